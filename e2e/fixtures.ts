@@ -1,0 +1,50 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { buildServer, type StandIn } from '../server/app.ts';
+
+export interface StandInHandle {
+  url: string;
+  /** Calls the test-only control API of this worker's stand-in. */
+  control(path: string, body?: unknown, method?: 'POST' | 'DELETE'): Promise<unknown>;
+  /** The stand-in's state, for tests that seed or inspect rows directly. */
+  service: StandIn;
+}
+
+export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle }>({
+  // One stand-in per worker, so parallel workers never share state.
+  standIn: [
+    async ({}, use) => {
+      const service = await buildServer({ clientDir: resolve('dist'), control: true });
+      const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const control = async (path: string, body?: unknown, method: 'POST' | 'DELETE' = 'POST') => {
+        const res = await fetch(`${address}/__control/${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return res.json() as Promise<unknown>;
+      };
+      await use({ url: address, control, service });
+      await service.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  standInReset: [
+    async ({ standIn, page }, use) => {
+      // A fresh seed per test: no test sees another's writes.
+      await standIn.control('reset');
+      // Animations off: elements are clickable at once and screenshots are stable.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      // A fixed wall clock: dates shown (today, periods, "x minutes ago") do not move between runs.
+      await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+02:00'));
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export type { Page };

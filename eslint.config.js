@@ -1,0 +1,117 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import noLiteralUiText from './eslint-rules/no-literal-ui-text.js';
+
+const local = { rules: { 'no-literal-ui-text': noLiteralUiText } };
+
+/** Raw platform calls allowed only inside the layer that wraps them. */
+const platformWrapped = [
+  { name: 'fetch', message: 'Use the request pipeline (services/api_client).' },
+  { name: 'localStorage', message: 'Use the PreferenceStore (util/preference_store.ts).' },
+  { name: 'sessionStorage', message: 'Use the PreferenceStore (util/preference_store.ts).' },
+  { name: 'indexedDB', message: 'Use the offline store or the secure storage layer.' },
+  { name: 'XMLHttpRequest', message: 'Use the request pipeline (services/api_client).' },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks, local },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      eqeqeq: ['error', 'smart'],
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'server/**/*.ts'],
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['eslint-rules/**/*.js', 'eslint.config.js', 'scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'off' },
+  },
+  // The product: visible texts only through the catalogues, platform calls only through their layer.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'local/no-literal-ui-text': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test_setup.ts',
+      'src/util/preference_store.ts',
+      'src/services/api_client/http/**',
+      'src/security/secure_storage*.ts',
+      'src/offline/local_store*.ts',
+      'src/util/outside_fetch.ts',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', ...platformWrapped],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Use openUrl (util/url_opener.ts).' },
+        { object: 'window', property: 'localStorage', message: 'Use the PreferenceStore.' },
+        { object: 'window', property: 'fetch', message: 'Use the request pipeline.' },
+        { object: 'globalThis', property: 'fetch', message: 'Use the request pipeline.' },
+        { object: 'navigator', property: 'credentials', message: 'Use the passkey bridge.' },
+      ],
+    },
+  },
+  // Layers that only point down.
+  {
+    files: ['src/util/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'util/ and models/ hold no React.' },
+            { group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/offline/**'], message: 'util/ and models/ only point down.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/local_export/generators/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/services/**', '**/screens/**', '**/widgets/**', 'react', 'react-dom'], message: 'Generators are pure.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}', 'src/offline/**/*.{ts,tsx}', 'src/l10n/**/*.ts', 'src/theme/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/**'], message: 'Services never import screens.' }] },
+      ],
+    },
+  },
+);

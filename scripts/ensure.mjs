@@ -1,0 +1,65 @@
+// Installs what a fresh clone lacks: npm packages, and Chromium for the browser tests.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+  return r.status ?? 1;
+}
+
+/** `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureNodeModules() {
+  const nm = join(root, 'node_modules');
+  const lock = join(root, 'package-lock.json');
+  const marker = join(nm, '.package-lock.json');
+  const stale = existsSync(marker) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000;
+  if (existsSync(nm) && existsSync(marker) && !stale) return;
+  console.log(stale ? 'package-lock.json changed: reinstalling packages…' : 'Installing npm packages…');
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    console.error('npm ci failed.');
+    process.exit(1);
+  }
+}
+
+function which(name) {
+  try {
+    return execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '';
+  }
+}
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const p = which(name);
+    if (p) return p;
+  }
+  return '';
+}
+
+/** Finds Chromium; installs it (with its driver) from Debian's packages when absent and running as root. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && which('apt-get')) {
+    console.log('Installing Chromium and its driver from Debian packages…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', 'chromium', 'chromium-driver', 'fonts-dejavu-core'], { env });
+    found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      'Chromium was not found. Install it (Debian: apt-get install chromium chromium-driver) ' +
+        'or set CHROMIUM_PATH to its executable, then run npm test again.',
+    );
+    process.exit(1);
+  }
+  return found;
+}

@@ -1,0 +1,23 @@
+// `npm test`: install what is missing, then typecheck, lint, unit tests, one build, end-to-end tests.
+import { ensureChromium, ensureNodeModules, run } from './ensure.mjs';
+
+ensureNodeModules();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const bin = (name) => `node_modules/.bin/${name}`;
+
+const steps = [
+  ['typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['unit', bin('vitest'), ['run']],
+  ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['e2e', bin('playwright'), ['test']],
+];
+
+for (const [name, cmd, args] of steps) {
+  const started = Date.now();
+  console.log(`\n=== ${name} ===`);
+  const status = run(cmd, args, { env });
+  console.log(`=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  if (status !== 0) process.exit(status);
+}

@@ -1,0 +1,96 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ServiceContext } from './context.ts';
+import { FaultTable, type Fault } from './faults.ts';
+import { routeModules } from './routes/index.ts';
+import { seeders } from './seed/index.ts';
+import { Store } from './store.ts';
+
+export interface ServerOptions {
+  /** Folder of the built client to serve beside the API; none serves the API only. */
+  clientDir?: string | null;
+  /** Start with an empty store instead of the demo firm. */
+  empty?: boolean;
+  /** Enables the test-only control API under "/__control". */
+  control?: boolean;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/v1/')) return;
+    const path = request.url.slice(3).split('?')[0] ?? '';
+    const fault = ctx.faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status) {
+      return reply
+        .code(fault.status)
+        .headers(fault.headers ?? {})
+        .send(fault.body ?? { message: `Injected fault ${fault.status}` });
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      for (const register of routeModules) register(api, ctx);
+    },
+    { prefix: '/v1' },
+  );
+
+  if (options.control) {
+    app.post('/__control/reset', async () => {
+      ctx.store.reset();
+      ctx.faults.clear();
+      return { ok: true };
+    });
+    app.post<{ Body: { set?: string | number; advanceMs?: number; reset?: boolean } }>(
+      '/__control/clock',
+      async (request) => {
+        const { set, advanceMs, reset } = request.body ?? {};
+        if (reset) ctx.store.clock.reset();
+        if (set !== undefined) ctx.store.clock.set(typeof set === 'number' ? set : Date.parse(set));
+        if (advanceMs) ctx.store.clock.advance(advanceMs);
+        return { now: ctx.store.nowIso() };
+      },
+    );
+    app.post<{ Body: Fault }>('/__control/faults', async (request) => {
+      ctx.faults.add(request.body);
+      return { ok: true };
+    });
+    app.delete('/__control/faults', async () => {
+      ctx.faults.clear();
+      return { ok: true };
+    });
+  }
+
+  const clientDir = options.clientDir === undefined ? resolve('dist') : options.clientDir;
+  if (clientDir && existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+    // The client has no URL routes of its own: every other GET gets the application page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/v1/') && !request.url.startsWith('/__')) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'not_found', message: 'Not found' }));
+  }
+
+  return { app, ctx };
+}

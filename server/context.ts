@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { FaultTable } from './faults.ts';
+import type { Store } from './store.ts';
+
+/** What every route module receives: the shared store and the fault table. */
+export interface ServiceContext {
+  store: Store;
+  faults: FaultTable;
+}
+
+/** A route module registers its endpoints on the "/v1" scope. */
+export type RouteModule = (api: FastifyInstance, ctx: ServiceContext) => void;

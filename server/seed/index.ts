@@ -1,0 +1,4 @@
+import type { Seeder } from '../store.ts';
+
+/** Seeders of the demo firm, in the order they run; each feature adds its own. */
+export const seeders: readonly Seeder[] = [];

@@ -1,0 +1,43 @@
+/**
+ * Build-time settings. Production builds set them through VITE_ULVO_* variables; every other build
+ * talks to the stand-in service that serves the client on the same origin.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function sameOrigin(): string {
+  return globalThis.location?.origin ?? 'http://127.0.0.1:5180';
+}
+
+export const BuildConfig = {
+  /** Address of the service (without "/v1"): the client's server address when "ulvotallo.api_url" is absent. */
+  get productionApiUrl(): string {
+    return env.VITE_ULVO_API_URL || sameOrigin();
+  },
+  /** Site that publishes the update feed and the installers. */
+  get downloadSite(): string {
+    return env.VITE_ULVO_DOWNLOAD_SITE || `${sameOrigin()}/downloads`;
+  },
+  /** Documentation site of the help centre. */
+  get helpSite(): string {
+    return env.VITE_ULVO_HELP_SITE || `${sameOrigin()}/help-site`;
+  },
+  /** Public map tiles for the sign-in map ({z}/{x}/{y} template). */
+  get mapTiles(): string {
+    return env.VITE_ULVO_MAP_TILES || `${sameOrigin()}/tiles/{z}/{x}/{y}.png`;
+  },
+  /** The two public IP-lookup services: address, then country. */
+  get ipLookupUrls(): readonly [string, string] {
+    return [
+      env.VITE_ULVO_IP_LOOKUP_1 || `${sameOrigin()}/outside/ip`,
+      env.VITE_ULVO_IP_LOOKUP_2 || `${sameOrigin()}/outside/ip-country`,
+    ];
+  },
+  /** Address of the service's endpoint for AI assistants. */
+  get assistantEndpoint(): string {
+    return env.VITE_ULVO_ASSISTANT_URL || `${sameOrigin()}/mcp`;
+  },
+  /** True for builds made for the production service. */
+  get isProduction(): boolean {
+    return Boolean(env.VITE_ULVO_API_URL);
+  },
+};

@@ -1,0 +1,94 @@
+import type { PreferenceStore } from '../util/preference_store.ts';
+import { ValueNotifier } from '../util/value_notifier.ts';
+
+export const MAIN_LANGUAGES = ['fr', 'nl', 'en', 'de'] as const;
+export const PHONE_LANGUAGES = ['it', 'es', 'pt'] as const;
+export const LOCALE_KEY = 'ulvotallo.locale';
+
+const NAMES: Readonly<Record<string, string>> = {
+  fr: 'Français',
+  nl: 'Nederlands',
+  en: 'English',
+  de: 'Deutsch',
+  it: 'Italiano',
+  es: 'Español',
+  pt: 'Português',
+};
+
+/** Reads the device's language in canonical form ("iw" becomes "he"), lower-case primary subtag. */
+export function deviceLanguage(): string {
+  const tag = globalThis.navigator?.language ?? 'fr';
+  try {
+    return new Intl.Locale(tag).maximize().language;
+  } catch {
+    return tag.split(/[-_]/)[0]?.toLowerCase() ?? 'fr';
+  }
+}
+
+/** The UI language of the whole process. */
+class AppLocaleImpl {
+  /** Current language code; "fr" until `init`. */
+  readonly code = new ValueNotifier<string>('fr');
+  /** Decided once at start-up; widens the offered languages to seven. */
+  phoneMode = false;
+  private store: PreferenceStore | null = null;
+
+  get available(): readonly string[] {
+    return this.phoneMode ? [...MAIN_LANGUAGES, ...PHONE_LANGUAGES] : MAIN_LANGUAGES;
+  }
+
+  private offered(code: string): boolean {
+    return this.available.includes(code);
+  }
+
+  /** Chooses the starting language: stored, else the device's when offered, else French. Never stores. */
+  async init(store: PreferenceStore, device: string = deviceLanguage()): Promise<void> {
+    this.store = store;
+    const stored = store.getString(LOCALE_KEY);
+    const next = stored !== null && this.offered(stored) ? stored : this.offered(device) ? device : 'fr';
+    this.code.value = next;
+    return Promise.resolve();
+  }
+
+  /**
+   * Changes the language. `user` is true when a person picked it; a language applied by the program
+   * (the profile's) never replaces a phone-only language that the person chose.
+   */
+  async set(code: string, { user = false }: { user?: boolean } = {}): Promise<void> {
+    if (!this.offered(code) || code === this.code.value) return;
+    if (!user && this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)) return;
+    this.code.value = code;
+    if (this.store) await this.store.setString(LOCALE_KEY, code);
+  }
+
+  /** Formatting tag: "fr_BE", "nl_BE", else the code itself. */
+  get intlTag(): string {
+    const c = this.code.value;
+    return c === 'fr' ? 'fr_BE' : c === 'nl' ? 'nl_BE' : c;
+  }
+
+  /** BCP 47 tag for `Intl` and the document's `lang`. */
+  get locale(): string {
+    const c = this.code.value;
+    return c === 'fr' ? 'fr-BE' : c === 'nl' ? 'nl-BE' : c;
+  }
+
+  get datePattern(): string {
+    const c = this.code.value;
+    return c === 'nl' ? 'dd-MM-yyyy' : c === 'de' ? 'dd.MM.yyyy' : 'dd/MM/yyyy';
+  }
+
+  nameOf(code: string): string {
+    return Object.hasOwn(NAMES, code) ? (NAMES[code] as string) : code;
+  }
+
+  /** Forgets the store and returns to French; for tests. */
+  resetForTest(): void {
+    this.store = null;
+    this.phoneMode = false;
+    this.code.value = 'fr';
+  }
+}
+
+export const AppLocale = new AppLocaleImpl();
+export type { AppLocaleImpl };
