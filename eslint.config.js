@@ -52,7 +52,8 @@ export default tseslint.config(
   // The product: visible texts only through the catalogues, platform calls only through their layer.
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    // The gallery is a developer tool that production builds leave out.
+    ignores: ['src/**/*.test.tsx', 'src/gallery/**'],
     rules: { 'local/no-literal-ui-text': 'error' },
   },
   {

@@ -1,6 +1,7 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UlvotalloApp } from './app.tsx';
+import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 
@@ -9,9 +10,14 @@ async function main(): Promise<void> {
   await AppLocale.init(prefs);
   const el = document.getElementById('root');
   if (!el) throw new Error('missing #root');
+  // The component gallery exists only outside production builds (the import is dropped there).
+  let Root: ComponentType = UlvotalloApp;
+  if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
+    Root = (await import('./gallery/gallery.tsx')).default;
+  }
   createRoot(el).render(
     <StrictMode>
-      <UlvotalloApp />
+      <Root />
     </StrictMode>,
   );
 }

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+
+/** One page of the component gallery (development and test builds only). */
+export interface GalleryPage {
+  /** Address fragment: "#gallery/<id>". */
+  id: string;
+  /** Shown in the gallery's index; the gallery is a developer tool, so titles are not catalogue texts. */
+  title: string;
+  load: () => Promise<{ default: ComponentType }>;
+}
+
+/** Each design-system family adds its page here. */
+export const galleryPages: GalleryPage[] = [];
