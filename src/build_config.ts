@@ -17,6 +17,10 @@ export const BuildConfig = {
   get downloadSite(): string {
     return env.VITE_ULVO_DOWNLOAD_SITE || `${sameOrigin()}/downloads`;
   },
+  /** The product's public web site (sign-up pages per language, "<site>/<code>"). */
+  get publicSite(): string {
+    return (env.VITE_ULVO_PUBLIC_SITE || `${sameOrigin()}/site`).replace(/\/+$/, '');
+  },
   /** Documentation site of the help centre. */
   get helpSite(): string {
     return env.VITE_ULVO_HELP_SITE || `${sameOrigin()}/help-site`;

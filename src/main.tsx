@@ -1,27 +1,83 @@
-import { StrictMode, type ComponentType } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UlvotalloApp } from './app.tsx';
-import { GridLayoutStore } from './grid/grid_model.ts';
 import { BuildConfig } from './build_config.ts';
+import { GridLayoutStore } from './grid/grid_model.ts';
 import { AppLocale } from './l10n/app_locale.ts';
+import { phoneModeFor } from './mobile/mobile_mode.ts';
+import type { RootClient } from './root_client.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
+import { ValueNotifier } from './util/value_notifier.ts';
 
-async function main(): Promise<void> {
-  const prefs = openPreferenceStore();
-  await AppLocale.init(prefs);
-  GridLayoutStore.attach(prefs);
-  const el = document.getElementById('root');
-  if (!el) throw new Error('missing #root');
-  // The component gallery exists only outside production builds (the import is dropped there).
-  let Root: ComponentType = UlvotalloApp;
-  if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
-    Root = (await import('./gallery/gallery.tsx')).default;
-  }
-  createRoot(el).render(
-    <StrictMode>
-      <Root />
-    </StrictMode>,
-  );
+/**
+ * Holds the root's place until the server client lands: never signed in, nothing to read. Replaced by
+ * `ApiClient.create()` at step 12.
+ */
+function signedOutStandIn(): RootClient {
+  return {
+    signedIn: new ValueNotifier(false),
+    passwordChangeRequired: new ValueNotifier(false),
+    onUnauthorized: null,
+    currentUser: null,
+    me: () => Promise.reject(new Error('no server client')),
+    logout: () => Promise.resolve(),
+  };
 }
 
-void main();
+/**
+ * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps
+ * read what earlier ones stored (the language before any text, the preference store before every service
+ * that keeps settings, the offline hub before the client that attaches to it). Each later service inserts
+ * its step at its number below.
+ */
+async function main(launchArgs: readonly string[]): Promise<void> {
+  // 1. UI bindings: the document and the window exist once this module runs.
+  const host = document.getElementById('root');
+  if (!host) throw new Error('missing #root');
+
+  // 2. Start collecting start-up links (SsoLink.start(launchArgs)); joined at step 13, not awaited here.
+  void launchArgs;
+  const linksTaken: Promise<void> = Promise.resolve();
+
+  // 3. Phone mode, decided once for the whole run.
+  AppLocale.phoneMode = phoneModeFor();
+
+  // 4. Date symbols and patterns of the offered locales: `Intl` carries them, nothing to load.
+
+  // 5. The one preference store of the process, handed to every service below.
+  const prefs = openPreferenceStore();
+
+  // 6. The UI language; from here on every text lookup uses it.
+  await AppLocale.init(prefs);
+
+  // 7. Saved phone accounts: await AccountStore.load({ prefs }).
+
+  // 8. Appearance preferences: await AppPreferences.init(prefs). The grids' remembered layouts share the store.
+  GridLayoutStore.attach(prefs);
+
+  // 9. Remote switches: RemoteAppConfig.start(prefs), not awaited.
+
+  // 10. Minimised forms and the installed version: await SheetDock.load(prefs);
+  //     await AppUpdate.loadInstalledVersion().
+
+  // 11. Offline hub: await OfflineHub.bootstrap(prefs); on any failure (thrown at once or through its
+  //     promise) OfflineHub.instance stays absent and the run works online only, without a message.
+
+  // 12. The server client (ApiClient.create()); then ApiClientDemo.initDemo(client), which removes a demo
+  //     token left by an earlier run so that no run starts inside a demo; then MobileCapture.signIn().
+  const client = signedOutStandIn();
+  await prefs.remove('ulvotallo.demo_token');
+
+  // 13. A single-sign-on link given at launch is pending before the root's first build.
+  await linksTaken;
+
+  // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
+  let root: ReactNode = <UlvotalloApp client={client} />;
+  if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
+    const Gallery = (await import('./gallery/gallery.tsx')).default;
+    root = <Gallery />;
+  }
+  createRoot(host).render(<StrictMode>{root}</StrictMode>);
+}
+
+void main([window.location.href]);

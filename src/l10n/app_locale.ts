@@ -15,13 +15,14 @@ const NAMES: Readonly<Record<string, string>> = {
   pt: 'Português',
 };
 
-/** Reads the device's language in canonical form ("iw" becomes "he"), lower-case primary subtag. */
+/** The device's language code in canonical form (old codes such as "iw" become "he"), without region. */
 export function deviceLanguage(): string {
-  const tag = globalThis.navigator?.language ?? 'fr';
+  const tag = globalThis.navigator?.language ?? '';
   try {
-    return new Intl.Locale(tag).maximize().language;
+    return new Intl.Locale(tag).language;
   } catch {
-    return tag.split(/[-_]/)[0]?.toLowerCase() ?? 'fr';
+    // Not a valid tag (or empty): keep its first subtag, which can only match an offered code by chance.
+    return tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
   }
 }
 

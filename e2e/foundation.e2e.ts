@@ -1,0 +1,75 @@
+import { expect, test, type Page } from './fixtures.ts';
+
+/** The language picker of the top bar. */
+class LanguageMenuModel {
+  constructor(private readonly page: Page) {}
+
+  /** Opens the menu from its button, whose name is "Language" in the current language. */
+  async open(currentLabel: string): Promise<void> {
+    await this.page.getByRole('button', { name: currentLabel }).click();
+    await expect(this.page.getByRole('menu')).toBeVisible();
+  }
+
+  languages() {
+    return this.page.getByRole('menuitemradio');
+  }
+
+  async pick(name: string): Promise<void> {
+    await this.page.getByRole('menuitemradio', { name }).click();
+    await expect(this.page.getByRole('menu')).toBeHidden();
+  }
+}
+
+const SIGNED_OUT_FR = 'La connexion n’est pas encore disponible dans cette version.';
+
+test('starts on the stand-in with the signed-out home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(SIGNED_OUT_FR)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr-BE');
+});
+
+test('switching the language re-renders the texts and is kept for the next start', async ({ page }) => {
+  await page.goto('/');
+  const menu = new LanguageMenuModel(page);
+  await menu.open('Langue');
+  await expect(page.getByRole('menuitemradio', { name: 'Français' })).toHaveAttribute('aria-checked', 'true');
+  await menu.pick('English');
+  await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
+  await expect(page.getByText(SIGNED_OUT_FR)).toBeHidden();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  await page.reload();
+  await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
+  await menu.open('Language');
+  await menu.pick('Deutsch');
+  await expect(page.getByText('Die Anmeldung ist in dieser Version noch nicht verfügbar.')).toBeVisible();
+});
+
+test('a desktop window offers the four main languages', async ({ page }) => {
+  await page.goto('/');
+  const menu = new LanguageMenuModel(page);
+  await menu.open('Langue');
+  await expect(menu.languages()).toHaveText(['FRFrançais', 'NLNederlands', 'ENEnglish', 'DEDeutsch']);
+});
+
+test.describe('on a phone', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+
+  test('offers the seven languages, and an Italian pick re-renders in Italian', async ({ page }) => {
+    await page.goto('/');
+    const menu = new LanguageMenuModel(page);
+    await menu.open('Langue');
+    await expect(menu.languages()).toHaveCount(7);
+    await expect(menu.languages().last()).toHaveText(/Português/);
+    await menu.pick('Italiano');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    // Texts without an Italian translation come in English.
+    await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
+  });
+});

@@ -1,0 +1,136 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  AppLockGate,
+  UlvotalloApp,
+  appLocked,
+  homeFor,
+  initRoot,
+  type RootClient,
+  type RootUser,
+} from './app.tsx';
+import { DemoMode } from './demo/demo_mode.ts';
+import { AppLocale } from './l10n/app_locale.ts';
+import { RootNavigator } from './root_navigator.ts';
+import { ValueNotifier } from './util/value_notifier.ts';
+
+class FakeClient implements RootClient {
+  readonly signedIn = new ValueNotifier(false);
+  readonly passwordChangeRequired = new ValueNotifier(false);
+  onUnauthorized: (() => void) | null = null;
+  currentUser: RootUser | null = null;
+  meCalls = 0;
+  me(): Promise<RootUser> {
+    this.meCalls += 1;
+    return Promise.resolve({ name: 'Anne Peeters', email: 'anne@ex.be' });
+  }
+  logout(): Promise<void> {
+    this.signedIn.value = false;
+    return Promise.resolve();
+  }
+}
+
+describe('home switch', () => {
+  it.each([
+    // signed in, password change, demo, phone → kind, key
+    [false, true, false, false, 'login', 'login'],
+    [false, false, true, true, 'mobile-login', 'mobile-login'],
+    [true, true, false, true, 'password-change', 'password-change'],
+    [true, true, true, false, 'companies', 'companies-demo-true'],
+    [true, true, true, true, 'mobile-root', 'mobile-demo-true'],
+    [true, false, false, false, 'companies', 'companies-demo-false'],
+    [true, false, false, true, 'mobile-root', 'mobile-demo-false'],
+  ])(
+    'signed in %s, change %s, demo %s, phone %s → %s',
+    (signedIn, passwordChangeRequired, demo, phone, kind, key) => {
+      expect(homeFor({ signedIn, passwordChangeRequired, demo, phone })).toEqual({ kind, key });
+    },
+  );
+});
+
+describe('UlvotalloApp', () => {
+  beforeEach(() => {
+    AppLocale.resetForTest();
+    DemoMode.resetForTest();
+  });
+
+  it('shows the signed-out home and re-renders it in a new language', async () => {
+    render(<UlvotalloApp client={new FakeClient()} />);
+    expect(await screen.findByText(/La connexion n’est pas encore disponible/)).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('fr-BE');
+    await act(() => AppLocale.set('nl', { user: true }));
+    expect(screen.getByText(/Aanmelden is in deze versie/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Taal' })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('nl-BE');
+  });
+
+  it('follows the session: the user’s name once signed in, the signed-out home after signing out', async () => {
+    const client = new FakeClient();
+    client.signedIn.value = true;
+    render(<UlvotalloApp client={client} />);
+    expect(await screen.findByText('Connecté en tant que Anne Peeters')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(await screen.findByText(/La connexion n’est pas encore disponible/)).toBeInTheDocument();
+  });
+
+  it('holds a signed-in user on the password change, except in a demo', async () => {
+    const client = new FakeClient();
+    client.signedIn.value = true;
+    client.passwordChangeRequired.value = true;
+    client.currentUser = { name: '', email: 'anne@ex.be' };
+    render(<UlvotalloApp client={client} />);
+    expect(await screen.findByText(/Vous devez changer votre mot de passe/)).toBeInTheDocument();
+    act(() => {
+      DemoMode.active.value = true;
+    });
+    expect(screen.getByText('Connecté en tant que anne@ex.be')).toBeInTheDocument();
+    expect(client.meCalls).toBe(0);
+  });
+});
+
+describe('root wiring', () => {
+  it('returns to the first route on a 401 and on a required password change, and unwires', () => {
+    const client = new FakeClient();
+    const navigator = new RootNavigator();
+    const undo = initRoot(client, navigator);
+    navigator.push({ build: () => null });
+    client.onUnauthorized?.();
+    expect(navigator.pages.value).toHaveLength(0);
+    navigator.push({ build: () => null });
+    client.passwordChangeRequired.value = true;
+    expect(navigator.pages.value).toHaveLength(0);
+    undo();
+    expect(client.onUnauthorized).toBeNull();
+    navigator.push({ build: () => null });
+    client.passwordChangeRequired.value = false;
+    client.passwordChangeRequired.value = true;
+    expect(navigator.pages.value).toHaveLength(1);
+  });
+});
+
+describe('AppLockGate', () => {
+  it('shows nothing until the lock state is known, then the lock screen until unlocked', async () => {
+    let answer: (enabled: boolean) => void = () => {};
+    const isLockEnabled = () => new Promise<boolean>((resolve) => (answer = resolve));
+    render(
+      <AppLockGate
+        isLockEnabled={isLockEnabled}
+        renderLockScreen={(unlock) => (
+          <button type="button" onClick={unlock}>
+            unlock
+          </button>
+        )}
+      >
+        <p>home</p>
+      </AppLockGate>,
+    );
+    expect(screen.queryByText('home')).toBeNull();
+    await act(async () => answer(true));
+    expect(appLocked.value).toBe(true);
+    expect(screen.queryByText('home')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'unlock' }));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(appLocked.value).toBe(false);
+  });
+});
