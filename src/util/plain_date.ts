@@ -10,8 +10,23 @@ export function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
 
+/** Days of a month; the month normalises as calendars do (0 is December of the year before, 13 January after). */
 export function daysInMonth(y: number, m: number): number {
-  return [31, isLeapYear(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1] ?? 30;
+  const total = y * 12 + (m - 1);
+  const year = Math.floor(total / 12);
+  const month = total - year * 12;
+  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month] as number;
+}
+
+/**
+ * Builds a date from parts that may overflow, as calendars normalise them: month 0 is December of the
+ * year before, day 0 the last day of the month before.
+ */
+export function normalisedDate(y: number, m: number, d: number): PlainDate {
+  const total = y * 12 + (m - 1);
+  const year = Math.floor(total / 12);
+  const first = plainDate(year, total - year * 12 + 1, 1) as PlainDate;
+  return d === 1 ? first : addDays(first, d - 1);
 }
 
 /** Builds a date from parts; null when the parts are not a real calendar day. */
@@ -96,4 +111,45 @@ export function maxDate(a: PlainDate, b: PlainDate): PlainDate {
 export function dateInZone(instant: Date | number, timeZone?: string): PlainDate {
   const f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
   return parsePlainDate(f.format(instant)) as PlainDate;
+}
+
+const TOKEN = /'[^']*'|y{4}|y{2}|M{1,4}|d{1,2}|E{3,4}/g;
+
+/**
+ * Formats a date with a pattern of the usual letters (dd, d, MM, M, MMM, MMMM, yyyy, yy, EEE, EEEE and
+ * quoted literals); names of months and weekdays come from `Intl` in the given locale ("fr_BE" or "fr-BE").
+ */
+export function formatPlainDate(date: PlainDate, pattern: string, locale: string): string {
+  const { year, month, day } = partsOf(date);
+  const tag = locale.replace(/_/g, '-');
+  const utc = Date.UTC(year, month - 1, day);
+  const name = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' }).format(utc);
+  return pattern.replace(TOKEN, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return String(year).padStart(4, '0');
+      case 'yy':
+        return String(year % 100).padStart(2, '0');
+      case 'MMMM':
+        return name({ month: 'long' });
+      case 'MMM':
+        return name({ month: 'short' });
+      case 'MM':
+        return String(month).padStart(2, '0');
+      case 'M':
+        return String(month);
+      case 'dd':
+        return String(day).padStart(2, '0');
+      case 'd':
+        return String(day);
+      case 'EEEE':
+        return name({ weekday: 'long' });
+      case 'EEE':
+        return name({ weekday: 'short' });
+      default:
+        // A quoted literal: '' stands for one quote.
+        return token.length === 2 ? "'" : token.slice(1, -1);
+    }
+  });
 }
