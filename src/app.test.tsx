@@ -13,6 +13,8 @@ import {
 import { DemoMode } from './demo/demo_mode.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { RootNavigator } from './root_navigator.ts';
+import { SsoLink } from './security/sso_link.ts';
+import { UtOpenLink } from './security/ut_open_link.ts';
 import { ValueNotifier } from './util/value_notifier.ts';
 
 class FakeClient implements RootClient {
@@ -89,6 +91,29 @@ describe('UlvotalloApp', () => {
   });
 });
 
+describe('links at the root', () => {
+  it('opens a single-sign-on link pending at launch above the lock screen', async () => {
+    SsoLink.pending.value = 'tok';
+    render(
+      <UlvotalloApp
+        client={new FakeClient()}
+        lock={{
+          isEnabled: () => Promise.resolve(true),
+          renderLockScreen: () => <p>locked</p>,
+          relockSignals: [],
+        }}
+        links={{
+          pages: { sso: (token) => ({ build: () => <p>sso {token}</p> }) },
+          handOverToDocuments: () => {},
+        }}
+      />,
+    );
+    expect(await screen.findByText('sso tok')).toBeInTheDocument();
+    expect(await screen.findByText('locked')).toBeInTheDocument();
+    expect(SsoLink.pending.value).toBeNull();
+  });
+});
+
 describe('root wiring', () => {
   it('returns to the first route on a 401 and on a required password change, and unwires', () => {
     const client = new FakeClient();
@@ -110,27 +135,61 @@ describe('root wiring', () => {
 });
 
 describe('AppLockGate', () => {
-  it('shows nothing until the lock state is known, then the lock screen until unlocked', async () => {
-    let answer: (enabled: boolean) => void = () => {};
-    const isLockEnabled = () => new Promise<boolean>((resolve) => (answer = resolve));
+  beforeEach(() => {
+    appLocked.value = false;
+    UtOpenLink.gateOpen.value = false;
+  });
+
+  function gate(isEnabled: () => Promise<boolean>, relock = new ValueNotifier(0)) {
+    let relocks = 0;
     render(
       <AppLockGate
-        isLockEnabled={isLockEnabled}
-        renderLockScreen={(unlock) => (
-          <button type="button" onClick={unlock}>
-            unlock
-          </button>
-        )}
+        lock={{
+          isEnabled,
+          relockSignals: [relock],
+          renderLockScreen: (unlock) => (
+            <button type="button" onClick={unlock}>
+              unlock
+            </button>
+          ),
+        }}
+        onRelock={() => (relocks += 1)}
       >
         <p>home</p>
       </AppLockGate>,
     );
+    return { relock, relocks: () => relocks };
+  }
+
+  it('shows nothing until the lock state is known, then the lock screen until unlocked', async () => {
+    let answer: (enabled: boolean) => void = () => {};
+    gate(() => new Promise<boolean>((resolve) => (answer = resolve)));
     expect(screen.queryByText('home')).toBeNull();
     await act(async () => answer(true));
-    expect(appLocked.value).toBe(true);
+    expect([appLocked.value, UtOpenLink.gateOpen.value]).toEqual([true, false]);
     expect(screen.queryByText('home')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'unlock' }));
     expect(screen.getByText('home')).toBeInTheDocument();
-    expect(appLocked.value).toBe(false);
+    expect([appLocked.value, UtOpenLink.gateOpen.value]).toEqual([false, true]);
+  });
+
+  it('opens the gate at once without a lock, and ignores re-lock signals then', async () => {
+    const g = gate(() => Promise.resolve(false));
+    expect(await screen.findByText('home')).toBeInTheDocument();
+    expect(UtOpenLink.gateOpen.value).toBe(true);
+    await act(async () => void (g.relock.value += 1));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(g.relocks()).toBe(0);
+  });
+
+  it('locks again when the window is hidden while the lock is set', async () => {
+    let enabled = false;
+    const g = gate(() => Promise.resolve(enabled));
+    expect(await screen.findByText('home')).toBeInTheDocument();
+    enabled = true;
+    await act(async () => void (g.relock.value += 1));
+    expect(screen.getByRole('button', { name: 'unlock' })).toBeInTheDocument();
+    expect(g.relocks()).toBe(1);
+    expect([appLocked.value, UtOpenLink.gateOpen.value]).toEqual([true, false]);
   });
 });

@@ -2,10 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DemoMode } from './demo/demo_mode.ts';
 import { InterimPasswordChange, InterimSignedIn, InterimSignedOut } from './interim_home.tsx';
 import { AppLocale } from './l10n/app_locale.ts';
-import { useIsPhoneApp } from './mobile/mobile_mode.ts';
-import { RootNavigator, RootNavigatorContext } from './root_navigator.ts';
+import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
-import { ValueNotifier } from './util/value_notifier.ts';
+import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
+import { RootNavigator, RootNavigatorContext } from './root_navigator.ts';
+import { UtOpenLink } from './security/ut_open_link.ts';
+import { UtPanelBridge } from './security/ut_panel_bridge.ts';
+import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { useValue } from './widgets/use_value.ts';
 import './app.css';
 
@@ -13,10 +16,6 @@ export { APP_TITLE, type RootClient, type RootUser } from './root_client.ts';
 
 /** True while the lock screen is shown; the device session opens no approval page meanwhile. */
 export const appLocked = new ValueNotifier<boolean>(false);
-
-function setAppLocked(locked: boolean): void {
-  appLocked.value = locked;
-}
 
 export type HomeKind = 'mobile-login' | 'login' | 'password-change' | 'mobile-root' | 'companies';
 
@@ -64,33 +63,70 @@ function HomeSwitch({ client }: { client: RootClient }) {
   }
 }
 
+/** The application lock as the gate uses it. */
+export interface AppLockWiring {
+  /** Whether the lock is set; false on any storage error, never rejects. */
+  isEnabled: () => Promise<boolean>;
+  /** The lock screen, given what to run once unlocked. */
+  renderLockScreen: (onUnlocked: () => void) => ReactNode;
+  /** Each notification asks whether to lock again (window hidden, the phone's re-lock counter). */
+  relockSignals: readonly Listenable[];
+}
+
+/** Until the application lock lands the gate never locks. */
+const noLock: AppLockWiring = {
+  isEnabled: () => Promise.resolve(false),
+  renderLockScreen: () => null,
+  relockSignals: [UtPanelBridge.windowHidden],
+};
+
 type LockState = 'unknown' | 'locked' | 'unlocked';
+
+// The gate is the only writer of these two process-wide values.
+function setGate(locked: boolean): void {
+  appLocked.value = locked;
+  UtOpenLink.gateOpen.value = !locked;
+}
 
 export interface AppLockGateProps {
   children: ReactNode;
-  /** Whether the application lock is set; false on any storage error, never rejects. */
-  isLockEnabled: () => Promise<boolean>;
-  /** The lock screen, given what to run once unlocked. */
-  renderLockScreen: (onUnlocked: () => void) => ReactNode;
+  lock: AppLockWiring;
+  /** Closes every page above the first route before locking again. */
+  onRelock: () => void;
 }
 
-/** Shows nothing until the lock state is known, then the lock screen or its child. */
-export function AppLockGate({ children, isLockEnabled, renderLockScreen }: AppLockGateProps) {
+/** Shows nothing until the lock state is known, then the lock screen or its child; locks again on a signal. */
+export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
   const [state, setState] = useState<LockState>('unknown');
+
   useEffect(() => {
     let shown = true;
-    void isLockEnabled().then((enabled) => {
-      setAppLocked(enabled);
+    const relock = async () => {
+      const enabled = await lock.isEnabled();
+      void UtPanelBridge.publishAppLock(enabled);
+      if (!enabled || !shown) return;
+      onRelock();
+      setGate(true);
+      setState('locked');
+    };
+    const offs = lock.relockSignals.map((signal) => signal.subscribe(() => void relock()));
+    void lock.isEnabled().then((enabled) => {
+      void UtPanelBridge.publishAppLock(enabled);
+      appLocked.value = enabled;
+      if (!enabled) UtOpenLink.gateOpen.value = true;
       if (shown) setState(enabled ? 'locked' : 'unlocked');
     });
     return () => {
       shown = false;
+      for (const off of offs) off();
     };
-  }, [isLockEnabled]);
+  }, [lock, onRelock]);
+
   if (state === 'unknown') return null;
+  // On a phone-sized window the phone's privacy cover wraps this once it lands.
   if (state === 'locked') {
-    return renderLockScreen(() => {
-      setAppLocked(false);
+    return lock.renderLockScreen(() => {
+      setGate(false);
       setState('unlocked');
     });
   }
@@ -102,7 +138,7 @@ function SplashChooser({ home }: { home: ReactNode }) {
   return home;
 }
 
-/** The root's wiring of the client and the process-wide listeners, in order; returns its undoing. */
+/** The root's wiring of the client, in order; returns its undoing. */
 export function initRoot(client: RootClient, navigator: RootNavigator): () => void {
   // 1. A session ended by the service (401) returns to the first route, where the sign-in screen shows.
   const onUnauthorized = () => navigator.popToFirst();
@@ -111,28 +147,35 @@ export function initRoot(client: RootClient, navigator: RootNavigator): () => vo
   const offPasswordChange = client.passwordChangeRequired.subscribe(() => {
     if (client.passwordChangeRequired.value) navigator.popToFirst();
   });
+  // 3. Signed out outside an account operation: the phone's saved-account store forgets the lost session
+  //    (AccountStore.sessionLost), once that store exists.
+  // 4. The device session (DeviceSession, created with the client and this navigator, started here and
+  //    stopped in the undoing), once it exists.
   return () => {
     offPasswordChange();
     if (client.onUnauthorized === onUnauthorized) client.onUnauthorized = null;
   };
 }
 
-const noLock = (): Promise<boolean> => Promise.resolve(false);
-const noLockScreen = (): ReactNode => null;
+/** What the link openers need besides the client; each screen adds its page when it lands. */
+export interface RootLinkWiring {
+  pages: LinkPages;
+  resolveMessenger?: MessengerResolver;
+  handOverToDocuments: (query: string | null, ubDocument: string | null) => void;
+}
+
+const noLinkScreens: RootLinkWiring = { pages: {}, handOverToDocuments: () => {} };
+
+const phoneWindowNow = () => MobileMode.isPhoneWindow(globalThis.innerWidth, globalThis.innerHeight);
 
 export interface UlvotalloAppProps {
   client: RootClient;
-  /** The application lock's switch; until the lock exists the application is never locked. */
-  isLockEnabled?: () => Promise<boolean>;
-  renderLockScreen?: (onUnlocked: () => void) => ReactNode;
+  lock?: AppLockWiring;
+  links?: RootLinkWiring;
 }
 
 /** The root view: holds the one client, re-renders everything on a language change, and shows the home. */
-export function UlvotalloApp({
-  client,
-  isLockEnabled = noLock,
-  renderLockScreen = noLockScreen,
-}: UlvotalloAppProps) {
+export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: UlvotalloAppProps) {
   const code = useValue(AppLocale.code);
   const [navigator] = useState(() => new RootNavigator());
   const pages = useValue(navigator.pages);
@@ -147,11 +190,28 @@ export function UlvotalloApp({
 
   useEffect(() => initRoot(client, navigator), [client, navigator]);
 
+  // 5.–7. The link openers, with one run after the first frame for links pending at launch.
+  useEffect(
+    () =>
+      startLinkOpeners({
+        signedIn: client.signedIn,
+        navigator,
+        pages: links.pages,
+        resolveMessenger: links.resolveMessenger,
+        handOverToDocuments: links.handOverToDocuments,
+        isPhone: phoneWindowNow,
+        publishSession: (authenticated) => void UtPanelBridge.publishSession(authenticated),
+      }),
+    [client, navigator, links],
+  );
+
+  const [popToFirst] = useState(() => () => navigator.popToFirst());
+
   return (
     <RootNavigatorContext.Provider value={navigator}>
       <div className="ulvo-root">
         <div className="ulvo-root__route" inert={pages.length > 0}>
-          <AppLockGate isLockEnabled={isLockEnabled} renderLockScreen={renderLockScreen}>
+          <AppLockGate lock={lock} onRelock={popToFirst}>
             <SplashChooser home={<HomeSwitch client={client} />} />
           </AppLockGate>
         </div>
