@@ -207,6 +207,8 @@ export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: U
 
   const [popToFirst] = useState(() => () => navigator.popToFirst());
 
+  // Outermost first: the client for every screen (Api), this language-bound render, the appearance state
+  // with its themes, then the phone frame and the app shell around every route, once each of them exists.
   return (
     <RootNavigatorContext.Provider value={navigator}>
       <div className="ulvo-root">
