@@ -10,4 +10,6 @@ export interface GalleryPage {
 }
 
 /** Each design-system family adds its page here. */
-export const galleryPages: GalleryPage[] = [];
+export const galleryPages: GalleryPage[] = [
+  { id: 'controls-dialogs', title: 'Dialogs, sheets and pages', load: () => import('./controls_dialogs.tsx') },
+];

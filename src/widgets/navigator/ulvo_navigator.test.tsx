@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { UlvoBlurPolicy } from './blur_policy.ts';
+import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, type UlvoRoute } from './ulvo_navigator.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
+
+function route(label: string, opts: Partial<UlvoRoute<string>> = {}): UlvoRoute<string> {
+  return {
+    kind: 'dialog',
+    barrierDismissible: true,
+    exitMs: 0,
+    render: () => <Body label={label} />,
+    ...opts,
+  };
+}
+
+function Body({ label }: { label: string }) {
+  const close = useCloseRoute();
+  const current = useIsCurrentRoute();
+  return (
+    <div role="dialog" aria-label={label} data-current={current}>
+      <button type="button" onClick={() => close(`${label}-value`)}>
+        close {label}
+      </button>
+      <button type="button">second {label}</button>
+    </div>
+  );
+}
+
+function mount(nav: UlvoNavigatorController) {
+  const box: { ctx: UlvoContext | null } = { ctx: null };
+  function Grab() {
+    const ctx = useUlvoContext();
+    useEffect(() => {
+      box.ctx = ctx;
+    });
+    const current = useIsCurrentRoute();
+    return (
+      <button type="button" data-current={current}>
+        opener
+      </button>
+    );
+  }
+  render(
+    <UlvoNavigatorHost root controller={nav}>
+      <Grab />
+    </UlvoNavigatorHost>,
+  );
+  return () => box.ctx as UlvoContext;
+}
+
+afterEach(() => UlvoBlurPolicy.resetForTest());
+
+describe('UlvoNavigatorController', () => {
+  it('resolves push with the popped value, a dismissal with undefined, and returns focus to the opener', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.push(route('a'));
+    });
+    expect(opener.dataset.current).toBe('false');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'close a' })).toHaveFocus());
+    fireEvent.click(screen.getByRole('button', { name: 'close a' }));
+    await expect(result).resolves.toBe('a-value');
+    await waitFor(() => expect(opener).toHaveFocus());
+    expect(opener.dataset.current).toBe('true');
+
+    act(() => {
+      result = nav.push(route('b'));
+    });
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'b' }), { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps a non-dismissible route on Escape and lets a guard refuse', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    act(() => void nav.push(route('fixed', { barrierDismissible: false })));
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'fixed' }), { key: 'Escape' });
+    expect(nav.stack).toHaveLength(1);
+    act(() => void nav.pop());
+
+    let allow = false;
+    function Guarded() {
+      usePopGuard(() => allow);
+      return <div role="dialog" aria-label="guarded" />;
+    }
+    act(() => void nav.push(route('g', { render: () => <Guarded /> })));
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    allow = true;
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect(nav.stack).toHaveLength(0);
+  });
+
+  it('wraps Tab inside the top modal and marks only it as current', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    act(() => void nav.push(route('one')));
+    act(() => void nav.push(route('two')));
+    expect(screen.getByRole('dialog', { name: 'two' }).dataset.current).toBe('true');
+    expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: 'two' }).closest('[inert]')).toBeNull();
+    const second = screen.getByRole('button', { name: 'second two' });
+    second.focus();
+    fireEvent.keyDown(second, { key: 'Tab' });
+    expect(screen.getByRole('button', { name: 'close two' })).toHaveFocus();
+  });
+
+  it('pops the top route on browser Back and ignores the Back it causes itself', async () => {
+    const entries: unknown[] = [];
+    const fakeHistory = {
+      pushState: (s: unknown) => entries.push(s),
+      back: () => {
+        entries.pop();
+        setTimeout(() => nav.handleBack(), 0);
+      },
+    } as unknown as History;
+    const nav = new UlvoNavigatorController(true, fakeHistory);
+    mount(nav);
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = nav.push(route('p1', { kind: 'page' }));
+      void nav.push(route('p2', { kind: 'page' }));
+    });
+    expect(entries).toHaveLength(2);
+    act(() => void nav.pop('x')); // programmatic: history follows, nothing else pops
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(nav.stack.map((e) => e.id)).toHaveLength(1);
+    entries.pop();
+    act(() => nav.handleBack()); // the user's Back
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(0);
+  });
+
+  it('pops named routes and counts a dialog opened from a dialog as nested', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    const ctx = mount(nav);
+    act(() => void nav.push(route('home-page', { kind: 'page', name: 'company' })));
+    act(() => void showUlvoDialog(ctx(), () => <div role="dialog" aria-label="d1" />));
+    expect(UlvoBlurPolicy.openCount).toBe(1);
+    act(() => void showUlvoDialog(ctx(), () => <div role="dialog" aria-label="d2" />));
+    expect(UlvoBlurPolicy.openCount).toBe(2);
+    act(() => nav.popUntilNamed('company'));
+    expect(nav.current?.name).toBe('company');
+    await waitFor(() => expect(UlvoBlurPolicy.openCount).toBe(0));
+  });
+});

@@ -1,0 +1,455 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { useValue } from '../use_value.ts';
+import './ulvo_navigator.css';
+
+export type RouteKind = 'page' | 'dialog' | 'general' | 'sheet' | 'popup';
+/** entering: first frame (start of the entrance); shown; exiting: popped, running its exit. */
+export type RoutePhase = 'entering' | 'shown' | 'exiting';
+
+/** One screen-sized layer of a navigator. `T` is the value its `push` resolves with. */
+export interface UlvoRoute<T = unknown> {
+  readonly kind: RouteKind;
+  /** Named routes can be found again (`popUntilNamed`). */
+  readonly name?: string;
+  /** Escape, browser Back and a tap outside close it. */
+  readonly barrierDismissible: boolean;
+  /** How long the exit runs before the layer is removed (and disposed). */
+  readonly exitMs: number;
+  /** Draws the layer; `close` is a dismissal (no result), honouring the route's guard. */
+  render(props: RouteRenderProps): ReactNode;
+  /** Called once when pushed and once when removed after its exit. */
+  install?(): void;
+  dispose?(): void;
+  /** Phantom: keeps `T` in the type. */
+  readonly __result?: T;
+}
+
+export interface RouteRenderProps {
+  readonly phase: RoutePhase;
+  readonly entry: RouteEntry;
+  /** Close without a result, if the route may close (guards, barrier rule). */
+  readonly dismiss: () => void;
+}
+
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export class RouteEntry {
+  readonly phase: ValueNotifier<RoutePhase>;
+  guard: PopGuard | null = null;
+  historyPushed = false;
+  popped = false;
+
+  constructor(
+    readonly id: number,
+    readonly route: UlvoRoute,
+    readonly navigator: UlvoNavigatorController,
+    readonly resolve: (value: unknown) => void,
+    readonly opener: HTMLElement | null,
+  ) {
+    this.phase = new ValueNotifier<RoutePhase>('entering');
+  }
+
+  get name(): string | undefined {
+    return this.route.name;
+  }
+
+  /** Installs the route's close guard; returns its remover. */
+  setGuard(guard: PopGuard): () => void {
+    this.guard = guard;
+    return () => {
+      if (this.guard === guard) this.guard = null;
+    };
+  }
+}
+
+export type NamedRouteBuilder = (args: unknown) => UlvoRoute;
+
+let nextId = 1;
+
+/**
+ * A stack of routes with promise results. The first "route" is the host's own child (home);
+ * `push` resolves with the value the route is popped with (undefined for a dismissal).
+ */
+export class UlvoNavigatorController {
+  /** Routes on screen, exiting ones included, bottom first. */
+  readonly rendered = new ValueNotifier<readonly RouteEntry[]>([]);
+  private readonly named = new Map<string, NamedRouteBuilder>();
+  private ignoreBack = 0;
+
+  constructor(
+    /** The root navigator takes part in the browser's history: Back pops its top route. */
+    readonly root: boolean = false,
+    private readonly history: History | null = null,
+  ) {}
+
+  /** Active routes (not exiting), bottom first. */
+  get stack(): readonly RouteEntry[] {
+    return this.rendered.value.filter((e) => !e.popped);
+  }
+
+  get current(): RouteEntry | null {
+    const s = this.stack;
+    return s.length ? (s[s.length - 1] as RouteEntry) : null;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  isCurrent(entry: RouteEntry | null): boolean {
+    return entry === this.current;
+  }
+
+  registerNamed(name: string, builder: NamedRouteBuilder): () => void {
+    this.named.set(name, builder);
+    return () => {
+      if (this.named.get(name) === builder) this.named.delete(name);
+    };
+  }
+
+  push<T>(route: UlvoRoute<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const active = typeof document !== 'undefined' ? document.activeElement : null;
+      const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+      const entry = new RouteEntry(nextId++, route as UlvoRoute, this, resolve as (v: unknown) => void, opener);
+      route.install?.();
+      if (this.history) {
+        this.history.pushState({ ulvoRoute: entry.id }, '');
+        entry.historyPushed = true;
+      }
+      this.rendered.value = [...this.rendered.value, entry];
+    });
+  }
+
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const builder = this.named.get(name);
+    if (!builder) return Promise.reject(new Error(`no route named ${name}`));
+    return this.push(builder(args) as UlvoRoute<T>);
+  }
+
+  /** Pops the top route with a value; false when there is none. */
+  pop(value?: unknown): boolean {
+    const top = this.current;
+    if (!top) return false;
+    this.finish(top, value, true);
+    return true;
+  }
+
+  /** Pops a given route (not necessarily the top one). */
+  removeRoute(entry: RouteEntry, value?: unknown): void {
+    if (entry.popped) return;
+    this.finish(entry, value, true);
+  }
+
+  /** Asks the top route whether it may close (its guard), then pops it without a result. */
+  async maybePop(): Promise<boolean> {
+    const top = this.current;
+    if (!top) return false;
+    if (top.guard) {
+      const ok = await top.guard();
+      if (!ok || top.popped) return false;
+    }
+    this.finish(top, undefined, true);
+    return true;
+  }
+
+  /** Pops routes from the top until `keep` holds for the current one (or none is left). */
+  popUntil(keep: (entry: RouteEntry) => boolean): void {
+    for (let top = this.current; top && !keep(top); top = this.current) this.finish(top, undefined, true);
+  }
+
+  popUntilNamed(name: string): void {
+    this.popUntil((e) => e.name === name);
+  }
+
+  /** Closes every route above the home. */
+  popToFirst(): void {
+    this.popUntil(() => false);
+  }
+
+  private finish(entry: RouteEntry, value: unknown, fromCode: boolean): void {
+    entry.popped = true;
+    entry.phase.value = 'exiting';
+    if (fromCode && entry.historyPushed && this.history) {
+      this.ignoreBack += 1;
+      this.history.back();
+    }
+    entry.historyPushed = false;
+    // Notify first so the layers below lose `inert` before focus goes back to the opener.
+    this.rendered.value = [...this.rendered.value];
+    entry.resolve(value);
+    const remove = () => {
+      this.rendered.value = this.rendered.value.filter((e) => e !== entry);
+      entry.route.dispose?.();
+    };
+    if (entry.route.exitMs > 0) setTimeout(remove, entry.route.exitMs);
+    else remove();
+    restoreFocus(entry);
+  }
+
+  /** Browser Back: pops the top route if it may close; otherwise puts the history entry back. */
+  handleBack(): void {
+    if (this.ignoreBack > 0) {
+      this.ignoreBack -= 1;
+      return;
+    }
+    const top = this.current;
+    if (!top || !top.historyPushed) return;
+    top.historyPushed = false;
+    const refuse = () => {
+      if (top.popped || !this.history) return;
+      this.history.pushState({ ulvoRoute: top.id }, '');
+      top.historyPushed = true;
+    };
+    if (!top.route.barrierDismissible && top.route.kind !== 'page') {
+      refuse();
+      return;
+    }
+    void (async () => {
+      if (top.guard && !(await top.guard())) {
+        refuse();
+        return;
+      }
+      if (!top.popped) this.finish(top, undefined, false);
+    })();
+  }
+}
+
+function restoreFocus(entry: RouteEntry): void {
+  const opener = entry.opener;
+  if (!opener) return;
+  // Wait for the render that removes `inert` from the layer below (a few frames at most).
+  let tries = 0;
+  const attempt = () => {
+    if (!opener.isConnected) return;
+    if (!opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    if (++tries < 10) setTimeout(attempt, 16);
+  };
+  setTimeout(attempt, 0);
+}
+
+const NavigatorContext = createContext<UlvoNavigatorController | null>(null);
+NavigatorContext.displayName = 'UlvoNavigator';
+const RootNavigatorContext = createContext<UlvoNavigatorController | null>(null);
+RootNavigatorContext.displayName = 'UlvoRootNavigator';
+const RouteContext = createContext<RouteEntry | null>(null);
+RouteContext.displayName = 'UlvoRoute';
+
+/** The nearest navigator. */
+export function useNavigator(): UlvoNavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside UlvoNavigatorHost');
+  return nav;
+}
+
+export function useMaybeNavigator(): UlvoNavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
+/** The outermost navigator, where modals are pushed. */
+export function useRootNavigator(): UlvoNavigatorController {
+  const nav = useContext(RootNavigatorContext);
+  if (!nav) throw new Error('useRootNavigator outside UlvoNavigatorHost');
+  return nav;
+}
+
+/** The route the calling component is drawn in; null in the home of the root navigator. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Whether the calling component's route is the topmost one of its navigator (the home counts as
+ * topmost while nothing is pushed). Shortcut scopes use it to act only in the current route.
+ */
+export function useIsCurrentRoute(): boolean {
+  const entry = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  const rendered = useValue(nav?.rendered ?? EMPTY);
+  if (!nav) return true;
+  const active = rendered.filter((e) => !e.popped);
+  if (entry === null || entry.navigator !== nav) return active.length === 0;
+  return active[active.length - 1] === entry;
+}
+
+const EMPTY = new ValueNotifier<readonly RouteEntry[]>([]);
+
+/** Lets the calling route refuse to close (unsaved forms ask first). */
+export function usePopGuard(guard: PopGuard | null): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(guard);
+  useLayoutEffect(() => {
+    ref.current = guard;
+  });
+  const active = guard !== null;
+  useEffect(() => {
+    if (!entry || !active) return;
+    return entry.setGuard(() => (ref.current ? ref.current() : true));
+  }, [entry, active]);
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  // Without layout (no boxes at all) every candidate counts; otherwise hidden ones are skipped.
+  const laidOut = root.getClientRects().length > 0;
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]') && (!laidOut || el.getClientRects().length > 0),
+  );
+}
+
+function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const phase = useValue(entry.phase);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const nav = entry.navigator;
+
+  // Start the entrance on the frame after the first paint, so that CSS transitions run.
+  useEffect(() => {
+    if (entry.phase.value !== 'entering') return;
+    let raf2 = 0;
+    const raf1 = requestAnimationFrame(() => {
+      raf2 = requestAnimationFrame(() => {
+        if (entry.phase.value === 'entering') entry.phase.value = 'shown';
+      });
+    });
+    return () => {
+      cancelAnimationFrame(raf1);
+      cancelAnimationFrame(raf2);
+    };
+  }, [entry]);
+
+  // Move the focus into the new layer unless something inside already took it.
+  useEffect(() => {
+    const el = layerRef.current;
+    if (!el || el.contains(document.activeElement)) return;
+    const auto = el.querySelector<HTMLElement>('[data-autofocus]');
+    const target = auto ?? el.querySelector<HTMLElement>('[data-route-focus]') ?? focusables(el)[0] ?? el;
+    target.focus({ preventScroll: true });
+  }, [entry]);
+
+  const dismiss = useMemo(
+    () => () => {
+      if (entry.popped || !nav.isCurrent(entry)) return;
+      void (async () => {
+        if (entry.guard && !(await entry.guard())) return;
+        if (!entry.popped) nav.removeRoute(entry);
+      })();
+    },
+    [entry, nav],
+  );
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (covered || entry.popped) return;
+    if (e.key === 'Escape' && !e.defaultPrevented) {
+      if (entry.route.barrierDismissible || entry.route.kind === 'popup') {
+        e.preventDefault();
+        e.stopPropagation();
+        dismiss();
+      }
+      return;
+    }
+    if (e.key === 'Tab' && entry.route.kind !== 'page') {
+      // Keep Tab inside the modal: wrap from the last control to the first and back.
+      const el = layerRef.current;
+      if (!el) return;
+      const list = focusables(el);
+      if (list.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const first = list[0] as HTMLElement;
+      const last = list[list.length - 1] as HTMLElement;
+      const activeEl = document.activeElement;
+      if (e.shiftKey && (activeEl === first || !el.contains(activeEl))) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (activeEl === last || !el.contains(activeEl))) {
+        e.preventDefault();
+        first.focus();
+      }
+    }
+  };
+
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        ref={layerRef}
+        className={`ulvo-route ulvo-route--${entry.route.kind}${nav.root ? ' ulvo-route--root' : ''}`}
+        data-phase={phase}
+        data-route-name={entry.route.name}
+        inert={covered || entry.popped}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {entry.route.render({ phase, entry, dismiss })}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export interface UlvoNavigatorHostProps {
+  /** The first route: what is shown with nothing pushed. */
+  children: ReactNode;
+  /** The outermost navigator: modals go here, and browser Back pops its top route. */
+  root?: boolean;
+  /** A navigator made by the owner, to reach it from outside the tree (the shell's root key). */
+  controller?: UlvoNavigatorController;
+}
+
+/** Draws a navigator: its home and every route above it, the covered ones inert. */
+export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNavigatorHostProps) {
+  const [own] = useState(
+    () => controller ?? new UlvoNavigatorController(root, root && typeof window !== 'undefined' ? window.history : null),
+  );
+  const nav = controller ?? own;
+  const rendered = useValue(nav.rendered);
+  const parentRoot = useContext(RootNavigatorContext);
+  const rootNav = root || !parentRoot ? nav : parentRoot;
+
+  useEffect(() => {
+    if (!nav.root) return;
+    const onPop = () => nav.handleBack();
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+
+  const active = rendered.filter((e) => !e.popped);
+  const top = active[active.length - 1] ?? null;
+  // A layer is covered when an active route is drawn above it; popups leave the layer below live for hover only.
+  const coveredIndex = (i: number) => rendered.slice(i + 1).some((e) => !e.popped);
+  const pageOnTop = active.some((e) => e.route.kind === 'page');
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <RootNavigatorContext.Provider value={rootNav}>
+        <div className={`ulvo-nav${nav.root ? ' ulvo-nav--root' : ''}`}>
+          <div
+            className="ulvo-nav__home"
+            inert={top !== null}
+            data-covered={pageOnTop ? 'page' : undefined}
+          >
+            <RouteContext.Provider value={null}>{children}</RouteContext.Provider>
+          </div>
+          {rendered.map((e, i) => (
+            <RouteLayer key={e.id} entry={e} covered={coveredIndex(i)} />
+          ))}
+        </div>
+      </RootNavigatorContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
