@@ -1,0 +1,287 @@
+import {
+  HttpFailure,
+  HttpResponse,
+  RequestOptions,
+  ResponseHeaders,
+  fillPath,
+  type HttpMethod,
+  type RequestInit,
+} from './request.ts';
+import { TransportError, type Transport, type TransportResponse } from './transport.ts';
+
+/** A request hook: hands the request on (possibly changed), answers it, or fails it. */
+export interface RequestHandler {
+  next(options: RequestOptions): void;
+  /** Answers at once: no further stage and no answer hook sees this request. */
+  resolve(response: HttpResponse): void;
+  /** Fails at once: the failure goes straight to the caller. */
+  reject(failure: HttpFailure): void;
+}
+
+/** An answer hook: hands the answer on, ends the chain with it, or turns it into a failure. */
+export interface ResponseHandler {
+  next(response: HttpResponse): void;
+  resolve(response: HttpResponse): void;
+  /** Sends the failure through the error hooks. */
+  reject(failure: HttpFailure): void;
+}
+
+/** An error hook: hands the failure on, answers in its place (e.g. after a repetition), or ends with it. */
+export interface ErrorHandler {
+  next(failure: HttpFailure): void;
+  resolve(response: HttpResponse): void;
+  reject(failure: HttpFailure): void;
+}
+
+/**
+ * One stage of the chain. Each hook must call exactly one method of its handler before the promise it
+ * returns settles; a second call throws, and a hook that ends without deciding fails the request.
+ */
+export interface Interceptor {
+  onRequest?(options: RequestOptions, handler: RequestHandler): void | Promise<void>;
+  onResponse?(response: HttpResponse, handler: ResponseHandler): void | Promise<void>;
+  onError?(failure: HttpFailure, handler: ErrorHandler): void | Promise<void>;
+}
+
+type Decision<N> =
+  | { kind: 'next'; value: N }
+  | { kind: 'resolve'; value: HttpResponse }
+  | { kind: 'reject'; value: HttpFailure };
+
+async function decide<I, N>(
+  request: RequestOptions,
+  input: I,
+  hook: (input: I, handler: { next(v: N): void; resolve(r: HttpResponse): void; reject(f: HttpFailure): void }) => void | Promise<void>,
+): Promise<Decision<N>> {
+  let decision: Decision<N> | null = null;
+  const once = (d: Decision<N>) => {
+    if (decision) throw new Error('an interceptor hook decided twice');
+    decision = d;
+  };
+  try {
+    await hook(input, {
+      next: (value) => once({ kind: 'next', value }),
+      resolve: (value) => once({ kind: 'resolve', value }),
+      reject: (value) => once({ kind: 'reject', value }),
+    });
+  } catch (error) {
+    if (decision) throw error;
+    return { kind: 'reject', value: error instanceof HttpFailure ? error : new HttpFailure('unknown', request, { error }) };
+  }
+  if (!decision) {
+    return { kind: 'reject', value: new HttpFailure('unknown', request, { message: 'An interceptor did not decide' }) };
+  }
+  return decision;
+}
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  headers?: Readonly<Record<string, string>>;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  transport: Transport;
+  /**
+   * Whether an address belongs to the service itself. The session header and the device headers are sent
+   * only there; by default an address under the base address (same origin, path prefix on a segment boundary).
+   */
+  isOwnAddress?: (url: string) => boolean;
+}
+
+/** True when `url` has the origin of `base` and its path lies under the base path on a segment boundary. */
+export function isUnder(url: string, base: string): boolean {
+  let u: URL;
+  let b: URL;
+  try {
+    u = new URL(url);
+    b = new URL(base);
+  } catch {
+    return false;
+  }
+  if (u.origin !== b.origin) return false;
+  const prefix = b.pathname.replace(/\/+$/, '');
+  return prefix === '' || u.pathname === prefix || u.pathname.startsWith(prefix + '/');
+}
+
+const SENSITIVE = (name: string) => {
+  const n = name.toLowerCase();
+  return n === 'authorization' || n.startsWith('x-device-');
+};
+
+/** The request pipeline: defaults, the ordered chain of stages and the transport. */
+export class HttpClient {
+  baseUrl: string;
+  /** Default headers; a change applies to requests started afterwards. */
+  readonly headers: Record<string, string>;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  readonly interceptors: Interceptor[] = [];
+  private readonly transport: Transport;
+  private readonly ownAddress: (url: string) => boolean;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.headers = { ...options.headers };
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+    this.transport = options.transport;
+    this.ownAddress = options.isOwnAddress ?? ((url) => isUnder(url, this.baseUrl));
+  }
+
+  isOwnAddress(url: string): boolean {
+    return this.ownAddress(url);
+  }
+
+  /** Builds the request from the defaults as they are now, then runs it through the chain. */
+  request(init: RequestInit): Promise<HttpResponse> {
+    let options: RequestOptions;
+    try {
+      options = this.options(init);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.fetch(options);
+  }
+
+  get(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse> {
+    return this.request({ ...init, path, method: 'GET' });
+  }
+
+  post(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse> {
+    return this.request({ ...init, path, method: 'POST' });
+  }
+
+  put(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse> {
+    return this.request({ ...init, path, method: 'PUT' });
+  }
+
+  patch(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse> {
+    return this.request({ ...init, path, method: 'PATCH' });
+  }
+
+  delete(path: string, init: Omit<RequestInit, 'path' | 'method'> = {}): Promise<HttpResponse> {
+    return this.request({ ...init, path, method: 'DELETE' });
+  }
+
+  options(init: RequestInit): RequestOptions {
+    const method: HttpMethod = init.method ?? 'GET';
+    return new RequestOptions({
+      method,
+      baseUrl: this.baseUrl,
+      path: fillPath(init.path, init.pathParams),
+      query: init.query ?? [],
+      headers: { ...this.headers, ...init.headers },
+      body: init.body,
+      responseType: init.responseType ?? 'json',
+      extras: init.extras ?? {},
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs: init.receiveTimeoutMs ?? this.receiveTimeoutMs,
+      sendTimeoutMs: init.sendTimeoutMs ?? null,
+      onSendProgress: init.onSendProgress ?? null,
+      signal: init.signal ?? null,
+    });
+  }
+
+  /**
+   * Runs a request through every stage: request hooks in order, the network, answer hooks in order; a
+   * failure anywhere after the request hooks goes through the error hooks in order. Stages may call this
+   * again with a copy of the request (a repetition runs the whole chain).
+   */
+  async fetch(initial: RequestOptions): Promise<HttpResponse> {
+    const stages = [...this.interceptors];
+    let options = initial;
+    for (const stage of stages) {
+      if (!stage.onRequest) continue;
+      const d = await decide<RequestOptions, RequestOptions>(options, options, (o, h) => stage.onRequest?.(o, h));
+      if (d.kind === 'resolve') return d.value;
+      if (d.kind === 'reject') throw d.value;
+      options = d.value;
+    }
+
+    let failure: HttpFailure;
+    try {
+      let response = await this.dispatch(options);
+      for (const stage of stages) {
+        if (!stage.onResponse) continue;
+        const d = await decide<HttpResponse, HttpResponse>(options, response, (r, h) => stage.onResponse?.(r, h));
+        if (d.kind === 'reject') throw d.value;
+        response = d.value;
+        if (d.kind === 'resolve') break;
+      }
+      return response;
+    } catch (e) {
+      failure = e instanceof HttpFailure ? e : new HttpFailure('unknown', options, { error: e });
+    }
+
+    for (const stage of stages) {
+      if (!stage.onError) continue;
+      const d = await decide<HttpFailure, HttpFailure>(options, failure, (f, h) => stage.onError?.(f, h));
+      if (d.kind === 'resolve') return d.value;
+      if (d.kind === 'reject') throw d.value;
+      failure = d.value;
+    }
+    throw failure;
+  }
+
+  private async dispatch(options: RequestOptions): Promise<HttpResponse> {
+    const url = options.uri;
+    const own = this.ownAddress(url);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.headers)) if (own || !SENSITIVE(k)) headers[k] = v;
+    let body: string | FormData | null = null;
+    if (options.isMultipart) {
+      body = options.body as FormData;
+    } else if (options.body !== undefined && options.body !== null) {
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+        headers['Content-Type'] = 'application/json';
+      }
+    }
+    let raw: TransportResponse;
+    try {
+      raw = await this.transport.send({
+        method: options.method,
+        url,
+        headers,
+        body,
+        responseType: options.responseType,
+        connectTimeoutMs: options.connectTimeoutMs,
+        receiveTimeoutMs: options.receiveTimeoutMs,
+        sendTimeoutMs: options.sendTimeoutMs,
+        onSendProgress: options.onSendProgress,
+        signal: options.signal,
+      });
+    } catch (e) {
+      if (e instanceof TransportError) throw new HttpFailure(e.kind, options, { error: e, message: e.message });
+      throw new HttpFailure('unknown', options, { error: e });
+    }
+    const response = new HttpResponse(
+      options,
+      raw.status,
+      new ResponseHeaders(raw.headers),
+      options.responseType === 'bytes' ? raw.body : decodeBody(raw.body),
+    );
+    if (raw.status < 200 || raw.status >= 300) throw new HttpFailure('badResponse', options, { response });
+    return response;
+  }
+}
+
+/** JSON when the body parses, else its text; null when empty. */
+export function decodeBody(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return null;
+  const text = new TextDecoder().decode(bytes);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** A byte body as JSON: null when it is not UTF-8 JSON. */
+export function decodeBytesAsJson(bytes: Uint8Array): unknown {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
