@@ -1,8 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { randomBytes } from 'node:crypto';
+
+/** Five lower-case letters and digits, fixed for one build unless the environment gives one. */
+function buildToken(): string {
+  const given = process.env.VITE_ULVO_BUILD_TOKEN;
+  if (given && /^[a-z0-9]{5}$/.test(given)) return given;
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(5), (b) => alphabet[b % alphabet.length]).join('');
+}
 
 export default defineConfig({
   plugins: [react()],
+  define: {
+    'import.meta.env.VITE_ULVO_BUILD_TOKEN': JSON.stringify(buildToken()),
+  },
   build: {
     outDir: 'dist',
     sourcemap: true,

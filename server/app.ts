@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
-import { routeModules } from './routes/index.ts';
+import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
 
@@ -51,6 +51,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     },
     { prefix: '/v1' },
   );
+  for (const register of outsideRouteModules) register(app, ctx);
 
   if (options.control) {
     app.post('/__control/reset', async () => {

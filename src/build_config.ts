@@ -29,11 +29,15 @@ export const BuildConfig = {
   get mapTiles(): string {
     return env.VITE_ULVO_MAP_TILES || `${sameOrigin()}/tiles/{z}/{x}/{y}.png`;
   },
-  /** The two public IP-lookup services: address, then country. */
+  /**
+   * The two public IP-lookup services: address, then country. A production build without them
+   * configured gets empty addresses, and the lookup stays off.
+   */
   get ipLookupUrls(): readonly [string, string] {
+    const standIn = !env.VITE_ULVO_API_URL;
     return [
-      env.VITE_ULVO_IP_LOOKUP_1 || `${sameOrigin()}/outside/ip`,
-      env.VITE_ULVO_IP_LOOKUP_2 || `${sameOrigin()}/outside/ip-country`,
+      env.VITE_ULVO_IP_LOOKUP_1 || (standIn ? `${sameOrigin()}/outside/ip` : ''),
+      env.VITE_ULVO_IP_LOOKUP_2 || (standIn ? `${sameOrigin()}/outside/ip-country` : ''),
     ];
   },
   /** Address of the service's endpoint for AI assistants. */

@@ -1,5 +1,10 @@
 import type { RouteModule } from '../context.ts';
+import { appConfigRoutes } from './app_config.ts';
+import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { pingRoutes } from './ping.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [pingRoutes];
+export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes];
+
+/** Addresses outside the service's "/v1" (download site, outside lookups). */
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

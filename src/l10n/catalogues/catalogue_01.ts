@@ -25,6 +25,12 @@ export const catalogue01: Catalogue = {
     'regime.franchise': 'Franchise',
     'regime.exempt': 'Exempté',
     'regime.unit': 'Unité TVA',
+    'update.title': 'Nouvelle version {version} disponible',
+    'update.body': "Une mise à jour de Ulvotallo est prête. L'application se mettra à jour puis redémarrera.",
+    'update.later': 'Plus tard',
+    'update.now': 'Mettre à jour maintenant',
+    'update.downloading': 'Téléchargement de la mise à jour…',
+    'update.failed': 'Échec de la mise à jour. Réessayez plus tard.',
   },
   nl: {
     'app.language': 'Taal',
@@ -50,6 +56,13 @@ export const catalogue01: Catalogue = {
     'regime.franchise': 'Vrijstelling',
     'regime.exempt': 'Vrijgesteld',
     'regime.unit': 'Btw-eenheid',
+    'update.title': 'Nieuwe versie {version} beschikbaar',
+    'update.body':
+      'Er staat een update van Ulvotallo klaar. De applicatie wordt bijgewerkt en daarna opnieuw gestart.',
+    'update.later': 'Later',
+    'update.now': 'Nu bijwerken',
+    'update.downloading': 'Update downloaden…',
+    'update.failed': 'Bijwerken mislukt. Probeer het later opnieuw.',
   },
   en: {
     'app.language': 'Language',
@@ -75,6 +88,12 @@ export const catalogue01: Catalogue = {
     'regime.franchise': 'Franchise',
     'regime.exempt': 'Exempt',
     'regime.unit': 'VAT unit',
+    'update.title': 'New version {version} available',
+    'update.body': 'An update of Ulvotallo is ready. The application will update and then restart.',
+    'update.later': 'Later',
+    'update.now': 'Update now',
+    'update.downloading': 'Downloading the update…',
+    'update.failed': 'Update failed. Try again later.',
   },
   de: {
     'app.language': 'Sprache',
@@ -100,5 +119,12 @@ export const catalogue01: Catalogue = {
     'regime.franchise': 'Kleinunternehmer',
     'regime.exempt': 'Befreit',
     'regime.unit': 'MwSt.-Einheit',
+    'update.title': 'Neue Version {version} verfügbar',
+    'update.body':
+      'Ein Update von Ulvotallo ist bereit. Die Anwendung wird aktualisiert und danach neu gestartet.',
+    'update.later': 'Später',
+    'update.now': 'Jetzt aktualisieren',
+    'update.downloading': 'Update wird heruntergeladen…',
+    'update.failed': 'Aktualisierung fehlgeschlagen. Versuchen Sie es später erneut.',
   },
 };

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { createOutsideFetch, isAllowedOutsideUrl } from './outside_fetch.ts';
+
+describe('outside addresses', () => {
+  it.each([
+    ['https://api.example/v1', false, true],
+    ['http://api.example/v1', true, false],
+    ['http://127.0.0.1:5180/x', true, true],
+    ['http://localhost/x', true, true],
+    ['http://127.0.0.1:5180/x', false, false],
+    ['http://127.0.0.1.evil.example/x', true, false],
+    ['https://user:pw@api.example/', false, false],
+    ['javascript:alert(1)', true, false],
+    ['not a url', true, false],
+  ])('%s (loopback http %s) allowed: %s', (url, loopback, allowed) => {
+    expect(isAllowedOutsideUrl(url, loopback)).toBe(allowed);
+  });
+
+  it('refuses a forbidden address without any request', async () => {
+    const f = createOutsideFetch({ allowLoopbackHttp: false });
+    await expect(f('http://api.example/')).rejects.toMatchObject({ reason: 'address' });
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * The one way to reach an address outside the service's client (remote switches, update feed, IP
+ * lookups): https only (plain http only to this machine, where the stand-in runs), a time-out, a JSON
+ * answer. Never sends a session token, cookies or a referrer.
+ */
+export type JsonFetcher = (url: string, options?: OutsideFetchOptions) => Promise<unknown>;
+
+export interface OutsideFetchOptions {
+  /** Whole request, connect and receive together (ms). */
+  timeoutMs?: number;
+  query?: Readonly<Record<string, string>>;
+}
+
+export class OutsideFetchError extends Error {
+  constructor(
+    readonly reason: 'address' | 'network' | 'timeout' | 'status' | 'json',
+    readonly status: number | null = null,
+  ) {
+    super(`outside request failed: ${reason}${status === null ? '' : ` ${status}`}`);
+    this.name = 'OutsideFetchError';
+  }
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** True for https, and for http to this machine when loopback is allowed. */
+export function isAllowedOutsideUrl(url: string, allowLoopbackHttp: boolean): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.username || u.password) return false;
+  if (u.protocol === 'https:') return true;
+  return allowLoopbackHttp && u.protocol === 'http:' && LOOPBACK.has(u.hostname);
+}
+
+/** A JSON fetcher over the browser's fetch; `allowLoopbackHttp` is false in production builds. */
+export function createOutsideFetch({ allowLoopbackHttp }: { allowLoopbackHttp: boolean }): JsonFetcher {
+  return async (url, { timeoutMs = 10_000, query } = {}) => {
+    if (!isAllowedOutsideUrl(url, allowLoopbackHttp)) throw new OutsideFetchError('address');
+    const u = new URL(url);
+    for (const [k, v] of Object.entries(query ?? {})) u.searchParams.set(k, v);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await fetch(u, {
+          method: 'GET',
+          headers: { Accept: 'application/json' },
+          credentials: 'omit',
+          referrerPolicy: 'no-referrer',
+          cache: 'no-store',
+          signal: controller.signal,
+        });
+      } catch {
+        throw new OutsideFetchError(controller.signal.aborted ? 'timeout' : 'network');
+      }
+      // A redirect must not lead to an address the first check would refuse.
+      if (res.url && !isAllowedOutsideUrl(res.url, allowLoopbackHttp)) throw new OutsideFetchError('address');
+      if (!res.ok) throw new OutsideFetchError('status', res.status);
+      try {
+        return (await res.json()) as unknown;
+      } catch {
+        throw new OutsideFetchError(controller.signal.aborted ? 'timeout' : 'json');
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
