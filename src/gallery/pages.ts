@@ -12,4 +12,5 @@ export interface GalleryPage {
 /** Each design-system family adds its page here. */
 export const galleryPages: GalleryPage[] = [
   { id: 'controls-dialogs', title: 'Dialogs, sheets and pages', load: () => import('./controls_dialogs.tsx') },
+  { id: 'grid', title: 'Data grid (100,000 rows)', load: () => import('./grid_page.tsx') },
 ];

@@ -1,0 +1,783 @@
+/**
+ * `UlvoGrid`: the spreadsheet-like table of every list screen. Fixed header with click-to-sort and
+ * drag-to-resize columns, a columns menu, windowed rows of one height, an optional selection column,
+ * actions column and totals line. The column layout is remembered per grid id.
+ */
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { Strings } from '../l10n/strings.ts';
+import type { Decimal } from '../util/money.ts';
+import { GridController, type GridCommand, gridKeyCommand } from './grid_controller.ts';
+import { ArrowIcon, CheckCircleIcon, CircleIcon, ColumnsIcon, ResetIcon } from './grid_icons.tsx';
+import {
+  GRID_MENU_WIDTH,
+  GRID_SELECTION_WIDTH,
+  type GridAlign,
+  GridColumn,
+  type GridMetricsInput,
+  type GridRowStyle,
+  type GridSort,
+  gridNaturalHeight,
+  gridNumberOf,
+  gridRowHeightOf,
+  gridScaleOf,
+} from './grid_model.ts';
+import { useRowWindow } from './use_row_window.ts';
+import './ulvo_grid.css';
+
+export type UlvoGridColumn<T> = GridColumn<T, ReactNode>;
+
+export interface UlvoGridProps<T, K = unknown> {
+  gridId: string;
+  columns: readonly UlvoGridColumn<T>[];
+  rows: readonly T[];
+  rowKey: (row: T) => K;
+  onOpen?: (row: T) => void;
+  onPreview?: (row: T) => void;
+  canPreview?: (row: T) => boolean;
+  rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
+  rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
+  actionsWidth?: number;
+  footer?: ReactNode;
+  emptyText?: string;
+  defaultSort?: GridSort | null;
+  selection?: ReadonlySet<K>;
+  selectionHeader?: ReactNode;
+  onCheck?: (row: T) => void;
+  onCurrentChanged?: (row: T | null) => void;
+  interceptTap?: (row: T) => boolean;
+  onLongPress?: (row: T) => void;
+  onSorted?: (rows: readonly T[]) => void;
+  /** Accessible name of the grid (the screen's title). */
+  ariaLabel?: string;
+}
+
+const DEFAULT_APPEARANCE: GridMetricsInput = { gridDensity: 'compact', gridFontScale: 1, fontScale: 1 };
+let appearanceSource: () => GridMetricsInput = () => DEFAULT_APPEARANCE;
+
+/**
+ * Where the grid reads its appearance (grid density, grid font scale, the palette's font scale) when
+ * it renders; set once at start-up from the appearance preferences. The grid does not listen to it.
+ */
+export function setGridAppearanceSource(source: () => GridMetricsInput): void {
+  appearanceSource = source;
+}
+
+/** Row height of the grid in the present appearance. */
+export function gridRowHeight(): number {
+  return gridRowHeightOf(appearanceSource());
+}
+
+/** The height that gives a grid exactly the room of n rows. */
+export function gridNaturalHeightFor(n: number): number {
+  return gridNaturalHeight(appearanceSource(), n);
+}
+
+const LONG_PRESS_MS = 500;
+const INTERACTIVE = 'button, a, input, select, textarea, [role="button"], [data-grid-interactive]';
+
+function justify(align: GridAlign): string {
+  return align === 'right' ? 'ulvo-grid--end' : align === 'center' ? 'ulvo-grid--center' : '';
+}
+
+/** Everything the rows share; rebuilt when the grid renders, so a scroll re-renders only the rows that moved. */
+interface RowContext<T, K> {
+  readonly cols: readonly UlvoGridColumn<T>[];
+  readonly cellStyles: readonly CSSProperties[];
+  readonly hasSelection: boolean;
+  readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
+  readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
+  readonly actionsWidth: number;
+  readonly domId: string;
+  readonly rowKey: (row: T) => K;
+  readonly rowHeight: number;
+}
+
+interface RowProps<T, K> {
+  row: T;
+  index: number;
+  selected: boolean;
+  current: boolean;
+  ctx: RowContext<T, K>;
+}
+
+function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K>) {
+  const rs = ctx.rowStyle?.(row) ?? null;
+  let cls = 'ulvo-grid__row';
+  if (index % 2 === 1) cls += ' ulvo-grid__row--odd';
+  if (selected) cls += ' ulvo-grid__row--selected';
+  if (current) cls += ' ulvo-grid__row--current';
+  const style: CSSProperties = { transform: `translateY(${index * ctx.rowHeight}px)` };
+  if (rs?.background && !selected && !current) style.background = rs.background;
+  const actions = ctx.actionsWidth > 0 ? ctx.rowActions?.(row) : null;
+  return (
+    <div
+      role="row"
+      id={`${ctx.domId}-r${index}`}
+      aria-rowindex={index + 2}
+      aria-selected={ctx.hasSelection ? selected : undefined}
+      className={cls}
+      style={style}
+      data-i={index}
+    >
+      {ctx.hasSelection && (
+        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__mark ulvo-grid--center" data-mark="">
+          {selected ? (
+            <span className="ulvo-grid__mark-on">
+              <CheckCircleIcon size="1em" />
+            </span>
+          ) : (
+            <span className="ulvo-grid__mark-off">
+              <CircleIcon size="1em" />
+            </span>
+          )}
+        </div>
+      )}
+      {ctx.cols.map((col, ci) => (
+        <GridCellView key={col.id} col={col} row={row} rs={rs} first={ci === 0} style={ctx.cellStyles[ci] as CSSProperties} />
+      ))}
+      {ctx.actionsWidth > 0 && (
+        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__actions" style={{ width: ctx.actionsWidth }}>
+          {actions && <div className="ulvo-grid__actions-inner">{actions}</div>}
+        </div>
+      )}
+      <div className="ulvo-grid__pad" aria-hidden="true" />
+    </div>
+  );
+}
+
+const GridRow = memo(GridRowView) as typeof GridRowView;
+
+function GridCellView<T>({
+  col,
+  row,
+  rs,
+  first,
+  style,
+}: {
+  col: UlvoGridColumn<T>;
+  row: T;
+  rs: GridRowStyle<ReactNode> | null;
+  first: boolean;
+  style: CSSProperties;
+}) {
+  const tip = col.tooltip?.(row);
+  let content: ReactNode;
+  let cls = `ulvo-grid__cell ${justify(col.effectiveAlign)}`;
+  if (col.cell) {
+    cls += ' ulvo-grid__cell--custom';
+    content = col.cell(row);
+  } else {
+    const mono = col.kind === 'amount' || col.kind === 'number';
+    let tcls = mono ? 'ulvo-grid__text ulvo-grid__text--mono' : 'ulvo-grid__text';
+    let tstyle: CSSProperties | undefined;
+    if (rs) {
+      if (rs.color) tstyle = { color: rs.color };
+      else if (rs.muted) tcls += ' ulvo-grid__text--muted';
+      if (rs.bold) tcls += ' ulvo-grid__text--bold';
+      if (rs.strike) tcls += ' ulvo-grid__text--strike';
+    }
+    if (col.kind === 'amount') {
+      const n = gridNumberOf(col.value(row), col.kind);
+      if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) tcls += ' ulvo-grid__text--negative';
+    }
+    const extra = col.style?.(row);
+    if (extra) tstyle = { ...tstyle, ...extra };
+    content = (
+      <span className={tcls} style={tstyle}>
+        {col.textOf(row)}
+      </span>
+    );
+  }
+  if (first && rs?.icon) {
+    content = (
+      <>
+        <span className="ulvo-grid__icon" style={rs.color ? { color: rs.color } : undefined} title={rs.tooltip}>
+          {rs.icon}
+        </span>
+        {content}
+      </>
+    );
+  }
+  return (
+    <div role="gridcell" className={cls} style={style} title={tip ? tip : undefined}>
+      {content}
+    </div>
+  );
+}
+
+interface RowsProps<T, K> {
+  ctrl: GridController<T, ReactNode>;
+  sorted: readonly T[];
+  ctx: RowContext<T, K>;
+  selection?: ReadonlySet<K>;
+  current: number;
+  chrome: number;
+  scrollEl: HTMLDivElement | null;
+  emptyText: string;
+  hasCheck: boolean;
+  hasLongPress: boolean;
+}
+
+function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, chrome, scrollEl, emptyText, hasCheck, hasLongPress }: RowsProps<T, K>) {
+  const n = sorted.length;
+  const h = ctx.rowHeight;
+  const win = useRowWindow(scrollEl, n, h, chrome);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({
+    timer: null,
+    x: 0,
+    y: 0,
+    fired: false,
+  });
+
+  if (n === 0) {
+    return (
+      <div className="ulvo-grid__empty">
+        {emptyText}
+      </div>
+    );
+  }
+
+  const rowIndexOf = (target: EventTarget | null): number => {
+    const el = target instanceof Element ? target.closest<HTMLElement>('[data-i]') : null;
+    return el ? Number(el.dataset.i) : -1;
+  };
+
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (press.current.fired) {
+      press.current.fired = false;
+      return;
+    }
+    const i = rowIndexOf(e.target);
+    if (i < 0) return;
+    const target = e.target as Element;
+    const mark = target.closest('[data-mark]');
+    if (mark && hasCheck) {
+      const row = sorted[i];
+      if (row !== undefined) ctrl.props.onCheck?.(row);
+      return;
+    }
+    const inter = target.closest(INTERACTIVE);
+    if (inter && e.currentTarget.contains(inter)) return;
+    ctrl.tapRow(i, e.timeStamp);
+  };
+
+  const cancelPress = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!hasLongPress || e.button !== 0) return;
+    const i = rowIndexOf(e.target);
+    if (i < 0) return;
+    cancelPress();
+    press.current.fired = false;
+    press.current.x = e.clientX;
+    press.current.y = e.clientY;
+    press.current.timer = setTimeout(() => {
+      press.current.timer = null;
+      press.current.fired = true;
+      ctrl.longPress(i);
+    }, LONG_PRESS_MS);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (press.current.timer && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 8) cancelPress();
+  };
+
+  // Slots are keyed by position modulo the window length: scrolling reuses the DOM of the rows that left.
+  const pool = Math.max(1, win.end - win.start);
+  const items: ReactNode[] = [];
+  for (let i = win.start; i < win.end; i++) {
+    const row = sorted[i] as T;
+    items.push(
+      <GridRow
+        key={i % pool}
+        row={row}
+        index={i}
+        selected={selection ? selection.has(ctx.rowKey(row)) : false}
+        current={i === current}
+        ctx={ctx}
+      />,
+    );
+  }
+  return (
+    <div
+      role="rowgroup"
+      className="ulvo-grid__rows"
+      style={{ height: n * h }}
+      onClick={onClick}
+      onPointerDown={hasLongPress ? onPointerDown : undefined}
+      onPointerMove={hasLongPress ? onPointerMove : undefined}
+      onPointerUp={hasLongPress ? cancelPress : undefined}
+      onPointerCancel={hasLongPress ? cancelPress : undefined}
+      onPointerLeave={hasLongPress ? cancelPress : undefined}
+    >
+      {items}
+    </div>
+  );
+}
+
+interface HeaderProps<T> {
+  ctrl: GridController<T, ReactNode>;
+  cols: readonly UlvoGridColumn<T>[];
+  cellStyles: readonly CSSProperties[];
+  sort: GridSort | null;
+  hasSelection: boolean;
+  selectionHeader?: ReactNode;
+  actionsWidth: number;
+  menuOpen: boolean;
+  onMenuToggle: (button: HTMLButtonElement) => void;
+  menuId: string;
+}
+
+function GridHeader<T>(p: HeaderProps<T>) {
+  const { ctrl, cols, sort } = p;
+  const drag = useRef<{ id: string; x: number; moved: boolean } | null>(null);
+  const anyHidden = ctrl.props.columns.some((c) => !ctrl.isVisible(c));
+
+  const startDrag = (id: string) => (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { id, x: e.clientX, moved: false };
+  };
+  const moveDrag = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.x;
+    if (dx === 0) return;
+    d.x = e.clientX;
+    d.moved = true;
+    ctrl.resize(d.id, dx);
+  };
+  const endDrag = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d?.moved) ctrl.endResize();
+  };
+  const keyResize = (col: UlvoGridColumn<T>) => (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.shiftKey ? 48 : 16;
+    const dx = e.key === 'ArrowRight' ? step : e.key === 'ArrowLeft' ? -step : 0;
+    if (dx === 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    ctrl.resize(col.id, dx);
+    ctrl.endResize();
+  };
+
+  return (
+    <div role="row" aria-rowindex={1} className="ulvo-grid__header">
+      {p.hasSelection && (
+        <div role="columnheader" className="ulvo-grid__hcell ulvo-grid__mark ulvo-grid--center">
+          {p.selectionHeader}
+        </div>
+      )}
+      {cols.map((col, i) => {
+        const sorted = sort?.column === col.id;
+        const ariaSort = sorted ? (sort.ascending ? 'ascending' : 'descending') : col.sortable ? 'none' : undefined;
+        const label = col.label || col.id;
+        const inner = (
+          <>
+            <span className="ulvo-grid__hlabel">{col.label}</span>
+            {sorted && (
+              <span className="ulvo-grid__harrow">
+                <ArrowIcon size="1em" up={sort.ascending} />
+              </span>
+            )}
+          </>
+        );
+        return (
+          <div
+            key={col.id}
+            role="columnheader"
+            aria-label={label}
+            aria-sort={ariaSort}
+            className={`ulvo-grid__hcell ${justify(col.effectiveAlign)}${sorted ? ' ulvo-grid__hcell--sorted' : ''}`}
+            style={p.cellStyles[i]}
+          >
+            {col.sortable ? (
+              <button type="button" className="ulvo-grid__hbutton" onClick={() => ctrl.toggleSort(col.id)}>
+                {inner}
+              </button>
+            ) : (
+              <span className="ulvo-grid__hbutton">{inner}</span>
+            )}
+            <div
+              role="separator"
+              aria-orientation="vertical"
+              aria-label={Strings.of('grid.resize', { label })}
+              aria-valuenow={Math.round(ctrl.layout.widths.get(col.id) ?? col.width)}
+              aria-valuemin={col.minWidth}
+              tabIndex={0}
+              className={`ulvo-grid__resize${ctrl.resizing === col.id ? ' ulvo-grid__resize--active' : ''}`}
+              onPointerDown={startDrag(col.id)}
+              onPointerMove={moveDrag}
+              onPointerUp={endDrag}
+              onPointerCancel={endDrag}
+              onLostPointerCapture={endDrag}
+              onClick={(e) => e.stopPropagation()}
+              onDoubleClick={(e) => {
+                e.stopPropagation();
+                ctrl.resetWidth(col.id);
+              }}
+              onKeyDown={keyResize(col)}
+              data-grid-interactive=""
+            />
+          </div>
+        );
+      })}
+      {p.actionsWidth > 0 && (
+        <div role="columnheader" className="ulvo-grid__hcell ulvo-grid__hactions ulvo-grid--center" style={{ width: p.actionsWidth }}>
+          <span className="ulvo-grid__hlabel">{Strings.of('grid.col.actions')}</span>
+        </div>
+      )}
+      <div className="ulvo-grid__hmenu">
+        <button
+          type="button"
+          className={`ulvo-grid__menubutton${anyHidden ? ' ulvo-grid__menubutton--deviates' : ''}`}
+          title={Strings.of('grid.columns')}
+          aria-label={Strings.of('grid.columns')}
+          aria-haspopup="menu"
+          aria-expanded={p.menuOpen}
+          aria-controls={p.menuOpen ? p.menuId : undefined}
+          onClick={(e) => p.onMenuToggle(e.currentTarget)}
+        >
+          <ColumnsIcon size={16} />
+          {anyHidden && <span className="ulvo-grid__dot" />}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ColumnsMenu<T>({
+  ctrl,
+  id,
+  anchor,
+  onClose,
+}: {
+  ctrl: GridController<T, ReactNode>;
+  id: string;
+  anchor: HTMLElement | null;
+  onClose: (refocus: boolean) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [pos, setPos] = useState<{ left: number; top: number } | null>(null);
+  const checkedCount = ctrl.props.columns.filter((c) => ctrl.isVisible(c)).length;
+
+  useLayoutEffect(() => {
+    if (!anchor) return;
+    const r = anchor.getBoundingClientRect();
+    const menuW = ref.current?.offsetWidth ?? 240;
+    const left = Math.max(8, Math.min(r.left - 220, window.innerWidth - menuW - 8));
+    setPos({ left, top: r.bottom + 4 });
+    ref.current?.querySelector<HTMLElement>('[role^="menuitem"]:not([aria-disabled="true"])')?.focus();
+  }, [anchor]);
+
+  useEffect(() => {
+    const onDown = (e: globalThis.PointerEvent) => {
+      const t = e.target as Node;
+      if (ref.current?.contains(t) || anchor?.contains(t)) return;
+      onClose(false);
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [anchor, onClose]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const items = [...(ref.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    if (e.key === 'Escape' || e.key === 'Tab') {
+      e.preventDefault();
+      onClose(true);
+    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const next = items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length];
+      next?.focus();
+    }
+  };
+
+  return createPortal(
+    <div
+      ref={ref}
+      id={id}
+      role="menu"
+      aria-label={Strings.of('grid.columns')}
+      className="ulvo-grid__menu"
+      style={pos ? { left: pos.left, top: pos.top } : { visibility: 'hidden' }}
+      onKeyDown={onKeyDown}
+    >
+      {ctrl.props.columns.map((col) => {
+        // When the layout hides every column the grid shows them all, yet the menu shows them unchecked.
+        const checked = ctrl.isVisible(col);
+        const disabled = checked && checkedCount <= 1;
+        const toggle = () => {
+          if (!disabled) ctrl.setVisible(col, !checked);
+        };
+        return (
+          <div
+            key={col.id}
+            role="menuitemcheckbox"
+            aria-checked={checked}
+            aria-disabled={disabled || undefined}
+            tabIndex={-1}
+            className="ulvo-grid__menuitem"
+            onClick={toggle}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                toggle();
+              }
+            }}
+          >
+            <span className="ulvo-grid__check" aria-hidden="true">
+              {checked ? '✓' : ''}
+            </span>
+            {col.label || col.id}
+          </div>
+        );
+      })}
+      <div className="ulvo-grid__menudivider" role="separator" />
+      <div
+        role="menuitem"
+        tabIndex={-1}
+        className="ulvo-grid__menuitem"
+        onClick={() => {
+          ctrl.resetColumns();
+          onClose(true);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            ctrl.resetColumns();
+            onClose(true);
+          }
+        }}
+      >
+        <span className="ulvo-grid__check" aria-hidden="true">
+          <ResetIcon size={16} />
+        </span>
+        {Strings.of('grid.columns_reset')}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+function TotalsLine<T>({
+  cols,
+  cellStyles,
+  totals,
+  count,
+  hasSelection,
+  actionsWidth,
+  rowIndex,
+}: {
+  cols: readonly UlvoGridColumn<T>[];
+  cellStyles: readonly CSSProperties[];
+  totals: ReadonlyMap<string, Decimal>;
+  count: number;
+  hasSelection: boolean;
+  actionsWidth: number;
+  rowIndex: number;
+}) {
+  const labelAt = Math.max(
+    0,
+    cols.findIndex((c) => !c.total),
+  );
+  return (
+    <div role="row" aria-rowindex={rowIndex} className="ulvo-grid__totals">
+      {hasSelection && <div role="gridcell" className="ulvo-grid__tcell ulvo-grid__mark" />}
+      {cols.map((col, i) => {
+        const sum = totals.get(col.id);
+        const right = col.effectiveAlign === 'right';
+        let content: ReactNode = null;
+        if (sum !== undefined) {
+          content = (
+            <span className={`ulvo-grid__ttext ulvo-grid__ttext--sum${sum.isNegative ? ' ulvo-grid__text--negative' : ''}`}>
+              {GridColumn.formatValue(sum, col.kind)}
+            </span>
+          );
+        } else if (i === labelAt) {
+          content = (
+            <span className="ulvo-grid__ttext">
+              {Strings.of('grid.total')} · {Strings.of('grid.rows', { n: count })}
+            </span>
+          );
+        }
+        return (
+          <div key={col.id} role="gridcell" className={`ulvo-grid__tcell${right ? ' ulvo-grid--end' : ''}`} style={cellStyles[i]}>
+            {content}
+          </div>
+        );
+      })}
+      {actionsWidth > 0 && <div className="ulvo-grid__tcell ulvo-grid__actions" style={{ width: actionsWidth }} />}
+      <div className="ulvo-grid__pad" aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The data grid. Give it a bounded height. */
+export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
+  const [ctrl] = useState(() => new GridController<T, ReactNode>(props));
+  ctrl.setProps(props);
+  useSyncExternalStore(ctrl.subscribe, ctrl.getVersion, ctrl.getVersion);
+
+  const appearance = appearanceSource();
+  const scale = gridScaleOf(appearance);
+  const h = gridRowHeightOf(appearance);
+  const sorted = ctrl.sorted;
+  const cols = ctrl.visible;
+  const sort = ctrl.sort;
+  const current = ctrl.current;
+  const actionsWidth = props.actionsWidth ?? 0;
+  const hasSelection = props.selection !== undefined;
+  const showTotals = sorted.length > 0 && cols.some((c) => c.total);
+  const chrome = h + 4 + (showTotals ? h + 2 : 0);
+
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLButtonElement | null>(null);
+  const domId = useId().replace(/:/g, '');
+
+  useLayoutEffect(() => {
+    const el = scrollEl;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [scrollEl]);
+
+  const { onSorted } = props;
+  useEffect(() => {
+    onSorted?.(sorted);
+  });
+
+  const widths = ctrl.displayWidths(width, hasSelection, actionsWidth);
+  const cellStyles = useMemo(() => widths.map((w) => ({ width: w })), [widths]);
+  const contentWidth =
+    widths.reduce((a, b) => a + b, 0) + (hasSelection ? GRID_SELECTION_WIDTH : 0) + actionsWidth + GRID_MENU_WIDTH;
+
+  const { rowStyle, rowActions, rowKey } = props;
+  const ctx = useMemo<RowContext<T, K>>(
+    () => ({ cols, cellStyles, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, rowHeight: h }),
+    [cols, cellStyles, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h],
+  );
+
+  const ensureVisible = (i: number) => {
+    const el = scrollEl;
+    if (!el || i < 0) return;
+    const view = el.clientHeight - chrome;
+    const top = i * h;
+    const bottom = top + h;
+    if (top < el.scrollTop) el.scrollTo({ top });
+    else if (bottom > el.scrollTop + view) el.scrollTo({ top: Math.min(bottom - view, el.scrollHeight - el.clientHeight) });
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    const cmd: GridCommand | null = gridKeyCommand(e);
+    if (!cmd || !ctrl.available(cmd)) return;
+    e.preventDefault();
+    const el = scrollEl;
+    const page = el ? Math.max(1, Math.floor((el.clientHeight - chrome) / h)) : 1;
+    const i = ctrl.run(cmd, page);
+    if (cmd !== 'open' && cmd !== 'preview') ensureVisible(i);
+  };
+
+  const closeMenu = useCallback(
+    (refocus: boolean) => {
+      if (refocus) menuAnchor?.focus();
+      setMenuAnchor(null);
+    },
+    [menuAnchor],
+  );
+
+  const frameStyle = {
+    '--ulvo-grid-row': `${h}px`,
+    '--ulvo-grid-font': `${12 * scale}px`,
+    '--ulvo-grid-header-font': `${12 * scale - 1}px`,
+    '--ulvo-grid-icon': `${12 * scale + 1}px`,
+    '--ulvo-grid-mark': `${12 * scale + 3}px`,
+  } as CSSProperties;
+
+  const menuId = `${domId}-columns`;
+  const activeId = current >= 0 ? `${domId}-r${current}` : undefined;
+
+  return (
+    <div className="ulvo-grid-host">
+      <div
+        className="ulvo-grid"
+        style={frameStyle}
+        role="grid"
+        aria-label={props.ariaLabel}
+        aria-rowcount={sorted.length + 1 + (showTotals ? 1 : 0)}
+        aria-colcount={cols.length + (hasSelection ? 1 : 0) + (actionsWidth > 0 ? 1 : 0)}
+        aria-activedescendant={activeId}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+      >
+        <div ref={setScrollEl} className="ulvo-grid__scroll">
+          <div className="ulvo-grid__content" style={{ width: Math.max(width, contentWidth) }}>
+            <GridHeader
+              ctrl={ctrl}
+              cols={cols}
+              cellStyles={cellStyles}
+              sort={sort}
+              hasSelection={hasSelection}
+              selectionHeader={props.selectionHeader}
+              actionsWidth={actionsWidth}
+              menuOpen={menuAnchor !== null}
+              onMenuToggle={(button) => setMenuAnchor((open) => (open ? null : button))}
+              menuId={menuId}
+            />
+            <GridRows
+              ctrl={ctrl}
+              sorted={sorted}
+              ctx={ctx}
+              selection={props.selection}
+              current={current}
+              chrome={chrome}
+              scrollEl={scrollEl}
+              emptyText={props.emptyText ?? Strings.of('grid.empty')}
+              hasCheck={!!props.onCheck}
+              hasLongPress={!!props.onLongPress}
+            />
+            {showTotals && (
+              <TotalsLine
+                cols={cols}
+                cellStyles={cellStyles}
+                totals={ctrl.totals}
+                count={sorted.length}
+                hasSelection={hasSelection}
+                actionsWidth={actionsWidth}
+                rowIndex={sorted.length + 2}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+      {props.footer}
+      {menuAnchor && <ColumnsMenu ctrl={ctrl} id={menuId} anchor={menuAnchor} onClose={closeMenu} />}
+    </div>
+  );
+}
