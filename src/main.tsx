@@ -1,8 +1,8 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UlvotalloApp } from './app.tsx';
+import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
-import { GridLayoutStore } from './grid/grid_model.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
 import type { RootClient } from './root_client.ts';
@@ -52,8 +52,8 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 7. Saved phone accounts: await AccountStore.load({ prefs }).
 
-  // 8. Appearance preferences: await AppPreferences.init(prefs). The grids' remembered layouts share the store.
-  GridLayoutStore.attach(prefs);
+  // 8. Appearance preferences; the grids' remembered layouts live beside them.
+  await AppPreferences.init(prefs);
 
   // 9. Remote switches: RemoteAppConfig.start(prefs), not awaited.
 

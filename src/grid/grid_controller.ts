@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../util/value_notifier.ts';
 import {
   type GridLayout,
   GridLayoutStore,
+  type GridLayoutStoreImpl,
   GridSort,
   type GridColumn,
   baseWidth,
@@ -52,16 +53,19 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   private sortedCache: { rows: readonly T[]; sort: GridSort | null; ids: string; result: readonly T[] } | null = null;
   private totalsCache: { sorted: readonly T[]; ids: string; result: ReadonlyMap<string, Decimal> } | null = null;
 
-  constructor(props: GridControllerProps<T, V>) {
+  constructor(
+    props: GridControllerProps<T, V>,
+    private readonly store: GridLayoutStoreImpl = GridLayoutStore,
+  ) {
     super();
     this.p = props;
-    this._layout = GridLayoutStore.load(props.gridId);
+    this._layout = store.load(props.gridId);
   }
 
   /** Takes the parameters of a new render; a new grid id loads that grid's layout. */
   setProps(props: GridControllerProps<T, V>): void {
     if (props.gridId !== this.p.gridId) {
-      this._layout = GridLayoutStore.load(props.gridId);
+      this._layout = this.store.load(props.gridId);
       this._version++;
     }
     this.p = props;
@@ -148,7 +152,7 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   }
 
   private save(): void {
-    void GridLayoutStore.save(this.p.gridId, this._layout);
+    void this.store.save(this.p.gridId, this._layout);
   }
 
   // ---- header -------------------------------------------------------------------------------

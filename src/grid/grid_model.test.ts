@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppPreferencesService } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Decimal } from '../util/money.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import {
   GridColumn,
   GridLayout,
-  GridLayoutStore,
+  GridLayoutStoreImpl,
   GridSort,
   compareGridValues,
   displayWidths,
@@ -238,53 +239,50 @@ describe('row height', () => {
 });
 
 describe('GridLayoutStore', () => {
-  afterEach(() => GridLayoutStore.attach(null));
+  const open = async (backing = new Map<string, string>()) => {
+    const prefs = new AppPreferencesService();
+    await prefs.init(new MemoryPreferenceStore(backing));
+    return { prefs, store: new GridLayoutStoreImpl(prefs), backing };
+  };
 
   it('persists a layout and reads it back in a later run', async () => {
-    const backing = new Map<string, string>();
-    GridLayoutStore.attach(new MemoryPreferenceStore(backing));
-    const l = GridLayoutStore.load('entries');
-    expect(GridLayoutStore.load('entries')).toBe(l);
+    const { prefs, store, backing } = await open();
+    const l = store.load('entries');
+    expect(store.load('entries')).toBe(l);
     l.widths.set('label', 183.5);
     toggleSort(l, null, 'label');
-    const before = GridLayoutStore.revision.value;
-    await GridLayoutStore.save('entries', l);
-    expect(GridLayoutStore.revision.value).toBe(before + 1);
+    await store.save('entries', l);
+    expect(prefs.gridRevision.value).toBe(1);
+    expect(prefs.gridState('entries')).toBe('{"w":{"label":183.5},"s":{"c":"label","a":true}}');
 
     // A new run: a fresh cache over the same storage.
-    GridLayoutStore.attach(new MemoryPreferenceStore(backing));
-    const again = GridLayoutStore.load('entries');
+    const again = (await open(backing)).store.load('entries');
     expect(again).not.toBe(l);
     expect(JSON.stringify(again.toJson())).toBe('{"w":{"label":183.5},"s":{"c":"label","a":true}}');
-    expect(GridLayoutStore.allStates()).toEqual({ entries: '{"w":{"label":183.5},"s":{"c":"label","a":true}}' });
   });
 
-  it('falls back to the default layout for unreadable text and keeps that text until the next save', () => {
-    const store = new MemoryPreferenceStore();
-    void store.setString('ulvotallo.grid.bank', 'not json');
-    GridLayoutStore.attach(store);
-    expect(JSON.stringify(GridLayoutStore.load('bank').toJson())).toBe('{}');
-    expect(store.getString('ulvotallo.grid.bank')).toBe('not json');
+  it('falls back to the default layout for unreadable text and keeps that text until the next save', async () => {
+    const { prefs, store } = await open();
+    await prefs.setGridState('bank', 'not json');
+    expect(JSON.stringify(store.load('bank').toJson())).toBe('{}');
+    expect(prefs.gridState('bank')).toBe('not json');
   });
 
-  it('applies server layouts without bumping the revision and drops the cache', async () => {
-    const store = new MemoryPreferenceStore();
-    GridLayoutStore.attach(store);
-    const held = GridLayoutStore.load('bank');
-    const before = GridLayoutStore.revision.value;
-    await GridLayoutStore.applyServerLayouts({ bank: '{"s":null}', junk: 4 });
-    expect(GridLayoutStore.revision.value).toBe(before);
-    expect(store.containsKey('ulvotallo.grid.junk')).toBe(false);
-    const fresh = GridLayoutStore.load('bank');
+  it('forgets cached layouts once a server copy is applied, which does not bump the revision', async () => {
+    const { prefs, store } = await open();
+    const held = store.load('bank');
+    await prefs.applySynced({ grid_layouts: { bank: '{"s":null}', junk: 4 } });
+    expect(prefs.gridRevision.value).toBe(0);
+    const fresh = store.load('bank');
     expect(fresh).not.toBe(held);
     expect(fresh.hasSort).toBe(true);
   });
 
-  it('leaves layouts longer than 6000 characters out of the server copy', async () => {
-    GridLayoutStore.attach(new MemoryPreferenceStore());
-    const l = new GridLayout({ widths: new Map(Array.from({ length: 400 }, (_, i) => [`column_${i}`, 100 + i])) });
-    await GridLayoutStore.save('wide', l);
-    expect(GridLayoutStore.load('wide')).toBe(l);
-    expect(GridLayoutStore.allStates()).toEqual({});
+  it('keeps working for the run without an open preference store', async () => {
+    const store = new GridLayoutStoreImpl(new AppPreferencesService());
+    const l = store.load('wide');
+    l.widths.set('a', 90);
+    await store.save('wide', l);
+    expect(store.load('wide')).toBe(l);
   });
 });

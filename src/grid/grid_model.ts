@@ -2,11 +2,10 @@
  * The plain data behind `UlvoGrid`: columns, row styles, the sort and its value order, the remembered
  * column layout of one grid and the process-wide store of those layouts. No React here.
  */
+import { AppPreferences } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Decimal } from '../util/money.ts';
 import { parsePlainDate, partsOf } from '../util/plain_date.ts';
-import type { PreferenceStore } from '../util/preference_store.ts';
-import { ValueNotifier } from '../util/value_notifier.ts';
 
 export type GridColumnKind = 'text' | 'number' | 'amount' | 'date' | 'boolean' | 'status';
 export type GridAlign = 'left' | 'center' | 'right';
@@ -348,35 +347,38 @@ export function gridColumnTotal<T>(rows: readonly T[], column: GridColumn<T, unk
 
 // ---- layout store ------------------------------------------------------------------------------
 
-export const GRID_KEY_PREFIX = 'ulvotallo.grid.';
-/** Longer stored layouts stay on this device: the server copy leaves them out. */
-export const GRID_SYNC_MAX_LENGTH = 6000;
+/** What the layout store needs of the appearance preferences (`AppPreferences`). */
+export interface GridStateBackend {
+  /** The stored text of a grid id, or null. */
+  gridState(gridId: string): string | null;
+  /** Stores a grid's text; bumps the revision that the preferences' server copy follows. */
+  setGridState(gridId: string, text: string): Promise<void>;
+  /** Called after a server copy replaced stored layouts. */
+  onGridStatesApplied: (() => void) | null;
+}
 
-class GridLayoutStoreImpl {
+/** The process-wide cache of grid layouts over the stored texts "ulvotallo.grid." + grid id. */
+export class GridLayoutStoreImpl {
   private readonly cache = new Map<string, GridLayout>();
-  private store: PreferenceStore | null = null;
+  private hooked = false;
 
-  /** Incremented by every save; the preferences' server copy listens to it and pushes after its debounce. */
-  readonly revision = new ValueNotifier(0);
-
-  /** Opens the preference store used for layouts; none (the default) keeps layouts for the run only. */
-  attach(store: PreferenceStore | null): void {
-    this.store = store;
-    this.cache.clear();
-  }
+  constructor(private readonly backend: GridStateBackend) {}
 
   /** The layout of a grid id: cached, else read from the store, else a default one. Never fails. */
   load(gridId: string): GridLayout {
+    if (!this.hooked) {
+      this.hooked = true;
+      // After the server copy is applied, grids opened later read the new texts.
+      this.backend.onGridStatesApplied ??= () => this.clearCache();
+    }
     const cached = this.cache.get(gridId);
     if (cached) return cached;
     let layout: GridLayout | null = null;
-    const text = this.store?.getString(GRID_KEY_PREFIX + gridId) ?? null;
-    if (text !== null) {
-      try {
-        layout = GridLayout.fromJson(JSON.parse(text));
-      } catch {
-        // Not JSON: the default layout; the text stays until the next save replaces it.
-      }
+    try {
+      const text = this.backend.gridState(gridId);
+      if (text !== null) layout = GridLayout.fromJson(JSON.parse(text));
+    } catch {
+      // Not JSON, or not a text: the default layout; the stored value stays until the next save.
     }
     layout ??= new GridLayout();
     this.cache.set(gridId, layout);
@@ -386,44 +388,16 @@ class GridLayoutStoreImpl {
   /** Caches and stores a layout; callers need not wait. */
   async save(gridId: string, layout: GridLayout): Promise<void> {
     this.cache.set(gridId, layout);
-    this.revision.value = this.revision.value + 1;
-    await this.store?.setString(GRID_KEY_PREFIX + gridId, JSON.stringify(layout.toJson()));
+    await this.backend.setGridState(gridId, JSON.stringify(layout.toJson()));
   }
 
   clearCache(): void {
     this.cache.clear();
   }
-
-  /** The stored layouts the server copy carries ("grid_layouts"): grid id → stored text, short ones only. */
-  allStates(): Record<string, string> {
-    const out: Record<string, string> = {};
-    if (!this.store) return out;
-    for (const key of this.store.keys()) {
-      if (!key.startsWith(GRID_KEY_PREFIX)) continue;
-      const text = this.store.getString(key);
-      if (text !== null && text.length <= GRID_SYNC_MAX_LENGTH) out[key.slice(GRID_KEY_PREFIX.length)] = text;
-    }
-    return out;
-  }
-
-  /**
-   * Applies the "grid_layouts" of a server copy: each text member is stored without bumping the
-   * revision (no echo to the server), then the cache is emptied so grids opened later read them.
-   */
-  async applyServerLayouts(layouts: unknown): Promise<void> {
-    if (!isObject(layouts)) return;
-    const writes: Promise<boolean>[] = [];
-    for (const [id, text] of Object.entries(layouts)) {
-      if (typeof text === 'string' && this.store) writes.push(this.store.setString(GRID_KEY_PREFIX + id, text));
-    }
-    await Promise.all(writes);
-    this.clearCache();
-  }
 }
 
-/** The one store of grid layouts for the whole run. */
-export const GridLayoutStore = new GridLayoutStoreImpl();
-export type { GridLayoutStoreImpl };
+/** The one store of grid layouts for the whole run, over the appearance preferences. */
+export const GridLayoutStore = new GridLayoutStoreImpl(AppPreferences);
 
 // ---- derived geometry and layout edits (pure, shared by the grid and its tests) -----------------
 

@@ -20,7 +20,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { AppPreferences } from '../app_preferences.ts';
 import { Strings } from '../l10n/strings.ts';
+import { usePalette } from '../theme/theme_context.tsx';
 import type { Decimal } from '../util/money.ts';
 import { GridController, type GridCommand, gridKeyCommand } from './grid_controller.ts';
 import { ArrowIcon, CheckCircleIcon, CircleIcon, ColumnsIcon, ResetIcon } from './grid_icons.tsx';
@@ -67,25 +69,18 @@ export interface UlvoGridProps<T, K = unknown> {
   ariaLabel?: string;
 }
 
-const DEFAULT_APPEARANCE: GridMetricsInput = { gridDensity: 'compact', gridFontScale: 1, fontScale: 1 };
-let appearanceSource: () => GridMetricsInput = () => DEFAULT_APPEARANCE;
-
-/**
- * Where the grid reads its appearance (grid density, grid font scale, the palette's font scale) when
- * it renders; set once at start-up from the appearance preferences. The grid does not listen to it.
- */
-export function setGridAppearanceSource(source: () => GridMetricsInput): void {
-  appearanceSource = source;
+/** The appearance values of the grid: grid density and grid font scale, and the palette's font scale. */
+function useGridAppearance(): GridMetricsInput {
+  const palette = usePalette();
+  // Read when the grid renders, not listened to: the screen or a theme change rebuilds the grid.
+  const prefs = AppPreferences.current;
+  return { gridDensity: prefs.gridDensity, gridFontScale: prefs.gridFontScale, fontScale: palette.fontScale };
 }
 
-/** Row height of the grid in the present appearance. */
-export function gridRowHeight(): number {
-  return gridRowHeightOf(appearanceSource());
-}
-
-/** The height that gives a grid exactly the room of n rows. */
-export function gridNaturalHeightFor(n: number): number {
-  return gridNaturalHeight(appearanceSource(), n);
+/** `UlvoGrid.rowHeightOf` and `UlvoGrid.naturalHeight` for screens that size a box around a grid. */
+export function useGridMetrics(): { rowHeight: number; naturalHeight: (rows: number) => number } {
+  const m = useGridAppearance();
+  return { rowHeight: gridRowHeightOf(m), naturalHeight: (n) => gridNaturalHeight(m, n) };
 }
 
 const LONG_PRESS_MS = 500;
@@ -639,7 +634,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   ctrl.setProps(props);
   useSyncExternalStore(ctrl.subscribe, ctrl.getVersion, ctrl.getVersion);
 
-  const appearance = appearanceSource();
+  const appearance = useGridAppearance();
   const scale = gridScaleOf(appearance);
   const h = gridRowHeightOf(appearance);
   const sorted = ctrl.sorted;
