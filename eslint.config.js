@@ -15,6 +15,14 @@ const platformWrapped = [
   { name: 'XMLHttpRequest', message: 'Use the request pipeline (services/api_client).' },
 ];
 
+const wrappedProperties = [
+  { object: 'window', property: 'open', message: 'Use openUrl (util/url_opener.ts).' },
+  { object: 'window', property: 'localStorage', message: 'Use the PreferenceStore.' },
+  { object: 'window', property: 'fetch', message: 'Use the request pipeline.' },
+  { object: 'globalThis', property: 'fetch', message: 'Use the request pipeline.' },
+  { object: 'navigator', property: 'credentials', message: 'Use the passkey bridge.' },
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
@@ -69,13 +77,16 @@ export default tseslint.config(
     ],
     rules: {
       'no-restricted-globals': ['error', ...platformWrapped],
+      'no-restricted-properties': ['error', ...wrappedProperties],
+    },
+  },
+  // The URL opener is the one place that opens windows.
+  {
+    files: ['src/util/url_opener.ts'],
+    rules: {
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'open', message: 'Use openUrl (util/url_opener.ts).' },
-        { object: 'window', property: 'localStorage', message: 'Use the PreferenceStore.' },
-        { object: 'window', property: 'fetch', message: 'Use the request pipeline.' },
-        { object: 'globalThis', property: 'fetch', message: 'Use the request pipeline.' },
-        { object: 'navigator', property: 'credentials', message: 'Use the passkey bridge.' },
+        ...wrappedProperties.filter((p) => !(p.object === 'window' && p.property === 'open')),
       ],
     },
   },

@@ -18,9 +18,12 @@ const r = (start: string, end: string): DateRange => ({ start: d(start), end: d(
 
 describe('calendar periods', () => {
   it('knows month lengths and normalises months outside 1 to 12', () => {
-    expect([daysInMonth(2024, 2), daysInMonth(2025, 2), daysInMonth(2025, 12), daysInMonth(2025, 14)]).toEqual([
-      29, 28, 31, 28,
-    ]);
+    expect([
+      daysInMonth(2024, 2),
+      daysInMonth(2025, 2),
+      daysInMonth(2025, 12),
+      daysInMonth(2025, 14),
+    ]).toEqual([29, 28, 31, 28]);
     expect(monthRange(2025, 0)).toEqual(r('2024-12-01', '2024-12-31'));
     expect(monthRange(2025, -2)).toEqual(r('2024-10-01', '2024-10-31'));
     expect(monthRange(2025, 13)).toEqual(r('2026-01-01', '2026-01-31'));

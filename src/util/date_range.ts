@@ -129,7 +129,10 @@ export function rangeFor(shortcut: RangeShortcut, today: PlainDate, regime?: str
  * A one- or two-digit year is in the 2000s. Null unless it is a real day between 1900 and 2200.
  */
 export function parseTypedDate(text: string): PlainDate | null {
-  const pieces = text.trim().split(/[^0-9]+/).filter((p) => p.length > 0);
+  const pieces = text
+    .trim()
+    .split(/[^0-9]+/)
+    .filter((p) => p.length > 0);
   let day: number;
   let month: number;
   let year: number;

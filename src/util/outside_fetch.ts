@@ -71,3 +71,58 @@ export function createOutsideFetch({ allowLoopbackHttp }: { allowLoopbackHttp: b
     }
   };
 }
+
+/** Receive time-out of a document fetched for a preview. */
+export const OUTSIDE_RECEIVE_TIMEOUT_MS = 45_000;
+
+function currentOrigin(): string {
+  return globalThis.location?.origin ?? 'null';
+}
+
+/**
+ * The parsed address of a document to preview when it may be loaded, else null: web addresses (http
+ * and https, without credentials) and blob addresses of this origin (preview copies).
+ */
+export function checkPreviewSource(address: string, origin: string = currentOrigin()): string | null {
+  let url: URL;
+  try {
+    url = new URL(address.trim(), origin === 'null' ? undefined : origin);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    return url.hostname === '' || url.username || url.password ? null : url.href;
+  }
+  if (url.protocol === 'blob:' && url.origin === origin) return url.href;
+  return null;
+}
+
+/**
+ * The bytes of a document to preview (empty when the answer has no body), fetched without the
+ * service's sign-in: the address carries whatever access it needs.
+ */
+export async function fetchPreviewBytes(
+  address: string,
+  { signal, timeoutMs = OUTSIDE_RECEIVE_TIMEOUT_MS }: { signal?: AbortSignal; timeoutMs?: number } = {},
+): Promise<Uint8Array> {
+  const href = checkPreviewSource(address);
+  if (href === null) throw new OutsideFetchError('address');
+  const timeout = AbortSignal.timeout(timeoutMs);
+  let res: Response;
+  try {
+    res = await fetch(href, {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+    });
+  } catch {
+    throw new OutsideFetchError(timeout.aborted ? 'timeout' : 'network');
+  }
+  if (res.url && checkPreviewSource(res.url) === null) throw new OutsideFetchError('address');
+  if (!res.ok) throw new OutsideFetchError('status', res.status);
+  try {
+    return new Uint8Array(await res.arrayBuffer());
+  } catch {
+    throw new OutsideFetchError(timeout.aborted ? 'timeout' : 'network');
+  }
+}

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fitTextToLines, measureLineHeight, monospaceTextLayout, type FitTextStyle, type TextLayout } from './text_fitting.ts';
+import {
+  fitTextToLines,
+  measureLineHeight,
+  monospaceTextLayout,
+  type FitTextStyle,
+  type TextLayout,
+} from './text_fitting.ts';
 
 // 10 px font: 5 px per character, so 100 px hold 20 characters per line.
 const style: FitTextStyle = { fontFamily: 'mono', fontSize: 10 };
-const fit = (text: string, width = 100, scale = 1) => fitTextToLines(text, style, scale, width, monospaceTextLayout);
+const fit = (text: string, width = 100, scale = 1) =>
+  fitTextToLines(text, style, scale, width, monospaceTextLayout);
 const words = (n: number, w = 'word') => Array.from({ length: n }, () => w).join(' ');
 
 describe('fitTextToLines', () => {
@@ -54,6 +61,8 @@ describe('fitTextToLines', () => {
 
 describe('measureLineHeight', () => {
   it('scales with the text scale', () => {
-    expect(measureLineHeight(style, 2, monospaceTextLayout)).toBe(2 * measureLineHeight(style, 1, monospaceTextLayout));
+    expect(measureLineHeight(style, 2, monospaceTextLayout)).toBe(
+      2 * measureLineHeight(style, 1, monospaceTextLayout),
+    );
   });
 });

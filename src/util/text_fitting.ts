@@ -65,7 +65,11 @@ export function fitTextToLines(
 }
 
 /** The height of one laid-out line of the style ("Ág": an accent above, a descender below). */
-export function measureLineHeight(style: FitTextStyle, textScale: number, layout: TextLayout = domTextLayout): number {
+export function measureLineHeight(
+  style: FitTextStyle,
+  textScale: number,
+  layout: TextLayout = domTextLayout,
+): number {
   return layout.lineHeight(style, textScale);
 }
 
