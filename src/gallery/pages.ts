@@ -13,4 +13,5 @@ export interface GalleryPage {
 export const galleryPages: GalleryPage[] = [
   { id: 'controls-dialogs', title: 'Dialogs, sheets and pages', load: () => import('./controls_dialogs.tsx') },
   { id: 'grid', title: 'Data grid (100,000 rows)', load: () => import('./grid_page.tsx') },
+  { id: 'files', title: 'Saving and opening files', load: () => import('./files_page.tsx') },
 ];

@@ -11,12 +11,12 @@ export interface PdfDocument {
 }
 
 export interface PdfPage {
+  /** The page's size in CSS pixels at a scale. */
   getViewport(params: { scale: number }): { width: number; height: number };
-  render(params: {
-    canvas: HTMLCanvasElement;
-    canvasContext: CanvasRenderingContext2D;
-    viewport: ReturnType<PdfPage['getViewport']>;
-  }): { promise: Promise<void>; cancel(): void };
+  render(params: { canvas: HTMLCanvasElement; canvasContext: CanvasRenderingContext2D; scale: number }): {
+    promise: Promise<void>;
+    cancel(): void;
+  };
 }
 
 /** Loads the document at a source (a web address, or a preview's blob address). */
@@ -30,7 +30,20 @@ async function openWithPdfjs(bytes: Uint8Array): Promise<PdfDocument> {
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
   // No evaluated code from the document's fonts.
   const doc: PDFDocumentProxy = await pdfjs.getDocument({ data: bytes, isEvalSupported: false }).promise;
-  return doc as unknown as PdfDocument;
+  return {
+    numPages: doc.numPages,
+    getPage: async (pageNumber) => {
+      const page = await doc.getPage(pageNumber);
+      return {
+        getViewport: (params) => page.getViewport(params),
+        render: ({ canvas, canvasContext, scale }) => {
+          const task = page.render({ canvas, canvasContext, viewport: page.getViewport({ scale }) });
+          return { promise: task.promise, cancel: () => task.cancel() };
+        },
+      };
+    },
+    destroy: () => doc.destroy(),
+  };
 }
 
 /** Fetches the bytes without the service's sign-in (the address carries its own access), then opens them. */
@@ -156,7 +169,7 @@ function PdfPageView({ doc, pageNumber }: { doc: PdfDocument; pageNumber: number
         const viewport = page.getViewport({ scale });
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
-        task = page.render({ canvas, canvasContext: context, viewport });
+        task = page.render({ canvas, canvasContext: context, scale });
         await task.promise;
         if (shown) setDrawn(true);
       })
