@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createOutsideFetch, isAllowedOutsideUrl } from './outside_fetch.ts';
+import { checkPreviewSource, createOutsideFetch, isAllowedOutsideUrl } from './outside_fetch.ts';
 
 describe('outside addresses', () => {
   it.each([
@@ -19,5 +19,21 @@ describe('outside addresses', () => {
   it('refuses a forbidden address without any request', async () => {
     const f = createOutsideFetch({ allowLoopbackHttp: false });
     await expect(f('http://api.example/')).rejects.toMatchObject({ reason: 'address' });
+  });
+});
+
+describe('preview sources', () => {
+  const origin = 'https://app.example';
+  it.each([
+    ['https://files.example/a.pdf', 'https://files.example/a.pdf'],
+    ['http://files.example/a.pdf', 'http://files.example/a.pdf'],
+    [`blob:${origin}/42`, `blob:${origin}/42`],
+    ['blob:https://other.example/42', null],
+    ['https://u:p@files.example/a.pdf', null],
+    ['data:application/pdf;base64,JVBERi0=', null],
+    ['file:///tmp/a.pdf', null],
+    ['javascript:alert(1)', null],
+  ])('%s gives %s', (address, expected) => {
+    expect(checkPreviewSource(address, origin)).toBe(expected);
   });
 });
