@@ -12,9 +12,9 @@ import {
 } from './app.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
 import { AppLocale } from './l10n/app_locale.ts';
-import { RootNavigator } from './root_navigator.ts';
 import { SsoLink } from './security/sso_link.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
+import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
 import { ValueNotifier } from './util/value_notifier.ts';
 
 class FakeClient implements RootClient {
@@ -103,7 +103,7 @@ describe('links at the root', () => {
           relockSignals: [],
         }}
         links={{
-          pages: { sso: (token) => ({ build: () => <p>sso {token}</p> }) },
+          pages: { sso: (token) => UlvoPageRoute(() => <p>sso {token}</p>) },
           handOverToDocuments: () => {},
         }}
       />,
@@ -117,20 +117,16 @@ describe('links at the root', () => {
 describe('root wiring', () => {
   it('returns to the first route on a 401 and on a required password change, and unwires', () => {
     const client = new FakeClient();
-    const navigator = new RootNavigator();
-    const undo = initRoot(client, navigator);
-    navigator.push({ build: () => null });
+    let firstRoute = 0;
+    const undo = initRoot(client, { popToFirst: () => (firstRoute += 1) });
     client.onUnauthorized?.();
-    expect(navigator.pages.value).toHaveLength(0);
-    navigator.push({ build: () => null });
     client.passwordChangeRequired.value = true;
-    expect(navigator.pages.value).toHaveLength(0);
+    client.passwordChangeRequired.value = false; // a cleared requirement moves nothing
+    expect(firstRoute).toBe(2);
     undo();
     expect(client.onUnauthorized).toBeNull();
-    navigator.push({ build: () => null });
-    client.passwordChangeRequired.value = false;
     client.passwordChangeRequired.value = true;
-    expect(navigator.pages.value).toHaveLength(1);
+    expect(firstRoute).toBe(2);
   });
 });
 

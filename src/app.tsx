@@ -4,11 +4,12 @@ import { InterimPasswordChange, InterimSignedIn, InterimSignedOut } from './inte
 import { AppLocale } from './l10n/app_locale.ts';
 import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
+import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
-import { RootNavigator, RootNavigatorContext } from './root_navigator.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
+import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { useValue } from './widgets/use_value.ts';
 import './app.css';
 
@@ -139,7 +140,10 @@ function SplashChooser({ home }: { home: ReactNode }) {
 }
 
 /** The root's wiring of the client, in order; returns its undoing. */
-export function initRoot(client: RootClient, navigator: RootNavigator): () => void {
+export function initRoot(
+  client: RootClient,
+  navigator: Pick<UlvoNavigatorController, 'popToFirst'>,
+): () => void {
   // 1. A session ended by the service (401) returns to the first route, where the sign-in screen shows.
   const onUnauthorized = () => navigator.popToFirst();
   client.onUnauthorized = onUnauthorized;
@@ -177,8 +181,8 @@ export interface UlvotalloAppProps {
 /** The root view: holds the one client, re-renders everything on a language change, and shows the home. */
 export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: UlvotalloAppProps) {
   const code = useValue(AppLocale.code);
-  const [navigator] = useState(() => new RootNavigator());
-  const pages = useValue(navigator.pages);
+  // The root navigator: the home is its first route; Back in the browser pops its top route.
+  const [navigator] = useState(() => new UlvoNavigatorController(true, globalThis.history ?? null));
 
   useEffect(() => {
     document.documentElement.lang = AppLocale.locale;
@@ -207,26 +211,16 @@ export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: U
 
   const [popToFirst] = useState(() => () => navigator.popToFirst());
 
-  // Outermost first: the client for every screen (Api), this language-bound render, the appearance state
-  // with its themes, then the phone frame and the app shell around every route, once each of them exists.
+  // Outermost first: the client for every screen (Api, once it exists), this language-bound render, the
+  // themes built from the appearance state, the root navigator; the phone frame and the app shell will go
+  // around the navigator's routes.
   return (
-    <RootNavigatorContext.Provider value={navigator}>
-      <div className="ulvo-root">
-        <div className="ulvo-root__route" inert={pages.length > 0}>
-          <AppLockGate lock={lock} onRelock={popToFirst}>
-            <SplashChooser home={<HomeSwitch client={client} />} />
-          </AppLockGate>
-        </div>
-        {pages.map((page, i) => (
-          <div
-            key={page.key}
-            className="ulvo-root__route ulvo-root__route--page"
-            inert={i < pages.length - 1}
-          >
-            {page.build()}
-          </div>
-        ))}
-      </div>
-    </RootNavigatorContext.Provider>
+    <UlvoThemeProvider>
+      <UlvoNavigatorHost root controller={navigator}>
+        <AppLockGate lock={lock} onRelock={popToFirst}>
+          <SplashChooser home={<HomeSwitch client={client} />} />
+        </AppLockGate>
+      </UlvoNavigatorHost>
+    </UlvoThemeProvider>
   );
 }

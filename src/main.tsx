@@ -6,6 +6,8 @@ import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
 import type { RootClient } from './root_client.ts';
+import { AppUpdate } from './services/app_update.ts';
+import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 import { ValueNotifier } from './util/value_notifier.ts';
 
@@ -55,10 +57,11 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 8. Appearance preferences; the grids' remembered layouts live beside them.
   await AppPreferences.init(prefs);
 
-  // 9. Remote switches: RemoteAppConfig.start(prefs), not awaited.
+  // 9. Remote switches: the stored ones at once, then their own refresh; not awaited.
+  RemoteAppConfig.instance.start(prefs);
 
-  // 10. Minimised forms and the installed version: await SheetDock.load(prefs);
-  //     await AppUpdate.loadInstalledVersion().
+  // 10. Minimised forms (await SheetDock.load(prefs), once the dock exists), then the installed version.
+  await AppUpdate.loadInstalledVersion();
 
   // 11. Offline hub: await OfflineHub.bootstrap(prefs); on any failure (thrown at once or through its
   //     promise) OfflineHub.instance stays absent and the run works online only, without a message.

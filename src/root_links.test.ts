@@ -5,18 +5,34 @@ import {
   type LinkSources,
   type MessengerResolver,
 } from './root_links.ts';
-import { RootNavigator } from './root_navigator.ts';
 import type { UtOpenTarget } from './security/ut_open_link.ts';
 import type { UtPanelTarget } from './security/ut_panel_link.ts';
 import { ValueNotifier } from './util/value_notifier.ts';
+import type { UlvoRoute } from './widgets/navigator/ulvo_navigator.tsx';
 
-/** Pages record what was opened as text, e.g. "inbox:c1:Acme". */
+/** The root navigator's stack as the names of its routes, e.g. "inbox:c1:Acme". */
+class FakeNavigator {
+  stack: string[] = [];
+  push<T>(route: UlvoRoute<T>): Promise<T | undefined> {
+    this.stack.push(route.name ?? '?');
+    return Promise.resolve(undefined);
+  }
+  popToFirst(): void {
+    this.stack = [];
+  }
+}
+
 function world(overrides: Partial<LinkOpenerDeps> = {}) {
-  const opened: string[] = [];
   const handOvers: [string | null, string | null][] = [];
   const published: boolean[] = [];
-  const navigator = new RootNavigator();
-  const page = (text: string) => ({ build: () => (opened.push(text), null) });
+  const navigator = new FakeNavigator();
+  const page = (name: string): UlvoRoute => ({
+    kind: 'page',
+    name,
+    barrierDismissible: true,
+    exitMs: 0,
+    render: () => null,
+  });
   const sources: LinkSources = {
     sso: new ValueNotifier<string | null>(null),
     open: new ValueNotifier<UtOpenTarget | null>(null),
@@ -43,7 +59,7 @@ function world(overrides: Partial<LinkOpenerDeps> = {}) {
     wait: () => Promise.resolve(),
     ...overrides,
   };
-  const shown = () => navigator.pages.value.map((p) => (p.build(), opened.pop()));
+  const shown = () => navigator.stack;
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const unlockAndSignIn = () => {
     gate.value = true;
@@ -191,9 +207,9 @@ describe('companion-panel links', () => {
     const w = world();
     w.unlockAndSignIn();
     startLinkOpeners(w.deps);
-    w.navigator.push({ build: () => null });
+    w.navigator.stack.push('earlier page');
     w.sources.panel.value = panelTarget(target);
-    expect(w.shown().filter((p) => p !== undefined)).toEqual(pages);
+    expect(w.shown()).toEqual(pages);
     expect(w.handOvers).toEqual(handOvers);
     expect(w.sources.panel.value).toBeNull();
   });

@@ -1,17 +1,18 @@
-import type { RootNavigator, RootPage } from './root_navigator.ts';
 import { SsoLink } from './security/sso_link.ts';
 import { UtOpenLink, type UtOpenTarget } from './security/ut_open_link.ts';
 import { UtPanelLink, type UtPanelTarget } from './security/ut_panel_link.ts';
 import type { ValueListenable, ValueNotifier } from './util/value_notifier.ts';
+import type { UlvoNavigatorController, UlvoRoute } from './widgets/navigator/ulvo_navigator.tsx';
 
-type PageContent = Pick<RootPage, 'build'>;
+/** What the openers do with the root navigator. */
+export type LinkNavigator = Pick<UlvoNavigatorController, 'push' | 'popToFirst'>;
 
 /** The screens that links open; each comes with its own screen, and a link waits until its screen exists. */
 export interface LinkPages {
-  sso?: (token: string) => PageContent;
-  messengerThread?: (company: string, name: string) => PageContent;
-  messengerInbox?: (company: string | null, name: string | null) => PageContent;
-  company?: (token: string, tab: number | null, query: string | null) => PageContent;
+  sso?: (token: string) => UlvoRoute;
+  messengerThread?: (company: string, name: string) => UlvoRoute;
+  messengerInbox?: (company: string | null, name: string | null) => UlvoRoute;
+  company?: (token: string, tab: number | null, query: string | null) => UlvoRoute;
 }
 
 /** The dossier of a shop: null when the service refused (dossier unknown); a throw ends the attempt. */
@@ -30,7 +31,7 @@ export interface LinkSources {
 
 export interface LinkOpenerDeps {
   signedIn: ValueListenable<boolean>;
-  navigator: RootNavigator;
+  navigator: LinkNavigator;
   pages: LinkPages;
   resolveMessenger?: MessengerResolver;
   /** The current window's shortest side is under 600. */
@@ -72,7 +73,7 @@ export function startLinkOpeners(deps: LinkOpenerDeps): () => void {
     const token = src.sso.value;
     if (token === null || !pages.sso) return;
     src.sso.value = null;
-    navigator.push(pages.sso(token));
+    void navigator.push(pages.sso(token));
   };
 
   const openMessenger = async () => {
@@ -91,9 +92,9 @@ export function startLinkOpeners(deps: LinkOpenerDeps): () => void {
     await wait(MESSENGER_DELAY_MS);
     if (!live) return;
     if (company !== null && deps.isPhone() && pages.messengerThread) {
-      navigator.push(pages.messengerThread(company, name ?? ''));
+      void navigator.push(pages.messengerThread(company, name ?? ''));
     } else {
-      navigator.push(inbox(company, name));
+      void navigator.push(inbox(company, name));
     }
   };
 
@@ -114,11 +115,11 @@ export function startLinkOpeners(deps: LinkOpenerDeps): () => void {
         else deps.handOverToDocuments(null, null);
         const query = target.tab === CLOUD_TAB ? target.query : null;
         if (pages.company && target.token !== null)
-          navigator.push(pages.company(target.token, target.tab, query));
+          void navigator.push(pages.company(target.token, target.tab, query));
         break;
       }
       case 'messenger':
-        if (pages.messengerInbox) navigator.push(pages.messengerInbox(null, null));
+        if (pages.messengerInbox) void navigator.push(pages.messengerInbox(null, null));
         break;
       case 'new-dossier':
       case 'prospect':
