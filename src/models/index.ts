@@ -1,0 +1,5 @@
+// The data model: every record the service returns, and the shared readers they are built with.
+export * from './json_readers.ts';
+export * from './date_time.ts';
+export * from './amounts.ts';
+export * from './paged_result.ts';
