@@ -10,6 +10,8 @@ import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
+import { PhoneFrame } from './widgets/phone_frame.tsx';
+import { UpdateCheck } from './widgets/update_dialog.tsx';
 import { useValue } from './widgets/use_value.ts';
 import './app.css';
 
@@ -216,11 +218,15 @@ export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: U
   // around the navigator's routes.
   return (
     <UlvoThemeProvider>
-      <UlvoNavigatorHost root controller={navigator}>
-        <AppLockGate lock={lock} onRelock={popToFirst}>
-          <SplashChooser home={<HomeSwitch client={client} />} />
-        </AppLockGate>
-      </UlvoNavigatorHost>
+      <PhoneFrame>
+        <UlvoNavigatorHost root controller={navigator}>
+          <AppLockGate lock={lock} onRelock={popToFirst}>
+            <SplashChooser home={<HomeSwitch client={client} />} />
+          </AppLockGate>
+          {/* Until the dossier list runs the update check after its first frame, the root does. */}
+          <UpdateCheck />
+        </UlvoNavigatorHost>
+      </PhoneFrame>
     </UlvoThemeProvider>
   );
 }

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
+import { setLookValues } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { browserFontProvider } from './font_loaders.ts';
 import type { FontProvider } from './fonts.ts';
@@ -77,8 +78,12 @@ function styleElement(id: string): HTMLStyleElement {
 }
 
 /** Writes the variables of a theme into a style element of the document (dialogs in portals see them too). */
-export function useThemeStylesheet(id: string, vars: Record<string, string> | null): void {
-  const text = vars === null ? '' : cssRule(':root', vars);
+export function useThemeStylesheet(
+  id: string,
+  vars: Record<string, string> | null,
+  selector = ':root',
+): void {
+  const text = vars === null ? '' : cssRule(selector, vars);
   useLayoutEffect(() => {
     if (text === '') return;
     const el = styleElement(id);
@@ -152,6 +157,16 @@ export function UlvoThemeProvider({
   }, [prefs, systemDark, systemReduce, systemContrast, fonts]);
 
   const { theme } = value;
+  // The design-system controls read these few values in code.
+  useEffect(() => {
+    setLookValues({
+      reduceMotion: theme.palette.reduceMotion,
+      modalBlur: prefs.modalBlur,
+      numberFormat: prefs.numberFormat,
+      dark: theme.brightness === 'dark',
+      fontScale: prefs.fontScale,
+    });
+  }, [theme, prefs.modalBlur, prefs.numberFormat, prefs.fontScale]);
   useEffect(() => {
     void fonts.load(prefs.uiFontFamily);
     void fonts.load(prefs.monoFontFamily);
@@ -202,7 +217,8 @@ export function ThemeScope({
   children?: ReactNode;
 }) {
   const vars = useMemo(() => themeCssVariables(value.theme, value.settings), [value]);
-  useThemeStylesheet(styleId, vars);
+  // Doubled selector: the nested theme wins over the base one whatever the order of the two elements.
+  useThemeStylesheet(styleId, vars, ':root:root');
   return (
     <ThemeContext.Provider value={value}>
       <PaletteContext.Provider value={value.theme.palette}>{children}</PaletteContext.Provider>

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from './fixtures.ts';
+
+/** Stores appearance settings the way the preference store writes them, before the app starts. */
+async function storeAppearance(page: Page, values: Record<string, { t: 's' | 'd' | 'b'; v: unknown }>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__look_seeded')) return; // only before the first start
+    sessionStorage.setItem('__look_seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`p:${key}`, JSON.stringify(value));
+  }, values);
+}
+
+const rootStyle = (page: Page, prop: string) =>
+  page.evaluate((p) => getComputedStyle(document.documentElement).getPropertyValue(p).trim(), prop);
+
+test.describe('appearance', () => {
+  test('the app starts with the stored theme, density and font scale applied', async ({ page }) => {
+    await storeAppearance(page, {
+      'ulvotallo.appearance.theme': { t: 's', v: 'encre' },
+      'ulvotallo.appearance.density': { t: 's', v: 'comfortable' },
+      'ulvotallo.appearance.font_scale': { t: 'd', v: 1.2 },
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Ulvotallo' })).toBeVisible();
+    await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(11, 16, 32)');
+    expect(await rootStyle(page, 'color')).toBe('rgb(231, 234, 243)');
+    expect(await rootStyle(page, 'color-scheme')).toBe('dark');
+    // Running text: 13 × 1.2.
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('15.6px');
+
+    // A design-system control drawn at the comfortable height grown by the scale: 44 × 1.2 = 53.
+    // Only a new start decides for the gallery: a hash change alone keeps the running root.
+    await page.goto('/#gallery/look');
+    await page.reload();
+    const filled = page.getByRole('button', { name: 'Filled' });
+    await expect(filled).toBeVisible();
+    expect(await filled.evaluate((b) => getComputedStyle(b).height)).toBe('53px');
+    expect(await filled.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(167, 139, 250)');
+  });
+
+  test('a theme chosen at run time restyles without a reload', async ({ page }) => {
+    await page.goto('/#gallery/look');
+    const filled = page.getByRole('button', { name: 'Filled' });
+    await expect(filled).toBeVisible();
+    await expect
+      .poll(() => filled.evaluate((b) => getComputedStyle(b).backgroundColor))
+      .toBe('rgb(109, 40, 217)');
+    await page.evaluate(() => ((window as unknown as { __loaded: boolean }).__loaded = true));
+
+    await page.getByLabel('Theme').selectOption('emeraude_nuit');
+    await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(8, 21, 15)');
+    await expect
+      .poll(() => filled.evaluate((b) => getComputedStyle(b).backgroundColor))
+      .toBe('rgb(52, 211, 153)');
+    await page.getByLabel('Density').selectOption('normal');
+    await expect.poll(() => filled.evaluate((b) => getComputedStyle(b).height)).toBe('40px');
+    // Same document: nothing was reloaded.
+    expect(await page.evaluate(() => (window as unknown as { __loaded?: boolean }).__loaded)).toBe(true);
+    // And it is kept for the next start.
+    await page.reload();
+    await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(8, 21, 15)');
+  });
+
+  test('a phone-sized window gets the phone theme', async ({ page }) => {
+    await page.setViewportSize({ width: 719, height: 800 });
+    await page.goto('/#gallery/look');
+    await expect(page.getByRole('button', { name: 'Filled' })).toBeVisible();
+    // Buttons at the comfortable height, 56 px top bars, roomy fields; back to compact across 720.
+    expect(await rootStyle(page, '--ulvo-button-min-height')).toBe('44px');
+    expect(await rootStyle(page, '--ulvo-top-bar-height')).toBe('56px');
+    expect(await rootStyle(page, '--ulvo-field-padding-x')).toBe('12px');
+    await page.setViewportSize({ width: 720, height: 800 });
+    await expect.poll(() => rootStyle(page, '--ulvo-button-min-height')).toBe('36px');
+    expect(await rootStyle(page, '--ulvo-top-bar-height')).toBe('44px');
+    await page.setViewportSize({ width: 719, height: 800 });
+    await expect.poll(() => rootStyle(page, '--ulvo-button-min-height')).toBe('44px');
+  });
+});
+
+test.describe('update notice', () => {
+  test('appears once for a newer release in the feed, and closes with "later"', async ({ page, standIn }) => {
+    standIn.service.ctx.store
+      .table('update_feed')
+      .set('feed', { build: 108, version: '2.1.5', notes: { fr: 'Rapprochements plus rapides.' } });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'Nouvelle version 2.1.5 disponible' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Rapprochements plus rapides.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Mettre à jour maintenant' })).toBeDisabled();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Plus tard' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The page behind is usable again.
+    await expect(page.getByRole('heading', { name: 'Ulvotallo' })).toBeVisible();
+  });
+
+  test('stays away when the feed offers the running release', async ({ page }) => {
+    const feed = page.waitForResponse((r) => r.url().endsWith('/downloads/appcast.json'));
+    await page.goto('/');
+    expect((await feed).status()).toBe(200);
+    await expect(page.getByRole('heading', { name: 'Ulvotallo' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

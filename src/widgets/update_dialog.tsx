@@ -1,0 +1,88 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { Strings } from '../l10n/strings.ts';
+import { AppUpdate, type AppUpdateService, type UpdateOffer } from '../services/app_update.ts';
+import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
+import './update_dialog.css';
+
+function Glyph({ d, size = 19 }: { d: string; size?: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
+      <path d={d} />
+    </svg>
+  );
+}
+
+const SYSTEM_UPDATE = 'M7 3h10v18H7zM12 8v7M9 12.5l3 3 3-3M10.5 18.5h3';
+const DOWNLOAD = 'M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14';
+
+function LaterButton() {
+  const close = useCloseRoute();
+  return (
+    <button type="button" className="ulvo-btn" onClick={() => close()}>
+      {Strings.of('update.later')}
+    </button>
+  );
+}
+
+/** The offer of a newer release. Installing is not offered on this platform, so "update now" stays disabled. */
+export function UpdateDialog({ version, notes }: UpdateOffer) {
+  const trimmed = notes.trim();
+  return (
+    <UlvoAlertDialog
+      tone="neutral"
+      icon={<Glyph d={SYSTEM_UPDATE} />}
+      title={Strings.of('update.title', { version })}
+      content={
+        <div className="ulvo-update" style={{ '--ulvo-update-width': '440px' } as CSSProperties}>
+          <p className="ulvo-update__body">{Strings.of('update.body')}</p>
+          {trimmed !== '' && <div className="ulvo-update__notes">{trimmed}</div>}
+        </div>
+      }
+      actions={[
+        <LaterButton key="later" />,
+        <button key="now" type="button" className="ulvo-btn ulvo-btn--filled" disabled>
+          <Glyph d={DOWNLOAD} size={16} />
+          {Strings.of('update.now')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+/** Runs the once-per-run update check after the first frame of the calling screen and shows the offer. */
+export function useUpdateCheck(service: AppUpdateService = AppUpdate): void {
+  const context = useUlvoContext();
+  const ctx = useRef(context);
+  useEffect(() => {
+    ctx.current = context;
+  });
+  useEffect(() => {
+    let shown = true;
+    void service.checkOnce(
+      () => shown,
+      async (offer) => {
+        await showUlvoDialog(ctx.current, () => <UpdateDialog version={offer.version} notes={offer.notes} />);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [service]);
+}
+
+/** Runs the update check where no screen does yet (inside a navigator, so that it can open the dialog). */
+export function UpdateCheck({ service }: { service?: AppUpdateService }) {
+  useUpdateCheck(service);
+  return null;
+}
