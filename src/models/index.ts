@@ -3,3 +3,4 @@ export * from './json_readers.ts';
 export * from './date_time.ts';
 export * from './amounts.ts';
 export * from './paged_result.ts';
+export * from './users.ts';

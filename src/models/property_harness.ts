@@ -20,7 +20,8 @@ export interface RecordUnderTest {
   readonly samples: readonly unknown[];
 }
 
-type Signature = Map<string, Set<string>>;
+/** Field path to the kinds seen there. */
+export type Signature = ReadonlyMap<string, Set<string>>;
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -54,28 +55,36 @@ function getterNames(value: object): string[] {
   return names;
 }
 
-/** Visits every field and derived getter of a record, recursively, with its path. */
+/**
+ * Visits every field and derived getter of a record, recursively. Paths start again at each
+ * record ("FirmMember.companies[]"), so what one sample teaches about a record holds wherever
+ * that record is nested.
+ */
 function walk(value: unknown, path: string, visit: (path: string, value: unknown) => void): void {
   visit(path, value);
+  const kind = kindOf(value);
   if (Array.isArray(value)) {
     for (const v of value as unknown[]) walk(v, `${path}[]`, visit);
   } else if (value instanceof Map) {
     for (const v of (value as Map<unknown, unknown>).values()) walk(v, `${path}{}`, visit);
   } else if (value instanceof Set) {
     for (const v of (value as Set<unknown>).values()) walk(v, `${path}{}`, visit);
-  } else if (
-    kindOf(value).startsWith('class:') &&
-    !(value instanceof DateTimeValue) &&
-    !ArrayBuffer.isView(value)
-  ) {
+  } else if (kind.startsWith('class:') && !(value instanceof DateTimeValue) && !ArrayBuffer.isView(value)) {
     const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) walk(record[key], `${path}.${key}`, visit);
-    for (const name of getterNames(record)) walk(record[name], `${path}.${name}`, visit);
+    const owner = kind.slice('class:'.length);
+    for (const key of Object.keys(record)) walk(record[key], `${owner}.${key}`, visit);
+    for (const name of getterNames(record)) walk(record[name], `${owner}.${name}`, visit);
   }
 }
 
-function signatureOf(record: RecordUnderTest): Signature {
-  const sig: Signature = new Map();
+/** What the samples of all the given records teach about the kinds of every record's fields. */
+export function learnSignature(records: readonly RecordUnderTest[]): Signature {
+  const sig = new Map<string, Set<string>>();
+  for (const record of records) learnFrom(record, sig);
+  return sig;
+}
+
+function learnFrom(record: RecordUnderTest, sig: Map<string, Set<string>>): void {
   let built = 0;
   for (const sample of record.samples) {
     let value: unknown;
@@ -93,7 +102,6 @@ function signatureOf(record: RecordUnderTest): Signature {
     });
   }
   if (built === 0) throw new Error(`${record.name}: no sample builds`);
-  return sig;
 }
 
 /** Problems of one built record against the signature: wrong kinds, paths never seen in a sample. */
@@ -206,8 +214,11 @@ function inputsFor(record: RecordUnderTest): fc.Arbitrary<unknown> {
  * Runs the property for one record; throws an Error describing the first counter-example.
  * Each input must build a record of the right kinds or fail with `RecordError`.
  */
-export function checkRecordProperty(record: RecordUnderTest, numRuns = 300): void {
-  const sig = signatureOf(record);
+export function checkRecordProperty(
+  record: RecordUnderTest,
+  sig: Signature = learnSignature([record]),
+  numRuns = 300,
+): void {
   const details = fc.check(
     fc.property(inputsFor(record), (json) => {
       let value: unknown;
