@@ -26,10 +26,11 @@ import {
 } from './navigator/ulvo_navigator.tsx';
 import {
   UlvoThemeScopeContext,
-  lookValues,
+  modalBlurPreference,
   motionReduced,
   platformHighContrast,
   platformReducedMotion,
+  reduceMotionPreference,
   useIsPhone,
   useUlvoTheme,
   type UlvoThemeScopeValue,
@@ -58,12 +59,12 @@ export const modalFrameTimings: { source: FrameTimingSource } = { source: animat
 
 /** Reduced motion for modal routes: the preference or the platform's disable-animations setting. */
 function modalReduced(): boolean {
-  return lookValues.value.reduceMotion || platformReducedMotion();
+  return reduceMotionPreference() || platformReducedMotion();
 }
 
 function blurAllowed(nested: boolean): boolean {
   return UlvoBlurPolicy.allowed({
-    preference: lookValues.value.modalBlur,
+    preference: modalBlurPreference(),
     nested,
     platformReducedMotion: platformReducedMotion(),
     platformHighContrast: platformHighContrast(),
@@ -107,7 +108,11 @@ class ModalBookkeeping {
 function ThemeScope({ theme, children }: { theme: UlvoThemeScopeValue; children: ReactNode }) {
   return (
     <UlvoThemeScopeContext.Provider value={theme}>
-      <div className={`ulvo-modal-theme${theme.className ? ` ${theme.className}` : ''}`} data-theme-dark={theme.dark}>
+      <div
+        className={`ulvo-modal-theme${theme.className ? ` ${theme.className}` : ''}`}
+        style={theme.style}
+        data-theme-dark={theme.dark}
+      >
         {children}
       </div>
     </UlvoThemeScopeContext.Provider>

@@ -1,37 +1,16 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import { ValueNotifier } from '../util/value_notifier.ts';
-import { useValue } from './use_value.ts';
+import { createContext, useContext, type CSSProperties } from 'react';
+import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
+import { usePalette } from '../theme/theme_context.tsx';
+import { useIsPhone as useResponsivePhone } from './use_responsive.ts';
 
 /**
- * The few appearance values the controls read in code (the rest is CSS custom properties).
- * Kept in one place so that the controls do not depend on how the appearance layer stores them.
+ * The few appearance values the controls read in code (the rest is CSS custom properties), kept in
+ * one place. Calls made when a control opens something read the preferences' present value.
  */
-export type NumberFormatStyle = 'language' | 'belgian' | 'continental' | 'anglo';
-
-export interface LookValues {
-  readonly reduceMotion: boolean;
-  readonly modalBlur: boolean;
-  readonly numberFormat: NumberFormatStyle;
-  /** Brightness of the active theme. */
-  readonly dark: boolean;
-  readonly fontScale: number;
-}
-
-/** The current appearance values; the appearance layer publishes into it. */
-export const lookValues = new ValueNotifier<LookValues>({
-  reduceMotion: false,
-  modalBlur: true,
-  numberFormat: 'language',
-  dark: false,
-  fontScale: 1,
-});
-
-export function setLookValues(patch: Partial<LookValues>): void {
-  lookValues.value = { ...lookValues.value, ...patch };
-}
+export type { NumberFormatStyle };
 
 function media(query: string): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
+  return typeof globalThis.matchMedia === 'function' && globalThis.matchMedia(query).matches;
 }
 
 /** The platform asks for fewer animations (no information counts as not set). */
@@ -44,20 +23,38 @@ export function platformHighContrast(): boolean {
   return media('(prefers-contrast: more)') || media('(forced-colors: active)');
 }
 
-/** Reduced motion of the active palette: the preference or the platform's setting. */
-export function motionReduced(): boolean {
-  return lookValues.value.reduceMotion || platformReducedMotion();
+export function reduceMotionPreference(): boolean {
+  return AppPreferences.current.reduceMotion;
 }
 
-/** A duration in ms, or zero while motion is reduced. */
-export function motionMs(ms: number): number {
-  return motionReduced() ? 0 : ms;
+export function modalBlurPreference(): boolean {
+  return AppPreferences.current.modalBlur;
+}
+
+export function numberFormatPreference(): NumberFormatStyle {
+  return AppPreferences.current.numberFormat;
+}
+
+/** Reduced motion of the active palette: the preference or the platform's setting. */
+export function motionReduced(): boolean {
+  return reduceMotionPreference() || platformReducedMotion();
+}
+
+/** `UlvoMotion.reduced` for a component. */
+export function useMotionReduced(): boolean {
+  return usePalette().reduceMotion;
+}
+
+/** `UlvoMotion.of` for a component: the duration, or zero while motion is reduced. */
+export function useMotionMs(ms: number): number {
+  return useMotionReduced() ? 0 : ms;
 }
 
 /** The theme a part of the screen is drawn in; dialogs capture it from the control that opens them. */
 export interface UlvoThemeScopeValue {
   readonly dark: boolean;
-  /** Class that carries the scope's custom properties, when the scope is not the document's theme. */
+  /** Custom properties of the scope, when it is not drawn in the document's theme. */
+  readonly style?: CSSProperties;
   readonly className?: string;
 }
 
@@ -67,27 +64,12 @@ UlvoThemeScopeContext.displayName = 'UlvoThemeScope';
 /** The theme of the calling component. */
 export function useUlvoTheme(): UlvoThemeScopeValue {
   const scoped = useContext(UlvoThemeScopeContext);
-  const look = useValue(lookValues);
-  return scoped ?? { dark: look.dark };
+  const palette = usePalette();
+  return scoped ?? { dark: palette.spec.dark };
 }
 
-export function useLook(): LookValues {
-  return useValue(lookValues);
-}
-
-function subscribeResize(cb: () => void): () => void {
-  window.addEventListener('resize', cb);
-  return () => window.removeEventListener('resize', cb);
-}
-
-/** Phone-sized screen: under 720 logical pixels wide; follows resizes. */
-export function useIsPhone(): boolean {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth < 720,
-    () => false,
-  );
-}
+/** `Responsive.isPhone`: a window under 720 logical pixels wide; follows resizes. */
+export const useIsPhone = useResponsivePhone;
 
 export function isPhoneNow(): boolean {
   return typeof window !== 'undefined' && window.innerWidth < 720;
