@@ -9,6 +9,8 @@ export const catalogue16: Catalogue = {
     'grid.total': 'Total',
     'grid.rows': '{n} lignes',
     'grid.resize': 'Largeur de la colonne {label}',
+    'select.search': 'Rechercher…',
+    'select.empty': 'Aucun résultat',
   },
   nl: {
     'grid.empty': 'Geen regels.',
@@ -18,6 +20,8 @@ export const catalogue16: Catalogue = {
     'grid.total': 'Totaal',
     'grid.rows': '{n} regels',
     'grid.resize': 'Breedte van de kolom {label}',
+    'select.search': 'Zoeken…',
+    'select.empty': 'Geen resultaten',
   },
   en: {
     'grid.empty': 'No rows.',
@@ -27,6 +31,8 @@ export const catalogue16: Catalogue = {
     'grid.total': 'Total',
     'grid.rows': '{n} rows',
     'grid.resize': 'Width of the {label} column',
+    'select.search': 'Search…',
+    'select.empty': 'No results',
   },
   de: {
     'grid.empty': 'Keine Zeilen.',
@@ -36,5 +42,7 @@ export const catalogue16: Catalogue = {
     'grid.total': 'Summe',
     'grid.rows': '{n} Zeilen',
     'grid.resize': 'Breite der Spalte {label}',
+    'select.search': 'Suchen…',
+    'select.empty': 'Keine Ergebnisse',
   },
 };
