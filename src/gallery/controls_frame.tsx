@@ -25,7 +25,7 @@ function themeStyle(themeId: string): CSSProperties {
 function Panel({ scope, label, children }: { scope: UlvoThemeScopeValue; label: string; children: () => ReactNode }) {
   return (
     <UlvoThemeScopeContext.Provider value={scope}>
-      <section className="gallery-panel" style={scope.style} aria-label={label} data-theme={scope.dark ? 'dark' : 'light'}>
+      <section className="gallery-panel" style={scope.style} aria-label={label} data-theme-dark={scope.dark}>
         <h2>{label}</h2>
         {children()}
       </section>

@@ -1,0 +1,340 @@
+import {
+  Children,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Strings } from '../l10n/strings.ts';
+import { UlvoDropdownField, type UlvoMenuItem } from './ulvo_dropdown.tsx';
+import { UlvoIcon, type UlvoIconName } from './ulvo_icons.tsx';
+import { useIsPhone } from './ulvo_look_adapter.ts';
+import './ulvo_base.css';
+import './ulvo_widgets.css';
+
+/** A pill in the caller's colour: fill at 12 %, bold 11 px label, optional 12 px icon. */
+export function StatusBadge({
+  label,
+  color,
+  icon,
+  mono = false,
+}: {
+  label: string;
+  color: string;
+  icon?: UlvoIconName;
+  mono?: boolean;
+}) {
+  return (
+    <span
+      className={`ulvo-status-badge${mono ? ' ulvo-status-badge--mono' : ''}`}
+      style={{ '--ulvo-badge-color': color } as CSSProperties}
+    >
+      {icon && <UlvoIcon name={icon} size={12} />}
+      <span>{label}</span>
+    </span>
+  );
+}
+
+/** The filled primary button; disabled without a callback. */
+export function PrimaryButton({
+  onPressed,
+  label,
+  icon,
+  iconNode,
+  type = 'button',
+}: {
+  onPressed?: () => void;
+  label: string;
+  icon?: UlvoIconName;
+  /** A ready icon, used instead of `icon`. */
+  iconNode?: ReactNode;
+  type?: 'button' | 'submit';
+}) {
+  const glyph = iconNode ?? (icon ? <UlvoIcon name={icon} size={16} /> : null);
+  return (
+    <button type={type} className="ulvo-btn ulvo-btn--filled" disabled={!onPressed} onClick={onPressed}>
+      {glyph}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** A centred failure block; a retry button only when a callback is given. */
+export function ErrorMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <div className="ulvo-error-message" role="alert">
+      <span className="ulvo-error-message__icon">
+        <UlvoIcon name="cloudOff" size={40} />
+      </span>
+      <p className="ulvo-error-message__text">{message}</p>
+      {onRetry && (
+        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={onRetry}>
+          <UlvoIcon name="refresh" size={18} />
+          <span>{Strings.of('common.retry')}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Text on one line, scaled down (never up) to fit its box. */
+function ShrinkToFit({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const available = o.clientWidth;
+      const needed = i.scrollWidth;
+      setScale(needed > available && needed > 0 ? available / needed : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    return () => ro.disconnect();
+  }, [children]);
+  return (
+    <div ref={outer} className={`ulvo-shrink${className ? ` ${className}` : ''}`} style={style}>
+      <span ref={inner} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+/** A key-figure card: label, a value that never wraps and shrinks to fit, optional caption. */
+export function KpiCard({
+  label,
+  value,
+  caption,
+  valueColor,
+}: {
+  label: string;
+  value: string;
+  caption?: string;
+  valueColor?: string;
+}) {
+  return (
+    <div className="ulvo-kpi-card">
+      <div className="ulvo-kpi-card__label">{label}</div>
+      <ShrinkToFit className="ulvo-kpi-card__value" style={valueColor ? { color: valueColor } : undefined}>
+        {value}
+      </ShrinkToFit>
+      {caption && <div className="ulvo-kpi-card__caption">{caption}</div>}
+    </div>
+  );
+}
+
+/** Number of columns of a row of key-figure cards. */
+export function kpiColumnsFor(p: {
+  count: number;
+  maxColumns?: number;
+  minCardWidth: number;
+  phone: boolean;
+  spacing: number;
+  width: number;
+}): number {
+  if (p.count < 1) return 1;
+  let n = p.phone ? (p.width < 400 ? 1 : 2) : Math.floor((p.width + p.spacing) / (p.minCardWidth + p.spacing));
+  if (p.maxColumns !== undefined && p.maxColumns < n) n = p.maxColumns;
+  return Math.max(1, Math.min(n, p.count));
+}
+
+/** Cards in equal columns from the available width; a short last row is completed with empty cells. */
+export function KpiRow({
+  children,
+  maxColumns,
+  minCardWidth = 200,
+  spacing = 8,
+}: {
+  children: ReactNode;
+  maxColumns?: number;
+  minCardWidth?: number;
+  spacing?: number;
+}) {
+  const cards = Children.toArray(children);
+  const phone = useIsPhone();
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || null);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  if (cards.length === 0) return null;
+  const columns = kpiColumnsFor({
+    count: cards.length,
+    maxColumns,
+    minCardWidth,
+    phone,
+    spacing,
+    width: width ?? minCardWidth * cards.length,
+  });
+  const rows: ReactNode[][] = [];
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+  return (
+    <div ref={ref} className="ulvo-kpi-row" style={{ gap: spacing }}>
+      {rows.map((row, r) => (
+        <div key={r} className="ulvo-kpi-row__line" style={{ gap: spacing, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+          {row}
+          {Array.from({ length: columns - row.length }, (_, k) => (
+            <div key={`empty-${k}`} aria-hidden="true" />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The compact dropdown, exactly as high as a control of the current density. */
+export function UlvoSelect<T>({
+  value,
+  entries,
+  onChanged,
+  hint,
+  textStyle,
+  ariaLabel,
+}: {
+  value: T | null;
+  entries: readonly UlvoMenuItem<T>[];
+  onChanged?: (value: T | null) => void;
+  hint?: ReactNode;
+  textStyle?: CSSProperties;
+  ariaLabel?: string;
+}) {
+  return (
+    <div className="ulvo-select">
+      <UlvoDropdownField
+        value={value}
+        items={entries}
+        onChanged={onChanged}
+        hint={hint}
+        textStyle={textStyle}
+        dense
+        searchThreshold={6}
+        ariaLabel={ariaLabel}
+        decoration={{ contentPadding: [10, 8, 4, 8] }}
+      />
+    </div>
+  );
+}
+
+/** A bank as the bank-branding service names it. */
+export interface BankBrand {
+  readonly name: string;
+  /** "#rrggbb". */
+  readonly color: string;
+}
+
+/**
+ * How journal chips find the bank of a financial journal. The bank subsystem installs its resolver
+ * and badge here; until then financial journals keep the blue of their type.
+ */
+export const JournalChipBanks: {
+  resolve: (iban: string | null, label: string | null) => BankBrand | null;
+  badge: (brand: BankBrand, size: number, radius: number) => ReactNode;
+} = {
+  resolve: () => null,
+  badge: () => null,
+};
+
+export function journalTypeColor(type: string | null | undefined): string {
+  switch (type) {
+    case 'purchase':
+    case 'purchase_credit_note':
+      return '#B45309';
+    case 'sale':
+    case 'sale_credit_note':
+      return '#15803D';
+    case 'financial':
+      return '#0369A1';
+    default:
+      return '#7C3AED';
+  }
+}
+
+/** A journal code on its type's colour; financial journals show their bank when it is known. */
+export function JournalChip({
+  code,
+  type,
+  iban,
+  label,
+}: {
+  code: string;
+  type?: string | null;
+  iban?: string | null;
+  label?: string | null;
+}) {
+  const bank =
+    type === 'financial' && (iban || label) ? JournalChipBanks.resolve(iban ?? null, label ?? null) : null;
+  const color = bank?.color ?? journalTypeColor(type);
+  return (
+    <span
+      className={`ulvo-journal-chip${bank ? ' ulvo-journal-chip--bank' : ''}`}
+      style={{ '--ulvo-chip-color': color } as CSSProperties}
+    >
+      {bank && (
+        <span className="ulvo-journal-chip__bank" title={bank.name}>
+          {JournalChipBanks.badge(bank, 16, 4)}
+        </span>
+      )}
+      <span className="ulvo-journal-chip__code">{code}</span>
+    </span>
+  );
+}
+
+/** What a dossier avatar reads of a dossier. */
+export interface CompanyAvatarData {
+  readonly name: string;
+  readonly code?: string | null;
+  readonly iconUrl?: string | null;
+  readonly logoUrl?: string | null;
+}
+
+/** The dossier code, else its name, trimmed: its first two characters upper-cased. */
+export function companyInitials(c: CompanyAvatarData): string {
+  const base = (c.code && c.code.trim() !== '' ? c.code : c.name).trim();
+  return Array.from(base).slice(0, 2).join('').toUpperCase();
+}
+
+/** The dossier's picture, else its initials on the soft accent. */
+export function CompanyAvatar({ company, size, radius }: { company: CompanyAvatarData; size: number; radius: number }) {
+  const url = company.iconUrl || company.logoUrl || null;
+  const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
+  const status = state.url === url ? state.status : 'loading';
+  if (state.url !== url) setState({ url, status: 'loading' });
+  const box: CSSProperties = { width: size, height: size, borderRadius: radius };
+  const tile = (
+    <span className="ulvo-company-avatar__tile" style={{ ...box, fontSize: size * 0.32 }} aria-hidden="true">
+      {companyInitials(company)}
+    </span>
+  );
+  if (!url || status === 'failed') return <span className="ulvo-company-avatar" style={box}>{tile}</span>;
+  return (
+    <span className="ulvo-company-avatar" style={box}>
+      {status !== 'loaded' && tile}
+      <img
+        src={url}
+        alt=""
+        className="ulvo-company-avatar__img"
+        data-loaded={status === 'loaded' || undefined}
+        style={box}
+        onLoad={() => setState({ url, status: 'loaded' })}
+        onError={() => setState({ url, status: 'failed' })}
+      />
+    </span>
+  );
+}
