@@ -89,3 +89,54 @@ test.describe('dialogs, sheets and pages', () => {
     await expect(panel.getByText('Result: dismissed')).toBeVisible();
   });
 });
+
+test.describe('fields', () => {
+  test('the dropdown opens with its search box, filters without accents and picks with the keyboard', async ({ page }) => {
+    const panel = await openGallery(page, 'controls-fields');
+    const field = panel.getByRole('combobox', { name: 'VAT code' });
+    await field.focus();
+    await page.keyboard.press('ArrowDown');
+    const search = page.getByRole('textbox', { name: 'Rechercher…' });
+    await expect(search).toBeFocused();
+    await search.fill('eco');
+    await expect(page.getByRole('option')).toHaveCount(2);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveText(/Écologie/);
+    await expect(field).toBeFocused();
+    await expect(panel.getByText('Chosen VAT code: Écologie')).toBeVisible();
+
+    await field.click();
+    await page.getByRole('textbox', { name: 'Rechercher…' }).fill('zzz');
+    await expect(page.getByText('Aucun résultat')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(panel.getByText('Chosen VAT code: Écologie')).toBeVisible();
+  });
+
+  test('the segmented control and the switch work from the keyboard', async ({ page }) => {
+    const panel = await openGallery(page, 'controls-fields');
+    const group = panel.getByRole('group', { name: 'Density' });
+    await group.getByRole('button', { name: /Compact/ }).click();
+    await page.keyboard.press('ArrowRight');
+    await expect(group.getByRole('button', { name: 'Normal' })).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('End');
+    await expect(group.getByRole('button', { name: 'Comfortable' })).toHaveAttribute('aria-pressed', 'true');
+    const sw = panel.getByRole('switch', { name: 'Modal blur' });
+    await sw.focus();
+    await page.keyboard.press('Space');
+    await expect(sw).toHaveAttribute('aria-checked', 'false');
+    await expect(panel.getByRole('switch', { name: 'Locked switch' })).toBeDisabled();
+  });
+
+  test('switching the theme restyles the controls', async ({ page }) => {
+    const panel = await openGallery(page, 'controls-fields');
+    const button = panel.getByRole('button', { name: 'Save' });
+    const before = await button.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const canvasBefore = await panel.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.getByRole('button', { name: 'Switch theme' }).click();
+    await expect(page.getByRole('region', { name: 'Current theme (dark)' })).toBeVisible();
+    await expect.poll(() => button.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(before);
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(canvasBefore);
+  });
+});
