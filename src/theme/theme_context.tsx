@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
-import { setLookValues } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { browserFontProvider } from './font_loaders.ts';
 import type { FontProvider } from './fonts.ts';
@@ -157,16 +156,6 @@ export function UlvoThemeProvider({
   }, [prefs, systemDark, systemReduce, systemContrast, fonts]);
 
   const { theme } = value;
-  // The design-system controls read these few values in code.
-  useEffect(() => {
-    setLookValues({
-      reduceMotion: theme.palette.reduceMotion,
-      modalBlur: prefs.modalBlur,
-      numberFormat: prefs.numberFormat,
-      dark: theme.brightness === 'dark',
-      fontScale: prefs.fontScale,
-    });
-  }, [theme, prefs.modalBlur, prefs.numberFormat, prefs.fontScale]);
   useEffect(() => {
     void fonts.load(prefs.uiFontFamily);
     void fonts.load(prefs.monoFontFamily);
