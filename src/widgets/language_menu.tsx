@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } f
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
+import { UlvoIcon } from './ulvo_icons.tsx';
 import { useValue } from './use_value.ts';
 import './language_menu.css';
 
@@ -31,11 +32,12 @@ function PaletteIcon() {
   );
 }
 
-function CheckIcon() {
+/** The mark keeps its place on every language; only the current one shows it. */
+function CheckMark() {
   return (
-    <svg className="ulvo-language-menu__check" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path fill="currentColor" d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" />
-    </svg>
+    <span className="ulvo-language-menu__check">
+      <UlvoIcon name="check" />
+    </span>
   );
 }
 
@@ -171,7 +173,7 @@ export function LanguageMenu({ onOpenAppearance }: LanguageMenuProps) {
             >
               <LanguageFlag code={lang} size={22} />
               <span className="ulvo-language-menu__name">{AppLocale.nameOf(lang)}</span>
-              <CheckIcon />
+              <CheckMark />
             </button>
           ))}
         </div>
