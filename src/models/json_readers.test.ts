@@ -230,6 +230,9 @@ describe('field rules', () => {
     ['list of maps', (x) => x.list('k', Leaf), [{ name: 'a' }, { name: 'b' }], ['a', 'b']],
     ['missing list', (x) => x.list('k', Leaf), undefined, []],
     ['lenient nested record that fails', (x) => x.lenientRecord('k', Leaf), { name: 3 }, null],
+    ['plain list keeps its elements', (x) => x.plainList('k'), [1, null, 'a'], [1, null, 'a']],
+    ['missing plain list', (x) => x.plainList('k'), null, []],
+    ['required record', (x) => x.requiredRecord('k', Leaf), { name: 'a' }, 'a'],
   ])('%s', (_, read, value, expected) => {
     expect(read(f({ k: value }))).toEqual(expected);
   });
@@ -251,6 +254,9 @@ describe('field rules', () => {
       'type:Leaf.name',
     ],
     ['record, empty default, given a list', (x) => x.recordOrEmpty('k', Leaf), [], 'type:Test.k'],
+    ['plain list given a map', (x) => x.plainList('k'), {}, 'type:Test.k'],
+    ['required record missing', (x) => x.requiredRecord('k', Leaf), undefined, 'type:Test.k'],
+    ['required record given a list', (x) => x.requiredRecord('k', Leaf), [], 'type:Test.k'],
   ])('%s fails the record', (_, read, value, expected) => {
     expect(failure(() => read(f({ k: value })))).toBe(expected);
   });

@@ -204,6 +204,14 @@ export function jsonLocalized(
 export type FromJson<T> = (json: unknown) => T;
 
 /**
+ * What an answer is: a list (or a plain read), whose records keep every check of their rules, or
+ * the answer to an action (a booking, a validation), whose records read the members nothing keeps
+ * leniently, so that an action the service carried out is never reported as failed over a value no
+ * screen looks at.
+ */
+export type AnswerKind = 'list' | 'action';
+
+/**
  * The field rules over one JSON object, for one record's `fromJson`. Building it from a value
  * that is not an object fails the record.
  */
@@ -364,6 +372,19 @@ export class JsonFields {
   values<T>(key: string, convert: (value: unknown) => T): T[] {
     const v = this.get(key);
     return Array.isArray(v) ? (v as unknown[]).map(convert) : [];
+  }
+
+  /** Rule "plain list": the elements of a list as they are; missing gives []; anything else fails. */
+  plainList(key: string): unknown[] {
+    const v = this.get(key);
+    if (v === undefined || v === null) return [];
+    return Array.isArray(v) ? [...(v as unknown[])] : this.fail(key);
+  }
+
+  /** Rule "required record X": the value must be a map; missing or any other value fails. */
+  requiredRecord<T>(key: string, fromJson: FromJson<T>): T {
+    const v = this.get(key);
+    return isJsonMap(v) ? fromJson(copyJsonMap(v)) : this.fail(key);
   }
 }
 
