@@ -4,3 +4,8 @@ export * from './date_time.ts';
 export * from './amounts.ts';
 export * from './paged_result.ts';
 export * from './users.ts';
+export * from './export_catalogue.ts';
+export * from './third_party_ledger.ts';
+export * from './card_statements.ts';
+export * from './peppol.ts';
+export * from './integrations.ts';
