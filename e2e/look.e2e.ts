@@ -61,6 +61,24 @@ test.describe('appearance', () => {
     await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(8, 21, 15)');
   });
 
+  test('fonts chosen in the settings are loaded at run time', async ({ page }) => {
+    await page.goto('/#gallery/look');
+    await page.reload();
+    const loaded = (family: string) =>
+      page.evaluate(
+        (f) =>
+          [...document.fonts].some((face) => face.family.replace(/"/g, '') === f && face.status === 'loaded'),
+        family,
+      );
+    await expect.poll(() => loaded('Inter Variable')).toBe(true);
+    expect(await loaded('Lato')).toBe(false);
+    await page.getByLabel('UI font').selectOption('Lato');
+    await expect.poll(() => rootStyle(page, '--ulvo-font-ui')).toMatch(/^"Lato"/);
+    await expect.poll(() => loaded('Lato')).toBe(true);
+    await page.getByLabel('Monospace font').selectOption('IBM Plex Mono');
+    await expect.poll(() => loaded('IBM Plex Mono')).toBe(true);
+  });
+
   test('a phone-sized window gets the phone theme', async ({ page }) => {
     await page.setViewportSize({ width: 719, height: 800 });
     await page.goto('/#gallery/look');

@@ -1,4 +1,10 @@
-import { AppPreferences, ULVO_DENSITIES, type UlvoDensity } from '../app_preferences.ts';
+import {
+  AppPreferences,
+  MONO_FONTS,
+  UI_FONTS,
+  ULVO_DENSITIES,
+  type UlvoDensity,
+} from '../app_preferences.ts';
 import { toCss } from '../theme/color.ts';
 import { UlvoThemeProvider, usePalette } from '../theme/theme_context.tsx';
 import { COLOR_ROLES, ulvoThemes } from '../theme/ulvo_themes.ts';
@@ -55,6 +61,28 @@ function Controls() {
         >
           {ULVO_DENSITIES.map((d) => (
             <option key={d}>{d}</option>
+          ))}
+        </select>
+      </label>
+      <label>
+        UI font{' '}
+        <select
+          value={prefs.uiFontFamily}
+          onChange={(e) => void AppPreferences.setUiFontFamily(e.target.value)}
+        >
+          {UI_FONTS.map((f) => (
+            <option key={f}>{f}</option>
+          ))}
+        </select>
+      </label>
+      <label>
+        Monospace font{' '}
+        <select
+          value={prefs.monoFontFamily}
+          onChange={(e) => void AppPreferences.setMonoFontFamily(e.target.value)}
+        >
+          {MONO_FONTS.map((f) => (
+            <option key={f}>{f}</option>
           ))}
         </select>
       </label>

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferencesState } from '../app_preferences.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { staticFontProvider } from './fonts.ts';
-import { UlvoThemeProvider, usePalette } from './theme_context.tsx';
+import { ThemeRegion, UlvoThemeProvider, usePalette } from './theme_context.tsx';
+import { UlvoThemeSpec } from './ulvo_themes.ts';
 import { toHex } from './color.ts';
 
 // A controllable matchMedia: each query answers from this table and can announce a change.
@@ -100,5 +101,21 @@ describe('UlvoThemeProvider', () => {
   it('gives the fallback palette outside any theme', () => {
     render(<Probe />);
     expect(screen.getByLabelText('palette').textContent).toBe('papier 6D28D9 false');
+  });
+
+  it('draws a region in a theme of its own, on a class of its own', () => {
+    const prefs = new ValueNotifier(new AppPreferencesState({ themeId: 'papier', reduceMotion: true }));
+    render(
+      <UlvoThemeProvider preferences={prefs} fonts={staticFontProvider}>
+        <ThemeRegion spec={UlvoThemeSpec.byId('minuit')} preferences={prefs}>
+          <Probe />
+        </ThemeRegion>
+      </UlvoThemeProvider>,
+    );
+    expect(screen.getByLabelText('palette').textContent).toBe('minuit C4B5FD true');
+    const region = screen.getByLabelText('palette').parentElement!;
+    const css = [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('');
+    expect(css).toContain(`.${region.className} {`);
+    expect(rootVar('--ulvo-canvas')).toBe('#f7f8fa'); // the page keeps its own theme
   });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,11 +11,13 @@ import {
 } from 'react';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
+import { UlvoThemeScopeContext } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { browserFontProvider } from './font_loaders.ts';
 import type { FontProvider } from './fonts.ts';
 import { cssRule, themeCssVariables, type CssSettings } from './theme_css.ts';
 import { UlvoTheme, type UlvoThemeData } from './ulvotallo_theme.ts';
+import type { UlvoThemeSpec } from './ulvo_themes.ts';
 import { UlvoMotion, UlvoPalette, UlvoTextStyles, UlvoThemeX, type TextStyle } from './ulvo_tokens.ts';
 import './base.css';
 
@@ -211,6 +214,52 @@ export function ThemeScope({
   return (
     <ThemeContext.Provider value={value}>
       <PaletteContext.Provider value={value.theme.palette}>{children}</PaletteContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+/**
+ * A part of the screen drawn in a theme of its own, built from `spec` and the current preferences
+ * (the dossier workspace's fixed dark header). Its variables live on a class, so dialogs opened from
+ * inside can carry the same theme.
+ */
+export function ThemeRegion({
+  spec,
+  preferences = AppPreferences.state,
+  className,
+  children,
+}: {
+  spec: UlvoThemeSpec;
+  preferences?: ValueListenable<AppPreferencesState>;
+  className?: string;
+  children?: ReactNode;
+}) {
+  const prefs = useValue(preferences);
+  const outer = useThemeContext();
+  const cls = `ulvo-theme-region-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const value = useMemo<ThemeContextValue>(() => {
+    const theme = UlvoTheme.fromSpec(spec, {
+      ...prefs.fields(),
+      reduceMotion: outer?.theme.palette.reduceMotion ?? prefs.reduceMotion,
+    });
+    const settings: CssSettings = outer?.settings ?? {
+      gridFontScale: prefs.gridFontScale,
+      amountFontScale: prefs.amountFontScale,
+      contentMaxWidth: prefs.contentMaxWidth,
+      modalBlur: prefs.modalBlur,
+    };
+    return { theme, settings };
+  }, [spec, prefs, outer]);
+  const vars = useMemo(() => themeCssVariables(value.theme, value.settings), [value]);
+  useThemeStylesheet(cls, vars, `.${cls}`);
+  const scope = useMemo(() => ({ dark: spec.dark, className: cls }), [spec.dark, cls]);
+  return (
+    <ThemeContext.Provider value={value}>
+      <PaletteContext.Provider value={value.theme.palette}>
+        <UlvoThemeScopeContext.Provider value={scope}>
+          <div className={className ? `${cls} ${className}` : cls}>{children}</div>
+        </UlvoThemeScopeContext.Provider>
+      </PaletteContext.Provider>
     </ThemeContext.Provider>
   );
 }
