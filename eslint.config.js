@@ -90,6 +90,19 @@ export default tseslint.config(
       ],
     },
   },
+  // The passkey bridge is the one layer that talks to the platform authenticator.
+  {
+    files: ['src/security/passkey_bridge.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Use openUrl (util/url_opener.ts).' },
+        { object: 'window', property: 'localStorage', message: 'Use the PreferenceStore.' },
+        { object: 'window', property: 'fetch', message: 'Use the request pipeline.' },
+        { object: 'globalThis', property: 'fetch', message: 'Use the request pipeline.' },
+      ],
+    },
+  },
   // Layers that only point down.
   {
     files: ['src/util/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'],

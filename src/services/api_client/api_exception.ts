@@ -1,0 +1,40 @@
+/** Field name to the service's messages for that field. */
+export type FieldErrors = Readonly<Record<string, readonly string[]>>;
+
+export type JsonObject = Record<string, unknown>;
+
+/**
+ * The one failure of every service call: `message` is already in the user's language and is what screens
+ * show; `code` is the service's code or one of the client's own ("offline", "requires_connection",
+ * "too_many_requests", "sync_in_progress").
+ */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+  readonly status: number | null;
+  readonly errors: FieldErrors;
+  readonly code: string | null;
+  readonly data: JsonObject | null;
+
+  constructor(
+    message: string,
+    options: { status?: number | null; errors?: FieldErrors; code?: string | null; data?: JsonObject | null } = {},
+  ) {
+    super(message);
+    this.status = options.status ?? null;
+    this.errors = options.errors ?? {};
+    this.code = options.code ?? null;
+    this.data = options.data ?? null;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+
+  get isDuplicate(): boolean {
+    return this.code === 'duplicate';
+  }
+
+  get isProviderNotConfigured(): boolean {
+    return this.code === 'provider_not_configured' || (this.code === null && this.status === 503);
+  }
+}
