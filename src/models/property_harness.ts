@@ -4,7 +4,8 @@
  *
  * The kind of each field is learnt from samples: well-formed JSON of the record (give decimals
  * to number fields, so that they are not taken for integer fields) and usually `{}` (so that
- * optional fields are seen as none). The arbitrary inputs are both free JSON and the samples
+ * optional fields are seen as none); a list of nested records learns the same way from a full
+ * element and an empty one. The arbitrary inputs are both free JSON and the samples
  * with members replaced by awkward values, so that every field meets bad values.
  *
  * Only test files import this module.

@@ -2,6 +2,20 @@ import { describe, it } from 'vitest';
 import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
 import { JsonFields } from './json_readers.ts';
 import { PagedResult } from './paged_result.ts';
+import { Account, AccountRef, DocumentSeries, Journal, JournalRule, VatCode } from './accounts.ts';
+import { Company, CompanySettings, CountryPack, FiscalYear, Period } from './dossiers.ts';
+import {
+  CityHit,
+  CompanyLookupResult,
+  CompanySheet,
+  LegalForm,
+  LookupCapabilities,
+  NaceCode,
+  QuickVerifyResult,
+  SheetResponse,
+  StreetHit,
+  VatCheckResult,
+} from './register.ts';
 import {
   CurrentUser,
   Firm,
@@ -135,6 +149,256 @@ records.push(
       { member },
       { delivery: 'show', email_sent: false, password: 'p', expires_at: '2025-01-01', member },
     ],
+  },
+);
+
+const vatCode = {
+  id: 2,
+  code: '21',
+  label: 'TVA 21',
+  rate: 5.5,
+  direction: 'sale',
+  nature: 'goods',
+  description: 'd',
+};
+const account = { id: 1, number: '400000', label: 'Clients', type: 'asset', default_vat_code: vatCode };
+const journal = {
+  id: 1,
+  code: 'V',
+  label: 'Ventes',
+  type: 'sale',
+  control_account: account,
+  iban: 'BE1',
+  is_active: true,
+  is_default: true,
+  description: 'x',
+  entries_count: 3,
+  next_number: 4,
+};
+const period = {
+  id: 1,
+  number: 1,
+  label: 'Jan',
+  starts_on: '2024-01-01',
+  ends_on: '2024-01-31',
+  is_locked: false,
+};
+const fiscalYear = {
+  id: 1,
+  code: '2024',
+  starts_on: '2024-01-01',
+  ends_on: '2024-12-31',
+  is_closed: true,
+  closed_at: '2025-01-05T10:00:00Z',
+  periods: [period],
+};
+const address = {
+  street: 'Rue',
+  house_number: '1',
+  box: '2',
+  postal_code: '1000',
+  city: 'Bxl',
+  country: 'BE',
+};
+const sheet = {
+  status: { code: 'AC', label: 'Actif', active: true },
+  name: 'Acme',
+  country: 'BE',
+  enterprise_number: '0123',
+  enterprise_number_formatted: '0123.456',
+  vat_number: 'BE0123',
+  vat_number_formatted: 'BE 0123',
+  commercial_name: 'Foo',
+  names: ['Bar'],
+  legal_form_code: '014',
+  legal_form_label: 'SA',
+  juridical_situation: 'normal',
+  start_date: '2000-01-01',
+  address,
+  address_line: 'Rue 1',
+  contacts: { phone: '1', email: 'e', website: 'w', fax: 'f', mobile: 'm' },
+  nace_codes: [{ code: '62010', label: 'Prog', classification: 'MAIN', is_main: true }, {}],
+  main_nace_code: '62010',
+  peppol: { id: '0208:1', active: true },
+  establishments: [{ number: '2', name: 'Shop', address, start_date: '2001-01-01' }, {}],
+  fetched_at: '2025-01-01T10:00:00Z',
+  source: 'kbo',
+  valid: true,
+};
+records.push(
+  { name: 'VatCode', fromJson: VatCode.fromJson, samples: [{}, vatCode] },
+  { name: 'Account', fromJson: Account.fromJson, samples: [{}, account] },
+  { name: 'AccountRef', fromJson: AccountRef.fromJson, samples: [{}, { id: 1, number: 6040, label: 'L' }] },
+  { name: 'Journal', fromJson: Journal.fromJson, samples: [{}, journal] },
+  {
+    name: 'JournalRule',
+    fromJson: JournalRule.fromJson,
+    samples: [
+      {},
+      { id: 1, journal, direction: 'sale', match_field: 'x', match_value: 'y', priority: 1, is_active: 1 },
+    ],
+  },
+  {
+    name: 'DocumentSeries',
+    fromJson: DocumentSeries.fromJson,
+    samples: [
+      {},
+      {
+        direction: 'purchase',
+        is_credit_note: 1,
+        number_series: 'F',
+        payment_provider: 'stripe',
+        documents: 3,
+        pending: 1,
+        sample_number: 'F1',
+        journal,
+      },
+    ],
+  },
+  { name: 'Period', fromJson: Period.fromJson, samples: [period] },
+  {
+    name: 'FiscalYear',
+    fromJson: FiscalYear.fromJson,
+    samples: [fiscalYear, { ...fiscalYear, closed_at: null }],
+  },
+  {
+    name: 'Company',
+    fromJson: Company.fromJson,
+    samples: [
+      {},
+      {
+        id: 1,
+        public_token: 't',
+        name: 'Acme',
+        code: 'AC',
+        legal_form: 'SA',
+        enterprise_number: '0123',
+        vat_number: 'BE0123',
+        address: 'Rue 1',
+        country_pack: 'BE',
+        vat_regime: 'monthly',
+        currency: 'EUR',
+        locale: 'nl',
+        firm: { public_token: 'f', name: 'F' },
+        journal_entries_count: 2,
+        fiscal_years: [fiscalYear],
+        journals: [journal],
+        source: 'manual',
+        logo_url: 'l',
+        icon_url: 'i',
+        settings: { a: 1 },
+        legal_form_code: '014',
+        street: 's',
+        house_number: '1',
+        box: 'b',
+        postal_code: '1000',
+        city: 'c',
+        country: 'BE',
+        nace_codes: [{ code: '62010', classification: 'MAIN', label: 'P' }],
+        main_nace_code: '62010',
+        company_sheet_at: '2025-01-01T10:00:00Z',
+      },
+    ],
+  },
+  {
+    name: 'CompanySettings',
+    fromJson: CompanySettings.fromJson,
+    samples: [{}, { settings: { a: 1 }, journals: [journal] }],
+  },
+  {
+    name: 'CountryPack',
+    fromJson: CountryPack.fromJson,
+    samples: [{}, { code: 'LU', vat_regimes: ['monthly'] }],
+  },
+  {
+    name: 'SheetResponse',
+    fromJson: SheetResponse.fromJson,
+    samples: [
+      {},
+      {
+        sheet,
+        sheet_at: '2025-01-01',
+        map: { query: 'q', apple_url: 'a', google_url: 'g', static_url: 's' },
+      },
+    ],
+  },
+  { name: 'CompanySheet', fromJson: CompanySheet.fromJson, samples: [{}, sheet] },
+  {
+    name: 'LegalForm',
+    fromJson: LegalForm.fromJson,
+    samples: [
+      {},
+      {
+        code: '014',
+        label: 'SA',
+        label_fr: 'SA',
+        label_nl: 'NV',
+        label_de: 'AG',
+        label_en: 'PLC',
+        abbreviation: 'SA',
+        is_common: true,
+      },
+    ],
+  },
+  {
+    name: 'NaceCode',
+    fromJson: NaceCode.fromJson,
+    samples: [
+      {},
+      { code: '62', label: 'P', label_fr: 'P', label_nl: 'P', label_de: 'P', label_en: 'P', level: 2 },
+    ],
+  },
+  {
+    name: 'LookupCapabilities',
+    fromJson: LookupCapabilities.fromJson,
+    samples: [{}, { search: true, cities: true, streets: true, source: 'x', provider_configured: false }],
+  },
+  {
+    name: 'CompanyLookupResult',
+    fromJson: CompanyLookupResult.fromJson,
+    samples: [
+      {},
+      {
+        data: [
+          {
+            status: 'Actif',
+            identifier: '0123',
+            peppol_registered: true,
+            vies_valid: true,
+            registry_active: false,
+            country: 'BE',
+            enterprise_number: '0123',
+            vat_number: 'BE0123',
+            name: 'Acme',
+            address: { postal_code: '1000', city: 'Bxl' },
+            logo_url: 'l',
+          },
+          {},
+        ],
+        provider_configured: true,
+        search_supported: false,
+      },
+    ],
+  },
+  {
+    name: 'StreetHit',
+    fromJson: StreetHit.fromJson,
+    samples: [{}, { street_fr: 'a', street_nl: 'b', postal_code: '1', city_fr: 'c', city_nl: 'd' }],
+  },
+  {
+    name: 'CityHit',
+    fromJson: CityHit.fromJson,
+    samples: [{}, { postal_code: '1000', city_fr: 'a', city_nl: 'b' }],
+  },
+  {
+    name: 'VatCheckResult',
+    fromJson: VatCheckResult.fromJson,
+    samples: [{}, { valid: true, message: 'm', name: 'n' }],
+  },
+  {
+    name: 'QuickVerifyResult',
+    fromJson: QuickVerifyResult.fromJson,
+    samples: [{}, { peppol_registered: true, vies_valid: false, registry_active: true }],
   },
 );
 
