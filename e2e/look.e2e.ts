@@ -61,6 +61,17 @@ test.describe('appearance', () => {
     await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(8, 21, 15)');
   });
 
+  test('the "system" theme follows the dark mode and higher contrast of the system', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
+    await page.goto('/');
+    await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(11, 16, 32)');
+    // Encre's strong line becomes its line under high contrast.
+    expect(await rootStyle(page, '--ulvo-line')).toBe('#3a4660');
+    await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
+    await expect.poll(() => rootStyle(page, 'background-color')).toBe('rgb(247, 248, 250)');
+    expect(await rootStyle(page, '--ulvo-line')).toBe('#e4e7ec');
+  });
+
   test('fonts chosen in the settings are loaded at run time', async ({ page }) => {
     await page.goto('/#gallery/look');
     await page.reload();
