@@ -1,0 +1,168 @@
+// Scrolling 100,000 × 8 rows in Chromium: the grid against the common virtualiser rendering the same
+// cells and against a pooled-DOM floor. Main-thread time per frame (DevTools protocol, TaskDuration)
+// minus an idle loop of the same length in the same page; time from data to first painted rows.
+// Contenders run interleaved, order rotated each round, after one warm-up round; every contender is
+// then checked for rows missing from the viewport after each frame.
+import react from '@vitejs/plugin-react';
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import { seededRandom } from '../src/gallery/grid_rows.ts';
+
+const ROUNDS = 5;
+const SMOOTH_FRAMES = 240;
+const SMOOTH_STEP = 29;
+const JUMP_FRAMES = 120;
+const CONTENDERS = ['ulvo', 'peer', 'floor'] as const;
+type Contender = (typeof CONTENDERS)[number];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function buildPages(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'grid-bench-'));
+  const root = resolve('bench/grid_pages');
+  await build({
+    root,
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(CONTENDERS.map((c) => [c, join(root, `${c}.html`)])) },
+    },
+  });
+  return outDir;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+function serve(dir: string): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    try {
+      if (!path.startsWith(dir) || !statSync(path).isFile()) throw new Error('not found');
+      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(readFileSync(path));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      ok({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    }),
+  );
+}
+
+/** Runs the page's frame driver: one scroll position per frame, optionally checking the rows. */
+function drive(page: Page, positions: number[] | null, frames: number, check: boolean): Promise<number> {
+  return page.evaluate(([p, f, c]) => window.__bench!.drive(p, f, c), [positions, frames, check] as const);
+}
+
+interface Sample {
+  first: number;
+  smooth: number;
+  jump: number;
+}
+
+async function measure(page: Page, base: string, who: Contender, jumps: number[]): Promise<Sample> {
+  await page.goto(`${base}/${who}.html`);
+  await page.waitForFunction(() => window.__bench !== undefined);
+  const first = await page.evaluate(() => window.__bench!.mount());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const perFrame = async (positions: number[] | null, frames: number) => {
+    const t0 = await taskSeconds();
+    await drive(page, positions, frames, false);
+    return ((await taskSeconds()) - t0) * 1000 / frames;
+  };
+  const smoothPositions = Array.from({ length: SMOOTH_FRAMES }, (_, i) => (i + 1) * SMOOTH_STEP);
+  const idleSmooth = await perFrame(null, SMOOTH_FRAMES);
+  const smooth = (await perFrame(smoothPositions, SMOOTH_FRAMES)) - idleSmooth;
+  const idleJump = await perFrame(null, JUMP_FRAMES);
+  const jump = (await perFrame(jumps, JUMP_FRAMES)) - idleJump;
+  await cdp.detach();
+  return { first, smooth: Math.max(smooth, 0.01), jump: Math.max(jump, 0.01) };
+}
+
+function summary(name: string, ratios: number[]): string {
+  const s = [...ratios].sort((a, b) => a - b);
+  return `${name}: ${s[Math.floor(s.length / 2)]!.toFixed(2)}× (range ${s[0]!.toFixed(2)}–${s[s.length - 1]!.toFixed(2)})`;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const dir = await buildPages();
+  const server = await serve(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on('pageerror', (e) => {
+      throw e;
+    });
+    const rnd = seededRandom(42);
+    const maxScroll = 100_000 * 24 - 700;
+    const jumps = Array.from({ length: JUMP_FRAMES }, () => Math.floor(rnd() * maxScroll));
+
+    const samples: Record<Contender, Sample[]> = { ulvo: [], peer: [], floor: [] };
+    for (let round = 0; round <= ROUNDS; round++) {
+      const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
+      const got = {} as Record<Contender, Sample>;
+      for (const who of order) got[who] = await measure(page, server.url, who, jumps);
+      if (round === 0) continue; // warm-up
+      for (const who of CONTENDERS) samples[who].push(got[who]);
+    }
+
+    const ratio = (key: keyof Sample, other: Contender) => samples.ulvo.map((s, i) => s[key] / samples[other][i]![key]);
+    for (const who of CONTENDERS) {
+      const s = samples[who];
+      console.log(
+        `${who}: first rows ${median(s.map((x) => x.first)).toFixed(1)} ms, frame work smooth ${median(s.map((x) => x.smooth)).toFixed(3)} ms, jump ${median(s.map((x) => x.jump)).toFixed(3)} ms (medians)`,
+      );
+    }
+    console.log(summary('frame work, smooth scroll, grid vs virtualiser (goal ≤ 1.0)', ratio('smooth', 'peer')));
+    console.log(summary('frame work, jump scroll, grid vs virtualiser (goal ≤ 1.0)', ratio('jump', 'peer')));
+    console.log(summary('frame work, smooth scroll, grid vs pooled floor (goal ≤ 1.5)', ratio('smooth', 'floor')));
+    console.log(summary('frame work, jump scroll, grid vs pooled floor (goal ≤ 1.5)', ratio('jump', 'floor')));
+    console.log(summary('data to first painted rows, grid vs virtualiser (goal ≤ 1.0)', ratio('first', 'peer')));
+
+    // Validation: after every frame the viewport is covered by the right rows.
+    let failed = false;
+    for (const who of CONTENDERS) {
+      await page.goto(`${server.url}/${who}.html`);
+      await page.waitForFunction(() => window.__bench !== undefined);
+      await page.evaluate(() => window.__bench!.mount());
+      const smoothPositions = Array.from({ length: SMOOTH_FRAMES }, (_, i) => (i + 1) * SMOOTH_STEP);
+      const blank = (await drive(page, smoothPositions, SMOOTH_FRAMES, true)) + (await drive(page, jumps, JUMP_FRAMES, true));
+      console.log(`${who}: frames with missing rows in the viewport: ${blank} of ${SMOOTH_FRAMES + JUMP_FRAMES}`);
+      if (who === 'ulvo' && blank > 0) failed = true;
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
