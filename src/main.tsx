@@ -5,26 +5,11 @@ import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
-import type { RootClient } from './root_client.ts';
+import { ApiClient } from './services/api_client/api_client.ts';
+import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
-import { ValueNotifier } from './util/value_notifier.ts';
-
-/**
- * Holds the root's place until the server client lands: never signed in, nothing to read. Replaced by
- * `ApiClient.create()` at step 12.
- */
-function signedOutStandIn(): RootClient {
-  return {
-    signedIn: new ValueNotifier(false),
-    passwordChangeRequired: new ValueNotifier(false),
-    onUnauthorized: null,
-    currentUser: null,
-    me: () => Promise.reject(new Error('no server client')),
-    logout: () => Promise.resolve(),
-  };
-}
 
 /**
  * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps
@@ -66,10 +51,10 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 11. Offline hub: await OfflineHub.bootstrap(prefs); on any failure (thrown at once or through its
   //     promise) OfflineHub.instance stays absent and the run works online only, without a message.
 
-  // 12. The server client (ApiClient.create()); then ApiClientDemo.initDemo(client), which removes a demo
-  //     token left by an earlier run so that no run starts inside a demo; then MobileCapture.signIn().
-  const client = signedOutStandIn();
-  await prefs.remove('ulvotallo.demo_token');
+  // 12. The server client with the stored session (attached to the offline hub once it exists); a demo token
+  //     left by an earlier run is removed so that no run starts inside a demo; then MobileCapture.signIn().
+  const client = await ApiClient.create({ prefs });
+  await ApiClientDemo.initDemo(client);
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.
   await linksTaken;
