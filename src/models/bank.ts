@@ -44,7 +44,11 @@ export class MatchedEntryRef {
       f.optText('label');
       f.optText('reference');
     }
-    return new MatchedEntryRef(number, nestedTextForm(f.get('journal'), 'code'), nestedTextForm(f.get('third_party'), 'name'));
+    return new MatchedEntryRef(
+      number,
+      nestedTextForm(f.get('journal'), 'code'),
+      nestedTextForm(f.get('third_party'), 'name'),
+    );
   }
 
   /** Journal code and six-digit number ("BQ1 000012"); just the number without a journal. */
@@ -78,7 +82,13 @@ export class LinkedDocumentRef {
 }
 
 /** Justification types that have a label of their own; every other type is labelled "other". */
-export const bankLinkTypes = ['document', 'transfer', 'credit', 'supporting_document', 'vat_declaration'] as const;
+export const bankLinkTypes = [
+  'document',
+  'transfer',
+  'credit',
+  'supporting_document',
+  'vat_declaration',
+] as const;
 
 /** One justification of a movement. */
 export class BankTransactionLink {

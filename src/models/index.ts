@@ -12,3 +12,6 @@ export * from './third_party_ledger.ts';
 export * from './card_statements.ts';
 export * from './peppol.ts';
 export * from './integrations.ts';
+export * from './third_parties.ts';
+export * from './bank.ts';
+export * from './year_end.ts';

@@ -176,7 +176,10 @@ export class ThirdParty {
   /** Belgian by country, or by a VAT number starting "BE" once blanks, dots and dashes are removed. */
   get isBelgian(): boolean {
     if (this.country.toUpperCase() === 'BE') return true;
-    return (this.vatNumber ?? '').replace(/[\s.-]/g, '').toUpperCase().startsWith('BE');
+    return (this.vatNumber ?? '')
+      .replace(/[\s.-]/g, '')
+      .toUpperCase()
+      .startsWith('BE');
   }
 
   /** The number to look the party up by in the enterprise register. */
@@ -259,7 +262,11 @@ export class ThirdPartyActivityCheckResult {
   static fromJson(json: unknown): ThirdPartyActivityCheckResult {
     const f = new JsonFields(json, 'ThirdPartyActivityCheckResult');
     const result = f.mapOrNull('result');
-    const retainment = f.has('retainment') ? f.get('retainment') : result ? member(result, 'retainment') : undefined;
+    const retainment = f.has('retainment')
+      ? f.get('retainment')
+      : result
+        ? member(result, 'retainment')
+        : undefined;
     const answer =
       retainment === undefined || retainment === null
         ? f.json
@@ -358,4 +365,3 @@ export class ThirdPartyActivityHistory {
     );
   }
 }
-

@@ -28,7 +28,12 @@ export class NumberingGap {
 
   static fromJson(json: unknown): NumberingGap {
     const f = new JsonFields(json, 'NumberingGap');
-    return new NumberingGap(f.text('journal'), f.int('count'), f.int('last'), f.plainList('missing').map(jsonInt));
+    return new NumberingGap(
+      f.text('journal'),
+      f.int('count'),
+      f.int('last'),
+      f.plainList('missing').map(jsonInt),
+    );
   }
 }
 
@@ -43,7 +48,12 @@ export class PeriodMismatch {
 
   static fromJson(json: unknown): PeriodMismatch {
     const f = new JsonFields(json, 'PeriodMismatch');
-    return new PeriodMismatch(f.int('entry_id'), f.text('reference'), f.optDate('entry_date'), f.textForm('period'));
+    return new PeriodMismatch(
+      f.int('entry_id'),
+      f.text('reference'),
+      f.optDate('entry_date'),
+      f.textForm('period'),
+    );
   }
 }
 
@@ -122,7 +132,10 @@ export class PeriodBalance {
 
   static fromJson(json: unknown): PeriodBalance {
     const f = new JsonFields(json, 'PeriodBalance');
-    return new PeriodBalance(f.list('periods', periodColumnFromJson), f.list('accounts', PeriodBalanceRow.fromJson));
+    return new PeriodBalance(
+      f.list('periods', periodColumnFromJson),
+      f.list('accounts', PeriodBalanceRow.fromJson),
+    );
   }
 }
 
@@ -273,7 +286,8 @@ export class PeriodBucket {
         const qf = new JsonFields(q, 'PeriodBucket.quarters');
         const quarter = qf.int('quarter');
         const count = qf.int('count');
-        if (quarter >= 1 && quarter <= 4 && count > 0) buckets.push(new PeriodBucket(bucket.year, quarter, count));
+        if (quarter >= 1 && quarter <= 4 && count > 0)
+          buckets.push(new PeriodBucket(bucket.year, quarter, count));
       }
     }
     return buckets;
