@@ -1,5 +1,6 @@
 // Runs the stand-in service with the built client on one local port.
 import { buildServer } from './app.ts';
+import { SEEDED_ACCOUNTS } from './seed/users.ts';
 
 const args = new Set(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 5180);
@@ -11,3 +12,12 @@ const { app } = await buildServer({
 });
 await app.listen({ port, host });
 console.log(`Ulvotallo is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+
+// The seeded accounts are demo data of this stand-in, printed so that a newcomer can sign in at once.
+if (!args.has('--empty')) {
+  const { accountant, secondFactor } = SEEDED_ACCOUNTS;
+  console.log('Seeded accounts (or press "Try the demo" on the sign-in screen):');
+  console.log(`  ${accountant.email}  password ${accountant.password}`);
+  console.log(`  ${secondFactor.email}  password ${secondFactor.password}  authenticator secret ${secondFactor.totpSecret}`);
+  console.log(`    recovery codes: ${secondFactor.recoveryCodes.join(', ')}`);
+}

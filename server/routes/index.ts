@@ -1,10 +1,13 @@
 import type { RouteModule } from '../context.ts';
 import { appConfigRoutes } from './app_config.ts';
+import { authRoutes } from './auth.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
+import { passkeyRoutes } from './passkeys.ts';
 import { pingRoutes } from './ping.ts';
+import { signupRoutes } from './signup.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes];
+export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

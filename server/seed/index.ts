@@ -1,4 +1,5 @@
 import type { Seeder } from '../store.ts';
+import { seedUsers } from './users.ts';
 
 /** Seeders of the demo firm, in the order they run; each feature adds its own. */
-export const seeders: readonly Seeder[] = [];
+export const seeders: readonly Seeder[] = [seedUsers];

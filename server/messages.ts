@@ -1,0 +1,100 @@
+import type { FastifyRequest } from 'fastify';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+
+/** The stand-in answers in the client's language, as the service does. */
+const TEXTS: Record<string, Record<Lang, string>> = {
+  credentials: {
+    fr: 'Ces identifiants ne correspondent à aucun compte.',
+    nl: 'Deze gegevens komen met geen enkel account overeen.',
+    en: 'These credentials do not match our records.',
+    de: 'Diese Zugangsdaten passen zu keinem Konto.',
+  },
+  email_required: { fr: 'L’e-mail est requis.', nl: 'Het e-mailadres is vereist.', en: 'The e-mail is required.', de: 'Die E-Mail ist erforderlich.' },
+  password_required: { fr: 'Le mot de passe est requis.', nl: 'Het wachtwoord is vereist.', en: 'The password is required.', de: 'Das Passwort ist erforderlich.' },
+  totp_required: {
+    fr: 'Saisissez le code de votre application d’authentification.',
+    nl: 'Voer de code uit uw authenticator-app in.',
+    en: 'Enter the code from your authenticator app.',
+    de: 'Geben Sie den Code aus Ihrer Authentifizierungs-App ein.',
+  },
+  totp_invalid: { fr: 'Code invalide ou expiré.', nl: 'Ongeldige of verlopen code.', en: 'Invalid or expired code.', de: 'Ungültiger oder abgelaufener Code.' },
+  too_many_attempts: {
+    fr: 'Trop de tentatives. Réessayez dans une minute.',
+    nl: 'Te veel pogingen. Probeer het over een minuut opnieuw.',
+    en: 'Too many attempts. Try again in a minute.',
+    de: 'Zu viele Versuche. Versuchen Sie es in einer Minute erneut.',
+  },
+  sms_unavailable: {
+    fr: 'Les codes par SMS ne sont pas disponibles sur ce service.',
+    nl: 'Sms-codes zijn op deze dienst niet beschikbaar.',
+    en: 'Text-message codes are not available on this service.',
+    de: 'SMS-Codes sind bei diesem Dienst nicht verfügbar.',
+  },
+  password_wrong: { fr: 'Le mot de passe actuel est incorrect.', nl: 'Het huidige wachtwoord is onjuist.', en: 'The current password is wrong.', de: 'Das aktuelle Passwort ist falsch.' },
+  password_short: {
+    fr: 'Le mot de passe doit compter au moins 10 caractères.',
+    nl: 'Het wachtwoord moet minstens 10 tekens tellen.',
+    en: 'The password must have at least 10 characters.',
+    de: 'Das Passwort muss mindestens 10 Zeichen haben.',
+  },
+  password_mismatch: {
+    fr: 'La confirmation ne correspond pas.',
+    nl: 'De bevestiging komt niet overeen.',
+    en: 'The confirmation does not match.',
+    de: 'Die Bestätigung stimmt nicht überein.',
+  },
+  password_changed: { fr: 'Mot de passe modifié.', nl: 'Wachtwoord gewijzigd.', en: 'Password changed.', de: 'Passwort geändert.' },
+  reset_sent: {
+    fr: 'Si un compte existe pour cette adresse, un lien de réinitialisation vient d’être envoyé.',
+    nl: 'Als er een account voor dit adres bestaat, is er zonet een resetlink verstuurd.',
+    en: 'If an account exists for this address, a reset link has just been sent.',
+    de: 'Falls ein Konto für diese Adresse existiert, wurde soeben ein Link zum Zurücksetzen gesendet.',
+  },
+  reset_invalid: {
+    fr: 'Ce lien de réinitialisation n’est plus valable.',
+    nl: 'Deze resetlink is niet meer geldig.',
+    en: 'This reset link is no longer valid.',
+    de: 'Dieser Link zum Zurücksetzen ist nicht mehr gültig.',
+  },
+  reset_done: {
+    fr: 'Votre mot de passe a été réinitialisé. Vous pouvez vous connecter.',
+    nl: 'Uw wachtwoord is opnieuw ingesteld. U kunt zich aanmelden.',
+    en: 'Your password has been reset. You can sign in.',
+    de: 'Ihr Passwort wurde zurückgesetzt. Sie können sich anmelden.',
+  },
+  passkey_failed: {
+    fr: 'La clé d’accès n’a pas pu être vérifiée.',
+    nl: 'De passkey kon niet worden gecontroleerd.',
+    en: 'The passkey could not be verified.',
+    de: 'Der Passkey konnte nicht überprüft werden.',
+  },
+  passkey_unknown: {
+    fr: 'Cette clé d’accès n’est liée à aucun compte.',
+    nl: 'Deze passkey is aan geen enkel account gekoppeld.',
+    en: 'This passkey is not linked to any account.',
+    de: 'Dieser Passkey ist mit keinem Konto verknüpft.',
+  },
+  challenge_expired: {
+    fr: 'La demande a expiré. Réessayez.',
+    nl: 'Het verzoek is verlopen. Probeer het opnieuw.',
+    en: 'The request has expired. Try again.',
+    de: 'Die Anfrage ist abgelaufen. Versuchen Sie es erneut.',
+  },
+  name_required: { fr: 'Le nom est requis.', nl: 'De naam is vereist.', en: 'The name is required.', de: 'Der Name ist erforderlich.' },
+  signup_received: {
+    fr: 'Votre demande a bien été reçue. Nous vous contactons rapidement.',
+    nl: 'Uw aanvraag is goed ontvangen. We nemen snel contact met u op.',
+    en: 'Your request has been received. We will contact you shortly.',
+    de: 'Ihre Anfrage ist eingegangen. Wir melden uns in Kürze.',
+  },
+};
+
+export function langOf(request: FastifyRequest): Lang {
+  const h = String(request.headers['accept-language'] ?? '').slice(0, 2).toLowerCase();
+  return h === 'nl' || h === 'en' || h === 'de' ? h : h === 'fr' ? 'fr' : 'en';
+}
+
+export function say(request: FastifyRequest, key: keyof typeof TEXTS & string): string {
+  return (TEXTS[key] ?? TEXTS.credentials)[langOf(request)];
+}

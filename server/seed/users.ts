@@ -1,0 +1,93 @@
+import type { Seeder } from '../store.ts';
+import { digest, hashPassword, users, type UserRow } from '../session.ts';
+
+/** The demo firm every demo session works in (its dossiers are seeded with the firm). */
+export const DEMO_FIRM = { public_token: 'demo-firm', name: 'Fiduciaire Démo' };
+export const LAMBERT_FIRM = { public_token: 'fid-lambert', name: 'Fiduciaire Lambert & Associés' };
+
+/**
+ * Sign-in data of the stand-in's seeded accounts: demo data for running and testing the client locally,
+ * printed by `npm start` and listed in the README.
+ */
+export const SEEDED_ACCOUNTS = {
+  accountant: { email: 'claire@lambert.test', password: 'Lambert-2026!', name: 'Claire Lambert' },
+  secondFactor: {
+    email: 'marc@lambert.test',
+    password: 'Lambert-2026!',
+    name: 'Marc Dupuis',
+    totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
+    recoveryCodes: ['ulvo-7k2m-9qpx', 'ulvo-3hd8-w4ze'],
+  },
+  demo: { email: 'demo@ulvotallo.test', name: 'Utilisateur démo' },
+} as const;
+
+let hashes: { accountant: string; secondFactor: string; demo: string } | null = null;
+
+function passwordHashes() {
+  // scrypt is slow by design: hash once per process, not at every reset.
+  hashes ??= {
+    accountant: hashPassword(SEEDED_ACCOUNTS.accountant.password),
+    secondFactor: hashPassword(SEEDED_ACCOUNTS.secondFactor.password),
+    demo: hashPassword(digest(String(Math.random()))),
+  };
+  return hashes;
+}
+
+function row(fields: Partial<UserRow> & Pick<UserRow, 'id' | 'name' | 'email' | 'passwordHash'>): UserRow {
+  return {
+    locale: 'fr',
+    isDemo: false,
+    totpSecret: null,
+    pendingTotpSecret: null,
+    recoveryCodes: [],
+    mustChangePassword: false,
+    phone: null,
+    phoneCountry: null,
+    countryCode: 'BE',
+    timezone: 'Europe/Brussels',
+    uiPreferences: null,
+    firms: [],
+    passkeys: [],
+    ...fields,
+  };
+}
+
+export const seedUsers: Seeder = (store) => {
+  const h = passwordHashes();
+  const table = users(store);
+  const add = (u: UserRow) => {
+    table.set(String(u.id), u);
+    store.nextId('users');
+  };
+  add(
+    row({
+      id: 1,
+      name: SEEDED_ACCOUNTS.accountant.name,
+      email: SEEDED_ACCOUNTS.accountant.email,
+      passwordHash: h.accountant,
+      firms: [{ ...LAMBERT_FIRM, role: 'admin' }],
+    }),
+  );
+  add(
+    row({
+      id: 2,
+      name: SEEDED_ACCOUNTS.secondFactor.name,
+      email: SEEDED_ACCOUNTS.secondFactor.email,
+      passwordHash: h.secondFactor,
+      locale: 'nl',
+      totpSecret: SEEDED_ACCOUNTS.secondFactor.totpSecret,
+      recoveryCodes: SEEDED_ACCOUNTS.secondFactor.recoveryCodes.map(digest),
+      firms: [{ ...LAMBERT_FIRM, role: 'encoder' }],
+    }),
+  );
+  add(
+    row({
+      id: 3,
+      name: SEEDED_ACCOUNTS.demo.name,
+      email: SEEDED_ACCOUNTS.demo.email,
+      passwordHash: h.demo,
+      isDemo: true,
+      firms: [{ ...DEMO_FIRM, role: 'admin' }],
+    }),
+  );
+};

@@ -1,0 +1,156 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import type { Store } from './store.ts';
+
+/** A user of the stand-in, as the users table keeps it. */
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  passwordHash: string;
+  locale: string;
+  isDemo: boolean;
+  totpSecret: string | null;
+  /** Secret of a second-factor setup not yet confirmed. */
+  pendingTotpSecret: string | null;
+  /** Hashes of the unused recovery codes. */
+  recoveryCodes: string[];
+  mustChangePassword: boolean;
+  phone: string | null;
+  phoneCountry: string | null;
+  countryCode: string;
+  timezone: string | null;
+  uiPreferences: Record<string, unknown> | null;
+  firms: { public_token: string; name: string; role: string }[];
+  passkeys: PasskeyRow[];
+}
+
+export interface PasskeyRow {
+  id: number;
+  credentialId: string;
+  publicKey: string;
+  counter: number;
+  transports: string[];
+  name: string;
+  createdAt: string;
+  lastUsedAt: string | null;
+}
+
+export interface SessionRow {
+  userId: number;
+  createdAt: string;
+  revoked: boolean;
+  deviceName: string;
+  deviceId: string | null;
+  isDemo: boolean;
+}
+
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const given = scryptSync(password, salt, 32);
+  const expected = Buffer.from(hash, 'hex');
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** Tokens and codes are kept hashed: the store never holds a usable secret. */
+export function digest(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+export function newSecret(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function users(store: Store) {
+  return store.table<UserRow>('users');
+}
+
+export function sessions(store: Store) {
+  return store.table<SessionRow>('sessions');
+}
+
+export function userById(store: Store, id: number): UserRow | null {
+  return users(store).get(String(id)) ?? null;
+}
+
+export function userByEmail(store: Store, email: string): UserRow | null {
+  const wanted = email.trim().toLowerCase();
+  for (const u of users(store).values()) if (u.email.toLowerCase() === wanted) return u;
+  return null;
+}
+
+/** Opens a session: a random opaque token, of which only the digest is stored. */
+export function openSession(store: Store, user: UserRow, device: { name?: unknown; id?: unknown }): string {
+  const token = newSecret();
+  sessions(store).set(digest(token), {
+    userId: user.id,
+    createdAt: store.nowIso(),
+    revoked: false,
+    deviceName: typeof device.name === 'string' ? device.name : '',
+    deviceId: typeof device.id === 'string' ? device.id : null,
+    isDemo: user.isDemo,
+  });
+  return token;
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string' || !h.startsWith('Bearer ')) return null;
+  const token = h.slice('Bearer '.length).trim();
+  return token === '' ? null : token;
+}
+
+export interface Authenticated {
+  user: UserRow;
+  session: SessionRow;
+  tokenDigest: string;
+}
+
+/** The signed-in user of a request, or null when its token is missing, unknown or revoked. */
+export function authenticate(ctx: ServiceContext, request: FastifyRequest): Authenticated | null {
+  const token = bearer(request);
+  if (!token) return null;
+  const tokenDigest = digest(token);
+  const session = sessions(ctx.store).get(tokenDigest);
+  if (!session || session.revoked) return null;
+  const user = userById(ctx.store, session.userId);
+  return user ? { user, session, tokenDigest } : null;
+}
+
+/** The signed-in user, or a 401 answer sent (and null returned). */
+export function requireUser(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
+  const auth = authenticate(ctx, request);
+  if (!auth) {
+    void reply.code(401).send({ message: 'Unauthenticated.' });
+    return null;
+  }
+  return auth;
+}
+
+/** The user as the client reads it. */
+export function userJson(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    locale: user.locale,
+    is_platform_admin: false,
+    is_demo: user.isDemo,
+    totp_enabled: user.totpSecret !== null,
+    sms_2fa_enabled: false,
+    sms_2fa_phone: null,
+    sms_2fa_available: false,
+    must_change_password: user.mustChangePassword,
+    phone: user.phone,
+    phone_country: user.phoneCountry,
+    country_code: user.countryCode,
+    firms: user.firms,
+    managed_firms: user.firms.filter((f) => f.role === 'admin'),
+  };
+}
