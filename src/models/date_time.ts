@@ -53,6 +53,20 @@ export class DateTimeValue {
     return DateTimeValue.parse(date) as DateTimeValue;
   }
 
+  /** The runtime's local wall-clock time of an instant (default: now). */
+  static local(instant: Date = new Date()): DateTimeValue {
+    const wall = utcMs(
+      instant.getFullYear(),
+      instant.getMonth() + 1,
+      instant.getDate(),
+      instant.getHours(),
+      instant.getMinutes(),
+      instant.getSeconds(),
+      instant.getMilliseconds(),
+    );
+    return new DateTimeValue(wall, false);
+  }
+
   /** A UTC instant. */
   static fromEpochMs(ms: number): DateTimeValue {
     return new DateTimeValue(ms, true);

@@ -7,6 +7,7 @@ export * from './users.ts';
 export * from './accounts.ts';
 export * from './register.ts';
 export * from './dossiers.ts';
+export * from './entries.ts';
 export * from './export_catalogue.ts';
 export * from './third_party_ledger.ts';
 export * from './card_statements.ts';

@@ -2,6 +2,14 @@ import { describe, it } from 'vitest';
 import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
 import { JsonFields } from './json_readers.ts';
 import { PagedResult } from './paged_result.ts';
+import {
+  EntryDocument,
+  EntryRef,
+  GenerateResult,
+  JournalEntry,
+  RecurringEntry,
+  TrialBalance,
+} from './entries.ts';
 import { Account, AccountRef, DocumentSeries, Journal, JournalRule, VatCode } from './accounts.ts';
 import { Company, CompanySettings, CountryPack, FiscalYear, Period } from './dossiers.ts';
 import {
@@ -399,6 +407,94 @@ records.push(
     name: 'QuickVerifyResult',
     fromJson: QuickVerifyResult.fromJson,
     samples: [{}, { peppol_registered: true, vies_valid: false, registry_active: true }],
+  },
+);
+
+const entryLine = {
+  account,
+  debit: 10.5,
+  credit: 0.5,
+  label: 'l',
+  reconciliation_code: 'A',
+  third_party_id: 3,
+};
+const entryRef = { reference: 'VEN 1', journal: { code: 'V' }, number: 1, id: 1, entry_date: '2024-01-01' };
+const recurringLine = {
+  account_id: 1,
+  account_number: '6040',
+  account_label: 'L',
+  debit: 1.5,
+  credit: 0.5,
+  label: 'x',
+};
+records.push(
+  {
+    name: 'JournalEntry',
+    fromJson: JournalEntry.fromJson,
+    samples: [
+      { entry_date: '2024-01-01' },
+      {
+        id: 1,
+        number: 2,
+        entry_date: '2024-01-01',
+        due_date: '2024-02-01',
+        label: 'x',
+        journal,
+        reference: 'r',
+        third_party: { name: 'Acme' },
+        lines: [entryLine, {}],
+        status: 'posted',
+        reversed_entry_id: 3,
+        posted_at: '2024-01-02T10:00:00Z',
+        created_by: 4,
+        provisional_number: 'HL-0001',
+        pending_sync: true,
+        document: { id: 1, type: 'invoice', number: 'F1', third_party_name: 'A', pdf_url: 'p', xml_url: 'x' },
+      },
+    ],
+  },
+  { name: 'EntryRef', fromJson: EntryRef.fromJson, samples: [{}, entryRef] },
+  { name: 'EntryDocument', fromJson: EntryDocument.fromJson, samples: [{}] },
+  {
+    name: 'RecurringEntry',
+    fromJson: RecurringEntry.fromJson,
+    samples: [
+      {},
+      {
+        id: 1,
+        journal_id: 2,
+        label: 'Loyer',
+        reference: 'r',
+        frequency: 'monthly',
+        next_date: '2025-01-01',
+        end_date: '2026-01-01',
+        is_active: true,
+        lines: [recurringLine, {}],
+        generated_count: 3,
+        last_generated_on: '2024-12-01',
+        journal: { code: 'OD', label: 'Divers' },
+        third_party: { name: 'A' },
+      },
+    ],
+  },
+  {
+    name: 'GenerateResult',
+    fromJson: GenerateResult.fromJson,
+    samples: [{}, { generated: 1, entries: [entryRef] }],
+  },
+  {
+    name: 'TrialBalance',
+    fromJson: TrialBalance.fromJson,
+    samples: [
+      {},
+      {
+        lines: [
+          { account_id: 1, number: '400000', label: 'C', debit: 1.5, credit: 0.5, balance: 1.5, type: 'x' },
+          {},
+        ],
+        totals: { debit: 1.5, credit: 1.5, result: 0.5, is_balanced: true },
+      },
+    ],
   },
 );
 
