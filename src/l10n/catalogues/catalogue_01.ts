@@ -2,6 +2,8 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue01: Catalogue = {
   fr: {
+    'sidebar.collapse': 'Réduire le menu',
+    'sidebar.expand': 'Étendre le menu',
     'login.title': 'Connexion',
     'login.email': 'E-mail',
     'login.password': 'Mot de passe',
@@ -76,6 +78,8 @@ export const catalogue01: Catalogue = {
     'documents.account_hint': 'Choisir un compte',
   },
   nl: {
+    'sidebar.collapse': 'Menu inklappen',
+    'sidebar.expand': 'Menu uitklappen',
     'login.title': 'Aanmelden',
     'login.email': 'E-mail',
     'login.password': 'Wachtwoord',
@@ -149,6 +153,8 @@ export const catalogue01: Catalogue = {
     'documents.account_hint': 'Kies een rekening',
   },
   en: {
+    'sidebar.collapse': 'Collapse menu',
+    'sidebar.expand': 'Expand menu',
     'login.title': 'Sign in',
     'login.email': 'E-mail',
     'login.password': 'Password',
@@ -221,6 +227,8 @@ export const catalogue01: Catalogue = {
     'documents.account_hint': 'Choose an account',
   },
   de: {
+    'sidebar.collapse': 'Menü einklappen',
+    'sidebar.expand': 'Menü ausklappen',
     'login.title': 'Anmelden',
     'login.email': 'E-Mail',
     'login.password': 'Passwort',

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppPreferences } from '../app_preferences.ts';
+import { MemoryPreferenceStore } from '../util/preference_store.ts';
+import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop } from './ulvo_sidebar.tsx';
+
+const items: SidebarItem[] = [
+  { anchorId: 'company.tab.0', shortcut: 'Ctrl+1', icon: '◆', label: 'Tableau de bord', svgAsset: null },
+  { anchorId: 'company.tab.1', shortcut: null, icon: '◆', label: 'Documents', svgAsset: null },
+  { anchorId: 'company.tab.2', shortcut: null, icon: null, label: 'Peppol', svgAsset: 'assets/peppol/peppol_icon.svg' },
+];
+
+function setWidth(width: number) {
+  act(() => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+function show(selected = 0, onSelect: (i: number) => void = () => {}) {
+  return render(
+    <UlvoSidebar
+      items={items}
+      selected={selected}
+      onSelect={onSelect}
+      brandHeight={56}
+      trailing={(expanded) => <span>{expanded ? 'trailing expanded' : 'trailing collapsed'}</span>}
+    />,
+  );
+}
+
+describe('isSidebarCollapsed', () => {
+  it.each([
+    [null, 1099, true],
+    [null, 1100, false],
+    [false, 800, false],
+    [true, 1600, true],
+  ] as const)('stored %s at %s px: collapsed %s', (sidebarCollapsed, width, collapsed) => {
+    expect(isSidebarCollapsed({ sidebarCollapsed }, width)).toBe(collapsed);
+  });
+});
+
+describe('sidebarPop', () => {
+  it('is exactly 1 at rest, staggers by position and shares the delay from position 5 on', () => {
+    expect([sidebarPop(0, 0), sidebarPop(1, 0), sidebarPop(1, 7)]).toEqual([1, 1, 1]);
+    expect(sidebarPop(0.35, 0)).toBeCloseTo(0.78);
+    expect(sidebarPop(0.7, 0)).toBeCloseTo(1.12);
+    // Position 3 starts after 12 % of the flip.
+    expect(sidebarPop(0.12, 3)).toBe(1);
+    expect(sidebarPop(0.13, 3)).toBeLessThan(1);
+    expect(sidebarPop(0.5, 5)).toBe(sidebarPop(0.5, 6));
+  });
+});
+
+describe('UlvoSidebar', () => {
+  beforeEach(async () => {
+    await AppPreferences.init(new MemoryPreferenceStore());
+  });
+  afterEach(async () => {
+    await AppPreferences.resetSidebar();
+  });
+
+  it('follows the window width without a stored choice', () => {
+    setWidth(1099);
+    show();
+    expect(screen.getByRole('button', { name: 'Étendre le menu' })).toBeInTheDocument();
+    expect(screen.queryByText(/^Ulvotallo v/)).toBeNull();
+    expect(screen.getByText('trailing collapsed')).toBeInTheDocument();
+    setWidth(1100);
+    expect(screen.getByRole('button', { name: 'Réduire le menu' })).toBeInTheDocument();
+    expect(screen.getByText(/^Ulvotallo v/)).toBeInTheDocument();
+    expect(screen.getByText('trailing expanded')).toBeInTheDocument();
+  });
+
+  it('the brand block stores the opposite of the present state, which then overrides the width', () => {
+    setWidth(1600);
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'Réduire le menu' }));
+    expect(AppPreferences.current.sidebarCollapsed).toBe(true);
+    expect(screen.getByRole('button', { name: 'Étendre le menu' })).toBeInTheDocument();
+  });
+
+  it('reports taps by position and marks the selected entry', () => {
+    setWidth(1600);
+    const taps: number[] = [];
+    show(1, (i) => taps.push(i));
+    fireEvent.click(screen.getByRole('button', { name: 'Peppol' }));
+    expect(taps).toEqual([2]);
+    expect(screen.getByRole('button', { name: 'Documents' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'Peppol' })).not.toHaveAttribute('aria-current');
+  });
+
+  it('shows the shortcut chip on hover when expanded, and a tip with label and shortcut when collapsed', () => {
+    setWidth(1600);
+    const { unmount } = show();
+    const entry = screen.getByRole('button', { name: 'Tableau de bord' });
+    fireEvent.pointerEnter(entry, { pointerType: 'mouse' });
+    expect(entry).toHaveTextContent('Ctrl+1');
+    expect(document.querySelector('.ulvo-sidebar-tip')).toBeNull();
+    unmount();
+
+    setWidth(900);
+    show();
+    const collapsed = screen.getByRole('button', { name: 'Tableau de bord' });
+    fireEvent.pointerEnter(collapsed, { pointerType: 'mouse' });
+    expect(document.querySelector('.ulvo-sidebar-tip')?.textContent).toBe('Tableau de bord  Ctrl+1');
+    // Expanding while the tip shows hides it.
+    act(() => void AppPreferences.setSidebarCollapsed(false));
+    expect(document.querySelector('.ulvo-sidebar-tip')).toBeNull();
+  });
+
+  it('never pops the icons on first show, and pops them when the state flips', () => {
+    setWidth(1600);
+    show();
+    expect(document.querySelector('.ulvo-sidebar__icon--pop')).toBeNull();
+    setWidth(1000);
+    expect(document.querySelectorAll('.ulvo-sidebar__icon--pop')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,302 @@
+/**
+ * `UlvoSidebar`: the vertical navigation of the dossier workspace. The workspace owns the entries and the
+ * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
+ * the animations between the two, hover and selection, and the tips of collapsed entries.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
+import { buildLabel } from '../build_info.ts';
+import { Strings } from '../l10n/strings.ts';
+import { IpLocation } from '../services/ip_location.ts';
+import { useMotion, usePalette } from '../theme/theme_context.tsx';
+import { useWindowSize } from './use_responsive.ts';
+import { useValue } from './use_value.ts';
+import './ulvo_sidebar.css';
+
+/** One entry of the sidebar, built by the workspace. */
+export interface SidebarItem {
+  /** Guided-tour target id of the entry. */
+  readonly anchorId: string;
+  /** Keycap text of the view's navigation shortcut, or null. */
+  readonly shortcut: string | null;
+  readonly icon: ReactNode;
+  /** The view's name, already in the UI language. */
+  readonly label: string;
+  /** An SVG asset drawn instead of the icon, tinted like it. */
+  readonly svgAsset: string | null;
+}
+
+export interface UlvoSidebarProps {
+  items: readonly SidebarItem[];
+  /** Position of the selected entry; outside the list selects none. */
+  selected: number;
+  onSelect: (position: number) => void;
+  /** Builds the control under the entries, given the expanded flag; called on every render. */
+  trailing: (expanded: boolean) => ReactNode;
+  brandHeight: number;
+}
+
+/** Parts drawn by other design-system controls (the product mark, the beta badge, country flags). */
+export interface SidebarParts {
+  logo: (size: number) => ReactNode;
+  betaBadge: () => ReactNode;
+  flag: (countryCode: string) => ReactNode;
+}
+
+let parts: SidebarParts = {
+  logo: (size) => <span className="ulvo-sidebar__mark" style={{ width: size, height: size }} aria-hidden="true" />,
+  betaBadge: () => null,
+  flag: () => null,
+};
+
+/** Installs the shared mark, beta badge and flag controls. */
+export function setSidebarParts(next: Partial<SidebarParts>): void {
+  parts = { ...parts, ...next };
+}
+
+const PRODUCT_NAME = 'Ulvotallo';
+export const SIDEBAR_EXPANDED_WIDTH = 236;
+export const SIDEBAR_COLLAPSED_WIDTH = 76;
+const FLIP_MS = 520;
+
+/** Collapsed when the stored choice says so; without one, when the window is narrower than 1100 px. */
+export function isSidebarCollapsed(prefs: Pick<AppPreferencesState, 'sidebarCollapsed'>, windowWidth: number): boolean {
+  return prefs.sidebarCollapsed ?? windowWidth < 1100;
+}
+
+/** Delay of an entry's icon pop, as a fraction of the flip: 0.04 per position, at most 0.2. */
+export function popStagger(position: number): number {
+  return 0.04 * Math.min(position, 5);
+}
+
+/** Scale of an entry's icon at flip value t (0..1): down to 0.78, up to 1.12, back to 1. */
+export function sidebarPop(t: number, position: number): number {
+  const a = popStagger(position);
+  const u = Math.min(1, Math.max(0, (t - a) / (1 - a)));
+  if (u < 0.35) return 1 - (u / 0.35) * 0.22;
+  if (u < 0.7) return 0.78 + ((u - 0.35) / 0.35) * 0.34;
+  return 1.12 - ((u - 0.7) / 0.3) * 0.12;
+}
+
+/** Remembers the expanded flag of the previous render; counts the changes that should animate. */
+function useFlip(expanded: boolean, reduced: boolean): number {
+  const [state, setState] = useState<{ seen: boolean; flips: number }>({ seen: expanded, flips: 0 });
+  if (state.seen !== expanded) setState({ seen: expanded, flips: reduced ? state.flips : state.flips + 1 });
+  return state.flips;
+}
+
+function SideTip({ anchor, text }: { anchor: HTMLElement; text: string }) {
+  const palette = usePalette();
+  const fade = useMotion(120);
+  const [shown, setShown] = useState(fade === 0);
+  // Left-centre point 14 px right of the entry's right-centre point.
+  const r = anchor.getBoundingClientRect();
+  useEffect(() => {
+    // The fade starts after the first frame.
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  const style: CSSProperties = {
+    left: r.right + 14,
+    top: r.top + r.height / 2,
+    opacity: shown ? 1 : 0,
+    transition: `opacity ${fade}ms`,
+    fontSize: 12 * palette.fontScale,
+  };
+  return createPortal(
+    <div className={`ulvo-sidebar-tip${palette.spec.dark ? ' ulvo-sidebar-tip--dark' : ''}`} style={style} aria-hidden="true">
+      {text}
+    </div>,
+    document.body,
+  );
+}
+
+function SidebarEntry({
+  item,
+  position,
+  selected,
+  expanded,
+  flips,
+  onSelect,
+}: {
+  item: SidebarItem;
+  position: number;
+  selected: boolean;
+  expanded: boolean;
+  flips: number;
+  onSelect: (position: number) => void;
+}) {
+  const [hover, setHover] = useState(false);
+  const [el, setEl] = useState<HTMLButtonElement | null>(null);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tipShown = hover && !expanded;
+  const delay = popStagger(position) * FLIP_MS;
+  const icon = item.svgAsset ? (
+    <span
+      className="ulvo-sidebar__svg"
+      style={{ maskImage: `url("${item.svgAsset}")`, WebkitMaskImage: `url("${item.svgAsset}")` }}
+      aria-hidden="true"
+    />
+  ) : (
+    item.icon
+  );
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  return (
+    <button
+      ref={setEl}
+      type="button"
+      tabIndex={-1}
+      className={`ulvo-sidebar__entry${selected ? ' ulvo-sidebar__entry--selected' : ''}${hover ? ' ulvo-sidebar__entry--hover' : ''}`}
+      aria-label={item.label}
+      aria-current={selected ? 'page' : undefined}
+      data-tour-anchor={item.anchorId}
+      onClick={() => onSelect(position)}
+      onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
+      onPointerLeave={(e) => {
+        endPress();
+        if (e.pointerType === 'mouse' || !expanded) setHover(false);
+      }}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'touch' || expanded) return;
+        press.current = setTimeout(() => setHover(true), 500);
+      }}
+      onPointerUp={(e) => {
+        endPress();
+        if (e.pointerType === 'touch') setHover(false);
+      }}
+      onPointerCancel={() => {
+        endPress();
+        setHover(false);
+      }}
+    >
+      <span className="ulvo-sidebar__icon-col">
+        <span
+          key={flips}
+          className={`ulvo-sidebar__icon${flips > 0 ? ' ulvo-sidebar__icon--pop' : ''}`}
+          style={flips > 0 ? { animationDelay: `${delay}ms`, animationDuration: `${FLIP_MS - delay}ms` } : undefined}
+        >
+          {icon}
+        </span>
+      </span>
+      {expanded && (
+        <span key={flips} className={`ulvo-sidebar__label-row${flips > 0 ? ' ulvo-sidebar__label-row--reveal' : ''}`}>
+          <span className="ulvo-sidebar__label">{item.label}</span>
+          {hover && item.shortcut && <span className="ulvo-sidebar__keycap">{item.shortcut}</span>}
+        </span>
+      )}
+      {tipShown && el && <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />}
+    </button>
+  );
+}
+
+function SidebarFooter() {
+  const [, setDone] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    IpLocation.ensureLoaded(() => {
+      if (alive) setDone((n) => n + 1);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const ip = IpLocation.ip;
+  const flag = IpLocation.countryCode?.length === 2 ? IpLocation.countryCode : null;
+  return (
+    <div className="ulvo-sidebar__footer">
+      <div className="ulvo-sidebar__version">
+        <span>{`${PRODUCT_NAME} v${buildLabel()}`}</span>
+        {parts.betaBadge()}
+      </div>
+      {ip !== null && (
+        <div className="ulvo-sidebar__ip">
+          {flag && <span className="ulvo-sidebar__flag">{parts.flag(flag)}</span>}
+          <span className="ulvo-sidebar__ip-text">{ip}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Brand({ expanded, height }: { expanded: boolean; height: number }) {
+  const text = Strings.of(expanded ? 'sidebar.collapse' : 'sidebar.expand');
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      className={`ulvo-sidebar__brand${expanded ? '' : ' ulvo-sidebar__brand--collapsed'}`}
+      style={{ height }}
+      title={text}
+      aria-label={text}
+      onClick={() => void AppPreferences.setSidebarCollapsed(expanded)}
+    >
+      {expanded ? (
+        <>
+          {parts.logo(30)}
+          <span className="ulvo-sidebar__name">{PRODUCT_NAME}</span>
+          <span className="ulvo-sidebar__fold" aria-hidden="true">
+            <DoubleArrow left />
+          </span>
+        </>
+      ) : (
+        <span className="ulvo-sidebar__swap">
+          <span className="ulvo-sidebar__swap-logo">{parts.logo(32)}</span>
+          <span className="ulvo-sidebar__swap-open" aria-hidden="true">
+            <DoubleArrow left={false} />
+          </span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+function DoubleArrow({ left }: { left: boolean }) {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+      <path d={left ? 'M11 17l-5-5 5-5M18 17l-5-5 5-5' : 'M13 17l5-5-5-5M6 17l5-5-5-5'} />
+    </svg>
+  );
+}
+
+export function UlvoSidebar({ items, selected, onSelect, trailing, brandHeight }: UlvoSidebarProps) {
+  const prefs = useValue(AppPreferences.state);
+  const { width: windowWidth } = useWindowSize();
+  const palette = usePalette();
+  const expanded = !isSidebarCollapsed(prefs, windowWidth);
+  const flips = useFlip(expanded, palette.reduceMotion);
+  const widthMs = useMotion(320);
+  const target = expanded ? SIDEBAR_EXPANDED_WIDTH : SIDEBAR_COLLAPSED_WIDTH;
+  const motion = { '--ulvo-sidebar-ms': String(palette.reduceMotion ? 0 : 1) } as CSSProperties;
+  return (
+    <nav
+      className={`ulvo-sidebar${expanded ? ' ulvo-sidebar--expanded' : ''}`}
+      style={{ ...motion, width: target, transition: `width ${widthMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)` }}
+      data-tour-anchor="company.sidebar"
+    >
+      {/* Laid out at the target width from the first frame, clipped to the animated width. */}
+      <div className="ulvo-sidebar__inner" style={{ width: target }}>
+        <Brand expanded={expanded} height={brandHeight} />
+        <div className="ulvo-sidebar__entries">
+          {items.map((item, i) => (
+            <SidebarEntry
+              key={item.anchorId}
+              item={item}
+              position={i}
+              selected={i === selected}
+              expanded={expanded}
+              flips={flips}
+              onSelect={onSelect}
+            />
+          ))}
+        </div>
+        {trailing(expanded)}
+        <div className="ulvo-sidebar__divider" />
+        {expanded && <SidebarFooter />}
+      </div>
+    </nav>
+  );
+}
