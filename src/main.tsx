@@ -5,6 +5,8 @@ import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
+import { BrowserDockTabs } from './dock/dock_storage.ts';
+import { SheetDock } from './dock/sheet_dock.ts';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { AppUpdate } from './services/app_update.ts';
@@ -45,7 +47,8 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 9. Remote switches: the stored ones at once, then their own refresh; not awaited.
   RemoteAppConfig.instance.start(prefs);
 
-  // 10. Minimised forms (await SheetDock.load(prefs), once the dock exists), then the installed version.
+  // 10. Minimised forms (shared by the open tabs), then the installed version.
+  await SheetDock.instance.load(prefs, BrowserDockTabs.create());
   await AppUpdate.loadInstalledVersion();
 
   // 11. Offline hub: await OfflineHub.bootstrap(prefs); on any failure (thrown at once or through its
