@@ -8,6 +8,7 @@ export * from './accounts.ts';
 export * from './register.ts';
 export * from './dossiers.ts';
 export * from './entries.ts';
+export * from './history_models.ts';
 export * from './export_catalogue.ts';
 export * from './third_party_ledger.ts';
 export * from './card_statements.ts';

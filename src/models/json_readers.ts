@@ -56,6 +56,15 @@ export function copyJsonMap(value: JsonMap): JsonMap {
   return Object.freeze(copy);
 }
 
+/** A deep, frozen copy of any JSON value; maps become prototype-free. */
+export function copyJsonValue(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze((value as unknown[]).map(copyJsonValue));
+  if (isJsonMap(value)) {
+    return jsonMapFromEntries(Object.keys(value).map((k) => [k, copyJsonValue(value[k])] as const));
+  }
+  return value;
+}
+
 /** A new prototype-free map from entries (keys such as "__proto__" stay plain keys). */
 export function jsonMapFromEntries(entries: Iterable<readonly [string, unknown]>): JsonMap {
   const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;

@@ -19,10 +19,15 @@ export interface RecordUnderTest {
   readonly fromJson: (json: unknown) => unknown;
   /** Well-formed JSON of the record; those that do not build are ignored, at least one must build. */
   readonly samples: readonly unknown[];
+  /** Fields that keep any JSON value as sent ("HistoryChange.oldValue"): their kind is not checked. */
+  readonly free?: readonly string[];
 }
 
-/** Field path to the kinds seen there. */
-export type Signature = ReadonlyMap<string, Set<string>>;
+/** Field path to the kinds seen there, and the free fields. */
+export interface Signature {
+  readonly kinds: ReadonlyMap<string, Set<string>>;
+  readonly free: ReadonlySet<string>;
+}
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -80,9 +85,9 @@ function walk(value: unknown, path: string, visit: (path: string, value: unknown
 
 /** What the samples of all the given records teach about the kinds of every record's fields. */
 export function learnSignature(records: readonly RecordUnderTest[]): Signature {
-  const sig = new Map<string, Set<string>>();
-  for (const record of records) learnFrom(record, sig);
-  return sig;
+  const kinds = new Map<string, Set<string>>();
+  for (const record of records) learnFrom(record, kinds);
+  return { kinds, free: new Set(records.flatMap((r) => r.free ?? [])) };
 }
 
 function learnFrom(record: RecordUnderTest, sig: Map<string, Set<string>>): void {
@@ -105,12 +110,20 @@ function learnFrom(record: RecordUnderTest, sig: Map<string, Set<string>>): void
   if (built === 0) throw new Error(`${record.name}: no sample builds`);
 }
 
+function isFree(sig: Signature, path: string): boolean {
+  for (const free of sig.free) {
+    if (path === free || path.startsWith(`${free}[`) || path.startsWith(`${free}{`)) return true;
+  }
+  return false;
+}
+
 /** Problems of one built record against the signature: wrong kinds, paths never seen in a sample. */
 function problemsOf(record: RecordUnderTest, sig: Signature, value: unknown): string[] {
   const problems: string[] = [];
   walk(value, record.name, (path, v) => {
     const kind = kindOf(v);
-    const allowed = sig.get(path);
+    if (isFree(sig, path)) return;
+    const allowed = sig.kinds.get(path);
     if (kind === 'undefined' || kind === 'non-finite' || kind === 'plain-object') {
       problems.push(`${path} holds ${kind}`);
     } else if (!allowed) {

@@ -3,6 +3,15 @@ import { type RecordUnderTest, checkRecordProperty, learnSignature } from './pro
 import { JsonFields } from './json_readers.ts';
 import { PagedResult } from './paged_result.ts';
 import {
+  ActivityItem,
+  HistoryChange,
+  HistoryPage,
+  HistoryRevision,
+  HistoryUser,
+  TrashItem,
+  TrashList,
+} from './history_models.ts';
+import {
   EntryDocument,
   EntryRef,
   GenerateResult,
@@ -493,6 +502,74 @@ records.push(
           {},
         ],
         totals: { debit: 1.5, credit: 1.5, result: 0.5, is_balanced: true },
+      },
+    ],
+  },
+);
+
+// Field values of a change are kept as sent, whatever their kind.
+const anyValues = [1, 1.5, 'x', true, null, [1], { a: 1 }];
+const changes = anyValues.map((v, i) => ({ label: `f${i}`, old: v, new: v }));
+const revision = {
+  id: 1,
+  action: 'updated',
+  subject_type: 'entry',
+  subject_id: 2,
+  subject_label: 'E',
+  user: { id: 1, name: 'Ann' },
+  actor_name: 'Ann',
+  changes: [...changes, {}],
+  version: 3,
+  operation_id: 'op',
+  origin: 'online',
+  device_name: 'pc',
+  occurred_at: '2025-01-01T10:00:00Z',
+  created_at: '2025-01-01T10:00:00Z',
+  can_revert: true,
+  revert_blocked_reason: 'r',
+};
+const trashItem = {
+  type: 'document',
+  id: 1,
+  label: 'D',
+  deleted_at: '2025-01-01',
+  deleted_by: 'Ann',
+  purge_at: '2025-02-01',
+  restorable: true,
+  blocked_reason: 'b',
+};
+records.push(
+  {
+    name: 'HistoryChange',
+    fromJson: HistoryChange.fromJson,
+    samples: changes,
+    free: ['HistoryChange.oldValue', 'HistoryChange.newValue'],
+  },
+  { name: 'HistoryRevision', fromJson: HistoryRevision.fromJson, samples: [{}, revision] },
+  {
+    name: 'HistoryPage',
+    fromJson: HistoryPage.fromJson,
+    samples: [{}, { data: [revision], meta: { current_page: 1, last_page: 2 } }],
+  },
+  { name: 'HistoryUser', fromJson: HistoryUser.fromJson, samples: [{}, { id: 1, name: 'Ann' }] },
+  { name: 'TrashItem', fromJson: TrashItem.fromJson, samples: [{}, trashItem] },
+  {
+    name: 'TrashList',
+    fromJson: TrashList.fromJson,
+    samples: [{}, { data: [trashItem], counts: { document: 1 } }],
+  },
+  {
+    name: 'ActivityItem',
+    fromJson: ActivityItem.fromJson,
+    samples: [
+      {},
+      {
+        at: '2025-01-01T10:00:00Z',
+        user: 'Ann',
+        action_label: 'a',
+        subject_label: 's',
+        origin: 'online',
+        device_name: 'd',
       },
     ],
   },
