@@ -34,6 +34,12 @@ describe('CardStatement', () => {
     expect(CardStatement.fromJson(json).periodLabel).toBe(label);
   });
 
+  it('reads one answer from its "data" map, else from itself', () => {
+    expect(CardStatement.fromAnswer({ id: 1, data: { id: 2 } }).id).toBe(2);
+    expect(CardStatement.fromAnswer({ id: 1, data: [{ id: 2 }] }).id).toBe(1);
+    expect(CardStatement.fromAnswer('x').id).toBe(0);
+  });
+
   it('names its download after the file, else after its id', () => {
     expect(CardStatement.fromJson({ id: 77 }).downloadName).toBe('card-statement-77.pdf');
     expect(CardStatement.fromJson({ id: 77, file_name: 'mars.pdf' }).downloadName).toBe('mars.pdf');

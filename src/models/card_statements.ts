@@ -231,6 +231,12 @@ export class CardStatement {
     );
   }
 
+  /** The answer for one statement: its "data" when that is a map, else the whole answer. */
+  static fromAnswer(json: unknown): CardStatement {
+    const data = reader(json)('data');
+    return CardStatement.fromJson(isJsonMap(data) ? data : json);
+  }
+
   /** Map elements of a list read as statements; anything else gives no statements. */
   static listFromJson(json: unknown): CardStatement[] {
     return mapsIn(json).map((m) => CardStatement.fromJson(m));

@@ -17,3 +17,5 @@ export * from './integrations.ts';
 export * from './third_parties.ts';
 export * from './bank.ts';
 export * from './year_end.ts';
+export * from './fixed_assets.ts';
+export * from './vat.ts';

@@ -24,6 +24,11 @@ describe('ThirdPartyEntryLine.fromJson', () => {
     expect(line(json).lineId).toBe(id);
   });
 
+  it('reads the answer of a reminder from its "line" map, else from itself', () => {
+    expect(ThirdPartyEntryLine.fromAnswer({ line: { id: 3, reminder_level: 2 }, id: 9 }).lineId).toBe(3);
+    expect(ThirdPartyEntryLine.fromAnswer({ line: null, id: 9 }).lineId).toBe(9);
+  });
+
   it('takes the entry id and number from their second keys', () => {
     const l = line({ journal_entry_id: 4, number: '12' });
     expect([l.entryId, l.entryNumber]).toEqual([4, 12]);

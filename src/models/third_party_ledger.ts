@@ -50,7 +50,7 @@ export class ThirdPartyEntryLine {
     const documentNumber = f.optTextForm('document_number');
     const periodNumber = f.intOrNone('period_number');
     // A line without a readable date is shown as of the moment it was read rather than dropped.
-    const entryDate = f.dateOrNull('entry_date') ?? DateTimeValue.fromEpochMs(Date.now());
+    const entryDate = f.dateOrNull('entry_date') ?? DateTimeValue.local();
     const dueDate = f.dateOrNull('due_date');
     const amount = f.num('amount');
     const reconciliationCode = f.optNonEmptyText('reconciliation_code');
@@ -74,6 +74,12 @@ export class ThirdPartyEntryLine {
       reminderSentAt,
       isLettered,
     );
+  }
+
+  /** The answer of a reminder: its "line" map when it has one, else the whole answer. */
+  static fromAnswer(json: unknown): ThirdPartyEntryLine {
+    const line = isJsonMap(json) ? new JsonFields(json, 'ThirdPartyEntryLine').get('line') : undefined;
+    return ThirdPartyEntryLine.fromJson(isJsonMap(line) ? line : json);
   }
 
   /** The reference shown for the line: its document number, else journal code and entry number. */
