@@ -140,3 +140,66 @@ test.describe('fields', () => {
     await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(canvasBefore);
   });
 });
+
+test.describe('date dialogs', () => {
+  test('a period is picked with the keyboard alone', async ({ page }) => {
+    // The fixtures pin today to 15 June 2026.
+    const panel = await openGallery(page, 'controls-dates');
+    const button = panel.getByRole('button', { name: 'Période', exact: true });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Période' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Choisissez le premier jour')).toBeVisible();
+    const area = dialog.getByRole('group', { name: 'Flèches : déplacer · Entrée : choisir' });
+    await area.focus();
+    await page.keyboard.press('Enter'); // the cursor appears on today
+    await page.keyboard.press('Enter'); // 15 June is the first day
+    await expect(dialog.getByText('Choisissez le dernier jour')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter'); // 23 June is the last day
+    await expect(dialog.getByRole('textbox', { name: 'Du' })).toHaveValue('15/06/2026');
+    await expect(dialog.getByRole('textbox', { name: 'Au' })).toHaveValue('23/06/2026');
+    await page.keyboard.press('PageDown');
+    await expect(dialog.getByText('Juillet 2026')).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'Au' }).focus();
+    await page.keyboard.press('Enter'); // submitting the last field applies
+    await expect(dialog).toBeHidden();
+    await expect(panel.getByText('Chosen period: 2026-06-15 – 2026-06-23')).toBeVisible();
+    // The same button, now named after the period, has the focus back.
+    await expect(panel.getByRole('button', { name: '15/06/2026 → 23/06/2026' })).toBeFocused();
+  });
+
+  test('shortcuts, periods with documents and the clear part', async ({ page }) => {
+    const panel = await openGallery(page, 'controls-dates');
+    await panel.getByRole('button', { name: 'Période', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Période' });
+    await dialog.getByRole('button', { name: 'Période TVA précédente' }).click();
+    await dialog.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(panel.getByRole('button', { name: 'Mai 2026' })).toBeVisible();
+    await panel.getByRole('button', { name: 'Effacer la période' }).first().click();
+    await expect(panel.getByText('Chosen period: none')).toBeVisible();
+
+    await panel.getByRole('button', { name: 'T2 2026' }).click();
+    const second = page.getByRole('dialog', { name: 'Période' });
+    await expect(second.getByRole('button', { name: /T1 2026/ })).toBeVisible();
+    await second.getByRole('button', { name: /^2025/ }).click();
+    await second.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(panel.getByRole('button', { name: '2025' })).toBeVisible();
+  });
+
+  test('a single date is typed, checked and confirmed', async ({ page }) => {
+    const panel = await openGallery(page, 'controls-dates');
+    await panel.getByRole('button', { name: 'Pick a date' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Date' });
+    const field = dialog.getByRole('textbox');
+    await field.fill('31/02/2026');
+    await field.press('Enter');
+    await expect(dialog.getByText('Date invalide (jj/mm/aaaa)')).toBeVisible();
+    await field.fill('3-3-26');
+    await field.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(panel.getByText('Chosen date: 03/03/2026')).toBeVisible();
+  });
+});

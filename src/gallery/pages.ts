@@ -15,5 +15,6 @@ export const galleryPages: GalleryPage[] = [
   { id: 'grid', title: 'Data grid (100,000 rows)', load: () => import('./grid_page.tsx') },
   { id: 'files', title: 'Saving and opening files', load: () => import('./files_page.tsx') },
   { id: 'look', title: 'Themes, density and scale', load: () => import('./look.tsx') },
+  { id: 'controls-dates', title: 'Date and period dialogs', load: () => import('./controls_dates.tsx') },
   { id: 'controls-fields', title: 'Fields and small controls', load: () => import('./controls_fields.tsx') },
 ];

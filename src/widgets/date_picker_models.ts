@@ -65,6 +65,16 @@ export class RangePickerModel {
     this.writeTexts();
   }
 
+  startLoading(): void {
+    this.loading = true;
+  }
+
+  /** A failed loader leaves no trace: no buckets, no message. */
+  finishLoading(list: readonly PeriodBucket[] | null): void {
+    if (list) this.buckets = list;
+    this.loading = false;
+  }
+
   /** Start alone stands for a one-day period. */
   get range(): DateRange | null {
     return this.start === null ? null : { start: this.start, end: this.end ?? this.start };

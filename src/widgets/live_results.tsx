@@ -3,6 +3,7 @@ import type { LiveQuery } from '../util/live_query.ts';
 import { useLiveQueryState } from './use_live_query.ts';
 import { useMotionMs } from './ulvo_look_adapter.ts';
 import { ErrorMessage } from './ulvo_widgets.tsx';
+import './ulvo_base.css';
 import './live_results.css';
 
 const FADE_MS = 160;
