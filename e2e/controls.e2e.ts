@@ -203,3 +203,26 @@ test.describe('date dialogs', () => {
     await expect(panel.getByText('Chosen date: 03/03/2026')).toBeVisible();
   });
 });
+
+test.describe('phone field', () => {
+  test('typing an international number switches the country; picking one rewrites the number', async ({ page }) => {
+    const panel = await openGallery(page, 'controls-identity');
+    const field = panel.getByRole('textbox', { name: 'Phone' });
+    const chip = panel.getByTestId('phone-country');
+    await expect(chip).toHaveAccessibleName('Belgique +32');
+    await field.pressSequentially('0470 12 34 56');
+    await expect(panel.getByText('Reported: +32470123456 (BE)')).toBeVisible();
+    await field.fill('');
+    await field.pressSequentially('+33 6 12 34 56 78');
+    await expect(chip).toHaveAccessibleName('France +33');
+    await expect(panel.getByText('Reported: +33612345678 (FR)')).toBeVisible();
+
+    await field.fill('+32 470 12 34 56');
+    await chip.click();
+    const sheet = page.getByRole('listbox', { name: 'Phone' });
+    await sheet.getByRole('option', { name: /Luxembourg/ }).click();
+    await expect(field).toHaveValue('470 12 34 56');
+    await expect(chip).toHaveAccessibleName('Luxembourg +352');
+    await expect(panel.getByText('Reported: +352470123456 (LU)')).toBeVisible();
+  });
+});

@@ -16,5 +16,6 @@ export const galleryPages: GalleryPage[] = [
   { id: 'files', title: 'Saving and opening files', load: () => import('./files_page.tsx') },
   { id: 'look', title: 'Themes, density and scale', load: () => import('./look.tsx') },
   { id: 'controls-dates', title: 'Date and period dialogs', load: () => import('./controls_dates.tsx') },
+  { id: 'controls-identity', title: 'Phone field, flags, avatars and marks', load: () => import('./controls_identity.tsx') },
   { id: 'controls-fields', title: 'Fields and small controls', load: () => import('./controls_fields.tsx') },
 ];

@@ -1,8 +1,32 @@
 import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue10: Catalogue = {
-  fr: {},
-  nl: {},
-  en: {},
-  de: {},
+  fr: {
+    'offline.status.conflicts': 'Conflits ({count})',
+    'offline.status.syncing': 'Synchronisation…',
+    'offline.status.online': 'En ligne',
+    'offline.status.offline': 'Hors ligne',
+    'offline.pending_count': '{count} modification(s) en attente',
+  },
+  nl: {
+    'offline.status.conflicts': 'Conflicten ({count})',
+    'offline.status.syncing': 'Synchroniseren…',
+    'offline.status.online': 'Online',
+    'offline.status.offline': 'Offline',
+    'offline.pending_count': '{count} wijziging(en) in wachtrij',
+  },
+  en: {
+    'offline.status.conflicts': 'Conflicts ({count})',
+    'offline.status.syncing': 'Syncing…',
+    'offline.status.online': 'Online',
+    'offline.status.offline': 'Offline',
+    'offline.pending_count': '{count} pending change(s)',
+  },
+  de: {
+    'offline.status.conflicts': 'Konflikte ({count})',
+    'offline.status.syncing': 'Synchronisierung…',
+    'offline.status.online': 'Online',
+    'offline.status.offline': 'Offline',
+    'offline.pending_count': '{count} ausstehende Änderung(en)',
+  },
 };

@@ -1,0 +1,123 @@
+import { useState, type CSSProperties } from 'react';
+import { ValueNotifier } from '../util/value_notifier.ts';
+import { useValue } from './use_value.ts';
+import './ulvo_base.css';
+import './flags_avatars.css';
+
+const LEGAL_FORMS = new Set([
+  'sa', 'nv', 'srl', 'sprl', 'bv', 'bvba', 'sc', 'scrl', 'asbl', 'vzw',
+  'sas', 'sarl', 'gmbh', 'ltd', 'inc', 'cv', 'comm', 'sca', 'snc', 'srls',
+]);
+
+export const PARTY_PALETTE = [
+  '#6366F1', '#10B981', '#F59E0B', '#EC4899', '#0EA5E9',
+  '#8B5CF6', '#EF4444', '#14B8A6', '#F97316', '#3B82F6',
+] as const;
+
+function graphemes(word: string): string[] {
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(word), (s) => s.segment);
+  }
+  return Array.from(word);
+}
+
+/** Two letters of a third party's name, legal forms left out; "?" when nothing is left. */
+export function partyInitials(name: string | null | undefined): string {
+  if (name == null) return '';
+  const cleaned = name.replace(/[^\p{L}\p{N}\s'-]/gu, ' ');
+  const words = cleaned.split(/\s+/).filter((w) => w !== '' && !LEGAL_FORMS.has(w.toLowerCase()));
+  if (words.length === 0) return '?';
+  if (words.length === 1) return graphemes(words[0]!).slice(0, 2).join('').toUpperCase();
+  return `${graphemes(words[0]!)[0]}${graphemes(words[1]!)[0]}`.toUpperCase();
+}
+
+/** One colour per name, whatever its case and surrounding blanks. */
+export function partyColorOf(name: string | null | undefined): string {
+  const s = (name ?? '').trim().toLowerCase();
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (h * 31 + s.charCodeAt(i)) % 2147483648;
+  return PARTY_PALETTE[h % 10]!;
+}
+
+/** Trimmed, lower case, runs of white space as one blank. */
+export function normaliseName(name: string): string {
+  return name.trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+/** What the logos need of the server client. */
+export interface PartyLogoSource {
+  thirdPartyLogos(companyToken: string): Promise<readonly unknown[]>;
+}
+
+/** The logos of the last dossier asked for, shared by every avatar on screen. */
+class PartyLogosImpl {
+  readonly map = new ValueNotifier<ReadonlyMap<string, string>>(new Map());
+  private dossier: string | null = null;
+
+  /** Loads a dossier's logos once; another dossier empties the map first and wins over a late answer. */
+  async ensure(client: PartyLogoSource, companyToken: string): Promise<void> {
+    if (this.dossier === companyToken) return;
+    this.map.value = new Map();
+    this.dossier = companyToken;
+    try {
+      const list = await client.thirdPartyLogos(companyToken);
+      if (this.dossier !== companyToken) return;
+      const next = new Map<string, string>();
+      for (const raw of list) {
+        if (typeof raw !== 'object' || raw === null) continue;
+        const e = raw as { id?: unknown; name?: unknown; url?: unknown };
+        if (typeof e.url !== 'string' || e.url === '') continue;
+        if (e.id !== undefined && e.id !== null) next.set(`id:${String(e.id)}`, e.url);
+        if (typeof e.name === 'string' && e.name.trim() !== '') {
+          const key = `n:${normaliseName(e.name)}`;
+          if (!next.has(key)) next.set(key, e.url);
+        }
+      }
+      this.map.value = next;
+    } catch {
+      if (this.dossier === companyToken) this.dossier = null;
+    }
+  }
+
+  lookup(id: string | number | null | undefined, name: string | null | undefined, map = this.map.value): string | null {
+    if (id !== null && id !== undefined) {
+      const byId = map.get(`id:${String(id)}`);
+      if (byId) return byId;
+    }
+    if (name == null || name.trim() === '') return null;
+    return map.get(`n:${normaliseName(name)}`) ?? null;
+  }
+
+  resetForTest(): void {
+    this.dossier = null;
+    this.map.value = new Map();
+  }
+}
+
+export const PartyLogos = new PartyLogosImpl();
+
+/** A third party's logo, else its initials on a tint of its own colour. */
+export function PartyAvatar({ name, id, size }: { name: string | null | undefined; id?: string | number | null; size: number }) {
+  const map = useValue(PartyLogos.map);
+  const url = PartyLogos.lookup(id, name, map);
+  const [failed, setFailed] = useState<string | null>(null);
+  const radius = size * 0.32;
+  const color = partyColorOf(name);
+  const box: CSSProperties = { width: size, height: size, borderRadius: radius };
+  if (url && failed !== url) {
+    return (
+      <span className="ulvo-party-avatar" style={box}>
+        <img src={url} alt="" style={box} className="ulvo-party-avatar__img" onError={() => setFailed(url)} />
+      </span>
+    );
+  }
+  return (
+    <span
+      className="ulvo-party-avatar ulvo-party-avatar--initials"
+      style={{ ...box, fontSize: size * 0.38, '--ulvo-party-color': color } as CSSProperties}
+      aria-hidden="true"
+    >
+      {partyInitials(name)}
+    </span>
+  );
+}
