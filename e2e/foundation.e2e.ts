@@ -45,6 +45,22 @@ test('switching the language re-renders the texts and is kept for the next start
   await expect(page.getByText('Die Anmeldung ist in dieser Version noch nicht verfügbar.')).toBeVisible();
 });
 
+/** Stores a UI language as an earlier run would have, before the page starts. */
+async function storedLanguage(page: Page, code: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('p:ulvotallo.locale')) {
+      localStorage.setItem('p:ulvotallo.locale', JSON.stringify({ t: 's', v: value }));
+    }
+  }, code);
+}
+
+test('a phone-only language stored earlier is ignored on a desktop run, and kept', async ({ page }) => {
+  await storedLanguage(page, 'it');
+  await page.goto('/');
+  await expect(page.getByText(SIGNED_OUT_FR)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('p:ulvotallo.locale'))).toContain('"it"');
+});
+
 test('a desktop window offers the four main languages', async ({ page }) => {
   await page.goto('/');
   const menu = new LanguageMenuModel(page);
@@ -71,5 +87,12 @@ test.describe('on a phone', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
     // Texts without an Italian translation come in English.
     await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
+  });
+
+  test('starts in a phone-only language stored earlier', async ({ page }) => {
+    await storedLanguage(page, 'pt');
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+    await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
   });
 });
