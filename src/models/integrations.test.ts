@@ -85,6 +85,16 @@ describe('IntegrationConnection', () => {
     expect([c.consent?.by, c.consent?.givenAt?.day]).toEqual(['Anne', 2]);
   });
 
+  it('keeps keys such as "__proto__" as plain configuration keys', () => {
+    const c = IntegrationConnection.fromJson(
+      JSON.parse('{"config_masked": {"__proto__": "x", "constructor": 1}}'),
+    );
+    expect([...c.configMasked.entries()]).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', '1'],
+    ]);
+  });
+
   it('gives an empty configuration for anything but a map', () => {
     expect(IntegrationConnection.fromJson({ config_masked: ['a'] }).configMasked.size).toBe(0);
   });
@@ -137,6 +147,15 @@ describe('synchronisation answers', () => {
     expect(s.addresses).toEqual(['12', 'a@b.be']);
     expect(s.history).toEqual([source]);
     expect(s.history[0]).not.toBe(source);
+  });
+
+  it.each([
+    [{ documents: 3, fixed_assets: 0 }, 'documents 3, fixed_assets 0'],
+    [{ bank_transactions: '2', message: 'ok' }, 'bank_transactions 2'],
+    [{ message: 'Rien de neuf' }, 'Rien de neuf'],
+    [{}, null],
+  ])('summary %j reads in one line as %j', (json, line) => {
+    expect(IntegrationSyncSummary.fromJson(json).oneLine((kind, n) => `${kind} ${n}`)).toBe(line);
   });
 
   it('reads a connection test', () => {

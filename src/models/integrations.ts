@@ -120,7 +120,24 @@ export class IntegrationSyncSummary {
       f.optTextForm('folder'),
     );
   }
+
+  /**
+   * The summary in one line: the counts that are set, each worded by `count`, joined by ", ";
+   * else the service's message; none when the summary says nothing.
+   */
+  oneLine(count: (kind: SyncSummaryCount, value: number) => string): string | null {
+    const counts: [SyncSummaryCount, number | null][] = [
+      ['documents', this.documents],
+      ['bank_transactions', this.bankTransactions],
+      ['fixed_assets', this.fixedAssets],
+    ];
+    const shown = counts.flatMap(([kind, value]) => (value === null ? [] : [count(kind, value)]));
+    return shown.length > 0 ? shown.join(', ') : this.message;
+  }
 }
+
+/** The counts of a summary that its one-line form shows, in this order. */
+export type SyncSummaryCount = 'documents' | 'bank_transactions' | 'fixed_assets';
 
 /** The dossier's connection to one integration. */
 export class IntegrationConnection {

@@ -202,6 +202,15 @@ describe('ThirdPartyActivityCheckResult.fromJson', () => {
     expect(own.thirdParty?.retainmentStatus).toBe('noObligation');
   });
 
+  it('copies the answer without letting a "__proto__" key stand in for a member', () => {
+    const r = ThirdPartyActivityCheckResult.fromJson(
+      JSON.parse(
+        '{"third_party": {"id": 3, "__proto__": {"retainment_status": "noObligation"}}, "retainment": {"status": "obligation"}}',
+      ),
+    );
+    expect(r.thirdParty?.retainmentStatus).toBe('obligation');
+  });
+
   it('gives no party without a party map', () => {
     expect(ThirdPartyActivityCheckResult.fromJson({ result: {} }).thirdParty).toBeNull();
   });

@@ -27,6 +27,15 @@ describe('VatDeclaration', () => {
     ]);
   });
 
+  it('keeps a "__proto__" grid as a plain grid and reads no inherited member', () => {
+    const grids = VatDeclaration.gridsFrom(JSON.parse('{"__proto__": 5, "54": 1}'));
+    expect([...grids.entries()]).toEqual([
+      ['54', 1],
+      ['__proto__', 5],
+    ]);
+    expect(VatDeclaration.fromJson(JSON.parse('{"constructor": 1}')).status).toBe('draft');
+  });
+
   it.each([[[1, 2]], ['54'], [null]])('reads grids sent as %j as none', (value) => {
     expect(VatDeclaration.gridsFrom(value).size).toBe(0);
   });
