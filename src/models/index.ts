@@ -9,6 +9,7 @@ export * from './register.ts';
 export * from './dossiers.ts';
 export * from './entries.ts';
 export * from './history_models.ts';
+export * from './documents.ts';
 export * from './export_catalogue.ts';
 export * from './third_party_ledger.ts';
 export * from './card_statements.ts';

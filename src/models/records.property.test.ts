@@ -2,6 +2,8 @@ import { describe, it } from 'vitest';
 import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
 import { JsonFields } from './json_readers.ts';
 import { PagedResult } from './paged_result.ts';
+import { AccountingSoftwareRef, BookAllResult, ImportedDocument } from './documents.ts';
+import { ThirdPartyWarning } from './third_parties.ts';
 import {
   ActivityItem,
   HistoryChange,
@@ -570,6 +572,94 @@ records.push(
         subject_label: 's',
         origin: 'online',
         device_name: 'd',
+      },
+    ],
+  },
+);
+
+const docLine = {
+  id: 1,
+  description: 'd',
+  quantity: 1.5,
+  unit_price: 2.5,
+  tax_rate: 5.5,
+  amount_net: 3.75,
+  recorded_account_number: '6040',
+  recorded_account: { id: 1, number: '6040', label: 'L' },
+  actual_account: { id: 2, number: '6041', label: 'M' },
+  vat_code: vatCode,
+  purchase_category: 'goods',
+  corrected_at: '2025-01-01T10:00:00Z',
+};
+const document = {
+  id: 1,
+  external_id: 'e',
+  type: 'invoices',
+  direction: 'purchase',
+  is_credit_note: true,
+  number: 'F1',
+  document_date: '2025-01-01',
+  due_date: '2025-02-01',
+  subject: 's',
+  communication: 'c',
+  currency: 'EUR',
+  amount_net: 10.5,
+  amount_vat: 2.5,
+  amount_gross: 13.5,
+  is_paid: true,
+  third_party_id: 3,
+  third_party: { name: 'Acme' },
+  third_party_vat: 'BE1',
+  pdf_url: 'p',
+  pdf_generated: true,
+  thumbnail_url: 't',
+  xml_url: 'x',
+  status: 'booked',
+  journal_entry_id: 4,
+  lines: [docLine, {}],
+  origin: 'ulvotallo',
+  accountant_locked: true,
+  ulvobrenz_push_status: 'pushed',
+  files: [{ kind: 'main', name: 'a.pdf', mime: 'application/pdf', size: 3, file_url: 'u' }, {}],
+  has_probable_duplicate: true,
+  merged_into_document_id: 5,
+  payload: {
+    accountant_sends: [{ email: 'a', sent_at: '2025-01-01T10:00:00Z' }, {}],
+    links: [{ relation: 'parent', number: 'F0', amount_ttc: 1.5 }, {}],
+    accounting_software: {
+      software: 'winauditor',
+      ref: 'r',
+      account: 'a',
+      account_label: 'l',
+      status: 'applied',
+      synced_at: '2025-01-01',
+    },
+    accountant_trace: [{ text: 't' }],
+  },
+  third_party_warning: { code: 'source_deleted', since: '2025-01-01' },
+};
+records.push(
+  { name: 'ImportedDocument', fromJson: ImportedDocument.fromJson, samples: [{}, document] },
+  {
+    name: 'ImportedDocument in an action answer',
+    fromJson: (json) => ImportedDocument.fromJson(json, 'action'),
+    samples: [{}, document],
+  },
+  { name: 'AccountingSoftwareRef', fromJson: AccountingSoftwareRef.fromJson, samples: [{}] },
+  {
+    name: 'ThirdPartyWarning',
+    fromJson: (json) => ThirdPartyWarning.fromJsonOrNull(json),
+    samples: [{ code: 'x' }, {}],
+  },
+  {
+    name: 'BookAllResult',
+    fromJson: BookAllResult.fromJson,
+    samples: [
+      {},
+      {
+        booked: 1,
+        skipped: 1,
+        skipped_documents: [{ id: 1, number: 'F', third_party: 'A', reason: 'r' }, {}],
       },
     ],
   },
