@@ -9,6 +9,7 @@ import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root
 import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
+import { AppShell } from './widgets/app_shell.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
 import { UpdateCheck } from './widgets/update_dialog.tsx';
@@ -219,13 +220,15 @@ export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: U
   return (
     <UlvoThemeProvider>
       <PhoneFrame>
-        <UlvoNavigatorHost root controller={navigator}>
-          <AppLockGate lock={lock} onRelock={popToFirst}>
-            <SplashChooser home={<HomeSwitch client={client} />} />
-          </AppLockGate>
-          {/* Until the dossier list runs the update check after its first frame, the root does. */}
-          <UpdateCheck />
-        </UlvoNavigatorHost>
+        <AppShell navigator={navigator}>
+          <UlvoNavigatorHost root controller={navigator}>
+            <AppLockGate lock={lock} onRelock={popToFirst}>
+              <SplashChooser home={<HomeSwitch client={client} />} />
+            </AppLockGate>
+            {/* Until the dossier list runs the update check after its first frame, the root does. */}
+            <UpdateCheck />
+          </UlvoNavigatorHost>
+        </AppShell>
       </PhoneFrame>
     </UlvoThemeProvider>
   );

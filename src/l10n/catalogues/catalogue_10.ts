@@ -7,6 +7,7 @@ export const catalogue10: Catalogue = {
     'offline.status.online': 'En ligne',
     'offline.status.offline': 'Hors ligne',
     'offline.pending_count': '{count} modification(s) en attente',
+    'offline.panel_title': 'Synchronisation',
   },
   nl: {
     'offline.status.conflicts': 'Conflicten ({count})',
@@ -14,6 +15,7 @@ export const catalogue10: Catalogue = {
     'offline.status.online': 'Online',
     'offline.status.offline': 'Offline',
     'offline.pending_count': '{count} wijziging(en) in wachtrij',
+    'offline.panel_title': 'Synchronisatie',
   },
   en: {
     'offline.status.conflicts': 'Conflicts ({count})',
@@ -21,6 +23,7 @@ export const catalogue10: Catalogue = {
     'offline.status.online': 'Online',
     'offline.status.offline': 'Offline',
     'offline.pending_count': '{count} pending change(s)',
+    'offline.panel_title': 'Synchronisation',
   },
   de: {
     'offline.status.conflicts': 'Konflikte ({count})',
@@ -28,5 +31,6 @@ export const catalogue10: Catalogue = {
     'offline.status.online': 'Online',
     'offline.status.offline': 'Offline',
     'offline.pending_count': '{count} ausstehende Änderung(en)',
+    'offline.panel_title': 'Synchronisierung',
   },
 };
