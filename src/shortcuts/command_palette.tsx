@@ -281,7 +281,16 @@ function CommandPalette({ available, options }: { available: ReadonlySet<string>
 }
 
 /** Opens the command palette over the current screen; the ids offered are those available right now. */
+let paletteOpen = false;
+
 export async function showCommandPalette(ctx: UlvoContext, options: CommandPaletteOptions = {}): Promise<void> {
+  // Ctrl+K inside the palette does not stack a second one.
+  if (paletteOpen) return;
   const available = new Set(ShortcutDispatcher.instance.available());
-  await showUlvoDialog<void>(ctx, () => <CommandPalette available={available} options={options} />);
+  paletteOpen = true;
+  try {
+    await showUlvoDialog<void>(ctx, () => <CommandPalette available={available} options={options} />);
+  } finally {
+    paletteOpen = false;
+  }
 }

@@ -8,15 +8,10 @@ import type { ValueListenable } from '../util/value_notifier.ts';
 import { HelpActions } from './app_shell.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
 import { useUlvoContext, type UlvoContext } from './ulvo_dialog.tsx';
+import { LanguageFlag } from './country_flag.tsx';
+import { SyncStatusLabel, UserAvatar, UserPhoto, type AvatarUser, type SyncSnapshotView, type UserPhotoSource } from './user_avatar.tsx';
 import { useValue } from './use_value.ts';
 import './account_menu.css';
-
-/** What the menu reads of the signed-in user. */
-export interface AccountMenuUser {
-  readonly id: number | string;
-  readonly name: string;
-  readonly email: string;
-}
 
 export interface AccountMenuFirm {
   readonly publicToken: string;
@@ -24,21 +19,16 @@ export interface AccountMenuFirm {
   readonly role: string | null;
 }
 
-/** The offline layer's status line, when the layer runs. */
-export interface AccountMenuSync {
-  readonly color: string;
-  readonly text: string;
-}
-
-/** The server client as the menu uses it. */
+/** The server client as the menu uses it; with `messengerAvatar` the user's photo is loaded once. */
 export interface AccountMenuClient {
-  readonly currentUser: AccountMenuUser | null;
+  readonly currentUser: AvatarUser | null;
   logout(): Promise<void>;
+  messengerAvatar?: UserPhotoSource['messengerAvatar'];
 }
 
 /**
  * The pages and panels the menu opens; each area sets its entry when it lands (profile dialog, security
- * page, synchronisation panel, API keys, assistants' connection, user photo).
+ * page, synchronisation panel, API keys, assistants' connection).
  */
 export const AccountMenuOpeners: {
   profile: ((ctx: UlvoContext) => void) | null;
@@ -46,32 +36,17 @@ export const AccountMenuOpeners: {
   syncPanel: ((ctx: UlvoContext, company: unknown, fiscalYear: unknown) => void) | null;
   apiKeys: ((ctx: UlvoContext, firmToken: string) => void) | null;
   mcp: ((ctx: UlvoContext, firmToken: string) => void) | null;
-  /** The offline hub's status line; absent while the hub is absent. */
-  sync: ValueListenable<AccountMenuSync> | null;
-  resetPhoto: (() => void) | null;
-} = { profile: null, security: null, syncPanel: null, apiKeys: null, mcp: null, sync: null, resetPhoto: null };
+  /** The offline hub's status; absent while the hub is absent. */
+  sync: ValueListenable<SyncSnapshotView> | null;
+} = { profile: null, security: null, syncPanel: null, apiKeys: null, mcp: null, sync: null };
 
-function initials(name: string, email: string): string {
-  const source = name.trim() || email.trim();
-  const parts = source.split(/\s+/).filter(Boolean);
-  const text = parts.length > 1 ? `${parts[0]?.[0] ?? ''}${parts[1]?.[0] ?? ''}` : source.slice(0, 2);
-  return text.toUpperCase();
-}
-
-function Avatar({ user, size }: { user: AccountMenuUser | null; size: number }) {
-  return (
-    <span className="ulvo-account-avatar" aria-hidden="true" style={{ width: size, height: size, fontSize: size * 0.4 }}>
-      {user ? initials(user.name, user.email) : ''}
-    </span>
-  );
-}
-
-function SyncLine({ sync }: { sync: ValueListenable<AccountMenuSync> }) {
+function SyncLine({ sync }: { sync: ValueListenable<SyncSnapshotView> }) {
   const s = useValue(sync);
+  const color = SyncStatusLabel.color(s);
   return (
-    <span className="ulvo-account-menu__sync" style={{ color: s.color }}>
-      <span className="ulvo-account-menu__dot" style={{ background: s.color }} />
-      {s.text}
+    <span className="ulvo-account-menu__sync" style={{ color }}>
+      <span className="ulvo-account-menu__dot" style={{ background: color }} />
+      {SyncStatusLabel.text(s)}
     </span>
   );
 }
@@ -92,7 +67,7 @@ function Glyph({ glyph }: { glyph: Entry['glyph'] }) {
 function LanguageBadge({ code }: { code: string }) {
   return (
     <span className="ulvo-account-menu__flag" aria-hidden="true">
-      {code.toUpperCase()}
+      <LanguageFlag language={code} width={18} />
     </span>
   );
 }
@@ -190,6 +165,13 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
   const user = client.currentUser;
   const sync = AccountMenuOpeners.sync;
 
+  // The photo is asked for once, after the button is first drawn.
+  useEffect(() => {
+    const photo = client.messengerAvatar;
+    if (!photo) return;
+    void UserPhoto.load({ currentUser: client.currentUser, messengerAvatar: () => photo.call(client) });
+  }, [client]);
+
   useEffect(() => {
     if (!open) return;
     const onDown = (e: PointerEvent) => {
@@ -237,7 +219,7 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
       glyph: 'signOut',
       label: Strings.of('companies.logout'),
       run: () => {
-        AccountMenuOpeners.resetPhoto?.();
+        UserPhoto.reset();
         // Signing out forgets the user's minimised drafts on this device.
         if (user) void SheetDock.instance.purgeUser(String(user.id));
         void client.logout();
@@ -258,7 +240,7 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
         aria-expanded={open}
         onClick={() => setOpen(!open)}
       >
-        <Avatar user={user} size={avatarSize} />
+        <UserAvatar user={user} size={avatarSize} statusDot sync={sync} />
       </button>
       {open && (
         <div
@@ -272,7 +254,7 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
           }}
         >
           <div className="ulvo-account-menu__header">
-            <Avatar user={user} size={40} />
+            <UserAvatar user={user} size={40} />
             <div className="ulvo-account-menu__who">
               <strong>{user?.name ?? ''}</strong>
               {user?.email ? <span className="ulvo-account-menu__muted">{user.email}</span> : null}

@@ -12,6 +12,7 @@ import { AppPreferences } from '../app_preferences.ts';
 import { DockTaskbar } from '../dock/dock_taskbar.tsx';
 import { SheetDock, type DockContext } from '../dock/sheet_dock.ts';
 import { GuidedTour, HelpController, HelpHints, type HelpHint } from '../help/help_controller.ts';
+import { KeyboardShortcutsDialog } from '../help/keyboard_shortcuts_dialog.tsx';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { BUILT_IN_FEEDBACK_EMAIL } from '../services/remote_app_config.ts';
@@ -24,7 +25,7 @@ import { UlvoMenuBar, menuAccelerator } from '../shortcuts/ulvo_menu_bar.tsx';
 import { mailtoUrl, openUrl } from '../util/url_opener.ts';
 import type { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
-import { type UlvoContext } from './ulvo_dialog.tsx';
+import { showUlvoDialog, type UlvoContext } from './ulvo_dialog.tsx';
 import { useMotionMs, useUlvoTheme } from './ulvo_look_adapter.ts';
 import { useValue } from './use_value.ts';
 import { useWindowSize } from './use_responsive.ts';
@@ -44,18 +45,16 @@ export function helpPanelLayout(windowWidth: number, stored: number): { max: num
 }
 
 /**
- * Openers the shell runs but other areas provide (the keyboard shortcuts dialog, the
- * guided tour, the firm's dossiers for the palette). Each area sets its entry when it lands.
+ * Openers the shell runs but other areas provide (the guided tour, the firm's dossiers for the palette). Each area sets its entry when it lands.
  */
 export const ShellOpeners: {
-  shortcuts: ((ctx: UlvoContext) => void) | null;
   tour: ((ctx: UlvoContext) => void) | null;
   companies: (() => Promise<readonly PaletteCompany[]>) | null;
   /** Draws the help centre in the panel; until it lands the panel shows its frame only. */
   helpPanel: (() => ReactNode) | null;
   /** Reports a link copied to the clipboard (a snack bar host). */
   notify: ((text: string) => void) | null;
-} = { shortcuts: null, tour: null, companies: null, helpPanel: null, notify: null };
+} = { tour: null, companies: null, helpPanel: null, notify: null };
 
 export type HelpActionValue = 'docs' | 'tour' | 'shortcuts' | 'api' | 'changelog' | 'support';
 
@@ -96,8 +95,9 @@ export const HelpActions = {
     }
   },
 
+  /** The keyboard shortcuts dialog, on the root navigator. */
   showShortcuts(ctx: UlvoContext): void {
-    ShellOpeners.shortcuts?.(ctx);
+    void showUlvoDialog(ctx, () => <KeyboardShortcutsDialog />);
   },
 
   startTour(ctx: UlvoContext): void {

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DockedSheet } from '../dock/docked_sheet.ts';
+import { SheetDock } from '../dock/sheet_dock.ts';
+import { AppLocale } from '../l10n/app_locale.ts';
+import { ValueNotifier } from '../util/value_notifier.ts';
+import { AccountMenuButton, AccountMenuOpeners, type AccountMenuClient, type AccountMenuFirm } from './account_menu.tsx';
+import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+
+function mount(firm: AccountMenuFirm | null, client: AccountMenuClient) {
+  render(
+    <UlvoNavigatorHost root>
+      <AccountMenuButton client={client} firm={firm} avatarSize={32} />
+    </UlvoNavigatorHost>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: /^Mon compte/ }));
+}
+
+const user = { id: 7, name: 'Anne Dupont', email: 'anne@cabinet.be' };
+
+afterEach(() => {
+  AccountMenuOpeners.sync = null;
+  AppLocale.code.value = 'fr';
+});
+
+describe('account menu', () => {
+  it('shows who is signed in with the firm and role; without the offline layer no synchronisation entry', () => {
+    mount({ publicToken: 'f1', name: 'Cabinet Lux', role: 'encoder' }, { currentUser: user, logout: () => Promise.resolve() });
+    expect(screen.getByText('Anne Dupont')).toBeVisible();
+    expect(screen.getByText('anne@cabinet.be')).toBeVisible();
+    expect(screen.getByText('Cabinet Lux · Encodeur')).toBeVisible();
+    expect(screen.queryByRole('menuitem', { name: 'Synchronisation' })).toBeNull();
+  });
+
+  it('a firm without a role shows its name alone; the offline status line and entry follow the hub', () => {
+    const base = { online: true, syncing: false, pendingCount: 0, conflictCount: 0, rejectedCount: 0 };
+    const sync = new ValueNotifier(base);
+    AccountMenuOpeners.sync = sync;
+    mount({ publicToken: 'f1', name: 'Cabinet Lux', role: null }, { currentUser: user, logout: () => Promise.resolve() });
+    expect(screen.getByText('Cabinet Lux')).toBeVisible();
+    expect(screen.getByText('En ligne')).toBeVisible();
+    act(() => {
+      sync.value = { ...base, pendingCount: 2 };
+    });
+    expect(screen.getByText('En ligne · 2 modification(s) en attente')).toBeVisible();
+    expect(screen.getByRole('menuitem', { name: 'Synchronisation' })).toBeVisible();
+  });
+
+  it('lists the offered languages with the current one checked, and sets the chosen one', () => {
+    mount(null, { currentUser: user, logout: () => Promise.resolve() });
+    fireEvent.click(screen.getByRole('menuitem', { name: /Langue/ }));
+    const list = screen.getByRole('menu', { name: 'Langue' });
+    const radios = within(list).getAllByRole('menuitemradio');
+    expect(radios).toHaveLength(AppLocale.available.length);
+    const checked = radios.filter((r) => r.getAttribute('aria-checked') === 'true');
+    expect(checked).toHaveLength(1);
+    expect(checked[0]).toHaveTextContent(AppLocale.nameOf('fr'));
+    fireEvent.click(within(list).getByRole('menuitemradio', { name: AppLocale.nameOf('en') }));
+    expect(AppLocale.code.value).toBe('en');
+  });
+
+  it("signing out forgets the user's minimised drafts and ends the session", async () => {
+    const dock = SheetDock.instance;
+    let loggedOut = false;
+    await dock.setUser('7');
+    dock.minimize(new DockedSheet({ id: 's', kind: 'misc_entry', title: 'OD', companyToken: '', companyCode: '', data: {}, dirty: true }));
+    mount(null, {
+      currentUser: user,
+      logout: () => {
+        loggedOut = true;
+        return Promise.resolve();
+      },
+    });
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Se déconnecter' }));
+    expect(loggedOut).toBe(true);
+    expect(dock.sheets).toEqual([]);
+    expect(screen.queryByRole('menu')).toBeNull();
+    await dock.setUser(null);
+  });
+});
