@@ -7,6 +7,8 @@ import {
   CodaFile,
   MatchedEntryRef,
   SkippedBankTransaction,
+  BankTransactionLink,
+  LinkedDocumentRef,
 } from './bank.ts';
 
 const movement = (json: Record<string, unknown>) =>
@@ -246,6 +248,16 @@ describe('bank records built from arbitrary JSON', () => {
       name: 'BookMatchedResult',
       fromJson: BookMatchedResult.fromJson,
       samples: [{}, { booked: 1, skipped: [{ id: 1, reason: 'x' }] }],
+    },
+    {
+      name: 'BankTransactionLink',
+      fromJson: (json) => BankTransactionLink.fromJson(json),
+      samples: [{}, transaction.links[0], { document: {} }],
+    },
+    {
+      name: 'LinkedDocumentRef',
+      fromJson: (json) => LinkedDocumentRef.fromJson(json),
+      samples: [{}, transaction.links[0]!.document],
     },
     {
       name: 'SkippedBankTransaction',

@@ -14,7 +14,7 @@ function numOrNone(f: JsonFields, key: string): number | null {
 
 /** The text form of `key` in `value` when that is a map and the member is not null; else none. */
 function nestedTextForm(value: unknown, key: string): string | null {
-  return isJsonMap(value) ? new JsonFields(value, 'ref').optTextForm(key) : null;
+  return isJsonMap(value) ? new JsonFields(value, 'MatchedEntryRef').optTextForm(key) : null;
 }
 
 /** Status words of a movement. */

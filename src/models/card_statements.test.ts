@@ -5,6 +5,9 @@ import {
   CardStatementCard,
   CardStatementLine,
   CardStatementsResult,
+  CardStatementBankTransaction,
+  CardStatementLineDocument,
+  CardStatementLineSupporting,
 } from './card_statements.ts';
 
 describe('CardStatementCard.label', () => {
@@ -170,6 +173,21 @@ describe('card statement records built from arbitrary JSON', () => {
     },
     { name: 'CardStatement', fromJson: CardStatement.fromJson, samples: [{}, statement, bareStatement] },
     { name: 'CardStatementLine', fromJson: CardStatementLine.fromJson, samples: [{}, line, bareLine] },
+    {
+      name: 'CardStatementLineDocument',
+      fromJson: CardStatementLineDocument.fromJson,
+      samples: [{}, line.document],
+    },
+    {
+      name: 'CardStatementLineSupporting',
+      fromJson: CardStatementLineSupporting.fromJson,
+      samples: [{}, line.supporting],
+    },
+    {
+      name: 'CardStatementBankTransaction',
+      fromJson: CardStatementBankTransaction.fromJson,
+      samples: [{}, statement.bank_transaction],
+    },
     { name: 'CardStatementCard', fromJson: CardStatementCard.fromJson, samples: [{}, card] },
   ];
   const signature = learnSignature(records);

@@ -10,6 +10,7 @@ import {
   IntegrationSyncSummary,
   IntegrationTestResult,
   SyncResult,
+  IntegrationConsent,
 } from './integrations.ts';
 
 describe('Integration', () => {
@@ -234,6 +235,19 @@ describe('integration records built from arbitrary JSON', () => {
       fromJson: Integration.fromJson,
       samples: [{}, integration, { connection: { consent: {}, last_result: {} } }, { connection: {} }],
     },
+    { name: 'IntegrationConnection', fromJson: IntegrationConnection.fromJson, samples: [{}, connection] },
+    { name: 'IntegrationConsent', fromJson: IntegrationConsent.fromJson, samples: [{}, connection.consent] },
+    {
+      name: 'IntegrationConfigField',
+      fromJson: IntegrationConfigField.fromJson,
+      samples: [{}, integration.config_schema[0]],
+    },
+    {
+      name: 'IntegrationConfigOption',
+      fromJson: IntegrationConfigOption.fromJson,
+      samples: [{}, 'EUR', { value: 'b', label: 'B' }],
+    },
+    { name: 'IntegrationSyncSummary', fromJson: IntegrationSyncSummary.fromJson, samples: [{}, summary] },
     { name: 'IntegrationRun', fromJson: IntegrationRun.fromJson, samples: [{}, run, { summary: {} }] },
     {
       name: 'IntegrationSyncResult',

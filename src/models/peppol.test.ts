@@ -10,6 +10,9 @@ import {
   PeppolStatus,
   PeppolTransport,
   peppolTransportSwitches,
+  PeppolAccessPoint,
+  PeppolAccount,
+  PeppolIdentity,
 } from './peppol.ts';
 
 describe('PeppolStatus', () => {
@@ -198,6 +201,15 @@ describe('Peppol records built from arbitrary JSON', () => {
   const bare = { identity: {}, account: {}, transport: {}, access_point: {} };
   const records: RecordUnderTest[] = [
     { name: 'PeppolStatus', fromJson: PeppolStatus.fromJson, samples: [{}, status, bare] },
+    { name: 'PeppolIdentity', fromJson: PeppolIdentity.fromJson, samples: [{}, identity] },
+    { name: 'PeppolAccount', fromJson: PeppolAccount.fromJson, samples: [{}, status.account] },
+    { name: 'PeppolAccessPoint', fromJson: PeppolAccessPoint.fromJson, samples: [{}, accessPoint] },
+    { name: 'PeppolTransport', fromJson: PeppolTransport.fromJson, samples: [{}, status.transport] },
+    {
+      name: 'PeppolCheckItem',
+      fromJson: PeppolCheckItem.fromJson,
+      samples: [{}, { id: 1, registered: true }],
+    },
     {
       name: 'PeppolApiLog',
       fromJson: PeppolApiLog.fromJson,

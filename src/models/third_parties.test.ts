@@ -7,6 +7,8 @@ import {
   ThirdPartyActivityHistory,
   ThirdPartyCategory,
   ThirdPartyWarning,
+  ThirdPartyActivitySummary,
+  ThirdPartyStatusCheck,
 } from './third_parties.ts';
 
 const party = (json: Record<string, unknown>) => ThirdParty.fromJson({ id: 1, ...json });
@@ -341,6 +343,12 @@ describe('third-party records built from arbitrary JSON', () => {
         { third_party: {} },
       ],
     },
+    {
+      name: 'ThirdPartyActivitySummary',
+      fromJson: ThirdPartyActivitySummary.fromJson,
+      samples: [{}, summary],
+    },
+    { name: 'ThirdPartyStatusCheck', fromJson: ThirdPartyStatusCheck.fromJson, samples: [{}, check] },
     {
       name: 'ThirdPartyCategory',
       fromJson: ThirdPartyCategory.listFromJson,

@@ -288,6 +288,16 @@ describe('VAT records built from arbitrary JSON', () => {
       ],
     },
     {
+      name: 'VatGridMovement',
+      fromJson: VatGridMovement.fromJson,
+      samples: [{}, movement, { document: {} }],
+    },
+    {
+      name: 'ClientListingRow',
+      fromJson: ClientListingRow.fromJson,
+      samples: [{}, { vat_number: 'BE1', name: 'D', turnover: 1.5, vat: 0.5, declare: true }],
+    },
+    {
       name: 'ClientListing',
       fromJson: ClientListing.fromJson,
       samples: [

@@ -268,6 +268,7 @@ describe('year-end records built from arbitrary JSON', () => {
         },
       ],
     },
+    { name: 'StatementLine', fromJson: StatementLine.fromJson, samples: [{}, line] },
     {
       name: 'YearEndResult',
       fromJson: YearEndResult.fromJson,
