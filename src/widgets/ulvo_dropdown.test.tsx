@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoDropdownField } from './ulvo_dropdown.tsx';
+
+function mount(props: Partial<Parameters<typeof UlvoDropdownField<string>>[0]> & { count?: number }) {
+  const nav = new UlvoNavigatorController(true, null);
+  const labels = ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot', 'Golf'].slice(0, props.count ?? 5);
+  render(
+    <UlvoNavigatorHost root controller={nav}>
+      <UlvoDropdownField<string>
+        ariaLabel="Code"
+        value={props.value ?? null}
+        onChanged={props.onChanged}
+        items={props.items ?? [...labels.map((l) => ({ value: l, content: l })), { value: null, content: 'None' }]}
+      />
+    </UlvoNavigatorHost>,
+  );
+  return nav;
+}
+
+describe('UlvoDropdownField', () => {
+  it('reports only a different pick, including a pick of none', async () => {
+    const onChanged = vi.fn();
+    mount({ value: 'Bravo', onChanged, count: 4 });
+    const field = screen.getByRole('combobox', { name: 'Code' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const panel = await screen.findByRole('listbox');
+    // Four items and "None": no search box, the panel itself has the focus.
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(screen.getByRole('option', { name: 'Bravo' }));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(panel).not.toBeInTheDocument();
+
+    fireEvent.click(field);
+    fireEvent.click(await screen.findByRole('option', { name: 'None' }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith(null));
+  });
+
+  it('offers a search box from six items and closes on Escape without a report', async () => {
+    const onChanged = vi.fn();
+    mount({ value: null, onChanged, count: 6 });
+    fireEvent.click(screen.getByRole('combobox', { name: 'Code' }));
+    const search = await screen.findByRole('textbox');
+    await waitFor(() => expect(search).toHaveFocus());
+    fireEvent.change(search, { target: { value: 'FOX' } });
+    expect(screen.getAllByRole('option')).toHaveLength(1);
+    fireEvent.keyDown(search, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('cannot be focused or opened without a callback or without items', () => {
+    const nav = mount({ value: null });
+    const field = screen.getByRole('combobox', { name: 'Code' });
+    expect(field).not.toHaveAttribute('tabindex');
+    act(() => fireEvent.click(field));
+    expect(nav.stack).toHaveLength(0);
+  });
+});
