@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
 import { UlvoDropdownField } from './ulvo_dropdown.tsx';
@@ -55,7 +55,7 @@ describe('UlvoDropdownField', () => {
     const nav = mount({ value: null });
     const field = screen.getByRole('combobox', { name: 'Code' });
     expect(field).not.toHaveAttribute('tabindex');
-    act(() => fireEvent.click(field));
+    fireEvent.click(field);
     expect(nav.stack).toHaveLength(0);
   });
 });
