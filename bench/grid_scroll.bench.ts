@@ -13,7 +13,7 @@ import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { seededRandom } from '../src/gallery/grid_rows.ts';
 
-const ROUNDS = 5;
+const ROUNDS = Math.max(5, Number(process.env.GRID_BENCH_ROUNDS ?? 5));
 const SMOOTH_FRAMES = 240;
 const SMOOTH_STEP = 29;
 const JUMP_FRAMES = 120;

@@ -91,13 +91,14 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   private widthsCache: { cols: readonly GridColumn<T, V>[]; key: string; version: number; result: readonly number[] } | null =
     null;
 
-  /** The visible columns; the same array until the columns or the layout change. */
+  /** The visible columns; the same array while the columns and their visibility stay the same. */
   get visible(): readonly GridColumn<T, V>[] {
     const c = this.visibleCache;
     if (c && c.columns === this.p.columns && c.version === this._version) return c.result;
     const result = visibleColumns(this.p.columns, this._layout);
-    this.visibleCache = { columns: this.p.columns, version: this._version, result };
-    return result;
+    const same = c && c.columns === this.p.columns && c.result.length === result.length && c.result.every((x, i) => x === result[i]);
+    this.visibleCache = { columns: this.p.columns, version: this._version, result: same ? c.result : result };
+    return this.visibleCache.result;
   }
 
   /** Display widths of the visible columns for an available width; the same array until an input changes. */

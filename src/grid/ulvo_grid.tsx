@@ -123,7 +123,7 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
   return (
     <div
       role="row"
-      id={`${ctx.domId}-r${index}`}
+      id={current ? `${ctx.domId}-current` : undefined}
       aria-rowindex={index + 2}
       aria-selected={ctx.hasSelection ? selected : undefined}
       className={cls}
@@ -131,7 +131,7 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
       data-i={index}
     >
       {ctx.hasSelection && (
-        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__mark ulvo-grid--center" data-mark="">
+        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--center ulvo-grid__mark" data-mark="">
           {selected ? (
             <span className="ulvo-grid__mark-on">
               <CheckCircleIcon size="1em" />
@@ -143,11 +143,9 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
           )}
         </div>
       )}
-      {ctx.cols.map((col, ci) => (
-        <GridCellView key={col.id} col={col} row={row} rs={rs} first={ci === 0} style={ctx.cellStyles[ci] as CSSProperties} />
-      ))}
+      {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.cellStyles[ci] as CSSProperties))}
       {ctx.actionsWidth > 0 && (
-        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__actions" style={{ width: ctx.actionsWidth }}>
+        <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions" style={{ width: ctx.actionsWidth }}>
           {actions && <div className="ulvo-grid__actions-inner">{actions}</div>}
         </div>
       )}
@@ -158,60 +156,57 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
 
 const GridRow = memo(GridRowView) as typeof GridRowView;
 
-function GridCellView<T>({
-  col,
-  row,
-  rs,
-  first,
-  style,
-}: {
-  col: UlvoGridColumn<T>;
-  row: T;
-  rs: GridRowStyle<ReactNode> | null;
-  first: boolean;
-  style: CSSProperties;
-}) {
-  const tip = col.tooltip?.(row);
-  let content: ReactNode;
-  let cls = `ulvo-grid__cell ${justify(col.effectiveAlign)}`;
+const ALIGN_CLASS: Record<GridAlign, string> = {
+  left: '',
+  center: ' ulvo-grid__cell--center',
+  right: ' ulvo-grid__cell--end',
+};
+
+/**
+ * One data cell. A plain text cell is a single block holding its text (the common case, kept small for
+ * scrolling); a cell with a custom control or a row icon lays its parts out in a row.
+ */
+function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNode> | null, first: boolean, style: CSSProperties): ReactNode {
+  const tip = col.tooltip?.(row) || undefined;
+  const icon = first && rs?.icon ? (
+    <span className="ulvo-grid__icon" style={rs.color ? { color: rs.color } : undefined} title={rs.tooltip}>
+      {rs.icon}
+    </span>
+  ) : null;
   if (col.cell) {
-    cls += ' ulvo-grid__cell--custom';
-    content = col.cell(row);
-  } else {
-    const mono = col.kind === 'amount' || col.kind === 'number';
-    let tcls = mono ? 'ulvo-grid__text ulvo-grid__text--mono' : 'ulvo-grid__text';
-    let tstyle: CSSProperties | undefined;
-    if (rs) {
-      if (rs.color) tstyle = { color: rs.color };
-      else if (rs.muted) tcls += ' ulvo-grid__text--muted';
-      if (rs.bold) tcls += ' ulvo-grid__text--bold';
-      if (rs.strike) tcls += ' ulvo-grid__text--strike';
-    }
-    if (col.kind === 'amount') {
-      const n = gridNumberOf(col.value(row), col.kind);
-      if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) tcls += ' ulvo-grid__text--negative';
-    }
-    const extra = col.style?.(row);
-    if (extra) tstyle = { ...tstyle, ...extra };
-    content = (
-      <span className={tcls} style={tstyle}>
-        {col.textOf(row)}
-      </span>
+    return (
+      <div key={col.id} role="gridcell" className={`ulvo-grid__cell ulvo-grid__cell--custom${ALIGN_CLASS[col.effectiveAlign]}`} style={style} title={tip}>
+        {icon}
+        {col.cell(row)}
+      </div>
     );
   }
-  if (first && rs?.icon) {
-    content = (
-      <>
-        <span className="ulvo-grid__icon" style={rs.color ? { color: rs.color } : undefined} title={rs.tooltip}>
-          {rs.icon}
-        </span>
-        {content}
-      </>
+  let cls = col.kind === 'amount' || col.kind === 'number' ? 'ulvo-grid__cell ulvo-grid__cell--mono' : 'ulvo-grid__cell';
+  cls += ALIGN_CLASS[col.effectiveAlign];
+  let cellStyle = style;
+  if (rs) {
+    if (rs.color) cellStyle = { ...cellStyle, color: rs.color };
+    else if (rs.muted) cls += ' ulvo-grid__cell--muted';
+    if (rs.bold) cls += ' ulvo-grid__cell--bold';
+    if (rs.strike) cls += ' ulvo-grid__cell--strike';
+  }
+  if (col.kind === 'amount') {
+    const n = gridNumberOf(col.value(row), col.kind);
+    if (n !== null && (typeof n === 'object' ? n.isNegative : n < 0)) cls += ' ulvo-grid__cell--negative';
+  }
+  const extra = col.style?.(row);
+  if (extra) cellStyle = { ...cellStyle, ...extra };
+  if (icon) {
+    return (
+      <div key={col.id} role="gridcell" className={`${cls} ulvo-grid__cell--with-icon`} style={cellStyle} title={tip}>
+        {icon}
+        <span className="ulvo-grid__text">{col.textOf(row)}</span>
+      </div>
     );
   }
   return (
-    <div role="gridcell" className={cls} style={style} title={tip ? tip : undefined}>
-      {content}
+    <div key={col.id} role="gridcell" className={cls} style={cellStyle} title={tip}>
+      {col.textOf(row)}
     </div>
   );
 }
@@ -294,14 +289,17 @@ function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, chrome, scrollE
     if (press.current.timer && Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > 8) cancelPress();
   };
 
-  // Slots are keyed by position modulo the window length: scrolling reuses the DOM of the rows that left.
-  const pool = Math.max(1, win.end - win.start);
+  // A fixed pool of slots in a fixed DOM order: scrolling rewrites the slots of the rows that left and
+  // never moves an element (rows are placed by transform; screen readers follow aria-rowindex).
+  const { pool } = win;
   const items: ReactNode[] = [];
-  for (let i = win.start; i < win.end; i++) {
+  for (let slot = 0; slot < pool; slot++) {
+    const i = win.start + ((slot - (win.start % pool) + pool) % pool);
+    if (i >= win.end) continue;
     const row = sorted[i] as T;
     items.push(
       <GridRow
-        key={i % pool}
+        key={slot}
         row={row}
         index={i}
         selected={selection ? selection.has(ctx.rowKey(row)) : false}
@@ -668,7 +666,12 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   });
 
   const widths = ctrl.displayWidths(width, hasSelection, actionsWidth);
-  const cellStyles = useMemo(() => widths.map((w) => ({ width: w })), [widths]);
+  // Cells read their widths from variables of the content box: a resize or a new frame width restyles
+  // the columns without rendering the rows again.
+  const colCount = cols.length;
+  const cellStyles = useMemo(() => Array.from({ length: colCount }, (_, i) => ({ width: `var(--ulvo-grid-c${i})` })), [colCount]);
+  const contentStyle: Record<string, string | number> = {};
+  widths.forEach((w, i) => (contentStyle[`--ulvo-grid-c${i}`] = `${w}px`));
   const contentWidth =
     widths.reduce((a, b) => a + b, 0) + (hasSelection ? GRID_SELECTION_WIDTH : 0) + actionsWidth + GRID_MENU_WIDTH;
 
@@ -716,7 +719,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   } as CSSProperties;
 
   const menuId = `${domId}-columns`;
-  const activeId = current >= 0 ? `${domId}-r${current}` : undefined;
+  const activeId = current >= 0 ? `${domId}-current` : undefined;
 
   return (
     <div className="ulvo-grid-host">
@@ -732,7 +735,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
         onKeyDown={onKeyDown}
       >
         <div ref={setScrollEl} className="ulvo-grid__scroll">
-          <div className="ulvo-grid__content" style={{ width: Math.max(width, contentWidth) }}>
+          <div className="ulvo-grid__content" style={{ ...contentStyle, width: Math.max(width, contentWidth) } as CSSProperties}>
             <GridHeader
               ctrl={ctrl}
               cols={cols}

@@ -1,47 +1,56 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
-/** The rows to build: positions `start` (included) to `end` (excluded), and the height of the row area. */
+/** The rows to build: positions `start` (included) to `end` (excluded), drawn in `pool` slots. */
 export interface RowWindow {
   readonly start: number;
   readonly end: number;
-  readonly view: number;
+  readonly pool: number;
 }
 
 /** Rows built beyond each edge of the view, so that a fast wheel or a compositor scroll never shows a gap. */
 const OVERSCAN = 6;
 
-/** The window for a scroll offset; pure, so that the grid and its tests agree on it. */
-export function rowWindowFor(offset: number, view: number, count: number, rowHeight: number): RowWindow {
-  if (count === 0 || rowHeight <= 0 || view <= 0) return { start: 0, end: 0, view: Math.max(0, view) };
-  const first = Math.floor(offset / rowHeight);
-  const last = Math.ceil((offset + view) / rowHeight);
-  return { start: Math.max(0, first - OVERSCAN), end: Math.min(count, last + OVERSCAN), view };
+/** Slots needed for a view height. */
+export function poolFor(view: number, rowHeight: number): number {
+  return Math.ceil(Math.max(0, view) / rowHeight) + 2 * OVERSCAN + 1;
+}
+
+/**
+ * The window for a scroll offset. The pool never shrinks below `minPool`, so that slots keep their rows
+ * when the first guess of the view height was larger than the measured one.
+ */
+export function rowWindowFor(offset: number, view: number, count: number, rowHeight: number, minPool = 0): RowWindow {
+  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool: Math.max(1, minPool) };
+  const pool = Math.max(minPool, poolFor(view, rowHeight));
+  const first = Math.floor(Math.max(0, offset) / rowHeight);
+  const start = Math.max(0, Math.min(first - OVERSCAN, count - pool));
+  return { start, end: Math.min(count, start + pool), pool };
 }
 
 /**
  * Row windowing for a list whose rows all have one height, inside a scroll element (given once it is
  * mounted: a parent's element is attached only after its children's layout effects) that also holds
- * `chrome` pixels of non-scrolling parts (a sticky header and totals line). The window is recomputed
- * on scroll and on resize, and committed synchronously inside the scroll event, so that the rows are
- * in place before the frame is painted.
+ * `chrome` pixels of non-scrolling parts (a sticky header and totals line). The first render guesses the
+ * view from the window's height, so rows appear without a second pass; the window is then recomputed
+ * on scroll and on resize, committed synchronously inside the scroll event so that the rows are in
+ * place before the frame is painted.
  */
-export function useRowWindow(
-  el: HTMLElement | null,
-  count: number,
-  rowHeight: number,
-  chrome: number,
-): RowWindow {
-  const [win, setWin] = useState<RowWindow>({ start: 0, end: 0, view: 0 });
+export function useRowWindow(el: HTMLElement | null, count: number, rowHeight: number, chrome: number): RowWindow {
+  const [win, setWin] = useState<RowWindow>(() =>
+    rowWindowFor(0, (globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
+  );
+
+  const lastRef = useRef(win);
 
   useLayoutEffect(() => {
     if (!el) return;
-    let last = { start: -1, end: -1, view: -1 };
-    const compute = () => rowWindowFor(el.scrollTop, el.clientHeight - chrome, count, rowHeight);
+    let last = lastRef.current;
     const update = (sync: boolean) => {
-      const next = compute();
-      if (next.start === last.start && next.end === last.end && next.view === last.view) return;
+      const next = rowWindowFor(el.scrollTop, el.clientHeight - chrome, count, rowHeight, last.pool);
+      if (next.start === last.start && next.end === last.end && next.pool === last.pool) return;
       last = next;
+      lastRef.current = next;
       if (sync) flushSync(() => setWin(next));
       else setWin(next);
     };
