@@ -65,7 +65,7 @@ test('a desktop window offers the four main languages', async ({ page }) => {
   await page.goto('/');
   const menu = new LanguageMenuModel(page);
   await menu.open('Langue');
-  await expect(menu.languages()).toHaveText(['FRFrançais', 'NLNederlands', 'ENEnglish', 'DEDeutsch']);
+  await expect(menu.languages()).toHaveText([/Français$/, /Nederlands$/, /English$/, /Deutsch$/]);
 });
 
 test.describe('on a phone', () => {

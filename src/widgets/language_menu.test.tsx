@@ -19,7 +19,10 @@ describe('LanguageMenu', () => {
     render(<LanguageMenu />);
     await user.click(screen.getByRole('button', { name: 'Langue' }));
     const items = screen.getAllByRole('menuitemradio');
-    expect(items.map((i) => i.textContent)).toEqual(['FRFrançais', 'NLNederlands', 'ENEnglish', 'DEDeutsch']);
+    expect(items.map((i) => i.getAttribute('lang'))).toEqual(['fr', 'nl', 'en', 'de']);
+    ['Français', 'Nederlands', 'English', 'Deutsch'].forEach((name, i) =>
+      expect(items[i]).toHaveAccessibleName(name),
+    );
     expect(screen.getByRole('menuitemradio', { name: /Français/ })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('menuitemradio', { name: /Français/ })).toHaveFocus();
 

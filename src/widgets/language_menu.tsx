@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } f
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
+import { LanguageFlag } from './country_flag.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import { useValue } from './use_value.ts';
 import './language_menu.css';
@@ -11,15 +12,6 @@ import './language_menu.css';
  * leaves its appearance entry out rather than show an entry that does nothing.
  */
 export const appearanceSettingsOpener = new ValueNotifier<(() => void) | null>(null);
-
-/** Stand-in for the design system's language flag until it lands: the code in a small badge. */
-function LanguageFlag({ code, size }: { code: string; size: number }) {
-  return (
-    <span className="ulvo-language-flag" aria-hidden="true" style={{ width: size, height: size }}>
-      {code.toUpperCase()}
-    </span>
-  );
-}
 
 function PaletteIcon() {
   return (
@@ -131,7 +123,7 @@ export function LanguageMenu({ onOpenAppearance }: LanguageMenuProps) {
           }
         }}
       >
-        <LanguageFlag code={code} size={22} />
+        <LanguageFlag language={code} width={22} />
       </button>
       {open && (
         <div
@@ -171,7 +163,7 @@ export function LanguageMenu({ onOpenAppearance }: LanguageMenuProps) {
               className="ulvo-language-menu__item ulvo-language-menu__item--language"
               onClick={() => pick(lang)}
             >
-              <LanguageFlag code={lang} size={22} />
+              <LanguageFlag language={lang} width={22} />
               <span className="ulvo-language-menu__name">{AppLocale.nameOf(lang)}</span>
               <CheckMark />
             </button>
