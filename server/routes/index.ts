@@ -1,13 +1,20 @@
 import type { RouteModule } from '../context.ts';
 import { appConfigRoutes } from './app_config.ts';
 import { authRoutes } from './auth.ts';
+import { bankRoutes } from './bank.ts';
+import { documentRoutes } from './documents.ts';
+import { dossierRoutes } from './dossiers.ts';
+import { entryRoutes } from './entries.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { passkeyRoutes } from './passkeys.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './signup.ts';
+import { thirdPartyRoutes } from './third_parties.ts';
+import { vatRoutes } from './vat.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes];
+export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
+  dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

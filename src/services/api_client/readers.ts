@@ -1,21 +1,11 @@
+import { isJsonMap, type FromJson } from '../../models/json_readers.ts';
 import type { JsonObject } from './api_exception.ts';
+import type { QueryEntry } from './http/request.ts';
 
-/** Lenient readers shared by the endpoint groups. */
+// Answer readers and small builders shared by the endpoint groups; scalar readers are the data model's (jsonInt, jsonBool).
 
 export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
-}
-
-/** An integer as is; anything else parsed as a whole decimal number from its text; 0 when that fails. */
-export function readInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const text = (value === null || value === undefined ? '' : String(value)).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** True exactly for true, 1, "1" and "true". */
-export function readBool(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return isJsonMap(value) && !(value instanceof Uint8Array);
 }
 
 /** The "data" list of an object (or the value itself), keeping the elements that are objects, copied. */
@@ -46,4 +36,77 @@ export function lenientObject(body: unknown): JsonObject {
 export function strictObject(body: unknown, what = 'answer'): JsonObject {
   if (!isObject(body)) throw new TypeError(`${what} is not a JSON object`);
   return body;
+}
+
+/** An object answer read by a record's reader; any other body fails the call. */
+export function objectAnswer<T>(read: FromJson<T>, what = 'answer'): (body: unknown) => T {
+  return (body) => read({ ...strictObject(body, what) });
+}
+
+/** A list value whose every element is an object, each read by `read`; anything else is a type error. */
+export function strictList<T>(value: unknown, read: FromJson<T>, what = 'answer'): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a JSON array`);
+  return (value as unknown[]).map((e) => {
+    if (!isObject(e)) throw new TypeError(`${what} holds an element that is not an object`);
+    return read({ ...e });
+  });
+}
+
+/** An answer that is itself the JSON array of records. */
+export function listAnswer<T>(read: FromJson<T>, what = 'answer'): (body: unknown) => T[] {
+  return (body) => strictList(body, read, what);
+}
+
+/** The "data" object of an answer when it is one, else the answer itself, which must be an object. */
+export function dataOrSelf(body: unknown, what = 'answer'): JsonObject {
+  if (isObject(body) && isObject(body.data)) return { ...body.data };
+  return { ...strictObject(body, what) };
+}
+
+/** The first of `members` (in the order given) that holds an object, else the body, which must be an object. */
+export function firstObjectOrSelf(body: unknown, members: readonly string[], what = 'answer'): JsonObject {
+  if (isObject(body)) {
+    for (const m of members) {
+      const v = body[m];
+      if (isObject(v)) return { ...v };
+    }
+  }
+  return { ...strictObject(body, what) };
+}
+
+/** A byte answer: bytes as they came, a list of integers copied into bytes, anything else a type error. */
+export function bytesAnswer(body: unknown): Uint8Array {
+  if (body instanceof Uint8Array) return body;
+  if (Array.isArray(body) && body.every((b) => typeof b === 'number')) return Uint8Array.from(body as number[]);
+  throw new TypeError('answer is not a byte body');
+}
+
+/** A query being built in order; `add` with null writes the bare key. */
+export class QueryBuilder {
+  readonly entries: QueryEntry[] = [];
+
+  /** Always present; an absent value is sent as the bare key. */
+  add(key: string, value: string | number | boolean | null | undefined): this {
+    this.entries.push([key, value === null || value === undefined ? null : String(value)]);
+    return this;
+  }
+
+  /** Present only when given (not null or undefined). */
+  given(key: string, value: string | number | boolean | null | undefined): this {
+    if (value !== null && value !== undefined) this.add(key, value);
+    return this;
+  }
+
+  /** Present only when given and not the empty text. */
+  text(key: string, value: string | null | undefined): this {
+    if (value !== null && value !== undefined && value !== '') this.add(key, value);
+    return this;
+  }
+}
+
+/** Removes the members whose value is undefined (JSON leaves them out anyway; tests compare objects). */
+export function body(fields: Record<string, unknown>): JsonObject {
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v;
+  return out;
 }

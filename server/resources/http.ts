@@ -1,0 +1,134 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { requireUser, type Authenticated } from '../session.ts';
+import { companyScope, resources, type ResourceStore, type Row } from './resource_store.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+
+/** The answers of the resource families, in the client's language as the service gives them. */
+const TEXTS = {
+  not_found: { fr: 'Élément introuvable.', nl: 'Element niet gevonden.', en: 'Not found.', de: 'Nicht gefunden.' },
+  required: { fr: 'Ce champ est requis.', nl: 'Dit veld is verplicht.', en: 'This field is required.', de: 'Dieses Feld ist erforderlich.' },
+  unbalanced: {
+    fr: 'L’écriture n’est pas équilibrée : le total du débit doit égaler celui du crédit.',
+    nl: 'De boeking is niet in evenwicht: het totaal debet moet gelijk zijn aan het totaal credit.',
+    en: 'The entry does not balance: total debit must equal total credit.',
+    de: 'Die Buchung ist nicht ausgeglichen: Soll und Haben müssen gleich sein.',
+  },
+  no_fiscal_year: {
+    fr: 'Aucun exercice ouvert ne couvre cette date.',
+    nl: 'Geen open boekjaar omvat deze datum.',
+    en: 'No open fiscal year covers this date.',
+    de: 'Kein offenes Geschäftsjahr umfasst dieses Datum.',
+  },
+  period_locked: {
+    fr: 'La période de cette date est verrouillée.',
+    nl: 'De periode van deze datum is vergrendeld.',
+    en: 'The period of this date is locked.',
+    de: 'Der Zeitraum dieses Datums ist gesperrt.',
+  },
+  version_conflict: {
+    fr: 'Cet élément a été modifié entre-temps.',
+    nl: 'Dit element werd intussen gewijzigd.',
+    en: 'This item was changed in the meantime.',
+    de: 'Dieses Element wurde inzwischen geändert.',
+  },
+  code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
+} satisfies Record<string, Record<Lang, string>>;
+
+export type TextKey = keyof typeof TEXTS;
+
+export function text(request: FastifyRequest, key: TextKey): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return TEXTS[key][lang];
+}
+
+export type Body = Record<string, unknown>;
+export type Query = Record<string, string | undefined>;
+
+export function bodyOf(request: FastifyRequest): Body {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
+}
+
+export function queryOf(request: FastifyRequest): Query {
+  return (request.query ?? {}) as Query;
+}
+
+export function paramsOf(request: FastifyRequest): Record<string, string> {
+  return (request.params ?? {}) as Record<string, string>;
+}
+
+/** An integer path or query value; null when it is not one. */
+export function intOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : null;
+}
+
+/** A present, non-empty query value; a bare key ("from" without "=") counts as absent. */
+export function given(query: Query, key: string): string | null {
+  const v = query[key];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+export function notFound(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ code: 'not_found', message: text(request, 'not_found') });
+}
+
+export function invalid(reply: FastifyReply, errors: Record<string, string[]>, code?: string) {
+  const message = Object.values(errors)[0]?.[0] ?? '';
+  return reply.code(422).send(code ? { code, message, errors } : { message, errors });
+}
+
+/** The client mutation id of a request, when it carries one. */
+export function mutationIdOf(request: FastifyRequest): string | null {
+  const h = request.headers['x-client-mutation-id'];
+  return typeof h === 'string' && h.trim() !== '' ? h.trim() : null;
+}
+
+/** The firms of the signed-in user, by public token. */
+export function firmTokens(auth: Authenticated): Set<string> {
+  return new Set(auth.user.firms.map((f) => f.public_token));
+}
+
+/** The dossiers the user may open: those kept by one of the user's firms. */
+export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
+  const firms = firmTokens(auth);
+  return res.list('all', 'companies', (c) => firms.has(((c.firm ?? {}) as { public_token?: string }).public_token ?? ''));
+}
+
+export interface CompanyAccess {
+  auth: Authenticated;
+  res: ResourceStore;
+  company: Row;
+  scope: string;
+}
+
+/**
+ * The signed-in user and the dossier of the path; answers 401 without a session and 404 for a dossier
+ * the user's firms do not keep (so that other firms' tokens reveal nothing).
+ */
+export function companyAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): CompanyAccess | null {
+  const auth = requireUser(ctx, request, reply);
+  if (!auth) return null;
+  const res = resources(ctx.store);
+  const token = paramsOf(request).company ?? '';
+  const company = visibleCompanies(res, auth).find((c) => c.public_token === token);
+  if (!company) {
+    void notFound(request, reply);
+    return null;
+  }
+  return { auth, res, company, scope: companyScope(token) };
+}
+
+/** Runs a change once per client mutation id and sends its answer. */
+export function sendOnce(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  run: () => { status: number; body: unknown },
+) {
+  const result = a.res.once(a.scope, mutationIdOf(request), run);
+  return reply.code(result.status).send(result.body);
+}

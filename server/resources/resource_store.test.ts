@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { Store } from '../store.ts';
+import { ResourceStore, VersionConflict, paginate } from './resource_store.ts';
+
+function fresh() {
+  return new ResourceStore(new Store([]));
+}
+
+describe('resource store', () => {
+  it('versions changes, logs revisions and feeds them after a cursor', () => {
+    const res = fresh();
+    const start = res.cursor('company:a');
+    const row = res.create('company:a', 'journals', { code: 'VEN' }, { userId: 1 });
+    const updated = res.update('company:a', 'journals', row.id, { code: 'VTE' });
+    res.create('company:b', 'journals', { code: 'X' });
+    expect(updated?.version).toBe(2);
+    const feed = res.changesSince('company:a', start, 500);
+    expect(feed.changes.map((c) => [c.op, c.resource_id])).toEqual([
+      ['create', row.id],
+      ['update', row.id],
+    ]);
+    expect(feed.has_more).toBe(false);
+    const firstPage = res.changesSince('company:a', start, 1);
+    expect(firstPage.has_more).toBe(true);
+    expect(res.changesSince('company:a', firstPage.cursor, 1).changes[0]?.op).toBe('update');
+    expect(res.revisions('company:a', 'journals', row.id)[0]?.before).toMatchObject({ code: 'VEN' });
+  });
+
+  it('refuses a change made against an older version', () => {
+    const res = fresh();
+    const row = res.create('s', 'parties', { name: 'A' });
+    res.update('s', 'parties', row.id, { name: 'B' });
+    expect(() => res.update('s', 'parties', row.id, { name: 'C' }, { baseVersion: 1 })).toThrow(VersionConflict);
+    expect(res.get('s', 'parties', row.id)?.name).toBe('B');
+  });
+
+  it('soft-deletes into the trash, restores with a new version, and purges', () => {
+    const res = fresh();
+    const row = res.create('s', 'parties', { name: 'A' });
+    res.remove('s', 'parties', row.id, { userId: 4 });
+    expect(res.list('s', 'parties')).toEqual([]);
+    expect(res.trash('s')).toMatchObject([{ resource: 'parties', deleted_by: 4, row: { name: 'A' } }]);
+    expect(res.restore('s', 'parties', row.id)?.version).toBe(2);
+    expect(res.trash('s')).toEqual([]);
+    res.remove('s', 'parties', row.id);
+    expect(res.purge('s', 'parties', row.id)).toBe(true);
+    expect(res.restore('s', 'parties', row.id)).toBeNull();
+  });
+
+  it('answers a repeated client mutation id with the first answer, without running it again', () => {
+    const res = fresh();
+    let runs = 0;
+    const run = () => ({ status: 201, body: { n: ++runs } });
+    expect(res.once('s', 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
+    expect(res.once('s', 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
+    expect(res.once('other', 'm-1', run).body).toEqual({ n: 2 });
+    // A refused change may be sent again once corrected.
+    expect(res.once('s', 'm-2', () => ({ status: 422, body: {} })).status).toBe(422);
+    expect(res.once('s', 'm-2', run).status).toBe(201);
+    expect(res.seen('s', 'm-1')).toBe(true);
+  });
+
+  it('pages as the client reads it and clamps odd page values', () => {
+    const items = Array.from({ length: 7 }, (_, i) => i);
+    expect(paginate(items, '2', '3')).toEqual({ data: [3, 4, 5], total: 7, current_page: 2, last_page: 3, per_page: 3 });
+    expect(paginate(items, '99', '3').current_page).toBe(3);
+    expect(paginate([], undefined, undefined).last_page).toBe(1);
+  });
+});

@@ -1,0 +1,283 @@
+import type { Store } from '../store.ts';
+
+/**
+ * The generic, versioned resource store of the stand-in. Records live in collections that belong to a
+ * scope (a dossier "company:<token>", a firm "firm:<token>" or a user "user:<id>"); every change bumps
+ * the record's version, appends a revision to the scope's log (which the change feed and the history
+ * read) and is remembered under its client mutation id so that a repeated request is answered once.
+ */
+
+export type Row = Record<string, unknown> & { id: number; version: number };
+
+export interface Revision {
+  /** Global, increasing: the change feed's cursor. */
+  revision_id: number;
+  scope: string;
+  resource: string;
+  resource_id: number;
+  op: 'create' | 'update' | 'delete' | 'restore' | 'purge';
+  at: string;
+  user_id: number | null;
+  before: Row | null;
+  after: Row | null;
+}
+
+export interface TrashEntry {
+  scope: string;
+  resource: string;
+  row: Row;
+  deleted_at: string;
+  deleted_by: number | null;
+}
+
+export interface Page<T> {
+  data: T[];
+  total: number;
+  current_page: number;
+  last_page: number;
+  per_page: number;
+}
+
+/** A version mismatch on a change made against an older copy. */
+export class VersionConflict extends Error {
+  constructor(readonly current: Row) {
+    super('version conflict');
+  }
+}
+
+interface Remembered {
+  status: number;
+  body: unknown;
+}
+
+export interface ChangeOptions {
+  userId?: number | null;
+  /** The request's "X-Client-Mutation-Id": a change already made under it is not made again. */
+  mutationId?: string | null;
+  /** The version the change was made against; a different current version is a conflict. */
+  baseVersion?: number | null;
+}
+
+const clone = <T>(value: T): T => structuredClone(value);
+
+/** Pages a list the way the client reads it; page and size are clamped to sensible values. */
+export function paginate<T>(items: readonly T[], page: unknown, perPage: unknown, defaultPerPage = 50): Page<T> {
+  const size = Math.min(500, Math.max(1, toInt(perPage, defaultPerPage)));
+  const lastPage = Math.max(1, Math.ceil(items.length / size));
+  const current = Math.min(Math.max(1, toInt(page, 1)), lastPage);
+  return {
+    data: items.slice((current - 1) * size, current * size),
+    total: items.length,
+    current_page: current,
+    last_page: lastPage,
+    per_page: size,
+  };
+}
+
+function toInt(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) ? n : fallback;
+}
+
+export class ResourceStore {
+  constructor(private readonly store: Store) {}
+
+  nowIso(): string {
+    return this.store.nowIso();
+  }
+
+  private rows(scope: string, resource: string): Map<string, Row> {
+    return this.store.table<Row>(`res|${scope}|${resource}`);
+  }
+
+  private get log(): Revision[] {
+    const t = this.store.table<Revision[]>('res|log');
+    let log = t.get('all');
+    if (!log) {
+      log = [];
+      t.set('all', log);
+    }
+    return log;
+  }
+
+  private get trashTable(): Map<string, TrashEntry> {
+    return this.store.table<TrashEntry>('res|trash');
+  }
+
+  private get mutations(): Map<string, Remembered> {
+    return this.store.table<Remembered>('res|mutations');
+  }
+
+  /** Live records of a collection, in id order (copies). */
+  list(scope: string, resource: string, filter?: (row: Row) => boolean): Row[] {
+    const out = [...this.rows(scope, resource).values()].filter((r) => !filter || filter(r));
+    out.sort((a, b) => a.id - b.id);
+    return out.map(clone);
+  }
+
+  get(scope: string, resource: string, id: number): Row | null {
+    const row = this.rows(scope, resource).get(String(id));
+    return row ? clone(row) : null;
+  }
+
+  /** Adds a record as seed data: no revision, no mutation id; keeps a given id. */
+  seed(scope: string, resource: string, fields: Record<string, unknown>): Row {
+    const id = typeof fields.id === 'number' ? this.claim(resource, fields.id) : this.nextId(resource);
+    const now = this.store.nowIso();
+    const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
+    this.rows(scope, resource).set(String(id), row);
+    return row;
+  }
+
+  /** Ids are unique per resource across scopes, as a real service's would be. */
+  nextId(resource: string): number {
+    const seq = this.store.table<number>('res|seq');
+    const next = (seq.get(resource) ?? 0) + 1;
+    seq.set(resource, next);
+    return next;
+  }
+
+  private claim(resource: string, id: number): number {
+    const seq = this.store.table<number>('res|seq');
+    if ((seq.get(resource) ?? 0) < id) seq.set(resource, id);
+    return id;
+  }
+
+  /**
+   * Runs a change once per client mutation id: a repeated id gets the first answer back unchanged.
+   * `run` returns the status and body to answer with.
+   */
+  once(scope: string, mutationId: string | null | undefined, run: () => Remembered): Remembered {
+    if (!mutationId) return run();
+    const key = `${scope}|${mutationId}`;
+    const seen = this.mutations.get(key);
+    if (seen) return { status: seen.status, body: clone(seen.body) };
+    const result = run();
+    if (result.status < 400) this.mutations.set(key, { status: result.status, body: clone(result.body) });
+    return result;
+  }
+
+  /** Whether a mutation id was already applied in a scope (the sync push reports it as "duplicate"). */
+  seen(scope: string, mutationId: string): boolean {
+    return this.mutations.has(`${scope}|${mutationId}`);
+  }
+
+  create(scope: string, resource: string, fields: Record<string, unknown>, options: ChangeOptions = {}): Row {
+    const id = this.nextId(resource);
+    const now = this.store.nowIso();
+    const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
+    this.rows(scope, resource).set(String(id), row);
+    this.record(scope, resource, id, 'create', null, row, options);
+    return clone(row);
+  }
+
+  update(scope: string, resource: string, id: number, changes: Record<string, unknown>, options: ChangeOptions = {}): Row | null {
+    const table = this.rows(scope, resource);
+    const current = table.get(String(id));
+    if (!current) return null;
+    if (options.baseVersion !== undefined && options.baseVersion !== null && options.baseVersion !== current.version) {
+      throw new VersionConflict(clone(current));
+    }
+    const next: Row = { ...current, ...changes, id, version: current.version + 1, updated_at: this.store.nowIso() };
+    table.set(String(id), next);
+    this.record(scope, resource, id, 'update', current, next, options);
+    return clone(next);
+  }
+
+  /** Soft delete: the record leaves its collection for the scope's trash. */
+  remove(scope: string, resource: string, id: number, options: ChangeOptions = {}): Row | null {
+    const table = this.rows(scope, resource);
+    const current = table.get(String(id));
+    if (!current) return null;
+    table.delete(String(id));
+    const deletedAt = this.store.nowIso();
+    this.trashTable.set(`${scope}|${resource}|${id}`, {
+      scope,
+      resource,
+      row: current,
+      deleted_at: deletedAt,
+      deleted_by: options.userId ?? null,
+    });
+    this.record(scope, resource, id, 'delete', current, null, options);
+    return clone(current);
+  }
+
+  trash(scope: string): TrashEntry[] {
+    return [...this.trashTable.values()]
+      .filter((t) => t.scope === scope)
+      .sort((a, b) => (a.deleted_at < b.deleted_at ? 1 : a.deleted_at > b.deleted_at ? -1 : b.row.id - a.row.id))
+      .map(clone);
+  }
+
+  /** Puts a deleted record back, with a new version. */
+  restore(scope: string, resource: string, id: number, options: ChangeOptions = {}): Row | null {
+    const key = `${scope}|${resource}|${id}`;
+    const entry = this.trashTable.get(key);
+    if (!entry) return null;
+    this.trashTable.delete(key);
+    const row: Row = { ...entry.row, version: entry.row.version + 1, updated_at: this.store.nowIso() };
+    this.rows(scope, resource).set(String(id), row);
+    this.record(scope, resource, id, 'restore', null, row, options);
+    return clone(row);
+  }
+
+  purge(scope: string, resource: string, id: number, options: ChangeOptions = {}): boolean {
+    const key = `${scope}|${resource}|${id}`;
+    const entry = this.trashTable.get(key);
+    if (!entry) return false;
+    this.trashTable.delete(key);
+    this.record(scope, resource, id, 'purge', entry.row, null, options);
+    return true;
+  }
+
+  /** The revisions of a scope (optionally of one record), newest first. */
+  revisions(scope: string, resource?: string, id?: number): Revision[] {
+    return this.log
+      .filter((r) => r.scope === scope && (resource === undefined || r.resource === resource) && (id === undefined || r.resource_id === id))
+      .reverse()
+      .map(clone);
+  }
+
+  /** The latest revision id of a scope: the cursor a fresh copy starts from. */
+  cursor(scope: string): number {
+    for (let i = this.log.length - 1; i >= 0; i--) if (this.log[i]?.scope === scope) return this.log[i]?.revision_id ?? 0;
+    return 0;
+  }
+
+  /** Changes of a scope after a cursor, oldest first, at most `limit`. */
+  changesSince(scope: string, since: number, limit: number): { changes: Revision[]; cursor: number; has_more: boolean } {
+    const after = this.log.filter((r) => r.scope === scope && r.revision_id > since);
+    const changes = after.slice(0, Math.max(1, limit)).map(clone);
+    const last = changes[changes.length - 1];
+    return { changes, cursor: last ? last.revision_id : since, has_more: after.length > changes.length };
+  }
+
+  private record(
+    scope: string,
+    resource: string,
+    id: number,
+    op: Revision['op'],
+    before: Row | null,
+    after: Row | null,
+    options: ChangeOptions,
+  ): void {
+    this.log.push({
+      revision_id: this.store.nextId('res|revision'),
+      scope,
+      resource,
+      resource_id: id,
+      op,
+      at: this.store.nowIso(),
+      user_id: options.userId ?? null,
+      before: before ? clone(before) : null,
+      after: after ? clone(after) : null,
+    });
+  }
+}
+
+export const companyScope = (token: string) => `company:${token}`;
+export const firmScope = (token: string) => `firm:${token}`;
+
+export function resources(store: Store): ResourceStore {
+  return new ResourceStore(store);
+}

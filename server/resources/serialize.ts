@@ -1,0 +1,121 @@
+import type { ResourceStore, Row } from './resource_store.ts';
+
+/** The records as the client reads them: stored rows joined with the records they point to. */
+
+function byId(res: ResourceStore, scope: string, resource: string): Map<number, Row> {
+  return new Map(res.list(scope, resource).map((r) => [r.id, r]));
+}
+
+export function accountJson(row: Row | undefined | null): Record<string, unknown> | null {
+  if (!row) return null;
+  return { id: row.id, number: row.number, label: row.label, type: row.type, is_postable: row.is_postable, default_vat_code: null };
+}
+
+export function journalJson(res: ResourceStore, scope: string, row: Row, counts?: Map<number, { count: number; last: number }>): Record<string, unknown> {
+  const control = typeof row.control_account_id === 'number' ? res.get(scope, 'accounts', row.control_account_id) : null;
+  const c = counts?.get(row.id);
+  return {
+    id: row.id,
+    code: row.code,
+    label: row.label,
+    type: row.type,
+    control_account: accountJson(control),
+    iban: row.iban,
+    is_active: row.is_active,
+    is_default: row.is_default,
+    description: row.description,
+    entries_count: c?.count ?? 0,
+    next_number: (c?.last ?? 0) + 1,
+  };
+}
+
+/** Entries counted per journal, with the highest number used in the open year. */
+export function journalCounts(res: ResourceStore, scope: string): Map<number, { count: number; last: number }> {
+  const open = new Set(res.list(scope, 'fiscal_years', (y) => y.is_closed !== true).map((y) => y.id));
+  const counts = new Map<number, { count: number; last: number }>();
+  for (const e of res.list(scope, 'entries')) {
+    const j = e.journal_id as number;
+    const c = counts.get(j) ?? { count: 0, last: 0 };
+    c.count++;
+    if (open.has(e.fiscal_year_id as number)) c.last = Math.max(c.last, e.number as number);
+    counts.set(j, c);
+  }
+  return counts;
+}
+
+export function fiscalYearJson(row: Row): Record<string, unknown> {
+  return {
+    id: row.id,
+    code: row.code,
+    starts_on: row.starts_on,
+    ends_on: row.ends_on,
+    is_closed: row.is_closed,
+    closed_at: row.closed_at,
+    periods: row.periods,
+  };
+}
+
+export function companyJson(res: ResourceStore, row: Row): Record<string, unknown> {
+  const scope = `company:${row.public_token as string}`;
+  const counts = journalCounts(res, scope);
+  const { bank: _bank, version: _version, created_at: _c, updated_at: _u, ...fields } = row;
+  return {
+    ...fields,
+    journal_entries_count: [...counts.values()].reduce((a, c) => a + c.count, 0),
+    fiscal_years: res.list(scope, 'fiscal_years').map(fiscalYearJson),
+    journals: res.list(scope, 'journals').map((j) => journalJson(res, scope, j, counts)),
+  };
+}
+
+export function thirdPartyJson(row: Row): Record<string, unknown> {
+  const { version: _v, ...fields } = row;
+  return fields;
+}
+
+/** Entries with their journal, party and accounts, for one scope at a time. */
+export class EntryWriter {
+  private readonly accounts: Map<number, Row>;
+  private readonly journals: Map<number, Row>;
+  private readonly parties: Map<number, Row>;
+  private readonly documents: Map<number, Row>;
+
+  constructor(res: ResourceStore, scope: string) {
+    this.accounts = byId(res, scope, 'accounts');
+    this.journals = byId(res, scope, 'journals');
+    this.parties = byId(res, scope, 'third_parties');
+    this.documents = byId(res, scope, 'documents');
+  }
+
+  json(e: Row): Record<string, unknown> {
+    const journal = this.journals.get(e.journal_id as number);
+    const party = typeof e.third_party_id === 'number' ? this.parties.get(e.third_party_id) : undefined;
+    const doc = typeof e.document_id === 'number' ? this.documents.get(e.document_id) : undefined;
+    return {
+      id: e.id,
+      fiscal_year_id: e.fiscal_year_id,
+      number: e.number,
+      entry_date: e.entry_date,
+      due_date: e.due_date,
+      label: e.label,
+      reference: e.reference,
+      status: e.status,
+      posted_at: e.posted_at,
+      created_by: e.created_by,
+      reversed_entry_id: e.reversed_entry_id,
+      journal: journal ? { id: journal.id, code: journal.code, label: journal.label, type: journal.type } : null,
+      third_party: party ? { id: party.id, name: party.name, type: party.type } : null,
+      document: doc
+        ? { id: doc.id, type: doc.type, direction: doc.direction, number: doc.number, third_party_name: doc.third_party_name, pdf_url: null, xml_url: null }
+        : null,
+      lines: (e.lines as Row[]).map((l) => ({
+        account: accountJson(this.accounts.get(l.account_id as number)),
+        debit: l.debit,
+        credit: l.credit,
+        label: l.label,
+        reconciliation_code: l.reconciliation_code,
+        third_party_id: l.third_party_id,
+      })),
+      version: e.version,
+    };
+  }
+}

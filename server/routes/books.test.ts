@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+
+type J = Record<string, unknown>;
+
+async function signedIn(who: 'accountant' | 'demo' = 'accountant') {
+  const { app } = await buildServer({ clientDir: null });
+  const login =
+    who === 'demo'
+      ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } })
+      : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const token = login.json<{ token: string }>().token;
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, headers: Record<string, string> = {}) => {
+    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+    return { status: res.statusCode, json: () => res.json<J & J[]>(), raw: res.rawPayload, headers: res.headers };
+  };
+  return { app, call };
+}
+
+
+describe('stand-in books', () => {
+  it('lists the dossiers of the user’s firms only, and hides other firms’ dossiers', async () => {
+    const { call } = await signedIn();
+    const list = (await call('GET', '/companies')).json() as unknown as J[];
+    expect(list.map((c) => c.public_token)).toEqual(['brasserie-du-parc', 'transports-dubois']);
+    expect(list[0]).toMatchObject({ legal_form: 'SRL', vat_regime: 'quarterly', firm: { public_token: 'fid-lambert' } });
+    expect((list[0]?.fiscal_years as J[]).map((y) => [y.code, y.is_closed])).toEqual([
+      ['2025', true],
+      ['2026', false],
+    ]);
+    expect((await call('GET', '/companies/boulangerie-lenoir')).status).toBe(404);
+    const demo = await signedIn('demo');
+    const demoList = (await demo.call('GET', '/companies')).json() as unknown as J[];
+    expect(new Set(demoList.map((c) => c.vat_regime))).toEqual(new Set(['quarterly', 'monthly', 'exempt', 'franchise']));
+  });
+
+  it('keeps every year balanced: the trial balance of the full year sums to zero', async () => {
+    const { call } = await signedIn();
+    const company = (await call('GET', '/companies/brasserie-du-parc')).json();
+    const y2025 = (company.fiscal_years as J[])[0] as J;
+    const tb = (await call('GET', `/companies/brasserie-du-parc/fiscal-years/${String(y2025.id)}/trial-balance`)).json();
+    expect((tb.totals as J).debit).toBe((tb.totals as J).credit);
+    expect(Number((tb.totals as J).debit)).toBeGreaterThan(100_000);
+    expect((tb.lines as J[]).some((l) => l.number === '700000')).toBe(true);
+  });
+
+  it('pages and filters entries as the list asks', async () => {
+    const { call } = await signedIn();
+    const company = (await call('GET', '/companies/brasserie-du-parc')).json();
+    const year = ((company.fiscal_years as J[])[0] as J).id as number;
+    const page = (await call('GET', `/companies/brasserie-du-parc/entries?fiscal_year_id=${year}&page=2&per_page=100`)).json();
+    expect(page).toMatchObject({ current_page: 2, per_page: 100 });
+    expect((page.data as J[]).length).toBe(100);
+    const sales = (await call('GET', `/companies/brasserie-du-parc/entries?fiscal_year_id=${year}&account=70&from=2025-03-01&to=2025-03-31&sort=number&dir=asc&page=1&per_page=100`)).json();
+    const rows = sales.data as J[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((e) => String(e.entry_date).startsWith('2025-03'))).toBe(true);
+    expect(rows.every((e) => (e.lines as J[]).some((l) => String((l.account as J).number).startsWith('70')))).toBe(true);
+    const numbers = rows.map((e) => e.number as number);
+    expect([...numbers].sort((a, b) => a - b)).toEqual(numbers);
+  });
+
+  it('books a balanced entry, refuses an unbalanced one and a locked period', async () => {
+    const { call } = await signedIn();
+    const t = 'brasserie-du-parc';
+    const accounts = (await call('GET', `/companies/${t}/accounts?postable=1`)).json() as unknown as J[];
+    const journals = (await call('GET', `/companies/${t}/journals`)).json() as unknown as J[];
+    const od = journals.find((j) => j.type === 'misc') as J;
+    const acc = (n: string) => (accounts.find((x) => x.number === n) as J).id;
+    const body = (date: string, credit: string) => ({
+      journal_id: od.id,
+      entry_date: date,
+      label: 'Régularisation',
+      lines: [
+        { account_id: acc('657000'), debit: '12.50', credit: '0.00' },
+        { account_id: acc('550000'), debit: '0.00', credit },
+      ],
+    });
+    const booked = await call('POST', `/companies/${t}/entries`, body('2026-06-10', '12.50'));
+    expect(booked.status).toBe(201);
+    expect(booked.json()).toMatchObject({ journal: { code: 'OD' }, status: 'posted' });
+    expect((await call('POST', `/companies/${t}/entries`, body('2026-06-10', '12.00'))).status).toBe(422);
+    const locked = await call('POST', `/companies/${t}/entries`, body('2026-02-10', '12.50'));
+    expect(locked.status).toBe(422);
+    expect(locked.json().code).toBe('period_locked');
+  });
+
+  it('numbers a customer invoice once, whatever the number of retries with one mutation id', async () => {
+    const { call } = await signedIn();
+    const t = 'brasserie-du-parc';
+    const party = ((await call('GET', `/companies/${t}/third-parties?type=customer`)).json() as unknown as J[])[0] as J;
+    const invoice = { third_party_id: party.id, is_credit_note: false, date: '2026-06-12', lines: [{ description: 'Banquet', amount_net: 1000, vat_rate: 12 }] };
+    const first = await call('POST', `/companies/${t}/customer-invoices`, invoice, { 'x-client-mutation-id': 'inv-1' });
+    const again = await call('POST', `/companies/${t}/customer-invoices`, invoice, { 'x-client-mutation-id': 'inv-1' });
+    const other = await call('POST', `/companies/${t}/customer-invoices`, invoice, { 'x-client-mutation-id': 'inv-2' });
+    expect(first.status).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(other.json().number).not.toBe(first.json().number);
+    const docs = (await call('GET', `/companies/${t}/documents?direction=sale&from=2026-06-12&to=2026-06-12&page=1&per_page=50`)).json();
+    expect((docs.data as J[]).filter((d) => d.origin === 'manual').length).toBe(2);
+  });
+
+  it('serves third parties with soft delete, and categories by name', async () => {
+    const { call } = await signedIn();
+    const t = 'transports-dubois';
+    const created = await call('POST', `/companies/${t}/third-parties`, { type: 'supplier', name: 'Garage Demol' });
+    expect(created.status).toBe(201);
+    expect(created.json().code).toMatch(/^F\d{4}$/);
+    expect((await call('POST', `/companies/${t}/third-parties`, { type: 'supplier', name: ' ' })).status).toBe(422);
+    const id = created.json().id as number;
+    expect((await call('DELETE', `/companies/${t}/third-parties/${id}`)).status).toBe(204);
+    expect((await call('GET', `/companies/${t}/third-parties/${id}`)).status).toBe(404);
+    const renamed = (await call('POST', `/companies/${t}/third-parties/categories/rename`, { from: 'Horeca', to: 'HoReCa' })).json() as unknown as J[];
+    expect(renamed.some((c) => c.name === 'Horeca')).toBe(false);
+  });
+
+  it('serves documents as real PDFs and statements as 128-character CODA records', async () => {
+    const { call } = await signedIn();
+    const t = 'transports-dubois';
+    const docs = (await call('GET', `/companies/${t}/documents?page=1&per_page=5`)).json();
+    expect(docs.total as number).toBeGreaterThan(100);
+    const pdf = await call('GET', `/companies/${t}/documents/${String((docs.data as J[])[0]?.id)}/pdf`);
+    const text = pdf.raw.toString('latin1');
+    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
+    expect(text.slice(xref, xref + 4)).toBe('xref');
+    const files = (await call('GET', `/companies/${t}/coda-files?from&to&page=1&per_page=50`)).json();
+    const coda = await call('GET', `/companies/${t}/coda-files/${String((files.data as J[])[0]?.id)}/download`);
+    const lines = coda.raw.toString('latin1').split('\r\n').filter((l) => l !== '');
+    expect(lines.every((l) => l.length === 128)).toBe(true);
+    expect(lines[0]?.[0]).toBe('0');
+    expect(lines.at(-1)?.[0]).toBe('9');
+  });
+});

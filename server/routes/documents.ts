@@ -1,0 +1,211 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.ts';
+import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
+import { paginate, type Row } from '../resources/resource_store.ts';
+import { tinyPdf } from '../seed/pdf.ts';
+import { book } from './entries.ts';
+
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row): Record<string, unknown> {
+  const { version: _v, ...fields } = d;
+  const host = request.headers.host ?? 'localhost';
+  const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name } };
+}
+
+function documentFilter(q: Query): (d: Row) => boolean {
+  const direction = given(q, 'direction');
+  const status = given(q, 'status');
+  const type = given(q, 'type');
+  const search = given(q, 'q')?.toLowerCase() ?? null;
+  const from = given(q, 'from');
+  const to = given(q, 'to');
+  const party = intOf(given(q, 'third_party_id'));
+  const min = given(q, 'amount_min');
+  const max = given(q, 'amount_max');
+  return (d) => {
+    if (direction && d.direction !== direction) return false;
+    if (status && d.status !== status) return false;
+    if (type === 'credit-notes' && d.type !== 'credit_note') return false;
+    if (type === 'receipts' && d.type !== 'receipt') return false;
+    if (search && !`${String(d.number)} ${String(d.third_party_name)} ${String(d.label ?? '')}`.toLowerCase().includes(search)) return false;
+    if (from && (d.document_date as string) < from) return false;
+    if (to && (d.document_date as string) > to) return false;
+    if (party !== null && d.third_party_id !== party) return false;
+    if (min !== null && Number(d.amount_total) < Number(min)) return false;
+    if (max !== null && Number(d.amount_total) > Number(max)) return false;
+    return true;
+  };
+}
+
+/** The PDF of a document, drawn from its record (the same bytes at every request). */
+function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
+  const sale = d.direction === 'sale';
+  return tinyPdf(`${sale ? 'Facture' : 'Facture fournisseur'} ${String(d.number)}`, [
+    { text: sale ? (a.company.name as string) : String(d.third_party_name), size: 16, bold: true },
+    sale ? String(a.company.address ?? '') : '',
+    { text: `${sale ? 'FACTURE' : 'FACTURE'} ${String(d.number)}`, size: 14, bold: true },
+    `Date : ${String(d.document_date)}    Échéance : ${String(d.due_date ?? '')}`,
+    `${sale ? 'Client' : 'Destinataire'} : ${sale ? String(d.third_party_name) : (a.company.name as string)}`,
+    String(d.label ?? ''),
+    `Total hors TVA : ${String(d.amount_net)} EUR`,
+    `TVA : ${String(d.amount_vat)} EUR`,
+    { text: `Total à payer : ${String(d.amount_total)} EUR`, bold: true },
+  ]);
+}
+
+/** Documents, the e-mail invoice inbox and customer invoices of a dossier. */
+export const documentRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/documents', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const rows = a.res.list(a.scope, 'documents', documentFilter(q));
+    const sort = given(q, 'sort') ?? 'document_date';
+    const dir = q.dir === 'asc' ? 1 : -1;
+    rows.sort((x, y) => {
+      const kx = String(x[sort] ?? '');
+      const ky = String(y[sort] ?? '');
+      return (kx < ky ? -1 : kx > ky ? 1 : x.id - y.id) * dir;
+    });
+    const all = a.res.list(a.scope, 'documents');
+    const page = paginate(rows, q.page, q.per_page, 50);
+    const counts: Record<string, number> = {};
+    for (const d of all) counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
+    return { ...page, data: page.data.map((d) => documentJson(request, a, d)), counts };
+  });
+
+  api.get('/companies/:company/documents/:id/pdf', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const d = id === null ? null : a.res.get(a.scope, 'documents', id);
+    if (!d) return notFound(request, reply);
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `inline; filename="${String(d.file_name).replace(/"/g, '')}"`)
+      .send(Buffer.from(documentPdf(a, d)));
+  });
+
+  api.post('/companies/:company/documents/:id/ignore', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const d = id === null ? null : a.res.get(a.scope, 'documents', id);
+    if (!d) return notFound(request, reply);
+    const restore = bodyOf(request).restore === true;
+    return sendOnce(a, request, reply, () => {
+      const row = a.res.update(a.scope, 'documents', d.id, { status: restore ? 'pending' : 'ignored' }, { userId: a.auth.user.id });
+      return { status: 200, body: row ? documentJson(request, a, row) : null };
+    });
+  });
+
+  api.get('/companies/:company/invoice-inbox', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return inboxJson(a);
+  });
+
+  api.put('/companies/:company/invoice-inbox', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    const inbox = {
+      enabled: b.enabled === true,
+      forward_to: typeof b.forward_to === 'string' && b.forward_to.trim() !== '' ? b.forward_to.trim() : null,
+      allowed_senders: Array.isArray(b.allowed_senders) ? (b.allowed_senders as unknown[]).filter((s): s is string => typeof s === 'string') : [],
+    };
+    const settings = { ...((a.company.settings as Body | undefined) ?? {}), invoice_inbox: inbox };
+    a.res.update('all', 'companies', a.company.id, { settings }, { userId: a.auth.user.id });
+    return inboxJson({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+  });
+
+  // Official numbering: the client mutation id makes a repeated creation answer the first invoice.
+  api.post('/companies/:company/customer-invoices', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    return sendOnce(a, request, reply, () => createCustomerInvoice(a, request, b));
+  });
+};
+
+function inboxJson(a: CompanyAccess): Record<string, unknown> {
+  const stored = ((a.company.settings as Body | undefined)?.invoice_inbox ?? {}) as Body;
+  return {
+    enabled: stored.enabled ?? true,
+    forward_to: stored.forward_to ?? null,
+    allowed_senders: stored.allowed_senders ?? [],
+    journals: a.res
+      .list(a.scope, 'journals', (j) => j.type === 'purchase')
+      .map((j) => ({ code: j.code, address: `${String(a.company.public_token)}.${String(j.code).toLowerCase()}@factures.ulvotallo.test` })),
+  };
+}
+
+function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Body): { status: number; body: unknown } {
+  const party = typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
+  const date = typeof b.date === 'string' ? b.date : null;
+  const lines = Array.isArray(b.lines) ? (b.lines as Body[]) : [];
+  const errors: Record<string, string[]> = {};
+  if (!party) errors.third_party_id = [text(request, 'required')];
+  if (!date) errors.date = [text(request, 'required')];
+  if (lines.length === 0) errors.lines = [text(request, 'required')];
+  if (!party || !date || Object.keys(errors).length > 0) return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+  const credit = b.is_credit_note === true;
+  const sign = credit ? -1 : 1;
+  const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
+  const journal = a.res.list(a.scope, 'journals', (j) => j.type === 'sale')[0];
+  const [clients, sales, vatDue] = [account('400000'), account('700000'), account('451000')];
+  if (!journal || !clients || !sales || !vatDue) return { status: 422, body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } } };
+  let net = 0;
+  let vat = 0;
+  for (const l of lines) {
+    const n = cents(l.amount_net);
+    net += n;
+    const raw = n * Number(l.vat_rate ?? 0);
+    vat += Math.sign(raw) * Math.floor((Math.abs(raw) + 50) / 100);
+  }
+  const amount = (c: number) => money(Math.abs(c));
+  const entryLines = [
+    { account_id: clients.id, debit: sign > 0 ? amount(net + vat) : '0.00', credit: sign < 0 ? amount(net + vat) : '0.00', label: null, reconciliation_code: null, third_party_id: party.id },
+    { account_id: sales.id, debit: sign < 0 ? amount(net) : '0.00', credit: sign > 0 ? amount(net) : '0.00', label: null, reconciliation_code: null, third_party_id: null },
+    ...(vat !== 0
+      ? [{ account_id: vatDue.id, debit: sign < 0 ? amount(vat) : '0.00', credit: sign > 0 ? amount(vat) : '0.00', label: null, reconciliation_code: null, third_party_id: null }]
+      : []),
+  ];
+  const label = typeof b.subject === 'string' && b.subject !== '' ? b.subject : (party.name as string);
+  const booked = book(a, request, { journal_id: journal.id, entry_date: date, label, due_date: b.due_date, third_party_id: party.id, lines: entryLines });
+  if (booked.status !== 201) return booked;
+  const entry = booked.body as Body;
+  const year = date.slice(0, 4);
+  const sequence = a.res.list(a.scope, 'documents', (d) => d.direction === 'sale' && String(d.number).startsWith(`${year}-`)).length + 1;
+  const number = `${year}-${String(sequence).padStart(4, '0')}`;
+  const doc = a.res.create(
+    a.scope,
+    'documents',
+    {
+      direction: 'sale',
+      type: credit ? 'credit_note' : 'invoice',
+      number,
+      document_date: date,
+      due_date: typeof b.due_date === 'string' ? b.due_date : null,
+      third_party_id: party.id,
+      third_party_name: party.name,
+      amount_net: money(sign * net),
+      amount_vat: money(sign * vat),
+      amount_total: money(sign * (net + vat)),
+      vat_code: null,
+      currency: 'EUR',
+      status: 'booked',
+      journal_entry_id: entry.id,
+      file_name: `facture-${number}.pdf`,
+      origin: 'manual',
+      label,
+      communication: typeof b.communication === 'string' ? b.communication : null,
+    },
+    { userId: a.auth.user.id },
+  );
+  a.res.update(a.scope, 'entries', entry.id as number, { document_id: doc.id, reference: number }, { userId: a.auth.user.id });
+  return { status: 201, body: { number, document_id: doc.id, journal_entry_id: entry.id } };
+}

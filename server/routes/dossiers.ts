@@ -1,0 +1,196 @@
+import type { RouteModule } from '../context.ts';
+import { crudRoutes } from '../resources/crud.ts';
+import { bodyOf, companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text, visibleCompanies } from '../resources/http.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
+import { accountJson, companyJson, fiscalYearJson, journalCounts, journalJson } from '../resources/serialize.ts';
+import { requireUser } from '../session.ts';
+
+/** Fields of a dossier the settings view may change. */
+const COMPANY_FIELDS = [
+  'name', 'code', 'enterprise_number', 'vat_number', 'legal_form', 'legal_form_code', 'vat_regime', 'street',
+  'house_number', 'box', 'postal_code', 'city', 'country', 'address', 'nace_codes', 'main_nace_code', 'settings', 'locale',
+] as const;
+
+function slug(name: string): string {
+  return name.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40) || 'dossier';
+}
+
+/** Dossiers, their fiscal years and periods, and their master data. */
+export const dossierRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const res = resources(ctx.store);
+    return visibleCompanies(res, auth).map((c) => companyJson(res, c));
+  });
+
+  api.post('/companies', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const res = resources(ctx.store);
+    const body = bodyOf(request);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (name === '') return invalid(reply, { name: [text(request, 'required')] });
+    const firmToken = typeof body.firm === 'string' ? body.firm : (auth.user.firms[0]?.public_token ?? '');
+    const firm = auth.user.firms.find((f) => f.public_token === firmToken);
+    if (!firm) return notFound(request, reply);
+    let token = slug(name);
+    while (res.list('all', 'companies', (c) => c.public_token === token).length > 0) token = `${slug(name)}-${res.nextId('company-token')}`;
+    const fields: Record<string, unknown> = { country_pack: 'BE', vat_regime: 'quarterly', currency: 'EUR', locale: 'fr', source: 'manual', settings: {} };
+    for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) fields[k] = body[k];
+    const row = res.create('all', 'companies', { ...fields, name, public_token: token, firm: { public_token: firm.public_token, name: firm.name } }, { userId: auth.user.id });
+    const fy = body.fiscal_year as Record<string, unknown> | undefined;
+    if (fy && typeof fy.starts_on === 'string' && typeof fy.ends_on === 'string') {
+      res.create(companyScope(token), 'fiscal_years', { code: fy.code ?? fy.starts_on.slice(0, 4), starts_on: fy.starts_on, ends_on: fy.ends_on, is_closed: false, closed_at: null, periods: [] });
+    }
+    return reply.code(201).send(companyJson(res, row));
+  });
+
+  api.get('/companies/:company', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    return a ? companyJson(a.res, a.company) : reply;
+  });
+
+  api.patch('/companies/:company', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const body = bodyOf(request);
+    const changes: Record<string, unknown> = {};
+    for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
+    return sendOnce(a, request, reply, () => {
+      const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id });
+      return { status: 200, body: row ? companyJson(a.res, row) : null };
+    });
+  });
+
+  api.get('/companies/:company/settings', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const counts = journalCounts(a.res, a.scope);
+    return { settings: a.company.settings ?? {}, journals: a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts)) };
+  });
+
+  api.post('/companies/:company/fiscal-years/:id/close', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
+    const reopen = bodyOf(request).reopen === true;
+    return sendOnce(a, request, reply, () => {
+      const row = a.res.update(a.scope, 'fiscal_years', id, { is_closed: !reopen, closed_at: reopen ? null : ctx.store.nowIso() }, { userId: a.auth.user.id });
+      return { status: 200, body: row ? fiscalYearJson(row) : null };
+    });
+  });
+
+  api.patch('/companies/:company/fiscal-years/:id/periods/:period', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const periodId = intOf(paramsOf(request).period);
+    const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
+    const periods = (year?.periods ?? []) as Record<string, unknown>[];
+    const period = periods.find((p) => p.id === periodId);
+    if (!year || !period) return notFound(request, reply);
+    const locked = bodyOf(request).is_locked === true;
+    const next = periods.map((p) => (p.id === periodId ? { ...p, is_locked: locked } : p));
+    a.res.update(a.scope, 'fiscal_years', year.id, { periods: next }, { userId: a.auth.user.id });
+    return { ...period, is_locked: locked };
+  });
+
+  api.get('/companies/:company/fiscal-years/:id/trial-balance', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
+    const sums = new Map<number, { debit: number; credit: number }>();
+    for (const e of a.res.list(a.scope, 'entries', (r) => r.fiscal_year_id === id)) {
+      for (const l of e.lines as Record<string, unknown>[]) {
+        const s = sums.get(l.account_id as number) ?? { debit: 0, credit: 0 };
+        s.debit += Math.round(Number(l.debit) * 100);
+        s.credit += Math.round(Number(l.credit) * 100);
+        sums.set(l.account_id as number, s);
+      }
+    }
+    const money = (c: number) => (c / 100).toFixed(2);
+    const lines = a.res
+      .list(a.scope, 'accounts')
+      .filter((acc) => sums.has(acc.id))
+      .map((acc) => {
+        const s = sums.get(acc.id) ?? { debit: 0, credit: 0 };
+        return { account_id: acc.id, number: acc.number, label: acc.label, type: acc.type, debit: money(s.debit), credit: money(s.credit), balance: money(s.debit - s.credit) };
+      });
+    const total = [...sums.values()].reduce((t, s) => ({ debit: t.debit + s.debit, credit: t.credit + s.credit }), { debit: 0, credit: 0 });
+    return { lines, totals: { debit: money(total.debit), credit: money(total.credit), balance: money(total.debit - total.credit) } };
+  });
+
+  api.get('/companies/:company/periods', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const source = given(queryOf(request), 'source') ?? 'entries';
+    const dated =
+      source === 'bank'
+        ? a.res.list(a.scope, 'bank_transactions').map((r) => r.value_date as string)
+        : source === 'documents'
+          ? a.res.list(a.scope, 'documents').map((r) => r.document_date as string)
+          : a.res.list(a.scope, 'entries').map((r) => r.entry_date as string);
+    const years = new Map<number, number[]>();
+    for (const date of dated) {
+      const y = Number(date.slice(0, 4));
+      const q = Math.floor((Number(date.slice(5, 7)) - 1) / 3);
+      const counts = years.get(y) ?? [0, 0, 0, 0];
+      counts[q] = (counts[q] ?? 0) + 1;
+      years.set(y, counts);
+    }
+    return {
+      years: [...years.entries()]
+        .sort(([x], [y]) => y - x)
+        .map(([year, q]) => ({ year, count: q.reduce((s, n) => s + n, 0), quarters: q.map((count, i) => ({ quarter: i + 1, count })) })),
+    };
+  });
+
+  api.get('/companies/:company/accounts', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const postableOnly = given(queryOf(request), 'postable') === '1';
+    return a.res.list(a.scope, 'accounts', (r) => !postableOnly || r.is_postable === true).map(accountJson);
+  });
+
+  api.get('/companies/:company/vat-codes', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return { data: a.res.list(a.scope, 'vat_codes').map(({ version: _v, ...v }) => v) };
+  });
+
+  crudRoutes(api, ctx, {
+    path: '/journals',
+    resource: 'journals',
+    fields: ['code', 'type', 'label', 'description', 'control_account_id', 'iban', 'is_default', 'is_active'],
+    defaults: { is_active: true, is_default: false, description: null, iban: null, control_account_id: null },
+    toJson: (a, row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope)),
+    validate: (a, f, creating, id, say) => {
+      const errors: Record<string, string[]> = {};
+      if (creating && (typeof f.code !== 'string' || f.code.trim() === '')) errors.code = [say('required')];
+      if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === '')) errors.label = [say('required')];
+      if (typeof f.code === 'string' && a.res.list(a.scope, 'journals', (j) => j.code === f.code && j.id !== id).length > 0) errors.code = [say('code_taken')];
+      return Object.keys(errors).length > 0 ? errors : null;
+    },
+  });
+
+  crudRoutes(api, ctx, {
+    path: '/journal-rules',
+    resource: 'journal_rules',
+    fields: ['journal_id', 'direction', 'match_field', 'match_value', 'priority', 'is_active'],
+    defaults: { priority: 100, is_active: true, direction: 'sale' },
+    toJson: (a, row) => {
+      const journal = a.res.get(a.scope, 'journals', row.journal_id as number);
+      return { ...row, journal: journal ? journalJson(a.res, a.scope, journal) : null };
+    },
+  });
+
+  crudRoutes(api, ctx, {
+    path: '/recurring-entries',
+    resource: 'recurring_entries',
+    fields: ['journal_id', 'label', 'reference', 'third_party_id', 'frequency', 'next_date', 'end_date', 'is_active', 'lines'],
+    defaults: { is_active: true, frequency: 'monthly', generated_count: 0, last_generated_on: null, lines: [] },
+  });
+};

@@ -1,0 +1,92 @@
+/** The master data every demo dossier starts with: a PCMN-style chart, Belgian VAT codes and journals. */
+
+export interface ChartAccount {
+  number: string;
+  fr: string;
+  nl: string;
+  type: 'asset' | 'liability' | 'equity' | 'expense' | 'income';
+}
+
+export const CHART: readonly ChartAccount[] = [
+  { number: '100000', fr: 'Capital souscrit', nl: 'Geplaatst kapitaal', type: 'equity' },
+  { number: '130000', fr: 'Réserve légale', nl: 'Wettelijke reserve', type: 'equity' },
+  { number: '140000', fr: 'Bénéfice reporté', nl: 'Overgedragen winst', type: 'equity' },
+  { number: '173000', fr: 'Emprunts auprès des établissements de crédit', nl: 'Leningen bij kredietinstellingen', type: 'liability' },
+  { number: '230000', fr: 'Installations, machines et outillage', nl: 'Installaties, machines en uitrusting', type: 'asset' },
+  { number: '230900', fr: 'Amortissements actés sur installations', nl: 'Geboekte afschrijvingen op installaties', type: 'asset' },
+  { number: '240000', fr: 'Mobilier et matériel roulant', nl: 'Meubilair en rollend materieel', type: 'asset' },
+  { number: '240900', fr: 'Amortissements actés sur mobilier', nl: 'Geboekte afschrijvingen op meubilair', type: 'asset' },
+  { number: '340000', fr: 'Marchandises', nl: 'Handelsgoederen', type: 'asset' },
+  { number: '400000', fr: 'Clients', nl: 'Handelsdebiteuren', type: 'asset' },
+  { number: '411000', fr: 'TVA à récupérer', nl: 'Terug te vorderen btw', type: 'asset' },
+  { number: '416000', fr: 'Créances diverses', nl: 'Diverse vorderingen', type: 'asset' },
+  { number: '440000', fr: 'Fournisseurs', nl: 'Leveranciers', type: 'liability' },
+  { number: '451000', fr: 'TVA à payer', nl: 'Te betalen btw', type: 'liability' },
+  { number: '453000', fr: 'Précomptes retenus', nl: 'Ingehouden voorheffingen', type: 'liability' },
+  { number: '454000', fr: 'Office national de sécurité sociale', nl: 'Rijksdienst voor sociale zekerheid', type: 'liability' },
+  { number: '455000', fr: 'Rémunérations', nl: 'Bezoldigingen', type: 'liability' },
+  { number: '499000', fr: "Compte d'attente", nl: 'Wachtrekening', type: 'asset' },
+  { number: '550000', fr: 'Banque - compte courant', nl: 'Bank - zichtrekening', type: 'asset' },
+  { number: '570000', fr: 'Caisse', nl: 'Kas', type: 'asset' },
+  { number: '580000', fr: 'Virements internes', nl: 'Interne overboekingen', type: 'asset' },
+  { number: '600000', fr: 'Achats de matières premières', nl: 'Aankopen van grondstoffen', type: 'expense' },
+  { number: '604000', fr: 'Achats de marchandises', nl: 'Aankopen van handelsgoederen', type: 'expense' },
+  { number: '610000', fr: 'Loyers et charges locatives', nl: 'Huur en huurlasten', type: 'expense' },
+  { number: '611000', fr: 'Entretien et réparations', nl: 'Onderhoud en herstellingen', type: 'expense' },
+  { number: '612000', fr: 'Eau, gaz et électricité', nl: 'Water, gas en elektriciteit', type: 'expense' },
+  { number: '613000', fr: 'Honoraires', nl: 'Erelonen', type: 'expense' },
+  { number: '614000', fr: 'Téléphone et internet', nl: 'Telefoon en internet', type: 'expense' },
+  { number: '615000', fr: 'Assurances', nl: 'Verzekeringen', type: 'expense' },
+  { number: '616000', fr: 'Frais de véhicules', nl: 'Voertuigkosten', type: 'expense' },
+  { number: '620000', fr: 'Rémunérations', nl: 'Bezoldigingen', type: 'expense' },
+  { number: '621000', fr: 'Cotisations patronales de sécurité sociale', nl: 'Werkgeversbijdragen sociale zekerheid', type: 'expense' },
+  { number: '630000', fr: 'Dotations aux amortissements', nl: 'Afschrijvingen', type: 'expense' },
+  { number: '640000', fr: "Taxes d'exploitation", nl: 'Bedrijfsbelastingen', type: 'expense' },
+  { number: '650000', fr: 'Intérêts', nl: 'Interesten', type: 'expense' },
+  { number: '657000', fr: 'Frais bancaires', nl: 'Bankkosten', type: 'expense' },
+  { number: '700000', fr: 'Ventes et prestations de services', nl: 'Verkopen en dienstverlening', type: 'income' },
+  { number: '740000', fr: "Subsides d'exploitation", nl: 'Bedrijfssubsidies', type: 'income' },
+  { number: '750000', fr: 'Produits financiers', nl: 'Financiële opbrengsten', type: 'income' },
+];
+
+export interface VatCodeDef {
+  code: string;
+  fr: string;
+  nl: string;
+  rate: number;
+  direction: 'sale' | 'purchase';
+  nature: string;
+  /** Boxes of the periodic return: base box, VAT box. */
+  grids: readonly string[];
+}
+
+export const VAT_CODES: readonly VatCodeDef[] = [
+  { code: 'V21', fr: 'Ventes 21 %', nl: 'Verkopen 21 %', rate: 21, direction: 'sale', nature: 'goods_services', grids: ['03', '54'] },
+  { code: 'V12', fr: 'Ventes 12 %', nl: 'Verkopen 12 %', rate: 12, direction: 'sale', nature: 'goods_services', grids: ['02', '54'] },
+  { code: 'V6', fr: 'Ventes 6 %', nl: 'Verkopen 6 %', rate: 6, direction: 'sale', nature: 'goods_services', grids: ['01', '54'] },
+  { code: 'V0', fr: 'Ventes 0 %', nl: 'Verkopen 0 %', rate: 0, direction: 'sale', nature: 'goods_services', grids: ['00'] },
+  { code: 'VIC', fr: 'Livraisons intracommunautaires', nl: 'Intracommunautaire leveringen', rate: 0, direction: 'sale', nature: 'intra_eu', grids: ['46'] },
+  { code: 'VEX', fr: 'Opérations exemptées (art. 44)', nl: 'Vrijgestelde handelingen (art. 44)', rate: 0, direction: 'sale', nature: 'exempt', grids: ['00'] },
+  { code: 'A21', fr: 'Achats 21 %', nl: 'Aankopen 21 %', rate: 21, direction: 'purchase', nature: 'goods_services', grids: ['82', '59'] },
+  { code: 'A6', fr: 'Achats 6 %', nl: 'Aankopen 6 %', rate: 6, direction: 'purchase', nature: 'goods_services', grids: ['81', '59'] },
+  { code: 'AIC', fr: 'Acquisitions intracommunautaires 21 %', nl: 'Intracommunautaire verwervingen 21 %', rate: 21, direction: 'purchase', nature: 'intra_eu', grids: ['86', '55', '59'] },
+  { code: 'ACO', fr: 'Cocontractant 21 %', nl: 'Medecontractant 21 %', rate: 21, direction: 'purchase', nature: 'reverse_charge', grids: ['87', '56', '59'] },
+  { code: 'AND', fr: 'Achats sans TVA déductible', nl: 'Aankopen zonder aftrekbare btw', rate: 0, direction: 'purchase', nature: 'non_deductible', grids: ['82'] },
+];
+
+export interface JournalDef {
+  code: string;
+  fr: string;
+  nl: string;
+  type: 'purchase' | 'sale' | 'financial' | 'misc';
+  controlAccount: string | null;
+}
+
+export function journalDefs(nl: boolean): JournalDef[] {
+  return [
+    { code: nl ? 'AAN' : 'ACH', fr: 'Achats', nl: 'Aankopen', type: 'purchase', controlAccount: '440000' },
+    { code: nl ? 'VER' : 'VEN', fr: 'Ventes', nl: 'Verkopen', type: 'sale', controlAccount: '400000' },
+    { code: 'FIN', fr: 'Banque', nl: 'Bank', type: 'financial', controlAccount: '550000' },
+    { code: nl ? 'DIV' : 'OD', fr: 'Opérations diverses', nl: 'Diverse verrichtingen', type: 'misc', controlAccount: null },
+  ];
+}

@@ -1,0 +1,504 @@
+/**
+ * The books of the seeded dossiers: chart, VAT codes, journals, two fiscal years (2025 closed and
+ * complete, 2026 open up to mid-June), third parties, balanced entries, the documents behind the
+ * invoices, bank movements with their CODA statements, and the VAT returns. Everything is generated
+ * from each dossier's fixed seed, so a reset always gives the same books.
+ */
+import type { Seeder } from '../store.ts';
+import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
+import { CHART, VAT_CODES, journalDefs } from './chart.ts';
+import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
+import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
+
+/** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
+export const SEEDED_UNTIL = '2026-06-14';
+
+const MONTHS_FR = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
+const MONTHS_NL = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
+
+interface Line {
+  account: string;
+  debit: number;
+  credit: number;
+  label?: string;
+  thirdPartyId?: number | null;
+}
+
+interface Books {
+  res: ResourceStore;
+  scope: string;
+  d: DossierDef;
+  rng: Prng;
+  account: Map<string, Row>;
+  vat: Map<string, Row>;
+  journal: Map<string, Row>;
+  numbers: Map<string, number>;
+  customers: Row[];
+  suppliers: Row[];
+  /** Bank balance in cents, per fiscal year's running total. */
+  bankCents: number;
+}
+
+function vatNumber(seven: number): string {
+  return `BE${enterpriseNumber(seven).replace(/\D/g, '')}`;
+}
+
+function journalKey(type: string, yearId: number) {
+  return `${type}|${yearId}`;
+}
+
+function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'misc', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
+  const debit = lines.reduce((a, l) => a + l.debit, 0);
+  const credit = lines.reduce((a, l) => a + l.credit, 0);
+  if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);
+  const journal = [...b.journal.values()].find((j) => j.type === type) as Row;
+  const key = journalKey(type, yearId);
+  const number = (b.numbers.get(key) ?? 0) + 1;
+  b.numbers.set(key, number);
+  return b.res.seed(b.scope, 'entries', {
+    fiscal_year_id: yearId,
+    journal_id: journal.id,
+    number,
+    entry_date: date,
+    due_date: null,
+    label,
+    reference: null,
+    status: 'posted',
+    posted_at: `${date}T16:00:00Z`,
+    created_by: null,
+    reversed_entry_id: null,
+    document_id: null,
+    lines: lines.map((l) => ({
+      account_id: (b.account.get(l.account) as Row).id,
+      debit: money(l.debit),
+      credit: money(l.credit),
+      label: l.label ?? null,
+      reconciliation_code: null,
+      third_party_id: l.thirdPartyId ?? null,
+    })),
+    ...extra,
+  });
+}
+
+function seedMasterData(b: Books): void {
+  const nl = b.d.locale === 'nl';
+  for (const a of CHART) {
+    b.account.set(a.number, b.res.seed(b.scope, 'accounts', { number: a.number, label: nl ? a.nl : a.fr, type: a.type, is_postable: true, default_vat_code_id: null }));
+  }
+  for (const v of VAT_CODES) {
+    b.vat.set(v.code, b.res.seed(b.scope, 'vat_codes', { code: v.code, label: nl ? v.nl : v.fr, rate: v.rate, direction: v.direction, nature: v.nature, grids: [...v.grids], description: null }));
+  }
+  const iban = belgianIban(b.d.bank.code, b.d.enterpriseSeven % 10_000_000);
+  for (const j of journalDefs(nl)) {
+    b.journal.set(j.code, b.res.seed(b.scope, 'journals', {
+      code: j.code,
+      label: nl ? j.nl : j.fr,
+      type: j.type,
+      control_account_id: j.controlAccount ? (b.account.get(j.controlAccount) as Row).id : null,
+      iban: j.type === 'financial' ? iban : null,
+      is_active: true,
+      is_default: j.type === 'sale' || j.type === 'purchase',
+      description: null,
+    }));
+  }
+}
+
+function seedParties(b: Books): void {
+  const take = (pool: readonly string[], n: number, offset: number) =>
+    Array.from({ length: n }, (_, i) => pool[(offset + i * 3) % pool.length] as string).filter((v, i, all) => all.indexOf(v) === i);
+  const cities = [['4000', 'Liège'], ['1000', 'Bruxelles'], ['9000', 'Gent'], ['5000', 'Namur'], ['6000', 'Charleroi'], ['1300', 'Wavre'], ['2000', 'Antwerpen']] as const;
+  const party = (type: 'customer' | 'supplier', name: string, i: number): Row => {
+    const seven = (b.d.seed * 7919 + i * 104_729 + (type === 'customer' ? 0 : 55_555)) % 10_000_000;
+    const [postal, city] = b.rng.pick(cities);
+    const natural = type === 'customer' && name.startsWith('Famille');
+    return b.res.seed(b.scope, 'third_parties', {
+      type,
+      code: `${type === 'customer' ? 'C' : 'F'}${String(i + 1).padStart(4, '0')}`,
+      name,
+      vat_number: natural ? null : vatNumber(seven),
+      enterprise_number: natural ? null : enterpriseNumber(seven),
+      country: 'BE',
+      iban: belgianIban(b.rng.int(1, 980), seven),
+      bic: null,
+      email: `compta@${name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '').slice(0, 14)}.be`,
+      address: `${b.rng.pick(['Rue de la Station', 'Grand-Place', 'Kerkstraat', 'Avenue Louise', 'Rue du Commerce'])} ${b.rng.int(1, 180)}`,
+      postal_code: postal,
+      city,
+      language: b.d.locale,
+      currency: 'EUR',
+      vat_status: natural ? 'not_subject' : 'subject',
+      is_natural_person: natural,
+      payment_terms_days: type === 'customer' ? 30 : 45,
+      category: type === 'customer' ? b.rng.pick(['Horeca', 'Particuliers', 'Entreprises']) : b.rng.pick(['Énergie', 'Matières', 'Services']),
+      notes: null,
+    });
+  };
+  b.customers = take(CUSTOMER_NAMES, 8, b.d.seed).map((n, i) => party('customer', n, i));
+  b.suppliers = take(SUPPLIER_NAMES, 6, b.d.seed + 1).map((n, i) => party('supplier', n, i));
+}
+
+function seedYears(b: Books): Row[] {
+  const years: Row[] = [];
+  for (const year of [2025, 2026]) {
+    const closed = year === 2025;
+    const id = b.d.id * 100 + (year - 2024);
+    const periods = Array.from({ length: 12 }, (_, m) => ({
+      id: id * 100 + m + 1,
+      number: m + 1,
+      label: `${(b.d.locale === 'nl' ? MONTHS_NL : MONTHS_FR)[m]} ${year}`,
+      starts_on: isoDate(year, m + 1, 1),
+      ends_on: isoDate(year, m + 1, 31),
+      is_locked: closed || (year === 2026 && m < 3),
+    }));
+    years.push(
+      b.res.seed(b.scope, 'fiscal_years', {
+        id,
+        code: String(year),
+        starts_on: `${year}-01-01`,
+        ends_on: `${year}-12-31`,
+        is_closed: closed,
+        closed_at: closed ? '2026-03-20T09:30:00Z' : null,
+        periods,
+      }),
+    );
+  }
+  return years;
+}
+
+interface Movement {
+  date: string;
+  cents: number;
+  party: Row | null;
+  communication: string;
+  entryId: number | null;
+  status: 'booked' | 'pending';
+}
+
+/** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
+function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
+  const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0';
+  const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
+  const sales = b.rng.int(4, 8);
+  for (let i = 0; i < sales; i++) {
+    const date = isoDate(year, month, b.rng.int(1, 28));
+    if (date > until) continue;
+    const customer = b.rng.pick(b.customers);
+    const net = Math.round(((b.d.turnover * 100) / sales) * (0.6 + b.rng.next() * 0.8));
+    const vat = vatOf(net, salesRate);
+    const label = `${b.rng.pick(b.d.sales)} - ${customer.name as string}`;
+    const lines: Line[] = [
+      { account: '400000', debit: net + vat, credit: 0, thirdPartyId: customer.id },
+      { account: '700000', debit: 0, credit: net, label },
+    ];
+    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %` });
+    const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id, reference: `${year}/${String(month).padStart(2, '0')}-${i + 1}` });
+    invoiceDocument(b, entry, 'sale', customer, net, vat, exemptSales ? b.d.salesVat : b.d.salesVat);
+    const paid = addDays(date, b.rng.int(5, 40));
+    if (b.rng.chance(0.85) && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
+  }
+  for (const p of b.d.purchases) {
+    if (!b.rng.chance(0.8)) continue;
+    const date = isoDate(year, month, b.rng.int(1, 28));
+    if (date > until) continue;
+    const supplier = b.rng.pick(b.suppliers);
+    const net = Math.round(b.d.turnover * 100 * (0.02 + b.rng.next() * 0.08));
+    const code = b.d.vatRegime === 'exempt' || b.d.vatRegime === 'franchise' ? 'AND' : p.vat;
+    const rate = code === 'AND' ? 0 : (b.vat.get(code)?.rate as number);
+    const vat = vatOf(net, rate);
+    const label = `${p.label} - ${supplier.name as string}`;
+    const lines: Line[] = code === 'AIC'
+      ? [
+          { account: p.account, debit: net, credit: 0, label },
+          { account: '411000', debit: vat, credit: 0, label: 'TVA intracommunautaire' },
+          { account: '451000', debit: 0, credit: vat, label: 'TVA intracommunautaire' },
+          { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
+        ]
+      : [
+          { account: p.account, debit: net, credit: 0, label },
+          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `TVA ${rate} %` }] : []),
+          { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
+        ];
+    const gross = code === 'AIC' ? net : net + vat;
+    const entry = post(b, 'purchase', yearId, date, label, lines, { due_date: addDays(date, 45), third_party_id: supplier.id, reference: `F-${b.rng.int(10000, 99999)}` });
+    invoiceDocument(b, entry, 'purchase', supplier, net, code === 'AIC' ? 0 : vat, code);
+    const paid = addDays(date, b.rng.int(10, 45));
+    if (b.rng.chance(0.9) && paid <= until) movements.push({ date: paid, cents: -gross, party: supplier, communication: `Facture ${entry.reference as string}`, entryId: entry.id, status: 'booked' });
+  }
+  const payday = isoDate(year, month, 28);
+  if (b.d.staff > 0 && payday <= until) {
+    const gross = b.d.staff * 310_000;
+    const withholding = Math.round(gross * 0.18);
+    const social = Math.round(gross * 0.1307);
+    const net = gross - withholding - social;
+    post(b, 'misc', yearId, payday, `Salaires ${String(month).padStart(2, '0')}/${year}`, [
+      { account: '620000', debit: gross, credit: 0 },
+      { account: '453000', debit: 0, credit: withholding },
+      { account: '454000', debit: 0, credit: social },
+      { account: '455000', debit: 0, credit: net },
+    ]);
+    movements.push({ date: payday, cents: -net, party: null, communication: `Salaires ${String(month).padStart(2, '0')}/${year}`, entryId: null, status: 'booked' });
+  }
+  const feeDay = isoDate(year, month, 31);
+  if (feeDay <= until) movements.push({ date: feeDay, cents: -b.rng.int(600, 2400), party: null, communication: 'Frais de gestion de compte', entryId: null, status: 'booked' });
+}
+
+function structured(n: number): string {
+  const base = String(n).padStart(10, '0').slice(-10);
+  const check = Number(base) % 97 || 97;
+  const digits = `${base}${String(check).padStart(2, '0')}`;
+  return `+++${digits.slice(0, 3)}/${digits.slice(3, 7)}/${digits.slice(7)}+++`;
+}
+
+function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', party: Row, net: number, vat: number, vatCode: string, status = 'booked'): Row {
+  const doc = b.res.seed(b.scope, 'documents', {
+    direction,
+    type: 'invoice',
+    number: direction === 'sale' ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}` : (entry.reference as string),
+    document_date: entry.entry_date,
+    due_date: entry.due_date,
+    third_party_id: party.id,
+    third_party_name: party.name,
+    amount_net: money(net),
+    amount_vat: money(vat),
+    amount_total: money(net + vat),
+    vat_code: vatCode,
+    currency: 'EUR',
+    status,
+    journal_entry_id: status === 'booked' ? entry.id : null,
+    file_name: `${direction === 'sale' ? 'facture' : 'achat'}-${entry.id}.pdf`,
+    origin: direction === 'sale' ? 'ulvobrenz' : 'upload',
+    label: entry.label,
+  });
+  // Seed rows are the stored objects themselves: linking them needs no revision.
+  if (status === 'booked') entry.document_id = doc.id;
+  return doc;
+}
+
+function seedOpening(b: Books, yearId: number, year: number): void {
+  const capital = b.d.legalForm === 'Personne physique' || b.d.legalForm === 'ASBL' ? 500_000 : 1_850_000;
+  const equipment = Math.round(b.d.turnover * 100 * 1.5);
+  const loan = Math.round(equipment * 0.6);
+  const cash = capital + loan - equipment + b.bankCents;
+  if (year === 2025) {
+    post(b, 'misc', yearId, '2025-01-01', 'Bilan d’ouverture', [
+      { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
+      { account: '230000', debit: equipment, credit: 0 },
+      { account: '100000', debit: 0, credit: capital },
+      { account: '173000', debit: 0, credit: loan },
+    ].filter((l) => l.debit !== 0 || l.credit !== 0));
+    b.bankCents = cash;
+  }
+}
+
+function seedYearEnd(b: Books, yearId: number): void {
+  const equipment = Math.round(b.d.turnover * 100 * 1.5);
+  post(b, 'misc', yearId, '2025-12-31', 'Amortissements 2025', [
+    { account: '630000', debit: Math.round(equipment / 5), credit: 0 },
+    { account: '230900', debit: 0, credit: Math.round(equipment / 5) },
+  ]);
+}
+
+/** Bank movements of a year as financial entries, bank transactions and one CODA statement a month. */
+function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: string): void {
+  movements.sort((a, z) => (a.date < z.date ? -1 : a.date > z.date ? 1 : 0));
+  const journal = [...b.journal.values()].find((j) => j.type === 'financial') as Row;
+  const byMonth = new Map<string, Movement[]>();
+  for (const m of movements) {
+    const key = m.date.slice(0, 7);
+    byMonth.set(key, [...(byMonth.get(key) ?? []), m]);
+  }
+  for (const [month, list] of byMonth) {
+    const opening = b.bankCents;
+    const statement = Number(month.slice(5, 7)) + (Number(month.slice(0, 4)) - 2025) * 12;
+    const closing = opening + list.reduce((a, m) => a + m.cents, 0);
+    const coda = b.res.seed(b.scope, 'coda_files', {
+      filename: `CODA_${b.d.code}_${month.replace('-', '')}.cod`,
+      account_iban: journal.iban,
+      account_bank: b.d.bank.name,
+      journal_id: journal.id,
+      statement_number: statement,
+      sequence: statement,
+      opening_balance: money(opening),
+      closing_balance: money(closing),
+      period_from: `${month}-01`,
+      period_to: isoDate(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 31),
+      transactions_count: list.length,
+      status: 'processed',
+      storage_path: `coda/${b.d.token}/${month}.cod`,
+      created_on: isoDate(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 31),
+    });
+    for (const m of list) {
+      const pending = m.date >= pendingFrom;
+      let entryId: number | null = null;
+      if (!pending) {
+        const counter: Line = m.party
+          ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
+          : m.communication.startsWith('Salaires')
+            ? { account: '455000', debit: -m.cents, credit: 0 }
+            : { account: '657000', debit: -m.cents, credit: 0 };
+        const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
+        entryId = post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]).id;
+      }
+      b.res.seed(b.scope, 'bank_transactions', {
+        amount: money(m.cents),
+        currency: 'EUR',
+        value_date: m.date,
+        journal_id: journal.id,
+        account_iban: journal.iban,
+        account_bank: b.d.bank.name,
+        counterpart_name: m.party ? m.party.name : b.d.bank.name,
+        counterpart_iban: m.party ? m.party.iban : null,
+        communication: m.communication,
+        description: null,
+        status: pending ? 'pending' : 'booked',
+        payload: { coda_file_id: coda.id },
+        matched_entry_id: pending ? m.entryId : null,
+        match_confidence: pending && m.entryId ? 'high' : null,
+        match_reason: pending && m.entryId ? 'structured_communication' : null,
+        journal_entry_id: entryId,
+        links: [],
+      });
+    }
+    b.bankCents = closing;
+  }
+}
+
+/** The periodic VAT returns: filed for 2025, the first quarter or months of 2026 validated. */
+function seedVat(b: Books): void {
+  if (b.d.vatRegime !== 'monthly' && b.d.vatRegime !== 'quarterly') return;
+  const monthly = b.d.vatRegime === 'monthly';
+  const periods = monthly ? 12 : 4;
+  for (const year of [2025, 2026]) {
+    for (let p = 1; p <= periods; p++) {
+      const firstMonth = monthly ? p : (p - 1) * 3 + 1;
+      const lastMonth = monthly ? p : p * 3;
+      const ends = isoDate(year, lastMonth, 31);
+      if (year === 2026 && ends > '2026-05-31') continue;
+      const grids = vatGrids(b, isoDate(year, firstMonth, 1), ends);
+      const due = grids['54'] ?? 0;
+      const deductible = grids['59'] ?? 0;
+      b.res.seed(b.scope, 'vat_declarations', {
+        year,
+        period: p,
+        period_type: monthly ? 'monthly' : 'quarterly',
+        status: year === 2025 ? 'submitted' : 'validated',
+        starts_on: isoDate(year, firstMonth, 1),
+        ends_on: ends,
+        grids: Object.fromEntries(Object.entries(grids).map(([k, v]) => [k, money(v)])),
+        amount_due: money(Math.max(0, due - deductible)),
+        amount_refund: money(Math.max(0, deductible - due)),
+        validated_at: `${addDays(ends, 12)}T10:00:00Z`,
+        submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
+        submission_reference: year === 2025 ? `INTERVAT-${year}${String(p).padStart(2, '0')}-${b.d.code}` : null,
+      });
+    }
+  }
+}
+
+/** Sums the VAT boxes of the invoices of a period from their documents. */
+function vatGrids(b: Books, from: string, to: string): Record<string, number> {
+  const grids: Record<string, number> = {};
+  const add = (k: string, cents: number) => {
+    grids[k] = (grids[k] ?? 0) + cents;
+  };
+  const cents = (v: unknown) => Math.round(Number(v) * 100);
+  for (const doc of b.res.list(b.scope, 'documents', (r) => (r.document_date as string) >= from && (r.document_date as string) <= to)) {
+    const def = VAT_CODES.find((v) => v.code === doc.vat_code);
+    if (!def) continue;
+    const [base, vatBox, deductBox] = def.grids;
+    if (base) add(base, cents(doc.amount_net));
+    const vat = def.nature === 'intra_eu' && def.direction === 'purchase' ? vatOf(cents(doc.amount_net), def.rate) : cents(doc.amount_vat);
+    if (vatBox && vat) add(vatBox, vat);
+    if (deductBox && vat) add(deductBox, vat);
+  }
+  return grids;
+}
+
+function seedDossier(res: ResourceStore, d: DossierDef): void {
+  const b: Books = {
+    res,
+    scope: companyScope(d.token),
+    d,
+    rng: new Prng(d.seed),
+    account: new Map(),
+    vat: new Map(),
+    journal: new Map(),
+    numbers: new Map(),
+    customers: [],
+    suppliers: [],
+    bankCents: 0,
+  };
+  seedMasterData(b);
+  seedParties(b);
+  const [y2025, y2026] = seedYears(b) as [Row, Row];
+  seedOpening(b, y2025.id, 2025);
+  for (const [year, row] of [[2025, y2025], [2026, y2026]] as const) {
+    const movements: Movement[] = [];
+    const until = year === 2025 ? '2025-12-31' : SEEDED_UNTIL;
+    for (let m = 1; m <= 12; m++) seedMonth(b, row.id, year, m, until, movements);
+    if (year === 2025) seedYearEnd(b, row.id);
+    // The last fortnight's movements wait in the bank view for booking.
+    seedBank(b, row.id, movements, year === 2026 ? '2026-06-01' : '9999-12-31');
+  }
+  // A few invoices the import has read but nobody has booked yet.
+  for (let i = 0; i < 3; i++) {
+    const supplier = b.rng.pick(b.suppliers);
+    const net = b.rng.int(4_000, 90_000);
+    const date = isoDate(2026, 6, 2 + i * 3);
+    res.seed(b.scope, 'documents', {
+      direction: 'purchase',
+      type: 'invoice',
+      number: `F-${b.rng.int(10000, 99999)}`,
+      document_date: date,
+      due_date: addDays(date, 30),
+      third_party_id: supplier.id,
+      third_party_name: supplier.name,
+      amount_net: money(net),
+      amount_vat: money(vatOf(net, 21)),
+      amount_total: money(net + vatOf(net, 21)),
+      vat_code: 'A21',
+      currency: 'EUR',
+      status: 'pending',
+      journal_entry_id: null,
+      file_name: `achat-en-attente-${i + 1}.pdf`,
+      origin: 'email',
+      label: supplier.name,
+    });
+  }
+  seedVat(b);
+  res.seed('all', 'companies', {
+    id: d.id,
+    public_token: d.token,
+    name: d.name,
+    code: d.code,
+    legal_form: d.legalForm,
+    legal_form_code: d.legalFormCode,
+    enterprise_number: enterpriseNumber(d.enterpriseSeven),
+    vat_number: d.vatRegime === 'exempt' || d.vatRegime === 'franchise' ? null : vatNumber(d.enterpriseSeven),
+    street: d.street,
+    house_number: d.houseNumber,
+    box: null,
+    postal_code: d.postalCode,
+    city: d.city,
+    country: 'BE',
+    address: `${d.street} ${d.houseNumber}, ${d.postalCode} ${d.city}`,
+    country_pack: 'BE',
+    vat_regime: d.vatRegime,
+    currency: 'EUR',
+    locale: d.locale,
+    firm: d.firm,
+    source: d.token === 'boulangerie-lenoir' ? 'ulvobrenz' : 'manual',
+    nace_codes: [{ code: d.nace.code, label: d.nace.label, classification: 'NACEBEL 2008' }],
+    main_nace_code: d.nace.code,
+    settings: { default_payment_terms_days: 30, invoice_inbox_enabled: true },
+    logo_url: null,
+    icon_url: null,
+    company_sheet_at: null,
+    bank: { name: d.bank.name, bic: d.bank.bic },
+  });
+}
+
+export const seedDemoFirm: Seeder = (store) => {
+  const res = resources(store);
+  for (const d of DOSSIERS) seedDossier(res, d);
+};
