@@ -2,6 +2,15 @@ import { describe, it } from 'vitest';
 import { type RecordUnderTest, checkRecordProperty, learnSignature } from './property_harness.ts';
 import { JsonFields } from './json_readers.ts';
 import { PagedResult } from './paged_result.ts';
+import { DuplicateCandidate, MergeOption } from './duplicate_candidates.ts';
+import {
+  DocumentImport,
+  DocumentImportBatch,
+  ExtractedDocument,
+  ImportEngine,
+  ImportValidationResult,
+} from './imports.ts';
+import { DuplicatePair, DuplicatesResponse, MergeResult, QualityReport } from './duplicates.ts';
 import { AccountingSoftwareRef, BookAllResult, ImportedDocument } from './documents.ts';
 import { ThirdPartyWarning } from './third_parties.ts';
 import {
@@ -660,6 +669,164 @@ records.push(
         booked: 1,
         skipped: 1,
         skipped_documents: [{ id: 1, number: 'F', third_party: 'A', reason: 'r' }, {}],
+      },
+    ],
+  },
+);
+
+const fullCandidate = {
+  type: 'import',
+  id: 2,
+  score: 90,
+  level: 'exact',
+  reasons: ['same'],
+  label: 'l',
+  number: 'n',
+  date: '2024-01-01',
+  due_date: '2024-02-01',
+  counterparty: { id: 1, name: 'A', vat_number: 'BE1' },
+  amount_net: 1.5,
+  amount_vat: 0.5,
+  amount_gross: 2.5,
+  currency: 'EUR',
+  communication: 'c',
+  lines_count: 2,
+  status: 'booked',
+  origin: 'ulvobrenz',
+  has_file: true,
+  file_url: 'f',
+  thumbnail_url: 't',
+  pdf_generated: true,
+  booked: true,
+  ulvobrenz_document_id: 3,
+  locked: true,
+};
+const mergeOption = { strategy: 'attach_file', label: 'l', available: true, reason: 'r' };
+const extracted = {
+  document_type: 'invoice',
+  direction: 'purchase',
+  counterparty: {
+    name: 'A',
+    vat_number: 'v',
+    enterprise_number: 'e',
+    address: 'a',
+    iban: 'i',
+    bic: 'b',
+    email: 'm',
+    phone: 'p',
+  },
+  number: 'F1',
+  date: '2024-01-01',
+  due_date: '2024-02-01',
+  structured_communication: 's',
+  currency: 'EUR',
+  lines: [
+    {
+      description: 'd',
+      quantity: 1.5,
+      unit_price: 2.5,
+      vat_rate: 5.5,
+      amount_net: 3.5,
+      amount_vat: 0.5,
+      amount_gross: 4.5,
+      account_suggestion: '6040',
+    },
+    {},
+  ],
+  totals: { net: 1.5, vat: 0.5, gross: 2.5, vat_breakdown: [{ rate: 5.5, base: 1.5, amount: 0.5 }, {}] },
+  payment: { iban: 'BE68', bic: 'GEBA' },
+  nature: 'invoice',
+  confidence: 0.5,
+  language: 'fr',
+};
+const documentImport = {
+  id: 1,
+  batch_id: 'b',
+  original_name: 'a.pdf',
+  mime: 'application/pdf',
+  size: 3,
+  kind: 'pdf',
+  status: 'ready',
+  progress: 50,
+  step: 'ai',
+  engine: 'e',
+  extracted,
+  warnings: ['w'],
+  error: 'x',
+  suggested_third_party_id: 1,
+  suggested_third_party_via: 'vat',
+  suggested_direction: 'purchase',
+  duplicate_of_import_id: 2,
+  imported_document_id: 3,
+  ulvobrenz_document_id: 4,
+  ulvobrenz_locked_at: '2024-01-01T10:00:00Z',
+  file_url: 'f',
+  thumbnail_url: 't',
+  created_at: '2024-01-01T10:00:00Z',
+  finished_at: '2024-01-01T10:01:00Z',
+  duplicates: [fullCandidate, {}],
+  duplicate_level: 'exact',
+  merged_into_document_id: 5,
+  merged_into_import_id: 6,
+  merge_options: [mergeOption],
+};
+records.push(
+  { name: 'DuplicateCandidate', fromJson: DuplicateCandidate.fromJson, samples: [{}, fullCandidate] },
+  { name: 'MergeOption', fromJson: MergeOption.fromJson, samples: [{}, mergeOption] },
+  { name: 'DocumentImport', fromJson: DocumentImport.fromJson, samples: [{}, documentImport] },
+  { name: 'ExtractedDocument', fromJson: ExtractedDocument.fromJson, samples: [{}, extracted] },
+  {
+    name: 'DocumentImportBatch',
+    fromJson: DocumentImportBatch.fromJson,
+    samples: [{}, { batch_id: 'b', imports: [documentImport] }],
+  },
+  { name: 'ImportEngine', fromJson: ImportEngine.fromJson, samples: [{}, { id: 'xml', configured: true }] },
+  {
+    name: 'ImportValidationResult',
+    fromJson: ImportValidationResult.fromJson,
+    samples: [
+      {},
+      {
+        import: documentImport,
+        document,
+        entry: entryRef,
+        ulvobrenz: { status: 'ok', document_id: 1, locked: true },
+      },
+    ],
+  },
+  {
+    name: 'MergeResult',
+    fromJson: MergeResult.fromJson,
+    samples: [
+      {},
+      {
+        import: documentImport,
+        document,
+        target_import: documentImport,
+        ulvobrenz: { status: 's', error: 'e' },
+      },
+    ],
+  },
+  {
+    name: 'DuplicatesResponse',
+    fromJson: DuplicatesResponse.fromJson,
+    samples: [{}, { duplicates: [fullCandidate], duplicate_level: 'exact', merge_options: [mergeOption] }],
+  },
+  {
+    name: 'DuplicatePair',
+    fromJson: DuplicatePair.fromJson,
+    samples: [{}, { a: document, b: document, score: 80, reasons: ['x'] }],
+  },
+  {
+    name: 'QualityReport',
+    fromJson: QualityReport.fromJson,
+    samples: [
+      {},
+      {
+        checked_at: '2025-01-01T10:00:00Z',
+        score: 1,
+        total: 2,
+        checks: [{ code: 'c', severity: 'warning', count: 2, detail: { a: 1 } }, {}],
       },
     ],
   },
