@@ -75,4 +75,40 @@ test.describe('application shell', () => {
     await expect(bar.getByRole('button', { name: 'Note · Premier', exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Note · Second', exact: true })).toBeVisible();
   });
+
+  test('the desktop menu bar on a Mac follows the screen and runs Command chords; the shortcuts list opens', async ({ page }) => {
+    await openShell(page);
+    await page.keyboard.press('Control+/');
+    const list = page.getByRole('dialog', { name: 'Raccourcis clavier' });
+    await expect(list.getByText('Ctrl', { exact: true }).first()).toBeVisible();
+    await expect(list.getByText('Actualiser la vue')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await page.getByLabel('Mac menu bar').check();
+    const bar = page.getByRole('menubar');
+    await bar.getByRole('menuitem', { name: 'Fichier' }).click();
+    const file = page.getByRole('menu', { name: 'Fichier' });
+    await expect(file.getByRole('menuitem', { name: /Enregistrer/ })).toBeEnabled();
+    await expect(file.getByRole('menuitem', { name: /Exporter/ })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Meta+s');
+    await expect(page.getByText('Last action: save')).toBeVisible();
+  });
+
+  test('the account picker narrows the chart and the account menu switches the language', async ({ page }) => {
+    await openShell(page);
+    const field = page.getByRole('combobox', { name: 'Account' });
+    await field.fill('60');
+    await expect(page.getByRole('option')).toHaveCount(2);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('604000  Achats de fournitures');
+    await expect(page.getByText('Chosen account: 604000')).toBeVisible();
+
+    await page.getByRole('button', { name: /^Mon compte/ }).click();
+    await expect(page.getByText('Cabinet Lux · Manager')).toBeVisible();
+    await page.getByRole('menuitem', { name: 'Langue' }).click();
+    await page.getByRole('menuitemradio', { name: /English/ }).click();
+    await expect(page.getByRole('button', { name: /^My account/ })).toBeVisible();
+  });
 });

@@ -211,6 +211,10 @@ describe('SheetDock', () => {
     const prefs = new MemoryPreferenceStore();
     const dock = new SheetDock();
     await dock.load(prefs);
+    dock.minimize(sheet('before-the-user-is-known'));
+    await dock.purgeUser('7');
+    expect(dock.sheets).toEqual([]);
+    expect(prefs.getString(DOCK_KEY)).toBeNull();
     await dock.setUser('7');
     dock.minimize(sheet('mine'));
     await dock.flushed();

@@ -136,15 +136,22 @@ export class SheetDock extends ChangeNotifier {
     await this.openStore(this.storeFactory(userId));
   }
 
-  /** Forgets a user's drafts (sign-out, account deletion). */
+  /**
+   * Forgets a user's drafts (sign-out, account deletion). While no user was named to the dock, the drafts in
+   * memory are that user's too.
+   */
   async purgeUser(userId: string | null): Promise<void> {
-    const target = userId === this.userId ? this.store : this.storeFactory(userId);
-    if (userId === this.userId) {
+    const current = userId === this.userId || this.userId === null;
+    const target = current ? this.store : this.storeFactory(userId);
+    const forget = () => {
       this.pending = [];
       this.pendingRestore = null;
       this.setSheets([]);
-    }
+    };
+    if (current) forget();
+    // A write under way brings its sheets back into memory when it ends: forget them again after it.
     await this.lastWrite.catch(() => undefined);
+    if (current) forget();
     if (!target) return;
     await this.tabs.exclusive(() => target.clear()).catch(() => undefined);
     this.tabs.announce(target.name);

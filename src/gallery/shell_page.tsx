@@ -6,6 +6,9 @@ import { SheetDock } from '../dock/sheet_dock.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { ShortcutScope } from '../shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../shortcuts/ulvo_shortcuts.ts';
+import { Account } from '../models/accounts.ts';
+import { AccountMenuButton } from '../widgets/account_menu.tsx';
+import { AccountPicker } from '../widgets/account_picker.tsx';
 import { AppShell, ShellOpeners } from '../widgets/app_shell.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
@@ -63,9 +66,24 @@ function openForm(ctx: UlvoContext, draft: DockedSheet | null): Promise<unknown>
   return showUlvoDialog(ctx, () => <TestForm draft={draft} />, { barrierDismissible: false });
 }
 
-function Home() {
+const CHART = [
+  ['400000', 'Clients'],
+  ['440000', 'Fournisseurs'],
+  ['600000', 'Achats de marchandises'],
+  ['604000', 'Achats de fournitures'],
+  ['610000', 'Loyers et charges locatives'],
+  ['700000', 'Ventes de marchandises'],
+].map(([number, label], i) => Account.fromJson({ id: i + 1, number, label, type: 'general' }));
+
+const galleryClient = {
+  currentUser: { id: 'gallery', name: 'Anne Dupont', email: 'anne@cabinet.example' },
+  logout: () => Promise.resolve(),
+};
+
+function Home({ mac, onMac }: { mac: boolean; onMac: (v: boolean) => void }) {
   const ctx = useUlvoContext();
   const [last, setLast] = useState('none');
+  const [account, setAccount] = useState('none');
   useEffect(() => {
     const restorer = SheetDock.instance.registerRestorer(KIND, (dockCtx, sheet) => {
       void openForm(dockCtx.ulvo, sheet);
@@ -87,13 +105,23 @@ function Home() {
       }}
     >
       <main style={{ padding: 24, display: 'grid', gap: 12, alignContent: 'start' }}>
-        <h1 style={{ margin: 0, fontSize: 20 }}>Application shell</h1>
+        <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <h1 style={{ margin: 0, fontSize: 20 }}>Application shell</h1>
+          <AccountMenuButton client={galleryClient} firm={{ publicToken: 'firm', name: 'Cabinet Lux', role: 'manager' }} avatarSize={32} />
+        </header>
+        <label>
+          <input type="checkbox" checked={mac} onChange={(e) => onMac(e.target.checked)} /> Mac menu bar
+        </label>
         <p>Ctrl+K opens the palette; the views and actions of this screen are recorded below.</p>
         <p aria-live="polite">Last action: {last}</p>
         <div>
           <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void openForm(ctx, null)}>
             Open test form
           </button>
+        </div>
+        <div style={{ maxWidth: 360 }}>
+          <AccountPicker accounts={CHART} onSelected={(a) => setAccount(a.number)} optionsWidth={360} label="Account" />
+          <p aria-live="polite">Chosen account: {account}</p>
         </div>
         <p>
           <a href="#gallery">All pages</a>
@@ -106,6 +134,7 @@ function Home() {
 /** The shell around a navigator, with a screen that binds a few shortcuts and a minimisable test form. */
 export default function ShellPage() {
   const [nav] = useState(() => new UlvoNavigatorController(true, null));
+  const [mac, setMac] = useState(false);
   useEffect(() => {
     ShellOpeners.companies = () =>
       Promise.resolve([
@@ -118,9 +147,9 @@ export default function ShellPage() {
   }, []);
   return (
     <UlvoThemeProvider>
-      <AppShell navigator={nav}>
+      <AppShell navigator={nav} mac={mac}>
         <UlvoNavigatorHost root controller={nav}>
-          <Home />
+          <Home mac={mac} onMac={setMac} />
         </UlvoNavigatorHost>
       </AppShell>
     </UlvoThemeProvider>

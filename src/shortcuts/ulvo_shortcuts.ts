@@ -159,7 +159,7 @@ export const UlvoShortcutRow = {
 export const UlvoShortcuts = {
   rows: ROWS,
   /** Chords are written the Mac way; set once at start-up from the platform. */
-  mac: false,
+  mac: isMacPlatform(),
 
   first(id: string): UlvoShortcut | null {
     return ROWS.find((r) => r.id === id) ?? null;
