@@ -71,7 +71,7 @@ function Fields() {
         <JournalChip code="VEN" type="sale" />
         <JournalChip code="BQ1" type="financial" />
         <JournalChip code="OD" type="misc" />
-        <CompanyAvatar company={{ name: 'Garage Dupont', code: 'gd' }} size={36} radius={9} />
+        <CompanyAvatar company={{ initials: 'GD' }} size={36} radius={9} />
         <PrimaryButton label="Save" icon="check" onPressed={() => undefined} />
         <PrimaryButton label="Disabled" />
       </div>

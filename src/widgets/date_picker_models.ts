@@ -1,4 +1,5 @@
 import { AppLocale } from '../l10n/app_locale.ts';
+import type { PeriodBucket as ModelPeriodBucket } from '../models/year_end.ts';
 import {
   parseTypedDate,
   quarterRange,
@@ -12,12 +13,8 @@ import { addDays, addMonths, endOfMonth, startOfMonth, type PlainDate } from '..
 import { dateLocaleTag, formatDay } from './formatting.ts';
 import { calendarBaseDay, calendarKeyTarget, monthsBetween } from './month_calendar_model.ts';
 
-/** A count of items in a year or one of its quarters. */
-export interface PeriodBucket {
-  readonly year: number;
-  readonly quarter: number | null;
-  readonly count: number;
-}
+/** A count of items in a year (quarter none) or one of its quarters. */
+export type PeriodBucket = Pick<ModelPeriodBucket, 'year' | 'quarter' | 'count'>;
 
 export function bucketRange(b: PeriodBucket): DateRange {
   return b.quarter !== null ? quarterRange(b.year, b.quarter) : yearRange(b.year);

@@ -4,7 +4,7 @@ import { LiveQuery } from '../util/live_query.ts';
 import { LiveResults } from './live_results.tsx';
 import { UlvoSegmented, segmentTarget } from './ulvo_segmented.tsx';
 import { UlvoSwitch, UlvoSwitchTile } from './ulvo_switch.tsx';
-import { ErrorMessage, companyInitials, journalTypeColor, kpiColumnsFor } from './ulvo_widgets.tsx';
+import { ErrorMessage, journalTypeColor, kpiColumnsFor } from './ulvo_widgets.tsx';
 
 describe('KpiRow.columnsFor', () => {
   const base = { count: 5, minCardWidth: 200, spacing: 8, phone: false, width: 1000 };
@@ -20,13 +20,11 @@ describe('KpiRow.columnsFor', () => {
 });
 
 describe('small controls', () => {
-  it('colours journals by type and writes dossier initials', () => {
+  it('colours journals by type', () => {
     expect(journalTypeColor('sale_credit_note')).toBe('#15803D');
     expect(journalTypeColor('purchase')).toBe('#B45309');
     expect(journalTypeColor('misc')).toBe('#7C3AED');
     expect(journalTypeColor(null)).toBe('#7C3AED');
-    expect(companyInitials({ name: 'Acme', code: 'ab' })).toBe('AB');
-    expect(companyInitials({ name: '  x  ' })).toBe('X');
   });
 
   it('shows a retry only with a callback', () => {

@@ -293,18 +293,11 @@ export function JournalChip({
   );
 }
 
-/** What a dossier avatar reads of a dossier. */
+/** What a dossier avatar reads of a dossier (`Company` has it). */
 export interface CompanyAvatarData {
-  readonly name: string;
-  readonly code?: string | null;
+  readonly initials: string;
   readonly iconUrl?: string | null;
   readonly logoUrl?: string | null;
-}
-
-/** The dossier code, else its name, trimmed: its first two characters upper-cased. */
-export function companyInitials(c: CompanyAvatarData): string {
-  const base = (c.code && c.code.trim() !== '' ? c.code : c.name).trim();
-  return Array.from(base).slice(0, 2).join('').toUpperCase();
 }
 
 /** The dossier's picture, else its initials on the soft accent. */
@@ -319,7 +312,7 @@ export function CompanyAvatar({ company, size, radius }: { company: CompanyAvata
   const box: CSSProperties = { width: size, height: size, borderRadius: radius };
   const tile = (
     <span className="ulvo-company-avatar__tile" style={{ ...box, fontSize: size * 0.32 }} aria-hidden="true">
-      {companyInitials(company)}
+      {company.initials}
     </span>
   );
   if (!url || status === 'failed') return <span className="ulvo-company-avatar" style={box}>{tile}</span>;
