@@ -5,6 +5,7 @@
 import { AppPreferences } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Decimal } from '../util/money.ts';
+import { formatAmount } from '../widgets/formatting.ts';
 import { parsePlainDate, partsOf } from '../util/plain_date.ts';
 
 export type GridColumnKind = 'text' | 'number' | 'amount' | 'date' | 'boolean' | 'status';
@@ -28,21 +29,6 @@ export interface GridColumnOptions<T, V = unknown> {
   style?: (row: T) => GridTextStyle | null | undefined;
   align?: GridAlign;
   hiddenByDefault?: boolean;
-}
-
-/** Formats amounts for the grid; replaced at start-up by the shared amount formatter. */
-let amountFormatter: (value: number | string) => string = (value) => {
-  // Two decimals in the French form, the default number format of the application.
-  const d = Decimal.from(value) ?? Decimal.zero;
-  const fixed = d.abs().toFixed(2);
-  const [int = '0', frac = '00'] = fixed.split('.');
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
-  return `${d.isNegative ? '-' : ''}${grouped},${frac}`;
-};
-
-/** Installs the application's amount formatter (the one every screen uses). */
-export function setGridAmountFormatter(format: (value: number | string) => string): void {
-  amountFormatter = format;
 }
 
 /** A date value: an instant (`Date`) or, in a date column, a "YYYY-MM-DD" text. */
@@ -134,7 +120,7 @@ export class GridColumn<T, V = unknown> {
     if (typeof value === 'boolean') return value ? '✓' : '';
     const n = gridNumberOf(value, kind);
     if (n === null) return String(value);
-    if (kind === 'amount') return amountFormatter(typeof n === 'number' ? n : n.toString());
+    if (kind === 'amount') return formatAmount(typeof n === 'number' ? n : n.toString());
     if (typeof n === 'number') return Number.isInteger(n) ? n.toFixed(0) : String(n);
     return n instanceof Decimal && n.isZero ? '0' : n.toString();
   }

@@ -22,6 +22,7 @@ import {
 import { createPortal } from 'react-dom';
 import { AppPreferences } from '../app_preferences.ts';
 import { Strings } from '../l10n/strings.ts';
+import { useShortcutScope } from '../shortcuts/shortcut_scope.tsx';
 import { usePalette } from '../theme/theme_context.tsx';
 import type { Decimal } from '../util/money.ts';
 import { GridController, type GridCommand, gridKeyCommand } from './grid_controller.ts';
@@ -685,21 +686,33 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
     const el = scrollEl;
     if (!el || i < 0) return;
     const view = el.clientHeight - chrome;
+    // Only while the list is laid out on screen.
+    if (view <= 0) return;
     const top = i * h;
     const bottom = top + h;
     if (top < el.scrollTop) el.scrollTo({ top });
     else if (bottom > el.scrollTop + view) el.scrollTo({ top: Math.min(bottom - view, el.scrollHeight - el.clientHeight) });
   };
 
+  const runCommand = (cmd: GridCommand) => {
+    const el = scrollEl;
+    const page = el ? Math.max(1, Math.floor((el.clientHeight - chrome) / h)) : 1;
+    const i = ctrl.run(cmd, page);
+    if (cmd !== 'open' && cmd !== 'preview') ensureVisible(i);
+  };
+
+  // The application's shortcut table binds the arrows, Enter and Space to these ids; the dispatcher runs
+  // them when this grid's scope is the innermost one on the current route, focused or not.
+  const shortcut = (cmd: GridCommand) => (ctrl.available(cmd) ? () => runCommand(cmd) : null);
+  useShortcutScope({ next: shortcut('next'), previous: shortcut('previous'), open: shortcut('open'), preview: shortcut('preview') });
+
+  // While focused, the grid also takes Page Up/Down and Home/End, and keeps its keys from the shell.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     const cmd: GridCommand | null = gridKeyCommand(e);
     if (!cmd || !ctrl.available(cmd)) return;
     e.preventDefault();
-    const el = scrollEl;
-    const page = el ? Math.max(1, Math.floor((el.clientHeight - chrome) / h)) : 1;
-    const i = ctrl.run(cmd, page);
-    if (cmd !== 'open' && cmd !== 'preview') ensureVisible(i);
+    runCommand(cmd);
   };
 
   const closeMenu = useCallback(

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ShortcutDispatcher } from '../shortcuts/ulvo_shortcuts.ts';
+import { GridColumn } from './grid_model.ts';
+import { UlvoGrid, type UlvoGridColumn } from './ulvo_grid.tsx';
+
+interface Row {
+  id: number;
+  label: string;
+  amount: string;
+}
+
+const columns: UlvoGridColumn<Row>[] = [
+  new GridColumn({ id: 'label', label: 'Libellé', value: (r) => r.label }),
+  new GridColumn({ id: 'amount', label: 'Montant', kind: 'amount', total: true, value: (r) => r.amount }),
+];
+
+function show(rows: Row[], extra: Partial<Parameters<typeof UlvoGrid<Row>>[0]> = {}) {
+  const events: string[] = [];
+  const view = render(
+    <div style={{ height: 300 }}>
+      <UlvoGrid
+        gridId={`unit_${Math.random()}`}
+        columns={columns}
+        rows={rows}
+        rowKey={(r) => r.id}
+        onOpen={(r) => events.push(`open ${r.id}`)}
+        onCurrentChanged={(r) => events.push(`current ${r?.id ?? 'none'}`)}
+        {...extra}
+      />
+    </div>,
+  );
+  return { events, view };
+}
+
+describe('UlvoGrid', () => {
+  it('serves the list shortcuts through the dispatcher', () => {
+    const { events } = show([
+      { id: 1, label: 'a', amount: '1.00' },
+      { id: 2, label: 'b', amount: '2.00' },
+    ]);
+    const d = ShortcutDispatcher.instance;
+    expect([d.isAvailable('next'), d.isAvailable('open')]).toEqual([true, false]);
+    act(() => void d.dispatch('next'));
+    act(() => void d.dispatch('next'));
+    expect(d.isAvailable('open')).toBe(true);
+    act(() => void d.dispatch('open'));
+    expect(events).toEqual(['current 1', 'current 2', 'open 2']);
+  });
+
+  it('shows the empty text without a totals line, and makes moves unavailable', () => {
+    show([], { emptyText: 'Rien à montrer' });
+    expect(screen.getByText('Rien à montrer')).toBeInTheDocument();
+    expect(screen.queryByText(/^Total/)).toBeNull();
+    expect(ShortcutDispatcher.instance.isAvailable('next')).toBe(false);
+  });
+
+  it('sums amount texts exactly and colours a negative total', () => {
+    show([
+      { id: 1, label: 'a', amount: '-5.10' },
+      { id: 2, label: 'b', amount: '2' },
+      { id: 3, label: 'c', amount: '0.10' },
+    ]);
+    expect(screen.getByText('Total · 3 lignes')).toBeInTheDocument();
+    const sum = screen.getByText('-3,00');
+    expect(sum).toHaveClass('ulvo-grid__text--negative');
+  });
+});
