@@ -30,12 +30,12 @@ function documentFilter(q: Query): (d: Row) => boolean {
     if (status && d.status !== status) return false;
     if (type === 'credit-notes' && d.type !== 'credit_note') return false;
     if (type === 'receipts' && d.type !== 'receipt') return false;
-    if (search && !`${String(d.number)} ${String(d.third_party_name)} ${String(d.label ?? '')}`.toLowerCase().includes(search)) return false;
+    if (search && !`${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')}`.toLowerCase().includes(search)) return false;
     if (from && (d.document_date as string) < from) return false;
     if (to && (d.document_date as string) > to) return false;
     if (party !== null && d.third_party_id !== party) return false;
-    if (min !== null && Number(d.amount_total) < Number(min)) return false;
-    if (max !== null && Number(d.amount_total) > Number(max)) return false;
+    if (min !== null && Number(d.amount_gross) < Number(min)) return false;
+    if (max !== null && Number(d.amount_gross) > Number(max)) return false;
     return true;
   };
 }
@@ -49,10 +49,10 @@ function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
     { text: `${sale ? 'FACTURE' : 'FACTURE'} ${String(d.number)}`, size: 14, bold: true },
     `Date : ${String(d.document_date)}    Échéance : ${String(d.due_date ?? '')}`,
     `${sale ? 'Client' : 'Destinataire'} : ${sale ? String(d.third_party_name) : (a.company.name as string)}`,
-    String(d.label ?? ''),
+    String(d.subject ?? ''),
     `Total hors TVA : ${String(d.amount_net)} EUR`,
     `TVA : ${String(d.amount_vat)} EUR`,
-    { text: `Total à payer : ${String(d.amount_total)} EUR`, bold: true },
+    { text: `Total à payer : ${String(d.amount_gross)} EUR`, bold: true },
   ]);
 }
 
@@ -194,14 +194,17 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
       third_party_name: party.name,
       amount_net: money(sign * net),
       amount_vat: money(sign * vat),
-      amount_total: money(sign * (net + vat)),
+      external_id: `${String(a.company.public_token)}-invoice-${number}`,
+      is_credit_note: credit,
+      is_paid: false,
+      amount_gross: money(sign * (net + vat)),
       vat_code: null,
       currency: 'EUR',
       status: 'booked',
       journal_entry_id: entry.id,
       file_name: `facture-${number}.pdf`,
       origin: 'manual',
-      label,
+      subject: label,
       communication: typeof b.communication === 'string' ? b.communication : null,
     },
     { userId: a.auth.user.id },

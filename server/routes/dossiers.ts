@@ -188,6 +188,14 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
   });
 
   crudRoutes(api, ctx, {
+    path: '/fixed-assets',
+    resource: 'fixed_assets',
+    fields: ['name', 'reference', 'category', 'acquisition_date', 'acquisition_cost', 'residual_value', 'useful_life_years', 'method', 'prorata_temporis', 'start_date', 'notes'],
+    defaults: { source: 'manual', status: 'active', method: 'linear', lines: [] },
+    only: ['list', 'get', 'create'],
+  });
+
+  crudRoutes(api, ctx, {
     path: '/recurring-entries',
     resource: 'recurring_entries',
     fields: ['journal_id', 'label', 'reference', 'third_party_id', 'frequency', 'next_date', 'end_date', 'is_active', 'lines'],

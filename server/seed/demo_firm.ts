@@ -258,16 +258,19 @@ function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', p
     due_date: entry.due_date,
     third_party_id: party.id,
     third_party_name: party.name,
+    external_id: `${b.d.token}-${entry.id}`,
+    is_credit_note: false,
+    is_paid: false,
     amount_net: money(net),
     amount_vat: money(vat),
-    amount_total: money(net + vat),
+    amount_gross: money(net + vat),
     vat_code: vatCode,
     currency: 'EUR',
     status,
     journal_entry_id: status === 'booked' ? entry.id : null,
     file_name: `${direction === 'sale' ? 'facture' : 'achat'}-${entry.id}.pdf`,
     origin: direction === 'sale' ? 'ulvobrenz' : 'upload',
-    label: entry.label,
+    subject: entry.label,
   });
   // Seed rows are the stored objects themselves: linking them needs no revision.
   if (status === 'booked') entry.document_id = doc.id;
@@ -292,6 +295,39 @@ function seedOpening(b: Books, yearId: number, year: number): void {
 
 function seedYearEnd(b: Books, yearId: number): void {
   const equipment = Math.round(b.d.turnover * 100 * 1.5);
+  const yearly = Math.round(equipment / 5);
+  const ref = (n: string) => {
+    const a = b.account.get(n) as Row;
+    return { id: a.id, number: a.number, label: a.label };
+  };
+  b.res.seed(b.scope, 'fixed_assets', {
+    source: 'manual',
+    reference: `IMM-${b.d.code}-001`,
+    name: b.d.locale === 'nl' ? 'Bedrijfsuitrusting' : "Équipement d'exploitation",
+    category: 'equipment',
+    asset_account: ref('230000'),
+    depreciation_account: ref('230900'),
+    expense_account: ref('630000'),
+    acquisition_date: '2025-01-01',
+    acquisition_cost: money(equipment),
+    residual_value: '0.00',
+    useful_life_years: 5,
+    method: 'linear',
+    prorata_temporis: false,
+    start_date: '2025-01-01',
+    status: 'active',
+    notes: null,
+    lines: Array.from({ length: 5 }, (_, i) => ({
+      year: 2025 + i,
+      period_start: `${2025 + i}-01-01`,
+      period_end: `${2025 + i}-12-31`,
+      amount: money(yearly),
+      cumulative_amount: money(yearly * (i + 1)),
+      remaining_value: money(equipment - yearly * (i + 1)),
+      status: i === 0 ? 'booked' : 'planned',
+      booked_amount: money(i === 0 ? yearly : 0),
+    })),
+  });
   post(b, 'misc', yearId, '2025-12-31', 'Amortissements 2025', [
     { account: '630000', debit: Math.round(equipment / 5), credit: 0 },
     { account: '230900', debit: 0, credit: Math.round(equipment / 5) },
@@ -453,16 +489,19 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
       due_date: addDays(date, 30),
       third_party_id: supplier.id,
       third_party_name: supplier.name,
+      external_id: `${d.token}-pending-${i + 1}`,
+      is_credit_note: false,
+      is_paid: false,
       amount_net: money(net),
       amount_vat: money(vatOf(net, 21)),
-      amount_total: money(net + vatOf(net, 21)),
+      amount_gross: money(net + vatOf(net, 21)),
       vat_code: 'A21',
       currency: 'EUR',
       status: 'pending',
       journal_entry_id: null,
       file_name: `achat-en-attente-${i + 1}.pdf`,
       origin: 'email',
-      label: supplier.name,
+      subject: supplier.name,
     });
   }
   seedVat(b);

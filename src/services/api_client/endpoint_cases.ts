@@ -31,6 +31,8 @@ export interface EndpointCase {
   /** Receive time-out; the client's 30 s when not given. */
   receiveTimeoutMs?: number;
   sendTimeoutMs?: number | null;
+  /** Headers that must travel with the request (others are not checked). */
+  headers?: Record<string, string>;
   /** The request extras exactly; none when not given. */
   extras?: Record<string, unknown>;
   /** Checks on the parsed result. */
@@ -102,6 +104,7 @@ export function endpointCases(title: string, cases: readonly EndpointCase[]): vo
       expect(options.receiveTimeoutMs).toBe(c.receiveTimeoutMs ?? 30_000);
       expect(options.sendTimeoutMs).toBe(c.sendTimeoutMs ?? null);
       expect({ ...options.extras }).toEqual(c.extras ?? {});
+      if (c.headers) expect(sent.headers).toMatchObject(c.headers);
       if (c.fails) {
         expect(error, 'the call fails').not.toBeNull();
         c.fails(error);

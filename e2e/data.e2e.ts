@@ -1,0 +1,34 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test } from './fixtures.ts';
+
+test('signs in and reads the dossier list, one dossier, its fiscal years and its entries', async ({ page }) => {
+  await page.goto('/#gallery/data');
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+
+  const dossiers = page.getByRole('navigation', { name: 'Dossiers' });
+  await expect(dossiers.getByRole('button')).toHaveText(['Brasserie du Parc', 'Transports Dubois']);
+
+  await dossiers.getByRole('button', { name: 'Brasserie du Parc' }).click();
+  const dossier = page.getByRole('region', { name: 'Brasserie du Parc' });
+  await expect(dossier.getByRole('heading', { name: 'Brasserie du Parc' })).toBeVisible();
+  await expect(dossier.getByText('SRL · TVA quarterly')).toBeVisible();
+  await expect(dossier.getByRole('list', { name: 'Exercices' }).getByRole('button')).toHaveText(['2025 (clôturé)', '2026']);
+
+  await dossier.getByRole('button', { name: '2025 (clôturé)' }).click();
+  const table = page.getByRole('table', { name: 'Écritures 2025' });
+  // One page of the list: the hundred latest entries of the year, the year-end depreciation among them.
+  await expect(table.getByRole('row')).toHaveCount(101);
+  await expect(table.getByRole('cell', { name: 'Amortissements 2025' })).toBeVisible();
+});
+
+test('a wrong password shows the service’s message and reads nothing', async ({ page }) => {
+  await page.goto('/#gallery/data');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe').fill('wrong');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/identifiants|credentials/);
+  await expect(page.getByRole('navigation', { name: 'Dossiers' })).toHaveCount(0);
+});
