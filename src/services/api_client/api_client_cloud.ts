@@ -3,7 +3,9 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { PreferencesSync } from '../preferences_sync.ts';
 import type { ApiClient } from './api_client.ts';
-import { isObject, strictObject } from './readers.ts';
+import { liveDel } from './api_client_account_deletion.ts';
+import type { JsonObject } from './api_exception.ts';
+import { QueryBuilder, isObject, strictObject } from './readers.ts';
 
 /** The user's time zone from the service; on any failure the zone remembered on this device. */
 export async function refreshUserTimezone(client: ApiClient): Promise<void> {
@@ -53,5 +55,140 @@ export function saveUiPreferences(client: ApiClient, doc: SyncedDocument): Promi
   );
 }
 
-export const ApiClientCloud = { refreshUserTimezone, refreshUiPreferences };
+/** Saves the user's time zone on the service, then applies it here. */
+export async function saveUserTimezone(client: ApiClient, timezone: string): Promise<void> {
+  await client.call(
+    () => client.http.put('/me/timezone', { ...liveDel(), body: { timezone } }),
+    () => undefined,
+  );
+  await UserTime.remember(timezone);
+}
+
+// The document cloud: a dossier's files as a tree and pages of items, and the rules of the local copy.
+
+const cloudMap = (data: unknown): JsonObject => ({ ...strictObject(data, 'cloud answer') });
+const CI = '/companies/{company}/cloud/items/{id}';
+
+export function cloudTree(client: ApiClient, company: string): Promise<JsonObject> {
+  return client.call(() => client.http.get('/companies/{company}/cloud/tree', { ...liveDel(), pathParams: { company } }), cloudMap);
+}
+
+export interface CloudItemFilters {
+  category?: string | null;
+  year?: number | null;
+  thirdParty?: number | null;
+  tag?: string | null;
+  /** Trimmed by the caller; empty sends no "q". */
+  search?: string | null;
+  page: number;
+}
+
+export function cloudItems(client: ApiClient, company: string, filters: CloudItemFilters): Promise<JsonObject> {
+  const query = new QueryBuilder()
+    .given('category', filters.category)
+    .given('year', filters.year)
+    .given('third_party', filters.thirdParty)
+    .given('tag', filters.tag)
+    .text('q', filters.search)
+    .add('page', filters.page)
+    .add('per_page', 50).entries;
+  return client.call(() => client.http.get('/companies/{company}/cloud/items', { ...liveDel(), pathParams: { company }, query }), cloudMap);
+}
+
+/** A fresh address to preview the file. */
+export function cloudFileUrl(client: ApiClient, company: string, id: number): Promise<string> {
+  return client.call(
+    () => client.http.get(`${CI}/url`, { ...liveDel(), pathParams: { company, id } }),
+    (data) => {
+      const url = strictObject(data, 'file address answer').url;
+      if (typeof url !== 'string') throw new TypeError('file address answer without "url"');
+      return url;
+    },
+  );
+}
+
+export function cloudFileBytes(client: ApiClient, company: string, id: number): Promise<Uint8Array> {
+  return client.call(
+    () => client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' }),
+    (data) => (data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : new Uint8Array()),
+  );
+}
+
+/** Where the local copy writes one file. */
+export interface CloudFileSink {
+  write(bytes: Uint8Array): Promise<void>;
+}
+
+/**
+ * Fetches one file for the local copy and hands its bytes to the sink. Failures are the pipeline's own
+ * (`HttpFailure`), not `ApiException`: the local copy handles them itself.
+ */
+export async function cloudDownloadTo(client: ApiClient, company: string, id: number, sink: CloudFileSink): Promise<void> {
+  const response = await client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' });
+  const data = response.data;
+  await sink.write(data instanceof Uint8Array ? data : new Uint8Array());
+}
+
+export function cloudManifest(client: ApiClient, company: string): Promise<JsonObject> {
+  return client.call(() => client.http.get('/companies/{company}/cloud/manifest', { ...liveDel(), pathParams: { company } }), cloudMap);
+}
+
+export function cloudSyncSettings(client: ApiClient, firm: string): Promise<JsonObject> {
+  return client.call(() => client.http.get('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm } }), cloudMap);
+}
+
+export function saveCloudSyncSettings(client: ApiClient, firm: string, settings: JsonObject): Promise<JsonObject> {
+  return client.call(() => client.http.put('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm }, body: settings }), cloudMap);
+}
+
+// The dossier's audit trail: the service's tamper-evident log.
+
+export interface AuditFilters {
+  family?: string | null;
+  search?: string | null;
+  userId?: number | null;
+  from?: string | null;
+  to?: string | null;
+}
+
+function auditFilters(query: QueryBuilder, filters: AuditFilters): QueryBuilder {
+  return query
+    .given('family', filters.family)
+    .text('q', filters.search)
+    .given('user_id', filters.userId)
+    .given('from', filters.from)
+    .given('to', filters.to);
+}
+
+export function auditTrail(client: ApiClient, company: string, filters: AuditFilters & { page: number }): Promise<JsonObject> {
+  const query = auditFilters(new QueryBuilder(), filters).add('page', filters.page).add('per_page', 50).entries;
+  return client.call(() => client.http.get('/companies/{company}/audit', { ...liveDel(), pathParams: { company }, query }), (data) => ({
+    ...strictObject(data, 'audit answer'),
+  }));
+}
+
+/** The audit trail as a file ("csv" or "pdf"), without paging. */
+export function auditExport(client: ApiClient, company: string, format: string, filters: AuditFilters = {}): Promise<Uint8Array> {
+  const query = auditFilters(new QueryBuilder().add('format', format), filters).entries;
+  return client.call(
+    () => client.http.get('/companies/{company}/audit/export', { ...liveDel(), pathParams: { company }, query, responseType: 'bytes' }),
+    (data) => (data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : new Uint8Array()),
+  );
+}
+
+export const ApiClientCloud = {
+  refreshUserTimezone,
+  refreshUiPreferences,
+  saveUserTimezone,
+  cloudTree,
+  cloudItems,
+  cloudFileUrl,
+  cloudFileBytes,
+  cloudDownloadTo,
+  cloudManifest,
+  cloudSyncSettings,
+  saveCloudSyncSettings,
+  auditTrail,
+  auditExport,
+};
 export const ApiClientUiPreferences = { uiPreferences, saveUiPreferences };

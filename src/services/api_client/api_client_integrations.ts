@@ -28,7 +28,7 @@ function listUnder<T>(member: string, read: FromJson<T>): (data: unknown) => T[]
 }
 
 /** The service merged the request into a synchronisation already running. */
-function throwIfSyncInProgress(data: unknown): void {
+export function throwIfSyncInProgress(data: unknown): void {
   if (isObject(data) && data.coalesced === 'in_progress') {
     throw new ApiException(Strings.of('sync.in_progress'), { status: 202, code: 'sync_in_progress' });
   }

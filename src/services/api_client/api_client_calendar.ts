@@ -1,0 +1,41 @@
+// The firm's agenda: events of a date window with the computed fiscal deadlines, and one event's changes.
+import type { PlainDate } from '../../util/plain_date.ts';
+import type { ApiClient } from './api_client.ts';
+import { liveDel } from './api_client_account_deletion.ts';
+import type { JsonObject } from './api_exception.ts';
+import { lenientObject } from './readers.ts';
+
+const C = '/firms/{firm}/calendar';
+
+export function calendar(client: ApiClient, firm: string, from: PlainDate, to: PlainDate, deadlines: boolean): Promise<JsonObject> {
+  return client.call(
+    () =>
+      client.http.get(C, {
+        ...liveDel(),
+        pathParams: { firm },
+        query: [
+          ['from', from],
+          ['to', to],
+          ['deadlines', String(deadlines)],
+        ],
+      }),
+    lenientObject,
+  );
+}
+
+export function createCalendarEvent(client: ApiClient, firm: string, event: JsonObject): Promise<JsonObject> {
+  return client.call(() => client.http.post(C, { ...liveDel(), pathParams: { firm }, body: event }), lenientObject);
+}
+
+export function updateCalendarEvent(client: ApiClient, firm: string, eventId: number, changes: JsonObject): Promise<JsonObject> {
+  return client.call(() => client.http.patch(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId }, body: changes }), lenientObject);
+}
+
+export function deleteCalendarEvent(client: ApiClient, firm: string, eventId: number): Promise<void> {
+  return client.call(
+    () => client.http.delete(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId } }),
+    () => undefined,
+  );
+}
+
+export const ApiClientCalendar = { calendar, createCalendarEvent, updateCalendarEvent, deleteCalendarEvent };
