@@ -32,6 +32,8 @@ export interface OfflineLink {
   /** The file name last announced for a download key, from the local store. */
   rememberedName?(key: string): Promise<string | null>;
   rememberName?(key: string, name: string): Promise<void>;
+  /** The bytes kept in the local store under a file key, or null. */
+  readFile?(key: string): Promise<Uint8Array | null>;
 }
 
 /** Paths that take the user's language as a query parameter. */

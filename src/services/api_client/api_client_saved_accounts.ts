@@ -1,0 +1,36 @@
+// What the phone's saved accounts need: the token to remember, switching sessions, revoking one, the overview.
+import { DemoMode } from '../../demo/demo_mode.ts';
+import type { CurrentUser } from '../../models/users.ts';
+import { PreferencesSync } from '../preferences_sync.ts';
+import type { ApiClient } from './api_client.ts';
+import { me } from './api_client_auth.ts';
+import { ssoRevoke } from './api_client_sso.ts';
+import type { JsonObject } from './api_exception.ts';
+import { strictObject } from './readers.ts';
+
+/** The user's own token; none during a demo. */
+export function sessionToken(client: ApiClient): string | null {
+  return DemoMode.active.value ? null : client.token;
+}
+
+/** Switches to a saved session; a failing user read reaches the caller with the token already in use. */
+export async function adoptSession(client: ApiClient, token: string): Promise<CurrentUser> {
+  PreferencesSync.instance.disconnect();
+  client.currentUser = null;
+  client.passwordChangeRequired.value = false;
+  client.pendingPassword = null;
+  await client.storeToken(token);
+  return me(client);
+}
+
+/** Ends a removed saved session on the service; never fails. */
+export function revokeToken(client: ApiClient, token: string): Promise<void> {
+  return ssoRevoke(client, token);
+}
+
+/** The phone home's overview; an ordinary read that the offline layer may answer. */
+export function mobileOverview(client: ApiClient): Promise<JsonObject> {
+  return client.call(() => client.http.get('/mobile/overview'), (data) => ({ ...strictObject(data, 'overview') }));
+}
+
+export const ApiClientAccounts = { sessionToken, adoptSession, revokeToken, mobileOverview };
