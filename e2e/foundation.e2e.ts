@@ -20,11 +20,11 @@ class LanguageMenuModel {
   }
 }
 
-const SIGNED_OUT_FR = 'La connexion n’est pas encore disponible dans cette version.';
 
-test('starts on the stand-in with the signed-out home', async ({ page }) => {
+
+test('starts on the stand-in with the sign-in screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText(SIGNED_OUT_FR)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr-BE');
 });
 
@@ -34,15 +34,15 @@ test('switching the language re-renders the texts and is kept for the next start
   await menu.open('Langue');
   await expect(page.getByRole('menuitemradio', { name: 'Français' })).toHaveAttribute('aria-checked', 'true');
   await menu.pick('English');
-  await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
-  await expect(page.getByText(SIGNED_OUT_FR)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeHidden();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
   await page.reload();
-  await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await menu.open('Language');
   await menu.pick('Deutsch');
-  await expect(page.getByText('Die Anmeldung ist in dieser Version noch nicht verfügbar.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
 });
 
 /** Stores a UI language as an earlier run would have, before the page starts. */
@@ -86,7 +86,7 @@ test.describe('on a phone', () => {
     await menu.pick('Italiano');
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
     // Texts without an Italian translation come in English.
-    await expect(page.getByText('Signing in is not available yet in this version.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   });
 
   test('starts in a phone-only language stored earlier', async ({ page }) => {

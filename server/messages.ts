@@ -10,15 +10,30 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'These credentials do not match our records.',
     de: 'Diese Zugangsdaten passen zu keinem Konto.',
   },
-  email_required: { fr: 'L’e-mail est requis.', nl: 'Het e-mailadres is vereist.', en: 'The e-mail is required.', de: 'Die E-Mail ist erforderlich.' },
-  password_required: { fr: 'Le mot de passe est requis.', nl: 'Het wachtwoord is vereist.', en: 'The password is required.', de: 'Das Passwort ist erforderlich.' },
+  email_required: {
+    fr: 'L’e-mail est requis.',
+    nl: 'Het e-mailadres is vereist.',
+    en: 'The e-mail is required.',
+    de: 'Die E-Mail ist erforderlich.',
+  },
+  password_required: {
+    fr: 'Le mot de passe est requis.',
+    nl: 'Het wachtwoord is vereist.',
+    en: 'The password is required.',
+    de: 'Das Passwort ist erforderlich.',
+  },
   totp_required: {
     fr: 'Saisissez le code de votre application d’authentification.',
     nl: 'Voer de code uit uw authenticator-app in.',
     en: 'Enter the code from your authenticator app.',
     de: 'Geben Sie den Code aus Ihrer Authentifizierungs-App ein.',
   },
-  totp_invalid: { fr: 'Code invalide ou expiré.', nl: 'Ongeldige of verlopen code.', en: 'Invalid or expired code.', de: 'Ungültiger oder abgelaufener Code.' },
+  totp_invalid: {
+    fr: 'Code invalide ou expiré.',
+    nl: 'Ongeldige of verlopen code.',
+    en: 'Invalid or expired code.',
+    de: 'Ungültiger oder abgelaufener Code.',
+  },
   too_many_attempts: {
     fr: 'Trop de tentatives. Réessayez dans une minute.',
     nl: 'Te veel pogingen. Probeer het over een minuut opnieuw.',
@@ -31,7 +46,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'Text-message codes are not available on this service.',
     de: 'SMS-Codes sind bei diesem Dienst nicht verfügbar.',
   },
-  password_wrong: { fr: 'Le mot de passe actuel est incorrect.', nl: 'Het huidige wachtwoord is onjuist.', en: 'The current password is wrong.', de: 'Das aktuelle Passwort ist falsch.' },
+  password_wrong: {
+    fr: 'Le mot de passe actuel est incorrect.',
+    nl: 'Het huidige wachtwoord is onjuist.',
+    en: 'The current password is wrong.',
+    de: 'Das aktuelle Passwort ist falsch.',
+  },
   password_short: {
     fr: 'Le mot de passe doit compter au moins 10 caractères.',
     nl: 'Het wachtwoord moet minstens 10 tekens tellen.',
@@ -44,7 +64,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The confirmation does not match.',
     de: 'Die Bestätigung stimmt nicht überein.',
   },
-  password_changed: { fr: 'Mot de passe modifié.', nl: 'Wachtwoord gewijzigd.', en: 'Password changed.', de: 'Passwort geändert.' },
+  password_changed: {
+    fr: 'Mot de passe modifié.',
+    nl: 'Wachtwoord gewijzigd.',
+    en: 'Password changed.',
+    de: 'Passwort geändert.',
+  },
   reset_sent: {
     fr: 'Si un compte existe pour cette adresse, un lien de réinitialisation vient d’être envoyé.',
     nl: 'Als er een account voor dit adres bestaat, is er zonet een resetlink verstuurd.',
@@ -81,7 +106,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The request has expired. Try again.',
     de: 'Die Anfrage ist abgelaufen. Versuchen Sie es erneut.',
   },
-  name_required: { fr: 'Le nom est requis.', nl: 'De naam is vereist.', en: 'The name is required.', de: 'Der Name ist erforderlich.' },
+  name_required: {
+    fr: 'Le nom est requis.',
+    nl: 'De naam is vereist.',
+    en: 'The name is required.',
+    de: 'Der Name ist erforderlich.',
+  },
   signup_received: {
     fr: 'Votre demande a bien été reçue. Nous vous contactons rapidement.',
     nl: 'Uw aanvraag is goed ontvangen. We nemen snel contact met u op.',
@@ -91,7 +121,9 @@ const TEXTS: Record<string, Record<Lang, string>> = {
 };
 
 export function langOf(request: FastifyRequest): Lang {
-  const h = String(request.headers['accept-language'] ?? '').slice(0, 2).toLowerCase();
+  const h = String(request.headers['accept-language'] ?? '')
+    .slice(0, 2)
+    .toLowerCase();
   return h === 'nl' || h === 'en' || h === 'de' ? h : h === 'fr' ? 'fr' : 'en';
 }
 

@@ -124,7 +124,11 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
 }
 
 /** The signed-in user, or a 401 answer sent (and null returned). */
-export function requireUser(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): Authenticated | null {
+export function requireUser(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Authenticated | null {
   const auth = authenticate(ctx, request);
   if (!auth) {
     void reply.code(401).send({ message: 'Unauthenticated.' });

@@ -58,7 +58,7 @@ describe('UlvotalloApp', () => {
   });
 
   it('shows the signed-out home and re-renders it in a new language', async () => {
-    render(<UlvotalloApp client={new FakeClient()} />);
+    render(<UlvotalloApp client={new FakeClient()} splashMs={0} />);
     expect(await screen.findByText(/La connexion n’est pas encore disponible/)).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('fr-BE');
     await act(() => AppLocale.set('nl', { user: true }));
@@ -70,7 +70,7 @@ describe('UlvotalloApp', () => {
   it('follows the session: the user’s name once signed in, the signed-out home after signing out', async () => {
     const client = new FakeClient();
     client.signedIn.value = true;
-    render(<UlvotalloApp client={client} />);
+    render(<UlvotalloApp client={client} splashMs={0} />);
     expect(await screen.findByText('Connecté en tant que Anne Peeters')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText(/La connexion n’est pas encore disponible/)).toBeInTheDocument();
@@ -81,7 +81,7 @@ describe('UlvotalloApp', () => {
     client.signedIn.value = true;
     client.passwordChangeRequired.value = true;
     client.currentUser = { name: '', email: 'anne@ex.be' };
-    render(<UlvotalloApp client={client} />);
+    render(<UlvotalloApp client={client} splashMs={0} />);
     expect(await screen.findByText(/Vous devez changer votre mot de passe/)).toBeInTheDocument();
     act(() => {
       DemoMode.active.value = true;
@@ -95,7 +95,7 @@ describe('links at the root', () => {
   it('opens a single-sign-on link pending at launch above the lock screen', async () => {
     SsoLink.pending.value = 'tok';
     render(
-      <UlvotalloApp
+      <UlvotalloApp splashMs={0}
         client={new FakeClient()}
         lock={{
           isEnabled: () => Promise.resolve(true),

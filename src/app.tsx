@@ -1,9 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Api } from './api.tsx';
+import { DemoBanner } from './demo/demo_controls.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
 import { InterimPasswordChange, InterimSignedIn, InterimSignedOut } from './interim_home.tsx';
 import { AppLocale } from './l10n/app_locale.ts';
 import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
+import { LoginScreen } from './screens/login_screen.tsx';
+import { SplashScreen } from './screens/splash_screen.tsx';
+import { ApiClient } from './services/api_client/api_client.ts';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
@@ -53,11 +58,13 @@ function HomeSwitch({ client }: { client: RootClient }) {
   const demo = useValue(DemoMode.active);
   const phone = useIsPhoneApp();
   const home = homeFor({ signedIn, passwordChangeRequired, demo, phone });
+  const api = useContext(Api);
   switch (home.kind) {
-    // The sign-in screen (in its phone frame on a phone) replaces this interim view when it lands.
+    // The phone's sign-in frame will wrap the sign-in screen; a root without a server client shows the
+    // interim signed-out view.
     case 'mobile-login':
     case 'login':
-      return <InterimSignedOut key={home.key} />;
+      return api ? <LoginScreen key={home.key} /> : <InterimSignedOut key={home.key} />;
     case 'password-change':
       return <InterimPasswordChange key={home.key} client={client} />;
     // The phone home and the firm's dossier list replace this interim view when they land.
@@ -137,9 +144,11 @@ export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
   return children;
 }
 
-/** Until the splash screens land, the home shows at once in the splash's place. */
-function SplashChooser({ home }: { home: ReactNode }) {
-  return home;
+/** The splash around the home; on a phone the phone splash will take its place (until then, none). */
+function SplashChooser({ home, splashMs }: { home: ReactNode; splashMs: number }) {
+  const phone = useIsPhoneApp();
+  if (phone || splashMs <= 0) return home;
+  return <SplashScreen home={home} durationMs={splashMs} />;
 }
 
 /** The root's wiring of the client, in order; returns its undoing. */
@@ -179,10 +188,17 @@ export interface UlvotalloAppProps {
   client: RootClient;
   lock?: AppLockWiring;
   links?: RootLinkWiring;
+  /** Length of the splash animation; 0 shows the home at once. */
+  splashMs?: number;
 }
 
 /** The root view: holds the one client, re-renders everything on a language change, and shows the home. */
-export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: UlvotalloAppProps) {
+export function UlvotalloApp({
+  client,
+  lock = noLock,
+  links = noLinkScreens,
+  splashMs = 2100,
+}: UlvotalloAppProps) {
   const code = useValue(AppLocale.code);
   // The root navigator: the home is its first route; Back in the browser pops its top route.
   const [navigator] = useState(() => new UlvoNavigatorController(true, globalThis.history ?? null));
@@ -217,19 +233,22 @@ export function UlvotalloApp({ client, lock = noLock, links = noLinkScreens }: U
   // Outermost first: the client for every screen (Api, once it exists), this language-bound render, the
   // themes built from the appearance state, the root navigator; the phone frame and the app shell will go
   // around the navigator's routes.
+  const api = client instanceof ApiClient ? client : null;
   return (
-    <UlvoThemeProvider>
-      <PhoneFrame>
-        <AppShell navigator={navigator}>
-          <UlvoNavigatorHost root controller={navigator}>
-            <AppLockGate lock={lock} onRelock={popToFirst}>
-              <SplashChooser home={<HomeSwitch client={client} />} />
-            </AppLockGate>
-            {/* Until the dossier list runs the update check after its first frame, the root does. */}
-            <UpdateCheck />
-          </UlvoNavigatorHost>
-        </AppShell>
-      </PhoneFrame>
-    </UlvoThemeProvider>
+    <Api.Provider value={api}>
+      <UlvoThemeProvider>
+        <PhoneFrame>
+          <AppShell navigator={navigator} demoBanner={api && <DemoBanner navigator={navigator} />}>
+            <UlvoNavigatorHost root controller={navigator}>
+              <AppLockGate lock={lock} onRelock={popToFirst}>
+                <SplashChooser home={<HomeSwitch client={client} />} splashMs={splashMs} />
+              </AppLockGate>
+              {/* Until the dossier list runs the update check after its first frame, the root does. */}
+              <UpdateCheck />
+            </UlvoNavigatorHost>
+          </AppShell>
+        </PhoneFrame>
+      </UlvoThemeProvider>
+    </Api.Provider>
   );
 }

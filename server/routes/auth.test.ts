@@ -6,9 +6,18 @@ import { totpCode } from '../totp.ts';
 async function standIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
   const post = (url: string, payload: unknown = {}, token?: string) =>
-    app.inject({ method: 'POST', url: `/v1${url}`, payload: payload as Record<string, unknown>, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    app.inject({
+      method: 'POST',
+      url: `/v1${url}`,
+      payload: payload as Record<string, unknown>,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
   const get = (url: string, token?: string) =>
-    app.inject({ method: 'GET', url: `/v1${url}`, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    app.inject({
+      method: 'GET',
+      url: `/v1${url}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
   return { app, ctx, post, get };
 }
 
@@ -17,7 +26,10 @@ const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 describe('stand-in sign-in', () => {
   it('opens a session with the password, serves /auth/me, and refuses the token once revoked', async () => {
     const { post, get } = await standIn();
-    const res = await post('/auth/login', { email: ` ${accountant.email.toUpperCase()} `, password: accountant.password });
+    const res = await post('/auth/login', {
+      email: ` ${accountant.email.toUpperCase()} `,
+      password: accountant.password,
+    });
     expect(res.statusCode).toBe(200);
     const { token, user } = res.json<{ token: string; user: { email: string } }>();
     expect(user.email).toBe(accountant.email);
@@ -45,7 +57,12 @@ describe('stand-in sign-in', () => {
     const { code, mfa_token, methods } = first.json<{ code: string; mfa_token: string; methods: string[] }>();
     expect(code).toBe('totp_required');
     expect(methods).toContain('totp');
-    const bad = await post('/auth/login', { email: secondFactor.email, password: secondFactor.password, totp_code: '000000', mfa_token });
+    const bad = await post('/auth/login', {
+      email: secondFactor.email,
+      password: secondFactor.password,
+      totp_code: '000000',
+      mfa_token,
+    });
     expect(bad.json()).toMatchObject({ code: 'totp_invalid' });
     const good = await post('/auth/login', {
       email: secondFactor.email,
@@ -54,7 +71,11 @@ describe('stand-in sign-in', () => {
       mfa_token,
     });
     expect(good.statusCode).toBe(200);
-    const recovery = { email: secondFactor.email, password: secondFactor.password, totp_code: secondFactor.recoveryCodes[0] };
+    const recovery = {
+      email: secondFactor.email,
+      password: secondFactor.password,
+      totp_code: secondFactor.recoveryCodes[0],
+    };
     expect((await post('/auth/login', recovery)).statusCode).toBe(200);
     expect((await post('/auth/login', recovery)).statusCode).toBe(422);
   });
@@ -69,7 +90,9 @@ describe('stand-in sign-in', () => {
 
   it('keeps only the digest of a session token', async () => {
     const { post, ctx } = await standIn();
-    const { token } = (await post('/auth/login', { email: accountant.email, password: accountant.password })).json<{ token: string }>();
+    const { token } = (
+      await post('/auth/login', { email: accountant.email, password: accountant.password })
+    ).json<{ token: string }>();
     expect([...ctx.store.table('sessions').keys()]).not.toContain(token);
   });
 });

@@ -14,7 +14,6 @@ import {
   userByEmail,
   userById,
   userJson,
-
   type UserRow,
 } from '../session.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
@@ -67,7 +66,11 @@ function checkSecondFactor(ctx: ServiceContext, user: UserRow, code: string, sec
   return true;
 }
 
-function validPassword(request: FastifyRequest, password: string, confirmation: string): Record<string, string[]> | null {
+function validPassword(
+  request: FastifyRequest,
+  password: string,
+  confirmation: string,
+): Record<string, string[]> | null {
   if (password.length < 10) return { password: [say(request, 'password_short')] };
   if (password !== confirmation) return { password_confirmation: [say(request, 'password_mismatch')] };
   return null;
@@ -91,7 +94,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
 
   function fail(email: string): void {
     const f = failures().get(email);
-    if (!f || store.clock.now() - f.firstAt > FAILURE_WINDOW_MS) failures().set(email, { count: 1, firstAt: store.clock.now() });
+    if (!f || store.clock.now() - f.firstAt > FAILURE_WINDOW_MS)
+      failures().set(email, { count: 1, firstAt: store.clock.now() });
     else f.count += 1;
   }
 
@@ -120,7 +124,14 @@ export const authRoutes: RouteModule = (api, ctx) => {
       if (!code) {
         const token = newSecret(24);
         mfaTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + MFA_TOKEN_MS });
-        return reply.code(422).send({ code: 'totp_required', message: say(request, 'totp_required'), methods: ['totp', 'passkey'], mfa_token: token });
+        return reply
+          .code(422)
+          .send({
+            code: 'totp_required',
+            message: say(request, 'totp_required'),
+            methods: ['totp', 'passkey'],
+            mfa_token: token,
+          });
       }
       if (mfa) {
         const held = mfaTokens().get(digest(mfa));
@@ -135,7 +146,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
       if (mfa) mfaTokens().delete(digest(mfa));
     }
     failures().delete(email);
-    const token = openSession(store, user, { name: body.device_title ?? body.device_name, id: body.device_id });
+    const token = openSession(store, user, {
+      name: body.device_title ?? body.device_name,
+      id: body.device_id,
+    });
     return { token, user: userJson(user) };
   });
 
@@ -171,7 +185,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     auth.user.passwordHash = hashPassword(str(body, 'password'));
     auth.user.mustChangePassword = false;
     // Every other session of the account ends with the old password.
-    for (const [key, s] of sessions(store)) if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
+    for (const [key, s] of sessions(store))
+      if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
     return { message: say(request, 'password_changed') };
   });
 
@@ -194,7 +209,12 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     const held = resetTokens().get(digest(str(body, 'token')));
     const user = held ? userById(store, held.userId) : null;
-    if (!held || !user || held.expiresAt < store.clock.now() || user.email !== str(body, 'email').trim().toLowerCase()) {
+    if (
+      !held ||
+      !user ||
+      held.expiresAt < store.clock.now() ||
+      user.email !== str(body, 'email').trim().toLowerCase()
+    ) {
       return fieldErrors(reply, request, { email: [say(request, 'reset_invalid')] });
     }
     const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
@@ -205,7 +225,9 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return { message: say(request, 'reset_done') };
   });
 
-  api.post('/auth/mfa/sms', async (request, reply) => reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') }));
+  api.post('/auth/mfa/sms', async (request, reply) =>
+    reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') }),
+  );
 
   api.post('/auth/totp/setup', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
@@ -213,7 +235,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const secret = base32Encode(randomBytes(20));
     auth.user.pendingTotpSecret = secret;
     const label = encodeURIComponent(`Ulvotallo:${auth.user.email}`);
-    return { otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Ulvotallo&digits=6&period=30`, secret };
+    return {
+      otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Ulvotallo&digits=6&period=30`,
+      secret,
+    };
   });
 
   api.post('/auth/totp/confirm', async (request, reply) => {
@@ -236,7 +261,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
   api.delete('/auth/totp', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    if (!auth.user.totpSecret || !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'), auth.user.totpSecret)) {
+    if (
+      !auth.user.totpSecret ||
+      !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'), auth.user.totpSecret)
+    ) {
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
     }
     auth.user.totpSecret = null;
@@ -292,10 +320,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const doc = bodyOf(request).preferences;
-    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return reply.code(422).send({ message: 'preferences must be an object' });
+    if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
+      return reply.code(422).send({ message: 'preferences must be an object' });
     // Each writer sends only its own members; the others are kept.
     auth.user.uiPreferences = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
     return { preferences: auth.user.uiPreferences };
   });
-
 };

@@ -23,7 +23,10 @@ interface Challenge {
 
 /** The relying party is the origin the client runs on (the stand-in serves it on its own address). */
 function relyingParty(request: FastifyRequest): { origin: string; rpID: string } {
-  const origin = typeof request.headers.origin === 'string' ? request.headers.origin : `${request.protocol}://${request.headers.host ?? ''}`;
+  const origin =
+    typeof request.headers.origin === 'string'
+      ? request.headers.origin
+      : `${request.protocol}://${request.headers.host ?? ''}`;
   let rpID = 'localhost';
   try {
     rpID = new URL(origin).hostname;
@@ -38,7 +41,9 @@ function toBytes(base64url: string): Uint8Array<ArrayBuffer> {
 }
 
 function objectBody(request: FastifyRequest): Record<string, unknown> {
-  return typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+  return typeof request.body === 'object' && request.body !== null
+    ? (request.body as Record<string, unknown>)
+    : {};
 }
 
 export const passkeyRoutes: RouteModule = (api, ctx) => {
@@ -78,7 +83,10 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
       userDisplayName: auth.user.name,
       userID: new TextEncoder().encode(`user-${auth.user.id}`),
       attestationType: 'none',
-      excludeCredentials: auth.user.passkeys.map((p) => ({ id: p.credentialId, transports: p.transports as AuthenticatorTransport[] })),
+      excludeCredentials: auth.user.passkeys.map((p) => ({
+        id: p.credentialId,
+        transports: p.transports as AuthenticatorTransport[],
+      })),
       authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
     });
     return { challenge_id: keepChallenge(options.challenge, auth.user.id), publicKey: options };
@@ -89,7 +97,8 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const body = objectBody(request);
     const challenge = takeChallenge(body.challenge_id);
-    if (!challenge || challenge.userId !== auth.user.id) return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
+    if (!challenge || challenge.userId !== auth.user.id)
+      return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
     const { origin, rpID } = relyingParty(request);
     try {
       const result = await verifyRegistrationResponse({
@@ -121,7 +130,14 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
   api.get('/account/passkeys', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    return { data: auth.user.passkeys.map((p) => ({ id: p.id, name: p.name, created_at: p.createdAt, last_used_at: p.lastUsedAt })) };
+    return {
+      data: auth.user.passkeys.map((p) => ({
+        id: p.id,
+        name: p.name,
+        created_at: p.createdAt,
+        last_used_at: p.lastUsedAt,
+      })),
+    };
   });
 
   api.delete<{ Params: { id: string } }>('/account/passkeys/:id', async (request, reply) => {
@@ -143,10 +159,12 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
   api.post('/auth/passkeys/login', async (request, reply) => {
     const body = objectBody(request);
     const challenge = takeChallenge(body.challenge_id);
-    if (!challenge) return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
+    if (!challenge)
+      return reply.code(422).send({ code: 'challenge_expired', message: say(request, 'challenge_expired') });
     const response = body.credential as AuthenticationResponseJSON | undefined;
     const owner = typeof response?.id === 'string' ? ownerOf(response.id) : null;
-    if (!response || !owner) return reply.code(422).send({ code: 'passkey_unknown', message: say(request, 'passkey_unknown') });
+    if (!response || !owner)
+      return reply.code(422).send({ code: 'passkey_unknown', message: say(request, 'passkey_unknown') });
     const passkey = owner.user.passkeys[owner.index];
     const { origin, rpID } = relyingParty(request);
     try {
@@ -169,7 +187,10 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     } catch {
       return reply.code(422).send({ code: 'passkey_invalid', message: say(request, 'passkey_failed') });
     }
-    const token = openSession(store, owner.user, { name: body.device_title ?? body.device_name, id: body.device_id });
+    const token = openSession(store, owner.user, {
+      name: body.device_title ?? body.device_name,
+      id: body.device_id,
+    });
     return { token, user: userJson(owner.user) };
   });
 };

@@ -12,19 +12,28 @@ const DIRECTORY = [
 export const signupRoutes: RouteModule = (api, { store }) => {
   api.get<{ Querystring: { q?: string } }>('/signup/fiduciaries', async (request) => {
     const q = (request.query.q ?? '').trim().toLowerCase();
-    const data = q.length < 2 ? [] : DIRECTORY.filter((f) => f.name.toLowerCase().includes(q) || f.city.toLowerCase().includes(q));
+    const data =
+      q.length < 2
+        ? []
+        : DIRECTORY.filter((f) => f.name.toLowerCase().includes(q) || f.city.toLowerCase().includes(q));
     return { data };
   });
 
   api.post('/signup/requests', async (request, reply) => {
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const errors: Record<string, string[]> = {};
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!name) errors.name = [say(request, 'name_required')];
     if (!email.includes('@')) errors.email = [say(request, 'email_required')];
-    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: Object.values(errors)[0][0], errors });
-    store.table<Record<string, unknown>>('signup_requests').set(String(store.nextId('signup_requests')), { ...body, received_at: store.nowIso() });
+    if (Object.keys(errors).length > 0)
+      return reply.code(422).send({ message: Object.values(errors)[0][0], errors });
+    store
+      .table<Record<string, unknown>>('signup_requests')
+      .set(String(store.nextId('signup_requests')), { ...body, received_at: store.nowIso() });
     return reply.code(201).send({ message: say(request, 'signup_received') });
   });
 };

@@ -19,7 +19,10 @@ export function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export function bytesToBase64Url(buffer: ArrayBuffer | ArrayBufferView): string {
-  const bytes = buffer instanceof ArrayBuffer ? new Uint8Array(buffer) : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  const bytes =
+    buffer instanceof ArrayBuffer
+      ? new Uint8Array(buffer)
+      : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -36,7 +39,9 @@ function descriptors(v: unknown): PublicKeyCredentialDescriptor[] {
     .map((d) => ({
       type: 'public-key' as const,
       id: base64UrlToBytes(text(d.id)),
-      ...(Array.isArray(d.transports) ? { transports: d.transports.map(String) as AuthenticatorTransport[] } : {}),
+      ...(Array.isArray(d.transports)
+        ? { transports: d.transports.map(String) as AuthenticatorTransport[] }
+        : {}),
     }));
 }
 
@@ -47,7 +52,9 @@ export function requestOptionsFromJson(json: Json): PublicKeyCredentialRequestOp
     challenge: base64UrlToBytes(text(json.challenge)),
     ...(text(json.rpId) ? { rpId: text(json.rpId) } : {}),
     ...(typeof json.timeout === 'number' ? { timeout: json.timeout } : {}),
-    ...(text(json.userVerification) ? { userVerification: text(json.userVerification) as UserVerificationRequirement } : {}),
+    ...(text(json.userVerification)
+      ? { userVerification: text(json.userVerification) as UserVerificationRequirement }
+      : {}),
     ...(allow.length > 0 ? { allowCredentials: allow } : {}),
   };
 }
@@ -60,9 +67,11 @@ export function creationOptionsFromJson(json: Json): PublicKeyCredentialCreation
   }
   const r = rp as Json;
   const u = user as Json;
-  const selection = (typeof json.authenticatorSelection === 'object' && json.authenticatorSelection !== null
-    ? json.authenticatorSelection
-    : {}) as AuthenticatorSelectionCriteria;
+  const selection = (
+    typeof json.authenticatorSelection === 'object' && json.authenticatorSelection !== null
+      ? json.authenticatorSelection
+      : {}
+  ) as AuthenticatorSelectionCriteria;
   return {
     challenge: base64UrlToBytes(text(json.challenge)),
     rp: { name: text(r.name), ...(text(r.id) ? { id: text(r.id) } : {}) },
@@ -75,7 +84,9 @@ export function creationOptionsFromJson(json: Json): PublicKeyCredentialCreation
     excludeCredentials: descriptors(json.excludeCredentials),
     authenticatorSelection: selection,
     ...(typeof json.timeout === 'number' ? { timeout: json.timeout } : {}),
-    ...(text(json.attestation) ? { attestation: text(json.attestation) as AttestationConveyancePreference } : {}),
+    ...(text(json.attestation)
+      ? { attestation: text(json.attestation) as AttestationConveyancePreference }
+      : {}),
   };
 }
 
@@ -158,3 +169,6 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
     return Promise.resolve(this.answer);
   }
 }
+
+/** The browser's authenticator, shared by the sign-in screen and the devices page. */
+export const passkeys: PasskeyAuthenticator = new BrowserPasskeyAuthenticator();

@@ -48,7 +48,10 @@ export class IndexedDbSecureStorage implements SecureStorage {
       const db = await this.open();
       const found = await db.get('keys', KEY_ID);
       if (found) return found;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // Two tabs may race on the first key: keep the one that was stored first.
       const tx = db.transaction('keys', 'readwrite');
       const existing = await tx.store.get(KEY_ID);
@@ -72,7 +75,11 @@ export class IndexedDbSecureStorage implements SecureStorage {
     if (!sealed) return null;
     const k = await this.cryptoKey();
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, k, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
+        k,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kBuildToken } from '../build_info.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { DEVICE_ID_KEY, DeviceIdentity, deviceLabel } from './device_identity.ts';
 import { MemorySecureStorage } from './secure_storage.ts';
@@ -80,7 +81,11 @@ describe('DeviceIdentity', () => {
     expect(prefs.containsKey(DEVICE_ID_KEY)).toBe(false);
     const restarted = new DeviceIdentity(new SecureVault(storage), prefs);
     expect(await restarted.id()).toBe(a);
-    expect(await identity.params()).toEqual({ device_id: a, device_title: 'Chrome on Linux', platform: 'web' });
+    expect(await identity.params()).toEqual({
+      device_id: a,
+      device_title: 'Chrome on Linux',
+      platform: 'web',
+    });
   });
 
   it('falls back to the preferences when secure storage refuses the id, and uses a preference id as it is', async () => {
@@ -95,10 +100,22 @@ describe('DeviceIdentity', () => {
   });
 
   it.each([
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36', 'Chrome on Linux'],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:121.0) Gecko/20100101 Firefox/121.0', 'Firefox on Windows'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_1) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Safari/605.1.15', 'Safari on macOS'],
-    ['Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36 Edg/120.0', 'Edge on Windows'],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+      'Chrome on Linux',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:121.0) Gecko/20100101 Firefox/121.0',
+      'Firefox on Windows',
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_1) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Safari/605.1.15',
+      'Safari on macOS',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36 Edg/120.0',
+      'Edge on Windows',
+    ],
   ])('labels %s as %s', (ua, label) => {
     expect(deviceLabel(ua, undefined)).toBe(label);
   });
@@ -108,7 +125,7 @@ describe('SessionContext', () => {
   it('hands the sign-in hint to one request only and always gives the three headers', () => {
     expect(SessionContext.headers()).toEqual({
       'X-App-Version': expect.any(String) as string,
-      'X-Build-Token': 'k7mwq',
+      'X-Build-Token': kBuildToken,
       'X-App-Platform': 'web',
     });
     SessionContext.authHint = 'biometric';

@@ -34,7 +34,9 @@ export class SecureVault {
 
   /** The browser's vault; an in-memory one where IndexedDB or WebCrypto is missing, so nothing outlives the tab. */
   static browser(): SecureVault {
-    return new SecureVault(IndexedDbSecureStorage.available ? new IndexedDbSecureStorage() : new MemorySecureStorage());
+    return new SecureVault(
+      IndexedDbSecureStorage.available ? new IndexedDbSecureStorage() : new MemorySecureStorage(),
+    );
   }
 
   get supported(): boolean {

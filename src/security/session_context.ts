@@ -1,8 +1,5 @@
-import { version } from '../../package.json';
+import { kAppVersion, kBuildToken } from '../build_info.ts';
 import { PLATFORM } from './device_identity.ts';
-
-/** Fixed per build: five lower-case letters and digits the service accepts for this build. */
-export const BUILD_TOKEN = 'k7mwq';
 
 /** The credentials of the password sign-in in progress, waiting for the offer to save them. */
 export interface PendingSave {
@@ -12,14 +9,17 @@ export interface PendingSave {
 
 /** Request headers and the one-shot state of the next sign-in; nothing here survives the process. */
 export class SessionContext {
-  static appVersion: string = version;
   /** Sent with exactly one sign-in request ("biometric" before a sign-in with saved credentials). */
   static authHint: string | null = null;
   static pendingSave: PendingSave | null = null;
 
   /** A fresh map of the headers added to every request. */
   static headers(): Record<string, string> {
-    return { 'X-App-Version': SessionContext.appVersion, 'X-Build-Token': BUILD_TOKEN, 'X-App-Platform': PLATFORM };
+    return {
+      'X-App-Version': kAppVersion,
+      'X-Build-Token': kBuildToken,
+      'X-App-Platform': PLATFORM,
+    };
   }
 
   /** Takes the sign-in hint, so that it goes with one request only. */

@@ -41,7 +41,10 @@ export class PreferencesSync {
     // Disconnected (or connected again) while the pull ran: that connection owns the listeners.
     if (this.store !== store) return;
     this.lastSeen = JSON.stringify(this.prefs.syncedValues());
-    this.unsubscribe = [this.prefs.state.subscribe(this.onChanged), this.prefs.gridRevision.subscribe(this.onChanged)];
+    this.unsubscribe = [
+      this.prefs.state.subscribe(this.onChanged),
+      this.prefs.gridRevision.subscribe(this.onChanged),
+    ];
   }
 
   disconnect(): void {

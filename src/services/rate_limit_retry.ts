@@ -1,4 +1,9 @@
-import { decodeBytesAsJson, type ErrorHandler, type HttpClient, type Interceptor } from './api_client/http/http_client.ts';
+import {
+  decodeBytesAsJson,
+  type ErrorHandler,
+  type HttpClient,
+  type Interceptor,
+} from './api_client/http/http_client.ts';
 import { HttpFailure, type HttpResponse, type RequestOptions } from './api_client/http/request.ts';
 import { isObject } from './api_client/readers.ts';
 

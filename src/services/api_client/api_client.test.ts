@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoMode } from '../../demo/demo_mode.ts';
-import { HelpHints } from '../../help/help_hints.ts';
+import { HelpHints } from '../../help/help_controller.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { OfflineException } from '../../offline/offline_exception.ts';
@@ -27,7 +27,10 @@ afterEach(() => {
 });
 
 /** Answers /me/timezone (every sign-in reads it) and /me/ui-preferences; the rest is scripted per test. */
-function withAccountRoutes(transport: FakeTransport, rest: (url: string, method: string) => FakeAnswer | null = () => null) {
+function withAccountRoutes(
+  transport: FakeTransport,
+  rest: (url: string, method: string) => FakeAnswer | null = () => null,
+) {
   transport.route((r) => {
     const found = rest(r.url, r.method);
     if (found) return found;
@@ -44,7 +47,10 @@ describe('request hook and session header', () => {
     AppLocale.phoneMode = true;
     await AppLocale.set('it', { user: true });
     const get = (path: string, query?: readonly (readonly [string, string | null])[]) =>
-      client.call(() => client.http.get(path, { query }), (d) => d);
+      client.call(
+        () => client.http.get(path, { query }),
+        (d) => d,
+      );
 
     await get('/companies/abc/history/5');
     expect(transport.last?.url).toBe('https://api.ulvo.test/v1/companies/abc/history/5?locale=en');
@@ -98,20 +104,64 @@ describe('call: failures to ApiException', () => {
     code?: string | null;
     errors?: Record<string, string[]>;
   }[] = [
-    { name: '429 with retry-after 12', answer: { status: 429, headers: { 'retry-after': '12' } }, message: 'error.too_many_requests|12', status: 429, code: 'too_many_requests' },
-    { name: '429 with retry-after 0', answer: { status: 429, headers: { 'retry-after': '0' }, json: { code: 'slow_down' } }, message: 'error.too_many_requests_soon', status: 429, code: 'slow_down' },
-    { name: 'demo refusal', answer: { status: 403, json: { code: 'demo_mode', message: 'x' } }, message: 'demo.action_disabled', status: 403, code: 'demo_mode' },
+    {
+      name: '429 with retry-after 12',
+      answer: { status: 429, headers: { 'retry-after': '12' } },
+      message: 'error.too_many_requests|12',
+      status: 429,
+      code: 'too_many_requests',
+    },
+    {
+      name: '429 with retry-after 0',
+      answer: { status: 429, headers: { 'retry-after': '0' }, json: { code: 'slow_down' } },
+      message: 'error.too_many_requests_soon',
+      status: 429,
+      code: 'slow_down',
+    },
+    {
+      name: 'demo refusal',
+      answer: { status: 403, json: { code: 'demo_mode', message: 'x' } },
+      message: 'demo.action_disabled',
+      status: 403,
+      code: 'demo_mode',
+    },
     {
       name: 'field errors',
-      answer: { status: 422, json: { message: 'invalid', errors: { email: ['taken', 'too long'], name: 'required' } } },
+      answer: {
+        status: 422,
+        json: { message: 'invalid', errors: { email: ['taken', 'too long'], name: 'required' } },
+      },
       message: 'taken\ntoo long\nrequired',
       status: 422,
       errors: { email: ['taken', 'too long'], name: ['required'] },
     },
-    { name: 'server message', answer: { status: 409, json: { code: 'conflict', message: 'Already booked' } }, message: 'Already booked', status: 409, code: 'conflict' },
-    { name: 'code without message', answer: { status: 400, json: { code: 'bad_vat' } }, message: 'lookup.error.bad_vat', status: 400, code: 'bad_vat' },
-    { name: '500 with an HTML body', answer: { status: 500, bytes: new TextEncoder().encode('<html>oops</html>') }, message: 'error.server_failed', status: 500, code: null },
-    { name: 'connection refused', answer: { fail: 'connectionError' }, message: 'error.cannot_reach_server|https://api.ulvo.test', status: null },
+    {
+      name: 'server message',
+      answer: { status: 409, json: { code: 'conflict', message: 'Already booked' } },
+      message: 'Already booked',
+      status: 409,
+      code: 'conflict',
+    },
+    {
+      name: 'code without message',
+      answer: { status: 400, json: { code: 'bad_vat' } },
+      message: 'lookup.error.bad_vat',
+      status: 400,
+      code: 'bad_vat',
+    },
+    {
+      name: '500 with an HTML body',
+      answer: { status: 500, bytes: new TextEncoder().encode('<html>oops</html>') },
+      message: 'error.server_failed',
+      status: 500,
+      code: null,
+    },
+    {
+      name: 'connection refused',
+      answer: { fail: 'connectionError' },
+      message: 'error.cannot_reach_server|https://api.ulvo.test',
+      status: null,
+    },
     { name: 'receive time-out', answer: { fail: 'receiveTimeout' }, message: 'error.timeout', status: null },
   ];
 
@@ -120,7 +170,12 @@ describe('call: failures to ApiException', () => {
     transport.enqueue(answer);
     const [key, arg] = message.split('|');
     const expected = Strings.has(key) ? Strings.of(key, { s: arg ?? '', url: arg ?? '' }) : key;
-    const e = (await client.call(() => client.http.post('/x', { extras: { rate_limit_no_retry: true } }), (d) => d).catch((x: unknown) => x)) as ApiException;
+    const e = (await client
+      .call(
+        () => client.http.post('/x', { extras: { rate_limit_no_retry: true } }),
+        (d) => d,
+      )
+      .catch((x: unknown) => x)) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
     expect(e.message).toBe(expected);
     expect(e.status).toBe(status);
@@ -134,10 +189,20 @@ describe('call: failures to ApiException', () => {
     const onUnauthorized = vi.fn();
     client.onUnauthorized = onUnauthorized;
     transport.enqueue({ status: 401 }, { status: 401 });
-    const foreign = (await client.call(() => client.http.get('https://cdn.elsewhere.test/f'), (d) => d).catch((x: unknown) => x)) as ApiException;
+    const foreign = (await client
+      .call(
+        () => client.http.get('https://cdn.elsewhere.test/f'),
+        (d) => d,
+      )
+      .catch((x: unknown) => x)) as ApiException;
     expect(foreign.message).not.toBe(Strings.of('error.session_expired'));
     expect(client.signedIn.value).toBe(true);
-    const own = (await client.call(() => client.http.get('/auth/me'), (d) => d).catch((x: unknown) => x)) as ApiException;
+    const own = (await client
+      .call(
+        () => client.http.get('/auth/me'),
+        (d) => d,
+      )
+      .catch((x: unknown) => x)) as ApiException;
     expect(own.message).toBe(Strings.of('error.session_expired'));
     expect(own.status).toBe(401);
     expect(client.signedIn.value).toBe(false);
@@ -153,25 +218,53 @@ describe('call: failures to ApiException', () => {
       { status: 403, json: { code: 'password_change_required', message: 'Change it' } },
       { status: 422, json: { message: 'La période est verrouillée' } },
     );
-    await expect(client.call(() => client.http.get('/companies'), (d) => d)).rejects.toThrow('Change it');
+    await expect(
+      client.call(
+        () => client.http.get('/companies'),
+        (d) => d,
+      ),
+    ).rejects.toThrow('Change it');
     expect(client.passwordChangeRequired.value).toBe(true);
-    await expect(client.call(() => client.http.post('/e'), (d) => d)).rejects.toThrow('verrouillée');
-    expect(HelpHints.current.value).toMatchObject({ key: 'help.hint.period_locked', page: 'closing/periods' });
+    await expect(
+      client.call(
+        () => client.http.post('/e'),
+        (d) => d,
+      ),
+    ).rejects.toThrow('verrouillée');
+    expect(HelpHints.current.value).toMatchObject({
+      messageKey: 'help.hint.period_locked',
+      page: 'closing/periods',
+    });
   });
 
   it('offline refusals carry their codes; parser errors keep their type', async () => {
     const { client } = await testClient();
     const refusing: Interceptor = {
-      onRequest: (o, h) => h.reject(new HttpFailure('unknown', o, { error: new OfflineException('offline.requires_connection', true) })),
+      onRequest: (o, h) =>
+        h.reject(
+          new HttpFailure('unknown', o, { error: new OfflineException('offline.requires_connection', true) }),
+        ),
     };
     client.http.interceptors.push(refusing);
-    const e = (await client.call(() => client.http.get('/x'), (d) => d).catch((x: unknown) => x)) as ApiException;
+    const e = (await client
+      .call(
+        () => client.http.get('/x'),
+        (d) => d,
+      )
+      .catch((x: unknown) => x)) as ApiException;
     expect(e.code).toBe('requires_connection');
     expect(e.status).toBeNull();
     client.http.interceptors.pop();
     const { client: c2, transport } = await testClient();
     transport.enqueue({ status: 200, json: [] });
-    await expect(c2.call(() => c2.http.get('/x'), () => { throw new TypeError('shape'); })).rejects.toBeInstanceOf(TypeError);
+    await expect(
+      c2.call(
+        () => c2.http.get('/x'),
+        () => {
+          throw new TypeError('shape');
+        },
+      ),
+    ).rejects.toBeInstanceOf(TypeError);
   });
 });
 
@@ -181,7 +274,12 @@ describe('rate-limit retry', () => {
     const { client, transport } = await testClient();
     vi.spyOn(Math, 'random').mockReturnValue(0);
     transport.route(() => ({ status: 429, headers: { 'retry-after': '3' } }));
-    const result = client.call(() => client.http.get('/companies'), (d) => d).catch((x: unknown) => x);
+    const result = client
+      .call(
+        () => client.http.get('/companies'),
+        (d) => d,
+      )
+      .catch((x: unknown) => x);
     await vi.advanceTimersByTimeAsync(3_149);
     expect(transport.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -197,8 +295,15 @@ describe('rate-limit retry', () => {
     vi.useFakeTimers();
     const { client, transport } = await testClient();
     vi.spyOn(Math, 'random').mockReturnValue(0.999);
-    transport.enqueue({ status: 429 }, { status: 429, json: { retry_after: 'x' } }, { status: 200, json: { ok: 1 } });
-    const result = client.call(() => client.http.get('/companies'), (d) => d);
+    transport.enqueue(
+      { status: 429 },
+      { status: 429, json: { retry_after: 'x' } },
+      { status: 200, json: { ok: 1 } },
+    );
+    const result = client.call(
+      () => client.http.get('/companies'),
+      (d) => d,
+    );
     await vi.advanceTimersByTimeAsync(2_000 + 649);
     expect(transport.sent).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(4_000 + 648);
@@ -217,7 +322,12 @@ describe('rate-limit retry', () => {
   ] as const)('does not repeat %s', async (_name, path, answer, extras) => {
     const { client, transport } = await testClient();
     transport.route(() => answer);
-    await expect(client.call(() => client.http.post(path, { extras }), (d) => d)).rejects.toBeInstanceOf(ApiException);
+    await expect(
+      client.call(
+        () => client.http.post(path, { extras }),
+        (d) => d,
+      ),
+    ).rejects.toBeInstanceOf(ApiException);
     expect(transport.sent).toHaveLength(1);
   });
 
@@ -225,8 +335,15 @@ describe('rate-limit retry', () => {
     vi.useFakeTimers();
     const { client, transport } = await testClient();
     vi.spyOn(Math, 'random').mockReturnValue(0);
-    transport.enqueue({ status: 429, headers: { 'retry-after': '20' } }, { status: 429, json: { retry_after: 7.9 } }, { status: 200, json: {} });
-    const result = client.call(() => client.http.get('/x'), (d) => d);
+    transport.enqueue(
+      { status: 429, headers: { 'retry-after': '20' } },
+      { status: 429, json: { retry_after: 7.9 } },
+      { status: 200, json: {} },
+    );
+    const result = client.call(
+      () => client.http.get('/x'),
+      (d) => d,
+    );
     await vi.advanceTimersByTimeAsync(20_150);
     expect(transport.sent).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(7_149);
@@ -240,11 +357,25 @@ describe('rate-limit retry', () => {
 describe('sign-in', () => {
   it('sends trimmed codes only when given, stores the token and follows the user', async () => {
     const { client, transport, storage } = await testClient();
-    withAccountRoutes(transport, (url) => (url.endsWith('/auth/login') ? { status: 200, json: { token: 't1', user: USER } } : null));
+    withAccountRoutes(transport, (url) =>
+      url.endsWith('/auth/login') ? { status: 200, json: { token: 't1', user: USER } } : null,
+    );
     SessionContext.authHint = 'biometric';
     const user = await client.login('ana@firm.test', ' pw ', { totpCode: '', mfaToken: 'm' });
-    const body = FakeTransport.json(transport.sent.find((r) => r.url.endsWith('/auth/login'))) as Record<string, string>;
-    expect(Object.keys(body)).toEqual(['email', 'password', 'device_name', 'device_id', 'device_title', 'platform', 'auth_hint', 'mfa_token']);
+    const body = FakeTransport.json(transport.sent.find((r) => r.url.endsWith('/auth/login'))) as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(body)).toEqual([
+      'email',
+      'password',
+      'device_name',
+      'device_id',
+      'device_title',
+      'platform',
+      'auth_hint',
+      'mfa_token',
+    ]);
     expect(body.password).toBe(' pw ');
     expect(body.device_name).toBe('web');
     expect(user.email).toBe('ana@firm.test');
@@ -261,7 +392,9 @@ describe('sign-in', () => {
     await expect(client.login('a@b', 'pw')).rejects.toBeInstanceOf(TypeError);
     expect(client.signedIn.value).toBe(false);
     withAccountRoutes(transport, (url) =>
-      url.endsWith('/auth/login') ? { status: 200, json: { token: 't', user: { ...USER, must_change_password: true } } } : null,
+      url.endsWith('/auth/login')
+        ? { status: 200, json: { token: 't', user: { ...USER, must_change_password: true } } }
+        : null,
     );
     await client.login('a@b', 'pw');
     expect(client.passwordChangeRequired.value).toBe(true);
@@ -280,7 +413,10 @@ describe('sign-in', () => {
 describe('demo sessions', () => {
   const demoUser = { id: 99, email: 'demo@demo.test', is_demo: true, locale: 'de' };
 
-  function demoRoutes(transport: FakeTransport, demoAnswer: FakeAnswer = { status: 200, json: { token: 'demo-t', user: demoUser } }) {
+  function demoRoutes(
+    transport: FakeTransport,
+    demoAnswer: FakeAnswer = { status: 200, json: { token: 'demo-t', user: demoUser } },
+  ) {
     withAccountRoutes(transport, (url, method) => {
       if (url.endsWith('/auth/demo')) return demoAnswer;
       if (url.endsWith('/auth/logout')) return { status: 204 };
@@ -316,7 +452,12 @@ describe('demo sessions', () => {
     demoRoutes(transport);
     await client.startDemo();
     transport.enqueue({ status: 401 });
-    await expect(client.call(() => client.http.get('/companies'), (d) => d)).rejects.toBeInstanceOf(ApiException);
+    await expect(
+      client.call(
+        () => client.http.get('/companies'),
+        (d) => d,
+      ),
+    ).rejects.toBeInstanceOf(ApiException);
     expect(DemoMode.active.value).toBe(false);
     expect(client.signedIn.value).toBe(true);
     expect(client.http.headers.Authorization).toBe('Bearer own');
@@ -361,16 +502,30 @@ describe('downloads', () => {
   it('names the file from the header (extended form first), sanitised, else the default name', async () => {
     const { client, transport } = await testClient({ token: 'own' });
     transport.enqueue(
-      { status: 200, bytes: new Uint8Array([1, 2]), headers: { 'content-disposition': `attachment; filename="x.pdf"; filename*=UTF-8''..%2F..%2Fbilan%20%C3%A9t%C3%A9.pdf` } },
-      { status: 200, bytes: new Uint8Array([1]), headers: { 'content-disposition': 'attachment; filename=" "' } },
+      {
+        status: 200,
+        bytes: new Uint8Array([1, 2]),
+        headers: {
+          'content-disposition': `attachment; filename="x.pdf"; filename*=UTF-8''..%2F..%2Fbilan%20%C3%A9t%C3%A9.pdf`,
+        },
+      },
+      {
+        status: 200,
+        bytes: new Uint8Array([1]),
+        headers: { 'content-disposition': 'attachment; filename=" "' },
+      },
       { status: 200, bytes: new Uint8Array() },
     );
     const first = await client.downloadExport('tok/1', 'balance', 'pdf', { fiscalYearId: 3 });
     expect(first.name).toBe('bilan été.pdf');
     expect(first.bytes).toEqual(new Uint8Array([1, 2]));
-    expect(transport.sent[0].url).toBe('https://api.ulvo.test/v1/companies/tok%2F1/exports/balance?format=pdf&fiscal_year_id=3');
+    expect(transport.sent[0].url).toBe(
+      'https://api.ulvo.test/v1/companies/tok%2F1/exports/balance?format=pdf&fiscal_year_id=3',
+    );
     expect((await client.downloadExport('t', 'balance', 'pdf')).name).toBe('balance.pdf');
-    await expect(client.downloadExport('t', 'balance', 'pdf')).rejects.toThrow(Strings.of('exports.error_empty'));
+    await expect(client.downloadExport('t', 'balance', 'pdf')).rejects.toThrow(
+      Strings.of('exports.error_empty'),
+    );
   });
 
   it.each([
@@ -392,7 +547,9 @@ describe('downloads', () => {
     const { client, transport } = await testClient();
     const own = client.documentImportFileUrl('tok', 5);
     expect(await client.previewUrl('tok', own)).toBe(own);
-    expect(await client.previewUrl('tok', 'https://api.ulvo.test.evil.test/x').catch(() => 'relayed')).toBe('relayed');
+    expect(await client.previewUrl('tok', 'https://api.ulvo.test.evil.test/x').catch(() => 'relayed')).toBe(
+      'relayed',
+    );
     expect(transport.sent).toHaveLength(1);
     expect(transport.last?.url).toContain('/files/preview-url?url=https%3A%2F%2Fapi.ulvo.test.evil.test%2Fx');
   });

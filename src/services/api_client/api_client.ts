@@ -262,7 +262,9 @@ export class ApiClient {
         let next = options.withHeaders({ 'Accept-Language': code });
         const path = options.isAbsolute ? options.uriPath : options.path;
         if (USER_LOCALE_PATH.test(path) && !options.query.some(([k]) => k === 'locale')) {
-          next = next.copyWith({ query: [...options.query, ['locale', QUERY_LOCALES.has(code) ? code : 'en']] });
+          next = next.copyWith({
+            query: [...options.query, ['locale', QUERY_LOCALES.has(code) ? code : 'en']],
+          });
         }
         handler.next(next.withHeaders(SessionContext.headers()));
       },
@@ -273,7 +275,10 @@ export class ApiClient {
    * Runs one request and parses its answer; every failure of the pipeline leaves as an `ApiException`
    * whose message is ready to show. Errors of the parser keep their own type.
    */
-  async call<T>(request: () => Promise<HttpResponse>, parse: (data: unknown, response: HttpResponse) => T | Promise<T>): Promise<T> {
+  async call<T>(
+    request: () => Promise<HttpResponse>,
+    parse: (data: unknown, response: HttpResponse) => T | Promise<T>,
+  ): Promise<T> {
     let response: HttpResponse;
     try {
       response = await request();
@@ -304,7 +309,8 @@ export class ApiClient {
     }
 
     const code = isObject(body) && typeof body.code === 'string' ? body.code : null;
-    if (status === 403 && code === 'password_change_required' && own) this.passwordChangeRequired.value = true;
+    if (status === 403 && code === 'password_change_required' && own)
+      this.passwordChangeRequired.value = true;
 
     noteApiError(status, code, body);
 
@@ -334,7 +340,12 @@ export class ApiClient {
         errors[field] = messages;
         lines.push(...messages);
       }
-      return new ApiException(lines.join('\n'), { status, errors: errors as FieldErrors, code, data: { ...body } });
+      return new ApiException(lines.join('\n'), {
+        status,
+        errors: errors as FieldErrors,
+        code,
+        data: { ...body },
+      });
     }
 
     if (isObject(body) && typeof body.message === 'string') {
@@ -399,7 +410,11 @@ export class ApiClient {
   sms2faDisable(password: string): Promise<void> {
     return auth.sms2faDisable(this, password);
   }
-  updateProfile(name: string | null, phone: string | null, phoneCountry: string | null): Promise<CurrentUser> {
+  updateProfile(
+    name: string | null,
+    phone: string | null,
+    phoneCountry: string | null,
+  ): Promise<CurrentUser> {
     return auth.updateProfile(this, name, phone, phoneCountry);
   }
   signupFiduciaries(search: string): Promise<Record<string, unknown>[]> {
@@ -444,7 +459,8 @@ export class ApiClient {
           extras: { cache_file: key },
         }),
       async (data, response) => {
-        const bytes = data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : null;
+        const bytes =
+          data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : null;
         if (!bytes || bytes.length === 0) throw new ApiException(Strings.of('exports.error_empty'));
         const fromCache = response.extras.from_cache === true;
         let name: string | null = null;
@@ -481,7 +497,8 @@ export class ApiClient {
           query: [['url', address]],
         }),
       (data) => {
-        if (!isObject(data) || typeof data.url !== 'string') throw new TypeError('preview relay without "url"');
+        if (!isObject(data) || typeof data.url !== 'string')
+          throw new TypeError('preview relay without "url"');
         return data.url;
       },
     );
@@ -496,12 +513,23 @@ export class ApiClient {
     companyToken: string,
     type: string,
     format: string,
-    options: { fiscalYearId?: number; from?: string; to?: string; parameters?: Readonly<Record<string, string>> } = {},
+    options: {
+      fiscalYearId?: number;
+      from?: string;
+      to?: string;
+      parameters?: Readonly<Record<string, string>>;
+    } = {},
   ): Promise<DownloadedFile> {
-    return this.download('/companies/{company}/exports/{type}', `${type}.${format}`, 180_000, exportQuery(format, options), {
-      company: companyToken,
-      type,
-    });
+    return this.download(
+      '/companies/{company}/exports/{type}',
+      `${type}.${format}`,
+      180_000,
+      exportQuery(format, options),
+      {
+        company: companyToken,
+        type,
+      },
+    );
   }
 }
 
@@ -513,7 +541,12 @@ function textOf(v: unknown): string {
 
 export function exportQuery(
   format: string,
-  options: { fiscalYearId?: number; from?: string; to?: string; parameters?: Readonly<Record<string, string>> },
+  options: {
+    fiscalYearId?: number;
+    from?: string;
+    to?: string;
+    parameters?: Readonly<Record<string, string>>;
+  },
 ): Record<string, string | number> {
   const q: Record<string, string | number> = { format };
   if (options.fiscalYearId !== undefined) q.fiscal_year_id = options.fiscalYearId;

@@ -10,7 +10,8 @@ import { isObject, strictObject } from './readers.ts';
 /** The answer of every sign-in: a session token and the user. */
 export function readSignIn(data: unknown): { token: string; user: CurrentUser } {
   const body = strictObject(data, 'sign-in answer');
-  if (typeof body.token !== 'string' || body.token === '') throw new TypeError('sign-in answer without "token"');
+  if (typeof body.token !== 'string' || body.token === '')
+    throw new TypeError('sign-in answer without "token"');
   if (!isObject(body.user)) throw new TypeError('sign-in answer without "user"');
   return { token: body.token, user: CurrentUser.fromJson(body.user) };
 }
@@ -31,7 +32,12 @@ export interface LoginCodes {
 }
 
 /** Password sign-in, with a second factor when the service asked for one. */
-export async function login(client: ApiClient, email: string, password: string, codes: LoginCodes = {}): Promise<CurrentUser> {
+export async function login(
+  client: ApiClient,
+  email: string,
+  password: string,
+  codes: LoginCodes = {},
+): Promise<CurrentUser> {
   const body: Record<string, string> = {
     email,
     password,
@@ -80,7 +86,10 @@ export async function logout(client: ApiClient): Promise<void> {
 
 export async function changePassword(client: ApiClient, current: string, next: string): Promise<void> {
   await client.call(
-    () => client.http.post('/auth/change-password', { body: { current_password: current, password: next, password_confirmation: next } }),
+    () =>
+      client.http.post('/auth/change-password', {
+        body: { current_password: current, password: next, password_confirmation: next },
+      }),
     () => undefined,
   );
   client.pendingPassword = null;
@@ -98,9 +107,18 @@ export function forgotPassword(client: ApiClient, email: string, locale: string)
   return client.call(() => client.http.post('/auth/forgot-password', { body: { email, locale } }), messageOf);
 }
 
-export function resetPassword(client: ApiClient, email: string, password: string, confirmation: string, token: string): Promise<string> {
+export function resetPassword(
+  client: ApiClient,
+  email: string,
+  password: string,
+  confirmation: string,
+  token: string,
+): Promise<string> {
   return client.call(
-    () => client.http.post('/auth/reset-password', { body: { token, email, password, password_confirmation: confirmation } }),
+    () =>
+      client.http.post('/auth/reset-password', {
+        body: { token, email, password, password_confirmation: confirmation },
+      }),
     messageOf,
   );
 }
@@ -114,7 +132,8 @@ export function totpSetup(client: ApiClient): Promise<{ otpauthUrl: string; secr
     () => client.http.post('/auth/totp/setup'),
     (data) => {
       const body = strictObject(data);
-      if (typeof body.otpauth_url !== 'string' || typeof body.secret !== 'string') throw new TypeError('incomplete second-factor setup');
+      if (typeof body.otpauth_url !== 'string' || typeof body.secret !== 'string')
+        throw new TypeError('incomplete second-factor setup');
       return { otpauthUrl: body.otpauth_url, secret: body.secret };
     },
   );
@@ -132,7 +151,10 @@ export function totpConfirm(client: ApiClient, code: string): Promise<string[]> 
 }
 
 export function totpDisable(client: ApiClient, code: string): Promise<void> {
-  return client.call(() => client.http.delete('/auth/totp', { body: { totp_code: code } }), () => undefined);
+  return client.call(
+    () => client.http.delete('/auth/totp', { body: { totp_code: code } }),
+    () => undefined,
+  );
 }
 
 export function sms2faSetup(client: ApiClient, phone: string): Promise<string> {
@@ -144,10 +166,18 @@ export function sms2faConfirm(client: ApiClient, code: string): Promise<string> 
 }
 
 export function sms2faDisable(client: ApiClient, password: string): Promise<void> {
-  return client.call(() => client.http.delete('/account/2fa/sms', { body: { password } }), () => undefined);
+  return client.call(
+    () => client.http.delete('/account/2fa/sms', { body: { password } }),
+    () => undefined,
+  );
 }
 
-export async function updateProfile(client: ApiClient, name: string | null, phone: string | null, phoneCountry: string | null): Promise<CurrentUser> {
+export async function updateProfile(
+  client: ApiClient,
+  name: string | null,
+  phone: string | null,
+  phoneCountry: string | null,
+): Promise<CurrentUser> {
   const user = await client.call(
     () => client.http.put('/me/profile', { body: { name, phone, phone_country: phoneCountry } }),
     (data) => CurrentUser.fromJson(strictObject(data, 'user')),
@@ -170,5 +200,8 @@ export function signupFiduciaries(client: ApiClient, search: string): Promise<Js
 }
 
 export function submitSignupRequest(client: ApiClient, body: JsonObject): Promise<void> {
-  return client.call(() => client.http.post('/signup/requests', { body }), () => undefined);
+  return client.call(
+    () => client.http.post('/signup/requests', { body }),
+    () => undefined,
+  );
 }

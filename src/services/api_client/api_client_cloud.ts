@@ -50,7 +50,8 @@ export function uiPreferences(client: ApiClient): Promise<SyncedDocument | null>
 
 export function saveUiPreferences(client: ApiClient, doc: SyncedDocument): Promise<void> {
   return client.call(
-    () => client.http.put('/me/ui-preferences', { body: { preferences: doc }, extras: { offline_bypass: true } }),
+    () =>
+      client.http.put('/me/ui-preferences', { body: { preferences: doc }, extras: { offline_bypass: true } }),
     () => undefined,
   );
 }

@@ -1,6 +1,6 @@
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
-import { HelpHints } from '../../help/help_hints.ts';
+import { HelpHints } from '../../help/help_controller.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { CurrentUser } from '../../models/users.ts';
@@ -54,7 +54,8 @@ export async function startDemo(client: ApiClient): Promise<CurrentUser | null> 
       throw new ApiException(Strings.of('error.cannot_reach_server', { url: client.baseUrl }));
     }
     const body = decodedBody(e.response);
-    const message = isObject(body) && typeof body.message === 'string' ? body.message : Strings.of('demo.start_failed');
+    const message =
+      isObject(body) && typeof body.message === 'string' ? body.message : Strings.of('demo.start_failed');
     throw new ApiException(message, { status: e.response.status });
   }
   const body = response.data;
@@ -122,7 +123,8 @@ export function noteApiError(status: number | null, code: string | null, body: u
     HelpHints.show('demo.action_disabled', 'getting-started/demo');
     return;
   }
-  let locked = code === 'period_locked' || (isObject(body) && isObject(body.errors) && 'period_locked' in body.errors);
+  let locked =
+    code === 'period_locked' || (isObject(body) && isObject(body.errors) && 'period_locked' in body.errors);
   if (!locked && status === 422 && isObject(body)) {
     const parts: string[] = [];
     if (typeof body.message === 'string') parts.push(body.message);

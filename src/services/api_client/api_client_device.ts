@@ -18,7 +18,10 @@ export async function openSession(client: ApiClient, token: string, user: Curren
 }
 
 /** Signs in with a passkey; false when the user cancelled the platform prompt. */
-export async function loginWithPasskey(client: ApiClient, authenticator: PasskeyAuthenticator): Promise<boolean> {
+export async function loginWithPasskey(
+  client: ApiClient,
+  authenticator: PasskeyAuthenticator,
+): Promise<boolean> {
   const options = await client.call(
     () => client.http.post('/auth/passkeys/login/options', { extras: { offline_bypass: true } }),
     lenientObject,

@@ -17,7 +17,12 @@ export class ApiException extends Error {
 
   constructor(
     message: string,
-    options: { status?: number | null; errors?: FieldErrors; code?: string | null; data?: JsonObject | null } = {},
+    options: {
+      status?: number | null;
+      errors?: FieldErrors;
+      code?: string | null;
+      data?: JsonObject | null;
+    } = {},
   ) {
     super(message);
     this.status = options.status ?? null;

@@ -13,7 +13,12 @@ export interface TestClient {
 }
 
 export async function testClient(
-  options: { token?: string; prefs?: MemoryPreferenceStore; storage?: MemorySecureStorage; offline?: OfflineLink } = {},
+  options: {
+    token?: string;
+    prefs?: MemoryPreferenceStore;
+    storage?: MemorySecureStorage;
+    offline?: OfflineLink;
+  } = {},
 ): Promise<TestClient> {
   const transport = new FakeTransport();
   const prefs = options.prefs ?? new MemoryPreferenceStore();

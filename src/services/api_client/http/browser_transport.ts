@@ -1,4 +1,9 @@
-import { TransportError, type Transport, type TransportRequest, type TransportResponse } from './transport.ts';
+import {
+  TransportError,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from './transport.ts';
 
 /**
  * The network through `fetch`; requests that report upload progress go through XMLHttpRequest, the only
@@ -42,7 +47,11 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
     } catch (e) {
       if (timedOut) throw new TransportError(timedOut, 'The server did not answer in time', e);
       if (request.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled', e);
-      throw new TransportError('connectionError', e instanceof Error ? e.message : 'The connection failed', e);
+      throw new TransportError(
+        'connectionError',
+        e instanceof Error ? e.message : 'The connection failed',
+        e,
+      );
     }
     clearTimeout(timer);
     timer = setTimeout(() => {
@@ -55,7 +64,11 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
     } catch (e) {
       if (timedOut) throw new TransportError('receiveTimeout', 'The server did not answer in time', e);
       if (request.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled', e);
-      throw new TransportError('connectionError', e instanceof Error ? e.message : 'The connection failed', e);
+      throw new TransportError(
+        'connectionError',
+        e instanceof Error ? e.message : 'The connection failed',
+        e,
+      );
     }
     const headers: Array<readonly [string, string]> = [];
     res.headers.forEach((v, k) => headers.push([k, v]));
@@ -81,7 +94,10 @@ function sendWithProgress(request: TransportRequest): Promise<TransportResponse>
     xhr.onload = () => {
       done();
       const headers: Array<readonly [string, string]> = [];
-      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
         const i = line.indexOf(':');
         if (i > 0) headers.push([line.slice(0, i).trim(), line.slice(i + 1).trim()]);
       }

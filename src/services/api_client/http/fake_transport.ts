@@ -1,4 +1,9 @@
-import { TransportError, type Transport, type TransportRequest, type TransportResponse } from './transport.ts';
+import {
+  TransportError,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from './transport.ts';
 
 /** A scripted answer: status, headers and a JSON body, raw bytes or a transport failure. */
 export type FakeAnswer =
@@ -39,7 +44,9 @@ export class FakeTransport implements Transport {
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     this.sent.push(request);
-    const answer = this.queue.shift() ?? (this.router ? await this.router(request) : { status: 404, json: { message: 'not scripted' } });
+    const answer =
+      this.queue.shift() ??
+      (this.router ? await this.router(request) : { status: 404, json: { message: 'not scripted' } });
     if ('fail' in answer) throw new TransportError(answer.fail, answer.message ?? answer.fail);
     const headers = Object.entries(answer.headers ?? {});
     let body = answer.bytes ?? new Uint8Array();

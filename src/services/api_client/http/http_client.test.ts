@@ -4,7 +4,11 @@ import { HttpClient, isUnder, type Interceptor } from './http_client.ts';
 import { HttpFailure, HttpResponse, ResponseHeaders, queryOf, writeQuery } from './request.ts';
 
 function client(transport = new FakeTransport()) {
-  const http = new HttpClient({ baseUrl: 'https://api.example.test/v1', transport, headers: { Accept: 'application/json' } });
+  const http = new HttpClient({
+    baseUrl: 'https://api.example.test/v1',
+    transport,
+    headers: { Accept: 'application/json' },
+  });
   return { http, transport };
 }
 
@@ -37,7 +41,15 @@ describe('HttpClient chain', () => {
     });
     const res = await http.get('/ping');
     expect(res.data).toEqual({ ok: true });
-    expect(log).toEqual(['a.request', 'b.request', 'c.request', 'network', 'a.response', 'b.response', 'c.response']);
+    expect(log).toEqual([
+      'a.request',
+      'b.request',
+      'c.request',
+      'network',
+      'a.response',
+      'b.response',
+      'c.response',
+    ]);
   });
 
   it('runs error hooks in order for a refused answer and keeps its status and body', async () => {
@@ -105,7 +117,8 @@ describe('HttpClient chain', () => {
     http.interceptors.push(
       {
         onError: (f, h) => {
-          if (f.request.path === '/answer') h.resolve(new HttpResponse(f.request, 200, new ResponseHeaders(), 'offline copy'));
+          if (f.request.path === '/answer')
+            h.resolve(new HttpResponse(f.request, 200, new ResponseHeaders(), 'offline copy'));
           else h.reject(new HttpFailure('unknown', f.request, { message: 'stopped' }));
         },
       },
@@ -147,7 +160,9 @@ describe('requests', () => {
       pathParams: { company: 'a/b?c#d' },
       query: queryOf({ q: 'é & =', from: null, to: undefined, page: 2 }),
     });
-    expect(transport.last?.url).toBe('https://api.example.test/v1/companies/a%2Fb%3Fc%23d/entries?q=%C3%A9%20%26%20%3D&from&to&page=2');
+    expect(transport.last?.url).toBe(
+      'https://api.example.test/v1/companies/a%2Fb%3Fc%23d/entries?q=%C3%A9%20%26%20%3D&from&to&page=2',
+    );
     expect(writeQuery([])).toBe('');
     expect(() => http.options({ path: '/x/{id}' })).toThrow('missing path value');
   });
@@ -159,7 +174,10 @@ describe('requests', () => {
     const options = http.options({ path: '/a', method: 'POST', body: { x: 1 } });
     delete http.headers.Authorization;
     await http.fetch(options);
-    expect(transport.last?.headers).toMatchObject({ Authorization: 'Bearer one', 'Content-Type': 'application/json' });
+    expect(transport.last?.headers).toMatchObject({
+      Authorization: 'Bearer one',
+      'Content-Type': 'application/json',
+    });
     expect(FakeTransport.json(transport.last)).toEqual({ x: 1 });
     await http.get('/b');
     expect(transport.last?.headers.Authorization).toBeUndefined();

@@ -51,7 +51,10 @@ type Decision<N> =
 async function decide<I, N>(
   request: RequestOptions,
   input: I,
-  hook: (input: I, handler: { next(v: N): void; resolve(r: HttpResponse): void; reject(f: HttpFailure): void }) => void | Promise<void>,
+  hook: (
+    input: I,
+    handler: { next(v: N): void; resolve(r: HttpResponse): void; reject(f: HttpFailure): void },
+  ) => void | Promise<void>,
 ): Promise<Decision<N>> {
   let decision: Decision<N> | null = null;
   const once = (d: Decision<N>) => {
@@ -66,10 +69,16 @@ async function decide<I, N>(
     });
   } catch (error) {
     if (decision) throw error;
-    return { kind: 'reject', value: error instanceof HttpFailure ? error : new HttpFailure('unknown', request, { error }) };
+    return {
+      kind: 'reject',
+      value: error instanceof HttpFailure ? error : new HttpFailure('unknown', request, { error }),
+    };
   }
   if (!decision) {
-    return { kind: 'reject', value: new HttpFailure('unknown', request, { message: 'An interceptor did not decide' }) };
+    return {
+      kind: 'reject',
+      value: new HttpFailure('unknown', request, { message: 'An interceptor did not decide' }),
+    };
   }
   return decision;
 }
@@ -191,7 +200,9 @@ export class HttpClient {
     let options = initial;
     for (const stage of stages) {
       if (!stage.onRequest) continue;
-      const d = await decide<RequestOptions, RequestOptions>(options, options, (o, h) => stage.onRequest?.(o, h));
+      const d = await decide<RequestOptions, RequestOptions>(options, options, (o, h) =>
+        stage.onRequest?.(o, h),
+      );
       if (d.kind === 'resolve') return d.value;
       if (d.kind === 'reject') throw d.value;
       options = d.value;
@@ -202,7 +213,9 @@ export class HttpClient {
       let response = await this.dispatch(options);
       for (const stage of stages) {
         if (!stage.onResponse) continue;
-        const d = await decide<HttpResponse, HttpResponse>(options, response, (r, h) => stage.onResponse?.(r, h));
+        const d = await decide<HttpResponse, HttpResponse>(options, response, (r, h) =>
+          stage.onResponse?.(r, h),
+        );
         if (d.kind === 'reject') throw d.value;
         response = d.value;
         if (d.kind === 'resolve') break;
@@ -251,7 +264,8 @@ export class HttpClient {
         signal: options.signal,
       });
     } catch (e) {
-      if (e instanceof TransportError) throw new HttpFailure(e.kind, options, { error: e, message: e.message });
+      if (e instanceof TransportError)
+        throw new HttpFailure(e.kind, options, { error: e, message: e.message });
       throw new HttpFailure('unknown', options, { error: e });
     }
     const response = new HttpResponse(

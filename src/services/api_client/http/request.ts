@@ -43,16 +43,25 @@ const ABSOLUTE = /^https?:\/\//i;
 /** Writes a query in the order given; absent values become bare keys. */
 export function writeQuery(query: Query): string {
   return query
-    .map(([k, v]) => (v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
+    .map(([k, v]) =>
+      v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+    )
     .join('&');
 }
 
 /** Builds a query from a record, in insertion order; null and undefined give bare keys. */
-export function queryOf(record: Readonly<Record<string, string | number | boolean | null | undefined>>): Query {
-  return Object.entries(record).map(([k, v]) => [k, v === null || v === undefined ? null : String(v)] as const);
+export function queryOf(
+  record: Readonly<Record<string, string | number | boolean | null | undefined>>,
+): Query {
+  return Object.entries(record).map(
+    ([k, v]) => [k, v === null || v === undefined ? null : String(v)] as const,
+  );
 }
 
-export function fillPath(path: string, params: Readonly<Record<string, string | number>> | undefined): string {
+export function fillPath(
+  path: string,
+  params: Readonly<Record<string, string | number>> | undefined,
+): string {
   return path.replace(/\{([A-Za-z0-9_]+)\}/g, (_whole, name: string) => {
     if (!params || !Object.hasOwn(params, name)) throw new Error(`missing path value "${name}" for ${path}`);
     return encodeURIComponent(String(params[name]));
@@ -193,7 +202,10 @@ export class HttpResponse {
   }
 
   withExtras(changes: Extras): HttpResponse {
-    return new HttpResponse(this.request, this.status, this.headers, this.data, { ...this.extras, ...changes });
+    return new HttpResponse(this.request, this.status, this.headers, this.data, {
+      ...this.extras,
+      ...changes,
+    });
   }
 }
 

@@ -1,0 +1,84 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { APP_TITLE } from '../root_client.ts';
+import { useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
+import { ProductMark, Wordmark } from './product_mark.tsx';
+import './splash_screen.css';
+
+/** The phases of the animation as fractions of its duration: start, end. */
+export const SPLASH_PHASES = {
+  tile: [0.0, 0.2],
+  stroke1: [0.1, 0.32],
+  stroke2: [0.18, 0.4],
+  stroke3: [0.26, 0.48],
+  word: [0.34, 0.58],
+  shine: [0.52, 0.78],
+  fadeOut: [0.86, 1.0],
+} as const;
+
+export type SplashPhase = keyof typeof SPLASH_PHASES;
+
+function phaseStyle(phase: SplashPhase, durationMs: number): CSSProperties {
+  const [start, end] = SPLASH_PHASES[phase];
+  return {
+    animationDelay: `${Math.round(start * durationMs)}ms`,
+    animationDuration: `${Math.round((end - start) * durationMs)}ms`,
+  };
+}
+
+/**
+ * The animation of the product mark and wordmark when the root is first shown; afterwards the home,
+ * cross-faded in. It waits for nothing and always runs to its end; the home is built only then.
+ */
+export function SplashScreen({ home, durationMs = 2100 }: { home: ReactNode; durationMs?: number }) {
+  const [done, setDone] = useState(false);
+  const { dark } = useUlvoTheme();
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDone(true), durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs]);
+
+  if (done) {
+    return (
+      <div key="app" className="ulvo-splash-home">
+        {home}
+      </div>
+    );
+  }
+  return (
+    <div
+      key="splash"
+      className={`ulvo-splash${dark ? ' ulvo-splash--dark' : ''}`}
+      role="img"
+      aria-label={APP_TITLE}
+    >
+      <div className="ulvo-splash__picture" style={phaseStyle('fadeOut', durationMs)}>
+        <div className="ulvo-splash__mark" style={phaseStyle('tile', durationMs)}>
+          <SplashMark durationMs={durationMs} />
+        </div>
+        <div className="ulvo-splash__word" style={phaseStyle('word', durationMs)}>
+          <Wordmark height={32} color={dark ? '#E6EDF7' : '#0F172A'} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SplashMark({ durationMs }: { durationMs: number }) {
+  const stroke = (phase: SplashPhase): CSSProperties => ({
+    ...phaseStyle(phase, durationMs),
+    animationName: 'ulvo-splash-stroke',
+    animationTimingFunction: 'cubic-bezier(0.16, 1, 0.3, 1)',
+    animationFillMode: 'forwards',
+  });
+  return (
+    <div className="ulvo-splash__tile">
+      <ProductMark
+        size={132}
+        strokes={[0, 0, 0]}
+        strokeStyles={[stroke('stroke1'), stroke('stroke2'), stroke('stroke3')]}
+      />
+      <span className="ulvo-splash__shine" style={phaseStyle('shine', durationMs)} />
+    </div>
+  );
+}
