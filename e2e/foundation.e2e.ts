@@ -57,7 +57,7 @@ async function storedLanguage(page: Page, code: string): Promise<void> {
 test('a phone-only language stored earlier is ignored on a desktop run, and kept', async ({ page }) => {
   await storedLanguage(page, 'it');
   await page.goto('/');
-  await expect(page.getByText(SIGNED_OUT_FR)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('p:ulvotallo.locale'))).toContain('"it"');
 });
 

@@ -77,7 +77,13 @@ export class PreferencesSync {
     await this.prefs.setSyncUser(userKey);
   }
 
+  // Setters notify before their write reaches the store: the document is read once the write is done.
   private readonly onChanged = (): void => {
+    if (this.applying || !this.store) return;
+    void Promise.resolve().then(this.evaluate);
+  };
+
+  private readonly evaluate = (): void => {
     if (this.applying || !this.store) return;
     const text = JSON.stringify(this.prefs.syncedValues());
     if (text === this.lastSeen) return;
