@@ -16,12 +16,13 @@ beforeEach(() => {
 
 async function mount() {
   const t = await testClient();
+  const navigator = new UlvoNavigatorController(true, null);
   render(
     <ApiProvider client={t.client}>
       <UlvoThemeProvider>
-        <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
+        <UlvoNavigatorHost root controller={navigator}>
           <TryDemoButton />
-          <DemoBanner />
+          <DemoBanner navigator={navigator} />
         </UlvoNavigatorHost>
       </UlvoThemeProvider>
     </ApiProvider>,
