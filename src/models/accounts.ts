@@ -1,5 +1,5 @@
 /** Reference data of a dossier's bookkeeping: accounts, VAT codes, journals, journal rules, document series. */
-import { JsonFields, jsonInt, jsonMapFromEntries } from './json_readers.ts';
+import { type AnswerKind, JsonFields, jsonInt, jsonMapFromEntries } from './json_readers.ts';
 
 /** True for the boolean true, else exactly when the value reads as the integer 1 (absent gives false). */
 function trueOrOne(value: unknown): boolean {
@@ -56,12 +56,13 @@ export class Account {
     readonly defaultVatCode: VatCode | null,
   ) {}
 
-  static fromJson(json: unknown): Account {
+  /** `kind` "action" for the answer of an action: the members nothing keeps are then not checked. */
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): Account {
     const f = new JsonFields(json, 'Account');
     const id = f.int('id');
     const number = f.textForm('number');
     const label = f.text('label');
-    f.text('type'); // not kept, but a wrong kind still fails the record
+    if (kind === 'list') f.text('type'); // not kept, but a wrong kind still fails the record
     return new Account(id, number, label, f.recordOrNone('default_vat_code', VatCode.fromJson));
   }
 
@@ -111,7 +112,7 @@ export class Journal {
     readonly nextNumber: number | null,
   ) {}
 
-  static fromJson(json: unknown): Journal {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): Journal {
     const f = new JsonFields(json, 'Journal');
     const active = f.get('is_active');
     return new Journal(
@@ -119,7 +120,7 @@ export class Journal {
       f.text('code'),
       f.text('label'),
       f.text('type'),
-      f.recordOrNone('control_account', Account.fromJson),
+      f.recordOrNone('control_account', (a) => Account.fromJson(a, kind)),
       f.optText('iban'),
       typeof active === 'boolean'
         ? active
@@ -164,11 +165,11 @@ export class JournalRule {
     readonly isActive: boolean,
   ) {}
 
-  static fromJson(json: unknown): JournalRule {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): JournalRule {
     const f = new JsonFields(json, 'JournalRule');
     const id = f.int('id');
     const journal =
-      f.recordOrNone('journal', Journal.fromJson) ??
+      f.recordOrNone('journal', (j) => Journal.fromJson(j, kind)) ??
       Journal.fromJson(jsonMapFromEntries([['id', f.get('journal_id')]]));
     return new JournalRule(
       id,

@@ -2,7 +2,7 @@
 import type { DateTimeValue } from './date_time.ts';
 import { Journal } from './accounts.ts';
 import { CompanyNace } from './register.ts';
-import { JsonFields, type JsonMap, isJsonMap, jsonMapFromEntries } from './json_readers.ts';
+import { type AnswerKind, JsonFields, type JsonMap, isJsonMap, jsonMapFromEntries } from './json_readers.ts';
 
 /** A period of a fiscal year. */
 export class Period {
@@ -106,8 +106,10 @@ export class Company {
     readonly companySheetAt: DateTimeValue | null,
   ) {}
 
-  static fromJson(json: unknown): Company {
+  /** `kind` "action" for the answer of an action (creation, change, applied sheet): unkept members are not checked. */
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): Company {
     const f = new JsonFields(json, 'Company');
+    const strict = kind === 'list';
     const id = f.int('id');
     const publicToken = f.text('public_token');
     const name = f.text('name');
@@ -125,17 +127,19 @@ export class Company {
     if (isJsonMap(firm)) {
       const ff = new JsonFields(firm, 'Company.firm');
       firmPublicToken = ff.optText('public_token');
-      ff.optText('name'); // not kept, but a wrong kind still fails the record
+      if (strict) ff.optText('name'); // not kept, but a wrong kind still fails the record
     }
     const journalEntriesCount = f.int('journal_entries_count');
     const fiscalYears = f.list('fiscal_years', FiscalYear.fromJson);
-    const journals = f.list('journals', Journal.fromJson);
+    const journals = f.list('journals', (j) => Journal.fromJson(j, kind));
     const source = f.text('source', 'manual');
     const logoUrl = f.optNonEmptyText('logo_url');
     const iconUrl = f.optNonEmptyText('icon_url');
-    // Not kept, but a wrong kind still fails the record.
-    f.optText('external_id');
-    f.optDate('synced_at');
+    if (strict) {
+      // Not kept, but a wrong kind still fails the record.
+      f.optText('external_id');
+      f.optDate('synced_at');
+    }
     return new Company(
       id,
       publicToken,

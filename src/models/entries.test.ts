@@ -104,14 +104,14 @@ describe('RecurringEntry', () => {
   const now = DateTimeValue.parse('2025-06-01T12:00:00')!;
 
   it('is due at once without a next date, never when inactive', () => {
-    const fresh = RecurringEntry.fromJson({}, () => now);
+    const fresh = RecurringEntry.fromJson({}, 'list', () => now);
     expect([fresh.nextDate.equals(now), fresh.isActive, fresh.isDueAt(now), fresh.isDue]).toEqual([
       true,
       true,
       true,
       true,
     ]);
-    expect(RecurringEntry.fromJson({ next_date: 'soon' }, () => now).nextDate).toBe(now);
+    expect(RecurringEntry.fromJson({ next_date: 'soon' }, 'list', () => now).nextDate).toBe(now);
     expect(RecurringEntry.fromJson({ is_active: false }).isDue).toBe(false);
     const later = RecurringEntry.fromJson({ next_date: '2025-06-02' });
     expect([later.isDueAt(now), later.isDueAt(DateTimeValue.parse('2025-06-02')!)]).toEqual([false, true]);

@@ -2,7 +2,7 @@
 import { DateTimeValue } from './date_time.ts';
 import { Account, Journal } from './accounts.ts';
 import { sumAmountsOf } from './amounts.ts';
-import { JsonFields, isJsonMap, member, textForm } from './json_readers.ts';
+import { type AnswerKind, JsonFields, isJsonMap, member, textForm } from './json_readers.ts';
 
 function padNumber(n: number): string {
   const text = String(Math.abs(n));
@@ -26,10 +26,10 @@ export class EntryLine {
     readonly thirdPartyId: number | null,
   ) {}
 
-  static fromJson(json: unknown): EntryLine {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): EntryLine {
     const f = new JsonFields(json, 'EntryLine');
     return new EntryLine(
-      f.recordOrEmpty('account', Account.fromJson),
+      f.recordOrEmpty('account', (a) => Account.fromJson(a, kind)),
       f.num('debit'),
       f.num('credit'),
       f.optText('label'),
@@ -50,11 +50,11 @@ export class EntryDocument {
     readonly xmlUrl: string | null,
   ) {}
 
-  static fromJson(json: unknown): EntryDocument {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): EntryDocument {
     const f = new JsonFields(json, 'EntryDocument');
     const id = f.int('id');
     const type = f.text('type');
-    f.text('direction', 'sale'); // not kept, but a wrong kind still fails the record
+    if (kind === 'list') f.text('direction', 'sale'); // not kept, but a wrong kind still fails the record
     return new EntryDocument(
       id,
       type,
@@ -100,8 +100,8 @@ export class JournalEntry {
     readonly document: EntryDocument | null,
   ) {}
 
-  /** Fails without a readable entry date. */
-  static fromJson(json: unknown): JournalEntry {
+  /** Fails without a readable entry date. `kind` "action" for the answer of an action (new entry, reversal). */
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): JournalEntry {
     const f = new JsonFields(json, 'JournalEntry');
     return new JournalEntry(
       f.int('id'),
@@ -109,17 +109,17 @@ export class JournalEntry {
       f.requiredDate('entry_date'),
       f.optDate('due_date'),
       f.text('label'),
-      f.recordOrEmpty('journal', Journal.fromJson),
+      f.recordOrEmpty('journal', (j) => Journal.fromJson(j, kind)),
       f.optText('reference'),
       thirdPartyName(f),
-      f.list('lines', EntryLine.fromJson),
+      f.list('lines', (l) => EntryLine.fromJson(l, kind)),
       f.text('status', 'posted'),
       f.intOrNone('reversed_entry_id'),
       f.optDate('posted_at'),
       f.intOrNone('created_by'),
       f.strOrNull('provisional_number'),
       f.bool('pending_sync'),
-      f.recordOrNone('document', EntryDocument.fromJson),
+      f.recordOrNone('document', (d) => EntryDocument.fromJson(d, kind)),
     );
   }
 
@@ -149,8 +149,8 @@ export class EntryRef {
     if (reference === '' && isJsonMap(journal)) {
       reference = `${textForm(member(journal, 'code'))} ${padNumber(f.int('number'))}`;
     }
-    // Not kept: the id and date of the entry.
-    f.optDate('entry_date');
+    // The id and date of the entry are not kept, and not checked: a reference only ever comes in
+    // the answer of an action that happened (a validation, a generation, a booking).
     return new EntryRef(reference);
   }
 }
@@ -202,7 +202,11 @@ export class RecurringEntry {
   ) {}
 
   /** A missing or unreadable next date is the moment of reading: such a template is due at once. */
-  static fromJson(json: unknown, now: () => DateTimeValue = () => DateTimeValue.local()): RecurringEntry {
+  static fromJson(
+    json: unknown,
+    kind: AnswerKind = 'list',
+    now: () => DateTimeValue = () => DateTimeValue.local(),
+  ): RecurringEntry {
     const f = new JsonFields(json, 'RecurringEntry');
     const id = f.int('id');
     const journalId = f.int('journal_id');
@@ -220,7 +224,7 @@ export class RecurringEntry {
     if (isJsonMap(journal)) {
       const jf = new JsonFields(journal, 'RecurringEntry.journal');
       journalCode = jf.optText('code');
-      jf.optText('label'); // not kept, but a wrong kind still fails the record
+      if (kind === 'list') jf.optText('label'); // not kept, but a wrong kind still fails the record
     }
     return new RecurringEntry(
       id,

@@ -832,6 +832,18 @@ records.push(
   },
 );
 
+// The same records read as the answer of an action, where unkept members are not checked.
+for (const name of ['Company', 'Journal', 'JournalEntry', 'RecurringEntry', 'Firm', 'FirmMember']) {
+  const record = records.find((r) => r.name === name);
+  if (!record) throw new Error(`no record ${name}`);
+  const fromJson = record.fromJson as (json: unknown, kind: 'action') => unknown;
+  records.push({
+    ...record,
+    name: `${name} in an action answer`,
+    fromJson: (json) => fromJson(json, 'action'),
+  });
+}
+
 describe('every record built from arbitrary JSON', () => {
   const signature = learnSignature(records);
   it.each(records.map((r) => [r.name, r] as const))(

@@ -1,6 +1,6 @@
 /** Who works in the system: the signed-in user, firms, their members and dossiers. */
 import type { DateTimeValue } from './date_time.ts';
-import { JsonFields, textForm } from './json_readers.ts';
+import { type AnswerKind, JsonFields, textForm } from './json_readers.ts';
 
 /** Words of a name: split at runs of white space, empty words dropped. */
 function wordsOf(name: string): string[] {
@@ -100,11 +100,11 @@ export class FirmCompanyMember {
     readonly isActive: boolean,
   ) {}
 
-  static fromJson(json: unknown): FirmCompanyMember {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): FirmCompanyMember {
     const f = new JsonFields(json, 'FirmCompanyMember');
     const id = f.int('id');
     const name = f.text('name');
-    f.text('email'); // not kept, but a wrong kind still fails the record
+    if (kind === 'list') f.text('email'); // not kept, but a wrong kind still fails the record
     return new FirmCompanyMember(id, name, f.text('role', 'encoder'), f.bool('is_active', true));
   }
 }
@@ -120,7 +120,7 @@ export class FirmCompany {
     readonly members: readonly FirmCompanyMember[],
   ) {}
 
-  static fromJson(json: unknown): FirmCompany {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): FirmCompany {
     const f = new JsonFields(json, 'FirmCompany');
     return new FirmCompany(
       f.text('public_token'),
@@ -128,7 +128,7 @@ export class FirmCompany {
       f.optText('code'),
       f.optNonEmptyText('icon_url'),
       f.optNonEmptyText('logo_url'),
-      f.list('members', FirmCompanyMember.fromJson),
+      f.list('members', (m) => FirmCompanyMember.fromJson(m, kind)),
     );
   }
 
@@ -147,11 +147,11 @@ export class FirmMemberCompany {
     readonly role: string,
   ) {}
 
-  static fromJson(json: unknown): FirmMemberCompany {
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): FirmMemberCompany {
     const f = new JsonFields(json, 'FirmMemberCompany');
     const publicToken = f.text('public_token');
     const name = f.text('name');
-    f.optText('code'); // not kept, but a wrong kind still fails the record
+    if (kind === 'list') f.optText('code'); // not kept, but a wrong kind still fails the record
     return new FirmMemberCompany(publicToken, name, f.text('role', 'encoder'));
   }
 }
@@ -177,17 +177,18 @@ export class FirmMember {
     readonly tempPasswordExpired: boolean,
   ) {}
 
-  static fromJson(json: unknown): FirmMember {
+  /** `kind` "action" for the answer of an action (a new or changed member): unkept members are not checked. */
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): FirmMember {
     const f = new JsonFields(json, 'FirmMember');
     const id = f.int('id');
     const name = f.text('name');
     const email = f.text('email');
     const authSource = f.text('auth_source', 'local');
-    f.optText('locale'); // not kept, but a wrong kind still fails the record
+    if (kind === 'list') f.optText('locale'); // not kept, but a wrong kind still fails the record
     const role = f.text('role', 'encoder');
     const isActive = f.bool('is_active', true);
     const allCompanies = f.bool('all_companies');
-    const companies = f.list('companies', FirmMemberCompany.fromJson);
+    const companies = f.list('companies', (c) => FirmMemberCompany.fromJson(c, kind));
     const reset = f.mapOrNull('password_reset');
     const resetFields = reset && new JsonFields(reset, 'FirmMember.password_reset');
     const temp = f.mapOrNull('temp_password');
@@ -255,7 +256,8 @@ export class Firm {
     readonly companies: readonly FirmCompany[],
   ) {}
 
-  static fromJson(json: unknown): Firm {
+  /** `kind` "action" for the answer of an action (a change, a sync, assigned members). */
+  static fromJson(json: unknown, kind: AnswerKind = 'list'): Firm {
     const f = new JsonFields(json, 'Firm');
     return new Firm(
       f.text('public_token'),
@@ -278,8 +280,8 @@ export class Firm {
       f.text('source', 'local'),
       f.dateOrNull('synced_at'),
       f.bool('can_manage'),
-      f.list('members', FirmMember.fromJson),
-      f.list('companies', FirmCompany.fromJson),
+      f.list('members', (m) => FirmMember.fromJson(m, kind)),
+      f.list('companies', (c) => FirmCompany.fromJson(c, kind)),
     );
   }
 
