@@ -11,7 +11,7 @@ import {
   GridSort,
   type GridColumn,
   baseWidth,
-  displayWidths,
+  columnFlex,
   effectiveSort,
   gridColumnTotal,
   isColumnVisible,
@@ -88,8 +88,6 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   }
   private visibleCache: { columns: readonly GridColumn<T, V>[]; version: number; result: readonly GridColumn<T, V>[] } | null =
     null;
-  private widthsCache: { cols: readonly GridColumn<T, V>[]; key: string; version: number; result: readonly number[] } | null =
-    null;
 
   /** The visible columns; the same array while the columns and their visibility stay the same. */
   get visible(): readonly GridColumn<T, V>[] {
@@ -101,15 +99,15 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
     return this.visibleCache.result;
   }
 
-  /** Display widths of the visible columns for an available width; the same array until an input changes. */
-  displayWidths(available: number, selection: boolean, actionsWidth: number): readonly number[] {
+  /** The CSS flex value of each visible column (the surplus distribution done by the browser). */
+  columnFlex(): readonly string[] {
+    return columnFlex(this.visible, this._layout);
+  }
+
+  /** Width of the content when no column grows. */
+  contentBaseWidth(selection: boolean, actionsWidth: number): number {
     const cols = this.visible;
-    const key = `${available}|${selection}|${actionsWidth}`;
-    const c = this.widthsCache;
-    if (c && c.cols === cols && c.key === key && c.version === this._version) return c.result;
-    const result = displayWidths(cols, this._layout, available, { selection, actionsWidth });
-    this.widthsCache = { cols, key, version: this._version, result };
-    return result;
+    return cols.reduce((sum, c) => sum + baseWidth(this._layout, c), 0) + (selection ? 32 : 0) + actionsWidth + 30;
   }
 
   /** The sorted rows, recomputed only when the rows object, the sort or the column ids change. */

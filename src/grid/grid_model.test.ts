@@ -8,6 +8,7 @@ import {
   GridLayout,
   GridLayoutStoreImpl,
   GridSort,
+  columnFlex,
   compareGridValues,
   displayWidths,
   effectiveSort,
@@ -220,6 +221,16 @@ describe('displayWidths', () => {
   it('uses base widths, never below the minimum, when the frame is too narrow', () => {
     const l = new GridLayout({ widths: new Map([['d', 10], ['t', 140]]) });
     expect(displayWidths([text, date], l, 100, { selection: false, actionsWidth: 0 })).toEqual([140, 60]);
+  });
+});
+
+describe('columnFlex', () => {
+  it('lets text and status columns grow by their base width, or all columns when there is none', () => {
+    const t = col({ id: 't', width: 100 });
+    const m = col({ id: 'm', kind: 'amount', width: 80 });
+    const l = new GridLayout({ widths: new Map([['m', 20]]) });
+    expect(columnFlex([t, m], l)).toEqual(['100 0 100px', '0 0 44px']);
+    expect(columnFlex([m], new GridLayout())).toEqual(['80 0 80px']);
   });
 });
 

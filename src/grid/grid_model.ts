@@ -453,6 +453,19 @@ export function displayWidths<T, V>(
   return bases.map((b, i) => (flex[i] && f > 0 ? b + (surplus * b) / f : b));
 }
 
+/**
+ * The same distribution for CSS flex layout: each visible column's `flex` value. Flexible columns grow
+ * in proportion to their base width (grow factor = base width, basis = base width), the others keep
+ * their base width; free space only exists when the frame is wider than the content.
+ */
+export function columnFlex<T, V>(cols: readonly GridColumn<T, V>[], layout: GridLayout): string[] {
+  const anyFlex = cols.some((c) => c.flexible);
+  return cols.map((c) => {
+    const base = baseWidth(layout, c);
+    return !anyFlex || c.flexible ? `${base} 0 ${base}px` : `0 0 ${base}px`;
+  });
+}
+
 /** Appearance values that decide the row height. */
 export interface GridMetricsInput {
   readonly gridDensity: 'compact' | 'normal';

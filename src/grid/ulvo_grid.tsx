@@ -28,8 +28,6 @@ import type { Decimal } from '../util/money.ts';
 import { GridController, type GridCommand, gridKeyCommand } from './grid_controller.ts';
 import { ArrowIcon, CheckCircleIcon, CircleIcon, ColumnsIcon, ResetIcon } from './grid_icons.tsx';
 import {
-  GRID_MENU_WIDTH,
-  GRID_SELECTION_WIDTH,
   type GridAlign,
   GridColumn,
   type GridMetricsInput,
@@ -646,35 +644,22 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   const chrome = h + 4 + (showTotals ? h + 2 : 0);
 
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLButtonElement | null>(null);
   const domId = useId().replace(/:/g, '');
 
-  useLayoutEffect(() => {
-    const el = scrollEl;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [scrollEl]);
 
   const { onSorted } = props;
   useEffect(() => {
     onSorted?.(sorted);
   });
 
-  const widths = ctrl.displayWidths(width, hasSelection, actionsWidth);
-  // Cells read their widths from variables of the content box: a resize or a new frame width restyles
-  // the columns without rendering the rows again.
+  // Cells read their flex values from variables of the content box: the browser shares the surplus
+  // width, and a resize restyles the columns without rendering the rows again.
+  const flex = ctrl.columnFlex();
   const colCount = cols.length;
-  const cellStyles = useMemo(() => Array.from({ length: colCount }, (_, i) => ({ width: `var(--ulvo-grid-c${i})` })), [colCount]);
-  const contentStyle: Record<string, string | number> = {};
-  widths.forEach((w, i) => (contentStyle[`--ulvo-grid-c${i}`] = `${w}px`));
-  const contentWidth =
-    widths.reduce((a, b) => a + b, 0) + (hasSelection ? GRID_SELECTION_WIDTH : 0) + actionsWidth + GRID_MENU_WIDTH;
+  const cellStyles = useMemo(() => Array.from({ length: colCount }, (_, i) => ({ flex: `var(--ulvo-grid-c${i})` })), [colCount]);
+  const contentStyle: Record<string, string | number> = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
+  flex.forEach((f, i) => (contentStyle[`--ulvo-grid-c${i}`] = f));
 
   const { rowStyle, rowActions, rowKey } = props;
   const ctx = useMemo<RowContext<T, K>>(
@@ -748,7 +733,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
         onKeyDown={onKeyDown}
       >
         <div ref={setScrollEl} className="ulvo-grid__scroll">
-          <div className="ulvo-grid__content" style={{ ...contentStyle, width: Math.max(width, contentWidth) } as CSSProperties}>
+          <div className="ulvo-grid__content" style={contentStyle as CSSProperties}>
             <GridHeader
               ctrl={ctrl}
               cols={cols}
