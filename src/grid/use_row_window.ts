@@ -24,8 +24,10 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
   if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool: Math.max(1, minPool) };
   const pool = Math.max(minPool, poolFor(view, rowHeight));
   const first = Math.floor(Math.max(0, offset) / rowHeight);
-  const start = Math.max(0, Math.min(first - OVERSCAN, count - pool));
-  return { start, end: Math.min(count, start + pool), pool };
+  const last = Math.floor((Math.max(0, offset) + Math.max(0, view)) / rowHeight);
+  // The window never holds more rows than the pool has slots.
+  const start = Math.max(0, first - OVERSCAN);
+  return { start, end: Math.min(count, last + OVERSCAN + 1, start + pool), pool };
 }
 
 /**
