@@ -102,6 +102,17 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     });
   });
 
+  // Imports waiting for review; the upload and extraction flow brings its own logic.
+  api.get('/companies/:company/document-imports', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const status = given(q, 'status');
+    const batch = given(q, 'batch_id');
+    const rows = a.res.list(a.scope, 'document_imports', (r) => (!status || r.status === status) && (!batch || r.batch_id === batch));
+    return paginate(rows.reverse(), q.page, q.per_page, 100);
+  });
+
   api.get('/companies/:company/invoice-inbox', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;

@@ -5,6 +5,7 @@ import { bankRoutes } from './bank.ts';
 import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
 import { entryRoutes } from './entries.ts';
+import { exportJobRoutes } from './export_jobs.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { passkeyRoutes } from './passkeys.ts';
 import { pingRoutes } from './ping.ts';
@@ -14,7 +15,7 @@ import { vatRoutes } from './vat.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
-  dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes];
+  dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -80,6 +80,24 @@ const GROUPS: readonly { group: string; module: string; members: readonly string
     members: ['fixedAssets', 'createFixedAsset', 'disposeFixedAsset', 'bookDepreciation', 'bookDepreciationPeriod', 'companyGraph'],
   },
   {
+    group: 'documents',
+    module: 'api_client_documents',
+    members: [
+      'documents', 'bookDocument', 'bookAllDocuments', 'ignoreDocument', 'correctDocumentLine', 'documentDuplicates',
+      'dismissDocumentDuplicate', 'mergeDocumentInto', 'documentEditor', 'saveDocumentEditor', 'documentSeries',
+      'exportDocumentsFiltered', 'exportDocumentsZip',
+    ],
+  },
+  {
+    group: 'document imports',
+    module: 'api_client_document_imports',
+    members: [
+      'documentImports', 'documentImport', 'uploadDocumentImports', 'processDocumentImport', 'retryDocumentImport',
+      'updateDocumentImport', 'validateDocumentImport', 'mergeDocumentImport', 'documentImportDuplicates', 'deleteDocumentImport',
+      'documentImportEngines',
+    ],
+  },
+  {
     group: 'invoice inbox, customer invoices and document mail',
     module: 'api_client_invoice_inbox',
     members: ['invoiceInboxConfig', 'updateInvoiceInboxConfig', 'createCustomerInvoice', 'sendDocumentsByMail'],

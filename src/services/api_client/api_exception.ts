@@ -1,3 +1,5 @@
+import { DuplicateCandidate, MergeOption } from '../../models/duplicate_candidates.ts';
+
 /** Field name to the service's messages for that field. */
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
@@ -37,6 +39,18 @@ export class ApiException extends Error {
 
   get isDuplicate(): boolean {
     return this.code === 'duplicate';
+  }
+
+  /** The candidates of a duplicate refusal, highest score first; none when the body holds no list. */
+  get duplicates(): DuplicateCandidate[] {
+    const list = this.data?.duplicates;
+    return Array.isArray(list) ? DuplicateCandidate.listFromJson(list) : [];
+  }
+
+  /** The merges a refusal offers (a refused merge sends fresh ones); none when the body holds no list. */
+  get mergeOptions(): MergeOption[] {
+    const list = this.data?.merge_options;
+    return Array.isArray(list) ? MergeOption.listFromJson(list) : [];
   }
 
   get isProviderNotConfigured(): boolean {
