@@ -230,9 +230,8 @@ export function UlvotalloApp({
 
   const [popToFirst] = useState(() => () => navigator.popToFirst());
 
-  // Outermost first: the client for every screen (Api, once it exists), this language-bound render, the
-  // themes built from the appearance state, the root navigator; the phone frame and the app shell will go
-  // around the navigator's routes.
+  // Outermost first: the client for every screen (Api), this language-bound render, the themes built from
+  // the appearance state, the phone frame and the app shell around the root navigator.
   const api = client instanceof ApiClient ? client : null;
   return (
     <Api.Provider value={api}>
