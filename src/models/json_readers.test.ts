@@ -164,6 +164,13 @@ describe('jsonMapOrNull and member', () => {
     expect(Object.getPrototypeOf(copy)).toBeNull();
     expect(Object.keys(copy)).toEqual(['__proto__', 'a']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const nested = jsonMapOrNull({ settings: { vat: { rate: 21 } } })!;
+    const settings = nested.settings as Record<string, Record<string, unknown>>;
+    expect([Object.getPrototypeOf(settings), settings.vat?.rate, settings.constructor]).toEqual([
+      null,
+      21,
+      undefined,
+    ]);
     expect(member({ a: 1 }, 'constructor')).toBeUndefined();
     expect(member({ a: 1 }, 'toString')).toBeUndefined();
   });

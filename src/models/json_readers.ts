@@ -159,9 +159,12 @@ export function jsonDateOrNull(value: unknown): DateTimeValue | null {
   return DateTimeValue.parse(textForm(value));
 }
 
-/** `_mapOrNull`: a prototype-free copy of a map; none for anything else. */
+/**
+ * `_mapOrNull`: a copy of a map; none for anything else. The copy is deep and prototype-free, so a
+ * screen reading a nested settings or detail map never meets an inherited name as data.
+ */
 export function jsonMapOrNull(value: unknown): JsonMap | null {
-  return isJsonMap(value) ? copyJsonMap(value) : null;
+  return isJsonMap(value) ? (copyJsonValue(value) as JsonMap) : null;
 }
 
 /** `_stringList`: each element as text (a map by its "id", else its "name"); empty texts dropped; not a list gives []. */
