@@ -13,6 +13,7 @@ export interface GalleryPage {
 export const galleryPages: GalleryPage[] = [
   { id: 'controls-dialogs', title: 'Dialogs, sheets and pages', load: () => import('./controls_dialogs.tsx') },
   { id: 'grid', title: 'Data grid (100,000 rows)', load: () => import('./grid_page.tsx') },
+  { id: 'sidebar', title: 'Workspace sidebar', load: () => import('./sidebar_page.tsx') },
   { id: 'files', title: 'Saving and opening files', load: () => import('./files_page.tsx') },
   { id: 'look', title: 'Themes, density and scale', load: () => import('./look.tsx') },
   { id: 'controls-dates', title: 'Date and period dialogs', load: () => import('./controls_dates.tsx') },
