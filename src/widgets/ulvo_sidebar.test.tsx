@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
+import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
 import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop } from './ulvo_sidebar.tsx';
 
 const items: SidebarItem[] = [
@@ -19,13 +20,15 @@ function setWidth(width: number) {
 
 function show(selected = 0, onSelect: (i: number) => void = () => {}) {
   return render(
-    <UlvoSidebar
+    <UlvoNavigatorHost>
+      <UlvoSidebar
       items={items}
       selected={selected}
       onSelect={onSelect}
       brandHeight={56}
       trailing={(expanded) => <span>{expanded ? 'trailing expanded' : 'trailing collapsed'}</span>}
-    />,
+      />
+    </UlvoNavigatorHost>,
   );
 }
 

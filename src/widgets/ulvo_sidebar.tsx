@@ -10,6 +10,9 @@ import { buildLabel } from '../build_info.ts';
 import { Strings } from '../l10n/strings.ts';
 import { IpLocation } from '../services/ip_location.ts';
 import { useMotion, usePalette } from '../theme/theme_context.tsx';
+import { BetaBadge } from './beta_badge.tsx';
+import { CountryFlag } from './country_flag.tsx';
+import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_sidebar.css';
@@ -35,24 +38,6 @@ export interface UlvoSidebarProps {
   /** Builds the control under the entries, given the expanded flag; called on every render. */
   trailing: (expanded: boolean) => ReactNode;
   brandHeight: number;
-}
-
-/** Parts drawn by other design-system controls (the product mark, the beta badge, country flags). */
-export interface SidebarParts {
-  logo: (size: number) => ReactNode;
-  betaBadge: () => ReactNode;
-  flag: (countryCode: string) => ReactNode;
-}
-
-let parts: SidebarParts = {
-  logo: (size) => <span className="ulvo-sidebar__mark" style={{ width: size, height: size }} aria-hidden="true" />,
-  betaBadge: () => null,
-  flag: () => null,
-};
-
-/** Installs the shared mark, beta badge and flag controls. */
-export function setSidebarParts(next: Partial<SidebarParts>): void {
-  parts = { ...parts, ...next };
 }
 
 const PRODUCT_NAME = 'Ulvotallo';
@@ -128,6 +113,12 @@ function SidebarEntry({
   onSelect: (position: number) => void;
 }) {
   const [hover, setHover] = useState(false);
+  // A flip moves the entry from under the pointer: start again without hover (and without a tip).
+  const [seenExpanded, setSeenExpanded] = useState(expanded);
+  if (seenExpanded !== expanded) {
+    setSeenExpanded(expanded);
+    setHover(false);
+  }
   const [el, setEl] = useState<HTMLButtonElement | null>(null);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipShown = hover && !expanded;
@@ -210,11 +201,11 @@ function SidebarFooter() {
     <div className="ulvo-sidebar__footer">
       <div className="ulvo-sidebar__version">
         <span>{`${PRODUCT_NAME} v${buildLabel()}`}</span>
-        {parts.betaBadge()}
+        <BetaBadge />
       </div>
       {ip !== null && (
         <div className="ulvo-sidebar__ip">
-          {flag && <span className="ulvo-sidebar__flag">{parts.flag(flag)}</span>}
+          {flag && <CountryFlag code={flag} width={16} radius={2} />}
           <span className="ulvo-sidebar__ip-text">{ip}</span>
         </div>
       )}
@@ -236,7 +227,7 @@ function Brand({ expanded, height }: { expanded: boolean; height: number }) {
     >
       {expanded ? (
         <>
-          {parts.logo(30)}
+          <UlvoLogo size={30} />
           <span className="ulvo-sidebar__name">{PRODUCT_NAME}</span>
           <span className="ulvo-sidebar__fold" aria-hidden="true">
             <DoubleArrow left />
@@ -244,7 +235,7 @@ function Brand({ expanded, height }: { expanded: boolean; height: number }) {
         </>
       ) : (
         <span className="ulvo-sidebar__swap">
-          <span className="ulvo-sidebar__swap-logo">{parts.logo(32)}</span>
+          <span className="ulvo-sidebar__swap-logo"><UlvoLogo size={32} /></span>
           <span className="ulvo-sidebar__swap-open" aria-hidden="true">
             <DoubleArrow left={false} />
           </span>
