@@ -5,7 +5,7 @@ import { liveDel } from './api_client_account_deletion.ts';
 import type { JsonObject } from './api_exception.ts';
 import type { Query } from './http/request.ts';
 import { QueryBuilder, strictObject } from './readers.ts';
-import { appendFile, type PickedFile } from './upload_part.ts';
+import { appendFile, formOf, type PickedFile } from './upload_part.ts';
 
 const M = '/companies/{company}/messenger';
 const at = (company: string) => ({ ...liveDel(), pathParams: { company } });
@@ -38,19 +38,23 @@ export interface OutgoingMessage {
   onProgress?: ((fraction: number) => void) | null;
 }
 
-export function messengerSend(client: ApiClient, company: string, outgoing: OutgoingMessage): Promise<JsonObject> {
+function messageForm(outgoing: OutgoingMessage): FormData {
   const form = new FormData();
   if (outgoing.conversation !== null && outgoing.conversation !== undefined) form.append('conversation', String(outgoing.conversation));
   for (const id of outgoing.mentions ?? []) form.append('mentions[]', String(id));
   if (outgoing.message) form.append('message', outgoing.message);
   if (outgoing.replyToId !== null && outgoing.replyToId !== undefined) form.append('reply_to_id', String(outgoing.replyToId));
   for (const file of outgoing.files ?? []) appendFile(form, 'files[]', file);
+  return form;
+}
+
+export function messengerSend(client: ApiClient, company: string, outgoing: OutgoingMessage): Promise<JsonObject> {
   const progress = outgoing.onProgress;
   return client.call(
     () =>
       client.http.post(`${M}/messages`, {
         ...at(company),
-        body: form,
+        body: messageForm(outgoing),
         sendTimeoutMs: 300_000,
         receiveTimeoutMs: 300_000,
         onSendProgress: progress ? (sent, total) => progress(total < 1 ? 0 : sent / total) : undefined,
@@ -125,9 +129,7 @@ export function messengerAvatar(client: ApiClient): Promise<JsonObject> {
 }
 
 export function messengerUploadAvatar(client: ApiClient, picture: PickedFile): Promise<JsonObject> {
-  const form = new FormData();
-  appendFile(form, 'avatar', picture);
-  return client.call(() => client.http.post('/messenger/avatar', { ...liveDel(), body: form }), messengerMap);
+  return client.call(() => client.http.post('/messenger/avatar', { ...liveDel(), body: formOf([['avatar', picture]]) }), messengerMap);
 }
 
 export function messengerDeleteAvatar(client: ApiClient): Promise<JsonObject> {

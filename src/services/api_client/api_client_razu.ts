@@ -143,12 +143,12 @@ function intervatForm(keepSelfRepresentative: boolean, intervatFile: PickedFile)
 }
 
 /** The service reads an Intervat file and reports on it. */
-export function fdIntervatReread(client: ApiClient, company: string, keepSelfRepresentative: boolean, intervatFile: PickedFile): Promise<JsonObject> {
+export async function fdIntervatReread(client: ApiClient, company: string, keepSelfRepresentative: boolean, intervatFile: PickedFile): Promise<JsonObject> {
   const form = intervatForm(keepSelfRepresentative, intervatFile);
   return send(client, 'post', `${c(company)}/intervat/regenerate`, { body: form });
 }
 
-export function fdIntervatRegenerate(
+export async function fdIntervatRegenerate(
   client: ApiClient,
   company: string,
   keepSelfRepresentative: boolean,
@@ -279,7 +279,7 @@ export function fdLetterCreate(client: ApiClient, company: string, fields: JsonO
 }
 
 /** Moves a letter to "draft", "sent", "signed" or "ended", with the signed letter when one is given. */
-export function fdLetterStatus(
+export async function fdLetterStatus(
   client: ApiClient,
   company: string,
   letter: number,
@@ -301,7 +301,7 @@ export function fdBackups(client: ApiClient, company: string): Promise<JsonObjec
 }
 
 /** Imports a bank statement file through the dossier's file-import integration. */
-export function fdBankFile(client: ApiClient, company: string, bankFile: PickedFile): Promise<JsonObject> {
+export async function fdBankFile(client: ApiClient, company: string, bankFile: PickedFile): Promise<JsonObject> {
   const form = new FormData();
   appendFile(form, 'file', bankFile);
   return client.call(
@@ -316,7 +316,7 @@ export function fdBankFile(client: ApiClient, company: string, bankFile: PickedF
 }
 
 /** Data from another accounting package; `commit` false asks for a preview, true applies the file. */
-export function fdMigration(
+export async function fdMigration(
   client: ApiClient,
   company: string,
   source: string,

@@ -4,7 +4,7 @@ import type { ApiClient } from './api_client.ts';
 import { liveDel } from './api_client_account_deletion.ts';
 import type { JsonObject } from './api_exception.ts';
 import { bytesAnswer, lenientObject } from './readers.ts';
-import { appendFile, formFlag, type PickedFile } from './upload_part.ts';
+import { formFlag, formOf, type PickedFile } from './upload_part.ts';
 
 const T = '/firms/{firm}/dossier-transfers';
 
@@ -38,16 +38,16 @@ export function dossierImport(
   csv: PickedFile,
   updateExisting: boolean,
 ): Promise<JsonObject> {
-  const form = new FormData();
-  form.append('commit', formFlag(commit));
-  form.append('update_existing', formFlag(updateExisting));
-  appendFile(form, 'file', csv);
   return client.call(
     () =>
       client.http.post('/companies/{company}/dossier-import/{kind}', {
         ...liveDel(),
         pathParams: { company, kind },
-        body: form,
+        body: formOf([
+          ['commit', formFlag(commit)],
+          ['update_existing', formFlag(updateExisting)],
+          ['file', csv],
+        ]),
         sendTimeoutMs: 300_000,
         receiveTimeoutMs: 300_000,
       }),

@@ -23,3 +23,13 @@ export function appendFile(form: FormData, field: string, file: PickedFile): voi
 export function formFlag(value: boolean): string {
   return value ? '1' : '0';
 }
+
+/** A form of text fields and files, in the order given. */
+export function formOf(parts: readonly (readonly [string, string | PickedFile])[]): FormData {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else appendFile(form, name, value);
+  }
+  return form;
+}
