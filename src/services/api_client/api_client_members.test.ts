@@ -124,9 +124,130 @@ const GROUPS: readonly { group: string; module: string; members: readonly string
       'peppolLookup',
     ],
   },
-  // The groups of data quality, the sibling product, the firm, accountant tools, transfers, agenda, compliance,
-  // devices and sessions, messenger, document cloud, history and trash, sales drafts and the assistant
-  // connection follow here, one entry per module.
+  {
+    group: 'data quality and dossier exports',
+    module: 'api_client_quality',
+    members: ['quality', 'qualityDuplicates', 'exportCatalog', 'createExportJob', 'downloadFullDossier', 'downloadWingsExport'],
+  },
+  {
+    group: 'sibling-product relays',
+    module: 'api_client_ulvobrenz',
+    members: [
+      'ulvobrenzPayroll', 'ulvobrenzPayrollFile', 'ulvobrenzInventory', 'downloadUlvobrenzInventoryCsv', 'peppolUlvobrenz',
+      'peppolUlvobrenzRequest', 'syncUlvobrenz', 'ulvobrenzLead', 'claimUlvobrenzLead', 'sendquillConfig', 'updateSendquillConfig',
+    ],
+  },
+  {
+    group: 'firm and team',
+    module: 'api_client_firm',
+    members: [
+      'firm', 'updateFirm', 'syncFirm', 'addFirmMember', 'updateFirmMember', 'removeFirmMember', 'generateFirmMemberPassword',
+      'setFirmMemberCompanies', 'setFirmCompanyMembers',
+    ],
+  },
+  {
+    group: 'accountant tools',
+    module: 'api_client_razu',
+    members: [
+      'fdDeadlines', 'fdVatDeclaration', 'fdVatOptions', 'fdVatReopen', 'fdVatReplace', 'fdVatXml', 'fdClientListing', 'fdClientListingXml',
+      'fdIntracom', 'fdIntracomXml', 'fdIntervatReread', 'fdIntervatRegenerate', 'fdXbrlCheck', 'fdXbrlFile', 'fdBelcotaxPreview',
+      'fdBelcotaxFile', 'fdCorporateTax', 'fdCorporateTaxCsv', 'fdAdvancePayments', 'fdAppropriation', 'fdAppropriate', 'fdSelfEmployed',
+      'fdTaxSchedule', 'fdMandates', 'fdCreateMandate', 'fdUpdateMandate', 'fdEndMandate', 'fdAml', 'fdAmlUpdate', 'fdAmlRisk',
+      'fdAmlOwners', 'fdLetter', 'fdLetterCreate', 'fdLetterStatus', 'fdAccessLog', 'fdBackups', 'fdBankFile', 'fdMigration',
+      'fdIntegrity', 'fdGdprExport', 'fdCompanyRaw', 'fdUpdateCompanySettings', 'fdFirmDeadlines', 'fdFirmVatConsignment', 'fdFirmRaw',
+      'fdFirmUpdate', 'fdFirmGlobalAssessment', 'fdFirmGlobalAssessmentSave', 'fdFirmAtypical', 'fdFirmAtypicalCreate',
+    ],
+  },
+  {
+    group: 'dossier transfers and dossier import',
+    module: 'api_client_transfer',
+    members: [
+      'dossierTransfers', 'acceptDossierTransfer', 'refuseDossierTransfer', 'claimDossierTransfer', 'formerFirmAccesses', 'dossierImport',
+      'dossierImportTemplate',
+    ],
+  },
+  { group: 'link requests', module: 'api_client_link_requests', members: ['firmLinkRequests', 'acceptLinkRequest', 'rejectLinkRequest'] },
+  { group: 'agenda', module: 'api_client_calendar', members: ['calendar', 'createCalendarEvent', 'updateCalendarEvent', 'deleteCalendarEvent'] },
+  {
+    group: 'compliance',
+    module: 'api_client_compliance',
+    members: [
+      'compliance', 'refreshCompliance', 'complianceDashboard', 'refreshComplianceBatch', 'downloadComplianceExport',
+      'complianceNotifications', 'readComplianceNotifications', 'unreadComplianceNotifications', 'deleteComplianceNotifications',
+    ],
+  },
+  {
+    group: 'firm integrations',
+    module: 'api_client_firm_integrations',
+    members: ['firmIntegrations', 'saveFirmIntegration', 'testFirmIntegration', 'deleteFirmIntegration'],
+  },
+  {
+    group: 'document batches',
+    module: 'api_client_batches',
+    members: ['createDocumentBatch', 'documentBatch', 'cancelDocumentBatch', 'documentBatchBytes', 'documentBatchBackend'],
+  },
+  {
+    group: 'sibling-product activation and plans',
+    module: 'api_client_zibo',
+    members: [
+      'ulvobrenzActivation', 'sendUlvobrenzActivation', 'revokeUlvobrenzActivation', 'ulvobrenzZiboCompany', 'activateUlvobrenzZibo',
+      'changeUlvobrenzZiboPlan', 'stopUlvobrenzZibo', 'ulvobrenzZiboFirm',
+    ],
+  },
+  {
+    group: 'devices, login approvals and passkeys',
+    module: 'api_client_device',
+    members: [
+      'openSession', 'registerDevice', 'pendingLoginChallenges', 'loginChallenge', 'approveLoginChallenge', 'denyLoginChallenge',
+      'challengeStatus', 'challengeSendEmail', 'challengeVerify', 'challengeComplete', 'challengeCancel', 'loginWithPasskey', 'addPasskey',
+      'passkeys', 'deletePasskey', 'loginHistory', 'myDevices', 'renameDevice', 'removeDevice', 'trustThisDevice', 'signOutOtherSessions',
+      'removeSession', 'updateDeviceSecurity', 'firmDeviceSecurity', 'updateFirmDeviceSecurity',
+    ],
+  },
+  {
+    group: 'time zone, document cloud and audit trail',
+    module: 'api_client_cloud',
+    members: [
+      'refreshUserTimezone', 'refreshUiPreferences', 'saveUserTimezone', 'cloudTree', 'cloudItems', 'cloudFileUrl', 'cloudFileBytes',
+      'cloudDownloadTo', 'cloudManifest', 'cloudSyncSettings', 'saveCloudSyncSettings', 'auditTrail', 'auditExport',
+    ],
+  },
+  { group: 'single sign-on', module: 'api_client_sso', members: ['ssoExchange', 'ssoTotp', 'ssoCreateFirm', 'ssoRevoke', 'ssoOpen'] },
+  {
+    group: 'team sessions and usage',
+    module: 'api_client_security',
+    members: ['teamSessions', 'revokeTeamSession', 'signOutTeamMember', 'signOutAllSessions', 'sendScreenViews'],
+  },
+  { group: 'account deletion', module: 'api_client_account_deletion', members: ['liveDel', 'accountDeletionStatus', 'deleteAccount'] },
+  { group: 'saved accounts', module: 'api_client_saved_accounts', members: ['sessionToken', 'adoptSession', 'revokeToken', 'mobileOverview'] },
+  {
+    group: 'messenger',
+    module: 'api_client_messenger',
+    members: [
+      'messengerThread', 'messengerPoll', 'messengerSend', 'messengerTyping', 'messengerSearch', 'messengerDeleteMessage',
+      'messengerDeleteAttachment', 'messengerConversations', 'messengerPeople', 'messengerOpenPrivate', 'messengerFilings',
+      'messengerCorrectFiling', 'messengerInbox', 'messengerResolve', 'messengerAvatar', 'messengerUploadAvatar', 'messengerDeleteAvatar',
+    ],
+  },
+  {
+    group: 'change history, trash, activity and previews',
+    module: 'api_client_history',
+    members: [
+      'history', 'subjectHistory', 'historyUsers', 'exportHistoryCsv', 'revertRevision', 'revertOperation', 'activity', 'trash',
+      'restoreTrash', 'purgeTrash', 'previewBytes', 'localPreviewBytes',
+    ],
+  },
+  {
+    group: 'sales drafts',
+    module: 'api_client_drafts',
+    members: ['drafts', 'draft', 'draftOptions', 'lockDraft', 'unlockDraft', 'updateDraft', 'sendDraft', 'draftPdfUrl', 'draftMandate', 'requestDraftMandate'],
+  },
+  {
+    group: 'assistant connection',
+    module: 'api_client_mcp',
+    members: ['mcpStatus', 'mcpTokens', 'createMcpToken', 'deleteMcpToken', 'firmMcpPolicy', 'updateFirmMcpPolicy'],
+  },
+  { group: 'sibling-product document history', module: 'api_client_ut_sync', members: ['ulvobrenzDocumentHistory'] },
 ];
 
 describe('endpoint members', () => {
