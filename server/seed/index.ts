@@ -1,6 +1,11 @@
 import type { Seeder } from '../store.ts';
+import { seedAgenda } from './agenda.ts';
+import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
+import { seedFirms } from './firms.ts';
+import { seedMessenger } from './messenger.ts';
 import { seedUsers } from './users.ts';
 
 /** Seeders of the demo firm, in the order they run; each feature adds its own. */
-export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm];
+export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
+  seedFirms, seedAgenda, seedCompliance, seedMessenger];

@@ -1,0 +1,87 @@
+import type { RouteModule } from '../context.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
+import type { Row } from '../resources/resource_store.ts';
+import { firmAccess, type FirmAccess } from './firm_access.ts';
+
+const EVENT_FIELDS = [
+  'title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify',
+] as const;
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function pick(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const f of EVENT_FIELDS) if (Object.hasOwn(body, f)) out[f] = body[f];
+  return out;
+}
+
+/** The VAT return deadlines of the firm's dossiers in a window: the 20th after each month or quarter. */
+function deadlines(a: FirmAccess, from: string, to: string): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const companies = visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+  const [fy, fm] = from.split('-').map(Number);
+  const [ty, tm] = to.split('-').map(Number);
+  for (let y = fy, m = fm; y < ty || (y === ty && m <= tm); m === 12 ? ((y += 1), (m = 1)) : (m += 1)) {
+    const due = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-20`;
+    if (due < from || due > to) continue;
+    for (const c of companies) {
+      const regime = String(c.vat_regime ?? 'quarterly');
+      const quarterly = regime === 'quarterly';
+      if (regime !== 'monthly' && !quarterly) continue;
+      if (quarterly && ![1, 4, 7, 10].includes(m)) continue;
+      out.push({ kind: 'vat_return', title: quarterly ? 'Déclaration TVA trimestrielle' : 'Déclaration TVA mensuelle', due_on: due, company: c.public_token, company_name: c.name });
+    }
+  }
+  return out;
+}
+
+const eventJson = (row: Row) => row;
+
+/** The firm's agenda: events of a window with the computed VAT deadlines, and single events. */
+export const agendaRoutes: RouteModule = (api, ctx) => {
+  api.get('/firms/:firm/calendar', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const from = q.from && DATE.test(q.from) ? q.from : '0000-01-01';
+    const to = q.to && DATE.test(q.to) ? q.to : '9999-12-31';
+    const events = a.res
+      .list(a.scope, 'calendar_events', (e) => {
+        const start = String(e.starts_at ?? '').slice(0, 10);
+        const end = String(e.ends_at ?? e.starts_at ?? '').slice(0, 10);
+        return start <= to && end >= from;
+      })
+      .map(eventJson);
+    return { events, deadlines: q.deadlines === 'true' ? deadlines(a, from, to) : [] };
+  });
+
+  api.post('/firms/:firm/calendar', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const fields = pick(bodyOf(request));
+    if (String(fields.title ?? '').trim() === '') return invalid(reply, { title: [text(request, 'required')] });
+    if (typeof fields.starts_at !== 'string' || Number.isNaN(Date.parse(fields.starts_at))) return invalid(reply, { starts_at: [text(request, 'required')] });
+    const row = a.res.create(a.scope, 'calendar_events', { kind: 'meeting', all_day: false, done: false, attendees: [], ...fields }, { userId: a.auth.user.id });
+    return reply.code(201).send(eventJson(row));
+  });
+
+  api.patch('/firms/:firm/calendar/:event', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).event);
+    if (id === null || !a.res.get(a.scope, 'calendar_events', id)) return notFound(request, reply);
+    const changes = pick(bodyOf(request));
+    if (Object.hasOwn(changes, 'title') && String(changes.title ?? '').trim() === '') return invalid(reply, { title: [text(request, 'required')] });
+    const row = a.res.update(a.scope, 'calendar_events', id, changes, { userId: a.auth.user.id });
+    return row ? eventJson(row) : notFound(request, reply);
+  });
+
+  api.delete('/firms/:firm/calendar/:event', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).event);
+    if (id === null || !a.res.get(a.scope, 'calendar_events', id)) return notFound(request, reply);
+    a.res.remove(a.scope, 'calendar_events', id, { userId: a.auth.user.id });
+    return reply.code(204).send();
+  });
+};
