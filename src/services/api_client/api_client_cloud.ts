@@ -11,7 +11,7 @@ import { QueryBuilder, isObject, strictObject } from './readers.ts';
 export async function refreshUserTimezone(client: ApiClient): Promise<void> {
   try {
     const zone = await client.call(
-      () => client.http.get('/me/timezone'),
+      () => client.http.get('/me/timezone', liveDel()),
       (data) => {
         const body = strictObject(data, 'time zone answer');
         return typeof body.timezone === 'string' ? body.timezone : null;
