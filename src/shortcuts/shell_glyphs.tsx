@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
 
 /** Glyphs of the shell (palette, dock, menus), drawn as strokes on a 24-unit grid in the text colour. */
 const PATHS = {
@@ -61,22 +62,5 @@ const PATHS = {
 export type ShellGlyphName = keyof typeof PATHS;
 
 export function ShellGlyph({ name, size = 18, style, className }: { name: ShellGlyphName; size?: number; style?: CSSProperties; className?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      className={className}
-      style={{ flex: 'none', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <StrokeGlyph d={PATHS[name]} size={size} style={style} className={className} />;
 }

@@ -21,7 +21,18 @@ const PATHS = {
 
 export type UlvoIconName = keyof typeof PATHS;
 
-export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?: number; style?: CSSProperties }) {
+/** One stroked path on the 24-unit grid in the current text colour: the drawing of every glyph. */
+export function StrokeGlyph({
+  d,
+  size = 20,
+  style,
+  className,
+}: {
+  d: string;
+  size?: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <svg
       width={size}
@@ -34,9 +45,14 @@ export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
+      className={className}
       style={{ flex: 'none', ...style }}
     >
-      <path d={PATHS[name]} />
+      <path d={d} />
     </svg>
   );
+}
+
+export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?: number; style?: CSSProperties }) {
+  return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }

@@ -2,25 +2,12 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { AppUpdate, type AppUpdateService, type UpdateOffer } from '../services/app_update.ts';
 import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
+import { StrokeGlyph } from './ulvo_icons.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
 import './update_dialog.css';
 
 function Glyph({ d, size = 19 }: { d: string; size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      <path d={d} />
-    </svg>
-  );
+  return <StrokeGlyph d={d} size={size} />;
 }
 
 const SYSTEM_UPDATE = 'M7 3h10v18H7zM12 8v7M9 12.5l3 3 3-3M10.5 18.5h3';
