@@ -554,3 +554,32 @@ describe('downloads', () => {
     expect(transport.last?.url).toContain('/files/preview-url?url=https%3A%2F%2Fapi.ulvo.test.evil.test%2Fx');
   });
 });
+
+describe('ApiException', () => {
+  it('reads the duplicates and merge options of its body, best match first; none without a body', async () => {
+    const { client, transport } = await testClient();
+    transport.enqueue({
+      status: 409,
+      json: {
+        code: 'duplicate',
+        message: 'Déjà importé',
+        duplicates: [
+          { type: 'document', id: 1, score: 40 },
+          { type: 'document', id: 2, score: 90 },
+        ],
+        merge_options: [{ strategy: 'attach_file' }],
+      },
+    });
+    const e = (await client
+      .call(
+        () => client.http.post('/companies/t/document-imports'),
+        (d) => d,
+      )
+      .catch((x: unknown) => x)) as ApiException;
+    expect(e.isDuplicate).toBe(true);
+    expect(e.duplicates.map((d) => d.score)).toEqual([90, 40]);
+    expect(e.mergeOptions).toHaveLength(1);
+    expect(new ApiException('x').duplicates).toEqual([]);
+    expect(new ApiException('x', { status: 503 }).isProviderNotConfigured).toBe(true);
+  });
+});
