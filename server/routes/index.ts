@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { agendaRoutes } from './agenda.ts';
 import { appConfigRoutes } from './app_config.ts';
+import { assistantRoutes } from './assistant.ts';
 import { authRoutes } from './auth.ts';
 import { bankRoutes } from './bank.ts';
 import { complianceRoutes } from './compliance.ts';
@@ -9,6 +10,7 @@ import { dossierRoutes } from './dossiers.ts';
 import { entryRoutes } from './entries.ts';
 import { exportJobRoutes } from './export_jobs.ts';
 import { firmRoutes } from './firm.ts';
+import { firmSettingsRoutes } from './firm_settings.ts';
 import { historyRoutes } from './history.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
@@ -21,7 +23,7 @@ import { vatRoutes } from './vat.ts';
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
   dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
-  firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes];
+  firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];
