@@ -5,6 +5,8 @@
 import type { Decimal } from '../util/money.ts';
 import { ChangeNotifier } from '../util/value_notifier.ts';
 import {
+  GRID_MENU_WIDTH,
+  GRID_SELECTION_WIDTH,
   type GridLayout,
   GridLayoutStore,
   type GridLayoutStoreImpl,
@@ -107,7 +109,8 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   /** Width of the content when no column grows. */
   contentBaseWidth(selection: boolean, actionsWidth: number): number {
     const cols = this.visible;
-    return cols.reduce((sum, c) => sum + baseWidth(this._layout, c), 0) + (selection ? 32 : 0) + actionsWidth + 30;
+    const fixed = (selection ? GRID_SELECTION_WIDTH : 0) + actionsWidth + GRID_MENU_WIDTH;
+    return cols.reduce((sum, c) => sum + baseWidth(this._layout, c), 0) + fixed;
   }
 
   /** The sorted rows, recomputed only when the rows object, the sort or the column ids change. */
