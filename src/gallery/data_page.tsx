@@ -19,9 +19,19 @@ export default function DataPage() {
 
   useEffect(() => {
     shown.current = true;
-    void ApiClient.create({ prefs: openPreferenceStore() }).then((c) => {
-      if (shown.current) setClient(c);
-    });
+    void (async () => {
+      const c = await ApiClient.create({ prefs: openPreferenceStore() });
+      if (!shown.current) return;
+      setClient(c);
+      // A session opened on the sign-in screen is the stored one: read at once.
+      if (!c.signedIn.value) return;
+      try {
+        const found = await companies(c);
+        if (shown.current) setList(found);
+      } catch (e) {
+        if (shown.current) setError(e instanceof Error ? e.message : String(e));
+      }
+    })();
     return () => {
       shown.current = false;
     };
