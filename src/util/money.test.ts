@@ -41,6 +41,11 @@ describe('Decimal', () => {
     expect(d('1').div(d('0'))).toBeNull();
   });
 
+  it('prints a zero reached through decimals as a plain zero', () => {
+    expect(d('0.1').add(d('-0.1')).toString()).toBe('0');
+    expect(d('0.00').toString()).toBe('0');
+  });
+
   it('compares across scales', () => {
     expect(d('1.50').equals(d('1.5'))).toBe(true);
     expect(d('-1').cmp(d('0.5'))).toBe(-1);

@@ -88,7 +88,7 @@ export class Decimal {
       units /= 10n;
       scale--;
     }
-    return units === this.units ? this : new Decimal(units, scale);
+    return units === this.units && scale === this.scale ? this : new Decimal(units, scale);
   }
 
   add(other: Decimal): Decimal {
