@@ -10,7 +10,7 @@ import { ApiException } from '../services/api_client/api_exception.ts';
 import { LanguageMenu } from '../widgets/language_menu.tsx';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
-import { ProductMark, Wordmark } from './product_mark.tsx';
+import { UlvoLogo, UlvoWordmark } from '../widgets/ulvo_mark.tsx';
 import { SecondFactorDialog, offeredMethods, type SecondFactorChoice } from './second_factor_dialog.tsx';
 import './login_screen.css';
 
@@ -250,9 +250,11 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
     <main className="ulvo-login">
       <div className="ulvo-login__column">
         <header className="ulvo-login__top">
-          <ProductMark size={40} />
+          <UlvoLogo size={40} />
           <div className="ulvo-login__brand">
-            <Wordmark height={22} heading />
+            <h1 className="ulvo-login__wordmark">
+              <UlvoWordmark height={22} />
+            </h1>
             <span className="ulvo-login__tagline">{Strings.of('app.tagline')}</span>
           </div>
           <div className="ulvo-login__tools">

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { APP_TITLE } from '../root_client.ts';
 import { useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
-import { ProductMark, Wordmark } from './product_mark.tsx';
+import { UlvoMark, UlvoWordmark, type UlvoMarkValues } from '../widgets/ulvo_mark.tsx';
 import './splash_screen.css';
 
 /** The phases of the animation as fractions of its duration: start, end. */
@@ -56,29 +56,50 @@ export function SplashScreen({ home, durationMs = 2100 }: { home: ReactNode; dur
         <div className="ulvo-splash__mark" style={phaseStyle('tile', durationMs)}>
           <SplashMark durationMs={durationMs} />
         </div>
-        <div className="ulvo-splash__word" style={phaseStyle('word', durationMs)}>
-          <Wordmark height={32} color={dark ? '#E6EDF7' : '#0F172A'} />
+        <div className="ulvo-splash__word" style={phaseStyle('word', durationMs)} aria-hidden="true">
+          <UlvoWordmark height={32} color={dark ? '#E6EDF7' : '#0F172A'} />
         </div>
       </div>
     </div>
   );
 }
 
+/** Share of a phase done at time t (0 to 1 of the whole animation), eased out. */
+function phaseProgress(phase: SplashPhase, t: number): number {
+  const [start, end] = SPLASH_PHASES[phase];
+  const x = Math.min(1, Math.max(0, (t - start) / (end - start)));
+  return 1 - (1 - x) ** 3;
+}
+
+export function splashMarkValues(t: number): UlvoMarkValues {
+  const [shineStart, shineEnd] = SPLASH_PHASES.shine;
+  return {
+    left: phaseProgress('stroke1', t),
+    diagonal: phaseProgress('stroke2', t),
+    right: phaseProgress('stroke3', t),
+    shine: Math.min(1, Math.max(0, (t - shineStart) / (shineEnd - shineStart))),
+  };
+}
+
+/** The mark's strokes drawn frame by frame; reduced motion shows the finished mark at once. */
 function SplashMark({ durationMs }: { durationMs: number }) {
-  const stroke = (phase: SplashPhase): CSSProperties => ({
-    ...phaseStyle(phase, durationMs),
-    animationName: 'ulvo-splash-stroke',
-    animationTimingFunction: 'cubic-bezier(0.16, 1, 0.3, 1)',
-    animationFillMode: 'forwards',
-  });
+  const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const [t, setT] = useState(reduced ? 1 : 0);
+  useEffect(() => {
+    if (reduced) return;
+    let frame = 0;
+    const started = performance.now();
+    const tick = (now: number) => {
+      const next = Math.min(1, (now - started) / durationMs);
+      setT(next);
+      if (next < 1) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [durationMs, reduced]);
   return (
     <div className="ulvo-splash__tile">
-      <ProductMark
-        size={132}
-        strokes={[0, 0, 0]}
-        strokeStyles={[stroke('stroke1'), stroke('stroke2'), stroke('stroke3')]}
-      />
-      <span className="ulvo-splash__shine" style={phaseStyle('shine', durationMs)} />
+      <UlvoMark size={132} values={splashMarkValues(t)} />
     </div>
   );
 }
