@@ -98,7 +98,13 @@ describe('LookupCapabilityCache', () => {
 });
 
 const form = (json: Record<string, unknown>) => LegalForm.fromJson(json);
-const SRL = form({ code: '610', label: 'Société à responsabilité limitée', label_nl: 'Besloten vennootschap', abbreviation: 'SRL', is_common: true });
+const SRL = form({
+  code: '610',
+  label: 'Société à responsabilité limitée',
+  label_nl: 'Besloten vennootschap',
+  abbreviation: 'SRL',
+  is_common: true,
+});
 const SA = form({ code: '014', label: 'Société anonyme', abbreviation: 'SA', is_common: true });
 const ASBL = form({ code: '017', label: 'Association sans but lucratif', abbreviation: 'ASBL' });
 const SRLU = form({ code: '612', label: 'SRL unipersonnelle (ancienne SPRLU)', abbreviation: 'SPRLU' });
@@ -111,7 +117,13 @@ describe('legal forms', () => {
     const { client, transport } = await testClient();
     transport.route(() => ({
       status: 200,
-      json: { data: [{ code: '017', label: 'ASBL' }, { code: '610', label: 'SRL', is_common: true }, { code: '014', label: 'SA', is_common: true }] },
+      json: {
+        data: [
+          { code: '017', label: 'ASBL' },
+          { code: '610', label: 'SRL', is_common: true },
+          { code: '014', label: 'SA', is_common: true },
+        ],
+      },
     }));
     const list = await LegalFormCache.load(client, 'be', null);
     await LegalFormCache.load(client, 'BE', null);

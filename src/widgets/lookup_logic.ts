@@ -41,7 +41,10 @@ export class AsyncOptions<T> {
     return this._last;
   }
 
-  run(fetch: () => Promise<T[]>, { onDone, onError }: { onDone?: () => void; onError?: (e: unknown) => void } = {}): Promise<T[]> {
+  run(
+    fetch: () => Promise<T[]>,
+    { onDone, onError }: { onDone?: () => void; onError?: (e: unknown) => void } = {},
+  ): Promise<T[]> {
     this.cancelTimer();
     this.settlePending();
     const run = ++this.generation;
@@ -162,7 +165,10 @@ function isBlank(text: string | null | undefined): boolean {
 }
 
 /** A known form whose code, else whose abbreviation, equals the value ignoring case. */
-export function resolveLegalForm(forms: readonly LegalForm[], value: string | null | undefined): LegalForm | null {
+export function resolveLegalForm(
+  forms: readonly LegalForm[],
+  value: string | null | undefined,
+): LegalForm | null {
   if (isBlank(value)) return null;
   const v = (value as string).trim().toUpperCase();
   return (
@@ -216,7 +222,11 @@ export function legalFormPayload(
 // ---------------------------------------------------------------- NACE codes
 
 /** Adding a chosen code: the first becomes main, later ones secondary; a duplicate changes nothing (null). */
-export function addNace(values: readonly CompanyNace[], code: string, label: string | null): CompanyNace[] | null {
+export function addNace(
+  values: readonly CompanyNace[],
+  code: string,
+  label: string | null,
+): CompanyNace[] | null {
   if (values.some((v) => v.code === code)) return null;
   const hasMain = values.some((v) => v.classification === 'MAIN');
   return [...values, new CompanyNace(code, hasMain ? 'SECO' : 'MAIN', label)];
@@ -245,7 +255,10 @@ export function setMainNace(values: readonly CompanyNace[], code: string): Compa
 /** A dossier's codes with one main: kept as they are when one is main, else the stored main code's (or the first). */
 export function withMainNace(values: readonly CompanyNace[], mainCode: string | null): CompanyNace[] {
   if (values.length === 0 || values.some((v) => v.classification === 'MAIN')) return [...values];
-  const main = !isBlank(mainCode) && values.some((v) => v.code === mainCode) ? mainCode : (values[0] as CompanyNace).code;
+  const main =
+    !isBlank(mainCode) && values.some((v) => v.code === mainCode)
+      ? mainCode
+      : (values[0] as CompanyNace).code;
   return values.map((v) => v.copyWith({ classification: v.code === main ? 'MAIN' : 'SECO' }));
 }
 
@@ -268,7 +281,10 @@ export function citySearchText(text: string): string | null {
 }
 
 /** Streets are searched only within a four-digit postal code and for a non-empty text. */
-export function streetSearchArgs(street: string, postalCode: string): { street: string; postalCode: string } | null {
+export function streetSearchArgs(
+  street: string,
+  postalCode: string,
+): { street: string; postalCode: string } | null {
   const s = street.trim();
   const p = postalCode.trim();
   return /^\d{4}$/.test(p) && s !== '' ? { street: s, postalCode: p } : null;
