@@ -8,6 +8,7 @@ import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
 import { entryRoutes } from './entries.ts';
+import { lookupRoutes } from './lookups.ts';
 import { exportJobRoutes } from './export_jobs.ts';
 import { firmRoutes } from './firm.ts';
 import { firmSettingsRoutes } from './firm_settings.ts';
@@ -23,7 +24,8 @@ import { vatRoutes } from './vat.ts';
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
   dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
-  firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes];
+  firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
+  lookupRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -20,5 +20,6 @@ export const galleryPages: GalleryPage[] = [
   { id: 'controls-identity', title: 'Phone field, flags, avatars and marks', load: () => import('./controls_identity.tsx') },
   { id: 'controls-fields', title: 'Fields and small controls', load: () => import('./controls_fields.tsx') },
   { id: 'data', title: 'Stand-in data through the client members', load: () => import('./data_page.tsx') },
+  { id: 'dossier-forms', title: 'New dossier, settings, transfers and import', load: () => import('./dossier_forms_page.tsx') },
   { id: 'shell', title: 'Application shell, palette and dock', load: () => import('./shell_page.tsx') },
 ];

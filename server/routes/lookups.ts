@@ -1,0 +1,329 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../context.ts';
+import { companyAccess, queryOf } from '../resources/http.ts';
+import { requireUser } from '../session.ts';
+
+// A small public register and the reference lists, enough for the dossier forms to find and fill companies.
+
+interface RegisterCompany {
+  enterprise_number: string;
+  name: string;
+  legal_form_code: string;
+  street: string;
+  house_number: string;
+  postal_code: string;
+  city: string;
+  nace: { code: string; label: string }[];
+  active: boolean;
+}
+
+const REGISTER: readonly RegisterCompany[] = [
+  {
+    enterprise_number: '0123456749',
+    name: 'Atelier Verhaegen',
+    legal_form_code: '610',
+    street: 'Rue de la Loi',
+    house_number: '16',
+    postal_code: '1000',
+    city: 'Bruxelles',
+    nace: [
+      { code: '43320', label: 'Travaux de menuiserie' },
+      { code: '16230', label: 'Fabrication de charpentes et de menuiseries' },
+    ],
+    active: true,
+  },
+  {
+    enterprise_number: '0456789053',
+    name: 'Boulangerie Lemaire',
+    legal_form_code: '014',
+    street: 'Chaussée de Louvain',
+    house_number: '212',
+    postal_code: '5000',
+    city: 'Namur',
+    nace: [{ code: '10711', label: 'Boulangerie' }],
+    active: true,
+  },
+  {
+    enterprise_number: '0987654312',
+    name: 'Verhaegen Transport',
+    legal_form_code: '610',
+    street: 'Industrieweg',
+    house_number: '4',
+    postal_code: '9000',
+    city: 'Gent',
+    nace: [{ code: '49410', label: 'Transports routiers de fret' }],
+    active: false,
+  },
+];
+
+const LEGAL_FORMS = [
+  {
+    code: '610',
+    label: 'Société à responsabilité limitée',
+    label_nl: 'Besloten vennootschap',
+    label_en: 'Private limited company',
+    label_de: 'Gesellschaft mit beschränkter Haftung',
+    abbreviation: 'SRL',
+    is_common: true,
+  },
+  {
+    code: '014',
+    label: 'Société anonyme',
+    label_nl: 'Naamloze vennootschap',
+    label_en: 'Public limited company',
+    label_de: 'Aktiengesellschaft',
+    abbreviation: 'SA',
+    is_common: true,
+  },
+  {
+    code: '706',
+    label: 'Société coopérative',
+    label_nl: 'Coöperatieve vennootschap',
+    label_en: 'Cooperative company',
+    label_de: 'Genossenschaft',
+    abbreviation: 'SC',
+    is_common: true,
+  },
+  {
+    code: '017',
+    label: 'Association sans but lucratif',
+    label_nl: 'Vereniging zonder winstoogmerk',
+    label_en: 'Non-profit association',
+    label_de: 'Verein ohne Gewinnerzielungsabsicht',
+    abbreviation: 'ASBL',
+    is_common: false,
+  },
+  {
+    code: '011',
+    label: 'Société en nom collectif',
+    label_nl: 'Vennootschap onder firma',
+    label_en: 'General partnership',
+    label_de: 'Offene Handelsgesellschaft',
+    abbreviation: 'SNC',
+    is_common: false,
+  },
+];
+
+const FR_FORMS = [
+  { code: 'SAS', label: 'Société par actions simplifiée', abbreviation: 'SAS', is_common: true },
+  { code: 'SARL', label: 'Société à responsabilité limitée', abbreviation: 'SARL', is_common: true },
+];
+
+const NACE = [
+  { code: '43320', label: 'Travaux de menuiserie', label_nl: 'Schrijnwerk', level: 5 },
+  {
+    code: '16230',
+    label: 'Fabrication de charpentes et de menuiseries',
+    label_nl: 'Vervaardiging van timmerwerk',
+    level: 5,
+  },
+  { code: '10711', label: 'Boulangerie', label_nl: 'Ambachtelijke broodbakkerijen', level: 5 },
+  { code: '49410', label: 'Transports routiers de fret', label_nl: 'Goederenvervoer over de weg', level: 5 },
+  {
+    code: '62010',
+    label: 'Programmation informatique',
+    label_nl: 'Ontwerpen en programmeren van computerprogramma’s',
+    level: 5,
+  },
+  {
+    code: '69201',
+    label: 'Activités des experts-comptables',
+    label_nl: 'Accountants en belastingconsulenten',
+    level: 5,
+  },
+];
+
+const CITIES = [
+  { postal_code: '1000', city_fr: 'Bruxelles', city_nl: 'Brussel' },
+  { postal_code: '1050', city_fr: 'Ixelles', city_nl: 'Elsene' },
+  { postal_code: '5000', city_fr: 'Namur', city_nl: 'Namen' },
+  { postal_code: '9000', city_fr: 'Gand', city_nl: 'Gent' },
+  { postal_code: '4000', city_fr: 'Liège', city_nl: 'Luik' },
+];
+
+const STREETS = [
+  { street_fr: 'Rue de la Loi', street_nl: 'Wetstraat', postal_code: '1000' },
+  { street_fr: 'Rue Haute', street_nl: 'Hoogstraat', postal_code: '1000' },
+  { street_fr: 'Avenue Louise', street_nl: 'Louizalaan', postal_code: '1050' },
+  { street_fr: 'Chaussée de Louvain', street_nl: 'Leuvensesteenweg', postal_code: '5000' },
+];
+
+const COUNTRY_PACKS = [
+  { code: 'BE', vat_regimes: ['monthly', 'quarterly', 'franchise', 'exempt'] },
+  { code: 'FR', vat_regimes: ['monthly', 'quarterly', 'exempt'] },
+  { code: 'LU', vat_regimes: ['monthly', 'quarterly', 'yearly'] },
+];
+
+const digits = (s: string) => s.replace(/\D/g, '');
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const fold = (s: string) =>
+  s
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+
+function formatBe(n: string): string {
+  return `${n.slice(0, 4)}.${n.slice(4, 7)}.${n.slice(7)}`;
+}
+
+function hitJson(c: RegisterCompany) {
+  return {
+    identifier: c.enterprise_number,
+    name: c.name,
+    country: 'BE',
+    enterprise_number: formatBe(c.enterprise_number),
+    vat_number: `BE${c.enterprise_number}`,
+    status: c.active ? 'AC' : 'ST',
+    status_active: c.active,
+    vies_valid: c.active,
+    peppol_registered: false,
+    address: { postal_code: c.postal_code, city: c.city },
+  };
+}
+
+export function sheetJson(c: RegisterCompany, fetchedAt: string) {
+  return {
+    name: c.name,
+    country: 'BE',
+    status: c.active ? 'AC' : 'ST',
+    status_active: c.active,
+    enterprise_number: formatBe(c.enterprise_number),
+    vat_number: `BE${c.enterprise_number}`,
+    legal_form_code: c.legal_form_code,
+    legal_form_label: LEGAL_FORMS.find((f) => f.code === c.legal_form_code)?.label ?? null,
+    address: {
+      street: c.street,
+      house_number: c.house_number,
+      postal_code: c.postal_code,
+      city: c.city,
+      country: 'BE',
+    },
+    nace_codes: c.nace.map((n, i) => ({
+      code: n.code,
+      label: n.label,
+      classification: i === 0 ? 'MAIN' : 'SECO',
+    })),
+    main_nace_code: c.nace[0]?.code ?? null,
+    source: 'companysearch',
+    valid: true,
+    fetched_at: fetchedAt,
+    map: {
+      query: `${c.street} ${c.house_number}, ${c.postal_code} ${c.city}`,
+      google_url: `https://maps.google.com/?q=${encodeURIComponent(`${c.street} ${c.house_number} ${c.postal_code} ${c.city}`)}`,
+    },
+  };
+}
+
+export function registerCompanyOf(identifier: string): RegisterCompany | null {
+  let d = digits(identifier);
+  if (d.length === 9) d = `0${d}`;
+  return REGISTER.find((c) => c.enterprise_number === d) ?? null;
+}
+
+/** The check digits of a Belgian number: 97 minus the first eight digits modulo 97. */
+function beValid(ten: string): boolean {
+  return /^[01]\d{9}$/.test(ten) && 97 - (Number(ten.slice(0, 8)) % 97) === Number(ten.slice(8));
+}
+
+type Handler = (ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+const handlers: Record<string, Handler> = {
+  '/reference/legal-forms': (_ctx, request) => {
+    const country = str(queryOf(request).country).toUpperCase() || 'BE';
+    return { data: country === 'BE' ? LEGAL_FORMS : country === 'FR' ? FR_FORMS : [] };
+  },
+  '/reference/nace': (_ctx, request) => {
+    const q = fold(str(queryOf(request).q).trim());
+    const limit = Number(str(queryOf(request).limit)) || 30;
+    const rows = NACE.filter(
+      (n) =>
+        q === '' ||
+        n.code.startsWith(q.replace(/\D/g, '') || '\u0000') ||
+        fold(n.label).includes(q) ||
+        fold(n.label_nl).includes(q),
+    );
+    return { data: rows.slice(0, limit) };
+  },
+  '/lookup/capabilities': (_ctx, request) => {
+    const c = str(queryOf(request).country).toUpperCase() || 'BE';
+    return {
+      search: c === 'BE',
+      cities: c === 'BE',
+      streets: c === 'BE',
+      source: c === 'BE' ? 'companysearch' : 'vies',
+      provider_configured: true,
+    };
+  },
+  '/lookup/search': (_ctx, request) => {
+    const q = str(queryOf(request).q).trim();
+    const d = digits(q);
+    const byNumber =
+      d.length >= 8 ? REGISTER.filter((c) => c.enterprise_number.includes(d.length === 9 ? `0${d}` : d)) : [];
+    const byName = REGISTER.filter((c) => fold(c.name).includes(fold(q)));
+    const hits = [...new Set([...byNumber, ...byName])];
+    return { data: hits.map(hitJson), provider_configured: true, search_supported: true };
+  },
+  '/lookup/companies/:identifier': (ctx, request, reply) => {
+    const id = str((request.params as Record<string, unknown>).identifier);
+    const found = registerCompanyOf(id);
+    if (!found)
+      return reply.code(404).send({ code: 'not_found', message: 'Entreprise introuvable dans le registre.' });
+    return sheetJson(found, ctx.store.nowIso());
+  },
+  '/lookup/vat': (_ctx, request) => {
+    const vat = str(queryOf(request).vat)
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '');
+    const found = vat.startsWith('BE') ? registerCompanyOf(vat) : null;
+    const valid = vat.startsWith('BE') ? beValid(vat.slice(2)) && (found?.active ?? true) : vat.length > 4;
+    return { valid, name: found?.name ?? null, message: valid ? null : 'Numéro inconnu de VIES.' };
+  },
+  '/lookup/cities': (_ctx, request) => {
+    const q = fold(str(queryOf(request).q).trim());
+    return {
+      data: CITIES.filter(
+        (c) => c.postal_code.startsWith(q) || fold(c.city_fr).includes(q) || fold(c.city_nl).includes(q),
+      ),
+    };
+  },
+  '/lookup/streets': (_ctx, request) => {
+    const q = fold(str(queryOf(request).q).trim());
+    const zip = str(queryOf(request).zipcode);
+    const city = CITIES.find((c) => c.postal_code === zip);
+    return {
+      data: STREETS.filter(
+        (s) => s.postal_code === zip && (fold(s.street_fr).includes(q) || fold(s.street_nl).includes(q)),
+      ).map((s) => ({ ...s, city_fr: city?.city_fr, city_nl: city?.city_nl })),
+    };
+  },
+};
+
+/** Reference lists and register lookups, at the root and under a dossier. */
+export const lookupRoutes: RouteModule = (api, ctx) => {
+  api.get('/country-packs', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
+    return { data: COUNTRY_PACKS };
+  });
+  for (const [path, handler] of Object.entries(handlers)) {
+    api.get(path, async (request, reply) => {
+      if (!requireUser(ctx, request, reply)) return reply;
+      return handler(ctx, request, reply);
+    });
+    api.get(`/companies/:company${path}`, async (request, reply) => {
+      if (!companyAccess(ctx, request, reply)) return reply;
+      return handler(ctx, request, reply);
+    });
+  }
+  api.get('/companies/:company/lookup/quick-verify', async (request, reply) => {
+    if (!companyAccess(ctx, request, reply)) return reply;
+    const q = queryOf(request);
+    const found = registerCompanyOf(str(q.enterprise_number) || str(q.vat));
+    return {
+      data: {
+        peppol_registered: false,
+        vies_valid: found?.active ?? null,
+        registry_active: found?.active ?? null,
+      },
+    };
+  });
+};
