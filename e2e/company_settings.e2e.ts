@@ -39,3 +39,33 @@ test('a dossier without code and name is not sent', async ({ page }) => {
   const dialog = page.getByRole('form', { name: 'Nouveau dossier' });
   await expect(dialog.getByText('Requis')).toHaveCount(2);
 });
+
+test('saving one settings sub-form keeps the edits of another; a refusal shows under its field', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Paramètres de Brasserie du Parc' }).click();
+  const view = page.getByRole('region', { name: 'Paramètres du dossier' });
+  await view.getByRole('tab', { name: 'Déclarant' }).click();
+  const declarant = view.getByRole('tabpanel', { name: 'Déclarant' });
+  await declarant.getByLabel('Téléphone').fill('02 555 01 01');
+  await view.getByRole('tab', { name: 'Déposant TVA' }).click();
+  const filer = view.getByRole('tabpanel', { name: 'Déposant TVA' });
+  await filer.getByLabel('Nom', { exact: true }).fill('Fiduciaire Lambert');
+  await filer.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(view.getByRole('status')).toHaveText('Paramètres enregistrés.');
+
+  await view.getByRole('tab', { name: 'Déclarant' }).click();
+  await expect(declarant.getByLabel('Téléphone')).toHaveValue('02 555 01 01');
+  await expect(declarant.getByText('Modifié')).toBeVisible();
+  await declarant.getByLabel('E-mail').fill('pas-une-adresse');
+  await declarant.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(view.getByRole('alert')).toHaveText('Corrigez les champs signalés.');
+  await expect(declarant.getByLabel('E-mail')).toHaveAccessibleDescription('Adresse e-mail invalide.');
+
+  await declarant.getByLabel('E-mail').fill('tva@brasserie.test');
+  await declarant.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(view.getByRole('status')).toHaveText('Paramètres enregistrés.');
+  await view.getByRole('tab', { name: 'Déposant TVA' }).click();
+  await expect(filer.getByLabel('Nom', { exact: true })).toHaveValue('Fiduciaire Lambert');
+});

@@ -4,6 +4,7 @@ import { bodyOf, companyAccess, given, intOf, invalid, notFound, paramsOf, query
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { accountJson, companyJson, fiscalYearJson, journalCounts, journalJson } from '../resources/serialize.ts';
 import { requireUser } from '../session.ts';
+import { mergeSettings, settingsErrors } from './company_settings.ts';
 
 /** Fields of a dossier the settings view may change. */
 const COMPANY_FIELDS = [
@@ -57,6 +58,11 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     const changes: Record<string, unknown> = {};
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
+    if (Object.hasOwn(changes, 'settings')) {
+      const errors = settingsErrors(changes.settings);
+      if (Object.keys(errors).length > 0) return invalid(reply, errors);
+      changes.settings = mergeSettings(a.company.settings, changes.settings);
+    }
     return sendOnce(a, request, reply, () => {
       const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id });
       return { status: 200, body: row ? companyJson(a.res, row) : null };

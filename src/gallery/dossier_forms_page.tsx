@@ -5,6 +5,8 @@ import { companies } from '../services/api_client/api_client_dossiers.ts';
 import { openPreferenceStore } from '../util/preference_store.ts';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { showNewCompanyDialog } from '../screens/new_company_dialog.tsx';
+import { CompanySettingsView } from '../screens/company_settings_view.tsx';
+import { company as fetchCompany } from '../services/api_client/api_client_dossiers.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 
@@ -26,6 +28,7 @@ function DossierForms() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [list, setList] = useState<Company[] | null>(null);
+  const [open, setOpen] = useState<Company | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -85,10 +88,22 @@ function DossierForms() {
           <ul aria-label="Dossiers">
             {list.map((c) => (
               <li key={c.publicToken}>
-                {c.code} · {c.name}
+                {c.code} · {c.name}{' '}
+                <button
+                  type="button"
+                  onClick={() =>
+                    client &&
+                    void fetchCompany(client, c.publicToken).then((d) => shown.current && setOpen(d))
+                  }
+                >
+                  Paramètres de {c.name}
+                </button>
               </li>
             ))}
           </ul>
+          {open && client && (
+            <CompanySettingsView key={open.publicToken} client={client} company={open} onChanged={setOpen} />
+          )}
         </>
       )}
     </div>
