@@ -93,11 +93,6 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return a ? { data: a.res.list(a.scope, 'link_requests') } : reply;
   });
 
-  api.get('/firms/:firm/dossier-transfers', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    return a ? { incoming: a.res.list(a.scope, 'dossier_transfers', (t) => t.status === 'pending'), past: a.res.list(a.scope, 'dossier_transfers', (t) => t.status !== 'pending') } : reply;
-  });
-
   api.get('/former-firm-accesses', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     return auth ? { items: [] } : reply;

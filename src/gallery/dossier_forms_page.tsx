@@ -6,6 +6,7 @@ import { openPreferenceStore } from '../util/preference_store.ts';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { showNewCompanyDialog } from '../screens/new_company_dialog.tsx';
 import { CompanySettingsView } from '../screens/company_settings_view.tsx';
+import { DossierTransfersButton } from '../screens/company_transfers.tsx';
 import { company as fetchCompany } from '../services/api_client/api_client_dossiers.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
@@ -85,6 +86,9 @@ function DossierForms() {
           <button type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => void create()}>
             Nouveau dossier
           </button>
+          {client?.currentUser?.firms[0] && (
+            <DossierTransfersButton client={client} firmToken={client.currentUser.firms[0].publicToken} onChanged={() => void reload(client)} />
+          )}
           <ul aria-label="Dossiers">
             {list.map((c) => (
               <li key={c.publicToken}>
