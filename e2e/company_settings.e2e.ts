@@ -69,3 +69,32 @@ test('saving one settings sub-form keeps the edits of another; a refusal shows u
   await view.getByRole('tab', { name: 'Déposant TVA' }).click();
   await expect(filer.getByLabel('Nom', { exact: true })).toHaveValue('Fiduciaire Lambert');
 });
+
+test('accepts a dossier transferred from the other firm and claims another by its code', async ({ page }) => {
+  await signIn(page);
+  const dossiers = page.getByRole('list', { name: 'Dossiers' });
+  await expect(dossiers.getByText('Les Jardins de Wavre')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Transferts · En attente (1)' }).click();
+  const dialog = page.getByRole('region', { name: 'Transferts de dossiers' });
+  const request = dialog.getByRole('article', { name: /Jardins de Wavre/ });
+  await expect(request.getByText('Actuellement chez Fiduciaire Démo')).toBeVisible();
+  await request.getByRole('button', { name: 'Accepter' }).click();
+  await page
+    .getByRole('dialog', { name: 'Reprendre ce dossier ?' })
+    .getByRole('button', { name: 'Accepter' })
+    .click();
+  await expect(dialog.getByRole('status')).toHaveText('Le dossier a été repris.');
+  await expect(dialog.getByRole('list', { name: 'Historique' }).getByText(/Jardins de Wavre/)).toBeVisible();
+
+  await dialog.getByLabel('Code reçu par e-mail').fill('INCONNU');
+  await dialog.getByRole('button', { name: 'Valider le code' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Code de transfert inconnu ou expiré.');
+  await dialog.getByLabel('Code reçu par e-mail').fill('moreau-2026');
+  await dialog.getByRole('button', { name: 'Valider le code' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('Le dossier apparaît dans les demandes reçues.');
+  await expect(dialog.getByRole('article', { name: /Moreau/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(dossiers.getByText(/Jardins de Wavre/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Transferts · En attente (1)' })).toBeVisible();
+});
