@@ -3,7 +3,7 @@ import { Account, Journal, JournalRule, VatCode } from '../../models/accounts.ts
 import { GenerateResult, RecurringEntry } from '../../models/entries.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { isObject, listAnswer, objectAnswer, strictList } from './readers.ts';
+import { actionAnswer, isObject, listAnswer, objectAnswer, strictList } from './readers.ts';
 
 const C = '/companies/{company}';
 
@@ -36,13 +36,13 @@ export function journals(client: ApiClient, company: string): Promise<Journal[]>
 }
 
 export function createJournal(client: ApiClient, company: string, fields: JsonObject): Promise<Journal> {
-  return client.call(() => client.http.post(`${C}/journals`, { ...at(company), body: fields }), objectAnswer(Journal.fromJson));
+  return client.call(() => client.http.post(`${C}/journals`, { ...at(company), body: fields }), actionAnswer(Journal.fromJson));
 }
 
 export function updateJournal(client: ApiClient, company: string, journalId: number, changes: JsonObject): Promise<Journal> {
   return client.call(
     () => client.http.patch(`${C}/journals/{id}`, { ...at(company, journalId), body: changes }),
-    objectAnswer(Journal.fromJson),
+    actionAnswer(Journal.fromJson),
   );
 }
 
@@ -57,14 +57,14 @@ export function journalRules(client: ApiClient, company: string): Promise<Journa
 export function createJournalRule(client: ApiClient, company: string, fields: JsonObject): Promise<JournalRule> {
   return client.call(
     () => client.http.post(`${C}/journal-rules`, { ...at(company), body: fields }),
-    objectAnswer(JournalRule.fromJson),
+    actionAnswer(JournalRule.fromJson),
   );
 }
 
 export function updateJournalRule(client: ApiClient, company: string, ruleId: number, changes: JsonObject): Promise<JournalRule> {
   return client.call(
     () => client.http.patch(`${C}/journal-rules/{id}`, { ...at(company, ruleId), body: changes }),
-    objectAnswer(JournalRule.fromJson),
+    actionAnswer(JournalRule.fromJson),
   );
 }
 
@@ -82,7 +82,7 @@ export function recurringEntries(client: ApiClient, company: string): Promise<Re
 export function createRecurringEntry(client: ApiClient, company: string, fields: JsonObject): Promise<RecurringEntry> {
   return client.call(
     () => client.http.post(`${C}/recurring-entries`, { ...at(company), body: fields }),
-    objectAnswer(RecurringEntry.fromJson),
+    actionAnswer(RecurringEntry.fromJson),
   );
 }
 
@@ -94,7 +94,7 @@ export function updateRecurringEntry(
 ): Promise<RecurringEntry> {
   return client.call(
     () => client.http.patch(`${C}/recurring-entries/{id}`, { ...at(company, recurringEntryId), body: changes }),
-    objectAnswer(RecurringEntry.fromJson),
+    actionAnswer(RecurringEntry.fromJson),
   );
 }
 

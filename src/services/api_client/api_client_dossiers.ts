@@ -3,7 +3,7 @@ import { Company, CompanySettings } from '../../models/dossiers.ts';
 import { SheetResponse } from '../../models/register.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { body, firstObjectOrSelf, listAnswer, objectAnswer } from './readers.ts';
+import { actionAnswer, body, firstObjectOrSelf, listAnswer, objectAnswer } from './readers.ts';
 
 const P = { company: (company: string) => ({ pathParams: { company } }) };
 
@@ -16,13 +16,13 @@ export function company(client: ApiClient, token: string): Promise<Company> {
 }
 
 export function createCompany(client: ApiClient, fields: JsonObject): Promise<Company> {
-  return client.call(() => client.http.post('/companies', { body: fields }), objectAnswer(Company.fromJson));
+  return client.call(() => client.http.post('/companies', { body: fields }), actionAnswer(Company.fromJson));
 }
 
 export function updateCompany(client: ApiClient, token: string, changes: JsonObject): Promise<Company> {
   return client.call(
     () => client.http.patch('/companies/{company}', { ...P.company(token), body: changes }),
-    objectAnswer(Company.fromJson),
+    actionAnswer(Company.fromJson),
   );
 }
 
@@ -54,6 +54,6 @@ export function applyCompanySheet(
         body: body({ identifier, refresh: options.refresh ? true : undefined, overwrite: true }),
         receiveTimeoutMs: 40_000,
       }),
-    (data) => Company.fromJson(firstObjectOrSelf(data, ['company', 'data'], 'apply-sheet answer')),
+    (data) => Company.fromJson(firstObjectOrSelf(data, ['company', 'data'], 'apply-sheet answer'), 'action'),
   );
 }

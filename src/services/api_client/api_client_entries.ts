@@ -2,7 +2,7 @@
 import { JournalEntry } from '../../models/entries.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { body, bytesAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
+import { actionAnswer, body, bytesAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
 
 const C = '/companies/{company}';
 
@@ -54,7 +54,7 @@ export function entry(client: ApiClient, company: string, entryId: number): Prom
 export function recordEntry(client: ApiClient, company: string, fields: JsonObject): Promise<JournalEntry> {
   return client.call(
     () => client.http.post(`${C}/entries`, { pathParams: { company }, body: fields }),
-    objectAnswer(JournalEntry.fromJson),
+    actionAnswer(JournalEntry.fromJson),
   );
 }
 
@@ -62,14 +62,14 @@ export function recordEntry(client: ApiClient, company: string, fields: JsonObje
 export function recordInvoice(client: ApiClient, company: string, fields: JsonObject): Promise<JournalEntry> {
   return client.call(
     () => client.http.post(`${C}/entries/invoice`, { pathParams: { company }, body: fields }),
-    objectAnswer(JournalEntry.fromJson),
+    actionAnswer(JournalEntry.fromJson),
   );
 }
 
 export function reverseEntry(client: ApiClient, company: string, entryId: number): Promise<JournalEntry> {
   return client.call(
     () => client.http.post(`${C}/entries/{id}/reverse`, { pathParams: { company, id: entryId }, body: {} }),
-    objectAnswer(JournalEntry.fromJson),
+    actionAnswer(JournalEntry.fromJson),
   );
 }
 

@@ -4,19 +4,21 @@ import { Firm, FirmMember, GeneratedMemberPassword } from '../../models/users.ts
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { throwIfSyncInProgress } from './api_client_integrations.ts';
-import { objectAnswer } from './readers.ts';
+import { actionAnswer, objectAnswer } from './readers.ts';
 
 const F = '/firms/{firm}';
 const M = '/firms/{firm}/members/{member}';
 const readFirm = objectAnswer(Firm.fromJson, 'firm');
-const readMember = objectAnswer(FirmMember.fromJson, 'firm member');
+// Answers to changes: a member nothing keeps never fails a change that happened.
+const readFirmAfterChange = actionAnswer(Firm.fromJson, 'firm');
+const readMemberAfterChange = actionAnswer(FirmMember.fromJson, 'firm member');
 
 export function firm(client: ApiClient, firmToken: string): Promise<Firm> {
   return client.call(() => client.http.get(F, { pathParams: { firm: firmToken } }), readFirm);
 }
 
 export function updateFirm(client: ApiClient, firmToken: string, changes: JsonObject): Promise<Firm> {
-  return client.call(() => client.http.patch(F, { pathParams: { firm: firmToken }, body: changes }), readFirm);
+  return client.call(() => client.http.patch(F, { pathParams: { firm: firmToken }, body: changes }), readFirmAfterChange);
 }
 
 /** A synchronisation already running on the service fails with "sync_in_progress". */
@@ -25,7 +27,7 @@ export function syncFirm(client: ApiClient, firmToken: string): Promise<Firm> {
     () => client.http.post(`${F}/sync`, { pathParams: { firm: firmToken } }),
     (data) => {
       throwIfSyncInProgress(data);
-      return readFirm(data);
+      return readFirmAfterChange(data);
     },
   );
 }
@@ -34,12 +36,12 @@ export function syncFirm(client: ApiClient, firmToken: string): Promise<Firm> {
 export function addFirmMember(client: ApiClient, firmToken: string, fields: JsonObject): Promise<{ created: boolean; member: FirmMember }> {
   return client.call(
     () => client.http.post(`${F}/members`, { pathParams: { firm: firmToken }, body: fields }),
-    (data, response) => ({ created: response.status === 201, member: readMember(data) }),
+    (data, response) => ({ created: response.status === 201, member: readMemberAfterChange(data) }),
   );
 }
 
 export function updateFirmMember(client: ApiClient, firmToken: string, memberId: number, changes: JsonObject): Promise<FirmMember> {
-  return client.call(() => client.http.patch(M, { pathParams: { firm: firmToken, member: memberId }, body: changes }), readMember);
+  return client.call(() => client.http.patch(M, { pathParams: { firm: firmToken, member: memberId }, body: changes }), readMemberAfterChange);
 }
 
 export function removeFirmMember(client: ApiClient, firmToken: string, memberId: number): Promise<void> {
@@ -76,7 +78,7 @@ export function setFirmMemberCompanies(
         pathParams: { firm: firmToken, member: memberId },
         body: { company_tokens: [...companyTokens], role },
       }),
-    readMember,
+    readMemberAfterChange,
   );
 }
 
@@ -93,6 +95,6 @@ export function setFirmCompanyMembers(
         pathParams: { firm: firmToken, company },
         body: { members: members.map((m) => ({ user_id: m.userId, role: m.role })) },
       }),
-    readFirm,
+    readFirmAfterChange,
   );
 }

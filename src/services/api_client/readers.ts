@@ -1,4 +1,4 @@
-import { isJsonMap, type FromJson } from '../../models/json_readers.ts';
+import { isJsonMap, type AnswerKind, type FromJson } from '../../models/json_readers.ts';
 import type { JsonObject } from './api_exception.ts';
 import type { QueryEntry } from './http/request.ts';
 
@@ -41,6 +41,14 @@ export function strictObject(body: unknown, what = 'answer'): JsonObject {
 /** An object answer read by a record's reader; any other body fails the call. */
 export function objectAnswer<T>(read: FromJson<T>, what = 'answer'): (body: unknown) => T {
   return (body) => read({ ...strictObject(body, what) });
+}
+
+/**
+ * The record of an action's answer (a creation, a change, a booking): members nothing keeps are not checked,
+ * so an action that happened on the service is never reported as failed because of one of them.
+ */
+export function actionAnswer<T>(read: (json: unknown, kind: AnswerKind) => T, what = 'answer'): (body: unknown) => T {
+  return (body) => read({ ...strictObject(body, what) }, 'action');
 }
 
 /** A list value whose every element is an object, each read by `read`; anything else is a type error. */
