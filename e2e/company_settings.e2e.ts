@@ -95,6 +95,43 @@ test('accepts a dossier transferred from the other firm and claims another by it
   await expect(dialog.getByRole('article', { name: /Moreau/ })).toBeVisible();
 
   await page.getByRole('button', { name: 'Fermer' }).click();
-  await expect(dossiers.getByText(/Jardins de Wavre/)).toBeVisible();
+  await expect(dossiers.getByRole('button', { name: 'Paramètres de Les Jardins de Wavre' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Transferts · En attente (1)' })).toBeVisible();
+});
+
+test('imports third parties from a CSV after its preview and finds them in the dossier', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Importer des données de Brasserie du Parc' }).click();
+  const dialog = page.getByRole('region', { name: 'Reprendre un dossier' });
+  await dialog
+    .getByRole('group', { name: 'Reprendre un dossier' })
+    .getByRole('button', { name: 'Tiers', exact: true })
+    .click();
+  await expect(dialog.getByRole('checkbox')).toHaveCount(0);
+  const csv =
+    'type;name;vat_number;email\ncustomer;Hôtel des Ardennes;BE0456789053;info@ardennes.test\nsupplier;Brasseries Réunies;;\ncustomer;;;\n';
+  await dialog
+    .getByLabel('Choisir un fichier')
+    .setInputFiles({ name: 'tiers.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  const summary = dialog.getByRole('region', { name: 'Aperçu de tiers.csv' });
+  await expect(summary.getByText('Lignes lues : 3')).toBeVisible();
+  await expect(
+    summary.getByText("Erreurs à corriger dans le fichier : 1. Rien ne sera importé tant qu'il en reste."),
+  ).toBeVisible();
+  await expect(summary.getByText('Ligne 4 : nom manquant')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Importer', exact: true })).toBeDisabled();
+
+  const fixed = csv.replace('customer;;;\n', '');
+  await dialog
+    .getByLabel('Choisir un fichier')
+    .setInputFiles({ name: 'tiers.csv', mimeType: 'text/csv', buffer: Buffer.from(fixed) });
+  await expect(summary.getByText('À créer : 2')).toBeVisible();
+  await page.getByRole('button', { name: 'Importer', exact: true }).click();
+  await expect(dialog.getByRole('status')).toHaveText('Import terminé.');
+  await expect(page.getByRole('button', { name: 'Importer', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+
+  const parties = page.getByRole('list', { name: 'Tiers de Brasserie du Parc' });
+  await expect(parties.getByText('Hôtel des Ardennes')).toBeVisible();
+  await expect(parties.getByText('Brasseries Réunies')).toBeVisible();
 });

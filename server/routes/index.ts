@@ -9,6 +9,7 @@ import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
 import { entryRoutes } from './entries.ts';
 import { lookupRoutes } from './lookups.ts';
+import { dataImportRoutes } from './data_import.ts';
 import { transferRoutes } from './transfers.ts';
 import { exportJobRoutes } from './export_jobs.ts';
 import { firmRoutes } from './firm.ts';
@@ -26,7 +27,7 @@ import { vatRoutes } from './vat.ts';
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
   dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
-  lookupRoutes, transferRoutes];
+  lookupRoutes, transferRoutes, dataImportRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -7,6 +7,8 @@ import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { showNewCompanyDialog } from '../screens/new_company_dialog.tsx';
 import { CompanySettingsView } from '../screens/company_settings_view.tsx';
 import { DossierTransfersButton } from '../screens/company_transfers.tsx';
+import { showDossierImportDialog } from '../screens/company_data_import.tsx';
+import { thirdParties } from '../services/api_client/api_client_third_parties.ts';
 import { company as fetchCompany } from '../services/api_client/api_client_dossiers.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
@@ -30,6 +32,7 @@ function DossierForms() {
   const [error, setError] = useState<string | null>(null);
   const [list, setList] = useState<Company[] | null>(null);
   const [open, setOpen] = useState<Company | null>(null);
+  const [parties, setParties] = useState<{ dossier: string; names: string[] } | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -87,7 +90,11 @@ function DossierForms() {
             Nouveau dossier
           </button>
           {client?.currentUser?.firms[0] && (
-            <DossierTransfersButton client={client} firmToken={client.currentUser.firms[0].publicToken} onChanged={() => void reload(client)} />
+            <DossierTransfersButton
+              client={client}
+              firmToken={client.currentUser.firms[0].publicToken}
+              onChanged={() => void reload(client)}
+            />
           )}
           <ul aria-label="Dossiers">
             {list.map((c) => (
@@ -101,10 +108,31 @@ function DossierForms() {
                   }
                 >
                   Paramètres de {c.name}
+                </button>{' '}
+                <button
+                  type="button"
+                  onClick={() =>
+                    client &&
+                    void showDossierImportDialog(ctx, client, c)
+                      .then(() => thirdParties(client, c.publicToken))
+                      .then(
+                        (list) =>
+                          shown.current && setParties({ dossier: c.name, names: list.map((p) => p.name) }),
+                      )
+                  }
+                >
+                  Importer des données de {c.name}
                 </button>
               </li>
             ))}
           </ul>
+          {parties && (
+            <ul aria-label={`Tiers de ${parties.dossier}`}>
+              {parties.names.map((n) => (
+                <li key={n}>{n}</li>
+              ))}
+            </ul>
+          )}
           {open && client && (
             <CompanySettingsView key={open.publicToken} client={client} company={open} onChanged={setOpen} />
           )}
