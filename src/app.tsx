@@ -9,6 +9,7 @@ import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/login_screen.tsx';
 import { SplashScreen } from './screens/splash_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
+import { CompaniesScreen } from './screens/companies_screen.tsx';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
@@ -17,7 +18,6 @@ import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell } from './widgets/app_shell.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
-import { UpdateCheck } from './widgets/update_dialog.tsx';
 import { useValue } from './widgets/use_value.ts';
 import './app.css';
 
@@ -67,10 +67,11 @@ function HomeSwitch({ client }: { client: RootClient }) {
       return api ? <LoginScreen key={home.key} /> : <InterimSignedOut key={home.key} />;
     case 'password-change':
       return <InterimPasswordChange key={home.key} client={client} />;
-    // The phone home and the firm's dossier list replace this interim view when they land.
+    // The phone home replaces this interim view when it lands.
     case 'mobile-root':
-    case 'companies':
       return <InterimSignedIn key={home.key} client={client} />;
+    case 'companies':
+      return api ? <CompaniesScreen key={home.key} /> : <InterimSignedIn key={home.key} client={client} />;
   }
 }
 
@@ -242,8 +243,6 @@ export function UlvotalloApp({
               <AppLockGate lock={lock} onRelock={popToFirst}>
                 <SplashChooser home={<HomeSwitch client={client} />} splashMs={splashMs} />
               </AppLockGate>
-              {/* Until the dossier list runs the update check after its first frame, the root does. */}
-              <UpdateCheck />
             </UlvoNavigatorHost>
           </AppShell>
         </PhoneFrame>

@@ -1,0 +1,207 @@
+// The workspace's rules that need no screen: which year it works on and which view it shows.
+import type { DockedSheet } from '../dock/docked_sheet.ts';
+import type { DockContext, SheetDock, SheetRestorer } from '../dock/sheet_dock.ts';
+import type { HelpController } from '../help/help_controller.ts';
+import type { Company, FiscalYear } from '../models/dossiers.ts';
+import type { ApiClient } from '../services/api_client/api_client.ts';
+import { company as fetchCompany } from '../services/api_client/api_client_dossiers.ts';
+import { ValueNotifier } from '../util/value_notifier.ts';
+import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { errorText } from './companies_screen_model.ts';
+import { CompanyViewId, helpPathOf, usesSiblingProduct } from './company_views.ts';
+
+/** The last open year of the list, else its last year; none for an empty list. */
+export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
+  for (let i = years.length - 1; i >= 0; i--) {
+    const y = years[i] as FiscalYear;
+    if (!y.isClosed) return y;
+  }
+  return years[years.length - 1] ?? null;
+}
+
+/** After a reload: the year with the same id, else the last year of the list. */
+export function sameYearOrLast(years: readonly FiscalYear[], id: number): FiscalYear | null {
+  return years.find((y) => y.id === id) ?? years[years.length - 1] ?? null;
+}
+
+/** Sibling-product views fall back to the dashboard for a manual dossier or in demo mode. */
+export function tabAfterLoad(tab: number, source: string, demo: boolean): number {
+  if (usesSiblingProduct(tab) && (source !== 'ulvobrenz' || demo)) return CompanyViewId.dashboard;
+  return tab;
+}
+
+/** The view key: a change of view, revision or year builds the view afresh. */
+export function viewKey(tab: number, revision: number, yearId: number): string {
+  return `${tab}-${revision}-${yearId}`;
+}
+
+/** The phone bottom bar's short label: the text up to the first blank or slash. */
+export function shortLabel(label: string): string {
+  const m = /[ /]/.exec(label);
+  return m ? label.slice(0, m.index) : label;
+}
+
+/** The four fixed views of the phone bottom bar. */
+export const PHONE_BAR_VIEWS: readonly number[] = [17, 0, 1, 2];
+
+/** What the workspace shows; one immutable value per change. */
+export interface CompanyScreenState {
+  readonly company: Company | null;
+  readonly fiscalYear: FiscalYear | null;
+  readonly loadError: string | null;
+  readonly tab: number;
+  readonly cloudQuery: string | null;
+  readonly draftsVisible: boolean;
+  readonly revision: number;
+}
+
+export interface CompanyScreenServices {
+  readonly client: ApiClient;
+  readonly dock: SheetDock;
+  readonly help: HelpController;
+  /** Closes every page and dialog above the workspace's own page. */
+  readonly closeAbove: () => void;
+  /** Where a pending restore reopens its form. */
+  readonly ulvo: UlvoContext;
+  /** Asks the fiscal-year dialog; true when something changed. */
+  readonly fiscalYearDialog: (company: Company, year: FiscalYear) => Promise<boolean>;
+  readonly demo: () => boolean;
+  readonly afterFrame: (run: () => void) => void;
+}
+
+const TAB_SHEET_KINDS = ['invoice_entry', 'misc_entry'] as const;
+
+/** The workspace's state and reactions; every answer is dropped once the workspace has closed. */
+export class CompanyScreenController {
+  readonly state: ValueNotifier<CompanyScreenState>;
+  private mounted = false;
+
+  constructor(
+    readonly token: string,
+    openedAt: number | null,
+    cloudQuery: string | null,
+    homeTab: number,
+    private readonly s: CompanyScreenServices,
+  ) {
+    this.state = new ValueNotifier<CompanyScreenState>({
+      company: null,
+      fiscalYear: null,
+      loadError: null,
+      tab: openedAt ?? homeTab,
+      cloudQuery,
+      draftsVisible: openedAt === CompanyViewId.drafts,
+      revision: 0,
+    });
+  }
+
+  get value(): CompanyScreenState {
+    return this.state.value;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  private patch(changes: Partial<CompanyScreenState> | ((s: CompanyScreenState) => Partial<CompanyScreenState>)): void {
+    if (!this.mounted) return;
+    const now = this.state.value;
+    this.state.value = { ...now, ...(typeof changes === 'function' ? changes(now) : changes) };
+  }
+
+  /** Registers with the dock and the help panel, loads the dossier; returns the teardown. */
+  start(): () => void {
+    this.mounted = true;
+    this.s.help.contextPath = helpPathOf(this.value.tab);
+    this.s.dock.activeCompany = this.token;
+    for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
+    void this.load();
+    return () => {
+      this.mounted = false;
+      // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
+      for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
+      if (this.s.dock.activeCompany === this.token) {
+        this.s.dock.activeCompany = null;
+        this.s.help.contextPath = 'getting-started/companies';
+      }
+    };
+  }
+
+  readonly load = async (): Promise<void> => {
+    try {
+      const loaded = await fetchCompany(this.s.client, this.token);
+      if (!this.mounted) return;
+      this.patch((st) => ({
+        company: loaded,
+        tab: tabAfterLoad(st.tab, loaded.source, this.s.demo()),
+        loadError: null,
+        fiscalYear: st.fiscalYear ?? initialFiscalYear(loaded.fiscalYears),
+      }));
+      this.restorePending();
+    } catch (e) {
+      this.patch({ loadError: errorText(e) });
+    }
+  };
+
+  private restorePending(): void {
+    const sheet = this.s.dock.takePendingRestore(this.token);
+    if (!sheet) return;
+    this.s.afterFrame(() => {
+      if (this.mounted) void this.s.dock.restore({ ulvo: this.s.ulvo, isMounted: () => this.mounted }, sheet);
+    });
+  }
+
+  readonly restoreTabSheet: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    if (!this.mounted) return;
+    this.s.closeAbove();
+    this.selectTab(sheet.kind === 'invoice_entry' ? CompanyViewId.invoice : CompanyViewId.misc);
+  };
+
+  readonly selectTab = (id: number): void => {
+    if (!this.mounted) return;
+    this.s.help.contextPath = helpPathOf(id);
+    this.patch({ tab: id });
+  };
+
+  readonly setFiscalYear = (year: FiscalYear): void => this.patch({ fiscalYear: year });
+
+  readonly afterEntry = (): void => this.patch((st) => ({ revision: st.revision + 1 }));
+
+  readonly managePeriods = async (): Promise<void> => {
+    const { company, fiscalYear } = this.value;
+    if (!company || !fiscalYear) return;
+    const changed = await this.s.fiscalYearDialog(company, fiscalYear);
+    if (!changed || !this.mounted) return;
+    try {
+      const loaded = await fetchCompany(this.s.client, this.token);
+      this.patch((st) => ({ company: loaded, fiscalYear: sameYearOrLast(loaded.fiscalYears, fiscalYear.id), revision: st.revision + 1 }));
+    } catch {
+      // The dialog's changes show after the next load.
+    }
+  };
+
+  readonly afterYearEnd = async (year: FiscalYear): Promise<void> => {
+    try {
+      const loaded = await fetchCompany(this.s.client, this.token);
+      this.patch((st) => ({
+        company: loaded,
+        fiscalYear: loaded.fiscalYears.find((y) => y.id === year.id) ?? year,
+        revision: st.revision + 1,
+      }));
+    } catch {
+      this.afterEntry();
+    }
+  };
+
+  readonly onCompanyChanged = (company: Company): void => {
+    if (company.fiscalYears.length > 0) this.patch({ company });
+    void this.load();
+  };
+
+  readonly onDraftMandateLost = (): void =>
+    this.patch((st) => ({ draftsVisible: false, tab: st.tab === CompanyViewId.drafts ? CompanyViewId.documents : st.tab }));
+
+  readonly openCloud = (query: string): void => {
+    this.patch({ cloudQuery: query });
+    this.selectTab(CompanyViewId.cloud);
+  };
+}
