@@ -57,12 +57,15 @@ class SecondFactorModel {
   }
 }
 
-/** The signed-in home as the root shows it until the dossier list lands. */
+/** The signed-in home (the dossier list): its account menu names the user. */
 class SignedInModel {
   constructor(private readonly page: Page) {}
 
-  async shownFor(name: string | RegExp): Promise<void> {
-    await expect(this.page.getByText(typeof name === 'string' ? new RegExp(`${name}$`) : name)).toBeVisible();
+  async shownFor(name: string): Promise<void> {
+    const account = this.page.getByRole('button', { name: /^(Mon compte|Mijn account|My account|Mein Konto)\./ });
+    await account.click();
+    await expect(this.page.locator('.ulvo-account-menu__who strong')).toHaveText(name);
+    await this.page.keyboard.press('Escape');
   }
 
   banner() {
@@ -108,10 +111,10 @@ test('a password and an authenticator code sign in, and the session survives a r
   await expect(mfa.dialog()).toBeVisible();
   const home = await mfa.confirm(totpCode(secondFactor.totpSecret, Date.now()));
   // The account's language is Dutch: the interface follows it.
-  await home.shownFor(`Aangemeld als ${secondFactor.name}`);
+  await home.shownFor(secondFactor.name);
 
   await page.reload();
-  await home.shownFor(`Aangemeld als ${secondFactor.name}`);
+  await home.shownFor(secondFactor.name);
   // The token lives in the sealed secure storage, never in the plain preferences.
   const plain = await page.evaluate(() =>
     Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k) ?? ''}`),
@@ -130,7 +133,7 @@ test('a rate-limited request is repeated without the user noticing', async ({ pa
   const login = await new LoginScreenModel(page).open();
   await login.signIn(accountant.email, accountant.password);
   const home = new SignedInModel(page);
-  await home.shownFor(`Connecté en tant que ${accountant.name}`);
+  await home.shownFor(accountant.name);
   // After a reload the home reads the user again; the service first answers it with 429.
   await standIn.control('faults', {
     method: 'GET',
@@ -141,7 +144,7 @@ test('a rate-limited request is repeated without the user noticing', async ({ pa
     times: 1,
   });
   await page.reload();
-  await home.shownFor(`Connecté en tant que ${accountant.name}`);
+  await home.shownFor(accountant.name);
   await expect(page.getByText('slow down')).toBeHidden();
   expect(standIn.service.ctx.faults.take('GET', '/auth/me')).toBeNull();
 });
@@ -234,5 +237,5 @@ test('a passkey signs in through the platform authenticator', async ({ page, sta
   const login = new LoginScreenModel(page);
   await login.shown();
   const home = await login.signInWithPasskey();
-  await home.shownFor(`Connecté en tant que ${accountant.name}`);
+  await home.shownFor(accountant.name);
 });
