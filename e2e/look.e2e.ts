@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 
 /** Stores appearance settings the way the preference store writes them, before the app starts. */
 async function storeAppearance(page: Page, values: Record<string, { t: 's' | 'd' | 'b'; v: unknown }>) {
@@ -107,11 +108,19 @@ test.describe('appearance', () => {
 });
 
 test.describe('update notice', () => {
+  // The dossier list checks for an update once it is shown.
+  const signIn = async (page: Page) => {
+    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  };
+
   test('appears once for a newer release in the feed, and closes with "later"', async ({ page, standIn }) => {
     standIn.service.ctx.store
       .table('update_feed')
       .set('feed', { build: 108, version: '2.1.5', notes: { fr: 'Rapprochements plus rapides.' } });
     await page.goto('/');
+    await signIn(page);
     const dialog = page.getByRole('dialog', { name: 'Nouvelle version 2.1.5 disponible' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('Rapprochements plus rapides.')).toBeVisible();
@@ -120,14 +129,15 @@ test.describe('update notice', () => {
     await dialog.getByRole('button', { name: 'Plus tard' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The page behind is usable again.
-    await expect(page.getByRole('heading', { name: 'Ulvotallo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dossiers' })).toBeVisible();
   });
 
   test('stays away when the feed offers the running release', async ({ page }) => {
     const feed = page.waitForResponse((r) => r.url().endsWith('/downloads/appcast.json'));
     await page.goto('/');
+    await signIn(page);
     expect((await feed).status()).toBe(200);
-    await expect(page.getByRole('heading', { name: 'Ulvotallo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dossiers' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

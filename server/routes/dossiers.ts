@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
 import { bodyOf, companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text, visibleCompanies } from '../resources/http.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { accountJson, companyJson, fiscalYearJson, journalCounts, journalJson } from '../resources/serialize.ts';
+import { accountJson, companyJson, journalCounts, journalJson } from '../resources/serialize.ts';
 import { requireUser } from '../session.ts';
 import { mergeSettings, settingsErrors } from './company_settings.ts';
 
@@ -74,33 +74,6 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const counts = journalCounts(a.res, a.scope);
     return { settings: a.company.settings ?? {}, journals: a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts)) };
-  });
-
-  api.post('/companies/:company/fiscal-years/:id/close', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const id = intOf(paramsOf(request).id);
-    if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
-    const reopen = bodyOf(request).reopen === true;
-    return sendOnce(a, request, reply, () => {
-      const row = a.res.update(a.scope, 'fiscal_years', id, { is_closed: !reopen, closed_at: reopen ? null : ctx.store.nowIso() }, { userId: a.auth.user.id });
-      return { status: 200, body: row ? fiscalYearJson(row) : null };
-    });
-  });
-
-  api.patch('/companies/:company/fiscal-years/:id/periods/:period', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const id = intOf(paramsOf(request).id);
-    const periodId = intOf(paramsOf(request).period);
-    const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
-    const periods = (year?.periods ?? []) as Record<string, unknown>[];
-    const period = periods.find((p) => p.id === periodId);
-    if (!year || !period) return notFound(request, reply);
-    const locked = bodyOf(request).is_locked === true;
-    const next = periods.map((p) => (p.id === periodId ? { ...p, is_locked: locked } : p));
-    a.res.update(a.scope, 'fiscal_years', year.id, { periods: next }, { userId: a.auth.user.id });
-    return { ...period, is_locked: locked };
   });
 
   api.get('/companies/:company/fiscal-years/:id/trial-balance', async (request, reply) => {

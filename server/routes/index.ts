@@ -8,6 +8,7 @@ import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
 import { entryRoutes } from './entries.ts';
+import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
 import { lookupRoutes } from './lookups.ts';
 import { dataImportRoutes } from './data_import.ts';
 import { transferRoutes } from './transfers.ts';
@@ -25,7 +26,7 @@ import { vatRoutes } from './vat.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
-  dossierRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
+  dossierRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes];
 
