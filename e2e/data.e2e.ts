@@ -4,13 +4,14 @@ import { expect, test } from './fixtures.ts';
 test('signs in on the sign-in screen, then reads the dossier list, one dossier, its fiscal years and its entries', async ({
   page,
 }) => {
-  const { email, password, name } = SEEDED_ACCOUNTS.accountant;
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByText(new RegExp(`${name}$`))).toBeVisible();
+  // Signed in: the home is the dossier list.
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
 
   // The stored session carries over to the page that reads the books through the client's members.
   await page.goto('/#gallery/data');
