@@ -156,7 +156,7 @@ export function CompaniesScreen() {
   return (
     <ShortcutScope actions={actions}>
       <div className="companies-screen">
-        <CompaniesHeader client={client} user={s.user} firm={firm} compact={compact} onSwitchFirm={(token) => controller.switchFirm(token)} />
+        <CompaniesHeader client={client} user={s.user} firm={firm} compact={compact} onSwitchFirm={(token) => controller.switchFirm(token)} onReload={reload} />
         <main className="companies-body">{body()}</main>
         {notice && (
           <div key={notice.seq} className="companies-snack" role="status">

@@ -1,5 +1,6 @@
 // The dossier list's header: product mark, the current firm with its switcher, the account menu.
 import { useState } from 'react';
+import { DemoMode } from '../demo/demo_mode.ts';
 import { Strings } from '../l10n/strings.ts';
 import type { CurrentUser, FirmRef } from '../models/users.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
@@ -8,6 +9,8 @@ import { LanguageMenu } from '../widgets/language_menu.tsx';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoLogo, UlvoWordmark } from '../widgets/ulvo_mark.tsx';
 import { useWindowSize } from '../widgets/use_responsive.ts';
+import { useValue } from '../widgets/use_value.ts';
+import { DossierTransfersButton } from './company_transfers.tsx';
 import { showPopupMenu } from './companies_screen_menu.tsx';
 
 const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
@@ -70,14 +73,20 @@ export interface CompaniesHeaderProps {
   readonly firm: FirmRef | null;
   readonly compact: boolean;
   readonly onSwitchFirm: (token: string) => void;
+  /** Reloads the list (after a transfer was accepted). */
+  readonly onReload: () => void;
 }
 
-export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm }: CompaniesHeaderProps) {
+export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload }: CompaniesHeaderProps) {
   const { width } = useWindowSize();
+  const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
   const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} />;
   const actions = (
     <span className="companies-header__actions">
+      {firm && !demo && !compact && (
+        <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
+      )}
       <LanguageMenu />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
