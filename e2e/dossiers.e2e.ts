@@ -202,3 +202,16 @@ test.describe('on a narrow window', () => {
     await expect(list.dossier('Transports Dubois')).toBeVisible();
   });
 });
+
+test('the list opens the new dossier dialog, and a dossier opens its settings view', async ({ page }) => {
+  const list = await DossierList.signIn(page);
+  await page.getByRole('button', { name: 'Nouveau dossier' }).click();
+  const dialog = page.getByRole('form', { name: 'Nouveau dossier' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+
+  await list.open('Brasserie du Parc');
+  await page.getByRole('link', { name: 'Paramètres' }).or(page.getByRole('button', { name: 'Paramètres' })).first().click();
+  await expect(page.getByRole('button', { name: 'Enregistrer' }).first()).toBeVisible();
+});

@@ -10,7 +10,7 @@ import { browserClipboard } from '../util/clipboard.ts';
 import { useNavigator } from '../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { useUpdateCheck } from '../widgets/update_dialog.tsx';
-import { ErrorMessage } from '../widgets/ulvo_widgets.tsx';
+import { ErrorMessage, PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import { useCompactLists, useWindowSize } from '../widgets/use_responsive.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { CompanyCard, CompanyListRow, LayoutToggle } from './companies_screen_cards.tsx';
@@ -18,6 +18,7 @@ import { CompaniesHeader } from './companies_screen_header.tsx';
 import { COMPANY_MENU_VIEWS, companyMenuItems, showPopupMenu } from './companies_screen_menu.tsx';
 import { CompaniesController } from './companies_screen_controller.tsx';
 import { countText, currentFirm, gridColumns } from './companies_screen_model.ts';
+import { showNewCompanyDialog } from './new_company_dialog.tsx';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -59,6 +60,12 @@ export function CompaniesScreen() {
       const copied = await browserClipboard.writeText(company.vatNumber ?? '').then(() => true, () => false);
       if (copied && controller.isMounted) controller.showNotice(Strings.of('cm.copied'));
     } else openAt(company.publicToken, COMPANY_MENU_VIEWS[value]);
+  };
+
+  const newCompany = async () => {
+    const known = load.status === 'loaded' ? load.list : [];
+    const created = await showNewCompanyDialog(ctx, client, known);
+    if (created === true && controller.isMounted) reload();
   };
 
   const hasShown = shown.length > 0;
@@ -121,6 +128,7 @@ export function CompaniesScreen() {
             <div className="companies-toolbar__row">
               {searchBox}
               <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              {firm && <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />}
             </div>
           </div>
         )}

@@ -27,6 +27,7 @@ import {
   type CompanyViewContext,
 } from './company_views.ts';
 import { showFiscalYearDialog } from './fiscal_year_dialog.tsx';
+import './company_view_set.tsx';
 import './company_screen.css';
 
 export interface CompanyScreenProps {
