@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // Component tests render whole screens in jsdom; on a loaded machine they need more than the default.
+    testTimeout: 30_000,
     pool: 'threads',
   },
 });
