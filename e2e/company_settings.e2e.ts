@@ -46,6 +46,7 @@ test('saving one settings sub-form keeps the edits of another; a refusal shows u
   await signIn(page);
   await page.getByRole('button', { name: 'Paramètres de Brasserie du Parc' }).click();
   const view = page.getByRole('region', { name: 'Paramètres du dossier' });
+  await view.getByRole('button', { name: 'Admin. / TVA' }).click();
   await view.getByRole('tab', { name: 'Déclarant' }).click();
   const declarant = view.getByRole('tabpanel', { name: 'Déclarant' });
   await declarant.getByLabel('Téléphone').fill('02 555 01 01');

@@ -1,19 +1,23 @@
-// The dossier settings view: section navigator and the server-driven VAT administration and automatic-entry sub-forms.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+// The dossier settings view: section navigator, the identity card, the fiscal years and the server-driven
+// VAT administration and automatic-entry sub-forms.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { t, vatRegimeLabel } from '../l10n/strings.ts';
 import type { Account, Journal } from '../models/accounts.ts';
-import type { Company } from '../models/dossiers.ts';
+import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { accounts as fetchAccounts } from '../services/api_client/api_client_accounts.ts';
-import { companySettings, updateCompany } from '../services/api_client/api_client_dossiers.ts';
+import { company as fetchCompany, companySettings, updateCompany } from '../services/api_client/api_client_dossiers.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
+import { UserTime } from '../util/user_time.ts';
+import { dateFormat } from '../widgets/formatting.ts';
+import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { UlvoIcon, type UlvoIconName } from '../widgets/ulvo_icons.tsx';
 import { AccountPicker } from '../widgets/account_picker.tsx';
 import { LiveResults } from '../widgets/live_results.tsx';
 import { LookupTextField } from '../widgets/lookup_suggest_field.tsx';
 import { useLiveQuery } from '../widgets/use_live_query.ts';
 import { UlvoDropdownField } from '../widgets/ulvo_dropdown.tsx';
 import { UlvoSwitchTile } from '../widgets/ulvo_switch.tsx';
-import { PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import {
   AUTO_SUBS,
   REGIMES,
@@ -23,6 +27,10 @@ import {
   type F,
   type Sub,
 } from './company_settings_model.ts';
+import { CompanyIdentityCard } from './company_identity_card.tsx';
+import { IdentityForm } from './company_identity_model.ts';
+import { SaveRow } from './company_settings_parts.tsx';
+import { showFiscalYearDialog } from './fiscal_year_dialog.tsx';
 import './company_settings_view.css';
 
 interface SettingsData {
@@ -31,11 +39,14 @@ interface SettingsData {
   readonly accounts: readonly Account[];
 }
 
-const SECTIONS = [
-  { key: 'settings.section.fiscal_years', index: 1 },
-  { key: 'settings.section.vat_admin', index: 2 },
-  { key: 'settings.section.auto_entries', index: 3 },
-] as const;
+const SECTIONS: readonly { key: string; index: number; icon: UlvoIconName }[] = [
+  { key: 'settings.section.company', index: 0, icon: 'business' },
+  { key: 'settings.section.fiscal_years', index: 1, icon: 'calendar' },
+  { key: 'settings.section.vat_admin', index: 2, icon: 'badge' },
+  { key: 'settings.section.auto_entries', index: 3, icon: 'refresh' },
+];
+
+type Notice = { text: string; kind: 'success' | 'error'; seq: number };
 
 export interface CompanySettingsViewProps {
   readonly client: ApiClient;
@@ -60,37 +71,55 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
         (REGIMES as readonly string[]).includes(company.vatRegime) ? company.vatRegime : 'quarterly',
       ),
   );
-  const [section, setSection] = useState(2);
-  const [notice, setNotice] = useState<{ text: string; error: boolean } | null>(null);
+  const [identity] = useState(() => new IdentityForm(company, forms));
+  const [section, setSection] = useState(0);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), 4000);
+    return () => clearTimeout(timer);
+  }, [notice]);
   useSyncExternalStore(forms.subscribe, forms.getSnapshot);
+  useSyncExternalStore(identity.subscribe, identity.getSnapshot);
+  const notify = useCallback((text: string, kind: 'success' | 'error') => {
+    if (shown.current) setNotice((n) => ({ text, kind, seq: (n?.seq ?? 0) + 1 }));
+  }, []);
 
   if (state.hasValue && state.value) forms.fill(state.value.settings, state.generation);
 
   const dirtyOf = (index: number) =>
-    index === 2
+    index === 0
+      ? identity.dirty
+      : index === 2
       ? VAT_SUBS.some((s) => forms.dirty.has(subId(s)))
       : index === 3
         ? AUTO_SUBS.some((s) => forms.dirty.has(subId(s)))
         : false;
 
   const save = async (sub: Sub) => {
-    setNotice(null);
     try {
       const result = await forms.save(sub, async (body) => {
         const changed = await updateCompany(client, token, body);
-        onChanged(changed);
+        if (shown.current) onChanged(changed);
         return { settings: { ...changed.settings } };
       });
       if (result === 'saved') {
-        setNotice({ text: t('settings.saved'), error: false });
-        query.run();
+        notify(t('settings.saved'), 'success');
+        if (shown.current) query.run();
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (e.status === 422 && Object.keys(e.errors).length > 0) {
         forms.refuse(sub, e.errors);
-        setNotice({ text: t('firm.fix_errors'), error: true });
-      } else setNotice({ text: e.message, error: true });
+        notify(t('firm.fix_errors'), 'error');
+      } else notify(e.message, 'error');
     }
   };
 
@@ -112,7 +141,8 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
               aria-current={section === s.index ? 'page' : undefined}
               onClick={() => setSection(s.index)}
             >
-              <span>{t(s.key)}</span>
+              <UlvoIcon name={s.icon} size={18} />
+              <span className="company-settings__tile-label">{t(s.key)}</span>
               {dirtyOf(s.index) && (
                 <span className="company-settings__dot" role="img" aria-label={t('settings.modified')} />
               )}
@@ -120,19 +150,18 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
           ))}
         </nav>
         <div className="company-settings__content">
-          {notice && (
-            <p
-              className={
-                notice.error
-                  ? 'company-settings__notice company-settings__notice--error'
-                  : 'company-settings__notice'
-              }
-              role={notice.error ? 'alert' : 'status'}
-            >
-              {notice.text}
-            </p>
+          {section === 0 && (
+            <CompanyIdentityCard
+              client={client}
+              company={company}
+              form={identity}
+              onCompanyChanged={onChanged}
+              notify={notify}
+            />
           )}
-          {section === 1 && <FiscalYears company={company} />}
+          {section === 1 && (
+            <FiscalYears client={client} company={company} onChanged={onChanged} notify={notify} shown={shown} />
+          )}
           {(section === 2 || section === 3) && (
             <LiveResults
               query={query}
@@ -150,6 +179,15 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
           )}
         </div>
       </div>
+      {notice && (
+        <div
+          key={notice.seq}
+          className={`company-settings__snack company-settings__snack--${notice.kind}`}
+          role={notice.kind === 'error' ? 'alert' : 'status'}
+        >
+          {notice.text}
+        </div>
+      )}
     </section>
   );
 }
@@ -196,24 +234,12 @@ function SettingsCard({
         {forms.errors.get(subId(sub))?.settings && (
           <p className="company-settings__error">{forms.errors.get(subId(sub))?.settings?.join('\n')}</p>
         )}
-        <div className="company-settings__save-row">
-          <PrimaryButton
-            label={t('common.save')}
-            icon="check"
-            onPressed={forms.saving.has(subId(sub)) ? undefined : () => void onSave(sub)}
-          />
-          <button
-            type="button"
-            className="ulvo-btn"
-            disabled={!forms.dirty.has(subId(sub)) || forms.saving.has(subId(sub))}
-            onClick={() => forms.discard(sub)}
-          >
-            {t('firm.reset')}
-          </button>
-          {forms.dirty.has(subId(sub)) && (
-            <span className="company-settings__badge">{t('settings.modified')}</span>
-          )}
-        </div>
+        <SaveRow
+          dirty={forms.dirty.has(subId(sub))}
+          busy={forms.saving.has(subId(sub))}
+          onSave={() => void onSave(sub)}
+          onReset={() => forms.discard(sub)}
+        />
       </div>
     </div>
   );
@@ -322,8 +348,34 @@ function Field({
   }
 }
 
-function FiscalYears({ company }: { company: Company }) {
+function FiscalYears({
+  client,
+  company,
+  onChanged,
+  notify,
+  shown,
+}: {
+  client: ApiClient;
+  company: Company;
+  onChanged: (company: Company) => void;
+  notify: (text: string, kind: 'success' | 'error') => void;
+  shown: { readonly current: boolean };
+}) {
+  const ctx = useUlvoContext();
   const years = [...company.fiscalYears].sort((a, b) => b.startsOn.epochMs - a.startsOn.epochMs);
+  const day = dateFormat();
+
+  const managePeriods = async (year: FiscalYear) => {
+    if (!(await showFiscalYearDialog(ctx, client, company, year)) || !shown.current) return;
+    try {
+      const fresh = await fetchCompany(client, company.publicToken);
+      if (shown.current) onChanged(fresh);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      notify(e.message, 'error');
+    }
+  };
+
   return (
     <div className="company-settings__card">
       <h3>{t('settings.section.fiscal_years')}</h3>
@@ -331,23 +383,50 @@ function FiscalYears({ company }: { company: Company }) {
       <table className="company-settings__years">
         <thead>
           <tr>
-            <th>{t('settings.fy_code')}</th>
-            <th>{t('settings.fy_range')}</th>
-            <th>{t('settings.fy_periods')}</th>
+            <th style={{ width: 110 }}>{t('settings.fy_code')}</th>
+            <th style={{ width: 240 }}>{t('settings.fy_range')}</th>
+            <th style={{ width: 100 }}>{t('settings.fy_periods')}</th>
             <th>{t('settings.fy_status')}</th>
+            <th style={{ width: 160 }} />
           </tr>
         </thead>
         <tbody>
-          {years.map((y) => (
-            <tr key={y.id}>
-              <td>{y.code}</td>
-              <td>{`${y.startsOn.date}  →  ${y.endsOn.date}`}</td>
-              <td>{y.periods.length}</td>
-              <td>{t(y.isClosed ? 'settings.fy_closed' : 'settings.fy_open')}</td>
-            </tr>
-          ))}
+          {years.map((y) => {
+            const locked = y.periods.filter((p) => p.isLocked).length;
+            const note = y.isClosed
+              ? y.closedAt
+                ? t('company.year_closed_note', { date: day.format(UserTime.wall(y.closedAt.epochMs)) })
+                : null
+              : locked > 0
+                ? t('settings.fy_locked_periods', { n: locked })
+                : null;
+            return (
+              <tr key={y.id}>
+                <td className="company-settings__mono company-settings__strong">{y.code}</td>
+                <td className="company-settings__mono">{`${day.format(y.startsOn.date)}  →  ${day.format(y.endsOn.date)}`}</td>
+                <td className="company-settings__mono">{y.periods.length}</td>
+                <td>
+                  <span className={`company-settings__pill company-settings__pill--${y.isClosed ? 'closed' : 'open'}`}>
+                    <UlvoIcon name={y.isClosed ? 'lock' : 'lockOpen'} size={12} />
+                    {t(y.isClosed ? 'settings.fy_closed' : 'settings.fy_open')}
+                  </span>
+                  {note && <span className="company-settings__note">{note}</span>}
+                </td>
+                <td>
+                  <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void managePeriods(y)}>
+                    <UlvoIcon name="lock" size={14} />
+                    {t('company.periods')}
+                  </button>
+                </td>
+              </tr>
+            );
+          })}
         </tbody>
       </table>
+      <h3>{t('settings.chart_of_accounts')}</h3>
+      <p className="company-settings__hint">
+        {t('settings.chart_hint', { pack: t(`country.${company.countryPack}`), currency: company.currency })}
+      </p>
     </div>
   );
 }

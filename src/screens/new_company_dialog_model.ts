@@ -2,7 +2,9 @@
 import { Strings } from '../l10n/strings.ts';
 import { CompanyNace, type CompanySheet, type LegalForm } from '../models/register.ts';
 import { VatNumbers } from '../util/vat_number.ts';
-import { legalFormPayload } from '../widgets/lookup_logic.ts';
+import { addressLine, legalFormPayload, naceFromSheet } from '../widgets/lookup_logic.ts';
+
+export { addressLine };
 
 export const DEFAULT_REGIMES = ['monthly', 'quarterly', 'franchise', 'exempt'] as const;
 export const DEFAULT_LEGAL_FORM: Readonly<Record<string, string>> = {
@@ -110,22 +112,9 @@ export function applySheet(v: NewCompanyValues, sheet: CompanySheet): NewCompany
       .slice(0, 6);
   }
   let nace = v.nace;
-  if (sheet.naceCodes.length > 0) {
-    const main =
-      sheet.naceCodes.find((n) => n.code === sheet.mainNaceCode) ??
-      sheet.naceCodes.find((n) => n.classification === 'MAIN') ??
-      null;
-    const built = sheet.naceCodes.map(
-      (n) =>
-        new CompanyNace(
-          n.code,
-          (main ? n.code === main.code : n.classification === 'MAIN') ? 'MAIN' : 'SECO',
-          n.label,
-        ),
-    );
-    if (!built.some((n) => n.classification === 'MAIN') && built[0])
-      built[0] = built[0].copyWith({ classification: 'MAIN' });
-    nace = built;
+  const fromSheet = naceFromSheet(sheet);
+  if (fromSheet) {
+    nace = fromSheet;
   } else if (filled(sheet.mainNaceCode)) {
     nace = [new CompanyNace(sheet.mainNaceCode, 'MAIN')];
   }
@@ -145,22 +134,6 @@ export function applySheet(v: NewCompanyValues, sheet: CompanySheet): NewCompany
     legalFormCode: hasCode ? sheet.legalFormCode : v.legalFormCode,
     nace,
   };
-}
-
-/** "Rue Haute 12 bte 3, 1000 Bruxelles", parts without text left out. */
-export function addressLine(
-  v: Pick<NewCompanyValues, 'street' | 'houseNumber' | 'box' | 'postalCode' | 'city'>,
-): string {
-  const box = v.box.trim() !== '' ? `bte ${v.box.trim()}` : '';
-  const first = [v.street, v.houseNumber, box]
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
-    .join(' ');
-  const second = [v.postalCode, v.city]
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
-    .join(' ');
-  return [first, second].filter((p) => p !== '').join(', ');
 }
 
 const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());

@@ -164,6 +164,21 @@ describe('legal forms', () => {
   ])('sends %s', (_name, chosen, text, expected) => {
     expect(legalFormPayload(FORMS, chosen, text, 'fr')).toEqual(expected);
   });
+
+  it.each([
+    ['the stored code untouched', '099', { label: 'Forme ancienne', code: '099' }],
+    ['another numeric code', '098', { label: 'Forme ancienne', code: '098' }],
+    ['a free text', 'Société civile', { label: 'Société civile', code: null }],
+  ])('sends %s of a stored form the list does not know', (_name, text, expected) => {
+    expect(legalFormPayload(FORMS, null, text, 'fr', { code: '099', label: 'Forme ancienne' })).toEqual(expected);
+  });
+
+  it('sends a stored label without code back as it was', () => {
+    expect(legalFormPayload(FORMS, null, 'Ancienne', 'fr', { code: null, label: 'Ancienne' })).toEqual({
+      label: 'Ancienne',
+      code: null,
+    });
+  });
 });
 
 describe('NACE main-code rules', () => {

@@ -1,7 +1,7 @@
 // Shared rules of the lookup fields: the debounced suggestion runner, the per-country caches, legal-form
 // matching and payload, NACE main-code rules and the address search gates.
 import { Strings } from '../l10n/strings.ts';
-import { CompanyNace, type LegalForm, LookupCapabilities } from '../models/register.ts';
+import { CompanyNace, type CompanySheet, type LegalForm, LookupCapabilities } from '../models/register.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { legalForms, lookupCapabilities } from '../services/api_client/api_client_reference.ts';
 
@@ -204,22 +204,48 @@ export function filterLegalForms(
   );
 }
 
-/** What a form sends as "legal_form" and "legal_form_code". */
+/**
+ * What a form sends as "legal_form" and "legal_form_code". An untouched stored value (the text equals the
+ * original code, else the original label) goes back as it was stored.
+ */
 export function legalFormPayload(
   forms: readonly LegalForm[],
   chosen: LegalForm | null,
   codeText: string | null,
   language: string,
+  original: { readonly code?: string | null; readonly label?: string | null } = {},
 ): { label: string | null; code: string | null } {
   const text = (codeText ?? '').trim();
   const form = chosen ?? resolveLegalForm(forms, text);
   if (form) return { label: form.short(language), code: form.code };
   if (text === '') return { label: null, code: null };
-  if (/^\d+$/.test(text)) return { label: null, code: text };
+  const originalLabel = original.label ?? null;
+  const originalCode = original.code ?? null;
+  const untouched = originalCode ?? originalLabel;
+  if (untouched !== null && text === untouched) return { label: originalLabel, code: originalCode };
+  if (/^\d+$/.test(text)) return { label: originalLabel, code: text };
   return { label: text, code: null };
 }
 
 // ---------------------------------------------------------------- NACE codes
+
+/**
+ * A register sheet's codes as a dossier keeps them: the sheet's main code (else its first code classified
+ * main) is MAIN, every other SECO, and the first becomes MAIN when none did; null when the sheet lists none.
+ */
+export function naceFromSheet(sheet: CompanySheet): CompanyNace[] | null {
+  if (sheet.naceCodes.length === 0) return null;
+  const main =
+    sheet.naceCodes.find((n) => n.code === sheet.mainNaceCode) ??
+    sheet.naceCodes.find((n) => n.classification === 'MAIN') ??
+    null;
+  const built = sheet.naceCodes.map(
+    (n) =>
+      new CompanyNace(n.code, (main ? n.code === main.code : n.classification === 'MAIN') ? 'MAIN' : 'SECO', n.label),
+  );
+  if (!built.some((n) => n.classification === 'MAIN') && built[0]) built[0] = built[0].copyWith({ classification: 'MAIN' });
+  return built;
+}
 
 /** Adding a chosen code: the first becomes main, later ones secondary; a duplicate changes nothing (null). */
 export function addNace(
@@ -288,4 +314,26 @@ export function streetSearchArgs(
   const s = street.trim();
   const p = postalCode.trim();
   return /^\d{4}$/.test(p) && s !== '' ? { street: s, postalCode: p } : null;
+}
+
+// ---------------------------------------------------------------- addresses
+
+/** "Rue Haute 12 bte 3, 1000 Bruxelles", parts without text left out. */
+export function addressLine(v: {
+  readonly street: string;
+  readonly houseNumber: string;
+  readonly box: string;
+  readonly postalCode: string;
+  readonly city: string;
+}): string {
+  const box = v.box.trim() !== '' ? `bte ${v.box.trim()}` : '';
+  const first = [v.street, v.houseNumber, box]
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(' ');
+  const second = [v.postalCode, v.city]
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(' ');
+  return [first, second].filter((p) => p !== '').join(', ');
 }
