@@ -33,6 +33,12 @@ const TEXTS = {
     en: 'This item was changed in the meantime.',
     de: 'Dieses Element wurde inzwischen geändert.',
   },
+  vat_invalid: {
+    fr: 'Numéro de TVA belge invalide : BE suivi de 10 chiffres dont les 2 derniers sont la clé de contrôle.',
+    nl: 'Ongeldig Belgisch btw-nummer: BE gevolgd door 10 cijfers, waarvan de laatste 2 het controlegetal zijn.',
+    en: 'Invalid Belgian VAT number: BE followed by 10 digits, the last 2 being the check digits.',
+    de: 'Ungültige belgische USt-IdNr.: BE gefolgt von 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
+  },
   code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
 } satisfies Record<string, Record<Lang, string>>;
 

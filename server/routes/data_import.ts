@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { companyAccess, paramsOf } from '../resources/http.ts';
+import { companyAccess, paramsOf, type CompanyAccess } from '../resources/http.ts';
+import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from './entry_import.ts';
 
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
 
@@ -36,13 +37,37 @@ function partsOf(request: FastifyRequest): Part[] {
   return parts;
 }
 
-function rowsOf(text: string): string[][] {
-  const lines = text
-    .replace(/^\uFEFF/, '')
-    .split(/\r?\n/)
-    .filter((l) => l.trim() !== '');
-  const sep = (lines[0] ?? '').includes(';') ? ';' : ',';
-  return lines.map((l) => l.split(sep).map((c) => c.trim().replace(/^"(.*)"$/, '$1')));
+/** One CSV line's cells: ";", tab or "," separated, double quotes around a cell allowed ("" inside). */
+function cellsOf(line: string, sep: string): string[] {
+  const cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (quoted) {
+      if (c === '"' && line[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"' && cell.trim() === '') {
+      quoted = true;
+      cell = '';
+    } else if (c === sep) {
+      cells.push(cell.trim());
+      cell = '';
+    } else cell += c;
+  }
+  cells.push(cell.trim());
+  return cells;
+}
+
+/** The non-blank rows of the file, each with its line number in the file. */
+function rowsOf(text: string): FileRow[] {
+  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
+  const first = lines.find((l) => l.trim() !== '') ?? '';
+  const sep = first.includes(';') ? ';' : first.includes('\t') ? '\t' : ',';
+  return lines.flatMap((l, i) => (l.trim() === '' ? [] : [{ line: i + 1, cells: cellsOf(l, sep) }]));
 }
 
 const TEMPLATES: Record<string, string> = {
@@ -51,7 +76,98 @@ const TEMPLATES: Record<string, string> = {
   entries: 'journal;date;reference;account;debit;credit;label\n',
 };
 
-type ImportError = { line: number; code: string; value: string };
+function columns(header: FileRow | undefined) {
+  const names = (header?.cells ?? []).map((h) => h.toLowerCase());
+  return (r: FileRow, name: string) => {
+    const i = names.indexOf(name);
+    return i < 0 ? '' : (r.cells[i] ?? '');
+  };
+}
+
+function planThirdParties(
+  a: CompanyAccess,
+  header: FileRow | undefined,
+  data: readonly FileRow[],
+): ImportPlan {
+  const cell = columns(header);
+  const errors: ImportError[] = [];
+  const existing = a.res.list(a.scope, 'third_parties');
+  const work: (() => void)[] = [];
+  let unchanged = 0;
+  for (const r of data) {
+    const name = cell(r, 'name');
+    if (name === '') {
+      errors.push({ line: r.line, code: 'missing_name', value: '' });
+      continue;
+    }
+    const type = cell(r, 'type') === 'supplier' ? 'supplier' : 'customer';
+    if (existing.some((e) => String(e.name).toLowerCase() === name.toLowerCase() && e.type === type)) {
+      unchanged++;
+      continue;
+    }
+    const row = { name, type, vat_number: cell(r, 'vat_number') || null, email: cell(r, 'email') || null };
+    work.push(() =>
+      a.res.create(
+        a.scope,
+        'third_parties',
+        { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false, ...row },
+        { userId: a.auth.user.id },
+      ),
+    );
+  }
+  return {
+    answer: { rows: data.length, create: work.length, update: 0, unchanged, errors, committed: false },
+    work,
+  };
+}
+
+function planAccounts(
+  a: CompanyAccess,
+  header: FileRow | undefined,
+  data: readonly FileRow[],
+  updateExisting: boolean,
+): ImportPlan {
+  const cell = columns(header);
+  const errors: ImportError[] = [];
+  const existing = a.res.list(a.scope, 'accounts');
+  let create = 0;
+  let update = 0;
+  let unchanged = 0;
+  const seen = new Set<string>();
+  const work: (() => void)[] = [];
+  for (const r of data) {
+    const number = cell(r, 'number');
+    const label = cell(r, 'label');
+    const code = !/^\d{3,10}$/.test(number)
+      ? 'bad_number'
+      : label === ''
+        ? 'missing_label'
+        : seen.has(number)
+          ? 'duplicate'
+          : null;
+    if (code) {
+      errors.push({ line: r.line, code, value: number });
+      continue;
+    }
+    seen.add(number);
+    const found = existing.find((e) => e.number === number);
+    if (!found) {
+      create++;
+      work.push(() =>
+        a.res.create(
+          a.scope,
+          'accounts',
+          { number, label, type: 'general', is_postable: true },
+          { userId: a.auth.user.id },
+        ),
+      );
+    } else if (updateExisting && found.label !== label) {
+      update++;
+      work.push(() => a.res.update(a.scope, 'accounts', found.id, { label }, { userId: a.auth.user.id }));
+    } else unchanged++;
+  }
+  return { answer: { rows: data.length, create, update, unchanged, errors, committed: false }, work };
+}
 
 /** Accounts, third parties and entries from a dossier's former package. */
 export const dataImportRoutes: RouteModule = (api, ctx) => {
@@ -82,113 +198,27 @@ export const dataImportRoutes: RouteModule = (api, ctx) => {
         return reply
           .code(422)
           .send({ message: 'Fichier manquant.', errors: { file: ['Fichier manquant.'] } });
-      const rows = rowsOf(file.data.toString('utf8'));
-      const [header = [], ...data] = rows;
-      const col = (name: string) => header.findIndex((h) => h.toLowerCase() === name);
-      const errors: ImportError[] = [];
-
-      if (kind === 'third-parties') {
-        const iName = col('name');
-        const iType = col('type');
-        const iVat = col('vat_number');
-        const iEmail = col('email');
-        const existing = a.res.list(a.scope, 'third_parties');
-        const plan: { row: Record<string, unknown>; id: number | null }[] = [];
-        let unchanged = 0;
-        data.forEach((r, i) => {
-          const name = r[iName] ?? '';
-          if (name === '') return errors.push({ line: i + 2, code: 'missing_name', value: '' });
-          const type = (r[iType] ?? '') === 'supplier' ? 'supplier' : 'customer';
-          const found = existing.find(
-            (e) => String(e.name).toLowerCase() === name.toLowerCase() && e.type === type,
-          );
-          if (found) unchanged++;
-          else
-            plan.push({
-              row: { name, type, vat_number: r[iVat] || null, email: r[iEmail] || null },
-              id: null,
-            });
-          return undefined;
-        });
-        const answer = {
-          rows: data.length,
-          create: plan.length,
-          update: 0,
-          unchanged,
-          errors,
-          committed: false,
-        };
-        if (errors.length > 0)
-          return commit
-            ? reply.code(422).send({ message: 'Le fichier contient des erreurs.', ...answer })
-            : answer;
-        if (!commit) return answer;
-        for (const p of plan)
-          a.res.create(
-            a.scope,
-            'third_parties',
-            { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false, ...p.row },
-            { userId: a.auth.user.id },
-          );
-        return { ...answer, committed: true };
+      // An XLSX workbook is a ZIP archive; the stand-in reads text files only.
+      if (file.data.subarray(0, 4).equals(Buffer.from('PK\u0003\u0004'))) {
+        const message = 'Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.';
+        return reply.code(422).send({ message, errors: { file: [message] } });
       }
-
-      if (kind === 'accounts') {
-        const iNumber = col('number');
-        const iLabel = col('label');
-        const existing = a.res.list(a.scope, 'accounts');
-        let create = 0;
-        let update = 0;
-        let unchanged = 0;
-        const seen = new Set<string>();
-        const work: (() => void)[] = [];
-        data.forEach((r, i) => {
-          const number = r[iNumber] ?? '';
-          const label = r[iLabel] ?? '';
-          if (!/^\d{3,10}$/.test(number))
-            return errors.push({ line: i + 2, code: 'bad_number', value: number });
-          if (label === '') return errors.push({ line: i + 2, code: 'missing_label', value: number });
-          if (seen.has(number)) return errors.push({ line: i + 2, code: 'duplicate', value: number });
-          seen.add(number);
-          const found = existing.find((e) => e.number === number);
-          if (!found) {
-            create++;
-            work.push(() =>
-              a.res.create(
-                a.scope,
-                'accounts',
-                { number, label, type: 'general', is_postable: true },
-                { userId: a.auth.user.id },
-              ),
-            );
-          } else if (updateExisting && found.label !== label) {
-            update++;
-            work.push(() =>
-              a.res.update(a.scope, 'accounts', found.id, { label }, { userId: a.auth.user.id }),
-            );
-          } else unchanged++;
-          return undefined;
-        });
-        const answer = { rows: data.length, create, update, unchanged, errors, committed: false };
-        if (errors.length > 0 || !commit) return answer;
-        for (const w of work) w();
-        return { ...answer, committed: true };
-      }
-
-      if (kind === 'entries') {
-        // Entries are read and checked only: the stand-in books none.
-        return {
-          rows: data.length,
-          entries: 0,
-          lines: data.length,
-          skipped: 0,
-          total_debit: '0.00',
-          total_credit: '0.00',
-          errors: [{ line: 0, code: 'refused', value: '' }],
-          committed: false,
-        };
-      }
-      return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
+      const [header, ...data] = rowsOf(file.data.toString('utf8'));
+      const plan =
+        kind === 'third-parties'
+          ? planThirdParties(a, header, data)
+          : kind === 'accounts'
+            ? planAccounts(a, header, data, updateExisting)
+            : kind === 'entries'
+              ? planEntryImport(a, header, data)
+              : null;
+      if (!plan) return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
+      if (!commit) return plan.answer;
+      // Nothing is imported while the file holds an error.
+      if (plan.answer.errors.length > 0)
+        return reply.code(422).send({ message: 'Le fichier contient des erreurs.', ...plan.answer });
+      for (const w of plan.work) w();
+      return { ...plan.answer, committed: true };
     });
   });
 };

@@ -1,16 +1,34 @@
 import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
-import { bodyOf, companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text, visibleCompanies } from '../resources/http.ts';
+import { bodyOf, companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../resources/http.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../resources/serialize.ts';
 import { requireUser } from '../session.ts';
 import { mergeSettings, settingsErrors } from './company_settings.ts';
+import { beValid } from './lookups.ts';
 
 /** Fields of a dossier the settings view may change. */
 const COMPANY_FIELDS = [
   'name', 'code', 'enterprise_number', 'vat_number', 'legal_form', 'legal_form_code', 'vat_regime', 'street',
   'house_number', 'box', 'postal_code', 'city', 'country', 'address', 'nace_codes', 'main_nace_code', 'settings', 'locale',
 ] as const;
+
+/**
+ * Field errors of an identity change: a dossier keeps its name, and a Belgian VAT number (prefixed "BE",
+ * or bare digits for a Belgian address) must be well formed with its check digits.
+ */
+function identityErrors(changes: Record<string, unknown>, country: string, say: (key: TextKey) => string): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (Object.hasOwn(changes, 'name') && (typeof changes.name !== 'string' || changes.name.trim() === '')) errors.name = [say('required')];
+  const vat = changes.vat_number;
+  if (typeof vat === 'string') {
+    const text = vat.toUpperCase().replace(/[\s.\-_/]/g, '');
+    const belgian = text.startsWith('BE') ? text.slice(2) : /^\d+$/.test(text) && country.toUpperCase() === 'BE' ? text : null;
+    // A nine-digit number is the older form, without its leading zero.
+    if (belgian !== null && !beValid(belgian.length === 9 ? `0${belgian}` : belgian)) errors.vat_number = [say('vat_invalid')];
+  }
+  return errors;
+}
 
 function slug(name: string): string {
   return name.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40) || 'dossier';
@@ -58,6 +76,9 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const body = bodyOf(request);
     const changes: Record<string, unknown> = {};
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
+    const country = typeof changes.country === 'string' && changes.country !== '' ? changes.country : String(a.company.country ?? 'BE');
+    const identity = identityErrors(changes, country, (k) => text(request, k));
+    if (Object.keys(identity).length > 0) return invalid(reply, identity);
     if (Object.hasOwn(changes, 'settings')) {
       const errors = settingsErrors(changes.settings);
       if (Object.keys(errors).length > 0) return invalid(reply, errors);

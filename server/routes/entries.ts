@@ -66,7 +66,7 @@ function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number
   return a.res.list(a.scope, 'entries', (e) => e.journal_id === journalId && e.fiscal_year_id === yearId).reduce((m, e) => Math.max(m, e.number as number), 0) + 1;
 }
 
-interface NewLine {
+export interface NewLine {
   account_id: number;
   debit: string;
   credit: string;
@@ -95,7 +95,7 @@ export function book(
   const row = a.res.create(
     a.scope,
     'entries',
-    {
+    postedEntry(a, {
       fiscal_year_id: place.year.id,
       journal_id: journal.id,
       number: nextNumber(a, journal.id, place.year.id),
@@ -104,16 +104,20 @@ export function book(
       label: typeof fields.label === 'string' ? fields.label : '',
       reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
       third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
-      status: 'posted',
-      posted_at: a.res.nowIso(),
-      created_by: a.auth.user.id,
-      reversed_entry_id: null,
       document_id: fields.document_id ?? null,
       lines: fields.lines,
-    },
+    }),
     { userId: a.auth.user.id },
   );
   return { status: 201, body: new EntryWriter(a.res, a.scope).json(row) };
+}
+
+/** The stored fields of an entry posted now by the signed-in user, from checked, numbered values. */
+export function postedEntry(
+  a: CompanyAccess,
+  f: { fiscal_year_id: number; journal_id: number; number: number; entry_date: string; due_date: string | null; label: string; reference: string | null; third_party_id: number | null; document_id: number | null; lines: NewLine[] },
+): Body {
+  return { ...f, status: 'posted', posted_at: a.res.nowIso(), created_by: a.auth.user.id, reversed_entry_id: null };
 }
 
 function lineOf(l: unknown): NewLine {

@@ -4,6 +4,7 @@ import { appConfigRoutes } from './app_config.ts';
 import { assistantRoutes } from './assistant.ts';
 import { authRoutes } from './auth.ts';
 import { bankRoutes } from './bank.ts';
+import { companySheetRoutes } from './company_sheet.ts';
 import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
@@ -26,7 +27,7 @@ import { vatRoutes } from './vat.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
-  dossierRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
+  dossierRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes];
 

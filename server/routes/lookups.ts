@@ -214,6 +214,12 @@ export function sheetJson(c: RegisterCompany, fetchedAt: string) {
   };
 }
 
+/** The short form of a legal-form code as dossiers store it ("SRL"); null for a code not in the list. */
+export function legalFormName(code: string): string | null {
+  const form = LEGAL_FORMS.find((f) => f.code === code);
+  return form ? form.abbreviation : null;
+}
+
 export function registerCompanyOf(identifier: string): RegisterCompany | null {
   let d = digits(identifier);
   if (d.length === 9) d = `0${d}`;
@@ -221,7 +227,7 @@ export function registerCompanyOf(identifier: string): RegisterCompany | null {
 }
 
 /** The check digits of a Belgian number: 97 minus the first eight digits modulo 97. */
-function beValid(ten: string): boolean {
+export function beValid(ten: string): boolean {
   return /^[01]\d{9}$/.test(ten) && 97 - (Number(ten.slice(0, 8)) % 97) === Number(ten.slice(8));
 }
 
