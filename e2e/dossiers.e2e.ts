@@ -192,6 +192,12 @@ test.describe('on a narrow window', () => {
     const list = await DossierList.signIn(page);
     await expect(list.dossier('Brasserie du Parc')).toHaveClass(/companies-card/);
     await expect(list.layout('Liste')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Actions du cabinet' }).click();
+    await page.getByRole('menu', { name: 'Actions du cabinet' }).getByRole('menuitem', { name: 'Transferts' }).click();
+    const transfers = page.getByRole('region', { name: 'Transferts de dossiers' });
+    await expect(transfers.getByRole('article', { name: /Jardins de Wavre/ })).toBeVisible();
+    await page.getByRole('dialog', { name: 'Transferts de dossiers' }).getByText('Fermer', { exact: true }).click();
+    await expect(transfers).toHaveCount(0);
     const ws = await list.open('Brasserie du Parc');
     await expect(ws.yearButton()).toHaveAccessibleName("Choisir l'exercice. 2026");
     const dialog = await ws.openPeriods(true);

@@ -10,7 +10,7 @@ import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoLogo, UlvoWordmark } from '../widgets/ulvo_mark.tsx';
 import { useWindowSize } from '../widgets/use_responsive.ts';
 import { useValue } from '../widgets/use_value.ts';
-import { DossierTransfersButton } from './company_transfers.tsx';
+import { DossierTransfersButton, showDossierTransfers } from './company_transfers.tsx';
 import { showPopupMenu } from './companies_screen_menu.tsx';
 
 const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
@@ -67,6 +67,38 @@ function FirmChip({ firm, firms, onSwitch }: { firm: FirmRef; firms: readonly Fi
   );
 }
 
+type FirmAction = 'transfers';
+
+/** The firm's actions folded into one menu, for narrow windows. */
+function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: FirmRef; onReload: () => void }) {
+  const ctx = useUlvoContext();
+  const demo = useValue(DemoMode.active);
+  const items: { value: FirmAction; content: string }[] = demo ? [] : [{ value: 'transfers', content: Strings.of('tr.button') }];
+  if (items.length === 0) return null;
+  const label = Strings.of('hdr.firm_actions');
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button companies-header__firm-actions"
+      aria-label={label}
+      title={label}
+      aria-haspopup="menu"
+      onClick={async (e) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        const chosen = await showPopupMenu(ctx, items, { left: r.left, top: r.bottom + 4, label, minWidth: 200 });
+        if (chosen === 'transfers') {
+          await showDossierTransfers(ctx, client, firm.publicToken);
+          onReload();
+        }
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path d="M6 12h.01M12 12h.01M18 12h.01" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
 export interface CompaniesHeaderProps {
   readonly client: ApiClient;
   readonly user: CurrentUser | null;
@@ -84,9 +116,10 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
   const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} />;
   const actions = (
     <span className="companies-header__actions">
-      {firm && !demo && !compact && (
+      {firm && !demo && !compact && width >= 980 && (
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
       )}
+      {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
       <LanguageMenu />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
@@ -101,7 +134,12 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
           </span>
           {actions}
         </div>
-        {chip && <div className="companies-header__row">{chip}</div>}
+        {firm && (
+          <div className="companies-header__row">
+            {chip}
+            <FirmActionsMenu client={client} firm={firm} onReload={onReload} />
+          </div>
+        )}
       </header>
     );
   }

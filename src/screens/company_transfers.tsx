@@ -7,7 +7,7 @@ import { acceptDossierTransfer, claimDossierTransfer, dossierTransfers, refuseDo
 import { UserTime } from '../util/user_time.ts';
 import { LookupTextField } from '../widgets/lookup_suggest_field.tsx';
 import { UlvoAlertDialog, DialogGlyph } from '../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import './company_transfers.css';
 
 type Transfer = Readonly<Record<string, unknown>>;
@@ -36,6 +36,11 @@ export function transferDate(value: unknown): string {
 function isLater(value: unknown): boolean {
   const at = Date.parse(str(value));
   return !Number.isNaN(at) && at > Date.now();
+}
+
+/** The transfers dialog of a firm; resolves when it closes. */
+export async function showDossierTransfers(ctx: UlvoContext, client: ApiClient, firmToken: string): Promise<void> {
+  await showUlvoDialog(ctx, () => <DossierTransfersDialog client={client} firmToken={firmToken} />);
 }
 
 export function DossierTransfersButton({ client, firmToken, onChanged }: { client: ApiClient; firmToken: string; onChanged: () => void }) {
@@ -71,7 +76,7 @@ export function DossierTransfersButton({ client, firmToken, onChanged }: { clien
       title={label}
       aria-label={label}
       onClick={async () => {
-        await showUlvoDialog(ctx, () => <DossierTransfersDialog client={client} firmToken={firmToken} />);
+        await showDossierTransfers(ctx, client, firmToken);
         onChanged();
         void refresh();
       }}

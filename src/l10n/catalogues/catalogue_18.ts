@@ -3,6 +3,7 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogue18: Catalogue = {
   fr: {
     'tr.button': 'Transferts',
+    'hdr.firm_actions': "Actions du cabinet",
     'tr.title': 'Transferts de dossiers',
     'tr.intro':
       'Les demandes de reprise envoyées par des entrepreneurs, et les dossiers qui ont changé de cabinet.',
@@ -83,6 +84,7 @@ export const catalogue18: Catalogue = {
   },
   nl: {
     'tr.button': 'Overdrachten',
+    'hdr.firm_actions': "Acties van het kantoor",
     'tr.title': 'Dossieroverdrachten',
     'tr.intro': 'Overnameverzoeken van ondernemers, en dossiers die van kantoor veranderden.',
     'tr.incoming': 'Ontvangen verzoeken',
@@ -163,6 +165,7 @@ export const catalogue18: Catalogue = {
   },
   en: {
     'tr.button': 'Transfers',
+    'hdr.firm_actions': "Firm actions",
     'tr.title': 'File transfers',
     'tr.intro': 'Takeover requests sent by business owners, and files that changed firm.',
     'tr.incoming': 'Incoming requests',
@@ -242,6 +245,7 @@ export const catalogue18: Catalogue = {
   },
   de: {
     'tr.button': 'Übertragungen',
+    'hdr.firm_actions': "Aktionen der Kanzlei",
     'tr.title': 'Dossierübertragungen',
     'tr.intro': 'Übernahmeanfragen von Unternehmern und Dossiers, die die Kanzlei gewechselt haben.',
     'tr.incoming': 'Eingegangene Anfragen',
