@@ -18,7 +18,7 @@ function identityOf(sheet: Sheet): Body {
   const { street, house_number: houseNumber, postal_code: postalCode, city } = sheet.address;
   return {
     name: sheet.name,
-    enterprise_number: sheet.enterprise_number,
+    enterprise_number: sheet.enterprise_number_formatted,
     vat_number: sheet.vat_number,
     legal_form_code: sheet.legal_form_code,
     legal_form: legalFormName(sheet.legal_form_code) ?? sheet.legal_form_label,

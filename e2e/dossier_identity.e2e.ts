@@ -1,0 +1,68 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+async function openSettings(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  return reopen(page, name);
+}
+
+async function reopen(page: Page, name: string) {
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+  const view = page.getByRole('region', { name: 'Paramètres du dossier' });
+  await expect(view.getByRole('heading', { name: 'Coordonnées société' })).toBeVisible();
+  return view;
+}
+
+test('the identity card refuses an empty name under its field, then saves the whole identity', async ({ page }) => {
+  const view = await openSettings(page, 'Brasserie du Parc');
+  const name = view.getByLabel('Dénomination *');
+  await name.fill('   ');
+  await expect(view.getByText('Modifié')).toBeVisible();
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Corrigez les champs signalés.');
+  await expect(name).toHaveAccessibleDescription('Ce champ est requis.');
+
+  await name.fill('Brasserie du Parc Royal');
+  await view.getByLabel('Code postal').fill('1000');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Paramètres enregistrés.' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc Royal', level: 1 })).toBeVisible();
+  await expect(view.getByText('Modifié')).toHaveCount(0);
+
+  await page.reload();
+  await reopen(page, 'Brasserie du Parc Royal');
+  await expect(view.getByLabel('Dénomination *')).toHaveValue('Brasserie du Parc Royal');
+  await expect(view.getByLabel('Code postal')).toHaveValue('1000');
+});
+
+test('a company found in the register is applied to the dossier and its sheet shown below', async ({ page }) => {
+  const view = await openSettings(page, 'Brasserie du Parc');
+  await expect(view.getByText('Aucune fiche enregistrée. Détectez la société pour la récupérer.')).toBeVisible();
+  const search = view.getByRole('combobox', { name: 'Nom ou n° de TVA' });
+  await search.fill('0123.456.749');
+  await view.getByRole('option', { name: /Atelier Verhaegen/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Fiche appliquée : Atelier Verhaegen' }).first()).toBeVisible();
+  await expect(view.getByLabel('Dénomination *')).toHaveValue('Atelier Verhaegen');
+  await expect(view.getByLabel('Code postal')).toHaveValue('1000');
+  await expect(page.getByRole('heading', { name: 'Atelier Verhaegen', level: 1 })).toBeVisible();
+  await expect(view.getByText('Modifié')).toHaveCount(0);
+  await expect(view.getByText('Aucune fiche enregistrée. Détectez la société pour la récupérer.')).toHaveCount(0);
+  await expect(view.getByRole('button', { name: 'Actualiser la fiche' })).toBeVisible();
+});
+
+test('the settings sections keep their own edits: leaving the identity card and coming back', async ({ page }) => {
+  const view = await openSettings(page, 'Transports Dubois');
+  await view.getByLabel('Ville').or(view.getByLabel('Commune')).first().fill('Namur');
+  await view.getByRole('button', { name: 'Exercice / Plan comptable' }).click();
+  await expect(view.getByRole('button', { name: 'Périodes et clôture' }).first()).toBeVisible();
+  await expect(view.getByText('Plan comptable', { exact: true })).toBeVisible();
+  await view.getByRole('button', { name: /^Coordonnées société/ }).click();
+  await expect(view.getByLabel('Ville').or(view.getByLabel('Commune')).first()).toHaveValue('Namur');
+  await view.getByRole('button', { name: 'Annuler les modifications' }).click();
+  await expect(view.getByText('Modifié')).toHaveCount(0);
+});
