@@ -10,6 +10,7 @@ import { company as fetchCompany, companySettings, updateCompany } from '../serv
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { UserTime } from '../util/user_time.ts';
 import { dateFormat } from '../widgets/formatting.ts';
+import { useIsPhone } from '../widgets/use_responsive.ts';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon, type UlvoIconName } from '../widgets/ulvo_icons.tsx';
 import { AccountPicker } from '../widgets/account_picker.tsx';
@@ -73,6 +74,7 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
   );
   const [identity] = useState(() => new IdentityForm(company, forms));
   const [section, setSection] = useState(0);
+  const phone = useIsPhone();
   const [notice, setNotice] = useState<Notice | null>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -131,25 +133,43 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
           {t('common.refresh')}
         </button>
       </header>
-      <div className="company-settings__body">
-        <nav className="company-settings__nav" aria-label={t('settings.title')}>
-          {SECTIONS.map((s) => (
-            <button
-              key={s.index}
-              type="button"
-              className="company-settings__tile"
-              aria-current={section === s.index ? 'page' : undefined}
-              onClick={() => setSection(s.index)}
-            >
-              <UlvoIcon name={s.icon} size={18} />
-              <span className="company-settings__tile-label">{t(s.key)}</span>
-              {dirtyOf(s.index) && (
-                <span className="company-settings__dot" role="img" aria-label={t('settings.modified')} />
-              )}
-            </button>
-          ))}
-        </nav>
-        <div className="company-settings__content">
+      <div className={phone ? "company-settings__body company-settings__body--phone" : "company-settings__body"}>
+        {phone ? (
+          <div className="company-settings__chips" role="tablist" aria-label={t('settings.title')}>
+            {SECTIONS.map((s) => (
+              <button
+                key={s.index}
+                type="button"
+                role="tab"
+                className="company-settings__chip"
+                aria-selected={section === s.index}
+                onClick={() => setSection(s.index)}
+              >
+                <UlvoIcon name={s.icon} size={16} />
+                {`${t(s.key)}${dirtyOf(s.index) ? ' •' : ''}`}
+              </button>
+            ))}
+          </div>
+        ) : (
+          <nav className="company-settings__nav" aria-label={t('settings.title')}>
+            {SECTIONS.map((s) => (
+              <button
+                key={s.index}
+                type="button"
+                className="company-settings__tile"
+                aria-current={section === s.index ? 'page' : undefined}
+                onClick={() => setSection(s.index)}
+              >
+                <UlvoIcon name={s.icon} size={18} />
+                <span className="company-settings__tile-label">{t(s.key)}</span>
+                {dirtyOf(s.index) && (
+                  <span className="company-settings__dot" role="img" aria-label={t('settings.modified')} />
+                )}
+              </button>
+            ))}
+          </nav>
+        )}
+        <div className="company-settings__content" key={section}>
           {section === 0 && (
             <CompanyIdentityCard
               client={client}
