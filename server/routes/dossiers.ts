@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
-import { bodyOf, companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../resources/http.ts';
+import { bodyOf, companyAccess, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../resources/http.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../resources/serialize.ts';
 import { requireUser } from '../session.ts';
@@ -95,32 +95,6 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const counts = journalCounts(a.res, a.scope);
     return { settings: a.company.settings ?? {}, journals: a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts)) };
-  });
-
-  api.get('/companies/:company/fiscal-years/:id/trial-balance', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const id = intOf(paramsOf(request).id);
-    if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
-    const sums = new Map<number, { debit: number; credit: number }>();
-    for (const e of a.res.list(a.scope, 'entries', (r) => r.fiscal_year_id === id)) {
-      for (const l of e.lines as Record<string, unknown>[]) {
-        const s = sums.get(l.account_id as number) ?? { debit: 0, credit: 0 };
-        s.debit += Math.round(Number(l.debit) * 100);
-        s.credit += Math.round(Number(l.credit) * 100);
-        sums.set(l.account_id as number, s);
-      }
-    }
-    const money = (c: number) => (c / 100).toFixed(2);
-    const lines = a.res
-      .list(a.scope, 'accounts')
-      .filter((acc) => sums.has(acc.id))
-      .map((acc) => {
-        const s = sums.get(acc.id) ?? { debit: 0, credit: 0 };
-        return { account_id: acc.id, number: acc.number, label: acc.label, type: acc.type, debit: money(s.debit), credit: money(s.credit), balance: money(s.debit - s.credit) };
-      });
-    const total = [...sums.values()].reduce((t, s) => ({ debit: t.debit + s.debit, credit: t.credit + s.credit }), { debit: 0, credit: 0 });
-    return { lines, totals: { debit: money(total.debit), credit: money(total.credit), balance: money(total.debit - total.credit) } };
   });
 
   api.get('/companies/:company/periods', async (request, reply) => {

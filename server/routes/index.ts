@@ -13,6 +13,7 @@ import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
 import { lookupRoutes } from './lookups.ts';
 import { dataImportRoutes } from './data_import.ts';
 import { transferRoutes } from './transfers.ts';
+import { trialBalanceRoutes } from './trial_balance.ts';
 import { exportJobRoutes } from './export_jobs.ts';
 import { firmRoutes } from './firm.ts';
 import { firmSettingsRoutes } from './firm_settings.ts';
@@ -29,7 +30,8 @@ import { vatRoutes } from './vat.ts';
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
   dossierRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
-  lookupRoutes, transferRoutes, dataImportRoutes];
+  lookupRoutes, transferRoutes, dataImportRoutes,
+  trialBalanceRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -1,0 +1,76 @@
+import type { RouteModule } from '../context.ts';
+import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
+import type { Row } from '../resources/resource_store.ts';
+import { centsText } from './entry_import.ts';
+import { cents } from './fiscal_year_closing.ts';
+
+/** Income and expense classes: the same in the Belgian, French and Luxembourg charts. */
+const RESULT_CLASSES = ['6', '7'];
+
+/**
+ * The trial balance of a year's entries: one line per account moved, in account-number order, with its
+ * debit, credit and signed balance (debit minus credit); the result is the credit balance of the income
+ * and expense classes. Sums run on integer cents.
+ */
+export function trialBalanceOf(accounts: readonly Row[], entries: readonly Row[]): Record<string, unknown> {
+  const sums = new Map<number, { debit: bigint; credit: bigint }>();
+  for (const e of entries) {
+    for (const l of (e.lines ?? []) as Record<string, unknown>[]) {
+      const id = l.account_id as number;
+      const s = sums.get(id) ?? { debit: 0n, credit: 0n };
+      s.debit += BigInt(cents(l.debit));
+      s.credit += BigInt(cents(l.credit));
+      sums.set(id, s);
+    }
+  }
+  let debit = 0n;
+  let credit = 0n;
+  let result = 0n;
+  const lines = accounts
+    .filter((acc) => sums.has(acc.id))
+    .sort((x, y) => String(x.number).localeCompare(String(y.number)))
+    .map((acc) => {
+      const s = sums.get(acc.id) as { debit: bigint; credit: bigint };
+      debit += s.debit;
+      credit += s.credit;
+      if (RESULT_CLASSES.some((c) => String(acc.number).startsWith(c))) result += s.credit - s.debit;
+      return {
+        account_id: acc.id,
+        number: acc.number,
+        label: acc.label,
+        type: acc.type,
+        debit: centsText(s.debit),
+        credit: centsText(s.credit),
+        balance: centsText(s.debit - s.credit),
+      };
+    });
+  // Lines on an account that no longer exists still weigh in the totals.
+  for (const [id, s] of sums) {
+    if (accounts.some((acc) => acc.id === id)) continue;
+    debit += s.debit;
+    credit += s.credit;
+  }
+  return {
+    lines,
+    totals: {
+      debit: centsText(debit),
+      credit: centsText(credit),
+      balance: centsText(debit - credit),
+      result: centsText(result),
+      is_balanced: debit === credit,
+    },
+  };
+}
+
+export const trialBalanceRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/fiscal-years/:id/trial-balance', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
+    return trialBalanceOf(
+      a.res.list(a.scope, 'accounts'),
+      a.res.list(a.scope, 'entries', (r) => r.fiscal_year_id === id),
+    );
+  });
+};
