@@ -6,7 +6,7 @@ import { trialBalanceOf } from './trial_balance.ts';
 
 type J = Record<string, unknown>;
 
-const acc = (id: number, number: string): Row => ({ id, number, label: `Compte ${number}`, type: 'asset' }) as Row;
+const acc = (id: number, number: string): Row => ({ id, version: 1, number, label: `Compte ${number}`, type: 'asset' });
 const entry = (...lines: [number, string, string][]): Row =>
   ({ id: 1, lines: lines.map(([account_id, debit, credit]) => ({ account_id, debit, credit })) }) as unknown as Row;
 

@@ -2,10 +2,16 @@
 import { useApi } from '../api.tsx';
 import { CompanySettingsView } from './company_settings_view.tsx';
 import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './company_views.ts';
+import { TrialBalanceView } from './trial_balance_view.tsx';
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
   return <CompanySettingsView client={client} company={ctx.company} onChanged={ctx.onCompanyChanged} />;
 }
 
+function TrialBalanceInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <TrialBalanceView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
+}
+
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
