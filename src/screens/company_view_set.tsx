@@ -3,6 +3,7 @@ import { useApi } from '../api.tsx';
 import { CompanySettingsView } from './company_settings_view.tsx';
 import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './company_views.ts';
 import { TrialBalanceView } from './trial_balance_view.tsx';
+import { InvoiceEntryInWorkspace } from './invoice_entry_view.tsx';
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -13,5 +14,6 @@ function TrialBalanceInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <TrialBalanceView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
 }
 
+registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);

@@ -1,0 +1,122 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+/** The invoice entry view of one dossier. */
+class InvoiceEntryPage {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page, dossier: string): Promise<InvoiceEntryPage> {
+    await page.goto('/');
+    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
+    await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
+    const view = new InvoiceEntryPage(page);
+    await view.show();
+    return view;
+  }
+
+  async show(): Promise<void> {
+    await this.page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+    await expect(this.page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  }
+
+  get supplier() {
+    return this.page.getByRole('combobox', { name: 'Fournisseur' });
+  }
+
+  /** Chooses the first supplier offered; answers its name. */
+  async chooseFirstSupplier(): Promise<string> {
+    await this.supplier.click();
+    const option = this.page.getByRole('option').first();
+    const name = (await option.textContent()) ?? '';
+    await option.click();
+    await expect(this.supplier).toHaveValue(name);
+    return name;
+  }
+
+  async fillLine(n: number, account: string, amount: string, vatCode: string): Promise<void> {
+    const line = this.page.getByTestId(`invoice-line-${n}`);
+    await line.getByRole('combobox', { name: `Compte d'imputation ${n}` }).fill(account);
+    await this.page.getByRole('option', { name: new RegExp(`^${account}`) }).first().click();
+    await line.getByLabel(`Base HT ${n}`).fill(amount);
+    await line.getByRole('combobox', { name: `Code TVA ${n}` }).click();
+    await this.page.getByRole('option', { name: vatCode }).click();
+    await expect(line.getByRole('combobox', { name: `Code TVA ${n}` })).toHaveText(vatCode);
+  }
+
+  total(which: 'base' | 'vat' | 'gross') {
+    return this.page.getByTestId(`invoice-total-${which}`);
+  }
+}
+
+test('a purchase invoice with two lines and VAT shows its totals and what is left to allocate, then posts', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await expect(page.getByText("Imputations au débit, fournisseur au crédit (journal d'achats).")).toBeVisible();
+  await expect(page.getByTestId('invoice-to-allocate')).toHaveText('-');
+
+  await form.chooseFirstSupplier();
+  await page.getByLabel('N° facture fournisseur').fill('F-2026-118');
+  await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+  await page.getByRole('button', { name: 'Ajouter une ligne' }).click();
+  await form.fillLine(2, '610000', '1 250,5', 'A6 (6 %)');
+
+  await expect(page.getByTestId('invoice-line-vat-1')).toHaveText('21,00');
+  await expect(page.getByTestId('invoice-line-vat-2')).toHaveText('75,03');
+  await expect(form.total('base')).toHaveText(/^1.350,50$/);
+  await expect(form.total('vat')).toHaveText('96,03');
+  await expect(form.total('gross')).toHaveText(/^1.446,53$/);
+  const summary = page.getByRole('region', { name: 'Récapitulatif TVA' });
+  await expect(summary.getByRole('row', { name: /A21 · 21 %/ })).toContainText('21,00');
+  await expect(summary.getByRole('row', { name: /A6 · 6 %/ })).toContainText('75,03');
+
+  await page.getByLabel('Montant total TTC').fill('1446,50');
+  await expect(page.getByTestId('invoice-to-allocate')).toHaveText('-0,03');
+  await page.getByLabel('Montant total TTC').fill('1446,53');
+  await expect(page.getByTestId('invoice-to-allocate')).toHaveText('0,00');
+  await expect(summary.getByText('Soldé')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 1.446,53 €$/ })).toBeVisible();
+  // A new, empty form replaces the saved one.
+  await expect(form.supplier).toHaveValue('');
+  await expect(form.total('gross')).toHaveText('0,00');
+  await expect(page.getByLabel('N° facture fournisseur')).toHaveValue('');
+});
+
+test('saving without a supplier says what is missing and sends nothing', async ({ page }) => {
+  await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Choisissez un journal et un fournisseur.');
+});
+
+test('leaving the view with unsaved input keeps it in the dock; its chip brings it back', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  const supplier = await form.chooseFirstSupplier();
+  await form.fillLine(1, '604000', '80', 'A21 (21 %)');
+  await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toHaveCount(0);
+  const chip = page.getByRole('button', { name: `Facture · ${supplier}`, exact: true });
+  await expect(chip).toBeVisible();
+
+  // The workspace pushes the dock bar below the window's edge, under the sidebar: the chip is pressed from the keyboard.
+  await chip.press('Enter');
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await expect(form.supplier).toHaveValue(supplier);
+  await expect(page.getByLabel('Base HT 1')).toHaveValue('80');
+  await expect(page.getByTestId('invoice-line-vat-1')).toHaveText('16,80');
+  await expect(chip).toHaveCount(0);
+});
+
+test('the minimise button puts the form into the dock and shows the dashboard', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  const minimize = page.getByRole('button', { name: 'Réduire', exact: true });
+  await expect(minimize).toBeDisabled();
+  await page.getByLabel('N° facture fournisseur').fill('INV-7');
+  await minimize.click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Facture · INV-7', exact: true }).press('Enter');
+  await expect(page.getByLabel('N° facture fournisseur')).toHaveValue('INV-7');
+  await expect(form.supplier).toHaveValue('');
+});
