@@ -168,11 +168,4 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     defaults: { source: 'manual', status: 'active', method: 'linear', lines: [] },
     only: ['list', 'get', 'create'],
   });
-
-  crudRoutes(api, ctx, {
-    path: '/recurring-entries',
-    resource: 'recurring_entries',
-    fields: ['journal_id', 'label', 'reference', 'third_party_id', 'frequency', 'next_date', 'end_date', 'is_active', 'lines'],
-    defaults: { is_active: true, frequency: 'monthly', generated_count: 0, last_generated_on: null, lines: [] },
-  });
 };

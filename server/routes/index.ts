@@ -14,6 +14,7 @@ import { lookupRoutes } from './lookups.ts';
 import { dataImportRoutes } from './data_import.ts';
 import { transferRoutes } from './transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
+import { recurringRoutes } from './recurring.ts';
 import { exportJobRoutes } from './export_jobs.ts';
 import { firmRoutes } from './firm.ts';
 import { firmSettingsRoutes } from './firm_settings.ts';
@@ -31,7 +32,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   dossierRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,
-  trialBalanceRoutes];
+  trialBalanceRoutes,
+  recurringRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

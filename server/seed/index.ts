@@ -4,10 +4,12 @@ import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
 import { seedFirms } from './firms.ts';
 import { seedMessenger } from './messenger.ts';
+import { seedRecurring } from './recurring.ts';
 import { seedTransfers } from './transfers.ts';
 import { seedUsers } from './users.ts';
 
 /** Seeders of the demo firm, in the order they run; each feature adds its own. */
 export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedFirms, seedAgenda, seedCompliance, seedMessenger,
-  seedTransfers];
+  seedTransfers,
+  seedRecurring];
