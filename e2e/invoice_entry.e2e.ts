@@ -120,3 +120,34 @@ test('the minimise button puts the form into the dock and shows the dashboard', 
   await expect(page.getByLabel('N° facture fournisseur')).toHaveValue('INV-7');
   await expect(form.supplier).toHaveValue('');
 });
+
+test('a supplier created from the form becomes the invoice party', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await page.getByRole('button', { name: 'Nouveau tiers' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau fournisseur' });
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog.getByText('Requis')).toBeVisible();
+  await dialog.getByLabel('Nom / société *').fill('Imprimerie Lambert');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(form.supplier).toHaveValue('Imprimerie Lambert');
+  await form.supplier.fill('lamb');
+  await expect(page.getByRole('option', { name: 'Imprimerie Lambert' })).toBeVisible();
+});
+
+test('a sales journal asks for a customer and books the lines on the credit side', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await form.chooseFirstSupplier();
+  await page.getByRole('combobox', { name: 'Journal' }).click();
+  await page.getByRole('option', { name: /Ventes/ }).click();
+  const customer = page.getByRole('combobox', { name: 'Client' });
+  await expect(customer).toHaveValue('');
+  await expect(page.getByText('Imputations au crédit, client au débit (journal de ventes).')).toBeVisible();
+  await expect(page.getByLabel('N° facture', { exact: true })).toBeVisible();
+  await customer.click();
+  await page.getByRole('option').first().click();
+  await form.fillLine(1, '700000', '200', 'V21 (21 %)');
+  await expect(form.total('gross')).toHaveText('242,00');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ })).toBeVisible();
+});

@@ -25,10 +25,12 @@ import { formatAmount, useFormatAmount } from '../widgets/formatting.ts';
 import { errorText } from '../widgets/live_results.tsx';
 import { LookupTextField, SuggestField } from '../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField } from '../widgets/ulvo_dropdown.tsx';
+import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { useValue } from '../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from './company_views.ts';
+import { showNewInvoiceParty } from './invoice_entry_new_party.tsx';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
 import {
   accountsForDirection,
@@ -57,6 +59,7 @@ import {
   saveCheck,
   sideKey,
   sideNoteKey,
+  thirdPartyType,
   updateLine,
   vatCodesForDirection,
   type InvoiceForm,
@@ -230,6 +233,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
         {load.state === 'error' && <ErrorMessage message={load.message} onRetry={retry} />}
         {load.state === 'ready' && (
           <InvoiceEntryBody
+            client={client}
             company={company}
             lists={load.lists}
             form={form}
@@ -281,6 +285,7 @@ function SavedSnack({ token }: { token: string }) {
 }
 
 interface BodyProps {
+  readonly client: ApiClient;
   readonly company: Company;
   readonly lists: InvoiceLists;
   readonly form: InvoiceForm;
@@ -321,6 +326,27 @@ function InvoiceEntryBody(p: BodyProps) {
   const journals = offeredJournals(company.journals);
   const sideBySide = width >= SIDE_BY_SIDE_WIDTH;
   const set = p.setForm;
+  const ctx = useUlvoContext();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const newParty = async () => {
+    const party = await showNewInvoiceParty(ctx, {
+      client: p.client,
+      companyToken: company.publicToken,
+      type: thirdPartyType(form.journal),
+      countryPack: company.countryPack,
+    });
+    if (!party || !mounted.current) return;
+    const next: InvoiceLists = { ...lists, thirdParties: [...lists.thirdParties, party] };
+    p.onListsChanged(next);
+    set((f) => chooseThirdParty(f, party, next));
+  };
 
   const lines = (
     <InvoiceLinesCard
@@ -371,6 +397,7 @@ function InvoiceEntryBody(p: BodyProps) {
               party={form.thirdParty}
               parties={offeredThirdParties(lists.thirdParties, form.journal)}
               onChosen={(party) => set((f) => chooseThirdParty(f, party, lists))}
+              onNew={() => void newParty()}
             />
           </div>
         </div>
@@ -513,11 +540,13 @@ function PartyField({
   party,
   parties,
   onChosen,
+  onNew,
 }: {
   purchase: boolean;
   party: ThirdParty | null;
   parties: readonly ThirdParty[];
   onChosen: (party: ThirdParty) => void;
+  onNew: () => void;
 }) {
   // Shows the chosen party; typing only narrows the options.
   const [text, setText] = useState(party?.name ?? '');
@@ -534,6 +563,17 @@ function PartyField({
         onChosen(o);
       }}
       onBlur={() => setText(party?.name ?? '')}
+      trailing={
+        <button
+          type="button"
+          className="ulvo-icon-button invoice-entry__new-party"
+          aria-label={t('invoice.new_third_party')}
+          title={t('invoice.new_third_party')}
+          onClick={onNew}
+        >
+          <ShellGlyph name="person" size={16} />
+        </button>
+      }
     />
   );
 }

@@ -2,6 +2,12 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue24: Catalogue = {
   fr: {
+    'third_parties.new_customer': 'Nouveau client',
+    'third_parties.new_supplier': 'Nouveau fournisseur',
+    'tp.field.code': 'Code / référence',
+    'tp.code_hint': 'Vide : attribué automatiquement',
+    'tp.field.name': 'Nom / société',
+    'tp.field.vat_number': 'N° TVA',
     'invoice.title': "Saisie d'une facture",
     'invoice.journal': 'Journal',
     'invoice.supplier': 'Fournisseur',
@@ -51,6 +57,12 @@ export const catalogue24: Catalogue = {
     'tp.retainment_invoice_warning': 'Retenue 30bis à opérer : social {social} % · fiscal {fiscal} %',
   },
   nl: {
+    'third_parties.new_customer': 'Nieuwe klant',
+    'third_parties.new_supplier': 'Nieuwe leverancier',
+    'tp.field.code': 'Code / referentie',
+    'tp.code_hint': 'Leeg: automatisch toegekend',
+    'tp.field.name': 'Naam / bedrijf',
+    'tp.field.vat_number': 'Btw-nr.',
     'invoice.title': 'Factuur invoeren',
     'invoice.journal': 'Dagboek',
     'invoice.supplier': 'Leverancier',
@@ -100,6 +112,12 @@ export const catalogue24: Catalogue = {
     'tp.retainment_invoice_warning': 'Inhouding 30bis toe te passen: sociaal {social} % · fiscaal {fiscal} %',
   },
   en: {
+    'third_parties.new_customer': 'New customer',
+    'third_parties.new_supplier': 'New supplier',
+    'tp.field.code': 'Code / reference',
+    'tp.code_hint': 'Empty: assigned automatically',
+    'tp.field.name': 'Name / company',
+    'tp.field.vat_number': 'VAT number',
     'invoice.title': 'Invoice entry',
     'invoice.journal': 'Journal',
     'invoice.supplier': 'Supplier',
@@ -149,6 +167,12 @@ export const catalogue24: Catalogue = {
     'tp.retainment_invoice_warning': '30bis withholding to apply: social {social} % · tax {fiscal} %',
   },
   de: {
+    'third_parties.new_customer': 'Neuer Kunde',
+    'third_parties.new_supplier': 'Neuer Lieferant',
+    'tp.field.code': 'Code / Referenz',
+    'tp.code_hint': 'Leer: automatisch vergeben',
+    'tp.field.name': 'Name / Firma',
+    'tp.field.vat_number': 'MwSt.-Nr.',
     'invoice.title': 'Rechnung erfassen',
     'invoice.journal': 'Journal',
     'invoice.supplier': 'Lieferant',
