@@ -37,7 +37,9 @@ function expected(standIn: StandInHandle, yearCode: string) {
   const lines = tb.lines as Line[];
   const totals = tb.totals as Record<string, string>;
   const sum = (prefixes: string[]) =>
-    lines.filter((l) => prefixes.some((p) => l.number.startsWith(p))).reduce((s, l) => s + cents(l.balance), 0n);
+    lines
+      .filter((l) => prefixes.some((p) => l.number.startsWith(p)))
+      .reduce((s, l) => s + cents(l.balance), 0n);
   const byDebitBalance = [...lines].sort((a, b) => Number(cents(b.balance) - cents(a.balance)));
   return {
     result: shown(cents(totals.result ?? '0')),
@@ -60,7 +62,10 @@ class TrialBalancePage {
     await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Balance' }).click();
     return new TrialBalancePage(page);
@@ -72,12 +77,18 @@ class TrialBalancePage {
 
   /** The value of a key-figure card, found by its label. */
   figure(code: string, label: string) {
-    return this.view(code).locator('.ulvo-kpi-card').filter({ has: this.page.getByText(label, { exact: true }) }).locator('.ulvo-kpi-card__value');
+    return this.view(code)
+      .locator('.ulvo-kpi-card')
+      .filter({ has: this.page.getByText(label, { exact: true }) })
+      .locator('.ulvo-kpi-card__value');
   }
 
   async chooseYear(code: string): Promise<void> {
     await this.page.getByRole('button', { name: /^Choisir l'exercice\./ }).click();
-    await this.page.getByRole('menu', { name: "Choisir l'exercice" }).getByRole('menuitemradio', { name: new RegExp(`^${code}`) }).click();
+    await this.page
+      .getByRole('menu', { name: "Choisir l'exercice" })
+      .getByRole('menuitemradio', { name: new RegExp(`^${code}`) })
+      .click();
   }
 }
 
@@ -102,11 +113,16 @@ test('the trial balance follows the fiscal year chosen in the workspace bar', as
   await expect(tb.view('2025').getByRole('heading', { name: 'Balance 2025' })).toBeVisible();
   await expect(tb.figure('2025', 'Résultat')).toHaveText(y2025.result);
   await expect(tb.figure('2025', 'Trésorerie')).toHaveText(y2025.cash);
-  await expect(tb.view('2025').getByRole('table').getByRole('row').last().getByRole('cell').nth(1)).toHaveText(y2025.totalDebit);
+  await expect(
+    tb.view('2025').getByRole('table').getByRole('row').last().getByRole('cell').nth(1),
+  ).toHaveText(y2025.totalDebit);
   await expect(tb.view('2026')).toHaveCount(0);
 });
 
-test('in grid mode the balance sorts by its columns and shows its balanced footer', async ({ page, standIn }) => {
+test('in grid mode the balance sorts by its columns and shows its balanced footer', async ({
+  page,
+  standIn,
+}) => {
   await page.addInitScript(() => {
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
   });

@@ -8,6 +8,7 @@ import { companySheetRoutes } from './company_sheet.ts';
 import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
+import { draftMandateRoutes } from './draft_mandate.ts';
 import { entryRoutes } from './entries.ts';
 import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
 import { lookupRoutes } from './lookups.ts';
@@ -33,7 +34,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,
   trialBalanceRoutes,
-  recurringRoutes];
+  recurringRoutes,
+  draftMandateRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

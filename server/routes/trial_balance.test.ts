@@ -6,9 +6,18 @@ import { trialBalanceOf } from './trial_balance.ts';
 
 type J = Record<string, unknown>;
 
-const acc = (id: number, number: string): Row => ({ id, version: 1, number, label: `Compte ${number}`, type: 'asset' });
+const acc = (id: number, number: string): Row => ({
+  id,
+  version: 1,
+  number,
+  label: `Compte ${number}`,
+  type: 'asset',
+});
 const entry = (...lines: [number, string, string][]): Row =>
-  ({ id: 1, lines: lines.map(([account_id, debit, credit]) => ({ account_id, debit, credit })) }) as unknown as Row;
+  ({
+    id: 1,
+    lines: lines.map(([account_id, debit, credit]) => ({ account_id, debit, credit })),
+  }) as unknown as Row;
 
 describe('trial balance of a year', () => {
   const accounts = [acc(3, '700000'), acc(1, '550000'), acc(2, '604000'), acc(4, '440000')];
@@ -26,13 +35,25 @@ describe('trial balance of a year', () => {
       ['604000', '100.05', '0.00', '100.05'],
       ['700000', '0.00', '0.30', '-0.30'],
     ]);
-    expect(tb.totals).toEqual({ debit: '140.35', credit: '140.35', balance: '0.00', result: '-99.75', is_balanced: true });
+    expect(tb.totals).toEqual({
+      debit: '140.35',
+      credit: '140.35',
+      balance: '0.00',
+      result: '-99.75',
+      is_balanced: true,
+    });
   });
 
   it('reports an unbalanced year, and leaves out accounts without movement', () => {
     const tb = trialBalanceOf(accounts, [entry([1, '10.00', '0.00'], [3, '0.00', '9.99'])]);
     expect((tb.lines as J[]).map((l) => l.number)).toEqual(['550000', '700000']);
-    expect(tb.totals).toMatchObject({ debit: '10.00', credit: '9.99', balance: '0.01', result: '9.99', is_balanced: false });
+    expect(tb.totals).toMatchObject({
+      debit: '10.00',
+      credit: '9.99',
+      balance: '0.01',
+      result: '9.99',
+      is_balanced: false,
+    });
   });
 });
 
@@ -43,7 +64,11 @@ describe('trial balance endpoint', () => {
     const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
     const token = login.json<{ token: string }>().token;
     const get = (url: string, auth = true) =>
-      app.inject({ method: 'GET', url: `/v1${url}`, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+      app.inject({
+        method: 'GET',
+        url: `/v1${url}`,
+        headers: auth ? { authorization: `Bearer ${token}` } : {},
+      });
     return { get };
   }
 
@@ -51,8 +76,12 @@ describe('trial balance endpoint', () => {
     const { get } = await signedIn();
     const company = (await get('/companies/brasserie-du-parc')).json<J>();
     const [y2025, y2026] = (company.fiscal_years as J[]).map((y) => y.id as number);
-    const a = (await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2025)}/trial-balance`)).json<J>();
-    const b = (await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2026)}/trial-balance`)).json<J>();
+    const a = (
+      await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2025)}/trial-balance`)
+    ).json<J>();
+    const b = (
+      await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2026)}/trial-balance`)
+    ).json<J>();
     for (const tb of [a, b]) {
       const totals = tb.totals as J;
       expect(totals.is_balanced).toBe(true);
@@ -65,8 +94,13 @@ describe('trial balance endpoint', () => {
     }
     expect((a.totals as J).debit).not.toBe((b.totals as J).debit);
 
-    expect((await get(`/companies/brasserie-du-parc/fiscal-years/999999/trial-balance`)).statusCode).toBe(404);
+    expect((await get(`/companies/brasserie-du-parc/fiscal-years/999999/trial-balance`)).statusCode).toBe(
+      404,
+    );
     expect((await get(`/companies/boulangerie-lenoir/fiscal-years/101/trial-balance`)).statusCode).toBe(404);
-    expect((await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2025)}/trial-balance`, false)).statusCode).toBe(401);
+    expect(
+      (await get(`/companies/brasserie-du-parc/fiscal-years/${String(y2025)}/trial-balance`, false))
+        .statusCode,
+    ).toBe(401);
   });
 });

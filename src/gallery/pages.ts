@@ -22,4 +22,5 @@ export const galleryPages: GalleryPage[] = [
   { id: 'data', title: 'Stand-in data through the client members', load: () => import('./data_page.tsx') },
   { id: 'dossier-forms', title: 'New dossier, settings, transfers and import', load: () => import('./dossier_forms_page.tsx') },
   { id: 'shell', title: 'Application shell, palette and dock', load: () => import('./shell_page.tsx') },
+  { id: 'draft-mandate', title: 'Mandate on sales drafts', load: () => import('./draft_mandate_page.tsx') },
 ];

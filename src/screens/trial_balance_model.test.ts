@@ -1,15 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { TrialBalance } from '../models/entries.ts';
-import { creditBalanceOf, debitBalanceOf, keyFigures, sumOverPrefixes, type KeyFigureId } from './trial_balance_model.ts';
+import {
+  creditBalanceOf,
+  debitBalanceOf,
+  keyFigures,
+  sumOverPrefixes,
+  type KeyFigureId,
+} from './trial_balance_model.ts';
 
 const balanceOf = (lines: [string, number | string][], result: number | string = 0) =>
   TrialBalance.fromJson({
-    lines: lines.map(([number, balance], i) => ({ account_id: i + 1, number, label: number, debit: 0, credit: 0, balance })),
+    lines: lines.map(([number, balance], i) => ({
+      account_id: i + 1,
+      number,
+      label: number,
+      debit: 0,
+      credit: 0,
+      balance,
+    })),
     totals: { debit: 0, credit: 0, result, is_balanced: true },
   });
 
 const figures = (tb: TrialBalance, pack: string) =>
-  Object.fromEntries(keyFigures(tb, pack).map((f) => [f.id, f])) as Record<KeyFigureId, ReturnType<typeof keyFigures>[number]>;
+  Object.fromEntries(keyFigures(tb, pack).map((f) => [f.id, f])) as Record<
+    KeyFigureId,
+    ReturnType<typeof keyFigures>[number]
+  >;
 
 const belgianLines: [string, number][] = [
   ['550000', 1000],
@@ -37,9 +53,42 @@ describe('key figures by country pack', () => {
   });
 
   it.each<[string, [string, number][], Partial<Record<KeyFigureId, number>>]>([
-    ['FR', [['4110', 70], ['411000', 5], ['5121', 40], ['530', 2], ['401', -90], ['44566', 30], ['44571', -80]], { customers: 75, cash: 42, suppliers: 90, vat: 50 }],
-    ['BE', [['4110', 70], ['5121', 40], ['401', -90]], { customers: 0, vat: -70, cash: 0, suppliers: 0 }],
-    ['LU', [['51300', 10], ['5160', 5], ['40110', 33], ['4011', 1], ['44111', -60], ['421611', -25], ['461418', -5], ['4215', -99]], { cash: 15, customers: 34, suppliers: 60, vat: 30 }],
+    [
+      'FR',
+      [
+        ['4110', 70],
+        ['411000', 5],
+        ['5121', 40],
+        ['530', 2],
+        ['401', -90],
+        ['44566', 30],
+        ['44571', -80],
+      ],
+      { customers: 75, cash: 42, suppliers: 90, vat: 50 },
+    ],
+    [
+      'BE',
+      [
+        ['4110', 70],
+        ['5121', 40],
+        ['401', -90],
+      ],
+      { customers: 0, vat: -70, cash: 0, suppliers: 0 },
+    ],
+    [
+      'LU',
+      [
+        ['51300', 10],
+        ['5160', 5],
+        ['40110', 33],
+        ['4011', 1],
+        ['44111', -60],
+        ['421611', -25],
+        ['461418', -5],
+        ['4215', -99],
+      ],
+      { cash: 15, customers: 34, suppliers: 60, vat: 30 },
+    ],
   ])('%s prefixes: a number counts under the set whose prefix it starts with', (pack, lines, expected) => {
     const f = figures(balanceOf(lines), pack);
     for (const [id, value] of Object.entries(expected)) expect(f[id as KeyFigureId].value).toBe(value);
@@ -51,7 +100,15 @@ describe('key figures by country pack', () => {
   });
 
   it('sums exactly, never as floats', () => {
-    const f = figures(balanceOf([['550000', '0.10'], ['570000', '0.20'], ['451000', '-0.10'], ['411000', '-0.20']]), 'BE');
+    const f = figures(
+      balanceOf([
+        ['550000', '0.10'],
+        ['570000', '0.20'],
+        ['451000', '-0.10'],
+        ['411000', '-0.20'],
+      ]),
+      'BE',
+    );
     expect(f.cash.value).toBe(0.3);
     expect(f.vat.value).toBe(0.3);
   });
@@ -61,17 +118,33 @@ describe('key figures by country pack', () => {
     ['a result of exactly 0', 0, 'balance.profit', '#15803D'],
     ['a loss', -0.01, 'balance.loss', '#B91C1C'],
   ])('shows %s with its caption and colour', (_, result, caption, color) => {
-    expect(figures(balanceOf([], result), 'BE').result).toMatchObject({ value: result, captionKey: caption, color });
+    expect(figures(balanceOf([], result), 'BE').result).toMatchObject({
+      value: result,
+      captionKey: caption,
+      color,
+    });
   });
 
   it('shows recoverable VAT in green, and the default colour for the other figures', () => {
-    const f = figures(balanceOf([['411000', 80], ['451000', -30]]), 'BE');
+    const f = figures(
+      balanceOf([
+        ['411000', 80],
+        ['451000', -30],
+      ]),
+      'BE',
+    );
     expect(f.vat).toMatchObject({ value: -50, captionKey: 'balance.vat_recoverable', color: '#15803D' });
     expect([f.cash.color, f.customers.color, f.suppliers.color]).toEqual([null, null, null]);
   });
 
   it('keeps the order result, cash, customers, suppliers, VAT', () => {
-    expect(keyFigures(balanceOf([]), 'BE').map((f) => f.id)).toEqual(['result', 'cash', 'customers', 'suppliers', 'vat']);
+    expect(keyFigures(balanceOf([]), 'BE').map((f) => f.id)).toEqual([
+      'result',
+      'cash',
+      'customers',
+      'suppliers',
+      'vat',
+    ]);
   });
 });
 

@@ -19,9 +19,24 @@ export interface KeyFigurePrefixes {
   readonly vat: readonly string[];
 }
 
-const FRENCH: KeyFigurePrefixes = { cash: ['512', '53'], customers: ['411'], suppliers: ['401'], vat: ['445'] };
-const LUXEMBOURG: KeyFigurePrefixes = { cash: ['513', '516'], customers: ['4011'], suppliers: ['4411'], vat: ['4216', '4614'] };
-const BELGIAN: KeyFigurePrefixes = { cash: ['55', '57'], customers: ['400'], suppliers: ['440'], vat: ['451', '411'] };
+const FRENCH: KeyFigurePrefixes = {
+  cash: ['512', '53'],
+  customers: ['411'],
+  suppliers: ['401'],
+  vat: ['445'],
+};
+const LUXEMBOURG: KeyFigurePrefixes = {
+  cash: ['513', '516'],
+  customers: ['4011'],
+  suppliers: ['4411'],
+  vat: ['4216', '4614'],
+};
+const BELGIAN: KeyFigurePrefixes = {
+  cash: ['55', '57'],
+  customers: ['400'],
+  suppliers: ['440'],
+  vat: ['451', '411'],
+};
 
 /** The prefixes of a country pack, compared exactly: any other value ("BE", "fr", empty) is Belgian. */
 export function keyFigurePrefixes(countryPack: string): KeyFigurePrefixes {
@@ -65,7 +80,13 @@ export function keyFigures(balance: TrialBalance, countryPack: string): KeyFigur
       captionKey: profit ? 'balance.profit' : 'balance.loss',
       color: profit ? SUCCESS_COLOR : ERROR_COLOR,
     },
-    { id: 'cash', labelKey: 'balance.cash', value: decimalAmount(sumOverPrefixes(balance.lines, p.cash)), captionKey: 'balance.cash_sub', color: null },
+    {
+      id: 'cash',
+      labelKey: 'balance.cash',
+      value: decimalAmount(sumOverPrefixes(balance.lines, p.cash)),
+      captionKey: 'balance.cash_sub',
+      color: null,
+    },
     {
       id: 'customers',
       labelKey: 'balance.customers',

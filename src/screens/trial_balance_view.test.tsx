@@ -20,7 +20,11 @@ const line = (account_id: number, number: string, debit: string, credit: string,
 });
 
 const UNBALANCED = {
-  lines: [line(1, '550000', '1000.00', '0.00', '1000.00'), line(2, '700000', '0.00', '900.00', '-900.00'), line(3, '499000', '5.00', '5.00', '0.00')],
+  lines: [
+    line(1, '550000', '1000.00', '0.00', '1000.00'),
+    line(2, '700000', '0.00', '900.00', '-900.00'),
+    line(3, '499000', '5.00', '5.00', '0.00'),
+  ],
   totals: { debit: '1005.00', credit: '905.00', result: '900.00', is_balanced: false },
 };
 
@@ -40,19 +44,30 @@ describe('TrialBalanceView', () => {
     const transport = await mount({ status: 200, json: UNBALANCED });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(await screen.findByRole('heading', { name: 'Balance 2025' })).toBeTruthy();
-    expect(transport.sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/companies\/brasserie\/fiscal-years\/202\/trial-balance$/)]);
+    expect(transport.sent.map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/companies\/brasserie\/fiscal-years\/202\/trial-balance$/),
+    ]);
     const result = screen.getByText('Résultat').parentElement as HTMLElement;
     expect(within(result).getByText('Bénéfice')).toBeTruthy();
     expect(within(result).getByText(/^900[,.]00$/).parentElement?.style.color).toBe('rgb(21, 128, 61)');
 
     const rows = within(screen.getByRole('table', { name: 'Balance 2025' })).getAllByRole('row');
-    const cells = (i: number) => within(rows[i] as HTMLElement).getAllByRole('cell').map((c) => c.textContent);
+    const cells = (i: number) =>
+      within(rows[i] as HTMLElement)
+        .getAllByRole('cell')
+        .map((c) => c.textContent);
     expect(cells(3)).toEqual(['499000', 'Compte 499000', '5,00', '5,00', '', '']);
     expect(cells(2).slice(4)).toEqual(['', '900,00']);
     const totals = within(rows[4] as HTMLElement);
     expect(totals.getByRole('rowheader').textContent).toBe('Totaux - DÉSÉQUILIBRE');
     expect(totals.getByRole('rowheader').style.color).toBe('rgb(185, 28, 28)');
-    expect(totals.getAllByRole('cell').map((c) => c.textContent)).toEqual(['', '1\u202f005,00', '905,00', '', '']);
+    expect(totals.getAllByRole('cell').map((c) => c.textContent)).toEqual([
+      '',
+      '1\u202f005,00',
+      '905,00',
+      '',
+      '',
+    ]);
   });
 
   it('switches to the grid on the grid-mode preference without asking again, with the unbalanced footer', async () => {
@@ -60,8 +75,19 @@ describe('TrialBalanceView', () => {
     await screen.findByRole('table');
     await act(() => AppPreferences.setGridMode(true));
     const grid = screen.getByRole('grid', { name: 'Balance 2025' });
-    expect(within(grid).getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'))).toEqual(
-      expect.arrayContaining(['Compte', 'Intitulé du compte', 'Débit', 'Crédit', 'Solde débiteur', 'Solde créditeur']),
+    expect(
+      within(grid)
+        .getAllByRole('columnheader')
+        .map((h) => h.getAttribute('aria-label')),
+    ).toEqual(
+      expect.arrayContaining([
+        'Compte',
+        'Intitulé du compte',
+        'Débit',
+        'Crédit',
+        'Solde débiteur',
+        'Solde créditeur',
+      ]),
     );
     const footer = screen.getByRole('status');
     expect(footer.textContent).toBe('Totaux - DÉSÉQUILIBRE');
@@ -71,9 +97,15 @@ describe('TrialBalanceView', () => {
 
   it('reads an answer without totals as zero and unbalanced', async () => {
     await mount({ status: 200, json: { lines: [] } });
-    const totals = within(await screen.findByRole('table')).getAllByRole('row').at(-1) as HTMLElement;
+    const totals = within(await screen.findByRole('table'))
+      .getAllByRole('row')
+      .at(-1) as HTMLElement;
     expect(within(totals).getByRole('rowheader').textContent).toBe('Totaux - DÉSÉQUILIBRE');
-    expect(within(totals).getAllByRole('cell').map((c) => c.textContent)).toEqual(['', '0,00', '0,00', '', '']);
+    expect(
+      within(totals)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual(['', '0,00', '0,00', '', '']);
     const result = screen.getByText('Résultat').parentElement as HTMLElement;
     expect(within(result).getByText('Bénéfice')).toBeTruthy();
   });

@@ -15,7 +15,13 @@ import { errorText } from '../widgets/live_results.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { ErrorMessage, KpiCard, KpiRow } from '../widgets/ulvo_widgets.tsx';
 import { useValue } from '../widgets/use_value.ts';
-import { creditBalanceOf, debitBalanceOf, ERROR_COLOR, keyFigures, SUCCESS_COLOR } from './trial_balance_model.ts';
+import {
+  creditBalanceOf,
+  debitBalanceOf,
+  ERROR_COLOR,
+  keyFigures,
+  SUCCESS_COLOR,
+} from './trial_balance_model.ts';
 import '../widgets/live_results.css';
 import './trial_balance_view.css';
 
@@ -25,9 +31,15 @@ export interface TrialBalanceViewProps {
   readonly fiscalYear: FiscalYear;
 }
 
-type Load = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'done'; readonly balance: TrialBalance };
+type Load =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'done'; readonly balance: TrialBalance };
 
-const AMOUNT_TEXT: GridTextStyle = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
+const AMOUNT_TEXT: GridTextStyle = {
+  fontFamily: 'var(--ulvo-font-mono, monospace)',
+  fontVariantNumeric: 'tabular-nums',
+};
 
 /**
  * The workspace builds a new view for every fiscal year or revision, so the one request starts with
@@ -66,7 +78,11 @@ export function TrialBalanceView({ client, company, fiscalYear }: TrialBalanceVi
       <h2 className="trial-balance__title">{title}</h2>
       <KeyFigures balance={load.balance} countryPack={company.countryPack} />
       <div className="trial-balance__body">
-        {gridMode ? <BalanceGrid balance={load.balance} title={title} /> : <BalanceTable balance={load.balance} title={title} />}
+        {gridMode ? (
+          <BalanceGrid balance={load.balance} title={title} />
+        ) : (
+          <BalanceTable balance={load.balance} title={title} />
+        )}
       </div>
     </section>
   );
@@ -96,7 +112,11 @@ function totalsText(balanced: boolean): string {
 function TotalsFooter({ balanced }: { balanced: boolean }) {
   return (
     <p className="trial-balance__footer" role="status" style={{ color: balanced ? undefined : ERROR_COLOR }}>
-      <span className="trial-balance__footer-icon" style={{ color: balanced ? SUCCESS_COLOR : ERROR_COLOR }} aria-hidden="true">
+      <span
+        className="trial-balance__footer-icon"
+        style={{ color: balanced ? SUCCESS_COLOR : ERROR_COLOR }}
+        aria-hidden="true"
+      >
         {balanced ? <CheckCircleIcon size={15} /> : <UlvoIcon name="warning" size={15} />}
       </span>
       <span>{totalsText(balanced)}</span>
@@ -107,7 +127,12 @@ function TotalsFooter({ balanced }: { balanced: boolean }) {
 type AmountText = (value: unknown, options?: { blankIfZero?: boolean }) => string;
 
 function balanceColumns(format: AmountText): UlvoGridColumn<TrialBalanceLine>[] {
-  const amount = (id: string, labelKey: string, value: (l: TrialBalanceLine) => number, blankIfZero = false) =>
+  const amount = (
+    id: string,
+    labelKey: string,
+    value: (l: TrialBalanceLine) => number,
+    blankIfZero = false,
+  ) =>
     new GridColumn<TrialBalanceLine, ReactNode>({
       id,
       label: Strings.of(labelKey),
@@ -118,8 +143,19 @@ function balanceColumns(format: AmountText): UlvoGridColumn<TrialBalanceLine>[] 
       text: (l) => format(value(l), { blankIfZero }),
     });
   return [
-    new GridColumn({ id: 'account', label: Strings.of('grid.col.account'), width: 90, value: (l) => l.number, style: () => AMOUNT_TEXT }),
-    new GridColumn({ id: 'label', label: Strings.of('grid.col.account_label'), width: 320, value: (l) => l.label }),
+    new GridColumn({
+      id: 'account',
+      label: Strings.of('grid.col.account'),
+      width: 90,
+      value: (l) => l.number,
+      style: () => AMOUNT_TEXT,
+    }),
+    new GridColumn({
+      id: 'label',
+      label: Strings.of('grid.col.account_label'),
+      width: 320,
+      value: (l) => l.label,
+    }),
     amount('debit', 'grid.col.debit', (l) => l.debit),
     amount('credit', 'grid.col.credit', (l) => l.credit),
     amount('debit_balance', 'grid.col.debit_balance', debitBalanceOf, true),
@@ -180,8 +216,12 @@ function BalanceTable({ balance, title }: { balance: TrialBalance; title: string
               <td>{l.label}</td>
               <td className="trial-balance__num trial-balance__amount">{format(l.debit)}</td>
               <td className="trial-balance__num trial-balance__amount">{format(l.credit)}</td>
-              <td className="trial-balance__num trial-balance__amount">{format(debitBalanceOf(l), { blankIfZero: true })}</td>
-              <td className="trial-balance__num trial-balance__amount">{format(creditBalanceOf(l), { blankIfZero: true })}</td>
+              <td className="trial-balance__num trial-balance__amount">
+                {format(debitBalanceOf(l), { blankIfZero: true })}
+              </td>
+              <td className="trial-balance__num trial-balance__amount">
+                {format(creditBalanceOf(l), { blankIfZero: true })}
+              </td>
             </tr>
           ))}
         </tbody>

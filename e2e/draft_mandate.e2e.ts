@@ -1,0 +1,63 @@
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
+
+/** The sibling product is linked to one of the accountant's dossiers, as after its activation. */
+function link(standIn: StandInHandle, token: string) {
+  const res = resources(standIn.service.ctx.store);
+  const row = res.list('all', 'companies', (c) => c.public_token === token)[0];
+  if (row) res.update('all', 'companies', row.id, { source: 'ulvobrenz' });
+}
+
+async function openCards(page: Page) {
+  await page.goto('/#gallery/draft-mandate');
+  const form = page.getByRole('form', { name: 'Connexion' });
+  await form.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await form.getByLabel('Mot de passe').fill(SEEDED_ACCOUNTS.accountant.password);
+  await form.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('article', { name: 'Transports Dubois' })).toBeVisible();
+}
+
+test('the accountant asks a linked client for the mandate on its drafts and sees it once granted', async ({
+  page,
+  standIn,
+}) => {
+  link(standIn, 'brasserie-du-parc');
+  await openCards(page);
+  // A dossier without the sibling product shows no card.
+  await expect(page.getByRole('article', { name: 'Transports Dubois' }).getByRole('region')).toHaveCount(0);
+  const card = page
+    .getByRole('article', { name: 'Brasserie du Parc' })
+    .getByRole('region', { name: 'Mandat sur les brouillons' });
+  await expect(card).toContainText("Ce client n'a pas donné de mandat. Vous ne voyez pas ses brouillons.");
+
+  await card.getByRole('button', { name: 'Demander le mandat' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Demander le mandat' });
+  await expect(dialog.getByLabel('Demander aussi la modification')).toBeChecked();
+  await dialog.getByLabel("Demander aussi l'envoi en son nom").uncheck();
+  await dialog.getByLabel('Message (facultatif)').fill('  Bonjour, pour préparer vos factures.  ');
+  await dialog.getByRole('button', { name: 'Demander le mandat' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(card.getByRole('status')).toHaveText("Demande envoyée à l'entrepreneur.");
+  await expect(card).toContainText('Demande en attente de réponse.');
+
+  const scope = companyScope('brasserie-du-parc');
+  const res = resources(standIn.service.ctx.store);
+  const pending = res.list(scope, 'draft_mandate_requests', (r) => r.status === 'pending');
+  expect(pending.map((r) => [r.levels, r.message])).toEqual([
+    [{ edit: true, send: false }, 'Bonjour, pour préparer vos factures.'],
+  ]);
+
+  // The business owner accepts in the sibling product.
+  res.create(scope, 'draft_mandates', {
+    levels: { view: true, edit: true, send: false },
+    granted_at: '2026-06-15T08:00:00Z',
+  });
+  await page.reload();
+  await openCards(page);
+  const granted = page
+    .getByRole('article', { name: 'Brasserie du Parc' })
+    .getByRole('region', { name: 'Mandat sur les brouillons' });
+  await expect(granted).toContainText('Mandat actif : Voir, Modifier.');
+  await expect(granted.getByRole('button')).toHaveCount(0);
+});
