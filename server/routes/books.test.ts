@@ -66,7 +66,7 @@ describe('stand-in books', () => {
     const t = 'brasserie-du-parc';
     const accounts = (await call('GET', `/companies/${t}/accounts?postable=1`)).json() as unknown as J[];
     const journals = (await call('GET', `/companies/${t}/journals`)).json() as unknown as J[];
-    const od = journals.find((j) => j.type === 'misc') as J;
+    const od = journals.find((j) => j.type === 'miscellaneous') as J;
     const acc = (n: string) => (accounts.find((x) => x.number === n) as J).id;
     const body = (date: string, credit: string) => ({
       journal_id: od.id,

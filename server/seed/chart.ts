@@ -78,7 +78,7 @@ export interface JournalDef {
   code: string;
   fr: string;
   nl: string;
-  type: 'purchase' | 'sale' | 'financial' | 'misc';
+  type: 'purchase' | 'sale' | 'financial' | 'miscellaneous';
   controlAccount: string | null;
 }
 
@@ -87,6 +87,6 @@ export function journalDefs(nl: boolean): JournalDef[] {
     { code: nl ? 'AAN' : 'ACH', fr: 'Achats', nl: 'Aankopen', type: 'purchase', controlAccount: '440000' },
     { code: nl ? 'VER' : 'VEN', fr: 'Ventes', nl: 'Verkopen', type: 'sale', controlAccount: '400000' },
     { code: 'FIN', fr: 'Banque', nl: 'Bank', type: 'financial', controlAccount: '550000' },
-    { code: nl ? 'DIV' : 'OD', fr: 'Opérations diverses', nl: 'Diverse verrichtingen', type: 'misc', controlAccount: null },
+    { code: nl ? 'DIV' : 'OD', fr: 'Opérations diverses', nl: 'Diverse verrichtingen', type: 'miscellaneous', controlAccount: null },
   ];
 }

@@ -47,7 +47,7 @@ function journalKey(type: string, yearId: number) {
   return `${type}|${yearId}`;
 }
 
-function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'misc', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
+function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
   const debit = lines.reduce((a, l) => a + l.debit, 0);
   const credit = lines.reduce((a, l) => a + l.credit, 0);
   if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);
@@ -230,7 +230,7 @@ function seedMonth(b: Books, yearId: number, year: number, month: number, until:
     const withholding = Math.round(gross * 0.18);
     const social = Math.round(gross * 0.1307);
     const net = gross - withholding - social;
-    post(b, 'misc', yearId, payday, `Salaires ${String(month).padStart(2, '0')}/${year}`, [
+    post(b, 'miscellaneous', yearId, payday, `Salaires ${String(month).padStart(2, '0')}/${year}`, [
       { account: '620000', debit: gross, credit: 0 },
       { account: '453000', debit: 0, credit: withholding },
       { account: '454000', debit: 0, credit: social },
@@ -283,7 +283,7 @@ function seedOpening(b: Books, yearId: number, year: number): void {
   const loan = Math.round(equipment * 0.6);
   const cash = capital + loan - equipment + b.bankCents;
   if (year === 2025) {
-    post(b, 'misc', yearId, '2025-01-01', 'Bilan d’ouverture', [
+    post(b, 'miscellaneous', yearId, '2025-01-01', 'Bilan d’ouverture', [
       { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
       { account: '230000', debit: equipment, credit: 0 },
       { account: '100000', debit: 0, credit: capital },
@@ -328,7 +328,7 @@ function seedYearEnd(b: Books, yearId: number): void {
       booked_amount: money(i === 0 ? yearly : 0),
     })),
   });
-  post(b, 'misc', yearId, '2025-12-31', 'Amortissements 2025', [
+  post(b, 'miscellaneous', yearId, '2025-12-31', 'Amortissements 2025', [
     { account: '630000', debit: Math.round(equipment / 5), credit: 0 },
     { account: '230900', debit: 0, credit: Math.round(equipment / 5) },
   ]);

@@ -1,9 +1,11 @@
 // The workspace views that are built, each registered once under its fixed id.
 import { useApi } from '../api.tsx';
+import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { CompanySettingsView } from './company_settings_view.tsx';
 import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './company_views.ts';
 import { TrialBalanceView } from './trial_balance_view.tsx';
 import { InvoiceEntryInWorkspace } from './invoice_entry_view.tsx';
+import { MiscEntryView } from './misc_entry_view.tsx';
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -14,6 +16,17 @@ function TrialBalanceInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <TrialBalanceView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
 }
 
+function MiscInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  const client = useApi();
+  return (
+    <>
+      <MiscEntryView client={client} company={ctx.company} afterSave={ctx.afterEntry} afterMinimize={() => ctx.selectView(CompanyViewId.dashboard)} />
+      <UlvoSnackBarOutlet />
+    </>
+  );
+}
+
 registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.misc, (ctx) => <MiscInWorkspace ctx={ctx} />);

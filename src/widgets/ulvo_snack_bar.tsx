@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { ValueNotifier } from '../util/value_notifier.ts';
+import { useValue } from './use_value.ts';
+import './ulvo_snack_bar.css';
+
+export type SnackTone = 'success' | 'error' | 'neutral';
+
+export interface SnackNotice {
+  readonly seq: number;
+  readonly text: string;
+  readonly tone: SnackTone;
+  /** Epoch milliseconds after which the notice is gone. */
+  readonly until: number;
+}
+
+/**
+ * Messages that must outlive the view that raised them (a form is replaced right after it saves):
+ * the notice is kept here and shown by whichever outlet is mounted.
+ */
+class SnackBars {
+  readonly current = new ValueNotifier<SnackNotice | null>(null);
+  private seq = 0;
+
+  show(text: string, tone: SnackTone = 'neutral', durationMs = 4000, now: number = Date.now()): void {
+    this.current.value = { seq: ++this.seq, text, tone, until: now + durationMs };
+  }
+
+  hide(seq: number): void {
+    if (this.current.value?.seq === seq) this.current.value = null;
+  }
+}
+
+export const UlvoSnackBar = new SnackBars();
+
+/** Shows the current notice until it expires. */
+export function UlvoSnackBarOutlet() {
+  const notice = useValue(UlvoSnackBar.current);
+  useEffect(() => {
+    if (!notice) return;
+    const t = setTimeout(() => UlvoSnackBar.hide(notice.seq), Math.max(0, notice.until - Date.now()));
+    return () => clearTimeout(t);
+  }, [notice]);
+  if (!notice) return null;
+  return (
+    <div key={notice.seq} className={`ulvo-snack-bar ulvo-snack-bar--${notice.tone}`} role="status">
+      {notice.text}
+    </div>
+  );
+}
