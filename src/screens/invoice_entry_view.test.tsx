@@ -36,6 +36,7 @@ const VAT = [
 const PARTIES = [
   { id: 20, type: 'supplier', code: 'F0001', name: 'Dupont', default_account_id: 11, default_vat_code_id: 2 },
   { id: 21, type: 'customer', code: 'C0001', name: 'Martin' },
+  { id: 22, type: 'supplier', code: 'F0002', name: 'Bâtiments Lejeune', retainment_status: 'obligation', retainment_social_pct: 35 },
 ];
 
 interface Mounted {
@@ -176,6 +177,15 @@ describe('InvoiceEntryView', () => {
     expect(m.saved()).toBe(0);
   });
 
+  it('warns of the withholding for a Belgian supplier under obligation', async () => {
+    await mount();
+    await ready();
+    expect(screen.queryByRole('note')).toBeNull();
+    fireEvent.focus(screen.getByRole('combobox', { name: 'Fournisseur' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Bâtiments Lejeune' }));
+    expect(screen.getByRole('note').textContent).toBe('Retenue 30bis à opérer : social 35 % · fiscal 0 %');
+  });
+
   it('minimises into the dock only once there is something to keep', async () => {
     const m = await mount();
     await ready();
@@ -188,6 +198,14 @@ describe('InvoiceEntryView', () => {
     m.unmount();
     await act(async () => {});
     expect(docked()).toHaveLength(1);
+  });
+
+  it('titles a draft without party or invoice number after the form', async () => {
+    const m = await mount();
+    await ready();
+    fireEvent.change(screen.getByLabelText('Base HT 1'), { target: { value: '9' } });
+    m.unmount();
+    expect(docked().map((s) => s.title)).toEqual(["Saisie d'une facture"]);
   });
 
   it.each([

@@ -123,7 +123,8 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   const dock = useMinimizableSheet({
     dockId,
     kind: INVOICE_SHEET_KIND,
-    dockTitle: t('dock.title_invoice', { label }),
+    // Without a party or an invoice number the chip says what the draft is rather than ending on a dot.
+    dockTitle: label === '' ? t('invoice.title') : t('dock.title_invoice', { label }),
     dockCompanyToken: token,
     dockCompanyCode: company.code ?? company.name,
     dockData: invoiceDockData(form),
@@ -366,7 +367,7 @@ function InvoiceEntryBody(p: BodyProps) {
   const summary = <VatSummaryCard lines={form.lines} totals={totals} remaining={left} />;
 
   return (
-    <div className="invoice-entry__page" ref={measure}>
+    <div className="invoice-entry__page">
       <div className="invoice-entry__title-row">
         <h2 className="invoice-entry__title">{t('invoice.title')}</h2>
         <MinimizeButton onPressed={p.dirty ? p.onMinimize : null} shortcut={UlvoShortcuts.display('minimize')} />
@@ -481,19 +482,21 @@ function InvoiceEntryBody(p: BodyProps) {
         </div>
       </section>
 
-      {sideBySide ? (
-        <div className="invoice-entry__side-by-side">
-          <div className="invoice-entry__grow">{lines}</div>
-          <div className="invoice-entry__summary-col">{summary}</div>
-        </div>
-      ) : (
-        <>
-          <div className="invoice-entry__scroller">
-            <div style={{ minWidth: Math.max(width, 780) }}>{lines}</div>
+      <div ref={measure} className="invoice-entry__body">
+        {sideBySide ? (
+          <div className="invoice-entry__side-by-side">
+            <div className="invoice-entry__grow">{lines}</div>
+            <div className="invoice-entry__summary-col">{summary}</div>
           </div>
-          {summary}
-        </>
-      )}
+        ) : (
+          <>
+            <div className="invoice-entry__scroller">
+              <div className="invoice-entry__scrolled">{lines}</div>
+            </div>
+            {summary}
+          </>
+        )}
+      </div>
 
       {p.saveError !== null && (
         <p className="invoice-entry__error" role="alert">
