@@ -42,17 +42,18 @@ export interface InvoiceLinesCardProps {
 export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
   const fmt = useFormatAmount();
   const sideText = t(p.debit ? 'invoice.side_debit' : 'invoice.side_credit');
-  const vatItems: UlvoMenuItem<number>[] = [
-    { value: NO_VAT, content: t('invoice.no_vat') },
-    ...p.vatCodes.map((c) => ({
-      value: c.id,
-      content: (
-        <span title={c.description ?? c.label}>
-          {c.code} ({rateText(c)} %)
-        </span>
-      ),
-    })),
-  ];
+  const vatItem = (c: VatCode): UlvoMenuItem<number> => ({
+    value: c.id,
+    content: (
+      <span title={c.description ?? c.label}>
+        {c.code} ({rateText(c)} %)
+      </span>
+    ),
+  });
+  const offered: UlvoMenuItem<number>[] = [{ value: NO_VAT, content: t('invoice.no_vat') }, ...p.vatCodes.map(vatItem)];
+  // A party default or a restored draft may hold a code of the other direction: it is shown, not hidden.
+  const vatItemsOf = (line: InvoiceLine) =>
+    line.vatCode && !p.vatCodes.some((c) => c.id === line.vatCode?.id) ? [...offered, vatItem(line.vatCode)] : offered;
   return (
     <section className="invoice-entry__card invoice-entry__lines" aria-label={t('invoice.account')}>
       <div className="invoice-entry__line invoice-entry__heads" aria-hidden="true">
@@ -105,12 +106,12 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
             />
             <UlvoDropdownField<number>
               value={line.vatCode?.id ?? (line.vatForced ? NO_VAT : UNSET)}
-              items={vatItems}
+              items={vatItemsOf(line)}
               hint={t('invoice.no_vat')}
               dense
               ariaLabel={`${t('invoice.vat_code')} ${n}`}
               onChanged={(id) => {
-                const code = id === null || id === NO_VAT ? null : (p.vatCodes.find((c) => c.id === id) ?? null);
+                const code = id === null || id === NO_VAT ? null : (p.allVatCodes.find((c) => c.id === id) ?? null);
                 p.onLine(i, (l) => chooseVatCode(l, code));
               }}
             />
