@@ -389,6 +389,7 @@ function InvoiceEntryBody(p: BodyProps) {
               }))}
               onChanged={(j) => set((f) => changeJournal(f, j))}
               decoration={{ label: t('invoice.journal') }}
+              expanded
             />
           </div>
           <div className="invoice-entry__grow">
