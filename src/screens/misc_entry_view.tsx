@@ -89,6 +89,7 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
               value={header.journal}
               items={journalItems}
               expanded
+              dense
               decoration={{ label: Strings.of('misc.journal') }}
               onChanged={(journal) => c.setJournal(journal)}
             />
