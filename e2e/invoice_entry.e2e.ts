@@ -100,8 +100,7 @@ test('leaving the view with unsaved input keeps it in the dock; its chip brings 
   const chip = page.getByRole('button', { name: `Facture · ${supplier}`, exact: true });
   await expect(chip).toBeVisible();
 
-  // The workspace pushes the dock bar below the window's edge, under the sidebar: the chip is pressed from the keyboard.
-  await chip.press('Enter');
+  await chip.click();
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
   await expect(form.supplier).toHaveValue(supplier);
   await expect(page.getByLabel('Base HT 1')).toHaveValue('80');
@@ -116,7 +115,7 @@ test('the minimise button puts the form into the dock and shows the dashboard', 
   await page.getByLabel('N° facture fournisseur').fill('INV-7');
   await minimize.click();
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Facture · INV-7', exact: true }).press('Enter');
+  await page.getByRole('button', { name: 'Facture · INV-7', exact: true }).click();
   await expect(page.getByLabel('N° facture fournisseur')).toHaveValue('INV-7');
   await expect(form.supplier).toHaveValue('');
 });

@@ -313,7 +313,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boolean; layer: number }) {
   const phase = useValue(entry.phase);
   const layerRef = useRef<HTMLDivElement>(null);
   const nav = entry.navigator;
@@ -392,6 +392,8 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
         className={`ulvo-route ulvo-route--${entry.route.kind}${nav.root ? ' ulvo-route--root' : ''}`}
         data-phase={phase}
         data-route-name={entry.route.name}
+        // Root layers stack above the shell's task bar in push order; pages stop above the bar (CSS).
+        style={nav.root ? { zIndex: 20 + layer } : undefined}
         inert={covered || entry.popped}
         tabIndex={-1}
         onKeyDown={onKeyDown}
@@ -446,7 +448,7 @@ export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNa
             <RouteContext.Provider value={null}>{children}</RouteContext.Provider>
           </div>
           {rendered.map((e, i) => (
-            <RouteLayer key={e.id} entry={e} covered={coveredIndex(i)} />
+            <RouteLayer key={e.id} entry={e} covered={coveredIndex(i)} layer={i} />
           ))}
         </div>
       </RootNavigatorContext.Provider>
