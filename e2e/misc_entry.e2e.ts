@@ -105,8 +105,7 @@ test('a minimised operation waits in the dock and comes back with its lines', as
   await expect(view).toHaveCount(0);
   const chip = page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true });
   await expect(chip).toBeVisible();
-  await chip.focus();
-  await page.keyboard.press('Enter');
+  await chip.click();
 
   const back = page.getByRole('region', { name: TITLE });
   await expect(back.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('Loyer');
