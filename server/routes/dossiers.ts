@@ -136,32 +136,6 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
   });
 
   crudRoutes(api, ctx, {
-    path: '/journals',
-    resource: 'journals',
-    fields: ['code', 'type', 'label', 'description', 'control_account_id', 'iban', 'is_default', 'is_active'],
-    defaults: { is_active: true, is_default: false, description: null, iban: null, control_account_id: null },
-    toJson: (a, row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope)),
-    validate: (a, f, creating, id, say) => {
-      const errors: Record<string, string[]> = {};
-      if (creating && (typeof f.code !== 'string' || f.code.trim() === '')) errors.code = [say('required')];
-      if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === '')) errors.label = [say('required')];
-      if (typeof f.code === 'string' && a.res.list(a.scope, 'journals', (j) => j.code === f.code && j.id !== id).length > 0) errors.code = [say('code_taken')];
-      return Object.keys(errors).length > 0 ? errors : null;
-    },
-  });
-
-  crudRoutes(api, ctx, {
-    path: '/journal-rules',
-    resource: 'journal_rules',
-    fields: ['journal_id', 'direction', 'match_field', 'match_value', 'priority', 'is_active'],
-    defaults: { priority: 100, is_active: true, direction: 'sale' },
-    toJson: (a, row) => {
-      const journal = a.res.get(a.scope, 'journals', row.journal_id as number);
-      return { ...row, journal: journal ? journalJson(a.res, a.scope, journal) : null };
-    },
-  });
-
-  crudRoutes(api, ctx, {
     path: '/fixed-assets',
     resource: 'fixed_assets',
     fields: ['name', 'reference', 'category', 'acquisition_date', 'acquisition_cost', 'residual_value', 'useful_life_years', 'method', 'prorata_temporis', 'start_date', 'notes'],

@@ -270,6 +270,8 @@ function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', p
     journal_entry_id: status === 'booked' ? entry.id : null,
     file_name: `${direction === 'sale' ? 'facture' : 'achat'}-${entry.id}.pdf`,
     origin: direction === 'sale' ? 'ulvobrenz' : 'upload',
+    // The bakery's web-shop orders are paid online.
+    payment_provider: direction === 'sale' && b.d.token === 'boulangerie-lenoir' && (entry.number as number) % 4 === 0 ? 'stripe' : null,
     subject: entry.label,
   });
   // Seed rows are the stored objects themselves: linking them needs no revision.

@@ -3,6 +3,7 @@ import { seedAgenda } from './agenda.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
 import { seedFirms } from './firms.ts';
+import { seedJournalRules } from './journal_rules.ts';
 import { seedMessenger } from './messenger.ts';
 import { seedRecurring } from './recurring.ts';
 import { seedTransfers } from './transfers.ts';
@@ -12,4 +13,4 @@ import { seedUsers } from './users.ts';
 export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedFirms, seedAgenda, seedCompliance, seedMessenger,
   seedTransfers,
-  seedRecurring];
+  seedRecurring, seedJournalRules];

@@ -2,10 +2,18 @@
 import { useApi } from '../api.tsx';
 import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { CompanySettingsView } from './company_settings_view.tsx';
+import { JournalsView } from './journals_view.tsx';
 import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './company_views.ts';
 import { TrialBalanceView } from './trial_balance_view.tsx';
 import { InvoiceEntryInWorkspace } from './invoice_entry_view.tsx';
 import { MiscEntryView } from './misc_entry_view.tsx';
+
+function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  const client = useApi();
+  return <JournalsView client={client} company={ctx.company} />;
+}
+
+registerCompanyView(CompanyViewId.journals, (ctx) => <JournalsInWorkspace ctx={ctx} />);
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();

@@ -1,0 +1,84 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+async function openJournals(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
+  const view = page.getByRole('region', { name: 'Journaux' });
+  await expect(view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / })).toBeVisible();
+  return view;
+}
+
+test('a journal is created, edited, switched off and on, deleted and brought back', async ({ page }) => {
+  const view = await openJournals(page, 'Brasserie du Parc');
+
+  await view.getByRole('button', { name: 'Nouveau journal' }).click();
+  let dialog = page.getByRole('dialog', { name: 'Nouveau journal' });
+  const code = dialog.getByLabel('Code');
+  await expect(code).toBeFocused();
+  await code.pressSequentially('ca-i é');
+  await expect(code).toHaveValue('cai');
+  await dialog.getByText('Ventes', { exact: true }).click();
+  await page.getByRole('option', { name: 'Financiers' }).click();
+  await dialog.getByLabel('Libellé').fill('Caisse');
+  await dialog.getByLabel('IBAN').fill('be68 5390 0754 7034');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Journal enregistré.' })).toBeVisible();
+  const row = view.getByRole('region', { name: 'Financiers' }).getByRole('listitem', { name: /^CAI / });
+  await expect(row).toContainText('BE68539007547034');
+
+  await row.getByRole('button', { name: 'Modifier CAI' }).click();
+  dialog = page.getByRole('dialog', { name: 'Journal CAI' });
+  await expect(dialog.getByLabel('Code')).toBeDisabled();
+  await dialog.getByLabel('Libellé').fill('Caisse magasin');
+  await dialog.getByLabel('Libellé').press('Enter');
+  await expect(row).toContainText('Caisse magasin');
+
+  const toggle = row.getByRole('switch');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+  await row.getByRole('button', { name: 'Supprimer CAI' }).click();
+  await page.getByRole('dialog', { name: 'Supprimer le journal CAI ?' }).getByRole('button', { name: 'Supprimer' }).click();
+  await expect(row).toHaveCount(0);
+  const snack = page.getByRole('status').filter({ hasText: 'Déplacé dans la corbeille' });
+  await snack.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Élément restauré.' })).toBeVisible();
+  await expect(row).toContainText('Caisse magasin');
+});
+
+test('a journal that holds entries is not deleted: it can be switched off instead', async ({ page }) => {
+  const view = await openJournals(page, 'Brasserie du Parc');
+  const row = view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / });
+  await row.getByRole('button', { name: 'Supprimer VEN' }).click();
+  await page.getByRole('dialog', { name: 'Supprimer le journal VEN ?' }).getByRole('button', { name: 'Supprimer' }).click();
+  const refusal = page.getByRole('dialog', { name: 'Suppression impossible' });
+  await expect(refusal).toContainText('ne peut pas être supprimé');
+  await refusal.getByRole('button', { name: 'Désactiver le journal' }).click();
+  await expect(row.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+});
+
+test('the assignment rules are listed by priority and switched on and off', async ({ page }) => {
+  const view = await openJournals(page, 'Brasserie du Parc');
+  const rules = view.getByRole('region', { name: "Règles d'affectation" });
+  const rows = rules.getByRole('row');
+  await expect(rows.nth(1)).toHaveAccessibleName('Moyen de paiement Carte');
+  await expect(rows.nth(2)).toHaveAccessibleName('Série du numéro 2026');
+  const series = rules.getByRole('row', { name: 'Série du numéro 2026' }).getByRole('switch');
+  await expect(series).toHaveAttribute('aria-checked', 'true');
+  await series.click();
+  await expect(series).toHaveAttribute('aria-checked', 'false');
+
+  await view.getByRole('button', { name: 'Actualiser' }).click();
+  await expect(series).toHaveAttribute('aria-checked', 'false');
+  await series.click();
+  await expect(series).toHaveAttribute('aria-checked', 'true');
+});

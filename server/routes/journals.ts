@@ -1,0 +1,247 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.ts';
+import { crudRoutes } from '../resources/crud.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { VersionConflict, type Row } from '../resources/resource_store.ts';
+import { journalCounts, journalJson } from '../resources/serialize.ts';
+
+export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
+const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
+const JOURNAL_FIELDS = ['code', 'type', 'label', 'description', 'control_account_id', 'iban', 'is_default', 'is_active'] as const;
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const SAY = {
+  code_format: {
+    fr: 'Le code compte 1 à 6 lettres ou chiffres.',
+    nl: 'De code telt 1 tot 6 letters of cijfers.',
+    en: 'The code has 1 to 6 letters or digits.',
+    de: 'Der Code hat 1 bis 6 Buchstaben oder Ziffern.',
+  },
+  type_unknown: { fr: 'Type de journal inconnu.', nl: 'Onbekend dagboektype.', en: 'Unknown journal type.', de: 'Unbekannter Journaltyp.' },
+  has_entries: {
+    fr: 'Ce journal contient {count} écritures : il ne peut pas être supprimé.',
+    nl: 'Dit dagboek bevat {count} boekingen: het kan niet verwijderd worden.',
+    en: 'This journal holds {count} entries: it cannot be deleted.',
+    de: 'Dieses Journal enthält {count} Buchungen: es kann nicht gelöscht werden.',
+  },
+  field_unknown: { fr: 'Critère inconnu.', nl: 'Onbekend criterium.', en: 'Unknown criterion.', de: 'Unbekanntes Kriterium.' },
+  direction_unknown: { fr: 'Sens inconnu.', nl: 'Onbekende richting.', en: 'Unknown direction.', de: 'Unbekannte Richtung.' },
+  account_unknown: { fr: 'Compte introuvable.', nl: 'Rekening niet gevonden.', en: 'Account not found.', de: 'Konto nicht gefunden.' },
+} satisfies Record<string, Record<Lang, string>>;
+
+function say(request: FastifyRequest, key: keyof typeof SAY, count?: number): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return SAY[key][lang].replace('{count}', String(count ?? 0));
+}
+
+function pick(body: Body, fields: readonly string[]): Body {
+  const out: Body = {};
+  for (const f of fields) if (Object.hasOwn(body, f)) out[f] = body[f];
+  return out;
+}
+
+function unprocessable(errors: Record<string, string[]>) {
+  return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
+}
+
+/** Field errors of a journal create (every field) or update (the fields sent); codes compare upper-cased. */
+function journalErrors(a: CompanyAccess, request: FastifyRequest, f: Body, creating: boolean, id: number | null): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (creating) {
+    if (typeof f.code !== 'string' || f.code.trim() === '') errors.code = [text(request, 'required')];
+    else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim())) errors.code = [say(request, 'code_format')];
+    else {
+      const code = f.code.trim().toUpperCase();
+      if (a.res.list(a.scope, 'journals', (j) => String(j.code).toUpperCase() === code && j.id !== id).length > 0) errors.code = [text(request, 'code_taken')];
+    }
+    if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type)) errors.type = [say(request, 'type_unknown')];
+  }
+  if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === '')) errors.label = [text(request, 'required')];
+  const account = f.control_account_id;
+  if (account !== undefined && account !== null && (typeof account !== 'number' || !a.res.get(a.scope, 'accounts', account))) {
+    errors.control_account_id = [say(request, 'account_unknown')];
+  }
+  return errors;
+}
+
+/** Text fields as stored: trimmed, blank as null; the code upper-cased, the IBAN without blanks. */
+function normalised(f: Body): Body {
+  const out: Body = { ...f };
+  if (typeof out.code === 'string') out.code = out.code.trim().toUpperCase();
+  if (typeof out.label === 'string') out.label = out.label.trim();
+  if (typeof out.description === 'string') out.description = out.description.trim() || null;
+  if (typeof out.iban === 'string') out.iban = out.iban.replace(/\s+/g, '').toUpperCase() || null;
+  return out;
+}
+
+/** One default per type: the journal made default takes the flag from the others of its type. */
+function takeDefault(a: CompanyAccess, journal: Row): void {
+  if (journal.is_default !== true) return;
+  for (const other of a.res.list(a.scope, 'journals', (j) => j.type === journal.type && j.id !== journal.id && j.is_default === true)) {
+    a.res.update(a.scope, 'journals', other.id, { is_default: false }, { userId: a.auth.user.id });
+  }
+}
+
+export interface SeriesRow {
+  direction: string;
+  is_credit_note: boolean;
+  number_series: string;
+  payment_provider: string | null;
+  documents: number;
+  pending: number;
+  sample_number: string | null;
+  journal: Record<string, unknown> | null;
+}
+
+/** The series of a document number: the number without its running digits and their separator. */
+export function numberSeriesOf(number: string): string {
+  return number.replace(/\d+$/, '').replace(/[-/._\s]+$/, '');
+}
+
+function journalTypeOf(direction: string, creditNote: boolean): string {
+  if (!creditNote) return direction;
+  return direction === 'purchase' ? 'purchase_credit_note' : 'sale_credit_note';
+}
+
+/**
+ * The journal a document of the series is booked in: the first active matching rule by priority
+ * (then id) whose journal is active, else the default active journal of its type, else any active one.
+ */
+export function journalForSeries(journals: readonly Row[], rules: readonly Row[], s: Pick<SeriesRow, 'direction' | 'is_credit_note' | 'number_series' | 'payment_provider'>): Row | null {
+  const active = new Map(journals.filter((j) => j.is_active !== false).map((j) => [j.id, j]));
+  const ordered = [...rules].filter((r) => r.is_active !== false && r.direction === s.direction).sort((x, y) => Number(x.priority) - Number(y.priority) || x.id - y.id);
+  for (const r of ordered) {
+    const hit =
+      (r.match_field === 'number_series' && r.match_value === s.number_series) ||
+      (r.match_field === 'payment_provider' && s.payment_provider !== null && r.match_value === s.payment_provider);
+    const j = hit ? active.get(r.journal_id as number) : undefined;
+    if (j) return j;
+  }
+  const type = journalTypeOf(s.direction, s.is_credit_note);
+  const ofType = [...active.values()].filter((j) => j.type === type);
+  return ofType.find((j) => j.is_default === true) ?? ofType[0] ?? null;
+}
+
+/** The series seen in the sibling product's documents, in order of first appearance. */
+export function documentSeries(documents: readonly Row[], journals: readonly Row[], rules: readonly Row[]): (Omit<SeriesRow, 'journal'> & { journalRow: Row | null })[] {
+  const series = new Map<string, Omit<SeriesRow, 'journal'>>();
+  for (const d of documents) {
+    if (d.origin !== 'ulvobrenz') continue;
+    const direction = d.direction === 'purchase' ? 'purchase' : 'sale';
+    const creditNote = d.is_credit_note === true;
+    const numberSeries = typeof d.number_series === 'string' ? d.number_series : numberSeriesOf(String(d.number ?? ''));
+    const provider = typeof d.payment_provider === 'string' && d.payment_provider !== '' ? d.payment_provider : null;
+    const key = [direction, creditNote, numberSeries, provider].join('|');
+    const s = series.get(key) ?? { direction, is_credit_note: creditNote, number_series: numberSeries, payment_provider: provider, documents: 0, pending: 0, sample_number: null };
+    s.documents++;
+    if (d.status !== 'booked' && d.status !== 'ignored') s.pending++;
+    if (typeof d.number === 'string' && d.number !== '') s.sample_number = d.number;
+    series.set(key, s);
+  }
+  return [...series.values()].map((s) => ({ ...s, journalRow: journalForSeries(journals, rules, s) }));
+}
+
+/** Journals (with refusal to delete one that holds entries), their assignment rules, and the document series. */
+export const journalRoutes: RouteModule = (api, ctx) => {
+  const base = '/companies/:company/journals';
+  const json = (a: CompanyAccess, row: Row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope));
+
+  api.get(base, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const counts = journalCounts(a.res, a.scope);
+    return a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts));
+  });
+
+  api.get(`${base}/:id`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const row = id === null ? null : a.res.get(a.scope, 'journals', id);
+    return row ? json(a, row) : notFound(request, reply);
+  });
+
+  api.post(base, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const fields = { is_active: true, is_default: false, description: null, iban: null, control_account_id: null, ...pick(bodyOf(request), JOURNAL_FIELDS) };
+    return sendOnce(a, request, reply, () => {
+      const errors = journalErrors(a, request, fields, true, null);
+      if (Object.keys(errors).length > 0) return unprocessable(errors);
+      const row = a.res.create(a.scope, 'journals', normalised(fields), { userId: a.auth.user.id });
+      takeDefault(a, row);
+      return { status: 201, body: json(a, row) };
+    });
+  });
+
+  api.patch(`${base}/:id`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
+    // Code and type are fixed once the journal exists.
+    const changes = pick(bodyOf(request), JOURNAL_FIELDS.filter((f) => f !== 'code' && f !== 'type'));
+    const ifMatch = intOf(request.headers['if-match']);
+    return sendOnce(a, request, reply, () => {
+      const errors = journalErrors(a, request, changes, false, id);
+      if (Object.keys(errors).length > 0) return unprocessable(errors);
+      try {
+        const row = a.res.update(a.scope, 'journals', id, normalised(changes), { userId: a.auth.user.id, baseVersion: ifMatch });
+        if (!row) return { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
+        takeDefault(a, row);
+        return { status: 200, body: json(a, row) };
+      } catch (e) {
+        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', conflict: json(a, e.current) } };
+        throw e;
+      }
+    });
+  });
+
+  api.delete(`${base}/:id`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      // A journal that holds entries stays: its entries would lose their book.
+      const count = journalCounts(a.res, a.scope).get(id)?.count ?? 0;
+      if (count > 0) return { status: 409, body: { code: 'journal_has_entries', message: say(request, 'has_entries', count) } };
+      a.res.remove(a.scope, 'journals', id, { userId: a.auth.user.id });
+      return { status: 204, body: null };
+    });
+  });
+
+  crudRoutes(api, ctx, {
+    path: '/journal-rules',
+    resource: 'journal_rules',
+    fields: ['journal_id', 'direction', 'match_field', 'match_value', 'priority', 'is_active'],
+    defaults: { priority: 100, is_active: true, direction: 'sale' },
+    toJson: (a, row) => {
+      const journal = a.res.get(a.scope, 'journals', row.journal_id as number);
+      const { version: _v, ...fields } = row;
+      return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
+    },
+    validate: (a, f, creating, _id, word) => {
+      const errors: Record<string, string[]> = {};
+      if ((creating || 'journal_id' in f) && (typeof f.journal_id !== 'number' || !a.res.get(a.scope, 'journals', f.journal_id))) errors.journal_id = [word('not_found')];
+      if ('direction' in f && f.direction !== 'sale' && f.direction !== 'purchase') errors.direction = [word('required')];
+      if ((creating || 'match_field' in f) && !(MATCH_FIELDS as readonly unknown[]).includes(f.match_field)) errors.match_field = [word('required')];
+      if ((creating || 'match_value' in f) && (typeof f.match_value !== 'string' || f.match_value.trim() === '')) errors.match_value = [word('required')];
+      if ('priority' in f && !Number.isInteger(f.priority)) errors.priority = [word('required')];
+      if ('is_active' in f && typeof f.is_active !== 'boolean') errors.is_active = [word('required')];
+      return Object.keys(errors).length > 0 ? errors : null;
+    },
+  });
+
+  api.get('/companies/:company/documents/series', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const journals = a.res.list(a.scope, 'journals');
+    const rules = a.res.list(a.scope, 'journal_rules');
+    const series = documentSeries(a.res.list(a.scope, 'documents'), journals, rules);
+    return {
+      data: series.map(({ journalRow, ...s }) => ({ ...s, journal: journalRow ? journalJson(a.res, a.scope, journalRow) : null })),
+    };
+  });
+};
