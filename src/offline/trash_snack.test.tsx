@@ -1,33 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackHost, useSnackHost, type SnackHostApi } from '../widgets/ulvo_snack.tsx';
+import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { OfflineDeletions, showTrashSnack, undoDeletion } from './trash_snack.ts';
 
-function mountHost(): SnackHostApi {
-  const box: { host: SnackHostApi | null } = { host: null };
-  function Grab() {
-    box.host = useSnackHost();
-    return null;
-  }
-  render(
-    <SnackHost>
-      <Grab />
-    </SnackHost>,
-  );
-  return box.host as unknown as SnackHostApi;
+function mountOutlet() {
+  render(<UlvoSnackBarOutlet />);
 }
 
 afterEach(() => {
   OfflineDeletions.queue = null;
+  const current = UlvoSnackBar.current.value;
+  if (current) UlvoSnackBar.hide(current.seq);
   vi.useRealTimers();
 });
 
 describe('showTrashSnack', () => {
   it('restores from the cancel action, then reloads and confirms', async () => {
-    const host = mountHost();
+    mountOutlet();
     const restore = vi.fn(() => Promise.resolve());
     const reload = vi.fn();
-    act(() => showTrashSnack(host, reload, restore));
+    act(() => showTrashSnack(reload, restore));
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(await screen.findByText('Élément restauré.')).toBeInTheDocument();
     expect(restore).toHaveBeenCalledTimes(1);
@@ -35,18 +27,18 @@ describe('showTrashSnack', () => {
   });
 
   it('reports a failed restore with its text and does not reload', async () => {
-    const host = mountHost();
+    mountOutlet();
     const reload = vi.fn();
-    act(() => showTrashSnack(host, reload, () => Promise.reject(new Error('Élément introuvable. '))));
+    act(() => showTrashSnack(reload, () => Promise.reject(new Error('Élément introuvable. '))));
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Restauration impossible. Élément introuvable.');
+    expect(await screen.findByRole('status')).toHaveTextContent('Restauration impossible. Élément introuvable.');
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('offers the undo for 8 seconds', () => {
     vi.useFakeTimers();
-    const host = mountHost();
-    act(() => showTrashSnack(host, () => {}, () => Promise.resolve()));
+    mountOutlet();
+    act(() => showTrashSnack(() => {}, () => Promise.resolve()));
     act(() => {
       vi.advanceTimersByTime(7900);
     });
@@ -57,9 +49,6 @@ describe('showTrashSnack', () => {
     expect(screen.queryByText('Déplacé dans la corbeille')).toBeNull();
   });
 
-  it('does nothing without a host', () => {
-    expect(() => showTrashSnack(null, () => {}, () => Promise.resolve())).not.toThrow();
-  });
 });
 
 describe('undoDeletion', () => {

@@ -1,36 +1,35 @@
 // The undo offered after a record went to the dossier's trash.
 import { Strings } from '../l10n/strings.ts';
-import type { SnackHostApi } from '../widgets/ulvo_snack.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 
 export const TRASH_SNACK_MS = 8000;
 
 /**
  * Shows "moved to the trash" with a cancel action for 8 s; the action awaits `restore`, then runs
- * `onRestored` and confirms, or reports the failure. Without a host nothing is shown.
+ * `onRestored` and confirms, or reports the failure with its text.
  */
-export function showTrashSnack(host: SnackHostApi | null, onRestored: () => void, restore: () => Promise<void>): void {
-  if (!host) return;
+export function showTrashSnack(onRestored: () => void, restore: () => Promise<void>): void {
   const restored = Strings.of('trash.restored');
   const failed = Strings.of('trash.restore_failed');
-  host.show({
-    text: Strings.of('trash.moved'),
-    durationMs: TRASH_SNACK_MS,
-    action: {
+  UlvoSnackBar.offer(
+    Strings.of('trash.moved'),
+    {
       label: Strings.of('common.cancel'),
       onPressed: () => {
         void (async () => {
           try {
             await restore();
           } catch (e) {
-            host.show({ text: `${failed} ${e instanceof Error ? e.message : String(e)}`.trim(), tone: 'error' });
+            UlvoSnackBar.show(`${failed} ${e instanceof Error ? e.message : String(e)}`.trim());
             return;
           }
           onRestored();
-          host.show({ text: restored });
+          UlvoSnackBar.show(restored);
         })();
       },
     },
-  });
+    TRASH_SNACK_MS,
+  );
 }
 
 /** A queued offline deletion the undo can drop instead of restoring on the service. */

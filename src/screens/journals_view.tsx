@@ -24,7 +24,7 @@ import { LiveResults } from '../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
-import { SnackHost, useSnackHost } from '../widgets/ulvo_snack.tsx';
+import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../widgets/use_live_query.ts';
 import { useValue } from '../widgets/use_value.ts';
@@ -61,16 +61,16 @@ export interface JournalsViewActions {
 
 export function JournalsView({ client, company }: { client: ApiClient; company: Company }) {
   return (
-    <SnackHost>
+    <>
       <JournalsViewBody client={client} company={company} />
-    </SnackHost>
+      <UlvoSnackBarOutlet />
+    </>
   );
 }
 
 function JournalsViewBody({ client, company }: { client: ApiClient; company: Company }) {
   const token = company.publicToken;
   const ctx = useUlvoContext();
-  const snacks = useSnackHost();
   const gridMode = useValue(AppPreferences.state).gridMode;
   const fetch = useCallback(async (): Promise<JournalsData> => {
     const [journals, rules, series] = await Promise.all([
@@ -96,7 +96,8 @@ function JournalsViewBody({ client, company }: { client: ApiClient; company: Com
   };
 
   const notify = (text: string, error: boolean) => {
-    if (shown.current) snacks?.show({ text, tone: error ? 'error' : 'success' });
+    // Errors keep the snack bar's own colours; successes are green.
+    if (shown.current) UlvoSnackBar.show(text, error ? 'neutral' : 'success');
   };
 
   const run = async (id: number, action: () => Promise<void>) => {
@@ -153,7 +154,7 @@ function JournalsViewBody({ client, company }: { client: ApiClient; company: Com
     });
 
   const trashSnack = (restore: () => Promise<void>) => {
-    if (shown.current) showTrashSnack(snacks, reload, restore);
+    if (shown.current) showTrashSnack(reload, restore);
   };
 
   const deleteOne = async (journal: Journal) => {

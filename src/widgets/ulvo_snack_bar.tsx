@@ -11,6 +11,13 @@ export interface SnackNotice {
   readonly tone: SnackTone;
   /** Epoch milliseconds after which the notice is gone. */
   readonly until: number;
+  /** One button beside the text (an undo); pressing it hides the notice. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onPressed: () => void;
 }
 
 /**
@@ -23,6 +30,11 @@ class SnackBars {
 
   show(text: string, tone: SnackTone = 'neutral', durationMs = 4000, now: number = Date.now()): void {
     this.current.value = { seq: ++this.seq, text, tone, until: now + durationMs };
+  }
+
+  /** A notice with one action, e.g. the undo of a deletion. */
+  offer(text: string, action: SnackAction, durationMs = 4000, tone: SnackTone = 'neutral', now: number = Date.now()): void {
+    this.current.value = { seq: ++this.seq, text, tone, until: now + durationMs, action };
   }
 
   hide(seq: number): void {
@@ -43,7 +55,23 @@ export function UlvoSnackBarOutlet() {
   if (!notice) return null;
   return (
     <div key={notice.seq} className={`ulvo-snack-bar ulvo-snack-bar--${notice.tone}`} role="status">
-      {notice.text}
+      {notice.action ? (
+        <>
+          <span className="ulvo-snack-bar__text">{notice.text}</span>
+          <button
+            type="button"
+            className="ulvo-snack-bar__action"
+            onClick={() => {
+              UlvoSnackBar.hide(notice.seq);
+              notice.action?.onPressed();
+            }}
+          >
+            {notice.action.label}
+          </button>
+        </>
+      ) : (
+        notice.text
+      )}
     </div>
   );
 }
