@@ -16,7 +16,7 @@ function labelOf(row: Row | null): string | null {
 
 type Who = (id: number | null) => { id: number; name: string } | null;
 
-function people(store: Store): Who {
+export function people(store: Store): Who {
   const table = users(store);
   return (id) => {
     if (id === null) return null;
@@ -25,7 +25,7 @@ function people(store: Store): Who {
   };
 }
 
-function revisionJson(userOf: Who, r: Revision): Record<string, unknown> {
+export function revisionJson(userOf: Who, r: Revision): Record<string, unknown> {
   const before = (r.before ?? {}) as Record<string, unknown>;
   const after = (r.after ?? {}) as Record<string, unknown>;
   const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((k) => !HIDDEN.has(k)));

@@ -7,6 +7,7 @@ import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './c
 import { TrialBalanceView } from './trial_balance_view.tsx';
 import { InvoiceEntryInWorkspace } from './invoice_entry_view.tsx';
 import { MiscEntryView } from './misc_entry_view.tsx';
+import { EntriesView } from './entries_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -38,3 +39,4 @@ registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.misc, (ctx) => <MiscInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.entries, (ctx) => <EntriesView company={ctx.company} fiscalYear={ctx.fiscalYear} />);
