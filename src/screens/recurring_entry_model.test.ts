@@ -13,7 +13,6 @@ import {
   offeredJournals,
   removeLine,
   totalsOf,
-  typedAmount,
   type RecurringHeader,
   type RecurringLineDraft,
 } from './recurring_entry_model.ts';
@@ -28,26 +27,11 @@ const line = (debit: string, credit: string, acc: Account | null = null, label =
   label,
 });
 
-describe('hand-typed amounts', () => {
-  it.each([
-    ['', '0'],
-    ['100', '100'],
-    ['1 234,5', '1234.5'],
-    ['1\u00a0234,50', '1234.5'],
-    ['12,345', '12.345'],
-    ['1.234,50', '0'],
-    ['abc', '0'],
-    ['-12.5', '-12.5'],
-    [',5', '0.5'],
-  ])('%j counts as %s', (text, expected) => {
-    expect(typedAmount(text).toString()).toBe(expected);
-  });
-});
-
 describe('totals and balance', () => {
   it.each([
     ['a fresh editor cannot be saved: nothing on the debit side', [line('', ''), line('', '')], '0.00', false],
-    ['balanced lines', [line('100', ''), line('', '100,00')], '0.00', true],
+    ['balanced lines, typed with a blank and a decimal comma', [line('1 234,5', ''), line('', '1234.50')], '0.00', true],
+    ['a thousands separator counts as 0', [line('1.234,50', ''), line('', '1234.50')], '-1234.50', false],
     ['a difference under half a cent is balanced', [line('100.004', ''), line('', '100')], '0.00', true],
     ['a difference of a cent is not', [line('100.01', ''), line('', '100')], '0.01', false],
     ['lines without an account count', [line('50', ''), line('50', ''), line('', '100', account(1, '440000'))], '0.00', true],

@@ -1,9 +1,13 @@
-// The rules of the recurring-entry editor that need no screen: amounts as typed, totals, balance,
-// the last-line balancing and the body of the creation request.
-import type { Account, Journal } from '../models/accounts.ts';
+// The rules of the recurring-entry editor that need no screen: its lines, the frequencies and the
+// body of the creation request.
+import type { Journal } from '../models/accounts.ts';
 import type { ThirdParty } from '../models/third_parties.ts';
-import { Decimal } from '../util/money.ts';
+import type { Decimal } from '../util/money.ts';
 import type { PlainDate } from '../util/plain_date.ts';
+import { blankLine, readTypedAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
+
+// The journal rules are the miscellaneous-operation form's own.
+export { defaultJournal, offeredJournals } from './misc_entry_model.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -13,94 +17,30 @@ export function frequencyKey(frequency: string): string {
   return `recurring.frequency.${frequency}`;
 }
 
-/** One editable line; texts are kept exactly as typed. */
-export interface RecurringLineDraft {
-  /** Stable identity of the row while lines are added and removed. */
-  readonly key: number;
-  readonly account: Account | null;
-  readonly label: string;
-  readonly debit: string;
-  readonly credit: string;
-}
-
-let nextKey = 1;
+/**
+ * One editable line: the miscellaneous form's line, whose own third party stays empty (a template
+ * has one third party for all its lines). Totals, balance and last-line balancing are that form's.
+ */
+export type RecurringLineDraft = MiscLine;
+export type RecurringTotals = MiscTotals;
+export { balanceLastLine, canSave, totalsOf } from './misc_entry_model.ts';
 
 export function emptyLineDraft(): RecurringLineDraft {
-  return { key: nextKey++, account: null, label: '', debit: '', credit: '' };
-}
-
-const TYPED_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/**
- * A hand-typed amount: every "," becomes ".", blanks go, and what is not a number counts as 0, so
- * "1 234,5" is 1234.5 while "1.234,50" (a thousands separator) is 0.
- */
-export function typedAmount(text: string): Decimal {
-  const s = text.replace(/,/g, '.').replace(/\s/g, '');
-  if (!TYPED_NUMBER.test(s)) return Decimal.zero;
-  return Decimal.parse(s) ?? Decimal.zero;
+  return blankLine();
 }
 
 export function debitAmount(line: RecurringLineDraft): Decimal {
-  return typedAmount(line.debit);
+  return readTypedAmount(line.debit);
 }
 
 export function creditAmount(line: RecurringLineDraft): Decimal {
-  return typedAmount(line.credit);
-}
-
-export interface RecurringTotals {
-  readonly debit: Decimal;
-  readonly credit: Decimal;
-  /** Debit minus credit, rounded half away from zero to the cent. */
-  readonly difference: Decimal;
-}
-
-/** Every line counts, with or without an account. */
-export function totalsOf(lines: readonly RecurringLineDraft[]): RecurringTotals {
-  let debit = Decimal.zero;
-  let credit = Decimal.zero;
-  for (const l of lines) {
-    debit = debit.add(debitAmount(l));
-    credit = credit.add(creditAmount(l));
-  }
-  return { debit, credit, difference: debit.sub(credit).round(2) };
-}
-
-/** Balanced to the cent, with something on the debit side. */
-export function canSave(t: RecurringTotals): boolean {
-  return t.difference.isZero && t.debit.cmp(Decimal.zero) > 0;
-}
-
-/** Puts on the last line what the other lines leave open; its account and label stay. */
-export function balanceLastLine(lines: readonly RecurringLineDraft[]): RecurringLineDraft[] {
-  const last = lines[lines.length - 1];
-  if (!last) return [...lines];
-  const t = totalsOf(lines);
-  const gap = t.debit.sub(debitAmount(last)).sub(t.credit.sub(creditAmount(last)));
-  const sign = gap.cmp(Decimal.zero);
-  const balanced: RecurringLineDraft = {
-    ...last,
-    debit: sign < 0 ? gap.neg().toFixed(2) : '',
-    credit: sign > 0 ? gap.toFixed(2) : '',
-  };
-  return [...lines.slice(0, -1), balanced];
+  return readTypedAmount(line.credit);
 }
 
 /** Removes a line, never below two. */
 export function removeLine(lines: readonly RecurringLineDraft[], index: number): RecurringLineDraft[] {
   if (lines.length <= 2) return [...lines];
   return lines.filter((_, i) => i !== index);
-}
-
-/** The first miscellaneous journal, else the first journal, else none. */
-export function defaultJournal(journals: readonly Journal[]): Journal | null {
-  return journals.find((j) => j.type === 'miscellaneous') ?? journals[0] ?? null;
-}
-
-/** The journals a template may go to: neither purchase nor sale (credit notes included). */
-export function offeredJournals(journals: readonly Journal[]): Journal[] {
-  return journals.filter((j) => !j.isPurchase && !j.isSale);
 }
 
 export interface RecurringHeader {
