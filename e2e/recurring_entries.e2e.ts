@@ -13,7 +13,9 @@ async function openRecurring(page: Page, name: string) {
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
   const view = page.getByRole('region', { name: 'Écritures 2026' });
-  await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first()).toBeVisible();
+  await expect(
+    view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first(),
+  ).toBeVisible();
   await view.getByRole('button', { name: 'Récurrentes' }).click();
   const dialog = page.getByRole('dialog', { name: 'Écritures récurrentes' });
   const templates = dialog.getByRole('list', { name: 'Écritures récurrentes' }).getByRole('listitem');
@@ -28,11 +30,16 @@ async function chooseAccount(page: Page, line: number, number: string) {
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test('a monthly template with two balanced lines is created, generated, switched off, deleted and restored', async ({ page }) => {
+test('a monthly template with two balanced lines is created, generated, switched off, deleted and restored', async ({
+  page,
+}) => {
   const { view, dialog, templates } = await openRecurring(page, 'Brasserie du Parc');
   // The seeded templates: the insurance is due since 1 June, the subscription is switched off.
   await expect(templates).toHaveCount(3);
-  await expect(templates.filter({ hasText: 'Assurance incendie' }).getByText('01/06/2026')).toHaveCSS('color', 'rgb(180, 83, 9)');
+  await expect(templates.filter({ hasText: 'Assurance incendie' }).getByText('01/06/2026')).toHaveCSS(
+    'color',
+    'rgb(180, 83, 9)',
+  );
 
   await dialog.getByRole('button', { name: 'Nouveau modèle' }).click();
   const editor = page.getByRole('dialog', { name: 'Nouveau modèle' });
@@ -53,7 +60,9 @@ test('a monthly template with two balanced lines is created, generated, switched
   await expect(leasing).toContainText('15/06/2026');
   await expect(leasing).toContainText('0 gén.');
   await leasing.getByRole('button', { name: 'Générer maintenant' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^1 écriture\(s\) générée\(s\) : OD \d{6}/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^1 écriture\(s\) générée\(s\) : OD \d{6}/ }),
+  ).toBeVisible();
   await expect(leasing).toContainText('15/07/2026');
   await expect(leasing).toContainText('1 gén.');
 
@@ -63,16 +72,29 @@ test('a monthly template with two balanced lines is created, generated, switched
 
   await leasing.getByRole('button', { name: 'Supprimer' }).click();
   const confirm = page.getByRole('dialog', { name: 'Supprimer le modèle' });
-  await expect(confirm).toContainText('Supprimer « Leasing camionnette » ? Les écritures déjà générées sont conservées.');
+  await expect(confirm).toContainText(
+    'Supprimer « Leasing camionnette » ? Les écritures déjà générées sont conservées.',
+  );
   await confirm.getByRole('button', { name: 'Supprimer' }).click();
   await expect(leasing).toHaveCount(0);
-  await page.getByRole('status').filter({ hasText: 'Déplacé dans la corbeille' }).getByRole('button', { name: 'Annuler' }).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Déplacé dans la corbeille' })
+    .getByRole('button', { name: 'Annuler' })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: 'Élément restauré.' })).toBeVisible();
   await expect(leasing.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 
   // Closing after a generation reloads the entries: the generated entry is in the list.
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toBeHidden();
-  await view.getByRole('searchbox', { name: 'Rechercher (libellé, tiers, référence, n°)' }).fill('Leasing camionnette');
-  await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').filter({ hasText: 'Leasing camionnette' })).toHaveCount(1);
+  await view
+    .getByRole('searchbox', { name: 'Rechercher (libellé, tiers, référence, n°)' })
+    .fill('Leasing camionnette');
+  await expect(
+    view
+      .getByRole('list', { name: 'Écritures 2026' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Leasing camionnette' }),
+  ).toHaveCount(1);
 });

@@ -22,7 +22,8 @@ const company = Company.fromJson({
 });
 
 const today = new Date();
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 const template = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -51,7 +52,10 @@ async function open(router: Router) {
   function Opener() {
     const ctx = useUlvoContext();
     return (
-      <button type="button" onClick={() => void showRecurringEntriesDialog(ctx, company).then((a) => answers.push(a))}>
+      <button
+        type="button"
+        onClick={() => void showRecurringEntriesDialog(ctx, company).then((a) => answers.push(a))}
+      >
         open
       </button>
     );
@@ -68,7 +72,8 @@ async function open(router: Router) {
   return { transport, answers };
 }
 
-const writes = (t: FakeTransport) => t.sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${new URL(r.url).pathname}`);
+const writes = (t: FakeTransport) =>
+  t.sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${new URL(r.url).pathname}`);
 
 beforeEach(async () => {
   await AppPreferences.init(new MemoryPreferenceStore());
@@ -78,10 +83,13 @@ describe('recurring entries dialog', () => {
   it('without templates says so, and generating reports that nothing was due', async () => {
     const { transport } = await open((method, path) => {
       if (method === 'GET' && path.endsWith('/recurring-entries')) return { status: 200, json: [] };
-      if (method === 'POST' && path.endsWith('/recurring-entries/generate')) return { status: 200, json: { generated: 0, entries: [] } };
+      if (method === 'POST' && path.endsWith('/recurring-entries/generate'))
+        return { status: 200, json: { generated: 0, entries: [] } };
       return undefined;
     });
-    expect(await screen.findByText('Aucune écriture récurrente. Créez un modèle (loyer, abonnement, assurance…).')).toBeTruthy();
+    expect(
+      await screen.findByText('Aucune écriture récurrente. Créez un modèle (loyer, abonnement, assurance…).'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Générer les échues' }));
     expect(await screen.findByText('Aucune écriture échue à générer.')).toBeTruthy();
     expect(writes(transport)).toEqual(['POST /v1/companies/brasserie/recurring-entries/generate']);
@@ -91,14 +99,19 @@ describe('recurring entries dialog', () => {
     const entries = Array.from({ length: 7 }, (_, i) => ({ journal: { code: 'OD' }, number: i + 1 }));
     const { answers } = await open((method, path) => {
       if (method === 'GET') return { status: 200, json: [template(1, { next_date: iso(today) })] };
-      if (path.endsWith('/recurring-entries/1/generate')) return { status: 200, json: { generated: 7, entries } };
+      if (path.endsWith('/recurring-entries/1/generate'))
+        return { status: 200, json: { generated: 7, entries } };
       return undefined;
     });
     const row = await screen.findByTestId('recurring-row-1');
     // Due today: the date is marked.
     expect(row.querySelector('[data-due]')).not.toBeNull();
     fireEvent.click(within(row).getByRole('button', { name: 'Générer maintenant' }));
-    expect(await screen.findByText('7 écriture(s) générée(s) : OD 000001, OD 000002, OD 000003, OD 000004, OD 000005')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        '7 écriture(s) générée(s) : OD 000001, OD 000002, OD 000003, OD 000004, OD 000005',
+      ),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(answers).toEqual([true]));
   });
@@ -128,13 +141,17 @@ describe('recurring entries dialog', () => {
     expect(row.querySelector('[data-inactive]')).not.toBeNull();
     expect(within(row).getByRole('button', { name: 'Générer maintenant' })).toHaveProperty('disabled', true);
     fireEvent.click(within(row).getByRole('switch'));
-    await waitFor(() => expect(screen.getByTestId('recurring-row-2').querySelector('[data-inactive]')).toBeNull());
+    await waitFor(() =>
+      expect(screen.getByTestId('recurring-row-2').querySelector('[data-inactive]')).toBeNull(),
+    );
     expect(FakeTransport.json(transport.sent.find((r) => r.method === 'PATCH'))).toEqual({ is_active: true });
   });
 
   it('shows the detail of a row, with "#" and the id for a line without account number', async () => {
     await open((method) =>
-      method === 'GET' ? { status: 200, json: [template(3, { last_generated_on: '2026-05-01', end_date: '2026-12-31' })] } : undefined,
+      method === 'GET'
+        ? { status: 200, json: [template(3, { last_generated_on: '2026-05-01', end_date: '2026-12-31' })] }
+        : undefined,
     );
     const row = await screen.findByTestId('recurring-row-3');
     fireEvent.click(within(row).getByRole('button', { name: 'Modèle 3' }));
@@ -153,7 +170,9 @@ describe('recurring entries dialog', () => {
     const row = await screen.findByTestId('recurring-row-4');
     fireEvent.click(within(row).getByRole('button', { name: 'Supprimer' }));
     const confirm = await screen.findByRole('dialog', { name: 'Supprimer le modèle' });
-    expect(within(confirm).getByText('Supprimer « Modèle 4 » ? Les écritures déjà générées sont conservées.')).toBeTruthy();
+    expect(
+      within(confirm).getByText('Supprimer « Modèle 4 » ? Les écritures déjà générées sont conservées.'),
+    ).toBeTruthy();
     fireEvent.click(within(confirm).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Supprimer le modèle' })).toBeNull());
     fireEvent.click(within(row).getByRole('switch'));

@@ -22,7 +22,12 @@ import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from 
 import { SnackHost, useSnackHost, type SnackHostApi } from '../widgets/ulvo_snack.tsx';
 import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
 import { ErrorMessage, JournalChip, PrimaryButton } from '../widgets/ulvo_widgets.tsx';
-import { generatedSummary, lineAccountText, templateJournal, templateSubtitle } from './recurring_entries_model.ts';
+import {
+  generatedSummary,
+  lineAccountText,
+  templateJournal,
+  templateSubtitle,
+} from './recurring_entries_model.ts';
 import { showNewRecurringEntryDialog } from './recurring_entry_editor.tsx';
 import { frequencyKey } from './recurring_entry_model.ts';
 import { RecurringGlyph, SmallProgress } from './recurring_glyphs.tsx';
@@ -45,12 +50,19 @@ function confirmDelete(ctx: UlvoContext, template: RecurringEntry): Promise<bool
         tone="danger"
         icon={<RecurringGlyph name="bin" />}
         title={t('recurring.delete_title')}
-        content={<p className="recurring-question">{t('recurring.delete_body', { label: template.label })}</p>}
+        content={
+          <p className="recurring-question">{t('recurring.delete_body', { label: template.label })}</p>
+        }
         actions={[
           <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
             {t('common.cancel')}
           </button>,
-          <button key="delete" type="button" className="ulvo-btn ulvo-btn--filled recurring-danger" onClick={() => close(true)}>
+          <button
+            key="delete"
+            type="button"
+            className="ulvo-btn ulvo-btn--filled recurring-danger"
+            onClick={() => close(true)}
+          >
             {t('common.delete')}
           </button>,
         ]}
@@ -71,7 +83,16 @@ interface RowProps {
   readonly onDelete: () => void;
 }
 
-function TemplateRow({ template, journals, busy, expanded, onExpand, onToggle, onGenerate, onDelete }: RowProps) {
+function TemplateRow({
+  template,
+  journals,
+  busy,
+  expanded,
+  onExpand,
+  onToggle,
+  onGenerate,
+  onDelete,
+}: RowProps) {
   const day = dateFormat();
   const chip = templateJournal(template, journals);
   const subtitle = templateSubtitle(template);
@@ -88,17 +109,27 @@ function TemplateRow({ template, journals, busy, expanded, onExpand, onToggle, o
           <span className="recurring-row__label">{template.label}</span>
           {subtitle !== '' && <span className="recurring-row__subtitle">{subtitle}</span>}
         </span>
-        <span className="recurring-row__dim recurring-row__frequency">{t(frequencyKey(template.frequency))}</span>
+        <span className="recurring-row__dim recurring-row__frequency">
+          {t(frequencyKey(template.frequency))}
+        </span>
         <span className="recurring-row__dim recurring-row__next">
           <span className="recurring-row__caption">{t('recurring.next_date')}</span>
           <span className="recurring-amount-text" data-due={due || undefined}>
             {day.format(template.nextDate.date)}
           </span>
         </span>
-        <span className="recurring-row__dim recurring-num recurring-amount-text recurring-row__total">{formatAmount(template.total)}</span>
-        <span className="recurring-row__dim recurring-num recurring-row__count">{t('recurring.generated_count', { n: template.generatedCount })}</span>
+        <span className="recurring-row__dim recurring-num recurring-amount-text recurring-row__total">
+          {formatAmount(template.total)}
+        </span>
+        <span className="recurring-row__dim recurring-num recurring-row__count">
+          {t('recurring.generated_count', { n: template.generatedCount })}
+        </span>
         <span className="recurring-row__controls" onClick={(e) => e.stopPropagation()}>
-          <UlvoSwitch value={template.isActive} ariaLabel={`${t('recurring.active')} ${template.label}`} onChanged={busy ? undefined : onToggle} />
+          <UlvoSwitch
+            value={template.isActive}
+            ariaLabel={`${t('recurring.active')} ${template.label}`}
+            onChanged={busy ? undefined : onToggle}
+          />
           <button
             type="button"
             className="ulvo-icon-button"
@@ -109,15 +140,33 @@ function TemplateRow({ template, journals, busy, expanded, onExpand, onToggle, o
           >
             {busy ? <SmallProgress /> : <RecurringGlyph name="play" size={18} />}
           </button>
-          <button type="button" className="ulvo-icon-button" aria-label={t('common.delete')} title={t('common.delete')} disabled={busy} onClick={onDelete}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={t('common.delete')}
+            title={t('common.delete')}
+            disabled={busy}
+            onClick={onDelete}
+          >
             <RecurringGlyph name="bin" size={18} />
           </button>
         </span>
-        <button type="button" className="ulvo-icon-button recurring-row__chevron" aria-expanded={expanded} aria-controls={detailId} aria-label={template.label}>
+        <button
+          type="button"
+          className="ulvo-icon-button recurring-row__chevron"
+          aria-expanded={expanded}
+          aria-controls={detailId}
+          aria-label={template.label}
+        >
           <RecurringGlyph name={expanded ? 'chevronUp' : 'chevronDown'} size={18} />
         </button>
       </div>
-      <div className="recurring-detail" id={detailId} data-open={expanded || undefined} aria-hidden={!expanded}>
+      <div
+        className="recurring-detail"
+        id={detailId}
+        data-open={expanded || undefined}
+        aria-hidden={!expanded}
+      >
         <div className="recurring-detail__inner">
           {expanded && (
             <div className="recurring-detail__body">
@@ -126,14 +175,24 @@ function TemplateRow({ template, journals, busy, expanded, onExpand, onToggle, o
                   <span className="recurring-amount-text">{lineAccountText(l)}</span>
                   <span className="recurring-ellipsis">{l.accountLabel ?? ''}</span>
                   <span className="recurring-ellipsis recurring-muted">{l.label ?? ''}</span>
-                  <span className="recurring-num recurring-amount-text">{formatAmount(l.debit, { blankIfZero: true })}</span>
-                  <span className="recurring-num recurring-amount-text">{formatAmount(l.credit, { blankIfZero: true })}</span>
+                  <span className="recurring-num recurring-amount-text">
+                    {formatAmount(l.debit, { blankIfZero: true })}
+                  </span>
+                  <span className="recurring-num recurring-amount-text">
+                    {formatAmount(l.credit, { blankIfZero: true })}
+                  </span>
                 </div>
               ))}
               {(template.lastGeneratedOn !== null || template.endDate !== null) && (
                 <div className="recurring-detail__foot">
-                  <span>{template.lastGeneratedOn !== null && t('recurring.last_generated', { date: day.format(template.lastGeneratedOn.date) })}</span>
-                  <span>{template.endDate !== null && t('recurring.end_date_value', { date: day.format(template.endDate.date) })}</span>
+                  <span>
+                    {template.lastGeneratedOn !== null &&
+                      t('recurring.last_generated', { date: day.format(template.lastGeneratedOn.date) })}
+                  </span>
+                  <span>
+                    {template.endDate !== null &&
+                      t('recurring.end_date_value', { date: day.format(template.endDate.date) })}
+                  </span>
                 </div>
               )}
             </div>
@@ -144,7 +203,15 @@ function TemplateRow({ template, journals, busy, expanded, onExpand, onToggle, o
   );
 }
 
-function RecurringEntriesContent({ client, company, snacks }: { client: ApiClient; company: Company; snacks: SnackHostApi | null }) {
+function RecurringEntriesContent({
+  client,
+  company,
+  snacks,
+}: {
+  client: ApiClient;
+  company: Company;
+  snacks: SnackHostApi | null;
+}) {
   const ctx = useUlvoContext();
   const close = useCloseRoute();
   const shown = useRef(true);
@@ -171,7 +238,8 @@ function RecurringEntriesContent({ client, company, snacks }: { client: ApiClien
         if (shown.current && mine === request.current) setList({ state: 'loaded', templates });
       },
       (e: unknown) => {
-        if (shown.current && mine === request.current) setList({ state: 'failed', message: e instanceof Error ? e.message : String(e) });
+        if (shown.current && mine === request.current)
+          setList({ state: 'failed', message: e instanceof Error ? e.message : String(e) });
       },
     );
   }, [client, token]);
@@ -195,7 +263,10 @@ function RecurringEntriesContent({ client, company, snacks }: { client: ApiClien
       if (!shown.current) return;
       if (result.generated > 0) changed.current = true;
       const summary = generatedSummary(result);
-      say(summary === null ? t('recurring.generated_none') : t('recurring.generated_done', summary), 'success');
+      say(
+        summary === null ? t('recurring.generated_none') : t('recurring.generated_done', summary),
+        'success',
+      );
       reload();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -232,7 +303,10 @@ function RecurringEntriesContent({ client, company, snacks }: { client: ApiClien
           () => {
             if (shown.current) reload();
           },
-          () => undoDeletion(token, template.id, TRASH_KIND, () => restoreTrash(client, token, TRASH_KIND, template.id)),
+          () =>
+            undoDeletion(token, template.id, TRASH_KIND, () =>
+              restoreTrash(client, token, TRASH_KIND, template.id),
+            ),
         );
         reload();
       }
@@ -289,11 +363,20 @@ function RecurringEntriesContent({ client, company, snacks }: { client: ApiClien
       title={
         <span className="recurring-title">
           <span className="recurring-title__text">{t('recurring.title')}</span>
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={generatingAll} onClick={() => void generate(null)}>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={generatingAll}
+            onClick={() => void generate(null)}
+          >
             {generatingAll ? <SmallProgress /> : <RecurringGlyph name="play" size={16} />}
             <span>{t('recurring.generate_all')}</span>
           </button>
-          <PrimaryButton label={t('recurring.new')} iconNode={<RecurringGlyph name="add" size={16} />} onPressed={() => void create()} />
+          <PrimaryButton
+            label={t('recurring.new')}
+            iconNode={<RecurringGlyph name="add" size={16} />}
+            onPressed={() => void create()}
+          />
         </span>
       }
       content={<div className="recurring-dialog">{content}</div>}

@@ -3,14 +3,19 @@ import type { Journal } from '../models/accounts.ts';
 import type { GenerateResult, RecurringEntry, RecurringLine } from '../models/entries.ts';
 
 /** The chip of a template: its own journal code, else the dossier journal's, else empty. */
-export function templateJournal(template: RecurringEntry, journals: readonly Journal[]): { code: string; type: string | null } {
+export function templateJournal(
+  template: RecurringEntry,
+  journals: readonly Journal[],
+): { code: string; type: string | null } {
   const journal = journals.find((j) => j.id === template.journalId) ?? null;
   return { code: template.journalCode ?? journal?.code ?? '', type: journal?.type ?? null };
 }
 
 /** The reference and the third party, those present, joined by " · ". */
 export function templateSubtitle(template: RecurringEntry): string {
-  return [template.reference, template.thirdPartyName].filter((v): v is string => v !== null && v !== '').join(' · ');
+  return [template.reference, template.thirdPartyName]
+    .filter((v): v is string => v !== null && v !== '')
+    .join(' · ');
 }
 
 /** The account of a detail line: its number, else "#" and its id. */

@@ -33,12 +33,21 @@ const lists: Router = (method, path) => {
 async function open(router: Router, journals: readonly unknown[] = JOURNALS) {
   const company = Company.fromJson({ id: 1, public_token: 'brasserie', name: 'Brasserie', journals });
   const { client, transport } = await testClient({ token: 't' });
-  transport.route((r) => router(r.method, new URL(r.url).pathname.replace(/^\/v1/, ''), r) ?? { status: 404, json: { message: 'not scripted' } });
+  transport.route(
+    (r) =>
+      router(r.method, new URL(r.url).pathname.replace(/^\/v1/, ''), r) ?? {
+        status: 404,
+        json: { message: 'not scripted' },
+      },
+  );
   const answers: unknown[] = [];
   function Opener() {
     const ctx = useUlvoContext();
     return (
-      <button type="button" onClick={() => void showNewRecurringEntryDialog(ctx, company).then((a) => answers.push(a))}>
+      <button
+        type="button"
+        onClick={() => void showNewRecurringEntryDialog(ctx, company).then((a) => answers.push(a))}
+      >
         open
       </button>
     );
@@ -82,7 +91,8 @@ describe('recurring-entry editor', () => {
 
   it('balances the last line and sends the template with the miscellaneous journal preselected', async () => {
     const { transport, answers } = await open((method, path, r) => {
-      if (method === 'POST' && path.endsWith('/recurring-entries')) return { status: 201, json: { id: 9, ...(FakeTransport.json(r) as object) } };
+      if (method === 'POST' && path.endsWith('/recurring-entries'))
+        return { status: 201, json: { id: 9, ...(FakeTransport.json(r) as object) } };
       return lists(method, path, r);
     });
     await chooseAccount(1, '610000');
@@ -96,7 +106,10 @@ describe('recurring-entry editor', () => {
     expect(screen.getByText('Écriture équilibrée')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Créer' }));
     await waitFor(() => expect(answers).toEqual([true]));
-    const body = FakeTransport.json(transport.sent.find((r) => r.method === 'POST')) as Record<string, unknown>;
+    const body = FakeTransport.json(transport.sent.find((r) => r.method === 'POST')) as Record<
+      string,
+      unknown
+    >;
     expect(body).toMatchObject({
       journal_id: 5,
       label: 'Loyer',
@@ -133,10 +146,13 @@ describe('recurring-entry editor', () => {
   });
 
   it('without a miscellaneous journal sends the first journal, though the field does not offer it', async () => {
-    const { transport, dialog } = await open((method, path, r) => {
-      if (method === 'POST') return { status: 201, json: { id: 9 } };
-      return lists(method, path, r);
-    }, JOURNALS.slice(0, 2));
+    const { transport, dialog } = await open(
+      (method, path, r) => {
+        if (method === 'POST') return { status: 201, json: { id: 9 } };
+        return lists(method, path, r);
+      },
+      JOURNALS.slice(0, 2),
+    );
     await chooseAccount(1, '610000');
     await chooseAccount(2, '440000');
     fireEvent.change(field('Libellé'), { target: { value: 'Loyer' } });
@@ -145,7 +161,9 @@ describe('recurring-entry editor', () => {
     expect(within(dialog).queryByText('Achats')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Créer' }));
     await waitFor(() => expect(transport.sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(FakeTransport.json(transport.sent.find((r) => r.method === 'POST'))).toMatchObject({ journal_id: 1 });
+    expect(FakeTransport.json(transport.sent.find((r) => r.method === 'POST'))).toMatchObject({
+      journal_id: 1,
+    });
   });
 
   it('shows a failed load with a retry that loads both lists again', async () => {

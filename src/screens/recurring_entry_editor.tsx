@@ -7,7 +7,10 @@ import type { Account, Journal } from '../models/accounts.ts';
 import type { Company } from '../models/dossiers.ts';
 import type { ThirdParty } from '../models/third_parties.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
-import { accounts as loadAccounts, createRecurringEntry } from '../services/api_client/api_client_accounts.ts';
+import {
+  accounts as loadAccounts,
+  createRecurringEntry,
+} from '../services/api_client/api_client_accounts.ts';
 import { thirdParties as loadThirdParties } from '../services/api_client/api_client_third_parties.ts';
 import { dateInZone, type PlainDate } from '../util/plain_date.ts';
 import { AccountPicker } from '../widgets/account_picker.tsx';
@@ -43,7 +46,10 @@ interface Lists {
   readonly parties: readonly ThirdParty[];
 }
 
-type Load = { readonly state: 'loading' } | { readonly state: 'failed'; readonly message: string } | { readonly state: 'loaded'; readonly lists: Lists };
+type Load =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed'; readonly message: string }
+  | { readonly state: 'loaded'; readonly lists: Lists };
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -61,7 +67,10 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   const [endDate, setEndDate] = useState<PlainDate | null>(null);
   const [label, setLabel] = useState('');
   const [reference, setReference] = useState('');
-  const [lines, setLines] = useState<readonly RecurringLineDraft[]>(() => [emptyLineDraft(), emptyLineDraft()]);
+  const [lines, setLines] = useState<readonly RecurringLineDraft[]>(() => [
+    emptyLineDraft(),
+    emptyLineDraft(),
+  ]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -74,7 +83,10 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
 
   // Both lists at once; the first load starts with the progress already shown.
   const fetchLists = useCallback(() => {
-    Promise.all([loadAccounts(client, company.publicToken), loadThirdParties(client, company.publicToken)]).then(
+    Promise.all([
+      loadAccounts(client, company.publicToken),
+      loadThirdParties(client, company.publicToken),
+    ]).then(
       ([accounts, parties]) => {
         if (shown.current) setLoad({ state: 'loaded', lists: { accounts, parties } });
       },
@@ -95,7 +107,10 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   const saveable = canSave(totals);
 
   const save = async () => {
-    const check = createRequest({ journal, label, reference, frequency, nextDate, endDate, thirdParty }, lines);
+    const check = createRequest(
+      { journal, label, reference, frequency, nextDate, endDate, thirdParty },
+      lines,
+    );
     if (!check.ok) {
       setError(t(check.messageKey));
       return;
@@ -136,7 +151,10 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
         </span>
       ),
     }));
-    const frequencyItems: UlvoMenuItem<Frequency>[] = FREQUENCIES.map((f) => ({ value: f, content: t(frequencyKey(f)) }));
+    const frequencyItems: UlvoMenuItem<Frequency>[] = FREQUENCIES.map((f) => ({
+      value: f,
+      content: t(frequencyKey(f)),
+    }));
     const partyItems: UlvoMenuItem<ThirdParty>[] = [
       { value: null, content: t('common.none_option') },
       ...parties.map((p) => ({ value: p, content: p.name })),
@@ -165,7 +183,11 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
           </label>
           <label className="ulvo-field recurring-editor__reference">
             <span className="ulvo-field__label">{t('misc.reference')}</span>
-            <input className="recurring-input" value={reference} onChange={(e) => setReference(e.target.value)} />
+            <input
+              className="recurring-input"
+              value={reference}
+              onChange={(e) => setReference(e.target.value)}
+            />
           </label>
         </div>
         <div className="recurring-editor__row">
@@ -263,11 +285,19 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
         })}
         <div className="recurring-lines__totals">
           <span className="recurring-lines__buttons">
-            <button type="button" className="ulvo-btn" onClick={() => setLines((all) => [...all, emptyLineDraft()])}>
+            <button
+              type="button"
+              className="ulvo-btn"
+              onClick={() => setLines((all) => [...all, emptyLineDraft()])}
+            >
               <RecurringGlyph name="add" size={16} />
               <span>{t('misc.add_line')}</span>
             </button>
-            <button type="button" className="ulvo-btn" onClick={() => setLines((all) => balanceLastLine(all))}>
+            <button
+              type="button"
+              className="ulvo-btn"
+              onClick={() => setLines((all) => balanceLastLine(all))}
+            >
               <RecurringGlyph name="balance" size={16} />
               <span>{t('misc.balance_last_line')}</span>
             </button>
@@ -284,7 +314,10 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
           {saveable ? (
             <StatusBadge label={t('misc.balanced')} color={BALANCED} />
           ) : (
-            <StatusBadge label={t('misc.difference', { amount: formatAmount(totals.difference.toFixed(2)) })} color={DIFFERENCE} />
+            <StatusBadge
+              label={t('misc.difference', { amount: formatAmount(totals.difference.toFixed(2)) })}
+              color={DIFFERENCE}
+            />
           )}
         </div>
         {error !== null && (
@@ -302,7 +335,13 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
       title={t('recurring.new')}
       content={<div className="recurring-editor">{content}</div>}
       actions={[
-        <button key="cancel" type="button" className="ulvo-btn" disabled={saving} onClick={() => close(false)}>
+        <button
+          key="cancel"
+          type="button"
+          className="ulvo-btn"
+          disabled={saving}
+          onClick={() => close(false)}
+        >
           {t('common.cancel')}
         </button>,
         <PrimaryButton
@@ -317,6 +356,9 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
 }
 
 /** Opens the editor of a new template; true once one was created, false on cancel, nothing when dismissed. */
-export function showNewRecurringEntryDialog(ctx: UlvoContext, company: Company): Promise<boolean | undefined> {
+export function showNewRecurringEntryDialog(
+  ctx: UlvoContext,
+  company: Company,
+): Promise<boolean | undefined> {
   return showUlvoDialog<boolean>(ctx, () => <NewRecurringEntryDialog company={company} />);
 }

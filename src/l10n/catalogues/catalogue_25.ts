@@ -81,7 +81,8 @@ export const catalogue25: Catalogue = {
     'recurring.title': 'Wiederkehrende Buchungen',
     'recurring.generate_all': 'Fällige erzeugen',
     'recurring.new': 'Neue Vorlage',
-    'recurring.empty': 'Keine wiederkehrenden Buchungen. Erstellen Sie eine Vorlage (Miete, Abonnement, Versicherung…).',
+    'recurring.empty':
+      'Keine wiederkehrenden Buchungen. Erstellen Sie eine Vorlage (Miete, Abonnement, Versicherung…).',
     'recurring.frequency': 'Häufigkeit',
     'recurring.frequency.monthly': 'Monatlich',
     'recurring.frequency.quarterly': 'Vierteljährlich',
