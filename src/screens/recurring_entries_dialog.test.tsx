@@ -68,7 +68,7 @@ async function open(router: Router) {
     </Api.Provider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
-  await screen.findByRole('heading', { name: /Écritures récurrentes/ });
+  await screen.findByRole('heading', { name: 'Écritures récurrentes' });
   return { transport, answers };
 }
 

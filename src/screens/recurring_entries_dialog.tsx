@@ -360,26 +360,31 @@ function RecurringEntriesContent({
 
   return (
     <UlvoAlertDialog
-      title={
-        <span className="recurring-title">
-          <span className="recurring-title__text">{t('recurring.title')}</span>
-          <button
-            type="button"
-            className="ulvo-btn ulvo-btn--outlined"
-            disabled={generatingAll}
-            onClick={() => void generate(null)}
-          >
-            {generatingAll ? <SmallProgress /> : <RecurringGlyph name="play" size={16} />}
-            <span>{t('recurring.generate_all')}</span>
-          </button>
-          <PrimaryButton
-            label={t('recurring.new')}
-            iconNode={<RecurringGlyph name="add" size={16} />}
-            onPressed={() => void create()}
-          />
-        </span>
+      // The title row carries buttons, so it is drawn in the content and names the dialog from there.
+      label={t('recurring.title')}
+      contentPadding={[24, 22, 24, 6]}
+      content={
+        <div className="recurring-dialog">
+          <div className="recurring-title">
+            <h2 className="recurring-title__text">{t('recurring.title')}</h2>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={generatingAll}
+              onClick={() => void generate(null)}
+            >
+              {generatingAll ? <SmallProgress /> : <RecurringGlyph name="play" size={16} />}
+              <span>{t('recurring.generate_all')}</span>
+            </button>
+            <PrimaryButton
+              label={t('recurring.new')}
+              iconNode={<RecurringGlyph name="add" size={16} />}
+              onPressed={() => void create()}
+            />
+          </div>
+          {content}
+        </div>
       }
-      content={<div className="recurring-dialog">{content}</div>}
       actions={[
         <button key="close" type="button" className="ulvo-btn" onClick={() => close(changed.current)}>
           {t('common.close')}
