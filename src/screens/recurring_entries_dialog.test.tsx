@@ -154,11 +154,18 @@ describe('recurring entries dialog', () => {
         : undefined,
     );
     const row = await screen.findByTestId('recurring-row-3');
-    fireEvent.click(within(row).getByRole('button', { name: 'Modèle 3' }));
-    expect(await within(row).findByText('#11')).toBeTruthy();
+    const chevron = within(row).getByRole('button', { name: 'Modèle 3' });
+    expect(chevron.getAttribute('aria-expanded')).toBe('false');
+    // A tap anywhere on the row outside its controls opens the detail; a second one folds it.
+    fireEvent.click(within(row).getByText('Mensuelle'));
+    expect(chevron.getAttribute('aria-expanded')).toBe('true');
+    expect(row.querySelector('[data-open]')).not.toBeNull();
+    expect(within(row).getByText('#11')).toBeTruthy();
     expect(within(row).getByText('610000')).toBeTruthy();
     expect(within(row).getByText('Dernière génération : 01/05/2026')).toBeTruthy();
     expect(within(row).getByText('Fin : 31/12/2026')).toBeTruthy();
+    fireEvent.click(chevron);
+    expect(chevron.getAttribute('aria-expanded')).toBe('false');
   });
 
   it('sends nothing when the deletion is cancelled; a refused change leaves the list and says why', async () => {

@@ -166,37 +166,37 @@ function TemplateRow({
         id={detailId}
         data-open={expanded || undefined}
         aria-hidden={!expanded}
+        // Kept in the tree while folded so that it can fold away; unreachable until opened.
+        inert={!expanded}
       >
         <div className="recurring-detail__inner">
-          {expanded && (
-            <div className="recurring-detail__body">
-              {template.lines.map((l, i) => (
-                <div className="recurring-detail__line" key={i}>
-                  <span className="recurring-amount-text">{lineAccountText(l)}</span>
-                  <span className="recurring-ellipsis">{l.accountLabel ?? ''}</span>
-                  <span className="recurring-ellipsis recurring-muted">{l.label ?? ''}</span>
-                  <span className="recurring-num recurring-amount-text">
-                    {formatAmount(l.debit, { blankIfZero: true })}
-                  </span>
-                  <span className="recurring-num recurring-amount-text">
-                    {formatAmount(l.credit, { blankIfZero: true })}
-                  </span>
-                </div>
-              ))}
-              {(template.lastGeneratedOn !== null || template.endDate !== null) && (
-                <div className="recurring-detail__foot">
-                  <span>
-                    {template.lastGeneratedOn !== null &&
-                      t('recurring.last_generated', { date: day.format(template.lastGeneratedOn.date) })}
-                  </span>
-                  <span>
-                    {template.endDate !== null &&
-                      t('recurring.end_date_value', { date: day.format(template.endDate.date) })}
-                  </span>
-                </div>
-              )}
-            </div>
-          )}
+          <div className="recurring-detail__body">
+            {template.lines.map((l, i) => (
+              <div className="recurring-detail__line" key={i}>
+                <span className="recurring-amount-text">{lineAccountText(l)}</span>
+                <span className="recurring-ellipsis">{l.accountLabel ?? ''}</span>
+                <span className="recurring-ellipsis recurring-muted">{l.label ?? ''}</span>
+                <span className="recurring-num recurring-amount-text">
+                  {formatAmount(l.debit, { blankIfZero: true })}
+                </span>
+                <span className="recurring-num recurring-amount-text">
+                  {formatAmount(l.credit, { blankIfZero: true })}
+                </span>
+              </div>
+            ))}
+            {(template.lastGeneratedOn !== null || template.endDate !== null) && (
+              <div className="recurring-detail__foot">
+                <span>
+                  {template.lastGeneratedOn !== null &&
+                    t('recurring.last_generated', { date: day.format(template.lastGeneratedOn.date) })}
+                </span>
+                <span>
+                  {template.endDate !== null &&
+                    t('recurring.end_date_value', { date: day.format(template.endDate.date) })}
+                </span>
+              </div>
+            )}
+          </div>
         </div>
       </div>
     </li>
