@@ -9,6 +9,7 @@ import { testClient } from '../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
 
 const company = Company.fromJson({
@@ -77,6 +78,8 @@ const writes = (t: FakeTransport) =>
 
 beforeEach(async () => {
   await AppPreferences.init(new MemoryPreferenceStore());
+  // The snack bar is application-wide: no test sees the previous one's message.
+  UlvoSnackBar.current.value = null;
 });
 
 describe('recurring entries dialog', () => {

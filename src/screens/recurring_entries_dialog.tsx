@@ -7,7 +7,6 @@ import type { Journal } from '../models/accounts.ts';
 import type { Company } from '../models/dossiers.ts';
 import type { RecurringEntry } from '../models/entries.ts';
 import { showTrashSnack, undoDeletion } from '../offline/trash_snack.ts';
-import type { ApiClient } from '../services/api_client/api_client.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import {
   deleteRecurringEntry,
@@ -19,7 +18,7 @@ import { restoreTrash } from '../services/api_client/api_client_history.ts';
 import { dateFormat, formatAmount } from '../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
-import { SnackHost, useSnackHost, type SnackHostApi } from '../widgets/ulvo_snack.tsx';
+import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
 import { ErrorMessage, JournalChip, PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import {
@@ -203,15 +202,8 @@ function TemplateRow({
   );
 }
 
-function RecurringEntriesContent({
-  client,
-  company,
-  snacks,
-}: {
-  client: ApiClient;
-  company: Company;
-  snacks: SnackHostApi | null;
-}) {
+function RecurringEntriesDialog({ company }: { company: Company }) {
+  const client = useApi();
   const ctx = useUlvoContext();
   const close = useCloseRoute();
   const shown = useRef(true);
@@ -252,7 +244,7 @@ function RecurringEntriesContent({
   };
 
   const say = (text: string, tone: 'success' | 'error') => {
-    if (shown.current) snacks?.show({ text, tone });
+    if (shown.current) UlvoSnackBar.show(text, tone);
   };
 
   const generate = async (id: number | null) => {
@@ -299,7 +291,6 @@ function RecurringEntriesContent({
       await deleteRecurringEntry(client, token, template.id);
       if (shown.current) {
         showTrashSnack(
-          snacks,
           () => {
             if (shown.current) reload();
           },
@@ -383,6 +374,7 @@ function RecurringEntriesContent({
             />
           </div>
           {content}
+          <UlvoSnackBarOutlet />
         </div>
       }
       actions={[
@@ -392,18 +384,6 @@ function RecurringEntriesContent({
       ]}
     />
   );
-}
-
-function RecurringEntriesDialog({ company }: { company: Company }) {
-  return (
-    <SnackHost>
-      <WithSnacks company={company} />
-    </SnackHost>
-  );
-}
-
-function WithSnacks({ company }: { company: Company }) {
-  return <RecurringEntriesContent client={useApi()} company={company} snacks={useSnackHost()} />;
 }
 
 /**
