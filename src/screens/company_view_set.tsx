@@ -8,6 +8,8 @@ import { TrialBalanceView } from './trial_balance_view.tsx';
 import { InvoiceEntryInWorkspace } from './invoice_entry_view.tsx';
 import { MiscEntryView } from './misc_entry_view.tsx';
 import { EntriesView } from './entries_view.tsx';
+import { RecurringEntriesDialog } from './entries_actions.tsx';
+import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -40,3 +42,6 @@ registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={c
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.misc, (ctx) => <MiscInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.entries, (ctx) => <EntriesView company={ctx.company} fiscalYear={ctx.fiscalYear} />);
+
+// The entries view's recurring-entries button opens this dialog.
+RecurringEntriesDialog.show = showRecurringEntriesDialog;
