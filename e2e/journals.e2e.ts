@@ -82,3 +82,29 @@ test('the assignment rules are listed by priority and switched on and off', asyn
   await series.click();
   await expect(series).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a document series is assigned to a new journal through a rule', async ({ page }) => {
+  const view = await openJournals(page, 'Brasserie du Parc');
+  const series = view.getByRole('region', { name: 'Séries de facturation' });
+  const line = series.getByRole('row').filter({ has: page.getByText('2025', { exact: true }) });
+  await expect(line).toContainText('VEN');
+  await line.getByRole('button', { name: 'Affecter…' }).click();
+
+  const choice = page.getByRole('dialog', { name: 'Affecter la série à un journal' });
+  await expect(choice).toContainText('Une règle sera créée : Série du numéro = 2025.');
+  await expect(choice.getByRole('radio', { name: 'Journal existant' })).toBeChecked();
+  await choice.getByRole('radio', { name: /Créer un nouveau journal/ }).check();
+  await choice.getByRole('button', { name: 'Continuer' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Nouveau journal' });
+  await expect(dialog.getByLabel('Code')).toHaveValue('V2025');
+  await expect(dialog.getByLabel('Libellé')).toHaveValue('Ventes 2025');
+  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+
+  await expect(page.getByRole('status').filter({ hasText: 'Règle enregistrée : les documents iront dans le journal V2025.' })).toBeVisible();
+  await expect(view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^V2025 / })).toBeVisible();
+  const rule = view.getByRole('region', { name: "Règles d'affectation" }).getByRole('row', { name: 'Série du numéro 2025' });
+  await expect(rule).toContainText('50');
+  await expect(rule).toContainText('V2025');
+  await expect(line).toContainText('V2025');
+});

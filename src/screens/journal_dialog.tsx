@@ -50,6 +50,7 @@ export function JournalDialog({ journal, accounts, presets, lockType = false }: 
                 value={v.code}
                 onChange={(text) => set({ code: journalCodeInput(text) })}
                 mono
+                autoCapitalize="characters"
                 disabled={!isNew}
                 autoFocus={isNew}
                 name="code"

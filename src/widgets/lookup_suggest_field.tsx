@@ -17,6 +17,8 @@ export interface LookupFieldProps {
   readonly autoFocus?: boolean;
   readonly inputMode?: 'text' | 'numeric';
   readonly upperCase?: boolean;
+  /** Which capitals an on-screen keyboard proposes. */
+  readonly autoCapitalize?: 'off' | 'characters' | 'words' | 'sentences';
   readonly onBlur?: () => void;
   readonly onFocus?: () => void;
   readonly onEnter?: () => void;
@@ -201,6 +203,7 @@ function FieldFrame(p: FrameProps) {
           disabled={p.disabled}
           autoFocus={p.autoFocus}
           inputMode={p.inputMode}
+          autoCapitalize={p.autoCapitalize}
           autoComplete="off"
           spellCheck={false}
           style={p.upperCase ? { textTransform: 'uppercase' } : undefined}
