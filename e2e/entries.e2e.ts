@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
@@ -136,4 +137,88 @@ test('the grid of a full year loads every page on demand and opens an entry in f
   const zoom = page.getByRole('dialog', { name: /^Écriture / });
   await expect(zoom.getByRole('columnheader', { name: 'Débit' })).toBeVisible();
   await expect(zoom.getByRole('rowheader', { name: 'Totaux' })).toBeVisible();
+});
+
+test('exports the list and the documents of a selection, and moves through the rows with the keyboard', async ({
+  page,
+}) => {
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const { view, rows } = await openEntries(page, 'Brasserie du Parc');
+
+  await view.getByRole('button', { name: 'ACH', exact: true }).click();
+  await expect(rows.filter({ hasNotText: 'ACH' })).toHaveCount(0);
+  await view.getByRole('button', { name: 'Exporter la liste' }).click();
+  const csvDownload = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'CSV' }).click();
+  const csv = await csvDownload;
+  expect(csv.suggestedFilename()).toBe('ecritures_2026_2026-06-15.csv');
+  const text = await readFile(await csv.path(), 'utf8');
+  expect(
+    text
+      .split('\r\n')
+      .slice(1, -1)
+      .every((l) => l.startsWith('ACH;')),
+  ).toBe(true);
+  await expect(page.getByRole('status').filter({ hasText: 'ecritures_2026_2026-06-15.csv' })).toBeVisible();
+
+  await rows.nth(0).getByRole('checkbox').check();
+  await rows.nth(1).getByRole('checkbox').check();
+  const bar = view.getByRole('toolbar', { name: '2 sélectionnée(s)' });
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Exporter' }).click();
+  const zipDownload = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Pièces liées (ZIP)' }).click();
+  expect((await zipDownload).suggestedFilename()).toBe('pieces_2026-06-15.zip');
+  await expect(bar).toHaveCount(0);
+
+  await view.getByRole('heading', { name: 'Écritures 2026' }).click();
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(0)).toHaveAttribute('aria-current', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(rows.nth(1)).toHaveAttribute('aria-current', 'true');
+  await page.keyboard.press('Enter');
+  await expect(rows.nth(1).getByRole('region', { name: /^Détail de l'écriture ACH/ })).toBeVisible();
+
+  await rows.nth(1).getByRole('button', { name: 'Historique' }).click();
+  const history = page.getByRole('dialog', { name: /^Historique : ACH / });
+  await expect(history).toBeVisible();
+  await history.getByRole('button', { name: 'Fermer' }).click();
+  await expect(history).toHaveCount(0);
+
+  await rows
+    .nth(1)
+    .getByRole('button', { name: /^Aperçu de la pièce F-/ })
+    .click();
+  const preview = page.getByRole('dialog', { name: /^Facture F-/ });
+  await expect(preview.locator('canvas').first()).toBeVisible();
+});
+
+test('a narrow window shows phone rows and a filter sheet that applies each choice at once', async ({
+  page,
+}) => {
+  const { view } = await openEntries(page, 'Brasserie du Parc');
+  // Phone mode is chosen at start; a window made narrow afterwards switches the lists to their compact rows.
+  await page.setViewportSize({ width: 400, height: 800 });
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Écritures' }).click();
+  const filters = view.getByRole('button', { name: 'Filtres' });
+  await expect(filters).toBeVisible();
+  await filters.click();
+  const sheet = page.getByRole('region', { name: 'Filtres' });
+  await sheet.getByRole('button', { name: 'VEN', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'Réinitialiser' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(view.getByText('1 filtre actif')).toBeVisible();
+  const rows = view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem');
+  await expect(rows.filter({ hasNotText: 'VEN' })).toHaveCount(0);
+  await rows
+    .first()
+    .getByRole('button', { name: /^Détail de l'écriture VEN/ })
+    .click();
+  await expect(rows.first().getByText(/ D$/).first()).toBeVisible();
+  await expect(rows.first().getByText(/ C$/).first()).toBeVisible();
 });
