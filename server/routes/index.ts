@@ -27,6 +27,7 @@ import { passkeyRoutes } from './passkeys.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './signup.ts';
 import { thirdPartyRoutes } from './third_parties.ts';
+import { thirdPartiesViewRoutes } from './third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
@@ -36,7 +37,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   lookupRoutes, transferRoutes, dataImportRoutes,
   trialBalanceRoutes,
   recurringRoutes,
-  draftMandateRoutes];
+  draftMandateRoutes,
+  thirdPartiesViewRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

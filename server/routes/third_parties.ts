@@ -71,6 +71,8 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
   crudRoutes(api, ctx, {
     path: '/third-parties',
     resource: 'third_parties',
+    // The delete refuses a party used in entries (third_parties_view.ts).
+    only: ['list', 'get', 'create', 'update'],
     fields: PARTY_FIELDS,
     defaults: { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false },
     toJson: (_a, row) => thirdPartyJson(row),
