@@ -92,10 +92,6 @@ function movementsByParty(a: CompanyAccess, type: string, until: string | null):
   return out;
 }
 
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
-}
-
 const IN_USE = {
   fr: 'Ce tiers est utilisé dans des écritures et ne peut pas être supprimé.',
   nl: 'Deze relatie wordt in boekingen gebruikt en kan niet worden verwijderd.',
@@ -130,7 +126,7 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     const to = given(queryOf(request), 'to');
-    const on = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : today();
+    const on = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
     const byParty = movementsByParty(a, type, on);
     const parties = new Map(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => [p.id, p]));
     const totals: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0, total: 0 };

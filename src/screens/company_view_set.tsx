@@ -10,6 +10,7 @@ import { MiscEntryView } from './misc_entry_view.tsx';
 import { EntriesView } from './entries_view.tsx';
 import { RecurringEntriesDialog } from './entries_actions.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
+import { ThirdPartiesView } from './third_parties_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -37,6 +38,10 @@ function MiscInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   );
 }
 
+function ThirdPartiesInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <ThirdPartiesView client={useApi()} company={ctx.company} />;
+}
+
 registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
@@ -45,3 +50,4 @@ registerCompanyView(CompanyViewId.entries, (ctx) => <EntriesView company={ctx.co
 
 // The entries view's recurring-entries button opens this dialog.
 RecurringEntriesDialog.show = showRecurringEntriesDialog;
+registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);

@@ -1,0 +1,67 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+async function openThirdParties(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  await expect(view.getByRole('heading', { name: 'Tiers' })).toBeVisible();
+  return view;
+}
+
+test('searches and filters the parties, edits one in its sheet and creates another with a VAT number', async ({ page }) => {
+  const view = await openThirdParties(page);
+  const table = view.getByRole('table', { name: 'Tiers' });
+  const rows = table.locator('tbody tr');
+  await expect(rows.first()).toBeVisible();
+  const total = await rows.count();
+  expect(total).toBeGreaterThan(1);
+
+  // The search goes to the service; the first party's code finds it alone.
+  const code = (await rows.first().locator('td').first().innerText()).trim();
+  await view.getByRole('searchbox').fill(code);
+  await expect(rows).toHaveCount(1);
+  await view.getByRole('searchbox').fill('');
+  await expect(rows).toHaveCount(total);
+
+  // The kind filter is local: only guessed private persons stay.
+  await view.getByRole('radio', { name: 'Particuliers' }).or(view.getByRole('button', { name: 'Particuliers' })).first().click();
+  const persons = await rows.count();
+  expect(persons).toBeLessThan(total);
+  for (let i = 0; i < persons; i++) await expect(rows.nth(i).getByText('Particulier', { exact: true })).toBeVisible();
+  await view.getByRole('radio', { name: 'Tous' }).or(view.getByRole('button', { name: 'Tous' })).first().click();
+  await expect(rows).toHaveCount(total);
+
+  // Edit one party and save.
+  await rows.filter({ hasText: code }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  const contact = sheet.getByLabel('Personne de contact');
+  await expect(contact).toBeVisible();
+  await contact.fill('Claire Martin');
+  await expect(sheet.getByText('Modifié')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Tiers enregistré.' })).toBeVisible();
+  await rows.filter({ hasText: code }).click();
+  await expect(page.getByRole('dialog', { name: 'Fiche client' }).getByLabel('Personne de contact')).toHaveValue('Claire Martin');
+  await page.getByRole('dialog', { name: 'Fiche client' }).getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('dialog', { name: 'Fiche client' })).toHaveCount(0);
+
+  // Create a customer: the name is required, the VAT number is sent normalised.
+  await view.getByRole('button', { name: 'Nouveau client' }).click();
+  const creation = page.getByRole('dialog', { name: 'Nouveau client' });
+  await creation.getByRole('button', { name: 'Créer' }).click();
+  await expect(creation.getByLabel('Nom / société *')).toHaveAccessibleDescription(/requis/i);
+  await creation.getByLabel('Nom / société *').fill('Atelier Nova');
+  await creation.getByLabel('N° TVA').fill('be 0123.456.749');
+  await creation.getByRole('button', { name: 'Créer' }).click();
+  await expect(creation).toHaveCount(0);
+  const created = rows.filter({ hasText: 'Atelier Nova' });
+  await expect(created).toHaveCount(1);
+  await expect(created).toContainText('BE0123456749');
+});
