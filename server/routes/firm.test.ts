@@ -79,8 +79,8 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
 
   it('shows a deletion in the history and the trash, and restores it', async () => {
     const call = await demo();
-    const parties = (await call('GET', '/companies/boulangerie-lenoir/third-parties')).json() as unknown as J[];
-    const party = (Array.isArray(parties) ? parties : ((parties as J).data as J[]))[0] as J;
+    // A party without entries: the service refuses to delete one that is booked.
+    const party = (await call('POST', '/companies/boulangerie-lenoir/third-parties', { type: 'supplier', name: 'Fournisseur sans écriture' })).json();
     expect((await call('DELETE', `/companies/boulangerie-lenoir/third-parties/${String(party.id)}`)).status).toBeLessThan(300);
     const history = HistoryPage.fromJson((await call('GET', '/companies/boulangerie-lenoir/history?action=deleted')).json());
     expect(history.data[0]?.subjectId).toBe(party.id);

@@ -39,7 +39,12 @@ function MiscInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 function ThirdPartiesInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
-  return <ThirdPartiesView client={useApi()} company={ctx.company} />;
+  return (
+    <>
+      <ThirdPartiesView client={useApi()} company={ctx.company} />
+      <UlvoSnackBarOutlet />
+    </>
+  );
 }
 
 registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx={ctx} />);

@@ -15,27 +15,18 @@ import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../widgets/ulvo_segmented.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import { useLiveQueryState } from '../widgets/use_live_query.ts';
 import { useCompactLists } from '../widgets/use_responsive.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { AgedBalanceBody, AgedToLink, agedToText, pickAgedTo } from './third_parties_aged.tsx';
 import { ThirdPartiesList } from './third_parties_list.tsx';
-import { AMBER, GREEN } from './third_parties_marks.tsx';
+import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartiesController } from './third_parties_view_controller.ts';
 import { categoryCount, inactiveCount, type KindFilter } from './third_parties_view_model.ts';
 import { showThirdPartySheet } from './third_party_sheet.tsx';
 import './third_parties_view.css';
-
-interface Notice {
-  readonly seq: number;
-  readonly text: string;
-  readonly color: string;
-  /** The undo of a deletion. */
-  readonly undo?: () => Promise<void>;
-}
-
-let noticeSeq = 0;
 
 export function ThirdPartiesView({ client, company }: { client: ApiClient; company: Company }) {
   const token = company.publicToken;
@@ -44,22 +35,11 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
   const compact = useCompactLists();
   const ulvo = useUlvoContext();
   const searchRef = useRef<HTMLInputElement>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
 
   useEffect(() => {
     const stop = controller.start();
     void controller.loadCategories();
     return stop;
-  }, [controller]);
-
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice((n) => (n?.seq === notice.seq ? null : n)), notice.undo ? 8000 : 4000);
-    return () => clearTimeout(timer);
-  }, [notice]);
-
-  const show = useCallback((text: string, color: string, undo?: () => Promise<void>) => {
-    if (controller.isOpen) setNotice({ seq: ++noticeSeq, text, color, undo });
   }, [controller]);
 
   const create = useCallback(async () => {
@@ -87,23 +67,24 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
       });
       if (!controller.isOpen) return;
       if (deleted) {
-        show(t('trash.moved'), 'var(--ulvo-ink, #1f2430)', async () => {
+        const undo = async () => {
           try {
             await restoreTrash(client, token, 'third_parties', party.id);
             if (!controller.isOpen) return;
-            show(t('trash.restored'), GREEN);
+            UlvoSnackBar.show(t('trash.restored'), 'success');
             controller.reload();
           } catch (e) {
-            show(`${t('trash.restore_failed')} ${errorText(e)}`, '#B91C1C');
+            if (controller.isOpen) UlvoSnackBar.show(`${t('trash.restore_failed')} ${errorText(e)}`, 'error', 8000);
           }
-        });
+        };
+        UlvoSnackBar.offer(t('trash.moved'), { label: t('common.cancel'), onPressed: () => void undo() }, 8000);
         controller.reload();
       } else if (saved) {
-        show(t('tp.saved'), GREEN);
+        UlvoSnackBar.show(t('tp.saved'), 'success');
         controller.reload();
       }
     },
-    [ulvo, company, token, controller, client, show],
+    [ulvo, company, token, controller, client],
   );
 
   const visible = controller.visible();
@@ -199,24 +180,6 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
             />
           )}
         </div>
-        {notice && (
-          <div key={notice.seq} className="tp-notice" role="status" style={{ borderLeftColor: notice.color }}>
-            <span style={{ color: notice.color }}>{notice.text}</span>
-            {notice.undo && (
-              <button
-                type="button"
-                className="ulvo-btn"
-                onClick={() => {
-                  const undo = notice.undo;
-                  setNotice(null);
-                  void undo?.();
-                }}
-              >
-                {t('common.cancel')}
-              </button>
-            )}
-          </div>
-        )}
       </section>
     </ShortcutScope>
   );
