@@ -1,6 +1,7 @@
 // Scrolling 100,000 × 8 rows in Chromium: the grid against the common virtualiser rendering the same
 // cells and against a pooled-DOM floor. Main-thread time per frame (DevTools protocol, TaskDuration)
-// minus an idle loop of the same length in the same page; time from data to first painted rows.
+// minus an idle loop of the same length in the same page; time from data to first painted rows (the
+// frame that shows the rows under the viewport, median of several page loads).
 // Contenders run interleaved, order rotated each round, after one warm-up round; every contender is
 // then checked for rows missing from the viewport after each frame.
 import react from '@vitejs/plugin-react';
@@ -17,6 +18,8 @@ const ROUNDS = Math.max(5, Number(process.env.GRID_BENCH_ROUNDS ?? 5));
 const SMOOTH_FRAMES = 240;
 const SMOOTH_STEP = 29;
 const JUMP_FRAMES = 120;
+/** Page loads per contender and round for the first rows: one sample is off by up to a frame's wait. */
+const FIRST_LOADS = 5;
 const CONTENDERS = ['ulvo', 'peer', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
@@ -77,10 +80,16 @@ interface Sample {
   jump: number;
 }
 
-async function measure(page: Page, base: string, who: Contender, jumps: number[]): Promise<Sample> {
+async function load(page: Page, base: string, who: Contender): Promise<number> {
   await page.goto(`${base}/${who}.html`);
   await page.waitForFunction(() => window.__bench !== undefined);
-  const first = await page.evaluate(() => window.__bench!.mount());
+  return page.evaluate(() => window.__bench!.mount());
+}
+
+async function measure(page: Page, base: string, who: Contender, jumps: number[]): Promise<Sample> {
+  const firsts: number[] = [];
+  for (let i = 0; i < FIRST_LOADS; i++) firsts.push(await load(page, base, who));
+  const first = median(firsts);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {
@@ -149,9 +158,7 @@ async function main(): Promise<void> {
     // Validation: after every frame the viewport is covered by the right rows.
     let failed = false;
     for (const who of CONTENDERS) {
-      await page.goto(`${server.url}/${who}.html`);
-      await page.waitForFunction(() => window.__bench !== undefined);
-      await page.evaluate(() => window.__bench!.mount());
+      await load(page, server.url, who);
       const smoothPositions = Array.from({ length: SMOOTH_FRAMES }, (_, i) => (i + 1) * SMOOTH_STEP);
       const blank = (await drive(page, smoothPositions, SMOOTH_FRAMES, true)) + (await drive(page, jumps, JUMP_FRAMES, true));
       console.log(`${who}: frames with missing rows in the viewport: ${blank} of ${SMOOTH_FRAMES + JUMP_FRAMES}`);

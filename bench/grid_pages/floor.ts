@@ -1,5 +1,5 @@
 // The floor: a fixed pool of row elements whose texts are rewritten on scroll, no framework at all.
-import { COLUMNS, ROWS, ROW_HEIGHT, afterPaint, install } from './shared.ts';
+import { COLUMNS, ROWS, ROW_HEIGHT, install } from './shared.ts';
 
 const OVERSCAN = 6;
 const WIDTH = COLUMNS.reduce((a, c) => a + c.width, 0);
@@ -62,10 +62,7 @@ let scroller: HTMLElement | null = null;
 install({
   headerHeight: ROW_HEIGHT + 4,
   scroller: () => scroller!,
-  async mount() {
-    const t0 = performance.now();
-    scroller = mountFloor(document.getElementById('root')!);
-    await afterPaint();
-    return performance.now() - t0;
+  render(host) {
+    scroller = mountFloor(host);
   },
 });

@@ -2,7 +2,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { COLUMNS, ROWS, ROW_HEIGHT, afterPaint, install } from './shared.ts';
+import { COLUMNS, ROWS, ROW_HEIGHT, install } from './shared.ts';
 
 const WIDTH = COLUMNS.reduce((a, c) => a + c.width, 0);
 
@@ -46,10 +46,7 @@ function PeerGrid() {
 install({
   headerHeight: ROW_HEIGHT + 4,
   scroller: () => document.querySelector<HTMLElement>('.scroll')!,
-  async mount() {
-    const t0 = performance.now();
-    createRoot(document.getElementById('root')!).render(<PeerGrid />);
-    await afterPaint();
-    return performance.now() - t0;
+  render(host) {
+    createRoot(host).render(<PeerGrid />);
   },
 });

@@ -18,9 +18,9 @@ export const COLUMNS: GridColumn<DemoLine, never>[] = [
 
 /** Hooks that the bench driver calls in the page. */
 export interface BenchHooks {
-  /** Renders the grid with all rows; resolves once they are painted, with the time taken in ms. */
-  mount(): Promise<number>;
-  /** The element that scrolls the rows. */
+  /** Starts rendering the grid with all rows into the host (a framework may finish in later tasks). */
+  render(host: HTMLElement): void;
+  /** The element that scrolls the rows (once rendered). */
   scroller(): HTMLElement;
   /** Height of the non-scrolling header inside the scroller. */
   headerHeight: number;
@@ -28,6 +28,8 @@ export interface BenchHooks {
 
 /** What the driver finds on `window.__bench`: the page's hooks plus the frame driver. */
 export interface BenchApi extends BenchHooks {
+  /** Renders the grid; resolves once its first rows are painted, with the time taken in ms. */
+  mount(): Promise<number>;
   /** One scroll position per frame (none: an idle loop); returns the frames that showed missing rows. */
   drive(positions: number[] | null, frames: number, check: boolean): Promise<number>;
 }
@@ -38,9 +40,29 @@ declare global {
   }
 }
 
-/** Resolves after the frame that follows the current task has been painted. */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * Resolves once a frame that shows the rows under the viewport has been painted. Each animation frame
+ * checks (reading the DOM only, forcing no layout) whether those rows are present; the frame that finds
+ * them goes on to style, lay out and paint them, and a task queued from its callback runs after that.
+ * Waiting for the next frame alone would not do: a framework that renders in a later task (as React's
+ * root does) lets that frame pass empty, and the rows' styling, layout and paint would go unmeasured.
+ */
+function rowsPainted(host: HTMLElement, headerHeight: number): Promise<void> {
+  const count = Math.min(ROWS.length, Math.ceil((window.innerHeight - headerHeight) / ROW_HEIGHT));
+  const present = () => {
+    for (let i = 0; i < count; i++) {
+      const row = host.querySelector(`[aria-rowindex="${i + 2}"]`);
+      if (!row?.textContent?.includes((ROWS[i] as DemoLine).reference)) return false;
+    }
+    return true;
+  };
+  return new Promise((resolve) => {
+    const frame = () => {
+      if (present()) setTimeout(resolve, 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /**
@@ -85,5 +107,15 @@ function drive(hooks: BenchHooks, positions: number[] | null, frames: number, ch
 }
 
 export function install(hooks: BenchHooks): void {
-  window.__bench = { ...hooks, scroller: hooks.scroller, mount: hooks.mount, drive: (p, f, c) => drive(hooks, p, f, c) };
+  window.__bench = {
+    ...hooks,
+    async mount() {
+      const host = document.getElementById('root') as HTMLElement;
+      const t0 = performance.now();
+      hooks.render(host);
+      await rowsPainted(host, hooks.headerHeight);
+      return performance.now() - t0;
+    },
+    drive: (p, f, c) => drive(hooks, p, f, c),
+  };
 }
