@@ -83,6 +83,8 @@ export function useGridMetrics(): { rowHeight: number; naturalHeight: (rows: num
 }
 
 const LONG_PRESS_MS = 500;
+/** Numbers the grids of the page, each scoping its column rules. */
+let gridCount = 0;
 const INTERACTIVE = 'button, a, input, select, textarea, [role="button"], [data-grid-interactive]';
 
 function justify(align: GridAlign): string {
@@ -92,7 +94,7 @@ function justify(align: GridAlign): string {
 /** Everything the rows share; rebuilt when the grid renders, so a scroll re-renders only the rows that moved. */
 interface RowContext<T, K> {
   readonly cols: readonly UlvoGridColumn<T>[];
-  readonly cellStyles: readonly CSSProperties[];
+  readonly colClasses: readonly string[];
   readonly hasSelection: boolean;
   readonly rowStyle?: (row: T) => GridRowStyle<ReactNode> | null | undefined;
   readonly rowActions?: (row: T) => readonly ReactNode[] | null | undefined;
@@ -142,13 +144,12 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
           )}
         </div>
       )}
-      {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.cellStyles[ci] as CSSProperties))}
+      {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.colClasses[ci] as string))}
       {ctx.actionsWidth > 0 && (
         <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions" style={{ width: ctx.actionsWidth }}>
           {actions && <div className="ulvo-grid__actions-inner">{actions}</div>}
         </div>
       )}
-      <div className="ulvo-grid__pad" aria-hidden="true" />
     </div>
   );
 }
@@ -165,7 +166,7 @@ const ALIGN_CLASS: Record<GridAlign, string> = {
  * One data cell. A plain text cell is a single block holding its text (the common case, kept small for
  * scrolling); a cell with a custom control or a row icon lays its parts out in a row.
  */
-function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNode> | null, first: boolean, style: CSSProperties): ReactNode {
+function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNode> | null, first: boolean, colClass: string): ReactNode {
   const tip = col.tooltip?.(row) || undefined;
   const icon = first && rs?.icon ? (
     <span className="ulvo-grid__icon" style={rs.color ? { color: rs.color } : undefined} title={rs.tooltip}>
@@ -174,7 +175,7 @@ function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNod
   ) : null;
   if (col.cell) {
     return (
-      <div key={col.id} role="gridcell" className={`ulvo-grid__cell ulvo-grid__cell--custom${ALIGN_CLASS[col.effectiveAlign]}`} style={style} title={tip}>
+      <div key={col.id} role="gridcell" className={`ulvo-grid__cell ulvo-grid__cell--custom${ALIGN_CLASS[col.effectiveAlign]} ${colClass}`} title={tip}>
         {icon}
         {col.cell(row)}
       </div>
@@ -182,9 +183,11 @@ function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNod
   }
   let cls = col.kind === 'amount' || col.kind === 'number' ? 'ulvo-grid__cell ulvo-grid__cell--mono' : 'ulvo-grid__cell';
   cls += ALIGN_CLASS[col.effectiveAlign];
-  let cellStyle = style;
+  cls += ' ';
+  cls += colClass;
+  let cellStyle: CSSProperties | undefined;
   if (rs) {
-    if (rs.color) cellStyle = { ...cellStyle, color: rs.color };
+    if (rs.color) cellStyle = { color: rs.color };
     else if (rs.muted) cls += ' ulvo-grid__cell--muted';
     if (rs.bold) cls += ' ulvo-grid__cell--bold';
     if (rs.strike) cls += ' ulvo-grid__cell--strike';
@@ -327,7 +330,7 @@ function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, chrome, scrollE
 interface HeaderProps<T> {
   ctrl: GridController<T, ReactNode>;
   cols: readonly UlvoGridColumn<T>[];
-  cellStyles: readonly CSSProperties[];
+  colClasses: readonly string[];
   sort: GridSort | null;
   hasSelection: boolean;
   selectionHeader?: ReactNode;
@@ -400,8 +403,7 @@ function GridHeader<T>(p: HeaderProps<T>) {
             role="columnheader"
             aria-label={label}
             aria-sort={ariaSort}
-            className={`ulvo-grid__hcell ${justify(col.effectiveAlign)}${sorted ? ' ulvo-grid__hcell--sorted' : ''}`}
-            style={p.cellStyles[i]}
+            className={`ulvo-grid__hcell ${justify(col.effectiveAlign)}${sorted ? ' ulvo-grid__hcell--sorted' : ''} ${p.colClasses[i]}`}
           >
             {col.sortable ? (
               <button type="button" className="ulvo-grid__hbutton" onClick={() => ctrl.toggleSort(col.id)}>
@@ -574,7 +576,7 @@ function ColumnsMenu<T>({
 
 function TotalsLine<T>({
   cols,
-  cellStyles,
+  colClasses,
   totals,
   count,
   hasSelection,
@@ -582,7 +584,7 @@ function TotalsLine<T>({
   rowIndex,
 }: {
   cols: readonly UlvoGridColumn<T>[];
-  cellStyles: readonly CSSProperties[];
+  colClasses: readonly string[];
   totals: ReadonlyMap<string, Decimal>;
   count: number;
   hasSelection: boolean;
@@ -614,13 +616,12 @@ function TotalsLine<T>({
           );
         }
         return (
-          <div key={col.id} role="gridcell" className={`ulvo-grid__tcell${right ? ' ulvo-grid--end' : ''}`} style={cellStyles[i]}>
+          <div key={col.id} role="gridcell" className={`ulvo-grid__tcell${right ? ' ulvo-grid--end' : ''} ${colClasses[i]}`}>
             {content}
           </div>
         );
       })}
       {actionsWidth > 0 && <div className="ulvo-grid__tcell ulvo-grid__actions" style={{ width: actionsWidth }} />}
-      <div className="ulvo-grid__pad" aria-hidden="true" />
     </div>
   );
 }
@@ -653,18 +654,22 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
     onSorted?.(sorted);
   });
 
-  // Cells read their flex values from variables of the content box: the browser shares the surplus
-  // width, and a resize restyles the columns without rendering the rows again.
-  const flex = ctrl.columnFlex();
+  // Cells take their flex values from one rule per column in the grid's own style element: the browser
+  // shares the surplus width, a resize rewrites only those rules and renders no row, and cells of one
+  // column share their computed style (a var() in a cell's own style would rule that out).
+  const [scope] = useState(() => `ulvo-grid-${++gridCount}`);
   const colCount = cols.length;
-  const cellStyles = useMemo(() => Array.from({ length: colCount }, (_, i) => ({ flex: `var(--ulvo-grid-c${i})` })), [colCount]);
-  const contentStyle: Record<string, string | number> = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
-  flex.forEach((f, i) => (contentStyle[`--ulvo-grid-c${i}`] = f));
+  const colClasses = useMemo(() => Array.from({ length: colCount }, (_, i) => `${scope}__c${i}`), [scope, colCount]);
+  const columnRules = ctrl
+    .columnFlex()
+    .map((f, i) => `.${colClasses[i]}{flex:${f}}`)
+    .join('');
+  const contentStyle: CSSProperties = { minWidth: ctrl.contentBaseWidth(hasSelection, actionsWidth) };
 
   const { rowStyle, rowActions, rowKey } = props;
   const ctx = useMemo<RowContext<T, K>>(
-    () => ({ cols, cellStyles, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, rowHeight: h }),
-    [cols, cellStyles, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h],
+    () => ({ cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, rowHeight: h }),
+    [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h],
   );
 
   const ensureVisible = (i: number) => {
@@ -721,6 +726,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
 
   return (
     <div className="ulvo-grid-host">
+      <style>{columnRules}</style>
       <div
         className="ulvo-grid"
         style={frameStyle}
@@ -733,11 +739,11 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
         onKeyDown={onKeyDown}
       >
         <div ref={setScrollEl} className="ulvo-grid__scroll">
-          <div className="ulvo-grid__content" style={contentStyle as CSSProperties}>
+          <div className="ulvo-grid__content" style={contentStyle}>
             <GridHeader
               ctrl={ctrl}
               cols={cols}
-              cellStyles={cellStyles}
+              colClasses={colClasses}
               sort={sort}
               hasSelection={hasSelection}
               selectionHeader={props.selectionHeader}
@@ -761,7 +767,7 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
             {showTotals && (
               <TotalsLine
                 cols={cols}
-                cellStyles={cellStyles}
+                colClasses={colClasses}
                 totals={ctrl.totals}
                 count={sorted.length}
                 hasSelection={hasSelection}
