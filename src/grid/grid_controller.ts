@@ -41,6 +41,12 @@ export interface GridControllerProps<T, V> {
   readonly onCheck?: (row: T) => void;
 }
 
+/** What the mounted rows offer the commands: the rows a page move covers, and scrolling a row into view. */
+export interface GridViewport {
+  pageRows(): number;
+  reveal(index: number): void;
+}
+
 /** The commands the grid serves; the first four are the shortcut ids a shortcut scope can bind. */
 export type GridCommand = 'next' | 'previous' | 'open' | 'preview' | 'pageDown' | 'pageUp' | 'first' | 'last';
 
@@ -51,6 +57,7 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   private _current = -1;
   private lastTap: { index: number; at: number } | null = null;
   private _resizing: string | null = null;
+  private _viewport: GridViewport | null = null;
 
   private sortedCache: { rows: readonly T[]; sort: GridSort | null; ids: string; result: readonly T[] } | null = null;
   private totalsCache: { sorted: readonly T[]; ids: string; result: ReadonlyMap<string, Decimal> } | null = null;
@@ -84,6 +91,18 @@ export class GridController<T, V = unknown> extends ChangeNotifier {
   }
   get resizing(): string | null {
     return this._resizing;
+  }
+  /** The mounted rows' viewport, or null. */
+  get viewport(): GridViewport | null {
+    return this._viewport;
+  }
+
+  /** Called by the view once its rows are mounted; returns the detacher. */
+  attachViewport(viewport: GridViewport): () => void {
+    this._viewport = viewport;
+    return () => {
+      if (this._viewport === viewport) this._viewport = null;
+    };
   }
   get sort(): GridSort | null {
     return effectiveSort(this._layout, this.p.defaultSort);

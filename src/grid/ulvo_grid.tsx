@@ -38,7 +38,7 @@ import {
   gridRowHeightOf,
   gridScaleOf,
 } from './grid_model.ts';
-import { useRowWindow } from './use_row_window.ts';
+import { type RowWindow, useRowWindow } from './use_row_window.ts';
 import './ulvo_grid.css';
 
 export type UlvoGridColumn<T> = GridColumn<T, ReactNode>;
@@ -213,23 +213,63 @@ function renderCell<T>(col: UlvoGridColumn<T>, row: T, rs: GridRowStyle<ReactNod
   );
 }
 
-interface RowsProps<T, K> {
+interface BodyProps<T, K> {
   ctrl: GridController<T, ReactNode>;
   sorted: readonly T[];
   ctx: RowContext<T, K>;
   selection?: ReadonlySet<K>;
   current: number;
   chrome: number;
-  scrollEl: HTMLDivElement | null;
+  contentStyle: CSSProperties;
+  header: ReactNode;
+  totals: ReactNode;
   emptyText: string;
   hasCheck: boolean;
   hasLongPress: boolean;
 }
 
-function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, chrome, scrollEl, emptyText, hasCheck, hasLongPress }: RowsProps<T, K>) {
+/**
+ * The scrolling part: header, windowed rows and totals line. It renders the scroll element itself, so
+ * that the element is there for its row window's first layout effect and the grid renders once at
+ * mount; a scroll re-renders this part, whose header and totals elements stay the same.
+ */
+function GridBody<T, K>(p: BodyProps<T, K>) {
+  const { ctrl, chrome } = p;
+  const h = p.ctx.rowHeight;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const win = useRowWindow(scrollRef, p.sorted.length, h, chrome);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    return ctrl.attachViewport({
+      pageRows: () => Math.max(1, Math.floor((el.clientHeight - chrome) / h)),
+      reveal: (i) => {
+        const view = el.clientHeight - chrome;
+        // Only while the list is laid out on screen.
+        if (i < 0 || view <= 0) return;
+        const top = i * h;
+        const bottom = top + h;
+        if (top < el.scrollTop) el.scrollTo({ top });
+        else if (bottom > el.scrollTop + view) el.scrollTo({ top: Math.min(bottom - view, el.scrollHeight - el.clientHeight) });
+      },
+    });
+  }, [ctrl, chrome, h]);
+
+  return (
+    <div ref={scrollRef} className="ulvo-grid__scroll">
+      <div className="ulvo-grid__content" style={p.contentStyle}>
+        {p.header}
+        <GridRows {...p} win={win} />
+        {p.totals}
+      </div>
+    </div>
+  );
+}
+
+function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, win, emptyText, hasCheck, hasLongPress }: BodyProps<T, K> & { win: RowWindow }) {
   const n = sorted.length;
   const h = ctx.rowHeight;
-  const win = useRowWindow(scrollEl, n, h, chrome);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; fired: boolean }>({
     timer: null,
     x: 0,
@@ -644,10 +684,8 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
   const showTotals = sorted.length > 0 && cols.some((c) => c.total);
   const chrome = h + 4 + (showTotals ? h + 2 : 0);
 
-  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLButtonElement | null>(null);
   const domId = useId().replace(/:/g, '');
-
 
   const { onSorted } = props;
   useEffect(() => {
@@ -672,23 +710,10 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
     [cols, colClasses, hasSelection, rowStyle, rowActions, actionsWidth, domId, rowKey, h],
   );
 
-  const ensureVisible = (i: number) => {
-    const el = scrollEl;
-    if (!el || i < 0) return;
-    const view = el.clientHeight - chrome;
-    // Only while the list is laid out on screen.
-    if (view <= 0) return;
-    const top = i * h;
-    const bottom = top + h;
-    if (top < el.scrollTop) el.scrollTo({ top });
-    else if (bottom > el.scrollTop + view) el.scrollTo({ top: Math.min(bottom - view, el.scrollHeight - el.clientHeight) });
-  };
-
   const runCommand = (cmd: GridCommand) => {
-    const el = scrollEl;
-    const page = el ? Math.max(1, Math.floor((el.clientHeight - chrome) / h)) : 1;
-    const i = ctrl.run(cmd, page);
-    if (cmd !== 'open' && cmd !== 'preview') ensureVisible(i);
+    const view = ctrl.viewport;
+    const i = ctrl.run(cmd, view?.pageRows() ?? 1);
+    if (cmd !== 'open' && cmd !== 'preview') view?.reveal(i);
   };
 
   // The application's shortcut table binds the arrows, Enter and Space to these ids; the dispatcher runs
@@ -738,8 +763,15 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
         tabIndex={0}
         onKeyDown={onKeyDown}
       >
-        <div ref={setScrollEl} className="ulvo-grid__scroll">
-          <div className="ulvo-grid__content" style={contentStyle}>
+        <GridBody
+          ctrl={ctrl}
+          sorted={sorted}
+          ctx={ctx}
+          selection={props.selection}
+          current={current}
+          chrome={chrome}
+          contentStyle={contentStyle}
+          header={
             <GridHeader
               ctrl={ctrl}
               cols={cols}
@@ -752,19 +784,9 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
               onMenuToggle={(button) => setMenuAnchor((open) => (open ? null : button))}
               menuId={menuId}
             />
-            <GridRows
-              ctrl={ctrl}
-              sorted={sorted}
-              ctx={ctx}
-              selection={props.selection}
-              current={current}
-              chrome={chrome}
-              scrollEl={scrollEl}
-              emptyText={props.emptyText ?? Strings.of('grid.empty')}
-              hasCheck={!!props.onCheck}
-              hasLongPress={!!props.onLongPress}
-            />
-            {showTotals && (
+          }
+          totals={
+            showTotals && (
               <TotalsLine
                 cols={cols}
                 colClasses={colClasses}
@@ -774,9 +796,12 @@ export function UlvoGrid<T, K = unknown>(props: UlvoGridProps<T, K>) {
                 actionsWidth={actionsWidth}
                 rowIndex={sorted.length + 2}
               />
-            )}
-          </div>
-        </div>
+            )
+          }
+          emptyText={props.emptyText ?? Strings.of('grid.empty')}
+          hasCheck={!!props.onCheck}
+          hasLongPress={!!props.onLongPress}
+        />
       </div>
       {props.footer}
       {menuAnchor && <ColumnsMenu ctrl={ctrl} id={menuId} anchor={menuAnchor} onClose={closeMenu} />}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The rows to build: positions `start` (included) to `end` (excluded), drawn in `pool` slots. */
@@ -31,14 +31,15 @@ export function rowWindowFor(offset: number, view: number, count: number, rowHei
 }
 
 /**
- * Row windowing for a list whose rows all have one height, inside a scroll element (given once it is
- * mounted: a parent's element is attached only after its children's layout effects) that also holds
- * `chrome` pixels of non-scrolling parts (a sticky header and totals line). The first render guesses the
- * view from the window's height, so rows appear without a second pass; the window is then recomputed
- * on scroll and on resize, committed synchronously inside the scroll event so that the rows are in
- * place before the frame is painted.
+ * Row windowing for a list whose rows all have one height, inside a scroll element that also holds
+ * `chrome` pixels of non-scrolling parts (a sticky header and totals line). The calling component
+ * renders the scroll element and attaches `scroller` to it, so that it is set when this hook's layout
+ * effect runs (a parent's element is attached only after its children's layout effects). The first
+ * render guesses the view from the window's height, so rows appear without a second pass; the window is
+ * then recomputed on scroll and on resize, committed synchronously inside the scroll event so that the
+ * rows are in place before the frame is painted.
  */
-export function useRowWindow(el: HTMLElement | null, count: number, rowHeight: number, chrome: number): RowWindow {
+export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number, chrome: number): RowWindow {
   const [win, setWin] = useState<RowWindow>(() =>
     rowWindowFor(0, (globalThis.innerHeight ?? 0) - chrome, count, rowHeight),
   );
@@ -46,6 +47,7 @@ export function useRowWindow(el: HTMLElement | null, count: number, rowHeight: n
   const lastRef = useRef(win);
 
   useLayoutEffect(() => {
+    const el = scroller.current;
     if (!el) return;
     let last = lastRef.current;
     const update = (sync: boolean) => {
@@ -65,7 +67,7 @@ export function useRowWindow(el: HTMLElement | null, count: number, rowHeight: n
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
     };
-  }, [el, count, rowHeight, chrome]);
+  }, [scroller, count, rowHeight, chrome]);
 
   return win;
 }
