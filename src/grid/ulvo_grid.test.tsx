@@ -55,7 +55,20 @@ describe('UlvoGrid', () => {
     expect(ShortcutDispatcher.instance.isAvailable('next')).toBe(false);
   });
 
-  it('sums amount texts exactly and colours a negative total', () => {
+  it('shows the remaining rows when the rows get fewer', () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, label: `r${i + 1}`, amount: '1.00' }));
+    const { view } = show(many);
+    expect(screen.getByText('r5')).toBeInTheDocument();
+    view.rerender(
+      <div style={{ height: 300 }}>
+        <UlvoGrid gridId="unit_fewer" columns={columns} rows={many.slice(0, 3)} rowKey={(r) => r.id} />
+      </div>,
+    );
+    expect(screen.getAllByRole('row').map((r) => r.getAttribute('aria-rowindex'))).toEqual(['1', '2', '3', '4', '5']);
+    expect(screen.queryByText('r5')).toBeNull();
+  });
+
+    it('sums amount texts exactly and colours a negative total', () => {
     show([
       { id: 1, label: 'a', amount: '-5.10' },
       { id: 2, label: 'b', amount: '2' },

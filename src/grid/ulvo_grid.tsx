@@ -337,7 +337,8 @@ function GridRows<T, K>({ ctrl, sorted, ctx, selection, current, win, emptyText,
   const items: ReactNode[] = [];
   for (let slot = 0; slot < pool; slot++) {
     const i = win.start + ((slot - (win.start % pool) + pool) % pool);
-    if (i >= win.end) continue;
+    // Until the window is recomputed, it may be the one for more rows than there are now.
+    if (i >= win.end || i >= n) continue;
     const row = sorted[i] as T;
     items.push(
       <GridRow

@@ -16,8 +16,24 @@ describe('rowWindowFor', () => {
     expect(rowWindowFor(0, 240, 3, 24)).toMatchObject({ start: 0, end: 3 });
   });
 
-  it('keeps a larger pool from an earlier guess, so slots keep their rows', () => {
-    const guess = poolFor(800, 24);
-    expect(rowWindowFor(0, 300, 1000, 24, guess).pool).toBe(guess);
+  it('at the top builds the view and the margin below only', () => {
+    const w = rowWindowFor(0, 240, 1000, 24);
+    expect(w.end).toBeGreaterThanOrEqual(11);
+    expect(w.end).toBeLessThan(w.pool);
+  });
+
+  it('past the top fills every slot, so a scroll hands the leaving row’s slot to the entering row', () => {
+    for (const offset of [24 * 6, 24 * 50 + 7, 24 * 400 + 23]) {
+      const a = rowWindowFor(offset, 250, 1000, 24);
+      const b = rowWindowFor(offset + 24, 250, 1000, 24);
+      expect(a.end - a.start).toBe(a.pool);
+      expect([b.start, b.end]).toEqual([a.start + 1, a.end + 1]);
+      expect((b.end - 1) % b.pool).toBe(a.start % a.pool);
+    }
+  });
+
+  it('follows the view height with its pool', () => {
+    expect(rowWindowFor(0, 300, 1000, 24).pool).toBe(poolFor(300, 24));
+    expect(rowWindowFor(0, 800, 1000, 24).pool).toBeGreaterThan(poolFor(300, 24));
   });
 });

@@ -17,17 +17,17 @@ export function poolFor(view: number, rowHeight: number): number {
 }
 
 /**
- * The window for a scroll offset. The pool never shrinks below `minPool`, so that slots keep their rows
- * when the first guess of the view height was larger than the measured one.
+ * The window for a scroll offset: from the overscan above the view, as many rows as the pool has slots.
+ * Row i goes to slot i mod pool, so past the top every slot holds a row, and a scroll hands the slot of
+ * each row that leaves to the row that enters: no row element is created or removed. At the top the
+ * missing overscan above is not made up below, so the first rows come with no more than they need. A
+ * new view height changes the pool; rows at the top keep their slots, since i mod pool = i there.
  */
-export function rowWindowFor(offset: number, view: number, count: number, rowHeight: number, minPool = 0): RowWindow {
-  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool: Math.max(1, minPool) };
-  const pool = Math.max(minPool, poolFor(view, rowHeight));
-  const first = Math.floor(Math.max(0, offset) / rowHeight);
-  const last = Math.floor((Math.max(0, offset) + Math.max(0, view)) / rowHeight);
-  // The window never holds more rows than the pool has slots.
-  const start = Math.max(0, first - OVERSCAN);
-  return { start, end: Math.min(count, last + OVERSCAN + 1, start + pool), pool };
+export function rowWindowFor(offset: number, view: number, count: number, rowHeight: number): RowWindow {
+  const pool = poolFor(view, rowHeight);
+  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0, pool };
+  const from = Math.floor(Math.max(0, offset) / rowHeight) - OVERSCAN;
+  return { start: Math.max(0, from), end: Math.max(0, Math.min(count, from + pool)), pool };
 }
 
 /**
@@ -51,7 +51,7 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
     if (!el) return;
     let last = lastRef.current;
     const update = (sync: boolean) => {
-      const next = rowWindowFor(el.scrollTop, el.clientHeight - chrome, count, rowHeight, last.pool);
+      const next = rowWindowFor(el.scrollTop, el.clientHeight - chrome, count, rowHeight);
       if (next.start === last.start && next.end === last.end && next.pool === last.pool) return;
       last = next;
       lastRef.current = next;
