@@ -166,6 +166,42 @@ describe('recurring-entry editor', () => {
     });
   });
 
+  it('sets an end date and clears it again; without one, and with a third party, the request says so', async () => {
+    const { transport } = await open((method, path, r) => {
+      if (method === 'POST') return { status: 201, json: { id: 9 } };
+      return lists(method, path, r);
+    });
+    await chooseAccount(1, '610000');
+    await chooseAccount(2, '440000');
+    fireEvent.change(field('Libellé'), { target: { value: 'Loyer' } });
+    fireEvent.change(field('Débit de la ligne 1'), { target: { value: '10' } });
+    fireEvent.change(field('Crédit de la ligne 2'), { target: { value: '10' } });
+    expect(screen.queryByRole('button', { name: 'Effacer la date de fin' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Fin (facultatif)' }));
+    const picker = await screen.findByRole('dialog', { name: 'Fin (facultatif)' });
+    const typed = within(picker).getByRole('textbox');
+    fireEvent.change(typed, { target: { value: '31/12/2026' } });
+    fireEvent.keyDown(typed, { key: 'Enter' });
+    expect(await screen.findByRole('button', { name: 'Fin (facultatif) 31/12/2026' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la date de fin' }));
+    expect(screen.getByRole('button', { name: 'Fin (facultatif)' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('combobox', { name: 'Tiers (facultatif)' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Immo Lux' }));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Tiers (facultatif)' }).textContent).toContain('Immo Lux'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Créer' }));
+    await waitFor(() => expect(transport.sent.some((r) => r.method === 'POST')).toBe(true));
+    const body = FakeTransport.json(transport.sent.find((r) => r.method === 'POST')) as {
+      end_date: unknown;
+      third_party_id: unknown;
+      lines: { third_party_id: unknown }[];
+    };
+    expect(body.end_date).toBeNull();
+    expect(body.third_party_id).toBe(77);
+    expect(body.lines.map((l) => l.third_party_id)).toEqual([77, 77]);
+  });
+
   it('shows a failed load with a retry that loads both lists again', async () => {
     let fail = true;
     const { transport } = await open((method, path, r) => {
