@@ -12,6 +12,7 @@ import {
   filterEntries,
   isUnbalanced,
   labelWithoutParty,
+  loadRemainingPages,
   moveCursor,
   NO_FILTERS,
   nextSort,
@@ -252,5 +253,54 @@ describe('exports', () => {
     expect(documentTitle(d({ type: 'invoice', number: 'F-1' }), t)).toBe('Facture F-1');
     expect(documentTitle(d({ type: '' }), t)).toBe('#5');
     expect(documentTitle(d({ type: '', third_party_name: 'Acme' }), t)).toBe('Acme');
+  });
+});
+
+describe('loading every page', () => {
+  const page = (n: number) => Array.from({ length: n }, (_, i) => i);
+  const run = async (pages: Record<number, number | 'fail'>, loaded: number, stopAfter?: number) => {
+    const asked: number[] = [];
+    const shown: number[] = [];
+    let current = true;
+    const result = await loadRemainingPages({
+      loaded,
+      pageSize: 100,
+      fetch: (p) => {
+        asked.push(p);
+        if (stopAfter === p) current = false;
+        const n = pages[p];
+        return n === 'fail' ? Promise.reject(new Error('down')) : Promise.resolve(page(n ?? 0));
+      },
+      isCurrent: () => current,
+      onRows: (rows) => shown.push(rows.length),
+    }).catch((e: Error) => e.message);
+    return { asked, shown, result };
+  };
+  it('asks once after a full first page followed by an empty one', async () => {
+    expect(await run({ 2: 0 }, 100)).toEqual({
+      asked: [2],
+      shown: [0],
+      result: { complete: true, count: 100 },
+    });
+  });
+  it('asks nothing after a short first page', async () => {
+    expect(await run({}, 99)).toEqual({ asked: [], shown: [], result: { complete: true, count: 99 } });
+  });
+  it('goes on page after page and shows each as it comes', async () => {
+    expect(await run({ 2: 100, 3: 100, 4: 7 }, 100)).toEqual({
+      asked: [2, 3, 4],
+      shown: [100, 200, 207],
+      result: { complete: true, count: 307 },
+    });
+  });
+  it('keeps the pages fetched before a failure', async () => {
+    expect(await run({ 2: 100, 3: 'fail' }, 100)).toEqual({ asked: [2, 3], shown: [100], result: 'down' });
+  });
+  it('adds nothing and completes nothing once a reload overtook it', async () => {
+    expect(await run({ 2: 100, 3: 100, 4: 0 }, 100, 3)).toEqual({
+      asked: [2, 3],
+      shown: [100],
+      result: { complete: false, count: 200 },
+    });
   });
 });

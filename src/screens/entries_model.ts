@@ -285,3 +285,29 @@ export function documentTitle(
   const title = `${type} ${doc.number ?? ''}`.trim();
   return title === '' ? doc.shortLabel : title;
 }
+
+/**
+ * Fetches pages 2, 3… one after the other until a page holds fewer rows than a full page, handing the
+ * rows gathered so far after each page. Stops without completing as soon as `isCurrent` turns false
+ * (a reload, or the view went away); a failed fetch is passed on with the earlier pages kept.
+ */
+export async function loadRemainingPages<T>(o: {
+  readonly loaded: number;
+  readonly pageSize: number;
+  readonly fetch: (page: number) => Promise<readonly T[]>;
+  readonly isCurrent: () => boolean;
+  readonly onRows: (rows: readonly T[]) => void;
+}): Promise<{ complete: boolean; count: number }> {
+  let page = 2;
+  let last = o.loaded;
+  const gathered: T[] = [];
+  while (last >= o.pageSize && o.isCurrent()) {
+    const rows = await o.fetch(page);
+    if (!o.isCurrent()) break;
+    gathered.push(...rows);
+    o.onRows([...gathered]);
+    last = rows.length;
+    page++;
+  }
+  return { complete: last < o.pageSize && o.isCurrent(), count: o.loaded + gathered.length };
+}

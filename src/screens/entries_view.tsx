@@ -30,6 +30,7 @@ import { EntriesGlyph } from './entries_icons.tsx';
 import {
   activeFilterCount,
   filterEntries,
+  loadRemainingPages,
   moveCursor,
   NO_FILTERS,
   nextSort,
@@ -203,23 +204,19 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
       setLoadingAll(true);
       const run = reloads.current;
       const current = () => mounted.current && run === reloads.current;
-      let page = 2;
-      let last = loaded;
-      const gathered: JournalEntry[] = [];
       try {
-        while (last >= ENTRIES_PAGE_SIZE && current()) {
-          const rows = await fetchPage(page);
-          if (!current()) break;
-          gathered.push(...rows);
-          setExtraPages([...gathered]);
-          last = rows.length;
-          page++;
-        }
-        if (last < ENTRIES_PAGE_SIZE && current()) {
+        const result = await loadRemainingPages({
+          loaded,
+          pageSize: ENTRIES_PAGE_SIZE,
+          fetch: fetchPage,
+          isCurrent: current,
+          onRows: setExtraPages,
+        });
+        if (result.complete) {
           flags.done = true;
           setAllLoaded(true);
           area.show({
-            text: t('grid.all_loaded', { n: String(loaded + gathered.length) }),
+            text: t('grid.all_loaded', { n: String(result.count) }),
             tone: 'success',
             durationMs: 4000,
           });
