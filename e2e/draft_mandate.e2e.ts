@@ -2,11 +2,11 @@ import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
 
-/** The sibling product is linked to one of the accountant's dossiers, as after its activation. */
-function link(standIn: StandInHandle, token: string) {
+/** The sibling product is linked to one of the accountant's dossiers (or unlinked), as after its activation. */
+function link(standIn: StandInHandle, token: string, source = 'ulvobrenz') {
   const res = resources(standIn.service.ctx.store);
   const row = res.list('all', 'companies', (c) => c.public_token === token)[0];
-  if (row) res.update('all', 'companies', row.id, { source: 'ulvobrenz' });
+  if (row) res.update('all', 'companies', row.id, { source });
 }
 
 async function openCards(page: Page) {
@@ -23,6 +23,7 @@ test('the accountant asks a linked client for the mandate on its drafts and sees
   standIn,
 }) => {
   link(standIn, 'brasserie-du-parc');
+  link(standIn, 'transports-dubois', 'manual');
   await openCards(page);
   // A dossier without the sibling product shows no card.
   await expect(page.getByRole('article', { name: 'Transports Dubois' }).getByRole('region')).toHaveCount(0);

@@ -9,6 +9,7 @@ import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { dossierRoutes } from './dossiers.ts';
 import { draftMandateRoutes } from './draft_mandate.ts';
+import { draftRoutes } from './drafts.ts';
 import { entryRoutes } from './entries.ts';
 import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
 import { lookupRoutes } from './lookups.ts';
@@ -38,7 +39,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   trialBalanceRoutes,
   recurringRoutes,
   draftMandateRoutes,
-  thirdPartiesViewRoutes];
+  thirdPartiesViewRoutes,
+  draftRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -528,7 +528,7 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
     currency: 'EUR',
     locale: d.locale,
     firm: d.firm,
-    source: d.token === 'boulangerie-lenoir' ? 'ulvobrenz' : 'manual',
+    source: d.token === 'boulangerie-lenoir' || d.token === 'transports-dubois' ? 'ulvobrenz' : 'manual',
     nace_codes: [{ code: d.nace.code, label: d.nace.label, classification: 'NACEBEL 2008' }],
     main_nace_code: d.nace.code,
     settings: { default_payment_terms_days: 30, invoice_inbox_enabled: true },

@@ -2,6 +2,7 @@ import type { Seeder } from '../store.ts';
 import { seedAgenda } from './agenda.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
+import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
 import { seedJournalRules } from './journal_rules.ts';
 import { seedMessenger } from './messenger.ts';
@@ -13,4 +14,5 @@ import { seedUsers } from './users.ts';
 export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedFirms, seedAgenda, seedCompliance, seedMessenger,
   seedTransfers,
-  seedRecurring, seedJournalRules];
+  seedRecurring, seedJournalRules,
+  seedDrafts];
