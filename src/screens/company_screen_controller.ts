@@ -5,6 +5,7 @@ import type { HelpController } from '../help/help_controller.ts';
 import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { company as fetchCompany } from '../services/api_client/api_client_dossiers.ts';
+import { draftMandate } from '../services/api_client/api_client_drafts.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { errorText } from './companies_screen_model.ts';
@@ -28,6 +29,13 @@ export function sameYearOrLast(years: readonly FiscalYear[], id: number): Fiscal
 export function tabAfterLoad(tab: number, source: string, demo: boolean): number {
   if (usesSiblingProduct(tab) && (source !== 'ulvobrenz' || demo)) return CompanyViewId.dashboard;
   return tab;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The drafts view is offered exactly when the accepted mandate has the level "view". */
+export function mandateAllowsDrafts(answer: unknown): boolean {
+  return isObject(answer) && isObject(answer.mandate) && isObject(answer.mandate.levels) && answer.mandate.levels.view === true;
 }
 
 /** The view key: a change of view, revision or year builds the view afresh. */
@@ -137,9 +145,23 @@ export class CompanyScreenController {
         fiscalYear: st.fiscalYear ?? initialFiscalYear(loaded.fiscalYears),
       }));
       this.restorePending();
+      void this.refreshDraftMandate(loaded);
     } catch (e) {
       this.patch({ loadError: errorText(e) });
     }
+  };
+
+  /** Offers or withdraws the drafts view from the dossier's mandate; a failed read changes nothing. */
+  readonly refreshDraftMandate = async (company: Company): Promise<void> => {
+    if (!company.isLinkedToUlvobrenz || this.s.demo()) return;
+    let answer: unknown;
+    try {
+      answer = await draftMandate(this.s.client, company.publicToken);
+    } catch {
+      return;
+    }
+    if (mandateAllowsDrafts(answer)) this.patch({ draftsVisible: true });
+    else this.onDraftMandateLost();
   };
 
   private restorePending(): void {

@@ -77,3 +77,51 @@ describe('workspace set-up and teardown', () => {
     expect(w.c.value.revision).toBe(1);
   });
 });
+
+describe('the drafts view follows the dossier’s mandate', () => {
+  async function linked(mandate: (() => { status: number; json: unknown }) | null, { tab = null as number | null, demo = false } = {}) {
+    const { client, transport } = await testClient({ token: 't' });
+    const asked: string[] = [];
+    transport.route((r) => {
+      if (r.url.includes('/drafts/mandate')) {
+        asked.push(r.url);
+        return mandate ? mandate() : { status: 500, json: {} };
+      }
+      return { status: 200, json: { id: 1, public_token: 'd', name: 'D', source: 'ulvobrenz', fiscal_years: [year(1, false)] } };
+    });
+    const c = new CompanyScreenController('d', tab, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => demo,
+      afterFrame: (run) => run(),
+    });
+    c.start();
+    await c.load();
+    const company = c.value.company as Company;
+    await c.refreshDraftMandate(company);
+    return { c, asked };
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['a mandate with the view level', { linked: true, mandate: { levels: { view: true } } }, true],
+    ['no mandate', { linked: true, mandate: null, request: {} }, false],
+    ['a view level that is not exactly true', { linked: true, mandate: { levels: { view: 'true' } } }, false],
+    ['levels missing', { linked: true, mandate: {} }, false],
+  ])('%s', async (_name, answer, visible) => {
+    const { c } = await linked(() => ({ status: 200, json: answer }));
+    expect(c.value.draftsVisible).toBe(visible);
+  });
+
+  it('withdrawn while shown, the workspace goes to the documents; a failed read or demo mode changes nothing', async () => {
+    const lost = await linked(() => ({ status: 200, json: { linked: true, mandate: null } }), { tab: 18 });
+    expect([lost.c.value.draftsVisible, lost.c.value.tab]).toEqual([false, 1]);
+    const failed = await linked(null, { tab: 18 });
+    expect([failed.c.value.draftsVisible, failed.c.value.tab]).toEqual([true, 18]);
+    const demo = await linked(() => ({ status: 200, json: { mandate: { levels: { view: true } } } }), { demo: true });
+    expect([demo.c.value.draftsVisible, demo.asked]).toEqual([false, []]);
+  });
+});
