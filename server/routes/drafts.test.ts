@@ -18,7 +18,7 @@ async function signedIn() {
   const res = resources(store);
   const scope = companyScope(DRAFTS_DOSSIER);
   const row = (draft: string) => res.list(scope, 'sales_drafts', (d) => d.token === draft)[0] as J & { id: number };
-  return { call, store, res, scope, row };
+  return { call, store, res, scope, row, app: service.app };
 }
 
 const FIRST = 'drf-7c1e2a';
@@ -97,6 +97,18 @@ describe('sales drafts', () => {
     expect((await call('GET', '')).json<{ data: J[] }>().data).toHaveLength(3);
     const doc = res.list(scope, 'documents', (d) => d.external_id === `draft-${FIRST}`)[0];
     expect(doc).toMatchObject({ direction: 'sale', status: 'pending', number: 'V-2026-0041', amount_gross: '1648.63' });
+  });
+
+  it('hands out a PDF address that works without the session only while its signature holds', async () => {
+    const { call, store, app } = await signedIn();
+    const url = new URL((await call('GET', `/${FIRST}/pdf-url`)).json<{ url: string }>().url);
+    const ok = await app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect([ok.statusCode, ok.headers['content-type']]).toEqual([200, 'application/pdf']);
+    url.searchParams.set('signature', '0'.repeat(64));
+    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
+    url.searchParams.delete('signature');
+    store.clock.advance(10 * 60_000);
+    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
   });
 
   it('rounds each line to the cent, half away from zero', () => {

@@ -1,7 +1,8 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, invalid, notFound, paramsOf, type CompanyAccess } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
+import { bodyOf, companyAccess, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
+import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -215,6 +216,21 @@ function linesOf(body: unknown, before: readonly Record<string, unknown>[]): Rec
   return out;
 }
 
+// The PDF address carries its own short-lived access, as a signed storage address would.
+const PDF_KEY = randomBytes(32);
+const PDF_URL_TTL_MS = 5 * 60_000;
+
+function pdfSignature(company: string, draft: string, expires: string): string {
+  return createHmac('sha256', PDF_KEY).update(`${company}\n${draft}\n${expires}`).digest('hex');
+}
+
+export function validPdfSignature(company: string, draft: string, expires: unknown, signature: unknown, nowMs: number): boolean {
+  if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d+$/.test(expires) || Number(expires) < nowMs) return false;
+  const want = Buffer.from(pdfSignature(company, draft, expires));
+  const got = Buffer.from(signature);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
 /**
  * Sales drafts of the sibling product that the firm sees, edits under a lock and sends by mandate.
  * Only one holder edits a draft at a time: a lock lapses without renewal after `LOCK_TTL_MS`.
@@ -264,14 +280,22 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     const o = open(request, reply, 'view', true);
     if (!o) return reply;
     const host = request.headers.host ?? 'localhost';
-    const company = encodeURIComponent(String(o.a.company.public_token));
-    return { url: `${request.protocol}://${host}/v1/companies/${company}/drafts/${encodeURIComponent(String(o.draft.token))}/pdf` };
+    const company = String(o.a.company.public_token);
+    const draft = String(o.draft.token);
+    const expires = String(Date.parse(o.a.res.nowIso()) + PDF_URL_TTL_MS);
+    const query = `expires=${expires}&signature=${pdfSignature(company, draft, expires)}`;
+    return { url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(company)}/drafts/${encodeURIComponent(draft)}/pdf?${query}` };
   });
 
   api.get('/companies/:company/drafts/:draft/pdf', async (request, reply) => {
-    const o = open(request, reply, 'view', true);
-    if (!o) return reply;
-    const d = o.draft;
+    const { company = '', draft: token = '' } = paramsOf(request);
+    const q = queryOf(request);
+    const res = resources(ctx.store);
+    if (!validPdfSignature(company, token, q.expires, q.signature, Date.parse(res.nowIso()))) {
+      return reply.code(403).send({ code: 'forbidden', message: say(request, 'no_mandate') });
+    }
+    const d = res.list(companyScope(company), 'sales_drafts', (r) => r.token === token && r.status === 'draft')[0];
+    if (!d) return notFound(request, reply);
     const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
       l.type === 'product' ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %` : String(l.text ?? ''),
     );

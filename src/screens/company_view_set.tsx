@@ -18,6 +18,7 @@ function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.journals, (ctx) => <JournalsInWorkspace ctx={ctx} />);
+import { DraftsView } from './drafts_view.tsx';
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -56,3 +57,4 @@ registerCompanyView(CompanyViewId.entries, (ctx) => <EntriesView company={ctx.co
 // The entries view's recurring-entries button opens this dialog.
 RecurringEntriesDialog.show = showRecurringEntriesDialog;
 registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />);
