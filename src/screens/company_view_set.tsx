@@ -7,6 +7,7 @@ import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './c
 import { TrialBalanceView } from './trial_balance_view.tsx';
 import { InvoiceEntryInWorkspace } from './invoice_entry_view.tsx';
 import { MiscEntryView } from './misc_entry_view.tsx';
+import { DraftsView } from './drafts_view.tsx';
 import { EntriesView } from './entries_view.tsx';
 import { RecurringEntriesDialog } from './entries_actions.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
@@ -18,7 +19,6 @@ function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.journals, (ctx) => <JournalsInWorkspace ctx={ctx} />);
-import { DraftsView } from './drafts_view.tsx';
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();

@@ -103,11 +103,8 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
         if (shown) setError(e.message);
         return;
       }
-      if (!shown) {
-        // Closed while the lock was being granted: let it go at once.
-        void unlockDraft(client, companyToken, token).catch(() => undefined);
-        return;
-      }
+      // Closed while the lock was being granted: the service lets it lapse.
+      if (!shown) return;
       held = true;
       setLocked(true);
       timer = setInterval(() => {
@@ -131,12 +128,12 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
   }, [client, companyToken, token]);
 
   const shownRef = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
       shownRef.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const pickDate = async (due: boolean) => {
     const current = due ? dueDate : date;

@@ -137,7 +137,6 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
       shown.current = false;
     };
   }, [load]);
-  useEffect(() => () => selection.dispose(), [selection]);
 
   const open = async (draft: JsonObject) => {
     setDialogOpen(true);
