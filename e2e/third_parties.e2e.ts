@@ -65,3 +65,52 @@ test('searches and filters the parties, edits one in its sheet and creates anoth
   await expect(created).toHaveCount(1);
   await expect(created).toContainText('BE0123456749');
 });
+
+test('a party sheet with unsaved input asks before closing, waits in the dock and comes back with its input', async ({ page }) => {
+  const view = await openThirdParties(page);
+  const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  const code = (await rows.first().locator('td').first().innerText()).trim();
+  await rows.filter({ hasText: code }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  const name = await sheet.getByLabel('Nom / société *').inputValue();
+  await sheet.getByLabel('Personne de contact').fill('Paul Lenoir');
+
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  const ask = page.getByRole('dialog', { name: 'Fiche non enregistrée' });
+  await ask.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet.getByLabel('Personne de contact')).toHaveValue('Paul Lenoir');
+
+  await sheet.getByRole('button', { name: 'Réduire' }).click();
+  await expect(sheet).toHaveCount(0);
+  const chip = page.getByTestId('dock-taskbar').getByRole('button', { name: `Tiers · ${name}`, exact: true });
+  await chip.click();
+  const back = page.getByRole('dialog', { name: 'Fiche client' });
+  await expect(back.getByLabel('Personne de contact')).toHaveValue('Paul Lenoir');
+  await expect(back.getByText('Modifié')).toBeVisible();
+  await back.getByRole('button', { name: 'Annuler' }).click();
+  await page.getByRole('dialog', { name: 'Fiche non enregistrée' }).getByRole('button', { name: 'Fermer sans enregistrer' }).click();
+  await expect(back).toHaveCount(0);
+  await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
+});
+
+test('a booked party cannot be deleted; the aged balance spreads the open amounts with their totals', async ({ page }) => {
+  const view = await openThirdParties(page);
+  const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  await rows.first().click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await sheet.getByRole('button', { name: 'Supprimer' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Cette action est irréversible.' }).getByRole('button', { name: 'Supprimer' }).click();
+  const refused = page.getByRole('dialog', { name: 'Suppression impossible' });
+  await expect(refused).toContainText('utilisé dans des écritures');
+  await refused.getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet.getByRole('alert')).toContainText('utilisé dans des écritures');
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await view.getByRole('button', { name: 'Balance âgée' }).click();
+  const aged = view.getByRole('table', { name: 'Balance âgée' });
+  await expect(aged.getByRole('rowheader', { name: 'Totaux' })).toBeVisible();
+  await expect(view.getByRole('button', { name: 'au 15/06/2026' })).toBeVisible();
+  await view.getByRole('radio', { name: 'Fournisseurs' }).or(view.getByRole('button', { name: 'Fournisseurs' })).first().click();
+  await expect(aged.locator('tbody tr').first()).toBeVisible();
+});

@@ -161,7 +161,7 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
       const used = a.res.list(a.scope, 'entries', (e) =>
         e.third_party_id === id || ((Array.isArray(e.lines) ? e.lines : []) as Row[]).some((l) => l.third_party_id === id),
       );
-      if (used.length > 0) return { status: 422, body: { code: 'in_use', message: inUseText(request), errors: {} } };
+      if (used.length > 0) return { status: 422, body: { code: 'in_use', message: inUseText(request) } };
       a.res.remove(a.scope, 'third_parties', id, { userId: a.auth.user.id });
       return { status: 204, body: null };
     });

@@ -16,6 +16,7 @@ import { useIsPhone } from '../widgets/use_responsive.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { CompanyPhoneLayout } from './company_screen_phone.tsx';
 import { CompanyWideLayout } from './company_screen_wide.tsx';
+import { showThirdPartySheet } from './third_party_sheet.tsx';
 import { CompanyScreenController, viewKey } from './company_screen_controller.ts';
 import {
   CompanyViewId,
@@ -77,6 +78,8 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         fiscalYearDialog: (company, year) => showFiscalYearDialog(ctx, client, company, year),
         demo: () => DemoMode.active.value,
         afterFrame: (run) => requestAnimationFrame(run),
+        openThirdPartySheet: (company, type, party, draft) =>
+          showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, { thirdParty: party, fiscalYears: company.fiscalYears, draft }),
       }),
   );
   const st = useValue(controller.state);

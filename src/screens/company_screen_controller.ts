@@ -8,7 +8,10 @@ import { company as fetchCompany } from '../services/api_client/api_client_dossi
 import { draftMandate } from '../services/api_client/api_client_drafts.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import type { ThirdParty } from '../models/third_parties.ts';
+import { thirdParty as fetchThirdParty } from '../services/api_client/api_client_third_parties.ts';
 import { errorText } from './companies_screen_model.ts';
+import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from './third_party_sheet_model.ts';
 import { CompanyViewId, helpPathOf, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
@@ -75,6 +78,8 @@ export interface CompanyScreenServices {
   readonly fiscalYearDialog: (company: Company, year: FiscalYear) => Promise<boolean>;
   readonly demo: () => boolean;
   readonly afterFrame: (run: () => void) => void;
+  /** Reopens a docked party sheet over the workspace; resolves when it closes. */
+  readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
 }
 
 const TAB_SHEET_KINDS = ['invoice_entry', 'misc_entry'] as const;
@@ -122,11 +127,13 @@ export class CompanyScreenController {
     this.s.help.contextPath = helpPathOf(this.value.tab);
     this.s.dock.activeCompany = this.token;
     for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
+    this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
     void this.load();
     return () => {
       this.mounted = false;
       // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
       for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
+      this.s.dock.unregisterRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
       if (this.s.dock.activeCompany === this.token) {
         this.s.dock.activeCompany = null;
         this.s.help.contextPath = 'getting-started/companies';
@@ -176,6 +183,24 @@ export class CompanyScreenController {
     if (!this.mounted) return;
     this.s.closeAbove();
     this.selectTab(sheet.kind === 'invoice_entry' ? CompanyViewId.invoice : CompanyViewId.misc);
+  };
+
+  /** The snapshot names the party (fetched again; a failed fetch reopens a new party) and its type. */
+  readonly restoreThirdPartySheet: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    const company = this.value.company;
+    const open = this.s.openThirdPartySheet;
+    if (!this.mounted || !company || !open) return;
+    const { partyId, type } = thirdPartyRestoreArgs(sheet.data);
+    let party: ThirdParty | null = null;
+    if (partyId !== null) {
+      try {
+        party = await fetchThirdParty(this.s.client, this.token, partyId);
+      } catch {
+        party = null;
+      }
+    }
+    if (!this.mounted) return;
+    void open(company, type, party, sheet);
   };
 
   readonly selectTab = (id: number): void => {

@@ -14,6 +14,7 @@ import {
   payload,
   showsPersonSegment,
   vatCodesForType,
+  thirdPartyRestoreArgs,
   type SheetForm,
 } from './third_party_sheet_model.ts';
 
@@ -78,6 +79,14 @@ describe('the dock snapshot', () => {
     const start = { ...newSheetForm(), language: 'fr', naturalPerson: true };
     const back = applyDraft(start, { language: null, natural_person: false, fields: { name: 'Jean Dupont', unknown: 'x' } }, codes, accounts);
     expect([back.language, back.naturalPerson, back.fields.name]).toEqual(['fr', false, 'Jean Dupont']);
+  });
+
+  it.each([
+    [{ third_party_id: 7, type: 'supplier' }, { partyId: 7, type: 'supplier' }],
+    [{ third_party_id: '7', type: null }, { partyId: null, type: 'customer' }],
+    [{ third_party_id: 7.5 }, { partyId: null, type: 'customer' }],
+  ])('reopens the snapshot %o as %o', (data, expected) => {
+    expect(thirdPartyRestoreArgs(data)).toEqual(expected);
   });
 
   it('docks a new party under its type and an existing one under its id', () => {

@@ -346,3 +346,12 @@ export function vatCodeText(c: VatCode): string {
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
+
+/** What a docked snapshot says to reopen: the party's id when it is an integer, and its type ("customer" when none). */
+export function thirdPartyRestoreArgs(data: Readonly<Record<string, unknown>>): { partyId: number | null; type: string } {
+  const id = data.third_party_id;
+  return {
+    partyId: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    type: typeof data.type === 'string' && data.type !== '' ? data.type : 'customer',
+  };
+}
