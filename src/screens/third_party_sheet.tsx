@@ -395,3 +395,11 @@ function CannotDelete({ message }: { message: string }) {
   );
 }
 
+
+/**
+ * The party sheet in creation mode for a form that needs a new party on the spot (the invoice entry);
+ * shown through `showUlvoDialog`, it closes with the saved party.
+ */
+export function NewThirdPartyDialog({ companyToken, type, countryPack }: { companyToken: string; type: string; countryPack: string }) {
+  return <ThirdPartySheet companyToken={companyToken} type={type} countryPack={countryPack} />;
+}
