@@ -12,6 +12,7 @@ import { EntriesView } from './entries_view.tsx';
 import { RecurringEntriesDialog } from './entries_actions.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
 import { ThirdPartiesView } from './third_parties_view.tsx';
+import { VatView } from './vat_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -33,7 +34,12 @@ function MiscInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
   return (
     <>
-      <MiscEntryView client={client} company={ctx.company} afterSave={ctx.afterEntry} afterMinimize={() => ctx.selectView(CompanyViewId.dashboard)} />
+      <MiscEntryView
+        client={client}
+        company={ctx.company}
+        afterSave={ctx.afterEntry}
+        afterMinimize={() => ctx.selectView(CompanyViewId.dashboard)}
+      />
       <UlvoSnackBarOutlet />
     </>
   );
@@ -52,7 +58,25 @@ registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.misc, (ctx) => <MiscInWorkspace ctx={ctx} />);
-registerCompanyView(CompanyViewId.entries, (ctx) => <EntriesView company={ctx.company} fiscalYear={ctx.fiscalYear} />);
+registerCompanyView(CompanyViewId.entries, (ctx) => (
+  <EntriesView company={ctx.company} fiscalYear={ctx.fiscalYear} />
+));
+
+function VatInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return (
+    <>
+      <VatView
+        client={useApi()}
+        company={ctx.company}
+        fiscalYear={ctx.fiscalYear}
+        onChanged={ctx.afterEntry}
+      />
+      <UlvoSnackBarOutlet />
+    </>
+  );
+}
+
+registerCompanyView(CompanyViewId.vat, (ctx) => <VatInWorkspace ctx={ctx} />);
 
 // The entries view's recurring-entries button opens this dialog.
 RecurringEntriesDialog.show = showRecurringEntriesDialog;
