@@ -136,6 +136,12 @@ describe('call: failures to ApiException', () => {
       errors: { email: ['taken', 'too long'], name: ['required'] },
     },
     {
+      name: 'an empty field-error map with a message',
+      answer: { status: 422, json: { message: 'Dossier refusé', errors: {} } },
+      message: 'Dossier refusé',
+      status: 422,
+    },
+    {
       name: 'server message',
       answer: { status: 409, json: { code: 'conflict', message: 'Already booked' } },
       message: 'Already booked',

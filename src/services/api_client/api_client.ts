@@ -340,12 +340,14 @@ export class ApiClient {
         errors[field] = messages;
         lines.push(...messages);
       }
-      return new ApiException(lines.join('\n'), {
-        status,
-        errors: errors as FieldErrors,
-        code,
-        data: { ...body },
-      });
+      // An empty map carries no text: the body's message (or the code's text) says what went wrong.
+      if (lines.length > 0)
+        return new ApiException(lines.join('\n'), {
+          status,
+          errors: errors as FieldErrors,
+          code,
+          data: { ...body },
+        });
     }
 
     if (isObject(body) && typeof body.message === 'string') {
