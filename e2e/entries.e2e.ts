@@ -63,6 +63,13 @@ test('filters by journal, searches, sorts by amount and opens the detail of an e
   await expect(detail.getByText('440000')).toBeVisible();
   await expect(detail.getByText(/^Validée le/)).toBeVisible();
 
+  // The party's name opens its sheet, loaded from the service.
+  await first.getByRole('link', { name: /Vandemoortele/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche fournisseur' });
+  await expect(sheet.getByLabel('Nom / société *')).toHaveValue(/Vandemoortele/);
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet).toHaveCount(0);
+
   await view.getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(view.getByText('1 filtre actif')).toHaveCount(0);
   await expect(view.getByRole('searchbox')).toHaveValue('vandemoortele');

@@ -124,10 +124,10 @@ test('a supplier created from the form becomes the invoice party', async ({ page
   const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
   await page.getByRole('button', { name: 'Nouveau tiers' }).click();
   const dialog = page.getByRole('dialog', { name: 'Nouveau fournisseur' });
-  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(dialog.getByText('Requis')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Créer' }).click();
+  await expect(dialog.getByLabel('Nom / société *')).toHaveAccessibleDescription(/requis/i);
   await dialog.getByLabel('Nom / société *').fill('Imprimerie Lambert');
-  await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(form.supplier).toHaveValue('Imprimerie Lambert');
   await form.supplier.fill('lamb');

@@ -5,7 +5,6 @@ import { Strings } from '../l10n/strings.ts';
 import type { Company } from '../models/dossiers.ts';
 import type { JournalEntry } from '../models/entries.ts';
 import type { HistoryRevision } from '../models/history_models.ts';
-import type { ThirdParty } from '../models/third_parties.ts';
 import { exportDocumentsZip } from '../services/api_client/api_client_documents.ts';
 import { exportEntries, reverseEntry } from '../services/api_client/api_client_entries.ts';
 import { subjectHistory } from '../services/api_client/api_client_history.ts';
@@ -31,6 +30,7 @@ import {
   selectedDocumentIds,
 } from './entries_model.ts';
 import type { EntriesScreen } from './entries_view.tsx';
+import { showThirdPartySheet } from './third_party_sheet.tsx';
 
 const t = Strings.of;
 const ERROR = { tone: 'error', durationMs: 6000 } as const;
@@ -250,34 +250,6 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
           </tfoot>
         </table>
       </div>
-    </UlvoDialogFrame>
-  );
-}
-
-function PartyCard({ party }: { party: ThirdParty }) {
-  const facts: [string, string | null][] = [
-    ['ent.party_code', party.code || null],
-    ['ent.party_vat', party.vatNumber],
-    [
-      'ent.party_address',
-      [party.address, [party.postalCode, party.city].filter(Boolean).join(' ')].filter(Boolean).join(', ') ||
-        null,
-    ],
-    ['ent.party_email', party.email],
-  ];
-  return (
-    <UlvoDialogFrame label={party.name} className="entries-dialog">
-      <DialogHeader title={party.name} />
-      <dl className="entries-dialog__body entries-party-facts">
-        {facts
-          .filter(([, v]) => v !== null)
-          .map(([k, v]) => (
-            <div key={k}>
-              <dt className="entries-small entries-muted">{t(k)}</dt>
-              <dd>{v}</dd>
-            </div>
-          ))}
-      </dl>
     </UlvoDialogFrame>
   );
 }
@@ -532,7 +504,12 @@ export function useEntriesActions(
         {
           loadThirdParty: (c, id) => fetchThirdParty(client, c, id),
           loadEntry: () => Promise.reject(new Error('unused')),
-          showThirdPartySheet: (_c, party) => showUlvoDialog(ctx, () => <PartyCard party={party} />),
+          showThirdPartySheet: (c, party) =>
+            showThirdPartySheet(ctx, c.countryPack, c.publicToken, party.type, {
+              thirdParty: party,
+              fiscalYears: c.fiscalYears,
+              company: c,
+            }),
           showEntry: () => Promise.resolve(),
           isApiFailure: (e): e is ApiException => e instanceof ApiException,
           showError: (text) => messages.show({ text, ...ERROR }),

@@ -30,7 +30,6 @@ import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { useValue } from '../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from './company_views.ts';
-import { showNewInvoiceParty } from './invoice_entry_new_party.tsx';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
 import {
   accountsForDirection,
@@ -65,6 +64,7 @@ import {
   type InvoiceForm,
   type InvoiceLists,
 } from './invoice_entry_model.ts';
+import { showNewThirdPartyDialog } from './new_third_party_dialog.tsx';
 import './invoice_entry_view.css';
 
 export const INVOICE_SHEET_KIND = 'invoice_entry';
@@ -337,12 +337,7 @@ function InvoiceEntryBody(p: BodyProps) {
   }, []);
 
   const newParty = async () => {
-    const party = await showNewInvoiceParty(ctx, {
-      client: p.client,
-      companyToken: company.publicToken,
-      type: thirdPartyType(form.journal),
-      countryPack: company.countryPack,
-    });
+    const party = await showNewThirdPartyDialog(ctx, company.publicToken, thirdPartyType(form.journal), company.countryPack);
     if (!party || !mounted.current) return;
     const next: InvoiceLists = { ...lists, thirdParties: [...lists.thirdParties, party] };
     p.onListsChanged(next);

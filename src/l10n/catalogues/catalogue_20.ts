@@ -97,10 +97,6 @@ export const catalogue20: Catalogue = {
     'history.action.restored': 'Restauration',
     'history.action.reverted': 'Annulation',
     'history.action.synced': 'Synchronisation',
-    'ent.party_code': 'Code',
-    'ent.party_vat': 'N° TVA',
-    'ent.party_address': 'Adresse',
-    'ent.party_email': 'E-mail',
   },
   nl: {
     'common.all': 'Alle',
@@ -198,10 +194,6 @@ export const catalogue20: Catalogue = {
     'history.action.restored': 'Hersteld',
     'history.action.reverted': 'Teruggedraaid',
     'history.action.synced': 'Gesynchroniseerd',
-    'ent.party_code': 'Code',
-    'ent.party_vat': 'Btw-nr.',
-    'ent.party_address': 'Adres',
-    'ent.party_email': 'E-mail',
   },
   en: {
     'common.all': 'All',
@@ -299,10 +291,6 @@ export const catalogue20: Catalogue = {
     'history.action.restored': 'Restored',
     'history.action.reverted': 'Reverted',
     'history.action.synced': 'Synchronised',
-    'ent.party_code': 'Code',
-    'ent.party_vat': 'VAT number',
-    'ent.party_address': 'Address',
-    'ent.party_email': 'E-mail',
   },
   de: {
     'common.all': 'Alle',
@@ -400,9 +388,5 @@ export const catalogue20: Catalogue = {
     'history.action.restored': 'Wiederhergestellt',
     'history.action.reverted': 'Rückgängig gemacht',
     'history.action.synced': 'Synchronisiert',
-    'ent.party_code': 'Code',
-    'ent.party_vat': 'USt-IdNr.',
-    'ent.party_address': 'Adresse',
-    'ent.party_email': 'E-Mail',
   },
 };
