@@ -1,20 +1,7 @@
-// Creates a customer or supplier from another form (the invoice entry) without leaving it: the party
-// sheet in creation mode, without the dossier's fiscal years.
+// Opens the party sheet in creation mode from another form (the invoice entry), which stays open beneath.
 import type { ThirdParty } from '../models/third_parties.ts';
 import { showUlvoDialog, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
-import { ThirdPartySheet } from './third_party_sheet.tsx';
-
-export function NewThirdPartyDialog({
-  companyToken,
-  type,
-  countryPack,
-}: {
-  companyToken: string;
-  type: string;
-  countryPack: string;
-}) {
-  return <ThirdPartySheet companyToken={companyToken} type={type} countryPack={countryPack} />;
-}
+import { NewThirdPartyDialog } from './third_party_sheet.tsx';
 
 /** The created party, or null when the sheet was closed without saving. */
 export async function showNewThirdPartyDialog(
