@@ -1,5 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { seedAgenda } from './agenda.ts';
+import { seedBankExtras } from './bank_extras.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
 import { seedDrafts } from './drafts.ts';
@@ -15,4 +16,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedFirms, seedAgenda, seedCompliance, seedMessenger,
   seedTransfers,
   seedRecurring, seedJournalRules,
-  seedDrafts];
+  seedDrafts,
+  seedBankExtras];
