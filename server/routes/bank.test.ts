@@ -5,7 +5,12 @@ import { proposalFor, structuredOf, type OpenItem } from './bank.ts';
 
 type J = Record<string, unknown>;
 
-const item = (entryId: number, cents: number, partyName: string | null = null, reference: string | null = null): OpenItem => ({
+const item = (
+  entryId: number,
+  cents: number,
+  partyName: string | null = null,
+  reference: string | null = null,
+): OpenItem => ({
   entryId,
   cents,
   partyName,
@@ -15,19 +20,49 @@ const item = (entryId: number, cents: number, partyName: string | null = null, r
 });
 
 describe('matching a movement to an open invoice', () => {
-  const items = [item(11, 12100, 'Café Central'), item(12, 12100, 'Hôtel Marquis'), item(13, -5000, 'Electrabel', 'F-40001'), item(14, 999, null)];
-  const move = (cents: number, communication = '', counterpartName: string | null = null, counterpartIban: string | null = null) => ({
+  const items = [
+    item(11, 12100, 'Café Central'),
+    item(12, 12100, 'Hôtel Marquis'),
+    item(13, -5000, 'Electrabel', 'F-40001'),
+    item(14, 999, null),
+  ];
+  const move = (
+    cents: number,
+    communication = '',
+    counterpartName: string | null = null,
+    counterpartIban: string | null = null,
+  ) => ({
     cents,
     communication,
     counterpartName,
     counterpartIban,
   });
   it.each([
-    ['structured communication and amount', move(12100, structuredOf(12)), { entryId: 12, confidence: 'high', reason: 'structured_communication' }],
-    ['reference inside the communication', move(-5000, 'Facture F-40001'), { entryId: 13, confidence: 'high', reason: 'structured_communication' }],
-    ['amount and counterpart name, blanks and case aside', move(12100, 'merci', 'café  central'), { entryId: 11, confidence: 'high', reason: 'amount_and_third_party' }],
-    ['amount and counterpart account', move(12100, '', null, 'BE0012'), { entryId: 12, confidence: 'high', reason: 'amount_and_third_party' }],
-    ['amount alone, one invoice has it', move(999, 'virement'), { entryId: 14, confidence: 'medium', reason: 'amount_only' }],
+    [
+      'structured communication and amount',
+      move(12100, structuredOf(12)),
+      { entryId: 12, confidence: 'high', reason: 'structured_communication' },
+    ],
+    [
+      'reference inside the communication',
+      move(-5000, 'Facture F-40001'),
+      { entryId: 13, confidence: 'high', reason: 'structured_communication' },
+    ],
+    [
+      'amount and counterpart name, blanks and case aside',
+      move(12100, 'merci', 'café  central'),
+      { entryId: 11, confidence: 'high', reason: 'amount_and_third_party' },
+    ],
+    [
+      'amount and counterpart account',
+      move(12100, '', null, 'BE0012'),
+      { entryId: 12, confidence: 'high', reason: 'amount_and_third_party' },
+    ],
+    [
+      'amount alone, one invoice has it',
+      move(999, 'virement'),
+      { entryId: 14, confidence: 'medium', reason: 'amount_only' },
+    ],
     ['amount alone, two invoices have it', move(12100, 'virement', 'Inconnu'), null],
     ['structured communication with another amount', move(12000, structuredOf(12)), null],
     ['a supplier amount with the customer sign', move(5000, 'Facture F-40001'), null],
@@ -44,8 +79,16 @@ describe('bank transactions endpoints', () => {
     const token = login.json<{ token: string }>().token;
     const headers = { authorization: `Bearer ${token}` };
     const base = '/v1/companies/brasserie-du-parc/bank-transactions';
-    const list = async (query = '') => (await app.inject({ method: 'GET', url: `${base}?from=2026-01-01&to=2026-12-31&per_page=200${query}`, headers })).json<{ data: J[]; total: number }>();
-    const post = (path: string, payload: J = {}) => app.inject({ method: 'POST', url: `${base}${path}`, headers, payload });
+    const list = async (query = '') =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: `${base}?from=2026-01-01&to=2026-12-31&per_page=200${query}`,
+          headers,
+        })
+      ).json<{ data: J[]; total: number }>();
+    const post = (path: string, payload: J = {}) =>
+      app.inject({ method: 'POST', url: `${base}${path}`, headers, payload });
     return { app, headers, list, post };
   }
 
@@ -61,14 +104,24 @@ describe('bank transactions endpoints', () => {
     expect(unlinked).toMatchObject({ counterpart_name: 'SPF Finances', amount: '-250.00' });
     const around = (await list('&amount_min=249.99&amount_max=250.01')).data;
     expect(around.map((t) => t.id)).toContain(unlinked?.id);
-    expect(around.every((t) => Math.abs(Number(t.amount)) >= 249.99 && Math.abs(Number(t.amount)) <= 250.01)).toBe(true);
+    expect(
+      around.every((t) => Math.abs(Number(t.amount)) >= 249.99 && Math.abs(Number(t.amount)) <= 250.01),
+    ).toBe(true);
     const fees = (await list('&status=booked&account=657')).data;
     expect(fees.length).toBeGreaterThan(0);
     expect(fees.every((t) => String(t.communication).startsWith('Frais'))).toBe(true);
     const proposal = pending.find((t) => t.matched_entry !== null) as J;
-    expect(proposal.matched_entry).toMatchObject({ journal: { code: expect.any(String) }, third_party: { name: expect.any(String) } });
-    const justified = (await list('&status=booked')).data.find((t) => (t.links as J[]).some((l) => l.type === 'document')) as J;
-    expect((justified.links as J[])[0]).toMatchObject({ type: 'document', document: { number: expect.any(String) } });
+    expect(proposal.matched_entry).toMatchObject({
+      journal: { code: expect.any(String) },
+      third_party: { name: expect.any(String) },
+    });
+    const justified = (await list('&status=booked')).data.find((t) =>
+      (t.links as J[]).some((l) => l.type === 'document'),
+    ) as J;
+    expect((justified.links as J[])[0]).toMatchObject({
+      type: 'document',
+      document: { number: expect.any(String) },
+    });
   });
 
   it('matches, books a proposal against its invoice, books by hand and in bulk', async () => {
@@ -76,15 +129,26 @@ describe('bank transactions endpoints', () => {
     const before = (await list('&status=pending&unmatched=1')).data.length;
     const match = await post('/match');
     expect(match.json<J>().proposals).toBeGreaterThan(0);
-    expect((await list('&status=pending&unmatched=1')).data.length).toBe(before - (match.json<J>().proposals as number));
+    expect((await list('&status=pending&unmatched=1')).data.length).toBe(
+      before - (match.json<J>().proposals as number),
+    );
 
     const pending = (await list('&status=pending')).data;
     const sure = pending.find((t) => t.match_confidence === 'high') as J;
     const booked = await post(`/${String(sure.id)}/book`);
     expect(booked.statusCode).toBe(200);
     const answer = booked.json<J>();
-    expect(answer).toMatchObject({ status: 'booked', journal_entry: { journal: { code: expect.any(String) } } });
-    const entry = (await app.inject({ method: 'GET', url: `/v1/companies/brasserie-du-parc/entries/${String(answer.journal_entry_id)}`, headers })).json<J>();
+    expect(answer).toMatchObject({
+      status: 'booked',
+      journal_entry: { journal: { code: expect.any(String) } },
+    });
+    const entry = (
+      await app.inject({
+        method: 'GET',
+        url: `/v1/companies/brasserie-du-parc/entries/${String(answer.journal_entry_id)}`,
+        headers,
+      })
+    ).json<J>();
     const lines = entry.lines as J[];
     expect(lines).toHaveLength(2);
     expect(lines.some((l) => typeof l.reconciliation_code === 'string')).toBe(true);
@@ -92,15 +156,22 @@ describe('bank transactions endpoints', () => {
 
     const manual = pending.find((t) => t.matched_entry === null && t.journal !== null) as J;
     expect((await post(`/${String(manual.id)}/book`)).statusCode).toBe(422);
-    const accounts = (await app.inject({ method: 'GET', url: '/v1/companies/brasserie-du-parc/accounts?postable=1', headers })).json<J[] | { data: J[] }>();
+    const accounts = (
+      await app.inject({ method: 'GET', url: '/v1/companies/brasserie-du-parc/accounts?postable=1', headers })
+    ).json<J[] | { data: J[] }>();
     const fee = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '657000') as J;
-    const byHand = (await post(`/${String(manual.id)}/book`, { account_id: fee.id, label: 'Frais' })).json<J>();
+    const byHand = (
+      await post(`/${String(manual.id)}/book`, { account_id: fee.id, label: 'Frais' })
+    ).json<J>();
     expect(byHand).toMatchObject({ status: 'booked', booked_account: { number: '657000' } });
 
     const unlinked = pending.find((t) => t.journal === null) as J;
     expect((await post(`/${String(unlinked.id)}/book`, { account_id: fee.id })).statusCode).toBe(422);
 
-    const bulk = (await post('/book-matched', { include_medium: false })).json<{ booked: number; skipped: J[] }>();
+    const bulk = (await post('/book-matched', { include_medium: false })).json<{
+      booked: number;
+      skipped: J[];
+    }>();
     expect(bulk.booked).toBeGreaterThan(0);
     expect(bulk.skipped.every((s) => typeof s.reason === 'string' && s.reason !== '')).toBe(true);
     const left = (await list('&status=pending')).data.filter((t) => t.matched_entry !== null);
@@ -109,7 +180,18 @@ describe('bank transactions endpoints', () => {
 
   it('keeps other firms and strangers out', async () => {
     const { app, headers } = await signedIn();
-    expect((await app.inject({ method: 'POST', url: '/v1/companies/boulangerie-lenoir/bank-transactions/match', headers })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'POST', url: '/v1/companies/brasserie-du-parc/bank-transactions/match' })).statusCode).toBe(401);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/v1/companies/boulangerie-lenoir/bank-transactions/match',
+          headers,
+        })
+      ).statusCode,
+    ).toBe(404);
+    expect(
+      (await app.inject({ method: 'POST', url: '/v1/companies/brasserie-du-parc/bank-transactions/match' }))
+        .statusCode,
+    ).toBe(401);
   });
 });

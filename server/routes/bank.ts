@@ -1,7 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { zipSync } from 'fflate';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
+import {
+  bodyOf,
+  companyAccess,
+  given,
+  intOf,
+  notFound,
+  paramsOf,
+  queryOf,
+  sendOnce,
+  type Body,
+  type CompanyAccess,
+  type Query,
+} from '../resources/http.ts';
 import { paginate, type Row } from '../resources/resource_store.ts';
 import { accountJson, journalJson } from '../resources/serialize.ts';
 import { codaFile } from '../seed/coda.ts';
@@ -41,7 +53,12 @@ const MESSAGES = {
     en: 'Unknown account.',
     de: 'Unbekanntes Konto.',
   },
-  unknown_party: { fr: 'Tiers inconnu.', nl: 'Onbekende relatie.', en: 'Unknown third party.', de: 'Unbekannter Geschäftspartner.' },
+  unknown_party: {
+    fr: 'Tiers inconnu.',
+    nl: 'Onbekende relatie.',
+    en: 'Unknown third party.',
+    de: 'Unbekannter Geschäftspartner.',
+  },
   medium_skipped: {
     fr: 'Rapprochement seulement probable.',
     nl: 'Koppeling slechts waarschijnlijk.',
@@ -51,16 +68,22 @@ const MESSAGES = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const wanted = String(request.headers['accept-language'] ?? 'fr')
+    .slice(0, 2)
+    .toLowerCase();
   return MESSAGES[key][wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
 }
 
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+const money = (c: number) =>
+  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
-  const partyId = typeof e.third_party_id === 'number' ? e.third_party_id : (e.lines as Body[]).find((l) => typeof l.third_party_id === 'number')?.third_party_id;
+  const partyId =
+    typeof e.third_party_id === 'number'
+      ? e.third_party_id
+      : (e.lines as Body[]).find((l) => typeof l.third_party_id === 'number')?.third_party_id;
   const party = typeof partyId === 'number' ? a.res.get(a.scope, 'third_parties', partyId) : null;
   return {
     id: e.id,
@@ -79,23 +102,41 @@ function linkJson(request: FastifyRequest, a: CompanyAccess, link: Body): Record
   return {
     ...fields,
     document: doc
-      ? { id: doc.id, number: doc.number, amount_gross: doc.amount_gross, third_party_name: doc.third_party_name, pdf_url: `${base}/documents/${doc.id}/pdf` }
+      ? {
+          id: doc.id,
+          number: doc.number,
+          amount_gross: doc.amount_gross,
+          third_party_name: doc.third_party_name,
+          pdf_url: `${base}/documents/${doc.id}/pdf`,
+        }
       : null,
   };
 }
 
 function transactionJson(request: FastifyRequest, a: CompanyAccess, t: Row): Record<string, unknown> {
-  const { version: _v, journal_id: journalId, matched_entry_id: matchedId, settles_entry_id: _s, booked_account_id: bookedAccountId, links, ...fields } = t;
+  const {
+    version: _v,
+    journal_id: journalId,
+    matched_entry_id: matchedId,
+    settles_entry_id: _s,
+    booked_account_id: bookedAccountId,
+    links,
+    ...fields
+  } = t;
   const journal = typeof journalId === 'number' ? a.res.get(a.scope, 'journals', journalId) : null;
   const matched = typeof matchedId === 'number' ? a.res.get(a.scope, 'entries', matchedId) : null;
-  const booked = typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
+  const booked =
+    typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
   return {
     ...fields,
     journal: journal ? journalJson(a.res, a.scope, journal) : null,
     links: Array.isArray(links) ? (links as Body[]).map((l) => linkJson(request, a, l)) : [],
     matched_entry: matched ? entryRef(a, matched) : null,
     journal_entry: booked ? entryRef(a, booked) : null,
-    booked_account: typeof bookedAccountId === 'number' ? accountJson(a.res.get(a.scope, 'accounts', bookedAccountId)) : null,
+    booked_account:
+      typeof bookedAccountId === 'number'
+        ? accountJson(a.res.get(a.scope, 'accounts', bookedAccountId))
+        : null,
   };
 }
 
@@ -141,15 +182,23 @@ export function proposalFor(
   const same = items.filter((i) => i.cents === t.cents);
   const comm = t.communication.trim();
   const structured = /^\+\+\+.*\+\+\+$/.test(comm) ? digitsOf(comm) : null;
-  const byText = same.find((i) => (structured !== null && digitsOf(i.structured) === structured) || (i.reference !== null && comm.includes(i.reference)));
+  const byText = same.find(
+    (i) =>
+      (structured !== null && digitsOf(i.structured) === structured) ||
+      (i.reference !== null && comm.includes(i.reference)),
+  );
   if (byText) return { entryId: byText.entryId, confidence: 'high', reason: 'structured_communication' };
   const norm = (s: string | null) => (s ?? '').replace(/\s+/g, '').toLowerCase();
   const byParty = same.find(
-    (i) => (t.counterpartIban && norm(i.partyIban) === norm(t.counterpartIban)) || (t.counterpartName && norm(i.partyName) === norm(t.counterpartName)),
+    (i) =>
+      (t.counterpartIban && norm(i.partyIban) === norm(t.counterpartIban)) ||
+      (t.counterpartName && norm(i.partyName) === norm(t.counterpartName)),
   );
   if (byParty) return { entryId: byParty.entryId, confidence: 'high', reason: 'amount_and_third_party' };
   const only = same[0];
-  return same.length === 1 && only ? { entryId: only.entryId, confidence: 'medium', reason: 'amount_only' } : null;
+  return same.length === 1 && only
+    ? { entryId: only.entryId, confidence: 'medium', reason: 'amount_only' }
+    : null;
 }
 
 /** The party line of an invoice: the receivable or payable line that carries the party. */
@@ -164,9 +213,15 @@ function openItems(a: CompanyAccess, exceptTransaction: number | null): OpenItem
     if (typeof t.settles_entry_id === 'number' && t.status === 'booked') taken.add(t.settles_entry_id);
     if (typeof t.matched_entry_id === 'number' && t.status === 'pending') taken.add(t.matched_entry_id);
   }
-  const invoiceJournals = new Set(a.res.list(a.scope, 'journals', (j) => j.type === 'sale' || j.type === 'purchase').map((j) => j.id));
+  const invoiceJournals = new Set(
+    a.res.list(a.scope, 'journals', (j) => j.type === 'sale' || j.type === 'purchase').map((j) => j.id),
+  );
   const out: OpenItem[] = [];
-  for (const e of a.res.list(a.scope, 'entries', (r) => invoiceJournals.has(r.journal_id as number) && r.status === 'posted')) {
+  for (const e of a.res.list(
+    a.scope,
+    'entries',
+    (r) => invoiceJournals.has(r.journal_id as number) && r.status === 'posted',
+  )) {
     const line = partyLineOf(e);
     if (!line || line.reconciliation_code || taken.has(e.id)) continue;
     const party = a.res.get(a.scope, 'third_parties', line.third_party_id as number);
@@ -189,12 +244,22 @@ function bookTransaction(
   t: Row,
   choice: { accountId: number | null; thirdPartyId: number | null; label: string | null },
 ): { status: number; body: unknown } {
-  const fail = (key: keyof typeof MESSAGES, field = 'transaction') => ({ status: 422, body: { message: say(request, key), errors: { [field]: [say(request, key)] } } });
+  const fail = (key: keyof typeof MESSAGES, field = 'transaction') => ({
+    status: 422,
+    body: { message: say(request, key), errors: { [field]: [say(request, key)] } },
+  });
   if (t.status !== 'pending') return fail('not_pending');
   const journal = typeof t.journal_id === 'number' ? a.res.get(a.scope, 'journals', t.journal_id) : null;
   if (!journal || typeof journal.control_account_id !== 'number') return fail('no_journal');
   const amount = cents(t.amount);
-  const bankLine: NewLine = { account_id: journal.control_account_id, debit: money(Math.max(amount, 0)), credit: money(Math.max(-amount, 0)), label: null, reconciliation_code: null, third_party_id: null };
+  const bankLine: NewLine = {
+    account_id: journal.control_account_id,
+    debit: money(Math.max(amount, 0)),
+    credit: money(Math.max(-amount, 0)),
+    label: null,
+    reconciliation_code: null,
+    third_party_id: null,
+  };
   const counter = (accountId: number, partyId: number | null, label: string | null): NewLine => ({
     account_id: accountId,
     debit: money(Math.max(-amount, 0)),
@@ -208,10 +273,12 @@ function bookTransaction(
   if (choice.accountId !== null) {
     const account = a.res.get(a.scope, 'accounts', choice.accountId);
     if (!account || account.is_postable === false) return fail('unknown_account', 'account_id');
-    if (choice.thirdPartyId !== null && !a.res.get(a.scope, 'third_parties', choice.thirdPartyId)) return fail('unknown_party', 'third_party_id');
+    if (choice.thirdPartyId !== null && !a.res.get(a.scope, 'third_parties', choice.thirdPartyId))
+      return fail('unknown_party', 'third_party_id');
     line = counter(account.id, choice.thirdPartyId, choice.label);
   } else {
-    invoice = typeof t.matched_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.matched_entry_id) : null;
+    invoice =
+      typeof t.matched_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.matched_entry_id) : null;
     const invoiceLine = invoice ? partyLineOf(invoice) : null;
     if (!invoice || !invoiceLine) return fail('no_proposal', 'account_id');
     if (invoiceLine.reconciliation_code) return fail('proposal_settled');
@@ -219,15 +286,35 @@ function bookTransaction(
   }
   const partyId = line.third_party_id;
   const party = partyId !== null ? a.res.get(a.scope, 'third_parties', partyId) : null;
-  const label = choice.label ?? [party?.name ?? t.counterpart_name, t.communication].filter((s) => typeof s === 'string' && s !== '').join(' - ');
-  const answer = book(a, request, { journal_id: journal.id, entry_date: t.value_date, label, third_party_id: partyId, lines: [bankLine, line] });
+  const label =
+    choice.label ??
+    [party?.name ?? t.counterpart_name, t.communication]
+      .filter((s) => typeof s === 'string' && s !== '')
+      .join(' - ');
+  const answer = book(a, request, {
+    journal_id: journal.id,
+    entry_date: t.value_date,
+    label,
+    third_party_id: partyId,
+    lines: [bankLine, line],
+  });
   if (answer.status !== 201) return answer;
   const entryId = (answer.body as { id: number }).id;
   if (invoice) {
     // Letter the invoice with its payment.
     const code = `B${String(t.id)}`;
     const letter = (e: Row) =>
-      a.res.update(a.scope, 'entries', e.id, { lines: (e.lines as Body[]).map((l) => (typeof l.third_party_id === 'number' ? { ...l, reconciliation_code: code } : l)) }, { userId: a.auth.user.id });
+      a.res.update(
+        a.scope,
+        'entries',
+        e.id,
+        {
+          lines: (e.lines as Body[]).map((l) =>
+            typeof l.third_party_id === 'number' ? { ...l, reconciliation_code: code } : l,
+          ),
+        },
+        { userId: a.auth.user.id },
+      );
     letter(invoice);
     const payment = a.res.get(a.scope, 'entries', entryId);
     if (payment) letter(payment);
@@ -255,13 +342,20 @@ function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
   const min = given(q, 'amount_min') === null ? null : Math.abs(cents(q.amount_min));
   const max = given(q, 'amount_max') === null ? null : Math.abs(cents(q.amount_max));
   const prefix = given(q, 'account')?.replace(/\s/g, '') ?? null;
-  const accountNumber = (id: unknown) => (typeof id === 'number' ? String(a.res.get(a.scope, 'accounts', id)?.number ?? '') : '');
+  const accountNumber = (id: unknown) =>
+    typeof id === 'number' ? String(a.res.get(a.scope, 'accounts', id)?.number ?? '') : '';
   /** The accounts a booked movement was allocated to: every line of its entry but the bank's. */
   const bookedNumbers = (t: Row): string[] => {
-    const e = typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
-    const bank = typeof t.journal_id === 'number' ? a.res.get(a.scope, 'journals', t.journal_id)?.control_account_id : null;
+    const e =
+      typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
+    const bank =
+      typeof t.journal_id === 'number'
+        ? a.res.get(a.scope, 'journals', t.journal_id)?.control_account_id
+        : null;
     const lines = e ? (e.lines as Body[]).filter((l) => l.account_id !== bank) : [];
-    return [accountNumber(t.booked_account_id), ...lines.map((l) => accountNumber(l.account_id))].filter((n) => n !== '');
+    return [accountNumber(t.booked_account_id), ...lines.map((l) => accountNumber(l.account_id))].filter(
+      (n) => n !== '',
+    );
   };
   return (t) => {
     if (journal !== null && t.journal_id !== journal) return false;
@@ -269,7 +363,10 @@ function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
     if (given(q, 'unmatched') === '1' && typeof t.matched_entry_id === 'number') return false;
     if (!between(q, String(t.value_date))) return false;
     if (search) {
-      const hay = [t.counterpart_name, t.counterpart_iban, t.communication, t.description].filter((s) => typeof s === 'string').join(' ').toLowerCase();
+      const hay = [t.counterpart_name, t.counterpart_iban, t.communication, t.description]
+        .filter((s) => typeof s === 'string')
+        .join(' ')
+        .toLowerCase();
       if (!hay.includes(search)) return false;
     }
     const amount = Math.abs(cents(t.amount));
@@ -294,7 +391,11 @@ function between(q: Query, date: string): boolean {
 
 /** The CODA text of a stored statement, rebuilt from its movements. */
 function codaText(a: CompanyAccess, f: Row): string {
-  const moves = a.res.list(a.scope, 'bank_transactions', (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id);
+  const moves = a.res.list(
+    a.scope,
+    'bank_transactions',
+    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
+  );
   const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
   return codaFile({
     createdOn: String(f.created_on ?? f.period_to),
@@ -325,10 +426,17 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const rows = a.res
       .list(a.scope, 'bank_transactions', transactionFilter(a, q))
-      .sort((x, y) => (String(x.value_date) < String(y.value_date) ? 1 : String(x.value_date) > String(y.value_date) ? -1 : y.id - x.id));
+      .sort((x, y) =>
+        String(x.value_date) < String(y.value_date)
+          ? 1
+          : String(x.value_date) > String(y.value_date)
+            ? -1
+            : y.id - x.id,
+      );
     const page = paginate(rows, q.page, q.per_page, 200);
     const counts: Record<string, number> = {};
-    for (const t of a.res.list(a.scope, 'bank_transactions')) counts[t.status as string] = (counts[t.status as string] ?? 0) + 1;
+    for (const t of a.res.list(a.scope, 'bank_transactions'))
+      counts[t.status as string] = (counts[t.status as string] ?? 0) + 1;
     return { ...page, data: page.data.map((t) => transactionJson(request, a, t)), counts };
   });
 
@@ -337,7 +445,13 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     let proposals = 0;
     const items = openItems(a, null);
-    for (const t of a.res.list(a.scope, 'bank_transactions', (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number').sort((x, y) => x.id - y.id)) {
+    for (const t of a.res
+      .list(
+        a.scope,
+        'bank_transactions',
+        (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number',
+      )
+      .sort((x, y) => x.id - y.id)) {
       const p = proposalFor(
         {
           cents: cents(t.amount),
@@ -348,8 +462,22 @@ export const bankRoutes: RouteModule = (api, ctx) => {
         items,
       );
       if (!p) continue;
-      items.splice(items.findIndex((i) => i.entryId === p.entryId), 1);
-      a.res.update(a.scope, 'bank_transactions', t.id, { matched_entry_id: p.entryId, match_confidence: p.confidence, match_reason: p.reason, matched_at: a.res.nowIso() }, { userId: a.auth.user.id });
+      items.splice(
+        items.findIndex((i) => i.entryId === p.entryId),
+        1,
+      );
+      a.res.update(
+        a.scope,
+        'bank_transactions',
+        t.id,
+        {
+          matched_entry_id: p.entryId,
+          match_confidence: p.confidence,
+          match_reason: p.reason,
+          matched_at: a.res.nowIso(),
+        },
+        { userId: a.auth.user.id },
+      );
       proposals += 1;
     }
     return { proposals };
@@ -362,7 +490,13 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => {
       let booked = 0;
       const skipped: { id: number; reason: string }[] = [];
-      for (const t of a.res.list(a.scope, 'bank_transactions', (r) => r.status === 'pending' && typeof r.matched_entry_id === 'number').sort((x, y) => x.id - y.id)) {
+      for (const t of a.res
+        .list(
+          a.scope,
+          'bank_transactions',
+          (r) => r.status === 'pending' && typeof r.matched_entry_id === 'number',
+        )
+        .sort((x, y) => x.id - y.id)) {
         if (t.match_confidence !== 'high' && !includeMedium) {
           skipped.push({ id: t.id, reason: say(request, 'medium_skipped') });
           continue;
@@ -398,8 +532,21 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     if (!t) return notFound(request, reply);
     const restore = bodyOf(request).restore === true;
     return sendOnce(a, request, reply, () => {
-      if (t.status === 'booked') return { status: 422, body: { message: say(request, 'not_pending'), errors: { transaction: [say(request, 'not_pending')] } } };
-      const row = a.res.update(a.scope, 'bank_transactions', t.id, { status: restore ? 'pending' : 'ignored' }, { userId: a.auth.user.id });
+      if (t.status === 'booked')
+        return {
+          status: 422,
+          body: {
+            message: say(request, 'not_pending'),
+            errors: { transaction: [say(request, 'not_pending')] },
+          },
+        };
+      const row = a.res.update(
+        a.scope,
+        'bank_transactions',
+        t.id,
+        { status: restore ? 'pending' : 'ignored' },
+        { userId: a.auth.user.id },
+      );
       return { status: 200, body: row ? transactionJson(request, a, row) : null };
     });
   });
@@ -410,7 +557,11 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const journal = intOf(given(q, 'journal_id'));
     const rows = a.res
-      .list(a.scope, 'coda_files', (f) => (journal === null || f.journal_id === journal) && between(q, String(f.period_to)))
+      .list(
+        a.scope,
+        'coda_files',
+        (f) => (journal === null || f.journal_id === journal) && between(q, String(f.period_to)),
+      )
       .sort((x, y) => (String(x.period_to) < String(y.period_to) ? 1 : -1));
     const page = paginate(rows, q.page, q.per_page, 50);
     return { ...page, data: page.data.map((f) => codaJson(a, f)) };
@@ -421,7 +572,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const q = queryOf(request);
     const files: Record<string, Uint8Array> = {};
-    for (const f of a.res.list(a.scope, 'coda_files', (r) => between(q, String(r.period_to)))) files[String(f.filename)] = Buffer.from(codaText(a, f), 'latin1');
+    for (const f of a.res.list(a.scope, 'coda_files', (r) => between(q, String(r.period_to))))
+      files[String(f.filename)] = Buffer.from(codaText(a, f), 'latin1');
     return reply.header('content-type', 'application/zip').send(Buffer.from(zipSync(files)));
   });
 
@@ -443,12 +595,21 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
-    const moves = a.res.list(a.scope, 'bank_transactions', (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id);
+    const moves = a.res.list(
+      a.scope,
+      'bank_transactions',
+      (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
+    );
     const pdf = tinyPdf(`Extrait ${String(f.statement_number)}`, [
       { text: `${String(a.company.name)} - extrait ${String(f.statement_number)}`, size: 14, bold: true },
       `Compte ${String(f.account_iban)}  du ${String(f.period_from)} au ${String(f.period_to)}`,
       `Ancien solde : ${String(f.opening_balance)} EUR`,
-      ...moves.slice(0, 40).map((t) => `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`),
+      ...moves
+        .slice(0, 40)
+        .map(
+          (t) =>
+            `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`,
+        ),
       { text: `Nouveau solde : ${String(f.closing_balance)} EUR`, bold: true },
     ]);
     return reply.header('content-type', 'application/pdf').send(Buffer.from(pdf));

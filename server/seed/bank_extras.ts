@@ -14,7 +14,12 @@ export function entryIdOfStructured(communication: string): number | null {
   return Number(digits.slice(0, 10));
 }
 
-function settledInvoice(res: ResourceStore, scope: string, t: Row, byReference: Map<string, Row>): Row | null {
+function settledInvoice(
+  res: ResourceStore,
+  scope: string,
+  t: Row,
+  byReference: Map<string, Row>,
+): Row | null {
   const communication = String(t.communication ?? '');
   const id = entryIdOfStructured(communication);
   if (id !== null) return res.get(scope, 'entries', id);
@@ -24,19 +29,44 @@ function settledInvoice(res: ResourceStore, scope: string, t: Row, byReference: 
 
 function seedDossierBank(res: ResourceStore, token: string): void {
   const scope = companyScope(token);
-  const invoices = res.list(scope, 'entries', (e) => typeof e.document_id === 'number' && typeof e.reference === 'string');
+  const invoices = res.list(
+    scope,
+    'entries',
+    (e) => typeof e.document_id === 'number' && typeof e.reference === 'string',
+  );
   const byReference = new Map(invoices.map((e) => [String(e.reference), e]));
   const moves = res.list(scope, 'bank_transactions').sort((x, y) => x.id - y.id);
   for (const t of moves) {
-    const invoice = typeof t.matched_entry_id === 'number' ? res.get(scope, 'entries', t.matched_entry_id) : settledInvoice(res, scope, t, byReference);
+    const invoice =
+      typeof t.matched_entry_id === 'number'
+        ? res.get(scope, 'entries', t.matched_entry_id)
+        : settledInvoice(res, scope, t, byReference);
     if (invoice) {
       t.settles_entry_id = invoice.id;
       const doc = res.get(scope, 'documents', invoice.document_id as number);
       if (doc && t.status === 'booked') {
-        t.links = [{ type: 'document', amount: t.amount, label: null, reference: doc.number, file_url: null, document_id: doc.id }];
+        t.links = [
+          {
+            type: 'document',
+            amount: t.amount,
+            label: null,
+            reference: doc.number,
+            file_url: null,
+            document_id: doc.id,
+          },
+        ];
       }
     } else if (t.status === 'booked' && String(t.communication).startsWith('Salaires')) {
-      t.links = [{ type: 'supporting_document', amount: t.amount, label: null, reference: String(t.communication), file_url: null, document_id: null }];
+      t.links = [
+        {
+          type: 'supporting_document',
+          amount: t.amount,
+          label: null,
+          reference: String(t.communication),
+          file_url: null,
+          document_id: null,
+        },
+      ];
     }
   }
   // Half of the pending proposals are left for the matching to find again; one supplier payment

@@ -1,6 +1,7 @@
 // The workspace views that are built, each registered once under its fixed id.
 import { useApi } from '../api.tsx';
 import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
+import { BankView } from './bank_view.tsx';
 import { CompanySettingsView } from './company_settings_view.tsx';
 import { JournalsView } from './journals_view.tsx';
 import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './company_views.ts';
@@ -28,6 +29,15 @@ function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 function TrialBalanceInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <TrialBalanceView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
+}
+
+function BankInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return (
+    <>
+      <BankView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />
+      <UlvoSnackBarOutlet />
+    </>
+  );
 }
 
 function MiscInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -82,3 +92,4 @@ registerCompanyView(CompanyViewId.vat, (ctx) => <VatInWorkspace ctx={ctx} />);
 RecurringEntriesDialog.show = showRecurringEntriesDialog;
 registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />);
+registerCompanyView(CompanyViewId.bank, (ctx) => <BankInWorkspace ctx={ctx} />);

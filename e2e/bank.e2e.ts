@@ -1,0 +1,144 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+/** The bank view of a dossier, opened from the workspace's sidebar. */
+class BankPage {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page): Promise<BankPage> {
+    await page.goto('/');
+    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+    const bank = new BankPage(page);
+    await expect(bank.rows.first()).toBeVisible();
+    return bank;
+  }
+
+  get view() {
+    return this.page.getByRole('region', { name: 'Banque' });
+  }
+
+  get rows() {
+    return this.view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
+  }
+
+  row(text: string) {
+    return this.rows.filter({ hasText: text });
+  }
+
+  async status(label: string): Promise<void> {
+    await this.view
+      .getByRole('group', { name: 'Statut' })
+      .getByRole('button', { name: label, exact: true })
+      .click();
+  }
+
+  async period(from: string, to: string): Promise<void> {
+    await this.view.getByRole('button', { name: 'Exercice 2026' }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Période' });
+    await dialog.getByRole('textbox', { name: 'Du' }).fill(from);
+    await dialog.getByRole('textbox', { name: 'Au' }).fill(to);
+    await dialog.getByRole('textbox', { name: 'Au' }).press('Enter');
+    await expect(dialog).toBeHidden();
+  }
+
+  async amount(min: string, max: string): Promise<void> {
+    await this.view.getByRole('textbox', { name: 'Montant Min' }).fill(min);
+    await this.view.getByRole('textbox', { name: 'Montant Max' }).fill(max);
+    await this.view.getByRole('textbox', { name: 'Montant Max' }).press('Enter');
+  }
+}
+
+test('filters the transactions, books one on an account and another against its invoice', async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+
+  // Unmatched, in the first fortnight of June, around fifteen euros: only the card fee is left.
+  await bank.status('Non rapprochés');
+  await bank.period('01/06/2026', '14/06/2026');
+  await bank.amount('14', '15,50');
+  await expect(bank.view.getByText('3 filtres actifs')).toBeVisible();
+  await expect(bank.rows).toHaveCount(1);
+  const fee = bank.row('Frais carte de débit');
+  await expect(fee).toContainText('-14,75');
+  await expect(fee).toContainText('Aucune proposition');
+
+  await fee.getByRole('button', { name: 'Comptabiliser' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Imputer le mouvement' });
+  await dialog.getByRole('combobox', { name: "Compte d'imputation" }).fill('6570');
+  await dialog.getByRole('option', { name: /657000/ }).click();
+  await dialog.getByRole('button', { name: 'Comptabiliser' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Paiement comptabilisé : FIN \d{6}$/ }),
+  ).toBeVisible();
+
+  // Booked, it leaves the unmatched list; with every status it shows where it went.
+  await expect(bank.rows).toHaveCount(0);
+  await expect(
+    bank.view.getByText('Aucun mouvement bancaire. Lancez une synchronisation Ulvobrenz.'),
+  ).toBeVisible();
+  await bank.status('Tous');
+  await expect(fee).toContainText('Comptabilisé');
+  await expect(fee).toContainText(/Comptabilisé FIN \d{6}/);
+  await expect(fee).toContainText('657000');
+  await expect(fee.getByRole('button')).toHaveCount(0);
+
+  // Reset, then book a sure proposal: the invoice's payment is recorded and the row marked booked.
+  await bank.view.getByRole('button', { name: 'Réinitialiser' }).click();
+  await bank.status('Rapprochés');
+  const sure = bank.rows.filter({ hasText: 'Sûr' }).first();
+  const counterpart = (await sure.locator('td').nth(2).textContent()) ?? '';
+  expect(counterpart).not.toBe('');
+  await sure.getByRole('button', { name: 'Comptabiliser' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Paiement comptabilisé : FIN \d{6}$/ }),
+  ).toBeVisible();
+  await bank.status('Comptabilisés');
+  await bank.view
+    .getByRole('searchbox', { name: 'Rechercher (contrepartie, communication)' })
+    .fill(counterpart);
+  await expect(
+    bank
+      .row(counterpart)
+      .filter({ hasText: /Comptabilisé FIN \d{6}/ })
+      .first(),
+  ).toBeVisible();
+});
+
+test('matching finds proposals, and a probable one is booked only after confirmation', async ({ page }) => {
+  const bank = await BankPage.open(page);
+  await bank.status('Non rapprochés');
+  const before = await bank.rows.count();
+  await bank.view.getByRole('button', { name: 'Rapprocher' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: /proposition\(s\) de rapprochement$/ }),
+  ).toBeVisible();
+  await expect.poll(() => bank.rows.count()).toBeLessThan(before);
+
+  await bank.status('Rapprochés');
+  const probable = bank.rows.filter({ hasText: 'Probable' }).first();
+  await probable.getByRole('button', { name: 'Comptabiliser' }).click();
+  const ask = page.getByRole('dialog', { name: 'Comptabiliser' });
+  await expect(ask).toContainText('Rapprochement probable (Montant seul)');
+  await ask.getByRole('button', { name: 'Annuler' }).click();
+  await expect(ask).toBeHidden();
+  await expect(probable).toContainText('À traiter');
+
+  // Ignoring hides nothing in the list of every status: the row can be restored.
+  await bank.status('Tous');
+  const row = bank.rows.filter({ hasText: 'SPF Finances' });
+  await expect(row).toContainText('Compte non rattaché');
+  await expect(row.getByRole('button', { name: 'Comptabiliser' })).toBeDisabled();
+  await row.getByRole('button', { name: 'Ignorer' }).click();
+  await expect(row).toContainText('Ignoré');
+  await row.getByRole('button', { name: 'Restaurer' }).click();
+  await expect(row).toContainText('À traiter');
+});
