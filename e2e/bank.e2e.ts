@@ -142,3 +142,27 @@ test('matching finds proposals, and a probable one is booked only after confirma
   await row.getByRole('button', { name: 'Restaurer' }).click();
   await expect(row).toContainText('À traiter');
 });
+
+test('in grid mode the keyboard moves over the rows and books the current one', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+  });
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const view = page.getByRole('region', { name: 'Banque' });
+  const grid = view.getByRole('grid', { name: 'Banque' });
+  await view.getByRole('searchbox', { name: 'Rechercher (contrepartie, communication)' }).fill('Frais carte');
+  const row = grid.getByRole('row').filter({ hasText: 'Frais carte de débit' });
+  await expect(row).toHaveCount(1);
+  await expect(grid.getByRole('row').filter({ hasText: 'Paiement fournisseur' })).toHaveCount(0);
+  await row.getByText('Frais carte de débit').click();
+  await page.keyboard.press('l');
+  await expect(page.getByRole('dialog', { name: 'Imputer le mouvement' })).toBeVisible();
+});

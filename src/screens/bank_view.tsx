@@ -39,6 +39,16 @@ export interface BankViewProps {
   readonly fiscalYear: FiscalYear;
 }
 
+const answerKeys = new WeakMap<object, number>();
+let nextAnswerKey = 0;
+
+/** A key per answer of the list. */
+function answerKey(page: object): number {
+  let key = answerKeys.get(page);
+  if (key === undefined) answerKeys.set(page, (key = ++nextAnswerKey));
+  return key;
+}
+
 function uiOf(ctx: UlvoContext): BankViewUi {
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
@@ -92,7 +102,11 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const content = (page: PagedResult<BankTransaction>) => {
     const rows = visibleTransactions(page.data, s.filters);
     if (rows.length === 0) return <p className="bank-empty">{Strings.of('bank.empty')}</p>;
-    if (gridMode) return <BankGrid rows={rows} h={handlers} onCurrentChanged={(t) => c.followRow(t)} />;
+    // A fresh grid per answer: it starts again without a current row, and never draws rows the answer lost.
+    if (gridMode)
+      return (
+        <BankGrid key={answerKey(page)} rows={rows} h={handlers} onCurrentChanged={(t) => c.followRow(t)} />
+      );
     return <BankTable rows={rows} cursor={s.cursor} h={handlers} />;
   };
 
