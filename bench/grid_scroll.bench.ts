@@ -18,7 +18,10 @@ const ROUNDS = Math.max(5, Number(process.env.GRID_BENCH_ROUNDS ?? 5));
 const SMOOTH_FRAMES = 240;
 const SMOOTH_STEP = 29;
 const JUMP_FRAMES = 120;
-/** Page loads per contender and round for the first rows: one sample is off by up to a frame's wait. */
+/**
+ * Page loads per contender and round for the first rows, the contenders' loads alternating so that a
+ * round's samples are taken close together: one load is off by up to a frame's wait.
+ */
 const FIRST_LOADS = 5;
 const CONTENDERS = ['ulvo', 'peer', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
@@ -86,10 +89,16 @@ async function load(page: Page, base: string, who: Contender): Promise<number> {
   return page.evaluate(() => window.__bench!.mount());
 }
 
-async function measure(page: Page, base: string, who: Contender, jumps: number[]): Promise<Sample> {
-  const firsts: number[] = [];
-  for (let i = 0; i < FIRST_LOADS; i++) firsts.push(await load(page, base, who));
-  const first = median(firsts);
+/** Median time to the first painted rows of each contender, their page loads alternating. */
+async function firstRows(page: Page, base: string, order: readonly Contender[]): Promise<Record<Contender, number>> {
+  const times: Record<Contender, number[]> = { ulvo: [], peer: [], floor: [] };
+  for (let i = 0; i < FIRST_LOADS; i++) for (const who of order) times[who].push(await load(page, base, who));
+  return { ulvo: median(times.ulvo), peer: median(times.peer), floor: median(times.floor) };
+}
+
+/** Main-thread work per frame while scrolling, on a freshly loaded page. */
+async function frameWork(page: Page, base: string, who: Contender, jumps: number[]): Promise<Omit<Sample, 'first'>> {
+  await load(page, base, who);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {
@@ -107,7 +116,7 @@ async function measure(page: Page, base: string, who: Contender, jumps: number[]
   const idleJump = await perFrame(null, JUMP_FRAMES);
   const jump = (await perFrame(jumps, JUMP_FRAMES)) - idleJump;
   await cdp.detach();
-  return { first, smooth: Math.max(smooth, 0.01), jump: Math.max(jump, 0.01) };
+  return { smooth: Math.max(smooth, 0.01), jump: Math.max(jump, 0.01) };
 }
 
 function summary(name: string, ratios: number[]): string {
@@ -136,8 +145,9 @@ async function main(): Promise<void> {
     const samples: Record<Contender, Sample[]> = { ulvo: [], peer: [], floor: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
+      const first = await firstRows(page, server.url, order);
       const got = {} as Record<Contender, Sample>;
-      for (const who of order) got[who] = await measure(page, server.url, who, jumps);
+      for (const who of order) got[who] = { first: first[who], ...(await frameWork(page, server.url, who, jumps)) };
       if (round === 0) continue; // warm-up
       for (const who of CONTENDERS) samples[who].push(got[who]);
     }
