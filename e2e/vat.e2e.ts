@@ -73,3 +73,43 @@ test('a validated return is marked as filed with its reference, then the previou
   await view.getByRole('group', { name: 'Année' }).getByRole('button', { name: '2025' }).click();
   await expect(periods.getByRole('button', { name: 'T4 2025 · Déposée' })).toBeVisible();
 });
+
+test('the keyboard walks the periods, opens one and asks for a grid; a validated return is reopened', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const view = await openVat(page, 'Brasserie du Parc');
+  const periods = view.getByRole('list', { name: 'Périodes TVA' });
+  await expect(periods.getByRole('button', { name: 'T2 2026 · Aperçu' })).toBeVisible();
+  await view.getByRole('heading', { name: 'Déclarations TVA' }).click();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(periods.getByRole('button', { name: 'T2 2026 · Aperçu' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(view.getByRole('region', { name: 'Déclaration T2 2026' })).toBeVisible();
+
+  await page.keyboard.press('Control+g');
+  const prompt = page.getByRole('dialog', { name: 'Ouvrir le détail d’une grille' });
+  await expect(prompt.getByLabel('Numéro de grille (ex. 54, 59, 81)')).toBeFocused();
+  await prompt.getByLabel('Numéro de grille (ex. 54, 59, 81)').fill(' 7a ');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: 'Grille inconnue : 7a' })).toBeVisible();
+  await expect(prompt).toHaveCount(0);
+
+  await periods.getByRole('button', { name: 'T1 2026 · Validée' }).click();
+  const detail = view.getByRole('region', { name: 'Déclaration T1 2026' });
+  await expect(detail).toContainText(/Validée le \d\d\/\d\d\/2026/);
+  await detail.getByRole('button', { name: 'Rouvrir' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Rouvrir la déclaration T1 2026 ?' });
+  await confirm.getByRole('button', { name: 'Annuler' }).click();
+  await expect(periods.getByRole('button', { name: 'T1 2026 · Validée' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Rouvrir' }).click();
+  await confirm.getByRole('button', { name: 'Rouvrir' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Déclaration T1 2026 rouverte.' })).toBeVisible();
+  await expect(periods.getByRole('button', { name: 'T1 2026 · Brouillon' })).toBeVisible();
+});

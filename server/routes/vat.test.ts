@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { figuresOf, periodsOf } from './vat.ts';
 
@@ -48,5 +50,75 @@ describe('VAT figures of a period', () => {
       ['T4 2028', '2028-10-01', '2028-12-31'],
     ]);
     expect(periodsOf(2028, true)[1]?.endsOn).toBe('2028-02-29');
+  });
+});
+
+type J = Record<string, unknown>;
+const C = '/companies/brasserie-du-parc';
+
+async function signedIn() {
+  const service = await buildServer({ clientDir: null });
+  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
+  const { app } = service;
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+  const token = login.json<{ token: string }>().token;
+  return async (method: 'GET' | 'POST', url: string, payload?: unknown, auth = true) => {
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload: payload as J,
+      headers: { ...(auth ? { authorization: `Bearer ${token}` } : {}), 'accept-language': 'en' },
+    });
+    return { status: res.statusCode, body: (res.body.startsWith('{') ? res.json() : res.body) as J };
+  };
+}
+
+describe('the life cycle of a return', () => {
+  it('goes from preview to draft, validated and filed, then back to draft for a replacement; wrong steps are refused under "status"', async () => {
+    const call = await signedIn();
+    const year = (await call('GET', `${C}/vat-declarations?year=2026`)).body;
+    const periods = year.periods as J[];
+    expect(periods.map((p) => [p.label, Boolean(p.declaration), Boolean(p.preview)])).toEqual([
+      ['T1 2026', true, false],
+      ['T2 2026', false, true],
+      ['T3 2026', false, false],
+      ['T4 2026', false, false],
+    ]);
+    expect((await call('POST', `${C}/vat-declarations`, { year: 2026, period: 3 })).status).toBe(422);
+
+    const draft = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    expect(draft.status).toBe('draft');
+    const id = draft.id as number;
+    const early = await call('POST', `${C}/vat-declarations/${id}/submit`, {});
+    expect(early.status).toBe(422);
+    expect((early.body.errors as J).status).toEqual([
+      'Only a validated, unfiled return can be marked as filed or reopened.',
+    ]);
+
+    const validated = (await call('POST', `${C}/vat-declarations/${id}/validate`)).body;
+    expect(validated.status).toBe('validated');
+    expect((validated.journal_entry as J).journal).toMatchObject({ code: 'OD' });
+    expect((await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).status).toBe(422);
+
+    const filed = (await call('POST', `${C}/vat-declarations/${id}/submit`, { reference: ' ACK-1 ' })).body;
+    expect([filed.status, filed.submission_reference]).toEqual(['submitted', 'ACK-1']);
+    expect((await call('POST', `${C}/vat-declarations/${id}/reopen`)).status).toBe(422);
+
+    const xml = await call('GET', `${C}/vat-declarations/${id}/xml?representative=true`);
+    expect(String(xml.body)).toContain('representative="true"');
+
+    const replaced = (await call('POST', `${C}/vat-declarations/${id}/replace`, {})).body;
+    expect([replaced.status, replaced.replaces_reference, replaced.journal_entry]).toEqual([
+      'draft',
+      'ACK-1',
+      null,
+    ]);
+  });
+
+  it('answers 401 without a session and 404 for an unknown return', async () => {
+    const call = await signedIn();
+    expect((await call('GET', `${C}/vat-declarations?year=2026`, undefined, false)).status).toBe(401);
+    expect((await call('GET', `${C}/vat-declarations/999999`)).status).toBe(404);
   });
 });
