@@ -1,5 +1,4 @@
 import type { RouteModule } from '../context.ts';
-import { crudRoutes } from '../resources/crud.ts';
 import { bodyOf, companyAccess, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../resources/http.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../resources/serialize.ts';
@@ -133,13 +132,5 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     return { data: a.res.list(a.scope, 'vat_codes').map(({ version: _v, ...v }) => v) };
-  });
-
-  crudRoutes(api, ctx, {
-    path: '/fixed-assets',
-    resource: 'fixed_assets',
-    fields: ['name', 'reference', 'category', 'acquisition_date', 'acquisition_cost', 'residual_value', 'useful_life_years', 'method', 'prorata_temporis', 'start_date', 'notes'],
-    defaults: { source: 'manual', status: 'active', method: 'linear', lines: [] },
-    only: ['list', 'get', 'create'],
   });
 };

@@ -18,6 +18,7 @@ import { transferRoutes } from './transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
 import { recurringRoutes } from './recurring.ts';
 import { exportJobRoutes } from './export_jobs.ts';
+import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm.ts';
 import { firmSettingsRoutes } from './firm_settings.ts';
 import { historyRoutes } from './history.ts';
@@ -36,6 +37,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,
+  fixedAssetRoutes,
   trialBalanceRoutes,
   recurringRoutes,
   draftMandateRoutes,

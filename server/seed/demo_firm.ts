@@ -306,7 +306,7 @@ function seedYearEnd(b: Books, yearId: number): void {
     source: 'manual',
     reference: `IMM-${b.d.code}-001`,
     name: b.d.locale === 'nl' ? 'Bedrijfsuitrusting' : "Équipement d'exploitation",
-    category: 'equipment',
+    category: 'machinery',
     asset_account: ref('230000'),
     depreciation_account: ref('230900'),
     expense_account: ref('630000'),

@@ -1,0 +1,472 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.ts';
+import { langOf } from '../messages.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import type { Row } from '../resources/resource_store.ts';
+import { Decimal } from '../../src/util/money.ts';
+import { book, type NewLine } from './entries.ts';
+
+const TEXTS = {
+  cost: {
+    fr: "Le coût d'acquisition doit être positif.",
+    nl: 'De aanschaffingswaarde moet positief zijn.',
+    en: 'The acquisition cost must be positive.',
+    de: 'Die Anschaffungskosten müssen positiv sein.',
+  },
+  life: {
+    fr: 'La durée de vie est un nombre entier d’années, au moins 1.',
+    nl: 'De levensduur is een geheel aantal jaren, minstens 1.',
+    en: 'The useful life is a whole number of years, at least 1.',
+    de: 'Die Nutzungsdauer ist eine ganze Zahl von Jahren, mindestens 1.',
+  },
+  disposed: {
+    fr: 'Cette immobilisation est déjà sortie du patrimoine.',
+    nl: 'Dit vast actief is al buiten gebruik gesteld.',
+    en: 'This asset has already been disposed of.',
+    de: 'Dieses Anlagegut ist bereits abgegangen.',
+  },
+  nothing: {
+    fr: 'Aucun amortissement à comptabiliser pour cet exercice.',
+    nl: 'Geen afschrijving te boeken voor dit boekjaar.',
+    en: 'No depreciation to book for this fiscal year.',
+    de: 'Für dieses Geschäftsjahr ist keine Abschreibung zu buchen.',
+  },
+  before_acquisition: {
+    fr: "La date de sortie précède la date d'acquisition.",
+    nl: 'De datum van buitengebruikstelling ligt vóór de aanschaffingsdatum.',
+    en: 'The disposal date comes before the acquisition date.',
+    de: 'Das Abgangsdatum liegt vor dem Anschaffungsdatum.',
+  },
+  price: {
+    fr: 'Le prix de vente ne peut pas être négatif.',
+    nl: 'De verkoopprijs kan niet negatief zijn.',
+    en: 'The sale price cannot be negative.',
+    de: 'Der Verkaufspreis darf nicht negativ sein.',
+  },
+  period: {
+    fr: "Cette période n'existe pas dans l'exercice.",
+    nl: 'Deze periode bestaat niet in het boekjaar.',
+    en: 'This period does not exist in the fiscal year.',
+    de: 'Diese Periode gibt es im Geschäftsjahr nicht.',
+  },
+  no_journal: {
+    fr: "Le dossier n'a pas de journal d'opérations diverses.",
+    nl: 'Het dossier heeft geen dagboek diverse verrichtingen.',
+    en: 'The dossier has no miscellaneous-operations journal.',
+    de: 'Das Dossier hat kein Journal für sonstige Buchungen.',
+  },
+  label_year: { fr: 'Amortissement {year} – {name}', nl: 'Afschrijving {year} – {name}', en: 'Depreciation {year} – {name}', de: 'Abschreibung {year} – {name}' },
+  label_period: { fr: 'Amortissements {period}', nl: 'Afschrijvingen {period}', en: 'Depreciation {period}', de: 'Abschreibungen {period}' },
+  label_dispose: { fr: 'Sortie – {name}', nl: 'Buitengebruikstelling – {name}', en: 'Disposal – {name}', de: 'Abgang – {name}' },
+};
+
+type Lang = ReturnType<typeof langOf>;
+
+function say(lang: Lang, key: keyof typeof TEXTS, values: Record<string, string> = {}): string {
+  return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
+}
+
+export const CATEGORIES = ['it_equipment', 'vehicle', 'furniture', 'machinery', 'building', 'software', 'other'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+interface ChartPair {
+  asset: [string, string, string];
+  depreciation: [string, string, string];
+}
+
+/** The asset and accumulated-depreciation accounts of each category (number, French and Dutch labels). */
+const CATEGORY_ACCOUNTS: Record<Category, ChartPair> = {
+  it_equipment: { asset: ['241000', 'Matériel informatique', 'Informaticamaterieel'], depreciation: ['241900', 'Amortissements actés sur matériel informatique', 'Geboekte afschrijvingen op informaticamaterieel'] },
+  vehicle: { asset: ['245000', 'Matériel roulant', 'Rollend materieel'], depreciation: ['245900', 'Amortissements actés sur matériel roulant', 'Geboekte afschrijvingen op rollend materieel'] },
+  furniture: { asset: ['240000', 'Mobilier et matériel roulant', 'Meubilair en rollend materieel'], depreciation: ['240900', 'Amortissements actés sur mobilier', 'Geboekte afschrijvingen op meubilair'] },
+  machinery: { asset: ['230000', 'Installations, machines et outillage', 'Installaties, machines en uitrusting'], depreciation: ['230900', 'Amortissements actés sur installations', 'Geboekte afschrijvingen op installaties'] },
+  building: { asset: ['221000', 'Constructions', 'Gebouwen'], depreciation: ['221900', 'Amortissements actés sur constructions', 'Geboekte afschrijvingen op gebouwen'] },
+  software: { asset: ['211000', 'Logiciels', 'Software'], depreciation: ['211900', 'Amortissements actés sur logiciels', 'Geboekte afschrijvingen op software'] },
+  other: { asset: ['260000', 'Autres immobilisations corporelles', 'Overige materiële vaste activa'], depreciation: ['260900', 'Amortissements actés sur autres immobilisations', 'Geboekte afschrijvingen op overige vaste activa'] },
+};
+const EXPENSE: [string, string, string] = ['630000', 'Dotations aux amortissements', 'Afschrijvingen'];
+const PROCEEDS: [string, string, string] = ['416000', 'Créances diverses', 'Diverse vorderingen'];
+const GAIN: [string, string, string] = ['763000', 'Plus-values sur réalisation d’actifs immobilisés', 'Meerwaarden op de realisatie van vaste activa'];
+const LOSS: [string, string, string] = ['663000', 'Moins-values sur réalisation d’actifs immobilisés', 'Minderwaarden op de realisatie van vaste activa'];
+
+// ---- dates, as "YYYY-MM-DD" texts counted in whole UTC days ----
+
+const DAY_MS = 86_400_000;
+const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));
+const epochDay = (d: string) => Math.round(Date.parse(`${d}T00:00:00Z`) / DAY_MS);
+const fromEpochDay = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+/** Days from `from` to `to`, both included. */
+const daysIn = (from: string, to: string) => epochDay(to) - epochDay(from) + 1;
+const yearOf = (d: string) => Number(d.slice(0, 4));
+
+/** The same day `years` later; 29 February becomes 28 February in a common year. */
+function addYears(d: string, years: number): string {
+  const y = yearOf(d) + years;
+  const [m, day] = [Number(d.slice(5, 7)), Number(d.slice(8, 10))];
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return `${String(y).padStart(4, '0')}-${d.slice(5, 7)}-${String(Math.min(day, last)).padStart(2, '0')}`;
+}
+
+// ---- the schedule ----
+
+export interface ScheduleInput {
+  cost: Decimal;
+  residual: Decimal;
+  lifeYears: number;
+  method: 'linear' | 'declining';
+  prorata: boolean;
+  /** First day of depreciation. */
+  start: string;
+}
+
+export interface ScheduleLine {
+  year: number;
+  period_start: string;
+  period_end: string;
+  amount: string;
+  cumulative_amount: string;
+  remaining_value: string;
+  status: 'planned' | 'booked' | 'partial';
+  booked_amount: string;
+}
+
+/**
+ * One line per calendar year from the start date until the depreciable base (cost less residual value)
+ * is written off. Each allowance is rounded to the cent, half away from zero; the last one takes what is
+ * left, so the lines always add up to the base exactly.
+ *
+ * Pro rata temporis counts the days of the first year from the start date; the part of a year it leaves
+ * out is depreciated in one more, final year that ends the day before the start date's anniversary.
+ * The declining method uses twice the straight-line rate (at most 40 %) on what remains, and switches to
+ * straight-line over the remaining life as soon as that gives more.
+ */
+export function depreciationSchedule(input: ScheduleInput): ScheduleLine[] {
+  const { cost, residual, lifeYears, method, prorata, start } = input;
+  const base = cost.sub(residual).round(2);
+  if (base.sign <= 0 || !Number.isInteger(lifeYears) || lifeYears < 1) return [];
+  const life = Decimal.of(BigInt(lifeYears));
+  const lifeEnd = fromEpochDay(epochDay(addYears(start, lifeYears)) - 1);
+  const rate = Decimal.min(Decimal.of(2n).div(life, 12) as Decimal, Decimal.of(4n, 1));
+  const lines: ScheduleLine[] = [];
+  let cumulative = Decimal.zero;
+  // Years of life still to run, as days over the days of their year (for the first, pro rata, year).
+  let lifeLeft = life;
+  for (let year = yearOf(start); cumulative.cmp(base) < 0; year++) {
+    const periodStart = year === yearOf(start) ? start : `${year}-01-01`;
+    const yearDays = daysIn(`${year}-01-01`, `${year}-12-31`);
+    const fraction = prorata ? (Decimal.of(BigInt(daysIn(periodStart, `${year}-12-31`))).div(Decimal.of(BigInt(yearDays)), 12) as Decimal) : Decimal.of(1n);
+    const left = base.sub(cumulative);
+    let amount: Decimal;
+    if (lifeLeft.cmp(Decimal.of(1n)) <= 0) {
+      amount = left;
+    } else if (method === 'linear') {
+      amount = base.mul(fraction).div(life, 12)?.round(2) as Decimal;
+    } else {
+      const linear = left.div(lifeLeft, 12) as Decimal;
+      amount = Decimal.max(left.mul(rate), linear).mul(fraction).round(2);
+    }
+    if (amount.cmp(left) > 0) amount = left;
+    lifeLeft = lifeLeft.sub(fraction);
+    cumulative = cumulative.add(amount);
+    const last = cumulative.cmp(base) >= 0;
+    lines.push({
+      year,
+      period_start: periodStart,
+      period_end: last && prorata && lifeEnd < `${year}-12-31` && lifeEnd >= periodStart ? lifeEnd : `${year}-12-31`,
+      amount: amount.toFixed(2),
+      cumulative_amount: cumulative.toFixed(2),
+      remaining_value: cost.sub(cumulative).toFixed(2),
+      status: 'planned',
+      booked_amount: '0.00',
+    });
+  }
+  return lines;
+}
+
+// ---- stored assets ----
+
+interface StoredLine extends ScheduleLine {
+  /** Periods already booked into this line, as "fiscal year id:period number". */
+  booked_periods?: string[];
+}
+
+const dec = (v: unknown) => Decimal.orZero(v);
+const lineRest = (l: StoredLine) => dec(l.amount).sub(dec(l.booked_amount));
+
+function withBooked(l: StoredLine, booked: Decimal): StoredLine {
+  const status = booked.cmp(dec(l.amount)) >= 0 ? 'booked' : booked.sign > 0 ? 'partial' : 'planned';
+  return { ...l, booked_amount: booked.toFixed(2), status };
+}
+
+/** The asset as the client reads it; the bookkeeping of booked periods stays inside. */
+function assetJson(row: Row): Record<string, unknown> {
+  return { ...row, lines: (row.lines as StoredLine[]).map(({ booked_periods: _p, ...l }) => l) };
+}
+
+function statusAfter(row: Row, lines: StoredLine[]): string {
+  if (row.status === 'disposed') return 'disposed';
+  return lines.length > 0 && lines.every((l) => l.status === 'booked') ? 'fully_depreciated' : 'active';
+}
+
+/** The dossier's account of a number, created with its label when the chart lacks it. */
+function accountRef(a: CompanyAccess, [number, fr, nl]: [string, string, string], type: string): { id: number; number: string; label: string } {
+  let row = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
+  if (!row) {
+    row = a.res.create(a.scope, 'accounts', { number, label: a.company.locale === 'nl' ? nl : fr, type, is_postable: true, default_vat_code_id: null }, { userId: a.auth.user.id });
+  }
+  return { id: row.id, number: String(row.number), label: String(row.label) };
+}
+
+function miscJournal(a: CompanyAccess): Row | null {
+  return a.res.list(a.scope, 'journals', (j) => (j.type === 'miscellaneous' || j.type === 'misc') && j.is_active !== false)[0] ?? null;
+}
+
+const line = (account_id: number, debit: Decimal, credit: Decimal, label: string | null = null): NewLine => ({
+  account_id,
+  debit: debit.toFixed(2),
+  credit: credit.toFixed(2),
+  label,
+  reconciliation_code: null,
+  third_party_id: null,
+});
+
+const refusal = (message: string, key = 'status') => ({ status: 422, body: { message, errors: { [key]: [message] } } });
+
+/** A refusal of the booking, with its first message also under "status", where the register reads it. */
+function bookingRefusal(result: { status: number; body: unknown }): { status: number; body: unknown } {
+  const body = (result.body ?? {}) as Body;
+  const message = typeof body.message === 'string' ? body.message : '';
+  return { status: result.status, body: { ...body, errors: { ...((body.errors as Body) ?? {}), status: [message] } } };
+}
+
+function createFields(a: CompanyAccess, request: FastifyRequest, f: Body): { row: Body } | { errors: Record<string, string[]> } {
+  const lang = langOf(request);
+  const errors: Record<string, string[]> = {};
+  const name = typeof f.name === 'string' ? f.name.trim() : '';
+  if (name === '') errors.name = [text(request, 'required')];
+  const cost = Decimal.from(f.acquisition_cost);
+  if (!cost || cost.sign <= 0) errors.acquisition_cost = [say(lang, 'cost')];
+  const residual = f.residual_value === null || f.residual_value === undefined ? Decimal.zero : Decimal.from(f.residual_value);
+  if (!residual || residual.isNegative) errors.residual_value = [text(request, 'required')];
+  const life = f.useful_life_years;
+  if (typeof life !== 'number' || !Number.isInteger(life) || life < 1 || life > 100) errors.useful_life_years = [say(lang, 'life')];
+  if (!isDay(f.acquisition_date)) errors.acquisition_date = [text(request, 'required')];
+  const category = CATEGORIES.includes(f.category as Category) ? (f.category as Category) : null;
+  if (!category) errors.category = [text(request, 'required')];
+  const method = f.method === 'linear' || f.method === 'declining' ? f.method : null;
+  if (!method) errors.method = [text(request, 'required')];
+  const start = f.start_date === null || f.start_date === undefined ? f.acquisition_date : f.start_date;
+  if (!isDay(start)) errors.start_date = [text(request, 'required')];
+  if (Object.keys(errors).length > 0 || !cost || !residual || !category || !method || !isDay(start) || !isDay(f.acquisition_date)) return { errors };
+  const prorata = f.prorata_temporis !== false;
+  const accounts = CATEGORY_ACCOUNTS[category];
+  const trimmed = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+  return {
+    row: {
+      source: 'manual',
+      reference: trimmed(f.reference),
+      name,
+      category,
+      asset_account: accountRef(a, accounts.asset, 'asset'),
+      depreciation_account: accountRef(a, accounts.depreciation, 'asset'),
+      expense_account: accountRef(a, EXPENSE, 'expense'),
+      acquisition_date: f.acquisition_date,
+      acquisition_cost: cost.toFixed(2),
+      residual_value: residual.toFixed(2),
+      useful_life_years: life,
+      method,
+      prorata_temporis: prorata,
+      start_date: start,
+      status: 'active',
+      notes: trimmed(f.notes),
+      disposed_on: null,
+      disposal_price: null,
+      lines: depreciationSchedule({ cost, residual, lifeYears: life as number, method, prorata, start }),
+    },
+  };
+}
+
+/** The fixed-asset register: the assets, their yearly and periodic depreciation entries, and disposals. */
+export const fixedAssetRoutes: RouteModule = (api, ctx) => {
+  const base = '/companies/:company/fixed-assets';
+
+  api.get(base, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return a.res.list(a.scope, 'fixed_assets').map(assetJson);
+  });
+
+  api.get(`${base}/:id`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const row = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
+    return row ? assetJson(row) : notFound(request, reply);
+  });
+
+  api.post(base, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const f = bodyOf(request);
+    return sendOnce(a, request, reply, () => {
+      const made = createFields(a, request, f);
+      if ('errors' in made) return { status: 422, body: { message: Object.values(made.errors)[0]?.[0] ?? '', errors: made.errors } };
+      return { status: 201, body: assetJson(a.res.create(a.scope, 'fixed_assets', made.row, { userId: a.auth.user.id })) };
+    });
+  });
+
+  api.post(`${base}/:id/book/:year`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const id = intOf(paramsOf(request).id);
+    const yearId = intOf(paramsOf(request).year);
+    const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
+    const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
+    if (!asset || !year) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      if (asset.status === 'disposed') return refusal(say(lang, 'disposed'));
+      const from = year.starts_on as string;
+      const to = year.ends_on as string;
+      const lines = asset.lines as StoredLine[];
+      const due = lines.filter((l) => l.status !== 'booked' && l.period_start <= to && l.period_end >= from && lineRest(l).sign > 0);
+      const amount = Decimal.sum(due.map(lineRest));
+      if (amount.sign <= 0) return refusal(say(lang, 'nothing'));
+      const journal = miscJournal(a);
+      if (!journal) return refusal(say(lang, 'no_journal'));
+      const expense = asset.expense_account as { id: number };
+      const depreciation = asset.depreciation_account as { id: number };
+      const result = book(a, request, {
+        journal_id: journal.id,
+        entry_date: to,
+        label: say(lang, 'label_year', { year: String(year.code), name: String(asset.name) }),
+        reference: asset.reference ?? null,
+        lines: [line(expense.id, amount, Decimal.zero), line(depreciation.id, Decimal.zero, amount)],
+      });
+      if (result.status !== 201) return bookingRefusal(result);
+      const next = lines.map((l) => (due.includes(l) ? withBooked(l, dec(l.amount)) : l));
+      const row = a.res.update(a.scope, 'fixed_assets', asset.id, { lines: next, status: statusAfter(asset, next) }, { userId: a.auth.user.id });
+      return { status: 200, body: row ? assetJson(row) : null };
+    });
+  });
+
+  api.post(`${base}/book-period/:year`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const yearId = intOf(paramsOf(request).year);
+    const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
+    if (!year) return notFound(request, reply);
+    const number = bodyOf(request).period_number;
+    return sendOnce(a, request, reply, () => {
+      const period = (year.periods as Body[]).find((p) => p.number === number);
+      if (!period) return refusal(say(lang, 'period'));
+      const from = period.starts_on as string;
+      const to = period.ends_on as string;
+      const key = `${year.id}:${String(number)}`;
+      const label = String(period.label);
+      const shares = new Map<number, Map<number, Decimal>>();
+      const totals = new Map<string, { expense: number; depreciation: number; amount: Decimal }>();
+      for (const asset of a.res.list(a.scope, 'fixed_assets', (r) => r.status !== 'disposed')) {
+        const perAsset = new Map<number, Decimal>();
+        for (const [i, l] of (asset.lines as StoredLine[]).entries()) {
+          if (l.status === 'booked' || (l.booked_periods ?? []).includes(key) || l.period_start > to || l.period_end < from) continue;
+          const rest = lineRest(l);
+          // The period that reaches the line's end books whatever is left of it.
+          const share =
+            to >= l.period_end
+              ? rest
+              : Decimal.min(rest, (dec(l.amount).mul(Decimal.of(BigInt(daysIn(from < l.period_start ? l.period_start : from, to)))).div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal).round(2));
+          if (share.sign > 0) perAsset.set(i, share);
+        }
+        if (perAsset.size === 0) continue;
+        shares.set(asset.id, perAsset);
+        const expense = (asset.expense_account as { id: number }).id;
+        const depreciation = (asset.depreciation_account as { id: number }).id;
+        const t = totals.get(`${expense}|${depreciation}`) ?? { expense, depreciation, amount: Decimal.zero };
+        t.amount = Decimal.sum([t.amount, ...perAsset.values()]);
+        totals.set(`${expense}|${depreciation}`, t);
+      }
+      if (totals.size === 0) return { status: 200, body: { entry: null, period: label } };
+      const journal = miscJournal(a);
+      if (!journal) return refusal(say(lang, 'no_journal'));
+      const result = book(a, request, {
+        journal_id: journal.id,
+        entry_date: to,
+        label: say(lang, 'label_period', { period: label }),
+        lines: [...totals.values()].flatMap((t) => [line(t.expense, t.amount, Decimal.zero), line(t.depreciation, Decimal.zero, t.amount)]),
+      });
+      if (result.status !== 201) return bookingRefusal(result);
+      for (const [assetId, perAsset] of shares) {
+        const asset = a.res.get(a.scope, 'fixed_assets', assetId) as Row;
+        const next = (asset.lines as StoredLine[]).map((l, i) => {
+          const share = perAsset.get(i);
+          return share ? { ...withBooked(l, dec(l.booked_amount).add(share)), booked_periods: [...(l.booked_periods ?? []), key] } : l;
+        });
+        a.res.update(a.scope, 'fixed_assets', assetId, { lines: next, status: statusAfter(asset, next) }, { userId: a.auth.user.id });
+      }
+      return { status: 200, body: { entry: result.body, period: label } };
+    });
+  });
+
+  api.post(`${base}/:id/dispose`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const id = intOf(paramsOf(request).id);
+    const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
+    if (!asset) return notFound(request, reply);
+    const f = bodyOf(request);
+    return sendOnce(a, request, reply, () => {
+      if (asset.status === 'disposed') return refusal(say(lang, 'disposed'));
+      const date = f.date;
+      if (!isDay(date)) return refusal(text(request, 'required'), 'date');
+      if (date < String(asset.acquisition_date)) return refusal(say(lang, 'before_acquisition'));
+      const price = Decimal.from(f.sale_price ?? 0);
+      if (!price || price.isNegative) return refusal(say(lang, 'price'));
+      const journal = miscJournal(a);
+      if (!journal) return refusal(say(lang, 'no_journal'));
+      // Depreciation still owed up to the date: what earlier years left unbooked, and the current year pro rata.
+      const lines = asset.lines as StoredLine[];
+      const targets = new Map<StoredLine, Decimal>();
+      for (const l of lines) {
+        if (l.period_start > date) continue;
+        const target = l.period_end <= date ? dec(l.amount) : (dec(l.amount).mul(Decimal.of(BigInt(daysIn(l.period_start, date)))).div(Decimal.of(BigInt(daysIn(l.period_start, l.period_end))), 12) as Decimal).round(2);
+        if (target.cmp(dec(l.booked_amount)) > 0) targets.set(l, target);
+      }
+      const extra = Decimal.sum([...targets].map(([l, t]) => t.sub(dec(l.booked_amount))));
+      const bookedBefore = Decimal.sum(lines.map((l) => dec(l.booked_amount)));
+      const cost = dec(asset.acquisition_cost);
+      const netValue = cost.sub(bookedBefore).sub(extra);
+      const result = price.sub(netValue);
+      const refs = {
+        asset: (asset.asset_account as { id: number }).id,
+        depreciation: (asset.depreciation_account as { id: number }).id,
+        expense: (asset.expense_account as { id: number }).id,
+      };
+      const z = Decimal.zero;
+      const entryLines = [
+        line(refs.expense, extra, z),
+        line(refs.depreciation, bookedBefore, z),
+        line(accountRef(a, PROCEEDS, 'asset').id, price, z),
+        result.isNegative ? line(accountRef(a, LOSS, 'expense').id, result.neg(), z) : line(accountRef(a, GAIN, 'income').id, z, result),
+        line(refs.asset, z, cost),
+      ].filter((l) => !dec(l.debit).isZero || !dec(l.credit).isZero);
+      const label = typeof f.label === 'string' && f.label.trim() !== '' ? f.label.trim() : say(lang, 'label_dispose', { name: String(asset.name) });
+      const booked = book(a, request, { journal_id: journal.id, entry_date: date, label, reference: asset.reference ?? null, lines: entryLines });
+      if (booked.status !== 201) return bookingRefusal(booked);
+      const next = lines.map((l) => {
+        const t = targets.get(l);
+        return t ? withBooked(l, t) : l;
+      });
+      const row = a.res.update(
+        a.scope,
+        'fixed_assets',
+        asset.id,
+        { lines: next, status: 'disposed', disposed_on: date, disposal_price: price.toFixed(2) },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: { asset: row ? assetJson(row) : null, entry: booked.body } };
+    });
+  });
+};
