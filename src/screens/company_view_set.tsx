@@ -21,6 +21,7 @@ function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.journals, (ctx) => <JournalsInWorkspace ctx={ctx} />);
+import { FixedAssetsView } from './fixed_assets_view.tsx';
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -64,6 +65,10 @@ function ThirdPartiesInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   );
 }
 
+function FixedAssetsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <FixedAssetsView client={useApi()} company={ctx.company} afterPosting={ctx.afterEntry} />;
+}
+
 registerCompanyView(CompanyViewId.invoice, (ctx) => <InvoiceEntryInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
@@ -87,6 +92,8 @@ function VatInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.vat, (ctx) => <VatInWorkspace ctx={ctx} />);
+
+registerCompanyView(CompanyViewId.fixedAssets, (ctx) => <FixedAssetsInWorkspace ctx={ctx} />);
 
 // The entries view's recurring-entries button opens this dialog.
 RecurringEntriesDialog.show = showRecurringEntriesDialog;

@@ -17,10 +17,13 @@ export interface DateFieldProps {
   readonly value: PlainDate | null;
   /** Called once per completed pick; never on a dismissal and never with none. */
   readonly onChanged: (date: PlainDate) => void;
+  /** The pickable range; by default that of hand-entry dates. */
+  readonly firstDate?: PlainDate;
+  readonly lastDate?: PlainDate;
 }
 
 /** A labelled date that opens the single-date picker; typing is left to the picker itself. */
-export function DateField({ label, value, onChanged }: DateFieldProps) {
+export function DateField({ label, value, onChanged, firstDate = DATE_FIELD_FIRST, lastDate = DATE_FIELD_LAST }: DateFieldProps) {
   const ctx = useUlvoContext();
   // The shown pattern follows the UI language.
   useValue(AppLocale.code);
@@ -33,8 +36,8 @@ export function DateField({ label, value, onChanged }: DateFieldProps) {
     try {
       const picked = await showUlvoDatePicker(ctx, {
         initial: value ?? dateInZone(Date.now()),
-        firstDate: DATE_FIELD_FIRST,
-        lastDate: DATE_FIELD_LAST,
+        firstDate,
+        lastDate,
         title: label,
         fiscalYearStart: null,
       });
