@@ -26,6 +26,7 @@ import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { passkeyRoutes } from './passkeys.ts';
+import { partyLedgerRoutes } from './party_ledger.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './signup.ts';
 import { thirdPartyRoutes } from './third_parties.ts';
@@ -42,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   recurringRoutes,
   draftMandateRoutes,
   thirdPartiesViewRoutes,
+  partyLedgerRoutes,
   draftRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */

@@ -26,6 +26,7 @@ import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../widgets/ulvo_widgets.tsx';
 import { useWindowSize } from '../widgets/use_responsive.ts';
 import { CompanySheetCard } from './register_sheet_card.tsx';
+import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
 import {
@@ -239,6 +240,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
   const boxHeight = Math.min(Math.max(height - 80, 420), 860);
   const tabs = [
     ['tp.tab_record', 'editNote'],
+    ['tp.tab_entries', 'book'],
     ['sheet.tab', 'building'],
   ] as const;
 
@@ -308,6 +310,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                   <span className="ulvo-spinner" role="progressbar" />
                 </div>
               )
+            ) : tab === 1 && shownParty ? (
+              <ThirdPartyEntriesTab companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
             ) : thirdParty ? (
               <div className="tp-sheet__scroll">
                 <CompanySheetCard loader={() => thirdPartySheet(client, token, thirdParty.id)} reloadToken={0} embedded />
