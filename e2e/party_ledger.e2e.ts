@@ -1,0 +1,62 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+async function openCustomerLedger(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  await view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first().click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await sheet.getByRole('tab', { name: 'Écritures' }).click();
+  return sheet;
+}
+
+/** The amount shown in a cell, as a number ("1.234,50" or "-250,00"). */
+function amountOf(text: string): number {
+  return Number(text.replace(/[\s\u00a0\u202f.]/g, '').replace(',', '.').replace('−', '-'));
+}
+
+test('lists a party ledger, ticks lines, letters a pair that cancels out and zooms on an entry', async ({ page }) => {
+  const sheet = await openCustomerLedger(page);
+  await expect(sheet.getByText('Solde', { exact: true })).toBeVisible();
+  const rows = sheet.locator('tbody tr');
+  await expect(rows.first()).toBeVisible();
+
+  // One ticked line never balances: the letter button stays off.
+  await rows.first().getByRole('checkbox').check();
+  await expect(sheet.getByText('1 ligne(s) pointée(s)')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Lettrer', exact: true })).toBeDisabled();
+  await rows.first().getByRole('checkbox').uncheck();
+  await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
+
+  // An invoice and a payment of the same amount letter together.
+  const amounts = (await rows.locator('td:nth-child(7)').allInnerTexts()).map(amountOf);
+  const debit = amounts.findIndex((a, i) => a > 0 && amounts.some((b, j) => j !== i && b === -a));
+  expect(debit).toBeGreaterThanOrEqual(0);
+  const credit = amounts.findIndex((b) => b === -amounts[debit]!);
+  await rows.nth(debit).getByRole('checkbox').check();
+  await rows.nth(credit).getByRole('checkbox').check();
+  await expect(sheet.getByText('2 ligne(s) pointée(s)')).toBeVisible();
+  await expect(sheet.getByTestId('tp-entries-sum')).toHaveText('0,00');
+  await sheet.getByRole('button', { name: 'Lettrer', exact: true }).click();
+  await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
+  await sheet.getByRole('radio', { name: 'Lettrées' }).or(sheet.getByRole('button', { name: 'Lettrées', exact: true })).first().click();
+  await expect(rows).toHaveCount(2);
+  const code = (await rows.first().locator('td:nth-child(9)').innerText()).trim();
+  expect(code).toMatch(/^[A-Z]+$/);
+  await expect(rows.nth(1).locator('td:nth-child(9)')).toHaveText(code);
+
+  // The zoom shows the whole entry of a line.
+  await rows.first().getByRole('button', { name: "Zoom sur l'écriture" }).click();
+  const zoom = page.getByRole('dialog', { name: /^Écriture / });
+  await expect(zoom.getByText('Totaux')).toBeVisible();
+  await expect(zoom.locator('tbody tr')).not.toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(zoom).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+});
