@@ -61,7 +61,7 @@ test('a monthly template with two balanced lines is created, generated, switched
   await expect(leasing).toContainText('0 gén.');
   await leasing.getByRole('button', { name: 'Générer maintenant' }).click();
   await expect(
-    dialog.getByRole('status').filter({ hasText: /^1 écriture\(s\) générée\(s\) : OD \d{6}/ }),
+    page.getByRole('status').filter({ hasText: /^1 écriture\(s\) générée\(s\) : OD \d{6}/ }),
   ).toBeVisible();
   await expect(leasing).toContainText('15/07/2026');
   await expect(leasing).toContainText('1 gén.');
@@ -82,7 +82,7 @@ test('a monthly template with two balanced lines is created, generated, switched
     .filter({ hasText: 'Déplacé dans la corbeille' })
     .getByRole('button', { name: 'Annuler' })
     .click();
-  await expect(dialog.getByRole('status').filter({ hasText: 'Élément restauré.' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Élément restauré.' })).toBeVisible();
   await expect(leasing.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 
   // Closing after a generation reloads the entries: the generated entry is in the list.

@@ -1,6 +1,5 @@
 // The workspace views that are built, each registered once under its fixed id.
 import { useApi } from '../api.tsx';
-import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { BankView } from './bank_view.tsx';
 import { CompanySettingsView } from './company_settings_view.tsx';
 import { JournalsView } from './journals_view.tsx';
@@ -36,7 +35,6 @@ function BankInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return (
     <>
       <BankView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />
-      <UlvoSnackBarOutlet />
     </>
   );
 }
@@ -51,7 +49,6 @@ function MiscInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
         afterSave={ctx.afterEntry}
         afterMinimize={() => ctx.selectView(CompanyViewId.dashboard)}
       />
-      <UlvoSnackBarOutlet />
     </>
   );
 }
@@ -60,7 +57,6 @@ function ThirdPartiesInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return (
     <>
       <ThirdPartiesView client={useApi()} company={ctx.company} />
-      <UlvoSnackBarOutlet />
     </>
   );
 }
@@ -86,7 +82,6 @@ function VatInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
         fiscalYear={ctx.fiscalYear}
         onChanged={ctx.afterEntry}
       />
-      <UlvoSnackBarOutlet />
     </>
   );
 }

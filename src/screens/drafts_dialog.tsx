@@ -10,7 +10,7 @@ import { PdfView } from '../widgets/pdf_view.tsx';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph, UlvoIcon } from '../widgets/ulvo_icons.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../widgets/ulvo_widgets.tsx';
 import { showDraftEditDialog } from './drafts_edit_dialog.tsx';
 import {
@@ -279,7 +279,6 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
         </header>
       )}
       {content}
-      <UlvoSnackBarOutlet />
     </UlvoDialogFrame>
   );
 }

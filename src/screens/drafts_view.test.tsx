@@ -7,6 +7,7 @@ import type { FakeRoute } from '../services/api_client/http/fake_transport.ts';
 import { testClient } from '../services/api_client/test_client.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { DraftsView } from './drafts_view.tsx';
 
 const MANDATE = { levels: { view: true, edit: false, send: true }, accepted_at: '2026-03-02T09:15:00Z', accepted_by: 'Luc' };
@@ -35,6 +36,7 @@ async function mount(route: FakeRoute) {
         <UlvoNavigatorHost root controller={new UlvoNavigatorController(true, null)}>
           <DraftsView company={Company.fromJson({ public_token: 'dossier', name: 'Dossier SA' })} onMandateLost={lost} />
         </UlvoNavigatorHost>
+        <UlvoSnackBarOutlet />
       </UlvoThemeProvider>
     </ApiProvider>,
   );

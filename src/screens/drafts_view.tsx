@@ -10,7 +10,6 @@ import { ShortcutScope } from '../shortcuts/shortcut_scope.tsx';
 import { useFormatAmount } from '../widgets/formatting.ts';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
-import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../widgets/ulvo_widgets.tsx';
 import { DocSelection, modifiersOf } from './doc_selection.ts';
 import { DocumentSelectionBar, SelectionCheck, useDocSelection } from './doc_selection_controls.tsx';
@@ -94,7 +93,6 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
   const [error, setError] = useState<string | null>(null);
   const [mandate, setMandate] = useState<JsonObject | null>(null);
   const [list, setList] = useState<readonly JsonObject[]>([]);
-  const [dialogOpen, setDialogOpen] = useState(false);
   const [selection] = useState(() => new DocSelection());
   useDocSelection(selection);
   const shown = useRef(true);
@@ -139,10 +137,8 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
   }, [load]);
 
   const open = async (draft: JsonObject) => {
-    setDialogOpen(true);
     await showDraftDialog(ctx, client, company, String(draft.token ?? ''));
     if (!shown.current) return;
-    setDialogOpen(false);
     void load();
   };
 
@@ -207,7 +203,6 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
     <ShortcutScope actions={shortcuts}>
       <section className="drafts-view" aria-label={Strings.of('drafts.title')}>
         {body}
-        {!dialogOpen && <UlvoSnackBarOutlet />}
       </section>
     </ShortcutScope>
   );

@@ -24,7 +24,7 @@ import { errorText } from '../widgets/live_results.tsx';
 import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { ErrorMessage, PrimaryButton } from '../widgets/ulvo_widgets.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../widgets/use_value.ts';
 import { NewFixedAssetDialog } from './fixed_asset_new_dialog.tsx';
 import {
@@ -268,7 +268,6 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
         </span>
       </header>
       <div className="fixed-assets__content">{content}</div>
-      <UlvoSnackBarOutlet />
     </section>
   );
 }
@@ -415,7 +414,6 @@ function ScheduleDialog({ asset, busy, panel }: ScheduleDialogProps) {
       </div>
       <div className="fixed-assets__dialog-body">{panel(asset, busyId)}</div>
       {/* A refused write leaves the dialog open: its message shows above it. */}
-      <UlvoSnackBarOutlet />
     </PhoneDialog>
   );
 }

@@ -24,7 +24,7 @@ import { LiveResults } from '../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../widgets/use_live_query.ts';
 import { useValue } from '../widgets/use_value.ts';
@@ -63,7 +63,6 @@ export function JournalsView({ client, company }: { client: ApiClient; company: 
   return (
     <>
       <JournalsViewBody client={client} company={company} />
-      <UlvoSnackBarOutlet />
     </>
   );
 }

@@ -9,7 +9,7 @@ import { testClient } from '../services/api_client/test_client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
-import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
 
 const company = Company.fromJson({
@@ -66,6 +66,7 @@ async function open(router: Router) {
       <UlvoNavigatorHost root>
         <Opener />
       </UlvoNavigatorHost>
+      <UlvoSnackBarOutlet />
     </Api.Provider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'open' }));

@@ -18,7 +18,7 @@ import { restoreTrash } from '../services/api_client/api_client_history.ts';
 import { dateFormat, formatAmount } from '../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
 import { ErrorMessage, JournalChip, PrimaryButton } from '../widgets/ulvo_widgets.tsx';
 import {
@@ -374,7 +374,6 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
             />
           </div>
           {content}
-          <UlvoSnackBarOutlet />
         </div>
       }
       actions={[

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppPreferences } from '../app_preferences.ts';
 import { DockTaskbar } from '../dock/dock_taskbar.tsx';
+import { UlvoSnackBarOutlet } from './ulvo_snack_bar.tsx';
 import { SheetDock, type DockContext } from '../dock/sheet_dock.ts';
 import { GuidedTour, HelpController, HelpHints, type HelpHint } from '../help/help_controller.ts';
 import { KeyboardShortcutsDialog } from '../help/keyboard_shortcuts_dialog.tsx';
@@ -412,6 +413,7 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
         <div className="ulvo-shell__hint">
           <HelpHintToast />
         </div>
+        <UlvoSnackBarOutlet />
         {exportJobsDock}
       </div>
     </UlvoMenuBar>
