@@ -13,6 +13,7 @@ import { draftRoutes } from './drafts.ts';
 import { entryRoutes } from './entries.ts';
 import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
 import { lookupRoutes } from './lookups.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { dataImportRoutes } from './data_import.ts';
 import { transferRoutes } from './transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
@@ -44,7 +45,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   draftMandateRoutes,
   thirdPartiesViewRoutes,
   partyLedgerRoutes,
-  draftRoutes];
+  draftRoutes,
+  dashboardRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

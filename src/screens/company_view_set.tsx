@@ -12,6 +12,7 @@ import { EntriesView } from './entries_view.tsx';
 import { RecurringEntriesDialog } from './entries_actions.tsx';
 import { showRecurringEntriesDialog } from './recurring_entries_dialog.tsx';
 import { ThirdPartiesView } from './third_parties_view.tsx';
+import { DashboardView } from './dashboard_view.tsx';
 import { VatView } from './vat_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -95,3 +96,9 @@ RecurringEntriesDialog.show = showRecurringEntriesDialog;
 registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />);
 registerCompanyView(CompanyViewId.bank, (ctx) => <BankInWorkspace ctx={ctx} />);
+
+function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <DashboardView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onOpenTab={ctx.selectView} />;
+}
+
+registerCompanyView(CompanyViewId.dashboard, (ctx) => <DashboardInWorkspace ctx={ctx} />);
