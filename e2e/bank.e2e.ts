@@ -1,15 +1,11 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 /** The bank view of a dossier, opened from the workspace's sidebar. */
 class BankPage {
   constructor(readonly page: Page) {}
 
   static async open(page: Page): Promise<BankPage> {
-    await page.goto('/');
-    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await signIn(page);
     await page
       .getByRole('list', { name: 'Dossiers' })
       .getByRole('button', { name: /^Brasserie du Parc/ })
@@ -147,10 +143,7 @@ test('in grid mode the keyboard moves over the rows and books the current one', 
   await page.addInitScript(() => {
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
   });
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
     .getByRole('button', { name: /^Brasserie du Parc/ })

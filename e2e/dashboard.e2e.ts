@@ -1,11 +1,7 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test, signIn } from './fixtures.ts';
 
 test('a dossier opens on its dashboard with the key figures of its year, then of all its data', async ({ page }) => {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
 
   const view = page.getByRole('region', { name: 'Tableau de bord' });

@@ -1,11 +1,7 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openSettings(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   return reopen(page, name);
 }
 

@@ -1,14 +1,11 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../server/seed/drafts.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 /** Signs in, opens the linked dossier and its drafts view from the sidebar. */
 async function openDrafts(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Transports Dubois/ }).click();
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Brouillons' }).click();

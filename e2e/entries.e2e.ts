@@ -1,12 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openEntries(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
     .getByRole('button', { name: new RegExp(`^${name}`) })
@@ -111,10 +107,7 @@ test('the grid of a full year loads every page on demand and opens an entry in f
   await page.addInitScript(() =>
     localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true })),
   );
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
     .getByRole('button', { name: /^Brasserie du Parc/ })

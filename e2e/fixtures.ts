@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { buildServer, type StandIn } from '../server/app.ts';
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 
 export interface StandInHandle {
   url: string;
@@ -47,4 +48,12 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
 });
 
 export { expect };
+
+/** Signs in on the sign-in screen as the seeded accountant. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
 export type { Page };

@@ -1,15 +1,11 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 /** The invoice entry view of one dossier. */
 class InvoiceEntryPage {
   constructor(readonly page: Page) {}
 
   static async open(page: Page, dossier: string): Promise<InvoiceEntryPage> {
-    await page.goto('/');
-    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await signIn(page);
     await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
     await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
     const view = new InvoiceEntryPage(page);

@@ -1,11 +1,7 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openJournals(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();

@@ -1,14 +1,10 @@
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import type { Locator } from '@playwright/test';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const TITLE = 'Opération diverse / écriture libre';
 
 async function openMiscView(page: Page, dossier: string) {
-  await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${dossier}`) }).click();
   await expect(page.getByRole('heading', { name: dossier, level: 1 })).toBeVisible();
   return reopenMisc(page);

@@ -1,7 +1,6 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/routes/trial_balance.ts';
-import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
-import { expect, test, type Page, type StandInHandle } from './fixtures.ts';
+import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
@@ -58,10 +57,7 @@ class TrialBalancePage {
   constructor(readonly page: Page) {}
 
   static async open(page: Page): Promise<TrialBalancePage> {
-    await page.goto('/');
-    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
-    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await signIn(page);
     await page
       .getByRole('list', { name: 'Dossiers' })
       .getByRole('button', { name: /^Brasserie du Parc/ })
