@@ -80,30 +80,8 @@ export function MiscLines(p: MiscLinesProps) {
                   onChange={(e) => set({ label: e.target.value })}
                 />
               </span>
-              <span className="misc-entry__c-amount">
-                <input
-                  className="misc-entry__input misc-entry__amount"
-                  type="text"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  value={line.debit}
-                  placeholder={zeroHint}
-                  aria-label={Strings.of('misc.line_debit', { n })}
-                  onChange={(e) => set({ debit: e.target.value })}
-                />
-              </span>
-              <span className="misc-entry__c-amount">
-                <input
-                  className="misc-entry__input misc-entry__amount"
-                  type="text"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  value={line.credit}
-                  placeholder={zeroHint}
-                  aria-label={Strings.of('misc.line_credit', { n })}
-                  onChange={(e) => set({ credit: e.target.value })}
-                />
-              </span>
+              <AmountCell value={line.debit} hint={zeroHint} label={Strings.of('misc.line_debit', { n })} onChange={(debit) => set({ debit })} />
+              <AmountCell value={line.credit} hint={zeroHint} label={Strings.of('misc.line_credit', { n })} onChange={(credit) => set({ credit })} />
               <span className="misc-entry__c-remove">
                 <button
                   type="button"
@@ -148,5 +126,33 @@ export function MiscLines(p: MiscLinesProps) {
         </div>
       </div>
     </section>
+  );
+}
+
+/** One debit or credit cell of a line. */
+function AmountCell({
+  value,
+  hint,
+  label,
+  onChange,
+}: {
+  value: string;
+  hint: string;
+  label: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <span className="misc-entry__c-amount">
+      <input
+        className="misc-entry__input misc-entry__amount"
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        value={value}
+        placeholder={hint}
+        aria-label={label}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </span>
   );
 }
