@@ -9,6 +9,7 @@ const bin = (name) => `node_modules/.bin/${name}`;
 const steps = [
   ['typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['import cycles', bin('depcruise'), ['src', 'server', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']],
   ['unit', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['e2e', bin('playwright'), ['test']],

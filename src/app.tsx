@@ -6,10 +6,10 @@ import { InterimPasswordChange, InterimSignedIn, InterimSignedOut } from './inte
 import { AppLocale } from './l10n/app_locale.ts';
 import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
-import { LoginScreen } from './screens/login_screen.tsx';
-import { SplashScreen } from './screens/splash_screen.tsx';
+import { LoginScreen } from './screens/sign_in/login_screen.tsx';
+import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
-import { CompaniesScreen } from './screens/companies_screen.tsx';
+import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';

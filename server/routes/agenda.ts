@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { firmAccess, type FirmAccess } from './firm_access.ts';
+import { firmAccess, type FirmAccess } from './firm/firm_access.ts';
 
 const EVENT_FIELDS = [
   'title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify',

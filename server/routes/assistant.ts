@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, text } from '../resources/http.ts';
 import { resources, type Row } from '../resources/resource_store.ts';
 import { requireUser } from '../session.ts';
-import { firmAccess } from './firm_access.ts';
+import { firmAccess } from './firm/firm_access.ts';
 
 const LEVELS = new Set(['off', 'read', 'write']);
 const DEFAULT_ROLES: Record<string, string> = { admin: 'write', manager: 'write', encoder: 'read', reviewer: 'read' };

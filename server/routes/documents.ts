@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
 import { paginate, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
-import { book } from './entries.ts';
+import { book } from './entries/entries.ts';
 
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;

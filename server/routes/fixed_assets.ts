@@ -4,7 +4,7 @@ import { langOf } from '../messages.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
-import { book, type NewLine } from './entries.ts';
+import { book, type NewLine } from './entries/entries.ts';
 
 const TEXTS = {
   cost: {

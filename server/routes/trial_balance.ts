@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { centsText } from './entry_import.ts';
+import { centsText } from './entries/entry_import.ts';
 import { cents } from './fiscal_year_closing.ts';
 
 /** Income and expense classes: the same in the Belgian, French and Luxembourg charts. */

@@ -14,7 +14,7 @@ import {
 import type { Row } from '../resources/resource_store.ts';
 import { VAT_CODES } from '../seed/chart.ts';
 import { vatOf } from '../seed/prng.ts';
-import { centsText } from './entry_import.ts';
+import { centsText } from './entries/entry_import.ts';
 import { cents } from './fiscal_year_closing.ts';
 
 const MONTHS = [

@@ -3,7 +3,7 @@ import { ApiProvider } from '../api.tsx';
 import type { Company } from '../models/dossiers.ts';
 import { ApiClient } from '../services/api_client/api_client.ts';
 import { companies } from '../services/api_client/api_client_dossiers.ts';
-import { DraftMandateCard } from '../screens/draft_mandate_card.tsx';
+import { DraftMandateCard } from '../screens/drafts/draft_mandate_card.tsx';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { openPreferenceStore } from '../util/preference_store.ts';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';

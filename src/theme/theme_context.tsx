@@ -11,9 +11,9 @@ import {
 } from 'react';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
-import { UlvoThemeScopeContext } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { browserFontProvider } from './font_loaders.ts';
+import { UlvoThemeScopeContext } from './theme_scope.ts';
 import type { FontProvider } from './fonts.ts';
 import { cssRule, themeCssVariables, type CssSettings } from './theme_css.ts';
 import { UlvoTheme, type UlvoThemeData } from './ulvotallo_theme.ts';

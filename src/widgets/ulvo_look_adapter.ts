@@ -1,6 +1,7 @@
-import { createContext, useContext, type CSSProperties } from 'react';
+import { useContext } from 'react';
 import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
 import { usePalette } from '../theme/theme_context.tsx';
+import { UlvoThemeScopeContext, type UlvoThemeScopeValue } from '../theme/theme_scope.ts';
 import { useIsPhone as useResponsivePhone } from './use_responsive.ts';
 
 /**
@@ -50,16 +51,7 @@ export function useMotionMs(ms: number): number {
   return useMotionReduced() ? 0 : ms;
 }
 
-/** The theme a part of the screen is drawn in; dialogs capture it from the control that opens them. */
-export interface UlvoThemeScopeValue {
-  readonly dark: boolean;
-  /** Custom properties of the scope, when it is not drawn in the document's theme. */
-  readonly style?: CSSProperties;
-  readonly className?: string;
-}
-
-export const UlvoThemeScopeContext = createContext<UlvoThemeScopeValue | null>(null);
-UlvoThemeScopeContext.displayName = 'UlvoThemeScope';
+export { UlvoThemeScopeContext, type UlvoThemeScopeValue };
 
 /** The theme of the calling component. */
 export function useUlvoTheme(): UlvoThemeScopeValue {

@@ -13,6 +13,7 @@ import { PreferencesSync } from '../preferences_sync.ts';
 import { RateLimitRetryInterceptor, decodedBody } from '../rate_limit_retry.ts';
 import { ApiException, type FieldErrors } from './api_exception.ts';
 import * as auth from './api_client_auth.ts';
+import type { ApiClientCore } from './api_client_core.ts';
 import { endDemoSession, exitDemo, initDemo, noteApiError, startDemo } from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
 import { HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
@@ -125,7 +126,7 @@ export interface CreateOptions {
  * The one client of the service: the request pipeline, the session token and its storage, the observable
  * session values and the signed-in user. Endpoint members live in the feature-group modules beside it.
  */
-export class ApiClient {
+export class ApiClient implements ApiClientCore {
   /** The user's own session token; absent when signed out. */
   token: string | null;
   readonly http: HttpClient;

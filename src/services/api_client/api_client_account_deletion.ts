@@ -1,6 +1,6 @@
 // The state of an account deletion and the deletion itself, with the clean-up on this device once it is done.
 import { DemoMode } from '../../demo/demo_mode.ts';
-import type { ApiClient } from './api_client.ts';
+import type { ApiClientCore } from './api_client_core.ts';
 import type { JsonObject } from './api_exception.ts';
 import type { Extras } from './http/request.ts';
 import { lenientObject } from './readers.ts';
@@ -11,7 +11,7 @@ export function liveDel(): { extras: Extras } {
   return { extras: { offline_bypass: true } };
 }
 
-export function accountDeletionStatus(client: ApiClient): Promise<JsonObject> {
+export function accountDeletionStatus(client: ApiClientCore): Promise<JsonObject> {
   return client.call(() => client.http.get('/account/deletion', liveDel()), lenientObject);
 }
 
@@ -19,7 +19,7 @@ export function accountDeletionStatus(client: ApiClient): Promise<JsonObject> {
  * Asks for the deletion of the account. When the service answers that it is done, this device forgets
  * the account: usage events sent, local cloud copy and saved sign-in removed (outside a demo), session ended.
  */
-export async function deleteAccount(client: ApiClient, confirm: string, platform: string): Promise<JsonObject> {
+export async function deleteAccount(client: ApiClientCore, confirm: string, platform: string): Promise<JsonObject> {
   const answer = await client.call(
     () => client.http.post('/account/deletion', { ...liveDel(), body: { confirm: confirm.trim(), platform } }),
     lenientObject,

@@ -1,11 +1,17 @@
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { CurrentUser } from '../../models/users.ts';
 import { SessionContext } from '../../security/session_context.ts';
-import type { ApiClient } from './api_client.ts';
+import type { ApiClientCore } from './api_client_core.ts';
 import { refreshUserTimezone } from './api_client_cloud.ts';
-import { noteDemoUser } from './api_client_demo.ts';
+import { DemoMode } from '../../demo/demo_mode.ts';
 import { ApiException, type JsonObject } from './api_exception.ts';
 import { isObject, strictObject } from './readers.ts';
+
+/** A demo user read from the service turns demo mode on; returns whether demo mode is active. */
+export function noteDemoUser(user: CurrentUser): boolean {
+  if (user.isDemo) DemoMode.active.value = true;
+  return DemoMode.active.value;
+}
 
 /** The answer of every sign-in: a session token and the user. */
 export function readSignIn(data: unknown): { token: string; user: CurrentUser } {
@@ -33,7 +39,7 @@ export interface LoginCodes {
 
 /** Password sign-in, with a second factor when the service asked for one. */
 export async function login(
-  client: ApiClient,
+  client: ApiClientCore,
   email: string,
   password: string,
   codes: LoginCodes = {},
@@ -62,7 +68,7 @@ export async function login(
 }
 
 /** Reads the signed-in user again. */
-export async function me(client: ApiClient): Promise<CurrentUser> {
+export async function me(client: ApiClientCore): Promise<CurrentUser> {
   const user = await client.call(
     () => client.http.get('/auth/me'),
     (data) => CurrentUser.fromJson(strictObject(data, 'user')),
@@ -75,7 +81,7 @@ export async function me(client: ApiClient): Promise<CurrentUser> {
 }
 
 /** Signs out: tells the service (failures ignored), then ends the local session. Never fails. */
-export async function logout(client: ApiClient): Promise<void> {
+export async function logout(client: ApiClientCore): Promise<void> {
   try {
     await client.http.post('/auth/logout');
   } catch {
@@ -84,7 +90,7 @@ export async function logout(client: ApiClient): Promise<void> {
   await client.clearToken();
 }
 
-export async function changePassword(client: ApiClient, current: string, next: string): Promise<void> {
+export async function changePassword(client: ApiClientCore, current: string, next: string): Promise<void> {
   await client.call(
     () =>
       client.http.post('/auth/change-password', {
@@ -103,12 +109,12 @@ export async function changePassword(client: ApiClient, current: string, next: s
   }
 }
 
-export function forgotPassword(client: ApiClient, email: string, locale: string): Promise<string> {
+export function forgotPassword(client: ApiClientCore, email: string, locale: string): Promise<string> {
   return client.call(() => client.http.post('/auth/forgot-password', { body: { email, locale } }), messageOf);
 }
 
 export function resetPassword(
-  client: ApiClient,
+  client: ApiClientCore,
   email: string,
   password: string,
   confirmation: string,
@@ -123,11 +129,11 @@ export function resetPassword(
   );
 }
 
-export function requestLoginSms(client: ApiClient, mfaToken: string): Promise<string> {
+export function requestLoginSms(client: ApiClientCore, mfaToken: string): Promise<string> {
   return client.call(() => client.http.post('/auth/mfa/sms', { body: { mfa_token: mfaToken } }), phoneOf);
 }
 
-export function totpSetup(client: ApiClient): Promise<{ otpauthUrl: string; secret: string }> {
+export function totpSetup(client: ApiClientCore): Promise<{ otpauthUrl: string; secret: string }> {
   return client.call(
     () => client.http.post('/auth/totp/setup'),
     (data) => {
@@ -139,7 +145,7 @@ export function totpSetup(client: ApiClient): Promise<{ otpauthUrl: string; secr
   );
 }
 
-export function totpConfirm(client: ApiClient, code: string): Promise<string[]> {
+export function totpConfirm(client: ApiClientCore, code: string): Promise<string[]> {
   return client.call(
     () => client.http.post('/auth/totp/confirm', { body: { totp_code: code } }),
     (data) => {
@@ -150,22 +156,22 @@ export function totpConfirm(client: ApiClient, code: string): Promise<string[]> 
   );
 }
 
-export function totpDisable(client: ApiClient, code: string): Promise<void> {
+export function totpDisable(client: ApiClientCore, code: string): Promise<void> {
   return client.call(
     () => client.http.delete('/auth/totp', { body: { totp_code: code } }),
     () => undefined,
   );
 }
 
-export function sms2faSetup(client: ApiClient, phone: string): Promise<string> {
+export function sms2faSetup(client: ApiClientCore, phone: string): Promise<string> {
   return client.call(() => client.http.post('/account/2fa/sms/setup', { body: { phone } }), phoneOf);
 }
 
-export function sms2faConfirm(client: ApiClient, code: string): Promise<string> {
+export function sms2faConfirm(client: ApiClientCore, code: string): Promise<string> {
   return client.call(() => client.http.post('/account/2fa/sms/confirm', { body: { code } }), phoneOf);
 }
 
-export function sms2faDisable(client: ApiClient, password: string): Promise<void> {
+export function sms2faDisable(client: ApiClientCore, password: string): Promise<void> {
   return client.call(
     () => client.http.delete('/account/2fa/sms', { body: { password } }),
     () => undefined,
@@ -173,7 +179,7 @@ export function sms2faDisable(client: ApiClient, password: string): Promise<void
 }
 
 export async function updateProfile(
-  client: ApiClient,
+  client: ApiClientCore,
   name: string | null,
   phone: string | null,
   phoneCountry: string | null,
@@ -186,7 +192,7 @@ export async function updateProfile(
   return user;
 }
 
-export function signupFiduciaries(client: ApiClient, search: string): Promise<JsonObject[]> {
+export function signupFiduciaries(client: ApiClientCore, search: string): Promise<JsonObject[]> {
   return client.call(
     () => client.http.get('/signup/fiduciaries', { query: [['q', search]] }),
     (data) => {
@@ -199,7 +205,7 @@ export function signupFiduciaries(client: ApiClient, search: string): Promise<Js
   );
 }
 
-export function submitSignupRequest(client: ApiClient, body: JsonObject): Promise<void> {
+export function submitSignupRequest(client: ApiClientCore, body: JsonObject): Promise<void> {
   return client.call(
     () => client.http.post('/signup/requests', { body }),
     () => undefined,

@@ -2,13 +2,13 @@ import type { SyncedDocument } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { PreferencesSync } from '../preferences_sync.ts';
-import type { ApiClient } from './api_client.ts';
+import type { ApiClientCore } from './api_client_core.ts';
 import { liveDel } from './api_client_account_deletion.ts';
 import type { JsonObject } from './api_exception.ts';
 import { QueryBuilder, isObject, strictObject } from './readers.ts';
 
 /** The user's time zone from the service; on any failure the zone remembered on this device. */
-export async function refreshUserTimezone(client: ApiClient): Promise<void> {
+export async function refreshUserTimezone(client: ApiClientCore): Promise<void> {
   try {
     const zone = await client.call(
       () => client.http.get('/me/timezone', liveDel()),
@@ -25,7 +25,7 @@ export async function refreshUserTimezone(client: ApiClient): Promise<void> {
 }
 
 /** Connects the server copy of the preferences for a real user; disconnects it otherwise. */
-export async function refreshUiPreferences(client: ApiClient): Promise<void> {
+export async function refreshUiPreferences(client: ApiClientCore): Promise<void> {
   const user = client.currentUser;
   if (!user || user.isDemo || DemoMode.active.value) {
     PreferencesSync.instance.disconnect();
@@ -38,7 +38,7 @@ export async function refreshUiPreferences(client: ApiClient): Promise<void> {
   );
 }
 
-export function uiPreferences(client: ApiClient): Promise<SyncedDocument | null> {
+export function uiPreferences(client: ApiClientCore): Promise<SyncedDocument | null> {
   return client.call(
     () => client.http.get('/me/ui-preferences', { extras: { offline_bypass: true } }),
     (data) => {
@@ -48,7 +48,7 @@ export function uiPreferences(client: ApiClient): Promise<SyncedDocument | null>
   );
 }
 
-export function saveUiPreferences(client: ApiClient, doc: SyncedDocument): Promise<void> {
+export function saveUiPreferences(client: ApiClientCore, doc: SyncedDocument): Promise<void> {
   return client.call(
     () =>
       client.http.put('/me/ui-preferences', { body: { preferences: doc }, extras: { offline_bypass: true } }),
@@ -57,7 +57,7 @@ export function saveUiPreferences(client: ApiClient, doc: SyncedDocument): Promi
 }
 
 /** Saves the user's time zone on the service, then applies it here. */
-export async function saveUserTimezone(client: ApiClient, timezone: string): Promise<void> {
+export async function saveUserTimezone(client: ApiClientCore, timezone: string): Promise<void> {
   await client.call(
     () => client.http.put('/me/timezone', { ...liveDel(), body: { timezone } }),
     () => undefined,
@@ -70,7 +70,7 @@ export async function saveUserTimezone(client: ApiClient, timezone: string): Pro
 const cloudMap = (data: unknown): JsonObject => ({ ...strictObject(data, 'cloud answer') });
 const CI = '/companies/{company}/cloud/items/{id}';
 
-export function cloudTree(client: ApiClient, company: string): Promise<JsonObject> {
+export function cloudTree(client: ApiClientCore, company: string): Promise<JsonObject> {
   return client.call(() => client.http.get('/companies/{company}/cloud/tree', { ...liveDel(), pathParams: { company } }), cloudMap);
 }
 
@@ -84,7 +84,7 @@ export interface CloudItemFilters {
   page: number;
 }
 
-export function cloudItems(client: ApiClient, company: string, filters: CloudItemFilters): Promise<JsonObject> {
+export function cloudItems(client: ApiClientCore, company: string, filters: CloudItemFilters): Promise<JsonObject> {
   const query = new QueryBuilder()
     .given('category', filters.category)
     .given('year', filters.year)
@@ -97,7 +97,7 @@ export function cloudItems(client: ApiClient, company: string, filters: CloudIte
 }
 
 /** A fresh address to preview the file. */
-export function cloudFileUrl(client: ApiClient, company: string, id: number): Promise<string> {
+export function cloudFileUrl(client: ApiClientCore, company: string, id: number): Promise<string> {
   return client.call(
     () => client.http.get(`${CI}/url`, { ...liveDel(), pathParams: { company, id } }),
     (data) => {
@@ -108,7 +108,7 @@ export function cloudFileUrl(client: ApiClient, company: string, id: number): Pr
   );
 }
 
-export function cloudFileBytes(client: ApiClient, company: string, id: number): Promise<Uint8Array> {
+export function cloudFileBytes(client: ApiClientCore, company: string, id: number): Promise<Uint8Array> {
   return client.call(
     () => client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' }),
     (data) => (data instanceof Uint8Array ? data : Array.isArray(data) ? Uint8Array.from(data as number[]) : new Uint8Array()),
@@ -124,21 +124,21 @@ export interface CloudFileSink {
  * Fetches one file for the local copy and hands its bytes to the sink. Failures are the pipeline's own
  * (`HttpFailure`), not `ApiException`: the local copy handles them itself.
  */
-export async function cloudDownloadTo(client: ApiClient, company: string, id: number, sink: CloudFileSink): Promise<void> {
+export async function cloudDownloadTo(client: ApiClientCore, company: string, id: number, sink: CloudFileSink): Promise<void> {
   const response = await client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' });
   const data = response.data;
   await sink.write(data instanceof Uint8Array ? data : new Uint8Array());
 }
 
-export function cloudManifest(client: ApiClient, company: string): Promise<JsonObject> {
+export function cloudManifest(client: ApiClientCore, company: string): Promise<JsonObject> {
   return client.call(() => client.http.get('/companies/{company}/cloud/manifest', { ...liveDel(), pathParams: { company } }), cloudMap);
 }
 
-export function cloudSyncSettings(client: ApiClient, firm: string): Promise<JsonObject> {
+export function cloudSyncSettings(client: ApiClientCore, firm: string): Promise<JsonObject> {
   return client.call(() => client.http.get('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm } }), cloudMap);
 }
 
-export function saveCloudSyncSettings(client: ApiClient, firm: string, settings: JsonObject): Promise<JsonObject> {
+export function saveCloudSyncSettings(client: ApiClientCore, firm: string, settings: JsonObject): Promise<JsonObject> {
   return client.call(() => client.http.put('/firms/{firm}/cloud-sync', { ...liveDel(), pathParams: { firm }, body: settings }), cloudMap);
 }
 
@@ -161,7 +161,7 @@ function auditFilters(query: QueryBuilder, filters: AuditFilters): QueryBuilder 
     .given('to', filters.to);
 }
 
-export function auditTrail(client: ApiClient, company: string, filters: AuditFilters & { page: number }): Promise<JsonObject> {
+export function auditTrail(client: ApiClientCore, company: string, filters: AuditFilters & { page: number }): Promise<JsonObject> {
   const query = auditFilters(new QueryBuilder(), filters).add('page', filters.page).add('per_page', 50).entries;
   return client.call(() => client.http.get('/companies/{company}/audit', { ...liveDel(), pathParams: { company }, query }), (data) => ({
     ...strictObject(data, 'audit answer'),
@@ -169,7 +169,7 @@ export function auditTrail(client: ApiClient, company: string, filters: AuditFil
 }
 
 /** The audit trail as a file ("csv" or "pdf"), without paging. */
-export function auditExport(client: ApiClient, company: string, format: string, filters: AuditFilters = {}): Promise<Uint8Array> {
+export function auditExport(client: ApiClientCore, company: string, format: string, filters: AuditFilters = {}): Promise<Uint8Array> {
   const query = auditFilters(new QueryBuilder().add('format', format), filters).entries;
   return client.call(
     () => client.http.get('/companies/{company}/audit/export', { ...liveDel(), pathParams: { company }, query, responseType: 'bytes' }),

@@ -4,8 +4,8 @@ import { HelpHints } from '../../help/help_controller.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { CurrentUser } from '../../models/users.ts';
-import type { ApiClient } from './api_client.ts';
-import { me } from './api_client_auth.ts';
+import type { ApiClientCore } from './api_client_core.ts';
+import { me, noteDemoUser } from './api_client_auth.ts';
 import { ApiException } from './api_exception.ts';
 import { HttpFailure } from './http/request.ts';
 import { isObject } from './readers.ts';
@@ -15,7 +15,7 @@ const LEGACY_DEMO_TOKEN_KEY = 'ulvotallo.demo_token';
 const LOCKED_WORDS = ['verrouill', 'vergrendel', 'locked', 'gesperrt'];
 
 /** Start-up: no run starts inside a demo; a token an earlier version stored is dropped. */
-export async function initDemo(client: ApiClient): Promise<void> {
+export async function initDemo(client: ApiClientCore): Promise<void> {
   if (client.prefs.containsKey(LEGACY_DEMO_TOKEN_KEY)) await client.prefs.remove(LEGACY_DEMO_TOKEN_KEY);
 }
 
@@ -23,7 +23,7 @@ export function isDemo(): boolean {
   return DemoMode.active.value;
 }
 
-function adoptDemoToken(client: ApiClient, token: string): void {
+function adoptDemoToken(client: ApiClientCore, token: string): void {
   client.http.headers.Authorization = `Bearer ${token}`;
   client.offline?.enterDemoScope();
   DemoMode.active.value = true;
@@ -35,7 +35,7 @@ function adoptDemoToken(client: ApiClient, token: string): void {
  * Opens a demo session over the demo firm. The user's own token stays untouched; only the session header
  * carries the demo token, which is never stored.
  */
-export async function startDemo(client: ApiClient): Promise<CurrentUser | null> {
+export async function startDemo(client: ApiClientCore): Promise<CurrentUser | null> {
   const own = client.http.headers.Authorization;
   delete client.http.headers.Authorization;
   const putBack = () => {
@@ -79,7 +79,7 @@ export async function startDemo(client: ApiClient): Promise<CurrentUser | null> 
 }
 
 /** Leaves the demo: tells the service (at most 5 s, failures ignored), then back to the session before it. */
-export async function exitDemo(client: ApiClient): Promise<void> {
+export async function exitDemo(client: ApiClientCore): Promise<void> {
   if (client.demoToken !== null) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), 5_000);
@@ -95,7 +95,7 @@ export async function exitDemo(client: ApiClient): Promise<void> {
 }
 
 /** Ends a running demo session; true when one was running. */
-export function endDemoSession(client: ApiClient): Promise<boolean> {
+export function endDemoSession(client: ApiClientCore): Promise<boolean> {
   if (client.demoToken === null) {
     DemoMode.active.value = false;
     return Promise.resolve(false);
@@ -108,12 +108,6 @@ export function endDemoSession(client: ApiClient): Promise<boolean> {
   DemoMode.active.value = false;
   client.signedIn.value = client.token !== null;
   return Promise.resolve(true);
-}
-
-/** A demo user read from the service turns demo mode on; returns whether demo mode is active. */
-export function noteDemoUser(user: CurrentUser): boolean {
-  if (user.isDemo) DemoMode.active.value = true;
-  return DemoMode.active.value;
 }
 
 /** The demo and period-locked hints of a refused request. */

@@ -1,0 +1,70 @@
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { bodyOf, companyAccess, invalid, sendOnce, text, type Body } from '../../resources/http.ts';
+import { companyJson } from '../../resources/serialize.ts';
+import { legalFormName, registerCompanyOf, sheetJson } from '../lookups.ts';
+
+// The register sheet of a dossier: stored beside the dossier (its JSON only shows "company_sheet_at") and
+// applied over the dossier's identity.
+
+type Sheet = ReturnType<typeof sheetJson>;
+
+/** The stored sheets by dossier token; outside the resource store, so they never show in a dossier's history. */
+function sheets(ctx: ServiceContext) {
+  return ctx.store.table<{ sheet: Sheet; fetched_at: string }>('company_sheets');
+}
+
+/** The dossier's identity fields as the register gives them. */
+function identityOf(sheet: Sheet): Body {
+  const { street, house_number: houseNumber, postal_code: postalCode, city } = sheet.address;
+  return {
+    name: sheet.name,
+    enterprise_number: sheet.enterprise_number_formatted,
+    vat_number: sheet.vat_number,
+    legal_form_code: sheet.legal_form_code,
+    legal_form: legalFormName(sheet.legal_form_code) ?? sheet.legal_form_label,
+    street,
+    house_number: houseNumber,
+    // The register gives no box: one kept from an earlier address would not belong to the new one.
+    box: null,
+    postal_code: postalCode,
+    city,
+    country: sheet.address.country,
+    address: `${street} ${houseNumber}, ${postalCode} ${city}`,
+    nace_codes: sheet.nace_codes,
+    main_nace_code: sheet.main_nace_code,
+  };
+}
+
+export const companySheetRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/sheet', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const stored = sheets(ctx).get(a.company.public_token as string);
+    return { sheet: stored?.sheet ?? {}, sheet_at: stored?.fetched_at ?? null, map: stored?.sheet.map ?? {} };
+  });
+
+  api.post('/companies/:company/apply-sheet', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const identifier = bodyOf(request).identifier;
+    if (typeof identifier !== 'string' || identifier.trim() === '')
+      return invalid(reply, { identifier: [text(request, 'required')] });
+    const found = registerCompanyOf(identifier);
+    if (!found)
+      return reply.code(404).send({ code: 'not_found', message: 'Entreprise introuvable dans le registre.' });
+    return sendOnce(a, request, reply, () => {
+      // The stand-in's register is local: a refresh and a first application both read it afresh.
+      const now = a.res.nowIso();
+      const sheet = sheetJson(found, now);
+      sheets(ctx).set(a.company.public_token as string, { sheet, fetched_at: now });
+      const row = a.res.update(
+        'all',
+        'companies',
+        a.company.id,
+        { ...identityOf(sheet), company_sheet_at: now },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: row ? companyJson(a.res, row) : null };
+    });
+  });
+};

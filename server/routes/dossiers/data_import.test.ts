@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+
+type J = Record<string, unknown>;
+const T = 'brasserie-du-parc';
+const HEADER = 'journal;date;reference;account;debit;credit;label';
+
+async function signedIn() {
+  const { app } = await buildServer({ clientDir: null });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
+  const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  /** Uploads a file as the dialog does: multipart with "commit", "update_existing" and "file". */
+  const upload = async (kind: string, csv: string | Buffer, commit: boolean) => {
+    const boundary = 'import-boundary';
+    const part = (name: string, value: string | Buffer, filename?: string) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n\r\n`,
+        ),
+        Buffer.from(value),
+        Buffer.from('\r\n'),
+      ]);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/v1/companies/${T}/dossier-import/${kind}`,
+      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        part('commit', commit ? '1' : '0'),
+        part('update_existing', '0'),
+        part('file', csv, 'import.csv'),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]),
+    });
+    return { status: res.statusCode, json: res.json<J>() };
+  };
+  const entries = async (q: string) => {
+    const res = await app.inject({ method: 'GET', url: `/v1/companies/${T}/entries?${q}`, headers: auth });
+    return res.json<{ data: J[]; total: number }>();
+  };
+  return { upload, entries };
+}
+
+const GOOD = [
+  HEADER,
+  // 0.10 + 0.20 is not 0.30 in floating point: the sums must be exact.
+  'OD;2026-06-10;IMP-1;657000;0.10;;Frais bancaires',
+  'od;10/06/2026;IMP-1;657000;0,20;;',
+  'OD;2026-06-10;IMP-1;550000;;0.30;Banque',
+  'VEN;2026-06-11;F-9;400000;"1 210,00";;Client',
+  'VEN;2026-06-11;F-9;700000;;1000.00;',
+  'VEN;2026-06-11;F-9;451000;;210;',
+  '',
+].join('\r\n');
+
+describe('dossier import of entries', () => {
+  it('previews the entries with exact totals, books them on commit and skips them the next time', async () => {
+    const { upload, entries } = await signedIn();
+    const before = (await entries('page=1&per_page=1')).total;
+    const preview = await upload('entries', GOOD, false);
+    expect(preview.status).toBe(200);
+    expect(preview.json).toEqual({
+      rows: 6,
+      entries: 2,
+      lines: 6,
+      skipped: 0,
+      total_debit: '1210.30',
+      total_credit: '1210.30',
+      errors: [],
+      committed: false,
+    });
+    expect((await entries('page=1&per_page=1')).total).toBe(before);
+
+    const done = await upload('entries', GOOD, true);
+    expect(done.json).toMatchObject({ entries: 2, lines: 6, committed: true });
+    expect((await entries('page=1&per_page=1')).total).toBe(before + 2);
+    const [misc] = (await entries('q=IMP-1')).data;
+    expect(misc).toMatchObject({
+      entry_date: '2026-06-10',
+      reference: 'IMP-1',
+      label: 'Frais bancaires',
+      status: 'posted',
+      journal: { code: 'OD' },
+    });
+    expect((misc?.lines as J[]).map((l) => [(l.account as J).number, l.debit, l.credit, l.label])).toEqual([
+      ['657000', '0.10', '0.00', 'Frais bancaires'],
+      ['657000', '0.20', '0.00', null],
+      ['550000', '0.00', '0.30', 'Banque'],
+    ]);
+    const year = misc?.fiscal_year_id as number;
+    const od = (
+      await entries(
+        `fiscal_year_id=${year}&journal_id=${String((misc?.journal as J).id)}&sort=number&dir=desc&page=1&per_page=2`,
+      )
+    ).data;
+    // Numbered after the journal's last entry of the year, once.
+    expect(od[0]?.id).toBe(misc?.id);
+    expect(Number(od[0]?.number)).toBe(Number(od[1]?.number ?? 0) + 1);
+
+    const again = await upload('entries', GOOD, false);
+    expect(again.json).toMatchObject({ entries: 0, lines: 0, skipped: 2, errors: [] });
+  });
+
+  it('reports every refused row by its line in the file, and a commit with errors books nothing', async () => {
+    const { upload, entries } = await signedIn();
+    const csv = [
+      HEADER,
+      'XX;2026-06-10;A;657000;1.00;;',
+      'OD;2026-02-30;B;657000;1.00;;',
+      'OD;2025-06-10;C;657000;1.00;;',
+      'OD;2026-02-10;D;657000;1.00;;',
+      'OD;2026-06-10;;657000;1.00;;',
+      'OD;2026-06-10;E;999999;1.00;;',
+      'OD;2026-06-10;E;550000;;-1.00;',
+      'OD;2026-06-10;F;657000;1.00;1.00;',
+      'OD;2026-06-10;F;550000;;;',
+      '',
+      'OD;2026-06-10;G;657000;10.00;;',
+      'OD;2026-06-10;G;550000;;9.999;',
+      'OD;2026-06-10;H;657000;10.00;;',
+      'OD;2026-06-10;H;550000;;9.99;',
+    ].join('\n');
+    const preview = await upload('entries', csv, false);
+    expect(preview.status).toBe(200);
+    expect(preview.json.errors).toEqual([
+      { line: 2, code: 'unknown_journal', value: 'XX' },
+      { line: 3, code: 'bad_date', value: '2026-02-30' },
+      // A closed year, then a locked period of the open one.
+      { line: 4, code: 'refused', value: '2025-06-10' },
+      { line: 5, code: 'refused', value: '2026-02-10' },
+      { line: 6, code: 'missing_reference', value: '' },
+      { line: 7, code: 'unknown_account', value: '999999' },
+      { line: 8, code: 'bad_amount', value: '-1.00' },
+      { line: 9, code: 'bad_amount', value: '1.00 / 1.00' },
+      { line: 10, code: 'bad_amount', value: '' },
+      { line: 13, code: 'bad_amount', value: '9.999' },
+      { line: 14, code: 'unbalanced', value: 'H' },
+    ]);
+    expect(preview.json).toMatchObject({ rows: 13, entries: 0 });
+
+    const before = (await entries('page=1&per_page=1')).total;
+    const refused = await upload('entries', csv, true);
+    expect(refused.status).toBe(422);
+    expect(refused.json).toMatchObject({ message: 'Le fichier contient des erreurs.', committed: false });
+    expect((refused.json.errors as J[]).length).toBe(11);
+    expect((await entries('page=1&per_page=1')).total).toBe(before);
+  });
+
+  it('names a missing column, and refuses a workbook with a message', async () => {
+    const { upload } = await signedIn();
+    const noCredit = await upload(
+      'entries',
+      'journal;date;reference;account;debit\nOD;2026-06-10;A;657000;1\n',
+      false,
+    );
+    expect(noCredit.json.errors).toEqual([{ line: 1, code: 'refused', value: 'credit' }]);
+    const xlsx = await upload('entries', Buffer.from('PK\u0003\u0004rest-of-archive'), false);
+    expect(xlsx.status).toBe(422);
+    expect(String(xlsx.json.message)).toContain('CSV');
+  });
+
+  it('answers 422 to a committed account file with errors, as for third parties', async () => {
+    const { upload } = await signedIn();
+    const res = await upload('accounts', 'number;label\n604100;Achats\n60A;Erreur\n', true);
+    expect(res.status).toBe(422);
+    expect(res.json.errors).toEqual([{ line: 3, code: 'bad_number', value: '60A' }]);
+  });
+});

@@ -1,0 +1,136 @@
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
+import { requireUser } from '../../session.ts';
+import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
+import { beValid } from '../lookups.ts';
+
+/** Fields of a dossier the settings view may change. */
+const COMPANY_FIELDS = [
+  'name', 'code', 'enterprise_number', 'vat_number', 'legal_form', 'legal_form_code', 'vat_regime', 'street',
+  'house_number', 'box', 'postal_code', 'city', 'country', 'address', 'nace_codes', 'main_nace_code', 'settings', 'locale',
+] as const;
+
+/**
+ * Field errors of an identity change: a dossier keeps its name, and a Belgian VAT number (prefixed "BE",
+ * or bare digits for a Belgian address) must be well formed with its check digits.
+ */
+function identityErrors(changes: Record<string, unknown>, country: string, say: (key: TextKey) => string): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (Object.hasOwn(changes, 'name') && (typeof changes.name !== 'string' || changes.name.trim() === '')) errors.name = [say('required')];
+  const vat = changes.vat_number;
+  if (typeof vat === 'string') {
+    const text = vat.toUpperCase().replace(/[\s.\-_/]/g, '');
+    const belgian = text.startsWith('BE') ? text.slice(2) : /^\d+$/.test(text) && country.toUpperCase() === 'BE' ? text : null;
+    // A nine-digit number is the older form, without its leading zero.
+    if (belgian !== null && !beValid(belgian.length === 9 ? `0${belgian}` : belgian)) errors.vat_number = [say('vat_invalid')];
+  }
+  return errors;
+}
+
+function slug(name: string): string {
+  return name.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40) || 'dossier';
+}
+
+/** Dossiers, their fiscal years and periods, and their master data. */
+export const dossierRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const res = resources(ctx.store);
+    return visibleCompanies(res, auth).map((c) => companyJson(res, c));
+  });
+
+  api.post('/companies', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const res = resources(ctx.store);
+    const body = bodyOf(request);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (name === '') return invalid(reply, { name: [text(request, 'required')] });
+    const firmToken = typeof body.firm === 'string' ? body.firm : (auth.user.firms[0]?.public_token ?? '');
+    const firm = auth.user.firms.find((f) => f.public_token === firmToken);
+    if (!firm) return notFound(request, reply);
+    let token = slug(name);
+    while (res.list('all', 'companies', (c) => c.public_token === token).length > 0) token = `${slug(name)}-${res.nextId('company-token')}`;
+    const fields: Record<string, unknown> = { country_pack: 'BE', vat_regime: 'quarterly', currency: 'EUR', locale: 'fr', source: 'manual', settings: {} };
+    for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) fields[k] = body[k];
+    const row = res.create('all', 'companies', { ...fields, name, public_token: token, firm: { public_token: firm.public_token, name: firm.name } }, { userId: auth.user.id });
+    const fy = body.fiscal_year as Record<string, unknown> | undefined;
+    if (fy && typeof fy.starts_on === 'string' && typeof fy.ends_on === 'string') {
+      res.create(companyScope(token), 'fiscal_years', { code: fy.code ?? fy.starts_on.slice(0, 4), starts_on: fy.starts_on, ends_on: fy.ends_on, is_closed: false, closed_at: null, periods: [] });
+    }
+    return reply.code(201).send(companyJson(res, row));
+  });
+
+  api.get('/companies/:company', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    return a ? companyJson(a.res, a.company) : reply;
+  });
+
+  api.patch('/companies/:company', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const body = bodyOf(request);
+    const changes: Record<string, unknown> = {};
+    for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
+    const country = typeof changes.country === 'string' && changes.country !== '' ? changes.country : String(a.company.country ?? 'BE');
+    const identity = identityErrors(changes, country, (k) => text(request, k));
+    if (Object.keys(identity).length > 0) return invalid(reply, identity);
+    if (Object.hasOwn(changes, 'settings')) {
+      const errors = settingsErrors(changes.settings);
+      if (Object.keys(errors).length > 0) return invalid(reply, errors);
+      changes.settings = mergeSettings(a.company.settings, changes.settings);
+    }
+    return sendOnce(a, request, reply, () => {
+      const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id });
+      return { status: 200, body: row ? companyJson(a.res, row) : null };
+    });
+  });
+
+  api.get('/companies/:company/settings', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const counts = journalCounts(a.res, a.scope);
+    return { settings: a.company.settings ?? {}, journals: a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts)) };
+  });
+
+  api.get('/companies/:company/periods', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const source = given(queryOf(request), 'source') ?? 'entries';
+    const dated =
+      source === 'bank'
+        ? a.res.list(a.scope, 'bank_transactions').map((r) => r.value_date as string)
+        : source === 'documents'
+          ? a.res.list(a.scope, 'documents').map((r) => r.document_date as string)
+          : a.res.list(a.scope, 'entries').map((r) => r.entry_date as string);
+    const years = new Map<number, number[]>();
+    for (const date of dated) {
+      const y = Number(date.slice(0, 4));
+      const q = Math.floor((Number(date.slice(5, 7)) - 1) / 3);
+      const counts = years.get(y) ?? [0, 0, 0, 0];
+      counts[q] = (counts[q] ?? 0) + 1;
+      years.set(y, counts);
+    }
+    return {
+      years: [...years.entries()]
+        .sort(([x], [y]) => y - x)
+        .map(([year, q]) => ({ year, count: q.reduce((s, n) => s + n, 0), quarters: q.map((count, i) => ({ quarter: i + 1, count })) })),
+    };
+  });
+
+  api.get('/companies/:company/accounts', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const postableOnly = given(queryOf(request), 'postable') === '1';
+    return a.res.list(a.scope, 'accounts', (r) => !postableOnly || r.is_postable === true).map(accountJson);
+  });
+
+  api.get('/companies/:company/vat-codes', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return { data: a.res.list(a.scope, 'vat_codes').map(({ version: _v, ...v }) => v) };
+  });
+};

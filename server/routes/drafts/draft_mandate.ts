@@ -1,0 +1,118 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, invalid, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+
+const REFUSALS = {
+  not_linked: {
+    fr: 'Ce dossier n’est pas relié à Ulvobrenz.',
+    nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.',
+    en: 'This dossier is not linked to Ulvobrenz.',
+    de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.',
+  },
+  levels: {
+    fr: 'Indiquez pour chaque niveau demandé oui ou non.',
+    nl: 'Geef voor elk gevraagd niveau ja of nee op.',
+    en: 'Say yes or no for each level requested.',
+    de: 'Geben Sie für jede angefragte Stufe ja oder nein an.',
+  },
+  message: {
+    fr: 'Le message compte au plus 1000 caractères.',
+    nl: 'Het bericht telt hoogstens 1000 tekens.',
+    en: 'The message has at most 1000 characters.',
+    de: 'Die Nachricht hat höchstens 1000 Zeichen.',
+  },
+} satisfies Record<string, Record<Lang, string>>;
+
+function say(request: FastifyRequest, key: keyof typeof REFUSALS): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr')
+    .slice(0, 2)
+    .toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return REFUSALS[key][lang];
+}
+
+const MESSAGE_MAX = 1000;
+
+function levelsJson(row: Row): Record<string, boolean> {
+  const l = (row.levels ?? {}) as Record<string, unknown>;
+  return { view: true, edit: l.edit === true, send: l.send === true };
+}
+
+function requestJson(row: Row): Record<string, unknown> {
+  return {
+    id: row.id,
+    levels: levelsJson(row),
+    message: row.message ?? null,
+    requested_at: row.requested_at,
+    requested_by: row.requested_by,
+  };
+}
+
+/** The mandate state of a dossier: only a dossier linked to the sibling product has one. */
+export function mandateAnswer(a: Pick<CompanyAccess, 'res' | 'scope' | 'company'>): Record<string, unknown> {
+  if (a.company.source !== 'ulvobrenz') return { linked: false, mandate: null, request: null };
+  const mandate = a.res.list(a.scope, 'draft_mandates')[0];
+  const pending = a.res.list(a.scope, 'draft_mandate_requests', (r) => r.status === 'pending').at(-1);
+  return {
+    linked: true,
+    mandate: mandate ? { levels: levelsJson(mandate), granted_at: mandate.granted_at ?? null } : null,
+    request: pending ? requestJson(pending) : null,
+  };
+}
+
+/**
+ * The mandate on the sibling product's drafts, which only the business owner grants there. The firm
+ * may ask for it; a new request replaces one still pending, so the owner answers one request.
+ */
+export const draftMandateRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/drafts/mandate', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    return a ? mandateAnswer(a) : reply;
+  });
+
+  api.post('/companies/:company/drafts/mandate/request', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    if (a.company.source !== 'ulvobrenz')
+      return invalid(reply, { company: [say(request, 'not_linked')] }, 'not_linked');
+    const body = bodyOf(request);
+    const levels = body.levels as Record<string, unknown> | undefined;
+    if (
+      typeof levels !== 'object' ||
+      levels === null ||
+      typeof levels.edit !== 'boolean' ||
+      typeof levels.send !== 'boolean'
+    ) {
+      return invalid(reply, { levels: [say(request, 'levels')] });
+    }
+    const message = typeof body.message === 'string' ? body.message.trim() : '';
+    if (message.length > MESSAGE_MAX) return invalid(reply, { message: [say(request, 'message')] });
+    return sendOnce(a, request, reply, () => {
+      for (const earlier of a.res.list(a.scope, 'draft_mandate_requests', (r) => r.status === 'pending')) {
+        a.res.update(
+          a.scope,
+          'draft_mandate_requests',
+          earlier.id,
+          { status: 'superseded' },
+          { userId: a.auth.user.id },
+        );
+      }
+      const row = a.res.create(
+        a.scope,
+        'draft_mandate_requests',
+        {
+          status: 'pending',
+          levels: { edit: levels.edit, send: levels.send },
+          message: message === '' ? null : message,
+          requested_at: a.res.nowIso(),
+          requested_by: a.auth.user.name,
+        },
+        { userId: a.auth.user.id },
+      );
+      return { status: 201, body: { request: requestJson(row) } };
+    });
+  });
+};

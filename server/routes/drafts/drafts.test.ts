@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
+import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { LOCK_TTL_MS, totalOf } from './drafts.ts';
+
+type J = Record<string, unknown>;
+
+async function signedIn() {
+  const service = await buildServer({ clientDir: null });
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+  const token = login.json<{ token: string }>().token;
+  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: J) =>
+    service.app.inject({ method, url: `/v1/companies/${DRAFTS_DOSSIER}/drafts${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+  const store = service.ctx.store;
+  const res = resources(store);
+  const scope = companyScope(DRAFTS_DOSSIER);
+  const row = (draft: string) => res.list(scope, 'sales_drafts', (d) => d.token === draft)[0] as J & { id: number };
+  return { call, store, res, scope, row, app: service.app };
+}
+
+const FIRST = 'drf-7c1e2a';
+
+function saveBody(d: J, changes: J = {}): J {
+  return { notes: d.notes, expected_updated_at: d.updated_at, lines: [{ description: 'Transport', quantity: 1, unit_price: 100, discount_percent: 0, tax_rate: 21 }], ...changes };
+}
+
+describe('sales drafts', () => {
+  it('lists the drafts with the accepted mandate; without a mandate the list answers none', async () => {
+    const { call, res, scope } = await signedIn();
+    const list = (await call('GET', '')).json<{ data: J[]; mandate: J }>();
+    expect(list.mandate).toMatchObject({ levels: { view: true, edit: true, send: true }, accepted_by: 'Luc Dubois' });
+    expect(list.data.map((d) => d.number)).toEqual(['V-2026-0041', 'V-2026-0042', 'V-2026-0043', 'V-2026-0044']);
+    const shopLocked = list.data[2] as J;
+    expect(shopLocked).toMatchObject({ lock: { holder_type: 'shop' }, can_edit: false });
+    expect(typeof shopLocked.edit_lock_reason).toBe('string');
+    for (const m of res.list(scope, 'draft_mandates')) res.remove(scope, 'draft_mandates', m.id);
+    expect((await call('GET', '')).json()).toEqual({ data: [], mandate: null });
+    expect((await call('GET', `/${FIRST}`)).statusCode).toBe(403);
+  });
+
+  it('keeps one holder: a lock is renewed by its holder, refused to another, and lapses without renewal', async () => {
+    const { call, store, res, scope, row } = await signedIn();
+    store.clock.set(Date.parse('2026-06-25T10:00:00Z'));
+    expect((await call('POST', `/${FIRST}/lock`)).statusCode).toBe(200);
+    expect((await call('GET', `/${FIRST}`)).json<J>().lock).toEqual({ holder_type: 'user', holder_name: 'Claire Lambert' });
+    store.clock.advance(60_000);
+    expect((await call('POST', `/${FIRST}/lock`)).statusCode).toBe(200);
+
+    res.update(scope, 'sales_drafts', row(FIRST).id, {
+      lock: { holder_type: 'user', holder_name: 'Marc Dupuis', user_id: 999, expires_at: new Date(store.clock.now() + LOCK_TTL_MS).toISOString() },
+    });
+    const refused = await call('POST', `/${FIRST}/lock`);
+    expect(refused.statusCode).toBe(423);
+    expect(refused.json()).toMatchObject({ code: 'locked', message: 'Ce document est en cours de modification par Marc Dupuis.' });
+    // Another's lock is not released by this user.
+    expect((await call('DELETE', `/${FIRST}/lock`)).statusCode).toBe(204);
+    expect((await call('GET', `/${FIRST}`)).json<J>()).toMatchObject({ can_edit: false, lock: { holder_name: 'Marc Dupuis' } });
+
+    store.clock.advance(LOCK_TTL_MS);
+    expect((await call('GET', `/${FIRST}`)).json<J>()).toMatchObject({ can_edit: true, lock: null });
+    expect((await call('POST', `/${FIRST}/lock`)).statusCode).toBe(200);
+    expect((await call('DELETE', `/${FIRST}/lock`)).statusCode).toBe(204);
+    expect((await call('GET', `/${FIRST}`)).json<J>().lock).toBeNull();
+  });
+
+  it('saves only under the lock and over the version it was opened with', async () => {
+    const { call } = await signedIn();
+    const before = (await call('GET', `/${FIRST}`)).json<J>();
+    expect((await call('PUT', `/${FIRST}`, saveBody(before))).json()).toMatchObject({ code: 'lock_required' });
+    await call('POST', `/${FIRST}/lock`);
+    const lines = [
+      { id: 1, description: ' Transport ', quantity: 2, unit_price: 640, discount_percent: 0, tax_rate: 21 },
+      { id: 3, type: 'text', text: 'Bon de commande 2026-118' },
+      { description: 'Péage', quantity: 1, unit_price: 12.5, discount_percent: 0, tax_rate: 21 },
+    ];
+    const saved = await call('PUT', `/${FIRST}`, saveBody(before, { date: '2026-06-19', lines }));
+    expect(saved.json()).not.toHaveProperty('code');
+    const after = saved.json<J>();
+    expect(after).toMatchObject({ date: '2026-06-19', amount_ttc: 1563.93 });
+    expect((after.lines as J[]).map((l) => [l.id, l.type])).toEqual([[1, 'product'], [3, 'text'], [4, 'product']]);
+    const stale = await call('PUT', `/${FIRST}`, saveBody(before));
+    expect([stale.statusCode, stale.json<J>().code]).toEqual([409, 'version_conflict']);
+    const bad = await call('PUT', `/${FIRST}`, saveBody(after, { lines: [{ description: 'x', quantity: 'un', unit_price: 1, discount_percent: 0, tax_rate: 21 }] }));
+    expect(bad.statusCode).toBe(422);
+  });
+
+  it('sends by the channel the user confirmed, then the draft leaves the list for the documents to load', async () => {
+    const { call, res, scope } = await signedIn();
+    const changed = await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'email' });
+    expect([changed.statusCode, changed.json<J>().code]).toEqual([409, 'channel_changed']);
+    expect((await call('POST', '/drf-b61c75/send', { confirmed: true, channel: 'email' })).json()).toMatchObject({ code: 'no_email' });
+    expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).statusCode).toBe(200);
+    expect((await call('GET', `/${FIRST}`)).statusCode).toBe(404);
+    expect((await call('GET', '')).json<{ data: J[] }>().data).toHaveLength(3);
+    const doc = res.list(scope, 'documents', (d) => d.external_id === `draft-${FIRST}`)[0];
+    expect(doc).toMatchObject({ direction: 'sale', status: 'pending', number: 'V-2026-0041', amount_gross: '1648.63' });
+  });
+
+  it('hands out a PDF address that works without the session only while its signature holds', async () => {
+    const { call, store, app } = await signedIn();
+    const url = new URL((await call('GET', `/${FIRST}/pdf-url`)).json<{ url: string }>().url);
+    const ok = await app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect([ok.statusCode, ok.headers['content-type']]).toEqual([200, 'application/pdf']);
+    url.searchParams.set('signature', '0'.repeat(64));
+    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
+    url.searchParams.delete('signature');
+    store.clock.advance(10 * 60_000);
+    expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
+  });
+
+  it('rounds each line to the cent, half away from zero', () => {
+    const line = (quantity: number, sale_price: number, discount: number, tax_rate: number) => ({ type: 'product', quantity, sale_price, discount, tax_rate });
+    expect(totalOf([line(1, 0.125, 0, 0), line(1, 10, 0, 6), { type: 'text', text: 'x' }])).toBe(10.73);
+    expect(totalOf([line(3, 33.33, 10, 21)])).toBe(108.89);
+  });
+});

@@ -1,0 +1,107 @@
+// The stand-in's entry export files: one row per entry line, as CSV or as a one-sheet workbook.
+import { strToU8, zipSync } from 'fflate';
+import type { Body } from '../../resources/http.ts';
+
+export type Cell = string | number;
+
+export const EXPORT_HEADER = [
+  'Journal',
+  'N°',
+  'Date',
+  'Libellé',
+  'Tiers',
+  'Référence',
+  'Compte',
+  'Libellé du compte',
+  'Débit',
+  'Crédit',
+] as const;
+
+/** The header and one row per line of every entry, amounts as numbers. */
+export function exportTable(entries: readonly Record<string, unknown>[]): Cell[][] {
+  const rows: Cell[][] = [[...EXPORT_HEADER]];
+  for (const e of entries) {
+    const journal = (e.journal ?? {}) as Body;
+    const party = (e.third_party ?? null) as Body | null;
+    for (const l of (e.lines ?? []) as Body[]) {
+      const account = (l.account ?? {}) as Body;
+      rows.push([
+        String(journal.code ?? ''),
+        String(e.number).padStart(6, '0'),
+        String(e.entry_date),
+        String(e.label ?? ''),
+        String(party?.name ?? ''),
+        String(e.reference ?? ''),
+        String(account.number ?? ''),
+        String(account.label ?? ''),
+        Number(l.debit ?? 0),
+        Number(l.credit ?? 0),
+      ]);
+    }
+  }
+  return rows;
+}
+
+/** A text cell that a spreadsheet would read as a formula gets a leading apostrophe. */
+export function neutralise(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+function csvCell(c: Cell): string {
+  if (typeof c === 'number') return c.toFixed(2);
+  const t = neutralise(c);
+  return /[";\r\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+}
+
+export function csvOf(table: readonly Cell[][]): Uint8Array {
+  return strToU8(`\uFEFF${table.map((r) => r.map(csvCell).join(';')).join('\r\n')}\r\n`);
+}
+
+const xml = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function columnName(i: number): string {
+  let n = i + 1;
+  let name = '';
+  while (n > 0) {
+    const r = (n - 1) % 26;
+    name = String.fromCharCode(65 + r) + name;
+    n = Math.floor((n - 1) / 26);
+  }
+  return name;
+}
+
+/** A minimal workbook: one sheet, inline strings, numbers as numbers. */
+export function xlsxOf(table: readonly Cell[][]): Uint8Array {
+  const rows = table
+    .map((r, y) => {
+      const cells = r
+        .map((c, x) => {
+          const ref = `${columnName(x)}${y + 1}`;
+          return typeof c === 'number'
+            ? `<c r="${ref}"><v>${c}</v></c>`
+            : `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${xml(c)}</t></is></c>`;
+        })
+        .join('');
+      return `<row r="${y + 1}">${cells}</row>`;
+    })
+    .join('');
+  const head = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
+  return zipSync({
+    '[Content_Types].xml': strToU8(
+      `${head}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+    ),
+    '_rels/.rels': strToU8(
+      `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ),
+    'xl/workbook.xml': strToU8(
+      `${head}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Ecritures" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': strToU8(
+      `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    ),
+    'xl/worksheets/sheet1.xml': strToU8(
+      `${head}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`,
+    ),
+  });
+}

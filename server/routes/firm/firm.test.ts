@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { Firm, FirmMember } from '../../../src/models/users.ts';
+import { HistoryPage, TrashList } from '../../../src/models/history_models.ts';
+import { buildServer } from '../../app.ts';
+
+type J = Record<string, unknown>;
+
+async function demo() {
+  const { app } = await buildServer({ clientDir: null });
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+  const token = login.json<{ token: string }>().token;
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: J) => {
+    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+    return { status: res.statusCode, json: () => res.json<J>() };
+  };
+  return call;
+}
+
+describe('stand-in firm, agenda, compliance, messenger and history', () => {
+  it('serves the firm with its team and dossiers as the client reads them; other firms are hidden', async () => {
+    const call = await demo();
+    const firm = Firm.fromJson((await call('GET', '/firms/demo-firm')).json());
+    expect(firm.name).toBe('Fiduciaire Démo');
+    expect(firm.members.map((m) => m.role)).toEqual(['admin', 'manager', 'encoder', 'reviewer']);
+    expect(firm.companies.length).toBeGreaterThan(1);
+    expect((await call('GET', '/firms/fid-lambert')).status).toBe(404);
+
+    const added = await call('POST', '/firms/demo-firm/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['boulangerie-lenoir'] });
+    expect(added.status).toBe(201);
+    const again = await call('POST', '/firms/demo-firm/members', { email: 'new@fidu.test', role: 'reviewer' });
+    expect(again.status).toBe(200);
+    const member = FirmMember.fromJson(again.json());
+    expect([member.id, member.role]).toEqual([FirmMember.fromJson(added.json()).id, 'reviewer']);
+    expect((await call('DELETE', `/firms/demo-firm/members/${member.id}`)).status).toBe(204);
+  });
+
+  it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {
+    const call = await demo();
+    const june = (await call('GET', '/firms/demo-firm/calendar?from=2026-06-01&to=2026-06-30&deadlines=false')).json();
+    expect((june.events as J[]).map((e) => e.title)).toContain('Dépôt BNB');
+    expect(june.deadlines).toEqual([]);
+    const july = (await call('GET', '/firms/demo-firm/calendar?from=2026-07-01&to=2026-07-31&deadlines=true')).json();
+    expect((july.deadlines as J[]).every((d) => d.due_on === '2026-07-20')).toBe(true);
+    expect((july.deadlines as J[]).length).toBeGreaterThan(0);
+    expect((await call('POST', '/firms/demo-firm/calendar', { title: ' ', starts_at: '2026-07-01T08:00:00Z' })).status).toBe(422);
+    const created = await call('POST', '/firms/demo-firm/calendar', { title: 'Rendez-vous', starts_at: '2026-07-03T08:00:00Z', ends_at: null });
+    expect(created.status).toBe(201);
+    const id = created.json().id as number;
+    expect((await call('PATCH', `/firms/demo-firm/calendar/${id}`, { done: true })).json().done).toBe(true);
+    expect((await call('DELETE', `/firms/demo-firm/calendar/${id}`)).status).toBe(204);
+  });
+
+  it('reports compliance per dossier and firm-wide, and reads and clears notifications', async () => {
+    const call = await demo();
+    const one = (await call('GET', '/companies/verhaegen-zonen/compliance')).json();
+    expect((one.data as J).status).toBe('warning');
+    const board = (await call('GET', '/compliance?firm=demo-firm')).json();
+    expect((board.counts as J).danger).toBe(1);
+    const notes = (await call('GET', '/compliance/notifications')).json();
+    expect(notes.unread).toBe(2);
+    const first = (notes.data as J[])[0]?.id as number;
+    await call('POST', '/compliance/notifications/read', { ids: [first] });
+    expect((await call('GET', '/compliance/notifications')).json().unread).toBe(1);
+    await call('POST', '/compliance/notifications/delete', { scope: 'read' });
+    expect(((await call('GET', '/compliance/notifications')).json().data as J[]).length).toBe(1);
+  });
+
+  it('pages the messenger thread from the newest and polls after the highest id', async () => {
+    const call = await demo();
+    const thread = (await call('GET', '/companies/boulangerie-lenoir/messenger/thread?offset=0&limit=2')).json();
+    const messages = thread.messages as J[];
+    expect(messages.map((m) => m.body)).toHaveLength(2);
+    expect((thread.pagination as J).has_more).toBe(true);
+    const poll = (await call('GET', `/companies/boulangerie-lenoir/messenger/poll?after=${String(messages[0]?.id)}&read=1`)).json();
+    expect((poll.messages as J[]).length).toBe(1);
+    const inbox = (await call('GET', '/messenger/inbox')).json();
+    expect((inbox.items as J[]).map((i) => i.company)).toEqual(['boulangerie-lenoir', 'verhaegen-zonen']);
+  });
+
+  it('shows a deletion in the history and the trash, and restores it', async () => {
+    const call = await demo();
+    // A party without entries: the service refuses to delete one that is booked.
+    const party = (await call('POST', '/companies/boulangerie-lenoir/third-parties', { type: 'supplier', name: 'Fournisseur sans écriture' })).json();
+    expect((await call('DELETE', `/companies/boulangerie-lenoir/third-parties/${String(party.id)}`)).status).toBeLessThan(300);
+    const history = HistoryPage.fromJson((await call('GET', '/companies/boulangerie-lenoir/history?action=deleted')).json());
+    expect(history.data[0]?.subjectId).toBe(party.id);
+    const trash = TrashList.fromJson((await call('GET', '/companies/boulangerie-lenoir/trash')).json());
+    expect(trash.data.map((t) => t.id)).toContain(party.id);
+    const restored = await call('POST', `/companies/boulangerie-lenoir/trash/${trash.data[0]?.type ?? ''}/${String(party.id)}/restore`);
+    expect(restored.status).toBe(200);
+    expect(TrashList.fromJson((await call('GET', '/companies/boulangerie-lenoir/trash')).json()).data).toHaveLength(0);
+  });
+});

@@ -1,0 +1,329 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { say } from '../../messages.ts';
+import {
+  authenticate,
+  checkPassword,
+  digest,
+  hashPassword,
+  newSecret,
+  openSession,
+  requireUser,
+  sessions,
+  userByEmail,
+  userById,
+  userJson,
+  type UserRow,
+} from '../../session.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { base32Encode, verifyTotp } from '../../totp.ts';
+
+type Body = Record<string, unknown>;
+
+const MAX_FAILURES = 5;
+const FAILURE_WINDOW_MS = 10 * 60_000;
+const MFA_TOKEN_MS = 5 * 60_000;
+const RESET_TOKEN_MS = 60 * 60_000;
+
+interface Failures {
+  count: number;
+  firstAt: number;
+}
+
+interface MfaToken {
+  userId: number;
+  expiresAt: number;
+}
+
+interface ResetToken {
+  userId: number;
+  expiresAt: number;
+}
+
+function bodyOf(request: FastifyRequest): Body {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
+}
+
+function str(body: Body, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v : '';
+}
+
+function fieldErrors(reply: FastifyReply, request: FastifyRequest, errors: Record<string, string[]>) {
+  const first = Object.values(errors)[0]?.[0] ?? say(request, 'credentials');
+  return reply.code(422).send({ message: first, errors });
+}
+
+/** A second factor: a code of the authenticator app, or an unused recovery code (spent on use). */
+function checkSecondFactor(ctx: ServiceContext, user: UserRow, code: string, secret: string | null): boolean {
+  const trimmed = code.replace(/\s+/g, '');
+  if (secret && verifyTotp(secret, trimmed, ctx.store.clock.now())) return true;
+  const i = user.recoveryCodes.indexOf(digest(trimmed.toLowerCase()));
+  if (i < 0) return false;
+  user.recoveryCodes.splice(i, 1);
+  return true;
+}
+
+function validPassword(
+  request: FastifyRequest,
+  password: string,
+  confirmation: string,
+): Record<string, string[]> | null {
+  if (password.length < 10) return { password: [say(request, 'password_short')] };
+  if (password !== confirmation) return { password_confirmation: [say(request, 'password_mismatch')] };
+  return null;
+}
+
+export const authRoutes: RouteModule = (api, ctx) => {
+  const { store } = ctx;
+  const failures = () => store.table<Failures>('login_failures');
+  const mfaTokens = () => store.table<MfaToken>('mfa_tokens');
+  const resetTokens = () => store.table<ResetToken>('reset_tokens');
+
+  function throttled(email: string): boolean {
+    const f = failures().get(email);
+    if (!f) return false;
+    if (store.clock.now() - f.firstAt > FAILURE_WINDOW_MS) {
+      failures().delete(email);
+      return false;
+    }
+    return f.count >= MAX_FAILURES;
+  }
+
+  function fail(email: string): void {
+    const f = failures().get(email);
+    if (!f || store.clock.now() - f.firstAt > FAILURE_WINDOW_MS)
+      failures().set(email, { count: 1, firstAt: store.clock.now() });
+    else f.count += 1;
+  }
+
+  api.post('/auth/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const email = str(body, 'email').trim().toLowerCase();
+    const password = str(body, 'password');
+    const missing: Record<string, string[]> = {};
+    if (!email) missing.email = [say(request, 'email_required')];
+    if (!password) missing.password = [say(request, 'password_required')];
+    if (Object.keys(missing).length > 0) return fieldErrors(reply, request, missing);
+    if (throttled(email)) {
+      return reply
+        .code(429)
+        .header('retry-after', '60')
+        .send({ code: 'too_many_requests', message: say(request, 'too_many_attempts'), retry_after: 60 });
+    }
+    const user = userByEmail(store, email);
+    if (!user || user.isDemo || !checkPassword(password, user.passwordHash)) {
+      fail(email);
+      return fieldErrors(reply, request, { email: [say(request, 'credentials')] });
+    }
+    if (user.totpSecret) {
+      const code = str(body, 'totp_code');
+      const mfa = str(body, 'mfa_token');
+      if (!code) {
+        const token = newSecret(24);
+        mfaTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + MFA_TOKEN_MS });
+        return reply
+          .code(422)
+          .send({
+            code: 'totp_required',
+            message: say(request, 'totp_required'),
+            methods: ['totp', 'passkey'],
+            mfa_token: token,
+          });
+      }
+      if (mfa) {
+        const held = mfaTokens().get(digest(mfa));
+        if (!held || held.userId !== user.id || held.expiresAt < store.clock.now()) {
+          return reply.code(422).send({ code: 'mfa_expired', message: say(request, 'challenge_expired') });
+        }
+      }
+      if (!checkSecondFactor(ctx, user, code, user.totpSecret)) {
+        fail(email);
+        return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
+      }
+      if (mfa) mfaTokens().delete(digest(mfa));
+    }
+    failures().delete(email);
+    const token = openSession(store, user, {
+      name: body.device_title ?? body.device_name,
+      id: body.device_id,
+    });
+    return { token, user: userJson(user) };
+  });
+
+  api.get('/auth/me', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    return userJson(auth.user);
+  });
+
+  api.post('/auth/logout', async (request, reply) => {
+    const auth = authenticate(ctx, request);
+    if (auth) auth.session.revoked = true;
+    return reply.code(204).send();
+  });
+
+  api.post('/auth/demo', async (request) => {
+    const body = bodyOf(request);
+    const demo = userByEmail(store, SEEDED_ACCOUNTS.demo.email);
+    if (!demo) throw new Error('the demo account is not seeded');
+    const token = openSession(store, demo, { name: body.device_name });
+    return { token, user: userJson(demo) };
+  });
+
+  api.post('/auth/change-password', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const body = bodyOf(request);
+    if (!checkPassword(str(body, 'current_password'), auth.user.passwordHash)) {
+      return fieldErrors(reply, request, { current_password: [say(request, 'password_wrong')] });
+    }
+    const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
+    if (invalid) return fieldErrors(reply, request, invalid);
+    auth.user.passwordHash = hashPassword(str(body, 'password'));
+    auth.user.mustChangePassword = false;
+    // Every other session of the account ends with the old password.
+    for (const [key, s] of sessions(store))
+      if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
+    return { message: say(request, 'password_changed') };
+  });
+
+  api.post('/auth/forgot-password', async (request) => {
+    const user = userByEmail(store, str(bodyOf(request), 'email'));
+    if (user && !user.isDemo) {
+      const token = newSecret(24);
+      resetTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + RESET_TOKEN_MS });
+      // The stand-in sends no mail: the message is kept in its outbox for tests.
+      store.table<{ to: string; link: string }>('mail_outbox').set(String(store.nextId('mail')), {
+        to: user.email,
+        link: `/reset-password?token=${token}&email=${encodeURIComponent(user.email)}`,
+      });
+    }
+    // The same answer whether or not the address has an account.
+    return { message: say(request, 'reset_sent') };
+  });
+
+  api.post('/auth/reset-password', async (request, reply) => {
+    const body = bodyOf(request);
+    const held = resetTokens().get(digest(str(body, 'token')));
+    const user = held ? userById(store, held.userId) : null;
+    if (
+      !held ||
+      !user ||
+      held.expiresAt < store.clock.now() ||
+      user.email !== str(body, 'email').trim().toLowerCase()
+    ) {
+      return fieldErrors(reply, request, { email: [say(request, 'reset_invalid')] });
+    }
+    const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
+    if (invalid) return fieldErrors(reply, request, invalid);
+    user.passwordHash = hashPassword(str(body, 'password'));
+    resetTokens().delete(digest(str(body, 'token')));
+    for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
+    return { message: say(request, 'reset_done') };
+  });
+
+  api.post('/auth/mfa/sms', async (request, reply) =>
+    reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') }),
+  );
+
+  api.post('/auth/totp/setup', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const secret = base32Encode(randomBytes(20));
+    auth.user.pendingTotpSecret = secret;
+    const label = encodeURIComponent(`Ulvotallo:${auth.user.email}`);
+    return {
+      otpauth_url: `otpauth://totp/${label}?secret=${secret}&issuer=Ulvotallo&digits=6&period=30`,
+      secret,
+    };
+  });
+
+  api.post('/auth/totp/confirm', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const secret = auth.user.pendingTotpSecret;
+    if (!secret || !verifyTotp(secret, str(bodyOf(request), 'totp_code').trim(), store.clock.now())) {
+      return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
+    }
+    const codes = Array.from({ length: 8 }, () => {
+      const raw = randomBytes(6).toString('hex');
+      return `ulvo-${raw.slice(0, 4)}-${raw.slice(4, 8)}`;
+    });
+    auth.user.totpSecret = secret;
+    auth.user.pendingTotpSecret = null;
+    auth.user.recoveryCodes = codes.map(digest);
+    return { recovery_codes: codes };
+  });
+
+  api.delete('/auth/totp', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    if (
+      !auth.user.totpSecret ||
+      !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'), auth.user.totpSecret)
+    ) {
+      return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
+    }
+    auth.user.totpSecret = null;
+    auth.user.recoveryCodes = [];
+    return reply.code(204).send();
+  });
+
+  // The stand-in has no text-message gateway.
+  for (const path of ['/account/2fa/sms/setup', '/account/2fa/sms/confirm']) {
+    api.post(path, async (request, reply) => {
+      if (!requireUser(ctx, request, reply)) return reply;
+      return reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') });
+    });
+  }
+  api.delete('/account/2fa/sms', async (request, reply) => {
+    if (!requireUser(ctx, request, reply)) return reply;
+    return reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') });
+  });
+
+  api.put('/me/profile', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const body = bodyOf(request);
+    const name = str(body, 'name').trim();
+    if (!name) return fieldErrors(reply, request, { name: [say(request, 'name_required')] });
+    auth.user.name = name;
+    auth.user.phone = typeof body.phone === 'string' && body.phone.trim() ? body.phone.trim() : null;
+    auth.user.phoneCountry = typeof body.phone_country === 'string' ? body.phone_country : null;
+    return userJson(auth.user);
+  });
+
+  api.get('/me/timezone', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    return { timezone: auth.user.timezone };
+  });
+
+  api.put('/me/timezone', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const zone = str(bodyOf(request), 'timezone');
+    auth.user.timezone = zone || null;
+    return { timezone: auth.user.timezone };
+  });
+
+  api.get('/me/ui-preferences', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    return { preferences: auth.user.uiPreferences };
+  });
+
+  api.put('/me/ui-preferences', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const doc = bodyOf(request).preferences;
+    if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
+      return reply.code(422).send({ message: 'preferences must be an object' });
+    // Each writer sends only its own members; the others are kept.
+    auth.user.uiPreferences = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
+    return { preferences: auth.user.uiPreferences };
+  });
+};

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { nextCode } from './party_ledger.ts';
+
+type J = Record<string, unknown>;
+
+describe('party ledger', () => {
+  it.each([
+    [[], 'A'],
+    [['A', 'B'], 'C'],
+    [['B'], 'A'],
+    [[...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'], 'AA'],
+  ])('with %j in use the next code is %s', (used, code) => {
+    expect(nextCode(new Set(used))).toBe(code);
+  });
+
+  it('lists a party lines with exact figures, letters a cancelling pair only, and guards access', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    const { email, password } = SEEDED_ACCOUNTS.accountant;
+    const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })).json<{ token: string }>().token;
+    const call = (method: 'GET' | 'POST', url: string, payload?: J, auth = true) =>
+      app.inject({ method, url: `/v1${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+    const base = '/companies/brasserie-du-parc';
+    const parties = (await call('GET', `${base}/third-parties?type=customer`)).json<J | J[]>();
+    const list = (Array.isArray(parties) ? parties : (parties.data as J[])) as J[];
+    const cents = (v: unknown) => Math.round(Number(v) * 100);
+    let found: { id: number; rows: J[] } | null = null;
+    for (const p of list) {
+      const rows = (await call('GET', `${base}/third-parties/${String(p.id)}/entries?lettered=all`)).json<{ rows: J[] }>().rows;
+      if (rows.some((r) => rows.some((s) => cents(s.amount) === -cents(r.amount) && cents(r.amount) > 0))) {
+        found = { id: p.id as number, rows };
+        break;
+      }
+    }
+    expect(found).not.toBeNull();
+    const { id, rows } = found!;
+    const ledger = (await call('GET', `${base}/third-parties/${id}/entries`)).json<{ summary: J }>();
+    expect(cents(ledger.summary.balance)).toBe(rows.filter((r) => !r.is_lettered).reduce((s, r) => s + cents(r.amount), 0));
+
+    const a = rows.find((r) => cents(r.amount) > 0 && rows.some((s) => cents(s.amount) === -cents(r.amount)))!;
+    const b = rows.find((r) => cents(r.amount) === -cents(a.amount))!;
+    const odd = rows.find((r) => r !== a && cents(r.amount) !== -cents(a.amount))!;
+    expect((await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, odd.line_id] })).statusCode).toBe(422);
+    const done = (await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })).json<J>();
+    expect(done.line_ids).toEqual(expect.arrayContaining([a.line_id, b.line_id]));
+    const lettered = (await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows;
+    expect(lettered.map((r) => r.reconciliation_code)).toEqual([done.code, done.code]);
+    expect((await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })).statusCode).toBe(422);
+    await call('POST', `${base}/third-parties/${id}/unletter`, { line_ids: [a.line_id] });
+    expect((await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows).toHaveLength(1);
+
+    expect((await call('GET', `/companies/boulangerie-lenoir/third-parties/${id}/entries`)).statusCode).toBe(404);
+    expect((await call('GET', `${base}/third-parties/${id}/entries`, undefined, false)).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,173 @@
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+
+/** Lines carry no id of their own in the store: the entry id and the line's place make one. */
+const PER_ENTRY = 1000;
+
+export function lineIdOf(entryId: number, index: number): number {
+  return entryId * PER_ENTRY + index;
+}
+
+function cents(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+function money(c: number): string {
+  const sign = c < 0 ? '-' : '';
+  const abs = Math.abs(c);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export interface LedgerLine {
+  readonly line_id: number;
+  readonly entry_id: number;
+  readonly journal_code: string;
+  readonly entry_number: number;
+  readonly document_number: string | null;
+  readonly period_number: number | null;
+  readonly entry_date: string;
+  readonly due_date: string | null;
+  readonly amount: string;
+  readonly reconciliation_code: string | null;
+  readonly label: string | null;
+  readonly reminder_level: number;
+  readonly reminder_sent_at: string | null;
+  readonly is_lettered: boolean;
+}
+
+/** The posted lines of a party, oldest first; amounts signed debit minus credit. */
+function partyLines(a: CompanyAccess, partyId: number, fiscalYearId: number | null): LedgerLine[] {
+  const journals = new Map(a.res.list(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
+  const out: LedgerLine[] = [];
+  const entries = a.res
+    .list(a.scope, 'entries', (e) => e.status !== 'draft' && (fiscalYearId === null || e.fiscal_year_id === fiscalYearId))
+    .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
+  for (const e of entries) {
+    const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+    lines.forEach((l, i) => {
+      if (l.third_party_id !== partyId) return;
+      const code = typeof l.reconciliation_code === 'string' && l.reconciliation_code !== '' ? l.reconciliation_code : null;
+      const date = String(e.entry_date ?? '');
+      out.push({
+        line_id: lineIdOf(e.id, i),
+        entry_id: e.id,
+        journal_code: journals.get(e.journal_id as number) ?? '',
+        entry_number: typeof e.number === 'number' ? e.number : 0,
+        document_number: typeof e.reference === 'string' ? e.reference : null,
+        period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
+        entry_date: date,
+        due_date: typeof e.due_date === 'string' ? e.due_date : null,
+        amount: money(cents(l.debit) - cents(l.credit)),
+        reconciliation_code: code,
+        label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
+        reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
+        reminder_sent_at: typeof l.reminder_sent_at === 'string' ? l.reminder_sent_at : null,
+        is_lettered: code !== null,
+      });
+    });
+  }
+  return out;
+}
+
+/** The ledger answer: the lines the filter keeps, and figures over every line of the party. */
+export function ledgerOf(all: readonly LedgerLine[], lettered: string): { rows: LedgerLine[]; summary: Record<string, unknown> } {
+  const open = all.filter((l) => !l.is_lettered);
+  const rows = lettered === 'yes' ? all.filter((l) => l.is_lettered) : lettered === 'no' ? open : [...all];
+  const balance = open.reduce((s, l) => s + cents(l.amount), 0);
+  return { rows, summary: { balance: money(balance), open_count: open.length, lettered_count: all.length - open.length } };
+}
+
+/** The next free code after the ones in use: A..Z, then AA, AB, ... */
+export function nextCode(used: ReadonlySet<string>): string {
+  for (let n = 0; ; n++) {
+    let code = '';
+    let k = n;
+    do {
+      code = String.fromCharCode(65 + (k % 26)) + code;
+      k = Math.floor(k / 26) - 1;
+    } while (k >= 0);
+    if (!used.has(code)) return code;
+  }
+}
+
+const REFUSED = {
+  fr: 'Les lignes choisies ne se compensent pas.',
+  nl: 'De gekozen lijnen heffen elkaar niet op.',
+  en: 'The chosen lines do not cancel out.',
+  de: 'Die gewählten Zeilen gleichen sich nicht aus.',
+} as const;
+
+export const partyLedgerRoutes: RouteModule = (api, ctx) => {
+  const party = (a: CompanyAccess, raw: unknown): number | null => {
+    const id = intOf(raw);
+    return id !== null && a.res.get(a.scope, 'third_parties', id) ? id : null;
+  };
+
+  api.get('/companies/:company/third-parties/:id/entries', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = party(a, paramsOf(request).id);
+    if (id === null) return notFound(request, reply);
+    const q = queryOf(request);
+    const year = intOf(given(q, 'fiscal_year_id'));
+    return ledgerOf(partyLines(a, id, year), given(q, 'lettered') ?? 'all');
+  });
+
+  /** Sets (or clears) the code of the given lines of the party; refuses lines that are not the party's. */
+  const recode = (a: CompanyAccess, partyId: number, ids: readonly number[], code: string | null): number[] => {
+    const wanted = new Set(ids);
+    const done: number[] = [];
+    for (const e of a.res.list(a.scope, 'entries')) {
+      const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+      let touched = false;
+      const next = lines.map((l, i) => {
+        if (l.third_party_id !== partyId || !wanted.has(lineIdOf(e.id, i))) return l;
+        touched = true;
+        done.push(lineIdOf(e.id, i));
+        return { ...l, reconciliation_code: code };
+      });
+      if (touched) a.res.update(a.scope, 'entries', e.id, { lines: next }, { userId: a.auth.user.id });
+    }
+    return done;
+  };
+
+  const idsOf = (body: unknown): number[] | null => {
+    const raw = (body as { line_ids?: unknown } | null)?.line_ids;
+    if (!Array.isArray(raw)) return null;
+    const ids = raw.map(intOf);
+    return ids.every((n): n is number => n !== null) ? ids : null;
+  };
+
+  api.post('/companies/:company/third-parties/:id/letter', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = party(a, paramsOf(request).id);
+    if (id === null) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      const ids = idsOf(bodyOf(request));
+      const all = partyLines(a, id, null);
+      const chosen = all.filter((l) => ids?.includes(l.line_id));
+      const sum = chosen.reduce((s, l) => s + cents(l.amount), 0);
+      if (ids === null || chosen.length < 2 || chosen.length !== ids.length || sum !== 0 || chosen.some((l) => l.is_lettered)) {
+        const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+        const message = lang === 'nl' || lang === 'en' || lang === 'de' ? REFUSED[lang] : REFUSED.fr;
+        return { status: 422, body: { code: 'not_balanced', message } };
+      }
+      const code = nextCode(new Set(all.map((l) => l.reconciliation_code).filter((c): c is string => c !== null)));
+      return { status: 200, body: { code, codes: [code], line_ids: recode(a, id, ids, code), groups: 1 } };
+    });
+  });
+
+  api.post('/companies/:company/third-parties/:id/unletter', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = party(a, paramsOf(request).id);
+    if (id === null) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      const ids = idsOf(bodyOf(request)) ?? [];
+      return { status: 200, body: { codes: [], line_ids: recode(a, id, ids, null), groups: 0 } };
+    });
+  });
+};

@@ -1,0 +1,101 @@
+import type { RouteModule } from '../../context.ts';
+import { crudRoutes } from '../../resources/crud.ts';
+import { bodyOf, companyAccess, given, type CompanyAccess } from '../../resources/http.ts';
+import { thirdPartyJson } from '../../resources/serialize.ts';
+
+const PARTY_FIELDS = [
+  'type', 'code', 'name', 'contact_name', 'category', 'language', 'country', 'currency', 'enterprise_number', 'legal_form_code',
+  'nace_code', 'address', 'house_number', 'box', 'address_line_2', 'postal_code', 'city', 'phone', 'fax', 'email', 'website',
+  'vat_status', 'vat_number', 'form_281_50_type', 'profession_281_50', 'is_natural_person', 'iban', 'bic', 'bank_account',
+  'payment_terms_days', 'default_vat_code_id', 'default_account_id', 'notes',
+] as const;
+
+/** The dossier's categories with how many customers and suppliers each holds. */
+function categories(a: CompanyAccess, extra: readonly string[] = []): { name: string; customers: number; suppliers: number }[] {
+  const known = new Map<string, { name: string; customers: number; suppliers: number }>();
+  const stored = (a.company.settings as Record<string, unknown> | undefined)?.third_party_categories;
+  for (const name of [...(Array.isArray(stored) ? (stored as string[]) : []), ...extra]) known.set(name, { name, customers: 0, suppliers: 0 });
+  for (const p of a.res.list(a.scope, 'third_parties')) {
+    if (typeof p.category !== 'string' || p.category === '') continue;
+    const c = known.get(p.category) ?? { name: p.category, customers: 0, suppliers: 0 };
+    if (p.type === 'customer') c.customers++;
+    else c.suppliers++;
+    known.set(p.category, c);
+  }
+  return [...known.values()].sort((x, y) => x.name.localeCompare(y.name));
+}
+
+function saveCategoryNames(a: CompanyAccess, names: string[]): void {
+  const settings = { ...((a.company.settings as Record<string, unknown> | undefined) ?? {}), third_party_categories: names };
+  a.res.update('all', 'companies', a.company.id, { settings }, { userId: a.auth.user.id });
+}
+
+/** Customers and suppliers of a dossier, and their categories. */
+export const thirdPartyRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/third-parties/categories', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    return a ? categories(a) : reply;
+  });
+
+  api.post('/companies/:company/third-parties/categories', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const name = String(bodyOf(request).name ?? '').trim();
+    const names = categories(a).map((c) => c.name);
+    if (name !== '' && !names.includes(name)) saveCategoryNames(a, [...names, name]);
+    return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+  });
+
+  api.post('/companies/:company/third-parties/categories/rename', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    const from = String(b.from ?? '');
+    const to = String(b.to ?? '').trim();
+    if (to !== '') {
+      for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === from)) a.res.update(a.scope, 'third_parties', p.id, { category: to }, { userId: a.auth.user.id });
+      saveCategoryNames(a, categories(a).map((c) => (c.name === from ? to : c.name)));
+    }
+    return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+  });
+
+  api.post('/companies/:company/third-parties/categories/delete', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const name = String(bodyOf(request).name ?? '');
+    for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === name)) a.res.update(a.scope, 'third_parties', p.id, { category: null }, { userId: a.auth.user.id });
+    saveCategoryNames(a, categories(a).map((c) => c.name).filter((n) => n !== name));
+    return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+  });
+
+  crudRoutes(api, ctx, {
+    path: '/third-parties',
+    resource: 'third_parties',
+    // The delete refuses a party used in entries (third_parties_view.ts).
+    only: ['list', 'get', 'create', 'update'],
+    fields: PARTY_FIELDS,
+    defaults: { country: 'BE', currency: 'EUR', vat_status: 'subject', is_natural_person: false },
+    toJson: (_a, row) => thirdPartyJson(row),
+    // A new party without a code gets the next one of its type, as the service numbers them.
+    prepare: (a, f) => {
+      if (typeof f.code === 'string' && f.code !== '') return f;
+      const prefix = f.type === 'supplier' ? 'F' : 'C';
+      const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
+      return { ...f, code: `${prefix}${String(used + 1).padStart(4, '0')}` };
+    },
+    filter: (row, query) => {
+      const type = given(query, 'type');
+      const q = given(query, 'q')?.toLowerCase() ?? null;
+      if (type && row.type !== type) return false;
+      if (q && !`${String(row.name)} ${String(row.code ?? '')} ${String(row.vat_number ?? '')}`.toLowerCase().includes(q)) return false;
+      return true;
+    },
+    validate: (a, f, creating, id, say) => {
+      const errors: Record<string, string[]> = {};
+      if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === '')) errors.name = [say('required')];
+      if (creating && f.type !== 'customer' && f.type !== 'supplier') errors.type = [say('required')];
+      if (typeof f.code === 'string' && f.code !== '' && a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0) errors.code = [say('code_taken')];
+      return Object.keys(errors).length > 0 ? errors : null;
+    },
+  });
+};

@@ -1,0 +1,169 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+
+/** Days overdue at which each age bucket ends; "current" holds what is not yet due. */
+export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
+export type AgeBucket = (typeof AGE_BUCKETS)[number];
+
+/** One posted movement of a party on its control account, in cents: positive is what the party owes (customer) or is owed (supplier). */
+export interface PartyMovement {
+  readonly date: string;
+  readonly dueDate: string | null;
+  readonly cents: number;
+}
+
+/** An invoice not yet fully paid, with what is left of it. */
+export interface OpenItem {
+  readonly date: string;
+  readonly dueDate: string | null;
+  readonly cents: number;
+}
+
+/**
+ * The items still open once payments are set against the oldest invoices first; a payment beyond
+ * every invoice stays as a negative item (an advance or a credit).
+ */
+export function openItems(movements: readonly PartyMovement[]): OpenItem[] {
+  const sorted = [...movements].sort((a, b) => a.date.localeCompare(b.date));
+  const items: { date: string; dueDate: string | null; cents: number }[] = [];
+  let credit = 0;
+  for (const m of sorted) {
+    if (m.cents > 0) items.push({ date: m.date, dueDate: m.dueDate, cents: m.cents });
+    else credit += -m.cents;
+  }
+  for (const item of items) {
+    if (credit === 0) break;
+    const used = Math.min(credit, item.cents);
+    item.cents -= used;
+    credit -= used;
+  }
+  const open: OpenItem[] = items.filter((i) => i.cents > 0);
+  const lastDate = sorted[sorted.length - 1]?.date ?? '';
+  if (credit > 0) open.push({ date: lastDate, dueDate: null, cents: -credit });
+  return open;
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
+/** The bucket of an item on a date: not due yet, or by days past its due date (its date when it has none). */
+export function bucketOf(item: OpenItem, on: string): AgeBucket {
+  const late = daysBetween(item.dueDate ?? item.date, on);
+  if (late <= 0) return 'current';
+  if (late <= 30) return 'd30';
+  if (late <= 60) return 'd60';
+  if (late <= 90) return 'd90';
+  return 'd90plus';
+}
+
+function cents(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+function money(c: number): string {
+  const sign = c < 0 ? '-' : '';
+  const abs = Math.abs(c);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Every posted movement of the dossier's parties of a type on their control account, up to a date. */
+function movementsByParty(a: CompanyAccess, type: string, until: string | null): Map<number, PartyMovement[]> {
+  const prefix = type === 'supplier' ? '44' : '40';
+  const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, String(r.number ?? '')]));
+  const parties = new Set(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => p.id));
+  const out = new Map<number, PartyMovement[]>();
+  for (const e of a.res.list(a.scope, 'entries', (r) => r.status !== 'draft')) {
+    const date = String(e.entry_date ?? '');
+    if (until !== null && date > until) continue;
+    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+      const party = l.third_party_id;
+      if (typeof party !== 'number' || !parties.has(party)) continue;
+      if (!(accounts.get(l.account_id as number) ?? '').startsWith(prefix)) continue;
+      const signed = cents(l.debit) - cents(l.credit);
+      const list = out.get(party) ?? [];
+      list.push({ date, dueDate: typeof e.due_date === 'string' ? e.due_date : null, cents: type === 'supplier' ? -signed : signed });
+      out.set(party, list);
+    }
+  }
+  return out;
+}
+
+const IN_USE = {
+  fr: 'Ce tiers est utilisé dans des écritures et ne peut pas être supprimé.',
+  nl: 'Deze relatie wordt in boekingen gebruikt en kan niet worden verwijderd.',
+  en: 'This third party is used in entries and cannot be deleted.',
+  de: 'Dieser Geschäftspartner wird in Buchungen verwendet und kann nicht gelöscht werden.',
+} as const;
+
+function inUseText(request: FastifyRequest): string {
+  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  return lang === 'nl' || lang === 'en' || lang === 'de' ? IN_USE[lang] : IN_USE.fr;
+}
+
+/** The list view's figures of the parties: outstanding balances, the aged balance, and the guarded delete. */
+export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/third-party-balance/:type', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
+    const byParty = movementsByParty(a, type, null);
+    return [...byParty.entries()].map(([id, moves]) => {
+      const open = openItems(moves);
+      return {
+        third_party_id: id,
+        outstanding: money(moves.reduce((s, m) => s + m.cents, 0)),
+        open_items: open.filter((i) => i.cents > 0).length,
+      };
+    });
+  });
+
+  api.get('/companies/:company/aged-balance/:type', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
+    const to = given(queryOf(request), 'to');
+    const on = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
+    const byParty = movementsByParty(a, type, on);
+    const parties = new Map(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => [p.id, p]));
+    const totals: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0, total: 0 };
+    const rows = [];
+    for (const [id, moves] of byParty) {
+      const sums: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0 };
+      for (const item of openItems(moves)) sums[bucketOf(item, on)] = (sums[bucketOf(item, on)] ?? 0) + item.cents;
+      const total = AGE_BUCKETS.reduce((s, b) => s + (sums[b] ?? 0), 0);
+      if (total === 0 && AGE_BUCKETS.every((b) => sums[b] === 0)) continue;
+      for (const b of AGE_BUCKETS) totals[b] = (totals[b] ?? 0) + (sums[b] ?? 0);
+      totals.total = (totals.total ?? 0) + total;
+      const p = parties.get(id);
+      rows.push({
+        third_party_id: id,
+        code: p?.code ?? '',
+        name: p?.name ?? '',
+        ...Object.fromEntries(AGE_BUCKETS.map((b) => [b, money(sums[b] ?? 0)])),
+        total: money(total),
+      });
+    }
+    rows.sort((x, y) => String(x.code).localeCompare(String(y.code)));
+    return { type, to: on, rows, totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, money(v)])) };
+  });
+
+  // A party booked in an entry stays: its ledger would lose its counterparty.
+  api.delete('/companies/:company/third-parties/:id', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      const used = a.res.list(a.scope, 'entries', (e) =>
+        e.third_party_id === id || ((Array.isArray(e.lines) ? e.lines : []) as Row[]).some((l) => l.third_party_id === id),
+      );
+      if (used.length > 0) return { status: 422, body: { code: 'in_use', message: inUseText(request) } };
+      a.res.remove(a.scope, 'third_parties', id, { userId: a.auth.user.id });
+      return { status: 204, body: null };
+    });
+  });
+};

@@ -1,0 +1,111 @@
+// The reconciliation and justification cells of a bank transaction, shared by the table and the grid.
+import type { CSSProperties, ReactNode } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { BankTransaction, BankTransactionLink } from '../../models/bank.ts';
+import { useFormatAmount } from '../../widgets/formatting.ts';
+import { BankGlyph, type BankGlyphName } from './bank_icons.tsx';
+import {
+  BANK_COLORS,
+  bookedReference,
+  confidenceOf,
+  linkChip,
+  reasonLabelKey,
+  type LinkIcon,
+} from './bank_view_model.ts';
+
+const LINK_GLYPHS: Readonly<Record<LinkIcon, BankGlyphName>> = {
+  receipt: 'receipt',
+  swap: 'swap',
+  bank: 'bank',
+  attach: 'attach',
+  percent: 'percent',
+  link: 'link',
+};
+
+/** A small mark on its colour at 12 % opacity. */
+export function BankBadge({
+  text,
+  color,
+  icon,
+  title,
+}: {
+  text: string;
+  color: string;
+  icon?: BankGlyphName;
+  title?: string;
+}) {
+  return (
+    <span className="bank-badge" style={{ '--bank-badge-color': color } as CSSProperties} title={title}>
+      {icon && <BankGlyph name={icon} size={13} color={color} />}
+      <span className="bank-badge__text">{text}</span>
+    </span>
+  );
+}
+
+export function ReconciliationCell({ t }: { t: BankTransaction }) {
+  if (t.isBooked) {
+    return (
+      <span className="bank-badges">
+        <BankBadge
+          text={Strings.of('bank.booked_as', { ref: bookedReference(t) })}
+          color={BANK_COLORS.green}
+          icon="checkCircle"
+        />
+        {t.bookedAccount && <BankBadge text={t.bookedAccount.toString()} color={BANK_COLORS.grey} />}
+      </span>
+    );
+  }
+  if (t.isIgnored)
+    return <BankBadge text={Strings.of('bank.ignored_badge')} color={BANK_COLORS.grey} icon="eyeOff" />;
+  if (!t.matchedEntry) return <span className="bank-muted">{Strings.of('bank.no_proposal')}</span>;
+  const reason = reasonLabelKey(t.matchReason);
+  const confidence = confidenceOf(t.matchConfidence);
+  const entry = t.matchedEntry;
+  return (
+    <span className="bank-badges bank-badges--center" title={reason ? Strings.of(reason) : undefined}>
+      <BankBadge
+        text={
+          entry.thirdPartyName ? `${entry.shortReference} · ${entry.thirdPartyName}` : entry.shortReference
+        }
+        color={BANK_COLORS.violet}
+        icon="receipt"
+      />
+      <BankBadge text={Strings.of(confidence.key)} color={confidence.color} />
+    </span>
+  );
+}
+
+function LinkChip({ link }: { link: BankTransactionLink }) {
+  const format = useFormatAmount();
+  const chip = linkChip(
+    link,
+    (k) => Strings.of(k),
+    (v) => format(v),
+  );
+  return (
+    <span
+      className="bank-badge bank-badge--chip"
+      style={{ '--bank-badge-color': chip.color } as CSSProperties}
+      title={chip.tooltip}
+    >
+      <BankGlyph name={LINK_GLYPHS[chip.icon]} size={13} color={chip.color} />
+      <span className="bank-badge__text">{chip.text}</span>
+    </span>
+  );
+}
+
+export function LinkChips({ t }: { t: BankTransaction }): ReactNode {
+  return (
+    <span className="bank-badges">
+      {t.links.map((l, i) => (
+        <LinkChip key={i} link={l} />
+      ))}
+    </span>
+  );
+}
+
+export function JustificationCell({ t }: { t: BankTransaction }) {
+  if (t.links.length === 0)
+    return <BankBadge text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />;
+  return <LinkChips t={t} />;
+}

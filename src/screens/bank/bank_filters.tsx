@@ -1,0 +1,277 @@
+// The filters of the bank view: a bar on desktop, a bottom sheet behind a badge button on a phone.
+import { useId, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
+import { formatAmount, formatDateRange, periodLabel } from '../../widgets/formatting.ts';
+import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
+import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
+import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
+import { useValue } from '../../widgets/use_value.ts';
+import { BankGlyph } from './bank_icons.tsx';
+import type { BankViewController } from './bank_view_controller.ts';
+import {
+  activeFilterCount,
+  activeFilterSummary,
+  BANK_STATUS_FILTERS,
+  financialJournals,
+  statusLabelKey,
+  type BankStatusFilter,
+} from './bank_view_model.ts';
+
+export interface BankFilterProps {
+  readonly c: BankViewController;
+  readonly client: ApiClient;
+  readonly company: Company;
+  readonly fiscalYear: FiscalYear;
+  readonly ctx: UlvoContext;
+}
+
+function JournalSegmented({ c, company }: BankFilterProps) {
+  const { filters } = useValue(c.state);
+  const journals = financialJournals(company);
+  if (journals.length === 0) return null;
+  const value = journals.some((j) => j.id === filters.journalId) ? filters.journalId : null;
+  return (
+    <UlvoSegmented<number | null>
+      scrollable
+      ariaLabel={Strings.of('bank.col_journal')}
+      value={value}
+      onChanged={(journalId) => c.setFilter({ journalId })}
+      segments={[
+        { value: null, label: Strings.of('common.all'), tooltip: Strings.of('flt2.all_journals') },
+        ...journals.map((j) => ({
+          value: j.id,
+          label: j.code,
+          icon: <BankGlyph name="bank" size={15} />,
+          tooltip: j.iban ? `${j.label} · ${j.iban}` : j.label,
+        })),
+      ]}
+    />
+  );
+}
+
+function StatusSegmented({ c }: { c: BankViewController }) {
+  const { filters } = useValue(c.state);
+  return (
+    <UlvoSegmented<BankStatusFilter>
+      scrollable
+      ariaLabel={Strings.of('flt.status')}
+      value={filters.statusFilter}
+      onChanged={(statusFilter) => c.setFilter({ statusFilter })}
+      segments={BANK_STATUS_FILTERS.map((s) => ({ value: s, label: Strings.of(statusLabelKey(s)) }))}
+    />
+  );
+}
+
+function UnjustifiedToggle({ c }: { c: BankViewController }) {
+  const { filters } = useValue(c.state);
+  const id = useId();
+  return (
+    <span className="bank-toggle">
+      <UlvoSwitch
+        value={filters.unjustifiedOnly}
+        labelledBy={id}
+        onChanged={(v) => c.setFilter({ unjustifiedOnly: v })}
+      />
+      <span id={id} className="bank-small">
+        {Strings.of('bank.filter_unjustified')}
+      </span>
+    </span>
+  );
+}
+
+function PeriodButton({ c, client, company, fiscalYear, ctx }: BankFilterProps) {
+  const { filters } = useValue(c.state);
+  const year = { start: fiscalYear.startsOn.date, end: fiscalYear.endsOn.date };
+  return (
+    <UlvoDateRangeButton
+      ctx={ctx}
+      value={filters.period}
+      allowClear
+      placeholder={Strings.of('flt.fiscal_year', { code: fiscalYear.code })}
+      tooltip={filters.period ? periodLabel(filters.period) : formatDateRange(year)}
+      vatRegime={company.vatRegime}
+      loadBuckets={() => periodBuckets(client, company.publicToken, 'bank').catch(() => [])}
+      onChanged={(period) => c.setFilter({ period })}
+    />
+  );
+}
+
+function onEnter(commit: () => void) {
+  return (e: ReactKeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') commit();
+  };
+}
+
+function AccountField({ c }: { c: BankViewController }) {
+  const { accountText } = useValue(c.state);
+  const hint = Strings.of('flt2.booked_account_hint');
+  return (
+    <span
+      className="bank-filter-field bank-filter-field--account"
+      title={Strings.of('flt2.booked_account_tooltip')}
+    >
+      <BankGlyph name="accountTree" size={14} />
+      <input
+        className="bank-filter-input"
+        type="text"
+        inputMode="numeric"
+        placeholder={hint}
+        aria-label={hint}
+        value={accountText}
+        onChange={(e) => c.setFieldText('accountText', e.target.value)}
+        onKeyDown={onEnter(() => c.commitAccount())}
+        onBlur={() => c.commitAccount()}
+      />
+    </span>
+  );
+}
+
+function AmountField({ c, min }: { c: BankViewController; min: boolean }) {
+  const s = useValue(c.state);
+  const hint = Strings.of(min ? 'flt.amount_min' : 'flt.amount_max');
+  const label = `${Strings.of('flt.amount')} ${hint}`;
+  return (
+    <span className="bank-filter-field bank-filter-field--amount" title={Strings.of('flt.amount')}>
+      {min && <BankGlyph name="euro" size={14} />}
+      <input
+        className="bank-filter-input bank-filter-input--amount"
+        type="text"
+        inputMode="decimal"
+        placeholder={hint}
+        aria-label={label}
+        value={min ? s.amountMinText : s.amountMaxText}
+        onChange={(e) => c.setFieldText(min ? 'amountMinText' : 'amountMaxText', e.target.value)}
+        onKeyDown={onEnter(() => c.commitAmount(min))}
+        onBlur={() => c.commitAmount(min)}
+      />
+    </span>
+  );
+}
+
+function AmountFields({ c }: { c: BankViewController }) {
+  return (
+    <span className="bank-amount-fields">
+      <AmountField c={c} min />
+      <span className="bank-muted bank-dash" aria-hidden="true">
+        –
+      </span>
+      <AmountField c={c} min={false} />
+    </span>
+  );
+}
+
+function ActiveFiltersLine({ c, company }: { c: BankViewController; company: Company }) {
+  const { filters } = useValue(c.state);
+  const count = activeFilterCount(filters);
+  if (count === 0) return null;
+  const summary = activeFilterSummary(filters, financialJournals(company), {
+    text: (k, args) => Strings.of(k, args),
+    amount: (v) => formatAmount(v),
+    period: periodLabel,
+  });
+  return (
+    <div className="bank-active-filters">
+      <BankGlyph name="filterList" size={14} />
+      <span className="bank-muted bank-small">
+        {count === 1 ? Strings.of('flt.active_one') : Strings.of('flt.active_many', { count })}
+      </span>
+      <span className="bank-ellipsis bank-small bank-active-filters__summary">{summary.join(' · ')}</span>
+      <button type="button" className="bank-link" onClick={() => c.resetFilters()}>
+        {Strings.of('flt.reset')}
+      </button>
+    </div>
+  );
+}
+
+export function BankFilterBar(p: BankFilterProps) {
+  return (
+    <div className="bank-filter-bar">
+      <div className="bank-filter-wrap">
+        <JournalSegmented {...p} />
+        <StatusSegmented c={p.c} />
+        <UnjustifiedToggle c={p.c} />
+        <PeriodButton {...p} />
+        <AccountField c={p.c} />
+        <AmountFields c={p.c} />
+      </div>
+      <ActiveFiltersLine c={p.c} company={p.company} />
+    </div>
+  );
+}
+
+export function BankPhoneActiveFilters(p: BankFilterProps) {
+  return <ActiveFiltersLine c={p.c} company={p.company} />;
+}
+
+function FiltersSheet(p: BankFilterProps) {
+  const close = useCloseRoute();
+  const { filters } = useValue(p.c.state);
+  const count = activeFilterCount(filters);
+  const hasJournals = financialJournals(p.company).length > 0;
+  return (
+    <div className="bank-sheet">
+      <div className="bank-sheet__head">
+        <h2 className="bank-sheet__title">{Strings.of('flt.filters')}</h2>
+        {count > 0 && (
+          <button type="button" className="ulvo-btn" onClick={() => p.c.resetFilters()}>
+            {Strings.of('flt.reset')}
+          </button>
+        )}
+      </div>
+      {hasJournals && (
+        <>
+          <span className="bank-sheet__label">{Strings.of('bank.col_journal')}</span>
+          <JournalSegmented {...p} />
+        </>
+      )}
+      <span className="bank-sheet__label">{Strings.of('flt.status')}</span>
+      <StatusSegmented c={p.c} />
+      <UnjustifiedToggle c={p.c} />
+      <span className="bank-sheet__label">{Strings.of('flt.period')}</span>
+      <PeriodButton {...p} />
+      <span className="bank-sheet__label">{Strings.of('flt2.booked_account')}</span>
+      <AccountField c={p.c} />
+      <span className="bank-sheet__label">{Strings.of('flt.amount')}</span>
+      <AmountFields c={p.c} />
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--filled bank-sheet__close"
+        onClick={() => close(undefined)}
+      >
+        {Strings.of('flt.close')}
+      </button>
+    </div>
+  );
+}
+
+/** The phone's filter button; its badge counts the active filters. */
+export function BankPhoneFilterButton(p: BankFilterProps) {
+  const { filters } = useValue(p.c.state);
+  const count = activeFilterCount(filters);
+  const label = Strings.of('flt.filters');
+  return (
+    <span className="bank-filter-button">
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={label}
+        aria-label={label}
+        onClick={() =>
+          void showUlvoSheet(p.ctx, () => <FiltersSheet {...p} />, { isScrollControlled: true, label })
+        }
+      >
+        <UlvoIcon name="tune" />
+      </button>
+      {count > 0 && (
+        <span className="bank-filter-button__badge" aria-hidden="true">
+          {count}
+        </span>
+      )}
+    </span>
+  );
+}

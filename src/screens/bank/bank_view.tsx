@@ -1,0 +1,232 @@
+// The bank view of a dossier: its transactions from CODA files, filtered, matched, booked or ignored.
+import { useEffect, useId, useState } from 'react';
+import { AppPreferences } from '../../app_preferences.ts';
+import { Strings } from '../../l10n/strings.ts';
+import type { BankTransaction } from '../../models/bank.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { PagedResult } from '../../models/paged_result.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import { LiveResults } from '../../widgets/live_results.tsx';
+import { useLiveQueryState } from '../../widgets/use_live_query.ts';
+import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { useCompactLists } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import {
+  confirmBookMatched,
+  confirmProbableMatch,
+  showBookMatchedResult,
+  showManualBooking,
+} from './bank_dialogs.tsx';
+import {
+  BankFilterBar,
+  BankPhoneActiveFilters,
+  BankPhoneFilterButton,
+  type BankFilterProps,
+} from './bank_filters.tsx';
+import { BankGlyph } from './bank_icons.tsx';
+import { BankGrid, BankTable, type BankRowHandlers } from './bank_list.tsx';
+import { BankViewController, type BankViewUi } from './bank_view_controller.ts';
+import { activeFilterCount, visibleTransactions } from './bank_view_model.ts';
+import './bank_view.css';
+
+export interface BankViewProps {
+  readonly client: ApiClient;
+  readonly company: Company;
+  readonly fiscalYear: FiscalYear;
+}
+
+const answerKeys = new WeakMap<object, number>();
+let nextAnswerKey = 0;
+
+/** A key per answer of the list. */
+function answerKey(page: object): number {
+  let key = answerKeys.get(page);
+  if (key === undefined) answerKeys.set(page, (key = ++nextAnswerKey));
+  return key;
+}
+
+function uiOf(ctx: UlvoContext): BankViewUi {
+  return {
+    snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
+    confirmProbable: (reason, ref) => confirmProbableMatch(ctx, reason, ref),
+    manualBooking: (t, accounts, parties) => showManualBooking(ctx, t, accounts, parties),
+    confirmBookMatched: (count) => confirmBookMatched(ctx, count),
+    showBookMatchedResult: (result) => showBookMatchedResult(ctx, result),
+  };
+}
+
+/** The workspace builds a new view for each fiscal year, so the controller lives as long as the view. */
+export function BankView({ client, company, fiscalYear }: BankViewProps) {
+  const ctx = useUlvoContext();
+  const [c] = useState(() => new BankViewController(client, company, fiscalYear, uiOf(ctx)));
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const s = useValue(c.state);
+  useLiveQueryState(c.query);
+  const phone = useCompactLists();
+  const gridMode = useValue(AppPreferences.state).gridMode;
+  const searchId = useId();
+  const filterProps: BankFilterProps = { c, client, company, fiscalYear, ctx };
+
+  const handlers: BankRowHandlers = {
+    busyId: s.busyId,
+    onBook: (t) => void c.book(t),
+    onIgnore: (t, restore) => void c.ignore(t, restore),
+  };
+  const actionsOff = s.matching || s.bookingMatched;
+  const title = Strings.of('bank.title');
+
+  const searchField = (
+    <label className="bank-search">
+      <UlvoIcon name="search" size={18} />
+      <input
+        id={searchId}
+        type="search"
+        className="bank-search__input"
+        placeholder={
+          phone ? Strings.of('bank.search_hint') : UlvoShortcuts.tip(Strings.of('bank.search_hint'), 'find')
+        }
+        aria-label={Strings.of('bank.search_hint')}
+        value={s.search}
+        onChange={(e) => c.setSearch(e.target.value)}
+      />
+    </label>
+  );
+
+  const content = (page: PagedResult<BankTransaction>) => {
+    const rows = visibleTransactions(page.data, s.filters);
+    if (rows.length === 0) return <p className="bank-empty">{Strings.of('bank.empty')}</p>;
+    // A fresh grid per answer: it starts again without a current row, and never draws rows the answer lost.
+    if (gridMode)
+      return (
+        <BankGrid key={answerKey(page)} rows={rows} h={handlers} onCurrentChanged={(t) => c.followRow(t)} />
+      );
+    return <BankTable rows={rows} cursor={s.cursor} h={handlers} />;
+  };
+
+  return (
+    <ShortcutScope actions={c.shortcuts(() => document.getElementById(searchId)?.focus())}>
+      <section className={phone ? 'bank-view bank-view--phone' : 'bank-view'} aria-label={title}>
+        {phone ? (
+          <>
+            <div className="bank-header">
+              <h2 className="bank-title bank-title--grow">{title}</h2>
+              <BankPhoneFilterButton {...filterProps} />
+              <button
+                type="button"
+                className="ulvo-icon-button"
+                title={Strings.of('common.refresh')}
+                aria-label={Strings.of('common.refresh')}
+                onClick={() => c.reload()}
+              >
+                <UlvoIcon name="refresh" />
+              </button>
+              <PhoneMenu c={c} disabled={actionsOff} />
+            </div>
+            <div className="bank-phone-search">{searchField}</div>
+          </>
+        ) : (
+          <div className="bank-header">
+            <h2 className="bank-title">{title}</h2>
+            <span className="bank-spacer" />
+            {searchField}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              title={UlvoShortcuts.tip(Strings.of('bank.match'), 'match')}
+              disabled={actionsOff}
+              onClick={() => void c.match()}
+            >
+              {s.matching ? (
+                <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
+              ) : (
+                <BankGlyph name="joinInner" size={16} />
+              )}
+              {Strings.of('bank.match')}
+            </button>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--filled"
+              disabled={actionsOff}
+              onClick={() => void c.bookMatched()}
+            >
+              <BankGlyph name={s.bookingMatched ? 'hourglass' : 'doneAll'} size={16} />
+              {Strings.of('bank.book_matched')}
+            </button>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              title={UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')}
+              aria-label={Strings.of('common.refresh')}
+              onClick={() => c.reload()}
+            >
+              <UlvoIcon name="refresh" />
+            </button>
+          </div>
+        )}
+        {phone ? (
+          activeFilterCount(s.filters) > 0 && <BankPhoneActiveFilters {...filterProps} />
+        ) : (
+          <BankFilterBar {...filterProps} />
+        )}
+        <div className="bank-body">
+          <LiveResults query={c.query} builder={content} onRetry={() => c.reload()} />
+        </div>
+      </section>
+    </ShortcutScope>
+  );
+}
+
+function PhoneMenu({ c, disabled }: { c: BankViewController; disabled: boolean }) {
+  const [open, setOpen] = useState(false);
+  const label = Strings.of('bank.more');
+  const run = (action: () => Promise<void>) => {
+    setOpen(false);
+    void action();
+  };
+  return (
+    <span className="bank-menu">
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={label}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <BankGlyph name="moreVert" size={20} />
+      </button>
+      {open && (
+        <span className="bank-menu__list" role="menu">
+          <button
+            type="button"
+            role="menuitem"
+            className="bank-menu__item"
+            disabled={disabled}
+            onClick={() => run(() => c.match())}
+          >
+            <BankGlyph name="joinInner" size={16} />
+            {Strings.of('bank.match')}
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="bank-menu__item"
+            disabled={disabled}
+            onClick={() => run(() => c.bookMatched())}
+          >
+            <BankGlyph name="doneAll" size={16} />
+            {Strings.of('bank.book_matched')}
+          </button>
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,311 @@
+// The state of the bank view and its actions, apart from React so that the rules can be tested.
+import { Strings } from '../../l10n/strings.ts';
+import type { Account } from '../../models/accounts.ts';
+import type { BankTransaction, BookMatchedResult } from '../../models/bank.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { PagedResult } from '../../models/paged_result.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import { accounts as fetchAccounts } from '../../services/api_client/api_client_accounts.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import {
+  bankTransactions,
+  bookBankTransaction,
+  bookMatchedBankTransactions,
+  ignoreBankTransaction,
+  matchBankTransactions,
+} from '../../services/api_client/api_client_bank.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
+import { LiveQuery, type LiveQueryTimers } from '../../util/live_query.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import {
+  accountPrefixOf,
+  bankRequest,
+  bookedDoneReference,
+  manualBookingAccounts,
+  movedCursor,
+  NO_BANK_FILTERS,
+  parseAmountBound,
+  reasonLabelKey,
+  sureProposals,
+  visibleTransactions,
+  type BankFilterState,
+} from './bank_view_model.ts';
+import type { ManualBooking } from './bank_dialogs.tsx';
+
+export interface BankViewState {
+  readonly filters: BankFilterState;
+  readonly search: string;
+  /** Texts of the three typed filters; the committed values are in `filters`. */
+  readonly amountMinText: string;
+  readonly amountMaxText: string;
+  readonly accountText: string;
+  /** Index in the visible rows; -1 is none. */
+  readonly cursor: number;
+  readonly matching: boolean;
+  readonly bookingMatched: boolean;
+  readonly busyId: number | null;
+}
+
+/** What the actions ask of the screen: messages and dialogs. */
+export interface BankViewUi {
+  snack(text: string, error: boolean): void;
+  confirmProbable(reason: string, ref: string): Promise<boolean>;
+  manualBooking(
+    t: BankTransaction,
+    accounts: readonly Account[],
+    parties: readonly ThirdParty[],
+  ): Promise<ManualBooking | undefined>;
+  confirmBookMatched(count: number): Promise<{ includeMedium: boolean } | undefined>;
+  showBookMatchedResult(result: BookMatchedResult): Promise<unknown>;
+}
+
+const INITIAL: BankViewState = {
+  filters: NO_BANK_FILTERS,
+  search: '',
+  amountMinText: '',
+  amountMaxText: '',
+  accountText: '',
+  cursor: -1,
+  matching: false,
+  bookingMatched: false,
+  busyId: null,
+};
+
+export class BankViewController {
+  readonly state = new ValueNotifier<BankViewState>(INITIAL);
+  readonly query: LiveQuery<PagedResult<BankTransaction>>;
+  private disposed = false;
+  private bookAccounts: Account[] | null = null;
+  private bookParties: ThirdParty[] | null = null;
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly company: Company,
+    private readonly fiscalYear: FiscalYear,
+    private readonly ui: BankViewUi,
+    timers?: LiveQueryTimers,
+  ) {
+    this.query = new LiveQuery(() => this.fetch(), timers);
+  }
+
+  get value(): BankViewState {
+    return this.state.value;
+  }
+
+  /** Starts the first request. */
+  start(): void {
+    this.query.run();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.query.dispose();
+  }
+
+  private fetch(): Promise<PagedResult<BankTransaction>> {
+    const s = this.state.value;
+    return bankTransactions(
+      this.client,
+      this.company.publicToken,
+      bankRequest(s.filters, s.search, this.fiscalYear),
+    );
+  }
+
+  private patch(changes: Partial<BankViewState>): void {
+    if (this.disposed) return;
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** The rows shown: the last answer narrowed by the on-device filters. */
+  get visible(): BankTransaction[] {
+    const data = this.query.value?.data ?? [];
+    return visibleTransactions(data, this.state.value.filters);
+  }
+
+  /** The row under the keyboard cursor, if any. */
+  get current(): BankTransaction | null {
+    const rows = this.visible;
+    const c = this.state.value.cursor;
+    return c >= 0 && c < rows.length ? (rows[c] ?? null) : null;
+  }
+
+  /** The one way filters change: the cursor goes and the list is asked again at once. */
+  setFilter(
+    change: Partial<BankFilterState>,
+    texts: Partial<Pick<BankViewState, 'amountMinText' | 'amountMaxText' | 'accountText'>> = {},
+  ): void {
+    this.patch({ filters: { ...this.state.value.filters, ...change }, ...texts, cursor: -1 });
+    this.query.run();
+  }
+
+  setSearch(text: string): void {
+    this.patch({ search: text, cursor: -1 });
+    this.query.run({ debounce: true });
+  }
+
+  setFieldText(field: 'amountMinText' | 'amountMaxText' | 'accountText', text: string): void {
+    this.patch({ [field]: text });
+  }
+
+  commitAmount(min: boolean): void {
+    const s = this.state.value;
+    const bound = parseAmountBound(min ? s.amountMinText : s.amountMaxText);
+    if (bound === undefined) return;
+    const current = min ? s.filters.amountMin : s.filters.amountMax;
+    if (bound === current) return;
+    this.setFilter(min ? { amountMin: bound } : { amountMax: bound });
+  }
+
+  commitAccount(): void {
+    const prefix = accountPrefixOf(this.state.value.accountText);
+    if (prefix !== this.state.value.filters.accountPrefix) this.setFilter({ accountPrefix: prefix });
+  }
+
+  resetFilters(): void {
+    this.setFilter(NO_BANK_FILTERS, { amountMinText: '', amountMaxText: '', accountText: '' });
+  }
+
+  move(step: 1 | -1): void {
+    const rows = this.visible;
+    if (rows.length === 0) return;
+    this.patch({ cursor: movedCursor(this.state.value.cursor, step, rows.length) });
+  }
+
+  /** The grid's current row becomes the cursor. */
+  followRow(t: BankTransaction | null): void {
+    this.patch({ cursor: t ? this.visible.findIndex((r) => r.id === t.id) : -1 });
+  }
+
+  reload(): void {
+    this.query.run();
+  }
+
+  private fail(e: unknown): void {
+    if (!(e instanceof ApiException)) throw e;
+    if (!this.disposed) this.ui.snack(e.message, true);
+  }
+
+  async match(): Promise<void> {
+    const s = this.state.value;
+    if (s.matching || s.bookingMatched) return;
+    this.patch({ matching: true });
+    try {
+      const count = await matchBankTransactions(this.client, this.company.publicToken);
+      if (this.disposed) return;
+      this.ui.snack(Strings.of('bank.match_result', { count }), false);
+      this.query.run();
+    } catch (e) {
+      this.fail(e);
+    } finally {
+      this.patch({ matching: false });
+    }
+  }
+
+  /** The row button and the "letter" shortcut: the proposal (asked first when only probable), else by hand. */
+  async book(t: BankTransaction): Promise<void> {
+    if (!t.hasProposal) return this.bookManual(t);
+    if (t.matchConfidence === 'medium') {
+      const key = reasonLabelKey(t.matchReason);
+      const ok = await this.ui.confirmProbable(
+        key ? Strings.of(key) : '',
+        t.matchedEntry?.shortReference ?? '',
+      );
+      if (!ok || this.disposed) return;
+    }
+    await this.submitBook(t, {});
+  }
+
+  async submitBook(
+    t: BankTransaction,
+    choice: { accountId?: number; thirdPartyId?: number | null; label?: string },
+  ): Promise<void> {
+    this.patch({ busyId: t.id });
+    try {
+      const answer = await bookBankTransaction(this.client, this.company.publicToken, t.id, choice);
+      if (this.disposed) return;
+      this.ui.snack(Strings.of('bank.booked_done', { ref: bookedDoneReference(answer) }), false);
+      this.query.run();
+    } catch (e) {
+      this.fail(e);
+    } finally {
+      this.patch({ busyId: null });
+    }
+  }
+
+  async bookManual(t: BankTransaction): Promise<void> {
+    try {
+      this.bookAccounts ??= manualBookingAccounts(await fetchAccounts(this.client, this.company.publicToken));
+      this.bookParties ??= await fetchThirdParties(this.client, this.company.publicToken);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    if (this.disposed) return;
+    const result = await this.ui.manualBooking(t, this.bookAccounts, this.bookParties);
+    if (!result || this.disposed) return;
+    await this.submitBook(t, {
+      accountId: result.accountId,
+      thirdPartyId: result.thirdPartyId,
+      label: result.label,
+    });
+  }
+
+  async bookMatched(): Promise<void> {
+    const s = this.state.value;
+    if (s.matching || s.bookingMatched) return;
+    const answer = await this.ui.confirmBookMatched(sureProposals(this.query.value?.data ?? []));
+    if (!answer || this.disposed) return;
+    this.patch({ bookingMatched: true });
+    try {
+      const result = await bookMatchedBankTransactions(
+        this.client,
+        this.company.publicToken,
+        answer.includeMedium,
+      );
+      if (this.disposed) return;
+      await this.ui.showBookMatchedResult(result);
+      if (this.disposed) return;
+      this.reload();
+    } catch (e) {
+      this.fail(e);
+    } finally {
+      this.patch({ bookingMatched: false });
+    }
+  }
+
+  async ignore(t: BankTransaction, restore: boolean): Promise<void> {
+    this.patch({ busyId: t.id });
+    try {
+      await ignoreBankTransaction(this.client, this.company.publicToken, t.id, restore);
+      if (this.disposed) return;
+      this.query.run();
+    } catch (e) {
+      this.fail(e);
+    } finally {
+      this.patch({ busyId: null });
+    }
+  }
+
+  /** The shortcut handlers; null where the shortcut is unavailable now. */
+  shortcuts(focusSearch: () => void): Record<string, (() => void) | null> {
+    const s = this.state.value;
+    const rows = this.visible;
+    const current = this.current;
+    return {
+      find: focusSearch,
+      refresh: () => this.reload(),
+      match: s.matching || s.bookingMatched ? null : () => void this.match(),
+      next: rows.length > 0 ? () => this.move(1) : null,
+      previous: rows.length > 0 ? () => this.move(-1) : null,
+      letter:
+        current && !current.isBooked && !current.isIgnored && current.id !== s.busyId && current.journal
+          ? () => void this.book(current)
+          : null,
+      ignore:
+        current && !current.isBooked && current.id !== s.busyId
+          ? () => void this.ignore(current, current.isIgnored)
+          : null,
+    };
+  }
+}

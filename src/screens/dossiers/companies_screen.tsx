@@ -1,0 +1,178 @@
+// The firm's dossier list: the home of a signed-in firm member on desktop and tablet.
+import { useEffect, useRef, useState } from 'react';
+import { useApi } from '../../api.tsx';
+import { AppPreferences } from '../../app_preferences.ts';
+import { Strings } from '../../l10n/strings.ts';
+import type { Company } from '../../models/dossiers.ts';
+import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { browserClipboard } from '../../util/clipboard.ts';
+import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { useUpdateCheck } from '../../widgets/update_dialog.tsx';
+import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
+import { useCompactLists, useWindowSize } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import { CompanyCard, CompanyListRow, LayoutToggle } from './companies_screen_cards.tsx';
+import { CompaniesHeader } from './companies_screen_header.tsx';
+import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+import { COMPANY_MENU_VIEWS, companyMenuItems } from './companies_screen_menu.tsx';
+import { CompaniesController } from './companies_screen_controller.tsx';
+import { countText, currentFirm, gridColumns } from './companies_screen_model.ts';
+import { showNewCompanyDialog } from './new_company_dialog.tsx';
+import './companies_screen.css';
+
+const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
+
+export function CompaniesScreen() {
+  const client = useApi();
+  const navigator = useNavigator();
+  const ctx = useUlvoContext();
+  const compact = useCompactLists();
+  const { width } = useWindowSize();
+  const prefs = useValue(AppPreferences.state);
+  const [controller] = useState(() => new CompaniesController(client, navigator));
+  const s = useValue(controller.state);
+  const searchRef = useRef<HTMLInputElement>(null);
+
+  useUpdateCheck();
+  useEffect(() => controller.start(), [controller]);
+
+  const notice = s.notice;
+  useEffect(() => {
+    if (!notice) return;
+    const t = setTimeout(() => controller.clearNotice(notice.seq), 2000);
+    return () => clearTimeout(t);
+  }, [controller, notice]);
+
+  const { load, query, search, selected } = s;
+  const firm = currentFirm(s.user, s.firmToken);
+  const shown = controller.shownOf(s);
+  const openAt = (token: string, tab: number | null) => controller.openAt(token, tab);
+  const setFilter = (text: string) => controller.setFilter(text);
+  const reload = controller.reload;
+
+  const openMenu = async (company: Company, x: number, y: number) => {
+    const value = await showPopupMenu(ctx, companyMenuItems(company), { left: x, top: y, label: company.name, minWidth: 240 });
+    if (value === undefined || !controller.isMounted) return;
+    if (value === 'open') openAt(company.publicToken, null);
+    else if (value === 'copy_vat') {
+      // A refused clipboard still reports nothing else: the user sees no "Copied".
+      const copied = await browserClipboard.writeText(company.vatNumber ?? '').then(() => true, () => false);
+      if (copied && controller.isMounted) controller.showNotice(Strings.of('cm.copied'));
+    } else openAt(company.publicToken, COMPANY_MENU_VIEWS[value]);
+  };
+
+  const newCompany = async () => {
+    const known = load.status === 'loaded' ? load.list : [];
+    const created = await showNewCompanyDialog(ctx, client, known);
+    if (created === true && controller.isMounted) reload();
+  };
+
+  const hasShown = shown.length > 0;
+  const actions = {
+    find: () => searchRef.current?.focus(),
+    refresh: reload,
+    next: hasShown ? () => controller.move(1) : null,
+    previous: hasShown ? () => controller.move(-1) : null,
+    open: selected >= 0 && selected < shown.length ? () => openAt((shown[selected] as Company).publicToken, null) : null,
+  };
+
+  const searchBox = (
+    <label className="companies-search">
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d={SEARCH_ICON} fill="none" stroke="currentColor" strokeWidth="1.8" />
+      </svg>
+      <input
+        ref={searchRef}
+        type="search"
+        enterKeyHint="search"
+        value={search}
+        aria-label={Strings.of('companies.search_hint')}
+        placeholder={compact ? Strings.of('companies.search_hint') : UlvoShortcuts.tip(Strings.of('companies.search_hint'), 'find')}
+        onChange={(e) => setFilter(e.target.value)}
+      />
+      {search !== '' && (
+        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('fcat.search_clear')} title={Strings.of('fcat.search_clear')} onClick={() => setFilter('')}>
+          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="1.8" />
+          </svg>
+        </button>
+      )}
+    </label>
+  );
+
+  const spacing = compact ? 10 : 14;
+  const grid = compact || prefs.companiesLayout !== 'list';
+
+  const body = () => {
+    if (load.status === 'pending') return <div className="companies-progress" role="progressbar" aria-label={Strings.of('companies.loading')} />;
+    if (load.status === 'failed') return <ErrorMessage message={load.message} onRetry={reload} />;
+    const returned = load.list.length;
+    return (
+      <div className="companies-loaded">
+        {compact ? (
+          <div className="companies-toolbar companies-toolbar--phone">{searchBox}</div>
+        ) : (
+          <div className="companies-toolbar">
+            <div className="companies-toolbar__row">
+              <span className="companies-toolbar__tile" aria-hidden="true">
+                <svg viewBox="0 0 24 24" width="18" height="18">
+                  <path d="M3 6h7l2 2h9v11H3z" fill="none" stroke="currentColor" strokeWidth="1.7" />
+                </svg>
+              </span>
+              <h1 className="companies-toolbar__title">{Strings.of('dossiers.title')}</h1>
+              <span className="companies-toolbar__count" aria-label={Strings.of('companies.count')}>
+                {countText(query, shown.length, returned)}
+              </span>
+            </div>
+            <div className="companies-toolbar__row">
+              {searchBox}
+              <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              {firm && <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />}
+            </div>
+          </div>
+        )}
+        <div className="companies-list-area" key={`${grid ? 'grid' : 'list'}-${query}-${firm?.publicToken ?? ''}-${shown.length}`}>
+          {shown.length === 0 ? (
+            <p className="companies-empty">{Strings.of('companies.empty')}</p>
+          ) : grid ? (
+            <ul
+              className="companies-grid"
+              aria-label={Strings.of('dossiers.title')}
+              style={{ gap: spacing, gridTemplateColumns: `repeat(${gridColumns(Math.min(width, 1600) - 48, spacing)}, minmax(0, 1fr))` }}
+            >
+              {shown.map((c, i) => (
+                <li key={c.publicToken} className="companies-grid__cell" style={{ animationDelay: `${(i % 12) * 12}ms` }}>
+                  <CompanyCard company={c} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <ul className="companies-list" aria-label={Strings.of('dossiers.title')}>
+              {shown.map((c, i) => (
+                <li key={c.publicToken}>
+                  <CompanyListRow company={c} wide={width >= 900} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <ShortcutScope actions={actions}>
+      <div className="companies-screen">
+        <CompaniesHeader client={client} user={s.user} firm={firm} compact={compact} onSwitchFirm={(token) => controller.switchFirm(token)} onReload={reload} />
+        <main className="companies-body">{body()}</main>
+        {notice && (
+          <div key={notice.seq} className="companies-snack" role="status">
+            {notice.text}
+          </div>
+        )}
+      </div>
+    </ShortcutScope>
+  );
+}

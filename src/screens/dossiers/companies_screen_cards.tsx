@@ -1,0 +1,171 @@
+// The dossier as a card of the grid or a row of the list, and the grid/list switch.
+import type { MouseEvent, PointerEvent as ReactPointerEvent } from 'react';
+import type { ListLayout } from '../../app_preferences.ts';
+import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
+import type { Company } from '../../models/dossiers.ts';
+import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
+import { detailLine } from './companies_screen_model.ts';
+
+export interface CompanyTileProps {
+  readonly company: Company;
+  readonly onTap: () => void;
+  readonly selected: boolean;
+  /** Secondary click or long press at a window position. */
+  readonly onMenu: (x: number, y: number) => void;
+}
+
+const LONG_PRESS_MS = 500;
+
+/** Right click and long press open the context menu; a plain tap still opens the dossier. */
+function menuHandlers(onMenu: (x: number, y: number) => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let fired = false;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      onMenu(e.clientX, e.clientY);
+    },
+    onPointerDown: (e: ReactPointerEvent) => {
+      fired = false;
+      if (e.pointerType !== 'touch') return;
+      const { clientX, clientY } = e;
+      timer = setTimeout(() => {
+        fired = true;
+        onMenu(clientX, clientY);
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    /** A long press that opened the menu is not also a tap. */
+    swallowTap: () => fired,
+  };
+}
+
+function VatBadge({ regime }: { regime: string }) {
+  return (
+    <span className="companies-vat-badge">
+      {Strings.of('companies.vat_prefix')} {vatRegimeLabel(regime)}
+    </span>
+  );
+}
+
+function EntriesText({ count }: { count: number }) {
+  return (
+    <span className="companies-entries">
+      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+        <path d="M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      </svg>
+      <span className="companies-entries__text">{Strings.of('companies.entries_count', { n: count })}</span>
+    </span>
+  );
+}
+
+export function CompanyCard({ company, onTap, selected, onMenu }: CompanyTileProps) {
+  const detail = detailLine(company);
+  const h = menuHandlers(onMenu);
+  return (
+    <button
+      type="button"
+      className="companies-card"
+      data-selected={selected || undefined}
+      aria-current={selected || undefined}
+      onClick={() => {
+        if (!h.swallowTap()) onTap();
+      }}
+      onContextMenu={h.onContextMenu}
+      onPointerDown={h.onPointerDown}
+      onPointerUp={h.onPointerUp}
+      onPointerCancel={h.onPointerCancel}
+      onPointerLeave={h.onPointerLeave}
+    >
+      <span className="companies-card__top" title={detail ? `${company.name}\n${detail}` : company.name}>
+        <CompanyAvatar company={company} size={44} radius={12} />
+        <span className="companies-card__names">
+          <span className="companies-card__name">{company.name}</span>
+          <span className="companies-card__detail">{detail}</span>
+        </span>
+      </span>
+      <span className="companies-card__footer">
+        <EntriesText count={company.journalEntriesCount} />
+        <VatBadge regime={company.vatRegime} />
+      </span>
+    </button>
+  );
+}
+
+export function CompanyListRow({ company, onTap, selected, onMenu, wide }: CompanyTileProps & { wide: boolean }) {
+  const detail = detailLine(company);
+  const h = menuHandlers(onMenu);
+  return (
+    <button
+      type="button"
+      className="companies-row"
+      data-selected={selected || undefined}
+      aria-current={selected || undefined}
+      onClick={() => {
+        if (!h.swallowTap()) onTap();
+      }}
+      onContextMenu={h.onContextMenu}
+      onPointerDown={h.onPointerDown}
+      onPointerUp={h.onPointerUp}
+      onPointerCancel={h.onPointerCancel}
+      onPointerLeave={h.onPointerLeave}
+    >
+      <CompanyAvatar company={company} size={34} radius={9} />
+      <span className="companies-row__names">
+        <span className="companies-row__name">{company.name}</span>
+        {detail && <span className="companies-row__detail">{detail}</span>}
+      </span>
+      {wide && (
+        <span className="companies-row__entries">
+          <EntriesText count={company.journalEntriesCount} />
+        </span>
+      )}
+      <VatBadge regime={company.vatRegime} />
+      <svg className="companies-row__chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      </svg>
+    </button>
+  );
+}
+
+const GRID_ICON = 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z';
+const LIST_ICON = 'M4 6h16M4 12h16M4 18h16';
+
+/** Two segments, grid then list; the current one does nothing when pressed. */
+export function LayoutToggle({ value, onChanged }: { value: ListLayout; onChanged: (layout: ListLayout) => void }) {
+  const segments: readonly [ListLayout, string, string][] = [
+    ['grid', 'disc.view_grid', GRID_ICON],
+    ['list', 'disc.view_list', LIST_ICON],
+  ];
+  return (
+    <span className="companies-layout-toggle">
+      {segments.map(([layout, key, icon]) => {
+        const label = Strings.of(key);
+        const current = value === layout;
+        return (
+          <button
+            key={layout}
+            type="button"
+            className="companies-layout-toggle__segment"
+            aria-pressed={current}
+            aria-label={`${Strings.of('disc.view_toggle')} : ${label}`}
+            title={label}
+            onClick={() => {
+              if (!current) onChanged(layout);
+            }}
+          >
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <path d={icon} fill="none" stroke="currentColor" strokeWidth="1.8" />
+            </svg>
+          </button>
+        );
+      })}
+    </span>
+  );
+}

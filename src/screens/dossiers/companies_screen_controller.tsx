@@ -1,0 +1,137 @@
+// The dossier list's state and actions, outside the component so that every answer can check the screen.
+import { SheetDock } from '../../dock/sheet_dock.ts';
+import type { Company } from '../../models/dossiers.ts';
+import type { CurrentUser } from '../../models/users.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { me } from '../../services/api_client/api_client_auth.ts';
+import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
+import { currentFirm, errorText, filterCompanies, moveSelection } from './companies_screen_model.ts';
+import { CompanyScreen } from '../workspace/company_screen.tsx';
+
+export const FIRM_PREFERENCE = 'ulvotallo.firm';
+
+export type CompaniesLoad =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly message: string }
+  | { readonly status: 'loaded'; readonly list: readonly Company[] };
+
+export interface CompaniesState {
+  readonly load: CompaniesLoad;
+  /** The search field's text as typed. */
+  readonly search: string;
+  /** The search text lower-cased, not trimmed. */
+  readonly query: string;
+  readonly selected: number;
+  readonly firmToken: string | null;
+  readonly user: CurrentUser | null;
+  readonly notice: { readonly text: string; readonly seq: number } | null;
+}
+
+export class CompaniesController {
+  readonly state: ValueNotifier<CompaniesState>;
+  private mounted = false;
+  private request = 0;
+  /** The dossiers last shown; the keyboard actions index it. */
+  shown: readonly Company[] = [];
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly navigator: UlvoNavigatorController,
+  ) {
+    this.state = new ValueNotifier<CompaniesState>({
+      load: { status: 'pending' },
+      search: '',
+      query: '',
+      selected: -1,
+      firmToken: null,
+      user: client.currentUser,
+      notice: null,
+    });
+  }
+
+  private patch(changes: Partial<CompaniesState>): void {
+    if (this.mounted) this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** Registers with the dock, reads the stored firm and the user, loads the list; returns the teardown. */
+  start(): () => void {
+    this.mounted = true;
+    SheetDock.instance.onOpenCompany = this.openToken;
+    this.patch({ firmToken: this.client.prefs.getString(FIRM_PREFERENCE) });
+    this.reload();
+    if (!this.client.currentUser) {
+      me(this.client).then(
+        (user) => this.patch({ user }),
+        // The firm controls stay hidden until a user is known.
+        () => {},
+      );
+    }
+    return () => {
+      this.mounted = false;
+      if (SheetDock.instance.onOpenCompany === this.openToken) SheetDock.instance.onOpenCompany = null;
+    };
+  }
+
+  readonly reload = (): void => {
+    const id = ++this.request;
+    this.patch({ load: { status: 'pending' } });
+    fetchCompanies(this.client).then(
+      (list) => {
+        if (id === this.request) this.patch({ load: { status: 'loaded', list } });
+      },
+      (error: unknown) => {
+        if (id === this.request) this.patch({ load: { status: 'failed', message: errorText(error) } });
+      },
+    );
+  };
+
+  /** The shown dossiers for a state: the firm filter, then the text filter. */
+  shownOf(s: CompaniesState): readonly Company[] {
+    if (s.load.status !== 'loaded') return this.shown;
+    const firm = currentFirm(s.user, s.firmToken);
+    this.shown = filterCompanies(s.load.list, { firmCount: s.user?.firms.length ?? 0, firm, query: s.query });
+    return this.shown;
+  }
+
+  setFilter(text: string): void {
+    this.patch({ search: text, query: text.toLowerCase(), selected: -1 });
+  }
+
+  move(step: 1 | -1): void {
+    this.patch({ selected: moveSelection(this.state.value.selected, step, this.shown.length) });
+  }
+
+  switchFirm(token: string): void {
+    this.patch({ firmToken: token });
+    void this.client.prefs.setString(FIRM_PREFERENCE, token);
+  }
+
+  showNotice(text: string): void {
+    this.patch({ notice: { text, seq: (this.state.value.notice?.seq ?? 0) + 1 } });
+  }
+
+  clearNotice(seq: number): void {
+    if (this.state.value.notice?.seq === seq) this.patch({ notice: null });
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Opens the workspace, at a view when given; the list reloads when it is closed. */
+  openAt(token: string, tab: number | null): void {
+    void this.navigator.push(UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} />, { name: 'company' })).then(() => {
+      if (this.mounted) this.reload();
+    });
+  }
+
+  /** The dock's dossier opener: back to this list, then the dossier. */
+  readonly openToken = (token: string): void => {
+    if (!this.mounted) return;
+    this.navigator.popToFirst();
+    this.openAt(token, null);
+  };
+}

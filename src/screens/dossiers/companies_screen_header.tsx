@@ -1,0 +1,161 @@
+// The dossier list's header: product mark, the current firm with its switcher, the account menu.
+import { useState } from 'react';
+import { DemoMode } from '../../demo/demo_mode.ts';
+import { Strings } from '../../l10n/strings.ts';
+import type { CurrentUser, FirmRef } from '../../models/users.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { LanguageMenu } from '../../widgets/language_menu.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
+import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import { DossierTransfersButton, showDossierTransfers } from './company_transfers.tsx';
+import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+
+const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
+
+function FirmChip({ firm, firms, onSwitch }: { firm: FirmRef; firms: readonly FirmRef[]; onSwitch: (token: string) => void }) {
+  const ctx = useUlvoContext();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const logo = firm.logoUrl && !logoFailed;
+  return (
+    <span className="companies-firm" data-joined={firms.length > 1 || undefined}>
+      <span className="companies-firm__chip" title={Strings.of('companies.firm_settings')}>
+        {logo ? (
+          <img src={firm.logoUrl ?? ''} alt="" width={20} height={20} onError={() => setLogoFailed(true)} />
+        ) : (
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d={BUILDING} fill="none" stroke="currentColor" strokeWidth="1.6" />
+          </svg>
+        )}
+        <span className="companies-firm__name">{firm.name}</span>
+      </span>
+      {firms.length > 1 && (
+        <button
+          type="button"
+          className="companies-firm__switch"
+          aria-label={Strings.of('companies.firm_switch')}
+          title={Strings.of('companies.firm_switch')}
+          aria-haspopup="menu"
+          onClick={(e) => {
+            const r = e.currentTarget.getBoundingClientRect();
+            void showPopupMenu(
+              ctx,
+              firms.map((f) => ({
+                value: f.publicToken,
+                current: f.publicToken === firm.publicToken,
+                content: (
+                  <>
+                    <span>{f.name}</span>
+                    {f.publicToken === firm.publicToken && <span aria-hidden="true">✓</span>}
+                  </>
+                ),
+              })),
+              { left: r.left, top: r.bottom + 4, label: Strings.of('companies.firm_switch'), minWidth: 220 },
+            ).then((token) => {
+              if (token !== undefined) onSwitch(token);
+            });
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+            <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+          </svg>
+        </button>
+      )}
+    </span>
+  );
+}
+
+type FirmAction = 'transfers';
+
+/** The firm's actions folded into one menu, for narrow windows. */
+function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: FirmRef; onReload: () => void }) {
+  const ctx = useUlvoContext();
+  const demo = useValue(DemoMode.active);
+  const items: { value: FirmAction; content: string }[] = demo ? [] : [{ value: 'transfers', content: Strings.of('tr.button') }];
+  if (items.length === 0) return null;
+  const label = Strings.of('hdr.firm_actions');
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button companies-header__firm-actions"
+      aria-label={label}
+      title={label}
+      aria-haspopup="menu"
+      onClick={async (e) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        const chosen = await showPopupMenu(ctx, items, { left: r.left, top: r.bottom + 4, label, minWidth: 200 });
+        if (chosen === 'transfers') {
+          await showDossierTransfers(ctx, client, firm.publicToken);
+          onReload();
+        }
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path d="M6 12h.01M12 12h.01M18 12h.01" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+export interface CompaniesHeaderProps {
+  readonly client: ApiClient;
+  readonly user: CurrentUser | null;
+  readonly firm: FirmRef | null;
+  readonly compact: boolean;
+  readonly onSwitchFirm: (token: string) => void;
+  /** Reloads the list (after a transfer was accepted). */
+  readonly onReload: () => void;
+}
+
+export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload }: CompaniesHeaderProps) {
+  const { width } = useWindowSize();
+  const demo = useValue(DemoMode.active);
+  const firms = user?.firms ?? [];
+  const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} />;
+  const actions = (
+    <span className="companies-header__actions">
+      {firm && !demo && !compact && width >= 980 && (
+        <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
+      )}
+      {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
+      <LanguageMenu />
+      <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
+    </span>
+  );
+  if (compact) {
+    return (
+      <header className="companies-header companies-header--compact">
+        <div className="companies-header__row">
+          <UlvoLogo size={30} />
+          <span className="companies-header__mark">
+            <UlvoWordmark height={18} />
+          </span>
+          {actions}
+        </div>
+        {firm && (
+          <div className="companies-header__row">
+            {chip}
+            <FirmActionsMenu client={client} firm={firm} onReload={onReload} />
+          </div>
+        )}
+      </header>
+    );
+  }
+  return (
+    <header className="companies-header">
+      <div className="companies-header__brand">
+        <UlvoLogo size={32} />
+        {width >= 1200 && (
+          <span className="companies-header__words">
+            <UlvoWordmark height={18} />
+            <span className="companies-header__tagline">{Strings.of('app.tagline')}</span>
+          </span>
+        )}
+        {chip}
+      </div>
+      {actions}
+    </header>
+  );
+}

@@ -1,0 +1,437 @@
+// The actions of the entries view: reversal, exports, the documents ZIP, the selection bar, and the
+// links from a row to its document, history, third party and full view.
+import { useEffect, useRef, useState } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { Company } from '../../models/dossiers.ts';
+import type { JournalEntry } from '../../models/entries.ts';
+import type { HistoryRevision } from '../../models/history_models.ts';
+import { exportDocumentsZip } from '../../services/api_client/api_client_documents.ts';
+import { exportEntries, reverseEntry } from '../../services/api_client/api_client_entries.ts';
+import { subjectHistory } from '../../services/api_client/api_client_history.ts';
+import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { openUrl } from '../../util/url_opener.ts';
+import { dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
+import { PdfView } from '../../widgets/pdf_view.tsx';
+import { UlvoAlertDialog, UlvoDialogIcon } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { openThirdPartyById } from '../../widgets/quick_open.tsx';
+import { EntriesGlyph, EntriesSpinner, type EntriesGlyphName } from './entries_icons.tsx';
+import { DialogHeader, EntryZoomDialog } from './entry_zoom_dialog.tsx';
+import {
+  documentTitle,
+  entryRef,
+  exportFileName,
+  exportRequest,
+  localToday,
+  selectedDocumentIds,
+} from './entries_model.ts';
+import type { EntriesScreen, EntryActions } from './entries_model.ts';
+
+const t = Strings.of;
+const ERROR = { tone: 'error', durationMs: 6000 } as const;
+
+/**
+ * The recurring-entries dialog, set by the feature that builds it: answers true when templates or
+ * entries changed. The title row offers its button only once it is set.
+ */
+export const RecurringEntriesDialog: {
+  show: ((ctx: UlvoContext, company: Company) => Promise<boolean | undefined>) | null;
+} = {
+  show: null,
+};
+
+function ReverseConfirm({ entry }: { entry: JournalEntry }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="warning"
+      icon={<UlvoDialogIcon tone="warning" icon={<EntriesGlyph name="undo" size={22} />} />}
+      title={t('entries.reverse_title')}
+      content={<p className="entries-dialog-text">{t('entries.reverse_body', { ref: entryRef(entry) })}</p>}
+      actions={[
+        <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(false)}>
+          {t('common.cancel')}
+        </button>,
+        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(true)}>
+          {t('entries.reverse')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+/** The document preview panel: the file address is resolved and fetched with the session, then drawn. */
+function DocumentPreview({
+  title,
+  subtitle,
+  resolve,
+}: {
+  title: string;
+  subtitle: string;
+  resolve: () => Promise<Uint8Array>;
+}) {
+  const [source, setSource] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let url: string | null = null;
+    resolve().then(
+      (bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'application/pdf' }));
+        setSource(url);
+      },
+      (e: unknown) => {
+        if (live) setFailed(e instanceof ApiException ? e.message : t('documents.preview_failed'));
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [resolve]);
+  return (
+    <UlvoDialogFrame label={title} className="entries-dialog entries-dialog--preview">
+      <DialogHeader title={title} subtitle={subtitle} />
+      <div className="entries-preview">
+        {failed !== null ? (
+          <p className="entries-empty" role="alert">
+            {failed}
+          </p>
+        ) : source === null ? (
+          <EntriesSpinner size={24} />
+        ) : (
+          <PdfView
+            source={source}
+            label={title}
+            fallback={() => <p className="entries-empty">{t('documents.preview_failed')}</p>}
+          />
+        )}
+      </div>
+    </UlvoDialogFrame>
+  );
+}
+
+function HistoryDialog({ title, load }: { title: string; load: () => Promise<readonly HistoryRevision[]> }) {
+  const [rows, setRows] = useState<readonly HistoryRevision[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (list) => live && setRows(list),
+      (e: unknown) => {
+        if (!live) return;
+        if (!(e instanceof ApiException)) throw e;
+        setError(e.message);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  const heading = t('history.title', { title });
+  return (
+    <UlvoDialogFrame label={heading} className="entries-dialog">
+      <DialogHeader title={heading} />
+      <div className="entries-dialog__body">
+        {error !== null && <p role="alert">{error}</p>}
+        {rows === null && error === null && <EntriesSpinner size={24} />}
+        {rows !== null && rows.length === 0 && <p className="entries-empty">{t('history.empty')}</p>}
+        {rows !== null && rows.length > 0 && (
+          <ul className="entries-history">
+            {rows.map((r) => (
+              <li key={r.id}>
+                <span className="entries-bold">{t(`history.action.${r.action}`)}</span>
+                <span className="entries-muted">{r.userName ?? r.actorName ?? ''}</span>
+                <span className="entries-small entries-muted">
+                  {r.occurredAt ? dateTimeFormat().format(r.occurredAt.toDate()) : ''}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </UlvoDialogFrame>
+  );
+}
+
+interface MenuEntry {
+  readonly value: 'xlsx' | 'csv' | 'docs';
+  readonly labelKey: string;
+  readonly icon: EntriesGlyphName;
+}
+
+const MENU: readonly MenuEntry[] = [
+  { value: 'xlsx', labelKey: 'ent.export_xlsx', icon: 'grid' },
+  { value: 'csv', labelKey: 'ent.export_csv', icon: 'document' },
+  { value: 'docs', labelKey: 'ent.export_docs', icon: 'zip' },
+];
+
+/** The export button and its popup menu; the list menu offers the two spreadsheet formats. */
+function ExportMenu({
+  screen,
+  actions,
+  selection,
+}: {
+  screen: EntriesScreen;
+  actions: EntryActions;
+  selection: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
+  const items = selection ? MENU : MENU.filter((m) => m.value !== 'docs');
+  useEffect(() => {
+    if (!open) return;
+    const away = (e: PointerEvent) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', away);
+    return () => document.removeEventListener('pointerdown', away);
+  }, [open]);
+  const label = t(selection ? 'ent.export' : 'ent.export_list');
+  return (
+    <span className="entries-menu" ref={box}>
+      <button
+        type="button"
+        className={`ulvo-btn ${selection ? 'ulvo-btn--filled' : 'ulvo-btn--outlined'}`}
+        title={t(selection ? 'ent.export' : 'ent.export_list_tip')}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        disabled={screen.exporting}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {screen.exporting ? <EntriesSpinner /> : <EntriesGlyph name="download" size={16} />}
+        <span>{label}</span>
+      </button>
+      {open && (
+        <ul
+          className="entries-menu__panel"
+          role="menu"
+          aria-label={label}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setOpen(false);
+          }}
+        >
+          {items.map((m, i) => (
+            <li key={m.value} role="none">
+              <button
+                type="button"
+                role="menuitem"
+                className="entries-menu__item"
+                autoFocus={i === 0}
+                onClick={() => {
+                  setOpen(false);
+                  void actions.export(m.value, selection);
+                }}
+              >
+                <EntriesGlyph name={m.icon} size={18} />
+                <span>{t(m.labelKey)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </span>
+  );
+}
+
+function SelectionBar({
+  screen,
+  actions,
+  visible,
+}: {
+  screen: EntriesScreen;
+  actions: EntryActions;
+  visible: readonly JournalEntry[];
+}) {
+  return (
+    <div
+      className="entries-selection-bar"
+      role="toolbar"
+      aria-label={t('ent.sel_count', { count: String(screen.selectedIds.size) })}
+    >
+      <EntriesGlyph name="checkCircle" size={18} style={{ color: 'var(--ulvo-accent)' }} />
+      <span className="entries-bold">{t('ent.sel_count', { count: String(screen.selectedIds.size) })}</span>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--text"
+        onClick={() => {
+          const next = new Set(screen.selectedIds);
+          for (const e of visible) next.add(e.id);
+          screen.setSelected(next);
+        }}
+      >
+        {t('ent.select_all')}
+      </button>
+      <button type="button" className="ulvo-btn ulvo-btn--text" onClick={() => screen.setSelected(new Set())}>
+        {t('ent.clear')}
+      </button>
+      <span className="entries-gap" />
+      <ExportMenu screen={screen} actions={actions} selection />
+    </div>
+  );
+}
+
+function RecurringButton({ screen, icon = false }: { screen: EntriesScreen; icon?: boolean }) {
+  const show = RecurringEntriesDialog.show;
+  if (!show) return null;
+  const open = async () => {
+    const changed = await show(screen.ctx, screen.company);
+    if (changed === true && screen.isMounted()) screen.reload();
+  };
+  if (icon) {
+    return (
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        title={t('recurring.button')}
+        aria-label={t('recurring.button')}
+        onClick={() => void open()}
+      >
+        <EntriesGlyph name="repeat" size={20} />
+      </button>
+    );
+  }
+  return (
+    <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void open()}>
+      <EntriesGlyph name="repeat" size={16} />
+      <span>{t('recurring.button')}</span>
+    </button>
+  );
+}
+
+export const EntriesActions = { ExportMenu, RecurringButton };
+
+/** The actions over the view's current state; rebuilt at every render of the view. */
+export function useEntriesActions(
+  screen: EntriesScreen,
+  ctx: UlvoContext,
+  visible: readonly JournalEntry[],
+): EntryActions {
+  const { client, company, fiscalYear, messages } = screen;
+  const token = company.publicToken;
+  const busy = useRef(false);
+
+  const actions: EntryActions = {
+    async reverse(entry) {
+      const ok = await showUlvoDialog<boolean>(ctx, () => <ReverseConfirm entry={entry} />);
+      if (ok !== true || !screen.isMounted()) return;
+      screen.setReversingId(entry.id);
+      try {
+        const reversal = await reverseEntry(client, token, entry.id);
+        if (!screen.isMounted()) return;
+        messages.show({
+          text: t('entries.reversed_done', { ref: entryRef(reversal) }),
+          tone: 'success',
+          durationMs: 4000,
+        });
+        screen.reload();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (screen.isMounted()) messages.show({ text: e.message, ...ERROR });
+      } finally {
+        screen.setReversingId(null);
+      }
+    },
+
+    async export(format, selection) {
+      if (busy.current) return;
+      busy.current = true;
+      screen.setExporting(true);
+      const today = localToday();
+      try {
+        let bytes: Uint8Array;
+        if (format === 'docs') {
+          const ids = selectedDocumentIds([...visible, ...screen.extraPages], screen.selectedIds);
+          if (ids.length === 0) {
+            screen.notify(t('ent.no_docs'));
+            return;
+          }
+          bytes = await exportDocumentsZip(client, token, ids, 'files');
+        } else {
+          const options = exportRequest(
+            screen.filters,
+            screen.sort,
+            selection,
+            screen.selectedIds,
+            screen.search,
+          );
+          bytes = await exportEntries(client, token, format, fiscalYear.id, options);
+        }
+        if (!screen.isMounted()) return;
+        await saveFileWithFeedback(messages, exportFileName(format, fiscalYear.code, today), bytes);
+        if (selection && screen.isMounted()) screen.setSelected(new Set());
+      } catch (e) {
+        if (!screen.isMounted()) return;
+        if (e instanceof ApiException) {
+          messages.show({ text: e.status === 404 ? t('ent.none') : e.message, ...ERROR });
+        } else {
+          showSaveError(messages, e);
+        }
+      } finally {
+        busy.current = false;
+        screen.setExporting(false);
+      }
+    },
+
+    previewDocument(entry) {
+      const doc = entry.document;
+      const pdf = doc?.pdfUrl;
+      if (!doc || !pdf) return;
+      const subtitle = [entryRef(entry), doc.thirdPartyName, formatAmount(entry.total)]
+        .filter((p) => p)
+        .join(' · ');
+      const resolve = async () => client.fetchSignedBytes(await client.previewUrl(token, pdf));
+      void showUlvoDialog(ctx, () => (
+        <DocumentPreview title={documentTitle(doc, t)} subtitle={subtitle} resolve={resolve} />
+      ));
+    },
+
+    async openFile(entry, kind) {
+      const url = kind === 'pdf' ? entry.document?.pdfUrl : entry.document?.xmlUrl;
+      if (!url) return;
+      const ok = await openUrl(url);
+      if (!ok && screen.isMounted()) screen.notify(t('documents.link_copied', { url }));
+    },
+
+    showHistory(entry) {
+      const load = async () => (await subjectHistory(client, token, 'entries', entry.id)).data;
+      void showUlvoDialog(ctx, () => <HistoryDialog title={entryRef(entry)} load={load} />);
+    },
+
+    openParty(partyId) {
+      return openThirdPartyById(
+        { isMounted: screen.isMounted },
+        {
+          loadThirdParty: (c, id) => fetchThirdParty(client, c, id),
+          loadEntry: () => Promise.reject(new Error('unused')),
+          // The party sheet opens the entry zoom in turn: loaded on demand, so neither family imports the other.
+          showThirdPartySheet: async (c, party) => {
+            const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
+            return showThirdPartySheet(ctx, c.countryPack, c.publicToken, party.type, {
+              thirdParty: party,
+              fiscalYears: c.fiscalYears,
+              company: c,
+            });
+          },
+          showEntry: () => Promise.resolve(),
+          isApiFailure: (e): e is ApiException => e instanceof ApiException,
+          showError: (text) => messages.show({ text, ...ERROR }),
+        },
+        company,
+        partyId,
+      );
+    },
+
+    showEntry(entry) {
+      void showUlvoDialog(ctx, () => <EntryZoomDialog entry={entry} />);
+    },
+
+    selectionBar(rows) {
+      return <SelectionBar screen={screen} actions={actions} visible={rows} />;
+    },
+  };
+  return actions;
+}

@@ -1,0 +1,513 @@
+// The list layouts of the entries view: desktop rows under sortable column headers, phone rows, and
+// the detail that opens under a row.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { JournalEntry } from '../../models/entries.ts';
+import { QuickLink } from '../../widgets/quick_open.tsx';
+import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
+import { PartyAvatar } from '../../widgets/party_avatar.tsx';
+import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
+import type { EntryActions } from './entries_model.ts';
+import { EntriesGlyph, EntriesSpinner } from './entries_icons.tsx';
+import {
+  canReverse,
+  entryRef,
+  hasPdf,
+  hasXml,
+  labelWithoutParty,
+  partyIdOf,
+  periodLocked,
+  type SortColumn,
+} from './entries_model.ts';
+import type { EntriesScreen } from './entries_model.ts';
+
+const t = Strings.of;
+export const REVERSE_COLOR = '#B45309';
+export const REVERSAL_COLOR = '#0369A1';
+
+export function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <span
+      className="entries-badge"
+      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The constant mark of a record that waits for synchronisation. */
+export function PendingSyncBadge() {
+  return <Badge text={t('grid.pending_sync')} color="#B45309" />;
+}
+
+function StateBadges({ entry }: { entry: JournalEntry }) {
+  return (
+    <>
+      {entry.pendingSync && <PendingSyncBadge />}
+      {entry.isReversed && <Badge text={t('entries.reversed_badge')} color={REVERSE_COLOR} />}
+      {entry.reversedEntryId !== null && (
+        <Badge
+          text={t('entries.reversal_of', { id: String(entry.reversedEntryId) })}
+          color={REVERSAL_COLOR}
+        />
+      )}
+    </>
+  );
+}
+
+interface RowProps {
+  readonly screen: EntriesScreen;
+  readonly actions: EntryActions;
+  readonly entry: JournalEntry;
+}
+
+/** The reverse button of a row's detail, with its spinner while this entry is being reversed. */
+export function ReverseButton({ screen, actions, entry }: RowProps) {
+  const busy = screen.reversingId === entry.id;
+  return (
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--text ulvo-btn--compact entries-reverse"
+      disabled={!canReverse(entry, screen.reversingId)}
+      onClick={() => void actions.reverse(entry)}
+    >
+      {busy ? <EntriesSpinner /> : <EntriesGlyph name="undo" size={16} />}
+      <span>{t('entries.reverse')}</span>
+    </button>
+  );
+}
+
+function DetailButtons({ screen, actions, entry }: RowProps) {
+  return (
+    <>
+      {hasPdf(entry) && (
+        <>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+            onClick={() => actions.previewDocument(entry)}
+          >
+            <EntriesGlyph name="visibility" size={16} />
+            <span>{t('entries.document_preview_short')}</span>
+          </button>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+            onClick={() => void actions.openFile(entry, 'pdf')}
+          >
+            <EntriesGlyph name="pdf" size={16} />
+            <span>{t('documents.pdf')}</span>
+          </button>
+        </>
+      )}
+      {hasXml(entry) && (
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+          title={t('entries.document_xml')}
+          onClick={() => void actions.openFile(entry, 'xml')}
+        >
+          <EntriesGlyph name="xml" size={16} />
+          <span>{t('documents.xml')}</span>
+        </button>
+      )}
+      {entry.id > 0 && (
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--text ulvo-btn--compact"
+          onClick={() => actions.showHistory(entry)}
+        >
+          <EntriesGlyph name="history" size={16} />
+          <span>{t('history.shortcut')}</span>
+        </button>
+      )}
+      <ReverseButton screen={screen} actions={actions} entry={entry} />
+    </>
+  );
+}
+
+/** The preview and PDF icon buttons of a row that has a PDF. */
+export function DocumentIconButtons({ actions, entry }: { actions: EntryActions; entry: JournalEntry }) {
+  if (!hasPdf(entry) || !entry.document) return null;
+  const preview = t('entries.document_preview', { ref: entry.document.shortLabel });
+  return (
+    <>
+      <button
+        type="button"
+        className="ulvo-icon-button entries-icon-button"
+        title={preview}
+        aria-label={preview}
+        onClick={() => actions.previewDocument(entry)}
+      >
+        <EntriesGlyph name="visibility" size={16} />
+      </button>
+      <button
+        type="button"
+        className="ulvo-icon-button entries-icon-button"
+        title={t('entries.document_pdf')}
+        aria-label={t('entries.document_pdf')}
+        onClick={() => void actions.openFile(entry, 'pdf')}
+      >
+        <EntriesGlyph name="pdf" size={16} />
+      </button>
+    </>
+  );
+}
+
+function DesktopDetail({ screen, actions, entry }: RowProps) {
+  return (
+    <div
+      className="entries-detail entries-detail--desktop"
+      role="region"
+      aria-label={t('ent.details', { ref: entryRef(entry) })}
+    >
+      {entry.lines.map((l, i) => (
+        <div key={i} className="entries-detail__line">
+          <span className="entries-amount-style entries-detail__account">{l.account.number}</span>
+          <span className="entries-small entries-detail__flex">{l.account.label}</span>
+          <span className="entries-small entries-muted entries-detail__flex">{l.label ?? ''}</span>
+          <span className="entries-amount-style entries-detail__amount">
+            {formatAmount(l.debit, { blankIfZero: true })}
+          </span>
+          <span className="entries-amount-style entries-detail__amount">
+            {formatAmount(l.credit, { blankIfZero: true })}
+          </span>
+        </div>
+      ))}
+      <div className="entries-detail__footer">
+        {entry.postedAt && (
+          <span className="entries-small entries-muted">
+            {t('entries.posted_at', { date: dateTimeFormat().format(entry.postedAt.toDate()) })}
+          </span>
+        )}
+        {entry.createdBy !== null && (
+          <span className="entries-small entries-muted">
+            {t('entries.author', { id: String(entry.createdBy) })}
+          </span>
+        )}
+        <span className="entries-gap" />
+        {entry.reference && (
+          <span className="entries-small">{t('entries.reference', { ref: entry.reference })}</span>
+        )}
+        <DetailButtons screen={screen} actions={actions} entry={entry} />
+      </div>
+    </div>
+  );
+}
+
+function LabelText({ entry }: { entry: JournalEntry }) {
+  const short = labelWithoutParty(entry.label, entry.thirdPartyName);
+  const strike = entry.isReversed ? ' entries-strike' : '';
+  if (short !== null) {
+    return (
+      <span className={`entries-row__label-text${strike}`} title={entry.label}>
+        {short}
+      </span>
+    );
+  }
+  const fallback = entry.reference && entry.reference.trim() !== '' ? entry.reference : entry.label;
+  return (
+    <span className={`entries-row__label-text entries-row__label-text--muted${strike}`} title={entry.label}>
+      {fallback}
+    </span>
+  );
+}
+
+function Chevron({ screen, entry }: { screen: EntriesScreen; entry: JournalEntry }) {
+  const open = screen.expandedId === entry.id;
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button entries-chevron"
+      aria-expanded={open}
+      aria-label={t('ent.details', { ref: entryRef(entry) })}
+      onClick={(e) => {
+        e.stopPropagation();
+        screen.toggleExpanded(entry.id);
+      }}
+    >
+      <EntriesGlyph name={open ? 'chevronUp' : 'chevronDown'} size={18} />
+    </button>
+  );
+}
+
+/** Taps on the row's free space open its detail; controls inside it keep their own taps. */
+function onRowTap(screen: EntriesScreen, entry: JournalEntry) {
+  return (e: React.MouseEvent) => {
+    if ((e.target as HTMLElement).closest('button, a, input, [role="link"]')) return;
+    screen.toggleExpanded(entry.id);
+  };
+}
+
+function DesktopRow({ screen, actions, entry, current }: RowProps & { current: boolean }) {
+  const ref = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [current]);
+  const selected = screen.selectedIds.has(entry.id);
+  const partyId = partyIdOf(entry);
+  const locked = periodLocked(screen.fiscalYear, entry.entryDate.date);
+  const name = entry.thirdPartyName;
+  return (
+    <li
+      ref={ref}
+      className={`entries-row${current ? ' entries-row--current' : ''}`}
+      aria-current={current || undefined}
+    >
+      <div
+        className={`entries-row__main${entry.isReversed ? ' entries-dim' : ''}`}
+        onClick={onRowTap(screen, entry)}
+      >
+        <span className="entries-cell" style={{ width: 30 }}>
+          <input
+            type="checkbox"
+            className="entries-check"
+            checked={selected}
+            aria-label={t('ent.select_row', { ref: entryRef(entry) })}
+            onChange={(e) => {
+              const next = new Set(screen.selectedIds);
+              if (e.target.checked) next.add(entry.id);
+              else next.delete(entry.id);
+              screen.setSelected(next);
+            }}
+          />
+        </span>
+        <span className="entries-cell entries-num entries-muted" style={{ width: 118 }}>
+          {locked && (
+            <span className="entries-lock" title={t('imports.period_closed_tooltip')}>
+              <EntriesGlyph name="lock" size={14} />
+            </span>
+          )}
+          {dateFormat().format(entry.entryDate.date)}
+        </span>
+        <span className="entries-cell" style={{ width: 84 }}>
+          <JournalChip code={entry.journal.code} type={entry.journal.type} />
+        </span>
+        <span
+          className="entries-cell entries-num entries-muted entries-ellipsis"
+          style={{ width: 104, fontSize: 12.5 }}
+          title={entry.formattedNumber}
+        >
+          {entry.formattedNumber}
+        </span>
+        <span className="entries-cell entries-row__label" style={{ flex: 5 }}>
+          <LabelText entry={entry} />
+          <StateBadges entry={entry} />
+        </span>
+        <span style={{ width: 12 }} />
+        <span className="entries-cell entries-row__party" style={{ flex: 3 }}>
+          {name && (
+            <>
+              <PartyAvatar name={name} id={partyId} size={20} />
+              <span className="entries-small entries-muted entries-ellipsis">
+                <QuickLink
+                  tooltip={t('ent.open_party')}
+                  onTap={partyId !== null ? () => void actions.openParty(partyId) : null}
+                >
+                  {name}
+                </QuickLink>
+              </span>
+            </>
+          )}
+        </span>
+        <span className="entries-cell entries-num entries-row__amount" style={{ width: 112 }}>
+          {formatAmount(entry.total)}
+        </span>
+        <span className="entries-cell entries-row__docs" style={{ width: 64, marginLeft: 6 }}>
+          <DocumentIconButtons actions={actions} entry={entry} />
+        </span>
+        <span style={{ width: 4 }} />
+        <Chevron screen={screen} entry={entry} />
+      </div>
+      {screen.expandedId === entry.id && <DesktopDetail screen={screen} actions={actions} entry={entry} />}
+    </li>
+  );
+}
+
+function PhoneDetail({ screen, actions, entry }: RowProps) {
+  return (
+    <div
+      className="entries-detail entries-detail--phone"
+      role="region"
+      aria-label={t('ent.details', { ref: entryRef(entry) })}
+    >
+      {entry.lines.map((l, i) => (
+        <div key={i} className="entries-detail__line entries-detail__line--phone">
+          <span className="entries-amount-style" style={{ width: 64, flex: 'none' }}>
+            {l.account.number}
+          </span>
+          <span className="entries-detail__flex">
+            <span className="entries-small entries-clamp2">{l.account.label}</span>
+            {l.label && <span className="entries-small entries-muted entries-ellipsis">{l.label}</span>}
+          </span>
+          <span className="entries-amount-style entries-detail__amount" style={{ width: 104 }}>
+            {l.debit === 0 ? `${formatAmount(l.credit)} C` : `${formatAmount(l.debit)} D`}
+          </span>
+        </div>
+      ))}
+      {entry.reference && (
+        <div className="entries-small entries-muted entries-detail__ref">
+          {t('entries.reference', { ref: entry.reference })}
+        </div>
+      )}
+      <div className="entries-detail__buttons">
+        <DetailButtons screen={screen} actions={actions} entry={entry} />
+      </div>
+    </div>
+  );
+}
+
+function PhoneRow({ screen, actions, entry }: RowProps) {
+  const name = entry.thirdPartyName;
+  const extra =
+    name || entry.pendingSync || entry.isReversed || entry.reversedEntryId !== null || hasPdf(entry);
+  return (
+    <li className="entries-row entries-row--phone">
+      <div
+        className={`entries-phone-row${entry.isReversed ? ' entries-dim' : ''}`}
+        onClick={onRowTap(screen, entry)}
+      >
+        <div className="entries-phone-row__line">
+          <span className="entries-amount-style entries-muted">
+            {dateFormat().format(entry.entryDate.date)}
+          </span>
+          <JournalChip code={entry.journal.code} type={entry.journal.type} />
+          <span className="entries-amount-style entries-muted">{entry.formattedNumber}</span>
+          <span className="entries-gap" />
+          <span className="entries-amount-style entries-bold">{formatAmount(entry.total)}</span>
+          <Chevron screen={screen} entry={entry} />
+        </div>
+        <div className={`entries-phone-row__label${entry.isReversed ? ' entries-strike' : ''}`}>
+          {entry.label}
+        </div>
+        {extra && (
+          <div className="entries-phone-row__extra">
+            <span className="entries-small entries-muted entries-ellipsis entries-gap">{name ?? ''}</span>
+            <StateBadges entry={entry} />
+            {hasPdf(entry) && entry.document && (
+              <button
+                type="button"
+                className="ulvo-icon-button entries-icon-button"
+                title={t('entries.document_preview', { ref: entry.document.shortLabel })}
+                aria-label={t('entries.document_preview', { ref: entry.document.shortLabel })}
+                onClick={() => actions.previewDocument(entry)}
+              >
+                <EntriesGlyph name="visibility" size={20} />
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+      {screen.expandedId === entry.id && <PhoneDetail screen={screen} actions={actions} entry={entry} />}
+    </li>
+  );
+}
+
+function SortButton({
+  screen,
+  column,
+  label,
+  width,
+  flex,
+  end,
+}: {
+  screen: EntriesScreen;
+  column: SortColumn;
+  label: string;
+  width?: number;
+  flex?: number;
+  end?: boolean;
+}) {
+  const active = screen.sort.sort === column;
+  const icon = active ? (screen.sort.ascending ? 'arrowUp' : 'arrowDown') : 'unfold';
+  const glyph = <EntriesGlyph name={icon} size={13} style={active ? undefined : { opacity: 0.45 }} />;
+  return (
+    <span className="entries-cell" style={{ width, flex, justifyContent: end ? 'flex-end' : undefined }}>
+      <button
+        type="button"
+        className={`entries-sort${active ? ' entries-sort--active' : ''}`}
+        title={t('ent.sort_tip')}
+        aria-sort={undefined}
+        aria-pressed={active}
+        onClick={() => screen.toggleSort(column)}
+      >
+        {end && glyph}
+        <span>{label}</span>
+        {!end && glyph}
+      </button>
+    </span>
+  );
+}
+
+function RowHeader({ screen, rows }: { screen: EntriesScreen; rows: readonly JournalEntry[] }) {
+  const ids = rows.map((r) => r.id);
+  const selectedCount = ids.filter((id) => screen.selectedIds.has(id)).length;
+  const all = ids.length > 0 && selectedCount === ids.length;
+  const some = selectedCount > 0 && !all;
+  const box = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (box.current) box.current.indeterminate = some;
+  }, [some]);
+  return (
+    <div className="entries-header">
+      <span className="entries-cell" style={{ width: 30 }}>
+        <input
+          ref={box}
+          type="checkbox"
+          className="entries-check"
+          checked={all}
+          aria-label={t('ent.select_visible')}
+          onChange={() => {
+            const next = new Set(screen.selectedIds);
+            for (const id of ids) {
+              if (all) next.delete(id);
+              else next.add(id);
+            }
+            screen.setSelected(next);
+          }}
+        />
+      </span>
+      <SortButton screen={screen} column="date" label={t('grid.col.date')} width={118} />
+      <SortButton screen={screen} column="journal" label={t('grid.col.journal')} width={84} />
+      <SortButton screen={screen} column="number" label={t('grid.col.number')} width={104} />
+      <SortButton screen={screen} column="label" label={t('grid.col.label')} flex={5} />
+      <span style={{ width: 12 }} />
+      <SortButton screen={screen} column="third_party" label={t('grid.col.third_party')} flex={3} />
+      <SortButton screen={screen} column="amount" label={t('grid.col.amount')} width={112} end />
+      <span style={{ width: 92 }} />
+    </div>
+  );
+}
+
+/** The rows of the list layouts, or the empty text. */
+export function EntriesList({
+  screen,
+  actions,
+  rows,
+}: {
+  screen: EntriesScreen;
+  actions: EntryActions;
+  rows: readonly JournalEntry[];
+}) {
+  if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
+  let body: ReactNode;
+  if (screen.phone) {
+    body = rows.map((e) => <PhoneRow key={e.id} screen={screen} actions={actions} entry={e} />);
+  } else {
+    body = rows.map((e, i) => (
+      <DesktopRow key={e.id} screen={screen} actions={actions} entry={e} current={i === screen.cursor} />
+    ));
+  }
+  return (
+    <div className="entries-list">
+      {!screen.phone && screen.selectedIds.size > 0 && actions.selectionBar(rows)}
+      <div className="entries-card">
+        {!screen.phone && <RowHeader screen={screen} rows={rows} />}
+        <ul className="entries-rows" aria-label={t('entries.title', { code: screen.fiscalYear.code })}>
+          {body}
+        </ul>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+// The state and reactions of the miscellaneous-operation form; every answer is dropped once the form is gone.
+import type { DockedSheet, JsonMap } from '../../dock/docked_sheet.ts';
+import type { MinimizableSheetHost } from '../../dock/minimizable_sheet.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import type { Account, Journal } from '../../models/accounts.ts';
+import type { Company } from '../../models/dossiers.ts';
+import type { JournalEntry } from '../../models/entries.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { errorText } from '../../widgets/live_results.tsx';
+import {
+  MISC_ENTRY_KIND,
+  applyDraft,
+  atMidnight,
+  balanceLastLine,
+  blankLine,
+  blankLines,
+  canSave,
+  defaultJournal,
+  dockData,
+  isDirty,
+  saveRequest,
+  totalsOf,
+  type MiscHeader,
+  type MiscLine,
+} from './misc_entry_model.ts';
+
+export interface MiscLists {
+  readonly accounts: readonly Account[];
+  readonly thirdParties: readonly ThirdParty[];
+}
+
+export interface MiscFormState {
+  readonly lists: MiscLists | null;
+  readonly loadError: string | null;
+  readonly header: MiscHeader;
+  readonly lines: readonly MiscLine[];
+  readonly saving: boolean;
+  readonly message: string | null;
+  /** The docked draft taken at opening, until the lists arrive and it is laid over the form. */
+  readonly pending: DockedSheet | null;
+}
+
+/** What the form needs of the service and the dock. */
+export interface MiscEntryServices {
+  readonly loadAccounts: () => Promise<readonly Account[]>;
+  readonly loadThirdParties: () => Promise<readonly ThirdParty[]>;
+  readonly record: (body: Record<string, unknown>) => Promise<JournalEntry>;
+  readonly takeDraft: (id: string) => DockedSheet | null;
+  readonly park: (sheet: DockedSheet) => void;
+  readonly notifySaved: (text: string) => void;
+  readonly afterSave: () => void;
+  readonly afterMinimize: () => void;
+}
+
+/** The dock's side of the form, as the minimisable-sheet hook gives it. */
+export interface MiscSheetLink {
+  attachDock(): void;
+  detachDock(): void;
+  dockSnapshot(): DockedSheet;
+  discardDraft(): void;
+  minimizeSheet(): void;
+}
+
+export function miscDockId(company: Pick<Company, 'publicToken'>): string {
+  return `${MISC_ENTRY_KIND}:${company.publicToken}`;
+}
+
+/** The dock title; a form without a label is named after the view. */
+export function miscDockTitle(label: string): string {
+  const trimmed = label.trim();
+  return trimmed === '' ? Strings.of('nav.misc') : Strings.of('dock.title_misc', { label: trimmed });
+}
+
+export class MiscEntryController {
+  readonly state: ValueNotifier<MiscFormState>;
+  readonly dockId: string;
+  private mounted = false;
+  private taken = false;
+  /** Set after a save and after minimising: the form must not park its draft again on the way out. */
+  private closed = false;
+  private sheet: MiscSheetLink | null = null;
+
+  constructor(
+    readonly company: Company,
+    private readonly s: MiscEntryServices,
+    now: Date = new Date(),
+  ) {
+    this.dockId = miscDockId(company);
+    this.state = new ValueNotifier<MiscFormState>({
+      lists: null,
+      loadError: null,
+      header: { journal: defaultJournal(company.journals), date: now, label: '', reference: '' },
+      lines: blankLines(),
+      saving: false,
+      message: null,
+      pending: null,
+    });
+  }
+
+  get value(): MiscFormState {
+    return this.state.value;
+  }
+
+  private patch(changes: Partial<MiscFormState>): void {
+    if (!this.mounted) return;
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** What the dock reads of the form; a draft still waiting for the lists is what it keeps meanwhile. */
+  host(st: MiscFormState): MinimizableSheetHost {
+    const p = st.pending;
+    return {
+      dockId: this.dockId,
+      kind: MISC_ENTRY_KIND,
+      dockTitle: p ? p.title : miscDockTitle(st.header.label),
+      dockCompanyToken: this.company.publicToken,
+      dockCompanyCode: this.company.code ?? this.company.name,
+      dockData: p ? p.data : this.snapshot(st),
+      dockDirty: p ? p.dirty : isDirty(st.header, st.lines),
+      onMinimized: this.onMinimized,
+    };
+  }
+
+  snapshot(st: MiscFormState = this.value): JsonMap {
+    return dockData(st.header, st.lines);
+  }
+
+  get dirty(): boolean {
+    return isDirty(this.value.header, this.value.lines);
+  }
+
+  get savable(): boolean {
+    return !this.value.saving && canSave(totalsOf(this.value.lines));
+  }
+
+  /** Takes the docked draft, registers as the live sheet and loads; returns the teardown. */
+  start(sheet: MiscSheetLink): () => void {
+    this.mounted = true;
+    this.sheet = sheet;
+    // Taken once: a second start of the same form (strict mode) must not lose the draft.
+    if (!this.taken) {
+      this.taken = true;
+      this.patch({ pending: this.s.takeDraft(this.dockId) });
+    }
+    sheet.attachDock();
+    void this.load();
+    return () => {
+      this.mounted = false;
+      const snap = sheet.dockSnapshot();
+      // Going away with unsaved input parks it, so switching views never loses typing.
+      if (snap.dirty && !this.closed) this.s.park(snap);
+      sheet.detachDock();
+    };
+  }
+
+  readonly load = async (): Promise<void> => {
+    this.patch({ loadError: null });
+    try {
+      const [accounts, thirdParties] = await Promise.all([this.s.loadAccounts(), this.s.loadThirdParties()]);
+      if (!this.mounted) return;
+      const st = this.value;
+      const lists: MiscLists = { accounts, thirdParties };
+      if (st.pending) {
+        const applied = applyDraft(st.header, st.lines, st.pending.data, { journals: this.company.journals, ...lists });
+        this.patch({ lists, header: applied.header, lines: applied.lines, pending: null });
+      } else {
+        this.patch({ lists });
+      }
+    } catch (e) {
+      if (!this.mounted) return;
+      this.patch({ loadError: errorText(e) });
+    }
+  };
+
+  private setHeader(changes: Partial<MiscHeader>): void {
+    this.patch({ header: { ...this.value.header, ...changes } });
+  }
+
+  setJournal(journal: Journal | null): void {
+    this.setHeader({ journal });
+  }
+
+  setDate(day: PlainDate): void {
+    this.setHeader({ date: atMidnight(day) });
+  }
+
+  setLabel(label: string): void {
+    this.setHeader({ label });
+  }
+
+  setReference(reference: string): void {
+    this.setHeader({ reference });
+  }
+
+  setLine(index: number, line: MiscLine): void {
+    this.patch({ lines: this.value.lines.map((l, i) => (i === index ? line : l)) });
+  }
+
+  addLine(): void {
+    this.patch({ lines: [...this.value.lines, blankLine()] });
+  }
+
+  /** The form never drops below two lines by removal. */
+  removeLine(index: number): void {
+    const lines = this.value.lines;
+    if (lines.length < 3) return;
+    this.patch({ lines: lines.filter((_, i) => i !== index) });
+  }
+
+  balanceLast(): void {
+    this.patch({ lines: balanceLastLine(this.value.lines) });
+  }
+
+  /** Empties the texts and lines; the journal and the date stay. */
+  readonly reset = (): void => {
+    if (this.value.saving) return;
+    this.sheet?.discardDraft();
+    this.patch({ header: { ...this.value.header, label: '', reference: '' }, message: null, lines: blankLines() });
+  };
+
+  readonly minimize = (): void => {
+    if (!this.dirty || !this.value.lists) return;
+    this.sheet?.minimizeSheet();
+  };
+
+  private readonly onMinimized = (): void => {
+    this.closed = true;
+    this.s.afterMinimize();
+  };
+
+  readonly save = async (): Promise<void> => {
+    if (!this.savable) return;
+    const st = this.value;
+    const check = saveRequest(st.header, st.lines);
+    if (!check.ok) {
+      this.patch({ message: Strings.of(check.messageKey) });
+      return;
+    }
+    this.patch({ saving: true, message: null });
+    try {
+      const entry = await this.s.record(check.body);
+      if (!this.mounted) return;
+      this.closed = true;
+      this.sheet?.discardDraft();
+      this.s.notifySaved(Strings.of('misc.saved', { ref: `${entry.journal.code} ${entry.formattedNumber}` }));
+      // The workspace answers by building a fresh form; this one stays in its saving state.
+      this.s.afterSave();
+    } catch (e) {
+      if (!this.mounted) return;
+      this.patch({ message: errorText(e), saving: false });
+    }
+  };
+}

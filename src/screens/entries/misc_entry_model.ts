@@ -1,0 +1,227 @@
+// The rules of the miscellaneous-operation form that need no screen: amounts as typed, totals, balance,
+// the dock snapshot and the body sent to the service.
+import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import type { Account, Journal } from '../../models/accounts.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import { Decimal } from '../../util/money.ts';
+import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
+import { BalanceState } from './balance_line.tsx';
+
+export const MISC_ENTRY_KIND = 'misc_entry';
+
+/** One line of the form; texts are kept exactly as typed. */
+export interface MiscLine {
+  /** Stable identity of the row while lines are added and removed. */
+  readonly key: number;
+  readonly account: Account | null;
+  readonly thirdParty: ThirdParty | null;
+  readonly label: string;
+  readonly debit: string;
+  readonly credit: string;
+}
+
+let nextKey = 1;
+
+export function blankLine(): MiscLine {
+  return { key: nextKey++, account: null, thirdParty: null, label: '', debit: '', credit: '' };
+}
+
+export function blankLines(): MiscLine[] {
+  return [blankLine(), blankLine()];
+}
+
+const TYPED_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A hand-typed amount: every "," becomes ".", plain spaces go, and what is not a number counts as 0,
+ * so "1 234,50" is 1234.5 while "1.234,50" (a thousands separator) is 0.
+ */
+export function readTypedAmount(text: string): Decimal {
+  const s = text.replace(/,/g, '.').replace(/ /g, '');
+  if (!TYPED_NUMBER.test(s)) return Decimal.zero;
+  return Decimal.parse(s) ?? Decimal.zero;
+}
+
+export interface MiscTotals {
+  readonly debit: Decimal;
+  readonly credit: Decimal;
+  /** Debit minus credit, rounded half away from zero to the cent. */
+  readonly difference: Decimal;
+}
+
+/** Every line counts, with or without an account. */
+export function totalsOf(lines: readonly MiscLine[]): MiscTotals {
+  let debit = Decimal.zero;
+  let credit = Decimal.zero;
+  for (const l of lines) {
+    debit = debit.add(readTypedAmount(l.debit));
+    credit = credit.add(readTypedAmount(l.credit));
+  }
+  return { debit, credit, difference: debit.sub(credit).round(2) };
+}
+
+export function canSave(t: MiscTotals): boolean {
+  return t.difference.isZero && t.debit.cmp(Decimal.zero) > 0;
+}
+
+/** The state and gap ratio of the balance bar. */
+export function balanceIndicator(t: MiscTotals, saving: boolean): { state: BalanceState; ratio: number } {
+  const volume = t.debit.add(t.credit);
+  const ratio = volume.isZero ? 0 : Math.min(0.6, Math.max(0.04, (t.difference.abs().div(volume, 10) ?? Decimal.zero).toNumber()));
+  if (saving) return { state: BalanceState.saving, ratio };
+  if (volume.isZero) return { state: BalanceState.empty, ratio };
+  return { state: canSave(t) ? BalanceState.balanced : BalanceState.difference, ratio };
+}
+
+/** Puts on the last line what the other lines leave open; its account, party and label stay. */
+export function balanceLastLine(lines: readonly MiscLine[]): MiscLine[] {
+  const last = lines[lines.length - 1];
+  if (!last) return [...lines];
+  const t = totalsOf(lines);
+  const gap = t.debit.sub(readTypedAmount(last.debit)).sub(t.credit.sub(readTypedAmount(last.credit)));
+  const sign = gap.cmp(Decimal.zero);
+  const balanced: MiscLine =
+    sign < 0
+      ? { ...last, debit: gap.neg().toFixed(2), credit: '' }
+      : sign > 0
+        ? { ...last, debit: '', credit: gap.toFixed(2) }
+        : { ...last, debit: '', credit: '' };
+  return [...lines.slice(0, -1), balanced];
+}
+
+export interface MiscHeader {
+  readonly journal: Journal | null;
+  readonly date: Date;
+  readonly label: string;
+  readonly reference: string;
+}
+
+/** Anything typed or chosen, spaces included, makes the form worth keeping. */
+export function isDirty(h: MiscHeader, lines: readonly MiscLine[]): boolean {
+  if (h.label !== '' || h.reference !== '') return true;
+  return lines.some((l) => l.account !== null || l.thirdParty !== null || l.label !== '' || l.debit !== '' || l.credit !== '');
+}
+
+/** The first miscellaneous journal, else the first journal, else none. */
+export function defaultJournal(journals: readonly Journal[]): Journal | null {
+  return journals.find((j) => j.type === 'miscellaneous') ?? journals[0] ?? null;
+}
+
+/** Journals a miscellaneous operation may go to: neither purchase nor sale (credit notes included). */
+export function offeredJournals(journals: readonly Journal[]): Journal[] {
+  return journals.filter((j) => !j.isPurchase && !j.isSale);
+}
+
+/** The calendar day of a local date-time. */
+export function dayOf(d: Date): PlainDate {
+  return plainDate(d.getFullYear(), d.getMonth() + 1, d.getDate()) as PlainDate;
+}
+
+/** A picked day as a local date-time at midnight. */
+export function atMidnight(day: PlainDate): Date {
+  const { year, month, day: dd } = partsOf(day);
+  const d = new Date(year, month - 1, dd);
+  d.setFullYear(year);
+  return d;
+}
+
+export function dockData(h: MiscHeader, lines: readonly MiscLine[]): JsonMap {
+  return {
+    journal_id: h.journal?.id ?? null,
+    date: localIso(h.date),
+    label: h.label,
+    reference: h.reference,
+    lines: lines.map((l) => ({
+      account_id: l.account?.id ?? null,
+      third_party_id: l.thirdParty?.id ?? null,
+      label: l.label,
+      debit: l.debit,
+      credit: l.credit,
+    })),
+  };
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+const asInt = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+function readDate(v: unknown): Date | null {
+  if (typeof v !== 'string') return null;
+  const full = parseLocalIso(v);
+  if (full) return full;
+  // A bare day is read as its midnight.
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v.trim());
+  const day = m ? plainDate(Number(m[1]), Number(m[2]), Number(m[3])) : null;
+  return day ? atMidnight(day) : null;
+}
+
+export interface DraftSources {
+  readonly journals: readonly Journal[];
+  readonly accounts: readonly Account[];
+  readonly thirdParties: readonly ThirdParty[];
+}
+
+/** A docked draft laid over the form; what the draft lacks or no longer names keeps the form's value. */
+export function applyDraft(
+  h: MiscHeader,
+  lines: readonly MiscLine[],
+  draft: JsonMap,
+  src: DraftSources,
+): { header: MiscHeader; lines: MiscLine[] } {
+  const journalId = asInt(draft.journal_id);
+  const journal = journalId === null ? h.journal : (src.journals.find((j) => j.id === journalId) ?? h.journal);
+  const header: MiscHeader = {
+    journal,
+    date: readDate(draft.date) ?? h.date,
+    label: asText(draft.label),
+    reference: asText(draft.reference),
+  };
+  const raw = draft.lines;
+  if (!Array.isArray(raw) || raw.length === 0) return { header, lines: [...lines] };
+  const out: MiscLine[] = [];
+  for (const e of raw as unknown[]) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
+    const o = e as Record<string, unknown>;
+    const accountId = asInt(o.account_id);
+    const partyId = asInt(o.third_party_id);
+    out.push({
+      ...blankLine(),
+      account: accountId === null ? null : (src.accounts.find((a) => a.id === accountId) ?? null),
+      thirdParty: partyId === null ? null : (src.thirdParties.find((p) => p.id === partyId) ?? null),
+      label: asText(o.label),
+      debit: asText(o.debit),
+      credit: asText(o.credit),
+    });
+  }
+  while (out.length < 2) out.push(blankLine());
+  return { header, lines: out };
+}
+
+export type SaveCheck = { readonly ok: true; readonly body: Record<string, unknown> } | { readonly ok: false; readonly messageKey: string };
+
+/** The checks before sending and the body, keys in the service's order; lines without account or amount stay out. */
+export function saveRequest(h: MiscHeader, lines: readonly MiscLine[]): SaveCheck {
+  const label = h.label.trim();
+  if (!h.journal || label === '') return { ok: false, messageKey: 'misc.journal_label_required' };
+  const valid = lines.filter((l) => l.account !== null && (!readTypedAmount(l.debit).isZero || !readTypedAmount(l.credit).isZero));
+  if (valid.length < 2) return { ok: false, messageKey: 'misc.two_lines_required' };
+  const reference = h.reference.trim();
+  return {
+    ok: true,
+    body: {
+      journal_id: h.journal.id,
+      entry_date: dayOf(h.date),
+      label,
+      reference: reference === '' ? null : reference,
+      lines: valid.map((l) => {
+        const lineLabel = l.label.trim();
+        return {
+          account_id: (l.account as Account).id,
+          third_party_id: l.thirdParty?.id ?? null,
+          label: lineLabel === '' ? null : lineLabel,
+          debit: readTypedAmount(l.debit).toFixed(2),
+          credit: readTypedAmount(l.credit).toFixed(2),
+        };
+      }),
+    },
+  };
+}

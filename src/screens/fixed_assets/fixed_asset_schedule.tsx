@@ -1,0 +1,259 @@
+// One asset's schedule panel, and the two dialogs that confirm a period booking and a disposal.
+import { useState, type CSSProperties } from 'react';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { Strings } from '../../l10n/strings.ts';
+import type { FiscalYear } from '../../models/dossiers.ts';
+import type { DepreciationLine, FixedAsset } from '../../models/fixed_assets.ts';
+import { DateTimeValue } from '../../models/date_time.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { DateField, DATE_FIELD_LAST } from '../../widgets/date_field.tsx';
+import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
+import { useValue } from '../../widgets/use_value.ts';
+import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
+
+const GLYPHS = {
+  add: 'M12 5v14M5 12h14',
+  repeat: 'M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4M9 15h6M13 13l2 2-2 2',
+  openInNew: 'M14 4h6v6M20 4l-9 9M18 14v6H4V6h6',
+  chevronUp: 'M6 15l6-6 6 6',
+  chevronDown: 'M6 9l6 6 6-6',
+  exit: 'M14 4H5v16h9M10 12h10M16 8l4 4-4 4',
+  inventory: 'M4 7h16v4H4zM5 11v9h14v-9M10 14h4',
+} as const;
+
+/** The register's own glyphs, drawn like the shared icons. */
+export function AssetGlyph({ name, size = 20 }: { name: keyof typeof GLYPHS; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d={GLYPHS[name]} />
+    </svg>
+  );
+}
+
+export interface ScheduleProps {
+  readonly asset: FixedAsset;
+  readonly fiscalYears: readonly FiscalYear[];
+  /** A booking or disposal of this asset runs. */
+  readonly busy: boolean;
+  readonly onBookYear: (line: DepreciationLine) => void;
+  readonly onDispose: () => void;
+}
+
+function lineStatusText(line: DepreciationLine): string {
+  if (line.status === 'partial') {
+    return Strings.of('assets.sched.partial', { booked: formatAmount(line.bookedAmount), total: formatAmount(line.amount) });
+  }
+  return Strings.of(`assets.sched.${line.status}`);
+}
+
+/** The accounts, the disposal and the depreciation lines of one asset, as the service computed them. */
+export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDispose }: ScheduleProps) {
+  const format = useFormatAmount();
+  useValue(AppLocale.code);
+  const dates = dateFormat();
+  const disposed = asset.status === 'disposed';
+  const banner: CSSProperties = { color: DISPOSED_COLOR, background: `color-mix(in srgb, ${DISPOSED_COLOR} 12%, transparent)` };
+  return (
+    <div className="fixed-assets__schedule">
+      <p className="fixed-assets__muted fixed-assets__small">
+        {Strings.of('assets.accounts', {
+          asset: asset.assetAccount?.number ?? '-',
+          dep: asset.depreciationAccount?.number ?? '-',
+          exp: asset.expenseAccount?.number ?? '-',
+        })}
+      </p>
+      <div className="fixed-assets__actions">
+        {disposed && asset.disposedOn !== null && (
+          <span className="fixed-assets__banner" style={banner}>
+            <AssetGlyph name="exit" size={16} />
+            {Strings.of('assets.disposed_tooltip', { date: dates.format(asset.disposedOn.date), price: format(asset.disposalPrice ?? 0) })}
+          </span>
+        )}
+        <span className="fixed-assets__space" />
+        {!disposed && (
+          <button type="button" className="ulvo-btn fixed-assets__text-button" style={{ color: WARNING_COLOR }} disabled={busy} onClick={onDispose}>
+            <AssetGlyph name="exit" size={16} />
+            <span>{Strings.of('assets.dispose')}</span>
+          </button>
+        )}
+      </div>
+      <table className="fixed-assets__lines">
+        <thead>
+          <tr>
+            <th scope="col" style={{ width: 70 }}>{Strings.of('assets.sched_year')}</th>
+            <th scope="col" style={{ width: 200 }}>{`${Strings.of('assets.start_date')} → `}</th>
+            <th scope="col" className="fixed-assets__end" style={{ width: 110 }}>{Strings.of('assets.sched_amount')}</th>
+            <th scope="col" className="fixed-assets__end" style={{ width: 110 }}>{Strings.of('assets.sched_cumulative')}</th>
+            <th scope="col" className="fixed-assets__end" style={{ width: 130 }}>{Strings.of('assets.sched_remaining')}</th>
+            <th scope="col" className="fixed-assets__status-col">{Strings.of('assets.sched_status')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {asset.lines.map((line, i) => {
+            const bookable = line.status !== 'booked' && !disposed && fiscalYearFor(fiscalYears, line.year) !== null;
+            return (
+              <tr key={i}>
+                <td className="fixed-assets__amount">{line.year}</td>
+                <td className="fixed-assets__small">{`${dates.format(line.periodStart.date)} → ${dates.format(line.periodEnd.date)}`}</td>
+                <td className="fixed-assets__amount fixed-assets__end">{format(line.amount)}</td>
+                <td className="fixed-assets__amount fixed-assets__end">{format(line.cumulativeAmount)}</td>
+                <td className="fixed-assets__amount fixed-assets__end">{format(line.remainingValue)}</td>
+                <td className="fixed-assets__status-col">
+                  <span className="fixed-assets__line-status" style={{ color: lineStatusColor(line.status) ?? 'var(--ulvo-scheme-on-surface-variant)' }}>
+                    {lineStatusText(line)}
+                  </span>
+                  {bookable && (
+                    <button type="button" className="ulvo-btn fixed-assets__text-button" disabled={busy} onClick={() => onBookYear(line)}>
+                      <UlvoIcon name="check" size={16} />
+                      <span>{Strings.of('assets.book_year', { year: line.year })}</span>
+                    </button>
+                  )}
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/** What the period dialog was confirmed with. */
+export interface PeriodChoice {
+  readonly year: FiscalYear;
+  readonly period: number;
+}
+
+const PERIODS = Array.from({ length: 12 }, (_, i) => i + 1);
+
+/** The confirmed year and period, starting from `initial` and today's period; null when not confirmed. */
+export async function showPeriodDialog(ctx: UlvoContext, openYears: readonly FiscalYear[], initial: FiscalYear): Promise<PeriodChoice | null> {
+  const start: PeriodChoice = { year: initial, period: initialPeriodNumber(initial, DateTimeValue.local().date) };
+  return (await showUlvoDialog<PeriodChoice>(ctx, () => <PeriodDialog openYears={openYears} start={start} />)) ?? null;
+}
+
+function PeriodDialog({ openYears, start }: { openYears: readonly FiscalYear[]; start: PeriodChoice }) {
+  const close = useCloseRoute();
+  const [year, setYear] = useState(start.year);
+  const [period, setPeriod] = useState(start.period);
+  const title = Strings.of('assets.book_period');
+  return (
+    <UlvoAlertDialog
+      tone="neutral"
+      icon={<AssetGlyph name="inventory" size={19} />}
+      title={title}
+      content={
+        <div className="fixed-assets__dialog-content" style={{ width: 420 }}>
+          <p>{Strings.of('assets.book_period_hint')}</p>
+          <div className="fixed-assets__fields">
+            <div className="fixed-assets__grow">
+              <UlvoDropdownField<number>
+                value={year.id}
+                items={openYears.map((y) => ({ value: y.id, content: y.code }))}
+                decoration={{ label: Strings.of('assets.fiscal_year') }}
+                onChanged={(id) => {
+                  const next = openYears.find((y) => y.id === id);
+                  if (next) setYear(next);
+                }}
+              />
+            </div>
+            <div style={{ width: 200 }}>
+              <UlvoDropdownField<number>
+                value={period}
+                items={PERIODS.map((n) => ({ value: n, content: periodItemLabel(year, n) }))}
+                decoration={{ label: Strings.of('assets.period_number') }}
+                searchThreshold={100}
+                onChanged={(n) => {
+                  if (n !== null) setPeriod(n);
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      }
+      actions={[
+        <button key="cancel" type="button" className="ulvo-btn" onClick={() => close()}>
+          {Strings.of('common.cancel')}
+        </button>,
+        <button key="book" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close({ year, period })}>
+          {Strings.of('assets.book_period_action')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+/** The disposal dialog's values: date, sale price text and label text. */
+export interface DisposalValues {
+  readonly date: PlainDate;
+  readonly price: string;
+  readonly label: string;
+}
+
+/** The values the user confirmed, starting from `values`; null when not confirmed. */
+export async function showDisposalDialog(ctx: UlvoContext, asset: FixedAsset, values: DisposalValues): Promise<DisposalValues | null> {
+  return (await showUlvoDialog<DisposalValues>(ctx, () => <DisposalDialog asset={asset} values={values} />)) ?? null;
+}
+
+function DisposalDialog({ asset, values }: { asset: FixedAsset; values: DisposalValues }) {
+  const close = useCloseRoute();
+  const [date, setDate] = useState(values.date);
+  const [price, setPrice] = useState(values.price);
+  const [label, setLabel] = useState(values.label);
+  return (
+    <UlvoAlertDialog
+      tone="neutral"
+      icon={<AssetGlyph name="inventory" size={19} />}
+      title={Strings.of('assets.dispose_title', { name: asset.name })}
+      content={
+        <div className="fixed-assets__dialog-content" style={{ width: 440 }}>
+          <p>{Strings.of('assets.dispose_hint', { nbv: formatAmount(asset.netBookValue) })}</p>
+          <div className="fixed-assets__fields">
+            <div className="fixed-assets__grow">
+              <DateField
+                label={Strings.of('assets.dispose_date')}
+                value={date}
+                firstDate={asset.acquisitionDate.date}
+                lastDate={DATE_FIELD_LAST}
+                onChanged={setDate}
+              />
+            </div>
+            <div className="fixed-assets__grow fixed-assets__number">
+              <LookupTextField
+                label={Strings.of('assets.sale_price')}
+                value={price}
+                mono
+                autoFocus
+                onChange={setPrice}
+              />
+            </div>
+          </div>
+          <LookupTextField
+            label={Strings.of('assets.dispose_label')}
+            value={label}
+            onChange={setLabel}
+          />
+        </div>
+      }
+      actions={[
+        <button key="cancel" type="button" className="ulvo-btn" onClick={() => close()}>
+          {Strings.of('common.cancel')}
+        </button>,
+        <button
+          key="dispose"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          style={{ background: WARNING_COLOR, borderColor: WARNING_COLOR }}
+          onClick={() => close({ date, price, label })}
+        >
+          {Strings.of('assets.dispose')}
+        </button>,
+      ]}
+    />
+  );
+}

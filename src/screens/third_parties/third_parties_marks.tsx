@@ -1,0 +1,106 @@
+// The small marks of a party row: kind pill, registry, VIES and Peppol state.
+import type { CSSProperties } from 'react';
+import { Strings, t } from '../../l10n/strings.ts';
+import type { DateTimeValue } from '../../models/date_time.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import type { PartyKindGuess } from '../../util/party_kind.ts';
+import { IntraEuVatBadge } from '../../widgets/country_flag.tsx';
+import { dateFormat } from '../../widgets/formatting.ts';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { registryTip, viesTip, type TipText } from './third_parties_view_model.ts';
+
+export const GREEN = '#15803D';
+export const RED = '#B91C1C';
+export const AMBER = '#B45309';
+const TEAL = '#0E9F8E';
+
+export function dayText(d: DateTimeValue | null): string {
+  return d === null ? '' : dateFormat().format(d.date);
+}
+
+export function tipText(tip: TipText): string {
+  return Strings.of(tip.key, tip.args);
+}
+
+/** The guessed kind as a pill; its tooltip gives the reason. */
+export function PartyKindBadge({ guess }: { guess: PartyKindGuess }) {
+  const person = guess.kind === 'person';
+  const color = person ? TEAL : 'var(--ulvo-accent, #4f46e5)';
+  return (
+    <span
+      className="tp-kind-badge"
+      style={{ '--tp-kind-color': color } as CSSProperties}
+      title={t('pk.detected', { reason: Strings.of(guess.reasonKey) })}
+    >
+      <UlvoIcon name={person ? 'badge' : 'business'} size={13} />
+      <span>{t(person ? 'pk.person' : 'pk.pro')}</span>
+    </span>
+  );
+}
+
+/** Registry, VIES and professional marks after a VAT number; nothing without one. */
+export function VatMarks({ party }: { party: ThirdParty }) {
+  if ((party.vatNumber ?? '') === '') return null;
+  const showRegistry = !(party.activityStatus === 'unknown' && party.viesValid === null);
+  const registry = tipText(registryTip(party, dayText));
+  return (
+    <span className="tp-marks">
+      {showRegistry && (
+        <span
+          className="tp-mark"
+          role="img"
+          aria-label={registry}
+          title={registry}
+          style={{ color: party.activityStatus === 'active' ? GREEN : party.activityStatus === 'inactive' ? RED : 'var(--ulvo-muted-ink, #5b6472)' }}
+        >
+          {party.activityStatus === 'active' ? <UlvoIcon name="check" size={15} /> : party.activityStatus === 'inactive' ? <UlvoIcon name="close" size={15} /> : '?'}
+        </span>
+      )}
+      {party.viesValid !== null && <ViesMark party={party} />}
+      {!party.isNaturalPerson && (
+        <span className="tp-mark tp-mark--muted" role="img" aria-label={t('third_parties.pro_badge')} title={t('third_parties.pro_badge')}>
+          <UlvoIcon name="work" size={13} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+function ViesMark({ party }: { party: ThirdParty }) {
+  const tip = tipText(viesTip(party, dayText));
+  const valid = party.viesValid === true;
+  return (
+    <span className="tp-mark" role="img" aria-label={tip} title={tip}>
+      {valid || party.activityStatus === 'active' ? (
+        <IntraEuVatBadge active={valid} width={18} />
+      ) : (
+        <span style={{ color: RED }}>
+          <UlvoIcon name="close" size={15} />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The party's Peppol registration; nothing while it is unknown. */
+export function PeppolRegistration({ value, size }: { value: boolean | null; size: number }) {
+  if (value === null) return null;
+  const label = t(value ? 'peppol.lookup_registered' : 'peppol.lookup_not_registered');
+  return (
+    <span
+      className="tp-peppol"
+      role="img"
+      aria-label={label}
+      title={label}
+      style={{ width: size, height: size, background: value ? GREEN : 'var(--ulvo-line-strong, #c9ced6)' }}
+    />
+  );
+}
+
+export function PendingSyncBadge() {
+  return (
+    <span className="tp-pending" title={t('offline.pending_badge_hint')}>
+      {t('offline.pending_badge')}
+    </span>
+  );
+}

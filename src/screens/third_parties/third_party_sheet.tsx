@@ -1,0 +1,409 @@
+// The editor of one customer or supplier: a minimisable dialog that loads the dossier's lists and the
+// party, fills its form, and creates, updates or deletes the party.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApi } from '../../api.tsx';
+import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
+import type { DockedSheet } from '../../dock/docked_sheet.ts';
+import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
+import { t } from '../../l10n/strings.ts';
+import type { Account, VatCode } from '../../models/accounts.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import { accounts as fetchAccounts, vatCodes as fetchVatCodes } from '../../services/api_client/api_client_accounts.ts';
+import { createThirdParty, deleteThirdParty, thirdParty as fetchParty, thirdPartySheet, updateThirdParty } from '../../services/api_client/api_client_third_parties.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
+import { useFormatAmount } from '../../widgets/formatting.ts';
+import { errorText } from '../../widgets/live_results.tsx';
+import { LegalFormCache, resolveLegalForm } from '../../widgets/lookup_logic.ts';
+import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
+import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
+import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
+import { AMBER } from './third_parties_marks.tsx';
+import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
+import {
+  applyDraft,
+  autoKind,
+  dockData,
+  dockIdOf,
+  dockTitleKey,
+  fillValues,
+  newSheetForm,
+  payload,
+  THIRD_PARTY_SHEET_KIND,
+  type SheetForm,
+} from './third_party_sheet_model.ts';
+import './third_party_sheet.css';
+
+export interface ThirdPartySheetOptions {
+  readonly company?: Company | null;
+  readonly draft?: DockedSheet | null;
+  readonly fiscalYears?: readonly FiscalYear[];
+  readonly onDeleted?: (() => void) | null;
+  readonly openItems?: number | null;
+  readonly outstanding?: number | null;
+  readonly thirdParty?: ThirdParty | null;
+}
+
+/** Opens the sheet; the saved party, or nothing after a delete or a plain close. */
+export function showThirdPartySheet(
+  ctx: UlvoContext,
+  countryPack: string,
+  companyToken: string,
+  type: string,
+  options: ThirdPartySheetOptions = {},
+): Promise<ThirdParty | undefined> {
+  return showUlvoDialog<ThirdParty>(ctx, () => (
+    <ThirdPartySheet countryPack={countryPack} companyToken={companyToken} type={type} {...options} />
+  ));
+}
+
+export interface ThirdPartySheetProps extends ThirdPartySheetOptions {
+  readonly countryPack: string;
+  readonly companyToken: string;
+  readonly type: string;
+}
+
+type Deleting = 'no' | 'asking' | 'running';
+
+export function ThirdPartySheet(props: ThirdPartySheetProps) {
+  const { companyToken: token, type, company = null, draft = null, onDeleted, openItems = null, outstanding = null, thirdParty = null } = props;
+  const client = useApi();
+  const ulvo = useUlvoContext();
+  const close = useCloseRoute();
+  const format = useFormatAmount();
+  const { height } = useWindowSize();
+  const isNew = thirdParty === null;
+  const [form, setForm] = useState<SheetForm>(newSheetForm);
+  const [lists, setLists] = useState<{ vatCodes: readonly VatCode[]; accounts: readonly Account[] }>({ vatCodes: [], accounts: [] });
+  const [loaded, setLoaded] = useState(false);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState<Deleting>('no');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState(0);
+  const shown = useRef(true);
+  const busy = saving || deleting === 'running';
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const name = form.fields.name.trim();
+  const dock = useMinimizableSheet({
+    dockId: dockIdOf(token, type, thirdParty),
+    kind: THIRD_PARTY_SHEET_KIND,
+    dockTitle: t(dockTitleKey(type, isNew), { name }),
+    dockCompanyToken: token,
+    dockCompanyCode: company?.code ?? company?.name ?? '',
+    dockData: dockData(form, thirdParty?.id ?? null, type),
+    dockDirty: form.dirty,
+    onMinimized: () => {
+      if (shown.current) close(undefined);
+    },
+  });
+
+  const load = useCallback(async () => {
+    try {
+      const [vatCodes, accounts] = await Promise.all([fetchVatCodes(client, token), fetchAccounts(client, token)]);
+      let party = thirdParty;
+      if (thirdParty) {
+        try {
+          party = await fetchParty(client, token, thirdParty.id);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+        }
+      }
+      if (!shown.current) return;
+      let next = fillValues(newSheetForm(), party, vatCodes, accounts);
+      if (!party && next.language === null) next = { ...next, language: ThirdPartyDefaults.language(company, client.currentUser) };
+      if (draft) next = applyDraft(next, draft.data, vatCodes, accounts);
+      setLists({ vatCodes, accounts });
+      setForm(next);
+      setLoaded(true);
+    } catch (e) {
+      if (shown.current) setLoadError(e);
+    }
+  }, [client, token, thirdParty, company, draft]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Typing in the name or a number re-runs the guess of the party's kind. */
+  const edit = useCallback(
+    (change: (f: SheetForm) => SheetForm) => {
+      setForm((old) => {
+        const next = change(old);
+        const guessed =
+          next.fields.name !== old.fields.name || next.fields.vat_number !== old.fields.vat_number || next.fields.enterprise_number !== old.fields.enterprise_number
+            ? autoKind(next, thirdParty?.isNaturalPerson ?? false)
+            : next;
+        return guessed;
+      });
+    },
+    [thirdParty],
+  );
+
+  const requestClose = useCallback(async (): Promise<boolean> => {
+    if (busy) return false;
+    const allowed = await dock.confirmDiscard();
+    if (allowed && shown.current) close(undefined);
+    return false;
+  }, [busy, dock, close]);
+
+  // Escape and a tap outside ask first too, so that typed input is never dropped unasked.
+  usePopGuard(async () => {
+    if (busy) return false;
+    return dock.confirmDiscard();
+  });
+
+  const save = useCallback(async () => {
+    if (saving) return;
+    if (form.fields.name.trim() === '') {
+      setFieldErrors({ name: [t('common.required')] });
+      return;
+    }
+    setSaving(true);
+    setFieldErrors({});
+    setError(null);
+    const forms = LegalFormCache.peek(form.country) ?? [];
+    const body = payload(form, { isNew, type, resolvedLegalFormCode: resolveLegalForm(forms, form.legalFormCode)?.code ?? null });
+    try {
+      const saved = thirdParty ? await updateThirdParty(client, token, thirdParty.id, body) : await createThirdParty(client, token, body);
+      if (!shown.current) return;
+      dock.discardDraft();
+      close(saved);
+    } catch (e) {
+      if (!shown.current) return;
+      setSaving(false);
+      if (e instanceof ApiException && e.status === 422 && Object.keys(e.errors).length > 0) {
+        setFieldErrors(e.errors);
+        setError(t('firm.fix_errors'));
+      } else {
+        setError(errorText(e));
+      }
+    }
+  }, [saving, form, isNew, type, thirdParty, client, token, dock, close]);
+
+  const remove = useCallback(async () => {
+    if (!thirdParty || deleting !== 'no') return;
+    setDeleting('asking');
+    const yes = await showUlvoDialog<boolean>(ulvo, () => <DeleteConfirm name={thirdParty.name} />);
+    if (!shown.current) return;
+    if (yes !== true) {
+      setDeleting('no');
+      return;
+    }
+    setDeleting('running');
+    setError(null);
+    try {
+      await deleteThirdParty(client, token, thirdParty.id);
+      if (!shown.current) return;
+      onDeleted?.();
+      close(undefined);
+    } catch (e) {
+      if (!shown.current) return;
+      setDeleting('no');
+      setError(errorText(e));
+      if (e instanceof ApiException && e.status === 422) {
+        void showUlvoDialog(ulvo, () => <CannotDelete message={e.message} />);
+      }
+    }
+  }, [thirdParty, deleting, ulvo, client, token, onDeleted, close]);
+
+  const canSave = loaded && !busy;
+  const actions = {
+    save: canSave ? () => void save() : null,
+    validate: canSave ? () => void save() : null,
+    minimize: !busy ? dock.minimizeSheet : null,
+    close: !busy ? () => void requestClose() : null,
+    delete: !isNew && canSave ? () => void remove() : null,
+  };
+
+  const shownParty = form.sheetParty ?? thirdParty;
+  const title = isNew
+    ? t(type === 'customer' ? 'third_parties.new_customer' : 'third_parties.new_supplier')
+    : t(type === 'customer' ? 'tp.title_customer' : 'tp.title_supplier');
+  const boxHeight = Math.min(Math.max(height - 80, 420), 860);
+  const tabs = [
+    ['tp.tab_record', 'editNote'],
+    ['tp.tab_entries', 'book'],
+    ['sheet.tab', 'building'],
+  ] as const;
+
+  return (
+    <PhoneDialog label={title} className="tp-sheet-frame">
+      <ShortcutScope actions={actions}>
+        <div className="tp-sheet" style={{ width: isNew ? 760 : 920, height: boxHeight }}>
+          <header className="tp-sheet__header">
+            <span className="tp-sheet__icon" aria-hidden="true">
+              <ShellGlyph name={type === 'customer' ? 'pointOfSale' : 'inventory'} size={22} />
+            </span>
+            <div className="tp-sheet__titles">
+              <h2 className="tp-sheet__title">{title}</h2>
+              {shownParty && <span className="tp-sheet__subtitle">{`${shownParty.code}  ·  ${shownParty.name}`}</span>}
+            </div>
+            {!isNew && (
+              <>
+                <Kpi label={t('third_parties.col_outstanding')} value={format(outstanding ?? 0)} color={(outstanding ?? 0) !== 0 ? AMBER : undefined} />
+                <Kpi label={t('third_parties.col_open_items')} value={String(openItems ?? 0)} />
+              </>
+            )}
+            <MinimizeButton onPressed={busy ? undefined : dock.minimizeSheet} shortcut={UlvoShortcuts.display('minimize')} />
+            <button
+              type="button"
+              className="tp-icon-btn"
+              aria-label={t('common.close')}
+              title={UlvoShortcuts.tip(t('common.close'), 'close')}
+              onClick={() => void requestClose()}
+            >
+              <UlvoIcon name="close" size={18} />
+            </button>
+          </header>
+          {!isNew && (
+            <div className="tp-sheet__tabs" role="tablist">
+              {tabs.map(([key, icon], i) => (
+                <button key={key} type="button" role="tab" aria-selected={tab === i} className="tp-sheet__tab" onClick={() => setTab(i)}>
+                  <ShellGlyph name={icon} size={15} />
+                  {t(key)}
+                </button>
+              ))}
+            </div>
+          )}
+          <div className="tp-sheet__content" key={tab}>
+            {tab === 0 ? (
+              loadError !== null ? (
+                <ErrorMessage
+                  message={errorText(loadError)}
+                  onRetry={() => {
+                    setLoadError(null);
+                    void load();
+                  }}
+                />
+              ) : loaded ? (
+                <ThirdPartySheetForm
+                  client={client}
+                  token={token}
+                  type={type}
+                  isNew={isNew}
+                  form={form}
+                  vatCodes={lists.vatCodes}
+                  accounts={lists.accounts}
+                  fieldErrors={fieldErrors}
+                  onEdit={edit}
+                />
+              ) : (
+                <div className="tp-center">
+                  <span className="ulvo-spinner" role="progressbar" />
+                </div>
+              )
+            ) : tab === 1 && shownParty ? (
+              <ThirdPartyEntriesTab companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
+            ) : thirdParty ? (
+              <div className="tp-sheet__scroll">
+                <CompanySheetCard loader={() => thirdPartySheet(client, token, thirdParty.id)} reloadToken={0} embedded />
+              </div>
+            ) : null}
+          </div>
+          {tab === 0 && (
+            <footer className="tp-sheet__actions">
+              {!isNew && (
+                <button type="button" className="ulvo-btn tp-danger" disabled={busy || deleting !== 'no'} onClick={() => void remove()}>
+                  {deleting === 'running' ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="bin" size={16} />}
+                  {t('common.delete')}
+                </button>
+              )}
+              {form.dirty && <span className="tp-modified">{t('settings.modified')}</span>}
+              <span className="tp-sheet__error" role={error ? 'alert' : undefined}>
+                {error}
+              </span>
+              <button type="button" className="ulvo-btn" onClick={() => void requestClose()}>
+                {t('common.cancel')}
+              </button>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--filled"
+                disabled={!canSave}
+                title={UlvoShortcuts.tip(t(isNew ? 'common.create' : 'common.save'), 'save')}
+                onClick={() => void save()}
+              >
+                <UlvoIcon name="check" size={16} />
+                {t(saving ? 'invoice.saving' : isNew ? 'common.create' : 'common.save')}
+              </button>
+            </footer>
+          )}
+        </div>
+      </ShortcutScope>
+    </PhoneDialog>
+  );
+}
+
+function Kpi({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <div className="tp-kpi">
+      <span className="tp-kpi__label">{label}</span>
+      <span className="tp-kpi__value" style={color ? { color } : undefined}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function DeleteConfirm({ name }: { name: string }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="danger"
+      icon={<ShellGlyph name="bin" size={19} />}
+      title={t('common.delete')}
+      content={<p>{t('tp.delete_confirm', { name })}</p>}
+      actions={[
+        <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {t('common.cancel')}
+        </button>,
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled tp-danger-filled" onClick={() => close(true)}>
+          {t('common.delete')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+function CannotDelete({ message }: { message: string }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="danger"
+      icon={<UlvoIcon name="warning" size={19} />}
+      title={t('tp.cannot_delete')}
+      content={<p>{message}</p>}
+      actions={[
+        <button key="close" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close()}>
+          {t('common.close')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+
+/**
+ * The party sheet in creation mode for a form that needs a new party on the spot (the invoice entry);
+ * shown through `showUlvoDialog`, it closes with the saved party.
+ */
+export function NewThirdPartyDialog({ companyToken, type, countryPack }: { companyToken: string; type: string; countryPack: string }) {
+  return <ThirdPartySheet companyToken={companyToken} type={type} countryPack={countryPack} />;
+}

@@ -1,0 +1,312 @@
+// The working half of the VAT returns screen: the selected period's detail card and the action bar that
+// takes a return from preview to draft, validated and filed, and back by reopening or replacement.
+import { Strings } from '../../l10n/strings.ts';
+import type { VatDeclaration} from '../../models/vat.ts';
+import { type VatPeriodCard } from '../../models/vat.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { fdVatReopen, fdVatReplace, fdVatXml } from '../../services/api_client/api_client_razu.ts';
+import {
+  createVatDeclaration,
+  submitVatDeclaration,
+  validateVatDeclaration,
+} from '../../services/api_client/api_client_vat.ts';
+import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { UserTime } from '../../util/user_time.ts';
+import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
+import { showUlvoDialog } from '../../widgets/ulvo_dialog.tsx';
+import { ConfirmDialog, TextDialog } from './vat_view_dialogs.tsx';
+import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { VatGridTable } from './vat_view_grid.tsx';
+import {
+  actionsOf,
+  detailOf,
+  entryReference,
+  periodStatus,
+  refusalText,
+  VAT_AMBER,
+  VAT_VIOLET,
+  type VatAction,
+  type VatScreen,
+} from './vat_view_model.ts';
+
+/** The state chip of a period: the text in its colour on a 12 % tint. */
+export function VatChip({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="vat-chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+      {text}
+    </span>
+  );
+}
+
+const snack = (text: string) => UlvoSnackBar.show(text, 'success', 4000);
+const redNotice = (text: string) => UlvoSnackBar.show(text, 'error', 8000);
+
+const area: MessageArea = {
+  hideCurrent: () => {
+    const c = UlvoSnackBar.current.value;
+    if (c) UlvoSnackBar.hide(c.seq);
+  },
+  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
+};
+
+/** Runs one action of a period with its busy mark; refusals end as a red notice. */
+export async function runAction(s: VatScreen, period: number, action: () => Promise<void>): Promise<void> {
+  s.setBusy(period);
+  try {
+    await action();
+    if (!s.alive()) return;
+    s.reloadYear();
+  } catch (e) {
+    if (!(e instanceof ApiException)) {
+      if (s.alive()) s.setBusy(null);
+      throw e;
+    }
+    if (s.alive()) redNotice(refusalText(e));
+  } finally {
+    if (s.alive()) s.setBusy(null);
+  }
+}
+
+const token = (s: VatScreen) => s.company.publicToken;
+
+async function createDraft(s: VatScreen, card: VatPeriodCard): Promise<void> {
+  await runAction(s, card.period, async () => {
+    const d = await createVatDeclaration(s.client, token(s), s.year, card.period);
+    if (!s.alive()) return;
+    snack(Strings.of(card.declaration ? 'vat.recomputed' : 'vat.draft_created', { label: card.label }));
+    s.showDetail(card.period, d);
+  });
+}
+
+async function validate(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  const ok = await showUlvoDialog<boolean>(s.ctx, () => (
+    <ConfirmDialog
+      icon="check"
+      title={Strings.of('vat.validate_title', { label: card.label })}
+      body={Strings.of('vat.validate_body', {
+        due: formatAmount(d.amountDue),
+        refund: formatAmount(d.amountRefund),
+      })}
+      confirm={Strings.of('vat.validate')}
+    />
+  ));
+  if (ok !== true || !s.alive()) return;
+  await runAction(s, card.period, async () => {
+    const r = await validateVatDeclaration(s.client, token(s), d.id);
+    if (!s.alive()) return;
+    snack(Strings.of('vat.validated_done', { label: card.label, ref: entryReference(r) ?? '-' }));
+    s.setDetail(r);
+    s.onChanged();
+  });
+}
+
+async function submit(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  const reference = await showUlvoDialog<string>(s.ctx, () => (
+    <TextDialog
+      title={Strings.of('vat.submit_title', { label: card.label })}
+      body={Strings.of('vat.submit_body')}
+      label={Strings.of('vat.submit_reference')}
+      confirm={Strings.of('vat.mark_submitted')}
+      initial=""
+    />
+  ));
+  if (reference === undefined || !s.alive()) return;
+  await runAction(s, card.period, async () => {
+    const r = await submitVatDeclaration(s.client, token(s), d.id, reference.trim());
+    if (!s.alive()) return;
+    snack(Strings.of('vat.submitted_done', { label: card.label }));
+    s.setDetail(r);
+  });
+}
+
+async function reopen(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  const ok = await showUlvoDialog<boolean>(s.ctx, () => (
+    <ConfirmDialog
+      icon="lock"
+      tone="warning"
+      title={Strings.of('fd.vat.reopen_title', { label: card.label })}
+      body={Strings.of('fd.vat.reopen_body')}
+      confirm={Strings.of('fd.vat.reopen')}
+    />
+  ));
+  if (ok !== true || !s.alive()) return;
+  await runAction(s, card.period, async () => {
+    await fdVatReopen(s.client, token(s), d.id);
+    if (!s.alive()) return;
+    snack(Strings.of('fd.vat.reopened', { label: card.label }));
+    s.setDetail(null);
+    s.onChanged();
+  });
+}
+
+async function replace(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  const reference = await showUlvoDialog<string>(s.ctx, () => (
+    <TextDialog
+      title={Strings.of('fd.vat.replace_title', { label: card.label })}
+      body={Strings.of('fd.vat.replace_body')}
+      label={Strings.of('vat.submit_reference')}
+      confirm={Strings.of('fd.vat.replace')}
+      initial={d.submissionReference ?? ''}
+    />
+  ));
+  if (reference === undefined || !s.alive()) return;
+  await runAction(s, card.period, async () => {
+    await fdVatReplace(s.client, token(s), d.id, reference.trim() === '' ? null : reference.trim());
+    if (!s.alive()) return;
+    snack(Strings.of('fd.vat.replacing', { label: card.label }));
+    s.setDetail(null);
+    s.onChanged();
+  });
+}
+
+async function downloadXml(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  await runAction(s, card.period, async () => {
+    const file = await fdVatXml(s.client, token(s), d.id, null);
+    if (!s.alive()) return;
+    try {
+      const saved = await saveFileWithFeedback(area, file.name, file.bytes);
+      if (saved && s.alive())
+        UlvoSnackBar.show(Strings.of('fd.beta.saved', { file: file.name }), 'neutral', 8000);
+    } catch (e) {
+      showSaveError(area, e);
+    }
+  });
+}
+
+interface ButtonDef {
+  readonly labelKey: string;
+  readonly icon: UlvoIconName | null;
+  readonly variant: 'tonal' | 'outlined';
+  readonly run: (s: VatScreen, card: VatPeriodCard, d: VatDeclaration | null) => Promise<void>;
+}
+
+const withReturn =
+  (f: (s: VatScreen, card: VatPeriodCard, d: VatDeclaration) => Promise<void>) =>
+  (s: VatScreen, card: VatPeriodCard, d: VatDeclaration | null): Promise<void> =>
+    d ? f(s, card, d) : Promise.resolve();
+
+/** The actions built on this screen; PDF, options and the summary mail belong to services not yet present. */
+const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
+  createDraft: {
+    labelKey: 'vat.create_draft',
+    icon: null,
+    variant: 'tonal',
+    run: (s, c) => createDraft(s, c),
+  },
+  recompute: {
+    labelKey: 'vat.recompute',
+    icon: 'refresh',
+    variant: 'outlined',
+    run: (s, c) => createDraft(s, c),
+  },
+  validate: { labelKey: 'vat.validate', icon: 'check', variant: 'tonal', run: withReturn(validate) },
+  xml: { labelKey: 'vat.xml', icon: null, variant: 'outlined', run: withReturn(downloadXml) },
+  submit: { labelKey: 'vat.mark_submitted', icon: 'mail', variant: 'tonal', run: withReturn(submit) },
+  reopen: { labelKey: 'fd.vat.reopen', icon: 'lock', variant: 'outlined', run: withReturn(reopen) },
+  replace: { labelKey: 'fd.vat.replace', icon: 'search', variant: 'outlined', run: withReturn(replace) },
+};
+
+/** The action bar of a period: compact in the period card, full in the detail card. */
+export function VatActionBar({
+  screen,
+  card,
+  compact,
+  declaration,
+}: {
+  screen: VatScreen;
+  card: VatPeriodCard;
+  compact: boolean;
+  declaration?: VatDeclaration | null;
+}) {
+  const d = declaration === undefined ? card.declaration : declaration;
+  const buttons = actionsOf(card, compact).flatMap((a) => {
+    const def = BUTTONS[a];
+    return def ? [{ id: a, def }] : [];
+  });
+  if (buttons.length === 0) return null;
+  return (
+    <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: card.label })}>
+      {buttons.map(({ id, def }) => (
+        <button
+          key={id}
+          type="button"
+          className={`ulvo-btn ulvo-btn--compact vat-btn vat-btn--${def.variant}`}
+          disabled={screen.busy !== null}
+          onClick={() => void def.run(screen, card, d)}
+        >
+          {def.icon && <UlvoIcon name={def.icon} size={16} />}
+          {Strings.of(def.labelKey)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function dayOf(instant: { toDate(): Date }): string {
+  return dateFormat().format(UserTime.wall(instant.toDate()).toISOString().slice(0, 10) as PlainDate);
+}
+
+/** The detail card of the selected period: state, dates of the life cycle, warnings and the grid table. */
+export function VatDetailCard({
+  screen,
+  card,
+  detail,
+}: {
+  screen: VatScreen;
+  card: VatPeriodCard;
+  detail: VatDeclaration | null;
+}) {
+  const e = detailOf(card, detail);
+  const grids = e?.grids ?? card.preview?.grids ?? new Map<string, number>();
+  const warnings = e?.warnings ?? card.preview?.warnings ?? [];
+  const status = periodStatus(card);
+  const ref = entryReference(e);
+  const facts: { key: string; text: string; strong?: boolean }[] = [];
+  if (e?.validatedAt)
+    facts.push({ key: 'v', text: Strings.of('vat.validated_at', { date: dayOf(e.validatedAt) }) });
+  if (ref) facts.push({ key: 'c', text: Strings.of('vat.centralisation', { ref }), strong: true });
+  if (e?.submittedAt)
+    facts.push({
+      key: 's',
+      text: Strings.of('vat.submitted_at', { date: dayOf(e.submittedAt), ref: e.submissionReference ?? '-' }),
+    });
+  const title = Strings.of('vat.detail_title', { label: card.label });
+  return (
+    <section className="vat-detail" aria-label={title}>
+      <div className="vat-detail__head">
+        <h3 className="vat-detail__title">{title}</h3>
+        <VatChip text={Strings.of(status.key)} color={status.color} />
+        <div className="vat-detail__bar">
+          <VatActionBar screen={screen} card={card} compact={false} />
+        </div>
+      </div>
+      {facts.length > 0 && (
+        <div className="vat-detail__facts vat-small">
+          {facts.map((f) => (
+            <span key={f.key} style={f.strong ? { color: VAT_VIOLET, fontWeight: 600 } : undefined}>
+              {f.text}
+            </span>
+          ))}
+        </div>
+      )}
+      {warnings.length > 0 && (
+        <div
+          className="vat-detail__warnings"
+          style={{ background: `color-mix(in srgb, ${VAT_AMBER} 8%, transparent)` }}
+        >
+          {warnings.map((w, i) => (
+            <div key={i} className="vat-small vat-detail__warning">
+              <span style={{ color: VAT_AMBER }}>
+                <UlvoIcon name="warning" size={14} />
+              </span>
+              {w}
+            </div>
+          ))}
+        </div>
+      )}
+      <VatGridTable screen={screen} grids={grids} card={card} declaration={e} />
+    </section>
+  );
+}

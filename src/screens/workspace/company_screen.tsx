@@ -1,0 +1,140 @@
+// The workspace of one dossier: loads it, chooses the fiscal year, hosts one view at a time in its frame.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useApi } from '../../api.tsx';
+import { AppPreferences } from '../../app_preferences.ts';
+import { DemoMode } from '../../demo/demo_mode.ts';
+import { SheetDock } from '../../dock/sheet_dock.ts';
+import { HelpController } from '../../help/help_controller.ts';
+import { Strings } from '../../l10n/strings.ts';
+import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import type { ShortcutActions } from '../../shortcuts/ulvo_shortcuts.ts';
+import { useNavigator, useRoute } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
+import { useIsPhone } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import { CompanyPhoneLayout } from './company_screen_phone.tsx';
+import { CompanyWideLayout } from './company_screen_wide.tsx';
+import { showThirdPartySheet } from '../third_parties/third_party_sheet.tsx';
+import { CompanyScreenController, viewKey } from './company_screen_controller.ts';
+import {
+  CompanyViewId,
+  CompanyViewRegistry,
+  VIEW_SHORTCUTS,
+  builtViews,
+  viewBuilder,
+  viewOrder,
+  type CompanyViewContext,
+} from './company_views.ts';
+import { showFiscalYearDialog } from './fiscal_year_dialog.tsx';
+import './company_view_set.tsx';
+import type { CompanyFrame } from './company_screen_parts.tsx';
+import './company_screen.css';
+
+export interface CompanyScreenProps {
+  readonly token: string;
+  /** The view to open first; else the home-view preference. */
+  readonly tab?: number | null;
+  /** Search text for the cloud view when opened on it. */
+  readonly cloudQuery?: string | null;
+}
+
+export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyScreenProps) {
+  const client = useApi();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const ctx = useUlvoContext();
+  const phone = useIsPhone();
+  const demo = useValue(DemoMode.active);
+  useSyncExternalStore(CompanyViewRegistry.subscribe, CompanyViewRegistry.revision, CompanyViewRegistry.revision);
+  const [controller] = useState(
+    () =>
+      new CompanyScreenController(token, tab, cloudQuery, AppPreferences.state.value.homeTab, {
+        client,
+        dock: SheetDock.instance,
+        help: HelpController.instance,
+        closeAbove: () => {
+          if (route) route.navigator.popUntil((e) => e === route);
+          else navigator.popToFirst();
+        },
+        ulvo: ctx,
+        fiscalYearDialog: (company, year) => showFiscalYearDialog(ctx, client, company, year),
+        demo: () => DemoMode.active.value,
+        afterFrame: (run) => requestAnimationFrame(run),
+        openThirdPartySheet: (company, type, party, draft) =>
+          showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, { thirdParty: party, fiscalYears: company.fiscalYears, draft }),
+      }),
+  );
+  const st = useValue(controller.state);
+  useEffect(() => controller.start(), [controller]);
+
+  const switchCompany = () => navigator.popToFirst();
+  const shortcutActions: ShortcutActions = {
+    ...Object.fromEntries(VIEW_SHORTCUTS.map(([id, view]) => [id, () => controller.selectTab(view)])),
+    refresh: controller.afterEntry,
+    switch_company: switchCompany,
+    minimize: SheetDock.instance.hasLive ? () => void SheetDock.instance.minimizeCurrent() : null,
+  };
+
+  const { company, fiscalYear } = st;
+  let page: ReactNode;
+  if (st.loadError !== null) {
+    page = (
+      <div className="company-screen company-screen--message">
+        <header className="company-bar" />
+        <ErrorMessage message={st.loadError} onRetry={() => void controller.load()} />
+      </div>
+    );
+  } else if (!company) {
+    page = (
+      <div className="company-screen company-screen--message">
+        <div className="companies-progress" role="progressbar" aria-label={Strings.of('companies.loading')} />
+      </div>
+    );
+  } else if (!fiscalYear) {
+    page = (
+      <div className="company-screen company-screen--message">
+        <header className="company-bar">
+          <h1 className="company-bar__name">{company.name}</h1>
+        </header>
+        <ErrorMessage message={Strings.of('company.no_fiscal_year')} />
+      </div>
+    );
+  } else {
+    const viewCtx: CompanyViewContext = {
+      company,
+      fiscalYear,
+      cloudQuery: st.cloudQuery,
+      selectView: controller.selectTab,
+      afterEntry: controller.afterEntry,
+      afterYearEnd: (year) => void controller.afterYearEnd(year),
+      onCompanyChanged: controller.onCompanyChanged,
+      onDraftMandateLost: controller.onDraftMandateLost,
+      openCloud: controller.openCloud,
+    };
+    // Any id outside the table builds the settings view.
+    const id = st.tab >= 0 && st.tab <= 28 ? st.tab : CompanyViewId.settings;
+    const builder = viewBuilder(id);
+    const base = viewKey(st.tab, st.revision, fiscalYear.id);
+    const frame: CompanyFrame = {
+      company,
+      fiscalYear,
+      tab: st.tab,
+      listed: builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company })),
+      selectTab: controller.selectTab,
+      setFiscalYear: controller.setFiscalYear,
+      managePeriods: () => void controller.managePeriods(),
+      switchCompany,
+      canGoBack: route !== null,
+      goBack: () => {
+        if (route) route.navigator.removeRoute(route);
+      },
+      view: {
+        key: id === CompanyViewId.cloud ? `cloud-${st.cloudQuery ?? ''}-${base}` : base,
+        node: builder ? builder(viewCtx) : null,
+      },
+    };
+    page = phone ? <CompanyPhoneLayout frame={frame} client={client} /> : <CompanyWideLayout frame={frame} client={client} />;
+  }
+  return <ShortcutScope actions={shortcutActions}>{page}</ShortcutScope>;
+}

@@ -1,0 +1,254 @@
+// The workspace's rules that need no screen: which year it works on and which view it shows.
+import type { DockedSheet } from '../../dock/docked_sheet.ts';
+import type { DockContext, SheetDock, SheetRestorer } from '../../dock/sheet_dock.ts';
+import type { HelpController } from '../../help/help_controller.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { company as fetchCompany } from '../../services/api_client/api_client_dossiers.ts';
+import { draftMandate } from '../../services/api_client/api_client_drafts.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
+import { errorText } from '../../widgets/live_results.tsx';
+import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
+import { CompanyViewId, helpPathOf, usesSiblingProduct } from './company_views.ts';
+
+/** The last open year of the list, else its last year; none for an empty list. */
+export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
+  for (let i = years.length - 1; i >= 0; i--) {
+    const y = years[i] as FiscalYear;
+    if (!y.isClosed) return y;
+  }
+  return years[years.length - 1] ?? null;
+}
+
+/** After a reload: the year with the same id, else the last year of the list. */
+export function sameYearOrLast(years: readonly FiscalYear[], id: number): FiscalYear | null {
+  return years.find((y) => y.id === id) ?? years[years.length - 1] ?? null;
+}
+
+/** Sibling-product views fall back to the dashboard for a manual dossier or in demo mode. */
+export function tabAfterLoad(tab: number, source: string, demo: boolean): number {
+  if (usesSiblingProduct(tab) && (source !== 'ulvobrenz' || demo)) return CompanyViewId.dashboard;
+  return tab;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The drafts view is offered exactly when the accepted mandate has the level "view". */
+export function mandateAllowsDrafts(answer: unknown): boolean {
+  return isObject(answer) && isObject(answer.mandate) && isObject(answer.mandate.levels) && answer.mandate.levels.view === true;
+}
+
+/** The view key: a change of view, revision or year builds the view afresh. */
+export function viewKey(tab: number, revision: number, yearId: number): string {
+  return `${tab}-${revision}-${yearId}`;
+}
+
+/** The phone bottom bar's short label: the text up to the first blank or slash. */
+export function shortLabel(label: string): string {
+  const m = /[ /]/.exec(label);
+  return m ? label.slice(0, m.index) : label;
+}
+
+/** The four fixed views of the phone bottom bar. */
+export const PHONE_BAR_VIEWS: readonly number[] = [17, 0, 1, 2];
+
+/** What the workspace shows; one immutable value per change. */
+export interface CompanyScreenState {
+  readonly company: Company | null;
+  readonly fiscalYear: FiscalYear | null;
+  readonly loadError: string | null;
+  readonly tab: number;
+  readonly cloudQuery: string | null;
+  readonly draftsVisible: boolean;
+  readonly revision: number;
+}
+
+export interface CompanyScreenServices {
+  readonly client: ApiClient;
+  readonly dock: SheetDock;
+  readonly help: HelpController;
+  /** Closes every page and dialog above the workspace's own page. */
+  readonly closeAbove: () => void;
+  /** Where a pending restore reopens its form. */
+  readonly ulvo: UlvoContext;
+  /** Asks the fiscal-year dialog; true when something changed. */
+  readonly fiscalYearDialog: (company: Company, year: FiscalYear) => Promise<boolean>;
+  readonly demo: () => boolean;
+  readonly afterFrame: (run: () => void) => void;
+  /** Reopens a docked party sheet over the workspace; resolves when it closes. */
+  readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
+}
+
+const TAB_SHEET_KINDS = ['invoice_entry', 'misc_entry'] as const;
+
+/** The workspace's state and reactions; every answer is dropped once the workspace has closed. */
+export class CompanyScreenController {
+  readonly state: ValueNotifier<CompanyScreenState>;
+  private mounted = false;
+
+  constructor(
+    readonly token: string,
+    openedAt: number | null,
+    cloudQuery: string | null,
+    homeTab: number,
+    private readonly s: CompanyScreenServices,
+  ) {
+    this.state = new ValueNotifier<CompanyScreenState>({
+      company: null,
+      fiscalYear: null,
+      loadError: null,
+      tab: openedAt ?? homeTab,
+      cloudQuery,
+      draftsVisible: openedAt === CompanyViewId.drafts,
+      revision: 0,
+    });
+  }
+
+  get value(): CompanyScreenState {
+    return this.state.value;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  private patch(changes: Partial<CompanyScreenState> | ((s: CompanyScreenState) => Partial<CompanyScreenState>)): void {
+    if (!this.mounted) return;
+    const now = this.state.value;
+    this.state.value = { ...now, ...(typeof changes === 'function' ? changes(now) : changes) };
+  }
+
+  /** Registers with the dock and the help panel, loads the dossier; returns the teardown. */
+  start(): () => void {
+    this.mounted = true;
+    this.s.help.contextPath = helpPathOf(this.value.tab);
+    this.s.dock.activeCompany = this.token;
+    for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
+    this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+    void this.load();
+    return () => {
+      this.mounted = false;
+      // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
+      for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
+      this.s.dock.unregisterRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+      if (this.s.dock.activeCompany === this.token) {
+        this.s.dock.activeCompany = null;
+        this.s.help.contextPath = 'getting-started/companies';
+      }
+    };
+  }
+
+  readonly load = async (): Promise<void> => {
+    try {
+      const loaded = await fetchCompany(this.s.client, this.token);
+      if (!this.mounted) return;
+      this.patch((st) => ({
+        company: loaded,
+        tab: tabAfterLoad(st.tab, loaded.source, this.s.demo()),
+        loadError: null,
+        fiscalYear: st.fiscalYear ?? initialFiscalYear(loaded.fiscalYears),
+      }));
+      this.restorePending();
+      void this.refreshDraftMandate(loaded);
+    } catch (e) {
+      this.patch({ loadError: errorText(e) });
+    }
+  };
+
+  /** Offers or withdraws the drafts view from the dossier's mandate; a failed read changes nothing. */
+  readonly refreshDraftMandate = async (company: Company): Promise<void> => {
+    if (!company.isLinkedToUlvobrenz || this.s.demo()) return;
+    let answer: unknown;
+    try {
+      answer = await draftMandate(this.s.client, company.publicToken);
+    } catch {
+      return;
+    }
+    if (mandateAllowsDrafts(answer)) this.patch({ draftsVisible: true });
+    else this.onDraftMandateLost();
+  };
+
+  private restorePending(): void {
+    const sheet = this.s.dock.takePendingRestore(this.token);
+    if (!sheet) return;
+    this.s.afterFrame(() => {
+      if (this.mounted) void this.s.dock.restore({ ulvo: this.s.ulvo, isMounted: () => this.mounted }, sheet);
+    });
+  }
+
+  readonly restoreTabSheet: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    if (!this.mounted) return;
+    this.s.closeAbove();
+    this.selectTab(sheet.kind === 'invoice_entry' ? CompanyViewId.invoice : CompanyViewId.misc);
+  };
+
+  /** The snapshot names the party (fetched again; a failed fetch reopens a new party) and its type. */
+  readonly restoreThirdPartySheet: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    const company = this.value.company;
+    const open = this.s.openThirdPartySheet;
+    if (!this.mounted || !company || !open) return;
+    const { partyId, type } = thirdPartyRestoreArgs(sheet.data);
+    let party: ThirdParty | null = null;
+    if (partyId !== null) {
+      try {
+        party = await fetchThirdParty(this.s.client, this.token, partyId);
+      } catch {
+        party = null;
+      }
+    }
+    if (!this.mounted) return;
+    void open(company, type, party, sheet);
+  };
+
+  readonly selectTab = (id: number): void => {
+    if (!this.mounted) return;
+    this.s.help.contextPath = helpPathOf(id);
+    this.patch({ tab: id });
+  };
+
+  readonly setFiscalYear = (year: FiscalYear): void => this.patch({ fiscalYear: year });
+
+  readonly afterEntry = (): void => this.patch((st) => ({ revision: st.revision + 1 }));
+
+  readonly managePeriods = async (): Promise<void> => {
+    const { company, fiscalYear } = this.value;
+    if (!company || !fiscalYear) return;
+    const changed = await this.s.fiscalYearDialog(company, fiscalYear);
+    if (!changed || !this.mounted) return;
+    try {
+      const loaded = await fetchCompany(this.s.client, this.token);
+      this.patch((st) => ({ company: loaded, fiscalYear: sameYearOrLast(loaded.fiscalYears, fiscalYear.id), revision: st.revision + 1 }));
+    } catch {
+      // The dialog's changes show after the next load.
+    }
+  };
+
+  readonly afterYearEnd = async (year: FiscalYear): Promise<void> => {
+    try {
+      const loaded = await fetchCompany(this.s.client, this.token);
+      this.patch((st) => ({
+        company: loaded,
+        fiscalYear: loaded.fiscalYears.find((y) => y.id === year.id) ?? year,
+        revision: st.revision + 1,
+      }));
+    } catch {
+      this.afterEntry();
+    }
+  };
+
+  readonly onCompanyChanged = (company: Company): void => {
+    if (company.fiscalYears.length > 0) this.patch({ company });
+    void this.load();
+  };
+
+  readonly onDraftMandateLost = (): void =>
+    this.patch((st) => ({ draftsVisible: false, tab: st.tab === CompanyViewId.drafts ? CompanyViewId.documents : st.tab }));
+
+  readonly openCloud = (query: string): void => {
+    this.patch({ cloudQuery: query });
+    this.selectTab(CompanyViewId.cloud);
+  };
+}

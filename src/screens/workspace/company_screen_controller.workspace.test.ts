@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { DockedSheet } from '../../dock/docked_sheet.ts';
+import { SheetDock } from '../../dock/sheet_dock.ts';
+import { HelpController } from '../../help/help_controller.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { testClient } from '../../services/api_client/test_client.ts';
+import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { CompanyScreenController } from './company_screen_controller.ts';
+
+const year = (id: number, closed: boolean) => ({
+  id,
+  code: String(2024 + id),
+  starts_on: `${2024 + id}-01-01`,
+  ends_on: `${2024 + id}-12-31`,
+  is_closed: closed,
+  periods: [],
+});
+
+async function workspace(dock: SheetDock, help: HelpController, token: string, dialog: (c: Company, y: FiscalYear) => Promise<boolean> = async () => false) {
+  const { client, transport } = await testClient({ token: 't' });
+  let years = [year(1, true), year(2, false)];
+  transport.route((r) => ({ status: 200, json: { id: 1, public_token: token, name: token, fiscal_years: r.url.endsWith(token) ? years : [] } }));
+  const c = new CompanyScreenController(token, null, null, 17, {
+    client,
+    dock,
+    help,
+    closeAbove: () => {},
+    ulvo: {} as UlvoContext,
+    fiscalYearDialog: dialog,
+    demo: () => false,
+    afterFrame: (run) => run(),
+  });
+  const loaded = new Promise<void>((resolve) => {
+    const off = c.state.subscribe(() => {
+      if (c.value.company) {
+        off();
+        resolve();
+      }
+    });
+  });
+  return { c, loaded, setYears: (next: typeof years) => (years = next) };
+}
+
+const sheet = (kind: string, companyToken: string) =>
+  new DockedSheet({ id: `${kind}:${companyToken}`, kind, title: '', companyToken, companyCode: '', data: {}, dirty: true });
+
+describe('workspace set-up and teardown', () => {
+  it('a workspace closing after another opened leaves the newer one’s registrations', async () => {
+    const dock = new SheetDock();
+    const help = new HelpController();
+    const a = await workspace(dock, help, 'a');
+    const b = await workspace(dock, help, 'b');
+    const stopA = a.c.start();
+    const stopB = b.c.start();
+    await Promise.all([a.loaded, b.loaded]);
+    stopA();
+    expect(dock.activeCompany).toBe('b');
+    await dock.restore({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('invoice_entry', 'b'));
+    expect(b.c.value.tab).toBe(3);
+    stopB();
+    expect(dock.activeCompany).toBeNull();
+    expect(help.contextPath).toBe('getting-started/companies');
+  });
+
+  it('works on the last open year and, after the periods dialog changed something, on the same year reloaded', async () => {
+    let answer = true;
+    const w = await workspace(new SheetDock(), new HelpController(), 'a', async () => answer);
+    w.c.start();
+    await w.loaded;
+    expect(w.c.value.fiscalYear?.id).toBe(2);
+    w.setYears([year(1, true), { ...year(2, false), is_closed: true }]);
+    await w.c.managePeriods();
+    expect(w.c.value.fiscalYear).toMatchObject({ id: 2, isClosed: true });
+    expect(w.c.value.revision).toBe(1);
+    answer = false;
+    await w.c.managePeriods();
+    expect(w.c.value.revision).toBe(1);
+  });
+});
+
+describe('the drafts view follows the dossier’s mandate', () => {
+  async function linked(mandate: (() => { status: number; json: unknown }) | null, { tab = null as number | null, demo = false } = {}) {
+    const { client, transport } = await testClient({ token: 't' });
+    const asked: string[] = [];
+    transport.route((r) => {
+      if (r.url.includes('/drafts/mandate')) {
+        asked.push(r.url);
+        return mandate ? mandate() : { status: 500, json: {} };
+      }
+      return { status: 200, json: { id: 1, public_token: 'd', name: 'D', source: 'ulvobrenz', fiscal_years: [year(1, false)] } };
+    });
+    const c = new CompanyScreenController('d', tab, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => demo,
+      afterFrame: (run) => run(),
+    });
+    c.start();
+    await c.load();
+    const company = c.value.company as Company;
+    await c.refreshDraftMandate(company);
+    return { c, asked };
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['a mandate with the view level', { linked: true, mandate: { levels: { view: true } } }, true],
+    ['no mandate', { linked: true, mandate: null, request: {} }, false],
+    ['a view level that is not exactly true', { linked: true, mandate: { levels: { view: 'true' } } }, false],
+    ['levels missing', { linked: true, mandate: {} }, false],
+  ])('%s', async (_name, answer, visible) => {
+    const { c } = await linked(() => ({ status: 200, json: answer }));
+    expect(c.value.draftsVisible).toBe(visible);
+  });
+
+  it('withdrawn while shown, the workspace goes to the documents; a failed read or demo mode changes nothing', async () => {
+    const lost = await linked(() => ({ status: 200, json: { linked: true, mandate: null } }), { tab: 18 });
+    expect([lost.c.value.draftsVisible, lost.c.value.tab]).toEqual([false, 1]);
+    const failed = await linked(null, { tab: 18 });
+    expect([failed.c.value.draftsVisible, failed.c.value.tab]).toEqual([true, 18]);
+    const demo = await linked(() => ({ status: 200, json: { mandate: { levels: { view: true } } } }), { demo: true });
+    expect([demo.c.value.draftsVisible, demo.asked]).toEqual([false, []]);
+  });
+});

@@ -1,0 +1,147 @@
+// The workspace on a wide window: sidebar of views, top bar with the dossier and its actions, the view.
+import { useState } from 'react';
+import { HelpController } from '../../help/help_controller.ts';
+import { Strings } from '../../l10n/strings.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoSidebar, type SidebarItem } from '../../widgets/ulvo_sidebar.tsx';
+import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
+import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+import type { CompanyFrame } from './company_screen_parts.tsx';
+import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
+import { viewInfo } from './company_views.ts';
+import { FiscalYearSelector } from './fiscal_year_selector.tsx';
+
+function HelpIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 17v.5" fill="none" stroke="currentColor" strokeWidth="1.7" />
+    </svg>
+  );
+}
+
+function firmOf(client: ApiClient, token: string | null) {
+  const firms = client.currentUser?.firms ?? [];
+  return firms.find((f) => f.publicToken === token) ?? null;
+}
+
+export function CompanyWideLayout({ frame, client }: { frame: CompanyFrame; client: ApiClient }) {
+  const { width } = useWindowSize();
+  const ctx = useUlvoContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { company, fiscalYear, listed, tab } = frame;
+  const items: SidebarItem[] = listed.map((id) => ({
+    anchorId: `company.tab.${id}`,
+    shortcut: viewShortcutHint(id),
+    icon: <ViewIcon id={id} />,
+    label: viewLabel(id),
+    svgAsset: viewInfo(id).picture,
+  }));
+  const number = company.vatNumber ?? company.enterpriseNumber;
+  const helpLabel = Strings.of('help.button');
+  const periodsHint = Strings.of('dbar.periods_hint');
+
+  const openMore = async (anchor: DOMRect) => {
+    setMenuOpen(true);
+    const value = await showPopupMenu(
+      ctx,
+      [
+        {
+          value: 'periods' as const,
+          content: (
+            <>
+              <PeriodsIcon closed={fiscalYear.isClosed} size={18} />
+              <span>{Strings.of('company.periods')}</span>
+            </>
+          ),
+        },
+        {
+          value: 'help' as const,
+          content: (
+            <>
+              <HelpIcon />
+              <span>{helpLabel}</span>
+            </>
+          ),
+        },
+      ],
+      { left: anchor.right - 240, top: anchor.bottom + 4, label: Strings.of('dbar.more'), minWidth: 240 },
+    );
+    setMenuOpen(false);
+    if (value === 'periods') frame.managePeriods();
+    else if (value === 'help') HelpController.instance.toggleContext();
+  };
+
+  return (
+    <div className="company-screen company-screen--wide">
+      <UlvoSidebar
+        items={items}
+        selected={listed.indexOf(tab)}
+        onSelect={(i) => {
+          const id = listed[i];
+          if (id !== undefined) frame.selectTab(id);
+        }}
+        trailing={() => null}
+        brandHeight={56}
+      />
+      <div className="company-content">
+        <header className="company-bar">
+          <span className="company-bar__leading">
+            {frame.canGoBack && (
+              <button type="button" className="company-bar__back" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={frame.goBack}>
+                <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                  <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+                </svg>
+              </button>
+            )}
+          </span>
+          <span className="company-bar__identity">
+            <CompanyAvatar company={company} size={28} radius={8} />
+            <h1 className="company-bar__name" title={company.name}>
+              {company.name}
+            </h1>
+            {width >= 1100 && number && (
+              <span className="company-bar__number" title={Strings.of(company.vatNumber ? 'dbar.vat_number' : 'dbar.company_number')}>
+                {number}
+              </span>
+            )}
+          </span>
+          <span className="company-bar__actions" data-tour-anchor="tour2.company_bar">
+            <FiscalYearSelector years={company.fiscalYears} selected={fiscalYear} compact={width < 1100} onChanged={frame.setFiscalYear} />
+            {width < 900 ? (
+              <button
+                type="button"
+                className="ulvo-icon-button"
+                aria-label={Strings.of('dbar.more')}
+                title={Strings.of('dbar.more')}
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
+                onClick={(e) => void openMore(e.currentTarget.getBoundingClientRect())}
+              >
+                <MoreIcon />
+              </button>
+            ) : (
+              <>
+                <button type="button" className="ulvo-icon-button" aria-label={periodsHint} title={periodsHint} onClick={frame.managePeriods}>
+                  <PeriodsIcon closed={fiscalYear.isClosed} />
+                </button>
+                <button type="button" className="ulvo-icon-button" aria-label={helpLabel} title={helpLabel} onClick={() => HelpController.instance.toggleContext()}>
+                  <HelpIcon />
+                </button>
+              </>
+            )}
+            <span className="company-bar__divider" aria-hidden="true" />
+            <span data-tour-anchor="company.sync">
+              <AccountMenuButton client={client} firm={firmOf(client, company.firmPublicToken)} company={company} fiscalYear={fiscalYear} avatarSize={32} />
+            </span>
+          </span>
+        </header>
+        <main className="company-view" aria-label={viewLabel(tab)} key={frame.view.key}>
+          {frame.view.node}
+        </main>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// The workspace bar's control that shows the fiscal year in use and switches to another.
+import { useState } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { DateTimeValue } from '../../models/date_time.ts';
+import type { FiscalYear } from '../../models/dossiers.ts';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Day/month/year with slashes whatever the language. */
+export function slashDate(value: DateTimeValue): string {
+  return `${two(value.day)}/${two(value.month)}/${String(value.year).padStart(4, '0')}`;
+}
+
+export function fiscalYearLabel(year: FiscalYear, compact: boolean): string {
+  return compact ? year.code : Strings.of('company.fiscal_year', { code: year.code });
+}
+
+/** The button's accessible name: what it does, the year and, for a closed year, that it is closed. */
+export function fiscalYearButtonLabel(year: FiscalYear, compact: boolean): string {
+  const parts = [Strings.of('dbar.fiscal_year_select'), fiscalYearLabel(year, compact)];
+  if (year.isClosed) parts.push(Strings.of('dbar.fiscal_year_closed'));
+  return parts.join('. ');
+}
+
+export const LOCK_PATH = 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3';
+export const OPEN_LOCK_PATH = 'M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 6.8-1.2';
+
+export interface FiscalYearSelectorProps {
+  readonly years: readonly FiscalYear[];
+  readonly selected: FiscalYear;
+  readonly onChanged: (year: FiscalYear) => void;
+  readonly compact: boolean;
+}
+
+export function FiscalYearSelector({ years, selected, onChanged, compact }: FiscalYearSelectorProps) {
+  const ctx = useUlvoContext();
+  const [open, setOpen] = useState(false);
+  const label = fiscalYearLabel(selected, compact);
+  const toggle = async (anchor: DOMRect) => {
+    if (open) return;
+    setOpen(true);
+    const chosen = await showPopupMenu(
+      ctx,
+      years.map((y) => {
+        const current = y.id === selected.id;
+        return {
+          value: y,
+          current,
+          content: (
+            <span className="fy-menu__entry">
+              <svg className="fy-menu__check" viewBox="0 0 24 24" width="16" height="16" aria-label={current ? Strings.of('dbar.fiscal_year_current') : undefined} aria-hidden={current ? undefined : true} style={{ visibility: current ? 'visible' : 'hidden' }}>
+                <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2" />
+              </svg>
+              <span className="fy-menu__text">
+                <span className="fy-menu__code" data-current={current || undefined}>
+                  {y.code}
+                </span>
+                <span className="fy-menu__range">
+                  {Strings.of('dbar.fiscal_year_range', { from: slashDate(y.startsOn), to: slashDate(y.endsOn) })}
+                </span>
+              </span>
+              {y.isClosed && (
+                <svg viewBox="0 0 24 24" width="14" height="14" role="img" aria-label={Strings.of('dbar.fiscal_year_closed')}>
+                  <path d={LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
+                </svg>
+              )}
+            </span>
+          ),
+        };
+      }),
+      { left: anchor.left, top: anchor.bottom + 8, label: Strings.of('dbar.fiscal_year_select'), minWidth: 260 },
+    );
+    setOpen(false);
+    if (chosen && chosen.id !== selected.id) onChanged(chosen);
+  };
+  return (
+    <button
+      type="button"
+      className="fy-selector"
+      data-compact={compact || undefined}
+      data-open={open || undefined}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      aria-label={fiscalYearButtonLabel(selected, compact)}
+      title={Strings.of('dbar.fiscal_year_select')}
+      onClick={(e) => void toggle(e.currentTarget.getBoundingClientRect())}
+    >
+      <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+        <path d="M5 6h14v14H5zM5 10h14M9 3.5v4M15 3.5v4" fill="none" stroke="currentColor" strokeWidth="1.7" />
+      </svg>
+      <span className="fy-selector__label">{label}</span>
+      {selected.isClosed && (
+        <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+          <path d={LOCK_PATH} fill="none" stroke="currentColor" strokeWidth="1.8" />
+        </svg>
+      )}
+      <svg className="fy-selector__chevron" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+        <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,150 @@
+// A popup menu on the root navigator (the dossier context menu and the fiscal-year menu use it).
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { UlvoRoute } from './navigator/ulvo_navigator.tsx';
+import type { UlvoContext } from './ulvo_dialog.tsx';
+import { UlvoThemeScopeContext } from './ulvo_look_adapter.ts';
+import './popup_menu.css';
+
+export interface PopupMenuEntry<T> {
+  readonly value: T;
+  readonly content: ReactNode;
+  readonly disabled?: boolean;
+  readonly current?: boolean;
+}
+
+export type PopupMenuItem<T> = PopupMenuEntry<T> | { readonly header: ReactNode } | 'divider';
+
+export interface PopupPlacement {
+  readonly left: number;
+  readonly top: number;
+  /** Accessible name of the menu. */
+  readonly label: string;
+  readonly minWidth?: number;
+}
+
+function MenuPanel<T>({
+  items,
+  placement,
+  onPick,
+  onClose,
+}: {
+  items: readonly PopupMenuItem<T>[];
+  placement: PopupPlacement;
+  onPick: (value: T) => void;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const panel = ref.current;
+    if (!panel) return;
+    // Kept inside the window: flipped left or up when it would overflow.
+    const r = panel.getBoundingClientRect();
+    if (r.right > window.innerWidth - 8) panel.style.left = `${Math.max(8, window.innerWidth - 8 - r.width)}px`;
+    if (r.bottom > window.innerHeight - 8) panel.style.top = `${Math.max(8, placement.top - r.height)}px`;
+    (panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null)?.focus();
+  }, [placement.top]);
+
+  const move = (step: number) => {
+    const all = [...(ref.current?.querySelectorAll<HTMLElement>('[role^="menuitem"]:not([disabled])') ?? [])];
+    if (all.length === 0) return;
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    (all[(at + step + all.length) % all.length] as HTMLElement).focus();
+  };
+
+  return (
+    <div
+      ref={ref}
+      role="menu"
+      aria-label={placement.label}
+      className="popup-menu"
+      style={{ left: placement.left, top: placement.top, minWidth: placement.minWidth }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          onClose();
+        } else if (e.key === 'ArrowDown') {
+          e.preventDefault();
+          move(1);
+        } else if (e.key === 'ArrowUp') {
+          e.preventDefault();
+          move(-1);
+        }
+      }}
+    >
+      {items.map((item, i) => {
+        if (item === 'divider') return <div key={i} role="separator" className="popup-menu__divider" />;
+        if ('header' in item) {
+          return (
+            <div key={i} className="popup-menu__header" aria-disabled="true">
+              {item.header}
+            </div>
+          );
+        }
+        return (
+          <button
+            key={i}
+            type="button"
+            role={item.current === undefined ? 'menuitem' : 'menuitemradio'}
+            aria-checked={item.current}
+            className="popup-menu__item"
+            data-current={item.current || undefined}
+            disabled={item.disabled}
+            onClick={() => onPick(item.value)}
+          >
+            {item.content}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Opens a menu at a window position; resolves with the chosen value, undefined when dismissed. */
+export function showPopupMenu<T>(ctx: UlvoContext, items: readonly PopupMenuItem<T>[], placement: PopupPlacement): Promise<T | undefined> {
+  const theme = ctx.theme;
+  const route: UlvoRoute<{ value: T }> = {
+    kind: 'popup',
+    barrierDismissible: true,
+    exitMs: 0,
+    render: ({ entry, dismiss }) => (
+      <UlvoThemeScopeContext.Provider value={theme}>
+        <div
+          className={`popup-menu-layer${theme.className ? ` ${theme.className}` : ''}`}
+          style={theme.style}
+          onPointerDown={(e) => {
+            if (e.target === e.currentTarget) dismiss();
+          }}
+          onContextMenu={(e) => {
+            if (e.target === e.currentTarget) {
+              e.preventDefault();
+              dismiss();
+            }
+          }}
+        >
+          <MenuPanel items={items} placement={placement} onPick={(value) => entry.navigator.removeRoute(entry, { value })} onClose={dismiss} />
+        </div>
+      </UlvoThemeScopeContext.Provider>
+    ),
+  };
+  return ctx.rootNavigator.push(route).then(async (r) => {
+    await historySettled();
+    return r?.value;
+  });
+}
+
+/**
+ * Closing the menu steps the browser history back, which completes later; a dialog or page opened from
+ * the choice before that step lands has its own history entry taken back with it. So the choice is
+ * handed over once the step arrived (or after a short wait when the history is not used).
+ */
+function historySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      globalThis.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, 120);
+    globalThis.addEventListener('popstate', done);
+  });
+}
