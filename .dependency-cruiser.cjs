@@ -4,7 +4,8 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'Break the circle with an opener registered at start-up, a dynamic import or a file both sides import.',
+      comment:
+        'Break the circle with an opener registered at start-up, a dynamic import or a file both sides import.',
       from: {},
       to: { circular: true, dependencyTypesNot: ['dynamic-import'] },
     },

@@ -39,9 +39,12 @@ function MenuPanel<T>({
     if (!panel) return;
     // Kept inside the window: flipped left or up when it would overflow.
     const r = panel.getBoundingClientRect();
-    if (r.right > window.innerWidth - 8) panel.style.left = `${Math.max(8, window.innerWidth - 8 - r.width)}px`;
+    if (r.right > window.innerWidth - 8)
+      panel.style.left = `${Math.max(8, window.innerWidth - 8 - r.width)}px`;
     if (r.bottom > window.innerHeight - 8) panel.style.top = `${Math.max(8, placement.top - r.height)}px`;
-    (panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null)?.focus();
+    (
+      panel.querySelector('[role="menuitem"]:not([disabled]), [role="menuitemradio"]') as HTMLElement | null
+    )?.focus();
   }, [placement.top]);
 
   const move = (step: number) => {
@@ -100,7 +103,11 @@ function MenuPanel<T>({
 }
 
 /** Opens a menu at a window position; resolves with the chosen value, undefined when dismissed. */
-export function showPopupMenu<T>(ctx: UlvoContext, items: readonly PopupMenuItem<T>[], placement: PopupPlacement): Promise<T | undefined> {
+export function showPopupMenu<T>(
+  ctx: UlvoContext,
+  items: readonly PopupMenuItem<T>[],
+  placement: PopupPlacement,
+): Promise<T | undefined> {
   const theme = ctx.theme;
   const route: UlvoRoute<{ value: T }> = {
     kind: 'popup',
@@ -121,7 +128,12 @@ export function showPopupMenu<T>(ctx: UlvoContext, items: readonly PopupMenuItem
             }
           }}
         >
-          <MenuPanel items={items} placement={placement} onPick={(value) => entry.navigator.removeRoute(entry, { value })} onClose={dismiss} />
+          <MenuPanel
+            items={items}
+            placement={placement}
+            onPick={(value) => entry.navigator.removeRoute(entry, { value })}
+            onClose={dismiss}
+          />
         </div>
       </UlvoThemeScopeContext.Provider>
     ),
