@@ -1,4 +1,8 @@
 import type { RouteModule } from '../context.ts';
+import { accountDeletionRoutes } from './account/account_deletion.ts';
+import { accountDeviceRoutes } from './account/account_devices.ts';
+import { profilePhotoRoutes } from './account/profile_photo.ts';
+import { teamSessionRoutes } from './account/team_sessions.ts';
 import { agendaRoutes } from './agenda.ts';
 import { appConfigRoutes } from './app_config.ts';
 import { assistantRoutes } from './assistant.ts';
@@ -46,7 +50,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   thirdPartiesViewRoutes,
   partyLedgerRoutes,
   draftRoutes,
-  dashboardRoutes];
+  dashboardRoutes,
+  accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -81,8 +81,4 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return { enabled: true, items, unread_total: items.reduce((n, i) => n + i.unread, 0) };
   });
 
-  api.get('/messenger/avatar', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    return auth ? { available: false, avatar: null } : reply;
-  });
 };

@@ -74,7 +74,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const row = a.res.list(a.scope, 'device_security')[0];
-    return { require_device_approval: Boolean(row?.require_device_approval), can_manage: a.role === 'admin' };
+    return { require_device_approval: Boolean(row?.require_device_approval), can_manage: a.role === 'admin', can_change: a.role === 'admin' };
   });
 
   api.put('/firms/:firm/device-security', async (request, reply) => {
@@ -85,7 +85,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const row = a.res.list(a.scope, 'device_security')[0];
     if (row) a.res.update(a.scope, 'device_security', row.id, { require_device_approval: value }, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'device_security', { require_device_approval: value }, { userId: a.auth.user.id });
-    return { require_device_approval: value, can_manage: true };
+    return { require_device_approval: value, can_manage: true, can_change: true };
   });
 
   api.get('/firms/:firm/link-requests', async (request, reply) => {

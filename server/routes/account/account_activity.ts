@@ -1,0 +1,307 @@
+// What the account pages know of sessions and devices: each session's number, last use and sign-in event,
+// the devices seen per user and the sign-in history. The auth routes own the sessions; this module only
+// reads them, observing sign-ins through hooks so that it never has to change those routes.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import type { Store } from '../../store.ts';
+import { authenticate, digest, sessions, userByEmail, userById, type SessionRow, type UserRow } from '../../session.ts';
+
+export type SignInEvent = Record<string, unknown>;
+
+/** Per session (by token digest): the number the client addresses it by, its last use and its sign-in. */
+export interface SessionMeta {
+  id: number;
+  lastUsedAt: string;
+  endedAt: string | null;
+  signIn: SignInEvent | null;
+}
+
+export interface DeviceRow {
+  id: number;
+  userId: number;
+  deviceId: string;
+  name: string | null;
+  label: string;
+  platform: string;
+  kind: 'app' | 'browser';
+  trusted: boolean;
+  lastIp: string;
+  lastSeenAt: string;
+  removed: boolean;
+}
+
+export interface HistoryRow {
+  id: number;
+  userId: number;
+  at: string;
+  event: string;
+  success: boolean;
+  tokenDigest: string | null;
+  fields: SignInEvent;
+}
+
+export const metaTable = (store: Store) => store.table<SessionMeta>('account_session_meta');
+export const deviceTable = (store: Store) => store.table<DeviceRow>('account_devices');
+export const historyTable = (store: Store) => store.table<HistoryRow>('account_login_history');
+
+/** The meta of a session, made on first sight (sessions opened before this module saw them included). */
+export function metaOf(store: Store, tokenDigest: string, session: SessionRow): SessionMeta {
+  let meta = metaTable(store).get(tokenDigest);
+  if (!meta) {
+    meta = { id: store.nextId('account_sessions'), lastUsedAt: session.createdAt, endedAt: null, signIn: null };
+    metaTable(store).set(tokenDigest, meta);
+  }
+  return meta;
+}
+
+/** The open sessions of a user, demo sessions left out, with their token digests. */
+export function openSessionsOf(store: Store, userId: number): { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] {
+  const out: { tokenDigest: string; session: SessionRow; meta: SessionMeta }[] = [];
+  for (const [tokenDigest, session] of sessions(store)) {
+    if (session.userId !== userId || session.revoked || session.isDemo) continue;
+    out.push({ tokenDigest, session, meta: metaOf(store, tokenDigest, session) });
+  }
+  return out.sort((a, b) => a.meta.id - b.meta.id);
+}
+
+/** Ends one session: its next request is refused as unauthenticated. */
+export function revokeSession(store: Store, tokenDigest: string): boolean {
+  const session = sessions(store).get(tokenDigest);
+  if (!session || session.revoked) return false;
+  session.revoked = true;
+  metaOf(store, tokenDigest, session).endedAt = store.nowIso();
+  return true;
+}
+
+/** The session of a user with a given number, when it is still open. */
+export function openSessionById(store: Store, userId: number | null, id: number) {
+  for (const [tokenDigest, session] of sessions(store)) {
+    if (session.revoked || session.isDemo || (userId !== null && session.userId !== userId)) continue;
+    const meta = metaOf(store, tokenDigest, session);
+    if (meta.id === id) return { tokenDigest, session, meta };
+  }
+  return null;
+}
+
+/** dd/MM/yyyy HH:mm in the user's time zone, as the service writes its "_local" times. */
+export function localTime(iso: string | null, user: UserRow | null): string | null {
+  if (!iso) return null;
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return null;
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: user?.timezone ?? 'Europe/Brussels',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(ms));
+  const p = (type: string) => parts.find((x) => x.type === type)?.value ?? '';
+  return `${p('day')}/${p('month')}/${p('year')} ${p('hour')}:${p('minute')}`;
+}
+
+/** Browser, system and platform code of a user agent. */
+export function agentOf(ua: string): { browser: string; os: string; platform: string } {
+  const browser = /Edg\//.test(ua)
+    ? 'Edge'
+    : /OPR\//.test(ua)
+      ? 'Opera'
+      : /Firefox\//.test(ua)
+        ? 'Firefox'
+        : /Chrome\//.test(ua)
+          ? 'Chrome'
+          : /Safari\//.test(ua)
+            ? 'Safari'
+            : '';
+  const systems: [RegExp, string, string][] = [
+    [/iPad/, 'iPadOS', 'ipados'],
+    [/iPhone|iPod/, 'iOS', 'ios'],
+    [/Android/, 'Android', 'android'],
+    [/Windows/, 'Windows', 'windows'],
+    [/Mac OS X|Macintosh/, 'macOS', 'macos'],
+    [/Linux|CrOS/, 'Linux', 'linux'],
+  ];
+  const found = systems.find(([re]) => re.test(ua));
+  return { browser, os: found?.[1] ?? '', platform: found?.[2] ?? '' };
+}
+
+/** Addresses of this machine or a private range: no place can be told for them. */
+export function networkTypeOf(ip: string): string {
+  const v4 = ip.replace(/^::ffff:/, '');
+  if (v4 === '::1' || /^(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(v4)) return 'private';
+  return 'unknown';
+}
+
+const ipOf = (request: FastifyRequest): string => request.ip.replace(/^::ffff:/, '');
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The device of a sign-in, made or refreshed; null when the client sent no device id. */
+export function noteDevice(store: Store, user: UserRow, request: FastifyRequest, session: SessionRow): DeviceRow | null {
+  const deviceId = session.deviceId ?? textOf(bodyOf(request).device_id);
+  if (!deviceId) return null;
+  const key = `${user.id}:${deviceId}`;
+  const agent = agentOf(String(request.headers['user-agent'] ?? ''));
+  const body = bodyOf(request);
+  const title = textOf(body.device_title) || session.deviceName;
+  let row = deviceTable(store).get(key);
+  if (!row || row.removed) {
+    row = {
+      id: store.nextId('account_devices'),
+      userId: user.id,
+      deviceId,
+      name: null,
+      label: title || [agent.browser, agent.os].filter(Boolean).join(' · '),
+      platform: agent.platform,
+      // Only the product's own applications can approve a sign-in; this client runs in a browser.
+      kind: textOf(body.platform) === 'web' || textOf(body.device_name) === 'web' || agent.browser ? 'browser' : 'app',
+      trusted: false,
+      lastIp: ipOf(request),
+      lastSeenAt: store.nowIso(),
+      removed: false,
+    };
+    deviceTable(store).set(key, row);
+  }
+  row.lastIp = ipOf(request);
+  row.lastSeenAt = store.nowIso();
+  return row;
+}
+
+export function devicesOf(store: Store, userId: number): DeviceRow[] {
+  return [...deviceTable(store).values()].filter((d) => d.userId === userId && !d.removed).sort((a, b) => a.id - b.id);
+}
+
+/** The device of a session, when the session named one and it was not removed. */
+export function deviceOfSession(store: Store, session: SessionRow): DeviceRow | null {
+  if (!session.deviceId) return null;
+  const row = deviceTable(store).get(`${session.userId}:${session.deviceId}`);
+  return row && !row.removed ? row : null;
+}
+
+function record(store: Store, user: UserRow, event: string, success: boolean, tokenDigest: string | null, fields: SignInEvent): HistoryRow {
+  const row: HistoryRow = { id: store.nextId('account_login_history'), userId: user.id, at: store.nowIso(), event, success, tokenDigest, fields };
+  historyTable(store).set(String(row.id), row);
+  return row;
+}
+
+/** A sign-in event as the account pages read it, with its times written for the reading user. */
+export function eventJson(store: Store, row: HistoryRow, reader: UserRow | null): SignInEvent {
+  const session = row.tokenDigest ? sessions(store).get(row.tokenDigest) : undefined;
+  const meta = row.tokenDigest ? metaTable(store).get(row.tokenDigest) : undefined;
+  const at = localTime(row.at, reader);
+  const out: SignInEvent = { id: row.id, event: row.event, success: row.success, at_local: at, time_local: at, ...row.fields };
+  if (session && meta) {
+    out.open = !session.revoked;
+    const end = Date.parse(meta.endedAt ?? meta.lastUsedAt);
+    out.duration_seconds = Math.max(0, Math.floor((end - Date.parse(row.at)) / 1000));
+  }
+  return out;
+}
+
+/** The history of some users, newest first, within a number of days when given. */
+export function historyOf(store: Store, userIds: ReadonlySet<number>, days: number | null): HistoryRow[] {
+  const since = days === null ? -Infinity : store.clock.now() - days * 86_400_000;
+  return [...historyTable(store).values()]
+    .filter((h) => userIds.has(h.userId) && Date.parse(h.at) >= since)
+    .sort((a, b) => b.id - a.id);
+}
+
+/** The sign-in event of a session, for its row on the account pages. */
+export function signInOf(store: Store, tokenDigest: string, reader: UserRow | null): SignInEvent | null {
+  for (const h of historyTable(store).values()) if (h.tokenDigest === tokenDigest) return eventJson(store, h, reader);
+  return null;
+}
+
+const SIGN_IN_PATHS = /^\/v1\/auth\/(login|passkeys\/login|login-challenges\/[^/]+\/complete|sso\/(exchange|totp|create-firm))$/;
+
+function methodOf(path: string, body: Record<string, unknown>): string {
+  if (path.includes('passkeys')) return 'passkey';
+  if (path.includes('login-challenges')) return 'device';
+  if (path.includes('/sso/')) return 'sso';
+  return textOf(body.totp_code) ? 'totp' : 'password';
+}
+
+function parsed(payload: unknown): Record<string, unknown> | null {
+  if (typeof payload !== 'string') return null;
+  try {
+    const v: unknown = JSON.parse(payload);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Watches the service's own sign-ins and requests: a sign-in answered with a token becomes a history event
+ * and a device; a refused password sign-in of a known account becomes a failed event; every signed-in
+ * request marks its session and device as used.
+ */
+export function watchSessions(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store } = ctx;
+  api.addHook('onRequest', async (request) => {
+    if (typeof request.headers.authorization !== 'string') return;
+    const auth = authenticate(ctx, request);
+    if (!auth || auth.session.isDemo) return;
+    metaOf(store, auth.tokenDigest, auth.session).lastUsedAt = store.nowIso();
+    const device = deviceOfSession(store, auth.session);
+    if (device) {
+      device.lastSeenAt = store.nowIso();
+      device.lastIp = ipOf(request);
+    }
+  });
+
+  api.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method !== 'POST') return payload;
+    if (path === '/v1/auth/logout') {
+      const auth = authenticate(ctx, request);
+      if (auth) metaOf(store, auth.tokenDigest, auth.session).endedAt = store.nowIso();
+      return payload;
+    }
+    if (!SIGN_IN_PATHS.test(path)) return payload;
+    const body = bodyOf(request);
+    const agent = agentOf(String(request.headers['user-agent'] ?? ''));
+    const ip = ipOf(request);
+    const base: SignInEvent = {
+      browser: agent.browser || null,
+      os: agent.os || null,
+      platform: agent.platform || null,
+      ip,
+      network_type: networkTypeOf(ip),
+    };
+    const answer = parsed(payload);
+    if (reply.statusCode === 200 && typeof answer?.token === 'string') {
+      const tokenDigest = digest(answer.token);
+      const session = sessions(store).get(tokenDigest);
+      const user = session ? userById(store, session.userId) : null;
+      if (!session || !user || session.isDemo) return payload;
+      const device = noteDevice(store, user, request, session);
+      const meta = metaOf(store, tokenDigest, session);
+      const fields = { ...base, method: methodOf(path, body), device_label: device?.name ?? device?.label ?? session.deviceName };
+      record(store, user, 'login', true, tokenDigest, fields);
+      meta.signIn = fields;
+      return payload;
+    }
+    // A refused password or code of a known account; the request for a second factor is no failure.
+    if (path === '/v1/auth/login' && (reply.statusCode === 422 || reply.statusCode === 429)) {
+      const code = textOf(answer?.code);
+      if (code === 'totp_required' || code === 'approval_required') return payload;
+      const user = userByEmail(store, textOf(body.email));
+      if (!user || user.isDemo) return payload;
+      const reason = reply.statusCode === 429 ? 'account_locked' : code === 'totp_invalid' ? 'wrong_totp' : 'wrong_password';
+      record(store, user, 'login_failed', false, null, {
+        ...base,
+        method: methodOf(path, body),
+        failure_reason: reason,
+        device_label: textOf(body.device_title) || null,
+      });
+    }
+    return payload;
+  });
+}

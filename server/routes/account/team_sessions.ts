@@ -1,0 +1,88 @@
+// A firm's administrators follow the members' sign-ins and close their sessions.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { requireUser, users, type Authenticated, type UserRow } from '../../session.ts';
+import { eventJson, historyOf, localTime, openSessionById, openSessionsOf, revokeSession, signInOf } from './account_activity.ts';
+import { accountText } from './account_texts.ts';
+
+interface TeamAccess {
+  auth: Authenticated;
+  members: UserRow[];
+}
+
+/** An administrator of the firm in the path and its members; 404 for a firm not his, 403 for a non-admin. */
+function teamAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): TeamAccess | null {
+  const auth = requireUser(ctx, request, reply);
+  if (!auth) return null;
+  const firm = (request.params as Record<string, string>).firm ?? '';
+  const mine = auth.user.firms.find((f) => f.public_token === firm);
+  if (!mine) {
+    void reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    return null;
+  }
+  if (mine.role !== 'admin') {
+    void reply.code(403).send({ code: 'forbidden', message: accountText(request, 'admins_only') });
+    return null;
+  }
+  const members = [...users(ctx.store).values()].filter((u) => !u.isDemo && u.firms.some((f) => f.public_token === firm));
+  return { auth, members: members.sort((a, b) => a.name.localeCompare(b.name)) };
+}
+
+export const teamSessionRoutes: RouteModule = (api, ctx) => {
+  const { store } = ctx;
+
+  api.get<{ Querystring: { days?: string } }>('/firms/:firm/security/sessions', async (request, reply) => {
+    const a = teamAccess(ctx, request, reply);
+    if (!a) return reply;
+    const wanted = Number(request.query.days ?? 30);
+    const days = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, 365) : 30;
+    const reader = a.auth.user;
+    const history = historyOf(store, new Set(a.members.map((m) => m.id)), days);
+    const byId = new Map(a.members.map((m) => [m.id, m]));
+    return {
+      days,
+      members: a.members.map((m) => {
+        const own = history.filter((h) => h.userId === m.id);
+        const last = own.find((h) => h.success);
+        return {
+          id: m.id,
+          name: m.name,
+          email: m.email,
+          is_active: true,
+          failures: own.filter((h) => !h.success).length,
+          last_login: last ? { at_local: localTime(last.at, reader), location: (last.fields.location as string | undefined) ?? null } : null,
+          can_sign_out: true,
+          sessions: openSessionsOf(store, m.id).map(({ tokenDigest, session, meta }) => ({
+            id: meta.id,
+            name: session.deviceName,
+            current: tokenDigest === a.auth.tokenDigest,
+            last_used_local: localTime(meta.lastUsedAt, reader),
+            signed_in: signInOf(store, tokenDigest, reader),
+          })),
+        };
+      }),
+      history: history.slice(0, 100).map((h) => ({ ...eventJson(store, h, reader), user_name: byId.get(h.userId)?.name ?? '' })),
+    };
+  });
+
+  api.delete<{ Params: { firm: string; id: string } }>('/firms/:firm/security/sessions/:id', async (request, reply) => {
+    const a = teamAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : -1;
+    const found = openSessionById(store, null, id);
+    if (!found || !a.members.some((m) => m.id === found.session.userId))
+      return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    revokeSession(store, found.tokenDigest);
+    return reply.code(204).send();
+  });
+
+  api.post<{ Params: { firm: string; id: string } }>('/firms/:firm/security/members/:id/sign-out', async (request, reply) => {
+    const a = teamAccess(ctx, request, reply);
+    if (!a) return reply;
+    const member = a.members.find((m) => String(m.id) === request.params.id);
+    if (!member) return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
+    let count = 0;
+    for (const s of openSessionsOf(store, member.id)) if (revokeSession(store, s.tokenDigest)) count++;
+    return { signed_out: count };
+  });
+};
