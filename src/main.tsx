@@ -9,6 +9,7 @@ import { BrowserDockTabs } from './dock/dock_storage.ts';
 import { SheetDock } from './dock/sheet_dock.ts';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
+import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
@@ -61,6 +62,9 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.
   await linksTaken;
+
+  // The account menu's pages, loaded on first use.
+  installAccountOpeners();
 
   // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
   let root: ReactNode = <UlvotalloApp client={client} />;

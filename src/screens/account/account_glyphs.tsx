@@ -37,6 +37,7 @@ const PATHS = {
   language: 'M4 5h8M8 3v2M6 5c0 4 3 7 6 8M10 5c0 4-3 7-6 8M13 21l4-10 4 10M14.5 17.5h5',
   firm: 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20',
   back: 'M15 5l-7 7 7 7',
+  refresh: 'M19 12a7 7 0 1 1-2.05-4.95M19 4.5V8h-3.5',
 } as const;
 
 export type AccountGlyphName = keyof typeof PATHS;

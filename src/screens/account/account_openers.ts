@@ -1,0 +1,7 @@
+// The account menu's profile and security entries, each loading its page's chunk when first chosen.
+import { AccountMenuOpeners } from '../../widgets/account_menu.tsx';
+
+export function installAccountOpeners(): void {
+  AccountMenuOpeners.profile = (ctx) => void import('./profile_dialog.tsx').then((m) => m.showProfileDialog(ctx));
+  AccountMenuOpeners.security = (ctx) => void import('./security_screen.tsx').then((m) => m.openSecurityScreen(ctx));
+}
