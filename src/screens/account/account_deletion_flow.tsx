@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
+import { dockKeyFor } from '../../dock/dock_storage.ts';
 import { SheetDock } from '../../dock/sheet_dock.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -25,6 +26,7 @@ const isOffline = (e: ApiException) => e.code === 'offline' || e.code === 'requi
 async function forgetUserOnDevice(client: ApiClient, userId: number): Promise<void> {
   UserPhoto.reset();
   await SheetDock.instance.purgeUser(String(userId)).catch(() => undefined);
+  await Promise.resolve(client.prefs.remove(dockKeyFor(String(userId)))).catch(() => undefined);
   await Promise.resolve(client.prefs.remove(`ulvotallo.tour2.${userId}`)).catch(() => undefined);
 }
 
