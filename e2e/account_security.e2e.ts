@@ -52,7 +52,7 @@ class SecurityModel {
   constructor(readonly page: Page) {}
 
   card(name: string) {
-    return this.page.getByRole('region', { name });
+    return this.page.getByRole('region', { name, exact: true });
   }
 
   async openDevices(): Promise<DevicesModel> {
@@ -72,7 +72,7 @@ class DevicesModel {
   constructor(readonly page: Page) {}
 
   card(name: string) {
-    return this.page.getByRole('region', { name });
+    return this.page.getByRole('region', { name, exact: true });
   }
 
   devices() {
@@ -261,4 +261,56 @@ test('a deleted account leaves nothing of it on the device', async ({ page, stan
   await expect(page.getByRole('heading', { name: /Connexion|Aanmelden/ })).toBeVisible();
   // The account is gone on the service too.
   expect(standIn.service.ctx.store.table('users').has('2')).toBe(false);
+});
+
+test('the profile dialog saves the name and phone and takes a photo', async ({ page, standIn }) => {
+  const home = await signInAs(page, standIn, accountant);
+  await home.accountButton().click();
+  await page.getByRole('menuitem', { name: 'Mon profil' }).click();
+  const profile = page.getByRole('dialog', { name: 'Mon profil' });
+  await expect(profile).toContainText('Fiduciaire Lambert & Associés · Administrateur');
+  await expect(profile).toContainText('Non renseigné');
+
+  await profile.getByRole('button', { name: 'Modifier' }).click();
+  await profile.getByLabel('Nom affiché').fill(' C ');
+  await profile.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(profile).toContainText('Saisissez votre nom (au moins 2 caractères).');
+  await profile.getByLabel('Nom affiché').fill('  Claire Lambert-Dupont ');
+  await profile.getByLabel('Téléphone').fill('0470 12 34 56');
+  await profile.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Profil enregistré.' })).toBeVisible();
+  await expect(profile).toContainText('Claire Lambert-Dupont');
+  await expect(profile).toContainText('+32 470 12 34 56');
+
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await profile.getByTestId('profile-photo-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(profile.getByRole('button', { name: 'Retirer la photo' })).toBeVisible();
+  await expect(profile.locator('img.ulvo-user-avatar__img')).toHaveAttribute('src', /\/v1\/account\/photos\//);
+  await profile.getByRole('button', { name: 'Retirer la photo' }).click();
+  await expect(profile.getByRole('button', { name: 'Retirer la photo' })).toHaveCount(0);
+
+  await profile.getByRole('button', { name: 'Sécurité et appareils' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sécurité' })).toBeVisible();
+});
+
+test('a firm admin requires device approval, and the devices page tells it is required', async ({ page, standIn }) => {
+  const home = await signInAs(page, standIn, accountant);
+  const security = await home.openSecurity();
+  const card = security.card('Exiger la vérification en deux étapes par l’app');
+  await card.getByRole('switch').click();
+  const confirm = page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' });
+  await confirm.getByRole('button', { name: 'Annuler' }).click();
+  await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await card.getByRole('switch').click();
+  await page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' }).getByRole('button', { name: 'Confirmer' }).click();
+  await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+
+  const devices = await security.openDevices();
+  const option = devices.card('Vérification en deux étapes par l’app');
+  await expect(option).toContainText('Exigée par Fiduciaire Lambert & Associés.');
+  await expect(option).toContainText('Activée');
+  await expect(option).toContainText('Aucun appareil de confiance');
 });

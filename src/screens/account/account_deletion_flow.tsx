@@ -118,7 +118,7 @@ export function AccountDeletionDialog({ status }: { status: DeletionStatus }) {
           </label>
           <input
             id="account-delete-word"
-            className="account-field__input"
+            className="account-field__input account-delete__word"
             placeholder={word}
             autoCapitalize="characters"
             autoCorrect="off"

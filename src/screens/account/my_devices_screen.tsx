@@ -262,7 +262,7 @@ function SessionsCard({ page, sessions }: { page: DevicesPage; sessions: JsonObj
           );
         })}
       </ul>
-      <button type="button" className="ulvo-btn account-danger" style={{ color: ERROR_RED }} disabled={busy} onClick={() => void everywhere()}>
+      <button type="button" className="ulvo-btn account-sign-out-all" style={{ color: ERROR_RED }} disabled={busy} onClick={() => void everywhere()}>
         <AccountGlyph name="power" size={18} />
         {Strings.of('ss.sessions.all')}
       </button>
