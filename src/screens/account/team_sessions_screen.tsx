@@ -90,7 +90,12 @@ export function TeamSessionsScreen({ firm }: { firm: string }) {
         <PageState error={error} label={Strings.of('ss.team.title')} />
       ) : (
         <>
-          <p className="account-muted">{Strings.of('ss.team.open_help')}</p>
+          <div className="account-page__tools account-page__tools--spread">
+            <p className="account-muted">{Strings.of('ss.team.open_help')}</p>
+            <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={() => void load()}>
+              <AccountGlyph name="refresh" />
+            </button>
+          </div>
           {objects(answer.members).map((m) => (
             <MemberCard key={String(m.id)} member={m} days={days} busy={busy} onRevoke={revoke} onSignOut={signOutMember} />
           ))}
