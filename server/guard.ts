@@ -37,7 +37,8 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:')}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'")}`,
+    // pdf.js reads the files it shows from blob addresses.
+    `connect-src ${list("'self'", 'blob:', 'data:')}`,
     "frame-src 'self' blob:",
     "object-src 'self' blob:",
     "base-uri 'self'",
