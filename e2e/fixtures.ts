@@ -41,7 +41,13 @@ export const test = base.extend<{ standInReset: void }, { standIn: StandInHandle
       await page.emulateMedia({ reducedMotion: 'reduce' });
       // A fixed wall clock: dates shown (today, periods, "x minutes ago") do not move between runs.
       await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+02:00'));
+      // The stand-in serves the client under its content security policy: a screen that breaks it fails here.
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) violations.push(m.text());
+      });
       await use();
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
+import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
@@ -24,8 +25,9 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
   const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
+  registerGuards(app, ctx);
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/v1/')) return;

@@ -35,10 +35,10 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     de: 'Ungültiger oder abgelaufener Code.',
   },
   too_many_attempts: {
-    fr: 'Trop de tentatives. Réessayez dans une minute.',
-    nl: 'Te veel pogingen. Probeer het over een minuut opnieuw.',
-    en: 'Too many attempts. Try again in a minute.',
-    de: 'Zu viele Versuche. Versuchen Sie es in einer Minute erneut.',
+    fr: 'Trop de tentatives. Réessayez dans {minutes} min.',
+    nl: 'Te veel pogingen. Probeer het over {minutes} min. opnieuw.',
+    en: 'Too many attempts. Try again in {minutes} min.',
+    de: 'Zu viele Versuche. Versuchen Sie es in {minutes} Min. erneut.',
   },
   sms_unavailable: {
     fr: 'Les codes par SMS ne sont pas disponibles sur ce service.',
@@ -117,6 +117,36 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     nl: 'Uw aanvraag is goed ontvangen. We nemen snel contact met u op.',
     en: 'Your request has been received. We will contact you shortly.',
     de: 'Ihre Anfrage ist eingegangen. Wir melden uns in Kürze.',
+  },
+  recent_sign_in_required: {
+    fr: 'Par sécurité, reconnectez-vous avant de modifier votre second facteur.',
+    nl: 'Meld u om veiligheidsredenen opnieuw aan voordat u uw tweede factor wijzigt.',
+    en: 'For your security, sign in again before changing your second factor.',
+    de: 'Melden Sie sich aus Sicherheitsgründen erneut an, bevor Sie Ihren zweiten Faktor ändern.',
+  },
+  demo_mode: {
+    fr: 'Cette action n’est pas disponible en démo.',
+    nl: 'Deze handeling is niet beschikbaar in de demo.',
+    en: 'This action is not available in the demo.',
+    de: 'Diese Aktion ist in der Demo nicht verfügbar.',
+  },
+  preferences_too_large: {
+    fr: 'Les préférences enregistrées sont trop volumineuses.',
+    nl: 'De opgeslagen voorkeuren zijn te groot.',
+    en: 'The saved preferences are too large.',
+    de: 'Die gespeicherten Einstellungen sind zu groß.',
+  },
+  payload_too_large: {
+    fr: 'La requête est trop volumineuse.',
+    nl: 'Het verzoek is te groot.',
+    en: 'The request is too large.',
+    de: 'Die Anfrage ist zu groß.',
+  },
+  unauthenticated: {
+    fr: 'Session absente ou expirée.',
+    nl: 'Sessie ontbreekt of is verlopen.',
+    en: 'Unauthenticated.',
+    de: 'Sitzung fehlt oder ist abgelaufen.',
   },
 };
 

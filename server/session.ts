@@ -39,15 +39,49 @@ export interface PasskeyRow {
 
 export interface SessionRow {
   userId: number;
+  /** When the session was opened: the instant of its full sign-in. */
   createdAt: string;
   revoked: boolean;
   deviceName: string;
   deviceId: string | null;
   isDemo: boolean;
+  /** Last request made with the session, in epoch milliseconds (idle expiry). */
+  lastSeenMs?: number;
+  /** Client address that opened the session. */
+  address?: string;
+}
+
+/** Lifetimes of a session: ended after this long without a request, and after this long in any case. */
+export const SESSION_IDLE_MS = 8 * 3_600_000;
+export const SESSION_MAX_AGE_MS = 30 * 86_400_000;
+/** A demo session lasts an afternoon at most. */
+export const DEMO_SESSION_MAX_AGE_MS = 4 * 3_600_000;
+
+/** Whether a session has run out, idle or too old, at an instant. */
+export function sessionExpired(session: SessionRow, nowMs: number): boolean {
+  const opened = Date.parse(session.createdAt);
+  const maxAge = session.isDemo ? DEMO_SESSION_MAX_AGE_MS : SESSION_MAX_AGE_MS;
+  if (nowMs - opened > maxAge) return true;
+  return nowMs - (session.lastSeenMs ?? opened) > SESSION_IDLE_MS;
 }
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+/**
+ * The password check every sign-in goes through; one object so that tests can see that an unknown
+ * account costs the same hash as a known one.
+ */
+export const passwordHasher = {
+  check: (password: string, stored: string): boolean => checkPassword(password, stored),
+};
+
+/** A hash no password matches, checked for unknown accounts so that they answer as slowly as known ones. */
+let decoyHash: string | null = null;
+export function decoy(): string {
+  decoyHash ??= hashPassword(newSecret());
+  return decoyHash;
 }
 
 export function checkPassword(password: string, stored: string): boolean {
@@ -86,7 +120,7 @@ export function userByEmail(store: Store, email: string): UserRow | null {
 }
 
 /** Opens a session: a random opaque token, of which only the digest is stored. */
-export function openSession(store: Store, user: UserRow, device: { name?: unknown; id?: unknown }): string {
+export function openSession(store: Store, user: UserRow, device: { name?: unknown; id?: unknown; address?: string }): string {
   const token = newSecret();
   sessions(store).set(digest(token), {
     userId: user.id,
@@ -95,6 +129,8 @@ export function openSession(store: Store, user: UserRow, device: { name?: unknow
     deviceName: typeof device.name === 'string' ? device.name : '',
     deviceId: typeof device.id === 'string' ? device.id : null,
     isDemo: user.isDemo,
+    lastSeenMs: store.clock.now(),
+    ...(device.address ? { address: device.address } : {}),
   });
   return token;
 }
@@ -112,15 +148,23 @@ export interface Authenticated {
   tokenDigest: string;
 }
 
-/** The signed-in user of a request, or null when its token is missing, unknown or revoked. */
+/** The signed-in user of a request, or null when its token is missing, unknown, revoked or expired. */
 export function authenticate(ctx: ServiceContext, request: FastifyRequest): Authenticated | null {
   const token = bearer(request);
   if (!token) return null;
   const tokenDigest = digest(token);
   const session = sessions(ctx.store).get(tokenDigest);
   if (!session || session.revoked) return null;
+  const now = ctx.store.clock.now();
+  if (sessionExpired(session, now)) {
+    session.revoked = true;
+    return null;
+  }
   const user = userById(ctx.store, session.userId);
-  return user ? { user, session, tokenDigest } : null;
+  if (!user) return null;
+  // A clock moved back by a test never makes a session older.
+  session.lastSeenMs = Math.max(session.lastSeenMs ?? 0, now);
+  return { user, session, tokenDigest };
 }
 
 /** The signed-in user, or a 401 answer sent (and null returned). */

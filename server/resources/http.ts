@@ -39,6 +39,12 @@ const TEXTS = {
     en: 'Invalid Belgian VAT number: BE followed by 10 digits, the last 2 being the check digits.',
     de: 'Ungültige belgische USt-IdNr.: BE gefolgt von 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
   },
+  forbidden: {
+    fr: 'Votre rôle dans le cabinet ne permet pas cette action.',
+    nl: 'Uw rol in het kantoor laat deze handeling niet toe.',
+    en: 'Your role in the firm does not allow this action.',
+    de: 'Ihre Rolle in der Kanzlei erlaubt diese Aktion nicht.',
+  },
   code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
 } satisfies Record<string, Record<Lang, string>>;
 

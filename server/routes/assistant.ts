@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, text } from '../resources/http.ts';
 import { resources, type Row } from '../resources/resource_store.ts';
 import { requireUser } from '../session.ts';
-import { firmAccess } from './firm/firm_access.ts';
+import { firmAccess, firmAdmin } from './firm/firm_access.ts';
 
 const LEVELS = new Set(['off', 'read', 'write']);
 const DEFAULT_ROLES: Record<string, string> = { admin: 'write', manager: 'write', encoder: 'read', reviewer: 'read' };
@@ -84,9 +84,8 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
   });
 
   api.put('/firms/:firm/mcp-policy', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmAdmin(ctx, request, reply);
     if (!a) return reply;
-    if (a.role !== 'admin') return reply.code(403).send({ message: 'Forbidden.' });
     const b = bodyOf(request);
     const row = a.res.list(a.scope, 'mcp_policy')[0] ?? a.res.create(a.scope, 'mcp_policy', { enabled: true, roles: {}, overrides: {} });
     const changes: Record<string, unknown> = {};

@@ -6,7 +6,8 @@
  */
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { CHART, VAT_CODES, journalDefs } from './chart.ts';
+import { VAT_CODES } from './chart.ts';
+import { applyCountryPack } from './country_pack.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 
@@ -81,26 +82,11 @@ function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous
 }
 
 function seedMasterData(b: Books): void {
-  const nl = b.d.locale === 'nl';
-  for (const a of CHART) {
-    b.account.set(a.number, b.res.seed(b.scope, 'accounts', { number: a.number, label: nl ? a.nl : a.fr, type: a.type, is_postable: true, default_vat_code_id: null }));
-  }
-  for (const v of VAT_CODES) {
-    b.vat.set(v.code, b.res.seed(b.scope, 'vat_codes', { code: v.code, label: nl ? v.nl : v.fr, rate: v.rate, direction: v.direction, nature: v.nature, grids: [...v.grids], description: null }));
-  }
   const iban = belgianIban(b.d.bank.code, b.d.enterpriseSeven % 10_000_000);
-  for (const j of journalDefs(nl)) {
-    b.journal.set(j.code, b.res.seed(b.scope, 'journals', {
-      code: j.code,
-      label: nl ? j.nl : j.fr,
-      type: j.type,
-      control_account_id: j.controlAccount ? (b.account.get(j.controlAccount) as Row).id : null,
-      iban: j.type === 'financial' ? iban : null,
-      is_active: true,
-      is_default: j.type === 'sale' || j.type === 'purchase',
-      description: null,
-    }));
-  }
+  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban });
+  b.account = books.account;
+  b.vat = books.vat;
+  b.journal = books.journal;
 }
 
 function seedParties(b: Books): void {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
+import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { companyAccess, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
 
@@ -185,7 +186,7 @@ export const dataImportRoutes: RouteModule = (api, ctx) => {
       return reply.type('text/csv').send(Buffer.from(template, 'utf8'));
     });
 
-    scoped.post('/companies/:company/dossier-import/:kind', async (request, reply) => {
+    scoped.post('/companies/:company/dossier-import/:kind', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
       const a = companyAccess(ctx, request, reply);
       if (!a) return reply;
       const kind = String(paramsOf(request).kind);

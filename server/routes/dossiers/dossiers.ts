@@ -5,6 +5,7 @@ import { accountJson, companyJson, journalCounts, journalJson } from '../../reso
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
 import { beValid } from '../lookups.ts';
+import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../seed/country_pack.ts';
 
 /** Fields of a dossier the settings view may change. */
 const COMPANY_FIELDS = [
@@ -57,10 +58,35 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const fields: Record<string, unknown> = { country_pack: 'BE', vat_regime: 'quarterly', currency: 'EUR', locale: 'fr', source: 'manual', settings: {} };
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) fields[k] = body[k];
     const row = res.create('all', 'companies', { ...fields, name, public_token: token, firm: { public_token: firm.public_token, name: firm.name } }, { userId: auth.user.id });
-    const fy = body.fiscal_year as Record<string, unknown> | undefined;
-    if (fy && typeof fy.starts_on === 'string' && typeof fy.ends_on === 'string') {
-      res.create(companyScope(token), 'fiscal_years', { code: fy.code ?? fy.starts_on.slice(0, 4), starts_on: fy.starts_on, ends_on: fy.ends_on, is_closed: false, closed_at: null, periods: [] });
-    }
+    // A new dossier is ready to book at once: its country pack's chart, VAT codes and journals, and an open year.
+    const scope = companyScope(token);
+    const change = { userId: auth.user.id };
+    const dutch = String(fields.locale) === 'nl';
+    const banks = Array.isArray(body.banks) ? (body.banks as Record<string, unknown>[]) : [];
+    const bank = banks.find((x) => typeof x === 'object' && x !== null && typeof x.iban === 'string' && x.iban.trim() !== '');
+    applyCountryPack((resource, f) => res.create(scope, resource, f, change), {
+      dutch,
+      iban: bank ? String(bank.iban).replace(/\s+/g, '').toUpperCase() : null,
+      bank: bank ? { code: String(bank.code ?? '').trim() || 'FIN', label: String(bank.label ?? '').trim() || (dutch ? 'Bank' : 'Banque') } : null,
+    });
+    const fy = (typeof body.fiscal_year === 'object' && body.fiscal_year !== null ? body.fiscal_year : {}) as Record<string, unknown>;
+    const iso = /^\d{4}-\d{2}-\d{2}$/;
+    const thisYear = ctx.store.nowIso().slice(0, 4);
+    const startsOn = typeof fy.starts_on === 'string' && iso.test(fy.starts_on) ? fy.starts_on : `${thisYear}-01-01`;
+    const endsOn = typeof fy.ends_on === 'string' && iso.test(fy.ends_on) && fy.ends_on > startsOn ? fy.ends_on : `${startsOn.slice(0, 4)}-12-31`;
+    // Periods are monthly for a calendar year; another span keeps one period for the whole year.
+    const calendar = startsOn.endsWith('-01-01') && endsOn === `${startsOn.slice(0, 4)}-12-31`;
+    const periods = calendar
+      ? monthlyPeriods(Number(startsOn.slice(0, 4)), dutch ? MONTH_NAMES.nl : MONTH_NAMES.fr)
+      : [{ number: 1, label: `${startsOn} – ${endsOn}`, starts_on: startsOn, ends_on: endsOn, is_locked: false }];
+    res.create(scope, 'fiscal_years', {
+      code: typeof fy.code === 'string' && fy.code.trim() !== '' ? fy.code.trim() : startsOn.slice(0, 4),
+      starts_on: startsOn,
+      ends_on: endsOn,
+      is_closed: false,
+      closed_at: null,
+      periods: periods.map((p) => ({ id: res.nextId('periods'), ...p })),
+    }, change);
     return reply.code(201).send(companyJson(res, row));
   });
 

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { firmAccess, type FirmAccess } from './firm_access.ts';
+import { users } from '../../session.ts';
+import { canManage, firmAccess, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 
 const FIRM_FIELDS = [
   'name', 'enterprise_number', 'vat_number', 'itaa_number', 'email', 'phone', 'website', 'address', 'postal_code', 'city', 'country_code', 'locale',
@@ -43,7 +44,25 @@ function firmJson(a: FirmAccess, row: Row): Record<string, unknown> {
       .map((m) => ({ user_id: m.id, name: m.name, role: ((m.companies as { public_token: string; role: string }[]).find((x) => x.public_token === c.public_token) ?? { role: 'encoder' }).role })),
   }));
   const { id: _id, version: _v, ...fields } = row;
-  return { ...fields, can_manage: a.role === 'admin', members: members.map((m) => memberJson(a, m)), companies };
+  return { ...fields, can_manage: canManage(a.role), members: members.map((m) => memberJson(a, m)), companies };
+}
+
+/**
+ * Keeps the account of a member (same id, else same e-mail) in step with the team: its role in the firm,
+ * or the firm dropped when the member leaves it.
+ */
+function syncAccount(ctx: ServiceContext, a: FirmAccess, m: Row, removed = false): void {
+  const email = String(m.email ?? '').toLowerCase();
+  const all = [...users(ctx.store).values()];
+  const user = all.find((u) => u.id === m.id && u.email.toLowerCase() === email) ?? all.find((u) => u.email.toLowerCase() === email);
+  if (!user) return;
+  if (removed) user.firms = user.firms.filter((f) => f.public_token !== a.firm);
+  else user.firms = user.firms.map((f) => (f.public_token === a.firm ? { ...f, role: String(m.role) } : f));
+}
+
+/** Only an admin gives the admin role or changes an admin: a manager cannot raise anyone above himself. */
+function outranks(a: FirmAccess, target: Row | null, role: unknown): boolean {
+  return a.role === 'admin' || (role !== 'admin' && target?.role !== 'admin');
 }
 
 function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -53,17 +72,19 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   };
 
   api.post('/firms/:firm/members', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
     const email = String(b.email ?? '').trim().toLowerCase();
     const role = ROLES.has(String(b.role)) ? String(b.role) : 'encoder';
     if (email === '' || !email.includes('@')) return invalid(reply, { email: [text(request, 'required')] });
     const existing = a.res.list(a.scope, 'members', (m) => String(m.email).toLowerCase() === email)[0];
+    if (!outranks(a, existing ?? null, role)) return forbidden(request, reply);
     const tokens = Array.isArray(b.company_tokens) ? (b.company_tokens as unknown[]).map(String) : [];
     const companies = tokens.map((t) => ({ public_token: t, role }));
     if (existing) {
       const row = a.res.update(a.scope, 'members', existing.id, { role, is_active: true, companies }, { userId: a.auth.user.id });
+      if (row) syncAccount(ctx, a, row);
       return reply.code(200).send(row ? memberJson(a, row) : null);
     }
     const name = String(b.name ?? '').trim() || email.split('@')[0];
@@ -72,33 +93,38 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   });
 
   api.patch('/firms/:firm/members/:member', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
     const b = bodyOf(request);
+    if (!outranks(a, m, b.role)) return forbidden(request, reply);
     const changes: Record<string, unknown> = {};
     if (typeof b.name === 'string' && b.name.trim() !== '') changes.name = b.name.trim();
     if (ROLES.has(String(b.role))) changes.role = b.role;
     if (typeof b.is_active === 'boolean') changes.is_active = b.is_active;
     const row = a.res.update(a.scope, 'members', m.id, changes, { userId: a.auth.user.id });
+    if (row) syncAccount(ctx, a, row);
     return row ? memberJson(a, row) : notFound(request, reply);
   });
 
   api.delete('/firms/:firm/members/:member', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
+    if (!outranks(a, m, null)) return forbidden(request, reply);
     a.res.remove(a.scope, 'members', m.id, { userId: a.auth.user.id });
+    syncAccount(ctx, a, m, true);
     return reply.code(204).send();
   });
 
   api.post('/firms/:firm/members/:member/password', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
+    if (!outranks(a, m, null)) return forbidden(request, reply);
     const show = bodyOf(request).delivery === 'show';
     const expires = new Date(Date.parse(a.res.nowIso()) + 7 * 86_400_000).toISOString();
     // A fixed temporary password: the stand-in mails nothing and keeps no real secret.
@@ -106,7 +132,7 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   });
 
   api.put('/firms/:firm/members/:member/companies', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
@@ -118,7 +144,7 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   });
 
   api.put('/firms/:firm/companies/:company/members', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const company = paramsOf(request).company ?? '';
     if (!firmCompanies(a).some((c) => c.public_token === company)) return notFound(request, reply);
@@ -149,7 +175,7 @@ export const firmRoutes: RouteModule = (api, ctx) => {
   });
 
   api.patch('/firms/:firm', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
@@ -165,7 +191,7 @@ export const firmRoutes: RouteModule = (api, ctx) => {
   });
 
   api.post('/firms/:firm/sync', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const row = firmRow(a);
     if (!row) return notFound(request, reply);

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
-import { firmScope, resources, type ResourceStore } from '../../resources/resource_store.ts';
-import { firmTokens, notFound, paramsOf } from '../../resources/http.ts';
+import { firmScope, resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
+import { firmTokens, notFound, paramsOf, text } from '../../resources/http.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
 
 export interface FirmAccess {
@@ -9,11 +9,30 @@ export interface FirmAccess {
   res: ResourceStore;
   firm: string;
   scope: string;
-  /** The user's role in that firm. */
+  /** The user's role in that firm, as the firm's team records it. */
   role: string;
 }
 
-/** The signed-in user and a firm of theirs from the path; 404 for any other firm, so tokens reveal nothing. */
+/** Admins and managers change the firm and its team; encoders and reviewers only read them. */
+export function canManage(role: string): boolean {
+  return role === 'admin' || role === 'manager';
+}
+
+/** The user's own row in the firm's team: the same person as the account (same id, else same e-mail). */
+export function ownMember(res: ResourceStore, scope: string, auth: Authenticated): Row | null {
+  const members = res.list(scope, 'members');
+  const email = auth.user.email.toLowerCase();
+  return members.find((m) => m.id === auth.user.id) ?? members.find((m) => String(m.email ?? '').toLowerCase() === email) ?? null;
+}
+
+export function forbidden(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(403).send({ code: 'forbidden', message: text(request, 'forbidden') });
+}
+
+/**
+ * The signed-in user and a firm of theirs from the path; 404 for any other firm, so tokens reveal nothing,
+ * and 403 for a member the firm has deactivated.
+ */
 export function firmAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
@@ -22,6 +41,35 @@ export function firmAccess(ctx: ServiceContext, request: FastifyRequest, reply: 
     void notFound(request, reply);
     return null;
   }
-  const role = auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder';
-  return { auth, res: resources(ctx.store), firm, scope: firmScope(firm), role };
+  const res = resources(ctx.store);
+  const scope = firmScope(firm);
+  const member = ownMember(res, scope, auth);
+  if (member && member.is_active === false) {
+    void forbidden(request, reply);
+    return null;
+  }
+  const role = String(member?.role ?? auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
+  return { auth, res, firm, scope, role };
+}
+
+/** The firm access of a user who may manage the firm; answers 403 (and gives null) for anyone else. */
+export function firmManager(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
+  const a = firmAccess(ctx, request, reply);
+  if (!a) return null;
+  if (!canManage(a.role)) {
+    void forbidden(request, reply);
+    return null;
+  }
+  return a;
+}
+
+/** The firm access of one of its admins; 403 for anyone else. */
+export function firmAdmin(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
+  const a = firmAccess(ctx, request, reply);
+  if (!a) return null;
+  if (a.role !== 'admin') {
+    void forbidden(request, reply);
+    return null;
+  }
+  return a;
 }

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, text } from '../../resources/http.ts';
 import { requireUser } from '../../session.ts';
-import { firmAccess, type FirmAccess } from './firm_access.ts';
+import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 
 const CLOUD_DEFAULTS = { accounting_files: true, messenger_files: true, all_companies: true, companies: [], max_bytes: 5 * 2 ** 30, keep_days: 365 };
 
@@ -18,7 +18,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
   });
 
   api.put('/firms/:firm/integrations/winauditor', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
     const row = a.res.list(a.scope, 'integrations', (r) => r.provider === 'winauditor')[0];
@@ -33,14 +33,14 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
   });
 
   api.post('/firms/:firm/integrations/winauditor/test', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     const ok = Boolean(winauditorJson(a).configured);
     return { ok, message: ok ? 'Connexion réussie.' : 'Connexion non configurée.' };
   });
 
   api.delete('/firms/:firm/integrations/winauditor', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmManager(ctx, request, reply);
     if (!a) return reply;
     for (const r of a.res.list(a.scope, 'integrations', (x) => x.provider === 'winauditor')) a.res.remove(a.scope, 'integrations', r.id, { userId: a.auth.user.id });
     return winauditorJson(a);
@@ -51,7 +51,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const firm = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'firm')[0];
     const user = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === a.auth.user.id)[0];
-    return { effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) }, firm: firm ?? null, user: user ?? null, can_manage_firm: a.role === 'admin' };
+    return { effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) }, firm: firm ?? null, user: user ?? null, can_manage_firm: canManage(a.role) };
   });
 
   api.put('/firms/:firm/cloud-sync', async (request, reply) => {
@@ -59,7 +59,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const scope = b.scope === 'firm' ? 'firm' : 'user';
-    if (scope === 'firm' && a.role !== 'admin') return reply.code(403).send({ message: 'Forbidden.' });
+    if (scope === 'firm' && !canManage(a.role)) return forbidden(request, reply);
     const fields: Record<string, unknown> = { scope, user_id: scope === 'user' ? a.auth.user.id : null };
     for (const k of Object.keys(CLOUD_DEFAULTS)) if (Object.hasOwn(b, k)) fields[k] = b[k];
     const row = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === scope && (scope === 'firm' || r.user_id === a.auth.user.id))[0];
@@ -74,18 +74,19 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const row = a.res.list(a.scope, 'device_security')[0];
-    return { require_device_approval: Boolean(row?.require_device_approval), can_manage: a.role === 'admin', can_change: a.role === 'admin' };
+    // Firm sign-in security is the admins' alone.
+    const admin = a.role === 'admin';
+    return { require_device_approval: Boolean(row?.require_device_approval), can_change: admin, can_manage: admin };
   });
 
   api.put('/firms/:firm/device-security', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = firmAdmin(ctx, request, reply);
     if (!a) return reply;
-    if (a.role !== 'admin') return reply.code(403).send({ message: 'Forbidden.' });
     const value = bodyOf(request).require_device_approval === true;
     const row = a.res.list(a.scope, 'device_security')[0];
     if (row) a.res.update(a.scope, 'device_security', row.id, { require_device_approval: value }, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'device_security', { require_device_approval: value }, { userId: a.auth.user.id });
-    return { require_device_approval: value, can_manage: true, can_change: true };
+    return { require_device_approval: value, can_change: true, can_manage: true };
   });
 
   api.get('/firms/:firm/link-requests', async (request, reply) => {

@@ -47,7 +47,7 @@ describe('stand-in sign-in', () => {
     for (let i = 0; i < 4; i++) await post('/auth/login', { email: accountant.email, password: 'nope' });
     const blocked = await post('/auth/login', { email: accountant.email, password: accountant.password });
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.headers['retry-after']).toBe('60');
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(590);
   });
 
   it('asks for the second factor, then takes a current code or a recovery code once', async () => {

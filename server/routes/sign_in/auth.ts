@@ -5,12 +5,17 @@ import { say } from '../../messages.ts';
 import {
   authenticate,
   checkPassword,
+  decoy,
+  DEMO_SESSION_MAX_AGE_MS,
   digest,
   hashPassword,
   newSecret,
   openSession,
+  passwordHasher,
   requireUser,
+  sessionExpired,
   sessions,
+  type Authenticated,
   userByEmail,
   userById,
   userJson,
@@ -21,14 +26,22 @@ import { base32Encode, verifyTotp } from '../../totp.ts';
 
 type Body = Record<string, unknown>;
 
+/** Failed sign-ins allowed per account, and per client address whatever the e-mails, within the window. */
 const MAX_FAILURES = 5;
+const MAX_FAILURES_PER_ADDRESS = 20;
 const FAILURE_WINDOW_MS = 10 * 60_000;
 const MFA_TOKEN_MS = 5 * 60_000;
 const RESET_TOKEN_MS = 60 * 60_000;
+/** Demo sessions alive at once per client address. */
+const MAX_DEMO_SESSIONS_PER_ADDRESS = 10;
+/** Setting up or replacing a second factor needs a full sign-in of the session this recent. */
+export const RECENT_SIGN_IN_MS = 10 * 60_000;
+/** Size of the server copy of a user's interface preferences, as JSON. */
+export const MAX_UI_PREFERENCES_BYTES = 64 * 1024;
 
 interface Failures {
-  count: number;
-  firstAt: number;
+  /** Instants of the failures still inside the window, oldest first. */
+  at: number[];
 }
 
 interface MfaToken {
@@ -82,21 +95,39 @@ export const authRoutes: RouteModule = (api, ctx) => {
   const mfaTokens = () => store.table<MfaToken>('mfa_tokens');
   const resetTokens = () => store.table<ResetToken>('reset_tokens');
 
-  function throttled(email: string): boolean {
-    const f = failures().get(email);
-    if (!f) return false;
-    if (store.clock.now() - f.firstAt > FAILURE_WINDOW_MS) {
-      failures().delete(email);
-      return false;
-    }
-    return f.count >= MAX_FAILURES;
+  /** The failures of a key still inside the window (the older ones are dropped). */
+  function recent(key: string): number[] {
+    const now = store.clock.now();
+    const f = failures().get(key);
+    if (!f) return [];
+    f.at = f.at.filter((t) => now - t < FAILURE_WINDOW_MS && t <= now);
+    if (f.at.length === 0) failures().delete(key);
+    return f.at;
   }
 
-  function fail(email: string): void {
-    const f = failures().get(email);
-    if (!f || store.clock.now() - f.firstAt > FAILURE_WINDOW_MS)
-      failures().set(email, { count: 1, firstAt: store.clock.now() });
-    else f.count += 1;
+  /** Seconds until a key may try again, or 0 when it may now. */
+  function waitFor(key: string, limit: number): number {
+    const at = recent(key);
+    if (at.length < limit) return 0;
+    // Allowed again once enough of the failures have left the window.
+    const freeing = at[at.length - limit] as number;
+    return Math.max(1, Math.ceil((freeing + FAILURE_WINDOW_MS - store.clock.now()) / 1000));
+  }
+
+  function fail(keys: string[]): void {
+    for (const key of keys) {
+      const f = failures().get(key);
+      if (f) f.at.push(store.clock.now());
+      else failures().set(key, { at: [store.clock.now()] });
+    }
+  }
+
+  function tooMany(request: FastifyRequest, reply: FastifyReply, seconds: number) {
+    const minutes = Math.ceil(seconds / 60);
+    return reply
+      .code(429)
+      .header('retry-after', String(seconds))
+      .send({ code: 'too_many_requests', message: say(request, 'too_many_attempts').replace('{minutes}', String(minutes)), retry_after: seconds });
   }
 
   api.post('/auth/login', async (request, reply) => {
@@ -107,15 +138,16 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!email) missing.email = [say(request, 'email_required')];
     if (!password) missing.password = [say(request, 'password_required')];
     if (Object.keys(missing).length > 0) return fieldErrors(reply, request, missing);
-    if (throttled(email)) {
-      return reply
-        .code(429)
-        .header('retry-after', '60')
-        .send({ code: 'too_many_requests', message: say(request, 'too_many_attempts'), retry_after: 60 });
-    }
-    const user = userByEmail(store, email);
-    if (!user || user.isDemo || !checkPassword(password, user.passwordHash)) {
-      fail(email);
+    const accountKey = `account|${email}`;
+    const addressKey = `address|${request.ip}`;
+    const wait = Math.max(waitFor(accountKey, MAX_FAILURES), waitFor(addressKey, MAX_FAILURES_PER_ADDRESS));
+    if (wait > 0) return tooMany(request, reply, wait);
+    const found = userByEmail(store, email);
+    const user = found && !found.isDemo ? found : null;
+    // The hash is computed for an unknown e-mail too, so that the answer's delay tells nothing.
+    const matches = passwordHasher.check(password, user ? user.passwordHash : decoy());
+    if (!user || !matches) {
+      fail([accountKey, addressKey]);
       return fieldErrors(reply, request, { email: [say(request, 'credentials')] });
     }
     if (user.totpSecret) {
@@ -140,15 +172,16 @@ export const authRoutes: RouteModule = (api, ctx) => {
         }
       }
       if (!checkSecondFactor(ctx, user, code, user.totpSecret)) {
-        fail(email);
+        fail([accountKey, addressKey]);
         return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
       }
       if (mfa) mfaTokens().delete(digest(mfa));
     }
-    failures().delete(email);
+    failures().delete(accountKey);
     const token = openSession(store, user, {
       name: body.device_title ?? body.device_name,
       id: body.device_id,
+      address: request.ip,
     });
     return { token, user: userJson(user) };
   });
@@ -165,11 +198,20 @@ export const authRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 
-  api.post('/auth/demo', async (request) => {
+  api.post('/auth/demo', async (request, reply) => {
     const body = bodyOf(request);
     const demo = userByEmail(store, SEEDED_ACCOUNTS.demo.email);
     if (!demo) throw new Error('the demo account is not seeded');
-    const token = openSession(store, demo, { name: body.device_name });
+    const now = store.clock.now();
+    const live = [...sessions(store).values()]
+      .filter((s) => s.isDemo && !s.revoked && s.address === request.ip && !sessionExpired(s, now))
+      .map((s) => Date.parse(s.createdAt))
+      .sort((x, y) => x - y);
+    if (live.length >= MAX_DEMO_SESSIONS_PER_ADDRESS) {
+      const freeing = live[live.length - MAX_DEMO_SESSIONS_PER_ADDRESS] as number;
+      return tooMany(request, reply, Math.max(1, Math.ceil((freeing + DEMO_SESSION_MAX_AGE_MS - now) / 1000)));
+    }
+    const token = openSession(store, demo, { name: body.device_name, address: request.ip });
     return { token, user: userJson(demo) };
   });
 
@@ -229,9 +271,30 @@ export const authRoutes: RouteModule = (api, ctx) => {
     reply.code(422).send({ code: 'sms_unavailable', message: say(request, 'sms_unavailable') }),
   );
 
+  /**
+   * The set-up calls carry no proof of their own: only a session whose full sign-in is recent may set up or
+   * replace a second factor. Answers 403 (and gives false) otherwise.
+   */
+  function recentSignIn(auth: Authenticated, request: FastifyRequest, reply: FastifyReply): boolean {
+    if (auth.session.isDemo) {
+      void reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
+      return false;
+    }
+    const age = store.clock.now() - Date.parse(auth.session.createdAt);
+    if (age >= 0 && age <= RECENT_SIGN_IN_MS) return true;
+    void reply.code(403).send({ code: 'recent_sign_in_required', message: say(request, 'recent_sign_in_required') });
+    return false;
+  }
+
+  /** A changed second factor ends every other session of the account. */
+  function endOtherSessions(auth: Authenticated): void {
+    for (const [key, s] of sessions(store)) if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
+  }
+
   api.post('/auth/totp/setup', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
+    if (!recentSignIn(auth, request, reply)) return reply;
     const secret = base32Encode(randomBytes(20));
     auth.user.pendingTotpSecret = secret;
     const label = encodeURIComponent(`Ulvotallo:${auth.user.email}`);
@@ -244,6 +307,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
   api.post('/auth/totp/confirm', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
+    if (!recentSignIn(auth, request, reply)) return reply;
     const secret = auth.user.pendingTotpSecret;
     if (!secret || !verifyTotp(secret, str(bodyOf(request), 'totp_code').trim(), store.clock.now())) {
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
@@ -255,6 +319,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     auth.user.totpSecret = secret;
     auth.user.pendingTotpSecret = null;
     auth.user.recoveryCodes = codes.map(digest);
+    endOtherSessions(auth);
     return { recovery_codes: codes };
   });
 
@@ -269,6 +334,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     }
     auth.user.totpSecret = null;
     auth.user.recoveryCodes = [];
+    endOtherSessions(auth);
     return reply.code(204).send();
   });
 
@@ -323,7 +389,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
       return reply.code(422).send({ message: 'preferences must be an object' });
     // Each writer sends only its own members; the others are kept.
-    auth.user.uiPreferences = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
+    const merged = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
+    if (Buffer.byteLength(JSON.stringify(merged), 'utf8') > MAX_UI_PREFERENCES_BYTES)
+      return reply.code(413).send({ code: 'preferences_too_large', message: say(request, 'preferences_too_large') });
+    auth.user.uiPreferences = merged;
     return { preferences: auth.user.uiPreferences };
   });
 };

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { say } from './messages.ts';
+import { authenticate } from './session.ts';
+
+/** Body size of an ordinary request; upload routes set their own, larger limit. */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+export const UPLOAD_BODY_LIMIT = 64 * 1024 * 1024;
+/** What a request without a session may send: a sign-in or a sign-up request is far smaller. */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
+
+/** Outside origins the client may reach, space-separated (map tiles, help site, IP lookups, the service). */
+function outsideOrigins(): string[] {
+  const given = (process.env.ULVO_OUTSIDE_ORIGINS ?? '').split(/\s+/).filter((o) => o !== '');
+  const out: string[] = [];
+  for (const o of given) {
+    try {
+      const url = new URL(o);
+      if (url.protocol === 'https:' || url.protocol === 'http:') out.push(url.origin);
+    } catch {
+      // not an origin: left out of the policy
+    }
+  }
+  return out;
+}
+
+/** The page's policy: no inline or outside script; outside origins only where configured. */
+export function contentSecurityPolicy(origins: readonly string[] = outsideOrigins()): string {
+  const extra = origins.join(' ');
+  const list = (...values: string[]) => [...values, extra].filter((v) => v !== '').join(' ');
+  return [
+    "default-src 'self'",
+    // pdf.js compiles its image decoders from WebAssembly; no script text is ever evaluated.
+    `script-src ${list("'self'", "'wasm-unsafe-eval'")}`,
+    "worker-src 'self' blob:",
+    // The theme and the grid write their rules into style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', 'blob:')}`,
+    "font-src 'self' data:",
+    // pdf.js reads the files it shows from blob addresses.
+    `connect-src ${list("'self'", 'blob:', 'data:')}`,
+    "frame-src 'self' blob:",
+    "object-src 'self' blob:",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Asks who is calling before reading a body: a request without a session may send a small body only,
+ * and no request sends more than its route allows. Every answer carries the security headers.
+ */
+export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void {
+  const policy = contentSecurityPolicy();
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', policy);
+    if (!request.url.startsWith('/v1/')) return;
+    const declared = Number(request.headers['content-length'] ?? 0);
+    const chunked = request.headers['transfer-encoding'] !== undefined;
+    if (declared <= PUBLIC_BODY_LIMIT && !chunked) return;
+    if (!authenticate(ctx, request)) return reply.code(401).send({ code: 'unauthenticated', message: say(request, 'unauthenticated') });
+    const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+    if (declared > limit) return reply.code(413).send({ code: 'payload_too_large', message: say(request, 'payload_too_large') });
+  });
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { CHART, VAT_CODES } from '../../seed/chart.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+
+type J = Record<string, unknown>;
+
+async function signedIn() {
+  const { app } = await buildServer({ clientDir: null });
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const token = login.json<{ token: string }>().token;
+  return async (method: 'GET' | 'POST', url: string, payload?: J) => {
+    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+    return { status: res.statusCode, json: <T = J>() => res.json<T>() };
+  };
+}
+
+describe('a new dossier', () => {
+  it('starts from its country pack with an open year, and books a purchase invoice at once', async () => {
+    const call = await signedIn();
+    const created = await call('POST', '/companies', {
+      name: 'Atelier Nouveau',
+      code: 'NOU',
+      country_pack: 'BE',
+      country: 'BE',
+      vat_regime: 'quarterly',
+      fiscal_year: { code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31' },
+      banks: [{ code: 'BQ1', label: 'Banque', iban: 'BE71 0961 2345 6769' }],
+    });
+    expect(created.status).toBe(201);
+    const token = created.json().public_token as string;
+
+    const accounts = await call('GET', `/companies/${token}/accounts`).then((r) => r.json<J[]>());
+    expect(accounts.map((a) => a.number)).toEqual(CHART.map((a) => a.number));
+    const vat = (await call('GET', `/companies/${token}/vat-codes`).then((r) => r.json())).data as J[];
+    expect(vat.map((v) => v.code)).toEqual(VAT_CODES.map((v) => v.code));
+    const company = await call('GET', `/companies/${token}`).then((r) => r.json());
+    const journals = company.journals as J[];
+    expect(journals.map((j) => [j.code, j.type])).toEqual([['ACH', 'purchase'], ['VEN', 'sale'], ['BQ1', 'financial'], ['OD', 'miscellaneous']]);
+    expect(journals[2]?.iban).toBe('BE71096123456769');
+    const years = company.fiscal_years as J[];
+    expect(years.map((y) => [y.code, y.is_closed, (y.periods as J[]).length])).toEqual([['2026', false, 12]]);
+
+    const supplier = await call('POST', `/companies/${token}/third-parties`, { type: 'supplier', name: 'Fournisseur Un' }).then((r) => r.json());
+    const charge = accounts.find((a) => a.number === '612000');
+    const a21 = vat.find((v) => v.code === 'A21');
+    const invoice = await call('POST', `/companies/${token}/entries/invoice`, {
+      journal_id: journals[0]?.id,
+      entry_date: '2026-03-10',
+      third_party_id: supplier.id,
+      reference: 'F-001',
+      lines: [{ account_id: charge?.id, amount: '100.00', vat_code_id: a21?.id, label: 'Électricité' }],
+    });
+    expect(invoice.status).toBeLessThan(300);
+    const ledger = await call('GET', `/companies/${token}/third-parties/${String(supplier.id)}/entries`).then((r) => r.json());
+    expect(ledger.summary).toMatchObject({ balance: '-121.00', open_count: 1 });
+  });
+});

@@ -1,0 +1,122 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from '../../app.ts';
+import { firmScope, resources } from '../../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { totpCode } from '../../totp.ts';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+type Need = 'read' | 'manage' | 'admin';
+
+const F = '/firms/fid-lambert';
+// Nadia, an encoder of the Lambert firm without an account: the target of the team changes.
+const OTHER = 104;
+
+/** Every route of the firm, team, device-security, policy and integration groups, with the right it needs. */
+const ROUTES: [Method, string, Record<string, unknown> | undefined, Need][] = [
+  ['GET', F, undefined, 'read'],
+  ['PATCH', F, { name: 'Cabinet renommé' }, 'manage'],
+  ['POST', `${F}/sync`, undefined, 'manage'],
+  ['POST', `${F}/members`, { email: 'nouveau@fid-lambert.be', name: 'Nouveau', role: 'encoder' }, 'manage'],
+  ['PATCH', `${F}/members/${OTHER}`, { role: 'reviewer' }, 'manage'],
+  ['PATCH', `${F}/members/${OTHER}`, { is_active: false }, 'manage'],
+  ['DELETE', `${F}/members/${OTHER}`, undefined, 'manage'],
+  ['POST', `${F}/members/${OTHER}/password`, { delivery: 'show' }, 'manage'],
+  ['PUT', `${F}/members/${OTHER}/companies`, { company_tokens: [], role: 'encoder' }, 'manage'],
+  ['PUT', `${F}/companies/brasserie-du-parc/members`, { members: [] }, 'manage'],
+  ['GET', `${F}/integrations`, undefined, 'read'],
+  ['PUT', `${F}/integrations/winauditor`, { login: 'cabinet', secret: 's3cret' }, 'manage'],
+  ['POST', `${F}/integrations/winauditor/test`, undefined, 'manage'],
+  ['DELETE', `${F}/integrations/winauditor`, undefined, 'manage'],
+  ['GET', `${F}/cloud-sync`, undefined, 'read'],
+  ['PUT', `${F}/cloud-sync`, { scope: 'user', keep_days: 30 }, 'read'],
+  ['PUT', `${F}/cloud-sync`, { scope: 'firm', keep_days: 30 }, 'manage'],
+  ['GET', `${F}/device-security`, undefined, 'read'],
+  ['PUT', `${F}/device-security`, { require_device_approval: true }, 'admin'],
+  ['GET', `${F}/mcp-policy`, undefined, 'read'],
+  ['PUT', `${F}/mcp-policy`, { enabled: false }, 'admin'],
+  ['GET', `${F}/link-requests`, undefined, 'read'],
+];
+
+let service: StandIn;
+
+async function call(method: Method, url: string, token: string, payload?: Record<string, unknown>) {
+  const res = await service.app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+  return { status: res.statusCode, body: res.body === '' ? {} : res.json<Record<string, unknown>>() };
+}
+
+async function signIn(who: 'admin' | 'encoder' | 'outsider'): Promise<string> {
+  if (who === 'outsider') {
+    const res = await service.app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'test' } });
+    return res.json<{ token: string }>().token;
+  }
+  const account = who === 'admin' ? SEEDED_ACCOUNTS.accountant : SEEDED_ACCOUNTS.secondFactor;
+  const res = await service.app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: {
+      email: account.email,
+      password: account.password,
+      ...(who === 'encoder' ? { totp_code: totpCode(SEEDED_ACCOUNTS.secondFactor.totpSecret, service.ctx.store.clock.now()) } : {}),
+    },
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json<{ token: string }>().token;
+}
+
+beforeAll(async () => {
+  service = await buildServer({ clientDir: null });
+});
+
+describe('firm roles in the stand-in', () => {
+  const cases = ROUTES.flatMap(([method, url, body, need]) => [
+    { who: 'admin' as const, method, url, body, expected: 'ok' },
+    { who: 'encoder' as const, method, url, body, expected: need === 'read' ? 'ok' : 'forbidden' },
+    { who: 'outsider' as const, method, url, body, expected: 'hidden' },
+  ]);
+
+  it.each(cases)('$method $url as $who: $expected', async ({ who, method, url, body, expected }) => {
+    service.ctx.store.reset();
+    const token = await signIn(who);
+    const res = await call(method, url, token, body);
+    if (expected === 'ok') expect(res.status).toBeLessThan(300);
+    else if (expected === 'forbidden') expect([res.status, res.body.code]).toEqual([403, 'forbidden']);
+    else expect(res.status).toBe(404);
+  });
+
+  it('announces what the member may do in the firm answer', async () => {
+    service.ctx.store.reset();
+    expect((await call('GET', F, await signIn('admin'))).body.can_manage).toBe(true);
+    expect((await call('GET', F, await signIn('encoder'))).body.can_manage).toBe(false);
+  });
+
+  it('refuses an encoder who makes himself admin, and leaves the team as it was', async () => {
+    service.ctx.store.reset();
+    const token = await signIn('encoder');
+    const forged = await call('PATCH', `${F}/members/2`, token, { role: 'admin' });
+    expect(forged.status).toBe(403);
+    const team = (await call('GET', F, token)).body.members as { id: number; role: string }[];
+    expect(team.find((m) => m.id === 2)?.role).toBe('encoder');
+  });
+
+  it('takes the role from the team: a promoted encoder manages, a deactivated one is shut out', async () => {
+    service.ctx.store.reset();
+    const admin = await signIn('admin');
+    const encoder = await signIn('encoder');
+    expect((await call('PATCH', `${F}/members/2`, admin, { role: 'manager' })).status).toBe(200);
+    const me = await call('GET', '/auth/me', encoder);
+    expect((me.body.firms as { role: string }[])[0]?.role).toBe('manager');
+    expect((await call('PATCH', F, encoder, { name: 'Lambert' })).status).toBe(200);
+    expect((await call('PATCH', `${F}/members/2`, admin, { is_active: false })).status).toBe(200);
+    expect((await call('GET', F, encoder)).status).toBe(403);
+  });
+
+  it('lets a manager change the team but not give or touch the admin role', async () => {
+    service.ctx.store.reset();
+    const res = resources(service.ctx.store);
+    res.update(firmScope('fid-lambert'), 'members', 1, { role: 'manager' });
+    const manager = await signIn('admin');
+    expect((await call('PATCH', `${F}/members/${OTHER}`, manager, { role: 'reviewer' })).status).toBe(200);
+    expect((await call('PATCH', `${F}/members/${OTHER}`, manager, { role: 'admin' })).status).toBe(403);
+    expect((await call('PUT', `${F}/device-security`, manager, { require_device_approval: true })).status).toBe(403);
+  });
+});
