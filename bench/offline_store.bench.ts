@@ -20,7 +20,10 @@ const KINDS: readonly Kind[] = ['sealed', 'raw'];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 async function buildPage(): Promise<string> {
@@ -30,7 +33,11 @@ async function buildPage(): Promise<string> {
     base: './',
     logLevel: 'warn',
     configFile: false,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { store: resolve('bench/offline_pages/store.html') } } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { store: resolve('bench/offline_pages/store.html') } },
+    },
   });
   return outDir;
 }
@@ -79,7 +86,10 @@ function summary(name: string, ratios: number[]): string {
 async function main(): Promise<void> {
   const dir = await buildPage();
   const server = await serve(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   let failed = false;
   try {
     const page = await browser.newPage();
@@ -91,10 +101,14 @@ async function main(): Promise<void> {
     const ratios: Record<Op, number[]> = { writeBulk: [], readBulk: [], singlePuts: [], bootstrap: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? KINDS : [...KINDS].reverse();
-      const got: Record<Kind, Record<Op, Timed>> = { sealed: {} as Record<Op, Timed>, raw: {} as Record<Op, Timed> };
+      const got: Record<Kind, Record<Op, Timed>> = {
+        sealed: {} as Record<Op, Timed>,
+        raw: {} as Record<Op, Timed>,
+      };
       // Each contender's database is written, then read, then opened, before the next one's.
       for (const kind of order) {
-        for (const op of ['writeBulk', 'readBulk', 'bootstrap', 'singlePuts'] as const) got[kind][op] = await run(page, op, kind);
+        for (const op of ['writeBulk', 'readBulk', 'bootstrap', 'singlePuts'] as const)
+          got[kind][op] = await run(page, op, kind);
       }
       for (const op of Object.keys(ratios) as Op[]) {
         const { sealed, raw } = { sealed: got.sealed[op], raw: got.raw[op] };
@@ -112,7 +126,9 @@ async function main(): Promise<void> {
     console.log(summary('bulk write, 100,000 values 1,000 per transaction (goal ≤ 2.0)', ratios.writeBulk));
     console.log(summary('bulk read and decode (goal ≤ 2.0)', ratios.readBulk));
     console.log(summary('single put p95 (goal ≤ 1.5)', ratios.singlePuts));
-    console.log(summary('bootstrap with 100,000 cached answers vs keys + outbox + meta (goal ≤ 1.2)', ratios.bootstrap));
+    console.log(
+      summary('bootstrap with 100,000 cached answers vs keys + outbox + meta (goal ≤ 1.2)', ratios.bootstrap),
+    );
   } finally {
     await browser.close();
     server.close();

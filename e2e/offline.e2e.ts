@@ -28,12 +28,16 @@ class Shell {
   }
 
   async openDossier(): Promise<void> {
-    await this.dossiers().getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+    await this.dossiers()
+      .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+      .click();
     await expect(this.page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
   }
 
   async visit(view: string, shows: readonly string[]): Promise<void> {
-    const menu = this.page.getByRole('navigation').filter({ has: this.page.getByRole('button', { name: 'Réduire le menu' }) });
+    const menu = this.page
+      .getByRole('navigation')
+      .filter({ has: this.page.getByRole('button', { name: 'Réduire le menu' }) });
     await menu.getByRole('button', { name: view, exact: true }).click();
     for (const text of shows) await expect(this.page.getByText(text, { exact: false }).first()).toBeVisible();
   }
@@ -47,7 +51,10 @@ class Shell {
     await expect(sheet.getByText(name).first()).toBeVisible();
     await sheet.getByRole('tab', { name: 'Écritures' }).click();
     await expect(sheet.getByText('Solde', { exact: true })).toBeVisible();
-    await sheet.getByRole('button', { name: /Fermer/ }).first().click();
+    await sheet
+      .getByRole('button', { name: /Fermer/ })
+      .first()
+      .click();
   }
 }
 
@@ -65,7 +72,11 @@ async function walkEverything(shell: Shell): Promise<void> {
   await shell.partySheet('Van Damme Bouw');
 }
 
-test('dossiers already seen open again without a network, and fresh data returns with it', async ({ page, context, standIn }) => {
+test('dossiers already seen open again without a network, and fresh data returns with it', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await signIn(page);
   const shell = new Shell(page);
   await expect(shell.dossiers().getByText(DOSSIER)).toBeVisible();
@@ -89,7 +100,9 @@ test('dossiers already seen open again without a network, and fresh data returns
   await shell.visit('Tiers', ['Van Damme Bouw & Fils']);
 });
 
-test('the app starts while the service is stopped, and keeps no dossier name in clear on disk', async ({ browser }) => {
+test('the app starts while the service is stopped, and keeps no dossier name in clear on disk', async ({
+  browser,
+}) => {
   const service = await buildServer({ clientDir: resolve('dist'), control: true });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   const context = await browser.newContext({ baseURL: address });
@@ -111,31 +124,34 @@ test('the app starts while the service is stopped, and keeps no dossier name in 
     await shell.openDossier();
     await shell.visit('Balance', ['Balance 2026', '138 983,49']);
 
-    const found = await page.evaluate(async (names) => {
-      const db = await new Promise<IDBDatabase>((ok, ko) => {
-        const r = indexedDB.open('ulvotallo_offline');
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => ko(r.error);
-      });
-      let values = 0;
-      const hits: string[] = [];
-      for (const box of ['http_cache', 'meta', 'outbox']) {
-        const all = await new Promise<unknown[]>((ok) => {
-          const r = db.transaction(box).objectStore(box).getAll();
+    const found = await page.evaluate(
+      async (names) => {
+        const db = await new Promise<IDBDatabase>((ok, ko) => {
+          const r = indexedDB.open('ulvotallo_offline');
           r.onsuccess = () => ok(r.result);
+          r.onerror = () => ko(r.error);
         });
-        for (const v of all) {
-          values++;
-          const { iv, data } = v as { iv: Uint8Array; data: ArrayBuffer };
-          const bytes = new Uint8Array(data);
-          const text = new TextDecoder('latin1').decode(bytes) + new TextDecoder().decode(bytes);
-          for (const n of names) if (text.includes(n)) hits.push(`${box}: ${n}`);
-          if (!(iv instanceof Uint8Array)) hits.push(`${box}: not sealed`);
+        let values = 0;
+        const hits: string[] = [];
+        for (const box of ['http_cache', 'meta', 'outbox']) {
+          const all = await new Promise<unknown[]>((ok) => {
+            const r = db.transaction(box).objectStore(box).getAll();
+            r.onsuccess = () => ok(r.result);
+          });
+          for (const v of all) {
+            values++;
+            const { iv, data } = v as { iv: Uint8Array; data: ArrayBuffer };
+            const bytes = new Uint8Array(data);
+            const text = new TextDecoder('latin1').decode(bytes) + new TextDecoder().decode(bytes);
+            for (const n of names) if (text.includes(n)) hits.push(`${box}: ${n}`);
+            if (!(iv instanceof Uint8Array)) hits.push(`${box}: not sealed`);
+          }
         }
-      }
-      db.close();
-      return { values, hits };
-    }, [DOSSIER, 'Brasserie', 'Van Damme']);
+        db.close();
+        return { values, hits };
+      },
+      [DOSSIER, 'Brasserie', 'Van Damme'],
+    );
     expect(found.values).toBeGreaterThan(5);
     expect(found.hits).toEqual([]);
   } finally {

@@ -87,14 +87,24 @@ async function reset(kind: Kind): Promise<void> {
   await drop(dbName(kind));
   if (kind === 'sealed') {
     const s = await sealedStore();
-    for (let i = 0; i < 20; i++) await s.writeOutbox(String(i).padStart(12, '0'), { path: `/x/${i}`, data: { a: i } });
-    for (let i = 0; i < 30; i++) await s.writeMeta(`company|7|dossier-${i}`, { name: `Dossier ${i}`, cursor: 'c' });
+    for (let i = 0; i < 20; i++)
+      await s.writeOutbox(String(i).padStart(12, '0'), { path: `/x/${i}`, data: { a: i } });
+    for (let i = 0; i < 30; i++)
+      await s.writeMeta(`company|7|dossier-${i}`, { name: `Dossier ${i}`, cursor: 'c' });
     s.close();
   } else {
     const db = await openRaw(dbName('raw'));
     const tx = db.transaction(['outbox', 'meta'], 'readwrite');
-    for (let i = 0; i < 20; i++) tx.objectStore('outbox').put(JSON.stringify({ path: `/x/${i}`, data: { a: i } }), String(i).padStart(12, '0'));
-    for (let i = 0; i < 30; i++) tx.objectStore('meta').put(JSON.stringify({ name: `Dossier ${i}`, cursor: 'c' }), `company|7|dossier-${i}`);
+    for (let i = 0; i < 20; i++)
+      tx.objectStore('outbox').put(
+        JSON.stringify({ path: `/x/${i}`, data: { a: i } }),
+        String(i).padStart(12, '0'),
+      );
+    for (let i = 0; i < 30; i++)
+      tx.objectStore('meta').put(
+        JSON.stringify({ name: `Dossier ${i}`, cursor: 'c' }),
+        `company|7|dossier-${i}`,
+      );
     await done(tx);
     db.close();
   }
@@ -135,7 +145,8 @@ async function readBulk(kind: Kind, count: number): Promise<Timed> {
   if (kind === 'sealed') {
     const s = await sealedStore();
     const t0 = performance.now();
-    for (let i = 0; i < count; i += PAGE) for (const e of await s.readCacheMany(keys.slice(i, i + PAGE))) bodies.push(e?.body ?? null);
+    for (let i = 0; i < count; i += PAGE)
+      for (const e of await s.readCacheMany(keys.slice(i, i + PAGE))) bodies.push(e?.body ?? null);
     const ms = performance.now() - t0;
     s.close();
     return { ms, check: checksum(bodies) };
@@ -145,7 +156,8 @@ async function readBulk(kind: Kind, count: number): Promise<Timed> {
   for (let i = 0; i < count; i += PAGE) {
     const store = db.transaction('http_cache').objectStore('http_cache');
     const texts = await Promise.all(keys.slice(i, i + PAGE).map((k) => req(store.get(k))));
-    for (const t of texts) bodies.push(typeof t === 'string' ? (JSON.parse(t) as { body: unknown }).body : null);
+    for (const t of texts)
+      bodies.push(typeof t === 'string' ? (JSON.parse(t) as { body: unknown }).body : null);
   }
   const ms = performance.now() - t0;
   db.close();
@@ -171,7 +183,10 @@ async function singlePuts(kind: Kind, count: number): Promise<Timed> {
     for (const v of values) {
       const t0 = performance.now();
       const tx = db.transaction('http_cache', 'readwrite');
-      tx.objectStore('http_cache').put(JSON.stringify({ body: v.body, stored_at: new Date().toISOString() }), v.key);
+      tx.objectStore('http_cache').put(
+        JSON.stringify({ body: v.body, stored_at: new Date().toISOString() }),
+        v.key,
+      );
       await done(tx);
       times.push(performance.now() - t0);
     }

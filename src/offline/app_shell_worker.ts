@@ -12,7 +12,6 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface WorkerScope {
   readonly location: Location;
-  skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', l: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', l: (e: FetchEvent) => void): void;
@@ -26,15 +25,19 @@ const CACHE = `ulvotallo-shell-${__APP_SHELL__.version}`;
 const PAGE = '/index.html';
 
 function ownFile(url: URL): boolean {
-  return url.origin === worker.location.origin && !url.pathname.startsWith('/v1/') && !url.pathname.startsWith('/__');
+  return (
+    url.origin === worker.location.origin &&
+    !url.pathname.startsWith('/v1/') &&
+    !url.pathname.startsWith('/__')
+  );
 }
 
 worker.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll([PAGE, ...__APP_SHELL__.files]))
-      .then(() => worker.skipWaiting()),
+      // No skipWaiting: a page of the previous build keeps its own files until every such page is closed.
+      .then((cache) => cache.addAll([PAGE, ...__APP_SHELL__.files])),
   );
 });
 
@@ -42,7 +45,11 @@ worker.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((n) => n.startsWith('ulvotallo-shell-') && n !== CACHE).map((n) => caches.delete(n))))
+      .then((names) =>
+        Promise.all(
+          names.filter((n) => n.startsWith('ulvotallo-shell-') && n !== CACHE).map((n) => caches.delete(n)),
+        ),
+      )
       .then(() => worker.clients.claim()),
   );
 });

@@ -81,7 +81,10 @@ describe('temporary ids', () => {
   });
   it('replaces the old id everywhere in a copy', () => {
     const v = { third_party_id: -2, lines: [{ third_party_id: -2, other: -2 }] };
-    expect(replaceForeignKeys(v, fields, -2, 40)).toEqual({ third_party_id: 40, lines: [{ third_party_id: 40, other: -2 }] });
+    expect(replaceForeignKeys(v, fields, -2, 40)).toEqual({
+      third_party_id: 40,
+      lines: [{ third_party_id: 40, other: -2 }],
+    });
     expect(v.third_party_id).toBe(-2);
   });
 });

@@ -10,7 +10,8 @@ export function isJsonMap(v: unknown): v is JsonMap {
 /** An integer as is, another number truncated, a numeric text parsed; anything else null. */
 export function jsonId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value as boolean);
+  const text =
+    value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value as boolean);
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : null;
@@ -48,7 +49,8 @@ function norm(value: unknown): string {
   if (value === true) return '1';
   if (value === false) return '0';
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
+  const text =
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
   return text === 'true' ? '1' : text === 'false' ? '0' : text;
 }
 
@@ -68,7 +70,11 @@ const PAGING = new Set(['page', 'per_page', 'limit']);
  * only excludes non-postable records, a key ending in "_id" also matches the nested record's id; keys the
  * record lacks are ignored unless `strict`.
  */
-export function matchesQuery(record: unknown, query: Readonly<Record<string, string>>, strict = false): boolean {
+export function matchesQuery(
+  record: unknown,
+  query: Readonly<Record<string, string>>,
+  strict = false,
+): boolean {
   const map = isJsonMap(record) ? record : null;
   for (const [key, value] of Object.entries(query)) {
     if (PAGING.has(key) || key === 'all') continue;
@@ -127,7 +133,8 @@ export function replaceForeignKeys(
   if (!isJsonMap(value)) return value;
   const out: JsonMap = {};
   for (const [k, v] of Object.entries(value)) {
-    out[String(k)] = fields.has(k) && jsonId(v) === oldId ? newId : replaceForeignKeys(v, fields, oldId, newId);
+    out[String(k)] =
+      fields.has(k) && jsonId(v) === oldId ? newId : replaceForeignKeys(v, fields, oldId, newId);
   }
   return out;
 }

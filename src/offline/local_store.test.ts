@@ -5,7 +5,10 @@ import { SecureVault } from '../security/secure_vault.ts';
 import { LocalStore, type LocalStoreOptions } from './local_store.ts';
 import { MemoryOfflineTabs, MemoryOfflineTabsHub } from './offline_tabs.ts';
 
-function options(idb = new IDBFactory(), tabs = MemoryOfflineTabs.solo()): LocalStoreOptions & { idb: IDBFactory } {
+function options(
+  idb = new IDBFactory(),
+  tabs = MemoryOfflineTabs.solo(),
+): LocalStoreOptions & { idb: IDBFactory } {
   return { idb, tabs, clock: () => new Date('2026-03-01T10:00:00Z') };
 }
 
@@ -40,11 +43,16 @@ describe('LocalStore keys', () => {
     const a = LocalStore.cacheKey('7', '/x', { q: 'a&b=c' });
     const b = LocalStore.cacheKey('7', '/x', { q: 'a', b: 'c' });
     expect(a).not.toBe(b);
-    expect(LocalStore.cacheKey('7', '/x', { q: 'a|b' })).not.toBe(LocalStore.cacheKey('7', '/x|q=a', { b: '' }));
+    expect(LocalStore.cacheKey('7', '/x', { q: 'a|b' })).not.toBe(
+      LocalStore.cacheKey('7', '/x|q=a', { b: '' }),
+    );
     expect(LocalStore.cacheKey('12', '/companies/T/accounts', { per_page: '100', page: '3' })).toBe(
       '12|GET|/companies/T/accounts|page=3&per_page=100',
     );
-    expect(LocalStore.queryOfKey(LocalStore.cacheKey('7', '/x', { q: 'a&b=c d', e: '' }))).toEqual({ q: 'a&b=c d', e: '' });
+    expect(LocalStore.queryOfKey(LocalStore.cacheKey('7', '/x', { q: 'a&b=c d', e: '' }))).toEqual({
+      q: 'a&b=c d',
+      e: '',
+    });
     expect(LocalStore.queryOfKey('no bars')).toEqual({});
   });
 });
@@ -73,7 +81,11 @@ describe('LocalStore sealing', () => {
 
     for (const box of ['http_cache', 'meta', 'outbox']) {
       const text = new TextDecoder().decode(
-        new Uint8Array((await rawValues(opts.idb, box)).flatMap((v) => [...new Uint8Array((v as { data: ArrayBuffer }).data)])),
+        new Uint8Array(
+          (await rawValues(opts.idb, box)).flatMap((v) => [
+            ...new Uint8Array((v as { data: ArrayBuffer }).data),
+          ]),
+        ),
       );
       expect(text).not.toContain('Dupont');
     }
@@ -139,7 +151,10 @@ describe('LocalStore files and clearing', () => {
     now = 3_000;
     expect(await store.readFile('a')).toEqual(new Uint8Array([1]));
     // Pretend the kept files already sum to 2^31 - 1 bytes.
-    const index = store.readMeta('files_index') as Record<string, { size: number; at: number; stored: number }>;
+    const index = store.readMeta('files_index') as Record<
+      string,
+      { size: number; at: number; stored: number }
+    >;
     index.a!.size = 2 ** 30;
     index.b!.size = 2 ** 30 - 1;
     await store.writeMeta('files_index', index);
@@ -155,7 +170,14 @@ describe('LocalStore files and clearing', () => {
     const store = await LocalStore.open(await newCipherKey(), options());
     await store.writeCache('k', 1);
     await store.writeFile('f', new Uint8Array([1]));
-    for (const k of ['outbox_sequence', 'outbox_temp_id', 'provisional_seq|T', 'session', 'dirty_marks', 'company|1|T'])
+    for (const k of [
+      'outbox_sequence',
+      'outbox_temp_id',
+      'provisional_seq|T',
+      'session',
+      'dirty_marks',
+      'company|1|T',
+    ])
       await store.writeMeta(k, 1);
     await store.writeOutbox('000000000001', { a: 1 });
     await store.clearCachedData();
@@ -173,7 +195,8 @@ describe('LocalStore across tabs', () => {
     const idb = new IDBFactory();
     const a = await LocalStore.open(key, options(idb, hub.tab()));
     const b = await LocalStore.open(key, options(idb, hub.tab()));
-    const next = (s: LocalStore) => s.updateMeta('outbox_sequence', (v) => (typeof v === 'number' ? v : 0) + 1);
+    const next = (s: LocalStore) =>
+      s.updateMeta('outbox_sequence', (v) => (typeof v === 'number' ? v : 0) + 1);
     const got = await Promise.all([next(a), next(b), next(a), next(b)]);
     expect([...got].sort()).toEqual([1, 2, 3, 4]);
 
@@ -185,5 +208,24 @@ describe('LocalStore across tabs', () => {
     expect(changes).toBe(1);
     expect(b.cacheKeys('')).toEqual(['k']);
     await expect.poll(() => b.readMeta('outbox_sequence')).toBe(4);
+  });
+});
+
+describe('LocalStore that cannot open', () => {
+  it('stays unavailable for the run when the database refuses to open, without touching its data', async () => {
+    const idb = new IDBFactory();
+    const vault = new SecureVault(new MemorySecureStorage());
+    const first = await LocalStore.bootstrap(vault, options(idb));
+    await first.writeOutbox('000000000001', { path: '/x' });
+    first.close();
+    const refusing = {
+      open: () => {
+        throw new Error('quota');
+      },
+    } as unknown as IDBFactory;
+    const closed = await LocalStore.bootstrap(vault, { ...options(), idb: refusing });
+    expect(closed.available).toBe(false);
+    const again = await LocalStore.bootstrap(vault, options(idb));
+    expect(again.readOutbox()).toHaveLength(1);
   });
 });

@@ -63,7 +63,9 @@ class Sealer {
 
   async open(sealed: unknown): Promise<Uint8Array> {
     if (!isSealed(sealed)) throw new Error('not a sealed value');
-    return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, this.key, sealed.data));
+    return new Uint8Array(
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, this.key, sealed.data),
+    );
   }
 
   async openText(sealed: unknown): Promise<string> {
@@ -91,7 +93,8 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
     const r = factory.open(name, DB_VERSION);
     r.onupgradeneeded = () => {
       const db = r.result;
-      for (const box of [...BOXES, CHECK_BOX]) if (!db.objectStoreNames.contains(box)) db.createObjectStore(box);
+      for (const box of [...BOXES, CHECK_BOX])
+        if (!db.objectStoreNames.contains(box)) db.createObjectStore(box);
     };
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error ?? new Error('IndexedDB open failed'));
@@ -123,7 +126,8 @@ function removeSorted(list: string[], key: string): void {
 
 function withPrefix(list: readonly string[], prefix: string): string[] {
   const out: string[] = [];
-  for (let i = lowerBound(list, prefix); i < list.length && list[i]!.startsWith(prefix); i++) out.push(list[i]!);
+  for (let i = lowerBound(list, prefix); i < list.length && list[i]!.startsWith(prefix); i++)
+    out.push(list[i]!);
   return out;
 }
 
@@ -238,7 +242,10 @@ export class LocalStore {
     try {
       const sealer = new Sealer(key);
       await LocalStore.checkKey(db, sealer);
-      const store = new LocalStore(db, sealer, { ...options, tabs: options.tabs ?? new BrowserOfflineTabs() });
+      const store = new LocalStore(db, sealer, {
+        ...options,
+        tabs: options.tabs ?? new BrowserOfflineTabs(),
+      });
       await store.load();
       store.unsubscribeTabs = store.tabs?.subscribe((e) => void store.onTabEvent(e)) ?? null;
       return store;
@@ -329,7 +336,11 @@ export class LocalStore {
   // Keys.
 
   /** scope|GET|path|sorted, form-encoded query: two different requests never share a key. */
-  static cacheKey(scope: string, path: string, query: Readonly<Record<string, string | null | undefined>>): string {
+  static cacheKey(
+    scope: string,
+    path: string,
+    query: Readonly<Record<string, string | null | undefined>>,
+  ): string {
     const text = Object.keys(query)
       .sort()
       .map((k) => `${formEncode(k)}=${formEncode(query[k] ?? '')}`)
@@ -375,7 +386,9 @@ export class LocalStore {
     if (!this.db) return null;
     try {
       const sk = LocalStore.storageKey(key);
-      const sealed = await request(this.db.transaction('http_cache', 'readonly').objectStore('http_cache').get(sk));
+      const sealed = await request(
+        this.db.transaction('http_cache', 'readonly').objectStore('http_cache').get(sk),
+      );
       if (sealed === undefined) return null;
       return decodeEntry(await this.sealer!.openText(sealed));
     } catch {
@@ -387,7 +400,9 @@ export class LocalStore {
   async readCacheMany(keys: readonly string[]): Promise<(CacheEntry | null)[]> {
     if (!this.db || keys.length === 0) return keys.map(() => null);
     const store = this.db.transaction('http_cache', 'readonly').objectStore('http_cache');
-    const sealed = await Promise.all(keys.map((k) => request(store.get(LocalStore.storageKey(k))).catch(() => undefined)));
+    const sealed = await Promise.all(
+      keys.map((k) => request(store.get(LocalStore.storageKey(k))).catch(() => undefined)),
+    );
     const sealer = this.sealer!;
     return Promise.all(
       sealed.map(async (s) => {
@@ -401,7 +416,11 @@ export class LocalStore {
     );
   }
 
-  writeCache(key: string, body: unknown, options: { etag?: string | null; storedAt?: Date } = {}): Promise<void> {
+  writeCache(
+    key: string,
+    body: unknown,
+    options: { etag?: string | null; storedAt?: Date } = {},
+  ): Promise<void> {
     return this.writeCacheMany([{ key, body, etag: options.etag, storedAt: options.storedAt }]);
   }
 
@@ -463,7 +482,8 @@ export class LocalStore {
 
   private async putMeta(key: string, value: unknown): Promise<void> {
     if (!this.db) return;
-    const sealed = value === null || value === undefined ? null : await this.sealer!.sealText(JSON.stringify(value));
+    const sealed =
+      value === null || value === undefined ? null : await this.sealer!.sealText(JSON.stringify(value));
     const tx = this.db.transaction('meta', 'readwrite');
     if (sealed) tx.objectStore('meta').put(sealed, key);
     else tx.objectStore('meta').delete(key);
@@ -632,7 +652,9 @@ export class LocalStore {
     if (!this.db) return 0;
     let total = this.filesBytes();
     try {
-      const values = await request(this.db.transaction('http_cache', 'readonly').objectStore('http_cache').getAll());
+      const values = await request(
+        this.db.transaction('http_cache', 'readonly').objectStore('http_cache').getAll(),
+      );
       for (const v of values) if (isSealed(v)) total += Math.max(0, v.data.byteLength - GCM_TAG_BYTES);
     } catch {
       // Counted as far as it could be read.
@@ -670,7 +692,10 @@ export class LocalStore {
 
   private async onTabEvent(e: TabEvent): Promise<void> {
     if (e.kind === 'reachability' || !this.db) return;
-    const lists: Partial<Record<BoxName, string[]>> = { http_cache: this.cacheKeyList, files: this.fileKeyList };
+    const lists: Partial<Record<BoxName, string[]>> = {
+      http_cache: this.cacheKeyList,
+      files: this.fileKeyList,
+    };
     const list = lists[e.box];
     if (e.kind === 'clear') {
       if (list) list.length = 0;

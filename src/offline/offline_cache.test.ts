@@ -13,8 +13,16 @@ let cache: OfflineCache;
 beforeEach(async () => {
   now = new Date('2026-03-01T10:00:00Z');
   scope = '7';
-  store = await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs: MemoryOfflineTabs.solo(), clock: () => now });
-  cache = new OfflineCache(store, () => scope, () => now);
+  store = await LocalStore.open(await newCipherKey(), {
+    idb: new IDBFactory(),
+    tabs: MemoryOfflineTabs.solo(),
+    clock: () => now,
+  });
+  cache = new OfflineCache(
+    store,
+    () => scope,
+    () => now,
+  );
 });
 
 const DOCS = '/companies/AB/documents';
@@ -50,13 +58,34 @@ describe('OfflineCache families and marks', () => {
 
 describe('OfflineCache derived answers', () => {
   it('merges cached pages, counts repeated ids once, filters and pages the result', async () => {
-    await putAt('2026-03-01T10:00:00Z', DOCS, { page: '1', per_page: '100' }, { data: rows(1, 100), total: 300, per_page: 100, counts: { open: 9 } });
-    await putAt('2026-03-01T09:00:00Z', DOCS, { page: '2', per_page: '100' }, { data: rows(100, 100), total: 300, per_page: 100 });
-    await putAt('2026-03-01T11:00:00Z', DOCS, { page: '3', per_page: '100' }, { data: rows(200, 100), total: 300, per_page: 100 });
+    await putAt(
+      '2026-03-01T10:00:00Z',
+      DOCS,
+      { page: '1', per_page: '100' },
+      { data: rows(1, 100), total: 300, per_page: 100, counts: { open: 9 } },
+    );
+    await putAt(
+      '2026-03-01T09:00:00Z',
+      DOCS,
+      { page: '2', per_page: '100' },
+      { data: rows(100, 100), total: 300, per_page: 100 },
+    );
+    await putAt(
+      '2026-03-01T11:00:00Z',
+      DOCS,
+      { page: '3', per_page: '100' },
+      { data: rows(200, 100), total: 300, per_page: 100 },
+    );
     const hit = await cache.resolve(DOCS, { page: '2', per_page: '50', q: 'doc 1' });
     // "doc 1" matches 1, 10-19, 100-199: 111 rows; id 100 was on two pages.
     expect(hit?.storedAt.toISOString()).toBe('2026-03-01T09:00:00.000Z');
-    const body = hit?.body as { data: { id: number }[]; total: number; current_page: number; last_page: number; counts: unknown };
+    const body = hit?.body as {
+      data: { id: number }[];
+      total: number;
+      current_page: number;
+      last_page: number;
+      counts: unknown;
+    };
     expect(body.total).toBe(111);
     expect(body.current_page).toBe(2);
     expect(body.last_page).toBe(3);
@@ -68,10 +97,16 @@ describe('OfflineCache derived answers', () => {
   it('uses the group of pages that applied most of the wanted filters, never one with another filter', async () => {
     const open = (i: number) => ({ status: i % 2 ? 'open' : 'closed' });
     for (const p of ['1', '2', '3'])
-      await cache.put(DOCS, { status: 'open', page: p }, { data: rows(Number(p) * 10, 2, () => ({ status: 'open' })) });
+      await cache.put(
+        DOCS,
+        { status: 'open', page: p },
+        { data: rows(Number(p) * 10, 2, () => ({ status: 'open' })) },
+      );
     await cache.put(DOCS, { page: '1' }, { data: rows(1, 6, open) });
     await cache.put(DOCS, { page: '1', journal_id: '4' }, { data: rows(50, 1, open) });
-    const filtered = (await cache.resolve(DOCS, { status: 'open', q: 'doc 2' }))?.body as { data: { id: number }[] };
+    const filtered = (await cache.resolve(DOCS, { status: 'open', q: 'doc 2' }))?.body as {
+      data: { id: number }[];
+    };
     expect(filtered.data.map((r) => r.id)).toEqual([20, 21]);
     const closed = (await cache.resolve(DOCS, { status: 'closed' }))?.body as { data: { id: number }[] };
     expect(closed.data.map((r) => r.id)).toEqual([2, 4, 6]);
@@ -82,7 +117,9 @@ describe('OfflineCache derived answers', () => {
 
   it('answers a plain list as a list, and finds a record inside a cached list', async () => {
     await putAt('2026-03-01T08:00:00Z', '/companies/AB/third-parties', { page: '1' }, rows(40, 5));
-    expect(((await cache.resolve('/companies/AB/third-parties', { q: 'doc 42' }))?.body as unknown[]).length).toBe(1);
+    expect(
+      ((await cache.resolve('/companies/AB/third-parties', { q: 'doc 42' }))?.body as unknown[]).length,
+    ).toBe(1);
     const item = await cache.resolve('/companies/AB/third-parties/42', {});
     expect(item?.body).toEqual({ id: 42, name: 'Doc 42' });
     expect(item?.storedAt.toISOString()).toBe('2026-03-01T08:00:00.000Z');
@@ -109,11 +146,18 @@ describe('OfflineCache patches', () => {
     await cache.put(TP, { page: '2', type: 'customer' }, { data: rows(3, 2), total: 2 });
     await cache.put(TP, { page: '1', journal_id: '4' }, { data: [], total: 0 });
     await cache.upsert('AB', 'third_parties', { id: 9, type: 'customer', journal: { id: 4 } });
-    const p1 = (await cache.exact(TP, { page: '1', type: 'customer' }))?.body as { data: { id: number }[]; total: number };
+    const p1 = (await cache.exact(TP, { page: '1', type: 'customer' }))?.body as {
+      data: { id: number }[];
+      total: number;
+    };
     expect(p1.data[0]!.id).toBe(9);
     expect(p1.total).toBe(3);
-    expect(((await cache.exact(TP, { page: '2', type: 'customer' }))?.body as { data: unknown[] }).data).toHaveLength(2);
-    expect(((await cache.exact(TP, { page: '1', journal_id: '4' }))?.body as { total: number }).total).toBe(1);
+    expect(
+      ((await cache.exact(TP, { page: '2', type: 'customer' }))?.body as { data: unknown[] }).data,
+    ).toHaveLength(2);
+    expect(((await cache.exact(TP, { page: '1', journal_id: '4' }))?.body as { total: number }).total).toBe(
+      1,
+    );
   });
 
   it('changes only the fields given for a known record, and removes a record from every page', async () => {
@@ -121,7 +165,10 @@ describe('OfflineCache patches', () => {
     await cache.put(TP, { page: '2' }, { data: [{ id: 1, name: 'A' }, { id: 2 }], total: 2 });
     await cache.put(`${TP}/1`, {}, { id: 1, name: 'A' });
     await cache.upsert('AB', 'third-parties', { id: 1, name: 'B' });
-    expect((await cache.exact(TP, { page: '1' }))?.body).toEqual({ data: [{ id: 1, name: 'B', city: 'Gent' }], total: 1 });
+    expect((await cache.exact(TP, { page: '1' }))?.body).toEqual({
+      data: [{ id: 1, name: 'B', city: 'Gent' }],
+      total: 1,
+    });
     await cache.removeItem('AB', 'third_parties', 1);
     expect((await cache.exact(TP, { page: '1' }))?.body).toEqual({ data: [], total: 0 });
     expect((await cache.exact(TP, { page: '2' }))?.body).toEqual({ data: [{ id: 2 }], total: 1 });

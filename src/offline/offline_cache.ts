@@ -124,7 +124,9 @@ export class OfflineCache {
   // Answers while the service is out of reach.
 
   async resolve(path: string, query: Query): Promise<CacheHit | null> {
-    return (await this.exact(path, query)) ?? (await this.deriveList(path, query)) ?? (await this.deriveItem(path));
+    return (
+      (await this.exact(path, query)) ?? (await this.deriveList(path, query)) ?? (await this.deriveItem(path))
+    );
   }
 
   /** A page built from cached pages of the same list that applied some of the wanted filters and no other. */
@@ -293,7 +295,11 @@ export class OfflineCache {
     for (const key of this.store.cacheKeys(`${this.scope()}|GET|/companies/${token}/${segment}/${id}|`)) {
       const entry = await this.store.readCache(key);
       if (!entry || !isJsonMap(entry.body)) continue;
-      await this.store.writeCache(key, { ...entry.body, ...record }, { storedAt: entry.storedAt, etag: entry.etag });
+      await this.store.writeCache(
+        key,
+        { ...entry.body, ...record },
+        { storedAt: entry.storedAt, etag: entry.etag },
+      );
     }
   }
 

@@ -64,7 +64,9 @@ describe('OfflineInterceptor while the service is reachable', () => {
     await get(t, ACCOUNTS);
     await vi.waitFor(() => expect(t.transport.sent).toHaveLength(2));
     release();
-    await vi.waitFor(() => expect(t.hub.cache.exact(ACCOUNTS, {})).resolves.toMatchObject({ body: [{ id: 2 }] }));
+    await vi.waitFor(() =>
+      expect(t.hub.cache.exact(ACCOUNTS, {})).resolves.toMatchObject({ body: [{ id: 2 }] }),
+    );
 
     now = new Date(now.getTime() + 6 * 60 * MIN);
     t.transport.route(() => ({ status: 200, json: [{ id: 3 }] }));
@@ -78,7 +80,10 @@ describe('OfflineInterceptor while the service is reachable', () => {
     now = new Date(now.getTime() - 60 * MIN);
     expect((await get(t, ACCOUNTS)).extras.from_cache).toBe(true);
     now = new Date('2026-03-01T10:01:00Z');
-    t.transport.route((r) => ({ status: r.method === 'POST' ? 201 : 200, json: r.method === 'POST' ? { id: 9 } : [{ id: 9 }] }));
+    t.transport.route((r) => ({
+      status: r.method === 'POST' ? 201 : 200,
+      json: r.method === 'POST' ? { id: 9 } : [{ id: 9 }],
+    }));
     await t.client.http.post('/companies/AB/accounts', { body: { code: '1' } });
     expect((await get(t, ACCOUNTS)).data).toEqual([{ id: 9 }]);
   });
@@ -105,12 +110,20 @@ describe('OfflineInterceptor while the service is reachable', () => {
 describe('OfflineInterceptor while the service is out of reach', () => {
   it('answers reads from the cache with the offline mark, derived records included, and notes the oldest', async () => {
     const t = await setup();
-    await t.hub.cache.put('/companies/AB/third-parties', { page: '1' }, { data: [{ id: 42, name: 'Dupont' }], total: 1 });
+    await t.hub.cache.put(
+      '/companies/AB/third-parties',
+      { page: '1' },
+      { data: [{ id: 42, name: 'Dupont' }], total: 1 },
+    );
     now = new Date('2026-03-01T12:00:00Z');
     await t.hub.cache.put('/companies', {}, [{ name: 'AB' }]);
     t.transport.route(() => ({ fail: 'connectionError' }));
     const list = await get(t, '/companies');
-    expect(list.extras).toMatchObject({ from_cache: true, offline: true, stored_at: '2026-03-01T12:00:00.000Z' });
+    expect(list.extras).toMatchObject({
+      from_cache: true,
+      offline: true,
+      stored_at: '2026-03-01T12:00:00.000Z',
+    });
     expect(t.hub.isOnline()).toBe(false);
     const sent = t.transport.sent.length;
     const party = await get(t, '/companies/AB/third-parties/42');
@@ -118,9 +131,15 @@ describe('OfflineInterceptor while the service is out of reach', () => {
     expect(t.transport.sent).toHaveLength(sent);
     expect(t.hub.cacheNotice.value?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
 
-    const missing = t.client.call(() => get(t, '/companies/AB/documents'), (d) => d);
+    const missing = t.client.call(
+      () => get(t, '/companies/AB/documents'),
+      (d) => d,
+    );
     await expect(missing).rejects.toMatchObject({ code: 'offline' });
-    const write = t.client.call(() => t.client.http.post('/companies/AB/journals', { body: {} }), (d) => d);
+    const write = t.client.call(
+      () => t.client.http.post('/companies/AB/journals', { body: {} }),
+      (d) => d,
+    );
     await expect(write).rejects.toMatchObject({ code: 'requires_connection' });
   });
 
@@ -134,7 +153,12 @@ describe('OfflineInterceptor while the service is out of reach', () => {
       const failure = await get(t, path, { offline_bypass: true }).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(HttpFailure);
       expect((failure as HttpFailure).kind).toBe('connectionError');
-      const mapped = await t.client.call(() => get(t, path, { offline_bypass: true }), (d) => d).catch((e: unknown) => e);
+      const mapped = await t.client
+        .call(
+          () => get(t, path, { offline_bypass: true }),
+          (d) => d,
+        )
+        .catch((e: unknown) => e);
       expect(mapped).toBeInstanceOf(ApiException);
       expect((mapped as ApiException).code).not.toBe('offline');
     }
@@ -164,7 +188,8 @@ describe('OfflineHub scopes', () => {
     const hub = await hubOver();
     const t = await testClient({ offline: hub });
     t.transport.route((r) => {
-      if (r.url.endsWith('/auth/login')) return { status: 200, json: { token: 'a', user: { ...USER, id: 7 } } };
+      if (r.url.endsWith('/auth/login'))
+        return { status: 200, json: { token: 'a', user: { ...USER, id: 7 } } };
       return { status: 200, json: [{ name: `seen by ${hub.userScope}` }] };
     });
     await t.client.login('ana@firm.test', 'pw');
@@ -199,7 +224,10 @@ describe('OfflineHub scopes', () => {
   });
 
   it('starts in the stored session scope, lists only its own dossiers and reports a missing store', async () => {
-    const store = await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs: MemoryOfflineTabs.solo() });
+    const store = await LocalStore.open(await newCipherKey(), {
+      idb: new IDBFactory(),
+      tabs: MemoryOfflineTabs.solo(),
+    });
     await store.writeMeta('session', { user_id: '7' });
     await store.writeMeta('company|7|AB', { name: 'AB' });
     await store.writeMeta('company|70|CD', { name: 'CD' });
@@ -207,7 +235,11 @@ describe('OfflineHub scopes', () => {
     expect(hub.userScope).toBe('7');
     expect(hub.offlineCompanies()).toEqual(['AB']);
     await hub.saveCompanyMeta('AB', { prefetched_at: '2026-03-01T09:00:00Z', cursor: null });
-    expect(hub.companyMeta('AB')).toEqual({ name: 'AB', prefetched_at: '2026-03-01T09:00:00Z', cursor: null });
+    expect(hub.companyMeta('AB')).toEqual({
+      name: 'AB',
+      prefetched_at: '2026-03-01T09:00:00Z',
+      cursor: null,
+    });
     expect(hub.prefetchedAt('AB')?.toISOString()).toBe('2026-03-01T09:00:00.000Z');
 
     const bare = await hubOver(LocalStore.unavailable());
@@ -249,7 +281,11 @@ describe('OfflineHub ids', () => {
     const prefs = new MemoryPreferenceStore();
     const { MemorySecureStorage } = await import('../security/secure_storage.ts');
     const { SecureVault } = await import('../security/secure_vault.ts');
-    const options = { vault: new SecureVault(new MemorySecureStorage()), idb: new IDBFactory(), tabs: MemoryOfflineTabs.solo() };
+    const options = {
+      vault: new SecureVault(new MemorySecureStorage()),
+      idb: new IDBFactory(),
+      tabs: MemoryOfflineTabs.solo(),
+    };
     const a = await OfflineHub.bootstrap(prefs, { ...options, connectivity: new FakeConnectivity('none') });
     expect(a.isOnline()).toBe(false);
     expect(OfflineHub.instance).toBe(a);
@@ -293,9 +329,12 @@ describe('reachability', () => {
       return (await get(t, '/x', { offline_bypass: true }).catch((e: unknown) => e)) as HttpFailure;
     };
     expect(isNetworkFailure(await failure({ status: 503, json: { code: 'maintenance' } }))).toBe(false);
-    expect(isNetworkFailure(await failure({ status: 503, bytes: new TextEncoder().encode('<html>') }))).toBe(true);
+    expect(isNetworkFailure(await failure({ status: 503, bytes: new TextEncoder().encode('<html>') }))).toBe(
+      true,
+    );
     expect(isNetworkFailure(await failure({ fail: 'cancelled' }))).toBe(false);
-    expect(isNetworkFailure(await failure({ fail: 'unknown', message: 'Connection reset by peer' }))).toBe(true);
+    expect(isNetworkFailure(await failure({ fail: 'unknown', message: 'Connection reset by peer' }))).toBe(
+      true,
+    );
   });
 });
-

@@ -1,8 +1,18 @@
 // The offline layer's stage in the request pipeline: device and operation headers on every request,
 // answers from the local cache when they are fresh enough or the service is out of reach, and every
 // successful read kept for later.
-import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '../services/api_client/http/http_client.ts';
-import { HttpFailure, HttpResponse, ResponseHeaders, type RequestOptions } from '../services/api_client/http/request.ts';
+import type {
+  ErrorHandler,
+  Interceptor,
+  RequestHandler,
+  ResponseHandler,
+} from '../services/api_client/http/http_client.ts';
+import {
+  HttpFailure,
+  HttpResponse,
+  ResponseHeaders,
+  type RequestOptions,
+} from '../services/api_client/http/request.ts';
 import { isJsonMap } from './json_tools.ts';
 import type { LocalStore } from './local_store.ts';
 import { companyOfPath, OfflineCache, type Query } from './offline_cache.ts';
@@ -66,7 +76,8 @@ export function pathOf(r: RequestOptions): string {
   } catch {
     return r.path;
   }
-  if (basePath !== '' && (path === basePath || path.startsWith(basePath + '/'))) path = path.slice(basePath.length);
+  if (basePath !== '' && (path === basePath || path.startsWith(basePath + '/')))
+    path = path.slice(basePath.length);
   return path === '' ? '/' : path;
 }
 
@@ -95,7 +106,10 @@ export function isNetworkFailure(f: HttpFailure): boolean {
     case 'badResponse': {
       const status = f.response?.status ?? 0;
       const body = f.response?.data;
-      return (status === 502 || status === 503 || status === 504) && !(isJsonMap(body) && typeof body.code === 'string');
+      return (
+        (status === 502 || status === 503 || status === 504) &&
+        !(isJsonMap(body) && typeof body.code === 'string')
+      );
     }
     case 'unknown': {
       const text = `${String(f.error)} ${f.message}`;
@@ -105,7 +119,11 @@ export function isNetworkFailure(f: HttpFailure): boolean {
 }
 
 function offlineError(request: RequestOptions, e: OfflineException, incoming?: HttpFailure): HttpFailure {
-  return new HttpFailure('connectionError', request, { error: e, message: e.message, response: incoming?.response ?? null });
+  return new HttpFailure('connectionError', request, {
+    error: e,
+    message: e.message,
+    response: incoming?.response ?? null,
+  });
 }
 
 /** A request made while a session token is in use: only then does the layer read or keep local data. */
@@ -201,11 +219,22 @@ export class OfflineInterceptor implements Interceptor {
         if (ok && isJsonGet(r) && (isJsonMap(body) || Array.isArray(body))) {
           const query = queryOf(r);
           await hub.cache.put(path, query, body, response.headers.get('etag'));
-          out = new HttpResponse(r, response.status, response.headers, hub.outbox.overlay(hub.userScope, path, query, body), {
-            ...response.extras,
-            from_cache: false,
-          });
-        } else if (ok && r.method.toUpperCase() === 'GET' && typeof r.extras.cache_file === 'string' && body instanceof Uint8Array) {
+          out = new HttpResponse(
+            r,
+            response.status,
+            response.headers,
+            hub.outbox.overlay(hub.userScope, path, query, body),
+            {
+              ...response.extras,
+              from_cache: false,
+            },
+          );
+        } else if (
+          ok &&
+          r.method.toUpperCase() === 'GET' &&
+          typeof r.extras.cache_file === 'string' &&
+          body instanceof Uint8Array
+        ) {
           await hub.store.writeFile(r.extras.cache_file, body);
         } else if (ok && isMutation(r)) {
           const company = companyOfPath(path);
@@ -245,12 +274,18 @@ export class OfflineInterceptor implements Interceptor {
       if (r.method.toUpperCase() === 'GET') {
         const key = r.extras.cache_file;
         const bytes = typeof key === 'string' ? await hub.store.readFile(key) : null;
-        if (bytes) handler.resolve(new HttpResponse(r, 200, new ResponseHeaders(), bytes, { from_cache: true }));
-        else handler.reject(offlineError(r, new OfflineException('offline.requires_connection', true), failure));
+        if (bytes)
+          handler.resolve(new HttpResponse(r, 200, new ResponseHeaders(), bytes, { from_cache: true }));
+        else
+          handler.reject(offlineError(r, new OfflineException('offline.requires_connection', true), failure));
         return;
       }
       if (isMutation(r)) {
-        if (failure.kind === 'connectionError' || failure.kind === 'connectionTimeout' || failure.kind === 'unknown') {
+        if (
+          failure.kind === 'connectionError' ||
+          failure.kind === 'connectionTimeout' ||
+          failure.kind === 'unknown'
+        ) {
           handler.reject(offlineError(r, new OfflineException('offline.requires_connection', true), failure));
         } else {
           handler.next(failure);

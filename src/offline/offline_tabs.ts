@@ -29,7 +29,12 @@ interface Envelope {
 }
 
 function isEnvelope(v: unknown): v is Envelope {
-  return typeof v === 'object' && v !== null && typeof (v as Envelope).from === 'string' && typeof (v as Envelope).event === 'object';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as Envelope).from === 'string' &&
+    typeof (v as Envelope).event === 'object'
+  );
 }
 
 /** Locks of one process: a promise chain per name. */
@@ -55,7 +60,10 @@ export class BrowserOfflineTabs implements OfflineTabs {
   private readonly listeners = new Set<(event: TabEvent) => void>();
   private readonly local = new LocalLocks();
 
-  constructor(private readonly locks: LockManager | null = (globalThis.navigator as Navigator | undefined)?.locks ?? null) {
+  constructor(
+    private readonly locks: LockManager | null = (globalThis.navigator as Navigator | undefined)?.locks ??
+      null,
+  ) {
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
     this.channel?.addEventListener('message', (e: MessageEvent<unknown>) => {
       if (!isEnvelope(e.data) || e.data.from === this.id) return;
