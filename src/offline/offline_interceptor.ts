@@ -145,12 +145,7 @@ export class OfflineInterceptor implements Interceptor {
     if (r.header('X-Operation-Id') === undefined) {
       r = r.withHeaders({ 'X-Operation-Id': hub.currentOperationId(mutation && !bypass) });
     }
-    if (mutation) {
-      const given = r.extras.client_mutation_id;
-      const id = typeof given === 'string' ? given : hub.newId();
-      r = r.withExtras({ client_mutation_id: id });
-      if (r.header('X-Client-Mutation-Id') === undefined) r = r.withHeaders({ 'X-Client-Mutation-Id': id });
-    }
+    // The client mutation id and its header come from the request hook; the extras pass on unchanged.
     if (bypass || !hub.store.available || !hasSession(r)) {
       handler.next(r);
       return;
