@@ -229,3 +229,21 @@ describe('LocalStore that cannot open', () => {
     expect(again.readOutbox()).toHaveLength(1);
   });
 });
+
+describe('LocalStore cache keys', () => {
+  it('keeps the keys in order whether written one by one or by the page', async () => {
+    const store = await LocalStore.open(await newCipherKey(), options());
+    await store.writeCache('k|05', 1);
+    await store.writeCache('k|20', 1);
+    const page = Array.from({ length: 30 }, (_, i) => ({
+      key: `k|${String(i * 3).padStart(2, '0')}`,
+      body: i,
+    }));
+    await store.writeCacheMany(page);
+    const want = [...new Set([...page.map((p) => p.key), 'k|05', 'k|20'])].sort();
+    expect(store.cacheKeys('k|')).toEqual(want);
+    expect(store.cacheKeys('k|1')).toEqual(want.filter((k) => k.startsWith('k|1')));
+    await store.deleteCache('k|05');
+    expect(store.cacheKeys('k|0')).toEqual(['k|00', 'k|03', 'k|06', 'k|09']);
+  });
+});

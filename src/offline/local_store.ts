@@ -119,6 +119,27 @@ function insertSorted(list: string[], key: string): void {
   if (list[i] !== key) list.splice(i, 0, key);
 }
 
+/** Inserts many keys at once: one merge instead of a shift of the list per key. */
+function insertAllSorted(list: string[], keys: readonly string[]): void {
+  if (keys.length < 16) {
+    for (const k of keys) insertSorted(list, k);
+    return;
+  }
+  const fresh = [...new Set(keys)].sort();
+  const merged: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < list.length || j < fresh.length) {
+    if (j >= fresh.length || (i < list.length && list[i]! < fresh[j]!)) merged.push(list[i++]!);
+    else if (i < list.length && list[i] === fresh[j]) {
+      merged.push(list[i++]!);
+      j++;
+    } else merged.push(fresh[j++]!);
+  }
+  list.length = 0;
+  for (const k of merged) list.push(k);
+}
+
 function removeSorted(list: string[], key: string): void {
   const i = lowerBound(list, key);
   if (list[i] === key) list.splice(i, 1);
@@ -442,7 +463,7 @@ export class LocalStore {
       const store = tx.objectStore('http_cache');
       sealed.forEach((s, i) => store.put(s, keys[i]));
       await done(tx);
-      for (const k of keys) insertSorted(this.cacheKeyList, k);
+      insertAllSorted(this.cacheKeyList, keys);
       this.tabs?.post({ kind: 'put', box: 'http_cache', keys });
     } catch {
       // The answer is simply not kept.
@@ -702,7 +723,8 @@ export class LocalStore {
       return;
     }
     if (list) {
-      for (const k of e.keys) (e.kind === 'put' ? insertSorted : removeSorted)(list, k);
+      if (e.kind === 'put') insertAllSorted(list, e.keys);
+      else for (const k of e.keys) removeSorted(list, k);
       return;
     }
     const mirror: Map<string, unknown> = e.box === 'outbox' ? this.outboxMirror : this.metaMirror;
