@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newCipherKey } from '../security/secure_storage.ts';
+import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { HttpFailure } from '../services/api_client/http/request.ts';
 import { testClient, USER, type TestClient } from '../services/api_client/test_client.ts';
@@ -136,6 +137,9 @@ describe('OfflineInterceptor while the service is out of reach', () => {
       (d) => d,
     );
     await expect(missing).rejects.toMatchObject({ code: 'offline' });
+    const text = ((await missing.catch((e: unknown) => e)) as ApiException).message;
+    expect(text).not.toBe('offline.not_available');
+    expect(text).toBe(Strings.of('offline.not_available'));
     const write = t.client.call(
       () => t.client.http.post('/companies/AB/journals', { body: {} }),
       (d) => d,
