@@ -12,7 +12,7 @@ interface Part {
 }
 
 /** The parts of a multipart/form-data body. */
-function partsOf(request: FastifyRequest): Part[] {
+export function partsOf(request: FastifyRequest): Part[] {
   const type = String(request.headers['content-type'] ?? '');
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
   const body = request.body;
