@@ -44,9 +44,9 @@ export const catalogue33: Catalogue = {
     'fd.vat.reopen_body':
       'L’écriture de centralisation est extournée et la période est déverrouillée. Seule une déclaration validée et non déposée peut être rouverte.',
     'fd.vat.reopened': 'Déclaration {label} rouverte.',
-    'fd.vat.replace_title': 'Remplacer la déclaration {label}',
+    'fd.vat.replace_title': 'Préparer une déclaration rectificative ({label})',
     'fd.vat.replace_body':
-      'La déclaration repasse en brouillon pour être corrigée puis déposée à nouveau. Référence Intervat de la déclaration remplacée :',
+      'Possible jusqu’à l’échéance légale de dépôt. Au-delà, la correction passe dans la déclaration suivante (grilles 61 ou 62).',
     'fd.vat.replacing': 'Déclaration {label} rouverte pour remplacement.',
     'common.open': 'Ouvrir',
     'exports.error_empty': 'Le serveur a renvoyé un fichier vide.',
@@ -236,9 +236,9 @@ export const catalogue33: Catalogue = {
     'fd.vat.reopen_body':
       'De centralisatieboeking wordt tegengeboekt en de periode wordt ontgrendeld. Alleen een gevalideerde, niet ingediende aangifte kan heropend worden.',
     'fd.vat.reopened': 'Aangifte {label} heropend.',
-    'fd.vat.replace_title': 'Aangifte {label} vervangen',
+    'fd.vat.replace_title': 'Een vervangende aangifte voorbereiden ({label})',
     'fd.vat.replace_body':
-      'De aangifte wordt opnieuw een ontwerp om te verbeteren en opnieuw in te dienen. Intervat-referentie van de vervangen aangifte:',
+      'Mogelijk tot de wettelijke indieningstermijn. Daarna gaat de correctie in de volgende aangifte (roosters 61 of 62).',
     'fd.vat.replacing': 'Aangifte {label} heropend voor vervanging.',
     'common.open': 'Openen',
     'exports.error_empty': 'De server gaf een leeg bestand terug.',
@@ -428,9 +428,9 @@ export const catalogue33: Catalogue = {
     'fd.vat.reopen_body':
       'The centralisation entry is reversed and the period is unlocked. Only a validated, unfiled return can be reopened.',
     'fd.vat.reopened': 'Return {label} reopened.',
-    'fd.vat.replace_title': 'Replace the return {label}',
+    'fd.vat.replace_title': 'Prepare a replacement return ({label})',
     'fd.vat.replace_body':
-      'The return goes back to draft to be corrected and filed again. Intervat reference of the replaced return:',
+      'Possible until the legal filing deadline. After that, the correction goes into the next return (grids 61 or 62).',
     'fd.vat.replacing': 'Return {label} reopened for replacement.',
     'common.open': 'Open',
     'exports.error_empty': 'The server returned an empty file.',
@@ -616,9 +616,9 @@ export const catalogue33: Catalogue = {
     'fd.vat.reopen_body':
       'Die Zentralisierungsbuchung wird storniert und der Zeitraum entsperrt. Nur eine validierte, nicht eingereichte Erklärung kann wieder geöffnet werden.',
     'fd.vat.reopened': 'Erklärung {label} wieder geöffnet.',
-    'fd.vat.replace_title': 'Erklärung {label} ersetzen',
+    'fd.vat.replace_title': 'Eine Ersatzerklärung vorbereiten ({label})',
     'fd.vat.replace_body':
-      'Die Erklärung wird wieder zum Entwurf, um sie zu berichtigen und erneut einzureichen. Intervat-Referenz der ersetzten Erklärung:',
+      'Möglich bis zur gesetzlichen Einreichungsfrist. Danach geht die Korrektur in die nächste Erklärung (Raster 61 oder 62).',
     'fd.vat.replacing': 'Erklärung {label} zur Ersetzung wieder geöffnet.',
     'common.open': 'Öffnen',
     'exports.error_empty': 'Der Server hat eine leere Datei geliefert.',
