@@ -261,3 +261,112 @@ describe('the life cycle of a return', () => {
     expect((await call('GET', `${C}/vat-declarations/999999`)).status).toBe(404);
   });
 });
+
+describe('listings, movements and the reread of Intervat files', () => {
+  it('lists the Belgian customers of the year from the sales booked, and writes the listing file with its representative', async () => {
+    const call = await signedIn();
+    const listing = (await call('GET', `${C}/vat-declarations/client-listing/2026`)).body;
+    const clients = listing.clients as J[];
+    expect(clients.length).toBeGreaterThan(0);
+    expect(clients.every((c) => String(c.vat_number).startsWith('BE'))).toBe(true);
+    const sum = (k: string) => clients.reduce((s, c) => s + Math.round(Number(c[k]) * 100), 0);
+    expect(Math.round(Number(listing.total_turnover) * 100)).toBe(sum('turnover'));
+    expect(listing.declared_count).toBe(clients.filter((c) => c.declare).length);
+    expect([listing.nihil, listing.warnings]).toEqual([false, []]);
+
+    const file = await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml&representative=1&turnover=12%20500.75`);
+    expect(file.disposition).toContain(`filename*=UTF-8''listing_clients_2026.xml`);
+    expect(String(file.body)).toContain('<Representative>');
+    expect(String(file.body)).toContain('<TurnOver>12500.75</TurnOver>');
+    expect(String(file.body).match(/<Client /g)).toHaveLength(listing.declared_count as number);
+  });
+
+  it('lists intra-Community supplies of a period by customer, and nothing to file without any', async () => {
+    const call = await signedIn();
+    const empty = (await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2`)).body;
+    expect([empty.nothing_to_file, empty.clients]).toEqual([true, []]);
+
+    const { service } = await call('GET', `${C}/vat-declarations?year=2026`);
+    const res = resources(service.ctx.store);
+    const scope = 'company:brasserie-du-parc';
+    const party = res.create(scope, 'third_parties', { name: 'Gasthof Müller', vat_number: 'DE123456789', type: 'customer' });
+    const id = (table: string, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
+    res.create(scope, 'entries', {
+      journal_id: id('journals', (j) => j.type === 'sale'),
+      number: 9001,
+      entry_date: '2026-05-20',
+      status: 'posted',
+      third_party_id: party.id,
+      lines: [
+        { account_id: id('accounts', (a) => a.number === '400000'), debit: '800.00', credit: '0.00' },
+        { account_id: id('accounts', (a) => a.number === '700000'), debit: '0.00', credit: '800.00', vat_code_id: id('vat_codes', (v) => v.code === 'VIC') },
+      ],
+    });
+    const list = (await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2`)).body;
+    expect([list.nothing_to_file, list.total, list.clients]).toEqual([
+      false,
+      '800.00',
+      [{ vat_number: 'DE123456789', name: 'Gasthof Müller', code: 'L', amount: '800.00' }],
+    ]);
+    const file = await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2&format=xml&representative=false`);
+    expect(file.disposition).toContain('releve_intracom_2026_2.xml');
+    expect(String(file.body)).toContain('<Code>L</Code>');
+    expect(String(file.body)).not.toContain('<Representative>');
+    // The same sale is in grid 46 of the preview.
+    const g46 = (await call('GET', `${C}/vat-declarations/grids/46/movements?year=2026&period=2`)).body;
+    expect([g46.grid_amount, g46.total, (g46.movements as J[]).length]).toEqual(['800.00', '800.00', 1]);
+  });
+
+  it('gives the movements of a preview grid, each with its entry, base, VAT and document', async () => {
+    const call = await signedIn();
+    const g = (await call('GET', `${C}/vat-declarations/grids/02/movements?year=2026&period=2`)).body;
+    const year = (await call('GET', `${C}/vat-declarations?year=2026`)).body;
+    const preview = ((year.periods as J[])[1] as J).preview as J;
+    expect(g.grid_amount).toBe((preview.grids as J)['02']);
+    expect([g.total, g.difference]).toEqual([g.grid_amount, '0.00']);
+    const first = (g.movements as J[])[0] as J;
+    expect(first).toMatchObject({ vat_code: 'V12', account: { number: '700000' } });
+    expect(Number(first.vat)).toBeCloseTo(Number(first.amount) * 0.12, 1);
+    expect(String((first.document as J).pdf_url)).toMatch(/\/documents\/\d+\/pdf$/);
+    expect((await call('GET', `${C}/vat-declarations/grids/91/movements?year=2026&period=2`)).status).toBe(422);
+  });
+
+  it('rereads an uploaded return, reporting grid 91 and a self-representation, and regenerates it without them', async () => {
+    const call = await signedIn();
+    const xml = [
+      '<VATConsignment><Representative><RepresentativeID>BE0411</RepresentativeID><Name>Self</Name></Representative>',
+      '<VATDeclaration><Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
+      '<Period><Year>2026</Year><Month>4</Month></Period>',
+      '<Data><Amount GridNumber="03">100,5</Amount><Amount GridNumber="91">1.00</Amount></Data></VATDeclaration></VATConsignment>',
+    ].join('');
+    const form = (keep: string) => {
+      const b = 'XyZ';
+      return {
+        payload: [
+          `--${b}\r\nContent-Disposition: form-data; name="file"; filename="old.xml"\r\nContent-Type: application/xml\r\n\r\n${xml}\r\n`,
+          `--${b}\r\nContent-Disposition: form-data; name="keep_self_representative"\r\n\r\n${keep}\r\n`,
+          `--${b}--\r\n`,
+        ].join(''),
+        headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+      };
+    };
+    const upload = async (url: string, keep: string) => {
+      const f = form(keep);
+      return call('POST', url, f.payload, true, f.headers);
+    };
+    const read = (await upload(`${C}/intervat/regenerate`, '0')).body;
+    expect(read.type).toBe('vat');
+    expect((read.items as J[]).length).toBe(1);
+    expect(read.xsd_errors_before).toEqual([
+      'Malformed amount (03: 100,5): two decimals and a point expected.',
+      'Grid 91: not in the official schema, removed.',
+    ]);
+    expect(read.warnings).toEqual(['Representative block identical to the declarant (BE0411): removed from the regenerated file.']);
+    const out = await upload(`${C}/intervat/regenerate?format=xml`, '0');
+    expect(out.disposition).toContain('old_regenere.xml');
+    expect(String(out.body)).toContain('<Amount GridNumber="03">100.50</Amount>');
+    expect(String(out.body)).not.toContain('91');
+    expect(String(out.body)).not.toContain('<Representative>');
+    expect(String((await upload(`${C}/intervat/regenerate?format=xml`, '1')).body)).toContain('<Representative>');
+  });
+});
