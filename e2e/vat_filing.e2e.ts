@@ -211,6 +211,21 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   expect(rep.text).toContain('<Representative>');
 });
 
+test('in grid mode a grid’s movements show in the data grid, with their totals and row actions', async ({ page, standIn }) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  await page.addInitScript(() => {
+    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+  });
+  const vat = await VatPage.open(page, 'Brasserie du Parc');
+  await vat.periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
+  const dialog = await vat.openGrid('T2 2026', '54');
+  const grid = dialog.getByRole('grid', { name: 'Grille 54 · T2 2026' });
+  await expect(grid.getByRole('row').nth(1)).toContainText('451000');
+  await expect(dialog).toContainText('concorde avec la grille 54');
+  await grid.getByRole('row').nth(1).getByRole('button', { name: /^Ouvrir l’écriture VEN \d{6}$/ }).click();
+  await expect(page.getByRole('dialog', { name: /^Écriture VEN \d{6}$/ })).toContainText('451000');
+});
+
 test('a refusal of the service shows its status message, and the movements show the gap', async ({ page, standIn }) => {
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   const vat = await VatPage.open(page, 'Brasserie du Parc');

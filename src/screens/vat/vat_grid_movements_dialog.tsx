@@ -1,6 +1,7 @@
 // The movements behind one grid of a return (or of a period's preview): search, sort, the check
 // against the amount the return shows, totals, CSV export, the entry and the document of each line.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { VatGridDetail, VatGridMovement } from '../../models/vat.ts';
@@ -11,9 +12,17 @@ import { vatGridMovements } from '../../services/api_client/api_client_vat.ts';
 import { safeFilename, saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
-import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  UlvoDialogFrame,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
+import { useValue } from '../../widgets/use_value.ts';
+import { VatMovementsGrid } from './vat_movements_grid.tsx';
 import { EntryZoomDialog } from '../entries/entry_zoom_dialog.tsx';
 import { razuNotices } from '../razu/razu_kit.tsx';
 import {
@@ -71,10 +80,15 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
   const { client, company, declarationId, grid, declared, period, label, year } = args;
   const close = useCloseRoute();
   const ctx = useUlvoContext();
+  // The presentation follows the grid-mode preference as it stands each time the dialog draws.
+  const gridMode = useValue(AppPreferences.state).gridMode;
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
   const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<{ col: MovementCol; ascending: boolean }>({ col: 'date', ascending: true });
+  const [sort, setSort] = useState<{ col: MovementCol; ascending: boolean }>({
+    col: 'date',
+    ascending: true,
+  });
   const [opening, setOpening] = useState<number | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -92,7 +106,8 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
         if (live) setLoad({ kind: 'done', detail });
       },
       (e: unknown) => {
-        if (live) setLoad({ kind: 'failed', text: e instanceof ApiException ? e.message : t('vat.movements.error') });
+        if (live)
+          setLoad({ kind: 'failed', text: e instanceof ApiException ? e.message : t('vat.movements.error') });
       },
     );
     return () => {
@@ -129,7 +144,9 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
     const type = doc.type === '' ? '' : t(`documents.type.${doc.type}`);
     const title = `${type} ${doc.number ?? ''}`.trim() || doc.shortLabel;
     const subtitle = [m.reference, m.thirdParty, formatAmount(m.amount)].filter((p) => p).join(' · ');
-    void showDocumentPreview(ctx, title, subtitle, async () => client.fetchSignedBytes(await client.previewUrl(token, pdf)));
+    void showDocumentPreview(ctx, title, subtitle, async () =>
+      client.fetchSignedBytes(await client.previewUrl(token, pdf)),
+    );
   };
 
   const title = t('vat.movements.title', { grid, label });
@@ -159,7 +176,11 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
     const exportCsv = async () => {
       const bytes = movementsCsv(detail, shown, t('vat.movements.total'), t('vat.movements.csv_grid_amount'));
       try {
-        await saveFileWithFeedback(razuNotices.queue.area, safeFilename(movementsFileName(label, grid)), bytes);
+        await saveFileWithFeedback(
+          razuNotices.queue.area,
+          safeFilename(movementsFileName(label, grid)),
+          bytes,
+        );
       } catch (e) {
         showSaveError(razuNotices.queue.area, e);
       }
@@ -170,6 +191,49 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
         ? t(`vat.movements.total_balance_${grid}`)
         : t('vat.movements.total');
     const amountText = formatAmount(declared);
+    const rowButtons = (m: VatGridMovement) => (
+      <>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={t('vat.movements.open_entry', { ref: m.reference })}
+          title={t('vat.movements.open_entry', { ref: m.reference })}
+          disabled={opening !== null}
+          onClick={() => void openEntry(m)}
+        >
+          {opening === m.entryId ? (
+            <span className="ulvo-spinner vat-spinner-small" role="progressbar" />
+          ) : (
+            <UlvoIcon name="search" size={16} />
+          )}
+        </button>
+        {m.document?.pdfUrl ? (
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={t('entries.document_preview', { ref: m.document.shortLabel })}
+            title={t('entries.document_preview', { ref: m.document.shortLabel })}
+            onClick={() => preview(m)}
+          >
+            <UlvoIcon name="badge" size={16} />
+          </button>
+        ) : (
+          <span className="vat-movements__placeholder" />
+        )}
+      </>
+    );
+    const status = filtered ? null : gap.has ? (
+      <span className="vat-small" style={{ color: VAT_AMBER }}>
+        <UlvoIcon name="warning" size={14} />{' '}
+        {t('vat.movements.total_mismatch', { grid, amount: amountText })}
+      </span>
+    ) : (
+      <span className="vat-small" style={{ color: VAT_GREEN }}>
+        <UlvoIcon name="check" size={14} /> {t('vat.movements.total_matches', { grid, amount: amountText })}
+      </span>
+    );
+    const baseTotal = formatAmount(totals.base.toFixed(2));
+    const vatTotal = formatAmount(totals.vat.toFixed(2));
     body = (
       <>
         <div className="vat-movements__tools">
@@ -220,120 +284,111 @@ export function VatGridMovementsDialog(args: VatGridMovementsArgs) {
             </span>
           </div>
         )}
-        <div className="vat-movements__scroll">
-          <table className="vat-movements__table">
-            <thead>
-              <tr>
-                {COLUMNS.map((c) => {
-                  const current = sort.col === c.col;
-                  return (
-                    <th
-                      key={c.col}
-                      scope="col"
-                      className={c.numeric ? 'vat-num' : undefined}
-                      aria-sort={current ? (sort.ascending ? 'ascending' : 'descending') : 'none'}
-                    >
-                      <button
-                        type="button"
-                        className="vat-movements__sort"
-                        style={current ? { color: 'var(--ulvo-accent, #2563eb)' } : undefined}
-                        onClick={() => setSort((s) => sortBy(s, c.col))}
-                      >
-                        {t(c.key)}
-                        {current ? (sort.ascending ? ' ↑' : ' ↓') : ''}
-                      </button>
-                    </th>
-                  );
-                })}
-                <th scope="col" className="vat-movements__actions-col" />
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
+        {gridMode ? (
+          <>
+            <div className="vat-movements__grid">
+              <VatMovementsGrid
+                grid={grid}
+                label={label}
+                rows={shown}
+                received={detail.movements.length}
+                opening={opening}
+                onOpen={(m) => void openEntry(m)}
+                onPreview={preview}
+                actions={(m) => [<span key="a">{rowButtons(m)}</span>]}
+              />
+            </div>
+            <div className="vat-movements__totals">
+              <strong>{totalTitle}</strong>
+              {status}
+              <span className="vat-movements__totals-gap" />
+              <span className={`vat-amount${vatGrid ? '' : ' vat-strong'}`}>{baseTotal}</span>
+              <span className={`vat-amount${vatGrid ? ' vat-strong' : ''}`}>{vatTotal}</span>
+            </div>
+          </>
+        ) : (
+          <div className="vat-movements__scroll">
+            <table className="vat-movements__table">
+              <thead>
                 <tr>
-                  <td colSpan={COLUMNS.length + 1} className="vat-movements__empty">
-                    {detail.movements.length === 0 ? t('vat.movements.empty') : t('vat.movements.no_match')}
-                  </td>
-                </tr>
-              ) : (
-                shown.map((m) => {
-                  const base = baseOf(grid, m);
-                  const vat = vatOf(grid, m);
-                  const accountTip = m.vatCode ? `${m.accountLabel}\n${t('vat.movements.vat_code')} ${m.vatCode}` : m.accountLabel;
-                  return (
-                    <tr key={m.lineId}>
-                      <td className="vat-amount">{texts.date(m)}</td>
-                      <td>
-                        <JournalChip code={m.journalCode} type={m.journalType} />
-                      </td>
-                      <td className="vat-muted">{m.formattedNumber}</td>
-                      <td title={m.entryReference ?? ''}>{m.thirdParty ?? ''}</td>
-                      <td title={m.entryLabel && m.entryLabel !== m.label ? m.entryLabel : ''}>{m.label}</td>
-                      <td className="vat-amount" title={accountTip}>
-                        {m.accountNumber}
-                      </td>
-                      <td className={`vat-num vat-amount${vatGrid ? ' vat-muted' : ' vat-strong'}`}>
-                        {base === null ? '' : formatAmount(base)}
-                      </td>
-                      <td className={`vat-num vat-amount${vatGrid ? ' vat-strong' : ' vat-muted'}`}>
-                        {vat === null ? '' : formatAmount(vat)}
-                      </td>
-                      <td className="vat-movements__row-actions">
+                  {COLUMNS.map((c) => {
+                    const current = sort.col === c.col;
+                    return (
+                      <th
+                        key={c.col}
+                        scope="col"
+                        className={c.numeric ? 'vat-num' : undefined}
+                        aria-sort={current ? (sort.ascending ? 'ascending' : 'descending') : 'none'}
+                      >
                         <button
                           type="button"
-                          className="ulvo-icon-button"
-                          aria-label={t('vat.movements.open_entry', { ref: m.reference })}
-                          title={t('vat.movements.open_entry', { ref: m.reference })}
-                          disabled={opening !== null}
-                          onClick={() => void openEntry(m)}
+                          className="vat-movements__sort"
+                          style={current ? { color: 'var(--ulvo-accent, #2563eb)' } : undefined}
+                          onClick={() => setSort((s) => sortBy(s, c.col))}
                         >
-                          {opening === m.entryId ? (
-                            <span className="ulvo-spinner vat-spinner-small" role="progressbar" />
-                          ) : (
-                            <UlvoIcon name="search" size={16} />
-                          )}
+                          {t(c.key)}
+                          {current ? (sort.ascending ? ' ↑' : ' ↓') : ''}
                         </button>
-                        {m.document?.pdfUrl ? (
-                          <button
-                            type="button"
-                            className="ulvo-icon-button"
-                            aria-label={t('entries.document_preview', { ref: m.document.shortLabel })}
-                            title={t('entries.document_preview', { ref: m.document.shortLabel })}
-                            onClick={() => preview(m)}
-                          >
-                            <UlvoIcon name="badge" size={16} />
-                          </button>
-                        ) : (
-                          <span className="vat-movements__placeholder" />
-                        )}
-                      </td>
-                    </tr>
-                  );
-                })
-              )}
-            </tbody>
-            <tfoot>
-              <tr>
-                <th scope="row" colSpan={6} className="vat-movements__total-title">
-                  <span>{totalTitle}</span>
-                  {!filtered &&
-                    (gap.has ? (
-                      <span className="vat-small" style={{ color: VAT_AMBER }}>
-                        <UlvoIcon name="warning" size={14} /> {t('vat.movements.total_mismatch', { grid, amount: amountText })}
-                      </span>
-                    ) : (
-                      <span className="vat-small" style={{ color: VAT_GREEN }}>
-                        <UlvoIcon name="check" size={14} /> {t('vat.movements.total_matches', { grid, amount: amountText })}
-                      </span>
-                    ))}
-                </th>
-                <td className={`vat-num vat-amount${vatGrid ? '' : ' vat-strong'}`}>{formatAmount(totals.base.toFixed(2))}</td>
-                <td className={`vat-num vat-amount${vatGrid ? ' vat-strong' : ''}`}>{formatAmount(totals.vat.toFixed(2))}</td>
-                <td />
-              </tr>
-            </tfoot>
-          </table>
-        </div>
+                      </th>
+                    );
+                  })}
+                  <th scope="col" className="vat-movements__actions-col" />
+                </tr>
+              </thead>
+              <tbody>
+                {shown.length === 0 ? (
+                  <tr>
+                    <td colSpan={COLUMNS.length + 1} className="vat-movements__empty">
+                      {detail.movements.length === 0 ? t('vat.movements.empty') : t('vat.movements.no_match')}
+                    </td>
+                  </tr>
+                ) : (
+                  shown.map((m) => {
+                    const base = baseOf(grid, m);
+                    const vat = vatOf(grid, m);
+                    const accountTip = m.vatCode
+                      ? `${m.accountLabel}\n${t('vat.movements.vat_code')} ${m.vatCode}`
+                      : m.accountLabel;
+                    return (
+                      <tr key={m.lineId}>
+                        <td className="vat-amount">{texts.date(m)}</td>
+                        <td>
+                          <JournalChip code={m.journalCode} type={m.journalType} />
+                        </td>
+                        <td className="vat-muted">{m.formattedNumber}</td>
+                        <td title={m.entryReference ?? ''}>{m.thirdParty ?? ''}</td>
+                        <td title={m.entryLabel && m.entryLabel !== m.label ? m.entryLabel : ''}>
+                          {m.label}
+                        </td>
+                        <td className="vat-amount" title={accountTip}>
+                          {m.accountNumber}
+                        </td>
+                        <td className={`vat-num vat-amount${vatGrid ? ' vat-muted' : ' vat-strong'}`}>
+                          {base === null ? '' : formatAmount(base)}
+                        </td>
+                        <td className={`vat-num vat-amount${vatGrid ? ' vat-strong' : ' vat-muted'}`}>
+                          {vat === null ? '' : formatAmount(vat)}
+                        </td>
+                        <td className="vat-movements__row-actions">{rowButtons(m)}</td>
+                      </tr>
+                    );
+                  })
+                )}
+              </tbody>
+              <tfoot>
+                <tr>
+                  <th scope="row" colSpan={6} className="vat-movements__total-title">
+                    <span>{totalTitle}</span>
+                    {status}
+                  </th>
+                  <td className={`vat-num vat-amount${vatGrid ? '' : ' vat-strong'}`}>{baseTotal}</td>
+                  <td className={`vat-num vat-amount${vatGrid ? ' vat-strong' : ''}`}>{vatTotal}</td>
+                  <td />
+                </tr>
+              </tfoot>
+            </table>
+          </div>
+        )}
       </>
     );
   }
