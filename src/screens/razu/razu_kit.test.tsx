@@ -6,7 +6,8 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import type { MessageArea } from '../../util/file_saver.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { fdAmount, fdDate, fdList, fdMap, fdStrings } from './razu_convert.ts';
-import { chosenTab, RazuLoader, RazuWarnings, type RazuTab } from './razu_kit.tsx';
+import { useState } from 'react';
+import { chosenTab, RazuLoader, RazuTabbedView, RazuWarnings, type RazuTab } from './razu_kit.tsx';
 import { RazuNotices, SnackQueue, type SnackHost } from './razu_notices.ts';
 
 describe('lenient readers', () => {
@@ -94,6 +95,28 @@ describe('kit views', () => {
     ];
     expect(chosenTab(tabs, 'gone')?.id).toBe('a');
     expect(chosenTab(tabs, 'b')?.id).toBe('b');
+  });
+
+  it('makes a tab anew each time it is chosen, scrolled back to where it was left', () => {
+    function Pane({ name }: { name: string }) {
+      const [typed, setTyped] = useState('');
+      return <input aria-label={name} value={typed} onChange={(e) => setTyped(e.target.value)} />;
+    }
+    const tabs: RazuTab[] = [
+      { id: 'a', label: 'First', builder: () => <Pane name="pane a" /> },
+      { id: 'b', label: 'Second', builder: () => <Pane name="pane b" /> },
+    ];
+    const { container } = render(<RazuTabbedView title="Obligations" subtitle="s" tabs={tabs} />);
+    const scroller = container.querySelector('.razu-tabbed__content') as HTMLElement;
+    fireEvent.change(screen.getByLabelText('pane a'), { target: { value: 'typed' } });
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    fireEvent.click(screen.getByRole('button', { name: 'Second' }));
+    expect(screen.queryByLabelText('pane a')).toBeNull();
+    expect(scroller.scrollTop).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'First' }));
+    expect((screen.getByLabelText('pane a') as HTMLInputElement).value).toBe('');
+    expect(scroller.scrollTop).toBe(120);
   });
 
   it('shows a failed load with its retry, then the content once a retry succeeds', async () => {
