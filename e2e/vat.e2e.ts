@@ -40,7 +40,7 @@ test('the year shows its quarters; a previewed quarter becomes a draft, then a v
   await expect(dialog).toContainText('451000 / 411000');
   await dialog.getByRole('button', { name: 'Valider' }).click();
   await expect(
-    page.getByRole('status').filter({ hasText: /Déclaration T2 2026 validée · \S+ 9\d{5}/ }),
+    page.getByRole('status').filter({ hasText: /Déclaration T2 2026 validée · OD \d{6}/ }),
   ).toBeVisible();
   // The workspace rebuilds the view: back on the year with nothing selected.
   await expect(periods.getByRole('button', { name: 'T2 2026 · Validée' })).toBeVisible();

@@ -2,46 +2,106 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { figuresOf, periodsOf } from './vat.ts';
+import { Store } from '../store.ts';
+import { ResourceStore, resources } from '../resources/resource_store.ts';
+import { VAT_CODES } from '../seed/chart.ts';
+import { trialBalanceOf } from './trial_balance.ts';
+import { periodsOf } from './vat_periods.ts';
+import { figuresOf, periodEntries, vatBook } from './vat_books.ts';
 
-const doc = (id: number, fields: Record<string, unknown>): Row => ({ id, version: 1, ...fields }) as Row;
+const SCOPE = 'company:t';
+const ACCOUNTS: [string, string][] = [
+  ['400000', 'asset'], ['440000', 'liability'], ['411000', 'asset'], ['451000', 'liability'],
+  ['700000', 'income'], ['604000', 'expense'], ['610000', 'expense'], ['550000', 'asset'],
+];
 
-describe('VAT figures of a period', () => {
-  it('fills base and VAT grids per code and leaves the balance in 71 when more is due than deductible', () => {
-    const docs = [
-      doc(1, { document_date: '2026-04-02', vat_code: 'V21', amount_net: '1000.00', amount_vat: '210.00' }),
-      doc(2, { document_date: '2026-05-10', vat_code: 'V6', amount_net: '100.10', amount_vat: '6.01' }),
-      doc(3, { document_date: '2026-06-30', vat_code: 'A21', amount_net: '200.00', amount_vat: '42.00' }),
-      // Outside the quarter.
-      doc(4, { document_date: '2026-07-01', vat_code: 'V21', amount_net: '999.00', amount_vat: '209.79' }),
-    ];
-    const f = figuresOf(docs, '2026-04-01', '2026-06-30');
+/** A small set of books: every account above and the chart's VAT codes. */
+function books() {
+  const res = new ResourceStore(new Store([]));
+  const account = new Map(ACCOUNTS.map(([number, type]) => [number, res.create(SCOPE, 'accounts', { number, type, label: number })]));
+  const code = new Map(VAT_CODES.map((v) => [v.code, res.create(SCOPE, 'vat_codes', { code: v.code, rate: v.rate })]));
+  const journal = new Map(
+    (['sale', 'purchase', 'miscellaneous'] as const).map((t) => [t, res.create(SCOPE, 'journals', { type: t, code: t.slice(0, 3).toUpperCase() })]),
+  );
+  let n = 0;
+  const post = (type: 'sale' | 'purchase' | 'miscellaneous', date: string, lines: [string, string, string, string?][], extra: Row | object = {}) =>
+    res.create(SCOPE, 'entries', {
+      journal_id: journal.get(type)?.id,
+      number: ++n,
+      entry_date: date,
+      status: 'posted',
+      lines: lines.map(([acc, debit, credit, vat]) => ({
+        account_id: account.get(acc)?.id,
+        debit,
+        credit,
+        ...(vat ? { vat_code_id: code.get(vat)?.id } : {}),
+      })),
+      ...extra,
+    });
+  return { res, post, account };
+}
+
+const grids = (res: ResourceStore, from = '2026-04-01', to = '2026-06-30') =>
+  figuresOf(vatBook(res, SCOPE, periodEntries(res, SCOPE, from, to)), (n) => `${n} uncoded`);
+
+type J = Record<string, unknown>;
+
+describe('VAT grids from the booked entries of a period', () => {
+  it('reads sales and purchases at 21 %, 6 % and 0 %, a credit note, an intra-Community acquisition and a correction, in agreement with the VAT accounts', () => {
+    const { res, post } = books();
+    post('sale', '2026-04-02', [['400000', '1210.00', '0.00'], ['700000', '0.00', '1000.00', 'V21'], ['451000', '0.00', '210.00', 'V21']]);
+    post('sale', '2026-04-03', [['400000', '106.11', '0.00'], ['700000', '0.00', '100.10', 'V6'], ['451000', '0.00', '6.01', 'V6']]);
+    post('sale', '2026-04-04', [['400000', '50.00', '0.00'], ['700000', '0.00', '50.00', 'V0']]);
+    // A credit note issued: the base goes to 49 and its VAT to 64.
+    post('sale', '2026-05-05', [['400000', '0.00', '121.00'], ['700000', '100.00', '0.00', 'V21'], ['451000', '21.00', '0.00', 'V21']]);
+    post('purchase', '2026-05-06', [['604000', '200.00', '0.00', 'A21'], ['411000', '42.00', '0.00', 'A21'], ['440000', '0.00', '242.00']]);
+    post('purchase', '2026-05-07', [['604000', '500.00', '0.00', 'AIC'], ['411000', '105.00', '0.00', 'AIC'], ['451000', '0.00', '105.00', 'AIC'], ['440000', '0.00', '500.00']]);
+    // A correction on the VAT account without a code, in the State's favour.
+    post('miscellaneous', '2026-06-30', [['610000', '3.33', '0.00'], ['451000', '0.00', '3.33']]);
+    // Outside the quarter, and the settlement of an earlier return: both left out.
+    post('sale', '2026-07-01', [['400000', '121.00', '0.00'], ['700000', '0.00', '100.00', 'V21'], ['451000', '0.00', '21.00', 'V21']]);
+    post('miscellaneous', '2026-06-30', [['451000', '99.00', '0.00'], ['550000', '0.00', '99.00']], { vat_declaration_id: 7 });
+
+    const f = grids(res);
     expect(f.grids).toEqual({
+      '00': '50.00',
       '01': '100.10',
       '03': '1000.00',
+      '49': '100.00',
       '54': '216.01',
-      '59': '42.00',
-      '71': '174.01',
+      '55': '105.00',
+      '59': '147.00',
+      '61': '3.33',
+      '64': '21.00',
+      '71': '156.34',
       '82': '200.00',
+      '86': '500.00',
     });
-    expect([f.amount_due, f.amount_refund]).toEqual(['174.01', '0.00']);
+    expect([f.amount_due, f.amount_refund, f.warnings]).toEqual(['156.34', '0.00', []]);
+
+    // The balance of the VAT accounts over the same entries is the balance of the return.
+    const inPeriod = periodEntries(res, SCOPE, '2026-04-01', '2026-06-30');
+    const tb = trialBalanceOf(res.list(SCOPE, 'accounts'), inPeriod).lines as J[];
+    const vatBalance = tb
+      .filter((l) => l.number === '411000' || l.number === '451000')
+      .reduce((s, l) => s + Math.round(Number(l.balance) * 100), 0);
+    expect(-vatBalance).toBe(15634);
   });
 
-  it('computes the VAT of intra-Community acquisitions, due and deductible at once, and refunds an excess of deductible tax', () => {
-    const docs = [
-      doc(1, { document_date: '2026-01-15', vat_code: 'AIC', amount_net: '500.00', amount_vat: '0.00' }),
-      doc(2, { document_date: '2026-01-20', vat_code: 'A21', amount_net: '10.00', amount_vat: '2.10' }),
-      doc(3, { document_date: '2026-01-21', vat_code: 'ZZZ', amount_net: '10.00', amount_vat: '2.10' }),
-    ];
-    const f = figuresOf(docs, '2026-01-01', '2026-03-31');
-    expect(f.grids['55']).toBe('105.00');
-    expect(f.grids['59']).toBe('107.10');
-    expect(f.grids['72']).toBe('2.10');
-    expect(f.grids['71']).toBeUndefined();
-    expect([f.amount_due, f.amount_refund]).toEqual(['0.00', '2.10']);
-    expect(f.warnings).toHaveLength(1);
+  it('takes the code of older bookings from their document, else from the rate, and refunds an excess of deductible tax', () => {
+    const { res, post } = books();
+    const doc = res.create(SCOPE, 'documents', { vat_code: 'A6' });
+    post('purchase', '2026-04-10', [['604000', '1000.00', '0.00'], ['411000', '60.00', '0.00'], ['440000', '0.00', '1060.00']], { document_id: doc.id });
+    post('purchase', '2026-04-11', [['610000', '10.00', '0.00'], ['411000', '2.10', '0.00'], ['440000', '0.00', '12.10']]);
+    // 7 % matches no rate: the entry is left out and reported.
+    post('purchase', '2026-04-12', [['610000', '100.00', '0.00'], ['411000', '7.00', '0.00'], ['440000', '0.00', '107.00']]);
+    const f = grids(res);
+    expect(f.grids).toEqual({ '59': '62.10', '62': '7.00', '72': '69.10', '81': '1000.00', '82': '10.00' });
+    expect(f.warnings).toEqual(['1 uncoded']);
   });
+});
 
+describe('VAT periods', () => {
   it('lays out quarters and months with their last days, leap years included', () => {
     expect(periodsOf(2028, false).map((p) => [p.label, p.startsOn, p.endsOn])).toEqual([
       ['T1 2028', '2028-01-01', '2028-03-31'],
@@ -53,7 +113,6 @@ describe('VAT figures of a period', () => {
   });
 });
 
-type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
 async function signedIn() {
@@ -63,14 +122,19 @@ async function signedIn() {
   const { email, password } = SEEDED_ACCOUNTS.accountant;
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
   const token = login.json<{ token: string }>().token;
-  return async (method: 'GET' | 'POST', url: string, payload?: unknown, auth = true) => {
+  return async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, auth = true, headers: J = {}) => {
     const res = await app.inject({
       method,
       url: `/v1${url}`,
       payload: payload as J,
-      headers: { ...(auth ? { authorization: `Bearer ${token}` } : {}), 'accept-language': 'en' },
+      headers: { ...(auth ? { authorization: `Bearer ${token}` } : {}), 'accept-language': 'en', ...(headers as Record<string, string>) },
     });
-    return { status: res.statusCode, body: (res.body.startsWith('{') ? res.json() : res.body) as J };
+    return {
+      status: res.statusCode,
+      body: (res.body.startsWith('{') ? res.json() : res.body) as J,
+      disposition: String(res.headers['content-disposition'] ?? ''),
+      service,
+    };
   };
 }
 
@@ -98,15 +162,31 @@ describe('the life cycle of a return', () => {
 
     const validated = (await call('POST', `${C}/vat-declarations/${id}/validate`)).body;
     expect(validated.status).toBe('validated');
-    expect((validated.journal_entry as J).journal).toMatchObject({ code: 'OD' });
+    // The settlement it announces: 451000 and 411000 brought to zero, the balance on the VAT current account.
+    const settlement = validated.journal_entry as J;
+    expect(settlement.journal).toMatchObject({ code: 'OD' });
+    expect(settlement.entry_date).toBe('2026-06-30');
+    const lines = (settlement.lines as J[]).map((l) => [(l.account as J).number, l.debit, l.credit]);
+    const due = draft.amount_due as string;
+    expect(lines).toContainEqual(['451200', '0.00', due]);
+    expect(lines.map((l) => l[0]).sort()).toEqual(['411000', '451000', '451200']);
+    const sumOf = (k: 1 | 2) => lines.reduce((t, l) => t + Math.round(Number(l[k]) * 100), 0);
+    expect(sumOf(1)).toBe(sumOf(2));
+    // The settlement is not read back into the grids.
+    const after = (await call('GET', `${C}/vat-declarations/${id}/grids/71/movements`)).body;
+    expect([after.grid_amount, after.computed_amount, after.difference]).toEqual([due, due, '0.00']);
     expect((await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).status).toBe(422);
 
     const filed = (await call('POST', `${C}/vat-declarations/${id}/submit`, { reference: ' ACK-1 ' })).body;
     expect([filed.status, filed.submission_reference]).toEqual(['submitted', 'ACK-1']);
     expect((await call('POST', `${C}/vat-declarations/${id}/reopen`)).status).toBe(422);
 
-    const xml = await call('GET', `${C}/vat-declarations/${id}/xml?representative=true`);
-    expect(String(xml.body)).toContain('representative="true"');
+    const rep = await call('GET', `${C}/vat-declarations/${id}/xml?representative=true`);
+    expect(String(rep.body)).toContain('<Representative>');
+    expect(rep.disposition).toBe(`attachment; filename="intervat_2026_02.xml"; filename*=UTF-8''intervat_2026_02.xml`);
+    const own = await call('GET', `${C}/vat-declarations/${id}/xml?representative=false`);
+    expect(String(own.body)).not.toContain('<Representative>');
+    expect((await call('PATCH', `${C}/vat-declarations/${id}/options`, { restitution: true })).status).toBe(422);
 
     const replaced = (await call('POST', `${C}/vat-declarations/${id}/replace`, {})).body;
     expect([replaced.status, replaced.replaces_reference, replaced.journal_entry]).toEqual([
@@ -114,11 +194,179 @@ describe('the life cycle of a return', () => {
       'ACK-1',
       null,
     ]);
+    // The settlement was reversed, so validating the replacement settles the same balances again.
+    const again = (await call('POST', `${C}/vat-declarations/${id}/validate`)).body;
+    expect(again.status).toBe('validated');
+    expect(((again.journal_entry as J).lines as J[]).length).toBe(lines.length);
+  });
+
+  it('keeps the options of a return, only a JSON true switching one on', async () => {
+    const call = await signedIn();
+    const draft = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    const id = draft.id as number;
+    const saved = (
+      await call('PATCH', `${C}/vat-declarations/${id}/options`, {
+        restitution: 'true',
+        payment_forms: true,
+        client_listing_nihil: false,
+        replaced_reference: '  ',
+        comment: ' Note ',
+        justifications: [{ comment: ' Because ' }],
+      })
+    ).body;
+    expect([saved.restitution, saved.payment_forms, saved.replaced_reference, saved.comment, saved.justifications]).toEqual([
+      false,
+      true,
+      null,
+      'Note',
+      [{ comment: 'Because' }],
+    ]);
+    const xml = String((await call('GET', `${C}/vat-declarations/${id}/xml`)).body);
+    expect(xml).toContain('<Ask Restitution="NO" Payment="YES"/>');
+    expect(xml).toContain('<Justification>Because</Justification>');
+  });
+
+  it('refuses to validate a draft whose entries changed since, and replays a validation sent twice', async () => {
+    const call = await signedIn();
+    const draft = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    const id = draft.id as number;
+    const { service } = await call('GET', `${C}/vat-declarations/${id}`);
+    const res = resources(service.ctx.store);
+    const scope = 'company:brasserie-du-parc';
+    const inQuarter = (e: Row) => String(e.entry_date) >= '2026-04-01' && String(e.entry_date) <= '2026-06-30';
+    const sale = res.list(scope, 'entries', (e) => inQuarter(e) && e.document_id != null)[0] as Row;
+    const { id: _id, version: _v, ...copy } = sale;
+    res.create(scope, 'entries', { ...copy, number: 99999 });
+
+    const stale = await call('POST', `${C}/vat-declarations/${id}/validate`);
+    expect([stale.status, (stale.body.errors as J).status]).toEqual([
+      422,
+      ['The entries changed since the draft: recompute it before validating.'],
+    ]);
+    const recomputed = (await call('POST', `${C}/vat-declarations`, { year: 2026, period: 2 })).body;
+    expect(recomputed.grids).not.toEqual(draft.grids);
+
+    const once = { 'x-client-mutation-id': 'validate-1' };
+    const first = await call('POST', `${C}/vat-declarations/${id}/validate`, undefined, true, once);
+    const retry = await call('POST', `${C}/vat-declarations/${id}/validate`, undefined, true, once);
+    expect([first.status, retry.status]).toEqual([200, 200]);
+    expect((retry.body.journal_entry as J).id).toBe((first.body.journal_entry as J).id);
+    const settlements = res.list(scope, 'entries', (e) => e.vat_declaration_id === id);
+    expect(settlements).toHaveLength(1);
   });
 
   it('answers 401 without a session and 404 for an unknown return', async () => {
     const call = await signedIn();
     expect((await call('GET', `${C}/vat-declarations?year=2026`, undefined, false)).status).toBe(401);
     expect((await call('GET', `${C}/vat-declarations/999999`)).status).toBe(404);
+  });
+});
+
+describe('listings, movements and the reread of Intervat files', () => {
+  it('lists the Belgian customers of the year from the sales booked, and writes the listing file with its representative', async () => {
+    const call = await signedIn();
+    const listing = (await call('GET', `${C}/vat-declarations/client-listing/2026`)).body;
+    const clients = listing.clients as J[];
+    expect(clients.length).toBeGreaterThan(0);
+    expect(clients.every((c) => String(c.vat_number).startsWith('BE'))).toBe(true);
+    const sum = (k: string) => clients.reduce((s, c) => s + Math.round(Number(c[k]) * 100), 0);
+    expect(Math.round(Number(listing.total_turnover) * 100)).toBe(sum('turnover'));
+    expect(listing.declared_count).toBe(clients.filter((c) => c.declare).length);
+    expect([listing.nihil, listing.warnings]).toEqual([false, []]);
+
+    const file = await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml&representative=1&turnover=12%20500.75`);
+    expect(file.disposition).toContain(`filename*=UTF-8''listing_clients_2026.xml`);
+    expect(String(file.body)).toContain('<Representative>');
+    expect(String(file.body)).toContain('<TurnOver>12500.75</TurnOver>');
+    expect(String(file.body).match(/<Client /g)).toHaveLength(listing.declared_count as number);
+  });
+
+  it('lists intra-Community supplies of a period by customer, and nothing to file without any', async () => {
+    const call = await signedIn();
+    const empty = (await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2`)).body;
+    expect([empty.nothing_to_file, empty.clients]).toEqual([true, []]);
+
+    const { service } = await call('GET', `${C}/vat-declarations?year=2026`);
+    const res = resources(service.ctx.store);
+    const scope = 'company:brasserie-du-parc';
+    const party = res.create(scope, 'third_parties', { name: 'Gasthof Müller', vat_number: 'DE123456789', type: 'customer' });
+    const id = (table: string, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
+    res.create(scope, 'entries', {
+      journal_id: id('journals', (j) => j.type === 'sale'),
+      number: 9001,
+      entry_date: '2026-05-20',
+      status: 'posted',
+      third_party_id: party.id,
+      lines: [
+        { account_id: id('accounts', (a) => a.number === '400000'), debit: '800.00', credit: '0.00' },
+        { account_id: id('accounts', (a) => a.number === '700000'), debit: '0.00', credit: '800.00', vat_code_id: id('vat_codes', (v) => v.code === 'VIC') },
+      ],
+    });
+    const list = (await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2`)).body;
+    expect([list.nothing_to_file, list.total, list.clients]).toEqual([
+      false,
+      '800.00',
+      [{ vat_number: 'DE123456789', name: 'Gasthof Müller', code: 'L', amount: '800.00' }],
+    ]);
+    const file = await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2&format=xml&representative=false`);
+    expect(file.disposition).toContain('releve_intracom_2026_2.xml');
+    expect(String(file.body)).toContain('<Code>L</Code>');
+    expect(String(file.body)).not.toContain('<Representative>');
+    // The same sale is in grid 46 of the preview.
+    const g46 = (await call('GET', `${C}/vat-declarations/grids/46/movements?year=2026&period=2`)).body;
+    expect([g46.grid_amount, g46.total, (g46.movements as J[]).length]).toEqual(['800.00', '800.00', 1]);
+  });
+
+  it('gives the movements of a preview grid, each with its entry, base, VAT and document', async () => {
+    const call = await signedIn();
+    const g = (await call('GET', `${C}/vat-declarations/grids/02/movements?year=2026&period=2`)).body;
+    const year = (await call('GET', `${C}/vat-declarations?year=2026`)).body;
+    const preview = ((year.periods as J[])[1] as J).preview as J;
+    expect(g.grid_amount).toBe((preview.grids as J)['02']);
+    expect([g.total, g.difference]).toEqual([g.grid_amount, '0.00']);
+    const first = (g.movements as J[])[0] as J;
+    expect(first).toMatchObject({ vat_code: 'V12', account: { number: '700000' } });
+    expect(Number(first.vat)).toBeCloseTo(Number(first.amount) * 0.12, 1);
+    expect(String((first.document as J).pdf_url)).toMatch(/\/documents\/\d+\/pdf$/);
+    expect((await call('GET', `${C}/vat-declarations/grids/91/movements?year=2026&period=2`)).status).toBe(422);
+  });
+
+  it('rereads an uploaded return, reporting grid 91 and a self-representation, and regenerates it without them', async () => {
+    const call = await signedIn();
+    const xml = [
+      '<VATConsignment><Representative><RepresentativeID>BE0411</RepresentativeID><Name>Self</Name></Representative>',
+      '<VATDeclaration><Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
+      '<Period><Year>2026</Year><Month>4</Month></Period>',
+      '<Data><Amount GridNumber="03">100,5</Amount><Amount GridNumber="91">1.00</Amount></Data></VATDeclaration></VATConsignment>',
+    ].join('');
+    const form = (keep: string) => {
+      const b = 'XyZ';
+      return {
+        payload: [
+          `--${b}\r\nContent-Disposition: form-data; name="file"; filename="old.xml"\r\nContent-Type: application/xml\r\n\r\n${xml}\r\n`,
+          `--${b}\r\nContent-Disposition: form-data; name="keep_self_representative"\r\n\r\n${keep}\r\n`,
+          `--${b}--\r\n`,
+        ].join(''),
+        headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+      };
+    };
+    const upload = async (url: string, keep: string) => {
+      const f = form(keep);
+      return call('POST', url, f.payload, true, f.headers);
+    };
+    const read = (await upload(`${C}/intervat/regenerate`, '0')).body;
+    expect(read.type).toBe('vat');
+    expect((read.items as J[]).length).toBe(1);
+    expect(read.xsd_errors_before).toEqual([
+      'Malformed amount (03: 100,5): two decimals and a point expected.',
+      'Grid 91: not in the official schema, removed.',
+    ]);
+    expect(read.warnings).toEqual(['Representative block identical to the declarant (BE0411): removed from the regenerated file.']);
+    const out = await upload(`${C}/intervat/regenerate?format=xml`, '0');
+    expect(out.disposition).toContain('old_regenere.xml');
+    expect(String(out.body)).toContain('<Amount GridNumber="03">100.50</Amount>');
+    expect(String(out.body)).not.toContain('91');
+    expect(String(out.body)).not.toContain('<Representative>');
+    expect(String((await upload(`${C}/intervat/regenerate?format=xml`, '1')).body)).toContain('<Representative>');
   });
 });

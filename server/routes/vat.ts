@@ -9,28 +9,39 @@ import {
   paramsOf,
   queryOf,
   bodyOf,
+  sendOnce,
   type CompanyAccess,
 } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { VAT_CODES } from '../seed/chart.ts';
-import { vatOf } from '../seed/prng.ts';
+import { EntryWriter } from '../resources/serialize.ts';
+import { partsOf } from './dossiers/data_import.ts';
+import { book, type NewLine } from './entries/entries.ts';
 import { centsText } from './entries/entry_import.ts';
+import { money } from '../seed/prng.ts';
+import { periodsOf } from './vat_periods.ts';
+export { periodsOf };
 import { cents } from './fiscal_year_closing.ts';
+import {
+  figuresOf,
+  gridCents,
+  periodEntries,
+  sharesOf,
+  VAT_CURRENT_ACCOUNT,
+  vatAccountBalances,
+  vatBook,
+  type GridShare,
+  type VatFigures,
+} from './vat_books.ts';
+import {
+  attachment,
+  clientListingXml,
+  intracomXml,
+  rereadIntervat,
+  RETURN_GRIDS,
+  vatReturnXml,
+  type Party,
+} from './vat_files.ts';
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -65,100 +76,142 @@ const REFUSALS = {
     en: 'The period has not started yet.',
     de: 'Der Zeitraum hat noch nicht begonnen.',
   },
+  stale: {
+    fr: 'Les écritures ont changé depuis le brouillon : recalculez-le avant de le valider.',
+    nl: 'De boekingen zijn gewijzigd sinds het ontwerp: herbereken het voor u het valideert.',
+    en: 'The entries changed since the draft: recompute it before validating.',
+    de: 'Die Buchungen haben sich seit dem Entwurf geändert: berechnen Sie ihn neu, bevor Sie ihn validieren.',
+  },
+  filed: {
+    fr: 'Une déclaration déposée ne change plus : préparez une déclaration rectificative.',
+    nl: 'Een ingediende aangifte wijzigt niet meer: bereid een vervangende aangifte voor.',
+    en: 'A filed return no longer changes: prepare a replacement return.',
+    de: 'Eine eingereichte Erklärung ändert sich nicht mehr: bereiten Sie eine Ersatzerklärung vor.',
+  },
+  no_file: {
+    fr: 'Aucun fichier XML reçu.',
+    nl: 'Geen XML-bestand ontvangen.',
+    en: 'No XML file received.',
+    de: 'Keine XML-Datei erhalten.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
-function refusal(request: FastifyRequest, reply: FastifyReply, key: keyof typeof REFUSALS) {
+/** Texts of warnings and reread findings; "{x}" is the finding's detail. */
+const FINDINGS = {
+  uncoded: {
+    fr: '{x} écriture(s) de vente ou d’achat sans code TVA lisible : laissées hors des grilles.',
+    nl: '{x} verkoop- of aankoopboeking(en) zonder leesbare btw-code: buiten de roosters gelaten.',
+    en: '{x} sale or purchase entr(y/ies) without a readable VAT code: left out of the grids.',
+    de: '{x} Verkaufs- oder Einkaufsbuchung(en) ohne lesbaren MwSt-Code: nicht in den Rastern.',
+  },
+  bad_vat_number: {
+    fr: 'Client {x} : numéro de TVA illisible ou erroné, à corriger avant dépôt.',
+    nl: 'Klant {x}: onleesbaar of fout btw-nummer, te verbeteren voor indiening.',
+    en: 'Client {x}: unreadable or wrong VAT number, to correct before filing.',
+    de: 'Kunde {x}: unlesbare oder falsche MwSt-Nummer, vor der Einreichung zu berichtigen.',
+  },
+  no_vat_number: {
+    fr: 'Client intracommunautaire {x} sans numéro de TVA : laissé hors du relevé.',
+    nl: 'Intracommunautaire klant {x} zonder btw-nummer: buiten de opgave gelaten.',
+    en: 'Intra-Community client {x} without a VAT number: left out of the list.',
+    de: 'Innergemeinschaftlicher Kunde {x} ohne MwSt-Nummer: nicht in der Liste.',
+  },
+  unknown_root: {
+    fr: 'Ce fichier n’est ni une déclaration, ni un listing, ni un relevé Intervat.',
+    nl: 'Dit bestand is geen Intervat-aangifte, -lijst of -opgave.',
+    en: 'This file is neither an Intervat return, listing nor list.',
+    de: 'Diese Datei ist weder eine Intervat-Erklärung noch eine Liste.',
+  },
+  no_item: {
+    fr: 'Aucun élément {x} dans le fichier.',
+    nl: 'Geen element {x} in het bestand.',
+    en: 'No {x} element in the file.',
+    de: 'Kein Element {x} in der Datei.',
+  },
+  no_declarant: {
+    fr: 'Numéro de TVA du déclarant absent.',
+    nl: 'Btw-nummer van de aangever ontbreekt.',
+    en: 'Declarant VAT number missing.',
+    de: 'MwSt-Nummer des Erklärenden fehlt.',
+  },
+  grid_91: {
+    fr: 'Grille 91 : absente du schéma officiel, retirée.',
+    nl: 'Rooster 91: niet in het officiële schema, verwijderd.',
+    en: 'Grid 91: not in the official schema, removed.',
+    de: 'Raster 91: nicht im offiziellen Schema, entfernt.',
+  },
+  unknown_grid: {
+    fr: 'Grille inconnue : {x}.',
+    nl: 'Onbekend rooster: {x}.',
+    en: 'Unknown grid: {x}.',
+    de: 'Unbekanntes Raster: {x}.',
+  },
+  bad_amount: {
+    fr: 'Montant mal formé ({x}) : deux décimales et un point attendus.',
+    nl: 'Onjuist bedrag ({x}): twee decimalen en een punt verwacht.',
+    en: 'Malformed amount ({x}): two decimals and a point expected.',
+    de: 'Fehlerhafter Betrag ({x}): zwei Dezimalstellen und ein Punkt erwartet.',
+  },
+  no_period: {
+    fr: 'Période absente ou incomplète.',
+    nl: 'Periode ontbreekt of is onvolledig.',
+    en: 'Period missing or incomplete.',
+    de: 'Zeitraum fehlt oder ist unvollständig.',
+  },
+  self_representative: {
+    fr: 'Bloc mandataire identique au déclarant ({x}) : retiré du fichier régénéré.',
+    nl: 'Gevolmachtigdeblok gelijk aan de aangever ({x}): verwijderd uit het nieuwe bestand.',
+    en: 'Representative block identical to the declarant ({x}): removed from the regenerated file.',
+    de: 'Vertreterblock identisch mit dem Erklärenden ({x}): aus der neuen Datei entfernt.',
+  },
+  first_only: {
+    fr: 'Le fichier contient {x} déclarations : seule la première est régénérée.',
+    nl: 'Het bestand bevat {x} aangiften: alleen de eerste wordt opnieuw aangemaakt.',
+    en: 'The file holds {x} returns: only the first is regenerated.',
+    de: 'Die Datei enthält {x} Erklärungen: nur die erste wird neu erzeugt.',
+  },
+} satisfies Record<string, Record<Lang, string>>;
+
+function langOf(request: FastifyRequest): Lang {
   const wanted = String(request.headers['accept-language'] ?? 'fr')
     .slice(0, 2)
     .toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-  return invalid(reply, { status: [REFUSALS[key][lang]] }, 'invalid_status');
+  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
 }
 
-function declarationJson(d: Row): Record<string, unknown> {
-  const { version: _v, ...fields } = d;
-  return fields;
+function finding(request: FastifyRequest, key: string, detail: string): string {
+  const texts = (FINDINGS as Record<string, Record<Lang, string>>)[key];
+  return (texts?.[langOf(request)] ?? key).replace('{x}', detail);
+}
+
+function refusal(request: FastifyRequest, reply: FastifyReply, key: keyof typeof REFUSALS) {
+  return invalid(reply, { status: [REFUSALS[key][langOf(request)]] }, 'invalid_status');
+}
+
+/** A refusal as a stored answer, for actions that go through the mutation-id replay. */
+function refused(request: FastifyRequest, key: keyof typeof REFUSALS | string, text?: string) {
+  const message = text ?? (REFUSALS as Record<string, Record<Lang, string>>)[key]?.[langOf(request)] ?? key;
+  return { status: 422, body: { code: 'invalid_status', message, errors: { status: [message] } } };
+}
+
+function declarationJson(a: CompanyAccess, d: Row): Record<string, unknown> {
+  const { version: _v, journal_entry_id: entryId, ...fields } = d;
+  const entry = typeof entryId === 'number' ? a.res.get(a.scope, 'entries', entryId) : null;
+  return {
+    restitution: false,
+    payment_forms: false,
+    client_listing_nihil: false,
+    replaced_reference: null,
+    comment: null,
+    justifications: [],
+    ...fields,
+    journal_entry: entry ? new EntryWriter(a.res, a.scope).json(entry) : null,
+  };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function lastDay(year: number, month: number): string {
-  return `${year}-${two(month)}-${two(new Date(Date.UTC(year, month, 0)).getUTCDate())}`;
-}
-
-interface PeriodDef {
-  readonly period: number;
-  readonly label: string;
-  readonly startsOn: string;
-  readonly endsOn: string;
-}
-
-/** The periods of a year under the dossier's regime. */
-export function periodsOf(year: number, monthly: boolean): PeriodDef[] {
-  return Array.from({ length: monthly ? 12 : 4 }, (_, i) => {
-    const p = i + 1;
-    const first = monthly ? p : i * 3 + 1;
-    const last = monthly ? p : p * 3;
-    return {
-      period: p,
-      label: monthly ? `${MONTHS[p - 1]} ${year}` : `T${p} ${year}`,
-      startsOn: `${year}-${two(first)}-01`,
-      endsOn: lastDay(year, last),
-    };
-  });
-}
-
-export interface VatFigures {
-  readonly grids: Record<string, string>;
-  readonly amount_due: string;
-  readonly amount_refund: string;
-  readonly warnings: string[];
-}
-
-/**
- * The grids of a period from its invoices, in integer cents: each VAT code feeds its base grid and
- * its VAT grids; 71 or 72 is what remains of the tax due (54 to 57, 61, 63) against the deductible
- * tax (59, 62, 64).
- */
-export function figuresOf(documents: readonly Row[], from: string, to: string): VatFigures {
-  const sums = new Map<string, number>();
-  const add = (k: string, c: number) => sums.set(k, (sums.get(k) ?? 0) + c);
-  let unknownCodes = 0;
-  for (const doc of documents) {
-    const date = String(doc.document_date ?? '');
-    if (date < from || date > to) continue;
-    const def = VAT_CODES.find((v) => v.code === doc.vat_code);
-    if (!def) {
-      if (doc.vat_code) unknownCodes++;
-      continue;
-    }
-    const [base, vatBox, deductBox] = def.grids;
-    const net = cents(doc.amount_net);
-    if (base) add(base, net);
-    // Reverse-charge purchases carry no VAT on the invoice: the declarant computes it.
-    const vat =
-      def.nature === 'intra_eu' && def.direction === 'purchase'
-        ? vatOf(net, def.rate)
-        : cents(doc.amount_vat);
-    if (vatBox && vat) add(vatBox, vat);
-    if (deductBox && vat) add(deductBox, vat);
-  }
-  const of = (k: string) => sums.get(k) ?? 0;
-  const due = ['54', '55', '56', '57', '61', '63'].reduce((s, k) => s + of(k), 0);
-  const deductible = ['59', '62', '64'].reduce((s, k) => s + of(k), 0);
-  if (due > deductible) sums.set('71', due - deductible);
-  else if (deductible > due) sums.set('72', deductible - due);
-  const grids = Object.fromEntries(
-    [...sums].sort(([a], [b]) => a.localeCompare(b)).map(([k, c]) => [k, centsText(BigInt(c))]),
-  );
-  const warnings = unknownCodes > 0 ? [`${unknownCodes} document(s) with an unknown VAT code left out`] : [];
-  return {
-    grids,
-    amount_due: centsText(BigInt(Math.max(0, due - deductible))),
-    amount_refund: centsText(BigInt(Math.max(0, deductible - due))),
-    warnings,
-  };
-}
+export type { VatFigures };
 
 function today(a: CompanyAccess): string {
   return a.res.nowIso().slice(0, 10);
@@ -166,10 +219,18 @@ function today(a: CompanyAccess): string {
 
 const isMonthly = (a: CompanyAccess) => a.company.vat_regime === 'monthly';
 
+function bookOf(a: CompanyAccess, from: string, to: string) {
+  return vatBook(a.res, a.scope, periodEntries(a.res, a.scope, from, to));
+}
+
+/** The figures of a period from the books as they stand. */
+function periodFigures(request: FastifyRequest, a: CompanyAccess, from: string, to: string): VatFigures {
+  return figuresOf(bookOf(a, from, to), (n) => finding(request, 'uncoded', String(n)));
+}
+
 /** The year's overview of VAT periods, each with its return, else a preview once the period has begun. */
-function vatYear(a: CompanyAccess, year: number): Record<string, unknown> {
+function vatYear(request: FastifyRequest, a: CompanyAccess, year: number): Record<string, unknown> {
   const returns = a.res.list(a.scope, 'vat_declarations', (d) => d.year === year);
-  const documents = a.res.list(a.scope, 'documents');
   const now = today(a);
   const periods = periodsOf(year, isMonthly(a)).map((p) => {
     const declaration = returns.find((d) => d.period === p.period);
@@ -179,37 +240,11 @@ function vatYear(a: CompanyAccess, year: number): Record<string, unknown> {
       label: p.label,
       starts_on: p.startsOn,
       ends_on: p.endsOn,
-      declaration: declaration ? declarationJson(declaration) : null,
-      preview: declaration || !started ? null : figuresOf(documents, p.startsOn, p.endsOn),
+      declaration: declaration ? declarationJson(a, declaration) : null,
+      preview: declaration || !started ? null : periodFigures(request, a, p.startsOn, p.endsOn),
     };
   });
   return { year, period_type: isMonthly(a) ? 'monthly' : 'quarterly', periods };
-}
-
-/** The centralisation entry of a validated return, numbered apart in the miscellaneous journal. */
-function centralisationEntry(a: CompanyAccess, d: Row): Record<string, unknown> {
-  const journal: Record<string, unknown> = a.res.list(
-    a.scope,
-    'journals',
-    (j) => j.type === 'miscellaneous',
-  )[0] ?? {
-    id: 0,
-    code: 'OD',
-    type: 'miscellaneous',
-    label: '',
-  };
-  const numbers = a.res
-    .list(a.scope, 'vat_declarations', (r) => r.journal_entry !== null && typeof r.journal_entry === 'object')
-    .map((r) => Number((r.journal_entry as Record<string, unknown>).number) || 0);
-  const number = 900000 + Math.max(0, ...numbers.map((n) => n - 900000)) + 1;
-  return {
-    id: 0,
-    number,
-    entry_date: d.ends_on,
-    label: `Centralisation TVA ${String(d.label ?? d.period)}`,
-    journal: { id: journal.id, code: journal.code, type: journal.type, label: journal.label },
-    lines: [],
-  };
 }
 
 function declarationOf(request: FastifyRequest, a: CompanyAccess): Row | null {
@@ -217,9 +252,259 @@ function declarationOf(request: FastifyRequest, a: CompanyAccess): Row | null {
   return id === null ? null : a.res.get(a.scope, 'vat_declarations', id);
 }
 
-function xmlEscape(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+function accountNamed(a: CompanyAccess, number: string, label: string): Row {
+  const found = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0];
+  if (found) return found;
+  return a.res.create(a.scope, 'accounts', { number, label, type: 'liability', is_postable: true, default_vat_code_id: null });
 }
+
+function miscJournal(a: CompanyAccess): Row | undefined {
+  return a.res.list(a.scope, 'journals', (j) => j.type === 'miscellaneous')[0];
+}
+
+/**
+ * Books the settlement of a return: each VAT account of the period brought back to zero, the balance
+ * left on the VAT current account. Null when the VAT accounts of the period are all at zero.
+ */
+function centralise(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  d: Row,
+): { entry: Row | null } | { error: string } {
+  const balances = vatAccountBalances(
+    a.res,
+    a.scope,
+    periodEntries(a.res, a.scope, String(d.starts_on), String(d.ends_on)),
+  );
+  const lines: NewLine[] = [];
+  const line = (accountId: number, c: number): NewLine => ({
+    account_id: accountId,
+    debit: money(c > 0 ? c : 0),
+    credit: money(c < 0 ? -c : 0),
+    label: null,
+    reconciliation_code: null,
+    third_party_id: null,
+  });
+  let total = 0;
+  for (const [id, c] of [...balances].sort(([x], [y]) => x - y)) {
+    if (c === 0) continue;
+    lines.push(line(id, c));
+    total += c;
+  }
+  if (lines.length === 0) return { entry: null };
+  const current = accountNamed(a, VAT_CURRENT_ACCOUNT, a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA');
+  if (total !== 0) lines.push(line(current.id, -total));
+  const journal = miscJournal(a);
+  const result = book(a, request, {
+    journal_id: journal?.id,
+    entry_date: d.ends_on,
+    label: `Centralisation TVA ${String(d.label ?? d.period)}`,
+    lines,
+  });
+  if (result.status !== 201) return { error: String((result.body as Row).message ?? '') };
+  const id = (result.body as Row).id as number;
+  const entry = a.res.update(a.scope, 'entries', id, { vat_declaration_id: d.id }, { userId: a.auth.user.id });
+  return { entry };
+}
+
+/** Reverses a return's settlement on its own date; the reversal is marked like the settlement. */
+function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row): { error: string } | null {
+  const id = d.journal_entry_id;
+  const entry = typeof id === 'number' ? a.res.get(a.scope, 'entries', id) : null;
+  if (!entry || entry.status !== 'posted') return null;
+  const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
+  const result = book(a, request, {
+    journal_id: entry.journal_id,
+    entry_date: entry.entry_date,
+    label: `Extourne ${String(entry.label ?? '')}`,
+    lines,
+  });
+  if (result.status !== 201) return { error: String((result.body as Row).message ?? '') };
+  const reversal = (result.body as Row).id as number;
+  const by = { userId: a.auth.user.id };
+  a.res.update(a.scope, 'entries', reversal, { status: 'reversal', reversed_entry_id: entry.id, vat_declaration_id: d.id }, by);
+  a.res.update(a.scope, 'entries', entry.id, { status: 'reversed' }, by);
+  return null;
+}
+
+const sameGrids = (x: unknown, y: unknown) => JSON.stringify(x ?? {}) === JSON.stringify(y ?? {});
+
+/** The declarant and, when filing as representative, the firm. */
+function parties(a: CompanyAccess, representative: boolean | null): { declarant: Party; representative: Party | null } {
+  const declarant = { vatNumber: String(a.company.vat_number ?? ''), name: String(a.company.name ?? '') };
+  const firmToken = (a.company.firm as Row | undefined)?.public_token;
+  const firm = a.res.list('all', 'firms', (f) => f.public_token === firmToken)[0];
+  // Automatic: the firm files when it holds an active VAT mandate of the dossier.
+  const mandate = a.res.list(a.scope, 'mandates', (m) => m.type === 'vat' && m.status === 'active').length > 0;
+  const asFirm = representative ?? mandate;
+  return {
+    declarant,
+    representative: asFirm && firm ? { vatNumber: String(firm.vat_number ?? ''), name: String(firm.name ?? '') } : null,
+  };
+}
+
+function representativeQuery(request: FastifyRequest): boolean | null {
+  const v = given(queryOf(request), 'representative');
+  if (v === null) return null;
+  return v === 'true' || v === '1';
+}
+
+function sendFile(reply: FastifyReply, name: string, xml: string) {
+  return reply
+    .header('content-type', 'application/xml; charset=utf-8')
+    .header('content-disposition', attachment(name))
+    .send(Buffer.from(xml, 'utf8'));
+}
+
+/** One movement of a grid as the movements dialog reads it. */
+function movementJson(request: FastifyRequest, a: CompanyAccess, writer: EntryWriter, s: GridShare): Record<string, unknown> {
+  const e = writer.json(s.entry);
+  const line = ((e.lines as Row[]) ?? [])[s.lineIndex] ?? {};
+  const journal = (e.journal as Row | null) ?? { code: '', type: null };
+  const doc = e.document as Row | null;
+  const host = request.headers.host ?? 'localhost';
+  const party = e.third_party as Row | null;
+  const lineLabel = typeof line.label === 'string' && line.label !== '' ? line.label : String(e.label ?? '');
+  return {
+    line_id: (s.entry.id as number) * 1000 + s.lineIndex,
+    entry_id: s.entry.id,
+    entry_date: e.entry_date,
+    journal: { code: journal.code, type: journal.type },
+    number: e.number,
+    reference: `${String(journal.code ?? '')} ${String(e.number ?? '').padStart(6, '0')}`,
+    entry_reference: e.reference ?? null,
+    third_party: party ? party.name : null,
+    label: lineLabel,
+    entry_label: e.label ?? null,
+    account: line.account ? { number: (line.account as Row).number, label: (line.account as Row).label } : { number: '', label: '' },
+    vat_code: s.code?.code ?? null,
+    base: s.baseCents === null ? null : centsText(BigInt(s.baseCents)),
+    vat: s.vatCents === null ? null : centsText(BigInt(s.vatCents)),
+    amount: centsText(BigInt(s.cents)),
+    document: doc
+      ? {
+          ...doc,
+          pdf_url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/documents/${String(doc.id)}/pdf`,
+        }
+      : null,
+  };
+}
+
+/** The movements of one grid over a period, against the amount the return (or the preview) shows. */
+function gridDetail(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  grid: string,
+  from: string,
+  to: string,
+  declared: number | null,
+): Record<string, unknown> {
+  const b = bookOf(a, from, to);
+  const sums = gridCents(b);
+  const computed = sums.get(grid) ?? 0;
+  const shares = sharesOf(b, grid).sort(
+    (x, y) => String(x.entry.entry_date).localeCompare(String(y.entry.entry_date)) || (x.entry.id as number) - (y.entry.id as number) || x.lineIndex - y.lineIndex,
+  );
+  const total = shares.reduce((s, x) => s + x.cents, 0);
+  const gridAmount = declared ?? computed;
+  const writer = new EntryWriter(a.res, a.scope);
+  return {
+    grid,
+    grid_amount: centsText(BigInt(gridAmount)),
+    computed_amount: centsText(BigInt(computed)),
+    total: centsText(BigInt(total)),
+    difference: centsText(BigInt(computed - gridAmount)),
+    movements: shares.map((s) => movementJson(request, a, writer, s)),
+  };
+}
+
+/** Mod-97 check of a Belgian VAT number. */
+function validBelgianVat(v: string): boolean {
+  const digits = v.replace(/^BE/i, '').replace(/\D/g, '');
+  if (digits.length !== 10) return false;
+  return 97 - (Number(digits.slice(0, 8)) % 97) === Number(digits.slice(8));
+}
+
+/** Sales bases and their VAT per customer over a range, from the books. */
+function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s: GridShare) => boolean) {
+  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  for (const s of bookOf(a, from, to).shares) {
+    if (!filter(s)) continue;
+    const id = s.entry.third_party_id;
+    const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
+    if (!party) continue;
+    const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+    const sign = s.grid === '49' || s.grid === '48' || s.grid === '64' ? -1 : 1;
+    if (['00', '01', '02', '03', '44', '45', '46', '47', '48', '49'].includes(s.grid)) row.base += sign * s.cents;
+    if (s.grid === '54' || s.grid === '64') row.vat += sign * s.cents;
+    if (s.code) row.codes.add(s.code.code);
+    out.set(party.id, row);
+  }
+  return [...out.values()];
+}
+
+function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
+  const rows = salesByCustomer(a, `${year}-01-01`, `${year}-12-31`, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
+  const belgian = rows.filter((r) => /^BE/i.test(String(r.party.vat_number ?? '')));
+  const warnings: string[] = [];
+  const clients = belgian
+    .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
+    .map((r) => {
+      const vatNumber = String(r.party.vat_number);
+      const valid = validBelgianVat(vatNumber);
+      if (!valid) warnings.push(finding(request, 'bad_vat_number', `${String(r.party.name)} (${vatNumber})`));
+      return { vat_number: vatNumber, name: String(r.party.name), turnover: r.base + r.vat, vat: r.vat, declare: valid && r.base + r.vat > 25_000 };
+    });
+  const declared = clients.filter((c) => c.declare);
+  return {
+    json: {
+      year,
+      clients: clients.map((c) => ({ ...c, turnover: centsText(BigInt(c.turnover)), vat: centsText(BigInt(c.vat)) })),
+      total_turnover: centsText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
+      total_vat: centsText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
+      declared_count: declared.length,
+      nihil: declared.length === 0,
+      warnings,
+    },
+    declared,
+  };
+}
+
+function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number, period: number) {
+  const monthly = isMonthly(a);
+  const p = periodsOf(year, monthly).find((x) => x.period === period);
+  if (!p) return null;
+  const rows = salesByCustomer(a, p.startsOn, p.endsOn, (s) => s.code?.direction === 'sale' && s.code.nature === 'intra_eu');
+  const warnings: string[] = [];
+  const clients = rows
+    .filter((r) => {
+      const ok = String(r.party.vat_number ?? '').trim() !== '';
+      if (!ok) warnings.push(finding(request, 'no_vat_number', String(r.party.name)));
+      return ok && r.base !== 0;
+    })
+    .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
+    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: centsText(BigInt(r.base)) }));
+  const total = rows.filter((r) => String(r.party.vat_number ?? '').trim() !== '').reduce((s, r) => s + r.base, 0);
+  return { json: { year, period, clients, nothing_to_file: clients.length === 0, total: centsText(BigInt(total)), warnings }, monthly };
+}
+
+const optionFields = (b: Record<string, unknown>) => {
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+  const justifications = Array.isArray(b.justifications)
+    ? (b.justifications as unknown[])
+        .map((j) => (typeof j === 'object' && j !== null ? text((j as Row).comment) : null))
+        .filter((c): c is string => c !== null)
+        .map((comment) => ({ comment: comment.slice(0, 425) }))
+    : [];
+  return {
+    restitution: b.restitution === true,
+    payment_forms: b.payment_forms === true,
+    client_listing_nihil: b.client_listing_nihil === true,
+    replaced_reference: text(b.replaced_reference),
+    comment: text(b.comment),
+    justifications,
+  };
+};
 
 /** The dossier's periodic VAT returns and their life cycle: draft, validated, filed, reopened, replaced. */
 export const vatRoutes: RouteModule = (api, ctx) => {
@@ -227,14 +512,76 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const year = intOf(given(queryOf(request), 'year')) ?? Number(ctx.store.nowIso().slice(0, 4));
-    return vatYear(a, year);
+    return vatYear(request, a, year);
+  });
+
+  api.get('/companies/:company/vat-declarations/client-listing/:year', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const year = intOf(paramsOf(request).year);
+    if (year === null) return notFound(request, reply);
+    const listing = clientListing(request, a, year);
+    if (given(queryOf(request), 'format') !== 'xml') return listing.json;
+    const { declarant, representative } = parties(a, given(queryOf(request), 'representative') === '1' ? true : false);
+    const turnover = given(queryOf(request), 'turnover');
+    const xml = clientListingXml(
+      declarant,
+      representative,
+      year,
+      listing.declared.map((c) => ({ vatNumber: c.vat_number, turnover: centsText(BigInt(c.turnover)), vat: centsText(BigInt(c.vat)) })),
+      turnover === null ? null : turnover.replace(/\s/g, ''),
+    );
+    return sendFile(reply, `listing_clients_${year}.xml`, xml);
+  });
+
+  api.get('/companies/:company/vat-declarations/intracom-listing', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const year = intOf(given(q, 'year'));
+    const period = intOf(given(q, 'period'));
+    const listing = year === null || period === null ? null : intracomListing(request, a, year, period);
+    if (!listing || year === null || period === null) return refusal(request, reply, 'bad_period');
+    if (given(q, 'format') !== 'xml') return listing.json;
+    const { declarant, representative } = parties(a, representativeQuery(request));
+    const xml = intracomXml(
+      declarant,
+      representative,
+      year,
+      period,
+      listing.monthly,
+      listing.json.clients.map((c) => ({ vatNumber: c.vat_number, code: c.code, amount: c.amount })),
+    );
+    return sendFile(reply, `releve_intracom_${year}_${period}.xml`, xml);
+  });
+
+  // The movements of a period that has no return yet, by year and period.
+  api.get('/companies/:company/vat-declarations/grids/:grid/movements', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const grid = String(paramsOf(request).grid ?? '');
+    const q = queryOf(request);
+    const year = intOf(given(q, 'year'));
+    const p = year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(given(q, 'period')));
+    if (!p || !RETURN_GRIDS.has(grid)) return refusal(request, reply, 'bad_period');
+    return gridDetail(request, a, grid, p.startsOn, p.endsOn, null);
   });
 
   api.get('/companies/:company/vat-declarations/:id', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const d = declarationOf(request, a);
-    return d ? declarationJson(d) : notFound(request, reply);
+    return d ? declarationJson(a, d) : notFound(request, reply);
+  });
+
+  api.get('/companies/:company/vat-declarations/:id/grids/:grid/movements', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const d = declarationOf(request, a);
+    const grid = String(paramsOf(request).grid ?? '');
+    if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
+    const declared = cents(((d.grids ?? {}) as Row)[grid]);
+    return gridDetail(request, a, grid, String(d.starts_on), String(d.ends_on), declared);
   });
 
   // Creates the draft of a period, or recomputes the draft that exists.
@@ -243,36 +590,38 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const body = bodyOf(request);
     const year = intOf(body.year);
-    const p =
-      year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(body.period));
+    const p = year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(body.period));
     if (year === null || !p) return refusal(request, reply, 'bad_period');
     if (p.startsOn > today(a)) return refusal(request, reply, 'period_open');
-    const figures = figuresOf(a.res.list(a.scope, 'documents'), p.startsOn, p.endsOn);
-    const existing = a.res.list(
-      a.scope,
-      'vat_declarations',
-      (d) => d.year === year && d.period === p.period,
-    )[0];
-    if (existing) {
-      if (existing.status !== 'draft') return refusal(request, reply, 'not_draft');
-      const updated = a.res.update(a.scope, 'vat_declarations', existing.id, { ...figures });
-      return declarationJson(updated ?? existing);
-    }
-    const created = a.res.create(a.scope, 'vat_declarations', {
-      year,
-      period: p.period,
-      label: p.label,
-      period_type: isMonthly(a) ? 'monthly' : 'quarterly',
-      status: 'draft',
-      starts_on: p.startsOn,
-      ends_on: p.endsOn,
-      ...figures,
-      validated_at: null,
-      submitted_at: null,
-      submission_reference: null,
-      journal_entry: null,
+    return sendOnce(a, request, reply, () => {
+      const figures = periodFigures(request, a, p.startsOn, p.endsOn);
+      const existing = a.res.list(a.scope, 'vat_declarations', (d) => d.year === year && d.period === p.period)[0];
+      if (existing) {
+        if (existing.status !== 'draft') return refused(request, 'not_draft');
+        const updated = a.res.update(a.scope, 'vat_declarations', existing.id, { ...figures }, { userId: a.auth.user.id });
+        return { status: 200, body: declarationJson(a, updated ?? existing) };
+      }
+      const created = a.res.create(
+        a.scope,
+        'vat_declarations',
+        {
+          year,
+          period: p.period,
+          label: p.label,
+          period_type: isMonthly(a) ? 'monthly' : 'quarterly',
+          status: 'draft',
+          starts_on: p.startsOn,
+          ends_on: p.endsOn,
+          ...figures,
+          validated_at: null,
+          submitted_at: null,
+          submission_reference: null,
+          journal_entry_id: null,
+        },
+        { userId: a.auth.user.id },
+      );
+      return { status: 201, body: declarationJson(a, created) };
     });
-    return reply.code(201).send(declarationJson(created));
   });
 
   api.post('/companies/:company/vat-declarations/:id/validate', async (request, reply) => {
@@ -280,13 +629,21 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    if (d.status !== 'draft') return refusal(request, reply, 'not_draft');
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, {
-      status: 'validated',
-      validated_at: ctx.store.nowIso(),
-      journal_entry: centralisationEntry(a, d),
+    return sendOnce(a, request, reply, () => {
+      if (d.status !== 'draft') return refused(request, 'not_draft');
+      const now = periodFigures(request, a, String(d.starts_on), String(d.ends_on));
+      if (!sameGrids(now.grids, d.grids)) return refused(request, 'stale');
+      const posted = centralise(request, a, d);
+      if ('error' in posted) return refused(request, 'locked', posted.error);
+      const updated = a.res.update(
+        a.scope,
+        'vat_declarations',
+        d.id,
+        { status: 'validated', validated_at: ctx.store.nowIso(), journal_entry_id: posted.entry?.id ?? null },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: declarationJson(a, updated ?? d) };
     });
-    return declarationJson(updated ?? d);
   });
 
   api.post('/companies/:company/vat-declarations/:id/submit', async (request, reply) => {
@@ -294,15 +651,19 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    if (d.status !== 'validated') return refusal(request, reply, 'not_validated');
-    const reference =
-      typeof bodyOf(request).reference === 'string' ? String(bodyOf(request).reference).trim() : '';
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, {
-      status: 'submitted',
-      submitted_at: ctx.store.nowIso(),
-      submission_reference: reference === '' ? null : reference,
+    return sendOnce(a, request, reply, () => {
+      if (d.status !== 'validated') return refused(request, 'not_validated');
+      const given = bodyOf(request).reference;
+      const reference = typeof given === 'string' ? given.trim() : '';
+      const updated = a.res.update(
+        a.scope,
+        'vat_declarations',
+        d.id,
+        { status: 'submitted', submitted_at: ctx.store.nowIso(), submission_reference: reference === '' ? null : reference },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: declarationJson(a, updated ?? d) };
     });
-    return declarationJson(updated ?? d);
   });
 
   api.post('/companies/:company/vat-declarations/:id/reopen', async (request, reply) => {
@@ -310,13 +671,19 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    if (d.status !== 'validated') return refusal(request, reply, 'not_validated');
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, {
-      status: 'draft',
-      validated_at: null,
-      journal_entry: null,
+    return sendOnce(a, request, reply, () => {
+      if (d.status !== 'validated') return refused(request, 'not_validated');
+      const failed = reverseCentralisation(request, a, d);
+      if (failed) return refused(request, 'locked', failed.error);
+      const updated = a.res.update(
+        a.scope,
+        'vat_declarations',
+        d.id,
+        { status: 'draft', validated_at: null, journal_entry_id: null },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: declarationJson(a, updated ?? d) };
     });
-    return declarationJson(updated ?? d);
   });
 
   api.post('/companies/:company/vat-declarations/:id/replace', async (request, reply) => {
@@ -324,18 +691,38 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    if (d.status !== 'submitted') return refusal(request, reply, 'not_submitted');
-    const given = bodyOf(request).intervat_reference;
-    const replaced =
-      typeof given === 'string' && given.trim() !== '' ? given.trim() : (d.submission_reference ?? null);
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, {
-      status: 'draft',
-      validated_at: null,
-      submitted_at: null,
-      journal_entry: null,
-      replaces_reference: replaced,
+    return sendOnce(a, request, reply, () => {
+      if (d.status !== 'submitted') return refused(request, 'not_submitted');
+      const failed = reverseCentralisation(request, a, d);
+      if (failed) return refused(request, 'locked', failed.error);
+      const given = bodyOf(request).intervat_reference;
+      const replaced = typeof given === 'string' && given.trim() !== '' ? given.trim() : (d.submission_reference ?? null);
+      const updated = a.res.update(
+        a.scope,
+        'vat_declarations',
+        d.id,
+        {
+          status: 'draft',
+          validated_at: null,
+          submitted_at: null,
+          journal_entry_id: null,
+          replaces_reference: replaced,
+          replaced_reference: replaced,
+        },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: declarationJson(a, updated ?? d) };
     });
-    return declarationJson(updated ?? d);
+  });
+
+  api.patch('/companies/:company/vat-declarations/:id/options', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const d = declarationOf(request, a);
+    if (!d) return notFound(request, reply);
+    if (d.status === 'submitted') return refusal(request, reply, 'filed');
+    const updated = a.res.update(a.scope, 'vat_declarations', d.id, optionFields(bodyOf(request)), { userId: a.auth.user.id });
+    return declarationJson(a, updated ?? d);
   });
 
   api.get('/companies/:company/vat-declarations/:id/xml', async (request, reply) => {
@@ -343,24 +730,52 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
-    const representative = given(queryOf(request), 'representative') === 'true';
+    const { declarant, representative } = parties(a, representativeQuery(request));
     const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
-      .filter(([k]) => k !== '91')
-      .map(([k, v]) => `    <Amount GridNumber="${xmlEscape(k)}">${xmlEscape(String(v))}</Amount>`);
-    const xml = [
-      '<?xml version="1.0" encoding="UTF-8"?>',
-      `<VATConsignment VATDeclarationsNbr="1" representative="${representative}">`,
-      `  <VATDeclaration SequenceNumber="1">`,
-      `    <Period year="${xmlEscape(String(d.year))}" period="${xmlEscape(String(d.period))}"/>`,
-      ...grids,
-      '  </VATDeclaration>',
-      '</VATConsignment>',
-      '',
-    ].join('\n');
-    const name = `intervat_${String(d.year)}_${two(Number(d.period))}.xml`;
-    return reply
-      .header('content-type', 'application/xml')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .send(Buffer.from(xml, 'utf8'));
+      .filter(([k]) => RETURN_GRIDS.has(k))
+      .sort(([x], [y]) => x.localeCompare(y))
+      .map(([k, v]) => [k, centsText(BigInt(cents(v)))] as const);
+    const justification = ((d.justifications ?? []) as Row[])[0]?.comment;
+    const xml = vatReturnXml({
+      declarant,
+      representative,
+      year: Number(d.year),
+      period: Number(d.period),
+      monthly: d.period_type === 'monthly',
+      grids,
+      restitution: d.restitution === true,
+      paymentForms: d.payment_forms === true,
+      clientListingNihil: d.client_listing_nihil === true,
+      replacedReference: typeof d.replaced_reference === 'string' ? d.replaced_reference : null,
+      justification: typeof justification === 'string' ? justification : null,
+      comment: typeof d.comment === 'string' ? d.comment : null,
+    });
+    return sendFile(reply, `intervat_${String(d.year)}_${two(Number(d.period))}.xml`, xml);
+  });
+
+  void api.register(async (scoped) => {
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+    // Rereads an Intervat file made elsewhere; with "format=xml", answers the regenerated file.
+    scoped.post('/companies/:company/intervat/regenerate', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const parts = partsOf(request);
+      const file = parts.find((p) => p.name === 'file');
+      if (!file || file.data.length === 0) return refusal(request, reply, 'no_file');
+      const keep = parts.find((p) => p.name === 'keep_self_representative')?.data.toString('utf8').trim() === '1';
+      const r = rereadIntervat(file.data.toString('utf8'), keep);
+      if (given(queryOf(request), 'format') === 'xml') {
+        if (r.regenerated === null) return invalid(reply, { file: r.errors.map((e) => finding(request, e.key, e.detail)) });
+        const stem = (file.filename ?? 'intervat').replace(/\.xml$/i, '');
+        return sendFile(reply, `${stem}_regenere.xml`, r.regenerated);
+      }
+      return {
+        type: r.type,
+        items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
+        xsd_errors_before: r.errors.map((e) => finding(request, e.key, e.detail)),
+        warnings: r.warnings.map((w) => finding(request, w.key, w.detail)),
+      };
+    });
   });
 };

@@ -10,6 +10,8 @@ import { VAT_CODES } from './chart.ts';
 import { applyCountryPack } from './country_pack.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
+import { periodsOf } from '../routes/vat_periods.ts';
+import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
 
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
@@ -387,55 +389,31 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
   }
 }
 
-/** The periodic VAT returns: filed for 2025, the first quarter or months of 2026 validated. */
+/** The periodic VAT returns: filed for 2025, the first quarter or months of 2026 validated; grids read from the books. */
 function seedVat(b: Books): void {
   if (b.d.vatRegime !== 'monthly' && b.d.vatRegime !== 'quarterly') return;
   const monthly = b.d.vatRegime === 'monthly';
-  const periods = monthly ? 12 : 4;
   for (const year of [2025, 2026]) {
-    for (let p = 1; p <= periods; p++) {
-      const firstMonth = monthly ? p : (p - 1) * 3 + 1;
-      const lastMonth = monthly ? p : p * 3;
-      const ends = isoDate(year, lastMonth, 31);
+    for (const p of periodsOf(year, monthly)) {
+      const ends = p.endsOn;
       if (year === 2026 && ends > '2026-05-31') continue;
-      const grids = vatGrids(b, isoDate(year, firstMonth, 1), ends);
-      const due = grids['54'] ?? 0;
-      const deductible = grids['59'] ?? 0;
+      const figures = figuresOf(vatBook(b.res, b.scope, periodEntries(b.res, b.scope, p.startsOn, ends)), () => '');
       b.res.seed(b.scope, 'vat_declarations', {
         year,
-        period: p,
+        period: p.period,
+        label: p.label,
         period_type: monthly ? 'monthly' : 'quarterly',
         status: year === 2025 ? 'submitted' : 'validated',
-        starts_on: isoDate(year, firstMonth, 1),
+        starts_on: p.startsOn,
         ends_on: ends,
-        grids: Object.fromEntries(Object.entries(grids).map(([k, v]) => [k, money(v)])),
-        amount_due: money(Math.max(0, due - deductible)),
-        amount_refund: money(Math.max(0, deductible - due)),
+        ...figures,
         validated_at: `${addDays(ends, 12)}T10:00:00Z`,
         submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
-        submission_reference: year === 2025 ? `INTERVAT-${year}${String(p).padStart(2, '0')}-${b.d.code}` : null,
+        submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
+        journal_entry_id: null,
       });
     }
   }
-}
-
-/** Sums the VAT boxes of the invoices of a period from their documents. */
-function vatGrids(b: Books, from: string, to: string): Record<string, number> {
-  const grids: Record<string, number> = {};
-  const add = (k: string, cents: number) => {
-    grids[k] = (grids[k] ?? 0) + cents;
-  };
-  const cents = (v: unknown) => Math.round(Number(v) * 100);
-  for (const doc of b.res.list(b.scope, 'documents', (r) => (r.document_date as string) >= from && (r.document_date as string) <= to)) {
-    const def = VAT_CODES.find((v) => v.code === doc.vat_code);
-    if (!def) continue;
-    const [base, vatBox, deductBox] = def.grids;
-    if (base) add(base, cents(doc.amount_net));
-    const vat = def.nature === 'intra_eu' && def.direction === 'purchase' ? vatOf(cents(doc.amount_net), def.rate) : cents(doc.amount_vat);
-    if (vatBox && vat) add(vatBox, vat);
-    if (deductBox && vat) add(deductBox, vat);
-  }
-  return grids;
 }
 
 function seedDossier(res: ResourceStore, d: DossierDef): void {

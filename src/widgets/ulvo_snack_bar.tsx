@@ -3,7 +3,7 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_snack_bar.css';
 
-export type SnackTone = 'success' | 'error' | 'neutral';
+export type SnackTone = 'success' | 'error' | 'neutral' | 'warning';
 
 export interface SnackNotice {
   readonly seq: number;

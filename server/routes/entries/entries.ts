@@ -134,6 +134,8 @@ export interface NewLine {
   label: string | null;
   reconciliation_code: null;
   third_party_id: number | null;
+  /** The VAT code the line was booked under; the VAT return reads its grids from it. */
+  vat_code_id?: number | null;
 }
 
 /** Books an entry after the checks every booking shares; the answer to send. */
@@ -227,6 +229,7 @@ function lineOf(l: unknown): NewLine {
     label: typeof b.label === 'string' && b.label !== '' ? b.label : null,
     reconciliation_code: null,
     third_party_id: typeof b.third_party_id === 'number' ? b.third_party_id : null,
+    ...(typeof b.vat_code_id === 'number' ? { vat_code_id: b.vat_code_id } : {}),
   };
 }
 
@@ -313,13 +316,13 @@ export const entryRoutes: RouteModule = (api, ctx) => {
         : 0;
       const label = typeof raw.label === 'string' && raw.label !== '' ? raw.label : null;
       lines.push({
-        ...lineOf({ account_id: raw.account_id, label }),
+        ...lineOf({ account_id: raw.account_id, label, vat_code_id: code?.id }),
         debit: money(sale ? 0 : net),
         credit: money(sale ? net : 0),
       });
       if (vat !== 0 && vatAccount)
         lines.push({
-          ...lineOf({ account_id: vatAccount.id }),
+          ...lineOf({ account_id: vatAccount.id, vat_code_id: code?.id }),
           debit: money(sale ? 0 : vat),
           credit: money(sale ? vat : 0),
         });

@@ -13,7 +13,7 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
-import { PdfView } from '../../widgets/pdf_view.tsx';
+import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { UlvoAlertDialog, UlvoDialogIcon } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { openThirdPartyById } from '../../widgets/quick_open.tsx';
@@ -59,58 +59,6 @@ function ReverseConfirm({ entry }: { entry: JournalEntry }) {
         </button>,
       ]}
     />
-  );
-}
-
-/** The document preview panel: the file address is resolved and fetched with the session, then drawn. */
-function DocumentPreview({
-  title,
-  subtitle,
-  resolve,
-}: {
-  title: string;
-  subtitle: string;
-  resolve: () => Promise<Uint8Array>;
-}) {
-  const [source, setSource] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let url: string | null = null;
-    resolve().then(
-      (bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'application/pdf' }));
-        setSource(url);
-      },
-      (e: unknown) => {
-        if (live) setFailed(e instanceof ApiException ? e.message : t('documents.preview_failed'));
-      },
-    );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [resolve]);
-  return (
-    <UlvoDialogFrame label={title} className="entries-dialog entries-dialog--preview">
-      <DialogHeader title={title} subtitle={subtitle} />
-      <div className="entries-preview">
-        {failed !== null ? (
-          <p className="entries-empty" role="alert">
-            {failed}
-          </p>
-        ) : source === null ? (
-          <EntriesSpinner size={24} />
-        ) : (
-          <PdfView
-            source={source}
-            label={title}
-            fallback={() => <p className="entries-empty">{t('documents.preview_failed')}</p>}
-          />
-        )}
-      </div>
-    </UlvoDialogFrame>
   );
 }
 
@@ -384,9 +332,7 @@ export function useEntriesActions(
         .filter((p) => p)
         .join(' · ');
       const resolve = async () => client.fetchSignedBytes(await client.previewUrl(token, pdf));
-      void showUlvoDialog(ctx, () => (
-        <DocumentPreview title={documentTitle(doc, t)} subtitle={subtitle} resolve={resolve} />
-      ));
+      void showDocumentPreview(ctx, documentTitle(doc, t), subtitle, resolve);
     },
 
     async openFile(entry, kind) {

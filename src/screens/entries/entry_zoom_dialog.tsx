@@ -5,6 +5,8 @@ import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDialogFrame, useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { creditTotal, debitTotal, entryRef } from './entries_model.ts';
+// The dialog is also opened from other families, before the entries view has loaded its styles.
+import './entries_view.css';
 
 const t = Strings.of;
 

@@ -5,7 +5,7 @@ import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { VatDeclaration, VatPeriodCard, VatYear } from '../../models/vat.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { vatDeclaration, vatYear } from '../../services/api_client/api_client_vat.ts';
+import { clientListing, vatDeclaration, vatYear } from '../../services/api_client/api_client_vat.ts';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts, type ShortcutActions } from '../../shortcuts/ulvo_shortcuts.ts';
 import { dateFormat, useFormatAmount } from '../../widgets/formatting.ts';
@@ -14,6 +14,9 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { BetaOfficialBanner } from '../razu/razu_kit.tsx';
+import { ClientListingExtras, IntervatRereadCard, IntracomListingCard } from '../razu/vat_razu_cards.tsx';
+import { VatListingCard } from './vat_listing_card.tsx';
 import { VatActionBar, VatChip, VatDetailCard } from './vat_view_detail.tsx';
 import { promptGrid } from './vat_view_grid.tsx';
 import {
@@ -48,6 +51,7 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
   // The fetch reads the year when it runs, so a run after a year change asks for the new year.
   const yearRef = useRef(year);
   const { query } = useLiveQuery(() => vatYear(client, token, yearRef.current));
+  const { query: listing } = useLiveQuery(() => clientListing(client, token, yearRef.current));
   const [selected, setSelected] = useState<number | null>(null);
   const [detail, setDetail] = useState<VatDeclaration | null>(null);
   const [busy, setBusy] = useState<number | null>(null);
@@ -79,9 +83,10 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
 
   const reload = useCallback(() => {
     query.run();
+    listing.run();
     const d = detailRef.current;
     if (d) void loadDetail(d.id);
-  }, [query, loadDetail]);
+  }, [query, listing, loadDetail]);
 
   const changeYear = (y: number) => {
     yearRef.current = y;
@@ -89,6 +94,7 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
     setSelected(null);
     setDetail(null);
     query.run();
+    listing.run();
   };
 
   const select = useCallback(
@@ -200,6 +206,23 @@ export function VatView({ client, company, fiscalYear, onChanged }: VatViewProps
                 onSelect={select}
                 bar={(card, compact) => <VatActionBar screen={screen} card={card} compact={compact} />}
                 detailCard={(card) => <VatDetailCard screen={screen} card={card} detail={detail} />}
+                below={(y) => (
+                  <>
+                    <VatListingCard
+                      client={client}
+                      company={company}
+                      year={year}
+                      listing={listing}
+                      phone={phone}
+                      alive={() => alive.current}
+                    />
+                    <div className="vat-view__razu">
+                      <ClientListingExtras client={client} company={company} year={year} />
+                      <IntracomListingCard client={client} company={company} year={year} periodType={y.periodType} />
+                      <IntervatRereadCard client={client} company={company} />
+                    </div>
+                  </>
+                )}
               />
             )}
           />
@@ -217,9 +240,10 @@ interface VatYearBodyProps {
   readonly onSelect: (card: VatPeriodCard) => void;
   readonly bar: (card: VatPeriodCard, compact: boolean) => ReactNode;
   readonly detailCard: (card: VatPeriodCard) => ReactNode;
+  readonly below: (y: VatYear) => ReactNode;
 }
 
-function VatYearBody({ vatYear: y, onPeriods, selected, busy, onSelect, bar, detailCard }: VatYearBodyProps) {
+function VatYearBody({ vatYear: y, onPeriods, selected, busy, onSelect, bar, detailCard, below }: VatYearBodyProps) {
   useLayoutEffect(() => onPeriods(y.periods), [y, onPeriods]);
   const selectedCard = y.periods.find((p) => p.period === selected) ?? null;
   return (
@@ -229,19 +253,7 @@ function VatYearBody({ vatYear: y, onPeriods, selected, busy, onSelect, bar, det
       <div className={`vat-view__detail${selectedCard ? ' vat-view__detail--open' : ''}`}>
         {selectedCard && detailCard(selectedCard)}
       </div>
-    </div>
-  );
-}
-
-/** The banner above generators of official files. */
-function BetaOfficialBanner({ text }: { text: string }) {
-  return (
-    <div className="vat-beta" role="note">
-      <UlvoIcon name="info" size={18} />
-      <div>
-        <strong className="vat-beta__title">{Strings.of('fd.beta.title')}</strong>
-        <p className="vat-beta__text">{text}</p>
-      </div>
+      {below(y)}
     </div>
   );
 }

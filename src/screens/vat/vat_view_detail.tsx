@@ -1,8 +1,7 @@
 // The working half of the VAT returns screen: the selected period's detail card and the action bar that
 // takes a return from preview to draft, validated and filed, and back by reopening or replacement.
 import { Strings } from '../../l10n/strings.ts';
-import type { VatDeclaration} from '../../models/vat.ts';
-import { type VatPeriodCard } from '../../models/vat.ts';
+import type { VatDeclaration, VatPeriodCard } from '../../models/vat.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { fdVatReopen, fdVatReplace, fdVatXml } from '../../services/api_client/api_client_razu.ts';
 import {
@@ -10,14 +9,20 @@ import {
   submitVatDeclaration,
   validateVatDeclaration,
 } from '../../services/api_client/api_client_vat.ts';
-import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { showSaveError } from '../../util/file_saver.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { showUlvoDialog } from '../../widgets/ulvo_dialog.tsx';
 import { ConfirmDialog, TextDialog } from './vat_view_dialogs.tsx';
+import { razuNotices, saveOfficialFile } from '../razu/razu_kit.tsx';
+import {
+  askVatReplacementReference,
+  confirmVatAction,
+  showVatOptionsDialog,
+  VatXmlButton,
+} from './vat_filing_dialogs.tsx';
 import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
-import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { VatGridTable } from './vat_view_grid.tsx';
 import {
   actionsOf,
@@ -40,16 +45,8 @@ export function VatChip({ text, color }: { text: string; color: string }) {
   );
 }
 
-const snack = (text: string) => UlvoSnackBar.show(text, 'success', 4000);
-const redNotice = (text: string) => UlvoSnackBar.show(text, 'error', 8000);
-
-const area: MessageArea = {
-  hideCurrent: () => {
-    const c = UlvoSnackBar.current.value;
-    if (c) UlvoSnackBar.hide(c.seq);
-  },
-  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
-};
+const snack = (text: string) => razuNotices.razuDone(text);
+const redNotice = (text: string) => razuNotices.queue.show({ text, tone: 'error', durationMs: 8000 });
 
 /** Runs one action of a period with its busy mark; refusals end as a red notice. */
 export async function runAction(s: VatScreen, period: number, action: () => Promise<void>): Promise<void> {
@@ -122,16 +119,13 @@ async function submit(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Pro
 }
 
 async function reopen(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
-  const ok = await showUlvoDialog<boolean>(s.ctx, () => (
-    <ConfirmDialog
-      icon="lock"
-      tone="warning"
-      title={Strings.of('fd.vat.reopen_title', { label: card.label })}
-      body={Strings.of('fd.vat.reopen_body')}
-      confirm={Strings.of('fd.vat.reopen')}
-    />
-  ));
-  if (ok !== true || !s.alive()) return;
+  const ok = await confirmVatAction(
+    s.ctx,
+    Strings.of('fd.vat.reopen'),
+    Strings.of('fd.vat.reopen_body'),
+    Strings.of('fd.vat.reopen_title', { label: card.label }),
+  );
+  if (!ok || !s.alive()) return;
   await runAction(s, card.period, async () => {
     await fdVatReopen(s.client, token(s), d.id);
     if (!s.alive()) return;
@@ -142,18 +136,10 @@ async function reopen(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Pro
 }
 
 async function replace(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
-  const reference = await showUlvoDialog<string>(s.ctx, () => (
-    <TextDialog
-      title={Strings.of('fd.vat.replace_title', { label: card.label })}
-      body={Strings.of('fd.vat.replace_body')}
-      label={Strings.of('vat.submit_reference')}
-      confirm={Strings.of('fd.vat.replace')}
-      initial={d.submissionReference ?? ''}
-    />
-  ));
+  const reference = await askVatReplacementReference(s.ctx, card.label, d.submissionReference);
   if (reference === undefined || !s.alive()) return;
   await runAction(s, card.period, async () => {
-    await fdVatReplace(s.client, token(s), d.id, reference.trim() === '' ? null : reference.trim());
+    await fdVatReplace(s.client, token(s), d.id, reference === '' ? null : reference);
     if (!s.alive()) return;
     snack(Strings.of('fd.vat.replacing', { label: card.label }));
     s.setDetail(null);
@@ -161,18 +147,28 @@ async function replace(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Pr
   });
 }
 
-async function downloadXml(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+async function downloadXml(
+  s: VatScreen,
+  card: VatPeriodCard,
+  d: VatDeclaration,
+  representative: boolean | null,
+): Promise<void> {
   await runAction(s, card.period, async () => {
-    const file = await fdVatXml(s.client, token(s), d.id, null);
+    const file = await fdVatXml(s.client, token(s), d.id, representative);
     if (!s.alive()) return;
     try {
-      const saved = await saveFileWithFeedback(area, file.name, file.bytes);
-      if (saved && s.alive())
-        UlvoSnackBar.show(Strings.of('fd.beta.saved', { file: file.name }), 'neutral', 8000);
+      await saveOfficialFile(file);
     } catch (e) {
-      showSaveError(area, e);
+      showSaveError(razuNotices.queue.area, e);
     }
   });
+}
+
+async function options(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  const saved = await showVatOptionsDialog(s.ctx, s.client, s.company, d.id, card.label);
+  if (saved !== true || !s.alive()) return;
+  s.reloadYear();
+  void s.loadDetail(d.id);
 }
 
 interface ButtonDef {
@@ -187,7 +183,7 @@ const withReturn =
   (s: VatScreen, card: VatPeriodCard, d: VatDeclaration | null): Promise<void> =>
     d ? f(s, card, d) : Promise.resolve();
 
-/** The actions built on this screen; PDF, options and the summary mail belong to services not yet present. */
+/** The actions built on this screen; the PDF and the summary mail come with the exports, not built yet. */
 const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
   createDraft: {
     labelKey: 'vat.create_draft',
@@ -202,10 +198,10 @@ const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
     run: (s, c) => createDraft(s, c),
   },
   validate: { labelKey: 'vat.validate', icon: 'check', variant: 'tonal', run: withReturn(validate) },
-  xml: { labelKey: 'vat.xml', icon: null, variant: 'outlined', run: withReturn(downloadXml) },
   submit: { labelKey: 'vat.mark_submitted', icon: 'mail', variant: 'tonal', run: withReturn(submit) },
   reopen: { labelKey: 'fd.vat.reopen', icon: 'lock', variant: 'outlined', run: withReturn(reopen) },
   replace: { labelKey: 'fd.vat.replace', icon: 'search', variant: 'outlined', run: withReturn(replace) },
+  options: { labelKey: 'fd.vat.options', icon: 'tune', variant: 'outlined', run: withReturn(options) },
 };
 
 /** The action bar of a period: compact in the period card, full in the detail card. */
@@ -221,25 +217,35 @@ export function VatActionBar({
   declaration?: VatDeclaration | null;
 }) {
   const d = declaration === undefined ? card.declaration : declaration;
-  const buttons = actionsOf(card, compact).flatMap((a) => {
-    const def = BUTTONS[a];
-    return def ? [{ id: a, def }] : [];
-  });
-  if (buttons.length === 0) return null;
+  const ids = actionsOf(card, compact).filter((a) => a === 'xml' || BUTTONS[a] !== undefined);
+  if (ids.length === 0) return null;
   return (
     <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: card.label })}>
-      {buttons.map(({ id, def }) => (
-        <button
-          key={id}
-          type="button"
-          className={`ulvo-btn ulvo-btn--compact vat-btn vat-btn--${def.variant}`}
-          disabled={screen.busy !== null}
-          onClick={() => void def.run(screen, card, d)}
-        >
-          {def.icon && <UlvoIcon name={def.icon} size={16} />}
-          {Strings.of(def.labelKey)}
-        </button>
-      ))}
+      {ids.map((id) => {
+        if (id === 'xml')
+          return (
+            <VatXmlButton
+              key={id}
+              enabled={screen.busy === null}
+              onPick={(r) => {
+                if (d) void downloadXml(screen, card, d, r);
+              }}
+            />
+          );
+        const def = BUTTONS[id] as ButtonDef;
+        return (
+          <button
+            key={id}
+            type="button"
+            className={`ulvo-btn ulvo-btn--compact vat-btn vat-btn--${def.variant}`}
+            disabled={screen.busy !== null}
+            onClick={() => void def.run(screen, card, d)}
+          >
+            {def.icon && <UlvoIcon name={def.icon} size={16} />}
+            {Strings.of(def.labelKey)}
+          </button>
+        );
+      })}
     </div>
   );
 }

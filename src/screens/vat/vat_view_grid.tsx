@@ -6,24 +6,13 @@ import type { VatDeclaration, VatPeriodCard } from '../../models/vat.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { showUlvoDialog } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { razuNotices } from '../razu/razu_kit.tsx';
+import { showVatGridMovements } from './vat_grid_movements_dialog.tsx';
 import type { VatScreen } from './vat_view_model.ts';
 import { TextDialog } from './vat_view_dialogs.tsx';
 import { detailOf, isBalanceGrid, promptGridCode, VAT_FRAMES, VAT_VIOLET } from './vat_view_model.ts';
 
-/** Where a grid's movements will be shown; the movements dialog plugs in here once it exists. */
-export const VatGridMovements: {
-  show:
-    | ((
-        s: VatScreen,
-        card: VatPeriodCard,
-        declaration: VatDeclaration | null,
-        grid: string,
-        amount: number,
-      ) => void)
-    | null;
-} = { show: null };
-
+/** Opens the movements behind a grid: a return by its id, a period with only a preview by year and period. */
 function openGrid(
   s: VatScreen,
   card: VatPeriodCard,
@@ -31,7 +20,16 @@ function openGrid(
   grid: string,
   amount: number,
 ): void {
-  VatGridMovements.show?.(s, card, e, grid, amount);
+  void showVatGridMovements(s.ctx, {
+    client: s.client,
+    company: s.company,
+    declarationId: e?.id ?? null,
+    grid,
+    declared: amount,
+    period: e ? null : card.period,
+    label: card.label,
+    year: e ? null : s.year,
+  });
 }
 
 function useWide(): [React.RefObject<HTMLDivElement | null>, boolean] {
@@ -133,7 +131,11 @@ export async function promptGrid(
   if (typed === undefined || !s.alive()) return;
   const code = promptGridCode(typed);
   if (code === null) {
-    UlvoSnackBar.show(Strings.of('vat.grid_unknown', { grid: typed.trim() }), 'error', 4000);
+    razuNotices.queue.show({
+      text: Strings.of('vat.grid_unknown', { grid: typed.trim() }),
+      tone: 'error',
+      durationMs: 4000,
+    });
     return;
   }
   const e = detailOf(period, detail);
