@@ -69,3 +69,30 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(zoom).toHaveCount(0);
   await expect(sheet).toBeVisible();
 });
+
+test('the list, the ledger tab and the aged balance count a party’s open items alike', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  const first = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first();
+  await expect(first).toBeVisible();
+  // Columns: code, name, Peppol mark, VAT, Peppol, country, open items, outstanding.
+  const code = (await first.locator('td').nth(0).innerText()).trim();
+  const listed = (await first.locator('td').nth(6).innerText()).trim();
+  const outstanding = (await first.locator('td').nth(7).innerText()).trim();
+  await first.click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await sheet.getByRole('tab', { name: 'Écritures' }).click();
+  const figure = (label: string) => sheet.locator('.tpe__figure').filter({ hasText: label }).locator('.tpe__figure-value');
+  await expect(figure('Postes ouverts')).toHaveText(listed);
+  expect(amountOf(await figure('Solde').innerText())).toBe(amountOf(outstanding));
+  await sheet.getByRole('radio', { name: 'Non lettrées' }).or(sheet.getByRole('button', { name: 'Non lettrées', exact: true })).first().click();
+  await expect(sheet.locator('tbody tr')).toHaveCount(Number(listed));
+  await sheet.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+  await expect(sheet).toHaveCount(0);
+
+  await view.getByRole('button', { name: 'Balance âgée' }).click();
+  const aged = view.getByRole('table', { name: 'Balance âgée' });
+  await expect(aged.locator('tbody tr').filter({ hasText: code })).toContainText(outstanding);
+});
