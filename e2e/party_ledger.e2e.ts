@@ -30,7 +30,20 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await rows.first().getByRole('checkbox').uncheck();
   await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
 
-  // An invoice and a payment of the same amount letter together.
+  // The seeded receipts come lettered with their invoices; one pair is unlettered, then lettered again.
+  const filter = (name: string) => sheet.getByRole('radio', { name }).or(sheet.getByRole('button', { name, exact: true })).first();
+  const codeCells = rows.locator('td:nth-child(9)');
+  await filter('Lettrées').click();
+  await expect(rows.first()).toBeVisible();
+  const seeded = (await codeCells.allInnerTexts()).map((c) => c.trim());
+  const pair = seeded.map((_c, i) => i).filter((i) => seeded[i] === seeded[0]);
+  expect(pair).toHaveLength(2);
+  for (const i of pair) await rows.nth(i).getByRole('checkbox').check();
+  await sheet.getByRole('button', { name: 'Délettrer', exact: true }).click();
+  await expect(rows).toHaveCount(seeded.length - 2);
+
+  await filter('Non lettrées').click();
+  await expect(rows.first()).toBeVisible();
   const amounts = (await rows.locator('td:nth-child(7)').allInnerTexts()).map(amountOf);
   const debit = amounts.findIndex((a, i) => a > 0 && amounts.some((b, j) => j !== i && b === -a));
   expect(debit).toBeGreaterThanOrEqual(0);
@@ -41,11 +54,11 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(sheet.getByTestId('tp-entries-sum')).toHaveText('0,00');
   await sheet.getByRole('button', { name: 'Lettrer', exact: true }).click();
   await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
-  await sheet.getByRole('radio', { name: 'Lettrées' }).or(sheet.getByRole('button', { name: 'Lettrées', exact: true })).first().click();
-  await expect(rows).toHaveCount(2);
-  const code = (await rows.first().locator('td:nth-child(9)').innerText()).trim();
-  expect(code).toMatch(/^[A-Z]+$/);
-  await expect(rows.nth(1).locator('td:nth-child(9)')).toHaveText(code);
+  await filter('Lettrées').click();
+  await expect(rows).toHaveCount(seeded.length);
+  const codes = (await codeCells.allInnerTexts()).map((c) => c.trim());
+  expect(codes.every((c) => /^[A-Z]+$/.test(c))).toBe(true);
+  expect(new Set(codes).size).toBe(new Set(seeded).size);
 
   // The zoom shows the whole entry of a line.
   await rows.first().getByRole('button', { name: "Zoom sur l'écriture" }).click();
@@ -55,4 +68,31 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await page.keyboard.press('Escape');
   await expect(zoom).toHaveCount(0);
   await expect(sheet).toBeVisible();
+});
+
+test('the list, the ledger tab and the aged balance count a party’s open items alike', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  const first = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first();
+  await expect(first).toBeVisible();
+  // Columns: code, name, Peppol mark, VAT, Peppol, country, open items, outstanding.
+  const code = (await first.locator('td').nth(0).innerText()).trim();
+  const listed = (await first.locator('td').nth(6).innerText()).trim();
+  const outstanding = (await first.locator('td').nth(7).innerText()).trim();
+  await first.click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await sheet.getByRole('tab', { name: 'Écritures' }).click();
+  const figure = (label: string) => sheet.locator('.tpe__figure').filter({ hasText: label }).locator('.tpe__figure-value');
+  await expect(figure('Postes ouverts')).toHaveText(listed);
+  expect(amountOf(await figure('Solde').innerText())).toBe(amountOf(outstanding));
+  await sheet.getByRole('radio', { name: 'Non lettrées' }).or(sheet.getByRole('button', { name: 'Non lettrées', exact: true })).first().click();
+  await expect(sheet.locator('tbody tr')).toHaveCount(Number(listed));
+  await sheet.getByRole('button', { name: 'Fermer', exact: true }).first().click();
+  await expect(sheet).toHaveCount(0);
+
+  await view.getByRole('button', { name: 'Balance âgée' }).click();
+  const aged = view.getByRole('table', { name: 'Balance âgée' });
+  await expect(aged.locator('tbody tr').filter({ hasText: code })).toContainText(outstanding);
 });

@@ -10,8 +10,8 @@ export const UPLOAD_BODY_LIMIT = 64 * 1024 * 1024;
 export const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 /** Outside origins the client may reach, space-separated (map tiles, help site, IP lookups, the service). */
-function outsideOrigins(): string[] {
-  const given = (process.env.ULVO_OUTSIDE_ORIGINS ?? '').split(/\s+/).filter((o) => o !== '');
+export function outsideOrigins(setting = process.env.ULVO_OUTSIDE_ORIGINS ?? ''): string[] {
+  const given = setting.split(/\s+/).filter((o) => o !== '');
   const out: string[] = [];
   for (const o of given) {
     try {
@@ -31,7 +31,8 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
   return [
     "default-src 'self'",
     // pdf.js compiles its image decoders from WebAssembly; no script text is ever evaluated.
-    `script-src ${list("'self'", "'wasm-unsafe-eval'")}`,
+    // Configured origins serve data and pictures, never scripts.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     // The theme and the grid write their rules into style elements.
     "style-src 'self' 'unsafe-inline'",

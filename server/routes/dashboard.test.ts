@@ -32,3 +32,19 @@ describe('dashboard figures of a set of entries', () => {
     expect(d.vat).toMatchObject(vat);
   });
 });
+
+describe('dashboard over the seeded years', () => {
+  it('counts the carried balances once: all the data end where the open year does', async () => {
+    const { buildServer } = await import('../app.ts');
+    const { app } = await buildServer({ clientDir: null });
+    const token = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })).json<{ token: string }>().token;
+    const get = async (url: string) =>
+      (await app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` } })).json<Record<string, unknown>>();
+    const company = await get('/companies/boulangerie-lenoir');
+    const y2026 = (company.fiscal_years as { id: number; code: string }[]).find((y) => y.code === '2026')?.id;
+    const year = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard`)).kpis as Record<string, string>;
+    const all = (await get(`/companies/boulangerie-lenoir/fiscal-years/${String(y2026)}/dashboard?range=all`)).kpis as Record<string, string>;
+    for (const k of ['bank_balance', 'customers_open', 'suppliers_open']) expect([k, all[k]]).toEqual([k, year[k]]);
+    expect(Number(all.revenue)).toBeGreaterThan(Number(year.revenue));
+  });
+});

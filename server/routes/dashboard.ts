@@ -24,7 +24,8 @@ export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], v
       const dc = BigInt(cents(l.debit)) - BigInt(cents(l.credit));
       if (n.startsWith('70')) revenue -= dc;
       if (/^6[0-4]/.test(n)) expenses += dc;
-      if (n.startsWith('6') || n.startsWith('7')) result -= dc;
+      // 69 and 79 allocate the result; they are not part of it.
+      if (/^[67]/.test(n) && !/^[67]9/.test(n)) result -= dc;
       if (n.startsWith('55')) bank += dc;
       if (n.startsWith('400')) customers += dc;
       if (n.startsWith('440')) suppliers -= dc;
@@ -67,8 +68,14 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
       const d = String(r.entry_date ?? '');
       return (from === null || d >= from) && (to === null || d <= to);
     });
+    // Over several years, a year's opening entry (period 0) repeats balances the earlier years' entries already hold.
+    const years = a.res.list(a.scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
+    const shown = new Set(entries.map((e) => e.fiscal_year_id));
+    const first = years.find((y) => shown.has(y.id))?.id;
+    const counted = entries.filter((e) => !(e.period_number === 0 && e.fiscal_year_id !== first));
     const year = a.res.get(a.scope, 'fiscal_years', id) as Row;
     const label = all ? '' : from !== null || to !== null ? `${from ?? ''} – ${to ?? ''}` : String(year.code ?? '');
-    return dashboardOf(a.res.list(a.scope, 'accounts'), entries, label);
+    const d = dashboardOf(a.res.list(a.scope, 'accounts'), counted, label);
+    return { ...d, kpis: { ...(d.kpis as Record<string, unknown>), entries_count: entries.length } };
   });
 };

@@ -44,6 +44,14 @@ describe('trial balance of a year', () => {
     });
   });
 
+  it('keeps the allocation of the result (69 and 79) out of the result', () => {
+    const tb = trialBalanceOf([...accounts, acc(5, '693000'), acc(6, '140000')], [
+      entry([1, '50.00', '0.00'], [3, '0.00', '50.00']),
+      entry([5, '50.00', '0.00'], [6, '0.00', '50.00']),
+    ]);
+    expect((tb.totals as J).result).toBe('50.00');
+  });
+
   it('reports an unbalanced year, and leaves out accounts without movement', () => {
     const tb = trialBalanceOf(accounts, [entry([1, '10.00', '0.00'], [3, '0.00', '9.99'])]);
     expect((tb.lines as J[]).map((l) => l.number)).toEqual(['550000', '700000']);
@@ -88,11 +96,56 @@ describe('trial balance endpoint', () => {
       expect(totals.debit).toBe(totals.credit);
       const numbers = (tb.lines as J[]).map((l) => String(l.number));
       expect([...numbers].sort()).toEqual(numbers);
-      const pl = (tb.lines as J[]).filter((l) => /^[67]/.test(String(l.number)));
+      // 69 and 79 allocate the result, so they stay out of it.
+      const pl = (tb.lines as J[]).filter((l) => /^[67]/.test(String(l.number)) && !/^[67]9/.test(String(l.number)));
       const cents = pl.reduce((s, l) => s - Math.round(Number(l.balance) * 100), 0);
       expect(Math.round(Number(totals.result) * 100)).toBe(cents);
     }
     expect((a.totals as J).debit).not.toBe((b.totals as J).debit);
+
+    // 2025's result is allocated: the balance-sheet classes balance on their own at the close.
+    const closing = new Map((a.lines as J[]).filter((l) => /^[1-5]/.test(String(l.number))).map((l) => [String(l.number), Math.round(Number(l.balance) * 100)]));
+    expect([...closing.values()].reduce((x, y) => x + y, 0)).toBe(0);
+    const result = Math.round(Number((a.totals as J).result) * 100);
+    const carried = (closing.get('140000') ?? 0) + (closing.get('141000') ?? 0);
+    expect(-carried).toBe(result);
+  });
+
+  it('opens 2026 with the closing balances of classes 1 to 5 of 2025', async () => {
+    const { get } = await signedIn();
+    for (const dossier of ['brasserie-du-parc', 'transports-dubois']) {
+      const company = (await get(`/companies/${dossier}`)).json<J>();
+      const [y2025, y2026] = (company.fiscal_years as J[]).map((y) => y.id as number);
+      const tb = (await get(`/companies/${dossier}/fiscal-years/${String(y2025)}/trial-balance`)).json<J>();
+      const closing = (tb.lines as J[])
+        .filter((l) => /^[1-5]/.test(String(l.number)) && Number(l.balance) !== 0)
+        .map((l) => [String(l.number), Math.round(Number(l.balance) * 100)]);
+      const entries = (await get(`/companies/${dossier}/entries?fiscal_year_id=${String(y2026)}&sort=date&dir=asc&per_page=500`)).json<{ data: J[] }>().data;
+      const opening = entries.find((e) => String(e.label).startsWith('Bilan d’ouverture 2026'));
+      expect(opening?.entry_date).toBe('2026-01-01');
+      const full = (await get(`/companies/${dossier}/entries/${String(opening?.id)}`)).json<J>();
+      const lines = (full.lines as J[]).map((l) => [String((l.account as J).number), Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100)]);
+      expect(lines).toEqual(closing);
+      expect(closing.map(([n]) => n)).toEqual(expect.arrayContaining(['400000', '550000']));
+    }
+  });
+});
+
+describe('trial balance endpoint, strangers', () => {
+  async function signedIn() {
+    const { app } = await buildServer({ clientDir: null });
+    const { email, password } = SEEDED_ACCOUNTS.accountant;
+    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+    const token = login.json<{ token: string }>().token;
+    const get = (url: string, auth = true) =>
+      app.inject({ method: 'GET', url: `/v1${url}`, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+    return { get };
+  }
+
+  it('refuses unknown years, other firms and callers without a session', async () => {
+    const { get } = await signedIn();
+    const company = (await get('/companies/brasserie-du-parc')).json<J>();
+    const [y2025] = (company.fiscal_years as J[]).map((y) => y.id as number);
 
     expect((await get(`/companies/brasserie-du-parc/fiscal-years/999999/trial-balance`)).statusCode).toBe(
       404,

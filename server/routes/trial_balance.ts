@@ -6,6 +6,8 @@ import { cents } from './fiscal_year_closing.ts';
 
 /** Income and expense classes: the same in the Belgian, French and Luxembourg charts. */
 const RESULT_CLASSES = ['6', '7'];
+/** Accounts 69 and 79 carry the result to the balance sheet: its allocation, not part of it. */
+const ALLOCATION = ['69', '79'];
 
 /**
  * The trial balance of a year's entries: one line per account moved, in account-number order, with its
@@ -33,7 +35,8 @@ export function trialBalanceOf(accounts: readonly Row[], entries: readonly Row[]
       const s = sums.get(acc.id) as { debit: bigint; credit: bigint };
       debit += s.debit;
       credit += s.credit;
-      if (RESULT_CLASSES.some((c) => String(acc.number).startsWith(c))) result += s.credit - s.debit;
+      const n = String(acc.number);
+      if (RESULT_CLASSES.some((c) => n.startsWith(c)) && !ALLOCATION.some((c) => n.startsWith(c))) result += s.credit - s.debit;
       return {
         account_id: acc.id,
         number: acc.number,

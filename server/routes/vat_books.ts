@@ -53,7 +53,8 @@ export function periodEntries(res: ResourceStore, scope: string, from: string, t
   return res.list(scope, 'entries', (e) => {
     const date = String(e.entry_date ?? '');
     const booked = e.status === 'posted' || e.status === 'reversed' || e.status === 'reversal';
-    return booked && date >= from && date <= to && e.vat_declaration_id == null;
+    // An opening entry (period 0) carries last year's balances, VAT accounts included: no movement of the period.
+    return booked && date >= from && date <= to && e.vat_declaration_id == null && e.period_number !== 0;
   });
 }
 

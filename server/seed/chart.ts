@@ -11,6 +11,7 @@ export const CHART: readonly ChartAccount[] = [
   { number: '100000', fr: 'Capital souscrit', nl: 'Geplaatst kapitaal', type: 'equity' },
   { number: '130000', fr: 'Réserve légale', nl: 'Wettelijke reserve', type: 'equity' },
   { number: '140000', fr: 'Bénéfice reporté', nl: 'Overgedragen winst', type: 'equity' },
+  { number: '141000', fr: 'Perte reportée', nl: 'Overgedragen verlies', type: 'equity' },
   { number: '173000', fr: 'Emprunts auprès des établissements de crédit', nl: 'Leningen bij kredietinstellingen', type: 'liability' },
   { number: '230000', fr: 'Installations, machines et outillage', nl: 'Installaties, machines en uitrusting', type: 'asset' },
   { number: '230900', fr: 'Amortissements actés sur installations', nl: 'Geboekte afschrijvingen op installaties', type: 'asset' },
@@ -44,9 +45,11 @@ export const CHART: readonly ChartAccount[] = [
   { number: '640000', fr: "Taxes d'exploitation", nl: 'Bedrijfsbelastingen', type: 'expense' },
   { number: '650000', fr: 'Intérêts', nl: 'Interesten', type: 'expense' },
   { number: '657000', fr: 'Frais bancaires', nl: 'Bankkosten', type: 'expense' },
+  { number: '693000', fr: 'Bénéfice à reporter', nl: 'Over te dragen winst', type: 'expense' },
   { number: '700000', fr: 'Ventes et prestations de services', nl: 'Verkopen en dienstverlening', type: 'income' },
   { number: '740000', fr: "Subsides d'exploitation", nl: 'Bedrijfssubsidies', type: 'income' },
   { number: '750000', fr: 'Produits financiers', nl: 'Financiële opbrengsten', type: 'income' },
+  { number: '793000', fr: 'Perte à reporter', nl: 'Over te dragen verlies', type: 'income' },
 ];
 
 export interface VatCodeDef {

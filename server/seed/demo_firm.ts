@@ -6,9 +6,9 @@
  */
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { VAT_CODES } from './chart.ts';
 import { applyCountryPack } from './country_pack.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
+import { nextCode } from '../routes/third_parties/party_ledger.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 import { periodsOf } from '../routes/vat_periods.ts';
 import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
@@ -40,6 +40,12 @@ interface Books {
   suppliers: Row[];
   /** Bank balance in cents, per fiscal year's running total. */
   bankCents: number;
+  /** The posted entries by id, so that a payment can be lettered with its invoice. */
+  entries: Map<number, Row>;
+  /** Lettering codes in use per party. */
+  codes: Map<number, Set<string>>;
+  /** The supplier the rent is paid to, when the dossier pays one. */
+  landlord: Row | null;
 }
 
 function vatNumber(seven: number): string {
@@ -58,7 +64,7 @@ function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous
   const key = journalKey(type, yearId);
   const number = (b.numbers.get(key) ?? 0) + 1;
   b.numbers.set(key, number);
-  return b.res.seed(b.scope, 'entries', {
+  const entry = b.res.seed(b.scope, 'entries', {
     fiscal_year_id: yearId,
     journal_id: journal.id,
     number,
@@ -81,6 +87,8 @@ function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous
     })),
     ...extra,
   });
+  b.entries.set(entry.id, entry);
+  return entry;
 }
 
 function seedMasterData(b: Books): void {
@@ -117,12 +125,81 @@ function seedParties(b: Books): void {
       vat_status: natural ? 'not_subject' : 'subject',
       is_natural_person: natural,
       payment_terms_days: type === 'customer' ? 30 : 45,
-      category: type === 'customer' ? b.rng.pick(['Horeca', 'Particuliers', 'Entreprises']) : b.rng.pick(['Énergie', 'Matières', 'Services']),
+      category: categoryOf(name, type, b.rng),
       notes: null,
     });
   };
   b.customers = take(CUSTOMER_NAMES, 8, b.d.seed).map((n, i) => party('customer', n, i));
   b.suppliers = take(SUPPLIER_NAMES, 6, b.d.seed + 1).map((n, i) => party('supplier', n, i));
+  if (b.d.purchases.some(isRent)) b.landlord = seedLandlord(b);
+}
+
+/** The owner of the premises, in the dossier's own town; made without the generator so the rest of the books stay as they were. */
+function seedLandlord(b: Books): Row {
+  const seven = (b.d.seed * 7919 + 77_777) % 10_000_000;
+  const name = `${b.d.locale === 'nl' ? 'Vastgoed' : 'Immobilière'} ${b.d.city}`;
+  return b.res.seed(b.scope, 'third_parties', {
+    type: 'supplier',
+    code: `F${String(b.suppliers.length + 1).padStart(4, '0')}`,
+    name,
+    vat_number: vatNumber(seven),
+    enterprise_number: enterpriseNumber(seven),
+    country: 'BE',
+    iban: belgianIban(1 + (seven % 980), seven),
+    bic: null,
+    email: `gestion@${name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '').slice(0, 14)}.be`,
+    address: `${b.d.street} ${Number.parseInt(b.d.houseNumber, 10) + 2 || 1}`,
+    postal_code: b.d.postalCode,
+    city: b.d.city,
+    language: b.d.locale,
+    currency: 'EUR',
+    vat_status: 'subject',
+    is_natural_person: false,
+    payment_terms_days: 30,
+    category: CATEGORY_OF.landlord,
+    notes: null,
+  });
+}
+
+/** The rent of the premises, paid to the landlord (a leasing is not rent). */
+function isRent(p: { label: string; account: string }): boolean {
+  return p.account === '610000' && /^(Loyer|Huur)/.test(p.label);
+}
+
+const CATEGORY_OF = {
+  landlord: 'Immobilier',
+  customers: {
+    'Hôtel Le Cygne': 'Horeca', 'Delhaize Saint-Léonard': 'Entreprises', 'Traiteur Gilson': 'Horeca', 'Ecole Sainte-Marie': 'Secteur public',
+    'Famille Dumont': 'Particuliers', 'Garage Renard': 'Entreprises', 'Immo Vandenberghe': 'Entreprises', 'Café des Arts': 'Horeca',
+    'Mutualité Solidaris': 'Secteur public', 'Commune de Wavre': 'Secteur public', 'Lefèvre Logistique': 'Entreprises', 'Studio Kessels': 'Entreprises',
+    'Bakkerij Peeters': 'Entreprises', 'Van Damme Bouw': 'Entreprises', 'Restaurant De Gouden Leeuw': 'Horeca', 'Château de Namur': 'Horeca',
+  } as Record<string, string>,
+  suppliers: {
+    'Moulins de Statte': 'Matières', 'Engie Electrabel': 'Énergie', Proximus: 'Télécom', Ethias: 'Assurances', 'Total Energies Belgium': 'Énergie',
+    'Makro Cash & Carry': 'Matières', 'Brico Pro': 'Matières', Vandemoortele: 'Matières', Luminus: 'Énergie', 'Telenet Business': 'Télécom',
+    'Houthandel Vervaeke': 'Matières', 'Würth Belux': 'Matières', 'Colruyt Group': 'Matières',
+  } as Record<string, string>,
+};
+
+/** A party's category follows its trade. */
+function categoryOf(name: string, type: 'customer' | 'supplier', rng: Prng): string {
+  // The draw once decided the category; it is still made so that every dossier's generated books stay the same.
+  rng.pick(type === 'customer' ? ['Horeca', 'Particuliers', 'Entreprises'] : ['Énergie', 'Matières', 'Services']);
+  return (type === 'customer' ? CATEGORY_OF.customers : CATEGORY_OF.suppliers)[name] ?? (type === 'customer' ? 'Entreprises' : 'Services');
+}
+
+/** The category of supplier each kind of purchase comes from, by its expense account. */
+const SUPPLIER_KIND: Record<string, string> = {
+  '600000': 'Matières', '604000': 'Matières', '611000': 'Matières', '612000': 'Énergie', '614000': 'Télécom', '615000': 'Assurances', '616000': 'Énergie',
+};
+
+/** The supplier of a purchase: the landlord for the rent, else one of the dossier's suppliers of that trade, else the one drawn. */
+function supplierFor(b: Books, p: { label: string; account: string }, drawn: Row): Row {
+  if (isRent(p) && b.landlord) return b.landlord;
+  const kind = SUPPLIER_KIND[p.account];
+  if (!kind || drawn.category === kind) return drawn;
+  const fitting = b.suppliers.filter((x) => x.category === kind);
+  return fitting.length > 0 ? (fitting[b.suppliers.indexOf(drawn) % fitting.length] as Row) : drawn;
 }
 
 function seedYears(b: Books): Row[] {
@@ -188,7 +265,7 @@ function seedMonth(b: Books, yearId: number, year: number, month: number, until:
     if (!b.rng.chance(0.8)) continue;
     const date = isoDate(year, month, b.rng.int(1, 28));
     if (date > until) continue;
-    const supplier = b.rng.pick(b.suppliers);
+    const supplier = supplierFor(b, p, b.rng.pick(b.suppliers));
     const net = Math.round(b.d.turnover * 100 * (0.02 + b.rng.next() * 0.08));
     const code = b.d.vatRegime === 'exempt' || b.d.vatRegime === 'franchise' ? 'AND' : p.vat;
     const rate = code === 'AND' ? 0 : (b.vat.get(code)?.rate as number);
@@ -363,7 +440,9 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
             ? { account: '455000', debit: -m.cents, credit: 0 }
             : { account: '657000', debit: -m.cents, credit: 0 };
         const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
-        entryId = post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]).id;
+        const payment = post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]);
+        entryId = payment.id;
+        if (m.party && m.entryId !== null) letter(b, m.party.id, [b.entries.get(m.entryId), payment]);
       }
       b.res.seed(b.scope, 'bank_transactions', {
         amount: money(m.cents),
@@ -387,6 +466,55 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
     }
     b.bankCents = closing;
   }
+}
+
+/** Letters the party's lines of the given entries together when they settle each other exactly. */
+function letter(b: Books, partyId: number, entries: (Row | undefined)[]): void {
+  const lines = entries.flatMap((e) => ((e?.lines ?? []) as Record<string, unknown>[]).filter((l) => l.third_party_id === partyId));
+  const sum = lines.reduce((s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100), 0);
+  if (lines.length < 2 || sum !== 0 || lines.some((l) => l.reconciliation_code !== null)) return;
+  const used = b.codes.get(partyId) ?? new Set<string>();
+  const code = nextCode(used);
+  used.add(code);
+  b.codes.set(partyId, used);
+  for (const l of lines) l.reconciliation_code = code;
+}
+
+/** Balances of a year's entries per account number, in cents (debit minus credit). */
+function balances(b: Books, yearId: number): Map<string, number> {
+  const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
+  const out = new Map<string, number>();
+  for (const e of b.entries.values()) {
+    if (e.fiscal_year_id !== yearId) continue;
+    for (const l of e.lines as Record<string, unknown>[]) {
+      const n = numberOf.get(l.account_id as number) ?? '';
+      out.set(n, (out.get(n) ?? 0) + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100));
+    }
+  }
+  return out;
+}
+
+/** The year's result carried to the balance sheet: a profit through 693 to 140, a loss through 793 to 141. */
+function seedAllocation(b: Books, yearId: number, year: number): void {
+  let result = 0;
+  for (const [n, c] of balances(b, yearId)) if (/^[67]/.test(n) && !/^[67]9/.test(n)) result -= c;
+  if (result === 0) return;
+  const nl = b.d.locale === 'nl';
+  const lines: Line[] = result > 0
+    ? [{ account: '693000', debit: result, credit: 0 }, { account: '140000', debit: 0, credit: result }]
+    : [{ account: '141000', debit: -result, credit: 0 }, { account: '793000', debit: 0, credit: -result }];
+  post(b, 'miscellaneous', yearId, `${year}-12-31`, nl ? `Resultaatverwerking ${year}` : `Affectation du résultat ${year}`, lines);
+}
+
+/** The next year opens with the closing balances of the balance-sheet classes 1 to 5 (party details stay in their ledgers). */
+function seedOpeningFrom(b: Books, closedYearId: number, yearId: number, year: number): void {
+  const lines: Line[] = [];
+  for (const [n, c] of [...balances(b, closedYearId)].sort(([x], [y]) => x.localeCompare(y))) {
+    if (!/^[1-5]/.test(n) || c === 0) continue;
+    lines.push({ account: n, debit: c > 0 ? c : 0, credit: c < 0 ? -c : 0 });
+  }
+  // Filed in the opening period (0), as the service files the opening it posts at a year end.
+  post(b, 'miscellaneous', yearId, `${year}-01-01`, b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`, lines, { period_number: 0 });
 }
 
 /** The periodic VAT returns: filed for 2025, the first quarter or months of 2026 validated; grids read from the books. */
@@ -429,6 +557,9 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
     customers: [],
     suppliers: [],
     bankCents: 0,
+    entries: new Map(),
+    codes: new Map(),
+    landlord: null,
   };
   seedMasterData(b);
   seedParties(b);
@@ -437,10 +568,12 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
   for (const [year, row] of [[2025, y2025], [2026, y2026]] as const) {
     const movements: Movement[] = [];
     const until = year === 2025 ? '2025-12-31' : SEEDED_UNTIL;
+    if (year === 2026) seedOpeningFrom(b, y2025.id, row.id, 2026);
     for (let m = 1; m <= 12; m++) seedMonth(b, row.id, year, m, until, movements);
     if (year === 2025) seedYearEnd(b, row.id);
     // The last fortnight's movements wait in the bank view for booking.
     seedBank(b, row.id, movements, year === 2026 ? '2026-06-01' : '9999-12-31');
+    if (year === 2025) seedAllocation(b, row.id, 2025);
   }
   // A few invoices the import has read but nobody has booked yet.
   for (let i = 0; i < 3; i++) {

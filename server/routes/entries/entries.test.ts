@@ -2,10 +2,30 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
-import { neutralise } from './entries_export.ts';
+import { csvOf, decimalCommaFor, neutralise } from './entries_export.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
+
+describe('entries CSV amounts', () => {
+  it.each([
+    ['language', 'fr', true],
+    ['language', 'nl-BE', true],
+    ['language', 'en', false],
+    [undefined, 'de', true],
+    ['belgian', 'en', true],
+    ['continental', 'en', true],
+    ['anglo', 'fr', false],
+  ])('number format %s in %s writes a decimal comma: %s', (format, language, comma) => {
+    expect(decimalCommaFor(format, language)).toBe(comma);
+  });
+
+  it('writes the amounts with the chosen mark and the texts untouched', () => {
+    const table = [['Libellé', 'Débit'], ['Loyer 1,5 mois', 1234.5]];
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(csvOf(table, true))).toBe('\uFEFFLibellé;Débit\r\nLoyer 1,5 mois;1234,50\r\n');
+    expect(new TextDecoder().decode(csvOf(table, false)).split('\r\n')[1]).toBe('Loyer 1,5 mois;1234.50');
+  });
+});
 
 async function signedIn() {
   const { app } = await buildServer({ clientDir: null });
@@ -86,6 +106,8 @@ describe('stand-in entries', () => {
     const lines = strFromU8(csv.raw).trim().split('\r\n');
     expect(lines.length).toBeGreaterThan(2);
     expect(lines.slice(1).every((l) => l.includes('Vandemoortele'))).toBe(true);
+    // A Belgian user's spreadsheet reads the amounts as numbers: decimal comma, no grouping.
+    expect(lines.slice(1).every((l) => l.split(';').slice(-2).every((c) => /^\d+,\d{2}$/.test(c)))).toBe(true);
     expect(
       (await call('POST', `${C}/entries/export`, { format: 'csv', fiscal_year_id: fy, q: 'no such entry' }))
         .status,

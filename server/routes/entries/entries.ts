@@ -18,7 +18,7 @@ import { paginate, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { zipSync } from 'fflate';
-import { csvOf, exportTable, xlsxOf } from './entries_export.ts';
+import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
 import { people, revisionJson } from '../history.ts';
 
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
@@ -389,7 +389,9 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     if (rows.length === 0) return reply.code(404).send({ message: text(request, 'not_found') });
     const writer = new EntryWriter(a.res, a.scope);
     const table = exportTable(rows.map((e) => writer.json(e)));
-    const bytes = format === 'xlsx' ? xlsxOf(table) : csvOf(table);
+    const language = String(request.headers['accept-language'] ?? a.auth.user.locale ?? 'fr');
+    const comma = decimalCommaFor(a.auth.user.uiPreferences?.number_format, language);
+    const bytes = format === 'xlsx' ? xlsxOf(table) : csvOf(table, comma);
     return reply
       .header(
         'content-type',

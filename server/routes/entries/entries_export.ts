@@ -47,14 +47,25 @@ export function neutralise(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
-function csvCell(c: Cell): string {
-  if (typeof c === 'number') return c.toFixed(2);
+/**
+ * Whether amounts take a decimal comma, as the user's number format writes them: a chosen style, else the
+ * one of the interface language (English alone writes a point).
+ */
+export function decimalCommaFor(numberFormat: unknown, language: string): boolean {
+  if (numberFormat === 'anglo') return false;
+  if (numberFormat === 'belgian' || numberFormat === 'continental') return true;
+  return language.slice(0, 2).toLowerCase() !== 'en';
+}
+
+function csvCell(c: Cell, decimalComma: boolean): string {
+  if (typeof c === 'number') return decimalComma ? c.toFixed(2).replace('.', ',') : c.toFixed(2);
   const t = neutralise(c);
   return /[";\r\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
 }
 
-export function csvOf(table: readonly Cell[][]): Uint8Array {
-  return strToU8(`\uFEFF${table.map((r) => r.map(csvCell).join(';')).join('\r\n')}\r\n`);
+/** A ";"-separated file with a byte-order mark, as spreadsheets of the user's region open it. */
+export function csvOf(table: readonly Cell[][], decimalComma = true): Uint8Array {
+  return strToU8(`\uFEFF${table.map((r) => r.map((c) => csvCell(c, decimalComma)).join(';')).join('\r\n')}\r\n`);
 }
 
 const xml = (s: string) =>

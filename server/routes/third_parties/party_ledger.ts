@@ -38,7 +38,7 @@ export interface LedgerLine {
 }
 
 /** The posted lines of a party, oldest first; amounts signed debit minus credit. */
-function partyLines(a: CompanyAccess, partyId: number, fiscalYearId: number | null): LedgerLine[] {
+export function partyLines(a: CompanyAccess, partyId: number, fiscalYearId: number | null): LedgerLine[] {
   const journals = new Map(a.res.list(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
   const out: LedgerLine[] = [];
   const entries = a.res

@@ -1,20 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
-import { bucketOf, openItems } from './third_parties_view.ts';
+import type { LedgerLine } from './party_ledger.ts';
+import { bucketOf, openItemsOf } from './third_parties_view.ts';
 
 type J = Record<string, unknown>;
 
+const line = (entry_date: string, amount: string, reconciliation_code: string | null): LedgerLine => ({
+  line_id: 0,
+  entry_id: 0,
+  journal_code: 'VEN',
+  entry_number: 1,
+  document_number: null,
+  period_number: null,
+  entry_date,
+  due_date: null,
+  amount,
+  reconciliation_code,
+  label: null,
+  reminder_level: 0,
+  reminder_sent_at: null,
+  is_lettered: reconciliation_code !== null,
+});
+
 describe('open items of a party', () => {
-  it('sets payments against the oldest invoices first and keeps an overpayment as a credit', () => {
-    const items = openItems([
-      { date: '2026-02-01', dueDate: '2026-03-03', cents: 20_000 },
-      { date: '2026-01-01', dueDate: '2026-01-31', cents: 10_000 },
-      { date: '2026-02-10', dueDate: null, cents: -15_000 },
+  const lines = [
+    line('2026-01-01', '100.00', 'A'),
+    line('2026-02-01', '-100.00', 'A'),
+    line('2026-01-15', '250.00', null),
+    line('2026-03-01', '-40.00', null),
+  ];
+
+  it('keeps every line not lettered, an unmatched payment included', () => {
+    expect(openItemsOf(lines, null, false).map((i) => [i.date, i.cents])).toEqual([
+      ['2026-01-15', 25_000],
+      ['2026-03-01', -4_000],
     ]);
-    expect(items).toEqual([{ date: '2026-02-01', dueDate: '2026-03-03', cents: 15_000 }]);
-    expect(openItems([{ date: '2026-01-01', dueDate: null, cents: 100 }, { date: '2026-01-05', dueDate: null, cents: -250 }])).toEqual([
-      { date: '2026-01-05', dueDate: null, cents: -150 },
+    expect(openItemsOf(lines, null, true).map((i) => i.cents)).toEqual([-25_000, 4_000]);
+  });
+
+  it('counts a line lettered after the date as open on that date', () => {
+    expect(openItemsOf(lines, '2026-01-20', false).map((i) => [i.date, i.cents])).toEqual([
+      ['2026-01-01', 10_000],
+      ['2026-01-15', 25_000],
     ]);
   });
 
@@ -33,10 +61,13 @@ describe('open items of a party', () => {
 });
 
 describe('third party figures', () => {
-  async function signedIn() {
+  async function signedIn(who: 'accountant' | 'demo' = 'accountant') {
     const { app } = await buildServer({ clientDir: null });
     const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+    const login =
+      who === 'demo'
+        ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: {} })
+        : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
     const token = login.json<{ token: string }>().token;
     const call = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: J, auth = true) =>
       app.inject({ method, url: `/v1${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} });
@@ -57,6 +88,26 @@ describe('third party figures', () => {
     expect((aged.rows as J[]).reduce((s, r) => s + cents(r.total), 0)).toBe(cents(totals.total));
     expect((await call('GET', '/companies/boulangerie-lenoir/aged-balance/customer')).statusCode).toBe(404);
     expect((await call('GET', '/companies/brasserie-du-parc/third-party-balance/customer', undefined, false)).statusCode).toBe(401);
+  });
+
+  it('counts open items by one rule in the balances, the ledgers and the aged balance', async () => {
+    const { call } = await signedIn();
+    const base = '/companies/boulangerie-lenoir';
+    const { call: demoCall } = await signedIn('demo');
+    const balances = (await demoCall('GET', `${base}/third-party-balance/customer`)).json<J[]>();
+    const aged = (await demoCall('GET', `${base}/aged-balance/customer`)).json<J>();
+    const agedTotal = new Map((aged.rows as J[]).map((r) => [r.third_party_id, r.total]));
+    let lettered = 0;
+    for (const b of balances) {
+      const ledger = (await demoCall('GET', `${base}/third-parties/${String(b.third_party_id)}/entries`)).json<{ summary: J; rows: J[] }>();
+      expect([b.third_party_id, b.open_items]).toEqual([b.third_party_id, ledger.summary.open_count]);
+      expect(b.outstanding).toBe(ledger.summary.balance);
+      expect(agedTotal.get(b.third_party_id) ?? '0.00').toBe(b.outstanding);
+      lettered += Number(ledger.summary.lettered_count);
+    }
+    // The seed letters the receipts with their invoices.
+    expect(lettered).toBeGreaterThan(balances.length);
+    expect((await call('GET', `${base}/third-party-balance/customer`)).statusCode).toBe(404);
   });
 
   it('refuses to delete a party used in entries, and deletes an unused one into the trash', async () => {

@@ -2,19 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { partyLines, type LedgerLine } from './party_ledger.ts';
 
 /** Days overdue at which each age bucket ends; "current" holds what is not yet due. */
 export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
 export type AgeBucket = (typeof AGE_BUCKETS)[number];
 
-/** One posted movement of a party on its control account, in cents: positive is what the party owes (customer) or is owed (supplier). */
-export interface PartyMovement {
-  readonly date: string;
-  readonly dueDate: string | null;
-  readonly cents: number;
-}
-
-/** An invoice not yet fully paid, with what is left of it. */
+/** An item of a party still open on a date, in cents: positive is what the party owes (customer) or is owed (supplier). */
 export interface OpenItem {
   readonly date: string;
   readonly dueDate: string | null;
@@ -22,27 +16,27 @@ export interface OpenItem {
 }
 
 /**
- * The items still open once payments are set against the oldest invoices first; a payment beyond
- * every invoice stays as a negative item (an advance or a credit).
+ * One rule for every figure of the parties, the same as the ledger's: a line is open while it is not
+ * lettered. On a past date, a line lettered only later (its group's last line is after that date) was
+ * still open then.
  */
-export function openItems(movements: readonly PartyMovement[]): OpenItem[] {
-  const sorted = [...movements].sort((a, b) => a.date.localeCompare(b.date));
-  const items: { date: string; dueDate: string | null; cents: number }[] = [];
-  let credit = 0;
-  for (const m of sorted) {
-    if (m.cents > 0) items.push({ date: m.date, dueDate: m.dueDate, cents: m.cents });
-    else credit += -m.cents;
+export function openItemsOf(lines: readonly LedgerLine[], on: string | null, supplier: boolean): OpenItem[] {
+  const settled = new Map<string, string>();
+  for (const l of lines) {
+    if (l.reconciliation_code === null) continue;
+    const last = settled.get(l.reconciliation_code);
+    if (last === undefined || l.entry_date > last) settled.set(l.reconciliation_code, l.entry_date);
   }
-  for (const item of items) {
-    if (credit === 0) break;
-    const used = Math.min(credit, item.cents);
-    item.cents -= used;
-    credit -= used;
+  const out: OpenItem[] = [];
+  for (const l of lines) {
+    if (on !== null && l.entry_date > on) continue;
+    const code = l.reconciliation_code;
+    const open = code === null || (on !== null && (settled.get(code) ?? '') > on);
+    if (!open) continue;
+    const signed = cents(l.amount);
+    out.push({ date: l.entry_date, dueDate: l.due_date, cents: supplier ? -signed : signed });
   }
-  const open: OpenItem[] = items.filter((i) => i.cents > 0);
-  const lastDate = sorted[sorted.length - 1]?.date ?? '';
-  if (credit > 0) open.push({ date: lastDate, dueDate: null, cents: -credit });
-  return open;
+  return out;
 }
 
 function daysBetween(from: string, to: string): number {
@@ -70,24 +64,13 @@ function money(c: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** Every posted movement of the dossier's parties of a type on their control account, up to a date. */
-function movementsByParty(a: CompanyAccess, type: string, until: string | null): Map<number, PartyMovement[]> {
-  const prefix = type === 'supplier' ? '44' : '40';
-  const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, String(r.number ?? '')]));
-  const parties = new Set(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => p.id));
-  const out = new Map<number, PartyMovement[]>();
-  for (const e of a.res.list(a.scope, 'entries', (r) => r.status !== 'draft')) {
-    const date = String(e.entry_date ?? '');
-    if (until !== null && date > until) continue;
-    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
-      const party = l.third_party_id;
-      if (typeof party !== 'number' || !parties.has(party)) continue;
-      if (!(accounts.get(l.account_id as number) ?? '').startsWith(prefix)) continue;
-      const signed = cents(l.debit) - cents(l.credit);
-      const list = out.get(party) ?? [];
-      list.push({ date, dueDate: typeof e.due_date === 'string' ? e.due_date : null, cents: type === 'supplier' ? -signed : signed });
-      out.set(party, list);
-    }
+/** The open items of each party of a type that has any, on a date (none: as of now). */
+function openByParty(a: CompanyAccess, type: string, on: string | null): Map<number, OpenItem[]> {
+  const out = new Map<number, OpenItem[]>();
+  for (const p of a.res.list(a.scope, 'third_parties', (r) => r.type === type)) {
+    const lines = partyLines(a, p.id, null);
+    if (lines.length === 0) continue;
+    out.set(p.id, openItemsOf(lines, on, type === 'supplier'));
   }
   return out;
 }
@@ -110,15 +93,11 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
-    const byParty = movementsByParty(a, type, null);
-    return [...byParty.entries()].map(([id, moves]) => {
-      const open = openItems(moves);
-      return {
-        third_party_id: id,
-        outstanding: money(moves.reduce((s, m) => s + m.cents, 0)),
-        open_items: open.filter((i) => i.cents > 0).length,
-      };
-    });
+    return [...openByParty(a, type, null).entries()].map(([id, open]) => ({
+      third_party_id: id,
+      outstanding: money(open.reduce((s, i) => s + i.cents, 0)),
+      open_items: open.length,
+    }));
   });
 
   api.get('/companies/:company/aged-balance/:type', async (request, reply) => {
@@ -127,13 +106,13 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     const to = given(queryOf(request), 'to');
     const on = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
-    const byParty = movementsByParty(a, type, on);
+    const byParty = openByParty(a, type, on);
     const parties = new Map(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => [p.id, p]));
     const totals: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0, total: 0 };
     const rows = [];
-    for (const [id, moves] of byParty) {
+    for (const [id, open] of byParty) {
       const sums: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0 };
-      for (const item of openItems(moves)) sums[bucketOf(item, on)] = (sums[bucketOf(item, on)] ?? 0) + item.cents;
+      for (const item of open) sums[bucketOf(item, on)] = (sums[bucketOf(item, on)] ?? 0) + item.cents;
       const total = AGE_BUCKETS.reduce((s, b) => s + (sums[b] ?? 0), 0);
       if (total === 0 && AGE_BUCKETS.every((b) => sums[b] === 0)) continue;
       for (const b of AGE_BUCKETS) totals[b] = (totals[b] ?? 0) + (sums[b] ?? 0);
