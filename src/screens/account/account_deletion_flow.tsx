@@ -12,6 +12,7 @@ import { PLATFORM } from '../../security/device_identity.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 import { UserPhoto } from '../../widgets/user_avatar.tsx';
 import { confirmationWord, pendingDate, readDeletionStatus, wordMatches, type DeletionStatus } from './account_deletion_model.ts';
 import { AccountGlyph } from './account_glyphs.tsx';
@@ -20,11 +21,12 @@ import { Spinner, showInfo } from './account_parts.tsx';
 const isOffline = (e: ApiException) => e.code === 'offline' || e.code === 'requires_connection';
 
 /**
- * What this device keeps of a user beyond the session, forgotten once his account is gone: the minimised
- * forms of the dock, his photo and his guided-tour progress.
+ * What this device keeps of a user beyond the session, forgotten once his account is gone: the cached answers
+ * and files of the local store, the minimised forms of the dock, his photo and his guided-tour progress.
  */
 async function forgetUserOnDevice(client: ApiClient, userId: number): Promise<void> {
   UserPhoto.reset();
+  await OfflineHub.instance?.clearLocalData().catch(() => undefined);
   await SheetDock.instance.purgeUser(String(userId)).catch(() => undefined);
   await Promise.resolve(client.prefs.remove(dockKeyFor(String(userId)))).catch(() => undefined);
   await Promise.resolve(client.prefs.remove(`ulvotallo.tour2.${userId}`)).catch(() => undefined);
