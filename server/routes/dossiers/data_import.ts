@@ -5,14 +5,14 @@ import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from
 
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
 
-interface Part {
+export interface Part {
   name: string;
   filename: string | null;
   data: Buffer;
 }
 
 /** The parts of a multipart/form-data body. */
-function partsOf(request: FastifyRequest): Part[] {
+export function partsOf(request: FastifyRequest): Part[] {
   const type = String(request.headers['content-type'] ?? '');
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
   const body = request.body;
