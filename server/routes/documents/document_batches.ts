@@ -6,6 +6,7 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentPdf } from '../documents.ts';
+import { draftPdf } from '../drafts/drafts.ts';
 import { extensionOf, importFile } from './document_imports.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
@@ -83,6 +84,12 @@ function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[],
       else if (!bytes) skipped.push({ item, label: String(r.original_name), reason: 'no_file' });
       else if (print && extensionOf(String(r.original_name)) !== 'pdf') skipped.push({ item, label: String(r.original_name), reason: 'not_printable' });
       else files.push({ name: String(r.original_name), label: String(r.original_name), bytes });
+      continue;
+    }
+    if (kind === 'draft' && raw) {
+      const d = a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0];
+      if (!d) skipped.push({ item, label: null, reason: 'not_found' });
+      else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
       continue;
     }
     skipped.push({ item, label: null, reason: 'not_found' });
