@@ -113,6 +113,12 @@ test('filters by type, status, period, amount and text, sorts and pages the docu
   const last = Math.ceil(all.length / 25);
   await expect(docs.view.getByText(`Page ${last} / ${last}`)).toBeVisible();
   await expect(docs.view.getByRole('button', { name: 'Page suivante' })).toBeDisabled();
+
+  // The third party's name opens its sheet.
+  const link = docs.rows.first().getByRole('link');
+  const name = (await link.textContent()) ?? '';
+  await link.click();
+  await expect(page.getByRole('dialog').filter({ hasText: name }).first()).toBeVisible();
 });
 
 test('selects with Shift and Ctrl across a page, then the whole filter', async ({ page, standIn }) => {

@@ -13,6 +13,7 @@ import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_con
 import { DocGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
+import { QuickLink } from '../../widgets/quick_open.tsx';
 import { JournalChip, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
@@ -106,12 +107,17 @@ function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
   );
 }
 
-function PartyCell({ d }: { d: ImportedDocument }) {
+function PartyCell({ d, onOpenParty }: { d: ImportedDocument; onOpenParty: ((id: number) => void) | null }) {
   const name = d.thirdPartyName ?? '';
+  const id = d.thirdPartyId;
   return (
     <span className="documents-row__party">
-      {name !== '' && <PartyAvatar name={name} id={d.thirdPartyId} size={22} />}
-      <span className="documents-ellipsis">{name}</span>
+      {name !== '' && <PartyAvatar name={name} id={id} size={22} />}
+      <span className="documents-ellipsis">
+        <QuickLink tooltip={Strings.of('ent.open_party')} onTap={id !== null && onOpenParty ? () => onOpenParty(id) : null}>
+          {name}
+        </QuickLink>
+      </span>
       {d.hasProbableDuplicate && !d.isMerged && (
         <span title={Strings.of('documents.duplicates.badge_tooltip')}>
           <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />
@@ -131,6 +137,7 @@ interface RowProps {
   readonly c: DocumentsViewController;
   readonly current: boolean;
   readonly today: PlainDate;
+  readonly onOpenParty: (id: number) => void;
 }
 
 /** A tap is the selection's when it says so; the row itself opens nothing yet. */
@@ -138,7 +145,7 @@ function tap(c: DocumentsViewController, key: string, mods: TapModifiers): void 
   c.selection.handleRowTap(key, mods);
 }
 
-function DesktopRow({ d, c, current, today }: RowProps) {
+function DesktopRow({ d, c, current, today, onOpenParty }: RowProps) {
   const key = docKey(d.id);
   const { style, mark } = rowCss(d, today);
   const selected = c.selection.contains(key);
@@ -167,7 +174,8 @@ function DesktopRow({ d, c, current, today }: RowProps) {
       <span className="documents-row__number documents-num documents-ellipsis" title={d.number ?? undefined}>
         {d.number ?? ''}
       </span>
-      <PartyCell d={d} />
+      {/* While selecting, a tap on the name selects the row like any other tap. */}
+      <PartyCell d={d} onOpenParty={c.selection.active ? null : onOpenParty} />
       <span className="documents-row__subject documents-ellipsis">{rowSubject(d)}</span>
       <span className="documents-row__gross documents-num">{formatAmount(d.amountGross)}</span>
       <span className="documents-row__status">
@@ -415,7 +423,21 @@ export function EmptyState({ message, onPick }: { message: string; onPick: () =>
 }
 
 /** One answer of the documents query, drawn in the layout the screen and the preferences ask for. */
-export function DocumentsPage({ c, result, gridMode, phone, onPick }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; gridMode: boolean; phone: boolean; onPick: () => void }) {
+export function DocumentsPage({
+  c,
+  result,
+  gridMode,
+  phone,
+  onPick,
+  onOpenParty,
+}: {
+  c: DocumentsViewController;
+  result: PagedResult<ImportedDocument>;
+  gridMode: boolean;
+  phone: boolean;
+  onPick: () => void;
+  onOpenParty: (id: number) => void;
+}) {
   useDocSelection(c.selection);
   const { cursor } = useValue(c.state);
   c.showPage(result);
@@ -437,9 +459,9 @@ export function DocumentsPage({ c, result, gridMode, phone, onPick }: { c: Docum
           <ul className="documents-rows" aria-label={Strings.of('documents.title')}>
             {result.data.map((d, i) =>
               phone ? (
-                <PhoneRow key={d.id} d={d} c={c} current={false} today={today} />
+                <PhoneRow key={d.id} d={d} c={c} current={false} today={today} onOpenParty={onOpenParty} />
               ) : (
-                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} />
+                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} onOpenParty={onOpenParty} />
               ),
             )}
           </ul>

@@ -5,6 +5,9 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
+import { openThirdPartyById } from '../../widgets/quick_open.tsx';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
@@ -80,6 +83,24 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
       () => UlvoSnackBar.show(Strings.of('imports.pick_failed'), 'neutral'),
     );
   };
+  // The party sheet is another family's dialog: loaded on demand, so neither family imports the other.
+  const openParty = (id: number) =>
+    void openThirdPartyById(
+      { isMounted: () => !c.isDisposed },
+      {
+        loadThirdParty: (tok, partyId) => fetchThirdParty(client, tok, partyId),
+        loadEntry: () => Promise.reject(new Error('unused')),
+        showThirdPartySheet: async (co, party) => {
+          const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
+          return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, { thirdParty: party, fiscalYears: co.fiscalYears, company: co });
+        },
+        showEntry: () => Promise.resolve(),
+        isApiFailure: (e): e is ApiException => e instanceof ApiException,
+        showError: (text) => UlvoSnackBar.show(text, 'error', 8000),
+      },
+      company,
+      id,
+    );
   const zipSelection = () =>
     void showDocumentBatchDialog(ctx, 'zip', productionBatchBackend(client, company.publicToken), [...c.selection.selected], () => c.selection.clear());
 
@@ -183,7 +204,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
           <div className="documents-body">
             <LiveResults
               query={c.query}
-              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} />}
+              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} />}
               onRetry={() => c.reload()}
             />
           </div>

@@ -130,6 +130,10 @@ export class DocumentsViewController {
     this.batch = new ImportBatchController(deps.batchApi, this.timers);
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   get value(): DocumentsViewState {
     return this.state.value;
   }
