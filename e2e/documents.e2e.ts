@@ -78,6 +78,21 @@ test('filters by type, status, period, amount and text, sorts and pages the docu
   await docs.view.getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(docs.view.getByRole('textbox', { name: 'Montant Min' })).toHaveValue('');
 
+  // Credit notes and receipts are types of their own; an overdue credit note says so.
+  await docs.segment('Type', /^Notes de crédit/).click();
+  await expect(docs.rows).toHaveCount(1);
+  await expect(docs.rows.first()).toContainText('NC-2026-014');
+  await expect(docs.rows.first().getByTitle('En retard')).toBeVisible();
+  await docs.segment('Type', /^Tickets/).click();
+  await expect(docs.rows).toHaveCount(1);
+  await expect(docs.rows.first()).toContainText('Parking Central');
+  await docs.segment('Type', /^Tous/).click();
+  await docs.segment('Statut', /^Ignoré/).click();
+  await expect(docs.rows).toHaveCount(2);
+  await expect(docs.rows.filter({ hasNotText: '-copie' })).toHaveCount(0);
+  await expect(docs.rows.first()).toHaveCSS('text-decoration-line', 'line-through');
+  await docs.view.getByRole('button', { name: 'Réinitialiser' }).click();
+
   // A period of one month, then a search inside it.
   await docs.view.getByRole('button', { name: 'Exercice 2026' }).click();
   const dialog = page.getByRole('dialog', { name: 'Période' });

@@ -4,6 +4,8 @@ import type { PagedResult } from '../../models/paged_result.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import type { UploadFile } from '../../services/api_client/api_client_document_imports.ts';
 import { ImportBatchController, type ImportBatchApi, type PollClock } from './import_batch_controller.ts';
+import { sortDropped } from './drop_zone.tsx';
+import { MachineFeeder } from './import_machine.tsx';
 import { fileExtension, formatFileSize, importKindOf, isImportableFile, MAX_IMPORT_BYTES } from './import_files.ts';
 
 interface Deferred<T> {
@@ -268,5 +270,37 @@ describe('ImportBatchController', () => {
     expect(c.isEmpty).toBe(true);
     void c.addFiles([file('b.pdf')]);
     expect(api.uploads[1]?.batchId).toBeNull();
+  });
+});
+
+describe('what reaches the import', () => {
+  it('keeps the importable files of a drop and counts the refused ones', () => {
+    const files = ['a.pdf', 'b.PDF', 'photo.webp', 'c.pdf', 'notes.docx'].map((n) => new File(['x'], n));
+    const { kept, refused } = sortDropped(files);
+    expect(kept.map((f) => f.name)).toEqual(['a.pdf', 'b.PDF', 'c.pdf']);
+    expect(refused).toBe(2);
+  });
+
+  it('stamps at most the last five of many finished items, quicker while three or more wait', async () => {
+    const { c, api } = setUp();
+    void c.addFiles(Array.from({ length: 7 }, (_, i) => file(`f${i}.pdf`)));
+    api.uploads[0]?.answer.resolve(batch('B', Array.from({ length: 7 }, (_, i) => imp(i + 1, `f${i}.pdf`, 'ready'))));
+    await flush();
+    const feeder = new MachineFeeder();
+    const fed: [string, number][] = [];
+    while (feeder.sync(c.finished, false)) {
+      fed.push([feeder.current?.name ?? '', feeder.durationMs]);
+      feeder.feedDone();
+    }
+    expect(fed).toEqual([
+      ['f2.pdf', 360],
+      ['f3.pdf', 360],
+      ['f4.pdf', 360],
+      ['f5.pdf', 600],
+      ['f6.pdf', 600],
+    ]);
+    const reduced = new MachineFeeder();
+    expect(reduced.sync(c.finished, true)).toBe(false);
+    expect(reduced.fed).toBe(7);
   });
 });
