@@ -18,6 +18,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useCompactLists, useWindowSize } from '../../widgets/use_responsive.ts';
+import { useLiveQueryState } from '../../widgets/use_live_query.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { DropZone, pickImportFiles } from '../imports/drop_zone.tsx';
 import { DocumentImportPanel } from '../imports/import_panel.tsx';
@@ -70,6 +71,8 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
   }, [c]);
   const s = useValue(c.state);
   useDocSelection(c.selection);
+  // The bar's total follows each answer of the list, not only the view's own changes.
+  const total = useLiveQueryState(c.query).value?.total ?? 0;
   const phone = useCompactLists();
   const { width } = useWindowSize();
   const gridMode = useValue(AppPreferences.state).gridMode;
@@ -198,7 +201,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
           <DocumentSelectionBar
             selection={c.selection}
             company={company}
-            total={c.showPending ? undefined : c.total}
+            total={c.showPending ? undefined : total}
             onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
           />
           <div className="documents-body">
