@@ -422,6 +422,28 @@ export function EmptyState({ message, onPick }: { message: string; onPick: () =>
   );
 }
 
+/** Where each query's list was scrolled to: a refresh draws the list anew and must not jump to the top. */
+const scrollPositions = new Map<string, number>();
+
+function scrollKey(c: DocumentsViewController): string {
+  const s = c.value;
+  const f = s.filters;
+  return ['documents', s.page, s.perPage, f.type, f.status, s.search.trim(), f.period?.start, f.period?.end, f.thirdPartyId, f.amountMin, f.amountMax].join(':');
+}
+
+function useRememberedScroll(key: string) {
+  const ref = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTop = scrollPositions.get(key) ?? 0;
+    const remember = () => scrollPositions.set(key, el.scrollTop);
+    el.addEventListener('scroll', remember, { passive: true });
+    return () => el.removeEventListener('scroll', remember);
+  }, [key]);
+  return ref;
+}
+
 /** One answer of the documents query, drawn in the layout the screen and the preferences ask for. */
 export function DocumentsPage({
   c,
@@ -446,6 +468,7 @@ export function DocumentsPage({
     if (beyond !== null) c.goToPage(beyond);
   }, [beyond, c]);
   const today = todayLocal();
+  const scrollRef = useRememberedScroll(scrollKey(c));
   if (result.data.length === 0) return <EmptyState message={Strings.of('documents.empty')} onPick={onPick} />;
   const counts = countsLine(result);
   return (
@@ -456,7 +479,7 @@ export function DocumentsPage({
       ) : (
         <div className="documents-card">
           {!phone && <RowHeader c={c} />}
-          <ul className="documents-rows" aria-label={Strings.of('documents.title')}>
+          <ul ref={scrollRef} className="documents-rows" aria-label={Strings.of('documents.title')}>
             {result.data.map((d, i) =>
               phone ? (
                 <PhoneRow key={d.id} d={d} c={c} current={false} today={today} onOpenParty={onOpenParty} />
