@@ -164,6 +164,29 @@ test('selects with Shift and Ctrl across a page, then the whole filter', async (
   await expect(docs.bar).toBeHidden();
 });
 
+test('in grid mode a Shift tap selects a range in the sorted order and a Ctrl tap toggles one row', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('p:ulvotallo.appearance.grid_mode', JSON.stringify({ t: 'b', v: true }));
+  });
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Documents' });
+  const grid = view.getByRole('grid', { name: 'Documents' });
+  const rows = grid.getByRole('row').filter({ has: page.getByRole('gridcell') });
+  await expect(rows.first()).toBeVisible();
+  await rows.nth(1).getByRole('gridcell').nth(3).click({ modifiers: ['Control'] });
+  const bar = view.getByTestId('document-selection-bar');
+  await expect(bar).toContainText('1 sélectionné(s)');
+  await rows.nth(5).getByRole('gridcell').nth(3).click({ modifiers: ['Shift'] });
+  await expect(bar).toContainText('5 sélectionné(s)');
+  await rows.nth(3).getByRole('gridcell').nth(3).click({ modifiers: ['Control'] });
+  await expect(bar).toContainText('4 sélectionné(s)');
+  // A plain tap only moves the current row.
+  await rows.nth(8).getByRole('gridcell').nth(3).click();
+  await expect(bar).toContainText('4 sélectionné(s)');
+});
+
 test('zips a selection through the service and saves it', async ({ page }) => {
   // Without the save dialog (it cannot be answered headless) the file comes as a download.
   await page.addInitScript(() => {
