@@ -53,6 +53,9 @@ export function DropZone({ children, onFiles }: { children: ReactNode; onFiles: 
       {children}
       <div className={hovering ? 'drop-zone__overlay drop-zone__overlay--shown' : 'drop-zone__overlay'} aria-hidden={!hovering}>
         <div className="drop-zone__frame">
+          <svg className="drop-zone__border" aria-hidden="true">
+            <rect x="1" y="1" rx="16" ry="16" />
+          </svg>
           <span className="drop-zone__tile">
             <DocGlyph name="download" size={36} color="#fff" />
           </span>
