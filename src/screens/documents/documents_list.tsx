@@ -165,7 +165,7 @@ function DesktopRow({ d, c, current, today, onOpenParty }: RowProps) {
         <LockMark d={d} c={c} />
       </span>
       <span className="documents-row__date documents-num">
-        {mark}
+        {mark ?? <span className="documents-row__mark" aria-hidden="true" />}
         {dateText(d.documentDate?.date)}
       </span>
       <span className="documents-row__type">
