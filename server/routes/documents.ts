@@ -15,11 +15,12 @@ function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row): Record
   return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name } };
 }
 
-function documentFilter(q: Query): (d: Row) => boolean {
-  const direction = given(q, 'direction');
-  const status = given(q, 'status');
-  const type = given(q, 'type');
-  const search = given(q, 'q')?.toLowerCase() ?? null;
+/** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */
+function documentFilter(q: Query, skip: 'status' | 'type' | null = null): (d: Row) => boolean {
+  const direction = skip === 'type' ? null : given(q, 'direction');
+  const status = skip === 'status' ? null : given(q, 'status');
+  const type = skip === 'type' ? null : given(q, 'type');
+  const search = given(q, 'q')?.trim().toLowerCase() ?? null;
   const from = given(q, 'from');
   const to = given(q, 'to');
   const party = intOf(given(q, 'third_party_id'));
@@ -28,20 +29,44 @@ function documentFilter(q: Query): (d: Row) => boolean {
   return (d) => {
     if (direction && d.direction !== direction) return false;
     if (status && d.status !== status) return false;
-    if (type === 'credit-notes' && d.type !== 'credit_note') return false;
+    if (type === 'credit-notes' && d.is_credit_note !== true && d.type !== 'credit_note') return false;
     if (type === 'receipts' && d.type !== 'receipt') return false;
-    if (search && !`${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')}`.toLowerCase().includes(search)) return false;
+    const haystack = `${String(d.number)} ${String(d.third_party_name)} ${String(d.subject ?? '')} ${String(d.communication ?? '')}`;
+    if (search && !haystack.toLowerCase().includes(search)) return false;
     if (from && (d.document_date as string) < from) return false;
     if (to && (d.document_date as string) > to) return false;
     if (party !== null && d.third_party_id !== party) return false;
-    if (min !== null && Number(d.amount_gross) < Number(min)) return false;
-    if (max !== null && Number(d.amount_gross) > Number(max)) return false;
+    if (min !== null && cents(d.amount_gross) < cents(min)) return false;
+    if (max !== null && cents(d.amount_gross) > cents(max)) return false;
     return true;
   };
 }
 
+/** Sort keys of the list header and the stored field each orders by. */
+const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
+  date: (d) => String(d.document_date ?? ''),
+  due: (d) => String(d.due_date ?? ''),
+  number: (d) => String(d.number ?? '').toLowerCase(),
+  third_party: (d) => String(d.third_party_name ?? '').toLowerCase(),
+  total: (d) => cents(d.amount_gross),
+  status: (d) => String(d.status ?? ''),
+};
+
+/** Counts per status and per type of the rows the other filters keep. */
+function documentCounts(all: readonly Row[], q: Query): Record<string, number> {
+  const counts: Record<string, number> = { pending: 0, booked: 0, ignored: 0, merged: 0 };
+  for (const d of all.filter(documentFilter(q, 'status'))) counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
+  const typed = all.filter(documentFilter(q, 'type'));
+  counts.all_types = typed.length;
+  counts.sale = typed.filter((d) => d.direction === 'sale').length;
+  counts.purchase = typed.filter((d) => d.direction === 'purchase').length;
+  counts.credit_notes = typed.filter((d) => d.is_credit_note === true || d.type === 'credit_note').length;
+  counts.receipts = typed.filter((d) => d.type === 'receipt').length;
+  return counts;
+}
+
 /** The PDF of a document, drawn from its record (the same bytes at every request). */
-function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
+export function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
   const sale = d.direction === 'sale';
   return tinyPdf(`${sale ? 'Facture' : 'Facture fournisseur'} ${String(d.number)}`, [
     { text: sale ? (a.company.name as string) : String(d.third_party_name), size: 16, bold: true },
@@ -62,18 +87,22 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const q = queryOf(request);
-    const rows = a.res.list(a.scope, 'documents', documentFilter(q));
-    const sort = given(q, 'sort') ?? 'document_date';
-    const dir = q.dir === 'asc' ? 1 : -1;
+    const all = a.res.list(a.scope, 'documents');
+    const rows = all.filter(documentFilter(q));
+    const key: ((d: Row) => string | number) | undefined = SORT_KEYS[given(q, 'sort') ?? ''];
+    // Without a sort the newest documents come first.
+    const by = key ?? ((d: Row) => String(d.document_date ?? ''));
+    const dir = key && q.dir === 'asc' ? 1 : -1;
     rows.sort((x, y) => {
-      const kx = String(x[sort] ?? '');
-      const ky = String(y[sort] ?? '');
+      const kx = by(x);
+      const ky = by(y);
       return (kx < ky ? -1 : kx > ky ? 1 : x.id - y.id) * dir;
     });
-    const all = a.res.list(a.scope, 'documents');
     const page = paginate(rows, q.page, q.per_page, 50);
-    const counts: Record<string, number> = {};
-    for (const d of all) counts[d.status as string] = (counts[d.status as string] ?? 0) + 1;
+    // A page past the end answers empty with the page asked for, so that the client can move back.
+    const asked = intOf(q.page) ?? 1;
+    if (asked > page.current_page) Object.assign(page, { data: [], current_page: asked });
+    const counts = documentCounts(all, q);
     return { ...page, data: page.data.map((d) => documentJson(request, a, d)), counts };
   });
 
@@ -100,17 +129,6 @@ export const documentRoutes: RouteModule = (api, ctx) => {
       const row = a.res.update(a.scope, 'documents', d.id, { status: restore ? 'pending' : 'ignored' }, { userId: a.auth.user.id });
       return { status: 200, body: row ? documentJson(request, a, row) : null };
     });
-  });
-
-  // Imports waiting for review; the upload and extraction flow brings its own logic.
-  api.get('/companies/:company/document-imports', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const q = queryOf(request);
-    const status = given(q, 'status');
-    const batch = given(q, 'batch_id');
-    const rows = a.res.list(a.scope, 'document_imports', (r) => (!status || r.status === status) && (!batch || r.batch_id === batch));
-    return paginate(rows.reverse(), q.page, q.per_page, 100);
   });
 
   api.get('/companies/:company/invoice-inbox', async (request, reply) => {

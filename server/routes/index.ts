@@ -11,6 +11,8 @@ import { bankRoutes } from './bank.ts';
 import { companySheetRoutes } from './dossier_settings/company_sheet.ts';
 import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
+import { documentBatchRoutes } from './documents/document_batches.ts';
+import { documentImportRoutes } from './documents/document_imports.ts';
 import { dossierRoutes } from './dossiers/dossiers.ts';
 import { draftMandateRoutes } from './drafts/draft_mandate.ts';
 import { draftRoutes } from './drafts/drafts.ts';
@@ -51,7 +53,9 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyLedgerRoutes,
   draftRoutes,
   dashboardRoutes,
-  accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
+  accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
+  documentImportRoutes,
+  documentBatchRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -3,6 +3,7 @@ import { seedAgenda } from './agenda.ts';
 import { seedBankExtras } from './bank_extras.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
+import { seedDocuments } from './documents.ts';
 import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
 import { seedJournalRules } from './journal_rules.ts';
@@ -17,4 +18,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedTransfers,
   seedRecurring, seedJournalRules,
   seedDrafts,
-  seedBankExtras];
+  seedBankExtras,
+  seedDocuments];

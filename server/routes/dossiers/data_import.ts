@@ -6,7 +6,7 @@ import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from
 
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
 
-interface Part {
+export interface Part {
   name: string;
   filename: string | null;
   data: Buffer;

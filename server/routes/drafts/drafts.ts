@@ -224,6 +224,14 @@ function pdfSignature(company: string, draft: string, expires: string): string {
   return createHmac('sha256', PDF_KEY).update(`${company}\n${draft}\n${expires}`).digest('hex');
 }
 
+/** The PDF of a sales draft, drawn from its lines. */
+export function draftPdf(d: Record<string, unknown>): Uint8Array {
+  const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
+    l.type === 'product' ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %` : String(l.text ?? ''),
+  );
+  return tinyPdf(String(d.number), [{ text: `Brouillon ${String(d.number)}`, size: 16, bold: true }, String(d.customer_name ?? ''), ...lines]);
+}
+
 export function validPdfSignature(company: string, draft: string, expires: unknown, signature: unknown, nowMs: number): boolean {
   if (typeof expires !== 'string' || typeof signature !== 'string' || !/^\d+$/.test(expires) || Number(expires) < nowMs) return false;
   const want = Buffer.from(pdfSignature(company, draft, expires));
@@ -296,13 +304,10 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     }
     const d = res.list(companyScope(company), 'sales_drafts', (r) => r.token === token && r.status === 'draft')[0];
     if (!d) return notFound(request, reply);
-    const lines = ((d.lines ?? []) as Record<string, unknown>[]).map((l) =>
-      l.type === 'product' ? `${String(l.product_name)}  ${String(l.quantity)} x ${String(l.sale_price)} EUR  TVA ${String(l.tax_rate)} %` : String(l.text ?? ''),
-    );
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `inline; filename="${String(d.number).replace(/[^\w.-]/g, '')}.pdf"`)
-      .send(Buffer.from(tinyPdf(String(d.number), [{ text: `Brouillon ${String(d.number)}`, size: 16, bold: true }, String(d.customer_name ?? ''), ...lines])));
+      .send(Buffer.from(draftPdf(d)));
   });
 
   api.post('/companies/:company/drafts/:draft/lock', async (request, reply) => {

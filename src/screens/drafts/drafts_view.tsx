@@ -185,7 +185,7 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
             <StatusBadge key={l} label={Strings.of(`drafts.level.${l}`)} color="var(--ulvo-accent)" />
           ))}
         </div>
-        <DocumentSelectionBar selection={selection} />
+        <DocumentSelectionBar selection={selection} company={company} />
         {list.length === 0 ? (
           <p className="drafts-view__empty">{Strings.of('drafts.empty')}</p>
         ) : (

@@ -21,17 +21,17 @@ export interface UploadFile {
   bytes: Blob;
 }
 
-/** The first page of imports; the batch poll, the waiting list and the search for one import use it. */
+/** One page of imports (the first by default); the batch poll, the waiting list and the search for one import use it. */
 export function documentImports(
   client: ApiClient,
   company: string,
-  options: { batchId?: string | null; ulvobrenzDocumentId?: string | null; perPage?: number; status?: string | null } = {},
+  options: { batchId?: string | null; ulvobrenzDocumentId?: string | null; perPage?: number; status?: string | null; page?: number } = {},
 ): Promise<PagedResult<DocumentImport>> {
   const q = new QueryBuilder()
     .text('batch_id', options.batchId)
     .text('status', options.status)
     .text('ulvobrenz_document_id', options.ulvobrenzDocumentId)
-    .add('page', 1)
+    .add('page', options.page ?? 1)
     .add('per_page', options.perPage ?? 100);
   return client.call(
     () => client.http.get(`${C}/document-imports`, { pathParams: { company }, query: q.entries }),

@@ -29,6 +29,12 @@ export interface DocumentFilters {
   amountMax?: number | null;
 }
 
+/** A bound as a decimal number: 100 travels as "100.0". */
+function decimalText(v: number | null | undefined): string | null {
+  if (v === null || v === undefined) return null;
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
 /** One page of documents; the caller always chooses the page size. */
 export function documents(
   client: ApiClient,
@@ -45,8 +51,8 @@ export function documents(
     .add('from', filters.from)
     .add('to', filters.to)
     .given('third_party_id', filters.thirdPartyId)
-    .given('amount_min', filters.amountMin)
-    .given('amount_max', filters.amountMax)
+    .given('amount_min', decimalText(filters.amountMin))
+    .given('amount_max', decimalText(filters.amountMax))
     .add('page', filters.page ?? 1)
     .add('per_page', perPage);
   return client.call(

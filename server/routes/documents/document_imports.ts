@@ -1,0 +1,329 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { unzipSync } from 'fflate';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
+import { partsOf } from '../dossiers/data_import.ts';
+
+// Uploaded files become imports that the service analyses step by step; the analysis runs on the
+// stand-in's clock, so that tests can move it forward.
+
+/** Time each analysis step takes on the service's clock. */
+export const STEP_MS = 600;
+const STEPS = ['text', 'ai', 'lines', 'match'] as const;
+const ANALYSIS_MS = STEP_MS * STEPS.length;
+const IMPORTABLE = new Set(['pdf', 'jpg', 'jpeg', 'png', 'heic', 'xml']);
+export const MAX_FILE_BYTES = 26_214_400;
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const MESSAGES = {
+  unreadable: {
+    fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
+    nl: 'Het bestand is onleesbaar: de inhoud komt niet overeen met het formaat.',
+    en: 'The file is unreadable: its contents do not match its format.',
+    de: 'Die Datei ist unlesbar: Ihr Inhalt passt nicht zu ihrem Format.',
+  },
+  too_large: {
+    fr: 'Fichier trop volumineux (25 Mo maximum).',
+    nl: 'Bestand te groot (maximaal 25 MB).',
+    en: 'File too large (25 MB maximum).',
+    de: 'Datei zu groß (maximal 25 MB).',
+  },
+  photo: {
+    fr: 'Photo : vérifiez les montants lus.',
+    nl: 'Foto: controleer de gelezen bedragen.',
+    en: 'Photo: check the amounts read.',
+    de: 'Foto: Prüfen Sie die gelesenen Beträge.',
+  },
+  locked: {
+    fr: 'Cet import a déjà créé un document : il ne peut plus être supprimé.',
+    nl: 'Deze import heeft al een document aangemaakt: hij kan niet meer verwijderd worden.',
+    en: 'This import already created a document: it can no longer be deleted.',
+    de: 'Dieser Import hat bereits ein Dokument erstellt: Er kann nicht mehr gelöscht werden.',
+  },
+  no_files: {
+    fr: 'Aucun fichier reçu.',
+    nl: 'Geen bestand ontvangen.',
+    en: 'No file received.',
+    de: 'Keine Datei empfangen.',
+  },
+} as const;
+
+function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return MESSAGES[key][lang];
+}
+
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+function kindOf(name: string): string {
+  const ext = extensionOf(name);
+  if (ext === 'pdf' || ext === 'xml' || ext === 'zip') return ext;
+  if (['jpg', 'jpeg', 'png', 'heic', 'webp', 'gif'].includes(ext)) return 'image';
+  return 'other';
+}
+
+const MIMES: Record<string, string> = { pdf: 'application/pdf', xml: 'application/xml', zip: 'application/zip', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', heic: 'image/heic' };
+
+/** Whether the bytes look like the format the name claims. */
+function readable(name: string, bytes: Uint8Array): boolean {
+  const head = Buffer.from(bytes.subarray(0, 8));
+  switch (extensionOf(name)) {
+    case 'pdf':
+      return head.subarray(0, 5).toString('latin1') === '%PDF-';
+    case 'png':
+      return head.readUInt32BE(0) === 0x89504e47;
+    case 'jpg':
+    case 'jpeg':
+      return head[0] === 0xff && head[1] === 0xd8;
+    case 'xml':
+      return Buffer.from(bytes.subarray(0, 200)).toString('utf8').trimStart().startsWith('<');
+    default:
+      return bytes.length > 0;
+  }
+}
+
+function filesOf(ctx: ServiceContext): Map<string, Uint8Array> {
+  return ctx.store.table<Uint8Array>('document_import_files');
+}
+
+export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): Uint8Array | null {
+  return filesOf(ctx).get(`${a.scope}|${id}`) ?? null;
+}
+
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+/** What the analysis reads from a file: figures drawn from the file's own fingerprint and the dossier's suppliers. */
+function extractedOf(a: CompanyAccess, sha: string, name: string, today: string): Record<string, unknown> {
+  const n = parseInt(sha.slice(0, 8), 16);
+  const suppliers = a.res.list(a.scope, 'third_parties', (p) => p.type === 'supplier');
+  const party = suppliers.length > 0 ? suppliers[n % suppliers.length] : null;
+  const net = 2_000 + (n % 180_000);
+  const vat = Math.floor((net * 21 + 50) / 100);
+  const number = `F-${String(10_000 + (n % 90_000))}`;
+  return {
+    document_type: 'invoice',
+    direction: 'purchase',
+    counterparty: { name: party?.name ?? null, vat_number: party?.vat_number ?? null, iban: party?.iban ?? null },
+    number,
+    date: today,
+    due_date: null,
+    currency: 'EUR',
+    lines: [{ description: name.replace(/\.[^.]*$/, ''), quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100 }],
+    totals: { net: money(net), vat: money(vat), gross: money(net + vat), vat_breakdown: [{ rate: 21, base: money(net), amount: money(vat) }] },
+    suggested_third_party_id: party?.id ?? null,
+  };
+}
+
+function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
+  const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
+  const host = request.headers.host ?? 'localhost';
+  const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
+  return { ...fields, file_url: `${base}/document-imports/${r.id}/file` };
+}
+
+/** Moves an analysing import along its steps by the service's clock; the row is stored only when it changed. */
+export function advance(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
+  if (r.status !== 'analyzing' || typeof r.started_ms !== 'number') return r;
+  const elapsed = ctx.store.clock.now() - r.started_ms;
+  let changes: Record<string, unknown>;
+  if (elapsed >= ANALYSIS_MS) {
+    const outcome = r.outcome as { status: string; error?: string | null };
+    changes = { status: outcome.status, step: 'done', progress: 100, error: outcome.error ?? null, finished_at: ctx.store.nowIso() };
+  } else {
+    const step = STEPS[Math.max(0, Math.floor(elapsed / STEP_MS))] as string;
+    changes = { step, progress: Math.min(99, Math.floor((elapsed / ANALYSIS_MS) * 100)) };
+  }
+  if (changes.status === undefined && changes.step === r.step && changes.progress === r.progress) return r;
+  return a.res.update(a.scope, 'document_imports', r.id, changes) ?? r;
+}
+
+interface Incoming {
+  name: string;
+  data: Uint8Array;
+}
+
+/** One import per file; an archive is kept as "expanded" and its importable entries become imports of their own. */
+function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Row[] {
+  const created: Row[] = [];
+  const today = ctx.store.nowIso().slice(0, 10);
+  const add = (file: Incoming, fields: Record<string, unknown>) => {
+    const row = a.res.create(
+      a.scope,
+      'document_imports',
+      {
+        batch_id: batchId,
+        original_name: file.name,
+        mime: MIMES[extensionOf(file.name)] ?? 'application/octet-stream',
+        size: file.data.length,
+        kind: kindOf(file.name),
+        status: 'queued',
+        progress: 0,
+        step: null,
+        engine: null,
+        extracted: null,
+        warnings: [],
+        error: null,
+        duplicates: [],
+        duplicate_level: null,
+        duplicate_of_import_id: null,
+        uploaded_by: a.auth.user.id,
+        ...fields,
+      },
+      { userId: a.auth.user.id },
+    );
+    filesOf(ctx).set(`${a.scope}|${row.id}`, file.data);
+    created.push(row);
+    return row;
+  };
+  for (const file of files) {
+    if (file.data.length > MAX_FILE_BYTES) {
+      add(file, { status: 'error', step: 'upload', error: message(request, 'too_large'), outcome: { status: 'error' } });
+      continue;
+    }
+    if (extensionOf(file.name) === 'zip') {
+      let entries: Record<string, Uint8Array>;
+      try {
+        entries = unzipSync(file.data);
+      } catch {
+        add(file, { status: 'error', step: 'upload', error: message(request, 'unreadable') });
+        continue;
+      }
+      add(file, { status: 'expanded', step: 'done', progress: 100 });
+      for (const [path, data] of Object.entries(entries)) {
+        const name = path.split('/').pop() ?? path;
+        if (name === '' || !IMPORTABLE.has(extensionOf(name))) continue;
+        add({ name, data }, plan(a, request, { name, data }, today));
+      }
+      continue;
+    }
+    add(file, plan(a, request, file, today));
+  }
+  return created;
+}
+
+/** Decides at upload what the analysis will end with: unreadable, a duplicate of an earlier file, or read. */
+function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming, today: string): Record<string, unknown> {
+  const sha = createHash('sha256').update(file.data).digest('hex');
+  if (!readable(file.name, file.data)) return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
+  const engine = extensionOf(file.name) === 'xml' ? 'xml' : 'ai';
+  const extracted = extractedOf(a, sha, file.name, today);
+  const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
+  if (earlier) {
+    const candidate = {
+      type: 'import',
+      id: earlier.id,
+      score: 100,
+      level: 'exact',
+      reasons: ['same_file'],
+      label: earlier.original_name,
+      number: (earlier.extracted as Record<string, unknown> | null)?.number ?? null,
+    };
+    return { sha, engine, extracted, duplicates: [candidate], duplicate_level: 'exact', duplicate_of_import_id: earlier.id, outcome: { status: 'duplicate' } };
+  }
+  const photo = kindOf(file.name) === 'image';
+  return { sha, engine, extracted, warnings: photo ? [message(request, 'photo')] : [], outcome: { status: photo ? 'needs_review' : 'ready' } };
+}
+
+function startAnalysis(ctx: ServiceContext, a: CompanyAccess, r: Row): Row {
+  if (!r.outcome) return r;
+  return a.res.update(a.scope, 'document_imports', r.id, { status: 'analyzing', step: 'text', progress: 0, error: null, started_ms: ctx.store.clock.now() }) ?? r;
+}
+
+const FINAL_KEPT = new Set(['validated', 'merged']);
+
+export const documentImportRoutes: RouteModule = (api, ctx) => {
+  void api.register(async (scoped) => {
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+    scoped.post('/companies/:company/document-imports', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const parts = partsOf(request);
+      const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null).map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
+      if (files.length === 0) return reply.code(422).send({ message: message(request, 'no_files'), errors: { files: [message(request, 'no_files')] } });
+      const given = parts.find((p) => p.name === 'batch_id')?.data.toString('utf8').trim() ?? '';
+      const batchId = given !== '' ? given : `b-${randomUUID()}`;
+      const rows = createImports(ctx, request, a, batchId, files);
+      return reply.code(201).send({ batch_id: batchId, imports: rows.map((r) => importJson(request, a, r)) });
+    });
+  });
+
+  api.get('/companies/:company/document-imports', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const status = given(q, 'status');
+    const batch = given(q, 'batch_id');
+    const rows = a.res
+      .list(a.scope, 'document_imports', (r) => !batch || r.batch_id === batch)
+      .map((r) => advance(ctx, a, r))
+      .filter((r) => !status || r.status === status);
+    // Newest first, except within one batch, which keeps the order of its files.
+    const ordered = batch ? rows : rows.reverse();
+    const page = paginate(ordered, q.page, q.per_page, 100);
+    return { ...page, data: page.data.map((r) => importJson(request, a, r)) };
+  });
+
+  api.get('/companies/:company/document-imports/engines', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return { engines: [{ id: 'ai', configured: true }, { id: 'xml', configured: true }] };
+  });
+
+  const one = (request: FastifyRequest, a: CompanyAccess): Row | null => {
+    const id = intOf(paramsOf(request).id);
+    const r = id === null ? null : a.res.get(a.scope, 'document_imports', id);
+    return r ? advance(ctx, a, r) : null;
+  };
+
+  api.get('/companies/:company/document-imports/:id', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const r = one(request, a);
+    return r ? importJson(request, a, r) : notFound(request, reply);
+  });
+
+  api.get('/companies/:company/document-imports/:id/file', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const r = one(request, a);
+    const bytes = r ? importFile(ctx, a, r.id) : null;
+    if (!r || !bytes) return notFound(request, reply);
+    return reply.header('content-type', String(r.mime)).send(Buffer.from(bytes));
+  });
+
+  api.post('/companies/:company/document-imports/:id/process', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const r = one(request, a);
+    if (!r) return notFound(request, reply);
+    // Processing is idempotent: an import already under way or done is answered as it stands.
+    return importJson(request, a, r.status === 'queued' ? startAnalysis(ctx, a, r) : r);
+  });
+
+  api.post('/companies/:company/document-imports/:id/retry', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const r = one(request, a);
+    if (!r) return notFound(request, reply);
+    const again = r.status === 'analyzing' || FINAL_KEPT.has(r.status as string) || r.status === 'expanded' ? r : startAnalysis(ctx, a, r);
+    return importJson(request, a, again);
+  });
+
+  api.delete('/companies/:company/document-imports/:id', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const r = one(request, a);
+    if (!r) return notFound(request, reply);
+    if (FINAL_KEPT.has(r.status as string)) return reply.code(409).send({ code: 'import_locked', message: message(request, 'locked') });
+    a.res.remove(a.scope, 'document_imports', r.id, { userId: a.auth.user.id });
+    filesOf(ctx).delete(`${a.scope}|${r.id}`);
+    return reply.code(204).send();
+  });
+};

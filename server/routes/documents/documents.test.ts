@@ -1,0 +1,160 @@
+import { zipSync, unzipSync } from 'fflate';
+import { PDFDocument } from 'pdf-lib';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { STEP_MS } from './document_imports.ts';
+import { ITEM_MS, QUEUED_MS } from './document_batches.ts';
+
+type J = Record<string, unknown>;
+const T = 'brasserie-du-parc';
+const pdf = (title: string) => Buffer.from(tinyPdf(title, [title]));
+
+async function signedIn(account = SEEDED_ACCOUNTS.accountant) {
+  const stand = await buildServer({ clientDir: null });
+  const { app, ctx } = stand;
+  ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: account.email, password: account.password } });
+  const auth = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const get = async (url: string) => {
+    const res = await app.inject({ method: 'GET', url: `/v1/companies/${T}${url}`, headers: auth });
+    const json = String(res.headers['content-type'] ?? '').includes('json') ? res.json<J>() : {};
+    return { status: res.statusCode, json, raw: res.rawPayload };
+  };
+  const send = async (method: 'POST' | 'DELETE', url: string, payload?: unknown) => {
+    const res = await app.inject({ method, url: `/v1/companies/${T}${url}`, headers: auth, payload: payload as J | undefined });
+    return { status: res.statusCode, json: res.statusCode === 204 ? {} : (res.json<J>() as J) };
+  };
+  const upload = async (files: readonly (readonly [string, Buffer])[], batchId?: string) => {
+    const boundary = 'b0undary';
+    const part = (name: string, value: Buffer, filename?: string) =>
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n\r\n`),
+        value,
+        Buffer.from('\r\n'),
+      ]);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/v1/companies/${T}/document-imports`,
+      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        ...(batchId ? [part('batch_id', Buffer.from(batchId))] : []),
+        ...files.map(([name, data]) => part('files[]', data, name)),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]),
+    });
+    return { status: res.statusCode, json: res.json<{ batch_id: string; imports: J[] }>() };
+  };
+  return { app, ctx, get, send, upload, advance: (ms: number) => ctx.store.clock.advance(ms) };
+}
+
+describe('documents list', () => {
+  it('filters, sorts by the header keys, counts by facet and answers an empty page past the end', async () => {
+    const s = await signedIn();
+    const base = '/documents?from=2026-01-01&to=2026-12-31';
+    const all = (await s.get(`${base}&per_page=500`)).json;
+    const rows = all.data as J[];
+    expect(rows.length).toBeGreaterThan(10);
+    const counts = all.counts as Record<string, number>;
+    expect(counts.pending + counts.booked + counts.ignored).toBe(all.total);
+    expect(counts.sale + counts.purchase).toBe(counts.all_types);
+
+    const pending = (await s.get(`${base}&status=pending`)).json;
+    expect((pending.data as J[]).every((d) => d.status === 'pending')).toBe(true);
+    // The status counts ignore the status filter itself.
+    expect((pending.counts as J).booked).toBe(counts.booked);
+
+    const byTotal = (await s.get(`${base}&sort=total&dir=asc&per_page=500`)).json.data as J[];
+    const grosses = byTotal.map((d) => Math.round(Number(d.amount_gross) * 100));
+    expect(grosses).toEqual([...grosses].sort((x, y) => x - y));
+
+    const bounded = (await s.get(`${base}&amount_min=100.0&amount_max=500.0&per_page=500`)).json.data as J[];
+    expect(bounded.every((d) => Number(d.amount_gross) >= 100 && Number(d.amount_gross) <= 500)).toBe(true);
+
+    const past = (await s.get(`${base}&page=999&per_page=50`)).json;
+    expect(past.data).toEqual([]);
+    expect(past.current_page).toBe(999);
+    expect(past.last_page).toBeLessThan(999);
+  });
+});
+
+describe('document imports', () => {
+  it('uploads files, expands an archive and analyses each import step by step on the clock', async () => {
+    const s = await signedIn();
+    const zip = Buffer.from(zipSync({ 'a/inner-1.pdf': pdf('one'), 'inner-2.pdf': pdf('two'), 'notes.txt': Buffer.from('x') }));
+    const up = await s.upload([
+      ['facture.pdf', pdf('facture')],
+      ['archive.zip', zip],
+      ['broken.pdf', Buffer.from('not a pdf')],
+    ]);
+    expect(up.status).toBe(201);
+    const names = up.json.imports.map((i) => `${String(i.original_name)}:${String(i.status)}`);
+    expect(names).toEqual(['facture.pdf:queued', 'archive.zip:expanded', 'inner-1.pdf:queued', 'inner-2.pdf:queued', 'broken.pdf:queued']);
+    const [first, , , , broken] = up.json.imports as [J, J, J, J, J];
+
+    const started = await s.send('POST', `/document-imports/${String(first.id)}/process`);
+    expect(started.json).toMatchObject({ status: 'analyzing', step: 'text' });
+    await s.send('POST', `/document-imports/${String(broken.id)}/process`);
+    s.advance(STEP_MS + 1);
+    expect((await s.get(`/document-imports/${String(first.id)}`)).json).toMatchObject({ status: 'analyzing', step: 'ai' });
+    s.advance(STEP_MS * 4);
+    const done = (await s.get(`/document-imports?batch_id=${up.json.batch_id}&per_page=200`)).json.data as J[];
+    expect(done.find((i) => i.id === first.id)).toMatchObject({ status: 'ready', step: 'done', progress: 100 });
+    expect(done.find((i) => i.id === broken.id)).toMatchObject({ status: 'error' });
+    expect(done.find((i) => i.original_name === 'inner-1.pdf')).toMatchObject({ status: 'queued' });
+
+    // The same file again, in the same batch, is an exact duplicate of the first.
+    const again = await s.upload([['copie.pdf', pdf('facture')]], up.json.batch_id);
+    expect(again.json.batch_id).toBe(up.json.batch_id);
+    const copy = again.json.imports[0] as J;
+    await s.send('POST', `/document-imports/${String(copy.id)}/process`);
+    s.advance(STEP_MS * 5);
+    expect((await s.get(`/document-imports/${String(copy.id)}`)).json).toMatchObject({ status: 'duplicate', duplicate_of_import_id: first.id, duplicate_level: 'exact' });
+
+    expect((await s.send('DELETE', `/document-imports/${String(copy.id)}`)).status).toBe(204);
+    expect((await s.get(`/document-imports/${String(copy.id)}`)).status).toBe(404);
+  });
+});
+
+describe('document batches', () => {
+  it('prepares a ZIP and a printable PDF of the selection, reporting what it left out', async () => {
+    const s = await signedIn();
+    const docs = (await s.get('/documents?from=2026-01-01&to=2026-12-31&per_page=3')).json.data as J[];
+    const items = [...docs.map((d) => `document:${String(d.id)}`), 'document:999999', `document:${String(docs[0]?.id)}`];
+    const zip = await s.send('POST', '/document-batches', { action: 'zip', items });
+    expect(zip.status).toBe(201);
+    expect(zip.json).toMatchObject({ status: 'queued', total: 5 });
+    const token = String(zip.json.token);
+    expect((await s.get(`/document-batches/${token}/download`)).status).toBe(409);
+    s.advance(QUEUED_MS + ITEM_MS * 2);
+    expect((await s.get(`/document-batches/${token}`)).json).toMatchObject({ status: 'running', done: 2 });
+    s.advance(ITEM_MS * 5);
+    const ready = (await s.get(`/document-batches/${token}`)).json;
+    expect(ready).toMatchObject({ status: 'ready', added: 3, skipped_count: 2 });
+    expect((ready.skipped as J[]).map((k) => k.reason)).toEqual(['not_found', 'duplicate']);
+    const bytes = (await s.get(`/document-batches/${token}/download`)).raw;
+    expect(Object.keys(unzipSync(new Uint8Array(bytes)))).toHaveLength(3);
+    expect(ready.file_size).toBe(bytes.length);
+
+    const print = await s.send('POST', '/document-batches', { action: 'print', items: docs.map((d) => `document:${String(d.id)}`) });
+    s.advance(QUEUED_MS + ITEM_MS * 4);
+    const printed = (await s.get(`/document-batches/${String(print.json.token)}`)).json;
+    expect(printed).toMatchObject({ status: 'ready', added: 3, pages: 3 });
+    const merged = await PDFDocument.load(new Uint8Array((await s.get(`/document-batches/${String(print.json.token)}/download`)).raw));
+    expect(merged.getPageCount()).toBe(3);
+  });
+
+  it('allows three batches under way at once and shows a batch to nobody but its owner', async () => {
+    const s = await signedIn();
+    const docs = (await s.get('/documents?from=2026-01-01&to=2026-12-31&per_page=1')).json.data as J[];
+    const items = [`document:${String(docs[0]?.id)}`];
+    const tokens: string[] = [];
+    for (let i = 0; i < 3; i++) tokens.push(String((await s.send('POST', '/document-batches', { action: 'zip', items })).json.token));
+    const fourth = await s.send('POST', '/document-batches', { action: 'zip', items });
+    expect(fourth).toMatchObject({ status: 429, json: { code: 'too_many_batches' } });
+    expect((await s.send('DELETE', `/document-batches/${tokens[0]}`)).status).toBe(204);
+    expect((await s.get(`/document-batches/${tokens[0]}`)).json.status).toBe('cancelled');
+    expect((await s.send('POST', '/document-batches', { action: 'zip', items })).status).toBe(201);
+  });
+});

@@ -1,0 +1,86 @@
+import { companyScope, resources } from '../resources/resource_store.ts';
+import type { Seeder } from '../store.ts';
+
+/** The dossier whose inbox also holds ignored copies, a credit note and a till receipt. */
+export const DOCUMENTS_DOSSIER = 'brasserie-du-parc';
+
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+/**
+ * Documents of every status and type beside the invoices of the books: none carries a VAT code, so
+ * the VAT figures, which the stand-in computes from the coded documents, stay as they were.
+ */
+export const seedDocuments: Seeder = (store) => {
+  const res = resources(store);
+  const scope = companyScope(DOCUMENTS_DOSSIER);
+  const booked = res.list(scope, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked' && String(d.document_date) >= '2026-01-01');
+  const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[0];
+  if (!supplier) return;
+  const base = {
+    direction: 'purchase',
+    type: 'invoice',
+    is_credit_note: false,
+    is_paid: false,
+    currency: 'EUR',
+    vat_code: null,
+    journal_entry_id: null,
+    third_party_id: supplier.id,
+    third_party_name: supplier.name,
+  };
+  // The same invoices received a second time by e-mail, set aside.
+  booked.slice(0, 2).forEach((d, i) => {
+    res.seed(scope, 'documents', {
+      ...base,
+      number: `${String(d.number)}-copie`,
+      document_date: d.document_date,
+      due_date: d.due_date,
+      third_party_id: d.third_party_id,
+      third_party_name: d.third_party_name,
+      external_id: `${DOCUMENTS_DOSSIER}-copy-${i + 1}`,
+      amount_net: d.amount_net,
+      amount_vat: d.amount_vat,
+      amount_gross: d.amount_gross,
+      status: 'ignored',
+      file_name: `copie-${i + 1}.pdf`,
+      origin: 'email',
+      subject: `${String(d.subject ?? '')} (copie)`,
+    });
+  });
+  const net = 18_600;
+  const vat = Math.floor((net * 21 + 50) / 100);
+  res.seed(scope, 'documents', {
+    ...base,
+    type: 'credit_note',
+    is_credit_note: true,
+    number: 'NC-2026-014',
+    document_date: '2026-05-12',
+    due_date: '2026-06-11',
+    external_id: `${DOCUMENTS_DOSSIER}-credit-1`,
+    amount_net: money(-net),
+    amount_vat: money(-vat),
+    amount_gross: money(-(net + vat)),
+    status: 'pending',
+    file_name: 'note-de-credit-014.pdf',
+    origin: 'email',
+    subject: 'Fûts retournés',
+    communication: 'Avoir sur livraison du 28/04',
+  });
+  res.seed(scope, 'documents', {
+    ...base,
+    type: 'receipt',
+    number: 'T-0612',
+    document_date: '2026-06-12',
+    due_date: null,
+    third_party_id: null,
+    third_party_name: 'Parking Central',
+    external_id: `${DOCUMENTS_DOSSIER}-receipt-1`,
+    amount_net: money(1_240),
+    amount_vat: money(260),
+    amount_gross: money(1_500),
+    is_paid: true,
+    status: 'pending',
+    file_name: 'ticket-parking.pdf',
+    origin: 'upload',
+    subject: 'Parking livraison',
+  });
+};

@@ -1,0 +1,496 @@
+// The documents of one page: the remembered grid in grid mode, else rows (desktop or phone), with the
+// counts line, the sortable header of the rows and the paging bar.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
+import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import type { ImportedDocument } from '../../models/documents.ts';
+import type { PagedResult } from '../../models/paged_result.ts';
+import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
+import { openUrl } from '../../util/url_opener.ts';
+import { modifiersOf, type TapModifiers } from '../../widgets/doc_selection.ts';
+import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { DocGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
+import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
+import { PartyAvatar } from '../../widgets/party_avatar.tsx';
+import { QuickLink } from '../../widgets/quick_open.tsx';
+import { JournalChip, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
+import { useIsPhone } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import { GlyphBadge } from '../imports/import_status.tsx';
+import type { DocumentsViewController } from './documents_view_controller.ts';
+import {
+  countsLine,
+  docKey,
+  docRowStyle,
+  isOverdue,
+  PAGE_SIZES,
+  pageBeyondLast,
+  pageTexts,
+  periodClosed,
+  rowSubject,
+  STATUS_COLORS,
+  STATUS_LABEL_KEYS,
+  type RowMark,
+} from './documents_model.ts';
+
+const MARK_GLYPHS: Record<RowMark, DocGlyphName> = { clock: 'clock', difference: 'difference', pending: 'pending', warning: 'error' };
+
+function typeLabel(d: ImportedDocument): string {
+  return Strings.of(`documents.type.${d.type}`);
+}
+
+function dateText(d: PlainDate | null | undefined): string {
+  return d ? dateFormat().format(d) : '';
+}
+
+export function StatusPill({ status }: { status: string }) {
+  const known = status === 'booked' || status === 'ignored' || status === 'merged' ? status : 'pending';
+  return <GlyphBadge label={Strings.of(STATUS_LABEL_KEYS[known] as string)} color={STATUS_COLORS[known] as string} />;
+}
+
+function LockMark({ d, c }: { d: ImportedDocument; c: DocumentsViewController }) {
+  if (periodClosed(d.documentDate?.date ?? null, c.fiscalYear)) {
+    return (
+      <span title={Strings.of('imports.period_closed_tooltip')} aria-label={Strings.of('imports.period_closed_tooltip')} role="img">
+        <DocGlyph name="lockClosed" size={15} color="var(--ulvo-ink-muted)" />
+      </span>
+    );
+  }
+  if (!d.isCreatedByFirm) return null;
+  const tip = `${Strings.of('imports.created_by_firm')} · ${Strings.of(d.accountantLocked ? 'imports.locked_shop_firm_edit' : 'imports.created_by_firm_tooltip')}`;
+  return (
+    <span title={tip} aria-label={tip} role="img">
+      <DocGlyph name={d.accountantLocked ? 'lockPerson' : 'lockOpen'} size={15} color="var(--ulvo-accent)" />
+    </span>
+  );
+}
+
+function rowCss(d: ImportedDocument, today: PlainDate): { style: CSSProperties; mark: ReactNode } {
+  const s = docRowStyle(d, today);
+  if (!s) return { style: {}, mark: null };
+  const color = s.text === 'error' ? 'var(--ulvo-error)' : s.text === 'warning' ? 'var(--ulvo-warning)' : undefined;
+  const style: CSSProperties = {
+    color: s.muted ? 'var(--ulvo-ink-muted)' : color,
+    textDecoration: s.struck ? 'line-through' : undefined,
+    background: s.warningTint ? `color-mix(in srgb, var(--ulvo-warning) ${s.warningTint * 100}%, transparent)` : undefined,
+  };
+  const mark = s.mark ? (
+    <span title={s.markTooltipKey ? Strings.of(s.markTooltipKey) : undefined} className="documents-row__mark">
+      <DocGlyph name={MARK_GLYPHS[s.mark]} size={14} color={color ?? 'var(--ulvo-warning)'} />
+    </span>
+  ) : null;
+  return { style, mark };
+}
+
+function todayLocal(): PlainDate {
+  return dateInZone(Date.now());
+}
+
+function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
+  if (!d.pdfUrl) return null;
+  const label = Strings.of('documents.pdf');
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button documents-row__button"
+      style={{ width: size, height: size }}
+      title={label}
+      aria-label={`${label} · ${d.shortLabel}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        void openUrl(d.pdfUrl as string);
+      }}
+    >
+      <DocGlyph name="pdf" size={18} />
+    </button>
+  );
+}
+
+function PartyCell({ d, onOpenParty }: { d: ImportedDocument; onOpenParty: ((id: number) => void) | null }) {
+  const name = d.thirdPartyName ?? '';
+  const id = d.thirdPartyId;
+  return (
+    <span className="documents-row__party">
+      {name !== '' && <PartyAvatar name={name} id={id} size={22} />}
+      <span className="documents-ellipsis">
+        <QuickLink tooltip={Strings.of('ent.open_party')} onTap={id !== null && onOpenParty ? () => onOpenParty(id) : null}>
+          {name}
+        </QuickLink>
+      </span>
+      {d.hasProbableDuplicate && !d.isMerged && (
+        <span title={Strings.of('documents.duplicates.badge_tooltip')}>
+          <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />
+        </span>
+      )}
+      {d.links.length > 0 && (
+        <span title={d.links.map((l) => `${Strings.of(`documents.link.${l.relation}`)} ${l.number ?? ''}`.trim()).join('\n')}>
+          <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />
+        </span>
+      )}
+    </span>
+  );
+}
+
+interface RowProps {
+  readonly d: ImportedDocument;
+  readonly c: DocumentsViewController;
+  readonly current: boolean;
+  readonly today: PlainDate;
+  readonly onOpenParty: (id: number) => void;
+}
+
+/** A tap is the selection's when it says so; the row itself opens nothing yet. */
+function tap(c: DocumentsViewController, key: string, mods: TapModifiers): void {
+  c.selection.handleRowTap(key, mods);
+}
+
+function DesktopRow({ d, c, current, today, onOpenParty }: RowProps) {
+  const key = docKey(d.id);
+  const { style, mark } = rowCss(d, today);
+  const selected = c.selection.contains(key);
+  return (
+    <li
+      className={`documents-row${current ? ' documents-row--current' : ''}${selected ? ' documents-row--selected' : ''}`}
+      style={style}
+      aria-selected={selected}
+      aria-current={current || undefined}
+      onClick={(e) => tap(c, key, modifiersOf(e))}
+      onMouseDown={(e) => {
+        if (e.shiftKey) e.preventDefault();
+      }}
+    >
+      <SelectionCheck selection={c.selection} rowKey={key} size={18} />
+      <span className="documents-row__lock">
+        <LockMark d={d} c={c} />
+      </span>
+      <span className="documents-row__date documents-num">
+        {mark ?? <span className="documents-row__mark" aria-hidden="true" />}
+        {dateText(d.documentDate?.date)}
+      </span>
+      <span className="documents-row__type">
+        <JournalChip code={typeLabel(d)} type={d.journalType} />
+      </span>
+      <span className="documents-row__number documents-num documents-ellipsis" title={d.number ?? undefined}>
+        {d.number ?? ''}
+      </span>
+      {/* While selecting, a tap on the name selects the row like any other tap. */}
+      <PartyCell d={d} onOpenParty={c.selection.active ? null : onOpenParty} />
+      <span className="documents-row__subject documents-ellipsis">{rowSubject(d)}</span>
+      <span className="documents-row__gross documents-num">{formatAmount(d.amountGross)}</span>
+      <span className="documents-row__status">
+        <StatusPill status={d.status} />
+      </span>
+      <span className="documents-row__buttons">
+        <PdfButton d={d} />
+      </span>
+    </li>
+  );
+}
+
+function PhoneRow({ d, c, today }: RowProps) {
+  const key = docKey(d.id);
+  const { style } = rowCss(d, today);
+  const selected = c.selection.contains(key);
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const line = [d.number ?? '', rowSubject(d)].filter((t) => t !== '').join(' · ');
+  return (
+    <li
+      className={`documents-phone-row${selected ? ' documents-row--selected' : ''}`}
+      style={style}
+      aria-selected={selected}
+      onClick={(e) => tap(c, key, modifiersOf(e))}
+      onPointerDown={() => {
+        longPress.current = setTimeout(() => c.selection.enter(key), 500);
+      }}
+      onPointerUp={() => longPress.current && clearTimeout(longPress.current)}
+      onPointerLeave={() => longPress.current && clearTimeout(longPress.current)}
+    >
+      {c.selection.active && (
+        <span className="documents-phone-row__mark" aria-hidden="true">
+          <DocGlyph name={selected ? 'checkCircle' : 'checkCircleOutline'} size={20} color={selected ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'} />
+        </span>
+      )}
+      <span className="documents-phone-row__main">
+        <span className="documents-phone-row__line">
+          <span className="documents-num documents-muted">{dateText(d.documentDate?.date)}</span>
+          <JournalChip code={typeLabel(d)} type={d.journalType} />
+          <span className="documents-phone-row__gross documents-num">{formatAmount(d.amountGross)}</span>
+        </span>
+        <span className="documents-phone-row__party documents-ellipsis">{d.thirdPartyName ?? ''}</span>
+        {line !== '' && <span className="documents-muted documents-small documents-ellipsis">{line}</span>}
+        <span className="documents-phone-row__badges">
+          <StatusPill status={d.status} />
+          {d.isCreatedByFirm && (
+            <GlyphBadge label={Strings.of('imports.created_by_firm')} color="var(--ulvo-accent)" icon={d.accountantLocked ? 'lockClosed' : 'lockOpen'} />
+          )}
+          {d.hasProbableDuplicate && !d.isMerged && <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />}
+          {d.links.length > 0 && <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />}
+        </span>
+      </span>
+    </li>
+  );
+}
+
+function SortCell({ c, labelKey, sortKey, align = 'left', className }: { c: DocumentsViewController; labelKey: string | null; sortKey?: string; align?: 'left' | 'right'; className: string }) {
+  const { sort, ascending } = useValue(c.state);
+  const label = labelKey ? Strings.of(labelKey) : '';
+  if (!sortKey) return <span className={`documents-header__cell ${className}`}>{label}</span>;
+  const on = sort === sortKey;
+  const mark = <DocGlyph name={on ? (ascending ? 'arrowUp' : 'arrowDown') : 'unfold'} size={13} style={on ? undefined : { opacity: 0.45 }} />;
+  return (
+    <span className={`documents-header__cell ${className}`} style={{ justifyContent: align === 'right' ? 'flex-end' : 'flex-start' }}>
+      <button
+        type="button"
+        className={`documents-header__sort${on ? ' documents-header__sort--on' : ''}`}
+        aria-sort={on ? (ascending ? 'ascending' : 'descending') : undefined}
+        onClick={() => c.toggleSort(sortKey)}
+      >
+        {align === 'right' && mark}
+        {label}
+        {align === 'left' && mark}
+      </button>
+    </span>
+  );
+}
+
+function RowHeader({ c }: { c: DocumentsViewController }) {
+  return (
+    <div className="documents-header" role="presentation">
+      <span className="documents-header__cell documents-row__lead" />
+      <SortCell c={c} labelKey="grid.col.date" sortKey="date" className="documents-row__date" />
+      <SortCell c={c} labelKey="grid.col.type" className="documents-row__type" />
+      <SortCell c={c} labelKey="grid.col.number" sortKey="number" className="documents-row__number" />
+      <SortCell c={c} labelKey="grid.col.third_party" sortKey="third_party" className="documents-row__party" />
+      <SortCell c={c} labelKey="grid.col.subject" className="documents-row__subject" />
+      <SortCell c={c} labelKey="grid.col.gross" sortKey="total" align="right" className="documents-row__gross" />
+      <SortCell c={c} labelKey="grid.col.status" sortKey="status" className="documents-row__status" />
+      <span className="documents-header__cell documents-row__buttons" />
+    </div>
+  );
+}
+
+export function PaginationBar({ c, result }: { c: DocumentsViewController; result: PagedResult<ImportedDocument> }) {
+  const { perPage } = useValue(c.state);
+  const phone = useIsPhone();
+  const t = pageTexts(result, perPage);
+  const nav = (name: DocGlyphName, key: string, page: number, enabled: boolean) => (
+    <button type="button" className="ulvo-icon-button" title={Strings.of(key)} aria-label={Strings.of(key)} disabled={!enabled} onClick={() => c.goToPage(page)}>
+      <DocGlyph name={name} size={20} />
+    </button>
+  );
+  return (
+    <div className="documents-paging">
+      <span className="documents-muted documents-small documents-ellipsis">{Strings.of('documents.page_range', { from: t.from, to: t.to, total: t.total })}</span>
+      {!phone && (
+        <span className="documents-paging__size">
+          <span className="documents-small">{Strings.of('documents.per_page')}</span>
+          <UlvoSelect<number>
+            ariaLabel={Strings.of('documents.per_page')}
+            value={perPage}
+            entries={PAGE_SIZES.map((n) => ({ value: n, content: String(n) }))}
+            onChanged={(n) => n !== null && c.setPerPage(n)}
+          />
+        </span>
+      )}
+      <span className="documents-spacer" />
+      {nav('firstPage', 'documents.first_page', 1, t.canBack)}
+      {nav('chevronLeft', 'documents.previous_page', t.page - 1, t.canBack)}
+      <span className="documents-paging__page">{Strings.of('documents.page_of', { page: t.page, pages: t.pages })}</span>
+      {nav('chevronRight', 'documents.next_page', t.page + 1, t.canForward)}
+      {nav('lastPage', 'documents.last_page', result.lastPage, t.canForward)}
+    </div>
+  );
+}
+
+function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
+  const col = (o: ConstructorParameters<typeof GridColumn<ImportedDocument, ReactNode>>[0]) => new GridColumn<ImportedDocument, ReactNode>({ width: 92, minWidth: 44, ...o });
+  return [
+    col({ id: 'date', label: Strings.of('grid.col.date'), kind: 'date', value: (d) => d.documentDate?.date ?? null, text: (d) => dateText(d.documentDate?.date) }),
+    col({ id: 'type', label: Strings.of('grid.col.type'), width: 96, value: typeLabel, cell: (d) => <JournalChip code={typeLabel(d)} type={d.journalType} /> }),
+    col({ id: 'number', label: Strings.of('grid.col.number'), width: 110, value: (d) => d.number ?? '' }),
+    col({
+      id: 'third_party',
+      label: Strings.of('grid.col.third_party'),
+      width: 220,
+      value: (d) => d.thirdPartyName ?? '',
+      cell: (d) =>
+        d.thirdPartyName ? (
+          <span className="documents-grid-party">
+            <PartyAvatar name={d.thirdPartyName} id={d.thirdPartyId} size={24} />
+            <span className="documents-ellipsis">{d.thirdPartyName}</span>
+          </span>
+        ) : null,
+    }),
+    col({ id: 'subject', label: Strings.of('grid.col.subject'), width: 220, value: rowSubject }),
+    col({ id: 'net', label: Strings.of('grid.col.net'), kind: 'amount', width: 105, value: (d) => d.amountNet, total: true }),
+    col({ id: 'vat', label: Strings.of('grid.col.vat'), kind: 'amount', width: 95, value: (d) => d.amountVat, total: true }),
+    col({ id: 'gross', label: Strings.of('grid.col.gross'), kind: 'amount', width: 110, value: (d) => d.amountGross, total: true }),
+    col({
+      id: 'due',
+      label: Strings.of('grid.col.due'),
+      kind: 'date',
+      value: (d) => d.dueDate?.date ?? null,
+      text: (d) => dateText(d.dueDate?.date),
+      style: (d) => (isOverdue(d, today) ? { color: 'var(--ulvo-error)', fontWeight: 600 } : null),
+    }),
+    col({ id: 'paid', label: Strings.of('grid.col.paid'), kind: 'boolean', width: 60, value: (d) => d.isPaid }),
+    col({
+      id: 'status',
+      label: Strings.of('grid.col.status'),
+      kind: 'status',
+      width: 110,
+      value: (d) => d.status,
+      text: (d) => (STATUS_LABEL_KEYS[d.status] ? Strings.of(STATUS_LABEL_KEYS[d.status] as string) : d.status),
+      style: (d) => (STATUS_COLORS[d.status] ? { color: STATUS_COLORS[d.status] as string, fontWeight: 600 } : null),
+    }),
+    col({ id: 'direction', label: Strings.of('grid.col.direction'), width: 80, value: (d) => Strings.of(`grid.direction.${d.direction}`) }),
+    col({ id: 'origin', label: Strings.of('grid.col.origin'), width: 90, value: (d) => d.origin }),
+  ];
+}
+
+function DocumentsGrid({ c, result, today }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; today: PlainDate }) {
+  const mods = useRef<TapModifiers>({ shift: false, command: false });
+  const selected = new Set(c.selection.selected);
+  const all = c.selection.allVisibleSelected;
+  const none = c.selection.count === 0;
+  const header = (
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={Strings.of(all ? 'batch.unselect_all' : 'batch.select_all')}
+      aria-label={Strings.of(all ? 'batch.unselect_all' : 'batch.select_all')}
+      onClick={() => c.selection.toggleAllVisible()}
+    >
+      <DocGlyph name={all ? 'checkBox' : none ? 'emptyBox' : 'partialBox'} size={16} color="var(--ulvo-ink-muted)" />
+    </button>
+  );
+  const style = (d: ImportedDocument): GridRowStyle<ReactNode> | null => {
+    const s = docRowStyle(d, today);
+    if (!s) return null;
+    return {
+      strike: s.struck,
+      muted: s.muted,
+      color: s.text === 'error' ? 'var(--ulvo-error)' : s.text === 'warning' ? 'var(--ulvo-warning)' : undefined,
+      background: s.warningTint ? `color-mix(in srgb, var(--ulvo-warning) ${s.warningTint * 100}%, transparent)` : undefined,
+      icon: s.mark ? <DocGlyph name={MARK_GLYPHS[s.mark]} size={14} /> : undefined,
+      tooltip: s.markTooltipKey ? Strings.of(s.markTooltipKey) : undefined,
+    };
+  };
+  return (
+    <div
+      className="documents-grid"
+      onPointerDownCapture={(e) => {
+        mods.current = modifiersOf(e);
+      }}
+    >
+      <UlvoGrid<ImportedDocument, string>
+        gridId="documents"
+        ariaLabel={Strings.of('documents.title')}
+        columns={gridColumns(today)}
+        rows={result.data}
+        rowKey={(d) => docKey(d.id)}
+        rowStyle={style}
+        rowActions={(d) => (d.pdfUrl ? [<PdfButton key="pdf" d={d} size={28} />] : [])}
+        actionsWidth={156}
+        footer={<PaginationBar c={c} result={result} />}
+        emptyText={Strings.of('documents.empty')}
+        defaultSort={new GridSort('date', false)}
+        selection={selected}
+        selectionHeader={header}
+        onCheck={(d) => c.selection.handleCheck(docKey(d.id), mods.current)}
+        interceptTap={(d) => c.selection.handleGridTap(docKey(d.id), mods.current)}
+        onLongPress={(d) => c.selection.enter(docKey(d.id))}
+        onCurrentChanged={(d) => c.setCursor(d ? c.docs.findIndex((x) => x.id === d.id) : -1)}
+        onSorted={(rows) => c.selection.setVisible(rows.map((d) => docKey(d.id)))}
+      />
+    </div>
+  );
+}
+
+export function EmptyState({ message, onPick }: { message: string; onPick: () => void }) {
+  return (
+    <div className="documents-empty">
+      <DocGlyph name="download" size={48} color="var(--ulvo-ink-muted)" />
+      <p className="documents-empty__message">{message}</p>
+      <p className="documents-muted">{Strings.of('imports.empty_hint')}</p>
+      <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={onPick}>
+        <DocGlyph name="upload" size={16} />
+        {Strings.of('imports.choose_files')}
+      </button>
+    </div>
+  );
+}
+
+/** Where each query's list was scrolled to: a refresh draws the list anew and must not jump to the top. */
+const scrollPositions = new Map<string, number>();
+
+function scrollKey(c: DocumentsViewController): string {
+  const s = c.value;
+  const f = s.filters;
+  return ['documents', s.page, s.perPage, f.type, f.status, s.search.trim(), f.period?.start, f.period?.end, f.thirdPartyId, f.amountMin, f.amountMax].join(':');
+}
+
+function useRememberedScroll(key: string) {
+  const ref = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTop = scrollPositions.get(key) ?? 0;
+    const remember = () => scrollPositions.set(key, el.scrollTop);
+    el.addEventListener('scroll', remember, { passive: true });
+    return () => el.removeEventListener('scroll', remember);
+  }, [key]);
+  return ref;
+}
+
+/** One answer of the documents query, drawn in the layout the screen and the preferences ask for. */
+export function DocumentsPage({
+  c,
+  result,
+  gridMode,
+  phone,
+  onPick,
+  onOpenParty,
+}: {
+  c: DocumentsViewController;
+  result: PagedResult<ImportedDocument>;
+  gridMode: boolean;
+  phone: boolean;
+  onPick: () => void;
+  onOpenParty: (id: number) => void;
+}) {
+  useDocSelection(c.selection);
+  const { cursor } = useValue(c.state);
+  c.showPage(result);
+  const beyond = pageBeyondLast(result);
+  useEffect(() => {
+    if (beyond !== null) c.goToPage(beyond);
+  }, [beyond, c]);
+  const today = todayLocal();
+  const scrollRef = useRememberedScroll(scrollKey(c));
+  if (result.data.length === 0) return <EmptyState message={Strings.of('documents.empty')} onPick={onPick} />;
+  const counts = countsLine(result);
+  return (
+    <div className="documents-page">
+      <p className="documents-counts documents-muted documents-small">{Strings.of('documents.counts', counts)}</p>
+      {gridMode && !phone ? (
+        <DocumentsGrid c={c} result={result} today={today} />
+      ) : (
+        <div className="documents-card">
+          {!phone && <RowHeader c={c} />}
+          <ul ref={scrollRef} className="documents-rows" aria-label={Strings.of('documents.title')}>
+            {result.data.map((d, i) =>
+              phone ? (
+                <PhoneRow key={d.id} d={d} c={c} current={false} today={today} onOpenParty={onOpenParty} />
+              ) : (
+                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} onOpenParty={onOpenParty} />
+              ),
+            )}
+          </ul>
+          <PaginationBar c={c} result={result} />
+        </div>
+      )}
+    </div>
+  );
+}

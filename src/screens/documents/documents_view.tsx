@@ -1,0 +1,218 @@
+// The Documents tab of a dossier: what the dossier holds, filtered, sorted, paged and selected, and the
+// files that come in by a drop or the picker.
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { AppPreferences } from '../../app_preferences.ts';
+import { Strings } from '../../l10n/strings.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
+import { openThirdPartyById } from '../../widgets/quick_open.tsx';
+import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
+import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { productionBatchBackend, showDocumentBatchDialog } from '../../widgets/document_batch_dialog.tsx';
+import { LiveResults, FadeSlideIn } from '../../widgets/live_results.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { useCompactLists, useWindowSize } from '../../widgets/use_responsive.ts';
+import { useLiveQueryState } from '../../widgets/use_live_query.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import { DropZone, pickImportFiles } from '../imports/drop_zone.tsx';
+import { DocumentImportPanel } from '../imports/import_panel.tsx';
+import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
+import { DocumentsPage } from './documents_list.tsx';
+import { aiConfigured, activeFilterCount } from './documents_model.ts';
+import { DocumentsViewController, documentsViewDeps } from './documents_view_controller.ts';
+import './documents_view.css';
+
+export interface DocumentsViewProps {
+  readonly client: ApiClient;
+  readonly company: Company;
+  readonly fiscalYear: FiscalYear;
+  /** Switches the workspace to another view (16: the dossier's settings). */
+  readonly onSelectTab: (index: number) => void;
+}
+
+function ImportPanelArea({ c }: { c: DocumentsViewController }) {
+  useSyncExternalStore(c.batch.subscribe, () => c.batch.version);
+  if (c.batch.isEmpty) return null;
+  return (
+    <FadeSlideIn>
+      <DocumentImportPanel controller={c.batch} onClose={() => c.batch.clear()} />
+    </FadeSlideIn>
+  );
+}
+
+function AiBanner({ c, onSelectTab }: { c: DocumentsViewController; onSelectTab: (i: number) => void }) {
+  const { engines } = useValue(c.state);
+  if (aiConfigured(engines)) return null;
+  return (
+    <div className="documents-ai-banner" role="note">
+      <UlvoIcon name="info" size={18} />
+      <span>{Strings.of('imports.ai_not_configured')}</span>
+      <button type="button" className="documents-link" onClick={() => onSelectTab(16)}>
+        {Strings.of('imports.open_settings')}
+      </button>
+    </div>
+  );
+}
+
+export function DocumentsView({ client, company, fiscalYear, onSelectTab }: DocumentsViewProps) {
+  const ctx = useUlvoContext();
+  const [c] = useState(
+    () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
+  );
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const s = useValue(c.state);
+  useDocSelection(c.selection);
+  // The bar's total follows each answer of the list, not only the view's own changes.
+  const total = useLiveQueryState(c.query).value?.total ?? 0;
+  const phone = useCompactLists();
+  const { width } = useWindowSize();
+  const gridMode = useValue(AppPreferences.state).gridMode;
+  const searchId = useId();
+  const filterProps: DocumentFilterProps = { c, client, ctx };
+  const title = Strings.of('documents.title');
+
+  const pickFiles = () => {
+    pickImportFiles().then(
+      (files) => c.importFiles(files),
+      () => UlvoSnackBar.show(Strings.of('imports.pick_failed'), 'neutral'),
+    );
+  };
+  // The party sheet is another family's dialog: loaded on demand, so neither family imports the other.
+  const openParty = (id: number) =>
+    void openThirdPartyById(
+      { isMounted: () => !c.isDisposed },
+      {
+        loadThirdParty: (tok, partyId) => fetchThirdParty(client, tok, partyId),
+        loadEntry: () => Promise.reject(new Error('unused')),
+        showThirdPartySheet: async (co, party) => {
+          const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
+          return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, { thirdParty: party, fiscalYears: co.fiscalYears, company: co });
+        },
+        showEntry: () => Promise.resolve(),
+        isApiFailure: (e): e is ApiException => e instanceof ApiException,
+        showError: (text) => UlvoSnackBar.show(text, 'error', 8000),
+      },
+      company,
+      id,
+    );
+  const zipSelection = () =>
+    void showDocumentBatchDialog(ctx, 'zip', productionBatchBackend(client, company.publicToken), [...c.selection.selected], () => c.selection.clear());
+
+  const selecting = c.selection.active;
+  const selectButton = (
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={Strings.of('documents.select_mode')}
+      aria-label={Strings.of('documents.select_mode')}
+      aria-pressed={selecting}
+      onClick={() => c.selection.setMode(!selecting)}
+    >
+      <DocGlyph name={selecting ? 'checkCircle' : 'checkCircleOutline'} color={selecting ? 'var(--ulvo-accent)' : undefined} />
+    </button>
+  );
+  const refreshButton = (
+    <button
+      type="button"
+      className="ulvo-icon-button"
+      title={phone ? Strings.of('common.refresh') : UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')}
+      aria-label={Strings.of('common.refresh')}
+      onClick={() => c.reload()}
+    >
+      <UlvoIcon name="refresh" />
+    </button>
+  );
+  const importButton = phone ? (
+    <button type="button" className="ulvo-icon-button" title={Strings.of('imports.import_button')} aria-label={Strings.of('imports.import_button')} onClick={pickFiles}>
+      <DocGlyph name="upload" />
+    </button>
+  ) : (
+    <button type="button" className="ulvo-btn ulvo-btn--filled" title={UlvoShortcuts.tip(Strings.of('imports.import_tooltip'), 'create')} onClick={pickFiles}>
+      <DocGlyph name="upload" size={16} />
+      {Strings.of('imports.import_button')}
+    </button>
+  );
+  const searchField = (
+    <label className="documents-search" style={!phone ? { width: width >= 900 && width < 1150 ? 200 : 240 } : undefined}>
+      <UlvoIcon name="search" size={18} />
+      <input
+        id={searchId}
+        type="search"
+        className="documents-search__input"
+        placeholder={phone ? Strings.of('documents.search_hint') : UlvoShortcuts.tip(Strings.of('documents.search_hint'), 'find')}
+        aria-label={Strings.of('documents.search_hint')}
+        value={s.search}
+        onChange={(e) => c.setSearch(e.target.value)}
+      />
+    </label>
+  );
+
+  const header = phone ? (
+    <>
+      <div className="documents-header-row">
+        <h2 className="documents-title documents-grow">{title}</h2>
+        <DocumentsPhoneFilterButton {...filterProps} />
+        {refreshButton}
+        {importButton}
+        {selectButton}
+      </div>
+      <div className="documents-phone-search">{searchField}</div>
+    </>
+  ) : width < 900 ? (
+    <>
+      <div className="documents-header-row">
+        <h2 className="documents-title documents-grow">{title}</h2>
+        {searchField}
+      </div>
+      <div className="documents-header-row documents-header-row--end">
+        {selectButton}
+        {refreshButton}
+        {importButton}
+      </div>
+    </>
+  ) : (
+    <div className="documents-header-row">
+      <h2 className="documents-title documents-grow">{title}</h2>
+      {searchField}
+      {selectButton}
+      {refreshButton}
+      {importButton}
+    </div>
+  );
+
+  const shortcuts = c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection });
+  return (
+    <ShortcutScope actions={shortcuts}>
+      <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
+        <DropZone onFiles={(files) => c.importFiles(files)}>
+          {header}
+          {phone ? activeFilterCount(s.filters) > 0 && <ActiveFiltersLine c={c} /> : <DocumentsFilterBar {...filterProps} />}
+          <AiBanner c={c} onSelectTab={onSelectTab} />
+          <ImportPanelArea c={c} />
+          <DocumentSelectionBar
+            selection={c.selection}
+            company={company}
+            total={c.showPending ? undefined : total}
+            onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
+          />
+          <div className="documents-body">
+            <LiveResults
+              query={c.query}
+              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} />}
+              onRetry={() => c.reload()}
+            />
+          </div>
+        </DropZone>
+      </section>
+    </ShortcutScope>
+  );
+}

@@ -1,0 +1,323 @@
+// The state of the Documents tab: the documents and pending queries, the filters, paging and sort, the
+// selection, the import batch and the 20-second refresh; the view only draws it.
+import { Strings } from '../../l10n/strings.ts';
+import type { ImportedDocument } from '../../models/documents.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { DocumentImport, ImportEngine } from '../../models/imports.ts';
+import type { PagedResult } from '../../models/paged_result.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { documents as fetchDocuments, type DocumentFilters } from '../../services/api_client/api_client_documents.ts';
+import { documentImportEngines, documentImports } from '../../services/api_client/api_client_document_imports.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
+import type { PickedFile } from '../../services/api_client/upload_part.ts';
+import { LiveQuery, type LiveQueryTimers } from '../../util/live_query.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { DocSelection } from '../../widgets/doc_selection.ts';
+import { importBatchApi, ImportBatchController, type ImportBatchApi, type PollClock } from '../imports/import_batch_controller.ts';
+import { DocumentsLinks } from './documents_links.ts';
+import {
+  docKey,
+  documentRequest,
+  mergePending,
+  nextSort,
+  NO_DOCUMENT_FILTERS,
+  parseAmountText,
+  WHOLE_FILTER_LIMIT,
+  WHOLE_FILTER_PAGE,
+  type DocumentFilterState,
+} from './documents_model.ts';
+
+export const REFRESH_MS = 20_000;
+
+export interface DocumentsViewState {
+  readonly filters: DocumentFilterState;
+  readonly search: string;
+  readonly amountMinText: string;
+  readonly amountMaxText: string;
+  readonly page: number;
+  readonly perPage: number;
+  readonly sort: string | null;
+  readonly ascending: boolean;
+  /** Index of the current row in the shown rows; -1 is none. */
+  readonly cursor: number;
+  readonly busyId: number | null;
+  readonly bookingAll: boolean;
+  readonly zipping: boolean;
+  readonly exporting: boolean;
+  readonly thirdParties: readonly ThirdParty[];
+  readonly engines: readonly ImportEngine[] | null;
+}
+
+/** What the actions ask of the screen. */
+export interface DocumentsViewUi {
+  snack(text: string, tone: 'error' | 'neutral'): void;
+}
+
+/** The backends of the state; tests give their own. */
+export interface DocumentsViewDeps {
+  documents(filters: DocumentFilters & { sort?: string | null; ascending?: boolean; page?: number }, perPage: number): Promise<PagedResult<ImportedDocument>>;
+  pendingImports(status: string): Promise<PagedResult<DocumentImport>>;
+  thirdParties(): Promise<ThirdParty[]>;
+  engines(): Promise<ImportEngine[]>;
+  batchApi: ImportBatchApi;
+  timers?: LiveQueryTimers & PollClock;
+}
+
+export function documentsViewDeps(client: ApiClient, company: Company): DocumentsViewDeps {
+  const token = company.publicToken;
+  return {
+    documents: (filters, perPage) => fetchDocuments(client, token, perPage, filters),
+    pendingImports: (status) => documentImports(client, token, { status, perPage: 100 }),
+    thirdParties: () => fetchThirdParties(client, token),
+    engines: () => documentImportEngines(client, token),
+    batchApi: importBatchApi(client, token),
+  };
+}
+
+const browserTimers: LiveQueryTimers & PollClock = {
+  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (cb, ms) => globalThis.setInterval(cb, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export class DocumentsViewController {
+  readonly state: ValueNotifier<DocumentsViewState>;
+  readonly query: LiveQuery<PagedResult<ImportedDocument>>;
+  readonly pendingQuery: LiveQuery<DocumentImport[]>;
+  readonly batch: ImportBatchController;
+  readonly selection = new DocSelection();
+  /** The rows last shown and the filter's total; written by the list each time it draws a page. */
+  docs: readonly ImportedDocument[] = [];
+  total = 0;
+  private finishedCount = 0;
+  private timer: unknown = null;
+  private disposed = false;
+  private readonly timers: LiveQueryTimers & PollClock;
+  private readonly removers: (() => void)[] = [];
+
+  constructor(
+    private readonly deps: DocumentsViewDeps,
+    readonly company: Company,
+    readonly fiscalYear: FiscalYear,
+    private readonly ui: DocumentsViewUi,
+  ) {
+    this.timers = deps.timers ?? browserTimers;
+    // A link that opened this tab hands over its search once; the next tab starts empty.
+    const search = DocumentsLinks.takeSearch() ?? '';
+    DocumentsLinks.takeUbDocument();
+    this.state = new ValueNotifier<DocumentsViewState>({
+      filters: NO_DOCUMENT_FILTERS,
+      search,
+      amountMinText: '',
+      amountMaxText: '',
+      page: 1,
+      perPage: 50,
+      sort: null,
+      ascending: false,
+      cursor: -1,
+      busyId: null,
+      bookingAll: false,
+      zipping: false,
+      exporting: false,
+      thirdParties: [],
+      engines: null,
+    });
+    this.query = new LiveQuery(() => this.fetch(), this.timers);
+    this.pendingQuery = new LiveQuery(() => this.fetchPending(), this.timers);
+    this.batch = new ImportBatchController(deps.batchApi, this.timers);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get value(): DocumentsViewState {
+    return this.state.value;
+  }
+
+  get showPending(): boolean {
+    return this.state.value.filters.status === 'to_validate';
+  }
+
+  start(): void {
+    this.query.run();
+    this.pendingQuery.run();
+    this.removers.push(this.batch.subscribe(() => this.onBatchChanged()));
+    void this.deps.thirdParties().then(
+      (list) => this.patch({ thirdParties: list }),
+      () => {},
+    );
+    void this.deps.engines().then(
+      (engines) => this.patch({ engines }),
+      () => {},
+    );
+    this.timer = this.timers.setInterval(() => this.tick(), REFRESH_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.selection.dispose();
+    if (this.timer !== null) this.timers.clearInterval(this.timer);
+    for (const remove of this.removers) remove();
+    this.batch.dispose();
+    this.query.dispose();
+    this.pendingQuery.dispose();
+  }
+
+  private patch(changes: Partial<DocumentsViewState>): void {
+    if (this.disposed) return;
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** The filters exactly as the list sends them, without paging or sort. */
+  requestFilters(): DocumentFilters {
+    const s = this.state.value;
+    return documentRequest(s.filters, s.search, this.fiscalYear);
+  }
+
+  private fetch(): Promise<PagedResult<ImportedDocument>> {
+    const s = this.state.value;
+    return this.deps.documents({ ...this.requestFilters(), sort: s.sort, ascending: s.ascending, page: s.page }, s.perPage);
+  }
+
+  private async fetchPending(): Promise<DocumentImport[]> {
+    const pages = await Promise.all(['ready', 'needs_review', 'duplicate'].map((status) => this.deps.pendingImports(status)));
+    return mergePending(pages.map((p) => p.data));
+  }
+
+  reload(): void {
+    this.pendingQuery.run();
+    if (!this.showPending) this.query.run();
+  }
+
+  /** The one way filters change: back to page 1, no current row, and the lists are asked again. */
+  setFilter(change: Partial<DocumentFilterState>, texts: Partial<Pick<DocumentsViewState, 'amountMinText' | 'amountMaxText'>> = {}): void {
+    this.patch({ filters: { ...this.state.value.filters, ...change }, ...texts, page: 1, cursor: -1 });
+    this.reload();
+  }
+
+  resetFilters(): void {
+    this.setFilter(NO_DOCUMENT_FILTERS, { amountMinText: '', amountMaxText: '' });
+  }
+
+  setSearch(text: string): void {
+    this.patch({ search: text, page: 1, cursor: -1 });
+    if (!this.showPending) this.query.run({ debounce: true });
+  }
+
+  setAmountText(min: boolean, text: string): void {
+    this.patch(min ? { amountMinText: text } : { amountMaxText: text });
+  }
+
+  /** Enter or leaving the field: a number changes the bound, an empty field removes it, anything else changes nothing. */
+  commitAmount(min: boolean): void {
+    const s = this.state.value;
+    const value = parseAmountText(min ? s.amountMinText : s.amountMaxText);
+    if (value === undefined) return;
+    if (value === (min ? s.filters.amountMin : s.filters.amountMax)) return;
+    this.setFilter(min ? { amountMin: value } : { amountMax: value });
+  }
+
+  /** The 20-second refresh; it waits while an action on documents runs or a fetch is under way. */
+  tick(): void {
+    const s = this.state.value;
+    if (this.disposed || this.showPending || s.busyId !== null || s.bookingAll || s.zipping) return;
+    if (!this.query.loading) this.query.run();
+  }
+
+  private onBatchChanged(): void {
+    const finished = this.batch.items.filter((i) => i.isFinished).length;
+    if (finished === this.finishedCount) return;
+    this.finishedCount = finished;
+    this.pendingQuery.run({ debounce: true });
+  }
+
+  importFiles(files: readonly PickedFile[]): void {
+    if (files.length > 0) void this.batch.addFiles(files);
+  }
+
+  goToPage(page: number): void {
+    if (page <= 0 || page === this.state.value.page) return;
+    this.patch({ page });
+    this.query.run();
+  }
+
+  setPerPage(perPage: number): void {
+    if (perPage === this.state.value.perPage) return;
+    this.patch({ perPage, page: 1 });
+    this.query.run();
+  }
+
+  toggleSort(key: string): void {
+    const s = this.state.value;
+    this.patch({ ...nextSort(s.sort, s.ascending, key), page: 1 });
+    this.query.run();
+  }
+
+  /** Called by the list as it draws a page: the rows, the total and the keys shown. */
+  showPage(result: PagedResult<ImportedDocument>): void {
+    this.docs = result.data;
+    this.total = result.total;
+    this.selection.setVisible(result.data.map((d) => docKey(d.id)));
+  }
+
+  get rowCount(): number {
+    return this.docs.length;
+  }
+
+  get currentDoc(): ImportedDocument | null {
+    const c = this.state.value.cursor;
+    return !this.showPending && c >= 0 && c < this.docs.length ? (this.docs[c] ?? null) : null;
+  }
+
+  move(delta: number): void {
+    const n = this.rowCount;
+    if (n === 0) return;
+    this.patch({ cursor: Math.min(n - 1, Math.max(0, this.state.value.cursor + delta)) });
+  }
+
+  setCursor(cursor: number): void {
+    this.patch({ cursor });
+  }
+
+  /** Every document of the filter, in the service's order, up to 500; the rest is said in a message. */
+  async selectWholeFilter(): Promise<void> {
+    const limit = Strings.of('batch.select_filter_limit');
+    const filters = this.requestFilters();
+    const keys: string[] = [];
+    for (let page = 1; keys.length < WHOLE_FILTER_LIMIT; page++) {
+      let result: PagedResult<ImportedDocument>;
+      try {
+        result = await this.deps.documents({ ...filters, page }, WHOLE_FILTER_PAGE);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!this.disposed) this.ui.snack(e.message, 'error');
+        return;
+      }
+      if (this.disposed) return;
+      keys.push(...result.data.map((d) => docKey(d.id)));
+      if (result.currentPage >= result.lastPage || result.data.length === 0) break;
+    }
+    this.selection.selectAll(keys.slice(0, WHOLE_FILTER_LIMIT));
+    if (keys.length > WHOLE_FILTER_LIMIT) this.ui.snack(limit, 'neutral');
+  }
+
+  /** The keyboard shortcuts of the tab; null where unavailable now. The grid handles its own moves. */
+  shortcuts(h: { focusSearch: () => void; pickFiles: () => void; zipSelection: () => void }): Record<string, (() => void) | null> {
+    const sel = this.selection;
+    const rows = this.rowCount;
+    return {
+      find: h.focusSearch,
+      refresh: () => this.reload(),
+      create: h.pickFiles,
+      export: sel.count > 0 ? h.zipSelection : null,
+      select_all: sel.visible.length > 0 ? () => sel.selectAll() : null,
+      close: sel.active ? () => sel.clear() : null,
+      next: rows > 0 ? () => this.move(1) : null,
+      previous: rows > 0 ? () => this.move(-1) : null,
+    };
+  }
+}
