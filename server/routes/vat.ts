@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
+import { UPLOAD_BODY_LIMIT } from '../guard.ts';
 import {
   companyAccess,
   given,
@@ -757,7 +758,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
     // Rereads an Intervat file made elsewhere; with "format=xml", answers the regenerated file.
-    scoped.post('/companies/:company/intervat/regenerate', async (request, reply) => {
+    scoped.post('/companies/:company/intervat/regenerate', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
       const a = companyAccess(ctx, request, reply);
       if (!a) return reply;
       const parts = partsOf(request);

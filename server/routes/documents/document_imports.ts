@@ -1,3 +1,4 @@
+import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { unzipSync } from 'fflate';
@@ -241,7 +242,7 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scoped.post('/companies/:company/document-imports', async (request, reply) => {
+    scoped.post('/companies/:company/document-imports', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
       const a = companyAccess(ctx, request, reply);
       if (!a) return reply;
       const parts = partsOf(request);
