@@ -146,7 +146,6 @@ export const catalogueDocuments: Catalogue = {
     'batch.reason.no_document': 'aucune pièce justificative liée',
     'batch.reason.not_printable': 'format non imprimable ou PDF protégé',
     'batch.reason.duplicate': 'déjà inclus',
-    'offline.requires_connection': 'Nécessite une connexion',
   },
   nl: {
     'documents.title': 'Documenten',
@@ -292,7 +291,6 @@ export const catalogueDocuments: Catalogue = {
     'batch.reason.no_document': 'geen gekoppeld bewijsstuk',
     'batch.reason.not_printable': 'niet-afdrukbaar formaat of beveiligde PDF',
     'batch.reason.duplicate': 'al opgenomen',
-    'offline.requires_connection': 'Vereist een verbinding',
   },
   en: {
     'documents.title': 'Documents',
@@ -438,7 +436,6 @@ export const catalogueDocuments: Catalogue = {
     'batch.reason.no_document': 'no supporting document linked',
     'batch.reason.not_printable': 'unprintable format or protected PDF',
     'batch.reason.duplicate': 'already included',
-    'offline.requires_connection': 'Requires a connection',
   },
   de: {
     'documents.title': 'Dokumente',
@@ -584,6 +581,5 @@ export const catalogueDocuments: Catalogue = {
     'batch.reason.no_document': 'kein Beleg verknüpft',
     'batch.reason.not_printable': 'nicht druckbares Format oder geschütztes PDF',
     'batch.reason.duplicate': 'bereits enthalten',
-    'offline.requires_connection': 'Erfordert eine Verbindung',
   },
 };
