@@ -31,6 +31,8 @@ import { useValue } from '../../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
+import { structuredCommunicationValid } from '../../util/identifiers.ts';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import {
   accountsForDirection,
   addLine,
@@ -327,6 +329,9 @@ function InvoiceEntryBody(p: BodyProps) {
   const journals = offeredJournals(company.journals);
   const sideBySide = width >= SIDE_BY_SIDE_WIDTH;
   const set = p.setForm;
+  // The check speaks once the user left the field or tried to save, not while the number is typed.
+  const [communicationLeft, setCommunicationChecked] = useState(false);
+  const communicationChecked = communicationLeft || p.saveError !== null;
   const ctx = useUlvoContext();
   const mounted = useRef(true);
   useEffect(() => {
@@ -428,6 +433,8 @@ function InvoiceEntryBody(p: BodyProps) {
             <LookupTextField
               label={t('invoice.structured_communication')}
               hint="+++000/0000/00101+++"
+              errorText={communicationChecked && !structuredCommunicationValid(form.communication) ? t('communication.invalid') : null}
+              onBlur={() => setCommunicationChecked(true)}
               value={form.communication}
               onChange={(communication) => set((f) => ({ ...f, communication }))}
             />
@@ -448,11 +455,18 @@ function InvoiceEntryBody(p: BodyProps) {
               inputMode="decimal"
               placeholder={fmt(0)}
               value={form.totalText}
+              aria-invalid={isInvalidAmount(form.totalText) || undefined}
+              aria-describedby={isInvalidAmount(form.totalText) ? 'invoice-total-incl-error' : undefined}
               onChange={(e) => {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
               }}
             />
+            {isInvalidAmount(form.totalText) && (
+              <p className="invoice-entry__field-error" id="invoice-total-incl-error" role="alert">
+                {t('amount.invalid')}
+              </p>
+            )}
           </div>
           <div className="invoice-entry__allocate" role="group" aria-label={t('invoice.to_allocate')}>
             <span className="lookup-field__label">{t('invoice.to_allocate')}</span>

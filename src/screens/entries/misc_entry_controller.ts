@@ -8,6 +8,7 @@ import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
+import { formatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import {
   MISC_ENTRY_KIND,
@@ -210,7 +211,7 @@ export class MiscEntryController {
   }
 
   balanceLast(): void {
-    this.patch({ lines: balanceLastLine(this.value.lines) });
+    this.patch({ lines: balanceLastLine(this.value.lines, (d) => formatAmount(d.toFixed(2))) });
   }
 
   /** Empties the texts and lines; the journal and the date stay. */

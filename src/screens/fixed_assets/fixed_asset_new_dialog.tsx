@@ -38,7 +38,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
     acquisitionDate: DateTimeValue.local().date,
     startDate: null,
   }));
-  const [failing, setFailing] = useState<ReadonlySet<NewAssetField>>(new Set());
+  const [failing, setFailing] = useState<ReadonlyMap<NewAssetField, string>>(new Map());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
@@ -51,7 +51,10 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
   }, []);
 
   const set = <K extends keyof NewAssetForm>(key: K, value: NewAssetForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const required = (field: NewAssetField) => (failing.has(field) ? Strings.of('common.required') : null);
+  const required = (field: NewAssetField) => {
+    const key = failing.get(field);
+    return key === undefined ? null : Strings.of(key);
+  };
 
   const submit = async () => {
     if (busy) return;
@@ -127,7 +130,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
               <LookupTextField label={Strings.of('assets.acquisition_cost')} value={form.cost} mono onChange={(v) => set('cost', v)} errorText={required('cost')} />
             </div>
             <div className="fixed-assets__grow">
-              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} />
+              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} errorText={required('residual')} />
             </div>
             <div style={{ width: 110 }}>
               <LookupTextField
