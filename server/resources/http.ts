@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
-import { companyScope, resources, type ResourceStore, type Row } from './resource_store.ts';
+import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -93,6 +93,11 @@ export function mutationIdOf(request: FastifyRequest): string | null {
   return typeof h === 'string' && h.trim() !== '' ? h.trim() : null;
 }
 
+/** A request's change as the mutation memory keys it: the user, the path without its query, the method. */
+export function mutationKeyOf(userId: number | null, request: FastifyRequest): MutationKey {
+  return { userId, resource: request.url.split('?')[0] ?? request.url, op: request.method.toUpperCase() };
+}
+
 /** The firms of the signed-in user, by public token. */
 export function firmTokens(auth: Authenticated): Set<string> {
   return new Set(auth.user.firms.map((f) => f.public_token));
@@ -135,6 +140,6 @@ export function sendOnce(
   reply: FastifyReply,
   run: () => { status: number; body: unknown },
 ) {
-  const result = a.res.once(a.scope, mutationIdOf(request), run);
+  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
   return reply.code(result.status).send(result.body);
 }

@@ -17,12 +17,14 @@ import type { ApiClientCore } from './api_client_core.ts';
 import { endDemoSession, exitDemo, initDemo, noteApiError, startDemo } from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
 import { HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
+import { withMutationId } from './http/mutation_id.ts';
 import { HttpFailure, type HttpResponse, type Query, type RequestOptions } from './http/request.ts';
 import type { Transport } from './http/transport.ts';
 import { isObject } from './readers.ts';
 
 export const API_URL_KEY = 'ulvotallo.api_url';
 export const TOKEN_KEY = 'ulvotallo.token';
+export const RECEIVE_TIMEOUT_KEY = 'ulvotallo.receive_timeout_ms';
 
 /** What the offline layer offers the client; absent when the run works online only. */
 export interface OfflineLink {
@@ -163,6 +165,9 @@ export class ApiClient implements ApiClientCore {
     const fallback = options.defaultAddress ?? BuildConfig.productionApiUrl;
     const address = (stored !== null ? normalizeServerAddress(stored) : null) ?? fallback.replace(/\/+$/, '');
     const http = ApiClient.httpFor(address, options.transport ?? new BrowserTransport());
+    // A receive time-out set in the preferences (a setting for slow links and for tests) replaces 30 s.
+    const receive = prefs.getInt(RECEIVE_TIMEOUT_KEY);
+    if (receive !== null && receive >= 1_000 && receive <= 600_000) http.receiveTimeoutMs = receive;
     const token = await ApiClient.loadToken(prefs, vault);
     const client = new ApiClient(http, prefs, token, {
       vault,
@@ -267,7 +272,7 @@ export class ApiClient implements ApiClientCore {
             query: [...options.query, ['locale', QUERY_LOCALES.has(code) ? code : 'en']],
           });
         }
-        handler.next(next.withHeaders(SessionContext.headers()));
+        handler.next(withMutationId(next.withHeaders(SessionContext.headers())));
       },
     };
   }
@@ -334,7 +339,8 @@ export class ApiClient implements ApiClientCore {
     }
 
     if (isObject(body) && isObject(body.errors)) {
-      const errors: Record<string, string[]> = {};
+      // Field names come from the answer: a prototype-free map keeps "__proto__" an ordinary field.
+      const errors = Object.create(null) as Record<string, string[]>;
       const lines: string[] = [];
       for (const [field, value] of Object.entries(body.errors)) {
         const messages = Array.isArray(value) ? value.map((v) => textOf(v)) : [textOf(value)];
