@@ -39,6 +39,36 @@ const TEXTS = {
     en: 'Invalid Belgian VAT number: BE followed by 10 digits, the last 2 being the check digits.',
     de: 'Ungültige belgische USt-IdNr.: BE gefolgt von 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
   },
+  vat_format: {
+    fr: 'Numéro de TVA invalide : format ou chiffres de contrôle incorrects.',
+    nl: 'Ongeldig btw-nummer: formaat of controlecijfers onjuist.',
+    en: 'Invalid VAT number: wrong format or check digits.',
+    de: 'Ungültige USt-IdNr.: Format oder Prüfziffern falsch.',
+  },
+  enterprise_invalid: {
+    fr: 'Numéro d’entreprise invalide : 10 chiffres dont les 2 derniers sont la clé de contrôle.',
+    nl: 'Ongeldig ondernemingsnummer: 10 cijfers, waarvan de laatste 2 het controlegetal zijn.',
+    en: 'Invalid enterprise number: 10 digits, the last 2 being the check digits.',
+    de: 'Ungültige Unternehmensnummer: 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
+  },
+  iban_invalid: {
+    fr: 'IBAN invalide : vérifiez le numéro et sa clé de contrôle.',
+    nl: 'Ongeldige IBAN: controleer het nummer en het controlegetal.',
+    en: 'Invalid IBAN: check the number and its check digits.',
+    de: 'Ungültige IBAN: prüfen Sie die Nummer und ihre Prüfziffern.',
+  },
+  communication_invalid: {
+    fr: 'Communication structurée invalide : les deux derniers chiffres ne correspondent pas.',
+    nl: 'Ongeldige gestructureerde mededeling: de laatste twee cijfers kloppen niet.',
+    en: 'Invalid structured communication: the last two digits do not match.',
+    de: 'Ungültige strukturierte Mitteilung: die letzten zwei Ziffern stimmen nicht.',
+  },
+  mutation_reused: {
+    fr: 'Cet identifiant de modification appartient à une autre opération.',
+    nl: 'Deze wijzigings-id hoort bij een andere bewerking.',
+    en: 'This change id belongs to another operation.',
+    de: 'Diese Änderungskennung gehört zu einem anderen Vorgang.',
+  },
   code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
 } satisfies Record<string, Record<Lang, string>>;
 

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
-import { companyScope, resources } from '../../resources/resource_store.ts';
+import { bodyOf, companyAccess, given, intOf, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
+import { VersionConflict, companyScope, resources } from '../../resources/resource_store.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
@@ -83,9 +83,17 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }
+    const ifMatch = intOf(request.headers['if-match']);
     return sendOnce(a, request, reply, () => {
-      const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id });
-      return { status: 200, body: row ? companyJson(a.res, row) : null };
+      try {
+        const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id, baseVersion: ifMatch });
+        return { status: 200, body: row ? companyJson(a.res, row) : null };
+      } catch (e) {
+        if (e instanceof VersionConflict) {
+          return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: companyJson(a.res, e.current) } };
+        }
+        throw e;
+      }
     });
   });
 
