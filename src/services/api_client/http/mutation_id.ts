@@ -25,3 +25,14 @@ export function withMutationId(
 export function mutationExtras(id: string | null | undefined): Extras {
   return id ? { [MUTATION_ID_EXTRA]: id } : {};
 }
+
+/** The header that tells the service which version of a record a change was made on; none without one. */
+export function ifMatch(version: number | null | undefined): Readonly<Record<string, string>> {
+  return version === null || version === undefined ? {} : { 'If-Match': String(version) };
+}
+
+/** How a change of a versioned record is sent: the version edited and the user action's id. */
+export interface WriteOptions {
+  readonly version?: number | null;
+  readonly mutationId?: string | null;
+}
