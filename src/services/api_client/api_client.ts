@@ -136,7 +136,12 @@ export class ApiClient implements ApiClientCore {
   /** A session token (own or demo) is in use. */
   readonly signedIn: ValueNotifier<boolean>;
   readonly passwordChangeRequired = new ValueNotifier<boolean>(false);
-  currentUser: CurrentUser | null = null;
+  private user: CurrentUser | null = null;
+  /**
+   * Whose session is in use: the user's id, "demo" during a demo, none while signed out or before the
+   * user is read. Per-user state (the dock's drafts) follows it.
+   */
+  readonly sessionUser = new ValueNotifier<string | null>(null);
   onUnauthorized: (() => void) | null = null;
   /** The password typed at sign-in, kept in memory only while a change is required. */
   pendingPassword: string | null = null;
@@ -154,7 +159,22 @@ export class ApiClient implements ApiClientCore {
     this.identity = services.identity;
     this.offline = services.offline ?? null;
     this.signedIn = new ValueNotifier<boolean>(token !== null);
+    this.signedIn.subscribe(() => this.noteSessionUser());
     if (token !== null) http.headers.Authorization = `Bearer ${token}`;
+  }
+
+  /** The signed-in user as last read from the service. */
+  get currentUser(): CurrentUser | null {
+    return this.user;
+  }
+
+  set currentUser(user: CurrentUser | null) {
+    this.user = user;
+    this.noteSessionUser();
+  }
+
+  private noteSessionUser(): void {
+    this.sessionUser.value = !this.signedIn.value ? null : this.demoToken !== null ? 'demo' : this.user ? String(this.user.id) : null;
   }
 
   /** Start-up construction: address, pipeline, stored token. */
