@@ -31,6 +31,7 @@ import { useValue } from '../../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
+import { ActionId } from '../../util/action_id.ts';
 import { structuredCommunicationValid } from '../../util/identifiers.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import {
@@ -191,6 +192,11 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   useLayoutEffect(() => {
     formRef.current = form;
   });
+  // One save is one action: its retries keep its mutation id until the input changes.
+  const [action] = useState(() => new ActionId());
+  useEffect(() => {
+    action.reset();
+  }, [form, action]);
   const save = useCallback(async () => {
     const current = formRef.current;
     const failed = saveCheck(current);
@@ -201,7 +207,8 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     setSaving(true);
     setSaveError(null);
     try {
-      const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject);
+      const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, action.current());
+      action.reset();
       if (!mounted.current) return;
       closed.current = true;
       dock.discardDraft();
@@ -213,7 +220,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       setSaving(false);
       setSaveError(errorText(e));
     }
-  }, [client, token, dock, onSaved]);
+  }, [client, token, dock, onSaved, action]);
 
   const actions = useMemo(
     () => ({
