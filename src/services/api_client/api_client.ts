@@ -25,6 +25,7 @@ import { isObject } from './readers.ts';
 export const API_URL_KEY = 'ulvotallo.api_url';
 export const TOKEN_KEY = 'ulvotallo.token';
 export const RECEIVE_TIMEOUT_KEY = 'ulvotallo.receive_timeout_ms';
+export const CONNECT_TIMEOUT_KEY = 'ulvotallo.connect_timeout_ms';
 
 /** What the offline layer offers the client; absent when the run works online only. */
 export interface OfflineLink {
@@ -185,9 +186,11 @@ export class ApiClient implements ApiClientCore {
     const fallback = options.defaultAddress ?? BuildConfig.productionApiUrl;
     const address = (stored !== null ? normalizeServerAddress(stored) : null) ?? fallback.replace(/\/+$/, '');
     const http = ApiClient.httpFor(address, options.transport ?? new BrowserTransport());
-    // A receive time-out set in the preferences (a setting for slow links and for tests) replaces 30 s.
+    // Time-outs set in the preferences (settings for slow links and for tests) replace 30 s and 10 s.
     const receive = prefs.getInt(RECEIVE_TIMEOUT_KEY);
     if (receive !== null && receive >= 1_000 && receive <= 600_000) http.receiveTimeoutMs = receive;
+    const connect = prefs.getInt(CONNECT_TIMEOUT_KEY);
+    if (connect !== null && connect >= 1_000 && connect <= 60_000) http.connectTimeoutMs = connect;
     const token = await ApiClient.loadToken(prefs, vault);
     const client = new ApiClient(http, prefs, token, {
       vault,
