@@ -273,3 +273,30 @@ test('typing restored after a reload within a second', async ({ page }) => {
     page.getByRole('region', { name: MISC_TITLE }).getByLabel('Libellé de la pièce', { exact: true }),
   ).toHaveValue('Frais de port');
 });
+
+test('a sales draft shows its lines with their discount, and its lock text goes once the edit lock is released', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Transports Dubois/ })
+    .click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Brouillons' }).click();
+  await page
+    .getByRole('list', { name: 'Liste des brouillons' })
+    .getByRole('button', { name: /V-2026-0042/ })
+    .click();
+  const detail = page.getByRole('dialog', { name: 'V-2026-0042' });
+  // 1 850,00 less 5 % and 12 × 4,50, with 21 % VAT: the total the lines add up to.
+  await expect(detail).toContainText(/1\.0 × 1.850,00 · remise 5 % · 21 %/);
+  await expect(detail).toContainText(/Total : 2.191,92/);
+  await detail.getByRole('button', { name: 'Modifier' }).click();
+  const edit = page.getByRole('dialog', { name: 'Modifier V-2026-0042' });
+  await expect(edit.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  await edit.getByLabel('Prix unitaire, ligne 2').fill('4,5x');
+  await expect(edit.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+  await edit.getByRole('button', { name: 'Annuler' }).click();
+  await expect(edit).toBeHidden();
+  await expect(detail.getByText(/En cours de modification/)).toHaveCount(0);
+});

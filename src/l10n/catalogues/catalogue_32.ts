@@ -2,6 +2,7 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue32: Catalogue = {
   fr: {
+    'drafts.line_discount': 'remise {pct} %',
     'drafts.pdf_failed': "Le PDF n'a pas pu être préparé.",
     'nav.drafts': 'Brouillons',
     'drafts.title': 'Brouillons',
@@ -55,6 +56,7 @@ export const catalogue32: Catalogue = {
     'batch.select_row': 'Sélectionner ce document',
   },
   nl: {
+    'drafts.line_discount': 'korting {pct} %',
     'drafts.pdf_failed': "De pdf kon niet worden voorbereid.",
     'nav.drafts': 'Concepten',
     'drafts.title': 'Concepten',
@@ -108,6 +110,7 @@ export const catalogue32: Catalogue = {
     'batch.select_row': 'Dit document selecteren',
   },
   en: {
+    'drafts.line_discount': 'discount {pct} %',
     'drafts.pdf_failed': "The PDF could not be prepared.",
     'nav.drafts': 'Drafts',
     'drafts.title': 'Drafts',
@@ -159,6 +162,7 @@ export const catalogue32: Catalogue = {
     'batch.select_row': 'Select this document',
   },
   de: {
+    'drafts.line_discount': 'Rabatt {pct} %',
     'drafts.pdf_failed': "Das PDF konnte nicht vorbereitet werden.",
     'nav.drafts': 'Entwürfe',
     'drafts.title': 'Entwürfe',
