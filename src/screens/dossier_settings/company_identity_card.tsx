@@ -6,7 +6,8 @@ import { t } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { CompanySheet } from '../../models/register.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { applyCompanySheet, companySheet, updateCompany } from '../../services/api_client/api_client_dossiers.ts';
+import { applyCompanySheet, company as fetchCompany, companySheet, updateCompany } from '../../services/api_client/api_client_dossiers.ts';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { CountryDropdownItem } from '../../widgets/country_flag.tsx';
 import { AddressFields } from '../../widgets/lookup_address.tsx';
@@ -30,6 +31,7 @@ import {
 import { REGIMES } from './company_settings_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
+import { writeVersioned } from '../../offline/versioned_write.tsx';
 
 const ADDRESS_COUNTRIES = ['BE', 'FR', 'NL', 'DE', 'LU', 'IT', 'ES', 'PT', 'AT', 'IE', 'GB', 'CH', 'US'];
 
@@ -53,6 +55,7 @@ export function SectionTitle({ icon, text }: { icon: UlvoIconName; text: string 
 
 export function CompanyIdentityCard({ client, company, form, onCompanyChanged, notify }: CompanyIdentityCardProps) {
   useSyncExternalStore(form.subscribe, form.getSnapshot);
+  const ctx = useUlvoContext();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -84,8 +87,21 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
         forms: LegalFormCache.peek(form.values.country) ?? [],
         language,
       });
-      const changed = await updateCompany(client, token, body);
+      const company = companyRef.current;
+      const changed = await writeVersioned({
+        ctx,
+        title: `${t('offline.res.companies')} ${company.name}`,
+        body,
+        version: company.version,
+        base: null,
+        send: (b, version) => updateCompany(client, token, b, { version }),
+      });
       if (!shown.current) return;
+      if (changed === 'server' || changed === null) {
+        // The service's record wins: the card shows it again.
+        adopt(await fetchCompany(client, token));
+        return;
+      }
       adopt(changed);
       notify(t('settings.saved'), 'success');
     } catch (e) {
