@@ -249,6 +249,21 @@ describe('SheetDock', () => {
     expect(dock.sheets.map((s) => [s.id, s.data])).toEqual([['misc_entry:c1', { label: 'Loyer' }]]);
   });
 
+  it('signing out forgets the drafts of the forms still open too', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const dock = new SheetDock();
+    await dock.load(prefs);
+    await dock.setUser('7');
+    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1'), () => {});
+    await dock.purgeUser('7');
+    await dock.setUser(null);
+    dock.minimize(sheet('misc_entry:c1'));
+    dock.detachLive('misc_entry:c1');
+    await dock.flushed();
+    await dock.setUser('7');
+    expect(dock.sheets).toEqual([]);
+  });
+
   it('saves at once when the page is hidden or goes away', async () => {
     const prefs = new MemoryPreferenceStore();
     const dock = new SheetDock();

@@ -218,6 +218,12 @@ export class SheetDock extends ChangeNotifier {
       this.pending = [];
       this.pendingRestore = null;
       this.setSheets([]);
+      // The forms still open go with the drafts: nothing they park later comes back.
+      this.staleLive = new Set([...this.staleLive, ...this.liveOrder]);
+      this.liveSnapshots.clear();
+      this.liveMinimizers.clear();
+      this.liveOrder = [];
+      this.updateAutosave();
     };
     if (current) forget();
     // A write under way brings its sheets back into memory when it ends: forget them again after it.

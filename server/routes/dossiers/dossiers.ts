@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, given, intOf, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
 import { VersionConflict, companyScope, resources } from '../../resources/resource_store.ts';
+import { identifierErrors } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
@@ -76,7 +77,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const changes: Record<string, unknown> = {};
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
     const country = typeof changes.country === 'string' && changes.country !== '' ? changes.country : String(a.company.country ?? 'BE');
-    const identity = identityErrors(changes, country, (k) => text(request, k));
+    const identity = { ...identifierErrors(changes, country, (k) => text(request, k)), ...identityErrors(changes, country, (k) => text(request, k)) };
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
     if (Object.hasOwn(changes, 'settings')) {
       const errors = settingsErrors(changes.settings);

@@ -25,6 +25,7 @@ import {
   LOCALES,
   canRefreshSheet,
   identityBody,
+  identityIdentifierErrors,
   refreshIdentifier,
   type IdentityKey,
 } from './company_identity_model.ts';
@@ -81,6 +82,12 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
 
   const save = async () => {
     if (form.saving) return;
+    const local = identityIdentifierErrors(form.values, t);
+    if (Object.keys(local).length > 0) {
+      form.setBusy({ errors: local });
+      notify(t('firm.fix_errors'), 'error');
+      return;
+    }
     form.setBusy({ saving: true, errors: {} });
     try {
       const body = identityBody(form.values, companyRef.current, {

@@ -18,6 +18,7 @@ import {
   type JournalPresets,
 } from './journals_model.ts';
 import './journals_view.css';
+import { ibanValid } from '../../util/identifiers.ts';
 
 export interface JournalDialogProps {
   readonly journal: Journal | null;
@@ -96,6 +97,7 @@ export function JournalDialog({ journal, accounts, presets, lockType = false }: 
               label={Strings.of('journals.iban')}
               value={v.iban}
               onChange={(iban) => set({ iban })}
+              errorText={ibanValid(v.iban) ? null : Strings.of('iban.invalid')}
               mono
               name="iban"
             />
