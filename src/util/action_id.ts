@@ -5,12 +5,23 @@
  */
 export class ActionId {
   private id: string | null = null;
+  private key: string | null = null;
 
   constructor(private readonly newId: () => string = () => crypto.randomUUID()) {}
 
   current(): string {
     this.id ??= this.newId();
     return this.id;
+  }
+
+  /** The id of a save of this exact request: the same request again is a retry, another one a new action. */
+  forRequest(request: unknown): string {
+    const key = JSON.stringify(request);
+    if (key !== this.key) {
+      this.reset();
+      this.key = key;
+    }
+    return this.current();
   }
 
   /** The action is over (done, or its input changed): the next one gets a new id. */

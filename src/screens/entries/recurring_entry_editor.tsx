@@ -37,6 +37,7 @@ import {
   type RecurringLineDraft,
 } from './recurring_entry_model.ts';
 import './recurring_entries.css';
+import { ActionId } from '../../util/action_id.ts';
 
 const t = Strings.of;
 const BALANCED = '#15803D';
@@ -61,6 +62,8 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   const close = useCloseRoute();
   const shown = useRef(true);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // A retry of the same request after a time-out is the same creation: the service makes it once.
+  const [action] = useState(() => new ActionId());
   const [journal, setJournal] = useState<Journal | null>(() => defaultJournal(company.journals));
   const [thirdParty, setThirdParty] = useState<ThirdParty | null>(null);
   const [frequency, setFrequency] = useState<Frequency>('monthly');
@@ -119,7 +122,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
     setSaving(true);
     setError(null);
     try {
-      await createRecurringEntry(client, company.publicToken, check.body);
+      await createRecurringEntry(client, company.publicToken, check.body, action.forRequest(check.body));
       if (shown.current) close(true);
     } catch (e) {
       if (!shown.current) return;

@@ -16,6 +16,7 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { AssetGlyph } from './fixed_asset_schedule.tsx';
 import { ERROR_COLOR, newAssetBody, newAssetErrors, type NewAssetField, type NewAssetForm } from './fixed_assets_model.ts';
+import { ActionId } from '../../util/action_id.ts';
 
 export interface NewFixedAssetDialogProps {
   readonly client: ApiClient;
@@ -51,6 +52,8 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
   }, []);
 
   const set = <K extends keyof NewAssetForm>(key: K, value: NewAssetForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  // A retry of the same request after a time-out is the same registration: the service makes it once.
+  const [action] = useState(() => new ActionId());
   const required = (field: NewAssetField) => {
     const key = failing.get(field);
     return key === undefined ? null : Strings.of(key);
@@ -64,7 +67,8 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
     setBusy(true);
     setError(null);
     try {
-      await createFixedAsset(client, company.publicToken, newAssetBody(form) as JsonObject);
+      const body = newAssetBody(form) as JsonObject;
+      await createFixedAsset(client, company.publicToken, body, action.forRequest(body));
       if (shown.current) close(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

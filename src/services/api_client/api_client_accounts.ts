@@ -87,9 +87,9 @@ export function recurringEntries(client: ApiClient, company: string): Promise<Re
   );
 }
 
-export function createRecurringEntry(client: ApiClient, company: string, fields: JsonObject): Promise<RecurringEntry> {
+export function createRecurringEntry(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<RecurringEntry> {
   return client.call(
-    () => client.http.post(`${C}/recurring-entries`, { ...at(company), body: fields }),
+    () => client.http.post(`${C}/recurring-entries`, { ...at(company), body: fields, extras: mutationExtras(mutationId) }),
     actionAnswer(RecurringEntry.fromJson),
   );
 }

@@ -96,3 +96,15 @@ describe('field errors of an answer', () => {
     expect(e.message).toBe('bad\nrequired');
   });
 });
+
+describe('ActionId', () => {
+  it('keeps one id for the same request and starts a new action for another', () => {
+    let n = 0;
+    const action = new ActionId(() => `id-${++n}`);
+    expect(action.forRequest({ a: 1 })).toBe('id-1');
+    expect(action.forRequest({ a: 1 })).toBe('id-1');
+    expect(action.forRequest({ a: 2 })).toBe('id-2');
+    action.reset();
+    expect(action.forRequest({ a: 2 })).toBe('id-3');
+  });
+});
