@@ -300,3 +300,47 @@ test('a sales draft shows its lines with their discount, and its lock text goes 
   await expect(edit).toBeHidden();
   await expect(detail.getByText(/En cours de modification/)).toHaveCount(0);
 });
+
+test('a journal changed in another tab meanwhile: keeping the service version leaves it as the other tab saved it', async ({
+  page,
+  browser,
+  standIn,
+}) => {
+  const other = await browser.newContext({ baseURL: standIn.url, reducedMotion: 'reduce' });
+  const second = await other.newPage();
+  const views: Locator[] = [];
+  for (const p of [page, second]) {
+    await p.clock.setFixedTime(new Date('2026-06-15T10:00:00+02:00'));
+    await signIn(p);
+    await openDossier(p);
+    await openView(p, 'Journaux');
+    const view = p.getByRole('region', { name: 'Journaux' });
+    await expect(
+      view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / }),
+    ).toBeVisible();
+    views.push(view);
+  }
+  const edit = async (p: Page, view: Locator, label: string) => {
+    await view
+      .getByRole('region', { name: 'Ventes' })
+      .getByRole('listitem', { name: /^VEN / })
+      .getByRole('button', { name: 'Modifier VEN' })
+      .click();
+    const dialog = p.getByRole('dialog', { name: 'Journal VEN' });
+    await dialog.getByLabel('Libellé').fill(label);
+    await dialog.getByRole('button', { name: 'Enregistrer' }).click();
+  };
+  await edit(page, views[0], 'Ventes comptoir');
+  await expect(page.getByRole('status').filter({ hasText: 'Journal enregistré.' })).toBeVisible();
+
+  await edit(second, views[1], 'Ventes web');
+  const conflict = second
+    .getByRole('dialog', { name: 'Journal VEN' })
+    .filter({ hasText: "Quelqu'un a modifié cet élément" });
+  await expect(conflict.getByRole('button', { name: 'Libellé · Serveur: Ventes comptoir' })).toBeVisible();
+  await conflict.getByRole('button', { name: 'Garder le serveur' }).click();
+  await expect(
+    views[1].getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / }),
+  ).toContainText('Ventes comptoir');
+  await other.close();
+});

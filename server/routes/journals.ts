@@ -194,7 +194,7 @@ export const journalRoutes: RouteModule = (api, ctx) => {
         takeDefault(a, row);
         return { status: 200, body: json(a, row) };
       } catch (e) {
-        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', conflict: json(a, e.current) } };
+        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: json(a, e.current) } };
         throw e;
       }
     });

@@ -45,6 +45,18 @@ function ConflictDialog({
   );
 }
 
+/** A label from the first catalogue key that names the field ("<prefix><field>"), else the field itself. */
+export function fieldLabelFrom(...prefixes: string[]): (field: string) => string {
+  return (field) => {
+    for (const prefix of prefixes) {
+      const key = `${prefix}${field}`;
+      const text = Strings.of(key);
+      if (text !== key) return text;
+    }
+    return field;
+  };
+}
+
 export interface VersionedWrite<T> {
   readonly ctx: UlvoContext;
   /** The card's title: the record's kind and name. */

@@ -32,7 +32,7 @@ import {
 import { REGIMES } from './company_settings_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
-import { writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 const ADDRESS_COUNTRIES = ['BE', 'FR', 'NL', 'DE', 'LU', 'IT', 'ES', 'PT', 'AT', 'IE', 'GB', 'CH', 'US'];
 
@@ -101,6 +101,7 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
         body,
         version: company.version,
         base: null,
+        labelOf: fieldLabelFrom('settings.field.', 'sheet.'),
         send: (b, version) => updateCompany(client, token, b, { version }),
       });
       if (!shown.current) return;

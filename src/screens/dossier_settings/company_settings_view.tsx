@@ -33,7 +33,7 @@ import { IdentityForm } from './company_identity_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { showFiscalYearDialog } from '../workspace/fiscal_year_dialog.tsx';
 import './company_settings_view.css';
-import { writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 interface SettingsData {
   readonly settings: Record<string, unknown>;
@@ -116,6 +116,7 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
           body,
           version: company.version,
           base: null,
+          labelOf: fieldLabelFrom('settings.field.'),
           send: (b, version) => updateCompany(client, token, b, { version }),
         });
         // Keeping the service's settings: read them again, as they stand there.

@@ -31,7 +31,7 @@ import { showNewRecurringEntryDialog } from './recurring_entry_editor.tsx';
 import { frequencyKey } from './recurring_entry_model.ts';
 import { RecurringGlyph, SmallProgress } from './recurring_glyphs.tsx';
 import './recurring_entries.css';
-import { writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 const t = Strings.of;
 const TRASH_KIND = 'recurring_entries';
@@ -281,6 +281,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
         body: { is_active: !template.isActive },
         version: template.version,
         base: null,
+        labelOf: fieldLabelFrom('recurring.'),
         send: (b, version) => updateRecurringEntry(client, token, template.id, b, { version }),
       });
       if (shown.current) reload();

@@ -36,7 +36,7 @@ import { JournalGroups, type JournalRowActions } from './journals_rows.tsx';
 import { RulesSection } from './journals_rules.tsx';
 import { SeriesSection } from './journals_series.tsx';
 import './journals_view.css';
-import { writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 export function JournalsView({ client, company }: { client: ApiClient; company: Company }) {
   return (
@@ -127,6 +127,7 @@ function JournalsViewBody({ client, company }: { client: ApiClient; company: Com
           body,
           version: journal.version,
           base: null,
+          labelOf: fieldLabelFrom('journals.'),
           send: (b, version) => updateJournal(client, token, journal.id, b, { version }),
         });
         // Keeping the service's record, or closing the card, leaves the list to show what the service holds.
@@ -144,6 +145,7 @@ function JournalsViewBody({ client, company }: { client: ApiClient; company: Com
         body: { is_active: active },
         version: journal.version,
         base: null,
+        labelOf: fieldLabelFrom('journals.'),
         send: (b, version) => updateJournal(client, token, journal.id, b, { version }),
       });
     });

@@ -398,7 +398,9 @@ export class ApiClient implements ApiClientCore {
       return new ApiException(Strings.of(key), { status });
     }
 
-    return new ApiException(Strings.of(`lookup.error.${code}`), { status, code });
+    // A version conflict keeps its body: the screen shows the service's current record from it.
+    const keep = (status === 409 || status === 412) && isObject(body);
+    return new ApiException(Strings.of(`lookup.error.${code}`), { status, code, data: keep ? { ...body } : null });
   }
 
   // Session, profile, second factors and sign-up.
