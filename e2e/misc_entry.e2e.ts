@@ -80,7 +80,7 @@ test('an entry refused by the service keeps its input and shows why', async ({ p
   await typeInto(page, 'Débit de la ligne 1', '50');
   await pickAccount(page, 2, '550');
   await view.getByRole('button', { name: 'Équilibrer la dernière ligne' }).click();
-  await expect(view.getByLabel('Crédit de la ligne 2', { exact: true })).toHaveValue('50.00');
+  await expect(view.getByLabel('Crédit de la ligne 2', { exact: true })).toHaveValue('50,00');
   await view.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(view.getByRole('alert')).not.toBeEmpty();
   await expect(view.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('Correction 2024');

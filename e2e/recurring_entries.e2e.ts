@@ -46,7 +46,7 @@ test('a monthly template with two balanced lines is created, generated, switched
   await chooseAccount(page, 2, '440000');
   await expect(editor.getByText('Écart : 412,35')).toBeVisible();
   await editor.getByRole('button', { name: 'Équilibrer la dernière ligne' }).click();
-  await expect(editor.getByRole('textbox', { name: 'Crédit de la ligne 2' })).toHaveValue('412.35');
+  await expect(editor.getByRole('textbox', { name: 'Crédit de la ligne 2' })).toHaveValue('412,35');
   await expect(editor.getByText('Écriture équilibrée')).toBeVisible();
   await editor.getByRole('button', { name: 'Créer' }).click();
   await expect(editor).toBeHidden();

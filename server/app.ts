@@ -29,11 +29,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
   registerGuards(app, ctx);
 
+  const held = new WeakMap<object, number>();
+  app.addHook('onSend', async (request) => {
+    const ms = held.get(request);
+    if (ms) await new Promise((r) => setTimeout(r, ms));
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/v1/')) return;
     const path = request.url.slice(3).split('?')[0] ?? '';
     const fault = ctx.faults.take(request.method, path);
     if (!fault) return;
+    if (fault.holdMs) {
+      held.set(request, fault.holdMs);
+      return;
+    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       request.raw.socket.destroy();

@@ -8,6 +8,8 @@ export interface Fault {
   body?: unknown;
   headers?: Record<string, string>;
   delayMs?: number;
+  /** Handles the request, then holds its answer this long (a slow answer to a change already made). */
+  holdMs?: number;
   drop?: boolean;
   /** How many requests the fault hits before it is spent; unlimited when absent. */
   times?: number;

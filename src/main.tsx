@@ -66,6 +66,8 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 12. The server client with the stored session (attached to the offline hub once it exists); a demo token
   //     left by an earlier run is removed so that no run starts inside a demo; then MobileCapture.signIn().
   const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
+  // Drafts belong to whoever's session is in use: they follow sign-in, sign-out, a demo and a 401.
+  SheetDock.instance.followUser(client.sessionUser);
   await ApiClientDemo.initDemo(client);
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.

@@ -88,7 +88,7 @@ export function crudRoutes(api: FastifyInstance, ctx: ServiceContext, family: Cr
           const row = a.res.update(a.scope, family.resource, id, changes, { userId: a.auth.user.id, baseVersion: ifMatch });
           return { status: 200, body: row ? json(a, row) : null };
         } catch (e) {
-          if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', conflict: json(a, e.current) } };
+          if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: json(a, e.current) } };
           throw e;
         }
       });

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
-import { companyScope, resources, type ResourceStore, type Row } from './resource_store.ts';
+import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -44,6 +44,36 @@ const TEXTS = {
     nl: 'Uw rol in het kantoor laat deze handeling niet toe.',
     en: 'Your role in the firm does not allow this action.',
     de: 'Ihre Rolle in der Kanzlei erlaubt diese Aktion nicht.',
+  },
+  vat_format: {
+    fr: 'Numéro de TVA invalide : format ou chiffres de contrôle incorrects.',
+    nl: 'Ongeldig btw-nummer: formaat of controlecijfers onjuist.',
+    en: 'Invalid VAT number: wrong format or check digits.',
+    de: 'Ungültige USt-IdNr.: Format oder Prüfziffern falsch.',
+  },
+  enterprise_invalid: {
+    fr: 'Numéro d’entreprise invalide : 10 chiffres dont les 2 derniers sont la clé de contrôle.',
+    nl: 'Ongeldig ondernemingsnummer: 10 cijfers, waarvan de laatste 2 het controlegetal zijn.',
+    en: 'Invalid enterprise number: 10 digits, the last 2 being the check digits.',
+    de: 'Ungültige Unternehmensnummer: 10 Ziffern, deren letzte 2 die Prüfziffern sind.',
+  },
+  iban_invalid: {
+    fr: 'IBAN invalide : vérifiez le numéro et sa clé de contrôle.',
+    nl: 'Ongeldige IBAN: controleer het nummer en het controlegetal.',
+    en: 'Invalid IBAN: check the number and its check digits.',
+    de: 'Ungültige IBAN: prüfen Sie die Nummer und ihre Prüfziffern.',
+  },
+  communication_invalid: {
+    fr: 'Communication structurée invalide : les deux derniers chiffres ne correspondent pas.',
+    nl: 'Ongeldige gestructureerde mededeling: de laatste twee cijfers kloppen niet.',
+    en: 'Invalid structured communication: the last two digits do not match.',
+    de: 'Ungültige strukturierte Mitteilung: die letzten zwei Ziffern stimmen nicht.',
+  },
+  mutation_reused: {
+    fr: 'Cet identifiant de modification appartient à une autre opération.',
+    nl: 'Deze wijzigings-id hoort bij een andere bewerking.',
+    en: 'This change id belongs to another operation.',
+    de: 'Diese Änderungskennung gehört zu einem anderen Vorgang.',
   },
   code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
 } satisfies Record<string, Record<Lang, string>>;
@@ -99,6 +129,11 @@ export function mutationIdOf(request: FastifyRequest): string | null {
   return typeof h === 'string' && h.trim() !== '' ? h.trim() : null;
 }
 
+/** A request's change as the mutation memory keys it: the user, the path without its query, the method. */
+export function mutationKeyOf(userId: number | null, request: FastifyRequest): MutationKey {
+  return { userId, resource: request.url.split('?')[0] ?? request.url, op: request.method.toUpperCase() };
+}
+
 /** The firms of the signed-in user, by public token. */
 export function firmTokens(auth: Authenticated): Set<string> {
   return new Set(auth.user.firms.map((f) => f.public_token));
@@ -141,6 +176,6 @@ export function sendOnce(
   reply: FastifyReply,
   run: () => { status: number; body: unknown },
 ) {
-  const result = a.res.once(a.scope, mutationIdOf(request), run);
+  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
   return reply.code(result.status).send(result.body);
 }

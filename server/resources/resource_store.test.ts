@@ -47,17 +47,27 @@ describe('resource store', () => {
     expect(res.restore('s', 'parties', row.id)).toBeNull();
   });
 
-  it('answers a repeated client mutation id with the first answer, without running it again', () => {
-    const res = fresh();
+  it('answers a repeated client mutation id of a user with the first answer, without running it again', () => {
+    const res = new ResourceStore(new Store([]));
     let runs = 0;
     const run = () => ({ status: 201, body: { n: ++runs } });
-    expect(res.once('s', 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
-    expect(res.once('s', 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
-    expect(res.once('other', 'm-1', run).body).toEqual({ n: 2 });
-    // A refused change may be sent again once corrected.
-    expect(res.once('s', 'm-2', () => ({ status: 422, body: {} })).status).toBe(422);
-    expect(res.once('s', 'm-2', run).status).toBe(201);
-    expect(res.seen('s', 'm-1')).toBe(true);
+    const entries = { userId: 1, resource: '/v1/companies/a/entries', op: 'POST' };
+    expect(res.once(entries, 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
+    expect(res.once(entries, 'm-1', run)).toEqual({ status: 201, body: { n: 1 } });
+    expect(res.mutationUses(1, 'm-1')).toBe(2);
+    // Another user's id is another id.
+    expect(res.once({ ...entries, userId: 2 }, 'm-1', run).body).toEqual({ n: 2 });
+    // The same id for another resource or operation is refused, never answered with the first answer.
+    for (const other of [{ ...entries, resource: '/v1/companies/a/journals' }, { ...entries, op: 'PATCH' }]) {
+      const refused = res.once(other, 'm-1', run);
+      expect(refused.status).toBe(409);
+      expect(refused.body).toMatchObject({ code: 'mutation_id_reused' });
+    }
+    expect(runs).toBe(2);
+    // A refusal is not remembered: the corrected retry runs.
+    expect(res.once(entries, 'm-2', () => ({ status: 422, body: {} })).status).toBe(422);
+    expect(res.once(entries, 'm-2', run).status).toBe(201);
+    expect(res.seen(1, 'm-1')).toBe(true);
   });
 
   it('pages as the client reads it and clamps odd page values', () => {

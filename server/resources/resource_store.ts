@@ -50,6 +50,23 @@ interface Remembered {
   body: unknown;
 }
 
+/** What a client mutation id is remembered under: the session user, the resource (path) and the operation. */
+export interface MutationKey {
+  userId: number | null;
+  resource: string;
+  op: string;
+}
+
+interface RememberedMutation extends Remembered {
+  resource: string;
+  op: string;
+  /** How many requests carried the id (the first one included). */
+  uses: number;
+}
+
+/** An id already used by the same user for another resource or operation: refused, never answered. */
+export const MUTATION_REUSED = 'mutation_id_reused';
+
 export interface ChangeOptions {
   userId?: number | null;
   /** The request's "X-Client-Mutation-Id": a change already made under it is not made again. */
@@ -104,8 +121,8 @@ export class ResourceStore {
     return this.store.table<TrashEntry>('res|trash');
   }
 
-  private get mutations(): Map<string, Remembered> {
-    return this.store.table<Remembered>('res|mutations');
+  private get mutations(): Map<string, RememberedMutation> {
+    return this.store.table<RememberedMutation>('res|mutations');
   }
 
   /** Live records of a collection, in id order (copies). */
@@ -144,22 +161,41 @@ export class ResourceStore {
   }
 
   /**
-   * Runs a change once per client mutation id: a repeated id gets the first answer back unchanged.
-   * `run` returns the status and body to answer with.
+   * Runs a change once per client mutation id of a user: the same id again for the same resource and
+   * operation gets the first answer back unchanged; for another resource or operation it is refused
+   * (status 409, code "mutation_id_reused"). Refusals are not remembered, so a corrected retry runs.
    */
-  once(scope: string, mutationId: string | null | undefined, run: () => Remembered): Remembered {
+  once(key: MutationKey, mutationId: string | null | undefined, run: () => Remembered): Remembered {
     if (!mutationId) return run();
-    const key = `${scope}|${mutationId}`;
-    const seen = this.mutations.get(key);
-    if (seen) return { status: seen.status, body: clone(seen.body) };
+    const memo = `${key.userId ?? 'anon'}|${mutationId}`;
+    const seen = this.mutations.get(memo);
+    if (seen) {
+      if (seen.resource !== key.resource || seen.op !== key.op) {
+        return { status: 409, body: { code: MUTATION_REUSED, message: 'This client mutation id belongs to another change.' } };
+      }
+      seen.uses += 1;
+      return { status: seen.status, body: clone(seen.body) };
+    }
     const result = run();
-    if (result.status < 400) this.mutations.set(key, { status: result.status, body: clone(result.body) });
+    if (result.status < 400) {
+      this.mutations.set(memo, { status: result.status, body: clone(result.body), resource: key.resource, op: key.op, uses: 1 });
+    }
     return result;
   }
 
-  /** Whether a mutation id was already applied in a scope (the sync push reports it as "duplicate"). */
-  seen(scope: string, mutationId: string): boolean {
-    return this.mutations.has(`${scope}|${mutationId}`);
+  /** Whether a user's mutation id was already applied (the sync push reports it as "duplicate"). */
+  seen(userId: number | null, mutationId: string): boolean {
+    return this.mutations.has(`${userId ?? 'anon'}|${mutationId}`);
+  }
+
+  /** How many requests carried a user's mutation id; 0 when it was never applied. */
+  mutationUses(userId: number | null, mutationId: string): number {
+    return this.mutations.get(`${userId ?? 'anon'}|${mutationId}`)?.uses ?? 0;
+  }
+
+  /** Every remembered mutation id with its use count (tests inspect what the service saw). */
+  rememberedMutations(): { key: string; resource: string; op: string; uses: number }[] {
+    return [...this.mutations.entries()].map(([k, m]) => ({ key: k, resource: m.resource, op: m.op, uses: m.uses }));
   }
 
   create(scope: string, resource: string, fields: Record<string, unknown>, options: ChangeOptions = {}): Row {

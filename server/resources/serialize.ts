@@ -26,6 +26,7 @@ export function journalJson(res: ResourceStore, scope: string, row: Row, counts?
     description: row.description,
     entries_count: c?.count ?? 0,
     next_number: (c?.last ?? 0) + 1,
+    version: row.version,
   };
 }
 
@@ -58,7 +59,7 @@ export function fiscalYearJson(row: Row): Record<string, unknown> {
 export function companyJson(res: ResourceStore, row: Row): Record<string, unknown> {
   const scope = `company:${row.public_token as string}`;
   const counts = journalCounts(res, scope);
-  const { bank: _bank, version: _version, created_at: _c, updated_at: _u, ...fields } = row;
+  const { bank: _bank, created_at: _c, updated_at: _u, ...fields } = row;
   return {
     ...fields,
     journal_entries_count: [...counts.values()].reduce((a, c) => a + c.count, 0),
@@ -68,8 +69,7 @@ export function companyJson(res: ResourceStore, row: Row): Record<string, unknow
 }
 
 export function thirdPartyJson(row: Row): Record<string, unknown> {
-  const { version: _v, ...fields } = row;
-  return fields;
+  return { ...row };
 }
 
 /** Entries with their journal, party and accounts, for one scope at a time. */

@@ -4,6 +4,7 @@ import { crudRoutes } from '../resources/crud.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
+import { ibanValid } from '../../src/util/identifiers.ts';
 
 export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
 const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
@@ -58,6 +59,7 @@ function journalErrors(a: CompanyAccess, request: FastifyRequest, f: Body, creat
     if (!(JOURNAL_TYPES as readonly unknown[]).includes(f.type)) errors.type = [say(request, 'type_unknown')];
   }
   if ((creating || 'label' in f) && (typeof f.label !== 'string' || f.label.trim() === '')) errors.label = [text(request, 'required')];
+  if (typeof f.iban === 'string' && !ibanValid(f.iban)) errors.iban = [text(request, 'iban_invalid')];
   const account = f.control_account_id;
   if (account !== undefined && account !== null && (typeof account !== 'number' || !a.res.get(a.scope, 'accounts', account))) {
     errors.control_account_id = [say(request, 'account_unknown')];
@@ -192,7 +194,7 @@ export const journalRoutes: RouteModule = (api, ctx) => {
         takeDefault(a, row);
         return { status: 200, body: json(a, row) };
       } catch (e) {
-        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', conflict: json(a, e.current) } };
+        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: json(a, e.current) } };
         throw e;
       }
     });

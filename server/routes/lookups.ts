@@ -33,7 +33,7 @@ const REGISTER: readonly RegisterCompany[] = [
     active: true,
   },
   {
-    enterprise_number: '0456789053',
+    enterprise_number: '0456789034',
     name: 'Boulangerie Lemaire',
     legal_form_code: '014',
     street: 'Chaussée de Louvain',
@@ -44,7 +44,7 @@ const REGISTER: readonly RegisterCompany[] = [
     active: true,
   },
   {
-    enterprise_number: '0987654312',
+    enterprise_number: '0987654394',
     name: 'Verhaegen Transport',
     legal_form_code: '610',
     street: 'Industrieweg',

@@ -228,6 +228,67 @@ describe('SheetDock', () => {
     expect(prefs.getString(dockKeyFor('7'))).toBeNull();
   });
 
+  it('a session that ends with a form open keeps its draft for that user only', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const dock = new SheetDock();
+    await dock.load(prefs);
+    await dock.setUser('7');
+    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1', { data: { label: 'Loyer' } }), () => {});
+    // The service ends 7's session (a 401): nobody's dock is in use; then 8 signs in.
+    await dock.setUser(null);
+    await dock.flushed();
+    // The form goes away afterwards: what it parks or detaches is not written anywhere else.
+    dock.minimize(sheet('misc_entry:c1', { data: { label: 'Loyer' } }));
+    dock.detachLive('misc_entry:c1');
+    await dock.flushed();
+    expect(dock.sheets).toEqual([]);
+    await dock.setUser('8');
+    expect(dock.sheets).toEqual([]);
+    expect(prefs.getString(dockKeyFor('8'))).toBeNull();
+    await dock.setUser('7');
+    expect(dock.sheets.map((s) => [s.id, s.data])).toEqual([['misc_entry:c1', { label: 'Loyer' }]]);
+  });
+
+  it('signing out forgets the drafts of the forms still open too', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const dock = new SheetDock();
+    await dock.load(prefs);
+    await dock.setUser('7');
+    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1'), () => {});
+    await dock.purgeUser('7');
+    await dock.setUser(null);
+    dock.minimize(sheet('misc_entry:c1'));
+    dock.detachLive('misc_entry:c1');
+    await dock.flushed();
+    await dock.setUser('7');
+    expect(dock.sheets).toEqual([]);
+  });
+
+  it('saves at once when the page is hidden or goes away', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const dock = new SheetDock();
+    await dock.load(prefs);
+    await dock.setUser('7');
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const stop = dock.watchPage(win as unknown as Window, doc as unknown as Document);
+    let label = '';
+    dock.attachLive('misc_entry:c1', () => sheet('misc_entry:c1', { data: { label } }), () => {});
+    await dock.flushed();
+    label = 'Loy';
+    win.dispatchEvent(new Event('pagehide'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(stored(prefs, dockKeyFor('7')).live.map((l) => l.data)).toEqual([{ label: 'Loy' }]);
+    label = 'Loyer';
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(stored(prefs, dockKeyFor('7')).live.map((l) => l.data)).toEqual([{ label: 'Loyer' }]);
+    stop();
+  });
+
   it('two tabs each minimise a form and neither erases the other', async () => {
     const prefs = new MemoryPreferenceStore();
     const hub = new MemoryTabsHub();

@@ -87,6 +87,9 @@ export class SheetDock extends ChangeNotifier {
   private storeFactory: (userId: string | null) => DockStore | null = () => null;
   private userId: string | null = null;
   private offTabs: (() => void) | null = null;
+  /** Forms still open from the previous user's session: what they minimise or detach is theirs, not the next user's. */
+  private staleLive = new Set<string>();
+  private offPage: (() => void) | null = null;
 
   private _sheets: DockedSheet[] = [];
   private readonly restorers = new Map<string, SheetRestorer>();
@@ -121,6 +124,10 @@ export class SheetDock extends ChangeNotifier {
       if (this.store && name === this.store.name) void this.reload();
     });
     await this.openStore(this.storeFactory(this.userId));
+    if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+      this.offPage?.();
+      this.offPage = this.watchPage(window, document);
+    }
   }
 
   /** Plugs another place in for the dock (the encrypted local store); the current user's dock is read from it. */
@@ -129,11 +136,75 @@ export class SheetDock extends ChangeNotifier {
     await this.openStore(factory(this.userId));
   }
 
-  /** The signed-in user's dock replaces the one in memory (drafts are kept per user). */
+  /**
+   * The signed-in user's dock replaces the one in memory (drafts are kept per user). The drafts of forms
+   * still open go to the leaving user's dock as minimised sheets, so that a session ended by the service
+   * keeps them for that user; those forms no longer write to the next user's dock.
+   */
   async setUser(userId: string | null): Promise<void> {
     if (userId === this.userId) return;
+    if (this.store) {
+      for (const id of this.liveOrder) {
+        const sheet = this.snapshotOf(id);
+        if (sheet?.dirty) this.pending.push({ put: sheet });
+      }
+      this.persist();
+    }
+    this.staleLive = new Set([...this.staleLive, ...this.liveOrder]);
+    this.liveSnapshots.clear();
+    this.liveMinimizers.clear();
+    this.liveOrder = [];
+    this.updateAutosave();
     this.userId = userId;
     await this.openStore(this.storeFactory(userId));
+  }
+
+  /** Follows whose session is in use (the server client's session user); returns the remover. */
+  followUser(user: { readonly value: string | null; subscribe(listener: () => void): () => void }): () => void {
+    void this.setUser(user.value);
+    return user.subscribe(() => void this.setUser(user.value));
+  }
+
+  /**
+   * Saves at once when the page is hidden or goes away, besides the 4-second autosave, so that a quick
+   * reload loses no typing. Returns the remover.
+   */
+  watchPage(win: Pick<Window, 'addEventListener' | 'removeEventListener'>, doc: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>): () => void {
+    const onHide = () => this.saveNow();
+    const onVisibility = () => {
+      if (doc.visibilityState === 'hidden') this.saveNow();
+    };
+    win.addEventListener('pagehide', onHide);
+    doc.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      win.removeEventListener('pagehide', onHide);
+      doc.removeEventListener('visibilitychange', onVisibility);
+    };
+  }
+
+  /**
+   * Writes the dock now, without waiting for the tab lock: a page going away cannot wait, and the
+   * preference store reads and writes at once. Later locked writes merge over it as usual.
+   */
+  saveNow(): void {
+    const store = this.store;
+    if (!store) return;
+    const ops = this.pending.slice();
+    const live = this.liveJson();
+    const tab = this.tabs.tabId;
+    void (async () => {
+      const stored = decode(await store.read(), new Date());
+      const others = stored.live.filter((l) => l.tab !== tab && l.tab !== null);
+      await store.write(encode(applyOps(stored.sheets, ops), [...others, ...live.map((json) => ({ tab, json }))]));
+    })().catch(() => undefined);
+  }
+
+  private snapshotOf(id: string): DockedSheet | null {
+    try {
+      return this.liveSnapshots.get(id)?.() ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -147,6 +218,12 @@ export class SheetDock extends ChangeNotifier {
       this.pending = [];
       this.pendingRestore = null;
       this.setSheets([]);
+      // The forms still open go with the drafts: nothing they park later comes back.
+      this.staleLive = new Set([...this.staleLive, ...this.liveOrder]);
+      this.liveSnapshots.clear();
+      this.liveMinimizers.clear();
+      this.liveOrder = [];
+      this.updateAutosave();
     };
     if (current) forget();
     // A write under way brings its sheets back into memory when it ends: forget them again after it.
@@ -270,6 +347,7 @@ export class SheetDock extends ChangeNotifier {
   }
 
   detachLive(id: string): void {
+    if (this.staleLive.delete(id) && !this.liveSnapshots.has(id)) return;
     this.liveSnapshots.delete(id);
     this.liveMinimizers.delete(id);
     this.liveOrder = this.liveOrder.filter((x) => x !== id);
@@ -279,6 +357,8 @@ export class SheetDock extends ChangeNotifier {
   }
 
   minimize(sheet: DockedSheet): void {
+    // A form of the previous session going away: its draft is already in that user's dock.
+    if (this.staleLive.has(sheet.id) && !this.liveSnapshots.has(sheet.id)) return;
     this._sheets = this._sheets.filter((s) => s.id !== sheet.id);
     sheet.recovered = false;
     sheet.updatedAt = new Date();

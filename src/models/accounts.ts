@@ -110,6 +110,8 @@ export class Journal {
     readonly entriesCount: number,
     /** The number the next entry will get. */
     readonly nextNumber: number | null,
+    /** The service's version of the record, sent back as "If-Match" with a change; none when not given. */
+    readonly version: number | null,
   ) {}
 
   static fromJson(json: unknown, kind: AnswerKind = 'list'): Journal {
@@ -131,6 +133,7 @@ export class Journal {
       f.optText('description'),
       f.int('entries_count'),
       f.intOrNone('next_number'),
+      f.intOrNone('version'),
     );
   }
 

@@ -104,6 +104,8 @@ export class Company {
     readonly mainNaceCode: string | null,
     /** When the register sheet was last applied. */
     readonly companySheetAt: DateTimeValue | null,
+    /** The service's version of the record, sent back as "If-Match" with a change; none when not given. */
+    readonly version: number | null,
   ) {}
 
   /** `kind` "action" for the answer of an action (creation, change, applied sheet): unkept members are not checked. */
@@ -171,6 +173,7 @@ export class Company {
       CompanyNace.listFromJson(f.get('nace_codes')),
       f.strOrNull('main_nace_code'),
       f.dateOrNull('company_sheet_at'),
+      f.intOrNone('version'),
     );
   }
 

@@ -199,6 +199,8 @@ export class RecurringEntry {
     readonly lastGeneratedOn: DateTimeValue | null,
     readonly journalCode: string | null,
     readonly thirdPartyName: string | null,
+    /** The service's version of the record, sent back as "If-Match" with a change; none when not given. */
+    readonly version: number | null,
   ) {}
 
   /** A missing or unreadable next date is the moment of reading: such a template is due at once. */
@@ -240,6 +242,7 @@ export class RecurringEntry {
       lastGeneratedOn,
       journalCode,
       thirdPartyName(f),
+      f.intOrNone('version'),
     );
   }
 

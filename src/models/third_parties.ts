@@ -111,6 +111,8 @@ export class ThirdParty {
     readonly retainmentSocialPct: number | null,
     readonly retainmentExpiresAt: DateTimeValue | null,
     readonly retainmentCheckedAt: DateTimeValue | null,
+    /** The service's version of the record, sent back as "If-Match" with a change; none when not given. */
+    readonly version: number | null,
   ) {}
 
   static fromJson(json: unknown): ThirdParty {
@@ -170,6 +172,7 @@ export class ThirdParty {
       jsonIntOrNull(retained(f, 'retainment_social_pct', 'social_pct')),
       jsonDateOrNull(retained(f, 'retainment_expires_at', 'expires_at')),
       jsonDateOrNull(retained(f, 'retainment_checked_at', 'checked_at')),
+      f.intOrNone('version'),
     );
   }
 

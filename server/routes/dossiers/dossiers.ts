@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
-import { companyScope, resources } from '../../resources/resource_store.ts';
+import { bodyOf, companyAccess, given, intOf, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
+import { VersionConflict, companyScope, resources } from '../../resources/resource_store.ts';
+import { identifierErrors } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
@@ -102,16 +103,24 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const changes: Record<string, unknown> = {};
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
     const country = typeof changes.country === 'string' && changes.country !== '' ? changes.country : String(a.company.country ?? 'BE');
-    const identity = identityErrors(changes, country, (k) => text(request, k));
+    const identity = { ...identifierErrors(changes, country, (k) => text(request, k)), ...identityErrors(changes, country, (k) => text(request, k)) };
     if (Object.keys(identity).length > 0) return invalid(reply, identity);
     if (Object.hasOwn(changes, 'settings')) {
       const errors = settingsErrors(changes.settings);
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }
+    const ifMatch = intOf(request.headers['if-match']);
     return sendOnce(a, request, reply, () => {
-      const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id });
-      return { status: 200, body: row ? companyJson(a.res, row) : null };
+      try {
+        const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id, baseVersion: ifMatch });
+        return { status: 200, body: row ? companyJson(a.res, row) : null };
+      } catch (e) {
+        if (e instanceof VersionConflict) {
+          return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: companyJson(a.res, e.current) } };
+        }
+        throw e;
+      }
     });
   });
 

@@ -17,6 +17,7 @@ import {
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
+import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { zipSync } from 'fflate';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
 import { people, revisionJson } from '../history.ts';
@@ -301,6 +302,17 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const journal = typeof b.journal_id === 'number' ? a.res.get(a.scope, 'journals', b.journal_id) : null;
     if (!journal) return invalid(reply, { journal_id: [text(request, 'required')] });
+    const refused: Record<string, string[]> = {};
+    if (typeof b.structured_communication === 'string' && !structuredCommunicationValid(b.structured_communication)) {
+      refused.structured_communication = [text(request, 'communication_invalid')];
+    }
+    (Array.isArray(b.lines) ? (b.lines as Body[]) : []).forEach((raw, i) => {
+      // Amounts travel as decimal texts; anything else is refused rather than booked as 0.
+      if (!(typeof raw.amount === 'number' || (typeof raw.amount === 'string' && /^-?\d+(\.\d+)?$/.test(raw.amount)))) {
+        refused[`lines.${i}.amount`] = [text(request, 'required')];
+      }
+    });
+    if (Object.keys(refused).length > 0) return invalid(reply, refused);
     const sale = journal.type === 'sale';
     const party = typeof b.third_party_id === 'number' ? b.third_party_id : null;
     const vatAccount = a.res.list(a.scope, 'accounts', (r) => r.number === (sale ? '451000' : '411000'))[0];

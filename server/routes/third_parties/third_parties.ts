@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../resources/crud.ts';
 import { bodyOf, companyAccess, given, type CompanyAccess } from '../../resources/http.ts';
+import { identifierErrors } from '../../resources/identifiers.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 
 const PARTY_FIELDS = [
@@ -95,6 +96,9 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
       if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === '')) errors.name = [say('required')];
       if (creating && f.type !== 'customer' && f.type !== 'supplier') errors.type = [say('required')];
       if (typeof f.code === 'string' && f.code !== '' && a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0) errors.code = [say('code_taken')];
+      const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
+      const country = typeof f.country === 'string' && f.country !== '' ? f.country : String(stored?.country ?? 'BE');
+      Object.assign(errors, identifierErrors(f, country, say));
       return Object.keys(errors).length > 0 ? errors : null;
     },
   });

@@ -2,6 +2,7 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue32: Catalogue = {
   fr: {
+    'drafts.line_discount': 'remise {pct} %',
     'drafts.pdf_failed': "Le PDF n'a pas pu être préparé.",
     'nav.drafts': 'Brouillons',
     'drafts.title': 'Brouillons',
@@ -101,6 +102,7 @@ export const catalogue32: Catalogue = {
     'ss.team.sign_out_help': '{name} devra se reconnecter sur chaque appareil. Aucune donnée n’est touchée.',
   },
   nl: {
+    'drafts.line_discount': 'korting {pct} %',
     'drafts.pdf_failed': "De pdf kon niet worden voorbereid.",
     'nav.drafts': 'Concepten',
     'drafts.title': 'Concepten',
@@ -200,6 +202,7 @@ export const catalogue32: Catalogue = {
     'ss.team.sign_out_help': '{name} moet zich op elk toestel opnieuw aanmelden. Er worden geen gegevens aangeraakt.',
   },
   en: {
+    'drafts.line_discount': 'discount {pct} %',
     'drafts.pdf_failed': "The PDF could not be prepared.",
     'nav.drafts': 'Drafts',
     'drafts.title': 'Drafts',
@@ -297,6 +300,7 @@ export const catalogue32: Catalogue = {
     'ss.team.sign_out_help': '{name} will have to sign in again on every device. No data is touched.',
   },
   de: {
+    'drafts.line_discount': 'Rabatt {pct} %',
     'drafts.pdf_failed': "Das PDF konnte nicht vorbereitet werden.",
     'nav.drafts': 'Entwürfe',
     'drafts.title': 'Entwürfe',

@@ -4,6 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { formatAmount, formatDateRange, periodLabel } from '../../widgets/formatting.ts';
 import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -135,6 +136,7 @@ function AmountField({ c, min }: { c: BankViewController; min: boolean }) {
   const s = useValue(c.state);
   const hint = Strings.of(min ? 'flt.amount_min' : 'flt.amount_max');
   const label = `${Strings.of('flt.amount')} ${hint}`;
+  const bad = isInvalidAmount(min ? s.amountMinText : s.amountMaxText);
   return (
     <span className="bank-filter-field bank-filter-field--amount" title={Strings.of('flt.amount')}>
       {min && <BankGlyph name="euro" size={14} />}
@@ -148,7 +150,14 @@ function AmountField({ c, min }: { c: BankViewController; min: boolean }) {
         onChange={(e) => c.setFieldText(min ? 'amountMinText' : 'amountMaxText', e.target.value)}
         onKeyDown={onEnter(() => c.commitAmount(min))}
         onBlur={() => c.commitAmount(min)}
+        aria-invalid={bad || undefined}
+        title={bad ? Strings.of('amount.invalid') : undefined}
       />
+      {bad && (
+        <span className="bank-filter-error" role="alert">
+          {Strings.of('amount.invalid')}
+        </span>
+      )}
     </span>
   );
 }

@@ -12,6 +12,7 @@ import type { Journal } from '../../models/accounts.ts';
 import type { BankFilters } from '../../services/api_client/api_client_bank.ts';
 import type { DateRange } from '../../util/date_range.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { readTypedAmount } from '../../util/typed_amount.ts';
 
 export const BANK_STATUS_FILTERS = ['all', 'pending', 'matched', 'unmatched', 'booked', 'ignored'] as const;
 export type BankStatusFilter = (typeof BANK_STATUS_FILTERS)[number];
@@ -86,15 +87,14 @@ export function visibleTransactions(
 }
 
 /**
- * A typed amount bound: undefined when the text is not a number (the field keeps its text and the
- * bound stays), null when empty, else its absolute value. Digit groups may be spaced, the decimal
- * separator a comma.
+ * A typed amount bound, through the shared reader: undefined when the text is not an amount (the field
+ * shows its error and the bound stays), null when empty, else its absolute value.
  */
 export function parseAmountBound(text: string): number | null | undefined {
-  const t = text.trim().replace(/\s/g, '').replace(/,/g, '.');
-  if (t === '') return null;
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  return Math.abs(Number(t));
+  const a = readTypedAmount(text);
+  if (a.state === 'empty') return null;
+  if (a.state === 'invalid') return undefined;
+  return Math.abs(Number(a.value.toString()));
 }
 
 export function accountPrefixOf(text: string): string {

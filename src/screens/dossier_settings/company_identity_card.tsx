@@ -6,7 +6,8 @@ import { t } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { CompanySheet } from '../../models/register.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { applyCompanySheet, companySheet, updateCompany } from '../../services/api_client/api_client_dossiers.ts';
+import { applyCompanySheet, company as fetchCompany, companySheet, updateCompany } from '../../services/api_client/api_client_dossiers.ts';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { CountryDropdownItem } from '../../widgets/country_flag.tsx';
 import { AddressFields } from '../../widgets/lookup_address.tsx';
@@ -24,12 +25,14 @@ import {
   LOCALES,
   canRefreshSheet,
   identityBody,
+  identityIdentifierErrors,
   refreshIdentifier,
   type IdentityKey,
 } from './company_identity_model.ts';
 import { REGIMES } from './company_settings_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 const ADDRESS_COUNTRIES = ['BE', 'FR', 'NL', 'DE', 'LU', 'IT', 'ES', 'PT', 'AT', 'IE', 'GB', 'CH', 'US'];
 
@@ -53,6 +56,7 @@ export function SectionTitle({ icon, text }: { icon: UlvoIconName; text: string 
 
 export function CompanyIdentityCard({ client, company, form, onCompanyChanged, notify }: CompanyIdentityCardProps) {
   useSyncExternalStore(form.subscribe, form.getSnapshot);
+  const ctx = useUlvoContext();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -78,14 +82,34 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
 
   const save = async () => {
     if (form.saving) return;
+    const local = identityIdentifierErrors(form.values, t);
+    if (Object.keys(local).length > 0) {
+      form.setBusy({ errors: local });
+      notify(t('firm.fix_errors'), 'error');
+      return;
+    }
     form.setBusy({ saving: true, errors: {} });
     try {
       const body = identityBody(form.values, companyRef.current, {
         forms: LegalFormCache.peek(form.values.country) ?? [],
         language,
       });
-      const changed = await updateCompany(client, token, body);
+      const company = companyRef.current;
+      const changed = await writeVersioned({
+        ctx,
+        title: `${t('offline.res.companies')} ${company.name}`,
+        body,
+        version: company.version,
+        base: null,
+        labelOf: fieldLabelFrom('settings.field.', 'sheet.'),
+        send: (b, version) => updateCompany(client, token, b, { version }),
+      });
       if (!shown.current) return;
+      if (changed === 'server' || changed === null) {
+        // The service's record wins: the card shows it again.
+        adopt(await fetchCompany(client, token));
+        return;
+      }
       adopt(changed);
       notify(t('settings.saved'), 'success');
     } catch (e) {

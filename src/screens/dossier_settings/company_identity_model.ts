@@ -4,6 +4,7 @@ import type { Company } from '../../models/dossiers.ts';
 import { CompanyNace, type CompanySheet, type LegalForm } from '../../models/register.ts';
 import type { FieldErrors } from '../../services/api_client/api_exception.ts';
 import { ChangeNotifier } from '../../util/value_notifier.ts';
+import { enterpriseNumberValid } from '../../util/identifiers.ts';
 import { VatNumbers } from '../../util/vat_number.ts';
 import { addressLine, legalFormPayload, naceFromSheet } from '../../widgets/lookup_logic.ts';
 import { REGIMES } from './company_settings_model.ts';
@@ -254,4 +255,17 @@ export class IdentityForm extends ChangeNotifier {
     }
     return null;
   }
+}
+
+/**
+ * The identifiers the card's own fields mark invalid, as field errors in the user's language: they block
+ * the save, as the service would refuse them. Empty fields are not checked.
+ */
+export function identityIdentifierErrors(v: IdentityValues, say: (key: string) => string): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const vat = v.texts.vat_number.trim();
+  if (vat !== '' && VatNumbers.validate(VatNumbers.normalize(vat, v.country)) === false) errors.vat_number = [say('vat.invalid_format')];
+  const enterprise = v.texts.enterprise_number.trim();
+  if (enterprise !== '' && v.country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise)) errors.enterprise_number = [say('enterprise_number.invalid')];
+  return errors;
 }

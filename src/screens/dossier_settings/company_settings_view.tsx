@@ -33,6 +33,7 @@ import { IdentityForm } from './company_identity_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { showFiscalYearDialog } from '../workspace/fiscal_year_dialog.tsx';
 import './company_settings_view.css';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 interface SettingsData {
   readonly settings: Record<string, unknown>;
@@ -57,6 +58,7 @@ export interface CompanySettingsViewProps {
 
 export function CompanySettingsView({ client, company, onChanged }: CompanySettingsViewProps) {
   const token = company.publicToken;
+  const ctx = useUlvoContext();
   const fetch = useCallback(async (): Promise<SettingsData> => {
     const [s, a] = await Promise.all([companySettings(client, token), fetchAccounts(client, token)]);
     return {
@@ -108,7 +110,17 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
   const save = async (sub: Sub) => {
     try {
       const result = await forms.save(sub, async (body) => {
-        const changed = await updateCompany(client, token, body);
+        const saved = await writeVersioned({
+          ctx,
+          title: `${t('offline.res.companies')} ${company.name}`,
+          body,
+          version: company.version,
+          base: null,
+          labelOf: fieldLabelFrom('settings.field.'),
+          send: (b, version) => updateCompany(client, token, b, { version }),
+        });
+        // Keeping the service's settings: read them again, as they stand there.
+        const changed = saved === 'server' || saved === null ? await fetchCompany(client, token) : saved;
         if (shown.current) onChanged(changed);
         return { settings: { ...changed.settings } };
       });

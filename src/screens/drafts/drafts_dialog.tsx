@@ -12,7 +12,7 @@ import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
-import { showDraftEditDialog } from './drafts_edit_dialog.tsx';
+import { lockReleased, showDraftEditDialog } from './drafts_edit_dialog.tsx';
 import {
   blockedCode,
   blockedText,
@@ -176,6 +176,9 @@ function DraftDialog({ ctx, client, company, token }: { ctx: UlvoContext; client
     const saved = await showDraftEditDialog(ctx, client, company, d);
     if (!shown.current) return;
     if (saved) snack(Strings.of('drafts.saved'));
+    // Read the draft once the lock is released, so that the lock text of the edit is gone.
+    await lockReleased(token);
+    if (!shown.current) return;
     void load();
   };
 

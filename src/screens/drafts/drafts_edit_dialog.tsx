@@ -7,12 +7,13 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { draftOptions, lockDraft, unlockDraft, updateDraft } from '../../services/api_client/api_client_drafts.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { dateInZone, parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { DATE_FIELD_FIRST, DATE_FIELD_LAST } from '../../widgets/date_field.tsx';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { customerOf, customersOf, dayText, lineEditOf, linesOf, newLineEdit, saveBody, type LineEdit } from './drafts_model.ts';
+import { customerOf, customersOf, dayText, lineEditOf, lineNumberInvalid, linesOf, newLineEdit, saveBody, type LineEdit } from './drafts_model.ts';
 
 /** The renewal period of the edit lock. */
 export const LOCK_RENEWAL_MS = 60_000;
@@ -54,6 +55,7 @@ function LineEditor({
             autoComplete="off"
             disabled={!enabled}
             aria-label={label(key)}
+            aria-invalid={isInvalidAmount(line[field]) || undefined}
             value={line[field]}
             onChange={(e) => onChange({ [field]: e.target.value })}
           />
@@ -123,7 +125,7 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
     return () => {
       shown = false;
       if (timer !== null) clearInterval(timer);
-      if (held) void unlockDraft(client, companyToken, token).catch(() => undefined);
+      if (held) releasing.set(token, unlockDraft(client, companyToken, token).catch(() => undefined));
     };
   }, [client, companyToken, token]);
 
@@ -224,12 +226,23 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
         <button type="button" className="ulvo-btn" disabled={saving} onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={!locked || saving || lines.length === 0} onClick={() => void save()}>
+        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={!locked || saving || lines.length === 0 || lines.some((l) => l.type === 'product' && lineNumberInvalid(l))} onClick={() => void save()}>
           {Strings.of('common.save')}
         </button>
       </div>
     </UlvoDialogFrame>
   );
+}
+
+/** The releases of edit locks under way, by draft token: what reads the draft next waits for its own. */
+const releasing = new Map<string, Promise<void>>();
+
+/** Completes once the edit lock of a draft closed here is released (at once when none is being released). */
+export async function lockReleased(token: string): Promise<void> {
+  const pending = releasing.get(token);
+  if (!pending) return;
+  await pending;
+  if (releasing.get(token) === pending) releasing.delete(token);
 }
 
 /** Edits a draft under its lock; true after a save, false when cancelled. */

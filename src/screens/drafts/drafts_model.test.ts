@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockedText, decimalText, draftDate, lineEditOf, mandateLevels, newLineEdit, readNumber, saveBody, type LineEdit } from './drafts_model.ts';
+import { blockedText, decimalText, productFigures, draftDate, lineEditOf, mandateLevels, newLineEdit, readNumber, saveBody, type LineEdit } from './drafts_model.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 
 describe('sales draft rules', () => {
@@ -35,9 +35,16 @@ describe('sales draft rules', () => {
     ['  12.5 ', 12.5],
     ['abc', 0],
     ['', 0],
-    ['1.234,5', 0],
+    ['1.234,5', 1234.5],
+    ['12abc', 0],
   ])('typed %j reads %d', (text, n) => {
     expect(readNumber(text)).toBe(n);
+  });
+
+  it('a product line shows its discount, which the total counts', () => {
+    const amount = (v: unknown) => String(v);
+    expect(productFigures({ quantity: 1, sale_price: 1850, discount: 5, tax_rate: 21 }, amount)).toBe('1.0 × 1850 · remise 5 % · 21 %');
+    expect(productFigures({ quantity: 2, sale_price: 640, discount: 0, tax_rate: 21 }, amount)).toBe('2.0 × 640 · 21 %');
   });
 
   it('a code without a text shows as itself', () => {

@@ -2,6 +2,7 @@
 // no DOM and no service here, so every rule is tested as a plain function.
 import { Strings } from '../../l10n/strings.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { isInvalidAmount, readTypedAmount } from '../../util/typed_amount.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { parsePlainDate, partsOf, type PlainDate } from '../../util/plain_date.ts';
 
@@ -93,7 +94,10 @@ export function decimalText(value: unknown, fallback: number): string {
 
 /** The small figures of a product line: quantity × price · rate %. */
 export function productFigures(line: JsonObject, amount: (v: unknown) => string): string {
-  return `${decimalText(line.quantity, 0)} × ${amount(asNumber(line.sale_price))} · ${textOf(line.tax_rate)} %`;
+  // A line's discount is part of what the total counts, so it is shown whenever there is one.
+  const discount = asNumber(line.discount);
+  const off = discount !== 0 ? ` · ${Strings.of('drafts.line_discount', { pct: textOf(line.discount) })}` : '';
+  return `${decimalText(line.quantity, 0)} × ${amount(asNumber(line.sale_price))}${off} · ${textOf(line.tax_rate)} %`;
 }
 
 export function linesOf(draft: JsonObject): JsonObject[] {
@@ -151,10 +155,13 @@ export function lineEditOf(line: JsonObject): LineEdit {
 
 /** A typed number: blanks trimmed, "," read as "."; anything else counts as 0. */
 export function readNumber(text: string): number {
-  const t = text.trim().replace(/,/g, '.');
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  const a = readTypedAmount(text);
+  return a.state === 'ok' ? Number(a.value.toString()) : 0;
+}
+
+/** Whether a number field of a line holds text that is not a number (a field error that blocks the save). */
+export function lineNumberInvalid(line: Pick<LineEdit, 'quantity' | 'price' | 'discount' | 'vat'>): boolean {
+  return [line.quantity, line.price, line.discount, line.vat].some(isInvalidAmount);
 }
 
 export interface DraftEditValues {

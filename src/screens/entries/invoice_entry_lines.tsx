@@ -1,4 +1,5 @@
 // The lines card and the VAT summary card of the invoice entry form.
+import { Fragment } from 'react';
 import { t } from '../../l10n/strings.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import type { Account, VatCode } from '../../models/accounts.ts';
@@ -9,6 +10,7 @@ import { useFormatAmount } from '../../widgets/formatting.ts';
 import {
   chooseAccount,
   chooseVatCode,
+  lineAmountInvalid,
   lineVat,
   vatSummary,
   type InvoiceLine,
@@ -68,8 +70,10 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
       <hr className="invoice-entry__divider" />
       {p.lines.map((line, i) => {
         const n = i + 1;
+        const amountBad = lineAmountInvalid(line);
         return (
-          <div className="invoice-entry__line" key={line.key} data-testid={`invoice-line-${n}`}>
+          <Fragment key={line.key}>
+          <div className="invoice-entry__line" data-testid={`invoice-line-${n}`}>
             <span className="invoice-entry__side" title={sideText} aria-label={sideText}>
               {sideText.charAt(0)}
             </span>
@@ -99,6 +103,8 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
               placeholder={fmt(0)}
               inputMode="decimal"
               aria-label={`${t('invoice.base')} ${n}`}
+              aria-invalid={amountBad || undefined}
+              aria-describedby={amountBad ? `invoice-line-amount-error-${line.key}` : undefined}
               onChange={(e) => {
                 const amountText = e.target.value;
                 p.onLine(i, (l) => ({ ...l, amountText }));
@@ -129,6 +135,12 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
               <UlvoIcon name="close" size={16} />
             </button>
           </div>
+          {amountBad && (
+            <p className="invoice-entry__field-error" id={`invoice-line-amount-error-${line.key}`} role="alert">
+              {t('amount.invalid')}
+            </p>
+          )}
+          </Fragment>
         );
       })}
       <p className="invoice-entry__note">{p.sideNote}</p>

@@ -73,11 +73,12 @@ describe('amounts', () => {
     ['2,50', V21, '2.5', '0.53'],
     ['0,25', V6, '0.25', '0.02'],
     ['1 234,56', V21, '1234.56', '259.26'],
-    ['1.234,56', V21, '0', '0.00'],
+    ['1.234,56', V21, '1234.56', '259.26'],
+    ['1,234.56', V21, '1234.56', '259.26'],
     ['', V21, '0', '0.00'],
     ['abc', V21, '0', '0.00'],
     ['1e400', V21, '0', '0.00'],
-    ['1\u00a0234', null, '0', '0.00'],
+    ['1\u00a0234', null, '1234', '0.00'],
     ['100', null, '100', '0.00'],
     ['.5', V6, '0.5', '0.03'],
   ])('%j at %o: base %s, VAT %s', (text, code, base, vatText) => {
@@ -143,7 +144,7 @@ describe('direction and options', () => {
 
 describe('VAT summary', () => {
   it('groups non-zero lines by code, no VAT first, then by character code', () => {
-    const s = vatSummary([line('100', V6), line('50', V21), line('10'), line('0', V0), line('1.234,56', V0), line('25', V21)]);
+    const s = vatSummary([line('100', V6), line('50', V21), line('10'), line('0', V0), line('12abc', V0), line('25', V21)]);
     expect(s.map((g) => [g.vatCode?.code ?? '', g.base.toString(), g.vat.toFixed(2)])).toEqual([
       ['', '10', '0.00'],
       ['21', '75', '15.75'],
@@ -267,7 +268,10 @@ describe('saving', () => {
     [{ journal: null, thirdParty: SUP }, 'invoice.choose_journal_supplier'],
     [{ journal: VEN, thirdParty: null }, 'invoice.choose_journal_customer'],
     [{ journal: ACH, thirdParty: SUP, lines: [line('100')] }, 'invoice.add_one_line'],
-    [{ journal: ACH, thirdParty: SUP, lines: [line('1.234,56', null, { account: A604 })] }, 'invoice.add_one_line'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('12abc', null, { account: A604 })] }, 'amount.invalid'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 })], totalText: '12,3,4' }, 'amount.invalid'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 })], communication: '+++090/9337/55494+++' }, 'communication.invalid'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 })], communication: '+++090/9337/55493+++' }, null],
     [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 })] }, null],
   ] as const)('checks %o', (changes, expected) => {
     expect(saveCheck(form(changes as Partial<InvoiceForm>))).toBe(expected);

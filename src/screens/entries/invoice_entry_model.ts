@@ -4,7 +4,9 @@
 import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
 import type { Account, Journal, VatCode } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
+import { structuredCommunicationValid } from '../../util/identifiers.ts';
 import { Decimal } from '../../util/money.ts';
+import { isInvalidAmount, readTypedAmount, typedAmountOrZero } from '../../util/typed_amount.ts';
 
 /** One line of the form. `key` only identifies the line for the screen. */
 export interface InvoiceLine {
@@ -136,25 +138,14 @@ export function vatCodesForDirection(codes: readonly VatCode[], purchase: boolea
 
 // ---- Amounts ----
 
-const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * A hand-typed amount after the form's clean-up ("," as the decimal point, blanks removed); null when
- * the rest is not a plain number. A thousands separator therefore makes the text unreadable, and so
- * does a number too large for the service (such as 1e400).
- */
-function readTyped(cleaned: string): Decimal | null {
-  if (!PLAIN_NUMBER.test(cleaned) || !Number.isFinite(Number(cleaned))) return null;
-  return Decimal.parse(cleaned);
-}
-
-function cleanTyped(text: string): string {
-  return text.replace(/,/g, '.').replace(/ /g, '');
-}
-
-/** The line's base amount; 0 when empty or unreadable. */
+/** The line's base amount; 0 when empty or unreadable (an unreadable amount is a field error). */
 export function lineBase(line: Pick<InvoiceLine, 'amountText'>): Decimal {
-  return readTyped(cleanTyped(line.amountText)) ?? Decimal.zero;
+  return typedAmountOrZero(line.amountText);
+}
+
+/** Whether the line's amount field holds text that is not an amount. */
+export function lineAmountInvalid(line: Pick<InvoiceLine, 'amountText'>): boolean {
+  return isInvalidAmount(line.amountText);
 }
 
 function rateOf(code: VatCode): Decimal {
@@ -191,9 +182,8 @@ export function invoiceTotals(lines: readonly InvoiceLine[]): InvoiceTotals {
 
 /** The total typed by the user; none when empty or unreadable. */
 export function enteredTotal(text: string): Decimal | null {
-  const cleaned = cleanTyped(text).trim();
-  if (cleaned === '') return null;
-  return readTyped(cleaned);
+  const a = readTypedAmount(text);
+  return a.state === 'ok' ? a.value : null;
 }
 
 /** What is still to allocate against the typed total, to the cent; none without a total. */
@@ -350,6 +340,8 @@ export function saveCheck(form: InvoiceForm): string | null {
   if (form.journal === null || form.thirdParty === null) {
     return isPurchase(form.journal) ? 'invoice.choose_journal_supplier' : 'invoice.choose_journal_customer';
   }
+  if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText)) return 'amount.invalid';
+  if (!structuredCommunicationValid(form.communication)) return 'communication.invalid';
   if (linesToSend(form.lines).length === 0) return 'invoice.add_one_line';
   return null;
 }

@@ -31,6 +31,9 @@ import { useValue } from '../../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
+import { ActionId } from '../../util/action_id.ts';
+import { structuredCommunicationValid } from '../../util/identifiers.ts';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import {
   accountsForDirection,
   addLine,
@@ -189,6 +192,11 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   useLayoutEffect(() => {
     formRef.current = form;
   });
+  // One save is one action: its retries keep its mutation id until the input changes.
+  const [action] = useState(() => new ActionId());
+  useEffect(() => {
+    action.reset();
+  }, [form, action]);
   const save = useCallback(async () => {
     const current = formRef.current;
     const failed = saveCheck(current);
@@ -199,7 +207,8 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     setSaving(true);
     setSaveError(null);
     try {
-      const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject);
+      const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, action.current());
+      action.reset();
       if (!mounted.current) return;
       closed.current = true;
       dock.discardDraft();
@@ -211,7 +220,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       setSaving(false);
       setSaveError(errorText(e));
     }
-  }, [client, token, dock, onSaved]);
+  }, [client, token, dock, onSaved, action]);
 
   const actions = useMemo(
     () => ({
@@ -327,6 +336,9 @@ function InvoiceEntryBody(p: BodyProps) {
   const journals = offeredJournals(company.journals);
   const sideBySide = width >= SIDE_BY_SIDE_WIDTH;
   const set = p.setForm;
+  // The check speaks once the user left the field or tried to save, not while the number is typed.
+  const [communicationLeft, setCommunicationChecked] = useState(false);
+  const communicationChecked = communicationLeft || p.saveError !== null;
   const ctx = useUlvoContext();
   const mounted = useRef(true);
   useEffect(() => {
@@ -428,6 +440,8 @@ function InvoiceEntryBody(p: BodyProps) {
             <LookupTextField
               label={t('invoice.structured_communication')}
               hint="+++000/0000/00101+++"
+              errorText={communicationChecked && !structuredCommunicationValid(form.communication) ? t('communication.invalid') : null}
+              onBlur={() => setCommunicationChecked(true)}
               value={form.communication}
               onChange={(communication) => set((f) => ({ ...f, communication }))}
             />
@@ -448,11 +462,18 @@ function InvoiceEntryBody(p: BodyProps) {
               inputMode="decimal"
               placeholder={fmt(0)}
               value={form.totalText}
+              aria-invalid={isInvalidAmount(form.totalText) || undefined}
+              aria-describedby={isInvalidAmount(form.totalText) ? 'invoice-total-incl-error' : undefined}
               onChange={(e) => {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
               }}
             />
+            {isInvalidAmount(form.totalText) && (
+              <p className="invoice-entry__field-error" id="invoice-total-incl-error" role="alert">
+                {t('amount.invalid')}
+              </p>
+            )}
           </div>
           <div className="invoice-entry__allocate" role="group" aria-label={t('invoice.to_allocate')}>
             <span className="lookup-field__label">{t('invoice.to_allocate')}</span>

@@ -7,7 +7,9 @@ import type { Company } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { ActionId } from '../../util/action_id.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
+import { formatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import {
   MISC_ENTRY_KIND,
@@ -46,7 +48,8 @@ export interface MiscFormState {
 export interface MiscEntryServices {
   readonly loadAccounts: () => Promise<readonly Account[]>;
   readonly loadThirdParties: () => Promise<readonly ThirdParty[]>;
-  readonly record: (body: Record<string, unknown>) => Promise<JournalEntry>;
+  /** Books the entry; `mutationId` is the save's, the same for every retry of it. */
+  readonly record: (body: Record<string, unknown>, mutationId: string) => Promise<JournalEntry>;
   readonly takeDraft: (id: string) => DockedSheet | null;
   readonly park: (sheet: DockedSheet) => void;
   readonly notifySaved: (text: string) => void;
@@ -80,6 +83,8 @@ export class MiscEntryController {
   private taken = false;
   /** Set after a save and after minimising: the form must not park its draft again on the way out. */
   private closed = false;
+  /** The client mutation id of the save under way and of its retries. */
+  private readonly action = new ActionId();
   private sheet: MiscSheetLink | null = null;
 
   constructor(
@@ -105,6 +110,8 @@ export class MiscEntryController {
 
   private patch(changes: Partial<MiscFormState>): void {
     if (!this.mounted) return;
+    // Changed input makes the next save a new action; a retry of unchanged input is the same one.
+    if (changes.header !== undefined || changes.lines !== undefined) this.action.reset();
     this.state.value = { ...this.state.value, ...changes };
   }
 
@@ -210,7 +217,7 @@ export class MiscEntryController {
   }
 
   balanceLast(): void {
-    this.patch({ lines: balanceLastLine(this.value.lines) });
+    this.patch({ lines: balanceLastLine(this.value.lines, (d) => formatAmount(d.toFixed(2))) });
   }
 
   /** Empties the texts and lines; the journal and the date stay. */
@@ -240,7 +247,7 @@ export class MiscEntryController {
     }
     this.patch({ saving: true, message: null });
     try {
-      const entry = await this.s.record(check.body);
+      const entry = await this.s.record(check.body, this.action.current());
       if (!this.mounted) return;
       this.closed = true;
       this.sheet?.discardDraft();

@@ -1,7 +1,9 @@
 // The lines card of the miscellaneous-operation form: one row per line, then totals and balance.
+import { useId } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { useFormatAmount } from '../../widgets/formatting.ts';
@@ -141,6 +143,8 @@ function AmountCell({
   label: string;
   onChange: (text: string) => void;
 }) {
+  const invalid = isInvalidAmount(value);
+  const errorId = useId();
   return (
     <span className="misc-entry__c-amount">
       <input
@@ -151,8 +155,15 @@ function AmountCell({
         value={value}
         placeholder={hint}
         aria-label={label}
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? errorId : undefined}
         onChange={(e) => onChange(e.target.value)}
       />
+      {invalid && (
+        <span className="misc-entry__field-error" id={errorId} role="alert">
+          {Strings.of('amount.invalid')}
+        </span>
+      )}
     </span>
   );
 }

@@ -4,6 +4,7 @@ import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.t
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { Decimal } from '../../util/money.ts';
+import { isInvalidAmount, typedAmountOrZero } from '../../util/typed_amount.ts';
 import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { BalanceState } from './balance_line.tsx';
 
@@ -30,16 +31,14 @@ export function blankLines(): MiscLine[] {
   return [blankLine(), blankLine()];
 }
 
-const TYPED_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/**
- * A hand-typed amount: every "," becomes ".", plain spaces go, and what is not a number counts as 0,
- * so "1 234,50" is 1234.5 while "1.234,50" (a thousands separator) is 0.
- */
+/** A hand-typed amount through the shared reader; empty and unreadable text count 0 in the totals. */
 export function readTypedAmount(text: string): Decimal {
-  const s = text.replace(/,/g, '.').replace(/ /g, '');
-  if (!TYPED_NUMBER.test(s)) return Decimal.zero;
-  return Decimal.parse(s) ?? Decimal.zero;
+  return typedAmountOrZero(text);
+}
+
+/** Whether a line holds a debit or credit text that is not an amount (a field error that blocks saving). */
+export function lineAmountInvalid(line: Pick<MiscLine, 'debit' | 'credit'>): boolean {
+  return isInvalidAmount(line.debit) || isInvalidAmount(line.credit);
 }
 
 export interface MiscTotals {
@@ -73,8 +72,11 @@ export function balanceIndicator(t: MiscTotals, saving: boolean): { state: Balan
   return { state: canSave(t) ? BalanceState.balanced : BalanceState.difference, ratio };
 }
 
-/** Puts on the last line what the other lines leave open; its account, party and label stay. */
-export function balanceLastLine(lines: readonly MiscLine[]): MiscLine[] {
+/**
+ * Puts on the last line what the other lines leave open; its account, party and label stay. `write` gives
+ * the amount's text (the screens write it in the user's number format).
+ */
+export function balanceLastLine(lines: readonly MiscLine[], write: (amount: Decimal) => string = (d) => d.toFixed(2)): MiscLine[] {
   const last = lines[lines.length - 1];
   if (!last) return [...lines];
   const t = totalsOf(lines);
@@ -82,9 +84,9 @@ export function balanceLastLine(lines: readonly MiscLine[]): MiscLine[] {
   const sign = gap.cmp(Decimal.zero);
   const balanced: MiscLine =
     sign < 0
-      ? { ...last, debit: gap.neg().toFixed(2), credit: '' }
+      ? { ...last, debit: write(gap.neg()), credit: '' }
       : sign > 0
-        ? { ...last, debit: '', credit: gap.toFixed(2) }
+        ? { ...last, debit: '', credit: write(gap) }
         : { ...last, debit: '', credit: '' };
   return [...lines.slice(0, -1), balanced];
 }
@@ -202,6 +204,7 @@ export type SaveCheck = { readonly ok: true; readonly body: Record<string, unkno
 export function saveRequest(h: MiscHeader, lines: readonly MiscLine[]): SaveCheck {
   const label = h.label.trim();
   if (!h.journal || label === '') return { ok: false, messageKey: 'misc.journal_label_required' };
+  if (lines.some(lineAmountInvalid)) return { ok: false, messageKey: 'amount.invalid' };
   const valid = lines.filter((l) => l.account !== null && (!readTypedAmount(l.debit).isZero || !readTypedAmount(l.credit).isZero));
   if (valid.length < 2) return { ok: false, messageKey: 'misc.two_lines_required' };
   const reference = h.reference.trim();

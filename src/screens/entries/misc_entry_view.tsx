@@ -39,7 +39,7 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
     return new MiscEntryController(company, {
       loadAccounts: () => fetchAccounts(client, token),
       loadThirdParties: () => fetchThirdParties(client, token),
-      record: (body) => recordEntry(client, token, body as JsonObject),
+      record: (body, mutationId) => recordEntry(client, token, body as JsonObject, mutationId),
       takeDraft: (id) => dock.take(id),
       park: (sheet) => dock.minimize(sheet),
       notifySaved: (text) => UlvoSnackBar.show(text, 'success'),

@@ -31,6 +31,7 @@ import { showNewRecurringEntryDialog } from './recurring_entry_editor.tsx';
 import { frequencyKey } from './recurring_entry_model.ts';
 import { RecurringGlyph, SmallProgress } from './recurring_glyphs.tsx';
 import './recurring_entries.css';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 const t = Strings.of;
 const TRASH_KIND = 'recurring_entries';
@@ -274,7 +275,15 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
   const toggle = async (template: RecurringEntry) => {
     setBusy(template.id);
     try {
-      await updateRecurringEntry(client, token, template.id, { is_active: !template.isActive });
+      await writeVersioned({
+        ctx,
+        title: `${Strings.of('offline.res.recurring_entries')} ${template.label}`,
+        body: { is_active: !template.isActive },
+        version: template.version,
+        base: null,
+        labelOf: fieldLabelFrom('recurring.'),
+        send: (b, version) => updateRecurringEntry(client, token, template.id, b, { version }),
+      });
       if (shown.current) reload();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

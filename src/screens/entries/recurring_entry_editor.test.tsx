@@ -101,7 +101,7 @@ describe('recurring-entry editor', () => {
     fireEvent.change(field('Débit de la ligne 1'), { target: { value: '1 234,5' } });
     fireEvent.change(field('Crédit de la ligne 2'), { target: { value: '9' } });
     fireEvent.click(screen.getByRole('button', { name: 'Équilibrer la dernière ligne' }));
-    expect(field('Crédit de la ligne 2').value).toBe('1234.50');
+    expect(field('Crédit de la ligne 2').value).toBe('1\u202f234,50');
     expect(field('Débit de la ligne 2').value).toBe('');
     expect(screen.getByText('Écriture équilibrée')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Créer' }));

@@ -1,6 +1,6 @@
 // The editor of a new recurring-entry template: journal, label, frequency and dates, third party,
 // and lines of accounts that must balance before the template can be created.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
@@ -15,6 +15,7 @@ import { thirdParties as loadThirdParties } from '../../services/api_client/api_
 import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -36,6 +37,7 @@ import {
   type RecurringLineDraft,
 } from './recurring_entry_model.ts';
 import './recurring_entries.css';
+import { ActionId } from '../../util/action_id.ts';
 
 const t = Strings.of;
 const BALANCED = '#15803D';
@@ -60,6 +62,8 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   const close = useCloseRoute();
   const shown = useRef(true);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // A retry of the same request after a time-out is the same creation: the service makes it once.
+  const [action] = useState(() => new ActionId());
   const [journal, setJournal] = useState<Journal | null>(() => defaultJournal(company.journals));
   const [thirdParty, setThirdParty] = useState<ThirdParty | null>(null);
   const [frequency, setFrequency] = useState<Frequency>('monthly');
@@ -118,7 +122,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
     setSaving(true);
     setError(null);
     try {
-      await createRecurringEntry(client, company.publicToken, check.body);
+      await createRecurringEntry(client, company.publicToken, check.body, action.forRequest(check.body));
       if (shown.current) close(true);
     } catch (e) {
       if (!shown.current) return;
@@ -235,8 +239,11 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
         <hr className="recurring-divider" />
         {lines.map((line, i) => {
           const n = i + 1;
+          const badDebit = isInvalidAmount(line.debit);
+          const badCredit = isInvalidAmount(line.credit);
           return (
-            <div className="recurring-lines__row" key={line.key}>
+            <Fragment key={line.key}>
+            <div className="recurring-lines__row">
               <AccountPicker
                 // Rebuilt with the chosen account's text after a choice and when a line above goes.
                 key={`rec-acc-${i}-${line.account?.id ?? ''}`}
@@ -260,6 +267,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
                 inputMode="decimal"
                 placeholder={formatAmount(0)}
                 aria-label={t('misc.line_debit', { n })}
+                aria-invalid={badDebit || undefined}
                 onChange={(e) => changeLine(i, { debit: e.target.value })}
               />
               <input
@@ -268,6 +276,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
                 inputMode="decimal"
                 placeholder={formatAmount(0)}
                 aria-label={t('misc.line_credit', { n })}
+                aria-invalid={badCredit || undefined}
                 onChange={(e) => changeLine(i, { credit: e.target.value })}
               />
               <button
@@ -281,6 +290,12 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
                 <RecurringGlyph name="close" size={16} />
               </button>
             </div>
+            {(badDebit || badCredit) && (
+              <p className="recurring-field-error" role="alert">
+                {t('amount.invalid')}
+              </p>
+            )}
+            </Fragment>
           );
         })}
         <div className="recurring-lines__totals">
@@ -296,7 +311,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
             <button
               type="button"
               className="ulvo-btn"
-              onClick={() => setLines((all) => balanceLastLine(all))}
+              onClick={() => setLines((all) => balanceLastLine(all, (d) => formatAmount(d.toFixed(2))))}
             >
               <RecurringGlyph name="balance" size={16} />
               <span>{t('misc.balance_last_line')}</span>

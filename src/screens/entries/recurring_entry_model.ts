@@ -4,7 +4,7 @@ import type { Journal } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
-import { blankLine, readTypedAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
+import { blankLine, lineAmountInvalid, readTypedAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
 
 // The journal rules are the miscellaneous-operation form's own.
 export { defaultJournal, offeredJournals } from './misc_entry_model.ts';
@@ -64,6 +64,7 @@ export type CreateCheck =
 export function createRequest(h: RecurringHeader, lines: readonly RecurringLineDraft[]): CreateCheck {
   const label = h.label.trim();
   if (h.journal === null || label === '') return { ok: false, messageKey: 'misc.journal_label_required' };
+  if (lines.some(lineAmountInvalid)) return { ok: false, messageKey: 'amount.invalid' };
   const kept = lines.filter((l) => l.account !== null && (!debitAmount(l).isZero || !creditAmount(l).isZero));
   if (kept.length < 2) return { ok: false, messageKey: 'misc.two_lines_required' };
   const reference = h.reference.trim();

@@ -16,6 +16,7 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { AssetGlyph } from './fixed_asset_schedule.tsx';
 import { ERROR_COLOR, newAssetBody, newAssetErrors, type NewAssetField, type NewAssetForm } from './fixed_assets_model.ts';
+import { ActionId } from '../../util/action_id.ts';
 
 export interface NewFixedAssetDialogProps {
   readonly client: ApiClient;
@@ -38,7 +39,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
     acquisitionDate: DateTimeValue.local().date,
     startDate: null,
   }));
-  const [failing, setFailing] = useState<ReadonlySet<NewAssetField>>(new Set());
+  const [failing, setFailing] = useState<ReadonlyMap<NewAssetField, string>>(new Map());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
@@ -51,7 +52,12 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
   }, []);
 
   const set = <K extends keyof NewAssetForm>(key: K, value: NewAssetForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const required = (field: NewAssetField) => (failing.has(field) ? Strings.of('common.required') : null);
+  // A retry of the same request after a time-out is the same registration: the service makes it once.
+  const [action] = useState(() => new ActionId());
+  const required = (field: NewAssetField) => {
+    const key = failing.get(field);
+    return key === undefined ? null : Strings.of(key);
+  };
 
   const submit = async () => {
     if (busy) return;
@@ -61,7 +67,8 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
     setBusy(true);
     setError(null);
     try {
-      await createFixedAsset(client, company.publicToken, newAssetBody(form) as JsonObject);
+      const body = newAssetBody(form) as JsonObject;
+      await createFixedAsset(client, company.publicToken, body, action.forRequest(body));
       if (shown.current) close(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -127,7 +134,7 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
               <LookupTextField label={Strings.of('assets.acquisition_cost')} value={form.cost} mono onChange={(v) => set('cost', v)} errorText={required('cost')} />
             </div>
             <div className="fixed-assets__grow">
-              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} />
+              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} errorText={required('residual')} />
             </div>
             <div style={{ width: 110 }}>
               <LookupTextField

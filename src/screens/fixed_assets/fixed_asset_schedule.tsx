@@ -6,6 +6,7 @@ import type { FiscalYear } from '../../models/dossiers.ts';
 import type { DepreciationLine, FixedAsset } from '../../models/fixed_assets.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { DateField, DATE_FIELD_LAST } from '../../widgets/date_field.tsx';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -230,6 +231,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
                 mono
                 autoFocus
                 onChange={setPrice}
+                errorText={isInvalidAmount(price) ? Strings.of('field.not_a_number') : null}
               />
             </div>
           </div>
@@ -249,6 +251,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
           type="button"
           className="ulvo-btn ulvo-btn--filled"
           style={{ background: WARNING_COLOR, borderColor: WARNING_COLOR }}
+          disabled={isInvalidAmount(price)}
           onClick={() => close({ date, price, label })}
         >
           {Strings.of('assets.dispose')}

@@ -65,7 +65,7 @@ describe('typed amounts', () => {
     ['  12\u00a0000.10 ', '12000.10'],
     ['', '0.00'],
     ['abc', '0.00'],
-    ['1.234,56', '0.00'],
+    ['1.234,56', '1234.56'],
     ['-5', '-5.00'],
     ['0,005', '0.01'],
   ])('%j travels as %s', (text, wire) => {
@@ -90,12 +90,14 @@ const form = (over: Partial<NewAssetForm> = {}): NewAssetForm => ({
 
 describe('the new-asset form', () => {
   it.each([
-    ['untouched: name and cost', form(), ['cost', 'name']],
-    ['blank name, negative cost', form({ name: '  ', cost: '-3' }), ['cost', 'name']],
-    ['life of zero', form({ name: 'A', cost: '1', years: '0' }), ['years']],
-    ['negative life', form({ name: 'A', cost: '1', years: '-2' }), ['years']],
-    ['life with decimals', form({ name: 'A', cost: '1', years: '2.5' }), ['years']],
-    ['valid', form({ name: 'A', cost: '1 500,00', years: '3' }), []],
+    ['untouched: name and cost', form(), [['cost', 'common.required'], ['name', 'common.required']]],
+    ['blank name, negative cost', form({ name: '  ', cost: '-3' }), [['cost', 'field.above_zero'], ['name', 'common.required']]],
+    ['cost and residual not numbers', form({ name: 'A', cost: '12abc', residual: 'x' }), [['cost', 'field.not_a_number'], ['residual', 'field.not_a_number']]],
+    ['life of zero', form({ name: 'A', cost: '1', years: '0' }), [['years', 'field.at_least_one_year']]],
+    ['negative life', form({ name: 'A', cost: '1', years: '-2' }), [['years', 'field.whole_years']]],
+    ['life with decimals', form({ name: 'A', cost: '1', years: '2.5' }), [['years', 'field.whole_years']]],
+    ['empty life', form({ name: 'A', cost: '1', years: ' ' }), [['years', 'common.required']]],
+    ['valid', form({ name: 'A', cost: '1.500,00', years: '3' }), []],
   ])('%s', (_name, f, failing) => {
     expect([...newAssetErrors(f)].sort()).toEqual(failing);
   });

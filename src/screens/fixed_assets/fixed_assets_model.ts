@@ -4,8 +4,9 @@
 import type { FiscalYear } from '../../models/dossiers.ts';
 import type { FixedAsset } from '../../models/fixed_assets.ts';
 import type { ApiException } from '../../services/api_client/api_exception.ts';
-import { Decimal } from '../../util/money.ts';
+import type { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { isInvalidAmount, readTypedAmount, typedAmountOrZero } from '../../util/typed_amount.ts';
 
 export const SUCCESS_COLOR = '#15803D';
 export const WARNING_COLOR = '#B45309';
@@ -45,10 +46,9 @@ export function periodItemLabel(year: FiscalYear | null, n: number): string {
   return year?.periods.find((p) => p.number === n)?.label ?? String(n);
 }
 
-/** An amount typed by the user: commas read as points, blanks dropped; zero when unreadable. */
+/** An amount typed by the user, through the shared reader; zero when empty or unreadable. */
 export function parseTypedAmount(text: string): Decimal {
-  const m = /^[+-]?(\d+\.?\d*|\.\d+)$/.exec(text.replace(/,/g, '.').replace(/\s/g, ''));
-  return m ? (Decimal.parse(m[0]) ?? Decimal.zero) : Decimal.zero;
+  return typedAmountOrZero(text);
 }
 
 /** The sale price or cost as the service expects it, with two decimals. */
@@ -71,14 +71,20 @@ export interface NewAssetForm {
   readonly startDate: PlainDate | null;
 }
 
-export type NewAssetField = 'name' | 'cost' | 'years';
+export type NewAssetField = 'name' | 'cost' | 'residual' | 'years';
 
-/** The fields that fail their rule; empty when the form may be sent. */
-export function newAssetErrors(form: NewAssetForm): Set<NewAssetField> {
-  const failing = new Set<NewAssetField>();
-  if (form.name.trim() === '') failing.add('name');
-  if (parseTypedAmount(form.cost).sign <= 0) failing.add('cost');
-  if (!/^\s*\+?\d+\s*$/.test(form.years) || Number(form.years) <= 0) failing.add('years');
+/** What is wrong with each failing field, as a text key; empty when the form may be sent. */
+export function newAssetErrors(form: NewAssetForm): Map<NewAssetField, string> {
+  const failing = new Map<NewAssetField, string>();
+  if (form.name.trim() === '') failing.set('name', 'common.required');
+  const cost = readTypedAmount(form.cost);
+  if (cost.state === 'empty') failing.set('cost', 'common.required');
+  else if (cost.state === 'invalid') failing.set('cost', 'field.not_a_number');
+  else if (cost.value.sign <= 0) failing.set('cost', 'field.above_zero');
+  if (isInvalidAmount(form.residual)) failing.set('residual', 'field.not_a_number');
+  if (form.years.trim() === '') failing.set('years', 'common.required');
+  else if (!/^\s*\+?\d+\s*$/.test(form.years)) failing.set('years', 'field.whole_years');
+  else if (Number(form.years) <= 0) failing.set('years', 'field.at_least_one_year');
   return failing;
 }
 

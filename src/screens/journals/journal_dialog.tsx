@@ -18,6 +18,7 @@ import {
   type JournalPresets,
 } from './journals_model.ts';
 import './journals_view.css';
+import { ibanValid } from '../../util/identifiers.ts';
 
 export interface JournalDialogProps {
   readonly journal: Journal | null;
@@ -32,7 +33,10 @@ export function JournalDialog({ journal, accounts, presets, lockType = false }: 
   const isNew = journal === null;
   const [v, setV] = useState(() => journalDialogInitial(journal, presets));
   const set = (patch: Partial<typeof v>) => setV((old) => ({ ...old, ...patch }));
+  // The IBAN check speaks once the field was left or the dialog confirmed, not while the number is typed.
+  const [ibanChecked, setIbanChecked] = useState(false);
   const submit = () => {
+    setIbanChecked(true);
     const body = journalDialogBody(v, isNew);
     if (body) close(body);
   };
@@ -96,6 +100,8 @@ export function JournalDialog({ journal, accounts, presets, lockType = false }: 
               label={Strings.of('journals.iban')}
               value={v.iban}
               onChange={(iban) => set({ iban })}
+              errorText={ibanChecked && !ibanValid(v.iban) ? Strings.of('iban.invalid') : null}
+              onBlur={() => setIbanChecked(true)}
               mono
               name="iban"
             />

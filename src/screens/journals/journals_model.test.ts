@@ -53,9 +53,11 @@ describe('journal dialog body', () => {
   });
 
   it('keeps a typed IBAN out of the body once the type is no longer financial', () => {
-    const body = journalDialogBody(fresh({ code: 'X', label: 'X', type: 'financial', iban: 'BE1' }), true);
-    expect(body).toHaveProperty('iban');
+    const body = journalDialogBody(fresh({ code: 'X', label: 'X', type: 'financial', iban: 'BE68 5390 0754 7034' }), true);
+    expect(body).toHaveProperty('iban', 'BE68539007547034');
     expect(journalDialogBody(fresh({ code: 'X', label: 'X', type: 'sale', iban: 'BE1' }), true)).not.toHaveProperty('iban');
+    // A financial journal's IBAN whose check fails keeps the dialog open.
+    expect(journalDialogBody(fresh({ code: 'X', label: 'X', type: 'financial', iban: 'BE69 5390 0754 7034' }), true)).toBeNull();
   });
 
   it('edits a sale journal without iban, code or type, with the default flag and control account', () => {

@@ -5,6 +5,7 @@ import type { Account, Journal, JournalRule, DocumentSeries } from '../../models
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { Company } from '../../models/dossiers.ts';
+import { ibanValid } from '../../util/identifiers.ts';
 
 /** What one load returns. */
 export interface JournalsData {
@@ -142,6 +143,8 @@ export function journalDialogBody(v: JournalDialogValues, isNew: boolean): JsonO
   const code = v.code.trim().toUpperCase();
   if (label === '') return null;
   if (isNew && code === '') return null;
+  // An IBAN whose check fails is marked under its field and keeps the dialog open.
+  if (v.type === 'financial' && !ibanValid(v.iban)) return null;
   const description = v.description.trim();
   const body: JsonObject = {
     label,

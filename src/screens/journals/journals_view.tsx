@@ -36,6 +36,7 @@ import { JournalGroups, type JournalRowActions } from './journals_rows.tsx';
 import { RulesSection } from './journals_rules.tsx';
 import { SeriesSection } from './journals_series.tsx';
 import './journals_view.css';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
 export function JournalsView({ client, company }: { client: ApiClient; company: Company }) {
   return (
@@ -119,15 +120,34 @@ function JournalsViewBody({ client, company }: { client: ApiClient; company: Com
     const body = await openDialog(journal);
     if (!body || !shown.current) return;
     await run(journal?.id ?? BUSY_NEW_JOURNAL, async () => {
-      if (journal) await updateJournal(client, token, journal.id, body);
-      else await createJournal(client, token, body);
+      if (journal) {
+        const saved = await writeVersioned({
+          ctx,
+          title: `${Strings.of('offline.res.journals')} ${journal.code}`,
+          body,
+          version: journal.version,
+          base: null,
+          labelOf: fieldLabelFrom('journals.'),
+          send: (b, version) => updateJournal(client, token, journal.id, b, { version }),
+        });
+        // Keeping the service's record, or closing the card, leaves the list to show what the service holds.
+        if (saved === 'server' || saved === null) return;
+      } else await createJournal(client, token, body);
       notify(Strings.of('journals.saved'), false);
     });
   };
 
   const toggleJournal = (journal: Journal, active: boolean) =>
     run(journal.id, async () => {
-      await updateJournal(client, token, journal.id, { is_active: active });
+      await writeVersioned({
+        ctx,
+        title: `${Strings.of('offline.res.journals')} ${journal.code}`,
+        body: { is_active: active },
+        version: journal.version,
+        base: null,
+        labelOf: fieldLabelFrom('journals.'),
+        send: (b, version) => updateJournal(client, token, journal.id, b, { version }),
+      });
     });
 
   const trashSnack = (restore: () => Promise<void>) => {

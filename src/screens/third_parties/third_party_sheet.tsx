@@ -8,13 +8,16 @@ import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
 import { t } from '../../l10n/strings.ts';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
-import type { ThirdParty } from '../../models/third_parties.ts';
+import { ThirdParty } from '../../models/third_parties.ts';
+import { ConflictCard } from '../../offline/conflict_card.tsx';
+import { conflictFields, initialKeepLocal, isVersionConflict, serverRecordOf, type ConflictField, type JsonRecord } from '../../offline/conflict_fields.ts';
 import { accounts as fetchAccounts, vatCodes as fetchVatCodes } from '../../services/api_client/api_client_accounts.ts';
 import { createThirdParty, deleteThirdParty, thirdParty as fetchParty, thirdPartySheet, updateThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import { ActionId } from '../../util/action_id.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
@@ -37,6 +40,7 @@ import {
   dockTitleKey,
   fillValues,
   newSheetForm,
+  identifierErrors,
   payload,
   THIRD_PARTY_SHEET_KIND,
   type SheetForm,
@@ -74,6 +78,26 @@ export interface ThirdPartySheetProps extends ThirdPartySheetOptions {
 
 type Deleting = 'no' | 'asking' | 'running';
 
+/** A save that met a newer version of the party: what the service holds beside what the user sent. */
+interface SaveConflict {
+  readonly server: JsonRecord;
+  readonly body: Record<string, unknown>;
+  readonly fields: readonly ConflictField[];
+  readonly keepLocal: ReadonlySet<string>;
+  readonly version: number | null;
+}
+
+/** A field's label on the form, else its name. */
+function fieldLabel(field: string): string {
+  for (const key of [`tp.field.${field}`, `sheet.${field}`]) {
+    const text = t(key);
+    if (text !== key) return text;
+  }
+  return field;
+}
+
+const versionOf = (record: JsonRecord): number | null => (typeof record.version === 'number' && Number.isInteger(record.version) ? record.version : null);
+
 export function ThirdPartySheet(props: ThirdPartySheetProps) {
   const { companyToken: token, type, company = null, draft = null, onDeleted, openItems = null, outstanding = null, thirdParty = null } = props;
   const client = useApi();
@@ -91,6 +115,10 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState(0);
+  const [conflict, setConflict] = useState<SaveConflict | null>(null);
+  // The copy the user edits: its version goes with the change, its fields tell a merge what the user changed.
+  const base = useRef<{ version: number | null; body: Record<string, unknown> | null }>({ version: thirdParty?.version ?? null, body: null });
+  const [action] = useState(() => new ActionId());
   const shown = useRef(true);
   const busy = saving || deleting === 'running';
 
@@ -108,7 +136,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     dockTitle: t(dockTitleKey(type, isNew), { name }),
     dockCompanyToken: token,
     dockCompanyCode: company?.code ?? company?.name ?? '',
-    dockData: dockData(form, thirdParty?.id ?? null, type),
+    dockData: { ...dockData(form, thirdParty?.id ?? null, type), version: base.current.version },
     dockDirty: form.dirty,
     onMinimized: () => {
       if (shown.current) close(undefined);
@@ -129,14 +157,23 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
       if (!shown.current) return;
       let next = fillValues(newSheetForm(), party, vatCodes, accounts);
       if (!party && next.language === null) next = { ...next, language: ThirdPartyDefaults.language(company, client.currentUser) };
-      if (draft) next = applyDraft(next, draft.data, vatCodes, accounts);
+      base.current = {
+        version: party?.version ?? null,
+        body: party ? payload(next, { isNew: false, type, resolvedLegalFormCode: null }) : null,
+      };
+      if (draft) {
+        next = applyDraft(next, draft.data, vatCodes, accounts);
+        // A draft keeps the version it was typed on, so a change made meanwhile is still a conflict.
+        const drafted = draft.data.version;
+        if (typeof drafted === 'number' && Number.isInteger(drafted)) base.current = { ...base.current, version: drafted };
+      }
       setLists({ vatCodes, accounts });
       setForm(next);
       setLoaded(true);
     } catch (e) {
       if (shown.current) setLoadError(e);
     }
-  }, [client, token, thirdParty, company, draft]);
+  }, [client, token, thirdParty, company, draft, type]);
 
   useEffect(() => {
     void load();
@@ -145,6 +182,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
   /** Typing in the name or a number re-runs the guess of the party's kind. */
   const edit = useCallback(
     (change: (f: SheetForm) => SheetForm) => {
+      action.reset();
       setForm((old) => {
         const next = change(old);
         const guessed =
@@ -154,7 +192,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         return guessed;
       });
     },
-    [thirdParty],
+    [thirdParty, action],
   );
 
   const requestClose = useCallback(async (): Promise<boolean> => {
@@ -170,10 +208,39 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     return dock.confirmDiscard();
   });
 
+  /** Sends the party as one user action; a newer version on the service becomes the conflict card. */
+  const send = useCallback(
+    async (body: Record<string, unknown>, version: number | null): Promise<void> => {
+      try {
+        const options = { version, mutationId: action.current() };
+        const saved = thirdParty ? await updateThirdParty(client, token, thirdParty.id, body, options) : await createThirdParty(client, token, body, options);
+        action.reset();
+        if (!shown.current) return;
+        dock.discardDraft();
+        close(saved);
+      } catch (e) {
+        const server = e instanceof ApiException && thirdParty && isVersionConflict(e.status) ? serverRecordOf(e.data) : null;
+        if (!server) throw e;
+        // A new choice is a new action: the next send gets its own mutation id.
+        action.reset();
+        if (!shown.current) return;
+        const fields = conflictFields(server, body, fieldLabel);
+        setConflict({ server, body, fields, keepLocal: initialKeepLocal(fields, base.current.body), version: versionOf(server) });
+      }
+    },
+    [action, thirdParty, client, token, dock, close],
+  );
+
   const save = useCallback(async () => {
     if (saving) return;
     if (form.fields.name.trim() === '') {
       setFieldErrors({ name: [t('common.required')] });
+      return;
+    }
+    const local = identifierErrors(form);
+    if (Object.keys(local).length > 0) {
+      setFieldErrors(Object.fromEntries(Object.entries(local).map(([k, key]) => [k, [t(key)]])));
+      setError(t('firm.fix_errors'));
       return;
     }
     setSaving(true);
@@ -182,10 +249,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     const forms = LegalFormCache.peek(form.country) ?? [];
     const body = payload(form, { isNew, type, resolvedLegalFormCode: resolveLegalForm(forms, form.legalFormCode)?.code ?? null });
     try {
-      const saved = thirdParty ? await updateThirdParty(client, token, thirdParty.id, body) : await createThirdParty(client, token, body);
-      if (!shown.current) return;
-      dock.discardDraft();
-      close(saved);
+      await send(body, base.current.version);
+      if (shown.current) setSaving(false);
     } catch (e) {
       if (!shown.current) return;
       setSaving(false);
@@ -196,7 +261,40 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
         setError(errorText(e));
       }
     }
-  }, [saving, form, isNew, type, thirdParty, client, token, dock, close]);
+  }, [saving, form, isNew, type, send]);
+
+  /** The card's way out: the service's record into the form, or the user's (or merged) values sent on its version. */
+  const resolveConflict = useCallback(
+    async (choice: 'server' | 'client' | 'merge', merged: Record<string, unknown> | null) => {
+      if (!conflict) return;
+      if (choice === 'server') {
+        const party = ThirdParty.fromJson(conflict.server);
+        const next = fillValues(newSheetForm(), party, lists.vatCodes, lists.accounts);
+        base.current = { version: conflict.version, body: payload(next, { isNew: false, type, resolvedLegalFormCode: null }) };
+        setForm(next);
+        setConflict(null);
+        dock.discardDraft();
+        return;
+      }
+      const body = choice === 'merge' && merged ? { ...conflict.body, ...merged } : conflict.body;
+      base.current = { ...base.current, version: conflict.version };
+      setSaving(true);
+      try {
+        await send(body, conflict.version);
+      } catch (e) {
+        if (e instanceof ApiException && e.status === 422 && Object.keys(e.errors).length > 0 && shown.current) {
+          setConflict(null);
+          setFieldErrors(e.errors);
+          setError(t('firm.fix_errors'));
+          return;
+        }
+        throw e;
+      } finally {
+        if (shown.current) setSaving(false);
+      }
+    },
+    [conflict, lists, type, dock, send],
+  );
 
   const remove = useCallback(async () => {
     if (!thirdParty || deleting !== 'no') return;
@@ -318,6 +416,18 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               </div>
             ) : null}
           </div>
+          {tab === 0 && conflict !== null && (
+            <div className="tp-sheet__conflict" role="alert">
+              <p className="tp-sheet__conflict-intro">{t('conflict.changed_meanwhile')}</p>
+              <ConflictCard
+                key={`${conflict.version ?? ''}`}
+                title={`${t('offline.res.third_parties')} ${String(conflict.server.name ?? '')}`.trim()}
+                fields={conflict.fields}
+                initialKeepLocal={conflict.keepLocal}
+                onResolve={resolveConflict}
+              />
+            </div>
+          )}
           {tab === 0 && (
             <footer className="tp-sheet__actions">
               {!isNew && (

@@ -5,6 +5,7 @@ import type { DateTimeValue } from '../../models/date_time.ts';
 import { CompanyNace, type LegalForm } from '../../models/register.ts';
 import type { ActivityStatus, ThirdParty } from '../../models/third_parties.ts';
 import { guessPartyKind } from '../../util/party_kind.ts';
+import { enterpriseNumberValid, ibanValid } from '../../util/identifiers.ts';
 import { VatNumbers } from '../../util/vat_number.ts';
 
 export const FIELD_KEYS = [
@@ -354,4 +355,19 @@ export function thirdPartyRestoreArgs(data: Readonly<Record<string, unknown>>): 
     partyId: typeof id === 'number' && Number.isInteger(id) ? id : null,
     type: typeof data.type === 'string' && data.type !== '' ? data.type : 'customer',
   };
+}
+
+/**
+ * The identifiers the form's own fields mark invalid, as text keys by field: they block saving, as the
+ * service would refuse them. Empty fields are not checked.
+ */
+export function identifierErrors(form: SheetForm): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const vat = fieldText(form, 'vat_number');
+  if (vat !== null && VatNumbers.validate(VatNumbers.normalize(vat, form.country)) === false) errors.vat_number = 'vat.invalid_format';
+  const enterprise = fieldText(form, 'enterprise_number');
+  if (enterprise !== null && form.country.toUpperCase() === 'BE' && !enterpriseNumberValid(enterprise)) errors.enterprise_number = 'enterprise_number.invalid';
+  const iban = fieldText(form, 'iban');
+  if (iban !== null && !ibanValid(iban)) errors.iban = 'iban.invalid';
+  return errors;
 }

@@ -17,12 +17,15 @@ import type { ApiClientCore } from './api_client_core.ts';
 import { endDemoSession, exitDemo, initDemo, noteApiError, startDemo } from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
 import { HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
+import { withMutationId } from './http/mutation_id.ts';
 import { HttpFailure, type HttpResponse, type Query, type RequestOptions } from './http/request.ts';
 import type { Transport } from './http/transport.ts';
 import { isObject } from './readers.ts';
 
 export const API_URL_KEY = 'ulvotallo.api_url';
 export const TOKEN_KEY = 'ulvotallo.token';
+export const RECEIVE_TIMEOUT_KEY = 'ulvotallo.receive_timeout_ms';
+export const CONNECT_TIMEOUT_KEY = 'ulvotallo.connect_timeout_ms';
 
 /** What the offline layer offers the client; absent when the run works online only. */
 export interface OfflineLink {
@@ -136,7 +139,12 @@ export class ApiClient implements ApiClientCore {
   /** A session token (own or demo) is in use. */
   readonly signedIn: ValueNotifier<boolean>;
   readonly passwordChangeRequired = new ValueNotifier<boolean>(false);
-  currentUser: CurrentUser | null = null;
+  private user: CurrentUser | null = null;
+  /**
+   * Whose session is in use: the user's id, "demo" during a demo, none while signed out or before the
+   * user is read. Per-user state (the dock's drafts) follows it.
+   */
+  readonly sessionUser = new ValueNotifier<string | null>(null);
   onUnauthorized: (() => void) | null = null;
   /** The password typed at sign-in, kept in memory only while a change is required. */
   pendingPassword: string | null = null;
@@ -154,7 +162,22 @@ export class ApiClient implements ApiClientCore {
     this.identity = services.identity;
     this.offline = services.offline ?? null;
     this.signedIn = new ValueNotifier<boolean>(token !== null);
+    this.signedIn.subscribe(() => this.noteSessionUser());
     if (token !== null) http.headers.Authorization = `Bearer ${token}`;
+  }
+
+  /** The signed-in user as last read from the service. */
+  get currentUser(): CurrentUser | null {
+    return this.user;
+  }
+
+  set currentUser(user: CurrentUser | null) {
+    this.user = user;
+    this.noteSessionUser();
+  }
+
+  private noteSessionUser(): void {
+    this.sessionUser.value = !this.signedIn.value ? null : this.demoToken !== null ? 'demo' : this.user ? String(this.user.id) : null;
   }
 
   /** Start-up construction: address, pipeline, stored token. */
@@ -165,6 +188,11 @@ export class ApiClient implements ApiClientCore {
     const fallback = options.defaultAddress ?? BuildConfig.productionApiUrl;
     const address = (stored !== null ? normalizeServerAddress(stored) : null) ?? fallback.replace(/\/+$/, '');
     const http = ApiClient.httpFor(address, options.transport ?? new BrowserTransport());
+    // Time-outs set in the preferences (settings for slow links and for tests) replace 30 s and 10 s.
+    const receive = prefs.getInt(RECEIVE_TIMEOUT_KEY);
+    if (receive !== null && receive >= 1_000 && receive <= 600_000) http.receiveTimeoutMs = receive;
+    const connect = prefs.getInt(CONNECT_TIMEOUT_KEY);
+    if (connect !== null && connect >= 1_000 && connect <= 60_000) http.connectTimeoutMs = connect;
     const token = await ApiClient.loadToken(prefs, vault);
     const client = new ApiClient(http, prefs, token, {
       vault,
@@ -269,7 +297,7 @@ export class ApiClient implements ApiClientCore {
             query: [...options.query, ['locale', QUERY_LOCALES.has(code) ? code : 'en']],
           });
         }
-        handler.next(next.withHeaders(SessionContext.headers()));
+        handler.next(withMutationId(next.withHeaders(SessionContext.headers())));
       },
     };
   }
@@ -336,7 +364,8 @@ export class ApiClient implements ApiClientCore {
     }
 
     if (isObject(body) && isObject(body.errors)) {
-      const errors: Record<string, string[]> = {};
+      // Field names come from the answer: a prototype-free map keeps "__proto__" an ordinary field.
+      const errors = Object.create(null) as Record<string, string[]>;
       const lines: string[] = [];
       for (const [field, value] of Object.entries(body.errors)) {
         const messages = Array.isArray(value) ? value.map((v) => textOf(v)) : [textOf(value)];
@@ -371,7 +400,9 @@ export class ApiClient implements ApiClientCore {
       return new ApiException(Strings.of(key), { status });
     }
 
-    return new ApiException(Strings.of(`lookup.error.${code}`), { status, code });
+    // A version conflict keeps its body: the screen shows the service's current record from it.
+    const keep = (status === 409 || status === 412) && isObject(body);
+    return new ApiException(Strings.of(`lookup.error.${code}`), { status, code, data: keep ? { ...body } : null });
   }
 
   // Session, profile, second factors and sign-up.

@@ -4,6 +4,7 @@ import { GenerateResult, RecurringEntry } from '../../models/entries.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { actionAnswer, isObject, listAnswer, objectAnswer, strictList } from './readers.ts';
+import { ifMatch, mutationExtras, type WriteOptions } from './http/mutation_id.ts';
 
 const C = '/companies/{company}';
 
@@ -39,9 +40,16 @@ export function createJournal(client: ApiClient, company: string, fields: JsonOb
   return client.call(() => client.http.post(`${C}/journals`, { ...at(company), body: fields }), actionAnswer(Journal.fromJson));
 }
 
-export function updateJournal(client: ApiClient, company: string, journalId: number, changes: JsonObject): Promise<Journal> {
+/** A change of a journal, made on the version the user edited ("If-Match"). */
+export function updateJournal(client: ApiClient, company: string, journalId: number, changes: JsonObject, options: WriteOptions = {}): Promise<Journal> {
   return client.call(
-    () => client.http.patch(`${C}/journals/{id}`, { ...at(company, journalId), body: changes }),
+    () =>
+      client.http.patch(`${C}/journals/{id}`, {
+        ...at(company, journalId),
+        body: changes,
+        headers: ifMatch(options.version),
+        extras: mutationExtras(options.mutationId),
+      }),
     actionAnswer(Journal.fromJson),
   );
 }
@@ -79,9 +87,9 @@ export function recurringEntries(client: ApiClient, company: string): Promise<Re
   );
 }
 
-export function createRecurringEntry(client: ApiClient, company: string, fields: JsonObject): Promise<RecurringEntry> {
+export function createRecurringEntry(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<RecurringEntry> {
   return client.call(
-    () => client.http.post(`${C}/recurring-entries`, { ...at(company), body: fields }),
+    () => client.http.post(`${C}/recurring-entries`, { ...at(company), body: fields, extras: mutationExtras(mutationId) }),
     actionAnswer(RecurringEntry.fromJson),
   );
 }
@@ -91,9 +99,16 @@ export function updateRecurringEntry(
   company: string,
   recurringEntryId: number,
   changes: JsonObject,
+  options: WriteOptions = {},
 ): Promise<RecurringEntry> {
   return client.call(
-    () => client.http.patch(`${C}/recurring-entries/{id}`, { ...at(company, recurringEntryId), body: changes }),
+    () =>
+      client.http.patch(`${C}/recurring-entries/{id}`, {
+        ...at(company, recurringEntryId),
+        body: changes,
+        headers: ifMatch(options.version),
+        extras: mutationExtras(options.mutationId),
+      }),
     actionAnswer(RecurringEntry.fromJson),
   );
 }

@@ -4,6 +4,7 @@ import { SheetResponse } from '../../models/register.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { actionAnswer, body, firstObjectOrSelf, listAnswer, objectAnswer } from './readers.ts';
+import { ifMatch, mutationExtras, type WriteOptions } from './http/mutation_id.ts';
 
 const P = { company: (company: string) => ({ pathParams: { company } }) };
 
@@ -19,9 +20,16 @@ export function createCompany(client: ApiClient, fields: JsonObject): Promise<Co
   return client.call(() => client.http.post('/companies', { body: fields }), actionAnswer(Company.fromJson));
 }
 
-export function updateCompany(client: ApiClient, token: string, changes: JsonObject): Promise<Company> {
+/** A change of a dossier, made on the version the user edited ("If-Match"). */
+export function updateCompany(client: ApiClient, token: string, changes: JsonObject, options: WriteOptions = {}): Promise<Company> {
   return client.call(
-    () => client.http.patch('/companies/{company}', { ...P.company(token), body: changes }),
+    () =>
+      client.http.patch('/companies/{company}', {
+        ...P.company(token),
+        body: changes,
+        headers: ifMatch(options.version),
+        extras: mutationExtras(options.mutationId),
+      }),
     actionAnswer(Company.fromJson),
   );
 }

@@ -3,6 +3,7 @@ import { JournalEntry } from '../../models/entries.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { actionAnswer, body, bytesAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
+import { mutationExtras } from './http/mutation_id.ts';
 
 const C = '/companies/{company}';
 
@@ -51,17 +52,18 @@ export function entry(client: ApiClient, company: string, entryId: number): Prom
 }
 
 /** Books a miscellaneous operation. */
-export function recordEntry(client: ApiClient, company: string, fields: JsonObject): Promise<JournalEntry> {
+/** Books a miscellaneous entry; the save's mutation id lets a retry after a time-out book it once. */
+export function recordEntry(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<JournalEntry> {
   return client.call(
-    () => client.http.post(`${C}/entries`, { pathParams: { company }, body: fields }),
+    () => client.http.post(`${C}/entries`, { pathParams: { company }, body: fields, extras: mutationExtras(mutationId) }),
     actionAnswer(JournalEntry.fromJson),
   );
 }
 
 /** Books a purchase or sale invoice. */
-export function recordInvoice(client: ApiClient, company: string, fields: JsonObject): Promise<JournalEntry> {
+export function recordInvoice(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<JournalEntry> {
   return client.call(
-    () => client.http.post(`${C}/entries/invoice`, { pathParams: { company }, body: fields }),
+    () => client.http.post(`${C}/entries/invoice`, { pathParams: { company }, body: fields, extras: mutationExtras(mutationId) }),
     actionAnswer(JournalEntry.fromJson),
   );
 }

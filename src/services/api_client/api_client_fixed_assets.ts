@@ -4,6 +4,7 @@ import { DisposalResult, FixedAsset, PeriodBookingResult } from '../../models/fi
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { body, listAnswer, objectAnswer, QueryBuilder, strictObject } from './readers.ts';
+import { mutationExtras } from './http/mutation_id.ts';
 
 const C = '/companies/{company}';
 const asAction = objectAnswer((e) => FixedAsset.fromJson(e, 'action'));
@@ -12,8 +13,9 @@ export function fixedAssets(client: ApiClient, company: string): Promise<FixedAs
   return client.call(() => client.http.get(`${C}/fixed-assets`, { pathParams: { company } }), listAnswer(FixedAsset.fromJson, 'fixed assets'));
 }
 
-export function createFixedAsset(client: ApiClient, company: string, fields: JsonObject): Promise<FixedAsset> {
-  return client.call(() => client.http.post(`${C}/fixed-assets`, { pathParams: { company }, body: fields }), asAction);
+/** Registers an asset; the dialog's mutation id lets a retry after a time-out register it once. */
+export function createFixedAsset(client: ApiClient, company: string, fields: JsonObject, mutationId?: string): Promise<FixedAsset> {
+  return client.call(() => client.http.post(`${C}/fixed-assets`, { pathParams: { company }, body: fields, extras: mutationExtras(mutationId) }), asAction);
 }
 
 /** Disposes of an asset; the sale price always travels with two decimals, the label only when given. */

@@ -15,6 +15,7 @@ import {
   ThirdPartyEntryLine,
   ThirdPartyTotals,
 } from '../../models/third_party_ledger.ts';
+import { ifMatch, mutationExtras, type WriteOptions } from './http/mutation_id.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
 import { body, firstObjectOrSelf, isObject, lenientObject, listAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
@@ -43,15 +44,25 @@ export function thirdParty(client: ApiClient, company: string, partyId: number):
   return client.call(() => client.http.get(TP, party(company, partyId)), objectAnswer(ThirdParty.fromJson));
 }
 
-export function createThirdParty(client: ApiClient, company: string, fields: JsonObject): Promise<ThirdParty> {
+export function createThirdParty(client: ApiClient, company: string, fields: JsonObject, options: WriteOptions = {}): Promise<ThirdParty> {
   return client.call(
-    () => client.http.post(`${C}/third-parties`, { pathParams: { company }, body: fields }),
+    () => client.http.post(`${C}/third-parties`, { pathParams: { company }, body: fields, extras: mutationExtras(options.mutationId) }),
     objectAnswer(ThirdParty.fromJson),
   );
 }
 
-export function updateThirdParty(client: ApiClient, company: string, partyId: number, changes: JsonObject): Promise<ThirdParty> {
-  return client.call(() => client.http.patch(TP, { ...party(company, partyId), body: changes }), objectAnswer(ThirdParty.fromJson));
+/** A change of a party, made on the version the user edited ("If-Match"); a newer one answers 409. */
+export function updateThirdParty(client: ApiClient, company: string, partyId: number, changes: JsonObject, options: WriteOptions = {}): Promise<ThirdParty> {
+  return client.call(
+    () =>
+      client.http.patch(TP, {
+        ...party(company, partyId),
+        body: changes,
+        headers: ifMatch(options.version),
+        extras: mutationExtras(options.mutationId),
+      }),
+    objectAnswer(ThirdParty.fromJson),
+  );
 }
 
 export function deleteThirdParty(client: ApiClient, company: string, partyId: number): Promise<void> {

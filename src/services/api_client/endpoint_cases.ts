@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import type { ApiClient } from './api_client.ts';
 import type { FakeAnswer } from './http/fake_transport.ts';
-import type { RequestOptions } from './http/request.ts';
+import { isMutation, type RequestOptions } from './http/request.ts';
 import { testClient, type TestClient } from './test_client.ts';
 
 export const TOKEN = 'T 1/é';
@@ -103,7 +103,13 @@ export function endpointCases(title: string, cases: readonly EndpointCase[]): vo
       }
       expect(options.receiveTimeoutMs).toBe(c.receiveTimeoutMs ?? 30_000);
       expect(options.sendTimeoutMs).toBe(c.sendTimeoutMs ?? null);
-      expect({ ...options.extras }).toEqual(c.extras ?? {});
+      // Every change carries its client mutation id (the pipeline's own unless the case gives one).
+      const { client_mutation_id: mutationId, ...extras } = options.extras;
+      const { client_mutation_id: expectedId, ...expectedExtras } = c.extras ?? {};
+      expect(extras).toEqual(expectedExtras);
+      if (expectedId !== undefined) expect(mutationId).toBe(expectedId);
+      else if (isMutation(c.method)) expect(mutationId).toEqual(expect.any(String));
+      else expect(mutationId).toBeUndefined();
       if (c.headers) expect(sent.headers).toMatchObject(c.headers);
       if (c.fails) {
         expect(error, 'the call fails').not.toBeNull();

@@ -18,6 +18,42 @@ export class BrowserTransport implements Transport {
   }
 }
 
+/**
+ * The connect limit. The browser does not say when a connection is made, so halfway through the limit a
+ * request still without an answer asks the host for anything at all (a HEAD of its root, opaque answers
+ * included); a host that gives nothing before the limit is unreachable, reported as a connection time-out
+ * instead of a receive time-out much later. A host that answers leaves the request to its receive limit.
+ * Returns the remover.
+ */
+function watchConnect(request: TransportRequest, onUnreachable: () => void): () => void {
+  const limit = request.connectTimeoutMs;
+  if (!(limit > 0)) return () => {};
+  const probe = new AbortController();
+  let over = false;
+  const start = setTimeout(() => {
+    const deadline = setTimeout(() => probe.abort(), limit - Math.floor(limit / 2));
+    let root: string;
+    try {
+      root = new URL('/', request.url).href;
+    } catch {
+      return;
+    }
+    fetch(root, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: probe.signal })
+      .then(
+        () => {},
+        () => {
+          if (!over) onUnreachable();
+        },
+      )
+      .finally(() => clearTimeout(deadline));
+  }, Math.floor(limit / 2));
+  return () => {
+    over = true;
+    clearTimeout(start);
+    probe.abort();
+  };
+}
+
 function headerDeadline(request: TransportRequest): number {
   const send = request.body !== null ? (request.sendTimeoutMs ?? 0) : 0;
   return request.connectTimeoutMs + send + request.receiveTimeoutMs;
@@ -25,7 +61,7 @@ function headerDeadline(request: TransportRequest): number {
 
 async function sendWithFetch(request: TransportRequest): Promise<TransportResponse> {
   const controller = new AbortController();
-  let timedOut: 'receiveTimeout' | 'sendTimeout' | null = null;
+  let timedOut: 'receiveTimeout' | 'sendTimeout' | 'connectionTimeout' | null = null;
   const onAbort = () => controller.abort();
   if (request.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled');
   request.signal?.addEventListener('abort', onAbort, { once: true });
@@ -33,6 +69,10 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
     timedOut = request.body !== null && request.sendTimeoutMs !== null ? 'sendTimeout' : 'receiveTimeout';
     controller.abort();
   }, headerDeadline(request));
+  const stopWatch = watchConnect(request, () => {
+    timedOut = 'connectionTimeout';
+    controller.abort();
+  });
   try {
     let res: Response;
     try {
@@ -45,6 +85,7 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
         redirect: 'follow',
       });
     } catch (e) {
+      if (timedOut === 'connectionTimeout') throw new TransportError(timedOut, 'The server cannot be reached', e);
       if (timedOut) throw new TransportError(timedOut, 'The server did not answer in time', e);
       if (request.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled', e);
       throw new TransportError(
@@ -53,6 +94,7 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
         e,
       );
     }
+    stopWatch();
     clearTimeout(timer);
     timer = setTimeout(() => {
       timedOut = 'receiveTimeout';
@@ -74,6 +116,7 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
     res.headers.forEach((v, k) => headers.push([k, v]));
     return { status: res.status, headers, body };
   } finally {
+    stopWatch();
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', onAbort);
   }
@@ -90,7 +133,20 @@ function sendWithProgress(request: TransportRequest): Promise<TransportResponse>
     if (progress) xhr.upload.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
     const onAbort = () => xhr.abort();
     request.signal?.addEventListener('abort', onAbort, { once: true });
-    const done = () => request.signal?.removeEventListener('abort', onAbort);
+    let unreachable = false;
+    const stopWatch = watchConnect(request, () => {
+      unreachable = true;
+      xhr.abort();
+    });
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) stopWatch();
+    };
+    // Bytes of the body going out mean the connection is made.
+    xhr.upload.addEventListener('progress', stopWatch);
+    const done = () => {
+      stopWatch();
+      request.signal?.removeEventListener('abort', onAbort);
+    };
     xhr.onload = () => {
       done();
       const headers: Array<readonly [string, string]> = [];
@@ -114,7 +170,8 @@ function sendWithProgress(request: TransportRequest): Promise<TransportResponse>
     };
     xhr.onabort = () => {
       done();
-      reject(new TransportError('cancelled', 'The request was cancelled'));
+      if (unreachable) reject(new TransportError('connectionTimeout', 'The server cannot be reached'));
+      else reject(new TransportError('cancelled', 'The request was cancelled'));
     };
     xhr.send(request.body);
   });

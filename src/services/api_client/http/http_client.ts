@@ -1,6 +1,7 @@
 import {
   HttpFailure,
   HttpResponse,
+  PathValueError,
   RequestOptions,
   ResponseHeaders,
   fillPath,
@@ -146,6 +147,11 @@ export class HttpClient {
     try {
       options = this.options(init);
     } catch (e) {
+      // A refused path value fails like any request of the pipeline, so callers map it the same way.
+      if (e instanceof PathValueError) {
+        const refused = this.options({ ...init, path: '/', pathParams: undefined });
+        return Promise.reject(new HttpFailure('unknown', refused, { error: e, message: e.message }));
+      }
       return Promise.reject(e);
     }
     return this.fetch(options);

@@ -58,14 +58,27 @@ export function queryOf(
   );
 }
 
+/** A path value that would change the path's shape ("." or ".." survive encoding as dot segments). */
+export class PathValueError extends Error {
+  override readonly name = 'PathValueError';
+}
+
 export function fillPath(
   path: string,
   params: Readonly<Record<string, string | number>> | undefined,
 ): string {
   return path.replace(/\{([A-Za-z0-9_]+)\}/g, (_whole, name: string) => {
     if (!params || !Object.hasOwn(params, name)) throw new Error(`missing path value "${name}" for ${path}`);
-    return encodeURIComponent(String(params[name]));
+    const value = String(params[name]);
+    if (value === '.' || value === '..') throw new PathValueError(`path value "${name}" is a dot segment`);
+    return encodeURIComponent(value);
   });
+}
+
+/** The methods that change something on the service: each carries one client mutation id. */
+export function isMutation(method: string): boolean {
+  const m = method.toUpperCase();
+  return m === 'POST' || m === 'PATCH' || m === 'PUT' || m === 'DELETE';
 }
 
 /** An immutable request as it travels through the stages. */

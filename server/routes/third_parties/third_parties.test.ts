@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+
+type J = Record<string, unknown>;
+
+async function signedIn() {
+  const { app } = await buildServer({ clientDir: null });
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+  const token = login.json<{ token: string }>().token;
+  const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J, headers: Record<string, string> = {}) =>
+    app.inject({ method, url: `/v1/companies/brasserie-du-parc${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+  return { call };
+}
+
+describe('third parties on the stand-in', () => {
+  it('answers with the version, refuses a change made on an older one with the current record, and books a mutation id once', async () => {
+    const { call } = await signedIn();
+    const party = (await call('GET', '/third-parties')).json<J[]>()[0] as J;
+    expect(party.version).toEqual(expect.any(Number));
+    const path = `/third-parties/${String(party.id)}`;
+    const first = await call('PATCH', path, { city: 'Wavre' }, { 'if-match': String(party.version), 'x-client-mutation-id': 'm-1' });
+    expect(first.json<J>().version).toBe((party.version as number) + 1);
+    // The same action sent again gets the same answer, without a second change.
+    const again = await call('PATCH', path, { city: 'Wavre' }, { 'if-match': String(party.version), 'x-client-mutation-id': 'm-1' });
+    expect(again.json<J>().version).toBe((party.version as number) + 1);
+    // The id used for another operation is refused.
+    expect((await call('POST', '/third-parties', { type: 'customer', name: 'X' }, { 'x-client-mutation-id': 'm-1' })).statusCode).toBe(409);
+    const stale = await call('PATCH', path, { city: 'Namur' }, { 'if-match': String(party.version) });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json<J>()).toMatchObject({ code: 'conflict', conflict: { city: 'Wavre', version: (party.version as number) + 1 } });
+  });
+
+  it.each([
+    ['vat_number', 'BE0123456748'],
+    ['enterprise_number', '0123.456.748'],
+    ['iban', 'BE69539007547034'],
+  ])('refuses an invalid %s under its field', async (field, value) => {
+    const { call } = await signedIn();
+    const answer = await call('POST', '/third-parties', { type: 'customer', name: 'Atelier Nova', country: 'BE', [field]: value });
+    expect(answer.statusCode).toBe(422);
+    expect(Object.keys(answer.json<{ errors: J }>().errors)).toEqual([field]);
+  });
+
+  it('refuses an invoice with a wrong structured communication or an unreadable amount', async () => {
+    const { call } = await signedIn();
+    const journals = (await call('GET', '/journals')).json<J[]>();
+    const purchase = journals.find((j) => j.type === 'purchase') as J;
+    const answer = await call('POST', '/entries/invoice', {
+      journal_id: purchase.id,
+      entry_date: '2026-06-10',
+      structured_communication: '+++090/9337/55494+++',
+      lines: [{ account_id: 1, amount: '12abc', vat_code_id: null }],
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(Object.keys(answer.json<{ errors: J }>().errors).sort()).toEqual(['lines.0.amount', 'structured_communication']);
+  });
+});

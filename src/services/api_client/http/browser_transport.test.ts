@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserTransport } from './browser_transport.ts';
+import type { TransportRequest } from './transport.ts';
+
+const request: TransportRequest = {
+  method: 'GET',
+  url: 'https://api.ulvo.test/v1/companies',
+  headers: {},
+  body: null,
+  responseType: 'json',
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 30_000,
+  sendTimeoutMs: null,
+  onSendProgress: null,
+  signal: null,
+};
+
+/** A fetch that never answers the request itself; the host's root answers as `probe` says. */
+function hangingFetch(probe: 'hangs' | 'answers') {
+  return vi.fn((url: string, init: RequestInit) => {
+    if (url.endsWith('/v1/companies') || probe === 'hangs') {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    return Promise.resolve(new Response(null, { status: 200 }));
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('connect time-out', () => {
+  it('an unreachable host fails as a connection time-out at the connect limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', hangingFetch('hangs'));
+    const sent = new BrowserTransport().send(request).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await sent).toMatchObject({ kind: 'connectionTimeout' });
+  });
+
+  it('a host that answers leaves a slow request to its receive limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', hangingFetch('answers'));
+    let settled: unknown = null;
+    const sent = new BrowserTransport().send(request).catch((e: unknown) => (settled = e));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await sent).toMatchObject({ kind: 'receiveTimeout' });
+  });
+});
