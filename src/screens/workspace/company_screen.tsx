@@ -13,8 +13,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
-import { CompanyPhoneLayout } from './company_screen_phone.tsx';
-import { CompanyWideLayout } from './company_screen_wide.tsx';
+import { CompanyLayout } from './company_screen_layout.tsx';
 import { showThirdPartySheet } from '../third_parties/third_party_sheet.tsx';
 import { CompanyScreenController, viewKey } from './company_screen_controller.ts';
 import {
@@ -69,8 +68,10 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
   useEffect(() => controller.start(), [controller]);
 
   const switchCompany = () => navigator.popToFirst();
+  const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));
+  // A shortcut to a view the dossier does not list (not built, or not offered) is not bound.
   const shortcutActions: ShortcutActions = {
-    ...Object.fromEntries(VIEW_SHORTCUTS.map(([id, view]) => [id, () => controller.selectTab(view)])),
+    ...Object.fromEntries(VIEW_SHORTCUTS.map(([id, view]) => [id, listed.includes(view) ? () => controller.selectTab(view) : null])),
     refresh: controller.afterEntry,
     switch_company: switchCompany,
     minimize: SheetDock.instance.hasLive ? () => void SheetDock.instance.minimizeCurrent() : null,
@@ -112,15 +113,17 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
       onDraftMandateLost: controller.onDraftMandateLost,
       openCloud: controller.openCloud,
     };
-    // Any id outside the table builds the settings view.
-    const id = st.tab >= 0 && st.tab <= 28 ? st.tab : CompanyViewId.settings;
+    // Any id outside the table builds the settings view; a view that is not built (a link, the home-view
+    // preference) shows the dashboard, else the first view listed, never a blank page.
+    const asked = st.tab >= 0 && st.tab <= 28 ? st.tab : CompanyViewId.settings;
+    const id = listed.includes(asked) ? asked : listed.includes(CompanyViewId.dashboard) ? CompanyViewId.dashboard : (listed[0] ?? asked);
     const builder = viewBuilder(id);
-    const base = viewKey(st.tab, st.revision, fiscalYear.id);
+    const base = viewKey(id, st.revision, fiscalYear.id);
     const frame: CompanyFrame = {
       company,
       fiscalYear,
-      tab: st.tab,
-      listed: builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company })),
+      tab: id,
+      listed,
       selectTab: controller.selectTab,
       setFiscalYear: controller.setFiscalYear,
       managePeriods: () => void controller.managePeriods(),
@@ -134,7 +137,7 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         node: builder ? builder(viewCtx) : null,
       },
     };
-    page = phone ? <CompanyPhoneLayout frame={frame} client={client} /> : <CompanyWideLayout frame={frame} client={client} />;
+    page = <CompanyLayout frame={frame} client={client} phone={phone} />;
   }
   return <ShortcutScope actions={shortcutActions}>{page}</ShortcutScope>;
 }

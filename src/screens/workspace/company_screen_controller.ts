@@ -207,6 +207,9 @@ export class CompanyScreenController {
     if (!this.mounted) return;
     this.s.help.contextPath = helpPathOf(id);
     this.patch({ tab: id });
+    // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
+    const company = this.value.company;
+    if (company && (id === CompanyViewId.documents || id === CompanyViewId.drafts)) void this.refreshDraftMandate(company);
   };
 
   readonly setFiscalYear = (year: FiscalYear): void => this.patch({ fiscalYear: year });
