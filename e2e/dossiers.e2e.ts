@@ -142,10 +142,15 @@ test('a dossier opens from its card on its open year, switches year, and goes ba
   await expect(list.dossier('Transports Dubois')).toBeVisible();
 });
 
-test('the context menu opens a dossier at a chosen view', async ({ page }) => {
+test('the context menu opens a dossier at a chosen view, and offers no view that is not built', async ({ page }) => {
   const list = await DossierList.signIn(page);
-  const ws = await list.openAt('Transports Dubois', 'Documents');
-  await expect(ws.view('Documents')).toBeVisible();
+  await list.dossier('Transports Dubois').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Transports Dubois' });
+  await expect(menu.getByRole('menuitem', { name: 'Banque', exact: true })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Documents', exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  const ws = await list.openAt('Transports Dubois', 'Banque');
+  await expect(ws.view('Banque')).toBeVisible();
 });
 
 test('a period is locked, the year is closed and reopened, and an open earlier year blocks the close', async ({ page }) => {

@@ -231,6 +231,7 @@ export const catalogue01: Catalogue = {
     'nav.peppol': 'Peppol',
     'nav.switch_company': 'Dossiers',
     'nav.menu': 'Menu',
+    'sync.in_progress': 'Une synchronisation est déjà en cours.',
   },
   nl: {
     'sidebar.collapse': 'Menu inklappen',
@@ -460,6 +461,7 @@ export const catalogue01: Catalogue = {
     'nav.peppol': 'Peppol',
     'nav.switch_company': 'Dossiers',
     'nav.menu': 'Menu',
+    'sync.in_progress': 'Er loopt al een synchronisatie.',
   },
   en: {
     'sidebar.collapse': 'Collapse menu',
@@ -688,6 +690,7 @@ export const catalogue01: Catalogue = {
     'nav.peppol': 'Peppol',
     'nav.switch_company': 'Companies',
     'nav.menu': 'Menu',
+    'sync.in_progress': 'A synchronisation is already running.',
   },
   de: {
     'sidebar.collapse': 'Menü einklappen',
@@ -920,5 +923,6 @@ export const catalogue01: Catalogue = {
     'nav.peppol': 'Peppol',
     'nav.switch_company': 'Akten',
     'nav.menu': 'Menü',
+    'sync.in_progress': 'Eine Synchronisierung läuft bereits.',
   },
 };
