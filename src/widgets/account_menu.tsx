@@ -126,8 +126,9 @@ function MenuList({
               aria-expanded={e.submenu ? sub === e.key : undefined}
               className="ulvo-account-menu__item"
               onClick={() => {
+                // Opens, never toggles: the pointer's arrival may already have opened it.
                 if (e.submenu) {
-                  setSub(sub === e.key ? null : e.key);
+                  setSub(e.key);
                   return;
                 }
                 onChosen();
