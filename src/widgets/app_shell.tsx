@@ -23,6 +23,7 @@ import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
 import { useShortcutScope } from '../shortcuts/shortcut_scope.tsx';
 import {
   ShortcutDispatcher,
+  ShortcutTargets,
   isMacPlatform,
   isTextEditing,
   type ShortcutActions,
@@ -36,6 +37,9 @@ import { useMotionMs, useUlvoTheme } from './ulvo_look_adapter.ts';
 import { useValue } from './use_value.ts';
 import { useWindowSize } from './use_responsive.ts';
 import './app_shell.css';
+
+// The appearance page comes with its own screen; until then its shortcut is not advertised.
+ShortcutTargets.set('preferences', () => appearanceSettingsOpener.value !== null);
 
 export const HELP_PANEL_MIN = 340;
 export const HELP_PANEL_MAX = 760;
