@@ -9,6 +9,7 @@ import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
 import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
+import { PreferencesSync } from './services/preferences_sync.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
@@ -199,6 +200,19 @@ export const builtLinkScreens: RootLinkWiring = {
   handOverToDocuments: () => {},
 };
 
+/**
+ * A demo never reads or writes the user's copy of the preferences on the service, even when it starts while
+ * the user is signed in: the sync is cut as the demo starts (the user's own session connects it again when
+ * its user is next read). Returns the undoing.
+ */
+export function keepPreferencesOutOfDemos(sync: Pick<PreferencesSync, 'disconnect'> = PreferencesSync.instance): () => void {
+  const cut = () => {
+    if (DemoMode.active.value) sync.disconnect();
+  };
+  cut();
+  return DemoMode.active.subscribe(cut);
+}
+
 /** The shell's openers that the running application provides: the palette's dossiers and notices. */
 export function installShellOpeners(client: ApiClient): () => void {
   const loadCompanies = () =>
@@ -246,6 +260,8 @@ export function UlvotalloApp({
   useEffect(() => initRoot(client, navigator), [client, navigator]);
 
   useEffect(() => (client instanceof ApiClient ? installShellOpeners(client) : undefined), [client]);
+
+  useEffect(() => keepPreferencesOutOfDemos(), []);
 
   // 5.–7. The link openers, with one run after the first frame for links pending at launch.
   useEffect(

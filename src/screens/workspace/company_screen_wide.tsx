@@ -1,5 +1,6 @@
 // The workspace's chrome on a wide window: sidebar of views, top bar with the dossier and its actions.
 import { useState } from 'react';
+import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { HelpController } from '../../help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -51,6 +52,7 @@ export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
       }}
       trailing={() => null}
       brandHeight={56}
+      brandBadge={<DemoBadge />}
     />
   );
 }
