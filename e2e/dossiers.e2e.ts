@@ -124,11 +124,12 @@ test('the dossiers show as cards or as a list, the choice survives a reload, and
   await list.search('DUBOIS');
   await expect(list.dossier('Transports Dubois')).toBeVisible();
   await expect(list.dossier('Brasserie du Parc')).toBeHidden();
-  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('1 / 2');
+  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('1 / 3');
   await list.search('introuvable');
   await expect(page.getByText('Aucun dossier pour l\'instant. Créez le premier dossier client.')).toBeVisible();
   await page.getByRole('button', { name: 'Effacer la recherche' }).click();
-  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('2');
+  // With the dossier handed over to another firm, still readable.
+  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('3');
 });
 
 test('a dossier opens from its card on its open year, switches year, and goes back to the list', async ({ page }) => {

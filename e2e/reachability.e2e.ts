@@ -159,3 +159,22 @@ test.describe('at 1440 wide', () => {
     }
   });
 });
+
+test('a dossier handed over to another firm opens read-only on its entries, with its banner', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page, 'Verhaegen & Zonen');
+  await expect(page.getByRole('note')).toHaveText(
+    "Ce dossier a été repris par un autre cabinet le 01/04/2026. Accès en lecture à l'historique antérieur, jusqu'au 01/04/2027.",
+  );
+  await expect(page.getByRole('main', { name: 'Écritures' })).not.toBeEmpty();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tableau de bord' }).click();
+  await expect(page.getByRole('main', { name: 'Tableau de bord' })).toHaveText(
+    "Cet écran n'est plus disponible : ce dossier a changé de cabinet. Vous gardez les documents et les écritures d'avant le transfert.",
+  );
+});
+
+test('a demo shows its badge beside the product mark', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Essayer la démo' }).click();
+  await expect(page.getByText('DÉMO', { exact: true }).first()).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
 import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
+import { seedFormerAccess } from './former_access.ts';
 import { seedJournalRules } from './journal_rules.ts';
 import { seedMessenger } from './messenger.ts';
 import { seedRecurring } from './recurring.ts';
@@ -17,4 +18,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedTransfers,
   seedRecurring, seedJournalRules,
   seedDrafts,
-  seedBankExtras];
+  seedBankExtras,
+  seedFormerAccess];

@@ -125,3 +125,49 @@ describe('the drafts view follows the dossier’s mandate', () => {
     expect([demo.c.value.draftsVisible, demo.asked]).toEqual([false, []]);
   });
 });
+
+describe('a dossier handed over to another firm', () => {
+  it('switches to the restricted mode on its own entry only, and moves off a view it no longer keeps', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route((r) =>
+      r.url.endsWith('/former-firm-accesses')
+        ? { status: 200, json: { items: [{ company_token: 'other' }, 'junk', { company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' }] } }
+        : { status: 200, json: { id: 1, public_token: 'gone', name: 'Gone', fiscal_years: [year(2, false)] } },
+    );
+    const c = new CompanyScreenController('gone', 9, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+    });
+    const stop = c.start();
+    await c.loadFormer();
+    expect(c.value.formerAccess).toEqual({ company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' });
+    expect(c.value.tab).toBe(1);
+    stop();
+  });
+
+  it('stays in the normal mode when the check is refused', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 500, json: { message: 'Erreur' } }));
+    const c = new CompanyScreenController('gone', 9, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+    });
+    const stop = c.start();
+    await c.loadFormer();
+    expect(c.value.formerAccess).toBeNull();
+    expect(c.value.tab).toBe(9);
+    stop();
+  });
+});

@@ -29,6 +29,7 @@ export function CompanyLayout({
         ) : (
           <CompanyWideBar frame={frame} client={client} />
         )}
+        {frame.banner}
         <main
           className={phone ? 'company-view company-view--phone' : 'company-view'}
           aria-label={viewLabel(frame.tab)}
