@@ -230,7 +230,10 @@ export class CompanyScreenController {
       }
     }
     if (!this.mounted) return;
-    void open(company, type, party, sheet);
+    // A party saved from the reopened sheet shows in the views at once.
+    void open(company, type, party, sheet).then((saved) => {
+      if (saved && this.mounted) this.afterEntry();
+    });
   };
 
   readonly selectTab = (id: number): void => {

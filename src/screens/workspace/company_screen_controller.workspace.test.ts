@@ -171,3 +171,31 @@ describe('a dossier handed over to another firm', () => {
     stop();
   });
 });
+
+describe('restoring a docked party sheet', () => {
+  it.each([
+    ['a saved party reloads the current view', { id: 4 }, 1],
+    ['a sheet closed without saving changes nothing', undefined, 0],
+  ])('%s', async (_name, saved, revision) => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    const dock = new SheetDock();
+    const c = new CompanyScreenController('p', null, null, 17, {
+      client,
+      dock,
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+      openThirdPartySheet: async () => saved,
+    });
+    const stop = c.start();
+    await c.load();
+    await c.restoreThirdPartySheet({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('third_party', 'p'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.value.revision).toBe(revision);
+    stop();
+  });
+});
