@@ -247,7 +247,16 @@ export class CompanyScreenController {
 
   readonly setFiscalYear = (year: FiscalYear): void => this.patch({ fiscalYear: year });
 
-  readonly afterEntry = (): void => this.patch((st) => ({ revision: st.revision + 1 }));
+  /**
+   * A form saved or data changed: the dossier is read again (its journals' next numbers moved on), then the
+   * current view is built afresh; when the read fails the view is rebuilt all the same.
+   */
+  readonly afterEntry = (): void => {
+    void fetchCompany(this.s.client, this.token).then(
+      (loaded) => this.patch((st) => ({ company: loaded, revision: st.revision + 1 })),
+      () => this.patch((st) => ({ revision: st.revision + 1 })),
+    );
+  };
 
   readonly managePeriods = async (): Promise<void> => {
     const { company, fiscalYear } = this.value;
