@@ -32,6 +32,8 @@ test.describe('navigation stays in the app', () => {
     await openDossier(page, 'Transports Dubois');
     await page.getByTestId('dock-taskbar').getByRole('button', { name: 'Dossier BDP · OD · Loyer', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+    // The other dossier's workspace has closed (its exit has run).
+    await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toHaveCount(0);
     await expect(page.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('Loyer');
   }
 
@@ -157,6 +159,19 @@ test.describe('at 1440 wide', () => {
     for (const name of ['Rapprochement', 'Statut', 'Actions']) {
       await expect(table.getByRole('columnheader', { name })).toBeInViewport({ ratio: 1 });
     }
+  });
+
+  test('the new-dossier dialog fits its fields without sideways scrolling', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Nouveau dossier' }).click();
+    const form = page.getByRole('form', { name: 'Nouveau dossier' });
+    await expect(form).toBeVisible();
+    const overflowing = await page.locator('.ulvo-route--dialog').evaluate((layer) =>
+      [...layer.querySelectorAll<HTMLElement>('*')].filter(
+        (el) => getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1,
+      ).length,
+    );
+    expect(overflowing).toBe(0);
   });
 });
 
