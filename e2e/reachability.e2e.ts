@@ -145,6 +145,18 @@ test('an account picked with the keyboard keeps the focus, and Tab moves on', as
   await expect(account).not.toBeFocused();
   await page.keyboard.type('12');
   await expect(account).toHaveValue(/^610000/);
+
+  // A dropdown chosen from the keyboard keeps the focus too.
+  const party = page.getByRole('combobox', { name: 'Tiers de la ligne 1' });
+  await party.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('option').nth(1)).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(party).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(party).not.toBeFocused();
 });
 
 test.describe('at 1440 wide', () => {
