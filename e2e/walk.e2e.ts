@@ -41,6 +41,13 @@ async function shortcutRows(page: Page, group: string): Promise<{ label: string;
 test('every entry of the sidebar shows its view', async ({ page }) => {
   await signIn(page);
   await openDossier(page);
+  // The dashboard's to-dos lead only to views that are built.
+  const dashboard = page.getByRole('main', { name: 'Tableau de bord' });
+  await expect(dashboard.getByText(/document\(s\) à valider/)).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /document\(s\) à valider/ })).toHaveCount(0);
+  await dashboard.getByRole('button', { name: /mouvement\(s\) bancaire\(s\) à rapprocher/ }).click();
+  await expectView(page, 'Banque');
+
   const labels = await entries(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   expect(labels.length).toBeGreaterThan(5);
   for (const label of labels) {
