@@ -8,6 +8,12 @@ type Lang = 'fr' | 'nl' | 'en' | 'de';
 /** The answers of the resource families, in the client's language as the service gives them. */
 const TEXTS = {
   not_found: { fr: 'Élément introuvable.', nl: 'Element niet gevonden.', en: 'Not found.', de: 'Nicht gefunden.' },
+  admin_only: {
+    fr: 'Seul un administrateur du cabinet peut le faire.',
+    nl: 'Alleen een beheerder van het kantoor kan dit doen.',
+    en: 'Only an administrator of the firm can do this.',
+    de: 'Nur ein Administrator der Kanzlei kann dies tun.',
+  },
   former_read_only: {
     fr: 'Ce dossier a changé de cabinet : il reste consultable, sans modification possible.',
     nl: 'Dit dossier is van kantoor veranderd: het blijft raadpleegbaar, zonder wijzigingen.',

@@ -86,7 +86,7 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
   api.put('/firms/:firm/mcp-policy', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
-    if (a.role !== 'admin') return reply.code(403).send({ message: 'Forbidden.' });
+    if (a.role !== 'admin') return reply.code(403).send({ code: 'forbidden', message: text(request, 'admin_only') });
     const b = bodyOf(request);
     const row = a.res.list(a.scope, 'mcp_policy')[0] ?? a.res.create(a.scope, 'mcp_policy', { enabled: true, roles: {}, overrides: {} });
     const changes: Record<string, unknown> = {};

@@ -60,7 +60,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const scope = b.scope === 'firm' ? 'firm' : 'user';
-    if (scope === 'firm' && a.role !== 'admin') return reply.code(403).send({ message: 'Forbidden.' });
+    if (scope === 'firm' && a.role !== 'admin') return reply.code(403).send({ code: 'forbidden', message: text(request, 'admin_only') });
     const fields: Record<string, unknown> = { scope, user_id: scope === 'user' ? a.auth.user.id : null };
     for (const k of Object.keys(CLOUD_DEFAULTS)) if (Object.hasOwn(b, k)) fields[k] = b[k];
     const row = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === scope && (scope === 'firm' || r.user_id === a.auth.user.id))[0];
@@ -81,7 +81,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
   api.put('/firms/:firm/device-security', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
-    if (a.role !== 'admin') return reply.code(403).send({ message: 'Forbidden.' });
+    if (a.role !== 'admin') return reply.code(403).send({ code: 'forbidden', message: text(request, 'admin_only') });
     const value = bodyOf(request).require_device_approval === true;
     const row = a.res.list(a.scope, 'device_security')[0];
     if (row) a.res.update(a.scope, 'device_security', row.id, { require_device_approval: value }, { userId: a.auth.user.id });
