@@ -9,14 +9,7 @@ import { HelpActions } from './app_shell.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
 import { useUlvoContext, type UlvoContext } from './ulvo_dialog.tsx';
 import { LanguageFlag } from './country_flag.tsx';
-import {
-  SyncStatusLabel,
-  UserAvatar,
-  UserPhoto,
-  type AvatarUser,
-  type SyncSnapshotView,
-  type UserPhotoSource,
-} from './user_avatar.tsx';
+import { SyncStatusLabel, UserAvatar, UserPhoto, type AvatarUser, type SyncSnapshotView, type UserPhotoSource } from './user_avatar.tsx';
 import { useValue } from './use_value.ts';
 import './account_menu.css';
 
@@ -79,17 +72,7 @@ function LanguageBadge({ code }: { code: string }) {
   );
 }
 
-function MenuList({
-  entries,
-  label,
-  onChosen,
-  autoFocus,
-}: {
-  entries: readonly (Entry | 'divider')[];
-  label: string;
-  onChosen: () => void;
-  autoFocus?: boolean;
-}) {
+function MenuList({ entries, label, onChosen, autoFocus }: { entries: readonly (Entry | 'divider')[]; label: string; onChosen: () => void; autoFocus?: boolean }) {
   const ref = useRef<HTMLUListElement>(null);
   const [sub, setSub] = useState<string | null>(null);
   useEffect(() => {
@@ -97,9 +80,7 @@ function MenuList({
   }, [autoFocus]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLUListElement>) => {
     if (e.target instanceof HTMLElement && e.target.closest('ul') !== ref.current) return;
-    const buttons = Array.from(
-      ref.current?.querySelectorAll<HTMLButtonElement>(':scope > li > button') ?? [],
-    );
+    const buttons = Array.from(ref.current?.querySelectorAll<HTMLButtonElement>(':scope > li > button') ?? []);
     const i = buttons.indexOf(document.activeElement as HTMLButtonElement);
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       buttons[(i + (e.key === 'ArrowDown' ? 1 : buttons.length - 1)) % Math.max(1, buttons.length)]?.focus();
@@ -112,12 +93,7 @@ function MenuList({
         e === 'divider' ? (
           <li key={`d${i}`} role="separator" className="ulvo-account-menu__divider" />
         ) : (
-          <li
-            key={e.key}
-            role="none"
-            className="ulvo-account-menu__entry"
-            onPointerEnter={() => setSub(e.submenu ? e.key : null)}
-          >
+          <li key={e.key} role="none" className="ulvo-account-menu__entry" onPointerEnter={() => setSub(e.submenu ? e.key : null)}>
             <button
               type="button"
               role={e.checked === undefined ? 'menuitem' : 'menuitemradio'}
@@ -144,10 +120,7 @@ function MenuList({
               <Glyph glyph={e.glyph} />
               <span className="ulvo-account-menu__label">{e.label}</span>
               {e.checked !== undefined && (
-                <span
-                  className="ulvo-account-menu__check"
-                  style={{ visibility: e.checked ? 'visible' : 'hidden' }}
-                >
+                <span className="ulvo-account-menu__check" style={{ visibility: e.checked ? 'visible' : 'hidden' }}>
                   <ShellGlyph name="check" size={18} />
                 </span>
               )}
@@ -184,13 +157,7 @@ export interface AccountMenuButtonProps {
 }
 
 /** The signed-in user's avatar in the top bar, opening the personal menu. */
-export function AccountMenuButton({
-  client,
-  firm = null,
-  company = null,
-  fiscalYear = null,
-  avatarSize,
-}: AccountMenuButtonProps) {
+export function AccountMenuButton({ client, firm = null, company = null, fiscalYear = null, avatarSize }: AccountMenuButtonProps) {
   const ctx = useUlvoContext();
   const [open, setOpen] = useState(false);
   const lang = useValue(AppLocale.code);
@@ -219,48 +186,15 @@ export function AccountMenuButton({
   // Only entries whose page or panel exists are offered; each area installs its opener when it lands.
   const { profile, security, syncPanel, apiKeys, mcp } = AccountMenuOpeners;
   const appearance = appearanceSettingsOpener.value;
+  const offered = (opener: unknown, entry: () => Entry): Entry[] => (opener ? [entry()] : []);
   const helpEntries: Entry[] = [
-    ...(HelpActions.centre
-      ? [
-          {
-            key: 'context',
-            glyph: 'help' as const,
-            label: `${Strings.of('hdr.help_screen')} (F1)`,
-            run: () => HelpController.instance.toggleContext(),
-          },
-        ]
-      : []),
-    ...HelpActions.visibleEntries.map((h) => ({
-      key: h.value,
-      glyph: h.icon,
-      label: Strings.of(h.label),
-      run: () => HelpActions.run(ctx, h.value),
-    })),
+    ...offered(HelpActions.centre, () => ({ key: 'context', glyph: 'help', label: `${Strings.of('hdr.help_screen')} (F1)`, run: () => HelpController.instance.toggleContext() })),
+    ...HelpActions.visibleEntries.map((h) => ({ key: h.value, glyph: h.icon, label: Strings.of(h.label), run: () => HelpActions.run(ctx, h.value) })),
   ];
-  const offered = <T,>(opener: T | null, entry: () => Entry): Entry[] => (opener ? [entry()] : []);
   const entries: (Entry | 'divider')[] = [
-    ...offered(profile, () => ({
-      key: 'profile',
-      glyph: 'person',
-      label: Strings.of('hdr.profile'),
-      run: () => profile?.(ctx),
-    })),
-    ...offered(security, () => ({
-      key: 'security',
-      glyph: 'shield',
-      label: Strings.of('security.title'),
-      run: () => security?.(ctx),
-    })),
-    ...(sync && syncPanel
-      ? [
-          {
-            key: 'sync',
-            glyph: 'sync' as const,
-            label: Strings.of('offline.panel_title'),
-            run: () => syncPanel(ctx, company, fiscalYear),
-          },
-        ]
-      : []),
+    ...offered(profile, () => ({ key: 'profile', glyph: 'person', label: Strings.of('hdr.profile'), run: () => profile?.(ctx) })),
+    ...offered(security, () => ({ key: 'security', glyph: 'shield', label: Strings.of('security.title'), run: () => security?.(ctx) })),
+    ...offered(sync && syncPanel, () => ({ key: 'sync', glyph: 'sync', label: Strings.of('offline.panel_title'), run: () => syncPanel?.(ctx, company, fiscalYear) })),
     'divider',
     {
       key: 'language',
@@ -274,27 +208,10 @@ export function AccountMenuButton({
         run: () => void AppLocale.set(code, { user: true }),
       })),
     },
-    ...offered(appearance, () => ({
-      key: 'theme',
-      glyph: 'palette',
-      label: Strings.of('hdr.theme'),
-      run: () => appearance?.(),
-    })),
-    ...offered(firm && apiKeys, () => ({
-      key: 'api',
-      glyph: 'key',
-      label: Strings.of('dev.api_keys'),
-      run: () => apiKeys?.(ctx, firmToken),
-    })),
-    ...offered(firm && mcp, () => ({
-      key: 'mcp',
-      glyph: 'sparkle',
-      label: Strings.of('mcp.title'),
-      run: () => mcp?.(ctx, firmToken),
-    })),
-    ...(helpEntries.length > 0
-      ? [{ key: 'help', glyph: 'help' as const, label: Strings.of('hdr.help'), submenu: helpEntries }]
-      : []),
+    ...offered(appearance, () => ({ key: 'theme', glyph: 'palette', label: Strings.of('hdr.theme'), run: () => appearance?.() })),
+    ...offered(firm && apiKeys, () => ({ key: 'api', glyph: 'key', label: Strings.of('dev.api_keys'), run: () => apiKeys?.(ctx, firmToken) })),
+    ...offered(firm && mcp, () => ({ key: 'mcp', glyph: 'sparkle', label: Strings.of('mcp.title'), run: () => mcp?.(ctx, firmToken) })),
+    ...offered(helpEntries.length > 0, () => ({ key: 'help', glyph: 'help', label: Strings.of('hdr.help'), submenu: helpEntries })),
     'divider',
     {
       key: 'logout',
@@ -349,12 +266,7 @@ export function AccountMenuButton({
               {sync && <SyncLine sync={sync} />}
             </div>
           </div>
-          <MenuList
-            entries={['divider', ...entries]}
-            label={Strings.of('hdr.account')}
-            onChosen={() => setOpen(false)}
-            autoFocus
-          />
+          <MenuList entries={['divider', ...entries]} label={Strings.of('hdr.account')} onChosen={() => setOpen(false)} autoFocus />
         </div>
       )}
     </span>
