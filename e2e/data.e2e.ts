@@ -18,7 +18,8 @@ test('signs in on the sign-in screen, then reads the dossier list, one dossier, 
   await page.reload();
 
   const dossiers = page.getByRole('navigation', { name: 'Dossiers' });
-  await expect(dossiers.getByRole('button')).toHaveText(['Brasserie du Parc', 'Transports Dubois']);
+  // Verhaegen & Zonen was handed over to another firm: still readable by this one.
+  await expect(dossiers.getByRole('button')).toHaveText(['Verhaegen & Zonen', 'Brasserie du Parc', 'Transports Dubois']);
 
   await dossiers.getByRole('button', { name: 'Brasserie du Parc' }).click();
   const dossier = page.getByRole('region', { name: 'Brasserie du Parc' });

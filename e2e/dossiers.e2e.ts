@@ -124,11 +124,12 @@ test('the dossiers show as cards or as a list, the choice survives a reload, and
   await list.search('DUBOIS');
   await expect(list.dossier('Transports Dubois')).toBeVisible();
   await expect(list.dossier('Brasserie du Parc')).toBeHidden();
-  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('1 / 2');
+  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('1 / 3');
   await list.search('introuvable');
   await expect(page.getByText('Aucun dossier pour l\'instant. Créez le premier dossier client.')).toBeVisible();
   await page.getByRole('button', { name: 'Effacer la recherche' }).click();
-  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('2');
+  // With the dossier handed over to another firm, still readable.
+  await expect(page.getByLabel('Nombre de dossiers')).toHaveText('3');
 });
 
 test('a dossier opens from its card on its open year, switches year, and goes back to the list', async ({ page }) => {
@@ -142,10 +143,15 @@ test('a dossier opens from its card on its open year, switches year, and goes ba
   await expect(list.dossier('Transports Dubois')).toBeVisible();
 });
 
-test('the context menu opens a dossier at a chosen view', async ({ page }) => {
+test('the context menu opens a dossier at a chosen view, and offers no view that is not built', async ({ page }) => {
   const list = await DossierList.signIn(page);
-  const ws = await list.openAt('Transports Dubois', 'Documents');
-  await expect(ws.view('Documents')).toBeVisible();
+  await list.dossier('Transports Dubois').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Transports Dubois' });
+  await expect(menu.getByRole('menuitem', { name: 'Banque', exact: true })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Documents', exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  const ws = await list.openAt('Transports Dubois', 'Banque');
+  await expect(ws.view('Banque')).toBeVisible();
 });
 
 test('a period is locked, the year is closed and reopened, and an open earlier year blocks the close', async ({ page }) => {

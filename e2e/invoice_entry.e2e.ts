@@ -73,9 +73,12 @@ test('a purchase invoice with two lines and VAT shows its totals and what is lef
   await expect(page.getByTestId('invoice-to-allocate')).toHaveText('0,00');
   await expect(summary.getByText('Soldé')).toBeVisible();
 
+  const numberShown = page.locator('.invoice-entry__info-item').filter({ hasText: 'N° pièce' }).locator('.invoice-entry__mono');
+  const before = Number((await numberShown.textContent())?.replace(/\D/g, ''));
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 1.446,53 €$/ })).toBeVisible();
-  // A new, empty form replaces the saved one.
+  // A new, empty form replaces the saved one, with the next number of the journal.
+  await expect(numberShown).toHaveText(`ACH ${String(before + 1).padStart(6, '0')}`);
   await expect(form.supplier).toHaveValue('');
   await expect(form.total('gross')).toHaveText('0,00');
   await expect(page.getByLabel('N° facture fournisseur')).toHaveValue('');

@@ -107,8 +107,11 @@ test.describe('application shell', () => {
 
     await page.getByRole('button', { name: /^Mon compte/ }).click();
     await expect(page.getByText('Cabinet Lux · Manager')).toBeVisible();
-    await page.getByRole('menuitem', { name: 'Langue' }).click();
-    await page.getByRole('menuitemradio', { name: /English/ }).click();
+    const language = page.getByRole('menuitem', { name: 'Langue' });
+    await language.click();
+    // The submenu's own state: it says it is open before its items are used.
+    await expect(language).toHaveAttribute('aria-expanded', 'true');
+    await page.getByRole('menu', { name: 'Langue' }).getByRole('menuitemradio', { name: /English/ }).click();
     await expect(page.getByRole('button', { name: /^My account/ })).toBeVisible();
   });
 });

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
 import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
+import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
@@ -99,10 +100,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       if (request.method === 'GET' && !request.url.startsWith('/v1/') && !request.url.startsWith('/__')) {
         return reply.type('text/html').sendFile('index.html');
       }
-      return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+      return notFound(request, reply);
     });
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'not_found', message: 'Not found' }));
+    // In the caller's language, as every refusal of the service.
+    app.setNotFoundHandler((request, reply) => notFound(request, reply));
   }
 
   return { app, ctx };

@@ -5,7 +5,9 @@ import {
   AppLockGate,
   UlvotalloApp,
   appLocked,
+  builtLinkScreens,
   homeFor,
+  keepPreferencesOutOfDemos,
   initRoot,
   type RootClient,
   type RootUser,
@@ -127,6 +129,26 @@ describe('root wiring', () => {
     expect(client.onUnauthorized).toBeNull();
     client.passwordChangeRequired.value = true;
     expect(firstRoute).toBe(2);
+  });
+
+  it('cuts the preference sync for a demo started while signed in, and not otherwise', () => {
+    let cuts = 0;
+    DemoMode.active.value = false;
+    const undo = keepPreferencesOutOfDemos({ disconnect: () => (cuts += 1) });
+    expect(cuts).toBe(0);
+    DemoMode.active.value = true;
+    expect(cuts).toBe(1);
+    DemoMode.active.value = false;
+    undo();
+    DemoMode.active.value = true;
+    expect(cuts).toBe(1);
+    DemoMode.active.value = false;
+  });
+
+  it('opens a dossier link on the dossier workspace at its view', () => {
+    const route = builtLinkScreens.pages.company?.('brasserie-du-parc', 2, null);
+    expect(route?.kind).toBe('page');
+    expect(route?.name).toBe('company');
   });
 });
 

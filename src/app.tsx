@@ -9,13 +9,18 @@ import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
 import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
+import { PreferencesSync } from './services/preferences_sync.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
-import { AppShell } from './widgets/app_shell.tsx';
+import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
+import { CompanyScreen } from './screens/workspace/company_screen.tsx';
+import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
+import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
+import { UlvoSnackBar } from './widgets/ulvo_snack_bar.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
 import { useValue } from './widgets/use_value.ts';
@@ -32,7 +37,7 @@ export interface HomeInputs {
   readonly signedIn: boolean;
   readonly passwordChangeRequired: boolean;
   readonly demo: boolean;
-  /** The current window's shortest side is under 600. */
+  /** `MobileMode.isPhoneApp`: the phone interface is the one to show. */
   readonly phone: boolean;
 }
 
@@ -60,18 +65,19 @@ function HomeSwitch({ client }: { client: RootClient }) {
   const home = homeFor({ signedIn, passwordChangeRequired, demo, phone });
   const api = useContext(Api);
   switch (home.kind) {
-    // The phone's sign-in frame will wrap the sign-in screen; a root without a server client shows the
-    // interim signed-out view.
+    // Until the phone's sign-in frame lands both sign-in homes are the one screen, under one key, so that
+    // turning a phone keeps what is typed; a root without a server client shows the interim signed-out view.
     case 'mobile-login':
     case 'login':
-      return api ? <LoginScreen key={home.key} /> : <InterimSignedOut key={home.key} />;
+      return api ? <LoginScreen key="login" /> : <InterimSignedOut key="login" />;
     case 'password-change':
       return <InterimPasswordChange key={home.key} client={client} />;
-    // The phone home replaces this interim view when it lands.
+    // Until the phone home lands a phone gets the dossier list in its narrow layout, keyed as on a desktop.
     case 'mobile-root':
-      return <InterimSignedIn key={home.key} client={client} />;
-    case 'companies':
-      return api ? <CompaniesScreen key={home.key} /> : <InterimSignedIn key={home.key} client={client} />;
+    case 'companies': {
+      const key = `companies-demo-${demo}`;
+      return api ? <CompaniesScreen key={key} /> : <InterimSignedIn key={key} client={client} />;
+    }
   }
 }
 
@@ -145,9 +151,12 @@ export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
   return children;
 }
 
-/** The splash around the home; on a phone the phone splash will take its place (until then, none). */
+/**
+ * The splash around the home; on a phone the phone splash will take its place (until then, none). Chosen
+ * once: the splash plays at start only, and a later change of window must not remount the home.
+ */
 function SplashChooser({ home, splashMs }: { home: ReactNode; splashMs: number }) {
-  const phone = useIsPhoneApp();
+  const [phone] = useState(() => MobileMode.isPhoneApp());
   if (phone || splashMs <= 0) return home;
   return <SplashScreen home={home} durationMs={splashMs} />;
 }
@@ -181,9 +190,45 @@ export interface RootLinkWiring {
   handOverToDocuments: (query: string | null, ubDocument: string | null) => void;
 }
 
-const noLinkScreens: RootLinkWiring = { pages: {}, handOverToDocuments: () => {} };
+/** The link pages of the screens built so far: a dossier link opens the dossier's workspace at its view. */
+export const builtLinkScreens: RootLinkWiring = {
+  pages: {
+    company: (token, tab, query) =>
+      UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} cloudQuery={query} />, { name: 'company' }),
+  },
+  // The documents view picks these up once it lands.
+  handOverToDocuments: () => {},
+};
 
-const phoneWindowNow = () => MobileMode.isPhoneWindow(globalThis.innerWidth, globalThis.innerHeight);
+/**
+ * A demo never reads or writes the user's copy of the preferences on the service, even when it starts while
+ * the user is signed in: the sync is cut as the demo starts (the user's own session connects it again when
+ * its user is next read). Returns the undoing.
+ */
+export function keepPreferencesOutOfDemos(sync: Pick<PreferencesSync, 'disconnect'> = PreferencesSync.instance): () => void {
+  const cut = () => {
+    if (DemoMode.active.value) sync.disconnect();
+  };
+  cut();
+  return DemoMode.active.subscribe(cut);
+}
+
+/** The shell's openers that the running application provides: the palette's dossiers and notices. */
+export function installShellOpeners(client: ApiClient): () => void {
+  const loadCompanies = () =>
+    fetchCompanies(client).then((list) =>
+      list.map((c) => ({ publicToken: c.publicToken, name: c.name, code: c.code, vatNumber: c.vatNumber })),
+    );
+  const notify = (text: string) => UlvoSnackBar.show(text);
+  ShellOpeners.companies = loadCompanies;
+  ShellOpeners.notify = notify;
+  return () => {
+    if (ShellOpeners.companies === loadCompanies) ShellOpeners.companies = null;
+    if (ShellOpeners.notify === notify) ShellOpeners.notify = null;
+  };
+}
+
+const phoneNow = () => MobileMode.isPhoneApp();
 
 export interface UlvotalloAppProps {
   client: RootClient;
@@ -197,7 +242,7 @@ export interface UlvotalloAppProps {
 export function UlvotalloApp({
   client,
   lock = noLock,
-  links = noLinkScreens,
+  links = builtLinkScreens,
   splashMs = 2100,
 }: UlvotalloAppProps) {
   const code = useValue(AppLocale.code);
@@ -214,6 +259,10 @@ export function UlvotalloApp({
 
   useEffect(() => initRoot(client, navigator), [client, navigator]);
 
+  useEffect(() => (client instanceof ApiClient ? installShellOpeners(client) : undefined), [client]);
+
+  useEffect(() => keepPreferencesOutOfDemos(), []);
+
   // 5.–7. The link openers, with one run after the first frame for links pending at launch.
   useEffect(
     () =>
@@ -223,7 +272,7 @@ export function UlvotalloApp({
         pages: links.pages,
         resolveMessenger: links.resolveMessenger,
         handOverToDocuments: links.handOverToDocuments,
-        isPhone: phoneWindowNow,
+        isPhone: phoneNow,
         publishSession: (authenticated) => void UtPanelBridge.publishSession(authenticated),
       }),
     [client, navigator, links],

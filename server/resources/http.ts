@@ -8,6 +8,18 @@ type Lang = 'fr' | 'nl' | 'en' | 'de';
 /** The answers of the resource families, in the client's language as the service gives them. */
 const TEXTS = {
   not_found: { fr: 'Élément introuvable.', nl: 'Element niet gevonden.', en: 'Not found.', de: 'Nicht gefunden.' },
+  admin_only: {
+    fr: 'Seul un administrateur du cabinet peut le faire.',
+    nl: 'Alleen een beheerder van het kantoor kan dit doen.',
+    en: 'Only an administrator of the firm can do this.',
+    de: 'Nur ein Administrator der Kanzlei kann dies tun.',
+  },
+  former_read_only: {
+    fr: 'Ce dossier a changé de cabinet : il reste consultable, sans modification possible.',
+    nl: 'Dit dossier is van kantoor veranderd: het blijft raadpleegbaar, zonder wijzigingen.',
+    en: 'This file changed firm: it can still be read, not changed.',
+    de: 'Diese Akte hat die Kanzlei gewechselt: Sie bleibt lesbar, aber nicht änderbar.',
+  },
   required: { fr: 'Ce champ est requis.', nl: 'Dit veld is verplicht.', en: 'This field is required.', de: 'Dieses Feld ist erforderlich.' },
   unbalanced: {
     fr: 'L’écriture n’est pas équilibrée : le total du débit doit égaler celui du crédit.',
@@ -139,10 +151,21 @@ export function firmTokens(auth: Authenticated): Set<string> {
   return new Set(auth.user.firms.map((f) => f.public_token));
 }
 
-/** The dossiers the user may open: those kept by one of the user's firms. */
+/** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
+export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
+  const firms = firmTokens(auth);
+  return res.list('all', 'former_firm_accesses', (a) => firms.has(String(a.firm_public_token ?? '')));
+}
+
+/** The dossiers the user may open: those kept by one of the user's firms, and those a firm handed over. */
 export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
   const firms = firmTokens(auth);
-  return res.list('all', 'companies', (c) => firms.has(((c.firm ?? {}) as { public_token?: string }).public_token ?? ''));
+  const former = new Set(formerAccesses(res, auth).map((a) => String(a.company_token)));
+  return res.list(
+    'all',
+    'companies',
+    (c) => firms.has(((c.firm ?? {}) as { public_token?: string }).public_token ?? '') || former.has(String(c.public_token)),
+  );
 }
 
 export interface CompanyAccess {
@@ -164,6 +187,12 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
   const company = visibleCompanies(res, auth).find((c) => c.public_token === token);
   if (!company) {
     void notFound(request, reply);
+    return null;
+  }
+  // A handed-over dossier is read only for its former firm.
+  const kept = firmTokens(auth).has(((company.firm ?? {}) as { public_token?: string }).public_token ?? '');
+  if (!kept && request.method !== 'GET') {
+    void reply.code(403).send({ code: 'forbidden', message: text(request, 'former_read_only') });
     return null;
   }
   return { auth, res, company, scope: companyScope(token) };

@@ -23,9 +23,14 @@ describe('stand-in books', () => {
   it('lists the dossiers of the user’s firms only, and hides other firms’ dossiers', async () => {
     const { call } = await signedIn();
     const list = (await call('GET', '/companies')).json() as unknown as J[];
-    expect(list.map((c) => c.public_token)).toEqual(['brasserie-du-parc', 'transports-dubois']);
-    expect(list[0]).toMatchObject({ legal_form: 'SRL', vat_regime: 'quarterly', firm: { public_token: 'fid-lambert' } });
-    expect((list[0]?.fiscal_years as J[]).map((y) => [y.code, y.is_closed])).toEqual([
+    // Verhaegen was handed over to the demo firm: Lambert keeps reading its history.
+    expect(list.map((c) => c.public_token)).toEqual(['verhaegen-zonen', 'brasserie-du-parc', 'transports-dubois']);
+    expect((await call('GET', '/former-firm-accesses')).json().items).toEqual([
+      { company_token: 'verhaegen-zonen', cutoff_at: '2026-04-01T00:00:00Z', expires_at: '2027-03-31T22:00:00Z' },
+    ]);
+    expect((await call('PATCH', '/companies/verhaegen-zonen', { name: 'X' })).status).toBe(403);
+    expect(list[1]).toMatchObject({ legal_form: 'SRL', vat_regime: 'quarterly', firm: { public_token: 'fid-lambert' } });
+    expect((list[1]?.fiscal_years as J[]).map((y) => [y.code, y.is_closed])).toEqual([
       ['2025', true],
       ['2026', false],
     ]);

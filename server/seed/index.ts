@@ -6,6 +6,7 @@ import { seedDemoFirm } from './demo_firm.ts';
 import { seedDocuments } from './documents.ts';
 import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
+import { seedFormerAccess } from './former_access.ts';
 import { seedJournalRules } from './journal_rules.ts';
 import { seedMessenger } from './messenger.ts';
 import { seedRecurring } from './recurring.ts';
@@ -19,4 +20,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedRecurring, seedJournalRules,
   seedDrafts,
   seedBankExtras,
-  seedDocuments];
+  seedDocuments,
+  seedFormerAccess];

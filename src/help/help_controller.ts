@@ -19,6 +19,11 @@ export class HelpController extends ChangeNotifier {
   navigatorKey: unknown = null;
   /** The guided tour of the dossier workspace while it is shown. */
   tourLauncher: (() => void) | null = null;
+  /**
+   * Whether the help centre is there to draw the panel's pages; it says so when it lands. Until then no
+   * help entry, key or button is offered.
+   */
+  centreAvailable = false;
 
   readonly revision = (): number => this.revisionValue;
 

@@ -27,6 +27,8 @@ describe('phone mode at start', () => {
       false,
     ],
     ['a desktop reporting no view', { views: [], mobile: false }, false],
+    // A small screen without a touch-first pointer is a desktop (a netbook, a window of a remote session).
+    ['a desktop with a 1024 × 560 screen', { views: [view(1024, 560)], mobile: false }, false],
   ])('%s → %s', (_, platform, expected) => {
     expect(phoneModeFor(platform)).toBe(expected);
   });

@@ -56,9 +56,18 @@ export const MobileMode = {
     return !view || view.physicalWidth <= 0 || view.physicalHeight <= 0;
   },
 
-  /** Whether a window of this size gets the phone home. */
+  /** Whether a window of this size is phone-sized (its shortest side under 600). */
   isPhoneWindow(width: number, height: number): boolean {
     return Math.min(width, height) < PHONE_SHORTEST_SIDE;
+  },
+
+  /**
+   * Whether the phone interface is the one to show. A browser is a phone when the device is (a touch-first
+   * device with a small screen): a desktop window made short or narrow keeps the full interface, in its
+   * narrow layout.
+   */
+  isPhoneApp(platform: PlatformViews = browserPlatformViews()): boolean {
+    return platform.mobile && MobileMode.isPhoneDevice(platform);
   },
 };
 
@@ -67,19 +76,17 @@ function subscribeResize(cb: () => void): () => void {
   return () => globalThis.removeEventListener('resize', cb);
 }
 
-function phoneWindowNow(): boolean {
-  return MobileMode.isPhoneWindow(globalThis.innerWidth, globalThis.innerHeight);
-}
+const phoneAppNow = (): boolean => MobileMode.isPhoneApp();
 
-/** True while the current window's shortest side is under 600; follows resizing. */
+/** `MobileMode.isPhoneApp`, followed through resizing and rotation. */
 export function useIsPhoneApp(): boolean {
-  return useSyncExternalStore(subscribeResize, phoneWindowNow, () => false);
+  return useSyncExternalStore(subscribeResize, phoneAppNow, () => false);
 }
 
 /**
- * The phone-mode decision of start-up: a phone-sized device, or a mobile device whose size is not known
- * yet. The second test runs only when the first fails.
+ * The phone-mode decision of start-up: a phone (a touch-first device with a small screen), or a mobile
+ * device whose size is not known yet. The second test runs only when the first fails.
  */
 export function phoneModeFor(platform: PlatformViews = browserPlatformViews()): boolean {
-  return MobileMode.isPhoneDevice(platform) || MobileMode.nativeMobileUnknownSize(platform);
+  return MobileMode.isPhoneApp(platform) || MobileMode.nativeMobileUnknownSize(platform);
 }

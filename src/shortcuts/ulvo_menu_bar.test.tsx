@@ -20,7 +20,8 @@ describe('desktop menu bar', () => {
     );
     expect(enabled('Enregistrer (brouillon, fiche, paramètres)')).toBe(false);
     expect(enabled('Apparence…')).toBe(true);
-    expect(enabled('Documentation')).toBe(true);
+    // No help centre here: the documentation is not offered.
+    expect(enabled('Documentation')).toBeUndefined();
     rerender(
       <ShortcutScope global actions={{ palette: () => calls.push('palette'), preferences: () => calls.push('prefs') }}>
         <ShortcutScope actions={{ save: () => calls.push('page') }}>

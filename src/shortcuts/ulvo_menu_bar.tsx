@@ -4,7 +4,7 @@ import { SheetDock } from '../dock/sheet_dock.ts';
 import { useSheetDock } from '../dock/dock_taskbar.tsx';
 import { Strings } from '../l10n/strings.ts';
 import { useShortcutAvailability } from './shortcut_scope.tsx';
-import { ShortcutDispatcher, UlvoShortcutRow, UlvoShortcuts } from './ulvo_shortcuts.ts';
+import { ShortcutDispatcher, ShortcutTargets, UlvoShortcutRow, UlvoShortcuts } from './ulvo_shortcuts.ts';
 import './ulvo_menu_bar.css';
 
 /** A Command chord of a menu item: the row's key, with Shift when the row has it. */
@@ -54,6 +54,7 @@ const dispatchId = (id: string) => () => void ShortcutDispatcher.instance.dispat
 
 /** The menus as they stand now: items follow the availability of their shortcut ids and the dock's sheets. */
 export function menuModel(): Menu[] {
+  const d = ShortcutDispatcher.instance;
   const dock = SheetDock.instance;
   const sheets = dock.sheets;
   const windowGroups: MenuGroup[] = [[item('minimize'), item('restore')]];
@@ -72,7 +73,7 @@ export function menuModel(): Menu[] {
       title: 'Ulvotallo',
       groups: [
         [always(Strings.of('menu.about'), () => WindowChannel.about({ version: kAppVersion, token: kBuildToken }))],
-        [item('preferences', Strings.of('appearance.menu'))],
+        ShortcutTargets.built('preferences') ? [item('preferences', Strings.of('appearance.menu'))] : [],
       ],
     },
     {
@@ -86,8 +87,8 @@ export function menuModel(): Menu[] {
     {
       title: Strings.of('menu.view'),
       groups: [
-        ['go_dashboard', 'go_entries', 'go_documents', 'go_bank', 'go_vat', 'go_third_parties', 'go_journals', 'go_balance', 'go_fixed_assets', 'go_exports'].map((id) => item(id)),
-        [item('go_invoice'), item('go_misc'), item('go_settings')],
+        ['go_dashboard', 'go_entries', 'go_documents', 'go_bank', 'go_vat', 'go_third_parties', 'go_journals', 'go_balance', 'go_fixed_assets', 'go_exports'].filter(ShortcutTargets.built).map((id) => item(id)),
+        ['go_invoice', 'go_misc', 'go_settings'].filter(ShortcutTargets.built).map((id) => item(id)),
         [item('refresh')],
       ],
     },
@@ -95,10 +96,14 @@ export function menuModel(): Menu[] {
     {
       title: Strings.of('menu.help'),
       groups: [
-        [always(Strings.of('help.menu.documentation'), dispatchId('help'), { key: 'F1', shift: false, command: false }), item('shortcuts_help', Strings.of('help.menu.shortcuts'))],
+        // The documentation, the tour and the news are offered once the help centre and the tours exist.
         [
-          always(Strings.of('help.menu.tour'), dispatchId('help_tour')),
-          always(Strings.of('help.menu.changelog'), dispatchId('help_changelog')),
+          ...(d.isAvailable('help') ? [always(Strings.of('help.menu.documentation'), dispatchId('help'), { key: 'F1', shift: false, command: false })] : []),
+          item('shortcuts_help', Strings.of('help.menu.shortcuts')),
+        ],
+        [
+          ...(d.isAvailable('help_tour') ? [always(Strings.of('help.menu.tour'), dispatchId('help_tour'))] : []),
+          ...(d.isAvailable('help_changelog') ? [always(Strings.of('help.menu.changelog'), dispatchId('help_changelog'))] : []),
           always(Strings.of('help.menu.support'), dispatchId('help_support')),
         ],
       ],

@@ -200,6 +200,21 @@ function inBrowserTab(): boolean {
   return !mm('(display-mode: standalone)').matches && !mm('(display-mode: window-controls-overlay)').matches;
 }
 
+const targets = new Map<string, () => boolean>();
+
+/**
+ * Whether a row's target is built: a view of the dossier workspace, a settings page. An area whose target
+ * may be missing says so here; a row whose target is missing is neither advertised nor listed.
+ */
+export const ShortcutTargets = {
+  set(id: string, built: () => boolean): void {
+    targets.set(id, built);
+  },
+  built(id: string): boolean {
+    return targets.get(id)?.() ?? true;
+  },
+};
+
 export const ShortcutHints = {
   surface: 'desktop' as ShortcutSurface,
   keyboardAttached: new ValueNotifier(false),
@@ -207,6 +222,7 @@ export const ShortcutHints = {
   browserTab: inBrowserTab(),
 
   isShown(id: string): boolean {
+    if (!ShortcutTargets.built(id)) return false;
     switch (ShortcutHints.surface) {
       case 'web':
         return WEB_SHOWN.has(id);

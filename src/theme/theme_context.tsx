@@ -87,7 +87,10 @@ export function useThemeStylesheet(
 ): void {
   const text = vars === null ? '' : cssRule(selector, vars);
   useLayoutEffect(() => {
-    if (text === '') return;
+    if (text === '') {
+      document.getElementById(id)?.remove();
+      return;
+    }
     const el = styleElement(id);
     el.textContent = text;
   }, [id, text]);
@@ -198,22 +201,28 @@ export function UlvoThemeProvider({
   );
 }
 
-/** A nested theme (the phone theme): replaces the context and writes its own variables after the base ones. */
+/**
+ * A nested theme (the phone theme): replaces the context and writes its own variables after the base ones.
+ * A null value passes the enclosing theme through, so that switching the scope on and off keeps the tree
+ * below mounted.
+ */
 export function ThemeScope({
   value,
   styleId,
   children,
 }: {
-  value: ThemeContextValue;
+  value: ThemeContextValue | null;
   styleId: string;
   children?: ReactNode;
 }) {
-  const vars = useMemo(() => themeCssVariables(value.theme, value.settings), [value]);
+  const outer = useContext(ThemeContext);
+  const outerPalette = useContext(PaletteContext);
+  const vars = useMemo(() => (value ? themeCssVariables(value.theme, value.settings) : null), [value]);
   // Doubled selector: the nested theme wins over the base one whatever the order of the two elements.
   useThemeStylesheet(styleId, vars, ':root:root');
   return (
-    <ThemeContext.Provider value={value}>
-      <PaletteContext.Provider value={value.theme.palette}>{children}</PaletteContext.Provider>
+    <ThemeContext.Provider value={value ?? outer}>
+      <PaletteContext.Provider value={value ? value.theme.palette : outerPalette}>{children}</PaletteContext.Provider>
     </ThemeContext.Provider>
   );
 }

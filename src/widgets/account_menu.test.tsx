@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DockedSheet } from '../dock/docked_sheet.ts';
 import { SheetDock } from '../dock/sheet_dock.ts';
+import { HelpController } from '../help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
+import { appearanceSettingsOpener } from './language_menu.tsx';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { AccountMenuButton, AccountMenuOpeners, type AccountMenuClient, type AccountMenuFirm } from './account_menu.tsx';
 import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
@@ -20,6 +22,10 @@ const user = { id: 7, name: 'Anne Dupont', email: 'anne@cabinet.be' };
 
 afterEach(() => {
   AccountMenuOpeners.sync = null;
+  AccountMenuOpeners.syncPanel = null;
+  AccountMenuOpeners.profile = null;
+  appearanceSettingsOpener.value = null;
+  HelpController.instance.centreAvailable = false;
   AppLocale.code.value = 'fr';
 });
 
@@ -36,6 +42,7 @@ describe('account menu', () => {
     const base = { online: true, syncing: false, pendingCount: 0, conflictCount: 0, rejectedCount: 0 };
     const sync = new ValueNotifier(base);
     AccountMenuOpeners.sync = sync;
+    AccountMenuOpeners.syncPanel = () => {};
     mount({ publicToken: 'f1', name: 'Cabinet Lux', role: null }, { currentUser: user, logout: () => Promise.resolve() });
     expect(screen.getByText('Cabinet Lux')).toBeVisible();
     expect(screen.getByText('En ligne')).toBeVisible();
@@ -44,6 +51,28 @@ describe('account menu', () => {
     });
     expect(screen.getByText('En ligne · 2 modification(s) en attente')).toBeVisible();
     expect(screen.getByRole('menuitem', { name: 'Synchronisation' })).toBeVisible();
+  });
+
+  it('offers only the entries whose page exists, and a help entry only with the help centre', () => {
+    mount({ publicToken: 'f1', name: 'Cabinet Lux', role: null }, { currentUser: user, logout: () => Promise.resolve() });
+    const names = () => screen.getAllByRole('menuitem').map((m) => m.textContent);
+    expect(names()).toEqual(['FRLangue', 'Aide', 'Se déconnecter']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Aide' }));
+    expect(within(screen.getByRole('menu', { name: 'Aide' })).getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Raccourcis clavier',
+      'Contacter le support',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /^Mon compte/ }));
+    const opened: string[] = [];
+    AccountMenuOpeners.profile = () => opened.push('profile');
+    appearanceSettingsOpener.value = () => opened.push('appearance');
+    HelpController.instance.centreAvailable = true;
+    fireEvent.click(screen.getByRole('button', { name: /^Mon compte/ }));
+    expect(names().slice(0, 3)).toEqual(['Mon profil', 'FRLangue', 'Thème et apparence']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Aide' }));
+    expect(within(screen.getByRole('menu', { name: 'Aide' })).getAllByRole('menuitem')[0]).toHaveTextContent('(F1)');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Mon profil' }));
+    expect(opened).toEqual(['profile']);
   });
 
   it('lists the offered languages with the current one checked, and sets the chosen one', () => {

@@ -102,8 +102,9 @@ function MenuList({ entries, label, onChosen, autoFocus }: { entries: readonly (
               aria-expanded={e.submenu ? sub === e.key : undefined}
               className="ulvo-account-menu__item"
               onClick={() => {
+                // Opens, never toggles: the pointer's arrival may already have opened it.
                 if (e.submenu) {
-                  setSub(sub === e.key ? null : e.key);
+                  setSub(e.key);
                   return;
                 }
                 onChosen();
@@ -182,12 +183,18 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
   }, [open]);
 
   const firmToken = firm?.publicToken ?? '';
+  // Only entries whose page or panel exists are offered; each area installs its opener when it lands.
+  const { profile, security, syncPanel, apiKeys, mcp } = AccountMenuOpeners;
+  const appearance = appearanceSettingsOpener.value;
+  const offered = (opener: unknown, entry: () => Entry): Entry[] => (opener ? [entry()] : []);
+  const helpEntries: Entry[] = [
+    ...offered(HelpActions.centre, () => ({ key: 'context', glyph: 'help', label: `${Strings.of('hdr.help_screen')} (F1)`, run: () => HelpController.instance.toggleContext() })),
+    ...HelpActions.visibleEntries.map((h) => ({ key: h.value, glyph: h.icon, label: Strings.of(h.label), run: () => HelpActions.run(ctx, h.value) })),
+  ];
   const entries: (Entry | 'divider')[] = [
-    { key: 'profile', glyph: 'person', label: Strings.of('hdr.profile'), run: () => AccountMenuOpeners.profile?.(ctx) },
-    { key: 'security', glyph: 'shield', label: Strings.of('security.title'), run: () => AccountMenuOpeners.security?.(ctx) },
-    ...(sync
-      ? [{ key: 'sync', glyph: 'sync' as const, label: Strings.of('offline.panel_title'), run: () => AccountMenuOpeners.syncPanel?.(ctx, company, fiscalYear) }]
-      : []),
+    ...offered(profile, () => ({ key: 'profile', glyph: 'person', label: Strings.of('hdr.profile'), run: () => profile?.(ctx) })),
+    ...offered(security, () => ({ key: 'security', glyph: 'shield', label: Strings.of('security.title'), run: () => security?.(ctx) })),
+    ...offered(sync && syncPanel, () => ({ key: 'sync', glyph: 'sync', label: Strings.of('offline.panel_title'), run: () => syncPanel?.(ctx, company, fiscalYear) })),
     'divider',
     {
       key: 'language',
@@ -201,18 +208,10 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
         run: () => void AppLocale.set(code, { user: true }),
       })),
     },
-    { key: 'theme', glyph: 'palette', label: Strings.of('hdr.theme'), run: () => appearanceSettingsOpener.value?.() },
-    { key: 'api', glyph: 'key', label: Strings.of('dev.api_keys'), run: () => AccountMenuOpeners.apiKeys?.(ctx, firmToken) },
-    { key: 'mcp', glyph: 'sparkle', label: Strings.of('mcp.title'), run: () => AccountMenuOpeners.mcp?.(ctx, firmToken) },
-    {
-      key: 'help',
-      glyph: 'help',
-      label: Strings.of('hdr.help'),
-      submenu: [
-        { key: 'context', glyph: 'help', label: `${Strings.of('hdr.help_screen')} (F1)`, run: () => HelpController.instance.toggleContext() },
-        ...HelpActions.visibleEntries.map((h) => ({ key: h.value, glyph: h.icon, label: Strings.of(h.label), run: () => HelpActions.run(ctx, h.value) })),
-      ],
-    },
+    ...offered(appearance, () => ({ key: 'theme', glyph: 'palette', label: Strings.of('hdr.theme'), run: () => appearance?.() })),
+    ...offered(firm && apiKeys, () => ({ key: 'api', glyph: 'key', label: Strings.of('dev.api_keys'), run: () => apiKeys?.(ctx, firmToken) })),
+    ...offered(firm && mcp, () => ({ key: 'mcp', glyph: 'sparkle', label: Strings.of('mcp.title'), run: () => mcp?.(ctx, firmToken) })),
+    ...offered(helpEntries.length > 0, () => ({ key: 'help', glyph: 'help', label: Strings.of('hdr.help'), submenu: helpEntries })),
     'divider',
     {
       key: 'logout',

@@ -35,6 +35,14 @@ export interface AccountPickerProps {
 /** A text field that narrows the chart of accounts as the user types and hands the chosen account over. */
 export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidth, label }: AccountPickerProps) {
   const [text, setText] = useState(() => (initial ? accountText(initial) : ''));
+  // The field follows an account set from outside (a restored draft, a balanced line, a cleared line)
+  // without being rebuilt, so a choice made here keeps the focus and Tab moves on from it.
+  const initialId = initial?.id ?? null;
+  const [shownId, setShownId] = useState(initialId);
+  if (initialId !== shownId) {
+    setShownId(initialId);
+    setText(initial ? accountText(initial) : '');
+  }
   const [focused, setFocused] = useState(false);
   const [active, setActive] = useState(0);
   const [dismissed, setDismissed] = useState(false);

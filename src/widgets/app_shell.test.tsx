@@ -32,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  HelpController.instance.centreAvailable = false;
   HelpController.instance.close();
   HelpHints.clear();
   GuidedTour.running.value = false;
@@ -70,6 +71,7 @@ describe('help panel layout', () => {
 describe('shell keys', () => {
   it('F1 toggles the help even while typing; "?" types in a field and toggles elsewhere', () => {
     setWidth(1200);
+    HelpController.instance.centreAvailable = true;
     mount();
     const field = screen.getByLabelText('field');
     field.focus();
@@ -82,8 +84,17 @@ describe('shell keys', () => {
     expect(HelpController.instance.open).toBe(false);
   });
 
+  it('offers no help key while the help centre is absent', () => {
+    setWidth(1200);
+    mount();
+    key('F1');
+    key('?');
+    expect(HelpController.instance.open).toBe(false);
+  });
+
   it('runs shortcuts through the dispatcher, but none during a guided tour', () => {
     const calls: string[] = [];
+    HelpController.instance.centreAvailable = true;
     mount(calls);
     key('s', { ctrlKey: true });
     expect(calls).toEqual(['save']);

@@ -21,7 +21,7 @@ import { BuildConfig } from '../build_config.ts';
 import { showCommandPalette, type PaletteCompany } from '../shortcuts/command_palette.tsx';
 import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
 import { useShortcutScope } from '../shortcuts/shortcut_scope.tsx';
-import { ShortcutDispatcher, isMacPlatform, isTextEditing, type ShortcutActions } from '../shortcuts/ulvo_shortcuts.ts';
+import { ShortcutDispatcher, ShortcutTargets, isMacPlatform, isTextEditing, type ShortcutActions } from '../shortcuts/ulvo_shortcuts.ts';
 import { UlvoMenuBar, menuAccelerator } from '../shortcuts/ulvo_menu_bar.tsx';
 import { mailtoUrl, openUrl } from '../util/url_opener.ts';
 import type { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
@@ -31,6 +31,9 @@ import { useMotionMs, useUlvoTheme } from './ulvo_look_adapter.ts';
 import { useValue } from './use_value.ts';
 import { useWindowSize } from './use_responsive.ts';
 import './app_shell.css';
+
+// The appearance page comes with its own screen; until then its shortcut is not advertised.
+ShortcutTargets.set('preferences', () => appearanceSettingsOpener.value !== null);
 
 export const HELP_PANEL_MIN = 340;
 export const HELP_PANEL_MAX = 760;
@@ -69,8 +72,23 @@ export const HelpActions = {
     { value: 'support', icon: 'mail', label: 'help.menu.support' },
   ] as const satisfies readonly { value: HelpActionValue; icon: ShellGlyphName; label: string }[],
 
+  /** The help panel has pages to show. */
+  get centre(): boolean {
+    return HelpController.instance.centreAvailable;
+  },
+
+  /** A guided tour can be started from here. */
+  get tour(): boolean {
+    return HelpController.instance.tourLauncher !== null || ShellOpeners.tour !== null;
+  },
+
+  /** The entries whose target exists: the documentation site's pages need the help centre, a tour its tours. */
   get visibleEntries() {
-    return HelpActions.entries;
+    return HelpActions.entries.filter((e) => {
+      if (e.value === 'docs' || e.value === 'changelog' || e.value === 'api') return HelpActions.centre;
+      if (e.value === 'tour') return HelpActions.tour;
+      return true;
+    });
   },
 
   run(ctx: UlvoContext, value: string): void {
@@ -138,17 +156,20 @@ function useHelpController(): HelpController {
 /** A help button for top bars: context help, and a menu of the help actions. */
 export function HelpButton({ ctx }: { ctx: UlvoContext }) {
   const [open, setOpen] = useState(false);
+  useHelpController();
   return (
     <span className="ulvo-help-button">
-      <button
-        type="button"
-        className="ulvo-icon-button"
-        title={Strings.of('help.button')}
-        aria-label={Strings.of('help.button')}
-        onClick={() => HelpController.instance.toggleContext()}
-      >
-        <ShellGlyph name="help" size={20} />
-      </button>
+      {HelpActions.centre && (
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={Strings.of('help.button')}
+          aria-label={Strings.of('help.button')}
+          onClick={() => HelpController.instance.toggleContext()}
+        >
+          <ShellGlyph name="help" size={20} />
+        </button>
+      )}
       <button
         type="button"
         className="ulvo-icon-button"
@@ -237,16 +258,18 @@ function HintCard({ hint, enterMs }: { hint: HelpHint; enterMs: number }) {
     <div className="ulvo-hint" role="status" style={{ '--ulvo-hint-enter': `${enterMs}ms` } as CSSProperties}>
       <ShellGlyph name="info" size={16} />
       <span className="ulvo-hint__text">{Strings.of(hint.messageKey)}</span>
-      <button
-        type="button"
-        className="ulvo-hint__more"
-        onClick={() => {
-          HelpController.instance.openPage(hint.page);
-          HelpHints.clear();
-        }}
-      >
-        {Strings.of('help.learn_more')}
-      </button>
+      {HelpActions.centre && (
+        <button
+          type="button"
+          className="ulvo-hint__more"
+          onClick={() => {
+            HelpController.instance.openPage(hint.page);
+            HelpHints.clear();
+          }}
+        >
+          {Strings.of('help.learn_more')}
+        </button>
+      )}
       <button type="button" className="ulvo-hint__close" aria-label={Strings.of('common.close')} onClick={() => HelpHints.clear()}>
         <ShellGlyph name="close" size={14} />
       </button>
@@ -327,18 +350,22 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
     };
   }, [navigator]);
 
+  // The help entries follow the help centre and the tours as they come and go.
+  const appearance = useValue(appearanceSettingsOpener);
+  const centre = help.centreAvailable;
+  const tour = HelpActions.tour;
   const actions = useMemo<ShortcutActions>(
     () => ({
       palette: () => void showCommandPalette(ctxRef.current, { loadCompanies: ShellOpeners.companies }),
-      preferences: () => appearanceSettingsOpener.value?.(),
+      preferences: appearance ? () => appearance() : null,
       shortcuts_help: () => HelpActions.showShortcuts(ctxRef.current),
-      help: () => HelpController.instance.toggleContext(),
-      help_tour: () => HelpActions.startTour(ctxRef.current),
-      help_changelog: () => HelpActions.openChangelog(),
+      help: centre ? () => HelpController.instance.toggleContext() : null,
+      help_tour: tour ? () => HelpActions.startTour(ctxRef.current) : null,
+      help_changelog: centre ? () => HelpActions.openChangelog() : null,
       help_support: () => void HelpActions.contactSupport(),
       restore: () => void SheetDock.instance.restoreNext({ ulvo: ctxRef.current, isMounted: () => mounted.current }),
     }),
-    [],
+    [centre, tour, appearance],
   );
   useShortcutScope(actions, { global: true });
 
@@ -346,12 +373,12 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.type !== 'keydown' || e.repeat) return;
-      if (e.key === 'F1') {
+      if (e.key === 'F1' && HelpActions.centre) {
         e.preventDefault();
         HelpController.instance.toggleContext();
         return;
       }
-      if (e.key === '?' && !isTextEditing(document.activeElement) && !GuidedTour.isRunning) {
+      if (e.key === '?' && HelpActions.centre && !isTextEditing(document.activeElement) && !GuidedTour.isRunning) {
         e.preventDefault();
         HelpController.instance.toggleContext();
         return;

@@ -67,13 +67,15 @@ describe('PhoneFrame', () => {
   }
   const phoneCss = () => document.getElementById('ulvo-phone-theme')?.textContent ?? null;
 
-  it('puts the phone theme over a 719-wide window and takes it away at 720, without a restart', () => {
+  it('puts the phone theme over a 719-wide window and takes it away at 720, keeping the content mounted', () => {
     setWindowWidth(719);
     frame();
     expect(phoneCss()).toContain('--ulvo-button-min-height: 44px;');
     expect(phoneCss()).toContain('--ulvo-top-bar-height: 56px;');
+    const content = screen.getByText('content');
     act(() => setWindowWidth(720));
     expect(phoneCss()).toBeNull();
-    expect(screen.getByText('content').parentElement?.className ?? '').not.toContain('ulvo-phone-frame');
+    expect(screen.getByText('content')).toBe(content);
+    expect(content.parentElement?.className).toBe('ulvo-phone-frame');
   });
 });

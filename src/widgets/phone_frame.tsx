@@ -44,8 +44,9 @@ function useSideInsets(): boolean {
 
 /**
  * Applies the width rule once for the whole application: on a phone-sized window the theme becomes
- * the touch-friendly phone theme and content keeps clear of side notches; elsewhere the child is
- * returned unchanged.
+ * the touch-friendly phone theme and content keeps clear of side notches; elsewhere the child is drawn
+ * as it is. The tree below keeps one shape at every width, so crossing the rule never remounts it (what is
+ * typed stays typed).
  */
 export function PhoneFrame({ children }: { children?: ReactNode }) {
   const size = useWindowSize();
@@ -57,16 +58,11 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
     [phone, ctx],
   );
   const insets = useSideInsets() && phone;
-  if (!phone) return <>{children}</>;
-  const content = phoneCtx ? (
+  return (
     <ThemeScope value={phoneCtx} styleId="ulvo-phone-theme">
-      {children}
+      <div className={insets ? 'ulvo-phone-frame ulvo-phone-frame--insets' : 'ulvo-phone-frame'}>{children}</div>
     </ThemeScope>
-  ) : (
-    children
   );
-  if (!insets) return <>{content}</>;
-  return <div className="ulvo-phone-frame ulvo-phone-frame--insets">{content}</div>;
 }
 
 /** Keeps a wide table at its width and lets it scroll sideways on a phone-sized window. */

@@ -138,25 +138,6 @@ export function showPopupMenu<T>(
       </UlvoThemeScopeContext.Provider>
     ),
   };
-  return ctx.rootNavigator.push(route).then(async (r) => {
-    await historySettled();
-    return r?.value;
-  });
-}
-
-/**
- * Closing the menu steps the browser history back, which completes later; a dialog or page opened from
- * the choice before that step lands has its own history entry taken back with it. So the choice is
- * handed over once the step arrived (or after a short wait when the history is not used).
- */
-function historySettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      globalThis.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, 120);
-    globalThis.addEventListener('popstate', done);
-  });
+  // Closing routes leaves the browser history alone, so the choice is handed over at once.
+  return ctx.rootNavigator.push(route).then((r) => r?.value);
 }

@@ -38,6 +38,8 @@ export interface UlvoSidebarProps {
   /** Builds the control under the entries, given the expanded flag; called on every render. */
   trailing: (expanded: boolean) => ReactNode;
   brandHeight: number;
+  /** Drawn beside the product name while the sidebar is expanded (the demo badge). */
+  brandBadge?: ReactNode;
 }
 
 const PRODUCT_NAME = 'Ulvotallo';
@@ -213,7 +215,7 @@ function SidebarFooter() {
   );
 }
 
-function Brand({ expanded, height }: { expanded: boolean; height: number }) {
+function Brand({ expanded, height, badge }: { expanded: boolean; height: number; badge?: ReactNode }) {
   const text = Strings.of(expanded ? 'sidebar.collapse' : 'sidebar.expand');
   return (
     <button
@@ -229,6 +231,7 @@ function Brand({ expanded, height }: { expanded: boolean; height: number }) {
         <>
           <UlvoLogo size={30} />
           <span className="ulvo-sidebar__name">{PRODUCT_NAME}</span>
+          {badge}
           <span className="ulvo-sidebar__fold" aria-hidden="true">
             <DoubleArrow left />
           </span>
@@ -253,7 +256,7 @@ function DoubleArrow({ left }: { left: boolean }) {
   );
 }
 
-export function UlvoSidebar({ items, selected, onSelect, trailing, brandHeight }: UlvoSidebarProps) {
+export function UlvoSidebar({ items, selected, onSelect, trailing, brandHeight, brandBadge }: UlvoSidebarProps) {
   const prefs = useValue(AppPreferences.state);
   const { width: windowWidth } = useWindowSize();
   const palette = usePalette();
@@ -270,7 +273,7 @@ export function UlvoSidebar({ items, selected, onSelect, trailing, brandHeight }
     >
       {/* Laid out at the target width from the first frame, clipped to the animated width. */}
       <div className="ulvo-sidebar__inner" style={{ width: target }}>
-        <Brand expanded={expanded} height={brandHeight} />
+        <Brand expanded={expanded} height={brandHeight} badge={brandBadge} />
         <div className="ulvo-sidebar__entries">
           {items.map((item, i) => (
             <SidebarEntry

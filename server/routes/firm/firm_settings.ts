@@ -1,5 +1,6 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, invalid, text } from '../../resources/http.ts';
+import { bodyOf, formerAccesses, invalid, text } from '../../resources/http.ts';
+import { resources } from '../../resources/resource_store.ts';
 import { requireUser } from '../../session.ts';
 import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 
@@ -96,6 +97,12 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
 
   api.get('/former-firm-accesses', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
-    return auth ? { items: [] } : reply;
+    if (!auth) return reply;
+    const items = formerAccesses(resources(ctx.store), auth).map((a) => ({
+      company_token: a.company_token,
+      cutoff_at: a.cutoff_at,
+      expires_at: a.expires_at,
+    }));
+    return { items };
   });
 };

@@ -1,3 +1,4 @@
+import { notFound } from '../../resources/http.ts';
 import {
   generateAuthenticationOptions,
   generateRegistrationOptions,
@@ -144,7 +145,7 @@ export const passkeyRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const i = auth.user.passkeys.findIndex((p) => String(p.id) === request.params.id);
-    if (i < 0) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+    if (i < 0) return notFound(request, reply);
     auth.user.passkeys.splice(i, 1);
     return reply.code(204).send();
   });

@@ -265,6 +265,7 @@ export const catalogue01: Catalogue = {
     'lock.confirm_pin': 'Confirmer le code PIN',
     'lock.pin_mismatch': 'Les deux codes ne correspondent pas.',
     'lock.bio_reason': 'Déverrouiller Ulvotallo',
+    'sync.in_progress': 'Une synchronisation est déjà en cours.',
   },
   nl: {
     'sidebar.collapse': 'Menu inklappen',
@@ -528,6 +529,7 @@ export const catalogue01: Catalogue = {
     'lock.confirm_pin': 'Pincode bevestigen',
     'lock.pin_mismatch': 'De twee codes komen niet overeen.',
     'lock.bio_reason': 'Ulvotallo ontgrendelen',
+    'sync.in_progress': 'Er loopt al een synchronisatie.',
   },
   en: {
     'sidebar.collapse': 'Collapse menu',
@@ -790,6 +792,7 @@ export const catalogue01: Catalogue = {
     'lock.confirm_pin': 'Confirm the PIN code',
     'lock.pin_mismatch': 'The two codes do not match.',
     'lock.bio_reason': 'Unlock Ulvotallo',
+    'sync.in_progress': 'A synchronisation is already running.',
   },
   de: {
     'sidebar.collapse': 'Menü einklappen',
@@ -1056,5 +1059,6 @@ export const catalogue01: Catalogue = {
     'lock.confirm_pin': 'PIN bestätigen',
     'lock.pin_mismatch': 'Die beiden Codes stimmen nicht überein.',
     'lock.bio_reason': 'Ulvotallo entsperren',
+    'sync.in_progress': 'Eine Synchronisierung läuft bereits.',
   },
 };

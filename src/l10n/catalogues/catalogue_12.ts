@@ -26,6 +26,7 @@ export const catalogue12: Catalogue = {
     'help.button': 'Aide sur cet écran (F1)',
     'help.menu': 'Menu Aide',
     'dev.api_keys': 'Clés API',
+    'help.hint.period_locked': "Cette période est verrouillée : déverrouillez-la dans les périodes de l'exercice pour y encoder.",
   },
   nl: {
     'demo.badge': 'DEMO',
@@ -51,6 +52,7 @@ export const catalogue12: Catalogue = {
     'help.button': 'Hulp bij dit scherm (F1)',
     'help.menu': 'Helpmenu',
     'dev.api_keys': 'API-sleutels',
+    'help.hint.period_locked': 'Deze periode is vergrendeld: ontgrendel ze in de perioden van het boekjaar om erin te boeken.',
   },
   en: {
     'demo.badge': 'DEMO',
@@ -76,6 +78,7 @@ export const catalogue12: Catalogue = {
     'help.button': 'Help for this screen (F1)',
     'help.menu': 'Help menu',
     'dev.api_keys': 'API keys',
+    'help.hint.period_locked': "This period is locked: unlock it in the fiscal year's periods to post in it.",
   },
   de: {
     'demo.badge': 'DEMO',
@@ -101,5 +104,6 @@ export const catalogue12: Catalogue = {
     'help.button': 'Hilfe zu diesem Bildschirm (F1)',
     'help.menu': 'Hilfemenü',
     'dev.api_keys': 'API-Schlüssel',
+    'help.hint.period_locked': 'Dieser Zeitraum ist gesperrt: Entsperren Sie ihn in den Perioden des Geschäftsjahres, um darin zu buchen.',
   },
 };

@@ -40,9 +40,11 @@ export interface DashboardViewProps {
   readonly company: Company;
   readonly fiscalYear: FiscalYear;
   readonly onOpenTab: (tab: number) => void;
+  /** Whether a view can be opened here; a to-do or figure whose view is not built is not a link. */
+  readonly canOpen?: (tab: number) => boolean;
 }
 
-export function DashboardView({ client, company, fiscalYear, onOpenTab }: DashboardViewProps) {
+export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen = () => true }: DashboardViewProps) {
   const [period, setPeriodState] = useState<DashPeriod>('fiscalYear');
   // Read by the fetch at run time, so a chip's run asks for the period just chosen.
   const periodRef = useRef<DashPeriod>('fiscalYear');
@@ -99,12 +101,21 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab }: Dashbo
           </button>
         ))}
       </div>
-      <LiveResults query={query} onRetry={() => query.run()} builder={(answer) => <DashboardBody answer={answer} onOpenTab={onOpenTab} />} />
+      <LiveResults query={query} onRetry={() => query.run()} builder={(answer) => <DashboardBody answer={answer} onOpenTab={onOpenTab} canOpen={canOpen} />} />
     </section>
   );
 }
 
-function DashboardBody({ answer, onOpenTab }: { answer: JsonObject; onOpenTab: (tab: number) => void }) {
+function DashboardBody({
+  answer,
+  onOpenTab,
+  canOpen,
+}: {
+  answer: JsonObject;
+  onOpenTab: (tab: number) => void;
+  canOpen: (tab: number) => boolean;
+}) {
+  const open = (tab: number) => (canOpen(tab) ? () => onOpenTab(tab) : undefined);
   const fmt = useFormatAmount();
   const kpis = looseMap(answer.kpis);
   const vat = looseMap(answer.vat);
@@ -117,9 +128,9 @@ function DashboardBody({ answer, onOpenTab }: { answer: JsonObject; onOpenTab: (
   return (
     <div className="dashboard__body">
       <div className="dashboard__todos">
-        <Todo text={Strings.of('dash.todo_documents', { n: String(docs) })} color={docs < 1 ? SUCCESS : WARNING} onTap={() => onOpenTab(1)} />
-        <Todo text={Strings.of('dash.todo_bank', { n: String(bank) })} color={bank < 1 ? SUCCESS : BANK} onTap={() => onOpenTab(2)} />
-        <Todo text={Strings.of('dash.entries_count', { n: String(looseInt(kpis.entries_count)) })} color={MUTED} onTap={() => onOpenTab(0)} />
+        <Todo text={Strings.of('dash.todo_documents', { n: String(docs) })} color={docs < 1 ? SUCCESS : WARNING} onTap={open(1)} />
+        <Todo text={Strings.of('dash.todo_bank', { n: String(bank) })} color={bank < 1 ? SUCCESS : BANK} onTap={open(2)} />
+        <Todo text={Strings.of('dash.entries_count', { n: String(looseInt(kpis.entries_count)) })} color={MUTED} onTap={open(0)} />
         {answer.source === 'documents' && <Todo text={Strings.of('dash.source_documents')} color={MUTED} />}
       </div>
       <KpiRow minCardWidth={240} spacing={12} maxColumns={4}>
@@ -129,14 +140,14 @@ function DashboardBody({ answer, onOpenTab }: { answer: JsonObject; onOpenTab: (
           label={vatEmpty ? Strings.of('dash.kpi_vat') : vatTileLabel(vatDue, vatLabel)}
           value={vatEmpty ? '-' : fmt((vatDue ? vat.amount_due : vat.amount_refund) ?? 0)}
           color={vatDue ? WARNING : SUCCESS}
-          onTap={() => onOpenTab(9)}
+          onTap={open(9)}
         />
-        <Tile label={Strings.of('dash.kpi_bank')} value={fmt(kpis.bank_balance ?? 0)} color={BANK} onTap={() => onOpenTab(2)} />
+        <Tile label={Strings.of('dash.kpi_bank')} value={fmt(kpis.bank_balance ?? 0)} color={BANK} onTap={open(2)} />
       </KpiRow>
       <KpiRow minCardWidth={240} spacing={12} maxColumns={3}>
-        <Tile label={Strings.of('dash.kpi_result')} value={fmt(result)} color={result >= 0 ? SUCCESS : WARNING} onTap={() => onOpenTab(8)} />
-        <Tile label={Strings.of('dash.kpi_customers_open')} value={fmt(kpis.customers_open ?? 0)} color={ACCENT} onTap={() => onOpenTab(11)} />
-        <Tile label={Strings.of('dash.kpi_suppliers_open')} value={fmt(kpis.suppliers_open ?? 0)} color={ACCENT} onTap={() => onOpenTab(11)} />
+        <Tile label={Strings.of('dash.kpi_result')} value={fmt(result)} color={result >= 0 ? SUCCESS : WARNING} onTap={open(8)} />
+        <Tile label={Strings.of('dash.kpi_customers_open')} value={fmt(kpis.customers_open ?? 0)} color={ACCENT} onTap={open(11)} />
+        <Tile label={Strings.of('dash.kpi_suppliers_open')} value={fmt(kpis.suppliers_open ?? 0)} color={ACCENT} onTap={open(11)} />
       </KpiRow>
       <div className="dashboard__tops">
         <TopList title={Strings.of('dash.top_customers')} rows={looseList(answer.top_customers)} color={SUCCESS} onSeeAll={() => onOpenTab(11)} />

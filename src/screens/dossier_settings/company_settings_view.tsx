@@ -354,7 +354,7 @@ function Field({
         <div className="company-settings__account">
           <span className="lookup-field__label">{label}</span>
           <AccountPicker
-            key={`${subId(sub)}/${field.key}/${number}`}
+            key={`${subId(sub)}/${field.key}`}
             accounts={data.accounts}
             initial={found}
             hint={number === '' || found ? t('settings.account_hint') : number}

@@ -63,11 +63,14 @@ export function CompaniesScreen() {
     } else openAt(company.publicToken, COMPANY_MENU_VIEWS[value]);
   };
 
+  // The dialog checks names and numbers against the whole list: it waits for a pending load.
   const newCompany = async () => {
-    const known = load.status === 'loaded' ? load.list : [];
+    const known = await controller.listLoaded();
+    if (!controller.isMounted) return;
     const created = await showNewCompanyDialog(ctx, client, known);
     if (created === true && controller.isMounted) reload();
   };
+  useEffect(() => controller.setNewCompany(newCompany));
 
   const hasShown = shown.length > 0;
   const actions = {
@@ -76,7 +79,13 @@ export function CompaniesScreen() {
     next: hasShown ? () => controller.move(1) : null,
     previous: hasShown ? () => controller.move(-1) : null,
     open: selected >= 0 && selected < shown.length ? () => openAt((shown[selected] as Company).publicToken, null) : null,
+    create: firm ? () => void newCompany() : null,
   };
+  const newButton = firm && (
+    <span className="companies-new" data-tour-anchor="tour2.new_company" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
+      <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
+    </span>
+  );
 
   const searchBox = (
     <label className="companies-search">
@@ -112,7 +121,10 @@ export function CompaniesScreen() {
     return (
       <div className="companies-loaded">
         {compact ? (
-          <div className="companies-toolbar companies-toolbar--phone">{searchBox}</div>
+          <div className="companies-toolbar companies-toolbar--phone">
+            {searchBox}
+            {newButton}
+          </div>
         ) : (
           <div className="companies-toolbar">
             <div className="companies-toolbar__row">
@@ -129,7 +141,7 @@ export function CompaniesScreen() {
             <div className="companies-toolbar__row">
               {searchBox}
               <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
-              {firm && <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />}
+              {newButton}
             </div>
           </div>
         )}

@@ -5,6 +5,7 @@ import type { CurrentUser } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { me } from '../../services/api_client/api_client_auth.ts';
 import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
+import { UtPanelLink } from '../../security/ut_panel_link.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
@@ -36,6 +37,10 @@ export class CompaniesController {
   private request = 0;
   /** The dossiers last shown; the keyboard actions index it. */
   shown: readonly Company[] = [];
+  /** The pending or last list load; a failed load gives the empty list. */
+  private current: Promise<readonly Company[]> = Promise.resolve([]);
+  /** Runs the new-dossier action; set by the screen. */
+  private newCompany: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly client: ApiClient,
@@ -62,6 +67,8 @@ export class CompaniesController {
     SheetDock.instance.onOpenCompany = this.openToken;
     this.patch({ firmToken: this.client.prefs.getString(FIRM_PREFERENCE) });
     this.reload();
+    const offAction = UtPanelLink.companiesAction.subscribe(this.panelAction);
+    queueMicrotask(this.panelAction);
     if (!this.client.currentUser) {
       me(this.client).then(
         (user) => this.patch({ user }),
@@ -71,6 +78,7 @@ export class CompaniesController {
     }
     return () => {
       this.mounted = false;
+      offAction();
       if (SheetDock.instance.onOpenCompany === this.openToken) SheetDock.instance.onOpenCompany = null;
     };
   }
@@ -78,14 +86,37 @@ export class CompaniesController {
   readonly reload = (): void => {
     const id = ++this.request;
     this.patch({ load: { status: 'pending' } });
-    fetchCompanies(this.client).then(
+    const request = fetchCompanies(this.client);
+    this.current = request.then(
       (list) => {
         if (id === this.request) this.patch({ load: { status: 'loaded', list } });
+        return list;
       },
       (error: unknown) => {
         if (id === this.request) this.patch({ load: { status: 'failed', message: errorText(error) } });
+        return [];
       },
     );
+  };
+
+  setNewCompany(run: () => Promise<void>): void {
+    this.newCompany = run;
+  }
+
+  /** The dossiers of the current load once it has answered (the empty list after a failure). */
+  listLoaded(): Promise<readonly Company[]> {
+    return this.current;
+  }
+
+  /** The companion panel's dossier-list action, consumed once; without a firm it is dropped. */
+  private readonly panelAction = (): void => {
+    const action = UtPanelLink.companiesAction.value;
+    if (action === null || !this.mounted) return;
+    UtPanelLink.companiesAction.value = null;
+    const s = this.state.value;
+    if (!currentFirm(s.user, s.firmToken)) return;
+    // The prospect-code dialog comes with its own screen; until then that action does nothing.
+    if (action === 'new-dossier') void this.newCompany?.();
   };
 
   /** The shown dossiers for a state: the firm filter, then the text filter. */

@@ -7,6 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
 import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
@@ -132,6 +133,7 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
           <span className="companies-header__mark">
             <UlvoWordmark height={18} />
           </span>
+          <DemoBadge />
           {actions}
         </div>
         {firm && (
@@ -153,6 +155,7 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
             <span className="companies-header__tagline">{Strings.of('app.tagline')}</span>
           </span>
         )}
+        <DemoBadge />
         {chip}
       </div>
       {actions}

@@ -3,7 +3,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { PopupMenuEntry, PopupMenuItem } from '../../widgets/popup_menu.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
-import { CompanyViewId } from '../workspace/company_views.ts';
+import { CompanyViewId, viewBuilder } from '../workspace/company_views.ts';
 
 export type CompanyMenuValue = 'open' | 'documents' | 'bank' | 'vat' | 'obligations' | 'compliance' | 'copy_vat' | 'edit';
 
@@ -42,6 +42,11 @@ function entry(value: CompanyMenuValue, key: string): PopupMenuEntry<CompanyMenu
   };
 }
 
+/** An entry that opens a view is offered once that view is built. */
+function viewEntry(value: Exclude<CompanyMenuValue, 'open' | 'copy_vat'>, key: string): PopupMenuEntry<CompanyMenuValue>[] {
+  return viewBuilder(COMPANY_MENU_VIEWS[value]) ? [entry(value, key)] : [];
+}
+
 /** The entries of a dossier's context menu, in their order. */
 export function companyMenuItems(company: Company): PopupMenuItem<CompanyMenuValue>[] {
   const items: PopupMenuItem<CompanyMenuValue>[] = [
@@ -55,14 +60,14 @@ export function companyMenuItems(company: Company): PopupMenuItem<CompanyMenuVal
     },
     'divider',
     entry('open', 'cm.open'),
-    entry('documents', 'cm.documents'),
-    entry('bank', 'cm.bank'),
-    entry('vat', 'cm.vat'),
-    entry('obligations', 'cm.obligations'),
-    entry('compliance', 'cm.compliance'),
+    ...viewEntry('documents', 'cm.documents'),
+    ...viewEntry('bank', 'cm.bank'),
+    ...viewEntry('vat', 'cm.vat'),
+    ...viewEntry('obligations', 'cm.obligations'),
+    ...viewEntry('compliance', 'cm.compliance'),
     'divider',
   ];
   if (company.vatNumber) items.push(entry('copy_vat', 'cm.copy_vat'));
-  items.push(entry('edit', 'cm.edit'));
+  items.push(...viewEntry('edit', 'cm.edit'));
   return items;
 }

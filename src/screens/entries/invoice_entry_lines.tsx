@@ -79,7 +79,7 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
             </span>
             <AccountPicker
               // Rebuilt with the chosen account's text when the position, the account or the direction changes.
-              key={`${i}|${line.account?.id ?? ''}|${p.purchase}`}
+              key={`${i}|${p.purchase}`}
               accounts={p.accounts}
               initial={line.account}
               hint={t('invoice.account_hint')}

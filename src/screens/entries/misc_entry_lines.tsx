@@ -53,7 +53,7 @@ export function MiscLines(p: MiscLinesProps) {
             <div className="misc-entry__row" key={line.key}>
               <span className="misc-entry__c-account">
                 <AccountPicker
-                  key={`misc-acc-${i}-${line.account?.id ?? ''}`}
+                  key={`misc-acc-${line.key}`}
                   accounts={p.accounts}
                   initial={line.account}
                   hint={Strings.of('misc.account_hint')}

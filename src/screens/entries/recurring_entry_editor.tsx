@@ -246,7 +246,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
             <div className="recurring-lines__row">
               <AccountPicker
                 // Rebuilt with the chosen account's text after a choice and when a line above goes.
-                key={`rec-acc-${i}-${line.account?.id ?? ''}`}
+                key={`rec-acc-${line.key}`}
                 accounts={accounts}
                 initial={line.account}
                 hint={t('misc.account_hint')}

@@ -280,7 +280,6 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
           <div className="tp-flex tp-account" style={{ flex: 3 }}>
             <span className="tp-small-label">{t('tp.field.default_account')}</span>
             <AccountPicker
-              key={form.defaultAccount?.id ?? 'none'}
               accounts={accountsForType(accounts, type)}
               initial={form.defaultAccount}
               hint={t(type === 'customer' ? 'tp.default_account_hint_customer' : 'tp.default_account_hint_supplier')}

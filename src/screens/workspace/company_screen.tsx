@@ -13,10 +13,10 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
-import { CompanyPhoneLayout } from './company_screen_phone.tsx';
-import { CompanyWideLayout } from './company_screen_wide.tsx';
+import { CompanyLayout } from './company_screen_layout.tsx';
 import { showThirdPartySheet } from '../third_parties/third_party_sheet.tsx';
-import { CompanyScreenController, viewKey } from './company_screen_controller.ts';
+import { CompanyScreenController, FORMER_VIEWS, viewKey } from './company_screen_controller.ts';
+import { FormerBanner, FormerNotice } from './company_screen_parts.tsx';
 import {
   CompanyViewId,
   CompanyViewRegistry,
@@ -46,7 +46,11 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
   const ctx = useUlvoContext();
   const phone = useIsPhone();
   const demo = useValue(DemoMode.active);
-  useSyncExternalStore(CompanyViewRegistry.subscribe, CompanyViewRegistry.revision, CompanyViewRegistry.revision);
+  useSyncExternalStore(
+    CompanyViewRegistry.subscribe,
+    CompanyViewRegistry.revision,
+    CompanyViewRegistry.revision,
+  );
   const [controller] = useState(
     () =>
       new CompanyScreenController(token, tab, cloudQuery, AppPreferences.state.value.homeTab, {
@@ -62,15 +66,26 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         demo: () => DemoMode.active.value,
         afterFrame: (run) => requestAnimationFrame(run),
         openThirdPartySheet: (company, type, party, draft) =>
-          showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, { thirdParty: party, fiscalYears: company.fiscalYears, draft }),
+          showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, {
+            thirdParty: party,
+            fiscalYears: company.fiscalYears,
+            draft,
+          }),
       }),
   );
   const st = useValue(controller.state);
   useEffect(() => controller.start(), [controller]);
 
   const switchCompany = () => navigator.popToFirst();
+  const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));
+  // A shortcut to a view the dossier does not list (not built, or not offered) is not bound.
   const shortcutActions: ShortcutActions = {
-    ...Object.fromEntries(VIEW_SHORTCUTS.map(([id, view]) => [id, () => controller.selectTab(view)])),
+    ...Object.fromEntries(
+      VIEW_SHORTCUTS.map(([id, view]) => [
+        id,
+        listed.includes(view) ? () => controller.selectTab(view) : null,
+      ]),
+    ),
     refresh: controller.afterEntry,
     switch_company: switchCompany,
     minimize: SheetDock.instance.hasLive ? () => void SheetDock.instance.minimizeCurrent() : null,
@@ -112,15 +127,25 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
       onDraftMandateLost: controller.onDraftMandateLost,
       openCloud: controller.openCloud,
     };
-    // Any id outside the table builds the settings view.
-    const id = st.tab >= 0 && st.tab <= 28 ? st.tab : CompanyViewId.settings;
+    // Any id outside the table builds the settings view; a view that is not built (a link, the home-view
+    // preference) shows the dashboard, else the first view listed, never a blank page.
+    // A handed-over dossier falls back on the views its former firm keeps.
+    const asked = st.tab >= 0 && st.tab <= 28 ? st.tab : CompanyViewId.settings;
+    const former = st.formerAccess;
+    const fallback = former
+      ? FORMER_VIEWS.find((v) => listed.includes(v))
+      : listed.includes(CompanyViewId.dashboard)
+        ? CompanyViewId.dashboard
+        : listed[0];
+    const id = listed.includes(asked) ? asked : (fallback ?? asked);
     const builder = viewBuilder(id);
-    const base = viewKey(st.tab, st.revision, fiscalYear.id);
+    const restricted = former !== null && !FORMER_VIEWS.includes(id);
+    const base = viewKey(id, st.revision, fiscalYear.id);
     const frame: CompanyFrame = {
       company,
       fiscalYear,
-      tab: st.tab,
-      listed: builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company })),
+      tab: id,
+      listed,
       selectTab: controller.selectTab,
       setFiscalYear: controller.setFiscalYear,
       managePeriods: () => void controller.managePeriods(),
@@ -131,10 +156,11 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
       },
       view: {
         key: id === CompanyViewId.cloud ? `cloud-${st.cloudQuery ?? ''}-${base}` : base,
-        node: builder ? builder(viewCtx) : null,
+        node: restricted ? <FormerNotice /> : builder ? builder(viewCtx) : null,
       },
+      banner: former ? <FormerBanner access={former} /> : null,
     };
-    page = phone ? <CompanyPhoneLayout frame={frame} client={client} /> : <CompanyWideLayout frame={frame} client={client} />;
+    page = <CompanyLayout frame={frame} client={client} phone={phone} />;
   }
   return <ShortcutScope actions={shortcutActions}>{page}</ShortcutScope>;
 }

@@ -6,6 +6,8 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { company as fetchCompany } from '../../services/api_client/api_client_dossiers.ts';
 import { draftMandate } from '../../services/api_client/api_client_drafts.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { formerFirmAccesses } from '../../services/api_client/api_client_transfer.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -64,6 +66,18 @@ export interface CompanyScreenState {
   readonly cloudQuery: string | null;
   readonly draftsVisible: boolean;
   readonly revision: number;
+  /** The former-firm access to this dossier when the user's firm handed it over: views 0 and 1 only. */
+  readonly formerAccess: Readonly<Record<string, unknown>> | null;
+}
+
+/** Views a former firm keeps: the entries and the documents of before the transfer. */
+export const FORMER_VIEWS: readonly number[] = [CompanyViewId.entries, CompanyViewId.documents];
+
+/** This dossier's entry of the former-firm accesses answer, if any. */
+export function formerAccessOf(answer: unknown, token: string): Readonly<Record<string, unknown>> | null {
+  const items = isObject(answer) && Array.isArray(answer.items) ? answer.items : [];
+  const mine = items.find((e): e is Record<string, unknown> => isObject(e) && e.company_token === token);
+  return mine ? { ...mine } : null;
 }
 
 export interface CompanyScreenServices {
@@ -104,6 +118,7 @@ export class CompanyScreenController {
       cloudQuery,
       draftsVisible: openedAt === CompanyViewId.drafts,
       revision: 0,
+      formerAccess: null,
     });
   }
 
@@ -129,6 +144,7 @@ export class CompanyScreenController {
     for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
     this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
     void this.load();
+    this.s.afterFrame(() => void this.loadFormer());
     return () => {
       this.mounted = false;
       // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
@@ -156,6 +172,20 @@ export class CompanyScreenController {
     } catch (e) {
       this.patch({ loadError: errorText(e) });
     }
+  };
+
+  /** Switches to the restricted mode when the user's firm handed this dossier over; a refusal changes nothing. */
+  readonly loadFormer = async (): Promise<void> => {
+    let answer: unknown;
+    try {
+      answer = await formerFirmAccesses(this.s.client);
+    } catch (e) {
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    const former = formerAccessOf(answer, this.token);
+    if (!former) return;
+    this.patch((st) => ({ formerAccess: former, tab: FORMER_VIEWS.includes(st.tab) ? st.tab : CompanyViewId.documents }));
   };
 
   /** Offers or withdraws the drafts view from the dossier's mandate; a failed read changes nothing. */
@@ -200,18 +230,33 @@ export class CompanyScreenController {
       }
     }
     if (!this.mounted) return;
-    void open(company, type, party, sheet);
+    // A party saved from the reopened sheet shows in the views at once.
+    void open(company, type, party, sheet).then((saved) => {
+      if (saved && this.mounted) this.afterEntry();
+    });
   };
 
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
     this.s.help.contextPath = helpPathOf(id);
     this.patch({ tab: id });
+    // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
+    const company = this.value.company;
+    if (company && (id === CompanyViewId.documents || id === CompanyViewId.drafts)) void this.refreshDraftMandate(company);
   };
 
   readonly setFiscalYear = (year: FiscalYear): void => this.patch({ fiscalYear: year });
 
-  readonly afterEntry = (): void => this.patch((st) => ({ revision: st.revision + 1 }));
+  /**
+   * A form saved or data changed: the dossier is read again (its journals' next numbers moved on), then the
+   * current view is built afresh; when the read fails the view is rebuilt all the same.
+   */
+  readonly afterEntry = (): void => {
+    void fetchCompany(this.s.client, this.token).then(
+      (loaded) => this.patch((st) => ({ company: loaded, revision: st.revision + 1 })),
+      () => this.patch((st) => ({ revision: st.revision + 1 })),
+    );
+  };
 
   readonly managePeriods = async (): Promise<void> => {
     const { company, fiscalYear } = this.value;

@@ -125,3 +125,77 @@ describe('the drafts view follows the dossier’s mandate', () => {
     expect([demo.c.value.draftsVisible, demo.asked]).toEqual([false, []]);
   });
 });
+
+describe('a dossier handed over to another firm', () => {
+  it('switches to the restricted mode on its own entry only, and moves off a view it no longer keeps', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route((r) =>
+      r.url.endsWith('/former-firm-accesses')
+        ? { status: 200, json: { items: [{ company_token: 'other' }, 'junk', { company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' }] } }
+        : { status: 200, json: { id: 1, public_token: 'gone', name: 'Gone', fiscal_years: [year(2, false)] } },
+    );
+    const c = new CompanyScreenController('gone', 9, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+    });
+    const stop = c.start();
+    await c.loadFormer();
+    expect(c.value.formerAccess).toEqual({ company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' });
+    expect(c.value.tab).toBe(1);
+    stop();
+  });
+
+  it('stays in the normal mode when the check is refused', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 500, json: { message: 'Erreur' } }));
+    const c = new CompanyScreenController('gone', 9, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+    });
+    const stop = c.start();
+    await c.loadFormer();
+    expect(c.value.formerAccess).toBeNull();
+    expect(c.value.tab).toBe(9);
+    stop();
+  });
+});
+
+describe('restoring a docked party sheet', () => {
+  it.each([
+    ['a saved party reloads the current view', { id: 4 }, 1],
+    ['a sheet closed without saving changes nothing', undefined, 0],
+  ])('%s', async (_name, saved, revision) => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    const dock = new SheetDock();
+    const c = new CompanyScreenController('p', null, null, 17, {
+      client,
+      dock,
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+      openThirdPartySheet: async () => saved,
+    });
+    const stop = c.start();
+    await c.load();
+    await c.restoreThirdPartySheet({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('third_party', 'p'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.value.revision).toBe(revision);
+    stop();
+  });
+});

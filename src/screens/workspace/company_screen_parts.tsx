@@ -1,5 +1,6 @@
 // Pieces of the workspace frame: view icons, the bar's periods action, the phone drawer and bottom bar.
 import { Strings } from '../../l10n/strings.ts';
+import { UserTime } from '../../util/user_time.ts';
 import { LOCK_PATH, OPEN_LOCK_PATH } from './fiscal_year_selector.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { VIEW_SHORTCUTS, viewInfo } from './company_views.ts';
@@ -21,6 +22,31 @@ export interface CompanyFrame {
   readonly goBack: () => void;
   /** The current view under its key. */
   readonly view: { readonly key: string; readonly node: ReactNode };
+  /** Above the view: the banner of a dossier handed over to another firm. */
+  readonly banner: ReactNode;
+}
+
+/** A date-time of the service as the user's wall-clock date, dd/MM/yyyy; empty when unreadable. */
+export function formerDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  const instant = Date.parse(value);
+  if (Number.isNaN(instant)) return '';
+  const d = UserTime.wall(instant);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}
+
+export function FormerBanner({ access }: { access: Readonly<Record<string, unknown>> }) {
+  return (
+    <p className="company-former-banner" role="note">
+      {Strings.of('tr.former_banner', { date: formerDate(access.cutoff_at), until: formerDate(access.expires_at) })}
+    </p>
+  );
+}
+
+/** In place of every view a former firm no longer keeps. */
+export function FormerNotice() {
+  return <p className="company-former-notice">{Strings.of('tr.former_tab')}</p>;
 }
 
 const ICON_PATHS: Readonly<Record<string, string>> = {

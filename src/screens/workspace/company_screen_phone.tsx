@@ -1,5 +1,4 @@
-// The workspace on a phone-sized window: app bar, drawer of views, bottom bar of the four main views.
-import { useState } from 'react';
+// The workspace's chrome on a phone-sized window: app bar, drawer of views, bottom bar of the four main views.
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
@@ -10,25 +9,37 @@ import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import { PHONE_BAR_VIEWS, shortLabel } from './company_screen_controller.ts';
 import { AppsIcon, MoreIcon, PeriodsIcon, ViewIcon, viewLabel } from './company_screen_parts.tsx';
-import { phoneMinWidth } from './company_views.ts';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 
 function MenuGlyph() {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d="M4 6h16M4 12h16M4 18h16" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M4 6h16M4 12h16M4 18h16"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
 
-export function CompanyPhoneLayout({ frame, client }: { frame: CompanyFrame; client: ApiClient }) {
+export function CompanyPhoneBar({
+  frame,
+  client,
+  openDrawer,
+  drawer,
+}: {
+  frame: CompanyFrame;
+  client: ApiClient;
+  openDrawer: () => void;
+  drawer: boolean;
+}) {
   const ctx = useUlvoContext();
-  const [drawer, setDrawer] = useState(false);
-  const { company, fiscalYear, listed, tab } = frame;
-  const firm = (client.currentUser?.firms ?? []).find((f) => f.publicToken === company.firmPublicToken) ?? null;
-  // Only views that exist go on the bar; the menu destination always closes it.
-  const barViews = PHONE_BAR_VIEWS.filter((id) => listed.includes(id));
-  const barSelected = barViews.includes(tab) ? tab : -1;
+  const { company, fiscalYear } = frame;
+  const firm =
+    (client.currentUser?.firms ?? []).find((f) => f.publicToken === company.firmPublicToken) ?? null;
 
   const openMenu = async (anchor: DOMRect) => {
     const value = await showPopupMenu(
@@ -59,93 +70,130 @@ export function CompanyPhoneLayout({ frame, client }: { frame: CompanyFrame; cli
     else if (value === 'companies') frame.switchCompany();
   };
 
-  const minWidth = phoneMinWidth(tab);
   return (
-    <div className="company-screen company-screen--phone">
-      <header className="company-phone-bar">
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('company.open_drawer')} title={Strings.of('company.open_drawer')} aria-expanded={drawer} onClick={() => setDrawer(true)}>
-          <MenuGlyph />
-        </button>
-        <span className="company-phone-bar__title">
-          <CompanyAvatar company={company} size={26} radius={7} />
-          <h1 className="company-bar__name">{company.name}</h1>
-        </span>
-        <FiscalYearSelector years={company.fiscalYears} selected={fiscalYear} compact onChanged={frame.setFiscalYear} />
+    <header className="company-phone-bar">
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        aria-label={Strings.of('company.open_drawer')}
+        title={Strings.of('company.open_drawer')}
+        aria-expanded={drawer}
+        onClick={openDrawer}
+      >
+        <MenuGlyph />
+      </button>
+      <span className="company-phone-bar__title">
+        <CompanyAvatar company={company} size={26} radius={7} />
+        <h1 className="company-bar__name">{company.name}</h1>
+      </span>
+      <FiscalYearSelector
+        years={company.fiscalYears}
+        selected={fiscalYear}
+        compact
+        onChanged={frame.setFiscalYear}
+      />
+      <button
+        type="button"
+        className="ulvo-icon-button"
+        aria-label={Strings.of('dbar.more')}
+        title={Strings.of('dbar.more')}
+        aria-haspopup="menu"
+        onClick={(e) => void openMenu(e.currentTarget.getBoundingClientRect())}
+      >
+        <MoreIcon vertical />
+      </button>
+      <AccountMenuButton
+        client={client}
+        firm={firm}
+        company={company}
+        fiscalYear={fiscalYear}
+        avatarSize={30}
+      />
+    </header>
+  );
+}
+
+export function CompanyPhoneNav({ frame, openDrawer }: { frame: CompanyFrame; openDrawer: () => void }) {
+  const { listed, tab } = frame;
+  // Only views that exist go on the bar; the menu destination always closes it.
+  const barViews = PHONE_BAR_VIEWS.filter((id) => listed.includes(id));
+  const barSelected = barViews.includes(tab) ? tab : -1;
+  return (
+    <nav className="company-phone-nav" aria-label={Strings.of('nav.menu')}>
+      {barViews.map((id) => (
         <button
+          key={id}
           type="button"
-          className="ulvo-icon-button"
-          aria-label={Strings.of('dbar.more')}
-          title={Strings.of('dbar.more')}
-          aria-haspopup="menu"
-          onClick={(e) => void openMenu(e.currentTarget.getBoundingClientRect())}
+          className="company-phone-nav__item"
+          aria-current={barSelected === id ? 'page' : undefined}
+          onClick={() => frame.selectTab(id)}
         >
-          <MoreIcon vertical />
+          <ViewIcon id={id} size={22} />
+          <span>{shortLabel(viewLabel(id))}</span>
         </button>
-        <AccountMenuButton client={client} firm={firm} company={company} fiscalYear={fiscalYear} avatarSize={30} />
-      </header>
-      <main className="company-view company-view--phone" aria-label={viewLabel(tab)} key={frame.view.key}>
-        <div className="company-view__scroll" style={{ minWidth: minWidth || undefined }}>
-          {frame.view.node}
+      ))}
+      <button
+        type="button"
+        className="company-phone-nav__item"
+        aria-current={barSelected === -1 ? 'page' : undefined}
+        onClick={openDrawer}
+      >
+        <MenuGlyph />
+        <span>{Strings.of('nav.menu')}</span>
+      </button>
+    </nav>
+  );
+}
+
+export function CompanyPhoneDrawer({ frame, close }: { frame: CompanyFrame; close: () => void }) {
+  const { company, listed, tab } = frame;
+  const setDrawer = (open: false) => {
+    if (!open) close();
+  };
+  return (
+    <div
+      className="company-drawer-layer"
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) setDrawer(false);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') setDrawer(false);
+      }}
+    >
+      <aside className="company-drawer" role="dialog" aria-modal="true" aria-label={company.name}>
+        <div className="company-drawer__head">
+          <CompanyAvatar company={company} size={36} radius={9} />
+          <span className="company-drawer__names">
+            <strong>{company.name}</strong>
+            {company.vatNumber && <span>{company.vatNumber}</span>}
+          </span>
         </div>
-      </main>
-      <nav className="company-phone-nav" aria-label={Strings.of('nav.menu')}>
-        {barViews.map((id) => (
-          <button key={id} type="button" className="company-phone-nav__item" aria-current={barSelected === id ? 'page' : undefined} onClick={() => frame.selectTab(id)}>
-            <ViewIcon id={id} size={22} />
-            <span>{shortLabel(viewLabel(id))}</span>
-          </button>
-        ))}
-        <button type="button" className="company-phone-nav__item" aria-current={barSelected === -1 ? 'page' : undefined} onClick={() => setDrawer(true)}>
-          <MenuGlyph />
-          <span>{Strings.of('nav.menu')}</span>
-        </button>
-      </nav>
-      {drawer && (
-        <div
-          className="company-drawer-layer"
-          onPointerDown={(e) => {
-            if (e.target === e.currentTarget) setDrawer(false);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') setDrawer(false);
-          }}
-        >
-          <aside className="company-drawer" role="dialog" aria-modal="true" aria-label={company.name}>
-            <div className="company-drawer__head">
-              <CompanyAvatar company={company} size={36} radius={9} />
-              <span className="company-drawer__names">
-                <strong>{company.name}</strong>
-                {company.vatNumber && <span>{company.vatNumber}</span>}
-              </span>
-            </div>
-            <ul className="company-drawer__views">
-              {listed.map((id) => (
-                <li key={id}>
-                  <button
-                    type="button"
-                    className="company-drawer__view"
-                    aria-current={id === tab ? 'page' : undefined}
-                    onClick={() => {
-                      setDrawer(false);
-                      frame.selectTab(id);
-                    }}
-                  >
-                    <ViewIcon id={id} />
-                    <span>{viewLabel(id)}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-            <div className="company-drawer__foot">
-              <button type="button" className="ulvo-btn" onClick={frame.switchCompany}>
-                <AppsIcon />
-                {Strings.of('nav.switch_company')}
+        <ul className="company-drawer__views">
+          {listed.map((id) => (
+            <li key={id}>
+              <button
+                type="button"
+                className="company-drawer__view"
+                aria-current={id === tab ? 'page' : undefined}
+                onClick={() => {
+                  setDrawer(false);
+                  frame.selectTab(id);
+                }}
+              >
+                <ViewIcon id={id} />
+                <span>{viewLabel(id)}</span>
               </button>
-              <LanguageMenu />
-            </div>
-          </aside>
+            </li>
+          ))}
+        </ul>
+        <div className="company-drawer__foot">
+          <button type="button" className="ulvo-btn" onClick={frame.switchCompany}>
+            <AppsIcon />
+            {Strings.of('nav.switch_company')}
+          </button>
+          <LanguageMenu />
         </div>
-      )}
+      </aside>
     </div>
   );
 }

@@ -1,5 +1,6 @@
-// The workspace on a wide window: sidebar of views, top bar with the dossier and its actions, the view.
+// The workspace's chrome on a wide window: sidebar of views, top bar with the dossier and its actions.
 import { useState } from 'react';
+import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { HelpController } from '../../help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -17,7 +18,12 @@ import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 function HelpIcon() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <path d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 17v.5" fill="none" stroke="currentColor" strokeWidth="1.7" />
+      <path
+        d="M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 17v.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.7"
+      />
     </svg>
   );
 }
@@ -27,11 +33,8 @@ function firmOf(client: ApiClient, token: string | null) {
   return firms.find((f) => f.publicToken === token) ?? null;
 }
 
-export function CompanyWideLayout({ frame, client }: { frame: CompanyFrame; client: ApiClient }) {
-  const { width } = useWindowSize();
-  const ctx = useUlvoContext();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const { company, fiscalYear, listed, tab } = frame;
+export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
+  const { listed, tab } = frame;
   const items: SidebarItem[] = listed.map((id) => ({
     anchorId: `company.tab.${id}`,
     shortcut: viewShortcutHint(id),
@@ -39,8 +42,30 @@ export function CompanyWideLayout({ frame, client }: { frame: CompanyFrame; clie
     label: viewLabel(id),
     svgAsset: viewInfo(id).picture,
   }));
+  return (
+    <UlvoSidebar
+      items={items}
+      selected={listed.indexOf(tab)}
+      onSelect={(i) => {
+        const id = listed[i];
+        if (id !== undefined) frame.selectTab(id);
+      }}
+      trailing={() => null}
+      brandHeight={56}
+      brandBadge={<DemoBadge />}
+    />
+  );
+}
+
+export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client: ApiClient }) {
+  const { width } = useWindowSize();
+  const ctx = useUlvoContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { company, fiscalYear } = frame;
   const number = company.vatNumber ?? company.enterpriseNumber;
   const helpLabel = Strings.of('help.button');
+  // The context help needs the help centre's pages.
+  const helpOffered = HelpController.instance.centreAvailable;
   const periodsHint = Strings.of('dbar.periods_hint');
 
   const openMore = async (anchor: DOMRect) => {
@@ -57,15 +82,19 @@ export function CompanyWideLayout({ frame, client }: { frame: CompanyFrame; clie
             </>
           ),
         },
-        {
-          value: 'help' as const,
-          content: (
-            <>
-              <HelpIcon />
-              <span>{helpLabel}</span>
-            </>
-          ),
-        },
+        ...(helpOffered
+          ? [
+              {
+                value: 'help' as const,
+                content: (
+                  <>
+                    <HelpIcon />
+                    <span>{helpLabel}</span>
+                  </>
+                ),
+              },
+            ]
+          : []),
       ],
       { left: anchor.right - 240, top: anchor.bottom + 4, label: Strings.of('dbar.more'), minWidth: 240 },
     );
@@ -75,73 +104,96 @@ export function CompanyWideLayout({ frame, client }: { frame: CompanyFrame; clie
   };
 
   return (
-    <div className="company-screen company-screen--wide">
-      <UlvoSidebar
-        items={items}
-        selected={listed.indexOf(tab)}
-        onSelect={(i) => {
-          const id = listed[i];
-          if (id !== undefined) frame.selectTab(id);
-        }}
-        trailing={() => null}
-        brandHeight={56}
-      />
-      <div className="company-content">
-        <header className="company-bar">
-          <span className="company-bar__leading">
-            {frame.canGoBack && (
-              <button type="button" className="company-bar__back" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={frame.goBack}>
-                <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-                  <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-                </svg>
-              </button>
-            )}
+    <header className="company-bar">
+      <span className="company-bar__leading">
+        {frame.canGoBack && (
+          <button
+            type="button"
+            className="company-bar__back"
+            aria-label={Strings.of('company.back')}
+            title={Strings.of('company.back')}
+            onClick={frame.goBack}
+          >
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+              <path
+                d="M15 5l-7 7 7 7"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="2"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        )}
+      </span>
+      <span className="company-bar__identity">
+        <CompanyAvatar company={company} size={28} radius={8} />
+        <h1 className="company-bar__name" title={company.name}>
+          {company.name}
+        </h1>
+        {width >= 1100 && number && (
+          <span
+            className="company-bar__number"
+            title={Strings.of(company.vatNumber ? 'dbar.vat_number' : 'dbar.company_number')}
+          >
+            {number}
           </span>
-          <span className="company-bar__identity">
-            <CompanyAvatar company={company} size={28} radius={8} />
-            <h1 className="company-bar__name" title={company.name}>
-              {company.name}
-            </h1>
-            {width >= 1100 && number && (
-              <span className="company-bar__number" title={Strings.of(company.vatNumber ? 'dbar.vat_number' : 'dbar.company_number')}>
-                {number}
-              </span>
-            )}
-          </span>
-          <span className="company-bar__actions" data-tour-anchor="tour2.company_bar">
-            <FiscalYearSelector years={company.fiscalYears} selected={fiscalYear} compact={width < 1100} onChanged={frame.setFiscalYear} />
-            {width < 900 ? (
+        )}
+      </span>
+      <span className="company-bar__actions" data-tour-anchor="tour2.company_bar">
+        <FiscalYearSelector
+          years={company.fiscalYears}
+          selected={fiscalYear}
+          compact={width < 1100}
+          onChanged={frame.setFiscalYear}
+        />
+        {width < 900 ? (
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('dbar.more')}
+            title={Strings.of('dbar.more')}
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={(e) => void openMore(e.currentTarget.getBoundingClientRect())}
+          >
+            <MoreIcon />
+          </button>
+        ) : (
+          <>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={periodsHint}
+              title={periodsHint}
+              onClick={frame.managePeriods}
+            >
+              <PeriodsIcon closed={fiscalYear.isClosed} />
+            </button>
+            {helpOffered && (
               <button
                 type="button"
                 className="ulvo-icon-button"
-                aria-label={Strings.of('dbar.more')}
-                title={Strings.of('dbar.more')}
-                aria-haspopup="menu"
-                aria-expanded={menuOpen}
-                onClick={(e) => void openMore(e.currentTarget.getBoundingClientRect())}
+                aria-label={helpLabel}
+                title={helpLabel}
+                onClick={() => HelpController.instance.toggleContext()}
               >
-                <MoreIcon />
+                <HelpIcon />
               </button>
-            ) : (
-              <>
-                <button type="button" className="ulvo-icon-button" aria-label={periodsHint} title={periodsHint} onClick={frame.managePeriods}>
-                  <PeriodsIcon closed={fiscalYear.isClosed} />
-                </button>
-                <button type="button" className="ulvo-icon-button" aria-label={helpLabel} title={helpLabel} onClick={() => HelpController.instance.toggleContext()}>
-                  <HelpIcon />
-                </button>
-              </>
             )}
-            <span className="company-bar__divider" aria-hidden="true" />
-            <span data-tour-anchor="company.sync">
-              <AccountMenuButton client={client} firm={firmOf(client, company.firmPublicToken)} company={company} fiscalYear={fiscalYear} avatarSize={32} />
-            </span>
-          </span>
-        </header>
-        <main className="company-view" aria-label={viewLabel(tab)} key={frame.view.key}>
-          {frame.view.node}
-        </main>
-      </div>
-    </div>
+          </>
+        )}
+        <span className="company-bar__divider" aria-hidden="true" />
+        <span data-tour-anchor="company.sync">
+          <AccountMenuButton
+            client={client}
+            firm={firmOf(client, company.firmPublicToken)}
+            company={company}
+            fiscalYear={fiscalYear}
+            avatarSize={32}
+          />
+        </span>
+      </span>
+    </header>
   );
 }

@@ -3,7 +3,7 @@ import { useApi } from '../../api.tsx';
 import { BankView } from '../bank/bank_view.tsx';
 import { CompanySettingsView } from '../dossier_settings/company_settings_view.tsx';
 import { JournalsView } from '../journals/journals_view.tsx';
-import { CompanyViewId, registerCompanyView, type CompanyViewContext } from './company_views.ts';
+import { CompanyViewId, registerCompanyView, viewBuilder, type CompanyViewContext } from './company_views.ts';
 import { TrialBalanceView } from '../trial_balance/trial_balance_view.tsx';
 import { InvoiceEntryInWorkspace } from '../entries/invoice_entry_view.tsx';
 import { MiscEntryView } from '../entries/misc_entry_view.tsx';
@@ -99,7 +99,15 @@ registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.comp
 registerCompanyView(CompanyViewId.bank, (ctx) => <BankInWorkspace ctx={ctx} />);
 
 function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
-  return <DashboardView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onOpenTab={ctx.selectView} />;
+  return (
+    <DashboardView
+      client={useApi()}
+      company={ctx.company}
+      fiscalYear={ctx.fiscalYear}
+      onOpenTab={ctx.selectView}
+      canOpen={(tab) => viewBuilder(tab) !== null}
+    />
+  );
 }
 
 registerCompanyView(CompanyViewId.dashboard, (ctx) => <DashboardInWorkspace ctx={ctx} />);

@@ -2,6 +2,7 @@
 // dossier offers them, and the registry through which each feature area adds the view it builds.
 import type { ReactNode } from 'react';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { ShortcutTargets } from '../../shortcuts/ulvo_shortcuts.ts';
 
 /** Fixed view ids; links, the context menu, the home-tab preference and the restorers use them. */
 export const CompanyViewId = {
@@ -203,6 +204,9 @@ export interface CompanyViewContext {
 export type CompanyViewBuilder = (ctx: CompanyViewContext) => ReactNode;
 
 const builders = new Map<number, CompanyViewBuilder>();
+
+// A navigation shortcut is advertised once its view is built.
+for (const [id, view] of VIEW_SHORTCUTS) ShortcutTargets.set(id, () => builders.has(view));
 const registryListeners = new Set<() => void>();
 
 /**

@@ -110,30 +110,50 @@ describe('UlvoNavigatorController', () => {
     expect(screen.getByRole('button', { name: 'close two' })).toHaveFocus();
   });
 
-  it('pops the top route on browser Back and ignores the Back it causes itself', async () => {
-    const entries: unknown[] = [];
+  it('keeps one guard entry above its own: closing routes never walks the history, Back closes the top route', async () => {
+    const entries: unknown[] = [null];
     const fakeHistory = {
+      get state() {
+        return entries[entries.length - 1];
+      },
       pushState: (s: unknown) => entries.push(s),
       back: () => {
-        entries.pop();
-        setTimeout(() => nav.handleBack(), 0);
+        throw new Error('the navigator never goes back by itself');
       },
     } as unknown as History;
+    const userBack = () => {
+      entries.pop();
+      nav.handleBack();
+    };
     const nav = new UlvoNavigatorController(true, fakeHistory);
     mount(nav);
+    nav.armHistory();
+    nav.armHistory();
+    expect(entries).toHaveLength(2);
     let first: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       first = nav.push(route('p1', { kind: 'page' }));
       void nav.push(route('p2', { kind: 'page' }));
+      void nav.push(route('locked', { kind: 'dialog', barrierDismissible: false }));
     });
     expect(entries).toHaveLength(2);
-    act(() => void nav.pop('x')); // programmatic: history follows, nothing else pops
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
-    expect(nav.stack.map((e) => e.id)).toHaveLength(1);
-    entries.pop();
-    act(() => nav.handleBack()); // the user's Back
+    act(() => void nav.pop('x'));
+    act(() => nav.popToFirst());
+    expect(nav.stack).toHaveLength(0);
+    expect(entries).toHaveLength(2);
+    act(() => {
+      first = nav.push(route('p1', { kind: 'page' }));
+      void nav.push(route('locked', { kind: 'dialog', barrierDismissible: false }));
+    });
+    act(() => userBack()); // a modal that may not be dismissed stays
+    expect(nav.stack).toHaveLength(2);
+    expect(entries).toHaveLength(2);
+    act(() => void nav.pop());
+    await act(async () => userBack());
     await expect(first).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(0);
+    act(() => userBack()); // at the home: still on the guard, nothing left to close
+    expect(entries).toHaveLength(2);
   });
 
   it('pops named routes and counts a dialog opened from a dialog as nested', async () => {

@@ -47,7 +47,6 @@ export type PopGuard = () => boolean | Promise<boolean>;
 export class RouteEntry {
   readonly phase: ValueNotifier<RoutePhase>;
   guard: PopGuard | null = null;
-  historyPushed = false;
   popped = false;
 
   constructor(
@@ -85,7 +84,6 @@ export class UlvoNavigatorController {
   /** Routes on screen, exiting ones included, bottom first. */
   readonly rendered = new ValueNotifier<readonly RouteEntry[]>([]);
   private readonly named = new Map<string, NamedRouteBuilder>();
-  private ignoreBack = 0;
 
   constructor(
     /** The root navigator takes part in the browser's history: Back pops its top route. */
@@ -124,10 +122,6 @@ export class UlvoNavigatorController {
       const opener = active instanceof HTMLElement && active !== document.body ? active : null;
       const entry = new RouteEntry(nextId++, route as UlvoRoute, this, resolve as (v: unknown) => void, opener);
       route.install?.();
-      if (this.history) {
-        this.history.pushState({ ulvoRoute: entry.id }, '');
-        entry.historyPushed = true;
-      }
       this.rendered.value = [...this.rendered.value, entry];
     });
   }
@@ -142,14 +136,14 @@ export class UlvoNavigatorController {
   pop(value?: unknown): boolean {
     const top = this.current;
     if (!top) return false;
-    this.finish(top, value, true);
+    this.finish(top, value);
     return true;
   }
 
   /** Pops a given route (not necessarily the top one). */
   removeRoute(entry: RouteEntry, value?: unknown): void {
     if (entry.popped) return;
-    this.finish(entry, value, true);
+    this.finish(entry, value);
   }
 
   /** Asks the top route whether it may close (its guard), then pops it without a result. */
@@ -160,13 +154,13 @@ export class UlvoNavigatorController {
       const ok = await top.guard();
       if (!ok || top.popped) return false;
     }
-    this.finish(top, undefined, true);
+    this.finish(top, undefined);
     return true;
   }
 
   /** Pops routes from the top until `keep` holds for the current one (or none is left). */
   popUntil(keep: (entry: RouteEntry) => boolean): void {
-    for (let top = this.current; top && !keep(top); top = this.current) this.finish(top, undefined, true);
+    for (let top = this.current; top && !keep(top); top = this.current) this.finish(top, undefined);
   }
 
   popUntilNamed(name: string): void {
@@ -178,14 +172,9 @@ export class UlvoNavigatorController {
     this.popUntil(() => false);
   }
 
-  private finish(entry: RouteEntry, value: unknown, fromCode: boolean): void {
+  private finish(entry: RouteEntry, value: unknown): void {
     entry.popped = true;
     entry.phase.value = 'exiting';
-    if (fromCode && entry.historyPushed && this.history) {
-      this.ignoreBack += 1;
-      this.history.back();
-    }
-    entry.historyPushed = false;
     // Notify first so the layers below lose `inert` before focus goes back to the opener.
     this.rendered.value = [...this.rendered.value];
     entry.resolve(value);
@@ -198,32 +187,36 @@ export class UlvoNavigatorController {
     restoreFocus(entry);
   }
 
-  /** Browser Back: pops the top route if it may close; otherwise puts the history entry back. */
+  /**
+   * Puts the application's one guard entry above its own history entry. Closing routes never touches the
+   * browser's history, so no number of closes can walk past the application's entries; the browser's Back
+   * lands on the entry below the guard, and `handleBack` puts the guard back at once.
+   */
+  armHistory(): void {
+    const h = this.history;
+    if (!h || isGuard(h.state)) return;
+    h.pushState({ [GUARD_KEY]: true }, '');
+  }
+
+  /** Browser Back: the guard goes back on, then the top route closes if it may (its guard asked). */
   handleBack(): void {
-    if (this.ignoreBack > 0) {
-      this.ignoreBack -= 1;
-      return;
-    }
+    const h = this.history;
+    if (!h || isGuard(h.state)) return;
+    this.armHistory();
     const top = this.current;
-    if (!top || !top.historyPushed) return;
-    top.historyPushed = false;
-    const refuse = () => {
-      if (top.popped || !this.history) return;
-      this.history.pushState({ ulvoRoute: top.id }, '');
-      top.historyPushed = true;
-    };
-    if (!top.route.barrierDismissible && top.route.kind !== 'page') {
-      refuse();
-      return;
-    }
+    if (!top) return;
+    if (!top.route.barrierDismissible && top.route.kind !== 'page') return;
     void (async () => {
-      if (top.guard && !(await top.guard())) {
-        refuse();
-        return;
-      }
-      if (!top.popped) this.finish(top, undefined, false);
+      if (top.guard && !(await top.guard())) return;
+      if (!top.popped) this.finish(top, undefined);
     })();
   }
+}
+
+const GUARD_KEY = 'ulvoGuard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
 }
 
 function restoreFocus(entry: RouteEntry): void {
@@ -426,8 +419,17 @@ export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNa
   useEffect(() => {
     if (!nav.root) return;
     const onPop = () => nav.handleBack();
+    // The guard goes on with the user's first gesture: an entry added without one is skipped by the
+    // browser's Back button, which would then leave the application.
+    const onGesture = () => nav.armHistory();
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    window.addEventListener('pointerdown', onGesture, true);
+    window.addEventListener('keydown', onGesture, true);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('pointerdown', onGesture, true);
+      window.removeEventListener('keydown', onGesture, true);
+    };
   }, [nav]);
 
   const active = rendered.filter((e) => !e.popped);

@@ -1,0 +1,145 @@
+// Walks what a dossier offers (sidebar, menus, the shortcut table) and fails on any entry that shows a blank
+// page or does nothing.
+import { expect, test, type Page, signIn } from './fixtures.ts';
+
+const DOSSIER = 'Brasserie du Parc';
+
+async function openDossier(page: Page) {
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
+}
+
+/** The view shown under a label, with something in it. */
+async function expectView(page: Page, label: string) {
+  const main = page.getByRole('main', { name: label, exact: true });
+  await expect(main).toBeVisible();
+  await expect(main).not.toBeEmpty();
+  await expect(main.locator('[role="progressbar"]')).toHaveCount(0, { timeout: 10_000 });
+  expect((await main.innerText()).trim().length).toBeGreaterThan(0);
+}
+
+const entries = (page: Page) => page.locator('.ulvo-sidebar__entries').getByRole('button');
+
+/** The rows of one group of the shortcuts dialog: label and chord as Playwright writes it. */
+async function shortcutRows(page: Page, group: string): Promise<{ label: string; chord: string }[]> {
+  await page.keyboard.press('Control+/');
+  const dialog = page.getByRole('dialog', { name: 'Raccourcis clavier' });
+  await expect(dialog).toBeVisible();
+  const section = dialog.locator('section').filter({ has: page.getByRole('heading', { name: group, exact: true }) });
+  const rows = await section.locator('.ulvo-shortcuts-dialog__row').evaluateAll((els) =>
+    els.map((el) => ({
+      label: el.querySelector('dt')?.textContent ?? '',
+      caps: [...el.querySelectorAll('kbd')].map((k) => k.textContent ?? ''),
+    })),
+  );
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  const key = (cap: string) => ({ Ctrl: 'Control', Esc: 'Escape', Space: ' ' })[cap] ?? cap;
+  return rows.map((r) => ({ label: r.label, chord: r.caps.map(key).join('+') }));
+}
+
+test('every entry of the sidebar shows its view', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page);
+  // The dashboard's to-dos lead only to views that are built.
+  const dashboard = page.getByRole('main', { name: 'Tableau de bord' });
+  await expect(dashboard.getByText(/document\(s\) à valider/)).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: /document\(s\) à valider/ })).toHaveCount(0);
+  await dashboard.getByRole('button', { name: /mouvement\(s\) bancaire\(s\) à rapprocher/ }).click();
+  await expectView(page, 'Banque');
+
+  const labels = await entries(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  expect(labels.length).toBeGreaterThan(5);
+  for (const label of labels) {
+    await entries(page).and(page.getByRole('button', { name: label, exact: true })).click();
+    await expectView(page, label);
+  }
+});
+
+test('every navigation shortcut listed shows its view, and every global one acts', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page);
+  const navigation = await shortcutRows(page, 'ALLER À');
+  expect(navigation.length).toBeGreaterThan(5);
+  // Start elsewhere than the first view, so that each shortcut visibly changes the view.
+  for (const { label, chord } of [...navigation].reverse()) {
+    await page.getByRole('heading', { name: DOSSIER, level: 1 }).click();
+    await page.keyboard.press(chord);
+    await expectView(page, label);
+  }
+
+  const global = await shortcutRows(page, 'GLOBAL');
+  expect(global.map((r) => r.label)).not.toContain('Préférences (apparence)');
+  for (const { label, chord } of global) {
+    await page.getByRole('heading', { name: DOSSIER, level: 1 }).click();
+    switch (label) {
+      case 'Recherche globale / palette de commandes': {
+        await page.keyboard.press(chord);
+        const palette = page.getByRole('dialog', { name: 'Recherche globale / palette de commandes' });
+        await expect(palette).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(palette).toBeHidden();
+        break;
+      }
+      case 'Changer de dossier (liste des dossiers)':
+        await page.keyboard.press(chord);
+        await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+        await openDossier(page);
+        break;
+      case 'Actualiser la vue': {
+        const reload = page.waitForRequest((r) => r.url().includes('/dashboard'));
+        await page.keyboard.press('Control+1');
+        await page.keyboard.press(chord);
+        await reload;
+        await expectView(page, 'Tableau de bord');
+        break;
+      }
+      case 'Afficher cette liste des raccourcis': {
+        await page.keyboard.press(chord);
+        const dialog = page.getByRole('dialog', { name: 'Raccourcis clavier' });
+        await expect(dialog).toBeVisible();
+        await page.keyboard.press('Escape');
+        break;
+      }
+      default:
+        throw new Error(`a global shortcut this walk does not know: ${label}`);
+    }
+  }
+});
+
+test('every entry of the dossier context menu opens its view', async ({ page }) => {
+  await signIn(page);
+  const card = page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) });
+  await card.click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: DOSSIER });
+  const names = (await menu.getByRole('menuitem').allTextContents()).filter((n) => n !== 'Copier le numéro de TVA');
+  await page.keyboard.press('Escape');
+  expect(names.length).toBeGreaterThan(2);
+  for (const name of names) {
+    await test.step(name, async () => {
+      await card.click({ button: 'right' });
+      await menu.getByRole('menuitem', { name, exact: true }).click();
+      await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
+      // The workspace's view (the list below stays in the page, inert).
+      await expect(page.locator('main.company-view')).not.toBeEmpty();
+      await page.getByRole('button', { name: 'Retour' }).click();
+      // Back on the list, once it has loaded again.
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(card).toBeVisible();
+    });
+  }
+});
+
+test.describe('on a window under 900 wide', () => {
+  test.use({ viewport: { width: 860, height: 800 } });
+
+  test("every entry of the bar's menu acts", async ({ page }) => {
+    await signIn(page);
+    await openDossier(page);
+    await page.getByRole('button', { name: "Plus d'actions" }).click();
+    const items = page.getByRole('menu', { name: "Plus d'actions" }).getByRole('menuitem');
+    await expect(items).toHaveText(['Périodes et clôture']);
+    await items.first().click();
+    await expect(page.getByRole('dialog', { name: /^Périodes de l'exercice/ })).toBeVisible();
+  });
+});
