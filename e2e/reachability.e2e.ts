@@ -107,7 +107,7 @@ test('the account menu offers only what opens, and no help while the help centre
 
   await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
   const items = page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem');
-  await expect(items).toHaveText([/Langue/, 'Aide', 'Se déconnecter']);
+  await expect(items).toHaveText(['Mon profil', 'Sécurité', /Langue/, 'Aide', 'Se déconnecter']);
   const help = page.getByRole('menuitem', { name: 'Aide' });
   await help.click();
   await expect(help).toHaveAttribute('aria-expanded', 'true');
@@ -193,6 +193,8 @@ test('a dossier handed over to another firm opens read-only on its entries, with
   await expect(page.getByRole('note')).toHaveText(
     "Ce dossier a été repris par un autre cabinet le 01/04/2026. Accès en lecture à l'historique antérieur, jusqu'au 01/04/2027.",
   );
+  await expect(page.getByRole('main', { name: 'Documents' })).not.toBeEmpty();
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Écritures' })).not.toBeEmpty();
   await page.getByRole('navigation').getByRole('button', { name: 'Tableau de bord' }).click();
   await expect(page.getByRole('main', { name: 'Tableau de bord' })).toHaveText(
