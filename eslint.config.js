@@ -77,6 +77,8 @@ export default tseslint.config(
       'src/services/api_client/http/**',
       'src/security/secure_storage*.ts',
       'src/offline/local_store*.ts',
+      // The service worker runs outside the application and fetches the build's own files.
+      'src/offline/app_shell_worker.ts',
       'src/util/outside_fetch.ts',
     ],
     rules: {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
+import { appShellWorker } from './src/offline/app_shell_plugin.ts';
 
 /** Five lower-case letters and digits, fixed for one build unless the environment gives one. */
 function buildToken(): string {
@@ -11,7 +12,7 @@ function buildToken(): string {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appShellWorker()],
   define: {
     'import.meta.env.VITE_ULVO_BUILD_TOKEN': JSON.stringify(buildToken()),
   },

@@ -12,6 +12,8 @@ import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
+import { OfflineHub } from './offline/offline_hub.ts';
+import { registerAppShellWorker } from './offline/app_shell.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 
 /**
@@ -52,12 +54,18 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   await SheetDock.instance.load(prefs, BrowserDockTabs.create());
   await AppUpdate.loadInstalledVersion();
 
-  // 11. Offline hub: await OfflineHub.bootstrap(prefs); on any failure (thrown at once or through its
-  //     promise) OfflineHub.instance stays absent and the run works online only, without a message.
+  // 11. Offline hub; on any failure (thrown at once or through its promise) the instance stays absent and
+  //     the run works online only, without a message. The application itself is kept for starting offline.
+  try {
+    await OfflineHub.bootstrap(prefs);
+  } catch {
+    OfflineHub.instance = null;
+  }
+  registerAppShellWorker();
 
   // 12. The server client with the stored session (attached to the offline hub once it exists); a demo token
   //     left by an earlier run is removed so that no run starts inside a demo; then MobileCapture.signIn().
-  const client = await ApiClient.create({ prefs });
+  const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
   await ApiClientDemo.initDemo(client);
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.

@@ -8,6 +8,16 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   /** Every stored key, in no particular order. */
   keys(): Promise<string[]>;
+  /**
+   * The AES-256-GCM key stored under `name`, made non-extractable on first use: the key's bytes never
+   * reach script, so no value sealed with it can be opened outside this browser profile.
+   */
+  cipherKey(name: string): Promise<CryptoKey>;
+}
+
+/** A new non-extractable AES-256-GCM key for sealing and opening values. */
+export function newCipherKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 /** Faults a test can switch on in the in-memory storage. */
@@ -25,6 +35,7 @@ export interface SecureStorageFaults {
 /** A working in-memory storage for tests and for browsers without IndexedDB or WebCrypto. */
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
+  readonly cipherKeys = new Map<string, Promise<CryptoKey>>();
   faults: SecureStorageFaults = {};
 
   private async pause(): Promise<void> {
@@ -56,5 +67,16 @@ export class MemorySecureStorage implements SecureStorage {
   async keys(): Promise<string[]> {
     await this.pause();
     return [...this.values.keys()];
+  }
+
+  async cipherKey(name: string): Promise<CryptoKey> {
+    await this.pause();
+    if (this.faults.failReads) throw new Error('secure storage read failed');
+    let key = this.cipherKeys.get(name);
+    if (!key) {
+      key = newCipherKey();
+      this.cipherKeys.set(name, key);
+    }
+    return key;
   }
 }

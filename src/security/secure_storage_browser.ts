@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { SecureStorage } from './secure_storage.ts';
+import { newCipherKey, type SecureStorage } from './secure_storage.ts';
 
 interface SealedValue {
   readonly iv: Uint8Array;
@@ -44,29 +44,34 @@ export class IndexedDbSecureStorage implements SecureStorage {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const db = await this.open();
-      const found = await db.get('keys', KEY_ID);
-      if (found) return found;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      // Two tabs may race on the first key: keep the one that was stored first.
-      const tx = db.transaction('keys', 'readwrite');
-      const existing = await tx.store.get(KEY_ID);
-      if (existing) {
-        await tx.done;
-        return existing;
-      }
-      await tx.store.put(made, KEY_ID);
-      await tx.done;
-      return made;
-    })().catch((e: unknown) => {
+    this.key ??= this.keyNamed(KEY_ID).catch((e: unknown) => {
       this.key = null;
       throw e;
     });
     return this.key;
+  }
+
+  private async keyNamed(name: string): Promise<CryptoKey> {
+    const db = await this.open();
+    const found = await db.get('keys', name);
+    if (found) return found;
+    const made = await newCipherKey();
+    // Two tabs may race on the first key: keep the one that was stored first.
+    const tx = db.transaction('keys', 'readwrite');
+    const existing = await tx.store.get(name);
+    if (existing) {
+      await tx.done;
+      return existing;
+    }
+    await tx.store.put(made, name);
+    await tx.done;
+    return made;
+  }
+
+  /** Named keys live beside the master key; the master key's name is reserved. */
+  cipherKey(name: string): Promise<CryptoKey> {
+    if (name === KEY_ID) return Promise.reject(new Error('reserved key name'));
+    return this.keyNamed(name);
   }
 
   async read(key: string): Promise<string | null> {

@@ -79,6 +79,19 @@ export class SecureVault {
     return ok;
   }
 
+  /**
+   * The non-extractable cipher key kept under `name`, made on first use; null when the storage is missing,
+   * fails or does not answer within `timeoutMs`.
+   */
+  async cipherKey(name: string, timeoutMs: number = this.timeoutMs): Promise<CryptoKey | null> {
+    if (!this.storage) return null;
+    try {
+      return await bounded(this.storage.cipherKey(name), timeoutMs);
+    } catch {
+      return null;
+    }
+  }
+
   /** Every stored key; empty on any failure. */
   async keys(): Promise<string[]> {
     if (!this.storage) return [];

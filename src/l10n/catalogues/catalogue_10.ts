@@ -8,6 +8,8 @@ export const catalogue10: Catalogue = {
     'offline.status.offline': 'Hors ligne',
     'offline.pending_count': '{count} modification(s) en attente',
     'offline.panel_title': 'Synchronisation',
+    'offline.not_available': 'Données non disponibles hors ligne',
+    'offline.requires_connection': 'Nécessite une connexion',
   },
   nl: {
     'offline.status.conflicts': 'Conflicten ({count})',
@@ -16,6 +18,8 @@ export const catalogue10: Catalogue = {
     'offline.status.offline': 'Offline',
     'offline.pending_count': '{count} wijziging(en) in wachtrij',
     'offline.panel_title': 'Synchronisatie',
+    'offline.not_available': 'Gegevens niet offline beschikbaar',
+    'offline.requires_connection': 'Vereist een verbinding',
   },
   en: {
     'offline.status.conflicts': 'Conflicts ({count})',
@@ -24,6 +28,8 @@ export const catalogue10: Catalogue = {
     'offline.status.offline': 'Offline',
     'offline.pending_count': '{count} pending change(s)',
     'offline.panel_title': 'Synchronisation',
+    'offline.not_available': 'Data not available offline',
+    'offline.requires_connection': 'Requires a connection',
   },
   de: {
     'offline.status.conflicts': 'Konflikte ({count})',
@@ -32,5 +38,7 @@ export const catalogue10: Catalogue = {
     'offline.status.offline': 'Offline',
     'offline.pending_count': '{count} ausstehende Änderung(en)',
     'offline.panel_title': 'Synchronisierung',
+    'offline.not_available': 'Daten offline nicht verfügbar',
+    'offline.requires_connection': 'Erfordert eine Verbindung',
   },
 };

@@ -30,6 +30,8 @@ export interface OfflineLink {
   attach(client: ApiClient): void;
   enterDemoScope(): void;
   leaveDemoScope(): void;
+  /** Files local data under the user whose session just opened. */
+  setSessionUser?(userId: string | null): Promise<void>;
   /** The file name last announced for a download key, from the local store. */
   rememberedName?(key: string): Promise<string | null>;
   rememberName?(key: string, name: string): Promise<void>;

@@ -60,6 +60,7 @@ export async function login(
   // Credentials that must change are not worth offering to save.
   if (must) SessionContext.pendingSave = null;
   client.passwordChangeRequired.value = must;
+  await client.offline?.setSessionUser?.(String(user.id));
   await client.storeToken(token);
   client.currentUser = user;
   await AppLocale.set(user.locale ?? '');

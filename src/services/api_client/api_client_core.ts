@@ -19,7 +19,11 @@ export interface ApiClientCore {
   pendingPassword: string | null;
   demoToken: string | null;
   readonly identity: DeviceIdentity;
-  readonly offline: { enterDemoScope(): void; leaveDemoScope(): void } | null;
+  readonly offline: {
+    enterDemoScope(): void;
+    leaveDemoScope(): void;
+    setSessionUser?(userId: string | null): Promise<void>;
+  } | null;
   readonly baseUrl: string;
   readonly deviceName: string;
   call<T>(

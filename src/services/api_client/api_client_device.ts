@@ -10,6 +10,8 @@ import { body, isObject, lenientObject, strictObject } from './readers.ts';
 
 /** Every sign-in that ends with a token and a user opens the session the same way. */
 export async function openSession(client: ApiClient, token: string, user: CurrentUser): Promise<CurrentUser> {
+  // Before the token is in use, so that nothing of this session is filed under the previous user.
+  await client.offline?.setSessionUser?.(String(user.id));
   await client.storeToken(token);
   client.currentUser = user;
   await AppLocale.set(user.locale ?? '');

@@ -19,6 +19,8 @@ export async function adoptSession(client: ApiClient, token: string): Promise<Cu
   client.currentUser = null;
   client.passwordChangeRequired.value = false;
   client.pendingPassword = null;
+  // The user is known only once the service answers: until then nothing is filed under the previous one.
+  await client.offline?.setSessionUser?.(null);
   await client.storeToken(token);
   return me(client);
 }

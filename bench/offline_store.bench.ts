@@ -1,0 +1,140 @@
+// The sealed local store against raw IndexedDB on the same plaintext, in Chromium: 100,000 cached answers
+// written 1,000 per transaction, read back and decoded, single puts (95th percentile), and the store's
+// start with those answers against reading the cache's keys plus the outbox and meta raw. Storage work is
+// asynchronous and spans many tasks, so each contender's wall time in the page is what is compared.
+// Contenders run interleaved, order rotated each round, after one warm-up round; every result is checked
+// (counts and a checksum of the decoded bodies) so that a fast wrong store cannot win.
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Kind, Timed } from './offline_pages/store.ts';
+
+const ROUNDS = Math.max(5, Number(process.env.OFFLINE_BENCH_ROUNDS ?? 5));
+const COUNT = 100_000;
+const SINGLE = 300;
+const KINDS: readonly Kind[] = ['sealed', 'raw'];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+async function buildPage(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'offline-bench-'));
+  await build({
+    root: resolve('bench/offline_pages'),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { store: resolve('bench/offline_pages/store.html') } },
+    },
+  });
+  return outDir;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+
+function serve(dir: string): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    try {
+      if (!path.startsWith(dir) || !statSync(path).isFile()) throw new Error('not found');
+      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(readFileSync(path));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      ok({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`, close: () => server.close() });
+    }),
+  );
+}
+
+type Op = 'writeBulk' | 'readBulk' | 'singlePuts' | 'bootstrap';
+
+function run(page: Page, op: Op, kind: Kind): Promise<Timed> {
+  return page.evaluate(
+    ([o, k, count, single]) => {
+      const b = window.__offlineBench!;
+      if (o === 'writeBulk') return b.writeBulk(k, count);
+      if (o === 'readBulk') return b.readBulk(k, count);
+      if (o === 'singlePuts') return b.singlePuts(k, single);
+      return b.bootstrap(k);
+    },
+    [op, kind, COUNT, SINGLE] as const,
+  );
+}
+
+function summary(name: string, ratios: number[]): string {
+  const s = [...ratios].sort((a, b) => a - b);
+  return `${name}: ${s[Math.floor(s.length / 2)]!.toFixed(2)}× raw (range ${s[0]!.toFixed(2)}–${s[s.length - 1]!.toFixed(2)}, ${s.length} rounds)`;
+}
+
+async function main(): Promise<void> {
+  const dir = await buildPage();
+  const server = await serve(dir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  let failed = false;
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => {
+      throw e;
+    });
+    await page.goto(`${server.url}/store.html`);
+    await page.waitForFunction(() => window.__offlineBench !== undefined);
+    const ratios: Record<Op, number[]> = { writeBulk: [], readBulk: [], singlePuts: [], bootstrap: [] };
+    for (let round = 0; round <= ROUNDS; round++) {
+      const order = round % 2 === 0 ? KINDS : [...KINDS].reverse();
+      const got: Record<Kind, Record<Op, Timed>> = {
+        sealed: {} as Record<Op, Timed>,
+        raw: {} as Record<Op, Timed>,
+      };
+      // Each contender's database is written, then read, then opened, before the next one's.
+      for (const kind of order) {
+        for (const op of ['writeBulk', 'readBulk', 'bootstrap', 'singlePuts'] as const)
+          got[kind][op] = await run(page, op, kind);
+      }
+      for (const op of Object.keys(ratios) as Op[]) {
+        const { sealed, raw } = { sealed: got.sealed[op], raw: got.raw[op] };
+        if (sealed.check !== raw.check) {
+          console.error(`${op}: results differ (sealed ${sealed.check}, raw ${raw.check})`);
+          failed = true;
+        }
+        if (round > 0) ratios[op].push(sealed.ms / Math.max(raw.ms, 1e-3));
+      }
+      if (round > 0)
+        console.log(
+          `round ${round}: write ${got.sealed.writeBulk.ms.toFixed(0)}/${got.raw.writeBulk.ms.toFixed(0)} ms, read ${got.sealed.readBulk.ms.toFixed(0)}/${got.raw.readBulk.ms.toFixed(0)} ms, bootstrap ${got.sealed.bootstrap.ms.toFixed(0)}/${got.raw.bootstrap.ms.toFixed(0)} ms, put p95 ${got.sealed.singlePuts.ms.toFixed(2)}/${got.raw.singlePuts.ms.toFixed(2)} ms (sealed/raw)`,
+        );
+    }
+    console.log(summary('bulk write, 100,000 values 1,000 per transaction (goal ≤ 2.0)', ratios.writeBulk));
+    console.log(summary('bulk read and decode (goal ≤ 2.0)', ratios.readBulk));
+    console.log(summary('single put p95 (goal ≤ 1.5)', ratios.singlePuts));
+    console.log(
+      summary('bootstrap with 100,000 cached answers vs keys + outbox + meta (goal ≤ 1.2)', ratios.bootstrap),
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();

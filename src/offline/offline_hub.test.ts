@@ -1,0 +1,344 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newCipherKey } from '../security/secure_storage.ts';
+import { Strings } from '../l10n/strings.ts';
+import { ApiException } from '../services/api_client/api_exception.ts';
+import { HttpFailure } from '../services/api_client/http/request.ts';
+import { testClient, USER, type TestClient } from '../services/api_client/test_client.ts';
+import { MemoryPreferenceStore } from '../util/preference_store.ts';
+import { FakeConnectivity } from './connectivity.ts';
+import { LocalStore } from './local_store.ts';
+import { DEVICE_ID_PREF, deviceNameFrom, OfflineHub } from './offline_hub.ts';
+import { isNetworkFailure } from './offline_interceptor.ts';
+import { MemoryOfflineTabs, MemoryOfflineTabsHub } from './offline_tabs.ts';
+
+let now: Date;
+const clock = () => now;
+const MIN = 60_000;
+
+async function hubOver(store?: LocalStore, tabs = MemoryOfflineTabs.solo()): Promise<OfflineHub> {
+  const s = store ?? (await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs, clock }));
+  let n = 0;
+  return new OfflineHub('dev-1', s, {
+    clock,
+    tabs,
+    deviceName: 'Poste d\u00e9 Anna',
+    random: (b) => b.fill(++n),
+  });
+}
+
+async function setup(): Promise<TestClient & { hub: OfflineHub }> {
+  const hub = await hubOver();
+  await hub.setSessionUser('7');
+  const t = await testClient({ token: 'tok', offline: hub });
+  return { ...t, hub };
+}
+
+const ACCOUNTS = '/companies/AB/accounts';
+const get = (t: TestClient, path: string, extras = {}) => t.client.http.get(path, { extras });
+
+beforeEach(() => {
+  now = new Date('2026-03-01T10:00:00Z');
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OfflineInterceptor while the service is reachable', () => {
+  it('serves fresh family answers without a request, refreshes stale ones once, and goes out when too old', async () => {
+    const t = await setup();
+    t.transport.route(() => ({ status: 200, json: [{ id: 1, code: '400000' }] }));
+    const first = await get(t, ACCOUNTS);
+    expect(first.extras.from_cache).toBe(false);
+    expect(t.transport.sent).toHaveLength(1);
+
+    now = new Date(now.getTime() + 10 * MIN);
+    const fresh = await get(t, ACCOUNTS);
+    expect(fresh.extras).toEqual({ from_cache: true, stored_at: '2026-03-01T10:00:00.000Z' });
+    expect(t.transport.sent).toHaveLength(1);
+    expect(t.hub.cacheNotice.value).toBeNull();
+
+    now = new Date(now.getTime() + 10 * MIN);
+    let release: () => void = () => {};
+    t.transport.route(() => new Promise((ok) => (release = () => ok({ status: 200, json: [{ id: 2 }] }))));
+    expect((await get(t, ACCOUNTS)).data).toEqual([{ id: 1, code: '400000' }]);
+    await get(t, ACCOUNTS);
+    await vi.waitFor(() => expect(t.transport.sent).toHaveLength(2));
+    release();
+    await vi.waitFor(() =>
+      expect(t.hub.cache.exact(ACCOUNTS, {})).resolves.toMatchObject({ body: [{ id: 2 }] }),
+    );
+
+    now = new Date(now.getTime() + 6 * 60 * MIN);
+    t.transport.route(() => ({ status: 200, json: [{ id: 3 }] }));
+    expect((await get(t, ACCOUNTS)).data).toEqual([{ id: 3 }]);
+    expect(t.transport.sent).toHaveLength(3);
+  });
+
+  it('counts an answer stored in the future as fresh, and one older than a change of its dossier as stale', async () => {
+    const t = await setup();
+    await t.hub.cache.put(ACCOUNTS, {}, [{ id: 1 }]);
+    now = new Date(now.getTime() - 60 * MIN);
+    expect((await get(t, ACCOUNTS)).extras.from_cache).toBe(true);
+    now = new Date('2026-03-01T10:01:00Z');
+    t.transport.route((r) => ({
+      status: r.method === 'POST' ? 201 : 200,
+      json: r.method === 'POST' ? { id: 9 } : [{ id: 9 }],
+    }));
+    await t.client.http.post('/companies/AB/accounts', { body: { code: '1' } });
+    expect((await get(t, ACCOUNTS)).data).toEqual([{ id: 9 }]);
+  });
+
+  it('never answers outside the families from the cache, and sets the device and operation headers', async () => {
+    const t = await setup();
+    t.transport.route(() => ({ status: 200, json: { ok: 1 } }));
+    await get(t, '/companies');
+    await get(t, '/companies');
+    expect(t.transport.sent).toHaveLength(2);
+    await t.client.http.post('/companies/AB/journals', {
+      headers: { 'X-Operation-Id': 'given', 'X-Client-Mutation-Id': 'cm-given' },
+    });
+    const sent = t.transport.last!.headers;
+    expect(sent['X-Device-Id']).toBe('dev-1');
+    expect(sent['X-Device-Name']).toBe('Poste d%C3%A9 Anna');
+    expect(sent['X-Operation-Id']).toBe('given');
+    expect(sent['X-Client-Mutation-Id']).toBe('cm-given');
+    const post = t.transport.sent[2]!;
+    expect(post.headers['X-Operation-Id']).toBe('given');
+  });
+});
+
+describe('OfflineInterceptor while the service is out of reach', () => {
+  it('answers reads from the cache with the offline mark, derived records included, and notes the oldest', async () => {
+    const t = await setup();
+    await t.hub.cache.put(
+      '/companies/AB/third-parties',
+      { page: '1' },
+      { data: [{ id: 42, name: 'Dupont' }], total: 1 },
+    );
+    now = new Date('2026-03-01T12:00:00Z');
+    await t.hub.cache.put('/companies', {}, [{ name: 'AB' }]);
+    t.transport.route(() => ({ fail: 'connectionError' }));
+    const list = await get(t, '/companies');
+    expect(list.extras).toMatchObject({
+      from_cache: true,
+      offline: true,
+      stored_at: '2026-03-01T12:00:00.000Z',
+    });
+    expect(t.hub.isOnline()).toBe(false);
+    const sent = t.transport.sent.length;
+    const party = await get(t, '/companies/AB/third-parties/42');
+    expect(party.data).toEqual({ id: 42, name: 'Dupont' });
+    expect(t.transport.sent).toHaveLength(sent);
+    expect(t.hub.cacheNotice.value?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+
+    const missing = t.client.call(
+      () => get(t, '/companies/AB/documents'),
+      (d) => d,
+    );
+    await expect(missing).rejects.toMatchObject({ code: 'offline' });
+    const text = ((await missing.catch((e: unknown) => e)) as ApiException).message;
+    expect(text).not.toBe('offline.not_available');
+    expect(text).toBe(Strings.of('offline.not_available'));
+    const write = t.client.call(
+      () => t.client.http.post('/companies/AB/journals', { body: {} }),
+      (d) => d,
+    );
+    await expect(write).rejects.toMatchObject({ code: 'requires_connection' });
+  });
+
+  it('passes a bypassing request to the network and its failure to the caller, never a cached answer', async () => {
+    const t = await setup();
+    await t.hub.cache.put(ACCOUNTS, {}, [{ id: 1 }]);
+    await t.hub.cache.put('/companies', {}, [{ name: 'AB' }]);
+    t.transport.route(() => ({ fail: 'connectionError' }));
+    t.hub.engine.reportUnreachable();
+    for (const path of [ACCOUNTS, '/companies']) {
+      const failure = await get(t, path, { offline_bypass: true }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).kind).toBe('connectionError');
+      const mapped = await t.client
+        .call(
+          () => get(t, path, { offline_bypass: true }),
+          (d) => d,
+        )
+        .catch((e: unknown) => e);
+      expect(mapped).toBeInstanceOf(ApiException);
+      expect((mapped as ApiException).code).not.toBe('offline');
+    }
+    expect(t.transport.sent).toHaveLength(4);
+  });
+
+  it('answers a receive time-out from the cache without marking the service unreachable', async () => {
+    const t = await setup();
+    await t.hub.cache.put('/companies', {}, [{ name: 'AB' }]);
+    t.transport.route(() => ({ fail: 'receiveTimeout' }));
+    expect((await get(t, '/companies')).extras.offline).toBe(true);
+    expect(t.hub.isOnline()).toBe(true);
+  });
+
+  it('reads nothing from the device while no session token is in use', async () => {
+    const hub = await hubOver();
+    await hub.setSessionUser('7');
+    await hub.cache.put('/companies', {}, [{ name: 'AB' }]);
+    const t = await testClient({ offline: hub });
+    t.transport.route(() => ({ fail: 'connectionError' }));
+    await expect(get(t, '/companies')).rejects.toBeInstanceOf(HttpFailure);
+  });
+});
+
+describe('OfflineHub scopes', () => {
+  it('files answers under each user who signs in, apart from the demo, and keeps /auth/me for offline', async () => {
+    const hub = await hubOver();
+    const t = await testClient({ offline: hub });
+    t.transport.route((r) => {
+      if (r.url.endsWith('/auth/login'))
+        return { status: 200, json: { token: 'a', user: { ...USER, id: 7 } } };
+      return { status: 200, json: [{ name: `seen by ${hub.userScope}` }] };
+    });
+    await t.client.login('ana@firm.test', 'pw');
+    expect(hub.userScope).toBe('7');
+    expect((await hub.cache.exact('/auth/me', {}))?.body).toMatchObject({ id: 7 });
+    await get(t, '/companies');
+
+    await hub.setSessionUser('8');
+    expect(await hub.cache.exact('/companies', {})).toBeNull();
+    hub.enterDemoScope();
+    hub.enterDemoScope();
+    expect(hub.userScope).toBe('demo');
+    await hub.setSessionUser('9');
+    expect(hub.userScope).toBe('demo');
+    hub.leaveDemoScope();
+    expect(hub.userScope).toBe('8');
+    await hub.setSessionUser('7');
+    expect((await hub.cache.exact('/companies', {}))?.body).toEqual([{ name: 'seen by 7' }]);
+    await hub.setSessionUser(null);
+    expect(hub.userScope).toBe('anon');
+    expect(hub.store.readMeta('session')).toBeNull();
+  });
+
+  it('follows a session opened by a passkey, approval or single sign-on', async () => {
+    const hub = await hubOver();
+    const t = await testClient({ offline: hub });
+    const { openSession } = await import('../services/api_client/api_client_device.ts');
+    t.transport.route(() => ({ status: 200, json: {} }));
+    const { CurrentUser } = await import('../models/users.ts');
+    await openSession(t.client, 'tok', CurrentUser.fromJson({ ...USER, id: 31 }));
+    expect(hub.userScope).toBe('31');
+  });
+
+  it('starts in the stored session scope, lists only its own dossiers and reports a missing store', async () => {
+    const store = await LocalStore.open(await newCipherKey(), {
+      idb: new IDBFactory(),
+      tabs: MemoryOfflineTabs.solo(),
+    });
+    await store.writeMeta('session', { user_id: '7' });
+    await store.writeMeta('company|7|AB', { name: 'AB' });
+    await store.writeMeta('company|70|CD', { name: 'CD' });
+    const hub = await hubOver(store);
+    expect(hub.userScope).toBe('7');
+    expect(hub.offlineCompanies()).toEqual(['AB']);
+    await hub.saveCompanyMeta('AB', { prefetched_at: '2026-03-01T09:00:00Z', cursor: null });
+    expect(hub.companyMeta('AB')).toEqual({
+      name: 'AB',
+      prefetched_at: '2026-03-01T09:00:00Z',
+      cursor: null,
+    });
+    expect(hub.prefetchedAt('AB')?.toISOString()).toBe('2026-03-01T09:00:00.000Z');
+
+    const bare = await hubOver(LocalStore.unavailable());
+    expect(bare.status.value).toMatchObject({ storeAvailable: false, pendingCount: 0, online: true });
+    bare.engine.reportUnreachable();
+    expect(bare.status.value.online).toBe(false);
+  });
+
+  it('keeps the oldest time served from the cache', async () => {
+    const hub = await hubOver();
+    for (const h of ['10', '09', '11']) hub.noteServedFromCache(new Date(`2026-03-01T${h}:00:00Z`));
+    expect(hub.cacheNotice.value?.toISOString()).toBe('2026-03-01T09:00:00.000Z');
+  });
+});
+
+describe('OfflineHub ids', () => {
+  it('makes version-4 ids and groups mutations within 2 s into one operation', async () => {
+    const hub = await hubOver();
+    expect(OfflineHub.generateId((b) => b.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    const first = hub.currentOperationId(false);
+    now = new Date(now.getTime() + 1_500);
+    expect(hub.currentOperationId(true)).toBe(first);
+    now = new Date(now.getTime() + 1_900);
+    expect(hub.currentOperationId(false)).toBe(first);
+    now = new Date(now.getTime() + 200);
+    // 2.1 s after the last mutation: the read in between did not move the operation's time.
+    const later = hub.currentOperationId(true);
+    expect(later).not.toBe(first);
+    now = new Date(now.getTime() + 2_500);
+    expect(hub.currentOperationId(true)).not.toBe(later);
+  });
+
+  it('names the device from its host name', () => {
+    expect(deviceNameFrom('poste-compta.local')).toBe('poste compta');
+    expect(deviceNameFrom('')).toBe('web');
+  });
+
+  it('keeps the device id in the preferences across starts', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const { MemorySecureStorage } = await import('../security/secure_storage.ts');
+    const { SecureVault } = await import('../security/secure_vault.ts');
+    const options = {
+      vault: new SecureVault(new MemorySecureStorage()),
+      idb: new IDBFactory(),
+      tabs: MemoryOfflineTabs.solo(),
+    };
+    const a = await OfflineHub.bootstrap(prefs, { ...options, connectivity: new FakeConnectivity('none') });
+    expect(a.isOnline()).toBe(false);
+    expect(OfflineHub.instance).toBe(a);
+    const b = await OfflineHub.bootstrap(prefs, { ...options, tabs: MemoryOfflineTabs.solo() });
+    expect(b.deviceId).toBe(a.deviceId);
+    expect(prefs.getString(DEVICE_ID_PREF)).toBe(a.deviceId);
+  });
+});
+
+describe('reachability', () => {
+  it('probes every 20 s while out of reach, stays out on 503, comes back on 404, and only the leading tab probes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const tabs = new MemoryOfflineTabsHub();
+    const leader = await hubOver(undefined, tabs.tab());
+    const other = await hubOver(undefined, tabs.tab());
+    const lt = await testClient({ token: 'x', offline: leader });
+    const ot = await testClient({ token: 'x', offline: other });
+    lt.transport.route(() => ({ status: 503, json: { message: 'down' } }));
+    ot.transport.route(() => ({ status: 200, json: {} }));
+
+    other.engine.reportUnreachable();
+    expect(leader.isOnline()).toBe(false);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(lt.transport.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lt.transport.sent.map((r) => r.url)).toEqual(['https://api.ulvo.test/v1/ping']);
+    expect(leader.isOnline()).toBe(false);
+    lt.transport.route(() => ({ status: 404, json: { code: 'not_found' } }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(leader.isOnline()).toBe(true);
+    expect(other.isOnline()).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lt.transport.sent).toHaveLength(2);
+    expect(ot.transport.sent).toHaveLength(0);
+  });
+
+  it('tells network failures from refusals of the service', async () => {
+    const t = await setup();
+    const failure = async (answer: Parameters<typeof t.transport.enqueue>[0]) => {
+      t.transport.enqueue(answer);
+      return (await get(t, '/x', { offline_bypass: true }).catch((e: unknown) => e)) as HttpFailure;
+    };
+    expect(isNetworkFailure(await failure({ status: 503, json: { code: 'maintenance' } }))).toBe(false);
+    expect(isNetworkFailure(await failure({ status: 503, bytes: new TextEncoder().encode('<html>') }))).toBe(
+      true,
+    );
+    expect(isNetworkFailure(await failure({ fail: 'cancelled' }))).toBe(false);
+    expect(isNetworkFailure(await failure({ fail: 'unknown', message: 'Connection reset by peer' }))).toBe(
+      true,
+    );
+  });
+});

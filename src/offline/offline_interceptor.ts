@@ -1,0 +1,323 @@
+// The offline layer's stage in the request pipeline: device and operation headers on every request,
+// answers from the local cache when they are fresh enough or the service is out of reach, and every
+// successful read kept for later.
+import type {
+  ErrorHandler,
+  Interceptor,
+  RequestHandler,
+  ResponseHandler,
+} from '../services/api_client/http/http_client.ts';
+import {
+  HttpFailure,
+  HttpResponse,
+  ResponseHeaders,
+  type RequestOptions,
+} from '../services/api_client/http/request.ts';
+import { isJsonMap } from './json_tools.ts';
+import type { LocalStore } from './local_store.ts';
+import { companyOfPath, OfflineCache, type Query } from './offline_cache.ts';
+import { OfflineException } from './offline_exception.ts';
+import type { Outbox } from './outbox.ts';
+import type { SyncEngine } from './sync_engine.ts';
+
+/** What the stage needs of the hub. */
+export interface OfflineInterceptorHost {
+  readonly deviceId: string;
+  readonly deviceName: string;
+  readonly store: LocalStore;
+  readonly cache: OfflineCache;
+  readonly outbox: Outbox;
+  readonly engine: SyncEngine;
+  readonly client: { fetch(options: RequestOptions): Promise<HttpResponse> } | null;
+  readonly clock: () => Date;
+  readonly userScope: string;
+  currentOperationId(mutation: boolean): string;
+  newId(): string;
+  isOnline(): boolean;
+  noteServedFromCache(at: Date): void;
+  setSessionUser(userId: string | null): Promise<void>;
+}
+
+const MUTATIONS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+const NETWORK_WORDS = [
+  'SocketException',
+  'XMLHttpRequest',
+  'HandshakeException',
+  'Failed host lookup',
+  'Connection closed',
+  'Connection reset',
+];
+
+function isMutation(r: RequestOptions): boolean {
+  return MUTATIONS.has(r.method.toUpperCase());
+}
+
+function isJsonGet(r: RequestOptions): boolean {
+  return r.method.toUpperCase() === 'GET' && r.responseType === 'json';
+}
+
+/** The header form of a text: printable ASCII kept, everything else percent-encoded as UTF-8. */
+export function headerSafe(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    out += c >= 32 && c <= 126 ? ch : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+/** The path below the service's base address. */
+export function pathOf(r: RequestOptions): string {
+  let path: string;
+  let basePath: string;
+  try {
+    path = new URL(r.uri).pathname;
+    basePath = new URL(r.baseUrl).pathname.replace(/\/+$/, '');
+  } catch {
+    return r.path;
+  }
+  if (basePath !== '' && (path === basePath || path.startsWith(basePath + '/')))
+    path = path.slice(basePath.length);
+  return path === '' ? '/' : path;
+}
+
+/** The decoded query of the request's full address. */
+export function queryOf(r: RequestOptions): Record<string, string> {
+  const out: Record<string, string> = {};
+  try {
+    for (const [k, v] of new URL(r.uri).searchParams) out[k] = v;
+  } catch {
+    // No query to read.
+  }
+  return out;
+}
+
+/** Whether the failure means the service could not be reached (as opposed to a refusal by the service). */
+export function isNetworkFailure(f: HttpFailure): boolean {
+  switch (f.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return true;
+    case 'badCertificate':
+    case 'cancelled':
+      return false;
+    case 'badResponse': {
+      const status = f.response?.status ?? 0;
+      const body = f.response?.data;
+      return (
+        (status === 502 || status === 503 || status === 504) &&
+        !(isJsonMap(body) && typeof body.code === 'string')
+      );
+    }
+    case 'unknown': {
+      const text = `${String(f.error)} ${f.message}`;
+      return NETWORK_WORDS.some((w) => text.includes(w));
+    }
+  }
+}
+
+function offlineError(request: RequestOptions, e: OfflineException, incoming?: HttpFailure): HttpFailure {
+  return new HttpFailure('connectionError', request, {
+    error: e,
+    message: e.message,
+    response: incoming?.response ?? null,
+  });
+}
+
+/** A request made while a session token is in use: only then does the layer read or keep local data. */
+function hasSession(r: RequestOptions): boolean {
+  return r.header('Authorization') !== undefined;
+}
+
+export class OfflineInterceptor implements Interceptor {
+  /** Cache keys whose background refresh is running. */
+  readonly refreshing = new Set<string>();
+
+  constructor(private readonly hub: OfflineInterceptorHost) {}
+
+  async onRequest(request: RequestOptions, handler: RequestHandler): Promise<void> {
+    const hub = this.hub;
+    const mutation = isMutation(request);
+    const bypass = request.extras.offline_bypass === true;
+    let r = request.withHeaders({ 'X-Device-Id': hub.deviceId, 'X-Device-Name': headerSafe(hub.deviceName) });
+    if (r.header('X-Operation-Id') === undefined) {
+      r = r.withHeaders({ 'X-Operation-Id': hub.currentOperationId(mutation && !bypass) });
+    }
+    // The client mutation id and its header come from the request hook; the extras pass on unchanged.
+    if (bypass || !hub.store.available || !hasSession(r)) {
+      handler.next(r);
+      return;
+    }
+    try {
+      const online = hub.isOnline();
+      if (isJsonGet(r) && r.extras.offline_refresh !== true) {
+        const path = pathOf(r);
+        const query = queryOf(r);
+        const family = OfflineCache.familyOf(path);
+        const hit = family ? await hub.cache.exact(path, query) : null;
+        if (family && hit && hub.cache.isClean(path, hit.storedAt)) {
+          const age = hub.clock().getTime() - hit.storedAt.getTime();
+          if (age < family.maxStaleMs) {
+            if (age >= family.ttlMs && online) this.revalidate(r, path, query);
+            const body = hub.outbox.overlay(hub.userScope, path, query, hit.body);
+            handler.resolve(this.cached(r, body, hit.storedAt, !online));
+            return;
+          }
+        }
+        if (!online) {
+          const answer = await this.fromCache(r, path, query);
+          if (answer) {
+            handler.resolve(answer);
+            return;
+          }
+        }
+      } else if (r.method.toUpperCase() === 'GET' && !online && typeof r.extras.cache_file === 'string') {
+        const bytes = await hub.store.readFile(r.extras.cache_file);
+        if (bytes) {
+          handler.resolve(new HttpResponse(r, 200, new ResponseHeaders(), bytes, { from_cache: true }));
+          return;
+        }
+      }
+      // Changes cannot be queued on this device yet: a mutation goes to the network as it is.
+    } catch (e) {
+      if (e instanceof OfflineException) {
+        handler.reject(offlineError(r, e));
+        return;
+      }
+    }
+    handler.next(r);
+  }
+
+  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
+    const hub = this.hub;
+    const r = response.request;
+    hub.engine.reportReachable();
+    if (r.extras.offline_bypass === true) {
+      handler.next(response);
+      return;
+    }
+    let out = response;
+    try {
+      const ok = response.status >= 200 && response.status <= 299;
+      const path = pathOf(r);
+      const body = response.data;
+      if (ok && path === '/auth/login' && isJsonMap(body) && isJsonMap(body.user)) {
+        const id = body.user.id;
+        await hub.setSessionUser(id === undefined || id === null ? null : String(id as string));
+        if (hub.store.available) await hub.cache.put('/auth/me', {}, body.user);
+      } else if (ok && path === '/auth/me' && isJsonMap(body) && body.id !== undefined && body.id !== null) {
+        await hub.setSessionUser(String(body.id as string));
+      }
+      if (hub.store.available && hasSession(r)) {
+        if (ok && isJsonGet(r) && (isJsonMap(body) || Array.isArray(body))) {
+          const query = queryOf(r);
+          await hub.cache.put(path, query, body, response.headers.get('etag'));
+          out = new HttpResponse(
+            r,
+            response.status,
+            response.headers,
+            hub.outbox.overlay(hub.userScope, path, query, body),
+            {
+              ...response.extras,
+              from_cache: false,
+            },
+          );
+        } else if (
+          ok &&
+          r.method.toUpperCase() === 'GET' &&
+          typeof r.extras.cache_file === 'string' &&
+          body instanceof Uint8Array
+        ) {
+          await hub.store.writeFile(r.extras.cache_file, body);
+        } else if (ok && isMutation(r)) {
+          const company = companyOfPath(path);
+          await hub.cache.markDirty(company !== null ? `/companies/${company}` : path);
+        }
+      }
+    } catch {
+      // Keeping the answer failed; the caller still gets it.
+    }
+    handler.next(out);
+  }
+
+  async onError(failure: HttpFailure, handler: ErrorHandler): Promise<void> {
+    const hub = this.hub;
+    const r = failure.request;
+    if (r.extras.offline_bypass === true) {
+      handler.next(failure);
+      return;
+    }
+    if (!isNetworkFailure(failure)) {
+      if (failure.response) hub.engine.reportReachable();
+      handler.next(failure);
+      return;
+    }
+    if (failure.kind !== 'receiveTimeout' && failure.kind !== 'sendTimeout') hub.engine.reportUnreachable();
+    if (!hub.store.available || !hasSession(r)) {
+      handler.next(failure);
+      return;
+    }
+    try {
+      if (isJsonGet(r)) {
+        const answer = await this.fromCache(r, pathOf(r), queryOf(r));
+        if (answer) handler.resolve(answer);
+        else handler.reject(offlineError(r, new OfflineException('offline.not_available'), failure));
+        return;
+      }
+      if (r.method.toUpperCase() === 'GET') {
+        const key = r.extras.cache_file;
+        const bytes = typeof key === 'string' ? await hub.store.readFile(key) : null;
+        if (bytes)
+          handler.resolve(new HttpResponse(r, 200, new ResponseHeaders(), bytes, { from_cache: true }));
+        else
+          handler.reject(offlineError(r, new OfflineException('offline.requires_connection', true), failure));
+        return;
+      }
+      if (isMutation(r)) {
+        if (
+          failure.kind === 'connectionError' ||
+          failure.kind === 'connectionTimeout' ||
+          failure.kind === 'unknown'
+        ) {
+          handler.reject(offlineError(r, new OfflineException('offline.requires_connection', true), failure));
+        } else {
+          handler.next(failure);
+        }
+        return;
+      }
+    } catch (e) {
+      if (e instanceof OfflineException) {
+        handler.reject(offlineError(r, e, failure));
+        return;
+      }
+    }
+    handler.next(failure);
+  }
+
+  private cached(r: RequestOptions, body: unknown, storedAt: Date, offline: boolean): HttpResponse {
+    if (offline) this.hub.noteServedFromCache(storedAt);
+    const extras: Record<string, unknown> = { from_cache: true, stored_at: storedAt.toISOString() };
+    if (offline) extras.offline = true;
+    return new HttpResponse(r, 200, new ResponseHeaders(), body, extras);
+  }
+
+  private async fromCache(r: RequestOptions, path: string, query: Query): Promise<HttpResponse | null> {
+    const hit = await this.hub.cache.resolve(path, query);
+    const body = this.hub.outbox.overlay(this.hub.userScope, path, query, hit ? hit.body : null);
+    if (body === null || body === undefined) return null;
+    return this.cached(r, body, hit ? hit.storedAt : this.hub.clock(), true);
+  }
+
+  private revalidate(r: RequestOptions, path: string, query: Query): void {
+    const client = this.hub.client;
+    const key = this.hub.cache.key(path, query);
+    if (!client || this.refreshing.has(key)) return;
+    this.refreshing.add(key);
+    void client
+      .fetch(r.withExtras({ offline_refresh: true }))
+      .catch(() => undefined)
+      .finally(() => this.refreshing.delete(key));
+  }
+}
