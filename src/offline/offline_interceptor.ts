@@ -17,7 +17,8 @@ import { isJsonMap } from './json_tools.ts';
 import type { LocalStore } from './local_store.ts';
 import { companyOfPath, OfflineCache, type Query } from './offline_cache.ts';
 import { OfflineException } from './offline_exception.ts';
-import type { Outbox } from './outbox.ts';
+import type { OptimisticBuilder } from './optimistic_builder.ts';
+import { classifyMutation, type Outbox } from './outbox.ts';
 import type { SyncEngine } from './sync_engine.ts';
 
 /** What the stage needs of the hub. */
@@ -27,6 +28,7 @@ export interface OfflineInterceptorHost {
   readonly store: LocalStore;
   readonly cache: OfflineCache;
   readonly outbox: Outbox;
+  readonly optimistic: OptimisticBuilder;
   readonly engine: SyncEngine;
   readonly client: { fetch(options: RequestOptions): Promise<HttpResponse> } | null;
   readonly clock: () => Date;
@@ -180,7 +182,13 @@ export class OfflineInterceptor implements Interceptor {
           return;
         }
       }
-      // Changes cannot be queued on this device yet: a mutation goes to the network as it is.
+      if (!online && isMutation(r)) {
+        const queued = await this.queue(r);
+        if (queued) {
+          handler.resolve(queued);
+          return;
+        }
+      }
     } catch (e) {
       if (e instanceof OfflineException) {
         handler.reject(offlineError(r, e));
@@ -276,6 +284,13 @@ export class OfflineInterceptor implements Interceptor {
         return;
       }
       if (isMutation(r)) {
+        // Queued after a time-out too: the service may have applied it, and its mutation id makes the
+        // replay harmless.
+        const queued = await this.queue(r);
+        if (queued) {
+          handler.resolve(queued);
+          return;
+        }
         if (
           failure.kind === 'connectionError' ||
           failure.kind === 'connectionTimeout' ||
@@ -294,6 +309,22 @@ export class OfflineInterceptor implements Interceptor {
       }
     }
     handler.next(failure);
+  }
+
+  /** Queues a change that can be made offline; null when it needs the service. */
+  private async queue(r: RequestOptions): Promise<HttpResponse | null> {
+    const path = pathOf(r);
+    const route = classifyMutation(r.method, path, r.body);
+    if (!route) return null;
+    const given = r.extras.client_mutation_id;
+    const header = r.header('X-Client-Mutation-Id');
+    const id = typeof given === 'string' && given !== '' ? given : header !== undefined && header !== '' ? header : null;
+    const body = isJsonMap(r.body) ? r.body : null;
+    const q = await this.hub.optimistic.queue(route, r.method, path, body, id);
+    return new HttpResponse(r, 202, new ResponseHeaders(), q.record, {
+      queued: true,
+      client_mutation_id: q.mutation.clientMutationId,
+    });
   }
 
   private cached(r: RequestOptions, body: unknown, storedAt: Date, offline: boolean): HttpResponse {
