@@ -6,6 +6,7 @@ import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
 import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
+import { serverSideEdit } from './routes/sync.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
 
@@ -75,6 +76,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ctx.faults.add(request.body);
       return { ok: true };
     });
+    // Another user's edit on the service, for tests that need a sync conflict.
+    app.post<{ Body: { company: string; resource: string; id: number; changes: Record<string, unknown> } }>(
+      '/__control/server-edit',
+      async (request) => {
+        const { company, resource, id, changes } = request.body;
+        return { ok: serverSideEdit(ctx.store, company, resource, id, changes ?? {}) };
+      },
+    );
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();
       return { ok: true };

@@ -14,6 +14,7 @@ import {
   type RequestOptions,
 } from '../services/api_client/http/request.ts';
 import { isJsonMap } from './json_tools.ts';
+import { isNetworkFailure } from './network_failure.ts';
 import type { LocalStore } from './local_store.ts';
 import { companyOfPath, OfflineCache, type Query } from './offline_cache.ts';
 import { OfflineException } from './offline_exception.ts';
@@ -41,14 +42,6 @@ export interface OfflineInterceptorHost {
 }
 
 const MUTATIONS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
-const NETWORK_WORDS = [
-  'SocketException',
-  'XMLHttpRequest',
-  'HandshakeException',
-  'Failed host lookup',
-  'Connection closed',
-  'Connection reset',
-];
 
 function isMutation(r: RequestOptions): boolean {
   return MUTATIONS.has(r.method.toUpperCase());
@@ -57,6 +50,8 @@ function isMutation(r: RequestOptions): boolean {
 function isJsonGet(r: RequestOptions): boolean {
   return r.method.toUpperCase() === 'GET' && r.responseType === 'json';
 }
+
+export { isNetworkFailure };
 
 /** The header form of a text: printable ASCII kept, everything else percent-encoded as UTF-8. */
 export function headerSafe(text: string): string {
@@ -94,31 +89,6 @@ export function queryOf(r: RequestOptions): Record<string, string> {
   return out;
 }
 
-/** Whether the failure means the service could not be reached (as opposed to a refusal by the service). */
-export function isNetworkFailure(f: HttpFailure): boolean {
-  switch (f.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-    case 'connectionError':
-      return true;
-    case 'badCertificate':
-    case 'cancelled':
-      return false;
-    case 'badResponse': {
-      const status = f.response?.status ?? 0;
-      const body = f.response?.data;
-      return (
-        (status === 502 || status === 503 || status === 504) &&
-        !(isJsonMap(body) && typeof body.code === 'string')
-      );
-    }
-    case 'unknown': {
-      const text = `${String(f.error)} ${f.message}`;
-      return NETWORK_WORDS.some((w) => text.includes(w));
-    }
-  }
-}
 
 function offlineError(request: RequestOptions, e: OfflineException, incoming?: HttpFailure): HttpFailure {
   return new HttpFailure('connectionError', request, {
