@@ -1,0 +1,101 @@
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { receivedMutationIds } from '../server/routes/sync.ts';
+import { expect, signIn, test, type Page } from './fixtures.ts';
+
+const DOSSIER = 'Brasserie du Parc';
+const TOKEN = 'brasserie-du-parc';
+const MISC_TITLE = 'Opération diverse / écriture libre';
+
+/** The built client is kept by the service worker once it is active and controls the page. */
+async function appKept(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+}
+
+async function openDossier(page: Page): Promise<void> {
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
+}
+
+async function visit(page: Page, view: string): Promise<void> {
+  const menu = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Réduire le menu' }) });
+  await menu.getByRole('button', { name: view, exact: true }).click();
+}
+
+async function openMisc(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Opération diverse' }).click();
+  const view = page.getByRole('region', { name: MISC_TITLE });
+  await expect(view.getByLabel('Compte de la ligne 1')).toBeVisible();
+  return view;
+}
+
+async function pickAccount(page: Page, line: number, typed: string) {
+  const field = page.getByRole('combobox', { name: `Compte de la ligne ${line}` });
+  await field.focus();
+  await page.keyboard.type(typed);
+  await expect(page.getByRole('option').first()).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(field).toHaveValue(new RegExp(`^${typed}`));
+}
+
+async function typeInto(page: Page, label: string, text: string) {
+  await page.getByLabel(label, { exact: true }).focus();
+  await page.keyboard.type(text);
+}
+
+/** The selection box of an entry in the entries list, named by its journal and number. */
+function entryBox(page: Page, ref: string) {
+  return page.getByRole('checkbox', { name: `Sélectionner l'écriture ${ref}` });
+}
+
+test('an operation booked offline stays queued across a reload and reaches the service once when it is back', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page);
+  // What the form needs offline is read once online: the entries, accounts and journals.
+  await visit(page, 'Écritures');
+  await expect(page.getByText('Recette du jour - Commune de Wavre').first()).toBeVisible();
+  await openMisc(page);
+  await appKept(page);
+
+  await context.setOffline(true);
+  const view = await openMisc(page);
+  await typeInto(page, 'Libellé de la pièce', 'Reclassement hors ligne');
+  await pickAccount(page, 1, '610');
+  await typeInto(page, 'Débit de la ligne 1', '75');
+  await pickAccount(page, 2, '550');
+  await typeInto(page, 'Crédit de la ligne 2', '75');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Écriture .*HL-0001 enregistrée$/ })).toBeVisible();
+
+  // Still queued after a reload without a network, shown with its provisional number and pending mark.
+  await page.reload();
+  await openDossier(page);
+  await visit(page, 'Écritures');
+  await expect(entryBox(page, 'OD HL-0001')).toBeVisible();
+  await expect(page.getByText('Reclassement hors ligne')).toBeVisible();
+  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
+
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  const res = resources(standIn.service.ctx.store);
+  await expect
+    .poll(() => res.list(companyScope(TOKEN), 'entries', (e) => e.label === 'Reclassement hors ligne').length)
+    .toBe(1);
+  const received = receivedMutationIds(standIn.service.ctx.store, TOKEN);
+  expect(received).toHaveLength(1);
+
+  // The list is read afresh: the real number replaces the provisional one.
+  await visit(page, 'Tiers');
+  await visit(page, 'Écritures');
+  const booked = res.list(companyScope(TOKEN), 'entries', (e) => e.label === 'Reclassement hors ligne')[0]!;
+  await expect(page.getByText('Reclassement hors ligne')).toHaveCount(1);
+  await expect(entryBox(page, 'OD HL-0001')).toHaveCount(0);
+  await expect(entryBox(page, `OD ${String(booked.number).padStart(6, '0')}`)).toBeVisible();
+});
