@@ -11,6 +11,7 @@ import { LocalStore } from './local_store.ts';
 import { OfflineCache } from './offline_cache.ts';
 import { OfflineInterceptor } from './offline_interceptor.ts';
 import { BrowserOfflineTabs, type OfflineTabs } from './offline_tabs.ts';
+import { OfflinePrefetcher } from './offline_prefetcher.ts';
 import { OptimisticBuilder } from './optimistic_builder.ts';
 import { Outbox } from './outbox.ts';
 import { SyncEngine } from './sync_engine.ts';
@@ -81,6 +82,7 @@ export class OfflineHub {
   readonly outbox: Outbox;
   readonly cache: OfflineCache;
   readonly optimistic: OptimisticBuilder;
+  readonly prefetcher: OfflinePrefetcher;
   readonly engine: SyncEngine;
   client: HttpClient | null = null;
   readonly status = new ValueNotifier<SyncSnapshot>(INITIAL_STATUS);
@@ -102,6 +104,7 @@ export class OfflineHub {
     this.cache = new OfflineCache(store, () => this.userScope, this.clock);
     this.optimistic = new OptimisticBuilder(this.cache, this.outbox, this);
     this.engine = new SyncEngine(this);
+    this.prefetcher = new OfflinePrefetcher(this);
     const session = store.readMeta('session');
     if (isJsonMap(session) && session.user_id !== null && session.user_id !== undefined) {
       this.userScope = String(session.user_id as string);
