@@ -99,3 +99,88 @@ test('an operation booked offline stays queued across a reload and reaches the s
   await expect(entryBox(page, 'OD HL-0001')).toHaveCount(0);
   await expect(entryBox(page, `OD ${String(booked.number).padStart(6, '0')}`)).toBeVisible();
 });
+
+test('a supplier created offline and used on a purchase invoice are both booked once, the invoice on the real supplier', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+  await appKept(page);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Nouveau tiers' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouveau fournisseur' });
+  await dialog.getByLabel('Nom / société *').fill('Imprimerie Hors Ligne');
+  await dialog.getByRole('button', { name: 'Créer' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Fournisseur' })).toHaveValue('Imprimerie Hors Ligne');
+  await page.getByLabel('N° facture fournisseur').fill('HL-F-7');
+  const line = page.getByTestId('invoice-line-1');
+  await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('604000');
+  await page.getByRole('option', { name: /^604000/ }).first().click();
+  await line.getByLabel('Base HT 1').fill('100');
+  await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
+  await page.getByRole('option', { name: 'A21 (21 %)' }).click();
+  await expect(page.getByTestId('invoice-total-gross')).toHaveText('121,00');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : .*HL-0001/ })).toBeVisible();
+
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(TOKEN);
+  await expect.poll(() => res.list(scope, 'entries', (e) => e.reference === 'HL-F-7').length).toBe(1);
+  const parties = res.list(scope, 'third_parties', (p) => p.name === 'Imprimerie Hors Ligne');
+  expect(parties).toHaveLength(1);
+  const invoice = res.list(scope, 'entries', (e) => e.reference === 'HL-F-7')[0]!;
+  expect(invoice.third_party_id).toBe(parties[0]!.id);
+  expect(new Set(receivedMutationIds(standIn.service.ctx.store, TOKEN)).size).toBe(2);
+  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
+});
+
+test('a page closed during a push loses nothing and books nothing twice', async ({ page, context, standIn }) => {
+  await signIn(page);
+  await openDossier(page);
+  await visit(page, 'Écritures');
+  await expect(page.getByText('Recette du jour - Commune de Wavre').first()).toBeVisible();
+  await appKept(page);
+
+  await context.setOffline(true);
+  const view = await openMisc(page);
+  await typeInto(page, 'Libellé de la pièce', 'Interrompue en route');
+  await pickAccount(page, 1, '610');
+  await typeInto(page, 'Débit de la ligne 1', '12');
+  await pickAccount(page, 2, '550');
+  await typeInto(page, 'Crédit de la ligne 2', '12');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /HL-0001 enregistrée$/ })).toBeVisible();
+
+  // The service takes its time over the push; the page is gone before the answer.
+  await standIn.control('faults', { method: 'POST', path: `/companies/${TOKEN}/sync/push`, delayMs: 1500, times: 1 });
+  const sending = page.waitForRequest((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`));
+  await context.setOffline(false);
+  await sending;
+  await page.close();
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(TOKEN);
+
+  const again = await context.newPage();
+  const repushed = again.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await again.goto('/');
+  // Whether the closed page's push reached the service or not, the change is booked exactly once.
+  const answer = (await (await repushed).json()) as { results: { status: string }[] };
+  expect(answer.results).toHaveLength(1);
+  expect(['applied', 'duplicate']).toContain(answer.results[0]?.status);
+  expect(res.list(scope, 'entries', (e) => e.label === 'Interrompue en route')).toHaveLength(1);
+  const ids = receivedMutationIds(standIn.service.ctx.store, TOKEN);
+  expect(new Set(ids).size).toBe(1);
+  await openDossier(again);
+  await visit(again, 'Écritures');
+  await expect(again.getByText('Interrompue en route')).toHaveCount(1);
+  await expect(entryBox(again, 'OD HL-0001')).toHaveCount(0);
+});
