@@ -184,3 +184,34 @@ test('a page closed during a push loses nothing and books nothing twice', async 
   await expect(again.getByText('Interrompue en route')).toHaveCount(1);
   await expect(entryBox(again, 'OD HL-0001')).toHaveCount(0);
 });
+
+test('a journal switched off offline stays off across a reload and is switched off on the service once back', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page);
+  await visit(page, 'Journaux');
+  const view = page.getByRole('region', { name: 'Journaux' });
+  const row = () => view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / });
+  await expect(row().getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await appKept(page);
+
+  await context.setOffline(true);
+  await row().getByRole('switch').click();
+  await expect(row().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await page.reload();
+  await openDossier(page);
+  await visit(page, 'Journaux');
+  await expect(row().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+
+  const res = resources(standIn.service.ctx.store);
+  const ven = () => res.list(companyScope(TOKEN), 'journals', (j) => j.code === 'VEN')[0]!;
+  expect(ven().is_active).toBe(true);
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  await expect.poll(() => ven().is_active).toBe(false);
+  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(1);
+});
