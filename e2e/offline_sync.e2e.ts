@@ -215,3 +215,39 @@ test('a journal switched off offline stays off across a reload and is switched o
   await expect.poll(() => ven().is_active).toBe(false);
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(1);
 });
+
+test('a bank line booked offline leaves the unmatched list and is booked on the service once back', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const view = page.getByRole('region', { name: 'Banque' });
+  const rows = view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
+  await expect(rows.first()).toBeVisible();
+  await view.getByRole('group', { name: 'Statut' }).getByRole('button', { name: 'Non rapprochés', exact: true }).click();
+  const fee = rows.filter({ hasText: 'Frais carte de débit' }).first();
+  await expect(fee).toBeVisible();
+  await appKept(page);
+
+  await context.setOffline(true);
+  await fee.getByRole('button', { name: 'Comptabiliser' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Imputer le mouvement' });
+  await dialog.getByRole('combobox', { name: "Compte d'imputation" }).fill('6570');
+  await dialog.getByRole('option', { name: /657000/ }).click();
+  await dialog.getByRole('button', { name: 'Comptabiliser' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'Frais carte de débit' })).toHaveCount(0);
+
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(TOKEN);
+  const booked = () => res.list(scope, 'bank_transactions', (t) => t.communication === 'Frais carte de débit' && t.status === 'booked').length;
+  const before = booked();
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  const answer = (await (await pushed).json()) as { results: { status: string }[] };
+  expect(answer.results.map((r) => r.status)).toEqual(['applied']);
+  await expect.poll(booked).toBe(before + 1);
+});
