@@ -251,3 +251,38 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
   expect(answer.results.map((r) => r.status)).toEqual(['applied']);
   await expect.poll(booked).toBe(before + 1);
 });
+
+test('a dossier setting saved offline is kept across a reload and saved on the service once back', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  const open = async () => {
+    await openDossier(page);
+    await visit(page, 'Paramètres');
+    const view = page.getByRole('region', { name: 'Paramètres du dossier' });
+    await view.getByRole('button', { name: 'Admin. / TVA' }).click();
+    await view.getByRole('tab', { name: 'Déposant TVA' }).click();
+    return view.getByRole('tabpanel', { name: 'Déposant TVA' });
+  };
+  let filer = await open();
+  await expect(filer.getByLabel('Nom', { exact: true })).toBeVisible();
+  await appKept(page);
+
+  await context.setOffline(true);
+  await filer.getByLabel('Nom', { exact: true }).fill('Fiduciaire Hors Ligne');
+  await filer.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('region', { name: 'Paramètres du dossier' }).getByRole('status')).toHaveText('Paramètres enregistrés.');
+  await page.reload();
+  filer = await open();
+  await expect(filer.getByLabel('Nom', { exact: true })).toHaveValue('Fiduciaire Hors Ligne');
+
+  const res = resources(standIn.service.ctx.store);
+  const settings = () => JSON.stringify(res.list('all', 'companies', (c) => c.public_token === TOKEN)[0]?.settings ?? {});
+  expect(settings()).not.toContain('Fiduciaire Hors Ligne');
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  await expect.poll(settings).toContain('Fiduciaire Hors Ligne');
+});
