@@ -95,6 +95,20 @@ async function current(api: FastifyInstance, request: FastifyRequest, token: str
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
 }
 
+function isBody(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** `base` with `patch` laid over it; objects on both sides merge, anything else replaces. */
+function deepMerge(base: Body, patch: Body): Body {
+  const out: Body = { ...base };
+  for (const [k, v] of Object.entries(patch)) {
+    const current = out[k];
+    out[k] = isBody(current) && isBody(v) ? deepMerge(current, v) : v;
+  }
+  return out;
+}
+
 function labelOf(record: Body): string | null {
   for (const k of ['name', 'label', 'code', 'number']) if (typeof record[k] === 'string' && record[k] !== '') return record[k];
   return null;
@@ -235,7 +249,7 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     if (choice !== 'server' && c.subject_id !== null) {
       const merged = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Body) : null;
       // A merge keeps the device's change and lays the chosen values over it.
-      const changes = choice === 'merge' && merged ? { ...c.client_data, ...merged } : c.client_data;
+      const changes = choice === 'merge' && merged ? deepMerge(c.client_data, merged) : c.client_data;
       const res = await api.inject({
         method: 'PATCH',
         url: `/v1/companies/${encodeURIComponent(token)}/${segmentOf(c.resource)}/${c.subject_id}`,

@@ -104,8 +104,11 @@ describe('SyncEngine push', () => {
     const replayed = t.transport.sent.filter((r) => r.method === 'PATCH').map((r) => r.headers['X-Client-Mutation-Id']);
     expect(new Set(replayed).size).toBe(3);
     expect(replayed).toContain(conflict!.clientMutationId);
-    // The rejected change stays until retried or discarded; a retry sends it again.
-    await t.hub.engine.discard(rejected!);
+    // The rejected change stays until retried or discarded; a retry while offline only makes it pending.
+    t.hub.engine.online = false;
+    await t.hub.engine.retry(rejected!);
+    expect(t.hub.outbox.byId(rejected!.clientMutationId)).toMatchObject({ status: 'pending', error: null });
+    await t.hub.engine.discard(t.hub.outbox.byId(rejected!.clientMutationId)!);
     expect(t.hub.outbox.forUser('7')).toHaveLength(1);
   });
 
@@ -212,6 +215,9 @@ describe('SyncEngine conflicts', () => {
       if (path.endsWith('/sync/conflicts')) return { status: 200, json: conflict.id ? [{ ...conflict, client_mutation_id: 'm1' }] : [] };
       return { status: 404, json: {} };
     });
+    // The run that starts with the engine ends before the change is made.
+    await vi.waitFor(() => expect(t.hub.engine.lastSyncAt).not.toBeNull());
+    await vi.waitFor(() => expect(t.hub.engine.syncing).toBe(false));
     t.hub.engine.reportUnreachable();
     await t.client.http.patch(`${C}/third-parties/5`, { body: { name: 'B', note: 'mine' }, extras: { client_mutation_id: 'm1' } });
     t.hub.engine.online = true;

@@ -8,6 +8,7 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 import { deepMerge, isJsonMap, jsonId, type JsonMap } from './json_tools.ts';
 import type { LocalStore } from './local_store.ts';
 import type { OfflineCache } from './offline_cache.ts';
+import { OfflineException } from './offline_exception.ts';
 import { isNetworkFailure } from './network_failure.ts';
 import type { OfflineTabs } from './offline_tabs.ts';
 import { refersToTempId, type Outbox, type PendingMutation } from './outbox.ts';
@@ -545,7 +546,7 @@ export class SyncEngine {
     const entry = conflict.clientMutationId ? host.outbox.byId(conflict.clientMutationId) : null;
     if (conflict.id !== null) {
       const client = host.client;
-      if (!client) throw new Error('offline.requires_connection');
+      if (!client) throw new OfflineException('offline.requires_connection', true);
       const body: JsonMap = { choice };
       if (merged !== null) body.data = merged;
       const answer = await client.post(
