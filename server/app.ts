@@ -7,6 +7,7 @@ import { FaultTable, type Fault } from './faults.ts';
 import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
+import { serverSideEdit } from './routes/sync.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
 
@@ -86,6 +87,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ctx.faults.add(request.body);
       return { ok: true };
     });
+    // Another user's edit on the service, for tests that need a sync conflict.
+    app.post<{ Body: { company: string; resource: string; id: number; changes: Record<string, unknown> } }>(
+      '/__control/server-edit',
+      async (request) => {
+        const { company, resource, id, changes } = request.body;
+        return { ok: serverSideEdit(ctx.store, company, resource, id, changes ?? {}) };
+      },
+    );
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();
       return { ok: true };

@@ -36,6 +36,7 @@ import { passkeyRoutes } from './sign_in/passkeys.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
+import { syncRoutes } from './sync.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
@@ -55,7 +56,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   dashboardRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
-  documentBatchRoutes];
+  documentBatchRoutes,
+  syncRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -712,7 +712,7 @@ export class LocalStore {
   // Other tabs.
 
   private async onTabEvent(e: TabEvent): Promise<void> {
-    if (e.kind === 'reachability' || !this.db) return;
+    if (e.kind === 'reachability' || e.kind === 'synced' || !this.db) return;
     const lists: Partial<Record<BoxName, string[]>> = {
       http_cache: this.cacheKeyList,
       files: this.fileKeyList,

@@ -141,7 +141,7 @@ describe('OfflineInterceptor while the service is out of reach', () => {
     expect(text).not.toBe('offline.not_available');
     expect(text).toBe(Strings.of('offline.not_available'));
     const write = t.client.call(
-      () => t.client.http.post('/companies/AB/journals', { body: {} }),
+      () => t.client.http.post('/companies/AB/vat-codes', { body: {} }),
       (d) => d,
     );
     await expect(write).rejects.toMatchObject({ code: 'requires_connection' });

@@ -11,6 +11,8 @@ import { LocalStore } from './local_store.ts';
 import { OfflineCache } from './offline_cache.ts';
 import { OfflineInterceptor } from './offline_interceptor.ts';
 import { BrowserOfflineTabs, type OfflineTabs } from './offline_tabs.ts';
+import { OfflinePrefetcher } from './offline_prefetcher.ts';
+import { OptimisticBuilder } from './optimistic_builder.ts';
 import { Outbox } from './outbox.ts';
 import { SyncEngine } from './sync_engine.ts';
 
@@ -79,6 +81,8 @@ export class OfflineHub {
   readonly tabs: OfflineTabs;
   readonly outbox: Outbox;
   readonly cache: OfflineCache;
+  readonly optimistic: OptimisticBuilder;
+  readonly prefetcher: OfflinePrefetcher;
   readonly engine: SyncEngine;
   client: HttpClient | null = null;
   readonly status = new ValueNotifier<SyncSnapshot>(INITIAL_STATUS);
@@ -98,7 +102,9 @@ export class OfflineHub {
     this.deviceName = options.deviceName ?? deviceNameFrom(deviceLabel());
     this.outbox = new Outbox(store);
     this.cache = new OfflineCache(store, () => this.userScope, this.clock);
+    this.optimistic = new OptimisticBuilder(this.cache, this.outbox, this);
     this.engine = new SyncEngine(this);
+    this.prefetcher = new OfflinePrefetcher(this);
     const session = store.readMeta('session');
     if (isJsonMap(session) && session.user_id !== null && session.user_id !== undefined) {
       this.userScope = String(session.user_id as string);
@@ -163,9 +169,9 @@ export class OfflineHub {
     this.status.value = {
       online: this.engine.online,
       syncing: this.engine.syncing,
-      pendingCount: mine.filter((e) => e.status === undefined || e.status === 'pending').length,
+      pendingCount: mine.filter((e) => e.isPending).length,
       conflictCount: this.engine.conflicts.value.length,
-      rejectedCount: mine.filter((e) => e.status === 'rejected').length,
+      rejectedCount: mine.filter((e) => e.isRejected).length,
       lastSyncAt: this.engine.lastSyncAt,
       lastError: this.engine.lastError,
       storeAvailable: this.store.available,

@@ -14,10 +14,12 @@ import {
   type RequestOptions,
 } from '../services/api_client/http/request.ts';
 import { isJsonMap } from './json_tools.ts';
+import { isNetworkFailure } from './network_failure.ts';
 import type { LocalStore } from './local_store.ts';
 import { companyOfPath, OfflineCache, type Query } from './offline_cache.ts';
 import { OfflineException } from './offline_exception.ts';
-import type { Outbox } from './outbox.ts';
+import type { OptimisticBuilder } from './optimistic_builder.ts';
+import { classifyMutation, type Outbox } from './outbox.ts';
 import type { SyncEngine } from './sync_engine.ts';
 
 /** What the stage needs of the hub. */
@@ -27,6 +29,7 @@ export interface OfflineInterceptorHost {
   readonly store: LocalStore;
   readonly cache: OfflineCache;
   readonly outbox: Outbox;
+  readonly optimistic: OptimisticBuilder;
   readonly engine: SyncEngine;
   readonly client: { fetch(options: RequestOptions): Promise<HttpResponse> } | null;
   readonly clock: () => Date;
@@ -39,14 +42,6 @@ export interface OfflineInterceptorHost {
 }
 
 const MUTATIONS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
-const NETWORK_WORDS = [
-  'SocketException',
-  'XMLHttpRequest',
-  'HandshakeException',
-  'Failed host lookup',
-  'Connection closed',
-  'Connection reset',
-];
 
 function isMutation(r: RequestOptions): boolean {
   return MUTATIONS.has(r.method.toUpperCase());
@@ -55,6 +50,8 @@ function isMutation(r: RequestOptions): boolean {
 function isJsonGet(r: RequestOptions): boolean {
   return r.method.toUpperCase() === 'GET' && r.responseType === 'json';
 }
+
+export { isNetworkFailure };
 
 /** The header form of a text: printable ASCII kept, everything else percent-encoded as UTF-8. */
 export function headerSafe(text: string): string {
@@ -92,31 +89,6 @@ export function queryOf(r: RequestOptions): Record<string, string> {
   return out;
 }
 
-/** Whether the failure means the service could not be reached (as opposed to a refusal by the service). */
-export function isNetworkFailure(f: HttpFailure): boolean {
-  switch (f.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-    case 'connectionError':
-      return true;
-    case 'badCertificate':
-    case 'cancelled':
-      return false;
-    case 'badResponse': {
-      const status = f.response?.status ?? 0;
-      const body = f.response?.data;
-      return (
-        (status === 502 || status === 503 || status === 504) &&
-        !(isJsonMap(body) && typeof body.code === 'string')
-      );
-    }
-    case 'unknown': {
-      const text = `${String(f.error)} ${f.message}`;
-      return NETWORK_WORDS.some((w) => text.includes(w));
-    }
-  }
-}
 
 function offlineError(request: RequestOptions, e: OfflineException, incoming?: HttpFailure): HttpFailure {
   return new HttpFailure('connectionError', request, {
@@ -180,7 +152,13 @@ export class OfflineInterceptor implements Interceptor {
           return;
         }
       }
-      // Changes cannot be queued on this device yet: a mutation goes to the network as it is.
+      if (!online && isMutation(r)) {
+        const queued = await this.queue(r);
+        if (queued) {
+          handler.resolve(queued);
+          return;
+        }
+      }
     } catch (e) {
       if (e instanceof OfflineException) {
         handler.reject(offlineError(r, e));
@@ -276,6 +254,13 @@ export class OfflineInterceptor implements Interceptor {
         return;
       }
       if (isMutation(r)) {
+        // Queued after a time-out too: the service may have applied it, and its mutation id makes the
+        // replay harmless.
+        const queued = await this.queue(r);
+        if (queued) {
+          handler.resolve(queued);
+          return;
+        }
         if (
           failure.kind === 'connectionError' ||
           failure.kind === 'connectionTimeout' ||
@@ -294,6 +279,22 @@ export class OfflineInterceptor implements Interceptor {
       }
     }
     handler.next(failure);
+  }
+
+  /** Queues a change that can be made offline; null when it needs the service. */
+  private async queue(r: RequestOptions): Promise<HttpResponse | null> {
+    const path = pathOf(r);
+    const route = classifyMutation(r.method, path, r.body);
+    if (!route) return null;
+    const given = r.extras.client_mutation_id;
+    const header = r.header('X-Client-Mutation-Id');
+    const id = typeof given === 'string' && given !== '' ? given : header !== undefined && header !== '' ? header : null;
+    const body = isJsonMap(r.body) ? r.body : null;
+    const q = await this.hub.optimistic.queue(route, r.method, path, body, id);
+    return new HttpResponse(r, 202, new ResponseHeaders(), q.record, {
+      queued: true,
+      client_mutation_id: q.mutation.clientMutationId,
+    });
   }
 
   private cached(r: RequestOptions, body: unknown, storedAt: Date, offline: boolean): HttpResponse {

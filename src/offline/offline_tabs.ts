@@ -6,7 +6,9 @@ export type TabEvent =
   | { readonly kind: 'put'; readonly box: BoxName; readonly keys: readonly string[] }
   | { readonly kind: 'delete'; readonly box: BoxName; readonly keys: readonly string[] }
   | { readonly kind: 'clear'; readonly box: BoxName }
-  | { readonly kind: 'reachability'; readonly online: boolean };
+  | { readonly kind: 'reachability'; readonly online: boolean }
+  /** The leading tab's sync changed dossier data: screens reload. */
+  | { readonly kind: 'synced' };
 
 export type BoxName = 'http_cache' | 'outbox' | 'meta' | 'files';
 

@@ -22,6 +22,7 @@ export const catalogue10: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Données non disponibles hors ligne',
     'offline.requires_connection': 'Nécessite une connexion',
+    'offline.sync.missing_create': 'La fiche créée hors ligne dont dépend cette modification n’existe plus : elle ne peut pas être envoyée.',
   },
   nl: {
     'offline.conflict_field': 'Veld',
@@ -44,6 +45,7 @@ export const catalogue10: Catalogue = {
     'offline.panel_title': 'Synchronisatie',
     'offline.not_available': 'Gegevens niet offline beschikbaar',
     'offline.requires_connection': 'Vereist een verbinding',
+    'offline.sync.missing_create': 'De offline aangemaakte fiche waarvan deze wijziging afhangt, bestaat niet meer: ze kan niet worden verzonden.',
   },
   en: {
     'offline.conflict_field': 'Field',
@@ -66,6 +68,7 @@ export const catalogue10: Catalogue = {
     'offline.panel_title': 'Synchronisation',
     'offline.not_available': 'Data not available offline',
     'offline.requires_connection': 'Requires a connection',
+    'offline.sync.missing_create': 'The record created offline that this change depends on no longer exists: it cannot be sent.',
   },
   de: {
     'offline.conflict_field': 'Feld',
@@ -88,5 +91,6 @@ export const catalogue10: Catalogue = {
     'offline.panel_title': 'Synchronisierung',
     'offline.not_available': 'Daten offline nicht verfügbar',
     'offline.requires_connection': 'Erfordert eine Verbindung',
+    'offline.sync.missing_create': 'Der offline angelegte Datensatz, von dem diese Änderung abhängt, existiert nicht mehr: Sie kann nicht gesendet werden.',
   },
 };

@@ -1,4 +1,5 @@
 // The workspace's rules that need no screen: which year it works on and which view it shows.
+import { workspaceLoaded, workspaceOpened } from '../../offline/offline_workspace.ts';
 import type { DockedSheet } from '../../dock/docked_sheet.ts';
 import type { DockContext, SheetDock, SheetRestorer } from '../../dock/sheet_dock.ts';
 import type { HelpController } from '../../help/help_controller.ts';
@@ -143,10 +144,12 @@ export class CompanyScreenController {
     this.s.dock.activeCompany = this.token;
     for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
     this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+    const leaveOffline = workspaceOpened(this.token);
     void this.load();
     this.s.afterFrame(() => void this.loadFormer());
     return () => {
       this.mounted = false;
+      leaveOffline();
       // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
       for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
       this.s.dock.unregisterRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
@@ -169,6 +172,7 @@ export class CompanyScreenController {
       }));
       this.restorePending();
       void this.refreshDraftMandate(loaded);
+      workspaceLoaded(loaded);
     } catch (e) {
       this.patch({ loadError: errorText(e) });
     }
