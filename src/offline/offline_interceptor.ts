@@ -229,6 +229,13 @@ export class OfflineInterceptor implements Interceptor {
     }
     if (!isNetworkFailure(failure)) {
       if (failure.response) hub.engine.reportReachable();
+      // A version conflict says the record changed meanwhile: what is cached of its dossier is stale.
+      const status = failure.response?.status;
+      if ((status === 409 || status === 412) && isMutation(r) && hub.store.available) {
+        const path = pathOf(r);
+        const company = companyOfPath(path);
+        await hub.cache.markDirty(company !== null ? `/companies/${company}` : path).catch(() => undefined);
+      }
       handler.next(failure);
       return;
     }
