@@ -5,6 +5,7 @@ import { profilePhotoRoutes } from './account/profile_photo.ts';
 import { teamSessionRoutes } from './account/team_sessions.ts';
 import { agendaRoutes } from './agenda.ts';
 import { appConfigRoutes } from './app_config.ts';
+import { versionsRoutes } from './versions.ts';
 import { assistantRoutes } from './assistant.ts';
 import { authRoutes } from './sign_in/auth.ts';
 import { bankRoutes } from './bank.ts';
@@ -51,6 +52,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyLedgerRoutes,
   draftRoutes,
   dashboardRoutes,
+  versionsRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */

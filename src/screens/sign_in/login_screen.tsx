@@ -7,6 +7,7 @@ import { SessionContext } from '../../security/session_context.ts';
 import { normalizeServerAddress } from '../../services/api_client/api_client.ts';
 import { loginWithPasskey } from '../../services/api_client/api_client_device.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { AppearanceButton } from '../../widgets/appearance_button.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -258,6 +259,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
             <span className="ulvo-login__tagline">{Strings.of('app.tagline')}</span>
           </div>
           <div className="ulvo-login__tools">
+            <AppearanceButton />
             <LanguageMenu />
             <button
               type="button"
