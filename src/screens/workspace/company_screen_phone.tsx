@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
@@ -83,6 +84,7 @@ export function CompanyPhoneLayout({ frame, client }: { frame: CompanyFrame; cli
         </button>
         <AccountMenuButton client={client} firm={firm} company={company} fiscalYear={fiscalYear} avatarSize={30} />
       </header>
+      <OfflineBanner />
       <main className="company-view company-view--phone" aria-label={viewLabel(tab)} key={frame.view.key}>
         <div className="company-view__scroll" style={{ minWidth: minWidth || undefined }}>
           {frame.view.node}

@@ -4,6 +4,7 @@ import { HelpController } from '../../help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSidebar, type SidebarItem } from '../../widgets/ulvo_sidebar.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
@@ -138,6 +139,7 @@ export function CompanyWideLayout({ frame, client }: { frame: CompanyFrame; clie
             </span>
           </span>
         </header>
+        <OfflineBanner />
         <main className="company-view" aria-label={viewLabel(tab)} key={frame.view.key}>
           {frame.view.node}
         </main>
