@@ -123,6 +123,9 @@ test.describe('appearance', () => {
 
   test('the sign-in screen and the account menu open the page too', async ({ page }) => {
     await page.goto('/');
+    const footer = page.locator('[data-key="login-legal-footer"]');
+    await expect(footer).toContainText(/Ulvotallo est un service de Ulvobrenz SRL · Ulvotallo \d+\.\d+\.\d+ · [a-z0-9]{5}/);
+    await expect(footer.getByRole('button')).toHaveText(['Mentions légales', 'CGU', 'Confidentialité', 'Cookies', 'Aide et support', 'Notes de version']);
     const a = new AppearancePage(page);
     await page.getByRole('button', { name: 'Apparence', exact: true }).click();
     await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();

@@ -131,6 +131,10 @@ export const catalogue06: Catalogue = {
     'topbar.light': 'Clairs',
     'topbar.dark': 'Sombres',
     'topbar.theme_more': "Plus de réglages d'apparence",
+    'legal.short.mentions': 'Mentions légales',
+    'legal.short.terms': 'CGU',
+    'legal.short.privacy': 'Confidentialité',
+    'legal.short.cookies': 'Cookies',
   },
   nl: {
     'appearance.menu': 'Weergave…',
@@ -262,6 +266,10 @@ export const catalogue06: Catalogue = {
     'topbar.light': 'Licht',
     'topbar.dark': 'Donker',
     'topbar.theme_more': 'Meer weergave-instellingen',
+    'legal.short.mentions': 'Wettelijke vermeldingen',
+    'legal.short.terms': 'Gebruiksvoorwaarden',
+    'legal.short.privacy': 'Privacy',
+    'legal.short.cookies': 'Cookies',
   },
   en: {
     'appearance.menu': 'Appearance…',
@@ -393,6 +401,10 @@ export const catalogue06: Catalogue = {
     'topbar.light': 'Light',
     'topbar.dark': 'Dark',
     'topbar.theme_more': 'More appearance settings',
+    'legal.short.mentions': 'Legal notice',
+    'legal.short.terms': 'Terms',
+    'legal.short.privacy': 'Privacy',
+    'legal.short.cookies': 'Cookies',
   },
   de: {
     'appearance.menu': 'Darstellung…',
@@ -524,5 +536,9 @@ export const catalogue06: Catalogue = {
     'topbar.light': 'Hell',
     'topbar.dark': 'Dunkel',
     'topbar.theme_more': 'Weitere Darstellungseinstellungen',
+    'legal.short.mentions': 'Impressum',
+    'legal.short.terms': 'AGB',
+    'legal.short.privacy': 'Datenschutz',
+    'legal.short.cookies': 'Cookies',
   },
 };

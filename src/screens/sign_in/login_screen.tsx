@@ -7,6 +7,7 @@ import { SessionContext } from '../../security/session_context.ts';
 import { normalizeServerAddress } from '../../services/api_client/api_client.ts';
 import { loginWithPasskey } from '../../services/api_client/api_client_device.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { LegalFooterLinks } from '../../widgets/about_legal.tsx';
 import { AppearanceButton } from '../../widgets/appearance_button.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -359,6 +360,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
         </section>
         <p className="ulvo-login__hint">{Strings.of('login.accounts_hint')}</p>
         <TryDemoButton />
+        <LegalFooterLinks />
       </div>
     </main>
   );

@@ -1,20 +1,39 @@
 // What the application shows about itself: provider, running version and build, the versions the
 // service publishes, and the links to the legal pages, the support page and the release notes.
 import { useEffect, useState } from 'react';
-import { AppleStore, buildLabel, kAppBuild, kAppVersion, kBuildToken } from '../../build_info.ts';
-import { BuildConfig } from '../../build_config.ts';
-import { AppLocale } from '../../l10n/app_locale.ts';
-import { Strings } from '../../l10n/strings.ts';
-import { toCss, withOpacity } from '../../theme/color.ts';
-import { usePalette } from '../../theme/theme_context.tsx';
-import { outsideFetch } from '../../services/outside_http.ts';
-import type { JsonFetcher } from '../../util/outside_fetch.ts';
-import { openUrl } from '../../util/url_opener.ts';
-import { UserTime } from '../../util/user_time.ts';
-import { UlvoLogo } from '../../widgets/ulvo_mark.tsx';
-import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
-import { AppearanceGlyph, type AppearanceGlyphName } from './appearance_glyphs.tsx';
+import { AppleStore, buildLabel, kAppBuild, kAppVersion, kBuildToken } from '../build_info.ts';
+import { BuildConfig } from '../build_config.ts';
+import { AppLocale } from '../l10n/app_locale.ts';
+import { Strings } from '../l10n/strings.ts';
+import { toCss, withOpacity } from '../theme/color.ts';
+import { usePalette } from '../theme/theme_context.tsx';
+import { outsideFetch } from '../services/outside_http.ts';
+import type { JsonFetcher } from '../util/outside_fetch.ts';
+import { openUrl } from '../util/url_opener.ts';
+import { UserTime } from '../util/user_time.ts';
+import { UlvoLogo } from './ulvo_mark.tsx';
+import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
+import { useIsPhone } from './ulvo_look_adapter.ts';
+import { StrokeGlyph } from './ulvo_icons.tsx';
+import './about_legal.css';
+
+const GLYPHS = {
+  badgeCheck: 'M12 3l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2zM8.5 12l2.3 2.3 4.7-4.6',
+  building: 'M4 20V5h9v15M13 9h7v11M3 20h18M7 8.5h2M7 12h2M7 15.5h2M16 12.5h1M16 16h1',
+  document: 'M6 3.5h8l4 4v13H6zM14 3.5v4h4M9 12h6M9 15.5h6',
+  receipt: 'M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 11.5h6M9 15h4',
+  privacy: 'M12 3l7 3v5.5c0 4.3-3 7.8-7 9.5-4-1.7-7-5.2-7-9.5V6zM12 10.5a1.8 1.8 0 1 0 0 .1M9.5 16c.6-1.4 1.5-2 2.5-2s1.9.6 2.5 2',
+  pdf: 'M6 3.5h8l4 4v13H6zM14 3.5v4h4M8.5 16.5v-4h1.5a1.2 1.2 0 0 1 0 2.4H8.5M13 12.5v4h1a2 2 0 0 0 0-4z',
+  cookie: 'M12 3a9 9 0 1 0 9 9 3 3 0 0 1-3.5-3A3 3 0 0 1 14 5.5 3 3 0 0 1 12 3zM8.5 10h.01M9.5 15h.01M14 14.5h.01',
+  shield: 'M12 3l7 3v5.5c0 4.3-3 7.8-7 9.5-4-1.7-7-5.2-7-9.5V6z',
+  support: 'M4.5 13a7.5 7.5 0 0 1 15 0M4.5 13v3.5h2.5V13zM19.5 13v3.5H17V13M17 16.5c0 2-2 3.5-5 3.5',
+  openNew: 'M14 4h6v6M20 4l-9 9M18 14v6H4V6h6',
+} as const;
+type GlyphName = keyof typeof GLYPHS;
+
+function LegalGlyph({ name, size = 18, style }: { name: GlyphName; size?: number; style?: React.CSSProperties }) {
+  return <StrokeGlyph d={GLYPHS[name]} size={size} style={style} />;
+}
 
 const PRODUCT_NAME = 'Ulvotallo';
 
@@ -227,7 +246,7 @@ export function VersionCard({ versions = OnlineVersions.instance }: { versions?:
   );
 }
 
-const ICONS: Readonly<Record<string, AppearanceGlyphName>> = {
+const ICONS: Readonly<Record<string, GlyphName>> = {
   mentions: 'building',
   terms: 'document',
   sale: 'receipt',
@@ -242,7 +261,7 @@ export function AboutLegalPanel() {
   return (
     <div className="about-panel">
       <div className="about-panel__service" data-key="about-service-of">
-        <AppearanceGlyph name="badgeCheck" style={{ color: 'var(--ulvo-scheme-primary)' }} />
+        <LegalGlyph name="badgeCheck" style={{ color: 'var(--ulvo-scheme-primary)' }} />
         <strong>{Strings.of('about.service_of')}</strong>
       </div>
       <p className="about-panel__publisher">
@@ -255,17 +274,17 @@ export function AboutLegalPanel() {
         {LegalLinks.docs.map((d) => (
           <li key={d}>
             <button type="button" className="about-link" data-key={`legal-${d}`} onClick={() => void LegalLinks.open(LegalLinks.docLink(d))}>
-              <AppearanceGlyph name={ICONS[d] ?? 'shield'} />
+              <LegalGlyph name={ICONS[d] ?? 'shield'} />
               <span className="about-link__text">{Strings.of(`legal.${d}`)}</span>
-              <AppearanceGlyph name="openNew" size={16} />
+              <LegalGlyph name="openNew" size={16} />
             </button>
           </li>
         ))}
         <li>
           <button type="button" className="about-link" data-key="legal-support" onClick={() => void LegalLinks.open(LegalLinks.supportUrl)}>
-            <AppearanceGlyph name="support" />
+            <LegalGlyph name="support" />
             <span className="about-link__text">{Strings.of('legal.support')}</span>
-            <AppearanceGlyph name="openNew" size={16} />
+            <LegalGlyph name="openNew" size={16} />
           </button>
         </li>
       </ul>
@@ -273,5 +292,29 @@ export function AboutLegalPanel() {
         {Strings.of('about.contact')} : {s.supportEmail} · {s.privacyEmail} · {s.supportPhone}
       </p>
     </div>
+  );
+}
+
+/** The compact line of legal links under the sign-in form. */
+export function LegalFooterLinks() {
+  const links: [string, () => string][] = [
+    ['legal.short.mentions', () => LegalLinks.url('mentions')],
+    ['legal.short.terms', () => LegalLinks.url('terms')],
+    ['legal.short.privacy', () => LegalLinks.url('privacy')],
+    ['legal.short.cookies', () => LegalLinks.url('cookies')],
+    ['legal.support', () => LegalLinks.supportUrl],
+    ['about.release_notes', () => LegalLinks.releaseNotesUrl],
+  ];
+  return (
+    <footer className="legal-footer" data-key="login-legal-footer">
+      <p className="legal-footer__line">{`${Strings.of('about.service_of')} · ${PRODUCT_NAME} ${buildLabel()}`}</p>
+      <nav className="legal-footer__links" aria-label={Strings.of('about.legal')}>
+        {links.map(([key, url]) => (
+          <button key={key} type="button" className="legal-footer__link" onClick={() => void LegalLinks.open(url())}>
+            {Strings.of(key)}
+          </button>
+        ))}
+      </nav>
+    </footer>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale } from '../../l10n/app_locale.ts';
+import { AppLocale } from '../l10n/app_locale.ts';
 import { buildDate, LegalLinks, OnlineVersions, platformsLine, sectionVersion } from './about_legal.tsx';
 
 const initial = AppLocale.code.value;
