@@ -66,7 +66,7 @@ export function FontPicker({
       />
       <div className="appearance-sample" style={chosen}>
         {figures ? (
-          <span className="appearance-line appearance-tabular" style={{ fontSize: 15 * palette.fontScale }}>
+          <span className="appearance-line appearance-tabular appearance-pre" style={{ fontSize: 15 * palette.fontScale }}>
             {Strings.of('appearance.specimen_mono')}
           </span>
         ) : (
@@ -145,7 +145,7 @@ export function FontScaleEditor({ prefs }: { prefs: AppPreferencesState }) {
       <div className="appearance-sample appearance-sample--stack">
         <span className="appearance-title-medium">{Strings.of('appearance.preview_title')}</span>
         <span className="appearance-line">{Strings.of('appearance.specimen')}</span>
-        <span className="appearance-line appearance-amount">{Strings.of('appearance.specimen_mono')}</span>
+        <span className="appearance-line appearance-amount appearance-pre">{Strings.of('appearance.specimen_mono')}</span>
         <span className="appearance-body-small">{Strings.of('appearance.font_size_hint')}</span>
       </div>
     </div>
