@@ -1,5 +1,9 @@
 import { expect, signIn, test } from './fixtures.ts';
 
+// Requests a service worker sends are not cut by an offline browser context; without one, going offline
+// reaches the page's own requests, as it does for a real network loss.
+test.use({ serviceWorkers: 'block' });
+
 test('going offline shows the banner and disables what needs the service; the connection takes both away', async ({ page, context }) => {
   await signIn(page);
   const list = page.getByRole('list', { name: 'Dossiers' });
@@ -7,6 +11,8 @@ test('going offline shows the banner and disables what needs the service; the co
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveCount(0);
 
+  // An answer still on its way when the network drops would count as the service being there.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(banner).toContainText(
     'Hors ligne : vos modifications sont enregistrées sur cet appareil et seront synchronisées au retour de la connexion',

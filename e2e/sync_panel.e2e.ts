@@ -1,5 +1,8 @@
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
+// Requests a service worker sends are not cut by an offline browser context.
+test.use({ serviceWorkers: 'block' });
+
 async function openPanel(page: Page) {
   await signIn(page);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -32,6 +35,8 @@ test.describe('sync panel', () => {
     const panel = await openPanel(page);
     await page.setViewportSize({ width: 400, height: 800 });
     await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(400);
+    // An answer still on its way when the network drops would count as the service being there.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(panel.getByTestId('sync-state')).toContainText('Hors ligne');
     await expect(panel.getByText('Le serveur est injoignable. Nouvel essai automatique toutes les 20 secondes.')).toBeVisible();
