@@ -1,6 +1,6 @@
 // Still drawings on fixed sample data, read from the current theme and preferences at each build, so
 // that density, the table view, contrast, content width and the number format can be judged at once.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppPreferences, type AppPreferencesState, type GridDensity } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
@@ -25,6 +25,35 @@ const cell = (share: number, align: 'left' | 'right' = 'left', extra?: CSSProper
   ...extra,
 });
 
+/** A one-line text that shrinks as a whole, never wraps, when its cell is too narrow. */
+export function SegLabel({ text, className }: { text: string; className: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = outer.current?.parentElement;
+    const label = inner.current;
+    if (!box || !label) return;
+    const fit = () => {
+      const room = box.clientWidth;
+      const need = label.scrollWidth;
+      setScale(need > 0 && room > 0 && need > room ? room / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={outer} className="appearance-seg-label" style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'right center' } : undefined}>
+      <span ref={inner} className={className}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
 export function DensityPreview({ windowWidth }: { windowWidth: number }) {
   const fmt = useFormatAmount();
   const account = windowWidth >= NARROW_BELOW;
@@ -44,7 +73,7 @@ export function DensityPreview({ windowWidth }: { windowWidth: number }) {
           <span className="appearance-amount appearance-ellipsis" style={cell(2, 'right')}>{r.debit === null ? '' : fmt(r.debit)}</span>
           <span className="appearance-amount appearance-ellipsis" style={cell(2, 'right')}>{r.credit === null ? '' : fmt(r.credit)}</span>
           <span style={cell(2, 'right', { display: 'flex', justifyContent: 'flex-end' })}>
-            <span className={`appearance-pill appearance-pill--${r.status}`}>{Strings.of(r.statusKey)}</span>
+            <SegLabel className={`appearance-pill appearance-pill--${r.status}`} text={Strings.of(r.statusKey)} />
           </span>
         </div>
       ))}
