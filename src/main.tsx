@@ -10,6 +10,7 @@ import { SheetDock } from './dock/sheet_dock.ts';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
+import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { OfflineHub } from './offline/offline_hub.ts';
@@ -75,6 +76,7 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // The account menu's pages, loaded on first use.
   installAccountOpeners();
+  installSyncOpeners();
 
   // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
   let root: ReactNode = <UlvotalloApp client={client} />;

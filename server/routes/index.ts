@@ -5,6 +5,7 @@ import { profilePhotoRoutes } from './account/profile_photo.ts';
 import { teamSessionRoutes } from './account/team_sessions.ts';
 import { agendaRoutes } from './agenda.ts';
 import { appConfigRoutes } from './app_config.ts';
+import { versionsRoutes } from './versions.ts';
 import { assistantRoutes } from './assistant.ts';
 import { authRoutes } from './sign_in/auth.ts';
 import { bankRoutes } from './bank.ts';
@@ -57,7 +58,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
   documentBatchRoutes,
-  syncRoutes];
+  syncRoutes,
+  versionsRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

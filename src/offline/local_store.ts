@@ -704,8 +704,9 @@ export class LocalStore {
       await done(m);
       for (const k of drop) this.metaMirror.delete(k);
       this.tabs?.post({ kind: 'delete', box: 'meta', keys: drop });
-    } catch {
-      // Cleared as far as it went.
+    } catch (e) {
+      // Cleared as far as it went; the caller must not announce a clearing that failed.
+      throw e instanceof Error ? e : new Error(String(e));
     }
   }
 

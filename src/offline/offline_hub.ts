@@ -257,11 +257,15 @@ export class OfflineHub {
     this.cacheNotice.value = null;
   }
 
+  /** Removes cached answers, files and download records (the outbox stays); rejects when that failed. */
   async clearLocalData(): Promise<void> {
-    await this.store.clearCachedData();
-    this.cacheNotice.value = null;
-    this.dataRevision.value += 1;
-    this.refreshStatus();
+    try {
+      await this.store.clearCachedData();
+      this.cacheNotice.value = null;
+    } finally {
+      this.dataRevision.value += 1;
+      this.refreshStatus();
+    }
   }
 
   // Kept downloads, as the server client reads them.

@@ -344,9 +344,14 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
     const source = () => (mounted.current ? { ...dockCtx, ulvo: ctxRef.current } : null);
     SheetDock.instance.navigatorKey = source;
     HelpController.instance.navigatorKey = navigator;
+    // The appearance page is its own chunk, loaded when first opened.
+    const openAppearance = () =>
+      void import('../screens/appearance/appearance_settings_screen.tsx').then((m) => m.showAppearanceSettings(ctxRef.current));
+    appearanceSettingsOpener.value = openAppearance;
     return () => {
       mounted.current = false;
       if (SheetDock.instance.navigatorKey === source) SheetDock.instance.navigatorKey = null;
+      if (appearanceSettingsOpener.value === openAppearance) appearanceSettingsOpener.value = null;
     };
   }, [navigator]);
 

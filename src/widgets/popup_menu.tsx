@@ -20,6 +20,7 @@ export interface PopupPlacement {
   /** Accessible name of the menu. */
   readonly label: string;
   readonly minWidth?: number;
+  readonly maxHeight?: number;
 }
 
 function MenuPanel<T>({
@@ -60,7 +61,7 @@ function MenuPanel<T>({
       role="menu"
       aria-label={placement.label}
       className="popup-menu"
-      style={{ left: placement.left, top: placement.top, minWidth: placement.minWidth }}
+      style={{ left: placement.left, top: placement.top, minWidth: placement.minWidth, maxHeight: placement.maxHeight }}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           e.preventDefault();

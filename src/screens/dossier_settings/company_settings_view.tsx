@@ -29,6 +29,7 @@ import {
   type Sub,
 } from './company_settings_model.ts';
 import { CompanyIdentityCard } from './company_identity_card.tsx';
+import { OfflineSettingsCard } from '../../widgets/offline_indicators.tsx';
 import { IdentityForm } from './company_identity_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { showFiscalYearDialog } from '../workspace/fiscal_year_dialog.tsx';
@@ -191,6 +192,7 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
               notify={notify}
             />
           )}
+          {section === 0 && <OfflineSettingsCard />}
           {section === 1 && (
             <FiscalYears client={client} company={company} onChanged={onChanged} notify={notify} shown={shown} />
           )}

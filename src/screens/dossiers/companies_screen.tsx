@@ -9,6 +9,7 @@ import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { browserClipboard } from '../../util/clipboard.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { OfflineBanner, RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { useUpdateCheck } from '../../widgets/update_dialog.tsx';
 import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { useCompactLists, useWindowSize } from '../../widgets/use_responsive.ts';
@@ -83,7 +84,9 @@ export function CompaniesScreen() {
   };
   const newButton = firm && (
     <span className="companies-new" data-tour-anchor="tour2.new_company" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
-      <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
+      <RequiresConnection>
+        <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
+      </RequiresConnection>
     </span>
   );
 
@@ -178,6 +181,7 @@ export function CompaniesScreen() {
     <ShortcutScope actions={actions}>
       <div className="companies-screen">
         <CompaniesHeader client={client} user={s.user} firm={firm} compact={compact} onSwitchFirm={(token) => controller.switchFirm(token)} onReload={reload} />
+        <OfflineBanner />
         <main className="companies-body">{body()}</main>
         {notice && (
           <div key={notice.seq} className="companies-snack" role="status">

@@ -7,6 +7,8 @@ import { SessionContext } from '../../security/session_context.ts';
 import { normalizeServerAddress } from '../../services/api_client/api_client.ts';
 import { loginWithPasskey } from '../../services/api_client/api_client_device.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { LegalFooterLinks } from '../../widgets/about_legal.tsx';
+import { AppearanceButton } from '../../widgets/appearance_button.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -258,6 +260,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
             <span className="ulvo-login__tagline">{Strings.of('app.tagline')}</span>
           </div>
           <div className="ulvo-login__tools">
+            <AppearanceButton />
             <LanguageMenu />
             <button
               type="button"
@@ -357,6 +360,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
         </section>
         <p className="ulvo-login__hint">{Strings.of('login.accounts_hint')}</p>
         <TryDemoButton />
+        <LegalFooterLinks />
       </div>
     </main>
   );

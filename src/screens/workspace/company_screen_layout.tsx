@@ -7,6 +7,7 @@ import { viewLabel } from './company_screen_parts.tsx';
 import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_screen_phone.tsx';
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { phoneMinWidth } from './company_views.ts';
+import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
 
 export function CompanyLayout({
   frame,
@@ -30,6 +31,7 @@ export function CompanyLayout({
           <CompanyWideBar frame={frame} client={client} />
         )}
         {frame.banner}
+        <OfflineBanner />
         <main
           className={phone ? 'company-view company-view--phone' : 'company-view'}
           aria-label={viewLabel(frame.tab)}

@@ -1,0 +1,205 @@
+// The synchronisation panel: the connection and sync status with a way to check again at once, the
+// changes waiting on this device and the local data. It slides in from the right edge.
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { JsonMap } from '../../offline/json_tools.ts';
+import { OfflineHub, type SyncSnapshot } from '../../offline/offline_hub.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { dateTimeFormat } from '../../widgets/formatting.ts';
+import { LocalDataTile } from '../../widgets/offline_indicators.tsx';
+import { mutationLabel, relativeTime } from '../../widgets/offline_texts.ts';
+import { showUlvoGeneralDialog, useDismissRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { useValue } from '../../widgets/use_value.ts';
+import './sync_panel.css';
+
+const G = {
+  sync: 'M4 12a8 8 0 0 1 13.7-5.6L20 8.5M20 4v4.5h-4.5M20 12a8 8 0 0 1-13.7 5.6L4 15.5M4 20v-4.5h4.5',
+  close: 'M6 6l12 12M18 6L6 18',
+  error: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16.5v.5',
+  cloudDone: 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM9.5 13.5l2 2 3.5-3.5',
+  cloudOff: 'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3',
+  upload: 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM12 16v-5M9.5 13L12 10.5 14.5 13',
+  storage: 'M4 5h16v5H4zM4 14h16v5H4zM7.5 7.5h.01M7.5 16.5h.01',
+  add: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 8v8M8 12h8',
+  trash: 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13',
+  restore: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4h4',
+  hidden: 'M3 3l18 18M10.6 6.1A9.6 9.6 0 0 1 12 6c5 0 8.5 4.5 9 6a11 11 0 0 1-2.6 3.6M6.3 7.7C4.4 9 3.3 10.9 3 12c.5 1.5 4 6 9 6a9 9 0 0 0 4.2-1',
+  edit: 'M4 20h4l10.5-10.5-4-4L4 16zM13 7l4 4',
+} as const;
+
+type Tone = 'error' | 'accent' | 'success' | 'warning';
+
+/** Tone, icon and text of the status card: conflicts first, then syncing, online, offline. */
+export function statusLine(s: Pick<SyncSnapshot, 'conflictCount' | 'syncing' | 'online'>): { tone: Tone; icon: keyof typeof G; text: string } {
+  if (s.conflictCount >= 1) return { tone: 'error', icon: 'error', text: Strings.of('offline.status.conflicts', { count: s.conflictCount }) };
+  if (s.syncing) return { tone: 'accent', icon: 'sync', text: Strings.of('offline.status.syncing') };
+  if (s.online) return { tone: 'success', icon: 'cloudDone', text: Strings.of('offline.status.online') };
+  return { tone: 'warning', icon: 'cloudOff', text: Strings.of('offline.status.offline') };
+}
+
+/** The rows of the pending list: every entry not in conflict, newest first. */
+export function pendingRows(entries: readonly JsonMap[]): JsonMap[] {
+  return entries.filter((e) => e.status !== 'conflict').reverse();
+}
+
+function Title({ icon, text, count }: { icon: keyof typeof G; text: string; count?: number }) {
+  return (
+    <h3 className="sync-title">
+      <StrokeGlyph d={G[icon]} size={16} className="sync-title__icon" />
+      <span>{text}</span>
+      {count !== undefined && count > 0 && <span className="sync-title__count">{count}</span>}
+    </h3>
+  );
+}
+
+function StateCard({ status, hub }: { status: SyncSnapshot; hub: OfflineHub }) {
+  const { tone, icon, text } = statusLine(status);
+  const [probing, setProbing] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const busy = status.syncing || probing;
+  const sync = async () => {
+    setProbing(true);
+    try {
+      // Pushing and pulling queued changes come with the outbox; until then "now" checks the service.
+      await hub.engine.probe();
+    } finally {
+      if (shown.current) setProbing(false);
+    }
+  };
+  return (
+    <div className={`sync-state sync-state--${tone}`} data-testid="sync-state">
+      <div className="sync-state__row">
+        <StrokeGlyph d={G[icon]} size={20} className="sync-state__icon" />
+        <strong className="sync-state__text">{text}</strong>
+        <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void sync()}>
+          {busy ? <span className="sync-spinner" aria-hidden="true" /> : <StrokeGlyph d={G.sync} size={16} />}
+          {Strings.of('offline.sync_now')}
+        </button>
+      </div>
+      <p className="sync-muted">
+        {status.lastSyncAt === null
+          ? Strings.of('offline.never_synced')
+          : Strings.of('offline.last_sync', { ago: relativeTime(status.lastSyncAt), date: dateTimeFormat().format(status.lastSyncAt) })}
+      </p>
+      {!status.online && <p className="sync-muted">{Strings.of('offline.offline_hint')}</p>}
+      {status.lastError && <p className="sync-error">{Strings.of('offline.last_error', { error: status.lastError })}</p>}
+      {!status.storeAvailable && <p className="sync-warning">{Strings.of('offline.storage_unavailable')}</p>}
+    </div>
+  );
+}
+
+function opIcon(e: JsonMap): keyof typeof G {
+  if (e.op === 'create') return 'add';
+  if (e.op === 'delete') return 'trash';
+  if (e.op === 'action') return e.action === 'restore' ? 'restore' : 'hidden';
+  return 'edit';
+}
+
+function MutationRow({ entry, companyToken, hub }: { entry: JsonMap; companyToken: string | null; hub: OfflineHub }) {
+  const rejected = entry.status === 'rejected';
+  const when = typeof entry.occurred_at === 'string' ? new Date(entry.occurred_at) : null;
+  const token = typeof entry.company === 'string' ? entry.company : null;
+  const other = token !== null && token !== companyToken ? hub.companyMeta(token).name : null;
+  const second = [when && !Number.isNaN(when.getTime()) ? dateTimeFormat().format(when) : '', typeof other === 'string' ? other : '']
+    .filter((p) => p !== '')
+    .join(' · ');
+  return (
+    <li className="sync-row">
+      <StrokeGlyph d={G[opIcon(entry)]} size={18} className={rejected ? 'sync-error' : 'sync-muted'} />
+      <span className="sync-row__text">
+        <span>{mutationLabel(entry)}</span>
+        {second && <span className="sync-muted">{second}</span>}
+        {rejected && (
+          <span className="sync-error">{Strings.of('offline.rejected', { error: typeof entry.error === 'string' ? entry.error : '' }).trim()}</span>
+        )}
+      </span>
+    </li>
+  );
+}
+
+function SyncPanel({ companyToken }: { companyToken: string | null }) {
+  const hub = OfflineHub.instance;
+  const dismiss = useDismissRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const status = useValue(hub ? hub.status : NO_STATUS);
+  useValue(hub ? hub.dataRevision : NO_REVISION);
+  useEffect(() => (hub ? hub.outbox.onChange(rebuild) : undefined), [hub]);
+  const close = Strings.of('common.close');
+  let body: ReactNode;
+  if (!hub) {
+    body = <p className="sync-warning">{Strings.of('offline.storage_unavailable')}</p>;
+  } else {
+    const rows = pendingRows(hub.outbox.forUser(hub.userScope).map((m) => m.toJson()));
+    body = (
+      <>
+        <StateCard status={status} hub={hub} />
+        <Title icon="upload" text={Strings.of('offline.pending_title')} count={rows.length} />
+        {rows.length === 0 ? (
+          <p className="sync-muted">{Strings.of('offline.pending_empty')}</p>
+        ) : (
+          <ul className="sync-list">
+            {rows.map((e, i) => (
+              <MutationRow key={typeof e.client_mutation_id === 'string' ? e.client_mutation_id : i} entry={e} companyToken={companyToken} hub={hub} />
+            ))}
+          </ul>
+        )}
+        <Title icon="storage" text={Strings.of('offline.local_data_title')} />
+        <LocalDataTile />
+        <p className="sync-muted">{Strings.of('offline.device', { name: hub.deviceName })}</p>
+      </>
+    );
+  }
+  return (
+    <aside className="sync-panel" role="dialog" aria-modal="true" aria-labelledby="sync-panel-title">
+      <header className="sync-panel__head">
+        <StrokeGlyph d={G.sync} size={20} />
+        <h2 id="sync-panel-title" className="sync-panel__title">
+          {Strings.of('offline.panel_title')}
+        </h2>
+        <button type="button" className="ulvo-icon-button" title={close} aria-label={close} onClick={dismiss}>
+          <StrokeGlyph d={G.close} size={20} />
+        </button>
+      </header>
+      <div className="sync-panel__body">{body}</div>
+    </aside>
+  );
+}
+
+const NO_STATUS = new ValueNotifier<SyncSnapshot>({
+  online: true,
+  syncing: false,
+  pendingCount: 0,
+  conflictCount: 0,
+  rejectedCount: 0,
+  lastSyncAt: null,
+  lastError: null,
+  storeAvailable: false,
+});
+const NO_REVISION = new ValueNotifier<number>(0);
+
+/** Opens the panel at the right edge; completes when it closes. */
+export function showSyncPanel(ctx: UlvoContext, company: { readonly publicToken?: string } | null): Promise<unknown> {
+  const token = company && typeof company.publicToken === 'string' ? company.publicToken : null;
+  return showUlvoGeneralDialog(ctx, {
+    barrierDismissible: true,
+    barrierLabel: Strings.of('common.close'),
+    transitionDurationMs: 220,
+    pageBuilder: () => <SyncPanel companyToken={token} />,
+    transitionBuilder: (content, { phase, durationMs }) => (
+      <div
+        className="sync-panel-slot"
+        data-phase={phase}
+        style={{ '--sync-ms': `${durationMs}ms` } as CSSProperties}
+      >
+        {content}
+      </div>
+    ),
+  });
+}

@@ -1,0 +1,163 @@
+// How screens show the offline layer: the banner above the dossier list and the workspace, controls that
+// need the service, and the local-data tile of the settings.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { HelpController } from '../help/help_controller.ts';
+import { Strings } from '../l10n/strings.ts';
+import { OfflineHub } from '../offline/offline_hub.ts';
+import { ValueNotifier } from '../util/value_notifier.ts';
+import { formatBytes, offlineBannerText } from './offline_texts.ts';
+import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
+import { StrokeGlyph } from './ulvo_icons.tsx';
+import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
+import { useMotionMs } from './ulvo_look_adapter.ts';
+import { useValue } from './use_value.ts';
+import './offline_indicators.css';
+
+const CLOUD_OFF = 'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3';
+const STORAGE = 'M4 5h16v5H4zM4 14h16v5H4zM7.5 7.5h.01M7.5 16.5h.01';
+const SWEEP = 'M14 4l-4 8M6 13h10l-1.5 7h-7zM9 16v2M12 16v2';
+const TRASH = 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13';
+
+const NO_HUB = new ValueNotifier<null>(null);
+
+/** The hub's status, or null without a hub. */
+function useHubStatus() {
+  const hub = OfflineHub.instance;
+  const status = useValue(hub ? hub.status : NO_HUB);
+  const notice = useValue(hub ? hub.cacheNotice : NO_HUB);
+  return { hub, status, notice };
+}
+
+/** Disables its child while the service is out of reach; unchanged without the offline layer. */
+export function RequiresConnection({ children }: { children: ReactNode }) {
+  const { hub, status } = useHubStatus();
+  if (!hub || !status || status.online) return <>{children}</>;
+  return (
+    <span className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true" inert>
+      {children}
+    </span>
+  );
+}
+
+/** The strip that says the data shown comes from this device; nothing while online and fresh. */
+export function OfflineBanner() {
+  const { hub, status, notice } = useHubStatus();
+  const ms = useMotionMs(240);
+  const message = hub && status ? offlineBannerText(status, notice) : null;
+  return (
+    <div className="offline-banner-slot" data-open={message !== null || undefined} style={{ transitionDuration: `${ms}ms` }}>
+      <div className="offline-banner-slot__inner">
+        {message !== null && (
+          <div className="offline-banner" role="status" data-testid="offline-banner">
+            <StrokeGlyph d={CLOUD_OFF} size={16} className="offline-banner__icon" />
+            <span className="offline-banner__text" title={message}>
+              {message}
+            </span>
+            <button type="button" className="offline-banner__link" onClick={() => HelpController.instance.openPage('offline/overview')}>
+              {Strings.of('help.learn_more')}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ClearConfirm({ pending }: { pending: number }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="danger"
+      icon={<StrokeGlyph d={TRASH} />}
+      title={Strings.of('offline.clear_title')}
+      content={
+        <p>{pending < 1 ? Strings.of('offline.clear_body') : Strings.of('offline.clear_body_pending', { count: pending })}</p>
+      }
+      actions={[
+        <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {Strings.of('common.cancel')}
+        </button>,
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled offline-danger" onClick={() => close(true)}>
+          {Strings.of('offline.clear')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+/** Space used on this device and the way to clear it (the queued changes are kept). */
+export function LocalDataTile() {
+  const ctx = useUlvoContext();
+  const hub = OfflineHub.instance;
+  const usable = hub !== null && hub.store.available;
+  const [size, setSize] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (hub && usable) {
+      void hub.store.sizeBytes().then(
+        (n) => shown.current && setSize(n),
+        () => undefined,
+      );
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [hub, usable]);
+
+  const clear = async () => {
+    if (!hub) return;
+    const pending = hub.status.value.pendingCount;
+    const yes = await showUlvoDialog<boolean>(ctx, () => <ClearConfirm pending={pending} />);
+    if (yes !== true || !shown.current) return;
+    setBusy(true);
+    try {
+      await hub.clearLocalData();
+      const n = await hub.store.sizeBytes().catch(() => null);
+      if (!shown.current) return;
+      setSize(n);
+      UlvoSnackBar.show(Strings.of('offline.cleared'), 'success');
+    } catch (e) {
+      // Only a real clearing is announced as done; a failure says what went wrong.
+      if (shown.current) UlvoSnackBar.show(Strings.of('offline.clear_failed', { error: e instanceof Error ? e.message : String(e) }).trim(), 'error');
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const label = !usable
+    ? Strings.of('offline.storage_unavailable')
+    : Strings.of('offline.local_size', { size: size === null ? '…' : formatBytes(size) });
+  return (
+    <div className="offline-local-data" data-testid="local-data-tile">
+      <StrokeGlyph d={STORAGE} size={18} className="offline-muted" />
+      <span className={usable ? 'offline-local-data__text' : 'offline-local-data__text offline-warning'}>{label}</span>
+      {busy ? (
+        <span className="offline-spinner" role="progressbar" aria-label={Strings.of('offline.clear')} />
+      ) : (
+        <button type="button" className="ulvo-btn" disabled={!usable} onClick={() => void clear()}>
+          <StrokeGlyph d={SWEEP} size={16} />
+          {Strings.of('offline.clear')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The "Offline" card of a dossier's settings. */
+export function OfflineSettingsCard() {
+  return (
+    <section className="offline-settings-card" aria-label={Strings.of('offline.settings_title')}>
+      <h2 className="offline-settings-card__title">
+        <StrokeGlyph d={CLOUD_OFF} size={18} />
+        {Strings.of('offline.settings_title')}
+      </h2>
+      <p className="offline-muted">{Strings.of('offline.settings_hint')}</p>
+      <LocalDataTile />
+      <p className="offline-muted">{Strings.of('offline.encryption_hint')}</p>
+    </section>
+  );
+}
