@@ -37,6 +37,7 @@ import { signupRoutes } from './sign_in/signup.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
+import { yearEndRoutes } from './year_end.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
@@ -51,6 +52,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyLedgerRoutes,
   draftRoutes,
   dashboardRoutes,
+  yearEndRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
