@@ -14,6 +14,7 @@ import { showRecurringEntriesDialog } from '../entries/recurring_entries_dialog.
 import { ThirdPartiesView } from '../third_parties/third_parties_view.tsx';
 import { DashboardView } from '../dashboard/dashboard_view.tsx';
 import { VatView } from '../vat/vat_view.tsx';
+import { AnnualAccountsView } from '../year_end/annual_accounts_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -102,3 +103,9 @@ function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.dashboard, (ctx) => <DashboardInWorkspace ctx={ctx} />);
+
+function AnnualAccountsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <AnnualAccountsView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onYearEnd={ctx.afterYearEnd} />;
+}
+
+registerCompanyView(CompanyViewId.annualAccounts, (ctx) => <AnnualAccountsInWorkspace ctx={ctx} />);
