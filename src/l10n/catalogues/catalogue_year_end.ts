@@ -3,6 +3,7 @@ import type { Catalogue } from '../catalogue.ts';
 // The annual accounts: statements, balance by period, consistency checks and the year end.
 export const catalogueYearEnd: Catalogue = {
   fr: {
+    'assets.book_year_confirm': 'Comptabiliser l’amortissement {year} de « {name} » ({amount}) dans l’exercice {code} ?',
     'annual.title': 'Comptes annuels {code}',
     'annual.scheme': 'Schéma {scheme}',
     'annual.tabs': 'Vues des comptes annuels',
@@ -60,6 +61,7 @@ export const catalogueYearEnd: Catalogue = {
     'ent.see': 'Voir',
   },
   nl: {
+    'assets.book_year_confirm': 'De afschrijving {year} van ‘{name}’ ({amount}) boeken in boekjaar {code}?',
     'annual.title': 'Jaarrekening {code}',
     'annual.scheme': 'Schema {scheme}',
     'annual.tabs': 'Weergaven van de jaarrekening',
@@ -117,6 +119,7 @@ export const catalogueYearEnd: Catalogue = {
     'ent.see': 'Bekijken',
   },
   en: {
+    'assets.book_year_confirm': 'Book the {year} depreciation of “{name}” ({amount}) in fiscal year {code}?',
     'annual.title': 'Annual accounts {code}',
     'annual.scheme': 'Scheme {scheme}',
     'annual.tabs': 'Annual accounts views',
@@ -174,6 +177,7 @@ export const catalogueYearEnd: Catalogue = {
     'ent.see': 'View',
   },
   de: {
+    'assets.book_year_confirm': 'Die Abschreibung {year} von „{name}“ ({amount}) im Geschäftsjahr {code} buchen?',
     'annual.title': 'Jahresabschluss {code}',
     'annual.scheme': 'Schema {scheme}',
     'annual.tabs': 'Ansichten des Jahresabschlusses',
