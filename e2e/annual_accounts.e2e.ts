@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { CompanyAccess } from '../server/resources/http.ts';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { statementsOf } from '../server/routes/year_end.ts';
@@ -123,4 +126,54 @@ test('a refused close shows the service’s message and leaves the year open', a
   await expect(page.getByRole('status').filter({ hasText: 'Clôturez d’abord l’exercice 2025, qui précède celui-ci.' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clôturer l’exercice 2026' })).toBeEnabled();
   await expect(annual.view('2026')).toBeVisible();
+});
+
+test('the corporate tax preparation: ticks kept over a reload, a copied value, the CSV and the PDF', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.view('2026').getByRole('button', { name: 'Préparer Biztax' }).click();
+  const prep = page.getByRole('region', { name: 'Préparation Biztax · 2026' });
+  await expect(prep.getByText('0 / 8 rubriques encodées')).toBeVisible();
+  await prep.getByRole('checkbox', { name: 'Marquer comme encodé dans Biztax 1029' }).check();
+
+  // Copying the result copies it in Biztax's form and ticks it.
+  await prep.getByRole('button', { name: 'Copier 1420' }).click();
+  const result = expectedResult(standIn, null).replace(/\u202f/g, '');
+  await expect(page.getByRole('status').filter({ hasText: `Copié : ${result}` })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(result);
+  await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();
+
+  await prep.getByRole('button', { name: 'Actualiser' }).click();
+  await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();
+  await page.reload();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Comptes annuels' }).click();
+  await page.getByRole('button', { name: 'Préparer Biztax' }).click();
+  await expect(prep.getByRole('checkbox', { name: 'Marquer comme non encodé 1029' })).toBeChecked();
+  await prep.getByRole('button', { name: 'Non encodées' }).click();
+  await expect(prep.getByRole('checkbox', { name: /1420$/ })).toHaveCount(0);
+  await prep.getByRole('button', { name: 'Toutes', exact: true }).click();
+
+  const csvDownload = page.waitForEvent('download');
+  await prep.getByRole('button', { name: 'CSV', exact: true }).click();
+  const csv = await csvDownload;
+  expect(csv.suggestedFilename()).toBe(`biztax_preparation_${DOSSIER}_2026.csv`);
+  const csvText = await readFile(await csv.path(), 'utf8');
+  expect(csvText).toContain('Résultat;1420;Résultat de l’exercice;computed;;');
+
+  const pdfDownload = page.waitForEvent('download');
+  await prep.getByRole('button', { name: 'PDF', exact: true }).click();
+  const pdf = await pdfDownload;
+  expect(pdf.suggestedFilename()).toBe(`biztax_preparation_${DOSSIER}_2026.pdf`);
+  const doc = await getDocument({ data: new Uint8Array(await readFile(await pdf.path())), standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/` }).promise;
+  const words = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+  expect(words).toContain('Préparation Biztax · 2026');
+  expect(words).toContain('Dépenses non admises');
+  expect(words).toContain('1420');
+  expect(words).toContain('1 / 1');
 });

@@ -118,3 +118,22 @@ describe('year end', () => {
     expect(res.list(SCOPE, 'fiscal_years')).toHaveLength(2);
   });
 });
+
+describe('corporate tax preparation', () => {
+  it('reads its amounts from the statements and offers the same as CSV', async () => {
+    const { service, call, y2026 } = await signedIn();
+    const statements = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
+    const { json } = await call('GET', `${BASE}/${y2026.id}/biztax?locale=fr`);
+    const fields = (json.sections as { fields: J[] }[]).flatMap((s) => s.fields);
+    expect(fields.find((f) => f.code === '1420')?.amount).toBe(statements.json.result);
+    expect(json.counts).toEqual({ computed: 3, manual: 3, zero: 2 });
+    const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+    const csv = await service.app.inject({
+      method: 'GET',
+      url: `${BASE}/${y2026.id}/biztax?locale=fr&format=csv`,
+      headers: { authorization: `Bearer ${login.json<{ token: string }>().token}` },
+    });
+    expect(csv.headers['content-disposition']).toBe('attachment; filename="biztax_preparation_brasserie-du-parc_2026.csv"');
+    expect(csv.body).toContain(`Résultat;1420;Résultat de l’exercice;computed;;${String(statements.json.result)}`);
+  });
+});

@@ -332,7 +332,102 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
   };
 }
 
+const BZ = {
+  disclaimer: T(
+    'Aide à la préparation calculée à partir de la comptabilité : vérifiez chaque montant avant de l’encoder dans Biztax.',
+    'Voorbereidingshulp berekend uit de boekhouding: controleer elk bedrag voor u het in Biztax invoert.',
+    'Preparation aid computed from the books: check every amount before entering it in Biztax.',
+    'Vorbereitungshilfe aus der Buchhaltung berechnet: prüfen Sie jeden Betrag vor der Eingabe in Biztax.',
+  ),
+  reserves: T('Réserves', 'Reserves', 'Reserves', 'Rücklagen'),
+  taxable: T('Réserves taxables', 'Belaste reserves', 'Taxable reserves', 'Besteuerte Rücklagen'),
+  available: T('Réserves disponibles', 'Beschikbare reserves', 'Available reserves', 'Verfügbare Rücklagen'),
+  disallowed: T('Dépenses non admises', 'Verworpen uitgaven', 'Disallowed expenses', 'Nicht abzugsfähige Ausgaben'),
+  car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
+  regional: T('Impôts régionaux', 'Gewestelijke belastingen', 'Regional taxes', 'Regionale Steuern'),
+  fines: T('Amendes et confiscations', 'Geldboeten en verbeurdverklaringen', 'Fines and confiscations', 'Geldbußen'),
+  result: T('Résultat', 'Resultaat', 'Result', 'Ergebnis'),
+  yearResult: T('Résultat de l’exercice', 'Resultaat van het boekjaar', 'Result of the fiscal year', 'Ergebnis des Geschäftsjahres'),
+  taxableBase: T('Base imposable (estimation)', 'Belastbare grondslag (raming)', 'Taxable base (estimate)', 'Steuerbemessungsgrundlage (Schätzung)'),
+  taxableNote: T('Résultat positif avant ajustements fiscaux.', 'Positief resultaat vóór fiscale aanpassingen.', 'Positive result before tax adjustments.', 'Positives Ergebnis vor steuerlichen Anpassungen.'),
+  sme: T('Petite société (taux réduit)', 'Kleine vennootschap (verminderd tarief)', 'Small company (reduced rate)', 'Kleine Gesellschaft (ermäßigter Satz)'),
+};
+
+/** The corporate tax preparation of a year, read from its statements: sections of numbered fields. */
+export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string, unknown> {
+  const st = statementsOf(a, lang, year, null);
+  const equity = (st.balance_sheet as Record<string, unknown>[]).find((l) => l.code === '10/15');
+  const result = Number(st.result);
+  const f = (code: string | null, label: Texts, source: string, extra: Record<string, unknown> = {}) => ({
+    code, label: label[lang], note: '', source, estimate: false, is_total: false, type: 'amount', ...extra,
+  });
+  const sections = [
+    { key: 'A', title: BZ.reserves[lang], columns: 'start_end', fields: [
+      f('1001', BZ.taxable, 'computed', { amount_start: equity?.previous_amount ?? null, amount: equity?.amount ?? 0 }),
+      f('1004', BZ.available, 'manual', { amount_start: null, amount: null }),
+    ] },
+    { key: 'B', title: BZ.disallowed[lang], columns: 'single', fields: [
+      f('1029', BZ.car, 'manual', { amount: null }),
+      f('1201', BZ.regional, 'zero', { amount: 0 }),
+      f('1206', BZ.fines, 'zero', { amount: 0 }),
+    ] },
+    { key: 'C', title: BZ.result[lang], columns: 'single', fields: [
+      f('1420', BZ.yearResult, 'computed', { amount: result }),
+      f('1460', BZ.taxableBase, 'computed', { amount: Math.max(0, result), estimate: true, is_total: true, note: BZ.taxableNote[lang] }),
+      f('1801', BZ.sme, 'manual', { type: 'flag', value: null }),
+    ] },
+  ];
+  const all = sections.flatMap((s) => s.fields);
+  const count = (source: string) => all.filter((x) => x.source === source).length;
+  return {
+    sections,
+    counts: { computed: count('computed'), manual: count('manual'), zero: count('zero') },
+    disclaimer: BZ.disclaimer[lang],
+    form_year_mismatch: Number(String(year.ends_on).slice(0, 4)) + 1 !== 2026,
+    assessment_year: Number(String(year.ends_on).slice(0, 4)) + 1,
+    warnings: [],
+    fiscal_year: { id: year.id, code: year.code },
+    company: { name: a.company.name, enterprise_number: a.company.enterprise_number ?? '' },
+  };
+}
+
+/** The preparation as CSV; text cells that a spreadsheet would run as a formula are neutralised. */
+export function biztaxCsv(prep: Record<string, unknown>): string {
+  const cell = (v: unknown) => {
+    if (v === null || v === undefined) return '';
+    if (typeof v === 'number') return String(v);
+    const t = String(v);
+    const safe = /^[=+\-@\t\r]/.test(t) ? `'${t}` : t;
+    return /[";\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  };
+  const lines = [['section', 'code', 'label', 'source', 'amount_start', 'amount'].join(';')];
+  for (const s of prep.sections as { title: string; fields: Record<string, unknown>[] }[]) {
+    for (const x of s.fields) {
+      const value = x.type === 'flag' ? (typeof x.value === 'boolean' ? String(x.value) : '') : x.amount;
+      lines.push([s.title, x.code, x.label, x.source, x.amount_start, value].map(cell).join(';'));
+    }
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
 export const yearEndRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/fiscal-years/:id/biztax', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const year = yearOf(a, request);
+    if (!year) return notFound(request, reply);
+    const q = queryOf(request);
+    const wanted = given(q, 'locale') ?? '';
+    const lang: Lang = wanted === 'fr' || wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : langOf(request);
+    const prep = biztaxOf(a, lang, year);
+    if (given(q, 'format') !== 'csv') return prep;
+    const name = `biztax_preparation_${String(a.company.public_token)}_${String(year.code)}.csv`.replace(/[^A-Za-z0-9_.-]/g, '_');
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .send(`\ufeff${biztaxCsv(prep)}`);
+  });
+
   api.get('/companies/:company/fiscal-years/:id/financial-statements', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;

@@ -6,6 +6,8 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { balanceByPeriod, consistency, financialStatements } from '../../services/api_client/api_client_fiscal_years.ts';
 import { isoDateFormat } from '../../widgets/formatting.ts';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useRequest } from './annual_request.ts';
 import { PeriodsTab } from './periods_tab.tsx';
 import { StatementsTab } from './statements_tab.tsx';
@@ -33,6 +35,7 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
   const yearId = fiscalYear.id;
   const [asOf, setAsOf] = useState<PlainDate | null>(null);
   const [tab, setTab] = useState(0);
+  const ulvo = useUlvoContext();
   const loadStatements = useCallback(
     (date: PlainDate | null) => financialStatements(client, token, yearId, date === null ? null : isoDateFormat().format(date)),
     [client, token, yearId],
@@ -62,6 +65,18 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
       <header className="annual__header">
         <h2 className="annual__title">{title}</h2>
         <span className="annual__scheme">{Strings.of('annual.scheme', { scheme: company.countryPack })}</span>
+        <span className="annual__grow" />
+        {company.isBelgian && (
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            title={Strings.of('bz.open_hint')}
+            onClick={() => void import('./biztax_view.tsx').then((m) => m.BiztaxView.open(ulvo, company, fiscalYear))}
+          >
+            <UlvoIcon name="check" size={16} />
+            <span>{Strings.of('bz.open')}</span>
+          </button>
+        )}
       </header>
       <div className="annual__tabs" role="tablist" aria-label={Strings.of('annual.tabs')} onKeyDown={onTabKey}>
         {TABS.map((key, i) => (
