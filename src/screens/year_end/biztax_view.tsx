@@ -8,6 +8,7 @@ import { biztaxPreparation, biztaxPreparationCsv } from '../../services/api_clie
 import { browserClipboard } from '../../util/clipboard.ts';
 import { saveFileWithFeedback, type MessageArea } from '../../util/file_saver.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
+import { printPdf } from '../../widgets/print_pdf.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, UlvoPageRoute, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -152,11 +153,14 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
       const file = await biztaxPreparationCsv(client, token, fiscalYear.id);
       if (shown.current) await saveFileWithFeedback(area, file.name, file.bytes);
     });
-  const pdf = (answer: Json) =>
+  const pdf = (answer: Json, print: boolean) =>
     withBusy(async () => {
       const today = dateFormat().format(new Date());
       const bytes = await buildBiztaxPdf(answer, (k, a) => Strings.of(k, a), done, (v) => formatAmount(v), today);
-      if (shown.current) await saveFileWithFeedback(area, `biztax_preparation_${token}_${fiscalYear.code}.pdf`, bytes);
+      const name = `biztax_preparation_${token}_${fiscalYear.code}.pdf`;
+      if (!shown.current) return;
+      if (print) await printPdf(bytes, name);
+      else await saveFileWithFeedback(area, name, bytes);
     });
   const reset = async () => {
     const yes = await showUlvoDialog<boolean>(ctx, () => <ConfirmReset />);
@@ -200,8 +204,11 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
             <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void csv()}>
               {Strings.of('bz.csv')}
             </button>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void pdf(answer)}>
+            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void pdf(answer, false)}>
               {Strings.of('bz.pdf')}
+            </button>
+            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={() => void pdf(answer, true)}>
+              {Strings.of('bz.print')}
             </button>
             <button type="button" className="ulvo-btn" disabled={done.size === 0} onClick={() => void reset()}>
               {Strings.of('bz.reset')}
