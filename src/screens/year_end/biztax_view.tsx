@@ -12,7 +12,7 @@ import { printPdf } from '../../widgets/print_pdf.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, UlvoPageRoute, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import type { Load } from './annual_request.ts';
@@ -33,6 +33,9 @@ import {
 import { biztaxValue, buildBiztaxPdf } from './biztax_pdf.ts';
 import { Spinner } from './statements_tab.tsx';
 import './biztax_view.css';
+
+/** Two overlapping sheets: the usual copy sign. */
+const COPY_GLYPH = 'M9 9h11v11H9zM5 15H4V4h11v1';
 
 const ACCENT = 'var(--ulvo-accent, #2563eb)';
 const WARN = 'var(--ulvo-warning, #B45309)';
@@ -214,7 +217,7 @@ function BiztaxPage({ company, fiscalYear }: { company: Company; fiscalYear: Fis
               {Strings.of('bz.reset')}
             </button>
           </div>
-          <progress className="biztax__bar" max={Math.max(1, progress.total)} value={progress.total === 0 ? 0 : progress.done} aria-label={Strings.of('bz.progress', { done: progress.done, total: progress.total })} />
+          <progress className="biztax__progress" max={Math.max(1, progress.total)} value={progress.total === 0 ? 0 : progress.done} aria-label={Strings.of('bz.progress', { done: progress.done, total: progress.total })} />
           <div className="biztax__chips">
             <StatusBadge label={Strings.of('bz.count.computed', { n: Number(counts.computed ?? 0) || 0 })} color={ACCENT} />
             <StatusBadge label={Strings.of('bz.count.manual', { n: Number(counts.manual ?? 0) || 0 })} color={WARN} />
@@ -294,7 +297,7 @@ function FieldRow(props: {
               title={Strings.of(start ? 'bz.copy_start' : 'bz.copy')}
               onClick={() => props.onCopy(copyText, !start && coded ? key : null)}
             >
-              <UlvoIcon name="badge" size={16} />
+              <StrokeGlyph d={COPY_GLYPH} size={16} />
             </button>
           )}
         </span>
