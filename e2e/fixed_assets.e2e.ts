@@ -51,6 +51,10 @@ test('an asset is created, its year of depreciation booked into the entries, the
   // Only 2026 has a fiscal year in the dossier.
   await expect(schedule.getByRole('button', { name: /^Comptabiliser l'amortissement/ })).toHaveCount(1);
   await schedule.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
+  // A whole year's depreciation is booked only once confirmed.
+  const ask = page.getByRole('dialog', { name: "Comptabiliser l'amortissement 2026" });
+  await expect(ask).toContainText('Serveur de caisse');
+  await ask.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Amortissement 2026 comptabilisé' })).toBeVisible();
 
   const [yearly] = entriesAbout(standIn, 'Serveur de caisse');
@@ -101,6 +105,7 @@ test('in grid mode the register totals cost and net value, and a row opens its s
   const dialog = page.getByRole('dialog', { name: "Équipement d'exploitation" });
   await expect(dialog.getByRole('table').getByText('Comptabilisé')).toBeVisible();
   await dialog.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
+  await page.getByRole('dialog', { name: "Comptabiliser l'amortissement 2026" }).getByRole('button', { name: "Comptabiliser l'amortissement 2026" }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Amortissement 2026 comptabilisé' })).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });

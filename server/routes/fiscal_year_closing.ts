@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce } from '../resources/http.ts';
+import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 
@@ -55,6 +55,17 @@ function formatCents(c: number): string {
   return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** Why a year cannot be closed: an earlier year still open, or entries that do not balance; none when it can. */
+export function closingRefusal(a: CompanyAccess, request: FastifyRequest, year: Row): { code: string; message: string } | null {
+  const earlier = a.res
+    .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) < String(year.starts_on))
+    .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)))[0];
+  if (earlier) return { code: 'earlier_year_open', message: say(request, 'earlier_open', { code: String(earlier.code) }) };
+  const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
+  if (diff !== 0) return { code: 'unbalanced', message: say(request, 'unbalanced', { diff: formatCents(diff) }) };
+  return null;
+}
+
 /**
  * Closing and reopening a fiscal year, and locking its periods. A close is refused while an earlier year
  * is open or while the year's entries do not balance; it locks every period, a reopen unlocks them.
@@ -68,14 +79,8 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
     if (!year) return notFound(request, reply);
     const reopen = bodyOf(request).reopen === true;
-    if (!reopen) {
-      const earlier = a.res
-        .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) < String(year.starts_on))
-        .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)))[0];
-      if (earlier) return invalid(reply, { fiscal_year: [say(request, 'earlier_open', { code: String(earlier.code) })] }, 'earlier_year_open');
-      const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
-      if (diff !== 0) return invalid(reply, { fiscal_year: [say(request, 'unbalanced', { diff: formatCents(diff) })] }, 'unbalanced');
-    }
+    const refusal = reopen ? null : closingRefusal(a, request, year);
+    if (refusal) return invalid(reply, { fiscal_year: [refusal.message] }, refusal.code);
     return sendOnce(a, request, reply, () => {
       const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: !reopen }));
       const row = a.res.update(

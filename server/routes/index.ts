@@ -41,6 +41,7 @@ import { syncRoutes } from './sync.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
+import { yearEndRoutes } from './year_end.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
@@ -59,7 +60,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentImportRoutes,
   documentBatchRoutes,
   syncRoutes,
-  versionsRoutes];
+  versionsRoutes,
+  yearEndRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];

@@ -21,6 +21,7 @@ import { catalogue19 } from './catalogue_19.ts';
 import { catalogue20 } from './catalogue_20.ts';
 import { catalogue21 } from './catalogue_21.ts';
 import { catalogue22 } from './catalogue_22.ts';
+import { catalogueYearEnd } from './catalogue_year_end.ts';
 import { catalogue23 } from './catalogue_23.ts';
 import { catalogue24 } from './catalogue_24.ts';
 import { catalogue25 } from './catalogue_25.ts';
@@ -114,4 +115,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogue54,
   catalogue55,
   catalogueDocuments,
+  catalogueYearEnd,
 ];

@@ -189,6 +189,31 @@ function PeriodDialog({ openYears, start }: { openYears: readonly FiscalYear[]; 
   );
 }
 
+/** Asks before a whole year's depreciation is booked, as a period booking does; true when confirmed. */
+export async function confirmBookYear(ctx: UlvoContext, asset: FixedAsset, line: DepreciationLine, year: FiscalYear): Promise<boolean> {
+  return (await showUlvoDialog<boolean>(ctx, () => <BookYearDialog asset={asset} line={line} year={year} />)) === true;
+}
+
+function BookYearDialog({ asset, line, year }: { asset: FixedAsset; line: DepreciationLine; year: FiscalYear }) {
+  const close = useCloseRoute();
+  const title = Strings.of('assets.book_year', { year: line.year });
+  return (
+    <UlvoAlertDialog
+      icon={<UlvoIcon name="check" size={20} />}
+      title={title}
+      content={<p>{Strings.of('assets.book_year_confirm', { year: line.year, name: asset.name, amount: formatAmount(line.amount), code: year.code })}</p>}
+      actions={[
+        <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {Strings.of('common.cancel')}
+        </button>,
+        <button key="book" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(true)}>
+          {title}
+        </button>,
+      ]}
+    />
+  );
+}
+
 /** The disposal dialog's values: date, sale price text and label text. */
 export interface DisposalValues {
   readonly date: PlainDate;

@@ -137,6 +137,11 @@ describe('FixedAssetsView', () => {
     );
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     fireEvent.click(screen.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
+    // A whole year is booked only once confirmed, like a period.
+    const ask = await screen.findByRole('dialog', { name: "Comptabiliser l'amortissement 2026" });
+    expect(ask.textContent).toContain('Asset 1');
+    expect(posted()).toBe(0);
+    fireEvent.click(within(ask).getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
     await waitFor(() => expect(posted()).toBe(1));
     expect(transport.sent.find((r) => r.method === 'POST')?.url).toMatch(/\/companies\/brasserie\/fixed-assets\/1\/book\/12$/);
     expect(UlvoSnackBar.current.value).toMatchObject({ text: 'Amortissement 2026 comptabilisé', tone: 'success' });
@@ -150,8 +155,20 @@ describe('FixedAssetsView', () => {
     fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
     const book = screen.getByRole('button', { name: "Comptabiliser l'amortissement 2026" });
     fireEvent.click(book);
+    const ask = await screen.findByRole('dialog', { name: "Comptabiliser l'amortissement 2026" });
+    fireEvent.click(within(ask).getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
     await waitFor(() => expect(UlvoSnackBar.current.value).toMatchObject({ text: 'Exercice clôturé', tone: 'neutral' }));
     await waitFor(() => expect((book as HTMLButtonElement).disabled).toBe(false));
+    expect([posted(), gets(transport)]).toEqual([0, 1]);
+  });
+
+  it('books nothing when the year booking is cancelled', async () => {
+    const { transport, posted } = await mount([asset(1, { lines: [line(2026, 'planned', '250.00')] })], () => null);
+    fireEvent.click(await screen.findByRole('button', { name: /^Asset 1/ }));
+    fireEvent.click(screen.getByRole('button', { name: "Comptabiliser l'amortissement 2026" }));
+    const ask = await screen.findByRole('dialog', { name: "Comptabiliser l'amortissement 2026" });
+    fireEvent.click(within(ask).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: "Comptabiliser l'amortissement 2026" })).toBeNull());
     expect([posted(), gets(transport)]).toEqual([0, 1]);
   });
 

@@ -30,6 +30,7 @@ import { NewFixedAssetDialog } from './fixed_asset_new_dialog.tsx';
 import {
   AssetGlyph,
   FixedAssetSchedule,
+  confirmBookYear,
   showDisposalDialog,
   showPeriodDialog,
 } from './fixed_asset_schedule.tsx';
@@ -145,6 +146,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
   const bookYear = async (asset: FixedAsset, line: DepreciationLine) => {
     const year = fiscalYearFor(company.fiscalYears, line.year);
     if (!year) return;
+    if (!(await confirmBookYear(ulvo, asset, line, year)) || !shown.current) return;
     setBusyAsset(asset.id);
     try {
       await bookDepreciation(client, token, asset.id, year.id);

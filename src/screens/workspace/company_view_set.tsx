@@ -15,6 +15,7 @@ import { ThirdPartiesView } from '../third_parties/third_parties_view.tsx';
 import { DashboardView } from '../dashboard/dashboard_view.tsx';
 import { VatView } from '../vat/vat_view.tsx';
 import { DocumentsView } from '../documents/documents_view.tsx';
+import { AnnualAccountsView } from '../year_end/annual_accounts_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -117,3 +118,9 @@ function DocumentsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.documents, (ctx) => <DocumentsInWorkspace ctx={ctx} />);
+
+function AnnualAccountsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <AnnualAccountsView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onYearEnd={ctx.afterYearEnd} />;
+}
+
+registerCompanyView(CompanyViewId.annualAccounts, (ctx) => <AnnualAccountsInWorkspace ctx={ctx} />);

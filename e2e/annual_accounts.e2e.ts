@@ -1,0 +1,179 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { CompanyAccess } from '../server/resources/http.ts';
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { statementsOf } from '../server/routes/year_end.ts';
+import { expect, test, type Page, type StandInHandle, signIn } from './fixtures.ts';
+
+const DOSSIER = 'brasserie-du-parc';
+const SCOPE = companyScope(DOSSIER);
+
+/** An amount as the French number format shows it: "1 234,56" with narrow no-break spaces. */
+function shown(amount: number): string {
+  const c = Math.round(amount * 100);
+  const abs = Math.abs(c);
+  const units = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+  return `${c < 0 ? '-' : ''}${units},${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The result the statements should give, computed by the stand-in from its own books. */
+function expectedResult(standIn: StandInHandle, to: string | null): string {
+  const res = resources(standIn.service.ctx.store);
+  const company = res.list('all', 'companies', (c) => c.public_token === DOSSIER)[0]!;
+  const year = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2026')[0]!;
+  const access = { res, scope: SCOPE, company } as unknown as CompanyAccess;
+  return shown(Number(statementsOf(access, 'fr', year, to).result));
+}
+
+class AnnualAccountsPage {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page): Promise<AnnualAccountsPage> {
+    await signIn(page);
+    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Comptes annuels' }).click();
+    return new AnnualAccountsPage(page);
+  }
+
+  view(code: string) {
+    return this.page.getByRole('region', { name: `Comptes annuels ${code}` });
+  }
+
+  async tab(name: string): Promise<void> {
+    await this.page.getByRole('tab', { name }).click();
+  }
+
+  resultCard() {
+    return this.page.locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' }).locator('.ulvo-kpi-card__value');
+  }
+}
+
+test('the statements of the year, then as of a chosen date, beside the previous year', async ({ page, standIn }) => {
+  const annual = await AnnualAccountsPage.open(page);
+  const view = annual.view('2026');
+  await expect(view.getByRole('region', { name: 'Actif', exact: true })).toBeVisible();
+  await expect(view.getByText('Équilibré')).toBeVisible();
+  await expect(view.getByText(/Exercice précédent 2025 : du 01\/01\/2025 au 31\/12\/2025/)).toBeVisible();
+  await expect(annual.resultCard()).toHaveText(expectedResult(standIn, null));
+
+  await view.getByRole('button', { name: 'Au', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Date' });
+  await picker.getByRole('textbox').fill('31/01/2026');
+  await picker.getByRole('textbox').press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(annual.resultCard()).toHaveText(expectedResult(standIn, '2026-01-31'));
+  await expect(view.getByText(/Exercice 2026 : du 01\/01\/2026 au 31\/01\/2026/)).toBeVisible();
+
+  // The year-end tab confirms with the same, as-of result.
+  await annual.tab('Clôture');
+  await expect(page.locator('.ulvo-kpi-card').filter({ hasText: 'Résultat actuel' })).toContainText(expectedResult(standIn, '2026-01-31'));
+
+  await annual.tab('Bilan & compte de résultats');
+  await view.getByRole('button', { name: 'Revenir à l’exercice entier' }).click();
+  await expect(annual.resultCard()).toHaveText(expectedResult(standIn, null));
+});
+
+test('the balance by period files the opening in its own column', async ({ page }) => {
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.tab('Balance par période');
+  const table = page.getByRole('table', { name: 'Balance par période' });
+  await expect(table.getByRole('columnheader', { name: 'Ouverture' })).toBeVisible();
+  await expect(table.getByRole('columnheader', { name: /Période verrouillée\s*1$/ })).toBeVisible();
+  await expect(table.getByRole('row').filter({ hasText: '550000' })).toBeVisible();
+});
+
+test('the consistency checks show an entry dated outside the year and open it', async ({ page, standIn }) => {
+  const res = resources(standIn.service.ctx.store);
+  const year = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2026')[0]!;
+  const moved = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === year.id && e.period_number === undefined)[2]!;
+  res.update(SCOPE, 'entries', moved.id, { entry_date: '2027-01-05' }, { userId: 1 });
+
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.tab('Cohérence');
+  await expect(page.getByRole('status').filter({ hasText: 'Exercice 2026 : anomalies détectées' })).toBeVisible();
+  await expect(page.getByText('Aucun trou de numérotation.')).toBeVisible();
+  await page.getByRole('button', { name: /Dates dans l’exercice.*1 écriture\(s\) datée\(s\) hors de l’exercice\./ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Dates dans l’exercice' });
+  const row = dialog.getByRole('button', { name: new RegExp(String(moved.label).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
+  await expect(row).toContainText('05/01/2027');
+  await row.click();
+  await expect(page.getByRole('dialog', { name: /^Écriture / })).toContainText(String(moved.label));
+});
+
+test('closing the year lands in the next one', async ({ page, standIn }) => {
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.tab('Clôture');
+  await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' });
+  await expect(confirm).toContainText(`Résultat : ${expectedResult(standIn, null)}.`);
+  await confirm.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Exercice 2026 clôturé\. Clôture : \S+ \d{6} · Ouverture 2027 : \S+ \d{6}$/ })).toBeVisible();
+  await expect(annual.view('2027')).toBeVisible();
+  await expect(annual.view('2027').getByRole('tab', { name: 'Bilan & compte de résultats' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a refused close shows the service’s message and leaves the year open', async ({ page, standIn }) => {
+  const res = resources(standIn.service.ctx.store);
+  const y2025 = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2025')[0]!;
+  res.update(SCOPE, 'fiscal_years', y2025.id, { is_closed: false }, { userId: 1 });
+
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.tab('Clôture');
+  await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
+  await page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' }).getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Clôturez d’abord l’exercice 2025, qui précède celui-ci.' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clôturer l’exercice 2026' })).toBeEnabled();
+  await expect(annual.view('2026')).toBeVisible();
+});
+
+test('the corporate tax preparation: ticks kept over a reload, a copied value, the CSV and the PDF', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.view('2026').getByRole('button', { name: 'Préparer Biztax' }).click();
+  const prep = page.getByRole('region', { name: 'Préparation Biztax · 2026' });
+  await expect(prep.getByText('0 / 8 rubriques encodées')).toBeVisible();
+  await prep.getByRole('checkbox', { name: 'Marquer comme encodé dans Biztax 1029' }).check();
+
+  // Copying the result copies it in Biztax's form and ticks it.
+  await prep.getByRole('button', { name: 'Copier 1420' }).click();
+  const result = expectedResult(standIn, null).replace(/\u202f/g, '');
+  await expect(page.getByRole('status').filter({ hasText: `Copié : ${result}` })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(result);
+  await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();
+
+  await prep.getByRole('button', { name: 'Actualiser' }).click();
+  await expect(prep.getByText('2 / 8 rubriques encodées')).toBeVisible();
+  await page.reload();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Comptes annuels' }).click();
+  await page.getByRole('button', { name: 'Préparer Biztax' }).click();
+  await expect(prep.getByRole('checkbox', { name: 'Marquer comme non encodé 1029' })).toBeChecked();
+  await prep.getByRole('button', { name: 'Non encodées' }).click();
+  await expect(prep.getByRole('checkbox', { name: /1420$/ })).toHaveCount(0);
+  await prep.getByRole('button', { name: 'Toutes', exact: true }).click();
+
+  const csvDownload = page.waitForEvent('download');
+  await prep.getByRole('button', { name: 'CSV', exact: true }).click();
+  const csv = await csvDownload;
+  expect(csv.suggestedFilename()).toBe(`biztax_preparation_${DOSSIER}_2026.csv`);
+  const csvText = await readFile(await csv.path(), 'utf8');
+  expect(csvText).toContain('Résultat;1420;Résultat de l’exercice;computed;;');
+
+  const pdfDownload = page.waitForEvent('download');
+  await prep.getByRole('button', { name: 'PDF', exact: true }).click();
+  const pdf = await pdfDownload;
+  expect(pdf.suggestedFilename()).toBe(`biztax_preparation_${DOSSIER}_2026.pdf`);
+  const doc = await getDocument({ data: new Uint8Array(await readFile(await pdf.path())), standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/` }).promise;
+  const words = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+  expect(words).toContain('Préparation Biztax · 2026');
+  expect(words).toContain('Dépenses non admises');
+  expect(words).toContain('1420');
+  expect(words).toContain('1 / 1');
+});

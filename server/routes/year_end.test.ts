@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { resources } from '../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { trialBalanceOf } from './trial_balance.ts';
+
+type J = Record<string, unknown>;
+const SCOPE = 'company:brasserie-du-parc';
+const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';
+
+async function signedIn() {
+  const service = await buildServer({ clientDir: null });
+  const login = await service.app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
+  const token = login.json<{ token: string }>().token;
+  const call = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
+    const res = await service.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers } });
+    return { status: res.statusCode, json: res.json<J>() };
+  };
+  const res = resources(service.ctx.store);
+  const years = res.list(SCOPE, 'fiscal_years');
+  return { service, res, call, y2025: years[0]!, y2026: years[1]! };
+}
+
+const lines = (json: J, key: string) => json[key] as J[];
+
+describe('financial statements', () => {
+  it('balances, carries the trial balance result and puts the previous year beside it', async () => {
+    const { res, call, y2026 } = await signedIn();
+    const { json } = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
+    const tb = trialBalanceOf(res.list(SCOPE, 'accounts'), res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id));
+    expect(json.result).toBe(Number((tb.totals as J).result));
+    expect(json.totals).toMatchObject({ is_balanced: true });
+    const totals = json.totals as { assets: number; liabilities: number };
+    expect(totals.assets).toBeCloseTo(totals.liabilities, 2);
+    expect(json.previous_fiscal_year).toMatchObject({ code: '2025' });
+    const final = lines(json, 'income_statement').find((l) => l.code === '9904');
+    expect(final?.amount).toBeCloseTo(Number(json.result), 2);
+  });
+
+  it('ends at the as-of date and refuses a malformed one', async () => {
+    const { call, y2026 } = await signedIn();
+    const early = await call('GET', `${BASE}/${y2026.id}/financial-statements?to=2026-01-31`);
+    const full = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
+    expect(early.json.fiscal_year_ends_on).toBe('2026-01-31');
+    expect(early.json.result).not.toBe(full.json.result);
+    expect((await call('GET', `${BASE}/${y2026.id}/financial-statements?to=31/01/2026`)).status).toBe(422);
+  });
+});
+
+describe('balance by period', () => {
+  it('files the opening entry in period 0 and sums each account across its periods', async () => {
+    const { call, y2026 } = await signedIn();
+    const { json } = await call('GET', `${BASE}/${y2026.id}/balance-by-period`);
+    const periods = json.periods as J[];
+    expect(periods[0]).toMatchObject({ number: 0, label: 'Opening' });
+    expect(periods.at(-1)).toMatchObject({ number: 99, label: 'Closing' });
+    const bank = lines(json, 'accounts').find((a) => String(a.number).startsWith('55'))!;
+    expect(bank.periods as number[]).toHaveLength(periods.length);
+    expect((bank.periods as number[])[0]).not.toBe(0);
+    const sum = (bank.periods as number[]).reduce((s, v) => s + Math.round(v * 100), 0);
+    expect(sum).toBe(Math.round(Number(bank.total) * 100));
+  });
+});
+
+describe('consistency', () => {
+  it('reports gaps, period mismatches and entries dated outside the year', async () => {
+    const { res, call, y2026 } = await signedIn();
+    const clean = await call('GET', `${BASE}/${y2026.id}/consistency`);
+    expect(clean.json).toMatchObject({ fiscal_year: '2026', is_consistent: true, missing_numbers: [], period_mismatches: [], entries_outside_fiscal_year: 0 });
+    const entries = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id && e.period_number === undefined);
+    const [a, b] = [entries[3]!, entries[4]!];
+    res.update(SCOPE, 'entries', a.id, { entry_date: '2027-01-05' }, { userId: 1 });
+    res.update(SCOPE, 'entries', b.id, { period_number: 11 }, { userId: 1 });
+    const journal = res.get(SCOPE, 'journals', entries[5]!.journal_id as number)!;
+    res.remove(SCOPE, 'entries', entries.filter((e) => e.journal_id === journal.id)[0]!.id, { userId: 1 });
+    const { json } = await call('GET', `${BASE}/${y2026.id}/consistency`);
+    expect(json.is_consistent).toBe(false);
+    expect(json.entries_outside_fiscal_year).toBe(1);
+    expect(lines(json, 'period_mismatches')).toEqual([expect.objectContaining({ entry_id: b.id, period: 'Novembre 2026' })]);
+    expect(lines(json, 'missing_numbers')).toEqual([expect.objectContaining({ journal: journal.code, missing: [1] })]);
+  });
+});
+
+describe('year end', () => {
+  it('closes the result to retained earnings, opens the next year created for it, and locks the year', async () => {
+    const { res, call, y2026 } = await signedIn();
+    const before = trialBalanceOf(res.list(SCOPE, 'accounts'), res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id));
+    const done = await call('POST', `${BASE}/${y2026.id}/year-end`, { 'x-client-mutation-id': 'close-1' });
+    expect(done.status).toBe(200);
+    expect(done.json.next_fiscal_year).toMatchObject({ code: '2027', starts_on: '2027-01-01', is_closed: false });
+    expect(done.json.fiscal_year).toMatchObject({ is_closed: true });
+    expect(done.json.closing_entry).toMatchObject({ journal: { code: expect.any(String) } });
+    expect(done.json.result).toBe(Number((before.totals as J).result));
+    const next = res.list(SCOPE, 'fiscal_years', (y) => y.code === '2027')[0]!;
+    const after = trialBalanceOf(res.list(SCOPE, 'accounts'), res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id));
+    // Nothing left on the income and expense classes; the next year opens balanced, in period 0.
+    expect((after.lines as J[]).filter((l) => /^[67]/.test(String(l.number)) && Number(l.balance) !== 0)).toEqual([]);
+    const opening = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === next.id);
+    expect(opening).toHaveLength(1);
+    expect(opening[0]).toMatchObject({ period_number: 0, entry_date: '2027-01-01' });
+    expect((trialBalanceOf(res.list(SCOPE, 'accounts'), opening).totals as J).is_balanced).toBe(true);
+    // A retry of the same action gets the first answer, not a refusal.
+    const retry = await call('POST', `${BASE}/${y2026.id}/year-end`, { 'x-client-mutation-id': 'close-1' });
+    expect(retry.json).toEqual(done.json);
+    const again = await call('POST', `${BASE}/${y2026.id}/year-end`, { 'x-client-mutation-id': 'close-2' });
+    expect(again).toMatchObject({ status: 422, json: { code: 'year_closed' } });
+  });
+
+  it('refuses while an earlier year is open', async () => {
+    const { res, call, y2025, y2026 } = await signedIn();
+    res.update(SCOPE, 'fiscal_years', y2025.id, { is_closed: false }, { userId: 1 });
+    const refused = await call('POST', `${BASE}/${y2026.id}/year-end`);
+    expect(refused).toMatchObject({ status: 422, json: { code: 'earlier_year_open', message: 'First close fiscal year 2025, which comes before this one.' } });
+    expect(res.list(SCOPE, 'fiscal_years')).toHaveLength(2);
+  });
+});
+
+describe('corporate tax preparation', () => {
+  it('reads its amounts from the statements and offers the same as CSV', async () => {
+    const { service, call, y2026 } = await signedIn();
+    const statements = await call('GET', `${BASE}/${y2026.id}/financial-statements`);
+    const { json } = await call('GET', `${BASE}/${y2026.id}/biztax?locale=fr`);
+    const fields = (json.sections as { fields: J[] }[]).flatMap((s) => s.fields);
+    expect(fields.find((f) => f.code === '1420')?.amount).toBe(statements.json.result);
+    expect(json.counts).toEqual({ computed: 3, manual: 3, zero: 2 });
+    const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+    const csv = await service.app.inject({
+      method: 'GET',
+      url: `${BASE}/${y2026.id}/biztax?locale=fr&format=csv`,
+      headers: { authorization: `Bearer ${login.json<{ token: string }>().token}` },
+    });
+    expect(csv.headers['content-disposition']).toBe('attachment; filename="biztax_preparation_brasserie-du-parc_2026.csv"');
+    expect(csv.body).toContain(`Résultat;1420;Résultat de l’exercice;computed;;${String(statements.json.result)}`);
+  });
+});

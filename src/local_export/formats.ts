@@ -1,0 +1,182 @@
+// Values printed in the language of an export file, the device texts, the file-name rule, and the folding of
+// any text into what the standard PDF fonts print. Pure: usable on the UI thread and in the export worker.
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+
+const LOCAL_TEXTS: Record<Lang, Record<string, string>> = {
+  fr: {
+    generated_locally: "Généré sur l'appareil à partir des données locales du :date",
+    provisional: 'provisoire',
+    edited_locally: 'Édité le :date par :user avec Ulvotallo (hors ligne)',
+    server_copy: 'Fichier du serveur du :date',
+    missing: 'Manquant',
+  },
+  nl: {
+    generated_locally: 'Op het toestel aangemaakt op basis van de lokale gegevens van :date',
+    provisional: 'voorlopig',
+    edited_locally: 'Opgemaakt op :date door :user met Ulvotallo (offline)',
+    server_copy: 'Serverbestand van :date',
+    missing: 'Ontbreekt',
+  },
+  en: {
+    generated_locally: 'Generated on the device from the local data of :date',
+    provisional: 'provisional',
+    edited_locally: 'Edited on :date by :user with Ulvotallo (offline)',
+    server_copy: 'Server file of :date',
+    missing: 'Missing',
+  },
+  de: {
+    generated_locally: 'Auf dem Gerät aus den lokalen Daten vom :date erstellt',
+    provisional: 'vorläufig',
+    edited_locally: 'Erstellt am :date von :user mit Ulvotallo (offline)',
+    server_copy: 'Serverdatei vom :date',
+    missing: 'Fehlt',
+  },
+};
+
+const isLang = (code: string): code is Lang => code === 'fr' || code === 'nl' || code === 'en' || code === 'de';
+
+/**
+ * A device text in the language (else French; an unknown key gives the key). Each ":name" is replaced by its
+ * argument, in the order of the map; an absent value gives "".
+ */
+export function localText(language: string, key: string, args: Readonly<Record<string, unknown>> = {}): string {
+  const table = isLang(language) ? LOCAL_TEXTS[language] : LOCAL_TEXTS.fr;
+  let text = table[key] ?? LOCAL_TEXTS.fr[key] ?? key;
+  for (const [name, value] of Object.entries(args)) {
+    text = text.split(`:${name}`).join(value === null || value === undefined ? '' : String(value));
+  }
+  return text;
+}
+
+/** The name of a file the engine makes: code (else name), type and year, folded to safe characters. */
+export function serverFilename(
+  company: Readonly<Record<string, unknown>>,
+  type: string,
+  fiscalYearCode: string | null,
+  format: string,
+): string {
+  const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const code = textOf(company.code).trim();
+  const base = code !== '' ? code : textOf(company.name);
+  const joined = `${base}_${type}${fiscalYearCode !== null ? `_${fiscalYearCode}` : ''}`;
+  return `${joined.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '')}.${format}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Dates, stamps and amounts in the language of an export; any other code is printed like French. */
+export class ExportFormats {
+  constructor(readonly language: string) {}
+
+  /** A date text (its first ten characters, "yyyy-MM-dd…") in the language's form; a shorter text as it is. */
+  date(value: string | null | undefined): string {
+    if (value === null || value === undefined) return '';
+    const text = String(value);
+    if (text.length < 10) return text;
+    const y = text.slice(0, 4);
+    const m = text.slice(5, 7);
+    const d = text.slice(8, 10);
+    switch (this.language) {
+      case 'nl':
+        return `${d}-${m}-${y}`;
+      case 'en':
+        return `${m}/${d}/${y}`;
+      case 'de':
+        return `${d}.${m}.${y}`;
+      default:
+        return `${d}/${m}/${y}`;
+    }
+  }
+
+  /** The local date of an instant. */
+  dateOf(instant: Date): string {
+    return this.date(`${String(instant.getFullYear()).padStart(4, '0')}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`);
+  }
+
+  dateTime(instant: Date): string {
+    return `${this.dateOf(instant)} ${two(instant.getHours())}:${two(instant.getMinutes())}`;
+  }
+
+  /** Day and month, the word for "at", and the time: "05/03 à 14:07". */
+  shortStamp(instant: Date): string {
+    const d = two(instant.getDate());
+    const m = two(instant.getMonth() + 1);
+    const time = `${two(instant.getHours())}:${two(instant.getMinutes())}`;
+    switch (this.language) {
+      case 'en':
+        return `${m}/${d} at ${time}`;
+      case 'de':
+        return `${d}.${m}. um ${time}`;
+      case 'nl':
+        return `${d}-${m} om ${time}`;
+      default:
+        return `${d}/${m} à ${time}`;
+    }
+  }
+
+  /** Two decimals after a comma, thousands grouped by a blank (French) or a point; never "-0,00". */
+  number(value: number | null | undefined): string {
+    const v = value ?? 0;
+    const negative = v < 0 && Math.abs(v) >= 0.005;
+    const [units = '0', decimals = '00'] = Math.abs(v).toFixed(2).split('.');
+    const separator = this.language === 'fr' || !isLang(this.language) ? ' ' : '.';
+    const grouped = units.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+    return `${negative ? '-' : ''}${grouped},${decimals}`;
+  }
+
+  money(value: number | null | undefined): string {
+    return `${this.number(value)} EUR`;
+  }
+
+  /** "yyyy-MM-dd" of an instant's local date. */
+  isoDate(instant: Date): string {
+    return `${String(instant.getFullYear()).padStart(4, '0')}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`;
+  }
+}
+
+const FOLDS: ReadonlyMap<number, string> = new Map<number, string>([
+  [0x152, 'OE'],
+  [0x153, 'oe'],
+  ...[0x2002, 0x2003, 0x2007, 0x2009, 0x200a, 0x202f].map((c): [number, string] => [c, ' ']),
+  ...[0x2013, 0x2014, 0x2212].map((c): [number, string] => [c, '-']),
+  ...[0x2018, 0x2019, 0x201a, 0x2032].map((c): [number, string] => [c, "'"]),
+  ...[0x201c, 0x201d, 0x201e, 0x2033].map((c): [number, string] => [c, '"']),
+  [0x2022, '\u00b7'],
+  [0x2219, '\u00b7'],
+  [0x2026, '...'],
+  [0x20ac, 'EUR'],
+  [0x2190, '<-'],
+  [0x2192, '->'],
+  [0x2713, 'OK'],
+  [0x2714, 'OK'],
+]);
+
+/** Characters below 256 that the standard fonts' encoding cannot draw: C0 and C1 controls and DEL. */
+// eslint-disable-next-line no-control-regex
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * Any text folded into what the standard Helvetica faces print. Beyond the folding table, tabs and line breaks
+ * become one blank and other control characters "?", so a party's or an account's text never makes a PDF fail;
+ * callers that keep line breaks split the text into lines first.
+ */
+export function pdfSafe(text: string): string {
+  let out = text;
+  let wide = false;
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) >= 256) {
+      wide = true;
+      break;
+    }
+  }
+  if (wide) {
+    out = '';
+    for (const ch of text) {
+      // for…of walks code points; a lone surrogate comes as a code point of its own.
+      const cp = ch.codePointAt(0) ?? 0;
+      out += cp <= 0xff ? ch : (FOLDS.get(cp) ?? '?');
+    }
+  }
+  return out.replace(/\r\n|[\t\r\n]/g, ' ').replace(UNPRINTABLE, '?');
+}

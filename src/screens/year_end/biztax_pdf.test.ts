@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { biztaxValue, buildBiztaxPdf } from './biztax_pdf.ts';
+
+GlobalWorkerOptions.workerSrc = new URL('../../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs', import.meta.url).href;
+const FONTS = new URL('../../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
+
+const t = (key: string, args?: Record<string, string | number>) => `${key}${args ? JSON.stringify(args) : ''}`;
+const amount = (v: unknown) => Number(v).toFixed(2);
+
+async function pagesOf(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS }).promise;
+  const out: string[] = [];
+  for (let i = 1; i <= pdf.numPages; i++) {
+    out.push((await (await pdf.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '));
+  }
+  return out;
+}
+
+describe('the Biztax PDF', () => {
+  it('an answer without sections is one page with the opening block and the footer', async () => {
+    const pages = await pagesOf(await buildBiztaxPdf({ disclaimer: 'Aide “prudente” – 10 €' }, t, new Set(), amount, '27/12/2026'));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain('Aide "prudente" - 10 EUR');
+    expect(pages[0]).toContain('bz.pdf_footer{"date":"27/12/2026"}');
+    expect(pages[0]).toContain('1 / 1');
+  });
+
+  it('prints the start column only for start-and-end sections, and the ticks of coded fields', async () => {
+    const answer = {
+      fiscal_year: { code: '2026' },
+      sections: [
+        { key: 'A', title: 'Reserves', columns: 'start_end', fields: [{ code: '1001', label: 'Taxable', type: 'amount', amount: 5, amount_start: 3, source: 'computed' }] },
+        { key: 'B', title: 'Other', fields: [{ code: '1029', label: 'Cars', type: 'amount', amount: null, source: 'manual' }, { label: 'Remark', type: 'text', value: 'n/a', source: 'manual' }] },
+      ],
+    };
+    // Short words, so that no heading wraps in its narrow column.
+    const short = (key: string) => key.split('.').at(-1) ?? key;
+    const [raw = ''] = await pagesOf(await buildBiztaxPdf(answer, short, new Set(['A:1001']), amount, '27/12/2026'));
+    const page = raw.replace(/\s+/g, ' ');
+    expect(page).toContain('Reserves code label start end status OK 1001 Taxable 3.00 5.00 computed X');
+    expect(page).toContain('Other code label amount status OK 1029 Cars manual [ ] Remark n/a manual');
+  });
+
+  it('writes flags and free values as the view does', () => {
+    expect(biztaxValue({ type: 'flag', value: true }, null, t, amount)).toBe('bz.yes');
+    expect(biztaxValue({ type: 'flag', value: 'maybe' }, null, t, amount)).toBe('bz.to_decide');
+    expect(biztaxValue({ type: 'amount' }, undefined, t, amount)).toBe('');
+  });
+});
