@@ -148,7 +148,8 @@ test('the context menu opens a dossier at a chosen view, and offers no view that
   await list.dossier('Transports Dubois').click({ button: 'right' });
   const menu = page.getByRole('menu', { name: 'Transports Dubois' });
   await expect(menu.getByRole('menuitem', { name: 'Banque', exact: true })).toBeVisible();
-  await expect(menu.getByRole('menuitem', { name: 'Documents', exact: true })).toHaveCount(0);
+  await expect(menu.getByRole('menuitem', { name: 'Documents', exact: true })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Obligations et échéances', exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
   const ws = await list.openAt('Transports Dubois', 'Banque');
   await expect(ws.view('Banque')).toBeVisible();

@@ -107,7 +107,7 @@ test('the account menu offers only what opens, and no help while the help centre
 
   await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
   const items = page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem');
-  await expect(items).toHaveText(['Mon profil', 'Sécurité', /Langue/, 'Aide', 'Se déconnecter']);
+  await expect(items).toHaveText(['Mon profil', 'Sécurité', 'Synchronisation', /Langue/, 'Thème et apparence', 'Aide', 'Se déconnecter']);
   const help = page.getByRole('menuitem', { name: 'Aide' });
   await help.click();
   await expect(help).toHaveAttribute('aria-expanded', 'true');

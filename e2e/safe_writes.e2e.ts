@@ -134,13 +134,23 @@ test('a save retried after a time-out books the entry once: the service saw its 
     times: 1,
   });
   await view.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(view.getByText('Le serveur n’a pas répondu à temps. Réessayez.')).toBeVisible();
+  // The time-out leaves the entry queued on the device; the sync sends it again under the same id.
+  await expect(page.getByRole('status').filter({ hasText: /^Écriture OD .+ enregistrée$/ })).toBeVisible();
   await expect
     .poll(() => resources(standIn.service.ctx.store).list(`company:${token}`, 'entries').length)
     .toBe(before + 1);
-
-  await view.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Écriture OD \d+ enregistrée$/ })).toBeVisible();
+  // A new start of the app runs the sync at once.
+  await page.reload();
+  await expect
+    .poll(
+      () =>
+        resources(standIn.service.ctx.store)
+          .rememberedMutations()
+          .filter((m) => m.resource.endsWith(`/companies/${token}/entries`))
+          .map((m) => m.uses),
+      { timeout: 20_000 },
+    )
+    .toEqual([2]);
   const entries = resources(standIn.service.ctx.store).list(
     `company:${token}`,
     'entries',

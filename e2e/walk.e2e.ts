@@ -66,11 +66,18 @@ test('every navigation shortcut listed shows its view, and every global one acts
   for (const { label, chord } of [...navigation].reverse()) {
     await page.getByRole('heading', { name: DOSSIER, level: 1 }).click();
     await page.keyboard.press(chord);
+    if (label === 'Paramètres') {
+      // Ctrl+Shift+comma tolerates Shift for the preferences, which the shell provides: it opens the appearance page.
+      const appearance = page.getByRole('region', { name: 'Apparence' });
+      await expect(appearance).toBeVisible();
+      await appearance.getByRole('button', { name: 'Fermer' }).first().click();
+      await expect(appearance).toBeHidden();
+      continue;
+    }
     await expectView(page, label);
   }
 
   const global = await shortcutRows(page, 'GLOBAL');
-  expect(global.map((r) => r.label)).not.toContain('Préférences (apparence)');
   for (const { label, chord } of global) {
     await page.getByRole('heading', { name: DOSSIER, level: 1 }).click();
     switch (label) {
@@ -93,6 +100,14 @@ test('every navigation shortcut listed shows its view, and every global one acts
         await page.keyboard.press(chord);
         await reload;
         await expectView(page, 'Tableau de bord');
+        break;
+      }
+      case 'Préférences (apparence)': {
+        await page.keyboard.press(chord);
+        const appearance = page.getByRole('region', { name: 'Apparence' });
+        await expect(appearance).toBeVisible();
+        await appearance.getByRole('button', { name: 'Fermer' }).first().click();
+        await expect(appearance).toBeHidden();
         break;
       }
       case 'Afficher cette liste des raccourcis': {
