@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { UlvotalloApp } from './app.tsx';
+import { UlvotalloApp, type AppLockWiring } from './app.tsx';
 import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
@@ -13,6 +13,10 @@ import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
+import { AppLock } from './security/app_lock.ts';
+import { UtPanelBridge } from './security/ut_panel_bridge.ts';
+import { AccountPorts } from './screens/account/account_ports.ts';
+import { LockScreen } from './screens/sign_in/lock_screen.tsx';
 
 /**
  * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps
@@ -65,14 +69,38 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // The account menu's pages, loaded on first use.
   installAccountOpeners();
+  AccountPorts.appLock = {
+    ...bindLock(),
+    setEnabled: (on) => (on ? AppLock.setEnabled() : AppLock.disable()),
+  };
+  // An unreadable lock counts as closed: the lock screen then offers to sign out.
+  const lock: AppLockWiring = {
+    isEnabled: async () => (await AppLock.lockState()) !== 'off',
+    renderLockScreen: (onUnlocked) => <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />,
+    relockSignals: [UtPanelBridge.windowHidden],
+  };
 
   // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
-  let root: ReactNode = <UlvotalloApp client={client} />;
+  let root: ReactNode = <UlvotalloApp client={client} lock={lock} />;
   if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
     const Gallery = (await import('./gallery/gallery.tsx')).default;
     root = <Gallery />;
   }
   createRoot(host).render(<StrictMode>{root}</StrictMode>);
+}
+
+function bindLock() {
+  return {
+    isEnabled: () => AppLock.isEnabled(),
+    biometricsEnabled: () => AppLock.biometricsEnabled(),
+    biometricsAvailable: () => AppLock.biometricsAvailable(),
+    hasPin: () => AppLock.hasPin(),
+    verifyPin: (pin: string) => AppLock.verifyPin(pin),
+    setPin: (pin: string) => AppLock.setPin(pin),
+    disable: () => AppLock.disable(),
+    authenticateBiometric: (reason: string) => AppLock.authenticateBiometric(reason),
+    setBiometrics: (on: boolean) => AppLock.setBiometrics(on),
+  };
 }
 
 void main([window.location.href]);
