@@ -1,5 +1,8 @@
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { userByEmail } from '../server/session.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
+const { accountant } = SEEDED_ACCOUNTS;
 
 /** The lock screen that stands in for the app while it is locked. */
 class LockModel {
@@ -35,7 +38,9 @@ async function turnLockOn(page: Page, pin: string): Promise<void> {
   await expect(card.getByRole('button', { name: 'Changer le code PIN' })).toBeVisible();
 }
 
-test('a PIN locks the app at the next start, unlocks it, and five wrong ones lock it out', async ({ page }) => {
+test('a PIN locks the app at the next start, unlocks it, and five wrong ones lock it out', async ({
+  page,
+}) => {
   await signIn(page);
   await turnLockOn(page, '4826');
 
@@ -62,4 +67,72 @@ test('a PIN locks the app at the next start, unlocks it, and five wrong ones loc
   await page.reload();
   await lock.expectShown();
   await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans 30 s.');
+});
+
+test('a forgotten password is reset through the e-mailed link, and the new one signs in', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('E-mail').fill(accountant.email);
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Mot de passe oublié' });
+  await expect(dialog.getByLabel('E-mail')).toHaveValue(accountant.email);
+  await dialog.getByRole('button', { name: 'Envoyer le lien' }).click();
+  await expect(
+    dialog.getByText(
+      'Si un compte existe pour cette adresse, un e-mail de réinitialisation vient d’être envoyé.',
+    ),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+
+  const mails = [...standIn.service.ctx.store.table<{ to: string; link: string }>('mail_outbox').values()];
+  const mail = mails.find((m) => m.to === accountant.email);
+  expect(mail).toBeDefined();
+  await page.goto(mail!.link);
+  await expect(page.getByRole('heading', { name: 'Nouveau mot de passe' })).toBeVisible();
+  // The token left the address bar as soon as the app started.
+  expect(page.url()).not.toContain('token');
+  await expect(page.getByText(`Choisissez un nouveau mot de passe pour ${accountant.email}.`)).toBeVisible();
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Nouveau-2026!');
+  await page.getByLabel('Confirmer le mot de passe').fill('Nouveau-2026! ');
+  await page.getByRole('button', { name: 'Enregistrer le mot de passe' }).click();
+  await expect(page.getByText('Les deux mots de passe ne correspondent pas.')).toBeVisible();
+  await page.getByLabel('Confirmer le mot de passe').fill('Nouveau-2026!');
+  await page.getByRole('button', { name: 'Enregistrer le mot de passe' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Votre mot de passe a été modifié. Vous pouvez maintenant vous connecter.',
+  );
+  await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('Nouveau-2026!');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await accountMenu(page);
+});
+
+test('a user with a temporary password must choose a new one and cannot go around it', async ({
+  page,
+  standIn,
+}) => {
+  const user = userByEmail(standIn.service.ctx.store, accountant.email);
+  user!.mustChangePassword = true;
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  // The temporary password typed at sign-in is kept: its field is not asked again.
+  await expect(page.getByLabel('Mot de passe provisoire')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Mon compte\./ })).toHaveCount(0);
+  // After a restart the kept password is gone, so it is asked for.
+  await page.getByLabel('Mot de passe provisoire').fill(accountant.password);
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(accountant.password);
+  await page.getByLabel('Confirmer le nouveau mot de passe').fill(accountant.password);
+  await page.getByRole('button', { name: 'Enregistrer mon mot de passe' }).click();
+  await expect(
+    page.getByText('Choisissez un mot de passe différent du mot de passe provisoire.'),
+  ).toBeVisible();
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Mon-propre-2026');
+  await page.getByLabel('Confirmer le nouveau mot de passe').fill('Mon-propre-2026');
+  await page.getByLabel('Confirmer le nouveau mot de passe').press('Enter');
+  await expect(page.getByText('Mot de passe enregistré.')).toBeVisible();
+  await accountMenu(page);
 });

@@ -7,6 +7,7 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
+import { PasswordChangeScreen } from './screens/sign_in/password_change_screen.tsx';
 import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
@@ -66,7 +67,7 @@ function HomeSwitch({ client }: { client: RootClient }) {
     case 'login':
       return api ? <LoginScreen key={home.key} /> : <InterimSignedOut key={home.key} />;
     case 'password-change':
-      return <InterimPasswordChange key={home.key} client={client} />;
+      return api ? <PasswordChangeScreen key={home.key} /> : <InterimPasswordChange key={home.key} client={client} />;
     // The phone home replaces this interim view when it lands.
     case 'mobile-root':
       return <InterimSignedIn key={home.key} client={client} />;

@@ -14,6 +14,8 @@ import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 import { AppLock } from './security/app_lock.ts';
+import { ResetLink } from './security/reset_link.ts';
+import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { AccountPorts } from './screens/account/account_ports.ts';
 import { LockScreen } from './screens/sign_in/lock_screen.tsx';
@@ -30,8 +32,9 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   if (!host) throw new Error('missing #root');
 
   // 2. Start collecting start-up links (SsoLink.start(launchArgs)); joined at step 13, not awaited here.
-  void launchArgs;
-  const linksTaken: Promise<void> = Promise.resolve();
+  // A reset link is read here too, so that its token leaves the address bar before anything else runs.
+  ResetLink.capture(window.location, window.history);
+  const linksTaken: Promise<void> = SsoLink.start(launchArgs, browserLinkChannel());
 
   // 3. Phone mode, decided once for the whole run.
   AppLocale.phoneMode = phoneModeFor();

@@ -8,7 +8,12 @@ import './sign_in.css';
 
 export type LockScreenLock = Pick<
   AppLockService,
-  'lockState' | 'attemptPin' | 'blockedUntil' | 'biometricsEnabled' | 'biometricsAvailable' | 'authenticateBiometric'
+  | 'lockState'
+  | 'attemptPin'
+  | 'blockedUntil'
+  | 'biometricsEnabled'
+  | 'biometricsAvailable'
+  | 'authenticateBiometric'
 >;
 
 export interface LockScreenProps {
