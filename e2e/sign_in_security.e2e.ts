@@ -1,8 +1,10 @@
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { issueSsoToken } from '../server/routes/sign_in/sso.ts';
 import { userByEmail } from '../server/session.ts';
+import { totpCode } from '../server/totp.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
-const { accountant } = SEEDED_ACCOUNTS;
+const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 
 /** The lock screen that stands in for the app while it is locked. */
 class LockModel {
@@ -19,7 +21,7 @@ class LockModel {
 }
 
 async function accountMenu(page: Page) {
-  const button = page.getByRole('button', { name: /^Mon compte\./ });
+  const button = page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ });
   await expect(button).toBeVisible();
   return button;
 }
@@ -47,7 +49,7 @@ test('a PIN locks the app at the next start, unlocks it, and five wrong ones loc
   await page.reload();
   const lock = new LockModel(page);
   await lock.expectShown();
-  await expect(page.getByRole('button', { name: /^Mon compte\./ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ })).toHaveCount(0);
   await lock.tryPin('1111');
   await expect(page.getByRole('alert')).toHaveText('Code PIN incorrect.');
   await expect(page.getByLabel('Code PIN')).toHaveValue('');
@@ -121,7 +123,7 @@ test('a user with a temporary password must choose a new one and cannot go aroun
   await expect(page.getByLabel('Mot de passe provisoire')).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Mon compte\./ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ })).toHaveCount(0);
   // After a restart the kept password is gone, so it is asked for.
   await page.getByLabel('Mot de passe provisoire').fill(accountant.password);
   await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(accountant.password);
@@ -135,4 +137,48 @@ test('a user with a temporary password must choose a new one and cannot go aroun
   await page.getByLabel('Confirmer le nouveau mot de passe').press('Enter');
   await expect(page.getByText('Mot de passe enregistré.')).toBeVisible();
   await accountMenu(page);
+});
+
+test('a single-sign-on link signs in, and its token is gone from the address bar', async ({
+  page,
+  standIn,
+  browser,
+}) => {
+  const token = issueSsoToken(standIn.service.ctx.store, accountant.email);
+  await page.goto(`/sso#t=${token}`);
+  await accountMenu(page);
+  expect(page.url()).not.toContain(token);
+  expect(page.url()).not.toContain('/sso');
+  // The token is spent: opening the same link again, in another browser, asks to sign in.
+  const other = await (await browser.newContext({ baseURL: standIn.url, locale: 'fr-BE' })).newPage();
+  await other.goto(`/sso#t=${token}`);
+  await expect(other.getByRole('heading', { name: 'Connexion automatique impossible' })).toBeVisible();
+  await other.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(other.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await other.context().close();
+});
+
+test('a single-sign-on link asks for the authenticator code', async ({ page, standIn }) => {
+  const store = standIn.service.ctx.store;
+  await page.goto(`/sso#t=${issueSsoToken(store, secondFactor.email)}`);
+  await expect(page.getByRole('heading', { name: 'Authentification à deux facteurs' })).toBeVisible();
+  await page.getByLabel('Code').fill('000000');
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Code invalide.');
+  await page.getByLabel('Code').fill(` ${totpCode(secondFactor.totpSecret, store.clock.now())} `);
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await accountMenu(page);
+});
+
+test('a single-sign-on link of an account not yet linked asks for a password sign-in first', async ({
+  page,
+  standIn,
+}) => {
+  const store = standIn.service.ctx.store;
+  await page.goto(`/sso#t=${issueSsoToken(store, accountant.email, { linked: false })}`);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Connectez-vous une première fois avec votre mot de passe pour relier votre compte Ulvobrenz.',
+  );
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
 });

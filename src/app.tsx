@@ -9,6 +9,7 @@ import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
 import { PasswordChangeScreen } from './screens/sign_in/password_change_screen.tsx';
 import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
+import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
@@ -18,6 +19,7 @@ import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell } from './widgets/app_shell.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
+import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
 import { useValue } from './widgets/use_value.ts';
 import './app.css';
@@ -67,7 +69,11 @@ function HomeSwitch({ client }: { client: RootClient }) {
     case 'login':
       return api ? <LoginScreen key={home.key} /> : <InterimSignedOut key={home.key} />;
     case 'password-change':
-      return api ? <PasswordChangeScreen key={home.key} /> : <InterimPasswordChange key={home.key} client={client} />;
+      return api ? (
+        <PasswordChangeScreen key={home.key} />
+      ) : (
+        <InterimPasswordChange key={home.key} client={client} />
+      );
     // The phone home replaces this interim view when it lands.
     case 'mobile-root':
       return <InterimSignedIn key={home.key} client={client} />;
@@ -221,7 +227,7 @@ export function UlvotalloApp({
       startLinkOpeners({
         signedIn: client.signedIn,
         navigator,
-        pages: links.pages,
+        pages: { sso: (token) => UlvoPageRoute(() => <SsoScreen token={token} />), ...links.pages },
         resolveMessenger: links.resolveMessenger,
         handOverToDocuments: links.handOverToDocuments,
         isPhone: phoneWindowNow,

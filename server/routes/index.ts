@@ -34,12 +34,13 @@ import { passkeyRoutes } from './sign_in/passkeys.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
+import { ssoRoutes } from './sign_in/sso.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
+export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes,
   dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,

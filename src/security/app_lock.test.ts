@@ -62,7 +62,8 @@ describe('AppLock', () => {
     ]);
     const { lock, clock } = setup();
     await lock.setPin('1234');
-    for (let i = 0; i < 4; i++) expect(await lock.attemptPin('0000')).toEqual({ ok: false, blockedUntil: null });
+    for (let i = 0; i < 4; i++)
+      expect(await lock.attemptPin('0000')).toEqual({ ok: false, blockedUntil: null });
     expect(await lock.attemptPin('0000')).toEqual({ ok: false, blockedUntil: clock.t + 30_000 });
     expect(await lock.attemptPin('1234')).toEqual({ ok: false, blockedUntil: clock.t + 30_000 });
     clock.t += 30_000;
