@@ -1,8 +1,9 @@
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { approvalWishes } from '../server/routes/account/account_devices.ts';
 import { issueSsoToken } from '../server/routes/sign_in/sso.ts';
 import { userByEmail } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 
@@ -181,4 +182,55 @@ test('a single-sign-on link of an account not yet linked asks for a password sig
   );
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
+});
+
+/** The account asks for approval of sign-ins from new devices. */
+function requireApproval(standIn: StandInHandle, email: string): void {
+  const user = userByEmail(standIn.service.ctx.store, email);
+  approvalWishes(standIn.service.ctx.store).set(String(user!.id), { enabled: true });
+}
+
+function mailedCode(standIn: StandInHandle, email: string): string {
+  const mails = [...standIn.service.ctx.store.table<{ to: string; code?: string }>('mail_outbox').values()];
+  const code = mails.filter((m) => m.to === email && m.code).at(-1)?.code;
+  expect(code).toBeDefined();
+  return code!;
+}
+
+test('a sign-in from a new device waits for the code sent by e-mail, then opens', async ({
+  page,
+  standIn,
+}) => {
+  requireApproval(standIn, accountant.email);
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
+  await expect(
+    page.getByText(
+      `Aucun appareil de confiance n’est lié à ce compte. Un code a été envoyé à ${accountant.email}.`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/^Expire dans [45]:\d\d$/)).toBeVisible();
+  await page.getByLabel('Code reçu par e-mail').fill('000000');
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Code invalide ou expiré.');
+  await page.getByLabel('Code reçu par e-mail').fill(mailedCode(standIn, accountant.email));
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await accountMenu(page);
+  // This device is known from now on: the next sign-in is not held.
+  await page.getByRole('button', { name: /^Mon compte\./ }).click();
+  await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+  await signIn(page);
+  await accountMenu(page);
+});
+
+test('a sign-in waiting for approval ends when its five minutes are over', async ({ page, standIn }) => {
+  requireApproval(standIn, accountant.email);
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
+  standIn.service.ctx.store.clock.advance(5 * 60_000);
+  await expect(page.getByRole('heading', { name: 'Demande expirée' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour à la connexion' }).click();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
 });

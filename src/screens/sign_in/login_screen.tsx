@@ -13,6 +13,8 @@ import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
+import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { openLoginApproval } from './login_approval_screen.tsx';
 import { ResetPasswordForm, showForgotPasswordDialog } from './password_reset.tsx';
 import { SecondFactorDialog, offeredMethods, type SecondFactorChoice } from './second_factor_dialog.tsx';
 import './login_screen.css';
@@ -142,6 +144,7 @@ function KeyIcon() {
 export function LoginScreen({ authenticator = passkeys }: { authenticator?: PasskeyAuthenticator }) {
   const client = useApi();
   const ulvo = useUlvoContext();
+  const navigator = useNavigator();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -226,8 +229,11 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
       if (!(e instanceof ApiException)) {
         if (shown.current) setError(String(e));
       } else if (e.code === 'approval_required') {
-        // The approval page of a new sign-in is not part of this screen yet: its message says what to do.
-        if (shown.current) setError(e.message);
+        const challenge = e.data?.challenge;
+        if (typeof challenge === 'object' && challenge !== null && !Array.isArray(challenge)) {
+          await openLoginApproval(navigator, challenge as Record<string, unknown>);
+          SessionContext.pendingSave = null;
+        } else if (shown.current) setError(e.message);
       } else {
         SessionContext.pendingSave = null;
         if (e.code === 'totp_required' && shown.current) {

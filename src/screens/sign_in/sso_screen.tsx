@@ -6,6 +6,7 @@ import { SsoLink } from '../../security/sso_link.ts';
 import { ApiClientSso } from '../../services/api_client/api_client_sso.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { openLoginApproval } from './login_approval_screen.tsx';
 import './login_screen.css';
 import './sign_in.css';
 
@@ -26,7 +27,7 @@ interface SsoState {
 }
 
 /** Opens the approval wait of a sign-in held for approval; resolves once it closed. */
-export type ApprovalOpener = (challenge: JsonObject) => Promise<void>;
+type ApprovalOpener = (challenge: JsonObject) => Promise<void>;
 
 function Row({ label, value }: { label: string; value: string }) {
   if (value.trim() === '') return null;
@@ -42,9 +43,12 @@ function Row({ label, value }: { label: string; value: string }) {
  * Exchanges a single-sign-on token for a session and walks through what the service asks for: an
  * authenticator code, the creation of the firm, or a password sign-in first.
  */
-export function SsoScreen({ token, openApproval }: { token: string; openApproval?: ApprovalOpener }) {
+export function SsoScreen({ token }: { token: string }) {
   const client = useApi();
   const navigator = useNavigator();
+  const openApproval: ApprovalOpener = async (challenge) => {
+    await openLoginApproval(navigator, challenge);
+  };
   const [state, setState] = useState<SsoState>({
     busy: true,
     error: null,
@@ -74,7 +78,7 @@ export function SsoScreen({ token, openApproval }: { token: string; openApproval
     const data = e.data ?? {};
     switch (e.code) {
       case 'approval_required':
-        if (isMap(data.challenge) && shown.current && openApproval) {
+        if (isMap(data.challenge) && shown.current) {
           await openApproval({ ...data.challenge });
           SessionContext.pendingSave = null;
           done();
