@@ -12,6 +12,7 @@ import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
+import { SheetDock } from './dock/sheet_dock.ts';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
@@ -159,13 +160,19 @@ function SplashChooser({ home, splashMs }: { home: ReactNode; splashMs: number }
   return <SplashScreen home={home} durationMs={splashMs} />;
 }
 
+/** Returns to the first route for an outside event, minimising the open form into the dock first, so no typed input is lost. */
+export function popSavingForm(navigator: Pick<UlvoNavigatorController, 'popToFirst'>): void {
+  if (SheetDock.instance.hasLive) SheetDock.instance.minimizeCurrent();
+  navigator.popToFirst();
+}
+
 /** The root's wiring of the client, in order; returns its undoing. */
 export function initRoot(
   client: RootClient,
   navigator: Pick<UlvoNavigatorController, 'popToFirst'>,
 ): () => void {
   // 1. A session ended by the service (401) returns to the first route, where the sign-in screen shows.
-  const onUnauthorized = () => navigator.popToFirst();
+  const onUnauthorized = () => popSavingForm(navigator);
   client.onUnauthorized = onUnauthorized;
   // 2. A required password change also returns to the first route, where the home switch shows it.
   const offPasswordChange = client.passwordChangeRequired.subscribe(() => {
@@ -226,7 +233,7 @@ export function UlvotalloApp({
     () =>
       startLinkOpeners({
         signedIn: client.signedIn,
-        navigator,
+        navigator: { push: (route) => navigator.push(route), popToFirst: () => popSavingForm(navigator) },
         pages: { sso: (token) => UlvoPageRoute(() => <SsoScreen token={token} />), ...links.pages },
         resolveMessenger: links.resolveMessenger,
         handOverToDocuments: links.handOverToDocuments,
@@ -236,7 +243,7 @@ export function UlvotalloApp({
     [client, navigator, links],
   );
 
-  const [popToFirst] = useState(() => () => navigator.popToFirst());
+  const [popToFirst] = useState(() => () => popSavingForm(navigator));
 
   // Outermost first: the client for every screen (Api), this language-bound render, the themes built from
   // the appearance state, the phone frame and the app shell around the root navigator.
