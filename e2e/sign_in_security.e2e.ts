@@ -1,4 +1,5 @@
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { historyTable } from '../server/routes/account/account_activity.ts';
 import { approvalWishes } from '../server/routes/account/account_devices.ts';
 import { issueSsoToken } from '../server/routes/sign_in/sso.ts';
 import { userByEmail } from '../server/session.ts';
@@ -233,4 +234,37 @@ test('a sign-in waiting for approval ends when its five minutes are over', async
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Saisissez votre code' })).toBeVisible();
+});
+
+test('a sign-in of the history shows where it came from on a map served by the stand-in', async ({
+  page,
+  standIn,
+}) => {
+  const tiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/tiles/')) tiles.push(new URL(r.url()).pathname);
+  });
+  await signIn(page);
+  await accountMenu(page);
+  for (const row of historyTable(standIn.service.ctx.store).values()) {
+    Object.assign(row.fields, {
+      lat: '50.8466',
+      lng: 4.3528,
+      city: 'Bruxelles',
+      region: 'Bruxelles',
+      country_code: 'BE',
+    });
+  }
+  await (await accountMenu(page)).click();
+  await page.getByRole('menuitem', { name: 'Sécurité' }).click();
+  await page.getByRole('button', { name: /Mes appareils/ }).click();
+  const history = page.getByRole('region', { name: 'Historique des connexions', exact: true });
+  await history
+    .getByRole('button', { name: /^Connexion/ })
+    .first()
+    .click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('© OpenStreetMap')).toBeVisible();
+  await expect(dialog.getByText('Bruxelles, BE', { exact: true })).toBeVisible();
+  await expect.poll(() => tiles.some((t) => /^\/tiles\/9\/\d+\/\d+\.png$/.test(t))).toBe(true);
 });

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UlvotalloApp, type AppLockWiring } from './app.tsx';
 import { AppPreferences } from './app_preferences.ts';
@@ -76,10 +76,17 @@ async function main(launchArgs: readonly string[]): Promise<void> {
     ...bindLock(),
     setEnabled: (on) => (on ? AppLock.setEnabled() : AppLock.disable()),
   };
+  AccountPorts.loginMap = (props) => (
+    <Suspense fallback={null}>
+      <LoginMap {...props} />
+    </Suspense>
+  );
   // An unreadable lock counts as closed: the lock screen then offers to sign out.
   const lock: AppLockWiring = {
     isEnabled: async () => (await AppLock.lockState()) !== 'off',
-    renderLockScreen: (onUnlocked) => <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />,
+    renderLockScreen: (onUnlocked) => (
+      <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />
+    ),
     relockSignals: [UtPanelBridge.windowHidden],
   };
 
@@ -91,6 +98,9 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   }
   createRoot(host).render(<StrictMode>{root}</StrictMode>);
 }
+
+// Leaflet loads with the first map shown.
+const LoginMap = lazy(() => import('./widgets/login_map.tsx').then((m) => ({ default: m.LoginMap })));
 
 function bindLock() {
   return {

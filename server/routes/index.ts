@@ -36,6 +36,7 @@ import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
 import { ssoRoutes } from './sign_in/sso.ts';
 import { challengeRoutes } from './sign_in/challenges.ts';
+import { mapTileRoutes } from './sign_in/map_tiles.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
@@ -56,4 +57,4 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes];
