@@ -23,7 +23,7 @@ class LockModel {
 }
 
 async function accountMenu(page: Page) {
-  const button = page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ });
+  const button = page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ }).last();
   await expect(button).toBeVisible();
   return button;
 }
@@ -267,4 +267,22 @@ test('a sign-in of the history shows where it came from on a map served by the s
   await expect(dialog.getByText('© OpenStreetMap')).toBeVisible();
   await expect(dialog.getByText('Bruxelles, BE', { exact: true })).toBeVisible();
   await expect.poll(() => tiles.some((t) => /^\/tiles\/9\/\d+\/\d+\.png$/.test(t))).toBe(true);
+});
+
+test('the screens seen are sent with the session when the user signs out', async ({ page, standIn }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: /^Brasserie du Parc SRL/ }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  await (await accountMenu(page)).click();
+  await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  const user = userByEmail(standIn.service.ctx.store, accountant.email)!;
+  const views = [
+    ...standIn.service.ctx.store
+      .table<{ userId: number; screen: string; seconds: number | null }>('screen_views')
+      .values(),
+  ];
+  expect(views.length).toBeGreaterThan(0);
+  expect(views.every((v) => v.userId === user.id && /^[A-Za-z0-9_./:-]+$/.test(v.screen))).toBe(true);
+  expect(views.map((v) => v.screen)).toContainEqual(expect.stringMatching(/\//));
 });

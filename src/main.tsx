@@ -14,6 +14,10 @@ import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 import { AppLock } from './security/app_lock.ts';
+import { ScreenTracker } from './security/screen_tracker.ts';
+import { HelpController } from './help/help_controller.ts';
+import { ApiClientSecurity } from './services/api_client/api_client_security.ts';
+import { SessionHooks } from './services/api_client/session_hooks.ts';
 import { ResetLink } from './security/reset_link.ts';
 import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
@@ -69,6 +73,14 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.
   await linksTaken;
+
+  // Screen views go to the service with the session they belong to; sign-out sends them first.
+  ScreenTracker.sender = (views) => ApiClientSecurity.sendScreenViews(client, views);
+  SessionHooks.set({
+    flushScreenViews: () => ScreenTracker.flush(),
+    resetScreenViews: () => ScreenTracker.reset(),
+  });
+  HelpController.onScreen = (path) => ScreenTracker.track(path);
 
   // The account menu's pages, loaded on first use.
   installAccountOpeners();
