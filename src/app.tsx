@@ -7,10 +7,13 @@ import { AppLocale } from './l10n/app_locale.ts';
 import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
+import { PasswordChangeScreen } from './screens/sign_in/password_change_screen.tsx';
 import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
+import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { PreferencesSync } from './services/preferences_sync.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
+import { SheetDock } from './dock/sheet_dock.ts';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
@@ -71,7 +74,11 @@ function HomeSwitch({ client }: { client: RootClient }) {
     case 'login':
       return api ? <LoginScreen key="login" /> : <InterimSignedOut key="login" />;
     case 'password-change':
-      return <InterimPasswordChange key={home.key} client={client} />;
+      return api ? (
+        <PasswordChangeScreen key={home.key} />
+      ) : (
+        <InterimPasswordChange key={home.key} client={client} />
+      );
     // Until the phone home lands a phone gets the dossier list in its narrow layout, keyed as on a desktop.
     case 'mobile-root':
     case 'companies': {
@@ -161,13 +168,19 @@ function SplashChooser({ home, splashMs }: { home: ReactNode; splashMs: number }
   return <SplashScreen home={home} durationMs={splashMs} />;
 }
 
+/** Returns to the first route for an outside event, minimising the open form into the dock first, so no typed input is lost. */
+export function popSavingForm(navigator: Pick<UlvoNavigatorController, 'popToFirst'>): void {
+  if (SheetDock.instance.hasLive) SheetDock.instance.minimizeCurrent();
+  navigator.popToFirst();
+}
+
 /** The root's wiring of the client, in order; returns its undoing. */
 export function initRoot(
   client: RootClient,
   navigator: Pick<UlvoNavigatorController, 'popToFirst'>,
 ): () => void {
   // 1. A session ended by the service (401) returns to the first route, where the sign-in screen shows.
-  const onUnauthorized = () => navigator.popToFirst();
+  const onUnauthorized = () => popSavingForm(navigator);
   client.onUnauthorized = onUnauthorized;
   // 2. A required password change also returns to the first route, where the home switch shows it.
   const offPasswordChange = client.passwordChangeRequired.subscribe(() => {
@@ -268,8 +281,8 @@ export function UlvotalloApp({
     () =>
       startLinkOpeners({
         signedIn: client.signedIn,
-        navigator,
-        pages: links.pages,
+        navigator: { push: (route) => navigator.push(route), popToFirst: () => popSavingForm(navigator) },
+        pages: { sso: (token) => UlvoPageRoute(() => <SsoScreen token={token} />), ...links.pages },
         resolveMessenger: links.resolveMessenger,
         handOverToDocuments: links.handOverToDocuments,
         isPhone: phoneNow,
@@ -278,7 +291,7 @@ export function UlvotalloApp({
     [client, navigator, links],
   );
 
-  const [popToFirst] = useState(() => () => navigator.popToFirst());
+  const [popToFirst] = useState(() => () => popSavingForm(navigator));
 
   // Outermost first: the client for every screen (Api), this language-bound render, the themes built from
   // the appearance state, the phone frame and the app shell around the root navigator.

@@ -25,6 +25,10 @@ export const BuildConfig = {
   get helpSite(): string {
     return env.VITE_ULVO_HELP_SITE || `${sameOrigin()}/help-site`;
   },
+  /** The application's own web host: single-sign-on and open links on it reach the app. */
+  get webHost(): string {
+    return (env.VITE_ULVO_WEB_HOST || globalThis.location?.host || '127.0.0.1:5180').toLowerCase();
+  },
   /** Public map tiles for the sign-in map ({z}/{x}/{y} template). */
   get mapTiles(): string {
     return env.VITE_ULVO_MAP_TILES || `${sameOrigin()}/tiles/{z}/{x}/{y}.png`;

@@ -1,6 +1,6 @@
-import { StrictMode, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { UlvotalloApp } from './app.tsx';
+import { UlvotalloApp, type AppLockWiring } from './app.tsx';
 import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
@@ -16,6 +16,16 @@ import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { OfflineHub } from './offline/offline_hub.ts';
 import { registerAppShellWorker } from './offline/app_shell.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
+import { AppLock } from './security/app_lock.ts';
+import { ScreenTracker } from './security/screen_tracker.ts';
+import { HelpController } from './help/help_controller.ts';
+import { ApiClientSecurity } from './services/api_client/api_client_security.ts';
+import { SessionHooks } from './services/api_client/session_hooks.ts';
+import { ResetLink } from './security/reset_link.ts';
+import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
+import { UtPanelBridge } from './security/ut_panel_bridge.ts';
+import { AccountPorts } from './screens/account/account_ports.ts';
+import { LockScreen } from './screens/sign_in/lock_screen.tsx';
 
 /**
  * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps
@@ -29,8 +39,9 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   if (!host) throw new Error('missing #root');
 
   // 2. Start collecting start-up links (SsoLink.start(launchArgs)); joined at step 13, not awaited here.
-  void launchArgs;
-  const linksTaken: Promise<void> = Promise.resolve();
+  // A reset link is read here too, so that its token leaves the address bar before anything else runs.
+  ResetLink.capture(window.location, window.history);
+  const linksTaken: Promise<void> = SsoLink.start(launchArgs, browserLinkChannel());
 
   // 3. Phone mode, decided once for the whole run.
   AppLocale.phoneMode = phoneModeFor();
@@ -74,17 +85,59 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 13. A single-sign-on link given at launch is pending before the root's first build.
   await linksTaken;
 
+  // Screen views go to the service with the session they belong to; sign-out sends them first.
+  ScreenTracker.sender = (views) => ApiClientSecurity.sendScreenViews(client, views);
+  SessionHooks.set({
+    flushScreenViews: () => ScreenTracker.flush(),
+    resetScreenViews: () => ScreenTracker.reset(),
+  });
+  HelpController.onScreen = (path) => ScreenTracker.track(path);
+
   // The account menu's pages, loaded on first use.
   installAccountOpeners();
   installSyncOpeners();
+  AccountPorts.appLock = {
+    ...bindLock(),
+    setEnabled: (on) => (on ? AppLock.setEnabled() : AppLock.disable()),
+  };
+  AccountPorts.loginMap = (props) => (
+    <Suspense fallback={null}>
+      <LoginMap {...props} />
+    </Suspense>
+  );
+  // An unreadable lock counts as closed: the lock screen then offers to sign out.
+  const lock: AppLockWiring = {
+    isEnabled: async () => (await AppLock.lockState()) !== 'off',
+    renderLockScreen: (onUnlocked) => (
+      <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />
+    ),
+    relockSignals: [UtPanelBridge.windowHidden],
+  };
 
   // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
-  let root: ReactNode = <UlvotalloApp client={client} />;
+  let root: ReactNode = <UlvotalloApp client={client} lock={lock} />;
   if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
     const Gallery = (await import('./gallery/gallery.tsx')).default;
     root = <Gallery />;
   }
   createRoot(host).render(<StrictMode>{root}</StrictMode>);
+}
+
+// Leaflet loads with the first map shown.
+const LoginMap = lazy(() => import('./widgets/login_map.tsx').then((m) => ({ default: m.LoginMap })));
+
+function bindLock() {
+  return {
+    isEnabled: () => AppLock.isEnabled(),
+    biometricsEnabled: () => AppLock.biometricsEnabled(),
+    biometricsAvailable: () => AppLock.biometricsAvailable(),
+    hasPin: () => AppLock.hasPin(),
+    verifyPin: (pin: string) => AppLock.verifyPin(pin),
+    setPin: (pin: string) => AppLock.setPin(pin),
+    disable: () => AppLock.disable(),
+    authenticateBiometric: (reason: string) => AppLock.authenticateBiometric(reason),
+    setBiometrics: (on: boolean) => AppLock.setBiometrics(on),
+  };
 }
 
 void main([window.location.href]);

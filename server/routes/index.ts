@@ -38,13 +38,17 @@ import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
 import { syncRoutes } from './sync.ts';
+import { ssoRoutes } from './sign_in/sso.ts';
+import { challengeRoutes } from './sign_in/challenges.ts';
+import { mapTileRoutes } from './sign_in/map_tiles.ts';
+import { screenViewRoutes } from './sign_in/screen_views.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
 import { yearEndRoutes } from './year_end.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes,
+export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
   dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,
@@ -64,4 +68,4 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   yearEndRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes];

@@ -13,8 +13,17 @@ export class HelpController extends ChangeNotifier {
   private _anchor: string | null = null;
   private back: string[] = [];
   private revisionValue = 0;
+  private contextValue = 'getting-started/companies';
+  /** Told of each screen shown, by its help path (the usage figures). */
+  static onScreen: ((path: string) => void) | null = null;
   /** The help page of the current screen; screens set it. */
-  contextPath = 'getting-started/companies';
+  get contextPath(): string {
+    return this.contextValue;
+  }
+  set contextPath(path: string) {
+    this.contextValue = path;
+    HelpController.onScreen?.(path);
+  }
   /** The root navigator's holder, set by the shell: where the help opens its dialogs. */
   navigatorKey: unknown = null;
   /** The guided tour of the dossier workspace while it is shown. */

@@ -23,6 +23,7 @@ import {
 } from '../../session.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
+import { approvalHold } from './challenges.ts';
 
 type Body = Record<string, unknown>;
 
@@ -178,6 +179,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
       if (mfa) mfaTokens().delete(digest(mfa));
     }
     failures().delete(accountKey);
+    const hold = approvalHold(ctx, request, user);
+    if (hold) return reply.code(422).send(hold);
     const token = openSession(store, user, {
       name: body.device_title ?? body.device_name,
       id: body.device_id,

@@ -9,6 +9,7 @@ import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { AccountGlyph, type AccountGlyphName } from './account_glyphs.tsx';
 import { Flag, Section, showInfo, type Identity } from './account_parts.tsx';
 import { AccountPorts } from './account_ports.ts';
+import { loginCoordinate } from '../../widgets/login_coordinate.ts';
 import { ERROR_RED, SessionBadges, loginPlace, present, sessionDetails, type SignInEvent } from './session_labels.tsx';
 
 /** What the cards use of the page: its state, the busy flag and its shared routines. */
@@ -167,13 +168,12 @@ function eventTitle(e: SignInEvent): string {
   return Strings.of(`da.history.${text(e.event)}`);
 }
 
-const coordinate = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 function EventDetails({ e }: { e: SignInEvent }) {
   const Map = AccountPorts.loginMap;
   return (
     <>
-      {Map && <Map lat={coordinate(e.lat)} lng={coordinate(e.lng)} countryCode={present(e.country_code)} place={loginPlace(e)} height={180} />}
+      {Map && <Map lat={loginCoordinate(e.lat)} lng={loginCoordinate(e.lng)} countryCode={present(e.country_code)} place={loginPlace(e)} height={180} />}
       <p>{text(e.time_local)}</p>
       <p>{text(e.device_label)}</p>
       <p>{text(e.ip)}</p>

@@ -3,7 +3,9 @@ import { useApi } from '../../api.tsx';
 import { TryDemoButton } from '../../demo/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { passkeys, type PasskeyAuthenticator } from '../../security/passkey_bridge.ts';
+import { ResetLink } from '../../security/reset_link.ts';
 import { SessionContext } from '../../security/session_context.ts';
+import { SsoLink } from '../../security/sso_link.ts';
 import { normalizeServerAddress } from '../../services/api_client/api_client.ts';
 import { loginWithPasskey } from '../../services/api_client/api_client_device.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
@@ -13,8 +15,12 @@ import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
+import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { openLoginApproval } from './login_approval_screen.tsx';
+import { ResetPasswordForm, showForgotPasswordDialog } from './password_reset.tsx';
 import { SecondFactorDialog, offeredMethods, type SecondFactorChoice } from './second_factor_dialog.tsx';
 import './login_screen.css';
+import './sign_in.css';
 
 function hostOf(address: string): string {
   try {
@@ -140,6 +146,7 @@ function KeyIcon() {
 export function LoginScreen({ authenticator = passkeys }: { authenticator?: PasskeyAuthenticator }) {
   const client = useApi();
   const ulvo = useUlvoContext();
+  const navigator = useNavigator();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -149,8 +156,30 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
   const [passwordError, setPasswordError] = useState(false);
   const [passkeysSupported, setPasskeysSupported] = useState(false);
   const [address, setAddress] = useState(client.baseUrl);
+  const [resetLink, setResetLink] = useState(() => ResetLink.takeFromLaunchUrl());
+  const [notice, setNotice] = useState<string | null>(null);
   const shown = useRef(true);
   const ids = useId();
+
+  // An e-mail handed over by a single-sign-on link that asks for a password sign-in first.
+  useEffect(() => {
+    const apply = () => {
+      const prefill = SsoLink.prefillEmail.value;
+      if (prefill === null) return;
+      SsoLink.prefillEmail.value = null;
+      setEmail(prefill);
+      setPassword('');
+    };
+    apply();
+    return SsoLink.prefillEmail.subscribe(apply);
+  }, []);
+
+  const closeReset = (message: string | null) => {
+    if (resetLink) setEmail(resetLink.email);
+    setPassword('');
+    setNotice(message);
+    setResetLink(null);
+  };
 
   useEffect(() => {
     shown.current = true;
@@ -202,8 +231,11 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
       if (!(e instanceof ApiException)) {
         if (shown.current) setError(String(e));
       } else if (e.code === 'approval_required') {
-        // The approval page of a new sign-in is not part of this screen yet: its message says what to do.
-        if (shown.current) setError(e.message);
+        const challenge = e.data?.challenge;
+        if (typeof challenge === 'object' && challenge !== null && !Array.isArray(challenge)) {
+          await openLoginApproval(navigator, challenge as Record<string, unknown>);
+          SessionContext.pendingSave = null;
+        } else if (shown.current) setError(e.message);
       } else {
         SessionContext.pendingSave = null;
         if (e.code === 'totp_required' && shown.current) {
@@ -275,91 +307,114 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
         </header>
 
         <section className="ulvo-login__card" aria-labelledby={`${ids}-title`}>
-          <h2 id={`${ids}-title`} className="ulvo-login__title">
-            {Strings.of('login.title')}
-          </h2>
-          <p className="ulvo-login__host">{Strings.of('app.api_host', { host: hostOf(address) })}</p>
-          <form
-            className="ulvo-login__form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (!busy) void submit();
-            }}
-          >
-            <label className="ulvo-login__label" htmlFor={`${ids}-email`}>
-              {Strings.of('login.email')}
-            </label>
-            <input
-              id={`${ids}-email`}
-              className="ulvo-login__input"
-              type="email"
-              name="email"
-              autoComplete="username email"
-              autoFocus
-              value={email}
-              aria-invalid={emailError}
-              aria-describedby={emailError ? `${ids}-email-error` : undefined}
-              onChange={(e) => setEmail(e.target.value)}
-            />
-            {emailError && (
-              <p id={`${ids}-email-error`} className="ulvo-login__field-error">
-                {Strings.of('login.email_required')}
-              </p>
-            )}
-            <label className="ulvo-login__label" htmlFor={`${ids}-password`}>
-              {Strings.of('login.password')}
-            </label>
-            <div className="ulvo-login__password">
-              <input
-                id={`${ids}-password`}
-                className="ulvo-login__input"
-                type={passwordShown ? 'text' : 'password'}
-                name="password"
-                autoComplete="current-password"
-                value={password}
-                aria-invalid={passwordError}
-                aria-describedby={passwordError ? `${ids}-password-error` : undefined}
-                onChange={(e) => setPassword(e.target.value)}
-              />
-              <button
-                type="button"
-                className="ulvo-icon-button ulvo-login__eye"
-                aria-label={Strings.of(passwordShown ? 'login.hide_password' : 'login.show_password')}
-                aria-pressed={passwordShown}
-                onClick={() => setPasswordShown((s) => !s)}
+          {resetLink ? (
+            <ResetPasswordForm link={resetLink} onDone={closeReset} onBack={() => closeReset(null)} />
+          ) : (
+            <>
+              <h2 id={`${ids}-title`} className="ulvo-login__title">
+                {Strings.of('login.title')}
+              </h2>
+              <p className="ulvo-login__host">{Strings.of('app.api_host', { host: hostOf(address) })}</p>
+              <form
+                className="ulvo-login__form"
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  if (!busy) void submit();
+                }}
               >
-                <EyeIcon struck={passwordShown} />
-              </button>
-            </div>
-            {passwordError && (
-              <p id={`${ids}-password-error`} className="ulvo-login__field-error">
-                {Strings.of('login.password_required')}
-              </p>
-            )}
-            {error && (
-              <p className="ulvo-login__error" role="alert">
-                {error}
-              </p>
-            )}
-            <button type="submit" className="ulvo-btn ulvo-btn--filled ulvo-login__submit" disabled={busy}>
-              {Strings.of(busy ? 'login.signing_in' : 'login.sign_in')}
-            </button>
-          </form>
-          {passkeysSupported && (
-            <button
-              type="button"
-              className="ulvo-btn ulvo-btn--outlined ulvo-login__passkey"
-              disabled={busy}
-              onClick={() => void signInWithPasskey()}
-            >
-              <KeyIcon />
-              <span>{Strings.of('da.passkeys.login')}</span>
-            </button>
+                <label className="ulvo-login__label" htmlFor={`${ids}-email`}>
+                  {Strings.of('login.email')}
+                </label>
+                <input
+                  id={`${ids}-email`}
+                  className="ulvo-login__input"
+                  type="email"
+                  name="email"
+                  autoComplete="username email"
+                  autoFocus
+                  value={email}
+                  aria-invalid={emailError}
+                  aria-describedby={emailError ? `${ids}-email-error` : undefined}
+                  onChange={(e) => setEmail(e.target.value)}
+                />
+                {emailError && (
+                  <p id={`${ids}-email-error`} className="ulvo-login__field-error">
+                    {Strings.of('login.email_required')}
+                  </p>
+                )}
+                <label className="ulvo-login__label" htmlFor={`${ids}-password`}>
+                  {Strings.of('login.password')}
+                </label>
+                <div className="ulvo-login__password">
+                  <input
+                    id={`${ids}-password`}
+                    className="ulvo-login__input"
+                    type={passwordShown ? 'text' : 'password'}
+                    name="password"
+                    autoComplete="current-password"
+                    value={password}
+                    aria-invalid={passwordError}
+                    aria-describedby={passwordError ? `${ids}-password-error` : undefined}
+                    onChange={(e) => setPassword(e.target.value)}
+                  />
+                  <button
+                    type="button"
+                    className="ulvo-icon-button ulvo-login__eye"
+                    aria-label={Strings.of(passwordShown ? 'login.hide_password' : 'login.show_password')}
+                    aria-pressed={passwordShown}
+                    onClick={() => setPasswordShown((s) => !s)}
+                  >
+                    <EyeIcon struck={passwordShown} />
+                  </button>
+                </div>
+                {passwordError && (
+                  <p id={`${ids}-password-error`} className="ulvo-login__field-error">
+                    {Strings.of('login.password_required')}
+                  </p>
+                )}
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-login__forgot"
+                  disabled={busy}
+                  onClick={() => void showForgotPasswordDialog(ulvo, email.trim())}
+                >
+                  {Strings.of('auth.forgot_link')}
+                </button>
+                {notice && (
+                  <p className="ulvo-login__notice" role="status">
+                    {notice}
+                  </p>
+                )}
+                {error && (
+                  <p className="ulvo-login__error" role="alert">
+                    {error}
+                  </p>
+                )}
+                <button
+                  type="submit"
+                  className="ulvo-btn ulvo-btn--filled ulvo-login__submit"
+                  disabled={busy}
+                >
+                  {Strings.of(busy ? 'login.signing_in' : 'login.sign_in')}
+                </button>
+              </form>
+              {passkeysSupported && (
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--outlined ulvo-login__passkey"
+                  disabled={busy}
+                  onClick={() => void signInWithPasskey()}
+                >
+                  <KeyIcon />
+                  <span>{Strings.of('da.passkeys.login')}</span>
+                </button>
+              )}
+            </>
           )}
         </section>
         <p className="ulvo-login__hint">{Strings.of('login.accounts_hint')}</p>
-        <TryDemoButton />
+        {!resetLink && <TryDemoButton />}
         <LegalFooterLinks />
       </div>
     </main>

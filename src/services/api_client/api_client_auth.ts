@@ -6,6 +6,7 @@ import { refreshUserTimezone } from './api_client_cloud.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { ApiException, type JsonObject } from './api_exception.ts';
 import { isObject, strictObject } from './readers.ts';
+import { SessionHooks } from './session_hooks.ts';
 
 /** A demo user read from the service turns demo mode on; returns whether demo mode is active. */
 export function noteDemoUser(user: CurrentUser): boolean {
@@ -83,6 +84,9 @@ export async function me(client: ApiClientCore): Promise<CurrentUser> {
 
 /** Signs out: tells the service (failures ignored), then ends the local session. Never fails. */
 export async function logout(client: ApiClientCore): Promise<void> {
+  // The screen views of this user go out with this user's session, before it ends.
+  await SessionHooks.flushScreenViews().catch(() => {});
+  SessionHooks.resetScreenViews();
   try {
     await client.http.post('/auth/logout');
   } catch {

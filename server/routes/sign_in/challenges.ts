@@ -1,0 +1,223 @@
+// Sign-ins from a new device held for approval: a challenge the signing-in device polls, ended by a code
+// (sent by e-mail, or of the authenticator app) or by a trusted device of the account.
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { langOf } from '../../messages.ts';
+import { digest, newSecret, openSession, userById, userJson, type UserRow } from '../../session.ts';
+import type { Store } from '../../store.ts';
+import { verifyTotp } from '../../totp.ts';
+import { deviceTable, devicesOf } from '../account/account_activity.ts';
+import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
+
+export const CHALLENGE_MS = 5 * 60_000;
+
+interface ChallengeRow {
+  userId: number;
+  pollSecretDigest: string;
+  expiresAt: number;
+  status: 'pending' | 'approved' | 'denied' | 'cancelled' | 'completed';
+  number: string;
+  emailCodeDigest: string | null;
+  deviceName: unknown;
+  deviceId: unknown;
+  address: string;
+}
+
+const TEXTS = {
+  approval_required: {
+    fr: 'Cette connexion depuis un nouvel appareil doit être confirmée.',
+    nl: 'Deze aanmelding vanaf een nieuw toestel moet bevestigd worden.',
+    en: 'This sign-in from a new device must be confirmed.',
+    de: 'Diese Anmeldung von einem neuen Gerät muss bestätigt werden.',
+  },
+  email_sent: {
+    fr: 'Un code vient d’être envoyé par e-mail.',
+    nl: 'Er is zonet een code per e-mail verstuurd.',
+    en: 'A code has just been sent by e-mail.',
+    de: 'Soeben wurde ein Code per E-Mail gesendet.',
+  },
+  code_wrong: {
+    fr: 'Code invalide ou expiré.',
+    nl: 'Ongeldige of verlopen code.',
+    en: 'Invalid or expired code.',
+    de: 'Ungültiger oder abgelaufener Code.',
+  },
+  challenge_ended: {
+    fr: 'Cette demande de connexion n’est plus active. Connectez-vous à nouveau.',
+    nl: 'Deze aanmeldaanvraag is niet meer actief. Meld u opnieuw aan.',
+    en: 'This sign-in request is no longer active. Sign in again.',
+    de: 'Diese Anmeldeanfrage ist nicht mehr aktiv. Melden Sie sich erneut an.',
+  },
+};
+
+const text = (request: FastifyRequest, key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
+const challenges = (store: Store) => store.table<ChallengeRow>('login_challenges');
+const outbox = (store: Store) => store.table<{ to: string; code?: string; link?: string }>('mail_outbox');
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function sendEmailCode(store: Store, row: ChallengeRow, user: UserRow): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  row.emailCodeDigest = digest(code);
+  outbox(store).set(String(store.nextId('mail')), { to: user.email, code });
+}
+
+function trustedDevices(store: Store, user: UserRow) {
+  return devicesOf(store, user.id).filter((d) => d.trusted);
+}
+
+function statusOf(store: Store, row: ChallengeRow): string {
+  if (row.status === 'pending' && row.expiresAt <= store.clock.now()) return 'expired';
+  if (row.status === 'approved' && row.expiresAt <= store.clock.now()) return 'expired';
+  return row.status === 'completed' ? 'approved' : row.status;
+}
+
+function challengeJson(
+  store: Store,
+  token: string | null,
+  secret: string | null,
+  row: ChallengeRow,
+  user: UserRow,
+) {
+  const trusted = trustedDevices(store, user);
+  return {
+    ...(token !== null ? { token } : {}),
+    ...(secret !== null ? { poll_secret: secret } : {}),
+    status: statusOf(store, row),
+    seconds_left: Math.max(0, Math.ceil((row.expiresAt - store.clock.now()) / 1000)),
+    methods: { device: trusted.length > 0, totp: user.totpSecret !== null },
+    number: row.number,
+    trusted_devices: trusted.map((d) => ({ name: d.name ?? d.label })),
+    email: user.email,
+    email_code_sent: row.emailCodeDigest !== null,
+  };
+}
+
+/**
+ * The hold of a password sign-in: when the account or its firm asks for approval of new devices and the
+ * sign-in comes from a device the account does not know, the answer to send instead of a session.
+ */
+export function approvalHold(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  user: UserRow,
+): Record<string, unknown> | null {
+  const { store } = ctx;
+  const required =
+    approvalWishes(store).get(String(user.id))?.enabled === true || enforcingFirm(store, user) !== null;
+  if (!required) return null;
+  const body = bodyOf(request);
+  const deviceId = str(body.device_id);
+  const known = deviceId !== '' && deviceTable(store).get(`${user.id}:${deviceId}`)?.removed === false;
+  if (known) return null;
+  const token = newSecret(18);
+  const secret = newSecret(24);
+  const row: ChallengeRow = {
+    userId: user.id,
+    pollSecretDigest: digest(secret),
+    expiresAt: store.clock.now() + CHALLENGE_MS,
+    status: 'pending',
+    number: String(randomInt(10, 100)),
+    emailCodeDigest: null,
+    deviceName: body.device_title ?? body.device_name,
+    deviceId: body.device_id,
+    address: request.ip,
+  };
+  // Without a trusted device to ask, the code goes out by e-mail at once.
+  if (trustedDevices(store, user).length === 0) sendEmailCode(store, row, user);
+  challenges(store).set(token, row);
+  return {
+    code: 'approval_required',
+    message: text(request, 'approval_required'),
+    challenge: challengeJson(store, token, secret, row, user),
+  };
+}
+
+export const challengeRoutes: RouteModule = (api, ctx) => {
+  const { store } = ctx;
+
+  /** The challenge of the path, when the poll secret of the body is its own. */
+  function held(request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply) {
+    const row = challenges(store).get(request.params.token);
+    const user = row ? userById(store, row.userId) : null;
+    if (!row || !user || !sameDigest(digest(str(bodyOf(request).poll_secret)), row.pollSecretDigest)) {
+      void reply.code(404).send({ code: 'not_found', message: text(request, 'challenge_ended') });
+      return null;
+    }
+    return { row, user };
+  }
+
+  const ended = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(422).send({ code: 'challenge_ended', message: text(request, 'challenge_ended') });
+
+  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/status', async (request, reply) => {
+    const h = held(request, reply);
+    return h ? challengeJson(store, null, null, h.row, h.user) : reply;
+  });
+
+  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/email', async (request, reply) => {
+    const h = held(request, reply);
+    if (!h) return reply;
+    if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
+    sendEmailCode(store, h.row, h.user);
+    return { message: text(request, 'email_sent') };
+  });
+
+  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/verify', async (request, reply) => {
+    const h = held(request, reply);
+    if (!h) return reply;
+    if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
+    const body = bodyOf(request);
+    const code = str(body.code).replace(/\s+/g, '');
+    const ok =
+      str(body.method) === 'totp'
+        ? h.user.totpSecret !== null && verifyTotp(h.user.totpSecret, code, store.clock.now())
+        : h.row.emailCodeDigest !== null && sameDigest(digest(code), h.row.emailCodeDigest);
+    if (!ok)
+      return reply
+        .code(422)
+        .send({
+          code: 'code_wrong',
+          message: text(request, 'code_wrong'),
+          errors: { code: [text(request, 'code_wrong')] },
+        });
+    h.row.status = 'approved';
+    return { status: 'approved' };
+  });
+
+  api.post<{ Params: { token: string } }>(
+    '/auth/login-challenges/:token/complete',
+    async (request, reply) => {
+      const h = held(request, reply);
+      if (!h) return reply;
+      if (h.row.status !== 'approved' || statusOf(store, h.row) !== 'approved') return ended(request, reply);
+      h.row.status = 'completed';
+      const body = bodyOf(request);
+      const token = openSession(store, h.user, {
+        name: body.device_title ?? body.device_name ?? h.row.deviceName,
+        id: body.device_id ?? h.row.deviceId,
+        address: request.ip,
+      });
+      return { token, user: userJson(h.user) };
+    },
+  );
+
+  api.post<{ Params: { token: string } }>('/auth/login-challenges/:token/cancel', async (request, reply) => {
+    const h = held(request, reply);
+    if (!h) return reply;
+    if (h.row.status === 'pending') h.row.status = 'cancelled';
+    return { status: statusOf(store, h.row) };
+  });
+};

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { totpCode } from '../../totp.ts';
+import { issueSsoToken } from './sso.ts';
+
+async function standIn() {
+  const { app, ctx } = await buildServer({ clientDir: null });
+  const post = (url: string, payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: `/v1${url}`, payload });
+  return { ctx, post };
+}
+
+const { accountant, secondFactor } = SEEDED_ACCOUNTS;
+
+describe('stand-in single sign-on', () => {
+  it('exchanges a token once, and not after five minutes', async () => {
+    const { ctx, post } = await standIn();
+    const token = issueSsoToken(ctx.store, accountant.email);
+    expect(token).toMatch(/^ul1\.[0-9]+\.[A-Za-z0-9]{20,64}\.[0-9]+\.[A-Za-z0-9_-]+$/);
+    const first = await post('/auth/sso/exchange', { token, device_name: 'web' });
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ user: { email: accountant.email } });
+    expect((await post('/auth/sso/exchange', { token })).json()).toMatchObject({ code: 'sso_invalid' });
+    const late = issueSsoToken(ctx.store, accountant.email);
+    ctx.store.clock.advance(5 * 60_000 + 1);
+    expect((await post('/auth/sso/exchange', { token: late })).json()).toMatchObject({ code: 'sso_invalid' });
+  });
+
+  it('asks for the authenticator code with a ticket, and keeps the ticket after a wrong code', async () => {
+    const { ctx, post } = await standIn();
+    const asked = (
+      await post('/auth/sso/exchange', { token: issueSsoToken(ctx.store, secondFactor.email) })
+    ).json<{ code: string; ticket: string }>();
+    expect(asked.code).toBe('totp_required');
+    const wrong = await post('/auth/sso/totp', { ticket: asked.ticket, totp_code: '000000' });
+    expect(wrong.json()).toMatchObject({ code: 'totp_invalid' });
+    const right = await post('/auth/sso/totp', {
+      ticket: asked.ticket,
+      totp_code: totpCode(secondFactor.totpSecret, ctx.store.clock.now()),
+    });
+    expect(right.statusCode).toBe(200);
+    expect((await post('/auth/sso/totp', { ticket: asked.ticket, totp_code: '1' })).json()).toMatchObject({
+      code: 'sso_invalid',
+    });
+  });
+
+  it('asks an account not yet linked for a password sign-in, naming its e-mail', async () => {
+    const { ctx, post } = await standIn();
+    const res = await post('/auth/sso/exchange', {
+      token: issueSsoToken(ctx.store, accountant.email, { linked: false }),
+    });
+    expect(res.json()).toMatchObject({ code: 'sso_link_required', email: accountant.email });
+  });
+});
