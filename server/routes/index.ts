@@ -31,6 +31,7 @@ import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { passkeyRoutes } from './sign_in/passkeys.ts';
+import { peppolRoutes } from './peppol.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
@@ -51,6 +52,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyLedgerRoutes,
   draftRoutes,
   dashboardRoutes,
+  peppolRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */

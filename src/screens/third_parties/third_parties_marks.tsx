@@ -7,6 +7,10 @@ import type { PartyKindGuess } from '../../util/party_kind.ts';
 import { IntraEuVatBadge } from '../../widgets/country_flag.tsx';
 import { dateFormat } from '../../widgets/formatting.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { AnimatedPeppolMark } from '../../widgets/peppol_marks.tsx';
+import { showPeppolParticipantDialog } from '../../widgets/peppol_participant_dialog.tsx';
+import type { ThirdPartiesController } from './third_parties_view_controller.ts';
 import { registryTip, viesTip, type TipText } from './third_parties_view_model.ts';
 
 export const GREEN = '#15803D';
@@ -82,18 +86,34 @@ function ViesMark({ party }: { party: ThirdParty }) {
   );
 }
 
-/** The party's Peppol registration; nothing while it is unknown. */
-export function PeppolRegistration({ value, size }: { value: boolean | null; size: number }) {
-  if (value === null) return null;
-  const label = t(value ? 'peppol.lookup_registered' : 'peppol.lookup_not_registered');
+/** The party's Peppol mark; pressing it opens what the directory says, and a changed answer reloads the list. */
+export function PartyPeppolMark({
+  controller,
+  party,
+  registered,
+  size,
+}: {
+  controller: ThirdPartiesController;
+  party: ThirdParty;
+  registered: boolean | null;
+  size: number;
+}) {
+  const ctx = useUlvoContext();
   return (
-    <span
-      className="tp-peppol"
-      role="img"
-      aria-label={label}
-      title={label}
-      style={{ width: size, height: size, background: value ? GREEN : 'var(--ulvo-line-strong, #c9ced6)' }}
-    />
+    <button
+      type="button"
+      className="tp-peppol-button"
+      aria-label={`${t('peppol.title')} · ${party.name}`}
+      onClick={async (e) => {
+        e.stopPropagation();
+        const result = await showPeppolParticipantDialog(ctx, controller.token, party);
+        if (result !== null && result.registered !== party.peppolRegistered) controller.query.run();
+      }}
+      onDoubleClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      <AnimatedPeppolMark registered={registered} pending={false} size={size} />
+    </button>
   );
 }
 

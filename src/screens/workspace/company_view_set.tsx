@@ -14,6 +14,7 @@ import { showRecurringEntriesDialog } from '../entries/recurring_entries_dialog.
 import { ThirdPartiesView } from '../third_parties/third_parties_view.tsx';
 import { DashboardView } from '../dashboard/dashboard_view.tsx';
 import { VatView } from '../vat/vat_view.tsx';
+import { PeppolView } from '../peppol/peppol_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -102,3 +103,9 @@ function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.dashboard, (ctx) => <DashboardInWorkspace ctx={ctx} />);
+
+function PeppolInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <PeppolView client={useApi()} company={ctx.company} onOpenView={ctx.selectView} />;
+}
+
+registerCompanyView(CompanyViewId.peppol, (ctx) => <PeppolInWorkspace ctx={ctx} />);
