@@ -33,6 +33,7 @@ import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { passkeyRoutes } from './sign_in/passkeys.ts';
 import { peppolRoutes } from './peppol.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
+import { partyCheckRoutes } from './third_parties/party_checks.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
 import { thirdPartyRoutes } from './third_parties/third_parties.ts';
@@ -53,6 +54,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   draftRoutes,
   dashboardRoutes,
   peppolRoutes,
+  partyCheckRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */

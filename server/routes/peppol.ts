@@ -281,7 +281,7 @@ interface DirectoryEntry {
 
 /** Every company and party the stand-in knows: dossiers are registered when their registration is active;
  * parties (companies with an enterprise number) are registered when that number is even. */
-function directoryLookup(res: ResourceStore, identifier: string): DirectoryEntry {
+export function directoryLookup(res: ResourceStore, identifier: string): DirectoryEntry {
   const id = identifier.trim();
   for (const c of res.list('all', 'companies')) {
     if (participantIdOf(c) !== id) continue;
@@ -311,7 +311,7 @@ function lookupJson(entry: DirectoryEntry, checkedAt: string, stale = false): Re
 }
 
 /** The identifier of a party: its enterprise number under 0208, else its VAT number under its country's scheme. */
-function partyIdentifier(p: Row): string | null {
+export function partyIdentifier(p: Row): string | null {
   const digits = digitsOf(p.enterprise_number);
   if (digits.length === 10) return `0208:${digits}`;
   const vat = vatOf(p.vat_number);

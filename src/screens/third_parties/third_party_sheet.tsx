@@ -29,6 +29,7 @@ import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
+import { PartyVerificationBlocks } from './third_party_verification.tsx';
 import {
   applyDraft,
   autoKind,
@@ -294,17 +295,28 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                   }}
                 />
               ) : loaded ? (
-                <ThirdPartySheetForm
-                  client={client}
-                  token={token}
-                  type={type}
-                  isNew={isNew}
-                  form={form}
-                  vatCodes={lists.vatCodes}
-                  accounts={lists.accounts}
-                  fieldErrors={fieldErrors}
-                  onEdit={edit}
-                />
+                <>
+                  <ThirdPartySheetForm
+                    client={client}
+                    token={token}
+                    type={type}
+                    isNew={isNew}
+                    form={form}
+                    vatCodes={lists.vatCodes}
+                    accounts={lists.accounts}
+                    fieldErrors={fieldErrors}
+                    onEdit={edit}
+                  />
+                  <PartyVerificationBlocks
+                    client={client}
+                    token={token}
+                    countryPack={company?.countryPack ?? 'BE'}
+                    party={thirdParty}
+                    form={form}
+                    onMerge={setForm}
+                    onFieldErrors={setFieldErrors}
+                  />
+                </>
               ) : (
                 <div className="tp-center">
                   <span className="ulvo-spinner" role="progressbar" />

@@ -1,0 +1,45 @@
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { directoryLookup, partyIdentifier } from '../server/routes/peppol.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
+
+const DOSSIER = 'brasserie-du-parc';
+
+async function openSuppliers(page: Page) {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  await view.getByRole('radio', { name: /^Fournisseurs/ }).or(view.getByRole('button', { name: /^Fournisseurs/ })).first().click();
+  return view;
+}
+
+test("a supplier's legal standing is verified now on its sheet, and its Peppol mark opens the directory's answer", async ({ page, standIn }) => {
+  const res = resources(standIn.service.ctx.store);
+  const supplier = res.list(companyScope(DOSSIER), 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null)[0];
+  if (!supplier) throw new Error('no seeded supplier');
+  const name = String(supplier.name);
+  const registered = directoryLookup(res, partyIdentifier(supplier) ?? '').registered;
+
+  const view = await openSuppliers(page);
+  const row = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').filter({ hasText: name });
+  await row.getByRole('button', { name: `Peppol · ${name}` }).click();
+  const dialog = page.getByRole('dialog', { name: name });
+  await expect(dialog.getByText(registered ? 'Inscrit sur Peppol' : 'Pas inscrit sur Peppol', { exact: true })).toBeVisible();
+  await expect(dialog.getByText(/^Vérifié le /)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await row.click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche fournisseur' });
+  const blocks = sheet.getByRole('group', { name: 'Situation légale' });
+  await expect(blocks.getByText('VIES valide')).toHaveCount(0);
+  await blocks.getByRole('button', { name: 'Vérifier VIES + BCE' }).click();
+  await expect(blocks.getByText(/^VIES valide · vérifié le /)).toBeVisible();
+  await expect(blocks.getByText(/^Entreprise active \(registre\) · Actif · vérifié le /)).toBeVisible();
+  await expect(blocks.getByText(/(Obligation de retenue \(art\. 30bis\)|Pas d'obligation de retenue \(art\. 30bis\) · valable jusqu'au)/)).toBeVisible();
+  await expect(blocks.getByText(registered ? /^Inscrit sur Peppol · 0208:\d{10}$/ : /^Pas inscrit sur Peppol · 0208:\d{10}$/)).toBeVisible();
+  // The check is server data: the sheet has nothing to save.
+  await expect(sheet.getByText('Modifié')).toHaveCount(0);
+  expect(res.list(companyScope(DOSSIER), 'party_checks', (c) => c.third_party_id === supplier.id)).toHaveLength(1);
+});

@@ -1,0 +1,166 @@
+// The legal standing of a party on its sheet: the VIES verdict with the check-now action, the register
+// status, the art. 30bis withholding and the Peppol registration with its details.
+import { useEffect, useRef, useState } from 'react';
+import { Strings, t } from '../../l10n/strings.ts';
+import { DateTimeValue } from '../../models/date_time.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { checkThirdPartyActivity } from '../../services/api_client/api_client_third_parties.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { UserTime } from '../../util/user_time.ts';
+import { IntraEuVatBadge } from '../../widgets/country_flag.tsx';
+import { dateFormat, dateTimeFormat } from '../../widgets/formatting.ts';
+import { PeppolIcon, PeppolMark } from '../../widgets/peppol_marks.tsx';
+import { showPeppolParticipantDialog } from '../../widgets/peppol_participant_dialog.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import type { FieldErrors } from './third_party_sheet_form.tsx';
+import type { SheetForm } from './third_party_sheet_model.ts';
+import {
+  mergeCheck,
+  registryLine,
+  retainmentLine,
+  retainmentOf,
+  showsRetainment,
+  viesLine,
+  type Retainment,
+  type Tone,
+} from './third_party_verification_model.ts';
+
+const COLORS: Record<Tone, string> = { green: '#15803D', amber: '#B45309', red: '#B91C1C', muted: 'var(--ulvo-muted-ink, #5b6472)' };
+
+/** An instant as the day it is on the user's wall clock. */
+export const instantDay = (d: DateTimeValue) => dateFormat().format(UserTime.wall(d.toDate()));
+/** A register date as the calendar day it names. */
+export const calendarDay = (d: DateTimeValue) => dateFormat().format(d.date);
+
+export interface VerificationProps {
+  readonly client: ApiClient;
+  readonly token: string;
+  readonly countryPack: string;
+  /** The stored party; null on a new party's sheet. */
+  readonly party: ThirdParty | null;
+  readonly form: SheetForm;
+  /** Changes the form with server data: the change does not count as an edit. */
+  readonly onMerge: (change: (f: SheetForm) => SheetForm) => void;
+  readonly onFieldErrors: (errors: FieldErrors) => void;
+}
+
+export function PartyVerificationBlocks({ client, token, countryPack, party, form, onMerge, onFieldErrors }: VerificationProps) {
+  const ctx = useUlvoContext();
+  const [checking, setChecking] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
+  // The withholding a check kept although its answer carried none, for the party it answered.
+  const [kept, setKept] = useState<{ party: ThirdParty; value: Retainment } | null>(null);
+  const retainment = kept && kept.party === form.sheetParty ? kept.value : retainmentOf(form.sheetParty ?? party);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const check = async () => {
+    if (!party || checking) return;
+    setChecking(true);
+    setUnavailable(false);
+    try {
+      const p = await checkThirdPartyActivity(client, token, party.id);
+      if (!shown.current) return;
+      const now = DateTimeValue.fromEpochMs(Date.now());
+      // The verdict and withholding read the fields the check writes; the user's edits meanwhile stay.
+      const v = mergeCheck(form, retainment, p, now);
+      onMerge((f) => mergeCheck(f, retainment, p, now).form);
+      setUnavailable(v.viesUnavailable);
+      setKept({ party: p, value: v.retainment });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) onFieldErrors(Object.keys(e.errors).length > 0 ? e.errors : { vat_number: [e.message] });
+    } finally {
+      if (shown.current) setChecking(false);
+    }
+  };
+
+  const openPeppol = async () => {
+    if (!party) return;
+    const result = await showPeppolParticipantDialog(ctx, token, party);
+    if (!result || !shown.current) return;
+    onMerge((f) => ({
+      ...f,
+      peppolRegistered: result.registered,
+      peppolIdentifier: result.identifier ?? f.peppolIdentifier,
+      peppolCheckedAt: result.checkedAt ?? DateTimeValue.fromEpochMs(Date.now()),
+    }));
+  };
+
+  const say = (key: string, args?: Record<string, string | number>) => Strings.of(key, args);
+  const vies = viesLine(form, say, instantDay);
+  const showRegistry = form.activityStatus !== 'unknown' || form.activityCheckedAt !== null;
+  const registry = registryLine(form, say, instantDay, calendarDay);
+  const withholding = showsRetainment(countryPack, form.country, form.fields.vat_number) ? retainmentLine(retainment, say, instantDay) : null;
+  const peppolText =
+    (form.peppolRegistered === true ? t('peppol.lookup_registered') : form.peppolRegistered === false ? t('peppol.lookup_not_registered') : t('tp.peppol_unknown')) +
+    ((form.peppolIdentifier ?? '') !== '' ? ` · ${form.peppolIdentifier}` : '');
+
+  return (
+    <div className="tp-verify" role="group" aria-label={t('tp.verify_title')}>
+      {party && (
+        <div className="tp-verify__vies">
+          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={checking || form.fields.vat_number.trim() === ''} onClick={() => void check()}>
+            {checking ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <UlvoIcon name="check" size={16} />}
+            <span>{t('tp.vies_check')}</span>
+          </button>
+          {unavailable && (
+            <p className="tp-verify__line" style={{ color: COLORS.amber }}>
+              <UlvoIcon name="cloudOff" size={16} />
+              <span>{t('tp.vies_unavailable')}</span>
+            </p>
+          )}
+          {vies && (
+            <p className="tp-verify__line" style={{ color: COLORS[vies.tone] }}>
+              {vies.badge ? <IntraEuVatBadge active={vies.badge === 'active'} width={18} /> : <UlvoIcon name="close" size={16} />}
+              <span className="tp-ellipsis">{vies.text}</span>
+            </p>
+          )}
+          {(form.viesName ?? '') !== '' && <p className="tp-verify__line tp-verify__muted tp-ellipsis">{form.viesName}</p>}
+          {showRegistry && (
+            <p className="tp-verify__line" style={{ color: COLORS[registry.tone] }}>
+              <UlvoIcon name={registry.tone === 'green' ? 'check' : registry.tone === 'red' ? 'close' : 'info'} size={16} />
+              <span className="tp-ellipsis">{registry.text}</span>
+            </p>
+          )}
+          {withholding && (
+            <p className="tp-verify__line" style={{ color: COLORS[withholding.tone] }} title={t('tp.retainment_tooltip')}>
+              <UlvoIcon name={withholding.tone === 'amber' ? 'warning' : 'check'} size={16} />
+              <span className={withholding.tone === 'amber' ? 'tp-verify__strong' : 'tp-ellipsis'}>{withholding.text}</span>
+            </p>
+          )}
+        </div>
+      )}
+      <div className="tp-verify__peppol">
+        <PeppolMark size={20} registered={form.peppolRegistered === true} tooltip={peppolText} />
+        <div className="tp-verify__peppol-text">
+          <span className="tp-ellipsis tp-verify__strong" style={{ color: form.peppolRegistered === true ? COLORS.green : COLORS.muted }}>
+            {peppolText}
+          </span>
+          {form.peppolCheckedAt && (
+            <span className="tp-verify__muted tp-verify__small">
+              {t('peppol.checked_at', { date: dateTimeFormat().format(form.peppolCheckedAt.toDate()) })}
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          disabled={!party}
+          title={party ? undefined : t('tp.vies_save_first')}
+          onClick={() => void openPeppol()}
+        >
+          <PeppolIcon size={16} />
+          <span>{t('tp.peppol_details')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
