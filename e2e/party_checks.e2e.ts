@@ -43,3 +43,41 @@ test("a supplier's legal standing is verified now on its sheet, and its Peppol m
   await expect(sheet.getByText('Modifié')).toHaveCount(0);
   expect(res.list(companyScope(DOSSIER), 'party_checks', (c) => c.third_party_id === supplier.id)).toHaveLength(1);
 });
+
+test('a ceased supplier checked now in its activity tab shows its history and the warning mark in the list', async ({ page, standIn }) => {
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DOSSIER);
+  const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null)[1];
+  if (!supplier) throw new Error('no seeded supplier');
+  // The register knows this number as a company that ceased on 30 June 2024.
+  res.update(scope, 'third_parties', supplier.id, { enterprise_number: '0987654312', vat_number: 'BE0987654312' });
+  const name = String(supplier.name);
+
+  const view = await openSuppliers(page);
+  const row = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').filter({ hasText: name });
+  await expect(row.getByText('Inactive', { exact: true })).toHaveCount(0);
+  await row.click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche fournisseur' });
+  await sheet.getByRole('tab', { name: 'Activité' }).click();
+  const card = sheet.getByRole('group', { name: 'Activité' });
+  await expect(card.getByText('Jamais vérifiée')).toBeVisible();
+  await expect(sheet.getByText('Aucun contrôle enregistré pour ce tiers.')).toBeVisible();
+
+  await card.getByRole('button', { name: 'Vérifier maintenant' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Contrôle effectué : Inactive' })).toBeVisible();
+  await expect(card.getByText('Inactive depuis le 30/06/2024')).toBeVisible();
+  await expect(card.getByText('N° TVA non valide au VIES')).toBeVisible();
+  const history = sheet.getByRole('list', { name: 'Historique des contrôles' });
+  await expect(history.getByRole('listitem')).toHaveCount(1);
+  await expect(history.getByText('Manuel')).toBeVisible();
+  await expect(history.getByText('Cessé (ST)')).toBeVisible();
+
+  await sheet.getByRole('tab', { name: 'Fiche' }).or(sheet.getByRole('tab').first()).first().click();
+  const blocks = sheet.getByRole('group', { name: 'Situation légale' });
+  // The tab's check brings the VIES verdict into the record tab.
+  await expect(blocks.getByText(/^VIES invalide · vérifié le /)).toBeVisible();
+  await sheet.getByRole('button', { name: 'Fermer' }).first().click();
+  await expect(sheet).toHaveCount(0);
+  await view.getByRole('searchbox').fill(name);
+  await expect(row.getByText('Inactive', { exact: true })).toBeVisible();
+});

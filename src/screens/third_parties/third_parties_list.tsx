@@ -15,7 +15,17 @@ import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import type { PartiesResult, ThirdPartiesController } from './third_parties_view_controller.ts';
 import { cityText, filterEmptyKey, kindOf, peppolValue, registryTip } from './third_parties_view_model.ts';
-import { dayText, PartyKindBadge, PartyPeppolMark, PendingSyncBadge, RED, tipText, VatMarks } from './third_parties_marks.tsx';
+import {
+  dayText,
+  PartyKindBadge,
+  PartyPeppolMark,
+  PendingSyncBadge,
+  RED,
+  ThirdPartyActivityMark,
+  ThirdPartyRetainmentBadge,
+  tipText,
+  VatMarks,
+} from './third_parties_marks.tsx';
 
 const AMOUNT_TEXT: GridTextStyle = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
 const NO_PEPPOL_RESULTS: ReadonlyMap<number, boolean | null> = new Map();
@@ -68,11 +78,8 @@ function NameExtras({ party, belgian }: { party: ThirdParty; belgian: boolean })
     <>
       {(party.category ?? '') !== '' && <span className="tp-chip">{party.category}</span>}
       {party.pendingSync && <PendingSyncBadge />}
-      {belgian && party.retainmentStatus === 'obligation' && (
-        <span className="tp-mark" style={{ color: '#B45309' }} title={t('tp.retainment_invoice_warning')}>
-          <UlvoIcon name="warning" size={14} />
-        </span>
-      )}
+      <ThirdPartyActivityMark party={party} />
+      {belgian && <ThirdPartyRetainmentBadge party={party} />}
     </>
   );
 }

@@ -30,6 +30,7 @@ import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
 import { PartyVerificationBlocks } from './third_party_verification.tsx';
+import { ThirdPartyActivityTab } from './third_party_activity_tab.tsx';
 import {
   applyDraft,
   autoKind,
@@ -243,6 +244,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     ['tp.tab_record', 'editNote'],
     ['tp.tab_entries', 'book'],
     ['sheet.tab', 'building'],
+    ['activity.tab', 'factCheck'],
   ] as const;
 
   return (
@@ -324,6 +326,13 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               )
             ) : tab === 1 && shownParty ? (
               <ThirdPartyEntriesTab companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
+            ) : tab === 3 && shownParty ? (
+              <ThirdPartyActivityTab
+                client={client}
+                token={token}
+                party={shownParty}
+                onChecked={(p) => setForm((f) => ({ ...f, sheetParty: p, viesValid: p.viesValid ?? f.viesValid, viesName: p.viesName ?? f.viesName, viesCheckedAt: p.viesCheckedAt ?? f.viesCheckedAt }))}
+              />
             ) : thirdParty ? (
               <div className="tp-sheet__scroll">
                 <CompanySheetCard loader={() => thirdPartySheet(client, token, thirdParty.id)} reloadToken={0} embedded />
