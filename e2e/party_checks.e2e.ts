@@ -81,3 +81,38 @@ test('a ceased supplier checked now in its activity tab shows its history and th
   await view.getByRole('searchbox').fill(name);
   await expect(row.getByText('Inactive', { exact: true })).toBeVisible();
 });
+
+test('a register sheet found by the search field asks before replacing unsaved input, and fills a clean sheet at once', async ({ page, standIn }) => {
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DOSSIER);
+  const [first, second] = res.list(scope, 'third_parties', (p) => p.type === 'supplier' && p.vat_number != null);
+  if (!first || !second) throw new Error('no seeded suppliers');
+  const view = await openSuppliers(page);
+  const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+
+  await rows.filter({ hasText: String(first.name) }).click();
+  let sheet = page.getByRole('dialog', { name: 'Fiche fournisseur' });
+  await sheet.getByLabel('Personne de contact').fill('Mme Dupont');
+  await sheet.getByRole('combobox', { name: 'Nom ou n° de TVA' }).fill('Atelier Verhaegen');
+  await sheet.getByRole('option', { name: /Atelier Verhaegen/ }).click();
+  const question = page.getByRole('dialog', { name: 'Remplacer la saisie ?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet.getByLabel('Personne de contact')).toHaveValue('Mme Dupont');
+  expect(res.get(scope, 'third_parties', first.id)?.name).toBe(first.name);
+  await sheet.getByRole('combobox', { name: 'Nom ou n° de TVA' }).fill('Atelier Verhaegen');
+  await sheet.getByRole('option', { name: /Atelier Verhaegen/ }).click();
+  await page.getByRole('dialog', { name: 'Remplacer la saisie ?' }).getByRole('button', { name: 'Appliquer la fiche BCE' }).click();
+  await expect(sheet.getByLabel('Nom / société *')).toHaveValue('Atelier Verhaegen');
+  expect(res.get(scope, 'third_parties', first.id)?.enterprise_number).toBe('0123456749');
+  await sheet.getByRole('button', { name: 'Fermer' }).first().click();
+  await expect(sheet).toHaveCount(0);
+
+  await rows.filter({ hasText: String(second.name) }).click();
+  sheet = page.getByRole('dialog', { name: 'Fiche fournisseur' });
+  await sheet.getByRole('combobox', { name: 'Nom ou n° de TVA' }).fill('Boulangerie Lemaire');
+  await sheet.getByRole('option', { name: /Boulangerie Lemaire/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Remplacer la saisie ?' })).toHaveCount(0);
+  await expect(sheet.getByRole('combobox', { name: 'Commune' })).toHaveValue('Namur');
+  expect(res.get(scope, 'third_parties', second.id)?.city).toBe('Namur');
+});

@@ -1,9 +1,9 @@
 // The legal standing of a party, checked at once: VIES, the company register, the art. 30bis withholding
 // obligation and the Peppol directory; every check is kept in the party's activity history.
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { beValid, registerCompanyOf } from '../lookups.ts';
+import { beValid, legalFormName, registerCompanyOf, sheetJson } from '../lookups.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
 
 /** Register facts the lookup fixtures do not carry: when a ceased company stopped. */
@@ -111,5 +111,58 @@ export const partyCheckRoutes: RouteModule = (api, ctx) => {
       })),
       documents_after_cessation: afterCessation,
     };
+  });
+
+  // The register sheet kept for the party, from its last application.
+  api.get('/companies/:company/third-parties/:id/sheet', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
+    if (!party) return notFound(request, reply);
+    const known = registerCompanyOf(tenDigits(party));
+    const sheet = party.company_sheet ?? (known ? sheetJson(known, String(party.activity_checked_at ?? a.res.nowIso())) : null);
+    return { sheet, sheet_at: party.company_sheet_at ?? null };
+  });
+
+  api.post('/companies/:company/third-parties/:id/apply-sheet', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
+    if (!party) return notFound(request, reply);
+    const f = bodyOf(request);
+    return sendOnce(a, request, reply, () => {
+      const known = registerCompanyOf(typeof f.identifier === 'string' ? f.identifier : '');
+      if (!known) {
+        const message = 'Aucune fiche au registre pour ce numéro.';
+        return { status: 422, body: { message, errors: { identifier: [message] } } };
+      }
+      const now = a.res.nowIso();
+      const sheet = sheetJson(known, now);
+      const updated = a.res.update(
+        a.scope,
+        'third_parties',
+        party.id,
+        {
+          name: known.name,
+          enterprise_number: known.enterprise_number,
+          vat_number: `BE${known.enterprise_number}`,
+          address: known.street,
+          house_number: known.house_number,
+          postal_code: known.postal_code,
+          city: known.city,
+          country: 'BE',
+          legal_form: legalFormName(known.legal_form_code),
+          legal_form_code: known.legal_form_code,
+          nace_codes: [{ code: known.nace[0]?.code, label: known.nace[0]?.label, classification: 'MAIN' }],
+          company_sheet: sheet,
+          company_sheet_at: now,
+          ...checkFacts({ ...party, enterprise_number: known.enterprise_number }, now),
+        },
+        { userId: a.auth.user.id },
+      );
+      return { status: 200, body: { third_party: updated } };
+    });
   });
 };

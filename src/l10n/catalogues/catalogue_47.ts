@@ -224,6 +224,10 @@ export const catalogue47: Catalogue = {
     'documents.warning.third_party_inactive':
       'Entreprise inactive depuis le {since} : vérifiez la facturation (TVA exonérée, intracom…)',
     'documents.warning.unknown_date': 'date inconnue',
+    'tp.registry_start': 'créée le {date}',
+    'tp.registry_apply': 'Appliquer la fiche BCE',
+    'tp.registry_apply_confirm_title': 'Remplacer la saisie ?',
+    'tp.registry_apply_confirm_text': 'La fiche du registre remplacera les données du tiers, y compris les modifications non enregistrées de ce formulaire.',
   },
   nl: {
     'peppol.title': 'Peppol',
@@ -448,6 +452,10 @@ export const catalogue47: Catalogue = {
     'documents.warning.third_party_inactive':
       'Onderneming inactief sinds {since}: controleer de facturatie (vrijgestelde btw, intracommunautair…)',
     'documents.warning.unknown_date': 'onbekende datum',
+    'tp.registry_start': 'opgericht op {date}',
+    'tp.registry_apply': 'KBO-fiche toepassen',
+    'tp.registry_apply_confirm_title': 'Invoer vervangen?',
+    'tp.registry_apply_confirm_text': 'De registerfiche vervangt de gegevens van de derde, ook de niet-opgeslagen wijzigingen in dit formulier.',
   },
   en: {
     'peppol.title': 'Peppol',
@@ -668,6 +676,10 @@ export const catalogue47: Catalogue = {
     'documents.warning.third_party_inactive':
       'Company inactive since {since}: check the invoicing (exempt VAT, intra-EU…)',
     'documents.warning.unknown_date': 'unknown date',
+    'tp.registry_start': 'founded on {date}',
+    'tp.registry_apply': 'Apply registry sheet',
+    'tp.registry_apply_confirm_title': 'Replace your input?',
+    'tp.registry_apply_confirm_text': 'The registry sheet will replace the party\'s details, including the unsaved changes in this form.',
   },
   de: {
     'peppol.title': 'Peppol',
@@ -893,5 +905,9 @@ export const catalogue47: Catalogue = {
     'documents.warning.third_party_inactive':
       'Unternehmen inaktiv seit {since}: prüfen Sie die Rechnungsstellung (befreite USt, innergemeinschaftlich…)',
     'documents.warning.unknown_date': 'unbekanntes Datum',
+    'tp.registry_start': 'gegründet am {date}',
+    'tp.registry_apply': 'Registerblatt übernehmen',
+    'tp.registry_apply_confirm_title': 'Eingabe ersetzen?',
+    'tp.registry_apply_confirm_text': 'Das Registerblatt ersetzt die Angaben des Geschäftspartners, einschließlich der nicht gespeicherten Änderungen in diesem Formular.',
   },
 };

@@ -317,6 +317,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                     form={form}
                     onMerge={setForm}
                     onFieldErrors={setFieldErrors}
+                    onRefill={(p) => setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts))}
+                    onError={setError}
                   />
                 </>
               ) : (

@@ -5,7 +5,13 @@ import { Strings, t } from '../../l10n/strings.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { checkThirdPartyActivity } from '../../services/api_client/api_client_third_parties.ts';
+import { applyThirdPartySheet, checkThirdPartyActivity, thirdPartySheet } from '../../services/api_client/api_client_third_parties.ts';
+import type { CompanySheet } from '../../models/register.ts';
+import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { CompanyAutocomplete } from '../../widgets/lookup_company_search.tsx';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { fillFromSheet, registrySummary } from './third_party_register_model.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { IntraEuVatBadge } from '../../widgets/country_flag.tsx';
@@ -44,15 +50,21 @@ export interface VerificationProps {
   /** Changes the form with server data: the change does not count as an edit. */
   readonly onMerge: (change: (f: SheetForm) => SheetForm) => void;
   readonly onFieldErrors: (errors: FieldErrors) => void;
+  /** Refills the whole form from a party the service rewrote. */
+  readonly onRefill: (party: ThirdParty) => void;
+  readonly onError: (message: string | null) => void;
 }
 
-export function PartyVerificationBlocks({ client, token, countryPack, party, form, onMerge, onFieldErrors }: VerificationProps) {
+export function PartyVerificationBlocks({ client, token, countryPack, party, form, onMerge, onFieldErrors, onRefill, onError }: VerificationProps) {
   const ctx = useUlvoContext();
   const [checking, setChecking] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
   // The withholding a check kept although its answer carried none, for the party it answered.
   const [kept, setKept] = useState<{ party: ThirdParty; value: Retainment } | null>(null);
   const retainment = kept && kept.party === form.sheetParty ? kept.value : retainmentOf(form.sheetParty ?? party);
+  const [companySheet, setCompanySheet] = useState<CompanySheet | null>(null);
+  const [applying, setApplying] = useState(false);
+  const applyingRef = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -74,11 +86,46 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
       onMerge((f) => mergeCheck(f, retainment, p, now).form);
       setUnavailable(v.viesUnavailable);
       setKept({ party: p, value: v.retainment });
+      // The register sheet the service keeps; its failure shows nothing.
+      thirdPartySheet(client, token, party.id).then(
+        (r) => {
+          if (shown.current) setCompanySheet(r.sheet);
+        },
+        () => undefined,
+      );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) onFieldErrors(Object.keys(e.errors).length > 0 ? e.errors : { vat_number: [e.message] });
     } finally {
       if (shown.current) setChecking(false);
+    }
+  };
+
+  /** A found or kept register sheet: rewritten by the service for a saved party, else copied into the form. */
+  const onSheet = async (sheet: CompanySheet) => {
+    const id = sheet.identifier;
+    if (!party || id === null) {
+      onMerge((f) => fillFromSheet(f, sheet, DateTimeValue.fromEpochMs(Date.now())));
+      return;
+    }
+    if (applyingRef.current) return;
+    // The service overwrites the party: typed input is only replaced once the user agrees.
+    if (form.dirty && !(await confirmReplace(ctx))) return;
+    applyingRef.current = true;
+    setApplying(true);
+    onError(null);
+    try {
+      const p = await applyThirdPartySheet(client, token, party.id, id);
+      if (shown.current) onRefill(p);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) {
+        onMerge((f) => fillFromSheet(f, sheet, DateTimeValue.fromEpochMs(Date.now())));
+        onError(e.message);
+      }
+    } finally {
+      applyingRef.current = false;
+      if (shown.current) setApplying(false);
     }
   };
 
@@ -103,8 +150,10 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
     (form.peppolRegistered === true ? t('peppol.lookup_registered') : form.peppolRegistered === false ? t('peppol.lookup_not_registered') : t('tp.peppol_unknown')) +
     ((form.peppolIdentifier ?? '') !== '' ? ` · ${form.peppolIdentifier}` : '');
 
+  const summary = companySheet && !companySheet.isValidityOnly ? registrySummary(companySheet, say, calendarDay) : null;
   return (
     <div className="tp-verify" role="group" aria-label={t('tp.verify_title')}>
+      <CompanyAutocomplete client={client} country={form.country} companyToken={token} onSheet={(s) => void onSheet(s)} />
       {party && (
         <div className="tp-verify__vies">
           <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={checking || form.fields.vat_number.trim() === ''} onClick={() => void check()}>
@@ -129,6 +178,17 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
               <UlvoIcon name={registry.tone === 'green' ? 'check' : registry.tone === 'red' ? 'close' : 'info'} size={16} />
               <span className="tp-ellipsis">{registry.text}</span>
             </p>
+          )}
+          {companySheet && !companySheet.isValidityOnly && (
+            <div className="tp-verify__line tp-verify__summary">
+              {summary !== null && <span className="tp-verify__muted tp-verify__small">{summary}</span>}
+              {companySheet.identifier !== null && (
+                <button type="button" className="ulvo-btn ulvo-btn--text" disabled={applying} onClick={() => void onSheet(companySheet)}>
+                  {applying ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="download" size={16} />}
+                  <span>{t('tp.registry_apply')}</span>
+                </button>
+              )}
+            </div>
           )}
           {withholding && (
             <p className="tp-verify__line" style={{ color: COLORS[withholding.tone] }} title={t('tp.retainment_tooltip')}>
@@ -162,5 +222,29 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
         </button>
       </div>
     </div>
+  );
+}
+
+async function confirmReplace(ctx: UlvoContext): Promise<boolean> {
+  return (await showUlvoDialog<boolean>(ctx, () => <ReplaceDialog />)) === true;
+}
+
+function ReplaceDialog() {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="warning"
+      icon={<UlvoIcon name="warning" />}
+      title={t('tp.registry_apply_confirm_title')}
+      content={<p style={{ margin: 0, maxWidth: 440 }}>{t('tp.registry_apply_confirm_text')}</p>}
+      actions={[
+        <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {t('common.cancel')}
+        </button>,
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(true)}>
+          {t('tp.registry_apply')}
+        </button>,
+      ]}
+    />
   );
 }
