@@ -105,6 +105,11 @@ test('a register sheet found by the search field asks before replacing unsaved i
   await page.getByRole('dialog', { name: 'Remplacer la saisie ?' }).getByRole('button', { name: 'Appliquer la fiche BCE' }).click();
   await expect(sheet.getByLabel('Nom / société *')).toHaveValue('Atelier Verhaegen');
   expect(res.get(scope, 'third_parties', first.id)?.enterprise_number).toBe('0123456749');
+  // The register tab fetches the sheet afresh.
+  await sheet.getByRole('tab', { name: 'Fiche entreprise' }).click();
+  await sheet.getByRole('button', { name: 'Actualiser la fiche' }).click();
+  await expect(sheet.getByText('Fiche actualisée.')).toBeVisible();
+  await sheet.getByRole('tab').first().click();
   await sheet.getByRole('button', { name: 'Fermer' }).first().click();
   await expect(sheet).toHaveCount(0);
 

@@ -29,7 +29,7 @@ import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
-import { PartyVerificationBlocks } from './third_party_verification.tsx';
+import { PartyVerificationBlocks, refreshRegisterSheet } from './third_party_verification.tsx';
 import { ThirdPartyActivityTab } from './third_party_activity_tab.tsx';
 import {
   applyDraft,
@@ -337,7 +337,14 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               />
             ) : thirdParty ? (
               <div className="tp-sheet__scroll">
-                <CompanySheetCard loader={() => thirdPartySheet(client, token, thirdParty.id)} reloadToken={0} embedded />
+                <CompanySheetCard
+                  loader={() => thirdPartySheet(client, token, thirdParty.id)}
+                  refresher={() => refreshRegisterSheet(client, token, thirdParty, form, (p) => {
+                    if (shown.current) setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts));
+                  })}
+                  reloadToken={0}
+                  embedded
+                />
               </div>
             ) : null}
           </div>

@@ -248,3 +248,17 @@ function ReplaceDialog() {
     />
   );
 }
+
+/** The register tab's refresh: the sheet is fetched afresh from the register and rewrites the party. */
+export async function refreshRegisterSheet(
+  client: ApiClient,
+  token: string,
+  party: ThirdParty,
+  form: SheetForm,
+  onRefill: (p: ThirdParty) => void,
+): Promise<void> {
+  const typed = (k: 'enterprise_number' | 'vat_number') => form.fields[k].trim();
+  const identifier = (form.sheetParty ?? party).lookupIdentifier ?? (typed('enterprise_number') || typed('vat_number') || null);
+  if (identifier === null) throw new ApiException(t('lookup.identifier_missing'));
+  onRefill(await applyThirdPartySheet(client, token, party.id, identifier, { refresh: true }));
+}
