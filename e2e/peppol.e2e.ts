@@ -88,4 +88,13 @@ test('the reception quota card shows for a dossier linked to the sibling product
   await expect(card.getByText(/^\d+ \/ 15 documents reçus sur 3 mois$/)).toBeVisible();
   await expect(card.getByText(/jusqu'à 5 documents par mois/)).toBeVisible();
   await expect(card.getByText(/^12\/2026 · \d+$/)).toBeVisible();
+
+  // Its access point is managed there: the view offers the sibling product's requests only.
+  const status = view.getByRole('group', { name: 'Statut de la société' });
+  await expect(status.getByText('Géré par Ulvobrenz')).toBeVisible();
+  await expect(status.getByText(/^Cette société est gérée par Ulvobrenz/)).toBeVisible();
+  await expect(status.getByRole('button', { name: 'Inscrire sur Peppol' })).toHaveCount(0);
+  await status.getByRole('button', { name: 'Demander la désactivation (Ulvobrenz)' }).click();
+  await page.getByRole('dialog', { name: 'Demander la désactivation (Ulvobrenz)' }).getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Demande enregistrée dans Ulvobrenz.' })).toBeVisible();
 });

@@ -202,9 +202,29 @@ function supported(reg: Row): typeof CATALOGUE {
 
 function statusJson(a: CompanyAccess): Record<string, unknown> {
   const c = a.company;
+  // A dossier linked to the sibling product has its access point there.
+  if (c.source === 'ulvobrenz') {
+    return {
+      status: 'external',
+      participant_id: participantIdOf(c),
+      identity: null,
+      account: null,
+      transport: null,
+      smp: { published: true, checked_at: null },
+      access_point: { provider_name: 'Ulvobrenz', smp_host: SMP_HOST, endpoint_url: null, technical_contact: null },
+      source: 'sml+smp',
+      supported_documents: [],
+      can_register: false,
+      blockers: [],
+      blocker_codes: [],
+      managed_by_ulvobrenz: true,
+      external_provider: 'Ulvobrenz',
+      provider_configured: true,
+    };
+  }
   const reg = registrationOf(a);
   const status = String(reg?.status ?? 'none');
-  const managed = c.source === 'ulvobrenz' && status === 'external';
+  const managed = false;
   const blockers = blockersOf(c);
   const open = status === 'none' || status === 'deleted';
   const active = status === 'active';
