@@ -1,12 +1,12 @@
 // The Peppol view's dialogs: registration details, the removal reason, confirmations and the network's
 // document catalogue.
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { PeppolDocumentType, PeppolStatus } from '../../models/peppol.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { peppolDocumentTypes } from '../../services/api_client/api_client_peppol.ts';
-import { LiveQuery } from '../../util/live_query.ts';
+import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { PeppolCopyButton, PeppolDocumentChip, PeppolIcon, PeppolMark } from '../../widgets/peppol_marks.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -328,11 +328,7 @@ function CatalogueDialog({
   supported: ReadonlySet<string>;
 }) {
   const close = useCloseRoute();
-  const query = useMemo(() => new LiveQuery(() => peppolDocumentTypes(client, token)), [client, token]);
-  useEffect(() => {
-    query.run();
-    return () => query.dispose();
-  }, [query]);
+  const { query } = useLiveQuery(() => peppolDocumentTypes(client, token));
   return (
     <UlvoAlertDialog
       tone="neutral"

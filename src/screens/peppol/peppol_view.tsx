@@ -1,6 +1,6 @@
 // The dossier's Peppol view: how the dossier stands on the network, its registration and removal, the
 // transport switches, supported documents, a participant look-up and the provider call log.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DemoLimitNotice } from '../../demo/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -42,7 +42,7 @@ import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
-import { useLiveQueryState } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import {
   confirmDanger,
   showCatalogueDialog,
@@ -166,22 +166,15 @@ export function PeppolView({ client, company, onOpenView }: PeppolViewProps) {
   const token = company.publicToken;
   const ctx = useUlvoContext();
   const open = useRef(true);
-  const query = useMemo(
-    () => new LiveQuery<PeppolStatus>(() => peppolStatus(client, token)),
-    [client, token],
-  );
-  const logs = useMemo(() => new LiveQuery<PeppolApiLog[]>(() => peppolLogs(client, token)), [client, token]);
+  const { query } = useLiveQuery<PeppolStatus>(() => peppolStatus(client, token));
   const [busy, setBusy] = useState(false);
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => {
     open.current = true;
-    query.run();
     return () => {
       open.current = false;
-      query.dispose();
-      logs.dispose();
     };
-  }, [query, logs]);
+  }, []);
 
   const guard = async (run: () => Promise<void>, reloadOnError: boolean) => {
     setBusy(true);
@@ -327,7 +320,7 @@ export function PeppolView({ client, company, onOpenView }: PeppolViewProps) {
               <LookupCard client={client} company={company} open={open} />
             </FadeSlideIn>
             <FadeSlideIn delayMs={160}>
-              <LogsCard logs={logs} />
+              <LogsCard client={client} token={token} />
             </FadeSlideIn>
           </div>
         )}
@@ -741,13 +734,27 @@ function LookupCard({
   );
 }
 
-function LogsCard({ logs }: { logs: LiveQuery<PeppolApiLog[]> }) {
+function LogsCard({ client, token }: { client: ApiClient; token: string }) {
   const [expanded, setExpanded] = useState(false);
-  const s = useLiveQueryState(logs);
+  // Made on first opening, so nothing is loaded before; disposed with the view.
+  const [logs, setLogs] = useState<LiveQuery<PeppolApiLog[]> | null>(null);
+  const made = useRef<LiveQuery<PeppolApiLog[]> | null>(null);
+  useEffect(
+    () => () => {
+      made.current?.dispose();
+      made.current = null;
+    },
+    [],
+  );
   const toggle = () => {
     const next = !expanded;
+    if (next) {
+      const q = made.current ?? new LiveQuery<PeppolApiLog[]>(() => peppolLogs(client, token));
+      made.current = q;
+      setLogs(q);
+      if (!q.hasValue) q.run();
+    }
     setExpanded(next);
-    if (next && !s.hasValue) logs.run();
   };
   return (
     <div className="peppol-card" role="group" aria-label={Strings.of('peppol.logs_title')}>
@@ -765,7 +772,7 @@ function LogsCard({ logs }: { logs: LiveQuery<PeppolApiLog[]> }) {
             className="ulvo-icon-button"
             title={Strings.of('common.refresh')}
             aria-label={Strings.of('common.refresh')}
-            onClick={() => logs.run()}
+            onClick={() => logs?.run()}
           >
             <UlvoIcon name="refresh" />
           </button>
@@ -776,7 +783,7 @@ function LogsCard({ logs }: { logs: LiveQuery<PeppolApiLog[]> }) {
           </span>
         </button>
       </div>
-      {expanded && (
+      {expanded && logs && (
         <div className="peppol-logs">
           <LiveResults
             query={logs}

@@ -1,5 +1,5 @@
 // The party's activity standing as the service's verifications found it, a check now, and their history.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { t } from '../../l10n/strings.ts';
 import type { DateTimeValue } from '../../models/date_time.ts';
 import type { ThirdParty, ThirdPartyActivityHistory, ThirdPartyStatusCheck } from '../../models/third_parties.ts';
@@ -7,7 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { checkThirdPartyActivity, thirdPartyActivityHistory } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
-import { LiveQuery } from '../../util/live_query.ts';
+import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -36,15 +36,13 @@ export function ThirdPartyActivityTab({
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
-  const query = useMemo(() => new LiveQuery<ThirdPartyActivityHistory>(() => thirdPartyActivityHistory(client, token, party.id)), [client, token, party.id]);
+  const { query } = useLiveQuery<ThirdPartyActivityHistory>(() => thirdPartyActivityHistory(client, token, party.id));
   useEffect(() => {
     shown.current = true;
-    query.run();
     return () => {
       shown.current = false;
-      query.dispose();
     };
-  }, [query]);
+  }, []);
   // The sheet hands over another party, or the same one checked again.
   const [seen, setSeen] = useState(party);
   if (seen !== party && (seen.id !== party.id || seen.activityCheckedAt?.epochMs !== party.activityCheckedAt?.epochMs)) {
