@@ -34,7 +34,9 @@ import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { passkeyRoutes } from './sign_in/passkeys.ts';
+import { peppolRoutes } from './peppol.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
+import { partyCheckRoutes } from './third_parties/party_checks.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
 import { syncRoutes } from './sync.ts';
@@ -65,7 +67,9 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentBatchRoutes,
   syncRoutes,
   versionsRoutes,
-  yearEndRoutes];
+  yearEndRoutes,
+  peppolRoutes,
+  partyCheckRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes];

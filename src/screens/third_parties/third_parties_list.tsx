@@ -15,7 +15,17 @@ import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import type { PartiesResult, ThirdPartiesController } from './third_parties_view_controller.ts';
 import { cityText, filterEmptyKey, kindOf, peppolValue, registryTip } from './third_parties_view_model.ts';
-import { dayText, PartyKindBadge, PendingSyncBadge, PeppolRegistration, RED, tipText, VatMarks } from './third_parties_marks.tsx';
+import {
+  dayText,
+  PartyKindBadge,
+  PartyPeppolMark,
+  PendingSyncBadge,
+  RED,
+  ThirdPartyActivityMark,
+  ThirdPartyRetainmentBadge,
+  tipText,
+  VatMarks,
+} from './third_parties_marks.tsx';
 
 const AMOUNT_TEXT: GridTextStyle = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
 const NO_PEPPOL_RESULTS: ReadonlyMap<number, boolean | null> = new Map();
@@ -42,6 +52,7 @@ export function ThirdPartiesList({ controller, result, belgian, onOpen }: ListPr
   if (gridMode) return <PartiesGrid controller={controller} parties={visible} balances={result.balances} belgian={belgian} onOpen={onOpen} />;
   return (
     <PartiesTable
+      controller={controller}
       parties={visible}
       balanceOf={balanceOf}
       cursor={s.cursor}
@@ -67,16 +78,14 @@ function NameExtras({ party, belgian }: { party: ThirdParty; belgian: boolean })
     <>
       {(party.category ?? '') !== '' && <span className="tp-chip">{party.category}</span>}
       {party.pendingSync && <PendingSyncBadge />}
-      {belgian && party.retainmentStatus === 'obligation' && (
-        <span className="tp-mark" style={{ color: '#B45309' }} title={t('tp.retainment_invoice_warning')}>
-          <UlvoIcon name="warning" size={14} />
-        </span>
-      )}
+      <ThirdPartyActivityMark party={party} />
+      {belgian && <ThirdPartyRetainmentBadge party={party} />}
     </>
   );
 }
 
 interface TableProps {
+  readonly controller: ThirdPartiesController;
   readonly parties: readonly ThirdParty[];
   readonly balanceOf: (p: ThirdParty) => ThirdPartyBalance | null;
   readonly cursor: number;
@@ -87,7 +96,7 @@ interface TableProps {
   readonly onOpen: (p: ThirdParty) => void;
 }
 
-function PartiesTable({ parties, balanceOf, cursor, selectMode, selected, belgian, onTap, onOpen }: TableProps) {
+function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, selected, belgian, onTap, onOpen }: TableProps) {
   const format = useFormatAmount();
   return (
     <div className="tp-card tp-table-scroll">
@@ -149,7 +158,7 @@ function PartiesTable({ parties, balanceOf, cursor, selectMode, selected, belgia
                   </span>
                 </td>
                 <td>
-                  <PeppolRegistration value={peppolValue(p, NO_PEPPOL_RESULTS)} size={18} />
+                  <PartyPeppolMark controller={controller} party={p} registered={peppolValue(p, NO_PEPPOL_RESULTS)} size={18} />
                 </td>
                 <td>
                   <CountryDropdownItem code={p.country} name={countryLabel(p.country)} />
@@ -173,7 +182,7 @@ interface GridProps {
   readonly onOpen: (party: ThirdParty, balance: ThirdPartyBalance | null) => void;
 }
 
-function gridColumns(balanceOf: (p: ThirdParty) => ThirdPartyBalance | null): UlvoGridColumn<ThirdParty>[] {
+function gridColumns(controller: ThirdPartiesController, balanceOf: (p: ThirdParty) => ThirdPartyBalance | null): UlvoGridColumn<ThirdParty>[] {
   const text = (id: string, width: number, value: (p: ThirdParty) => string, extra: Partial<ConstructorParameters<typeof GridColumn<ThirdParty, ReactNode>>[0]> = {}) =>
     new GridColumn<ThirdParty, ReactNode>({ id, label: t(`grid.col.${id}`), width, value, ...extra });
   return [
@@ -212,7 +221,7 @@ function gridColumns(balanceOf: (p: ThirdParty) => ThirdPartyBalance | null): Ul
       kind: 'boolean',
       width: 64,
       value: (p) => p.peppolRegistered,
-      cell: (p) => <PeppolRegistration value={p.peppolRegistered} size={16} />,
+      cell: (p) => <PartyPeppolMark controller={controller} party={p} registered={p.peppolRegistered} size={16} />,
     }),
     text('country', 56, (p) => p.country, { align: 'center' }),
     text('city', 150, cityText),
@@ -249,7 +258,7 @@ function gridColumns(balanceOf: (p: ThirdParty) => ThirdPartyBalance | null): Ul
 function PartiesGrid({ controller, parties, balances, belgian, onOpen }: GridProps) {
   const s = useValue(controller.state);
   // New columns only with new balances, so the grid keeps its state between renders.
-  const columns = useMemo(() => gridColumns((p) => balances.get(p.id) ?? null), [balances]);
+  const columns = useMemo(() => gridColumns(controller, (p) => balances.get(p.id) ?? null), [controller, balances]);
   const balanceOf = (p: ThirdParty) => balances.get(p.id) ?? null;
   const rowStyle = (p: ThirdParty): GridRowStyle<ReactNode> | null => {
     if (p.activityStatus === 'inactive') return { color: RED, icon: <UlvoIcon name="close" size={14} />, tooltip: tipText(registryTip(p, dayText)) };

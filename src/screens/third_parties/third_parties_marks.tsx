@@ -7,6 +7,12 @@ import type { PartyKindGuess } from '../../util/party_kind.ts';
 import { IntraEuVatBadge } from '../../widgets/country_flag.tsx';
 import { dateFormat } from '../../widgets/formatting.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
+import { UserTime } from '../../util/user_time.ts';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { AnimatedPeppolMark } from '../../widgets/peppol_marks.tsx';
+import { showPeppolParticipantDialog } from '../../widgets/peppol_participant_dialog.tsx';
+import type { ThirdPartiesController } from './third_parties_view_controller.ts';
 import { registryTip, viesTip, type TipText } from './third_parties_view_model.ts';
 
 export const GREEN = '#15803D';
@@ -82,18 +88,34 @@ function ViesMark({ party }: { party: ThirdParty }) {
   );
 }
 
-/** The party's Peppol registration; nothing while it is unknown. */
-export function PeppolRegistration({ value, size }: { value: boolean | null; size: number }) {
-  if (value === null) return null;
-  const label = t(value ? 'peppol.lookup_registered' : 'peppol.lookup_not_registered');
+/** The party's Peppol mark; pressing it opens what the directory says, and a changed answer reloads the list. */
+export function PartyPeppolMark({
+  controller,
+  party,
+  registered,
+  size,
+}: {
+  controller: ThirdPartiesController;
+  party: ThirdParty;
+  registered: boolean | null;
+  size: number;
+}) {
+  const ctx = useUlvoContext();
   return (
-    <span
-      className="tp-peppol"
-      role="img"
-      aria-label={label}
-      title={label}
-      style={{ width: size, height: size, background: value ? GREEN : 'var(--ulvo-line-strong, #c9ced6)' }}
-    />
+    <button
+      type="button"
+      className="tp-peppol-button"
+      aria-label={`${t('peppol.title')} · ${party.name}`}
+      onClick={async (e) => {
+        e.stopPropagation();
+        const result = await showPeppolParticipantDialog(ctx, controller.token, party);
+        if (result !== null && result.registered !== party.peppolRegistered) controller.query.run();
+      }}
+      onDoubleClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      <AnimatedPeppolMark registered={registered} pending={false} size={size} />
+    </button>
   );
 }
 
@@ -101,6 +123,37 @@ export function PendingSyncBadge() {
   return (
     <span className="tp-pending" title={t('offline.pending_badge_hint')}>
       {t('offline.pending_badge')}
+    </span>
+  );
+}
+
+/** A ceased party as an amber badge, an active one as a green dot; nothing while unchecked. */
+export function ThirdPartyActivityMark({ party }: { party: ThirdParty }) {
+  if (party.activityStatus === 'inactive') {
+    const when = party.inactiveSince ?? party.activityChangedAt ?? party.activityCheckedAt;
+    // A cessation date names a day; the others are instants.
+    const date = when === null ? '' : when === party.inactiveSince ? dayText(when) : dateFormat().format(UserTime.wall(when.toDate()));
+    const label = party.registryStatusLabel ?? '';
+    const tip = label !== '' ? t('activity.inactive_tooltip', { date, label }) : t('activity.inactive_tooltip_no_registry', { date });
+    return (
+      <span title={tip} className="tp-activity-mark">
+        <StatusBadge label={t('activity.inactive')} color={AMBER} icon="warning" />
+      </span>
+    );
+  }
+  if (party.activityStatus === 'active') {
+    const tip = t('activity.active_tooltip', { date: party.activityCheckedAt ? dateFormat().format(UserTime.wall(party.activityCheckedAt.toDate())) : '' });
+    return <span className="tp-active-dot" role="img" aria-label={tip} title={tip} />;
+  }
+  return null;
+}
+
+/** The 30bis badge of a party with a withholding obligation; nothing otherwise. */
+export function ThirdPartyRetainmentBadge({ party }: { party: ThirdParty }) {
+  if (party.retainmentStatus !== 'obligation') return null;
+  return (
+    <span title={t('tp.retainment_obligation', { social: party.retainmentSocialPct ?? 0, fiscal: party.retainmentFiscalPct ?? 0 })}>
+      <StatusBadge label={t('tp.retainment_badge')} color={AMBER} icon="warning" />
     </span>
   );
 }

@@ -52,7 +52,7 @@ export class ThirdPartiesController {
 
   constructor(
     private readonly client: ApiClient,
-    private readonly token: string,
+    readonly token: string,
   ) {
     this.query = new LiveQuery(() => this.fetch());
     this.aged = new LiveQuery(() => {

@@ -32,6 +32,8 @@ import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
+import { PartyVerificationBlocks, refreshRegisterSheet } from './third_party_verification.tsx';
+import { ThirdPartyActivityTab } from './third_party_activity_tab.tsx';
 import {
   applyDraft,
   autoKind,
@@ -340,6 +342,7 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
     ['tp.tab_record', 'editNote'],
     ['tp.tab_entries', 'book'],
     ['sheet.tab', 'building'],
+    ['activity.tab', 'factCheck'],
   ] as const;
 
   return (
@@ -392,17 +395,30 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                   }}
                 />
               ) : loaded ? (
-                <ThirdPartySheetForm
-                  client={client}
-                  token={token}
-                  type={type}
-                  isNew={isNew}
-                  form={form}
-                  vatCodes={lists.vatCodes}
-                  accounts={lists.accounts}
-                  fieldErrors={fieldErrors}
-                  onEdit={edit}
-                />
+                <>
+                  <ThirdPartySheetForm
+                    client={client}
+                    token={token}
+                    type={type}
+                    isNew={isNew}
+                    form={form}
+                    vatCodes={lists.vatCodes}
+                    accounts={lists.accounts}
+                    fieldErrors={fieldErrors}
+                    onEdit={edit}
+                  />
+                  <PartyVerificationBlocks
+                    client={client}
+                    token={token}
+                    countryPack={company?.countryPack ?? 'BE'}
+                    party={thirdParty}
+                    form={form}
+                    onMerge={setForm}
+                    onFieldErrors={setFieldErrors}
+                    onRefill={(p) => setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts))}
+                    onError={setError}
+                  />
+                </>
               ) : (
                 <div className="tp-center">
                   <span className="ulvo-spinner" role="progressbar" />
@@ -410,9 +426,23 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               )
             ) : tab === 1 && shownParty ? (
               <ThirdPartyEntriesTab companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
+            ) : tab === 3 && shownParty ? (
+              <ThirdPartyActivityTab
+                client={client}
+                token={token}
+                party={shownParty}
+                onChecked={(p) => setForm((f) => ({ ...f, sheetParty: p, viesValid: p.viesValid ?? f.viesValid, viesName: p.viesName ?? f.viesName, viesCheckedAt: p.viesCheckedAt ?? f.viesCheckedAt }))}
+              />
             ) : thirdParty ? (
               <div className="tp-sheet__scroll">
-                <CompanySheetCard loader={() => thirdPartySheet(client, token, thirdParty.id)} reloadToken={0} embedded />
+                <CompanySheetCard
+                  loader={() => thirdPartySheet(client, token, thirdParty.id)}
+                  refresher={() => refreshRegisterSheet(client, token, thirdParty, form, (p) => {
+                    if (shown.current) setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts));
+                  })}
+                  reloadToken={0}
+                  embedded
+                />
               </div>
             ) : null}
           </div>

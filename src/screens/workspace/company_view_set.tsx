@@ -16,6 +16,7 @@ import { DashboardView } from '../dashboard/dashboard_view.tsx';
 import { VatView } from '../vat/vat_view.tsx';
 import { DocumentsView } from '../documents/documents_view.tsx';
 import { AnnualAccountsView } from '../year_end/annual_accounts_view.tsx';
+import { PeppolView } from '../peppol/peppol_view.tsx';
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -124,3 +125,9 @@ function AnnualAccountsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.annualAccounts, (ctx) => <AnnualAccountsInWorkspace ctx={ctx} />);
+
+function PeppolInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <PeppolView client={useApi()} company={ctx.company} onOpenView={ctx.selectView} />;
+}
+
+registerCompanyView(CompanyViewId.peppol, (ctx) => <PeppolInWorkspace ctx={ctx} />);
