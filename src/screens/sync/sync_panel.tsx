@@ -13,7 +13,7 @@ import type { SyncConflict } from '../../offline/sync_conflict.ts';
 import type { SyncLogEntry } from '../../offline/sync_engine.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
-import { LocalDataTile } from '../../widgets/offline_indicators.tsx';
+import { LocalDataTile, OfflineAvailabilityTile } from '../../widgets/offline_indicators.tsx';
 import { mutationLabel, relativeTime } from '../../widgets/offline_texts.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -38,6 +38,7 @@ const G = {
   receipt: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6',
   refresh: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4h-4',
   undo: 'M9 14L4 9l5-5M4 9h10a6 6 0 0 1 0 12h-3',
+  pin: 'M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3',
 } as const;
 
 type Tone = 'error' | 'accent' | 'success' | 'warning';
@@ -258,6 +259,12 @@ function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYea
     body = (
       <>
         <StateCard status={status} hub={hub} company={company} fiscalYear={fiscalYear} />
+        {company && (
+          <>
+            <Title icon="pin" text={company.name} />
+            <OfflineAvailabilityTile company={company} fiscalYear={fiscalYear} />
+          </>
+        )}
         {conflicts.length > 0 && (
           <>
             <Title icon="split" text={Strings.of('offline.conflicts_title')} count={conflicts.length} />
