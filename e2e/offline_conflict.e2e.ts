@@ -107,6 +107,16 @@ test('a party renamed offline while the service changed its contact: the conflic
   await expect(panel.getByRole('heading', { name: 'Conflits à résoudre' })).toBeVisible();
   const card = panel.getByRole('region', { name: `Tiers ${oldName}` });
   await expect(card.getByRole('button', { name: `name · Cet appareil: Taverne Renommée` })).toHaveAttribute('aria-pressed', 'true');
+  // On a phone-width window the card and the log read without sideways scrolling.
+  await page.setViewportSize({ width: 400, height: 800 });
+  await expect.poll(async () => Math.round((await panel.boundingBox())?.width ?? 0)).toBe(400);
+  await expect(panel.getByRole('list', { name: 'Journal de synchronisation' })).toContainText('1 conflit(s)');
+  expect(await panel.evaluate((el) => {
+    const body = el.querySelector('.sync-panel__body') as HTMLElement;
+    return body.scrollWidth - body.clientWidth;
+  })).toBeLessThanOrEqual(0);
+  await page.setViewportSize({ width: 1280, height: 800 });
+
   // Every field starts on this device's value: the service's contact is picked before merging.
   const serverContact = card.getByRole('button', { name: 'contact_name · Serveur: Claire Martin' });
   await expect(serverContact).toHaveAttribute('aria-pressed', 'false');
