@@ -99,11 +99,12 @@ function StateCard({ status, hub, company, fiscalYear }: { status: SyncSnapshot;
       if (!hub.isOnline()) await hub.engine.probe();
       // Synchronises whatever the probe found: an unreachable service ends the run with its error.
       await hub.engine.syncNow();
-      if (company && hub.isOnline() && !hub.prefetcher.isRunning(company.publicToken)) {
-        await downloadCompanyForOffline(hub.prefetcher, company, fiscalYear, true);
-      }
     } finally {
       if (shown.current) setRunning(false);
+    }
+    // The download shows in the dossier's availability tile, not on this button.
+    if (company && hub.isOnline() && !hub.prefetcher.isRunning(company.publicToken)) {
+      await downloadCompanyForOffline(hub.prefetcher, company, fiscalYear, true);
     }
   };
   return (
