@@ -7,7 +7,8 @@ import { OfflineHub } from '../offline/offline_hub.ts';
 import { MemoryOfflineTabs } from '../offline/offline_tabs.ts';
 import { newCipherKey } from '../security/secure_storage.ts';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
-import { LocalDataTile, OfflineBanner, RequiresConnection } from './offline_indicators.tsx';
+import { PrefetchProgress } from '../offline/offline_prefetcher.ts';
+import { LocalDataTile, OfflineBanner, RequiresConnection, availabilityText } from './offline_indicators.tsx';
 import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
 
 const initial = AppLocale.code.value;
@@ -103,5 +104,16 @@ describe('local data tile', () => {
     mount(<LocalDataTile />);
     expect(screen.getByText('Local storage unavailable: the app works online only.')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Clear local data' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('availability text', () => {
+  it.each([
+    ['the records while they download', new PrefetchProgress('t', 3, 12, false, 0, 0), null, 'Downloading company… 3 / 12'],
+    ['the files once in their phase', new PrefetchProgress('t', 12, 12, true, 2, 5), null, 'Downloading files and exports (PDF, XML, XLSX, CSV)… 2 / 5'],
+    ['never downloaded', null, null, 'Not available offline yet'],
+    ['downloaded just now', null, new Date(), 'Available offline · updated just now'],
+  ])('%s', (_, running, downloaded, text) => {
+    expect(availabilityText(running, downloaded)).toBe(text);
   });
 });

@@ -1,14 +1,18 @@
 // How screens show the offline layer: the banner above the dossier list and the workspace, controls that
 // need the service, and the local-data tile of the settings.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppPreferences } from '../app_preferences.ts';
 import { HelpController } from '../help/help_controller.ts';
 import { Strings } from '../l10n/strings.ts';
+import type { Company, FiscalYear } from '../models/dossiers.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
+import { downloadCompanyForOffline, type PrefetchProgress } from '../offline/offline_prefetcher.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { formatBytes, offlineBannerText } from './offline_texts.ts';
+import { formatBytes, offlineBannerText, relativeTime } from './offline_texts.ts';
 import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
 import { StrokeGlyph } from './ulvo_icons.tsx';
+import { UlvoSwitch } from './ulvo_switch.tsx';
 import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
 import { useMotionMs } from './ulvo_look_adapter.ts';
 import { useValue } from './use_value.ts';
@@ -19,7 +23,98 @@ const STORAGE = 'M4 5h16v5H4zM4 14h16v5H4zM7.5 7.5h.01M7.5 16.5h.01';
 const SWEEP = 'M14 4l-4 8M6 13h10l-1.5 7h-7zM9 16v2M12 16v2';
 const TRASH = 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13';
 
+const PIN = 'M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3';
+const CLOUD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18z';
+const DOWNLOAD = 'M12 4v10M8 10l4 4 4-4M5 19h14';
 const NO_HUB = new ValueNotifier<null>(null);
+const NO_PROGRESS = new ValueNotifier<PrefetchProgress | null>(null);
+
+/** The status text of the availability tile: the download's progress, else whether and when it was downloaded. */
+export function availabilityText(running: PrefetchProgress | null, downloaded: Date | null): string {
+  if (running) {
+    return running.filePhase
+      ? Strings.of('offline.downloading_files', { done: running.filesDone, total: running.filesTotal })
+      : Strings.of('offline.downloading', { done: running.jobsDone, total: running.jobsTotal });
+  }
+  if (downloaded === null) return Strings.of('offline.not_available_yet');
+  return Strings.of('offline.available', { ago: relativeTime(downloaded) });
+}
+
+/** Whether the dossier is kept on this device, its download with progress, and its automatic download. */
+export function OfflineAvailabilityTile({ company, fiscalYear = null }: { company: Company; fiscalYear?: FiscalYear | null }) {
+  const hub = OfflineHub.instance;
+  const progress = useValue(hub ? hub.prefetcher.progress : NO_PROGRESS);
+  const status = useValue(hub ? hub.status : NO_HUB);
+  const [auto, setAuto] = useState(() => AppPreferences.offlineEnabled(company.publicToken));
+  const [, setEnded] = useState(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  if (!hub || !hub.store.available) return <p className="offline-warning">{Strings.of('offline.storage_unavailable')}</p>;
+  const token = company.publicToken;
+  const running = hub.prefetcher.isRunning(token) && progress?.company === token ? progress : null;
+  const downloaded = hub.prefetchedAt(token);
+  const failedRaw = hub.companyMeta(token).failed;
+  const failed = typeof failedRaw === 'number' ? Math.trunc(failedRaw) : 0;
+  const online = status?.online ?? true;
+  const busy = hub.prefetcher.isRunning(token);
+  const download = async () => {
+    await downloadCompanyForOffline(hub.prefetcher, company, fiscalYear, true);
+    if (shown.current) setEnded((n) => n + 1);
+  };
+  const autoId = `offline-auto-${token}`;
+  return (
+    <div className="offline-availability" data-testid="offline-availability">
+      <div className="offline-availability__row">
+        <StrokeGlyph d={downloaded ? PIN : CLOUD} size={18} className={downloaded ? 'offline-success' : 'offline-muted-icon'} />
+        <span className="offline-availability__text" role="status">
+          {availabilityText(running, downloaded)}
+        </span>
+        <button
+          type="button"
+          className="ulvo-btn"
+          disabled={busy || !online}
+          title={online ? undefined : Strings.of('offline.requires_connection')}
+          onClick={() => void download()}
+        >
+          <StrokeGlyph d={DOWNLOAD} size={16} />
+          {Strings.of(downloaded ? 'offline.update' : 'offline.make_available')}
+        </button>
+      </div>
+      {running && (
+        <div
+          className="offline-availability__bar"
+          role="progressbar"
+          aria-label={availabilityText(running, downloaded)}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={running.jobsTotal === 0 ? undefined : Math.round(running.ratio * 100)}
+          data-indeterminate={running.jobsTotal === 0 || undefined}
+        >
+          <span style={{ width: `${running.jobsTotal === 0 ? 30 : running.ratio * 100}%` }} />
+        </div>
+      )}
+      {!running && downloaded && failed > 0 && <p className="offline-muted">{Strings.of('offline.partial', { count: failed })}</p>}
+      <div className="offline-availability__row">
+        <UlvoSwitch
+          value={auto}
+          labelledBy={autoId}
+          onChanged={(v) => {
+            setAuto(v);
+            void AppPreferences.setOfflineEnabled(token, v);
+          }}
+        />
+        <span id={autoId} className="offline-muted">
+          {Strings.of('offline.auto_download')}
+        </span>
+      </div>
+    </div>
+  );
+}
 
 /** The hub's status, or null without a hub. */
 function useHubStatus() {
@@ -148,7 +243,7 @@ export function LocalDataTile() {
 }
 
 /** The "Offline" card of a dossier's settings. */
-export function OfflineSettingsCard() {
+export function OfflineSettingsCard({ company }: { company: Company }) {
   return (
     <section className="offline-settings-card" aria-label={Strings.of('offline.settings_title')}>
       <h2 className="offline-settings-card__title">
@@ -156,6 +251,8 @@ export function OfflineSettingsCard() {
         {Strings.of('offline.settings_title')}
       </h2>
       <p className="offline-muted">{Strings.of('offline.settings_hint')}</p>
+      <OfflineAvailabilityTile company={company} />
+      <hr className="offline-divider" />
       <LocalDataTile />
       <p className="offline-muted">{Strings.of('offline.encryption_hint')}</p>
     </section>

@@ -192,7 +192,7 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
               notify={notify}
             />
           )}
-          {section === 0 && <OfflineSettingsCard />}
+          {section === 0 && <OfflineSettingsCard company={company} />}
           {section === 1 && (
             <FiscalYears client={client} company={company} onChanged={onChanged} notify={notify} shown={shown} />
           )}

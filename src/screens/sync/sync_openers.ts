@@ -6,6 +6,6 @@ export function installSyncOpeners(): void {
   const hub = OfflineHub.instance;
   if (!hub) return;
   AccountMenuOpeners.sync = hub.status;
-  AccountMenuOpeners.syncPanel = (ctx, company) =>
-    void import('./sync_panel.tsx').then((m) => m.showSyncPanel(ctx, company as { publicToken?: string } | null));
+  AccountMenuOpeners.syncPanel = (ctx, company, fiscalYear) =>
+    void import('./sync_panel.tsx').then((m) => m.showSyncPanel(ctx, company, fiscalYear));
 }

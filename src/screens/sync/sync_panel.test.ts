@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { pendingRows, statusLine } from './sync_panel.tsx';
+import { SyncLogEntry } from '../../offline/sync_engine.ts';
+import { conflictTitle, logLineText, pendingRows, statusLine } from './sync_panel.tsx';
 
 const initial = AppLocale.code.value;
 beforeEach(() => {
@@ -29,5 +30,23 @@ describe('pending list', () => {
       { client_mutation_id: 'c', status: 'rejected' },
     ]);
     expect(rows.map((r) => r.client_mutation_id)).toEqual(['c', 'a']);
+  });
+});
+
+describe('log line', () => {
+  const at = new Date('2026-06-15T08:00:00Z');
+  it.each([
+    ['an error alone, whatever the counters', new SyncLogEntry(at, null, 3, 3, 1, 1, 4, 'Timeout'), null, 'Failed: Timeout'],
+    ['sent and received', new SyncLogEntry(at, 'a', 2, 2, 0, 0, 5, null), 'Brasserie', 'Brasserie · 2 sent, 5 received'],
+    ['with conflicts and rejections', new SyncLogEntry(at, 'a', 4, 1, 2, 1, 0, null), null, '1 sent, 0 received · 2 conflict(s) · 1 rejected'],
+  ])('%s', (_, line, name, text) => {
+    expect(logLineText(line, name)).toBe(text);
+  });
+});
+
+describe('conflict card title', () => {
+  it('names the kind of record, dashes read as underscores, then its label when there is one', () => {
+    expect(conflictTitle({ resource: 'third-parties', subjectLabel: 'Garage Lemaire' })).toBe('Third party Garage Lemaire');
+    expect(conflictTitle({ resource: 'journals', subjectLabel: '' })).toBe('Journal');
   });
 });

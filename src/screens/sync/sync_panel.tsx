@@ -1,14 +1,22 @@
-// The synchronisation panel: the connection and sync status with a way to check again at once, the
-// changes waiting on this device and the local data. It slides in from the right edge.
+// The synchronisation panel: the connection and sync status with a way to synchronise at once, the
+// conflicts to settle, the changes waiting on this device, the recent log and the local data. It slides in
+// from the right edge.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { ConflictCard } from '../../offline/conflict_card.tsx';
 import type { JsonMap } from '../../offline/json_tools.ts';
 import { OfflineHub, type SyncSnapshot } from '../../offline/offline_hub.ts';
+import { downloadCompanyForOffline } from '../../offline/offline_prefetcher.ts';
+import type { PendingMutation } from '../../offline/outbox.ts';
+import type { SyncConflict } from '../../offline/sync_conflict.ts';
+import type { SyncLogEntry } from '../../offline/sync_engine.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
-import { LocalDataTile } from '../../widgets/offline_indicators.tsx';
+import { LocalDataTile, OfflineAvailabilityTile } from '../../widgets/offline_indicators.tsx';
 import { mutationLabel, relativeTime } from '../../widgets/offline_texts.ts';
-import { showUlvoGeneralDialog, useDismissRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import './sync_panel.css';
@@ -26,6 +34,11 @@ const G = {
   restore: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4h4',
   hidden: 'M3 3l18 18M10.6 6.1A9.6 9.6 0 0 1 12 6c5 0 8.5 4.5 9 6a11 11 0 0 1-2.6 3.6M6.3 7.7C4.4 9 3.3 10.9 3 12c.5 1.5 4 6 9 6a9 9 0 0 0 4.2-1',
   edit: 'M4 20h4l10.5-10.5-4-4L4 16zM13 7l4 4',
+  split: 'M6 4v5a4 4 0 0 0 4 4h4a4 4 0 0 1 4 4v3M18 4v5a4 4 0 0 1-4 4M6 20v-3',
+  receipt: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6',
+  refresh: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4v4h-4',
+  undo: 'M9 14L4 9l5-5M4 9h10a6 6 0 0 1 0 12h-3',
+  pin: 'M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3',
 } as const;
 
 type Tone = 'error' | 'accent' | 'success' | 'warning';
@@ -39,8 +52,24 @@ export function statusLine(s: Pick<SyncSnapshot, 'conflictCount' | 'syncing' | '
 }
 
 /** The rows of the pending list: every entry not in conflict, newest first. */
-export function pendingRows(entries: readonly JsonMap[]): JsonMap[] {
+export function pendingRows<T extends { readonly status?: unknown }>(entries: readonly T[]): T[] {
   return entries.filter((e) => e.status !== 'conflict').reverse();
+}
+
+/** The text of one log line: an error alone, else what was sent and received with any conflicts and rejections. */
+export function logLineText(line: SyncLogEntry, dossierName: string | null): string {
+  const prefix = dossierName ? `${dossierName} · ` : '';
+  if (line.error !== null) return prefix + Strings.of('offline.log_error', { error: line.error });
+  const parts = [Strings.of('offline.log_line', { sent: line.applied, received: line.pulled })];
+  if (line.conflicts >= 1) parts.push(Strings.of('offline.log_conflicts', { count: line.conflicts }));
+  if (line.rejected >= 1) parts.push(Strings.of('offline.log_rejected', { count: line.rejected }));
+  return prefix + parts.join(' · ');
+}
+
+/** The card title of a conflict: the kind of record, then its label. */
+export function conflictTitle(c: Pick<SyncConflict, 'resource' | 'subjectLabel'>): string {
+  const kind = Strings.of(`offline.res.${c.resource.replace(/-/g, '_')}`);
+  return c.subjectLabel ? `${kind} ${c.subjectLabel}` : kind;
 }
 
 function Title({ icon, text, count }: { icon: keyof typeof G; text: string; count?: number }) {
@@ -53,9 +82,9 @@ function Title({ icon, text, count }: { icon: keyof typeof G; text: string; coun
   );
 }
 
-function StateCard({ status, hub }: { status: SyncSnapshot; hub: OfflineHub }) {
+function StateCard({ status, hub, company, fiscalYear }: { status: SyncSnapshot; hub: OfflineHub; company: Company | null; fiscalYear: FiscalYear | null }) {
   const { tone, icon, text } = statusLine(status);
-  const [probing, setProbing] = useState(false);
+  const [running, setRunning] = useState(false);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -63,14 +92,19 @@ function StateCard({ status, hub }: { status: SyncSnapshot; hub: OfflineHub }) {
     },
     [],
   );
-  const busy = status.syncing || probing;
+  const busy = status.syncing || running;
   const sync = async () => {
-    setProbing(true);
+    setRunning(true);
     try {
-      // Pushing and pulling queued changes come with the outbox; until then "now" checks the service.
-      await hub.engine.probe();
+      if (!hub.isOnline()) await hub.engine.probe();
+      // Synchronises whatever the probe found: an unreachable service ends the run with its error.
+      await hub.engine.syncNow();
     } finally {
-      if (shown.current) setProbing(false);
+      if (shown.current) setRunning(false);
+    }
+    // The download shows in the dossier's availability tile, not on this button.
+    if (company && hub.isOnline() && !hub.prefetcher.isRunning(company.publicToken)) {
+      await downloadCompanyForOffline(hub.prefetcher, company, fiscalYear, true);
     }
   };
   return (
@@ -102,7 +136,37 @@ function opIcon(e: JsonMap): keyof typeof G {
   return 'edit';
 }
 
-function MutationRow({ entry, companyToken, hub }: { entry: JsonMap; companyToken: string | null; hub: OfflineHub }) {
+function DiscardConfirm({ label }: { label: string }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="danger"
+      icon={<StrokeGlyph d={G.trash} />}
+      title={Strings.of('offline.discard_title')}
+      content={<p>{Strings.of('offline.discard_body', { label })}</p>}
+      actions={[
+        <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {Strings.of('common.close')}
+        </button>,
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(true)}>
+          {Strings.of('offline.discard')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+interface RowProps {
+  readonly entry: PendingMutation;
+  readonly companyToken: string | null;
+  readonly hub: OfflineHub;
+  readonly retried: string | null;
+  readonly onRetry: (entry: PendingMutation) => void;
+  readonly onDiscard: (entry: PendingMutation) => void;
+}
+
+function MutationRow({ entry: mutation, companyToken, hub, retried, onRetry, onDiscard }: RowProps) {
+  const entry = mutation.toJson();
   const rejected = entry.status === 'rejected';
   const when = typeof entry.occurred_at === 'string' ? new Date(entry.occurred_at) : null;
   const token = typeof entry.company === 'string' ? entry.company : null;
@@ -110,43 +174,136 @@ function MutationRow({ entry, companyToken, hub }: { entry: JsonMap; companyToke
   const second = [when && !Number.isNaN(when.getTime()) ? dateTimeFormat().format(when) : '', typeof other === 'string' ? other : '']
     .filter((p) => p !== '')
     .join(' · ');
+  const retryText = Strings.of('common.retry');
+  const discardText = Strings.of('offline.discard');
+  const label = mutationLabel(entry);
   return (
     <li className="sync-row">
       <StrokeGlyph d={G[opIcon(entry)]} size={18} className={rejected ? 'sync-error' : 'sync-muted'} />
       <span className="sync-row__text">
-        <span>{mutationLabel(entry)}</span>
+        <span>{label}</span>
         {second && <span className="sync-muted">{second}</span>}
         {rejected && (
           <span className="sync-error">{Strings.of('offline.rejected', { error: typeof entry.error === 'string' ? entry.error : '' }).trim()}</span>
         )}
       </span>
+      {rejected && (
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          title={retryText}
+          aria-label={`${retryText} · ${label}`}
+          disabled={retried !== null}
+          onClick={() => onRetry(mutation)}
+        >
+          {retried === mutation.clientMutationId ? <span className="sync-spinner" aria-hidden="true" /> : <StrokeGlyph d={G.refresh} size={18} />}
+        </button>
+      )}
+      <button type="button" className="ulvo-icon-button" title={discardText} aria-label={`${discardText} · ${label}`} onClick={() => onDiscard(mutation)}>
+        <StrokeGlyph d={G.undo} size={18} />
+      </button>
     </li>
   );
 }
 
-function SyncPanel({ companyToken }: { companyToken: string | null }) {
+function LogLine({ line, hub }: { line: SyncLogEntry; hub: OfflineHub }) {
+  const name = line.company ? hub.companyMeta(line.company).name : null;
+  const tone = line.error !== null ? 'error' : line.conflicts < 1 ? 'success' : 'warning';
+  return (
+    <li className="sync-log">
+      <span className={`sync-log__dot sync-log__dot--${tone}`} aria-hidden="true" />
+      <span className="sync-log__time">{dateTimeFormat().format(line.at)}</span>
+      <span className="sync-log__text">{logLineText(line, typeof name === 'string' && name !== '' ? name : null)}</span>
+    </li>
+  );
+}
+
+function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYear: FiscalYear | null }) {
   const hub = OfflineHub.instance;
+  const ctx = useUlvoContext();
   const dismiss = useDismissRoute();
+  const companyToken = company?.publicToken ?? null;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [retried, setRetried] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const status = useValue(hub ? hub.status : NO_STATUS);
   useValue(hub ? hub.dataRevision : NO_REVISION);
+  const conflicts = useValue(hub ? hub.engine.conflicts : NO_CONFLICTS);
   useEffect(() => (hub ? hub.outbox.onChange(rebuild) : undefined), [hub]);
+  const retry = async (entry: PendingMutation) => {
+    if (!hub) return;
+    setRetried(entry.clientMutationId);
+    try {
+      await hub.engine.retry(entry);
+    } finally {
+      if (shown.current) setRetried(null);
+    }
+  };
+  const discard = async (entry: PendingMutation) => {
+    if (!hub) return;
+    const yes = await showUlvoDialog<boolean>(ctx, () => <DiscardConfirm label={mutationLabel(entry.toJson())} />);
+    if (yes === true) await hub.engine.discard(entry);
+  };
   const close = Strings.of('common.close');
   let body: ReactNode;
   if (!hub) {
     body = <p className="sync-warning">{Strings.of('offline.storage_unavailable')}</p>;
   } else {
-    const rows = pendingRows(hub.outbox.forUser(hub.userScope).map((m) => m.toJson()));
+    const rows = pendingRows(hub.outbox.forUser(hub.userScope));
+    const log = hub.engine.log().slice(0, 12);
     body = (
       <>
-        <StateCard status={status} hub={hub} />
+        <StateCard status={status} hub={hub} company={company} fiscalYear={fiscalYear} />
+        {company && (
+          <>
+            <Title icon="pin" text={company.name} />
+            <OfflineAvailabilityTile company={company} fiscalYear={fiscalYear} />
+          </>
+        )}
+        {conflicts.length > 0 && (
+          <>
+            <Title icon="split" text={Strings.of('offline.conflicts_title')} count={conflicts.length} />
+            {conflicts.map((c) => (
+              <ConflictCard
+                key={[c.company, c.id ?? '', c.clientMutationId ?? ''].join('-')}
+                title={conflictTitle(c)}
+                fields={c.fields.map((f) => ({ field: f.field, label: f.label, server: f.serverValue, client: f.clientValue }))}
+                onResolve={(choice, merged) => hub.engine.resolveConflict(c, choice, merged)}
+              />
+            ))}
+          </>
+        )}
         <Title icon="upload" text={Strings.of('offline.pending_title')} count={rows.length} />
         {rows.length === 0 ? (
           <p className="sync-muted">{Strings.of('offline.pending_empty')}</p>
         ) : (
           <ul className="sync-list">
-            {rows.map((e, i) => (
-              <MutationRow key={typeof e.client_mutation_id === 'string' ? e.client_mutation_id : i} entry={e} companyToken={companyToken} hub={hub} />
+            {rows.map((e) => (
+              <MutationRow
+                key={e.clientMutationId}
+                entry={e}
+                companyToken={companyToken}
+                hub={hub}
+                retried={retried}
+                onRetry={(m) => void retry(m)}
+                onDiscard={(m) => void discard(m)}
+              />
+            ))}
+          </ul>
+        )}
+        <Title icon="receipt" text={Strings.of('offline.log_title')} />
+        {log.length === 0 ? (
+          <p className="sync-muted">{Strings.of('offline.log_empty')}</p>
+        ) : (
+          <ul className="sync-list" aria-label={Strings.of('offline.log_title')}>
+            {log.map((l, i) => (
+              <LogLine key={`${l.at.getTime()}-${i}`} line={l} hub={hub} />
             ))}
           </ul>
         )}
@@ -183,15 +340,20 @@ const NO_STATUS = new ValueNotifier<SyncSnapshot>({
   storeAvailable: false,
 });
 const NO_REVISION = new ValueNotifier<number>(0);
+const NO_CONFLICTS = new ValueNotifier<readonly SyncConflict[]>([]);
+
+const isCompany = (c: unknown): c is Company =>
+  typeof c === 'object' && c !== null && typeof (c as Company).publicToken === 'string' && Array.isArray((c as Company).fiscalYears);
 
 /** Opens the panel at the right edge; completes when it closes. */
-export function showSyncPanel(ctx: UlvoContext, company: { readonly publicToken?: string } | null): Promise<unknown> {
-  const token = company && typeof company.publicToken === 'string' ? company.publicToken : null;
+export function showSyncPanel(ctx: UlvoContext, company: unknown, fiscalYear: unknown = null): Promise<unknown> {
+  const dossier = isCompany(company) ? company : null;
+  const year = dossier && typeof fiscalYear === 'object' && fiscalYear !== null ? (fiscalYear as FiscalYear) : null;
   return showUlvoGeneralDialog(ctx, {
     barrierDismissible: true,
     barrierLabel: Strings.of('common.close'),
     transitionDurationMs: 220,
-    pageBuilder: () => <SyncPanel companyToken={token} />,
+    pageBuilder: () => <SyncPanel company={dossier} fiscalYear={year} />,
     transitionBuilder: (content, { phase, durationMs }) => (
       <div
         className="sync-panel-slot"
