@@ -14,7 +14,10 @@ async function expectView(page: Page, label: string) {
   const main = page.getByRole('main', { name: label, exact: true });
   await expect(main).toBeVisible();
   await expect(main).not.toBeEmpty();
-  await expect(main.locator('[role="progressbar"]')).toHaveCount(0, { timeout: 10_000 });
+  // Loaded once no spinner is left; the dossier's background download keeps its own bar in the offline tile.
+  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]')).toHaveCount(0, {
+    timeout: 10_000,
+  });
   expect((await main.innerText()).trim().length).toBeGreaterThan(0);
 }
 

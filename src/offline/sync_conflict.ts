@@ -33,9 +33,9 @@ export class SyncConflict {
   ) {}
 
   /** The fields that differ: those the service names, else every plain value the device changed. */
-  static fields(spec: unknown, server: JsonMap, client: JsonMap): ConflictField[] {
-    if (Array.isArray(spec) && spec.length > 0) {
-      return spec.map((item) => {
+  static fields(listed: unknown, server: JsonMap, client: JsonMap): ConflictField[] {
+    if (Array.isArray(listed) && listed.length > 0) {
+      return listed.map((item) => {
         if (isJsonMap(item)) {
           const field = textOrNull(item.field) ?? textOrNull(item.name) ?? '';
           const pick = (a: string, b: string, data: JsonMap) =>

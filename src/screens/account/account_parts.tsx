@@ -108,7 +108,7 @@ export interface FieldSpec {
 }
 
 /** One labelled input of the account dialogs. */
-export function DialogField({ spec, value, onChange, onEnter, autoFocus, code = false, disabled }: { spec: FieldSpec; value: string; onChange: (v: string) => void; onEnter?: () => void; autoFocus?: boolean; code?: boolean; disabled?: boolean }) {
+export function DialogField({ field, value, onChange, onEnter, autoFocus, code = false, disabled }: { field: FieldSpec; value: string; onChange: (v: string) => void; onEnter?: () => void; autoFocus?: boolean; code?: boolean; disabled?: boolean }) {
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -117,15 +117,15 @@ export function DialogField({ spec, value, onChange, onEnter, autoFocus, code = 
   return (
     <div className="account-field">
       <label htmlFor={id} className="account-field__label">
-        {spec.label}
+        {field.label}
       </label>
       <input
         ref={ref}
         id={id}
         className={`account-field__input${code ? ' account-field__input--code' : ''}`}
-        type={spec.hidden ? 'password' : spec.inputMode === 'tel' ? 'tel' : 'text'}
-        inputMode={spec.inputMode}
-        autoComplete={spec.autoComplete ?? 'off'}
+        type={field.hidden ? 'password' : field.inputMode === 'tel' ? 'tel' : 'text'}
+        inputMode={field.inputMode}
+        autoComplete={field.autoComplete ?? 'off'}
         autoCorrect="off"
         spellCheck={false}
         value={value}
@@ -153,7 +153,7 @@ function AskDialog({ icon, title, help, field, code }: { icon: AccountGlyphName;
       content={
         <div className="account-dialog">
           <p className="account-dialog__small">{help}</p>
-          <DialogField spec={field} value={value} onChange={setValue} onEnter={done} autoFocus code={code} />
+          <DialogField field={field} value={value} onChange={setValue} onEnter={done} autoFocus code={code} />
         </div>
       }
       actions={[
@@ -198,8 +198,8 @@ function IdentityDialog({ title, help, withCode }: { title: string; help: string
       content={
         <div className="account-dialog">
           <p className="account-dialog__small">{help}</p>
-          <DialogField spec={{ label: Strings.of('login.password'), hidden: true, autoComplete: 'current-password' }} value={password} onChange={setPassword} onEnter={done} autoFocus />
-          {withCode && <DialogField spec={{ label: Strings.of('da.wait.code_totp'), inputMode: 'numeric', autoComplete: 'one-time-code' }} value={code} onChange={setCode} onEnter={done} />}
+          <DialogField field={{ label: Strings.of('login.password'), hidden: true, autoComplete: 'current-password' }} value={password} onChange={setPassword} onEnter={done} autoFocus />
+          {withCode && <DialogField field={{ label: Strings.of('da.wait.code_totp'), inputMode: 'numeric', autoComplete: 'one-time-code' }} value={code} onChange={setCode} onEnter={done} />}
         </div>
       }
       actions={[

@@ -129,7 +129,7 @@ function RenameDialog({ name }: { name: string }) {
   return (
     <UlvoAlertDialog
       title={Strings.of('da.device.rename')}
-      content={<DialogField spec={{ label: Strings.of('da.device.name') }} value={value} onChange={setValue} onEnter={done} autoFocus />}
+      content={<DialogField field={{ label: Strings.of('da.device.name') }} value={value} onChange={setValue} onEnter={done} autoFocus />}
       actions={[
         <button key="no" type="button" className="ulvo-btn" onClick={() => close()}>
           {Strings.of('common.cancel')}

@@ -129,7 +129,7 @@ export function ProfileDialog() {
   );
   const edit = (
     <div className="profile-who profile-who--edit">
-      <DialogField spec={{ label: Strings.of('pf.display_name'), autoComplete: 'name' }} value={name} onChange={setName} onEnter={() => void save()} autoFocus disabled={saving} />
+      <DialogField field={{ label: Strings.of('pf.display_name'), autoComplete: 'name' }} value={name} onChange={setName} onEnter={() => void save()} autoFocus disabled={saving} />
       {nameError && (
         <span className="account-error" role="alert">
           {nameError}

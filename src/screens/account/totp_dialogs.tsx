@@ -73,7 +73,7 @@ function SetupDialog({ secret, otpauthUrl }: { secret: string; otpauthUrl: strin
               <span className="account-dialog__small">{Strings.of('totp.scan_qr')}</span>
             </div>
           )}
-          <DialogField spec={{ label: Strings.of('totp.enter_code'), inputMode: 'numeric', autoComplete: 'one-time-code' }} value={code} onChange={setCode} onEnter={done} autoFocus code />
+          <DialogField field={{ label: Strings.of('totp.enter_code'), inputMode: 'numeric', autoComplete: 'one-time-code' }} value={code} onChange={setCode} onEnter={done} autoFocus code />
         </div>
       }
       actions={[
