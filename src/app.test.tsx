@@ -88,7 +88,7 @@ describe('UlvotalloApp', () => {
     act(() => {
       DemoMode.active.value = true;
     });
-    expect(screen.getByText('Connecté en tant que anne@ex.be')).toBeInTheDocument();
+    expect(await screen.findByText('Connecté en tant que anne@ex.be')).toBeInTheDocument();
     expect(client.meCalls).toBe(0);
   });
 });
