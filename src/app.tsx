@@ -13,6 +13,7 @@ import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { PreferencesSync } from './services/preferences_sync.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
+import { DeviceSessionHost } from './screens/account/device_session_host.tsx';
 import { SheetDock } from './dock/sheet_dock.ts';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
@@ -188,8 +189,8 @@ export function initRoot(
   });
   // 3. Signed out outside an account operation: the phone's saved-account store forgets the lost session
   //    (AccountStore.sessionLost), once that store exists.
-  // 4. The device session (DeviceSession, created with the client and this navigator, started here and
-  //    stopped in the undoing), once it exists.
+  // 4. The device session lives under the root navigator (DeviceSessionHost): it needs the navigator's
+  //    context to push the approval page and is started and stopped with the root.
   return () => {
     offPasswordChange();
     if (client.onUnauthorized === onUnauthorized) client.onUnauthorized = null;
@@ -302,6 +303,7 @@ export function UlvotalloApp({
         <PhoneFrame>
           <AppShell navigator={navigator} demoBanner={api && <DemoBanner navigator={navigator} />}>
             <UlvoNavigatorHost root controller={navigator}>
+              {api && <DeviceSessionHost locked={appLocked} />}
               <AppLockGate lock={lock} onRelock={popToFirst}>
                 <SplashChooser home={<HomeSwitch client={client} />} splashMs={splashMs} />
               </AppLockGate>

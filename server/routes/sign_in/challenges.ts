@@ -4,10 +4,10 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { langOf } from '../../messages.ts';
-import { digest, newSecret, openSession, userById, userJson, type UserRow } from '../../session.ts';
+import { digest, newSecret, openSession, requireUser, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { verifyTotp } from '../../totp.ts';
-import { deviceTable, devicesOf } from '../account/account_activity.ts';
+import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
 
 export const CHALLENGE_MS = 5 * 60_000;
@@ -22,6 +22,10 @@ interface ChallengeRow {
   deviceName: unknown;
   deviceId: unknown;
   address: string;
+  /** The numbers a trusted device offers to pick from; the right one among them. */
+  choices: string[];
+  browser: string;
+  createdAt: string;
 }
 
 const TEXTS = {
@@ -42,6 +46,18 @@ const TEXTS = {
     nl: 'Ongeldige of verlopen code.',
     en: 'Invalid or expired code.',
     de: 'Ungültiger oder abgelaufener Code.',
+  },
+  wrong_number: {
+    fr: 'Mauvais numéro. Vérifiez l’écran de connexion.',
+    nl: 'Verkeerd nummer. Controleer het aanmeldscherm.',
+    en: 'Wrong number. Check the sign-in screen.',
+    de: 'Falsche Nummer. Prüfen Sie den Anmeldebildschirm.',
+  },
+  cannot_approve: {
+    fr: 'Cet appareil n’est pas un appareil de confiance de votre compte.',
+    nl: 'Dit toestel is geen vertrouwd toestel van uw account.',
+    en: 'This device is not a trusted device of your account.',
+    de: 'Dieses Gerät ist kein vertrauenswürdiges Gerät Ihres Kontos.',
   },
   challenge_ended: {
     fr: 'Cette demande de connexion n’est plus active. Connectez-vous à nouveau.',
@@ -72,6 +88,18 @@ function sendEmailCode(store: Store, row: ChallengeRow, user: UserRow): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   row.emailCodeDigest = digest(code);
   outbox(store).set(String(store.nextId('mail')), { to: user.email, code });
+}
+
+/** Three different two-digit numbers in random order, the right one among them. */
+function choicesFor(number: string): string[] {
+  const out = new Set<string>([number]);
+  while (out.size < 3) out.add(String(randomInt(10, 100)));
+  const list = [...out];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = randomInt(0, i + 1);
+    [list[i], list[j]] = [list[j] as string, list[i] as string];
+  }
+  return list;
 }
 
 function trustedDevices(store: Store, user: UserRow) {
@@ -133,8 +161,12 @@ export function approvalHold(
     emailCodeDigest: null,
     deviceName: body.device_title ?? body.device_name,
     deviceId: body.device_id,
-    address: request.ip,
+    address: request.ip.replace(/^::ffff:/, ''),
+    choices: [],
+    browser: agentOf(String(request.headers['user-agent'] ?? '')).browser,
+    createdAt: store.nowIso(),
   };
+  row.choices = choicesFor(row.number);
   // Without a trusted device to ask, the code goes out by e-mail at once.
   if (trustedDevices(store, user).length === 0) sendEmailCode(store, row, user);
   challenges(store).set(token, row);
@@ -219,5 +251,79 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     if (!h) return reply;
     if (h.row.status === 'pending') h.row.status = 'cancelled';
     return { status: statusOf(store, h.row) };
+  });
+
+  // What a trusted device of the same account sees of a held sign-in, and its answer to it.
+  const approverJson = (row: ChallengeRow, token: string, reader: UserRow) => ({
+    token,
+    status: statusOf(store, row),
+    seconds_left: Math.max(0, Math.ceil((row.expiresAt - store.clock.now()) / 1000)),
+    choices: row.choices,
+    ip: row.address,
+    device_label: typeof row.deviceName === 'string' ? row.deviceName : '',
+    ...(row.browser ? { browser: row.browser } : {}),
+    time_local: localTime(row.createdAt, reader) ?? '',
+  });
+
+  const mayApprove = (request: FastifyRequest, reply: FastifyReply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return null;
+    return { user: auth.user, trusted: deviceOfSession(store, auth.session)?.trusted === true };
+  };
+
+  api.get('/account/login-challenges', async (request, reply) => {
+    const me = mayApprove(request, reply);
+    if (!me) return reply;
+    const data = me.trusted
+      ? [...challenges(store).entries()]
+          .filter(([, row]) => row.userId === me.user.id && statusOf(store, row) === 'pending')
+          .map(([token, row]) => approverJson(row, token, me.user))
+      : [];
+    return { can_approve: me.trusted, data };
+  });
+
+  /** The held sign-in of the path, for a trusted device of its own account. */
+  function forApprover(request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply) {
+    const me = mayApprove(request, reply);
+    if (!me) return null;
+    const row = challenges(store).get(request.params.token);
+    if (!row || row.userId !== me.user.id) {
+      void reply.code(404).send({ code: 'not_found', message: text(request, 'challenge_ended') });
+      return null;
+    }
+    return { ...me, row, token: request.params.token };
+  }
+
+  api.get<{ Params: { token: string } }>('/account/login-challenges/:token', async (request, reply) => {
+    const h = forApprover(request, reply);
+    return h ? approverJson(h.row, h.token, h.user) : reply;
+  });
+
+  api.post<{ Params: { token: string } }>('/account/login-challenges/:token/approve', async (request, reply) => {
+    const h = forApprover(request, reply);
+    if (!h) return reply;
+    if (!h.trusted) return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
+    if (statusOf(store, h.row) !== 'pending')
+      return reply.code(422).send({ code: 'challenge_ended', message: text(request, 'challenge_ended'), challenge: approverJson(h.row, h.token, h.user) });
+    if (str(bodyOf(request).choice) !== h.row.number) {
+      // A wrong pick gets fresh numbers, so that trying them one by one does not pay.
+      h.row.choices = choicesFor(h.row.number);
+      return reply.code(422).send({
+        code: 'wrong_number',
+        reason: 'wrong_number',
+        message: text(request, 'wrong_number'),
+        challenge: approverJson(h.row, h.token, h.user),
+      });
+    }
+    h.row.status = 'approved';
+    return { challenge: approverJson(h.row, h.token, h.user) };
+  });
+
+  api.post<{ Params: { token: string } }>('/account/login-challenges/:token/deny', async (request, reply) => {
+    const h = forApprover(request, reply);
+    if (!h) return reply;
+    if (!h.trusted) return reply.code(403).send({ code: 'forbidden', message: text(request, 'cannot_approve') });
+    if (statusOf(store, h.row) === 'pending') h.row.status = 'denied';
+    return { challenge: approverJson(h.row, h.token, h.user) };
   });
 };
