@@ -286,3 +286,17 @@ test('the screens seen are sent with the session when the user signs out', async
   expect(views.every((v) => v.userId === user.id && /^[A-Za-z0-9_./:-]+$/.test(v.screen))).toBe(true);
   expect(views.map((v) => v.screen)).toContainEqual(expect.stringMatching(/\//));
 });
+
+test('a single-sign-on link of a sibling-product user with no account creates the firm and signs in', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto(`/sso#t=${issueSsoToken(standIn.service.ctx.store, 'amelie@bureau-dewitte.test')}`);
+  await expect(page.getByRole('heading', { name: 'Créez votre cabinet sur Ulvotallo' })).toBeVisible();
+  await expect(page.getByText('Amélie Dewitte · amelie@bureau-dewitte.test')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bureau Dewitte' })).toBeVisible();
+  await expect(page.getByText('Rue de Fer 12, 5000 Namur')).toBeVisible();
+  await page.getByRole('button', { name: 'Créer mon cabinet' }).click();
+  await accountMenu(page);
+  await expect(page.getByText('Bureau Dewitte').first()).toBeVisible();
+});

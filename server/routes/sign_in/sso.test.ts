@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { totpCode } from '../../totp.ts';
+import { SIBLING_ACCOUNTS } from './sibling_accounts.ts';
 import { issueSsoToken } from './sso.ts';
 
 async function standIn() {
@@ -51,5 +52,25 @@ describe('stand-in single sign-on', () => {
       token: issueSsoToken(ctx.store, accountant.email, { linked: false }),
     });
     expect(res.json()).toMatchObject({ code: 'sso_link_required', email: accountant.email });
+  });
+
+  it('creates the firm of a sibling-product user with no account, once, from the ticket of the link', async () => {
+    const { ctx, post } = await standIn();
+    const sibling = SIBLING_ACCOUNTS[0]!;
+    const first = await post('/auth/sso/exchange', { token: issueSsoToken(ctx.store, sibling.email), device_name: 'web' });
+    expect(first.statusCode).toBe(422);
+    const { ticket, prefill } = first.json<{ code: string; ticket: string; prefill: { email: string; firms: { name: string }[] } }>();
+    expect(first.json()).toMatchObject({ code: 'no_account' });
+    expect(prefill).toMatchObject({ email: sibling.email, firms: [{ name: 'Bureau Dewitte', dossiers: 3 }] });
+    expect((await post('/auth/sso/create-firm', { ticket: 'forged' })).json()).toMatchObject({ code: 'sso_invalid' });
+    const made = await post('/auth/sso/create-firm', { ticket, device_name: 'web' });
+    expect(made.statusCode).toBe(200);
+    const { token, user } = made.json<{ token: string; user: { email: string; firms: { name: string; role: string }[] } }>();
+    expect(user).toMatchObject({ email: sibling.email, firms: [{ name: 'Bureau Dewitte', role: 'admin' }] });
+    expect(token).toBeTruthy();
+    // The ticket is spent, and a new link now signs the new account in.
+    expect((await post('/auth/sso/create-firm', { ticket })).json()).toMatchObject({ code: 'sso_invalid' });
+    const again = await post('/auth/sso/exchange', { token: issueSsoToken(ctx.store, sibling.email) });
+    expect(again.json()).toMatchObject({ user: { email: sibling.email } });
   });
 });

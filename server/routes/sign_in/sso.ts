@@ -3,9 +3,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { langOf } from '../../messages.ts';
-import { digest, newSecret, openSession, userByEmail, userById, userJson } from '../../session.ts';
+import { firmScope, resources } from '../../resources/resource_store.ts';
+import { digest, hashPassword, newSecret, openSession, userByEmail, userById, userJson, users, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { verifyTotp } from '../../totp.ts';
+import { siblingAccount, type SiblingAccount } from './sibling_accounts.ts';
 
 const TOKEN_MS = 5 * 60_000;
 const TICKET_MS = 5 * 60_000;
@@ -23,6 +25,12 @@ interface SsoTicket {
   expiresAt: number;
 }
 
+/** The right to create the firm of a sibling-product user who has no account here, from one link. */
+interface FirmTicket {
+  email: string;
+  expiresAt: number;
+}
+
 const TEXTS = {
   sso_invalid: {
     fr: 'Ce lien de connexion n’est plus valable. Ouvrez Ulvotallo à nouveau depuis Ulvobrenz.',
@@ -35,6 +43,12 @@ const TEXTS = {
     nl: 'Meld u een eerste keer aan met uw wachtwoord om uw Ulvobrenz-account te koppelen.',
     en: 'Sign in once with your password to link your Ulvobrenz account.',
     de: 'Melden Sie sich einmal mit Ihrem Passwort an, um Ihr Ulvobrenz-Konto zu verknüpfen.',
+  },
+  no_account: {
+    fr: 'Vous n’avez pas encore de cabinet sur Ulvotallo.',
+    nl: 'U hebt nog geen kantoor op Ulvotallo.',
+    en: 'You have no firm on Ulvotallo yet.',
+    de: 'Sie haben noch keine Kanzlei auf Ulvotallo.',
   },
   totp_required: {
     fr: 'Saisissez le code de votre application d’authentification.',
@@ -53,6 +67,76 @@ const TEXTS = {
 const text = (request: FastifyRequest, key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
 const tokens = (store: Store) => store.table<SsoToken>('sso_tokens');
 const tickets = (store: Store) => store.table<SsoTicket>('sso_tickets');
+const firmTickets = (store: Store) => store.table<FirmTicket>('sso_firm_tickets');
+
+/** What the firm step shows: the user and the sibling product's firms. */
+function prefillOf(account: SiblingAccount) {
+  return { name: account.name, email: account.email, firms: account.firms.map((f) => ({ ...f })) };
+}
+
+/** A public token for a new firm, unique in the store. */
+function firmToken(store: Store, name: string): string {
+  const slug = name.toLowerCase().normalize('NFD').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 32) || 'firm';
+  return `fid-${slug}-${store.nextId('firms')}`;
+}
+
+/** The account and its firm, made from the sibling product's record: the user is the firm's admin. */
+function createFirmAccount(store: Store, account: SiblingAccount): UserRow {
+  const res = resources(store);
+  const firm = account.firms[0];
+  const token = firmToken(store, firm?.name ?? account.name);
+  const name = firm?.name ?? account.name;
+  const id = store.nextId('users');
+  const user: UserRow = {
+    id,
+    name: account.name,
+    email: account.email,
+    // Signed in through the sibling product only, until the user sets a password by the reset link.
+    passwordHash: hashPassword(newSecret(24)),
+    locale: account.locale,
+    isDemo: false,
+    totpSecret: null,
+    pendingTotpSecret: null,
+    recoveryCodes: [],
+    mustChangePassword: false,
+    phone: null,
+    phoneCountry: null,
+    countryCode: 'BE',
+    timezone: 'Europe/Brussels',
+    uiPreferences: null,
+    firms: [{ public_token: token, name, role: 'admin' }],
+    passkeys: [],
+  };
+  users(store).set(String(id), user);
+  res.seed('all', 'firms', {
+    public_token: token,
+    name,
+    enterprise_number: firm?.company_number ?? null,
+    vat_number: firm?.vat_number ?? null,
+    itaa_number: firm?.itaa_number ?? null,
+    email: firm?.email ?? account.email,
+    phone: firm?.phone ?? null,
+    address: firm?.address ?? null,
+    postal_code: firm?.postal_code ?? null,
+    city: firm?.city ?? null,
+    locale: account.locale,
+    country_code: 'BE',
+    source: 'sibling',
+    is_partner: false,
+    synced_at: null,
+    website: null,
+  });
+  res.seed(firmScope(token), 'members', {
+    id,
+    name: account.name,
+    email: account.email,
+    role: 'admin',
+    is_active: true,
+    auth_source: 'sso',
+    companies: [],
+  });
+  return user;
+}
 
 function alnum(n: number): string {
   return [...randomBytes(n)].map((b) => ALNUM[b % ALNUM.length]).join('');
@@ -89,6 +173,14 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     // Spent on first use, whatever the outcome.
     tokens(store).delete(key);
     const user = held ? userByEmail(store, held.email) : null;
+    const sibling = held && !user ? siblingAccount(held.email) : null;
+    if (held && held.expiresAt >= store.clock.now() && sibling) {
+      const ticket = newSecret(24);
+      firmTickets(store).set(digest(ticket), { email: sibling.email, expiresAt: store.clock.now() + TICKET_MS });
+      return reply
+        .code(422)
+        .send({ code: 'no_account', message: text(request, 'no_account'), ticket, prefill: prefillOf(sibling) });
+    }
     if (!held || held.expiresAt < store.clock.now() || !user || user.isDemo) {
       return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
     }
@@ -127,8 +219,16 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
     return { token: openSession(store, user, device(request)), user: userJson(user) };
   });
 
-  // Firms are created only from the sibling product's own records, which this stand-in does not hold.
-  api.post('/auth/sso/create-firm', async (request, reply) =>
-    reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') }),
-  );
+  api.post('/auth/sso/create-firm', async (request, reply) => {
+    const key = digest(str(bodyOf(request).ticket));
+    const held = firmTickets(store).get(key);
+    firmTickets(store).delete(key);
+    const account = held && held.expiresAt >= store.clock.now() ? siblingAccount(held.email) : null;
+    // A second use of the link, or an account made meanwhile, never creates a second firm.
+    if (!account || userByEmail(store, account.email)) {
+      return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
+    }
+    const user = createFirmAccount(store, account);
+    return { token: openSession(store, user, device(request)), user: userJson(user) };
+  });
 };
