@@ -87,6 +87,19 @@ test.describe('on a phone-sized window', () => {
   });
 });
 
+test('a dossier link received while the app runs opens its workspace at the view it names', async ({ page }) => {
+  await signIn(page);
+  await expect(dossierList(page)).toBeVisible();
+  // What the host that embeds the page hands over when the operating system opens a dossier link.
+  await page.evaluate(() =>
+    window.postMessage({ type: 'ulvotallo:link', link: 'ulvotallo://open/company/transports-dubois?tab=documents' }, window.location.origin),
+  );
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Documents' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  await expect(dossierList(page)).toBeVisible();
+});
+
 test('the palette opens another dossier', async ({ page }) => {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');

@@ -15,13 +15,19 @@ export interface SsoLinkChannel {
   onLink(handler: (link: string) => void): void;
 }
 
+/** The message an embedding host posts into the page for a link it receives while the app runs. */
+export const HOST_LINK_MESSAGE = 'ulvotallo:link';
+
 /**
- * A browser has no host channel: the launch address is the initial link. When it carries a token it
- * leaves the address bar and the history entry at once, so the token is neither kept nor sent on.
+ * A browser has no native link channel: the launch address is the initial link. When it carries a token
+ * it leaves the address bar and the history entry at once, so the token is neither kept nor sent on.
+ * Later links come from a host that embeds the page, as a message the page's own window posts to itself;
+ * a message from any other window or origin is ignored.
  */
 export function browserLinkChannel(
   location: Pick<Location, 'href' | 'origin'> = window.location,
   history: Pick<History, 'replaceState'> = window.history,
+  target: Pick<Window, 'addEventListener'> = window,
 ): SsoLinkChannel {
   return {
     getInitial() {
@@ -29,7 +35,15 @@ export function browserLinkChannel(
       if (SsoLink.tokenFrom(href) !== null) history.replaceState(null, '', `${location.origin}/`);
       return Promise.resolve(href);
     },
-    onLink() {},
+    onLink(handler) {
+      target.addEventListener('message', (event: MessageEvent<unknown>) => {
+        if (event.source !== target || event.origin !== location.origin) return;
+        const data = event.data;
+        if (typeof data !== 'object' || data === null) return;
+        const { type, link } = data as { type?: unknown; link?: unknown };
+        if (type === HOST_LINK_MESSAGE && typeof link === 'string' && link.length <= 2048) handler(link);
+      });
+    },
   };
 }
 

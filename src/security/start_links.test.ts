@@ -127,3 +127,23 @@ describe('open links', () => {
     expect(UtOpenLink.parse(link, HOST)).toEqual(expected);
   });
 });
+
+describe('links from an embedding host', () => {
+  it('takes a link only from a message the page posts to itself', () => {
+    const listeners: ((e: MessageEvent<unknown>) => void)[] = [];
+    const target = { addEventListener: (_: string, l: (e: MessageEvent<unknown>) => void) => listeners.push(l) } as unknown as Window;
+    const got: string[] = [];
+    browserLinkChannel({ href: `${location.origin}/`, origin: location.origin }, { replaceState: () => {} }, target).onLink((l) =>
+      got.push(l),
+    );
+    const send = (data: unknown, source: unknown = target, origin = location.origin) =>
+      listeners.forEach((l) => l({ data, source, origin } as MessageEvent<unknown>));
+    send({ type: 'ulvotallo:link', link: 'ulvotallo://open/home' });
+    send({ type: 'ulvotallo:link', link: 'ulvotallo://open/home' }, {}, location.origin);
+    send({ type: 'ulvotallo:link', link: 'ulvotallo://open/home' }, target, 'https://elsewhere.test');
+    send({ type: 'other', link: 'ulvotallo://open/home' });
+    send('ulvotallo://open/home');
+    send({ type: 'ulvotallo:link', link: `ulvotallo://open/home?q=${'x'.repeat(2100)}` });
+    expect(got).toEqual(['ulvotallo://open/home']);
+  });
+});
