@@ -45,3 +45,24 @@ test("the dossier settings' offline card measures the local data and clears it",
   await ask.getByRole('button', { name: 'Effacer les données locales' }).click();
   await expect(page.getByText('Données locales effacées.')).toBeVisible();
 });
+
+test("the Peppol view's action row is inert while the service is out of reach", async ({ page, context }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Peppol' }).click();
+  const status = page.getByRole('region', { name: 'Peppol' }).getByRole('group', { name: 'Statut de la société' });
+  const register = status.getByRole('button', { name: 'Inscrire sur Peppol' });
+  await expect(register).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await expect(status.getByTitle('Nécessite une connexion')).toBeVisible();
+  await register.click({ force: true });
+  await expect(page.getByRole('dialog', { name: 'Inscrire sur Peppol' })).toHaveCount(0);
+  const ping = page.waitForResponse((r) => r.url().endsWith('/v1/ping') && r.ok());
+  await context.setOffline(false);
+  await ping;
+  await expect(status.getByTitle('Nécessite une connexion')).toHaveCount(0);
+  await register.click();
+  await expect(page.getByRole('dialog', { name: 'Inscrire sur Peppol' })).toBeVisible();
+});

@@ -40,6 +40,7 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
@@ -462,51 +463,53 @@ function StatusCard({
         </Banner>
       )}
       <DemoLimitNotice messageKey="demo.limit.peppol" />
-      <div className="peppol-actions">
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={onRefresh}>
-          <UlvoIcon name="refresh" size={16} />
-          <span>{Strings.of('common.refresh')}</span>
-        </button>
-        {status.canRegister && !external && (
-          <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={onRegister}>
-            <PeppolIcon size={16} />
-            <span>{Strings.of('peppol.register')}</span>
+      <RequiresConnection>
+        <div className="peppol-actions">
+          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={busy} onClick={onRefresh}>
+            <UlvoIcon name="refresh" size={16} />
+            <span>{Strings.of('common.refresh')}</span>
           </button>
-        )}
-        {status.hasIdentity && !external && (
-          <button
-            type="button"
-            className="ulvo-btn ulvo-btn--text peppol-text--danger"
-            disabled={busy}
-            onClick={onDelete}
-          >
-            <UlvoIcon name="trash" size={16} />
-            <span>{Strings.of('peppol.delete')}</span>
-          </button>
-        )}
-        {company.source === 'ulvobrenz' && external && (
-          <>
-            <button
-              type="button"
-              className="ulvo-btn ulvo-btn--outlined"
-              disabled={busy}
-              onClick={() => onUlvobrenz('disable')}
-            >
-              <Glyph name="pause" size={16} />
-              <span>{Strings.of('peppol.ulvobrenz_disable')}</span>
+          {status.canRegister && !external && (
+            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={onRegister}>
+              <PeppolIcon size={16} />
+              <span>{Strings.of('peppol.register')}</span>
             </button>
+          )}
+          {status.hasIdentity && !external && (
             <button
               type="button"
               className="ulvo-btn ulvo-btn--text peppol-text--danger"
               disabled={busy}
-              onClick={() => onUlvobrenz('delete')}
+              onClick={onDelete}
             >
               <UlvoIcon name="trash" size={16} />
-              <span>{Strings.of('peppol.ulvobrenz_delete')}</span>
+              <span>{Strings.of('peppol.delete')}</span>
             </button>
-          </>
-        )}
-      </div>
+          )}
+          {company.source === 'ulvobrenz' && external && (
+            <>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--outlined"
+                disabled={busy}
+                onClick={() => onUlvobrenz('disable')}
+              >
+                <Glyph name="pause" size={16} />
+                <span>{Strings.of('peppol.ulvobrenz_disable')}</span>
+              </button>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--text peppol-text--danger"
+                disabled={busy}
+                onClick={() => onUlvobrenz('delete')}
+              >
+                <UlvoIcon name="trash" size={16} />
+                <span>{Strings.of('peppol.ulvobrenz_delete')}</span>
+              </button>
+            </>
+          )}
+        </div>
+      </RequiresConnection>
     </div>
   );
 }
