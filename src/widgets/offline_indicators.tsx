@@ -26,6 +26,7 @@ const TRASH = 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13';
 const PIN = 'M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3';
 const CLOUD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18z';
 const DOWNLOAD = 'M12 4v10M8 10l4 4 4-4M5 19h14';
+const CLOUD_UPLOAD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM12 16v-5M9.5 13l2.5-2.5 2.5 2.5';
 const NO_HUB = new ValueNotifier<null>(null);
 const NO_PROGRESS = new ValueNotifier<PrefetchProgress | null>(null);
 
@@ -131,6 +132,16 @@ export function RequiresConnection({ children }: { children: ReactNode }) {
   return (
     <span className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true" inert>
       {children}
+    </span>
+  );
+}
+
+/** The mark of a record changed on this device and not yet sent to the service. */
+export function PendingSyncBadge() {
+  return (
+    <span className="offline-pending-badge" title={Strings.of('offline.pending_badge_hint')}>
+      <StrokeGlyph d={CLOUD_UPLOAD} size={12} />
+      <span>{Strings.of('offline.pending_badge')}</span>
     </span>
   );
 }
