@@ -90,6 +90,8 @@ test('a journal switched off and a template deleted offline show as pending, sur
   await expect(again.templates.filter({ hasText: 'Assurance incendie' })).toHaveCount(0);
   await again.dialog.getByRole('button', { name: 'Fermer' }).click();
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
+  await visit(page, 'Journaux');
+  await expect(ach.getByText('En attente', { exact: true })).toBeVisible();
 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
   await context.setOffline(false);
@@ -101,9 +103,7 @@ test('a journal switched off and a template deleted offline show as pending, sur
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
   await expect(banner).toBeHidden();
 
-  // Read afresh, the journal is switched off on the service and no longer waits.
-  await visit(page, 'Écritures');
-  await visit(page, 'Journaux');
+  // Once sent, the list is read again: the journal is switched off on the service and no longer waits.
   await expect(ach.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await expect(ach.getByText('En attente', { exact: true })).toHaveCount(0);
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(2);
@@ -129,4 +129,42 @@ test('the undo of a deletion made offline forgets the deletion: nothing is sent'
   expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toEqual([]);
   const res = resources(standIn.service.ctx.store);
   expect(res.list(companyScope(TOKEN), 'recurring_entries', (r) => r.label === 'Assurance incendie')).toHaveLength(1);
+});
+
+test('a fixed asset created offline shows as pending in the register and is replaced by the real one after the push', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await signIn(page);
+  await openDossier(page);
+  await visit(page, 'Immobilisations');
+  const register = page.getByRole('region', { name: 'Immobilisations' });
+  await expect(register.getByRole('button', { name: /Équipement d'exploitation/ })).toBeVisible();
+  await appKept(page);
+  await context.setOffline(true);
+
+  await register.getByRole('button', { name: 'Nouvelle immobilisation' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Nouvelle immobilisation' });
+  await dialog.getByLabel('Nom', { exact: true }).fill('Tireuse hors ligne');
+  await dialog.getByLabel("Coût d'acquisition").fill('1 800,00');
+  await dialog.getByLabel('Durée de vie (ans)').fill('5');
+  await dialog.getByRole('button', { name: "Créer l'immobilisation" }).click();
+  await expect(dialog).toHaveCount(0);
+  const row = register.getByRole('button', { name: /Tireuse hors ligne/ });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('En attente');
+  await expect(row).toContainText('1 800,00');
+
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  const res = resources(standIn.service.ctx.store);
+  await expect.poll(() => res.list(companyScope(TOKEN), 'fixed_assets', (a) => a.name === 'Tireuse hors ligne').length).toBe(1);
+  // The service's asset takes the pending one's place: one row, no pending mark, its schedule computed there.
+  await expect(row).not.toContainText('En attente');
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(register.getByRole('table').getByRole('button', { name: "Comptabiliser l'amortissement 2026" })).toBeVisible();
+  expect(receivedMutationIds(standIn.service.ctx.store, TOKEN)).toHaveLength(1);
 });

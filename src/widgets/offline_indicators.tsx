@@ -1,6 +1,6 @@
 // How screens show the offline layer: the banner above the dossier list and the workspace, controls that
 // need the service, and the local-data tile of the settings.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPreferences } from '../app_preferences.ts';
 import { HelpController } from '../help/help_controller.ts';
 import { Strings } from '../l10n/strings.ts';
@@ -144,6 +144,22 @@ export function PendingSyncBadge() {
       <span>{Strings.of('offline.pending_badge')}</span>
     </span>
   );
+}
+
+/**
+ * While a list shows records that wait for synchronisation, reads it again whenever a synchronisation
+ * changed the local data, so the service's records replace the pending ones once they are sent.
+ */
+export function useReloadAfterSync(waiting: boolean, reload: () => void): void {
+  const latest = useRef(reload);
+  useLayoutEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    const hub = OfflineHub.instance;
+    if (!waiting || !hub) return;
+    return hub.dataRevision.subscribe(() => latest.current());
+  }, [waiting]);
 }
 
 /** The strip that says the data shown comes from this device; nothing while online and fresh. */
