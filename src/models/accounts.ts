@@ -169,6 +169,8 @@ export class JournalRule {
     readonly matchValue: string,
     readonly priority: number,
     readonly isActive: boolean,
+    /** Changed on this device and not yet sent (the offline layer's mark). */
+    readonly pendingSync: boolean,
   ) {}
 
   static fromJson(json: unknown, kind: AnswerKind = 'list'): JournalRule {
@@ -185,6 +187,7 @@ export class JournalRule {
       f.textForm('match_value'),
       f.has('priority') ? f.int('priority') : 100,
       trueOrOne(f.get('is_active')),
+      f.bool('pending_sync'),
     );
   }
 }
