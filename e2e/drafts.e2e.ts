@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
+import { PDFDocument } from 'pdf-lib';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../server/seed/drafts.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
@@ -61,4 +64,74 @@ test('a draft that cannot be sent says why and keeps its send button disabled', 
   const detail = page.getByRole('dialog', { name: 'V-2026-0044' });
   await expect(detail).toContainText("Envoi impossible : le client n'a pas d'adresse e-mail.");
   await expect(detail.getByRole('button', { name: 'Envoyer par e-mail' })).toBeDisabled();
+});
+
+test('three selected drafts are zipped as exactly their three PDFs, then printed as one document', async ({ page }) => {
+  // Without the save dialog (it cannot be answered headless) the file comes as a download.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+    // Headless Chromium cannot show a print dialog (printing a PDF frame crashes the page): the frame's
+    // print only notes which file it was asked to print.
+    const printed: string[] = [];
+    Reflect.set(window, '__printed', printed);
+    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        if (!this.src.startsWith('blob:')) return own.get!.call(this) as Window | null;
+        const src = this.src;
+        return { print: () => printed.push(src) };
+      },
+    });
+  });
+  const list = await openDrafts(page);
+  const view = page.getByRole('region', { name: 'Brouillons' });
+  const bar = view.getByTestId('document-selection-bar');
+  const checks = list.getByRole('checkbox');
+  for (const i of [0, 1, 3]) await checks.nth(i).click();
+  await expect(bar).toContainText('3 sélectionné(s)');
+
+  const download = page.waitForEvent('download');
+  await bar.getByTestId('batch-zip').click();
+  const zipDialog = page.getByRole('dialog', { name: 'Export ZIP' });
+  const file = await download;
+  const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
+  expect(Object.keys(entries).sort()).toEqual(['V-2026-0041.pdf', 'V-2026-0042.pdf', 'V-2026-0044.pdf']);
+  for (const bytes of Object.values(entries)) expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);
+  await expect(zipDialog.getByText(/^3 document\(s\), /)).toBeVisible();
+  await zipDialog.getByTestId('batch-close').click();
+  await expect(bar).toBeHidden();
+
+  for (const i of [0, 1, 3]) await checks.nth(i).click();
+  await bar.getByTestId('batch-print').click();
+  const printDialog = page.getByRole('dialog', { name: 'Impression' });
+  await expect(printDialog.getByText('3 document(s), 3 page(s)')).toBeVisible();
+  // The browser was asked to print the merged PDF, which holds the three drafts' pages.
+  await expect.poll(() => page.evaluate(() => (Reflect.get(window, '__printed') as string[]).length)).toBe(1);
+  const printed = await page.evaluate(async () => {
+    const [src] = Reflect.get(window, '__printed') as string[];
+    return Array.from(new Uint8Array(await (await fetch(src!)).arrayBuffer()));
+  });
+  expect((await PDFDocument.load(new Uint8Array(printed))).getPageCount()).toBe(3);
+});
+
+test('pulling the list down on a touch screen shows a draft the client just prepared', async ({ page, standIn }) => {
+  const list = await openDrafts(page);
+  await expect(list.getByRole('listitem')).toHaveCount(4);
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DRAFTS_DOSSIER);
+  const model = res.list(scope, 'sales_drafts', (d) => d.number === 'V-2026-0044')[0]!;
+  const { id: _id, version: _v, ...fields } = model;
+  res.create(scope, 'sales_drafts', { ...fields, token: 'drf-new-0045', number: 'V-2026-0045', lock: null });
+
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === null ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 10 + step * 30);
+  await touch('touchEnd', null);
+  await expect(list.getByRole('listitem')).toHaveCount(5);
+  await expect(list.getByRole('button', { name: /V-2026-0045/ })).toBeVisible();
 });

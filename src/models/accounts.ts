@@ -112,6 +112,8 @@ export class Journal {
     readonly nextNumber: number | null,
     /** The service's version of the record, sent back as "If-Match" with a change; none when not given. */
     readonly version: number | null,
+    /** Changed on this device and not yet sent (the offline layer's mark). */
+    readonly pendingSync: boolean,
   ) {}
 
   static fromJson(json: unknown, kind: AnswerKind = 'list'): Journal {
@@ -134,6 +136,7 @@ export class Journal {
       f.int('entries_count'),
       f.intOrNone('next_number'),
       f.intOrNone('version'),
+      f.bool('pending_sync'),
     );
   }
 
@@ -166,6 +169,8 @@ export class JournalRule {
     readonly matchValue: string,
     readonly priority: number,
     readonly isActive: boolean,
+    /** Changed on this device and not yet sent (the offline layer's mark). */
+    readonly pendingSync: boolean,
   ) {}
 
   static fromJson(json: unknown, kind: AnswerKind = 'list'): JournalRule {
@@ -182,6 +187,7 @@ export class JournalRule {
       f.textForm('match_value'),
       f.has('priority') ? f.int('priority') : 100,
       trueOrOne(f.get('is_active')),
+      f.bool('pending_sync'),
     );
   }
 }

@@ -201,6 +201,8 @@ export class RecurringEntry {
     readonly thirdPartyName: string | null,
     /** The service's version of the record, sent back as "If-Match" with a change; none when not given. */
     readonly version: number | null,
+    /** Changed on this device and not yet sent (the offline layer's mark). */
+    readonly pendingSync: boolean,
   ) {}
 
   /** A missing or unreadable next date is the moment of reading: such a template is due at once. */
@@ -243,6 +245,7 @@ export class RecurringEntry {
       journalCode,
       thirdPartyName(f),
       f.intOrNone('version'),
+      f.bool('pending_sync'),
     );
   }
 

@@ -83,6 +83,8 @@ export class FixedAsset {
     readonly lines: readonly DepreciationLine[],
     readonly disposedOn: DateTimeValue | null,
     readonly disposalPrice: number | null,
+    /** Created on this device and not yet sent (the offline layer's mark). */
+    readonly pendingSync: boolean,
   ) {}
 
   /** Reads one asset; `kind` "action" for the answer of creating an asset or booking its year. */
@@ -122,6 +124,7 @@ export class FixedAsset {
       lines,
       f.optDate('disposed_on'),
       numOrNone(f, 'disposal_price'),
+      f.bool('pending_sync'),
     );
   }
 

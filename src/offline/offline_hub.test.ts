@@ -342,3 +342,23 @@ describe('reachability', () => {
     );
   });
 });
+
+describe('OfflineHub.discardDeletion', () => {
+  it('drops only the queued deletion of that record and resource, once', async () => {
+    const t = await setup();
+    t.transport.route(() => ({ fail: 'connectionError' }));
+    t.hub.engine.reportUnreachable();
+    await t.client.http.patch('/companies/AB/journals/5', { body: { is_active: false } });
+    await t.client.http.delete('/companies/AB/journals/5');
+    await t.client.http.delete('/companies/AB/recurring-entries/5');
+    const queued = () => t.hub.outbox.forCompany('7', 'AB').map((m) => `${m.resource} ${m.op} ${m.id}`);
+    expect(queued()).toEqual(['journals update 5', 'journals delete 5', 'recurring_entries delete 5']);
+
+    expect(await t.hub.discardDeletion('AB', 'journals', 5)).toBe(true);
+    expect(queued()).toEqual(['journals update 5', 'recurring_entries delete 5']);
+    expect(await t.hub.discardDeletion('AB', 'journals', 5)).toBe(false);
+    expect(await t.hub.discardDeletion('CD', 'recurring_entries', 5)).toBe(false);
+    expect(t.hub.status.value.pendingCount).toBe(2);
+    expect(t.transport.sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  });
+});

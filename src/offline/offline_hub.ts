@@ -15,6 +15,7 @@ import { OfflinePrefetcher } from './offline_prefetcher.ts';
 import { OptimisticBuilder } from './optimistic_builder.ts';
 import { Outbox } from './outbox.ts';
 import { SyncEngine } from './sync_engine.ts';
+import { OfflineDeletions, type QueuedDeletions } from './trash_snack.ts';
 
 export const DEVICE_ID_PREF = 'ulvotallo.device_id';
 const OPERATION_GAP_MS = 2_000;
@@ -68,7 +69,7 @@ export interface BootstrapOptions extends OfflineHubOptions {
   readonly idb?: IDBFactory;
 }
 
-export class OfflineHub {
+export class OfflineHub implements QueuedDeletions {
   /** The hub of this run; null when its start failed and the run works online only. */
   static instance: OfflineHub | null = null;
 
@@ -139,6 +140,8 @@ export class OfflineHub {
     }
     hub.listenConnectivity(monitor);
     OfflineHub.instance = hub;
+    // The undo after a deletion drops a deletion still queued here instead of restoring it on the service.
+    OfflineDeletions.queue = hub;
     return hub;
   }
 
@@ -158,6 +161,16 @@ export class OfflineHub {
     this.client = client.http;
     client.http.interceptors.push(new OfflineInterceptor(this));
     this.engine.start();
+  }
+
+  /** Forgets the queued offline deletion of a record, so it never reaches the service; false when none is queued. */
+  async discardDeletion(company: string, resource: string, id: number): Promise<boolean> {
+    const queued = this.outbox
+      .forCompany(this.userScope, company)
+      .find((m) => m.resource === resource && m.op === 'delete' && m.id === id);
+    if (!queued) return false;
+    await this.engine.discard(queued);
+    return true;
   }
 
   isOnline(): boolean {

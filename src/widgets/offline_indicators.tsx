@@ -1,6 +1,6 @@
 // How screens show the offline layer: the banner above the dossier list and the workspace, controls that
 // need the service, and the local-data tile of the settings.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppPreferences } from '../app_preferences.ts';
 import { HelpController } from '../help/help_controller.ts';
 import { Strings } from '../l10n/strings.ts';
@@ -26,6 +26,7 @@ const TRASH = 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13';
 const PIN = 'M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3';
 const CLOUD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18z';
 const DOWNLOAD = 'M12 4v10M8 10l4 4 4-4M5 19h14';
+const CLOUD_UPLOAD = 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM12 16v-5M9.5 13l2.5-2.5 2.5 2.5';
 const NO_HUB = new ValueNotifier<null>(null);
 const NO_PROGRESS = new ValueNotifier<PrefetchProgress | null>(null);
 
@@ -133,6 +134,32 @@ export function RequiresConnection({ children }: { children: ReactNode }) {
       {children}
     </span>
   );
+}
+
+/** The mark of a record changed on this device and not yet sent to the service. */
+export function PendingSyncBadge() {
+  return (
+    <span className="offline-pending-badge" title={Strings.of('offline.pending_badge_hint')}>
+      <StrokeGlyph d={CLOUD_UPLOAD} size={12} />
+      <span>{Strings.of('offline.pending_badge')}</span>
+    </span>
+  );
+}
+
+/**
+ * While a list shows records that wait for synchronisation, reads it again whenever a synchronisation
+ * changed the local data, so the service's records replace the pending ones once they are sent.
+ */
+export function useReloadAfterSync(waiting: boolean, reload: () => void): void {
+  const latest = useRef(reload);
+  useLayoutEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => {
+    const hub = OfflineHub.instance;
+    if (!waiting || !hub) return;
+    return hub.dataRevision.subscribe(() => latest.current());
+  }, [waiting]);
 }
 
 /** The strip that says the data shown comes from this device; nothing while online and fresh. */

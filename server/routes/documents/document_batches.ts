@@ -6,7 +6,7 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentPdf } from '../documents.ts';
-import { draftPdf } from '../drafts/drafts.ts';
+import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
 import { extensionOf, importFile } from './document_imports.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
@@ -87,7 +87,8 @@ function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[],
       continue;
     }
     if (kind === 'draft' && raw) {
-      const d = a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0];
+      // Without a mandate the drafts are not the firm's to see, in a batch as anywhere else.
+      const d = draftsVisible(a) ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0] : undefined;
       if (!d) skipped.push({ item, label: null, reason: 'not_found' });
       else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
       continue;

@@ -3,6 +3,8 @@ import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { unzipSync } from 'fflate';
+import { ITEM_MS, QUEUED_MS } from '../documents/document_batches.ts';
 import { LOCK_TTL_MS, totalOf } from './drafts.ts';
 
 type J = Record<string, unknown>;
@@ -18,7 +20,9 @@ async function signedIn() {
   const res = resources(store);
   const scope = companyScope(DRAFTS_DOSSIER);
   const row = (draft: string) => res.list(scope, 'sales_drafts', (d) => d.token === draft)[0] as J & { id: number };
-  return { call, store, res, scope, row, app: service.app };
+  const batch = async (method: 'GET' | 'POST', url: string, payload?: J) =>
+    service.app.inject({ method, url: `/v1/companies/${DRAFTS_DOSSIER}/document-batches${url}`, payload, headers: { authorization: `Bearer ${token}` } });
+  return { call, store, res, scope, row, app: service.app, batch };
 }
 
 const FIRST = 'drf-7c1e2a';
@@ -109,6 +113,24 @@ describe('sales drafts', () => {
     url.searchParams.delete('signature');
     store.clock.advance(10 * 60_000);
     expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
+  });
+
+  it('zips the selected drafts, each as its PDF, only while a mandate lets the firm see them', async () => {
+    const { store, res, scope, batch } = await signedIn();
+    const tokens = res.list(scope, 'sales_drafts', (d) => d.status === 'draft').slice(0, 3).map((d) => String(d.token));
+    const zipOf = async () => {
+      const made = (await batch('POST', '', { action: 'zip', items: tokens.map((t) => `draft:${t}`) })).json<J>();
+      store.clock.advance(QUEUED_MS + ITEM_MS * 4);
+      return { state: (await batch('GET', `/${String(made.token)}`)).json<J>(), file: await batch('GET', `/${String(made.token)}/download`) };
+    };
+    const ok = await zipOf();
+    expect(ok.state).toMatchObject({ status: 'ready', added: 3, skipped_count: 0 });
+    expect(Object.keys(unzipSync(new Uint8Array(ok.file.rawPayload))).sort()).toEqual(['V-2026-0041.pdf', 'V-2026-0042.pdf', 'V-2026-0043.pdf']);
+
+    for (const m of res.list(scope, 'draft_mandates')) res.remove(scope, 'draft_mandates', m.id);
+    const refused = await zipOf();
+    expect(refused.state).toMatchObject({ status: 'failed', error_code: 'nothing_available', added: 0 });
+    expect(refused.file.statusCode).toBe(409);
   });
 
   it('rounds each line to the cent, half away from zero', () => {

@@ -122,6 +122,11 @@ function mandateOf(a: CompanyAccess): { row: Row; levels: Levels } | null {
   return { row, levels: { view: true, edit: l.edit === true, send: l.send === true } };
 }
 
+/** Whether the firm may see this dossier's drafts at all: a mandate is in force. */
+export function draftsVisible(a: CompanyAccess): boolean {
+  return mandateOf(a) !== null;
+}
+
 /** Half away from zero to the cent, on integer cents. */
 function roundCents(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value) + 1e-9);

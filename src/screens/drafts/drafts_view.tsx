@@ -11,6 +11,7 @@ import { useFormatAmount } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, StatusBadge } from '../../widgets/ulvo_widgets.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { DocSelection, modifiersOf } from '../../widgets/doc_selection.ts';
 import { DocumentSelectionBar, SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { showDraftDialog } from './drafts_dialog.tsx';
@@ -160,7 +161,7 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
     const levels = mandateLevels(mandate);
     const acceptedBy = mandate?.accepted_by;
     body = (
-      <div className="drafts-view__scroll">
+      <PullToRefresh className="drafts-view__scroll" onRefresh={load}>
         <div className="drafts-view__title-row">
           <h2 className="drafts-view__title">{Strings.of('drafts.title')}</h2>
           <button
@@ -196,7 +197,7 @@ export function DraftsView({ company, onMandateLost }: DraftsViewProps) {
             })}
           </ul>
         )}
-      </div>
+      </PullToRefresh>
     );
   }
   return (

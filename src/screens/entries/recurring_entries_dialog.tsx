@@ -20,6 +20,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
+import { PendingSyncBadge, useReloadAfterSync } from '../../widgets/offline_indicators.tsx';
 import { ErrorMessage, JournalChip, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import {
   generatedSummary,
@@ -106,7 +107,15 @@ function TemplateRow({
           <JournalChip code={chip.code} type={chip.type} />
         </span>
         <span className="recurring-row__dim recurring-row__text">
-          <span className="recurring-row__label">{template.label}</span>
+          <span className="recurring-row__label">
+            {template.label}
+            {template.pendingSync && (
+              <>
+                {' '}
+                <PendingSyncBadge />
+              </>
+            )}
+          </span>
           {subtitle !== '' && <span className="recurring-row__subtitle">{subtitle}</span>}
         </span>
         <span className="recurring-row__dim recurring-row__frequency">
@@ -238,6 +247,8 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
   }, [client, token]);
 
   useEffect(() => fetchList(), [fetchList]);
+  // A template changed offline is read again from the service once the synchronisation sent the change.
+  useReloadAfterSync(list.state === 'loaded' && list.templates.some((tpl) => tpl.pendingSync), fetchList);
 
   const reload = () => {
     setList({ state: 'loading' });

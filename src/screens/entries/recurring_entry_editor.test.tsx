@@ -145,25 +145,32 @@ describe('recurring-entry editor', () => {
     expect(field('Libellé').value).toBe('Loyer');
   });
 
-  it('without a miscellaneous journal sends the first journal, though the field does not offer it', async () => {
+  it.each([
+    ['the first journal the field offers', JOURNALS.slice(0, 2), 4],
+    ['no journal when the field offers none', JOURNALS.slice(0, 1), null],
+  ])('without a miscellaneous journal preselects %s', async (_, journals, sent) => {
     const { transport, dialog } = await open(
       (method, path, r) => {
         if (method === 'POST') return { status: 201, json: { id: 9 } };
         return lists(method, path, r);
       },
-      JOURNALS.slice(0, 2),
+      journals,
     );
     await chooseAccount(1, '610000');
     await chooseAccount(2, '440000');
     fireEvent.change(field('Libellé'), { target: { value: 'Loyer' } });
     fireEvent.change(field('Débit de la ligne 1'), { target: { value: '10' } });
     fireEvent.change(field('Crédit de la ligne 2'), { target: { value: '10' } });
+    // The purchase journal is neither listed nor chosen behind the user's back.
     expect(within(dialog).queryByText('Achats')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Créer' }));
+    if (sent === null) {
+      expect(await screen.findByText('Journal et libellé sont requis.')).toBeInTheDocument();
+      expect(transport.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+      return;
+    }
     await waitFor(() => expect(transport.sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(FakeTransport.json(transport.sent.find((r) => r.method === 'POST'))).toMatchObject({
-      journal_id: 1,
-    });
+    expect(FakeTransport.json(transport.sent.find((r) => r.method === 'POST'))).toMatchObject({ journal_id: sent });
   });
 
   it('sets an end date and clears it again; without one, and with a third party, the request says so', async () => {

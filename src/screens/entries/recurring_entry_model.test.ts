@@ -86,7 +86,7 @@ describe('totals and balance', () => {
 });
 
 describe('journals offered', () => {
-  it('preselects the first miscellaneous journal, else the first one, and offers neither purchase nor sale journals', () => {
+  it('preselects the first miscellaneous journal, else the first one offered, and offers neither purchase nor sale journals', () => {
     const list = [
       journal(1, 'ACH', 'purchase'),
       journal(2, 'VEN', 'sale'),
@@ -95,7 +95,9 @@ describe('journals offered', () => {
       journal(5, 'OD', 'miscellaneous'),
     ];
     expect(defaultJournal(list)?.code).toBe('OD');
-    expect(defaultJournal(list.slice(0, 2))?.code).toBe('ACH');
+    // Without a miscellaneous journal: the first the field lists, never a purchase or sale journal.
+    expect(defaultJournal(list.slice(0, 4))?.code).toBe('FIN');
+    expect(defaultJournal(list.slice(0, 3))).toBeNull();
     expect(defaultJournal([])).toBeNull();
     expect(offeredJournals(list).map((j) => j.code)).toEqual(['FIN', 'OD']);
   });

@@ -6,8 +6,19 @@ import type { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { blankLine, lineAmountInvalid, readTypedAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
 
-// The journal rules are the miscellaneous-operation form's own.
-export { defaultJournal, offeredJournals } from './misc_entry_model.ts';
+import { offeredJournals } from './misc_entry_model.ts';
+
+// The journals offered are the miscellaneous-operation form's own.
+export { offeredJournals };
+
+/**
+ * The journal a new template starts with: the first miscellaneous journal, else the first journal the
+ * field offers. Never one the field does not list, which the user could neither see nor change back to.
+ */
+export function defaultJournal(journals: readonly Journal[]): Journal | null {
+  const offered = offeredJournals(journals);
+  return offered.find((j) => j.type === 'miscellaneous') ?? offered[0] ?? null;
+}
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];

@@ -24,6 +24,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
+import { PendingSyncBadge, useReloadAfterSync } from '../../widgets/offline_indicators.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { NewFixedAssetDialog } from './fixed_asset_new_dialog.tsx';
@@ -219,6 +220,8 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
     scheduleOpen.current = false;
   };
 
+  // An asset created offline is replaced by the service's own once the synchronisation sent it.
+  useReloadAfterSync(load.kind === 'done' && load.assets.some((a) => a.pendingSync), fetchList);
   useShortcutScope({ refresh: reload, create: () => void create() });
   const gridMode = useValue(AppPreferences.state).gridMode;
 
@@ -311,6 +314,11 @@ function AssetCards({ assets, expanded, onToggle, schedule }: CardsProps) {
                   <span className="fixed-assets__name">
                     <span className="fixed-assets__ellipsis">{asset.name}</span>
                     <span className="fixed-assets__muted">{subtitle}</span>
+                    {asset.pendingSync && (
+                      <span>
+                        <PendingSyncBadge />
+                      </span>
+                    )}
                   </span>
                   <span className="fixed-assets__small">{categoryText(asset.category)}</span>
                   <span className="fixed-assets__amount">{dates.format(asset.acquisitionDate.date)}</span>
@@ -384,7 +392,13 @@ function AssetsGrid({ assets, onOpen }: { assets: readonly FixedAsset[]; onOpen:
       rows={assets}
       rowKey={(a) => a.id}
       onOpen={onOpen}
-      rowStyle={(a) => (a.status === 'disposed' ? { muted: true } : null)}
+      rowStyle={(a) =>
+        a.pendingSync
+          ? { muted: a.status === 'disposed', icon: <UlvoIcon name="cloudOff" size={14} />, tooltip: Strings.of('offline.pending_badge_hint') }
+          : a.status === 'disposed'
+            ? { muted: true }
+            : null
+      }
       actionsWidth={36}
       rowActions={(a) => [
         <button key="open" type="button" className="ulvo-icon-button fixed-assets__compact" title={open} aria-label={`${open} ${a.name}`} onClick={() => onOpen(a)}>

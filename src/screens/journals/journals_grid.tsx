@@ -2,8 +2,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
-import { GridColumn, type GridTextStyle } from '../../grid/grid_model.ts';
+import { GridColumn, type GridRowStyle, type GridTextStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, useGridMetrics, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { journalTypeIndex, journalTypeText, sortJournalsForGrid } from './journals_model.ts';
 import { JournalControls, type JournalRowActions } from './journals_rows.tsx';
@@ -81,6 +82,12 @@ function columns(): UlvoGridColumn<Journal>[] {
   ];
 }
 
+/** Inactive journals are muted; one changed on this device carries the pending mark in its first cell. */
+function journalRowStyle(j: Journal): GridRowStyle<ReactNode> | null {
+  if (!j.pendingSync) return j.isActive ? null : { muted: true };
+  return { muted: !j.isActive, icon: <UlvoIcon name="cloudOff" size={14} />, tooltip: Strings.of('offline.pending_badge_hint') };
+}
+
 export function JournalsGrid({ journals, actions }: { journals: readonly Journal[]; actions: JournalRowActions }) {
   const { naturalHeight } = useGridMetrics();
   const rows = useMemo(() => sortJournalsForGrid(journals), [journals]);
@@ -95,7 +102,7 @@ export function JournalsGrid({ journals, actions }: { journals: readonly Journal
           rows={rows}
           rowKey={(j) => j.id}
           onOpen={(j) => actions.edit(j)}
-          rowStyle={(j) => (j.isActive ? null : { muted: true })}
+          rowStyle={journalRowStyle}
           actionsWidth={120}
           rowActions={(j) => [
             <JournalControls key="controls" journal={j} busy={actions.busyId === j.id} actions={actions} size={16} />,

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
+import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -57,6 +58,7 @@ function JournalRow({ journal: j, actions }: { journal: Journal; actions: Journa
         <span className="journals-row__label-line">
           <span className={`journals-row__name${j.isActive ? '' : ' journals-muted'}`}>{j.label}</span>
           {j.isDefault && <span className="journals-default-badge">{Strings.of('journals.default')}</span>}
+          {j.pendingSync && <PendingSyncBadge />}
         </span>
         {j.description && <span className="journals-row__description">{j.description}</span>}
       </span>

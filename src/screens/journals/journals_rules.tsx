@@ -2,6 +2,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalRule } from '../../models/accounts.ts';
 import { undoDeletion } from '../../offline/trash_snack.ts';
+import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
 import { deleteJournalRule, updateJournalRule } from '../../services/api_client/api_client_accounts.ts';
 import { restoreTrash } from '../../services/api_client/api_client_history.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -59,7 +60,15 @@ export function RulesSection({ data, actions }: { data: JournalsData; actions: J
                     {Strings.of(rule.direction === 'sale' ? 'journals.sales' : 'journals.purchases')}
                   </td>
                   <td>{field}</td>
-                  <td className="journals-figures">{value}</td>
+                  <td className="journals-figures">
+                    {value}
+                    {rule.pendingSync && (
+                      <>
+                        {' '}
+                        <PendingSyncBadge />
+                      </>
+                    )}
+                  </td>
                   <td>
                     <span className="journals-journal-cell">
                       <JournalChip code={rule.journal.code} type={rule.journal.type} />
