@@ -194,8 +194,18 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
   const dialog = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
   const create = dialog.getByRole('button', { name: 'Créer la facture' });
   await expect(create).toBeDisabled();
+  // An untouched invoice closes without a question.
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog).toBeHidden();
+  await tab.view.getByRole('button', { name: 'Facture client' }).click();
   await dialog.getByLabel('Client').click();
   await page.getByRole('option', { name: `${String(customer.code)} · ${String(customer.name)}` }).click();
+  // With a customer chosen, Escape asks first; cancelling keeps the form.
+  await dialog.getByLabel('Client').press('Escape');
+  const ask = page.getByRole('dialog', { name: 'Fiche non enregistrée' });
+  await ask.getByRole('button', { name: 'Annuler' }).click();
+  await expect(ask).toBeHidden();
+  await expect(dialog.getByLabel('Client')).toContainText(String(customer.name));
   await dialog.getByLabel('Libellé').fill('Location de la salle');
   await dialog.getByLabel('Montant HT').fill('abc');
   await expect(dialog.getByText('Nombre illisible')).toBeVisible();

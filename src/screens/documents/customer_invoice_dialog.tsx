@@ -12,6 +12,7 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { createCustomerInvoice } from '../../services/api_client/api_client_invoice_inbox.ts';
 import { thirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
 import { DateField } from '../../widgets/date_field.tsx';
@@ -107,6 +108,8 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
     if (submitting) return;
     if (await sheet.confirmDiscard()) close(undefined);
   };
+  // Escape, Back and a tap outside ask too, so that typed input is never thrown away unasked.
+  usePopGuard(() => (submitting ? Promise.resolve(false) : sheet.confirmDiscard()));
 
   const { net, vat } = invoiceTotals(form.lines);
   const edit = (changes: Partial<CustomerInvoiceForm>) => setForm((f) => ({ ...f, ...changes }));

@@ -16,6 +16,7 @@ import { PdfView } from '../../widgets/pdf_view.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
+import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useIsPhone, useWindowSize } from '../../widgets/use_responsive.ts';
@@ -26,6 +27,7 @@ import {
   EDITOR_REGIMES,
   EMPTY_FORM,
   formFromPayload,
+  formReads,
   lineAmounts,
   numberFieldText,
   recordedCents,
@@ -307,6 +309,9 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
     if (yes === true && open.current) close(false);
   };
 
+  // Browser Back asks the same question as the cross.
+  usePopGuard(async () => !dirty.current || (await askDiscard(ctx)) === true);
+
   const onKeyDown = (e: ReactKeyboardEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -320,6 +325,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
   };
 
   const { net, vat } = totalsOf(form.lines);
+  const reads = formReads(form);
   const recorded = recordedCents(doc.amountGross);
   const d = (payload.document ?? {}) as Record<string, unknown>;
   const partyLine = [d.third_party_name, d.third_party_vat].filter((v) => typeof v === 'string' && v !== '').join(' · ');
@@ -458,12 +464,12 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
           <button type="button" className="ulvo-btn" disabled={saving} onClick={() => void requestClose()}>
             {Strings.of('common.cancel')}
           </button>
-          <button type="button" className="ulvo-btn ulvo-btn--outlined" data-key="editor-save" disabled={loading || saving} onClick={() => void save(false)}>
+          <button type="button" className="ulvo-btn ulvo-btn--outlined" data-key="editor-save" disabled={loading || saving || !reads} onClick={() => void save(false)}>
             <UlvoIcon name="check" size={16} />
             {Strings.of('common.save')}
           </button>
           {!booked && (
-            <button type="button" className="ulvo-btn ulvo-btn--filled" data-key="editor-save-book" disabled={loading || saving} onClick={() => void save(true)}>
+            <button type="button" className="ulvo-btn ulvo-btn--filled" data-key="editor-save-book" disabled={loading || saving || !reads} onClick={() => void save(true)}>
               {saving ? <span className="ulvo-spinner" aria-hidden="true" /> : <UlvoIcon name="check" size={16} />}
               {Strings.of('editor.save_and_book')}
             </button>
