@@ -127,6 +127,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
       <div className="customer-invoice__row">
         <span className="customer-invoice__grow">
           <UlvoDropdownField<number>
+            expanded
             decoration={{ label: Strings.of('customer_invoice.customer') }}
             value={form.customer?.id ?? null}
             items={customers.map((c) => ({ value: c.id, content: `${c.code} · ${c.name}` }))}
@@ -135,6 +136,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
         </span>
         <span className="customer-invoice__kind">
           <UlvoDropdownField<boolean>
+            expanded
             decoration={{ label: Strings.of('customer_invoice.kind') }}
             value={form.creditNote}
             items={[
@@ -191,6 +193,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
             </label>
             <span className="customer-invoice__rate">
               <UlvoDropdownField<number>
+                expanded
                 decoration={{ label: Strings.of('customer_invoice.line_vat') }}
                 value={l.vatRate}
                 items={INVOICE_RATES.map((r) => ({ value: r, content: `${r} %` }))}
@@ -214,7 +217,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
         <StrokeGlyph d="M12 5v14M5 12h14" size={16} />
         {Strings.of('customer_invoice.add_line')}
       </button>
-      <hr />
+      <div className="customer-invoice__divider" role="separator" />
       <p className="customer-invoice__totals" aria-label={Strings.of('documents.gross')}>
         {`${Strings.of('documents.net')} ${formatAmount(net / 100)}   ${Strings.of('documents.vat')} ${formatAmount(vat / 100)}   ${Strings.of('documents.gross')} ${formatAmount((net + vat) / 100)}`}
       </p>

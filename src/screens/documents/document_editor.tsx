@@ -40,6 +40,7 @@ import {
   type EditorLine,
 } from './document_editor_model.ts';
 import './document_editor.css';
+import './documents_bulk.css';
 
 const money = (cents: number) => formatAmount(cents / 100);
 const EDIT_PATH = 'M4 20h4l10-10-4-4L4 16zM14 6l4 4';
@@ -406,7 +407,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
           <span>{Strings.of('editor.total_vat')}</span>
           <span className="doc-editor__money">{money(vat)}</span>
         </div>
-        <hr />
+        <div className="customer-invoice__divider" role="separator" />
         <div className="doc-editor__total-row doc-editor__total-row--strong">
           <span>{Strings.of('editor.total_gross')}</span>
           <span className="doc-editor__money">{money(net + vat)}</span>

@@ -154,7 +154,7 @@ export function InvoiceInboxCard({ company }: { company: Company }) {
           ))}
         </ul>
       )}
-      <hr />
+      <div className="customer-invoice__divider" role="separator" />
       <label className="customer-invoice__field">
         <span>{Strings.of('inbox.forward')}</span>
         <input className="customer-invoice__input" type="email" value={form.forward} onChange={(e) => setForm((f) => ({ ...f, forward: e.target.value }))} />
