@@ -158,6 +158,8 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
         <DateField
           label={Strings.of('customer_invoice.due_date')}
           value={form.dueDate ? parsePlainDate(dayOf(form.dueDate)) : null}
+          initial={invoiceDay}
+          emptyText="-"
           firstDate={invoiceDay ?? ('2020-01-01' as PlainDate)}
           lastDate={'2100-01-01' as PlainDate}
           onChanged={(d) => edit({ dueDate: atDay(d, form.invoiceDate) })}

@@ -351,10 +351,12 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
             <span className="doc-editor__label">{Strings.of('editor.number')}</span>
             <input className="doc-editor__input" value={form.number} onChange={(e) => change({ ...form, number: e.target.value })} />
           </label>
-          <DateField label={Strings.of('editor.date')} value={form.documentDate} firstDate={firstDay} lastDate={lastDay} onChanged={(v) => change({ ...form, documentDate: v })} />
+          <DateField label={Strings.of('editor.date')} value={form.documentDate} emptyText="-" firstDate={firstDay} lastDate={lastDay} onChanged={(v) => change({ ...form, documentDate: v })} />
           <DateField
             label={Strings.of('editor.due_date')}
             value={form.dueDate}
+            initial={form.documentDate}
+            emptyText="-"
             firstDate={firstDay}
             lastDate={lastDay}
             onChanged={(v) => change({ ...form, dueDate: v })}
