@@ -1,6 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { EXPORT_LIMIT } from '../server/routes/documents/documents_bulk.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -259,4 +260,15 @@ test('switches the invoice mailbox on and copies a journal address', async ({ pa
   await expect(page.getByRole('status').filter({ hasText: 'Boîte de réception des factures enregistrée.' })).toBeVisible();
   const company = resources(standIn.service.ctx.store).list('all', 'companies').find((c) => c.public_token === DOSSIER) as Row;
   expect((company.settings as Row).invoice_inbox).toEqual({ enabled: false, forward_to: null, allowed_senders: ['a@x.be', 'b@y.be', 'c@z.be', '@fournisseur.be'] });
+});
+
+test('an export larger than the service allows asks to narrow the filters', async ({ page, standIn }) => {
+  const res = resources(standIn.service.ctx.store);
+  for (let i = 0; i <= EXPORT_LIMIT; i++)
+    res.seed(companyScope(DOSSIER), 'documents', { direction: 'sale', type: 'invoice', number: `X-${i}`, document_date: '2026-02-01', status: 'booked', amount_gross: '1.00', currency: 'EUR', external_id: `x-${i}` });
+  const tab = await DocumentsTab.open(page);
+  await tab.view.getByRole('button', { name: 'Exporter' }).click();
+  await page.getByRole('dialog', { name: 'Exporter les documents filtrés' }).getByRole('button', { name: /Récapitulatif CSV/ }).click();
+  await expect(page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: 'Trop de documents pour un seul export : affinez les filtres.' })).toBeVisible();
+  await expect(tab.view.getByRole('button', { name: 'Exporter' })).toBeEnabled();
 });
