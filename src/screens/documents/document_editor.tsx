@@ -77,8 +77,10 @@ function PreviewPane({ client, address, loading }: { client: ApiClient; address:
   const [blobUrl, setBlobUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [shown, setShown] = useState(false);
+  // An outside address (a relay made by the service) carries its own access: it is shown as it is.
+  const own = address !== null && client.isOwnAddress(address);
   useEffect(() => {
-    if (!address) return;
+    if (!address || !own) return;
     let alive = true;
     let url: string | null = null;
     client.http.get(address, { responseType: 'bytes', receiveTimeoutMs: 60_000 }).then(
@@ -98,7 +100,7 @@ function PreviewPane({ client, address, loading }: { client: ApiClient; address:
       alive = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [client, address]);
+  }, [client, address, own]);
   const empty = (text: string) => (
     <div className="doc-editor__no-pdf">
       <DocGlyph name="file" size={40} />
@@ -106,10 +108,11 @@ function PreviewPane({ client, address, loading }: { client: ApiClient; address:
     </div>
   );
   if (!address || failed) return empty(Strings.of(loading ? 'editor.preview_loading' : 'editor.no_pdf'));
-  if (!blobUrl) return empty(Strings.of('editor.preview_loading'));
+  const source = own ? blobUrl : address;
+  if (!source) return empty(Strings.of('editor.preview_loading'));
   return (
     <div className="doc-editor__pdf">
-      <PdfView source={blobUrl} label={Strings.of('editor.tab_preview')} onLoaded={() => setShown(true)} fallback={() => empty(Strings.of('editor.no_pdf'))} />
+      <PdfView source={source} label={Strings.of('editor.tab_preview')} onLoaded={() => setShown(true)} fallback={() => empty(Strings.of('editor.no_pdf'))} />
       {!shown && <span className="ulvo-spinner doc-editor__pdf-spinner" role="progressbar" />}
     </div>
   );
