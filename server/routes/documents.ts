@@ -16,7 +16,7 @@ function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row): Record
 }
 
 /** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */
-function documentFilter(q: Query, skip: 'status' | 'type' | null = null): (d: Row) => boolean {
+export function documentFilter(q: Query, skip: 'status' | 'type' | null = null): (d: Row) => boolean {
   const direction = skip === 'type' ? null : given(q, 'direction');
   const status = skip === 'status' ? null : given(q, 'status');
   const type = skip === 'type' ? null : given(q, 'type');
@@ -167,7 +167,7 @@ function inboxJson(a: CompanyAccess): Record<string, unknown> {
     forward_to: stored.forward_to ?? null,
     allowed_senders: stored.allowed_senders ?? [],
     journals: a.res
-      .list(a.scope, 'journals', (j) => j.type === 'purchase')
+      .list(a.scope, 'journals', (j) => (j.type === 'purchase' || j.type === 'sale') && j.is_active !== false)
       .map((j) => ({ code: j.code, address: `${String(a.company.public_token)}.${String(j.code).toLowerCase()}@factures.ulvotallo.test` })),
   };
 }
@@ -208,7 +208,9 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
   if (booked.status !== 201) return booked;
   const entry = booked.body as Body;
   const year = date.slice(0, 4);
-  const sequence = a.res.list(a.scope, 'documents', (d) => d.direction === 'sale' && String(d.number).startsWith(`${year}-`)).length + 1;
+  // The next number after the highest of the year, so that a gap in the series never gives a number twice.
+  const taken = a.res.list(a.scope, 'documents', (d) => d.direction === 'sale').map((d) => /^(\d{4})-(\d+)$/.exec(String(d.number)));
+  const sequence = Math.max(0, ...taken.filter((m) => m !== null && m[1] === year).map((m) => Number((m as RegExpExecArray)[2]))) + 1;
   const number = `${year}-${String(sequence).padStart(4, '0')}`;
   const doc = a.res.create(
     a.scope,

@@ -20,22 +20,26 @@ export interface DateFieldProps {
   /** The pickable range; by default that of hand-entry dates. */
   readonly firstDate?: PlainDate;
   readonly lastDate?: PlainDate;
+  /** Where the picker opens while there is no value; today when absent. */
+  readonly initial?: PlainDate | null;
+  /** Shown while there is no value. */
+  readonly emptyText?: string;
 }
 
 /** A labelled date that opens the single-date picker; typing is left to the picker itself. */
-export function DateField({ label, value, onChanged, firstDate = DATE_FIELD_FIRST, lastDate = DATE_FIELD_LAST }: DateFieldProps) {
+export function DateField({ label, value, onChanged, firstDate = DATE_FIELD_FIRST, lastDate = DATE_FIELD_LAST, initial = null, emptyText = '' }: DateFieldProps) {
   const ctx = useUlvoContext();
   // The shown pattern follows the UI language.
   useValue(AppLocale.code);
   const picking = useRef(false);
-  const text = value === null ? '' : dateFormat().format(value);
+  const text = value === null ? emptyText : dateFormat().format(value);
 
   const pick = async () => {
     if (picking.current) return;
     picking.current = true;
     try {
       const picked = await showUlvoDatePicker(ctx, {
-        initial: value ?? dateInZone(Date.now()),
+        initial: value ?? initial ?? dateInZone(Date.now()),
         firstDate,
         lastDate,
         title: label,

@@ -19,6 +19,7 @@ import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { GlyphBadge } from '../imports/import_status.tsx';
 import type { DocumentsViewController } from './documents_view_controller.ts';
+import { EditButton } from './documents_toolbar.tsx';
 import {
   countsLine,
   docKey,
@@ -138,6 +139,7 @@ interface RowProps {
   readonly current: boolean;
   readonly today: PlainDate;
   readonly onOpenParty: (id: number) => void;
+  readonly onEdit?: (d: ImportedDocument) => void;
 }
 
 /** A tap is the selection's when it says so; the row itself opens nothing yet. */
@@ -145,7 +147,7 @@ function tap(c: DocumentsViewController, key: string, mods: TapModifiers): void 
   c.selection.handleRowTap(key, mods);
 }
 
-function DesktopRow({ d, c, current, today, onOpenParty }: RowProps) {
+function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
   const key = docKey(d.id);
   const { style, mark } = rowCss(d, today);
   const selected = c.selection.contains(key);
@@ -182,6 +184,7 @@ function DesktopRow({ d, c, current, today, onOpenParty }: RowProps) {
         <StatusPill status={d.status} />
       </span>
       <span className="documents-row__buttons">
+        {onEdit && d.status !== 'merged' && <EditButton onEdit={() => onEdit(d)} />}
         <PdfButton d={d} />
       </span>
     </li>
@@ -349,7 +352,7 @@ function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
   ];
 }
 
-function DocumentsGrid({ c, result, today }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; today: PlainDate }) {
+function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; today: PlainDate; onEdit?: (d: ImportedDocument) => void }) {
   const mods = useRef<TapModifiers>({ shift: false, command: false });
   const selected = new Set(c.selection.selected);
   const all = c.selection.allVisibleSelected;
@@ -391,7 +394,10 @@ function DocumentsGrid({ c, result, today }: { c: DocumentsViewController; resul
         rows={result.data}
         rowKey={(d) => docKey(d.id)}
         rowStyle={style}
-        rowActions={(d) => (d.pdfUrl ? [<PdfButton key="pdf" d={d} size={28} />] : [])}
+        rowActions={(d) => [
+          ...(onEdit && d.status !== 'merged' ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} />] : []),
+          ...(d.pdfUrl ? [<PdfButton key="pdf" d={d} size={28} />] : []),
+        ]}
         actionsWidth={156}
         footer={<PaginationBar c={c} result={result} />}
         emptyText={Strings.of('documents.empty')}
@@ -452,6 +458,7 @@ export function DocumentsPage({
   phone,
   onPick,
   onOpenParty,
+  onEdit,
 }: {
   c: DocumentsViewController;
   result: PagedResult<ImportedDocument>;
@@ -459,6 +466,7 @@ export function DocumentsPage({
   phone: boolean;
   onPick: () => void;
   onOpenParty: (id: number) => void;
+  onEdit?: (d: ImportedDocument) => void;
 }) {
   useDocSelection(c.selection);
   const { cursor } = useValue(c.state);
@@ -475,7 +483,7 @@ export function DocumentsPage({
     <div className="documents-page">
       <p className="documents-counts documents-muted documents-small">{Strings.of('documents.counts', counts)}</p>
       {gridMode && !phone ? (
-        <DocumentsGrid c={c} result={result} today={today} />
+        <DocumentsGrid c={c} result={result} today={today} onEdit={onEdit} />
       ) : (
         <div className="documents-card">
           {!phone && <RowHeader c={c} />}
@@ -484,7 +492,7 @@ export function DocumentsPage({
               phone ? (
                 <PhoneRow key={d.id} d={d} c={c} current={false} today={today} onOpenParty={onOpenParty} />
               ) : (
-                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} onOpenParty={onOpenParty} />
+                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} onOpenParty={onOpenParty} onEdit={onEdit} />
               ),
             )}
           </ul>

@@ -26,6 +26,7 @@ import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type
 import { DocumentsPage } from './documents_list.tsx';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps } from './documents_view_controller.ts';
+import { BookAllButton, DocumentsMoreMenu, editDocument, ExportButton, InvoiceButton, newCustomerInvoice, OtherFormatsButton } from './documents_toolbar.tsx';
 import './documents_view.css';
 
 export interface DocumentsViewProps {
@@ -107,6 +108,18 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
   const zipSelection = () =>
     void showDocumentBatchDialog(ctx, 'zip', productionBatchBackend(client, company.publicToken), [...c.selection.selected], () => c.selection.clear());
 
+  const env = { c, client, ctx };
+  const bulk = {
+    bookAll: <BookAllButton env={env} />,
+    wide: (
+      <>
+        <ExportButton env={env} />
+        <InvoiceButton env={env} />
+      </>
+    ),
+    more: <DocumentsMoreMenu env={env} onPickFiles={() => pickFiles()} phone={phone} />,
+  };
+
   const selecting = c.selection.active;
   const selectButton = (
     <button
@@ -164,6 +177,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
         {refreshButton}
         {importButton}
         {selectButton}
+        {bulk.more}
       </div>
       <div className="documents-phone-search">{searchField}</div>
     </>
@@ -176,7 +190,9 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
       <div className="documents-header-row documents-header-row--end">
         {selectButton}
         {refreshButton}
+        {bulk.more}
         {importButton}
+        {bulk.bookAll}
       </div>
     </>
   ) : (
@@ -185,11 +201,16 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
       {searchField}
       {selectButton}
       {refreshButton}
+      {width < 1150 ? bulk.more : bulk.wide}
       {importButton}
+      {bulk.bookAll}
     </div>
   );
 
-  const shortcuts = c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection });
+  const shortcuts = {
+    ...c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection }),
+    create_alt: () => void newCustomerInvoice(env),
+  };
   return (
     <ShortcutScope actions={shortcuts}>
       <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
@@ -203,11 +224,12 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
             company={company}
             total={c.showPending ? undefined : total}
             onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
+            actions={[<OtherFormatsButton key="other-formats" env={env} />]}
           />
           <div className="documents-body">
             <LiveResults
               query={c.query}
-              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} />}
+              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} onEdit={(d) => void editDocument(env, d)} />}
               onRetry={() => c.reload()}
             />
           </div>

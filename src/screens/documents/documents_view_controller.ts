@@ -172,6 +172,11 @@ export class DocumentsViewController {
     this.state.value = { ...this.state.value, ...changes };
   }
 
+  /** The flags of the long actions on many documents (book all, export, ZIP). */
+  setBusy(flags: Partial<Pick<DocumentsViewState, 'bookingAll' | 'zipping' | 'exporting'>>): void {
+    this.patch(flags);
+  }
+
   /** The filters exactly as the list sends them, without paging or sort. */
   requestFilters(): DocumentFilters {
     const s = this.state.value;

@@ -1,6 +1,6 @@
 // The dossier settings view: section navigator, the identity card, the fiscal years and the server-driven
 // VAT administration and automatic-entry sub-forms.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { t, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
@@ -47,7 +47,11 @@ const SECTIONS: readonly { key: string; index: number; icon: UlvoIconName }[] = 
   { key: 'settings.section.fiscal_years', index: 1, icon: 'calendar' },
   { key: 'settings.section.vat_admin', index: 2, icon: 'badge' },
   { key: 'settings.section.auto_entries', index: 3, icon: 'refresh' },
+  { key: 'inbox.section', index: 4, icon: 'mail' },
 ];
+
+// The inbox card belongs to the documents family, loaded with it on demand.
+const InvoiceInboxCard = lazy(() => import('../documents/invoice_inbox_card.tsx').then((m) => ({ default: m.InvoiceInboxCard })));
 
 type Notice = { text: string; kind: 'success' | 'error'; seq: number };
 
@@ -193,6 +197,11 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
             />
           )}
           {section === 0 && <OfflineSettingsCard company={company} />}
+          {section === 4 && (
+            <Suspense fallback={null}>
+              <InvoiceInboxCard company={company} />
+            </Suspense>
+          )}
           {section === 1 && (
             <FiscalYears client={client} company={company} onChanged={onChanged} notify={notify} shown={shown} />
           )}

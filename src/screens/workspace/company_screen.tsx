@@ -71,6 +71,11 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
             fiscalYears: company.fiscalYears,
             draft,
           }),
+        // The documents family is loaded on demand, like its views.
+        openCustomerInvoice: async (company, draft) => {
+          const { showCustomerInvoiceDialog } = await import('../documents/customer_invoice_dialog.tsx');
+          return showCustomerInvoiceDialog(ctx, client, company, { draft });
+        },
       }),
   );
   const st = useValue(controller.state);

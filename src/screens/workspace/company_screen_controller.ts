@@ -14,6 +14,8 @@ import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { errorText } from '../../widgets/live_results.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
 import { CompanyViewId, helpPathOf, usesSiblingProduct } from './company_views.ts';
 
@@ -95,9 +97,12 @@ export interface CompanyScreenServices {
   readonly afterFrame: (run: () => void) => void;
   /** Reopens a docked party sheet over the workspace; resolves when it closes. */
   readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
+  /** Reopens a docked customer invoice; resolves with the new invoice's number, or nothing. */
+  readonly openCustomerInvoice?: (company: Company, draft: DockedSheet) => Promise<string | undefined>;
 }
 
 const TAB_SHEET_KINDS = ['invoice_entry', 'misc_entry'] as const;
+const CUSTOMER_INVOICE_KIND = 'customer_invoice';
 
 /** The workspace's state and reactions; every answer is dropped once the workspace has closed. */
 export class CompanyScreenController {
@@ -144,6 +149,7 @@ export class CompanyScreenController {
     this.s.dock.activeCompany = this.token;
     for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
     this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+    this.s.dock.registerRestorer(CUSTOMER_INVOICE_KIND, this.restoreCustomerInvoice);
     const leaveOffline = workspaceOpened(this.token);
     void this.load();
     this.s.afterFrame(() => void this.loadFormer());
@@ -153,6 +159,7 @@ export class CompanyScreenController {
       // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
       for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
       this.s.dock.unregisterRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+      this.s.dock.unregisterRestorer(CUSTOMER_INVOICE_KIND, this.restoreCustomerInvoice);
       if (this.s.dock.activeCompany === this.token) {
         this.s.dock.activeCompany = null;
         this.s.help.contextPath = 'getting-started/companies';
@@ -238,6 +245,17 @@ export class CompanyScreenController {
     void open(company, type, party, sheet).then((saved) => {
       if (saved && this.mounted) this.afterEntry();
     });
+  };
+
+  /** A created invoice is said with its number ("-" when the service gave none) and the views refresh. */
+  readonly restoreCustomerInvoice: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    const company = this.value.company;
+    const open = this.s.openCustomerInvoice;
+    if (!this.mounted || !company || !open) return;
+    const number = await open(company, sheet);
+    if (number === undefined || !this.mounted) return;
+    UlvoSnackBar.show(Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }), 'success');
+    this.afterEntry();
   };
 
   readonly selectTab = (id: number): void => {

@@ -5,6 +5,7 @@ import { HelpController } from '../../help/help_controller.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { CompanyScreenController } from './company_screen_controller.ts';
 
 const year = (id: number, closed: boolean) => ({
@@ -195,6 +196,44 @@ describe('restoring a docked party sheet', () => {
     await c.load();
     await c.restoreThirdPartySheet({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('third_party', 'p'));
     await new Promise((r) => setTimeout(r, 0));
+    expect(c.value.revision).toBe(revision);
+    stop();
+  });
+});
+
+describe('restoring a docked customer invoice', () => {
+  it.each([
+    ['a created invoice is said with its number and the views refresh', '2026-0031', 'Facture 2026-0031 créée.', 1],
+    ['an invoice the service gave no number is said with a dash', '', 'Facture - créée.', 1],
+    ['a dialog closed without an invoice changes nothing', undefined, null, 0],
+  ])('%s', async (_name, number, said, revision) => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    const dock = new SheetDock();
+    const drafts: DockedSheet[] = [];
+    const c = new CompanyScreenController('p', null, null, 17, {
+      client,
+      dock,
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+      openCustomerInvoice: async (_company, draft) => {
+        drafts.push(draft);
+        return number;
+      },
+    });
+    const stop = c.start();
+    await c.load();
+    UlvoSnackBar.current.value = null;
+    const docked = sheet('customer_invoice', 'p');
+    await dock.restore({ ulvo: {} as UlvoContext, isMounted: () => true }, docked);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drafts).toEqual([docked]);
+    const notice = (): { text: string } | null => UlvoSnackBar.current.value;
+    expect(notice()?.text ?? null).toBe(said);
     expect(c.value.revision).toBe(revision);
     stop();
   });

@@ -1,0 +1,169 @@
+// The document editor's data: a document's header and lines to correct, saved (and booked) in one request.
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
+
+const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
+const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
+const OFFERED_RATES = [0, 6, 12, 21];
+
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+/** The offered rate nearest to the document's own VAT share. */
+function rateOf(d: Row): number {
+  const net = cents(d.amount_net);
+  if (net === 0) return 0;
+  const share = (cents(d.amount_vat) * 100) / net;
+  return OFFERED_RATES.reduce((best, r) => (Math.abs(r - share) < Math.abs(best - share) ? r : best), 21);
+}
+
+/** The lines as saved, else rebuilt from the booked entry, else one line of the document's net amount. */
+function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: string | null } {
+  if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0) return { lines: d.editor_lines as StoredLine[], source: null };
+  const rate = rateOf(d);
+  const sign = cents(d.amount_net) < 0 ? -1 : 1;
+  const entry = typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
+  if (entry) {
+    const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, r]));
+    const base = (entry.lines as Body[]).filter((l) => {
+      const n = String(accounts.get(l.account_id as number)?.number ?? '');
+      return l.third_party_id === null && !n.startsWith('41') && !n.startsWith('45') && !n.startsWith('40') && !n.startsWith('44');
+    });
+    if (base.length > 0)
+      return {
+        source: 'entry',
+        lines: base.map((l) => ({
+          description: String(l.label ?? accounts.get(l.account_id as number)?.label ?? ''),
+          quantity: 1,
+          unit_price: (sign * Math.abs(cents(l.debit) - cents(l.credit))) / 100,
+          discount_pct: 0,
+          vat_rate: rate,
+          vat_category: rate > 0 ? 'S' : 'E',
+          account_id: l.account_id as number,
+        })),
+      };
+  }
+  return {
+    source: null,
+    lines: [{ description: String(d.subject ?? ''), quantity: 1, unit_price: cents(d.amount_net) / 100, discount_pct: 0, vat_rate: rate, vat_category: rate > 0 ? 'S' : 'E', account_id: null }],
+  };
+}
+
+function editorJson(a: CompanyAccess, d: Row): Body {
+  const party = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const { lines, source } = editorLines(a, d);
+  return {
+    document: {
+      id: d.id,
+      type: d.type,
+      number: d.number ?? null,
+      document_date: d.document_date ?? null,
+      due_date: d.due_date ?? null,
+      subject: d.subject ?? null,
+      communication: d.communication ?? null,
+      vat_regime: d.vat_regime ?? 'vat_applicable',
+      amount_gross: d.amount_gross,
+      third_party_name: d.third_party_name ?? null,
+      third_party_vat: party?.vat_number ?? null,
+    },
+    lines,
+    booked: d.status === 'booked',
+    lines_source: source,
+  };
+}
+
+const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v));
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The lines of a save, or the field errors that refuse it. */
+function readLines(a: CompanyAccess, raw: unknown, required: string): { lines: StoredLine[] } | { errors: Record<string, string[]> } {
+  if (!Array.isArray(raw) || raw.length === 0) return { errors: { lines: [required] } };
+  const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
+  const errors: Record<string, string[]> = {};
+  const lines: StoredLine[] = [];
+  raw.forEach((l: unknown, i) => {
+    const b = (typeof l === 'object' && l !== null ? l : {}) as Body;
+    for (const key of ['quantity', 'unit_price', 'discount_pct', 'vat_rate'])
+      if (!isNum(b[key])) errors[`lines.${i}.${key}`] = [required];
+    if (typeof b.vat_category !== 'string' || !CATEGORIES.has(b.vat_category)) errors[`lines.${i}.vat_category`] = [required];
+    const account = b.account_id === null || b.account_id === undefined ? null : intOf(b.account_id);
+    if (account !== null && !accounts.has(account)) errors[`lines.${i}.account_id`] = [required];
+    if (isNum(b.discount_pct) && (b.discount_pct < 0 || b.discount_pct > 100)) errors[`lines.${i}.discount_pct`] = [required];
+    lines.push({
+      description: typeof b.description === 'string' ? b.description.trim() : '',
+      quantity: Number(b.quantity),
+      unit_price: Number(b.unit_price),
+      discount_pct: Number(b.discount_pct),
+      vat_rate: Number(b.vat_rate),
+      vat_category: String(b.vat_category),
+      account_id: account,
+    });
+  });
+  return Object.keys(errors).length > 0 ? { errors } : { lines };
+}
+
+export const documentEditorRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/documents/:id/editor', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const d = id === null ? null : a.res.get(a.scope, 'documents', id);
+    if (!d || d.status === 'merged') return notFound(request, reply);
+    return editorJson(a, d);
+  });
+
+  api.put('/companies/:company/documents/:id/editor', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const d = id === null ? null : a.res.get(a.scope, 'documents', id);
+    if (!d || d.status === 'merged') return notFound(request, reply);
+    const b = bodyOf(request);
+    const required = text(request, 'required');
+    const errors: Record<string, string[]> = {};
+    if (!isDate(b.document_date)) errors.document_date = [required];
+    if (b.due_date !== null && b.due_date !== undefined && !isDate(b.due_date)) errors.due_date = [required];
+    if (typeof b.vat_regime !== 'string' || !REGIMES.has(b.vat_regime)) errors.vat_regime = [required];
+    const read = readLines(a, b.lines, required);
+    if ('errors' in read) Object.assign(errors, read.errors);
+    if (Object.keys(errors).length > 0 || 'errors' in read)
+      return reply.code(422).send({ code: 'validation', message: Object.values(errors)[0]?.[0] ?? required, errors });
+    let net = 0;
+    let vat = 0;
+    for (const l of read.lines) {
+      const c = lineCents(l);
+      net += c.net;
+      vat += c.vat;
+    }
+    const wasBooked = d.status === 'booked';
+    const saved = a.res.update(
+      a.scope,
+      'documents',
+      d.id,
+      {
+        number: typeof b.number === 'string' && b.number.trim() !== '' ? b.number.trim() : (d.number ?? null),
+        document_date: b.document_date,
+        due_date: b.due_date ?? null,
+        subject: typeof b.subject === 'string' ? b.subject.trim() : d.subject,
+        communication: typeof b.communication === 'string' ? b.communication.trim() : d.communication,
+        vat_regime: b.vat_regime,
+        editor_lines: read.lines,
+        amount_net: money(net),
+        amount_vat: money(vat),
+        amount_gross: money(net + vat),
+      },
+      { userId: a.auth.user.id },
+    );
+    if (!saved) return notFound(request, reply);
+    const answer: Body = { document: editorJson(a, saved).document };
+    // A document that came from the sibling product is updated there too.
+    if (saved.origin === 'ulvobrenz') answer.ulvobrenz = { status: 'pushed' };
+    if (b.book === true && !wasBooked) {
+      const outcome = bookDocumentRow(a, request, saved);
+      answer.booking = outcome.ok ? { entry_id: outcome.entryId } : { error: outcome.reason };
+    }
+    return answer;
+  });
+};

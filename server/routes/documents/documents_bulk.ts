@@ -1,0 +1,235 @@
+// Booking every pending document at once, and the filtered documents as one file.
+import type { FastifyRequest } from 'fastify';
+import { strToU8, zipSync } from 'fflate';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { documentFilter, documentPdf } from '../documents.ts';
+import { book, type NewLine } from '../entries/entries.ts';
+import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
+
+/** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
+export const EXPORT_LIMIT = 1000;
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+type Said = Record<Lang, string>;
+
+function say(request: FastifyRequest, t: Said): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  return t[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+}
+
+const NO_PARTY: Said = { fr: 'Tiers manquant', nl: 'Derde partij ontbreekt', en: 'Third party missing', de: 'Geschäftspartner fehlt' };
+const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbreekt', en: 'Document date missing', de: 'Belegdatum fehlt' };
+const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
+const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
+
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+/** Rounds half away from zero, as amounts are rounded everywhere. */
+const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+/** A stored editor line: what the document's lines are once the editor saved them. */
+export interface StoredLine {
+  description: string;
+  quantity: number;
+  unit_price: number;
+  discount_pct: number;
+  vat_rate: number;
+  vat_category: string;
+  account_id: number | null;
+}
+
+/** Net and VAT of one line in cents; only standard-rated lines carry VAT. */
+export function lineCents(l: StoredLine): { net: number; vat: number } {
+  const net = roundAway(l.quantity * l.unit_price * (1 - l.discount_pct / 100) * 100);
+  const vat = l.vat_category === 'S' ? roundAway((net * l.vat_rate) / 100) : 0;
+  return { net, vat };
+}
+
+function accountId(a: CompanyAccess, number: string): number | null {
+  return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0]?.id ?? null;
+}
+
+export type BookOutcome = { ok: true; entryId: number } | { ok: false; reason: string };
+
+/**
+ * Books one document into the first journal of its direction: the party's total against the lines' accounts
+ * (or the default revenue or expense account) and the VAT account. A credit note books the other way round.
+ */
+export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Row): BookOutcome {
+  const sale = d.direction === 'sale';
+  if (d.third_party_id === null || d.third_party_id === undefined) return { ok: false, reason: say(request, NO_PARTY) };
+  if (typeof d.document_date !== 'string') return { ok: false, reason: say(request, NO_DATE) };
+  const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false)[0];
+  if (!journal) return { ok: false, reason: say(request, NO_JOURNAL) };
+  const fallback = accountId(a, sale ? '700000' : '604000');
+  const party = accountId(a, sale ? '400000' : '440000');
+  const vatAccount = accountId(a, sale ? '451000' : '411000');
+  if (fallback === null || party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
+  const byAccount = new Map<number, number>();
+  let vat = 0;
+  const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
+  if (stored && stored.length > 0) {
+    for (const l of stored) {
+      const c = lineCents(l);
+      const acc = l.account_id ?? fallback;
+      byAccount.set(acc, (byAccount.get(acc) ?? 0) + c.net);
+      vat += c.vat;
+    }
+  } else {
+    byAccount.set(fallback, Math.abs(cents(d.amount_net)));
+    vat = Math.abs(cents(d.amount_vat));
+  }
+  const credit = d.is_credit_note === true || d.type === 'credit_note';
+  // A sale credits its accounts, a purchase debits them; a credit note swaps both sides.
+  const debitSide = sale === credit;
+  const side = (c: number) => {
+    const onDebit = c >= 0 ? debitSide : !debitSide;
+    return { debit: onDebit ? money(Math.abs(c)) : '0.00', credit: onDebit ? '0.00' : money(Math.abs(c)) };
+  };
+  const net = [...byAccount.values()].reduce((s, c) => s + c, 0);
+  if (net + vat === 0) return { ok: false, reason: say(request, ZERO) };
+  const lines: NewLine[] = [
+    ...[...byAccount].filter(([, c]) => c !== 0).map(([acc, c]) => ({ account_id: acc, ...side(c), label: null, reconciliation_code: null, third_party_id: null })),
+    ...(vat !== 0 ? [{ account_id: vatAccount, ...side(vat), label: null, reconciliation_code: null, third_party_id: null }] : []),
+    { account_id: party, ...side(-(net + vat)), label: null, reconciliation_code: null, third_party_id: d.third_party_id as number },
+  ];
+  const booked = book(a, request, {
+    journal_id: journal.id,
+    entry_date: d.document_date,
+    label: String(d.subject ?? d.third_party_name ?? d.number ?? ''),
+    reference: d.number ?? null,
+    due_date: d.due_date,
+    third_party_id: d.third_party_id,
+    lines,
+    document_id: d.id,
+  });
+  if (booked.status !== 201) {
+    const message = (booked.body as Body).message;
+    return { ok: false, reason: typeof message === 'string' ? message : '' };
+  }
+  const entryId = (booked.body as Body).id as number;
+  a.res.update(a.scope, 'documents', d.id, { status: 'booked', journal_entry_id: entryId }, { userId: a.auth.user.id });
+  return { ok: true, entryId };
+}
+
+/** The documents list's query from the export body (numbers and texts alike). */
+function queryFromBody(b: Body): Query {
+  const q: Query = {};
+  for (const key of ['type', 'direction', 'status', 'q', 'from', 'to', 'third_party_id', 'amount_min', 'amount_max']) {
+    const v = b[key];
+    if (typeof v === 'string' || typeof v === 'number') q[key] = String(v);
+  }
+  return q;
+}
+
+const xmlText = (s: unknown) => String(s ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** A UBL invoice of the document, its PDF embedded, as the accounting packages read it. */
+function ublOf(a: CompanyAccess, d: Row, pdf: Uint8Array | null): Uint8Array {
+  const credit = d.is_credit_note === true || d.type === 'credit_note';
+  const root = credit ? 'CreditNote' : 'Invoice';
+  const sale = d.direction === 'sale';
+  const supplier = sale ? a.company.name : d.third_party_name;
+  const customer = sale ? d.third_party_name : a.company.name;
+  const attachment = pdf
+    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${xmlText(d.file_name)}">${Buffer.from(pdf).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
+    : '';
+  const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
+  return strToU8(
+    `<?xml version="1.0" encoding="UTF-8"?><${root} xmlns="urn:oasis:names:specification:ubl:schema:xsd:${root}-2" xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">` +
+      `<cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0</cbc:CustomizationID>` +
+      `<cbc:ID>${xmlText(d.number)}</cbc:ID><cbc:IssueDate>${xmlText(d.document_date)}</cbc:IssueDate>` +
+      (d.due_date ? `<cbc:DueDate>${xmlText(d.due_date)}</cbc:DueDate>` : '') +
+      `<cbc:DocumentCurrencyCode>${xmlText(d.currency ?? 'EUR')}</cbc:DocumentCurrencyCode>${attachment}` +
+      `<cac:AccountingSupplierParty>${party(supplier)}</cac:AccountingSupplierParty><cac:AccountingCustomerParty>${party(customer)}</cac:AccountingCustomerParty>` +
+      `<cac:TaxTotal><cbc:TaxAmount currencyID="EUR">${xmlText(d.amount_vat)}</cbc:TaxAmount></cac:TaxTotal>` +
+      `<cac:LegalMonetaryTotal><cbc:TaxExclusiveAmount currencyID="EUR">${xmlText(d.amount_net)}</cbc:TaxExclusiveAmount><cbc:PayableAmount currencyID="EUR">${xmlText(d.amount_gross)}</cbc:PayableAmount></cac:LegalMonetaryTotal></${root}>`,
+  );
+}
+
+/** One entry name per document: its number made safe, its id when two share a number. */
+function stemOf(d: Row, used: Set<string>): string {
+  const base = String(d.number ?? `document-${d.id}`).replace(/[\\/:*?"<>|\s]+/g, '_') || `document-${d.id}`;
+  const stem = used.has(base) ? `${base}-${d.id}` : base;
+  used.add(stem);
+  return stem;
+}
+
+/** The ZIP of documents in one mode, with its index of what it holds. */
+export function documentsZip(a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
+  const used = new Set<string>();
+  for (const d of docs) {
+    const stem = stemOf(d, used);
+    const pdf = documentPdf(a, d);
+    const put = (name: string, bytes: Uint8Array) => {
+      files[name] = bytes;
+      index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
+    };
+    if (mode === 'pdf') put(`${stem}.pdf`, pdf);
+    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, pdf));
+    else if (mode === 'files') put(`${stem}-${String(d.file_name ?? 'document.pdf').replace(/[\\/:*?"<>|]+/g, '_')}`, pdf);
+    else put(`${stem}.xml`, ublOf(a, d, pdf));
+  }
+  files['index.csv'] = csvOf(index);
+  return zipSync(files);
+}
+
+/** The summary table of the filtered export: one line per document. */
+function summaryTable(docs: readonly Row[]): Cell[][] {
+  return [
+    ['Date', 'Numéro', 'Tiers', 'Sens', 'HTVA', 'TVA', 'TVAC', 'Statut'],
+    ...docs.map((d): Cell[] => [
+      String(d.document_date ?? ''),
+      String(d.number ?? ''),
+      String(d.third_party_name ?? ''),
+      String(d.direction ?? ''),
+      cents(d.amount_net) / 100,
+      cents(d.amount_vat) / 100,
+      cents(d.amount_gross) / 100,
+      String(d.status ?? ''),
+    ]),
+  ];
+}
+
+const MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
+
+export const documentsBulkRoutes: RouteModule = (api, ctx) => {
+  api.post('/companies/:company/documents/book-all', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const pending = a.res.list(a.scope, 'documents').filter(documentFilter({ type: q.type, direction: q.direction, status: 'pending' }));
+    pending.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
+    let booked = 0;
+    const skipped: Body[] = [];
+    for (const d of pending) {
+      const outcome = bookDocumentRow(a, request, d);
+      if (outcome.ok) booked++;
+      else skipped.push({ id: d.id, number: d.number ?? null, third_party: d.third_party_name ?? null, reason: outcome.reason });
+    }
+    return { booked, skipped: skipped.length, skipped_documents: skipped };
+  });
+
+  api.post('/companies/:company/documents/export', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    const format = typeof b.format === 'string' ? b.format : '';
+    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: 'format', errors: { format: ['format'] } });
+    const docs = a.res.list(a.scope, 'documents').filter(documentFilter(queryFromBody(b)));
+    docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
+    // The service refuses exports it would not finish; its answer carries no text, the client has its own.
+    if (docs.length > EXPORT_LIMIT) return reply.code(422).send({ code: 'too_many_documents', message: '' });
+    const [bytes, type] =
+      format === 'csv'
+        ? [csvOf(summaryTable(docs)), 'text/csv']
+        : format === 'xlsx'
+          ? [xlsxOf(summaryTable(docs)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
+          : [documentsZip(a, docs, format), 'application/zip'];
+    return reply.header('content-type', type).send(Buffer.from(bytes));
+  });
+};

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { ThirdParty } from '../../models/third_parties.ts';
+import {
+  applyInvoiceDraft,
+  invoiceBody,
+  invoiceDirty,
+  invoiceDockData,
+  invoiceLine,
+  invoiceTotals,
+  invoiceValid,
+  lineNet,
+  newInvoiceForm,
+  type CustomerInvoiceForm,
+} from './customer_invoice_model.ts';
+
+const now = new Date(2026, 5, 15, 10, 30);
+const customer = ThirdParty.fromJson({ id: 7, type: 'customer', code: 'C7', name: 'Van Damme' });
+
+function form(changes: Partial<CustomerInvoiceForm> = {}): CustomerInvoiceForm {
+  return { ...newInvoiceForm(now), ...changes };
+}
+
+describe('customer invoice form', () => {
+  it('starts with one empty line at 21 %, today and a due date thirty days later, and is not valid', () => {
+    const f = newInvoiceForm(now);
+    expect(f.lines).toHaveLength(1);
+    expect(f.lines[0]).toMatchObject({ description: '', amount: '', vatRate: 21 });
+    expect(f.dueDate?.getTime()).toBe(now.getTime() + 2_592_000_000);
+    expect(invoiceValid(f)).toBe(false);
+    expect(invoiceDirty(f)).toBe(false);
+  });
+
+  it.each([
+    ['1 234,50', 123_450, false],
+    ['-100', -10_000, false],
+    ['abc', 0, true],
+    ['', 0, false],
+  ])('reads the amount %s', (amount, cents, invalid) => {
+    expect(lineNet(invoiceLine('x', amount))).toEqual({ cents, invalid });
+  });
+
+  it('rounds VAT per line and sums it', () => {
+    expect(invoiceTotals([invoiceLine('a', '10,05'), invoiceLine('b', '10,05', 6)])).toEqual({ net: 2010, vat: 211 + 60 });
+  });
+
+  it('is valid with a customer and every line described with a non-zero amount that reads', () => {
+    const ok = form({ customer, lines: [invoiceLine('Salle', '-100')] });
+    expect(invoiceValid(ok)).toBe(true);
+    expect(invoiceValid({ ...ok, customer: null })).toBe(false);
+    expect(invoiceValid({ ...ok, lines: [invoiceLine('Salle', 'abc')] })).toBe(false);
+    expect(invoiceValid({ ...ok, lines: [invoiceLine('  ', '5')] })).toBe(false);
+    expect(invoiceValid({ ...ok, lines: [] })).toBe(false);
+  });
+
+  it('sends the date without a time and leaves out what is empty', () => {
+    const body = invoiceBody(form({ customer, dueDate: null, communication: '  ', lines: [invoiceLine(' Salle ', '1 234,50', 6)] }));
+    expect(body).toEqual({ third_party_id: 7, is_credit_note: false, date: '2026-06-15', lines: [{ description: 'Salle', amount_net: 1234.5, vat_rate: 6 }] });
+    expect(Object.keys(invoiceBody(form({ customer, subject: 'Juin' })))).toEqual(['third_party_id', 'is_credit_note', 'date', 'due_date', 'subject', 'lines']);
+  });
+
+  it('restores its dock snapshot, dropping a customer no longer listed and a missing due date', () => {
+    const filled = form({ customer, creditNote: true, subject: 'Juin', lines: [invoiceLine('Salle', '12,5', 12)] });
+    expect(invoiceDirty(filled)).toBe(true);
+    const data = invoiceDockData(filled);
+    const back = applyInvoiceDraft(newInvoiceForm(new Date(2027, 0, 1)), data, [customer]);
+    expect(back).toMatchObject({ customer, creditNote: true, subject: 'Juin' });
+    expect(back.invoiceDate.getTime()).toBe(now.getTime());
+    expect(back.lines.map((l) => [l.description, l.amount, l.vatRate])).toEqual([['Salle', '12,5', 12]]);
+    const gone = applyInvoiceDraft(newInvoiceForm(now), { ...data, due_date: null, lines: ['x'] }, []);
+    expect(gone.customer).toBeNull();
+    expect(gone.dueDate).toBeNull();
+    expect(gone.lines).toEqual([]);
+  });
+});

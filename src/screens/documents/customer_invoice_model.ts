@@ -1,0 +1,130 @@
+// The customer invoice form without a screen: its lines and totals, validity, dock snapshot and request body.
+import type { ThirdParty } from '../../models/third_parties.ts';
+import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { readTyped, roundAway } from './document_editor_model.ts';
+
+export const INVOICE_RATES = [21, 12, 6, 0] as const;
+export const DUE_DAYS = 30;
+
+let nextUid = 1;
+
+export interface InvoiceLine {
+  readonly uid: number;
+  readonly description: string;
+  /** The net amount as typed. */
+  readonly amount: string;
+  readonly vatRate: number;
+}
+
+export function invoiceLine(description = '', amount = '', vatRate = 21): InvoiceLine {
+  return { uid: nextUid++, description, amount, vatRate };
+}
+
+export interface CustomerInvoiceForm {
+  readonly customer: ThirdParty | null;
+  readonly creditNote: boolean;
+  readonly invoiceDate: Date;
+  readonly dueDate: Date | null;
+  readonly communication: string;
+  readonly subject: string;
+  readonly lines: readonly InvoiceLine[];
+}
+
+/** A new invoice: today, due thirty days later, one empty line at 21 %. */
+export function newInvoiceForm(now: Date): CustomerInvoiceForm {
+  return {
+    customer: null,
+    creditNote: false,
+    invoiceDate: now,
+    dueDate: new Date(now.getTime() + DUE_DAYS * 86_400_000),
+    communication: '',
+    subject: '',
+    lines: [invoiceLine()],
+  };
+}
+
+/** A line's net in cents, and whether its typed amount reads at all. */
+export function lineNet(l: InvoiceLine): { cents: number; invalid: boolean } {
+  const r = readTyped(l.amount);
+  return { cents: roundAway(r.value * 100), invalid: r.invalid };
+}
+
+export function lineVat(l: InvoiceLine): number {
+  return roundAway((lineNet(l).cents * l.vatRate) / 100);
+}
+
+export function invoiceTotals(lines: readonly InvoiceLine[]): { net: number; vat: number } {
+  return lines.reduce((t, l) => ({ net: t.net + lineNet(l).cents, vat: t.vat + lineVat(l) }), { net: 0, vat: 0 });
+}
+
+/** A customer, at least one line, and every line described with a non-zero amount that reads. */
+export function invoiceValid(f: CustomerInvoiceForm): boolean {
+  return (
+    f.customer !== null &&
+    f.lines.length > 0 &&
+    f.lines.every((l) => {
+      const n = lineNet(l);
+      return l.description.trim() !== '' && !n.invalid && n.cents !== 0;
+    })
+  );
+}
+
+export function invoiceDirty(f: CustomerInvoiceForm): boolean {
+  return f.customer !== null || f.subject !== '' || f.communication !== '' || f.lines.some((l) => l.description !== '' || l.amount !== '');
+}
+
+/** A local date-time as "YYYY-MM-DD". */
+export function dayOf(d: Date): string {
+  return localIso(d).slice(0, 10);
+}
+
+export function invoiceBody(f: CustomerInvoiceForm): JsonObject {
+  const body: Record<string, unknown> = {
+    third_party_id: f.customer?.id ?? null,
+    is_credit_note: f.creditNote,
+    date: dayOf(f.invoiceDate),
+  };
+  if (f.dueDate) body.due_date = dayOf(f.dueDate);
+  if (f.communication.trim() !== '') body.communication = f.communication.trim();
+  if (f.subject.trim() !== '') body.subject = f.subject.trim();
+  body.lines = f.lines.map((l) => ({ description: l.description.trim(), amount_net: lineNet(l).cents / 100, vat_rate: l.vatRate }));
+  return body;
+}
+
+export function invoiceDockData(f: CustomerInvoiceForm): JsonMap {
+  return {
+    customer_id: f.customer?.id ?? null,
+    credit_note: f.creditNote,
+    date: localIso(f.invoiceDate),
+    due_date: f.dueDate ? localIso(f.dueDate) : null,
+    communication: f.communication,
+    subject: f.subject,
+    lines: f.lines.map((l) => ({ description: l.description, amount: l.amount, vat_rate: l.vatRate })),
+  };
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+const readDate = (v: unknown) => (typeof v === 'string' ? parseLocalIso(v) : null);
+
+/** A docked snapshot put back over the loaded customers. */
+export function applyInvoiceDraft(f: CustomerInvoiceForm, data: JsonMap, customers: readonly ThirdParty[]): CustomerInvoiceForm {
+  const id = data.customer_id;
+  const lines = Array.isArray(data.lines) && data.lines.length > 0
+    ? data.lines.filter(isMap).map((l) => invoiceLine(textOf(l.description), textOf(l.amount), typeof l.vat_rate === 'number' ? l.vat_rate : 21))
+    : f.lines;
+  return {
+    customer: typeof id === 'number' && Number.isInteger(id) ? (customers.find((c) => c.id === id) ?? null) : null,
+    creditNote: data.credit_note === true,
+    invoiceDate: readDate(data.date) ?? f.invoiceDate,
+    dueDate: readDate(data.due_date),
+    communication: textOf(data.communication),
+    subject: textOf(data.subject),
+    lines,
+  };
+}
+
+export function customerInvoiceDockId(companyToken: string): string {
+  return `customer_invoice:${companyToken}:new`;
+}
