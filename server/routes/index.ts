@@ -14,6 +14,7 @@ import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { documentBatchRoutes } from './documents/document_batches.ts';
 import { documentImportRoutes } from './documents/document_imports.ts';
+import { importReviewRoutes } from './documents/import_review.ts';
 import { dossierRoutes } from './dossiers/dossiers.ts';
 import { draftMandateRoutes } from './drafts/draft_mandate.ts';
 import { draftRoutes } from './drafts/drafts.ts';
@@ -64,6 +65,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   dashboardRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
+  importReviewRoutes,
   documentBatchRoutes,
   syncRoutes,
   versionsRoutes,
