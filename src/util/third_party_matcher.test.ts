@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ThirdPartyDefaults } from './third_party_defaults.ts';
 import { ThirdPartyMatcher, type MatchableParty } from './third_party_matcher.ts';
 
-const party = (name: string, f: Partial<MatchableParty> = {}): MatchableParty => ({ name, vatNumber: null, enterpriseNumber: null, iban: null, ...f });
+const party = (name: string, f: Partial<MatchableParty> = {}): MatchableParty => ({
+  name,
+  vatNumber: null,
+  enterpriseNumber: null,
+  iban: null,
+  ...f,
+});
 
 describe('ThirdPartyMatcher.find', () => {
   const dupont = party('Boulangerie Dupont', { vatNumber: 'BE0123456789' });
@@ -11,10 +17,22 @@ describe('ThirdPartyMatcher.find', () => {
 
   it.each([
     ['VAT written loosely', [dupont], { vatNumber: 'BE 0123.456.789' }, dupont, 'vat'],
-    ['enterprise number against a VAT number', [dupont], { enterpriseNumber: '0123.456.789' }, dupont, 'enterprise'],
+    [
+      'enterprise number against a VAT number',
+      [dupont],
+      { enterpriseNumber: '0123.456.789' },
+      dupont,
+      'enterprise',
+    ],
     ['nine VAT digits against an enterprise number', [acme], { vatNumber: '123456789' }, acme, 'vat'],
     ['IBAN with spaces', [bank], { ibans: [null, 'be68 5390 0754 7034'] }, bank, 'iban'],
-    ['legal form and accents left out', [party('Boulangerie Dupont SPRL')], { name: 'boulangerie dupont' }, 'first', 'name'],
+    [
+      'legal form and accents left out',
+      [party('Boulangerie Dupont SPRL')],
+      { name: 'boulangerie dupont' },
+      'first',
+      'name',
+    ],
   ] as const)('%s', (_label, parties, cp, expected, method) => {
     const m = ThirdPartyMatcher.find(parties, cp);
     expect(m?.method).toBe(method);
@@ -24,12 +42,18 @@ describe('ThirdPartyMatcher.find', () => {
   it('keeps the tests in order: a VAT match wins over an earlier name match', () => {
     const byName = party('Acme');
     const byVat = party('Other', { vatNumber: 'BE0999999999' });
-    expect(ThirdPartyMatcher.find([byName, byVat], { name: 'Acme', vatNumber: 'BE0999999999' })?.party).toBe(byVat);
+    expect(ThirdPartyMatcher.find([byName, byVat], { name: 'Acme', vatNumber: 'BE0999999999' })?.party).toBe(
+      byVat,
+    );
   });
 
   it('never matches on too little', () => {
-    expect(ThirdPartyMatcher.find([party('X', { enterpriseNumber: '1234567' })], { enterpriseNumber: '1234567' })).toBeNull();
-    expect(ThirdPartyMatcher.find([party('X', { iban: 'BE6853900754703' })], { ibans: ['BE685390075470'] })).toBeNull();
+    expect(
+      ThirdPartyMatcher.find([party('X', { enterpriseNumber: '1234567' })], { enterpriseNumber: '1234567' }),
+    ).toBeNull();
+    expect(
+      ThirdPartyMatcher.find([party('X', { iban: 'BE6853900754703' })], { ibans: ['BE685390075470'] }),
+    ).toBeNull();
     expect(ThirdPartyMatcher.find([party('ab')], { name: 'ab' })).toBeNull();
     expect(ThirdPartyMatcher.find([party('abd')], { name: 'abc' })).toBeNull();
   });
@@ -48,7 +72,9 @@ describe('ThirdPartyMatcher helpers', () => {
     ['12AB', '12'],
     ['BE123456789', '0123456789'],
     ['', ''],
-  ])('enterprise digits of %s', (text, digits) => expect(ThirdPartyMatcher.enterpriseDigits(text)).toBe(digits));
+  ])('enterprise digits of %s', (text, digits) =>
+    expect(ThirdPartyMatcher.enterpriseDigits(text)).toBe(digits),
+  );
 
   it('measures similarity over the edit distance', () => {
     expect(ThirdPartyMatcher.similarity('abc', 'abd')).toBeCloseTo(2 / 3);
@@ -63,5 +89,7 @@ describe('ThirdPartyDefaults.language', () => {
     [{ locale: 'fr-BE' }, { locale: 'it' }, 'fr'],
     [{ locale: 'es' }, { locale: null }, null],
     [null, null, null],
-  ])('dossier %j, user %j', (company, user, expected) => expect(ThirdPartyDefaults.language(company, user)).toBe(expected));
+  ])('dossier %j, user %j', (company, user, expected) =>
+    expect(ThirdPartyDefaults.language(company, user)).toBe(expected),
+  );
 });

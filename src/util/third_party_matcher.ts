@@ -16,9 +16,24 @@ export interface ThirdPartyMatch<P> {
   readonly method: MatchMethod;
 }
 
-const LEGAL_FORMS = /\b(sa|nv|sprl|bvba|srl|bv|scrl|cv|cvba|asbl|vzw|sas|sarl|gmbh|ltd|llc|inc|snc|vof|comm\.?v|sc)\b/g;
+const LEGAL_FORMS =
+  /\b(sa|nv|sprl|bvba|srl|bv|scrl|cv|cvba|asbl|vzw|sas|sarl|gmbh|ltd|llc|inc|snc|vof|comm\.?v|sc)\b/g;
 const ACCENTS: Readonly<Record<string, string>> = {
-  é: 'e', è: 'e', ê: 'e', ë: 'e', à: 'a', â: 'a', ä: 'a', ô: 'o', ö: 'o', û: 'u', ü: 'u', ù: 'u', î: 'i', ï: 'i', ç: 'c',
+  é: 'e',
+  è: 'e',
+  ê: 'e',
+  ë: 'e',
+  à: 'a',
+  â: 'a',
+  ä: 'a',
+  ô: 'o',
+  ö: 'o',
+  û: 'u',
+  ü: 'u',
+  ù: 'u',
+  î: 'i',
+  ï: 'i',
+  ç: 'c',
 };
 const MIN_NAME_SIMILARITY = 0.85;
 
@@ -37,7 +52,10 @@ function enterpriseDigits(text: string | null | undefined): string {
 
 function normalizeName(text: string | null | undefined): string {
   const lower = (text ?? '').toLowerCase().replace(/[éèêëàâäôöûüùîïç]/g, (c) => ACCENTS[c] ?? c);
-  return lower.replace(LEGAL_FORMS, ' ').replace(/[^a-z0-9]+/g, ' ').trim();
+  return lower
+    .replace(LEGAL_FORMS, ' ')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 }
 
 function similarity(a: string, b: string): number {
@@ -74,7 +92,9 @@ function find<P extends MatchableParty>(
   const fromEnterprise = enterpriseDigits(counterparty.enterpriseNumber) !== '';
   const digits = enterpriseDigits(fromEnterprise ? counterparty.enterpriseNumber : counterparty.vatNumber);
   if (digits.length >= 8) {
-    const p = parties.find((c) => enterpriseDigits(c.enterpriseNumber) === digits || enterpriseDigits(c.vatNumber) === digits);
+    const p = parties.find(
+      (c) => enterpriseDigits(c.enterpriseNumber) === digits || enterpriseDigits(c.vatNumber) === digits,
+    );
     if (p) return { party: p, method: fromEnterprise ? 'enterprise' : 'vat' };
   }
   for (const iban of counterparty.ibans ?? []) {

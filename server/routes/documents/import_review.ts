@@ -1,6 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import {
+  bodyOf,
+  companyAccess,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  text,
+  type Body,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { book } from '../entries/entries.ts';
 import { advance, importJson } from './document_imports.ts';
@@ -25,7 +35,9 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const wanted = String(request.headers['accept-language'] ?? 'fr')
+    .slice(0, 2)
+    .toLowerCase();
   const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
   return MESSAGES[key][lang];
 }
@@ -44,7 +56,8 @@ function cents(v: unknown): number {
   return Math.sign(n) * Math.round(Math.abs(n) * 100);
 }
 
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+const money = (c: number) =>
+  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** VAT of a base in cents at a rate in percent, to the cent, halves away from zero. */
 function vatCents(base: number, rate: number): number {
@@ -62,7 +75,16 @@ function one(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess): Ro
 function documentDuplicates(a: CompanyAccess, partyId: number | null, number: string | null): Body[] {
   if (number === null || number.trim() === '') return [];
   return a.res
-    .list(a.scope, 'documents', (d) => d.status !== 'merged' && String(d.number ?? '').trim().toLowerCase() === number.trim().toLowerCase() && (partyId === null || d.third_party_id === partyId))
+    .list(
+      a.scope,
+      'documents',
+      (d) =>
+        d.status !== 'merged' &&
+        String(d.number ?? '')
+          .trim()
+          .toLowerCase() === number.trim().toLowerCase() &&
+        (partyId === null || d.third_party_id === partyId),
+    )
     .map((d) => ({
       type: 'document',
       id: d.id,
@@ -103,7 +125,8 @@ function linesOf(b: Body): Line[] {
 function newParty(a: CompanyAccess, f: Body, sale: boolean): Row {
   const prefix = sale ? 'C' : 'F';
   const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
-  const str = (k: string) => (typeof f[k] === 'string' && (f[k] as string).trim() !== '' ? (f[k] as string).trim() : null);
+  const str = (k: string) =>
+    typeof f[k] === 'string' && (f[k] as string).trim() !== '' ? (f[k] as string).trim() : null;
   return a.res.create(
     a.scope,
     'third_parties',
@@ -133,26 +156,47 @@ function newParty(a: CompanyAccess, f: Body, sale: boolean): Row {
   );
 }
 
-function validate(request: FastifyRequest, a: CompanyAccess, imp: Row, b: Body): { status: number; body: unknown } {
-  if (!PENDING.has(imp.status as string)) return { status: 409, body: { code: 'import_locked', message: message(request, 'done') } };
+function validate(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  imp: Row,
+  b: Body,
+): { status: number; body: unknown } {
+  if (!PENDING.has(imp.status as string))
+    return { status: 409, body: { code: 'import_locked', message: message(request, 'done') } };
   const extracted = (typeof b.extracted === 'object' && b.extracted !== null ? b.extracted : {}) as Body;
   const sale = b.direction === 'sale';
-  const given = (typeof b.new_third_party === 'object' && b.new_third_party !== null ? b.new_third_party : null) as Body | null;
-  const known = typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
-  const date = typeof extracted.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(extracted.date) ? extracted.date : null;
+  const given = (
+    typeof b.new_third_party === 'object' && b.new_third_party !== null ? b.new_third_party : null
+  ) as Body | null;
+  const known =
+    typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
+  const date =
+    typeof extracted.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(extracted.date) ? extracted.date : null;
   const lines = linesOf(b);
   const errors: Record<string, string[]> = {};
-  if (!known && !(given && typeof given.name === 'string' && given.name.trim() !== '')) errors.third_party_id = [text(request, 'required')];
+  if (!known && !(given && typeof given.name === 'string' && given.name.trim() !== ''))
+    errors.third_party_id = [text(request, 'required')];
   if (!date) errors.date = [text(request, 'required')];
   if (lines.length === 0) errors.lines = [text(request, 'required')];
-  if (Object.keys(errors).length > 0 || !date) return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
+  if (Object.keys(errors).length > 0 || !date)
+    return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
 
-  const number = typeof extracted.number === 'string' && extracted.number.trim() !== '' ? extracted.number.trim() : null;
+  const number =
+    typeof extracted.number === 'string' && extracted.number.trim() !== '' ? extracted.number.trim() : null;
   if (b.force !== true) {
     const held = Array.isArray(imp.duplicates) ? (imp.duplicates as Body[]) : [];
     const candidates = [...held, ...documentDuplicates(a, known?.id ?? null, number)];
     if (candidates.length > 0) {
-      return { status: 409, body: { code: 'duplicate', message: message(request, 'duplicate'), duplicates: candidates, merge_options: MERGE_OPTIONS } };
+      return {
+        status: 409,
+        body: {
+          code: 'duplicate',
+          message: message(request, 'duplicate'),
+          duplicates: candidates,
+          merge_options: MERGE_OPTIONS,
+        },
+      };
     }
   }
 
@@ -164,13 +208,19 @@ function validate(request: FastifyRequest, a: CompanyAccess, imp: Row, b: Body):
   for (const l of lines) groups.set(l.rate, (groups.get(l.rate) ?? 0) + l.net);
   const net = lines.reduce((s, l) => s + l.net, 0);
   const vat = [...groups].reduce((s, [rate, base]) => s + vatCents(base, rate), 0);
-  const vatCode = lines.map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId))).find((c) => c) ?? null;
+  const vatCode =
+    lines
+      .map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId)))
+      .find((c) => c) ?? null;
   const doc = a.res.create(
     a.scope,
     'documents',
     {
       direction: sale ? 'sale' : 'purchase',
-      type: typeof extracted.document_type === 'string' && extracted.document_type !== 'unknown' ? extracted.document_type : 'invoice',
+      type:
+        typeof extracted.document_type === 'string' && extracted.document_type !== 'unknown'
+          ? extracted.document_type
+          : 'invoice',
       number: number ?? `IMP-${imp.id}`,
       document_date: date,
       due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
@@ -189,7 +239,8 @@ function validate(request: FastifyRequest, a: CompanyAccess, imp: Row, b: Body):
       file_name: imp.original_name,
       origin: 'import',
       subject: lines[0]?.description ?? null,
-      communication: typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
+      communication:
+        typeof extracted.structured_communication === 'string' ? extracted.structured_communication : null,
     },
     { userId: a.auth.user.id },
   );
@@ -204,27 +255,48 @@ function validate(request: FastifyRequest, a: CompanyAccess, imp: Row, b: Body):
     entry = booked.body as Body;
   }
   const updated =
-    a.res.update(a.scope, 'document_imports', imp.id, { status: 'validated', extracted, imported_document_id: doc.id, duplicates: [], duplicate_level: null }, { userId: a.auth.user.id }) ?? imp;
+    a.res.update(
+      a.scope,
+      'document_imports',
+      imp.id,
+      { status: 'validated', extracted, imported_document_id: doc.id, duplicates: [], duplicate_level: null },
+      { userId: a.auth.user.id },
+    ) ?? imp;
   return {
     status: 200,
     body: {
       import: importJson(request, a, updated),
       document: { id: doc.id, number: doc.number, status: entry ? 'booked' : 'pending' },
       // The reference shown is the journal's code and the entry's number.
-      entry: entry ? { id: entry.id, reference: null, journal: entry.journal ?? null, number: entry.number ?? null } : null,
+      entry: entry
+        ? { id: entry.id, reference: null, journal: entry.journal ?? null, number: entry.number ?? null }
+        : null,
       ulvobrenz: { status: null, locked: false },
     },
   };
 }
 
 /** The entry of a validated document: the party's control account against the lines' accounts and the VAT account. */
-function bookDocument(a: CompanyAccess, request: FastifyRequest, doc: Row, party: Row, lines: Line[], groups: Map<number, number>, sale: boolean, sign: number): { status: number; body: unknown } {
+function bookDocument(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  doc: Row,
+  party: Row,
+  lines: Line[],
+  groups: Map<number, number>,
+  sale: boolean,
+  sign: number,
+): { status: number; body: unknown } {
   const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
   const control = account(sale ? '400000' : '440000');
   const vatAccount = account(sale ? '451000' : '411000');
   const fallback = account(sale ? '700000' : '604000');
-  if (!journal || !control || !vatAccount || !fallback) return { status: 422, body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } } };
+  if (!journal || !control || !vatAccount || !fallback)
+    return {
+      status: 422,
+      body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
+    };
   // A sale credits its income and VAT, a purchase debits them; a credit note turns both round.
   const side = (c: number, onDebit: boolean) => {
     const debit = onDebit === c * sign >= 0;
@@ -234,17 +306,34 @@ function bookDocument(a: CompanyAccess, request: FastifyRequest, doc: Row, party
   const vat = [...groups].reduce((s, [rate, base]) => s + vatCents(base, rate), 0);
   const net = lines.reduce((s, l) => s + l.net, 0);
   const entryLines = [
-    { account_id: control.id, ...side(net + vat, sale), label: null, reconciliation_code: null, third_party_id: party.id },
+    {
+      account_id: control.id,
+      ...side(net + vat, sale),
+      label: null,
+      reconciliation_code: null,
+      third_party_id: party.id,
+    },
     ...lines
       .filter((l) => l.net !== 0)
       .map((l) => ({
-        account_id: l.accountId !== null && a.res.get(a.scope, 'accounts', l.accountId) ? l.accountId : fallback.id,
+        account_id:
+          l.accountId !== null && a.res.get(a.scope, 'accounts', l.accountId) ? l.accountId : fallback.id,
         ...side(l.net, !sale),
         label: l.description,
         reconciliation_code: null,
         third_party_id: null,
       })),
-    ...(vat !== 0 ? [{ account_id: vatAccount.id, ...side(vat, !sale), label: null, reconciliation_code: null, third_party_id: null }] : []),
+    ...(vat !== 0
+      ? [
+          {
+            account_id: vatAccount.id,
+            ...side(vat, !sale),
+            label: null,
+            reconciliation_code: null,
+            third_party_id: null,
+          },
+        ]
+      : []),
   ];
   const booked = book(a, request, {
     journal_id: journal.id,
@@ -258,7 +347,13 @@ function bookDocument(a: CompanyAccess, request: FastifyRequest, doc: Row, party
   });
   if (booked.status !== 201) return booked;
   const entry = booked.body as Body;
-  a.res.update(a.scope, 'documents', doc.id, { status: 'booked', journal_entry_id: entry.id }, { userId: a.auth.user.id });
+  a.res.update(
+    a.scope,
+    'documents',
+    doc.id,
+    { status: 'booked', journal_entry_id: entry.id },
+    { userId: a.auth.user.id },
+  );
   return booked;
 }
 
@@ -269,12 +364,22 @@ export const importReviewRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const r = one(ctx, request, a);
     if (!r) return notFound(request, reply);
-    if (!PENDING.has(r.status as string)) return reply.code(409).send({ code: 'import_locked', message: message(request, 'done') });
+    if (!PENDING.has(r.status as string))
+      return reply.code(409).send({ code: 'import_locked', message: message(request, 'done') });
     const b = bodyOf(request);
     if (typeof b.extracted !== 'object' || b.extracted === null || Array.isArray(b.extracted)) {
-      return reply.code(422).send({ message: text(request, 'required'), errors: { extracted: [text(request, 'required')] } });
+      return reply
+        .code(422)
+        .send({ message: text(request, 'required'), errors: { extracted: [text(request, 'required')] } });
     }
-    const row = a.res.update(a.scope, 'document_imports', r.id, { extracted: b.extracted }, { userId: a.auth.user.id }) ?? r;
+    const row =
+      a.res.update(
+        a.scope,
+        'document_imports',
+        r.id,
+        { extracted: b.extracted },
+        { userId: a.auth.user.id },
+      ) ?? r;
     return { data: importJson(request, a, row) };
   });
 

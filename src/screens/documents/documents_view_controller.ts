@@ -146,15 +146,20 @@ export class DocumentsViewController {
     this.query.run();
     this.pendingQuery.run();
     this.removers.push(this.batch.subscribe(() => this.onBatchChanged()));
-    void this.deps.thirdParties().then(
-      (list) => this.patch({ thirdParties: list }),
-      () => {},
-    );
+    this.loadThirdParties();
     void this.deps.engines().then(
       (engines) => this.patch({ engines }),
       () => {},
     );
     this.timer = this.timers.setInterval(() => this.tick(), REFRESH_MS);
+  }
+
+  /** Reads the dossier's third parties again (a validated import may have created one). */
+  loadThirdParties(): void {
+    void this.deps.thirdParties().then(
+      (list) => this.patch({ thirdParties: list }),
+      () => {},
+    );
   }
 
   dispose(): void {

@@ -12,11 +12,62 @@ import { parsePlainDate } from '../../util/plain_date.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
 import { ThirdPartyMatcher } from '../../util/third_party_matcher.ts';
 
-export const DOCUMENT_TYPES = ['invoice', 'credit_note', 'receipt', 'vat_stub', 'parking', 'proforma', 'unknown'] as const;
+export const DOCUMENT_TYPES = [
+  'invoice',
+  'credit_note',
+  'receipt',
+  'vat_stub',
+  'parking',
+  'proforma',
+  'unknown',
+] as const;
 export const NATURES = ['receipt', 'vat_stub', 'parking'] as const;
 export const LANGUAGES = ['fr', 'nl', 'en', 'de'] as const;
-export const COUNTRY_CHOICES = ['BE', 'FR', 'NL', 'DE', 'LU', 'IT', 'ES', 'PT', 'AT', 'IE', 'GB', 'CH', 'US'] as const;
-const EU = new Set(['AT', 'BE', 'BG', 'CY', 'CZ', 'DE', 'DK', 'EE', 'EL', 'ES', 'FI', 'FR', 'HR', 'HU', 'IE', 'IT', 'LT', 'LU', 'LV', 'MT', 'NL', 'PL', 'PT', 'RO', 'SE', 'SI', 'SK', 'XI']);
+export const COUNTRY_CHOICES = [
+  'BE',
+  'FR',
+  'NL',
+  'DE',
+  'LU',
+  'IT',
+  'ES',
+  'PT',
+  'AT',
+  'IE',
+  'GB',
+  'CH',
+  'US',
+] as const;
+const EU = new Set([
+  'AT',
+  'BE',
+  'BG',
+  'CY',
+  'CZ',
+  'DE',
+  'DK',
+  'EE',
+  'EL',
+  'ES',
+  'FI',
+  'FR',
+  'HR',
+  'HU',
+  'IE',
+  'IT',
+  'LT',
+  'LU',
+  'LV',
+  'MT',
+  'NL',
+  'PL',
+  'PT',
+  'RO',
+  'SE',
+  'SI',
+  'SK',
+  'XI',
+]);
 const CENT_GAP = Decimal.of(1n, 2);
 const RATE_TOLERANCE = Decimal.of(1n, 2);
 const HUNDRED = Decimal.of(100n);
@@ -101,7 +152,10 @@ export interface ReviewConfig {
  * An empty text reads 0; a text that does not read as a number is null (a field error, never 0).
  */
 export function readNumber(text: string): Decimal | null {
-  const s = text.trim().replace(/[ \u00a0]/g, '').replace(/,/g, '.');
+  const s = text
+    .trim()
+    .replace(/[ \u00a0]/g, '')
+    .replace(/,/g, '.');
   if (s === '') return Decimal.zero;
   if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(s)) return null;
   return Decimal.parse(s);
@@ -178,7 +232,11 @@ export function numberErrors(lines: readonly LineDraft[]): ReadonlyMap<number, r
 export function accountFor(cfg: ReviewConfig, suggestion: string | null): Account | null {
   const s = (suggestion ?? '').trim();
   if (s === '') return null;
-  return cfg.accounts.find((a) => a.number === s) ?? cfg.accounts.find((a) => a.number.startsWith(s) || s.startsWith(a.number)) ?? null;
+  return (
+    cfg.accounts.find((a) => a.number === s) ??
+    cfg.accounts.find((a) => a.number.startsWith(s) || s.startsWith(a.number)) ??
+    null
+  );
 }
 
 /** The VAT codes of the direction; all of them when none has it. */
@@ -198,7 +256,11 @@ function isAbroad(party: ThirdParty | null): string | null {
   return country === 'GR' ? 'EL' : country;
 }
 
-export function salesAccountForRate(cfg: ReviewConfig, s: Pick<ReviewState, 'direction' | 'thirdParty'>, rate: Decimal): Account | null {
+export function salesAccountForRate(
+  cfg: ReviewConfig,
+  s: Pick<ReviewState, 'direction' | 'thirdParty'>,
+  rate: Decimal,
+): Account | null {
   if (s.direction !== 'sale' || !cfg.company.isBelgian) return null;
   const abroad = isAbroad(s.thirdParty);
   let numbers: string[];
@@ -263,7 +325,12 @@ export function partyProposals(candidates: readonly ThirdParty[], text: string):
   if (t === '') return candidates.slice(0, 30);
   const v = normalizeVat(t);
   return candidates
-    .filter((p) => p.name.toLowerCase().includes(t) || p.code.toLowerCase().includes(t) || (v !== '' && normalizeVat(p.vatNumber).includes(v)))
+    .filter(
+      (p) =>
+        p.name.toLowerCase().includes(t) ||
+        p.code.toLowerCase().includes(t) ||
+        (v !== '' && normalizeVat(p.vatNumber).includes(v)),
+    )
     .slice(0, 30);
 }
 
@@ -282,13 +349,26 @@ export function guessCountry(cp: ExtractedCounterparty): string | null {
 
 /** The country choices, with a country read from the document put in front when it is not among them. */
 export function countryChoices(current: string): readonly string[] {
-  return (COUNTRY_CHOICES as readonly string[]).includes(current) ? COUNTRY_CHOICES : [current, ...COUNTRY_CHOICES];
+  return (COUNTRY_CHOICES as readonly string[]).includes(current)
+    ? COUNTRY_CHOICES
+    : [current, ...COUNTRY_CHOICES];
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Opening
 
-const EMPTY_TEXTS: NewPartyTexts = { name: '', vat: '', enterprise: '', address: '', postalCode: '', city: '', iban: '', bic: '', email: '', phone: '' };
+const EMPTY_TEXTS: NewPartyTexts = {
+  name: '',
+  vat: '',
+  enterprise: '',
+  address: '',
+  postalCode: '',
+  city: '',
+  iban: '',
+  bic: '',
+  email: '',
+  phone: '',
+};
 
 export function candidateKey(c: Pick<DuplicateCandidate, 'type' | 'id'>): string {
   return `${c.type}:${c.id}`;
@@ -304,7 +384,8 @@ export function openReview(cfg: ReviewConfig): ReviewState {
   const imp = cfg.documentImport;
   const x = imp.extracted;
   const cp = x?.counterparty ?? null;
-  const documentType = x && (DOCUMENT_TYPES as readonly string[]).includes(x.documentType) ? x.documentType : 'unknown';
+  const documentType =
+    x && (DOCUMENT_TYPES as readonly string[]).includes(x.documentType) ? x.documentType : 'unknown';
   const directionRead = imp.suggestedDirection ?? x?.direction ?? null;
   const direction = directionRead === 'sale' ? 'sale' : 'purchase';
   const dismissed = cfg.dismissedDuplicates.map(candidateKey);
@@ -381,8 +462,14 @@ export function openReview(cfg: ReviewConfig): ReviewState {
 function totalsLine(cfg: ReviewConfig, direction: string, x: ExtractedDocument | null): LineDraft {
   const net = toDecimal(x?.totals.net ?? 0);
   const vat = toDecimal(x?.totals.vat ?? 0);
-  const rate = net.isZero ? Decimal.zero : Decimal.of((vat.mul(Decimal.of(10_000n)).div(net, 0) ?? Decimal.zero).toCents() / 100n, 2);
-  return newLine(codeForRate(cfg, direction, rate), rate, { description: x?.counterparty.name ?? null, unitPrice: net, amountNet: net });
+  const rate = net.isZero
+    ? Decimal.zero
+    : Decimal.of((vat.mul(Decimal.of(10_000n)).div(net, 0) ?? Decimal.zero).toCents() / 100n, 2);
+  return newLine(codeForRate(cfg, direction, rate), rate, {
+    description: x?.counterparty.name ?? null,
+    unitPrice: net,
+    amountNet: net,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -447,31 +534,54 @@ export function snapshotText(importId: number, s: ReviewState): string {
 }
 
 /** A form opened from a draft is always dirty; otherwise it is dirty when its snapshot moved. */
-export function isDirty(openedFromDraft: boolean, snapshot: string, importId: number, s: ReviewState): boolean {
+export function isDirty(
+  openedFromDraft: boolean,
+  snapshot: string,
+  importId: number,
+  s: ReviewState,
+): boolean {
   return openedFromDraft || snapshotText(importId, s) !== snapshot;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+const textOf = (v: unknown): string =>
+  typeof v === 'string'
+    ? v
+    : v === null || v === undefined
+      ? ''
+      : typeof v === 'number' || typeof v === 'boolean'
+        ? String(v)
+        : '';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Puts a docked draft into the form; every value is read leniently and a wrong one is left out. */
-export function applyDraft(cfg: ReviewConfig, s: ReviewState, d: Readonly<Record<string, unknown>>): ReviewState {
+export function applyDraft(
+  cfg: ReviewConfig,
+  s: ReviewState,
+  d: Readonly<Record<string, unknown>>,
+): ReviewState {
   const linked = cfg.company.source === 'ulvobrenz';
-  const inList = <T extends string>(v: unknown, list: readonly T[]): T | null => (typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : null);
+  const inList = <T extends string>(v: unknown, list: readonly T[]): T | null =>
+    typeof v === 'string' && (list as readonly string[]).includes(v) ? (v as T) : null;
   const partyId = d.third_party_id;
   let lines = s.lines;
   if (Array.isArray(d.lines) && d.lines.length > 0) {
     lines = d.lines.filter(isMap).map((l) => {
-      const read = (key: string, absent: string) => numberOrZero(l[key] === undefined || l[key] === null ? absent : textOf(l[key]));
-      return newLine(isInt(l.vat_code_id) ? (cfg.vatCodes.find((c) => c.id === l.vat_code_id) ?? null) : null, read('vat_rate', '0'), {
-        description: textOf(l.description),
-        quantity: read('quantity', '1'),
-        unitPrice: read('unit_price', '0'),
-        amountNet: read('amount_net', '0'),
-        account: isInt(l.account_id) ? (cfg.accounts.find((a) => a.id === l.account_id) ?? null) : null,
-        accountSuggestion: typeof l.account_suggestion === 'string' ? l.account_suggestion : null,
-      });
+      const read = (key: string, absent: string) =>
+        numberOrZero(l[key] === undefined || l[key] === null ? absent : textOf(l[key]));
+      return newLine(
+        isInt(l.vat_code_id) ? (cfg.vatCodes.find((c) => c.id === l.vat_code_id) ?? null) : null,
+        read('vat_rate', '0'),
+        {
+          description: textOf(l.description),
+          quantity: read('quantity', '1'),
+          unitPrice: read('unit_price', '0'),
+          amountNet: read('amount_net', '0'),
+          account: isInt(l.account_id) ? (cfg.accounts.find((a) => a.id === l.account_id) ?? null) : null,
+          accountSuggestion: typeof l.account_suggestion === 'string' ? l.account_suggestion : null,
+        },
+      );
     });
   }
   const country = textOf(d.tp_country);
@@ -511,7 +621,9 @@ export function applyDraft(cfg: ReviewConfig, s: ReviewState, d: Readonly<Record
 
 /** The party name and the number, else the file name: what the dock calls the review. */
 export function dockName(imp: DocumentImport, s: ReviewState): string {
-  const party = s.createThirdParty ? s.tp.name.trim() : (s.thirdParty?.name ?? imp.extracted?.counterparty.name ?? '');
+  const party = s.createThirdParty
+    ? s.tp.name.trim()
+    : (s.thirdParty?.name ?? imp.extracted?.counterparty.name ?? '');
   const parts = [party, s.number.trim()].filter((p) => p !== '');
   return parts.length > 0 ? parts.join(' ') : imp.originalName;
 }
@@ -552,12 +664,28 @@ export function setDirection(cfg: ReviewConfig, s: ReviewState, direction: 'purc
   if (direction === s.direction) return s;
   const party = s.thirdParty && s.thirdParty.type !== thirdPartyType(direction) ? null : s.thirdParty;
   const codes = codesFor(cfg, direction);
-  const lines = s.lines.map((l) => (l.vatCode && codes.includes(l.vatCode) ? l : { ...l, vatCode: codeForRate(cfg, direction, numberOrZero(l.vatRate)) }));
-  return applySalesAccounts(cfg, { ...s, direction, thirdParty: party, tpPickerKey: s.tpPickerKey + 1, lines });
+  const lines = s.lines.map((l) =>
+    l.vatCode && codes.includes(l.vatCode)
+      ? l
+      : { ...l, vatCode: codeForRate(cfg, direction, numberOrZero(l.vatRate)) },
+  );
+  return applySalesAccounts(cfg, {
+    ...s,
+    direction,
+    thirdParty: party,
+    tpPickerKey: s.tpPickerKey + 1,
+    lines,
+  });
 }
 
 /** A line after one of its texts changed, with the rules that keep net, code and account consistent. */
-export function editLine(cfg: ReviewConfig, s: ReviewState, line: LineDraft, field: NumberField | 'description', text: string): LineDraft {
+export function editLine(
+  cfg: ReviewConfig,
+  s: ReviewState,
+  line: LineDraft,
+  field: NumberField | 'description',
+  text: string,
+): LineDraft {
   let l: LineDraft = { ...line, [field]: text };
   if (field === 'quantity' || field === 'unitPrice') {
     l = { ...l, amountNet: numberOrZero(l.quantity).mul(numberOrZero(l.unitPrice)).round(2).toFixed(2) };
@@ -572,13 +700,21 @@ export function editLine(cfg: ReviewConfig, s: ReviewState, line: LineDraft, fie
 }
 
 export function chooseVatCode(line: LineDraft, code: VatCode | null): LineDraft {
-  return code ? { ...line, vatCode: code, vatRate: trimNum(toDecimal(code.rate), 2) } : { ...line, vatCode: null };
+  return code
+    ? { ...line, vatCode: code, vatRate: trimNum(toDecimal(code.rate), 2) }
+    : { ...line, vatCode: null };
 }
 
-export function chooseAccount(cfg: ReviewConfig, s: ReviewState, line: LineDraft, account: Account): LineDraft {
+export function chooseAccount(
+  cfg: ReviewConfig,
+  s: ReviewState,
+  line: LineDraft,
+  account: Account,
+): LineDraft {
   const code = account.defaultVatCode;
   const fits = code ? codesFor(cfg, s.direction).find((c) => c.id === code.id) : undefined;
-  if (!line.vatCode && fits) return { ...line, account, vatCode: fits, vatRate: trimNum(toDecimal(fits.rate), 2) };
+  if (!line.vatCode && fits)
+    return { ...line, account, vatCode: fits, vatRate: trimNum(toDecimal(fits.rate), 2) };
   return { ...line, account };
 }
 
@@ -680,8 +816,23 @@ export function collect(imp: DocumentImport, s: ReviewState): Record<string, unk
       phone: nullIfEmpty(s.tp.phone),
     };
   } else {
-    const base = source?.toJson() ?? { name: null, vat_number: null, enterprise_number: null, address: null, iban: null, bic: null, email: null, phone: null };
-    counterparty = s.thirdParty ? { ...base, name: s.thirdParty.name, ...(s.thirdParty.vatNumber ? { vat_number: s.thirdParty.vatNumber } : {}) } : base;
+    const base = source?.toJson() ?? {
+      name: null,
+      vat_number: null,
+      enterprise_number: null,
+      address: null,
+      iban: null,
+      bic: null,
+      email: null,
+      phone: null,
+    };
+    counterparty = s.thirdParty
+      ? {
+          ...base,
+          name: s.thirdParty.name,
+          ...(s.thirdParty.vatNumber ? { vat_number: s.thirdParty.vatNumber } : {}),
+        }
+      : base;
   }
   const totals = computedTotals(s.lines);
   return {
@@ -712,7 +863,11 @@ export function collect(imp: DocumentImport, s: ReviewState): Record<string, unk
       net: num(totals.net),
       vat: num(totals.vat),
       gross: num(totals.gross),
-      vat_breakdown: rateGroups(s.lines).map((g) => ({ rate: num(g.rate), base: num(g.base.round(2)), amount: num(vatOf(g.base, g.rate)) })),
+      vat_breakdown: rateGroups(s.lines).map((g) => ({
+        rate: num(g.rate),
+        base: num(g.base.round(2)),
+        amount: num(vatOf(g.base, g.rate)),
+      })),
     },
     payment: { iban: x?.iban ?? null, bic: x?.bic ?? null },
     nature: s.nature,

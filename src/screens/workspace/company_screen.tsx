@@ -1,4 +1,5 @@
 // The workspace of one dossier: loads it, chooses the fiscal year, hosts one view at a time in its frame.
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
@@ -71,6 +72,11 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
             fiscalYears: company.fiscalYears,
             draft,
           }),
+        // The review belongs to the documents family: loaded on demand.
+        openImportReview: async (company, draft) => {
+          const { reopenDockedReview } = await import('../import_review/review_opener.ts');
+          return reopenDockedReview(ctx, client, company, draft, (message) => UlvoSnackBar.show(message, 'error', 8000));
+        },
       }),
   );
   const st = useValue(controller.state);

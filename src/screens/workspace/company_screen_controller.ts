@@ -95,7 +95,11 @@ export interface CompanyScreenServices {
   readonly afterFrame: (run: () => void) => void;
   /** Reopens a docked party sheet over the workspace; resolves when it closes. */
   readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
+  /** Reopens a docked import review over the workspace; resolves with its outcome when it closes. */
+  readonly openImportReview?: (company: Company, draft: DockedSheet) => Promise<unknown>;
 }
+
+const IMPORT_REVIEW_SHEET_KIND = 'import_review';
 
 const TAB_SHEET_KINDS = ['invoice_entry', 'misc_entry'] as const;
 
@@ -144,6 +148,7 @@ export class CompanyScreenController {
     this.s.dock.activeCompany = this.token;
     for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
     this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+    this.s.dock.registerRestorer(IMPORT_REVIEW_SHEET_KIND, this.restoreImportReview);
     const leaveOffline = workspaceOpened(this.token);
     void this.load();
     this.s.afterFrame(() => void this.loadFormer());
@@ -153,6 +158,7 @@ export class CompanyScreenController {
       // Only what is still this workspace's: a workspace opened meanwhile keeps its registrations.
       for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
       this.s.dock.unregisterRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
+      this.s.dock.unregisterRestorer(IMPORT_REVIEW_SHEET_KIND, this.restoreImportReview);
       if (this.s.dock.activeCompany === this.token) {
         this.s.dock.activeCompany = null;
         this.s.help.contextPath = 'getting-started/companies';
@@ -237,6 +243,16 @@ export class CompanyScreenController {
     // A party saved from the reopened sheet shows in the views at once.
     void open(company, type, party, sheet).then((saved) => {
       if (saved && this.mounted) this.afterEntry();
+    });
+  };
+
+  /** A docked review reopens over the workspace; any outcome refreshes the views. */
+  readonly restoreImportReview: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    const company = this.value.company;
+    const open = this.s.openImportReview;
+    if (!this.mounted || !company || !open) return;
+    void open(company, sheet).then((outcome) => {
+      if (outcome && this.mounted) this.afterEntry();
     });
   };
 
