@@ -32,7 +32,10 @@ export interface FlowResolution {
 
 export interface ReviewFlowDeps {
   fetchImport(id: number): Promise<DocumentImport>;
-  openReview(imp: DocumentImport, options: { dismissed: readonly DuplicateCandidate[]; force: boolean }): Promise<FlowOutcome | undefined>;
+  openReview(
+    imp: DocumentImport,
+    options: { dismissed: readonly DuplicateCandidate[]; force: boolean },
+  ): Promise<FlowOutcome | undefined>;
   /** Null while no resolver is offered. */
   readonly compare: ((imp: DocumentImport) => Promise<FlowResolution | null>) | null;
   readonly batch: { replace(imp: DocumentImport): void; forget(importId: number): void };
@@ -55,7 +58,10 @@ export class ReviewFlow {
     return this.d.compare !== null;
   }
 
-  async review(given: DocumentImport, { dismissed = [], force = false }: { dismissed?: readonly DuplicateCandidate[]; force?: boolean } = {}): Promise<void> {
+  async review(
+    given: DocumentImport,
+    { dismissed = [], force = false }: { dismissed?: readonly DuplicateCandidate[]; force?: boolean } = {},
+  ): Promise<void> {
     if (this.reviewingId.value !== null) return;
     this.reviewingId.value = given.id;
     let imp = given;
@@ -92,7 +98,8 @@ export class ReviewFlow {
           ? Strings.of('imports.validated_booked_snack', { ref })
           : Strings.of('imports.validated_snack');
       this.d.snack(text, 'success');
-      if (v.ulvobrenz.status === 'error') this.d.snack(Strings.of('imports.ulvobrenz_push_failed'), 'warning');
+      if (v.ulvobrenz.status === 'error')
+        this.d.snack(Strings.of('imports.ulvobrenz_push_failed'), 'warning');
       this.d.reloadThirdParties();
       this.d.rerunMain();
     }
@@ -105,7 +112,8 @@ export class ReviewFlow {
     const label = r.targetLabel;
     const ref = label !== '' ? label : `#${r.document?.id ?? ''}`;
     this.d.snack(Strings.of('imports.merge.merged_snack', { ref }), 'success');
-    if (r.ulvobrenzStatus === 'error') this.d.snack(r.ulvobrenzError ?? Strings.of('imports.ulvobrenz_push_failed'), 'warning');
+    if (r.ulvobrenzStatus === 'error')
+      this.d.snack(r.ulvobrenzError ?? Strings.of('imports.ulvobrenz_push_failed'), 'warning');
     this.d.clearDocumentDuplicates();
     this.d.rerunMain();
     this.d.rerunPending();
@@ -124,7 +132,9 @@ export class ReviewFlow {
     } else if (r.createAnyway) await this.review(imp, { force: true });
     else if (r.updated) {
       const kept = r.updated.duplicates.map(candidateKey);
-      await this.review(r.updated, { dismissed: imp.duplicates.filter((c) => !kept.includes(candidateKey(c))) });
+      await this.review(r.updated, {
+        dismissed: imp.duplicates.filter((c) => !kept.includes(candidateKey(c))),
+      });
     }
   }
 

@@ -7,12 +7,19 @@ import type { Company } from '../../models/dossiers.ts';
 import type { DocumentImport } from '../../models/imports.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { accounts as fetchAccounts, vatCodes as fetchVatCodes } from '../../services/api_client/api_client_accounts.ts';
+import {
+  accounts as fetchAccounts,
+  vatCodes as fetchVatCodes,
+} from '../../services/api_client/api_client_accounts.ts';
 import { documentImport as fetchImport } from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { ImportReviewPorts, showDocumentImportReview, type ImportReviewOutcome } from './import_review_dialog.tsx';
+import {
+  ImportReviewPorts,
+  showDocumentImportReview,
+  type ImportReviewOutcome,
+} from './import_review_dialog.tsx';
 import { ReviewFlow } from './review_flow.ts';
 
 /** What the Documents tab lends the flow. */
@@ -28,7 +35,12 @@ export interface DocumentsTabPort {
 }
 
 /** The flow of one Documents tab; the chart and the VAT codes are loaded once, at the first review. */
-export function createReviewFlow(ctx: UlvoContext, client: ApiClient, company: Company, tab: DocumentsTabPort): ReviewFlow {
+export function createReviewFlow(
+  ctx: UlvoContext,
+  client: ApiClient,
+  company: Company,
+  tab: DocumentsTabPort,
+): ReviewFlow {
   const token = company.publicToken;
   let books: Promise<[Account[], VatCode[]]> | null = null;
   const loadBooks = () => {
@@ -47,11 +59,15 @@ export function createReviewFlow(ctx: UlvoContext, client: ApiClient, company: C
       try {
         lists = await loadBooks();
       } catch (e) {
-        if (tab.isShown()) tab.snack(e instanceof ApiException ? e.message : Strings.of('imports.review_failed'), 'warning');
+        if (tab.isShown())
+          tab.snack(e instanceof ApiException ? e.message : Strings.of('imports.review_failed'), 'warning');
         return undefined;
       }
       if (!tab.isShown()) return undefined;
-      return showDocumentImportReview(ctx, lists[0], company, imp, tab.thirdParties(), lists[1], { dismissedDuplicates: dismissed, force });
+      return showDocumentImportReview(ctx, lists[0], company, imp, tab.thirdParties(), lists[1], {
+        dismissedDuplicates: dismissed,
+        force,
+      });
     },
     compare: resolver ? (imp) => resolver(ctx, company, imp) : null,
     batch: tab.batch,
@@ -86,7 +102,12 @@ export async function reopenDockedReview(
   const token = company.publicToken;
   let loaded: [DocumentImport, Account[], VatCode[], ThirdParty[]];
   try {
-    loaded = await Promise.all([fetchImport(client, token, id), fetchAccounts(client, token), fetchVatCodes(client, token), fetchThirdParties(client, token)]);
+    loaded = await Promise.all([
+      fetchImport(client, token, id),
+      fetchAccounts(client, token),
+      fetchVatCodes(client, token),
+      fetchThirdParties(client, token),
+    ]);
   } catch (e) {
     fail(e instanceof ApiException ? e.message : Strings.of('imports.review_failed'));
     return undefined;
