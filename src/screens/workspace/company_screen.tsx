@@ -1,5 +1,4 @@
 // The workspace of one dossier: loads it, chooses the fiscal year, hosts one view at a time in its frame.
-import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
@@ -15,6 +14,7 @@ import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { CompanyLayout } from './company_screen_layout.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showThirdPartySheet } from '../third_parties/third_party_sheet.tsx';
 import { CompanyScreenController, FORMER_VIEWS, viewKey } from './company_screen_controller.ts';
 import { FormerBanner, FormerNotice } from './company_screen_parts.tsx';
