@@ -182,3 +182,24 @@ test('saves a draft, reopens it, and deletes the import from its review with the
     false,
   );
 });
+
+test('a repeated invoice of the same supplier is answered as a duplicate and shown, never booked twice', async ({ page, standIn }) => {
+  const review = await dropInvoice(page, 'facture-repetee.pdf');
+  const row = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-repetee.pdf');
+  const supplierId = (row?.extracted as { suggested_third_party_id: number }).suggested_third_party_id;
+  const earlier = stored(standIn, 'documents').find((d) => d.third_party_id === supplierId && d.status !== 'merged');
+  expect(earlier).toBeTruthy();
+  const before = stored(standIn, 'documents').length;
+
+  await review.root.getByRole('textbox', { name: 'Numéro' }).fill(String(earlier?.number));
+  await page.keyboard.press('Control+Enter');
+  await expect(review.root.getByRole('alert')).toContainText(`Doublon signalé : ${String(earlier?.number)} · ${String(earlier?.third_party_name)}`);
+  await expect(review.root.getByText('Doublon probable', { exact: true })).toBeVisible();
+  await expect(review.root.getByText("La validation est bloquée tant que le doublon n'est pas résolu", { exact: false })).toBeVisible();
+  expect(stored(standIn, 'documents')).toHaveLength(before);
+
+  // Minimised from the keyboard, the review waits in the dock.
+  await page.keyboard.press('Control+Shift+M');
+  await expect(review.root).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Validation · .+$/ }).first()).toBeVisible();
+});
