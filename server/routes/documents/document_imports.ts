@@ -263,8 +263,9 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const status = given(q, 'status');
     const batch = given(q, 'batch_id');
+    const ub = given(q, 'ulvobrenz_document_id');
     const rows = a.res
-      .list(a.scope, 'document_imports', (r) => !batch || r.batch_id === batch)
+      .list(a.scope, 'document_imports', (r) => (!batch || r.batch_id === batch) && (!ub || String(r.ulvobrenz_document_id ?? '') === ub))
       .map((r) => advance(ctx, a, r))
       .filter((r) => !status || r.status === status);
     // Newest first, except within one batch, which keeps the order of its files.

@@ -100,6 +100,11 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
     c.start();
     return () => c.dispose();
   }, [c]);
+  useEffect(() => {
+    // A link to a sibling-product document opens its review once.
+    const ub = c.takeLinkedUbDocument();
+    if (ub !== null) void flow.openLinked(ub);
+  }, [c, flow]);
   const s = useValue(c.state);
   useDocSelection(c.selection);
   // The bar's total follows each answer of the list, not only the view's own changes.

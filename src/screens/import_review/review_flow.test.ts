@@ -13,6 +13,7 @@ function harness(over: Partial<ReviewFlowDeps> = {}) {
   let outcome: FlowOutcome | undefined;
   const deps: ReviewFlowDeps = {
     fetchImport: (id) => Promise.resolve(imp(id, { original_name: 'fresh' })),
+    importOfUbDocument: () => Promise.resolve(null),
     openReview: (i, o) => {
       opened.push({ imp: i, ...o });
       return Promise.resolve(outcome);
@@ -106,5 +107,21 @@ describe('ReviewFlow.review', () => {
     await h.flow.compare(imp(1, { duplicates: [a, b] }));
     expect(h.opened[1]?.dismissed.map((c) => c.id)).toEqual([5]);
     expect(h.opened[1]?.imp.duplicates.map((c) => c.id)).toEqual([6]);
+  });
+
+  it('opens what a sibling-product link names only when it waits for validation, and drops a refusal', async () => {
+    const found = (status: string | null) =>
+      status === null ? Promise.resolve(null) : Promise.resolve(imp(1, { status }));
+    for (const [status, opened] of [
+      ['ready', 1],
+      ['validated', 0],
+      [null, 0],
+    ] as const) {
+      const h = harness({ importOfUbDocument: () => found(status) });
+      await h.flow.openLinked('42');
+      expect(h.opened).toHaveLength(opened);
+    }
+    const refused = harness({ importOfUbDocument: () => Promise.reject(new ApiException('no')) });
+    await expect(refused.flow.openLinked('42')).resolves.toBeUndefined();
   });
 });

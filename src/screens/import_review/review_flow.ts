@@ -32,6 +32,8 @@ export interface FlowResolution {
 
 export interface ReviewFlowDeps {
   fetchImport(id: number): Promise<DocumentImport>;
+  /** The first import of a sibling-product document, or null. */
+  importOfUbDocument(ubDocumentId: string): Promise<DocumentImport | null>;
   openReview(
     imp: DocumentImport,
     options: { dismissed: readonly DuplicateCandidate[]; force: boolean },
@@ -136,6 +138,20 @@ export class ReviewFlow {
         dismissed: imp.duplicates.filter((c) => !kept.includes(candidateKey(c))),
       });
     }
+  }
+
+  /** Opens what a link to a sibling-product document names: its comparison or its review; a refusal is dropped. */
+  async openLinked(ubDocumentId: string): Promise<void> {
+    let imp: DocumentImport | null;
+    try {
+      imp = await this.d.importOfUbDocument(ubDocumentId);
+    } catch (e) {
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (!imp || !this.d.isShown()) return;
+    if (imp.isDuplicate) await this.compare(imp);
+    else if (imp.isPendingValidation) await this.review(imp);
   }
 
   /** A copy fetched after the fact; a failure leaves the batch item as it was. */

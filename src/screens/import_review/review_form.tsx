@@ -425,7 +425,6 @@ function LineEditor({
               : t('imports.line_account')}
           </span>
           <AccountPicker
-            key={`account-${line.id}-${line.account?.id ?? 'none'}`}
             accounts={cfg.accounts}
             initial={line.account}
             optionsWidth={420}
@@ -439,7 +438,6 @@ function LineEditor({
         </div>
         <div className="review-field">
           <UlvoDropdownField<number>
-            key={`code-${line.id}-${line.vatCode?.id ?? 'none'}-${s.direction}`}
             dense
             value={shownCode}
             decoration={{ label: t('imports.line_vat_code') }}

@@ -11,7 +11,10 @@ import {
   accounts as fetchAccounts,
   vatCodes as fetchVatCodes,
 } from '../../services/api_client/api_client_accounts.ts';
-import { documentImport as fetchImport } from '../../services/api_client/api_client_document_imports.ts';
+import {
+  documentImport as fetchImport,
+  documentImports,
+} from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -54,6 +57,8 @@ export function createReviewFlow(
   const resolver = ImportReviewPorts.resolver;
   return new ReviewFlow({
     fetchImport: (id) => fetchImport(client, token, id),
+    importOfUbDocument: async (ub) =>
+      (await documentImports(client, token, { ulvobrenzDocumentId: ub, perPage: 1 })).data[0] ?? null,
     openReview: async (imp, { dismissed, force }) => {
       let lists: [Account[], VatCode[]];
       try {
