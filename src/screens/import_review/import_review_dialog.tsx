@@ -18,6 +18,7 @@ import {
   validateDocumentImport,
 } from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
@@ -400,7 +401,7 @@ function ReviewDialog({ given }: DialogProps) {
             title={UlvoShortcuts.tip(t('imports.save_draft'), 'save')}
             onClick={() => void saveDraft()}
           >
-            {busy === 'save' ? spinner : <DocGlyph name="download" size={16} />}
+            {busy === 'save' ? spinner : <ShellGlyph name="disk" size={16} />}
             {t('imports.save_draft')}
           </button>
           <button

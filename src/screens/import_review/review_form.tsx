@@ -4,6 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { VatCode } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
@@ -240,7 +241,7 @@ function DetectionBanner({ s }: { s: ReviewState }) {
       role="status"
       style={{ '--review-tone': color } as CSSProperties}
     >
-      <UlvoIcon name={s.createThirdParty ? 'badge' : 'search'} size={16} />
+      {s.createThirdParty ? <ShellGlyph name="person" size={16} /> : <UlvoIcon name="search" size={16} />}
       <span>{text}</span>
     </div>
   );
@@ -281,7 +282,7 @@ function ThirdPartySection({
               update((x) => ({ ...x, createThirdParty: true }));
             }}
           >
-            <UlvoIcon name="badge" size={16} />
+            <ShellGlyph name="person" size={16} />
             {t('imports.create_third_party')}
           </button>
         </div>
@@ -295,7 +296,7 @@ function ThirdPartySection({
     <div className="review-party review-party--new">
       <DetectionBanner s={s} />
       <div className="review-row review-row--center">
-        <UlvoIcon name="badge" size={18} style={{ color: 'var(--ulvo-accent)' }} />
+        <ShellGlyph name="person" size={18} style={{ color: 'var(--ulvo-accent)' }} />
         <span className="review-muted review-grow">{t('imports.new_third_party_hint')}</span>
         <button
           type="button"
@@ -534,7 +535,7 @@ function Confidence({ cfg }: { cfg: ReviewConfig }) {
           : 'var(--ulvo-error)';
   return (
     <div className="review-confidence" style={{ '--review-tone': color } as CSSProperties}>
-      <UlvoIcon name="info" size={16} />
+      <ShellGlyph name="sparkle" size={16} />
       <span className="review-muted">{t('imports.confidence')}</span>
       <span
         className="review-confidence__bar"
@@ -674,7 +675,7 @@ export function ReviewForm({ cfg, s, update, error, clearError, banner }: Review
           className="ulvo-btn"
           onClick={() => update((x) => ({ ...x, lines: [...x.lines, addedLine(cfg, x)] }))}
         >
-          <UlvoIcon name="check" size={16} />
+          <ShellGlyph name="addCircle" size={16} />
           {t('imports.add_line')}
         </button>
       </div>
