@@ -185,6 +185,8 @@ describe('opening', () => {
     expect(s.lines.map((l) => [l.quantity, l.vatRate, l.account, l.vatCode?.code])).toEqual([
       ['1.5', '6', null, 'A6'],
     ]);
+    const wrong = openReview({ ...cfg, draft: { ...draft, lines: [{ amount_net: '1.234,56' }] } });
+    expect([wrong.lines[0]?.amountNet, numberError(wrong)]).toEqual(['1.234,56', 'imports.error_numbers']);
     const keep = openReview({ ...cfg, draft: { ...draft, lines: [] } });
     expect(keep.lines[0]?.account?.number).toBe('604000');
   });

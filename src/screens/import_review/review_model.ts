@@ -568,9 +568,10 @@ export function applyDraft(
   let lines = s.lines;
   if (Array.isArray(d.lines) && d.lines.length > 0) {
     lines = d.lines.filter(isMap).map((l) => {
-      const read = (key: string, absent: string) =>
-        numberOrZero(l[key] === undefined || l[key] === null ? absent : textOf(l[key]));
-      return newLine(
+      const raw = (key: string, absent: string) =>
+        l[key] === undefined || l[key] === null ? absent : textOf(l[key]);
+      const read = (key: string, absent: string) => numberOrZero(raw(key, absent));
+      const line = newLine(
         isInt(l.vat_code_id) ? (cfg.vatCodes.find((c) => c.id === l.vat_code_id) ?? null) : null,
         read('vat_rate', '0'),
         {
@@ -582,6 +583,16 @@ export function applyDraft(
           accountSuggestion: typeof l.account_suggestion === 'string' ? l.account_suggestion : null,
         },
       );
+      // A figure that did not read comes back as typed, still marked wrong, rather than as a silent 0.
+      const keep = (key: string, absent: string) =>
+        readNumber(raw(key, absent)) === null ? raw(key, absent) : null;
+      return {
+        ...line,
+        quantity: keep('quantity', '1') ?? line.quantity,
+        unitPrice: keep('unit_price', '0') ?? line.unitPrice,
+        vatRate: keep('vat_rate', '0') ?? line.vatRate,
+        amountNet: keep('amount_net', '0') ?? line.amountNet,
+      };
     });
   }
   const country = textOf(d.tp_country);
