@@ -16,6 +16,7 @@ import { documentBatchRoutes } from './documents/document_batches.ts';
 import { documentImportRoutes } from './documents/document_imports.ts';
 import { documentsBulkRoutes } from './documents/documents_bulk.ts';
 import { documentEditorRoutes } from './documents/document_editor.ts';
+import { importReviewRoutes } from './documents/import_review.ts';
 import { dossierRoutes } from './dossiers/dossiers.ts';
 import { draftMandateRoutes } from './drafts/draft_mandate.ts';
 import { draftRoutes } from './drafts/drafts.ts';
@@ -66,6 +67,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   dashboardRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
+  importReviewRoutes,
   documentBatchRoutes,
   syncRoutes,
   versionsRoutes,

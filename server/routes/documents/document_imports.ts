@@ -115,13 +115,15 @@ function extractedOf(a: CompanyAccess, sha: string, name: string, today: string)
     date: today,
     due_date: null,
     currency: 'EUR',
-    lines: [{ description: name.replace(/\.[^.]*$/, ''), quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100 }],
+    lines: [{ description: name.replace(/\.[^.]*$/, ''), quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100, account_suggestion: '604000' }],
     totals: { net: money(net), vat: money(vat), gross: money(net + vat), vat_breakdown: [{ rate: 21, base: money(net), amount: money(vat) }] },
     suggested_third_party_id: party?.id ?? null,
+    // How sure the analysis is of what it read, from 0.70 to 0.99.
+    confidence: 0.7 + (n % 30) / 100,
   };
 }
 
-function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
+export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
@@ -261,8 +263,9 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const status = given(q, 'status');
     const batch = given(q, 'batch_id');
+    const ub = given(q, 'ulvobrenz_document_id');
     const rows = a.res
-      .list(a.scope, 'document_imports', (r) => !batch || r.batch_id === batch)
+      .list(a.scope, 'document_imports', (r) => (!batch || r.batch_id === batch) && (!ub || String(r.ulvobrenz_document_id ?? '') === ub))
       .map((r) => advance(ctx, a, r))
       .filter((r) => !status || r.status === status);
     // Newest first, except within one batch, which keeps the order of its files.

@@ -57,6 +57,7 @@ import { catalogue54 } from './catalogue_54.ts';
 import { catalogue55 } from './catalogue_55.ts';
 import { catalogueDocuments } from './catalogue_documents.ts';
 import { catalogueDocumentsTools } from './catalogue_documents_tools.ts';
+import { catalogueImportReview } from './catalogue_import_review.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -117,5 +118,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogue55,
   catalogueDocuments,
   catalogueDocumentsTools,
+  catalogueImportReview,
   catalogueYearEnd,
 ];

@@ -21,7 +21,10 @@ import { useCompactLists, useWindowSize } from '../../widgets/use_responsive.ts'
 import { useLiveQueryState } from '../../widgets/use_live_query.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { DropZone, pickImportFiles } from '../imports/drop_zone.tsx';
+import type { ImportBatchItem } from '../imports/import_batch_controller.ts';
 import { DocumentImportPanel } from '../imports/import_panel.tsx';
+import type { ReviewFlow } from '../import_review/review_flow.ts';
+import { createReviewFlow } from '../import_review/review_opener.ts';
 import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
 import { DocumentsPage } from './documents_list.tsx';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
@@ -37,12 +40,28 @@ export interface DocumentsViewProps {
   readonly onSelectTab: (index: number) => void;
 }
 
-function ImportPanelArea({ c }: { c: DocumentsViewController }) {
+function ImportPanelArea({ c, flow }: { c: DocumentsViewController; flow: ReviewFlow }) {
   useSyncExternalStore(c.batch.subscribe, () => c.batch.version);
   if (c.batch.isEmpty) return null;
+  const imp = (item: ImportBatchItem) => item.documentImport;
   return (
     <FadeSlideIn>
-      <DocumentImportPanel controller={c.batch} onClose={() => c.batch.clear()} />
+      <DocumentImportPanel
+        controller={c.batch}
+        onClose={() => c.batch.clear()}
+        onReview={(item) => {
+          const i = imp(item);
+          if (i) void flow.review(i);
+        }}
+        onCompare={
+          flow.canCompare
+            ? (item) => {
+                const i = imp(item);
+                if (i) void flow.compare(i);
+              }
+            : null
+        }
+      />
     </FadeSlideIn>
   );
 }
@@ -66,10 +85,27 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
   const [c] = useState(
     () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
   );
+  const [flow] = useState(() =>
+    createReviewFlow(ctx, client, company, {
+      batch: c.batch,
+      thirdParties: () => c.value.thirdParties,
+      reloadThirdParties: () => c.loadThirdParties(),
+      rerunMain: () => c.query.run(),
+      rerunPending: () => c.pendingQuery.run(),
+      clearDocumentDuplicates: () => {},
+      isShown: () => !c.isDisposed,
+      snack: (text, tone) => UlvoSnackBar.show(text, tone),
+    }),
+  );
   useEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
+  useEffect(() => {
+    // A link to a sibling-product document opens its review once.
+    const ub = c.takeLinkedUbDocument();
+    if (ub !== null) void flow.openLinked(ub);
+  }, [c, flow]);
   const s = useValue(c.state);
   useDocSelection(c.selection);
   // The bar's total follows each answer of the list, not only the view's own changes.
@@ -218,7 +254,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
           {header}
           {phone ? activeFilterCount(s.filters) > 0 && <ActiveFiltersLine c={c} /> : <DocumentsFilterBar {...filterProps} />}
           <AiBanner c={c} onSelectTab={onSelectTab} />
-          <ImportPanelArea c={c} />
+          <ImportPanelArea c={c} flow={flow} />
           <DocumentSelectionBar
             selection={c.selection}
             company={company}

@@ -92,6 +92,7 @@ export class DocumentsViewController {
   /** The rows last shown and the filter's total; written by the list each time it draws a page. */
   docs: readonly ImportedDocument[] = [];
   total = 0;
+  private linkedUbDocument: string | null = null;
   private finishedCount = 0;
   private timer: unknown = null;
   private disposed = false;
@@ -107,7 +108,7 @@ export class DocumentsViewController {
     this.timers = deps.timers ?? browserTimers;
     // A link that opened this tab hands over its search once; the next tab starts empty.
     const search = DocumentsLinks.takeSearch() ?? '';
-    DocumentsLinks.takeUbDocument();
+    this.linkedUbDocument = DocumentsLinks.takeUbDocument();
     this.state = new ValueNotifier<DocumentsViewState>({
       filters: NO_DOCUMENT_FILTERS,
       search,
@@ -146,15 +147,27 @@ export class DocumentsViewController {
     this.query.run();
     this.pendingQuery.run();
     this.removers.push(this.batch.subscribe(() => this.onBatchChanged()));
-    void this.deps.thirdParties().then(
-      (list) => this.patch({ thirdParties: list }),
-      () => {},
-    );
+    this.loadThirdParties();
     void this.deps.engines().then(
       (engines) => this.patch({ engines }),
       () => {},
     );
     this.timer = this.timers.setInterval(() => this.tick(), REFRESH_MS);
+  }
+
+  /** The sibling-product document a link asked to open; given once. */
+  takeLinkedUbDocument(): string | null {
+    const ub = this.linkedUbDocument;
+    this.linkedUbDocument = null;
+    return ub;
+  }
+
+  /** Reads the dossier's third parties again (a validated import may have created one). */
+  loadThirdParties(): void {
+    void this.deps.thirdParties().then(
+      (list) => this.patch({ thirdParties: list }),
+      () => {},
+    );
   }
 
   dispose(): void {

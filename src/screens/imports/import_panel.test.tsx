@@ -65,4 +65,27 @@ describe('DocumentImportPanel', () => {
     );
     expect(segs).toEqual(states);
   });
+
+  it('offers review for a ready file and compare for a duplicate, each only with its callback', async () => {
+    const { c, answer } = controllerWith([
+      imp(1, 'facture.pdf', 'ready'),
+      imp(2, 'copie.pdf', 'duplicate', { duplicate_level: 'exact', duplicates: [{ type: 'import', id: 1, score: 100, level: 'exact' }] }),
+    ]);
+    const reviewed: string[] = [];
+    const { rerender } = render(<DocumentImportPanel controller={c} onClose={() => {}} onReview={(i) => reviewed.push(`review ${i.name}`)} onCompare={(i) => reviewed.push(`compare ${i.name}`)} />);
+    await act(async () => {
+      void c.addFiles([
+        { name: 'facture.pdf', data: new Uint8Array(10) },
+        { name: 'copie.pdf', data: new Uint8Array(10) },
+      ]);
+    });
+    await act(async () => answer());
+    fireEvent.click(screen.getByRole('button', { name: 'Vérifier · facture.pdf' }));
+    fireEvent.click(within(screen.getByRole('listitem', { name: 'copie.pdf' })).getByRole('button', { name: 'Comparer' }));
+    expect(reviewed).toEqual(['review facture.pdf', 'compare copie.pdf']);
+    expect(screen.queryByRole('button', { name: 'Vérifier · copie.pdf' })).toBeNull();
+    rerender(<DocumentImportPanel controller={c} onClose={() => {}} />);
+    expect(screen.queryByRole('button', { name: 'Vérifier · facture.pdf' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Comparer' })).toBeNull();
+  });
 });

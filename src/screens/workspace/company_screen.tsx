@@ -14,6 +14,7 @@ import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { CompanyLayout } from './company_screen_layout.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showThirdPartySheet } from '../third_parties/third_party_sheet.tsx';
 import { CompanyScreenController, FORMER_VIEWS, viewKey } from './company_screen_controller.ts';
 import { FormerBanner, FormerNotice } from './company_screen_parts.tsx';
@@ -75,6 +76,11 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         openCustomerInvoice: async (company, draft) => {
           const { showCustomerInvoiceDialog } = await import('../documents/customer_invoice_dialog.tsx');
           return showCustomerInvoiceDialog(ctx, client, company, { draft });
+        },
+        // The review belongs to the documents family: loaded on demand.
+        openImportReview: async (company, draft) => {
+          const { reopenDockedReview } = await import('../import_review/review_opener.ts');
+          return reopenDockedReview(ctx, client, company, draft, (message) => UlvoSnackBar.show(message, 'error', 8000));
         },
       }),
   );

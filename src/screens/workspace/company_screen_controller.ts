@@ -99,7 +99,11 @@ export interface CompanyScreenServices {
   readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
   /** Reopens a docked customer invoice; resolves with the new invoice's number, or nothing. */
   readonly openCustomerInvoice?: (company: Company, draft: DockedSheet) => Promise<string | undefined>;
+  /** Reopens a docked import review over the workspace; resolves with its outcome when it closes. */
+  readonly openImportReview?: (company: Company, draft: DockedSheet) => Promise<unknown>;
 }
+
+const IMPORT_REVIEW_SHEET_KIND = 'import_review';
 
 const TAB_SHEET_KINDS = ['invoice_entry', 'misc_entry'] as const;
 const CUSTOMER_INVOICE_KIND = 'customer_invoice';
@@ -150,6 +154,7 @@ export class CompanyScreenController {
     for (const kind of TAB_SHEET_KINDS) this.s.dock.registerRestorer(kind, this.restoreTabSheet);
     this.s.dock.registerRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
     this.s.dock.registerRestorer(CUSTOMER_INVOICE_KIND, this.restoreCustomerInvoice);
+    this.s.dock.registerRestorer(IMPORT_REVIEW_SHEET_KIND, this.restoreImportReview);
     const leaveOffline = workspaceOpened(this.token);
     void this.load();
     this.s.afterFrame(() => void this.loadFormer());
@@ -160,6 +165,7 @@ export class CompanyScreenController {
       for (const kind of TAB_SHEET_KINDS) this.s.dock.unregisterRestorer(kind, this.restoreTabSheet);
       this.s.dock.unregisterRestorer(THIRD_PARTY_SHEET_KIND, this.restoreThirdPartySheet);
       this.s.dock.unregisterRestorer(CUSTOMER_INVOICE_KIND, this.restoreCustomerInvoice);
+      this.s.dock.unregisterRestorer(IMPORT_REVIEW_SHEET_KIND, this.restoreImportReview);
       if (this.s.dock.activeCompany === this.token) {
         this.s.dock.activeCompany = null;
         this.s.help.contextPath = 'getting-started/companies';
@@ -256,6 +262,16 @@ export class CompanyScreenController {
     if (number === undefined || !this.mounted) return;
     UlvoSnackBar.show(Strings.of('customer_invoice.created', { number: number === '' ? '-' : number }), 'success');
     this.afterEntry();
+  };
+
+  /** A docked review reopens over the workspace; any outcome refreshes the views. */
+  readonly restoreImportReview: SheetRestorer = async (_ctx: DockContext, sheet: DockedSheet) => {
+    const company = this.value.company;
+    const open = this.s.openImportReview;
+    if (!this.mounted || !company || !open) return;
+    void open(company, sheet).then((outcome) => {
+      if (outcome && this.mounted) this.afterEntry();
+    });
   };
 
   readonly selectTab = (id: number): void => {

@@ -238,3 +238,35 @@ describe('restoring a docked customer invoice', () => {
     stop();
   });
 });
+
+describe('restoring a docked import review', () => {
+  it.each([
+    ['an outcome reloads the current view', { deleted: true }, 1],
+    ['a review closed without an outcome changes nothing', undefined, 0],
+  ])('%s', async (_name, outcome, revision) => {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    const opened: string[] = [];
+    const c = new CompanyScreenController('p', null, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: () => {},
+      openImportReview: async (company, draft) => {
+        opened.push(`${company.publicToken} ${draft.kind}`);
+        return outcome;
+      },
+    });
+    const stop = c.start();
+    await c.load();
+    await c.restoreImportReview({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('import_review', 'p'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(['p import_review']);
+    expect(c.value.revision).toBe(revision);
+    stop();
+  });
+});

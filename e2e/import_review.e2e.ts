@@ -1,0 +1,205 @@
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { tinyPdf } from '../server/seed/pdf.ts';
+import { expect, test, type Page, signIn } from './fixtures.ts';
+
+const DOSSIER = 'brasserie-du-parc';
+
+type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
+
+/** The rows the stand-in keeps for the dossier. */
+function stored(standIn: StandIn, table: string) {
+  return resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
+}
+
+/** The review dialog of one import. */
+class ReviewDialog {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.getByRole('dialog', { name: 'Valider le document importé' });
+  }
+  line(n: number) {
+    return this.root.getByRole('group', { name: `Ligne ${n}` });
+  }
+  totalRow(label: 'HTVA' | 'TVA' | 'TVAC') {
+    return this.root
+      .getByRole('table', { name: 'Totaux' })
+      .getByRole('row', { name: new RegExp(`^${label} `) });
+  }
+  async chooseVatCode(n: number, code: RegExp): Promise<void> {
+    await this.line(n).getByRole('combobox', { name: 'Code TVA' }).click();
+    await this.page.getByRole('option', { name: code }).click();
+  }
+}
+
+/** The Documents tab, with a PDF dropped on it and analysed. */
+async function dropInvoice(page: Page, name: string): Promise<ReviewDialog> {
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Documents' });
+  await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
+  const bytes = Array.from(tinyPdf(name, [name, 'Total à payer : 121,00 EUR']));
+  await view.evaluate(
+    (target, file) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: 'application/pdf' }));
+      const zone = target.querySelector('.drop-zone') as HTMLElement;
+      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
+      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
+    },
+    { name, bytes },
+  );
+  const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
+  await expect(row).toContainText('Prêt', { timeout: 15_000 });
+  await row.getByRole('button', { name: `Vérifier · ${name}` }).click();
+  const review = new ReviewDialog(page);
+  await expect(review.root).toBeVisible();
+  return review;
+}
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+test('reviews a dropped invoice with a new supplier and another VAT code, then validates and books it', async ({
+  page,
+  standIn,
+}) => {
+  const review = await dropInvoice(page, 'facture-imprimerie.pdf');
+  const dialog = review.root;
+  // The service named a known supplier: it is preselected, and the file shows beside the form.
+  await expect(dialog.getByText('Tiers détecté via le numéro de TVA')).toBeVisible();
+  await expect(dialog.getByRole('document', { name: 'facture-imprimerie.pdf' })).toBeVisible();
+  await expect(review.totalRow('TVA')).toContainText('=');
+
+  await dialog.getByRole('button', { name: 'Créer', exact: true }).click();
+  await dialog.getByRole('textbox', { name: 'Nom' }).fill('Imprimerie Nouvelle');
+  await dialog.getByRole('textbox', { name: 'N° TVA' }).fill('be 0477.123.456');
+
+  // 6 % instead of 21 %: the rate follows the code, and the computed VAT now falls short of the VAT read.
+  await review.chooseVatCode(1, /^A6 /);
+  await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('6');
+  await expect(review.totalRow('TVA')).toContainText(/-\s?\d/);
+  await expect(review.totalRow('TVAC')).toContainText(/-\s?\d/);
+
+  await dialog.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await dialog.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ }),
+  ).toBeVisible();
+
+  const party = stored(standIn, 'third_parties').find((p) => p.name === 'Imprimerie Nouvelle');
+  expect(party?.vat_number).toBe('BE0477123456');
+  const doc = stored(standIn, 'documents').find((d) => d.third_party_id === party?.id);
+  expect(doc?.status).toBe('booked');
+  const net = Number(doc?.amount_net);
+  expect(Number(doc?.amount_vat)).toBeCloseTo(Math.round(net * 6) / 100, 2);
+
+  // The booked document is listed, and its entry is in the entries list.
+  const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
+  await expect(docs.getByRole('listitem').filter({ hasText: 'Imprimerie Nouvelle' })).toContainText(
+    'Comptabilisé',
+  );
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const entries = page
+    .getByRole('region', { name: 'Écritures 2026' })
+    .getByRole('list', { name: 'Écritures 2026' });
+  await expect(
+    entries.getByRole('listitem').filter({ hasText: 'Imprimerie Nouvelle' }).first(),
+  ).toBeVisible();
+});
+
+test('a minimised review comes back from the dock after a reload with its edits', async ({ page }) => {
+  const review = await dropInvoice(page, 'facture-dock.pdf');
+  await review.root.getByRole('textbox', { name: 'Numéro' }).fill('DOCK-42');
+  await review.line(1).getByRole('textbox', { name: 'Description' }).fill('Encre et papier');
+  await review.root.getByRole('button', { name: 'Réduire' }).click();
+  await expect(review.root).toBeHidden();
+
+  await page.reload();
+  const docked = page.getByRole('button', { name: /^Validation · .*DOCK-42$/ });
+  await expect(docked).toBeVisible();
+  await docked.click();
+  await expect(review.root).toBeVisible();
+  await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('DOCK-42');
+  await expect(review.line(1).getByRole('textbox', { name: 'Description' })).toHaveValue('Encre et papier');
+
+  // Reopened from a draft, closing asks first; discarding removes the draft.
+  await page.keyboard.press('Escape');
+  const ask = page
+    .getByRole('alertdialog', { name: 'Fiche non enregistrée' })
+    .or(page.getByRole('dialog', { name: 'Fiche non enregistrée' }));
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Fermer sans enregistrer' }).click();
+  await expect(review.root).toBeHidden();
+  await expect(docked).toBeHidden();
+});
+
+test('saves a draft, reopens it, and deletes the import from its review with the keyboard', async ({
+  page,
+  standIn,
+}) => {
+  const review = await dropInvoice(page, 'facture-brouillon.pdf');
+  await review.root.getByRole('textbox', { name: 'Numéro' }).fill('BR-7');
+  // A figure that does not read as a number blocks the draft until it is corrected.
+  await review.line(1).getByRole('textbox', { name: 'Montant HTVA' }).fill('1.234,56');
+  await page.keyboard.press('Control+s');
+  await expect(review.root.getByRole('alert')).toHaveText(
+    'Corrigez les chiffres marqués en rouge : ils ne se lisent pas comme des nombres.',
+  );
+  await review.line(1).getByRole('textbox', { name: 'Montant HTVA' }).fill('1234,56');
+  await page.keyboard.press('Control+s');
+  await expect(review.root).toBeHidden();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Brouillon enregistré, en attente de validation.' }),
+  ).toBeVisible();
+  const saved = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-brouillon.pdf');
+  expect((saved?.extracted as { number: string; totals: { net: number } }).number).toBe('BR-7');
+  expect((saved?.extracted as { totals: { net: number } }).totals.net).toBe(1234.56);
+
+  const row = page
+    .getByRole('region', { name: /^Import/ })
+    .getByRole('listitem', { name: 'facture-brouillon.pdf' });
+  await row.getByRole('button', { name: 'Vérifier · facture-brouillon.pdf' }).click();
+  await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('BR-7');
+  await expect(review.totalRow('HTVA')).toContainText(/1\s?234,56/);
+
+  // Untouched, Escape closes at once; the delete shortcut asks for a confirmation press.
+  await page.keyboard.press('Escape');
+  await expect(review.root).toBeHidden();
+  await row.getByRole('button', { name: 'Vérifier · facture-brouillon.pdf' }).click();
+  await expect(review.root).toBeVisible();
+  await page.keyboard.press('Control+Backspace');
+  await expect(review.root.getByRole('button', { name: 'Confirmer la suppression' })).toBeVisible();
+  await review.root.getByRole('button', { name: 'Confirmer la suppression' }).click();
+  await expect(review.root).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: 'Import supprimé.' })).toBeVisible();
+  expect(stored(standIn, 'document_imports').some((r) => r.original_name === 'facture-brouillon.pdf')).toBe(
+    false,
+  );
+});
+
+test('a repeated invoice of the same supplier is answered as a duplicate and shown, never booked twice', async ({ page, standIn }) => {
+  const review = await dropInvoice(page, 'facture-repetee.pdf');
+  const row = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-repetee.pdf');
+  const supplierId = (row?.extracted as { suggested_third_party_id: number }).suggested_third_party_id;
+  const earlier = stored(standIn, 'documents').find((d) => d.third_party_id === supplierId && d.status !== 'merged');
+  expect(earlier).toBeTruthy();
+  const before = stored(standIn, 'documents').length;
+
+  await review.root.getByRole('textbox', { name: 'Numéro' }).fill(String(earlier?.number));
+  await page.keyboard.press('Control+Enter');
+  await expect(review.root.getByRole('alert')).toContainText(`Doublon signalé : ${String(earlier?.number)} · ${String(earlier?.third_party_name)}`);
+  await expect(review.root.getByText('Doublon probable', { exact: true })).toBeVisible();
+  await expect(review.root.getByText("La validation est bloquée tant que le doublon n'est pas résolu", { exact: false })).toBeVisible();
+  expect(stored(standIn, 'documents')).toHaveLength(before);
+
+  // Minimised from the keyboard, the review waits in the dock.
+  await page.keyboard.press('Control+Shift+M');
+  await expect(review.root).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Validation · .+$/ }).first()).toBeVisible();
+});
