@@ -2,6 +2,7 @@ import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { periodOf, fmtRange, type DateRange } from '../util/date_range.ts';
+import { Decimal } from '../util/money.ts';
 import { formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
 import { useValue } from './use_value.ts';
@@ -78,9 +79,20 @@ export interface AmountFormatOptions {
   readonly intlTag: string;
 }
 
+/** The exact decimal of a finite amount value: a text as written, a number as its shortest decimal. */
+function exactAmount(value: unknown): Decimal {
+  if (value instanceof Decimal) return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return STANDARD_NUMBER.test(text) ? (Decimal.parse(text) ?? Decimal.zero) : Decimal.zero;
+  }
+  return Decimal.from(value) ?? Decimal.zero;
+}
+
 /**
- * Two decimals, no currency symbol, grouped by threes. The exact stored value is rounded to the cent,
- * halves away from zero; the sign is that of the value before rounding (-0.004 shows as -0,00).
+ * Two decimals, no currency symbol, grouped by threes. The exact decimal value (never its binary
+ * float) is rounded to the cent, halves away from zero: 1.005 shows as 1.01. The sign is that of the
+ * value before rounding (-0.004 shows as -0,00).
  */
 export function formatAmountWith(value: unknown, options: AmountFormatOptions): string {
   const n = readAmount(value);
@@ -89,10 +101,7 @@ export function formatAmountWith(value: unknown, options: AmountFormatOptions): 
   if (Number.isNaN(n)) return 'NaN';
   const sign = n < 0 ? sym.minus : '';
   if (!Number.isFinite(n)) return trimBlanks(`${sign}\u221e`);
-  const abs = Math.abs(n);
-  // toFixed rounds the exact binary value, ties to the larger magnitude: half away from zero on |n|.
-  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(abs).toString()}.00`;
-  const [intPart = '0', frac = '00'] = fixed.split('.');
+  const [intPart = '0', frac = '00'] = exactAmount(value).abs().toFixed(2).split('.');
   return trimBlanks(`${sign}${groupDigits(intPart, sym.group)}${sym.decimal}${frac}`);
 }
 
