@@ -138,9 +138,20 @@ export function vatCodesForDirection(codes: readonly VatCode[], purchase: boolea
 
 // ---- Amounts ----
 
-/** The line's base amount; 0 when empty or unreadable (an unreadable amount is a field error). */
+/**
+ * The line's base amount as it will be sent, rounded to the cent; 0 when empty or unreadable (an
+ * unreadable amount is a field error).
+ */
 export function lineBase(line: Pick<InvoiceLine, 'amountText'>): Decimal {
-  return typedAmountOrZero(line.amountText);
+  return typedAmountOrZero(line.amountText).round(2);
+}
+
+/** The save check's key for lines that cannot be sent as typed: each says why on its own field. */
+export const LINE_PROBLEMS = 'misc.line_account_required';
+
+/** Whether a line has a base amount but no account: left out, the invoice booked would not be the one shown. */
+export function lineNeedsAccount(line: Pick<InvoiceLine, 'account' | 'amountText'>): boolean {
+  return line.account === null && !lineBase(line).isZero;
 }
 
 /** Whether the line's amount field holds text that is not an amount. */
@@ -341,6 +352,7 @@ export function saveCheck(form: InvoiceForm): string | null {
     return isPurchase(form.journal) ? 'invoice.choose_journal_supplier' : 'invoice.choose_journal_customer';
   }
   if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText)) return 'amount.invalid';
+  if (form.lines.some(lineNeedsAccount)) return LINE_PROBLEMS;
   if (!structuredCommunicationValid(form.communication)) return 'communication.invalid';
   if (linesToSend(form.lines).length === 0) return 'invoice.add_one_line';
   return null;

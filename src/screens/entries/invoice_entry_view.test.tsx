@@ -155,7 +155,16 @@ describe('InvoiceEntryView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter une ligne' }));
     fireEvent.change(screen.getByLabelText('Base HT 2'), { target: { value: '5' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    // An amount without an account would not be booked: the line says so and nothing is sent.
+    expect(screen.getByRole('alert').textContent).toBe('Choisissez un compte pour ce montant.');
+    expect(screen.getByRole('combobox', { name: "Compte d'imputation 2" }).getAttribute('aria-invalid')).toBe('true');
+    expect(m.transport.sent.some((r) => r.url.endsWith('/entries/invoice'))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ligne 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    // A second press while the first is under way sends nothing more.
+    fireEvent.click(screen.getByRole('button', { name: /Enregistr/ }));
     await waitFor(() => expect(m.saved()).toBe(1));
+    expect(m.transport.sent.filter((r) => r.url.endsWith('/entries/invoice'))).toHaveLength(1);
     const body = FakeTransport.json(m.transport.sent.find((r) => r.url.endsWith('/entries/invoice'))) as Record<string, unknown>;
     expect(body.lines).toEqual([{ account_id: 11, amount: '100.00', vat_code_id: 2, label: null }]);
     expect(body).not.toHaveProperty('total_incl');

@@ -40,6 +40,8 @@ export interface MiscFormState {
   readonly lines: readonly MiscLine[];
   readonly saving: boolean;
   readonly message: string | null;
+  /** Set by a save refused for its lines: each such line then shows its message until it is mended. */
+  readonly showLineProblems: boolean;
   /** The docked draft taken at opening, until the lists arrive and it is laid over the form. */
   readonly pending: DockedSheet | null;
 }
@@ -86,6 +88,8 @@ export class MiscEntryController {
   /** The client mutation id of the save under way and of its retries. */
   private readonly action = new ActionId();
   private sheet: MiscSheetLink | null = null;
+  /** The save under way: going away waits for its answer before it parks anything. */
+  private inFlight: Promise<boolean> | null = null;
 
   constructor(
     readonly company: Company,
@@ -100,6 +104,7 @@ export class MiscEntryController {
       lines: blankLines(),
       saving: false,
       message: null,
+      showLineProblems: false,
       pending: null,
     });
   }
@@ -156,6 +161,15 @@ export class MiscEntryController {
     return () => {
       this.mounted = false;
       const snap = sheet.dockSnapshot();
+      const flight = this.inFlight;
+      if (flight) {
+        // A save is under way: its draft is parked only if the service refused it, never beside a booked entry.
+        void flight.then((saved) => {
+          if (!saved && snap.dirty && !this.closed) this.s.park(snap);
+        });
+        sheet.detachDock();
+        return;
+      }
       // Going away with unsaved input parks it, so switching views never loses typing.
       if (snap.dirty && !this.closed) this.s.park(snap);
       sheet.detachDock();
@@ -228,7 +242,7 @@ export class MiscEntryController {
   };
 
   readonly minimize = (): void => {
-    if (!this.dirty || !this.value.lists) return;
+    if (!this.dirty || !this.value.lists || this.value.saving) return;
     this.sheet?.minimizeSheet();
   };
 
@@ -238,25 +252,42 @@ export class MiscEntryController {
   };
 
   readonly save = async (): Promise<void> => {
-    if (!this.savable) return;
+    if (!this.savable || this.inFlight) return;
     const st = this.value;
     const check = saveRequest(st.header, st.lines);
     if (!check.ok) {
-      this.patch({ message: Strings.of(check.messageKey) });
+      this.patch(
+        check.messageKey === null
+          ? { message: null, showLineProblems: true }
+          : { message: Strings.of(check.messageKey), showLineProblems: false },
+      );
       return;
     }
     this.patch({ saving: true, message: null });
+    // Out of the dock while the service decides: neither the dock nor a restart may offer this draft again.
+    const sheet = this.sheet;
+    sheet?.detachDock();
+    const flight = this.send(check.body);
+    this.inFlight = flight;
+    await flight;
+  };
+
+  /** Sends the entry; true when it is booked. The answer is honoured even after the form went away. */
+  private async send(body: Record<string, unknown>): Promise<boolean> {
     try {
-      const entry = await this.s.record(check.body, this.action.current());
-      if (!this.mounted) return;
+      const entry = await this.s.record(body, this.action.current());
       this.closed = true;
       this.sheet?.discardDraft();
       this.s.notifySaved(Strings.of('misc.saved', { ref: `${entry.journal.code} ${entry.formattedNumber}` }));
       // The workspace answers by building a fresh form; this one stays in its saving state.
-      this.s.afterSave();
+      if (this.mounted) this.s.afterSave();
+      return true;
     } catch (e) {
-      if (!this.mounted) return;
+      this.inFlight = null;
+      if (!this.mounted) return false;
+      this.sheet?.attachDock();
       this.patch({ message: errorText(e), saving: false });
+      return false;
     }
-  };
+  }
 }
