@@ -173,6 +173,35 @@ describe('InvoiceEntryView', () => {
     expect(docked()).toHaveLength(0);
   });
 
+  it('docks an unanswered save with its mutation id, and saving the restored draft repeats that id', async () => {
+    const idOf = (r: TransportRequest | undefined) => (r?.headers as Record<string, string> | undefined)?.['X-Client-Mutation-Id'];
+    const posts = (m: Mounted) => m.transport.sent.filter((r) => r.url.endsWith('/entries/invoice'));
+    const first = await mount((r) => (r.url.endsWith('/entries/invoice') ? { status: 504, json: { message: 'Délai dépassé.' } } : null));
+    await ready();
+    fireEvent.focus(screen.getByRole('combobox', { name: 'Fournisseur' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Dupont' }));
+    fireEvent.change(screen.getByLabelText('Base HT 1'), { target: { value: '100' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Délai dépassé.');
+    const sentId = idOf(posts(first)[0]);
+    expect(sentId).toBeTruthy();
+    first.unmount();
+    expect(docked()[0]?.data.mutation_id).toBe(sentId);
+
+    const second = await mount((r) =>
+      r.url.endsWith('/entries/invoice')
+        ? { status: 201, json: { id: 5, number: 7, entry_date: '2026-06-15', journal: { id: 1, code: 'ACH', type: 'purchase' }, lines: [] } }
+        : null,
+    );
+    await ready();
+    await waitFor(() => expect((screen.getByLabelText('Base HT 1') as HTMLInputElement).value).toBe('100'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    await waitFor(() => expect(second.saved()).toBe(1));
+    expect(idOf(posts(second)[0])).toBe(sentId);
+    second.unmount();
+    expect(docked()).toHaveLength(0);
+  });
+
   it('keeps the form filled and the button usable after a refusal', async () => {
     const m = await mount((r) => (r.url.endsWith('/entries/invoice') ? { status: 422, json: { message: 'Période clôturée.' } } : null));
     await ready();

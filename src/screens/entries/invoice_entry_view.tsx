@@ -28,6 +28,7 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { MUTATION_KEY } from './misc_entry_model.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
@@ -117,6 +118,12 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   const closed = useRef(false);
   /** The save under way: going away waits for its answer before it docks anything. */
   const inFlight = useRef<Promise<boolean> | null>(null);
+  /**
+   * The mutation id of a save of this very form that got no success: a draft kept in the dock carries it,
+   * so that saving the restored draft again is the same action and the service books it once.
+   */
+  const [attempt, setAttempt] = useState<{ readonly id: string; readonly form: InvoiceForm } | null>(null);
+  const pendingId = attempt !== null && attempt.form === form ? attempt.id : null;
   const draft = useRef<DockedSheet | null | undefined>(undefined);
   const draftApplied = useRef(false);
   const loadRun = useRef(0);
@@ -136,7 +143,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     dockTitle: label === '' ? t('invoice.title') : t('dock.title_invoice', { label }),
     dockCompanyToken: token,
     dockCompanyCode: company.code ?? company.name,
-    dockData: invoiceDockData(form),
+    dockData: pendingId === null ? invoiceDockData(form) : { ...invoiceDockData(form), [MUTATION_KEY]: pendingId },
     dockDirty: dirty,
     onMinimized: () => {
       closed.current = true;
@@ -170,6 +177,10 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     };
   }, []);
 
+  const formRef = useRef(form);
+  useLayoutEffect(() => {
+    formRef.current = form;
+  });
   const runLoad = useCallback(async () => {
     const run = ++loadRun.current;
     try {
@@ -179,7 +190,11 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       const taken = draft.current;
       if (taken && !draftApplied.current) {
         draftApplied.current = true;
-        setForm((f) => applyInvoiceDraft(f, taken.data, lists, company.journals));
+        // Nothing can be typed while the lists load: the form is still the one the draft goes over.
+        const restored = applyInvoiceDraft(formRef.current, taken.data, lists, company.journals);
+        setForm(restored);
+        const resumed = taken.data[MUTATION_KEY];
+        if (typeof resumed === 'string' && resumed !== '') setAttempt({ id: resumed, form: restored });
       }
       setLoad({ state: 'ready', lists });
     } catch (e) {
@@ -203,15 +218,15 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     setSaveError(null);
   }, [dock]);
 
-  const formRef = useRef(form);
-  useLayoutEffect(() => {
-    formRef.current = form;
-  });
   // One save is one action: its retries keep its mutation id until the input changes.
   const [action] = useState(() => new ActionId());
   useEffect(() => {
     action.reset();
   }, [form, action]);
+  const attemptRef = useRef(attempt);
+  useLayoutEffect(() => {
+    attemptRef.current = attempt;
+  });
   const save = useCallback(async () => {
     if (inFlight.current) return;
     const current = formRef.current;
@@ -225,9 +240,12 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     setSaveError(null);
     // Out of the dock while the service decides: neither the dock nor a restart may offer this draft again.
     dock.detachDock();
+    const last = attemptRef.current;
+    const mutationId = last !== null && last.form === current ? last.id : action.current();
+    setAttempt({ id: mutationId, form: current });
     const send = async (): Promise<boolean> => {
       try {
-        const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, action.current());
+        const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, mutationId);
         action.reset();
         closed.current = true;
         dock.discardDraft();

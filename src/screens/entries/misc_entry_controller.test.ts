@@ -169,6 +169,32 @@ describe('MiscEntryController', () => {
     expect(s.afterSave).not.toHaveBeenCalled();
   });
 
+  it('keeps the mutation id of an unanswered save with its draft, so the restored draft is booked once', async () => {
+    const first = setup(null, { record: () => Promise.reject(new ApiException('Délai dépassé', { status: null })) });
+    const ids: string[] = [];
+    const stop = first.c.start(first.link);
+    await fillBalanced(first.c);
+    await first.c.save();
+    stop();
+    const [draft] = first.parked;
+    const kept = draft?.data.mutation_id;
+    expect(typeof kept).toBe('string');
+
+    const second = setup(draft ?? null, { record: async (_body, id) => (ids.push(id), booked(3)) });
+    second.c.start(second.link);
+    await vi.waitFor(() => expect(second.c.value.header.label).toBe('Loyer'));
+    await second.c.save();
+    expect(ids).toEqual([kept]);
+
+    // Changed input is another action: a new id.
+    const third = setup(draft ?? null, { record: async (_body, id) => (ids.push(id), booked(4)) });
+    third.c.start(third.link);
+    await vi.waitFor(() => expect(third.c.value.header.label).toBe('Loyer'));
+    third.c.setReference('R2');
+    await third.c.save();
+    expect(ids[1]).not.toBe(kept);
+  });
+
   it('shows its message on a line with an amount but no account and sends nothing', async () => {
     const record = vi.fn(async () => booked(1));
     const { c, link } = setup(null, { record });

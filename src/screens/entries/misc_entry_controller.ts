@@ -13,6 +13,7 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import {
   MISC_ENTRY_KIND,
+  MUTATION_KEY,
   applyDraft,
   atMidnight,
   balanceLastLine,
@@ -90,6 +91,11 @@ export class MiscEntryController {
   private sheet: MiscSheetLink | null = null;
   /** The save under way: going away waits for its answer before it parks anything. */
   private inFlight: Promise<boolean> | null = null;
+  /**
+   * The mutation id of a save of the current input that got no success: a draft kept in the dock carries
+   * it, so that saving the restored draft again is the same action and the service books it once.
+   */
+  private attempted: string | null = null;
 
   constructor(
     readonly company: Company,
@@ -116,7 +122,10 @@ export class MiscEntryController {
   private patch(changes: Partial<MiscFormState>): void {
     if (!this.mounted) return;
     // Changed input makes the next save a new action; a retry of unchanged input is the same one.
-    if (changes.header !== undefined || changes.lines !== undefined) this.action.reset();
+    if (changes.header !== undefined || changes.lines !== undefined) {
+      this.action.reset();
+      this.attempted = null;
+    }
     this.state.value = { ...this.state.value, ...changes };
   }
 
@@ -136,7 +145,8 @@ export class MiscEntryController {
   }
 
   snapshot(st: MiscFormState = this.value): JsonMap {
-    return dockData(st.header, st.lines);
+    const data = dockData(st.header, st.lines);
+    return this.attempted === null ? data : { ...data, [MUTATION_KEY]: this.attempted };
   }
 
   get dirty(): boolean {
@@ -186,6 +196,11 @@ export class MiscEntryController {
       if (st.pending) {
         const applied = applyDraft(st.header, st.lines, st.pending.data, { journals: this.company.journals, ...lists });
         this.patch({ lists, header: applied.header, lines: applied.lines, pending: null });
+        const resumed = st.pending.data[MUTATION_KEY];
+        if (typeof resumed === 'string' && resumed !== '') {
+          this.action.resume(resumed);
+          this.attempted = resumed;
+        }
       } else {
         this.patch({ lists });
       }
@@ -274,8 +289,11 @@ export class MiscEntryController {
 
   /** Sends the entry; true when it is booked. The answer is honoured even after the form went away. */
   private async send(body: Record<string, unknown>): Promise<boolean> {
+    const mutationId = this.action.current();
+    this.attempted = mutationId;
     try {
-      const entry = await this.s.record(body, this.action.current());
+      const entry = await this.s.record(body, mutationId);
+      this.attempted = null;
       this.closed = true;
       this.sheet?.discardDraft();
       this.s.notifySaved(Strings.of('misc.saved', { ref: `${entry.journal.code} ${entry.formattedNumber}` }));

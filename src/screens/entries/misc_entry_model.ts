@@ -10,6 +10,9 @@ import { BalanceState } from './balance_line.tsx';
 
 export const MISC_ENTRY_KIND = 'misc_entry';
 
+/** The key of a hand-entry draft in the dock that holds the mutation id of its unanswered save. */
+export const MUTATION_KEY = 'mutation_id';
+
 /** One line of the form; texts are kept exactly as typed. */
 export interface MiscLine {
   /** Stable identity of the row while lines are added and removed. */
