@@ -106,6 +106,15 @@ describe('amounts', () => {
     const r = remaining(total, [line('100', V21)]);
     expect(r === null ? null : r.toString()).toBe(left);
   });
+
+  it('leaves self-assessed VAT out of what the supplier is owed', () => {
+    const intra = VatCode.fromJson({ id: 8, code: 'AIC', label: 'Intra', rate: 21, direction: 'purchase', nature: 'intra_eu' });
+    const cocontractor = VatCode.fromJson({ id: 9, code: 'ACO', label: 'Cocontractant', rate: 21, direction: 'purchase', nature: 'reverse_charge' });
+    const lines = [line('200', intra), line('100', cocontractor), line('50', V21)];
+    const t = invoiceTotals(lines);
+    expect([t.base, t.vat, t.gross].map((d) => d.toFixed(2))).toEqual(['350.00', '73.50', '360.50']);
+    expect(remaining('360,50', lines)?.toString()).toBe('0');
+  });
 });
 
 describe('direction and options', () => {

@@ -178,17 +178,29 @@ export function lineVat(line: Pick<InvoiceLine, 'amountText' | 'vatCode'>): Deci
 export interface InvoiceTotals {
   readonly base: Decimal;
   readonly vat: Decimal;
+  /** What the party is owed or owes: the bases and the VAT it charges (self-assessed VAT left out). */
   readonly gross: Decimal;
+}
+
+/**
+ * VAT the buyer accounts for itself (intra-Community acquisitions, reverse charge): the service books it
+ * as due and deductible at once, and the supplier's invoice does not include it.
+ */
+export function selfAssessed(code: VatCode | null): boolean {
+  return code !== null && code.direction === 'purchase' && (code.nature === 'intra_eu' || code.nature === 'reverse_charge');
 }
 
 export function invoiceTotals(lines: readonly InvoiceLine[]): InvoiceTotals {
   let base = Decimal.zero;
   let vat = Decimal.zero;
+  let charged = Decimal.zero;
   for (const l of lines) {
+    const lv = lineVat(l);
     base = base.add(lineBase(l));
-    vat = vat.add(lineVat(l));
+    vat = vat.add(lv);
+    if (!selfAssessed(l.vatCode)) charged = charged.add(lv);
   }
-  return { base, vat, gross: base.add(vat) };
+  return { base, vat, gross: base.add(charged) };
 }
 
 /** The total typed by the user; none when empty or unreadable. */
@@ -201,8 +213,7 @@ export function enteredTotal(text: string): Decimal | null {
 export function remaining(totalText: string, lines: readonly InvoiceLine[]): Decimal | null {
   const entered = enteredTotal(totalText);
   if (entered === null) return null;
-  const t = invoiceTotals(lines);
-  return entered.sub(t.base).sub(t.vat).round(2);
+  return entered.sub(invoiceTotals(lines).gross).round(2);
 }
 
 export interface VatSummaryGroup {
