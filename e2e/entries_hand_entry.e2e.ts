@@ -10,7 +10,10 @@ const ENTRIES_PATH = `/companies/${TOKEN}/entries`;
 
 async function openDossier(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
 }
 
@@ -51,7 +54,8 @@ function bookingRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (r.method() === 'POST' && (path.endsWith(ENTRIES_PATH) || path.endsWith(`${ENTRIES_PATH}/invoice`))) seen.push(r);
+    if (r.method() === 'POST' && (path.endsWith(ENTRIES_PATH) || path.endsWith(`${ENTRIES_PATH}/invoice`)))
+      seen.push(r);
   });
   return seen;
 }
@@ -69,7 +73,9 @@ async function fillBalanced(page: Page, label: string, amount: string): Promise<
   await typeInto(page, 'Crédit de la ligne 2', amount);
 }
 
-test('an operation that would not be booked as shown cannot be saved, and each case says why', async ({ page }) => {
+test('an operation that would not be booked as shown cannot be saved, and each case says why', async ({
+  page,
+}) => {
   const sent = bookingRequests(page);
   await openDossier(page);
   const view = await openMisc(page);
@@ -80,8 +86,13 @@ test('an operation that would not be booked as shown cannot be saved, and each c
   // An amount that does not read is a field error, never a silent 0.
   await pickAccount(page, 1, '610');
   await typeInto(page, 'Débit de la ligne 1', '1.2.3,4');
-  await expect(view.getByRole('alert')).toHaveText('Montant illisible : écrivez un nombre, par exemple 1 234,56.');
-  await expect(page.getByLabel('Débit de la ligne 1', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+  await expect(view.getByRole('alert')).toHaveText(
+    'Montant illisible : écrivez un nombre, par exemple 1 234,56.',
+  );
+  await expect(page.getByLabel('Débit de la ligne 1', { exact: true })).toHaveAttribute(
+    'aria-invalid',
+    'true',
+  );
   await expect(save).toBeDisabled();
 
   // Three thirds typed to the tenth of a cent are sent as 33,33 each: a cent short of 100.
@@ -107,7 +118,10 @@ test('an operation that would not be booked as shown cannot be saved, and each c
   await save.click();
   const missing = view.getByRole('alert');
   await expect(missing).toHaveText('Choisissez un compte pour ce montant.');
-  await expect(page.getByRole('combobox', { name: 'Compte de la ligne 5' })).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('combobox', { name: 'Compte de la ligne 5' })).toHaveAttribute(
+    'aria-invalid',
+    'true',
+  );
   expect(sent).toHaveLength(0);
 
   await pickAccount(page, 5, '499');
@@ -131,13 +145,18 @@ test('a double click on save posts one entry', async ({ page, standIn }) => {
   expect(bookedWithLabel(standIn, 'Double clic')).toHaveLength(1);
 });
 
-test('leaving the form while its save is slow posts once and leaves nothing in the dock', async ({ page, standIn }) => {
+test('leaving the form while its save is slow posts once and leaves nothing in the dock', async ({
+  page,
+  standIn,
+}) => {
   const sent = bookingRequests(page);
   await openDossier(page);
   const view = await openMisc(page);
   await fillBalanced(page, 'Départ pendant la sauvegarde', '18,50');
   await standIn.control('faults', { method: 'POST', path: ENTRIES_PATH, holdMs: 1500, times: 1 });
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(ENTRIES_PATH) && r.request().method() === 'POST');
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.endsWith(ENTRIES_PATH) && r.request().method() === 'POST',
+  );
   await view.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(view.getByRole('button', { name: 'Enregistrement…' })).toBeDisabled();
   await visit(page, 'Écritures');
@@ -155,7 +174,9 @@ test('leaving the form while its save is slow posts once and leaves nothing in t
   const again = await openMisc(page);
   await expect(again.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('');
   await page.reload();
-  await expect(page.getByRole('heading', { name: DOSSIER, level: 1 }).or(page.getByRole('list', { name: 'Dossiers' }))).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: DOSSIER, level: 1 }).or(page.getByRole('list', { name: 'Dossiers' })),
+  ).toBeVisible();
   await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
 });
 
@@ -206,19 +227,26 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
   await page.getByRole('combobox', { name: 'Journal' }).click();
   await page.getByRole('option', { name: /Notes de crédit achats/ }).click();
-  await expect(page.getByText('Imputations au crédit, fournisseur au débit (note de crédit achats).')).toBeVisible();
+  await expect(
+    page.getByText('Imputations au crédit, fournisseur au débit (note de crédit achats).'),
+  ).toBeVisible();
   const supplier = page.getByRole('combobox', { name: 'Fournisseur' });
   await supplier.click();
   await page.getByRole('option').first().click();
   await page.getByLabel('Communication structurée').fill('+++090/9337/55493+++');
   const line = page.getByTestId('invoice-line-1');
   await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('604000');
-  await page.getByRole('option', { name: /^604000/ }).first().click();
+  await page
+    .getByRole('option', { name: /^604000/ })
+    .first()
+    .click();
   await line.getByLabel('Base HT 1').fill('100');
   await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
   await page.getByRole('option', { name: 'A21 (21 %)' }).click();
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : NCA \d{6} - 121,00 €$/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : NCA \d{6} - 121,00 €$/ }),
+  ).toBeVisible();
 
   const booked = res.list(scope, 'entries', (e) => e.structured_communication === '+++090/9337/55493+++');
   expect(booked).toHaveLength(1);
@@ -228,9 +256,15 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
 
   await visit(page, 'Balance');
   const view = page.getByRole('region', { name: 'Balance 2026' });
-  const figure = view.locator('.ulvo-kpi-card').filter({ has: page.getByText('Fournisseurs', { exact: true }) }).locator('.ulvo-kpi-card__value');
+  const figure = view
+    .locator('.ulvo-kpi-card')
+    .filter({ has: page.getByText('Fournisseurs', { exact: true }) })
+    .locator('.ulvo-kpi-card__value');
   await expect(figure).toHaveText(shown(after.suppliers));
-  const row = view.getByRole('table', { name: 'Balance 2026' }).getByRole('row').filter({ has: page.getByRole('cell', { name: '440000', exact: true }) });
+  const row = view
+    .getByRole('table', { name: 'Balance 2026' })
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: '440000', exact: true }) });
   await expect(row.getByRole('cell').nth(2)).toHaveText(shown(after.debit440));
 });
 
@@ -255,10 +289,15 @@ test('an invoice booked offline shows its provisional number and pending mark, c
   await page.getByLabel('N° facture fournisseur').fill('HORS-LIGNE-9');
   const line = page.getByTestId('invoice-line-1');
   await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('604000');
-  await page.getByRole('option', { name: /^604000/ }).first().click();
+  await page
+    .getByRole('option', { name: /^604000/ })
+    .first()
+    .click();
   await line.getByLabel('Base HT 1').fill('80');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
-  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH HL-0001/ })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH HL-0001/ }),
+  ).toBeVisible();
 
   await visit(page, 'Écritures');
   const box = page.getByRole('checkbox', { name: "Sélectionner l'écriture ACH HL-0001" });
@@ -274,10 +313,16 @@ test('an invoice booked offline shows its provisional number and pending mark, c
   await context.setOffline(false);
   await pushed;
   const res = resources(standIn.service.ctx.store);
-  await expect.poll(() => res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9').length).toBe(1);
+  await expect
+    .poll(() => res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9').length)
+    .toBe(1);
   const booked = res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9')[0]!;
   await visit(page, 'Tiers');
   await visit(page, 'Écritures');
   await expect(box).toHaveCount(0);
-  await expect(page.getByRole('checkbox', { name: `Sélectionner l'écriture ACH ${String(booked.number).padStart(6, '0')}` })).toBeVisible();
+  await expect(
+    page.getByRole('checkbox', {
+      name: `Sélectionner l'écriture ACH ${String(booked.number).padStart(6, '0')}`,
+    }),
+  ).toBeVisible();
 });

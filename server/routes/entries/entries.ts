@@ -3,7 +3,6 @@ import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
   companyAccess,
-
   intOf,
   invalid,
   notFound,
@@ -179,23 +178,25 @@ export function book(
       status: 422,
       body: { code: place.code, message: Object.values(place.error)[0]?.[0], errors: place.error },
     };
-  const communication = fields.structured_communication ? { structured_communication: fields.structured_communication } : {};
+  const communication = fields.structured_communication
+    ? { structured_communication: fields.structured_communication }
+    : {};
   const row = a.res.create(
     a.scope,
     'entries',
     {
       ...communication,
       ...postedEntry(a, {
-      fiscal_year_id: place.year.id,
-      journal_id: journal.id,
-      number: nextNumber(a, journal.id, place.year.id),
-      entry_date: date,
-      due_date: typeof fields.due_date === 'string' ? fields.due_date : null,
-      label: typeof fields.label === 'string' ? fields.label : '',
-      reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
-      third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
-      document_id: fields.document_id ?? null,
-      lines: fields.lines,
+        fiscal_year_id: place.year.id,
+        journal_id: journal.id,
+        number: nextNumber(a, journal.id, place.year.id),
+        entry_date: date,
+        due_date: typeof fields.due_date === 'string' ? fields.due_date : null,
+        label: typeof fields.label === 'string' ? fields.label : '',
+        reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
+        third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
+        document_id: fields.document_id ?? null,
+        lines: fields.lines,
       }),
     },
     { userId: a.auth.user.id },
@@ -265,14 +266,18 @@ export type InvoiceKind = 'purchase' | 'purchase_credit_note' | 'sale' | 'sale_c
 
 /** The kind of invoice a journal books; null for a journal that books no invoices. */
 export function invoiceKindOf(type: unknown): InvoiceKind | null {
-  return type === 'purchase' || type === 'purchase_credit_note' || type === 'sale' || type === 'sale_credit_note'
+  return type === 'purchase' ||
+    type === 'purchase_credit_note' ||
+    type === 'sale' ||
+    type === 'sale_credit_note'
     ? type
     : null;
 }
 
 /** A line's amount in cents, exact; null when it is not a decimal number. */
 export function invoiceAmountCents(v: unknown): bigint | null {
-  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : null;
+  const text =
+    typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : null;
   if (text === null || !/^-?\d+(\.\d+)?$/.test(text)) return null;
   return Decimal.parse(text)?.toCents() ?? null;
 }
@@ -336,7 +341,9 @@ export function invoiceLines(
 /** VAT of a base at a percentage rate, rounded half away from zero to the cent. */
 function vatCents(net: bigint, rate: unknown): bigint {
   const product = Decimal.fromCents(net).mul(Decimal.orZero(rate));
-  return Decimal.of(product.units, product.scale + 2).round(2).toCents();
+  return Decimal.of(product.units, product.scale + 2)
+    .round(2)
+    .toCents();
 }
 
 /** Journal entries: the filtered list, one entry, bookings, reversal and the filtered export. */

@@ -32,9 +32,18 @@ describe('booking a hand-entered invoice', () => {
     ['sale_credit_note', 21, 10000, 2100, 0, -12100],
     ['sale_credit_note', 6, 10000, 600, 0, -10600],
   ])('%s at a rate of %i books each line on its side', (kind, rate, charge, due, deductible, party) => {
-    const lines = invoiceLines(kind, [{ account_id: CHARGE, label: null, net: 10000n, code: { id: 5, rate, nature: 'goods_services' } }], ACCOUNTS);
+    const lines = invoiceLines(
+      kind,
+      [{ account_id: CHARGE, label: null, net: 10000n, code: { id: 5, rate, nature: 'goods_services' } }],
+      ACCOUNTS,
+    );
     const b = balances(lines);
-    expect([b.get(CHARGE) ?? 0, b.get(ACCOUNTS.vatDue) ?? 0, b.get(ACCOUNTS.vatDeductible) ?? 0, b.get(ACCOUNTS.control) ?? 0]).toEqual([charge, due, deductible, party]);
+    expect([
+      b.get(CHARGE) ?? 0,
+      b.get(ACCOUNTS.vatDue) ?? 0,
+      b.get(ACCOUNTS.vatDeductible) ?? 0,
+      b.get(ACCOUNTS.control) ?? 0,
+    ]).toEqual([charge, due, deductible, party]);
     expect([...b.values()].reduce((s, c) => s + c, 0)).toBe(0);
     // No line carries a negative amount: the side says which way it goes.
     expect(lines.every((l) => !l.debit.startsWith('-') && !l.credit.startsWith('-'))).toBe(true);
@@ -46,22 +55,30 @@ describe('booking a hand-entered invoice', () => {
     ['purchase', 'reverse_charge', 1],
     ['purchase_credit_note', 'intra_eu', -1],
     ['purchase_credit_note', 'reverse_charge', -1],
-  ])('%s with %s VAT books the self-assessed pair and leaves it out of the supplier', (kind, nature, sign) => {
-    const lines = invoiceLines(
-      kind,
-      [
-        { account_id: CHARGE, label: 'Machine', net: 20000n, code: { id: 8, rate: 21, nature } },
-        { account_id: CHARGE, label: null, net: 5000n, code: { id: 5, rate: 21, nature: 'goods_services' } },
-      ],
-      ACCOUNTS,
-    );
-    const b = balances(lines);
-    expect(b.get(ACCOUNTS.vatDue)).toBe(sign * -4200);
-    expect(b.get(ACCOUNTS.vatDeductible)).toBe(sign * (4200 + 1050));
-    // The supplier is owed the bases and the VAT it charged, not the VAT the buyer assesses itself.
-    expect(b.get(ACCOUNTS.control)).toBe(sign * -(20000 + 5000 + 1050));
-    expect([...b.values()].reduce((s, c) => s + c, 0)).toBe(0);
-  });
+  ])(
+    '%s with %s VAT books the self-assessed pair and leaves it out of the supplier',
+    (kind, nature, sign) => {
+      const lines = invoiceLines(
+        kind,
+        [
+          { account_id: CHARGE, label: 'Machine', net: 20000n, code: { id: 8, rate: 21, nature } },
+          {
+            account_id: CHARGE,
+            label: null,
+            net: 5000n,
+            code: { id: 5, rate: 21, nature: 'goods_services' },
+          },
+        ],
+        ACCOUNTS,
+      );
+      const b = balances(lines);
+      expect(b.get(ACCOUNTS.vatDue)).toBe(sign * -4200);
+      expect(b.get(ACCOUNTS.vatDeductible)).toBe(sign * (4200 + 1050));
+      // The supplier is owed the bases and the VAT it charged, not the VAT the buyer assesses itself.
+      expect(b.get(ACCOUNTS.control)).toBe(sign * -(20000 + 5000 + 1050));
+      expect([...b.values()].reduce((s, c) => s + c, 0)).toBe(0);
+    },
+  );
 
   it('rounds each line’s VAT half away from zero and books a negative base on the other side', () => {
     const lines = invoiceLines(
@@ -113,7 +130,11 @@ describe('the stand-in’s invoice route', () => {
     const codes = listOf((await call('GET', `${C}/vat-codes`)).json());
     const code = (c: string) => (codes.find((v) => v.code === c) as J).id as number;
     const supplier = listOf((await call('GET', `${C}/third-parties?type=supplier`)).json())[0] as J;
-    const journal = await call('POST', `${C}/journals`, { code: 'NCA', label: 'Notes de crédit achats', type: 'purchase_credit_note' });
+    const journal = await call('POST', `${C}/journals`, {
+      code: 'NCA',
+      label: 'Notes de crédit achats',
+      type: 'purchase_credit_note',
+    });
     expect(journal.status).toBe(201);
     const answer = await call('POST', `${C}/entries/invoice`, {
       journal_id: journal.json().id,
@@ -146,7 +167,12 @@ describe('the stand-in’s invoice route', () => {
     const row = res.get(scope, 'entries', entry.id as number);
     expect(row).toBeTruthy();
     const grids = gridCents(vatBook(res, scope, [row as NonNullable<typeof row>]));
-    expect([grids.get('63'), grids.get('64'), grids.get('71'), grids.get('72')]).toEqual([6300, 4200, 2100, undefined]);
+    expect([grids.get('63'), grids.get('64'), grids.get('71'), grids.get('72')]).toEqual([
+      6300,
+      4200,
+      2100,
+      undefined,
+    ]);
   });
 
   it('refuses an unreadable amount of a hand entry instead of booking it as 0', async () => {
@@ -167,4 +193,3 @@ describe('the stand-in’s invoice route', () => {
     expect(Object.keys(res.json().errors as J)).toEqual(['lines.0.debit']);
   });
 });
-
