@@ -83,6 +83,8 @@ describe('formatAmount', () => {
       ['-0.005', '-0.01'],
       ['1234567.125', '1,234,567.13'],
       ['0.0049999', '0.00'],
+      ['007.5', '7.50'],
+      ['+2.675', '2.68'],
     ];
     for (const [value, shown] of table) expect(formatAmountWith(value, en), String(value)).toBe(shown);
   });

@@ -79,14 +79,20 @@ export interface AmountFormatOptions {
   readonly intlTag: string;
 }
 
-/** The exact decimal of a finite amount value: a text as written, a number as its shortest decimal. */
-function exactAmount(value: unknown): Decimal {
-  if (value instanceof Decimal) return value;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return STANDARD_NUMBER.test(text) ? (Decimal.parse(text) ?? Decimal.zero) : Decimal.zero;
-  }
-  return Decimal.from(value) ?? Decimal.zero;
+const AT_MOST_CENTS = /^-?(\d+)(?:\.(\d{1,2}))?$/;
+
+/**
+ * The magnitude of a finite amount value to the cent, as "1234.50": a text as written, a number as its
+ * shortest decimal, never its binary float.
+ */
+function absoluteCents(value: unknown): string {
+  const text =
+    value instanceof Decimal ? value.toString() : typeof value === 'string' ? value.trim() : String(value);
+  // Most amounts carry at most two decimals: nothing to round.
+  const plain = AT_MOST_CENTS.exec(text);
+  if (plain) return `${(plain[1] ?? '0').replace(/^0+(?=\d)/, '')}.${(plain[2] ?? '').padEnd(2, '0')}`;
+  const exact = STANDARD_NUMBER.test(text) ? Decimal.parse(text) : null;
+  return (exact ?? Decimal.zero).abs().toFixed(2);
 }
 
 /**
@@ -101,7 +107,7 @@ export function formatAmountWith(value: unknown, options: AmountFormatOptions): 
   if (Number.isNaN(n)) return 'NaN';
   const sign = n < 0 ? sym.minus : '';
   if (!Number.isFinite(n)) return trimBlanks(`${sign}\u221e`);
-  const [intPart = '0', frac = '00'] = exactAmount(value).abs().toFixed(2).split('.');
+  const [intPart = '0', frac = '00'] = absoluteCents(value).split('.');
   return trimBlanks(`${sign}${groupDigits(intPart, sym.group)}${sym.decimal}${frac}`);
 }
 

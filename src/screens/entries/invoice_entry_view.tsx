@@ -216,6 +216,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     dock.discardDraft();
     setForm(resetForm);
     setSaveError(null);
+    setShowLineProblems(false);
   }, [dock]);
 
   // One save is one action: its retries keep its mutation id until the input changes.

@@ -253,7 +253,7 @@ export class MiscEntryController {
   readonly reset = (): void => {
     if (this.value.saving) return;
     this.sheet?.discardDraft();
-    this.patch({ header: { ...this.value.header, label: '', reference: '' }, message: null, lines: blankLines() });
+    this.patch({ header: { ...this.value.header, label: '', reference: '' }, message: null, showLineProblems: false, lines: blankLines() });
   };
 
   readonly minimize = (): void => {
