@@ -268,7 +268,7 @@ test('a purchase credit note lowers the supplier balance and shows on the debit 
   await expect(row.getByRole('cell').nth(2)).toHaveText(shown(after.debit440));
 });
 
-test('an invoice booked offline shows its provisional number and pending mark, cannot be reversed, and is replaced once pushed', async ({
+test('an invoice booked offline shows its provisional number and pending mark, cannot be reversed, and is replaced in place once pushed', async ({
   page,
   context,
   standIn,
@@ -317,8 +317,7 @@ test('an invoice booked offline shows its provisional number and pending mark, c
     .poll(() => res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9').length)
     .toBe(1);
   const booked = res.list(companyScope(TOKEN), 'entries', (e) => e.reference === 'HORS-LIGNE-9')[0]!;
-  await visit(page, 'Tiers');
-  await visit(page, 'Écritures');
+  // The list shown meanwhile reads itself again: the booked entry takes the provisional one's place.
   await expect(box).toHaveCount(0);
   await expect(
     page.getByRole('checkbox', {
