@@ -98,6 +98,7 @@ export class EntryWriter {
       due_date: e.due_date,
       label: e.label,
       reference: e.reference,
+      structured_communication: e.structured_communication ?? null,
       status: e.status,
       posted_at: e.posted_at,
       created_by: e.created_by,

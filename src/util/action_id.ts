@@ -24,6 +24,12 @@ export class ActionId {
     return this.current();
   }
 
+  /** Carries on an action begun elsewhere (a draft kept with the id of its unanswered save). */
+  resume(id: string): void {
+    this.id = id;
+    this.key = null;
+  }
+
   /** The action is over (done, or its input changed): the next one gets a new id. */
   reset(): void {
     this.id = null;

@@ -30,10 +30,12 @@ export interface AccountPickerProps {
   readonly optionsWidth: number;
   /** Accessible name of the field; the hint when absent. */
   readonly label?: string;
+  /** Id of the field's error text, which also marks the field invalid. */
+  readonly errorId?: string;
 }
 
 /** A text field that narrows the chart of accounts as the user types and hands the chosen account over. */
-export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidth, label }: AccountPickerProps) {
+export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidth, label, errorId }: AccountPickerProps) {
   const [text, setText] = useState(() => (initial ? accountText(initial) : ''));
   // The field follows an account set from outside (a restored draft, a balanced line, a cleared line)
   // without being rebuilt, so a choice made here keeps the focus and Tab moves on from it.
@@ -90,6 +92,8 @@ export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidt
         aria-controls={listId}
         aria-activedescendant={open ? `${listId}-${current}` : undefined}
         aria-label={label ?? placeholder}
+        aria-invalid={errorId !== undefined || undefined}
+        aria-describedby={errorId}
         placeholder={placeholder}
         value={text}
         onChange={(e) => {

@@ -63,12 +63,30 @@ describe('formatAmount', () => {
     expect(formatAmountWith(0.999, en)).toBe('1.00');
     expect(formatAmountWith(0.125, en)).toBe('0.13');
     expect(formatAmountWith(-0.125, en)).toBe('-0.13');
-    expect(formatAmountWith(1.005, en)).toBe('1.00'); // stored as 1.00499999…
     expect(formatAmountWith(999999.996, en)).toBe('1,000,000.00');
     expect(formatAmountWith(1e21, en)).toBe('1,000,000,000,000,000,000,000.00');
     expect(formatAmountWith(NaN, en)).toBe('NaN');
     expect(formatAmountWith(Infinity, en)).toBe('\u221e');
     expect(formatAmountWith(-Infinity, en)).toBe('-\u221e');
+  });
+
+  it('rounds the exact decimal, never its binary float, at the halves', () => {
+    const en = { numberFormat: 'anglo' as const, intlTag: 'en' };
+    // Each of these is stored as a float just under its half: formatting the float would round down.
+    const table: [unknown, string][] = [
+      [1.005, '1.01'],
+      [2.675, '2.68'],
+      [-2.675, '-2.68'],
+      [1.015, '1.02'],
+      [8.345, '8.35'],
+      ['1.005', '1.01'],
+      ['-0.005', '-0.01'],
+      ['1234567.125', '1,234,567.13'],
+      ['0.0049999', '0.00'],
+      ['007.5', '7.50'],
+      ['+2.675', '2.68'],
+    ];
+    for (const [value, shown] of table) expect(formatAmountWith(value, en), String(value)).toBe(shown);
   });
 
   it('follows the number-format preference and the UI language at each call', async () => {

@@ -2,6 +2,7 @@ import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { periodOf, fmtRange, type DateRange } from '../util/date_range.ts';
+import { Decimal } from '../util/money.ts';
 import { formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
 import { useValue } from './use_value.ts';
@@ -78,9 +79,26 @@ export interface AmountFormatOptions {
   readonly intlTag: string;
 }
 
+const AT_MOST_CENTS = /^-?(\d+)(?:\.(\d{1,2}))?$/;
+
 /**
- * Two decimals, no currency symbol, grouped by threes. The exact stored value is rounded to the cent,
- * halves away from zero; the sign is that of the value before rounding (-0.004 shows as -0,00).
+ * The magnitude of a finite amount value to the cent, as "1234.50": a text as written, a number as its
+ * shortest decimal, never its binary float.
+ */
+function absoluteCents(value: unknown): string {
+  const text =
+    value instanceof Decimal ? value.toString() : typeof value === 'string' ? value.trim() : String(value);
+  // Most amounts carry at most two decimals: nothing to round.
+  const plain = AT_MOST_CENTS.exec(text);
+  if (plain) return `${(plain[1] ?? '0').replace(/^0+(?=\d)/, '')}.${(plain[2] ?? '').padEnd(2, '0')}`;
+  const exact = STANDARD_NUMBER.test(text) ? Decimal.parse(text) : null;
+  return (exact ?? Decimal.zero).abs().toFixed(2);
+}
+
+/**
+ * Two decimals, no currency symbol, grouped by threes. The exact decimal value (never its binary
+ * float) is rounded to the cent, halves away from zero: 1.005 shows as 1.01. The sign is that of the
+ * value before rounding (-0.004 shows as -0,00).
  */
 export function formatAmountWith(value: unknown, options: AmountFormatOptions): string {
   const n = readAmount(value);
@@ -89,10 +107,7 @@ export function formatAmountWith(value: unknown, options: AmountFormatOptions): 
   if (Number.isNaN(n)) return 'NaN';
   const sign = n < 0 ? sym.minus : '';
   if (!Number.isFinite(n)) return trimBlanks(`${sign}\u221e`);
-  const abs = Math.abs(n);
-  // toFixed rounds the exact binary value, ties to the larger magnitude: half away from zero on |n|.
-  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(abs).toString()}.00`;
-  const [intPart = '0', frac = '00'] = fixed.split('.');
+  const [intPart = '0', frac = '00'] = absoluteCents(value).split('.');
   return trimBlanks(`${sign}${groupDigits(intPart, sym.group)}${sym.decimal}${frac}`);
 }
 

@@ -3,7 +3,6 @@ import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
   companyAccess,
-
   intOf,
   invalid,
   notFound,
@@ -18,13 +17,14 @@ import { paginate, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
+import { Decimal } from '../../../src/util/money.ts';
 import { zipSync } from 'fflate';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
 import { people, revisionJson } from '../history.ts';
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
-const money = (c: number) =>
-  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+/** An amount of the wire (decimal text or number) in cents, halves away from zero; unreadable is 0. */
+const cents = (v: unknown): number => Number(Decimal.orZero(v).toCents());
+const money = (c: number | bigint): string => Decimal.fromCents(BigInt(c)).toFixed(2);
 
 function total(e: Row): number {
   return (e.lines as Body[]).reduce((s, l) => s + cents(l.debit), 0);
@@ -152,6 +152,8 @@ export function book(
     third_party_id?: unknown;
     lines: NewLine[];
     document_id?: number | null;
+    /** The payment communication of an invoice, kept with its entry. */
+    structured_communication?: string | null;
   },
 ): { status: number; body: unknown } {
   const errors: Record<string, string[]> = {};
@@ -176,23 +178,30 @@ export function book(
       status: 422,
       body: { code: place.code, message: Object.values(place.error)[0]?.[0], errors: place.error },
     };
+  const communication = fields.structured_communication
+    ? { structured_communication: fields.structured_communication }
+    : {};
   const row = a.res.create(
     a.scope,
     'entries',
-    postedEntry(a, {
-      fiscal_year_id: place.year.id,
-      journal_id: journal.id,
-      number: nextNumber(a, journal.id, place.year.id),
-      entry_date: date,
-      due_date: typeof fields.due_date === 'string' ? fields.due_date : null,
-      label: typeof fields.label === 'string' ? fields.label : '',
-      reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
-      third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
-      document_id: fields.document_id ?? null,
-      lines: fields.lines,
-    }),
+    {
+      ...communication,
+      ...postedEntry(a, {
+        fiscal_year_id: place.year.id,
+        journal_id: journal.id,
+        number: nextNumber(a, journal.id, place.year.id),
+        entry_date: date,
+        due_date: typeof fields.due_date === 'string' ? fields.due_date : null,
+        label: typeof fields.label === 'string' ? fields.label : '',
+        reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
+        third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
+        document_id: fields.document_id ?? null,
+        lines: fields.lines,
+      }),
+    },
     { userId: a.auth.user.id },
   );
+
   return { status: 201, body: new EntryWriter(a.res, a.scope).json(row) };
 }
 
@@ -253,6 +262,90 @@ function entryJson(
   return json;
 }
 
+export type InvoiceKind = 'purchase' | 'purchase_credit_note' | 'sale' | 'sale_credit_note';
+
+/** The kind of invoice a journal books; null for a journal that books no invoices. */
+export function invoiceKindOf(type: unknown): InvoiceKind | null {
+  return type === 'purchase' ||
+    type === 'purchase_credit_note' ||
+    type === 'sale' ||
+    type === 'sale_credit_note'
+    ? type
+    : null;
+}
+
+/** A line's amount in cents, exact; null when it is not a decimal number. */
+export function invoiceAmountCents(v: unknown): bigint | null {
+  const text =
+    typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : null;
+  if (text === null || !/^-?\d+(\.\d+)?$/.test(text)) return null;
+  return Decimal.parse(text)?.toCents() ?? null;
+}
+
+export interface InvoiceLineInput {
+  account_id: number;
+  label: string | null;
+  /** The base amount excluding VAT, in cents. */
+  net: bigint;
+  code: { id: number; rate: unknown; nature: string } | null;
+}
+
+/** VAT the buyer accounts for itself: due and deductible at once, never paid to the supplier. */
+function selfAssessed(nature: string): boolean {
+  return nature === 'intra_eu' || nature === 'reverse_charge';
+}
+
+/**
+ * The lines of a hand-entered invoice. A purchase debits its charges and recoverable VAT and credits the
+ * supplier; a sale credits its revenue and the VAT due and debits the customer; a credit note books the
+ * same lines on the other sides. Self-assessed VAT (intra-Community, reverse charge) is booked as a pair,
+ * due and deductible, and stays out of the party's total.
+ */
+export function invoiceLines(
+  kind: InvoiceKind,
+  input: readonly InvoiceLineInput[],
+  accounts: { party: number | null; control: number; vatDue: number; vatDeductible: number },
+): NewLine[] {
+  const sale = kind === 'sale' || kind === 'sale_credit_note';
+  // +1: the invoice's lines go on the debit side (purchase, sales credit note); -1: on the credit side.
+  const side = kind === 'purchase' || kind === 'sale_credit_note' ? 1n : -1n;
+  const line = (account_id: number, debitCents: bigint, extra: Partial<NewLine> = {}): NewLine => ({
+    account_id,
+    debit: money(debitCents > 0n ? debitCents : 0n),
+    credit: money(debitCents < 0n ? -debitCents : 0n),
+    label: null,
+    reconciliation_code: null,
+    third_party_id: null,
+    ...extra,
+  });
+  const out: NewLine[] = [];
+  let gross = 0n;
+  for (const l of input) {
+    const vat = l.code ? vatCents(l.net, l.code.rate) : 0n;
+    const vatCode = l.code ? { vat_code_id: l.code.id } : {};
+    out.push(line(l.account_id, side * l.net, { label: l.label, ...vatCode }));
+    gross += l.net;
+    if (vat === 0n) continue;
+    if (l.code && !sale && selfAssessed(l.code.nature)) {
+      out.push(line(accounts.vatDeductible, side * vat, vatCode));
+      out.push(line(accounts.vatDue, -side * vat, vatCode));
+    } else {
+      out.push(line(sale ? accounts.vatDue : accounts.vatDeductible, side * vat, vatCode));
+      gross += vat;
+    }
+  }
+  out.unshift(line(accounts.control, -side * gross, { third_party_id: accounts.party }));
+  return out;
+}
+
+/** VAT of a base at a percentage rate, rounded half away from zero to the cent. */
+function vatCents(net: bigint, rate: unknown): bigint {
+  const product = Decimal.fromCents(net).mul(Decimal.orZero(rate));
+  return Decimal.of(product.units, product.scale + 2)
+    .round(2)
+    .toCents();
+}
+
 /** Journal entries: the filtered list, one entry, bookings, reversal and the filtered export. */
 export const entryRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/entries', async (request, reply) => {
@@ -290,7 +383,20 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
-    const lines = Array.isArray(b.lines) ? (b.lines as unknown[]).map(lineOf) : [];
+    const raw = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
+    const refused: Record<string, string[]> = {};
+    raw.forEach((l, i) => {
+      const line = (typeof l === 'object' && l !== null ? l : {}) as Body;
+      for (const side of ['debit', 'credit'] as const) {
+        // An amount that does not read is refused, never booked as 0.
+        const v = line[side];
+        if (v !== undefined && v !== null && v !== '' && invoiceAmountCents(v) === null) {
+          refused[`lines.${i}.${side}`] = [text(request, 'required')];
+        }
+      }
+    });
+    if (Object.keys(refused).length > 0) return invalid(reply, refused);
+    const lines = raw.map(lineOf);
     return sendOnce(a, request, reply, () =>
       book(a, request, { ...b, journal_id: b.journal_id, entry_date: b.entry_date, label: b.label, lines }),
     );
@@ -301,50 +407,49 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const journal = typeof b.journal_id === 'number' ? a.res.get(a.scope, 'journals', b.journal_id) : null;
-    if (!journal) return invalid(reply, { journal_id: [text(request, 'required')] });
+    const kind = journal ? invoiceKindOf(journal.type) : null;
+    if (!journal || !kind) return invalid(reply, { journal_id: [text(request, 'required')] });
     const refused: Record<string, string[]> = {};
-    if (typeof b.structured_communication === 'string' && !structuredCommunicationValid(b.structured_communication)) {
+    const communication =
+      typeof b.structured_communication === 'string' && b.structured_communication.trim() !== ''
+        ? b.structured_communication.trim()
+        : null;
+    if (communication !== null && !structuredCommunicationValid(communication)) {
       refused.structured_communication = [text(request, 'communication_invalid')];
     }
-    (Array.isArray(b.lines) ? (b.lines as Body[]) : []).forEach((raw, i) => {
+    const rawLines = Array.isArray(b.lines) ? (b.lines as Body[]) : [];
+    const amounts = rawLines.map((raw, i) => {
       // Amounts travel as decimal texts; anything else is refused rather than booked as 0.
-      if (!(typeof raw.amount === 'number' || (typeof raw.amount === 'string' && /^-?\d+(\.\d+)?$/.test(raw.amount)))) {
-        refused[`lines.${i}.amount`] = [text(request, 'required')];
-      }
+      const cents = invoiceAmountCents(raw.amount);
+      if (cents === null) refused[`lines.${i}.amount`] = [text(request, 'required')];
+      return cents ?? 0n;
     });
     if (Object.keys(refused).length > 0) return invalid(reply, refused);
-    const sale = journal.type === 'sale';
     const party = typeof b.third_party_id === 'number' ? b.third_party_id : null;
-    const vatAccount = a.res.list(a.scope, 'accounts', (r) => r.number === (sale ? '451000' : '411000'))[0];
-    const control = typeof journal.control_account_id === 'number' ? journal.control_account_id : -1;
+    const byNumber = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0]?.id ?? -1;
     const vatCodes = new Map(a.res.list(a.scope, 'vat_codes').map((v) => [v.id, v]));
-    const lines: NewLine[] = [];
-    let gross = 0;
-    for (const raw of Array.isArray(b.lines) ? (b.lines as Body[]) : []) {
-      const net = cents(raw.amount);
-      const code = typeof raw.vat_code_id === 'number' ? vatCodes.get(raw.vat_code_id) : undefined;
-      const vat = code
-        ? Math.sign(net * Number(code.rate)) * Math.floor((Math.abs(net * Number(code.rate)) + 50) / 100)
-        : 0;
-      const label = typeof raw.label === 'string' && raw.label !== '' ? raw.label : null;
-      lines.push({
-        ...lineOf({ account_id: raw.account_id, label, vat_code_id: code?.id }),
-        debit: money(sale ? 0 : net),
-        credit: money(sale ? net : 0),
-      });
-      if (vat !== 0 && vatAccount)
-        lines.push({
-          ...lineOf({ account_id: vatAccount.id, vat_code_id: code?.id }),
-          debit: money(sale ? 0 : vat),
-          credit: money(sale ? vat : 0),
-        });
-      gross += net + vat;
-    }
-    lines.unshift({
-      ...lineOf({ account_id: control, third_party_id: party }),
-      debit: money(sale ? gross : 0),
-      credit: money(sale ? 0 : gross),
-    });
+    const lines = invoiceLines(
+      kind,
+      rawLines.map((raw, i) => {
+        const code = typeof raw.vat_code_id === 'number' ? vatCodes.get(raw.vat_code_id) : undefined;
+        return {
+          account_id: typeof raw.account_id === 'number' ? raw.account_id : -1,
+          label: typeof raw.label === 'string' && raw.label !== '' ? raw.label : null,
+          net: amounts[i] ?? 0n,
+          code: code ? { id: code.id, rate: code.rate, nature: String(code.nature ?? '') } : null,
+        };
+      }),
+      {
+        party: party,
+        // A credit-note journal made without its own control account books on the party's usual one.
+        control:
+          typeof journal.control_account_id === 'number'
+            ? journal.control_account_id
+            : byNumber(kind.startsWith('sale') ? '400000' : '440000'),
+        vatDue: byNumber('451000'),
+        vatDeductible: byNumber('411000'),
+      },
+    );
     return sendOnce(a, request, reply, () =>
       book(a, request, {
         journal_id: journal.id,
@@ -354,6 +459,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
         due_date: b.due_date,
         third_party_id: party,
         lines,
+        structured_communication: communication,
       }),
     );
   });

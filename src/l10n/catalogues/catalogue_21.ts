@@ -31,6 +31,7 @@ export const catalogue21: Catalogue = {
     'misc.saved': 'Écriture {ref} enregistrée',
     'misc.save': 'Enregistrer',
     'misc.saving': 'Enregistrement…',
+    'misc.line_account_required': 'Choisissez un compte pour ce montant.',
   },
   nl: {
     'misc.title': 'Diverse verrichting / vrije boeking',
@@ -62,6 +63,7 @@ export const catalogue21: Catalogue = {
     'misc.saved': 'Boeking {ref} opgeslagen',
     'misc.save': 'Opslaan',
     'misc.saving': 'Opslaan…',
+    'misc.line_account_required': 'Kies een rekening voor dit bedrag.',
   },
   en: {
     'misc.title': 'Miscellaneous operation / free entry',
@@ -93,6 +95,7 @@ export const catalogue21: Catalogue = {
     'misc.saved': 'Entry {ref} saved',
     'misc.save': 'Save',
     'misc.saving': 'Saving…',
+    'misc.line_account_required': 'Choose an account for this amount.',
   },
   de: {
     'misc.title': 'Sonstige Buchung / freie Buchung',
@@ -124,5 +127,6 @@ export const catalogue21: Catalogue = {
     'misc.saved': 'Buchung {ref} gespeichert',
     'misc.save': 'Speichern',
     'misc.saving': 'Wird gespeichert…',
+    'misc.line_account_required': 'Wählen Sie ein Konto für diesen Betrag.',
   },
 };

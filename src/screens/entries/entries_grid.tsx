@@ -1,4 +1,5 @@
 // The grid layout of the entries view: every loaded page in the shared data grid.
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { useMemo, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
@@ -262,14 +263,16 @@ export function EntriesGrid({
               />,
             );
           list.push(
-            <IconAction
-              key="reverse"
-              label={t('entries.reverse')}
-              icon={screen.reversingId === e.id ? <EntriesSpinner /> : <EntriesGlyph name="undo" />}
-              color={REVERSE_COLOR}
-              disabled={!canReverse(e, screen.reversingId)}
-              onPress={() => void actions.reverse(e)}
-            />,
+            // A reversal is never queued offline: greyed until the service is in reach.
+            <RequiresConnection key="reverse">
+              <IconAction
+                label={t('entries.reverse')}
+                icon={screen.reversingId === e.id ? <EntriesSpinner /> : <EntriesGlyph name="undo" />}
+                color={REVERSE_COLOR}
+                disabled={!canReverse(e, screen.reversingId)}
+                onPress={() => void actions.reverse(e)}
+              />
+            </RequiresConnection>,
           );
           return list;
         }}

@@ -5,6 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { QuickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
@@ -65,16 +66,19 @@ interface RowProps {
 /** The reverse button of a row's detail, with its spinner while this entry is being reversed. */
 export function ReverseButton({ screen, actions, entry }: RowProps) {
   const busy = screen.reversingId === entry.id;
+  // A reversal is never queued offline: greyed until the service is in reach.
   return (
-    <button
-      type="button"
-      className="ulvo-btn ulvo-btn--text ulvo-btn--compact entries-reverse"
-      disabled={!canReverse(entry, screen.reversingId)}
-      onClick={() => void actions.reverse(entry)}
-    >
-      {busy ? <EntriesSpinner /> : <EntriesGlyph name="undo" size={16} />}
-      <span>{t('entries.reverse')}</span>
-    </button>
+    <RequiresConnection>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--text ulvo-btn--compact entries-reverse"
+        disabled={!canReverse(entry, screen.reversingId)}
+        onClick={() => void actions.reverse(entry)}
+      >
+        {busy ? <EntriesSpinner /> : <EntriesGlyph name="undo" size={16} />}
+        <span>{t('entries.reverse')}</span>
+      </button>
+    </RequiresConnection>
   );
 }
 

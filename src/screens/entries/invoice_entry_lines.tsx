@@ -11,6 +11,7 @@ import {
   chooseAccount,
   chooseVatCode,
   lineAmountInvalid,
+  lineNeedsAccount,
   lineVat,
   vatSummary,
   type InvoiceLine,
@@ -36,6 +37,8 @@ export interface InvoiceLinesCardProps {
   readonly debit: boolean;
   readonly totals: InvoiceTotals;
   readonly sideNote: string;
+  /** Lines with an amount but no account say so (after a save was refused for them). */
+  readonly showLineProblems: boolean;
   readonly onLine: (index: number, change: (line: InvoiceLine) => InvoiceLine) => void;
   readonly onAdd: () => void;
   readonly onRemove: (index: number) => void;
@@ -71,6 +74,8 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
       {p.lines.map((line, i) => {
         const n = i + 1;
         const amountBad = lineAmountInvalid(line);
+        const noAccount = p.showLineProblems && !amountBad && lineNeedsAccount(line);
+        const accountErrorId = `invoice-line-account-error-${line.key}`;
         return (
           <Fragment key={line.key}>
           <div className="invoice-entry__line" data-testid={`invoice-line-${n}`}>
@@ -85,6 +90,7 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
               hint={t('invoice.account_hint')}
               label={`${t('invoice.account')} ${n}`}
               optionsWidth={460}
+              errorId={noAccount ? accountErrorId : undefined}
               onSelected={(a) => p.onLine(i, (l) => chooseAccount(l, a, p.allVatCodes))}
             />
             <input
@@ -138,6 +144,11 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
           {amountBad && (
             <p className="invoice-entry__field-error" id={`invoice-line-amount-error-${line.key}`} role="alert">
               {t('amount.invalid')}
+            </p>
+          )}
+          {noAccount && (
+            <p className="invoice-entry__field-error" id={accountErrorId} role="alert">
+              {t('misc.line_account_required')}
             </p>
           )}
           </Fragment>

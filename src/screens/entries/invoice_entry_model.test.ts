@@ -38,6 +38,7 @@ import {
   type InvoiceForm,
   type InvoiceLine,
   type InvoiceLists,
+  LINE_PROBLEMS,
 } from './invoice_entry_model.ts';
 
 const vat = (id: number, code: string, rate: number, direction = 'purchase') => VatCode.fromJson({ id, code, label: `TVA ${code}`, rate, direction });
@@ -104,6 +105,15 @@ describe('amounts', () => {
   ])('total %j leaves %s to allocate against 100 at 21 %', (total, left) => {
     const r = remaining(total, [line('100', V21)]);
     expect(r === null ? null : r.toString()).toBe(left);
+  });
+
+  it('leaves self-assessed VAT out of what the supplier is owed', () => {
+    const intra = VatCode.fromJson({ id: 8, code: 'AIC', label: 'Intra', rate: 21, direction: 'purchase', nature: 'intra_eu' });
+    const cocontractor = VatCode.fromJson({ id: 9, code: 'ACO', label: 'Cocontractant', rate: 21, direction: 'purchase', nature: 'reverse_charge' });
+    const lines = [line('200', intra), line('100', cocontractor), line('50', V21)];
+    const t = invoiceTotals(lines);
+    expect([t.base, t.vat, t.gross].map((d) => d.toFixed(2))).toEqual(['350.00', '73.50', '360.50']);
+    expect(remaining('360,50', lines)?.toString()).toBe('0');
   });
 });
 
@@ -267,7 +277,9 @@ describe('saving', () => {
   it.each([
     [{ journal: null, thirdParty: SUP }, 'invoice.choose_journal_supplier'],
     [{ journal: VEN, thirdParty: null }, 'invoice.choose_journal_customer'],
-    [{ journal: ACH, thirdParty: SUP, lines: [line('100')] }, 'invoice.add_one_line'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('')] }, 'invoice.add_one_line'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('0,001', null, { account: A604 })] }, 'invoice.add_one_line'],
+    [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 }), line('100')] }, LINE_PROBLEMS],
     [{ journal: ACH, thirdParty: SUP, lines: [line('12abc', null, { account: A604 })] }, 'amount.invalid'],
     [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 })], totalText: '12,3,4' }, 'amount.invalid'],
     [{ journal: ACH, thirdParty: SUP, lines: [line('100', null, { account: A604 })], communication: '+++090/9337/55494+++' }, 'communication.invalid'],
@@ -286,7 +298,7 @@ describe('saving', () => {
       label: '  ',
       totalText: '999',
       dueDate: null,
-      lines: [line('1 234,5', V21, { account: A604, labelText: ' Stock ' }), line('50'), line('0', V6, { account: A610 }), line('-10', null, { account: A610 })],
+      lines: [line('1 234,505', V21, { account: A604, labelText: ' Stock ' }), line(''), line('0', V6, { account: A610 }), line('-10', null, { account: A610 })],
     });
     expect(invoiceRequestBody(f)).toEqual({
       journal_id: 1,
@@ -297,7 +309,7 @@ describe('saving', () => {
       structured_communication: null,
       label: null,
       lines: [
-        { account_id: 10, amount: '1234.50', vat_code_id: 1, label: 'Stock' },
+        { account_id: 10, amount: '1234.51', vat_code_id: 1, label: 'Stock' },
         { account_id: 11, amount: '-10.00', vat_code_id: null, label: null },
       ],
     });

@@ -138,9 +138,20 @@ export function vatCodesForDirection(codes: readonly VatCode[], purchase: boolea
 
 // ---- Amounts ----
 
-/** The line's base amount; 0 when empty or unreadable (an unreadable amount is a field error). */
+/**
+ * The line's base amount as it will be sent, rounded to the cent; 0 when empty or unreadable (an
+ * unreadable amount is a field error).
+ */
 export function lineBase(line: Pick<InvoiceLine, 'amountText'>): Decimal {
-  return typedAmountOrZero(line.amountText);
+  return typedAmountOrZero(line.amountText).round(2);
+}
+
+/** The save check's key for lines that cannot be sent as typed: each says why on its own field. */
+export const LINE_PROBLEMS = 'misc.line_account_required';
+
+/** Whether a line has a base amount but no account: left out, the invoice booked would not be the one shown. */
+export function lineNeedsAccount(line: Pick<InvoiceLine, 'account' | 'amountText'>): boolean {
+  return line.account === null && !lineBase(line).isZero;
 }
 
 /** Whether the line's amount field holds text that is not an amount. */
@@ -167,17 +178,29 @@ export function lineVat(line: Pick<InvoiceLine, 'amountText' | 'vatCode'>): Deci
 export interface InvoiceTotals {
   readonly base: Decimal;
   readonly vat: Decimal;
+  /** What the party is owed or owes: the bases and the VAT it charges (self-assessed VAT left out). */
   readonly gross: Decimal;
+}
+
+/**
+ * VAT the buyer accounts for itself (intra-Community acquisitions, reverse charge): the service books it
+ * as due and deductible at once, and the supplier's invoice does not include it.
+ */
+export function selfAssessed(code: VatCode | null): boolean {
+  return code !== null && code.direction === 'purchase' && (code.nature === 'intra_eu' || code.nature === 'reverse_charge');
 }
 
 export function invoiceTotals(lines: readonly InvoiceLine[]): InvoiceTotals {
   let base = Decimal.zero;
   let vat = Decimal.zero;
+  let charged = Decimal.zero;
   for (const l of lines) {
+    const lv = lineVat(l);
     base = base.add(lineBase(l));
-    vat = vat.add(lineVat(l));
+    vat = vat.add(lv);
+    if (!selfAssessed(l.vatCode)) charged = charged.add(lv);
   }
-  return { base, vat, gross: base.add(vat) };
+  return { base, vat, gross: base.add(charged) };
 }
 
 /** The total typed by the user; none when empty or unreadable. */
@@ -190,8 +213,7 @@ export function enteredTotal(text: string): Decimal | null {
 export function remaining(totalText: string, lines: readonly InvoiceLine[]): Decimal | null {
   const entered = enteredTotal(totalText);
   if (entered === null) return null;
-  const t = invoiceTotals(lines);
-  return entered.sub(t.base).sub(t.vat).round(2);
+  return entered.sub(invoiceTotals(lines).gross).round(2);
 }
 
 export interface VatSummaryGroup {
@@ -341,6 +363,7 @@ export function saveCheck(form: InvoiceForm): string | null {
     return isPurchase(form.journal) ? 'invoice.choose_journal_supplier' : 'invoice.choose_journal_customer';
   }
   if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText)) return 'amount.invalid';
+  if (form.lines.some(lineNeedsAccount)) return LINE_PROBLEMS;
   if (!structuredCommunicationValid(form.communication)) return 'communication.invalid';
   if (linesToSend(form.lines).length === 0) return 'invoice.add_one_line';
   return null;

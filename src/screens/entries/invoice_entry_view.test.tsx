@@ -155,12 +155,50 @@ describe('InvoiceEntryView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter une ligne' }));
     fireEvent.change(screen.getByLabelText('Base HT 2'), { target: { value: '5' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    // An amount without an account would not be booked: the line says so and nothing is sent.
+    expect(screen.getByRole('alert').textContent).toBe('Choisissez un compte pour ce montant.');
+    expect(screen.getByRole('combobox', { name: "Compte d'imputation 2" }).getAttribute('aria-invalid')).toBe('true');
+    expect(m.transport.sent.some((r) => r.url.endsWith('/entries/invoice'))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ligne 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    // A second press while the first is under way sends nothing more.
+    fireEvent.click(screen.getByRole('button', { name: /Enregistr/ }));
     await waitFor(() => expect(m.saved()).toBe(1));
+    expect(m.transport.sent.filter((r) => r.url.endsWith('/entries/invoice'))).toHaveLength(1);
     const body = FakeTransport.json(m.transport.sent.find((r) => r.url.endsWith('/entries/invoice'))) as Record<string, unknown>;
     expect(body.lines).toEqual([{ account_id: 11, amount: '100.00', vat_code_id: 2, label: null }]);
     expect(body).not.toHaveProperty('total_incl');
     expect(InvoiceSavedNotice.value?.text).toBe('Facture enregistrée : ACH 000007 - 121,00 €');
     m.unmount();
+    expect(docked()).toHaveLength(0);
+  });
+
+  it('docks an unanswered save with its mutation id, and saving the restored draft repeats that id', async () => {
+    const idOf = (r: TransportRequest | undefined) => (r?.headers as Record<string, string> | undefined)?.['X-Client-Mutation-Id'];
+    const posts = (m: Mounted) => m.transport.sent.filter((r) => r.url.endsWith('/entries/invoice'));
+    const first = await mount((r) => (r.url.endsWith('/entries/invoice') ? { status: 504, json: { message: 'Délai dépassé.' } } : null));
+    await ready();
+    fireEvent.focus(screen.getByRole('combobox', { name: 'Fournisseur' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Dupont' }));
+    fireEvent.change(screen.getByLabelText('Base HT 1'), { target: { value: '100' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Délai dépassé.');
+    const sentId = idOf(posts(first)[0]);
+    expect(sentId).toBeTruthy();
+    first.unmount();
+    expect(docked()[0]?.data.mutation_id).toBe(sentId);
+
+    const second = await mount((r) =>
+      r.url.endsWith('/entries/invoice')
+        ? { status: 201, json: { id: 5, number: 7, entry_date: '2026-06-15', journal: { id: 1, code: 'ACH', type: 'purchase' }, lines: [] } }
+        : null,
+    );
+    await ready();
+    await waitFor(() => expect((screen.getByLabelText('Base HT 1') as HTMLInputElement).value).toBe('100'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer la facture' }));
+    await waitFor(() => expect(second.saved()).toBe(1));
+    expect(idOf(posts(second)[0])).toBe(sentId);
+    second.unmount();
     expect(docked()).toHaveLength(0);
   });
 

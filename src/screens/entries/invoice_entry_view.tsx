@@ -27,6 +27,8 @@ import { LookupTextField, SuggestField } from '../../widgets/lookup_suggest_fiel
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { MUTATION_KEY } from './misc_entry_model.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
@@ -59,6 +61,7 @@ import {
   resetForm,
   retainmentWarning,
   saveCheck,
+  LINE_PROBLEMS,
   sideKey,
   sideNoteKey,
   thirdPartyType,
@@ -110,7 +113,17 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // Set by a save refused for its lines: each line with an amount but no account then says so.
+  const [showLineProblems, setShowLineProblems] = useState(false);
   const closed = useRef(false);
+  /** The save under way: going away waits for its answer before it docks anything. */
+  const inFlight = useRef<Promise<boolean> | null>(null);
+  /**
+   * The mutation id of a save of this very form that got no success: a draft kept in the dock carries it,
+   * so that saving the restored draft again is the same action and the service books it once.
+   */
+  const [attempt, setAttempt] = useState<{ readonly id: string; readonly form: InvoiceForm } | null>(null);
+  const pendingId = attempt !== null && attempt.form === form ? attempt.id : null;
   const draft = useRef<DockedSheet | null | undefined>(undefined);
   const draftApplied = useRef(false);
   const loadRun = useRef(0);
@@ -130,7 +143,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     dockTitle: label === '' ? t('invoice.title') : t('dock.title_invoice', { label }),
     dockCompanyToken: token,
     dockCompanyCode: company.code ?? company.name,
-    dockData: invoiceDockData(form),
+    dockData: pendingId === null ? invoiceDockData(form) : { ...invoiceDockData(form), [MUTATION_KEY]: pendingId },
     dockDirty: dirty,
     onMinimized: () => {
       closed.current = true;
@@ -149,12 +162,25 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       mounted.current = false;
       if (closed.current) return;
       const { dirty: isDirty, dock: api } = leaving.current;
+      const flight = inFlight.current;
+      if (flight) {
+        // Docked only if the service refused it, never beside a booked invoice.
+        const snapshot = api.dockSnapshot();
+        void flight.then((saved) => {
+          if (!saved && isDirty) SheetDock.instance.minimize(snapshot);
+        });
+        return;
+      }
       if (isDirty) SheetDock.instance.minimize(api.dockSnapshot());
       // A draft taken but never shown goes back where it was.
       else if (draft.current && !draftApplied.current) SheetDock.instance.minimize(draft.current);
     };
   }, []);
 
+  const formRef = useRef(form);
+  useLayoutEffect(() => {
+    formRef.current = form;
+  });
   const runLoad = useCallback(async () => {
     const run = ++loadRun.current;
     try {
@@ -164,7 +190,11 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       const taken = draft.current;
       if (taken && !draftApplied.current) {
         draftApplied.current = true;
-        setForm((f) => applyInvoiceDraft(f, taken.data, lists, company.journals));
+        // Nothing can be typed while the lists load: the form is still the one the draft goes over.
+        const restored = applyInvoiceDraft(formRef.current, taken.data, lists, company.journals);
+        setForm(restored);
+        const resumed = taken.data[MUTATION_KEY];
+        if (typeof resumed === 'string' && resumed !== '') setAttempt({ id: resumed, form: restored });
       }
       setLoad({ state: 'ready', lists });
     } catch (e) {
@@ -186,40 +216,62 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     dock.discardDraft();
     setForm(resetForm);
     setSaveError(null);
+    setShowLineProblems(false);
   }, [dock]);
 
-  const formRef = useRef(form);
-  useLayoutEffect(() => {
-    formRef.current = form;
-  });
   // One save is one action: its retries keep its mutation id until the input changes.
   const [action] = useState(() => new ActionId());
   useEffect(() => {
     action.reset();
   }, [form, action]);
+  const attemptRef = useRef(attempt);
+  useLayoutEffect(() => {
+    attemptRef.current = attempt;
+  });
   const save = useCallback(async () => {
+    if (inFlight.current) return;
     const current = formRef.current;
     const failed = saveCheck(current);
     if (failed !== null) {
-      setSaveError(t(failed));
+      setShowLineProblems(failed === LINE_PROBLEMS);
+      setSaveError(failed === LINE_PROBLEMS ? null : t(failed));
       return;
     }
     setSaving(true);
     setSaveError(null);
-    try {
-      const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, action.current());
-      action.reset();
-      if (!mounted.current) return;
-      closed.current = true;
-      dock.discardDraft();
-      const ref = `${entry.journal.code} ${entry.formattedNumber}`.trim();
-      InvoiceSavedNotice.value = { token, seq: ++noticeSeq, text: t('invoice.saved', { ref, amount: formatAmount(entry.total) }) };
-      onSaved();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      setSaveError(errorText(e));
-    }
+    // Out of the dock while the service decides: neither the dock nor a restart may offer this draft again.
+    dock.detachDock();
+    const last = attemptRef.current;
+    const mutationId = last !== null && last.form === current ? last.id : action.current();
+    setAttempt({ id: mutationId, form: current });
+    const send = async (): Promise<boolean> => {
+      try {
+        const entry = await recordInvoice(client, token, invoiceRequestBody(current) as JsonObject, mutationId);
+        action.reset();
+        closed.current = true;
+        dock.discardDraft();
+        const ref = `${entry.journal.code} ${entry.formattedNumber}`.trim();
+        const text = t('invoice.saved', { ref, amount: formatAmount(entry.total) });
+        if (!mounted.current) {
+          // The user went elsewhere meanwhile: the app-wide snack bar tells them, not the next form.
+          UlvoSnackBar.show(text, 'success');
+          return true;
+        }
+        InvoiceSavedNotice.value = { token, seq: ++noticeSeq, text };
+        onSaved();
+        return true;
+      } catch (e) {
+        inFlight.current = null;
+        if (!mounted.current) return false;
+        dock.attachDock();
+        setSaving(false);
+        setSaveError(errorText(e));
+        return false;
+      }
+    };
+    const flight = send();
+    inFlight.current = flight;
+    await flight;
   }, [client, token, dock, onSaved, action]);
 
   const actions = useMemo(
@@ -227,7 +279,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
       save: saving ? null : () => void save(),
       validate: saving ? null : () => void save(),
       create: saving ? null : reset,
-      minimize: dirty ? dock.minimizeSheet : null,
+      minimize: dirty && !saving ? dock.minimizeSheet : null,
     }),
     [saving, save, reset, dirty, dock],
   );
@@ -251,6 +303,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
             onListsChanged={(lists) => setLoad({ state: 'ready', lists })}
             saving={saving}
             saveError={saveError}
+            showLineProblems={showLineProblems}
             dirty={dirty}
             onMinimize={dock.minimizeSheet}
             onSave={() => void save()}
@@ -303,6 +356,7 @@ interface BodyProps {
   readonly onListsChanged: (lists: InvoiceLists) => void;
   readonly saving: boolean;
   readonly saveError: string | null;
+  readonly showLineProblems: boolean;
   readonly dirty: boolean;
   readonly onMinimize: () => void;
   readonly onSave: () => void;
@@ -366,6 +420,7 @@ function InvoiceEntryBody(p: BodyProps) {
       debit={linesDebit(form.journal)}
       totals={totals}
       sideNote={t(sideNoteKey(form.journal))}
+      showLineProblems={p.showLineProblems}
       onLine={(i, change) => set((f) => updateLine(f, i, change))}
       onAdd={() => set(addLine)}
       onRemove={(i) => set((f) => removeLine(f, i))}
@@ -377,7 +432,7 @@ function InvoiceEntryBody(p: BodyProps) {
     <div className="invoice-entry__page">
       <div className="invoice-entry__title-row">
         <h2 className="invoice-entry__title">{t('invoice.title')}</h2>
-        <MinimizeButton onPressed={p.dirty ? p.onMinimize : null} shortcut={UlvoShortcuts.display('minimize')} />
+        <MinimizeButton onPressed={p.dirty && !p.saving ? p.onMinimize : null} shortcut={UlvoShortcuts.display('minimize')} />
       </div>
 
       <section className="invoice-entry__card invoice-entry__header">

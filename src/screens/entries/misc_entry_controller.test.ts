@@ -130,17 +130,83 @@ describe('MiscEntryController', () => {
     expect(s.afterSave).not.toHaveBeenCalled();
   });
 
-  it('drops an answer that arrives after the form went away', async () => {
+  it('leaves the dock while saving and saves once, however often it is asked', async () => {
     const answer = deferred<JournalEntry>();
-    const { c, link, s } = setup(null, { record: () => answer.promise });
+    const record = vi.fn(() => answer.promise);
+    const { c, link, calls, parked } = setup(null, { record });
+    c.start(link);
+    await fillBalanced(c);
+    const first = c.save();
+    void c.save();
+    c.minimize();
+    expect(record).toHaveBeenCalledOnce();
+    expect(calls.at(-1)).toBe('detach');
+    expect(parked).toEqual([]);
+    answer.resolve(booked(1));
+    await first;
+    expect(calls.filter((x) => x === 'attach')).toHaveLength(1);
+  });
+
+  it.each([
+    ['booked', true],
+    ['refused', false],
+  ])('leaving during a save waits for its answer: %s', async (_, ok) => {
+    const answer = deferred<JournalEntry>();
+    const { c, link, s, parked, calls } = setup(null, { record: () => answer.promise });
     const stop = c.start(link);
     await fillBalanced(c);
     const saving = c.save();
     stop();
-    answer.resolve(booked(1));
+    expect(parked).toEqual([]);
+    if (ok) answer.resolve(booked(1));
+    else answer.reject(new ApiException('Période verrouillée', { status: 422 }));
     await saving;
-    expect(s.notifySaved).not.toHaveBeenCalled();
+    await Promise.resolve();
+    // A booked entry leaves no draft behind; a refused one keeps the input in the dock.
+    expect(parked.map((p) => p.title)).toEqual(ok ? [] : ['OD · Loyer']);
+    expect(calls.includes('discard')).toBe(ok);
+    expect(s.notifySaved).toHaveBeenCalledTimes(ok ? 1 : 0);
     expect(s.afterSave).not.toHaveBeenCalled();
+  });
+
+  it('keeps the mutation id of an unanswered save with its draft, so the restored draft is booked once', async () => {
+    const first = setup(null, { record: () => Promise.reject(new ApiException('Délai dépassé', { status: null })) });
+    const ids: string[] = [];
+    const stop = first.c.start(first.link);
+    await fillBalanced(first.c);
+    await first.c.save();
+    stop();
+    const [draft] = first.parked;
+    const kept = draft?.data.mutation_id;
+    expect(typeof kept).toBe('string');
+
+    const second = setup(draft ?? null, { record: async (_body, id) => (ids.push(id), booked(3)) });
+    second.c.start(second.link);
+    await vi.waitFor(() => expect(second.c.value.header.label).toBe('Loyer'));
+    await second.c.save();
+    expect(ids).toEqual([kept]);
+
+    // Changed input is another action: a new id.
+    const third = setup(draft ?? null, { record: async (_body, id) => (ids.push(id), booked(4)) });
+    third.c.start(third.link);
+    await vi.waitFor(() => expect(third.c.value.header.label).toBe('Loyer'));
+    third.c.setReference('R2');
+    await third.c.save();
+    expect(ids[1]).not.toBe(kept);
+  });
+
+  it('shows its message on a line with an amount but no account and sends nothing', async () => {
+    const record = vi.fn(async () => booked(1));
+    const { c, link } = setup(null, { record });
+    c.start(link);
+    await fillBalanced(c);
+    c.setLine(1, { ...c.value.lines[1]!, credit: '60' });
+    c.addLine();
+    c.setLine(2, { ...c.value.lines[2]!, credit: '40' });
+    expect(c.savable).toBe(true);
+    await c.save();
+    expect(record).not.toHaveBeenCalled();
+    expect(c.value).toMatchObject({ showLineProblems: true, message: null, saving: false });
   });
 
   it('shows a load failure and loads again on retry', async () => {

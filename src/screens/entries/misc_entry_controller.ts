@@ -13,6 +13,7 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import {
   MISC_ENTRY_KIND,
+  MUTATION_KEY,
   applyDraft,
   atMidnight,
   balanceLastLine,
@@ -40,6 +41,8 @@ export interface MiscFormState {
   readonly lines: readonly MiscLine[];
   readonly saving: boolean;
   readonly message: string | null;
+  /** Set by a save refused for its lines: each such line then shows its message until it is mended. */
+  readonly showLineProblems: boolean;
   /** The docked draft taken at opening, until the lists arrive and it is laid over the form. */
   readonly pending: DockedSheet | null;
 }
@@ -86,6 +89,13 @@ export class MiscEntryController {
   /** The client mutation id of the save under way and of its retries. */
   private readonly action = new ActionId();
   private sheet: MiscSheetLink | null = null;
+  /** The save under way: going away waits for its answer before it parks anything. */
+  private inFlight: Promise<boolean> | null = null;
+  /**
+   * The mutation id of a save of the current input that got no success: a draft kept in the dock carries
+   * it, so that saving the restored draft again is the same action and the service books it once.
+   */
+  private attempted: string | null = null;
 
   constructor(
     readonly company: Company,
@@ -100,6 +110,7 @@ export class MiscEntryController {
       lines: blankLines(),
       saving: false,
       message: null,
+      showLineProblems: false,
       pending: null,
     });
   }
@@ -111,7 +122,10 @@ export class MiscEntryController {
   private patch(changes: Partial<MiscFormState>): void {
     if (!this.mounted) return;
     // Changed input makes the next save a new action; a retry of unchanged input is the same one.
-    if (changes.header !== undefined || changes.lines !== undefined) this.action.reset();
+    if (changes.header !== undefined || changes.lines !== undefined) {
+      this.action.reset();
+      this.attempted = null;
+    }
     this.state.value = { ...this.state.value, ...changes };
   }
 
@@ -131,7 +145,8 @@ export class MiscEntryController {
   }
 
   snapshot(st: MiscFormState = this.value): JsonMap {
-    return dockData(st.header, st.lines);
+    const data = dockData(st.header, st.lines);
+    return this.attempted === null ? data : { ...data, [MUTATION_KEY]: this.attempted };
   }
 
   get dirty(): boolean {
@@ -156,6 +171,15 @@ export class MiscEntryController {
     return () => {
       this.mounted = false;
       const snap = sheet.dockSnapshot();
+      const flight = this.inFlight;
+      if (flight) {
+        // A save is under way: its draft is parked only if the service refused it, never beside a booked entry.
+        void flight.then((saved) => {
+          if (!saved && snap.dirty && !this.closed) this.s.park(snap);
+        });
+        sheet.detachDock();
+        return;
+      }
       // Going away with unsaved input parks it, so switching views never loses typing.
       if (snap.dirty && !this.closed) this.s.park(snap);
       sheet.detachDock();
@@ -172,6 +196,11 @@ export class MiscEntryController {
       if (st.pending) {
         const applied = applyDraft(st.header, st.lines, st.pending.data, { journals: this.company.journals, ...lists });
         this.patch({ lists, header: applied.header, lines: applied.lines, pending: null });
+        const resumed = st.pending.data[MUTATION_KEY];
+        if (typeof resumed === 'string' && resumed !== '') {
+          this.action.resume(resumed);
+          this.attempted = resumed;
+        }
       } else {
         this.patch({ lists });
       }
@@ -224,11 +253,11 @@ export class MiscEntryController {
   readonly reset = (): void => {
     if (this.value.saving) return;
     this.sheet?.discardDraft();
-    this.patch({ header: { ...this.value.header, label: '', reference: '' }, message: null, lines: blankLines() });
+    this.patch({ header: { ...this.value.header, label: '', reference: '' }, message: null, showLineProblems: false, lines: blankLines() });
   };
 
   readonly minimize = (): void => {
-    if (!this.dirty || !this.value.lists) return;
+    if (!this.dirty || !this.value.lists || this.value.saving) return;
     this.sheet?.minimizeSheet();
   };
 
@@ -238,25 +267,45 @@ export class MiscEntryController {
   };
 
   readonly save = async (): Promise<void> => {
-    if (!this.savable) return;
+    if (!this.savable || this.inFlight) return;
     const st = this.value;
     const check = saveRequest(st.header, st.lines);
     if (!check.ok) {
-      this.patch({ message: Strings.of(check.messageKey) });
+      this.patch(
+        check.messageKey === null
+          ? { message: null, showLineProblems: true }
+          : { message: Strings.of(check.messageKey), showLineProblems: false },
+      );
       return;
     }
     this.patch({ saving: true, message: null });
+    // Out of the dock while the service decides: neither the dock nor a restart may offer this draft again.
+    const sheet = this.sheet;
+    sheet?.detachDock();
+    const flight = this.send(check.body);
+    this.inFlight = flight;
+    await flight;
+  };
+
+  /** Sends the entry; true when it is booked. The answer is honoured even after the form went away. */
+  private async send(body: Record<string, unknown>): Promise<boolean> {
+    const mutationId = this.action.current();
+    this.attempted = mutationId;
     try {
-      const entry = await this.s.record(check.body, this.action.current());
-      if (!this.mounted) return;
+      const entry = await this.s.record(body, mutationId);
+      this.attempted = null;
       this.closed = true;
       this.sheet?.discardDraft();
       this.s.notifySaved(Strings.of('misc.saved', { ref: `${entry.journal.code} ${entry.formattedNumber}` }));
       // The workspace answers by building a fresh form; this one stays in its saving state.
-      this.s.afterSave();
+      if (this.mounted) this.s.afterSave();
+      return true;
     } catch (e) {
-      if (!this.mounted) return;
+      this.inFlight = null;
+      if (!this.mounted) return false;
+      this.sheet?.attachDock();
       this.patch({ message: errorText(e), saving: false });
+      return false;
     }
-  };
+  }
 }

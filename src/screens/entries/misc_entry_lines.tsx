@@ -10,7 +10,7 @@ import { useFormatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { BalanceLine } from './balance_line.tsx';
-import { balanceIndicator, canSave, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
+import { balanceIndicator, canSave, lineProblem, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
 
 export interface MiscLinesProps {
   readonly lines: readonly MiscLine[];
@@ -18,6 +18,8 @@ export interface MiscLinesProps {
   readonly thirdParties: readonly ThirdParty[];
   readonly totals: MiscTotals;
   readonly saving: boolean;
+  /** Lines with an amount but no account say so (after a save was refused for them). */
+  readonly showLineProblems: boolean;
   readonly onLine: (index: number, line: MiscLine) => void;
   readonly onRemove: (index: number) => void;
   readonly onAdd: () => void;
@@ -49,6 +51,8 @@ export function MiscLines(p: MiscLinesProps) {
         {p.lines.map((line, i) => {
           const n = i + 1;
           const set = (changes: Partial<MiscLine>) => p.onLine(i, { ...line, ...changes });
+          const noAccount = p.showLineProblems && lineProblem(line) === 'misc.line_account_required';
+          const accountErrorId = `misc-line-account-error-${line.key}`;
           return (
             <div className="misc-entry__row" key={line.key}>
               <span className="misc-entry__c-account">
@@ -59,8 +63,14 @@ export function MiscLines(p: MiscLinesProps) {
                   hint={Strings.of('misc.account_hint')}
                   label={Strings.of('misc.line_account', { n })}
                   optionsWidth={380}
+                  errorId={noAccount ? accountErrorId : undefined}
                   onSelected={(account) => set({ account })}
                 />
+                {noAccount && (
+                  <span className="misc-entry__field-error misc-entry__field-error--start" id={accountErrorId} role="alert">
+                    {Strings.of('misc.line_account_required')}
+                  </span>
+                )}
               </span>
               <span className="misc-entry__c-party">
                 <UlvoDropdownField<ThirdParty>

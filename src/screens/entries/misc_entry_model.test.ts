@@ -63,6 +63,9 @@ describe('totals, balance and indicator', () => {
     [['100.005'], ['100'], false, BalanceState.difference],
     [['0.1', '0.2'], ['0.3'], true, BalanceState.balanced],
     [['-50'], ['-50'], false, BalanceState.difference],
+    // Judged on the amounts as sent: 33.33 + 33.33 + 33.33 is not 100.
+    [['33.333', '33.333', '33.334'], ['100'], false, BalanceState.difference],
+    [['33.335', '33.334', '33.33'], ['100'], true, BalanceState.balanced],
   ])('debit %j against credit %j: savable %s, %s', (debits, credits, savable, state) => {
     const lines = [...debits.map((debit) => line({ debit })), ...credits.map((credit) => line({ credit }))];
     const t = totalsOf(lines);
@@ -81,6 +84,8 @@ describe('totals, balance and indicator', () => {
 
   it('keeps the sign of the difference: positive when debit exceeds credit', () => {
     expect(totalsOf([line({ debit: '10' }), line({ credit: '12.345' })]).difference.toFixed(2)).toBe('-2.35');
+    const thirds = totalsOf([...['33.333', '33.333', '33.334'].map((debit) => line({ debit })), line({ credit: '100' })]);
+    expect([thirds.debit.toFixed(2), thirds.difference.toFixed(2)]).toEqual(['99.99', '-0.01']);
   });
 });
 
@@ -130,8 +135,9 @@ describe('the body sent to the service', () => {
     const check = saveRequest(header({ label: '  Loyer ', reference: '  ' }), [
       line({ account: A610, debit: '100', label: ' Mars ' }),
       line({ account: A550, credit: '60', thirdParty: party(3) }),
-      line({ credit: '40' }),
+      line({ account: A550, credit: '0,001' }),
       line({ account: A550 }),
+      line({ label: 'note only' }),
     ]);
     expect(check).toEqual({
       ok: true,
@@ -153,7 +159,24 @@ describe('the body sent to the service', () => {
     [{ label: '   ' }, 'misc.journal_label_required'],
     [{}, 'misc.two_lines_required'],
   ])('refuses %j with %s', (h, key) => {
-    expect(saveRequest(header(h), [line({ account: A610, debit: '5' }), line({ credit: '5' })])).toEqual({ ok: false, messageKey: key });
+    expect(saveRequest(header(h), [line({ account: A610, debit: '5' }), line({ account: A550 })])).toEqual({ ok: false, messageKey: key });
+  });
+
+  it('refuses a line with an amount but no account, or with an unreadable amount, on that line', () => {
+    const lines = [
+      line({ account: A610, debit: '100' }),
+      line({ account: A550, credit: '60' }),
+      line({ credit: '40' }),
+      line({ account: A550, debit: '1.2.3,4' }),
+      line({ debit: '0,004' }),
+    ];
+    const check = saveRequest(header(), lines);
+    expect(check.ok).toBe(false);
+    const problems = check.ok === false && check.messageKey === null ? [...check.lineProblems] : [];
+    expect(problems).toEqual([
+      [2, 'misc.line_account_required'],
+      [3, 'amount.invalid'],
+    ]);
   });
 });
 

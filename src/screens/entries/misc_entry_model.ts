@@ -10,6 +10,9 @@ import { BalanceState } from './balance_line.tsx';
 
 export const MISC_ENTRY_KIND = 'misc_entry';
 
+/** The key of a hand-entry draft in the dock that holds the mutation id of its unanswered save. */
+export const MUTATION_KEY = 'mutation_id';
+
 /** One line of the form; texts are kept exactly as typed. */
 export interface MiscLine {
   /** Stable identity of the row while lines are added and removed. */
@@ -36,27 +39,47 @@ export function readTypedAmount(text: string): Decimal {
   return typedAmountOrZero(text);
 }
 
+/** An amount as it will be sent: read, then rounded half away from zero to the cent. */
+export function sentAmount(text: string): Decimal {
+  return typedAmountOrZero(text).round(2);
+}
+
 /** Whether a line holds a debit or credit text that is not an amount (a field error that blocks saving). */
 export function lineAmountInvalid(line: Pick<MiscLine, 'debit' | 'credit'>): boolean {
   return isInvalidAmount(line.debit) || isInvalidAmount(line.credit);
 }
 
+/** Whether a line carries an amount (to the cent) on either side. */
+export function lineHasAmount(line: Pick<MiscLine, 'debit' | 'credit'>): boolean {
+  return !sentAmount(line.debit).isZero || !sentAmount(line.credit).isZero;
+}
+
+/**
+ * What stops a line from being sent as typed: an unreadable amount, or an amount without an account
+ * (left out, it would post another entry than the one shown as balanced). Null when the line is fine.
+ */
+export function lineProblem(line: Pick<MiscLine, 'account' | 'debit' | 'credit'>): string | null {
+  if (lineAmountInvalid(line)) return 'amount.invalid';
+  if (line.account === null && lineHasAmount(line)) return 'misc.line_account_required';
+  return null;
+}
+
 export interface MiscTotals {
   readonly debit: Decimal;
   readonly credit: Decimal;
-  /** Debit minus credit, rounded half away from zero to the cent. */
+  /** Debit minus credit, on the amounts as they will be sent. */
   readonly difference: Decimal;
 }
 
-/** Every line counts, with or without an account. */
+/** Every line counts, with or without an account, each amount rounded to the cent as it will be sent. */
 export function totalsOf(lines: readonly MiscLine[]): MiscTotals {
   let debit = Decimal.zero;
   let credit = Decimal.zero;
   for (const l of lines) {
-    debit = debit.add(readTypedAmount(l.debit));
-    credit = credit.add(readTypedAmount(l.credit));
+    debit = debit.add(sentAmount(l.debit));
+    credit = credit.add(sentAmount(l.credit));
   }
-  return { debit, credit, difference: debit.sub(credit).round(2) };
+  return { debit, credit, difference: debit.sub(credit) };
 }
 
 export function canSave(t: MiscTotals): boolean {
@@ -80,7 +103,7 @@ export function balanceLastLine(lines: readonly MiscLine[], write: (amount: Deci
   const last = lines[lines.length - 1];
   if (!last) return [...lines];
   const t = totalsOf(lines);
-  const gap = t.debit.sub(readTypedAmount(last.debit)).sub(t.credit.sub(readTypedAmount(last.credit)));
+  const gap = t.debit.sub(sentAmount(last.debit)).sub(t.credit.sub(sentAmount(last.credit)));
   const sign = gap.cmp(Decimal.zero);
   const balanced: MiscLine =
     sign < 0
@@ -198,14 +221,32 @@ export function applyDraft(
   return { header, lines: out };
 }
 
-export type SaveCheck = { readonly ok: true; readonly body: Record<string, unknown> } | { readonly ok: false; readonly messageKey: string };
+export type SaveCheck =
+  | { readonly ok: true; readonly body: Record<string, unknown> }
+  | { readonly ok: false; readonly messageKey: string }
+  /** Some lines cannot be sent as typed: each one shows its own message. */
+  | { readonly ok: false; readonly messageKey: null; readonly lineProblems: ReadonlyMap<number, string> };
 
-/** The checks before sending and the body, keys in the service's order; lines without account or amount stay out. */
+/** The problem of each line that has one, by line index. */
+export function lineProblems(lines: readonly Pick<MiscLine, 'account' | 'debit' | 'credit'>[]): Map<number, string> {
+  const out = new Map<number, string>();
+  lines.forEach((l, i) => {
+    const p = lineProblem(l);
+    if (p !== null) out.set(i, p);
+  });
+  return out;
+}
+
+/**
+ * The checks before sending and the body, keys in the service's order. Only lines with neither account
+ * nor amount stay out; every other line is sent exactly as it counted in the balance.
+ */
 export function saveRequest(h: MiscHeader, lines: readonly MiscLine[]): SaveCheck {
   const label = h.label.trim();
   if (!h.journal || label === '') return { ok: false, messageKey: 'misc.journal_label_required' };
-  if (lines.some(lineAmountInvalid)) return { ok: false, messageKey: 'amount.invalid' };
-  const valid = lines.filter((l) => l.account !== null && (!readTypedAmount(l.debit).isZero || !readTypedAmount(l.credit).isZero));
+  const problems = lineProblems(lines);
+  if (problems.size > 0) return { ok: false, messageKey: null, lineProblems: problems };
+  const valid = lines.filter((l) => l.account !== null && lineHasAmount(l));
   if (valid.length < 2) return { ok: false, messageKey: 'misc.two_lines_required' };
   const reference = h.reference.trim();
   return {
@@ -221,8 +262,8 @@ export function saveRequest(h: MiscHeader, lines: readonly MiscLine[]): SaveChec
           account_id: (l.account as Account).id,
           third_party_id: l.thirdParty?.id ?? null,
           label: lineLabel === '' ? null : lineLabel,
-          debit: readTypedAmount(l.debit).toFixed(2),
-          credit: readTypedAmount(l.credit).toFixed(2),
+          debit: sentAmount(l.debit).toFixed(2),
+          credit: sentAmount(l.credit).toFixed(2),
         };
       }),
     },

@@ -51,7 +51,7 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
   const sheet = useMinimizableSheet(c.host(st), { attach: false });
   useEffect(() => c.start(sheet), [c, sheet]);
 
-  const { header, lines, lists, saving, message, loadError } = st;
+  const { header, lines, lists, saving, message, loadError, showLineProblems } = st;
   const totals = totalsOf(lines);
   const savable = c.savable;
   const dirty = c.dirty;
@@ -59,7 +59,7 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
     save: savable ? () => void c.save() : null,
     validate: savable ? () => void c.save() : null,
     create: saving ? null : c.reset,
-    minimize: dirty && lists ? c.minimize : null,
+    minimize: dirty && lists && !saving ? c.minimize : null,
   };
 
   let body;
@@ -125,6 +125,7 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
             thirdParties={lists.thirdParties}
             totals={totals}
             saving={saving}
+            showLineProblems={showLineProblems}
             onLine={(i, line) => c.setLine(i, line)}
             onRemove={(i) => c.removeLine(i)}
             onAdd={() => c.addLine()}

@@ -136,9 +136,15 @@ describe('recurring-entry editor', () => {
     fireEvent.change(field('Débit de la ligne 1'), { target: { value: '10' } });
     fireEvent.change(field('Crédit de la ligne 2'), { target: { value: '10' } });
     fireEvent.click(screen.getByRole('button', { name: 'Créer' }));
-    expect(screen.getByRole('alert').textContent).toBe('Au moins deux lignes avec compte et montant.');
+    // Each line with an amount and no account says so, on its own field.
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+      'Choisissez un compte pour ce montant.',
+      'Choisissez un compte pour ce montant.',
+    ]);
+    expect(screen.getByRole('combobox', { name: 'Compte de la ligne 2' }).getAttribute('aria-invalid')).toBe('true');
     expect(transport.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
     await chooseAccount(1, '610000');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     await chooseAccount(2, '440000');
     fireEvent.click(screen.getByRole('button', { name: 'Créer' }));
     expect((await screen.findByText('Journal inconnu.')).getAttribute('role')).toBe('alert');

@@ -30,6 +30,7 @@ import {
   defaultJournal,
   emptyLineDraft,
   frequencyKey,
+  lineProblem,
   offeredJournals,
   removeLine,
   totalsOf,
@@ -77,6 +78,8 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
   ]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Set by a save refused for its lines: each line with an amount but no account then says so.
+  const [showLineProblems, setShowLineProblems] = useState(false);
 
   useEffect(() => {
     shown.current = true;
@@ -116,7 +119,8 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
       lines,
     );
     if (!check.ok) {
-      setError(t(check.messageKey));
+      setError(check.messageKey === null ? null : t(check.messageKey));
+      setShowLineProblems(check.messageKey === null);
       return;
     }
     setSaving(true);
@@ -241,6 +245,8 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
           const n = i + 1;
           const badDebit = isInvalidAmount(line.debit);
           const badCredit = isInvalidAmount(line.credit);
+          const noAccount = showLineProblems && lineProblem(line) === 'misc.line_account_required';
+          const accountErrorId = `rec-line-account-error-${line.key}`;
           return (
             <Fragment key={line.key}>
             <div className="recurring-lines__row">
@@ -252,6 +258,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
                 hint={t('misc.account_hint')}
                 label={t('misc.line_account', { n })}
                 optionsWidth={420}
+                errorId={noAccount ? accountErrorId : undefined}
                 onSelected={(account) => changeLine(i, { account })}
               />
               <input
@@ -293,6 +300,11 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
             {(badDebit || badCredit) && (
               <p className="recurring-field-error" role="alert">
                 {t('amount.invalid')}
+              </p>
+            )}
+            {noAccount && (
+              <p className="recurring-field-error" id={accountErrorId} role="alert">
+                {t('misc.line_account_required')}
               </p>
             )}
             </Fragment>

@@ -122,7 +122,7 @@ describe('the creation request', () => {
     const check = createRequest({ ...header, thirdParty: party, endDate: '2026-12-31' as PlainDate }, [
       line('1 234,5', '', rent, ' Bureau '),
       line('', '1234.50', payable),
-      line('99', ''),
+      line('', ''),
       line('', '', rent),
     ]);
     expect(check).toEqual({
@@ -157,9 +157,21 @@ describe('the creation request', () => {
       [line('1', '', rent), line('', '1', payable)],
       'misc.journal_label_required',
     ],
-    ['an amount without an account', {}, [line('1', '', rent), line('', '1')], 'misc.two_lines_required'],
+    ['one line with an account and an amount', {}, [line('1', '', rent), line('', '', payable)], 'misc.two_lines_required'],
   ] as const)('refuses %s locally', (_name, change, lines, messageKey) => {
     expect(createRequest({ ...header, ...change }, lines)).toEqual({ ok: false, messageKey });
+  });
+
+  it('refuses an amount without an account, and an unreadable amount, on their lines', () => {
+    const check = createRequest(header, [line('1', '', rent), line('', '1'), line('1,2,3', '', payable)]);
+    expect(check).toEqual({
+      ok: false,
+      messageKey: null,
+      lineProblems: new Map([
+        [1, 'misc.line_account_required'],
+        [2, 'amount.invalid'],
+      ]),
+    });
   });
 });
 

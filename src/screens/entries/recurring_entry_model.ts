@@ -4,7 +4,7 @@ import type { Journal } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
-import { blankLine, lineAmountInvalid, readTypedAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
+import { blankLine, lineHasAmount, lineProblems, sentAmount, type MiscLine, type MiscTotals } from './misc_entry_model.ts';
 
 import { offeredJournals } from './misc_entry_model.ts';
 
@@ -34,18 +34,20 @@ export function frequencyKey(frequency: string): string {
  */
 export type RecurringLineDraft = MiscLine;
 export type RecurringTotals = MiscTotals;
-export { balanceLastLine, canSave, totalsOf } from './misc_entry_model.ts';
+export { balanceLastLine, canSave, lineProblem, totalsOf } from './misc_entry_model.ts';
 
 export function emptyLineDraft(): RecurringLineDraft {
   return blankLine();
 }
 
+/** The debit as it will be sent, rounded to the cent. */
 export function debitAmount(line: RecurringLineDraft): Decimal {
-  return readTypedAmount(line.debit);
+  return sentAmount(line.debit);
 }
 
+/** The credit as it will be sent, rounded to the cent. */
 export function creditAmount(line: RecurringLineDraft): Decimal {
-  return readTypedAmount(line.credit);
+  return sentAmount(line.credit);
 }
 
 /** Removes a line, never below two. */
@@ -66,17 +68,20 @@ export interface RecurringHeader {
 
 export type CreateCheck =
   | { readonly ok: true; readonly body: Record<string, unknown> }
-  | { readonly ok: false; readonly messageKey: string };
+  | { readonly ok: false; readonly messageKey: string }
+  /** Some lines cannot be sent as typed: each one shows its own message. */
+  | { readonly ok: false; readonly messageKey: null; readonly lineProblems: ReadonlyMap<number, string> };
 
 /**
- * The creation request, or the local refusal. Lines without an account or without an amount are left
- * out (they still counted in the totals); every kept line carries the template's third party.
+ * The creation request, or the local refusal. Only lines with neither account nor amount are left out,
+ * so the template holds what was checked for balance; every kept line carries the template's third party.
  */
 export function createRequest(h: RecurringHeader, lines: readonly RecurringLineDraft[]): CreateCheck {
   const label = h.label.trim();
   if (h.journal === null || label === '') return { ok: false, messageKey: 'misc.journal_label_required' };
-  if (lines.some(lineAmountInvalid)) return { ok: false, messageKey: 'amount.invalid' };
-  const kept = lines.filter((l) => l.account !== null && (!debitAmount(l).isZero || !creditAmount(l).isZero));
+  const problems = lineProblems(lines);
+  if (problems.size > 0) return { ok: false, messageKey: null, lineProblems: problems };
+  const kept = lines.filter((l) => l.account !== null && lineHasAmount(l));
   if (kept.length < 2) return { ok: false, messageKey: 'misc.two_lines_required' };
   const reference = h.reference.trim();
   const party = h.thirdParty?.id ?? null;
