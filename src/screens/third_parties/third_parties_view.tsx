@@ -25,6 +25,7 @@ import { ThirdPartiesList } from './third_parties_list.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartiesController } from './third_parties_view_controller.ts';
 import { categoryCount, inactiveCount, type KindFilter } from './third_parties_view_model.ts';
+import { showThirdPartyCategoriesDialog } from './third_party_categories.tsx';
 import { showThirdPartySheet } from './third_party_sheet.tsx';
 import './third_parties_view.css';
 
@@ -86,6 +87,13 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
     },
     [ulvo, company, token, controller, client],
   );
+
+  const manageCategories = useCallback(async () => {
+    const changed = await showThirdPartyCategoriesDialog(ulvo, client, token);
+    if (!controller.isOpen) return;
+    void controller.loadCategories();
+    if (changed) controller.reload();
+  }, [ulvo, client, token, controller]);
 
   const visible = controller.visible();
   const current = controller.current();
@@ -165,7 +173,7 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               <span className="tp-spacer" />
               <PrimaryButton label={newLabel} iconNode={<ShellGlyph name="addCircle" size={16} />} onPressed={() => void create()} />
             </div>
-            {!s.showAged && <FilterRow controller={controller} />}
+            {!s.showAged && <FilterRow controller={controller} onManage={() => void manageCategories()} />}
           </>
         )}
         <div className="tp-body">
@@ -199,7 +207,7 @@ function InactiveChip({ controller }: { controller: ThirdPartiesController }) {
   );
 }
 
-function FilterRow({ controller }: { controller: ThirdPartiesController }) {
+function FilterRow({ controller, onManage }: { controller: ThirdPartiesController; onManage: () => void }) {
   const s = useValue(controller.state);
   return (
     <div className="tp-filters">
@@ -230,6 +238,10 @@ function FilterRow({ controller }: { controller: ThirdPartiesController }) {
           ]}
         />
       </div>
+      <button type="button" className="ulvo-btn ulvo-btn--text" onClick={onManage}>
+        <ShellGlyph name="gear" size={16} />
+        {t('cat.manage')}
+      </button>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { VatNumberField } from '../../widgets/vat_number_field.tsx';
 import {
   accountsForType,
@@ -33,6 +34,7 @@ import {
   type SheetForm,
 } from './third_party_sheet_model.ts';
 import { RED } from './third_parties_marks.tsx';
+import { CategoryPickerField } from './third_party_categories.tsx';
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
@@ -83,6 +85,7 @@ function Flex({ flex = 1, children }: { flex?: number; children: ReactNode }) {
 }
 
 export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit }: SheetFormProps) {
+  const ulvo = useUlvoContext();
   const dirty = (f: SheetForm): SheetForm => (f.dirty ? f : { ...f, dirty: true });
   const set = (patch: Partial<SheetForm>) => onEdit((f) => dirty({ ...f, ...patch }));
   const setField = (key: FieldKey, value: string) => onEdit((f) => dirty({ ...f, fields: { ...f.fields, [key]: value } }));
@@ -182,7 +185,16 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
         />
         <Row>
           {field('contact_name', { flex: 2 })}
-          {field('category')}
+          <Flex>
+            <CategoryPickerField
+              client={client}
+              ctx={ulvo}
+              token={token}
+              value={form.fields.category.trim()}
+              errorText={joined(fieldErrors, 'category')}
+              onChanged={(name) => setField('category', name ?? '')}
+            />
+          </Flex>
           {dropdown(t('tp.field.language'), form.language, PARTY_LANGUAGES, (l) => t(`language.${l}`), (language) => set({ language }), 'language', { nullable: true })}
         </Row>
         <Row>
