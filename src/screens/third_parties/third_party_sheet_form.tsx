@@ -49,6 +49,8 @@ export interface SheetFormProps {
   readonly fieldErrors: FieldErrors;
   /** Every change goes through here; it marks the sheet modified. */
   readonly onEdit: (change: (f: SheetForm) => SheetForm) => void;
+  /** The register search that opens the form. */
+  readonly detection?: ReactNode;
 }
 
 const joined = (errors: FieldErrors, key: string): string | null => {
@@ -84,7 +86,7 @@ function Flex({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   );
 }
 
-export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit }: SheetFormProps) {
+export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit, detection }: SheetFormProps) {
   const ulvo = useUlvoContext();
   const dirty = (f: SheetForm): SheetForm => (f.dirty ? f : { ...f, dirty: true });
   const set = (patch: Partial<SheetForm>) => onEdit((f) => dirty({ ...f, ...patch }));
@@ -142,6 +144,11 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
 
   return (
     <div className="tp-form">
+      {detection && (
+        <Section icon={<UlvoIcon name="search" size={15} />} title={t('sheet.detect_section')}>
+          {detection}
+        </Section>
+      )}
       <Section icon={<UlvoIcon name="badge" size={15} />} title={t('tp.section.identity')}>
         <KindSelector form={form} onEdit={onEdit} />
         <Row>
