@@ -110,6 +110,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
   const shown = useRef(true);
   const busyRef = useRef(false);
   const changedRef = useRef(false);
+  const boxRef = useRef<HTMLDivElement>(null);
 
   const run = async (call: () => Promise<ThirdPartyCategory[]>): Promise<void> => {
     busyRef.current = true;
@@ -127,6 +128,9 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);
+      // A deleted row or a button disabled while busy took the focus along: it comes back to the name field.
+      const box = boxRef.current;
+      if (box && !box.contains(document.activeElement)) box.querySelector('input')?.focus();
     }
   };
 
@@ -189,7 +193,7 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
         </span>
       }
       content={
-        <div className="tp-cat">
+        <div className="tp-cat" ref={boxRef}>
           <div className="tp-cat__add">
             <NameInput value={name} onChange={setName} onEnter={add} hint={t('cat.new_hint')} leading={<ShellGlyph name="addCircle" size={16} />} />
             <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={add}>

@@ -23,7 +23,7 @@ export function ThirdPartyTotalsTab({ client, companyToken, party, fiscalYears }
   const first = initialYear(years);
   const fetch = (yearId: number, mode: TotalsMode) => thirdPartyTotals(client, companyToken, party.id, yearId, mode);
   return (
-    <div className="tp-totals">
+    <div className="tp-ttab">
       {[first, null, null].map((y, i) => (
         <TotalsPanel key={i} index={i} years={years} initial={y} fetch={fetch} />
       ))}
@@ -50,12 +50,12 @@ function TotalsPanel({
   }, [loader]);
   const label = `${t('tp.tab_totals')} ${String(index + 1)}`;
   const amount = (v: number) => (
-    <span className="tp-totals__amount" style={v < 0 ? { color: RED } : undefined}>
+    <span className="tp-ttab__amount" style={v < 0 ? { color: RED } : undefined}>
       {formatAmount(v, { blankIfZero: true })}
     </span>
   );
   return (
-    <section className="tp-totals__panel" aria-label={label}>
+    <section className="tp-ttab__panel" aria-label={label}>
       <UlvoDropdownField<TotalsMode>
         value={s.mode}
         expanded
@@ -72,19 +72,19 @@ function TotalsPanel({
         onChanged={(id) => void loader.setYear(years.find((y) => y.id === id) ?? null)}
         items={[{ value: -1, content: t('tp_totals.no_selection') }, ...years.map((y) => ({ value: y.id, content: y.code }))]}
       />
-      <div className={`tp-totals__progress${s.loading ? ' tp-totals__progress--on' : ''}`} role={s.loading ? 'progressbar' : undefined} aria-label={s.loading ? label : undefined} />
+      <div className={`tp-ttab__progress${s.loading ? ' tp-ttab__progress--on' : ''}`} role={s.loading ? 'progressbar' : undefined} aria-label={s.loading ? label : undefined} />
       {s.error !== null ? (
-        <p className="tp-totals__error" role="alert" style={{ color: RED }}>
+        <p className="tp-ttab__error" role="alert" style={{ color: RED }}>
           {s.error}
         </p>
       ) : s.year === null ? (
-        <p className="tp-totals__hint">{t('tp_totals.no_selection_hint')}</p>
+        <p className="tp-ttab__hint">{t('tp_totals.no_selection_hint')}</p>
       ) : (
-        <table className="tp-totals__table">
+        <table className="tp-ttab__table">
           <tbody>
             {TOTALS_PERIODS.map((p) => (
               <tr key={p}>
-                <th scope="row" className={p === 0 || p === 99 ? 'tp-totals__muted' : undefined}>
+                <th scope="row" className={p === 0 || p === 99 ? 'tp-ttab__muted' : undefined}>
                   {totalsPeriodLabel(p, s.year!, s.totals)}
                 </th>
                 <td>{s.totals?.amountsByPeriod.has(p) ? amount(s.totals.amountsByPeriod.get(p) ?? 0) : null}</td>
@@ -94,7 +94,7 @@ function TotalsPanel({
           <tfoot>
             <tr>
               <th scope="row">{t('tp_totals.total')}</th>
-              <td className="tp-totals__total">{s.totals ? amount(s.totals.total) : null}</td>
+              <td className="tp-ttab__total">{s.totals ? amount(s.totals.total) : null}</td>
             </tr>
           </tfoot>
         </table>
