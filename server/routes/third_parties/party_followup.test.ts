@@ -49,6 +49,10 @@ describe('automatic lettering', () => {
     expect(answer.json<J>()).toEqual({ codes: ['A'], line_ids: [a, pay1], groups: 1 });
     const ledger = (await call('GET', `${base}/third-parties/${String(party.id)}/entries?lettered=no`)).json<{ rows: J[] }>();
     expect(ledger.rows.map((r) => r.line_id).sort()).toEqual([b, pay2, pay2 + 1000].sort());
+    // Unlettering one line of a group undoes the whole group.
+    const undone = (await call('POST', `${base}/third-parties/${String(party.id)}/unletter`, { line_ids: [pay1] })).json<J>();
+    expect((undone.line_ids as number[]).sort()).toEqual([a, pay1].sort());
+    await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`);
     // Nothing more pairs up: a second run forms no group.
     expect((await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`)).json<J>()).toEqual({ codes: [], line_ids: [], groups: 0 });
   });

@@ -215,8 +215,12 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      const ids = idsOf(bodyOf(request)) ?? [];
-      return { status: 200, body: { codes: [], line_ids: recode(a, id, ids, null), groups: 0 } };
+      const ids = new Set(idsOf(bodyOf(request)) ?? []);
+      // A group is undone whole: a lone lettered line would no longer cancel out.
+      const all = partyLines(a, id, null);
+      const codes = new Set(all.filter((l) => ids.has(l.line_id) && l.reconciliation_code !== null).map((l) => l.reconciliation_code));
+      const group = all.filter((l) => ids.has(l.line_id) || (l.reconciliation_code !== null && codes.has(l.reconciliation_code))).map((l) => l.line_id);
+      return { status: 200, body: { codes: [], line_ids: recode(a, id, group, null), groups: 0 } };
     });
   });
 };
