@@ -176,3 +176,42 @@ test('the Peppol check of all parties goes through a busy answer and reports eve
   await expect(button).toBeEnabled();
   expect(staleParties(res.list(companyScope(DOSSIER), 'third_parties'), Date.now())).toHaveLength(0);
 });
+
+test('a customer created offline is listed as pending, then carries the real id once pushed', async ({ page, context, standIn }) => {
+  const parties = await PartiesPage.open(page);
+  // The built client is kept by the service worker: the view keeps working offline.
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+  await context.setOffline(true);
+  await parties.view.getByRole('button', { name: 'Nouveau client' }).click();
+  const creation = page.getByRole('dialog', { name: 'Nouveau client' });
+  await creation.getByLabel('Nom / société *').fill('Comptoir Hors Ligne');
+  await creation.getByRole('button', { name: 'Créer' }).click();
+  await expect(creation).toHaveCount(0);
+  const row = parties.row('Comptoir Hors Ligne');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByText('En attente', { exact: true })).toBeVisible();
+
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DOSSIER);
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${DOSSIER}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  await expect.poll(() => res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne').length).toBe(1);
+  const stored = res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne')[0]!;
+
+  // Read afresh, the row is the service's party: no pending mark, and a change goes to its real id.
+  await parties.view.getByRole('searchbox').fill('Comptoir');
+  await expect(parties.rows).toHaveCount(1);
+  await expect(row.getByText('En attente', { exact: true })).toHaveCount(0);
+  await expect(row).toContainText(String(stored.code));
+  await row.click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await sheet.getByLabel('Personne de contact').fill('Nadia Leroy');
+  await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => res.get(scope, 'third_parties', stored.id)?.contact_name).toBe('Nadia Leroy');
+  expect(res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne')).toHaveLength(1);
+});
