@@ -105,6 +105,19 @@ test('categories are created, renamed, merged and deleted, and one is picked in 
   await expect(dialog).toHaveCount(0);
   // The dialog reported a change: the list was fetched again without the category.
   await expect(parties.row('Zulu Traiteur')).not.toContainText('Horeca');
+
+  // A category made on the spot from the picker goes to the party and to the dossier's list.
+  const again = await parties.openSheet('Zulu Traiteur');
+  await again.getByRole('combobox', { name: 'Catégorie' }).click();
+  await page.getByRole('option', { name: 'Nouvelle catégorie' }).click();
+  const fresh = page.getByRole('dialog', { name: 'Nouvelle catégorie' });
+  await fresh.getByRole('textbox').fill('Cavistes');
+  await fresh.getByRole('textbox').press('Enter');
+  await expect(again.getByRole('combobox', { name: 'Catégorie' })).toContainText('Cavistes');
+  await again.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(parties.row('Zulu Traiteur')).toContainText('Cavistes');
+  dialog = await parties.categories();
+  await expect(row('Cavistes')).toContainText('1 clients · 0 fournisseurs');
 });
 
 test('three selected parties are exported as CSV, then deleted with the one used in entries refused', async ({ page, standIn }) => {
