@@ -5,10 +5,20 @@ import { expect, test, type Page, signIn, type StandInHandle } from './fixtures.
 const DOSSIER = 'brasserie-du-parc';
 
 /** A fresh customer of the demo dossier whose ledger the test writes: one line per entry. */
-function seedLedger(standIn: StandInHandle, lines: { date: string; amount: number; due?: string; reference?: string; year?: string }[]): Row {
+function seedLedger(
+  standIn: StandInHandle,
+  lines: { date: string; amount: number; due?: string; reference?: string; year?: string }[],
+): Row {
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const party = res.create(scope, 'third_parties', { type: 'customer', code: 'CNOVA', name: 'Atelier Nova', country: 'BE', language: 'fr', email: 'compta@nova.be' });
+  const party = res.create(scope, 'third_parties', {
+    type: 'customer',
+    code: 'CNOVA',
+    name: 'Atelier Nova',
+    country: 'BE',
+    language: 'fr',
+    email: 'compta@nova.be',
+  });
   const journal = res.list(scope, 'journals')[0]!;
   for (const [i, l] of lines.entries()) {
     const year = res.list(scope, 'fiscal_years').find((y) => y.code === (l.year ?? l.date.slice(0, 4)))!;
@@ -38,7 +48,10 @@ async function openParty(page: Page, standIn: StandInHandle) {
   // The service's today is the browser's: overdue lines and ages agree on both sides.
   await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
   const view = page.getByRole('region', { name: 'Tiers' });
   await view.getByRole('searchbox').fill('Atelier Nova');
@@ -85,7 +98,10 @@ test("a party's totals of two years side by side, as balances and as debits", as
   await expect(total(2)).toHaveText('400,00');
 });
 
-test('automatic lettering shows its codes in the ledger, and a reminder is sent with its letter', async ({ page, standIn }) => {
+test('automatic lettering shows its codes in the ledger, and a reminder is sent with its letter', async ({
+  page,
+  standIn,
+}) => {
   const party = seedLedger(standIn, [
     { date: '2026-01-10', amount: 100, due: '2026-02-09', reference: 'NOVA-1' },
     { date: '2026-02-10', amount: 250, due: '2026-03-12', reference: 'NOVA-2' },
@@ -115,9 +131,19 @@ test('automatic lettering shows its codes in the ledger, and a reminder is sent 
   const { email, password } = SEEDED_ACCOUNTS.accountant;
   const login = await page.request.post(`${standIn.url}/v1/auth/login`, { data: { email, password } });
   const headers = { authorization: `Bearer ${String(((await login.json()) as { token: string }).token)}` };
-  const letters = (await (await page.request.get(`${standIn.url}/v1/companies/${DOSSIER}/third-parties/${String(party.id)}/reminders`, { headers })).json()) as Record<string, unknown>[];
+  const letters = (await (
+    await page.request.get(
+      `${standIn.url}/v1/companies/${DOSSIER}/third-parties/${String(party.id)}/reminders`,
+      { headers },
+    )
+  ).json()) as Record<string, unknown>[];
   expect(letters).toHaveLength(1);
-  expect(letters[0]).toMatchObject({ level: 1, document: 'NOVA-2', sent_to: 'compta@nova.be', status: 'sent' });
+  expect(letters[0]).toMatchObject({
+    level: 1,
+    document: 'NOVA-2',
+    sent_to: 'compta@nova.be',
+    status: 'sent',
+  });
   const pdf = await page.request.get(`${standIn.url}/v1${String(letters[0]!.pdf_path)}`, { headers });
   expect(pdf.headers()['content-type']).toContain('application/pdf');
   const text = (await pdf.body()).toString('latin1');
@@ -127,14 +153,18 @@ test('automatic lettering shows its codes in the ledger, and a reminder is sent 
   expect(text).toContain('250.00 EUR');
 });
 
-test('a payment lettered to the newest invoice leaves the older one open and aged', async ({ page, standIn }) => {
+test('a payment lettered to the newest invoice leaves the older one open and aged', async ({
+  page,
+  standIn,
+}) => {
   seedLedger(standIn, [
     { date: '2026-01-10', amount: 100, due: '2026-02-09', reference: 'OLD-1' },
     { date: '2026-05-20', amount: 100, due: '2026-06-19', reference: 'NEW-1' },
     { date: '2026-06-01', amount: -100, reference: 'PAY-1' },
   ]);
   const { view, sheet } = await openParty(page, standIn);
-  const agedRow = () => view.getByRole('table', { name: 'Balance âgée' }).locator('tbody tr').filter({ hasText: 'Atelier Nova' });
+  const agedRow = () =>
+    view.getByRole('table', { name: 'Balance âgée' }).locator('tbody tr').filter({ hasText: 'Atelier Nova' });
   const cells = () => agedRow().locator('td');
 
   await sheet.getByRole('tab', { name: 'Écritures' }).click();

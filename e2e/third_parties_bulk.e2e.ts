@@ -12,7 +12,10 @@ class PartiesPage {
 
   static async open(page: Page): Promise<PartiesPage> {
     await signIn(page);
-    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    await page
+      .getByRole('list', { name: 'Dossiers' })
+      .getByRole('button', { name: /^Brasserie du Parc/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
     const p = new PartiesPage(page);
@@ -50,10 +53,17 @@ class PartiesPage {
 }
 
 function seedParty(standIn: StandInHandle, fields: Record<string, unknown>): Row {
-  return resources(standIn.service.ctx.store).create(companyScope(DOSSIER), 'third_parties', { type: 'customer', country: 'BE', ...fields });
+  return resources(standIn.service.ctx.store).create(companyScope(DOSSIER), 'third_parties', {
+    type: 'customer',
+    country: 'BE',
+    ...fields,
+  });
 }
 
-test('categories are created, renamed, merged and deleted, and one is picked in the party sheet', async ({ page, standIn }) => {
+test('categories are created, renamed, merged and deleted, and one is picked in the party sheet', async ({
+  page,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
   const horeca = res.list(companyScope(DOSSIER), 'third_parties', (p) => p.category === 'Horeca');
   const customers = horeca.filter((p) => p.type === 'customer').length;
@@ -66,7 +76,8 @@ test('categories are created, renamed, merged and deleted, and one is picked in 
   await add.fill('  Grossistes  ');
   await add.press('Enter');
   await expect(add).toHaveValue('');
-  const row = (name: string) => dialog.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
+  const row = (name: string) =>
+    dialog.getByRole('listitem').filter({ has: page.getByText(name, { exact: true }) });
   await expect(row('Grossistes')).toContainText('0 clients · 0 fournisseurs');
   await row('Grossistes').getByRole('button', { name: 'Renommer ou fusionner Grossistes' }).click();
   const prompt = page.getByRole('dialog', { name: 'Renommer ou fusionner' });
@@ -94,10 +105,14 @@ test('categories are created, renamed, merged and deleted, and one is picked in 
   await prompt.getByRole('textbox').fill('Horeca');
   await prompt.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(row('Traiteurs')).toHaveCount(0);
-  await expect(row('Horeca')).toContainText(`${String(customers + 1)} clients · ${String(suppliers)} fournisseurs`);
+  await expect(row('Horeca')).toContainText(
+    `${String(customers + 1)} clients · ${String(suppliers)} fournisseurs`,
+  );
   await row('Horeca').getByRole('button', { name: 'Supprimer Horeca' }).click();
   const confirm = page.getByRole('dialog', { name: 'Supprimer' });
-  await expect(confirm).toContainText(`Retirer la catégorie « Horeca » de ${String(horeca.length + 1)} tiers ? Les tiers ne sont pas supprimés.`);
+  await expect(confirm).toContainText(
+    `Retirer la catégorie « Horeca » de ${String(horeca.length + 1)} tiers ? Les tiers ne sont pas supprimés.`,
+  );
   await confirm.getByRole('button', { name: 'Supprimer' }).click();
   await expect(row('Horeca')).toHaveCount(0);
   await expect(add).toBeFocused();
@@ -120,7 +135,10 @@ test('categories are created, renamed, merged and deleted, and one is picked in 
   await expect(row('Cavistes')).toContainText('1 clients · 0 fournisseurs');
 });
 
-test('three selected parties are exported as CSV, then deleted with the one used in entries refused', async ({ page, standIn }) => {
+test('three selected parties are exported as CSV, then deleted with the one used in entries refused', async ({
+  page,
+  standIn,
+}) => {
   // No save dialog: the saver downloads, which the test can read.
   await page.addInitScript(() => {
     Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
@@ -128,7 +146,9 @@ test('three selected parties are exported as CSV, then deleted with the one used
   });
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope(DOSSIER);
-  const usedIds = new Set(res.list(scope, 'entries').flatMap((e) => ((e.lines ?? []) as Row[]).map((l) => l.third_party_id)));
+  const usedIds = new Set(
+    res.list(scope, 'entries').flatMap((e) => ((e.lines ?? []) as Row[]).map((l) => l.third_party_id)),
+  );
   const used = res.list(scope, 'third_parties', (p) => p.type === 'customer' && usedIds.has(p.id))[0]!;
   seedParty(standIn, { code: 'CZ1', name: 'Zulu Un', vat_number: 'BE0403170701' });
   seedParty(standIn, { code: 'CZ2', name: '=Zulu Deux' });
@@ -165,7 +185,10 @@ test('three selected parties are exported as CSV, then deleted with the one used
   await expect(parties.view.getByRole('button', { name: 'Supprimer (1)' })).toBeEnabled();
 });
 
-test('the Peppol check of all parties goes through a busy answer and reports every party it verified', async ({ page, standIn }) => {
+test('the Peppol check of all parties goes through a busy answer and reports every party it verified', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(60_000);
   const res = resources(standIn.service.ctx.store);
   const stale = staleParties(res.list(companyScope(DOSSIER), 'third_parties'), Date.now());
@@ -184,13 +207,21 @@ test('the Peppol check of all parties goes through a busy answer and reports eve
   await button.click();
   await expect(button).toBeDisabled();
   await expect(button).toHaveText(/Vérification Peppol… \d+ \/ \d+/);
-  await expect(parties.snack(`${String(stale.length)} tiers vérifié(s), ${String(registered)} enregistré(s) sur Peppol, 0 erreur(s).`)).toBeVisible({ timeout: 30_000 });
+  await expect(
+    parties.snack(
+      `${String(stale.length)} tiers vérifié(s), ${String(registered)} enregistré(s) sur Peppol, 0 erreur(s).`,
+    ),
+  ).toBeVisible({ timeout: 30_000 });
   await expect(button).toHaveText(/Vérifier Peppol$/);
   await expect(button).toBeEnabled();
   expect(staleParties(res.list(companyScope(DOSSIER), 'third_parties'), Date.now())).toHaveLength(0);
 });
 
-test('a customer created offline is listed as pending, then carries the real id once pushed', async ({ page, context, standIn }) => {
+test('a customer created offline is listed as pending, then carries the real id once pushed', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const parties = await PartiesPage.open(page);
   // The built client is kept by the service worker: the view keeps working offline.
   await page.waitForFunction(async () => {
@@ -212,7 +243,9 @@ test('a customer created offline is listed as pending, then carries the real id 
   const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${DOSSIER}/sync/push`) && r.ok());
   await context.setOffline(false);
   await pushed;
-  await expect.poll(() => res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne').length).toBe(1);
+  await expect
+    .poll(() => res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne').length)
+    .toBe(1);
   const stored = res.list(scope, 'third_parties', (p) => p.name === 'Comptoir Hors Ligne')[0]!;
 
   // Read afresh, the row is the service's party: no pending mark, and a change goes to its real id.

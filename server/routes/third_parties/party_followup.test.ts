@@ -13,12 +13,25 @@ const base = `/companies/${TOKEN}`;
 async function withParty(email: string | null = 'compta@nova.be') {
   const { app, ctx } = await buildServer({ clientDir: null });
   const { email: login, password } = SEEDED_ACCOUNTS.accountant;
-  const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: login, password } })).json<{ token: string }>().token;
+  const token = (
+    await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: login, password } })
+  ).json<{ token: string }>().token;
   const call = (method: 'GET' | 'POST', url: string, payload?: J) =>
-    app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' } });
+    app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' },
+    });
   const res = resources(ctx.store);
   const scope = companyScope(TOKEN);
-  const party = res.create(scope, 'third_parties', { type: 'customer', code: 'CNOVA', name: 'Atelier Nova', email, language: 'fr' });
+  const party = res.create(scope, 'third_parties', {
+    type: 'customer',
+    code: 'CNOVA',
+    name: 'Atelier Nova',
+    email,
+    language: 'fr',
+  });
   const year = res.list(scope, 'fiscal_years').find((y) => y.code === '2026') as Row;
   const journal = res.list(scope, 'journals')[0] as Row;
   const entry = (date: string, amount: number, extra: J = {}) => {
@@ -28,7 +41,15 @@ async function withParty(email: string | null = 'compta@nova.be') {
       number: 900 + res.list(scope, 'entries').length,
       entry_date: date,
       status: 'posted',
-      lines: [{ account_id: 1, debit: amount > 0 ? amount.toFixed(2) : '0.00', credit: amount < 0 ? (-amount).toFixed(2) : '0.00', third_party_id: party.id, reconciliation_code: null }],
+      lines: [
+        {
+          account_id: 1,
+          debit: amount > 0 ? amount.toFixed(2) : '0.00',
+          credit: amount < 0 ? (-amount).toFixed(2) : '0.00',
+          third_party_id: party.id,
+          reconciliation_code: null,
+        },
+      ],
       ...extra,
     });
     return lineIdOf(e.id, 0);
@@ -47,14 +68,22 @@ describe('automatic lettering', () => {
     const answer = await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`);
     expect(answer.statusCode).toBe(200);
     expect(answer.json<J>()).toEqual({ codes: ['A'], line_ids: [a, pay1], groups: 1 });
-    const ledger = (await call('GET', `${base}/third-parties/${String(party.id)}/entries?lettered=no`)).json<{ rows: J[] }>();
+    const ledger = (await call('GET', `${base}/third-parties/${String(party.id)}/entries?lettered=no`)).json<{
+      rows: J[];
+    }>();
     expect(ledger.rows.map((r) => r.line_id).sort()).toEqual([b, pay2, pay2 + 1000].sort());
     // Unlettering one line of a group undoes the whole group.
-    const undone = (await call('POST', `${base}/third-parties/${String(party.id)}/unletter`, { line_ids: [pay1] })).json<J>();
+    const undone = (
+      await call('POST', `${base}/third-parties/${String(party.id)}/unletter`, { line_ids: [pay1] })
+    ).json<J>();
     expect((undone.line_ids as number[]).sort()).toEqual([a, pay1].sort());
     await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`);
     // Nothing more pairs up: a second run forms no group.
-    expect((await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`)).json<J>()).toEqual({ codes: [], line_ids: [], groups: 0 });
+    expect((await call('POST', `${base}/third-parties/${String(party.id)}/letter-auto`)).json<J>()).toEqual({
+      codes: [],
+      line_ids: [],
+      groups: 0,
+    });
   });
 });
 
@@ -66,7 +95,12 @@ describe('payment reminders', () => {
     const first = (await call('POST', url)).json<{ line: J; reminder: J }>();
     expect(first.line.reminder_level).toBe(1);
     expect(first.line.reminder_sent_at).toEqual(expect.any(String));
-    expect(first.reminder).toMatchObject({ level: 1, document: '2026/01-7', sent_to: 'compta@nova.be', status: 'sent' });
+    expect(first.reminder).toMatchObject({
+      level: 1,
+      document: '2026/01-7',
+      sent_to: 'compta@nova.be',
+      status: 'sent',
+    });
     const second = (await call('POST', url)).json<{ line: J }>();
     expect(second.line.reminder_level).toBe(2);
 
@@ -86,8 +120,12 @@ describe('payment reminders', () => {
     const overdue = entry('2026-01-10', 50, { due_date: '2026-02-09' });
     const later = entry('2026-06-01', 50, { due_date: '2099-01-01' });
     const noDue = entry('2026-01-11', 50);
-    const remind = (id: number) => call('POST', `${base}/third-parties/${String(party.id)}/entries/${String(id)}/remind`);
-    expect((await remind(overdue)).json<{ reminder: J }>().reminder).toMatchObject({ sent_to: null, status: 'download' });
+    const remind = (id: number) =>
+      call('POST', `${base}/third-parties/${String(party.id)}/entries/${String(id)}/remind`);
+    expect((await remind(overdue)).json<{ reminder: J }>().reminder).toMatchObject({
+      sent_to: null,
+      status: 'download',
+    });
     for (const id of [later, noDue]) {
       const refused = await remind(id);
       expect(refused.statusCode).toBe(422);
@@ -103,24 +141,55 @@ describe('party totals', () => {
     entry('2026-01-10', 100);
     entry('2026-01-20', 50);
     entry('2026-03-05', -120);
-    const sums = (mode: string) => call('GET', `${base}/third-parties/${String(party.id)}/totals?fiscal_year_id=${String(year.id)}&mode=${mode}`);
-    expect((await sums('balance')).json<J>()).toMatchObject({ rows: [{ period_number: 1, amount: '150.00' }, { period_number: 3, amount: '-120.00' }], total: '30.00' });
+    const sums = (mode: string) =>
+      call(
+        'GET',
+        `${base}/third-parties/${String(party.id)}/totals?fiscal_year_id=${String(year.id)}&mode=${mode}`,
+      );
+    expect((await sums('balance')).json<J>()).toMatchObject({
+      rows: [
+        { period_number: 1, amount: '150.00' },
+        { period_number: 3, amount: '-120.00' },
+      ],
+      total: '30.00',
+    });
     expect((await sums('debit')).json<J>()).toMatchObject({ total: '150.00' });
-    expect((await sums('credit')).json<J>()).toMatchObject({ rows: [{ period_number: 1, amount: '0.00' }, { period_number: 3, amount: '120.00' }], total: '120.00' });
+    expect((await sums('credit')).json<J>()).toMatchObject({
+      rows: [
+        { period_number: 1, amount: '0.00' },
+        { period_number: 3, amount: '120.00' },
+      ],
+      total: '120.00',
+    });
     expect((await sums('other')).statusCode).toBe(422);
-    expect((await call('GET', `${base}/third-parties/${String(party.id)}/totals?fiscal_year_id=1&mode=balance`)).statusCode).toBe(404);
+    expect(
+      (await call('GET', `${base}/third-parties/${String(party.id)}/totals?fiscal_year_id=1&mode=balance`))
+        .statusCode,
+    ).toBe(404);
     // The other year holds nothing of this party.
     const other = res.list(scope, 'fiscal_years').find((y) => y.id !== year.id) as Row;
-    expect(partyTotals(res.list(scope, 'entries'), other, party.id, 'balance')).toEqual({ rows: [], total: '0.00' });
+    expect(partyTotals(res.list(scope, 'entries'), other, party.id, 'balance')).toEqual({
+      rows: [],
+      total: '0.00',
+    });
   });
 });
 
 describe('Peppol check of all parties', () => {
   it('verifies at most eight stale parties per call until none remain', async () => {
     const { call, res, scope } = await withParty();
-    for (const p of res.list(scope, 'third_parties')) res.update(scope, 'third_parties', p.id, { enterprise_number: null, vat_number: null });
-    for (let i = 0; i < 11; i++) res.create(scope, 'third_parties', { type: 'supplier', name: `F${String(i)}`, vat_number: `BE0${String(400000010 + i * 10)}` });
-    const run = () => call('POST', `${base}/third-parties/peppol/check-all`, { only_stale: true, limit: 8 }).then((r) => r.json<J>());
+    for (const p of res.list(scope, 'third_parties'))
+      res.update(scope, 'third_parties', p.id, { enterprise_number: null, vat_number: null });
+    for (let i = 0; i < 11; i++)
+      res.create(scope, 'third_parties', {
+        type: 'supplier',
+        name: `F${String(i)}`,
+        vat_number: `BE0${String(400000010 + i * 10)}`,
+      });
+    const run = () =>
+      call('POST', `${base}/third-parties/peppol/check-all`, { only_stale: true, limit: 8 }).then((r) =>
+        r.json<J>(),
+      );
     const first = await run();
     expect([first.checked, first.remaining, (first.results as J[]).length]).toEqual([8, 3, 8]);
     const second = await run();
@@ -139,12 +208,19 @@ describe('party categories', () => {
     res.update(scope, 'third_parties', customer.id, { category: 'Zeta Horeca' });
     res.update(scope, 'third_parties', supplier.id, { category: 'Zeta Brasseurs' });
     await call('POST', `${base}/third-parties/categories`, { name: '  Grossistes ' });
-    const merged = (await call('POST', `${base}/third-parties/categories/rename`, { from: 'Zeta Brasseurs', to: 'Zeta Horeca' })).json<J[]>();
+    const merged = (
+      await call('POST', `${base}/third-parties/categories/rename`, {
+        from: 'Zeta Brasseurs',
+        to: 'Zeta Horeca',
+      })
+    ).json<J[]>();
     const byName = new Map(merged.map((c) => [c.name, c]));
     expect(byName.has('Zeta Brasseurs')).toBe(false);
     expect(byName.get('Zeta Horeca')).toMatchObject({ customers: 1, suppliers: 1 });
     expect(byName.get('Grossistes')).toMatchObject({ customers: 0, suppliers: 0 });
-    const left = (await call('POST', `${base}/third-parties/categories/delete`, { name: 'Zeta Horeca' })).json<J[]>();
+    const left = (
+      await call('POST', `${base}/third-parties/categories/delete`, { name: 'Zeta Horeca' })
+    ).json<J[]>();
     expect(left.map((c) => c.name)).not.toContain('Zeta Horeca');
     expect(res.get(scope, 'third_parties', supplier.id)?.category).toBeNull();
   });

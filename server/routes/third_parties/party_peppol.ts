@@ -21,17 +21,28 @@ export const partyPeppolRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
-    const limit = Math.max(1, Math.min(MAX_BATCH, typeof b.limit === 'number' ? Math.floor(b.limit) : MAX_BATCH));
+    const limit = Math.max(
+      1,
+      Math.min(MAX_BATCH, typeof b.limit === 'number' ? Math.floor(b.limit) : MAX_BATCH),
+    );
     const onlyStale = b.only_stale !== false;
     return sendOnce(a, request, reply, () => {
       const now = a.res.nowIso();
       const all = a.res.list(a.scope, 'third_parties');
-      const candidates = onlyStale ? staleParties(all, Date.parse(now)) : all.filter((p) => partyIdentifier(p) !== null);
+      const candidates = onlyStale
+        ? staleParties(all, Date.parse(now))
+        : all.filter((p) => partyIdentifier(p) !== null);
       const batch = candidates.slice(0, limit);
       const results = batch.map((p) => {
         const identifier = partyIdentifier(p) ?? '';
         const entry = directoryLookup(a.res, identifier);
-        a.res.update(a.scope, 'third_parties', p.id, { peppol_registered: entry.registered, peppol_identifier: identifier, peppol_checked_at: now }, { userId: a.auth.user.id });
+        a.res.update(
+          a.scope,
+          'third_parties',
+          p.id,
+          { peppol_registered: entry.registered, peppol_identifier: identifier, peppol_checked_at: now },
+          { userId: a.auth.user.id },
+        );
         return { id: p.id, registered: entry.registered, checked_at: now, error: null };
       });
       return {

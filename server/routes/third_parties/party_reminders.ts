@@ -1,6 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import {
+  companyAccess,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
@@ -17,7 +24,7 @@ const TEXTS = {
     due: 'Échéance',
     amount: 'Montant dû',
     close: 'Nous vous remercions de bien vouloir régler ce montant dans les meilleurs délais.',
-    not_overdue: 'Cette ligne n\'est pas échue ou est déjà lettrée : aucun rappel n\'est envoyé.',
+    not_overdue: "Cette ligne n'est pas échue ou est déjà lettrée : aucun rappel n'est envoyé.",
   },
   nl: {
     title: 'Betalingsherinnering',
@@ -55,7 +62,9 @@ const TEXTS = {
 } as const;
 
 function langOf(value: unknown): Lang {
-  const l = String(value ?? '').slice(0, 2).toLowerCase();
+  const l = String(value ?? '')
+    .slice(0, 2)
+    .toLowerCase();
   return l === 'nl' || l === 'en' || l === 'de' ? l : 'fr';
 }
 
@@ -65,7 +74,9 @@ function requestLang(request: FastifyRequest): Lang {
 
 /** The reference a letter quotes, as the ledger shows it. */
 export function documentText(l: LedgerLine): string {
-  return l.document_number !== null && l.document_number !== '' ? l.document_number : `${l.journal_code} ${String(l.entry_number).padStart(6, '0')}`;
+  return l.document_number !== null && l.document_number !== ''
+    ? l.document_number
+    : `${l.journal_code} ${String(l.entry_number).padStart(6, '0')}`;
 }
 
 /** The letter of one reminder, in the party's language. */
@@ -107,19 +118,25 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const party = partyOf(a, paramsOf(request).id);
     const lineId = intOf(paramsOf(request).line);
-    const line = party && lineId !== null ? partyLines(a, party.id, null).find((l) => l.line_id === lineId) : undefined;
+    const line =
+      party && lineId !== null ? partyLines(a, party.id, null).find((l) => l.line_id === lineId) : undefined;
     if (!party || !line) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
       const today = a.res.nowIso().slice(0, 10);
       if (line.is_lettered || line.due_date === null || line.due_date >= today) {
-        return { status: 422, body: { code: 'not_overdue', message: TEXTS[requestLang(request)].not_overdue } };
+        return {
+          status: 422,
+          body: { code: 'not_overdue', message: TEXTS[requestLang(request)].not_overdue },
+        };
       }
       const entry = a.res.get(a.scope, 'entries', line.entry_id);
       if (!entry) return { status: 404, body: { code: 'not_found' } };
       const level = line.reminder_level + 1;
       const sentAt = a.res.nowIso();
       const lines = ((Array.isArray(entry.lines) ? entry.lines : []) as Row[]).map((l, i) =>
-        lineIdOf(entry.id, i) === line.line_id ? { ...l, reminder_level: level, reminder_sent_at: sentAt } : l,
+        lineIdOf(entry.id, i) === line.line_id
+          ? { ...l, reminder_level: level, reminder_sent_at: sentAt }
+          : l,
       );
       a.res.update(a.scope, 'entries', entry.id, { lines }, { userId: a.auth.user.id });
       const email = typeof party.email === 'string' && party.email.includes('@') ? party.email : null;
@@ -150,7 +167,9 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const party = partyOf(a, paramsOf(request).id);
     if (!party) return notFound(request, reply);
-    return a.res.list(a.scope, 'party_reminders', (r) => r.third_party_id === party.id).map((r) => reminderJson(a, party.id, r));
+    return a.res
+      .list(a.scope, 'party_reminders', (r) => r.third_party_id === party.id)
+      .map((r) => reminderJson(a, party.id, r));
   });
 
   api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', async (request, reply) => {

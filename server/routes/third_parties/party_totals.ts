@@ -25,22 +25,39 @@ export function periodNumberOf(entry: Row, year: Row): number {
   if (found && typeof found.number === 'number') return found.number;
   // Without periods: months counted from the start of the year.
   const start = String(year.starts_on ?? date);
-  return (Number(date.slice(0, 4)) - Number(start.slice(0, 4))) * 12 + Number(date.slice(5, 7)) - Number(start.slice(5, 7)) + 1;
+  return (
+    (Number(date.slice(0, 4)) - Number(start.slice(0, 4))) * 12 +
+    Number(date.slice(5, 7)) -
+    Number(start.slice(5, 7)) +
+    1
+  );
 }
 
 /** A party's movements of one fiscal year per period: debit minus credit, or the debits or credits alone. */
-export function partyTotals(entries: readonly Row[], year: Row, partyId: number, mode: TotalsMode): { rows: { period_number: number; amount: string }[]; total: string } {
+export function partyTotals(
+  entries: readonly Row[],
+  year: Row,
+  partyId: number,
+  mode: TotalsMode,
+): { rows: { period_number: number; amount: string }[]; total: string } {
   const sums = new Map<number, number>();
   for (const e of entries) {
     if (e.fiscal_year_id !== year.id || e.status === 'draft') continue;
     for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
       if (l.third_party_id !== partyId) continue;
-      const c = mode === 'debit' ? cents(l.debit) : mode === 'credit' ? cents(l.credit) : cents(l.debit) - cents(l.credit);
+      const c =
+        mode === 'debit'
+          ? cents(l.debit)
+          : mode === 'credit'
+            ? cents(l.credit)
+            : cents(l.debit) - cents(l.credit);
       const n = periodNumberOf(e, year);
       sums.set(n, (sums.get(n) ?? 0) + c);
     }
   }
-  const rows = [...sums.entries()].sort((x, y) => x[0] - y[0]).map(([n, c]) => ({ period_number: n, amount: money(c) }));
+  const rows = [...sums.entries()]
+    .sort((x, y) => x[0] - y[0])
+    .map(([n, c]) => ({ period_number: n, amount: money(c) }));
   return { rows, total: money([...sums.values()].reduce((s, c) => s + c, 0)) };
 }
 
@@ -55,7 +72,12 @@ export const partyTotalsRoutes: RouteModule = (api, ctx) => {
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
     if (!year) return notFound(request, reply);
     const raw = given(q, 'mode') ?? 'balance';
-    if (raw !== 'balance' && raw !== 'debit' && raw !== 'credit') return invalid(reply, { mode: ['balance, debit, credit'] });
-    return { mode: raw, fiscal_year_id: year.id, ...partyTotals(a.res.list(a.scope, 'entries'), year, id, raw) };
+    if (raw !== 'balance' && raw !== 'debit' && raw !== 'credit')
+      return invalid(reply, { mode: ['balance, debit, credit'] });
+    return {
+      mode: raw,
+      fiscal_year_id: year.id,
+      ...partyTotals(a.res.list(a.scope, 'entries'), year, id, raw),
+    };
   });
 };

@@ -3,7 +3,10 @@ import { t } from '../../l10n/strings.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ThirdPartyBalance } from '../../models/third_party_ledger.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { deleteThirdParty, thirdPartiesPeppolCheckAll } from '../../services/api_client/api_client_third_parties.ts';
+import {
+  deleteThirdParty,
+  thirdPartiesPeppolCheckAll,
+} from '../../services/api_client/api_client_third_parties.ts';
 import { csvText } from '../../util/csv.ts';
 import { Decimal } from '../../util/money.ts';
 import type { ThirdPartiesController } from './third_parties_view_controller.ts';
@@ -11,7 +14,10 @@ import type { ThirdPartiesController } from './third_parties_view_controller.ts'
 export const CSV_HEADER = 'code;name;vat_number;vies_valid;country;open_items;outstanding';
 
 /** The lines of the file, CR LF after each, the header included; text cells are quoted and defused. */
-export function partiesCsv(parties: readonly ThirdParty[], balances: ReadonlyMap<number, ThirdPartyBalance>): string {
+export function partiesCsv(
+  parties: readonly ThirdParty[],
+  balances: ReadonlyMap<number, ThirdPartyBalance>,
+): string {
   const lines = [CSV_HEADER];
   for (const p of parties) {
     const b = balances.get(p.id);
@@ -74,7 +80,10 @@ export async function deleteSelected(c: ThirdPartiesController, ui: BulkUi): Pro
   }
   if (!c.isOpen) return;
   c.update({ deleting: false });
-  ui.snack(t('third_parties.delete_result', { done: String(done), failed: String(failed) }), failed > 0 ? 'warning' : 'success');
+  ui.snack(
+    t('third_parties.delete_result', { done: String(done), failed: String(failed) }),
+    failed > 0 ? 'warning' : 'success',
+  );
   c.query.run();
 }
 
@@ -103,7 +112,11 @@ export async function checkPeppolAll(c: ThirdPartiesController, ui: BulkUi): Pro
   if (c.value.peppolRunning) return;
   const parties = c.query.value?.parties ?? [];
   const cutoff = ui.nowMs() - WEEK_MS;
-  const pending = parties.filter((p) => (p.vatNumber ?? '') !== '' && (p.peppolCheckedAt === null || p.peppolCheckedAt.epochMs < cutoff)).map((p) => p.id);
+  const pending = parties
+    .filter(
+      (p) => (p.vatNumber ?? '') !== '' && (p.peppolCheckedAt === null || p.peppolCheckedAt.epochMs < cutoff),
+    )
+    .map((p) => p.id);
   c.update({ peppolRunning: true, peppolDone: 0, peppolTotal: 0, peppolChecking: new Set(pending) });
   const totals = { checked: 0, registered: 0, errors: 0 };
   let stop = false;
@@ -145,7 +158,12 @@ export async function checkPeppolAll(c: ThirdPartiesController, ui: BulkUi): Pro
           checking.delete(item.id);
         }
         const done = s.peppolDone + answer.results.length;
-        return { peppolResults: results, peppolChecking: checking, peppolDone: done, peppolTotal: done + answer.remaining };
+        return {
+          peppolResults: results,
+          peppolChecking: checking,
+          peppolDone: done,
+          peppolTotal: done + answer.remaining,
+        };
       });
       if (answer.results.length === 0 || answer.remaining === 0) stop = true;
     }
@@ -161,7 +179,11 @@ export async function checkPeppolAll(c: ThirdPartiesController, ui: BulkUi): Pro
   if (message !== '') ui.snack(message, 'neutral');
   else
     ui.snack(
-      t('third_parties.peppol_checked', { checked: String(totals.checked), registered: String(totals.registered), errors: String(totals.errors) }),
+      t('third_parties.peppol_checked', {
+        checked: String(totals.checked),
+        registered: String(totals.registered),
+        errors: String(totals.errors),
+      }),
       totals.errors === 0 ? 'success' : 'neutral',
     );
   c.reload();

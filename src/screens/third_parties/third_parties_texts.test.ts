@@ -51,7 +51,11 @@ describe('texts of the third parties screens', () => {
   });
 
   it('gives every placeholder of every language a value', () => {
-    const missing = uses.flatMap((u) => [...placeholders(u.key)].filter((p) => !u.args!.includes(p)).map((p) => `${u.file}: ${u.key} lacks {${p}}`));
+    const missing = uses.flatMap((u) =>
+      [...placeholders(u.key)]
+        .filter((p) => !u.args!.includes(p))
+        .map((p) => `${u.file}: ${u.key} lacks {${p}}`),
+    );
     expect(missing).toEqual([]);
   });
 });

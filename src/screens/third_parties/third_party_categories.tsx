@@ -70,8 +70,15 @@ function NameInput({
 }
 
 /** Asks for a category name; completes with the trimmed name, or null when cancelled or left empty. */
-export async function askName(ctx: UlvoContext, title: string, hint: string = t('cat.new_hint'), initial = ''): Promise<string | null> {
-  const name = await showUlvoDialog<string | null>(ctx, () => <NamePrompt title={title} hint={hint} initial={initial} />);
+export async function askName(
+  ctx: UlvoContext,
+  title: string,
+  hint: string = t('cat.new_hint'),
+  initial = '',
+): Promise<string | null> {
+  const name = await showUlvoDialog<string | null>(ctx, () => (
+    <NamePrompt title={title} hint={hint} initial={initial} />
+  ));
   return name ?? null;
 }
 
@@ -96,8 +103,16 @@ function NamePrompt({ title, hint, initial }: { title: string; hint: string; ini
 }
 
 /** Opens the management dialog; true when at least one add, rename or delete succeeded. */
-export async function showThirdPartyCategoriesDialog(ctx: UlvoContext, client: ApiClient, token: string): Promise<boolean> {
-  return (await showUlvoDialog<boolean>(ctx, () => <CategoriesDialog ctx={ctx} client={client} token={token} />)) === true;
+export async function showThirdPartyCategoriesDialog(
+  ctx: UlvoContext,
+  client: ApiClient,
+  token: string,
+): Promise<boolean> {
+  return (
+    (await showUlvoDialog<boolean>(ctx, () => (
+      <CategoriesDialog ctx={ctx} client={client} token={token} />
+    ))) === true
+  );
 }
 
 function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: ApiClient; token: string }) {
@@ -177,7 +192,9 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
   };
 
   const remove = async (c: ThirdPartyCategory) => {
-    const yes = await showUlvoDialog<boolean>(ctx, () => <DeleteConfirm name={c.name} count={c.customers + c.suppliers} />);
+    const yes = await showUlvoDialog<boolean>(ctx, () => (
+      <DeleteConfirm name={c.name} count={c.customers + c.suppliers} />
+    ));
     if (yes !== true || !shown.current) return;
     await run(() => deleteThirdPartyCategory(client, token, c.name));
   };
@@ -189,13 +206,25 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
         <span className="tp-cat__title">
           <TagIcon size={20} />
           {t('cat.manage_title')}
-          {busy && <span className="ulvo-spinner tp-cat__spinner" role="progressbar" aria-label={t('cat.manage_title')} />}
+          {busy && (
+            <span
+              className="ulvo-spinner tp-cat__spinner"
+              role="progressbar"
+              aria-label={t('cat.manage_title')}
+            />
+          )}
         </span>
       }
       content={
         <div className="tp-cat" ref={boxRef}>
           <div className="tp-cat__add">
-            <NameInput value={name} onChange={setName} onEnter={add} hint={t('cat.new_hint')} leading={<ShellGlyph name="addCircle" size={16} />} />
+            <NameInput
+              value={name}
+              onChange={setName}
+              onEnter={add}
+              hint={t('cat.new_hint')}
+              leading={<ShellGlyph name="addCircle" size={16} />}
+            />
             <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={add}>
               {t('cat.add')}
             </button>
@@ -219,7 +248,9 @@ function CategoriesDialog({ ctx, client, token }: { ctx: UlvoContext; client: Ap
                     <TagIcon size={18} />
                     <span className="tp-cat__text">
                       <span className="tp-cat__name">{c.name}</span>
-                      <span className="tp-cat__count">{t('cat.count', { c: String(c.customers), s: String(c.suppliers) })}</span>
+                      <span className="tp-cat__count">
+                        {t('cat.count', { c: String(c.customers), s: String(c.suppliers) })}
+                      </span>
                     </span>
                     <button
                       type="button"
@@ -269,7 +300,13 @@ function DeleteConfirm({ name, count }: { name: string; count: number }) {
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {t('cat.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" style={{ background: RED }} onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          style={{ background: RED }}
+          onClick={() => close(true)}
+        >
           {t('cat.delete')}
         </button>,
       ]}
@@ -289,7 +326,14 @@ export interface CategoryPickerFieldProps {
 }
 
 /** The category dropdown of the party form; it can create a category on the spot. */
-export function CategoryPickerField({ client, ctx, token, value, onChanged, errorText }: CategoryPickerFieldProps) {
+export function CategoryPickerField({
+  client,
+  ctx,
+  token,
+  value,
+  onChanged,
+  errorText,
+}: CategoryPickerFieldProps) {
   const [loaded, setLoaded] = useState<readonly ThirdPartyCategory[]>([]);
   const shown = useRef(true);
   useEffect(() => {
@@ -329,7 +373,10 @@ export function CategoryPickerField({ client, ctx, token, value, onChanged, erro
       }}
       items={[
         { value: '', content: <span className="tp-cat__muted">{t('cat.none')}</span> },
-        ...categoryOptions(loaded, value).map((n) => ({ value: n, content: <span className="tp-ellipsis">{n}</span> })),
+        ...categoryOptions(loaded, value).map((n) => ({
+          value: n,
+          content: <span className="tp-ellipsis">{n}</span>,
+        })),
         {
           value: NEW_CATEGORY,
           content: (

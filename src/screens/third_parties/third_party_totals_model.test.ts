@@ -3,16 +3,33 @@ import { FiscalYear } from '../../models/dossiers.ts';
 import { ThirdPartyTotals } from '../../models/third_party_ledger.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { categoryOptions } from './third_party_categories_model.ts';
-import { initialYear, sortedYears, totalsPeriodLabel, TotalsPanelLoader, type TotalsMode } from './third_party_totals_model.ts';
+import {
+  initialYear,
+  sortedYears,
+  totalsPeriodLabel,
+  TotalsPanelLoader,
+  type TotalsMode,
+} from './third_party_totals_model.ts';
 
 const year = (id: number, start: string, closed: boolean) =>
-  FiscalYear.fromJson({ id, code: start.slice(0, 4), starts_on: start, ends_on: `${String(Number(start.slice(0, 4)) + 1)}-${start.slice(5, 7)}-01`, is_closed: closed });
+  FiscalYear.fromJson({
+    id,
+    code: start.slice(0, 4),
+    starts_on: start,
+    ends_on: `${String(Number(start.slice(0, 4)) + 1)}-${start.slice(5, 7)}-01`,
+    is_closed: closed,
+  });
 
 const totals = (json: unknown) => ThirdPartyTotals.fromJson(json);
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function deferredFetch() {
-  const calls: { yearId: number; mode: TotalsMode; resolve: (t: ThirdPartyTotals) => void; reject: (e: unknown) => void }[] = [];
+  const calls: {
+    yearId: number;
+    mode: TotalsMode;
+    resolve: (t: ThirdPartyTotals) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   const fetch = (yearId: number, mode: TotalsMode) =>
     new Promise<ThirdPartyTotals>((resolve, reject) => {
       calls.push({ yearId, mode, resolve, reject });
@@ -22,7 +39,11 @@ function deferredFetch() {
 
 describe('totals panels', () => {
   it.each([
-    ['the oldest open year', [year(1, '2022-01-01', true), year(3, '2024-01-01', false), year(2, '2023-01-01', false)], 2],
+    [
+      'the oldest open year',
+      [year(1, '2022-01-01', true), year(3, '2024-01-01', false), year(2, '2023-01-01', false)],
+      2,
+    ],
     ['the newest year when all are closed', [year(1, '2022-01-01', true), year(2, '2023-01-01', true)], 2],
     ['no year without years', [], null],
   ])('the first panel opens on %s', (_what, years, id) => {
@@ -80,7 +101,14 @@ describe('totals panels', () => {
   });
 
   it('adds up rows of one period and prefers a total sent by the service', () => {
-    expect(totals({ rows: [{ period_number: 5, amount: '10.10' }, { period_number: 5, amount: 2.2 }] }).amountsByPeriod.get(5)).toBeCloseTo(12.3, 10);
+    expect(
+      totals({
+        rows: [
+          { period_number: 5, amount: '10.10' },
+          { period_number: 5, amount: 2.2 },
+        ],
+      }).amountsByPeriod.get(5),
+    ).toBeCloseTo(12.3, 10);
     expect(totals({ rows: [{ period_number: 1, amount: 10 }], total: 3 }).total).toBe(3);
   });
 });

@@ -56,7 +56,13 @@ export class TotalsPanelLoader {
     private readonly fetch: Fetch,
     year: FiscalYear | null,
   ) {
-    this.state = new ValueNotifier<TotalsPanelState>({ year, mode: 'balance', totals: null, loading: false, error: null });
+    this.state = new ValueNotifier<TotalsPanelState>({
+      year,
+      mode: 'balance',
+      totals: null,
+      loading: false,
+      error: null,
+    });
   }
 
   private patch(p: Partial<TotalsPanelState>): void {

@@ -9,7 +9,15 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { RED } from './third_parties_marks.tsx';
-import { initialYear, sortedYears, TOTALS_MODES, TOTALS_PERIODS, totalsPeriodLabel, TotalsPanelLoader, type TotalsMode } from './third_party_totals_model.ts';
+import {
+  initialYear,
+  sortedYears,
+  TOTALS_MODES,
+  TOTALS_PERIODS,
+  totalsPeriodLabel,
+  TotalsPanelLoader,
+  type TotalsMode,
+} from './third_party_totals_model.ts';
 
 export interface ThirdPartyTotalsTabProps {
   readonly client: ApiClient;
@@ -21,7 +29,8 @@ export interface ThirdPartyTotalsTabProps {
 export function ThirdPartyTotalsTab({ client, companyToken, party, fiscalYears }: ThirdPartyTotalsTabProps) {
   const years = useMemo(() => sortedYears(fiscalYears), [fiscalYears]);
   const first = initialYear(years);
-  const fetch = (yearId: number, mode: TotalsMode) => thirdPartyTotals(client, companyToken, party.id, yearId, mode);
+  const fetch = (yearId: number, mode: TotalsMode) =>
+    thirdPartyTotals(client, companyToken, party.id, yearId, mode);
   return (
     <div className="tp-ttab">
       {[first, null, null].map((y, i) => (
@@ -70,9 +79,16 @@ function TotalsPanel({
         dense
         decoration={{ label: t('settings.fy_code') }}
         onChanged={(id) => void loader.setYear(years.find((y) => y.id === id) ?? null)}
-        items={[{ value: -1, content: t('tp_totals.no_selection') }, ...years.map((y) => ({ value: y.id, content: y.code }))]}
+        items={[
+          { value: -1, content: t('tp_totals.no_selection') },
+          ...years.map((y) => ({ value: y.id, content: y.code })),
+        ]}
       />
-      <div className={`tp-ttab__progress${s.loading ? ' tp-ttab__progress--on' : ''}`} role={s.loading ? 'progressbar' : undefined} aria-label={s.loading ? label : undefined} />
+      <div
+        className={`tp-ttab__progress${s.loading ? ' tp-ttab__progress--on' : ''}`}
+        role={s.loading ? 'progressbar' : undefined}
+        aria-label={s.loading ? label : undefined}
+      />
       {s.error !== null ? (
         <p className="tp-ttab__error" role="alert" style={{ color: RED }}>
           {s.error}
@@ -87,7 +103,9 @@ function TotalsPanel({
                 <th scope="row" className={p === 0 || p === 99 ? 'tp-ttab__muted' : undefined}>
                   {totalsPeriodLabel(p, s.year!, s.totals)}
                 </th>
-                <td>{s.totals?.amountsByPeriod.has(p) ? amount(s.totals.amountsByPeriod.get(p) ?? 0) : null}</td>
+                <td>
+                  {s.totals?.amountsByPeriod.has(p) ? amount(s.totals.amountsByPeriod.get(p) ?? 0) : null}
+                </td>
               </tr>
             ))}
           </tbody>
