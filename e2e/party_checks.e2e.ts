@@ -20,6 +20,8 @@ test("a supplier's legal standing is verified now on its sheet, and its Peppol m
   if (!supplier) throw new Error('no seeded supplier');
   const name = String(supplier.name);
   const registered = directoryLookup(res, partyIdentifier(supplier) ?? '').registered;
+  // The list shows a Peppol mark only for a known registration.
+  res.update(companyScope(DOSSIER), 'third_parties', supplier.id, { peppol_registered: registered, peppol_checked_at: '2026-06-14T08:00:00Z' });
 
   const view = await openSuppliers(page);
   const row = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr').filter({ hasText: name });

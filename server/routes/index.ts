@@ -40,6 +40,9 @@ import { passkeyRoutes } from './sign_in/passkeys.ts';
 import { peppolRoutes } from './peppol.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
 import { partyCheckRoutes } from './third_parties/party_checks.ts';
+import { partyPeppolRoutes } from './third_parties/party_peppol.ts';
+import { partyReminderRoutes } from './third_parties/party_reminders.ts';
+import { partyTotalsRoutes } from './third_parties/party_totals.ts';
 import { pingRoutes } from './ping.ts';
 import { signupRoutes } from './sign_in/signup.ts';
 import { syncRoutes } from './sync.ts';
@@ -75,7 +78,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   peppolRoutes,
   partyCheckRoutes,
   documentsBulkRoutes,
-  documentEditorRoutes];
+  documentEditorRoutes,
+  partyPeppolRoutes, partyReminderRoutes, partyTotalsRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes];

@@ -52,8 +52,9 @@ describe('party ledger', () => {
     const lettered = (await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows;
     expect(lettered.filter((r) => r.line_id === a.line_id || r.line_id === b.line_id).map((r) => r.reconciliation_code)).toEqual([done.code, done.code]);
     expect((await call('POST', `${base}/third-parties/${id}/letter`, { line_ids: [a.line_id, b.line_id] })).statusCode).toBe(422);
+    // One line unlettered undoes its whole group: no lettered line is left without its match.
     await call('POST', `${base}/third-parties/${id}/unletter`, { line_ids: [a.line_id] });
-    expect((await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows).toHaveLength(seededLettered - 1);
+    expect((await call('GET', `${base}/third-parties/${id}/entries?lettered=yes`)).json<{ rows: J[] }>().rows).toHaveLength(seededLettered - 2);
 
     expect((await call('GET', `/companies/boulangerie-lenoir/third-parties/${id}/entries`)).statusCode).toBe(404);
     expect((await call('GET', `${base}/third-parties/${id}/entries`, undefined, false)).statusCode).toBe(401);

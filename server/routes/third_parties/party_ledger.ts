@@ -92,6 +92,35 @@ export function nextCode(used: ReadonlySet<string>): string {
   }
 }
 
+/**
+ * The groups automatic lettering forms from the open lines, oldest first: lines of one document that
+ * cancel out, then each line with the oldest open line of the opposite amount.
+ */
+export function autoGroups(open: readonly LedgerLine[]): number[][] {
+  const used = new Set<number>();
+  const groups: number[][] = [];
+  const byDocument = new Map<string, LedgerLine[]>();
+  for (const l of open) {
+    if (l.document_number === null || l.document_number === '') continue;
+    byDocument.set(l.document_number, [...(byDocument.get(l.document_number) ?? []), l]);
+  }
+  for (const lines of byDocument.values()) {
+    if (lines.length >= 2 && lines.reduce((s, l) => s + cents(l.amount), 0) === 0) {
+      groups.push(lines.map((l) => l.line_id));
+      for (const l of lines) used.add(l.line_id);
+    }
+  }
+  for (const l of open) {
+    if (used.has(l.line_id) || cents(l.amount) <= 0) continue;
+    const match = open.find((m) => !used.has(m.line_id) && cents(m.amount) === -cents(l.amount));
+    if (!match) continue;
+    used.add(l.line_id);
+    used.add(match.line_id);
+    groups.push([l.line_id, match.line_id]);
+  }
+  return groups;
+}
+
 const REFUSED = {
   fr: 'Les lignes choisies ne se compensent pas.',
   nl: 'De gekozen lijnen heffen elkaar niet op.',
@@ -160,14 +189,38 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     });
   });
 
+  api.post('/companies/:company/third-parties/:id/letter-auto', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = party(a, paramsOf(request).id);
+    if (id === null) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      const all = partyLines(a, id, null);
+      const inUse = new Set(all.map((l) => l.reconciliation_code).filter((c): c is string => c !== null));
+      const codes: string[] = [];
+      const lineIds: number[] = [];
+      for (const group of autoGroups(all.filter((l) => !l.is_lettered))) {
+        const code = nextCode(inUse);
+        inUse.add(code);
+        codes.push(code);
+        lineIds.push(...recode(a, id, group, code));
+      }
+      return { status: 200, body: { codes, line_ids: lineIds, groups: codes.length } };
+    });
+  });
+
   api.post('/companies/:company/third-parties/:id/unletter', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      const ids = idsOf(bodyOf(request)) ?? [];
-      return { status: 200, body: { codes: [], line_ids: recode(a, id, ids, null), groups: 0 } };
+      const ids = new Set(idsOf(bodyOf(request)) ?? []);
+      // A group is undone whole: a lone lettered line would no longer cancel out.
+      const all = partyLines(a, id, null);
+      const codes = new Set(all.filter((l) => ids.has(l.line_id) && l.reconciliation_code !== null).map((l) => l.reconciliation_code));
+      const group = all.filter((l) => ids.has(l.line_id) || (l.reconciliation_code !== null && codes.has(l.reconciliation_code))).map((l) => l.line_id);
+      return { status: 200, body: { codes: [], line_ids: recode(a, id, group, null), groups: 0 } };
     });
   });
 };

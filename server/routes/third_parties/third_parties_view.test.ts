@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import type { LedgerLine } from './party_ledger.ts';
-import { bucketOf, openItemsOf } from './third_parties_view.ts';
+import { agedSums, bucketOf, openItemsOf } from './third_parties_view.ts';
 
 type J = Record<string, unknown>;
 
@@ -57,6 +57,42 @@ describe('open items of a party', () => {
     ['2026-03-16', 'd90plus'],
   ])('due %s is %s on 2026-06-15', (due, bucket) => {
     expect(bucketOf({ date: '2026-01-01', dueDate: due, cents: 1 }, '2026-06-15')).toBe(bucket);
+  });
+});
+
+describe('aged buckets after lettering', () => {
+  const due = (entry_date: string, due_date: string | null, amount: string, code: string | null): LedgerLine => ({ ...line(entry_date, amount, code), due_date });
+  const on = '2026-06-15';
+  const aged = (lines: LedgerLine[]) => agedSums(openItemsOf(lines, on, false), on);
+
+  it('leaves the older invoice open and aged when the payment is lettered to the newest', () => {
+    const sums = aged([
+      due('2026-01-10', '2026-02-09', '100.00', null),
+      due('2026-05-20', '2026-06-19', '100.00', 'A'),
+      due('2026-05-25', null, '-100.00', 'A'),
+    ]);
+    expect(sums).toEqual({ current: 0, d30: 0, d60: 0, d90: 0, d90plus: 10_000 });
+  });
+
+  it('spends an unlettered payment on the oldest open items first, across buckets', () => {
+    const sums = aged([
+      due('2026-01-10', '2026-02-09', '100.00', null),
+      due('2026-04-01', '2026-05-01', '80.00', null),
+      due('2026-05-20', '2026-06-19', '100.00', null),
+      due('2026-06-01', null, '-150.00', null),
+    ]);
+    // 100 of the January invoice and 50 of April's are settled; May's is not due yet.
+    expect(sums).toEqual({ current: 10_000, d30: 0, d60: 3_000, d90: 0, d90plus: 0 });
+  });
+
+  it('keeps what a payment leaves over as a credit on its own date', () => {
+    const sums = aged([due('2026-06-01', '2026-06-01', '40.00', null), due('2026-06-10', null, '-100.00', null)]);
+    expect(sums).toEqual({ current: 0, d30: -6_000, d60: 0, d90: 0, d90plus: 0 });
+  });
+
+  it('ages a supplier the same way, on what the dossier owes', () => {
+    const lines = [due('2026-01-10', '2026-02-09', '-200.00', null), due('2026-06-01', null, '50.00', null)];
+    expect(agedSums(openItemsOf(lines, on, true), on)).toEqual({ current: 0, d30: 0, d60: 0, d90: 0, d90plus: 15_000 });
   });
 });
 

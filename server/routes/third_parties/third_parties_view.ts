@@ -39,6 +39,35 @@ export function openItemsOf(lines: readonly LedgerLine[], on: string | null, sup
   return out;
 }
 
+/**
+ * What is still owed once the unlettered payments are spent: lettered groups are gone already, and
+ * each payment (or credit note) settles the oldest open items first. What a payment leaves over stays
+ * open on its own date, as a credit of the party.
+ */
+export function settleOldestFirst(items: readonly OpenItem[]): OpenItem[] {
+  const age = (i: OpenItem) => `${i.dueDate ?? i.date}|${i.date}`;
+  const debts = items.filter((i) => i.cents > 0).sort((x, y) => age(x).localeCompare(age(y))).map((i) => ({ ...i }));
+  const credits = items.filter((i) => i.cents < 0).sort((x, y) => age(x).localeCompare(age(y))).map((i) => ({ ...i }));
+  let d = 0;
+  for (const c of credits) {
+    while (c.cents < 0 && d < debts.length) {
+      const debt = debts[d]!;
+      const used = Math.min(debt.cents, -c.cents);
+      debt.cents -= used;
+      c.cents += used;
+      if (debt.cents === 0) d++;
+    }
+  }
+  return [...debts, ...credits].filter((i) => i.cents !== 0);
+}
+
+/** The five buckets of the items of one party on a date, in cents. */
+export function agedSums(items: readonly OpenItem[], on: string): Record<AgeBucket, number> {
+  const sums: Record<AgeBucket, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0 };
+  for (const item of settleOldestFirst(items)) sums[bucketOf(item, on)] += item.cents;
+  return sums;
+}
+
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 }
@@ -111,18 +140,17 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const totals: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0, total: 0 };
     const rows = [];
     for (const [id, open] of byParty) {
-      const sums: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0 };
-      for (const item of open) sums[bucketOf(item, on)] = (sums[bucketOf(item, on)] ?? 0) + item.cents;
-      const total = AGE_BUCKETS.reduce((s, b) => s + (sums[b] ?? 0), 0);
+      const sums = agedSums(open, on);
+      const total = AGE_BUCKETS.reduce((s, b) => s + sums[b], 0);
       if (total === 0 && AGE_BUCKETS.every((b) => sums[b] === 0)) continue;
-      for (const b of AGE_BUCKETS) totals[b] = (totals[b] ?? 0) + (sums[b] ?? 0);
+      for (const b of AGE_BUCKETS) totals[b] = (totals[b] ?? 0) + sums[b];
       totals.total = (totals.total ?? 0) + total;
       const p = parties.get(id);
       rows.push({
         third_party_id: id,
         code: p?.code ?? '',
         name: p?.name ?? '',
-        ...Object.fromEntries(AGE_BUCKETS.map((b) => [b, money(sums[b] ?? 0)])),
+        ...Object.fromEntries(AGE_BUCKETS.map((b) => [b, money(sums[b])])),
         total: money(total),
       });
     }

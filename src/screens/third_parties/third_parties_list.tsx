@@ -28,8 +28,6 @@ import {
 } from './third_parties_marks.tsx';
 
 const AMOUNT_TEXT: GridTextStyle = { fontFamily: 'var(--ulvo-font-mono, monospace)', fontVariantNumeric: 'tabular-nums' };
-const NO_PEPPOL_RESULTS: ReadonlyMap<number, boolean | null> = new Map();
-
 export interface ListProps {
   readonly controller: ThirdPartiesController;
   readonly result: PartiesResult;
@@ -98,6 +96,7 @@ interface TableProps {
 
 function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, selected, belgian, onTap, onOpen }: TableProps) {
   const format = useFormatAmount();
+  const { peppolResults, peppolChecking } = useValue(controller.state);
   return (
     <div className="tp-card tp-table-scroll">
       <table className="tp-table" aria-label={t('third_parties.title')}>
@@ -158,7 +157,7 @@ function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, sele
                   </span>
                 </td>
                 <td>
-                  <PartyPeppolMark controller={controller} party={p} registered={peppolValue(p, NO_PEPPOL_RESULTS)} size={18} />
+                  <PartyPeppolMark controller={controller} party={p} registered={peppolValue(p, peppolResults)} pending={peppolChecking.has(p.id)} size={18} />
                 </td>
                 <td>
                   <CountryDropdownItem code={p.country} name={countryLabel(p.country)} />
@@ -220,8 +219,10 @@ function gridColumns(controller: ThirdPartiesController, balanceOf: (p: ThirdPar
       label: t('grid.col.peppol'),
       kind: 'boolean',
       width: 64,
-      value: (p) => p.peppolRegistered,
-      cell: (p) => <PartyPeppolMark controller={controller} party={p} registered={p.peppolRegistered} size={16} />,
+      value: (p) => peppolValue(p, controller.value.peppolResults),
+      cell: (p) => (
+        <PartyPeppolMark controller={controller} party={p} registered={peppolValue(p, controller.value.peppolResults)} pending={controller.value.peppolChecking.has(p.id)} size={16} />
+      ),
     }),
     text('country', 56, (p) => p.country, { align: 'center' }),
     text('city', 150, cityText),

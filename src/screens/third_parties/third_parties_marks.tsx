@@ -93,14 +93,18 @@ export function PartyPeppolMark({
   controller,
   party,
   registered,
+  pending = false,
   size,
 }: {
   controller: ThirdPartiesController;
   party: ThirdParty;
   registered: boolean | null;
+  /** The running check of all parties still waits for this one. */
+  pending?: boolean;
   size: number;
 }) {
   const ctx = useUlvoContext();
+  if (registered === null && !pending) return null;
   return (
     <button
       type="button"
@@ -114,7 +118,7 @@ export function PartyPeppolMark({
       onDoubleClick={(e) => e.stopPropagation()}
       onKeyDown={(e) => e.stopPropagation()}
     >
-      <AnimatedPeppolMark registered={registered} pending={false} size={size} />
+      <AnimatedPeppolMark registered={registered} pending={pending} size={size} />
     </button>
   );
 }

@@ -11,20 +11,27 @@ import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { errorText, LiveResults } from '../../widgets/live_results.tsx';
-import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { PeppolMark } from '../../widgets/peppol_marks.tsx';
+import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { dateInZone } from '../../util/plain_date.ts';
 import { useLiveQueryState } from '../../widgets/use_live_query.ts';
 import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { AgedBalanceBody, AgedToLink, agedToText, pickAgedTo } from './third_parties_aged.tsx';
 import { ThirdPartiesList } from './third_parties_list.tsx';
-import { AMBER } from './third_parties_marks.tsx';
+import { AMBER, RED } from './third_parties_marks.tsx';
 import { ThirdPartiesController } from './third_parties_view_controller.ts';
 import { categoryCount, inactiveCount, type KindFilter } from './third_parties_view_model.ts';
+import { checkPeppolAll, deleteSelected, exportSelectedCsv, type BulkUi } from './third_parties_bulk.ts';
+import { showThirdPartyCategoriesDialog } from './third_party_categories.tsx';
 import { showThirdPartySheet } from './third_party_sheet.tsx';
 import './third_parties_view.css';
 
@@ -87,9 +94,24 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
     [ulvo, company, token, controller, client],
   );
 
+  const manageCategories = useCallback(async () => {
+    const changed = await showThirdPartyCategoriesDialog(ulvo, client, token);
+    if (!controller.isOpen) return;
+    void controller.loadCategories();
+    if (changed) controller.reload();
+  }, [ulvo, client, token, controller]);
+
+  const [ui] = useState(() => bulkUi(ulvo));
+  const canBulk = s.selectMode && s.selected.size > 0 && !s.deleting;
+  const exportCsv = () => void exportSelectedCsv(controller, ui);
+  const deleteParties = () => void deleteSelected(controller, ui);
+  const checkPeppol = () => void checkPeppolAll(controller, ui);
+
   const visible = controller.visible();
   const current = controller.current();
   const actions = {
+    export: canBulk ? exportCsv : null,
+    delete: canBulk ? deleteParties : null,
     find: () => searchRef.current?.focus(),
     refresh: controller.reload,
     create: () => createOfType('customer'),
@@ -135,7 +157,7 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               <button type="button" className="ulvo-btn" aria-label={newLabel} title={newLabel} onClick={() => void create()}>
                 <ShellGlyph name="addCircle" size={18} />
               </button>
-              <PhoneMenu controller={controller} />
+              <PhoneMenu controller={controller} onExport={exportCsv} onDelete={deleteParties} onPeppol={checkPeppol} />
             </div>
             {typeSwitch}
             {search}
@@ -162,10 +184,28 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               >
                 <ShellGlyph name="checkCircle" size={18} />
               </button>
+              {s.selectMode && (
+                <>
+                  <button type="button" className="ulvo-btn ulvo-btn--text" disabled={!canBulk} onClick={exportCsv}>
+                    <ShellGlyph name="grid" size={16} />
+                    {t('third_parties.export_csv', { count: String(s.selected.size) })}
+                  </button>
+                  <button type="button" className="ulvo-btn ulvo-btn--text" style={{ color: RED }} disabled={!canBulk} onClick={deleteParties}>
+                    {s.deleting ? <span className="ulvo-spinner tp-spinner-14" role="progressbar" /> : <ShellGlyph name="bin" size={16} />}
+                    {t('third_parties.delete_selected', { count: String(s.selected.size) })}
+                  </button>
+                </>
+              )}
               <span className="tp-spacer" />
+              <RequiresConnection>
+                <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={s.peppolRunning} onClick={checkPeppol}>
+                  {s.peppolRunning ? <PeppolProgress done={s.peppolDone} total={s.peppolTotal} /> : <PeppolMark size={16} registered tooltip="" />}
+                  {peppolLabel(s.peppolRunning, s.peppolDone, s.peppolTotal)}
+                </button>
+              </RequiresConnection>
               <PrimaryButton label={newLabel} iconNode={<ShellGlyph name="addCircle" size={16} />} onPressed={() => void create()} />
             </div>
-            {!s.showAged && <FilterRow controller={controller} />}
+            {!s.showAged && <FilterRow controller={controller} onManage={() => void manageCategories()} />}
           </>
         )}
         <div className="tp-body">
@@ -199,7 +239,7 @@ function InactiveChip({ controller }: { controller: ThirdPartiesController }) {
   );
 }
 
-function FilterRow({ controller }: { controller: ThirdPartiesController }) {
+function FilterRow({ controller, onManage }: { controller: ThirdPartiesController; onManage: () => void }) {
   const s = useValue(controller.state);
   return (
     <div className="tp-filters">
@@ -230,23 +270,40 @@ function FilterRow({ controller }: { controller: ThirdPartiesController }) {
           ]}
         />
       </div>
+      <button type="button" className="ulvo-btn ulvo-btn--text" onClick={onManage}>
+        <ShellGlyph name="gear" size={16} />
+        {t('cat.manage')}
+      </button>
     </div>
   );
 }
 
 /** The phone layout's other controls. */
-function PhoneMenu({ controller }: { controller: ThirdPartiesController }) {
+function PhoneMenu({
+  controller,
+  onExport,
+  onDelete,
+  onPeppol,
+}: {
+  controller: ThirdPartiesController;
+  onExport: () => void;
+  onDelete: () => void;
+  onPeppol: () => void;
+}) {
   const s = useValue(controller.state);
   const ulvo = useUlvoContext();
   const [openMenu, setOpenMenu] = useState(false);
   useLiveQueryState(controller.query);
   const n = inactiveCount(controller.query.value?.parties ?? controller.lastParties);
-  const item = (label: string, checked: boolean, run: () => void) => (
+  const canBulk = s.selected.size > 0 && !s.deleting;
+  const count = { count: String(s.selected.size) };
+  const item = (label: string, checked: boolean | null, run: () => void, enabled = true) => (
     <li>
       <button
         type="button"
-        role="menuitemcheckbox"
-        aria-checked={checked}
+        role={checked === null ? 'menuitem' : 'menuitemcheckbox'}
+        aria-checked={checked ?? undefined}
+        disabled={!enabled}
         className="tp-menu__item"
         onClick={() => {
           setOpenMenu(false);
@@ -266,11 +323,81 @@ function PhoneMenu({ controller }: { controller: ThirdPartiesController }) {
       {openMenu && (
         <ul className="tp-menu" role="menu">
           {item(t('third_parties.aged_balance'), s.showAged, () => controller.setShowAged(!s.showAged))}
-          {s.showAged && item(agedToText(s.agedTo), false, () => void pickAgedTo(ulvo, controller))}
+          {s.showAged && item(agedToText(s.agedTo), null, () => void pickAgedTo(ulvo, controller))}
           {item(t('activity.filter_inactive', { n: String(n) }), s.inactiveOnly, () => controller.setInactiveOnly(!s.inactiveOnly))}
           {item(t('third_parties.select_mode'), s.selectMode, () => controller.setSelectMode(!s.selectMode))}
+          {s.selectMode && item(t('third_parties.export_csv', count), null, onExport, canBulk)}
+          {s.selectMode && item(t('third_parties.delete_selected', count), null, onDelete, canBulk)}
+          {item(t('third_parties.peppol_check'), null, onPeppol, !s.peppolRunning)}
         </ul>
       )}
     </div>
+  );
+}
+
+function peppolLabel(running: boolean, done: number, total: number): string {
+  return running && total > 0 ? t('third_parties.peppol_checking', { done: String(done), total: String(total) }) : t('third_parties.peppol_check');
+}
+
+/** The run's progress ring: spinning while the total is unknown, then filled by the share done. */
+function PeppolProgress({ done, total }: { done: number; total: number }) {
+  if (total <= 0) return <span className="ulvo-spinner tp-spinner-14" role="progressbar" aria-label={t('third_parties.peppol_check')} />;
+  const share = Math.min(1, Math.max(0, done / total));
+  return (
+    <svg width={14} height={14} viewBox="0 0 14 14" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={done} aria-label={t('third_parties.peppol_check')}>
+      <circle cx={7} cy={7} r={5.5} fill="none" stroke="currentColor" strokeOpacity={0.2} strokeWidth={2} />
+      <circle
+        cx={7}
+        cy={7}
+        r={5.5}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeDasharray={`${String(share * 34.56)} 34.56`}
+        transform="rotate(-90 7 7)"
+      />
+    </svg>
+  );
+}
+
+/** The bulk actions' questions, messages and file saving, over the app's dialogs and snack bar. */
+function bulkUi(ctx: UlvoContext): BulkUi {
+  const area: MessageArea = {
+    hideCurrent: () => {
+      const n = UlvoSnackBar.current.value;
+      if (n) UlvoSnackBar.hide(n.seq);
+    },
+    show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
+  };
+  return {
+    confirmDelete: async (count) => (await showUlvoDialog<boolean>(ctx, () => <DeleteConfirm count={count} />)) === true,
+    snack: (text, tone) => UlvoSnackBar.show(text, tone),
+    save: async (name, bytes) => {
+      await saveFileWithFeedback(area, name, bytes);
+    },
+    saveError: (e) => showSaveError(area, e),
+    today: () => dateInZone(Date.now()),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    nowMs: () => Date.now(),
+  };
+}
+
+function DeleteConfirm({ count }: { count: number }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone="danger"
+      icon={<ShellGlyph name="bin" size={20} />}
+      title={t('third_parties.delete_confirm_title')}
+      content={<p className="tp-confirm-text">{t('third_parties.delete_confirm_body', { count: String(count) })}</p>}
+      actions={[
+        <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {t('common.cancel')}
+        </button>,
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" style={{ background: RED }} onClick={() => close(true)}>
+          {t('common.delete')}
+        </button>,
+      ]}
+    />
   );
 }

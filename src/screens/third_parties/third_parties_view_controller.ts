@@ -25,6 +25,14 @@ export interface ThirdPartiesState {
   readonly categories: readonly ThirdPartyCategory[];
   readonly selectMode: boolean;
   readonly selected: ReadonlySet<number>;
+  /** A bulk delete runs. */
+  readonly deleting: boolean;
+  readonly peppolRunning: boolean;
+  /** Registrations found by the check runs; they override the stored ones while the view lives. */
+  readonly peppolResults: ReadonlyMap<number, boolean | null>;
+  readonly peppolChecking: ReadonlySet<number>;
+  readonly peppolDone: number;
+  readonly peppolTotal: number;
 }
 
 const initial: ThirdPartiesState = {
@@ -39,6 +47,12 @@ const initial: ThirdPartiesState = {
   categories: [],
   selectMode: false,
   selected: new Set(),
+  deleting: false,
+  peppolRunning: false,
+  peppolResults: new Map(),
+  peppolChecking: new Set(),
+  peppolDone: 0,
+  peppolTotal: 0,
 };
 
 export class ThirdPartiesController {
@@ -83,6 +97,15 @@ export class ThirdPartiesController {
   private patch(changes: Partial<ThirdPartiesState>): void {
     if (!this.open) return;
     this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /** One whole state update of a bulk action; dropped once the view has closed. */
+  update(changes: Partial<ThirdPartiesState> | ((s: ThirdPartiesState) => Partial<ThirdPartiesState>)): void {
+    this.patch(typeof changes === 'function' ? changes(this.state.value) : changes);
+  }
+
+  get api(): ApiClient {
+    return this.client;
   }
 
   private async fetch(): Promise<PartiesResult> {

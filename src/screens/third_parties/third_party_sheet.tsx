@@ -32,8 +32,9 @@ import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { ThirdPartyEntriesTab } from './third_party_entries_tab.tsx';
 import { AMBER } from './third_parties_marks.tsx';
 import { ThirdPartySheetForm, type FieldErrors } from './third_party_sheet_form.tsx';
-import { PartyVerificationBlocks, refreshRegisterSheet } from './third_party_verification.tsx';
+import { PartyDetection, PartyVerificationBlocks, refreshRegisterSheet } from './third_party_verification.tsx';
 import { ThirdPartyActivityTab } from './third_party_activity_tab.tsx';
+import { ThirdPartyTotalsTab } from './third_party_totals_tab.tsx';
 import {
   applyDraft,
   autoKind,
@@ -341,8 +342,9 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
   const tabs = [
     ['tp.tab_record', 'editNote'],
     ['tp.tab_entries', 'book'],
-    ['sheet.tab', 'building'],
+    ['tp.tab_totals', 'scales'],
     ['activity.tab', 'factCheck'],
+    ['sheet.tab', 'building'],
   ] as const;
 
   return (
@@ -406,6 +408,18 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                     accounts={lists.accounts}
                     fieldErrors={fieldErrors}
                     onEdit={edit}
+                    detection={
+                      <PartyDetection
+                        client={client}
+                        token={token}
+                        party={thirdParty}
+                        form={form}
+                        isNew={isNew}
+                        onMerge={setForm}
+                        onRefill={(p) => setForm(fillValues(newSheetForm(), p, lists.vatCodes, lists.accounts))}
+                        onError={setError}
+                      />
+                    }
                   />
                   <PartyVerificationBlocks
                     client={client}
@@ -426,6 +440,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               )
             ) : tab === 1 && shownParty ? (
               <ThirdPartyEntriesTab companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
+            ) : tab === 2 && shownParty ? (
+              <ThirdPartyTotalsTab client={client} companyToken={token} party={shownParty} fiscalYears={props.fiscalYears ?? []} />
             ) : tab === 3 && shownParty ? (
               <ThirdPartyActivityTab
                 client={client}

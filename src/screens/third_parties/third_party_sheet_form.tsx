@@ -15,6 +15,7 @@ import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { VatNumberField } from '../../widgets/vat_number_field.tsx';
 import {
   accountsForType,
@@ -33,6 +34,7 @@ import {
   type SheetForm,
 } from './third_party_sheet_model.ts';
 import { RED } from './third_parties_marks.tsx';
+import { CategoryPickerField } from './third_party_categories.tsx';
 
 export type FieldErrors = Readonly<Record<string, readonly string[]>>;
 
@@ -47,6 +49,8 @@ export interface SheetFormProps {
   readonly fieldErrors: FieldErrors;
   /** Every change goes through here; it marks the sheet modified. */
   readonly onEdit: (change: (f: SheetForm) => SheetForm) => void;
+  /** The register search that opens the form. */
+  readonly detection?: ReactNode;
 }
 
 const joined = (errors: FieldErrors, key: string): string | null => {
@@ -82,7 +86,8 @@ function Flex({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   );
 }
 
-export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit }: SheetFormProps) {
+export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit, detection }: SheetFormProps) {
+  const ulvo = useUlvoContext();
   const dirty = (f: SheetForm): SheetForm => (f.dirty ? f : { ...f, dirty: true });
   const set = (patch: Partial<SheetForm>) => onEdit((f) => dirty({ ...f, ...patch }));
   const setField = (key: FieldKey, value: string) => onEdit((f) => dirty({ ...f, fields: { ...f.fields, [key]: value } }));
@@ -139,6 +144,11 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
 
   return (
     <div className="tp-form">
+      {detection && (
+        <Section icon={<UlvoIcon name="search" size={15} />} title={t('sheet.detect_section')}>
+          {detection}
+        </Section>
+      )}
       <Section icon={<UlvoIcon name="badge" size={15} />} title={t('tp.section.identity')}>
         <KindSelector form={form} onEdit={onEdit} />
         <Row>
@@ -182,7 +192,16 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
         />
         <Row>
           {field('contact_name', { flex: 2 })}
-          {field('category')}
+          <Flex>
+            <CategoryPickerField
+              client={client}
+              ctx={ulvo}
+              token={token}
+              value={form.fields.category.trim()}
+              errorText={joined(fieldErrors, 'category')}
+              onChanged={(name) => setField('category', name ?? '')}
+            />
+          </Flex>
           {dropdown(t('tp.field.language'), form.language, PARTY_LANGUAGES, (l) => t(`language.${l}`), (language) => set({ language }), 'language', { nullable: true })}
         </Row>
         <Row>

@@ -63,8 +63,6 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
   const [kept, setKept] = useState<{ party: ThirdParty; value: Retainment } | null>(null);
   const retainment = kept && kept.party === form.sheetParty ? kept.value : retainmentOf(form.sheetParty ?? party);
   const [companySheet, setCompanySheet] = useState<CompanySheet | null>(null);
-  const [applying, setApplying] = useState(false);
-  const applyingRef = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -101,33 +99,7 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
     }
   };
 
-  /** A found or kept register sheet: rewritten by the service for a saved party, else copied into the form. */
-  const onSheet = async (sheet: CompanySheet) => {
-    const id = sheet.identifier;
-    if (!party || id === null) {
-      onMerge((f) => fillFromSheet(f, sheet, DateTimeValue.fromEpochMs(Date.now())));
-      return;
-    }
-    if (applyingRef.current) return;
-    // The service overwrites the party: typed input is only replaced once the user agrees.
-    if (form.dirty && !(await confirmReplace(ctx))) return;
-    applyingRef.current = true;
-    setApplying(true);
-    onError(null);
-    try {
-      const p = await applyThirdPartySheet(client, token, party.id, id);
-      if (shown.current) onRefill(p);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) {
-        onMerge((f) => fillFromSheet(f, sheet, DateTimeValue.fromEpochMs(Date.now())));
-        onError(e.message);
-      }
-    } finally {
-      applyingRef.current = false;
-      if (shown.current) setApplying(false);
-    }
-  };
+  const { onSheet, applying } = useSheetApply({ client, token, party, form, onMerge, onRefill, onError });
 
   const openPeppol = async () => {
     if (!party) return;
@@ -153,7 +125,6 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
   const summary = companySheet && !companySheet.isValidityOnly ? registrySummary(companySheet, say, calendarDay) : null;
   return (
     <div className="tp-verify" role="group" aria-label={t('tp.verify_title')}>
-      <CompanyAutocomplete client={client} country={form.country} companyToken={token} onSheet={(s) => void onSheet(s)} />
       {party && (
         <div className="tp-verify__vies">
           <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={checking || form.fields.vat_number.trim() === ''} onClick={() => void check()}>
@@ -222,6 +193,75 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
         </button>
       </div>
     </div>
+  );
+}
+
+type SheetApplyProps = Pick<VerificationProps, 'client' | 'token' | 'party' | 'form' | 'onMerge' | 'onRefill' | 'onError'>;
+
+/** A found or kept register sheet: rewritten by the service for a saved party, else copied into the form. */
+function useSheetApply({ client, token, party, form, onMerge, onRefill, onError }: SheetApplyProps) {
+  const ctx = useUlvoContext();
+  const [applying, setApplying] = useState(false);
+  const applyingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const onSheet = async (sheet: CompanySheet) => {
+    const id = sheet.identifier;
+    if (!party || id === null) {
+      onMerge((f) => fillFromSheet(f, sheet, DateTimeValue.fromEpochMs(Date.now())));
+      return;
+    }
+    if (applyingRef.current) return;
+    // The service overwrites the party: typed input is only replaced once the user agrees.
+    if (form.dirty && !(await confirmReplace(ctx))) return;
+    applyingRef.current = true;
+    setApplying(true);
+    onError(null);
+    try {
+      const p = await applyThirdPartySheet(client, token, party.id, id);
+      if (shown.current) onRefill(p);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) {
+        onMerge((f) => fillFromSheet(f, sheet, DateTimeValue.fromEpochMs(Date.now())));
+        onError(e.message);
+      }
+    } finally {
+      applyingRef.current = false;
+      if (shown.current) setApplying(false);
+    }
+  };
+
+  return { onSheet, applying };
+}
+
+/** The form's first section: the company search of the register, whose find fills the form. */
+export function PartyDetection(props: SheetApplyProps & { readonly isNew: boolean }) {
+  const { client, token, party, form, isNew } = props;
+  const { onSheet } = useSheetApply(props);
+  const sheetAt = form.sheetParty?.companySheetAt ?? party?.companySheetAt ?? null;
+  const start = isNew ? '' : (party?.vatNumber ?? '').trim() || (party?.enterpriseNumber ?? '').trim();
+  return (
+    <>
+      <CompanyAutocomplete
+        key={form.country}
+        client={client}
+        country={form.country}
+        companyToken={token}
+        initialText={start}
+        autofocus={isNew}
+        hasSheet={sheetAt !== null}
+        onSheet={(s) => void onSheet(s)}
+      />
+      {!isNew && sheetAt !== null && (
+        <p className="tp-verify__muted tp-verify__small">{t('sheet.updated_at', { date: dateTimeFormat().format(UserTime.wall(sheetAt.toDate())) })}</p>
+      )}
+    </>
   );
 }
 

@@ -2,6 +2,7 @@
 // its tie-break, the gap between the return and its movements, totals and the CSV file.
 import type { VatGridDetail, VatGridMovement } from '../../models/vat.ts';
 import { Decimal } from '../../util/money.ts';
+import { csvText } from '../../util/csv.ts';
 
 /** The sort columns, in header order. */
 export type MovementCol = 'date' | 'journal' | 'number' | 'thirdParty' | 'label' | 'account' | 'base' | 'vat';
@@ -127,11 +128,7 @@ export function totalsOf(grid: string, shown: readonly VatGridMovement[]): { bas
   return { base, vat };
 }
 
-/** A text cell for spreadsheets: quoted, quotes doubled, a leading formula character defused. */
-export function csvText(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return `"${safe.replace(/"/g, '""')}"`;
-}
+export { csvText };
 
 const num = (v: number | null): string => (v === null ? '' : dec(v).toFixed(2));
 

@@ -1,0 +1,203 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import {
+  companyAccess,
+  intOf,
+  notFound,
+  paramsOf,
+  sendOnce,
+  type CompanyAccess,
+} from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+
+const TEXTS = {
+  fr: {
+    title: 'Rappel de paiement',
+    level: 'Rappel n° {n}',
+    intro: 'Sauf erreur de notre part, la facture suivante reste impayée à ce jour :',
+    document: 'Document',
+    date: 'Date',
+    due: 'Échéance',
+    amount: 'Montant dû',
+    close: 'Nous vous remercions de bien vouloir régler ce montant dans les meilleurs délais.',
+    not_overdue: "Cette ligne n'est pas échue ou est déjà lettrée : aucun rappel n'est envoyé.",
+  },
+  nl: {
+    title: 'Betalingsherinnering',
+    level: 'Herinnering nr. {n}',
+    intro: 'Behoudens vergissing blijft de volgende factuur tot op heden onbetaald:',
+    document: 'Document',
+    date: 'Datum',
+    due: 'Vervaldag',
+    amount: 'Verschuldigd bedrag',
+    close: 'Wij danken u om dit bedrag zo spoedig mogelijk te betalen.',
+    not_overdue: 'Deze lijn is niet vervallen of al afgepunt: er wordt geen herinnering verstuurd.',
+  },
+  en: {
+    title: 'Payment reminder',
+    level: 'Reminder no. {n}',
+    intro: 'Unless we are mistaken, the following invoice is still unpaid:',
+    document: 'Document',
+    date: 'Date',
+    due: 'Due date',
+    amount: 'Amount due',
+    close: 'We kindly ask you to pay this amount as soon as possible.',
+    not_overdue: 'This line is not overdue or already lettered: no reminder is sent.',
+  },
+  de: {
+    title: 'Zahlungserinnerung',
+    level: 'Mahnung Nr. {n}',
+    intro: 'Sofern uns kein Irrtum unterlaufen ist, ist die folgende Rechnung noch unbezahlt:',
+    document: 'Beleg',
+    date: 'Datum',
+    due: 'Fälligkeit',
+    amount: 'Offener Betrag',
+    close: 'Wir bitten Sie, diesen Betrag baldmöglichst zu begleichen.',
+    not_overdue: 'Diese Zeile ist nicht fällig oder bereits ausgeglichen: es wird keine Mahnung gesendet.',
+  },
+} as const;
+
+function langOf(value: unknown): Lang {
+  const l = String(value ?? '')
+    .slice(0, 2)
+    .toLowerCase();
+  return l === 'nl' || l === 'en' || l === 'de' ? l : 'fr';
+}
+
+function requestLang(request: FastifyRequest): Lang {
+  return langOf(request.headers['accept-language'] ?? 'fr');
+}
+
+/** The reference a letter quotes, as the ledger shows it. */
+export function documentText(l: LedgerLine): string {
+  return l.document_number !== null && l.document_number !== ''
+    ? l.document_number
+    : `${l.journal_code} ${String(l.entry_number).padStart(6, '0')}`;
+}
+
+/** The letter of one reminder, in the party's language. */
+export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
+  const t = TEXTS[langOf(party.language)];
+  const address = [
+    [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
+    [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
+  ].filter((v) => v !== '');
+  return tinyPdf(`${t.title} ${String(letter.document)}`, [
+    { text: String(company.name ?? ''), size: 14, bold: true },
+    '',
+    { text: String(party.name ?? ''), bold: true },
+    ...address,
+    '',
+    { text: t.title, size: 16, bold: true },
+    t.level.replace('{n}', String(letter.level)),
+    String(letter.sent_at ?? '').slice(0, 10),
+    '',
+    t.intro,
+    `${t.document} : ${String(letter.document)}`,
+    `${t.date} : ${String(letter.entry_date)}`,
+    `${t.due} : ${String(letter.due_date)}`,
+    { text: `${t.amount} : ${String(letter.amount)} EUR`, bold: true },
+    '',
+    t.close,
+  ]);
+}
+
+/** Payment reminders of a party's overdue lines: the letter is mailed when the party has an address, else kept to download. */
+export const partyReminderRoutes: RouteModule = (api, ctx) => {
+  const partyOf = (a: CompanyAccess, raw: unknown): Row | null => {
+    const id = intOf(raw);
+    return id === null ? null : a.res.get(a.scope, 'third_parties', id);
+  };
+
+  api.post('/companies/:company/third-parties/:id/entries/:line/remind', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const party = partyOf(a, paramsOf(request).id);
+    const lineId = intOf(paramsOf(request).line);
+    const line =
+      party && lineId !== null ? partyLines(a, party.id, null).find((l) => l.line_id === lineId) : undefined;
+    if (!party || !line) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => {
+      const today = a.res.nowIso().slice(0, 10);
+      if (line.is_lettered || line.due_date === null || line.due_date >= today) {
+        return {
+          status: 422,
+          body: { code: 'not_overdue', message: TEXTS[requestLang(request)].not_overdue },
+        };
+      }
+      const entry = a.res.get(a.scope, 'entries', line.entry_id);
+      if (!entry) return { status: 404, body: { code: 'not_found' } };
+      const level = line.reminder_level + 1;
+      const sentAt = a.res.nowIso();
+      const lines = ((Array.isArray(entry.lines) ? entry.lines : []) as Row[]).map((l, i) =>
+        lineIdOf(entry.id, i) === line.line_id
+          ? { ...l, reminder_level: level, reminder_sent_at: sentAt }
+          : l,
+      );
+      a.res.update(a.scope, 'entries', entry.id, { lines }, { userId: a.auth.user.id });
+      const email = typeof party.email === 'string' && party.email.includes('@') ? party.email : null;
+      const letter = a.res.create(
+        a.scope,
+        'party_reminders',
+        {
+          third_party_id: party.id,
+          line_id: line.line_id,
+          entry_id: line.entry_id,
+          level,
+          document: documentText(line),
+          entry_date: line.entry_date,
+          due_date: line.due_date,
+          amount: line.amount.startsWith('-') ? line.amount.slice(1) : line.amount,
+          sent_at: sentAt,
+          sent_to: email,
+        },
+        { userId: a.auth.user.id },
+      );
+      const updated = partyLines(a, party.id, null).find((l) => l.line_id === line.line_id) ?? line;
+      return { status: 200, body: { line: updated, reminder: reminderJson(a, party.id, letter) } };
+    });
+  });
+
+  api.get('/companies/:company/third-parties/:id/reminders', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const party = partyOf(a, paramsOf(request).id);
+    if (!party) return notFound(request, reply);
+    return a.res
+      .list(a.scope, 'party_reminders', (r) => r.third_party_id === party.id)
+      .map((r) => reminderJson(a, party.id, r));
+  });
+
+  api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const party = partyOf(a, paramsOf(request).id);
+    const rid = intOf(paramsOf(request).reminder);
+    const letter = party && rid !== null ? a.res.get(a.scope, 'party_reminders', rid) : null;
+    if (!party || !letter || letter.third_party_id !== party.id) return notFound(request, reply);
+    const name = `rappel_${String(letter.document).replace(/[^A-Za-z0-9._-]+/g, '_')}_${String(letter.level)}.pdf`;
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .send(Buffer.from(reminderPdf(a.company, party, letter)));
+  });
+};
+
+function reminderJson(a: CompanyAccess, partyId: number, r: Row): Record<string, unknown> {
+  return {
+    id: r.id,
+    line_id: r.line_id,
+    level: r.level,
+    document: r.document,
+    amount: r.amount,
+    sent_at: r.sent_at,
+    sent_to: r.sent_to,
+    // Without an e-mail address the letter waits to be downloaded and posted.
+    status: r.sent_to === null ? 'download' : 'sent',
+    pdf_path: `/companies/${String(a.company.public_token)}/third-parties/${String(partyId)}/reminders/${String(r.id)}/pdf`,
+  };
+}

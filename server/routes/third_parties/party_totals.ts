@@ -1,0 +1,83 @@
+import type { RouteModule } from '../../context.ts';
+import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+
+export type TotalsMode = 'balance' | 'debit' | 'credit';
+
+function cents(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+function money(c: number): string {
+  const sign = c < 0 ? '-' : '';
+  const abs = Math.abs(c);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The period of an entry in its year: 0 for an opening entry, 99 for a closing one, else the period holding its date. */
+export function periodNumberOf(entry: Row, year: Row): number {
+  if (entry.kind === 'opening' || entry.is_opening === true) return 0;
+  if (entry.kind === 'closing' || entry.is_closing === true) return 99;
+  const date = String(entry.entry_date ?? '');
+  const periods = (Array.isArray(year.periods) ? year.periods : []) as Row[];
+  const found = periods.find((p) => String(p.starts_on) <= date && date <= String(p.ends_on));
+  if (found && typeof found.number === 'number') return found.number;
+  // Without periods: months counted from the start of the year.
+  const start = String(year.starts_on ?? date);
+  return (
+    (Number(date.slice(0, 4)) - Number(start.slice(0, 4))) * 12 +
+    Number(date.slice(5, 7)) -
+    Number(start.slice(5, 7)) +
+    1
+  );
+}
+
+/** A party's movements of one fiscal year per period: debit minus credit, or the debits or credits alone. */
+export function partyTotals(
+  entries: readonly Row[],
+  year: Row,
+  partyId: number,
+  mode: TotalsMode,
+): { rows: { period_number: number; amount: string }[]; total: string } {
+  const sums = new Map<number, number>();
+  for (const e of entries) {
+    if (e.fiscal_year_id !== year.id || e.status === 'draft') continue;
+    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+      if (l.third_party_id !== partyId) continue;
+      const c =
+        mode === 'debit'
+          ? cents(l.debit)
+          : mode === 'credit'
+            ? cents(l.credit)
+            : cents(l.debit) - cents(l.credit);
+      const n = periodNumberOf(e, year);
+      sums.set(n, (sums.get(n) ?? 0) + c);
+    }
+  }
+  const rows = [...sums.entries()]
+    .sort((x, y) => x[0] - y[0])
+    .map(([n, c]) => ({ period_number: n, amount: money(c) }));
+  return { rows, total: money([...sums.values()].reduce((s, c) => s + c, 0)) };
+}
+
+export const partyTotalsRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/third-parties/:id/totals', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
+    const q = queryOf(request);
+    const yearId = intOf(given(q, 'fiscal_year_id'));
+    const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
+    if (!year) return notFound(request, reply);
+    const raw = given(q, 'mode') ?? 'balance';
+    if (raw !== 'balance' && raw !== 'debit' && raw !== 'credit')
+      return invalid(reply, { mode: ['balance, debit, credit'] });
+    return {
+      mode: raw,
+      fiscal_year_id: year.id,
+      ...partyTotals(a.res.list(a.scope, 'entries'), year, id, raw),
+    };
+  });
+};
