@@ -18,6 +18,7 @@ import { paginate, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
+import { keepCommunication } from '../bank/communication.ts';
 import { zipSync } from 'fflate';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
 import { people, revisionJson } from '../history.ts';
@@ -346,7 +347,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
       credit: money(sale ? 0 : gross),
     });
     return sendOnce(a, request, reply, () =>
-      book(a, request, {
+      keepCommunication(a, b.structured_communication, book(a, request, {
         journal_id: journal.id,
         entry_date: b.entry_date,
         label: b.label ?? b.reference,
@@ -354,7 +355,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
         due_date: b.due_date,
         third_party_id: party,
         lines,
-      }),
+      })),
     );
   });
 

@@ -23,7 +23,7 @@ const LINK_GLYPHS: Readonly<Record<LinkIcon, BankGlyphName>> = {
 };
 
 /** A small mark on its colour at 12 % opacity. */
-export function BankBadge({
+export function StatusMark({
   text,
   color,
   icon,
@@ -46,31 +46,31 @@ export function ReconciliationCell({ t }: { t: BankTransaction }) {
   if (t.isBooked) {
     return (
       <span className="bank-badges">
-        <BankBadge
+        <StatusMark
           text={Strings.of('bank.booked_as', { ref: bookedReference(t) })}
           color={BANK_COLORS.green}
           icon="checkCircle"
         />
-        {t.bookedAccount && <BankBadge text={t.bookedAccount.toString()} color={BANK_COLORS.grey} />}
+        {t.bookedAccount && <StatusMark text={t.bookedAccount.toString()} color={BANK_COLORS.grey} />}
       </span>
     );
   }
   if (t.isIgnored)
-    return <BankBadge text={Strings.of('bank.ignored_badge')} color={BANK_COLORS.grey} icon="eyeOff" />;
+    return <StatusMark text={Strings.of('bank.ignored_badge')} color={BANK_COLORS.grey} icon="eyeOff" />;
   if (!t.matchedEntry) return <span className="bank-muted">{Strings.of('bank.no_proposal')}</span>;
   const reason = reasonLabelKey(t.matchReason);
   const confidence = confidenceOf(t.matchConfidence);
   const entry = t.matchedEntry;
   return (
     <span className="bank-badges bank-badges--center" title={reason ? Strings.of(reason) : undefined}>
-      <BankBadge
+      <StatusMark
         text={
           entry.thirdPartyName ? `${entry.shortReference} · ${entry.thirdPartyName}` : entry.shortReference
         }
         color={BANK_COLORS.violet}
         icon="receipt"
       />
-      <BankBadge text={Strings.of(confidence.key)} color={confidence.color} />
+      <StatusMark text={Strings.of(confidence.key)} color={confidence.color} />
     </span>
   );
 }
@@ -106,6 +106,6 @@ export function LinkChips({ t }: { t: BankTransaction }): ReactNode {
 
 export function JustificationCell({ t }: { t: BankTransaction }) {
   if (t.links.length === 0)
-    return <BankBadge text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />;
+    return <StatusMark text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />;
   return <LinkChips t={t} />;
 }

@@ -8,7 +8,7 @@ import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
-import { JustificationCell, LinkChips, BankBadge, ReconciliationCell } from './bank_cells.tsx';
+import { JustificationCell, LinkChips, StatusMark, ReconciliationCell } from './bank_cells.tsx';
 import { BankGlyph } from './bank_icons.tsx';
 import { BANK_COLORS, reconciliationText, valueDay } from './bank_view_model.ts';
 
@@ -244,7 +244,7 @@ function gridColumns(): UlvoGridColumn<BankTransaction>[] {
         t.isJustified ? (
           <LinkChips t={t} />
         ) : (
-          <BankBadge text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />
+          <StatusMark text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />
         ),
     }),
     new GridColumn<BankTransaction, ReactNode>({
