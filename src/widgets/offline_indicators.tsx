@@ -135,6 +135,18 @@ export function RequiresConnection({ children }: { children: ReactNode }) {
   );
 }
 
+const CLOUD_UPLOAD = 'M7 18a4.5 4.5 0 0 1-.5-9 6 6 0 0 1 11.5 1.5A3.8 3.8 0 0 1 17.5 18M12 11v8M9 14l3-3 3 3';
+
+/** The mark of a record changed on this device and waiting to be sent. */
+export function PendingSyncBadge() {
+  return (
+    <span className="offline-pending-badge" title={Strings.of('offline.pending_badge_hint')}>
+      <StrokeGlyph d={CLOUD_UPLOAD} size={13} />
+      {Strings.of('offline.pending_badge')}
+    </span>
+  );
+}
+
 /** The strip that says the data shown comes from this device; nothing while online and fresh. */
 export function OfflineBanner() {
   const { hub, status, notice } = useHubStatus();

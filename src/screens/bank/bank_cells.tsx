@@ -1,5 +1,8 @@
 // The reconciliation and justification cells of a bank transaction, shared by the table and the grid.
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { useApi } from '../../api.tsx';
+import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { BankTransaction, BankTransactionLink } from '../../models/bank.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
@@ -75,22 +78,50 @@ export function ReconciliationCell({ t }: { t: BankTransaction }) {
   );
 }
 
+/** The dossier whose files the link chips open. */
+export const BankCompanyToken = createContext<string>('');
+
 function LinkChip({ link }: { link: BankTransactionLink }) {
   const format = useFormatAmount();
+  const client = useApi();
+  const ctx = useUlvoContext();
+  const token = useContext(BankCompanyToken);
   const chip = linkChip(
     link,
     (k) => Strings.of(k),
     (v) => format(v),
   );
-  return (
-    <span
-      className="bank-badge bank-badge--chip"
-      style={{ '--bank-badge-color': chip.color } as CSSProperties}
-      title={chip.tooltip}
-    >
+  const body = (
+    <>
       <BankGlyph name={LINK_GLYPHS[chip.icon]} size={13} color={chip.color} />
       <span className="bank-badge__text">{chip.text}</span>
-    </span>
+      {chip.fileUrl && <BankGlyph name="eye" size={12} color={chip.color} />}
+    </>
+  );
+  const style = { '--bank-badge-color': chip.color } as CSSProperties;
+  const file = chip.fileUrl;
+  if (!file) {
+    return (
+      <span className="bank-badge bank-badge--chip" style={style} title={chip.tooltip}>
+        {body}
+      </span>
+    );
+  }
+  // Addresses from outside are relayed by the service; the bytes come with the session.
+  const open = () =>
+    void showDocumentPreview(ctx, chip.text, chip.typeLabel, async () =>
+      client.fetchSignedBytes(await client.previewUrl(token, file)),
+    );
+  return (
+    <button
+      type="button"
+      className="bank-badge bank-badge--chip bank-badge--button"
+      style={style}
+      title={chip.tooltip}
+      onClick={open}
+    >
+      {body}
+    </button>
   );
 }
 
