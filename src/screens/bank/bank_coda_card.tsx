@@ -1,14 +1,13 @@
 // The CODA files card of the bank view: the statements of the period by month, the latest one of each
 // account, their readable preview and download, the weekly generation and the period export.
 import { type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
-import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { CodaFile } from '../../models/bank.ts';
 import type { DateTimeValue } from '../../models/date_time.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { modifiersOf } from '../../widgets/doc_selection.ts';
 import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
-import { dateFormat, useFormatAmount } from '../../widgets/formatting.ts';
+import { dateFormat, dateLocaleTag, useFormatAmount } from '../../widgets/formatting.ts';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
@@ -21,14 +20,21 @@ import type { BankViewController } from './bank_view_controller.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Month and year in the UI language, made once per language. */
+function monthFormat(tag: string | undefined): Intl.DateTimeFormat {
+  const key = tag ?? '';
+  let f = monthFormats.get(key);
+  if (!f) monthFormats.set(key, (f = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric', timeZone: 'UTC' })));
+  return f;
+}
+
 function monthTitle(d: DateTimeValue | null): string {
   if (!d) return Strings.of('bank.coda_month_undated');
-  const text = new Intl.DateTimeFormat(AppLocale.intlTag, {
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(d.year, d.month - 1, 1)));
-  return text.slice(0, 1).toLocaleUpperCase(AppLocale.intlTag) + text.slice(1);
+  const tag = dateLocaleTag();
+  const text = monthFormat(tag).format(new Date(Date.UTC(d.year, d.month - 1, 1)));
+  return text.slice(0, 1).toLocaleUpperCase(tag) + text.slice(1);
 }
 
 function statusText(status: string): string {
