@@ -149,8 +149,9 @@ test('opens a card statement with its lines and keeps only the unjustified trans
   page.on('request', (r) => {
     if (r.url().includes('/coda-files?')) codaRuns.push(r.url());
   });
-  const toggle = bank.view.getByRole('switch', { name: 'Non justifiées' }).or(bank.view.getByRole('button', { name: 'Non justifiées' }));
-  await toggle.first().click();
+  const toggle = bank.view.getByRole('button', { name: 'Non justifiées' });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   await expect(bank.rows).toHaveCount(total - linked);
   await expect(bank.rows.filter({ hasNotText: 'Non justifié' })).toHaveCount(0);
   expect(codaRuns).toEqual([]);

@@ -26,7 +26,11 @@ const monthFormats = new Map<string, Intl.DateTimeFormat>();
 function monthFormat(tag: string | undefined): Intl.DateTimeFormat {
   const key = tag ?? '';
   let f = monthFormats.get(key);
-  if (!f) monthFormats.set(key, (f = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric', timeZone: 'UTC' })));
+  if (!f)
+    monthFormats.set(
+      key,
+      (f = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric', timeZone: 'UTC' })),
+    );
   return f;
 }
 
@@ -216,20 +220,23 @@ export function CodaFilesCard({ c, today }: { c: BankViewController; today: () =
             {Strings.of('bank.coda_generate')}
           </button>
         </RequiresConnection>
-        <button
-          type="button"
-          className="ulvo-btn ulvo-btn--outlined bank-files-card__button"
-          disabled={files.length === 0 || s.exporting}
-          aria-busy={s.exporting || undefined}
-          onClick={() => void c.exportCodaPeriod(today())}
-        >
-          {s.exporting ? (
-            <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
-          ) : (
-            <BankGlyph name="download" size={16} />
-          )}
-          {Strings.of('bank.coda_export')}
-        </button>
+        {/* The archive is assembled by the service. */}
+        <RequiresConnection>
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined bank-files-card__button"
+            disabled={files.length === 0 || s.exporting}
+            aria-busy={s.exporting || undefined}
+            onClick={() => void c.exportCodaPeriod(today())}
+          >
+            {s.exporting ? (
+              <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
+            ) : (
+              <BankGlyph name="download" size={16} />
+            )}
+            {Strings.of('bank.coda_export')}
+          </button>
+        </RequiresConnection>
         {s.coda.running && <span className="ulvo-spinner bank-files-card__spinner" role="progressbar" />}
         <button
           type="button"
