@@ -66,16 +66,34 @@ test('selects bank lines and zips their documents from the selection bar', async
   await expect(justified.nth(1)).toBeVisible();
   const first = (await justified.nth(0).locator('.bank-badge--button').first().innerText()).split(' · ')[0]!;
   const second = (await justified.nth(1).locator('.bank-badge--button').first().innerText()).split(' · ')[0]!;
+  // A justification with a file opens it in the preview.
+  await justified.nth(0).locator('.bank-badge--button').first().click();
+  const preview = page.getByRole('dialog', { name: new RegExp(`^${first}`) });
+  await expect(preview).toBeVisible();
+  await preview.getByRole('button', { name: 'Fermer' }).click();
+  await expect(preview).toBeHidden();
+
   await justified.nth(0).getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
   await justified.nth(1).getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
   await expect(bank.bar).toContainText('2 sélectionné(s)');
+  // A CODA statement and a card statement join the same selection.
+  await bank.openCoda();
+  const march = bank.coda.getByRole('listitem').filter({ hasText: '01/03 → 31/03/2026' });
+  await march.getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
+  const january = bank.cards.locator('.bank-statement').filter({ hasText: '01/01/2026 → 31/01/2026' });
+  await january.getByRole('checkbox', { name: 'Sélectionner ce document' }).click();
+  await expect(bank.bar).toContainText('4 sélectionné(s)');
   await expect(justified.nth(0).getByRole('checkbox', { name: 'Sélectionner ce document' })).toHaveAttribute('aria-checked', 'true');
 
   const download = page.waitForEvent('download');
   await bank.bar.getByTestId('batch-zip').click();
   const file = await download;
   const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
-  expect(Object.keys(entries).sort()).toEqual([`${first}.pdf`, `${second}.pdf`].sort());
+  const names = Object.keys(entries).sort();
+  expect(names.filter((n) => n === `${first}.pdf` || n === `${second}.pdf`)).toHaveLength(2);
+  expect(names.filter((n) => n.endsWith('_202603.cod'))).toHaveLength(1);
+  expect(names.filter((n) => /^releve-visa-\d{4}-2026-01\.pdf$/.test(n))).toHaveLength(1);
+  expect(names).toHaveLength(4);
   await expect(bank.bar).toBeHidden();
 });
 

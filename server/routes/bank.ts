@@ -594,8 +594,9 @@ export function bankBatchFiles(
       : [{ name, label: name, bytes: Buffer.from(codaText(a, f), 'latin1') }];
   }
   if (kind === 'card_statement') {
+    if (!a.res.get(a.scope, 'card_statements', id)) return null;
     const file = cardStatementFile(a, id);
-    return file ? [file] : null;
+    return file ? [file] : [];
   }
   if (kind === 'bank_transaction') {
     const t = a.res.get(a.scope, 'bank_transactions', id);
@@ -762,7 +763,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
       .list(
         a.scope,
         'coda_files',
-        (f) => (journal === null || f.journal_id === journal) && between(q, String(f.period_to)),
+        (f) => (journal === null || f.journal_id === journal) && overlapsPeriod(q, f),
       )
       .sort((x, y) => (String(x.period_to) < String(y.period_to) ? 1 : -1));
     const page = paginate(rows, q.page, q.per_page, 50);
