@@ -4,6 +4,8 @@ import { FakeTransport } from '../../services/api_client/http/fake_transport.ts'
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { isFileUnavailable } from './bank_files_controller.ts';
 import { BankViewController, type BankViewUi } from './bank_view_controller.ts';
 
 const company = Company.fromJson({ public_token: 'brasserie', name: 'Brasserie', code: 'BRA', journals: [] });
@@ -289,5 +291,47 @@ describe('CODA files, card statements and the selection of the bank view', () =>
     expect(saved).toEqual(['CODA_2026-03-03_2026-06-30.zip']);
     expect(requests(transport, 'GET /coda-files/export-zip')).toHaveLength(1);
     expect(c.files.state.value.exporting).toBe(false);
+  });
+});
+
+describe('the cards of the bank view', () => {
+  it("loads a statement's lines once, reuses them when folded and unfolded, and again after a refresh", async () => {
+    const { c, transport } = await setup(
+      {},
+      {
+        'GET /card-statements/20': () => ({
+          status: 200,
+          json: { data: { id: 20, lines: [{ amount: -5, status: 'open' }] } },
+        }),
+      },
+    );
+    await vi.waitFor(() => expect(c.cardStatementsShown).toHaveLength(2));
+    const details = () => requests(transport, 'GET /card-statements/20').length;
+    c.files.toggleStatement(20);
+    await vi.waitFor(() => expect(c.files.state.value.details.get(20)?.data?.lines).toHaveLength(1));
+    c.files.toggleStatement(20);
+    c.files.toggleStatement(20);
+    expect(details()).toBe(1);
+    c.reload();
+    await vi.waitFor(() => expect(details()).toBe(2));
+  });
+
+  it('tells the service\'s "file not there yet" answer by its message or its code', () => {
+    expect(isFileUnavailable(new ApiException('file_unavailable'))).toBe(true);
+    expect(isFileUnavailable(new ApiException('Introuvable', { code: 'file_unavailable' }))).toBe(true);
+    expect(isFileUnavailable(new ApiException('Introuvable', { status: 404 }))).toBe(false);
+    expect(isFileUnavailable(new Error('file_unavailable'))).toBe(false);
+  });
+
+  it('reports the whole statements of a weekly generation and asks for the list again', async () => {
+    const { c, snacks, transport } = await setup(
+      {},
+      { 'POST /coda/generate': () => ({ status: 200, json: { generated: 2.7 } }) },
+    );
+    const before = requests(transport, 'GET /coda-files').length;
+    await c.generateCoda();
+    expect(snacks.at(-1)).toEqual(['2 extrait(s) hebdomadaire(s) généré(s).', false]);
+    await vi.waitFor(() => expect(requests(transport, 'GET /coda-files').length).toBe(before + 1));
+    expect(c.files.state.value.generatingCoda).toBe(false);
   });
 });
