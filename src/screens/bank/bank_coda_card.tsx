@@ -12,7 +12,7 @@ import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { useValue } from '../../widgets/use_value.ts';
-import { useCompactLists } from '../../widgets/use_responsive.ts';
+import { useElementWidth } from '../../widgets/use_element_width.ts';
 import { useLongPress } from './bank_gestures.ts';
 import { BankGlyph } from './bank_icons.tsx';
 import { codaLatestPerAccount, codaMonthGroups, codaPeriodText } from './bank_files_model.ts';
@@ -190,10 +190,28 @@ function CodaRow({ c, f, wide }: { c: BankViewController; f: CodaFile; wide: boo
   );
 }
 
+function CodaList({ c, files }: { c: BankViewController; files: readonly CodaFile[] }) {
+  // Rows lay out in columns once the list has room for them.
+  const [ref, width] = useElementWidth<HTMLUListElement>();
+  return (
+    <ul className="bank-coda-list" ref={ref} style={{ maxHeight: 320 } as CSSProperties}>
+      {codaMonthGroups(files).map((item, i) =>
+        item.kind === 'month' ? (
+          <li key={`m${i}`} className="bank-coda-month" role="presentation">
+            <span className="bank-strong">{monthTitle(item.date)}</span>
+            <span className="bank-muted">{item.count}</span>
+          </li>
+        ) : (
+          <CodaRow key={item.file.id} c={c} f={item.file} wide={width >= 980} />
+        ),
+      )}
+    </ul>
+  );
+}
+
 export function CodaFilesCard({ c, today }: { c: BankViewController; today: () => PlainDate }) {
   const s = useValue(c.files.state);
   useDocSelection(c.selection);
-  const compact = useCompactLists();
   const answer = s.coda.data;
   const files = answer?.data ?? [];
   const total = answer?.total ?? 0;
@@ -256,18 +274,7 @@ export function CodaFilesCard({ c, today }: { c: BankViewController; today: () =
           ) : answer && files.length === 0 ? (
             <p className="bank-files-card__empty">{Strings.of('bank.coda_empty')}</p>
           ) : (
-            <ul className="bank-coda-list" style={{ maxHeight: 320 } as CSSProperties}>
-              {codaMonthGroups(files).map((item, i) =>
-                item.kind === 'month' ? (
-                  <li key={`m${i}`} className="bank-coda-month" role="presentation">
-                    <span className="bank-strong">{monthTitle(item.date)}</span>
-                    <span className="bank-muted">{item.count}</span>
-                  </li>
-                ) : (
-                  <CodaRow key={item.file.id} c={c} f={item.file} wide={!compact} />
-                ),
-              )}
-            </ul>
+            <CodaList c={c} files={files} />
           )}
         </div>
       )}
