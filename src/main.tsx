@@ -11,6 +11,7 @@ import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { installSyncOpeners } from './screens/sync/sync_openers.ts';
+import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { OfflineHub } from './offline/offline_hub.ts';
@@ -96,6 +97,7 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // The account menu's pages, loaded on first use.
   installAccountOpeners();
   installSyncOpeners();
+  installJournalChipBanks();
   AccountPorts.appLock = {
     ...bindLock(),
     setEnabled: (on) => (on ? AppLock.setEnabled() : AppLock.disable()),

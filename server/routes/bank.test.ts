@@ -44,9 +44,25 @@ describe('matching a movement to an open invoice', () => {
       { entryId: 12, confidence: 'high', reason: 'structured_communication' },
     ],
     [
-      'reference inside the communication',
-      move(-5000, 'Facture F-40001'),
-      { entryId: 13, confidence: 'high', reason: 'structured_communication' },
+      'structured communication as the CODA file carries it, bare digits',
+      move(12100, structuredOf(12).replace(/\D/g, '')),
+      { entryId: 12, confidence: 'high', reason: 'structured_communication' },
+    ],
+    [
+      'reference as a whole word of the communication',
+      move(-5000, 'Facture F-40001 du 3 mars'),
+      { entryId: 13, confidence: 'high', reason: 'invoice_reference' },
+    ],
+    // Only the amount is left to go on: probable at best.
+    [
+      'reference inside a longer number',
+      move(-5000, 'Facture F-400012'),
+      { entryId: 13, confidence: 'medium', reason: 'amount_only' },
+    ],
+    [
+      'reference as the tail of a longer word',
+      move(-5000, 'XF-40001'),
+      { entryId: 13, confidence: 'medium', reason: 'amount_only' },
     ],
     [
       'amount and counterpart name, blanks and case aside',
@@ -68,6 +84,16 @@ describe('matching a movement to an open invoice', () => {
     ['a supplier amount with the customer sign', move(5000, 'Facture F-40001'), null],
   ])('%s', (_, m, expected) => {
     expect(proposalFor(m, items)).toEqual(expected);
+  });
+
+  it('takes the short number of an invoice only as a word of its own', () => {
+    const short = [item(21, 4000, null, '12'), item(22, 4000, 'Autre')];
+    expect(proposalFor(move(4000, 'Paiement 2026-0123 ref 812'), short)?.entryId).not.toBe(21);
+    expect(proposalFor(move(4000, 'Paiement facture 12'), short)).toEqual({
+      entryId: 21,
+      confidence: 'high',
+      reason: 'invoice_reference',
+    });
   });
 });
 

@@ -19,6 +19,8 @@ import { accountJson, journalJson } from '../resources/serialize.ts';
 import { codaFile } from '../seed/coda.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import { book, type NewLine } from './entries/entries.ts';
+import { cardStatementFile, cardStatementRoutes } from './bank/card_statements.ts';
+import { documentPdf } from './documents.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -147,19 +149,16 @@ export interface OpenItem {
   cents: number;
   partyName: string | null;
   partyIban: string | null;
-  /** Communications that name it: its structured communication and its reference. */
+  /** The communication the invoice asks its payer to give. */
   structured: string;
+  /** Its number, as the payer may write it instead. */
   reference: string | null;
 }
 
 export interface Proposal {
   entryId: number;
   confidence: 'high' | 'medium';
-  reason: 'structured_communication' | 'amount_and_third_party' | 'amount_only';
-}
-
-function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
+  reason: 'structured_communication' | 'invoice_reference' | 'amount_and_third_party' | 'amount_only';
 }
 
 /** The structured communication of an invoice, as the dossier's invoices print it. */
@@ -171,9 +170,32 @@ export function structuredOf(entryId: number): string {
 }
 
 /**
- * The best open item for a movement: a structured communication or the reference with the exact amount
- * is sure, so is the amount with the counterpart's account or name; the amount alone is only probable,
- * and only when a single open item has it.
+ * A communication in one comparable form: the 12 digits of a structured one, however it is written
+ * ("+++090/9337/55493+++", "*** … ***" or bare digits as CODA files carry them), else the text itself.
+ */
+export function communicationKey(text: string): string {
+  const t = text.trim();
+  const bare = t.replace(/^(\+\+\+|\*\*\*)|(\+\+\+|\*\*\*)$/g, '').replace(/[\s/.-]/g, '');
+  if (/^\d{12}$/.test(bare)) return bare;
+  return t.replace(/\s+/g, ' ').toLowerCase();
+}
+
+/** Whether the reference stands in the text as a word of its own, not as a piece of a longer number or word. */
+export function mentionsReference(text: string, reference: string): boolean {
+  const ref = reference.trim().toLowerCase();
+  if (ref === '') return false;
+  const hay = text.toLowerCase();
+  const word = (ch: string | undefined) => ch !== undefined && /[\p{L}\p{N}]/u.test(ch);
+  for (let at = hay.indexOf(ref); at >= 0; at = hay.indexOf(ref, at + 1)) {
+    if (!word(hay[at - 1]) && !word(hay[at + ref.length])) return true;
+  }
+  return false;
+}
+
+/**
+ * The best open item for a movement, always with the exact amount: the invoice's own communication, or its
+ * number standing as a whole word, is sure; so is the counterpart's account or name; the amount alone is
+ * only probable, and only when a single open item has it.
  */
 export function proposalFor(
   t: { cents: number; communication: string; counterpartName: string | null; counterpartIban: string | null },
@@ -181,13 +203,13 @@ export function proposalFor(
 ): Proposal | null {
   const same = items.filter((i) => i.cents === t.cents);
   const comm = t.communication.trim();
-  const structured = /^\+\+\+.*\+\+\+$/.test(comm) ? digitsOf(comm) : null;
-  const byText = same.find(
-    (i) =>
-      (structured !== null && digitsOf(i.structured) === structured) ||
-      (i.reference !== null && comm.includes(i.reference)),
-  );
-  if (byText) return { entryId: byText.entryId, confidence: 'high', reason: 'structured_communication' };
+  if (comm !== '') {
+    const key = communicationKey(comm);
+    const exact = same.find((i) => i.structured !== '' && communicationKey(i.structured) === key);
+    if (exact) return { entryId: exact.entryId, confidence: 'high', reason: 'structured_communication' };
+    const named = same.find((i) => i.reference !== null && mentionsReference(comm, i.reference));
+    if (named) return { entryId: named.entryId, confidence: 'high', reason: 'invoice_reference' };
+  }
   const norm = (s: string | null) => (s ?? '').replace(/\s+/g, '').toLowerCase();
   const byParty = same.find(
     (i) =>
@@ -199,6 +221,16 @@ export function proposalFor(
   return same.length === 1 && only
     ? { entryId: only.entryId, confidence: 'medium', reason: 'amount_only' }
     : null;
+}
+
+/**
+ * The communication an invoice carries: the one stored when it was entered; an invoice of an imported
+ * document without one prints the communication derived from its id; any other carries none.
+ */
+function communicationOf(e: Row): string {
+  if (typeof e.structured_communication === 'string' && e.structured_communication.trim() !== '')
+    return e.structured_communication;
+  return typeof e.document_id === 'number' ? structuredOf(e.id) : '';
 }
 
 /** The party line of an invoice: the receivable or payable line that carries the party. */
@@ -230,7 +262,7 @@ function openItems(a: CompanyAccess, exceptTransaction: number | null): OpenItem
       cents: cents(line.debit) - cents(line.credit),
       partyName: party ? String(party.name) : null,
       partyIban: party && typeof party.iban === 'string' ? party.iban : null,
-      structured: structuredOf(e.id),
+      structured: communicationOf(e),
       reference: typeof e.reference === 'string' && e.reference !== '' ? e.reference : null,
     });
   }
@@ -383,6 +415,22 @@ function codaJson(a: CompanyAccess, f: Row): Record<string, unknown> {
   return { ...fields, journal: journal ? journalJson(a.res, a.scope, journal) : null };
 }
 
+/** A statement belongs to a period it overlaps; one without dates to every period. */
+function overlapsPeriod(q: Query, f: Row): boolean {
+  const from = given(q, 'from');
+  const to = given(q, 'to');
+  const start = String(f.period_from ?? f.period_to ?? '').slice(0, 10);
+  const end = String(f.period_to ?? f.period_from ?? '').slice(0, 10);
+  if (start === '' && end === '') return true;
+  return (!from || end >= from) && (!to || start <= to);
+}
+
+/** The file name of a statement: the last segment of its stored name. */
+function codaName(f: Row): string {
+  const last = String(f.filename ?? '').split('/').pop() ?? '';
+  return last === '' ? `coda-${f.id}.cod` : last;
+}
+
 function between(q: Query, date: string): boolean {
   const from = given(q, 'from');
   const to = given(q, 'to');
@@ -418,8 +466,163 @@ function codaText(a: CompanyAccess, f: Row): string {
   });
 }
 
+/** The Monday of the ISO week of a day, as yyyy-MM-dd. */
+function mondayOf(day: string): string {
+  const d = new Date(`${day.slice(0, 10)}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
+  return d.toISOString().slice(0, 10);
+}
+
+function plusDays(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+function isoWeek(monday: string): { year: number; week: number } {
+  const thursday = new Date(`${plusDays(monday, 3)}T00:00:00Z`);
+  const year = thursday.getUTCFullYear();
+  const first = new Date(Date.UTC(year, 0, 1));
+  return { year, week: Math.floor((thursday.getTime() - first.getTime()) / 86_400_000 / 7) + 1 };
+}
+
+/**
+ * Delivers one CODA statement per account and finished week for the movements no statement holds yet;
+ * the number of statements made.
+ */
+function generateWeeks(a: CompanyAccess): number {
+  const thisMonday = mondayOf(a.res.nowIso());
+  const loose = a.res.list(
+    a.scope,
+    'bank_transactions',
+    (t) =>
+      typeof t.journal_id === 'number' &&
+      (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id === undefined &&
+      mondayOf(String(t.value_date)) < thisMonday,
+  );
+  const groups = new Map<string, Row[]>();
+  for (const t of loose) {
+    const key = `${String(t.journal_id)}|${mondayOf(String(t.value_date))}`;
+    groups.set(key, [...(groups.get(key) ?? []), t]);
+  }
+  let made = 0;
+  for (const key of [...groups.keys()].sort()) {
+    const moves = groups.get(key) ?? [];
+    const [journalText, monday] = key.split('|') as [string, string];
+    const journalId = Number(journalText);
+    const journal = a.res.get(a.scope, 'journals', journalId);
+    const previous = a.res
+      .list(a.scope, 'coda_files', (f) => f.journal_id === journalId)
+      .sort((x, y) => (String(x.period_to) < String(y.period_to) ? -1 : 1));
+    const last = previous[previous.length - 1];
+    const number = Math.max(0, ...previous.map((f) => Number(f.statement_number ?? 0))) + 1;
+    const opening = last ? cents(last.closing_balance) : 0;
+    const closing = opening + moves.reduce((sum, t) => sum + cents(t.amount), 0);
+    const { year, week } = isoWeek(monday);
+    const first = moves[0];
+    const file = a.res.create(
+      a.scope,
+      'coda_files',
+      {
+        filename: `CODA_${String(journal?.code ?? journalId)}_${year}W${String(week).padStart(2, '0')}.cod`,
+        account_iban: first?.account_iban ?? journal?.iban ?? null,
+        account_bank: first?.account_bank ?? null,
+        journal_id: journalId,
+        statement_number: number,
+        sequence: number,
+        opening_balance: money(opening),
+        closing_balance: money(closing),
+        period_from: monday,
+        period_to: plusDays(monday, 6),
+        transactions_count: moves.length,
+        status: 'imported',
+        storage_path: `coda/${String(a.company.public_token)}/${year}W${week}.cod`,
+        created_on: plusDays(monday, 7),
+      },
+      { userId: a.auth.user.id },
+    );
+    for (const t of moves)
+      a.res.update(
+        a.scope,
+        'bank_transactions',
+        t.id,
+        { payload: { ...((t.payload as Body | null) ?? {}), coda_file_id: file.id } },
+        { userId: a.auth.user.id },
+      );
+    made += 1;
+  }
+  return made;
+}
+
+/** The readable PDF of a CODA statement. */
+function codaPdf(a: CompanyAccess, f: Row): Uint8Array {
+  const moves = a.res.list(
+    a.scope,
+    'bank_transactions',
+    (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
+  );
+  return tinyPdf(`Extrait ${String(f.statement_number)}`, [
+    { text: `${String(a.company.name)} - extrait ${String(f.statement_number)}`, size: 14, bold: true },
+    `Compte ${String(f.account_iban)}  du ${String(f.period_from)} au ${String(f.period_to)}`,
+    `Ancien solde : ${String(f.opening_balance)} EUR`,
+    ...moves
+      .slice(0, 40)
+      .map(
+        (t) =>
+          `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`,
+      ),
+    { text: `Nouveau solde : ${String(f.closing_balance)} EUR`, bold: true },
+  ]);
+}
+
+/**
+ * The file of a selected bank item for a print or ZIP batch: a CODA statement (its PDF to print, the
+ * CODA file itself in an archive), a card statement's PDF, or the documents that justify a movement.
+ */
+export function bankBatchFiles(
+  a: CompanyAccess,
+  kind: string,
+  id: number,
+  print: boolean,
+): { name: string; label: string; bytes: Uint8Array }[] | null {
+  if (kind === 'coda') {
+    const f = a.res.get(a.scope, 'coda_files', id);
+    if (!f) return null;
+    const name = codaName(f);
+    return print
+      ? [{ name: `${name.replace(/\.[^.]*$/, '')}.pdf`, label: name, bytes: codaPdf(a, f) }]
+      : [{ name, label: name, bytes: Buffer.from(codaText(a, f), 'latin1') }];
+  }
+  if (kind === 'card_statement') {
+    if (!a.res.get(a.scope, 'card_statements', id)) return null;
+    const file = cardStatementFile(a, id);
+    return file ? [file] : [];
+  }
+  if (kind === 'bank_transaction') {
+    const t = a.res.get(a.scope, 'bank_transactions', id);
+    if (!t) return null;
+    const docs = (Array.isArray(t.links) ? (t.links as Body[]) : [])
+      .map((l) => (typeof l.document_id === 'number' ? a.res.get(a.scope, 'documents', l.document_id) : null))
+      .filter((d): d is Row => d !== null);
+    return docs.map((d) => ({
+      name: `${String(d.number ?? d.id)}.pdf`,
+      label: `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`,
+      bytes: documentPdf(a, d),
+    }));
+  }
+  return null;
+}
+
 /** Bank movements and CODA statements of a dossier. */
 export const bankRoutes: RouteModule = (api, ctx) => {
+  cardStatementRoutes(api, ctx);
+
+  api.post('/companies/:company/coda/generate', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return sendOnce(a, request, reply, () => ({ status: 200, body: { generated: generateWeeks(a) } }));
+  });
+
   api.get('/companies/:company/bank-transactions', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
@@ -560,7 +763,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
       .list(
         a.scope,
         'coda_files',
-        (f) => (journal === null || f.journal_id === journal) && between(q, String(f.period_to)),
+        (f) => (journal === null || f.journal_id === journal) && overlapsPeriod(q, f),
       )
       .sort((x, y) => (String(x.period_to) < String(y.period_to) ? 1 : -1));
     const page = paginate(rows, q.page, q.per_page, 50);
@@ -572,8 +775,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const q = queryOf(request);
     const files: Record<string, Uint8Array> = {};
-    for (const f of a.res.list(a.scope, 'coda_files', (r) => between(q, String(r.period_to))))
-      files[String(f.filename)] = Buffer.from(codaText(a, f), 'latin1');
+    for (const f of a.res.list(a.scope, 'coda_files', (r) => overlapsPeriod(q, r)))
+      files[codaName(f)] = Buffer.from(codaText(a, f), 'latin1');
     return reply.header('content-type', 'application/zip').send(Buffer.from(zipSync(files)));
   });
 
@@ -585,7 +788,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     if (!f) return notFound(request, reply);
     return reply
       .header('content-type', 'text/plain; charset=iso-8859-1')
-      .header('content-disposition', `attachment; filename="${String(f.filename)}"`)
+      .header('content-disposition', `attachment; filename="${codaName(f).replace(/["\\\r\n]/g, '_')}"`)
       .send(Buffer.from(codaText(a, f), 'latin1'));
   });
 
@@ -595,23 +798,6 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
-    const moves = a.res.list(
-      a.scope,
-      'bank_transactions',
-      (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
-    );
-    const pdf = tinyPdf(`Extrait ${String(f.statement_number)}`, [
-      { text: `${String(a.company.name)} - extrait ${String(f.statement_number)}`, size: 14, bold: true },
-      `Compte ${String(f.account_iban)}  du ${String(f.period_from)} au ${String(f.period_to)}`,
-      `Ancien solde : ${String(f.opening_balance)} EUR`,
-      ...moves
-        .slice(0, 40)
-        .map(
-          (t) =>
-            `${String(t.value_date)}  ${String(t.counterpart_name).slice(0, 34).padEnd(34)}  ${String(t.amount)} EUR`,
-        ),
-      { text: `Nouveau solde : ${String(f.closing_balance)} EUR`, bold: true },
-    ]);
-    return reply.header('content-type', 'application/pdf').send(Buffer.from(pdf));
+    return reply.header('content-type', 'application/pdf').send(Buffer.from(codaPdf(a, f)));
   });
 };

@@ -1,6 +1,8 @@
 import type { Seeder } from '../store.ts';
 import { seedAgenda } from './agenda.ts';
 import { seedBankExtras } from './bank_extras.ts';
+import { seedCardStatements } from './card_statements.ts';
+import { seedAdvancePayment } from './bank_advance_payment.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
 import { seedDocuments } from './documents.ts';
@@ -20,5 +22,7 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedRecurring, seedJournalRules,
   seedDrafts,
   seedBankExtras,
+  seedCardStatements,
+  seedAdvancePayment,
   seedDocuments,
   seedFormerAccess];

@@ -148,6 +148,8 @@ export class BankTransaction {
     readonly bookedAccount: AccountRef | null,
     readonly journalEntryId: number | null,
     readonly journalEntry: MatchedEntryRef | null,
+    /** Changed on this device and not yet sent to the service. */
+    readonly pendingSync: boolean = false,
   ) {}
 
   /** Reads one movement; `kind` "action" for the answer of booking or ignoring it. */
@@ -194,6 +196,7 @@ export class BankTransaction {
       bookedAccount,
       journalEntryId,
       journalEntry,
+      f.get('pending_sync') === true,
     );
   }
 

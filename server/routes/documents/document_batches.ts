@@ -7,6 +7,7 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, type CompanyAccess } 
 import type { Row } from '../../resources/resource_store.ts';
 import { documentPdf } from '../documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
+import { bankBatchFiles } from '../bank.ts';
 import { extensionOf, importFile } from './document_imports.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
@@ -91,6 +92,13 @@ function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[],
       const d = draftsVisible(a) ? a.res.list(a.scope, 'sales_drafts', (r) => r.token === raw && r.status === 'draft')[0] : undefined;
       if (!d) skipped.push({ item, label: null, reason: 'not_found' });
       else files.push({ name: `${String(d.number)}.pdf`, label: String(d.number), bytes: draftPdf(d) });
+      continue;
+    }
+    if ((kind === 'coda' || kind === 'card_statement' || kind === 'bank_transaction') && id !== null) {
+      const found = bankBatchFiles(a, kind, id, print);
+      if (!found) skipped.push({ item, label: null, reason: 'not_found' });
+      else if (found.length === 0) skipped.push({ item, label: null, reason: 'no_file' });
+      else files.push(...found);
       continue;
     }
     skipped.push({ item, label: null, reason: 'not_found' });

@@ -1,5 +1,8 @@
 // The reconciliation and justification cells of a bank transaction, shared by the table and the grid.
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { useApi } from '../../api.tsx';
+import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { BankTransaction, BankTransactionLink } from '../../models/bank.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
@@ -23,7 +26,7 @@ const LINK_GLYPHS: Readonly<Record<LinkIcon, BankGlyphName>> = {
 };
 
 /** A small mark on its colour at 12 % opacity. */
-export function BankBadge({
+export function StatusMark({
   text,
   color,
   icon,
@@ -46,51 +49,79 @@ export function ReconciliationCell({ t }: { t: BankTransaction }) {
   if (t.isBooked) {
     return (
       <span className="bank-badges">
-        <BankBadge
+        <StatusMark
           text={Strings.of('bank.booked_as', { ref: bookedReference(t) })}
           color={BANK_COLORS.green}
           icon="checkCircle"
         />
-        {t.bookedAccount && <BankBadge text={t.bookedAccount.toString()} color={BANK_COLORS.grey} />}
+        {t.bookedAccount && <StatusMark text={t.bookedAccount.toString()} color={BANK_COLORS.grey} />}
       </span>
     );
   }
   if (t.isIgnored)
-    return <BankBadge text={Strings.of('bank.ignored_badge')} color={BANK_COLORS.grey} icon="eyeOff" />;
+    return <StatusMark text={Strings.of('bank.ignored_badge')} color={BANK_COLORS.grey} icon="eyeOff" />;
   if (!t.matchedEntry) return <span className="bank-muted">{Strings.of('bank.no_proposal')}</span>;
   const reason = reasonLabelKey(t.matchReason);
   const confidence = confidenceOf(t.matchConfidence);
   const entry = t.matchedEntry;
   return (
     <span className="bank-badges bank-badges--center" title={reason ? Strings.of(reason) : undefined}>
-      <BankBadge
+      <StatusMark
         text={
           entry.thirdPartyName ? `${entry.shortReference} · ${entry.thirdPartyName}` : entry.shortReference
         }
         color={BANK_COLORS.violet}
         icon="receipt"
       />
-      <BankBadge text={Strings.of(confidence.key)} color={confidence.color} />
+      <StatusMark text={Strings.of(confidence.key)} color={confidence.color} />
     </span>
   );
 }
 
+/** The dossier whose files the link chips open. */
+export const BankCompanyToken = createContext<string>('');
+
 function LinkChip({ link }: { link: BankTransactionLink }) {
   const format = useFormatAmount();
+  const client = useApi();
+  const ctx = useUlvoContext();
+  const token = useContext(BankCompanyToken);
   const chip = linkChip(
     link,
     (k) => Strings.of(k),
     (v) => format(v),
   );
-  return (
-    <span
-      className="bank-badge bank-badge--chip"
-      style={{ '--bank-badge-color': chip.color } as CSSProperties}
-      title={chip.tooltip}
-    >
+  const body = (
+    <>
       <BankGlyph name={LINK_GLYPHS[chip.icon]} size={13} color={chip.color} />
       <span className="bank-badge__text">{chip.text}</span>
-    </span>
+      {chip.fileUrl && <BankGlyph name="eye" size={12} color={chip.color} />}
+    </>
+  );
+  const style = { '--bank-badge-color': chip.color } as CSSProperties;
+  const file = chip.fileUrl;
+  if (!file) {
+    return (
+      <span className="bank-badge bank-badge--chip" style={style} title={chip.tooltip}>
+        {body}
+      </span>
+    );
+  }
+  // Addresses from outside are relayed by the service; the bytes come with the session.
+  const open = () =>
+    void showDocumentPreview(ctx, chip.text, chip.typeLabel, async () =>
+      client.fetchSignedBytes(await client.previewUrl(token, file)),
+    );
+  return (
+    <button
+      type="button"
+      className="bank-badge bank-badge--chip bank-badge--button"
+      style={style}
+      title={chip.tooltip}
+      onClick={open}
+    >
+      {body}
+    </button>
   );
 }
 
@@ -106,6 +137,6 @@ export function LinkChips({ t }: { t: BankTransaction }): ReactNode {
 
 export function JustificationCell({ t }: { t: BankTransaction }) {
   if (t.links.length === 0)
-    return <BankBadge text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />;
+    return <StatusMark text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />;
   return <LinkChips t={t} />;
 }

@@ -6,15 +6,26 @@ import type { Account } from '../../models/accounts.ts';
 import type { BankTransaction, BookMatchedResult } from '../../models/bank.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
-import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
+import type { PeriodBucket } from '../../widgets/ulvo_date_range_picker.tsx';
+import type { DateRange } from '../../util/date_range.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { dateFormat, formatAmount, formatDateRange } from '../../widgets/formatting.ts';
+import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { UlvoAlertDialog, type Insets } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { BankGlyph } from './bank_icons.tsx';
 import { valueDay } from './bank_view_model.ts';
 
 const ICON = <BankGlyph name="bank" size={20} />;
 const CONTENT_PADDING: Insets = [40, 24, 40, 24];
+const EXPORT_FIRST = '2000-01-01' as PlainDate;
+const EXPORT_LAST = '2100-01-01' as PlainDate;
 
 function CancelButton({ close }: { close: (v?: unknown) => void }) {
   return (
@@ -158,11 +169,16 @@ function ManualBookingDialog({
 export function confirmBookMatched(
   ctx: UlvoContext,
   count: number,
+  shown: number,
+  total: number,
 ): Promise<{ includeMedium: boolean } | undefined> {
-  return showUlvoDialog<{ includeMedium: boolean }>(ctx, () => <BookMatchedDialog count={count} />);
+  return showUlvoDialog<{ includeMedium: boolean }>(ctx, () => (
+    <BookMatchedDialog count={count} shown={shown} total={total} />
+  ));
 }
 
-function BookMatchedDialog({ count }: { count: number }) {
+/** The request books the whole dossier, not just the loaded page: the count is a floor. */
+function BookMatchedDialog({ count, shown, total }: { count: number; shown: number; total: number }) {
   const close = useCloseRoute();
   const [medium, setMedium] = useState(false);
   return (
@@ -173,7 +189,12 @@ function BookMatchedDialog({ count }: { count: number }) {
       contentPadding={CONTENT_PADDING}
       content={
         <div className="bank-dialog">
-          <p className="bank-dialog__text">{Strings.of('bank.book_matched_confirm', { count })}</p>
+          <p className="bank-dialog__text">{Strings.of('bank.book_matched_confirm_dossier', { count })}</p>
+          {total > shown && (
+            <p className="bank-dialog__text bank-muted">
+              {Strings.of('bank.book_matched_page_cut', { shown, total })}
+            </p>
+          )}
           <label className="bank-check-row">
             <input type="checkbox" checked={medium} onChange={(e) => setMedium(e.target.checked)} />
             <span>{Strings.of('bank.include_medium')}</span>
@@ -189,6 +210,64 @@ function BookMatchedDialog({ count }: { count: number }) {
           onClick={() => close({ includeMedium: medium })}
         >
           {Strings.of('bank.book')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+/** The period of a CODA export; a cancelled date dialog keeps the period shown. */
+export function chooseCodaExportPeriod(
+  ctx: UlvoContext,
+  initial: DateRange,
+  vatRegime: string | null,
+  buckets: () => Promise<readonly PeriodBucket[]>,
+): Promise<DateRange | undefined> {
+  return showUlvoDialog<DateRange>(ctx, () => (
+    <CodaExportDialog initial={initial} vatRegime={vatRegime} buckets={buckets} />
+  ));
+}
+
+function CodaExportDialog({
+  initial,
+  vatRegime,
+  buckets,
+}: {
+  initial: DateRange;
+  vatRegime: string | null;
+  buckets: () => Promise<readonly PeriodBucket[]>;
+}) {
+  const close = useCloseRoute();
+  const ctx = useUlvoContext();
+  const [period, setPeriod] = useState<DateRange>(initial);
+  return (
+    <UlvoAlertDialog
+      tone="neutral"
+      icon={<BankGlyph name="download" size={20} />}
+      title={Strings.of('bank.coda_export_title')}
+      contentPadding={CONTENT_PADDING}
+      content={
+        <div className="bank-dialog bank-dialog--export">
+          <div className="bank-dialog__label">{Strings.of('flt2.export_period')}</div>
+          <UlvoDateRangeButton
+            ctx={ctx}
+            value={period}
+            onChanged={(r) => {
+              if (r) setPeriod(r);
+            }}
+            firstDate={EXPORT_FIRST}
+            lastDate={EXPORT_LAST}
+            allowClear={false}
+            vatRegime={vatRegime}
+            loadBuckets={buckets}
+          />
+          <div className="bank-small bank-muted">{formatDateRange(period)}</div>
+        </div>
+      }
+      actions={[
+        <CancelButton key="no" close={close} />,
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(period)}>
+          {Strings.of('bank.coda_export_action')}
         </button>,
       ]}
     />

@@ -1,5 +1,5 @@
 // The filters of the bank view: a bar on desktop, a bottom sheet behind a badge button on a phone.
-import { useId, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -10,7 +10,6 @@ import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { BankGlyph } from './bank_icons.tsx';
 import type { BankViewController } from './bank_view_controller.ts';
@@ -68,20 +67,20 @@ function StatusSegmented({ c }: { c: BankViewController }) {
   );
 }
 
+/** A pill that keeps only the transactions without any justification. */
 function UnjustifiedToggle({ c }: { c: BankViewController }) {
   const { filters } = useValue(c.state);
-  const id = useId();
+  const on = filters.unjustifiedOnly;
   return (
-    <span className="bank-toggle">
-      <UlvoSwitch
-        value={filters.unjustifiedOnly}
-        labelledBy={id}
-        onChanged={(v) => c.setFilter({ unjustifiedOnly: v })}
-      />
-      <span id={id} className="bank-small">
-        {Strings.of('bank.filter_unjustified')}
-      </span>
-    </span>
+    <button
+      type="button"
+      className={`bank-toggle-pill${on ? ' bank-toggle-pill--on' : ''}`}
+      aria-pressed={on}
+      onClick={() => c.setFilter({ unjustifiedOnly: !on })}
+    >
+      <BankGlyph name={on ? 'checkboxOn' : 'checkboxOff'} size={15} />
+      {Strings.of('bank.filter_unjustified')}
+    </button>
   );
 }
 

@@ -22,6 +22,21 @@ const BANK_PATHS = {
   accountTree: 'M4 4h6v5H4zM14 15h6v5h-6zM14 4h6v5h-6zM7 9v8.5h7M10 6.5h4',
   euro: 'M17.5 6.5A6.5 6.5 0 1 0 17.5 17.5M4.5 10.5h9M4.5 13.5h8',
   moreVert: 'M12 5.5v.5M12 12v.5M12 18v.5',
+  download: 'M12 4v11M7.5 10.5L12 15l4.5-4.5M5 19.5h14',
+  document: 'M6 3h8l4 4v14H6zM14 3v4h4M9 12h6M9 16h6',
+  creditCard: 'M3 6h18v12H3zM3 10h18M6.5 14.5h4',
+  chevronDown: 'M6 9l6 6 6-6',
+  chevronUp: 'M6 15l6-6 6 6',
+  pdf: 'M6 3h8l4 4v14H6zM14 3v4h4M8.5 17v-4h1.5a1.2 1.2 0 0 1 0 2.4H8.5M12.5 13v4h1a2 2 0 0 0 0-4z',
+  linkOff:
+    'M3 3l18 18M10 14a4 4 0 0 0 5.7 0l1-1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1M13 6.3l1-1a4 4 0 0 1 5.7 5.7l-1 1',
+  warning: 'M12 3.5L21.5 20h-19zM12 10v4.5M12 17v.5',
+  question:
+    'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.6v.6M12 17v.5',
+  check: 'M5 12.5l4.5 4.5L19 7.5',
+  label: 'M4 6h11l5 6-5 6H4zM8 12h.5',
+  checkboxOn: 'M4 4h16v16H4zM8 12.5l3 3 5-6',
+  checkboxOff: 'M4 4h16v16H4z',
 } as const;
 
 export type BankGlyphName = keyof typeof BANK_PATHS;

@@ -1,16 +1,24 @@
 // The transactions of the bank view: a table, or the remembered grid in grid mode, with row buttons.
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { BankTransaction } from '../../models/bank.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
+import { SelectionCheck } from '../../widgets/doc_selection_controls.tsx';
+import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
-import { JustificationCell, LinkChips, BankBadge, ReconciliationCell } from './bank_cells.tsx';
+import { JustificationCell, LinkChips, StatusMark, ReconciliationCell } from './bank_cells.tsx';
 import { BankGlyph } from './bank_icons.tsx';
 import { BANK_COLORS, reconciliationText, valueDay } from './bank_view_model.ts';
+
+/** The selection key of a transaction. */
+export function txKey(t: BankTransaction): string {
+  return `bank_transaction:${t.id}`;
+}
 
 export interface BankRowHandlers {
   readonly busyId: number | null;
@@ -99,18 +107,28 @@ export function BankTable({
   rows,
   cursor,
   h,
+  selection,
 }: {
   rows: readonly BankTransaction[];
   cursor: number;
   h: BankRowHandlers;
+  selection: DocSelection;
 }) {
   const format = useFormatAmount();
   const dates = dateFormat();
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
   return (
     <div className="bank-card bank-table-card">
       <table className="bank-table" aria-label={Strings.of('bank.title')}>
         <thead>
           <tr>
+            <th scope="col">
+              <span className="ulvo-visually-hidden">{Strings.of('batch.select_row')}</span>
+            </th>
             <th scope="col">{Strings.of('bank.col_date')}</th>
             <th scope="col">{Strings.of('bank.col_journal')}</th>
             <th scope="col">{Strings.of('bank.col_counterpart')}</th>
@@ -129,12 +147,24 @@ export function BankTable({
         <tbody>
           {rows.map((t, i) => {
             const day = valueDay(t);
+            const key = txKey(t);
+            const selected = selection.contains(key);
             return (
               <tr
                 key={t.id}
-                className={i === cursor ? 'bank-row bank-row--current' : 'bank-row'}
+                className={`bank-row${i === cursor ? ' bank-row--current' : ''}${selected ? ' bank-row--selected' : ''}`}
                 aria-current={i === cursor || undefined}
+                aria-selected={selected}
+                onPointerDown={() => {
+                  stopPress();
+                  press.current = setTimeout(() => selection.enter(key), 500);
+                }}
+                onPointerUp={stopPress}
+                onPointerLeave={stopPress}
               >
+                <td className="bank-check-cell">
+                  <SelectionCheck selection={selection} rowKey={key} size={18} />
+                </td>
                 <td className="bank-amount-text">{day ? dates.format(day) : ''}</td>
                 <td>
                   <JournalCell t={t} />
@@ -157,7 +187,12 @@ export function BankTable({
                 <td className="bank-reconciliation">
                   <ReconciliationCell t={t} />
                 </td>
-                <td className="bank-small">{statusText(t)}</td>
+                <td className="bank-small">
+                  <span className="bank-status-cell">
+                    {statusText(t)}
+                    {t.pendingSync && <PendingSyncBadge />}
+                  </span>
+                </td>
                 <td>
                   <RowActions t={t} h={h} />
                 </td>
@@ -244,7 +279,7 @@ function gridColumns(): UlvoGridColumn<BankTransaction>[] {
         t.isJustified ? (
           <LinkChips t={t} />
         ) : (
-          <BankBadge text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />
+          <StatusMark text={Strings.of('bank.unjustified')} color={BANK_COLORS.grey} />
         ),
     }),
     new GridColumn<BankTransaction, ReactNode>({
@@ -261,6 +296,12 @@ function gridColumns(): UlvoGridColumn<BankTransaction>[] {
       width: 100,
       value: (t) => t.status,
       text: statusText,
+      cell: (t) => (
+        <span className="bank-status-cell">
+          {statusText(t)}
+          {t.pendingSync && <PendingSyncBadge />}
+        </span>
+      ),
     }),
     new GridColumn<BankTransaction, ReactNode>({
       id: 'coda',
@@ -290,25 +331,40 @@ export function BankGrid({
   rows,
   h,
   onCurrentChanged,
+  selection,
 }: {
   rows: readonly BankTransaction[];
   h: BankRowHandlers;
   onCurrentChanged: (t: BankTransaction | null) => void;
+  selection: DocSelection;
 }) {
   const columns = useMemo(() => gridColumns(), []);
+  const mods = useRef<TapModifiers>({ shift: false, command: false });
+  const selected = new Set(selection.selected);
   return (
-    <UlvoGrid
-      gridId="bank"
-      ariaLabel={Strings.of('bank.title')}
-      columns={columns}
-      rows={rows}
-      rowKey={(t) => `bank_transaction:${t.id}`}
-      rowStyle={rowStyle}
-      rowActions={(t) => [<RowActions key="actions" t={t} h={h} />]}
-      actionsWidth={80}
-      emptyText={Strings.of('bank.empty')}
-      defaultSort={DEFAULT_SORT}
-      onCurrentChanged={onCurrentChanged}
-    />
+    <div
+      className="bank-grid"
+      onPointerDownCapture={(e) => {
+        mods.current = modifiersOf(e);
+      }}
+    >
+      <UlvoGrid
+        gridId="bank"
+        ariaLabel={Strings.of('bank.title')}
+        columns={columns}
+        rows={rows}
+        rowKey={txKey}
+        rowStyle={rowStyle}
+        rowActions={(t) => [<RowActions key="actions" t={t} h={h} />]}
+        actionsWidth={80}
+        emptyText={Strings.of('bank.empty')}
+        defaultSort={DEFAULT_SORT}
+        onCurrentChanged={onCurrentChanged}
+        selection={selected}
+        onCheck={(t) => selection.handleCheck(txKey(t), mods.current)}
+        interceptTap={(t) => selection.handleGridTap(txKey(t), mods.current)}
+        onLongPress={(t) => selection.enter(txKey(t))}
+      />
+    </div>
   );
 }

@@ -15,7 +15,19 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
+import { DateTimeValue } from '../../models/date_time.ts';
+import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
+import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { CardStatementsCard } from './bank_cards_card.tsx';
+import { BankCompanyToken } from './bank_cells.tsx';
+import { CodaFilesCard } from './bank_coda_card.tsx';
+import type { BankFilesUi } from './bank_files_controller.ts';
 import {
+  chooseCodaExportPeriod,
   confirmBookMatched,
   confirmProbableMatch,
   showBookMatchedResult,
@@ -49,26 +61,55 @@ function answerKey(page: object): number {
   return key;
 }
 
-function uiOf(ctx: UlvoContext): BankViewUi {
+function uiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankViewUi {
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
     confirmProbable: (reason, ref) => confirmProbableMatch(ctx, reason, ref),
     manualBooking: (t, accounts, parties) => showManualBooking(ctx, t, accounts, parties),
-    confirmBookMatched: (count) => confirmBookMatched(ctx, count),
+    confirmBookMatched: (count, shown, total) => confirmBookMatched(ctx, count, shown, total),
     showBookMatchedResult: (result) => showBookMatchedResult(ctx, result),
+    chooseExportPeriod: (initial) =>
+      chooseCodaExportPeriod(ctx, initial, company.vatRegime, () =>
+        periodBuckets(client, company.publicToken, 'bank').catch(() => []),
+      ),
   };
 }
+
+/** The snack bar as the file saver's message area. */
+const messages: MessageArea = {
+  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
+  hideCurrent: () => {
+    UlvoSnackBar.current.value = null;
+  },
+};
+
+function filesUiOf(ctx: UlvoContext): BankFilesUi {
+  return {
+    snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
+    preview: (title, subtitle, bytes) =>
+      void showDocumentPreview(ctx, title, subtitle, () => Promise.resolve(bytes)),
+    save: (name, bytes) => saveFileWithFeedback(messages, name, bytes),
+    saveFailed: (e) => showSaveError(messages, e),
+  };
+}
+
+const today = (): PlainDate => DateTimeValue.local().date;
 
 /** The workspace builds a new view for each fiscal year, so the controller lives as long as the view. */
 export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const ctx = useUlvoContext();
-  const [c] = useState(() => new BankViewController(client, company, fiscalYear, uiOf(ctx)));
+  const [c] = useState(
+    () => new BankViewController(client, company, fiscalYear, uiOf(ctx, client, company), filesUiOf(ctx)),
+  );
   useEffect(() => {
     c.start();
     return () => c.dispose();
   }, [c]);
   const s = useValue(c.state);
   useLiveQueryState(c.query);
+  useValue(c.files.state);
+  useDocSelection(c.selection);
+  c.refreshSelectable();
   const phone = useCompactLists();
   const gridMode = useValue(AppPreferences.state).gridMode;
   const searchId = useId();
@@ -105,80 +146,95 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
     // A fresh grid per answer: it starts again without a current row, and never draws rows the answer lost.
     if (gridMode)
       return (
-        <BankGrid key={answerKey(page)} rows={rows} h={handlers} onCurrentChanged={(t) => c.followRow(t)} />
+        <BankGrid
+          key={answerKey(page)}
+          rows={rows}
+          h={handlers}
+          selection={c.selection}
+          onCurrentChanged={(t) => c.followRow(t)}
+        />
       );
-    return <BankTable rows={rows} cursor={s.cursor} h={handlers} />;
+    return <BankTable rows={rows} cursor={s.cursor} h={handlers} selection={c.selection} />;
   };
 
   return (
-    <ShortcutScope actions={c.shortcuts(() => document.getElementById(searchId)?.focus())}>
-      <section className={phone ? 'bank-view bank-view--phone' : 'bank-view'} aria-label={title}>
-        {phone ? (
-          <>
+    <ShortcutScope actions={c.shortcuts(() => document.getElementById(searchId)?.focus(), today)}>
+      <BankCompanyToken.Provider value={company.publicToken}>
+        <section className={phone ? 'bank-view bank-view--phone' : 'bank-view'} aria-label={title}>
+          {phone ? (
+            <>
+              <div className="bank-header">
+                <h2 className="bank-title bank-title--grow">{title}</h2>
+                <BankPhoneFilterButton {...filterProps} />
+                <button
+                  type="button"
+                  className="ulvo-icon-button"
+                  title={Strings.of('common.refresh')}
+                  aria-label={Strings.of('common.refresh')}
+                  onClick={() => c.reload()}
+                >
+                  <UlvoIcon name="refresh" />
+                </button>
+                <PhoneMenu c={c} disabled={actionsOff} />
+              </div>
+              <div className="bank-phone-search">{searchField}</div>
+            </>
+          ) : (
             <div className="bank-header">
-              <h2 className="bank-title bank-title--grow">{title}</h2>
-              <BankPhoneFilterButton {...filterProps} />
+              <h2 className="bank-title">{title}</h2>
+              <span className="bank-spacer" />
+              {searchField}
+              <RequiresConnection>
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--outlined"
+                  title={UlvoShortcuts.tip(Strings.of('bank.match'), 'match')}
+                  disabled={actionsOff}
+                  onClick={() => void c.match()}
+                >
+                  {s.matching ? (
+                    <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
+                  ) : (
+                    <BankGlyph name="joinInner" size={16} />
+                  )}
+                  {Strings.of('bank.match')}
+                </button>
+              </RequiresConnection>
+              <RequiresConnection>
+                <button
+                  type="button"
+                  className="ulvo-btn ulvo-btn--filled"
+                  disabled={actionsOff}
+                  onClick={() => void c.bookMatched()}
+                >
+                  <BankGlyph name={s.bookingMatched ? 'hourglass' : 'doneAll'} size={16} />
+                  {Strings.of('bank.book_matched')}
+                </button>
+              </RequiresConnection>
               <button
                 type="button"
                 className="ulvo-icon-button"
-                title={Strings.of('common.refresh')}
+                title={UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')}
                 aria-label={Strings.of('common.refresh')}
                 onClick={() => c.reload()}
               >
                 <UlvoIcon name="refresh" />
               </button>
-              <PhoneMenu c={c} disabled={actionsOff} />
             </div>
-            <div className="bank-phone-search">{searchField}</div>
-          </>
-        ) : (
-          <div className="bank-header">
-            <h2 className="bank-title">{title}</h2>
-            <span className="bank-spacer" />
-            {searchField}
-            <button
-              type="button"
-              className="ulvo-btn ulvo-btn--outlined"
-              title={UlvoShortcuts.tip(Strings.of('bank.match'), 'match')}
-              disabled={actionsOff}
-              onClick={() => void c.match()}
-            >
-              {s.matching ? (
-                <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
-              ) : (
-                <BankGlyph name="joinInner" size={16} />
-              )}
-              {Strings.of('bank.match')}
-            </button>
-            <button
-              type="button"
-              className="ulvo-btn ulvo-btn--filled"
-              disabled={actionsOff}
-              onClick={() => void c.bookMatched()}
-            >
-              <BankGlyph name={s.bookingMatched ? 'hourglass' : 'doneAll'} size={16} />
-              {Strings.of('bank.book_matched')}
-            </button>
-            <button
-              type="button"
-              className="ulvo-icon-button"
-              title={UlvoShortcuts.tip(Strings.of('common.refresh'), 'refresh')}
-              aria-label={Strings.of('common.refresh')}
-              onClick={() => c.reload()}
-            >
-              <UlvoIcon name="refresh" />
-            </button>
+          )}
+          {phone ? (
+            activeFilterCount(s.filters) > 0 && <BankPhoneActiveFilters {...filterProps} />
+          ) : (
+            <BankFilterBar {...filterProps} />
+          )}
+          <DocumentSelectionBar selection={c.selection} company={company} />
+          <CodaFilesCard c={c} today={today} />
+          <CardStatementsCard c={c} />
+          <div className="bank-body">
+            <LiveResults query={c.query} builder={content} onRetry={() => c.reload()} />
           </div>
-        )}
-        {phone ? (
-          activeFilterCount(s.filters) > 0 && <BankPhoneActiveFilters {...filterProps} />
-        ) : (
-          <BankFilterBar {...filterProps} />
-        )}
-        <div className="bank-body">
-          <LiveResults query={c.query} builder={content} onRetry={() => c.reload()} />
-        </div>
-      </section>
+        </section>
+      </BankCompanyToken.Provider>
     </ShortcutScope>
   );
 }

@@ -3,6 +3,9 @@ import { Company, FiscalYear } from '../../models/dossiers.ts';
 import { FakeTransport } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { isFileUnavailable } from './bank_files_controller.ts';
 import { BankViewController, type BankViewUi } from './bank_view_controller.ts';
 
 const company = Company.fromJson({ public_token: 'brasserie', name: 'Brasserie', code: 'BRA', journals: [] });
@@ -36,6 +39,30 @@ const ROWS = [
   { id: 3, amount: '-14.75', status: 'pending', journal: FIN, counterpart_name: 'Banque Y' },
 ];
 
+const CODA = [
+  {
+    id: 7,
+    filename: 'a.cod',
+    transactions_count: 3,
+    period_from: '2026-03-03',
+    period_to: '2026-03-31',
+    storage_path: 'x',
+  },
+  {
+    id: 8,
+    filename: 'b.cod',
+    transactions_count: 1,
+    period_from: '2026-04-01',
+    period_to: '2026-06-30',
+    storage_path: 'x',
+  },
+];
+const STATEMENTS = [
+  { id: 20, has_file: true, card: { last_four: '4412', card_type: 'visa' } },
+  { id: 21, has_file: false, card: { last_four: '4412', card_type: 'visa' } },
+];
+const JUSTIFIED = { id: 4, amount: '-20.00', status: 'booked', journal: FIN, links: [{ type: 'document' }] };
+
 const path = (r: TransportRequest) => new URL(r.url).pathname.replace('/v1/companies/brasserie', '');
 
 async function setup(
@@ -61,6 +88,9 @@ async function setup(
     if (p === 'GET /third-parties') return { status: 200, json: [] };
     if (p === 'POST /bank-transactions/book-matched')
       return { status: 200, json: { booked: 1, skipped: [] } };
+    if (p === 'GET /coda-files') return { status: 200, json: { data: CODA, total: 2 } };
+    if (p === 'GET /card-statements') return { status: 200, json: { data: STATEMENTS, cards: [] } };
+    if (p === 'GET /coda-files/export-zip') return { status: 200, bytes: new Uint8Array([80, 75]) };
     return { status: 404, json: { message: 'not scripted' } };
   });
   const snacks: [string, boolean][] = [];
@@ -70,12 +100,20 @@ async function setup(
     manualBooking: vi.fn(async () => undefined),
     confirmBookMatched: vi.fn(async () => undefined),
     showBookMatchedResult: vi.fn(async () => undefined),
+    chooseExportPeriod: vi.fn(async () => undefined),
     ...ui,
   };
-  const c = new BankViewController(client, company, year, full);
+  const saved: string[] = [];
+  const c = new BankViewController(client, company, year, full, {
+    snack: (text, error) => snacks.push([text, error]),
+    preview: () => {},
+    save: async (name) => saved.push(name),
+    saveFailed: (e) => snacks.push([String(e), true]),
+  });
   c.start();
   await vi.waitFor(() => expect(c.query.hasValue).toBe(true));
-  return { c, transport, snacks, ui: full };
+  await vi.waitFor(() => expect(c.codaFiles).toHaveLength(2));
+  return { c, transport, snacks, saved, ui: full };
 }
 
 const requests = (t: FakeTransport, p: string) => t.sent.filter((r) => `${r.method} ${path(r)}` === p);
@@ -146,7 +184,7 @@ describe('booking from the bank view', () => {
     const { c, transport, ui } = await setup({ confirmBookMatched });
     const before = requests(transport, 'GET /bank-transactions').length;
     await c.bookMatched();
-    expect(confirmBookMatched).toHaveBeenCalledWith(1);
+    expect(confirmBookMatched).toHaveBeenCalledWith(1, 3, 3);
     expect(FakeTransport.json(requests(transport, 'POST /bank-transactions/book-matched')[0])).toEqual({
       include_medium: true,
     });
@@ -165,10 +203,135 @@ describe('booking from the bank view', () => {
 
   it('makes letter and ignore available only on a current row that allows them', async () => {
     const { c } = await setup();
-    expect(c.shortcuts(() => {}).letter).toBeNull();
+    expect(
+      c.shortcuts(
+        () => {},
+        () => '2026-06-15' as PlainDate,
+      ).letter,
+    ).toBeNull();
     c.move(1);
-    expect(c.shortcuts(() => {}).letter).not.toBeNull();
+    expect(
+      c.shortcuts(
+        () => {},
+        () => '2026-06-15' as PlainDate,
+      ).letter,
+    ).not.toBeNull();
     c.setSearch('x');
-    expect(c.shortcuts(() => {}).ignore).toBeNull();
+    expect(
+      c.shortcuts(
+        () => {},
+        () => '2026-06-15' as PlainDate,
+      ).ignore,
+    ).toBeNull();
+  });
+});
+
+describe('CODA files, card statements and the selection of the bank view', () => {
+  it('asks for the CODA files again when the journal or the period changes, not for the other filters', async () => {
+    const { c, transport } = await setup();
+    const codaRuns = () => requests(transport, 'GET /coda-files').length;
+    const first = codaRuns();
+    c.setFilter({ statusFilter: 'booked' });
+    c.setFilter({ unjustifiedOnly: true, amountMin: 3 });
+    await vi.waitFor(() => expect(requests(transport, 'GET /bank-transactions').length).toBeGreaterThan(2));
+    expect(codaRuns()).toBe(first);
+    c.setFilter({ journalId: 5 });
+    c.setFilter({ period: { start: '2026-03-01' as PlainDate, end: '2026-03-31' as PlainDate } });
+    await vi.waitFor(() => expect(codaRuns()).toBe(first + 2));
+    const q = Object.fromEntries(new URL(requests(transport, 'GET /coda-files').at(-1)!.url).searchParams);
+    expect(q).toMatchObject({ journal_id: '5', from: '2026-03-01', to: '2026-03-31', per_page: '50' });
+    c.resetFilters();
+    await vi.waitFor(() => expect(codaRuns()).toBe(first + 3));
+  });
+
+  it('orders the selectable keys and selects all the items that have a file', async () => {
+    const { c } = await setup(
+      {},
+      {
+        'GET /bank-transactions': () => ({ status: 200, json: { data: [...ROWS, JUSTIFIED], total: 4 } }),
+      },
+    );
+    await vi.waitFor(() => expect(c.cardStatementsShown).toHaveLength(2));
+    c.refreshSelectable();
+    expect(c.selection.visible).toEqual([
+      'coda:7',
+      'coda:8',
+      'card_statement:20',
+      'card_statement:21',
+      'bank_transaction:1',
+      'bank_transaction:2',
+      'bank_transaction:3',
+      'bank_transaction:4',
+    ]);
+    c.shortcuts(
+      () => {},
+      () => '2026-06-15' as PlainDate,
+    ).select_all?.();
+    expect(c.selection.selected).toEqual(['coda:7', 'coda:8', 'card_statement:20', 'bank_transaction:4']);
+    expect(
+      c.shortcuts(
+        () => {},
+        () => '2026-06-15' as PlainDate,
+      ).close,
+    ).not.toBeNull();
+  });
+
+  it('opens the export on the span of the listed files and runs one export at a time', async () => {
+    let choose: (r: { start: PlainDate; end: PlainDate } | undefined) => void = () => {};
+    const chooseExportPeriod = vi.fn(
+      () => new Promise<{ start: PlainDate; end: PlainDate } | undefined>((r) => (choose = r)),
+    );
+    const { c, transport, saved } = await setup({ chooseExportPeriod });
+    const run = c.exportCodaPeriod('2026-06-15' as PlainDate);
+    expect(chooseExportPeriod).toHaveBeenCalledWith({ start: '2026-03-03', end: '2026-06-30' });
+    await c.exportCodaPeriod('2026-06-15' as PlainDate);
+    expect(chooseExportPeriod).toHaveBeenCalledTimes(1);
+    choose({ start: '2026-03-03' as PlainDate, end: '2026-06-30' as PlainDate });
+    await run;
+    expect(saved).toEqual(['CODA_2026-03-03_2026-06-30.zip']);
+    expect(requests(transport, 'GET /coda-files/export-zip')).toHaveLength(1);
+    expect(c.files.state.value.exporting).toBe(false);
+  });
+});
+
+describe('the cards of the bank view', () => {
+  it("loads a statement's lines once, reuses them when folded and unfolded, and again after a refresh", async () => {
+    const { c, transport } = await setup(
+      {},
+      {
+        'GET /card-statements/20': () => ({
+          status: 200,
+          json: { data: { id: 20, lines: [{ amount: -5, status: 'open' }] } },
+        }),
+      },
+    );
+    await vi.waitFor(() => expect(c.cardStatementsShown).toHaveLength(2));
+    const details = () => requests(transport, 'GET /card-statements/20').length;
+    c.files.toggleStatement(20);
+    await vi.waitFor(() => expect(c.files.state.value.details.get(20)?.data?.lines).toHaveLength(1));
+    c.files.toggleStatement(20);
+    c.files.toggleStatement(20);
+    expect(details()).toBe(1);
+    c.reload();
+    await vi.waitFor(() => expect(details()).toBe(2));
+  });
+
+  it('tells the service\'s "file not there yet" answer by its message or its code', () => {
+    expect(isFileUnavailable(new ApiException('file_unavailable'))).toBe(true);
+    expect(isFileUnavailable(new ApiException('Introuvable', { code: 'file_unavailable' }))).toBe(true);
+    expect(isFileUnavailable(new ApiException('Introuvable', { status: 404 }))).toBe(false);
+    expect(isFileUnavailable(new Error('file_unavailable'))).toBe(false);
+  });
+
+  it('reports the whole statements of a weekly generation and asks for the list again', async () => {
+    const { c, snacks, transport } = await setup(
+      {},
+      { 'POST /coda/generate': () => ({ status: 200, json: { generated: 2.7 } }) },
+    );
+    const before = requests(transport, 'GET /coda-files').length;
+    await c.generateCoda();
+    expect(snacks.at(-1)).toEqual(['2 extrait(s) hebdomadaire(s) généré(s).', false]);
+    await vi.waitFor(() => expect(requests(transport, 'GET /coda-files').length).toBe(before + 1));
+    expect(c.files.state.value.generatingCoda).toBe(false);
   });
 });

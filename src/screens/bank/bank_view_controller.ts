@@ -1,7 +1,8 @@
 // The state of the bank view and its actions, apart from React so that the rules can be tested.
 import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
-import type { BankTransaction, BookMatchedResult } from '../../models/bank.ts';
+import type { BankTransaction, BookMatchedResult, CodaFile } from '../../models/bank.ts';
+import type { CardStatement } from '../../models/card_statements.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { PagedResult } from '../../models/paged_result.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -17,7 +18,12 @@ import {
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import { LiveQuery, type LiveQueryTimers } from '../../util/live_query.ts';
+import type { DateRange } from '../../util/date_range.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
+import { DocSelection } from '../../widgets/doc_selection.ts';
+import { BankFilesController, type BankFilesUi } from './bank_files_controller.ts';
+import { cardStatementGroups, codaExportDefault, filterCards } from './bank_files_model.ts';
 import {
   accountPrefixOf,
   bankRequest,
@@ -56,7 +62,14 @@ export interface BankViewUi {
     accounts: readonly Account[],
     parties: readonly ThirdParty[],
   ): Promise<ManualBooking | undefined>;
-  confirmBookMatched(count: number): Promise<{ includeMedium: boolean } | undefined>;
+  /** `shown` and `total` tell how far the list was cut at its page size. */
+  confirmBookMatched(
+    count: number,
+    shown: number,
+    total: number,
+  ): Promise<{ includeMedium: boolean } | undefined>;
+  /** The period export of the listed CODA files; the chosen period, or nothing when cancelled. */
+  chooseExportPeriod(initial: DateRange): Promise<DateRange | undefined>;
   showBookMatchedResult(result: BookMatchedResult): Promise<unknown>;
 }
 
@@ -75,7 +88,11 @@ const INITIAL: BankViewState = {
 export class BankViewController {
   readonly state = new ValueNotifier<BankViewState>(INITIAL);
   readonly query: LiveQuery<PagedResult<BankTransaction>>;
+  readonly selection = new DocSelection();
+  readonly files: BankFilesController;
   private disposed = false;
+  /** From the period dialog to the saved file: the shortcut cannot start a second export meanwhile. */
+  private exportRunning = false;
   private bookAccounts: Account[] | null = null;
   private bookParties: ThirdParty[] | null = null;
 
@@ -84,9 +101,11 @@ export class BankViewController {
     private readonly company: Company,
     private readonly fiscalYear: FiscalYear,
     private readonly ui: BankViewUi,
+    filesUi: BankFilesUi,
     timers?: LiveQueryTimers,
   ) {
     this.query = new LiveQuery(() => this.fetch(), timers);
+    this.files = new BankFilesController(client, company.publicToken, fiscalYear, filesUi);
   }
 
   get value(): BankViewState {
@@ -96,11 +115,81 @@ export class BankViewController {
   /** Starts the first request. */
   start(): void {
     this.query.run();
+    this.reloadCoda();
+    this.files.reloadCards();
   }
 
   dispose(): void {
     this.disposed = true;
     this.query.dispose();
+    this.files.dispose();
+    this.selection.dispose();
+  }
+
+  private reloadCoda(): void {
+    const f = this.state.value.filters;
+    this.files.reloadCoda(f.journalId, f.period);
+  }
+
+  /** The CODA files the card lists now. */
+  get codaFiles(): readonly CodaFile[] {
+    return this.files.state.value.coda.data?.data ?? [];
+  }
+
+  /** The card statements the card lists now, after its card filter. */
+  get cardStatementsShown(): readonly CardStatement[] {
+    const f = this.files.state.value;
+    const statements = f.cards.data?.data ?? [];
+    return cardStatementGroups(statements, filterCards(f.cards.data?.cards ?? [], statements), f.cardFilter)
+      .shown;
+  }
+
+  /** A message of the view's own, as its actions give them. */
+  snackText(text: string, error: boolean): void {
+    if (!this.disposed) this.ui.snack(text, error);
+  }
+
+  /** The keys of the selection in the order they are shown: CODA files, card statements, transactions. */
+  refreshSelectable(): void {
+    this.selection.setVisible([
+      ...this.codaFiles.map((f) => `coda:${f.id}`),
+      ...this.cardStatementsShown.map((c) => `card_statement:${c.id}`),
+      ...this.visible.map((t) => `bank_transaction:${t.id}`),
+    ]);
+  }
+
+  /** Every item that has a file: each CODA file, the card statements with a PDF, the justified transactions. */
+  selectAllDocuments(): void {
+    this.selection.selectAll([
+      ...this.codaFiles.map((f) => `coda:${f.id}`),
+      ...this.cardStatementsShown.filter((c) => c.hasFile).map((c) => `card_statement:${c.id}`),
+      ...this.visible.filter((t) => t.isJustified).map((t) => `bank_transaction:${t.id}`),
+    ]);
+  }
+
+  /** Opens on the view's period filter, else on the span of the listed files; saves one ZIP. */
+  async exportCodaPeriod(today: PlainDate): Promise<void> {
+    const files = this.codaFiles;
+    if (files.length === 0 || this.exportRunning || this.files.state.value.exporting) return;
+    this.exportRunning = true;
+    try {
+      const initial = this.state.value.filters.period ?? codaExportDefault(files, today);
+      const range = await this.ui.chooseExportPeriod(initial);
+      if (!range || this.disposed) return;
+      await this.files.exportZip(range.start, range.end);
+    } finally {
+      this.exportRunning = false;
+    }
+  }
+
+  async generateCoda(): Promise<void> {
+    const count = await this.files.generateCoda();
+    if (count === null || this.disposed) return;
+    this.reloadCoda();
+    this.ui.snack(
+      count < 1 ? Strings.of('bank.coda_nothing_to_generate') : Strings.of('bank.coda_generated', { count }),
+      false,
+    );
   }
 
   private fetch(): Promise<PagedResult<BankTransaction>> {
@@ -135,7 +224,9 @@ export class BankViewController {
     change: Partial<BankFilterState>,
     texts: Partial<Pick<BankViewState, 'amountMinText' | 'amountMaxText' | 'accountText'>> = {},
   ): void {
+    const renewCoda = 'journalId' in change || 'period' in change;
     this.patch({ filters: { ...this.state.value.filters, ...change }, ...texts, cursor: -1 });
+    if (renewCoda) this.reloadCoda();
     this.query.run();
   }
 
@@ -179,6 +270,8 @@ export class BankViewController {
 
   reload(): void {
     this.query.run();
+    this.reloadCoda();
+    this.files.reloadCards();
   }
 
   private fail(e: unknown): void {
@@ -254,7 +347,12 @@ export class BankViewController {
   async bookMatched(): Promise<void> {
     const s = this.state.value;
     if (s.matching || s.bookingMatched) return;
-    const answer = await this.ui.confirmBookMatched(sureProposals(this.query.value?.data ?? []));
+    const page = this.query.value;
+    const answer = await this.ui.confirmBookMatched(
+      sureProposals(page?.data ?? []),
+      page?.data.length ?? 0,
+      page?.total ?? 0,
+    );
     if (!answer || this.disposed) return;
     this.patch({ bookingMatched: true });
     try {
@@ -288,11 +386,14 @@ export class BankViewController {
   }
 
   /** The shortcut handlers; null where the shortcut is unavailable now. */
-  shortcuts(focusSearch: () => void): Record<string, (() => void) | null> {
+  shortcuts(focusSearch: () => void, todayPlain: () => PlainDate): Record<string, (() => void) | null> {
     const s = this.state.value;
     const rows = this.visible;
     const current = this.current;
     return {
+      select_all: () => this.selectAllDocuments(),
+      close: this.selection.active ? () => this.selection.clear() : null,
+      export: this.codaFiles.length > 0 ? () => void this.exportCodaPeriod(todayPlain()) : null,
       find: focusSearch,
       refresh: () => this.reload(),
       match: s.matching || s.bookingMatched ? null : () => void this.match(),

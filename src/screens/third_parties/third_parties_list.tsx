@@ -10,6 +10,7 @@ import { CountryDropdownItem } from '../../widgets/country_flag.tsx';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { countryLabel } from '../../widgets/lookup_logic.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
+import { BankAccountBadge } from '../../widgets/bank_badge.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
@@ -226,7 +227,15 @@ function gridColumns(controller: ThirdPartiesController, balanceOf: (p: ThirdPar
     }),
     text('country', 56, (p) => p.country, { align: 'center' }),
     text('city', 150, cityText),
-    text('iban', 210, (p) => p.iban ?? '', { hiddenByDefault: true }),
+    text('iban', 210, (p) => p.iban ?? '', {
+      hiddenByDefault: true,
+      cell: (p) => (
+        <span className="tp-cell">
+          <BankAccountBadge iban={p.iban} size={18} />
+          <span className="tp-ellipsis tp-mono">{p.iban ?? ''}</span>
+        </span>
+      ),
+    }),
     text('email', 180, (p) => p.email ?? '', { hiddenByDefault: true }),
     text('phone', 120, (p) => p.phone ?? '', { hiddenByDefault: true }),
     new GridColumn<ThirdParty, ReactNode>({
