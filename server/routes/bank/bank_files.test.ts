@@ -106,7 +106,7 @@ describe('matching on the communication an invoice was entered with', () => {
     });
     expect(invoice.statusCode).toBe(201);
     const entry = invoice.json<J>();
-    expect(entry.version).toBe(2);
+    expect(entry.structured_communication).toBe(ADVANCE_COMMUNICATION);
 
     await call('POST', '/bank-transactions/match');
     const moves = (await call('GET', '/bank-transactions?from=2026-01-01&to=2026-12-31&per_page=200&status=pending')).json<{ data: J[] }>().data;
