@@ -212,7 +212,7 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
   await expect(dialog.getByText('Nombre illisible')).toBeVisible();
   await expect(create).toBeDisabled();
   await dialog.getByLabel('Montant HT').fill('1 234,50');
-  await expect(dialog.getByLabel('TTC')).toContainText(shown('HT 1 234,50   TVA 259,25   TTC 1 493,75'));
+  await expect(dialog.getByLabel('TVAC')).toContainText(shown('HTVA 1 234,50   TVA 259,25   TVAC 1 493,75'));
   await expect(create).toBeEnabled();
 
   await dialog.getByTestId('dock-minimize').click();
