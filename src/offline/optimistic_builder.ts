@@ -147,8 +147,11 @@ export class OptimisticBuilder {
         const rate = code ? amountOf(code.rate) : 0;
         // The rate is a percentage: cents times rate over 100, to the nearest cent.
         const vat = roundHalfAway((cents * rate) / 100);
-        vatTotal += vat;
-        grossTotal += cents + vat;
+        // Intra-Community and reverse-charge VAT is due and deductible at once: the supplier is paid net.
+        const nature = code && typeof code.nature === 'string' ? code.nature : '';
+        const selfAssessed = !type.startsWith('sale') && (nature === 'intra_eu' || nature === 'reverse_charge');
+        if (!selfAssessed) vatTotal += vat;
+        grossTotal += cents + (selfAssessed ? 0 : vat);
         if (vatLabel === null && code && typeof code.code === 'string') vatLabel = code.code;
         const account = await this.find(company, 'accounts', jsonId(l.account_id));
         lines.push({ account: this.accountRef(account, jsonId(l.account_id)), ...sides(cents), label: l.label });

@@ -127,7 +127,10 @@ describe('OptimisticBuilder entries', () => {
       { id: 5, code: 'ACH', type: 'purchase' },
       { id: 6, code: 'VEN', type: 'sale' },
     ]);
-    await cache.put(`${C}/vat-codes`, {}, [{ id: 21, code: 'V21', rate: '21' }]);
+    await cache.put(`${C}/vat-codes`, {}, [
+      { id: 21, code: 'V21', rate: '21' },
+      { id: 22, code: 'ICA', rate: '21', nature: 'intra_eu' },
+    ]);
     await cache.put(`${C}/third-parties`, {}, [{ id: 3, name: 'Acme' }]);
   });
 
@@ -149,6 +152,17 @@ describe('OptimisticBuilder entries', () => {
     expect(lines[2]?.account).toMatchObject({ label: 'V21' });
     expect(lines[3]).toMatchObject({ third_party_id: 3, account: { label: 'Acme' } });
     expect(q.record).toMatchObject({ fiscal_year_id: 2, label: 'Acme', third_party: { id: 3, name: 'Acme' } });
+  });
+
+  it('pays the supplier net on an intra-Community purchase: its self-assessed VAT is not owed to him', async () => {
+    const q = await queue('POST', `${C}/entries/invoice`, {
+      journal_id: 5,
+      entry_date: '2024-03-31',
+      third_party_id: 3,
+      lines: [{ account_id: 604, amount: '100', vat_code_id: 22 }],
+    });
+    const lines = q.record?.lines as Record<string, unknown>[];
+    expect(lines.map((l) => [l.debit, l.credit])).toEqual([['100.00', '0.00'], ['0.00', '100.00']]);
   });
 
   it('uses a third party made offline on an invoice by its temporary id', async () => {
