@@ -14,6 +14,8 @@ import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { documentBatchRoutes } from './documents/document_batches.ts';
 import { documentImportRoutes } from './documents/document_imports.ts';
+import { documentActionRoutes, documentStorageRoutes } from './documents/document_actions.ts';
+import { documentMailRoutes } from './documents/document_mail.ts';
 import { dossierRoutes } from './dossiers/dossiers.ts';
 import { draftMandateRoutes } from './drafts/draft_mandate.ts';
 import { draftRoutes } from './drafts/drafts.ts';
@@ -69,7 +71,9 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   versionsRoutes,
   yearEndRoutes,
   peppolRoutes,
-  partyCheckRoutes];
+  partyCheckRoutes,
+  documentActionRoutes,
+  documentMailRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes, documentStorageRoutes];

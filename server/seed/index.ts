@@ -3,7 +3,7 @@ import { seedAgenda } from './agenda.ts';
 import { seedBankExtras } from './bank_extras.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
-import { seedDocuments } from './documents.ts';
+import { seedDocuments, seedPendingImports } from './documents.ts';
 import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
 import { seedFormerAccess } from './former_access.ts';
@@ -21,4 +21,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedDrafts,
   seedBankExtras,
   seedDocuments,
+  seedPendingImports,
   seedFormerAccess];

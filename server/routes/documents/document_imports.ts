@@ -121,7 +121,7 @@ function extractedOf(a: CompanyAccess, sha: string, name: string, today: string)
   };
 }
 
-function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
+export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
