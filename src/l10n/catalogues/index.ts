@@ -56,6 +56,7 @@ import { catalogue53 } from './catalogue_53.ts';
 import { catalogue54 } from './catalogue_54.ts';
 import { catalogue55 } from './catalogue_55.ts';
 import { catalogueDocuments } from './catalogue_documents.ts';
+import { catalogueDocumentActions } from './catalogue_document_actions.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -115,5 +116,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogue54,
   catalogue55,
   catalogueDocuments,
+  catalogueDocumentActions,
   catalogueYearEnd,
 ];
