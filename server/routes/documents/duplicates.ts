@@ -46,6 +46,11 @@ export interface Candidate {
   [key: string]: unknown;
 }
 
+/** The dossier's API address, for the files of candidates. */
+function baseOf(request: FastifyRequest, a: CompanyAccess): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
+}
+
 const levelOf = (score: number): Candidate['level'] => (score >= 90 ? 'exact' : score >= 70 ? 'probable' : 'possible');
 
 interface Facts {
@@ -96,8 +101,9 @@ function isDismissed(a: CompanyAccess, x: number, y: number): boolean {
   return dismissed(a).some((p) => (p.a === x && p.b === y) || (p.a === y && p.b === x));
 }
 
-function documentCandidate(d: Row, score: number, reasons: string[]): Candidate {
+function documentCandidate(d: Row, score: number, reasons: string[], base: string | null): Candidate {
   return {
+    file_url: base ? `${base}/documents/${d.id}/pdf` : null,
     type: 'document',
     id: d.id,
     score,
@@ -122,20 +128,20 @@ function documentCandidate(d: Row, score: number, reasons: string[]): Candidate 
 }
 
 /** The other documents of the dossier that may be this one, best first; dismissed pairs are left out. */
-export function documentCandidates(a: CompanyAccess, d: Row): Candidate[] {
+export function documentCandidates(a: CompanyAccess, d: Row, base: string | null = null): Candidate[] {
   const mine = docFacts(d);
   const out: Candidate[] = [];
   for (const o of a.res.list(a.scope, 'documents')) {
     if (o.id === d.id || o.status === 'merged' || o.direction !== d.direction) continue;
     const hit = compare(mine, docFacts(o));
     if (!hit || isDismissed(a, d.id, o.id)) continue;
-    out.push(documentCandidate(o, hit.score, hit.reasons));
+    out.push(documentCandidate(o, hit.score, hit.reasons, base));
   }
   return out.sort((x, y) => y.score - x.score || x.id - y.id);
 }
 
 /** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
-export function importCandidates(a: CompanyAccess, r: Row): Candidate[] {
+export function importCandidates(a: CompanyAccess, r: Row, base: string | null = null): Candidate[] {
   const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter((c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id));
   const x = (r.extracted ?? null) as Record<string, unknown> | null;
   const found: Candidate[] = [];
@@ -146,7 +152,7 @@ export function importCandidates(a: CompanyAccess, r: Row): Candidate[] {
     for (const o of a.res.list(a.scope, 'documents')) {
       if (o.status === 'merged') continue;
       const hit = compare(facts, docFacts(o));
-      if (hit) found.push(documentCandidate(o, hit.score, hit.reasons));
+      if (hit) found.push(documentCandidate(o, hit.score, hit.reasons, base));
     }
   }
   return [...stored, ...found].sort((p, q) => q.score - p.score);
@@ -194,7 +200,7 @@ export function duplicateRoutes(
       if (!a) return reply;
       const d = docOf(a, paramsOf(request).id);
       if (!d) return notFound(request, reply);
-      return { duplicates: documentCandidates(a, d) };
+      return { duplicates: documentCandidates(a, d, baseOf(request, a)) };
     });
 
     api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', async (request, reply) => {
@@ -234,7 +240,7 @@ export function duplicateRoutes(
       if (!a) return reply;
       const r = importOf(a, request);
       if (!r) return notFound(request, reply);
-      const duplicates = importCandidates(a, r);
+      const duplicates = importCandidates(a, r, baseOf(request, a));
       const best = duplicates[0];
       const target = best?.type === 'document' ? a.res.get(a.scope, 'documents', best.id) : null;
       return { data: { duplicates, merge_options: best ? mergeOptions(target) : [] } };

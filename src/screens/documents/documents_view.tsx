@@ -24,6 +24,9 @@ import { DropZone, pickImportFiles } from '../imports/drop_zone.tsx';
 import { DocumentImportPanel } from '../imports/import_panel.tsx';
 import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
 import { DocumentsPage } from './documents_list.tsx';
+import { DocumentActionsProvider, useDocumentActions } from './document_actions_context.tsx';
+import { PendingImportsArea } from './pending_imports_list.tsx';
+import type { DocumentImport } from '../../models/imports.ts';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps } from './documents_view_controller.ts';
 import './documents_view.css';
@@ -34,14 +37,18 @@ export interface DocumentsViewProps {
   readonly fiscalYear: FiscalYear;
   /** Switches the workspace to another view (16: the dossier's settings). */
   readonly onSelectTab: (index: number) => void;
+  /** Opens the review of a waiting import; the review buttons of the "to validate" list show only when it is given. */
+  readonly onOpenReview?: (imp: DocumentImport) => void;
 }
 
 function ImportPanelArea({ c }: { c: DocumentsViewController }) {
+  const scope = useDocumentActions();
+  const onCompare = scope ? (imp: DocumentImport) => void scope.actions.compareImport(imp) : undefined;
   useSyncExternalStore(c.batch.subscribe, () => c.batch.version);
   if (c.batch.isEmpty) return null;
   return (
     <FadeSlideIn>
-      <DocumentImportPanel controller={c.batch} onClose={() => c.batch.clear()} />
+      <DocumentImportPanel controller={c.batch} onClose={() => c.batch.clear()} onCompare={onCompare} />
     </FadeSlideIn>
   );
 }
@@ -60,7 +67,7 @@ function AiBanner({ c, onSelectTab }: { c: DocumentsViewController; onSelectTab:
   );
 }
 
-export function DocumentsView({ client, company, fiscalYear, onSelectTab }: DocumentsViewProps) {
+export function DocumentsView({ client, company, fiscalYear, onSelectTab, onOpenReview }: DocumentsViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
     () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
@@ -192,6 +199,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
   const shortcuts = c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection });
   return (
     <ShortcutScope actions={shortcuts}>
+      <DocumentActionsProvider c={c} client={client} ctx={ctx}>
       <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
         <DropZone onFiles={(files) => c.importFiles(files)}>
           {header}
@@ -205,14 +213,19 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
             onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
           />
           <div className="documents-body">
-            <LiveResults
-              query={c.query}
-              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} />}
-              onRetry={() => c.reload()}
-            />
+            {c.showPending ? (
+              <PendingImportsArea c={c} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenReview={onOpenReview} />
+            ) : (
+              <LiveResults
+                query={c.query}
+                builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} />}
+                onRetry={() => c.reload()}
+              />
+            )}
           </div>
         </DropZone>
       </section>
+      </DocumentActionsProvider>
     </ShortcutScope>
   );
 }

@@ -7,7 +7,8 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { FadeSlideIn } from '../../widgets/live_results.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useMotionMs, useMotionReduced } from '../../widgets/ulvo_look_adapter.ts';
-import { describeDuplicate } from './duplicate_resolver.ts';
+import { describeDuplicate, duplicateLevelColor } from './duplicate_resolver.ts';
+import type { DocumentImport } from '../../models/imports.ts';
 import type { ImportBatchController, ImportBatchItem } from './import_batch_controller.ts';
 import { formatFileSize } from './import_files.ts';
 import { ImportMachine } from './import_machine.tsx';
@@ -123,7 +124,7 @@ function subtitle(item: ImportBatchItem, controller: ImportBatchController): str
   }
 }
 
-function ImportRow({ item, controller }: { item: ImportBatchItem; controller: ImportBatchController }) {
+function ImportRow({ item, controller, onCompare }: { item: ImportBatchItem; controller: ImportBatchController; onCompare?: (imp: DocumentImport) => void }) {
   const imp = item.documentImport;
   const level = imp?.effectiveDuplicateLevel ?? null;
   const live = imp !== null && imp.status !== 'merged' && imp.status !== 'validated';
@@ -156,6 +157,23 @@ function ImportRow({ item, controller }: { item: ImportBatchItem; controller: Im
         )}
       </span>
       <span className="import-row__actions">
+        {onCompare && imp && blocking && phase === 'duplicate' && (
+          <button type="button" className="ulvo-btn" disabled={item.removing} aria-label={`${Strings.of('imports.duplicate.compare')} · ${item.name}`} onClick={() => onCompare(imp)}>
+            {Strings.of('imports.duplicate.compare')}
+          </button>
+        )}
+        {onCompare && imp && (blocking || possible) && phase !== 'duplicate' && (
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            disabled={item.removing}
+            title={Strings.of('imports.duplicate.compare')}
+            aria-label={`${Strings.of('imports.duplicate.compare')} · ${item.name}`}
+            onClick={() => onCompare(imp)}
+          >
+            <DocGlyph name="difference" size={18} color={duplicateLevelColor(level)} />
+          </button>
+        )}
         {phase === 'error' && (
           <button type="button" className="ulvo-btn" disabled={item.removing} onClick={() => void controller.retry(item)}>
             <UlvoIcon name="refresh" size={16} />
@@ -185,7 +203,16 @@ function ImportRow({ item, controller }: { item: ImportBatchItem; controller: Im
 }
 
 /** The panel of the import batch; closing it empties the batch, which then removes the panel. */
-export function DocumentImportPanel({ controller, onClose }: { controller: ImportBatchController; onClose: () => void }) {
+export function DocumentImportPanel({
+  controller,
+  onClose,
+  onCompare,
+}: {
+  controller: ImportBatchController;
+  onClose: () => void;
+  /** Opens the comparison of an item's import with its duplicates; no compare button without it. */
+  onCompare?: (imp: DocumentImport) => void;
+}) {
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const extra = useMotionMs(60);
   const busy = controller.isBusy;
@@ -221,7 +248,7 @@ export function DocumentImportPanel({ controller, onClose }: { controller: Impor
       <div className="import-panel__rows" role="list" aria-label={title}>
         {controller.items.map((item) => (
           <FadeSlideIn key={`import-item-${item.id}`} delayMs={Math.min(item.position, 20) * extra}>
-            <ImportRow item={item} controller={controller} />
+            <ImportRow item={item} controller={controller} onCompare={onCompare} />
           </FadeSlideIn>
         ))}
       </div>
