@@ -4,13 +4,13 @@ import { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import { MergeResult } from '../../models/duplicates.ts';
 import { DocumentImport } from '../../models/imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { DocumentActions, type DocumentActionsApi, type DocumentActionsUi } from './document_actions.ts';
+import { DocumentActions, type DocumentActionsApi, type DocumentActionsUi, type OpenReview } from './document_actions.ts';
 import { mergeEnabled, panelControls } from './document_details_panel.tsx';
 
 const cand = (id: number, type = 'document') => DuplicateCandidate.fromJson({ type, id, score: 80, level: 'probable', number: `F-${id}` });
 const doc = (status = 'pending') => ImportedDocument.fromJson({ id: 9, number: 'F-9', status });
 
-function setup(api: Partial<DocumentActionsApi> = {}, ui: Partial<DocumentActionsUi> = {}) {
+function setup(api: Partial<DocumentActionsApi> = {}, ui: Partial<DocumentActionsUi> = {}, openReview: OpenReview | null = null) {
   let busy: number | null = null;
   const busyLog: (number | null)[] = [];
   const snacks: [string, string][] = [];
@@ -47,7 +47,7 @@ function setup(api: Partial<DocumentActionsApi> = {}, ui: Partial<DocumentAction
     confirmDeleteImport: vi.fn(async () => true),
     ...ui,
   };
-  const actions = new DocumentActions(fullApi, view, fullUi);
+  const actions = new DocumentActions(fullApi, view, fullUi, openReview);
   return { actions, view, api: fullApi, ui: fullUi, snacks, busyLog };
 }
 
@@ -118,6 +118,23 @@ describe('actions on one document', () => {
     expect(s.view.forgetImport).toHaveBeenCalledWith(4);
     expect(s.view.runPending).toHaveBeenCalled();
     expect(s.snacks).toEqual([['Import supprimé.', 'default']]);
+  });
+});
+
+describe('a comparison handing over to the review', () => {
+  const waiting = DocumentImport.fromJson({ id: 4, original_name: 'a.pdf', status: 'duplicate', duplicates: [{ type: 'document', id: 1 }, { type: 'import', id: 2 }] });
+
+  it('reopens the review forced after "create anyway", and with the dropped candidates after "not a duplicate"', async () => {
+    const review = vi.fn();
+    const forced = setup({}, { compareImport: vi.fn(async () => ({ kind: 'createAnyway' }) as const) }, review);
+    await forced.actions.compareImport(waiting);
+    expect(review).toHaveBeenCalledWith(waiting, { force: true });
+    const updated = waiting.withoutDuplicate(waiting.duplicates[0] as DuplicateCandidate);
+    const kept = setup({}, { compareImport: vi.fn(async () => ({ kind: 'updated', updatedImport: updated }) as const) }, review);
+    await kept.actions.compareImport(waiting);
+    const [imp, options] = review.mock.calls[1] as [DocumentImport, { dismissed: DuplicateCandidate[] }];
+    expect(imp).toBe(updated);
+    expect(options.dismissed.map((c) => `${c.type}:${c.id}`)).toEqual(['document:1']);
   });
 });
 

@@ -47,10 +47,8 @@ export interface DocumentActionsView {
   forgetImport(importId: number): void;
 }
 
-/** Hooks installed after the review dialog is built: where a comparison hands over to the review. */
-export interface ReviewPort {
-  review(imp: DocumentImport, options: { force?: boolean; dismissed?: readonly DuplicateCandidate[] }): void;
-}
+/** Where a comparison hands over to the import review: installed by the tab's owner once the review exists. */
+export type OpenReview = (imp: DocumentImport, options: { force?: boolean; dismissed?: readonly DuplicateCandidate[] }) => void;
 
 export interface DocumentActionsState {
   readonly expandedId: number | null;
@@ -65,12 +63,12 @@ const candidateKey = (c: DuplicateCandidate) => `${c.type}:${c.id}`;
 
 export class DocumentActions {
   readonly state = new ValueNotifier<DocumentActionsState>({ expandedId: null, duplicates: new Map(), revision: 0 });
-  reviewPort: ReviewPort | null = null;
 
   constructor(
     private readonly api: DocumentActionsApi,
     private readonly view: DocumentActionsView,
     private readonly ui: DocumentActionsUi,
+    private readonly openReview: OpenReview | null = null,
   ) {}
 
   private patch(changes: Partial<DocumentActionsState>): void {
@@ -231,12 +229,12 @@ export class DocumentActions {
         this.view.runPending();
         break;
       case 'createAnyway':
-        this.reviewPort?.review(imp, { force: true });
+        this.openReview?.(imp, { force: true });
         break;
       case 'updated': {
         const kept = new Set(resolution.updatedImport.duplicates.map(candidateKey));
         const dismissed = imp.duplicates.filter((c) => !kept.has(candidateKey(c)));
-        this.reviewPort?.review(resolution.updatedImport, { dismissed });
+        this.openReview?.(resolution.updatedImport, { dismissed });
         break;
       }
       default:

@@ -26,7 +26,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from '../imports/duplicate_resolver.ts';
 import { showDuplicateResolver } from '../imports/duplicate_resolver_dialog.tsx';
 import { GlyphBadge } from '../imports/import_status.tsx';
-import { DocumentActions, type DocumentActionsUi, type SnackLook } from './document_actions.ts';
+import { DocumentActions, type DocumentActionsUi, type OpenReview, type SnackLook } from './document_actions.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { sendDocumentMail } from './send_documents_dialog.tsx';
 
@@ -113,7 +113,19 @@ function ConfirmDelete({ name }: { name: string }) {
   );
 }
 
-export function DocumentActionsProvider({ c, client, ctx, children }: { c: DocumentsViewController; client: ApiClient; ctx: UlvoContext; children: ReactNode }) {
+export function DocumentActionsProvider({
+  c,
+  client,
+  ctx,
+  openReview = null,
+  children,
+}: {
+  c: DocumentsViewController;
+  client: ApiClient;
+  ctx: UlvoContext;
+  openReview?: OpenReview | null;
+  children: ReactNode;
+}) {
   const company = c.company;
   const token = company.publicToken;
   const [accountList, setAccountList] = useState<readonly Account[]>([]);
@@ -148,6 +160,7 @@ export function DocumentActionsProvider({ c, client, ctx, children }: { c: Docum
         forgetImport: (id) => c.batch.forget(id),
       },
       ui,
+      openReview,
     );
     const preview = (d: ImportedDocument) => {
       const pdf = d.pdfUrl;

@@ -27,6 +27,7 @@ import { DocumentsPage } from './documents_list.tsx';
 import { DocumentActionsProvider, useDocumentActions } from './document_actions_context.tsx';
 import { PendingImportsArea } from './pending_imports_list.tsx';
 import type { DocumentImport } from '../../models/imports.ts';
+import type { OpenReview } from './document_actions.ts';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps } from './documents_view_controller.ts';
 import './documents_view.css';
@@ -37,8 +38,11 @@ export interface DocumentsViewProps {
   readonly fiscalYear: FiscalYear;
   /** Switches the workspace to another view (16: the dossier's settings). */
   readonly onSelectTab: (index: number) => void;
-  /** Opens the review of a waiting import; the review buttons of the "to validate" list show only when it is given. */
-  readonly onOpenReview?: (imp: DocumentImport) => void;
+  /**
+   * Opens the review of a waiting import (with `force` after "create anyway", with the candidates declared
+   * not to be duplicates); the review buttons of the "to validate" list show only when it is given.
+   */
+  readonly openReview?: OpenReview;
 }
 
 function ImportPanelArea({ c }: { c: DocumentsViewController }) {
@@ -67,7 +71,7 @@ function AiBanner({ c, onSelectTab }: { c: DocumentsViewController; onSelectTab:
   );
 }
 
-export function DocumentsView({ client, company, fiscalYear, onSelectTab, onOpenReview }: DocumentsViewProps) {
+export function DocumentsView({ client, company, fiscalYear, onSelectTab, openReview }: DocumentsViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
     () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
@@ -199,7 +203,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, onOpen
   const shortcuts = c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection });
   return (
     <ShortcutScope actions={shortcuts}>
-      <DocumentActionsProvider c={c} client={client} ctx={ctx}>
+      <DocumentActionsProvider c={c} client={client} ctx={ctx} openReview={openReview}>
       <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
         <DropZone onFiles={(files) => c.importFiles(files)}>
           {header}
@@ -214,7 +218,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, onOpen
           />
           <div className="documents-body">
             {c.showPending ? (
-              <PendingImportsArea c={c} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenReview={onOpenReview} />
+              <PendingImportsArea c={c} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenReview={openReview ? (imp) => openReview(imp, {}) : null} />
             ) : (
               <LiveResults
                 query={c.query}
