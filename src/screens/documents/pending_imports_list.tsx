@@ -153,7 +153,9 @@ function DesktopRow({ imp, p, current }: { imp: DocumentImport; p: PendingListPr
       <span className="pending-row__badges">
         <Badges imp={imp} p={p} tooltip />
       </span>
-      <OpenButton imp={imp} p={p} />
+      <span className="pending-row__open">
+        <OpenButton imp={imp} p={p} />
+      </span>
       <DeleteButton imp={imp} p={p} />
     </li>
   );

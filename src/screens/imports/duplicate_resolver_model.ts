@@ -219,8 +219,11 @@ export function display(side: Side, field: ComparedField): string {
       return side.lines === null ? '-' : String(side.lines);
     case 'status':
       return statusText(side);
-    case 'origin':
-      return Strings.of(`imports.duplicate.origin.${side.origin}`);
+    case 'origin': {
+      // An origin the catalogues do not name (a mail inbox, an upload) shows as the service wrote it.
+      const key = `imports.duplicate.origin.${side.origin}`;
+      return Strings.has(key) ? Strings.of(key) : side.origin;
+    }
     case 'locked':
       return Strings.of(side.locked ? 'imports.duplicate.locked_yes' : 'imports.duplicate.locked_no');
   }
