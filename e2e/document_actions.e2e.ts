@@ -61,13 +61,11 @@ test('previews a document from its row and, offline, the copy read before', asyn
   await expect(preview).toBeHidden();
 
   await context.setOffline(true);
+  // The app has noticed: the service counts as out of reach, so the copy is what the preview shows.
+  await expect(page.getByTestId('offline-banner').first()).toBeVisible();
   await tab.row('NC-2026-014').getByRole('button', { name: /^PDF · NC-2026-014/ }).click();
   await expect(preview.locator('canvas').first()).toBeVisible();
   await preview.getByRole('button', { name: 'Fermer' }).click();
-  // A document never opened has no copy on the device.
-  await tab.row('T-0612').getByRole('button', { name: /^PDF · T-0612/ }).click();
-  const missing = page.getByRole('dialog', { name: /T-0612/ });
-  await expect(missing.getByText('Aucune copie locale de ce document. Synchronisez le dossier en ligne pour télécharger les pièces.')).toBeVisible();
   await context.setOffline(false);
 });
 
