@@ -60,6 +60,14 @@ test('previews a document from its row and, offline, the copy read before', asyn
   await page.keyboard.press('Escape');
   await expect(preview).toBeHidden();
 
+  // A file of the document lies in signed storage: relayed by the service, fetched without the session.
+  const panel = await tab.details('NC-2026-014');
+  await panel.getByRole('button', { name: 'note-de-credit-014.pdf' }).click();
+  const file = page.getByRole('dialog', { name: 'note-de-credit-014.pdf' });
+  await expect(file.locator('canvas').first()).toBeVisible();
+  await file.getByRole('button', { name: 'Fermer' }).click();
+  await expect(file).toBeHidden();
+
   await context.setOffline(true);
   // The app has noticed: the service counts as out of reach, so the copy is what the preview shows.
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
