@@ -256,4 +256,8 @@ test('marks a document whose party has ceased trading', async ({ page, standIn }
   await expect(row.getByRole('img', { name: /30\/06\/2024/ })).toBeVisible();
   const panel = await tab.details(String(pending?.number));
   await expect(panel.getByRole('note')).toContainText('30/06/2024');
+  // Enter on the focused row closes its details again.
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(panel).toBeHidden();
 });

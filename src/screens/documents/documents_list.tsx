@@ -192,6 +192,13 @@ function DesktopRow({ d, c, current, today, onOpenParty }: RowProps) {
       aria-selected={selected}
       aria-current={current || undefined}
       aria-expanded={scope ? scope.actions.state.value.expandedId === d.id : undefined}
+      tabIndex={scope ? 0 : undefined}
+      onKeyDown={(e) => {
+        // Enter on the focused row opens or closes its details, as a tap does.
+        if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+        e.preventDefault();
+        tap(c, key, modifiersOf(e), scope, d.id);
+      }}
       onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
       onMouseDown={(e) => {
         if (e.shiftKey) e.preventDefault();
