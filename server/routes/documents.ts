@@ -4,15 +4,16 @@ import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendO
 import { paginate, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import { book } from './entries/entries.ts';
+import { documentExtras } from './documents/document_facts.ts';
 
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
-function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row): Record<string, unknown> {
+export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row): Record<string, unknown> {
   const { version: _v, ...fields } = d;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
-  return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name } };
+  return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name }, ...documentExtras(request, a, d) };
 }
 
 /** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */

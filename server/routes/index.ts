@@ -17,6 +17,8 @@ import { documentImportRoutes } from './documents/document_imports.ts';
 import { documentsBulkRoutes } from './documents/documents_bulk.ts';
 import { documentEditorRoutes } from './documents/document_editor.ts';
 import { importReviewRoutes } from './documents/import_review.ts';
+import { documentActionRoutes, documentStorageRoutes } from './documents/document_actions.ts';
+import { documentMailRoutes } from './documents/document_mail.ts';
 import { dossierRoutes } from './dossiers/dossiers.ts';
 import { draftMandateRoutes } from './drafts/draft_mandate.ts';
 import { draftRoutes } from './drafts/drafts.ts';
@@ -79,7 +81,9 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyCheckRoutes,
   documentsBulkRoutes,
   documentEditorRoutes,
-  partyPeppolRoutes, partyReminderRoutes, partyTotalsRoutes];
+  partyPeppolRoutes, partyReminderRoutes, partyTotalsRoutes,
+  documentActionRoutes,
+  documentMailRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes, documentStorageRoutes];

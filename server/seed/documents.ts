@@ -1,5 +1,6 @@
 import { companyScope, resources } from '../resources/resource_store.ts';
 import type { Seeder } from '../store.ts';
+import { tinyPdf } from './pdf.ts';
 
 /** The dossier whose inbox also holds ignored copies, a credit note and a till receipt. */
 export const DOCUMENTS_DOSSIER = 'brasserie-du-parc';
@@ -83,4 +84,75 @@ export const seedDocuments: Seeder = (store) => {
     origin: 'upload',
     subject: 'Parking livraison',
   });
+};
+
+/**
+ * Two analysed imports wait for validation in the dossier: a supplier invoice read cleanly, and a second
+ * copy of a booked invoice that the analysis holds as its duplicate.
+ */
+export const seedPendingImports: Seeder = (store) => {
+  const res = resources(store);
+  const scope = companyScope(DOCUMENTS_DOSSIER);
+  const booked = res.list(scope, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked' && String(d.document_date) >= '2026-05-01')[0];
+  const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[1];
+  if (!booked || !supplier) return;
+  const files = store.table<Uint8Array>('document_import_files');
+  const add = (name: string, status: string, extracted: Record<string, unknown>, at: string) => {
+    const row = res.seed(scope, 'document_imports', {
+      batch_id: 'b-seed-june',
+      original_name: name,
+      mime: 'application/pdf',
+      size: 0,
+      kind: 'pdf',
+      status,
+      progress: 100,
+      step: 'done',
+      engine: 'ai',
+      extracted,
+      warnings: [],
+      error: null,
+      duplicates: [],
+      duplicate_level: status === 'duplicate' ? 'probable' : null,
+      duplicate_of_import_id: null,
+      created_at: at,
+    });
+    const bytes = tinyPdf(name, [name, String(extracted.number ?? '')]);
+    files.set(`${scope}|${row.id}`, bytes);
+    row.size = bytes.length;
+  };
+  const gross = (net: number) => money(net + Math.floor((net * 21 + 50) / 100));
+  add(
+    'facture-fournisseur-juin.pdf',
+    'ready',
+    {
+      document_type: 'invoice',
+      direction: 'purchase',
+      counterparty: { name: supplier.name, vat_number: supplier.vat_number ?? null },
+      number: 'FJ-2026-0611',
+      date: '2026-06-11',
+      due_date: '2026-07-11',
+      currency: 'EUR',
+      lines: [{ description: 'Fournitures', quantity: 1, unit_price: 245, vat_rate: 21, amount_net: 245, amount_vat: 51.45, amount_gross: 296.45 }],
+      totals: { net: money(24_500), vat: money(5_145), gross: gross(24_500), vat_breakdown: [] },
+      suggested_third_party_id: supplier.id,
+    },
+    '2026-06-14T09:10:00Z',
+  );
+  add(
+    `scan-${String(booked.number)}.pdf`,
+    'duplicate',
+    {
+      document_type: 'invoice',
+      direction: 'purchase',
+      counterparty: { name: booked.third_party_name, vat_number: null },
+      number: booked.number,
+      date: booked.document_date,
+      due_date: booked.due_date ?? null,
+      currency: 'EUR',
+      lines: [],
+      totals: { net: booked.amount_net, vat: booked.amount_vat, gross: booked.amount_gross, vat_breakdown: [] },
+      suggested_third_party_id: booked.third_party_id ?? null,
+    },
+    '2026-06-14T09:12:00Z',
+  );
 };

@@ -5,7 +5,7 @@ import { seedCardStatements } from './card_statements.ts';
 import { seedAdvancePayment } from './bank_advance_payment.ts';
 import { seedCompliance } from './compliance.ts';
 import { seedDemoFirm } from './demo_firm.ts';
-import { seedDocuments } from './documents.ts';
+import { seedDocuments, seedPendingImports } from './documents.ts';
 import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
 import { seedFormerAccess } from './former_access.ts';
@@ -25,4 +25,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedCardStatements,
   seedAdvancePayment,
   seedDocuments,
+  seedPendingImports,
   seedFormerAccess];

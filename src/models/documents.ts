@@ -194,8 +194,11 @@ export class ImportedDocument {
     readonly pdfGenerated: boolean,
     readonly thumbnailUrl: string | null,
     readonly xmlUrl: string | null,
-    /** "pending", "booked", "ignored" or "merged". */
-    readonly status: string,
+    /**
+     * "pending", "booked", "ignored" or "merged". The only field that changes after construction: ignoring
+     * or restoring puts the answer's status into the document shown.
+     */
+    public status: string,
     readonly journalEntryId: number | null,
     readonly lines: readonly ImportedDocumentLine[],
     /** "ulvobrenz" (received from the sibling product) or "ulvotallo" (created by the firm). */
@@ -313,6 +316,11 @@ export class ImportedDocument {
 
   get isMerged(): boolean {
     return this.status === 'merged';
+  }
+
+  /** Takes the status of an ignore or restore answer. */
+  applyStatus(status: string): void {
+    this.status = status;
   }
 
   get isPurchase(): boolean {

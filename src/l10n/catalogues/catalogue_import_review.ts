@@ -6,8 +6,6 @@ export const catalogueImportReview: Catalogue = {
     'imports.review_title': 'Valider le document importé',
     'imports.review': 'Vérifier',
     'imports.duplicate.compare': 'Comparer',
-    'preview.resolve_failed':
-      "L'aperçu sécurisé n'a pas pu être préparé. Ouvrez le document dans un nouvel onglet.",
     'preview.unavailable': "L'aperçu intégré n'est pas disponible sur cette plateforme.",
     'preview.open_new_tab': 'Ouvrir dans un nouvel onglet',
     'imports.no_preview': 'Pas d’aperçu pour ce type de fichier.',
@@ -128,8 +126,6 @@ export const catalogueImportReview: Catalogue = {
     'imports.review_title': 'Geïmporteerd stuk valideren',
     'imports.review': 'Nakijken',
     'imports.duplicate.compare': 'Vergelijken',
-    'preview.resolve_failed':
-      'Het beveiligde voorbeeld kon niet worden voorbereid. Open het stuk in een nieuw tabblad.',
     'preview.unavailable': 'Het ingebouwde voorbeeld is op dit platform niet beschikbaar.',
     'preview.open_new_tab': 'Openen in een nieuw tabblad',
     'imports.no_preview': 'Geen voorbeeld voor dit bestandstype.',
@@ -249,7 +245,6 @@ export const catalogueImportReview: Catalogue = {
     'imports.review_title': 'Validate the imported document',
     'imports.review': 'Review',
     'imports.duplicate.compare': 'Compare',
-    'preview.resolve_failed': 'The secure preview could not be prepared. Open the document in a new tab.',
     'preview.unavailable': 'The built-in preview is not available on this platform.',
     'preview.open_new_tab': 'Open in a new tab',
     'imports.no_preview': 'No preview for this file type.',
@@ -367,8 +362,6 @@ export const catalogueImportReview: Catalogue = {
     'imports.review_title': 'Importierten Beleg validieren',
     'imports.review': 'Prüfen',
     'imports.duplicate.compare': 'Vergleichen',
-    'preview.resolve_failed':
-      'Die sichere Vorschau konnte nicht vorbereitet werden. Öffnen Sie den Beleg in einem neuen Tab.',
     'preview.unavailable': 'Die integrierte Vorschau ist auf dieser Plattform nicht verfügbar.',
     'preview.open_new_tab': 'In neuem Tab öffnen',
     'imports.no_preview': 'Keine Vorschau für diesen Dateityp.',

@@ -58,6 +58,7 @@ import { catalogue55 } from './catalogue_55.ts';
 import { catalogueDocuments } from './catalogue_documents.ts';
 import { catalogueDocumentsTools } from './catalogue_documents_tools.ts';
 import { catalogueImportReview } from './catalogue_import_review.ts';
+import { catalogueDocumentActions } from './catalogue_document_actions.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -119,5 +120,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogueDocuments,
   catalogueDocumentsTools,
   catalogueImportReview,
+  catalogueDocumentActions,
   catalogueYearEnd,
 ];

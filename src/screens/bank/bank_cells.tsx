@@ -109,9 +109,10 @@ function LinkChip({ link }: { link: BankTransactionLink }) {
   }
   // Addresses from outside are relayed by the service; the bytes come with the session.
   const open = () =>
-    void showDocumentPreview(ctx, chip.text, chip.typeLabel, async () =>
-      client.fetchSignedBytes(await client.previewUrl(token, file)),
-    );
+    void showDocumentPreview(ctx, client, chip.text, file, {
+      subtitle: chip.typeLabel,
+      resolveUrl: () => client.previewUrl(token, file),
+    });
   return (
     <button
       type="button"

@@ -20,7 +20,7 @@ import { periodBuckets } from '../../services/api_client/api_client_fiscal_years
 import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
-import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { CardStatementsCard } from './bank_cards_card.tsx';
 import { BankCompanyToken } from './bank_cells.tsx';
@@ -83,11 +83,11 @@ const messages: MessageArea = {
   },
 };
 
-function filesUiOf(ctx: UlvoContext): BankFilesUi {
+function filesUiOf(ctx: UlvoContext, client: ApiClient): BankFilesUi {
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
     preview: (title, subtitle, bytes) =>
-      void showDocumentPreview(ctx, title, subtitle, () => Promise.resolve(bytes)),
+      void showDocumentPreviewBytes(ctx, client, bytes, `${title}.pdf`, title, { subtitle }),
     save: (name, bytes) => saveFileWithFeedback(messages, name, bytes),
     saveFailed: (e) => showSaveError(messages, e),
   };
@@ -99,7 +99,7 @@ const today = (): PlainDate => DateTimeValue.local().date;
 export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
-    () => new BankViewController(client, company, fiscalYear, uiOf(ctx, client, company), filesUiOf(ctx)),
+    () => new BankViewController(client, company, fiscalYear, uiOf(ctx, client, company), filesUiOf(ctx, client)),
   );
   useEffect(() => {
     c.start();

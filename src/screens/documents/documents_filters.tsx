@@ -21,8 +21,8 @@ export interface DocumentFilterProps {
   readonly ctx: UlvoContext;
 }
 
-// The imports waiting for validation get their own list later: until then that status is not offered.
-const OFFERED_STATUSES = STATUS_FILTERS.filter((s) => s.value !== 'to_validate');
+// Every status is offered, "to validate" showing the imports that wait for validation.
+const OFFERED_STATUSES = STATUS_FILTERS;
 
 function TypeSegmented({ c, scrollable }: { c: DocumentsViewController; scrollable?: boolean }) {
   const { filters } = useValue(c.state);

@@ -18,6 +18,11 @@ import { JournalChip, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { GlyphBadge } from '../imports/import_status.tsx';
+import { ThirdPartyWarningIcon } from '../../widgets/third_party_warning.tsx';
+import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { useDocumentActions, type DocumentActionsScope } from './document_actions_context.tsx';
+import { DocumentDetailsPanel, openDocumentSheet } from './document_details_panel.tsx';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { EditButton } from './documents_toolbar.tsx';
 import {
@@ -89,6 +94,7 @@ function todayLocal(): PlainDate {
 }
 
 function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
+  const scope = useDocumentActions();
   if (!d.pdfUrl) return null;
   const label = Strings.of('documents.pdf');
   return (
@@ -100,7 +106,8 @@ function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
       aria-label={`${label} · ${d.shortLabel}`}
       onClick={(e) => {
         e.stopPropagation();
-        void openUrl(d.pdfUrl as string);
+        if (scope) scope.preview(d);
+        else void openUrl(d.pdfUrl as string);
       }}
     >
       <DocGlyph name="pdf" size={18} />
@@ -119,17 +126,44 @@ function PartyCell({ d, onOpenParty }: { d: ImportedDocument; onOpenParty: ((id:
           {name}
         </QuickLink>
       </span>
-      {d.hasProbableDuplicate && !d.isMerged && (
-        <span title={Strings.of('documents.duplicates.badge_tooltip')}>
-          <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />
-        </span>
-      )}
+      {d.hasProbableDuplicate && !d.isMerged && <DuplicateMark d={d} />}
+      {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
       {d.links.length > 0 && (
         <span title={d.links.map((l) => `${Strings.of(`documents.link.${l.relation}`)} ${l.number ?? ''}`.trim()).join('\n')}>
           <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />
         </span>
       )}
     </span>
+  );
+}
+
+/** The row's duplicate badge; a tap searches the candidates and opens the comparison. */
+function DuplicateMark({ d }: { d: ImportedDocument }) {
+  const scope = useDocumentActions();
+  const badge = <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />;
+  if (!scope) return <span title={Strings.of('documents.duplicates.badge_tooltip')}>{badge}</span>;
+  return (
+    <button
+      type="button"
+      className="documents-badge-button"
+      title={Strings.of('documents.duplicates.badge_tooltip')}
+      onClick={(e) => {
+        e.stopPropagation();
+        void scope.actions.openDuplicatesFromBadge(d);
+      }}
+    >
+      {badge}
+    </button>
+  );
+}
+
+/** The details panel under an open row; on a phone it scrolls sideways so the line table keeps its columns. */
+function DetailsItem({ d, scope, phone = false }: { d: ImportedDocument; scope: DocumentActionsScope | null; phone?: boolean }) {
+  if (!scope || scope.actions.state.value.expandedId !== d.id) return null;
+  return (
+    <li className={phone ? 'documents-details-item documents-details-item--phone' : 'documents-details-item'}>
+      <DocumentDetailsPanel d={d} />
+    </li>
   );
 }
 
@@ -142,22 +176,32 @@ interface RowProps {
   readonly onEdit?: (d: ImportedDocument) => void;
 }
 
-/** A tap is the selection's when it says so; the row itself opens nothing yet. */
-function tap(c: DocumentsViewController, key: string, mods: TapModifiers): void {
-  c.selection.handleRowTap(key, mods);
+/** A tap is the selection's when it says so; otherwise it opens or closes the row's details. */
+function tap(c: DocumentsViewController, key: string, mods: TapModifiers, scope: DocumentActionsScope | null, id: number): void {
+  if (!c.selection.handleRowTap(key, mods)) scope?.actions.toggleExpanded(id);
 }
 
 function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
   const key = docKey(d.id);
   const { style, mark } = rowCss(d, today);
   const selected = c.selection.contains(key);
+  const scope = useDocumentActions();
   return (
+    <>
     <li
       className={`documents-row${current ? ' documents-row--current' : ''}${selected ? ' documents-row--selected' : ''}`}
       style={style}
       aria-selected={selected}
       aria-current={current || undefined}
-      onClick={(e) => tap(c, key, modifiersOf(e))}
+      aria-expanded={scope ? scope.actions.state.value.expandedId === d.id : undefined}
+      tabIndex={scope ? 0 : undefined}
+      onKeyDown={(e) => {
+        // Enter on the focused row opens or closes its details, as a tap does.
+        if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+        e.preventDefault();
+        tap(c, key, modifiersOf(e), scope, d.id);
+      }}
+      onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
       onMouseDown={(e) => {
         if (e.shiftKey) e.preventDefault();
       }}
@@ -188,6 +232,8 @@ function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
         <PdfButton d={d} />
       </span>
     </li>
+    <DetailsItem d={d} scope={scope} />
+    </>
   );
 }
 
@@ -197,12 +243,14 @@ function PhoneRow({ d, c, today }: RowProps) {
   const selected = c.selection.contains(key);
   const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   const line = [d.number ?? '', rowSubject(d)].filter((t) => t !== '').join(' · ');
+  const scope = useDocumentActions();
   return (
+    <>
     <li
       className={`documents-phone-row${selected ? ' documents-row--selected' : ''}`}
       style={style}
       aria-selected={selected}
-      onClick={(e) => tap(c, key, modifiersOf(e))}
+      onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
       onPointerDown={() => {
         longPress.current = setTimeout(() => c.selection.enter(key), 500);
       }}
@@ -229,9 +277,12 @@ function PhoneRow({ d, c, today }: RowProps) {
           )}
           {d.hasProbableDuplicate && !d.isMerged && <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />}
           {d.links.length > 0 && <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />}
+          {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
         </span>
       </span>
     </li>
+    <DetailsItem d={d} scope={scope} phone />
+    </>
   );
 }
 
@@ -352,7 +403,28 @@ function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
   ];
 }
 
+/** Opens the document's details in a dialog. */
+function SheetButton({ d, scope }: { d: ImportedDocument; scope: DocumentActionsScope }) {
+  const label = Strings.of('grid.open');
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button documents-row__button"
+      style={{ width: 28, height: 28 }}
+      title={label}
+      aria-label={`${label} · ${d.shortLabel}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        void openDocumentSheet(scope, d);
+      }}
+    >
+      <DocActionGlyph name="openInNew" size={16} />
+    </button>
+  );
+}
+
 function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; today: PlainDate; onEdit?: (d: ImportedDocument) => void }) {
+  const scope = useDocumentActions();
   const mods = useRef<TapModifiers>({ shift: false, command: false });
   const selected = new Set(c.selection.selected);
   const all = c.selection.allVisibleSelected;
@@ -397,6 +469,7 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
         rowActions={(d) => [
           ...(onEdit && d.status !== 'merged' ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} />] : []),
           ...(d.pdfUrl ? [<PdfButton key="pdf" d={d} size={28} />] : []),
+          ...(scope ? [<SheetButton key="sheet" d={d} scope={scope} />] : []),
         ]}
         actionsWidth={156}
         footer={<PaginationBar c={c} result={result} />}
@@ -427,6 +500,8 @@ export function EmptyState({ message, onPick }: { message: string; onPick: () =>
     </div>
   );
 }
+
+const NO_ACTIONS = new ValueNotifier<null>(null);
 
 /** Where each query's list was scrolled to: a refresh draws the list anew and must not jump to the top. */
 const scrollPositions = new Map<string, number>();
@@ -470,6 +545,7 @@ export function DocumentsPage({
 }) {
   useDocSelection(c.selection);
   const { cursor } = useValue(c.state);
+  useValue(useDocumentActions()?.actions.state ?? NO_ACTIONS);
   c.showPage(result);
   const beyond = pageBeyondLast(result);
   useEffect(() => {

@@ -27,6 +27,9 @@ import type { ReviewFlow } from '../import_review/review_flow.ts';
 import { createReviewFlow } from '../import_review/review_opener.ts';
 import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
 import { DocumentsPage } from './documents_list.tsx';
+import { DocumentActionsProvider } from './document_actions_context.tsx';
+import { PendingImportsArea } from './pending_imports_list.tsx';
+import type { OpenReview } from './document_actions.ts';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps } from './documents_view_controller.ts';
 import { BookAllButton, DocumentsMoreMenu, editDocument, ExportButton, InvoiceButton, newCustomerInvoice, OtherFormatsButton } from './documents_toolbar.tsx';
@@ -38,6 +41,11 @@ export interface DocumentsViewProps {
   readonly fiscalYear: FiscalYear;
   /** Switches the workspace to another view (16: the dossier's settings). */
   readonly onSelectTab: (index: number) => void;
+  /**
+   * Opens the review of a waiting import (with `force` after "create anyway", with the candidates declared
+   * not to be duplicates); the review buttons of the "to validate" list show only when it is given.
+   */
+  readonly openReview?: OpenReview;
 }
 
 function ImportPanelArea({ c, flow }: { c: DocumentsViewController; flow: ReviewFlow }) {
@@ -80,7 +88,7 @@ function AiBanner({ c, onSelectTab }: { c: DocumentsViewController; onSelectTab:
   );
 }
 
-export function DocumentsView({ client, company, fiscalYear, onSelectTab }: DocumentsViewProps) {
+export function DocumentsView({ client, company, fiscalYear, onSelectTab, openReview }: DocumentsViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
     () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
@@ -249,6 +257,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
   };
   return (
     <ShortcutScope actions={shortcuts}>
+      <DocumentActionsProvider c={c} client={client} ctx={ctx} openReview={openReview ?? ((imp, o) => void flow.review(imp, o))}>
       <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
         <DropZone onFiles={(files) => c.importFiles(files)}>
           {header}
@@ -263,14 +272,19 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab }: Docu
             actions={[<OtherFormatsButton key="other-formats" env={env} />]}
           />
           <div className="documents-body">
-            <LiveResults
-              query={c.query}
-              builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} onEdit={(d) => void editDocument(env, d)} />}
-              onRetry={() => c.reload()}
-            />
+            {c.showPending ? (
+              <PendingImportsArea c={c} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenReview={(imp) => void flow.review(imp)} />
+            ) : (
+              <LiveResults
+                query={c.query}
+                builder={(result) => <DocumentsPage c={c} result={result} gridMode={gridMode} phone={phone} onPick={pickFiles} onOpenParty={openParty} onEdit={(d) => void editDocument(env, d)} />}
+                onRetry={() => c.reload()}
+              />
+            )}
           </div>
         </DropZone>
       </section>
+      </DocumentActionsProvider>
     </ShortcutScope>
   );
 }

@@ -190,6 +190,11 @@ export class DocumentsViewController {
     this.patch(flags);
   }
 
+  /** The document an action on one document runs on, or null; the 20-second refresh waits meanwhile. */
+  setBusyDocument(id: number | null): void {
+    this.patch({ busyId: id });
+  }
+
   /** The filters exactly as the list sends them, without paging or sort. */
   requestFilters(): DocumentFilters {
     const s = this.state.value;

@@ -331,8 +331,7 @@ export function useEntriesActions(
       const subtitle = [entryRef(entry), doc.thirdPartyName, formatAmount(entry.total)]
         .filter((p) => p)
         .join(' · ');
-      const resolve = async () => client.fetchSignedBytes(await client.previewUrl(token, pdf));
-      void showDocumentPreview(ctx, documentTitle(doc, t), subtitle, resolve);
+      void showDocumentPreview(ctx, client, documentTitle(doc, t), pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) });
     },
 
     async openFile(entry, kind) {

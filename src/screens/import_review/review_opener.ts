@@ -22,6 +22,7 @@ import {
   ImportReviewPorts,
   showDocumentImportReview,
   type ImportReviewOutcome,
+  type ReviewResolver,
 } from './import_review_dialog.tsx';
 import { ReviewFlow } from './review_flow.ts';
 
@@ -35,6 +36,26 @@ export interface DocumentsTabPort {
   clearDocumentDuplicates(): void;
   isShown(): boolean;
   snack(text: string, tone: 'success' | 'warning'): void;
+}
+
+/** The duplicate resolver as the review uses it, loaded with its first use. */
+function resolverFor(client: ApiClient): ReviewResolver {
+  return async (ctx, company, imp) => {
+    const { showDuplicateResolver } = await import('../imports/duplicate_resolver_dialog.tsx');
+    const r = await showDuplicateResolver(ctx, { client, company, route: 'import', documentImport: imp });
+    switch (r?.kind) {
+      case 'merged':
+        return { merged: r.mergeResult };
+      case 'deleted':
+        return { deleted: true };
+      case 'createAnyway':
+        return { createAnyway: true };
+      case 'updated':
+        return { updated: r.updatedImport };
+      default:
+        return null;
+    }
+  };
 }
 
 /** The flow of one Documents tab; the chart and the VAT codes are loaded once, at the first review. */
@@ -54,6 +75,7 @@ export function createReviewFlow(
     });
     return books;
   };
+  ImportReviewPorts.resolver ??= resolverFor(client);
   const resolver = ImportReviewPorts.resolver;
   return new ReviewFlow({
     fetchImport: (id) => fetchImport(client, token, id),
@@ -102,6 +124,7 @@ export async function reopenDockedReview(
   sheet: DockedSheet,
   fail: (message: string) => void,
 ): Promise<ImportReviewOutcome | undefined> {
+  ImportReviewPorts.resolver ??= resolverFor(client);
   const id = dockedImportId(sheet);
   if (id === null) return undefined;
   const token = company.publicToken;

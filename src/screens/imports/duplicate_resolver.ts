@@ -1,4 +1,5 @@
 // How a duplicate candidate is described and coloured wherever an import or a document shows one.
+import { Strings } from '../../l10n/strings.ts';
 import type { DuplicateCandidate } from '../../models/duplicate_candidates.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 
@@ -15,4 +16,22 @@ export function describeDuplicate(c: DuplicateCandidate): string {
   if (c.amountGross !== null) parts.push(`${formatAmount(c.amountGross)} ${c.currency ?? 'EUR'}`.trim());
   if (c.date !== null) parts.push(dateFormat().format(c.date.date));
   return parts.join(' · ');
+}
+
+/** The labels of reason codes: "same amount" and "close date" together make one, first; a code without text shows itself. */
+export function duplicateReasonLabels(reasons: readonly string[]): string[] {
+  const left = new Set(reasons);
+  const out: string[] = [];
+  if (left.has('same_amount') && left.has('close_date')) {
+    left.delete('same_amount');
+    left.delete('close_date');
+    out.push(Strings.of('imports.reason.same_amount_close_date'));
+  }
+  for (const code of reasons) {
+    if (!left.has(code)) continue;
+    left.delete(code);
+    const key = `imports.reason.${code}`;
+    out.push(Strings.has(key) ? Strings.of(key) : code.replace(/_/g, ' '));
+  }
+  return out;
 }

@@ -212,8 +212,9 @@ export class ApiClient implements ApiClientCore {
       connectTimeoutMs: 10_000,
       receiveTimeoutMs: 30_000,
       transport,
-      // The service's own addresses lie under the server address (not only under "/v1").
-      isOwnAddress: (url) => (client ? isUnder(url, client.baseUrl.replace(/\/v1$/, '')) : false),
+      // Only the service's API under "/v1" gets the session: its storage and any other address on the same
+      // origin carry their own access.
+      isOwnAddress: (url) => (client ? isUnder(url, client.baseUrl) : false),
     });
     return client;
   }

@@ -1,0 +1,178 @@
+// Actions on one document: booking into a journal entry, the account of a line, and the preview
+// addresses (the relay for outside addresses and the signed storage they point to).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { documentJson, documentPdf } from '../documents.ts';
+import { book, type NewLine } from '../entries/entries.ts';
+import type { OutsideRouteModule } from '../outside.ts';
+import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
+import { importJson } from './document_imports.ts';
+import { duplicateRoutes } from './duplicates.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const MESSAGES = {
+  not_pending: {
+    fr: 'Seul un document à comptabiliser peut être comptabilisé.',
+    nl: 'Alleen een te boeken document kan worden geboekt.',
+    en: 'Only a document waiting to be booked can be booked.',
+    de: 'Nur ein noch zu buchendes Dokument kann gebucht werden.',
+  },
+  no_journal: {
+    fr: 'Aucun journal de ce type dans le dossier.',
+    nl: 'Geen dagboek van dit type in het dossier.',
+    en: 'No journal of this kind in the company.',
+    de: 'Kein Journal dieser Art in der Akte.',
+  },
+  account: {
+    fr: 'Compte inconnu dans le plan comptable du dossier.',
+    nl: 'Onbekende rekening in het rekeningstelsel van het dossier.',
+    en: 'Unknown account in the company’s chart.',
+    de: 'Unbekanntes Konto im Kontenplan der Akte.',
+  },
+  booked: {
+    fr: 'Le document est comptabilisé : ses comptes ne peuvent plus être modifiés.',
+    nl: 'Het document is geboekt: de rekeningen kunnen niet meer worden gewijzigd.',
+    en: 'The document is booked: its accounts can no longer be changed.',
+    de: 'Das Dokument ist gebucht: Seine Konten können nicht mehr geändert werden.',
+  },
+  no_preview: {
+    fr: 'Cette adresse ne peut pas être prévisualisée.',
+    nl: 'Van dit adres kan geen voorbeeld worden getoond.',
+    en: 'This address cannot be previewed.',
+    de: 'Für diese Adresse ist keine Vorschau möglich.',
+  },
+} as const;
+
+function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return MESSAGES[key][lang];
+}
+
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const money = (c: number) => `${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+function accountByNumber(a: CompanyAccess, number: string): Row | null {
+  return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
+}
+
+/** The entry of a document: each line on its account, the VAT, and the party's total on the other side. */
+function bookDocument(a: CompanyAccess, request: FastifyRequest, d: Row): { status: number; body: unknown } {
+  if (d.status !== 'pending') return { status: 422, body: { code: 'not_pending', message: message(request, 'not_pending') } };
+  const sale = d.direction === 'sale';
+  const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
+  const party = accountByNumber(a, sale ? '400000' : '440000');
+  const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
+  if (!journal || !party || !vatAccount) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
+  // A credit note turns every side around.
+  const sign = (sale ? -1 : 1) * (cents(d.amount_gross) < 0 ? -1 : 1);
+  const side = (c: number, debitFirst: boolean) => {
+    const debit = debitFirst === sign > 0;
+    return { debit: debit ? money(c) : '0.00', credit: debit ? '0.00' : money(c) };
+  };
+  const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
+  const lines: NewLine[] = [];
+  for (const l of linesOf(a, d)) {
+    const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
+    const fallback = accountByNumber(a, sale ? '700000' : '604000');
+    const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
+    if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
+    lines.push({ account_id: account.id, ...side(Math.abs(cents(l.amount_net)), true), label: (l.description as string | null) ?? null, reconciliation_code: null, third_party_id: null });
+  }
+  const vat = Math.abs(cents(d.amount_vat));
+  if (vat !== 0) lines.push({ account_id: vatAccount.id, ...side(vat, true), label: null, reconciliation_code: null, third_party_id: null });
+  lines.push({ account_id: party.id, ...side(Math.abs(cents(d.amount_gross)), false), label: null, reconciliation_code: null, third_party_id: partyId });
+  const booked = book(a, request, {
+    journal_id: journal.id,
+    entry_date: d.document_date,
+    label: d.subject ?? d.third_party_name ?? '',
+    reference: d.number,
+    due_date: d.due_date,
+    third_party_id: partyId,
+    lines,
+    document_id: d.id,
+  });
+  if (booked.status !== 201) return booked;
+  const entry = booked.body as Row;
+  const row = a.res.update(a.scope, 'documents', d.id, { status: 'booked', journal_entry_id: entry.id }, { userId: a.auth.user.id }) ?? d;
+  return {
+    status: 200,
+    body: { journal_entry: { id: entry.id, number: entry.number, journal: { id: journal.id, code: journal.code } }, document: documentJson(request, a, row) },
+  };
+}
+
+function documentOf(a: CompanyAccess, request: FastifyRequest): Row | null {
+  const id = intOf(paramsOf(request).id);
+  return id === null ? null : a.res.get(a.scope, 'documents', id);
+}
+
+export const documentActionRoutes: RouteModule = (api, ctx) => {
+  duplicateRoutes(documentJson, importJson)(api, ctx);
+
+  api.post('/companies/:company/documents/:id/book', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const d = documentOf(a, request);
+    if (!d) return notFound(request, reply);
+    return sendOnce(a, request, reply, () => bookDocument(a, request, d));
+  });
+
+  api.patch('/companies/:company/documents/:id/lines/:line', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const d = documentOf(a, request);
+    const lineId = intOf(paramsOf(request).line);
+    const lines = d ? linesOf(a, d) : [];
+    const at = lines.findIndex((l) => l.id === lineId);
+    if (!d || at < 0) return notFound(request, reply);
+    if (d.status === 'booked') return reply.code(422).send({ code: 'document_booked', message: message(request, 'booked') });
+    const accountId = intOf(bodyOf(request).account_id);
+    const account = accountId === null ? null : a.res.get(a.scope, 'accounts', accountId);
+    if (accountId !== null && !account) return reply.code(422).send({ message: message(request, 'account'), errors: { account_id: [message(request, 'account')] } });
+    const line = { ...(lines[at] as Row), actual_account_id: account?.id ?? null, corrected_at: a.res.nowIso() };
+    const next = lines.map((l, i) => (i === at ? line : l));
+    a.res.update(a.scope, 'documents', d.id, { lines: next }, { userId: a.auth.user.id });
+    return lineJson(a, line);
+  });
+
+  // Addresses of the stand-in's storage are signed again; nothing else can be relayed from here.
+  api.get('/companies/:company/files/preview-url', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const raw = queryOf(request).url ?? '';
+    let url: URL | null;
+    try {
+      url = new URL(raw);
+    } catch {
+      url = null;
+    }
+    const prefix = `/storage/${encodeURIComponent(String(a.company.public_token))}/`;
+    if (!url || url.host !== request.headers.host || !url.pathname.startsWith(prefix))
+      return reply.code(422).send({ code: 'preview_unavailable', message: message(request, 'no_preview') });
+    return { url: signedStorageUrl(request, url.pathname, Date.parse(a.res.nowIso())) };
+  });
+};
+
+function storageFile(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
+  const p = request.params as { token: string; id: string; kind: string; name: string };
+  const path = new URL(request.url, 'http://stand-in').pathname;
+  const q = request.query as Record<string, string | undefined>;
+  const res = resources(ctx.store);
+  if (!validSignature(path, q.expires, q.sig, Date.parse(res.nowIso()))) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
+  const company = res.list('all', 'companies', (c) => c.public_token === p.token)[0];
+  const scope = companyScope(p.token);
+  const d = company ? res.get(scope, 'documents', Number(p.id)) : null;
+  if (!company || !d) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+  const a = { company, res, scope } as unknown as CompanyAccess;
+  if (storagePath(a, d, p.kind === 'attachment' ? 'attachment' : 'main') !== path) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+  const bytes = p.kind === 'attachment' ? tinyPdf(`Annexe ${String(d.number ?? d.id)}`, [`Annexe ${String(d.number ?? d.id)}`]) : documentPdf(a, d);
+  return reply.header('content-type', 'application/pdf').header('cache-control', 'private, no-store').send(Buffer.from(bytes));
+}
+
+/** The signed storage, outside "/v1": the signature is the only access it asks. */
+export const documentStorageRoutes: OutsideRouteModule = (app, ctx) => {
+  app.get('/storage/:token/documents/:id/:kind/:name', (request, reply) => storageFile(ctx, request, reply));
+};

@@ -1,0 +1,117 @@
+// What a document's answer carries beside its stored fields: its lines with their accounts, its files
+// behind signed storage addresses, the warning about its party and whether it has a probable duplicate.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { checkFacts } from '../third_parties/party_checks.ts';
+import { documentCandidates } from './duplicates.ts';
+
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+/** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
+function recordedNumber(d: Row): string {
+  if (d.direction === 'sale') return '700000';
+  if (d.type === 'receipt') return '615300';
+  return '604000';
+}
+
+function accountRef(a: CompanyAccess, id: unknown): Record<string, unknown> | null {
+  const acc = typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null;
+  return acc ? { id: acc.id, number: acc.number, label: acc.label } : null;
+}
+
+/** The rate the net and VAT amounts imply, among the Belgian rates. */
+function rateOf(d: Row): number {
+  const net = cents(d.amount_net);
+  if (net === 0) return 0;
+  const ratio = (cents(d.amount_vat) * 100) / net;
+  return [0, 6, 12, 21].reduce((best, r) => (Math.abs(r - ratio) < Math.abs(best - ratio) ? r : best), 0);
+}
+
+/** The stored lines, else one line carrying the whole document, its id derived from the document's. */
+export function linesOf(a: CompanyAccess, d: Row): Row[] {
+  if (Array.isArray(d.lines)) return d.lines as Row[];
+  const number = recordedNumber(d);
+  const recorded = a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
+  return [
+    {
+      id: d.id * 10 + 1,
+      description: d.subject ?? d.third_party_name ?? null,
+      quantity: 1,
+      unit_price: money(cents(d.amount_net)),
+      tax_rate: rateOf(d),
+      amount_net: money(cents(d.amount_net)),
+      recorded_account_number: number,
+      recorded_account_id: recorded?.id ?? null,
+      actual_account_id: null,
+      corrected_at: null,
+      version: 0,
+    },
+  ];
+}
+
+export function lineJson(a: CompanyAccess, l: Row): Record<string, unknown> {
+  const { recorded_account_id: rec, actual_account_id: act, version: _v, ...fields } = l;
+  return { ...fields, recorded_account: accountRef(a, rec), actual_account: accountRef(a, act) };
+}
+
+// Signed storage addresses: a fresh secret per run, so no key ships with the stand-in.
+const SECRET = randomBytes(32);
+const TTL_MS = 15 * 60_000;
+
+function signature(path: string, expires: number): string {
+  return createHmac('sha256', SECRET).update(`${path}|${expires}`).digest('hex');
+}
+
+/** A storage address on the service's own origin, outside "/v1": it is fetched without the session. */
+export function signedStorageUrl(request: FastifyRequest, path: string, now: number): string {
+  const expires = now + TTL_MS;
+  const host = request.headers.host ?? 'localhost';
+  return `${request.protocol}://${host}${path}?expires=${expires}&sig=${signature(path, expires)}`;
+}
+
+export function validSignature(path: string, expires: unknown, sig: unknown, now: number): boolean {
+  const at = Number(expires);
+  if (!Number.isFinite(at) || at < now || typeof sig !== 'string') return false;
+  const want = Buffer.from(signature(path, at), 'hex');
+  const got = Buffer.from(sig, 'hex');
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+export function storagePath(a: CompanyAccess, d: Row, kind: 'main' | 'attachment'): string {
+  const name = kind === 'main' ? String(d.file_name ?? `document-${d.id}.pdf`) : `annexe-${d.id}.pdf`;
+  return `/storage/${encodeURIComponent(String(a.company.public_token))}/documents/${d.id}/${kind}/${encodeURIComponent(name)}`;
+}
+
+/** The main file, and for documents merged into this one their files as attachments. */
+function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number): Record<string, unknown>[] {
+  const main = { kind: 'main', name: String(d.file_name ?? `document-${d.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, d, 'main'), now) };
+  const attached = a.res
+    .list(a.scope, 'documents', (o) => o.merged_into_document_id === d.id && o.merge_strategy === 'attach_file')
+    .map((o) => ({ kind: 'attachment', name: String(o.file_name ?? `document-${o.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, o, 'main'), now) }));
+  return [main, ...attached];
+}
+
+/** The warning about the document's party, read from what the party checks find now. */
+export function warningOf(a: CompanyAccess, d: Row): Record<string, unknown> | null {
+  const party = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  if (!party) return null;
+  const facts = checkFacts(party, a.res.nowIso());
+  if (d.direction === 'sale' && cents(d.amount_vat) === 0 && cents(d.amount_net) !== 0 && facts.vies_valid === false)
+    return { code: 'vat_invalid_zero_rated', since: null };
+  if (facts.activity_status === 'inactive') return { code: 'third_party_inactive', since: facts.inactive_since ?? null };
+  return null;
+}
+
+/** The computed members of a document's answer. */
+export function documentExtras(request: FastifyRequest, a: CompanyAccess, d: Row): Record<string, unknown> {
+  const now = Date.parse(a.res.nowIso());
+  return {
+    lines: linesOf(a, d).map((l) => lineJson(a, l)),
+    files: filesOf(request, a, d, now),
+    third_party_warning: warningOf(a, d),
+    has_probable_duplicate: d.status !== 'merged' && documentCandidates(a, d).some((c) => c.level !== 'possible'),
+  };
+}

@@ -1,0 +1,77 @@
+// Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { firmScope } from '../../resources/resource_store.ts';
+import { ownMember } from '../firm/firm_access.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const MESSAGES = {
+  forbidden: {
+    fr: 'Votre rôle ne permet pas d’envoyer des e-mails pour ce dossier.',
+    nl: 'Uw rol laat niet toe e-mails te versturen voor dit dossier.',
+    en: 'Your role does not allow sending e-mails for this company.',
+    de: 'Ihre Rolle erlaubt keinen E-Mail-Versand für diese Akte.',
+  },
+  invalid: {
+    fr: 'Adresse refusée par le serveur de messagerie : {email}',
+    nl: 'Adres geweigerd door de mailserver: {email}',
+    en: 'Address refused by the mail server: {email}',
+    de: 'Adresse vom Mailserver abgelehnt: {email}',
+  },
+  required: { fr: 'Ce champ est requis.', nl: 'Dit veld is verplicht.', en: 'This field is required.', de: 'Dieses Feld ist erforderlich.' },
+  nothing: { fr: 'Rien à envoyer.', nl: 'Niets te versturen.', en: 'Nothing to send.', de: 'Nichts zu senden.' },
+} as const;
+
+function message(request: FastifyRequest, key: keyof typeof MESSAGES, email = ''): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return MESSAGES[key][lang].replace('{email}', email);
+}
+
+const EMAIL = /^[^@\s,;<>]+@[^@\s,;<>]+\.[^@\s,;<>]+$/;
+/** Reserved names never receive mail: the stand-in's mail server refuses them as a real one would bounce. */
+const UNDELIVERABLE = /\.(invalid|example|test)$/i;
+
+/** Readers of the firm see the dossier but may not write to its parties. */
+function maySend(a: CompanyAccess): boolean {
+  const firm = ((a.company.firm ?? {}) as { public_token?: string }).public_token ?? '';
+  const member = ownMember(a.res, firmScope(firm), a.auth);
+  const role = String(member?.role ?? a.auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
+  return role !== 'reviewer';
+}
+
+const LINK_DAYS = 7;
+
+export const documentMailRoutes: RouteModule = (api, ctx) => {
+  api.post('/companies/:company/mail/documents', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    if (!maySend(a)) return reply.code(403).send({ code: 'forbidden', message: message(request, 'forbidden') });
+    const b = bodyOf(request);
+    const list = (v: unknown) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string').map((e) => e.trim()) : []);
+    const to = list(b.to);
+    const cc = list(b.cc);
+    const errors: Record<string, string[]> = {};
+    if (to.length === 0) errors.to = [message(request, 'required')];
+    const check = (field: string, addresses: string[]) =>
+      addresses.forEach((e, i) => {
+        if (!EMAIL.test(e) || UNDELIVERABLE.test(e)) errors[`${field}.${i}`] = [message(request, 'invalid', e)];
+      });
+    check('to', to);
+    check('cc', cc);
+    const text = typeof b.message === 'string' ? b.message.trim() : '';
+    if (text === '') errors.message = [message(request, 'required')];
+    const ids = Array.isArray(b.document_ids) ? b.document_ids.filter((n): n is number => typeof n === 'number') : [];
+    const known = ids.filter((id) => a.res.get(a.scope, 'documents', id));
+    if (known.length === 0 && (typeof b.export !== 'object' || b.export === null)) errors.document_ids = [message(request, 'nothing')];
+    if (Object.keys(errors).length > 0) return reply.code(422).send({ message: Object.values(errors)[0]?.[0], errors });
+    return sendOnce(a, request, reply, () => {
+      const asLink = b.as_link === true;
+      const expires = asLink ? new Date(Date.parse(a.res.nowIso()) + LINK_DAYS * 86_400_000).toISOString() : null;
+      const subject = typeof b.subject === 'string' && b.subject.trim() !== '' ? b.subject.trim() : `${String(a.company.name)} · documents`;
+      a.res.create(a.scope, 'sent_mails', { to, cc, subject, message: text, document_ids: known, export: b.export ?? null, as_link: asLink }, { userId: a.auth.user.id });
+      return { status: 200, body: { recipients: [...to, ...cc], mode: asLink ? 'link' : 'attachments', link_expires_at: expires } };
+    });
+  });
+};

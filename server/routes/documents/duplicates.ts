@@ -1,0 +1,275 @@
+// Probable duplicates, computed from the dossier's own documents: per document and per import, with
+// scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const MESSAGES = {
+  booked: {
+    fr: 'Le document cible est déjà comptabilisé : ses données ne peuvent plus être modifiées.',
+    nl: 'Het doeldocument is al geboekt: de gegevens kunnen niet meer worden gewijzigd.',
+    en: 'The target document is already booked: its data can no longer be changed.',
+    de: 'Das Zieldokument ist bereits gebucht: Seine Daten können nicht mehr geändert werden.',
+  },
+  same: {
+    fr: 'Un document ne peut pas être fusionné avec lui-même.',
+    nl: 'Een document kan niet met zichzelf worden samengevoegd.',
+    en: 'A document cannot be merged into itself.',
+    de: 'Ein Dokument kann nicht mit sich selbst zusammengeführt werden.',
+  },
+  strategy: {
+    fr: 'Stratégie de fusion inconnue.',
+    nl: 'Onbekende samenvoegstrategie.',
+    en: 'Unknown merge strategy.',
+    de: 'Unbekannte Zusammenführungsstrategie.',
+  },
+} as const;
+
+function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return MESSAGES[key][lang];
+}
+
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const norm = (v: unknown) => String(v ?? '').replace(/[\s.\-/+]/g, '').toLowerCase();
+const days = (a: unknown, b: unknown) => Math.abs(Date.parse(String(a)) - Date.parse(String(b))) / 86_400_000;
+
+export interface Candidate {
+  type: 'document' | 'import';
+  id: number;
+  score: number;
+  level: 'exact' | 'probable' | 'possible';
+  reasons: string[];
+  [key: string]: unknown;
+}
+
+/** The dossier's API address, for the files of candidates. */
+function baseOf(request: FastifyRequest, a: CompanyAccess): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/companies/${encodeURIComponent(String(a.company.public_token))}`;
+}
+
+const levelOf = (score: number): Candidate['level'] => (score >= 90 ? 'exact' : score >= 70 ? 'probable' : 'possible');
+
+interface Facts {
+  number: unknown;
+  gross: number;
+  partyId: unknown;
+  partyName: unknown;
+  date: unknown;
+}
+
+/** Score and reasons of two documents' facts; null below the threshold. */
+function compare(x: Facts, y: Facts): { score: number; reasons: string[] } | null {
+  const reasons: string[] = [];
+  let score = 0;
+  if (norm(x.number) !== '' && norm(x.number) === norm(y.number)) {
+    reasons.push('same_number');
+    score += 40;
+  }
+  if (x.gross !== 0 && x.gross === y.gross) {
+    reasons.push('same_amount');
+    score += 35;
+  }
+  const sameParty = (x.partyId !== null && x.partyId !== undefined && x.partyId === y.partyId) || (norm(x.partyName) !== '' && norm(x.partyName) === norm(y.partyName));
+  if (sameParty) {
+    reasons.push('same_counterparty');
+    score += 20;
+  }
+  if (x.date && y.date) {
+    const d = days(x.date, y.date);
+    if (d === 0) {
+      reasons.push('same_date');
+      score += 20;
+    } else if (d <= 7) {
+      reasons.push('close_date');
+      score += 10;
+    }
+  }
+  return score >= 60 ? { score: Math.min(100, score), reasons } : null;
+}
+
+const docFacts = (d: Row): Facts => ({ number: d.number, gross: cents(d.amount_gross), partyId: d.third_party_id ?? null, partyName: d.third_party_name, date: d.document_date });
+
+function dismissed(a: CompanyAccess): Row[] {
+  return a.res.list(a.scope, 'duplicate_dismissals');
+}
+
+function isDismissed(a: CompanyAccess, x: number, y: number): boolean {
+  return dismissed(a).some((p) => (p.a === x && p.b === y) || (p.a === y && p.b === x));
+}
+
+function documentCandidate(d: Row, score: number, reasons: string[], base: string | null): Candidate {
+  return {
+    file_url: base ? `${base}/documents/${d.id}/pdf` : null,
+    type: 'document',
+    id: d.id,
+    score,
+    level: levelOf(score),
+    reasons,
+    label: d.file_name ?? null,
+    number: d.number ?? null,
+    date: d.document_date ?? null,
+    due_date: d.due_date ?? null,
+    counterparty: { id: d.third_party_id ?? null, name: d.third_party_name ?? null, vat_number: null },
+    amount_net: d.amount_net,
+    amount_vat: d.amount_vat,
+    amount_gross: d.amount_gross,
+    currency: d.currency ?? 'EUR',
+    communication: d.communication ?? null,
+    lines_count: Array.isArray(d.lines) ? d.lines.length : 1,
+    status: d.status,
+    origin: d.origin ?? null,
+    has_file: true,
+    booked: d.status === 'booked',
+  };
+}
+
+/** The other documents of the dossier that may be this one, best first; dismissed pairs are left out. */
+export function documentCandidates(a: CompanyAccess, d: Row, base: string | null = null): Candidate[] {
+  const mine = docFacts(d);
+  const out: Candidate[] = [];
+  for (const o of a.res.list(a.scope, 'documents')) {
+    if (o.id === d.id || o.status === 'merged' || o.direction !== d.direction) continue;
+    const hit = compare(mine, docFacts(o));
+    if (!hit || isDismissed(a, d.id, o.id)) continue;
+    out.push(documentCandidate(o, hit.score, hit.reasons, base));
+  }
+  return out.sort((x, y) => y.score - x.score || x.id - y.id);
+}
+
+/** An import's candidates: those found at upload (other imports), and the documents its extraction matches. */
+export function importCandidates(a: CompanyAccess, r: Row, base: string | null = null): Candidate[] {
+  const stored = (Array.isArray(r.duplicates) ? (r.duplicates as Candidate[]) : []).filter((c) => c.type === 'import' && a.res.get(a.scope, 'document_imports', c.id));
+  const x = (r.extracted ?? null) as Record<string, unknown> | null;
+  const found: Candidate[] = [];
+  if (x) {
+    const totals = (x.totals ?? {}) as Record<string, unknown>;
+    const party = (x.counterparty ?? {}) as Record<string, unknown>;
+    const facts: Facts = { number: x.number, gross: cents(totals.gross), partyId: x.suggested_third_party_id ?? null, partyName: party.name, date: x.date };
+    for (const o of a.res.list(a.scope, 'documents')) {
+      if (o.status === 'merged') continue;
+      const hit = compare(facts, docFacts(o));
+      if (hit) found.push(documentCandidate(o, hit.score, hit.reasons, base));
+    }
+  }
+  return [...stored, ...found].sort((p, q) => q.score - p.score);
+}
+
+/** What each strategy may do with a target; a booked document keeps its data. */
+export function mergeOptions(target: Row | null): Record<string, unknown>[] {
+  const booked = target?.status === 'booked';
+  return ['attach_file', 'fill_missing', 'replace_data', 'replace_file'].map((strategy) => {
+    const touches = strategy === 'fill_missing' || strategy === 'replace_data';
+    return booked && touches ? { strategy, available: false, reason: 'document_booked' } : { strategy, available: true };
+  });
+}
+
+const STRATEGIES = new Set(['attach_file', 'fill_missing', 'replace_data', 'replace_file']);
+const FILLABLE = ['due_date', 'communication', 'subject', 'number'] as const;
+
+type Answer = { status: number; body: unknown };
+
+/** Applies a strategy to a target document; a booked target refuses any change of its data. */
+function intoDocument(a: CompanyAccess, request: FastifyRequest, target: Row, strategy: string, source: Record<string, unknown>): Answer | null {
+  if (!STRATEGIES.has(strategy)) return { status: 422, body: { code: 'invalid_strategy', message: message(request, 'strategy') } };
+  if (target.status === 'booked' && (strategy === 'fill_missing' || strategy === 'replace_data'))
+    return { status: 422, body: { code: 'merge_refused', message: message(request, 'booked'), merge_options: mergeOptions(target) } };
+  const changes: Record<string, unknown> = {};
+  if (strategy === 'fill_missing') for (const k of FILLABLE) if ((target[k] ?? '') === '' && (source[k] ?? '') !== '') changes[k] = source[k];
+  if (strategy === 'replace_data') for (const k of FILLABLE) if ((source[k] ?? '') !== '') changes[k] = source[k];
+  if (Object.keys(changes).length > 0) a.res.update(a.scope, 'documents', target.id, changes, { userId: a.auth.user.id });
+  return null;
+}
+
+/** Routes of duplicates; `documentJson` and `importJson` write the answers as the lists do. */
+export function duplicateRoutes(
+  documentJson: (request: FastifyRequest, a: CompanyAccess, d: Row) => Record<string, unknown>,
+  importJson: (request: FastifyRequest, a: CompanyAccess, r: Row) => Record<string, unknown>,
+): RouteModule {
+  return (api, ctx) => {
+    const docOf = (a: CompanyAccess, raw: unknown) => {
+      const id = intOf(raw);
+      return id === null ? null : a.res.get(a.scope, 'documents', id);
+    };
+
+    api.get('/companies/:company/documents/:id/duplicates', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const d = docOf(a, paramsOf(request).id);
+      if (!d) return notFound(request, reply);
+      return { duplicates: documentCandidates(a, d, baseOf(request, a)) };
+    });
+
+    api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const d = docOf(a, paramsOf(request).id);
+      const o = docOf(a, paramsOf(request).other);
+      if (!d || !o) return notFound(request, reply);
+      if (!isDismissed(a, d.id, o.id)) a.res.create(a.scope, 'duplicate_dismissals', { a: d.id, b: o.id }, { userId: a.auth.user.id });
+      return reply.code(204).send();
+    });
+
+    api.post('/companies/:company/documents/:id/merge-into/:target', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const d = docOf(a, paramsOf(request).id);
+      const target = docOf(a, paramsOf(request).target);
+      if (!d || !target) return notFound(request, reply);
+      if (d.id === target.id) return reply.code(422).send({ code: 'merge_refused', message: message(request, 'same') });
+      const strategy = String(bodyOf(request).strategy ?? '');
+      return sendOnce(a, request, reply, () => {
+        const refused = intoDocument(a, request, target, strategy, d);
+        if (refused) return refused;
+        a.res.update(a.scope, 'documents', d.id, { status: 'merged', merged_into_document_id: target.id, merge_strategy: strategy }, { userId: a.auth.user.id });
+        const merged = a.res.get(a.scope, 'documents', target.id) ?? target;
+        return { status: 200, body: { document: documentJson(request, a, merged) } };
+      });
+    });
+
+    const importOf = (a: CompanyAccess, request: FastifyRequest) => {
+      const id = intOf(paramsOf(request).id);
+      return id === null ? null : a.res.get(a.scope, 'document_imports', id);
+    };
+
+    api.get('/companies/:company/document-imports/:id/duplicates', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const r = importOf(a, request);
+      if (!r) return notFound(request, reply);
+      const duplicates = importCandidates(a, r, baseOf(request, a));
+      const best = duplicates[0];
+      const target = best?.type === 'document' ? a.res.get(a.scope, 'documents', best.id) : null;
+      return { data: { duplicates, merge_options: best ? mergeOptions(target) : [] } };
+    });
+
+    api.post('/companies/:company/document-imports/:id/merge', async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const r = importOf(a, request);
+      if (!r) return notFound(request, reply);
+      const b = bodyOf(request);
+      const targetId = intOf(b.target_id);
+      const strategy = String(b.strategy ?? '');
+      return sendOnce(a, request, reply, () => {
+        if (b.target_type === 'import') {
+          const t = targetId === null ? null : a.res.get(a.scope, 'document_imports', targetId);
+          if (!t || t.id === r.id) return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+          const done = a.res.update(a.scope, 'document_imports', r.id, { status: 'merged', merged_into_import_id: t.id }, { userId: a.auth.user.id });
+          return { status: 200, body: { import: done ? importJson(request, a, done) : null, target_import: importJson(request, a, t) } };
+        }
+        const target = targetId === null ? null : a.res.get(a.scope, 'documents', targetId);
+        if (!target) return { status: 404, body: { code: 'not_found', message: message(request, 'same') } };
+        const x = (r.extracted ?? {}) as Record<string, unknown>;
+        const refused = intoDocument(a, request, target, strategy, { number: x.number, due_date: x.due_date, communication: x.structured_communication ?? null });
+        if (refused) return refused;
+        const done = a.res.update(a.scope, 'document_imports', r.id, { status: 'merged', merged_into_document_id: target.id }, { userId: a.auth.user.id });
+        const merged = a.res.get(a.scope, 'documents', target.id) ?? target;
+        return { status: 200, body: { import: done ? importJson(request, a, done) : null, document: documentJson(request, a, merged) } };
+      });
+    });
+  };
+}
