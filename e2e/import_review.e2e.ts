@@ -183,7 +183,7 @@ test('saves a draft, reopens it, and deletes the import from its review with the
   );
 });
 
-test('a repeated invoice of the same supplier is answered as a duplicate and shown, never booked twice', async ({ page, standIn }) => {
+test('a repeated invoice of the same supplier opens the resolver, and nothing is booked twice', async ({ page, standIn }) => {
   const review = await dropInvoice(page, 'facture-repetee.pdf');
   const row = stored(standIn, 'document_imports').find((r) => r.original_name === 'facture-repetee.pdf');
   const supplierId = (row?.extracted as { suggested_third_party_id: number }).suggested_third_party_id;
@@ -193,9 +193,13 @@ test('a repeated invoice of the same supplier is answered as a duplicate and sho
 
   await review.root.getByRole('textbox', { name: 'Numéro' }).fill(String(earlier?.number));
   await page.keyboard.press('Control+Enter');
-  await expect(review.root.getByRole('alert')).toContainText(`Doublon signalé : ${String(earlier?.number)} · ${String(earlier?.third_party_name)}`);
-  await expect(review.root.getByText('Doublon probable', { exact: true })).toBeVisible();
-  await expect(review.root.getByText("La validation est bloquée tant que le doublon n'est pas résolu", { exact: false })).toBeVisible();
+  // The duplicate answer opens the resolver on the import and the earlier document.
+  const resolver = page.getByRole('dialog', { name: 'Doublon détecté' });
+  await expect(resolver.getByTestId('column-right')).toContainText(String(earlier?.number));
+  expect(stored(standIn, 'documents')).toHaveLength(before);
+  await resolver.getByRole('button', { name: 'Créer quand même' }).click();
+  await expect(resolver).toBeHidden();
+  await expect(review.root).toBeVisible();
   expect(stored(standIn, 'documents')).toHaveLength(before);
 
   // Minimised from the keyboard, the review waits in the dock.
