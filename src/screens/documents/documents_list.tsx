@@ -477,6 +477,14 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
         defaultSort={new GridSort('date', false)}
         selection={selected}
         selectionHeader={header}
+        onOpen={(d) => {
+          // A merged document has nothing left to edit: its sheet opens instead.
+          if (d.status === 'merged') {
+            if (scope) void openDocumentSheet(scope, d);
+          } else onEdit?.(d);
+        }}
+        onPreview={scope ? (d) => scope.preview(d) : undefined}
+        canPreview={(d) => d.pdfUrl !== null && d.pdfUrl !== ''}
         onCheck={(d) => c.selection.handleCheck(docKey(d.id), mods.current)}
         interceptTap={(d) => c.selection.handleGridTap(docKey(d.id), mods.current)}
         onLongPress={(d) => c.selection.enter(docKey(d.id))}
