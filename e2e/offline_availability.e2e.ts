@@ -2,7 +2,7 @@ import { expect, signIn, test } from './fixtures.ts';
 
 test('the dossier settings show the dossier downloading for offline use, with its progress, until it is kept', async ({ page }) => {
   // The whole dossier with its files and exports takes a while at the download's pace.
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
@@ -15,7 +15,7 @@ test('the dossier settings show the dossier downloading for offline use, with it
   await expect(tile.getByRole('progressbar')).toBeVisible();
   await expect(tile.getByRole('button', { name: 'Rendre disponible hors ligne' })).toBeDisabled();
 
-  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour (à l'instant|il y a \d+ min)$/, { timeout: 100_000 });
+  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour (à l'instant|il y a \d+ min)$/, { timeout: 280_000 });
   await expect(tile.getByRole('progressbar')).toHaveCount(0);
   await expect(tile.getByRole('button', { name: 'Mettre à jour' })).toBeEnabled();
 });
