@@ -4,6 +4,7 @@ import { UlvotalloApp, type AppLockWiring } from './app.tsx';
 import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
+import { Strings } from './l10n/strings.ts';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
 import { BrowserDockTabs } from './dock/dock_storage.ts';
 import { SheetDock } from './dock/sheet_dock.ts';
@@ -51,7 +52,9 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 5. The one preference store of the process, handed to every service below.
   const prefs = openPreferenceStore();
 
-  // 6. The UI language; from here on every text lookup uses it.
+  // 6. The UI language; from here on every text lookup uses it. Only its texts and their fallbacks are
+  //    fetched, now and at each later change, before the language is shown.
+  AppLocale.useTextLoader((code) => Strings.load(code));
   await AppLocale.init(prefs);
 
   // 7. Saved phone accounts: await AccountStore.load({ prefs }).
