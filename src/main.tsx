@@ -54,7 +54,7 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 6. The UI language; from here on every text lookup uses it. Only its texts and their fallbacks are
   //    fetched, now and at each later change, before the language is shown.
-  AppLocale.useTextLoader((code) => Strings.load(code));
+  AppLocale.setTextLoader((code) => Strings.load(code));
   await AppLocale.init(prefs);
 
   // 7. Saved phone accounts: await AccountStore.load({ prefs }).

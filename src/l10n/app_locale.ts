@@ -45,7 +45,7 @@ class AppLocaleImpl {
   }
 
   /** Fetches a language's texts before it is shown; start-up hands the text look-up's loader here. */
-  useTextLoader(load: ((code: string) => Promise<void>) | null): void {
+  setTextLoader(load: ((code: string) => Promise<void>) | null): void {
     this.loadTexts = load;
   }
 

@@ -185,7 +185,7 @@ describe('language change', () => {
     let release = () => {};
     const gate = new Promise<void>((ok) => (release = ok));
     AppLocale.phoneMode = true;
-    AppLocale.useTextLoader(async (code) => {
+    AppLocale.setTextLoader(async (code) => {
       asked.push(code);
       await gate;
     });
@@ -198,7 +198,7 @@ describe('language change', () => {
   });
 
   it('keeps the language when its texts cannot be fetched, and lets the later of two changes win', async () => {
-    AppLocale.useTextLoader((code) => (code === 'de' ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    AppLocale.setTextLoader((code) => (code === 'de' ? Promise.reject(new Error('offline')) : Promise.resolve()));
     await AppLocale.set('de');
     expect(AppLocale.code.value).toBe('fr');
     await Promise.all([AppLocale.set('nl'), AppLocale.set('en')]);
