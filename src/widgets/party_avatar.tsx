@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { segmenterOf } from '../util/intl_cache.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_base.css';
@@ -14,9 +15,11 @@ export const PARTY_PALETTE = [
   '#8B5CF6', '#EF4444', '#14B8A6', '#F97316', '#3B82F6',
 ] as const;
 
+const GRAPHEMES: Intl.SegmenterOptions = { granularity: 'grapheme' };
+
 function graphemes(word: string): string[] {
   if (typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(word), (s) => s.segment);
+    return Array.from(segmenterOf(undefined, GRAPHEMES).segment(word), (s) => s.segment);
   }
   return Array.from(word);
 }
