@@ -81,7 +81,7 @@ class AppLocaleImpl {
     if (!user && this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)) return;
     // The texts arrive before the language is shown; of two quick changes the later one wins.
     const change = ++this.changes;
-    if (!(await this.textsReady(code)) || change !== this.changes) return;
+    if (this.loadTexts && (!(await this.textsReady(code)) || change !== this.changes)) return;
     this.code.value = code;
     if (this.store) await this.store.setString(LOCALE_KEY, code);
   }
