@@ -38,6 +38,8 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 1. UI bindings: the document and the window exist once this module runs.
   const host = document.getElementById('root');
   if (!host) throw new Error('missing #root');
+  // French backs every language: its texts download while the steps before the language run.
+  Strings.load('fr').catch(() => undefined);
 
   // 2. Start collecting start-up links (SsoLink.start(launchArgs)); joined at step 13, not awaited here.
   // A reset link is read here too, so that its token leaves the address bar before anything else runs.

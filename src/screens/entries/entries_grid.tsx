@@ -170,7 +170,7 @@ function rowStyle(e: JournalEntry): GridRowStyle<ReactNode> | null {
   return null;
 }
 
-function IconAction({
+export function IconAction({
   label,
   icon,
   onPress,
