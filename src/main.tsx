@@ -53,6 +53,9 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 5. The one preference store of the process, handed to every service below.
   const prefs = openPreferenceStore();
+  // The root's first question is whether the app is locked: that read overlaps the steps below instead
+  // of holding the first frame back once the root is shown. Later questions read afresh.
+  let firstLockRead: Promise<boolean> | null = AppLock.lockState().then((state) => state !== 'off');
 
   // 6. The UI language; from here on every text lookup uses it. Only its texts and their fallbacks are
   //    fetched, now and at each later change, before the language is shown.
@@ -112,7 +115,11 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   );
   // An unreadable lock counts as closed: the lock screen then offers to sign out.
   const lock: AppLockWiring = {
-    isEnabled: async () => (await AppLock.lockState()) !== 'off',
+    isEnabled: async () => {
+      const first = firstLockRead;
+      firstLockRead = null;
+      return first ?? (await AppLock.lockState()) !== 'off';
+    },
     renderLockScreen: (onUnlocked) => (
       <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />
     ),
