@@ -20,7 +20,7 @@ import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
-import { CompanyScreen } from './screens/workspace/company_screen_lazy.ts';
+import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
 import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from './widgets/ulvo_snack_bar.tsx';

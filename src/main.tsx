@@ -27,6 +27,8 @@ import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { AccountPorts } from './screens/account/account_ports.ts';
 import { LockScreen } from './screens/sign_in/lock_screen.tsx';
+// The workspace's views are known from the start; their code loads with their first showing.
+import './screens/workspace/company_view_set.tsx';
 
 /**
  * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps

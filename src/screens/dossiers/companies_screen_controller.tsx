@@ -10,7 +10,7 @@ import { ValueNotifier } from '../../util/value_notifier.ts';
 import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { currentFirm, errorText, filterCompanies, moveSelection } from './companies_screen_model.ts';
-import { CompanyScreen } from '../workspace/company_screen_lazy.ts';
+import { CompanyScreen } from '../workspace/company_screen.tsx';
 
 export const FIRM_PREFERENCE = 'ulvotallo.firm';
 

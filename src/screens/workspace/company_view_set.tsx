@@ -1,5 +1,6 @@
-// The workspace views that are built, each registered once under its fixed id; each view's code loads
-// when it is first shown (one chunk per view: add a view as one `lazyView` line and its registration).
+// The workspace views that are built, each registered once under its fixed id. Start-up registers them
+// all (the dossier list, the palette and the shortcuts offer only built views); each view's code loads
+// when it is first shown, one chunk per view: add a view as one `lazyView` line and its registration.
 import { useApi } from '../../api.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
@@ -10,8 +11,16 @@ const TrialBalanceView = lazyView(() => import('../trial_balance/trial_balance_v
 const InvoiceEntryInWorkspace = lazyView(() => import('../entries/invoice_entry_view.tsx'), 'InvoiceEntryInWorkspace');
 const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), 'MiscEntryView');
 const DraftsView = lazyView(() => import('../drafts/drafts_view.tsx'), 'DraftsView');
-const EntriesView = lazyView(() => import('../entries/entries_view.tsx'), 'EntriesView');
-import { RecurringEntriesDialog } from '../entries/entries_actions.tsx';
+const EntriesView = lazyView(
+  () =>
+    Promise.all([import('../entries/entries_view.tsx'), import('../entries/entries_actions.tsx')]).then(([view, actions]) => {
+      // The entries view's recurring-entries button opens this dialog.
+      actions.RecurringEntriesDialog.show = (...args) =>
+        import('../entries/recurring_entries_dialog.tsx').then((m) => m.showRecurringEntriesDialog(...args));
+      return view;
+    }),
+  'EntriesView',
+);
 const ThirdPartiesView = lazyView(() => import('../third_parties/third_parties_view.tsx'), 'ThirdPartiesView');
 const DashboardView = lazyView(() => import('../dashboard/dashboard_view.tsx'), 'DashboardView');
 const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
@@ -95,9 +104,6 @@ registerCompanyView(CompanyViewId.vat, (ctx) => <VatInWorkspace ctx={ctx} />);
 
 registerCompanyView(CompanyViewId.fixedAssets, (ctx) => <FixedAssetsInWorkspace ctx={ctx} />);
 
-// The entries view's recurring-entries button opens this dialog.
-RecurringEntriesDialog.show = (...args) =>
-  import('../entries/recurring_entries_dialog.tsx').then((m) => m.showRecurringEntriesDialog(...args));
 registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />);
 registerCompanyView(CompanyViewId.bank, (ctx) => <BankInWorkspace ctx={ctx} />);
