@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { appShellWorker } from './src/offline/app_shell_plugin.ts';
+import { catalogueChunks } from './src/l10n/catalogue_chunks_plugin.ts';
+import { precompress } from './src/offline/precompress_plugin.ts';
 
 /** Five lower-case letters and digits, fixed for one build unless the environment gives one. */
 function buildToken(): string {
@@ -12,7 +14,7 @@ function buildToken(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), appShellWorker()],
+  plugins: [react(), catalogueChunks(), appShellWorker(), precompress()],
   define: {
     'import.meta.env.VITE_ULVO_BUILD_TOKEN': JSON.stringify(buildToken()),
   },

@@ -1,5 +1,6 @@
 // Scrolling 100,000 × 8 rows in Chromium: the grid against the common virtualiser rendering the same
-// cells and against a pooled-DOM floor. Main-thread time per frame (DevTools protocol, TaskDuration)
+// cells and against a pooled-DOM floor, all three under the same CSS (contained rows, block cells, one
+// width rule per column); and the grid with the entries view's real cells against its plain text cells. Main-thread time per frame (DevTools protocol, TaskDuration)
 // minus an idle loop of the same length in the same page; time from data to first painted rows (the
 // frame that shows the rows under the viewport, median of several page loads).
 // Contenders run interleaved, order rotated each round, after one warm-up round; every contender is
@@ -13,8 +14,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { seededRandom } from '../src/gallery/grid_rows.ts';
+import { ROUNDS as MIN_ROUNDS, report, summarise } from './harness.ts';
 
-const ROUNDS = Math.max(5, Number(process.env.GRID_BENCH_ROUNDS ?? 5));
+const ROUNDS = Math.max(MIN_ROUNDS, Number(process.env.GRID_BENCH_ROUNDS ?? 0));
 const SMOOTH_FRAMES = 240;
 const SMOOTH_STEP = 29;
 const JUMP_FRAMES = 120;
@@ -23,7 +25,7 @@ const JUMP_FRAMES = 120;
  * round's samples are taken close together: one load is off by up to a frame's wait.
  */
 const FIRST_LOADS = 5;
-const CONTENDERS = ['ulvo', 'peer', 'floor'] as const;
+const CONTENDERS = ['ulvo', 'peer', 'floor', 'real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
 function chromiumPath(): string {
@@ -91,9 +93,9 @@ async function load(page: Page, base: string, who: Contender): Promise<number> {
 
 /** Median time to the first painted rows of each contender, their page loads alternating. */
 async function firstRows(page: Page, base: string, order: readonly Contender[]): Promise<Record<Contender, number>> {
-  const times: Record<Contender, number[]> = { ulvo: [], peer: [], floor: [] };
+  const times: Record<Contender, number[]> = { ulvo: [], peer: [], floor: [], real: [] };
   for (let i = 0; i < FIRST_LOADS; i++) for (const who of order) times[who].push(await load(page, base, who));
-  return { ulvo: median(times.ulvo), peer: median(times.peer), floor: median(times.floor) };
+  return { ulvo: median(times.ulvo), peer: median(times.peer), floor: median(times.floor), real: median(times.real) };
 }
 
 /** Main-thread work per frame while scrolling, on a freshly loaded page. */
@@ -119,11 +121,6 @@ async function frameWork(page: Page, base: string, who: Contender, jumps: number
   return { smooth: Math.max(smooth, 0.01), jump: Math.max(jump, 0.01) };
 }
 
-function summary(name: string, ratios: number[]): string {
-  const s = [...ratios].sort((a, b) => a - b);
-  return `${name}: ${s[Math.floor(s.length / 2)]!.toFixed(2)}× (range ${s[0]!.toFixed(2)}–${s[s.length - 1]!.toFixed(2)})`;
-}
-
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -142,7 +139,7 @@ async function main(): Promise<void> {
     const maxScroll = 100_000 * 24 - 700;
     const jumps = Array.from({ length: JUMP_FRAMES }, () => Math.floor(rnd() * maxScroll));
 
-    const samples: Record<Contender, Sample[]> = { ulvo: [], peer: [], floor: [] };
+    const samples: Record<Contender, Sample[]> = { ulvo: [], peer: [], floor: [], real: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
       const first = await firstRows(page, server.url, order);
@@ -152,18 +149,22 @@ async function main(): Promise<void> {
       for (const who of CONTENDERS) samples[who].push(got[who]);
     }
 
-    const ratio = (key: keyof Sample, other: Contender) => samples.ulvo.map((s, i) => s[key] / samples[other][i]![key]);
+    const ratio = (key: keyof Sample, other: Contender, who: Contender = 'ulvo') =>
+      summarise(samples[who].map((s, i) => s[key] / samples[other][i]![key]));
     for (const who of CONTENDERS) {
       const s = samples[who];
       console.log(
         `${who}: first rows ${median(s.map((x) => x.first)).toFixed(1)} ms, frame work smooth ${median(s.map((x) => x.smooth)).toFixed(3)} ms, jump ${median(s.map((x) => x.jump)).toFixed(3)} ms (medians)`,
       );
     }
-    console.log(summary('frame work, smooth scroll, grid vs virtualiser (goal ≤ 1.0)', ratio('smooth', 'peer')));
-    console.log(summary('frame work, jump scroll, grid vs virtualiser (goal ≤ 1.0)', ratio('jump', 'peer')));
-    console.log(summary('frame work, smooth scroll, grid vs pooled floor (goal ≤ 1.5)', ratio('smooth', 'floor')));
-    console.log(summary('frame work, jump scroll, grid vs pooled floor (goal ≤ 1.5)', ratio('jump', 'floor')));
-    console.log(summary('data to first painted rows, grid vs virtualiser (goal ≤ 1.0)', ratio('first', 'peer')));
+    report('frame work, smooth scroll, grid vs virtualiser', ratio('smooth', 'peer'), 1.0);
+    report('frame work, jump scroll, grid vs virtualiser', ratio('jump', 'peer'), 1.0);
+    report('frame work, smooth scroll, grid vs pooled floor', ratio('smooth', 'floor'), 1.5);
+    report('frame work, jump scroll, grid vs pooled floor', ratio('jump', 'floor'), 1.5);
+    report('data to first painted rows, grid vs virtualiser', ratio('first', 'peer'), 1.0);
+    report('frame work, smooth scroll, real cells vs bench cells', ratio('smooth', 'ulvo', 'real'), 1.2);
+    report('frame work, jump scroll, real cells vs bench cells', ratio('jump', 'ulvo', 'real'), 1.2);
+    report('data to first painted rows, real cells vs bench cells', ratio('first', 'ulvo', 'real'), 1.2);
 
     // Validation: after every frame the viewport is covered by the right rows.
     let failed = false;
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
       const smoothPositions = Array.from({ length: SMOOTH_FRAMES }, (_, i) => (i + 1) * SMOOTH_STEP);
       const blank = (await drive(page, smoothPositions, SMOOTH_FRAMES, true)) + (await drive(page, jumps, JUMP_FRAMES, true));
       console.log(`${who}: frames with missing rows in the viewport: ${blank} of ${SMOOTH_FRAMES + JUMP_FRAMES}`);
-      if (who === 'ulvo' && blank > 0) failed = true;
+      if ((who === 'ulvo' || who === 'real') && blank > 0) failed = true;
     }
     if (failed) process.exitCode = 1;
   } finally {

@@ -1,5 +1,6 @@
-// Sorting 100,000 rows by a text column: the grid's sort (keys read and lower-cased once) against the
-// plain comparator that lower-cases both texts at every comparison. Both are stable; results must agree.
+// Sorting 100,000 rows by a text column: the grid's sort (keys read and lower-cased once, compared by
+// code unit) against a plain sort that lower-cases each key once and compares with one Intl.Collator.
+// The two orders differ on accents and punctuation, so each output is checked against its own order.
 import { generateLines, type DemoLine } from '../src/gallery/grid_rows.ts';
 import { GridColumn, GridSort, sortGridRows } from '../src/grid/grid_model.ts';
 import { bench } from './harness.ts';
@@ -7,25 +8,29 @@ import { bench } from './harness.ts';
 const rows = generateLines(100_000, 7);
 const columns = [new GridColumn<DemoLine>({ id: 'label', label: 'Label', value: (r) => r.label })];
 const sort = new GridSort('label', true);
+const collator = new Intl.Collator('fr-BE');
 
 function plain(list: readonly DemoLine[]): DemoLine[] {
-  const indexed = list.map((row, index) => ({ row, index }));
-  indexed.sort((a, b) => {
-    const x = a.row.label.toLowerCase();
-    const y = b.row.label.toLowerCase();
-    return (x < y ? -1 : x > y ? 1 : 0) || a.index - b.index;
-  });
-  return indexed.map((e) => e.row);
+  const keyed = list.map((row, index) => ({ row, index, key: row.label.toLowerCase() }));
+  keyed.sort((a, b) => collator.compare(a.key, b.key) || a.index - b.index);
+  return keyed.map((e) => e.row);
 }
 
-const ids = (list: readonly DemoLine[]) => {
-  if (list.length !== rows.length) throw new Error('row count changed');
-  return list.map((r) => r.id);
-};
+const byCodeUnit = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
 
-bench('text sort of 100,000 rows vs lower-casing at every comparison', {
-  contender: () => ids(sortGridRows(rows, columns, sort)),
-  baseline: () => ids(plain(rows)),
-  iterations: 1,
-  rounds: 7,
-});
+function validate(out: readonly DemoLine[], who: 'contender' | 'baseline'): void {
+  if (out.length !== rows.length || new Set(out.map((r) => r.id)).size !== rows.length) {
+    throw new Error(`${who}: rows lost or doubled`);
+  }
+  const cmp = who === 'contender' ? byCodeUnit : (x: string, y: string) => collator.compare(x, y);
+  for (let i = 1; i < out.length; i++) {
+    const order = cmp(out[i - 1]!.label.toLowerCase(), out[i]!.label.toLowerCase());
+    if (order > 0 || (order === 0 && out[i - 1]!.id > out[i]!.id)) throw new Error(`${who}: not sorted at row ${i}`);
+  }
+}
+
+bench(
+  'text sort of 100,000 rows, grid vs lower-cased keys and one Intl.Collator',
+  { contender: () => sortGridRows(rows, columns, sort), baseline: () => plain(rows), iterations: 1, validate },
+  0.7,
+);

@@ -1,16 +1,46 @@
 /**
  * Interleaved benchmark: contender and baseline alternate (order rotated each round) after one warm-up,
- * and the median of the per-round time ratios is printed with its range. Both results must agree.
+ * and the median of the per-round time ratios is printed with its range and its goal. Every output is
+ * validated: both must agree, or each must pass its own check when the two orders legitimately differ.
  */
 export interface BenchCase<T> {
   contender: () => T;
   baseline: () => T;
   iterations: number;
   rounds?: number;
+  /** Checks one output (throws when wrong); without it the two outputs must be equal. */
+  validate?: (out: T, who: 'contender' | 'baseline') => void;
 }
 
-export function bench<T>(name: string, c: BenchCase<T>): void {
-  const rounds = Math.max(5, c.rounds ?? 7);
+/** Rounds of every bench unless the environment asks for more. */
+export const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
+
+export interface RatioSummary {
+  median: number;
+  min: number;
+  max: number;
+  rounds: number;
+}
+
+export function summarise(ratios: readonly number[]): RatioSummary {
+  const s = [...ratios].sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s[s.length - 1]!, rounds: s.length };
+}
+
+/**
+ * Prints one ratio line with its goal; `npm run bench` collects the lines that carry a goal into its
+ * closing table. Returns whether the goal is met.
+ */
+export function report(name: string, r: RatioSummary, goal: number): boolean {
+  const met = r.median <= goal;
+  console.log(
+    `${name}: ${r.median.toFixed(2)}× (range ${r.min.toFixed(2)}–${r.max.toFixed(2)}, ${r.rounds} rounds) · goal ≤ ${goal.toFixed(1)}× · ${met ? 'met' : 'NOT MET'}`,
+  );
+  return met;
+}
+
+export function bench<T>(name: string, c: BenchCase<T>, goal: number): boolean {
+  const rounds = Math.max(ROUNDS, c.rounds ?? 0);
   const time = (f: () => T): { ms: number; out: T } => {
     let out = f();
     const start = performance.now();
@@ -23,11 +53,14 @@ export function bench<T>(name: string, c: BenchCase<T>): void {
   for (let r = 0; r < rounds; r++) {
     const order = r % 2 === 0 ? [c.contender, c.baseline] : [c.baseline, c.contender];
     const [first, second] = order.map(time);
-    const [a, b] = r % 2 === 0 ? [first, second] : [second, first];
-    if (JSON.stringify(a!.out) !== JSON.stringify(b!.out)) throw new Error(`${name}: results differ`);
-    ratios.push(a!.ms / Math.max(b!.ms, 1e-6));
+    const [a, b] = r % 2 === 0 ? [first!, second!] : [second!, first!];
+    if (c.validate) {
+      c.validate(a.out, 'contender');
+      c.validate(b.out, 'baseline');
+    } else if (JSON.stringify(a.out) !== JSON.stringify(b.out)) {
+      throw new Error(`${name}: results differ`);
+    }
+    ratios.push(a.ms / Math.max(b.ms, 1e-6));
   }
-  ratios.sort((x, y) => x - y);
-  const median = ratios[Math.floor(ratios.length / 2)]!;
-  console.log(`${name}: ${median.toFixed(2)}× baseline (range ${ratios[0]!.toFixed(2)}–${ratios[ratios.length - 1]!.toFixed(2)}, ${rounds} rounds)`);
+  return report(name, summarise(ratios), goal);
 }

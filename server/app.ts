@@ -103,7 +103,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   const clientDir = options.clientDir === undefined ? resolve('dist') : options.clientDir;
   if (clientDir && existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+    // The build holds a gzip and a brotli twin of each text file: sent with their encoding (and Vary).
+    await app.register(fastifyStatic, { root: clientDir, wildcard: false, preCompressed: true });
     // The client has no URL routes of its own: every other GET gets the application page.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/v1/') && !request.url.startsWith('/__')) {

@@ -4,6 +4,7 @@ import { UlvotalloApp, type AppLockWiring } from './app.tsx';
 import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
+import { Strings } from './l10n/strings.ts';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
 import { BrowserDockTabs } from './dock/dock_storage.ts';
 import { SheetDock } from './dock/sheet_dock.ts';
@@ -27,6 +28,8 @@ import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { AccountPorts } from './screens/account/account_ports.ts';
 import { LockScreen } from './screens/sign_in/lock_screen.tsx';
+// The workspace's views are known from the start; their code loads with their first showing.
+import './screens/workspace/company_view_set.tsx';
 
 /**
  * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps
@@ -38,6 +41,8 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   // 1. UI bindings: the document and the window exist once this module runs.
   const host = document.getElementById('root');
   if (!host) throw new Error('missing #root');
+  // French backs every language: its texts download while the steps before the language run.
+  Strings.load('fr').catch(() => undefined);
 
   // 2. Start collecting start-up links (SsoLink.start(launchArgs)); joined at step 13, not awaited here.
   // A reset link is read here too, so that its token leaves the address bar before anything else runs.
@@ -51,8 +56,13 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 5. The one preference store of the process, handed to every service below.
   const prefs = openPreferenceStore();
+  // The root's first question is whether the app is locked: that read overlaps the steps below instead
+  // of holding the first frame back once the root is shown. Later questions read afresh.
+  let firstLockRead: Promise<boolean> | null = AppLock.lockState().then((state) => state !== 'off');
 
-  // 6. The UI language; from here on every text lookup uses it.
+  // 6. The UI language; from here on every text lookup uses it. Only its texts and their fallbacks are
+  //    fetched, now and at each later change, before the language is shown.
+  AppLocale.setTextLoader((code) => Strings.load(code));
   await AppLocale.init(prefs);
 
   // 7. Saved phone accounts: await AccountStore.load({ prefs }).
@@ -109,7 +119,11 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   );
   // An unreadable lock counts as closed: the lock screen then offers to sign out.
   const lock: AppLockWiring = {
-    isEnabled: async () => (await AppLock.lockState()) !== 'off',
+    isEnabled: async () => {
+      const first = firstLockRead;
+      firstLockRead = null;
+      return first ?? (await AppLock.lockState()) !== 'off';
+    },
     renderLockScreen: (onUnlocked) => (
       <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />
     ),

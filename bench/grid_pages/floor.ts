@@ -1,5 +1,5 @@
 // The floor: a fixed pool of row elements whose texts are rewritten on scroll, no framework at all.
-import { COLUMNS, ROWS, ROW_HEIGHT, install } from './shared.ts';
+import { COLUMNS, ROWS, ROW_HEIGHT, colClass, install, installColumnRules } from './shared.ts';
 
 const OVERSCAN = 6;
 const WIDTH = COLUMNS.reduce((a, c) => a + c.width, 0);
@@ -11,10 +11,9 @@ function mountFloor(host: HTMLElement): HTMLElement {
   const header = document.createElement('div');
   header.className = 'header';
   header.style.width = `${WIDTH}px`;
-  for (const c of COLUMNS) {
+  for (const [i, c] of COLUMNS.entries()) {
     const cell = document.createElement('div');
-    cell.className = 'cell';
-    cell.style.width = `${c.width}px`;
+    cell.className = `cell ${colClass(i)}`;
     cell.textContent = c.label;
     header.append(cell);
   }
@@ -30,10 +29,9 @@ function mountFloor(host: HTMLElement): HTMLElement {
     const el = document.createElement('div');
     el.className = 'row';
     el.setAttribute('role', 'row');
-    const cells = COLUMNS.map((c) => {
+    const cells = COLUMNS.map((c, i) => {
       const cell = document.createElement('div');
-      cell.className = c.effectiveAlign === 'right' ? 'cell end' : 'cell';
-      cell.style.width = `${c.width}px`;
+      cell.className = `${c.effectiveAlign === 'right' ? 'cell end' : 'cell'} ${colClass(i)}`;
       el.append(cell);
       return cell;
     });
@@ -58,6 +56,7 @@ function mountFloor(host: HTMLElement): HTMLElement {
   return scroll;
 }
 
+installColumnRules();
 let scroller: HTMLElement | null = null;
 install({
   headerHeight: ROW_HEIGHT + 4,

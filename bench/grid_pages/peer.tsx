@@ -2,7 +2,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { COLUMNS, ROWS, ROW_HEIGHT, install } from './shared.ts';
+import { COLUMNS, ROWS, ROW_HEIGHT, colClass, install, installColumnRules } from './shared.ts';
 
 const WIDTH = COLUMNS.reduce((a, c) => a + c.width, 0);
 
@@ -13,8 +13,8 @@ function PeerGrid() {
   return (
     <div ref={ref} className="scroll" role="grid" aria-rowcount={ROWS.length + 1}>
       <div className="header" role="row" aria-rowindex={1} style={{ width: WIDTH }}>
-        {COLUMNS.map((c) => (
-          <div key={c.id} role="columnheader" className="cell" style={{ width: c.width }}>
+        {COLUMNS.map((c, i) => (
+          <div key={c.id} role="columnheader" className={`cell ${colClass(i)}`}>
             {c.label}
           </div>
         ))}
@@ -30,8 +30,8 @@ function PeerGrid() {
               className={item.index % 2 ? 'row odd' : 'row'}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              {COLUMNS.map((c) => (
-                <div key={c.id} role="gridcell" className={c.effectiveAlign === 'right' ? 'cell end' : 'cell'} style={{ width: c.width }}>
+              {COLUMNS.map((c, i) => (
+                <div key={c.id} role="gridcell" className={`${c.effectiveAlign === 'right' ? 'cell end' : 'cell'} ${colClass(i)}`}>
                   {c.textOf(row)}
                 </div>
               ))}
@@ -43,6 +43,7 @@ function PeerGrid() {
   );
 }
 
+installColumnRules();
 install({
   headerHeight: ROW_HEIGHT + 4,
   scroller: () => document.querySelector<HTMLElement>('.scroll')!,

@@ -16,6 +16,16 @@ export const COLUMNS: GridColumn<DemoLine, never>[] = [
   new GridColumn({ id: 'vat', label: 'TVA %', kind: 'number', width: 70, value: (r) => r.vatRate }),
 ];
 
+/** The class of column `i`'s cells; its width comes from one rule, as the grid's cells do. */
+export const colClass = (i: number): string => `col-${i}`;
+
+/** One width rule per column in a style element of the page, instead of a width on every cell. */
+export function installColumnRules(): void {
+  const style = document.createElement('style');
+  style.textContent = COLUMNS.map((c, i) => `.${colClass(i)}{width:${c.width}px}`).join('');
+  document.head.append(style);
+}
+
 /** Hooks that the bench driver calls in the page. */
 export interface BenchHooks {
   /** Starts rendering the grid with all rows into the host (a framework may finish in later tasks). */

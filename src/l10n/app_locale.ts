@@ -33,6 +33,8 @@ class AppLocaleImpl {
   /** Decided once at start-up; widens the offered languages to seven. */
   phoneMode = false;
   private store: PreferenceStore | null = null;
+  private loadTexts: ((code: string) => Promise<void>) | null = null;
+  private changes = 0;
 
   get available(): readonly string[] {
     return this.phoneMode ? [...MAIN_LANGUAGES, ...PHONE_LANGUAGES] : MAIN_LANGUAGES;
@@ -42,13 +44,32 @@ class AppLocaleImpl {
     return this.available.includes(code);
   }
 
+  /** Fetches a language's texts before it is shown; start-up hands the text look-up's loader here. */
+  setTextLoader(load: ((code: string) => Promise<void>) | null): void {
+    this.loadTexts = load;
+  }
+
   /** Chooses the starting language: stored, else the device's when offered, else French. Never stores. */
   async init(store: PreferenceStore, device: string = deviceLanguage()): Promise<void> {
     this.store = store;
     const stored = store.getString(LOCALE_KEY);
-    const next = stored !== null && this.offered(stored) ? stored : this.offered(device) ? device : 'fr';
+    let next = stored !== null && this.offered(stored) ? stored : this.offered(device) ? device : 'fr';
+    if (!(await this.textsReady(next)) && next !== 'fr') {
+      // Texts that cannot be fetched: French, else the keys themselves, rather than no start at all.
+      next = 'fr';
+      await this.textsReady(next);
+    }
     this.code.value = next;
-    return Promise.resolve();
+  }
+
+  private async textsReady(code: string): Promise<boolean> {
+    if (!this.loadTexts) return true;
+    try {
+      await this.loadTexts(code);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -58,6 +79,9 @@ class AppLocaleImpl {
   async set(code: string, { user = false }: { user?: boolean } = {}): Promise<void> {
     if (!this.offered(code) || code === this.code.value) return;
     if (!user && this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)) return;
+    // The texts arrive before the language is shown; of two quick changes the later one wins.
+    const change = ++this.changes;
+    if (this.loadTexts && (!(await this.textsReady(code)) || change !== this.changes)) return;
     this.code.value = code;
     if (this.store) await this.store.setString(LOCALE_KEY, code);
   }
@@ -86,6 +110,7 @@ class AppLocaleImpl {
   /** Forgets the store and returns to French; for tests. */
   resetForTest(): void {
     this.store = null;
+    this.loadTexts = null;
     this.phoneMode = false;
     this.code.value = 'fr';
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale.ts';
 import type { Catalogue } from './catalogue.ts';
 import { catalogues } from './catalogues/index.ts';
-import { Strings, t, vatRegimeLabel } from './strings.ts';
+import { languagesFor, Strings, t, vatRegimeLabel } from './strings.ts';
 
 const MAIN = ['fr', 'nl', 'en', 'de'];
 
@@ -126,5 +126,90 @@ describe('shipped catalogues', () => {
         seen.set(key, i + 1);
       }
     });
+  });
+});
+
+// The catalogue walk as the look-up rules state it; the flat maps must answer exactly as it does.
+function walk(list: readonly Catalogue[], lang: string, key: string): string {
+  const textIn = (c: Catalogue, l: string) => (Object.hasOwn(c, l) && Object.hasOwn(c[l]!, key) ? c[l]![key] : undefined);
+  if (['it', 'es', 'pt'].includes(lang)) {
+    for (const c of list) {
+      const found = textIn(c, lang);
+      if (found !== undefined) return found;
+    }
+    return walk(list, 'en', key);
+  }
+  for (const c of list) {
+    const found = textIn(c, lang) ?? textIn(c, 'fr');
+    if (found !== undefined) return found;
+  }
+  return key;
+}
+
+describe('flat look-up', () => {
+  afterEach(() => Strings.useCataloguesForTest(null));
+
+  it('gives what the catalogue walk gives, for every key of every language', () => {
+    const keys = new Set(catalogues.flatMap((c) => Object.values(c).flatMap((table) => Object.keys(table))));
+    keys.add('x.nowhere');
+    for (const lang of [...MAIN, 'it', 'es', 'pt', 'ja']) {
+      const differing = [...keys].filter((key) => Strings.inLanguage(lang, key) !== walk(catalogues, lang, key));
+      expect(differing, lang).toEqual([]);
+    }
+  });
+
+  it('answers like the walk on the small fallback catalogues too', () => {
+    Strings.useCataloguesForTest([first, second]);
+    for (const lang of ['fr', 'nl', 'de', 'it', 'es']) {
+      for (const key of ['a.only_fr', 'a.both', 'a.en', 'a.it', 'b.later', 'x.missing']) {
+        expect(Strings.inLanguage(lang, key), `${lang} ${key}`).toBe(walk([first, second], lang, key));
+      }
+    }
+  });
+
+  it('is rebuilt when the catalogues change, also for the language in use', async () => {
+    AppLocale.resetForTest();
+    await AppLocale.set('en');
+    expect(Strings.of('a.both')).not.toBe('EN 1');
+    Strings.useCataloguesForTest([first, second]);
+    expect(Strings.of('a.both')).toBe('EN 1');
+  });
+});
+
+describe('language change', () => {
+  beforeEach(() => AppLocale.resetForTest());
+  afterEach(() => AppLocale.resetForTest());
+
+  it('fetches the texts of the language and its fallbacks before showing it', async () => {
+    const asked: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    AppLocale.phoneMode = true;
+    AppLocale.setTextLoader(async (code) => {
+      asked.push(code);
+      await gate;
+    });
+    const change = AppLocale.set('it', { user: true });
+    expect(AppLocale.code.value).toBe('fr');
+    release();
+    await change;
+    expect(asked).toEqual(['it']);
+    expect(AppLocale.code.value).toBe('it');
+  });
+
+  it('keeps the language when its texts cannot be fetched, and lets the later of two changes win', async () => {
+    AppLocale.setTextLoader((code) => (code === 'de' ? Promise.reject(new Error('offline')) : Promise.resolve()));
+    await AppLocale.set('de');
+    expect(AppLocale.code.value).toBe('fr');
+    await Promise.all([AppLocale.set('nl'), AppLocale.set('en')]);
+    expect(AppLocale.code.value).toBe('en');
+  });
+
+  it.each([
+    ['fr', ['fr']],
+    ['nl', ['nl', 'fr']],
+    ['pt', ['pt', 'en', 'fr']],
+  ])('%s needs %j', (lang, needed) => {
+    expect(languagesFor(lang)).toEqual(needed);
   });
 });

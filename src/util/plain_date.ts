@@ -1,3 +1,5 @@
+import { dateTimeFormatOf } from './intl_cache.ts';
+
 /**
  * A calendar date without time or time zone, as "YYYY-MM-DD" text. Never a JS `Date`: those are instants,
  * and "2025-03-31" read as one shows as the 30th west of UTC.
@@ -109,7 +111,7 @@ export function maxDate(a: PlainDate, b: PlainDate): PlainDate {
 
 /** The calendar day of an instant in a time zone (default: the runtime's own). */
 export function dateInZone(instant: Date | number, timeZone?: string): PlainDate {
-  const f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+  const f = dateTimeFormatOf('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
   return parsePlainDate(f.format(instant)) as PlainDate;
 }
 
@@ -124,7 +126,7 @@ export function formatPlainDate(date: PlainDate, pattern: string, locale: string
   const tag = locale.replace(/_/g, '-');
   const utc = Date.UTC(year, month - 1, day);
   const name = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat(tag, { ...options, timeZone: 'UTC' }).format(utc);
+    dateTimeFormatOf(tag, { ...options, timeZone: 'UTC' }).format(utc);
   return pattern.replace(TOKEN, (token) => {
     switch (token) {
       case 'yyyy':

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { periodOf, fmtRange, type DateRange } from '../util/date_range.ts';
 import { Decimal } from '../util/money.ts';
+import { defaultLocale, hasDateData } from '../util/intl_cache.ts';
 import { formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
 import { useValue } from './use_value.ts';
@@ -130,17 +132,17 @@ export function useFormatAmount(): (value: unknown, options?: { blankIfZero?: bo
   useValue(AppLocale.code);
   const numberFormat = prefs.numberFormat;
   const intlTag = AppLocale.intlTag;
-  return (value, options = {}) => formatAmountWith(value, { ...options, numberFormat, intlTag });
+  // One function per format and language, so that memoised rows that receive it keep their caches.
+  return useMemo(
+    () => (value, options = {}) => formatAmountWith(value, { ...options, numberFormat, intlTag }),
+    [numberFormat, intlTag],
+  );
 }
 
 /** The locale of date texts: the UI language's tag when the runtime has date data for it, else the default. */
 export function dateLocaleTag(intlTag: string = AppLocale.intlTag): string | undefined {
   const bcp = intlTag.replace(/_/g, '-');
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([bcp]).length > 0 ? bcp : undefined;
-  } catch {
-    return undefined;
-  }
+  return hasDateData(bcp) ? bcp : undefined;
 }
 
 /** First character upper-cased; an empty text stays empty. */
@@ -150,7 +152,7 @@ export function cap(text: string): string {
 
 /** Formats a day with a pattern in a locale (undefined: the runtime's default locale). */
 export function formatDay(date: PlainDate, pattern: string, locale?: string): string {
-  return formatPlainDate(date, pattern, locale ?? new Intl.DateTimeFormat().resolvedOptions().locale);
+  return formatPlainDate(date, pattern, locale ?? defaultLocale());
 }
 
 export interface DateFormatter {
@@ -219,7 +221,7 @@ export function isoDateFormat(): DateFormatter {
 
 /** Both days of a range in the UI language's pattern; one date when they are the same day. */
 export function formatDateRange(range: DateRange): string {
-  return fmtRange(range, dateLocaleTag() ?? new Intl.DateTimeFormat().resolvedOptions().locale, AppLocale.datePattern);
+  return fmtRange(range, dateLocaleTag() ?? defaultLocale(), AppLocale.datePattern);
 }
 
 /** The shortest natural name of a range: a year, a quarter, a month, else both dates. */

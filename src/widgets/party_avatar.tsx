@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { segmenterOf } from '../util/intl_cache.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_base.css';
@@ -14,9 +15,11 @@ export const PARTY_PALETTE = [
   '#8B5CF6', '#EF4444', '#14B8A6', '#F97316', '#3B82F6',
 ] as const;
 
+const GRAPHEMES: Intl.SegmenterOptions = { granularity: 'grapheme' };
+
 function graphemes(word: string): string[] {
   if (typeof Intl.Segmenter === 'function') {
-    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(word), (s) => s.segment);
+    return Array.from(segmenterOf(undefined, GRAPHEMES).segment(word), (s) => s.segment);
   }
   return Array.from(word);
 }
@@ -96,13 +99,26 @@ class PartyLogosImpl {
 
 export const PartyLogos = new PartyLogosImpl();
 
+/** Initials and palette slot per name: a list shows the same few names on many rows. */
+const looks = new Map<string, { initials: string; slot: number }>();
+
+function lookOf(name: string | null | undefined): { initials: string; slot: number } {
+  const key = name ?? '';
+  let look = looks.get(key);
+  if (!look) {
+    if (looks.size > 5000) looks.clear();
+    look = { initials: partyInitials(name), slot: PARTY_PALETTE.indexOf(partyColorOf(name) as (typeof PARTY_PALETTE)[number]) };
+    looks.set(key, look);
+  }
+  return look;
+}
+
 /** A third party's logo, else its initials on a tint of its own colour. */
 export function PartyAvatar({ name, id, size }: { name: string | null | undefined; id?: string | number | null; size: number }) {
   const map = useValue(PartyLogos.map);
-  const url = PartyLogos.lookup(id, name, map);
+  const url = map.size === 0 ? null : PartyLogos.lookup(id, name, map);
   const [failed, setFailed] = useState<string | null>(null);
   const radius = size * 0.32;
-  const color = partyColorOf(name);
   const box: CSSProperties = { width: size, height: size, borderRadius: radius };
   if (url && failed !== url) {
     return (
@@ -111,13 +127,15 @@ export function PartyAvatar({ name, id, size }: { name: string | null | undefine
       </span>
     );
   }
+  // The colour comes from a class per palette slot, so that avatars of a long list share their style.
+  const look = lookOf(name);
   return (
     <span
-      className="ulvo-party-avatar ulvo-party-avatar--initials"
-      style={{ ...box, fontSize: size * 0.38, '--ulvo-party-color': color } as CSSProperties}
+      className={`ulvo-party-avatar ulvo-party-avatar--initials ulvo-party-avatar--c${look.slot}`}
+      style={{ ...box, fontSize: size * 0.38 }}
       aria-hidden="true"
     >
-      {partyInitials(name)}
+      {look.initials}
     </span>
   );
 }

@@ -263,6 +263,13 @@ export function journalTypeColor(type: string | null | undefined): string {
   }
 }
 
+const CHIP_CLASS: Readonly<Record<string, string>> = {
+  '#B45309': 'ulvo-journal-chip--purchase',
+  '#15803D': 'ulvo-journal-chip--sale',
+  '#0369A1': 'ulvo-journal-chip--financial',
+  '#7C3AED': 'ulvo-journal-chip--other',
+};
+
 /** A journal code on its type's colour; financial journals show their bank when it is known. */
 export function JournalChip({
   code,
@@ -277,11 +284,12 @@ export function JournalChip({
 }) {
   const bank =
     type === 'financial' && (iban || label) ? JournalChipBanks.resolve(iban ?? null, label ?? null) : null;
-  const color = bank?.color ?? journalTypeColor(type);
+  // A type's colour comes from a class, so that the chips of a long list share their computed style;
+  // only a bank's own colour is set on the chip itself.
   return (
     <span
-      className={`ulvo-journal-chip${bank ? ' ulvo-journal-chip--bank' : ''}`}
-      style={{ '--ulvo-chip-color': color } as CSSProperties}
+      className={`ulvo-journal-chip ${bank ? 'ulvo-journal-chip--bank' : CHIP_CLASS[journalTypeColor(type)]}`}
+      style={bank ? ({ '--ulvo-chip-color': bank.color } as CSSProperties) : undefined}
     >
       {bank && (
         <span className="ulvo-journal-chip__bank" title={bank.name}>

@@ -1,8 +1,9 @@
 // The grid layout of the entries view: every loaded page in the shared data grid.
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
+import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
@@ -19,7 +20,7 @@ import {
   isUnbalanced,
   partyIdOf,
 } from './entries_model.ts';
-import { REVERSAL_COLOR, REVERSE_COLOR } from './entries_rows.tsx';
+import { latestActions, REVERSAL_COLOR, REVERSE_COLOR } from './entries_rows.tsx';
 import { ENTRIES_PAGE_SIZE, type EntriesScreen } from './entries_model.ts';
 
 const t = Strings.of;
@@ -31,6 +32,18 @@ export const STATUS_OPTIONS: readonly { value: string; labelKey: string; color: 
   { value: 'reversal', labelKey: 'grid.status.reversal', color: REVERSAL_COLOR },
   { value: 'draft', labelKey: 'grid.status.draft', color: 'var(--ulvo-ink-muted)' },
 ];
+
+/** Debit and credit sums of an entry, computed once per record (records are immutable). */
+const totals = new WeakMap<JournalEntry, { debit: ReturnType<typeof debitTotal>; credit: ReturnType<typeof creditTotal> }>();
+
+function totalsOf(e: JournalEntry) {
+  let sums = totals.get(e);
+  if (!sums) {
+    sums = { debit: debitTotal(e), credit: creditTotal(e) };
+    totals.set(e, sums);
+  }
+  return sums;
+}
 
 function statusOption(e: JournalEntry) {
   const v = displayStatus(e);
@@ -100,7 +113,7 @@ function columns(): UlvoGridColumn<JournalEntry>[] {
       kind: 'amount',
       width: 110,
       total: true,
-      value: (e) => debitTotal(e),
+      value: (e) => totalsOf(e).debit,
     }),
     new GridColumn({
       id: 'credit',
@@ -108,7 +121,7 @@ function columns(): UlvoGridColumn<JournalEntry>[] {
       kind: 'amount',
       width: 110,
       total: true,
-      value: (e) => creditTotal(e),
+      value: (e) => totalsOf(e).credit,
     }),
     new GridColumn({
       id: 'lines',
@@ -158,7 +171,7 @@ function rowStyle(e: JournalEntry): GridRowStyle<ReactNode> | null {
   return null;
 }
 
-function IconAction({
+export function IconAction({
   label,
   icon,
   onPress,
@@ -186,6 +199,61 @@ function IconAction({
   );
 }
 
+/** The buttons at the end of a row. */
+function entryButtons(e: JournalEntry, actions: EntryActions, reversingId: number | null): ReactNode[] {
+  const list: ReactNode[] = [];
+  if (hasPdf(e) && e.document) {
+    list.push(
+      <IconAction
+        key="preview"
+        label={t('entries.document_preview', { ref: e.document.shortLabel })}
+        icon={<EntriesGlyph name="visibility" />}
+        onPress={() => actions.previewDocument(e)}
+      />,
+      <IconAction
+        key="pdf"
+        label={t('entries.document_pdf')}
+        icon={<EntriesGlyph name="pdf" />}
+        onPress={() => void actions.openFile(e, 'pdf')}
+      />,
+    );
+  }
+  if (e.id > 0)
+    list.push(
+      <IconAction
+        key="history"
+        label={t('history.shortcut')}
+        icon={<EntriesGlyph name="history" />}
+        onPress={() => actions.showHistory(e)}
+      />,
+    );
+  list.push(
+    // A reversal is never queued offline: greyed until the service is in reach.
+    <RequiresConnection key="reverse">
+      <IconAction
+        label={t('entries.reverse')}
+        icon={reversingId === e.id ? <EntriesSpinner /> : <EntriesGlyph name="undo" />}
+        color={REVERSE_COLOR}
+        disabled={!canReverse(e, reversingId)}
+        onPress={() => void actions.reverse(e)}
+      />
+    </RequiresConnection>,
+  );
+  return list;
+}
+
+// Stable between renders, so that the grid keeps its sorted rows and its memoised rows.
+const DEFAULT_SORT = new GridSort('date', false);
+const entryKey = (e: JournalEntry) => e.id;
+
+class LatestActions {
+  constructor(public actions: EntryActions) {}
+
+  update(actions: EntryActions): void {
+    this.actions = actions;
+  }
+}
+
 export function EntriesGrid({
   screen,
   actions,
@@ -196,9 +264,20 @@ export function EntriesGrid({
   page1: readonly JournalEntry[];
 }) {
   const cols = useMemo(() => columns(), []);
-  const rows = filterEntries(
-    screen.extraPages.length > 0 ? [...page1, ...screen.extraPages] : page1,
-    screen.search,
+  const { extraPages, search, reversingId } = screen;
+  const all = useMemo(() => (extraPages.length > 0 ? page1.concat(extraPages) : page1), [page1, extraPages]);
+  const rows = useMemo(() => filterEntries(all, search), [all, search]);
+  const [latest] = useState(() => new LatestActions(actions));
+  useLayoutEffect(() => latest.update(actions));
+  const live = useMemo(() => latestActions(() => latest.actions), [latest]);
+  const onOpen = useCallback((e: JournalEntry) => live.showEntry(e), [live]);
+  const onPreview = useCallback((e: JournalEntry) => live.previewDocument(e), [live]);
+  // The buttons' labels follow the language: a change makes the rows render again.
+  const lang = AppLocale.code.value;
+  const rowActions = useCallback(
+    (e: JournalEntry) => entryButtons(e, live, reversingId),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- lang: the labels are read through Strings
+    [live, reversingId, lang],
   );
   const footer =
     !screen.allLoaded && page1.length >= ENTRIES_PAGE_SIZE ? (
@@ -227,55 +306,15 @@ export function EntriesGrid({
         ariaLabel={t('entries.title', { code: screen.fiscalYear.code })}
         columns={cols}
         rows={rows}
-        rowKey={(e) => e.id}
-        defaultSort={new GridSort('date', false)}
+        rowKey={entryKey}
+        defaultSort={DEFAULT_SORT}
         emptyText={t('entries.empty')}
-        onOpen={(e) => actions.showEntry(e)}
+        onOpen={onOpen}
         canPreview={hasPdf}
-        onPreview={(e) => actions.previewDocument(e)}
+        onPreview={onPreview}
         rowStyle={rowStyle}
         actionsWidth={136}
-        rowActions={(e) => {
-          const list: ReactNode[] = [];
-          if (hasPdf(e) && e.document) {
-            list.push(
-              <IconAction
-                key="preview"
-                label={t('entries.document_preview', { ref: e.document.shortLabel })}
-                icon={<EntriesGlyph name="visibility" />}
-                onPress={() => actions.previewDocument(e)}
-              />,
-              <IconAction
-                key="pdf"
-                label={t('entries.document_pdf')}
-                icon={<EntriesGlyph name="pdf" />}
-                onPress={() => void actions.openFile(e, 'pdf')}
-              />,
-            );
-          }
-          if (e.id > 0)
-            list.push(
-              <IconAction
-                key="history"
-                label={t('history.shortcut')}
-                icon={<EntriesGlyph name="history" />}
-                onPress={() => actions.showHistory(e)}
-              />,
-            );
-          list.push(
-            // A reversal is never queued offline: greyed until the service is in reach.
-            <RequiresConnection key="reverse">
-              <IconAction
-                label={t('entries.reverse')}
-                icon={screen.reversingId === e.id ? <EntriesSpinner /> : <EntriesGlyph name="undo" />}
-                color={REVERSE_COLOR}
-                disabled={!canReverse(e, screen.reversingId)}
-                onPress={() => void actions.reverse(e)}
-              />
-            </RequiresConnection>,
-          );
-          return list;
-        }}
+        rowActions={rowActions}
         footer={footer}
       />
     </div>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FiscalYear } from '../../models/dossiers.ts';
 import { JournalEntry } from '../../models/entries.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
@@ -261,6 +261,7 @@ describe('loading every page', () => {
   const run = async (pages: Record<number, number | 'fail'>, loaded: number, stopAfter?: number) => {
     const asked: number[] = [];
     const shown: number[] = [];
+    let total = 0;
     let current = true;
     const result = await loadRemainingPages({
       loaded,
@@ -272,7 +273,8 @@ describe('loading every page', () => {
         return n === 'fail' ? Promise.reject(new Error('down')) : Promise.resolve(page(n ?? 0));
       },
       isCurrent: () => current,
-      onRows: (rows) => shown.push(rows.length),
+      onPage: (rows) => shown.push((total += rows.length)),
+      concurrency: 1,
     }).catch((e: Error) => e.message);
     return { asked, shown, result };
   };
@@ -302,5 +304,36 @@ describe('loading every page', () => {
       shown: [100],
       result: { complete: false, count: 200 },
     });
+  });
+
+  it('keeps a few requests in flight and appends the pages in order whatever order they arrive in', async () => {
+    const waiting = new Map<number, (rows: number[]) => void>();
+    let inFlight = 0;
+    let most = 0;
+    const got: number[] = [];
+    const sizes: Record<number, number> = { 2: 100, 3: 100, 4: 100, 5: 40 };
+    const done = loadRemainingPages<number>({
+      loaded: 100,
+      pageSize: 100,
+      concurrency: 3,
+      fetch: (p) =>
+        new Promise((ok) => {
+          most = Math.max(most, ++inFlight);
+          waiting.set(p, (rows) => {
+            inFlight--;
+            ok(rows);
+          });
+        }),
+      isCurrent: () => true,
+      onPage: (rows) => got.push(rows[0] ?? -1),
+    });
+    const answer = async (p: number) => {
+      await vi.waitFor(() => expect(waiting.has(p)).toBe(true));
+      waiting.get(p)!(Array.from({ length: sizes[p] ?? 0 }, () => p));
+    };
+    for (const p of [4, 3, 2, 6, 5, 7]) await answer(p);
+    expect(await done).toEqual({ complete: true, count: 440 });
+    expect(got).toEqual([2, 3, 4, 5]);
+    expect(most).toBe(3);
   });
 });

@@ -158,14 +158,26 @@ export function nextSort(current: SortState, column: SortColumn): SortState {
 }
 
 /** The rows whose label, party, reference, formatted number or journal code contain the search text. */
+/** The searched texts of an entry, lower-cased once per record (records are immutable). */
+const searchKeys = new WeakMap<JournalEntry, string>();
+
+function searchKeyOf(e: JournalEntry): string {
+  let key = searchKeys.get(e);
+  if (key === undefined) {
+    // A line break cannot be typed in the search field, so no match spans two texts.
+    key = [e.label, e.thirdPartyName, e.reference, e.formattedNumber, e.journal.code]
+      .filter((v) => v !== null)
+      .join('\n')
+      .toLowerCase();
+    searchKeys.set(e, key);
+  }
+  return key;
+}
+
 export function filterEntries(rows: readonly JournalEntry[], search: string): readonly JournalEntry[] {
   const q = search.trim().toLowerCase();
   if (q === '') return rows;
-  return rows.filter((e) =>
-    [e.label, e.thirdPartyName, e.reference, e.formattedNumber, e.journal.code].some(
-      (v) => v !== null && v.toLowerCase().includes(q),
-    ),
-  );
+  return rows.filter((e) => searchKeyOf(e).includes(q));
 }
 
 const decimalOf = (n: number) => Decimal.orZero(n);
@@ -339,27 +351,38 @@ export function documentTitle(
 }
 
 /**
- * Fetches pages 2, 3… one after the other until a page holds fewer rows than a full page, handing the
- * rows gathered so far after each page. Stops without completing as soon as `isCurrent` turns false
- * (a reload, or the view went away); a failed fetch is passed on with the earlier pages kept.
+ * Fetches pages 2, 3… until a page holds fewer rows than a full page, with up to `concurrency` requests
+ * in flight (default 4), handing over each page's rows in page order as soon as that page and all before
+ * it are in. Stops without completing as soon as `isCurrent` turns false (a reload, or the view went
+ * away); a failed fetch is passed on with the earlier pages kept. Requests already sent past the last
+ * page are answered empty and ignored.
  */
 export async function loadRemainingPages<T>(o: {
   readonly loaded: number;
   readonly pageSize: number;
   readonly fetch: (page: number) => Promise<readonly T[]>;
   readonly isCurrent: () => boolean;
-  readonly onRows: (rows: readonly T[]) => void;
+  readonly onPage: (rows: readonly T[]) => void;
+  readonly concurrency?: number;
 }): Promise<{ complete: boolean; count: number }> {
-  let page = 2;
-  let last = o.loaded;
-  const gathered: T[] = [];
-  while (last >= o.pageSize && o.isCurrent()) {
-    const rows = await o.fetch(page);
+  let count = o.loaded;
+  if (o.loaded < o.pageSize) return { complete: o.isCurrent(), count };
+  const width = Math.max(1, o.concurrency ?? 4);
+  const inFlight = new Map<number, Promise<readonly T[]>>();
+  let next = 2;
+  for (let page = 2; o.isCurrent(); page++) {
+    while (inFlight.size < width) {
+      const request = o.fetch(next);
+      // A later page's failure is reported only if its turn comes.
+      request.catch(() => undefined);
+      inFlight.set(next++, request);
+    }
+    const rows = await (inFlight.get(page) as Promise<readonly T[]>);
+    inFlight.delete(page);
     if (!o.isCurrent()) break;
-    gathered.push(...rows);
-    o.onRows([...gathered]);
-    last = rows.length;
-    page++;
+    count += rows.length;
+    o.onPage(rows);
+    if (rows.length < o.pageSize) return { complete: o.isCurrent(), count };
   }
-  return { complete: last < o.pageSize && o.isCurrent(), count: o.loaded + gathered.length };
+  return { complete: false, count };
 }

@@ -1,6 +1,8 @@
 // The list layouts of the entries view: desktop rows under sortable column headers, phone rows, and
 // the detail that opens under a row.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppPreferences } from '../../app_preferences.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { QuickLink } from '../../widgets/quick_open.tsx';
@@ -218,7 +220,7 @@ function LabelText({ entry }: { entry: JournalEntry }) {
   );
 }
 
-function Chevron({ screen, entry }: { screen: EntriesScreen; entry: JournalEntry }) {
+function Chevron({ screen, live, entry }: { screen: EntriesScreen; live: LiveRow; entry: JournalEntry }) {
   const open = screen.expandedId === entry.id;
   return (
     <button
@@ -228,7 +230,7 @@ function Chevron({ screen, entry }: { screen: EntriesScreen; entry: JournalEntry
       aria-label={t('ent.details', { ref: entryRef(entry) })}
       onClick={(e) => {
         e.stopPropagation();
-        screen.toggleExpanded(entry.id);
+        live.screen().toggleExpanded(entry.id);
       }}
     >
       <EntriesGlyph name={open ? 'chevronUp' : 'chevronDown'} size={18} />
@@ -237,14 +239,72 @@ function Chevron({ screen, entry }: { screen: EntriesScreen; entry: JournalEntry
 }
 
 /** Taps on the row's free space open its detail; controls inside it keep their own taps. */
-function onRowTap(screen: EntriesScreen, entry: JournalEntry) {
+function onRowTap(live: LiveRow, entry: JournalEntry) {
   return (e: React.MouseEvent) => {
     if ((e.target as HTMLElement).closest('button, a, input, [role="link"]')) return;
-    screen.toggleExpanded(entry.id);
+    live.screen().toggleExpanded(entry.id);
   };
 }
 
-function DesktopRow({ screen, actions, entry, current }: RowProps & { current: boolean }) {
+/** Actions that always run those of the latest render, for memoised rows that kept an older one. */
+export function latestActions(get: () => EntryActions): EntryActions {
+  return {
+    reverse: (entry) => get().reverse(entry),
+    export: (format, selection) => get().export(format, selection),
+    previewDocument: (entry) => get().previewDocument(entry),
+    openFile: (entry, kind) => get().openFile(entry, kind),
+    showHistory: (entry) => get().showHistory(entry),
+    openParty: (partyId) => get().openParty(partyId),
+    showEntry: (entry) => get().showEntry(entry),
+    selectionBar: (visible) => get().selectionBar(visible),
+  };
+}
+
+/**
+ * The screen of the latest render. Rows are memoised and keep the props of their last
+ * render; their handlers read these so that they never act on an older selection or state.
+ */
+interface LiveRow {
+  screen(): EntriesScreen;
+}
+
+class Latest {
+  constructor(
+    public screen: EntriesScreen,
+    public actions: EntryActions,
+  ) {}
+
+  update(screen: EntriesScreen, actions: EntryActions): void {
+    this.screen = screen;
+    this.actions = actions;
+  }
+}
+
+interface ListRowProps extends RowProps {
+  readonly live: LiveRow;
+  readonly current: boolean;
+  /** Language and number format: a change re-renders every row. */
+  readonly look: string;
+}
+
+/** A row renders again only when what it shows changes, not on every keystroke of the search. */
+function sameRow(a: ListRowProps, b: ListRowProps): boolean {
+  const id = a.entry.id;
+  return (
+    a.entry === b.entry &&
+    a.current === b.current &&
+    a.look === b.look &&
+    a.live === b.live &&
+    a.actions === b.actions &&
+    a.screen.phone === b.screen.phone &&
+    a.screen.fiscalYear === b.screen.fiscalYear &&
+    a.screen.reversingId === b.screen.reversingId &&
+    (a.screen.expandedId === id) === (b.screen.expandedId === id) &&
+    a.screen.selectedIds.has(id) === b.screen.selectedIds.has(id)
+  );
+}
+
+const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, live }: ListRowProps) {
   const ref = useRef<HTMLLIElement>(null);
   useEffect(() => {
     if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
@@ -261,7 +321,7 @@ function DesktopRow({ screen, actions, entry, current }: RowProps & { current: b
     >
       <div
         className={`entries-row__main${entry.isReversed ? ' entries-dim' : ''}`}
-        onClick={onRowTap(screen, entry)}
+        onClick={onRowTap(live, entry)}
       >
         <span className="entries-cell" style={{ width: 30 }}>
           <input
@@ -270,10 +330,11 @@ function DesktopRow({ screen, actions, entry, current }: RowProps & { current: b
             checked={selected}
             aria-label={t('ent.select_row', { ref: entryRef(entry) })}
             onChange={(e) => {
-              const next = new Set(screen.selectedIds);
+              const now = live.screen();
+              const next = new Set(now.selectedIds);
               if (e.target.checked) next.add(entry.id);
               else next.delete(entry.id);
-              screen.setSelected(next);
+              now.setSelected(next);
             }}
           />
         </span>
@@ -322,12 +383,12 @@ function DesktopRow({ screen, actions, entry, current }: RowProps & { current: b
           <DocumentIconButtons actions={actions} entry={entry} />
         </span>
         <span style={{ width: 4 }} />
-        <Chevron screen={screen} entry={entry} />
+        <Chevron screen={screen} live={live} entry={entry} />
       </div>
       {screen.expandedId === entry.id && <DesktopDetail screen={screen} actions={actions} entry={entry} />}
     </li>
   );
-}
+}, sameRow);
 
 function PhoneDetail({ screen, actions, entry }: RowProps) {
   return (
@@ -362,7 +423,7 @@ function PhoneDetail({ screen, actions, entry }: RowProps) {
   );
 }
 
-function PhoneRow({ screen, actions, entry }: RowProps) {
+const PhoneRow = memo(function PhoneRow({ screen, actions, entry, live }: ListRowProps) {
   const name = entry.thirdPartyName;
   const extra =
     name || entry.pendingSync || entry.isReversed || entry.reversedEntryId !== null || hasPdf(entry);
@@ -370,7 +431,7 @@ function PhoneRow({ screen, actions, entry }: RowProps) {
     <li className="entries-row entries-row--phone">
       <div
         className={`entries-phone-row${entry.isReversed ? ' entries-dim' : ''}`}
-        onClick={onRowTap(screen, entry)}
+        onClick={onRowTap(live, entry)}
       >
         <div className="entries-phone-row__line">
           <span className="entries-amount-style entries-muted">
@@ -380,7 +441,7 @@ function PhoneRow({ screen, actions, entry }: RowProps) {
           <span className="entries-amount-style entries-muted">{entry.formattedNumber}</span>
           <span className="entries-gap" />
           <span className="entries-amount-style entries-bold">{formatAmount(entry.total)}</span>
-          <Chevron screen={screen} entry={entry} />
+          <Chevron screen={screen} live={live} entry={entry} />
         </div>
         <div className={`entries-phone-row__label${entry.isReversed ? ' entries-strike' : ''}`}>
           {entry.label}
@@ -406,7 +467,7 @@ function PhoneRow({ screen, actions, entry }: RowProps) {
       {screen.expandedId === entry.id && <PhoneDetail screen={screen} actions={actions} entry={entry} />}
     </li>
   );
-}
+}, sameRow);
 
 function SortButton({
   screen,
@@ -494,13 +555,29 @@ export function EntriesList({
   actions: EntryActions;
   rows: readonly JournalEntry[];
 }) {
+  // One holder for the component's life: rows reach the latest screen and actions through it.
+  const [latest] = useState(() => new Latest(screen, actions));
+  useLayoutEffect(() => latest.update(screen, actions));
+  const live = useMemo<LiveRow>(() => ({ screen: () => latest.screen }), [latest]);
+  const rowActions = useMemo(() => latestActions(() => latest.actions), [latest]);
+  const look = `${AppLocale.code.value}|${AppPreferences.current.numberFormat}`;
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
   let body: ReactNode;
   if (screen.phone) {
-    body = rows.map((e) => <PhoneRow key={e.id} screen={screen} actions={actions} entry={e} />);
+    body = rows.map((e) => (
+      <PhoneRow key={e.id} screen={screen} actions={rowActions} entry={e} live={live} current={false} look={look} />
+    ));
   } else {
     body = rows.map((e, i) => (
-      <DesktopRow key={e.id} screen={screen} actions={actions} entry={e} current={i === screen.cursor} />
+      <DesktopRow
+        key={e.id}
+        screen={screen}
+        actions={rowActions}
+        entry={e}
+        current={i === screen.cursor}
+        live={live}
+        look={look}
+      />
     ));
   }
   return (

@@ -180,7 +180,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
           pageSize: ENTRIES_PAGE_SIZE,
           fetch: fetchPage,
           isCurrent: current,
-          onRows: setExtraPages,
+          onPage: (rows) => setExtraPages((before) => before.concat(rows)),
         });
         if (result.complete) {
           flags.done = true;

@@ -1,22 +1,32 @@
-// The workspace views that are built, each registered once under its fixed id.
+// The workspace views that are built, each registered once under its fixed id. Start-up registers them
+// all (the dossier list, the palette and the shortcuts offer only built views); each view's code loads
+// when it is first shown, one chunk per view: add a view as one `lazyView` line and its registration.
 import { useApi } from '../../api.tsx';
-import { BankView } from '../bank/bank_view.tsx';
-import { CompanySettingsView } from '../dossier_settings/company_settings_view.tsx';
-import { JournalsView } from '../journals/journals_view.tsx';
+import { lazyView } from '../../widgets/lazy_view.tsx';
+const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
+const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
+const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
 import { CompanyViewId, registerCompanyView, viewBuilder, type CompanyViewContext } from './company_views.ts';
-import { TrialBalanceView } from '../trial_balance/trial_balance_view.tsx';
-import { InvoiceEntryInWorkspace } from '../entries/invoice_entry_view.tsx';
-import { MiscEntryView } from '../entries/misc_entry_view.tsx';
-import { DraftsView } from '../drafts/drafts_view.tsx';
-import { EntriesView } from '../entries/entries_view.tsx';
-import { RecurringEntriesDialog } from '../entries/entries_actions.tsx';
-import { showRecurringEntriesDialog } from '../entries/recurring_entries_dialog.tsx';
-import { ThirdPartiesView } from '../third_parties/third_parties_view.tsx';
-import { DashboardView } from '../dashboard/dashboard_view.tsx';
-import { VatView } from '../vat/vat_view.tsx';
-import { DocumentsView } from '../documents/documents_view.tsx';
-import { AnnualAccountsView } from '../year_end/annual_accounts_view.tsx';
-import { PeppolView } from '../peppol/peppol_view.tsx';
+const TrialBalanceView = lazyView(() => import('../trial_balance/trial_balance_view.tsx'), 'TrialBalanceView');
+const InvoiceEntryInWorkspace = lazyView(() => import('../entries/invoice_entry_view.tsx'), 'InvoiceEntryInWorkspace');
+const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), 'MiscEntryView');
+const DraftsView = lazyView(() => import('../drafts/drafts_view.tsx'), 'DraftsView');
+const EntriesView = lazyView(
+  () =>
+    Promise.all([import('../entries/entries_view.tsx'), import('../entries/entries_actions.tsx')]).then(([view, actions]) => {
+      // The entries view's recurring-entries button opens this dialog.
+      actions.RecurringEntriesDialog.show = (...args) =>
+        import('../entries/recurring_entries_dialog.tsx').then((m) => m.showRecurringEntriesDialog(...args));
+      return view;
+    }),
+  'EntriesView',
+);
+const ThirdPartiesView = lazyView(() => import('../third_parties/third_parties_view.tsx'), 'ThirdPartiesView');
+const DashboardView = lazyView(() => import('../dashboard/dashboard_view.tsx'), 'DashboardView');
+const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
+const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 'DocumentsView');
+const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
+const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -24,7 +34,7 @@ function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.journals, (ctx) => <JournalsInWorkspace ctx={ctx} />);
-import { FixedAssetsView } from '../fixed_assets/fixed_assets_view.tsx';
+const FixedAssetsView = lazyView(() => import('../fixed_assets/fixed_assets_view.tsx'), 'FixedAssetsView');
 
 function SettingsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -94,8 +104,6 @@ registerCompanyView(CompanyViewId.vat, (ctx) => <VatInWorkspace ctx={ctx} />);
 
 registerCompanyView(CompanyViewId.fixedAssets, (ctx) => <FixedAssetsInWorkspace ctx={ctx} />);
 
-// The entries view's recurring-entries button opens this dialog.
-RecurringEntriesDialog.show = showRecurringEntriesDialog;
 registerCompanyView(CompanyViewId.thirdParties, (ctx) => <ThirdPartiesInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.drafts, (ctx) => <DraftsView company={ctx.company} onMandateLost={ctx.onDraftMandateLost} />);
 registerCompanyView(CompanyViewId.bank, (ctx) => <BankInWorkspace ctx={ctx} />);

@@ -1,0 +1,54 @@
+// What the two typing-bench pages share: the same entries and the in-page timing of each keystroke.
+import { generateLines } from '../../src/gallery/grid_rows.ts';
+import { JournalEntry } from '../../src/models/entries.ts';
+
+const TYPES: Record<string, string> = { ACH: 'purchase', VEN: 'sale', BNK: 'financial', OD: 'misc' };
+
+/** `count` entries built from the seeded demo lines, as the service would send them. */
+export function benchEntries(count: number): JournalEntry[] {
+  return generateLines(count, 99).map((l, i) =>
+    JournalEntry.fromJson({
+      id: l.id,
+      number: i + 1,
+      entry_date: l.date,
+      label: `${l.label} ${l.party}`,
+      journal: { id: 1, code: l.journal, type: TYPES[l.journal] },
+      reference: l.reference,
+      third_party: { id: (i % 12) + 1, name: l.party },
+      lines: [
+        { account: { id: 1, number: l.account, label: 'Compte' }, debit: Math.abs(Number(l.amount)), credit: 0 },
+        { account: { id: 2, number: '400000', label: 'Clients' }, debit: 0, credit: Math.abs(Number(l.amount)) },
+      ],
+      status: 'posted',
+    }),
+  );
+}
+
+/** Rows per page load, from the address: "?rows=1000". */
+export function rowCount(): number {
+  return Number(new URL(window.location.href).searchParams.get('rows') ?? 100);
+}
+
+declare global {
+  interface Window {
+    /** Milliseconds from each keydown in the search field to the frame painted after it. */
+    __typed?: number[];
+    __ready?: boolean;
+  }
+}
+
+/**
+ * Times every keydown to the next painted frame: the key's handlers and React's render run in the
+ * event's task, the frame follows, and a task queued from that frame's callback runs after its paint.
+ */
+export function timeKeystrokes(): void {
+  window.__typed = [];
+  document.addEventListener(
+    'keydown',
+    () => {
+      const t0 = performance.now();
+      requestAnimationFrame(() => setTimeout(() => window.__typed!.push(performance.now() - t0), 0));
+    },
+    { capture: true },
+  );
+}

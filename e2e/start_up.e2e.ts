@@ -1,0 +1,30 @@
+import { expect, test, type Page } from './fixtures.ts';
+
+/** The script files the page fetched, by their name without the content hash. */
+function scriptsFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname;
+    if (path.endsWith('.js')) names.push(path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''));
+  });
+  return names;
+}
+
+test('starts with the French texts only, compressed, and fetches another language when it is picked', async ({ page }) => {
+  const fetched = scriptsFetched(page);
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (res) => encodings.set(new URL(res.url()).pathname, res.headers()['content-encoding']));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  expect(fetched.filter((n) => n.includes('texts'))).toEqual(['_ulvo-texts_fr']);
+  const main = [...encodings.keys()].find((p) => /^\/assets\/index-.*\.js$/.test(p));
+  expect(main && encodings.get(main)).toBe('br');
+
+  // The same page, not a reload: a mark left on the window survives the change.
+  await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+  await page.getByRole('button', { name: 'Langue' }).click();
+  await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
+  await expect(page.getByRole('heading', { name: 'Aanmelden' })).toBeVisible();
+  expect(fetched.filter((n) => n.includes('texts'))).toEqual(['_ulvo-texts_fr', '_ulvo-texts_nl']);
+  expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+});
