@@ -74,6 +74,7 @@ export const catalogue07: Catalogue = {
     'sheet.status': 'Statut',
     'sheet.nace': 'Activités (NACE)',
     'sheet.peppol': 'Identifiant Peppol',
+    'sheet.tab': 'Fiche entreprise',
   },
   nl: {
     'vat.label': 'Btw-nummer',
@@ -148,6 +149,7 @@ export const catalogue07: Catalogue = {
     'sheet.status': 'Status',
     'sheet.nace': 'Activiteiten (NACE)',
     'sheet.peppol': 'Peppol-identificatie',
+    'sheet.tab': 'Ondernemingsfiche',
   },
   en: {
     'vat.label': 'VAT number',
@@ -222,6 +224,7 @@ export const catalogue07: Catalogue = {
     'sheet.status': 'Status',
     'sheet.nace': 'Activities (NACE)',
     'sheet.peppol': 'Peppol identifier',
+    'sheet.tab': 'Company sheet',
   },
   de: {
     'vat.label': 'USt-IdNr.',
@@ -296,5 +299,6 @@ export const catalogue07: Catalogue = {
     'sheet.status': 'Status',
     'sheet.nace': 'Tätigkeiten (NACE)',
     'sheet.peppol': 'Peppol-Kennung',
+    'sheet.tab': 'Unternehmensblatt',
   },
 };

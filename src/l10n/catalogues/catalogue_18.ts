@@ -3,7 +3,6 @@ import type { Catalogue } from '../catalogue.ts';
 export const catalogue18: Catalogue = {
   fr: {
     'tr.button': 'Transferts',
-    'hdr.firm_actions': "Actions du cabinet",
     'tr.title': 'Transferts de dossiers',
     'tr.intro':
       'Les demandes de reprise envoyées par des entrepreneurs, et les dossiers qui ont changé de cabinet.',
@@ -86,7 +85,6 @@ export const catalogue18: Catalogue = {
   },
   nl: {
     'tr.button': 'Overdrachten',
-    'hdr.firm_actions': "Acties van het kantoor",
     'tr.title': 'Dossieroverdrachten',
     'tr.intro': 'Overnameverzoeken van ondernemers, en dossiers die van kantoor veranderden.',
     'tr.incoming': 'Ontvangen verzoeken',
@@ -169,7 +167,6 @@ export const catalogue18: Catalogue = {
   },
   en: {
     'tr.button': 'Transfers',
-    'hdr.firm_actions': "Firm actions",
     'tr.title': 'File transfers',
     'tr.intro': 'Takeover requests sent by business owners, and files that changed firm.',
     'tr.incoming': 'Incoming requests',
@@ -251,7 +248,6 @@ export const catalogue18: Catalogue = {
   },
   de: {
     'tr.button': 'Übertragungen',
-    'hdr.firm_actions': "Aktionen der Kanzlei",
     'tr.title': 'Dossierübertragungen',
     'tr.intro': 'Übernahmeanfragen von Unternehmern und Dossiers, die die Kanzlei gewechselt haben.',
     'tr.incoming': 'Eingegangene Anfragen',

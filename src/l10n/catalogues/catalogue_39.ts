@@ -26,6 +26,7 @@ export const catalogue39: Catalogue = {
     'pf.name_required': 'Saisissez votre nom (au moins 2 caractères).',
     'pf.phone_invalid': 'Numéro de téléphone invalide.',
     'pf.saved': 'Profil enregistré.',
+    'hdr.firm_actions': "Actions du cabinet",
   },
   nl: {
     'hdr.account': 'Mijn account',
@@ -52,6 +53,7 @@ export const catalogue39: Catalogue = {
     'pf.name_required': 'Voer uw naam in (minstens 2 tekens).',
     'pf.phone_invalid': 'Ongeldig telefoonnummer.',
     'pf.saved': 'Profiel opgeslagen.',
+    'hdr.firm_actions': "Acties van het kantoor",
   },
   en: {
     'hdr.account': 'My account',
@@ -78,6 +80,7 @@ export const catalogue39: Catalogue = {
     'pf.name_required': 'Enter your name (at least 2 characters).',
     'pf.phone_invalid': 'Invalid phone number.',
     'pf.saved': 'Profile saved.',
+    'hdr.firm_actions': "Firm actions",
   },
   de: {
     'hdr.account': 'Mein Konto',
@@ -104,5 +107,6 @@ export const catalogue39: Catalogue = {
     'pf.name_required': 'Geben Sie Ihren Namen ein (mindestens 2 Zeichen).',
     'pf.phone_invalid': 'Ungültige Telefonnummer.',
     'pf.saved': 'Profil gespeichert.',
+    'hdr.firm_actions': "Aktionen der Kanzlei",
   },
 };

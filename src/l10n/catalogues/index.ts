@@ -21,7 +21,6 @@ import { catalogue19 } from './catalogue_19.ts';
 import { catalogue20 } from './catalogue_20.ts';
 import { catalogue21 } from './catalogue_21.ts';
 import { catalogue22 } from './catalogue_22.ts';
-import { catalogueYearEnd } from './catalogue_year_end.ts';
 import { catalogue23 } from './catalogue_23.ts';
 import { catalogue24 } from './catalogue_24.ts';
 import { catalogue25 } from './catalogue_25.ts';
@@ -55,10 +54,6 @@ import { catalogue52 } from './catalogue_52.ts';
 import { catalogue53 } from './catalogue_53.ts';
 import { catalogue54 } from './catalogue_54.ts';
 import { catalogue55 } from './catalogue_55.ts';
-import { catalogueDocuments } from './catalogue_documents.ts';
-import { catalogueDocumentsTools } from './catalogue_documents_tools.ts';
-import { catalogueImportReview } from './catalogue_import_review.ts';
-import { catalogueDocumentActions } from './catalogue_document_actions.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -117,9 +112,4 @@ export const catalogues: readonly Catalogue[] = [
   catalogue53,
   catalogue54,
   catalogue55,
-  catalogueDocuments,
-  catalogueDocumentsTools,
-  catalogueImportReview,
-  catalogueDocumentActions,
-  catalogueYearEnd,
 ];
