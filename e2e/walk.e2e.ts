@@ -95,6 +95,8 @@ test('every navigation shortcut listed shows its view, and every global one acts
       case 'Changer de dossier (liste des dossiers)':
         await page.keyboard.press(chord);
         await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+        // The workspace left is gone once its route has closed, before the dossier opens again.
+        await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toHaveCount(0);
         await openDossier(page);
         break;
       case 'Actualiser la vue': {
