@@ -62,4 +62,17 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
+/** Opens a dossier from the dossier list and waits for its workspace. */
+export async function openDossier(page: Page, name: string): Promise<void> {
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+}
+
+/** The built client is kept by the service worker once it is active and controls the page. */
+export async function appKept(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+}
 export type { Page };

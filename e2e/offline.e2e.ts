@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, signIn, test, type Page, appKept } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
@@ -56,14 +56,6 @@ class Shell {
       .first()
       .click();
   }
-}
-
-/** The built client is kept by the service worker once it is active and controls the page. */
-async function appKept(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
 }
 
 async function walkEverything(shell: Shell): Promise<void> {

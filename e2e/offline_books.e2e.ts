@@ -1,24 +1,11 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { receivedMutationIds } from '../server/routes/sync.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
 
 test.use({ viewport: { width: 1440, height: 900 } });
-
-/** The built client is kept by the service worker once it is active and controls the page. */
-async function appKept(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
-}
-
-async function openDossier(page: Page): Promise<void> {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
-  await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
-}
 
 async function visit(page: Page, view: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: view, exact: true }).click();
@@ -49,7 +36,7 @@ async function deleteTemplate(page: Page, templates: ReturnType<Page['getByRole'
 /** Reads the journals and the recurring templates once online, so that both are on the device. */
 async function readBooksOnline(page: Page): Promise<void> {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await visit(page, 'Journaux');
   await expect(journalRow(page, 'VEN')).toBeVisible();
   const { dialog } = await openRecurring(page);
@@ -81,7 +68,7 @@ test('a journal switched off and a template deleted offline show as pending, sur
 
   // A reload without a network keeps both changes queued and shown.
   await page.reload();
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await expect(banner).toContainText('2 modification(s) en attente');
   await visit(page, 'Journaux');
   await expect(ach.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
@@ -137,7 +124,7 @@ test('a fixed asset created offline shows as pending in the register and is repl
   standIn,
 }) => {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await visit(page, 'Immobilisations');
   const register = page.getByRole('region', { name: 'Immobilisations' });
   await expect(register.getByRole('button', { name: /Équipement d'exploitation/ })).toBeVisible();

@@ -1,23 +1,10 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { receivedMutationIds } from '../server/routes/sync.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, signIn, test, type Page, appKept, openDossier } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
 const MISC_TITLE = 'Opération diverse / écriture libre';
-
-/** The built client is kept by the service worker once it is active and controls the page. */
-async function appKept(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
-}
-
-async function openDossier(page: Page): Promise<void> {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
-  await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
-}
 
 async function visit(page: Page, view: string): Promise<void> {
   const menu = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Réduire le menu' }) });
@@ -56,7 +43,7 @@ test('an operation booked offline stays queued across a reload and reaches the s
   standIn,
 }) => {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   // What the form needs offline is read once online: the entries, accounts and journals.
   await visit(page, 'Écritures');
   await expect(page.getByText('Recette du jour - Commune de Wavre').first()).toBeVisible();
@@ -75,7 +62,7 @@ test('an operation booked offline stays queued across a reload and reaches the s
 
   // Still queued after a reload without a network, shown with its provisional number and pending mark.
   await page.reload();
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await visit(page, 'Écritures');
   await expect(entryBox(page, 'OD HL-0001')).toBeVisible();
   await expect(page.getByText('Reclassement hors ligne')).toBeVisible();
@@ -106,7 +93,7 @@ test('a supplier created offline and used on a purchase invoice are both booked 
   standIn,
 }) => {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
   await appKept(page);
@@ -145,7 +132,7 @@ test('a supplier created offline and used on a purchase invoice are both booked 
 
 test('a page closed during a push loses nothing and books nothing twice', async ({ page, context, standIn }) => {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await visit(page, 'Écritures');
   await expect(page.getByText('Recette du jour - Commune de Wavre').first()).toBeVisible();
   await appKept(page);
@@ -179,7 +166,7 @@ test('a page closed during a push loses nothing and books nothing twice', async 
   expect(res.list(scope, 'entries', (e) => e.label === 'Interrompue en route')).toHaveLength(1);
   const ids = receivedMutationIds(standIn.service.ctx.store, TOKEN);
   expect(new Set(ids).size).toBe(1);
-  await openDossier(again);
+  await openDossier(again, DOSSIER);
   await visit(again, 'Écritures');
   await expect(again.getByText('Interrompue en route')).toHaveCount(1);
   await expect(entryBox(again, 'OD HL-0001')).toHaveCount(0);
@@ -191,7 +178,7 @@ test('a journal switched off offline stays off across a reload and is switched o
   standIn,
 }) => {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await visit(page, 'Journaux');
   const view = page.getByRole('region', { name: 'Journaux' });
   const row = () => view.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / });
@@ -202,7 +189,7 @@ test('a journal switched off offline stays off across a reload and is switched o
   await row().getByRole('switch').click();
   await expect(row().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await page.reload();
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await visit(page, 'Journaux');
   await expect(row().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 
@@ -222,7 +209,7 @@ test('a bank line booked offline leaves the unmatched list and is booked on the 
   standIn,
 }) => {
   await signIn(page);
-  await openDossier(page);
+  await openDossier(page, DOSSIER);
   await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
   const view = page.getByRole('region', { name: 'Banque' });
   const rows = view.getByRole('table', { name: 'Banque' }).locator('tbody tr');
@@ -259,7 +246,7 @@ test('a dossier setting saved offline is kept across a reload and saved on the s
 }) => {
   await signIn(page);
   const open = async () => {
-    await openDossier(page);
+    await openDossier(page, DOSSIER);
     await visit(page, 'Paramètres');
     const view = page.getByRole('region', { name: 'Paramètres du dossier' });
     await view.getByRole('button', { name: 'Admin. / TVA' }).click();
