@@ -9,11 +9,11 @@ import { documentExtras } from './documents/document_facts.ts';
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
-export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row): Record<string, unknown> {
+export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {
   const { version: _v, ...fields } = d;
   const host = request.headers.host ?? 'localhost';
   const base = `${request.protocol}://${host}/v1/companies/${encodeURIComponent(a.company.public_token as string)}`;
-  return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name }, ...documentExtras(request, a, d) };
+  return { ...fields, pdf_url: `${base}/documents/${d.id}/pdf`, third_party: { id: d.third_party_id, name: d.third_party_name }, ...documentExtras(request, a, d, pool) };
 }
 
 /** The filter of the documents list; `skip` leaves one facet out, so that counts show what choosing it would give. */
@@ -104,7 +104,7 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     const asked = intOf(q.page) ?? 1;
     if (asked > page.current_page) Object.assign(page, { data: [], current_page: asked });
     const counts = documentCounts(all, q);
-    return { ...page, data: page.data.map((d) => documentJson(request, a, d)), counts };
+    return { ...page, data: page.data.map((d) => documentJson(request, a, d, all)), counts };
   });
 
   api.get('/companies/:company/documents/:id/pdf', async (request, reply) => {

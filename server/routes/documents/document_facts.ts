@@ -86,10 +86,10 @@ export function storagePath(a: CompanyAccess, d: Row, kind: 'main' | 'attachment
 }
 
 /** The main file, and for documents merged into this one their files as attachments. */
-function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number): Record<string, unknown>[] {
+function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number, pool: readonly Row[]): Record<string, unknown>[] {
   const main = { kind: 'main', name: String(d.file_name ?? `document-${d.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, d, 'main'), now) };
-  const attached = a.res
-    .list(a.scope, 'documents', (o) => o.merged_into_document_id === d.id && o.merge_strategy === 'attach_file')
+  const attached = pool
+    .filter((o) => o.merged_into_document_id === d.id && o.merge_strategy === 'attach_file')
     .map((o) => ({ kind: 'attachment', name: String(o.file_name ?? `document-${o.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, o, 'main'), now) }));
   return [main, ...attached];
 }
@@ -105,13 +105,13 @@ export function warningOf(a: CompanyAccess, d: Row): Record<string, unknown> | n
   return null;
 }
 
-/** The computed members of a document's answer. */
-export function documentExtras(request: FastifyRequest, a: CompanyAccess, d: Row): Record<string, unknown> {
+/** The computed members of a document's answer; `pool` is the dossier's documents, read once per answer. */
+export function documentExtras(request: FastifyRequest, a: CompanyAccess, d: Row, pool: readonly Row[] = a.res.list(a.scope, 'documents')): Record<string, unknown> {
   const now = Date.parse(a.res.nowIso());
   return {
     lines: linesOf(a, d).map((l) => lineJson(a, l)),
-    files: filesOf(request, a, d, now),
+    files: filesOf(request, a, d, now, pool),
     third_party_warning: warningOf(a, d),
-    has_probable_duplicate: d.status !== 'merged' && documentCandidates(a, d).some((c) => c.level !== 'possible'),
+    has_probable_duplicate: d.status !== 'merged' && documentCandidates(a, d, null, pool).some((c) => c.level !== 'possible'),
   };
 }

@@ -127,11 +127,14 @@ function documentCandidate(d: Row, score: number, reasons: string[], base: strin
   };
 }
 
-/** The other documents of the dossier that may be this one, best first; dismissed pairs are left out. */
-export function documentCandidates(a: CompanyAccess, d: Row, base: string | null = null): Candidate[] {
+/**
+ * The other documents of the dossier that may be this one, best first; dismissed pairs are left out.
+ * A list answer passes the dossier's documents read once, instead of a fresh copy per row.
+ */
+export function documentCandidates(a: CompanyAccess, d: Row, base: string | null = null, pool: readonly Row[] = a.res.list(a.scope, 'documents')): Candidate[] {
   const mine = docFacts(d);
   const out: Candidate[] = [];
-  for (const o of a.res.list(a.scope, 'documents')) {
+  for (const o of pool) {
     if (o.id === d.id || o.status === 'merged' || o.direction !== d.direction) continue;
     const hit = compare(mine, docFacts(o));
     if (!hit || isDismissed(a, d.id, o.id)) continue;
