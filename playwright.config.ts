@@ -20,7 +20,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.min(6, cpus().length - 2)),
   retries: 0,
-  timeout: 30_000,
+  // Long walks take 15–25 s on a loaded machine: the margin keeps a busy CI from failing them, while a
+  // stuck step still fails on its own expectation's timeout.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : [['list']],
   use: {
