@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Api } from './api.tsx';
 import { DemoBanner } from './demo/demo_controls.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
@@ -8,7 +8,7 @@ import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
 import { PasswordChangeScreen } from './screens/sign_in/password_change_screen.tsx';
-import { SplashScreen } from './screens/sign_in/splash_screen.tsx';
+import { dismissLaunchFrame, SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { PreferencesSync } from './services/preferences_sync.ts';
@@ -148,6 +148,11 @@ export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
     };
   }, [lock, onRelock]);
 
+  // The page's first frame covers the lock screen until it is taken away; the splash takes it over itself.
+  useLayoutEffect(() => {
+    if (state === 'locked') dismissLaunchFrame();
+  }, [state]);
+
   if (state === 'unknown') return null;
   // On a phone-sized window the phone's privacy cover wraps this once it lands.
   if (state === 'locked') {
@@ -165,7 +170,11 @@ export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
  */
 function SplashChooser({ home, splashMs }: { home: ReactNode; splashMs: number }) {
   const [phone] = useState(() => MobileMode.isPhoneApp());
-  if (phone || splashMs <= 0) return home;
+  const bare = phone || splashMs <= 0;
+  useLayoutEffect(() => {
+    if (bare) dismissLaunchFrame();
+  }, [bare]);
+  if (bare) return home;
   return <SplashScreen home={home} durationMs={splashMs} />;
 }
 

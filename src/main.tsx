@@ -28,6 +28,7 @@ import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { AccountPorts } from './screens/account/account_ports.ts';
 import { LockScreen } from './screens/sign_in/lock_screen.tsx';
+import { dismissLaunchFrame } from './screens/sign_in/splash_screen.tsx';
 // The workspace's views are known from the start; their code loads with their first showing.
 import './screens/workspace/company_view_set.tsx';
 
@@ -134,6 +135,7 @@ async function main(launchArgs: readonly string[]): Promise<void> {
   let root: ReactNode = <UlvotalloApp client={client} lock={lock} />;
   if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
     const Gallery = (await import('./gallery/gallery.tsx')).default;
+    dismissLaunchFrame();
     root = <Gallery />;
   }
   createRoot(host).render(<StrictMode>{root}</StrictMode>);

@@ -30,3 +30,31 @@ it('plays for its whole duration and only then builds the home', () => {
   expect(screen.getByText('home')).toBeInTheDocument();
   expect(screen.queryByRole('img', { name: 'Ulvotallo' })).not.toBeInTheDocument();
 });
+
+it('continues the page’s first frame: plays only the rest of its length, then removes that frame', () => {
+  vi.useFakeTimers();
+  const launch = document.createElement('div');
+  launch.id = 'launch';
+  const mark = document.createElement('div');
+  mark.className = 'ulvo-splash__mark';
+  // The page's frame began its animation 1.5 s ago.
+  const startTime = performance.now() - 1500;
+  Object.assign(mark, { getAnimations: () => [{ startTime }] });
+  launch.append(mark);
+  document.body.append(launch);
+  render(
+    <UlvoThemeProvider>
+      <SplashScreen home={<p>home</p>} durationMs={2100} />
+    </UlvoThemeProvider>,
+  );
+  expect(document.getElementById('launch')).toBeNull();
+  expect(screen.getByRole('img', { name: 'Ulvotallo' })).toBeInTheDocument();
+  act(() => {
+    vi.advanceTimersByTime(550);
+  });
+  expect(screen.queryByText('home')).not.toBeInTheDocument();
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
+  expect(screen.getByText('home')).toBeInTheDocument();
+});

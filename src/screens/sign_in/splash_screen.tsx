@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { APP_TITLE } from '../../root_client.ts';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoMark, UlvoWordmark, type UlvoMarkValues } from '../../widgets/ulvo_mark.tsx';
@@ -17,26 +17,49 @@ export const SPLASH_PHASES = {
 
 export type SplashPhase = keyof typeof SPLASH_PHASES;
 
-function phaseStyle(phase: SplashPhase, durationMs: number): CSSProperties {
+/** `elapsedMs` of the animation already played (by the page's first frame): the phases continue from there. */
+function phaseStyle(phase: SplashPhase, durationMs: number, elapsedMs: number): CSSProperties {
   const [start, end] = SPLASH_PHASES[phase];
   return {
-    animationDelay: `${Math.round(start * durationMs)}ms`,
+    animationDelay: `${Math.round(start * durationMs - elapsedMs)}ms`,
     animationDuration: `${Math.round((end - start) * durationMs)}ms`,
   };
 }
 
+const LAUNCH_ID = 'launch';
+
+/**
+ * When the page's first frame of the splash started, on the clock of `performance.now()`; null without one.
+ * It is painted before any script loads, so the splash takes its time from there instead of starting over.
+ */
+export function launchFrameStart(doc: Document = document): number | null {
+  const mark = doc.getElementById(LAUNCH_ID)?.querySelector('.ulvo-splash__mark');
+  const start = mark?.getAnimations?.()[0]?.startTime;
+  return typeof start === 'number' ? start : null;
+}
+
+/** Removes the page's first frame once the root shows something of its own. */
+export function dismissLaunchFrame(doc: Document = document): void {
+  doc.getElementById(LAUNCH_ID)?.remove();
+}
+
 /**
  * The animation of the product mark and wordmark when the root is first shown; afterwards the home,
- * cross-faded in. It waits for nothing and always runs to its end; the home is built only then.
+ * cross-faded in. It waits for nothing and always runs to its end; the home is built only then. Begun by
+ * the page's first frame, it plays the rest of its length.
  */
 export function SplashScreen({ home, durationMs = 2100 }: { home: ReactNode; durationMs?: number }) {
   const [done, setDone] = useState(false);
+  const [origin] = useState(() => launchFrameStart() ?? performance.now());
+  const [elapsedMs] = useState(() => Math.min(Math.max(performance.now() - origin, 0), durationMs));
   const { dark } = useUlvoTheme();
 
+  useLayoutEffect(() => dismissLaunchFrame(), []);
+
   useEffect(() => {
-    const timer = setTimeout(() => setDone(true), durationMs);
+    const timer = setTimeout(() => setDone(true), durationMs - elapsedMs);
     return () => clearTimeout(timer);
-  }, [durationMs]);
+  }, [durationMs, elapsedMs]);
 
   if (done) {
     return (
@@ -52,11 +75,11 @@ export function SplashScreen({ home, durationMs = 2100 }: { home: ReactNode; dur
       role="img"
       aria-label={APP_TITLE}
     >
-      <div className="ulvo-splash__picture" style={phaseStyle('fadeOut', durationMs)}>
-        <div className="ulvo-splash__mark" style={phaseStyle('tile', durationMs)}>
-          <SplashMark durationMs={durationMs} />
+      <div className="ulvo-splash__picture" style={phaseStyle('fadeOut', durationMs, elapsedMs)}>
+        <div className="ulvo-splash__mark" style={phaseStyle('tile', durationMs, elapsedMs)}>
+          <SplashMark durationMs={durationMs} origin={origin} />
         </div>
-        <div className="ulvo-splash__word" style={phaseStyle('word', durationMs)} aria-hidden="true">
+        <div className="ulvo-splash__word" style={phaseStyle('word', durationMs, elapsedMs)} aria-hidden="true">
           <UlvoWordmark height={32} color={dark ? '#E6EDF7' : '#0F172A'} />
         </div>
       </div>
@@ -82,21 +105,20 @@ export function splashMarkValues(t: number): UlvoMarkValues {
 }
 
 /** The mark's strokes drawn frame by frame; reduced motion shows the finished mark at once. */
-function SplashMark({ durationMs }: { durationMs: number }) {
+function SplashMark({ durationMs, origin }: { durationMs: number; origin: number }) {
   const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  const [t, setT] = useState(reduced ? 1 : 0);
+  const [t, setT] = useState(() => (reduced ? 1 : Math.min(1, Math.max(0, (performance.now() - origin) / durationMs))));
   useEffect(() => {
     if (reduced) return;
     let frame = 0;
-    const started = performance.now();
     const tick = (now: number) => {
-      const next = Math.min(1, (now - started) / durationMs);
+      const next = Math.min(1, Math.max(0, (now - origin) / durationMs));
       setT(next);
       if (next < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [durationMs, reduced]);
+  }, [durationMs, origin, reduced]);
   return (
     <div className="ulvo-splash__tile">
       <UlvoMark size={132} values={splashMarkValues(t)} />
