@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { GridColumn } from '../../src/grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../src/grid/ulvo_grid.tsx';
 import { IconAction } from '../../src/screens/entries/entries_grid.tsx';
-import { EntriesGlyph } from '../../src/screens/entries/entries_icons.tsx';
+import { ROW_GLYPHS } from '../../src/screens/entries/entries_icons.tsx';
 import '../../src/screens/entries/entries_view.css';
 import { PartyAvatar } from '../../src/widgets/party_avatar.tsx';
 import { JournalChip } from '../../src/widgets/ulvo_widgets.tsx';
@@ -43,9 +43,9 @@ const columns = COLUMNS.map((c) => {
 
 const noop = () => {};
 const rowActions = (r: Line): ReactNode[] => [
-  <IconAction key="preview" label={`Aperçu ${r.reference}`} icon={<EntriesGlyph name="visibility" />} onPress={noop} />,
-  <IconAction key="history" label="Historique" icon={<EntriesGlyph name="history" />} onPress={noop} />,
-  <IconAction key="reverse" label="Extourner" icon={<EntriesGlyph name="undo" />} color="#B45309" onPress={noop} />,
+  <IconAction key="preview" label={`Aperçu ${r.reference}`} icon={ROW_GLYPHS.visibility} onPress={noop} />,
+  <IconAction key="history" label="Historique" icon={ROW_GLYPHS.history} onPress={noop} />,
+  <IconAction key="reverse" label="Extourner" icon={ROW_GLYPHS.undo} color="#B45309" onPress={noop} />,
 ];
 const rowKey = (r: Line) => r.id;
 

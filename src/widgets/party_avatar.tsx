@@ -117,16 +117,28 @@ function lookOf(name: string | null | undefined): { initials: string; slot: numb
 export function PartyAvatar({ name, id, size }: { name: string | null | undefined; id?: string | number | null; size: number }) {
   const map = useValue(PartyLogos.map);
   const url = map.size === 0 ? null : PartyLogos.lookup(id, name, map);
+  return url ? <PartyLogo url={url} name={name} size={size} /> : initialsOf(name, size);
+}
+
+function boxOf(size: number): CSSProperties {
+  return { width: size, height: size, borderRadius: size * 0.32 };
+}
+
+/** A logo; the initials when it fails to load. */
+function PartyLogo({ url, name, size }: { url: string; name: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const radius = size * 0.32;
-  const box: CSSProperties = { width: size, height: size, borderRadius: radius };
-  if (url && failed !== url) {
-    return (
-      <span className="ulvo-party-avatar" style={box}>
-        <img src={url} alt="" style={box} className="ulvo-party-avatar__img" onError={() => setFailed(url)} />
-      </span>
-    );
-  }
+  if (failed === url) return initialsOf(name, size);
+  const box = boxOf(size);
+  return (
+    <span className="ulvo-party-avatar" style={box}>
+      <img src={url} alt="" style={box} className="ulvo-party-avatar__img" onError={() => setFailed(url)} />
+    </span>
+  );
+}
+
+/** The initials on a tint of the name's colour (a plain element: no state of its own). */
+function initialsOf(name: string | null | undefined, size: number) {
+  const box = boxOf(size);
   // The colour comes from a class per palette slot, so that avatars of a long list share their style.
   const look = lookOf(name);
   return (

@@ -9,7 +9,7 @@ import type { JournalEntry } from '../../models/entries.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
-import { EntriesGlyph, EntriesSpinner } from './entries_icons.tsx';
+import { EntriesGlyph, EntriesSpinner, ROW_GLYPHS } from './entries_icons.tsx';
 import {
   canReverse,
   creditTotal,
@@ -207,13 +207,13 @@ function entryButtons(e: JournalEntry, actions: EntryActions, reversingId: numbe
       <IconAction
         key="preview"
         label={t('entries.document_preview', { ref: e.document.shortLabel })}
-        icon={<EntriesGlyph name="visibility" />}
+        icon={ROW_GLYPHS.visibility}
         onPress={() => actions.previewDocument(e)}
       />,
       <IconAction
         key="pdf"
         label={t('entries.document_pdf')}
-        icon={<EntriesGlyph name="pdf" />}
+        icon={ROW_GLYPHS.pdf}
         onPress={() => void actions.openFile(e, 'pdf')}
       />,
     );
@@ -223,7 +223,7 @@ function entryButtons(e: JournalEntry, actions: EntryActions, reversingId: numbe
       <IconAction
         key="history"
         label={t('history.shortcut')}
-        icon={<EntriesGlyph name="history" />}
+        icon={ROW_GLYPHS.history}
         onPress={() => actions.showHistory(e)}
       />,
     );
@@ -232,7 +232,7 @@ function entryButtons(e: JournalEntry, actions: EntryActions, reversingId: numbe
     <RequiresConnection key="reverse">
       <IconAction
         label={t('entries.reverse')}
-        icon={reversingId === e.id ? <EntriesSpinner /> : <EntriesGlyph name="undo" />}
+        icon={reversingId === e.id ? <EntriesSpinner /> : ROW_GLYPHS.undo}
         color={REVERSE_COLOR}
         disabled={!canReverse(e, reversingId)}
         onPress={() => void actions.reverse(e)}
