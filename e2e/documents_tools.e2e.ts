@@ -117,7 +117,9 @@ test('zips the selected documents in the chosen format and clears the selection'
   const modes = page.getByRole('dialog', { name: 'Choisir le format du ZIP' });
   const zip = await tab.download(() => modes.getByRole('button', { name: /PDF uniquement/ }).click());
   expect(zip.name).toBe('documents_2026-06-15.zip');
-  expect(Object.keys(unzipSync(zip.bytes))).toHaveLength(2);
+  const names = Object.keys(unzipSync(zip.bytes));
+  expect(names.filter((n) => n.endsWith('.pdf'))).toHaveLength(2);
+  expect(names).toContain('index.csv');
   await expect(bar).toBeHidden();
 });
 

@@ -84,6 +84,21 @@ describe('filtered export', () => {
     expect(strFromU8(files['index.csv'] as Uint8Array)).toContain(String(pending[0]?.number));
   });
 
+  it.each([
+    ['pdf', '.pdf'],
+    ['xml', '.xml'],
+    ['files', '.pdf'],
+  ])('zips the selected documents in %s mode, with their index', async (format, ext) => {
+    const s = await signedIn();
+    const [x, y] = s.rows('documents').filter((d) => d.status !== 'merged');
+    const zip = await s.call('POST', '/documents/export-zip', { ids: [x?.id, y?.id], format });
+    const names = Object.keys(unzipSync(zip.raw)).sort();
+    expect(names.filter((n) => n.endsWith(ext))).toHaveLength(2);
+    expect(names).toContain('index.csv');
+    const refused = await s.call('POST', '/documents/export-zip', { ids: [x?.id], format: 'exe' });
+    expect(refused.status).toBe(422);
+  });
+
   it('refuses more documents than one export holds with a 422 that carries no text', async () => {
     const s = await signedIn();
     const scope = companyScope(T);

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
 import { book, type NewLine } from '../entries/entries.ts';
@@ -212,6 +212,19 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
       else skipped.push({ id: d.id, number: d.number ?? null, third_party: d.third_party_name ?? null, reason: outcome.reason });
     }
     return { booked, skipped: skipped.length, skipped_documents: skipped };
+  });
+
+  // The selected documents as one ZIP, in the mode chosen (the service's own ZIP layout, its index included).
+  api.post('/companies/:company/documents/export-zip', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
+    if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: 'format', errors: { format: ['format'] } });
+    const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
+    const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
+    if (docs.length === 0) return notFound(request, reply);
+    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(a, docs, format)));
   });
 
   api.post('/companies/:company/documents/export', async (request, reply) => {

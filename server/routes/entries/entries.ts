@@ -15,10 +15,8 @@ import {
 } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { EntryWriter } from '../../resources/serialize.ts';
-import { tinyPdf } from '../../seed/pdf.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { zipSync } from 'fflate';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
 import { people, revisionJson } from '../history.ts';
 
@@ -521,28 +519,4 @@ export const entryRoutes: RouteModule = (api, ctx) => {
       .send(Buffer.from(bytes));
   });
 
-  api.post('/companies/:company/documents/export-zip', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const b = bodyOf(request);
-    const ids = Array.isArray(b.ids)
-      ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number')
-      : [];
-    const docs = ids
-      .map((id) => a.res.get(a.scope, 'documents', id))
-      .filter((d): d is Row => d !== null && d !== undefined);
-    if (docs.length === 0) return reply.code(404).send({ message: text(request, 'not_found') });
-    const files: Record<string, Uint8Array> = {};
-    for (const d of docs) {
-      const name = String(d.file_name ?? `document-${d.id}.pdf`).replace(/[\\/:*?"<>|]/g, '_');
-      files[files[name] ? `${d.id}-${name}` : name] = tinyPdf(String(d.number ?? `#${d.id}`), [
-        String(d.third_party_name ?? ''),
-        `${String(d.amount_gross ?? '')} EUR`,
-      ]);
-    }
-    return reply
-      .header('content-type', 'application/zip')
-      .header('content-disposition', 'attachment; filename="pieces.zip"')
-      .send(Buffer.from(zipSync(files)));
-  });
 };
