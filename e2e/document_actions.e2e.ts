@@ -179,6 +179,34 @@ test('lists the imports to validate, filters them on the device and deletes one'
   expect(left.map((r) => r.original_name)).not.toContain('facture-fournisseur-juin.pdf');
 });
 
+test('the keyboard walks the rows: Enter opens a document’s details, an import’s review, and deletes an import', async ({ page }) => {
+  const tab = await DocumentsTab.open(page);
+  const counts = tab.view.locator('.documents-counts').first();
+  await counts.click();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const details = tab.view.getByRole('group', { name: /^Détails de / });
+  await expect(details).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(details).toHaveCount(0);
+
+  await tab.status(/^À valider/).click();
+  await tab.view.getByRole('searchbox', { name: 'Rechercher un document…' }).fill('FOURNISSEUR');
+  const list = tab.view.getByRole('list', { name: 'Imports à valider' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await tab.view.getByText('1 document(s) importé(s) en attente de validation').click();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const review = page.getByRole('dialog', { name: 'Valider le document importé' });
+  await expect(review).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(review).toHaveCount(0);
+  await tab.view.getByText('1 document(s) importé(s) en attente de validation').click();
+  await page.keyboard.press('Control+Backspace');
+  const confirm = page.getByRole('dialog', { name: 'Supprimer' });
+  await expect(confirm).toContainText('facture-fournisseur-juin.pdf');
+});
+
 test('opens the resolver from the import panel on a file sent twice, and deletes the second import', async ({ page }) => {
   const tab = await DocumentsTab.open(page);
   const bytes = Array.from(tinyPdf('Facture F-5151', ['Facture F-5151', 'Total à payer : 99,00 EUR']));

@@ -1,6 +1,6 @@
 // The Documents tab of a dossier: what the dossier holds, filtered, sorted, paged and selected, and the
 // files that come in by a drop or the picker.
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
@@ -27,7 +27,8 @@ import type { ReviewFlow } from '../import_review/review_flow.ts';
 import { createReviewFlow } from '../import_review/review_opener.ts';
 import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
 import { DocumentsPage } from './documents_list.tsx';
-import { DocumentActionsProvider } from './document_actions_context.tsx';
+import { DocumentActionsProvider, useDocumentActions } from './document_actions_context.tsx';
+import { opensComparison } from './pending_imports_model.ts';
 import { PendingImportsArea } from './pending_imports_list.tsx';
 import type { OpenReview } from './document_actions.ts';
 import { aiConfigured, activeFilterCount } from './documents_model.ts';
@@ -71,6 +72,35 @@ function ImportPanelArea({ c, flow }: { c: DocumentsViewController; flow: Review
         }
       />
     </FadeSlideIn>
+  );
+}
+
+/**
+ * The keys that act on the current row of the row layouts: open a waiting import (its comparison when the
+ * service holds it as a duplicate, else its review) or a document's details, preview its PDF, delete the
+ * import. A grid shown in the list area binds its own "open" and "preview" inside this scope.
+ */
+function RowShortcuts({ c, flow, children }: { c: DocumentsViewController; flow: ReviewFlow; children: ReactNode }) {
+  const scope = useDocumentActions();
+  useValue(c.state);
+  useLiveQueryState(c.pendingQuery);
+  const imp = c.currentImport;
+  const doc = c.currentDoc;
+  const open = imp
+    ? () => void (opensComparison(imp) ? scope?.actions.compareImport(imp) : flow.review(imp))
+    : doc && scope
+      ? () => scope.actions.toggleExpanded(doc.id)
+      : null;
+  return (
+    <ShortcutScope
+      actions={{
+        open,
+        preview: doc?.pdfUrl && scope ? () => scope.preview(doc) : null,
+        delete: imp && scope ? () => void scope.actions.deleteImport(imp) : null,
+      }}
+    >
+      {children}
+    </ShortcutScope>
   );
 }
 
@@ -258,6 +288,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
   return (
     <ShortcutScope actions={shortcuts}>
       <DocumentActionsProvider c={c} client={client} ctx={ctx} openReview={openReview ?? ((imp, o) => void flow.review(imp, o))}>
+      <RowShortcuts c={c} flow={flow}>
       <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
         <DropZone onFiles={(files) => c.importFiles(files)}>
           {header}
@@ -284,6 +315,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
           </div>
         </DropZone>
       </section>
+      </RowShortcuts>
       </DocumentActionsProvider>
     </ShortcutScope>
   );

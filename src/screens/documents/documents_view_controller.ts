@@ -17,6 +17,7 @@ import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DocSelection } from '../../widgets/doc_selection.ts';
 import { importBatchApi, ImportBatchController, type ImportBatchApi, type PollClock } from '../imports/import_batch_controller.ts';
 import { DocumentsLinks } from './documents_links.ts';
+import { filterPending } from './pending_imports_model.ts';
 import {
   docKey,
   documentRequest,
@@ -287,8 +288,22 @@ export class DocumentsViewController {
     this.selection.setVisible(result.data.map((d) => docKey(d.id)));
   }
 
+  /** The waiting imports the "to validate" list shows: the pending answer under the type and the search. */
+  get visibleImports(): DocumentImport[] {
+    const s = this.state.value;
+    return filterPending(this.pendingQuery.value ?? [], s.filters.type, s.search);
+  }
+
+  /** Rows of the list area: the shown imports in "to validate", else the documents of the page. */
   get rowCount(): number {
-    return this.docs.length;
+    return this.showPending ? this.visibleImports.length : this.docs.length;
+  }
+
+  get currentImport(): DocumentImport | null {
+    if (!this.showPending) return null;
+    const c = this.state.value.cursor;
+    const shown = this.visibleImports;
+    return c >= 0 && c < shown.length ? (shown[c] ?? null) : null;
   }
 
   get currentDoc(): ImportedDocument | null {
