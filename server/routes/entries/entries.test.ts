@@ -153,7 +153,9 @@ describe('stand-in entries', () => {
     ].slice(0, 3);
     const zip = await call('POST', `${C}/documents/export-zip`, { ids: docIds, format: 'files' });
     expect(zip.status).toBe(200);
-    expect(Object.keys(unzipSync(new Uint8Array(zip.raw)))).toHaveLength(docIds.length);
+    const names = Object.keys(unzipSync(new Uint8Array(zip.raw)));
+    expect(names.filter((n) => n.endsWith('.pdf'))).toHaveLength(docIds.length);
+    expect(names).toContain('index.csv');
     expect((await call('POST', `${C}/documents/export-zip`, { ids: [], format: 'files' })).status).toBe(404);
   });
 });

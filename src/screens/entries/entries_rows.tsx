@@ -7,7 +7,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { QuickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge, RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
@@ -37,11 +37,6 @@ export function Badge({ text, color }: { text: string; color: string }) {
       {text}
     </span>
   );
-}
-
-/** The constant mark of a record that waits for synchronisation. */
-export function PendingSyncBadge() {
-  return <Badge text={t('grid.pending_sync')} color="#B45309" />;
 }
 
 function StateBadges({ entry }: { entry: JournalEntry }) {

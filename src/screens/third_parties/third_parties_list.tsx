@@ -13,6 +13,7 @@ import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { BankAccountBadge } from '../../widgets/bank_badge.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useCompactLists } from '../../widgets/use_responsive.ts';
+import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import type { PartiesResult, ThirdPartiesController } from './third_parties_view_controller.ts';
 import { cityText, filterEmptyKey, kindOf, peppolValue, registryTip } from './third_parties_view_model.ts';
@@ -20,7 +21,6 @@ import {
   dayText,
   PartyKindBadge,
   PartyPeppolMark,
-  PendingSyncBadge,
   RED,
   ThirdPartyActivityMark,
   ThirdPartyRetainmentBadge,

@@ -123,14 +123,6 @@ export function PartyPeppolMark({
   );
 }
 
-export function PendingSyncBadge() {
-  return (
-    <span className="tp-pending" title={t('offline.pending_badge_hint')}>
-      {t('offline.pending_badge')}
-    </span>
-  );
-}
-
 /** A ceased party as an amber badge, an active one as a green dot; nothing while unchecked. */
 export function ThirdPartyActivityMark({ party }: { party: ThirdParty }) {
   if (party.activityStatus === 'inactive') {
