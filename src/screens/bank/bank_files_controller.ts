@@ -47,9 +47,15 @@ export interface BankFilesState {
 /** What the cards ask of the screen: messages, the preview and the file saver. */
 export interface BankFilesUi {
   snack(text: string, error: boolean): void;
-  preview(title: string, subtitle: string, bytes: Uint8Array): void;
+  preview(fileName: string, title: string, subtitle: string, bytes: Uint8Array): void;
   save(name: string, bytes: Uint8Array): Promise<unknown>;
   saveFailed(error: unknown): void;
+}
+
+/** The name of a CODA file's PDF: the CODA name with ".pdf" in place of its last extension. */
+export function codaPdfName(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return `${dot < 0 ? filename : filename.slice(0, dot)}.pdf`;
 }
 
 function messageOf(e: unknown): string {
@@ -157,7 +163,7 @@ export class BankFilesController {
         f.statementNumber !== null
           ? Strings.of('bank.coda_statement', { number: f.statementNumber })
           : f.filename;
-      this.ui.preview(title, f.journal?.label || f.accountIban || f.filename, bytes);
+      this.ui.preview(codaPdfName(f.filename), title, f.journal?.label || f.accountIban || f.filename, bytes);
     } catch (e) {
       if (this.disposed) return;
       this.ui.snack(isFileUnavailable(e) ? Strings.of('cards.pdf_unavailable') : messageOf(e), true);
@@ -245,7 +251,7 @@ export class BankFilesController {
     try {
       const bytes = await downloadCardStatement(this.client, this.company, s.id);
       if (this.disposed) return;
-      this.ui.preview(s.periodLabel, s.card?.label || s.fileName || '', bytes);
+      this.ui.preview(s.downloadName, s.periodLabel, s.card?.label || s.fileName || '', bytes);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!this.disposed)

@@ -86,8 +86,7 @@ const messages: MessageArea = {
 function filesUiOf(ctx: UlvoContext, client: ApiClient): BankFilesUi {
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
-    preview: (title, subtitle, bytes) =>
-      void showDocumentPreviewBytes(ctx, client, bytes, `${title}.pdf`, title, { subtitle }),
+    preview: (fileName, title, subtitle, bytes) => void showDocumentPreviewBytes(ctx, client, bytes, fileName, title, { subtitle }),
     save: (name, bytes) => saveFileWithFeedback(messages, name, bytes),
     saveFailed: (e) => showSaveError(messages, e),
   };
