@@ -15,7 +15,6 @@ import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { CompanyLayout } from './company_screen_layout.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { showThirdPartySheet } from '../third_parties/third_party_sheet.tsx';
 import { CompanyScreenController, FORMER_VIEWS, viewKey } from './company_screen_controller.ts';
 import { FormerBanner, FormerNotice } from './company_screen_parts.tsx';
 import {
@@ -66,12 +65,15 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         fiscalYearDialog: (company, year) => showFiscalYearDialog(ctx, client, company, year),
         demo: () => DemoMode.active.value,
         afterFrame: (run) => requestAnimationFrame(run),
-        openThirdPartySheet: (company, type, party, draft) =>
-          showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, {
+        // The party sheet comes with the third-parties family, loaded on demand.
+        openThirdPartySheet: async (company, type, party, draft) => {
+          const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
+          return showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, {
             thirdParty: party,
             fiscalYears: company.fiscalYears,
             draft,
-          }),
+          });
+        },
         // The documents family is loaded on demand, like its views.
         openCustomerInvoice: async (company, draft) => {
           const { showCustomerInvoiceDialog } = await import('../documents/customer_invoice_dialog.tsx');
