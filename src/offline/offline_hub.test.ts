@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newCipherKey } from '../security/secure_storage.ts';
+import { MemorySecureStorage, newCipherKey } from '../security/secure_storage.ts';
+import { SecureVault } from '../security/secure_vault.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { HttpFailure } from '../services/api_client/http/request.ts';
@@ -324,6 +325,32 @@ describe('reachability', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(lt.transport.sent).toHaveLength(2);
     expect(ot.transport.sent).toHaveLength(0);
+  });
+
+  it('keeps the service out of reach when an answer sent before the network went arrives after it', async () => {
+    const net = new FakeConnectivity('wifi');
+    const hub = await OfflineHub.bootstrap(new MemoryPreferenceStore(), {
+      vault: new SecureVault(new MemorySecureStorage()),
+      idb: new IDBFactory(),
+      tabs: MemoryOfflineTabs.solo(),
+      connectivity: net,
+    });
+    await hub.setSessionUser('7');
+    const t = await testClient({ token: 'tok', offline: hub });
+    let answer: (a: { status: number; json: unknown }) => void = () => {};
+    t.transport.route(() => new Promise((done) => (answer = done)));
+    const late = get(t, '/companies/AB/journals');
+    await vi.waitFor(() => expect(t.transport.sent).toHaveLength(1));
+    net.set('none');
+    expect(hub.isOnline()).toBe(false);
+    answer({ status: 200, json: [] });
+    await late;
+    expect(hub.isOnline()).toBe(false);
+
+    // An answer to a request sent after the loss does bring it back.
+    t.transport.route(() => ({ status: 200, json: [] }));
+    await get(t, '/companies/AB/journals', { offline_bypass: true });
+    expect(hub.isOnline()).toBe(true);
   });
 
   it('tells network failures from refusals of the service', async () => {

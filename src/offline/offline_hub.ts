@@ -148,8 +148,10 @@ export class OfflineHub implements QueuedDeletions {
   private listenConnectivity(monitor: ConnectivityMonitor): void {
     try {
       monitor.subscribe((type) => {
-        if (type === 'none') this.engine.reportUnreachable();
-        else void this.engine.probe();
+        if (type === 'none') {
+          this.networkLosses += 1;
+          this.engine.reportUnreachable();
+        } else void this.engine.probe();
       });
     } catch {
       // Without change events the probe and the requests still move the state.
@@ -172,6 +174,9 @@ export class OfflineHub implements QueuedDeletions {
     await this.engine.discard(queued);
     return true;
   }
+
+  /** The browser's reports of a lost network so far. */
+  networkLosses = 0;
 
   isOnline(): boolean {
     return this.engine.online;

@@ -37,6 +37,8 @@ export interface OfflineInterceptorHost {
   currentOperationId(mutation: boolean): string;
   newId(): string;
   isOnline(): boolean;
+  /** Counts the browser's reports of a lost network; an answer to a request sent before the last one proves nothing. */
+  readonly networkLosses: number;
   noteServedFromCache(at: Date): void;
   setSessionUser(userId: string | null): Promise<void>;
 }
@@ -103,6 +105,15 @@ function hasSession(r: RequestOptions): boolean {
   return r.header('Authorization') !== undefined;
 }
 
+/**
+ * Whether a request left after the browser last reported a lost network: an answer still on its way when
+ * the network went does not bring the service back.
+ */
+function sentSinceLastLoss(hub: OfflineInterceptorHost, r: RequestOptions): boolean {
+  const at = r.extras.offline_losses;
+  return typeof at !== 'number' || at === hub.networkLosses;
+}
+
 export class OfflineInterceptor implements Interceptor {
   /** Cache keys whose background refresh is running. */
   readonly refreshing = new Set<string>();
@@ -113,7 +124,9 @@ export class OfflineInterceptor implements Interceptor {
     const hub = this.hub;
     const mutation = isMutation(request);
     const bypass = request.extras.offline_bypass === true;
-    let r = request.withHeaders({ 'X-Device-Id': hub.deviceId, 'X-Device-Name': headerSafe(hub.deviceName) });
+    let r = request
+      .withHeaders({ 'X-Device-Id': hub.deviceId, 'X-Device-Name': headerSafe(hub.deviceName) })
+      .withExtras({ offline_losses: hub.networkLosses });
     if (r.header('X-Operation-Id') === undefined) {
       r = r.withHeaders({ 'X-Operation-Id': hub.currentOperationId(mutation && !bypass) });
     }
@@ -171,7 +184,7 @@ export class OfflineInterceptor implements Interceptor {
   async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
     const hub = this.hub;
     const r = response.request;
-    hub.engine.reportReachable();
+    if (sentSinceLastLoss(hub, r)) hub.engine.reportReachable();
     if (r.extras.offline_bypass === true) {
       handler.next(response);
       return;
@@ -228,7 +241,7 @@ export class OfflineInterceptor implements Interceptor {
       return;
     }
     if (!isNetworkFailure(failure)) {
-      if (failure.response) hub.engine.reportReachable();
+      if (failure.response && sentSinceLastLoss(hub, r)) hub.engine.reportReachable();
       // A version conflict says the record changed meanwhile: what is cached of its dossier is stale.
       const status = failure.response?.status;
       if ((status === 409 || status === 412) && isMutation(r) && hub.store.available) {
