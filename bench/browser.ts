@@ -1,8 +1,11 @@
-// What the browser benches share: the Chromium to drive and a plain static server for built pages.
+// What the browser benches share: the Chromium to drive, the build of their pages and a plain static server.
+import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { build } from 'vite';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -34,4 +37,24 @@ export function serveStatic(dir: string): Promise<{ url: string; close: () => vo
 export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
+}
+
+/** Builds the pages `names` (each `name.html`) of a bench folder into a fresh temporary folder, React included. */
+export async function buildBenchPages(folder: string, names: readonly string[]): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-'));
+  const root = resolve(folder);
+  await build({
+    root,
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: Object.fromEntries(names.map((n) => [n, join(root, `${n}.html`)])) },
+    },
+  });
+  return outDir;
 }

@@ -5,15 +5,10 @@
 // frame that shows the rows under the viewport, median of several page loads).
 // Contenders run interleaved, order rotated each round, after one warm-up round; every contender is
 // then checked for rows missing from the viewport after each frame.
-import react from '@vitejs/plugin-react';
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import { seededRandom } from '../src/gallery/grid_rows.ts';
+import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts';
 import { ROUNDS as MIN_ROUNDS, report, summarise } from './harness.ts';
 
 const ROUNDS = Math.max(MIN_ROUNDS, Number(process.env.GRID_BENCH_ROUNDS ?? 0));
@@ -28,51 +23,9 @@ const FIRST_LOADS = 5;
 const CONTENDERS = ['ulvo', 'peer', 'floor', 'real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
-async function buildPages(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'grid-bench-'));
-  const root = resolve('bench/grid_pages');
-  await build({
-    root,
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(CONTENDERS.map((c) => [c, join(root, `${c}.html`)])) },
-    },
-  });
-  return outDir;
-}
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    try {
-      if (!path.startsWith(dir) || !statSync(path).isFile()) throw new Error('not found');
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      res.end(readFileSync(path));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      ok({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    }),
-  );
-}
 
 /** Runs the page's frame driver: one scroll position per frame, optionally checking the rows. */
 function drive(page: Page, positions: number[] | null, frames: number, check: boolean): Promise<number> {
@@ -121,14 +74,10 @@ async function frameWork(page: Page, base: string, who: Contender, jumps: number
   return { smooth: Math.max(smooth, 0.01), jump: Math.max(jump, 0.01) };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
 
 async function main(): Promise<void> {
-  const dir = await buildPages();
-  const server = await serve(dir);
+  const dir = await buildBenchPages('bench/grid_pages', CONTENDERS);
+  const server = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -5,12 +5,11 @@
 // Contenders run interleaved, order rotated each round, after one warm-up round; every result is checked
 // (counts and a checksum of the decoded bodies) so that a fast wrong store cannot win.
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { chromiumPath, serveStatic } from './browser.ts';
 import type { Kind, Timed } from './offline_pages/store.ts';
 
 const ROUNDS = Math.max(5, Number(process.env.OFFLINE_BENCH_ROUNDS ?? 5));
@@ -18,13 +17,6 @@ const COUNT = 100_000;
 const SINGLE = 300;
 const KINDS: readonly Kind[] = ['sealed', 'raw'];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 async function buildPage(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'offline-bench-'));
@@ -42,26 +34,7 @@ async function buildPage(): Promise<string> {
   return outDir;
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
-function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    try {
-      if (!path.startsWith(dir) || !statSync(path).isFile()) throw new Error('not found');
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      res.end(readFileSync(path));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      ok({ url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`, close: () => server.close() });
-    }),
-  );
-}
 
 type Op = 'writeBulk' | 'readBulk' | 'singlePuts' | 'bootstrap';
 
@@ -85,7 +58,7 @@ function summary(name: string, ratios: number[]): string {
 
 async function main(): Promise<void> {
   const dir = await buildPage();
-  const server = await serve(dir);
+  const server = await serveStatic(dir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],

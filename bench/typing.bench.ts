@@ -3,14 +3,10 @@
 // page of the same rows as a plain memoised React list filtered on each key. Pages load afresh for every
 // sample, contenders alternate with the order rotated each round, after one warm-up round; the rows shown
 // after typing are counted against the filter computed here.
-import react from '@vitejs/plugin-react';
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import { filterEntries } from '../src/screens/entries/entries_model.ts';
-import { chromiumPath, median, serveStatic } from './browser.ts';
+import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
 import { benchEntries } from './typing_pages/shared.ts';
 
@@ -19,24 +15,6 @@ const KEYS = [...QUERY.split(''), ...QUERY.split('').map(() => 'Backspace')];
 const CONTENDERS = ['entries', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
-async function buildPages(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'typing-bench-'));
-  const root = resolve('bench/typing_pages');
-  await build({
-    root,
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: Object.fromEntries(CONTENDERS.map((c) => [c, join(root, `${c}.html`)])) },
-    },
-  });
-  return outDir;
-}
 
 /** Rows the page shows now: list items, or the grid's row count without its header and totals lines. */
 function shownRows(page: Page, who: Contender, rows: number): Promise<number> {
@@ -70,7 +48,7 @@ async function sample(page: Page, base: string, who: Contender, rows: number, ex
 }
 
 async function main(): Promise<void> {
-  const dir = await buildPages();
+  const dir = await buildBenchPages('bench/typing_pages', CONTENDERS);
   const server = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
