@@ -15,22 +15,8 @@ import {
 import { LookupTextField, SuggestField } from './lookup_suggest_field.tsx';
 import { UlvoDropdownField } from './ulvo_dropdown.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
+import { ADDRESS_COUNTRIES } from '../util/address_countries.ts';
 
-export const ADDRESS_COUNTRIES = [
-  'BE',
-  'FR',
-  'NL',
-  'DE',
-  'LU',
-  'IT',
-  'ES',
-  'PT',
-  'AT',
-  'IE',
-  'GB',
-  'CH',
-  'US',
-] as const;
 
 export interface AddressValues {
   readonly street: string;

@@ -33,8 +33,8 @@ import { REGIMES } from './company_settings_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
 
-const ADDRESS_COUNTRIES = ['BE', 'FR', 'NL', 'DE', 'LU', 'IT', 'ES', 'PT', 'AT', 'IE', 'GB', 'CH', 'US'];
 
 export interface CompanyIdentityCardProps {
   readonly client: ApiClient;

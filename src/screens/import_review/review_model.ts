@@ -6,6 +6,7 @@ import type { DuplicateCandidate, MergeOption } from '../../models/duplicate_can
 import type { Company } from '../../models/dossiers.ts';
 import type { DocumentImport, ExtractedCounterparty, ExtractedDocument } from '../../models/imports.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
+import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
 import { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { parsePlainDate } from '../../util/plain_date.ts';
@@ -23,21 +24,6 @@ export const DOCUMENT_TYPES = [
 ] as const;
 export const NATURES = ['receipt', 'vat_stub', 'parking'] as const;
 export const LANGUAGES = ['fr', 'nl', 'en', 'de'] as const;
-export const COUNTRY_CHOICES = [
-  'BE',
-  'FR',
-  'NL',
-  'DE',
-  'LU',
-  'IT',
-  'ES',
-  'PT',
-  'AT',
-  'IE',
-  'GB',
-  'CH',
-  'US',
-] as const;
 const EU = new Set([
   'AT',
   'BE',
@@ -349,9 +335,9 @@ export function guessCountry(cp: ExtractedCounterparty): string | null {
 
 /** The country choices, with a country read from the document put in front when it is not among them. */
 export function countryChoices(current: string): readonly string[] {
-  return (COUNTRY_CHOICES as readonly string[]).includes(current)
-    ? COUNTRY_CHOICES
-    : [current, ...COUNTRY_CHOICES];
+  return (ADDRESS_COUNTRIES as readonly string[]).includes(current)
+    ? ADDRESS_COUNTRIES
+    : [current, ...ADDRESS_COUNTRIES];
 }
 
 // ---------------------------------------------------------------------------------------------------
