@@ -4,15 +4,17 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GridColumn } from '../../src/grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../src/grid/ulvo_grid.tsx';
-import { IconAction } from '../../src/screens/entries/entries_grid.tsx';
-import { ROW_GLYPHS } from '../../src/screens/entries/entries_icons.tsx';
+import { iconAction, partyCell } from '../../src/screens/entries/entries_grid.tsx';
+import { rowGlyph } from '../../src/screens/entries/entries_icons.tsx';
+import { REVERSE_COLOR } from '../../src/screens/entries/entries_rows.tsx';
 import '../../src/screens/entries/entries_view.css';
-import { PartyAvatar } from '../../src/widgets/party_avatar.tsx';
-import { JournalChip } from '../../src/widgets/ulvo_widgets.tsx';
+import { journalChip } from '../../src/widgets/ulvo_widgets.tsx';
 import { COLUMNS, ROWS, install } from './shared.ts';
 
 type Line = (typeof ROWS)[number];
 const TYPES: Record<string, string> = { ACH: 'purchase', VEN: 'sale', BNK: 'financial', OD: 'misc' };
+
+const NO_LOGOS: ReadonlyMap<string, string> = new Map();
 
 const columns = COLUMNS.map((c) => {
   if (c.id === 'journal') {
@@ -21,7 +23,7 @@ const columns = COLUMNS.map((c) => {
       label: c.label,
       width: c.width,
       value: (r) => r.journal,
-      cell: (r) => <JournalChip code={r.journal} type={TYPES[r.journal]} />,
+      cell: (r) => journalChip(r.journal, TYPES[r.journal]),
     });
   }
   if (c.id === 'party') {
@@ -30,22 +32,18 @@ const columns = COLUMNS.map((c) => {
       label: c.label,
       width: c.width,
       value: (r) => r.party,
-      cell: (r) => (
-        <span className="entries-grid-party">
-          <PartyAvatar name={r.party} size={22} />
-          <span className="entries-ellipsis">{r.party}</span>
-        </span>
-      ),
+      cell: (r) => partyCell(r.party, null, NO_LOGOS),
     });
   }
   return c;
 }) as unknown as UlvoGridColumn<Line>[];
 
 const noop = () => {};
+const INK = '#687083';
 const rowActions = (r: Line): ReactNode[] => [
-  <IconAction key="preview" label={`Aperçu ${r.reference}`} icon={ROW_GLYPHS.visibility} onPress={noop} />,
-  <IconAction key="history" label="Historique" icon={ROW_GLYPHS.history} onPress={noop} />,
-  <IconAction key="reverse" label="Extourner" icon={ROW_GLYPHS.undo} color="#B45309" onPress={noop} />,
+  iconAction('preview', `Aperçu ${r.reference}`, rowGlyph('visibility', INK), noop),
+  iconAction('history', 'Historique', rowGlyph('history', INK), noop),
+  iconAction('reverse', 'Extourner', rowGlyph('undo', REVERSE_COLOR), noop),
 ];
 const rowKey = (r: Line) => r.id;
 
@@ -54,7 +52,7 @@ install({
   scroller: () => document.querySelector<HTMLElement>('.ulvo-grid__scroll')!,
   render(host) {
     createRoot(host).render(
-      <div style={{ height: '100vh' }}>
+      <div className="entries-grid" style={{ height: '100vh' }}>
         <UlvoGrid gridId="bench" columns={columns} rows={ROWS} rowKey={rowKey} rowActions={rowActions} actionsWidth={136} />
       </div>,
     );

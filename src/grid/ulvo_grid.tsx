@@ -147,7 +147,7 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
       {ctx.cols.map((col, ci) => renderCell(col, row, rs, ci === 0, ctx.colClasses[ci] as string))}
       {ctx.actionsWidth > 0 && (
         <div role="gridcell" className="ulvo-grid__cell ulvo-grid__cell--custom ulvo-grid__actions" style={{ width: ctx.actionsWidth }}>
-          {actions && <div className="ulvo-grid__actions-inner">{actions}</div>}
+          {actions}
         </div>
       )}
     </div>

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CountryFlag, languageFlagCode } from './country_flag.tsx';
-import { PartyLogos, partyColorOf, partyInitials } from './party_avatar.tsx';
+import { PartyLogos, partyAvatar, partyColorOf, partyInitials } from './party_avatar.tsx';
 import { SyncStatusLabel, userInitials } from './user_avatar.tsx';
 import { shineLeft } from './ulvo_mark.tsx';
 
@@ -32,8 +32,22 @@ describe('avatars', () => {
     ['SA', '?'],
     ["l'Atelier du Bois", 'LD'],
     ['Émile', 'ÉM'],
+    ['e\u0301cole Saint-Luc', 'E\u0301S'],
     ['', '?'],
   ])('initials of %j are %j', (name, initials) => expect(partyInitials(name)).toBe(initials));
+
+  it('draws the logo a list passes in, else the initials', () => {
+    const logos = new Map([['n:acme', 'https://logos/1.png']]);
+    const { container, rerender } = render(partyAvatar('ACME ', null, 22, logos));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://logos/1.png');
+    rerender(partyAvatar('Dupont SA', null, 22, logos));
+    const initials = container.querySelector('.ulvo-party-avatar--initials');
+    expect(initials?.textContent).toBe('DU');
+    // The list size comes from a rule, any other from the element.
+    expect(initials?.getAttribute('style')).toBeNull();
+    rerender(partyAvatar('Dupont SA', null, 40, logos));
+    expect(container.querySelector<HTMLElement>('.ulvo-party-avatar--initials')?.style.width).toBe('40px');
+  });
 
   it('keeps one colour per name and writes user initials', () => {
     expect(partyColorOf('ACME')).toBe(partyColorOf('  acme '));

@@ -125,12 +125,22 @@ function useHubStatus() {
   return { hub, status, notice };
 }
 
+/** Whether the service is in reach (always, without the offline layer). */
+export function useServiceReachable(): boolean {
+  const { hub, status } = useHubStatus();
+  return !hub || !status || status.online;
+}
+
 /** Disables its child while the service is out of reach; unchanged without the offline layer. */
 export function RequiresConnection({ children }: { children: ReactNode }) {
-  const { hub, status } = useHubStatus();
-  if (!hub || !status || status.online) return <>{children}</>;
+  return <>{requiresConnection(useServiceReachable(), children)}</>;
+}
+
+/** `RequiresConnection` for a list that reads the connection once for all its rows. */
+export function requiresConnection(reachable: boolean, children: ReactNode, key?: string): ReactNode {
+  if (reachable) return children;
   return (
-    <span className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true" inert>
+    <span key={key} className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true" inert>
       {children}
     </span>
   );

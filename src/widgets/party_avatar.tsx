@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { segmenterOf } from '../util/intl_cache.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from './use_value.ts';
@@ -18,6 +18,8 @@ export const PARTY_PALETTE = [
 const GRAPHEMES: Intl.SegmenterOptions = { granularity: 'grapheme' };
 
 function graphemes(word: string): string[] {
+  // Letters, digits, quotes and hyphens of ASCII are one character each: no segmenter needed.
+  if (/^[\x20-\x7e]*$/.test(word)) return word.split('');
   if (typeof Intl.Segmenter === 'function') {
     return Array.from(segmenterOf(undefined, GRAPHEMES).segment(word), (s) => s.segment);
   }
@@ -27,7 +29,7 @@ function graphemes(word: string): string[] {
 /** Two letters of a third party's name, legal forms left out; "?" when nothing is left. */
 export function partyInitials(name: string | null | undefined): string {
   if (name == null) return '';
-  const cleaned = name.replace(/[^\p{L}\p{N}\s'-]/gu, ' ');
+  const cleaned = name.replace(/[^\p{L}\p{M}\p{N}\s'-]/gu, ' ');
   const words = cleaned.split(/\s+/).filter((w) => w !== '' && !LEGAL_FORMS.has(w.toLowerCase()));
   if (words.length === 0) return '?';
   if (words.length === 1) return graphemes(words[0]!).slice(0, 2).join('').toUpperCase();
@@ -115,8 +117,20 @@ function lookOf(name: string | null | undefined): { initials: string; slot: numb
 
 /** A third party's logo, else its initials on a tint of its own colour. */
 export function PartyAvatar({ name, id, size }: { name: string | null | undefined; id?: string | number | null; size: number }) {
-  const map = useValue(PartyLogos.map);
-  const url = map.size === 0 ? null : PartyLogos.lookup(id, name, map);
+  return partyAvatar(name, id, size, useValue(PartyLogos.map));
+}
+
+/**
+ * The avatar as a plain element for the cells of long lists, which read the logos once for all rows and
+ * pass them in: an avatar without a logo is then a single element with nothing of its own to keep.
+ */
+export function partyAvatar(
+  name: string | null | undefined,
+  id: string | number | null | undefined,
+  size: number,
+  logos: ReadonlyMap<string, string>,
+): ReactElement {
+  const url = logos.size === 0 ? null : PartyLogos.lookup(id, name, logos);
   return url ? <PartyLogo url={url} name={name} size={size} /> : initialsOf(name, size);
 }
 
@@ -130,21 +144,30 @@ function PartyLogo({ url, name, size }: { url: string; name: string | null | und
   if (failed === url) return initialsOf(name, size);
   const box = boxOf(size);
   return (
-    <span className="ulvo-party-avatar" style={box}>
+    <span className="ulvo-party-avatar ulvo-party-avatar--logo" style={box}>
       <img src={url} alt="" style={box} className="ulvo-party-avatar__img" onError={() => setFailed(url)} />
     </span>
   );
 }
 
+/** Sizes with a rule of their own, so that the avatars of a list carry no inline style. */
+const SIZED = new Set([22]);
+const initialsStyles = new Map<number, CSSProperties>();
+
 /** The initials on a tint of the name's colour (a plain element: no state of its own). */
-function initialsOf(name: string | null | undefined, size: number) {
-  const box = boxOf(size);
+function initialsOf(name: string | null | undefined, size: number): ReactElement {
   // The colour comes from a class per palette slot, so that avatars of a long list share their style.
   const look = lookOf(name);
+  const sized = SIZED.has(size);
+  let style = initialsStyles.get(size);
+  if (!sized && !style) {
+    style = { ...boxOf(size), fontSize: size * 0.38 };
+    initialsStyles.set(size, style);
+  }
   return (
     <span
-      className={`ulvo-party-avatar ulvo-party-avatar--initials ulvo-party-avatar--c${look.slot}`}
-      style={{ ...box, fontSize: size * 0.38 }}
+      className={`ulvo-party-avatar ulvo-party-avatar--initials ulvo-party-avatar--c${look.slot}${sized ? ` ulvo-party-avatar--s${size}` : ''}`}
+      style={sized ? undefined : style}
       aria-hidden="true"
     >
       {look.initials}

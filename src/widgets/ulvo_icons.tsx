@@ -1,4 +1,4 @@
-import { useInsertionEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
 /** Glyphs of the shared controls, drawn as strokes on a 24-unit grid in the current text colour. */
 const PATHS = {
@@ -64,33 +64,29 @@ export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?
   return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }
 
-/** The style element holding one mask rule per glyph drawn by `MaskGlyph`, and the glyphs it has. */
-let maskSheet: HTMLStyleElement | null = null;
-const maskRules = new Set<string>();
-
-function maskRule(name: string, d: string): void {
-  if (maskRules.has(name)) return;
-  maskRules.add(name);
-  if (!maskSheet) {
-    maskSheet = document.createElement('style');
-    document.head.append(maskSheet);
-  }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`;
-  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  maskSheet.append(`.ulvo-mask-glyph--${name}{-webkit-mask-image:${url};mask-image:${url}}`);
-}
+/** The style element holding the rules of the glyphs made by `tintedGlyph`, and their classes. */
+let glyphSheet: HTMLStyleElement | null = null;
+const glyphClasses = new Map<string, string>();
 
 /**
- * The same stroked glyph painted through a CSS mask on one element: for the buttons repeated on every row
- * of a long list, where an SVG per button costs layout, paint and reconciliation at each scroll.
+ * The classes that paint a stroked glyph in `color` as the background image of the element that gets
+ * them: for the buttons repeated on every row of a long list, which then hold nothing inside and paint
+ * one cached image each (an SVG per button costs layout, paint and reconciliation at each scroll, a mask
+ * a layer of its own). One rule per glyph and colour, written when first asked for.
  */
-export function MaskGlyph({ name, d, size = 16 }: { name: string; d: string; size?: number }) {
-  useInsertionEffect(() => maskRule(name, d), [name, d]);
-  return (
-    <span
-      className={`ulvo-mask-glyph ulvo-mask-glyph--${name}`}
-      style={size === 16 ? undefined : { width: size, height: size }}
-      aria-hidden="true"
-    />
-  );
+export function tintedGlyph(name: string, d: string, color: string): string {
+  const key = `${name} ${color}`;
+  let cls = glyphClasses.get(key);
+  if (cls) return cls;
+  cls = `ulvo-tinted-glyph ulvo-tinted-glyph--${name}-${glyphClasses.size}`;
+  glyphClasses.set(key, cls);
+  if (typeof document !== 'undefined') {
+    if (!glyphSheet) {
+      glyphSheet = document.createElement('style');
+      document.head.append(glyphSheet);
+    }
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`;
+    glyphSheet.append(`.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("data:image/svg+xml,${encodeURIComponent(svg)}")}`);
+  }
+  return cls;
 }

@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { Strings } from '../l10n/strings.ts';
@@ -271,31 +272,25 @@ const CHIP_CLASS: Readonly<Record<string, string>> = {
 };
 
 /** A journal code on its type's colour; financial journals show their bank when it is known. */
-export function JournalChip({
-  code,
-  type,
-  iban,
-  label,
-}: {
-  code: string;
-  type?: string | null;
-  iban?: string | null;
-  label?: string | null;
-}) {
+export function JournalChip(props: { code: string; type?: string | null; iban?: string | null; label?: string | null }) {
+  return journalChip(props.code, props.type, props.iban, props.label);
+}
+
+/**
+ * The chip as a plain element, for the cells of long lists (no component of its own per row). Without a
+ * bank it is one element holding the code.
+ */
+export function journalChip(code: string, type?: string | null, iban?: string | null, label?: string | null): ReactElement {
   const bank =
     type === 'financial' && (iban || label) ? JournalChipBanks.resolve(iban ?? null, label ?? null) : null;
   // A type's colour comes from a class, so that the chips of a long list share their computed style;
   // only a bank's own colour is set on the chip itself.
+  if (!bank) return <span className={`ulvo-journal-chip ulvo-journal-chip__code ${CHIP_CLASS[journalTypeColor(type)]}`}>{code}</span>;
   return (
-    <span
-      className={`ulvo-journal-chip ${bank ? 'ulvo-journal-chip--bank' : CHIP_CLASS[journalTypeColor(type)]}`}
-      style={bank ? ({ '--ulvo-chip-color': bank.color } as CSSProperties) : undefined}
-    >
-      {bank && (
-        <span className="ulvo-journal-chip__bank" title={bank.name}>
-          {JournalChipBanks.badge(bank, 16, 4)}
-        </span>
-      )}
+    <span className="ulvo-journal-chip ulvo-journal-chip--bank" style={{ '--ulvo-chip-color': bank.color } as CSSProperties}>
+      <span className="ulvo-journal-chip__bank" title={bank.name}>
+        {JournalChipBanks.badge(bank, 16, 4)}
+      </span>
       <span className="ulvo-journal-chip__code">{code}</span>
     </span>
   );

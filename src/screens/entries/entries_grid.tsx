@@ -1,15 +1,18 @@
 // The grid layout of the entries view: every loaded page in the shared data grid.
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
-import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
-import { PartyAvatar } from '../../widgets/party_avatar.tsx';
-import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
+import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
+import { journalChip } from '../../widgets/ulvo_widgets.tsx';
+import { useValue } from '../../widgets/use_value.ts';
 import type { EntryActions } from './entries_model.ts';
-import { EntriesGlyph, EntriesSpinner, ROW_GLYPHS } from './entries_icons.tsx';
+import { EntriesGlyph, EntriesSpinner, rowGlyph } from './entries_icons.tsx';
+import { toCss } from '../../theme/color.ts';
+import { usePalette } from '../../theme/theme_context.tsx';
 import {
   canReverse,
   creditTotal,
@@ -50,7 +53,17 @@ function statusOption(e: JournalEntry) {
   return STATUS_OPTIONS.find((o) => o.value === v) ?? null;
 }
 
-function columns(): UlvoGridColumn<JournalEntry>[] {
+/** The party cell: avatar and name, straight in the grid's cell. */
+export function partyCell(name: string, id: string | number | null | undefined, logos: ReadonlyMap<string, string>): ReactNode {
+  return (
+    <>
+      {partyAvatar(name, id, 22, logos)}
+      <span className="entries-grid-party">{name}</span>
+    </>
+  );
+}
+
+function columns(logos: ReadonlyMap<string, string>): UlvoGridColumn<JournalEntry>[] {
   return [
     new GridColumn({
       id: 'date',
@@ -64,7 +77,7 @@ function columns(): UlvoGridColumn<JournalEntry>[] {
       label: t('grid.col.journal'),
       width: 70,
       value: (e) => e.journal.code,
-      cell: (e) => <JournalChip code={e.journal.code} type={e.journal.type} />,
+      cell: (e) => journalChip(e.journal.code, e.journal.type),
     }),
     new GridColumn({
       id: 'number',
@@ -79,13 +92,7 @@ function columns(): UlvoGridColumn<JournalEntry>[] {
       label: t('grid.col.third_party'),
       width: 200,
       value: (e) => e.thirdPartyName ?? '',
-      cell: (e) =>
-        e.thirdPartyName ? (
-          <span className="entries-grid-party">
-            <PartyAvatar name={e.thirdPartyName} id={partyIdOf(e)} size={22} />
-            <span className="entries-ellipsis">{e.thirdPartyName}</span>
-          </span>
-        ) : null,
+      cell: (e) => (e.thirdPartyName ? partyCell(e.thirdPartyName, partyIdOf(e), logos) : null),
     }),
     new GridColumn({
       id: 'reference',
@@ -171,74 +178,60 @@ function rowStyle(e: JournalEntry): GridRowStyle<ReactNode> | null {
   return null;
 }
 
-export function IconAction({
-  label,
-  icon,
-  onPress,
-  disabled,
-  color,
-}: {
-  label: string;
-  icon: ReactNode;
-  onPress: () => void;
-  disabled?: boolean;
-  color?: string;
-}) {
+/**
+ * A row's icon button, its glyph painted on the button itself (`glyph`, from `rowGlyph`), or holding
+ * `busy`'s element in its place while its action runs.
+ */
+export function iconAction(
+  key: string,
+  label: string,
+  glyph: string,
+  onPress: () => void,
+  opts?: { disabled?: boolean; busy?: ReactNode },
+): ReactElement {
   return (
     <button
+      key={key}
       type="button"
-      className="ulvo-icon-button entries-icon-button"
+      className={opts?.busy ? 'ulvo-icon-button entries-icon-button' : `ulvo-icon-button entries-icon-button ${glyph}`}
       title={label}
       aria-label={label}
-      disabled={disabled}
-      style={color && !disabled ? { color } : undefined}
+      disabled={opts?.disabled}
       onClick={onPress}
     >
-      {icon}
+      {opts?.busy}
     </button>
   );
 }
 
-/** The buttons at the end of a row. */
-function entryButtons(e: JournalEntry, actions: EntryActions, reversingId: number | null): ReactNode[] {
+/**
+ * The buttons at the end of a row, their glyphs in `ink` (the reversal in its own colour while it can be
+ * used); the reversal is greyed while the service is out of reach.
+ */
+export function entryButtons(
+  e: JournalEntry,
+  actions: EntryActions,
+  reversingId: number | null,
+  reachable: boolean,
+  ink: string,
+): ReactNode[] {
   const list: ReactNode[] = [];
   if (hasPdf(e) && e.document) {
     list.push(
-      <IconAction
-        key="preview"
-        label={t('entries.document_preview', { ref: e.document.shortLabel })}
-        icon={ROW_GLYPHS.visibility}
-        onPress={() => actions.previewDocument(e)}
-      />,
-      <IconAction
-        key="pdf"
-        label={t('entries.document_pdf')}
-        icon={ROW_GLYPHS.pdf}
-        onPress={() => void actions.openFile(e, 'pdf')}
-      />,
+      iconAction('preview', t('entries.document_preview', { ref: e.document.shortLabel }), rowGlyph('visibility', ink), () =>
+        actions.previewDocument(e),
+      ),
+      iconAction('pdf', t('entries.document_pdf'), rowGlyph('pdf', ink), () => void actions.openFile(e, 'pdf')),
     );
   }
-  if (e.id > 0)
-    list.push(
-      <IconAction
-        key="history"
-        label={t('history.shortcut')}
-        icon={ROW_GLYPHS.history}
-        onPress={() => actions.showHistory(e)}
-      />,
-    );
-  list.push(
-    // A reversal is never queued offline: greyed until the service is in reach.
-    <RequiresConnection key="reverse">
-      <IconAction
-        label={t('entries.reverse')}
-        icon={reversingId === e.id ? <EntriesSpinner /> : ROW_GLYPHS.undo}
-        color={REVERSE_COLOR}
-        disabled={!canReverse(e, reversingId)}
-        onPress={() => void actions.reverse(e)}
-      />
-    </RequiresConnection>,
-  );
+  if (e.id > 0) list.push(iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e)));
+  // A reversal is never queued offline.
+  const disabled = !canReverse(e, reversingId);
+  const reverse = iconAction('reverse', t('entries.reverse'), rowGlyph('undo', disabled ? ink : REVERSE_COLOR), () => void actions.reverse(e), {
+    disabled,
+    busy: reversingId === e.id ? <EntriesSpinner /> : undefined,
+  });
+  list.push(requiresConnection(reachable, reverse, 'reverse'));
   return list;
 }
 
@@ -263,7 +256,11 @@ export function EntriesGrid({
   actions: EntryActions;
   page1: readonly JournalEntry[];
 }) {
-  const cols = useMemo(() => columns(), []);
+  // The logos are read here once for every row's avatar.
+  const logos = useValue(PartyLogos.map);
+  const cols = useMemo(() => columns(logos), [logos]);
+  const reachable = useServiceReachable();
+  const ink = toCss(usePalette().inkMuted);
   const { extraPages, search, reversingId } = screen;
   const all = useMemo(() => (extraPages.length > 0 ? page1.concat(extraPages) : page1), [page1, extraPages]);
   const rows = useMemo(() => filterEntries(all, search), [all, search]);
@@ -275,9 +272,9 @@ export function EntriesGrid({
   // The buttons' labels follow the language: a change makes the rows render again.
   const lang = AppLocale.code.value;
   const rowActions = useCallback(
-    (e: JournalEntry) => entryButtons(e, live, reversingId),
+    (e: JournalEntry) => entryButtons(e, live, reversingId, reachable, ink),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- lang: the labels are read through Strings
-    [live, reversingId, lang],
+    [live, reversingId, reachable, ink, lang],
   );
   const footer =
     !screen.allLoaded && page1.length >= ENTRIES_PAGE_SIZE ? (

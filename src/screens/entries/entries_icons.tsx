@@ -1,6 +1,6 @@
 // Glyphs of the entries view, drawn like the shared ones (strokes on a 24-unit grid).
 import type { CSSProperties } from 'react';
-import { MaskGlyph, StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { StrokeGlyph, tintedGlyph } from '../../widgets/ulvo_icons.tsx';
 
 const PATHS = {
   visibility:
@@ -45,16 +45,13 @@ export function EntriesGlyph({
   return <StrokeGlyph d={PATHS[name]} size={size} style={style} />;
 }
 
-/**
- * The glyphs of the buttons on every row, made once: a row renders the same elements again, so the grid's
- * rows skip them when they are rewritten by a scroll.
- */
-export const ROW_GLYPHS = {
-  visibility: <MaskGlyph name="entries-visibility" d={PATHS.visibility} />,
-  pdf: <MaskGlyph name="entries-pdf" d={PATHS.pdf} />,
-  history: <MaskGlyph name="entries-history" d={PATHS.history} />,
-  undo: <MaskGlyph name="entries-undo" d={PATHS.undo} />,
-} as const;
+/** The glyphs of the buttons on every row, painted on the button itself (see `rowGlyph`). */
+export type RowGlyphName = 'visibility' | 'pdf' | 'history' | 'undo';
+
+/** The classes that paint a row button's glyph in `color`. */
+export function rowGlyph(name: RowGlyphName, color: string): string {
+  return tintedGlyph(`entries-${name}`, PATHS[name], color);
+}
 
 /** The small turning circle shown in place of a busy button's icon. */
 export function EntriesSpinner({ size = 14 }: { size?: number }) {
