@@ -1,5 +1,6 @@
 // The dossier's Peppol registration at the access-point provider, its transport switches, the network's
 // document catalogue, the directory look-ups (dossiers and parties) and the log of provider calls.
+import { peppolDocumentType } from '../../src/models/peppol.ts';
 import type { RouteModule } from '../context.ts';
 import { langOf } from '../messages.ts';
 import {
@@ -76,19 +77,19 @@ const CONTACT = 'peppol@b2brouter.net';
 const STALE_MS = 7 * 24 * 3600 * 1000;
 
 const INVOICE =
-  'urn:oasis:names:specification:ubl:schema:xsd:Invoice-2::Invoice##urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1';
+  peppolDocumentType('Invoice', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1');
 const CREDIT_NOTE =
-  'urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2::CreditNote##urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1';
+  peppolDocumentType('CreditNote', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0::2.1');
 const SELF_BILLING =
-  'urn:oasis:names:specification:ubl:schema:xsd:Invoice-2::Invoice##urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:selfbilling:3.0::2.1';
+  peppolDocumentType('Invoice', 'urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:selfbilling:3.0::2.1');
 const ORDER =
-  'urn:oasis:names:specification:ubl:schema:xsd:Order-2::Order##urn:fdc:peppol.eu:poacc:trns:order:3::2.1';
+  peppolDocumentType('Order', 'urn:fdc:peppol.eu:poacc:trns:order:3::2.1');
 const ORDER_RESPONSE =
-  'urn:oasis:names:specification:ubl:schema:xsd:OrderResponse-2::OrderResponse##urn:fdc:peppol.eu:poacc:trns:order_response:3::2.1';
+  peppolDocumentType('OrderResponse', 'urn:fdc:peppol.eu:poacc:trns:order_response:3::2.1');
 const INVOICE_RESPONSE =
-  'urn:oasis:names:specification:ubl:schema:xsd:ApplicationResponse-2::ApplicationResponse##urn:fdc:peppol.eu:poacc:trns:invoice_response:3::2.1';
+  peppolDocumentType('ApplicationResponse', 'urn:fdc:peppol.eu:poacc:trns:invoice_response:3::2.1');
 const MLR =
-  'urn:oasis:names:specification:ubl:schema:xsd:ApplicationResponse-2::ApplicationResponse##urn:fdc:peppol.eu:poacc:trns:mlr:3::2.1';
+  peppolDocumentType('ApplicationResponse', 'urn:fdc:peppol.eu:poacc:trns:mlr:3::2.1');
 
 /** The network's catalogue; the switch that carries each type. */
 export const CATALOGUE: readonly {

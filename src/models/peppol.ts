@@ -16,6 +16,14 @@ function mapElements<T>(value: unknown, read: (m: JsonMap) => T): T[] {
   return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((m) => read(m)) : [];
 }
 
+/** The namespace prefix of the UBL 2.1 document schemas, fixed by the standard (files and peers carry it as it is). */
+export const UBL_SCHEMA_NS = 'urn:oasis:names:specification:ubl:schema:xsd:';
+
+/** A Peppol document type identifier: the UBL root element's namespace and name, then the customisation. */
+export function peppolDocumentType(root: string, customization: string): string {
+  return `${UBL_SCHEMA_NS}${root}-2::${root}##${customization}`;
+}
+
 /** Effective registration status words (texts under "peppol.status."). */
 export const peppolStatuses = [
   'none',

@@ -1,6 +1,7 @@
 // Booking every pending document at once, and the filtered documents as one file.
 import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
+import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -138,7 +139,7 @@ function ublOf(a: CompanyAccess, d: Row, pdf: Uint8Array | null): Uint8Array {
     : '';
   const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
   return strToU8(
-    `<?xml version="1.0" encoding="UTF-8"?><${root} xmlns="urn:oasis:names:specification:ubl:schema:xsd:${root}-2" xmlns:cac="urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2" xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2">` +
+    `<?xml version="1.0" encoding="UTF-8"?><${root} xmlns="${UBL_SCHEMA_NS}${root}-2" xmlns:cac="${UBL_SCHEMA_NS}CommonAggregateComponents-2" xmlns:cbc="${UBL_SCHEMA_NS}CommonBasicComponents-2">` +
       `<cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0</cbc:CustomizationID>` +
       `<cbc:ID>${xmlText(d.number)}</cbc:ID><cbc:IssueDate>${xmlText(d.document_date)}</cbc:IssueDate>` +
       (d.due_date ? `<cbc:DueDate>${xmlText(d.due_date)}</cbc:DueDate>` : '') +

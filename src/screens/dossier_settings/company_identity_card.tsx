@@ -35,7 +35,6 @@ import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
 import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
 
-
 export interface CompanyIdentityCardProps {
   readonly client: ApiClient;
   readonly company: Company;
