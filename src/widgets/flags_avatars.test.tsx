@@ -33,6 +33,8 @@ describe('avatars', () => {
     ["l'Atelier du Bois", 'LD'],
     ['Émile', 'ÉM'],
     ['e\u0301cole Saint-Luc', 'E\u0301S'],
+    ['\u1112\u1161\u11ab Kim', '\u1112\u1161\u11abK'],
+    ['Łukasz Żak', 'ŁŻ'],
     ['', '?'],
   ])('initials of %j are %j', (name, initials) => expect(partyInitials(name)).toBe(initials));
 

@@ -17,9 +17,14 @@ export const PARTY_PALETTE = [
 
 const GRAPHEMES: Intl.SegmenterOptions = { granularity: 'grapheme' };
 
+/**
+ * Without combining marks or conjoining jamo every code point of a name's word is a grapheme of its own,
+ * so no segmenter is needed: making one costs milliseconds, paid by the first list showing such a name.
+ */
+const ONE_POINT_GRAPHEMES = /^[^\p{M}\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]*$/u;
+
 function graphemes(word: string): string[] {
-  // Letters, digits, quotes and hyphens of ASCII are one character each: no segmenter needed.
-  if (/^[\x20-\x7e]*$/.test(word)) return word.split('');
+  if (ONE_POINT_GRAPHEMES.test(word)) return Array.from(word);
   if (typeof Intl.Segmenter === 'function') {
     return Array.from(segmenterOf(undefined, GRAPHEMES).segment(word), (s) => s.segment);
   }
