@@ -119,6 +119,14 @@ test('the grid of a full year loads every page on demand and opens an entry in f
   await page.getByRole('menuitemradio', { name: /^2025 / }).click();
   const grid = page.getByRole('grid', { name: 'Écritures 2025' });
   await expect(grid.getByRole('row').nth(1)).toBeVisible();
+  // A row's history button shows its glyph at its own size, centred in the button.
+  const history = grid.getByRole('row').nth(1).getByRole('button', { name: 'Historique' });
+  expect(
+    await history.evaluate((b) => {
+      const s = getComputedStyle(b);
+      return [s.backgroundImage.startsWith('url("data:image/svg+xml'), s.backgroundSize, s.backgroundRepeat];
+    }),
+  ).toEqual([true, '16px 16px', 'no-repeat']);
   await page.getByRole('button', { name: 'Charger toutes les pages' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^\d+ lignes chargées\.$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Charger toutes les pages' })).toHaveCount(0);
