@@ -58,7 +58,7 @@ export function partyCell(name: string, id: string | number | null | undefined, 
   return (
     <>
       {partyAvatar(name, id, 22, logos)}
-      <span className="entries-grid-party">{name}</span>
+      <span className="entries-grid-party entries-ellipsis">{name}</span>
     </>
   );
 }
