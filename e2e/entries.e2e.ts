@@ -69,6 +69,16 @@ test('filters by journal, searches, sorts by amount and opens the detail of an e
   await view.getByRole('button', { name: 'Réinitialiser' }).click();
   await expect(view.getByText('1 filtre actif')).toHaveCount(0);
   await expect(view.getByRole('searchbox')).toHaveValue('vandemoortele');
+
+  // Escape while typing stays in the field; with nothing focused it closes the dossier.
+  await view.getByRole('searchbox').focus();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await expect(view.getByRole('searchbox')).toBeFocused();
+  await view.getByRole('searchbox').evaluate((el) => (el as HTMLElement).blur());
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toHaveCount(0);
 });
 
 test('reverses an entry after confirmation and shows the link between the two entries', async ({ page }) => {

@@ -27,6 +27,13 @@ test('a journal is created, edited, switched off and on, deleted and brought bac
   await expect(page.getByRole('status').filter({ hasText: 'Journal enregistré.' })).toBeVisible();
   const row = view.getByRole('region', { name: 'Financiers' }).getByRole('listitem', { name: /^CAI / });
   await expect(row).toContainText('BE68539007547034');
+  // The other views of the dossier offer the new journal at once.
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+  const entries = page.getByRole('region', { name: 'Écritures 2026' });
+  await expect(
+    entries.getByRole('radio', { name: 'CAI' }).or(entries.getByRole('tab', { name: 'CAI' })).or(entries.getByRole('button', { name: 'CAI', exact: true })).first(),
+  ).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Journaux' }).click();
 
   await row.getByRole('button', { name: 'Modifier CAI' }).click();
   dialog = page.getByRole('dialog', { name: 'Journal CAI' });

@@ -88,7 +88,7 @@ describe('account menu', () => {
     expect(AppLocale.code.value).toBe('en');
   });
 
-  it("signing out forgets the user's minimised drafts and ends the session", async () => {
+  it("signing out ends the session and keeps the user's minimised drafts for the next sign-in", async () => {
     const dock = SheetDock.instance;
     let loggedOut = false;
     await dock.setUser('7');
@@ -102,8 +102,10 @@ describe('account menu', () => {
     });
     fireEvent.click(screen.getByRole('menuitem', { name: 'Se déconnecter' }));
     expect(loggedOut).toBe(true);
-    expect(dock.sheets).toEqual([]);
     expect(screen.queryByRole('menu')).toBeNull();
+    // The dock keeps them under the user's key (its own tests follow them across sessions).
+    expect(dock.sheets.map((s) => s.id)).toEqual(['s']);
+    await dock.purgeUser('7');
     await dock.setUser(null);
   });
 });

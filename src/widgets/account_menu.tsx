@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
-import { SheetDock } from '../dock/sheet_dock.ts';
 import { HelpController } from '../help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
@@ -219,8 +218,7 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
       label: Strings.of('companies.logout'),
       run: () => {
         UserPhoto.reset();
-        // Signing out forgets the user's minimised drafts on this device.
-        if (user) void SheetDock.instance.purgeUser(String(user.id));
+        // The user's minimised drafts stay on this device, under the user's own key, for the next sign-in.
         void client.logout();
       },
     },

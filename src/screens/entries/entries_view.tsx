@@ -268,6 +268,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
     previous: visible.length > 0 ? () => setCursor((c) => moveCursor(c, -1, visible.length)) : null,
     open: current ? () => setExpandedId((open) => (open === current.id ? null : current.id)) : null,
     preview: current?.document?.pdfUrl ? () => actions.previewDocument(current) : null,
+    close: selectedIds.size > 0 ? () => setSelectedIds(new Set()) : null,
   });
 
   const count = activeFilterCount(filters);

@@ -39,15 +39,16 @@ import { SeriesSection } from './journals_series.tsx';
 import './journals_view.css';
 import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 
-export function JournalsView({ client, company }: { client: ApiClient; company: Company }) {
+/** `onChanged`: a journal was added, changed or removed, so the dossier's own list of journals is stale. */
+export function JournalsView({ client, company, onChanged }: { client: ApiClient; company: Company; onChanged?: () => void }) {
   return (
     <>
-      <JournalsViewBody client={client} company={company} />
+      <JournalsViewBody client={client} company={company} onChanged={onChanged} />
     </>
   );
 }
 
-function JournalsViewBody({ client, company }: { client: ApiClient; company: Company }) {
+function JournalsViewBody({ client, company, onChanged }: { client: ApiClient; company: Company; onChanged?: () => void }) {
   const token = company.publicToken;
   const ctx = useUlvoContext();
   const gridMode = useValue(AppPreferences.state).gridMode;
@@ -72,7 +73,9 @@ function JournalsViewBody({ client, company }: { client: ApiClient; company: Com
     };
   }, []);
   const isShown = () => shown.current;
+  // Called after every change made here; the other views read the journals from the dossier.
   const reload = () => {
+    onChanged?.();
     if (shown.current) query.run();
   };
 

@@ -135,6 +135,7 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
       cloudQuery: st.cloudQuery,
       selectView: controller.selectTab,
       afterEntry: controller.afterEntry,
+      reloadCompany: controller.reloadCompany,
       afterYearEnd: (year) => void controller.afterYearEnd(year),
       onCompanyChanged: controller.onCompanyChanged,
       onDraftMandateLost: controller.onDraftMandateLost,

@@ -296,6 +296,16 @@ export class CompanyScreenController {
     );
   };
 
+  /** Reads the dossier again without rebuilding the view; a failed read keeps the record shown. */
+  readonly reloadCompany = (): void => {
+    void fetchCompany(this.s.client, this.token).then(
+      (loaded) => {
+        if (this.mounted) this.patch({ company: loaded });
+      },
+      () => {},
+    );
+  };
+
   readonly managePeriods = async (): Promise<void> => {
     const { company, fiscalYear } = this.value;
     if (!company || !fiscalYear) return;

@@ -30,7 +30,7 @@ const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolVi
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
-  return <JournalsView client={client} company={ctx.company} />;
+  return <JournalsView client={client} company={ctx.company} onChanged={ctx.reloadCompany} />;
 }
 
 registerCompanyView(CompanyViewId.journals, (ctx) => <JournalsInWorkspace ctx={ctx} />);

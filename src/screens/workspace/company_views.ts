@@ -191,6 +191,8 @@ export interface CompanyViewContext {
   readonly selectView: (id: number) => void;
   /** A form saved or data changed: the current view reloads. */
   readonly afterEntry: () => void;
+  /** The dossier's record is stale (a journal was added): it is read again, the view stays as it is. */
+  readonly reloadCompany: () => void;
   /** The year-end view closed a year. */
   readonly afterYearEnd: (year: FiscalYear) => void;
   /** The settings view saved the dossier. */

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UlvoBlurPolicy } from './blur_policy.ts';
 import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, type UlvoRoute } from './ulvo_navigator.tsx';
+import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
 
 function route(label: string, opts: Partial<UlvoRoute<string>> = {}): UlvoRoute<string> {
@@ -74,6 +76,14 @@ describe('UlvoNavigatorController', () => {
     });
     fireEvent.keyDown(screen.getByRole('dialog', { name: 'b' }), { key: 'Escape' });
     await expect(result).resolves.toBeUndefined();
+
+    // The focused control went away: the focus is on the body, and Escape still closes the top layer.
+    act(() => {
+      result = nav.push(route('c'));
+    });
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('keeps a non-dismissible route on Escape and lets a guard refuse', async () => {
@@ -94,6 +104,37 @@ describe('UlvoNavigatorController', () => {
     allow = true;
     await act(async () => expect(await nav.maybePop()).toBe(true));
     expect(nav.stack).toHaveLength(0);
+  });
+
+  it('leaves Escape on a page to a text field and to the page\'s own close before closing the page', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    function Page() {
+      const [selected, setSelected] = useState(true);
+      useShortcutScope({ close: selected ? () => setSelected(false) : null });
+      return (
+        <div role="region" aria-label="page">
+          <input aria-label="search" />
+        </div>
+      );
+    }
+    let closed: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      closed = nav.push(route('p', { kind: 'page', render: () => <Page /> }));
+    });
+    const page = screen.getByRole('region', { name: 'page' });
+    const field = screen.getByRole('textbox', { name: 'search' });
+    await waitFor(() => expect(ShortcutDispatcher.instance.handlerOf('close')).not.toBeNull());
+    fireEvent.keyDown(field, { key: 'Escape' });
+    fireEvent.keyDown(page, { key: 'Escape' });
+    expect(nav.stack).toHaveLength(1);
+    // The shell's dispatcher runs the page's close: the selection goes, the page stays.
+    act(() => ShortcutDispatcher.instance.handlerOf('close')?.());
+    await waitFor(() => expect(ShortcutDispatcher.instance.handlerOf('close')).toBeNull());
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(nav.stack).toHaveLength(1);
+    fireEvent.keyDown(page, { key: 'Escape' });
+    await expect(closed).resolves.toBeUndefined();
   });
 
   it('wraps Tab inside the top modal and marks only it as current', async () => {

@@ -9,6 +9,7 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
+import { isTextEditing, ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { useValue } from '../use_value.ts';
 import './ulvo_navigator.css';
@@ -346,14 +347,38 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
     [entry, nav],
   );
 
+  const onEscape = (e: KeyboardEvent | ReactKeyboardEvent<HTMLDivElement>) => {
+    // On a page, Escape while typing belongs to the field, and a page's own "close" (clearing a
+    // selection) goes first; only then does Escape close the page.
+    if (entry.route.kind === 'page' && (isTextEditing(e.target as Element) || ShortcutDispatcher.instance.handlerOf('close'))) return;
+    if (entry.route.barrierDismissible || entry.route.kind === 'popup') {
+      e.preventDefault();
+      e.stopPropagation();
+      dismiss();
+    }
+  };
+  const onEscapeRef = useRef(onEscape);
+  useLayoutEffect(() => {
+    onEscapeRef.current = onEscape;
+  });
+
+  // A focused control that goes away or is disabled leaves the focus on the body, out of every layer:
+  // Escape still closes the top layer of the root navigator.
+  const live = nav.root && !covered && !entry.popped;
+  useEffect(() => {
+    if (!live) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !nav.isCurrent(entry)) return;
+      if (e.target === document.body || e.target === document.documentElement) onEscapeRef.current(e);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [live, nav, entry]);
+
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (covered || entry.popped) return;
     if (e.key === 'Escape' && !e.defaultPrevented) {
-      if (entry.route.barrierDismissible || entry.route.kind === 'popup') {
-        e.preventDefault();
-        e.stopPropagation();
-        dismiss();
-      }
+      onEscape(e);
       return;
     }
     if (e.key === 'Tab' && entry.route.kind !== 'page') {
