@@ -137,6 +137,10 @@ test('matching finds proposals, and a probable one is booked only after confirma
   await expect(row).toContainText('Ignoré');
   await row.getByRole('button', { name: 'Restaurer' }).click();
   await expect(row).toContainText('À traiter');
+  // A click makes the row current: the shortcut acts on it.
+  await row.getByText('SPF Finances').click();
+  await page.keyboard.press('i');
+  await expect(row).toContainText('Ignoré');
 });
 
 test('in grid mode the keyboard moves over the rows and books the current one', async ({ page }) => {

@@ -33,11 +33,14 @@ test('searches and filters the parties, edits one in its sheet and creates anoth
   await view.getByRole('radio', { name: 'Tous' }).or(view.getByRole('button', { name: 'Tous' })).first().click();
   await expect(rows).toHaveCount(total);
 
-  // Edit one party and save.
-  await rows.filter({ hasText: code }).click();
+  // Edit one party and save; Enter on its row opens the one filled sheet, as a click does.
+  await rows.filter({ hasText: code }).focus();
+  await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   const contact = sheet.getByLabel('Personne de contact');
   await expect(contact).toBeVisible();
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByLabel('Nom / société *')).not.toHaveValue('');
   await contact.fill('Claire Martin');
   await expect(sheet.getByText('Modifié')).toBeVisible();
   await sheet.getByRole('button', { name: 'Enregistrer' }).click();

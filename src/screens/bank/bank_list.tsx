@@ -108,11 +108,14 @@ export function BankTable({
   cursor,
   h,
   selection,
+  onCurrent,
 }: {
   rows: readonly BankTransaction[];
   cursor: number;
   h: BankRowHandlers;
   selection: DocSelection;
+  /** A click on a row makes it the current row, which the keyboard shortcuts act on. */
+  onCurrent: (t: BankTransaction) => void;
 }) {
   const format = useFormatAmount();
   const dates = dateFormat();
@@ -161,6 +164,7 @@ export function BankTable({
                 }}
                 onPointerUp={stopPress}
                 onPointerLeave={stopPress}
+                onClick={() => onCurrent(t)}
               >
                 <td className="bank-check-cell">
                   <SelectionCheck selection={selection} rowKey={key} size={18} />

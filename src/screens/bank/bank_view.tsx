@@ -153,7 +153,7 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
           onCurrentChanged={(t) => c.followRow(t)}
         />
       );
-    return <BankTable rows={rows} cursor={s.cursor} h={handlers} selection={c.selection} />;
+    return <BankTable rows={rows} cursor={s.cursor} h={handlers} selection={c.selection} onCurrent={(t) => c.followRow(t)} />;
   };
 
   return (

@@ -130,7 +130,10 @@ function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, sele
                 onClick={() => onTap(p)}
                 onDoubleClick={() => onOpen(p)}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter' && e.target === e.currentTarget) onTap(p);
+                  if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+                  // The row has it: the view's own Enter shortcut would open a second sheet.
+                  e.preventDefault();
+                  onTap(p);
                 }}
               >
                 <td className="tp-mono">
