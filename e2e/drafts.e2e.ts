@@ -42,8 +42,9 @@ test('a draft is opened, edited under its lock and saved; another is sent by Pep
   await expect(page.getByRole('status').filter({ hasText: 'Brouillon enregistré.' })).toBeVisible();
   await expect(detail).toContainText('Monte-meubles');
   await expect(detail).toContainText('20.0 × 4,50 · 21 %');
-  // Closing the edit dialog released the lock.
+  // Closing the edit dialog released the lock, before the detail read the draft again.
   await expect.poll(() => row()?.lock ?? null).toBeNull();
+  await expect(detail).not.toContainText('En cours de modification');
   await detail.getByRole('button', { name: 'Fermer' }).click();
 
   await list.getByRole('button', { name: /V-2026-0041/ }).click();

@@ -23,4 +23,9 @@ test('the sidebar follows the window width, switches views and keeps the choice 
   await expect(nav.getByRole('button', { name: 'Réduire le menu' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Réduire le menu' })).toBeVisible();
+
+  // The Peppol entry's picture is a file of the application, drawn through a mask: it must be an image.
+  const picture = await page.request.get('/assets/peppol/peppol_icon.svg');
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toContain('image/svg+xml');
 });

@@ -258,7 +258,7 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
               {firm && (
                 <span className="ulvo-account-menu__firm">
                   <ShellGlyph name="building" size={14} />
-                  {role ? `${firm.name} · ${role}` : firm.name}
+                  <span className="ulvo-account-menu__firm-name">{role ? `${firm.name} · ${role}` : firm.name}</span>
                 </span>
               )}
               {sync && <SyncLine sync={sync} />}

@@ -76,7 +76,13 @@ function LineEditor({
 }
 
 function DraftEditDialog({ client, company, draft }: { client: ApiClient; company: Company; draft: JsonObject }) {
-  const close = useCloseRoute();
+  const closeRoute = useCloseRoute();
+  // Released as the dialog closes, not once its exit animation ends: the caller reads the draft at once.
+  const releaseLock = useRef<(() => void) | null>(null);
+  const close = (saved: boolean) => {
+    releaseLock.current?.();
+    closeRoute(saved);
+  };
   const ctx = useUlvoContext();
   const companyToken = company.publicToken;
   const token = String(draft.token ?? '');
@@ -97,6 +103,12 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
     let shown = true;
     let held = false;
     let timer: ReturnType<typeof setInterval> | null = null;
+    const release = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+      if (held) releasing.set(token, unlockDraft(client, companyToken, token).catch(() => undefined));
+      held = false;
+    };
     void (async () => {
       try {
         await lockDraft(client, companyToken, token);
@@ -108,6 +120,7 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
       // Closed while the lock was being granted: the service lets it lapse.
       if (!shown) return;
       held = true;
+      releaseLock.current = release;
       setLocked(true);
       timer = setInterval(() => {
         lockDraft(client, companyToken, token).catch((e: unknown) => {
@@ -124,8 +137,7 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
     })();
     return () => {
       shown = false;
-      if (timer !== null) clearInterval(timer);
-      if (held) releasing.set(token, unlockDraft(client, companyToken, token).catch(() => undefined));
+      release();
     };
   }, [client, companyToken, token]);
 
