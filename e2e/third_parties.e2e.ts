@@ -68,10 +68,13 @@ test('searches and filters the parties, edits one in its sheet and creates anoth
 test('a party sheet with unsaved input asks before closing, waits in the dock and comes back with its input', async ({ page }) => {
   const view = await openThirdParties(page);
   const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
-  const code = (await rows.first().locator('td').first().innerText()).trim();
-  await rows.filter({ hasText: code }).click();
+  // A customer with open invoices: its sheet shows what it owes.
+  await rows.filter({ hasText: 'Le Cygne' }).click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   const name = await sheet.getByLabel('Nom / société *').inputValue();
+  const owed = sheet.locator('.tp-kpi').filter({ hasText: 'Encours' }).locator('.tp-kpi__value');
+  await expect(owed).not.toHaveText('0,00');
+  const owedText = await owed.innerText();
   await sheet.getByLabel('Personne de contact').fill('Paul Lenoir');
 
   await sheet.getByRole('button', { name: 'Annuler' }).click();
@@ -86,6 +89,7 @@ test('a party sheet with unsaved input asks before closing, waits in the dock an
   const back = page.getByRole('dialog', { name: 'Fiche client' });
   await expect(back.getByLabel('Personne de contact')).toHaveValue('Paul Lenoir');
   await expect(back.getByText('Modifié')).toBeVisible();
+  await expect(back.locator('.tp-kpi').filter({ hasText: 'Encours' }).locator('.tp-kpi__value')).toHaveText(owedText);
   await back.getByRole('button', { name: 'Annuler' }).click();
   await page.getByRole('dialog', { name: 'Fiche non enregistrée' }).getByRole('button', { name: 'Fermer sans enregistrer' }).click();
   await expect(back).toHaveCount(0);

@@ -1,6 +1,7 @@
 // The workspace of one dossier: loads it, chooses the fiscal year, hosts one view at a time in its frame.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
+import { thirdPartyBalance } from '../../services/api_client/api_client_third_parties.ts';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { SheetDock } from '../../dock/sheet_dock.ts';
@@ -67,9 +68,21 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         afterFrame: (run) => requestAnimationFrame(run),
         // The party sheet comes with the third-parties family, loaded on demand.
         openThirdPartySheet: async (company, type, party, draft) => {
-          const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
+          const [{ showThirdPartySheet }, { balancesById }] = await Promise.all([
+            import('../third_parties/third_party_sheet.tsx'),
+            import('../third_parties/third_parties_view_model.ts'),
+          ]);
+          // The reopened sheet shows the party's balance as the list's sheet did; without it, none.
+          const balance = party
+            ? await thirdPartyBalance(client, company.publicToken, type).then(
+                (list) => balancesById(list).get(party.id) ?? null,
+                () => null,
+              )
+            : null;
           return showThirdPartySheet(ctx, company.countryPack, company.publicToken, type, {
             thirdParty: party,
+            outstanding: balance?.outstanding ?? null,
+            openItems: balance?.openItems ?? null,
             fiscalYears: company.fiscalYears,
             draft,
           });
