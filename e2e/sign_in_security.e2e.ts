@@ -36,6 +36,8 @@ async function turnLockOn(page: Page, pin: string): Promise<void> {
   await card.getByRole('switch', { name: 'Verrouiller au lancement' }).click();
   for (const title of ['Définir un code PIN', 'Confirmer le code PIN']) {
     const dialog = page.getByRole('dialog', { name: title });
+    // The field shows the code's shape; its label, the title again, is for screen readers.
+    await expect(dialog.getByPlaceholder('123456')).toBeFocused();
     await dialog.getByLabel(title).fill(pin);
     await dialog.getByRole('button', { name: 'Confirmer' }).click();
   }

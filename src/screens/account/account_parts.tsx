@@ -108,7 +108,7 @@ export interface FieldSpec {
 }
 
 /** One labelled input of the account dialogs. */
-export function DialogField({ field, value, onChange, onEnter, autoFocus, code = false, disabled }: { field: FieldSpec; value: string; onChange: (v: string) => void; onEnter?: () => void; autoFocus?: boolean; code?: boolean; disabled?: boolean }) {
+export function DialogField({ field, value, onChange, onEnter, autoFocus, code = false, labelHidden = false, disabled }: { field: FieldSpec; value: string; onChange: (v: string) => void; onEnter?: () => void; autoFocus?: boolean; code?: boolean; labelHidden?: boolean; disabled?: boolean }) {
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -116,7 +116,7 @@ export function DialogField({ field, value, onChange, onEnter, autoFocus, code =
   }, [autoFocus]);
   return (
     <div className="account-field">
-      <label htmlFor={id} className="account-field__label">
+      <label htmlFor={id} className={labelHidden ? 'ulvo-visually-hidden' : 'account-field__label'}>
         {field.label}
       </label>
       <input
@@ -129,6 +129,7 @@ export function DialogField({ field, value, onChange, onEnter, autoFocus, code =
         autoCorrect="off"
         spellCheck={false}
         value={value}
+        placeholder={code ? '123456' : undefined}
         disabled={disabled}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
@@ -153,7 +154,8 @@ function AskDialog({ icon, title, help, field, code }: { icon: AccountGlyphName;
       content={
         <div className="account-dialog">
           <p className="account-dialog__small">{help}</p>
-          <DialogField field={field} value={value} onChange={setValue} onEnter={done} autoFocus code={code} />
+          {/* A code field repeats the title: its label is for screen readers only. */}
+          <DialogField field={field} value={value} onChange={setValue} onEnter={done} autoFocus code={code} labelHidden={code} />
         </div>
       }
       actions={[
