@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, signIn, test, type Page } from './fixtures.ts';
 
 /** The script files the page fetched, by their name without the content hash. */
 function scriptsFetched(page: Page): string[] {
@@ -27,4 +27,15 @@ test('starts with the French texts only, compressed, and fetches another languag
   await expect(page.getByRole('heading', { name: 'Aanmelden' })).toBeVisible();
   expect(fetched.filter((n) => n.includes('texts'))).toEqual(['_ulvo-texts_fr', '_ulvo-texts_nl']);
   expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+});
+
+test('a language picked in the menu stays when the profile, in French, is read again', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
+  await page.getByRole('button', { name: 'Langue' }).first().click();
+  await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
+  await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
+  // A reload reads the signed-in user, whose profile says French, again.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
 });

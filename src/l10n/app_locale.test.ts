@@ -60,6 +60,20 @@ describe('AppLocale.set', () => {
     expect(prefs.getString(LOCALE_KEY)).toBe('nl');
   });
 
+  it('keeps a language picked in a menu against the profile language, also after a restart', async () => {
+    const prefs = await store();
+    await AppLocale.init(prefs, 'fr');
+    await AppLocale.set('nl', { user: true });
+    await AppLocale.set('fr');
+    expect(AppLocale.code.value).toBe('nl');
+    AppLocale.resetForTest();
+    await AppLocale.init(prefs, 'fr');
+    await AppLocale.set('de');
+    expect(AppLocale.code.value).toBe('nl');
+    await AppLocale.set('en', { user: true });
+    expect(prefs.getString(LOCALE_KEY)).toBe('en');
+  });
+
   it('lets the profile language replace a main language, and stores it', async () => {
     AppLocale.phoneMode = true;
     const prefs = await store('nl');

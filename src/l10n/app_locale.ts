@@ -4,6 +4,8 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 export const MAIN_LANGUAGES = ['fr', 'nl', 'en', 'de'] as const;
 export const PHONE_LANGUAGES = ['it', 'es', 'pt'] as const;
 export const LOCALE_KEY = 'ulvotallo.locale';
+/** True once a person picked the stored language in a menu: the profile's language no longer replaces it. */
+export const LOCALE_CHOSEN_KEY = 'ulvotallo.locale_chosen';
 
 const NAMES: Readonly<Record<string, string>> = {
   fr: 'Français',
@@ -35,6 +37,7 @@ class AppLocaleImpl {
   private store: PreferenceStore | null = null;
   private loadTexts: ((code: string) => Promise<void>) | null = null;
   private changes = 0;
+  private chosen = false;
 
   get available(): readonly string[] {
     return this.phoneMode ? [...MAIN_LANGUAGES, ...PHONE_LANGUAGES] : MAIN_LANGUAGES;
@@ -53,6 +56,7 @@ class AppLocaleImpl {
   async init(store: PreferenceStore, device: string = deviceLanguage()): Promise<void> {
     this.store = store;
     const stored = store.getString(LOCALE_KEY);
+    this.chosen = store.getBool(LOCALE_CHOSEN_KEY) === true;
     let next = stored !== null && this.offered(stored) ? stored : this.offered(device) ? device : 'fr';
     if (!(await this.textsReady(next)) && next !== 'fr') {
       // Texts that cannot be fetched: French, else the keys themselves, rather than no start at all.
@@ -74,16 +78,21 @@ class AppLocaleImpl {
 
   /**
    * Changes the language. `user` is true when a person picked it; a language applied by the program
-   * (the profile's) never replaces a phone-only language that the person chose.
+   * (the profile's) never replaces a phone-only language, nor any language that the person picked in a
+   * menu: otherwise the next read of the profile would undo the choice, with no way to keep it.
    */
   async set(code: string, { user = false }: { user?: boolean } = {}): Promise<void> {
     if (!this.offered(code) || code === this.code.value) return;
-    if (!user && this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)) return;
+    if (!user && (this.chosen || (this.phoneMode && (PHONE_LANGUAGES as readonly string[]).includes(this.code.value)))) return;
     // The texts arrive before the language is shown; of two quick changes the later one wins.
     const change = ++this.changes;
     if (this.loadTexts && (!(await this.textsReady(code)) || change !== this.changes)) return;
     this.code.value = code;
-    if (this.store) await this.store.setString(LOCALE_KEY, code);
+    if (user) this.chosen = true;
+    if (this.store) {
+      await this.store.setString(LOCALE_KEY, code);
+      if (user) await this.store.setBool(LOCALE_CHOSEN_KEY, true);
+    }
   }
 
   /** Formatting tag: "fr_BE", "nl_BE", else the code itself. */
@@ -112,6 +121,7 @@ class AppLocaleImpl {
     this.store = null;
     this.loadTexts = null;
     this.phoneMode = false;
+    this.chosen = false;
     this.code.value = 'fr';
   }
 }
