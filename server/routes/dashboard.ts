@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { centsText } from './entries/entry_import.ts';
-import { cents } from './fiscal_year_closing.ts';
+import { cents, isClosingEntry } from './fiscal_year_closing.ts';
 
 /**
  * The key figures of a set of entries, summed in integer cents: revenue (class 70 credit balance),
@@ -72,7 +72,7 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     const years = a.res.list(a.scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
     const shown = new Set(entries.map((e) => e.fiscal_year_id));
     const first = years.find((y) => shown.has(y.id))?.id;
-    const counted = entries.filter((e) => !(e.period_number === 0 && e.fiscal_year_id !== first));
+    const counted = entries.filter((e) => !isClosingEntry(e) && !(e.period_number === 0 && e.fiscal_year_id !== first));
     const year = a.res.get(a.scope, 'fiscal_years', id) as Row;
     const label = all ? '' : from !== null || to !== null ? `${from ?? ''} – ${to ?? ''}` : String(year.code ?? '');
     const d = dashboardOf(a.res.list(a.scope, 'accounts'), counted, label);
