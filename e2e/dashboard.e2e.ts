@@ -20,7 +20,15 @@ function expected(standIn: StandInHandle, range: '2026' | 'all') {
   const entries = res.list(scope, 'entries', (e: Row) => range === 'all' || e.fiscal_year_id === y2026);
   const counted = entries.filter((e) => range !== 'all' || !(e.period_number === 0 && e.fiscal_year_id !== first));
   const d = dashboardOf(res.list(scope, 'accounts'), counted, { parties: res.list(scope, 'third_parties') });
-  return { count: entries.length, kpis: d.kpis as Record<string, string>, topCustomers: d.top_customers as { name: string; amount: string }[] };
+  const pending = (table: string, day: string) =>
+    res.list(scope, table, (r: Row) => r.status === 'pending' && (range === 'all' || String(r[day]).startsWith('2026-'))).length;
+  return {
+    count: entries.length,
+    kpis: d.kpis as Record<string, string>,
+    topCustomers: d.top_customers as { name: string; amount: string }[],
+    documents: pending('documents', 'document_date'),
+    bank: pending('bank_transactions', 'value_date'),
+  };
 }
 
 const centsOf = (text = '0') => Math.round(Number(text) * 100);
@@ -33,6 +41,8 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(view.getByText('Exercice 2026 : chiffres clés, TVA de la période, trésorerie et à faire.')).toBeVisible();
   const year = expected(standIn, '2026');
   await expect(view.getByRole('button', { name: `${year.count} écriture(s)` })).toBeVisible();
+  await expect(view.getByRole('button', { name: `${year.documents} document(s) à valider` })).toBeVisible();
+  await expect(view.getByRole('button', { name: `${year.bank} mouvement(s) bancaire(s) à rapprocher` })).toBeVisible();
   const tile = (label: string) => view.locator('.dashboard__tile').filter({ hasText: label });
   await expect(tile("Chiffre d'affaires")).toContainText(shown(year.kpis.revenue ?? ''));
   await expect(tile('Charges')).toContainText(shown(year.kpis.expenses ?? ''));

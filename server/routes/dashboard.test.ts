@@ -144,6 +144,15 @@ describe('dashboard over the seeded years', () => {
     expect((march.vat as Record<string, string>).label).toBe('25/03/2026 – 31/03/2026');
     // A year back from mid-June straddles both years and still ends on the open year's balances.
     const year = (await get(`/fiscal-years/${y2026}/dashboard`)).kpis as Record<string, string>;
+    // The to-dos of a period are its documents not booked and its bank movements not matched yet.
+    const pending = (table: string, day: string, from: string, to: string) =>
+      res.list(scope, table, (r) => r.status === 'pending' && String(r[day]) >= from && String(r[day]) <= to).length;
+    expect([year.documents_to_validate, year.bank_to_match]).toEqual([
+      pending('documents', 'document_date', '2026-01-01', '2026-12-31'),
+      pending('bank_transactions', 'value_date', '2026-01-01', '2026-12-31'),
+    ]);
+    expect(Number(year.documents_to_validate) + Number(year.bank_to_match)).toBeGreaterThan(0);
+    expect((march.kpis as Record<string, unknown>).bank_to_match).toBe(pending('bank_transactions', 'value_date', '2026-03-25', '2026-03-31'));
     const back = (await get(`/fiscal-years/${y2026}/dashboard?from=2025-06-16&to=2026-06-15`)).kpis as Record<string, string>;
     for (const k of ['bank_balance', 'customers_open', 'suppliers_open']) expect([k, back[k]]).toEqual([k, year[k]]);
   });

@@ -183,6 +183,17 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
       months: monthsBetween(first, last),
       vatLabel: label,
     });
-    return { ...d, kpis: { ...(d.kpis as Record<string, unknown>), entries_count: entries.length } };
+    // What is left to do in the period: documents not booked yet, bank movements not matched yet.
+    const within = (day: unknown) => all || (String(day ?? '') >= first && String(day ?? '') <= last);
+    const toDo = (table: string, day: string) => a.res.list(a.scope, table, (r) => r.status === 'pending' && within(r[day])).length;
+    return {
+      ...d,
+      kpis: {
+        ...(d.kpis as Record<string, unknown>),
+        documents_to_validate: toDo('documents', 'document_date'),
+        bank_to_match: toDo('bank_transactions', 'value_date'),
+        entries_count: entries.length,
+      },
+    };
   });
 };
