@@ -107,11 +107,14 @@ test('closing the year lands in the next one', async ({ page, standIn }) => {
   await annual.tab('Clôture');
   await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
   const confirm = page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' });
-  await expect(confirm).toContainText(`Résultat : ${expectedResult(standIn, null)}.`);
+  const result = expectedResult(standIn, null);
+  await expect(confirm).toContainText(`Résultat : ${result}.`);
   await confirm.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^Exercice 2026 clôturé\. Clôture : \S+ \d{6} · Ouverture 2027 : \S+ \d{6}$/ })).toBeVisible();
   await expect(annual.view('2027')).toBeVisible();
   await expect(annual.view('2027').getByRole('tab', { name: 'Bilan & compte de résultats' })).toHaveAttribute('aria-selected', 'true');
+  // The closing entry does not wipe the closed year's result: 2027 shows it beside its own.
+  await expect(annual.view('2027').locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' })).toContainText(`2026 : ${result}`);
 });
 
 test('a refused close shows the service’s message and leaves the year open', async ({ page, standIn }) => {

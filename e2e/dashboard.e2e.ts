@@ -19,8 +19,19 @@ function expected(standIn: StandInHandle, range: '2026' | 'all') {
   const y2026 = years.find((y) => y.code === '2026')?.id;
   const entries = res.list(scope, 'entries', (e: Row) => range === 'all' || e.fiscal_year_id === y2026);
   const counted = entries.filter((e) => range !== 'all' || !(e.period_number === 0 && e.fiscal_year_id !== first));
-  return { count: entries.length, kpis: dashboardOf(res.list(scope, 'accounts'), counted).kpis as Record<string, string> };
+  const d = dashboardOf(res.list(scope, 'accounts'), counted, { parties: res.list(scope, 'third_parties') });
+  const pending = (table: string, day: string) =>
+    res.list(scope, table, (r: Row) => r.status === 'pending' && (range === 'all' || String(r[day]).startsWith('2026-'))).length;
+  return {
+    count: entries.length,
+    kpis: d.kpis as Record<string, string>,
+    topCustomers: d.top_customers as { name: string; amount: string }[],
+    documents: pending('documents', 'document_date'),
+    bank: pending('bank_transactions', 'value_date'),
+  };
 }
+
+const centsOf = (text = '0') => Math.round(Number(text) * 100);
 
 test('a dossier opens on its dashboard with the key figures of its year, then of all its data', async ({ page, standIn }) => {
   await signIn(page);
@@ -30,6 +41,8 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(view.getByText('Exercice 2026 : chiffres clés, TVA de la période, trésorerie et à faire.')).toBeVisible();
   const year = expected(standIn, '2026');
   await expect(view.getByRole('button', { name: `${year.count} écriture(s)` })).toBeVisible();
+  await expect(view.getByRole('button', { name: `${year.documents} document(s) à valider` })).toBeVisible();
+  await expect(view.getByRole('button', { name: `${year.bank} mouvement(s) bancaire(s) à rapprocher` })).toBeVisible();
   const tile = (label: string) => view.locator('.dashboard__tile').filter({ hasText: label });
   await expect(tile("Chiffre d'affaires")).toContainText(shown(year.kpis.revenue ?? ''));
   await expect(tile('Charges')).toContainText(shown(year.kpis.expenses ?? ''));
@@ -38,6 +51,20 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(tile('Clients à encaisser')).toContainText(shown(year.kpis.customers_open ?? ''));
   await expect(tile('Fournisseurs à payer')).toContainText(shown(year.kpis.suppliers_open ?? ''));
   await expect(tile('TVA à payer · 2026').or(tile('TVA à récupérer · 2026'))).toBeVisible();
+  // Every charge the result counts is in the expenses, bank fees included: this dossier has no income but its turnover.
+  expect(centsOf(year.kpis.revenue) - centsOf(year.kpis.expenses)).toBe(centsOf(year.kpis.result));
+  const best = year.topCustomers[0];
+  expect(best).toBeDefined();
+  await expect(view.getByRole('region', { name: 'Principaux clients' }).getByRole('listitem').first()).toContainText(
+    `${best?.name ?? ''}${shown(best?.amount ?? '')}`,
+  );
+
+  // Over the last seven days the balances are those standing on the last day, not the week's movements.
+  await view.getByRole('button', { name: '7 jours', exact: true }).click();
+  await expect(view.getByText('Du 09/06/2026 au 15/06/2026 : chiffres clés, TVA de la période, trésorerie et à faire.')).toBeVisible();
+  await expect(tile('TVA à payer · 09/06/2026 – 15/06/2026').or(tile('TVA à récupérer · 09/06/2026 – 15/06/2026'))).toBeVisible();
+  await expect(tile('Trésorerie')).toContainText(shown(year.kpis.bank_balance ?? ''));
+  await expect(tile('Clients à encaisser')).toContainText(shown(year.kpis.customers_open ?? ''));
 
   await view.getByRole('button', { name: 'Tous', exact: true }).click();
   await expect(view.getByRole('button', { name: 'Tous', exact: true })).toHaveAttribute('aria-pressed', 'true');

@@ -2,36 +2,104 @@ import type { RouteModule } from '../context.ts';
 import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { centsText } from './entries/entry_import.ts';
-import { cents } from './fiscal_year_closing.ts';
+import { cents, isClosingEntry } from './fiscal_year_closing.ts';
+
+/** How many customers and suppliers the top lists name. */
+const TOP = 5;
+
+export interface DashboardOptions {
+  /** The entries whose balances stand at the period's end (cash, receivables, payables); the period's own entries when absent. */
+  readonly held?: readonly Row[];
+  /** The dossier's third parties, to name the top customers and suppliers. */
+  readonly parties?: readonly Row[];
+  /** The months of the period, as year-month texts ("2026-03"), in order. */
+  readonly months?: readonly string[];
+  readonly vatLabel?: string;
+}
+
+/** Revenue is the credit balance of class 70; charges are every class-6 account the result counts (69 allocates it). */
+const isRevenue = (n: string) => n.startsWith('70');
+const isCharge = (n: string) => n.startsWith('6') && !n.startsWith('69');
+// 69 and 79 allocate the result; they are not part of it.
+const inResult = (n: string) => /^[67]/.test(n) && !/^[67]9/.test(n);
+
+type Line = Record<string, unknown>;
+
+/** The one party an entry's lines on a control account name (the entry's own party otherwise); none when they name several. */
+function partyOf(e: Row, lines: readonly Line[], numberOf: (l: Line) => string, control: string): number | null {
+  const on = lines.filter((l) => numberOf(l).startsWith(control));
+  if (on.length === 0) return null;
+  const named = new Set(on.map((l) => l.third_party_id).filter((id): id is number => typeof id === 'number'));
+  if (named.size > 1) return null;
+  const [only] = named;
+  return only ?? (typeof e.third_party_id === 'number' ? e.third_party_id : null);
+}
+
+function topOf(sums: Map<number, bigint>, names: Map<number, string>): Record<string, unknown>[] {
+  return [...sums]
+    .filter(([id, c]) => c > 0n && names.has(id))
+    .sort(([x, a], [y, b]) => (a === b ? (names.get(x) ?? '').localeCompare(names.get(y) ?? '') : a > b ? -1 : 1))
+    .slice(0, TOP)
+    .map(([id, c]) => ({ name: names.get(id), amount: centsText(c) }));
+}
 
 /**
- * The key figures of a set of entries, summed in integer cents: revenue (class 70 credit balance),
- * expenses (classes 60 to 64), result (classes 6 and 7), cash (class 55), open customers (400) and
- * suppliers (440), and the VAT position (451 payable against 411 recoverable).
+ * The key figures of a period, summed in integer cents. From the period's entries (the closing entry of a
+ * year left out): revenue (class 70), charges (class 6 but 69), result (classes 6 and 7 but 69 and 79), the
+ * VAT position (451 payable against 411 recoverable), the months and the top customers (their revenue) and
+ * suppliers (their charges). From the entries held at the period's end: cash (class 55), open customers
+ * (400) and suppliers (440).
  */
-export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], vatLabel = ''): Record<string, unknown> {
-  const numberOf = new Map<number, string>(accounts.map((a) => [a.id, String(a.number)]));
+export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], options: DashboardOptions = {}): Record<string, unknown> {
+  const numbers = new Map<number, string>(accounts.map((a) => [a.id, String(a.number)]));
+  const numberOf = (l: Line) => numbers.get(l.account_id as number) ?? '';
+  const dcOf = (l: Line) => BigInt(cents(l.debit)) - BigInt(cents(l.credit));
+  const linesOf = (e: Row) => (e.lines ?? []) as Line[];
   let revenue = 0n;
   let expenses = 0n;
   let result = 0n;
-  let bank = 0n;
-  let customers = 0n;
-  let suppliers = 0n;
   let vat = 0n;
+  const monthly = new Map<string, { revenue: bigint; expenses: bigint }>((options.months ?? []).map((m) => [m, { revenue: 0n, expenses: 0n }]));
+  const customers = new Map<number, bigint>();
+  const suppliers = new Map<number, bigint>();
   for (const e of entries) {
-    for (const l of (e.lines ?? []) as Record<string, unknown>[]) {
-      const n = numberOf.get(l.account_id as number) ?? '';
-      const dc = BigInt(cents(l.debit)) - BigInt(cents(l.credit));
-      if (n.startsWith('70')) revenue -= dc;
-      if (/^6[0-4]/.test(n)) expenses += dc;
-      // 69 and 79 allocate the result; they are not part of it.
-      if (/^[67]/.test(n) && !/^[67]9/.test(n)) result -= dc;
-      if (n.startsWith('55')) bank += dc;
-      if (n.startsWith('400')) customers += dc;
-      if (n.startsWith('440')) suppliers -= dc;
+    if (isClosingEntry(e)) continue;
+    const lines = linesOf(e);
+    let entryRevenue = 0n;
+    let entryCharges = 0n;
+    for (const l of lines) {
+      const n = numberOf(l);
+      const dc = dcOf(l);
+      if (isRevenue(n)) entryRevenue -= dc;
+      if (isCharge(n)) entryCharges += dc;
+      if (inResult(n)) result -= dc;
       if (n.startsWith('451') || n.startsWith('411')) vat -= dc;
     }
+    revenue += entryRevenue;
+    expenses += entryCharges;
+    const month = monthly.get(String(e.entry_date ?? '').slice(0, 7));
+    if (month) {
+      month.revenue += entryRevenue;
+      month.expenses += entryCharges;
+    }
+    const customer = entryRevenue !== 0n ? partyOf(e, lines, numberOf, '400') : null;
+    if (customer !== null) customers.set(customer, (customers.get(customer) ?? 0n) + entryRevenue);
+    const supplier = entryCharges !== 0n ? partyOf(e, lines, numberOf, '440') : null;
+    if (supplier !== null) suppliers.set(supplier, (suppliers.get(supplier) ?? 0n) + entryCharges);
   }
+  let bank = 0n;
+  let customersOpen = 0n;
+  let suppliersOpen = 0n;
+  for (const e of options.held ?? entries) {
+    for (const l of linesOf(e)) {
+      const n = numberOf(l);
+      const dc = dcOf(l);
+      if (n.startsWith('55')) bank += dc;
+      if (n.startsWith('400')) customersOpen += dc;
+      if (n.startsWith('440')) suppliersOpen -= dc;
+    }
+  }
+  const names = new Map<number, string>((options.parties ?? []).map((p) => [p.id, String(p.name ?? '')]));
   return {
     kpis: {
       documents_to_validate: 0,
@@ -41,15 +109,41 @@ export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], v
       expenses: centsText(expenses),
       bank_balance: centsText(bank),
       result: centsText(result),
-      customers_open: centsText(customers),
-      suppliers_open: centsText(suppliers),
+      customers_open: centsText(customersOpen),
+      suppliers_open: centsText(suppliersOpen),
     },
-    vat: { amount_due: centsText(vat > 0n ? vat : 0n), amount_refund: centsText(vat < 0n ? -vat : 0n), label: vatLabel },
-    monthly: [],
-    top_customers: [],
-    top_suppliers: [],
+    vat: { amount_due: centsText(vat > 0n ? vat : 0n), amount_refund: centsText(vat < 0n ? -vat : 0n), label: options.vatLabel ?? '' },
+    monthly: [...monthly].map(([month, m]) => ({ month, revenue: centsText(m.revenue), expenses: centsText(m.expenses) })),
+    top_customers: topOf(customers, names),
+    top_suppliers: topOf(suppliers, names),
   };
 }
+
+/** The year-month texts from the month of one day to the month of another, both included. */
+export function monthsBetween(from: string, to: string): string[] {
+  const out: string[] = [];
+  let y = Number(from.slice(0, 4));
+  let m = Number(from.slice(5, 7));
+  const last = to.slice(0, 7);
+  for (let guard = 0; guard < 1200; guard++) {
+    const month = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`;
+    if (month > last) break;
+    out.push(month);
+    m = m === 12 ? 1 : m + 1;
+    if (m === 1) y++;
+  }
+  return out;
+}
+
+/** Over several years, a year's opening entry (period 0) repeats balances the earlier years' entries already hold. */
+export function openingsCountedOnce(entries: readonly Row[], years: readonly Row[]): Row[] {
+  const present = new Set(entries.map((e) => e.fiscal_year_id));
+  const first = [...years].sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on))).find((y) => present.has(y.id))?.id;
+  return entries.filter((e) => !(e.period_number === 0 && e.fiscal_year_id !== first));
+}
+
+/** A day as the dashboard's period texts write it, dd/mm/yyyy. */
+const dayText = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -58,24 +152,48 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const id = intOf(paramsOf(request).id);
-    if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
+    const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
+    if (!year) return notFound(request, reply);
     const q = (request.query ?? {}) as Record<string, unknown>;
     const from = typeof q.from === 'string' && DAY.test(q.from) ? q.from : null;
     const to = typeof q.to === 'string' && DAY.test(q.to) ? q.to : null;
     const all = q.range === 'all';
+    const ranged = !all && (from !== null || to !== null);
+    const years = a.res.list(a.scope, 'fiscal_years');
     const entries = a.res.list(a.scope, 'entries', (r) => {
-      if (!all && from === null && r.fiscal_year_id !== id) return false;
+      if (!all && !ranged && r.fiscal_year_id !== year.id) return false;
       const d = String(r.entry_date ?? '');
-      return (from === null || d >= from) && (to === null || d <= to);
+      return all || ((from === null || d >= from) && (to === null || d <= to));
     });
-    // Over several years, a year's opening entry (period 0) repeats balances the earlier years' entries already hold.
-    const years = a.res.list(a.scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
-    const shown = new Set(entries.map((e) => e.fiscal_year_id));
-    const first = years.find((y) => shown.has(y.id))?.id;
-    const counted = entries.filter((e) => !(e.period_number === 0 && e.fiscal_year_id !== first));
-    const year = a.res.get(a.scope, 'fiscal_years', id) as Row;
-    const label = all ? '' : from !== null || to !== null ? `${from ?? ''} – ${to ?? ''}` : String(year.code ?? '');
-    const d = dashboardOf(a.res.list(a.scope, 'accounts'), counted, label);
-    return { ...d, kpis: { ...(d.kpis as Record<string, unknown>), entries_count: entries.length } };
+    // Balances stand at the period's end: every entry up to it, over the earlier years too.
+    const startOf = new Map(years.map((y) => [y.id, String(y.starts_on)]));
+    const held = a.res.list(a.scope, 'entries', (r) => {
+      if (all) return true;
+      if (ranged) return to === null || String(r.entry_date ?? '') <= to;
+      return (startOf.get(r.fiscal_year_id as number) ?? '') <= String(year.starts_on);
+    });
+    const starts = years.map((y) => String(y.starts_on)).sort();
+    const ends = years.map((y) => String(y.ends_on)).sort();
+    const first = all ? (starts[0] ?? String(year.starts_on)) : (from ?? String(year.starts_on));
+    const last = all ? (ends.at(-1) ?? String(year.ends_on)) : (to ?? String(year.ends_on));
+    const label = all ? '' : ranged ? `${dayText(first)} – ${dayText(last)}` : String(year.code ?? '');
+    const d = dashboardOf(a.res.list(a.scope, 'accounts'), openingsCountedOnce(entries, years), {
+      held: openingsCountedOnce(held, years),
+      parties: a.res.list(a.scope, 'third_parties'),
+      months: monthsBetween(first, last),
+      vatLabel: label,
+    });
+    // What is left to do in the period: documents not booked yet, bank movements not matched yet.
+    const within = (day: unknown) => all || (String(day ?? '') >= first && String(day ?? '') <= last);
+    const toDo = (table: string, day: string) => a.res.list(a.scope, table, (r) => r.status === 'pending' && within(r[day])).length;
+    return {
+      ...d,
+      kpis: {
+        ...(d.kpis as Record<string, unknown>),
+        documents_to_validate: toDo('documents', 'document_date'),
+        bank_to_match: toDo('bank_transactions', 'value_date'),
+        entries_count: entries.length,
+      },
+    };
   });
 };

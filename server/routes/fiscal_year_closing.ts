@@ -41,6 +41,14 @@ export function cents(value: unknown): number {
   return m[1] === '-' ? -c : c;
 }
 
+/**
+ * The entry a year end files in the closing period (99). It carries the income and expense classes to
+ * equity, so the year's statements and key figures leave it out, or every closed year would show a nil result.
+ */
+export function isClosingEntry(e: Row): boolean {
+  return e.period_number === 99;
+}
+
 /** Debit minus credit over the year's entries, in cents. */
 export function imbalance(entries: readonly Row[]): number {
   let diff = 0;

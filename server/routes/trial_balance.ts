@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { centsText } from './entries/entry_import.ts';
-import { cents } from './fiscal_year_closing.ts';
+import { cents, isClosingEntry } from './fiscal_year_closing.ts';
 
 /** Income and expense classes: the same in the Belgian, French and Luxembourg charts. */
 const RESULT_CLASSES = ['6', '7'];
@@ -73,7 +73,7 @@ export const trialBalanceRoutes: RouteModule = (api, ctx) => {
     if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
     return trialBalanceOf(
       a.res.list(a.scope, 'accounts'),
-      a.res.list(a.scope, 'entries', (r) => r.fiscal_year_id === id),
+      a.res.list(a.scope, 'entries', (r) => r.fiscal_year_id === id && !isClosingEntry(r)),
     );
   });
 };

@@ -281,6 +281,42 @@ describe('listings, movements and the reread of Intervat files', () => {
     expect(String(file.body).match(/<Client /g)).toHaveLength(listing.declared_count as number);
   });
 
+  it('reports each client’s turnover without VAT and declares only those above 250 € of it, in the listing and its file', async () => {
+    const call = await signedIn();
+    const { service } = await call('GET', `${C}/vat-declarations?year=2026`);
+    const res = resources(service.ctx.store);
+    const scope = 'company:brasserie-du-parc';
+    const id = (table: string, f: (r: Row) => boolean) => (res.list(scope, table, f)[0] as Row).id;
+    const sale = (party: Row, base: string, vat: string, gross: string) =>
+      res.create(scope, 'entries', {
+        journal_id: id('journals', (j) => j.type === 'sale'),
+        number: 9100 + (party.id as number),
+        entry_date: '2026-05-20',
+        status: 'posted',
+        third_party_id: party.id,
+        lines: [
+          { account_id: id('accounts', (a) => a.number === '400000'), debit: gross, credit: '0.00', third_party_id: party.id },
+          { account_id: id('accounts', (a) => a.number === '700000'), debit: '0.00', credit: base, vat_code_id: id('vat_codes', (v) => v.code === 'V21') },
+          { account_id: id('accounts', (a) => a.number === '451000'), debit: '0.00', credit: vat, vat_code_id: id('vat_codes', (v) => v.code === 'V21') },
+        ],
+      });
+    // 220 € plus VAT passes 250 € only with its VAT; 250.01 € passes it on its own.
+    const under = res.create(scope, 'third_parties', { name: 'Atelier Sous-Seuil', vat_number: 'BE0123456749', type: 'customer' });
+    const over = res.create(scope, 'third_parties', { name: 'Atelier Sur-Seuil', vat_number: 'BE0765432146', type: 'customer' });
+    sale(under, '220.00', '46.20', '266.20');
+    sale(over, '250.01', '52.50', '302.51');
+
+    const listing = (await call('GET', `${C}/vat-declarations/client-listing/2026`)).body;
+    const row = (name: string) => (listing.clients as J[]).find((c) => c.name === name);
+    expect([row('Atelier Sous-Seuil'), row('Atelier Sur-Seuil')]).toEqual([
+      { vat_number: 'BE0123456749', name: 'Atelier Sous-Seuil', turnover: '220.00', vat: '46.20', declare: false },
+      { vat_number: 'BE0765432146', name: 'Atelier Sur-Seuil', turnover: '250.01', vat: '52.50', declare: true },
+    ]);
+    const file = String((await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`)).body);
+    expect(file).toContain('<CompanyVATNumber>BE0765432146</CompanyVATNumber>\n      <TurnOver>250.01</TurnOver>\n      <VATAmount>52.50</VATAmount>');
+    expect(file).not.toContain('BE0123456749');
+  });
+
   it('lists intra-Community supplies of a period by customer, and nothing to file without any', async () => {
     const call = await signedIn();
     const empty = (await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2`)).body;

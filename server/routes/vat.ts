@@ -454,7 +454,8 @@ function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) 
       const vatNumber = String(r.party.vat_number);
       const valid = validBelgianVat(vatNumber);
       if (!valid) warnings.push(finding(request, 'bad_vat_number', `${String(r.party.name)} (${vatNumber})`));
-      return { vat_number: vatNumber, name: String(r.party.name), turnover: r.base + r.vat, vat: r.vat, declare: valid && r.base + r.vat > 25_000 };
+      // The listing reports turnover excluding VAT, and the 250 € threshold applies to it.
+      return { vat_number: vatNumber, name: String(r.party.name), turnover: r.base, vat: r.vat, declare: valid && r.base > 25_000 };
     });
   const declared = clients.filter((c) => c.declare);
   return {

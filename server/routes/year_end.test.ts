@@ -110,6 +110,43 @@ describe('year end', () => {
     expect(again).toMatchObject({ status: 422, json: { code: 'year_closed' } });
   });
 
+  it('leaves the closing entry out of the closed year’s figures, as for the seeded closed year, and keeps it in its own period', async () => {
+    const { call, y2025, y2026 } = await signedIn();
+    const figures = async (id: number) => {
+      const st = (await call('GET', `${BASE}/${id}/financial-statements`)).json;
+      const tb = (await call('GET', `${BASE}/${id}/trial-balance`)).json;
+      const dash = (await call('GET', `${BASE}/${id}/dashboard`)).json;
+      return {
+        statements: st.result,
+        income: lines(st, 'income_statement').find((l) => l.code === '9904')?.amount,
+        trial_balance: Number((tb.totals as J).result),
+        dashboard: Number((dash.kpis as J).result),
+        balanced: (st.totals as J).is_balanced,
+      };
+    };
+    const open = await figures(y2026.id);
+    expect(open.statements).not.toBe(0);
+    const done = await call('POST', `${BASE}/${y2026.id}/year-end`);
+    expect(done.json.result).toBe(open.statements);
+    expect(await figures(y2026.id)).toEqual(open);
+
+    // The seeded 2025 was closed through its allocation entry: its figures read the same way.
+    const seeded = await figures(y2025.id);
+    expect(seeded.statements).not.toBe(0);
+    expect([seeded.income, seeded.trial_balance, seeded.dashboard, seeded.balanced]).toEqual([seeded.statements, seeded.statements, seeded.statements, true]);
+
+    // The next year shows the closed year's real result beside its own.
+    const next = (done.json.next_fiscal_year as J).id as number;
+    const st2027 = (await call('GET', `${BASE}/${next}/financial-statements`)).json;
+    expect(st2027.previous_result).toBe(open.statements);
+    expect(lines(st2027, 'income_statement').find((l) => l.code === '9904')?.previous_amount).toBe(open.statements);
+
+    // The balance by period still shows what the closing moved, in its closing column.
+    const byPeriod = (await call('GET', `${BASE}/${y2026.id}/balance-by-period`)).json;
+    const turnover = lines(byPeriod, 'accounts').find((a) => a.number === '700000')!;
+    expect([(turnover.periods as number[]).at(-1)! > 0, turnover.total]).toEqual([true, 0]);
+  });
+
   it('refuses while an earlier year is open', async () => {
     const { res, call, y2025, y2026 } = await signedIn();
     res.update(SCOPE, 'fiscal_years', y2025.id, { is_closed: false }, { userId: 1 });

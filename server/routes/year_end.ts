@@ -5,7 +5,7 @@ import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
-import { cents, closingRefusal } from './fiscal_year_closing.ts';
+import { cents, closingRefusal, isClosingEntry } from './fiscal_year_closing.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
@@ -111,11 +111,11 @@ function previousYearOf(a: CompanyAccess, year: Row): Row | null {
   return a.res.list(a.scope, 'fiscal_years', (y) => dayAfter(String(y.ends_on)) === String(year.starts_on))[0] ?? null;
 }
 
-/** Statements of a year's entries (up to a date when given), with the previous year's figures beside them. */
+/** Statements of a year's entries (up to a date when given, its closing entry left out), with the previous year's figures beside them. */
 export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string | null): Record<string, unknown> {
   const accounts = a.res.list(a.scope, 'accounts');
   const entriesOf = (y: Row, until: string | null) =>
-    a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && (until === null || String(e.entry_date) <= until));
+    a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && !isClosingEntry(e) && (until === null || String(e.entry_date) <= until));
   const current = balancesOf(accounts, entriesOf(year, to));
   const prevYear = previousYearOf(a, year);
   const previous = prevYear ? balancesOf(accounts, entriesOf(prevYear, null)) : null;
@@ -319,7 +319,8 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
 
   const periods = ((year.periods ?? []) as Record<string, unknown>[]).map((p) => ({ ...p, is_locked: true }));
   const closed = a.res.update(a.scope, 'fiscal_years', year.id, { is_closed: true, closed_at: now, periods }, { userId }) ?? year;
-  const result = before.size === 0 ? 0n : -[...before].filter(([n]) => /^[67]/.test(n) && !/^[67]9/.test(n)).reduce((s, [, c]) => s + c, 0n);
+  // The year's own result, without what an earlier closing (before a reopen) already carried to equity.
+  const result = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id && !isClosingEntry(e))).result;
   return {
     status: 200,
     body: {
