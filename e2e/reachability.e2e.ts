@@ -184,6 +184,10 @@ test.describe('at 1440 wide', () => {
     for (const name of ['Rapprochement', 'Statut', 'Actions']) {
       await expect(table.getByRole('columnheader', { name })).toBeInViewport({ ratio: 1 });
     }
+    // The pinned columns leave the amounts uncovered.
+    const amount = await table.getByRole('columnheader', { name: 'Montant' }).boundingBox();
+    const pinned = await table.getByRole('columnheader', { name: 'Rapprochement' }).boundingBox();
+    expect(amount!.x + amount!.width).toBeLessThanOrEqual(pinned!.x + 1);
   });
 
   test('the new-dossier dialog fits its fields without sideways scrolling', async ({ page }) => {
