@@ -1,3 +1,5 @@
+import { resources } from '../server/resources/resource_store.ts';
+import { enterpriseNumber } from '../server/seed/prng.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 async function openSettings(page: Page, name: string) {
@@ -61,4 +63,61 @@ test('the settings sections keep their own edits: leaving the identity card and 
   await expect(view.getByLabel('Ville').or(view.getByLabel('Commune')).first()).toHaveValue('Namur');
   await view.getByRole('button', { name: 'Annuler les modifications' }).click();
   await expect(view.getByText('Modifié')).toHaveCount(0);
+});
+
+test('a seeded dossier is found in the register, refreshed from it, and keeps the register’s data after a reload', async ({ page }) => {
+  const view = await openSettings(page, 'Transports Dubois');
+  const city = view.getByLabel('Ville').or(view.getByLabel('Commune')).first();
+  await city.fill('Mons');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Paramètres enregistrés.' })).toBeVisible();
+
+  await view.getByRole('button', { name: 'Détecter depuis la BCE' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Fiche appliquée : Transports Dubois' }).first()).toBeVisible();
+  await expect(city).toHaveValue('Charleroi');
+  const card = view.getByRole('region', { name: 'Fiche entreprise' });
+  await expect(card.getByText('0412.877.035')).toBeVisible();
+  await expect(card.getByText('Société anonyme')).toBeVisible();
+  await expect(card.getByText('49410 · Transports routiers de fret')).toBeVisible();
+  await expect(view.getByRole('button', { name: 'Actualiser depuis la BCE' })).toBeVisible();
+
+  await view.getByLabel('Dénomination *').fill('Dubois Logistique');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('heading', { name: 'Dubois Logistique', level: 1 })).toBeVisible();
+  await card.getByRole('button', { name: 'Actualiser la fiche' }).click();
+  await expect(card.getByRole('status')).toHaveText('Fiche actualisée.');
+  await expect(view.getByLabel('Dénomination *')).toHaveValue('Transports Dubois');
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+
+  await page.reload();
+  await reopen(page, 'Transports Dubois');
+  await expect(view.getByLabel('Dénomination *')).toHaveValue('Transports Dubois');
+  await expect(view.getByLabel('Ville').or(view.getByLabel('Commune')).first()).toHaveValue('Charleroi');
+  await expect(card.getByText('Route de Mons 77')).toBeVisible();
+  await expect(card.getByText(/^Dernière mise à jour le /)).toBeVisible();
+});
+
+test('a number the register does not know is reported once, by the action that asked', async ({ page, standIn }) => {
+  // A well-formed number that no enterprise of the register holds.
+  const unknown = enterpriseNumber(9_999_999);
+  resources(standIn.service.ctx.store).update('all', 'companies', 6, {
+    enterprise_number: unknown,
+    vat_number: `BE${unknown.replace(/\D/g, '')}`,
+  });
+  const view = await openSettings(page, 'Transports Dubois');
+  const message = page.getByText('Entreprise introuvable dans le registre.');
+
+  await view.getByRole('button', { name: 'Détecter depuis la BCE' }).click();
+  await expect(view.getByRole('alert').filter({ hasText: 'Entreprise introuvable dans le registre.' })).toBeVisible();
+  await expect(message).toHaveCount(1);
+
+  const card = view.getByRole('region', { name: 'Fiche entreprise' });
+  await card.getByRole('button', { name: 'Actualiser la fiche' }).click();
+  await expect(card.getByRole('status')).toHaveText('Entreprise introuvable dans le registre.');
+  await expect(message).toHaveCount(1);
+
+  await view.getByRole('button', { name: 'Détecter depuis la BCE' }).click();
+  await expect(card.getByRole('status')).toHaveCount(0);
+  await expect(view.getByRole('alert').filter({ hasText: 'Entreprise introuvable dans le registre.' })).toBeVisible();
+  await expect(message).toHaveCount(1);
 });

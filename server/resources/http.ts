@@ -88,6 +88,13 @@ const TEXTS = {
     de: 'Diese Änderungskennung gehört zu einem anderen Vorgang.',
   },
   code_taken: { fr: 'Ce code existe déjà.', nl: 'Deze code bestaat al.', en: 'This code is already taken.', de: 'Dieser Code ist bereits vergeben.' },
+  register_not_found: {
+    fr: 'Entreprise introuvable dans le registre.',
+    nl: 'Onderneming niet gevonden in het register.',
+    en: 'Company not found in the register.',
+    de: 'Unternehmen nicht im Register gefunden.',
+  },
+  vies_unknown: { fr: 'Numéro inconnu de VIES.', nl: 'Nummer onbekend bij VIES.', en: 'Number unknown to VIES.', de: 'Nummer bei VIES unbekannt.' },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof TEXTS;

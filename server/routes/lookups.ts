@@ -1,60 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { companyAccess, queryOf } from '../resources/http.ts';
+import { companyAccess, queryOf, text } from '../resources/http.ts';
 import { requireUser } from '../session.ts';
+import { REGISTER, type RegisterCompany } from '../seed/register.ts';
 
-// A small public register and the reference lists, enough for the dossier forms to find and fill companies.
-
-interface RegisterCompany {
-  enterprise_number: string;
-  name: string;
-  legal_form_code: string;
-  street: string;
-  house_number: string;
-  postal_code: string;
-  city: string;
-  nace: { code: string; label: string }[];
-  active: boolean;
-}
-
-const REGISTER: readonly RegisterCompany[] = [
-  {
-    enterprise_number: '0123456749',
-    name: 'Atelier Verhaegen',
-    legal_form_code: '610',
-    street: 'Rue de la Loi',
-    house_number: '16',
-    postal_code: '1000',
-    city: 'Bruxelles',
-    nace: [
-      { code: '43320', label: 'Travaux de menuiserie' },
-      { code: '16230', label: 'Fabrication de charpentes et de menuiseries' },
-    ],
-    active: true,
-  },
-  {
-    enterprise_number: '0456789034',
-    name: 'Boulangerie Lemaire',
-    legal_form_code: '014',
-    street: 'Chaussée de Louvain',
-    house_number: '212',
-    postal_code: '5000',
-    city: 'Namur',
-    nace: [{ code: '10711', label: 'Boulangerie' }],
-    active: true,
-  },
-  {
-    enterprise_number: '0987654394',
-    name: 'Verhaegen Transport',
-    legal_form_code: '610',
-    street: 'Industrieweg',
-    house_number: '4',
-    postal_code: '9000',
-    city: 'Gent',
-    nace: [{ code: '49410', label: 'Transports routiers de fret' }],
-    active: false,
-  },
-];
+// The public register and the reference lists, enough for the dossier forms to find and fill companies.
 
 const LEGAL_FORMS = [
   {
@@ -166,16 +116,21 @@ function formatBe(n: string): string {
   return `${n.slice(0, 4)}.${n.slice(4, 7)}.${n.slice(7)}`;
 }
 
+/** The company's VAT number; none for an enterprise not registered for VAT. */
+function vatOf(c: RegisterCompany): string | null {
+  return c.vat_registered ? `BE${c.enterprise_number}` : null;
+}
+
 function hitJson(c: RegisterCompany) {
   return {
     identifier: c.enterprise_number,
     name: c.name,
     country: 'BE',
     enterprise_number: formatBe(c.enterprise_number),
-    vat_number: `BE${c.enterprise_number}`,
+    vat_number: vatOf(c),
     status: c.active ? 'AC' : 'ST',
     status_active: c.active,
-    vies_valid: c.active,
+    vies_valid: c.active && c.vat_registered,
     peppol_registered: false,
     address: { postal_code: c.postal_code, city: c.city },
   };
@@ -189,9 +144,9 @@ export function sheetJson(c: RegisterCompany, fetchedAt: string) {
     status_active: c.active,
     enterprise_number: c.enterprise_number,
     enterprise_number_formatted: formatBe(c.enterprise_number),
-    vat_number: `BE${c.enterprise_number}`,
+    vat_number: vatOf(c),
     legal_form_code: c.legal_form_code,
-    legal_form_label: LEGAL_FORMS.find((f) => f.code === c.legal_form_code)?.label ?? null,
+    legal_form_label: LEGAL_FORMS.find((f) => f.code === c.legal_form_code)?.label ?? c.legal_form ?? null,
     address: {
       street: c.street,
       house_number: c.house_number,
@@ -219,6 +174,11 @@ export function sheetJson(c: RegisterCompany, fetchedAt: string) {
 export function legalFormName(code: string): string | null {
   const form = LEGAL_FORMS.find((f) => f.code === code);
   return form ? form.abbreviation : null;
+}
+
+/** The company's legal form as a dossier or party stores it: the register's own short name, else the list's. */
+export function registerLegalForm(c: RegisterCompany): string | null {
+  return c.legal_form ?? legalFormName(c.legal_form_code);
 }
 
 export function registerCompanyOf(identifier: string): RegisterCompany | null {
@@ -274,7 +234,7 @@ const handlers: Record<string, Handler> = {
     const id = str((request.params as Record<string, unknown>).identifier);
     const found = registerCompanyOf(id);
     if (!found)
-      return reply.code(404).send({ code: 'not_found', message: 'Entreprise introuvable dans le registre.' });
+      return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
     return sheetJson(found, ctx.store.nowIso());
   },
   '/lookup/vat': (_ctx, request) => {
@@ -282,8 +242,10 @@ const handlers: Record<string, Handler> = {
       .toUpperCase()
       .replace(/[^A-Z0-9]/g, '');
     const found = vat.startsWith('BE') ? registerCompanyOf(vat) : null;
-    const valid = vat.startsWith('BE') ? beValid(vat.slice(2)) && (found?.active ?? true) : vat.length > 4;
-    return { valid, name: found?.name ?? null, message: valid ? null : 'Numéro inconnu de VIES.' };
+    const valid = vat.startsWith('BE')
+      ? beValid(vat.slice(2)) && (found ? found.active && found.vat_registered : true)
+      : vat.length > 4;
+    return { valid, name: found?.name ?? null, message: valid ? null : text(request, 'vies_unknown') };
   },
   '/lookup/cities': (_ctx, request) => {
     const q = fold(str(queryOf(request).q).trim());
@@ -328,7 +290,7 @@ export const lookupRoutes: RouteModule = (api, ctx) => {
     return {
       data: {
         peppol_registered: false,
-        vies_valid: found?.active ?? null,
+        vies_valid: found ? found.active && found.vat_registered : null,
         registry_active: found?.active ?? null,
       },
     };

@@ -73,6 +73,8 @@ export interface CompanyAutocompleteProps {
   readonly autofocus?: boolean;
   readonly optionsWidth?: number;
   readonly onBusy?: (busy: boolean) => void;
+  /** A change forgets the information and error lines: the owner reports a later outcome elsewhere. */
+  readonly messageKey?: number;
 }
 
 export function CompanyAutocomplete({
@@ -86,6 +88,7 @@ export function CompanyAutocomplete({
   autofocus = false,
   optionsWidth = 560,
   onBusy,
+  messageKey = 0,
 }: CompanyAutocompleteProps) {
   const [text, setText] = useState(initialText);
   const runner = useRef(new AsyncOptions<CompanyLookupHit>());
@@ -112,6 +115,13 @@ export function CompanyAutocomplete({
       r.reset();
     };
   }, []);
+
+  const [shownMessageKey, setShownMessageKey] = useState(messageKey);
+  if (shownMessageKey !== messageKey) {
+    setShownMessageKey(messageKey);
+    setInfo(null);
+    setError(null);
+  }
 
   // A new country forgets what the former one's lookups said.
   const [shownCountry, setShownCountry] = useState(country);

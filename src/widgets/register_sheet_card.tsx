@@ -14,6 +14,8 @@ export interface CompanySheetCardProps {
   readonly refresher?: (() => Promise<unknown>) | null;
   readonly reloadToken: number;
   readonly embedded?: boolean;
+  /** A change clears the card's message: the owner reports a later outcome elsewhere. */
+  readonly messageKey?: number;
 }
 
 /** The address shown in the location block: the structured address, else the one-line address, else the map's query. */
@@ -36,6 +38,7 @@ export function CompanySheetCard({
   refresher = null,
   reloadToken,
   embedded = false,
+  messageKey = 0,
 }: CompanySheetCardProps) {
   const [data, setData] = useState<SheetResponse | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -43,6 +46,11 @@ export function CompanySheetCard({
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [snack, setSnack] = useState<{ text: string; ok: boolean } | null>(null);
+  const [shownMessageKey, setShownMessageKey] = useState(messageKey);
+  if (shownMessageKey !== messageKey) {
+    setShownMessageKey(messageKey);
+    setSnack(null);
+  }
   const shown = useRef(true);
   const loaderRef = useRef(loader);
   useEffect(() => {

@@ -1,7 +1,10 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, invalid, sendOnce, text, type Body } from '../../resources/http.ts';
+import { bodyOf, companyAccess, intOf, invalid, sendOnce, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { VersionConflict, firmScope } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
-import { legalFormName, registerCompanyOf, sheetJson } from '../lookups.ts';
+import type { RegisterCompany } from '../../seed/register.ts';
+import { forbidden, ownMember } from '../firm/firm_access.ts';
+import { registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
 
 // The register sheet of a dossier: stored beside the dossier (its JSON only shows "company_sheet_at") and
 // applied over the dossier's identity.
@@ -13,15 +16,26 @@ function sheets(ctx: ServiceContext) {
   return ctx.store.table<{ sheet: Sheet; fetched_at: string }>('company_sheets');
 }
 
+/** Reviewers read a dossier: in the firm, or on this dossier when it is assigned to them. */
+function mayChange(a: CompanyAccess): boolean {
+  const firm = ((a.company.firm ?? {}) as { public_token?: string }).public_token ?? '';
+  const member = ownMember(a.res, firmScope(firm), a.auth);
+  const role = String(member?.role ?? a.auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
+  if (role === 'reviewer') return false;
+  if (role === 'admin' || role === 'manager') return true;
+  const assigned = Array.isArray(member?.companies) ? (member.companies as { public_token?: string; role?: string }[]) : [];
+  return assigned.find((c) => c.public_token === a.company.public_token)?.role !== 'reviewer';
+}
+
 /** The dossier's identity fields as the register gives them. */
-function identityOf(sheet: Sheet): Body {
+function identityOf(found: RegisterCompany, sheet: Sheet): Body {
   const { street, house_number: houseNumber, postal_code: postalCode, city } = sheet.address;
   return {
     name: sheet.name,
     enterprise_number: sheet.enterprise_number_formatted,
     vat_number: sheet.vat_number,
     legal_form_code: sheet.legal_form_code,
-    legal_form: legalFormName(sheet.legal_form_code) ?? sheet.legal_form_label,
+    legal_form: registerLegalForm(found) ?? sheet.legal_form_label,
     street,
     house_number: houseNumber,
     // The register gives no box: one kept from an earlier address would not belong to the new one.
@@ -46,25 +60,37 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/apply-sheet', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
+    if (!mayChange(a)) return forbidden(request, reply);
     const identifier = bodyOf(request).identifier;
     if (typeof identifier !== 'string' || identifier.trim() === '')
       return invalid(reply, { identifier: [text(request, 'required')] });
     const found = registerCompanyOf(identifier);
-    if (!found)
-      return reply.code(404).send({ code: 'not_found', message: 'Entreprise introuvable dans le registre.' });
+    if (!found) return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
+    const ifMatch = intOf(request.headers['if-match']);
     return sendOnce(a, request, reply, () => {
       // The stand-in's register is local: a refresh and a first application both read it afresh.
       const now = a.res.nowIso();
       const sheet = sheetJson(found, now);
-      sheets(ctx).set(a.company.public_token as string, { sheet, fetched_at: now });
-      const row = a.res.update(
-        'all',
-        'companies',
-        a.company.id,
-        { ...identityOf(sheet), company_sheet_at: now },
-        { userId: a.auth.user.id },
-      );
-      return { status: 200, body: row ? companyJson(a.res, row) : null };
+      try {
+        const row = a.res.update(
+          'all',
+          'companies',
+          a.company.id,
+          { ...identityOf(found, sheet), company_sheet_at: now },
+          { userId: a.auth.user.id, baseVersion: ifMatch },
+        );
+        // Stored only once the dossier took it, so a refused change leaves the former sheet in place.
+        sheets(ctx).set(a.company.public_token as string, { sheet, fetched_at: now });
+        return { status: 200, body: row ? companyJson(a.res, row) : null };
+      } catch (e) {
+        if (e instanceof VersionConflict) {
+          return {
+            status: 409,
+            body: { code: 'conflict', message: text(request, 'version_conflict'), conflict: companyJson(a.res, e.current) },
+          };
+        }
+        throw e;
+      }
     });
   });
 };

@@ -3,7 +3,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { beValid, legalFormName, registerCompanyOf, sheetJson } from '../lookups.ts';
+import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
 
 /** Register facts the lookup fixtures do not carry: when a ceased company stopped. */
@@ -147,13 +147,13 @@ export const partyCheckRoutes: RouteModule = (api, ctx) => {
         {
           name: known.name,
           enterprise_number: known.enterprise_number,
-          vat_number: `BE${known.enterprise_number}`,
+          vat_number: sheet.vat_number,
           address: known.street,
           house_number: known.house_number,
           postal_code: known.postal_code,
           city: known.city,
           country: 'BE',
-          legal_form: legalFormName(known.legal_form_code),
+          legal_form: registerLegalForm(known),
           legal_form_code: known.legal_form_code,
           nace_codes: [{ code: known.nace[0]?.code, label: known.nace[0]?.label, classification: 'MAIN' }],
           company_sheet: sheet,

@@ -1,6 +1,6 @@
 // The identity card of the dossier settings: register search, identity, address, activities and
 // dossier options in one form saved by one PATCH, with the stored register sheet below.
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { t } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -68,6 +68,11 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
   useEffect(() => {
     companyRef.current = company;
   });
+
+  // The search field and the sheet card each show the outcome of their last action: a newer action of the
+  // other one (or a failed application) silences it, so that one failure reads once.
+  const [searchMessageKey, setSearchMessageKey] = useState(0);
+  const [sheetMessageKey, setSheetMessageKey] = useState(0);
 
   const v = form.values;
   const token = company.publicToken;
@@ -139,6 +144,7 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
       if (!(e instanceof ApiException) || !shown.current) throw e;
       // Nothing the register gave is lost: the form keeps it for a save.
       form.fillFromSheet(sheet);
+      setSearchMessageKey((k) => k + 1);
       notify(e.message, 'error');
     } finally {
       if (shown.current) form.setBusy({ applyingSheet: false });
@@ -146,6 +152,7 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
   };
 
   const refreshSheet = useCallback(async () => {
+    setSearchMessageKey((k) => k + 1);
     const identifier = refreshIdentifier(form.values, companyRef.current);
     if (identifier === null) throw new ApiException(t('lookup.identifier_missing'));
     const changed = await applyCompanySheet(client, token, identifier, { refresh: true });
@@ -191,6 +198,10 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
           hasSheet={company.companySheetAt !== null}
           onSheet={(sheet) => void applyDetected(sheet)}
           initialText={detectInitial}
+          onBusy={(b) => {
+            if (b) setSheetMessageKey((k) => k + 1);
+          }}
+          messageKey={searchMessageKey}
         />
 
         <SectionTitle icon="badge" text={t('sheet.identity')} />
@@ -302,6 +313,7 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
           loader={loadSheet}
           refresher={canRefreshSheet(v, company) ? refreshSheet : null}
           reloadToken={form.sheetVersion}
+          messageKey={sheetMessageKey}
         />
       </div>
     </div>
