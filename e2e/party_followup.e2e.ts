@@ -98,6 +98,44 @@ test("a party's totals of two years side by side, as balances and as debits", as
   await expect(total(2)).toHaveText('400,00');
 });
 
+test("a seeded customer's totals open with its balance brought forward and end on what it owes", async ({ page, standIn }) => {
+  // What the customer's 2025 lines leave to carry into 2026, from the stand-in's own books.
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DOSSIER);
+  const party = res.list(scope, 'third_parties').find((p) => p.name === 'Van Damme Bouw')!;
+  const y2025 = res.list(scope, 'fiscal_years').find((y) => y.code === '2025')!;
+  const carried = res
+    .list(scope, 'entries', (e) => e.fiscal_year_id === y2025.id)
+    .flatMap((e) => e.lines as Row[])
+    .filter((l) => l.third_party_id === party.id)
+    .reduce((s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100), 0);
+  expect(carried).toBeGreaterThan(0);
+  const digits = (text: string) => text.replace(/[^\d,-]/g, '');
+  const euros = `${String(Math.floor(carried / 100))},${String(carried % 100).padStart(2, '0')}`;
+
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Tiers' });
+  await view.getByRole('searchbox').fill('Van Damme Bouw');
+  const rows = view.getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  const owed = sheet.locator('.tp-kpi').filter({ hasText: 'Encours' }).locator('.tp-kpi__value');
+  await expect(owed).not.toHaveText('0,00');
+  const owedText = await owed.innerText();
+
+  await sheet.getByRole('tab', { name: 'Totaux' }).click();
+  const panel = sheet.getByRole('region', { name: 'Totaux 1' });
+  await expect(panel.getByRole('combobox', { name: 'Exercice' })).toContainText('2026');
+  const opening = panel.getByRole('row', { name: /^Rep\./ }).locator('td');
+  await expect(opening).not.toHaveText('');
+  expect(digits(await opening.innerText())).toBe(euros);
+  await expect(panel.locator('tfoot td')).toHaveText(owedText);
+});
+
 test('automatic lettering shows its codes in the ledger, and a reminder is sent with its letter', async ({
   page,
   standIn,

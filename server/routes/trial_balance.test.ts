@@ -124,8 +124,15 @@ describe('trial balance endpoint', () => {
       const opening = entries.find((e) => String(e.label).startsWith('Bilan d’ouverture 2026'));
       expect(opening?.entry_date).toBe('2026-01-01');
       const full = (await get(`/companies/${dossier}/entries/${String(opening?.id)}`)).json<J>();
-      const lines = (full.lines as J[]).map((l) => [String((l.account as J).number), Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100)]);
-      expect(lines).toEqual(closing);
+      // Receivables and payables open party by party; the lines of each account add up to its closing balance.
+      const byAccount = new Map<string, number>();
+      for (const l of full.lines as J[]) {
+        const n = String((l.account as J).number);
+        byAccount.set(n, (byAccount.get(n) ?? 0) + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100));
+        expect(typeof l.third_party_id === 'number').toBe(/^4[04]/.test(n));
+      }
+      expect([...byAccount].filter(([, c]) => c !== 0)).toEqual(closing);
+      expect((full.lines as J[]).filter((l) => String((l.account as J).number) === '400000').length).toBeGreaterThan(1);
       expect(closing.map(([n]) => n)).toEqual(expect.arrayContaining(['400000', '550000']));
     }
   });

@@ -6,6 +6,7 @@ import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { cents, closingRefusal, isClosingEntry } from './fiscal_year_closing.ts';
+import { openingLinesOf } from './third_parties/brought_forward.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
@@ -268,13 +269,13 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
   const nextNumber = (yearId: number) =>
     Math.max(0, ...a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === yearId && e.journal_id === misc?.id).map((e) => e.number as number)) + 1;
   const money = (c: bigint) => { const abs = c < 0n ? -c : c; return `${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`; };
-  const line = (number: string, c: bigint) => ({
+  const line = (number: string, c: bigint, party: number | null = null) => ({
     account_id: idOf.get(number) ?? null,
     debit: c > 0n ? money(c) : '0.00',
     credit: c < 0n ? money(c) : '0.00',
     label: null,
     reconciliation_code: null,
-    third_party_id: null,
+    third_party_id: party,
   });
   const post = (yearId: number, date: string, label: string, period: number, lines: ReturnType<typeof line>[]) =>
     a.res.create(a.scope, 'entries', {
@@ -311,8 +312,9 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
   }
   // A year closed again after a reopen replaces the opening it posted before.
   for (const e of a.res.list(a.scope, 'entries', (x) => x.fiscal_year_id === next?.id && x.year_end_of === year.id)) a.res.remove(a.scope, 'entries', e.id, { userId });
-  const after = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id)).byNumber;
-  const openingLines = [...after].filter(([n, c]) => /^[1-5]/.test(n) && c !== 0n).sort(([x], [y]) => x.localeCompare(y)).map(([n, c]) => line(n, c));
+  const numberOfId = new Map(accounts.map((acc) => [acc.id, String(acc.number)]));
+  const openingLines = openingLinesOf(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id), (id) => numberOfId.get(id as number) ?? '')
+    .map((l) => line(l.account, BigInt(l.cents), l.thirdPartyId));
   const opening = openingLines.length > 0
     ? post(next.id, startsOn, byCode(YEAR_END_LABELS.opening[lang], String(next.code)), 0, openingLines)
     : null;

@@ -9,6 +9,7 @@ import { companyScope, resources, type ResourceStore, type Row } from '../resour
 import { applyCountryPack } from './country_pack.ts';
 import { CUSTOMER_NAMES, DOSSIERS, SUPPLIER_NAMES, type DossierDef } from './dossiers.ts';
 import { nextCode } from '../routes/third_parties/party_ledger.ts';
+import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 import { periodsOf } from '../routes/vat_periods.ts';
 import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
@@ -506,13 +507,16 @@ function seedAllocation(b: Books, yearId: number, year: number): void {
   post(b, 'miscellaneous', yearId, `${year}-12-31`, nl ? `Resultaatverwerking ${year}` : `Affectation du résultat ${year}`, lines);
 }
 
-/** The next year opens with the closing balances of the balance-sheet classes 1 to 5 (party details stay in their ledgers). */
+/** The next year opens with the closing balances of the balance-sheet classes 1 to 5, the receivables and payables party by party. */
 function seedOpeningFrom(b: Books, closedYearId: number, yearId: number, year: number): void {
-  const lines: Line[] = [];
-  for (const [n, c] of [...balances(b, closedYearId)].sort(([x], [y]) => x.localeCompare(y))) {
-    if (!/^[1-5]/.test(n) || c === 0) continue;
-    lines.push({ account: n, debit: c > 0 ? c : 0, credit: c < 0 ? -c : 0 });
-  }
+  const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
+  const closed = [...b.entries.values()].filter((e) => e.fiscal_year_id === closedYearId);
+  const lines: Line[] = openingLinesOf(closed, (id) => numberOf.get(id as number) ?? '').map((l) => ({
+    account: l.account,
+    debit: l.cents > 0 ? l.cents : 0,
+    credit: l.cents < 0 ? -l.cents : 0,
+    thirdPartyId: l.thirdPartyId,
+  }));
   // Filed in the opening period (0), as the service files the opening it posts at a year end.
   post(b, 'miscellaneous', yearId, `${year}-01-01`, b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`, lines, { period_number: 0 });
 }

@@ -175,6 +175,55 @@ describe('party totals', () => {
   });
 });
 
+describe('party totals of the seeded books', () => {
+  it("open each year with the party's brought-forward balance, so that a year's total is its outstanding balance", async () => {
+    const { call, res, scope } = await withParty();
+    const years = res.list(scope, 'fiscal_years');
+    const y2025 = years.find((y) => y.code === '2025') as Row;
+    const y2026 = years.find((y) => y.code === '2026') as Row;
+    const totals = async (id: number, yearId: number) =>
+      (await call('GET', `${base}/third-parties/${String(id)}/totals?fiscal_year_id=${String(yearId)}&mode=balance`)).json<{
+        rows: { period_number: number; amount: string }[];
+        total: string;
+      }>();
+    const cents = (v: unknown) => Math.round(Number(v) * 100);
+    const outstanding = async () => {
+      const out = new Map<number, number>();
+      for (const type of ['customer', 'supplier'])
+        for (const b of (await call('GET', `${base}/third-party-balance/${type}`)).json<J[]>())
+          out.set(b.third_party_id as number, cents(b.outstanding));
+      return out;
+    };
+    const owed = await outstanding();
+    const seeded = res.list(scope, 'third_parties', (p) => p.name !== 'Atelier Nova');
+    const vanDamme = seeded.find((p) => p.name === 'Van Damme Bouw') as Row;
+    expect(vanDamme).toBeDefined();
+    for (const p of seeded) {
+      const before = await totals(p.id, y2025.id as number);
+      const now = await totals(p.id, y2026.id as number);
+      const opening = cents(now.rows.find((r) => r.period_number === 0)?.amount ?? 0);
+      const moves = now.rows.filter((r) => r.period_number !== 0).reduce((s, r) => s + cents(r.amount), 0);
+      expect(opening, String(p.name)).toBe(cents(before.total));
+      expect(opening + moves, String(p.name)).toBe(cents(now.total));
+      // A supplier's outstanding balance is what the dossier owes: the credit balance, shown positive.
+      const sign = p.type === 'supplier' ? -1 : 1;
+      expect(cents(now.total) * sign + 0, String(p.name)).toBe((owed.get(p.id) ?? 0) + 0);
+    }
+    expect(cents((await totals(vanDamme.id, y2026.id as number)).rows.find((r) => r.period_number === 0)?.amount)).not.toBe(0);
+
+    // The year end books the next opening the same way: the outstanding balances do not move.
+    const done = await call('POST', `${base}/fiscal-years/${String(y2026.id)}/year-end`);
+    expect(done.statusCode).toBe(200);
+    const next = (done.json<{ next_fiscal_year: J }>().next_fiscal_year.id) as number;
+    expect(await outstanding()).toEqual(owed);
+    for (const p of seeded) {
+      const opened = await totals(p.id, next);
+      expect(opened.rows.map((r) => r.period_number).filter((n) => n !== 0), String(p.name)).toEqual([]);
+      expect(cents(opened.total) * (p.type === 'supplier' ? -1 : 1) + 0, String(p.name)).toBe((owed.get(p.id) ?? 0) + 0);
+    }
+  });
+});
+
 describe('Peppol check of all parties', () => {
   it('verifies at most eight stale parties per call until none remain', async () => {
     const { call, res, scope } = await withParty();

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { broughtForward } from './brought_forward.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
 const PER_ENTRY = 1000;
@@ -37,12 +38,23 @@ export interface LedgerLine {
   readonly is_lettered: boolean;
 }
 
-/** The posted lines of a party, oldest first; amounts signed debit minus credit. */
+/**
+ * The posted lines of a party, oldest first; amounts signed debit minus credit. A later year's opening
+ * lines are left out: the items they bring forward stay listed, open or lettered, in their own year.
+ */
 export function partyLines(a: CompanyAccess, partyId: number, fiscalYearId: number | null): LedgerLine[] {
   const journals = new Map(a.res.list(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
+  const years = a.res.list(a.scope, 'fiscal_years');
   const out: LedgerLine[] = [];
   const entries = a.res
-    .list(a.scope, 'entries', (e) => e.status !== 'draft' && (fiscalYearId === null || e.fiscal_year_id === fiscalYearId))
+    .list(
+      a.scope,
+      'entries',
+      (e) =>
+        e.status !== 'draft' &&
+        (fiscalYearId === null || e.fiscal_year_id === fiscalYearId) &&
+        !broughtForward(e, years),
+    )
     .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
   for (const e of entries) {
     const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];

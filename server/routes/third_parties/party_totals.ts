@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { isOpeningEntry } from './brought_forward.ts';
 
 export type TotalsMode = 'balance' | 'debit' | 'credit';
 
@@ -17,8 +18,10 @@ function money(c: number): string {
 
 /** The period of an entry in its year: 0 for an opening entry, 99 for a closing one, else the period holding its date. */
 export function periodNumberOf(entry: Row, year: Row): number {
-  if (entry.kind === 'opening' || entry.is_opening === true) return 0;
+  if (isOpeningEntry(entry)) return 0;
   if (entry.kind === 'closing' || entry.is_closing === true) return 99;
+  // The period the entry is filed in, as the balances by period read it.
+  if (typeof entry.period_number === 'number') return entry.period_number;
   const date = String(entry.entry_date ?? '');
   const periods = (Array.isArray(year.periods) ? year.periods : []) as Row[];
   const found = periods.find((p) => String(p.starts_on) <= date && date <= String(p.ends_on));
