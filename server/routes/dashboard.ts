@@ -3,6 +3,7 @@ import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { centsText } from './entries/entry_import.ts';
 import { cents, isClosingEntry } from './fiscal_year_closing.ts';
+import { isOpeningEntry } from './third_parties/brought_forward.ts';
 
 /** How many customers and suppliers the top lists name. */
 const TOP = 5;
@@ -139,7 +140,7 @@ export function monthsBetween(from: string, to: string): string[] {
 export function openingsCountedOnce(entries: readonly Row[], years: readonly Row[]): Row[] {
   const present = new Set(entries.map((e) => e.fiscal_year_id));
   const first = [...years].sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on))).find((y) => present.has(y.id))?.id;
-  return entries.filter((e) => !(e.period_number === 0 && e.fiscal_year_id !== first));
+  return entries.filter((e) => !(isOpeningEntry(e) && e.fiscal_year_id !== first));
 }
 
 /** A day as the dashboard's period texts write it, dd/mm/yyyy. */

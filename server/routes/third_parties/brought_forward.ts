@@ -1,4 +1,5 @@
 import type { Row } from '../../resources/resource_store.ts';
+import { cents } from '../fiscal_year_closing.ts';
 
 /** An entry that opens its year: filed in the opening period (0). */
 export function isOpeningEntry(e: Row): boolean {
@@ -15,11 +16,6 @@ export interface OpeningLine {
   /** Debit minus credit, in cents. */
   cents: number;
   thirdPartyId: number | null;
-}
-
-function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
 }
 
 /**
