@@ -4,6 +4,7 @@ import { deviceLabel, PLATFORM } from '../security/device_identity.ts';
 import { SecureVault } from '../security/secure_vault.ts';
 import type { HttpClient } from '../services/api_client/http/http_client.ts';
 import type { PreferenceStore } from '../util/preference_store.ts';
+import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { browserConnectivity, type ConnectivityMonitor } from './connectivity.ts';
 import { isJsonMap, type JsonMap } from './json_tools.ts';
@@ -140,6 +141,8 @@ export class OfflineHub implements QueuedDeletions {
     }
     hub.listenConnectivity(monitor);
     OfflineHub.instance = hub;
+    // One rule for every list and sheet: new data from a sync makes each of them read itself again.
+    hub.dataRevision.subscribe(() => DataChanges.announce());
     // The undo after a deletion drops a deletion still queued here instead of restoring it on the service.
     OfflineDeletions.queue = hub;
     return hub;
