@@ -80,6 +80,14 @@ export function pathOf(r: RequestOptions): string {
   return path === '' ? '/' : path;
 }
 
+const TEMP_TARGET = /^\/companies\/([^/]+)\/([a-z-]+)\/(-\d+)(?=\/|$)/;
+
+/** The dossier, segment and temporary id of a path naming a record made on this device. */
+function tempTargetOf(path: string): { company: string; segment: string; id: number } | null {
+  const m = TEMP_TARGET.exec(path);
+  return m ? { company: m[1]!, segment: m[2]!, id: Number.parseInt(m[3]!, 10) } : null;
+}
+
 /** The decoded query of the request's full address. */
 export function queryOf(r: RequestOptions): Record<string, string> {
   const out: Record<string, string> = {};
@@ -137,6 +145,16 @@ export class OfflineInterceptor implements Interceptor {
     }
     try {
       const online = hub.isOnline();
+      r = this.withSentIds(r);
+      const target = tempTargetOf(pathOf(r));
+      if (target && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id)) {
+        // The record is not sent yet: the change folds into its queued creation, online or not.
+        const queued = await this.queue(r);
+        if (queued) {
+          handler.resolve(queued);
+          return;
+        }
+      }
       if (isJsonGet(r) && r.extras.offline_refresh !== true) {
         const path = pathOf(r);
         const query = queryOf(r);
@@ -299,6 +317,28 @@ export class OfflineInterceptor implements Interceptor {
       }
     }
     handler.next(failure);
+  }
+
+  /**
+   * A screen may still hold the temporary id of a record made on this device that a sync has since sent:
+   * the request names the record by its real id instead.
+   */
+  private withSentIds(r: RequestOptions): RequestOptions {
+    const hub = this.hub;
+    const company = companyOfPath(pathOf(r));
+    if (company === null) return r;
+    let out = r;
+    const target = tempTargetOf(pathOf(r));
+    const real = target ? hub.outbox.sentIdOf(hub.userScope, company, target.segment, target.id) : null;
+    if (target && real !== null) {
+      const at = new RegExp(`/${target.segment}/${target.id}(?=/|$)`);
+      out = out.copyWith({ path: out.path.replace(at, `/${target.segment}/${real}`) });
+    }
+    if (isMutation(out) && isJsonMap(out.body)) {
+      const body = hub.outbox.withSentIds(hub.userScope, company, out.body);
+      if (body !== out.body) out = out.copyWith({ body });
+    }
+    return out;
   }
 
   /** Queues a change that can be made offline; null when it needs the service. */

@@ -80,6 +80,28 @@ describe('SyncEngine push', () => {
     expect(t.hub.engine.lastSyncAt).not.toBeNull();
   });
 
+  it('folds an edit of a record not yet sent into its creation, and names it by its real id once sent', async () => {
+    const seen: string[] = [];
+    const push = applyingService(seen);
+    const t = await setup((r, path, body) => (path.endsWith('/sync/push') ? push(r, path, body) : { status: 200, json: { id: 1 } }));
+    t.hub.engine.reportUnreachable();
+    await offlinePost(t, `${C}/third-parties`, { name: 'Acme' });
+    // The service is back, the creation not sent yet: the edit joins it instead of naming -1 on the service.
+    t.hub.engine.online = true;
+    const edited = await t.client.http.patch(`${C}/third-parties/-1`, { body: { city: 'Namur' } });
+    expect(edited.status).toBe(202);
+    expect(t.transport.sent).toHaveLength(0);
+    expect(t.hub.outbox.forUser('7')).toHaveLength(1);
+
+    await t.hub.engine.syncNow();
+    expect(seen).toEqual(['third_parties:{"name":"Acme","city":"Namur"}']);
+    // A screen still holding the temporary id reaches the record the service made.
+    await t.client.http.patch(`${C}/third-parties/-1`, { body: { city: 'Wavre' } });
+    await t.client.http.post(`${C}/entries/invoice`, { body: { third_party_id: -1, lines: [] } });
+    expect(paths(t).slice(1)).toEqual(['PATCH /v1/companies/AB/third-parties/100', 'POST /v1/companies/AB/entries/invoice']);
+    expect(FakeTransport.json(t.transport.sent[2])).toEqual({ third_party_id: 100, lines: [] });
+  });
+
   it('replays change by change where the service has no push, keeping refusals and conflicts visible', async () => {
     const t = await setup((r, path) => {
       if (path.endsWith('/sync/push')) return { status: 405, json: {} };
