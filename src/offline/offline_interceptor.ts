@@ -39,7 +39,8 @@ export interface OfflineInterceptorHost {
   isOnline(): boolean;
   /** Counts the browser's reports of a lost network; an answer to a request sent before the last one proves nothing. */
   readonly networkLosses: number;
-  noteServedFromCache(at: Date): void;
+  noteServedFromCache(at: Date, company: string | null): void;
+  noteFreshAnswer(): void;
   setSessionUser(userId: string | null): Promise<void>;
 }
 
@@ -223,6 +224,7 @@ export class OfflineInterceptor implements Interceptor {
         if (ok && isJsonGet(r) && (isJsonMap(body) || Array.isArray(body))) {
           const query = queryOf(r);
           await hub.cache.put(path, query, body, response.headers.get('etag'));
+          hub.noteFreshAnswer();
           out = new HttpResponse(
             r,
             response.status,
@@ -358,7 +360,7 @@ export class OfflineInterceptor implements Interceptor {
   }
 
   private cached(r: RequestOptions, body: unknown, storedAt: Date, offline: boolean): HttpResponse {
-    if (offline) this.hub.noteServedFromCache(storedAt);
+    if (offline) this.hub.noteServedFromCache(storedAt, companyOfPath(pathOf(r)));
     const extras: Record<string, unknown> = { from_cache: true, stored_at: storedAt.toISOString() };
     if (offline) extras.offline = true;
     return new HttpResponse(r, 200, new ResponseHeaders(), body, extras);
