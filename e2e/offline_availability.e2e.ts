@@ -13,7 +13,8 @@ test('the dossier settings show the dossier downloading for offline use, with it
   await expect(card.getByRole('switch', { name: "Télécharger ce dossier automatiquement à l'ouverture" })).toBeChecked();
   await expect(tile.getByRole('status')).toHaveText(/^Téléchargement (du dossier|des fichiers et exports \(PDF, XML, XLSX, CSV\))… \d+ \/ \d+$/);
   await expect(tile.getByRole('progressbar')).toBeVisible();
-  await expect(tile.getByRole('button', { name: 'Rendre disponible hors ligne' })).toBeDisabled();
+  // The button says "update" as soon as the data part is kept, while the files still come.
+  await expect(tile.getByRole('button', { name: /^(Rendre disponible hors ligne|Mettre à jour)$/ })).toBeDisabled();
 
   await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour (à l'instant|il y a \d+ min)$/, { timeout: 280_000 });
   await expect(tile.getByRole('progressbar')).toHaveCount(0);
