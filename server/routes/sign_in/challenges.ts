@@ -26,7 +26,12 @@ interface ChallengeRow {
   choices: string[];
   browser: string;
   createdAt: string;
+  /** How the hold was lifted: "email" or "totp" by a code, "device" by a trusted device. */
+  approvedBy?: 'email' | 'totp' | 'device';
 }
+
+/** How each session opened from a held sign-in was completed, by token digest; the sign-in history reads it. */
+export const SIGN_IN_METHODS = 'sign_in_methods';
 
 const TEXTS = {
   approval_required: {
@@ -226,6 +231,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
           errors: { code: [text(request, 'code_wrong')] },
         });
     h.row.status = 'approved';
+    h.row.approvedBy = str(body.method) === 'totp' ? 'totp' : 'email';
     return { status: 'approved' };
   });
 
@@ -242,6 +248,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         id: body.device_id ?? h.row.deviceId,
         address: request.ip,
       });
+      store.table<string>(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
       return { token, user: userJson(h.user) };
     },
   );
@@ -316,6 +323,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       });
     }
     h.row.status = 'approved';
+    h.row.approvedBy = 'device';
     return { challenge: approverJson(h.row, h.token, h.user) };
   });
 
