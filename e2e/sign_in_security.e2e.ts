@@ -123,10 +123,13 @@ test('a user with a temporary password must choose a new one and cannot go aroun
   user!.mustChangePassword = true;
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  // The page says whose password it is.
+  await expect(page.getByText(accountant.email, { exact: true })).toBeVisible();
   // The temporary password typed at sign-in is kept: its field is not asked again.
   await expect(page.getByLabel('Mot de passe provisoire')).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  await expect(page.getByText(accountant.email, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ })).toHaveCount(0);
   // After a restart the kept password is gone, so it is asked for.
   await page.getByLabel('Mot de passe provisoire').fill(accountant.password);
