@@ -270,8 +270,11 @@ test('the profile dialog saves the name and phone and takes a photo', async ({ p
   const profile = page.getByRole('dialog', { name: 'Mon profil' });
   await expect(profile).toContainText('Fiduciaire Lambert & Associés · Administrateur');
   await expect(profile).toContainText('Non renseigné');
+  // Which version runs, read where the profile is, and not while editing.
+  await expect(profile.getByText('Version', { exact: true })).toBeVisible();
 
   await profile.getByRole('button', { name: 'Modifier' }).click();
+  await expect(profile.getByText('Version', { exact: true })).toHaveCount(0);
   await profile.getByLabel('Nom affiché').fill(' C ');
   await profile.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(profile).toContainText('Saisissez votre nom (au moins 2 caractères).');
