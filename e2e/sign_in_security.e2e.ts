@@ -75,9 +75,8 @@ test('a PIN locks the app at the next start, unlocks it, and five wrong ones loc
   await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans 30 s.');
 });
 
-test('a forgotten password is reset through the e-mailed link, and the new one signs in', async ({
+test('a forgotten password is reset through the link on the mail page, and the new one signs in', async ({
   page,
-  standIn,
 }) => {
   await page.goto('/');
   await page.getByLabel('E-mail').fill(accountant.email);
@@ -92,10 +91,11 @@ test('a forgotten password is reset through the e-mailed link, and the new one s
   ).toBeVisible();
   await dialog.getByRole('button', { name: 'Fermer' }).click();
 
-  const mails = [...standIn.service.ctx.store.table<{ to: string; link: string }>('mail_outbox').values()];
-  const mail = mails.find((m) => m.to === accountant.email);
-  expect(mail).toBeDefined();
-  await page.goto(mail!.link);
+  // The stand-in's mail page lists the mail; its link is followed as a newcomer would.
+  await page.goto('/mail');
+  const mail = page.getByRole('article').filter({ hasText: `To ${accountant.email}` });
+  await expect(mail.getByRole('heading', { name: 'Réinitialisation de votre mot de passe Ulvotallo' })).toBeVisible();
+  await mail.getByRole('link', { name: /\/reset-password\?token=/ }).click();
   await expect(page.getByRole('heading', { name: 'Nouveau mot de passe' })).toBeVisible();
   // The token left the address bar as soon as the app started.
   expect(page.url()).not.toContain('token');
