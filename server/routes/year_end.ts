@@ -5,7 +5,7 @@ import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
-import { cents, closingRefusal, isClosingEntry } from './fiscal_year_closing.ts';
+import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -413,6 +413,11 @@ export function biztaxCsv(prep: Record<string, unknown>): string {
   return `${lines.join('\r\n')}\r\n`;
 }
 
+/** The calendar day in Belgium at an instant: a year ends at midnight there, not in UTC. */
+function brusselsToday(iso: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Brussels', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(iso));
+}
+
 export const yearEndRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/fiscal-years/:id/biztax', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
@@ -464,7 +469,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => {
       const refusal = year.is_closed === true
         ? { code: 'year_closed', message: byCode(ALREADY_CLOSED[langOf(request)], String(year.code)) }
-        : closingRefusal(a, request, year);
+        : (closingRefusal(a, request, year) ?? notEndedRefusal(request, year, brusselsToday(ctx.store.nowIso())));
       if (refusal) return { status: 422, body: { code: refusal.code, message: refusal.message, errors: { fiscal_year: [refusal.message] } } };
       return yearEnd(a, request, year, ctx.store.nowIso());
     });
