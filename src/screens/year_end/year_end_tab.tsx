@@ -15,6 +15,7 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { KpiCard, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import type { Load } from './annual_request.ts';
+import { ClosingChecksView, loadClosingChecks, type ClosingChecks } from './closing_checks.tsx';
 import { LOSS_COLOR, PROFIT_COLOR } from './statements_tab.tsx';
 
 /** The result the closing is confirmed with: none while the statements load or when they failed. */
@@ -31,14 +32,19 @@ export function confirmText(code: string, result: number | null): string {
   return result === null ? `${text}\n${Strings.of('annual.result_unknown')}` : text;
 }
 
-function ConfirmClosing({ title, body }: { title: string; body: string }) {
+function ConfirmClosing({ title, body, checks }: { title: string; body: string; checks: () => Promise<ClosingChecks> }) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
       tone="neutral"
       icon={<UlvoIcon name="check" size={20} />}
       title={title}
-      content={<p className="annual__dialog-text">{body}</p>}
+      content={
+        <>
+          <p className="annual__dialog-text">{body}</p>
+          <ClosingChecksView load={checks} />
+        </>
+      }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
@@ -80,8 +86,9 @@ export function YearEndTab(props: {
 
   const run = async () => {
     const code = year.code;
+    const checks = () => loadClosingChecks(props.client, props.company, year);
     const ok = await showUlvoDialog<boolean>(ctx, () => (
-      <ConfirmClosing title={button} body={confirmText(code, result)} />
+      <ConfirmClosing title={button} body={confirmText(code, result)} checks={checks} />
     ));
     if (ok !== true || !shown.current) return;
     setClosing(true);
