@@ -9,6 +9,7 @@ import { yearEnd } from '../../services/api_client/api_client_fiscal_years.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { FadeSlideIn } from '../../widgets/live_results.tsx';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -133,11 +134,14 @@ export function YearEndTab(props: {
           />
         </div>
         <div className="annual__actions">
-          <PrimaryButton
-            label={button}
-            iconNode={closing ? <span className="ulvo-spinner annual__busy" aria-hidden="true" /> : <UlvoIcon name="lock" size={16} />}
-            onPressed={enabled ? () => void run() : undefined}
-          />
+          {/* The closing is one call of the service, never queued: dimmed while it is out of reach. */}
+          <RequiresConnection>
+            <PrimaryButton
+              label={button}
+              iconNode={closing ? <span className="ulvo-spinner annual__busy" aria-hidden="true" /> : <UlvoIcon name="lock" size={16} />}
+              onPressed={enabled ? () => void run() : undefined}
+            />
+          </RequiresConnection>
           {year.isClosed && (
             <p className="annual__muted annual__small">
               {Strings.of('annual.year_end_closed', { date: year.closedAt === null ? '' : dateFormat().format(year.closedAt.date) })}
