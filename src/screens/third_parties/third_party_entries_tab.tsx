@@ -24,6 +24,7 @@ import {
   canLetter,
   codeColor,
   headerCheck,
+  letteredCodes,
   periodText,
   roundedSum,
   selectedShown,
@@ -347,7 +348,7 @@ export function ThirdPartyEntriesTab({
                 ? () =>
                     void run(async () => {
                       const r = await letterLines(client, companyToken, party.id, selection);
-                      snack(t('tp_entries.lettered_done', { code: r.codes.join(', '), n: idsDone(r) }));
+                      snack(t('tp_entries.lettered_done', { code: letteredCodes(r.codes), n: idsDone(r) }));
                     })
                 : undefined
             }
