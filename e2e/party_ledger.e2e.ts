@@ -53,6 +53,8 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(sheet.getByText('2 ligne(s) pointée(s)')).toBeVisible();
   await expect(sheet.getByTestId('tp-entries-sum')).toHaveText('0,00');
   await sheet.getByRole('button', { name: 'Lettrer', exact: true }).click();
+  // The message names the new code once.
+  await expect(page.getByRole('status').filter({ hasText: /^Lettrage [A-Z]+ : 2 ligne\(s\)\.$/ })).toBeVisible();
   await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
   await filter('Lettrées').click();
   await expect(rows).toHaveCount(seeded.length);
@@ -60,11 +62,12 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   expect(codes.every((c) => /^[A-Z]+$/.test(c))).toBe(true);
   expect(new Set(codes).size).toBe(new Set(seeded).size);
 
-  // The zoom shows the whole entry of a line.
+  // The zoom shows the whole entry of a line, the lettered party line with its code.
   await rows.first().getByRole('button', { name: "Zoom sur l'écriture" }).click();
   const zoom = page.getByRole('dialog', { name: /^Écriture / });
   await expect(zoom.getByText('Totaux')).toBeVisible();
-  await expect(zoom.locator('tbody tr')).not.toHaveCount(0);
+  await expect(zoom.getByRole('columnheader', { name: 'Lettrage' })).toBeVisible();
+  await expect(zoom.locator('tbody tr').filter({ hasText: /^4000/ }).locator('td').last()).toHaveText(codes[0]!);
   await page.keyboard.press('Escape');
   await expect(zoom).toHaveCount(0);
   await expect(sheet).toBeVisible();
