@@ -99,3 +99,25 @@ test('the list, the ledger tab and the aged balance count a party’s open items
   const aged = view.getByRole('table', { name: 'Balance âgée' });
   await expect(aged.locator('tbody tr').filter({ hasText: code })).toContainText(outstanding);
 });
+
+test('a reminder’s letter opens in the preview from its notice and is saved from there', async ({ page, standIn }) => {
+  // The service's today, as the browser's, decides which lines are overdue.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const sheet = await openCustomerLedger(page);
+  await sheet.getByRole('radio', { name: 'Non lettrées' }).or(sheet.getByRole('button', { name: 'Non lettrées', exact: true })).first().click();
+  const remind = sheet.locator('tbody tr').getByRole('button', { name: 'Relancer' }).and(page.locator(':enabled')).first();
+  await remind.click();
+  const notice = page.getByRole('status').filter({ hasText: /^Rappel (envoyé pour .+ \(niveau 1\)\.|de niveau 1 enregistré pour .+)/ });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Voir la lettre' }).click();
+  const preview = page.getByRole('dialog', { name: /^Lettre de rappel .+ \(niveau 1\)$/ });
+  await expect(preview.locator('canvas').first()).toBeVisible();
+  const download = page.waitForEvent('download');
+  await preview.getByRole('button', { name: 'Enregistrer' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^Lettre de rappel .+\(niveau 1\)\.pdf$/);
+});
