@@ -15,7 +15,7 @@ await app.listen({ port, host });
 const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
 console.log(`Ulvotallo is running: open ${origin}/`);
 // The stand-in sends no real mail: each one is written here and listed on its mail page.
-console.log(`Mails the service sends (password resets, codes, invitations, reports): ${origin}${MAIL_PAGE}`);
+console.log(`Mails the service sends (password resets, sign-in codes, invitations, documents): ${origin}${MAIL_PAGE}`);
 writeMailsTo(ctx.store, (mail) => console.log(mailText(mail, origin)));
 
 // The seeded accounts are demo data of this stand-in, printed so that a newcomer can sign in at once.
