@@ -46,7 +46,7 @@ type Tone = 'error' | 'accent' | 'success' | 'warning';
 /** Tone, icon and text of the status card: conflicts first, then syncing, online, offline. */
 
 /** Why a change was refused: the device's own reason in its words, else the service's text. */
-function rejectionText(error: string | null): string {
+export function rejectionText(error: string | null): string {
   if (error === MISSING_CREATE_ERROR) return Strings.of(MISSING_CREATE_ERROR);
   return Strings.of('offline.rejected', { error: error ?? '' }).trim();
 }
