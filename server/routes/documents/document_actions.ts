@@ -60,7 +60,7 @@ function accountByNumber(a: CompanyAccess, number: string): Row | null {
 }
 
 /** The entry of a document: each line on its account, the VAT, and the party's total on the other side. */
-function bookDocument(a: CompanyAccess, request: FastifyRequest, d: Row): { status: number; body: unknown } {
+export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: Row): { status: number; body: unknown } {
   if (d.status !== 'pending') return { status: 422, body: { code: 'not_pending', message: message(request, 'not_pending') } };
   const sale = d.direction === 'sale';
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
@@ -80,7 +80,7 @@ function bookDocument(a: CompanyAccess, request: FastifyRequest, d: Row): { stat
     const fallback = accountByNumber(a, sale ? '700000' : '604000');
     const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
     if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
-    lines.push({ account_id: account.id, ...side(Math.abs(cents(l.amount_net)), true), label: (l.description as string | null) ?? null, reconciliation_code: null, third_party_id: null });
+    lines.push({ account_id: account.id, ...side(Math.abs(cents(l.amount_net)), true), label: (l.description as string | null) ?? null, reconciliation_code: null, third_party_id: null, ...(typeof l.vat_code_id === 'number' ? { vat_code_id: l.vat_code_id } : {}) });
   }
   const vat = Math.abs(cents(d.amount_vat));
   if (vat !== 0) lines.push({ account_id: vatAccount.id, ...side(vat, true), label: null, reconciliation_code: null, third_party_id: null });
@@ -117,7 +117,7 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = documentOf(a, request);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => bookDocument(a, request, d));
+    return sendOnce(a, request, reply, () => bookDocumentEntry(a, request, d));
   });
 
   api.patch('/companies/:company/documents/:id/lines/:line', async (request, reply) => {

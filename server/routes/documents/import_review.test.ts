@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { STEP_MS } from './document_imports.ts';
@@ -42,7 +43,7 @@ async function withImport() {
   await call('POST', `/document-imports/${id}/process`);
   ctx.store.clock.advance(STEP_MS * 5);
   const imp = (await call('GET', `/document-imports/${id}`)).json;
-  return { call, id, imp, extracted: imp.extracted as J };
+  return { call, id, imp, extracted: imp.extracted as J, rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
 }
 
 const line = {
@@ -126,6 +127,48 @@ describe('import review on the stand-in', () => {
     expect(created.status).toBe(200);
     const parties = (await other.call('GET', '/third-parties?q=Neuf')).json;
     expect(JSON.stringify(parties)).toContain('BE0477123456');
+  });
+
+  it('keeps the reviewed lines with their accounts and VAT codes, for the editor and for a later booking', async () => {
+    const s = await withImport();
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id as number;
+    const code = s.rows('vat_codes').find((c) => c.direction === 'purchase' && Number(c.rate) === 6) as J;
+    const lines = [
+      { ...line, description: 'Loyer', account_id: account('610000'), vat_code_id: null },
+      { description: 'Livres', quantity: 2, unit_price: 10, vat_rate: 6, amount_net: 25, account_id: account('612000'), vat_code_id: code.id },
+    ];
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      extracted: { ...s.extracted, number: 'KEEP-1', date: '2026-06-10' },
+      third_party_id: s.extracted.suggested_third_party_id,
+      direction: 'purchase',
+      lines,
+      book: false,
+    });
+    expect(ok.status).toBe(200);
+    const id = (ok.json.document as J).id as number;
+    const doc = (await s.call('GET', '/documents?q=KEEP-1&from=2026-01-01&to=2026-12-31')).json.data as J[];
+    expect(doc[0]).toMatchObject({ amount_net: '125.00', amount_vat: '22.50', amount_gross: '147.50' });
+    expect((doc[0]?.lines as J[]).map((l) => [l.description, (l.recorded_account as J).number, l.amount_net])).toEqual([
+      ['Loyer', '610000', '100.00'],
+      ['Livres', '612000', '25.00'],
+    ]);
+    // Two books at 10 do not make the 25 typed: the editor gets one unit at the reviewed net.
+    const editor = (await s.call('GET', `/documents/${id}/editor`)).json;
+    expect((editor.lines as J[]).map((l) => [l.description, l.quantity, l.unit_price, l.vat_rate, l.account_id])).toEqual([
+      ['Loyer', 1, 100, 21, account('610000')],
+      ['Livres', 1, 25, 6, account('612000')],
+    ]);
+
+    const booked = await s.call('POST', `/documents/${id}/book`);
+    expect(booked.status).toBe(200);
+    const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
+    const byAccount = (entry.lines as J[]).map((l) => [s.rows('accounts').find((a) => a.id === l.account_id)?.number, l.debit, l.credit, l.vat_code_id ?? null]);
+    expect(byAccount).toEqual([
+      ['610000', '100.00', '0.00', null],
+      ['612000', '25.00', '0.00', code.id],
+      ['411000', '22.50', '0.00', null],
+      ['440000', '0.00', '147.50', null],
+    ]);
   });
 
   it('refuses what is missing with field errors', async () => {
