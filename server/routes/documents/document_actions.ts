@@ -9,6 +9,7 @@ import { documentJson, documentPdf } from '../documents.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
+import { keptFile } from './document_files.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 
@@ -168,6 +169,10 @@ function storageFile(ctx: ServiceContext, request: FastifyRequest, reply: Fastif
   if (!company || !d) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
   const a = { company, res, scope } as unknown as CompanyAccess;
   if (storagePath(a, d, p.kind === 'attachment' ? 'attachment' : 'main') !== path) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+  if (p.kind !== 'attachment') {
+    const kept = keptFile(ctx, a, d);
+    if (kept) return reply.header('content-type', kept.mime).header('cache-control', 'private, no-store').send(Buffer.from(kept.bytes));
+  }
   const bytes = p.kind === 'attachment' ? tinyPdf(`Annexe ${String(d.number ?? d.id)}`, [`Annexe ${String(d.number ?? d.id)}`]) : documentPdf(a, d);
   return reply.header('content-type', 'application/pdf').header('cache-control', 'private, no-store').send(Buffer.from(bytes));
 }

@@ -2,12 +2,13 @@
 import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
-import type { RouteModule } from '../../context.ts';
+import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
+import { keptFile, type KeptFile } from './document_files.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -128,14 +129,14 @@ function queryFromBody(b: Body): Query {
 const xmlText = (s: unknown) => String(s ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A UBL invoice of the document, its PDF embedded, as the accounting packages read it. */
-function ublOf(a: CompanyAccess, d: Row, pdf: Uint8Array | null): Uint8Array {
+function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array {
   const credit = d.is_credit_note === true || d.type === 'credit_note';
   const root = credit ? 'CreditNote' : 'Invoice';
   const sale = d.direction === 'sale';
   const supplier = sale ? a.company.name : d.third_party_name;
   const customer = sale ? d.third_party_name : a.company.name;
-  const attachment = pdf
-    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${xmlText(d.file_name)}">${Buffer.from(pdf).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
+  const attachment = file
+    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="${xmlText(file.mime)}" filename="${xmlText(file.name)}">${Buffer.from(file.bytes).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
     : '';
   const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
   return strToU8(
@@ -158,22 +159,27 @@ function stemOf(d: Row, used: Set<string>): string {
   return stem;
 }
 
-/** The ZIP of documents in one mode, with its index of what it holds. */
-export function documentsZip(a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
+const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
+
+/** The ZIP of documents in one mode, with its index of what it holds: uploaded files as they came. */
+export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
   const used = new Set<string>();
   for (const d of docs) {
     const stem = stemOf(d, used);
-    const pdf = documentPdf(a, d);
+    const kept = keptFile(ctx, a, d);
+    const pdf = kept && kept.mime === 'application/pdf' ? kept.bytes : documentPdf(a, d);
+    // The original is embedded as it came; a document without one embeds its drawn PDF.
+    const embedded: KeptFile = kept ?? { name: String(d.file_name ?? `${stem}.pdf`), mime: 'application/pdf', bytes: pdf };
     const put = (name: string, bytes: Uint8Array) => {
       files[name] = bytes;
       index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
-    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, pdf));
-    else if (mode === 'files') put(`${stem}-${String(d.file_name ?? 'document.pdf').replace(/[\\/:*?"<>|]+/g, '_')}`, pdf);
-    else put(`${stem}.xml`, ublOf(a, d, pdf));
+    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, embedded));
+    else if (mode === 'files') put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
+    else put(`${stem}.xml`, ublOf(a, d, embedded));
   }
   files['index.csv'] = csvOf(index);
   return zipSync(files);
@@ -225,7 +231,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
-    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(a, docs, format)));
+    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 
   api.post('/companies/:company/documents/export', async (request, reply) => {
@@ -243,7 +249,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
         ? [csvOf(summaryTable(docs)), 'text/csv']
         : format === 'xlsx'
           ? [xlsxOf(summaryTable(docs)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
-          : [documentsZip(a, docs, format), 'application/zip'];
+          : [documentsZip(ctx, a, docs, format), 'application/zip'];
     return reply.header('content-type', type).send(Buffer.from(bytes));
   });
 };

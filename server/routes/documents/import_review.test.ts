@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
@@ -27,6 +28,10 @@ async function withImport() {
     });
     return { status: res.statusCode, json: res.json<J>() };
   };
+  const raw = async (url: string, payload?: J) => {
+    const res = await app.inject({ method: payload ? 'POST' : 'GET', url: url.startsWith('/storage/') ? url : `/v1/companies/${T}${url}`, headers, payload });
+    return res.rawPayload;
+  };
   const boundary = 'b0undary';
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="f.pdf"\r\n\r\n`),
@@ -43,7 +48,7 @@ async function withImport() {
   await call('POST', `/document-imports/${id}/process`);
   ctx.store.clock.advance(STEP_MS * 5);
   const imp = (await call('GET', `/document-imports/${id}`)).json;
-  return { call, id, imp, extracted: imp.extracted as J, rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
+  return { call, raw, uploaded: Buffer.from(tinyPdf('F', ['F'])), id, imp, extracted: imp.extracted as J, rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
 }
 
 const line = {
@@ -169,6 +174,30 @@ describe('import review on the stand-in', () => {
       ['411000', '22.50', '0.00', null],
       ['440000', '0.00', '147.50', null],
     ]);
+  });
+
+  it('gives the uploaded file back byte for byte wherever the document\'s file is asked for', async () => {
+    const s = await withImport();
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      extracted: { ...s.extracted, number: 'FILE-1', date: '2026-06-10' },
+      third_party_id: s.extracted.suggested_third_party_id,
+      direction: 'purchase',
+      lines: [line],
+    });
+    const id = (ok.json.document as J).id as number;
+    const doc = ((await s.call('GET', '/documents?q=FILE-1&from=2026-01-01&to=2026-12-31')).json.data as J[])[0] as J;
+    expect(Buffer.compare(await s.raw(`/documents/${id}/pdf`), s.uploaded)).toBe(0);
+    const main = (doc.files as J[])[0] as J;
+    expect(main).toMatchObject({ name: 'f.pdf', mime: 'application/pdf', size: s.uploaded.length });
+    expect(Buffer.compare(await s.raw(new URL(String(main.file_url)).pathname + new URL(String(main.file_url)).search), s.uploaded)).toBe(0);
+
+    const files = unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'files' })));
+    expect(Buffer.compare(Buffer.from(files['FILE-1-f.pdf'] ?? []), s.uploaded)).toBe(0);
+    const xml = strFromU8(unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'xml' })))['FILE-1.xml'] ?? new Uint8Array());
+    expect(xml).toContain(`filename="f.pdf">${s.uploaded.toString('base64')}<`);
+    // A document that never had a file still has its drawn PDF.
+    const seeded = s.rows('documents').find((d) => d.source_import_id === undefined) as J;
+    expect((await s.raw(`/documents/${String(seeded.id)}/pdf`)).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('refuses what is missing with field errors', async () => {
