@@ -130,7 +130,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
       reloadThirdParties: () => c.loadThirdParties(),
       rerunMain: () => c.query.run(),
       rerunPending: () => c.pendingQuery.run(),
-      clearDocumentDuplicates: () => {},
+      clearDocumentDuplicates: () => c.forgetDocumentDuplicates(),
       isShown: () => !c.isDisposed,
       snack: (text, tone) => UlvoSnackBar.show(text, tone),
     }),
