@@ -9,6 +9,7 @@ import { documentFilter, documentPdf } from '../documents.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
+import { summaryTable, summaryWords } from './documents_summary.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -185,23 +186,6 @@ export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readon
   return zipSync(files);
 }
 
-/** The summary table of the filtered export: one line per document. */
-function summaryTable(docs: readonly Row[]): Cell[][] {
-  return [
-    ['Date', 'Numéro', 'Tiers', 'Sens', 'HTVA', 'TVA', 'TVAC', 'Statut'],
-    ...docs.map((d): Cell[] => [
-      String(d.document_date ?? ''),
-      String(d.number ?? ''),
-      String(d.third_party_name ?? ''),
-      String(d.direction ?? ''),
-      cents(d.amount_net) / 100,
-      cents(d.amount_vat) / 100,
-      cents(d.amount_gross) / 100,
-      String(d.status ?? ''),
-    ]),
-  ];
-}
-
 const MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
 
 export const documentsBulkRoutes: RouteModule = (api, ctx) => {
@@ -244,11 +228,12 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
     // The service refuses exports it would not finish; its answer carries no text, the client has its own.
     if (docs.length > EXPORT_LIMIT) return reply.code(422).send({ code: 'too_many_documents', message: '' });
+    const words = summaryWords(request);
     const [bytes, type] =
       format === 'csv'
-        ? [csvOf(summaryTable(docs)), 'text/csv']
+        ? [csvOf(summaryTable(words, docs)), 'text/csv']
         : format === 'xlsx'
-          ? [xlsxOf(summaryTable(docs)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
+          ? [xlsxOf(summaryTable(words, docs), words.sheet), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
           : [documentsZip(ctx, a, docs, format), 'application/zip'];
     return reply.header('content-type', type).send(Buffer.from(bytes));
   });
