@@ -105,7 +105,8 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   // The grid's eye shows the file that was uploaded, not one drawn again.
   const row = tab.gridRows.filter({ hasText: String(doc.number) });
   const served = page.waitForResponse((r) => r.url().includes(`/documents/${doc.id}/pdf`) && r.status() === 200);
-  await row.getByRole('button', { name: /^Aperçu · / }).click();
+  // The preview column's eye (the actions column has the same one).
+  await row.getByRole('button', { name: /^Aperçu · / }).first().click();
   expect(Buffer.compare(await (await served).body(), Buffer.from(upload))).toBe(0);
   const preview = page.getByRole('dialog', { name: `Facture ${String(doc.number)}` });
   await expect(preview.locator('canvas').first()).toBeVisible();
