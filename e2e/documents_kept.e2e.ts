@@ -11,6 +11,8 @@ const stored = (standIn: StandIn, table: string) => resources(standIn.service.ct
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
 const cents = (v: unknown) => Math.round(Number(v) * 100);
+/** Cents as the French format writes them: "1 355,84". */
+const euros = (c: number) => `${Math.floor(c / 100)}`.replace(/\B(?=(\d{3})+(?!\d))/g, ' ') + `,${String(c % 100).padStart(2, '0')}`;
 
 /** The Documents tab of the brasserie, in the list or, when asked, the grid layout. */
 class DocumentsTab {
@@ -110,6 +112,7 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   expect(Buffer.compare(await (await served).body(), Buffer.from(upload))).toBe(0);
   const preview = page.getByRole('dialog', { name: `Facture ${String(doc.number)}` });
   await expect(preview.locator('canvas').first()).toBeVisible();
+  await expect(preview.getByText(shown(`${String(doc.third_party_name)} · ${euros(cents(doc.amount_gross))}`))).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(preview).toBeHidden();
 
@@ -122,9 +125,7 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   await expect(edited(1).getByLabel('Libellé')).toHaveValue(String(first.description));
   await edited(2).getByLabel('Prix unitaire HT').fill('1.234,50');
   await expect(editor.getByText('Nombre illisible')).toBeHidden();
-  const net = cents(first.amount_net) + 123_450;
-  const euros = `${Math.floor(net / 100)},${String(net % 100).padStart(2, '0')}`.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(shown(euros));
+  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(shown(euros(cents(first.amount_net) + 123_450)));
   await editor.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(editor).toBeHidden();
 
