@@ -10,6 +10,7 @@ import { book, type NewLine } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
+import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 
@@ -135,7 +136,8 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     if (accountId !== null && !account) return reply.code(422).send({ message: message(request, 'account'), errors: { account_id: [message(request, 'account')] } });
     const line = { ...(lines[at] as Row), actual_account_id: account?.id ?? null, corrected_at: a.res.nowIso() };
     const next = lines.map((l, i) => (i === at ? line : l));
-    a.res.update(a.scope, 'documents', d.id, { lines: next }, { userId: a.auth.user.id });
+    const editor = correctedEditorLines(d, at, account?.id ?? ((lines[at] as Row).recorded_account_id as number | null) ?? null);
+    a.res.update(a.scope, 'documents', d.id, { lines: next, ...(editor ? { editor_lines: editor } : {}) }, { userId: a.auth.user.id });
     return lineJson(a, line);
   });
 

@@ -19,7 +19,7 @@ async function withImport() {
     payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
   });
   const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J, extra: J = {}) => {
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: J, extra: J = {}) => {
     const res = await app.inject({
       method,
       url: `/v1/companies/${T}${url}`,
@@ -174,6 +174,39 @@ describe('import review on the stand-in', () => {
       ['411000', '22.50', '0.00', null],
       ['440000', '0.00', '147.50', null],
     ]);
+  });
+
+  it('keeps the panel and the editor on the same lines, whichever of them the user changes', async () => {
+    const s = await withImport();
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id as number;
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      extracted: { ...s.extracted, number: 'BOTH-1', date: '2026-06-10' },
+      third_party_id: s.extracted.suggested_third_party_id,
+      direction: 'purchase',
+      lines: [{ ...line, account_id: account('610000') }, { ...line, description: 'Encre', amount_net: 50, unit_price: 50 }],
+    });
+    const id = (ok.json.document as J).id as number;
+    const panel = () => s.rows('documents').find((d) => d.id === id)?.lines as J[];
+    // A correction in the panel reaches the editor's copy of that line.
+    const lineId = (panel()[1] as J).id as number;
+    expect((await s.call('PATCH', `/documents/${id}/lines/${lineId}`, { account_id: account('612000') })).status).toBe(200);
+    const editor = (await s.call('GET', `/documents/${id}/editor`)).json.lines as J[];
+    expect(editor.map((l) => l.account_id)).toEqual([account('610000'), account('612000')]);
+
+    // The editor's save reaches the panel's copy, which the booking from the row reads.
+    const saved = await s.call('PUT', `/documents/${id}/editor`, {
+      document_date: '2026-06-10',
+      vat_regime: 'vat_applicable',
+      lines: editor.map((l, i) => ({ ...l, unit_price: i === 1 ? 80 : l.unit_price })),
+    });
+    expect(saved.status).toBe(200);
+    expect(panel().map((l) => [l.recorded_account_number, l.amount_net])).toEqual([
+      ['610000', '100.00'],
+      ['612000', '80.00'],
+    ]);
+    const booked = await s.call('POST', `/documents/${id}/book`);
+    const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
+    expect((entry.lines as J[]).map((l) => l.debit).slice(0, 3)).toEqual(['100.00', '80.00', '37.80']);
   });
 
   it('gives the uploaded file back byte for byte wherever the document\'s file is asked for', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentEntry } from './document_actions.ts';
+import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
@@ -134,26 +135,13 @@ function linesOf(a: CompanyAccess, b: Body): Line[] {
     }));
 }
 
-/**
- * The document's lines as the details panel, the line corrections and the single booking read them, and
- * as the editor and book-all read them: both keep each reviewed line with its account and VAT code.
- */
+/** Both copies of the reviewed lines: the panel's keeps the reviewed quantity and price, the editor's a net it can compute. */
 function storedLines(a: CompanyAccess, docId: number, lines: readonly Line[], sign: number): { lines: Row[]; editor: Row[] } {
-  const numberOf = (id: number | null) => (id === null ? null : (a.res.get(a.scope, 'accounts', id)?.number ?? null));
-  const panel = lines.map((l, i) => ({
-    id: docId * 1000 + i + 1,
-    description: l.description,
-    quantity: l.quantity,
-    unit_price: l.unitPrice,
-    tax_rate: l.rate,
-    amount_net: money(sign * Math.abs(l.net)),
-    vat_code_id: l.vatCodeId,
-    recorded_account_number: numberOf(l.accountId),
-    recorded_account_id: l.accountId,
-    actual_account_id: null,
-    corrected_at: null,
-    version: 0,
-  })) as unknown as Row[];
+  const panel = panelLines(
+    a,
+    docId,
+    lines.map((l) => ({ ...l, net: sign * Math.abs(l.net) })),
+  );
   const editor = lines.map((l) => {
     // The editor computes a line's net from its quantity and price: where those do not give the reviewed
     // net, the line is kept as one unit at that net.
