@@ -219,3 +219,27 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('dialog', { name: `Facture ${String(original.number)}` }).locator('canvas').first()).toBeVisible();
   });
 });
+
+test('merging an import from the panel forgets the documents\' duplicate searches', async ({ page }) => {
+  const tab = await DocumentsTab.open(page);
+  await tab.view.getByRole('group', { name: 'Statut' }).getByRole('button', { name: /^Ignorés?/ }).click();
+  const copy = tab.rows.filter({ hasText: '-copie' }).first();
+  await copy.locator('.documents-row__date').click();
+  const details = tab.view.getByRole('group', { name: /^Détails de / });
+  await details.getByRole('button', { name: 'Rechercher les doublons' }).click();
+  await expect(details.getByRole('list', { name: 'Doublons probables' })).toBeVisible();
+
+  const bytes = Array.from(tinyPdf('Facture F-7171', ['Facture F-7171', 'Total à payer : 99,00 EUR']));
+  await tab.drop([{ name: 'facture-7171.pdf', bytes }]);
+  await expect(tab.panel.getByRole('listitem', { name: 'facture-7171.pdf' })).toContainText('Prêt', { timeout: 15_000 });
+  await tab.drop([{ name: 'facture-7171-bis.pdf', bytes }]);
+  await tab.panel.getByRole('listitem', { name: 'facture-7171-bis.pdf' }).getByRole('button', { name: 'Comparer · facture-7171-bis.pdf' }).click({ timeout: 15_000 });
+  const resolver = page.getByRole('dialog', { name: 'Doublon détecté' });
+  await resolver.getByRole('button', { name: 'Fusionner', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }).click();
+  await expect(resolver).toBeHidden();
+  await expect(tab.snack(/^Fusionné dans /)).toBeVisible();
+  // The search made before the merge is forgotten: the panel offers it again.
+  await expect(details.getByRole('list', { name: 'Doublons probables' })).toBeHidden();
+  await expect(details.getByRole('button', { name: 'Rechercher les doublons' })).toBeVisible();
+});
