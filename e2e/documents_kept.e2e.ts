@@ -243,3 +243,11 @@ test('merging an import from the panel forgets the documents\' duplicate searche
   await expect(details.getByRole('list', { name: 'Doublons probables' })).toBeHidden();
   await expect(details.getByRole('button', { name: 'Rechercher les doublons' })).toBeVisible();
 });
+
+test('a row shows where the document stands in the firm\'s accounting package and who sent it to the firm', async ({ page }) => {
+  const tab = await DocumentsTab.open(page);
+  const credit = tab.rows.filter({ hasText: 'NC-2026-014' }).first();
+  await expect(credit.getByTitle('Rapproché dans WinAuditor\nRéférence WA-2026-0412\n604000 Achats de marchandises')).toContainText('WA-2026-0412');
+  const ticket = tab.rows.filter({ hasText: 'T-0612' }).first();
+  await expect(ticket.getByRole('img', { name: /^compta@lambert\.test · 12\/06\/2026$/ })).toBeVisible();
+});
