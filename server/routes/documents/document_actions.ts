@@ -78,6 +78,8 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
   const lines: NewLine[] = [];
   for (const l of linesOf(a, d)) {
+    // A line without an amount (an empty line left in a review) books nothing.
+    if (cents(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
     const fallback = accountByNumber(a, sale ? '700000' : '604000');
     const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
