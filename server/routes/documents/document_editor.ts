@@ -3,6 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
+import { isCalendarDate } from '../../validate.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
@@ -74,7 +75,7 @@ function editorJson(a: CompanyAccess, d: Row): Body {
   };
 }
 
-const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v));
+const isDate = isCalendarDate;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or the field errors that refuse it. */

@@ -14,6 +14,7 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
+import { isCalendarDate } from '../../validate.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -59,8 +60,7 @@ function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const money = (c: number) =>
   `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
-const isDay = (v: unknown): v is string =>
-  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));
+const isDay = isCalendarDate;
 
 /**
  * The due date after `date`: whole months later, on the template's own day of the month, or on the
