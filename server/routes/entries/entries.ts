@@ -181,6 +181,9 @@ export function book(
     errors.entry_date = [
       text(request, fields.entry_date === undefined || fields.entry_date === '' ? 'required' : 'date_invalid'),
     ];
+  const due = fields.due_date;
+  if (due !== undefined && due !== null && due !== '' && !isCalendarDate(due))
+    errors.due_date = [text(request, 'date_invalid')];
   const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
   if (fields.lines.length < 2 || fields.lines.some((l) => !accounts.has(l.account_id)))
     errors.lines = [text(request, 'required')];
@@ -206,7 +209,7 @@ export function book(
         journal_id: journal.id,
         number: nextNumber(a, journal.id, place.year.id),
         entry_date: date,
-        due_date: typeof fields.due_date === 'string' ? fields.due_date : null,
+        due_date: isCalendarDate(fields.due_date) ? fields.due_date : null,
         label: typeof fields.label === 'string' ? fields.label : '',
         reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
         third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
