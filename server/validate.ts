@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess, type TextKey } from './resources/http.ts';
 import type { Row } from './resources/resource_store.ts';
+import { Decimal } from '../src/util/money.ts';
 
 // The checks every route shares on what callers send: calendar dates, exact amounts, the kind of each
 // field, and the place of a date in the dossier's years and periods.
@@ -24,6 +25,9 @@ export function isCalendarDate(v: unknown): v is string {
   const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
   return days !== undefined && day >= 1 && day <= days;
 }
+
+/** An amount already checked or stored, in integer cents, exactly (halves away from zero); unreadable is 0. */
+export const centsOf = (v: unknown): number => Number(Decimal.orZero(v).toCents());
 
 /** The largest amount a line or document may carry: 999,999,999,999.99. */
 export const MAX_AMOUNT_CENTS = 99_999_999_999_999n;

@@ -11,6 +11,7 @@ import type { OutsideRouteModule } from '../outside.ts';
 import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
+import { centsOf } from '../../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
@@ -52,7 +53,7 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {

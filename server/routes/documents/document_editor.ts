@@ -4,12 +4,13 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
+import { centsOf } from '../../validate.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The offered rate nearest to the document's own VAT share. */
