@@ -479,7 +479,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const entry = id === null ? null : a.res.get(a.scope, 'entries', id);
     if (!entry) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      if (entry.status === 'reversed' || entry.status === 'reversal' || reversalOf(a, entry.id))
+      if (entry.status === 'reversed' || reversalOf(a, entry.id))
         return { status: 409, body: { code: 'already_reversed', message: text(request, 'already_reversed') } };
       // Reversing marks the entry itself, so its own period must be open too.
       const own = dateRefusal(a, String(entry.entry_date), sayer(request));
