@@ -12,9 +12,10 @@ const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'thi
 const JOURNAL_FIELDS = ['code', 'type', 'label', 'description', 'control_account_id', 'iban', 'is_default', 'is_active'] as const;
 
 const JOURNAL_KINDS: Record<string, FieldKind> = {
-  code: 'text',
-  type: 'text',
-  label: 'text',
+  // Missing code, type and label are refused as required below, with that message.
+  code: 'text?',
+  type: 'text?',
+  label: 'text?',
   description: 'text?',
   control_account_id: 'int?',
   iban: 'text?',

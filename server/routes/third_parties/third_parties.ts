@@ -15,8 +15,8 @@ const PARTY_FIELDS = [
 const PARTY_KINDS: Record<string, FieldKind> = {
   ...Object.fromEntries(PARTY_FIELDS.map((f) => [f, 'text?' as const])),
   type: { oneOf: ['customer', 'supplier'] },
-  code: 'text?',
-  name: 'text',
+  // A missing name is refused as required below, with that message.
+  name: 'text?',
   is_natural_person: 'bool',
   payment_terms_days: 'int?',
   default_vat_code_id: 'int?',
@@ -116,7 +116,7 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
     },
     validate: (a, f, creating, id, say) => {
       const errors: Record<string, string[]> = kindErrors(f, PARTY_KINDS, say);
-      if (errors.name || errors.type) return errors;
+      if (errors.name || errors.type || errors.code) return errors;
       if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === '')) errors.name = [say('required')];
       if (creating && f.type !== 'customer' && f.type !== 'supplier') errors.type = [say('required')];
       if (typeof f.code === 'string' && f.code !== '' && a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0) errors.code = [say('code_taken')];
