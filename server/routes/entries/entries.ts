@@ -29,6 +29,7 @@ import {
   unprocessable,
   yearOf,
   type FieldKind,
+  type Say,
 } from '../../validate.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
@@ -41,6 +42,23 @@ const ENTRY_KINDS: Record<string, FieldKind> = {
   third_party_id: 'int?',
   structured_communication: 'text?',
 };
+
+const LINE_KINDS: Record<string, FieldKind> = {
+  account_id: 'int',
+  label: 'text?',
+  third_party_id: 'int?',
+  vat_code_id: 'int?',
+};
+
+/** Field errors of the lines' own fields, keyed "lines.N.field". */
+function lineKindErrors(raw: readonly unknown[], say: Say): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  raw.forEach((l, i) => {
+    const line = typeof l === 'object' && l !== null && !Array.isArray(l) ? (l as Body) : {};
+    for (const [key, messages] of Object.entries(kindErrors(line, LINE_KINDS, say))) errors[`lines.${i}.${key}`] = messages;
+  });
+  return errors;
+}
 
 /** The entry that reverses another, if one was booked. */
 function reversalOf(a: CompanyAccess, id: number): Row | undefined {
@@ -397,6 +415,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     // An amount that does not read is refused, never booked as 0.
     const refused = {
       ...kindErrors(b, ENTRY_KINDS, sayer(request)),
+      ...lineKindErrors(raw, sayer(request)),
       ...entryLinesOf(raw, sayer(request)).errors,
     };
     delete refused.lines;

@@ -73,9 +73,11 @@ describe('entries the stand-in refuses', () => {
       ['999999999999.99', '0.00'],
       ['0.00', '999999999999.99'],
     ]);
-    const odd = await call('POST', '/entries', entry('2026-06-10', [['1.00', '0'], ['0', '1.00']], { label: { x: 1 }, third_party_id: '3' }));
+    const lines = entry('2026-06-10', [['1.00', '0'], ['0', '1.00']]).lines;
+    const oddLines = [{ ...lines[0], third_party_id: '3' }, { ...lines[1], label: 5 }];
+    const odd = await call('POST', '/entries', entry('2026-06-10', [], { label: { x: 1 }, third_party_id: '3', lines: oddLines }));
     expect(odd.status).toBe(422);
-    expect(Object.keys(odd.json().errors as J).sort()).toEqual(['label', 'third_party_id']);
+    expect(Object.keys(odd.json().errors as J).sort()).toEqual(['label', 'lines.0.third_party_id', 'lines.1.label', 'third_party_id']);
   });
 
   it('reverses an entry once, and never one of a closed year', async () => {
