@@ -13,6 +13,7 @@ import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
+import { centsOf } from '../../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
@@ -54,7 +55,7 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
