@@ -160,8 +160,9 @@ test('a single-sign-on link signs in, and its token is gone from the address bar
   const other = await (await browser.newContext({ baseURL: standIn.url, locale: 'fr-BE' })).newPage();
   await other.goto(`/sso#t=${token}`);
   await expect(other.getByRole('heading', { name: 'Connexion automatique impossible' })).toBeVisible();
-  await other.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(other.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await ssoPageButton(other).click();
+  await expect(other.getByRole('heading', { name: 'Connexion automatique impossible' })).toHaveCount(0);
+  await expect(other.getByRole('heading', { name: 'Connexion', exact: true })).toBeVisible();
   await other.context().close();
 });
 
@@ -186,9 +187,17 @@ test('a single-sign-on link of an account not yet linked asks for a password sig
   await expect(page.getByRole('alert')).toHaveText(
     'Connectez-vous une première fois avec votre mot de passe pour relier votre compte Ulvobrenz.',
   );
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await ssoPageButton(page).click();
   await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
 });
+
+/**
+ * The link page's own "Se connecter": once the splash is over, the sign-in form below the page (inert,
+ * but still matched by role queries) carries a button of the same name.
+ */
+function ssoPageButton(page: Page) {
+  return page.getByRole('main').filter({ has: page.getByRole('alert') }).getByRole('button', { name: 'Se connecter' });
+}
 
 /** The account asks for approval of sign-ins from new devices. */
 function requireApproval(standIn: StandInHandle, email: string): void {
