@@ -22,6 +22,7 @@ import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DateField } from '../../widgets/date_field.tsx';
 import { formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { LookupTextField, SuggestField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
@@ -382,6 +383,7 @@ function useWidth(): [(el: HTMLDivElement | null) => void, number] {
 function InvoiceEntryBody(p: BodyProps) {
   const { form, lists, company } = p;
   const fmt = useFormatAmount();
+  const asRead = useAmountAsRead();
   const [measure, width] = useWidth();
   const purchase = isPurchase(form.journal);
   const totals = invoiceTotals(form.lines);
@@ -523,6 +525,7 @@ function InvoiceEntryBody(p: BodyProps) {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
               }}
+              onBlur={asRead(form.totalText, (totalText) => set((f) => ({ ...f, totalText })))}
             />
             {isInvalidAmount(form.totalText) && (
               <p className="invoice-entry__field-error" id="invoice-total-incl-error" role="alert">

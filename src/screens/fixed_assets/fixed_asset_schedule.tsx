@@ -16,6 +16,7 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
 const GLYPHS = {
   add: 'M12 5v14M5 12h14',
@@ -230,6 +231,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
   const close = useCloseRoute();
   const [date, setDate] = useState(values.date);
   const [price, setPrice] = useState(values.price);
+  const asRead = useAmountAsRead();
   const [label, setLabel] = useState(values.label);
   return (
     <UlvoAlertDialog
@@ -256,6 +258,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
                 mono
                 autoFocus
                 onChange={setPrice}
+                onBlur={asRead(price, setPrice)}
                 errorText={isInvalidAmount(price) ? Strings.of('field.not_a_number') : null}
               />
             </div>
