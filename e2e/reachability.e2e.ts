@@ -224,3 +224,33 @@ test('a demo shows its badge beside the product mark', async ({ page }) => {
   await page.getByRole('button', { name: 'Essayer la démo' }).click();
   await expect(page.getByText('DÉMO', { exact: true }).first()).toBeVisible();
 });
+
+test.describe('at 1280 wide', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** Whether every cell of a column lies inside the card and left of `before` (a pinned column), if given. */
+  async function insideCard(page: Page, region: string, column: string, before?: string): Promise<void> {
+    const card = page.getByRole('region', { name: region });
+    const table = card.getByRole('table', { name: region });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const header = (await table.getByRole('columnheader', { name: column, exact: true }).boundingBox())!;
+    expect(header.x).toBeGreaterThanOrEqual(box.x);
+    expect(header.x + header.width, `${column} inside the card`).toBeLessThanOrEqual(box.x + box.width + 1);
+    if (before) {
+      const pinned = (await table.getByRole('columnheader', { name: before }).boundingBox())!;
+      expect(header.x + header.width, `${column} left of ${before}`).toBeLessThanOrEqual(pinned.x + 1);
+    }
+  }
+
+  test('the bank list shows its amounts and the third-party list its open items and balances', async ({ page }) => {
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+    await insideCard(page, 'Banque', 'Montant', 'Rapprochement');
+    await page.getByRole('navigation').getByRole('button', { name: 'Tiers' }).click();
+    await insideCard(page, 'Tiers', 'Postes ouverts');
+    await insideCard(page, 'Tiers', 'Encours');
+    await expect(page.getByRole('region', { name: 'Tiers' }).getByRole('cell', { name: '73 448,41' })).toBeInViewport();
+  });
+});
