@@ -1906,7 +1906,7 @@ export const catalogue01: Catalogue = {
     'assets.dispose': 'Verkopen / buiten gebruik stellen',
     'assets.sched_year': 'Jaar',
     'assets.sched_amount': 'Afschrijving',
-    'assets.sched_cumulative': 'Cumul',
+    'assets.sched_cumulative': 'Gecumuleerd',
     'assets.sched_remaining': 'Resterende waarde',
     'assets.sched_status': 'Status',
     'assets.sched.planned': 'Gepland',
