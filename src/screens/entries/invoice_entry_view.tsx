@@ -21,7 +21,7 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DateField } from '../../widgets/date_field.tsx';
-import { formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { formatAmount, useFormatAmount, withColon } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { LookupTextField, SuggestField } from '../../widgets/lookup_suggest_field.tsx';
@@ -607,7 +607,7 @@ function InfoItem({ glyph, label, value }: { glyph: 'calendar' | 'receipt' | 'sw
   return (
     <span className="invoice-entry__info-item">
       {glyph === 'calendar' ? <UlvoIcon name="calendar" size={14} /> : <ShellGlyph name={glyph} size={14} />}
-      <span>{`${label} : `}</span>
+      <span>{withColon(label)}</span>
       <span className="invoice-entry__mono">{value}</span>
     </span>
   );

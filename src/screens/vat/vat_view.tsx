@@ -36,6 +36,7 @@ import {
   type VatScreen,
 } from './vat_view_model.ts';
 import './vat_view.css';
+import { vatPeriodLabel } from './vat_period_label.ts';
 
 export interface VatViewProps {
   readonly client: ApiClient;
@@ -346,12 +347,12 @@ function PeriodCard({
           type="button"
           className="vat-period-card__open"
           aria-pressed={selected}
-          aria-label={`${card.label} · ${statusText}`}
+          aria-label={`${vatPeriodLabel(card)} · ${statusText}`}
           onClick={() => onSelect(card)}
         />
       ) : null}
       <div className="vat-period-card__head">
-        <strong className="vat-period-card__label">{card.label}</strong>
+        <strong className="vat-period-card__label">{vatPeriodLabel(card)}</strong>
         {busy ? (
           <span className="ulvo-spinner vat-period-card__busy" role="progressbar" />
         ) : (
