@@ -210,6 +210,8 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
 
 test('Escape in a field of a review with unsaved edits asks before closing, as the party sheet does', async ({ page }) => {
   const review = await dropInvoice(page, 'facture-escape.pdf');
+  // One file is one document, in the singular.
+  await expect(page.getByRole('heading', { name: 'Import terminé : 1 document', exact: true })).toBeVisible();
   const number = review.root.getByRole('textbox', { name: 'Numéro' });
   await number.fill('ESC-7');
   await expect(number).toBeFocused();
