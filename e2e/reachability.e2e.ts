@@ -223,6 +223,14 @@ test('a demo shows its badge beside the product mark', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Essayer la démo' }).click();
   await expect(page.getByText('DÉMO', { exact: true }).first()).toBeVisible();
+  // In a dossier the sidebar's product name stays whole beside the badge.
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first().click();
+  const brand = page.getByRole('navigation').getByRole('button', { name: 'Réduire le menu' });
+  await expect(brand.getByText('DÉMO', { exact: true })).toBeVisible();
+  const name = brand.getByText('Ulvotallo', { exact: true });
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const [text, badge] = [await name.boundingBox(), await brand.getByText('DÉMO', { exact: true }).boundingBox()];
+  expect(text!.x + text!.width).toBeLessThanOrEqual(badge!.x);
 });
 
 test.describe('at 1280 wide', () => {
