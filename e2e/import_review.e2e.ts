@@ -207,3 +207,21 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
   await expect(review.root).toBeHidden();
   await expect(page.getByRole('button', { name: /^Validation · .+$/ }).first()).toBeVisible();
 });
+
+test('Escape in a field of a review with unsaved edits asks before closing, as the party sheet does', async ({ page }) => {
+  const review = await dropInvoice(page, 'facture-escape.pdf');
+  // One file is one document, in the singular.
+  await expect(page.getByRole('heading', { name: 'Import terminé : 1 document', exact: true })).toBeVisible();
+  const number = review.root.getByRole('textbox', { name: 'Numéro' });
+  await number.fill('ESC-7');
+  await expect(number).toBeFocused();
+  await page.keyboard.press('Escape');
+  const ask = page
+    .getByRole('alertdialog', { name: 'Fiche non enregistrée' })
+    .or(page.getByRole('dialog', { name: 'Fiche non enregistrée' }));
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Réduire' }).click();
+  await expect(review.root).toBeHidden();
+  await page.getByRole('button', { name: /^Validation · .*ESC-7$/ }).click();
+  await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('ESC-7');
+});

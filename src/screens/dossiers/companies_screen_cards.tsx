@@ -5,6 +5,7 @@ import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { detailLine } from './companies_screen_model.ts';
+import { withColon } from '../../widgets/formatting.ts';
 
 export interface CompanyTileProps {
   readonly company: Company;
@@ -154,7 +155,7 @@ export function LayoutToggle({ value, onChanged }: { value: ListLayout; onChange
             type="button"
             className="companies-layout-toggle__segment"
             aria-pressed={current}
-            aria-label={`${Strings.of('disc.view_toggle')} : ${label}`}
+            aria-label={`${withColon(Strings.of('disc.view_toggle'))}${label}`}
             title={label}
             onClick={() => {
               if (!current) onChanged(layout);

@@ -36,6 +36,7 @@ import { checkPeppolAll, deleteSelected, exportSelectedCsv, type BulkUi } from '
 import { showThirdPartyCategoriesDialog } from './third_party_categories.tsx';
 import { showThirdPartySheet } from './third_party_sheet.tsx';
 import './third_parties_view.css';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 
 export function ThirdPartiesView({ client, company }: { client: ApiClient; company: Company }) {
   const token = company.publicToken;
@@ -50,6 +51,10 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
     void controller.loadCategories();
     return stop;
   }, [controller]);
+
+  // A sync that brings the service's changes (a party renamed elsewhere) reads the list again, so a list
+  // opened just before the sync ended does not keep the old names.
+  useEffect(() => OfflineHub.instance?.dataRevision.subscribe(() => controller.reload()), [controller]);
 
   const create = useCallback(async () => {
     const saved = await showThirdPartySheet(ulvo, company.countryPack, token, controller.value.type, { company });
