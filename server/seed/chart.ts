@@ -59,7 +59,10 @@ export interface VatCodeDef {
   rate: number;
   direction: 'sale' | 'purchase';
   nature: string;
-  /** Boxes of the periodic return: base box, VAT box. */
+  /**
+   * Boxes of the periodic return: base box, VAT box. A purchase's base goes to 81, 82 or 83 by the
+   * account it is booked on; the base box of an intra-Community or reverse-charge code comes on top.
+   */
   grids: readonly string[];
 }
 
@@ -71,6 +74,7 @@ export const VAT_CODES: readonly VatCodeDef[] = [
   { code: 'VIC', fr: 'Livraisons intracommunautaires', nl: 'Intracommunautaire leveringen', rate: 0, direction: 'sale', nature: 'intra_eu', grids: ['46'] },
   { code: 'VEX', fr: 'Opérations exemptées (art. 44)', nl: 'Vrijgestelde handelingen (art. 44)', rate: 0, direction: 'sale', nature: 'exempt', grids: ['00'] },
   { code: 'A21', fr: 'Achats 21 %', nl: 'Aankopen 21 %', rate: 21, direction: 'purchase', nature: 'goods_services', grids: ['82', '59'] },
+  { code: 'A12', fr: 'Achats 12 %', nl: 'Aankopen 12 %', rate: 12, direction: 'purchase', nature: 'goods_services', grids: ['81', '59'] },
   { code: 'A6', fr: 'Achats 6 %', nl: 'Aankopen 6 %', rate: 6, direction: 'purchase', nature: 'goods_services', grids: ['81', '59'] },
   { code: 'AIC', fr: 'Acquisitions intracommunautaires 21 %', nl: 'Intracommunautaire verwervingen 21 %', rate: 21, direction: 'purchase', nature: 'intra_eu', grids: ['86', '55', '59'] },
   { code: 'ACO', fr: 'Cocontractant 21 %', nl: 'Medecontractant 21 %', rate: 21, direction: 'purchase', nature: 'reverse_charge', grids: ['87', '56', '59'] },

@@ -12,6 +12,7 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { documentEntryLines } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import { advance, importJson } from './document_imports.ts';
 
@@ -247,7 +248,7 @@ function validate(
 
   let entry: Body | null = null;
   if (b.book === true) {
-    const booked = bookDocument(a, request, doc, party, lines, groups, sale, sign);
+    const booked = bookDocument(a, request, doc, party, lines, sale, sign);
     if (booked.status !== 201) {
       a.res.remove(a.scope, 'documents', doc.id, { userId: a.auth.user.id });
       return booked;
@@ -283,7 +284,6 @@ function bookDocument(
   doc: Row,
   party: Row,
   lines: Line[],
-  groups: Map<number, number>,
   sale: boolean,
   sign: number,
 ): { status: number; body: unknown } {
@@ -297,44 +297,23 @@ function bookDocument(
       status: 422,
       body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
     };
-  // A sale credits its income and VAT, a purchase debits them; a credit note turns both round.
-  const side = (c: number, onDebit: boolean) => {
-    const debit = onDebit === c * sign >= 0;
-    const amount = money(Math.abs(c));
-    return debit ? { debit: amount, credit: '0.00' } : { debit: '0.00', credit: amount };
-  };
-  const vat = [...groups].reduce((s, [rate, base]) => s + vatCents(base, rate), 0);
-  const net = lines.reduce((s, l) => s + l.net, 0);
-  const entryLines = [
-    {
-      account_id: control.id,
-      ...side(net + vat, sale),
-      label: null,
-      reconciliation_code: null,
-      third_party_id: party.id,
-    },
-    ...lines
-      .filter((l) => l.net !== 0)
-      .map((l) => ({
-        account_id:
-          l.accountId !== null && a.res.get(a.scope, 'accounts', l.accountId) ? l.accountId : fallback.id,
-        ...side(l.net, !sale),
-        label: l.description,
-        reconciliation_code: null,
-        third_party_id: null,
-      })),
-    ...(vat !== 0
-      ? [
-          {
-            account_id: vatAccount.id,
-            ...side(vat, !sale),
-            label: null,
-            reconciliation_code: null,
-            third_party_id: null,
-          },
-        ]
-      : []),
-  ];
+  const entryLines = documentEntryLines(a, {
+    sale,
+    credit: sign < 0,
+    partyAccountId: control.id,
+    partyId: party.id,
+    vatAccountId: vatAccount.id,
+    vatDueAccountId: account('451000')?.id ?? null,
+    bases: lines.map((l) => ({
+      accountId: l.accountId !== null && a.res.get(a.scope, 'accounts', l.accountId) ? l.accountId : fallback.id,
+      net: l.net,
+      rate: l.rate,
+      label: l.description,
+    })),
+    documentCode: typeof doc.vat_code === 'string' ? doc.vat_code : null,
+  });
+  if (!entryLines)
+    return { status: 422, body: { message: text(request, 'required'), errors: { lines: [text(request, 'required')] } } };
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: doc.document_date,

@@ -318,13 +318,20 @@ export function invoiceLines(
   });
   const out: NewLine[] = [];
   let gross = 0n;
+  // One VAT line per code: the sum of its lines' VAT, each line rounded as the form shows it.
+  const byCode = new Map<number, { code: NonNullable<InvoiceLineInput['code']>; vat: bigint }>();
   for (const l of input) {
-    const vat = l.code ? vatCents(l.net, l.code.rate) : 0n;
-    const vatCode = l.code ? { vat_code_id: l.code.id } : {};
-    out.push(line(l.account_id, side * l.net, { label: l.label, ...vatCode }));
+    out.push(line(l.account_id, side * l.net, { label: l.label, ...(l.code ? { vat_code_id: l.code.id } : {}) }));
     gross += l.net;
+    if (!l.code) continue;
+    const g = byCode.get(l.code.id) ?? { code: l.code, vat: 0n };
+    g.vat += vatCents(l.net, l.code.rate);
+    byCode.set(l.code.id, g);
+  }
+  for (const { code, vat } of byCode.values()) {
     if (vat === 0n) continue;
-    if (l.code && !sale && selfAssessed(l.code.nature)) {
+    const vatCode = { vat_code_id: code.id };
+    if (!sale && selfAssessed(code.nature)) {
       out.push(line(accounts.vatDeductible, side * vat, vatCode));
       out.push(line(accounts.vatDue, -side * vat, vatCode));
     } else {
