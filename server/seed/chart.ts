@@ -23,6 +23,7 @@ export const CHART: readonly ChartAccount[] = [
   { number: '416000', fr: 'Créances diverses', nl: 'Diverse vorderingen', type: 'asset' },
   { number: '440000', fr: 'Fournisseurs', nl: 'Leveranciers', type: 'liability' },
   { number: '451000', fr: 'TVA à payer', nl: 'Te betalen btw', type: 'liability' },
+  { number: '451200', fr: 'Compte courant TVA', nl: 'Rekening-courant btw', type: 'liability' },
   { number: '453000', fr: 'Précomptes retenus', nl: 'Ingehouden voorheffingen', type: 'liability' },
   { number: '454000', fr: 'Office national de sécurité sociale', nl: 'Rijksdienst voor sociale zekerheid', type: 'liability' },
   { number: '455000', fr: 'Rémunérations', nl: 'Bezoldigingen', type: 'liability' },
