@@ -118,6 +118,26 @@ function placeOf(
   return { year };
 }
 
+/**
+ * The day a reversal is booked on: the original's own day while its period is open, so that the same VAT
+ * return nets both; else the first open day after it (the first open period of the next open year).
+ */
+export function reversalDate(a: CompanyAccess, request: FastifyRequest, original: string): string {
+  if (!('error' in placeOf(a, request, original))) return original;
+  const years = a.res
+    .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) >= original)
+    .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
+  for (const y of years) {
+    const periods = ((y.periods ?? []) as Body[]).slice().sort((p, q) => String(p.starts_on).localeCompare(String(q.starts_on)));
+    for (const p of periods) {
+      if (p.is_locked === true || String(p.ends_on) < original) continue;
+      const start = String(p.starts_on);
+      return start > original ? start : original;
+    }
+  }
+  return a.res.nowIso().slice(0, 10);
+}
+
 function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number {
   return (
     a.res
@@ -476,13 +496,15 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const entry = id === null ? null : a.res.get(a.scope, 'entries', id);
     if (!entry) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      const today = a.res.nowIso().slice(0, 10);
-      const date = (entry.entry_date as string) > today ? (entry.entry_date as string) : today;
+      const date = reversalDate(a, request, String(entry.entry_date ?? ''));
       const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
+      const journal = a.res.get(a.scope, 'journals', entry.journal_id as number);
+      const named = `${String(journal?.code ?? '')} ${String(entry.number ?? '').padStart(6, '0')}`.trim();
+      const word = a.company.locale === 'nl' ? 'Tegenboeking' : 'Extourne';
       const result = book(a, request, {
         journal_id: entry.journal_id,
         entry_date: date,
-        label: `Extourne ${entry.label as string}`,
+        label: `${word} ${named}${entry.label ? ` – ${String(entry.label)}` : ''}`,
         third_party_id: entry.third_party_id,
         lines,
       });
