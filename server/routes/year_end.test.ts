@@ -164,6 +164,18 @@ describe('corporate tax preparation', () => {
     const fields = (json.sections as { fields: J[] }[]).flatMap((s) => s.fields);
     expect(fields.find((f) => f.code === '1420')?.amount).toBe(statements.json.result);
     expect(json.counts).toEqual({ computed: 3, manual: 3, zero: 2 });
+    // Taxed reserves: the result carried forward of 2025 (140), never the 18 500 of capital (100).
+    const tb = async (id: unknown) => (await call('GET', `${BASE}/${String(id)}/trial-balance`)).json.lines as J[];
+    const balance = (lines: J[], n: string) => -Number(lines.find((l) => l.number === n)?.balance ?? 0);
+    const years = (await call('GET', '/v1/companies/brasserie-du-parc')).json.fiscal_years as J[];
+    const y2025 = years.find((y) => y.code === '2025') as J;
+    const reserves = fields.find((f) => f.code === '1001') as J;
+    const closed = await tb(y2025.id);
+    expect(balance(closed, '100000')).toBe(18500);
+    expect(reserves.amount_start).toBe(balance(closed, '130000') + balance(closed, '140000') - balance(closed, '141000'));
+    expect(reserves.amount_start).not.toBe(0);
+    expect(String(reserves.note)).toContain('13');
+    expect(fields.filter((f) => f.source === 'computed').every((f) => String(f.note) !== '')).toBe(true);
     const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
     const csv = await service.app.inject({
       method: 'GET',

@@ -344,6 +344,18 @@ const BZ = {
   ),
   reserves: T('Réserves', 'Reserves', 'Reserves', 'Rücklagen'),
   taxable: T('Réserves taxables', 'Belaste reserves', 'Taxable reserves', 'Besteuerte Rücklagen'),
+  reservesNote: T(
+    'Comptes 13 (réserves) et 14 (résultat reporté) ; le capital n’en fait pas partie.',
+    'Rekeningen 13 (reserves) en 14 (overgedragen resultaat); het kapitaal hoort er niet bij.',
+    'Accounts 13 (reserves) and 14 (result carried forward); the capital is not part of them.',
+    'Konten 13 (Rücklagen) und 14 (Ergebnisvortrag); das Kapital gehört nicht dazu.',
+  ),
+  resultNote: T(
+    'Comptes de produits (classe 7) moins comptes de charges (classe 6).',
+    'Opbrengstenrekeningen (klasse 7) min kostenrekeningen (klasse 6).',
+    'Income accounts (class 7) less charge accounts (class 6).',
+    'Ertragskonten (Klasse 7) abzüglich Aufwandskonten (Klasse 6).',
+  ),
   available: T('Réserves disponibles', 'Beschikbare reserves', 'Available reserves', 'Verfügbare Rücklagen'),
   disallowed: T('Dépenses non admises', 'Verworpen uitgaven', 'Disallowed expenses', 'Nicht abzugsfähige Ausgaben'),
   car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
@@ -356,17 +368,26 @@ const BZ = {
   sme: T('Petite société (taux réduit)', 'Kleine vennootschap (verminderd tarief)', 'Small company (reduced rate)', 'Kleine Gesellschaft (ermäßigter Satz)'),
 };
 
+const RESERVE_PREFIXES = ['13', '14'] as const;
+
 /** The corporate tax preparation of a year, read from its statements: sections of numbered fields. */
 export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string, unknown> {
   const st = statementsOf(a, lang, year, null);
-  const equity = (st.balance_sheet as Record<string, unknown>[]).find((l) => l.code === '10/15');
   const result = Number(st.result);
+  // Taxed reserves are the reserves (13) and the result carried forward (14): never the capital (10) or
+  // the share premiums and revaluations (11, 12), which are no reserves built from taxed profits.
+  const accounts = a.res.list(a.scope, 'accounts');
+  const reservesAt = (y: Row | null): number | null => {
+    if (!y) return null;
+    const b = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && !isClosingEntry(e))).byNumber;
+    return num(-sumOf(b, RESERVE_PREFIXES));
+  };
   const f = (code: string | null, label: Texts, source: string, extra: Record<string, unknown> = {}) => ({
     code, label: label[lang], note: '', source, estimate: false, is_total: false, type: 'amount', ...extra,
   });
   const sections = [
     { key: 'A', title: BZ.reserves[lang], columns: 'start_end', fields: [
-      f('1001', BZ.taxable, 'computed', { amount_start: equity?.previous_amount ?? null, amount: equity?.amount ?? 0 }),
+      f('1001', BZ.taxable, 'computed', { amount_start: reservesAt(previousYearOf(a, year)), amount: reservesAt(year) ?? 0, note: BZ.reservesNote[lang] }),
       f('1004', BZ.available, 'manual', { amount_start: null, amount: null }),
     ] },
     { key: 'B', title: BZ.disallowed[lang], columns: 'single', fields: [
@@ -375,8 +396,8 @@ export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string
       f('1206', BZ.fines, 'zero', { amount: 0 }),
     ] },
     { key: 'C', title: BZ.result[lang], columns: 'single', fields: [
-      f('1420', BZ.yearResult, 'computed', { amount: result }),
-      f('1460', BZ.taxableBase, 'computed', { amount: Math.max(0, result), estimate: true, is_total: true, note: BZ.taxableNote[lang] }),
+      f('1420', BZ.yearResult, 'computed', { amount: result, note: BZ.resultNote[lang] }),
+      f('1460', BZ.taxableBase, 'computed', { amount: Math.max(0, result), estimate: true, is_total: true, note: `${BZ.taxableNote[lang]} ${BZ.resultNote[lang]}` }),
       f('1801', BZ.sme, 'manual', { type: 'flag', value: null }),
     ] },
   ];
