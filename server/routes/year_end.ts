@@ -7,6 +7,8 @@ import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { cents, closingRefusal, isClosingEntry } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
+import { centsText } from './entries/entry_import.ts';
+import { periodsOf } from './vat_periods.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
@@ -39,7 +41,34 @@ const LIABILITIES: readonly Heading[] = [
   { code: '16', label: T('Provisions et impôts différés', 'Voorzieningen en uitgestelde belastingen', 'Provisions and deferred taxes', 'Rückstellungen'), prefixes: ['16'] },
   { code: '17', label: T('Dettes à plus d’un an', 'Schulden op meer dan één jaar', 'Amounts payable after one year', 'Verbindlichkeiten über ein Jahr'), prefixes: ['17'] },
   { code: '42/48', label: T('Dettes à un an au plus', 'Schulden op ten hoogste één jaar', 'Amounts payable within one year', 'Verbindlichkeiten bis zu einem Jahr'), prefixes: ['42', '43', '44', '45', '46', '47', '48'] },
+  { code: '492/3', label: T('Comptes de régularisation', 'Overlopende rekeningen', 'Accrued charges and deferred income', 'Rechnungsabgrenzung'), prefixes: ['492', '493'] },
 ];
+
+/**
+ * The heading of a balance-sheet account by the side its balance falls on. Receivables, payables, cash and
+ * the regularisation accounts follow their balance: a supplier owed money back is a receivable, an
+ * overdrawn bank account a debt within one year, a suspense account in credit a regularisation on the
+ * liabilities side; never a negative asset or liability. Other classes keep their heading.
+ */
+function headingOf(number: string, balance: bigint): string | null {
+  const debit = balance >= 0n;
+  if (/^4[0-8]/.test(number)) return debit ? '40/41' : '42/48';
+  if (/^5[0-3]/.test(number)) return debit ? '50/53' : '42/48';
+  if (/^5[4-8]/.test(number)) return debit ? '54/58' : '42/48';
+  if (number.startsWith('49')) return debit ? '490/1' : '492/3';
+  for (const h of [...ASSETS, ...LIABILITIES]) if (h.prefixes.some((p) => number.startsWith(p))) return h.code;
+  return null;
+}
+
+/** Debit-minus-credit sums per heading code of the balance sheet. */
+function sheetSums(b: Map<string, bigint>): Map<string, bigint> {
+  const out = new Map<string, bigint>();
+  for (const [n, c] of b) {
+    const code = headingOf(n, c);
+    if (code) out.set(code, (out.get(code) ?? 0n) + c);
+  }
+  return out;
+}
 
 const UNALLOCATED = T('Résultat de l’exercice à affecter', 'Te bestemmen resultaat van het boekjaar', 'Result of the year to allocate', 'Zu verwendendes Jahresergebnis');
 
@@ -121,6 +150,8 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
   const prevYear = previousYearOf(a, year);
   const previous = prevYear ? balancesOf(accounts, entriesOf(prevYear, null)) : null;
 
+  const sums = sheetSums(current.byNumber);
+  const previousSums = previous ? sheetSums(previous.byNumber) : null;
   const sheet = (side: 'asset' | 'liability', headings: readonly Heading[], sign: bigint) => {
     const lines = headings.map((h) => ({
       code: h.code,
@@ -128,8 +159,8 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
       side,
       group: false,
       detail: false,
-      amount: num(sign * sumOf(current.byNumber, h.prefixes)),
-      previous_amount: previous ? num(sign * sumOf(previous.byNumber, h.prefixes)) : null,
+      amount: num(sign * (sums.get(h.code) ?? 0n)),
+      previous_amount: previousSums ? num(sign * (previousSums.get(h.code) ?? 0n)) : null,
     }));
     return lines;
   };
@@ -148,8 +179,10 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
       previous_amount: previous ? num(openResult(previous.byNumber)) : null,
     },
   ];
-  const total = (b: Map<string, bigint>, headings: readonly Heading[], sign: bigint) =>
-    headings.reduce((s, h) => s + sign * sumOf(b, h.prefixes), 0n);
+  const total = (b: Map<string, bigint>, headings: readonly Heading[], sign: bigint) => {
+    const byHeading = sheetSums(b);
+    return headings.reduce((t, h) => t + sign * (byHeading.get(h.code) ?? 0n), 0n);
+  };
   const assetsTotal = total(current.byNumber, ASSETS, 1n);
   const liabilitiesTotal = total(current.byNumber, LIABILITIES, -1n) + openResult(current.byNumber);
 
@@ -241,12 +274,36 @@ export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unkno
       }];
     });
   const outside = entries.filter((e) => String(e.entry_date) < String(year.starts_on) || String(e.entry_date) > String(year.ends_on)).length;
+  // What still stands in the way of a closing: a suspense account not cleared, VAT returns of the year not
+  // filed, documents of the year not booked.
+  const suspense = sumOf(balancesOf(a.res.list(a.scope, 'accounts'), entries.filter((e) => !isClosingEntry(e))).byNumber, ['499']);
+  const liable = a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
+  const returns = a.res.list(a.scope, 'vat_declarations');
+  const yearNumber = Number(String(year.ends_on).slice(0, 4));
+  const unfiled = !liable
+    ? []
+    : periodsOf(yearNumber, a.company.vat_regime === 'monthly')
+        .filter((p) => p.startsOn >= String(year.starts_on) && p.endsOn <= String(year.ends_on))
+        .flatMap((p) => {
+          const d = returns.find((r) => r.year === yearNumber && r.period === p.period);
+          const status = d ? String(d.status ?? 'draft') : 'missing';
+          return status === 'submitted' ? [] : [{ period: p.label, status }];
+        });
+  const toBook = a.res.list(
+    a.scope,
+    'documents',
+    (d) => d.status === 'pending' && String(d.document_date ?? '') >= String(year.starts_on) && String(d.document_date ?? '') <= String(year.ends_on),
+  ).length;
   return {
     fiscal_year: year.code,
-    is_consistent: missing_numbers.length === 0 && period_mismatches.length === 0 && outside === 0,
+    is_consistent:
+      missing_numbers.length === 0 && period_mismatches.length === 0 && outside === 0 && suspense === 0n && unfiled.length === 0 && toBook === 0,
     missing_numbers,
     period_mismatches,
     entries_outside_fiscal_year: outside,
+    suspense_balance: centsText(suspense),
+    vat_returns_unfiled: unfiled,
+    documents_to_book: toBook,
   };
 }
 
