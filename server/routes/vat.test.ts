@@ -441,3 +441,20 @@ describe('listings, movements and the reread of Intervat files', () => {
     expect(String((await upload(`${C}/intervat/regenerate?format=xml`, '1')).body)).toContain('<Representative>');
   });
 });
+
+describe('dossiers without periodic returns', () => {
+  it('gives the exempt physician and the franchise dossier no periods, no returns and no deductible codes', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+    const headers = { authorization: `Bearer ${demo.json<{ token: string }>().token}` };
+    for (const [token, sale] of [['cabinet-moreau', 'VEX'], ['jardins-de-wavre', 'VFR']] as const) {
+      const year = (await app.inject({ method: 'GET', url: `/v1/companies/${token}/vat-declarations?year=2025`, headers })).json<J>();
+      expect(year.periods).toEqual([]);
+      const created = await app.inject({ method: 'POST', url: `/v1/companies/${token}/vat-declarations`, headers, payload: { year: 2025, period: 1 } });
+      expect(created.statusCode).toBe(422);
+      const codes = (await app.inject({ method: 'GET', url: `/v1/companies/${token}/vat-codes`, headers })).json<J[] | { data: J[] }>();
+      const list = (Array.isArray(codes) ? codes : codes.data).map((c) => c.code).sort();
+      expect(list).toEqual(['AND', sale].sort());
+    }
+  });
+});

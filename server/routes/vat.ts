@@ -65,6 +65,12 @@ const REFUSALS = {
     en: 'Only a filed return can be replaced.',
     de: 'Nur eine eingereichte Erklärung kann ersetzt werden.',
   },
+  no_returns: {
+    fr: 'Ce dossier ne dépose pas de déclarations TVA périodiques (régime d’exemption ou de franchise).',
+    nl: 'Dit dossier dient geen periodieke btw-aangiften in (vrijstellings- of vrijstellingsregeling kleine ondernemingen).',
+    en: 'This file files no periodic VAT returns (exempt or small-business franchise scheme).',
+    de: 'Diese Akte reicht keine periodischen MwSt.-Erklärungen ein (Befreiung oder Kleinunternehmerregelung).',
+  },
   bad_period: {
     fr: 'Période inconnue pour cette année.',
     nl: 'Onbekende periode voor dit jaar.',
@@ -219,6 +225,8 @@ function today(a: CompanyAccess): string {
 }
 
 const isMonthly = (a: CompanyAccess) => a.company.vat_regime === 'monthly';
+/** An exempt or franchise dossier files no periodic returns. */
+const filesReturns = (a: CompanyAccess) => a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
 
 function bookOf(a: CompanyAccess, from: string, to: string) {
   return vatBook(a.res, a.scope, periodEntries(a.res, a.scope, from, to));
@@ -233,7 +241,7 @@ function periodFigures(request: FastifyRequest, a: CompanyAccess, from: string, 
 function vatYear(request: FastifyRequest, a: CompanyAccess, year: number): Record<string, unknown> {
   const returns = a.res.list(a.scope, 'vat_declarations', (d) => d.year === year);
   const now = today(a);
-  const periods = periodsOf(year, isMonthly(a)).map((p) => {
+  const periods = (filesReturns(a) ? periodsOf(year, isMonthly(a)) : []).map((p) => {
     const declaration = returns.find((d) => d.period === p.period);
     const started = p.startsOn <= now;
     return {
@@ -590,6 +598,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/vat-declarations', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
+    if (!filesReturns(a)) return refusal(request, reply, 'no_returns');
     const body = bodyOf(request);
     const year = intOf(body.year);
     const p = year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(body.period));

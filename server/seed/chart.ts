@@ -73,6 +73,7 @@ export const VAT_CODES: readonly VatCodeDef[] = [
   { code: 'V6', fr: 'Ventes 6 %', nl: 'Verkopen 6 %', rate: 6, direction: 'sale', nature: 'goods_services', grids: ['01', '54'] },
   { code: 'V0', fr: 'Ventes 0 %', nl: 'Verkopen 0 %', rate: 0, direction: 'sale', nature: 'goods_services', grids: ['00'] },
   { code: 'VIC', fr: 'Livraisons intracommunautaires', nl: 'Intracommunautaire leveringen', rate: 0, direction: 'sale', nature: 'intra_eu', grids: ['46'] },
+  { code: 'VFR', fr: 'Franchise des petites entreprises (art. 56bis)', nl: 'Vrijstellingsregeling kleine ondernemingen (art. 56bis)', rate: 0, direction: 'sale', nature: 'franchise', grids: [] },
   { code: 'VEX', fr: 'Opérations exemptées (art. 44)', nl: 'Vrijgestelde handelingen (art. 44)', rate: 0, direction: 'sale', nature: 'exempt', grids: ['00'] },
   { code: 'A21', fr: 'Achats 21 %', nl: 'Aankopen 21 %', rate: 21, direction: 'purchase', nature: 'goods_services', grids: ['82', '59'] },
   { code: 'A12', fr: 'Achats 12 %', nl: 'Aankopen 12 %', rate: 12, direction: 'purchase', nature: 'goods_services', grids: ['81', '59'] },
@@ -81,6 +82,16 @@ export const VAT_CODES: readonly VatCodeDef[] = [
   { code: 'ACO', fr: 'Cocontractant 21 %', nl: 'Medecontractant 21 %', rate: 21, direction: 'purchase', nature: 'reverse_charge', grids: ['87', '56', '59'] },
   { code: 'AND', fr: 'Achats sans TVA déductible', nl: 'Aankopen zonder aftrekbare btw', rate: 0, direction: 'purchase', nature: 'non_deductible', grids: ['82'] },
 ];
+
+/**
+ * The VAT codes a dossier's regime gives: a dossier exempt under article 44 or under the small-business
+ * franchise charges no VAT and deducts none, so it has its own sales code and purchases without deduction.
+ */
+export function vatCodesFor(regime: unknown): readonly VatCodeDef[] {
+  if (regime === 'exempt') return VAT_CODES.filter((c) => c.code === 'VEX' || c.code === 'AND');
+  if (regime === 'franchise') return VAT_CODES.filter((c) => c.code === 'VFR' || c.code === 'AND');
+  return VAT_CODES.filter((c) => c.nature !== 'franchise');
+}
 
 export interface JournalDef {
   code: string;

@@ -96,7 +96,7 @@ function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous
 
 function seedMasterData(b: Books): void {
   const iban = belgianIban(b.d.bank.code, b.d.enterpriseSeven % 10_000_000);
-  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban });
+  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban, vatRegime: b.d.vatRegime });
   b.account = books.account;
   b.vat = books.vat;
   b.journal = books.journal;
@@ -248,7 +248,7 @@ interface Movement {
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
 function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
-  const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0';
+  const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
   for (let i = 0; i < sales; i++) {
