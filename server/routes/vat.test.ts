@@ -221,6 +221,15 @@ describe('the life cycle of a return', () => {
     expect(rep.disposition).toBe(`attachment; filename="intervat_2026_02.xml"; filename*=UTF-8''intervat_2026_02.xml`);
     const own = await call('GET', `${C}/vat-declarations/${id}/xml?representative=false`);
     expect(String(own.body)).not.toContain('<Representative>');
+    // The administration's namespaces, and the declarant by its ten digits with its address.
+    const company = (await call('GET', C)).body;
+    expect(String(own.body)).toContain(
+      '<VATConsignment xmlns="http://www.minfin.fgov.be/VATConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" VATDeclarationsNbr="1">',
+    );
+    const declarant = /<Declarant>([\s\S]*?)<\/Declarant>/.exec(String(own.body))?.[1] ?? '';
+    expect(declarant).toContain(`<VATNumber>${String(company.vat_number).replace(/\D/g, '')}</VATNumber>`);
+    expect(declarant).toContain(`<PostCode>${String(company.postal_code)}</PostCode>`);
+    expect(declarant).toContain('<CountryCode>BE</CountryCode>');
     expect((await call('PATCH', `${C}/vat-declarations/${id}/options`, { restitution: true })).status).toBe(422);
 
     const replaced = (await call('POST', `${C}/vat-declarations/${id}/replace`, {})).body;
