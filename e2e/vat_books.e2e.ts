@@ -80,5 +80,8 @@ test('the former firm of Verhaegen & Zonen reads its entries up to the hand-over
   // Newest first: the latest entry the former firm sees is of March, none of after the hand-over.
   await expect(rows.first()).toContainText(/\/03\/2026/);
   await expect(rows.filter({ hasText: /\/0[4-9]\/2026/ })).toHaveCount(0);
+  // The detail of an entry offers its history, not its reversal.
+  await rows.first().getByRole('button').first().click();
+  await expect(rows.first().getByRole('button', { name: 'Historique' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Extourner' })).toHaveCount(0);
 });
