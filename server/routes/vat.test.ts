@@ -467,3 +467,21 @@ describe('dossiers without periodic returns', () => {
     }
   });
 });
+
+describe('a seeded validated return', () => {
+  it('reopens with its settlement reversed on the first open day, and validates again, its locked quarter kept as it was', async () => {
+    const call = await signedIn();
+    const year = (await call('GET', `${C}/vat-declarations?year=2026`)).body;
+    const q1 = ((year.periods as J[])[0] as J).declaration as J;
+    expect(q1.status).toBe('validated');
+    const reopened = await call('POST', `${C}/vat-declarations/${String(q1.id)}/reopen`);
+    expect(reopened.status).toBe(200);
+    expect(reopened.body.status).toBe('draft');
+    const entries = ((await call('GET', `${C}/entries?per_page=2000`)).body.data as J[]).filter((e) => String(e.label).includes('T1 2026'));
+    const reversal = entries.find((e) => e.status === 'reversal') as J;
+    expect(reversal.entry_date).toBe('2026-04-01');
+    const validated = await call('POST', `${C}/vat-declarations/${String(q1.id)}/validate`);
+    expect(validated.status).toBe(200);
+    expect(validated.body.status).toBe('validated');
+  });
+});

@@ -16,7 +16,7 @@ import {
 import type { Row } from '../resources/resource_store.ts';
 import { EntryWriter } from '../resources/serialize.ts';
 import { partsOf } from './dossiers/data_import.ts';
-import { book, type NewLine } from './entries/entries.ts';
+import { book, reversalDate, type NewLine } from './entries/entries.ts';
 import { centsText } from './entries/entry_import.ts';
 import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
@@ -304,9 +304,10 @@ function centralise(
   const current = accountNamed(a, VAT_CURRENT_ACCOUNT, a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA');
   if (total !== 0) lines.push(line(current.id, -total));
   const journal = miscJournal(a);
+  // On the period's last day; once that period is locked, on the first open day after it.
   const result = book(a, request, {
     journal_id: journal?.id,
-    entry_date: d.ends_on,
+    entry_date: reversalDate(a, request, String(d.ends_on)),
     label: `Centralisation TVA ${String(d.label ?? d.period)}`,
     lines,
   });
@@ -316,7 +317,7 @@ function centralise(
   return { entry };
 }
 
-/** Reverses a return's settlement on its own date; the reversal is marked like the settlement. */
+/** Reverses a return's settlement on its own date (else the first open day); the reversal is marked like the settlement. */
 function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row): { error: string } | null {
   const id = d.journal_entry_id;
   const entry = typeof id === 'number' ? a.res.get(a.scope, 'entries', id) : null;
@@ -324,7 +325,7 @@ function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row
   const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
   const result = book(a, request, {
     journal_id: entry.journal_id,
-    entry_date: entry.entry_date,
+    entry_date: reversalDate(a, request, String(entry.entry_date ?? '')),
     label: `Extourne ${String(entry.label ?? '')}`,
     lines,
   });
