@@ -10,6 +10,8 @@ import { documentEntryLines, type DocumentBase } from '../entries/document_booki
 import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
+import { keptFile } from './document_files.ts';
+import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 
@@ -60,7 +62,7 @@ function accountByNumber(a: CompanyAccess, number: string): Row | null {
 }
 
 /** The entry of a document: each line on its account, the VAT, and the party's total on the other side. */
-function bookDocument(a: CompanyAccess, request: FastifyRequest, d: Row): { status: number; body: unknown } {
+export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: Row): { status: number; body: unknown } {
   if (d.status !== 'pending') return { status: 422, body: { code: 'not_pending', message: message(request, 'not_pending') } };
   const sale = d.direction === 'sale';
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
@@ -71,11 +73,19 @@ function bookDocument(a: CompanyAccess, request: FastifyRequest, d: Row): { stat
   const fallback = accountByNumber(a, sale ? '700000' : '604000');
   const bases: DocumentBase[] = [];
   for (const l of linesOf(a, d)) {
+    // A line without an amount (an empty line left in a review) books nothing.
+    if (cents(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
     const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
     if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
     const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
-    bases.push({ accountId: account.id, net: Math.abs(cents(l.amount_net)), rate: rate !== null && Number.isFinite(rate) ? rate : null, label: (l.description as string | null) ?? null });
+    bases.push({
+      accountId: account.id,
+      net: Math.abs(cents(l.amount_net)),
+      rate: rate !== null && Number.isFinite(rate) ? rate : null,
+      label: (l.description as string | null) ?? null,
+      vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+    });
   }
   const lines = documentEntryLines(a, {
     sale,
@@ -120,7 +130,7 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = documentOf(a, request);
     if (!d) return notFound(request, reply);
-    return sendOnce(a, request, reply, () => bookDocument(a, request, d));
+    return sendOnce(a, request, reply, () => bookDocumentEntry(a, request, d));
   });
 
   api.patch('/companies/:company/documents/:id/lines/:line', async (request, reply) => {
@@ -137,7 +147,8 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
     if (accountId !== null && !account) return reply.code(422).send({ message: message(request, 'account'), errors: { account_id: [message(request, 'account')] } });
     const line = { ...(lines[at] as Row), actual_account_id: account?.id ?? null, corrected_at: a.res.nowIso() };
     const next = lines.map((l, i) => (i === at ? line : l));
-    a.res.update(a.scope, 'documents', d.id, { lines: next }, { userId: a.auth.user.id });
+    const editor = correctedEditorLines(d, at, account?.id ?? ((lines[at] as Row).recorded_account_id as number | null) ?? null);
+    a.res.update(a.scope, 'documents', d.id, { lines: next, ...(editor ? { editor_lines: editor } : {}) }, { userId: a.auth.user.id });
     return lineJson(a, line);
   });
 
@@ -171,6 +182,10 @@ function storageFile(ctx: ServiceContext, request: FastifyRequest, reply: Fastif
   if (!company || !d) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
   const a = { company, res, scope } as unknown as CompanyAccess;
   if (storagePath(a, d, p.kind === 'attachment' ? 'attachment' : 'main') !== path) return reply.code(404).send({ code: 'not_found', message: 'Not found' });
+  if (p.kind !== 'attachment') {
+    const kept = keptFile(ctx, a, d);
+    if (kept) return reply.header('content-type', kept.mime).header('cache-control', 'private, no-store').send(Buffer.from(kept.bytes));
+  }
   const bytes = p.kind === 'attachment' ? tinyPdf(`Annexe ${String(d.number ?? d.id)}`, [`Annexe ${String(d.number ?? d.id)}`]) : documentPdf(a, d);
   return reply.header('content-type', 'application/pdf').header('cache-control', 'private, no-store').send(Buffer.from(bytes));
 }

@@ -2,6 +2,7 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
@@ -104,6 +105,12 @@ function readLines(a: CompanyAccess, raw: unknown, required: string): { lines: S
   return Object.keys(errors).length > 0 ? { errors } : { lines };
 }
 
+/** The VAT code a line was reviewed with, while its rate is still the one the code gave. */
+function keptVatCode(d: Row, index: number, rate: number): number | null {
+  const before = Array.isArray(d.editor_lines) ? (d.editor_lines as Row[])[index] : undefined;
+  return before && before.vat_rate === rate && typeof before.vat_code_id === 'number' ? before.vat_code_id : null;
+}
+
 export const documentEditorRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/documents/:id/editor', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
@@ -138,6 +145,7 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
       vat += c.vat;
     }
     const wasBooked = d.status === 'booked';
+    const kept = read.lines.map((l, i) => ({ ...l, vat_code_id: keptVatCode(d, i, l.vat_rate) }));
     const saved = a.res.update(
       a.scope,
       'documents',
@@ -149,7 +157,21 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
         subject: typeof b.subject === 'string' ? b.subject.trim() : d.subject,
         communication: typeof b.communication === 'string' ? b.communication.trim() : d.communication,
         vat_regime: b.vat_regime,
-        editor_lines: read.lines,
+        editor_lines: kept,
+        // The panel's copy follows, so that a booking from the row books these lines too.
+        lines: panelLines(
+          a,
+          d.id,
+          kept.map((l) => ({
+            description: l.description === '' ? null : l.description,
+            quantity: l.quantity,
+            unitPrice: l.unit_price,
+            net: lineCents(l).net,
+            rate: l.vat_rate,
+            accountId: l.account_id,
+            vatCodeId: l.vat_code_id,
+          })),
+        ),
         amount_net: money(net),
         amount_vat: money(vat),
         amount_gross: money(net + vat),

@@ -7,6 +7,7 @@ import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyA
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { emptyProposal, pdfText, proposalFromText, ublText } from './pdf_analysis.ts';
+import { contentRefusal } from './upload_content.ts';
 
 // Uploaded files become imports that the service analyses step by step; the analysis runs on the
 // stand-in's clock, so that tests can move it forward.
@@ -175,6 +176,11 @@ async function createImports(ctx: ServiceContext, request: FastifyRequest, a: Co
       add(file, { status: 'error', step: 'upload', error: message(request, 'too_large'), outcome: { status: 'error' } });
       continue;
     }
+    const refusal = contentRefusal(request, file.name, file.data);
+    if (refusal !== null) {
+      add(file, { status: 'error', step: 'upload', error: refusal });
+      continue;
+    }
     if (extensionOf(file.name) === 'zip') {
       let entries: Record<string, Uint8Array>;
       try {
@@ -236,6 +242,9 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
       const parts = partsOf(request);
       const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null).map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
       if (files.length === 0) return reply.code(422).send({ message: message(request, 'no_files'), errors: { files: [message(request, 'no_files')] } });
+      // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
+      const lone = files.length === 1 && (files[0] as Incoming).data.length <= MAX_FILE_BYTES ? contentRefusal(request, (files[0] as Incoming).name, (files[0] as Incoming).data) : null;
+      if (lone !== null) return reply.code(415).send({ code: 'unsupported_media_type', message: lone });
       const given = parts.find((p) => p.name === 'batch_id')?.data.toString('utf8').trim() ?? '';
       const batchId = given !== '' ? given : `b-${randomUUID()}`;
       const rows = await createImports(ctx, request, a, batchId, files);

@@ -14,6 +14,8 @@ export interface DocumentBase {
   /** Percentage; null when the document names no rate for the line. */
   readonly rate: number | null;
   readonly label: string | null;
+  /** The VAT code the line was reviewed or edited with, which then decides its rate and boxes. */
+  readonly vatCodeId?: number | null;
 }
 
 export interface DocumentBooking {
@@ -67,27 +69,30 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
     };
   };
   const own = d.documentCode ? a.res.list(a.scope, 'vat_codes', (r) => r.code === d.documentCode)[0] ?? null : null;
-  const selfAssessed =
-    !d.sale && own !== null && (own.nature === 'intra_eu' || own.nature === 'reverse_charge') && typeof d.vatDueAccountId === 'number';
+  const selfAssessedCode = (code: Row | null) =>
+    !d.sale && code !== null && (code.nature === 'intra_eu' || code.nature === 'reverse_charge') && typeof d.vatDueAccountId === 'number';
   const out: NewLine[] = [];
-  const byRate = new Map<number, { code: Row | null; net: number }>();
+  // One VAT line per code (per rate for lines without one), in the order of the highest rate first.
+  const groups = new Map<string, { code: Row | null; rate: number; net: number }>();
   let net = 0;
   for (const b of d.bases) {
     if (b.net === 0) continue;
-    const code = selfAssessed ? own : b.rate === null ? null : codeForRate(a, d.sale, b.rate);
-    const rate = selfAssessed ? Number(own?.rate ?? 0) : (b.rate ?? 0);
+    const given = typeof b.vatCodeId === 'number' ? a.res.get(a.scope, 'vat_codes', b.vatCodeId) : null;
+    const code = selfAssessedCode(own) ? own : (given ?? (b.rate === null ? null : codeForRate(a, d.sale, b.rate)));
+    const rate = code && (selfAssessedCode(own) || given) ? Number(code.rate ?? 0) : (b.rate ?? 0);
     out.push(line(b.accountId, b.net, { label: b.label, ...(code ? { vat_code_id: code.id } : {}) }));
     net += b.net;
-    const group = byRate.get(rate) ?? { code, net: 0 };
+    const key = code ? `c${code.id}` : `r${rate}`;
+    const group = groups.get(key) ?? { code, rate, net: 0 };
     group.net += b.net;
-    byRate.set(rate, group);
+    groups.set(key, group);
   }
   let vat = 0;
-  for (const [rate, g] of [...byRate].sort(([x], [y]) => y - x)) {
-    const c = rateVatCents(g.net, rate);
+  for (const g of [...groups.values()].sort((x, y) => y.rate - x.rate)) {
+    const c = rateVatCents(g.net, g.rate);
     if (c === 0) continue;
     const coded = g.code ? { vat_code_id: g.code.id } : {};
-    if (selfAssessed) {
+    if (selfAssessedCode(g.code)) {
       out.push(line(d.vatAccountId, c, coded));
       out.push(line(d.vatDueAccountId as number, -c, coded));
     } else {
