@@ -6,8 +6,9 @@ import { tinyPdf } from '../seed/pdf.ts';
 import { book } from './entries/entries.ts';
 import { documentExtras } from './documents/document_facts.ts';
 import { documentPdfBytes } from './documents/document_files.ts';
+import { centsOf } from '../validate.ts';
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {

@@ -10,6 +10,7 @@ import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal
 import { openingLinesOf } from './third_parties/brought_forward.ts';
 import { centsText } from './entries/entry_import.ts';
 import { periodsOf } from './vat_periods.ts';
+import { isCalendarDate } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
@@ -535,7 +536,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const to = given(queryOf(request), 'to');
-    if (to !== null && !/^\d{4}-\d{2}-\d{2}$/.test(to)) return invalid(reply, { to: ['yyyy-MM-dd'] });
+    if (to !== null && !isCalendarDate(to)) return invalid(reply, { to: ['yyyy-MM-dd'] });
     return statementsOf(a, langOf(request), year, to);
   });
 

@@ -14,6 +14,7 @@ import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
+import { centsOf } from '../../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
@@ -55,7 +56,7 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;

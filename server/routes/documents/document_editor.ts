@@ -4,12 +4,14 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type
 import type { Row } from '../../resources/resource_store.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
+import { isCalendarDate } from '../../validate.ts';
+import { centsOf } from '../../validate.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The offered rate nearest to the document's own VAT share. */
@@ -75,7 +77,7 @@ function editorJson(a: CompanyAccess, d: Row): Body {
   };
 }
 
-const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v));
+const isDate = isCalendarDate;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or the field errors that refuse it. */

@@ -7,8 +7,9 @@ import type { Row } from '../../resources/resource_store.ts';
 import { checkFacts } from '../third_parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
+import { centsOf } from '../../validate.ts';
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */

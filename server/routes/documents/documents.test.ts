@@ -1,4 +1,4 @@
-import { zipSync, unzipSync } from 'fflate';
+import { Zip, ZipDeflate, zipSync, unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
@@ -133,6 +133,40 @@ describe('upload content', () => {
       ['error', 'Le fichier est vide.'],
       ['queued', null],
     ]);
+  });
+});
+
+describe('archives past the limits', () => {
+  const zeros = (bytes: number) => new Uint8Array(bytes);
+  /** An archive written as a stream: its headers announce no sizes, so only what comes out can count. */
+  const streamed = (name: string, data: Uint8Array) => {
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      parts.push(chunk);
+    });
+    const file = new ZipDeflate(name, { level: 9 });
+    zip.add(file);
+    file.push(data, true);
+    zip.end();
+    return new Uint8Array(Buffer.concat(parts));
+  };
+  it.each([
+    ['expands past 25 MB', () => zipSync({ 'big.pdf': zeros(40 * 1024 * 1024) }, { level: 9 }), 'dépasse 25 Mo'],
+    ['holds more than 1000 files', () => zipSync(Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`f${i}.pdf`, pdf('x')]))), 'plus de 1000 fichiers'],
+    ['is compressed beyond reason', () => streamed('a.pdf', zeros(3 * 1024 * 1024)), 'anormalement compressé'],
+    ['is no archive', () => new Uint8Array(Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.from('not really')])), 'illisible'],
+  ])('refuses an archive that %s, keeping nothing of it', async (_, build, message) => {
+    const s = await signedIn();
+    const zip = Buffer.from(build());
+    const up = await s.upload([['bomb.zip', zip], ['facture.pdf', pdf('facture')]]);
+    expect(up.status).toBe(201);
+    const [archive, other] = up.json.imports as [J, J];
+    expect(up.json.imports).toHaveLength(2);
+    expect(archive).toMatchObject({ original_name: 'bomb.zip', status: 'error' });
+    expect(String(archive.error)).toContain(message);
+    expect(other).toMatchObject({ original_name: 'facture.pdf', status: 'queued' });
+    expect((await s.get(`/document-imports/${String(archive.id)}/file`)).status).toBe(404);
   });
 });
 

@@ -11,6 +11,7 @@ import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
+import { centsOf } from '../../validate.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -28,7 +29,7 @@ const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbr
 const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
 const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 

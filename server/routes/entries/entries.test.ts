@@ -141,7 +141,7 @@ describe('stand-in entries', () => {
     expect((await call('GET', `${C}/entries/999999/history`)).status).toBe(404);
   });
 
-  it('dates a reversal on the original’s day while its period is open, else on the first open day, and names the original by its number', async () => {
+  it('dates a reversal on the original’s day while its period is open, else on the first open day of its year, and names the original by its number', async () => {
     const { call, year, list } = await signedIn();
     const fy = await year('2026');
     const entries = await list(`fiscal_year_id=${fy}&per_page=1000`);
@@ -158,9 +158,9 @@ describe('stand-in entries', () => {
     expect((await call('PATCH', `${C}/fiscal-years/${fy}/periods/${String(open.id)}`, { is_locked: true })).status).toBe(200);
     const early = entries.find((e) => within(open)(e) && e.id !== one.id) as J;
     expect((await call('POST', `${C}/entries/${String(early.id)}/reverse`, {})).json().entry_date).toBe(next.starts_on);
-    // An entry of the closed year is reversed on the first open day of the next.
+    // An entry of a closed year is not reversed at all.
     const closed = (await list(`fiscal_year_id=${await year('2025')}`))[0] as J;
-    expect((await call('POST', `${C}/entries/${String(closed.id)}/reverse`, {})).json().entry_date).toBe(next.starts_on);
+    expect((await call('POST', `${C}/entries/${String(closed.id)}/reverse`, {})).status).toBe(422);
   });
 
   it('zips the files of the chosen documents', async () => {

@@ -85,8 +85,18 @@ export function csvOf(table: readonly Cell[][], decimalComma = true): Uint8Array
   return strToU8(`\uFEFF${table.map((r) => r.map((c) => csvCell(c, decimalComma)).join(';')).join('\r\n')}\r\n`);
 }
 
-const xml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** Characters XML 1.0 cannot carry at all: control characters, lone surrogates, U+FFFE and U+FFFF. */
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A text as XML character data; what XML forbids is left out, so the workbook always opens. */
+export const xml = (s: string) =>
+  s
+    .replace(NOT_XML, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 
 function columnName(i: number): string {
   let n = i + 1;
