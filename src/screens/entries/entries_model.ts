@@ -46,6 +46,8 @@ export interface EntriesScreen {
   readonly selectedIds: ReadonlySet<number>;
   readonly expandedId: number | null;
   readonly reversingId: number | null;
+  /** A handed-over dossier read by its former firm: nothing that writes is offered. */
+  readonly readOnly: boolean;
   readonly exporting: boolean;
   readonly phone: boolean;
   setFilter(change: Partial<EntriesFilterState>): void;

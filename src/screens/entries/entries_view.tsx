@@ -77,9 +77,11 @@ function useSnack(): { snack: Snack | null; area: MessageArea; notify: (text: st
 export interface EntriesViewProps {
   readonly company: Company;
   readonly fiscalYear: FiscalYear;
+  /** A handed-over dossier read by its former firm: its entries are shown, never reversed. */
+  readonly readOnly?: boolean;
 }
 
-export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
+export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesViewProps) {
   const client = useApi();
   const ctx = useUlvoContext();
   const phone = useCompactLists();
@@ -239,6 +241,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
     selectedIds,
     expandedId,
     reversingId,
+    readOnly,
     exporting,
     phone,
     setFilter,
@@ -309,7 +312,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
           <h2 className="entries-title entries-title--grow">{title}</h2>
           <FilterButton screen={screen} fields={fields} count={count} />
           {refreshButton}
-          <EntriesActions.RecurringButton screen={screen} icon />
+          {!readOnly && <EntriesActions.RecurringButton screen={screen} icon />}
         </div>
         <div className="entries-phone-search">{searchBox}</div>
         {count > 0 && <ActiveFiltersLine screen={screen} count={count} />}
@@ -324,7 +327,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
           {searchBox}
           {refreshButton}
           <EntriesActions.ExportMenu screen={screen} actions={actions} selection={false} />
-          <EntriesActions.RecurringButton screen={screen} />
+          {!readOnly && <EntriesActions.RecurringButton screen={screen} />}
         </div>
         <FilterBar screen={screen} fields={fields} />
         {count > 0 && <ActiveFiltersLine screen={screen} count={count} />}
