@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
+import { isWrite, memberOf, reachOf } from './member_reach.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -160,19 +161,20 @@ export function firmTokens(auth: Authenticated): Set<string> {
 
 /** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
 export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
-  const firms = firmTokens(auth);
+  const firms = new Set([...firmTokens(auth)].filter((f) => memberOf(res, f, auth.user)?.is_active !== false));
   return res.list('all', 'former_firm_accesses', (a) => firms.has(String(a.firm_public_token ?? '')));
 }
 
-/** The dossiers the user may open: those kept by one of the user's firms, and those a firm handed over. */
+/**
+ * The dossiers the user may open: those of his firms that he reaches as a member (all of them for admins,
+ * managers and members with every dossier, else those assigned to him), and those a firm handed over.
+ */
 export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
-  const firms = firmTokens(auth);
   const former = new Set(formerAccesses(res, auth).map((a) => String(a.company_token)));
-  return res.list(
-    'all',
-    'companies',
-    (c) => firms.has(((c.firm ?? {}) as { public_token?: string }).public_token ?? '') || former.has(String(c.public_token)),
-  );
+  return res.list('all', 'companies', (c) => {
+    const reach = reachOf(res, auth.user, c);
+    return reach === 'read' || reach === 'write' || (reach === 'none' && former.has(String(c.public_token)));
+  });
 }
 
 export interface CompanyAccess {
@@ -182,24 +184,39 @@ export interface CompanyAccess {
   scope: string;
 }
 
+export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, key: TextKey = 'forbidden') {
+  return reply.code(403).send({ code: 'forbidden', message: text(request, key) });
+}
+
 /**
- * The signed-in user and the dossier of the path; answers 401 without a session and 404 for a dossier
- * the user's firms do not keep (so that other firms' tokens reveal nothing).
+ * The signed-in user and the dossier of the path; answers 401 without a session, 404 for a dossier the
+ * user does not reach (so that other firms' and other members' tokens reveal nothing), and 403 for a
+ * deactivated member and for a write of someone who may only read it.
  */
 export function companyAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): CompanyAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
   const res = resources(ctx.store);
   const token = paramsOf(request).company ?? '';
-  const company = visibleCompanies(res, auth).find((c) => c.public_token === token);
-  if (!company) {
+  const company = res.list('all', 'companies', (c) => c.public_token === token)[0];
+  const reach = company ? reachOf(res, auth.user, company) : 'none';
+  if (reach === 'inactive') {
+    void forbiddenAnswer(request, reply);
+    return null;
+  }
+  const former = company !== undefined && reach === 'none' && formerAccesses(res, auth).some((a) => String(a.company_token) === token);
+  if (!company || (reach === 'none' && !former)) {
     void notFound(request, reply);
     return null;
   }
-  // A handed-over dossier is read only for its former firm.
-  const kept = firmTokens(auth).has(((company.firm ?? {}) as { public_token?: string }).public_token ?? '');
-  if (!kept && request.method !== 'GET') {
-    void reply.code(403).send({ code: 'forbidden', message: text(request, 'former_read_only') });
+  const writes = isWrite(request.method, request.url.split('?')[0] ?? '');
+  // A handed-over dossier is read only for its former firm; a reviewer only reads.
+  if (writes && former) {
+    void forbiddenAnswer(request, reply, 'former_read_only');
+    return null;
+  }
+  if (writes && reach === 'read') {
+    void forbiddenAnswer(request, reply);
     return null;
   }
   return { auth, res, company, scope: companyScope(token) };

@@ -4,9 +4,9 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { langOf } from '../../messages.ts';
-import { digest, newSecret, openSession, requireUser, userById, userJson, type UserRow } from '../../session.ts';
+import { digest, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
-import { verifyTotp } from '../../totp.ts';
+import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
 
@@ -26,6 +26,8 @@ interface ChallengeRow {
   choices: string[];
   browser: string;
   createdAt: string;
+  /** Wrong codes given for this sign-in: it ends at the limit. */
+  failures?: number;
 }
 
 const TEXTS = {
@@ -215,9 +217,15 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const code = str(body.code).replace(/\s+/g, '');
     const ok =
       str(body.method) === 'totp'
-        ? h.user.totpSecret !== null && verifyTotp(h.user.totpSecret, code, store.clock.now())
+        ? spendTotp(store, h.user, code)
         : h.row.emailCodeDigest !== null && sameDigest(digest(code), h.row.emailCodeDigest);
-    if (!ok)
+    if (!ok) {
+      h.row.failures = (h.row.failures ?? 0) + 1;
+      if (h.row.failures >= MAX_CODE_FAILURES) {
+        h.row.status = 'cancelled';
+        h.row.emailCodeDigest = null;
+        return ended(request, reply);
+      }
       return reply
         .code(422)
         .send({
@@ -225,6 +233,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
           message: text(request, 'code_wrong'),
           errors: { code: [text(request, 'code_wrong')] },
         });
+    }
     h.row.status = 'approved';
     return { status: 'approved' };
   });
