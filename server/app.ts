@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
-import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
+import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards, type ConnectionLimits } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { serverSideEdit } from './routes/sync.ts';
@@ -19,6 +19,8 @@ export interface ServerOptions {
   /** Enables the test-only control API under "/__control". */
   control?: boolean;
   logger?: boolean;
+  /** Time-outs and the per-address connection cap; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface StandIn {
@@ -27,7 +29,14 @@ export interface StandIn {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: 60_000,
+  });
+  limitConnections(app, limits);
   const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
   registerGuards(app, ctx);
 

@@ -143,6 +143,17 @@ export function invalid(reply: FastifyReply, errors: Record<string, string[]>, c
   return reply.code(422).send(code ? { code, message, errors } : { message, errors });
 }
 
+/**
+ * The version an "If-Match" header names: a bare number, or an entity tag such as "3" or W/"3" (quotes
+ * and the weak prefix are the header's own syntax). Null without a header or with one that names none.
+ */
+export function ifMatchOf(request: FastifyRequest): number | null {
+  const h = request.headers['if-match'];
+  if (typeof h !== 'string') return null;
+  const m = /^\s*(?:(?:W\/)?"(\d+)"|(\d+))\s*$/.exec(h);
+  return m ? Number(m[1] ?? m[2]) : null;
+}
+
 /** The client mutation id of a request, when it carries one. */
 export function mutationIdOf(request: FastifyRequest): string | null {
   const h = request.headers['x-client-mutation-id'];

@@ -1,5 +1,5 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, invalid, sendOnce, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, companyAccess, invalid, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import type { RegisterCompany } from '../../seed/register.ts';
@@ -61,7 +61,7 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
       return invalid(reply, { identifier: [text(request, 'required')] });
     const found = registerCompanyOf(identifier);
     if (!found) return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
-    const ifMatch = intOf(request.headers['if-match']);
+    const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       // The stand-in's register is local: a refresh and a first application both read it afresh.
       const now = a.res.nowIso();

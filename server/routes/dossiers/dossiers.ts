@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, given, intOf, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
+import { bodyOf, companyAccess, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict, companyScope, resources } from '../../resources/resource_store.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
@@ -110,7 +110,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }
-    const ifMatch = intOf(request.headers['if-match']);
+    const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       try {
         const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id, baseVersion: ifMatch });

@@ -356,6 +356,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     });
     auth.user.totpSecret = secret;
     auth.user.pendingTotpSecret = null;
+    // A new secret starts its own count of spent codes.
+    delete auth.user.totpUsedStep;
     auth.user.recoveryCodes = codes.map(digest);
     endOtherSessions(auth);
     return { recovery_codes: codes };
