@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
-import { isWrite, memberOf, reachOf } from './member_reach.ts';
+import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -172,8 +172,7 @@ export function firmTokens(auth: Authenticated): Set<string> {
 
 /** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
 export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
-  const firms = new Set([...firmTokens(auth)].filter((f) => memberOf(res, f, auth.user)?.is_active !== false));
-  return res.list('all', 'former_firm_accesses', (a) => firms.has(String(a.firm_public_token ?? '')));
+  return res.list('all', 'former_firm_accesses', (a) => reachesFormer(res, auth.user, String(a.firm_public_token ?? ''), String(a.company_token ?? '')));
 }
 
 /**

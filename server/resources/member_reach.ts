@@ -51,6 +51,18 @@ export function reachOf(res: ResourceStore, user: Account, company: Row): Reach 
   return role === 'reviewer' || assigned.role === 'reviewer' ? 'read' : 'write';
 }
 
+/**
+ * Whether a member of the firm that handed a dossier over still reads it: those who reached every dossier
+ * of that firm, and those to whom it was assigned.
+ */
+export function reachesFormer(res: ResourceStore, user: Account, firm: string, company: string): boolean {
+  if (!user.firms.some((f) => f.public_token === firm)) return false;
+  const member = memberOf(res, firm, user);
+  if (member?.is_active === false) return false;
+  if (reachesAll(member, firmRoleOf(member, user, firm))) return true;
+  return ((member?.companies ?? []) as Assigned[]).some((c) => c.public_token === company);
+}
+
 /** Whether the user is still an active member of at least one firm (or belongs to none, as a new account). */
 export function activeSomewhere(store: Store, user: Account): boolean {
   if (user.firms.length === 0) return true;
