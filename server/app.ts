@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
@@ -33,8 +34,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: 60_000,
+    // Node checks the time-outs of open requests on an interval of its own: a short one, so they hold.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: limits.requestTimeoutMs,
+          headersTimeout: limits.headersTimeoutMs,
+          connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+        },
+        handler,
+      ),
   });
   limitConnections(app, limits);
   const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };

@@ -80,8 +80,6 @@ export const CONNECTION_LIMITS: ConnectionLimits = { requestTimeoutMs: 10_000, h
  */
 export function limitConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   const server = app.server;
-  server.headersTimeout = limits.headersTimeoutMs;
-  server.requestTimeout = limits.requestTimeoutMs;
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
