@@ -10,6 +10,7 @@ import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { seeders } from './seed/index.ts';
+import { persistStore, seedsFromDisk, snapshotPath, type Persistence } from './persist.ts';
 import { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -20,6 +21,10 @@ export interface ServerOptions {
   /** Enables the test-only control API under "/__control". */
   control?: boolean;
   logger?: boolean;
+  /** Folder that keeps the books between runs (a snapshot on disk); none keeps them in memory only. */
+  dataDir?: string | null;
+  /** With a data folder: start from the seed again instead of the saved books. */
+  resetData?: boolean;
   /** Time-outs and the per-address connection cap; tests shorten them. */
   connections?: Partial<ConnectionLimits>;
 }
@@ -27,6 +32,10 @@ export interface ServerOptions {
 export interface StandIn {
   app: FastifyInstance;
   ctx: ServiceContext;
+  /** Present with a data folder. */
+  persistence?: Persistence;
+  /** Whether the books came from the data folder rather than the seed. */
+  restored?: boolean;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
@@ -46,7 +55,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ),
   });
   limitConnections(app, limits);
-  const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
+  const file = options.dataDir ? snapshotPath(options.dataDir, options.empty ?? false) : null;
+  const start = file
+    ? seedsFromDisk(file, seeders, { reset: options.resetData ?? false, empty: options.empty ?? false })
+    : { seeds: seeders, empty: options.empty ?? false, restored: false };
+  const ctx: ServiceContext = { store: new Store(start.seeds, start.empty), faults: new FaultTable() };
+  const persistence = file ? persistStore(app, ctx.store, file) : undefined;
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();
@@ -135,5 +149,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.setNotFoundHandler((request, reply) => notFound(request, reply));
   }
 
-  return { app, ctx };
+  return { app, ctx, ...(persistence ? { persistence, restored: start.restored } : {}) };
 }
