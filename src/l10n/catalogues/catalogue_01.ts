@@ -21,6 +21,7 @@ export const catalogue01: Catalogue = {
       'Adresse refusée : utilisez une adresse https (http seulement pour cet ordinateur).',
     'app.api_host': 'Serveur : {host}',
     'error.server_failed': 'Le serveur a rencontré une erreur. Réessayez dans un instant.',
+    'error.answer_unreadable': 'La réponse du service n’a pas pu être lue.',
     'error.timeout': 'Le serveur n’a pas répondu à temps. Réessayez.',
     'totp.login_help':
       'Saisissez le code à 6 chiffres de votre application d’authentification, ou un code de secours.',
@@ -1288,6 +1289,7 @@ export const catalogue01: Catalogue = {
     'app.api_url_invalid': 'Adres geweigerd: gebruik een https-adres (http alleen voor deze computer).',
     'app.api_host': 'Server: {host}',
     'error.server_failed': 'De server heeft een fout ondervonden. Probeer het zo meteen opnieuw.',
+    'error.answer_unreadable': 'Het antwoord van de dienst kon niet worden gelezen.',
     'error.timeout': 'De server heeft niet op tijd geantwoord. Probeer het opnieuw.',
     'totp.login_help': 'Voer de 6-cijferige code uit uw authenticator-app in, of een herstelcode.',
     'app.language': 'Taal',
@@ -2555,6 +2557,7 @@ export const catalogue01: Catalogue = {
     'app.api_url_invalid': 'Address refused: use an https address (http only for this computer).',
     'app.api_host': 'Server: {host}',
     'error.server_failed': 'The server ran into an error. Try again in a moment.',
+    'error.answer_unreadable': "The service's answer could not be read.",
     'error.timeout': 'The server did not answer in time. Try again.',
     'totp.login_help': 'Enter the 6-digit code from your authenticator app, or a recovery code.',
     'app.language': 'Language',
@@ -3814,6 +3817,7 @@ export const catalogue01: Catalogue = {
       'Adresse abgelehnt: Verwenden Sie eine https-Adresse (http nur für diesen Computer).',
     'app.api_host': 'Server: {host}',
     'error.server_failed': 'Auf dem Server ist ein Fehler aufgetreten. Versuchen Sie es gleich noch einmal.',
+    'error.answer_unreadable': 'Die Antwort des Dienstes konnte nicht gelesen werden.',
     'error.timeout': 'Der Server hat nicht rechtzeitig geantwortet. Versuchen Sie es erneut.',
     'totp.login_help':
       'Geben Sie den 6-stelligen Code aus Ihrer Authentifizierungs-App oder einen Wiederherstellungscode ein.',

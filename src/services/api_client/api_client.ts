@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../build_config.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
+import { RecordError } from '../../models/json_readers.ts';
 import { DownloadedFile } from '../../models/paged_result.ts';
 import type { CurrentUser } from '../../models/users.ts';
 import { OfflineException } from '../../offline/offline_exception.ts';
@@ -318,7 +319,17 @@ export class ApiClient implements ApiClientCore {
       if (e instanceof HttpFailure) throw await this.mapFailure(e);
       throw e;
     }
-    return parse(response.data, response);
+    // A cut or garbled JSON answer arrives as its text: said in the user's language, never the parser's.
+    if (typeof response.data === 'string' && /\bjson\b/i.test(response.headers.get('content-type') ?? '')) {
+      throw new ApiException(Strings.of('error.answer_unreadable'), { status: response.status, code: 'unreadable_answer' });
+    }
+    try {
+      return await parse(response.data, response);
+    } catch (e) {
+      // A record the answer cannot give keeps its type for the code, and shows a text the user can read.
+      if (e instanceof RecordError || e instanceof SyntaxError || e instanceof TypeError) e.message = Strings.of('error.answer_unreadable');
+      throw e;
+    }
   }
 
   private async mapFailure(failure: HttpFailure): Promise<ApiException> {
