@@ -3,8 +3,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { langOf } from '../../messages.ts';
-import { digest, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
+import { langOf, say } from '../../messages.ts';
+import { digest, maySignIn, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
@@ -244,6 +244,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       const h = held(request, reply);
       if (!h) return reply;
       if (h.row.status !== 'approved' || statusOf(store, h.row) !== 'approved') return ended(request, reply);
+      if (!maySignIn(store, h.user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
       h.row.status = 'completed';
       const body = bodyOf(request);
       const token = openSession(store, h.user, {
