@@ -17,7 +17,7 @@ import * as auth from './api_client_auth.ts';
 import type { ApiClientCore } from './api_client_core.ts';
 import { endDemoSession, exitDemo, initDemo, noteApiError, startDemo } from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
-import { HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
+import { GARBLED_JSON, HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
 import { withMutationId } from './http/mutation_id.ts';
 import { HttpFailure, type HttpResponse, type Query, type RequestOptions } from './http/request.ts';
 import type { Transport } from './http/transport.ts';
@@ -320,7 +320,7 @@ export class ApiClient implements ApiClientCore {
       throw e;
     }
     // A cut or garbled JSON answer arrives as its text: said in the user's language, never the parser's.
-    if (typeof response.data === 'string' && /\bjson\b/i.test(response.headers.get('content-type') ?? '')) {
+    if (response.extras[GARBLED_JSON] === true) {
       throw new ApiException(Strings.of('error.answer_unreadable'), { status: response.status, code: 'unreadable_answer' });
     }
     try {
