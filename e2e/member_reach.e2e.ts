@@ -49,6 +49,7 @@ test('a reviewer reads the dossier: its writes are greyed, and one that is not i
 
   // A party's sheet opens; saving a change meets the service's refusal, in its words.
   await openView(page, 'Tiers');
+  await expect(page.getByRole('region', { name: 'Tiers' }).getByRole('button', { name: 'Nouveau client' })).toBeDisabled();
   const parties = page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
   await parties.first().click();
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
@@ -65,8 +66,12 @@ test('a member deactivated by his firm is signed out at his next request', async
 
   // The firm's admin deactivates him meanwhile.
   resources(standIn.service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, { is_active: false });
-  await openView(page, 'Tiers');
-  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeVisible();
+  // His next request (opening a view, or a poll of the workspace that comes first) meets the ended session.
+  const password = page.getByLabel('Mot de passe', { exact: true });
+  await expect(async () => {
+    if (!(await password.isVisible())) await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click({ timeout: 2000 });
+    await expect(password).toBeVisible({ timeout: 2000 });
+  }).toPass();
 
   // And he cannot sign in again.
   await page.getByLabel('E-mail').fill(secondFactor.email);
