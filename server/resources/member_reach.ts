@@ -20,9 +20,13 @@ export interface Account {
 
 /** The user's own row in a firm's team: the same person as the account (same id, else same e-mail). */
 export function memberOf(res: ResourceStore, firm: string, user: Account): Row | null {
-  const members = res.list(firmScope(firm), 'members');
+  // Asked on every request: only the matching row is copied out of the store.
   const email = user.email.toLowerCase();
-  return members.find((m) => m.id === user.id) ?? members.find((m) => String(m.email ?? '').toLowerCase() === email) ?? null;
+  return (
+    res.list(firmScope(firm), 'members', (m) => m.id === user.id)[0] ??
+    res.list(firmScope(firm), 'members', (m) => String(m.email ?? '').toLowerCase() === email)[0] ??
+    null
+  );
 }
 
 /** The user's role in a firm: the team's record first, else the account's own firm list. */
