@@ -9,6 +9,7 @@ import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { serverSideEdit } from './routes/sync.ts';
+import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
 import { persistStore, seedsFromDisk, snapshotPath, type Persistence } from './persist.ts';
 import { Store } from './store.ts';
@@ -127,6 +128,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         return { ok: serverSideEdit(ctx.store, company, resource, id, changes ?? {}) };
       },
     );
+    // A corporate tax preparation with one more section of this many fields, for tests of long documents.
+    app.post<{ Body: { fields?: number } }>('/__control/biztax-long-section', async (request) => {
+      const fields = Math.max(0, Math.min(2000, Math.trunc(Number(request.body?.fields ?? 0)) || 0));
+      ctx.store.table<number>(LONG_SECTION_TABLE).set('fields', fields);
+      return { fields };
+    });
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();
       return { ok: true };

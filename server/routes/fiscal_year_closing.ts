@@ -19,6 +19,12 @@ const REFUSALS = {
     en: 'The entries of the fiscal year do not balance (difference of {diff} €): correct them before closing.',
     de: 'Die Buchungen des Geschäftsjahres sind nicht ausgeglichen (Differenz {diff} €): korrigieren Sie sie vor dem Abschluss.',
   },
+  not_ended: {
+    fr: 'L’exercice {code} court jusqu’au {date} : sa clôture annuelle n’est possible qu’à partir de ce jour.',
+    nl: 'Boekjaar {code} loopt tot {date}: de jaarafsluiting kan pas vanaf die dag.',
+    en: 'Fiscal year {code} runs until {date}: its year end can only be done from that day on.',
+    de: 'Das Geschäftsjahr {code} läuft bis zum {date}: der Jahresabschluss ist erst ab diesem Tag möglich.',
+  },
   year_closed: {
     fr: 'L’exercice est clôturé : rouvrez-le pour modifier ses périodes.',
     nl: 'Het boekjaar is afgesloten: heropen het om de periodes te wijzigen.',
@@ -72,6 +78,16 @@ export function closingRefusal(a: CompanyAccess, request: FastifyRequest, year: 
   const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
   if (diff !== 0) return { code: 'unbalanced', message: say(request, 'unbalanced', { diff: formatCents(diff) }) };
   return null;
+}
+
+/** A year end is refused before the year's last day, by the service's clock. */
+export function notEndedRefusal(request: FastifyRequest, year: Row, today: string): { code: string; message: string } | null {
+  const ends = String(year.ends_on ?? '');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(ends) || today >= ends) return null;
+  const [y, m, d] = ends.split('-');
+  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const date = lang === 'nl' ? `${d}-${m}-${y}` : lang === 'de' ? `${d}.${m}.${y}` : `${d}/${m}/${y}`;
+  return { code: 'year_not_ended', message: say(request, 'not_ended', { code: String(year.code), date }) };
 }
 
 /**
