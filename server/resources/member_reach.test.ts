@@ -151,3 +151,17 @@ describe("a member's reach over every dossier route", () => {
     expect((await put('/firms/fid-lambert/members/104/companies', { company_tokens: [KEPT], role: 'encoder' })).statusCode).toBe(200);
   });
 });
+
+describe('a new dossier', () => {
+  it('is given to the encoder who creates it, and refused to a reviewer', async () => {
+    const encoder = await marcAs({ role: 'encoder' });
+    const create = (token: string) =>
+      service.app.inject({ method: 'POST', url: '/v1/companies', headers: { authorization: `Bearer ${token}` }, payload: { name: 'Atelier Neuf', firm: 'fid-lambert' } });
+    const made = await create(encoder);
+    expect(made.statusCode).toBe(201);
+    const token = made.json<{ public_token: string }>().public_token;
+    expect((await call('GET', `/companies/${token}`, encoder)).status).toBe(200);
+    const reviewer = await marcAs({ role: 'reviewer' });
+    expect((await create(reviewer)).statusCode).toBe(403);
+  });
+});
