@@ -43,6 +43,12 @@ test('a reviewer reads the dossier: its writes are greyed, and one that is not i
   await expect(reverse).toBeDisabled();
   await expect(first.getByTitle('Votre rôle dans ce dossier ne permet pas cette action.')).toBeVisible();
 
+  // The journals list reads; a new journal is greyed.
+  await openView(page, 'Journaux');
+  const journals = page.getByRole('region', { name: 'Journaux' });
+  await expect(journals.getByRole('region', { name: 'Ventes' }).getByRole('listitem', { name: /^VEN / })).toBeVisible();
+  await expect(journals.getByRole('button', { name: 'Nouveau journal' })).toBeDisabled();
+
   // A hand entry only writes: the view says why it stays empty.
   await openView(page, 'Opération diverse');
   await expect(page.getByText('Cet écran sert à encoder : votre rôle dans ce dossier ne le permet pas.')).toBeVisible();
