@@ -8,6 +8,7 @@ import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
+import { isCalendarDate } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
@@ -457,7 +458,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const to = given(queryOf(request), 'to');
-    if (to !== null && !/^\d{4}-\d{2}-\d{2}$/.test(to)) return invalid(reply, { to: ['yyyy-MM-dd'] });
+    if (to !== null && !isCalendarDate(to)) return invalid(reply, { to: ['yyyy-MM-dd'] });
     return statementsOf(a, langOf(request), year, to);
   });
 
