@@ -1,6 +1,7 @@
 // Runs the stand-in service with the built client on one local port.
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
 import { SEEDED_ACCOUNTS } from './seed/users.ts';
 
 const args = new Set(process.argv.slice(2));
@@ -9,7 +10,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 
 // The books live in a folder beside the checkout (or ULVO_DATA_DIR); --reset starts from the seed again.
 const dataDir = resolve(process.env.ULVO_DATA_DIR ?? '.data');
-const { app, persistence, restored } = await buildServer({
+const { app, ctx, persistence, restored } = await buildServer({
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
   dataDir,
@@ -23,7 +24,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 await app.listen({ port, host });
 console.log(restored ? `Books kept from the last run, in ${dataDir} (npm start -- --reset starts from the seed)` : `Books saved in ${dataDir}`);
-console.log(`Ulvotallo is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+console.log(`Ulvotallo is running: open ${origin}/`);
+// The stand-in sends no real mail: each one is written here and listed on its mail page.
+console.log(`Mails the service sends (password resets, sign-in codes, invitations, documents): ${origin}${MAIL_PAGE}`);
+writeMailsTo(ctx.store, (mail) => console.log(mailText(mail, origin)));
 
 // The seeded accounts are demo data of this stand-in, printed so that a newcomer can sign in at once.
 if (!args.has('--empty')) {

@@ -422,10 +422,54 @@ export class Outbox {
     return out;
   }
 
+  private sentKey(scope: string, company: string): string {
+    return `sent_temp_ids|${scope}|${company}`;
+  }
+
+  /**
+   * The service's id of a record made on this device under a temporary id and since sent; null while it is
+   * not sent. A screen still holding the temporary id is answered about the real record.
+   */
+  sentIdOf(scope: string, company: string, segment: string, tempId: number): number | null {
+    const map = this.store.readMeta(this.sentKey(scope, company));
+    return isJsonMap(map) ? jsonId(map[`${segment}/${tempId}`]) : null;
+  }
+
+  /** The body with the service's ids in place of the temporary ids of records already sent. */
+  withSentIds(scope: string, company: string, body: JsonMap): JsonMap {
+    const map = this.store.readMeta(this.sentKey(scope, company));
+    if (!isJsonMap(map)) return body;
+    let out = body;
+    for (const [resource, names] of Object.entries(FOREIGN_KEYS)) {
+      const fields = new Set(names);
+      if (!referencesTempId(out, fields)) continue;
+      const prefix = `${segmentOfResource(resource)}/`;
+      for (const [k, v] of Object.entries(map)) {
+        const temp = k.startsWith(prefix) ? jsonId(k.slice(prefix.length)) : null;
+        const real = jsonId(v);
+        if (temp !== null && real !== null) out = replaceForeignKeys(out, fields, temp, real) as JsonMap;
+      }
+    }
+    return out;
+  }
+
+  /** The queued create of a record that still has its temporary id. */
+  pendingCreate(scope: string, company: string, segment: string, tempId: number): PendingMutation | null {
+    return (
+      this.forCompany(scope, company).find(
+        (m) => m.op === 'create' && m.tempId === tempId && segmentOfResource(m.resource) === segment,
+      ) ?? null
+    );
+  }
+
   /** Puts the service's id in place of a temporary one, wherever the dossier's queued changes use it. */
   async remapTempId(scope: string, company: string, resource: string, tempId: number, realId: number): Promise<void> {
     const fields = new Set(FOREIGN_KEYS[resource] ?? []);
     const segment = segmentOfResource(resource);
+    await this.store.updateMeta(this.sentKey(scope, company), (v) => ({
+      ...(isJsonMap(v) ? v : {}),
+      [`${segment}/${tempId}`]: realId,
+    }));
     const pathPattern = new RegExp(`/${segment.replace(/[-]/g, '\\-')}/${tempId}(?=/|$)`, 'g');
     for (const m of this.forCompany(scope, company)) {
       let changed = false;

@@ -81,7 +81,7 @@ describe('actions on one document', () => {
     const url = String((listed.find((x) => x.id === d.id)!.files as J[])[0]!.file_url);
     const path = url.replace('http://stand-in.test', '');
     expect((await s.call('GET', path)).type).toBe('application/pdf');
-    expect((await s.call('GET', path.replace(/sig=[0-9a-f]+/, 'sig=00'))).status).toBe(403);
+    expect((await s.call('GET', path.replace(/signature=[0-9a-f]+/, 'signature=00'))).status).toBe(403);
     const relayed = await s.call('GET', `/files/preview-url?url=${encodeURIComponent(url)}`);
     expect(String(relayed.json.url)).toMatch(/^http:\/\/stand-in\.test\/storage\//);
     expect((await s.call('GET', `/files/preview-url?url=${encodeURIComponent('https://evil.test/storage/x')}`)).status).toBe(422);

@@ -167,7 +167,7 @@ function storageFile(ctx: ServiceContext, request: FastifyRequest, reply: Fastif
   const path = new URL(request.url, 'http://stand-in').pathname;
   const q = request.query as Record<string, string | undefined>;
   const res = resources(ctx.store);
-  if (!validSignature(path, q.expires, q.sig, Date.parse(res.nowIso()))) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
+  if (!validSignature(path, q.expires, q.signature, Date.parse(res.nowIso()))) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
   const company = res.list('all', 'companies', (c) => c.public_token === p.token)[0];
   const scope = companyScope(p.token);
   const d = company ? res.get(scope, 'documents', Number(p.id)) : null;

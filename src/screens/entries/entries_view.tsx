@@ -12,7 +12,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { entries as fetchEntries } from '../../services/api_client/api_client_entries.ts';
-import { OfflineHub } from '../../offline/offline_hub.ts';
+import { DataChanges } from '../../util/data_changes.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
@@ -123,7 +123,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
     },
     [client, company.publicToken, fiscalYear.id],
   );
-  const { query, state } = useLiveQuery(() => fetchPage(1));
+  const { query, state } = useLiveQuery(() => fetchPage(1), { followsDataChanges: false });
 
   const reload = useCallback(() => {
     reloads.current++;
@@ -135,7 +135,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
 
   // Changes queued offline reach the service: the list is read again, so each provisional row gives way
   // to the entry the service booked.
-  useEffect(() => OfflineHub.instance?.dataRevision.subscribe(reload), [reload]);
+  useEffect(() => DataChanges.subscribe(reload), [reload]);
 
   const setFilter = useCallback(
     (change: Partial<EntriesFilterState>) => {

@@ -61,6 +61,7 @@ import {
   resetForm,
   retainmentWarning,
   saveCheck,
+  savedAmount,
   LINE_PROBLEMS,
   sideKey,
   sideNoteKey,
@@ -251,7 +252,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
         closed.current = true;
         dock.discardDraft();
         const ref = `${entry.journal.code} ${entry.formattedNumber}`.trim();
-        const text = t('invoice.saved', { ref, amount: formatAmount(entry.total) });
+        const text = t('invoice.saved', { ref, amount: formatAmount(savedAmount(current, entry.total)) });
         if (!mounted.current) {
           // The user went elsewhere meanwhile: the app-wide snack bar tells them, not the next form.
           UlvoSnackBar.show(text, 'success');
