@@ -10,6 +10,7 @@ import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
+import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 
 export interface ServerOptions {
   /** Folder of the built client to serve beside the API; none serves the API only. */
@@ -19,6 +20,8 @@ export interface ServerOptions {
   /** Enables the test-only control API under "/__control". */
   control?: boolean;
   logger?: boolean;
+  /** Grows a seeded dossier by a factor (again after every reset). */
+  grow?: Growth | null;
 }
 
 export interface StandIn {
@@ -28,7 +31,7 @@ export interface StandIn {
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
-  const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
+  const ctx: ServiceContext = { store: new Store(options.grow ? [...seeders, grower(options.grow)] : seeders, options.empty ?? false), faults: new FaultTable() };
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();
@@ -95,6 +98,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         return { ok: serverSideEdit(ctx.store, company, resource, id, changes ?? {}) };
       },
     );
+    // Grows a seeded dossier now: "factor" as a whole number, "company" a seeded token (else the first).
+    app.post<{ Body: { company?: string; factor?: number } }>('/__control/grow', async (request, reply) => {
+      const { company, factor } = request.body ?? {};
+      try {
+        const growth = growthOf(`${factor ?? ''}:${company ?? ''}`);
+        return { ...growth, added: growDossier(ctx.store, growth) };
+      } catch (e) {
+        return reply.code(422).send({ message: (e as Error).message });
+      }
+    });
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();
       return { ok: true };

@@ -1,12 +1,16 @@
 // Runs the stand-in service with the built client on one local port.
 import { buildServer } from './app.ts';
 import { SEEDED_ACCOUNTS } from './seed/users.ts';
+import { growthOf } from './seed/grow.ts';
 
 const args = new Set(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 5180);
 const host = process.env.HOST ?? '127.0.0.1';
 
+// "--grow=10" or "--grow=10:<dossier token>": a seeded dossier with about ten times its entries.
+const growOption = process.argv.slice(2).find((a) => a.startsWith('--grow='));
 const { app } = await buildServer({
+  grow: growOption ? growthOf(growOption.slice('--grow='.length)) : null,
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
 });

@@ -28,7 +28,7 @@ interface Line {
   thirdPartyId?: number | null;
 }
 
-interface Books {
+export interface Books {
   res: ResourceStore;
   scope: string;
   d: DossierDef;
@@ -231,7 +231,7 @@ function seedYears(b: Books): Row[] {
   return years;
 }
 
-interface Movement {
+export interface Movement {
   date: string;
   cents: number;
   party: Row | null;
@@ -241,7 +241,7 @@ interface Movement {
 }
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
-function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
+export function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
   const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);

@@ -1,0 +1,78 @@
+/**
+ * Grows a seeded dossier by a factor: each month of its books gets (factor − 1) more months of business
+ * drawn by the seed's own generator under further fixed seeds, so a big dossier is as plausible (and as
+ * repeatable) as the seeded one. Benchmarks and users try big dossiers with it.
+ */
+import type { Seeder, Store } from '../store.ts';
+import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { DOSSIERS } from './dossiers.ts';
+import { SEEDED_UNTIL, seedMonth, type Books, type Movement } from './demo_firm.ts';
+import { Prng } from './prng.ts';
+
+export interface Growth {
+  /** Public token of a seeded dossier. */
+  company: string;
+  /** Whole number ≥ 1: the dossier ends up with about that many times its seeded entries. */
+  factor: number;
+}
+
+/** Reads "10" or "10:token" (the option's value); the dossier defaults to the first seeded one. */
+export function growthOf(option: string): Growth {
+  const [factor, company] = option.split(':');
+  const n = Number(factor);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) throw new Error(`grow: the factor must be a whole number from 1 to 1000, not "${factor ?? ''}"`);
+  const token = company || (DOSSIERS[0]?.token ?? '');
+  if (!DOSSIERS.some((d) => d.token === token)) throw new Error(`grow: no seeded dossier "${token}"`);
+  return { company: token, factor: n };
+}
+
+export function growDossier(store: Store, growth: Growth): number {
+  const d = DOSSIERS.find((x) => x.token === growth.company);
+  if (!d || growth.factor <= 1) return 0;
+  const res = resources(store);
+  const scope = companyScope(d.token);
+  const byKey = (resource: string, key: string) => new Map(res.list(scope, resource).map((r) => [String(r[key]), r]));
+  const parties = res.list(scope, 'third_parties');
+  const entries = res.list(scope, 'entries');
+  const numbers = new Map<string, number>();
+  const journalType = new Map(res.list(scope, 'journals').map((j) => [j.id, String(j.type)]));
+  for (const e of entries) {
+    const key = `${journalType.get(e.journal_id as number) ?? ''}|${e.fiscal_year_id as number}`;
+    numbers.set(key, Math.max(numbers.get(key) ?? 0, e.number as number));
+  }
+  const suppliers = parties.filter((p) => p.type === 'supplier');
+  const landlord = suppliers.find((p) => p.category === 'Immobilier') ?? null;
+  const b: Books = {
+    res,
+    scope,
+    d,
+    rng: new Prng(d.seed),
+    account: byKey('accounts', 'number'),
+    vat: byKey('vat_codes', 'code'),
+    journal: byKey('journals', 'code'),
+    numbers,
+    customers: parties.filter((p) => p.type === 'customer'),
+    suppliers: suppliers.filter((p) => p !== landlord),
+    bankCents: 0,
+    entries: new Map<number, Row>(),
+    codes: new Map(),
+    landlord,
+  };
+  const years = res.list(scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
+  const before = entries.length;
+  // Rounds until the dossier holds the asked multiple: a round books no payments, so it adds fewer entries than the seed.
+  for (let round = 1; res.view(scope, 'entries').length < before * growth.factor; round++) {
+    b.rng = new Prng(d.seed * 1009 + round);
+    for (const y of years) {
+      const year = Number(String(y.starts_on).slice(0, 4));
+      const until = y.is_closed === true ? String(y.ends_on) : SEEDED_UNTIL;
+      // Payments of the extra months are not booked: the bank statements stay as seeded.
+      const movements: Movement[] = [];
+      for (let m = 1; m <= 12; m++) seedMonth(b, y.id, year, m, until, movements);
+    }
+  }
+  return res.view(scope, 'entries').length - before;
+}
+
+/** The seeder that grows a dossier after the others have run, so a reset grows it again. */
+export const grower = (growth: Growth): Seeder => (store) => void growDossier(store, growth);
