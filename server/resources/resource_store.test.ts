@@ -77,3 +77,47 @@ describe('resource store', () => {
     expect(paginate([], undefined, undefined).last_page).toBe(1);
   });
 });
+
+describe('what is derived from a collection', () => {
+  it('is kept while the collection is unchanged and rebuilt after every kind of change', () => {
+    const res = fresh();
+    let builds = 0;
+    const names = () =>
+      res.memo('s', ['parties', 'journals'], 'names', () => {
+        builds++;
+        return res.view('s', 'parties').map((r) => r.name);
+      });
+    const a = res.create('s', 'parties', { name: 'A' });
+    expect(names()).toEqual(['A']);
+    expect(names()).toEqual(['A']);
+    expect(builds).toBe(1);
+    const steps: [string, () => void, unknown[]][] = [
+      ['create', () => res.create('s', 'parties', { name: 'B' }), ['A', 'B']],
+      ['update', () => res.update('s', 'parties', a.id, { name: 'A2' }), ['A2', 'B']],
+      ['remove', () => res.remove('s', 'parties', a.id), ['B']],
+      ['restore', () => res.restore('s', 'parties', a.id), ['A2', 'B']],
+      ['seed', () => res.seed('s', 'parties', { name: 'C' }), ['A2', 'B', 'C']],
+    ];
+    for (const [, change, expected] of steps) {
+      change();
+      expect(names()).toEqual(expected);
+    }
+    // A change to another collection it reads is a new result too; one to a collection it does not read is not.
+    const before = builds;
+    res.create('s', 'journals', { code: 'X' });
+    names();
+    res.create('s', 'accounts', { number: '1' });
+    names();
+    expect(builds).toBe(before + 1);
+  });
+
+  it('lists copies in id order that a caller may change without touching the store', () => {
+    const res = fresh();
+    res.seed('s', 'parties', { id: 9, name: 'Z' });
+    res.seed('s', 'parties', { id: 3, name: 'C' });
+    const listed = res.list('s', 'parties');
+    expect(listed.map((r) => r.id)).toEqual([3, 9]);
+    listed[0]!.name = 'changed';
+    expect(res.view('s', 'parties').map((r) => r.name)).toEqual(['C', 'Z']);
+  });
+});
