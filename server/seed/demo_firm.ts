@@ -20,7 +20,7 @@ export const SEEDED_UNTIL = '2026-06-14';
 const MONTHS_FR = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
 const MONTHS_NL = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
 
-interface Line {
+export interface Line {
   account: string;
   debit: number;
   credit: number;
@@ -57,7 +57,7 @@ function journalKey(type: string, yearId: number) {
   return `${type}|${yearId}`;
 }
 
-function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
+export function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
   const debit = lines.reduce((a, l) => a + l.debit, 0);
   const credit = lines.reduce((a, l) => a + l.credit, 0);
   if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);

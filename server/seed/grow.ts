@@ -6,7 +6,7 @@
 import type { Seeder, Store } from '../store.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
-import { SEEDED_UNTIL, seedMonth, type Books, type Movement } from './demo_firm.ts';
+import { SEEDED_UNTIL, post, seedMonth, type Books, type Line, type Movement } from './demo_firm.ts';
 import { Prng } from './prng.ts';
 
 export interface Growth {
@@ -60,18 +60,39 @@ export function growDossier(store: Store, growth: Growth): number {
   };
   const years = res.list(scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
   const before = entries.length;
-  // Rounds until the dossier holds the asked multiple: a round books no payments, so it adds fewer entries than the seed.
+  // Rounds until the dossier holds the asked multiple (a round adds a little less than the seed holds).
   for (let round = 1; res.view(scope, 'entries').length < before * growth.factor; round++) {
     b.rng = new Prng(d.seed * 1009 + round);
     for (const y of years) {
       const year = Number(String(y.starts_on).slice(0, 4));
       const until = y.is_closed === true ? String(y.ends_on) : SEEDED_UNTIL;
-      // Payments of the extra months are not booked: the bank statements stay as seeded.
       const movements: Movement[] = [];
       for (let m = 1; m <= 12; m++) seedMonth(b, y.id, year, m, until, movements);
+      bookPayments(b, y.id, movements, y.is_closed === true ? '9999-12-31' : PENDING_FROM);
     }
   }
   return res.view(scope, 'entries').length - before;
+}
+
+/** The open year's last fortnight of payments waits in the bank view, as in the seed. */
+const PENDING_FROM = '2026-06-01';
+
+/**
+ * The payments of the extra months, booked as the seed books its bank lines, so the grown books keep the
+ * seed's mix of invoices and payments. The bank statements stay as seeded (no further CODA statements),
+ * and the payments are not lettered with their invoices.
+ */
+function bookPayments(b: Books, yearId: number, movements: readonly Movement[], pendingFrom: string): void {
+  for (const m of [...movements].sort((x, z) => (x.date < z.date ? -1 : x.date > z.date ? 1 : 0))) {
+    if (m.date >= pendingFrom) continue;
+    const counter: Line = m.party
+      ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
+      : m.communication.startsWith('Salaires')
+        ? { account: '455000', debit: -m.cents, credit: 0 }
+        : { account: '657000', debit: -m.cents, credit: 0 };
+    const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
+    post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]);
+  }
 }
 
 /** The seeder that grows a dossier after the others have run, so a reset grows it again. */
