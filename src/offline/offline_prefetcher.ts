@@ -83,11 +83,12 @@ const USER_WAIT_MS = 10_000;
  * never competes with what the user waits for; its pacing and worker counts are unchanged.
  */
 async function yieldToUser(client: HttpClient): Promise<void> {
-  const until = Date.now() + USER_WAIT_MS;
+  // The monotonic clock: a wall clock that is set, or pinned, never makes the wait endless.
+  const until = performance.now() + USER_WAIT_MS;
   for (;;) {
-    const quietFor = Date.now() - client.foregroundEndedAt;
+    const quietFor = performance.now() - client.foregroundEndedAt;
     if (client.foregroundInFlight === 0 && quietFor >= USER_QUIET_MS) return;
-    if (Date.now() >= until) return;
+    if (performance.now() >= until) return;
     await sleep(client.foregroundInFlight === 0 ? USER_QUIET_MS - quietFor : USER_QUIET_MS / 3);
   }
 }

@@ -149,7 +149,7 @@ export class HttpClient {
     return this.foreground;
   }
 
-  /** When the last such request ended (epoch milliseconds; 0 before any). */
+  /** When the last such request ended, on the monotonic clock (`performance.now()`); 0 before any. */
   get foregroundEndedAt(): number {
     return this.foregroundEnded;
   }
@@ -160,7 +160,7 @@ export class HttpClient {
     this.foreground++;
     const done = () => {
       this.foreground--;
-      this.foregroundEnded = Date.now();
+      this.foregroundEnded = performance.now();
     };
     return this.start(init).then(
       (r) => {
