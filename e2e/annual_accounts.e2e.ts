@@ -103,18 +103,38 @@ test('the consistency checks show an entry dated outside the year and open it', 
 });
 
 test('closing the year lands in the next one', async ({ page, standIn }) => {
+  // The service closes a year from its last day on.
+  await standIn.control('clock', { set: '2027-01-04T09:00:00Z' });
+  const res = resources(standIn.service.ctx.store);
+  const pending = res.list(SCOPE, 'bank_transactions', (t) => t.status === 'pending' && String(t.value_date) >= '2026-01-01' && String(t.value_date) <= '2026-12-31');
+  expect(pending.length).toBeGreaterThan(0);
   const annual = await AnnualAccountsPage.open(page);
   await annual.tab('Clôture');
   await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
   const confirm = page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' });
   const result = expectedResult(standIn, null);
   await expect(confirm).toContainText(`Résultat : ${result}.`);
+  // Before confirming, the user sees what is left undone in the year.
+  await expect(confirm.getByText(/^Déclarations TVA de l’exercice non validées : (T\d 2026)(, T\d 2026)*\.$/)).toBeVisible();
+  await expect(confirm.getByText(`${pending.length} mouvement(s) bancaire(s) de l’exercice en attente :`)).toBeVisible();
+  await expect(confirm.getByRole('listitem').first()).toBeVisible();
   await confirm.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^Exercice 2026 clôturé\. Clôture : \S+ \d{6} · Ouverture 2027 : \S+ \d{6}$/ })).toBeVisible();
   await expect(annual.view('2027')).toBeVisible();
   await expect(annual.view('2027').getByRole('tab', { name: 'Bilan & compte de résultats' })).toHaveAttribute('aria-selected', 'true');
   // The closing entry does not wipe the closed year's result: 2027 shows it beside its own.
   await expect(annual.view('2027').locator('.ulvo-kpi-card').filter({ hasText: 'Résultat de l’exercice' })).toContainText(`2026 : ${result}`);
+});
+
+test('closing the open year before its last day is refused with the service’s message', async ({ page, standIn }) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.tab('Clôture');
+  await page.getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
+  await page.getByRole('dialog', { name: 'Clôturer l’exercice 2026' }).getByRole('button', { name: 'Clôturer l’exercice 2026' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'L’exercice 2026 court jusqu’au 31/12/2026 : sa clôture annuelle n’est possible qu’à partir de ce jour.' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Clôturer l’exercice 2026' })).toBeEnabled();
+  await expect(annual.view('2026')).toBeVisible();
 });
 
 test('a refused close shows the service’s message and leaves the year open', async ({ page, standIn }) => {
@@ -179,4 +199,26 @@ test('the corporate tax preparation: ticks kept over a reload, a copied value, t
   expect(words).toContain('Dépenses non admises');
   expect(words).toContain('1420');
   expect(words).toContain('1 / 1');
+});
+
+test('the corporate tax PDF of a long section holds every field, over several pages', async ({ page, standIn }) => {
+  await standIn.control('biztax-long-section', { fields: 150 });
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const annual = await AnnualAccountsPage.open(page);
+  await annual.view('2026').getByRole('button', { name: 'Préparer Biztax' }).click();
+  const prep = page.getByRole('region', { name: 'Préparation Biztax · 2026' });
+  await expect(prep.getByText('Long field 150')).toBeVisible();
+  const pdfDownload = page.waitForEvent('download');
+  await prep.getByRole('button', { name: 'PDF', exact: true }).click();
+  const doc = await getDocument({ data: new Uint8Array(await readFile(await (await pdfDownload).path())), standardFontDataUrl: `${resolve('node_modules/pdfjs-dist/standard_fonts')}/` }).promise;
+  expect(doc.numPages).toBeGreaterThan(2);
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) pages.push((await (await doc.getPage(i)).getTextContent()).items.map((x) => ('str' in x ? x.str : '')).join(' '));
+  const codes = pages.join(' ').match(/\b9\d{3}\b/g) ?? [];
+  expect(codes).toEqual(Array.from({ length: 150 }, (_, i) => String(9001 + i)));
+  pages.forEach((p, i) => expect(p).toContain(`${i + 1} / ${doc.numPages}`));
 });

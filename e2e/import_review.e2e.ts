@@ -146,7 +146,7 @@ test('saves a draft, reopens it, and deletes the import from its review with the
   const review = await dropInvoice(page, 'facture-brouillon.pdf');
   await review.root.getByRole('textbox', { name: 'Numéro' }).fill('BR-7');
   // A figure that does not read as a number blocks the draft until it is corrected.
-  await review.line(1).getByRole('textbox', { name: 'Montant HTVA' }).fill('1.234,56');
+  await review.line(1).getByRole('textbox', { name: 'Montant HTVA' }).fill('12,3,4');
   await page.keyboard.press('Control+s');
   await expect(review.root.getByRole('alert')).toHaveText(
     'Corrigez les chiffres marqués en rouge : ils ne se lisent pas comme des nombres.',

@@ -53,6 +53,8 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(sheet.getByText('2 ligne(s) pointée(s)')).toBeVisible();
   await expect(sheet.getByTestId('tp-entries-sum')).toHaveText('0,00');
   await sheet.getByRole('button', { name: 'Lettrer', exact: true }).click();
+  // The message names the new code once.
+  await expect(page.getByRole('status').filter({ hasText: /^Lettrage [A-Z]+ : 2 ligne\(s\)\.$/ })).toBeVisible();
   await expect(sheet.getByText('0 ligne(s) pointée(s)')).toBeVisible();
   await filter('Lettrées').click();
   await expect(rows).toHaveCount(seeded.length);
@@ -60,11 +62,12 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   expect(codes.every((c) => /^[A-Z]+$/.test(c))).toBe(true);
   expect(new Set(codes).size).toBe(new Set(seeded).size);
 
-  // The zoom shows the whole entry of a line.
+  // The zoom shows the whole entry of a line, the lettered party line with its code.
   await rows.first().getByRole('button', { name: "Zoom sur l'écriture" }).click();
   const zoom = page.getByRole('dialog', { name: /^Écriture / });
   await expect(zoom.getByText('Totaux')).toBeVisible();
-  await expect(zoom.locator('tbody tr')).not.toHaveCount(0);
+  await expect(zoom.getByRole('columnheader', { name: 'Lettrage' })).toBeVisible();
+  await expect(zoom.locator('tbody tr').filter({ hasText: /^4000/ }).locator('td').last()).toHaveText(codes[0]!);
   await page.keyboard.press('Escape');
   await expect(zoom).toHaveCount(0);
   await expect(sheet).toBeVisible();
@@ -95,4 +98,26 @@ test('the list, the ledger tab and the aged balance count a party’s open items
   await view.getByRole('button', { name: 'Balance âgée' }).click();
   const aged = view.getByRole('table', { name: 'Balance âgée' });
   await expect(aged.locator('tbody tr').filter({ hasText: code })).toContainText(outstanding);
+});
+
+test('a reminder’s letter opens in the preview from its notice and is saved from there', async ({ page, standIn }) => {
+  // The service's today, as the browser's, decides which lines are overdue.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  // No save dialog: the saver downloads, which the test can read.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  const sheet = await openCustomerLedger(page);
+  await sheet.getByRole('radio', { name: 'Non lettrées' }).or(sheet.getByRole('button', { name: 'Non lettrées', exact: true })).first().click();
+  const remind = sheet.locator('tbody tr').getByRole('button', { name: 'Relancer' }).and(page.locator(':enabled')).first();
+  await remind.click();
+  const notice = page.getByRole('status').filter({ hasText: /^Rappel (envoyé pour .+ \(niveau 1\)\.|de niveau 1 enregistré pour .+)/ });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Voir la lettre' }).click();
+  const preview = page.getByRole('dialog', { name: /^Lettre de rappel .+ \(niveau 1\)$/ });
+  await expect(preview.locator('canvas').first()).toBeVisible();
+  const download = page.waitForEvent('download');
+  await preview.getByRole('button', { name: 'Enregistrer' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^Lettre de rappel .+\(niveau 1\)\.pdf$/);
 });

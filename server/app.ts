@@ -8,6 +8,7 @@ import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { serverSideEdit } from './routes/sync.ts';
+import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
@@ -107,6 +108,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       } catch (e) {
         return reply.code(422).send({ message: (e as Error).message });
       }
+    });
+    // A corporate tax preparation with one more section of this many fields, for tests of long documents.
+    app.post<{ Body: { fields?: number } }>('/__control/biztax-long-section', async (request) => {
+      const fields = Math.max(0, Math.min(2000, Math.trunc(Number(request.body?.fields ?? 0)) || 0));
+      ctx.store.table<number>(LONG_SECTION_TABLE).set('fields', fields);
+      return { fields };
     });
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { proposalFor, structuredOf, type OpenItem } from './bank.ts';
 
@@ -99,7 +100,7 @@ describe('matching a movement to an open invoice', () => {
 
 describe('bank transactions endpoints', () => {
   async function signedIn() {
-    const { app } = await buildServer({ clientDir: null });
+    const { app, ctx } = await buildServer({ clientDir: null });
     const { email, password } = SEEDED_ACCOUNTS.accountant;
     const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
     const token = login.json<{ token: string }>().token;
@@ -115,8 +116,21 @@ describe('bank transactions endpoints', () => {
       ).json<{ data: J[]; total: number }>();
     const post = (path: string, payload: J = {}) =>
       app.inject({ method: 'POST', url: `${base}${path}`, headers, payload });
-    return { app, headers, list, post };
+    return { app, ctx, headers, list, post };
   }
+
+  it('gives each seeded proposal the reason the matcher finds for it, the invoice number among them', async () => {
+    const { ctx, list, post } = await signedIn();
+    const seeded = (await list('&status=pending')).data.filter((t) => t.matched_entry !== null && t.match_confidence === 'high');
+    const reasons = new Map(seeded.map((t) => [t.id, t.match_reason]));
+    expect(new Set(reasons.values())).toEqual(new Set(['structured_communication', 'invoice_reference']));
+    const res = resources(ctx.store);
+    // Proposals made again from scratch by the service's own matcher.
+    for (const t of seeded) res.update(companyScope('brasserie-du-parc'), 'bank_transactions', t.id as number, { matched_entry_id: null, match_reason: null, match_confidence: null }, { userId: 1 });
+    await post('/match');
+    const again = (await list('&status=pending')).data.filter((t) => reasons.has(t.id));
+    expect(new Map(again.map((t) => [t.id, t.match_reason]))).toEqual(reasons);
+  });
 
   it('filters by status, proposal, absolute amount and booked account', async () => {
     const { list } = await signedIn();

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
+import { centsOf } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -19,6 +20,12 @@ const REFUSALS = {
     en: 'The entries of the fiscal year do not balance (difference of {diff} €): correct them before closing.',
     de: 'Die Buchungen des Geschäftsjahres sind nicht ausgeglichen (Differenz {diff} €): korrigieren Sie sie vor dem Abschluss.',
   },
+  not_ended: {
+    fr: 'L’exercice {code} court jusqu’au {date} : sa clôture annuelle n’est possible qu’à partir de ce jour.',
+    nl: 'Boekjaar {code} loopt tot {date}: de jaarafsluiting kan pas vanaf die dag.',
+    en: 'Fiscal year {code} runs until {date}: its year end can only be done from that day on.',
+    de: 'Das Geschäftsjahr {code} läuft bis zum {date}: der Jahresabschluss ist erst ab diesem Tag möglich.',
+  },
   year_closed: {
     fr: 'L’exercice est clôturé : rouvrez-le pour modifier ses périodes.',
     nl: 'Het boekjaar is afgesloten: heropen het om de periodes te wijzigen.',
@@ -33,13 +40,8 @@ function say(request: FastifyRequest, key: keyof typeof REFUSALS, args: Record<s
   return REFUSALS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
 }
 
-/** Cents of a decimal text such as "1234.50" or "-3.5", exactly. */
-export function cents(value: unknown): number {
-  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '0').trim());
-  if (!m) return 0;
-  const c = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0') || '0');
-  return m[1] === '-' ? -c : c;
-}
+/** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
+export const cents = centsOf;
 
 /**
  * The entry a year end files in the closing period (99). It carries the income and expense classes to
@@ -72,6 +74,16 @@ export function closingRefusal(a: CompanyAccess, request: FastifyRequest, year: 
   const diff = imbalance(a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === year.id));
   if (diff !== 0) return { code: 'unbalanced', message: say(request, 'unbalanced', { diff: formatCents(diff) }) };
   return null;
+}
+
+/** A year end is refused before the year's last day, by the service's clock. */
+export function notEndedRefusal(request: FastifyRequest, year: Row, today: string): { code: string; message: string } | null {
+  const ends = String(year.ends_on ?? '');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(ends) || today >= ends) return null;
+  const [y, m, d] = ends.split('-');
+  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const date = lang === 'nl' ? `${d}-${m}-${y}` : lang === 'de' ? `${d}.${m}.${y}` : `${d}/${m}/${y}`;
+  return { code: 'year_not_ended', message: say(request, 'not_ended', { code: String(year.code), date }) };
 }
 
 /**

@@ -123,6 +123,12 @@ const FINDINGS = {
     en: 'This file is neither an Intervat return, listing nor list.',
     de: 'Diese Datei ist weder eine Intervat-Erklärung noch eine Liste.',
   },
+  malformed: {
+    fr: 'Fichier XML illisible (ligne et colonne {x}) ; les déclarations de type de document ne sont pas acceptées.',
+    nl: 'Onleesbaar XML-bestand (regel en kolom {x}); documenttypedeclaraties worden niet aanvaard.',
+    en: 'Unreadable XML file (line and column {x}); document type declarations are not accepted.',
+    de: 'Unlesbare XML-Datei (Zeile und Spalte {x}); Dokumenttypdeklarationen werden nicht angenommen.',
+  },
   no_item: {
     fr: 'Aucun élément {x} dans le fichier.',
     nl: 'Geen element {x} in het bestand.',

@@ -10,6 +10,8 @@ const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';
 
 async function signedIn() {
   const service = await buildServer({ clientDir: null });
+  // After the open year's last day, so that its year end is allowed.
+  service.ctx.store.clock.set(Date.parse('2027-01-04T09:00:00Z'));
   const login = await service.app.inject({
     method: 'POST',
     url: '/v1/auth/login',
@@ -145,6 +147,20 @@ describe('year end', () => {
     const byPeriod = (await call('GET', `${BASE}/${y2026.id}/balance-by-period`)).json;
     const turnover = lines(byPeriod, 'accounts').find((a) => a.number === '700000')!;
     expect([(turnover.periods as number[]).at(-1)! > 0, turnover.total]).toEqual([true, 0]);
+  });
+
+  it('refuses before the last day of the year by the service clock, in Belgian time, and allows it on that day', async () => {
+    const { service, res, call, y2026 } = await signedIn();
+    // 23:30 UTC on 30 December is already the 31st in Brussels.
+    for (const [at, status] of [['2026-06-15T10:00:00Z', 422], ['2026-12-30T22:30:00Z', 422], ['2026-12-30T23:30:00Z', 200]] as const) {
+      service.ctx.store.clock.set(Date.parse(at));
+      const answer = await call('POST', `${BASE}/${y2026.id}/year-end`, { 'x-client-mutation-id': at });
+      expect(answer.status, at).toBe(status);
+      if (status === 422) {
+        expect(answer.json).toMatchObject({ code: 'year_not_ended', message: 'Fiscal year 2026 runs until 31/12/2026: its year end can only be done from that day on.' });
+        expect(res.get(SCOPE, 'fiscal_years', y2026.id)?.is_closed).toBe(false);
+      }
+    }
   });
 
   it('refuses while an earlier year is open', async () => {

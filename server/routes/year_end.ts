@@ -2,11 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
+import type { Store } from '../store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
-import { cents, closingRefusal, isClosingEntry } from './fiscal_year_closing.ts';
+import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
+import { isCalendarDate } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
@@ -394,6 +396,20 @@ export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string
   };
 }
 
+/** Where the control API keeps the size of a long section that tests ask the preparation to carry. */
+export const LONG_SECTION_TABLE = 'control_biztax_long_section';
+
+/** The preparation with the long section the control API asked for, after the computed ones. */
+function withLongSection(prep: Record<string, unknown>, store: Store): Record<string, unknown> {
+  const count = store.table<number>(LONG_SECTION_TABLE).get('fields') ?? 0;
+  if (count <= 0) return prep;
+  const fields = Array.from({ length: count }, (_, i) => ({
+    code: String(9001 + i), label: `Long field ${i + 1}`, note: i % 10 === 0 ? `Note of field ${i + 1}` : '', source: i % 3 === 0 ? 'computed' : 'manual',
+    estimate: false, is_total: i === count - 1, type: 'amount', amount: i % 3 === 0 ? (i + 1) * 10 : null,
+  }));
+  return { ...prep, sections: [...(prep.sections as unknown[]), { key: 'Z', title: 'Long section', columns: 'single', fields }] };
+}
+
 /** The preparation as CSV; text cells that a spreadsheet would run as a formula are neutralised. */
 export function biztaxCsv(prep: Record<string, unknown>): string {
   const cell = (v: unknown) => {
@@ -413,6 +429,11 @@ export function biztaxCsv(prep: Record<string, unknown>): string {
   return `${lines.join('\r\n')}\r\n`;
 }
 
+/** The calendar day in Belgium at an instant: a year ends at midnight there, not in UTC. */
+function brusselsToday(iso: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Brussels', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(iso));
+}
+
 export const yearEndRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/fiscal-years/:id/biztax', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
@@ -422,7 +443,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const wanted = given(q, 'locale') ?? '';
     const lang: Lang = wanted === 'fr' || wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : langOf(request);
-    const prep = biztaxOf(a, lang, year);
+    const prep = withLongSection(biztaxOf(a, lang, year), ctx.store);
     if (given(q, 'format') !== 'csv') return prep;
     const name = `biztax_preparation_${String(a.company.public_token)}_${String(year.code)}.csv`.replace(/[^A-Za-z0-9_.-]/g, '_');
     return reply
@@ -437,7 +458,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const to = given(queryOf(request), 'to');
-    if (to !== null && !/^\d{4}-\d{2}-\d{2}$/.test(to)) return invalid(reply, { to: ['yyyy-MM-dd'] });
+    if (to !== null && !isCalendarDate(to)) return invalid(reply, { to: ['yyyy-MM-dd'] });
     return statementsOf(a, langOf(request), year, to);
   });
 
@@ -464,7 +485,7 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => {
       const refusal = year.is_closed === true
         ? { code: 'year_closed', message: byCode(ALREADY_CLOSED[langOf(request)], String(year.code)) }
-        : closingRefusal(a, request, year);
+        : (closingRefusal(a, request, year) ?? notEndedRefusal(request, year, brusselsToday(ctx.store.nowIso())));
       if (refusal) return { status: 422, body: { code: refusal.code, message: refusal.message, errors: { fiscal_year: [refusal.message] } } };
       return yearEnd(a, request, year, ctx.store.nowIso());
     });

@@ -460,7 +460,8 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         payload: { coda_file_id: coda.id },
         matched_entry_id: pending ? m.entryId : null,
         match_confidence: pending && m.entryId ? 'high' : null,
-        match_reason: pending && m.entryId ? 'structured_communication' : null,
+        // What the matcher finds: a customer's structured communication, else the invoice number a supplier's payment names.
+        match_reason: pending && m.entryId ? (m.communication === structured(m.entryId) ? 'structured_communication' : 'invoice_reference') : null,
         journal_entry_id: entryId,
         links: [],
       });

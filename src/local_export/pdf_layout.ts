@@ -42,8 +42,33 @@ export interface Run {
   readonly color?: Rgb;
 }
 
+export type Align = 'left' | 'center' | 'right';
+
+/** A rule or border line: its colour and thickness in points (0.5 when not given). */
+export interface Rule {
+  readonly color: Rgb;
+  readonly width?: number;
+}
+
+/** A table column: a fixed width in points, or a share of what the fixed columns leave by its weight. */
+export interface TableColumn {
+  readonly width?: number;
+  readonly weight?: number;
+  readonly align?: Align;
+}
+
+/** A table cell: a text in the table's style and the column's alignment, or a block of its own. */
+export type Cell = string | Block;
+
 export type Block =
-  | { readonly kind: 'text'; readonly text: string | readonly Run[]; readonly style?: TextStyle }
+  | {
+      readonly kind: 'text';
+      readonly text: string | readonly Run[];
+      readonly style?: TextStyle;
+      /** Only the wrapped lines from `from` (included) to `to` (excluded): the pieces of a text split over pages. */
+      readonly from?: number;
+      readonly to?: number;
+    }
   | { readonly kind: 'stack'; readonly children: readonly Block[]; readonly gap?: number }
   | { readonly kind: 'row'; readonly cells: readonly { readonly weight: number; readonly block: Block }[]; readonly gap?: number }
   | {
@@ -54,19 +79,30 @@ export type Block =
       readonly clip?: boolean;
       readonly padding?: number | readonly [number, number, number, number];
       readonly fill?: Rgb;
-      readonly topRule?: Rgb;
-      readonly bottomRule?: Rgb;
-      readonly border?: Rgb;
+      readonly topRule?: Rgb | Rule;
+      readonly bottomRule?: Rgb | Rule;
+      readonly border?: Rgb | Rule;
+      /** Corner radius of the border and fill. */
+      readonly radius?: number;
     }
   | {
       readonly kind: 'table';
-      readonly columns: readonly { readonly weight: number; readonly align?: 'left' | 'center' | 'right' }[];
-      readonly header?: readonly string[];
-      readonly rows: readonly (readonly string[])[];
+      readonly columns: readonly TableColumn[];
+      /** Repeated at the top of every page the table continues on. */
+      readonly header?: readonly Cell[];
+      readonly rows: readonly (readonly Cell[])[];
       readonly style?: TextStyle;
+      /** The header's text style; the body style in bold when not given. */
+      readonly headerStyle?: TextStyle;
       readonly headerFill?: Rgb;
+      /** A border around every cell. */
       readonly border?: Rgb;
-      readonly cellPadding?: number;
+      /** One for all sides, or left, top, right, bottom. */
+      readonly cellPadding?: number | readonly [number, number, number, number];
+      /** The line under the header row. */
+      readonly headerRule?: Rule;
+      /** The line under every body row. */
+      readonly rowRule?: Rule;
     };
 
 export const text = (t: string | readonly Run[], style?: TextStyle): Block => ({ kind: 'text', text: t, style });
@@ -101,6 +137,8 @@ interface Faces {
 
 type Insets = readonly [number, number, number, number];
 const insets = (p: number | Insets | undefined): Insets => (p === undefined ? [0, 0, 0, 0] : typeof p === 'number' ? [p, p, p, p] : p);
+const ruleOf = (r: Rgb | Rule | undefined): Required<Rule> | null =>
+  r === undefined ? null : 'color' in r ? { color: r.color, width: r.width ?? 0.5 } : { color: r as Rgb, width: 0.5 };
 
 interface Word {
   readonly text: string;
@@ -116,16 +154,72 @@ interface Line {
   readonly width: number;
 }
 
+type TableBlock = Extract<Block, { kind: 'table' }>;
+type BoxBlock = Extract<Block, { kind: 'box' }>;
+
+/** What fits of a block in a height, and what is left for the next page (none when it all fits). */
+interface Split {
+  readonly head: Block | null;
+  readonly tail: Block | null;
+}
+
 const ELLIPSIS = '...';
+/** Tolerance of the fitting tests, so that sums of fractional heights do not push a line off a page. */
+const EPSILON = 1e-6;
+const EMPTY: Block = { kind: 'stack', children: [] };
+
+/**
+ * Glyph advances of the standard faces. Text is drawn with one show operator per run and no kerning, so a
+ * text's width is the sum of its glyphs' advances; pdf-lib's own measure adds kerning pairs and would not
+ * match the ink.
+ */
+class Metrics {
+  private readonly advances = new Map<PDFFont, Map<string, number>>();
+  private readonly drawable: ReadonlySet<number>;
+
+  constructor(font: PDFFont) {
+    this.drawable = new Set(font.getCharacterSet());
+  }
+
+  /** The text with every character the faces' encoding cannot draw replaced, so a page is always made. */
+  safe(text: string): string {
+    const folded = pdfSafe(text);
+    let out = '';
+    for (const ch of folded) out += this.drawable.has(ch.codePointAt(0) ?? 0) ? ch : '?';
+    return out;
+  }
+
+  width(text: string, font: PDFFont, size: number): number {
+    let table = this.advances.get(font);
+    if (!table) {
+      table = new Map();
+      this.advances.set(font, table);
+    }
+    let units = 0;
+    for (const ch of text) {
+      let w = table.get(ch);
+      if (w === undefined) {
+        // One glyph alone has no kerning pair.
+        w = font.widthOfTextAtSize(ch, 1000);
+        table.set(ch, w);
+      }
+      units += w;
+    }
+    return (units * size) / 1000;
+  }
+}
 
 /** A document built page by page; the footer is drawn on every page once their count is known. */
 export class PdfLayoutDocument {
   private readonly pages: { page: PDFPage; content: { x: number; y: number; width: number; height: number } }[] = [];
+  private readonly metrics: Metrics;
 
   private constructor(
     private readonly doc: PDFDocument,
     private readonly faces: Faces,
-  ) {}
+  ) {
+    this.metrics = new Metrics(faces.regular);
+  }
 
   static async create(info: DocumentInfo = {}): Promise<PdfLayoutDocument> {
     const doc = await PDFDocument.create();
@@ -155,22 +249,75 @@ export class PdfLayoutDocument {
     return (options.orientation === 'landscape' ? A4.width : A4.height) - t - b;
   }
 
-  /** The height a block takes at a width: what a report's own pagination needs. */
+  /** The height a block takes at a width. */
   measure(block: Block, width: number): number {
     return this.layout(block, width, null, 0, 0);
   }
 
+  /** The width of a one-line text as it is drawn (the same measure that wraps and aligns). */
+  textWidth(t: string, style: TextStyle = {}): number {
+    return this.metrics.width(this.metrics.safe(t), this.face(style.bold ?? false, style.italic ?? false), style.size ?? 10);
+  }
+
   /** Adds one page and draws the block at the top of its content area, clipped to it. */
   addPage(options: PageOptions, content: Block): void {
-    const landscape = options.orientation === 'landscape';
-    const size: [number, number] = landscape ? [A4.height, A4.width] : [A4.width, A4.height];
-    const page = this.doc.addPage(size);
-    const [l, t, r, b] = insets(options.margins ?? 36);
-    const area = { x: l, y: size[1] - t, width: size[0] - l - r, height: size[1] - t - b };
-    this.pages.push({ page, content: area });
+    const { page, area } = this.newPage(options);
     this.clipped(page, area.x, area.y - area.height, area.width, area.height, () => {
       this.layout(content, area.width, page, area.x, area.y);
     });
+  }
+
+  /**
+   * Lays the blocks one under the other over as many pages as they need: a block that does not fit the rest
+   * of a page continues on the next one (a table with its header repeated, a text between two lines), and a
+   * block taller than a whole page is split, never cut off.
+   */
+  flow(options: PageOptions, blocks: readonly Block[], gap = 0): void {
+    const width = PdfLayoutDocument.contentWidth(options);
+    const height = PdfLayoutDocument.contentHeight(options);
+    const queue = [...blocks];
+    let placed: Block[] = [];
+    let used = 0;
+    const flush = () => {
+      this.addPage(options, stack(placed, gap));
+      placed = [];
+      used = 0;
+    };
+    for (let block = queue.shift(); block !== undefined; block = queue.shift()) {
+      const fresh = placed.length === 0;
+      const room = height - used - (fresh ? 0 : gap);
+      const { head, tail } = this.split(block, width, room, fresh);
+      if (head === null) {
+        if (fresh) {
+          // Nothing of it fits even a whole page: it gets a page of its own, clipped, rather than vanish.
+          placed.push(block);
+          flush();
+        } else {
+          queue.unshift(block);
+          // A heading does not end a page: it goes over with what it heads.
+          const last = placed[placed.length - 1];
+          if (placed.length > 1 && last?.kind === 'text') {
+            placed.pop();
+            queue.unshift(last);
+          }
+          flush();
+        }
+        continue;
+      }
+      if (fresh && tail !== null && this.measure(tail, width) >= this.measure(block, width) - EPSILON) {
+        // A split that makes no progress would repeat forever.
+        placed.push(block);
+        flush();
+        continue;
+      }
+      used += (fresh ? 0 : gap) + this.measure(head, width);
+      placed.push(head);
+      if (tail !== null) {
+        flush();
+        queue.unshift(tail);
+      }
+    }
+    if (placed.length > 0 || this.pages.length === 0) flush();
   }
 
   get pageCount(): number {
@@ -190,6 +337,16 @@ export class PdfLayoutDocument {
     return this.doc.save({ useObjectStreams: false });
   }
 
+  private newPage(options: PageOptions) {
+    const landscape = options.orientation === 'landscape';
+    const size: [number, number] = landscape ? [A4.height, A4.width] : [A4.width, A4.height];
+    const page = this.doc.addPage(size);
+    const [l, t, r, b] = insets(options.margins ?? 36);
+    const area = { x: l, y: size[1] - t, width: size[0] - l - r, height: size[1] - t - b };
+    this.pages.push({ page, content: area });
+    return { page, area };
+  }
+
   private face(bold: boolean, italic: boolean): PDFFont {
     if (bold) return italic ? this.faces.boldItalic : this.faces.bold;
     return italic ? this.faces.italic : this.faces.regular;
@@ -201,11 +358,120 @@ export class PdfLayoutDocument {
     page.pushOperators(...restoreOperators());
   }
 
+  // ---- splitting over pages ----
+
+  /**
+   * The part of a block that fits in `room`, and the rest. Texts, stacks and tables split where they stand;
+   * rows and boxes move whole to the next page unless `fresh` (the top of a page), where they must split.
+   */
+  private split(block: Block, width: number, room: number, fresh: boolean): Split {
+    if (this.measure(block, width) <= room + EPSILON) return { head: block, tail: null };
+    const part = this.splitKind(block, width, room, fresh);
+    return part.head === null ? { head: null, tail: block } : part;
+  }
+
+  private splitKind(block: Block, width: number, room: number, fresh: boolean): Split {
+    switch (block.kind) {
+      case 'text':
+        return this.splitText(block, width, room, fresh);
+      case 'stack':
+        return this.splitStack(block, width, room, fresh);
+      case 'table':
+        return this.splitTable(block, width, room, fresh);
+      case 'row': {
+        if (!fresh) return { head: null, tail: null };
+        const widths = shares(width - (block.gap ?? 0) * Math.max(0, block.cells.length - 1), block.cells.map((c) => c.weight));
+        const parts = block.cells.map((c, i) => this.split(c.block, widths[i] ?? 0, room, true));
+        if (parts.every((p) => p.head === null)) return { head: null, tail: block };
+        const side = (pick: (p: Split) => Block | null): Block => ({
+          ...block,
+          cells: block.cells.map((c, i) => ({ weight: c.weight, block: pick(parts[i] as Split) ?? EMPTY })),
+        });
+        return { head: side((p) => p.head), tail: parts.some((p) => p.tail !== null) ? side((p) => p.tail) : null };
+      }
+      case 'box': {
+        // A box of fixed height clips its content by design: at the top of a page it is drawn as it is.
+        if (fresh && (block.height !== undefined || !block.child)) return { head: block, tail: null };
+        if (!fresh || !block.child) return { head: null, tail: null };
+        const [l, t, r, b] = insets(block.padding);
+        const inner = this.split(block.child, Math.max(0, width - l - r), room - t - b, true);
+        if (inner.head === null) return { head: null, tail: block };
+        return { head: { ...block, child: inner.head }, tail: inner.tail === null ? null : { ...block, child: inner.tail } };
+      }
+    }
+  }
+
+  private splitText(block: Extract<Block, { kind: 'text' }>, width: number, room: number, fresh: boolean): Split {
+    const style = block.style ?? {};
+    const size = style.size ?? 10;
+    const leading = size * (style.lineSpacing ?? 1.2);
+    const from = block.from ?? 0;
+    const to = Math.min(block.to ?? Infinity, this.wrap(block.text, style, size, width).length);
+    let n = Math.floor((room + EPSILON) / leading);
+    if (n <= 0 && fresh) n = 1;
+    if (n <= 0) return { head: null, tail: null };
+    if (from + n >= to) return { head: block, tail: null };
+    return { head: { ...block, from, to: from + n }, tail: { ...block, from: from + n, to } };
+  }
+
+  private splitStack(block: Extract<Block, { kind: 'stack' }>, width: number, room: number, fresh: boolean): Split {
+    const gap = block.gap ?? 0;
+    let used = 0;
+    for (let i = 0; i < block.children.length; i++) {
+      const child = block.children[i] as Block;
+      const before = i > 0 ? gap : 0;
+      const h = this.measure(child, width);
+      if (used + before + h <= room + EPSILON) {
+        used += before + h;
+        continue;
+      }
+      const part = this.split(child, width, room - used - before, fresh && i === 0);
+      const { head, tail } = part;
+      // A heading right above the cut goes over with what it heads.
+      const cut = head === null && i > 0 && block.children[i - 1]?.kind === 'text' && !(fresh && i === 1) ? i - 1 : i;
+      const kept = block.children.slice(0, cut);
+      if (head !== null) kept.push(head);
+      if (kept.length === 0) return { head: null, tail: block };
+      const rest = [...block.children.slice(cut, i), ...(tail !== null ? [tail] : []), ...block.children.slice(i + 1)];
+      return { head: { ...block, children: kept }, tail: rest.length > 0 ? { ...block, children: rest } : null };
+    }
+    return { head: block, tail: null };
+  }
+
+  private splitTable(block: TableBlock, width: number, room: number, fresh: boolean): Split {
+    const widths = this.columnWidths(block, width);
+    const headerH = block.header ? this.rowHeight(block, block.header, true, widths) : 0;
+    let used = headerH;
+    let k = 0;
+    for (; k < block.rows.length; k++) {
+      const h = this.rowHeight(block, block.rows[k] as readonly Cell[], false, widths);
+      if (used + h > room + EPSILON) break;
+      used += h;
+    }
+    if (k >= block.rows.length) return { head: block, tail: null };
+    if (k > 0) return { head: { ...block, rows: block.rows.slice(0, k) }, tail: { ...block, rows: block.rows.slice(k) } };
+    if (!fresh) return { head: null, tail: null };
+    // A row taller than a whole page: its cells are split between the lines of their texts.
+    const [, pt, , pb] = insets(block.cellPadding ?? 3);
+    const cells = block.rows[0] as readonly Cell[];
+    const parts = cells.map((c, i) => this.split(this.cellBlock(block, c, i, false), Math.max(0, (widths[i] ?? 0) - this.padX(block)), room - headerH - pt - pb, true));
+    if (parts.every((p) => p.head === null)) return { head: null, tail: block };
+    const headRow = parts.map((p) => p.head ?? EMPTY);
+    const tailRow = parts.map((p) => p.tail ?? EMPTY);
+    const hasTail = parts.some((p) => p.tail !== null);
+    return {
+      head: { ...block, rows: [headRow] },
+      tail: hasTail || block.rows.length > 1 ? { ...block, rows: [...(hasTail ? [tailRow] : []), ...block.rows.slice(1)] } : null,
+    };
+  }
+
+  // ---- layout and drawing ----
+
   /** Lays a block out at a width; draws it with its top at `top` when a page is given. Answers its height. */
   private layout(block: Block, width: number, page: PDFPage | null, x: number, top: number): number {
     switch (block.kind) {
       case 'text':
-        return this.paragraph(block.text, block.style ?? {}, width, page, x, top);
+        return this.paragraph(block, width, page, x, top);
       case 'stack': {
         let y = 0;
         block.children.forEach((child, i) => {
@@ -231,16 +497,30 @@ export class PdfLayoutDocument {
     }
   }
 
-  private box(block: Extract<Block, { kind: 'box' }>, width: number, page: PDFPage | null, x: number, top: number): number {
+  private box(block: BoxBlock, width: number, page: PDFPage | null, x: number, top: number): number {
     const [l, t, r, b] = insets(block.padding);
     const inner = Math.max(0, width - l - r);
     const natural = block.child ? this.layout(block.child, inner, null, 0, 0) + t + b : t + b;
     const h = block.height ?? natural;
     if (!page) return h;
-    if (block.fill) page.drawRectangle({ x, y: top - h, width, height: h, color: rgb(...block.fill) });
-    if (block.border) page.drawRectangle({ x, y: top - h, width, height: h, borderColor: rgb(...block.border), borderWidth: 0.5 });
-    if (block.topRule) page.drawLine({ start: { x, y: top }, end: { x: x + width, y: top }, thickness: 0.5, color: rgb(...block.topRule) });
-    if (block.bottomRule) page.drawLine({ start: { x, y: top - h }, end: { x: x + width, y: top - h }, thickness: 0.5, color: rgb(...block.bottomRule) });
+    const border = ruleOf(block.border);
+    const radius = Math.min(block.radius ?? 0, width / 2, h / 2);
+    if (radius > 0 && (block.fill || border)) {
+      page.drawSvgPath(roundedRect(width, h, radius), {
+        x,
+        y: top,
+        color: block.fill ? rgb(...block.fill) : undefined,
+        borderColor: border ? rgb(...border.color) : undefined,
+        borderWidth: border ? border.width : 0,
+      });
+    } else {
+      if (block.fill) page.drawRectangle({ x, y: top - h, width, height: h, color: rgb(...block.fill) });
+      if (border) page.drawRectangle({ x, y: top - h, width, height: h, borderColor: rgb(...border.color), borderWidth: border.width });
+    }
+    const topRule = ruleOf(block.topRule);
+    const bottomRule = ruleOf(block.bottomRule);
+    if (topRule) page.drawLine({ start: { x, y: top }, end: { x: x + width, y: top }, thickness: topRule.width, color: rgb(...topRule.color) });
+    if (bottomRule) page.drawLine({ start: { x, y: top - h }, end: { x: x + width, y: top - h }, thickness: bottomRule.width, color: rgb(...bottomRule.color) });
     const child = block.child;
     if (child) {
       const draw = () => this.layout(child, inner, page, x + l, top - t);
@@ -250,58 +530,88 @@ export class PdfLayoutDocument {
     return h;
   }
 
-  private table(block: Extract<Block, { kind: 'table' }>, width: number, page: PDFPage | null, x: number, top: number): number {
-    const pad = block.cellPadding ?? 3;
-    const widths = shares(width, block.columns.map((c) => c.weight));
+  /** Fixed columns take their width; the others share what is left by their weights. */
+  private columnWidths(block: TableBlock, width: number): number[] {
+    const fixed = block.columns.reduce((s, c) => s + (c.width ?? 0), 0);
+    const flexible = shares(Math.max(0, width - fixed), block.columns.map((c) => (c.width === undefined ? (c.weight ?? 1) : 0)));
+    return block.columns.map((c, i) => c.width ?? flexible[i] ?? 0);
+  }
+
+  private padX(block: TableBlock): number {
+    const [l, , r] = insets(block.cellPadding ?? 3);
+    return l + r;
+  }
+
+  private cellBlock(block: TableBlock, cell: Cell | undefined, i: number, header: boolean): Block {
+    if (cell !== undefined && typeof cell !== 'string') return cell;
     const style = block.style ?? {};
-    const line = (cells: readonly string[], bold: boolean, fill?: Rgb): Block => ({
-      kind: 'row',
-      cells: block.columns.map((c, i) => ({
-        weight: c.weight,
-        block: {
-          kind: 'box',
-          padding: pad,
-          border: block.border,
-          child: text(cells[i] ?? '', { ...style, bold: bold || style.bold, align: c.align ?? 'left' }),
-          fill,
-        },
-      })),
-    });
+    const own = header ? (block.headerStyle ?? { ...style, bold: true }) : style;
+    return text(cell ?? '', { ...own, align: block.columns[i]?.align ?? 'left' });
+  }
+
+  private cellBox(block: TableBlock, cell: Cell | undefined, i: number, header: boolean): BoxBlock {
+    return {
+      kind: 'box',
+      padding: block.cellPadding ?? 3,
+      border: block.border,
+      fill: header ? block.headerFill : undefined,
+      child: this.cellBlock(block, cell, i, header),
+    };
+  }
+
+  private rowHeight(block: TableBlock, cells: readonly Cell[], header: boolean, widths: readonly number[]): number {
+    return Math.max(0, ...block.columns.map((_, i) => this.layout(this.cellBox(block, cells[i], i, header), widths[i] ?? 0, null, 0, 0)));
+  }
+
+  private table(block: TableBlock, width: number, page: PDFPage | null, x: number, top: number): number {
+    const widths = this.columnWidths(block, width);
+    const lines: { cells: readonly Cell[]; header: boolean }[] = [
+      ...(block.header ? [{ cells: block.header, header: true }] : []),
+      ...block.rows.map((cells) => ({ cells, header: false })),
+    ];
     let y = 0;
-    const rows = [...(block.header ? [line(block.header, true, block.headerFill)] : []), ...block.rows.map((r) => line(r, false))];
-    for (const r of rows) {
+    for (const line of lines) {
       // Every cell of a line takes the line's height, so the boxes line up.
-      const h = Math.max(...block.columns.map((_, i) => this.measureCell(r, i, widths[i] ?? 0)));
+      const h = this.rowHeight(block, line.cells, line.header, widths);
       if (page) {
         let cx = x;
-        (r as Extract<Block, { kind: 'row' }>).cells.forEach((c, i) => {
-          this.layout({ ...(c.block as Extract<Block, { kind: 'box' }>), height: h }, widths[i] ?? 0, page, cx, top - y);
+        block.columns.forEach((_, i) => {
+          this.layout({ ...this.cellBox(block, line.cells[i], i, line.header), height: h }, widths[i] ?? 0, page, cx, top - y);
           cx += widths[i] ?? 0;
         });
+        const rule = line.header ? block.headerRule : block.rowRule;
+        if (rule) {
+          const ry = top - y - h;
+          page.drawLine({ start: { x, y: ry }, end: { x: x + width, y: ry }, thickness: rule.width ?? 0.5, color: rgb(...rule.color) });
+        }
       }
       y += h;
     }
     return y;
   }
 
-  private measureCell(r: Block, i: number, width: number): number {
-    const cell = (r as Extract<Block, { kind: 'row' }>).cells[i];
-    return cell ? this.layout(cell.block, width, null, 0, 0) : 0;
-  }
-
-  private paragraph(content: string | readonly Run[], style: TextStyle, width: number, page: PDFPage | null, x: number, top: number): number {
+  private paragraph(block: Extract<Block, { kind: 'text' }>, width: number, page: PDFPage | null, x: number, top: number): number {
+    const style = block.style ?? {};
     const size = style.size ?? 10;
     const leading = size * (style.lineSpacing ?? 1.2);
-    const lines = this.wrap(content, style, size, width);
+    const lines = this.wrap(block.text, style, size, width).slice(block.from ?? 0, block.to);
     if (page) {
       lines.forEach((l, i) => {
         const baseline = top - i * leading - size * 0.9;
         const lineX = style.align === 'right' ? x + width - l.width : style.align === 'center' ? x + (width - l.width) / 2 : x;
         let wx = lineX;
-        for (const w of l.words) {
-          if (w.spaced) wx += w.font.widthOfTextAtSize(' ', size);
-          page.drawText(w.text, { x: wx, y: baseline, size, font: w.font, color: rgb(...w.color) });
-          wx += w.width;
+        // Words of one face and colour are drawn as one string, blanks included, so the ink is the measure.
+        let i0 = 0;
+        while (i0 < l.words.length) {
+          const first = l.words[i0] as Word;
+          let i1 = i0 + 1;
+          while (i1 < l.words.length && l.words[i1]?.font === first.font && sameColor(l.words[i1]?.color, first.color)) i1++;
+          const words = l.words.slice(i0, i1);
+          if (i0 > 0 && first.spaced) wx += this.metrics.width(' ', first.font, size);
+          const str = words.map((w, j) => (j > 0 && w.spaced ? ' ' : '') + w.text).join('');
+          page.drawText(str, { x: wx, y: baseline, size, font: first.font, color: rgb(...first.color) });
+          wx += this.metrics.width(str, first.font, size);
+          i0 = i1;
         }
       });
     }
@@ -324,12 +634,13 @@ export class PdfLayoutDocument {
           blank = false;
         }
         const current = paragraphs[paragraphs.length - 1] as Word[];
-        pdfSafe(part)
+        this.metrics
+          .safe(part)
           .split(' ')
           .forEach((t, i) => {
             if (i > 0) blank = true;
             if (t === '') return;
-            current.push({ text: t, font, color, width: font.widthOfTextAtSize(t, size), spaced: current.length > 0 && blank });
+            current.push({ text: t, font, color, width: this.metrics.width(t, font, size), spaced: current.length > 0 && blank });
             blank = false;
           });
       });
@@ -344,9 +655,9 @@ export class PdfLayoutDocument {
         lineWidth = 0;
       };
       for (const word of words) {
-        const gap = line.length > 0 && word.spaced ? word.font.widthOfTextAtSize(' ', size) : 0;
-        if (line.length > 0 && lineWidth + gap + word.width > width) flush();
-        if (word.width > width) {
+        const gap = line.length > 0 && word.spaced ? this.metrics.width(' ', word.font, size) : 0;
+        if (line.length > 0 && lineWidth + gap + word.width > width + EPSILON) flush();
+        if (word.width > width + EPSILON) {
           // A word wider than the line is cut where it fills the line.
           for (const piece of this.cut(word, size, width)) {
             if (line.length > 0) flush();
@@ -374,9 +685,9 @@ export class PdfLayoutDocument {
     let rest = word.text;
     while (rest.length > 0) {
       let n = rest.length;
-      while (n > 1 && word.font.widthOfTextAtSize(rest.slice(0, n), size) > width) n--;
+      while (n > 1 && this.metrics.width(rest.slice(0, n), word.font, size) > width + EPSILON) n--;
       const t = rest.slice(0, n);
-      pieces.push({ ...word, text: t, width: word.font.widthOfTextAtSize(t, size), spaced: false });
+      pieces.push({ ...word, text: t, width: this.metrics.width(t, word.font, size), spaced: false });
       rest = rest.slice(n);
     }
     return pieces;
@@ -385,24 +696,31 @@ export class PdfLayoutDocument {
   private ellipsize(line: Line, size: number, width: number): Line {
     const words = [...line.words];
     const widthOf = (ws: readonly Word[]) =>
-      ws.reduce((s, w, i) => s + w.width + (i > 0 && w.spaced ? w.font.widthOfTextAtSize(' ', size) : 0), 0);
+      ws.reduce((s, w, i) => s + w.width + (i > 0 && w.spaced ? this.metrics.width(' ', w.font, size) : 0), 0);
+    const measure = (w: Word, t: string): Word => ({ ...w, text: t, width: this.metrics.width(t, w.font, size) });
     for (;;) {
       const last = words[words.length - 1];
       if (!last) return { words: [], width: 0 };
-      const withDots = { ...last, text: last.text + ELLIPSIS, width: last.font.widthOfTextAtSize(last.text + ELLIPSIS, size) };
-      const candidate = [...words.slice(0, -1), withDots];
-      if (widthOf(candidate) <= width || last.text.length === 0) return { words: candidate, width: widthOf(candidate) };
-      if (last.text.length > 1) words[words.length - 1] = { ...last, text: last.text.slice(0, -1), width: last.font.widthOfTextAtSize(last.text.slice(0, -1), size) };
+      const candidate = [...words.slice(0, -1), measure(last, last.text + ELLIPSIS)];
+      if (widthOf(candidate) <= width + EPSILON || last.text.length === 0) return { words: candidate, width: widthOf(candidate) };
+      if (last.text.length > 1) words[words.length - 1] = measure(last, last.text.slice(0, -1));
       else words.pop();
     }
   }
 }
+
+const sameColor = (a: Rgb | undefined, b: Rgb): boolean => a !== undefined && a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 
 /** Integer weights sharing a width; the last share takes what rounding leaves. */
 export function shares(width: number, weights: readonly number[]): number[] {
   const total = weights.reduce((s, w) => s + Math.max(0, w), 0);
   if (total === 0) return weights.map(() => 0);
   return weights.map((w) => (width * Math.max(0, w)) / total);
+}
+
+/** A rounded rectangle as an SVG path from its top-left corner, y growing downwards. */
+function roundedRect(w: number, h: number, r: number): string {
+  return `M ${r} 0 H ${w - r} A ${r} ${r} 0 0 1 ${w} ${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r} ${h} H ${r} A ${r} ${r} 0 0 1 0 ${h - r} V ${r} A ${r} ${r} 0 0 1 ${r} 0 Z`;
 }
 
 // Raw content-stream operators for a clipping rectangle, as pdf-lib exposes no helper for it.

@@ -247,3 +247,32 @@ export class LetterResult {
     return new LetterResult(codes, f.plainList('line_ids').map(jsonInt), f.int('groups'));
   }
 }
+
+/** The letter of a payment reminder, kept by the service: mailed to the party, or waiting to be downloaded and posted. */
+export class ReminderLetter {
+  private constructor(
+    readonly id: number,
+    readonly level: number,
+    readonly document: string,
+    /** The address it was mailed to; none when the party has no e-mail address. */
+    readonly sentTo: string | null,
+    /** "sent" or "download". */
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: unknown): ReminderLetter {
+    const f = new JsonFields(json, 'ReminderLetter');
+    const sentTo = f.optText('sent_to');
+    return new ReminderLetter(f.int('id'), f.int('level'), f.text('document'), sentTo, f.text('status', sentTo === null ? 'download' : 'sent'));
+  }
+
+  get mailed(): boolean {
+    return this.status === 'sent';
+  }
+}
+
+/** A reminder's answer: the updated line, and its letter when the service made one. */
+export interface ReminderAnswer {
+  readonly line: ThirdPartyEntryLine;
+  readonly letter: ReminderLetter | null;
+}

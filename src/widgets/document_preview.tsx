@@ -6,10 +6,12 @@ import { Strings } from '../l10n/strings.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { localPreviewBytes, previewBytes } from '../services/api_client/api_client_history.ts';
+import { saveFileWithFeedback, type MessageArea } from '../util/file_saver.ts';
 import { openFile, openUrl } from '../util/url_opener.ts';
 import { DocGlyph } from './doc_glyphs.tsx';
 import { BYTES_PREFIX, resolvePreview, type PreviewEnv } from './document_preview_resolution.ts';
 import { PdfView } from './pdf_view.tsx';
+import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
 import { showUlvoGeneralDialog, useCloseRoute, type UlvoContext } from './ulvo_dialog.tsx';
 import { DocActionGlyph } from './doc_action_glyphs.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
@@ -17,6 +19,14 @@ import { useIsPhone } from './use_responsive.ts';
 import './document_preview.css';
 
 const t = Strings.of;
+
+const snackMessages: MessageArea = {
+  hideCurrent: () => {
+    const n = UlvoSnackBar.current.value;
+    if (n) UlvoSnackBar.hide(n.seq);
+  },
+  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
+};
 
 /** The service and offline layer behind a preview. Without the offline layer the file is still fetched, only not kept. */
 export function previewEnv(client: ApiClient): PreviewEnv {
@@ -112,6 +122,19 @@ export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }
       </button>
     </div>
   );
+  // A file made or fetched for this preview only (a letter, a statement) can be saved from here.
+  const saveButton = onBytes && request.bytes ? (
+    <button
+      type="button"
+      className={phone ? 'ulvo-icon-button' : 'ulvo-btn ulvo-btn--text'}
+      title={phone ? t('preview.save') : undefined}
+      aria-label={phone ? t('preview.save') : undefined}
+      onClick={() => void saveFileWithFeedback(snackMessages, request.url.slice(BYTES_PREFIX.length), request.bytes as Uint8Array)}
+    >
+      <DocGlyph name="download" size={18} />
+      {!phone && t('preview.save')}
+    </button>
+  ) : null;
   const waiting = !s.loaded && !s.failed;
   return (
     <div
@@ -134,6 +157,7 @@ export function DocumentPreview({ env, url, title, subtitle, resolveUrl, bytes }
           <h2 className="doc-preview__title">{title}</h2>
           {subtitle && <div className="doc-preview__subtitle">{subtitle}</div>}
         </div>
+        {saveButton}
         {openButton}
         <button type="button" className="ulvo-icon-button" aria-label={t('preview.close')} title={t('preview.close')} onClick={() => close()}>
           <UlvoIcon name="close" />

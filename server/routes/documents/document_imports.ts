@@ -1,11 +1,12 @@
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { unzipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
+import { contentRefusal } from './upload_content.ts';
+import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
 
 // Uploaded files become imports that the service analyses step by step; the analysis runs on the
 // stand-in's clock, so that tests can move it forward.
@@ -42,6 +43,24 @@ const MESSAGES = {
     nl: 'Deze import heeft al een document aangemaakt: hij kan niet meer verwijderd worden.',
     en: 'This import already created a document: it can no longer be deleted.',
     de: 'Dieser Import hat bereits ein Dokument erstellt: Er kann nicht mehr gelöscht werden.',
+  },
+  zip_entries: {
+    fr: `Archive refusée : elle contient plus de ${ZIP_LIMITS.entries} fichiers.`,
+    nl: `Archief geweigerd: het bevat meer dan ${ZIP_LIMITS.entries} bestanden.`,
+    en: `Archive refused: it holds more than ${ZIP_LIMITS.entries} files.`,
+    de: `Archiv abgelehnt: es enthält mehr als ${ZIP_LIMITS.entries} Dateien.`,
+  },
+  zip_size: {
+    fr: 'Archive refusée : son contenu dépasse 25 Mo une fois décompressé.',
+    nl: 'Archief geweigerd: de inhoud is uitgepakt groter dan 25 MB.',
+    en: 'Archive refused: its contents exceed 25 MB once expanded.',
+    de: 'Archiv abgelehnt: der Inhalt ist entpackt größer als 25 MB.',
+  },
+  zip_ratio: {
+    fr: 'Archive refusée : son contenu est anormalement compressé.',
+    nl: 'Archief geweigerd: de inhoud is abnormaal sterk gecomprimeerd.',
+    en: 'Archive refused: its contents are abnormally compressed.',
+    de: 'Archiv abgelehnt: der Inhalt ist ungewöhnlich stark komprimiert.',
   },
   no_files: {
     fr: 'Aucun fichier reçu.',
@@ -180,7 +199,8 @@ function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyA
       },
       { userId: a.auth.user.id },
     );
-    filesOf(ctx).set(`${a.scope}|${row.id}`, file.data);
+    // A refused file is not kept: only its row says why.
+    if (fields.status !== 'error') filesOf(ctx).set(`${a.scope}|${row.id}`, file.data);
     created.push(row);
     return row;
   };
@@ -189,16 +209,20 @@ function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyA
       add(file, { status: 'error', step: 'upload', error: message(request, 'too_large'), outcome: { status: 'error' } });
       continue;
     }
+    const refusal = contentRefusal(request, file.name, file.data);
+    if (refusal !== null) {
+      add(file, { status: 'error', step: 'upload', error: refusal });
+      continue;
+    }
     if (extensionOf(file.name) === 'zip') {
-      let entries: Record<string, Uint8Array>;
-      try {
-        entries = unzipSync(file.data);
-      } catch {
-        add(file, { status: 'error', step: 'upload', error: message(request, 'unreadable') });
+      const expanded = expandZip(file.data);
+      if (!expanded.ok) {
+        const why = expanded.reason === 'unreadable' ? 'unreadable' : (`zip_${expanded.reason}` as const);
+        add(file, { status: 'error', step: 'upload', error: message(request, why), outcome: { status: 'error' } });
         continue;
       }
       add(file, { status: 'expanded', step: 'done', progress: 100 });
-      for (const [path, data] of Object.entries(entries)) {
+      for (const { path, data } of expanded.files) {
         const name = path.split('/').pop() ?? path;
         if (name === '' || !IMPORTABLE.has(extensionOf(name))) continue;
         add({ name, data }, plan(a, request, { name, data }, today));
@@ -250,6 +274,9 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
       const parts = partsOf(request);
       const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null).map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
       if (files.length === 0) return reply.code(422).send({ message: message(request, 'no_files'), errors: { files: [message(request, 'no_files')] } });
+      // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
+      const lone = files.length === 1 && (files[0] as Incoming).data.length <= MAX_FILE_BYTES ? contentRefusal(request, (files[0] as Incoming).name, (files[0] as Incoming).data) : null;
+      if (lone !== null) return reply.code(415).send({ code: 'unsupported_media_type', message: lone });
       const given = parts.find((p) => p.name === 'batch_id')?.data.toString('utf8').trim() ?? '';
       const batchId = given !== '' ? given : `b-${randomUUID()}`;
       const rows = createImports(ctx, request, a, batchId, files);

@@ -2,12 +2,15 @@
 import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
-import type { RouteModule } from '../../context.ts';
+import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
+import { keptFile, type KeptFile } from './document_files.ts';
+import { summaryTable, summaryWords } from './documents_summary.ts';
+import { centsOf } from '../../validate.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -25,7 +28,7 @@ const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbr
 const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
 const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
@@ -128,14 +131,14 @@ function queryFromBody(b: Body): Query {
 const xmlText = (s: unknown) => String(s ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A UBL invoice of the document, its PDF embedded, as the accounting packages read it. */
-function ublOf(a: CompanyAccess, d: Row, pdf: Uint8Array | null): Uint8Array {
+function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array {
   const credit = d.is_credit_note === true || d.type === 'credit_note';
   const root = credit ? 'CreditNote' : 'Invoice';
   const sale = d.direction === 'sale';
   const supplier = sale ? a.company.name : d.third_party_name;
   const customer = sale ? d.third_party_name : a.company.name;
-  const attachment = pdf
-    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${xmlText(d.file_name)}">${Buffer.from(pdf).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
+  const attachment = file
+    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="${xmlText(file.mime)}" filename="${xmlText(file.name)}">${Buffer.from(file.bytes).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
     : '';
   const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
   return strToU8(
@@ -158,42 +161,30 @@ function stemOf(d: Row, used: Set<string>): string {
   return stem;
 }
 
-/** The ZIP of documents in one mode, with its index of what it holds. */
-export function documentsZip(a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
+const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
+
+/** The ZIP of documents in one mode, with its index of what it holds: uploaded files as they came. */
+export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
   const used = new Set<string>();
   for (const d of docs) {
     const stem = stemOf(d, used);
-    const pdf = documentPdf(a, d);
+    const kept = keptFile(ctx, a, d);
+    const pdf = kept && kept.mime === 'application/pdf' ? kept.bytes : documentPdf(a, d);
+    // The original is embedded as it came; a document without one embeds its drawn PDF.
+    const embedded: KeptFile = kept ?? { name: String(d.file_name ?? `${stem}.pdf`), mime: 'application/pdf', bytes: pdf };
     const put = (name: string, bytes: Uint8Array) => {
       files[name] = bytes;
       index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
-    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, pdf));
-    else if (mode === 'files') put(`${stem}-${String(d.file_name ?? 'document.pdf').replace(/[\\/:*?"<>|]+/g, '_')}`, pdf);
-    else put(`${stem}.xml`, ublOf(a, d, pdf));
+    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, embedded));
+    else if (mode === 'files') put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
+    else put(`${stem}.xml`, ublOf(a, d, embedded));
   }
   files['index.csv'] = csvOf(index);
   return zipSync(files);
-}
-
-/** The summary table of the filtered export: one line per document. */
-function summaryTable(docs: readonly Row[]): Cell[][] {
-  return [
-    ['Date', 'Numéro', 'Tiers', 'Sens', 'HTVA', 'TVA', 'TVAC', 'Statut'],
-    ...docs.map((d): Cell[] => [
-      String(d.document_date ?? ''),
-      String(d.number ?? ''),
-      String(d.third_party_name ?? ''),
-      String(d.direction ?? ''),
-      cents(d.amount_net) / 100,
-      cents(d.amount_vat) / 100,
-      cents(d.amount_gross) / 100,
-      String(d.status ?? ''),
-    ]),
-  ];
 }
 
 const MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
@@ -225,7 +216,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
-    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(a, docs, format)));
+    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 
   api.post('/companies/:company/documents/export', async (request, reply) => {
@@ -238,12 +229,13 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
     // The service refuses exports it would not finish; its answer carries no text, the client has its own.
     if (docs.length > EXPORT_LIMIT) return reply.code(422).send({ code: 'too_many_documents', message: '' });
+    const words = summaryWords(request);
     const [bytes, type] =
       format === 'csv'
-        ? [csvOf(summaryTable(docs)), 'text/csv']
+        ? [csvOf(summaryTable(words, docs)), 'text/csv']
         : format === 'xlsx'
-          ? [xlsxOf(summaryTable(docs)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
-          : [documentsZip(a, docs, format), 'application/zip'];
+          ? [xlsxOf(summaryTable(words, docs), words.sheet), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
+          : [documentsZip(ctx, a, docs, format), 'application/zip'];
     return reply.header('content-type', type).send(Buffer.from(bytes));
   });
 };

@@ -10,8 +10,9 @@ const TOKEN = 'brasserie-du-parc';
 const base = `/companies/${TOKEN}`;
 
 /** A stand-in with one fresh customer whose ledger the test writes itself. */
-async function withParty(email: string | null = 'compta@nova.be') {
+async function withParty(email: string | null = 'compta@nova.be', clockAt?: string) {
   const { app, ctx } = await buildServer({ clientDir: null });
+  if (clockAt) ctx.store.clock.set(Date.parse(clockAt));
   const { email: login, password } = SEEDED_ACCOUNTS.accountant;
   const token = (
     await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: login, password } })
@@ -177,7 +178,8 @@ describe('party totals', () => {
 
 describe('party totals of the seeded books', () => {
   it("open each year with the party's brought-forward balance, so that a year's total is its outstanding balance", async () => {
-    const { call, res, scope } = await withParty();
+    // After the open year's last day, so that its year end is allowed.
+    const { call, res, scope } = await withParty(undefined, '2027-01-04T09:00:00Z');
     const years = res.list(scope, 'fiscal_years');
     const y2025 = years.find((y) => y.code === '2025') as Row;
     const y2026 = years.find((y) => y.code === '2026') as Row;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { catalogues } from '../../l10n/catalogues/index.ts';
+import { tablesOf } from '../../l10n/catalogue.ts';
 import { Account } from '../../models/accounts.ts';
 import { BankTransaction, BankTransactionLink } from '../../models/bank.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
@@ -14,6 +16,7 @@ import {
   movedCursor,
   NO_BANK_FILTERS,
   parseAmountBound,
+  reasonLabelKey,
   reconciliationText,
   sureProposals,
   visibleTransactions,
@@ -220,5 +223,24 @@ describe('reconciliation and justification texts', () => {
   ])('%s', (_, json, chipText, tooltip, file) => {
     const chip = linkChip(BankTransactionLink.fromJson(json), (k) => k, amount);
     expect([chip.text, chip.tooltip, chip.fileUrl]).toEqual([chipText, tooltip, file]);
+  });
+});
+
+describe('match reasons', () => {
+  // Every reason the service's matcher gives, the sure match by invoice number included.
+  it.each(['structured_communication', 'ulvobrenz_link', 'invoice_reference', 'amount_and_third_party', 'amount_only'])(
+    '%s has its text in every language',
+    (reason) => {
+      const key = reasonLabelKey(reason);
+      expect(key).not.toBeNull();
+      for (const lang of ['fr', 'nl', 'en', 'de']) {
+        expect(tablesOf(catalogues, lang).some((t) => t !== null && typeof t[key as string] === 'string'), lang).toBe(true);
+      }
+    },
+  );
+
+  it('an unknown reason has no text, so no tooltip', () => {
+    expect(reasonLabelKey('psychic')).toBeNull();
+    expect(reasonLabelKey(null)).toBeNull();
   });
 });

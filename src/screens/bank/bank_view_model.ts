@@ -164,6 +164,7 @@ export function sureProposals(data: readonly BankTransaction[]): number {
 const REASONS = new Set([
   'structured_communication',
   'ulvobrenz_link',
+  'invoice_reference',
   'amount_and_third_party',
   'amount_only',
 ]);

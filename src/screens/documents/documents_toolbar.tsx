@@ -141,7 +141,7 @@ export function OtherFormatsButton({ env }: { env: BulkEnv }) {
   );
 }
 
-export function EditButton({ onEdit, size = 32 }: { onEdit: () => void; size?: number }) {
+export function EditButton({ onEdit, size = 32, disabled = false }: { onEdit: () => void; size?: number; disabled?: boolean }) {
   const label = Strings.of('editor.open');
   return (
     <button
@@ -150,6 +150,7 @@ export function EditButton({ onEdit, size = 32 }: { onEdit: () => void; size?: n
       style={{ width: size, height: size }}
       title={label}
       aria-label={label}
+      disabled={disabled}
       onClick={(e) => {
         e.stopPropagation();
         onEdit();

@@ -130,7 +130,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
       reloadThirdParties: () => c.loadThirdParties(),
       rerunMain: () => c.query.run(),
       rerunPending: () => c.pendingQuery.run(),
-      clearDocumentDuplicates: () => {},
+      clearDocumentDuplicates: () => c.forgetDocumentDuplicates(),
       isShown: () => !c.isDisposed,
       snack: (text, tone) => UlvoSnackBar.show(text, tone),
     }),
@@ -265,7 +265,6 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
         {selectButton}
         {refreshButton}
         {bulk.more}
-        {importButton}
         {bulk.bookAll}
       </div>
     </>
@@ -275,8 +274,9 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
       {searchField}
       {selectButton}
       {refreshButton}
+      {/* Narrow, the more menu holds the import with the export and the invoice. */}
       {width < 1150 ? bulk.more : bulk.wide}
-      {importButton}
+      {width >= 1150 && importButton}
       {bulk.bookAll}
     </div>
   );

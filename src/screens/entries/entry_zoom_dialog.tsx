@@ -42,6 +42,7 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
         <div className="entries-zoom__facts">
           <JournalChip code={entry.journal.code} type={entry.journal.type} />
           <span>{dateFormat().format(entry.entryDate.date)}</span>
+          {entry.dueDate && <span>{`${t('invoice.due_date')} ${dateFormat().format(entry.dueDate.date)}`}</span>}
           {entry.thirdPartyName && <span>{entry.thirdPartyName}</span>}
           {entry.reference && <span>{t('entries.reference', { ref: entry.reference })}</span>}
         </div>
@@ -55,6 +56,9 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
               </th>
               <th scope="col" className="entries-num-cell">
                 {t('grid.col.credit')}
+              </th>
+              <th scope="col" className="entries-num-cell entries-zoom__lettering">
+                {t('tp_entries.col_lettering')}
               </th>
             </tr>
           </thead>
@@ -72,6 +76,7 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
                 <td className="entries-num-cell entries-amount-style">
                   {formatAmount(l.credit, { blankIfZero: true })}
                 </td>
+                <td className="entries-num-cell entries-amount-style entries-zoom__code">{l.reconciliationCode ?? ''}</td>
               </tr>
             ))}
           </tbody>
@@ -86,6 +91,7 @@ export function EntryZoomDialog({ entry }: { entry: JournalEntry }) {
               <td className="entries-num-cell entries-amount-style">
                 {formatAmount(creditTotal(entry).toString())}
               </td>
+              <td />
             </tr>
           </tfoot>
         </table>

@@ -14,6 +14,7 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
 
@@ -58,6 +59,8 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
   useValue(AppLocale.code);
   const dates = dateFormat();
   const disposed = asset.status === 'disposed';
+  // Bookings and disposals are never queued offline: their buttons are dimmed while the service is out of reach.
+  const reachable = useServiceReachable();
   const banner: CSSProperties = { color: DISPOSED_COLOR, background: `color-mix(in srgb, ${DISPOSED_COLOR} 12%, transparent)` };
   return (
     <div className="fixed-assets__schedule">
@@ -76,12 +79,14 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
           </span>
         )}
         <span className="fixed-assets__space" />
-        {!disposed && (
-          <button type="button" className="ulvo-btn fixed-assets__text-button" style={{ color: WARNING_COLOR }} disabled={busy} onClick={onDispose}>
-            <AssetGlyph name="exit" size={16} />
-            <span>{Strings.of('assets.dispose')}</span>
-          </button>
-        )}
+        {!disposed &&
+          requiresConnection(
+            reachable,
+            <button type="button" className="ulvo-btn fixed-assets__text-button" style={{ color: WARNING_COLOR }} disabled={busy} onClick={onDispose}>
+              <AssetGlyph name="exit" size={16} />
+              <span>{Strings.of('assets.dispose')}</span>
+            </button>,
+          )}
       </div>
       <table className="fixed-assets__lines">
         <thead>
@@ -108,12 +113,14 @@ export function FixedAssetSchedule({ asset, fiscalYears, busy, onBookYear, onDis
                   <span className="fixed-assets__line-status" style={{ color: lineStatusColor(line.status) ?? 'var(--ulvo-scheme-on-surface-variant)' }}>
                     {lineStatusText(line)}
                   </span>
-                  {bookable && (
-                    <button type="button" className="ulvo-btn fixed-assets__text-button" disabled={busy} onClick={() => onBookYear(line)}>
-                      <UlvoIcon name="check" size={16} />
-                      <span>{Strings.of('assets.book_year', { year: line.year })}</span>
-                    </button>
-                  )}
+                  {bookable &&
+                    requiresConnection(
+                      reachable,
+                      <button type="button" className="ulvo-btn fixed-assets__text-button" disabled={busy} onClick={() => onBookYear(line)}>
+                        <UlvoIcon name="check" size={16} />
+                        <span>{Strings.of('assets.book_year', { year: line.year })}</span>
+                      </button>,
+                    )}
                 </td>
               </tr>
             );

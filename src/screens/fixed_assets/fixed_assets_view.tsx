@@ -24,7 +24,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
-import { PendingSyncBadge, useReloadAfterSync } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge, requiresConnection, useReloadAfterSync, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { NewFixedAssetDialog } from './fixed_asset_new_dialog.tsx';
@@ -96,6 +96,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
   const busyAsset = useValue(busy);
   const setBusyAsset = (id: number | null) => busy.set(id);
   const [periodBooking, setPeriodBooking] = useState(false);
+  const reachable = useServiceReachable();
   const scheduleOpen = useRef(false);
   const shown = useRef(true);
   const run = useRef(0);
@@ -264,10 +265,13 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
         >
           <UlvoIcon name="refresh" size={20} />
         </button>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={periodBooking} onClick={() => void bookPeriod()}>
-          {periodBooking ? <span className="fixed-assets__small-spinner" aria-hidden="true" /> : <AssetGlyph name="repeat" size={16} />}
-          <span>{Strings.of('assets.book_period')}</span>
-        </button>
+        {requiresConnection(
+          reachable,
+          <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={periodBooking} onClick={() => void bookPeriod()}>
+            {periodBooking ? <span className="fixed-assets__small-spinner" aria-hidden="true" /> : <AssetGlyph name="repeat" size={16} />}
+            <span>{Strings.of('assets.book_period')}</span>
+          </button>,
+        )}
         <span title={UlvoShortcuts.tip(Strings.of('assets.new'), 'create')}>
           <PrimaryButton label={Strings.of('assets.new')} iconNode={<AssetGlyph name="add" size={16} />} onPressed={() => void create()} />
         </span>

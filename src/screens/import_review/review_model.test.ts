@@ -70,7 +70,9 @@ describe('number texts', () => {
     ['1 234,5', '1234.5'],
     ['\u00a0-12,50 ', '-12.5'],
     ['', '0'],
-    ['1.234,56', null],
+    ['1.234,56', '1234.56'],
+    ['1234.50', '1234.5'],
+    ['12,3,4', null],
     ['abc', null],
     ['1-2', null],
   ])('reads %j', (text, value) => expect(readNumber(text)?.toString() ?? null).toBe(value));
@@ -185,8 +187,8 @@ describe('opening', () => {
     expect(s.lines.map((l) => [l.quantity, l.vatRate, l.account, l.vatCode?.code])).toEqual([
       ['1.5', '6', null, 'A6'],
     ]);
-    const wrong = openReview({ ...cfg, draft: { ...draft, lines: [{ amount_net: '1.234,56' }] } });
-    expect([wrong.lines[0]?.amountNet, numberError(wrong)]).toEqual(['1.234,56', 'imports.error_numbers']);
+    const wrong = openReview({ ...cfg, draft: { ...draft, lines: [{ amount_net: '12,3,4' }] } });
+    expect([wrong.lines[0]?.amountNet, numberError(wrong)]).toEqual(['12,3,4', 'imports.error_numbers']);
     const keep = openReview({ ...cfg, draft: { ...draft, lines: [] } });
     expect(keep.lines[0]?.account?.number).toBe('604000');
   });
@@ -320,7 +322,7 @@ describe('exits', () => {
 
   it('blocks validation and draft saving on a figure that does not read, but not on an empty one', () => {
     const s = ready();
-    const bad = { ...s, lines: s.lines.map((l) => ({ ...l, amountNet: '1.234,56' })) };
+    const bad = { ...s, lines: s.lines.map((l) => ({ ...l, amountNet: '12,3,4' })) };
     expect(validationError(bad)).toBe('imports.error_numbers');
     expect(numberError(bad)).toBe('imports.error_numbers');
     expect(numberError({ ...s, lines: s.lines.map((l) => ({ ...l, quantity: '' })) })).toBeNull();

@@ -11,6 +11,7 @@ import { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { parsePlainDate } from '../../util/plain_date.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
+import { readTypedAmount } from '../../util/typed_amount.ts';
 import { ThirdPartyMatcher } from '../../util/third_party_matcher.ts';
 
 export const DOCUMENT_TYPES = [
@@ -134,17 +135,14 @@ export interface ReviewConfig {
 // Numbers
 
 /**
- * Reads a number typed in the form: spaces and no-break spaces removed, a comma read as the point.
- * An empty text reads 0; a text that does not read as a number is null (a field error, never 0).
+ * Reads a number typed in the form with the app's one amount reader ("1.234,50", "1 234,50", "1234,50"
+ * and "1234.50" alike). An empty text reads 0; a text that does not read as a number is null (a field
+ * error, never 0).
  */
 export function readNumber(text: string): Decimal | null {
-  const s = text
-    .trim()
-    .replace(/[ \u00a0]/g, '')
-    .replace(/,/g, '.');
-  if (s === '') return Decimal.zero;
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(s)) return null;
-  return Decimal.parse(s);
+  const typed = readTypedAmount(text);
+  if (typed.state === 'empty') return Decimal.zero;
+  return typed.state === 'ok' ? typed.value : null;
 }
 
 /** Like `readNumber`, with 0 for what does not read; the figures shown while a field is wrong. */

@@ -13,6 +13,7 @@ import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { errorText, LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { UnreadableNotice } from '../../widgets/unreadable_notice.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
@@ -216,7 +217,12 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
               key="list"
               query={controller.query}
               onRetry={controller.reload}
-              builder={(result) => <ThirdPartiesList controller={controller} result={result} belgian={company.isBelgian} onOpen={(p, b) => void open(p, b)} />}
+              builder={(result) => (
+                <>
+                  <UnreadableNotice count={result.unreadable} />
+                  <ThirdPartiesList controller={controller} result={result} belgian={company.isBelgian} onOpen={(p, b) => void open(p, b)} />
+                </>
+              )}
             />
           )}
         </div>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ThirdPartyEntryLine } from '../../models/third_party_ledger.ts';
-import { canLetter, codeColor, headerCheck, periodText, roundedSum, selectedShown, shownLines } from './third_party_entries_model.ts';
+import { LetterResult } from '../../models/third_party_ledger.ts';
+import { Strings } from '../../l10n/strings.ts';
+import { canLetter, codeColor, headerCheck, letteredCodes, periodText, roundedSum, selectedShown, shownLines } from './third_party_entries_model.ts';
 
 let nextId = 1;
 function line(amount: number, extra: Record<string, unknown> = {}): ThirdPartyEntryLine {
@@ -74,5 +76,15 @@ describe('line marks', () => {
     expect(line(10, { due_date: '2020-01-01' }).isOverdue).toBe(true);
     expect(line(10).isOverdue).toBe(false);
     expect(line(10, { due_date: '2020-01-01', reconciliation_code: 'B' }).isOverdue).toBe(false);
+  });
+});
+
+describe('the lettering message', () => {
+  it.each([
+    [{ code: 'F', codes: ['F'], line_ids: [1, 2] }, 'Lettrage F : 2 ligne(s).'],
+    [{ codes: ['A', 'B', 'A'], line_ids: [1, 2, 3, 4] }, 'Lettrage A, B : 4 ligne(s).'],
+  ])('names each code of %j once', (json, text) => {
+    const r = LetterResult.fromJson(json);
+    expect(Strings.of('tp_entries.lettered_done', { code: letteredCodes(r.codes), n: r.lineIds.length })).toBe(text);
   });
 });

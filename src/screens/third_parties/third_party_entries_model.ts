@@ -54,3 +54,8 @@ export function periodText(line: ThirdPartyEntryLine): string {
   const month = n !== null && n >= 1 && n <= 12 ? n : line.entryDate.month;
   return formatDay(normalisedDate(year, month, 1), 'MMM yyyy', AppLocale.intlTag);
 }
+
+/** The codes of a lettering answer for its message, each once in the order given: the answer may name a code in "code" and again in "codes". */
+export function letteredCodes(codes: readonly string[]): string {
+  return [...new Set(codes)].join(', ');
+}

@@ -5,9 +5,11 @@ import { useApi } from '../../api.tsx';
 import { t } from '../../l10n/strings.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
-import type { LetterResult, ThirdPartyEntries, ThirdPartyEntryLine } from '../../models/third_party_ledger.ts';
+import type { LetterResult, ReminderLetter, ThirdPartyEntries, ThirdPartyEntryLine } from '../../models/third_party_ledger.ts';
 import { entry as fetchEntry } from '../../services/api_client/api_client_entries.ts';
-import { letterAuto, letterLines, remindLine, thirdPartyEntries, unletterLines } from '../../services/api_client/api_client_third_parties.ts';
+import { letterAuto, letterLines, reminderLetterPdf, remindLine, thirdPartyEntries, unletterLines } from '../../services/api_client/api_client_third_parties.ts';
+import { safeFilename } from '../../util/file_saver.ts';
+import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { LiveQuery } from '../../util/live_query.ts';
@@ -24,6 +26,7 @@ import {
   canLetter,
   codeColor,
   headerCheck,
+  letteredCodes,
   periodText,
   roundedSum,
   selectedShown,
@@ -126,6 +129,28 @@ export function ThirdPartyEntriesTab({
   };
 
   const idsDone = (r: LetterResult) => r.lineIds.length;
+
+  /** The reminder's notice, with the way to its letter when the service made one; a letter not mailed is said so. */
+  const remindedNotice = (doc: string, level: number, letter: ReminderLetter | null) => {
+    if (!mounted.current) return;
+    const text = t(letter !== null && !letter.mailed ? 'tp_entries.reminded_download' : 'tp_entries.reminded', { doc, level });
+    if (letter === null) {
+      UlvoSnackBar.show(text, 'success');
+      return;
+    }
+    UlvoSnackBar.offer(text, { label: t('tp_entries.reminder_letter'), onPressed: () => void openLetter(letter, doc) }, 10_000, 'success');
+  };
+
+  const openLetter = async (letter: ReminderLetter, doc: string) => {
+    try {
+      const bytes = await reminderLetterPdf(client, companyToken, party.id, letter.id);
+      const name = `${t('tp_entries.reminder_letter_title', { doc, level: letter.level })}.pdf`;
+      await showDocumentPreviewBytes(ctx, client, bytes, safeFilename(name), t('tp_entries.reminder_letter_title', { doc, level: letter.level }));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      UlvoSnackBar.show(e.message, 'error', 8000);
+    }
+  };
 
   const body = (ledger: ThirdPartyEntries) => {
     const selected = new Set(selection);
@@ -286,8 +311,8 @@ export function ThirdPartyEntriesTab({
                           disabled={!overdue || busy || busyLine !== null}
                           onClick={() =>
                             void run(async () => {
-                              const updated = await remindLine(client, companyToken, party.id, line.lineId);
-                              snack(t('tp_entries.reminded', { doc: line.document, level: updated.reminderLevel }));
+                              const { line: updated, letter } = await remindLine(client, companyToken, party.id, line.lineId);
+                              remindedNotice(line.document, updated.reminderLevel, letter);
                             }, line.lineId)
                           }
                         >
@@ -347,7 +372,7 @@ export function ThirdPartyEntriesTab({
                 ? () =>
                     void run(async () => {
                       const r = await letterLines(client, companyToken, party.id, selection);
-                      snack(t('tp_entries.lettered_done', { code: r.codes.join(', '), n: idsDone(r) }));
+                      snack(t('tp_entries.lettered_done', { code: letteredCodes(r.codes), n: idsDone(r) }));
                     })
                 : undefined
             }

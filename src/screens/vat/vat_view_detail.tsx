@@ -13,6 +13,7 @@ import { showSaveError } from '../../util/file_saver.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
+import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { showUlvoDialog } from '../../widgets/ulvo_dialog.tsx';
 import { ConfirmDialog, TextDialog } from './vat_view_dialogs.tsx';
 import { razuNotices, saveOfficialFile } from '../razu/razu_kit.tsx';
@@ -217,6 +218,7 @@ export function VatActionBar({
   declaration?: VatDeclaration | null;
 }) {
   const d = declaration === undefined ? card.declaration : declaration;
+  const reachable = useServiceReachable();
   const ids = actionsOf(card, compact).filter((a) => a === 'xml' || BUTTONS[a] !== undefined);
   if (ids.length === 0) return null;
   return (
@@ -233,7 +235,9 @@ export function VatActionBar({
             />
           );
         const def = BUTTONS[id] as ButtonDef;
-        return (
+        // Every action of this bar but the XML download asks the service: dimmed while it is out of reach.
+        return requiresConnection(
+          reachable,
           <button
             key={id}
             type="button"
@@ -243,7 +247,8 @@ export function VatActionBar({
           >
             {def.icon && <UlvoIcon name={def.icon} size={16} />}
             {Strings.of(def.labelKey)}
-          </button>
+          </button>,
+          id,
         );
       })}
     </div>

@@ -91,6 +91,39 @@ describe('year-end tab', () => {
     expect(dialog.textContent).toContain('Result: -.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect([transport.sent.length, next.length]).toEqual([0, 0]);
+    // The confirmation reads the VAT returns and the bank lines; nothing is written.
+    expect([transport.sent.filter((r) => r.method !== 'GET').length, next.length]).toEqual([0, 0]);
+  });
+
+  it('the confirmation names the year’s VAT periods not validated and its pending bank lines', async () => {
+    cleanup();
+    const quarterly = Company.fromJson({ id: 1, public_token: 'acme', name: 'Acme', country_pack: 'BE', vat_regime: 'quarterly' });
+    const { client, transport } = await testClient({ token: 't' });
+    const card = (period: number, status: string | null) => ({
+      period,
+      label: `Q${period} 2026`,
+      starts_on: `2026-${String(period * 3 - 2).padStart(2, '0')}-01`,
+      ends_on: `2026-${String(period * 3).padStart(2, '0')}-28`,
+      declaration: status === null ? null : { id: period, period, year: 2026, status },
+    });
+    const line = (id: number) => ({ id, amount: -12.5 * id, value_date: `2026-05-0${id}`, counterpart_name: `Supplier ${id}`, status: 'pending' });
+    transport.route((r) =>
+      r.url.includes('/vat-declarations')
+        ? { status: 200, json: { period_type: 'quarterly', periods: [card(1, 'submitted'), card(2, 'validated'), card(3, 'draft'), card(4, null)] } }
+        : { status: 200, json: { data: [1, 2, 3, 4, 5, 6].map(line), total: 7, current_page: 1, last_page: 1 } },
+    );
+    render(
+      <UlvoNavigatorHost root>
+        <YearEndTab client={client} company={quarterly} fiscalYear={open} statements={{ kind: 'done', value: FinancialStatements.fromJson({ result: 10 }) }} onYearEnd={() => {}} />
+      </UlvoNavigatorHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Close fiscal year 2026' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Close fiscal year 2026' });
+    await within(dialog).findByText('VAT returns of the year not validated: Q3 2026, Q4 2026.');
+    expect(within(dialog).getByText('7 bank line(s) of the year pending:')).toBeTruthy();
+    const listed = within(dialog).getAllByRole('listitem').map((li) => li.textContent);
+    expect(listed).toEqual(['01/05/2026 · Supplier 1 · -12.50', '02/05/2026 · Supplier 2 · -25.00', '03/05/2026 · Supplier 3 · -37.50', '04/05/2026 · Supplier 4 · -50.00', '05/05/2026 · Supplier 5 · -62.50', '… and 2 more']);
+    const bank = new URL(transport.sent.find((r) => r.url.includes('bank-transactions'))?.url ?? '').searchParams;
+    expect([bank.get('status'), bank.get('from'), bank.get('to')]).toEqual(['pending', '2026-01-01', '2026-12-31']);
   });
 });

@@ -43,6 +43,20 @@ describe('the Biztax PDF', () => {
     expect(page).toContain('Other code label amount status OK 1029 Cars manual [ ] Remark n/a manual');
   });
 
+  it('continues a section of 150 fields over pages, its column headers on each, every field printed once', async () => {
+    const fields = Array.from({ length: 150 }, (_, i) => ({ code: String(5001 + i), label: `Field ${i + 1}`, note: i % 7 === 0 ? `Note ${i + 1}` : '', type: 'amount', amount: i, source: 'computed' }));
+    const short = (key: string) => key.split('.').at(-1) ?? key;
+    const pages = (await pagesOf(await buildBiztaxPdf({ sections: [{ key: 'L', title: 'Long', fields }] }, short, new Set(), amount, '27/12/2026'))).map((p) => p.replace(/\s+/g, ' '));
+    expect(pages.length).toBeGreaterThan(2);
+    const all = pages.join(' ');
+    expect(all.match(/\b5\d{3}\b/g)).toEqual(fields.map((f) => f.code));
+    expect(all.match(/Note \d+/g)).toHaveLength(22);
+    pages.forEach((p, i) => {
+      expect(p).toContain('code label amount status OK');
+      expect(p).toContain(`${i + 1} / ${pages.length}`);
+    });
+  });
+
   it('writes flags and free values as the view does', () => {
     expect(biztaxValue({ type: 'flag', value: true }, null, t, amount)).toBe('bz.yes');
     expect(biztaxValue({ type: 'flag', value: 'maybe' }, null, t, amount)).toBe('bz.to_decide');

@@ -6,10 +6,13 @@ type Lookup = (key: string, args?: Record<string, string | number>) => string;
 
 const DARK: Rgb = [18 / 255, 24 / 255, 38 / 255];
 const GREY: Rgb = [91 / 255, 100 / 255, 114 / 255];
+const VIOLET: Rgb = [109 / 255, 40 / 255, 217 / 255];
 const LINE: Rgb = [228 / 255, 231 / 255, 236 / 255];
 const PAGE = { margins: [32, 32, 32, 36] as const };
 
 const BODY: TextStyle = { size: 8.5, color: DARK };
+const BOLD: TextStyle = { ...BODY, bold: true };
+const CODE: TextStyle = { size: 8.5, bold: true, color: VIOLET };
 const SMALL: TextStyle = { size: 7.5, color: GREY };
 
 /** The printed text of a value cell. */
@@ -22,73 +25,72 @@ export function biztaxValue(field: Json, value: unknown, t: Lookup, amount: (v: 
 const status = (f: Json, t: Lookup) =>
   f.source === 'computed' && f.estimate === true ? t('bz.status.estimate') : t(`bz.status.${String(f.source ?? '')}`);
 
+const gap = (height: number): Block => ({ kind: 'box', height });
+
 function sectionTable(section: Json, t: Lookup, done: ReadonlySet<string>, amount: (v: unknown) => string): Block {
   const startEnd = section.columns === 'start_end';
-  const fields = objectsOf(section.fields);
-  // Weights stand for points: 34 / rest / 72 / 72 / 52 / 22 of the content width.
+  const right = 'right' as const;
   const columns = [
-    { weight: 34 },
-    { weight: startEnd ? 279 : 351 },
-    ...(startEnd ? [{ weight: 72, align: 'right' as const }] : []),
-    { weight: 72, align: 'right' as const },
-    { weight: 52 },
-    { weight: 22, align: 'center' as const },
+    { width: 34 },
+    { weight: 1 },
+    ...(startEnd ? [{ width: 72, align: right }] : []),
+    { width: 72, align: right },
+    { width: 52 },
+    { width: 22, align: 'center' as const },
   ];
+  // The status column's own side padding, on its header too so both line up.
+  const statusCell = (s: string, style: TextStyle): Block => ({ kind: 'box', padding: [4, 0, 4, 0], child: text(s, style) });
   const header = [
     t('bz.col.code'),
     t('bz.col.label'),
     ...(startEnd ? [t('bz.col.start')] : []),
     t(startEnd ? 'bz.col.end' : 'bz.col.amount'),
-    t('bz.col.status'),
+    statusCell(t('bz.col.status'), BOLD),
     'OK',
   ];
-  const rows = fields.map((f) => {
-    const main = f.type === 'amount' ? f.amount : f.value;
-    const label = f.note !== undefined && f.note !== null && String(f.note) !== '' ? `${String(f.label ?? '')}\n${String(f.note)}` : String(f.label ?? '');
+  const rows = objectsOf(section.fields).map((f) => {
+    const total = f.is_total === true;
+    const value = (v: unknown) => text(biztaxValue(f, v, t, amount), { ...(total ? BOLD : BODY), align: right });
+    const note = f.note !== undefined && f.note !== null && String(f.note) !== '' ? String(f.note) : null;
+    const label = text(String(f.label ?? ''), total ? BOLD : BODY);
     return [
-      hasCode(f) ? String(f.code) : '',
-      label,
-      ...(startEnd ? [biztaxValue(f, f.amount_start, t, amount)] : []),
-      biztaxValue(f, main, t, amount),
-      status(f, t),
+      text(hasCode(f) ? String(f.code) : '', CODE),
+      note === null ? label : stack([label, text(note, SMALL)]),
+      ...(startEnd ? [value(f.amount_start)] : []),
+      value(f.type === 'amount' ? f.amount : f.value),
+      statusCell(status(f, t), SMALL),
       !hasCode(f) ? '' : done.has(fieldKey(section, f)) ? 'X' : '[  ]',
     ];
   });
-  return { kind: 'table', columns, header, rows, style: BODY, border: LINE, cellPadding: 2 };
+  return {
+    kind: 'table',
+    columns,
+    header,
+    rows,
+    style: BODY,
+    headerStyle: BOLD,
+    cellPadding: [0, 2, 0, 2],
+    headerRule: { color: DARK, width: 0.6 },
+    rowRule: { color: LINE, width: 0.4 },
+  };
 }
 
-/** Builds the PDF; a section that does not fit the rest of a page starts the next one. */
+/** Builds the PDF; a section longer than a page continues on the next one under its column headers. */
 export async function buildBiztaxPdf(answer: Json, t: Lookup, done: ReadonlySet<string>, amount: (v: unknown) => string, today: string): Promise<Uint8Array> {
   const doc = await PdfLayoutDocument.create();
-  const width = PdfLayoutDocument.contentWidth(PAGE);
-  const height = PdfLayoutDocument.contentHeight(PAGE) - 16;
   const company = objectOf(answer.company);
-  const opening = stack(
-    [
-      text(t('bz.title', { fy: String(objectOf(answer.fiscal_year).code ?? '') }), { size: 15, bold: true, color: DARK }),
-      text(`${String(company.name ?? '')}  ${String(company.enterprise_number ?? '')}`, { size: 10, color: DARK }),
-      { kind: 'box', padding: 6, border: LINE, child: text(String(answer.disclaimer ?? ''), SMALL) },
-    ],
-    6,
-  );
-  const blocks: Block[] = [opening];
+  const blocks: Block[] = [
+    text(t('bz.title', { fy: String(objectOf(answer.fiscal_year).code ?? '') }), { size: 15, bold: true, color: DARK }),
+    gap(2),
+    text(`${String(company.name ?? '')}  ${String(company.enterprise_number ?? '')}`, { size: 10, color: DARK }),
+    gap(6),
+    { kind: 'box', padding: 6, border: { color: LINE, width: 1 }, radius: 4, child: text(String(answer.disclaimer ?? ''), SMALL) },
+    gap(10),
+  ];
   for (const s of objectsOf(answer.sections)) {
-    blocks.push(stack([text(String(s.title ?? ''), { size: 11, bold: true, color: DARK }), sectionTable(s, t, done, amount)], 4));
+    blocks.push(gap(8), stack([text(String(s.title ?? ''), { size: 11, bold: true, color: DARK }), sectionTable(s, t, done, amount)], 4));
   }
-  let page: Block[] = [];
-  let used = 0;
-  const flush = () => {
-    doc.addPage(PAGE, stack(page, 10));
-    page = [];
-    used = 0;
-  };
-  for (const b of blocks) {
-    const h = doc.measure(b, width) + (page.length > 0 ? 10 : 0);
-    if (page.length > 0 && used + h > height) flush();
-    page.push(b);
-    used += h;
-  }
-  flush();
+  doc.flow(PAGE, blocks);
   return doc.save((n, total) => ({
     kind: 'row',
     cells: [

@@ -9,12 +9,14 @@ import { yearEnd } from '../../services/api_client/api_client_fiscal_years.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { FadeSlideIn } from '../../widgets/live_results.tsx';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { KpiCard, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import type { Load } from './annual_request.ts';
+import { ClosingChecksView, loadClosingChecks, type ClosingChecks } from './closing_checks.tsx';
 import { LOSS_COLOR, PROFIT_COLOR } from './statements_tab.tsx';
 
 /** The result the closing is confirmed with: none while the statements load or when they failed. */
@@ -31,14 +33,19 @@ export function confirmText(code: string, result: number | null): string {
   return result === null ? `${text}\n${Strings.of('annual.result_unknown')}` : text;
 }
 
-function ConfirmClosing({ title, body }: { title: string; body: string }) {
+function ConfirmClosing({ title, body, checks }: { title: string; body: string; checks: () => Promise<ClosingChecks> }) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
       tone="neutral"
       icon={<UlvoIcon name="check" size={20} />}
       title={title}
-      content={<p className="annual__dialog-text">{body}</p>}
+      content={
+        <>
+          <p className="annual__dialog-text">{body}</p>
+          <ClosingChecksView load={checks} />
+        </>
+      }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
@@ -80,8 +87,9 @@ export function YearEndTab(props: {
 
   const run = async () => {
     const code = year.code;
+    const checks = () => loadClosingChecks(props.client, props.company, year);
     const ok = await showUlvoDialog<boolean>(ctx, () => (
-      <ConfirmClosing title={button} body={confirmText(code, result)} />
+      <ConfirmClosing title={button} body={confirmText(code, result)} checks={checks} />
     ));
     if (ok !== true || !shown.current) return;
     setClosing(true);
@@ -126,11 +134,14 @@ export function YearEndTab(props: {
           />
         </div>
         <div className="annual__actions">
-          <PrimaryButton
-            label={button}
-            iconNode={closing ? <span className="ulvo-spinner annual__busy" aria-hidden="true" /> : <UlvoIcon name="lock" size={16} />}
-            onPressed={enabled ? () => void run() : undefined}
-          />
+          {/* The closing is one call of the service, never queued: dimmed while it is out of reach. */}
+          <RequiresConnection>
+            <PrimaryButton
+              label={button}
+              iconNode={closing ? <span className="ulvo-spinner annual__busy" aria-hidden="true" /> : <UlvoIcon name="lock" size={16} />}
+              onPressed={enabled ? () => void run() : undefined}
+            />
+          </RequiresConnection>
           {year.isClosed && (
             <p className="annual__muted annual__small">
               {Strings.of('annual.year_end_closed', { date: year.closedAt === null ? '' : dateFormat().format(year.closedAt.date) })}

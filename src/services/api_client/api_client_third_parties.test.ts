@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { ThirdParty, ThirdPartyCategory } from '../../models/third_parties.ts';
 import * as tp from './api_client_third_parties.ts';
-import { ENC, TOKEN, endpointCases, ok } from './endpoint_cases.ts';
+import { ENC, TOKEN, endpointCases, ok, okBytes } from './endpoint_cases.ts';
 
 const P = `/companies/${ENC}/third-parties`;
 const PARTY = { id: 7, type: 'customer', name: 'Hôtel Le Cygne' };
@@ -37,11 +37,32 @@ endpointCases('third party endpoints', [
     query: [['lettered', 'no']],
   },
   {
-    name: 'remindLine: the line id after "/entries/"; the line under "line"',
+    name: 'remindLine: the line id after "/entries/"; the line under "line", no letter without "reminder"',
     call: (c) => tp.remindLine(c, TOKEN, 7, 31),
     answer: ok({ line: { id: 31 } }),
     method: 'POST',
     path: `${P}/7/entries/31/remind`,
+    result: (v) => expect((v as { letter: unknown }).letter).toBeNull(),
+  },
+  {
+    name: 'remindLine: the letter under "reminder", waiting to be posted without an address',
+    call: (c) => tp.remindLine(c, TOKEN, 7, 31),
+    answer: ok({ line: { id: 31, reminder_level: 2 }, reminder: { id: 5, level: 2, document: 'F-12', sent_to: null, status: 'download' } }),
+    method: 'POST',
+    path: `${P}/7/entries/31/remind`,
+    result: (v) => {
+      const { line, letter } = v as Awaited<ReturnType<typeof tp.remindLine>>;
+      expect([line.reminderLevel, letter?.id, letter?.level, letter?.mailed]).toEqual([2, 5, 2, false]);
+    },
+  },
+  {
+    name: 'reminderLetterPdf: the letter by party and reminder id, as bytes',
+    call: (c) => tp.reminderLetterPdf(c, TOKEN, 7, 5),
+    answer: okBytes([37, 80, 68, 70]),
+    method: 'GET',
+    path: `${P}/7/reminders/5/pdf`,
+    receiveTimeoutMs: 60_000,
+    result: (v) => expect(Array.from(v as Uint8Array)).toEqual([37, 80, 68, 70]),
   },
   {
     name: 'thirdPartyPeppol: "refresh" is sent as "false" too',

@@ -10,15 +10,17 @@ import {
 import {
   AgedBalance,
   LetterResult,
+  ReminderLetter,
   ThirdPartyBalance,
   ThirdPartyEntries,
   ThirdPartyEntryLine,
   ThirdPartyTotals,
+  type ReminderAnswer,
 } from '../../models/third_party_ledger.ts';
 import { ifMatch, mutationExtras, type WriteOptions } from './http/mutation_id.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { body, firstObjectOrSelf, isObject, lenientObject, listAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
+import { body, bytesAnswer, firstObjectOrSelf, isObject, lenientObject, listAnswer, objectAnswer, QueryBuilder, strictList, strictObject, type RecordList } from './readers.ts';
 
 const C = '/companies/{company}';
 const TP = `${C}/third-parties/{id}`;
@@ -29,7 +31,7 @@ function party(company: string, id: number) {
 
 const categories = (data: unknown) => ThirdPartyCategory.listFromJson(data);
 
-export function thirdParties(client: ApiClient, company: string, filters: { type?: string | null; q?: string | null } = {}): Promise<ThirdParty[]> {
+export function thirdParties(client: ApiClient, company: string, filters: { type?: string | null; q?: string | null } = {}): Promise<RecordList<ThirdParty>> {
   return client.call(
     () =>
       client.http.get(`${C}/third-parties`, {
@@ -169,10 +171,22 @@ export function letterAuto(client: ApiClient, company: string, partyId: number):
   );
 }
 
-export function remindLine(client: ApiClient, company: string, partyId: number, lineId: number): Promise<ThirdPartyEntryLine> {
+/** The updated line (under "line", else the answer itself) and the reminder's letter (under "reminder") when there is one. */
+export function remindLine(client: ApiClient, company: string, partyId: number, lineId: number): Promise<ReminderAnswer> {
   return client.call(
     () => client.http.post(`${TP}/entries/{line}/remind`, { pathParams: { company, id: partyId, line: lineId } }),
-    (data) => ThirdPartyEntryLine.fromJson(firstObjectOrSelf(data, ['line'], 'reminder answer')),
+    (data) => ({
+      line: ThirdPartyEntryLine.fromJson(firstObjectOrSelf(data, ['line'], 'reminder answer')),
+      letter: isObject(data) && isObject(data.reminder) ? ReminderLetter.fromJson(data.reminder) : null,
+    }),
+  );
+}
+
+/** The PDF of a reminder's letter. */
+export function reminderLetterPdf(client: ApiClient, company: string, partyId: number, reminderId: number): Promise<Uint8Array> {
+  return client.call(
+    () => client.http.get(`${TP}/reminders/{reminder}/pdf`, { pathParams: { company, id: partyId, reminder: reminderId }, responseType: 'bytes', receiveTimeoutMs: 60_000 }),
+    bytesAnswer,
   );
 }
 

@@ -1,0 +1,36 @@
+import { expect, test, signIn } from './fixtures.ts';
+
+test('offline, the VAT return actions and the depreciation bookings that need the service are dimmed, the XML download is not', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  // The service's today decides which quarters have begun: the same day as the browser's.
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'TVA' }).click();
+  const vat = page.getByRole('region', { name: 'Déclarations TVA' });
+  const periods = vat.getByRole('list', { name: 'Périodes TVA' });
+  await periods.getByRole('button', { name: 'T2 2026 · Aperçu' }).click();
+  const detail = vat.getByRole('region', { name: 'Déclaration T2 2026' });
+  await detail.getByRole('button', { name: 'Créer le brouillon' }).click();
+  await expect(periods.getByRole('button', { name: 'T2 2026 · Brouillon' })).toBeVisible();
+  const validate = detail.getByRole('button', { name: 'Valider' });
+  await expect(validate).toBeEnabled();
+
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner').first()).toBeVisible();
+  const dimmed = (name: string) => detail.locator('.offline-requires[title="Nécessite une connexion"]').filter({ has: page.getByRole('button', { name, exact: true }) });
+  await expect(dimmed('Valider')).toBeVisible();
+  await expect(dimmed('Recalculer')).toBeVisible();
+  // The XML download is answered from what the device can reach and stays as it is.
+  await expect(detail.locator('.offline-requires').filter({ hasText: 'XML Intervat' })).toHaveCount(0);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Immobilisations' }).click();
+  const assets = page.getByRole('region', { name: 'Immobilisations' });
+  await expect(assets.locator('.offline-requires[title="Nécessite une connexion"]').filter({ hasText: 'Amortissement de la période' })).toBeVisible();
+  await context.setOffline(false);
+});
