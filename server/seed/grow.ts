@@ -57,6 +57,7 @@ export function growDossier(store: Store, growth: Growth): number {
     entries: new Map<number, Row>(),
     codes: new Map(),
     landlord,
+    carried: [],
   };
   const years = res.list(scope, 'fiscal_years').sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
   const before = entries.length;
@@ -87,9 +88,11 @@ function bookPayments(b: Books, yearId: number, movements: readonly Movement[], 
     if (m.date >= pendingFrom) continue;
     const counter: Line = m.party
       ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
-      : m.communication.startsWith('Salaires')
-        ? { account: '455000', debit: -m.cents, credit: 0 }
-        : { account: '657000', debit: -m.cents, credit: 0 };
+      : m.account
+        ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
+        : m.communication.startsWith('Salaires')
+          ? { account: '455000', debit: -m.cents, credit: 0 }
+          : { account: '657000', debit: -m.cents, credit: 0 };
     const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
     post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]);
   }
