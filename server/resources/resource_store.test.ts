@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Store } from '../store.ts';
+import { HistoryView } from './history_view.ts';
 import { ResourceStore, VersionConflict, paginate } from './resource_store.ts';
 
 function fresh() {
@@ -119,5 +120,21 @@ describe('what is derived from a collection', () => {
     expect(listed.map((r) => r.id)).toEqual([3, 9]);
     listed[0]!.name = 'changed';
     expect(res.view('s', 'parties').map((r) => r.name)).toEqual(['C', 'Z']);
+  });
+});
+
+describe('a narrower reader of the same collections', () => {
+  it('never gets what a wider reader kept, nor the rows it may not see', () => {
+    const store = new Store([]);
+    const all = new ResourceStore(store);
+    const before = all.seed('s', 'entries', { entry_date: '2026-03-31', posted_at: '2026-03-31T10:00:00Z' });
+    const after = all.seed('s', 'entries', { entry_date: '2026-04-02', posted_at: '2026-04-02T10:00:00Z' });
+    const count = (r: ResourceStore) => r.memo('s', ['entries'], 'count', () => r.view('s', 'entries').length);
+    expect(count(all)).toBe(2);
+    const history = new HistoryView(store, '2026-04-01T00:00:00Z');
+    expect(count(history)).toBe(1);
+    expect(history.view('s', 'entries').map((r) => r.id)).toEqual([before.id]);
+    expect(history.peek('s', 'entries', after.id)).toBeUndefined();
+    expect(count(all)).toBe(2);
   });
 });

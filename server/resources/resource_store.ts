@@ -125,6 +125,14 @@ function toInt(value: unknown, fallback: number): number {
 export class ResourceStore {
   constructor(private readonly store: Store) {}
 
+  /**
+   * What this reader may see, for the results it keeps: a narrower reader (a former firm's view of a
+   * dossier) keeps its own, never sharing them with a wider one.
+   */
+  protected lens(): string {
+    return '';
+  }
+
   nowIso(): string {
     return this.store.nowIso();
   }
@@ -187,7 +195,7 @@ export class ResourceStore {
     const [first, ...others] = resources;
     if (first === undefined) return build();
     const d = derived(this.rows(scope, first));
-    const full = `${key}|${others.map((r) => this.versionOf(scope, r)).join(',')}`;
+    const full = `${this.lens()}|${key}|${others.map((r) => this.versionOf(scope, r)).join(',')}`;
     if (d.memo.has(full)) return d.memo.get(full) as T;
     const value = build();
     if (d.memo.size >= MEMO_LIMIT) d.memo.delete(d.memo.keys().next().value as string);
