@@ -68,9 +68,10 @@ export class XlsxWriter {
     rows += headRow(2, `${meta.period}${subtitle}`.trim(), 2);
     rows += headRow(3, `${meta.status} · ${meta.origin} · SHA-256 ${meta.hash}`, 2);
     rows += headRow(4, `${section.title ?? ''}${note}`.trim(), 3);
-    let r = 5;
+    let r = 4;
     switch (section.kind) {
       case 'table': {
+        r = 5;
         const kinds = section.columns.map((c) => c.kind);
         let line = `<row r="5">`;
         section.columns.forEach((c, i) => {
