@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
+import { registerDevPages } from './dev_pages.ts';
 import { FaultTable, type Fault } from './faults.ts';
 import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
 import { notFound } from './resources/http.ts';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ctx.faults.clear();
       return { ok: true };
     });
+    registerDevPages(app);
   }
 
   const clientDir = options.clientDir === undefined ? resolve('dist') : options.clientDir;
