@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LocalDataMissing } from './errors.ts';
 import { LocalDataLoader, type CachedAnswer, type LocalDataSource } from './local_data.ts';
 
 const C = '/companies/tok';
@@ -126,5 +127,12 @@ describe('LocalDataLoader', () => {
     expect(d.map('financial_statements_previous')).toEqual({ assets: [1] });
     expect(d.list('vat_periods_all')).toEqual([{ id: 2 }, { id: 1 }]);
     expect(d.data.users).toEqual({ '4': 'Anne' });
+  });
+});
+
+describe('LocalDataMissing', () => {
+  it('names the missing source', () => {
+    const e = new LocalDataMissing('entries');
+    expect([e.source, e.message, String(e)]).toEqual(['entries', 'local data missing: entries', 'LocalDataMissing: local data missing: entries']);
   });
 });
