@@ -48,11 +48,12 @@ async function benchAsync<T>(name: string, c: { contender: () => Promise<T>; bas
 }
 
 // Fingerprint: fed row by row against one digest of the whole canonical text.
-const canonical = `${ledger.type}|${ledger.title}|${ledger.subtitle}|table|${table.title ?? ''}${table.rows.map((r) => jsonList(r.cells)).join('')}`;
+// The baseline assembles the same canonical text and hashes it in one call.
+const canonical = () => `${ledger.type}|${ledger.title}|${ledger.subtitle}|table|${table.title ?? ''}${table.rows.map((r) => jsonList(r.cells)).join('')}`;
 const utf8 = new TextEncoder();
 bench(
   `Report.fingerprint vs one SHA-256 of the same bytes (${ROWS} rows)`,
-  { contender: () => ledger.fingerprint, baseline: () => bytesToHex(sha256(utf8.encode(canonical))), iterations: 1, rounds: Math.min(ROUNDS, 9) },
+  { contender: () => ledger.fingerprint, baseline: () => bytesToHex(sha256(utf8.encode(canonical()))), iterations: 1, rounds: Math.min(ROUNDS, 9) },
   1.5,
 );
 
@@ -111,12 +112,13 @@ const require = createRequire(import.meta.url);
 const pdfmake = require('pdfmake') as {
   addFonts(f: unknown): void;
   setUrlAccessPolicy(f: () => boolean): void;
-  setLocalAccessPolicy(f: () => boolean): void;
+  setLocalAccessPolicy(f: (path: string) => boolean): void;
   createPdf(d: unknown): { getBuffer(): Promise<Buffer> };
 };
 pdfmake.addFonts(require('pdfmake/standard-fonts/Helvetica'));
 pdfmake.setUrlAccessPolicy(() => false);
-pdfmake.setLocalAccessPolicy(() => false);
+// Only the standard faces' names, which pdfmake resolves like files.
+pdfmake.setLocalAccessPolicy((path) => path.startsWith('Helvetica'));
 const body = [labels, ...plainRows.map((cells) => Array.from({ length: labels.length }, (_, i) => (cells[i] === null || cells[i] === undefined ? '' : String(cells[i]))))];
 const meta: PdfMeta = {
   identity: { name: 'Dupont SA', legalForm: null, address: 'Rue Haute 1, 1000 Bruxelles', enterpriseNumber: 'BE 0123.456.789', vatNumber: null, register: 'RPM Bruxelles', currency: 'EUR' },

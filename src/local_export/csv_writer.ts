@@ -105,6 +105,13 @@ export class CsvWriter {
     let fixed: string;
     if (typeof value === 'number') {
       fixed = Number.isFinite(value) ? (value < 0 ? '-' : '') + Math.abs(value).toFixed(2) : '0.00';
+    } else if (value instanceof Decimal && value.scale <= 2 && Math.abs(Number(value.units)) < 2 ** 50) {
+      // Money read from whole cents: formatted from the integer, exactly and without big-integer work.
+      const c = Number(value.units) * 10 ** (2 - value.scale);
+      const abs = Math.abs(c);
+      const units = Math.trunc(abs / 100);
+      const rest = abs - units * 100;
+      fixed = `${c < 0 ? '-' : ''}${units}.${rest < 10 ? '0' : ''}${rest}`;
     } else {
       const d = value instanceof Decimal ? value : readDecimal(String(value));
       fixed = (d ?? Decimal.zero).toFixed(2);

@@ -151,7 +151,16 @@ export class Report {
   get fingerprint(): string {
     const hash = sha256.create();
     const utf8 = new TextEncoder();
-    const feed = (text: string) => hash.update(utf8.encode(text));
+    // Small elements are gathered into pieces of some kilobytes, so the digest is fed in chunks without one
+    // encoder call per row.
+    let pending = '';
+    const feed = (text: string) => {
+      pending += text;
+      if (pending.length >= 32_768) {
+        hash.update(utf8.encode(pending));
+        pending = '';
+      }
+    };
     feed(`${this.type}|${this.title}|${this.subtitle}`);
     for (const s of this.parts) {
       feed(`|${s.kind}|${s.title ?? ''}`);
@@ -170,6 +179,7 @@ export class Report {
           break;
       }
     }
+    if (pending !== '') hash.update(utf8.encode(pending));
     return bytesToHex(hash.digest());
   }
 }
