@@ -70,13 +70,20 @@ describe('CsvWriter.report', () => {
     ['1.005', '1,01'],
     [' -7.5 ', '-7,50'],
     [1234567.891, '1234567,89'],
-    [Decimal.fromCents(-5), '-0,05'],
-    [Decimal.fromCents(123456), '1234,56'],
-    [Decimal.fromCents(-100), '-1,00'],
-    [Decimal.parse('-0.004'), '0,00'],
-    [Decimal.parse('7'), '7,00'],
   ])('num2(%j) is %j', (value, expected) => {
     expect(CsvWriter.num2(value)).toBe(expected);
+  });
+
+  it('writes decimals exactly', () => {
+    const cases: [Decimal | null, string][] = [
+      [Decimal.fromCents(-5), '-0,05'],
+      [Decimal.fromCents(123456), '1234,56'],
+      [Decimal.fromCents(-100), '-1,00'],
+      [Decimal.parse('-0.004'), '0,00'],
+      [Decimal.parse('2.675'), '2,68'],
+      [Decimal.parse('7'), '7,00'],
+    ];
+    expect(cases.map(([v]) => CsvWriter.num2(v))).toEqual(cases.map(([, t]) => t));
   });
 
   it('writes a plain table: header, rows, no blank line', () => {
