@@ -28,7 +28,16 @@ const texts = new ExportText('fr');
 const idle = async () => {};
 
 /** Interleaved async rounds: the harness's rule, for writers that await. */
-async function benchAsync<T>(name: string, c: { contender: () => Promise<T>; baseline: () => Promise<T>; validate: (out: T, who: string) => Promise<void> | void; rounds: number }, goal: number) {
+async function benchAsync<T>(
+  name: string,
+  c: {
+    contender: () => Promise<T>;
+    baseline: () => Promise<T>;
+    validate: (out: T, who: string) => Promise<void> | void;
+    rounds: number;
+  },
+  goal: number,
+) {
   const time = async (f: () => Promise<T>) => {
     const start = performance.now();
     const out = await f();
@@ -49,11 +58,17 @@ async function benchAsync<T>(name: string, c: { contender: () => Promise<T>; bas
 
 // Fingerprint: fed row by row against one digest of the whole canonical text.
 // The baseline assembles the same canonical text and hashes it in one call.
-const canonical = () => `${ledger.type}|${ledger.title}|${ledger.subtitle}|table|${table.title ?? ''}${table.rows.map((r) => jsonList(r.cells)).join('')}`;
+const canonical = () =>
+  `${ledger.type}|${ledger.title}|${ledger.subtitle}|table|${table.title ?? ''}${table.rows.map((r) => jsonList(r.cells)).join('')}`;
 const utf8 = new TextEncoder();
 bench(
   `Report.fingerprint vs one SHA-256 of the same bytes (${ROWS} rows)`,
-  { contender: () => ledger.fingerprint, baseline: () => bytesToHex(sha256(utf8.encode(canonical()))), iterations: 1, rounds: Math.min(ROUNDS, 9) },
+  {
+    contender: () => ledger.fingerprint,
+    baseline: () => bytesToHex(sha256(utf8.encode(canonical()))),
+    iterations: 1,
+    rounds: Math.min(ROUNDS, 9),
+  },
   1.5,
 );
 
@@ -62,16 +77,26 @@ const csvRows = (text: string) => text.split('\n').filter((l) => l !== '').lengt
 bench(
   `CsvWriter.report vs csv-stringify (${ROWS} rows)`,
   {
-    contender: () => new TextDecoder().decode(CsvWriter.report(ledger)),
+    // Both give the file's bytes.
+    contender: () => CsvWriter.report(ledger),
     baseline: () =>
-      stringify(
-        plainRows.map((cells) => cells.map((v, i) => (i >= 6 && cells.length > 1 ? CsvWriter.num2(v) : v))),
-        { delimiter: ';', bom: true, record_delimiter: 'unix', header: true, columns: labels, quoted_match: /[\s"\\]/ },
+      utf8.encode(
+        stringify(
+          plainRows.map((cells) => cells.map((v, i) => (i >= 6 && cells.length > 1 ? CsvWriter.num2(v) : v))),
+          {
+            delimiter: ';',
+            bom: true,
+            record_delimiter: 'unix',
+            header: true,
+            columns: labels,
+            quoted_match: /[\s"\\]/,
+          },
+        ),
       ),
     iterations: 1,
     validate: (out) => {
       // Title line and header (or header alone) plus one line per row.
-      const n = csvRows(out);
+      const n = csvRows(new TextDecoder().decode(out));
       if (n < ROWS + 1 || n > ROWS + 2) throw new Error(`CSV holds ${n} lines`);
     },
   },
@@ -88,7 +113,18 @@ const sheetRows = (bytes: Uint8Array) => {
 await benchAsync(
   `XlsxWriter.write vs exceljs (${ROWS} rows)`,
   {
-    contender: () => new XlsxWriter(fr).write(ledger, { company: 'Dupont SA', period: 'Exercice 2026', status: 'Document provisoire', origin: 'bench', hash: '0123456789abcdef' }, idle),
+    contender: () =>
+      new XlsxWriter(fr).write(
+        ledger,
+        {
+          company: 'Dupont SA',
+          period: 'Exercice 2026',
+          status: 'Document provisoire',
+          origin: 'bench',
+          hash: '0123456789abcdef',
+        },
+        idle,
+      ),
     baseline: async () => {
       const wb = new ExcelJS.Workbook();
       const ws = wb.addWorksheet('Grand livre', { views: [{ state: 'frozen', ySplit: 5 }] });
@@ -119,9 +155,24 @@ pdfmake.addFonts(require('pdfmake/standard-fonts/Helvetica'));
 pdfmake.setUrlAccessPolicy(() => false);
 // Only the standard faces' names, which pdfmake resolves like files.
 pdfmake.setLocalAccessPolicy((path) => path.startsWith('Helvetica'));
-const body = [labels, ...plainRows.map((cells) => Array.from({ length: labels.length }, (_, i) => (cells[i] === null || cells[i] === undefined ? '' : String(cells[i]))))];
+const body = [
+  labels,
+  ...plainRows.map((cells) =>
+    Array.from({ length: labels.length }, (_, i) =>
+      cells[i] === null || cells[i] === undefined ? '' : String(cells[i]),
+    ),
+  ),
+];
 const meta: PdfMeta = {
-  identity: { name: 'Dupont SA', legalForm: null, address: 'Rue Haute 1, 1000 Bruxelles', enterpriseNumber: 'BE 0123.456.789', vatNumber: null, register: 'RPM Bruxelles', currency: 'EUR' },
+  identity: {
+    name: 'Dupont SA',
+    legalForm: null,
+    address: 'Rue Haute 1, 1000 Bruxelles',
+    enterpriseNumber: 'BE 0123.456.789',
+    vatNumber: null,
+    register: 'RPM Bruxelles',
+    currency: 'EUR',
+  },
   title: ledger.title,
   subtitle: ledger.subtitle,
   fiscalYear: '2026',
@@ -139,7 +190,12 @@ await benchAsync(
     baseline: async () =>
       new Uint8Array(
         await pdfmake
-          .createPdf({ pageSize: 'A4', pageOrientation: 'landscape', defaultStyle: { font: 'Helvetica', fontSize: 7 }, content: [{ table: { headerRows: 1, widths: labels.map(() => '*'), body } }] })
+          .createPdf({
+            pageSize: 'A4',
+            pageOrientation: 'landscape',
+            defaultStyle: { font: 'Helvetica', fontSize: 7 },
+            content: [{ table: { headerRows: 1, widths: labels.map(() => '*'), body } }],
+          })
           .getBuffer(),
       ),
     validate: async (out, who) => {

@@ -35,12 +35,34 @@ export function generalLedger(lines: number): Report {
     const day = String(1 + (i % 28)).padStart(2, '0');
     rows.push(
       reportRow(
-        [`2026-03-${day}`, 'ACH', String(100000 + i), `Facture fournisseur ${i} « matériel »`, `Fournisseur ${i % 97}`, i % 5 === 0 ? 'A' : '', isDebit ? eur(amount) : null, isDebit ? null : eur(amount), eur(balance)],
+        [
+          `2026-03-${day}`,
+          'ACH',
+          String(100000 + i),
+          `Facture fournisseur ${i} « matériel »`,
+          `Fournisseur ${i % 97}`,
+          i % 5 === 0 ? 'A' : '',
+          isDebit ? eur(amount) : null,
+          isDebit ? null : eur(amount),
+          eur(balance),
+        ],
         '',
-        new Map([[6, eur(debit)], [7, eur(credit)], [8, eur(balance)]]),
+        new Map([
+          [6, eur(debit)],
+          [7, eur(credit)],
+          [8, eur(balance)],
+        ]),
       ),
     );
-    if (i % 48 === 47) rows.push(reportRow(['', '', '', 'Total compte', '', '', eur(debit), eur(credit), eur(balance)], 'total', undefined, true));
+    if (i % 48 === 47)
+      rows.push(
+        reportRow(
+          ['', '', '', 'Total compte', '', '', eur(debit), eur(credit), eur(balance)],
+          'total',
+          undefined,
+          true,
+        ),
+      );
   }
   const r = new Report('general-ledger', 'Grand livre');
   r.subtitle = 'du 01/01/2026 au 31/12/2026';
@@ -51,5 +73,7 @@ export function generalLedger(lines: number): Report {
 
 /** The cells of a row as plain values, for the libraries the writers are compared with. */
 export function plainCells(cells: readonly unknown[]): (string | number | null)[] {
-  return cells.map((c) => (c instanceof Decimal ? c.toNumber() : c === undefined ? null : (c as string | number | null)));
+  return cells.map((c) =>
+    c instanceof Decimal ? c.toNumber() : c === undefined ? null : (c as string | number | null),
+  );
 }

@@ -35,7 +35,9 @@ async function bundleOf(entry: string): Promise<string> {
 }
 
 export function registerDevPages(app: FastifyInstance): void {
-  app.get('/__control/export-fixtures', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
+  app.get('/__control/export-fixtures', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(PAGE),
+  );
   app.get('/__control/export-fixtures.js', async (_request, reply) => {
     bundle ??= bundleOf(EXPORT_FIXTURES).catch((e: unknown) => {
       bundle = null;

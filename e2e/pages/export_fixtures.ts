@@ -19,15 +19,44 @@ function fixture(): Report {
   let balance = 0;
   for (let i = 1; i <= 120; i++) {
     balance += 1250;
-    rows.push(reportRow(['2026-01-02', String(i).padStart(6, '0'), `Facture ${i} & co`, eur(1250), null, eur(balance)], '', new Map([[3, eur(1250 * i)], [5, eur(balance)]])));
+    rows.push(
+      reportRow(
+        ['2026-01-02', String(i).padStart(6, '0'), `Facture ${i} & co`, eur(1250), null, eur(balance)],
+        '',
+        new Map([
+          [3, eur(1250 * i)],
+          [5, eur(balance)],
+        ]),
+      ),
+    );
   }
-  rows.push(reportRow(['', '', t.call('total_account', { account: '600000' }), eur(balance), Decimal.zero, eur(balance)], 'total', undefined, true));
+  rows.push(
+    reportRow(
+      ['', '', t.call('total_account', { account: '600000' }), eur(balance), Decimal.zero, eur(balance)],
+      'total',
+      undefined,
+      true,
+    ),
+  );
   r.table(
-    [t.col('date', 'date', 1), t.col('piece', 'text', 1), t.col('label', 'text', 4), t.col('debit', 'money', 1.4), t.col('credit', 'amount', 1.4), t.col('balance', 'money', 1.4)],
+    [
+      t.col('date', 'date', 1),
+      t.col('piece', 'text', 1),
+      t.col('label', 'text', 4),
+      t.col('debit', 'money', 1.4),
+      t.col('credit', 'amount', 1.4),
+      t.col('balance', 'money', 1.4),
+    ],
     rows,
     { title: 'Comptes 6', carry: 2, sheet: 'Grand livre' },
   );
-  r.keyValues([[t.call('identity.name'), 'Dupont SA'], [t.call('identity.vat_number'), null]], t.call('cover.identity'));
+  r.keyValues(
+    [
+      [t.call('identity.name'), 'Dupont SA'],
+      [t.call('identity.vat_number'), null],
+    ],
+    t.call('cover.identity'),
+  );
   r.checks([{ status: true, label: t.call('check_balanced'), detail: null }], t.call('checks_title'));
   return r;
 }
@@ -59,7 +88,13 @@ on('csv', async () => offer('fixture.csv', CsvWriter.report(report), 'text/csv')
 on('xlsx', async () => {
   const bytes = await new XlsxWriter(formats).write(
     report,
-    { company: 'Dupont SA', period: t.call('fiscal_year', { code: '2026' }), status: t.call('provisional_document'), origin: 'Fixture', hash: fingerprint.slice(0, 16) },
+    {
+      company: 'Dupont SA',
+      period: t.call('fiscal_year', { code: '2026' }),
+      status: t.call('provisional_document'),
+      origin: 'Fixture',
+      hash: fingerprint.slice(0, 16),
+    },
     idle,
   );
   offer('fixture.xlsx', bytes, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
@@ -68,7 +103,15 @@ on('pdf', async () => {
   const bytes = await new PdfRenderer(formats, t).build(
     report,
     {
-      identity: { name: 'Dupont SA', legalForm: 'SA', address: 'Rue Haute 1, 1000 Bruxelles', enterpriseNumber: 'BE 0123.456.789', vatNumber: 'BE0123456789', register: 'RPM Bruxelles', currency: 'EUR' },
+      identity: {
+        name: 'Dupont SA',
+        legalForm: 'SA',
+        address: 'Rue Haute 1, 1000 Bruxelles',
+        enterpriseNumber: 'BE 0123.456.789',
+        vatNumber: 'BE0123456789',
+        register: 'RPM Bruxelles',
+        currency: 'EUR',
+      },
       title: report.title,
       subtitle: report.subtitle,
       fiscalYear: '2026',

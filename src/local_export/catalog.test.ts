@@ -16,10 +16,22 @@ describe('export type catalogue', () => {
 
   it('marks the undated types and those without the year in their name', () => {
     expect(EXPORT_TYPES.filter((t) => !t.dated).map((t) => t.code)).toEqual([
-      'balance-by-period', 'annual-accounts', 'vat-declaration', 'customer-listing', 'intracom-listing',
-      'third-parties', 'fixed-assets', 'accounts', 'documents', 'audit-trail',
+      'balance-by-period',
+      'annual-accounts',
+      'vat-declaration',
+      'customer-listing',
+      'intracom-listing',
+      'third-parties',
+      'fixed-assets',
+      'accounts',
+      'documents',
+      'audit-trail',
     ]);
-    expect(EXPORT_TYPES.filter((t) => !t.fiscalYearInName).map((t) => t.code)).toEqual(['vat-declaration', 'third-parties', 'accounts']);
+    expect(EXPORT_TYPES.filter((t) => !t.fiscalYearInName).map((t) => t.code)).toEqual([
+      'vat-declaration',
+      'third-parties',
+      'accounts',
+    ]);
     expect(exportTypeOf('bank-statements')).toMatchObject({ group: 'statements', folder: '06-Banque' });
     expect(exportTypeOf('general-ledger')?.params).toEqual(['account_from', 'account_to']);
     expect(exportTypeOf('documents')?.folder).toBe('08-Pieces');

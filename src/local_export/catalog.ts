@@ -21,7 +21,8 @@ const row = (
   fiscalYearInName: boolean,
   params: readonly string[],
   folder: string,
-): ExportType => Object.freeze({ code, group, dated, fiscalYearInName, params: Object.freeze([...params]), folder });
+): ExportType =>
+  Object.freeze({ code, group, dated, fiscalYearInName, params: Object.freeze([...params]), folder });
 
 const BOOKS = '01-Livres';
 const STATEMENTS = '02-Etats-financiers';

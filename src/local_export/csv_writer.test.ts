@@ -17,7 +17,13 @@ describe('CsvWriter.report', () => {
 
   it('writes tables and pairs with amounts in a decimal comma, each followed by one empty line', () => {
     const r = new Report('general-ledger', 'Grand livre')
-      .keyValues([['Dossier', 'Dupont SA'], ['TVA', null]], 'ignored title')
+      .keyValues(
+        [
+          ['Dossier', 'Dupont SA'],
+          ['TVA', null],
+        ],
+        'ignored title',
+      )
       .table(
         [
           { label: 'Compte', kind: 'text', width: 1 },
@@ -46,14 +52,36 @@ describe('CsvWriter.report', () => {
 
   it('quotes by the field rule, folds line breaks and neutralises formula starts', () => {
     expect(
-      ['a;b', 'say "hi"', 'c:\\"x"', 'two\r\nlines\nhere', 'cr\ronly', '=SUM(A1)', '-2+3', '@x', '-12,50', '+3'].map((v) => CsvWriter._field(v)),
-    ).toEqual(['"a;b"', '"say ""hi"""', '"c:\\"x"""', '"two lines here"', '"cr\ronly"', "'=SUM(A1)", "'-2+3", "'@x", '-12,50', '+3']);
-    expect([CsvWriter._floatText(12), CsvWriter._floatText(1.5), CsvWriter._floatText(1e21), CsvWriter._floatText(1e15)]).toEqual([
-      '12',
-      '1.5',
-      '1e+21',
-      '1000000000000000.0',
+      [
+        'a;b',
+        'say "hi"',
+        'c:\\"x"',
+        'two\r\nlines\nhere',
+        'cr\ronly',
+        '=SUM(A1)',
+        '-2+3',
+        '@x',
+        '-12,50',
+        '+3',
+      ].map((v) => CsvWriter._field(v)),
+    ).toEqual([
+      '"a;b"',
+      '"say ""hi"""',
+      '"c:\\"x"""',
+      '"two lines here"',
+      '"cr\ronly"',
+      "'=SUM(A1)",
+      "'-2+3",
+      "'@x",
+      '-12,50',
+      '+3',
     ]);
+    expect([
+      CsvWriter._floatText(12),
+      CsvWriter._floatText(1.5),
+      CsvWriter._floatText(1e21),
+      CsvWriter._floatText(1e15),
+    ]).toEqual(['12', '1.5', '1e+21', '1000000000000000.0']);
   });
 
   it.each([

@@ -74,9 +74,11 @@ export class CsvWriter {
     if (value === true) return '1';
     if (typeof value === 'number') return CsvWriter._floatText(value);
     if (value instanceof Decimal) return CsvWriter._floatText(value.toNumber());
-    let text = String(value).replace(/\r\n/g, ' ').replace(/\n/g, ' ');
+    let text = String(value);
+    if (text.includes('\n')) text = text.replace(/\r\n/g, ' ').replace(/\n/g, ' ');
     if (FORMULA_START.test(text) && !PLAIN_NUMBER.test(text)) text = `'${text}`;
     if (!NEEDS_QUOTES.test(text)) return text;
+    if (!text.includes('"')) return `"${text}"`;
     let out = '"';
     let escaped = false;
     for (let i = 0; i < text.length; i++) {

@@ -23,7 +23,9 @@ describe('ExportText catalogue', () => {
     const fr = new ExportText('fr');
     expect(en.call('carried_forward')).toBe('Brought forward');
     expect(fr.call('to_carry_forward')).toBe('À reporter');
-    expect(en.call('period_range', { from: '01/01/2026', to: '12/31/2026' })).toBe('from 01/01/2026 to 12/31/2026');
+    expect(en.call('period_range', { from: '01/01/2026', to: '12/31/2026' })).toBe(
+      'from 01/01/2026 to 12/31/2026',
+    );
     expect(en.call('types.bank-statements.label')).toBe('Bank statements');
     expect(fr.call('fingerprint', { hash: 'abc' })).toBe('Empreinte SHA-256 abc');
   });
@@ -43,6 +45,10 @@ describe('ExportText catalogue', () => {
   });
 
   it('makes columns labelled from the "columns." texts', () => {
-    expect(new ExportText('de').col('debit', 'money', 1.2)).toEqual({ label: 'Soll', kind: 'money', width: 1.2 });
+    expect(new ExportText('de').col('debit', 'money', 1.2)).toEqual({
+      label: 'Soll',
+      kind: 'money',
+      width: 1.2,
+    });
   });
 });

@@ -5,7 +5,12 @@ import { FR } from './export_texts_fr.ts';
 import { NL } from './export_texts_nl.ts';
 import type { ColumnKind, ReportColumn } from './report.ts';
 
-export const EXPORT_TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = { fr: FR, nl: NL, en: EN, de: DE };
+export const EXPORT_TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  fr: FR,
+  nl: NL,
+  en: EN,
+  de: DE,
+};
 
 export type TextArgs = Readonly<Record<string, unknown>>;
 

@@ -41,12 +41,23 @@ const years = [
   { id: 7, code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31' },
   { id: 6, code: '2025', starts_on: '2025-01-01', ends_on: '2025-12-31' },
 ];
-const loader = (s: FakeSource, today = '2026-06-15T12:00:00') => new LocalDataLoader(s, () => new Date(today));
+const loader = (s: FakeSource, today = '2026-06-15T12:00:00') =>
+  new LocalDataLoader(s, () => new Date(today));
 
 describe('LocalDataLoader', () => {
   it('loads an uncached dossier as empty, never failing', async () => {
     const d = await loader(new FakeSource()).load('tok');
-    expect(d.data).toMatchObject({ company: {}, fiscal_years: [], fiscal_year: null, entries: [], entries_cached: false, user_name: '', sources: {}, pending: 2, prefetched_at: '2026-02-28T08:00:00.000Z' });
+    expect(d.data).toMatchObject({
+      company: {},
+      fiscal_years: [],
+      fiscal_year: null,
+      entries: [],
+      entries_cached: false,
+      user_name: '',
+      sources: {},
+      pending: 2,
+      prefetched_at: '2026-02-28T08:00:00.000Z',
+    });
     expect('previous_fiscal_year' in d.data).toBe(false);
     expect(d.list('nothing')).toEqual([]);
   });
@@ -54,10 +65,25 @@ describe('LocalDataLoader', () => {
   it('merges company answers, chooses the year and reads paged entries with their oldest time', async () => {
     const s = new FakeSource()
       .put('/companies', {}, [{ public_token: 'tok', name: 'Listed', code: 'D1' }, { public_token: 'other' }])
-      .put(C, {}, { name: 'Dupont SA', fiscal_years: years, journals: [{ id: 1, code: 'VEN', kind: 'sale' }] }, '2026-03-02T00:00:00.000Z')
+      .put(
+        C,
+        {},
+        { name: 'Dupont SA', fiscal_years: years, journals: [{ id: 1, code: 'VEN', kind: 'sale' }] },
+        '2026-03-02T00:00:00.000Z',
+      )
       .put(`${C}/journals`, {}, { data: [{ id: 1, label: 'Ventes' }, 'junk'] })
-      .put(`${C}/entries`, { fiscal_year_id: '7', page: '2', per_page: '100' }, { data: [{ id: 3 }, { id: 2, dup: true }], total: 3 }, '2026-03-04T00:00:00.000Z')
-      .put(`${C}/entries`, { fiscal_year_id: '7', page: '1' }, { data: [{ id: 1 }, { id: 2 }], total: 3 }, '2026-03-03T00:00:00.000Z')
+      .put(
+        `${C}/entries`,
+        { fiscal_year_id: '7', page: '2', per_page: '100' },
+        { data: [{ id: 3 }, { id: 2, dup: true }], total: 3 },
+        '2026-03-04T00:00:00.000Z',
+      )
+      .put(
+        `${C}/entries`,
+        { fiscal_year_id: '7', page: '1' },
+        { data: [{ id: 1 }, { id: 2 }], total: 3 },
+        '2026-03-03T00:00:00.000Z',
+      )
       .put(`${C}/entries`, { fiscal_year_id: '8' }, { data: [{ id: 99 }] })
       .put(`${C}/entries`, { fiscal_year_id: '7', search: 'x' }, { data: [{ id: 98 }] })
       .put(`${C}/entries`, { fiscal_year_id: '6' }, [{ id: 50 }])
@@ -78,12 +104,21 @@ describe('LocalDataLoader', () => {
   });
 
   it('judges completeness by total, else by last page, else any cached page', async () => {
-    const page = (n: number, extra: Record<string, unknown>) => ({ data: Array.from({ length: 100 }, (_, i) => ({ id: n * 1000 + i })), ...extra });
-    const withTotal = new FakeSource().put(C, {}, { fiscal_years: years }).put(`${C}/entries`, { fiscal_year_id: '7', page: '1' }, page(1, { total: 120 }));
+    const page = (n: number, extra: Record<string, unknown>) => ({
+      data: Array.from({ length: 100 }, (_, i) => ({ id: n * 1000 + i })),
+      ...extra,
+    });
+    const withTotal = new FakeSource()
+      .put(C, {}, { fiscal_years: years })
+      .put(`${C}/entries`, { fiscal_year_id: '7', page: '1' }, page(1, { total: 120 }));
     expect((await loader(withTotal).load('tok')).data.entries_complete).toBe(false);
-    const withLast = new FakeSource().put(C, {}, { fiscal_years: years }).put(`${C}/entries`, { fiscal_year_id: '7', page: '1' }, page(1, { last_page: 2 }));
+    const withLast = new FakeSource()
+      .put(C, {}, { fiscal_years: years })
+      .put(`${C}/entries`, { fiscal_year_id: '7', page: '1' }, page(1, { last_page: 2 }));
     expect((await loader(withLast).load('tok')).data.entries_complete).toBe(false);
-    const bare = new FakeSource().put(C, {}, { fiscal_years: years }).put(`${C}/entries`, { fiscal_year_id: '7', limit: '50' }, page(1, {}));
+    const bare = new FakeSource()
+      .put(C, {}, { fiscal_years: years })
+      .put(`${C}/entries`, { fiscal_year_id: '7', limit: '50' }, page(1, {}));
     expect((await loader(bare).load('tok')).data.entries_complete).toBe(true);
   });
 
@@ -100,7 +135,9 @@ describe('LocalDataLoader', () => {
   });
 
   it('reads only what is needed, and lets a failed store read through as an error', async () => {
-    const s = new FakeSource().put(C, {}, { fiscal_years: years }).put(`${C}/documents`, { page: '1' }, { data: [{ id: 1 }] });
+    const s = new FakeSource()
+      .put(C, {}, { fiscal_years: years })
+      .put(`${C}/documents`, { page: '1' }, { data: [{ id: 1 }] });
     const d = await loader(s).load('tok', { needs: new Set(['documents']) });
     expect(d.list('documents')).toEqual([{ id: 1 }]);
     expect(d.data.documents_complete).toBe(true);
@@ -122,7 +159,14 @@ describe('LocalDataLoader', () => {
       .put(`${C}/vat-declarations`, { year: '2025' }, { periods: [{ id: 2 }] })
       .put(`${C}/history/users`, {}, [{ id: 4, name: 'Anne' }, { name: 'no id' }]);
     const d = await loader(s).load('tok');
-    expect(Object.keys(d.sources).sort()).toEqual(['accounts', 'company', 'financial-statements', 'journals', 'tp_balance_customer', 'vat_declarations']);
+    expect(Object.keys(d.sources).sort()).toEqual([
+      'accounts',
+      'company',
+      'financial-statements',
+      'journals',
+      'tp_balance_customer',
+      'vat_declarations',
+    ]);
     expect(d.map('financial_statements')).toEqual({ assets: [] });
     expect(d.map('financial_statements_previous')).toEqual({ assets: [1] });
     expect(d.list('vat_periods_all')).toEqual([{ id: 2 }, { id: 1 }]);
@@ -133,6 +177,10 @@ describe('LocalDataLoader', () => {
 describe('LocalDataMissing', () => {
   it('names the missing source', () => {
     const e = new LocalDataMissing('entries');
-    expect([e.source, e.message, String(e)]).toEqual(['entries', 'local data missing: entries', 'LocalDataMissing: local data missing: entries']);
+    expect([e.source, e.message, String(e)]).toEqual([
+      'entries',
+      'local data missing: entries',
+      'LocalDataMissing: local data missing: entries',
+    ]);
   });
 });

@@ -24,10 +24,25 @@ export interface LocalDataSource {
   prefetchedAt(company: string): Date | null;
 }
 
-export const ALL_NEEDS = ['journals', 'accounts', 'vat_codes', 'third_parties', 'entries', 'balances', 'statements', 'fixed_assets', 'documents', 'bank', 'vat', 'users'] as const;
+export const ALL_NEEDS = [
+  'journals',
+  'accounts',
+  'vat_codes',
+  'third_parties',
+  'entries',
+  'balances',
+  'statements',
+  'fixed_assets',
+  'documents',
+  'bank',
+  'vat',
+  'users',
+] as const;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number));
+const isMap = (v: unknown): v is JsonMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
 const idOf = (v: unknown): number | null => readInt(typeof v === 'number' ? v : text(v));
 /** A fresh, plain copy of cached JSON. */
 const copy = <T>(v: T): T => structuredClone(v);
@@ -86,7 +101,8 @@ interface CachedList {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const localDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const localDay = (d: Date) =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const PAGING = new Set(['page', 'per_page', 'limit']);
 
 export class LocalDataLoader {
@@ -106,7 +122,10 @@ export class LocalDataLoader {
     return (await this._exact('/companies')) !== null;
   }
 
-  async load(company: string, options: { fiscalYearId?: number | null; needs?: ReadonlySet<string> } = {}): Promise<LocalDataset> {
+  async load(
+    company: string,
+    options: { fiscalYearId?: number | null; needs?: ReadonlySet<string> } = {},
+  ): Promise<LocalDataset> {
     const needs = options.needs ?? new Set(['*']);
     const need = (n: string) => needs.has('*') || needs.has(n);
     const c = `/companies/${company}`;
@@ -120,7 +139,10 @@ export class LocalDataLoader {
     const own = await this._exact(c);
     const companyMap: JsonMap = { ...listed, ...(isMap(own?.body) ? copy(own.body) : {}) };
     data.company = companyMap;
-    note('company', own?.storedAt ?? (Object.keys(listed).length > 0 ? (await this._exact('/companies'))?.storedAt : null));
+    note(
+      'company',
+      own?.storedAt ?? (Object.keys(listed).length > 0 ? (await this._exact('/companies'))?.storedAt : null),
+    );
 
     let years = mapsOf(companyMap.fiscal_years);
     if (years.length === 0) years = mapsOf(listBody((await this._exact(`${c}/fiscal-years`))?.body));
@@ -128,7 +150,9 @@ export class LocalDataLoader {
     const year = this.chooseYear(years, options.fiscalYearId ?? null);
     data.fiscal_year = year;
     if (year !== null) {
-      const sorted = [...years].sort((a, b) => (text(a.starts_on) < text(b.starts_on) ? -1 : text(a.starts_on) > text(b.starts_on) ? 1 : 0));
+      const sorted = [...years].sort((a, b) =>
+        text(a.starts_on) < text(b.starts_on) ? -1 : text(a.starts_on) > text(b.starts_on) ? 1 : 0,
+      );
       const at = sorted.findIndex((y) => idOf(y.id) === idOf(year.id));
       if (at > 0) data.previous_fiscal_year = sorted[at - 1];
     }
@@ -140,16 +164,22 @@ export class LocalDataLoader {
       const fromCompany = mapsOf(companyMap.journals);
       const listedJournals = listBody(hit?.body);
       const byId = new Map(fromCompany.map((j) => [idOf(j.id), j] as const));
-      data.journals = listedJournals === null ? fromCompany : mapsOf(listedJournals).map((j) => ({ ...(byId.get(idOf(j.id)) ?? {}), ...j }));
+      data.journals =
+        listedJournals === null
+          ? fromCompany
+          : mapsOf(listedJournals).map((j) => ({ ...(byId.get(idOf(j.id)) ?? {}), ...j }));
       note('journals', hit?.storedAt ?? own?.storedAt);
     }
     if (need('accounts')) {
-      const hit = (await this._exact(`${c}/accounts`, { postable: '0' })) ?? (await this._exact(`${c}/accounts`, { postable: '1' }));
+      const hit =
+        (await this._exact(`${c}/accounts`, { postable: '0' })) ??
+        (await this._exact(`${c}/accounts`, { postable: '1' }));
       data.accounts = mapsOf(listBody(hit?.body));
       note('accounts', hit?.storedAt);
     }
     if (need('vat_codes')) {
-      const hit = (await this._exact(`${c}/vat-codes`, { all: '1' })) ?? (await this._exact(`${c}/vat-codes`));
+      const hit =
+        (await this._exact(`${c}/vat-codes`, { all: '1' })) ?? (await this._exact(`${c}/vat-codes`));
       data.vat_codes = mapsOf(listBody(hit?.body));
       note('vat_codes', hit?.storedAt);
     }
@@ -159,7 +189,8 @@ export class LocalDataLoader {
       note('third_parties', pages?.cachedAt);
     }
     if (need('entries')) {
-      const pages = yearId !== null ? await this._pages(`${c}/entries`, { fiscal_year_id: String(yearId) }) : null;
+      const pages =
+        yearId !== null ? await this._pages(`${c}/entries`, { fiscal_year_id: String(yearId) }) : null;
       data.entries = pages?.items ?? [];
       data.entries_cached = pages !== null;
       data.entries_complete = pages?.complete ?? false;
@@ -326,7 +357,8 @@ export class LocalDataLoader {
       }
     }
     if (oldest === null) return null;
-    const complete = total !== null ? items.length >= total : lastPage === null ? true : pages.size >= lastPage;
+    const complete =
+      total !== null ? items.length >= total : lastPage === null ? true : pages.size >= lastPage;
     return { items, cachedAt: oldest, complete };
   }
 }

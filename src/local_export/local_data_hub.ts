@@ -28,7 +28,8 @@ export function hubDataSource(hub: OfflineHub): LocalDataSource {
       const entry = await hub.store.readCache(key);
       return entry ? { body: entry.body, storedAt: entry.storedAt } : null;
     },
-    pendingCount: (company) => hub.outbox.forCompany(hub.userScope, company).filter((m) => m.status === 'pending').length,
+    pendingCount: (company) =>
+      hub.outbox.forCompany(hub.userScope, company).filter((m) => m.status === 'pending').length,
     prefetchedAt: (company) => hub.prefetchedAt(company),
   };
 }

@@ -10,11 +10,22 @@ import { Report, reportRow, type ReportColumn, type ReportRow } from './report.t
 import { eur } from './values.ts';
 
 const FONTS = new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
-GlobalWorkerOptions.workerSrc = new URL('../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs', import.meta.url).href;
+GlobalWorkerOptions.workerSrc = new URL(
+  '../../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
+  import.meta.url,
+).href;
 
 const FINGERPRINT = 'ab'.repeat(32);
 const meta = (over: Partial<PdfMeta> = {}): PdfMeta => ({
-  identity: { name: 'Dupont SRL', legalForm: 'srl', address: 'Rue Haute 1, 1000 Bruxelles', enterpriseNumber: 'BE 0123.456.789', vatNumber: null, register: 'RPM Bruxelles', currency: 'EUR' },
+  identity: {
+    name: 'Dupont SRL',
+    legalForm: 'srl',
+    address: 'Rue Haute 1, 1000 Bruxelles',
+    enterpriseNumber: 'BE 0123.456.789',
+    vatNumber: null,
+    register: 'RPM Bruxelles',
+    currency: 'EUR',
+  },
   title: 'Grand livre',
   subtitle: '',
   fiscalYear: '2026',
@@ -29,7 +40,11 @@ const meta = (over: Partial<PdfMeta> = {}): PdfMeta => ({
 
 async function render(report: Report, m = meta(), lang = 'fr') {
   let yields = 0;
-  const bytes = await new PdfRenderer(new ExportFormats(lang), new ExportText(lang)).build(report, m, async () => void yields++);
+  const bytes = await new PdfRenderer(new ExportFormats(lang), new ExportText(lang)).build(
+    report,
+    m,
+    async () => void yields++,
+  );
   const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl: FONTS }).promise;
   const pages: string[][] = [];
   for (let i = 1; i <= pdf.numPages; i++) {
@@ -49,7 +64,14 @@ const COLS: ReportColumn[] = [
 ];
 const ledger = (n: number, style: (i: number) => ReportRow['style'] = () => '') =>
   Array.from({ length: n }, (_, i) =>
-    reportRow(['2026-01-02', `R${String(i + 1).padStart(3, '0')}`, `ligne ${i + 1}`, eur(100), eur(100 * (i + 1))], style(i), new Map([[3, eur(100 * (i + 1))], [4, Decimal.zero]])),
+    reportRow(
+      ['2026-01-02', `R${String(i + 1).padStart(3, '0')}`, `ligne ${i + 1}`, eur(100), eur(100 * (i + 1))],
+      style(i),
+      new Map([
+        [3, eur(100 * (i + 1))],
+        [4, Decimal.zero],
+      ]),
+    ),
   );
 const rowsOn = (page: readonly string[]) => page.filter((s) => /^R\d{3}$/.test(s));
 
@@ -75,7 +97,10 @@ describe('PdfRenderer frame', () => {
     const r = new Report('x', 'X');
     r.orientation = 'L';
     r.keyValues([], null);
-    const { pages, view } = await render(r, meta({ identity: { ...meta().identity, legalForm: 'SA' }, firm: 'Fiduciaire Martin' }));
+    const { pages, view } = await render(
+      r,
+      meta({ identity: { ...meta().identity, legalForm: 'SA' }, firm: 'Fiduciaire Martin' }),
+    );
     expect(pages[0]!.join(' ')).toMatch(/Dupont SRL\s*SA/);
     expect(pages[0]!.join(' ')).toContain('Fiduciaire Martin');
     expect(pages[0]!.join(' ')).not.toContain('Aucune donnée');
@@ -85,22 +110,40 @@ describe('PdfRenderer frame', () => {
 
 describe('PdfRenderer tables', () => {
   it('takes 54 rows on a first portrait page; with a carry column 53 and the carried-forward rows', async () => {
-    const plain = await render(new Report('general-ledger', 'GL').table(COLS, ledger(60), { title: 'Comptes' }));
+    const plain = await render(
+      new Report('general-ledger', 'GL').table(COLS, ledger(60), { title: 'Comptes' }),
+    );
     expect(rowsOn(plain.pages[0]!)).toHaveLength(54);
     expect(plain.pages[1]!.join(' ')).toContain('Page 2 / 2');
 
-    const carried = await render(new Report('general-ledger', 'GL').table(COLS, ledger(60), { title: 'Comptes', carry: 2 }));
+    const carried = await render(
+      new Report('general-ledger', 'GL').table(COLS, ledger(60), { title: 'Comptes', carry: 2 }),
+    );
     const [first, second] = carried.pages;
     expect(rowsOn(first!)).toHaveLength(53);
-    expect(first!.slice(first!.indexOf('À reporter'), first!.indexOf('À reporter') + 3)).toEqual(['À reporter', '53,00', '0,00']);
+    expect(first!.slice(first!.indexOf('À reporter'), first!.indexOf('À reporter') + 3)).toEqual([
+      'À reporter',
+      '53,00',
+      '0,00',
+    ]);
     expect(second![second!.indexOf('Date') + 5]).toBe('Report');
-    expect(second!.slice(second!.indexOf('Report'), second!.indexOf('Report') + 3)).toEqual(['Report', '53,00', '0,00']);
+    expect(second!.slice(second!.indexOf('Report'), second!.indexOf('Report') + 3)).toEqual([
+      'Report',
+      '53,00',
+      '0,00',
+    ]);
     expect(rowsOn(second!)[0]).toBe('R054');
   });
 
   it('never ends a page on a group row, starts a table that would get fewer than 6 rows on a new page', async () => {
     // Row 54 (index 53) is a group: it goes over with the row it heads.
-    const grouped = await render(new Report('general-ledger', 'GL').table(COLS, ledger(60, (i) => (i === 53 ? 'group' : '')), { title: 'T' }));
+    const grouped = await render(
+      new Report('general-ledger', 'GL').table(
+        COLS,
+        ledger(60, (i) => (i === 53 ? 'group' : '')),
+        { title: 'T' },
+      ),
+    );
     expect(rowsOn(grouped.pages[0]!)).toHaveLength(53);
     expect(rowsOn(grouped.pages[1]!)[0]).toBe('R054');
 
@@ -112,7 +155,9 @@ describe('PdfRenderer tables', () => {
   });
 
   it('awaits the yield callback every fifth chunk and every twentieth page', async () => {
-    const { pages, yields } = await render(new Report('general-ledger', 'GL').table(COLS, ledger(54 + 55 * 44 - 10), { title: 'T' }));
+    const { pages, yields } = await render(
+      new Report('general-ledger', 'GL').table(COLS, ledger(54 + 55 * 44 - 10), { title: 'T' }),
+    );
     expect(pages).toHaveLength(45);
     // 8 table yields (chunks 5 … 40), after pages 20 and 40, and once before saving.
     expect(yields).toBe(8 + 2 + 1);
@@ -120,7 +165,11 @@ describe('PdfRenderer tables', () => {
 
   it('wraps rows of a wrapping table and prints spanning rows across', async () => {
     const long = 'un libellé très long qui ne tient pas sur une seule ligne de la colonne étroite du tableau';
-    const r = new Report('x', 'X').table(COLS, [reportRow(['Classe 6 · charges']), reportRow(['2026-01-02', 'R001', long, 1, 0])], { wrap: true });
+    const r = new Report('x', 'X').table(
+      COLS,
+      [reportRow(['Classe 6 · charges']), reportRow(['2026-01-02', 'R001', long, 1, 0])],
+      { wrap: true },
+    );
     const { pages } = await render(r);
     const text = pages[0]!.join(' ');
     expect(text).toContain('Classe 6 · charges');
@@ -150,16 +199,38 @@ describe('PdfTables cells', () => {
   it('formats, cuts and indents cells by kind', () => {
     const t = tables('fr');
     const forty = 'x'.repeat(40);
-    expect(t._format(reportRow([forty, 0, 0, '12.9']), cols, [12, 10, 10, 10], 'sign', true)).toEqual(['xxxxxxxxx...', '0,00', '', '12']);
-    expect(t._format(reportRow([forty, 'abc', 0, 'abc'], '', undefined, true), cols, [12, 10, 10, 10], 'sign', false)).toEqual([forty, '0,00', '0,00', '0']);
-    expect(t._format(reportRow(['\t\tretrait']), cols, [12, 10, 10, 10], 'sign', true)[0]).toBe('\u00a0\u00a0retrait');
+    expect(t._format(reportRow([forty, 0, 0, '12.9']), cols, [12, 10, 10, 10], 'sign', true)).toEqual([
+      'xxxxxxxxx...',
+      '0,00',
+      '',
+      '12',
+    ]);
+    expect(
+      t._format(
+        reportRow([forty, 'abc', 0, 'abc'], '', undefined, true),
+        cols,
+        [12, 10, 10, 10],
+        'sign',
+        false,
+      ),
+    ).toEqual([forty, '0,00', '0,00', '0']);
+    expect(t._format(reportRow(['\t\tretrait']), cols, [12, 10, 10, 10], 'sign', true)[0]).toBe(
+      '\u00a0\u00a0retrait',
+    );
   });
 
   it('estimates lines from characters and line feeds', () => {
     expect(PdfTables._lines('', 100, 8)).toBe(1);
     expect(PdfTables._lines('a\n\nb', 100, 8)).toBe(3);
     expect(PdfTables._lines('x'.repeat(49), 100, 8)).toBe(3);
-    const kv = tables('fr')._blocks({ kind: 'keyvalue', pairs: [['a\nb\nc', 'v']], title: 'T', sheet: null, pageBreak: false, note: null });
+    const kv = tables('fr')._blocks({
+      kind: 'keyvalue',
+      pairs: [['a\nb\nc', 'v']],
+      title: 'T',
+      sheet: null,
+      pageBreak: false,
+      note: null,
+    });
     expect(kv[0]!.height).toBeCloseTo(15.1846, 3);
     expect(kv[1]!.height).toBeCloseTo(3 * 10 + 2.2 * MM + 1, 6);
   });

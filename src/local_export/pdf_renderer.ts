@@ -74,7 +74,13 @@ export class PdfRenderer {
       if (section.kind === 'table') {
         await tables._table(section, report.amountStyle, flow, yieldFn);
       } else {
-        for (const b of tables._blocks(section)) this.place(flow, b, () => current.length > 0, () => used);
+        for (const b of tables._blocks(section))
+          this.place(
+            flow,
+            b,
+            () => current.length > 0,
+            () => used,
+          );
         flow.put({ kind: 'box', height: 3 * MM }, 3 * MM);
       }
       if (i % 2 === 1) await yieldFn();
@@ -94,7 +100,10 @@ export class PdfRenderer {
       creator: 'Ulvotallo',
       subject: `SHA-256 ${meta.fingerprint}`,
     });
-    const options = { orientation: landscape ? ('landscape' as const) : ('portrait' as const), margins: MARGINS };
+    const options = {
+      orientation: landscape ? ('landscape' as const) : ('portrait' as const),
+      margins: MARGINS,
+    };
     for (let n = 1; n <= pages.length; n++) {
       doc.addPage(options, this.frame(meta, pages[n - 1]!, n, pages.length));
       if (n % 20 === 0) await yieldFn();
@@ -104,7 +113,12 @@ export class PdfRenderer {
   }
 
   /** A block that does not fit the rest of a page that holds something opens the next page. */
-  private place(flow: { put(b: Block, h: number): void; pageBreak(): void }, b: EstimatedBlock, holds: () => boolean, used: () => number) {
+  private place(
+    flow: { put(b: Block, h: number): void; pageBreak(): void },
+    b: EstimatedBlock,
+    holds: () => boolean,
+    used: () => number,
+  ) {
     if (used() + b.height > this._capacity && holds()) flow.pageBreak();
     flow.put(b.block, b.height);
   }
@@ -134,11 +148,17 @@ export class PdfRenderer {
       .filter((p) => p.trim() !== '')
       .map(pdfSafe)
       .join(' · ');
-    const period = [meta.fiscalYear !== null ? t('fiscal_year', { code: meta.fiscalYear }) : null, meta.period]
+    const period = [
+      meta.fiscalYear !== null ? t('fiscal_year', { code: meta.fiscalYear }) : null,
+      meta.period,
+    ]
       .filter((p): p is string => p !== null)
       .map(pdfSafe)
       .join(' · ');
-    const subtitle = [meta.subtitle !== '' ? meta.subtitle : null, this.texts.call('currency', { currency: id.currency })]
+    const subtitle = [
+      meta.subtitle !== '' ? meta.subtitle : null,
+      this.texts.call('currency', { currency: id.currency }),
+    ]
       .filter((p): p is string => p !== null)
       .map(pdfSafe)
       .join(' · ');
@@ -187,7 +207,17 @@ export class PdfRenderer {
         { ...base, align: 'center', maxLines: 1 },
       ),
     ];
-    if (meta.device !== '') centre.push(text(pdfSafe(meta.device), { size: 6.3, bold: true, italic: true, color: INK, align: 'center', maxLines: 1 }));
+    if (meta.device !== '')
+      centre.push(
+        text(pdfSafe(meta.device), {
+          size: 6.3,
+          bold: true,
+          italic: true,
+          color: INK,
+          align: 'center',
+          maxLines: 1,
+        }),
+      );
     return {
       kind: 'box',
       padding: [0, 1.2 * MM, 0, 0],
@@ -197,7 +227,13 @@ export class PdfRenderer {
         cells: [
           { weight: 40, block: stack(left) },
           { weight: 46, block: stack(centre) },
-          { weight: 14, block: text(pdfSafe(this.texts.call('page_of', { page: n, pages: count })), { ...base, align: 'right' }) },
+          {
+            weight: 14,
+            block: text(pdfSafe(this.texts.call('page_of', { page: n, pages: count })), {
+              ...base,
+              align: 'right',
+            }),
+          },
         ],
       },
     };

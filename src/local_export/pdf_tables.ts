@@ -5,7 +5,16 @@ import { Decimal } from '../util/money.ts';
 import { pdfSafe, type ExportFormats } from './formats.ts';
 import type { ExportText } from './export_text.ts';
 import { text, type Block, type Rgb, type TextStyle } from './pdf_layout.ts';
-import type { CellValue, ChecksSection, KeyValueSection, ReportColumn, ReportRow, RowStyle, TableSection, TextSection } from './report.ts';
+import type {
+  CellValue,
+  ChecksSection,
+  KeyValueSection,
+  ReportColumn,
+  ReportRow,
+  RowStyle,
+  TableSection,
+  TextSection,
+} from './report.ts';
 
 export const MM = 72 / 25.4;
 
@@ -51,15 +60,45 @@ interface Decoration {
 
 const ROW_LOOK: Readonly<Record<string, { bold: boolean; italic: boolean; color: Rgb; deco: Decoration }>> = {
   '': { bold: false, italic: false, color: INK, deco: { bottom: { color: HAIRLINE, width: 0.28 } } },
-  group: { bold: true, italic: false, color: INK, deco: { fill: hex(0xf1f5f9), bottom: { color: hex(0xcbd5e1), width: 0.43 } } },
+  group: {
+    bold: true,
+    italic: false,
+    color: INK,
+    deco: { fill: hex(0xf1f5f9), bottom: { color: hex(0xcbd5e1), width: 0.43 } },
+  },
   head: { bold: true, italic: false, color: INK, deco: { top: { color: RULE_GREY, width: 0.43 } } },
-  sub: { bold: true, italic: false, color: INK, deco: { top: { color: INK, width: 0.57 }, bottom: { color: HAIRLINE, width: 0.28 } } },
-  total: { bold: true, italic: false, color: INK, deco: { fill: hex(0xe8eef5), top: { color: INK, width: 1 }, bottom: { color: INK, width: 1 } } },
-  muted: { bold: false, italic: true, color: LIGHT_SLATE, deco: { bottom: { color: HAIRLINE, width: 0.28 } } },
+  sub: {
+    bold: true,
+    italic: false,
+    color: INK,
+    deco: { top: { color: INK, width: 0.57 }, bottom: { color: HAIRLINE, width: 0.28 } },
+  },
+  total: {
+    bold: true,
+    italic: false,
+    color: INK,
+    deco: { fill: hex(0xe8eef5), top: { color: INK, width: 1 }, bottom: { color: INK, width: 1 } },
+  },
+  muted: {
+    bold: false,
+    italic: true,
+    color: LIGHT_SLATE,
+    deco: { bottom: { color: HAIRLINE, width: 0.28 } },
+  },
   entrytotal: { bold: false, italic: true, color: SLATE, deco: { bottom: { color: HAIRLINE, width: 0.28 } } },
-  carry: { bold: true, italic: true, color: INK, deco: { fill: hex(0xf8fafc), top: { color: INK, width: 0.57 }, bottom: { color: INK, width: 0.57 } } },
+  carry: {
+    bold: true,
+    italic: true,
+    color: INK,
+    deco: { fill: hex(0xf8fafc), top: { color: INK, width: 0.57 }, bottom: { color: INK, width: 0.57 } },
+  },
 };
-const HEADER_LOOK = { bold: true, italic: false, color: INK, deco: { fill: hex(0xf1f5f9), top: { color: INK, width: 0.7 }, bottom: { color: INK, width: 0.7 } } };
+const HEADER_LOOK = {
+  bold: true,
+  italic: false,
+  color: INK,
+  deco: { fill: hex(0xf1f5f9), top: { color: INK, width: 0.7 }, bottom: { color: INK, width: 0.7 } },
+};
 
 const INTEGER = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
@@ -92,7 +131,11 @@ export class PdfTables {
 
   _heading(title: string): EstimatedBlock {
     return {
-      block: { kind: 'box', padding: [0, 0, 0, MM], child: text(pdfSafe(title), { size: 9.5, bold: true, color: INK, lineSpacing: 1.3 }) },
+      block: {
+        kind: 'box',
+        padding: [0, 0, 0, MM],
+        child: text(pdfSafe(title), { size: 9.5, bold: true, color: INK, lineSpacing: 1.3 }),
+      },
       height: 9.5 * 1.3 + MM,
     };
   }
@@ -100,13 +143,17 @@ export class PdfTables {
   /** Key-value, checks and text sections as blocks; tables lay themselves out. */
   _blocks(section: KeyValueSection | ChecksSection | TextSection): EstimatedBlock[] {
     const out: EstimatedBlock[] = [];
-    if (section.kind !== 'text' && section.title !== null && section.title !== '') out.push(this._heading(section.title));
+    if (section.kind !== 'text' && section.title !== null && section.title !== '')
+      out.push(this._heading(section.title));
     const u = this.usable;
     if (section.kind === 'keyvalue') {
       for (const [label, value] of section.pairs) {
         const v = value ?? '';
         const labelWidth = u * 0.32 - 2.8 * MM;
-        const n = Math.max(PdfTables._lines(label, u * 0.32 - 4 * MM, 8), PdfTables._lines(v, u * 0.68 - 4 * MM, 8));
+        const n = Math.max(
+          PdfTables._lines(label, u * 0.32 - 4 * MM, 8),
+          PdfTables._lines(v, u * 0.68 - 4 * MM, 8),
+        );
         out.push({
           block: {
             kind: 'box',
@@ -122,9 +169,13 @@ export class PdfTables {
       }
     } else if (section.kind === 'checks') {
       for (const item of section.items) {
-        const [mark, color] = item.status === true ? ['OK', GREEN] : item.status === false ? ['!', RED] : ['i', LIGHT_SLATE];
+        const [mark, color] =
+          item.status === true ? ['OK', GREEN] : item.status === false ? ['!', RED] : ['i', LIGHT_SLATE];
         const detail = item.detail ?? '';
-        const n = Math.max(PdfTables._lines(item.label, u * 0.38, 7.5), PdfTables._lines(detail, u * 0.62 - 9 * MM, 7.5));
+        const n = Math.max(
+          PdfTables._lines(item.label, u * 0.38, 7.5),
+          PdfTables._lines(detail, u * 0.62 - 9 * MM, 7.5),
+        );
         out.push({
           block: {
             kind: 'box',
@@ -142,7 +193,11 @@ export class PdfTables {
     } else {
       for (const line of section.lines) {
         out.push({
-          block: { kind: 'box', padding: [0, 0, 0, 2 * MM], child: text(pdfSafeLines(line), { size: 8, color: INK, lineSpacing: 10.5 / 8 }) },
+          block: {
+            kind: 'box',
+            padding: [0, 0, 0, 2 * MM],
+            child: text(pdfSafeLines(line), { size: 8, color: INK, lineSpacing: 10.5 / 8 }),
+          },
           height: PdfTables._lines(line, u, 8) * 12.5 + 2 * MM,
         });
       }
@@ -152,12 +207,19 @@ export class PdfTables {
 
   _amount(value: number | Decimal, style: AmountStyle): string {
     const negative = value instanceof Decimal ? value.isNegative : value < 0;
-    if (style === 'paren' && negative) return `(${this.formats.number(value instanceof Decimal ? value.abs() : -value)})`;
+    if (style === 'paren' && negative)
+      return `(${this.formats.number(value instanceof Decimal ? value.abs() : -value)})`;
     return this.formats.number(value);
   }
 
   /** One display text per column; cells beyond the last column are ignored. */
-  _format(row: ReportRow, columns: readonly ReportColumn[], budgets: readonly number[], style: AmountStyle, fixed: boolean): string[] {
+  _format(
+    row: ReportRow,
+    columns: readonly ReportColumn[],
+    budgets: readonly number[],
+    style: AmountStyle,
+    fixed: boolean,
+  ): string[] {
     return columns.map((column, j) => {
       const cell = row.cells[j];
       if (cell === null || cell === undefined || cell === '') return '';
@@ -199,7 +261,13 @@ export class PdfTables {
     options: { header?: boolean; height?: number; span?: string } = {},
   ): Block {
     const look = options.header === true ? HEADER_LOOK : (ROW_LOOK[style] ?? ROW_LOOK['']!);
-    const base: TextStyle = { size, bold: look.bold, italic: look.italic, color: look.color, lineSpacing: 1.25 };
+    const base: TextStyle = {
+      size,
+      bold: look.bold,
+      italic: look.italic,
+      color: look.color,
+      lineSpacing: 1.25,
+    };
     const fixed = options.height !== undefined && options.header !== true;
     const pad: [number, number, number, number] = [1.1 * MM, 0.62 * MM, 1.1 * MM, 0.62 * MM];
     const child: Block =
@@ -208,7 +276,11 @@ export class PdfTables {
         : rowOf(
             columns.map((c, j): [number, Block] => {
               const right = c.kind === 'money' || c.kind === 'amount' || c.kind === 'int';
-              const s: TextStyle = { ...base, align: right ? 'right' : 'left', ...(fixed ? { maxLines: 1 } : {}) };
+              const s: TextStyle = {
+                ...base,
+                align: right ? 'right' : 'left',
+                ...(fixed ? { maxLines: 1 } : {}),
+              };
               return [widths[j] ?? 0, { kind: 'box', padding: pad, child: text(texts[j] ?? '', s) }];
             }),
           );
@@ -223,7 +295,12 @@ export class PdfTables {
   }
 
   /** Places a table over pages; awaits `yieldFn` after every fifth page of a fixed-row table. */
-  async _table(section: TableSection, style: AmountStyle, flow: PageFlow, yieldFn: () => Promise<void>): Promise<void> {
+  async _table(
+    section: TableSection,
+    style: AmountStyle,
+    flow: PageFlow,
+    yieldFn: () => Promise<void>,
+  ): Promise<void> {
     const a = section.font ?? 7;
     const columns = section.columns;
     const sum = columns.reduce((s, c) => s + c.width, 0) || 1;
@@ -233,14 +310,20 @@ export class PdfTables {
     const h = a * 1.25 + 3.6;
     const hh = h + 2;
     const spacer = 2.2 * MM;
-    const labels = columns.map((c, j) => (c.label.length > budgets[j]! + 4 ? `${c.label.slice(0, budgets[j]! + 1)}...` : c.label));
+    const labels = columns.map((c, j) =>
+      c.label.length > budgets[j]! + 4 ? `${c.label.slice(0, budgets[j]! + 1)}...` : c.label,
+    );
     const header = this._tableRow(labels.map(pdfSafe), widths, columns, '', a, { header: true, height: hh });
 
     const pending: EstimatedBlock[] = [];
     if (section.title !== null && section.title !== '') pending.push(this._heading(section.title));
     if (section.note !== null && section.note !== '') {
       pending.push({
-        block: { kind: 'box', padding: [0, 0, 0, MM], child: text(pdfSafe(section.note), { size: 6.8, italic: true, color: SLATE, lineSpacing: 1.3 }) },
+        block: {
+          kind: 'box',
+          padding: [0, 0, 0, MM],
+          child: text(pdfSafe(section.note), { size: 6.8, italic: true, color: SLATE, lineSpacing: 1.3 }),
+        },
         height: PdfTables._lines(section.note, this.usable, 6.8) * 6.8 * 1.3 + MM,
       });
     }
@@ -253,9 +336,19 @@ export class PdfTables {
       if (spanning(r)) {
         let t = pdfSafeIndent(cellText(r.cells[0]));
         if (fixed) t = PdfTables._truncate(t, total);
-        return this._tableRow([], widths, columns, r.style, a, { span: t, ...(height !== undefined ? { height } : {}) });
+        return this._tableRow([], widths, columns, r.style, a, {
+          span: t,
+          ...(height !== undefined ? { height } : {}),
+        });
       }
-      return this._tableRow(this._format(r, columns, budgets, style, fixed), widths, columns, r.style, a, height !== undefined ? { height } : {});
+      return this._tableRow(
+        this._format(r, columns, budgets, style, fixed),
+        widths,
+        columns,
+        r.style,
+        a,
+        height !== undefined ? { height } : {},
+      );
     };
     const carryRow = (extras: ReadonlyMap<number, CellValue>, label: string): ReportRow => {
       const cells: CellValue[] = columns.map(() => null);
@@ -303,15 +396,18 @@ export class PdfTables {
       let carryOut: ReadonlyMap<number, CellValue> | null = null;
       if (start + d < rows.length) {
         if (section.carry !== null) d -= 1;
-        while (d >= 2 && (rows[start + d - 1]!.style === 'group' || rows[start + d - 1]!.style === 'head')) d--;
+        while (d >= 2 && (rows[start + d - 1]!.style === 'group' || rows[start + d - 1]!.style === 'head'))
+          d--;
         if (section.carry !== null) carryOut = rows[start + Math.max(d, 1) - 1]?.extras ?? null;
       }
       const end = Math.min(start + Math.max(d, 1), rows.length);
       putPending();
       flow.put(header, hh);
-      if (carryIn !== null) flow.put(rowBox(carryRow(carryIn, this.texts.call('carried_forward')), true, h), h);
+      if (carryIn !== null)
+        flow.put(rowBox(carryRow(carryIn, this.texts.call('carried_forward')), true, h), h);
       for (let i = start; i < end; i++) flow.put(rowBox(rows[i]!, true, h), h);
-      if (carryOut !== null) flow.put(rowBox(carryRow(carryOut, this.texts.call('to_carry_forward')), true, h), h);
+      if (carryOut !== null)
+        flow.put(rowBox(carryRow(carryOut, this.texts.call('to_carry_forward')), true, h), h);
       flow.put(spacerBlock(spacer), spacer);
       start = end;
       carried = carryOut;
@@ -324,7 +420,10 @@ export class PdfTables {
 
 /** Folded for the standard fonts, line feeds kept for the layout to break on. */
 function pdfSafeLines(t: string): string {
-  return t.split(/\r\n|\n/).map(pdfSafe).join('\n');
+  return t
+    .split(/\r\n|\n/)
+    .map(pdfSafe)
+    .join('\n');
 }
 
 /** Folded, with leading white space kept as unbreakable blanks so that indentation survives wrapping. */
@@ -344,4 +443,3 @@ function numberOf(cell: CellValue): number | Decimal | null {
 }
 
 const isZero = (v: number | Decimal) => (v instanceof Decimal ? v.isZero : v === 0);
-

@@ -13,7 +13,16 @@ export type CellValue = string | number | Decimal | boolean | null | undefined;
 export type ColumnKind = 'text' | 'money' | 'amount' | 'int' | 'date';
 export type RowStyle = '' | 'group' | 'head' | 'sub' | 'total' | 'muted' | 'entrytotal' | 'carry';
 /** The row styles in their fixed order (the spreadsheet numbers its cell formats by it). */
-export const ROW_STYLES: readonly RowStyle[] = ['', 'group', 'head', 'sub', 'total', 'muted', 'entrytotal', 'carry'];
+export const ROW_STYLES: readonly RowStyle[] = [
+  '',
+  'group',
+  'head',
+  'sub',
+  'total',
+  'muted',
+  'entrytotal',
+  'carry',
+];
 
 export interface ReportColumn {
   readonly label: string;
@@ -130,8 +139,19 @@ export class Report {
     return this;
   }
 
-  checks(items: readonly CheckItem[], title: string | null = null, options: { pageBreak?: boolean } = {}): this {
-    this.parts.push({ kind: 'checks', items, title, sheet: null, pageBreak: options.pageBreak ?? false, note: null });
+  checks(
+    items: readonly CheckItem[],
+    title: string | null = null,
+    options: { pageBreak?: boolean } = {},
+  ): this {
+    this.parts.push({
+      kind: 'checks',
+      items,
+      title,
+      sheet: null,
+      pageBreak: options.pageBreak ?? false,
+      note: null,
+    });
     return this;
   }
 
@@ -139,7 +159,14 @@ export class Report {
   get rowCount(): number {
     let n = 0;
     for (const s of this.parts) {
-      n += s.kind === 'table' ? s.rows.length : s.kind === 'keyvalue' ? s.pairs.length : s.kind === 'text' ? s.lines.length : s.items.length;
+      n +=
+        s.kind === 'table'
+          ? s.rows.length
+          : s.kind === 'keyvalue'
+            ? s.pairs.length
+            : s.kind === 'text'
+              ? s.lines.length
+              : s.items.length;
     }
     return n;
   }
@@ -186,7 +213,13 @@ export class Report {
 
 // eslint-disable-next-line no-control-regex
 const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
-const SHORT_ESCAPES: Readonly<Record<number, string>> = { 8: '\\b', 9: '\\t', 10: '\\n', 12: '\\f', 13: '\\r' };
+const SHORT_ESCAPES: Readonly<Record<number, string>> = {
+  8: '\\b',
+  9: '\\t',
+  10: '\\n',
+  12: '\\f',
+  13: '\\r',
+};
 
 /** A JSON string: only the quote, the backslash and the controls below U+0020 are escaped. */
 export function jsonString(text: string): string {
@@ -214,7 +247,8 @@ export function jsonValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return jsonString(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return Number.isSafeInteger(value) && !Object.is(value, -0) ? String(value) : jsonDouble(value);
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && !Object.is(value, -0) ? String(value) : jsonDouble(value);
   if (value instanceof Decimal) return jsonDouble(value.toNumber());
   if (Array.isArray(value)) return jsonList(value);
   return jsonString(String(value));

@@ -18,14 +18,19 @@ describe('value readers', () => {
   });
 
   it('reads days, euros and piece numbers', () => {
-    expect([dayOf('2026-03-05T10:00:00Z'), dayOf('2026-03'), dayOf(''), dayOf(null)]).toEqual(['2026-03-05', '2026-03', null, null]);
-    expect(eur(12345).toString()).toBe('123.45');
-    expect([pieceNumber(42), pieceNumber('17'), pieceNumber('abc'), pieceNumber(1234567), pieceNumber(42.9)]).toEqual([
-      '000042',
-      '000017',
-      '000000',
-      '1234567',
-      '000042',
+    expect([dayOf('2026-03-05T10:00:00Z'), dayOf('2026-03'), dayOf(''), dayOf(null)]).toEqual([
+      '2026-03-05',
+      '2026-03',
+      null,
+      null,
     ]);
+    expect(eur(12345).toString()).toBe('123.45');
+    expect([
+      pieceNumber(42),
+      pieceNumber('17'),
+      pieceNumber('abc'),
+      pieceNumber(1234567),
+      pieceNumber(42.9),
+    ]).toEqual(['000042', '000017', '000000', '1234567', '000042']);
   });
 });

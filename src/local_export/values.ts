@@ -42,7 +42,12 @@ export const eur = (wholeCents: number | bigint): Decimal => Decimal.fromCents(w
 
 /** A piece number on at least six digits: 42 gives "000042". */
 export function pieceNumber(value: unknown): string {
-  const n = typeof value === 'number' ? (Number.isFinite(value) ? Math.trunc(value) : 0) : (readInt(value === null || value === undefined ? '' : String(value)) ?? 0);
+  const n =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? Math.trunc(value)
+        : 0
+      : (readInt(value === null || value === undefined ? '' : String(value)) ?? 0);
   const digits = String(Math.abs(n)).padStart(6, '0');
   return n < 0 ? `-${digits}` : digits;
 }

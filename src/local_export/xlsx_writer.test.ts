@@ -7,10 +7,18 @@ import { ExportFormats } from './formats.ts';
 import { Report, reportRow } from './report.ts';
 import { XlsxWriter, type XlsxMeta } from './xlsx_writer.ts';
 
-const META: XlsxMeta = { company: 'Dupont SA', period: 'Exercice 2026 · du 01/01/2026 au 31/12/2026', status: 'Document provisoire', origin: 'Édité le …', hash: '0123456789abcdef' };
+const META: XlsxMeta = {
+  company: 'Dupont SA',
+  period: 'Exercice 2026 · du 01/01/2026 au 31/12/2026',
+  status: 'Document provisoire',
+  origin: 'Édité le …',
+  hash: '0123456789abcdef',
+};
 const write = (r: Report, meta = META) => {
   let yields = 0;
-  return new XlsxWriter(new ExportFormats('fr')).write(r, meta, async () => void yields++).then((bytes) => ({ bytes, yields }));
+  return new XlsxWriter(new ExportFormats('fr'))
+    .write(r, meta, async () => void yields++)
+    .then((bytes) => ({ bytes, yields }));
 };
 const parts = (bytes: Uint8Array) => {
   const files = unzipSync(bytes);
@@ -27,8 +35,14 @@ describe('XlsxWriter', () => {
     const { bytes } = await write(new Report('accounts', 'Plan comptable'));
     const p = parts(bytes);
     expect(Object.keys(p)).toEqual([
-      '[Content_Types].xml', '_rels/.rels', 'docProps/core.xml', 'docProps/app.xml', 'xl/workbook.xml',
-      'xl/_rels/workbook.xml.rels', 'xl/styles.xml', 'xl/worksheets/sheet1.xml',
+      '[Content_Types].xml',
+      '_rels/.rels',
+      'docProps/core.xml',
+      'docProps/app.xml',
+      'xl/workbook.xml',
+      'xl/_rels/workbook.xml.rels',
+      'xl/styles.xml',
+      'xl/worksheets/sheet1.xml',
     ]);
     const sheet = p['xl/worksheets/sheet1.xml']!;
     expect(sheet).toContain('<pane ySplit="4" topLeftCell="A5" activePane="bottomLeft" state="frozen"/>');
@@ -66,10 +80,16 @@ describe('XlsxWriter', () => {
     const { bytes } = await write(r);
     const sheet = parts(bytes)['xl/worksheets/sheet1.xml']!;
     expect(sheet).toContain('<pane ySplit="5" topLeftCell="A6" activePane="bottomLeft" state="frozen"/>');
-    expect(sheet).toMatch(/<col min="1" max="1" width="8" customWidth="1"\/><col min="2" max="2" width="15.0"/);
-    expect(sheet).toContain('<c r="A6" s="10" t="inlineStr"><is><t xml:space="preserve">Classe 6 &amp; &lt;charges&gt;</t></is></c>');
+    expect(sheet).toMatch(
+      /<col min="1" max="1" width="8" customWidth="1"\/><col min="2" max="2" width="15.0"/,
+    );
+    expect(sheet).toContain(
+      '<c r="A6" s="10" t="inlineStr"><is><t xml:space="preserve">Classe 6 &amp; &lt;charges&gt;</t></is></c>',
+    );
     expect(sheet).toContain('<c r="C7" s="9"><v>0</v></c><c r="D7" s="9"/><c r="E7" s="8"><v>0</v></c>');
-    expect(sheet).toContain('<c r="C8" s="21"><v>0</v></c><c r="D8" s="21"><v>1234.5</v></c><c r="E8" s="20"><v>12</v></c>');
+    expect(sheet).toContain(
+      '<c r="C8" s="21"><v>0</v></c><c r="D8" s="21"><v>1234.5</v></c><c r="E8" s="20"><v>12</v></c>',
+    );
     expect(sheet).toContain('<c r="F9" s="7" t="inlineStr"><is><t xml:space="preserve">beyond</t></is></c>');
     const ws = (await book(bytes)).worksheets[0]!;
     expect(ws.getCell('A2').value).toBe('Exercice 2026 · du 01/01/2026 au 31/12/2026 · Comptes 6');
@@ -84,12 +104,21 @@ describe('XlsxWriter', () => {
 
   it('names sheets uniquely without regard to case, never "History", and selects the first tab only', async () => {
     const r = new Report('sales', "[]:*?/\\'");
-    const section = (sheet: string | null) => r.table([{ label: 'a', kind: 'text', width: 1 }], [], { sheet });
+    const section = (sheet: string | null) =>
+      r.table([{ label: 'a', kind: 'text', width: 1 }], [], { sheet });
     ['Ventes', 'VENTES', 'History', 'A forty character long sheet name here!!', null, null].forEach(section);
     r.keyValues([['a', 'b']]);
     const { bytes, yields } = await write(r);
     const wb = await book(bytes);
-    expect(wb.worksheets.map((w) => w.name)).toEqual(['Ventes', 'VENTES 2', 'History 2', 'A forty character long sheet', 'Sheet', 'Sheet 2', 'Sheet 3']);
+    expect(wb.worksheets.map((w) => w.name)).toEqual([
+      'Ventes',
+      'VENTES 2',
+      'History 2',
+      'A forty character long sheet',
+      'Sheet',
+      'Sheet 2',
+      'Sheet 3',
+    ]);
     const p = parts(bytes);
     expect(p['xl/worksheets/sheet1.xml']).toContain('tabSelected="1"');
     expect(p['xl/worksheets/sheet2.xml']).not.toContain('tabSelected');
@@ -101,8 +130,18 @@ describe('XlsxWriter', () => {
 
   it('writes checks and text sheets and yields every 500 rows', async () => {
     const r = new Report('x', 'X');
-    r.checks([{ status: true, label: 'Équilibre', detail: null }, { status: false, label: 'Trou', detail: '3' }, { status: null, label: 'Info', detail: null }], 'Contrôles');
-    r.table([{ label: 'n', kind: 'int', width: 1 }], Array.from({ length: 1000 }, (_, i) => reportRow([i])));
+    r.checks(
+      [
+        { status: true, label: 'Équilibre', detail: null },
+        { status: false, label: 'Trou', detail: '3' },
+        { status: null, label: 'Info', detail: null },
+      ],
+      'Contrôles',
+    );
+    r.table(
+      [{ label: 'n', kind: 'int', width: 1 }],
+      Array.from({ length: 1000 }, (_, i) => reportRow([i])),
+    );
     const { bytes, yields } = await write(r);
     const ws = (await book(bytes)).worksheets[0]!;
     expect([5, 6, 7].map((n) => ws.getCell(`A${n}`).value)).toEqual(['OK', '!', 'i']);

@@ -2,7 +2,14 @@
 // per report section, each with four heading rows that say whose, which period, how final and from where.
 import { Decimal } from '../util/money.ts';
 import type { ExportFormats } from './formats.ts';
-import { ROW_STYLES, type CellValue, type ColumnKind, type Report, type ReportSection, type RowStyle } from './report.ts';
+import {
+  ROW_STYLES,
+  type CellValue,
+  type ColumnKind,
+  type Report,
+  type ReportSection,
+  type RowStyle,
+} from './report.ts';
 import { readDecimal, readInt } from './values.ts';
 import { zipEntries } from './zip_entries.ts';
 
@@ -38,7 +45,9 @@ export class XlsxWriter {
 
   async write(report: Report, meta: XlsxMeta, yieldFn: YieldFn): Promise<Uint8Array> {
     const sections: readonly ReportSection[] =
-      report.sections.length > 0 ? report.sections : [{ kind: 'text', lines: [], title: null, sheet: null, pageBreak: false, note: null }];
+      report.sections.length > 0
+        ? report.sections
+        : [{ kind: 'text', lines: [], title: null, sheet: null, pageBreak: false, note: null }];
     const used = new Set<string>(RESERVED_NAMES);
     const sheets: [string, string][] = [];
     for (const section of sections) {
@@ -51,7 +60,13 @@ export class XlsxWriter {
     return XlsxWriter._zip(sheets);
   }
 
-  private async sheet(report: Report, meta: XlsxMeta, section: ReportSection, first: boolean, yieldFn: YieldFn): Promise<string> {
+  private async sheet(
+    report: Report,
+    meta: XlsxMeta,
+    section: ReportSection,
+    first: boolean,
+    yieldFn: YieldFn,
+  ): Promise<string> {
     const isTable = section.kind === 'table';
     const widths =
       section.kind === 'table'
@@ -117,7 +132,9 @@ export class XlsxWriter {
         break;
     }
     const split = isTable ? 5 : 4;
-    const cols = widths.map((w, i) => `<col min="${i + 1}" max="${i + 1}" width="${columnWidth(w)}" customWidth="1"/>`).join('');
+    const cols = widths
+      .map((w, i) => `<col min="${i + 1}" max="${i + 1}" width="${columnWidth(w)}" customWidth="1"/>`)
+      .join('');
     return (
       `${XML_HEAD}<worksheet xmlns="${MAIN_NS}" xmlns:r="${REL_NS}">` +
       `<sheetViews><sheetView${first ? ' tabSelected="1"' : ''} workbookViewId="0">` +
@@ -172,14 +189,23 @@ export class XlsxWriter {
     switch (kind) {
       case 'money':
       case 'amount': {
-        const d = cell instanceof Decimal ? cell : typeof cell === 'number' ? cell : (readDecimal(String(cell)) ?? Decimal.zero);
+        const d =
+          cell instanceof Decimal
+            ? cell
+            : typeof cell === 'number'
+              ? cell
+              : (readDecimal(String(cell)) ?? Decimal.zero);
         const zero = d instanceof Decimal ? d.isZero : d === 0;
         if (kind === 'amount' && zero) return null;
         return { n: d instanceof Decimal ? d.toString() : numberText(d) };
       }
       case 'int': {
         const n =
-          typeof cell === 'number' ? Math.trunc(cell) : cell instanceof Decimal ? Math.trunc(cell.toNumber()) : (readInt(String(cell)) ?? 0);
+          typeof cell === 'number'
+            ? Math.trunc(cell)
+            : cell instanceof Decimal
+              ? Math.trunc(cell.toNumber())
+              : (readInt(String(cell)) ?? 0);
         return { n: numberText(Number.isFinite(n) ? n : 0) };
       }
       case 'date':
@@ -199,7 +225,8 @@ export class XlsxWriter {
   static _stylesXml(): string {
     const font = (flag: string, size: number, color: string) =>
       `<font>${flag}<sz val="${size}"/><color rgb="${color}"/><name val="Calibri"/></font>`;
-    const solid = (color: string) => `<fill><patternFill patternType="solid"><fgColor rgb="${color}"/><bgColor indexed="64"/></patternFill></fill>`;
+    const solid = (color: string) =>
+      `<fill><patternFill patternType="solid"><fgColor rgb="${color}"/><bgColor indexed="64"/></patternFill></fill>`;
     const xfs = [
       '<xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>',
       '<xf numFmtId="0" fontId="1" fillId="0" borderId="0" xfId="0" applyFont="1"/>',
@@ -209,7 +236,16 @@ export class XlsxWriter {
       '<xf numFmtId="0" fontId="3" fillId="2" borderId="0" xfId="0" applyFont="1" applyFill="1" applyAlignment="1"><alignment horizontal="left"/></xf>',
       '<xf numFmtId="0" fontId="3" fillId="2" borderId="0" xfId="0" applyFont="1" applyFill="1" applyAlignment="1"><alignment horizontal="right"/></xf>',
     ];
-    const byStyle: readonly [number, number][] = [[0, 0], [3, 3], [3, 0], [3, 0], [3, 4], [4, 0], [4, 0], [3, 0]];
+    const byStyle: readonly [number, number][] = [
+      [0, 0],
+      [3, 3],
+      [3, 0],
+      [3, 0],
+      [3, 4],
+      [4, 0],
+      [4, 0],
+      [3, 0],
+    ];
     for (const [fontId, fillId] of byStyle) {
       for (let k = 0; k < 3; k++) {
         const numFmt = k === 2 ? 164 : 0;
@@ -267,11 +303,17 @@ export class XlsxWriter {
       `<Application>Ulvotallo</Application></Properties>`;
     const workbook =
       `${XML_HEAD}<workbook xmlns="${MAIN_NS}" xmlns:r="${REL_NS}"><bookViews><workbookView/></bookViews><sheets>` +
-      sheets.map(([name], i) => `<sheet name="${XlsxWriter._esc(name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('') +
+      sheets
+        .map(([name], i) => `<sheet name="${XlsxWriter._esc(name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+        .join('') +
       `</sheets></workbook>`;
     const workbookRels =
       `${XML_HEAD}<Relationships xmlns="${PKG_REL_NS}">` +
-      idx.map((i) => `<Relationship Id="rId${i}" Type="${REL_NS}/worksheet" Target="worksheets/sheet${i}.xml"/>`).join('') +
+      idx
+        .map(
+          (i) => `<Relationship Id="rId${i}" Type="${REL_NS}/worksheet" Target="worksheets/sheet${i}.xml"/>`,
+        )
+        .join('') +
       `<Relationship Id="rId${n + 1}" Type="${REL_NS}/styles" Target="styles.xml"/></Relationships>`;
     const entries: [string, Uint8Array][] = [
       ['[Content_Types].xml', utf8.encode(types)],
@@ -281,7 +323,10 @@ export class XlsxWriter {
       ['xl/workbook.xml', utf8.encode(workbook)],
       ['xl/_rels/workbook.xml.rels', utf8.encode(workbookRels)],
       ['xl/styles.xml', utf8.encode(XlsxWriter._stylesXml())],
-      ...sheets.map(([, xml], i): [string, Uint8Array] => [`xl/worksheets/sheet${i + 1}.xml`, utf8.encode(xml)]),
+      ...sheets.map(([, xml], i): [string, Uint8Array] => [
+        `xl/worksheets/sheet${i + 1}.xml`,
+        utf8.encode(xml),
+      ]),
     ];
     return zipEntries(entries);
   }

@@ -4,7 +4,10 @@ import { zipSync, type Zippable } from 'fflate';
 /** Unix "regular file, rw-r--r--" in the high half of the external attributes. */
 const MODE_0644 = 0o100644 << 16;
 
-export function zipEntries(entries: readonly (readonly [string, Uint8Array])[], level: 0 | 1 | 6 | 9 = 6): Uint8Array {
+export function zipEntries(
+  entries: readonly (readonly [string, Uint8Array])[],
+  level: 0 | 1 | 6 | 9 = 6,
+): Uint8Array {
   const files: Zippable = {};
   const mtime = new Date();
   for (const [name, data] of entries) files[name] = [data, { level, mtime, os: 3, attrs: MODE_0644 }];
@@ -26,7 +29,8 @@ function flagUtf8Names(zip: Uint8Array): Uint8Array {
     if (view.getUint32(at, true) !== 0x02014b50) break;
     view.setUint16(at + 8, view.getUint16(at + 8, true) | 0x0800, true);
     const local = view.getUint32(at + 42, true);
-    if (view.getUint32(local, true) === 0x04034b50) view.setUint16(local + 6, view.getUint16(local + 6, true) | 0x0800, true);
+    if (view.getUint32(local, true) === 0x04034b50)
+      view.setUint16(local + 6, view.getUint16(local + 6, true) | 0x0800, true);
     at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
   }
   return zip;
