@@ -106,6 +106,19 @@ describe('PdfRenderer frame', () => {
     expect(pages[0]!.join(' ')).not.toContain('Aucune donnée');
     expect(Math.round(view[2]!)).toBe(842);
   });
+
+  it('folds or replaces what the standard fonts cannot print instead of failing', async () => {
+    const r = new Report('x', 'Relevé “Œuvre” – 😀');
+    r.table(COLS, [reportRow(['2026-01-02', '中文', 'tab\there\u0001 € — ok', eur(1), null])], { title: 'Tiers ✓' });
+    r.keyValues([['Nom\u0007', 'Émile\u2028Zoë']], null);
+    const { pages, info } = await render(r, meta({ title: r.title }));
+    expect(info.Title).toBe('Relevé "OEuvre" - ? · Dupont SRL');
+    const text = pages[0]!.join(' ');
+    expect(text).toContain('Relevé "OEuvre" - ?');
+    expect(text).toContain('Tiers OK');
+    expect(text).toContain('EUR - ok');
+    expect(text).toContain('??');
+  });
 });
 
 describe('PdfRenderer tables', () => {
