@@ -100,7 +100,7 @@ bench(
       if (n < ROWS + 1 || n > ROWS + 2) throw new Error(`CSV holds ${n} lines`);
     },
   },
-  1.5,
+  1.0,
 );
 
 // XLSX: the same table through exceljs; each workbook is unpacked and its rows counted.

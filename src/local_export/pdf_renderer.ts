@@ -135,21 +135,21 @@ export class PdfRenderer {
 
   _header(meta: PdfMeta): Block {
     const id = meta.identity;
-    const t = (key: string, args?: Readonly<Record<string, unknown>>) => pdfSafe(this.texts.call(key, args));
+    const say = (key: string, args?: Readonly<Record<string, unknown>>) => pdfSafe(this.texts.call(key, args));
     const legal = id.legalForm?.trim() ?? '';
     const showLegal = legal !== '' && !id.name.trim().toLowerCase().endsWith(legal.toLowerCase());
     const nameRuns: Run[] = [{ text: pdfSafe(id.name), bold: true, color: INK }];
     if (showLegal) nameRuns.push({ text: ` ${pdfSafe(legal)}`, bold: false, color: INK });
     const identity = [
-      id.enterpriseNumber !== '' ? `${t('identity.enterprise_number_short')} ${id.enterpriseNumber}` : '',
-      id.vatNumber !== null && id.vatNumber !== '' ? `${t('identity.vat_short')} ${id.vatNumber}` : '',
+      id.enterpriseNumber !== '' ? `${say('identity.enterprise_number_short')} ${id.enterpriseNumber}` : '',
+      id.vatNumber !== null && id.vatNumber !== '' ? `${say('identity.vat_short')} ${id.vatNumber}` : '',
       id.register,
     ]
       .filter((p) => p.trim() !== '')
       .map(pdfSafe)
       .join(' · ');
     const period = [
-      meta.fiscalYear !== null ? t('fiscal_year', { code: meta.fiscalYear }) : null,
+      meta.fiscalYear !== null ? say('fiscal_year', { code: meta.fiscalYear }) : null,
       meta.period,
     ]
       .filter((p): p is string => p !== null)
