@@ -53,7 +53,7 @@ test.use({ viewport: { width: 1440, height: 900 } });
 
 test('previews a document from its row and, offline, the copy read before', async ({ page, context }) => {
   const tab = await DocumentsTab.open(page);
-  await tab.row('NC-2026-014').getByRole('button', { name: /^PDF · NC-2026-014/ }).click();
+  await tab.row('NC-2026-014').getByRole('button', { name: /^Aperçu · NC-2026-014/ }).click();
   const preview = page.getByRole('dialog', { name: 'Note de crédit NC-2026-014' });
   await expect(preview.locator('canvas').first()).toBeVisible();
   await expect(preview.getByRole('button', { name: 'Ouvrir dans un nouvel onglet' })).toBeEnabled();
@@ -71,7 +71,7 @@ test('previews a document from its row and, offline, the copy read before', asyn
   await context.setOffline(true);
   // The app has noticed: the service counts as out of reach, so the copy is what the preview shows.
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
-  await tab.row('NC-2026-014').getByRole('button', { name: /^PDF · NC-2026-014/ }).click();
+  await tab.row('NC-2026-014').getByRole('button', { name: /^Aperçu · NC-2026-014/ }).click();
   await expect(preview.locator('canvas').first()).toBeVisible();
   await preview.getByRole('button', { name: 'Fermer' }).click();
   await context.setOffline(false);

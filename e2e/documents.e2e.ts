@@ -257,16 +257,39 @@ test('imports dropped files: refuses what it cannot take and follows the rest to
   // The archive is opened on the service: its two tickets follow as imports of their own.
   await expect(panel.getByRole('heading', { name: 'Import terminé : 5 documents' })).toBeVisible({ timeout: 15_000 });
   await expect(row('tickets.zip')).toContainText('Archive extraite');
-  for (const name of ['facture-fournisseur.pdf', 'ticket-1.pdf', 'ticket-2.pdf']) {
-    await expect(row(name)).toContainText('Prêt');
-    await expect(row(name)).toContainText(/F-\d{5}/);
-  }
+  for (const name of ['facture-fournisseur.pdf', 'ticket-1.pdf', 'ticket-2.pdf']) await expect(row(name)).toContainText('Prêt');
+  // The number is the one printed on the invoice; the tickets print none.
+  await expect(row('facture-fournisseur.pdf')).toContainText('F-7788');
   await expect(panel.getByRole('img', { name: 'Importation : 5 sur 5 documents traités' })).toBeVisible();
   await expect(panel.getByText('4', { exact: true }).first()).toBeVisible();
 
   // Done: the panel closes and the batch is emptied.
   await panel.getByRole('button', { name: "Fermer le panneau d’import" }).click();
   await expect(panel).toBeHidden();
+});
+
+test('refuses at once an archive whose content expands past the limit, and imports the files beside it', async ({ page }) => {
+  const docs = await DocumentsPage.open(page);
+  // 40 MB of zeros fit in a few kilobytes of archive.
+  const bomb = Array.from(zipSync({ 'scan.pdf': new Uint8Array(40 * 1024 * 1024) }, { level: 9 }));
+  const pdf = Array.from(tinyPdf('Facture F-7788', ['Facture F-7788', 'Total à payer : 121,00 EUR']));
+  await docs.view.evaluate(
+    (target, files) => {
+      const dt = new DataTransfer();
+      for (const f of files) dt.items.add(new File([new Uint8Array(f.bytes)], f.name));
+      const zone = target.querySelector('.drop-zone') as HTMLElement;
+      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
+      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
+    },
+    [
+      { name: 'archive.zip', bytes: bomb },
+      { name: 'facture.pdf', bytes: pdf },
+    ],
+  );
+  const panel = docs.view.getByRole('region', { name: /^Import/ });
+  const row = (name: string) => panel.getByRole('listitem', { name });
+  await expect(row('archive.zip')).toContainText('Archive refusée : son contenu dépasse 25 Mo une fois décompressé.');
+  await expect(row('facture.pdf')).toContainText('Prêt', { timeout: 15_000 });
 });
 
 test.describe('on a phone', () => {

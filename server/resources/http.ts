@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
+import { HistoryView } from './history_view.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -93,6 +94,74 @@ const TEXTS = {
     nl: 'Onderneming niet gevonden in het register.',
     en: 'Company not found in the register.',
     de: 'Unternehmen nicht im Register gefunden.',
+  },
+  date_invalid: {
+    fr: 'Date invalide : elle doit exister au calendrier (AAAA-MM-JJ).',
+    nl: 'Ongeldige datum: ze moet in de kalender bestaan (JJJJ-MM-DD).',
+    en: 'Invalid date: it must exist in the calendar (YYYY-MM-DD).',
+    de: 'Ungültiges Datum: es muss im Kalender existieren (JJJJ-MM-TT).',
+  },
+  year_closed: {
+    fr: 'L’exercice de cette date est clôturé.',
+    nl: 'Het boekjaar van deze datum is afgesloten.',
+    en: 'The fiscal year of this date is closed.',
+    de: 'Das Geschäftsjahr dieses Datums ist abgeschlossen.',
+  },
+  amount_invalid: {
+    fr: 'Montant invalide : un nombre avec un point décimal.',
+    nl: 'Ongeldig bedrag: een getal met een decimale punt.',
+    en: 'Invalid amount: a number with a decimal point.',
+    de: 'Ungültiger Betrag: eine Zahl mit Dezimalpunkt.',
+  },
+  amount_decimals: {
+    fr: 'Un montant compte au plus deux décimales.',
+    nl: 'Een bedrag telt hoogstens twee decimalen.',
+    en: 'An amount has at most two decimals.',
+    de: 'Ein Betrag hat höchstens zwei Dezimalstellen.',
+  },
+  amount_negative: {
+    fr: 'Le montant ne peut pas être négatif.',
+    nl: 'Het bedrag mag niet negatief zijn.',
+    en: 'The amount cannot be negative.',
+    de: 'Der Betrag darf nicht negativ sein.',
+  },
+  amount_too_large: {
+    fr: 'Montant trop élevé.',
+    nl: 'Bedrag te hoog.',
+    en: 'Amount too large.',
+    de: 'Betrag zu hoch.',
+  },
+  amount_both_sides: {
+    fr: 'Une ligne porte un débit ou un crédit, pas les deux.',
+    nl: 'Een lijn draagt een debet of een credit, niet beide.',
+    en: 'A line carries a debit or a credit, not both.',
+    de: 'Eine Zeile trägt Soll oder Haben, nicht beides.',
+  },
+  amount_all_zero: {
+    fr: 'L’écriture ne porte aucun montant.',
+    nl: 'De boeking draagt geen enkel bedrag.',
+    en: 'The entry carries no amount.',
+    de: 'Die Buchung trägt keinen Betrag.',
+  },
+  kind_text: { fr: 'Ce champ attend un texte.', nl: 'Dit veld verwacht een tekst.', en: 'This field expects a text.', de: 'Dieses Feld erwartet einen Text.' },
+  kind_integer: {
+    fr: 'Ce champ attend un nombre entier.',
+    nl: 'Dit veld verwacht een geheel getal.',
+    en: 'This field expects a whole number.',
+    de: 'Dieses Feld erwartet eine ganze Zahl.',
+  },
+  kind_boolean: { fr: 'Ce champ attend oui ou non.', nl: 'Dit veld verwacht ja of nee.', en: 'This field expects yes or no.', de: 'Dieses Feld erwartet ja oder nein.' },
+  kind_choice: {
+    fr: 'Valeur inconnue pour ce champ.',
+    nl: 'Onbekende waarde voor dit veld.',
+    en: 'Unknown value for this field.',
+    de: 'Unbekannter Wert für dieses Feld.',
+  },
+  already_reversed: {
+    fr: 'Cette écriture a déjà été extournée.',
+    nl: 'Deze boeking werd al tegengeboekt.',
+    en: 'This entry has already been reversed.',
+    de: 'Diese Buchung wurde bereits storniert.',
   },
   vies_unknown: { fr: 'Numéro inconnu de VIES.', nl: 'Nummer onbekend bij VIES.', en: 'Number unknown to VIES.', de: 'Nummer bei VIES unbekannt.' },
 } satisfies Record<string, Record<Lang, string>>;
@@ -196,14 +265,22 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
     void notFound(request, reply);
     return null;
   }
-  // A handed-over dossier is read only for its former firm.
+  // A handed-over dossier is read only for its former firm, and only up to the hand-over.
   const kept = firmTokens(auth).has(((company.firm ?? {}) as { public_token?: string }).public_token ?? '');
-  if (!kept && request.method !== 'GET') {
+  if (kept) return { auth, res, company, scope: companyScope(token) };
+  const path = request.url.split('?')[0] ?? '';
+  if (request.method !== 'GET' && !READ_ONLY_POSTS.test(path)) {
     void reply.code(403).send({ code: 'forbidden', message: text(request, 'former_read_only') });
     return null;
   }
-  return { auth, res, company, scope: companyScope(token) };
+  const cutoff = formerAccesses(res, auth).find((f) => f.company_token === token)?.cutoff_at;
+  // An access without a readable hand-over instant shows nothing rather than everything.
+  const history = new HistoryView(ctx.store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00');
+  return { auth, res: history, company, scope: companyScope(token) };
 }
+
+/** Requests sent as POST that only read: the exports of entries and documents. */
+const READ_ONLY_POSTS = /\/(entries|documents)\/(export|export-zip)$/;
 
 /** Runs a change once per client mutation id and sends its answer. */
 export function sendOnce(

@@ -21,6 +21,7 @@ import { tinyPdf } from '../seed/pdf.ts';
 import { book, type NewLine } from './entries/entries.ts';
 import { cardStatementFile, cardStatementRoutes } from './bank/card_statements.ts';
 import { documentPdf } from './documents.ts';
+import { centsOf } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -76,7 +77,7 @@ function say(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) =>
   `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
@@ -453,10 +454,10 @@ function codaText(a: CompanyAccess, f: Row): string {
     enterpriseNumber: String(a.company.enterprise_number ?? ''),
     iban: String(f.account_iban ?? ''),
     statementNumber: Number(f.statement_number ?? 0),
-    openingCents: Math.round(Number(f.opening_balance) * 100),
-    closingCents: Math.round(Number(f.closing_balance) * 100),
+    openingCents: cents(f.opening_balance),
+    closingCents: cents(f.closing_balance),
     movements: moves.map((t) => ({
-      cents: Math.round(Number(t.amount) * 100),
+      cents: cents(t.amount),
       valueDate: String(t.value_date),
       counterpartName: String(t.counterpart_name ?? ''),
       counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,

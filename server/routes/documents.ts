@@ -5,8 +5,10 @@ import { paginate, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import { book } from './entries/entries.ts';
 import { documentExtras } from './documents/document_facts.ts';
+import { documentPdfBytes } from './documents/document_files.ts';
+import { centsOf } from '../validate.ts';
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {
@@ -116,7 +118,7 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `inline; filename="${String(d.file_name).replace(/"/g, '')}"`)
-      .send(Buffer.from(documentPdf(a, d)));
+      .send(Buffer.from(documentPdfBytes(ctx, a, d, documentPdf)));
   });
 
   api.post('/companies/:company/documents/:id/ignore', async (request, reply) => {

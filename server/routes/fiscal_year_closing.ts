@@ -3,6 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
+import { centsOf } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -39,13 +40,8 @@ function say(request: FastifyRequest, key: keyof typeof REFUSALS, args: Record<s
   return REFUSALS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
 }
 
-/** Cents of a decimal text such as "1234.50" or "-3.5", exactly. */
-export function cents(value: unknown): number {
-  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(value ?? '0').trim());
-  if (!m) return 0;
-  const c = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0') || '0');
-  return m[1] === '-' ? -c : c;
-}
+/** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
+export const cents = centsOf;
 
 /**
  * The entry a year end files in the closing period (99). It carries the income and expense classes to

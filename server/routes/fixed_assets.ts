@@ -5,6 +5,7 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type 
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book, type NewLine } from './entries/entries.ts';
+import { isCalendarDate } from '../validate.ts';
 
 const TEXTS = {
   cost: {
@@ -92,7 +93,7 @@ const LOSS: [string, string, string] = ['663000', 'Moins-values sur réalisation
 // ---- dates, as "YYYY-MM-DD" texts counted in whole UTC days ----
 
 const DAY_MS = 86_400_000;
-const isDay = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));
+const isDay = isCalendarDate;
 const epochDay = (d: string) => Math.round(Date.parse(`${d}T00:00:00Z`) / DAY_MS);
 const fromEpochDay = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
 /** Days from `from` to `to`, both included. */

@@ -5,10 +5,23 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type 
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
+import { kindErrors, sayer, type FieldKind } from '../validate.ts';
 
 export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
 const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
 const JOURNAL_FIELDS = ['code', 'type', 'label', 'description', 'control_account_id', 'iban', 'is_default', 'is_active'] as const;
+
+const JOURNAL_KINDS: Record<string, FieldKind> = {
+  // Missing code, type and label are refused as required below, with that message.
+  code: 'text?',
+  type: 'text?',
+  label: 'text?',
+  description: 'text?',
+  control_account_id: 'int?',
+  iban: 'text?',
+  is_default: 'bool',
+  is_active: 'bool',
+};
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const SAY = {
@@ -48,7 +61,8 @@ function unprocessable(errors: Record<string, string[]>) {
 
 /** Field errors of a journal create (every field) or update (the fields sent); codes compare upper-cased. */
 function journalErrors(a: CompanyAccess, request: FastifyRequest, f: Body, creating: boolean, id: number | null): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
+  const errors: Record<string, string[]> = kindErrors(f, JOURNAL_KINDS, sayer(request));
+  if (Object.keys(errors).length > 0) return errors;
   if (creating) {
     if (typeof f.code !== 'string' || f.code.trim() === '') errors.code = [text(request, 'required')];
     else if (!/^[A-Za-z0-9]{1,6}$/.test(f.code.trim())) errors.code = [say(request, 'code_format')];

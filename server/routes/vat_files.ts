@@ -1,5 +1,7 @@
 // The Intervat files the service writes (periodic return, client listing, intra-Community list) and
 // its reading of such a file made elsewhere, with a regenerated copy.
+import { SaxesParser } from 'saxes';
+import { Decimal } from '../../src/util/money.ts';
 
 export function xmlEscape(s: string): string {
   return s
@@ -13,6 +15,29 @@ export function xmlEscape(s: string): string {
 export interface Party {
   readonly vatNumber: string;
   readonly name: string;
+  /** The declarant's address and contact, as the administration's schema lists them; absent ones are left out. */
+  readonly street?: string | null;
+  readonly postCode?: string | null;
+  readonly city?: string | null;
+  readonly countryCode?: string | null;
+  readonly email?: string | null;
+  readonly phone?: string | null;
+}
+
+/** The administration's namespaces of each file, and the common one its declarant block is drawn from. */
+export const INTERVAT_NS = {
+  common: 'http://www.minfin.fgov.be/InputCommon',
+  vat: 'http://www.minfin.fgov.be/VATConsignment',
+  listing: 'http://www.minfin.fgov.be/ClientListingConsignment',
+  intracom: 'http://www.minfin.fgov.be/IntraConsignment',
+} as const;
+
+const rootAttributes = (ns: string) => `xmlns="${ns}" xmlns:common="${INTERVAT_NS.common}"`;
+
+/** A Belgian VAT number as the files carry it: its ten digits, without the country prefix. */
+export function vatDigits(v: string): string {
+  const digits = v.replace(/^BE/i, '').replace(/\D/g, '');
+  return digits === '' ? '' : digits.padStart(10, '0');
 }
 
 const yesNo = (b: boolean) => (b ? 'YES' : 'NO');
@@ -21,17 +46,26 @@ function representativeBlock(rep: Party | null): string[] {
   if (!rep) return [];
   return [
     '  <Representative>',
-    `    <RepresentativeID>${xmlEscape(rep.vatNumber)}</RepresentativeID>`,
+    `    <RepresentativeID identificationType="NVAT" issuedBy="BE">${xmlEscape(vatDigits(rep.vatNumber))}</RepresentativeID>`,
     `    <Name>${xmlEscape(rep.name)}</Name>`,
+    ...(rep.countryCode ? [`    <CountryCode>${xmlEscape(rep.countryCode)}</CountryCode>`] : []),
+    ...(rep.email ? [`    <EmailAddress>${xmlEscape(rep.email)}</EmailAddress>`] : []),
     '  </Representative>',
   ];
 }
 
 function declarantBlock(declarant: Party, indent: string): string[] {
+  const optional = (tag: string, v: string | null | undefined) => (v ? [`${indent}  <${tag}>${xmlEscape(v)}</${tag}>`] : []);
   return [
     `${indent}<Declarant>`,
-    `${indent}  <VATNumber>${xmlEscape(declarant.vatNumber)}</VATNumber>`,
+    `${indent}  <VATNumber>${xmlEscape(vatDigits(declarant.vatNumber))}</VATNumber>`,
     `${indent}  <Name>${xmlEscape(declarant.name)}</Name>`,
+    ...optional('Street', declarant.street),
+    ...optional('PostCode', declarant.postCode),
+    ...optional('City', declarant.city),
+    ...optional('CountryCode', declarant.countryCode ?? 'BE'),
+    ...optional('EmailAddress', declarant.email),
+    ...optional('Phone', declarant.phone),
     `${indent}</Declarant>`,
   ];
 }
@@ -55,7 +89,7 @@ export interface VatReturnFile {
 export function vatReturnXml(f: VatReturnFile): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<VATConsignment VATDeclarationsNbr="1">',
+    `<VATConsignment ${rootAttributes(INTERVAT_NS.vat)} VATDeclarationsNbr="1">`,
     ...representativeBlock(f.representative),
     '  <VATDeclaration SequenceNumber="1">',
     ...declarantBlock(f.declarant, '    '),
@@ -92,7 +126,7 @@ export function clientListingXml(
 ): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<ClientListingConsignment ClientListingsNbr="1">',
+    `<ClientListingConsignment ${rootAttributes(INTERVAT_NS.listing)} ClientListingsNbr="1">`,
     ...representativeBlock(representative),
     `  <ClientListing SequenceNumber="1" ClientsNbr="${clients.length}">`,
     ...declarantBlock(declarant, '    '),
@@ -127,7 +161,7 @@ export function intracomXml(
 ): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<IntraConsignment IntraListingsNbr="1">',
+    `<IntraConsignment ${rootAttributes(INTERVAT_NS.intracom)} IntraListingsNbr="1">`,
     ...representativeBlock(representative),
     `  <IntraListing SequenceNumber="1" ClientsNbr="${clients.length}">`,
     ...declarantBlock(declarant, '    '),
@@ -165,42 +199,137 @@ export interface Reread {
 
 const AMOUNT = /^-?\d+\.\d{2}$/;
 
-function elements(xml: string, tag: string): string[] {
-  return [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*?(?:/>|>([\\s\\S]*?)</${tag}>)`, 'g'))].map((m) => m[0]);
+/** An element of a reread file; children keep the file's text (blanks included) between elements. */
+interface XmlElement {
+  readonly name: string;
+  readonly attributes: Record<string, string>;
+  readonly children: (XmlElement | string)[];
 }
 
-function textOf(xml: string, tag: string): string | null {
-  const m = new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(xml);
-  return m ? (m[1] ?? '').trim() : null;
+/** Deeper nesting than any Intervat file has is refused rather than walked. */
+const MAX_DEPTH = 64;
+
+export class XmlRefused extends Error {
+  constructor(readonly where: string) {
+    super(`xml refused at ${where}`);
+  }
 }
 
-const unescape = (s: string) =>
-  s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+/**
+ * Parses a file into elements in one streaming pass. A document type declaration is refused, so no
+ * entity, internal or external, is ever expanded; a malformed file fails with its position.
+ */
+export function parseXml(xml: string): { root: XmlElement; declared: boolean } {
+  const parser = new SaxesParser<{ xmlns: false; position: true }>({ xmlns: false, position: true });
+  const at = () => `${parser.line}:${parser.column}`;
+  const stack: XmlElement[] = [];
+  let root: XmlElement | null = null;
+  let declared = false;
+  parser.on('error', () => {
+    throw new XmlRefused(at());
+  });
+  parser.on('doctype', () => {
+    throw new XmlRefused(at());
+  });
+  parser.on('xmldecl', () => {
+    declared = true;
+  });
+  parser.on('opentag', (tag) => {
+    if (stack.length >= MAX_DEPTH) throw new XmlRefused(at());
+    const element: XmlElement = { name: tag.name, attributes: { ...tag.attributes }, children: [] };
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children.push(element);
+    else root = element;
+    stack.push(element);
+  });
+  parser.on('closetag', () => {
+    stack.pop();
+  });
+  const addText = (t: string) => stack[stack.length - 1]?.children.push(t);
+  parser.on('text', addText);
+  parser.on('cdata', addText);
+  parser.write(xml).close();
+  if (root === null) throw new XmlRefused(at());
+  return { root, declared };
+}
+
+/** The elements of a name under `from`, in document order (the walk keeps its own stack). */
+function elementsOf(from: XmlElement, name: string, first = false): XmlElement[] {
+  const out: XmlElement[] = [];
+  const todo: XmlElement[] = [from];
+  while (todo.length > 0) {
+    const e = todo.pop() as XmlElement;
+    if (e !== from && e.name === name) {
+      out.push(e);
+      if (first) break;
+    }
+    for (let k = e.children.length - 1; k >= 0; k--) {
+      const c = e.children[k];
+      if (typeof c !== 'string' && c !== undefined) todo.push(c);
+    }
+  }
+  return out;
+}
+
+const firstOf = (from: XmlElement | undefined, name: string): XmlElement | undefined =>
+  from ? elementsOf(from, name, true)[0] : undefined;
+
+/** The text directly inside an element, trimmed. */
+function ownText(e: XmlElement | undefined): string | null {
+  return e ? e.children.filter((c): c is string => typeof c === 'string').join('').trim() : null;
+}
+
+const textIn = (from: XmlElement | undefined, name: string) => ownText(firstOf(from, name));
+
+/** An amount in the form the files carry, exactly; null when it does not read as a number. */
+function twoDecimals(raw: string): string | null {
+  return Decimal.parse(raw)?.toFixed(2) ?? null;
+}
+
+function serialise(e: XmlElement): string {
+  const attributes = Object.entries(e.attributes).map(([k, v]) => ` ${k}="${xmlEscape(v)}"`).join('');
+  if (e.children.length === 0) return `<${e.name}${attributes}/>`;
+  const inner = e.children.map((c) => (typeof c === 'string' ? xmlEscape(c) : serialise(c))).join('');
+  return `<${e.name}${attributes}>${inner}</${e.name}>`;
+}
+
+const KINDS: Record<string, RereadKind> = {
+  VATConsignment: 'vat',
+  ClientListingConsignment: 'listing',
+  IntraConsignment: 'intracom',
+};
 
 /**
  * Rereads an Intervat file: its kind, the returns it holds, what deviates from the schema, and a copy
- * rewritten in the form this service writes (grid 91 dropped, amounts with two decimals).
+ * rewritten in the form this service writes (grid 91 dropped, amounts with two decimals). The file is
+ * read by a streaming parser in one pass, so the time grows with its size only.
  */
 export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Reread {
-  const kind: RereadKind | null = /<VATConsignment\b/.test(xml)
-    ? 'vat'
-    : /<ClientListingConsignment\b/.test(xml)
-      ? 'listing'
-      : /<IntraConsignment\b/.test(xml)
-        ? 'intracom'
-        : null;
   const errors: { key: string; detail: string }[] = [];
   const warnings: { key: string; detail: string }[] = [];
+  let parsed: { root: XmlElement; declared: boolean };
+  try {
+    parsed = parseXml(xml);
+  } catch (e) {
+    if (!(e instanceof XmlRefused)) throw e;
+    errors.push({ key: 'malformed', detail: e.where });
+    return { type: null, items: 0, errors, warnings, regenerated: null };
+  }
+  const { root } = parsed;
+  const kind = KINDS[root.name] ?? null;
   if (kind === null) {
     errors.push({ key: 'unknown_root', detail: '' });
     return { type: null, items: 0, errors, warnings, regenerated: null };
   }
   const tag = kind === 'vat' ? 'VATDeclaration' : kind === 'listing' ? 'ClientListing' : 'IntraListing';
-  const items = elements(xml, tag);
+  const items = elementsOf(root, tag);
   if (items.length === 0) errors.push({ key: 'no_item', detail: tag });
-  const declarantVat = unescape(textOf(xml, 'VATNumber') ?? '');
-  const representativeVat = unescape(textOf(xml, 'RepresentativeID') ?? '');
-  const selfRepresented = representativeVat !== '' && representativeVat === declarantVat;
+  const declarant = firstOf(root, 'Declarant');
+  const representative = firstOf(root, 'Representative');
+  const declarantVat = textIn(declarant, 'VATNumber') ?? '';
+  const representativeVat = textIn(representative, 'RepresentativeID') ?? '';
+  // The same number with or without its country prefix is the same party.
+  const selfRepresented = representativeVat !== '' && vatDigits(representativeVat) === vatDigits(declarantVat);
   if (selfRepresented && !keepSelfRepresentative) warnings.push({ key: 'self_representative', detail: representativeVat });
   if (declarantVat === '') errors.push({ key: 'no_declarant', detail: '' });
 
@@ -208,55 +337,67 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
   if (kind === 'vat') {
     const declarations = items.map((item) => {
       const grids: [string, string][] = [];
-      for (const m of item.matchAll(/<Amount\b[^>]*GridNumber="([^"]*)"[^>]*>([^<]*)<\/Amount>/g)) {
-        const grid = (m[1] ?? '').trim();
-        const raw = (m[2] ?? '').trim();
+      for (const amount of elementsOf(item, 'Amount')) {
+        const gridAttribute = amount.attributes.GridNumber;
+        if (gridAttribute === undefined) continue;
+        const grid = gridAttribute.trim();
+        const raw = ownText(amount) ?? '';
         if (!RETURN_GRIDS.has(grid)) {
           errors.push({ key: grid === '91' ? 'grid_91' : 'unknown_grid', detail: grid });
           continue;
         }
         if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
-        const n = Number(raw.replace(',', '.'));
-        if (Number.isFinite(n)) grids.push([grid, n.toFixed(2)]);
+        const value = twoDecimals(raw);
+        if (value !== null) grids.push([grid, value]);
       }
-      const year = Number(textOf(item, 'Year'));
-      const month = textOf(item, 'Month');
-      const quarter = textOf(item, 'Quarter');
+      const year = Number(textIn(item, 'Year'));
+      const month = textIn(item, 'Month');
+      const quarter = textIn(item, 'Quarter');
       if (!Number.isInteger(year) || (month === null && quarter === null))
         errors.push({ key: 'no_period', detail: '' });
       return { grids, year, month, quarter };
     });
     const first = declarations[0];
     if (first) {
+      const ask = firstOf(root, 'Ask');
       regenerated = vatReturnXml({
-        declarant: { vatNumber: declarantVat, name: unescape(textOf(xml, 'Name') ?? '') },
+        declarant: { vatNumber: declarantVat, name: textIn(declarant, 'Name') ?? '' },
         representative:
           representativeVat !== '' && (!selfRepresented || keepSelfRepresentative)
-            ? { vatNumber: representativeVat, name: unescape(textOf(xml.split('</Representative>')[0] ?? '', 'Name') ?? '') }
+            ? { vatNumber: representativeVat, name: textIn(representative, 'Name') ?? '' }
             : null,
         year: Number.isInteger(first.year) ? first.year : 0,
         period: Number(first.month ?? first.quarter ?? 0),
         monthly: first.month !== null,
         grids: first.grids.sort(([a], [b]) => a.localeCompare(b)),
-        restitution: /Restitution="YES"/.test(xml),
-        paymentForms: /Payment="YES"/.test(xml),
-        clientListingNihil: /<ClientListingNihil>\s*YES/.test(xml),
-        replacedReference: textOf(xml, 'Replacement'),
-        justification: textOf(xml, 'Justification'),
-        comment: textOf(xml, 'Comment'),
+        restitution: ask?.attributes.Restitution === 'YES',
+        paymentForms: ask?.attributes.Payment === 'YES',
+        clientListingNihil: (textIn(root, 'ClientListingNihil') ?? '').startsWith('YES'),
+        replacedReference: textIn(root, 'Replacement'),
+        justification: textIn(root, 'Justification'),
+        comment: textIn(root, 'Comment'),
       });
       if (declarations.length > 1) warnings.push({ key: 'first_only', detail: String(declarations.length) });
     }
   } else {
     // Listings are rewritten as they are, with their amounts normalised and any self-representation dropped.
-    for (const m of xml.matchAll(/<(TurnOver|VATAmount|Amount)>([^<]*)</g))
-      if (!AMOUNT.test((m[2] ?? '').trim())) errors.push({ key: 'bad_amount', detail: `${m[1] ?? ''}: ${(m[2] ?? '').trim()}` });
-    let out = xml.replace(/<(TurnOver|VATAmount|Amount)>([^<]*)</g, (_all, t: string, v: string) => {
-      const n = Number(v.trim().replace(',', '.'));
-      return `<${t}>${Number.isFinite(n) ? n.toFixed(2) : v.trim()}<`;
-    });
-    if (selfRepresented && !keepSelfRepresentative) out = out.replace(/\s*<Representative>[\s\S]*?<\/Representative>/, '');
-    regenerated = out;
+    for (const name of ['TurnOver', 'VATAmount', 'Amount']) {
+      for (const e of elementsOf(root, name)) {
+        if (e.children.some((c) => typeof c !== 'string')) continue;
+        const raw = ownText(e) ?? '';
+        if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
+        e.children.splice(0, e.children.length, twoDecimals(raw) ?? raw);
+      }
+    }
+    if (selfRepresented && !keepSelfRepresentative && representative) {
+      const siblings = root.children;
+      const at = siblings.indexOf(representative);
+      const before = siblings[at - 1];
+      // The blank line the block sat on goes with it.
+      const from = typeof before === 'string' && before.trim() === '' ? at - 1 : at;
+      if (at >= 0) siblings.splice(from, at - from + 1);
+    }
+    regenerated = `${parsed.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n`;
   }
   return { type: kind, items: items.length, errors, warnings, regenerated };
 }

@@ -65,6 +65,8 @@ export const seedDocuments: Seeder = (store) => {
     origin: 'email',
     subject: 'Fûts retournés',
     communication: 'Avoir sur livraison du 28/04',
+    // Already matched in the firm's accounting package, not yet applied there.
+    payload: { accounting_software: { software: 'winauditor', ref: 'WA-2026-0412', account: '604000', account_label: 'Achats de marchandises', status: 'matched' } },
   });
   res.seed(scope, 'documents', {
     ...base,
@@ -83,6 +85,8 @@ export const seedDocuments: Seeder = (store) => {
     file_name: 'ticket-parking.pdf',
     origin: 'upload',
     subject: 'Parking livraison',
+    // The shop sent the ticket on to the firm's mailbox.
+    payload: { accountant_sends: [{ email: 'compta@lambert.test', sent_at: '2026-06-12T16:40:00Z' }] },
   });
 };
 

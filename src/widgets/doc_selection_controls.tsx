@@ -3,6 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { Strings } from '../l10n/strings.ts';
 import { UlvoIcon } from './ulvo_icons.tsx';
+import { RequiresConnection } from './offline_indicators.tsx';
 import { useIsPhone } from './ulvo_look_adapter.ts';
 import type { Company } from '../models/dossiers.ts';
 import type { DocSelection } from './doc_selection.ts';
@@ -81,14 +82,19 @@ export function DocumentSelectionBar({ selection, company, total, onSelectFilter
           {Strings.of('batch.select_filter', { n: total })}
         </button>
       )}
-      <button type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="batch-zip" disabled={none} onClick={() => run('zip')}>
-        <SelectionGlyph name="archive" />
-        {Strings.of('batch.export_zip')}
-      </button>
-      <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="batch-print" disabled={none} onClick={() => run('print')}>
-        <SelectionGlyph name="print" />
-        {Strings.of('batch.print')}
-      </button>
+      {/* Both start a batch on the service: out of its reach they are dimmed and say why. */}
+      <RequiresConnection>
+        <button type="button" className="ulvo-btn ulvo-btn--outlined" data-testid="batch-zip" disabled={none} onClick={() => run('zip')}>
+          <SelectionGlyph name="archive" />
+          {Strings.of('batch.export_zip')}
+        </button>
+      </RequiresConnection>
+      <RequiresConnection>
+        <button type="button" className="ulvo-btn ulvo-btn--filled" data-testid="batch-print" disabled={none} onClick={() => run('print')}>
+          <SelectionGlyph name="print" />
+          {Strings.of('batch.print')}
+        </button>
+      </RequiresConnection>
       {actions}
     </div>
   );

@@ -3,7 +3,8 @@ import { ValueNotifier } from '../util/value_notifier.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_snack_bar.css';
 
-export type SnackTone = 'success' | 'error' | 'neutral' | 'warning';
+/** `booked` is the fixed green of a booked document or a delivered file, whatever the theme. */
+export type SnackTone = 'success' | 'error' | 'neutral' | 'warning' | 'booked';
 
 export interface SnackNotice {
   readonly seq: number;

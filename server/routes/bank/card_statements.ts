@@ -2,8 +2,8 @@ import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
+import { centsOf } from '../../validate.ts';
 
-const centsOf = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 const money = (c: number) => (c / 100).toFixed(2);
 
 function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: string } | null {

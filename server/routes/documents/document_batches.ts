@@ -8,6 +8,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { documentPdf } from '../documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
 import { bankBatchFiles } from '../bank.ts';
+import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './document_imports.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
@@ -75,7 +76,13 @@ function gather(ctx: ServiceContext, a: CompanyAccess, items: readonly string[],
     if (kind === 'document' && id !== null) {
       const d = a.res.get(a.scope, 'documents', id);
       if (!d) skipped.push({ item, label: null, reason: 'not_found' });
-      else files.push({ name: `${String(d.number ?? d.id)}.pdf`, label: `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`, bytes: documentPdf(a, d) });
+      else {
+        // A ZIP holds the uploaded file as it came; printing takes it when it is a PDF.
+        const kept = keptFile(ctx, a, d);
+        const label = `${String(d.number ?? '')} · ${String(d.third_party_name ?? '')}`;
+        if (kept && (!print || kept.mime === 'application/pdf')) files.push({ name: kept.name, label, bytes: kept.bytes });
+        else files.push({ name: `${String(d.number ?? d.id)}.pdf`, label, bytes: documentPdf(a, d) });
+      }
       continue;
     }
     if (kind === 'import' && id !== null) {

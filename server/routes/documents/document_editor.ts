@@ -2,13 +2,16 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
+import { isCalendarDate } from '../../validate.ts';
+import { centsOf } from '../../validate.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The offered rate nearest to the document's own VAT share. */
@@ -74,7 +77,7 @@ function editorJson(a: CompanyAccess, d: Row): Body {
   };
 }
 
-const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v));
+const isDate = isCalendarDate;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or the field errors that refuse it. */
@@ -102,6 +105,12 @@ function readLines(a: CompanyAccess, raw: unknown, required: string): { lines: S
     });
   });
   return Object.keys(errors).length > 0 ? { errors } : { lines };
+}
+
+/** The VAT code a line was reviewed with, while its rate is still the one the code gave. */
+function keptVatCode(d: Row, index: number, rate: number): number | null {
+  const before = Array.isArray(d.editor_lines) ? (d.editor_lines as Row[])[index] : undefined;
+  return before && before.vat_rate === rate && typeof before.vat_code_id === 'number' ? before.vat_code_id : null;
 }
 
 export const documentEditorRoutes: RouteModule = (api, ctx) => {
@@ -138,6 +147,7 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
       vat += c.vat;
     }
     const wasBooked = d.status === 'booked';
+    const kept = read.lines.map((l, i) => ({ ...l, vat_code_id: keptVatCode(d, i, l.vat_rate) }));
     const saved = a.res.update(
       a.scope,
       'documents',
@@ -149,7 +159,21 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
         subject: typeof b.subject === 'string' ? b.subject.trim() : d.subject,
         communication: typeof b.communication === 'string' ? b.communication.trim() : d.communication,
         vat_regime: b.vat_regime,
-        editor_lines: read.lines,
+        editor_lines: kept,
+        // The panel's copy follows, so that a booking from the row books these lines too.
+        lines: panelLines(
+          a,
+          d.id,
+          kept.map((l) => ({
+            description: l.description === '' ? null : l.description,
+            quantity: l.quantity,
+            unitPrice: l.unit_price,
+            net: lineCents(l).net,
+            rate: l.vat_rate,
+            accountId: l.account_id,
+            vatCodeId: l.vat_code_id,
+          })),
+        ),
         amount_net: money(net),
         amount_vat: money(vat),
         amount_gross: money(net + vat),

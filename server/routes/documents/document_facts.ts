@@ -5,9 +5,11 @@ import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { checkFacts } from '../third_parties/party_checks.ts';
+import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
+import { centsOf } from '../../validate.ts';
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
@@ -69,7 +71,7 @@ function signature(path: string, expires: number): string {
 export function signedStorageUrl(request: FastifyRequest, path: string, now: number): string {
   const expires = now + TTL_MS;
   const host = request.headers.host ?? 'localhost';
-  return `${request.protocol}://${host}${path}?expires=${expires}&sig=${signature(path, expires)}`;
+  return `${request.protocol}://${host}${path}?expires=${expires}&signature=${signature(path, expires)}`;
 }
 
 export function validSignature(path: string, expires: unknown, sig: unknown, now: number): boolean {
@@ -87,7 +89,14 @@ export function storagePath(a: CompanyAccess, d: Row, kind: 'main' | 'attachment
 
 /** The main file, and for documents merged into this one their files as attachments. */
 function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number, pool: readonly Row[]): Record<string, unknown>[] {
-  const main = { kind: 'main', name: String(d.file_name ?? `document-${d.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, d, 'main'), now) };
+  const upload = sourceImport(a, d);
+  const main = {
+    kind: 'main',
+    name: String(d.file_name ?? `document-${d.id}.pdf`),
+    mime: upload ? String(upload.mime) : 'application/pdf',
+    size: upload ? Number(upload.size ?? 0) : 0,
+    file_url: signedStorageUrl(request, storagePath(a, d, 'main'), now),
+  };
   const attached = pool
     .filter((o) => o.merged_into_document_id === d.id && o.merge_strategy === 'attach_file')
     .map((o) => ({ kind: 'attachment', name: String(o.file_name ?? `document-${o.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, o, 'main'), now) }));

@@ -1,11 +1,13 @@
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { unzipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
+import { emptyProposal, pdfText, proposalFromText, ublText } from './pdf_analysis.ts';
+import { contentRefusal } from './upload_content.ts';
+import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
 
 // Uploaded files become imports that the service analyses step by step; the analysis runs on the
 // stand-in's clock, so that tests can move it forward.
@@ -42,6 +44,24 @@ const MESSAGES = {
     nl: 'Deze import heeft al een document aangemaakt: hij kan niet meer verwijderd worden.',
     en: 'This import already created a document: it can no longer be deleted.',
     de: 'Dieser Import hat bereits ein Dokument erstellt: Er kann nicht mehr gelöscht werden.',
+  },
+  zip_entries: {
+    fr: `Archive refusée : elle contient plus de ${ZIP_LIMITS.entries} fichiers.`,
+    nl: `Archief geweigerd: het bevat meer dan ${ZIP_LIMITS.entries} bestanden.`,
+    en: `Archive refused: it holds more than ${ZIP_LIMITS.entries} files.`,
+    de: `Archiv abgelehnt: es enthält mehr als ${ZIP_LIMITS.entries} Dateien.`,
+  },
+  zip_size: {
+    fr: 'Archive refusée : son contenu dépasse 25 Mo une fois décompressé.',
+    nl: 'Archief geweigerd: de inhoud is uitgepakt groter dan 25 MB.',
+    en: 'Archive refused: its contents exceed 25 MB once expanded.',
+    de: 'Archiv abgelehnt: der Inhalt ist entpackt größer als 25 MB.',
+  },
+  zip_ratio: {
+    fr: 'Archive refusée : son contenu est anormalement compressé.',
+    nl: 'Archief geweigerd: de inhoud is abnormaal sterk gecomprimeerd.',
+    en: 'Archive refused: its contents are abnormally compressed.',
+    de: 'Archiv abgelehnt: der Inhalt ist ungewöhnlich stark komprimiert.',
   },
   no_files: {
     fr: 'Aucun fichier reçu.',
@@ -97,30 +117,16 @@ export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): U
   return filesOf(ctx).get(`${a.scope}|${id}`) ?? null;
 }
 
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
-
-/** What the analysis reads from a file: figures drawn from the file's own fingerprint and the dossier's suppliers. */
-function extractedOf(a: CompanyAccess, sha: string, name: string, today: string): Record<string, unknown> {
-  const n = parseInt(sha.slice(0, 8), 16);
-  const suppliers = a.res.list(a.scope, 'third_parties', (p) => p.type === 'supplier');
-  const party = suppliers.length > 0 ? suppliers[n % suppliers.length] : null;
-  const net = 2_000 + (n % 180_000);
-  const vat = Math.floor((net * 21 + 50) / 100);
-  const number = `F-${String(10_000 + (n % 90_000))}`;
-  return {
-    document_type: 'invoice',
-    direction: 'purchase',
-    counterparty: { name: party?.name ?? null, vat_number: party?.vat_number ?? null, iban: party?.iban ?? null },
-    number,
-    date: today,
-    due_date: null,
-    currency: 'EUR',
-    lines: [{ description: name.replace(/\.[^.]*$/, ''), quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100, account_suggestion: '604000' }],
-    totals: { net: money(net), vat: money(vat), gross: money(net + vat), vat_breakdown: [{ rate: 21, base: money(net), amount: money(vat) }] },
-    suggested_third_party_id: party?.id ?? null,
-    // How sure the analysis is of what it read, from 0.70 to 0.99.
-    confidence: 0.7 + (n % 30) / 100,
-  };
+/**
+ * What the analysis reads from a file: the text of a PDF or the facts of an XML invoice. An image is not
+ * read (no text recognition here) and gets an empty proposal, as does a PDF without a text layer.
+ */
+async function extractedOf(a: CompanyAccess, file: Incoming): Promise<Record<string, unknown>> {
+  const ext = extensionOf(file.name);
+  if (ext === 'xml') return proposalFromText(a, ublText(Buffer.from(file.data).toString('utf8')));
+  if (ext !== 'pdf') return emptyProposal();
+  const text = await pdfText(file.data);
+  return text === null ? emptyProposal() : proposalFromText(a, text);
 }
 
 export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
@@ -152,9 +158,8 @@ interface Incoming {
 }
 
 /** One import per file; an archive is kept as "expanded" and its importable entries become imports of their own. */
-function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Row[] {
+async function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Promise<Row[]> {
   const created: Row[] = [];
-  const today = ctx.store.nowIso().slice(0, 10);
   const add = (file: Incoming, fields: Record<string, unknown>) => {
     const row = a.res.create(
       a.scope,
@@ -180,7 +185,8 @@ function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyA
       },
       { userId: a.auth.user.id },
     );
-    filesOf(ctx).set(`${a.scope}|${row.id}`, file.data);
+    // A refused file is not kept: only its row says why.
+    if (fields.status !== 'error') filesOf(ctx).set(`${a.scope}|${row.id}`, file.data);
     created.push(row);
     return row;
   };
@@ -189,33 +195,37 @@ function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyA
       add(file, { status: 'error', step: 'upload', error: message(request, 'too_large'), outcome: { status: 'error' } });
       continue;
     }
+    const refusal = contentRefusal(request, file.name, file.data);
+    if (refusal !== null) {
+      add(file, { status: 'error', step: 'upload', error: refusal });
+      continue;
+    }
     if (extensionOf(file.name) === 'zip') {
-      let entries: Record<string, Uint8Array>;
-      try {
-        entries = unzipSync(file.data);
-      } catch {
-        add(file, { status: 'error', step: 'upload', error: message(request, 'unreadable') });
+      const expanded = expandZip(file.data);
+      if (!expanded.ok) {
+        const why = expanded.reason === 'unreadable' ? 'unreadable' : (`zip_${expanded.reason}` as const);
+        add(file, { status: 'error', step: 'upload', error: message(request, why), outcome: { status: 'error' } });
         continue;
       }
       add(file, { status: 'expanded', step: 'done', progress: 100 });
-      for (const [path, data] of Object.entries(entries)) {
+      for (const { path, data } of expanded.files) {
         const name = path.split('/').pop() ?? path;
         if (name === '' || !IMPORTABLE.has(extensionOf(name))) continue;
-        add({ name, data }, plan(a, request, { name, data }, today));
+        add({ name, data }, await plan(a, request, { name, data }));
       }
       continue;
     }
-    add(file, plan(a, request, file, today));
+    add(file, await plan(a, request, file));
   }
   return created;
 }
 
 /** Decides at upload what the analysis will end with: unreadable, a duplicate of an earlier file, or read. */
-function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming, today: string): Record<string, unknown> {
+async function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming): Promise<Record<string, unknown>> {
   const sha = createHash('sha256').update(file.data).digest('hex');
   if (!readable(file.name, file.data)) return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
   const engine = extensionOf(file.name) === 'xml' ? 'xml' : 'ai';
-  const extracted = extractedOf(a, sha, file.name, today);
+  const extracted = await extractedOf(a, file);
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
   if (earlier) {
     const candidate = {
@@ -250,9 +260,12 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
       const parts = partsOf(request);
       const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null).map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
       if (files.length === 0) return reply.code(422).send({ message: message(request, 'no_files'), errors: { files: [message(request, 'no_files')] } });
+      // A lone file that cannot be analysed is refused; within a batch it gets its own message and the rest goes on.
+      const lone = files.length === 1 && (files[0] as Incoming).data.length <= MAX_FILE_BYTES ? contentRefusal(request, (files[0] as Incoming).name, (files[0] as Incoming).data) : null;
+      if (lone !== null) return reply.code(415).send({ code: 'unsupported_media_type', message: lone });
       const given = parts.find((p) => p.name === 'batch_id')?.data.toString('utf8').trim() ?? '';
       const batchId = given !== '' ? given : `b-${randomUUID()}`;
-      const rows = createImports(ctx, request, a, batchId, files);
+      const rows = await createImports(ctx, request, a, batchId, files);
       return reply.code(201).send({ batch_id: batchId, imports: rows.map((r) => importJson(request, a, r)) });
     });
   });

@@ -1,4 +1,4 @@
-import { zipSync, unzipSync } from 'fflate';
+import { Zip, ZipDeflate, zipSync, unzipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
@@ -90,18 +90,19 @@ describe('document imports', () => {
     ]);
     expect(up.status).toBe(201);
     const names = up.json.imports.map((i) => `${String(i.original_name)}:${String(i.status)}`);
-    expect(names).toEqual(['facture.pdf:queued', 'archive.zip:expanded', 'inner-1.pdf:queued', 'inner-2.pdf:queued', 'broken.pdf:queued']);
-    const [first, , , , broken] = up.json.imports as [J, J, J, J, J];
+    // Bytes that are not what the name says are refused at once, with their own message; the rest goes on.
+    expect(names).toEqual(['facture.pdf:queued', 'archive.zip:expanded', 'inner-1.pdf:queued', 'inner-2.pdf:queued', 'broken.pdf:error']);
+    const [first] = up.json.imports as [J];
+    expect(up.json.imports[4]?.error).toMatch(/^Format non pris en charge/);
 
     const started = await s.send('POST', `/document-imports/${String(first.id)}/process`);
     expect(started.json).toMatchObject({ status: 'analyzing', step: 'text' });
-    await s.send('POST', `/document-imports/${String(broken.id)}/process`);
     s.advance(STEP_MS + 1);
     expect((await s.get(`/document-imports/${String(first.id)}`)).json).toMatchObject({ status: 'analyzing', step: 'ai' });
     s.advance(STEP_MS * 4);
     const done = (await s.get(`/document-imports?batch_id=${up.json.batch_id}&per_page=200`)).json.data as J[];
     expect(done.find((i) => i.id === first.id)).toMatchObject({ status: 'ready', step: 'done', progress: 100 });
-    expect(done.find((i) => i.id === broken.id)).toMatchObject({ status: 'error' });
+    expect(done.find((i) => i.original_name === 'broken.pdf')).toMatchObject({ status: 'error' });
     expect(done.find((i) => i.original_name === 'inner-1.pdf')).toMatchObject({ status: 'queued' });
 
     // The same file again, in the same batch, is an exact duplicate of the first.
@@ -114,6 +115,58 @@ describe('document imports', () => {
 
     expect((await s.send('DELETE', `/document-imports/${String(copy.id)}`)).status).toBe(204);
     expect((await s.get(`/document-imports/${String(copy.id)}`)).status).toBe(404);
+  });
+});
+
+describe('upload content', () => {
+  it('refuses a lone file that cannot be analysed with 415, whatever its name, and marks each bad file of a batch', async () => {
+    const s = await signedIn();
+    const text = await s.upload([['facture.pdf', Buffer.from('Bonjour, voici la facture.')]]);
+    expect(text).toMatchObject({ status: 415, json: { message: expect.stringContaining('Format non pris en charge') } });
+    expect((await s.upload([['notes.txt', pdf('facture')]])).status).toBe(415);
+    const mixed = await s.upload([
+      ['vide.pdf', Buffer.alloc(0)],
+      ['facture.pdf', pdf('bonne')],
+    ]);
+    expect(mixed.status).toBe(201);
+    expect(mixed.json.imports.map((i) => [i.status, i.error])).toEqual([
+      ['error', 'Le fichier est vide.'],
+      ['queued', null],
+    ]);
+  });
+});
+
+describe('archives past the limits', () => {
+  const zeros = (bytes: number) => new Uint8Array(bytes);
+  /** An archive written as a stream: its headers announce no sizes, so only what comes out can count. */
+  const streamed = (name: string, data: Uint8Array) => {
+    const parts: Uint8Array[] = [];
+    const zip = new Zip((error, chunk) => {
+      if (error) throw error;
+      parts.push(chunk);
+    });
+    const file = new ZipDeflate(name, { level: 9 });
+    zip.add(file);
+    file.push(data, true);
+    zip.end();
+    return new Uint8Array(Buffer.concat(parts));
+  };
+  it.each([
+    ['expands past 25 MB', () => zipSync({ 'big.pdf': zeros(40 * 1024 * 1024) }, { level: 9 }), 'dépasse 25 Mo'],
+    ['holds more than 1000 files', () => zipSync(Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`f${i}.pdf`, pdf('x')]))), 'plus de 1000 fichiers'],
+    ['is compressed beyond reason', () => streamed('a.pdf', zeros(3 * 1024 * 1024)), 'anormalement compressé'],
+    ['is no archive', () => new Uint8Array(Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.from('not really')])), 'illisible'],
+  ])('refuses an archive that %s, keeping nothing of it', async (_, build, message) => {
+    const s = await signedIn();
+    const zip = Buffer.from(build());
+    const up = await s.upload([['bomb.zip', zip], ['facture.pdf', pdf('facture')]]);
+    expect(up.status).toBe(201);
+    const [archive, other] = up.json.imports as [J, J];
+    expect(up.json.imports).toHaveLength(2);
+    expect(archive).toMatchObject({ original_name: 'bomb.zip', status: 'error' });
+    expect(String(archive.error)).toContain(message);
+    expect(other).toMatchObject({ original_name: 'facture.pdf', status: 'queued' });
+    expect((await s.get(`/document-imports/${String(archive.id)}/file`)).status).toBe(404);
   });
 });
 

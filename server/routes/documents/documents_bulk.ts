@@ -2,12 +2,16 @@
 import type { FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
-import type { RouteModule } from '../../context.ts';
+import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
-import { book, type NewLine } from '../entries/entries.ts';
+import { documentEntryLines, type DocumentBase } from '../entries/document_booking.ts';
+import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
+import { keptFile, type KeptFile } from './document_files.ts';
+import { summaryTable, summaryWords } from './documents_summary.ts';
+import { centsOf } from '../../validate.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -25,8 +29,7 @@ const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbr
 const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
 const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+const cents = centsOf;
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
@@ -39,6 +42,15 @@ export interface StoredLine {
   vat_rate: number;
   vat_category: string;
   account_id: number | null;
+  /** The VAT code a reviewed line was kept with. */
+  vat_code_id?: number | null;
+}
+
+/** The Belgian rate a total's VAT over its base comes closest to. */
+function impliedRate(net: number, vat: number): number {
+  if (net === 0) return 0;
+  const ratio = (vat * 100) / net;
+  return [0, 6, 12, 21].reduce((best, r) => (Math.abs(r - ratio) < Math.abs(best - ratio) ? r : best), 0);
 }
 
 /** Net and VAT of one line in cents; only standard-rated lines carry VAT. */
@@ -68,34 +80,35 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   const party = accountId(a, sale ? '400000' : '440000');
   const vatAccount = accountId(a, sale ? '451000' : '411000');
   if (fallback === null || party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
-  const byAccount = new Map<number, number>();
-  let vat = 0;
+  const bases: DocumentBase[] = [];
   const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
   if (stored && stored.length > 0) {
     for (const l of stored) {
       const c = lineCents(l);
-      const acc = l.account_id ?? fallback;
-      byAccount.set(acc, (byAccount.get(acc) ?? 0) + c.net);
-      vat += c.vat;
+      bases.push({
+        accountId: l.account_id ?? fallback,
+        net: c.net,
+        rate: l.vat_category === 'S' ? l.vat_rate : 0,
+        label: l.description || null,
+        vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+      });
     }
   } else {
-    byAccount.set(fallback, Math.abs(cents(d.amount_net)));
-    vat = Math.abs(cents(d.amount_vat));
+    const net = Math.abs(cents(d.amount_net));
+    const vat = Math.abs(cents(d.amount_vat));
+    bases.push({ accountId: fallback, net, rate: impliedRate(net, vat), label: null });
   }
-  const credit = d.is_credit_note === true || d.type === 'credit_note';
-  // A sale credits its accounts, a purchase debits them; a credit note swaps both sides.
-  const debitSide = sale === credit;
-  const side = (c: number) => {
-    const onDebit = c >= 0 ? debitSide : !debitSide;
-    return { debit: onDebit ? money(Math.abs(c)) : '0.00', credit: onDebit ? '0.00' : money(Math.abs(c)) };
-  };
-  const net = [...byAccount.values()].reduce((s, c) => s + c, 0);
-  if (net + vat === 0) return { ok: false, reason: say(request, ZERO) };
-  const lines: NewLine[] = [
-    ...[...byAccount].filter(([, c]) => c !== 0).map(([acc, c]) => ({ account_id: acc, ...side(c), label: null, reconciliation_code: null, third_party_id: null })),
-    ...(vat !== 0 ? [{ account_id: vatAccount, ...side(vat), label: null, reconciliation_code: null, third_party_id: null }] : []),
-    { account_id: party, ...side(-(net + vat)), label: null, reconciliation_code: null, third_party_id: d.third_party_id as number },
-  ];
+  const lines = documentEntryLines(a, {
+    sale,
+    credit: d.is_credit_note === true || d.type === 'credit_note',
+    partyAccountId: party,
+    partyId: d.third_party_id as number,
+    vatAccountId: vatAccount,
+    vatDueAccountId: accountId(a, '451000'),
+    bases,
+    documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
+  });
+  if (!lines) return { ok: false, reason: say(request, ZERO) };
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: d.document_date,
@@ -128,14 +141,14 @@ function queryFromBody(b: Body): Query {
 const xmlText = (s: unknown) => String(s ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A UBL invoice of the document, its PDF embedded, as the accounting packages read it. */
-function ublOf(a: CompanyAccess, d: Row, pdf: Uint8Array | null): Uint8Array {
+function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array {
   const credit = d.is_credit_note === true || d.type === 'credit_note';
   const root = credit ? 'CreditNote' : 'Invoice';
   const sale = d.direction === 'sale';
   const supplier = sale ? a.company.name : d.third_party_name;
   const customer = sale ? d.third_party_name : a.company.name;
-  const attachment = pdf
-    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="application/pdf" filename="${xmlText(d.file_name)}">${Buffer.from(pdf).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
+  const attachment = file
+    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="${xmlText(file.mime)}" filename="${xmlText(file.name)}">${Buffer.from(file.bytes).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
     : '';
   const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
   return strToU8(
@@ -158,42 +171,30 @@ function stemOf(d: Row, used: Set<string>): string {
   return stem;
 }
 
-/** The ZIP of documents in one mode, with its index of what it holds. */
-export function documentsZip(a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
+const safeName = (name: string) => name.replace(/[\\/:*?"<>|]+/g, '_');
+
+/** The ZIP of documents in one mode, with its index of what it holds: uploaded files as they came. */
+export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readonly Row[], mode: string): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   const index: Cell[][] = [['file', 'document_id', 'number', 'date', 'third_party', 'amount_gross']];
   const used = new Set<string>();
   for (const d of docs) {
     const stem = stemOf(d, used);
-    const pdf = documentPdf(a, d);
+    const kept = keptFile(ctx, a, d);
+    const pdf = kept && kept.mime === 'application/pdf' ? kept.bytes : documentPdf(a, d);
+    // The original is embedded as it came; a document without one embeds its drawn PDF.
+    const embedded: KeptFile = kept ?? { name: String(d.file_name ?? `${stem}.pdf`), mime: 'application/pdf', bytes: pdf };
     const put = (name: string, bytes: Uint8Array) => {
       files[name] = bytes;
       index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
-    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, pdf));
-    else if (mode === 'files') put(`${stem}-${String(d.file_name ?? 'document.pdf').replace(/[\\/:*?"<>|]+/g, '_')}`, pdf);
-    else put(`${stem}.xml`, ublOf(a, d, pdf));
+    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, embedded));
+    else if (mode === 'files') put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
+    else put(`${stem}.xml`, ublOf(a, d, embedded));
   }
   files['index.csv'] = csvOf(index);
   return zipSync(files);
-}
-
-/** The summary table of the filtered export: one line per document. */
-function summaryTable(docs: readonly Row[]): Cell[][] {
-  return [
-    ['Date', 'Numéro', 'Tiers', 'Sens', 'HTVA', 'TVA', 'TVAC', 'Statut'],
-    ...docs.map((d): Cell[] => [
-      String(d.document_date ?? ''),
-      String(d.number ?? ''),
-      String(d.third_party_name ?? ''),
-      String(d.direction ?? ''),
-      cents(d.amount_net) / 100,
-      cents(d.amount_vat) / 100,
-      cents(d.amount_gross) / 100,
-      String(d.status ?? ''),
-    ]),
-  ];
 }
 
 const MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
@@ -225,7 +226,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
-    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(a, docs, format)));
+    return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 
   api.post('/companies/:company/documents/export', async (request, reply) => {
@@ -238,12 +239,13 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
     // The service refuses exports it would not finish; its answer carries no text, the client has its own.
     if (docs.length > EXPORT_LIMIT) return reply.code(422).send({ code: 'too_many_documents', message: '' });
+    const words = summaryWords(request);
     const [bytes, type] =
       format === 'csv'
-        ? [csvOf(summaryTable(docs)), 'text/csv']
+        ? [csvOf(summaryTable(words, docs)), 'text/csv']
         : format === 'xlsx'
-          ? [xlsxOf(summaryTable(docs)), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
-          : [documentsZip(a, docs, format), 'application/zip'];
+          ? [xlsxOf(summaryTable(words, docs), words.sheet), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']
+          : [documentsZip(ctx, a, docs, format), 'application/zip'];
     return reply.header('content-type', type).send(Buffer.from(bytes));
   });
 };

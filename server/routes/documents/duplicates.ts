@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { centsOf } from '../../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
@@ -33,7 +34,7 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const norm = (v: unknown) => String(v ?? '').replace(/[\s.\-/+]/g, '').toLowerCase();
 const days = (a: unknown, b: unknown) => Math.abs(Date.parse(String(a)) - Date.parse(String(b))) / 86_400_000;
 

@@ -1,5 +1,7 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { STEP_MS } from './document_imports.ts';
@@ -7,8 +9,21 @@ import { STEP_MS } from './document_imports.ts';
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
+type Page = (supplier: Row) => string[];
+
+/** An invoice of a seeded supplier as its PDF prints it. */
+const invoicePage: Page = (supplier) => [
+  String(supplier.name),
+  `TVA ${String(supplier.vat_number)}`,
+  'FACTURE F-2026-0042',
+  'Date : 12/05/2026    Échéance : 11/06/2026',
+  'Total hors TVA : 1.234,50 EUR',
+  'TVA 21 % : 259,25 EUR',
+  'Total à payer : 1.493,75 EUR',
+];
+
 /** A signed-in stand-in with one analysed PDF import. */
-async function withImport() {
+async function withImport(page: Page = invoicePage) {
   const { app, ctx } = await buildServer({ clientDir: null });
   ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const login = await app.inject({
@@ -17,7 +32,7 @@ async function withImport() {
     payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
   });
   const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J, extra: J = {}) => {
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: J, extra: J = {}) => {
     const res = await app.inject({
       method,
       url: `/v1/companies/${T}${url}`,
@@ -26,10 +41,15 @@ async function withImport() {
     });
     return { status: res.statusCode, json: res.json<J>() };
   };
+  const raw = async (url: string, payload?: J) => {
+    const res = await app.inject({ method: payload ? 'POST' : 'GET', url: url.startsWith('/storage/') ? url : `/v1/companies/${T}${url}`, headers, payload });
+    return res.rawPayload;
+  };
   const boundary = 'b0undary';
+  const pdf = tinyPdf('F', page(resources(ctx.store).list(companyScope(T), 'third_parties', (p) => p.type === 'supplier' && typeof p.vat_number === 'string')[0] as Row));
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="f.pdf"\r\n\r\n`),
-    Buffer.from(tinyPdf('F', ['F'])),
+    Buffer.from(pdf),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const up = await app.inject({
@@ -42,7 +62,7 @@ async function withImport() {
   await call('POST', `/document-imports/${id}/process`);
   ctx.store.clock.advance(STEP_MS * 5);
   const imp = (await call('GET', `/document-imports/${id}`)).json;
-  return { call, id, imp, extracted: imp.extracted as J };
+  return { call, raw, uploaded: Buffer.from(pdf), id, imp, extracted: imp.extracted as J, res: resources(ctx.store), rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
 }
 
 const line = {
@@ -54,6 +74,33 @@ const line = {
   account_id: null,
   vat_code_id: null,
 };
+
+describe('analysis of an uploaded file', () => {
+  it('reads the supplier, the number, the dates, the totals and the rate from the text of a PDF', async () => {
+    const s = await withImport();
+    const supplier = s.res.get(companyScope(T), 'third_parties', s.extracted.suggested_third_party_id as number) as Row;
+    expect(supplier.type).toBe('supplier');
+    expect(s.extracted).toMatchObject({
+      counterparty: { name: supplier.name, vat_number: supplier.vat_number },
+      number: 'F-2026-0042',
+      date: '2026-05-12',
+      due_date: '2026-06-11',
+      totals: { net: '1234.50', vat: '259.25', gross: '1493.75', vat_breakdown: [{ rate: 21, base: null, amount: '259.25' }] },
+    });
+    expect(s.extracted.lines).toEqual([expect.objectContaining({ vat_rate: 21, amount_net: '1234.50', amount_vat: '259.25' })]);
+    expect(s.extracted.confidence).toBe(0.9);
+  });
+
+  it('finds the supplier by name without a number, and invents nothing it cannot read', async () => {
+    const named = await withImport((p) => [`${String(p.name)} - merci de votre confiance`, 'Total TVAC 60,50']);
+    expect(named.extracted).toMatchObject({ counterparty: { name: expect.any(String) }, number: null, date: null, totals: { gross: '60.50', net: null, vat: null } });
+    expect(named.extracted.lines).toEqual([]);
+    expect(named.extracted.confidence as number).toBeLessThan(0.5);
+    // A PDF without a text layer: an empty proposal.
+    const blank = await withImport(() => []);
+    expect(blank.extracted).toMatchObject({ counterparty: { name: null, vat_number: null }, number: null, date: null, lines: [], suggested_third_party_id: null, confidence: 0 });
+  });
+});
 
 describe('import review on the stand-in', () => {
   it('keeps a draft, then validates and books the document with its VAT', async () => {
@@ -126,6 +173,108 @@ describe('import review on the stand-in', () => {
     expect(created.status).toBe(200);
     const parties = (await other.call('GET', '/third-parties?q=Neuf')).json;
     expect(JSON.stringify(parties)).toContain('BE0477123456');
+  });
+
+  it('keeps the reviewed lines with their accounts and VAT codes, for the editor and for a later booking', async () => {
+    const s = await withImport();
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id as number;
+    const code = s.rows('vat_codes').find((c) => c.direction === 'purchase' && Number(c.rate) === 6) as J;
+    const lines = [
+      { ...line, description: 'Loyer', account_id: account('610000'), vat_code_id: null },
+      { description: 'Livres', quantity: 2, unit_price: 10, vat_rate: 6, amount_net: 25, account_id: account('612000'), vat_code_id: code.id },
+    ];
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      extracted: { ...s.extracted, number: 'KEEP-1', date: '2026-06-10' },
+      third_party_id: s.extracted.suggested_third_party_id,
+      direction: 'purchase',
+      lines,
+      book: false,
+    });
+    expect(ok.status).toBe(200);
+    const id = (ok.json.document as J).id as number;
+    const doc = (await s.call('GET', '/documents?q=KEEP-1&from=2026-01-01&to=2026-12-31')).json.data as J[];
+    expect(doc[0]).toMatchObject({ amount_net: '125.00', amount_vat: '22.50', amount_gross: '147.50' });
+    expect((doc[0]?.lines as J[]).map((l) => [l.description, (l.recorded_account as J).number, l.amount_net])).toEqual([
+      ['Loyer', '610000', '100.00'],
+      ['Livres', '612000', '25.00'],
+    ]);
+    // Two books at 10 do not make the 25 typed: the editor gets one unit at the reviewed net.
+    const editor = (await s.call('GET', `/documents/${id}/editor`)).json;
+    expect((editor.lines as J[]).map((l) => [l.description, l.quantity, l.unit_price, l.vat_rate, l.account_id])).toEqual([
+      ['Loyer', 1, 100, 21, account('610000')],
+      ['Livres', 1, 25, 6, account('612000')],
+    ]);
+
+    const booked = await s.call('POST', `/documents/${id}/book`);
+    expect(booked.status).toBe(200);
+    const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
+    const byAccount = (entry.lines as J[]).map((l) => [s.rows('accounts').find((a) => a.id === l.account_id)?.number, l.debit, l.credit, l.vat_code_id ?? null]);
+    // One VAT line per rate: the line without a code takes the code of its rate.
+    const a21 = s.rows('vat_codes').find((c) => c.code === 'A21')?.id;
+    expect(byAccount).toEqual([
+      ['440000', '0.00', '147.50', null],
+      ['610000', '100.00', '0.00', a21],
+      ['612000', '25.00', '0.00', code.id],
+      ['411000', '21.00', '0.00', a21],
+      ['411000', '1.50', '0.00', code.id],
+    ]);
+  });
+
+  it('keeps the panel and the editor on the same lines, whichever of them the user changes', async () => {
+    const s = await withImport();
+    const account = (n: string) => s.rows('accounts').find((a) => a.number === n)?.id as number;
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      extracted: { ...s.extracted, number: 'BOTH-1', date: '2026-06-10' },
+      third_party_id: s.extracted.suggested_third_party_id,
+      direction: 'purchase',
+      lines: [{ ...line, account_id: account('610000') }, { ...line, description: 'Encre', amount_net: 50, unit_price: 50 }],
+    });
+    const id = (ok.json.document as J).id as number;
+    const panel = () => s.rows('documents').find((d) => d.id === id)?.lines as J[];
+    // A correction in the panel reaches the editor's copy of that line.
+    const lineId = (panel()[1] as J).id as number;
+    expect((await s.call('PATCH', `/documents/${id}/lines/${lineId}`, { account_id: account('612000') })).status).toBe(200);
+    const editor = (await s.call('GET', `/documents/${id}/editor`)).json.lines as J[];
+    expect(editor.map((l) => l.account_id)).toEqual([account('610000'), account('612000')]);
+
+    // The editor's save reaches the panel's copy, which the booking from the row reads.
+    const saved = await s.call('PUT', `/documents/${id}/editor`, {
+      document_date: '2026-06-10',
+      vat_regime: 'vat_applicable',
+      lines: editor.map((l, i) => ({ ...l, unit_price: i === 1 ? 80 : l.unit_price })),
+    });
+    expect(saved.status).toBe(200);
+    expect(panel().map((l) => [l.recorded_account_number, l.amount_net])).toEqual([
+      ['610000', '100.00'],
+      ['612000', '80.00'],
+    ]);
+    const booked = await s.call('POST', `/documents/${id}/book`);
+    const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
+    expect((entry.lines as J[]).map((l) => l.debit).slice(1, 4)).toEqual(['100.00', '80.00', '37.80']);
+  });
+
+  it('gives the uploaded file back byte for byte wherever the document\'s file is asked for', async () => {
+    const s = await withImport();
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+      extracted: { ...s.extracted, number: 'FILE-1', date: '2026-06-10' },
+      third_party_id: s.extracted.suggested_third_party_id,
+      direction: 'purchase',
+      lines: [line],
+    });
+    const id = (ok.json.document as J).id as number;
+    const doc = ((await s.call('GET', '/documents?q=FILE-1&from=2026-01-01&to=2026-12-31')).json.data as J[])[0] as J;
+    expect(Buffer.compare(await s.raw(`/documents/${id}/pdf`), s.uploaded)).toBe(0);
+    const main = (doc.files as J[])[0] as J;
+    expect(main).toMatchObject({ name: 'f.pdf', mime: 'application/pdf', size: s.uploaded.length });
+    expect(Buffer.compare(await s.raw(new URL(String(main.file_url)).pathname + new URL(String(main.file_url)).search), s.uploaded)).toBe(0);
+
+    const files = unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'files' })));
+    expect(Buffer.compare(Buffer.from(files['FILE-1-f.pdf'] ?? []), s.uploaded)).toBe(0);
+    const xml = strFromU8(unzipSync(new Uint8Array(await s.raw('/documents/export-zip', { ids: [id], format: 'xml' })))['FILE-1.xml'] ?? new Uint8Array());
+    expect(xml).toContain(`filename="f.pdf">${s.uploaded.toString('base64')}<`);
+    // A document that never had a file still has its drawn PDF.
+    const seeded = s.rows('documents').find((d) => d.source_import_id === undefined) as J;
+    expect((await s.raw(`/documents/${String(seeded.id)}/pdf`)).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('refuses what is missing with field errors', async () => {

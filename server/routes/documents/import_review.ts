@@ -12,7 +12,8 @@ import {
   type CompanyAccess,
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { book } from '../entries/entries.ts';
+import { bookDocumentEntry } from './document_actions.ts';
+import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
@@ -103,23 +104,60 @@ function documentDuplicates(a: CompanyAccess, partyId: number | null, number: st
 
 interface Line {
   description: string | null;
+  quantity: number;
+  unitPrice: number;
   net: number;
   rate: number;
   accountId: number | null;
   vatCodeId: number | null;
 }
 
-function linesOf(b: Body): Line[] {
+const finite = (v: unknown, fallback: number) => {
+  const n = typeof v === 'number' ? v : Number(v ?? Number.NaN);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+/** The reviewed lines; an account or VAT code the dossier does not have is dropped rather than trusted. */
+function linesOf(a: CompanyAccess, b: Body): Line[] {
   const list = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
+  const known = (table: string, v: unknown) =>
+    typeof v === 'number' && a.res.get(a.scope, table, v) ? v : null;
   return list
     .filter((l): l is Body => typeof l === 'object' && l !== null)
     .map((l) => ({
-      description: typeof l.description === 'string' ? l.description : null,
+      description: typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
+      quantity: finite(l.quantity, 1),
+      unitPrice: finite(l.unit_price, 0),
       net: cents(l.amount_net),
-      rate: typeof l.vat_rate === 'number' ? l.vat_rate : Number(l.vat_rate ?? 0) || 0,
-      accountId: typeof l.account_id === 'number' ? l.account_id : null,
-      vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+      rate: finite(l.vat_rate, 0),
+      accountId: known('accounts', l.account_id),
+      vatCodeId: known('vat_codes', l.vat_code_id),
     }));
+}
+
+/** Both copies of the reviewed lines: the panel's keeps the reviewed quantity and price, the editor's a net it can compute. */
+function storedLines(a: CompanyAccess, docId: number, lines: readonly Line[], sign: number): { lines: Row[]; editor: Row[] } {
+  const panel = panelLines(
+    a,
+    docId,
+    lines.map((l) => ({ ...l, net: sign * Math.abs(l.net) })),
+  );
+  const editor = lines.map((l) => {
+    // The editor computes a line's net from its quantity and price: where those do not give the reviewed
+    // net, the line is kept as one unit at that net.
+    const priced = Math.sign(l.quantity * l.unitPrice) * Math.round(Math.abs(l.quantity * l.unitPrice * 100)) === l.net;
+    return {
+      description: l.description ?? '',
+      quantity: priced ? l.quantity : 1,
+      unit_price: priced ? l.unitPrice : l.net / 100,
+      discount_pct: 0,
+      vat_rate: l.rate,
+      vat_category: l.rate > 0 ? 'S' : 'E',
+      account_id: l.accountId,
+      vat_code_id: l.vatCodeId,
+    };
+  }) as unknown as Row[];
+  return { lines: panel, editor };
 }
 
 function newParty(a: CompanyAccess, f: Body, sale: boolean): Row {
@@ -173,7 +211,7 @@ function validate(
     typeof b.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', b.third_party_id) : null;
   const date =
     typeof extracted.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(extracted.date) ? extracted.date : null;
-  const lines = linesOf(b);
+  const lines = linesOf(a, b);
   const errors: Record<string, string[]> = {};
   if (!known && !(given && typeof given.name === 'string' && given.name.trim() !== ''))
     errors.third_party_id = [text(request, 'required')];
@@ -237,6 +275,8 @@ function validate(
       status: 'pending',
       journal_entry_id: null,
       file_name: imp.original_name,
+      // The uploaded file stays the document's file.
+      source_import_id: imp.id,
       origin: 'import',
       subject: lines[0]?.description ?? null,
       communication:
@@ -245,14 +285,19 @@ function validate(
     { userId: a.auth.user.id },
   );
 
+  const kept = storedLines(a, doc.id, lines, sign);
+  const withLines =
+    a.res.update(a.scope, 'documents', doc.id, { lines: kept.lines, editor_lines: kept.editor }, { userId: a.auth.user.id }) ?? doc;
+
   let entry: Body | null = null;
   if (b.book === true) {
-    const booked = bookDocument(a, request, doc, party, lines, groups, sale, sign);
-    if (booked.status !== 201) {
+    // Booked now or later, the document books the same way: from its kept lines.
+    const booked = bookDocumentEntry(a, request, withLines);
+    if (booked.status !== 200) {
       a.res.remove(a.scope, 'documents', doc.id, { userId: a.auth.user.id });
       return booked;
     }
-    entry = booked.body as Body;
+    entry = (booked.body as Body).journal_entry as Body;
   }
   const updated =
     a.res.update(
@@ -274,87 +319,6 @@ function validate(
       ulvobrenz: { status: null, locked: false },
     },
   };
-}
-
-/** The entry of a validated document: the party's control account against the lines' accounts and the VAT account. */
-function bookDocument(
-  a: CompanyAccess,
-  request: FastifyRequest,
-  doc: Row,
-  party: Row,
-  lines: Line[],
-  groups: Map<number, number>,
-  sale: boolean,
-  sign: number,
-): { status: number; body: unknown } {
-  const account = (n: string) => a.res.list(a.scope, 'accounts', (r) => r.number === n)[0];
-  const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase'))[0];
-  const control = account(sale ? '400000' : '440000');
-  const vatAccount = account(sale ? '451000' : '411000');
-  const fallback = account(sale ? '700000' : '604000');
-  if (!journal || !control || !vatAccount || !fallback)
-    return {
-      status: 422,
-      body: { message: text(request, 'required'), errors: { journal_id: [text(request, 'required')] } },
-    };
-  // A sale credits its income and VAT, a purchase debits them; a credit note turns both round.
-  const side = (c: number, onDebit: boolean) => {
-    const debit = onDebit === c * sign >= 0;
-    const amount = money(Math.abs(c));
-    return debit ? { debit: amount, credit: '0.00' } : { debit: '0.00', credit: amount };
-  };
-  const vat = [...groups].reduce((s, [rate, base]) => s + vatCents(base, rate), 0);
-  const net = lines.reduce((s, l) => s + l.net, 0);
-  const entryLines = [
-    {
-      account_id: control.id,
-      ...side(net + vat, sale),
-      label: null,
-      reconciliation_code: null,
-      third_party_id: party.id,
-    },
-    ...lines
-      .filter((l) => l.net !== 0)
-      .map((l) => ({
-        account_id:
-          l.accountId !== null && a.res.get(a.scope, 'accounts', l.accountId) ? l.accountId : fallback.id,
-        ...side(l.net, !sale),
-        label: l.description,
-        reconciliation_code: null,
-        third_party_id: null,
-      })),
-    ...(vat !== 0
-      ? [
-          {
-            account_id: vatAccount.id,
-            ...side(vat, !sale),
-            label: null,
-            reconciliation_code: null,
-            third_party_id: null,
-          },
-        ]
-      : []),
-  ];
-  const booked = book(a, request, {
-    journal_id: journal.id,
-    entry_date: doc.document_date,
-    label: `${String(party.name)} ${String(doc.number)}`,
-    reference: doc.number,
-    due_date: doc.due_date,
-    third_party_id: party.id,
-    lines: entryLines,
-    document_id: doc.id,
-  });
-  if (booked.status !== 201) return booked;
-  const entry = booked.body as Body;
-  a.res.update(
-    a.scope,
-    'documents',
-    doc.id,
-    { status: 'booked', journal_entry_id: entry.id },
-    { userId: a.auth.user.id },
-  );
-  return booked;
 }
 
 export const importReviewRoutes: RouteModule = (api, ctx) => {

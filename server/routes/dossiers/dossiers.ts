@@ -7,6 +7,7 @@ import { requireUser } from '../../session.ts';
 import { mergeSettings, settingsErrors } from '../dossier_settings/company_settings.ts';
 import { beValid } from '../lookups.ts';
 import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../seed/country_pack.ts';
+import { isCalendarDate } from '../../validate.ts';
 
 /** Fields of a dossier the settings view may change. */
 const COMPANY_FIELDS = [
@@ -67,14 +68,14 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const bank = banks.find((x) => typeof x === 'object' && x !== null && typeof x.iban === 'string' && x.iban.trim() !== '');
     applyCountryPack((resource, f) => res.create(scope, resource, f, change), {
       dutch,
+      vatRegime: fields.vat_regime,
       iban: bank ? String(bank.iban).replace(/\s+/g, '').toUpperCase() : null,
       bank: bank ? { code: String(bank.code ?? '').trim() || 'FIN', label: String(bank.label ?? '').trim() || (dutch ? 'Bank' : 'Banque') } : null,
     });
     const fy = (typeof body.fiscal_year === 'object' && body.fiscal_year !== null ? body.fiscal_year : {}) as Record<string, unknown>;
-    const iso = /^\d{4}-\d{2}-\d{2}$/;
     const thisYear = ctx.store.nowIso().slice(0, 4);
-    const startsOn = typeof fy.starts_on === 'string' && iso.test(fy.starts_on) ? fy.starts_on : `${thisYear}-01-01`;
-    const endsOn = typeof fy.ends_on === 'string' && iso.test(fy.ends_on) && fy.ends_on > startsOn ? fy.ends_on : `${startsOn.slice(0, 4)}-12-31`;
+    const startsOn = isCalendarDate(fy.starts_on) ? fy.starts_on : `${thisYear}-01-01`;
+    const endsOn = isCalendarDate(fy.ends_on) && fy.ends_on > startsOn ? fy.ends_on : `${startsOn.slice(0, 4)}-12-31`;
     // Periods are monthly for a calendar year; another span keeps one period for the whole year.
     const calendar = startsOn.endsWith('-01-01') && endsOn === `${startsOn.slice(0, 4)}-12-31`;
     const periods = calendar

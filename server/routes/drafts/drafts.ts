@@ -4,6 +4,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
+import { isCalendarDate } from '../../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -195,7 +196,7 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
   return reply.code(status).send({ code, message });
 }
 
-const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(v));
+const isDate = isCalendarDate;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The lines of a save, or none when one is malformed; ids unknown to the draft get new ones. */

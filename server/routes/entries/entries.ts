@@ -19,6 +19,51 @@ import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
 import { people, revisionJson } from '../history.ts';
+import {
+  dateRefusal,
+  entryLinesOf,
+  isCalendarDate,
+  kindErrors,
+  readAmount,
+  sayer,
+  unprocessable,
+  yearOf,
+  type FieldKind,
+  type Say,
+} from '../../validate.ts';
+
+/** The kinds of an entry's own fields, as the client reads them back. */
+const ENTRY_KINDS: Record<string, FieldKind> = {
+  journal_id: 'int',
+  entry_date: 'date',
+  due_date: 'date?',
+  label: 'text?',
+  reference: 'text?',
+  third_party_id: 'int?',
+  structured_communication: 'text?',
+};
+
+const LINE_KINDS: Record<string, FieldKind> = {
+  account_id: 'int',
+  label: 'text?',
+  third_party_id: 'int?',
+  vat_code_id: 'int?',
+};
+
+/** Field errors of the lines' own fields, keyed "lines.N.field". */
+function lineKindErrors(raw: readonly unknown[], say: Say): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  raw.forEach((l, i) => {
+    const line = typeof l === 'object' && l !== null && !Array.isArray(l) ? (l as Body) : {};
+    for (const [key, messages] of Object.entries(kindErrors(line, LINE_KINDS, say))) errors[`lines.${i}.${key}`] = messages;
+  });
+  return errors;
+}
+
+/** The entry that reverses another, if one was booked. */
+function reversalOf(a: CompanyAccess, id: number): Row | undefined {
+  return a.res.list(a.scope, 'entries', (e) => e.reversed_entry_id === id)[0];
+}
 
 /** An amount of the wire (decimal text or number) in cents, halves away from zero; unreadable is 0. */
 const cents = (v: unknown): number => Number(Decimal.orZero(v).toCents());
@@ -104,18 +149,29 @@ function placeOf(
   request: FastifyRequest,
   date: string,
 ): { year: Row } | { error: Record<string, string[]>; code?: string } {
-  const year = a.res.list(
-    a.scope,
-    'fiscal_years',
-    (y) => (y.starts_on as string) <= date && date <= (y.ends_on as string),
-  )[0];
-  if (!year || year.is_closed === true) return { error: { entry_date: [text(request, 'no_fiscal_year')] } };
-  const period = (year.periods as Body[]).find(
-    (p) => (p.starts_on as string) <= date && date <= (p.ends_on as string),
-  );
-  if (period?.is_locked === true)
-    return { error: { entry_date: [text(request, 'period_locked')] }, code: 'period_locked' };
-  return { year };
+  const refusal = dateRefusal(a, date, sayer(request));
+  if (refusal) return { error: refusal.errors, code: refusal.code === 'no_fiscal_year' ? undefined : refusal.code };
+  return { year: yearOf(a, date) as Row };
+}
+
+/**
+ * The day a reversal is booked on: the original's own day while its period is open, so that the same VAT
+ * return nets both; else the first open day after it (the first open period of the next open year).
+ */
+export function reversalDate(a: CompanyAccess, request: FastifyRequest, original: string): string {
+  if (!('error' in placeOf(a, request, original))) return original;
+  const years = a.res
+    .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) >= original)
+    .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
+  for (const y of years) {
+    const periods = ((y.periods ?? []) as Body[]).slice().sort((p, q) => String(p.starts_on).localeCompare(String(q.starts_on)));
+    for (const p of periods) {
+      if (p.is_locked === true || String(p.ends_on) < original) continue;
+      const start = String(p.starts_on);
+      return start > original ? start : original;
+    }
+  }
+  return a.res.nowIso().slice(0, 10);
 }
 
 function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number {
@@ -158,16 +214,18 @@ export function book(
   const journal =
     typeof fields.journal_id === 'number' ? a.res.get(a.scope, 'journals', fields.journal_id) : null;
   if (!journal) errors.journal_id = [text(request, 'required')];
-  const date =
-    typeof fields.entry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(fields.entry_date)
-      ? fields.entry_date
-      : null;
-  if (!date) errors.entry_date = [text(request, 'required')];
+  const date = isCalendarDate(fields.entry_date) ? fields.entry_date : null;
+  if (!date)
+    errors.entry_date = [
+      text(request, fields.entry_date === undefined || fields.entry_date === '' ? 'required' : 'date_invalid'),
+    ];
+  const due = fields.due_date;
+  if (due !== undefined && due !== null && due !== '' && !isCalendarDate(due))
+    errors.due_date = [text(request, 'date_invalid')];
   const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
   if (fields.lines.length < 2 || fields.lines.some((l) => !accounts.has(l.account_id)))
     errors.lines = [text(request, 'required')];
-  else if (fields.lines.reduce((s, l) => s + cents(l.debit) - cents(l.credit), 0) !== 0)
-    errors.lines = [text(request, 'unbalanced')];
+  else Object.assign(errors, entryLinesOf(fields.lines, sayer(request)).errors);
   if (Object.keys(errors).length > 0 || !journal || !date)
     return { status: 422, body: { message: Object.values(errors)[0]?.[0], errors } };
   const place = placeOf(a, request, date);
@@ -189,7 +247,7 @@ export function book(
         journal_id: journal.id,
         number: nextNumber(a, journal.id, place.year.id),
         entry_date: date,
-        due_date: typeof fields.due_date === 'string' ? fields.due_date : null,
+        due_date: isCalendarDate(fields.due_date) ? fields.due_date : null,
         label: typeof fields.label === 'string' ? fields.label : '',
         reference: typeof fields.reference === 'string' && fields.reference !== '' ? fields.reference : null,
         third_party_id: typeof fields.third_party_id === 'number' ? fields.third_party_id : null,
@@ -272,14 +330,6 @@ export function invoiceKindOf(type: unknown): InvoiceKind | null {
     : null;
 }
 
-/** A line's amount in cents, exact; null when it is not a decimal number. */
-export function invoiceAmountCents(v: unknown): bigint | null {
-  const text =
-    typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : null;
-  if (text === null || !/^-?\d+(\.\d+)?$/.test(text)) return null;
-  return Decimal.parse(text)?.toCents() ?? null;
-}
-
 export interface InvoiceLineInput {
   account_id: number;
   label: string | null;
@@ -318,13 +368,20 @@ export function invoiceLines(
   });
   const out: NewLine[] = [];
   let gross = 0n;
+  // One VAT line per code: the sum of its lines' VAT, each line rounded as the form shows it.
+  const byCode = new Map<number, { code: NonNullable<InvoiceLineInput['code']>; vat: bigint }>();
   for (const l of input) {
-    const vat = l.code ? vatCents(l.net, l.code.rate) : 0n;
-    const vatCode = l.code ? { vat_code_id: l.code.id } : {};
-    out.push(line(l.account_id, side * l.net, { label: l.label, ...vatCode }));
+    out.push(line(l.account_id, side * l.net, { label: l.label, ...(l.code ? { vat_code_id: l.code.id } : {}) }));
     gross += l.net;
+    if (!l.code) continue;
+    const g = byCode.get(l.code.id) ?? { code: l.code, vat: 0n };
+    g.vat += vatCents(l.net, l.code.rate);
+    byCode.set(l.code.id, g);
+  }
+  for (const { code, vat } of byCode.values()) {
     if (vat === 0n) continue;
-    if (l.code && !sale && selfAssessed(l.code.nature)) {
+    const vatCode = { vat_code_id: code.id };
+    if (!sale && selfAssessed(code.nature)) {
       out.push(line(accounts.vatDeductible, side * vat, vatCode));
       out.push(line(accounts.vatDue, -side * vat, vatCode));
     } else {
@@ -382,17 +439,13 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const raw = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
-    const refused: Record<string, string[]> = {};
-    raw.forEach((l, i) => {
-      const line = (typeof l === 'object' && l !== null ? l : {}) as Body;
-      for (const side of ['debit', 'credit'] as const) {
-        // An amount that does not read is refused, never booked as 0.
-        const v = line[side];
-        if (v !== undefined && v !== null && v !== '' && invoiceAmountCents(v) === null) {
-          refused[`lines.${i}.${side}`] = [text(request, 'required')];
-        }
-      }
-    });
+    // An amount that does not read is refused, never booked as 0.
+    const refused = {
+      ...kindErrors(b, ENTRY_KINDS, sayer(request)),
+      ...lineKindErrors(raw, sayer(request)),
+      ...entryLinesOf(raw, sayer(request)).errors,
+    };
+    delete refused.lines;
     if (Object.keys(refused).length > 0) return invalid(reply, refused);
     const lines = raw.map(lineOf);
     return sendOnce(a, request, reply, () =>
@@ -416,11 +469,14 @@ export const entryRoutes: RouteModule = (api, ctx) => {
       refused.structured_communication = [text(request, 'communication_invalid')];
     }
     const rawLines = Array.isArray(b.lines) ? (b.lines as Body[]) : [];
+    Object.assign(refused, kindErrors(b, ENTRY_KINDS, sayer(request)));
     const amounts = rawLines.map((raw, i) => {
-      // Amounts travel as decimal texts; anything else is refused rather than booked as 0.
-      const cents = invoiceAmountCents(raw.amount);
-      if (cents === null) refused[`lines.${i}.amount`] = [text(request, 'required')];
-      return cents ?? 0n;
+      // Amounts travel as decimal texts; anything else is refused rather than booked as 0. A discount
+      // line may be negative.
+      const read = readAmount(raw.amount, { negative: true });
+      if (read.kind !== 'ok')
+        refused[`lines.${i}.amount`] = [text(request, read.kind === 'empty' ? 'required' : read.reason)];
+      return read.kind === 'ok' ? read.cents : 0n;
     });
     if (Object.keys(refused).length > 0) return invalid(reply, refused);
     const party = typeof b.third_party_id === 'number' ? b.third_party_id : null;
@@ -469,13 +525,20 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const entry = id === null ? null : a.res.get(a.scope, 'entries', id);
     if (!entry) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
-      const today = a.res.nowIso().slice(0, 10);
-      const date = (entry.entry_date as string) > today ? (entry.entry_date as string) : today;
+      if (entry.status === 'reversed' || reversalOf(a, entry.id))
+        return { status: 409, body: { code: 'already_reversed', message: text(request, 'already_reversed') } };
+      // Nothing of a closed year is reversed; an entry of a locked period is, on the first open day after it.
+      const own = dateRefusal(a, String(entry.entry_date), sayer(request));
+      if (own && own.code !== 'period_locked') return unprocessable(own.errors, own.code);
+      const date = reversalDate(a, request, String(entry.entry_date ?? ''));
       const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
+      const journal = a.res.get(a.scope, 'journals', entry.journal_id as number);
+      const named = `${String(journal?.code ?? '')} ${String(entry.number ?? '').padStart(6, '0')}`.trim();
+      const word = a.company.locale === 'nl' ? 'Tegenboeking' : 'Extourne';
       const result = book(a, request, {
         journal_id: entry.journal_id,
         entry_date: date,
-        label: `Extourne ${entry.label as string}`,
+        label: `${word} ${named}${entry.label ? ` – ${String(entry.label)}` : ''}`,
         third_party_id: entry.third_party_id,
         lines,
       });

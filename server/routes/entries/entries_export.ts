@@ -2,7 +2,23 @@
 import { strToU8, zipSync } from 'fflate';
 import type { Body } from '../../resources/http.ts';
 
-export type Cell = string | number;
+/** A day written as a date: a real date cell in a workbook, its "YYYY-MM-DD" text in a CSV file. */
+export interface DateCell {
+  readonly date: string;
+}
+
+export type Cell = string | number | DateCell;
+
+/** A "YYYY-MM-DD" day as a cell; an empty or malformed day stays text. */
+export function dateCell(day: unknown): Cell {
+  return typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? { date: day } : String(day ?? '');
+}
+
+/** The spreadsheet serial of a day: days since 30 December 1899 (the calendar spreadsheets count in). */
+export function dateSerial(day: string): number {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return Math.round((Date.UTC(y, m - 1, d) - Date.UTC(1899, 11, 30)) / 86_400_000);
+}
 
 export const EXPORT_HEADER = [
   'Journal',
@@ -59,6 +75,7 @@ export function decimalCommaFor(numberFormat: unknown, language: string): boolea
 
 function csvCell(c: Cell, decimalComma: boolean): string {
   if (typeof c === 'number') return decimalComma ? c.toFixed(2).replace('.', ',') : c.toFixed(2);
+  if (typeof c === 'object') return c.date;
   const t = neutralise(c);
   return /[";\r\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
 }
@@ -68,8 +85,18 @@ export function csvOf(table: readonly Cell[][], decimalComma = true): Uint8Array
   return strToU8(`\uFEFF${table.map((r) => r.map((c) => csvCell(c, decimalComma)).join(';')).join('\r\n')}\r\n`);
 }
 
-const xml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** Characters XML 1.0 cannot carry at all: control characters, lone surrogates, U+FFFE and U+FFFF. */
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A text as XML character data; what XML forbids is left out, so the workbook always opens. */
+export const xml = (s: string) =>
+  s
+    .replace(NOT_XML, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 
 function columnName(i: number): string {
   let n = i + 1;
@@ -82,13 +109,14 @@ function columnName(i: number): string {
   return name;
 }
 
-/** A minimal workbook: one sheet, inline strings, numbers as numbers. */
-export function xlsxOf(table: readonly Cell[][]): Uint8Array {
+/** A minimal workbook: one sheet, inline strings, numbers as numbers, days as dates (style 1). */
+export function xlsxOf(table: readonly Cell[][], sheetName = 'Ecritures'): Uint8Array {
   const rows = table
     .map((r, y) => {
       const cells = r
         .map((c, x) => {
           const ref = `${columnName(x)}${y + 1}`;
+          if (typeof c === 'object') return `<c r="${ref}" s="1"><v>${dateSerial(c.date)}</v></c>`;
           return typeof c === 'number'
             ? `<c r="${ref}"><v>${c}</v></c>`
             : `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${xml(c)}</t></is></c>`;
@@ -100,16 +128,20 @@ export function xlsxOf(table: readonly Cell[][]): Uint8Array {
   const head = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
   return zipSync({
     '[Content_Types].xml': strToU8(
-      `${head}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+      `${head}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/><Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/></Types>`,
     ),
     '_rels/.rels': strToU8(
       `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
     ),
     'xl/workbook.xml': strToU8(
-      `${head}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Ecritures" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      `${head}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="${xml(sheetName.replace(/[\\/?*[\]:]/g, ' ').slice(0, 31))}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     ),
     'xl/_rels/workbook.xml.rels': strToU8(
-      `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+      `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/></Relationships>`,
+    ),
+    // Style 1 shows a day in the reader's own short date format (built-in format 14).
+    'xl/styles.xml': strToU8(
+      `${head}<styleSheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><fonts count="1"><font/></fonts><fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills><borders count="1"><border/></borders><cellStyleXfs count="1"><xf/></cellStyleXfs><cellXfs count="2"><xf/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`,
     ),
     'xl/worksheets/sheet1.xml': strToU8(
       `${head}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`,

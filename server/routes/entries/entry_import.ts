@@ -1,6 +1,7 @@
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { postedEntry, type NewLine } from './entries.ts';
+import { MAX_AMOUNT_CENTS } from '../../validate.ts';
 
 // Entries taken over from another package: one row per movement, grouped into entries by journal, date and
 // document number, checked as a whole before anything is booked.
@@ -42,14 +43,15 @@ export function importDate(text: string): string | null {
 
 /**
  * An amount in integer cents: digits with at most two decimals after "." or ",", blanks ignored; an
- * empty cell is zero. Signs, thousands separators and third decimals are refused.
+ * empty cell is zero. Signs, thousands separators, third decimals and amounts past the bound are refused.
  */
 export function importCents(text: string): bigint | null {
   const t = text.replace(/[\s\u00a0\u202f]/g, '');
   if (t === '') return 0n;
   const m = /^(\d+)(?:[.,](\d{1,2}))?$/.exec(t);
   if (!m) return null;
-  return BigInt(m[1] as string) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
+  const cents = BigInt(m[1] as string) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
+  return cents > MAX_AMOUNT_CENTS ? null : cents;
 }
 
 export function centsText(c: bigint): string {

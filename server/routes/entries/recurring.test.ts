@@ -107,6 +107,9 @@ describe('recurring-entry templates', () => {
       [{ frequency: 'weekly' }, 'frequency'],
       [{ end_date: '2026-06-01' }, 'end_date'],
       [{ journal_id: 999_999 }, 'journal_id'],
+      [{ next_date: '2026-02-30' }, 'next_date'],
+      [{ lines: [line('616000', '450.005', '0.00'), line('440000', '0.00', '450.01')] }, 'lines.0.debit'],
+      [{ lines: [line('616000', '-450.00', '0.00'), line('440000', '0.00', '-450.00')] }, 'lines.0.debit'],
     ] as const) {
       const refused = await call('POST', `${C}/recurring-entries`, { ...body, ...wrong });
       expect(refused.status, JSON.stringify(wrong)).toBe(422);

@@ -14,6 +14,8 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
+import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
+import { centsOf } from '../../validate.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -56,11 +58,10 @@ function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
   return TEXTS[key][langOf(request)];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+const cents = centsOf;
 const money = (c: number) =>
   `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
-const isDay = (v: unknown): v is string =>
-  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));
+const isDay = isCalendarDate;
 
 /**
  * The due date after `date`: whole months later, on the template's own day of the month, or on the
@@ -140,7 +141,11 @@ function check(
   const end = 'end_date' in f ? f.end_date : current?.end_date;
   if (!errors.next_date && !errors.end_date && isDay(next) && isDay(end) && end < next)
     errors.end_date = [say(request, 'end_before_next')];
-  if (has('lines')) {
+  const lineErrors = has('lines') ? entryLinesOf(Array.isArray(f.lines) ? (f.lines as unknown[]) : [], sayer(request)).errors : {};
+  // A line amount that does not read is refused where it is; the balance is judged below.
+  delete lineErrors.lines;
+  Object.assign(errors, lineErrors);
+  if (has('lines') && Object.keys(lineErrors).length === 0) {
     const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
     const lines = Array.isArray(f.lines) ? (f.lines as unknown[]).map(lineOf) : [];
     const counted = lines.filter(

@@ -2,6 +2,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
+import { centsOf } from '../../validate.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
 const PER_ENTRY = 1000;
@@ -11,8 +12,7 @@ export function lineIdOf(entryId: number, index: number): number {
 }
 
 function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+  return centsOf(value);
 }
 
 function money(c: number): string {

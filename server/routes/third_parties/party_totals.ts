@@ -2,12 +2,12 @@ import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isOpeningEntry } from './brought_forward.ts';
+import { centsOf } from '../../validate.ts';
 
 export type TotalsMode = 'balance' | 'debit' | 'credit';
 
 function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+  return centsOf(value);
 }
 
 function money(c: number): string {

@@ -3,6 +3,7 @@ import { crudRoutes } from '../../resources/crud.ts';
 import { bodyOf, companyAccess, given, type CompanyAccess } from '../../resources/http.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
+import { kindErrors, type FieldKind } from '../../validate.ts';
 
 const PARTY_FIELDS = [
   'type', 'code', 'name', 'contact_name', 'category', 'language', 'country', 'currency', 'enterprise_number', 'legal_form_code',
@@ -10,6 +11,27 @@ const PARTY_FIELDS = [
   'vat_status', 'vat_number', 'form_281_50_type', 'profession_281_50', 'is_natural_person', 'iban', 'bic', 'bank_account',
   'payment_terms_days', 'default_vat_code_id', 'default_account_id', 'notes',
 ] as const;
+
+const PARTY_KINDS: Record<string, FieldKind> = {
+  ...Object.fromEntries(PARTY_FIELDS.map((f) => [f, 'text?' as const])),
+  type: { oneOf: ['customer', 'supplier'] },
+  // A missing name is refused as required below, with that message.
+  name: 'text?',
+  is_natural_person: 'bool',
+  payment_terms_days: 'int?',
+  default_vat_code_id: 'int?',
+  default_account_id: 'int?',
+};
+
+/** The next free code of a prefix: one past the highest number it holds, so deleted codes are never reused. */
+export function nextPartyCode(codes: Iterable<unknown>, prefix: string): string {
+  let highest = 0;
+  for (const code of codes) {
+    const m = typeof code === 'string' && code.startsWith(prefix) ? /^(\d+)$/.exec(code.slice(prefix.length)) : null;
+    if (m) highest = Math.max(highest, Number(m[1]));
+  }
+  return `${prefix}${String(highest + 1).padStart(4, '0')}`;
+}
 
 /** The dossier's categories with how many customers and suppliers each holds. */
 function categories(a: CompanyAccess, extra: readonly string[] = []): { name: string; customers: number; suppliers: number }[] {
@@ -81,8 +103,9 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
     prepare: (a, f) => {
       if (typeof f.code === 'string' && f.code !== '') return f;
       const prefix = f.type === 'supplier' ? 'F' : 'C';
-      const used = a.res.list(a.scope, 'third_parties', (p) => String(p.code ?? '').startsWith(prefix)).length;
-      return { ...f, code: `${prefix}${String(used + 1).padStart(4, '0')}` };
+      // Parties in the trash keep their codes: a restore must not meet a twin.
+      const trashed = a.res.trash(a.scope).filter((t) => t.resource === 'third_parties').map((t) => t.row.code);
+      return { ...f, code: nextPartyCode([...a.res.list(a.scope, 'third_parties').map((p) => p.code), ...trashed], prefix) };
     },
     filter: (row, query) => {
       const type = given(query, 'type');
@@ -92,7 +115,8 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
       return true;
     },
     validate: (a, f, creating, id, say) => {
-      const errors: Record<string, string[]> = {};
+      const errors: Record<string, string[]> = kindErrors(f, PARTY_KINDS, say);
+      if (errors.name || errors.type || errors.code) return errors;
       if ((creating || 'name' in f) && (typeof f.name !== 'string' || f.name.trim() === '')) errors.name = [say('required')];
       if (creating && f.type !== 'customer' && f.type !== 'supplier') errors.type = [say('required')];
       if (typeof f.code === 'string' && f.code !== '' && a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0) errors.code = [say('code_taken')];

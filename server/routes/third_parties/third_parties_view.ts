@@ -3,6 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
+import { centsOf } from '../../validate.ts';
 
 /** Days overdue at which each age bucket ends; "current" holds what is not yet due. */
 export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
@@ -83,8 +84,7 @@ export function bucketOf(item: OpenItem, on: string): AgeBucket {
 }
 
 function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '0'));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+  return centsOf(value);
 }
 
 function money(c: number): string {

@@ -2,6 +2,7 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue49: Catalogue = {
   fr: {
+    'documents.preview': 'Aperçu',
     'editor.open': 'Modifier le document',
     'editor.not_a_number': 'Nombre illisible',
     'editor.title': 'Modifier : {doc}',
@@ -58,6 +59,7 @@ export const catalogue49: Catalogue = {
     'editor.booked': 'écriture comptabilisée',
   },
   nl: {
+    'documents.preview': 'Voorbeeld',
     'editor.open': 'Document bewerken',
     'editor.not_a_number': 'Onleesbaar getal',
     'editor.title': 'Bewerken: {doc}',
@@ -114,6 +116,7 @@ export const catalogue49: Catalogue = {
     'editor.booked': 'boeking geboekt',
   },
   en: {
+    'documents.preview': 'Preview',
     'editor.open': 'Edit the document',
     'editor.not_a_number': 'Not a number',
     'editor.title': 'Edit: {doc}',
@@ -170,6 +173,7 @@ export const catalogue49: Catalogue = {
     'editor.booked': 'entry booked',
   },
   de: {
+    'documents.preview': 'Vorschau',
     'editor.open': 'Beleg bearbeiten',
     'editor.not_a_number': 'Keine Zahl',
     'editor.title': 'Bearbeiten: {doc}',

@@ -32,6 +32,8 @@ describe('customer invoice form', () => {
 
   it.each([
     ['1 234,50', 123_450, false],
+    ['1.234,50', 123_450, false],
+    ['1234.50', 123_450, false],
     ['-100', -10_000, false],
     ['abc', 0, true],
     ['', 0, false],

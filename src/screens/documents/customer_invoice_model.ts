@@ -2,7 +2,8 @@
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
-import { readTyped, roundAway } from './document_editor_model.ts';
+import { readTypedAmount } from '../../util/typed_amount.ts';
+import { roundAway } from './document_editor_model.ts';
 
 export const INVOICE_RATES = [21, 12, 6, 0] as const;
 export const DUE_DAYS = 30;
@@ -46,8 +47,9 @@ export function newInvoiceForm(now: Date): CustomerInvoiceForm {
 
 /** A line's net in cents, and whether its typed amount reads at all. */
 export function lineNet(l: InvoiceLine): { cents: number; invalid: boolean } {
-  const r = readTyped(l.amount);
-  return { cents: roundAway(r.value * 100), invalid: r.invalid };
+  const typed = readTypedAmount(l.amount);
+  if (typed.state !== 'ok') return { cents: 0, invalid: typed.state === 'invalid' };
+  return { cents: Number(typed.value.round(2).toCents()), invalid: false };
 }
 
 export function lineVat(l: InvoiceLine): number {

@@ -117,7 +117,7 @@ describe('actions on one document', () => {
     await s.actions.compareImport(DocumentImport.fromJson({ id: 4, original_name: 'a.pdf', status: 'duplicate' }));
     expect(s.view.forgetImport).toHaveBeenCalledWith(4);
     expect(s.view.runPending).toHaveBeenCalled();
-    expect(s.snacks).toEqual([['Import supprimé.', 'default']]);
+    expect(s.snacks).toEqual([['Import supprimé.', 'success']]);
   });
 });
 

@@ -225,7 +225,7 @@ export class DocumentActions {
         break;
       case 'deleted':
         this.view.forgetImport(imp.id);
-        this.ui.snack(Strings.of('imports.deleted_snack'), 'default');
+        this.ui.snack(Strings.of('imports.deleted_snack'), 'success');
         this.view.runPending();
         break;
       case 'createAnyway':
@@ -240,6 +240,11 @@ export class DocumentActions {
       default:
         break;
     }
+  }
+
+  /** Forgets every document's duplicate search; the open row stays open. */
+  forgetDuplicates(): void {
+    if (this.state.value.duplicates.size > 0) this.patch({ duplicates: new Map() });
   }
 
   private afterImportMerge(importId: number, result: MergeResult): void {

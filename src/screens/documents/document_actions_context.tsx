@@ -22,6 +22,7 @@ import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from '../imports/duplicate_resolver.ts';
 import { showDuplicateResolver } from '../imports/duplicate_resolver_dialog.tsx';
@@ -53,9 +54,7 @@ export function useDocumentActions(): DocumentActionsScope | null {
 }
 
 function snack(text: string, look: SnackLook): void {
-  // A booked document is the fixed green of success.
-  if (look === 'booked') UlvoSnackBar.show(text, 'success');
-  else if (look === 'default') UlvoSnackBar.show(text, 'neutral');
+  if (look === 'default') UlvoSnackBar.show(text, 'neutral');
   else UlvoSnackBar.show(text, look);
 }
 
@@ -167,7 +166,8 @@ export function DocumentActionsProvider({
       if (!pdf) return;
       const type = d.type === '' ? '' : t(`documents.type.${d.type}`);
       const title = `${type} ${d.number ?? ''}`.trim() || d.shortLabel;
-      void showDocumentPreview(ctx, client, title, pdf, { subtitle: d.thirdPartyName, resolveUrl: () => client.previewUrl(token, pdf) });
+      const subtitle = [d.thirdPartyName ?? '', formatAmount(d.amountGross)].filter((p) => p !== '').join(' · ');
+      void showDocumentPreview(ctx, client, title, pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) });
     };
     const open = (url: string) => {
       void openUrl(url).then((ok) => {
@@ -176,6 +176,7 @@ export function DocumentActionsProvider({
     };
     return { actions, controller: c, client, accounts: [], ctx, preview, open };
   });
+  useEffect(() => c.onForgetDuplicates(() => scope.actions.forgetDuplicates()), [c, scope]);
   useEffect(() => {
     let shown = true;
     fetchAccounts(client, token).then(

@@ -40,6 +40,8 @@ describe('line amounts in cents', () => {
     expect(lineAmounts(line('1.2.3', 'abc', '5')).invalid).toEqual(['quantity', 'unitPrice']);
     expect(readTyped('1.2.3')).toEqual({ value: 0, invalid: true });
     expect(readTyped('')).toEqual({ value: 0, invalid: false });
+    // Read as the hand-entry forms read amounts: every format the app writes.
+    for (const typed of ['1.234,50', '1 234,50', '1234,50', '1234.50']) expect(readTyped(typed)).toEqual({ value: 1234.5, invalid: false });
   });
 
   it('writes numbers for a field with no, two or four decimals and a comma', () => {

@@ -3,6 +3,7 @@
 import type { Account } from '../../models/accounts.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
+import { readTypedAmount } from '../../util/typed_amount.ts';
 
 export const EDITOR_REGIMES = [
   { code: 'vat_applicable', category: 'S' },
@@ -36,12 +37,11 @@ export function fmtNumber(v: number): string {
   return fixed.replace('.', ',');
 }
 
-/** What a typed number reads as: blanks dropped, a comma as the point. Empty reads 0; text that is no number is invalid. */
+/** What a typed number reads as, through the app's one amount reader. Empty reads 0; text that is no number is invalid. */
 export function readTyped(text: string): { value: number; invalid: boolean } {
-  const t = text.replace(/[\s\u00a0\u202f]/g, '').replace(/,/g, '.');
-  if (t === '') return { value: 0, invalid: false };
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return { value: 0, invalid: true };
-  return { value: Number(t), invalid: false };
+  const typed = readTypedAmount(text);
+  if (typed.state === 'ok') return { value: typed.value.toNumber(), invalid: false };
+  return { value: 0, invalid: typed.state === 'invalid' };
 }
 
 /** Only digits, separators, a minus and blanks may be typed into the number fields. */

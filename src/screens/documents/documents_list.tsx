@@ -4,9 +4,11 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
 import { Strings } from '../../l10n/strings.ts';
-import type { ImportedDocument } from '../../models/documents.ts';
+import type { DateTimeValue } from '../../models/date_time.ts';
+import type { AccountantSend, AccountingSoftwareRef, ImportedDocument } from '../../models/documents.ts';
 import type { PagedResult } from '../../models/paged_result.ts';
 import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
+import { UserTime } from '../../util/user_time.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { modifiersOf, type TapModifiers } from '../../widgets/doc_selection.ts';
 import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
@@ -93,10 +95,11 @@ function todayLocal(): PlainDate {
   return dateInZone(Date.now());
 }
 
-function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
+/** The eye: the document's file in the in-app preview. */
+function PreviewButton({ d, size = 32, icon = 18 }: { d: ImportedDocument; size?: number; icon?: number }) {
   const scope = useDocumentActions();
-  if (!d.pdfUrl) return null;
-  const label = Strings.of('documents.pdf');
+  if (!d.pdfUrl || !scope) return null;
+  const label = Strings.of('documents.preview');
   return (
     <button
       type="button"
@@ -106,12 +109,99 @@ function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
       aria-label={`${label} · ${d.shortLabel}`}
       onClick={(e) => {
         e.stopPropagation();
-        if (scope) scope.preview(d);
-        else void openUrl(d.pdfUrl as string);
+        scope.preview(d);
       }}
     >
-      <DocGlyph name="pdf" size={18} />
+      <DocGlyph name="eye" size={icon} color={size < 32 ? 'var(--ulvo-accent)' : undefined} />
     </button>
+  );
+}
+
+/** The PDF address, opened outside the app by the platform's opener. */
+function PdfButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
+  const scope = useDocumentActions();
+  if (!d.pdfUrl) return null;
+  const label = Strings.of('documents.pdf');
+  const url = d.pdfUrl;
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button documents-row__button"
+      style={{ width: size, height: size }}
+      title={label}
+      aria-label={`${label} · ${d.shortLabel}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (scope) scope.open(url);
+        else void openUrl(url);
+      }}
+    >
+      <DocGlyph name="pdf" size={size < 32 ? 16 : 18} />
+    </button>
+  );
+}
+
+/** The grid's book action, in the booked green while it can run. */
+function BookButton({ d, busy }: { d: ImportedDocument; busy: boolean }) {
+  const scope = useDocumentActions();
+  if (!scope) return null;
+  const label = Strings.of('documents.book');
+  const enabled = d.status === 'pending' && !busy;
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button documents-row__button"
+      style={{ width: 28, height: 28 }}
+      title={label}
+      aria-label={`${label} · ${d.shortLabel}`}
+      disabled={!enabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        void scope.actions.book(d.id);
+      }}
+    >
+      <DocGlyph name="checkCircle" size={16} color={enabled ? BOOKED_GREEN : undefined} />
+    </button>
+  );
+}
+
+/** Points down, or up while the row's details are open. */
+function Chevron({ open, size }: { open: boolean; size: number }) {
+  return (
+    <span className="documents-row__chevron" aria-hidden="true">
+      <DocGlyph name="chevronRight" size={size} style={{ transform: `rotate(${open ? -90 : 90}deg)` }} />
+    </span>
+  );
+}
+
+const BOOKED_GREEN = '#15803D';
+
+/** A date-time of the service as a day in the user's time zone. */
+function dayOf(v: DateTimeValue): string {
+  return dateFormat().format(v.isUtc ? dateInZone(v.epochMs, UserTime.zone) : v.date);
+}
+
+/** Where the document stands in the firm's accounting package. */
+function AccountingSoftwareBadge({ info: r }: { info: AccountingSoftwareRef }) {
+  const applied = r.isApplied;
+  const lines = [Strings.of(applied ? 'documents.accounting_software.applied' : 'documents.accounting_software.matched', { software: r.label })];
+  if (r.ref !== null) lines.push(`${Strings.of('documents.accounting_software.ref')} ${r.ref}`);
+  if (r.account !== null) lines.push(`${r.account} ${r.accountLabel ?? ''}`.trim());
+  if (r.syncedAt !== null) lines.push(dayOf(r.syncedAt));
+  return (
+    <span title={lines.join('\n')}>
+      <GlyphBadge label={r.ref ?? r.label} color={applied ? BOOKED_GREEN : 'var(--ulvo-accent)'} icon={applied ? 'sync' : 'book'} />
+    </span>
+  );
+}
+
+/** The sendings of the document to the firm, one line each in the tooltip. */
+function AccountantSendsMark({ sends }: { sends: readonly AccountantSend[] }) {
+  const tip = sends.map((x) => (x.sentAt !== null ? `${x.email} · ${dayOf(x.sentAt)}` : x.email)).join('\n');
+  return (
+    <span className="documents-row__sends" title={tip} aria-label={tip} role="img">
+      <DocGlyph name="forward" size={16} color={BOOKED_GREEN} />
+    </span>
   );
 }
 
@@ -126,8 +216,10 @@ function PartyCell({ d, onOpenParty }: { d: ImportedDocument; onOpenParty: ((id:
           {name}
         </QuickLink>
       </span>
-      {d.hasProbableDuplicate && !d.isMerged && <DuplicateMark d={d} />}
       {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
+      {d.hasProbableDuplicate && !d.isMerged && <DuplicateMark d={d} />}
+      {d.accountingSoftware && <AccountingSoftwareBadge info={d.accountingSoftware} />}
+      {d.accountantSends.length > 0 && <AccountantSendsMark sends={d.accountantSends} />}
       {d.links.length > 0 && (
         <span title={d.links.map((l) => `${Strings.of(`documents.link.${l.relation}`)} ${l.number ?? ''}`.trim()).join('\n')}>
           <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />
@@ -140,6 +232,7 @@ function PartyCell({ d, onOpenParty }: { d: ImportedDocument; onOpenParty: ((id:
 /** The row's duplicate badge; a tap searches the candidates and opens the comparison. */
 function DuplicateMark({ d }: { d: ImportedDocument }) {
   const scope = useDocumentActions();
+  const busy = useValue(scope?.controller.state ?? NO_BUSY)?.busyId === d.id;
   const badge = <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />;
   if (!scope) return <span title={Strings.of('documents.duplicates.badge_tooltip')}>{badge}</span>;
   return (
@@ -147,6 +240,7 @@ function DuplicateMark({ d }: { d: ImportedDocument }) {
       type="button"
       className="documents-badge-button"
       title={Strings.of('documents.duplicates.badge_tooltip')}
+      disabled={busy}
       onClick={(e) => {
         e.stopPropagation();
         void scope.actions.openDuplicatesFromBadge(d);
@@ -229,8 +323,16 @@ function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
       </span>
       <span className="documents-row__buttons">
         {onEdit && d.status !== 'merged' && <EditButton onEdit={() => onEdit(d)} />}
-        <PdfButton d={d} />
+        {d.pdfUrl ? (
+          <>
+            <PreviewButton d={d} />
+            <PdfButton d={d} />
+          </>
+        ) : (
+          <span className="documents-row__no-file" aria-hidden="true" />
+        )}
       </span>
+      <Chevron open={scope?.actions.state.value.expandedId === d.id} size={18} />
     </li>
     <DetailsItem d={d} scope={scope} />
     </>
@@ -268,17 +370,23 @@ function PhoneRow({ d, c, today }: RowProps) {
           <JournalChip code={typeLabel(d)} type={d.journalType} />
           <span className="documents-phone-row__gross documents-num">{formatAmount(d.amountGross)}</span>
         </span>
-        <span className="documents-phone-row__party documents-ellipsis">{d.thirdPartyName ?? ''}</span>
+        <span className="documents-phone-row__party">
+          <span className="documents-ellipsis">{d.thirdPartyName ?? ''}</span>
+          {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
+        </span>
         {line !== '' && <span className="documents-muted documents-small documents-ellipsis">{line}</span>}
         <span className="documents-phone-row__badges">
           <StatusPill status={d.status} />
           {d.isCreatedByFirm && (
             <GlyphBadge label={Strings.of('imports.created_by_firm')} color="var(--ulvo-accent)" icon={d.accountantLocked ? 'lockClosed' : 'lockOpen'} />
           )}
-          {d.hasProbableDuplicate && !d.isMerged && <GlyphBadge label={Strings.of('documents.duplicates.badge')} color="var(--ulvo-warning)" icon="difference" />}
+          {d.hasProbableDuplicate && !d.isMerged && <DuplicateMark d={d} />}
           {d.links.length > 0 && <GlyphBadge label={Strings.of('documents.links_badge')} color="var(--ulvo-accent)" icon="link" />}
-          {d.thirdPartyWarning && <ThirdPartyWarningIcon warning={d.thirdPartyWarning} />}
         </span>
+      </span>
+      <span className="documents-phone-row__trailing">
+        <PreviewButton d={d} size={36} icon={20} />
+        <Chevron open={scope?.actions.state.value.expandedId === d.id} size={20} />
       </span>
     </li>
     <DetailsItem d={d} scope={scope} phone />
@@ -320,6 +428,7 @@ function RowHeader({ c }: { c: DocumentsViewController }) {
       <SortCell c={c} labelKey="grid.col.gross" sortKey="total" align="right" className="documents-row__gross" />
       <SortCell c={c} labelKey="grid.col.status" sortKey="status" className="documents-row__status" />
       <span className="documents-header__cell documents-row__buttons" />
+      <span className="documents-header__cell documents-row__chevron" />
     </div>
   );
 }
@@ -360,6 +469,17 @@ export function PaginationBar({ c, result }: { c: DocumentsViewController; resul
 function gridColumns(today: PlainDate): UlvoGridColumn<ImportedDocument>[] {
   const col = (o: ConstructorParameters<typeof GridColumn<ImportedDocument, ReactNode>>[0]) => new GridColumn<ImportedDocument, ReactNode>({ width: 92, minWidth: 44, ...o });
   return [
+    col({
+      id: 'preview',
+      label: '',
+      width: 40,
+      minWidth: 40,
+      sortable: false,
+      value: (d) => (d.pdfUrl ? '1' : ''),
+      text: () => '',
+      tooltip: (d) => (d.pdfUrl ? Strings.of('documents.preview') : ''),
+      cell: (d) => <PreviewButton d={d} size={30} icon={17} />,
+    }),
     col({ id: 'date', label: Strings.of('grid.col.date'), kind: 'date', value: (d) => d.documentDate?.date ?? null, text: (d) => dateText(d.documentDate?.date) }),
     col({ id: 'type', label: Strings.of('grid.col.type'), width: 96, value: typeLabel, cell: (d) => <JournalChip code={typeLabel(d)} type={d.journalType} /> }),
     col({ id: 'number', label: Strings.of('grid.col.number'), width: 110, value: (d) => d.number ?? '' }),
@@ -425,6 +545,7 @@ function SheetButton({ d, scope }: { d: ImportedDocument; scope: DocumentActions
 
 function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewController; result: PagedResult<ImportedDocument>; today: PlainDate; onEdit?: (d: ImportedDocument) => void }) {
   const scope = useDocumentActions();
+  const { busyId } = useValue(c.state);
   const mods = useRef<TapModifiers>({ shift: false, command: false });
   const selected = new Set(c.selection.selected);
   const all = c.selection.allVisibleSelected;
@@ -467,9 +588,10 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
         rowKey={(d) => docKey(d.id)}
         rowStyle={style}
         rowActions={(d) => [
-          ...(onEdit && d.status !== 'merged' ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} />] : []),
-          ...(d.pdfUrl ? [<PdfButton key="pdf" d={d} size={28} />] : []),
+          ...(d.pdfUrl ? [<PreviewButton key="preview" d={d} size={28} icon={16} />, <PdfButton key="pdf" d={d} size={28} />] : []),
+          ...(onEdit ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} disabled={d.status === 'merged'} />] : []),
           ...(scope ? [<SheetButton key="sheet" d={d} scope={scope} />] : []),
+          <BookButton key="book" d={d} busy={busyId === d.id} />,
         ]}
         actionsWidth={156}
         footer={<PaginationBar c={c} result={result} />}
@@ -510,6 +632,7 @@ export function EmptyState({ message, onPick }: { message: string; onPick: () =>
 }
 
 const NO_ACTIONS = new ValueNotifier<null>(null);
+const NO_BUSY = new ValueNotifier<null>(null);
 
 /** Where each query's list was scrolled to: a refresh draws the list anew and must not jump to the top. */
 const scrollPositions = new Map<string, number>();

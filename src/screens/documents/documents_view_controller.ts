@@ -99,6 +99,7 @@ export class DocumentsViewController {
   private disposed = false;
   private readonly timers: LiveQueryTimers & PollClock;
   private readonly removers: (() => void)[] = [];
+  private readonly duplicateForgetters = new Set<() => void>();
 
   constructor(
     private readonly deps: DocumentsViewDeps,
@@ -142,6 +143,17 @@ export class DocumentsViewController {
 
   get showPending(): boolean {
     return this.state.value.filters.status === 'to_validate';
+  }
+
+  /** Registers what forgets the documents' duplicate searches; returns its remover. */
+  onForgetDuplicates(forget: () => void): () => void {
+    this.duplicateForgetters.add(forget);
+    return () => this.duplicateForgetters.delete(forget);
+  }
+
+  /** After any merge the documents' duplicate searches are stale: every holder forgets them. */
+  forgetDocumentDuplicates(): void {
+    for (const forget of this.duplicateForgetters) forget();
   }
 
   start(): void {

@@ -70,7 +70,9 @@ describe('number texts', () => {
     ['1 234,5', '1234.5'],
     ['\u00a0-12,50 ', '-12.5'],
     ['', '0'],
-    ['1.234,56', null],
+    ['1.234,56', '1234.56'],
+    ['1234.50', '1234.5'],
+    ['12,3,4', null],
     ['abc', null],
     ['1-2', null],
   ])('reads %j', (text, value) => expect(readNumber(text)?.toString() ?? null).toBe(value));
@@ -89,6 +91,9 @@ describe('number texts', () => {
       amountNet: Decimal.of(100n),
     });
     expect([l.vatRate, l.quantity, l.unitPrice, l.amountNet]).toEqual(['5.5', '2.5', '3.0000', '100.00']);
+    // Three decimals after a point would read as a thousands group: the quantity reads back as written.
+    const q = newLine(null, Decimal.of(21n), { quantity: Decimal.of(2125n, 3) }).quantity;
+    expect(readNumber(q)?.toFixed(3)).toBe('2.125');
   });
 });
 
@@ -185,8 +190,8 @@ describe('opening', () => {
     expect(s.lines.map((l) => [l.quantity, l.vatRate, l.account, l.vatCode?.code])).toEqual([
       ['1.5', '6', null, 'A6'],
     ]);
-    const wrong = openReview({ ...cfg, draft: { ...draft, lines: [{ amount_net: '1.234,56' }] } });
-    expect([wrong.lines[0]?.amountNet, numberError(wrong)]).toEqual(['1.234,56', 'imports.error_numbers']);
+    const wrong = openReview({ ...cfg, draft: { ...draft, lines: [{ amount_net: '12,3,4' }] } });
+    expect([wrong.lines[0]?.amountNet, numberError(wrong)]).toEqual(['12,3,4', 'imports.error_numbers']);
     const keep = openReview({ ...cfg, draft: { ...draft, lines: [] } });
     expect(keep.lines[0]?.account?.number).toBe('604000');
   });
@@ -245,7 +250,7 @@ describe('accounts and VAT codes', () => {
     ['BE', '0', null, '700000'],
     [null, '0', null, '700000'],
     ['FR', '21', null, '700300'],
-    ['BE', '20.995', null, '700300'],
+    ['BE', '20,995', null, '700300'],
     ['BE', '6', '700300', '700100'],
     ['BE', '6', '604000', '604000'],
   ])('a sale to %s at %s %% on %s gets %s', (country, rate, acc, expected) =>
@@ -320,7 +325,7 @@ describe('exits', () => {
 
   it('blocks validation and draft saving on a figure that does not read, but not on an empty one', () => {
     const s = ready();
-    const bad = { ...s, lines: s.lines.map((l) => ({ ...l, amountNet: '1.234,56' })) };
+    const bad = { ...s, lines: s.lines.map((l) => ({ ...l, amountNet: '12,3,4' })) };
     expect(validationError(bad)).toBe('imports.error_numbers');
     expect(numberError(bad)).toBe('imports.error_numbers');
     expect(numberError({ ...s, lines: s.lines.map((l) => ({ ...l, quantity: '' })) })).toBeNull();

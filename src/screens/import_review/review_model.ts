@@ -11,6 +11,7 @@ import { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { parsePlainDate } from '../../util/plain_date.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
+import { readTypedAmount, typedText } from '../../util/typed_amount.ts';
 import { ThirdPartyMatcher } from '../../util/third_party_matcher.ts';
 
 export const DOCUMENT_TYPES = [
@@ -134,17 +135,14 @@ export interface ReviewConfig {
 // Numbers
 
 /**
- * Reads a number typed in the form: spaces and no-break spaces removed, a comma read as the point.
- * An empty text reads 0; a text that does not read as a number is null (a field error, never 0).
+ * Reads a number typed in the form with the app's one amount reader ("1.234,50", "1 234,50", "1234,50"
+ * and "1234.50" alike). An empty text reads 0; a text that does not read as a number is null (a field
+ * error, never 0).
  */
 export function readNumber(text: string): Decimal | null {
-  const s = text
-    .trim()
-    .replace(/[ \u00a0]/g, '')
-    .replace(/,/g, '.');
-  if (s === '') return Decimal.zero;
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(s)) return null;
-  return Decimal.parse(s);
+  const typed = readTypedAmount(text);
+  if (typed.state === 'empty') return Decimal.zero;
+  return typed.state === 'ok' ? typed.value : null;
 }
 
 /** Like `readNumber`, with 0 for what does not read; the figures shown while a field is wrong. */
@@ -156,6 +154,15 @@ export function numberOrZero(text: string): Decimal {
 export function trimNum(value: Decimal, decimals: number): string {
   const text = value.toFixed(decimals);
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+/**
+ * A machine-written decimal ("2.125") as field text that the typed-amount reader reads back as the same value:
+ * exactly three decimals after a point would read as a thousands group in a format with a decimal comma, so those
+ * take the user's decimal mark; every other text stays as written.
+ */
+function unambiguous(text: string): string {
+  return /^-?\d+\.\d{3}$/.test(text) ? typedText(text) : text;
 }
 
 function within(a: Decimal, b: Decimal): boolean {
@@ -192,7 +199,7 @@ export function newLine(
   return {
     id: lineCounter,
     description: description ?? '',
-    quantity: trimNum(quantity, 3),
+    quantity: unambiguous(trimNum(quantity, 3)),
     unitPrice: unitPrice.toFixed(4),
     vatRate: trimNum(rate, 2),
     amountNet: amountNet.toFixed(2),
@@ -554,8 +561,9 @@ export function applyDraft(
   let lines = s.lines;
   if (Array.isArray(d.lines) && d.lines.length > 0) {
     lines = d.lines.filter(isMap).map((l) => {
+      // A number (an older draft) is machine-written: it must read back as the same value.
       const raw = (key: string, absent: string) =>
-        l[key] === undefined || l[key] === null ? absent : textOf(l[key]);
+        l[key] === undefined || l[key] === null ? absent : typeof l[key] === 'number' ? unambiguous(String(l[key])) : textOf(l[key]);
       const read = (key: string, absent: string) => numberOrZero(raw(key, absent));
       const line = newLine(
         isInt(l.vat_code_id) ? (cfg.vatCodes.find((c) => c.id === l.vat_code_id) ?? null) : null,

@@ -14,6 +14,13 @@ export function sortDropped(files: readonly File[]): { kept: File[]; refused: nu
 
 const asPicked = (f: File): PickedFile => ({ name: f.name, data: f });
 
+/** The importable files, with the message for those left out: one rule for drops and the picker. */
+function keepImportable(files: readonly File[]): File[] {
+  const { kept, refused } = sortDropped(files);
+  if (refused > 0) UlvoSnackBar.show(Strings.of('imports.unsupported_files', { count: refused }), 'neutral');
+  return kept;
+}
+
 /**
  * Around the tab's content: a drop target whose overlay shows while files are dragged over it. Drag
  * events bubble from every child, so entering and leaving are counted to tell when the pointer left.
@@ -45,8 +52,7 @@ export function DropZone({ children, onFiles }: { children: ReactNode; onFiles: 
         e.preventDefault();
         depth.current = 0;
         setHovering(false);
-        const { kept, refused } = sortDropped(Array.from(e.dataTransfer.files));
-        if (refused > 0) UlvoSnackBar.show(Strings.of('imports.unsupported_files', { count: refused }), 'neutral');
+        const kept = keepImportable(Array.from(e.dataTransfer.files));
         if (kept.length > 0) onFiles(kept.map(asPicked));
       }}
     >
@@ -67,7 +73,10 @@ export function DropZone({ children, onFiles }: { children: ReactNode; onFiles: 
   );
 }
 
-/** Opens the browser's file picker on the importable extensions; a cancelled picker gives no file. */
+/**
+ * Opens the browser's file picker on the importable extensions; a cancelled picker gives no file. The
+ * picker's filter can be switched off by the user, so what it gives is sorted as a drop is.
+ */
 export function pickImportFiles(): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -81,7 +90,7 @@ export function pickImportFiles(): Promise<PickedFile[]> {
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => done(Array.from(input.files ?? []).map(asPicked)));
+    input.addEventListener('change', () => done(keepImportable(Array.from(input.files ?? [])).map(asPicked)));
     input.addEventListener('cancel', () => done([]));
     document.body.appendChild(input);
     input.click();

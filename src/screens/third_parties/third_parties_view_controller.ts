@@ -11,6 +11,8 @@ import { balancesById, currentOf, movedCursor, visibleParties, type KindFilter }
 export interface PartiesResult {
   readonly parties: readonly ThirdParty[];
   readonly balances: ReadonlyMap<number, ThirdPartyBalance>;
+  /** Parties of the answer that could not be read, left out of `parties`. */
+  readonly unreadable: number;
 }
 
 export interface ThirdPartiesState {
@@ -116,7 +118,7 @@ export class ThirdPartiesController {
     const balances = balancesById(await thirdPartyBalance(this.client, this.token, type));
     this.lastParties = parties;
     this.lastBalances = balances;
-    return { parties, balances };
+    return { parties, balances, unreadable: parties.unreadable };
   }
 
   /** The parties of the result on screen after the local filters. */

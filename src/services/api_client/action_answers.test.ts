@@ -4,6 +4,7 @@ import { createJournal, journals } from './api_client_accounts.ts';
 import { createCompany } from './api_client_dossiers.ts';
 import { entry, recordEntry } from './api_client_entries.ts';
 import { updateFirmMember } from './api_client_firm.ts';
+import { unreadableOf } from './readers.ts';
 import { testClient } from './test_client.ts';
 
 // A change that happened on the service is never reported as failed over a member no screen keeps.
@@ -22,10 +23,21 @@ describe('answers to actions', () => {
     await expect(call(client)).resolves.toBeDefined();
   });
 
-  it('reads keep their strictness', async () => {
+  it('reads keep their strictness, and a list leaves out and counts the records it cannot read', async () => {
     const { client, transport } = await testClient({ token: 'tok' });
-    transport.route((r) => ({ status: 200, json: r.url.includes('/journals') ? [oddJournal] : oddEntry }));
+    const good = { id: 4, code: 'ACH', type: 'purchase', label: 'Achats' };
+    transport.route((r) => ({ status: 200, json: r.url.includes('/journals') ? [good, oddJournal, good, oddJournal] : oddEntry }));
     await expect(entry(client, 'abc', 9)).rejects.toBeInstanceOf(RecordError);
-    await expect(journals(client, 'abc')).rejects.toBeInstanceOf(RecordError);
+    const list = await journals(client, 'abc');
+    expect(list.map((j) => j.code)).toEqual(['ACH', 'ACH']);
+    expect(unreadableOf(list)).toBe(2);
+  });
+
+  it('still fails a list answer that is no list of objects', async () => {
+    const { client, transport } = await testClient({ token: 'tok' });
+    for (const json of [{ data: [] }, [1, { id: 4 }]]) {
+      transport.route(() => ({ status: 200, json }));
+      await expect(journals(client, 'abc')).rejects.toBeInstanceOf(TypeError);
+    }
   });
 });

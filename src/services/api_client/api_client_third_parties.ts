@@ -20,7 +20,7 @@ import {
 import { ifMatch, mutationExtras, type WriteOptions } from './http/mutation_id.ts';
 import type { ApiClient } from './api_client.ts';
 import type { JsonObject } from './api_exception.ts';
-import { body, bytesAnswer, firstObjectOrSelf, isObject, lenientObject, listAnswer, objectAnswer, QueryBuilder, strictList, strictObject } from './readers.ts';
+import { body, bytesAnswer, firstObjectOrSelf, isObject, lenientObject, listAnswer, objectAnswer, QueryBuilder, strictList, strictObject, type RecordList } from './readers.ts';
 
 const C = '/companies/{company}';
 const TP = `${C}/third-parties/{id}`;
@@ -31,7 +31,7 @@ function party(company: string, id: number) {
 
 const categories = (data: unknown) => ThirdPartyCategory.listFromJson(data);
 
-export function thirdParties(client: ApiClient, company: string, filters: { type?: string | null; q?: string | null } = {}): Promise<ThirdParty[]> {
+export function thirdParties(client: ApiClient, company: string, filters: { type?: string | null; q?: string | null } = {}): Promise<RecordList<ThirdParty>> {
   return client.call(
     () =>
       client.http.get(`${C}/third-parties`, {

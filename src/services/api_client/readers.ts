@@ -1,4 +1,4 @@
-import { isJsonMap, type AnswerKind, type FromJson } from '../../models/json_readers.ts';
+import { isJsonMap, RecordError, type AnswerKind, type FromJson } from '../../models/json_readers.ts';
 import type { JsonObject } from './api_exception.ts';
 import type { QueryEntry } from './http/request.ts';
 
@@ -51,17 +51,43 @@ export function actionAnswer<T>(read: (json: unknown, kind: AnswerKind) => T, wh
   return (body) => read({ ...strictObject(body, what) }, 'action');
 }
 
-/** A list value whose every element is an object, each read by `read`; anything else is a type error. */
-export function strictList<T>(value: unknown, read: FromJson<T>, what = 'answer'): T[] {
+/** Records read from a list answer, with how many of its records could not be read and were left out. */
+export type RecordList<T> = T[] & { readonly unreadable: number };
+
+/** `records` carrying the count of those left out; the count is no element and no enumerable member. */
+export function recordList<T>(records: T[], unreadable = 0): RecordList<T> {
+  return Object.defineProperty(records, 'unreadable', { value: unreadable, enumerable: false }) as RecordList<T>;
+}
+
+/** How many records a list answer left out; zero for any other list. */
+export function unreadableOf(list: readonly unknown[]): number {
+  const n: unknown = (list as { unreadable?: unknown }).unreadable;
+  return typeof n === 'number' ? n : 0;
+}
+
+/**
+ * A list value whose every element is an object, each read by `read`; anything else is a type error.
+ * One record its reader refuses (a `RecordError`) is left out and counted, so one bad record never
+ * empties the list.
+ */
+export function strictList<T>(value: unknown, read: FromJson<T>, what = 'answer'): RecordList<T> {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a JSON array`);
-  return (value as unknown[]).map((e) => {
+  const records: T[] = [];
+  let unreadable = 0;
+  for (const e of value as unknown[]) {
     if (!isObject(e)) throw new TypeError(`${what} holds an element that is not an object`);
-    return read({ ...e });
-  });
+    try {
+      records.push(read({ ...e }));
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      unreadable++;
+    }
+  }
+  return recordList(records, unreadable);
 }
 
 /** An answer that is itself the JSON array of records. */
-export function listAnswer<T>(read: FromJson<T>, what = 'answer'): (body: unknown) => T[] {
+export function listAnswer<T>(read: FromJson<T>, what = 'answer'): (body: unknown) => RecordList<T> {
   return (body) => strictList(body, read, what);
 }
 

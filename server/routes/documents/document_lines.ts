@@ -1,0 +1,46 @@
+// A document keeps its lines twice: as the details panel, its line corrections and the single booking
+// read them, and as the editor, book-all and the editor's booking read them. Every write of one copy
+// rewrites the other, so that whichever road books the document books what the user last gave it.
+import type { CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+
+const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+
+export interface KeptLine {
+  readonly description: string | null;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  /** The line's net in signed cents. */
+  readonly net: number;
+  readonly rate: number;
+  readonly accountId: number | null;
+  readonly vatCodeId: number | null;
+}
+
+/** The panel's copy: each line's id derived from the document's, its account as recorded. */
+export function panelLines(a: CompanyAccess, docId: number, lines: readonly KeptLine[]): Row[] {
+  const numberOf = (id: number | null) => (id === null ? null : (a.res.get(a.scope, 'accounts', id)?.number ?? null));
+  return lines.map((l, i) => ({
+    id: docId * 1000 + i + 1,
+    description: l.description,
+    quantity: l.quantity,
+    unit_price: l.unitPrice,
+    tax_rate: l.rate,
+    amount_net: money(l.net),
+    vat_code_id: l.vatCodeId,
+    recorded_account_number: numberOf(l.accountId),
+    recorded_account_id: l.accountId,
+    actual_account_id: null,
+    corrected_at: null,
+    version: 0,
+  })) as unknown as Row[];
+}
+
+/** A line correction of the panel, carried into the editor's copy of the same line. */
+export function correctedEditorLines(d: Row, index: number, accountId: number | null): Row[] | null {
+  const editor = Array.isArray(d.editor_lines) ? (d.editor_lines as Row[]) : null;
+  const panel = Array.isArray(d.lines) ? (d.lines as Row[]) : null;
+  // Only where both copies hold the same lines can a line be matched by its place.
+  if (!editor || (panel !== null && panel.length !== editor.length) || index >= editor.length) return null;
+  return editor.map((l, i) => (i === index ? ({ ...l, account_id: accountId } as unknown as Row) : l));
+}
