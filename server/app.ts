@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
+import { registerDevPages } from './dev_pages.ts';
 import { FaultTable, type Fault } from './faults.ts';
 import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards, type ConnectionLimits } from './guard.ts';
 import { notFound } from './resources/http.ts';
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ctx.faults.clear();
       return { ok: true };
     });
+    registerDevPages(app);
   }
 
   const clientDir = options.clientDir === undefined ? resolve('dist') : options.clientDir;
