@@ -96,3 +96,71 @@ test('reply, search and jump to an old message, delete a message and a file', as
   await expect(file).toHaveCount(0);
   await expect(thread.getByText('Message supprimé')).toHaveCount(2);
 });
+
+test('scrolling up loads older pages and keeps the message on screen in place', async ({ page }) => {
+  const thread = await openMessenger(page);
+  await expect(thread.getByRole('article')).toHaveCount(50);
+  const first = thread.getByRole('article').first();
+  const text = (await first.innerText()).split('\n')[0]!;
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(thread.getByRole('article')).toHaveCount(100);
+  const kept = thread.getByRole('article').filter({ hasText: text }).first();
+  // The message that was first stays on screen, with older ones above it.
+  await expect(kept).toBeInViewport();
+  expect(await thread.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  await page.getByRole('button', { name: 'Messages précédents' }).click();
+  await expect(thread.getByRole('article')).toHaveCount(131);
+  await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
+});
+
+test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({ page, standIn }) => {
+  const polls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/messenger/poll')) polls.push(r.url());
+  });
+  await openMessenger(page);
+  await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(polls[0]).toContain('after=');
+  await standIn.control('faults', {
+    path: `/companies/${DOSSIER}/messenger/poll`,
+    status: 503,
+    body: { code: 'bridge_unreachable', message: 'Relais indisponible' },
+    times: 1,
+  });
+  const banner = page.getByText('Ulvobrenz ne répond pas. Nouvel essai automatique.');
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 10_000 });
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const before = polls.length;
+  await standIn.control('messenger', { company: DOSSIER, action: 'message', text: 'Pendant votre absence' });
+  // Two refreshes of the conversation list (every 10 s) pass without a poll; the page shown again polls at once.
+  for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/messenger/conversations'), { timeout: 15_000 });
+  expect(polls.length).toBe(before);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('Pendant votre absence')).toBeVisible({ timeout: 2000 });
+});
+
+test('the conversation list stands beside the thread from 760 px of the pane, else in a bar and a sheet', async ({ page }) => {
+  await openMessenger(page);
+  const pane = page.locator('.msg-pane');
+  const setWidth = (w: number) => pane.evaluate((el, width) => ((el as HTMLElement).style.width = `${width}px`), w);
+  await setWidth(760);
+  const side = page.getByRole('complementary', { name: 'Conversations' });
+  await expect(side.getByRole('button', { name: /Conversation de l'entreprise/ })).toBeVisible();
+  await expect(side.getByRole('button', { name: /Sophie Dubois\s*Privé/ })).toBeVisible();
+  await setWidth(759);
+  await expect(side).toHaveCount(0);
+  await page.getByRole('button', { name: /Conversations ▾/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Conversations' });
+  await sheet.getByRole('button', { name: /^Sophie Dubois Privé/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Pouvons-nous parler des salaires en privé ?')).toBeVisible();
+  await expect(page.getByText('Visible uniquement par vous et ces personnes')).toBeVisible();
+});
