@@ -108,7 +108,7 @@ test('scrolling up loads older pages and keeps the message on screen in place', 
   // The message that was first stays on screen, with older ones above it.
   await expect(kept).toBeInViewport();
   expect(await thread.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-  await page.getByRole('button', { name: 'Messages précédents' }).click();
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(thread.getByRole('article')).toHaveCount(131);
   await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
 });

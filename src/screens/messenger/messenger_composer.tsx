@@ -1,6 +1,6 @@
 // The lower band of a writable thread: reply preview, pending files, upload progress, the text field and
 // sending. Files come from the picker or are dropped on the pane; typing is announced at most every 3 s.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
@@ -48,7 +48,6 @@ export function MessengerComposer(props: ComposerProps) {
   const picker = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
   const pendingRef = useRef(pending);
-  pendingRef.current = pending;
   const throttle = useMemo(() => new TypingThrottle(), []);
 
   useEffect(() => {
@@ -85,9 +84,12 @@ export function MessengerComposer(props: ComposerProps) {
     input.current?.focus();
   };
   const addRef = useRef(addFiles);
-  addRef.current = addFiles;
   const canWriteRef = useRef(canWrite);
-  canWriteRef.current = canWrite;
+  useLayoutEffect(() => {
+    pendingRef.current = pending;
+    addRef.current = addFiles;
+    canWriteRef.current = canWrite;
+  });
 
   useEffect(
     () =>
@@ -175,7 +177,11 @@ export function MessengerComposer(props: ComposerProps) {
                   className="msg-round-btn msg-chip-remove"
                   disabled={sending}
                   aria-label={`${Strings.of('messenger.delete_file')} ${p.name}`}
-                  onClick={() => setPending((list) => list.filter((x) => x.key !== p.key))}
+                  onClick={() => {
+                    const next = pending.filter((x) => x.key !== p.key);
+                    pendingRef.current = next;
+                    setPending(next);
+                  }}
                 >
                   ×
                 </button>

@@ -1,6 +1,6 @@
 // The messenger of one dossier: its conversations (side list from 760 px of the pane's own width, else
 // a compact bar and a sheet) beside the open thread, refreshed every 10 s; files dropped on it reach the thread.
-import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DragEvent } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
@@ -85,10 +85,10 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
   const [selected, setSelected] = useState<number | null>(null);
   const [query, setQuery] = useState('');
   const [sheet, setSheet] = useState(false);
-  const sink = useMemo(() => new MessengerDropSink(), []);
+  const [sink] = useState(() => new MessengerDropSink());
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const companyRef = useRef(company);
-  companyRef.current = company;
+  const [now, setNow] = useState(() => Date.now());
   const alive = useRef(true);
 
   const refresh = useCallback(async () => {
@@ -96,6 +96,7 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
     try {
       const answer = await ApiClientMessenger.messengerConversations(client, token);
       if (!alive.current || companyRef.current !== token) return;
+      setNow(Date.now());
       setConversations(Array.isArray(answer.conversations) ? answer.conversations.filter(isMap).map((c) => ({ ...c })) : []);
       setPrivateEnabled(answer.private_enabled === true);
     } catch {
@@ -114,11 +115,17 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
   useEffect(() => () => sink.dispose(), [sink]);
 
   // Another dossier in the same place: a fresh list on the group conversation.
-  useEffect(() => {
+  const [shown, setShown] = useState(company);
+  if (shown !== company) {
+    setShown(company);
     setConversations([]);
     setSelected(null);
     setQuery('');
-    void refresh();
+  }
+  useLayoutEffect(() => {
+    companyRef.current = company;
+    const first = setTimeout(() => void refresh(), 0);
+    return () => clearTimeout(first);
   }, [company, refresh]);
 
   const changed = useCallback(() => {
@@ -130,7 +137,6 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
   const privates = conversations.filter((c) => c.kind === 'private');
   const filtered = filterPrivates(privates, query);
   const open = selected === null ? undefined : privates.find((c) => c.id === selected);
-  const now = Date.now();
 
   const list = (inSheet: boolean) => {
     const pick = (id: number | null) => {
@@ -214,11 +220,11 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
   const drag = {
     onDragEnter: (e: DragEvent) => {
       e.preventDefault();
-      sink.dragging.value = true;
+      sink.setDragging(true);
     },
     onDragOver: (e: DragEvent) => e.preventDefault(),
     onDragLeave: (e: DragEvent) => {
-      if (e.currentTarget === e.target) sink.dragging.value = false;
+      if (e.currentTarget === e.target) sink.setDragging(false);
     },
     onDrop: (e: DragEvent) => {
       e.preventDefault();

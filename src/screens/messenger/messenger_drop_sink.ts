@@ -12,6 +12,10 @@ export class MessengerDropSink {
     return () => this.listeners.delete(onFiles);
   }
 
+  setDragging(on: boolean): void {
+    this.dragging.value = on;
+  }
+
   drop(files: readonly File[]): void {
     this.dragging.value = false;
     if (this.closed || files.length === 0) return;

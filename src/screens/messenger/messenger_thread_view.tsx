@@ -77,8 +77,13 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const ulvo = useUlvoContext();
   const phone = useIsPhoneApp();
   const messages = useRef<MessengerMessage[]>([]);
-  const [, setRevision] = useState(0);
-  const redraw = useCallback(() => setRevision((r) => r + 1), []);
+  const [list, setList] = useState<readonly MessengerMessage[]>([]);
+  const [now, setNow] = useState(() => Date.now());
+  // Kept maps change in place (a deletion, a removed file, a filing): the list is drawn again from them.
+  const redraw = useCallback(() => {
+    setList([...messages.current]);
+    setNow(Date.now());
+  }, []);
   const [conv, setConv] = useState<JsonMap | null>(null);
   const [reads, setReads] = useState<Record<string, string>>({});
   const [typing, setTyping] = useState<string[]>([]);
@@ -99,10 +104,13 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // The latest state, for the timer and the answers that arrive later.
   const live = useRef({ loading, error, typing, reads, unreachable, hasMore, loadingOlder });
-  live.current = { loading, error, typing, reads, unreachable, hasMore, loadingOlder };
   const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
+  useLayoutEffect(() => {
+    live.current = { ...live.current, loading, error, typing, reads, unreachable, hasMore, loadingOlder };
+    onChangedRef.current = onChanged;
+  });
   const olderRun = useRef<Promise<void> | null>(null);
+  const pollRef = useRef<() => Promise<void>>(async () => undefined);
 
   const later = useCallback((ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -204,6 +212,10 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     return run;
   }, [client, company, conversation, redraw]);
 
+  useLayoutEffect(() => {
+    pollRef.current = poll;
+  });
+
   // Messages put in front stay where they were on screen.
   useLayoutEffect(() => {
     const a = anchor.current;
@@ -217,7 +229,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     alive.current = true;
     const pending = timers.current;
     messages.current = [];
-    void load();
+    const first = setTimeout(() => void load(), 0);
     const timer = setInterval(() => void pollRef.current(), POLL_MS);
     const onResume = () => {
       if (foregroundNow()) void pollRef.current();
@@ -226,6 +238,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     window.addEventListener('focus', onResume);
     return () => {
       alive.current = false;
+      clearTimeout(first);
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onResume);
       window.removeEventListener('focus', onResume);
@@ -233,8 +246,6 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       pending.clear();
     };
   }, [load]);
-  const pollRef = useRef(poll);
-  pollRef.current = poll;
 
   const onScroll = () => {
     const el = scroll.current;
@@ -337,7 +348,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       const el = scroll.current?.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
       const box = scroll.current;
       if (!el || !box) return;
-      const top = el.offsetTop - box.clientHeight * 0.4;
+      const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
       box.scrollTo({ top, behavior: 'smooth' });
     });
     later(3000, () => setHighlightId((h) => (h === id ? null : h)));
@@ -370,10 +381,14 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     );
   }
 
-  const now = Date.now();
   const dayTexts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
-  const list = messages.current;
-  let previous: { day: string; sender: unknown } | null = null;
+  const rows = list.map((m, i) => {
+    const day = dayLabel(m.created_at, now, dayTexts);
+    const before = i > 0 ? list[i - 1]! : null;
+    const beforeDay = before ? dayLabel(before.created_at, now, dayTexts) : null;
+    const grouped = before !== null && beforeDay === day && m.sender_id !== undefined && before.sender_id === m.sender_id;
+    return { m, day, grouped, separator: beforeDay !== day };
+  });
   return (
     <div className="msg-thread" role="region" aria-label={companyName}>
       <ThreadHeader
@@ -416,11 +431,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
                   {Strings.of('messenger.load_older')}
                 </button>
               )}
-              {list.map((m) => {
-                const day = dayLabel(m.created_at, now, dayTexts);
-                const grouped = previous !== null && previous.day === day && previous.sender === m.sender_id && m.sender_id !== undefined;
-                const separator = previous === null || previous.day !== day;
-                previous = { day, sender: m.sender_id };
+              {rows.map(({ m, day, grouped, separator }) => {
                 const id = textOf(m.id);
                 return (
                   <div key={id} className="msg-item">
@@ -453,7 +464,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
           onClearReply={() => setReplyTo(null)}
           toast={toast}
           onSent={(m) => {
-            if (!messages.current.some((x) => x.id === m.id)) messages.current = [...messages.current, m];
+            if (!messages.current.some((x) => x.id === m.id)) messages.current.push(m);
             redraw();
             toBottom();
             onChangedRef.current();
