@@ -10,7 +10,8 @@ import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useIsPhoneApp } from '../../mobile/mobile_mode.ts';
-import { MessageBubble, type BubbleHost } from './messenger_bubble.tsx';
+import type { BubbleHost } from './messenger_bubble.tsx';
+import { MessageList } from './messenger_message_list.tsx';
 import { MessengerComposer } from './messenger_composer.tsx';
 import { confirmMessenger, showPicture } from './messenger_dialogs.tsx';
 import type { MessengerDropSink } from './messenger_drop_sink.ts';
@@ -382,13 +383,6 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   }
 
   const dayTexts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
-  const rows = list.map((m, i) => {
-    const day = dayLabel(m.created_at, now, dayTexts);
-    const before = i > 0 ? list[i - 1]! : null;
-    const beforeDay = before ? dayLabel(before.created_at, now, dayTexts) : null;
-    const grouped = before !== null && beforeDay === day && m.sender_id !== undefined && before.sender_id === m.sender_id;
-    return { m, day, grouped, separator: beforeDay !== day };
-  });
   return (
     <div className="msg-thread" role="region" aria-label={companyName}>
       <ThreadHeader
@@ -425,26 +419,15 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
           {list.length === 0 ? (
             <p className="msg-empty">{Strings.of('messenger.no_message')}</p>
           ) : (
-            <>
-              {hasMore && (
-                <button type="button" className="ulvo-btn msg-older" disabled={loadingOlder} onClick={() => void loadOlder()}>
-                  {Strings.of('messenger.load_older')}
-                </button>
-              )}
-              {rows.map(({ m, day, grouped, separator }) => {
-                const id = textOf(m.id);
-                return (
-                  <div key={id} className="msg-item">
-                    {separator && day !== '' && (
-                      <div className="msg-day">
-                        <span>{day}</span>
-                      </div>
-                    )}
-                    <MessageBubble message={m} grouped={grouped} highlighted={highlightId !== null && m.id === highlightId} host={host} />
-                  </div>
-                );
-              })}
-            </>
+            <MessageList
+              messages={list}
+              now={now}
+              hasMore={hasMore}
+              loadingOlder={loadingOlder}
+              onLoadOlder={() => void loadOlder()}
+              highlightId={highlightId}
+              host={host}
+            />
           )}
         </div>
       )}
