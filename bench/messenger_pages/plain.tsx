@@ -1,15 +1,17 @@
 // The floor: the same texts in a plain list, appended to the same way.
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { MessengerMessage } from '../../src/screens/messenger/messenger_record.ts';
 import { benchMessage, benchThread, frame } from './shared.ts';
 
-let append: (() => void) | null = null;
+const hooks: { append: (() => void) | null } = { append: null };
 
 function Plain({ initial }: { initial: MessengerMessage[] }) {
   const [list, setList] = useState(initial);
-  append = () => setList((l) => [...l, benchMessage(l.length, () => 0.5)]);
+  useLayoutEffect(() => {
+    hooks.append = () => setList((l) => [...l, benchMessage(l.length, () => 0.5)]);
+  }, []);
   return (
     <ul style={{ height: 700, overflowY: 'auto' }}>
       {list.map((m) => (
@@ -30,7 +32,7 @@ window.__messengerBench = {
     return performance.now() - start;
   },
   async append() {
-    flushSync(() => append!());
+    flushSync(() => hooks.append!());
     await frame();
   },
   shown: () => document.querySelectorAll('.msg-bubble').length,

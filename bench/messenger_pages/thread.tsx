@@ -1,5 +1,5 @@
 // The messenger's message list with every bubble built, as the thread view draws it.
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { BubbleHost } from '../../src/screens/messenger/messenger_bubble.tsx';
@@ -9,12 +9,14 @@ import '../../src/screens/messenger/messenger.css';
 import { benchMessage, benchThread, frame } from './shared.ts';
 
 const noop = () => undefined;
-let append: (() => void) | null = null;
+const hooks: { append: (() => void) | null } = { append: null };
 
 function Thread({ initial }: { initial: MessengerMessage[] }) {
   const [list, setList] = useState(initial);
   const reads = { company: '2026-05-10T00:00:00Z' };
-  append = () => setList((l) => [...l, benchMessage(l.length, () => 0.5)]);
+  useLayoutEffect(() => {
+    hooks.append = () => setList((l) => [...l, benchMessage(l.length, () => 0.5)]);
+  }, []);
   const host: BubbleHost = {
     canWrite: true,
     phone: false,
@@ -44,7 +46,7 @@ window.__messengerBench = {
     return performance.now() - start;
   },
   async append() {
-    flushSync(() => append!());
+    flushSync(() => hooks.append!());
     await frame();
   },
   shown: () => document.querySelectorAll('.msg-bubble').length,
