@@ -103,6 +103,8 @@ function client(token: string, name: string) {
 
 const CLAIRE = { side: 'firm' as const, sender_id: 'user:1', author_user: 1, sender_name: 'Claire Lambert', sender_firm: 'Fiduciaire Lambert & Associés', sender_avatar: null };
 
+const DEMO_USER = { side: 'firm' as const, sender_id: 'user:3', author_user: 3, sender_name: 'Utilisateur démo', sender_firm: 'Fiduciaire Démo', sender_avatar: null };
+
 export const seedMessenger: Seeder = (store) => {
   // Transports Dubois: a long group thread (several pages), from 1 June to the morning of 15 June.
   const start = Date.parse('2026-06-01T07:00:00Z');
@@ -152,6 +154,6 @@ export const seedMessenger: Seeder = (store) => {
     [true, 'La facture du meunier est arrivée, je vous l’envoie.', '2026-06-13T15:02:00Z'],
   ];
   for (const [fromClient, message, created_at] of lenoir) {
-    addMessage(store, { company: 'boulangerie-lenoir', conversation: null, ...(fromClient ? client('boulangerie-lenoir', 'Marie Lenoir') : CLAIRE), message, created_at });
+    addMessage(store, { company: 'boulangerie-lenoir', conversation: null, ...(fromClient ? client('boulangerie-lenoir', 'Marie Lenoir') : DEMO_USER), message, created_at });
   }
 };
