@@ -199,7 +199,7 @@ export function MessengerComposer(props: ComposerProps) {
       <div className="msg-input-row">
         <button
           type="button"
-          className="ulvo-icon-btn msg-attach"
+          className="ulvo-icon-button msg-attach"
           disabled={sending}
           title={Strings.of('mh.attach_tip')}
           aria-label={Strings.of('mh.attach_tip')}

@@ -37,10 +37,10 @@ function PictureViewer({ url, name }: { url: string; name: string }) {
     <div className="msg-viewer" role="dialog" aria-label={name}>
       <div className="msg-viewer-head">
         <span className="msg-ellipsis">{name}</span>
-        <button type="button" className="ulvo-icon-btn" title={Strings.of('messenger.open')} aria-label={Strings.of('messenger.open')} onClick={() => void openUrl(url)}>
+        <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.open')} aria-label={Strings.of('messenger.open')} onClick={() => void openUrl(url)}>
           ↗
         </button>
-        <button type="button" className="ulvo-icon-btn" aria-label={Strings.of('preview.close')} onClick={() => close()}>
+        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('preview.close')} onClick={() => close()}>
           <UlvoIcon name="close" />
         </button>
       </div>

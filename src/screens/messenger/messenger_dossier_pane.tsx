@@ -253,7 +253,7 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
           </button>
           {thread}
           {sheet && (
-            <div className="msg-sheet-veil" onClick={() => setSheet(false)}>
+            <div className="msg-sheet-veil" onClick={() => setSheet(false)} onKeyDown={(e) => e.key === 'Escape' && setSheet(false)}>
               <div className="msg-conv-sheet" role="dialog" aria-label={Strings.of('msgp.conversations')} onClick={(e) => e.stopPropagation()}>
                 {list(true)}
               </div>

@@ -43,7 +43,7 @@ export function ThreadHeader({ conversation, companyName, onSearch }: { conversa
         </h2>
         <span className="msg-header-sub msg-ellipsis">{sub}</span>
       </div>
-      <button type="button" className="ulvo-icon-btn" title={Strings.of('messenger.search')} aria-label={Strings.of('messenger.search')} onClick={onSearch}>
+      <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.search')} aria-label={Strings.of('messenger.search')} onClick={onSearch}>
         <UlvoIcon name="search" />
       </button>
     </header>
@@ -64,7 +64,7 @@ export function SearchBar({ value, onChange, onClose }: { value: string; onChang
         aria-label={Strings.of('messenger.search')}
         onChange={(e) => onChange(e.target.value)}
       />
-      <button type="button" className="ulvo-icon-btn" title={Strings.of('messenger.close_search')} aria-label={Strings.of('messenger.close_search')} onClick={onClose}>
+      <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.close_search')} aria-label={Strings.of('messenger.close_search')} onClick={onClose}>
         <UlvoIcon name="close" />
       </button>
     </div>
