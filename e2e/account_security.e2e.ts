@@ -270,8 +270,11 @@ test('the profile dialog saves the name and phone and takes a photo', async ({ p
   const profile = page.getByRole('dialog', { name: 'Mon profil' });
   await expect(profile).toContainText('Fiduciaire Lambert & Associés · Administrateur');
   await expect(profile).toContainText('Non renseigné');
+  // Which version runs, read where the profile is, and not while editing.
+  await expect(profile.getByText('Version', { exact: true })).toBeVisible();
 
   await profile.getByRole('button', { name: 'Modifier' }).click();
+  await expect(profile.getByText('Version', { exact: true })).toHaveCount(0);
   await profile.getByLabel('Nom affiché').fill(' C ');
   await profile.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(profile).toContainText('Saisissez votre nom (au moins 2 caractères).');
@@ -313,4 +316,25 @@ test('a firm admin requires device approval, and the devices page tells it is re
   await expect(option).toContainText('Exigée par Fiduciaire Lambert & Associés.');
   await expect(option).toContainText('Activée');
   await expect(option).toContainText('Aucun appareil de confiance');
+});
+
+test('the lock PIN takes only what the lock screen can take: 4 to 8 digits', async ({ page, standIn }) => {
+  const home = await signInAs(page, standIn, accountant);
+  const security = await home.openSecurity();
+  const card = security.card('Verrouillage de l’app');
+  await card.getByRole('switch').click();
+  const define = page.getByRole('dialog', { name: 'Définir un code PIN' });
+  await define.getByLabel('Définir un code PIN').fill('123456789');
+  await define.getByLabel('Définir un code PIN').press('Enter');
+  await expect(page.getByRole('status').filter({ hasText: 'Le code PIN doit compter 4 à 8 chiffres.' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Confirmer le code PIN' })).toHaveCount(0);
+  await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+
+  await card.getByRole('switch').click();
+  await define.getByLabel('Définir un code PIN').fill('12345678');
+  await define.getByLabel('Définir un code PIN').press('Enter');
+  const confirm = page.getByRole('dialog', { name: 'Confirmer le code PIN' });
+  await confirm.getByLabel('Confirmer le code PIN').fill('12345678');
+  await confirm.getByLabel('Confirmer le code PIN').press('Enter');
+  await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
 });

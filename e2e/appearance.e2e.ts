@@ -154,3 +154,32 @@ test.describe('appearance', () => {
     await expect(about.getByRole('button', { name: /Aide et support/ })).toBeVisible();
   });
 });
+
+test('Ctrl+Shift+comma opens the preferences on a keyboard where Shift turns the comma into another sign; Escape closes them wherever the focus is', async ({
+  page,
+}) => {
+  await dossierList(page);
+  const a = new AppearancePage(page);
+  // Chromium sends "<" for Shift and the comma key, as a real keyboard does.
+  await page.keyboard.press('Control+Shift+Comma');
+  await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();
+
+  for (const focus of [a.segment('Thème de couleurs', 'Sombres'), a.section('Taille des caractères').getByRole('slider')]) {
+    await focus.focus();
+    await page.keyboard.press('Escape');
+    await expect(a.root).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await page.keyboard.press('Control+,');
+    await expect(a.root.getByRole('heading', { name: 'Apparence' })).toBeVisible();
+  }
+  // In an open list with its search field, Escape closes the list first, then the page.
+  const picker = a.root.getByRole('combobox').first();
+  await picker.click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.keyboard.type('x');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(a.root).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(a.root).toHaveCount(0);
+});

@@ -130,9 +130,14 @@ test('matching finds proposals, and a probable one is booked only after confirma
 
   // Ignoring hides nothing in the list of every status: the row can be restored.
   await bank.status('Tous');
-  const row = bank.rows.filter({ hasText: 'SPF Finances' });
+  // The advance tax payment, not the VAT the administration is paid each quarter.
+  const row = bank.rows.filter({ hasText: 'Versement anticipé 2026' });
   await expect(row).toContainText('Compte non rattaché');
   await expect(row.getByRole('button', { name: 'Comptabiliser' })).toBeDisabled();
+  // It says why it cannot be booked.
+  await expect(row.getByRole('button', { name: 'Comptabiliser' })).toHaveAccessibleDescription(
+    'Le compte de ce mouvement n’est rattaché à aucun journal financier : il ne peut pas être comptabilisé.',
+  );
   await row.getByRole('button', { name: 'Ignorer' }).click();
   await expect(row).toContainText('Ignoré');
   await row.getByRole('button', { name: 'Restaurer' }).click();

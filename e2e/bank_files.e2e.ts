@@ -212,7 +212,7 @@ test('books and ignores lines offline, shows them pending, and sends them once b
   const bank = await BankView.open(page);
   await bank.status('Non rapprochés');
   const fee = bank.rows.filter({ hasText: 'Frais carte de débit' }).first();
-  const tax = bank.rows.filter({ hasText: 'SPF Finances' });
+  const tax = bank.rows.filter({ hasText: 'Versement anticipé 2026' });
   await expect(fee).toBeVisible();
   await expect(tax).toBeVisible();
   await bank.status('Tous');

@@ -257,10 +257,9 @@ test('imports dropped files: refuses what it cannot take and follows the rest to
   // The archive is opened on the service: its two tickets follow as imports of their own.
   await expect(panel.getByRole('heading', { name: 'Import terminé : 5 documents' })).toBeVisible({ timeout: 15_000 });
   await expect(row('tickets.zip')).toContainText('Archive extraite');
-  for (const name of ['facture-fournisseur.pdf', 'ticket-1.pdf', 'ticket-2.pdf']) {
-    await expect(row(name)).toContainText('Prêt');
-    await expect(row(name)).toContainText(/F-\d{5}/);
-  }
+  for (const name of ['facture-fournisseur.pdf', 'ticket-1.pdf', 'ticket-2.pdf']) await expect(row(name)).toContainText('Prêt');
+  // The number is the one printed on the invoice; the tickets print none.
+  await expect(row('facture-fournisseur.pdf')).toContainText('F-7788');
   await expect(panel.getByRole('img', { name: 'Importation : 5 sur 5 documents traités' })).toBeVisible();
   await expect(panel.getByText('4', { exact: true }).first()).toBeVisible();
 

@@ -65,6 +65,23 @@ test('the settings sections keep their own edits: leaving the identity card and 
   await expect(view.getByText('Modifié')).toHaveCount(0);
 });
 
+test('text typed in the address before its lookups are known is kept, and so is the focus', async ({ page }) => {
+  let release = () => {};
+  const known = new Promise<void>((r) => (release = r));
+  await page.route('**/lookup/capabilities**', async (route) => {
+    await known;
+    await route.continue();
+  });
+  const view = await openSettings(page, 'Transports Dubois');
+  const city = view.getByLabel('Ville').or(view.getByLabel('Commune')).first();
+  await city.fill('Nam');
+  release();
+  // The field now offers municipalities: it is the same input, still focused.
+  await expect(view.getByTitle('Code postal ou commune')).toBeVisible();
+  await page.keyboard.type('ur');
+  await expect(city).toHaveValue('Namur');
+});
+
 test('a seeded dossier is found in the register, refreshed from it, and keeps the register’s data after a reload', async ({ page }) => {
   const view = await openSettings(page, 'Transports Dubois');
   const city = view.getByLabel('Ville').or(view.getByLabel('Commune')).first();

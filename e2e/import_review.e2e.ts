@@ -1,5 +1,7 @@
-import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { seeders } from '../server/seed/index.ts';
 import { tinyPdf } from '../server/seed/pdf.ts';
+import { Store } from '../server/store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -9,6 +11,26 @@ type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
 /** The rows the stand-in keeps for the dossier. */
 function stored(standIn: StandIn, table: string) {
   return resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
+}
+
+/** A supplier of the seeded dossier with its VAT number: the seed is the same at every reset. */
+const SUPPLIER = resources(new Store(seeders)).list(
+  companyScope(DOSSIER),
+  'third_parties',
+  (p: Row) => p.type === 'supplier' && typeof p.vat_number === 'string',
+)[0] as Row;
+
+/** The text of an invoice of that supplier, as its PDF prints it. */
+function invoiceText(name: string): string[] {
+  return [
+    String(SUPPLIER.name),
+    `TVA ${String(SUPPLIER.vat_number)}`,
+    `FACTURE ${name.replace(/\.pdf$/, '').toUpperCase()}-7`,
+    'Date : 08/06/2026',
+    'Total hors TVA : 1.234,50 EUR',
+    'TVA 21 % : 259,25 EUR',
+    'Total à payer : 1.493,75 EUR',
+  ];
 }
 
 /** The review dialog of one import. */
@@ -43,7 +65,7 @@ async function dropInvoice(page: Page, name: string): Promise<ReviewDialog> {
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
-  const bytes = Array.from(tinyPdf(name, [name, 'Total à payer : 121,00 EUR']));
+  const bytes = Array.from(tinyPdf(name, invoiceText(name)));
   await view.evaluate(
     (target, file) => {
       const dt = new DataTransfer();
@@ -63,6 +85,18 @@ async function dropInvoice(page: Page, name: string): Promise<ReviewDialog> {
 }
 
 test.use({ viewport: { width: 1440, height: 900 } });
+
+test('proposes the supplier, the number, the date and the totals read from the dropped PDF', async ({ page }) => {
+  const review = await dropInvoice(page, 'facture-lue.pdf');
+  const dialog = review.root;
+  await expect(dialog.getByText('Tiers détecté via le numéro de TVA')).toBeVisible();
+  await expect(dialog).toContainText(String(SUPPLIER.name));
+  await expect(dialog.getByRole('textbox', { name: 'Numéro' })).toHaveValue('FACTURE-LUE-7');
+  await expect(review.totalRow('HTVA')).toContainText(/1\s?234,50/);
+  await expect(review.totalRow('TVA')).toContainText('259,25');
+  await expect(review.totalRow('TVAC')).toContainText(/1\s?493,75/);
+  await expect(review.line(1).getByRole('textbox', { name: 'TVA %' })).toHaveValue('21');
+});
 
 test('reviews a dropped invoice with a new supplier and another VAT code, then validates and books it', async ({
   page,
@@ -206,4 +240,22 @@ test('a repeated invoice of the same supplier opens the resolver, and nothing is
   await page.keyboard.press('Control+Shift+M');
   await expect(review.root).toBeHidden();
   await expect(page.getByRole('button', { name: /^Validation · .+$/ }).first()).toBeVisible();
+});
+
+test('Escape in a field of a review with unsaved edits asks before closing, as the party sheet does', async ({ page }) => {
+  const review = await dropInvoice(page, 'facture-escape.pdf');
+  // One file is one document, in the singular.
+  await expect(page.getByRole('heading', { name: 'Import terminé : 1 document', exact: true })).toBeVisible();
+  const number = review.root.getByRole('textbox', { name: 'Numéro' });
+  await number.fill('ESC-7');
+  await expect(number).toBeFocused();
+  await page.keyboard.press('Escape');
+  const ask = page
+    .getByRole('alertdialog', { name: 'Fiche non enregistrée' })
+    .or(page.getByRole('dialog', { name: 'Fiche non enregistrée' }));
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Réduire' }).click();
+  await expect(review.root).toBeHidden();
+  await page.getByRole('button', { name: /^Validation · .*ESC-7$/ }).click();
+  await expect(review.root.getByRole('textbox', { name: 'Numéro' })).toHaveValue('ESC-7');
 });

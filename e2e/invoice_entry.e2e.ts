@@ -102,7 +102,7 @@ test('leaving the view with unsaved input keeps it in the dock; its chip brings 
   await chip.click();
   await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
   await expect(form.supplier).toHaveValue(supplier);
-  await expect(page.getByLabel('Base HT 1')).toHaveValue('80');
+  await expect(page.getByLabel('Base HT 1')).toHaveValue('80,00');
   await expect(page.getByTestId('invoice-line-vat-1')).toHaveText('16,80');
   await expect(chip).toHaveCount(0);
 });
@@ -148,4 +148,24 @@ test('a sales journal asks for a customer and books the lines on the credit side
   await expect(form.total('gross')).toHaveText('242,00');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6} - 242,00 €$/ })).toBeVisible();
+});
+
+test('"9.600" typed in the form reads nine thousand six hundred and shows as read once left', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  await form.chooseFirstSupplier();
+  await form.fillLine(1, '604000', '9.600', 'A21 (21 %)');
+  // Leaving the field shows what was understood, in the user's format.
+  await expect(page.getByLabel('Base HT 1')).toHaveValue('9\u202f600,00');
+  await expect(page.getByTestId('invoice-line-vat-1')).toHaveText('2\u202f016,00');
+  const total = page.getByLabel('Montant total TTC');
+  await total.fill('11.616');
+  await total.blur();
+  await expect(total).toHaveValue('11\u202f616,00');
+  await expect(page.getByTestId('invoice-to-allocate')).toHaveText('0,00');
+  // The keypad's point before one or two digits stays a decimal point.
+  await total.fill('11616.5');
+  await expect(page.getByTestId('invoice-to-allocate')).toHaveText('0,50');
+  await total.fill('11616');
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 11\u202f616,00 €$/ })).toBeVisible();
 });

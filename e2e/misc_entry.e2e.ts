@@ -107,7 +107,7 @@ test('a minimised operation waits in the dock and comes back with its lines', as
   await expect(back.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('Loyer');
   await expect(back.getByLabel('Référence', { exact: true })).toHaveValue('BAIL-06');
   await expect(back.getByRole('combobox', { name: 'Compte de la ligne 1' })).toHaveValue(/^610000 {2}/);
-  await expect(back.getByLabel('Débit de la ligne 1', { exact: true })).toHaveValue('750');
+  await expect(back.getByLabel('Débit de la ligne 1', { exact: true })).toHaveValue('750,00');
   await expect(back.getByLabel('Libellé de la ligne 1', { exact: true })).toHaveValue('Loyer juin');
   await expect(back.getByRole('combobox', { name: 'Compte de la ligne 2' })).toHaveValue(/^550000 {2}/);
   await expect(balancePill(back)).toHaveText('Écriture équilibrée');
@@ -118,5 +118,5 @@ test('a minimised operation waits in the dock and comes back with its lines', as
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
   await expect(page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true })).toBeVisible();
   const again = await reopenMisc(page);
-  await expect(again.getByLabel('Crédit de la ligne 2', { exact: true })).toHaveValue('750');
+  await expect(again.getByLabel('Crédit de la ligne 2', { exact: true })).toHaveValue('750,00');
 });

@@ -85,9 +85,11 @@ test('dossiers already seen open again without a network, and fresh data returns
   const res = resources(standIn.service.ctx.store);
   const party = res.list(companyScope(TOKEN), 'third_parties').find((p) => p.name === 'Van Damme Bouw')!;
   res.update(companyScope(TOKEN), 'third_parties', party.id, { name: 'Van Damme Bouw & Fils' });
-  const ping = page.waitForResponse((r) => r.url().endsWith('/v1/ping') && r.ok());
+  // Back online, the probe finds the service and the sync pulls the change: wait for that pull (it always
+  // comes after the probe), not for the probe alone, so that the list is not read in between.
+  const pulled = page.waitForResponse((r) => r.url().includes(`/companies/${TOKEN}/sync/pull`) && r.ok());
   await context.setOffline(false);
-  await ping;
+  await pulled;
   await shell.visit('Écritures', ['Recette du jour - Commune de Wavre']);
   await shell.visit('Tiers', ['Van Damme Bouw & Fils']);
 });

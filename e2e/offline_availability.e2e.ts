@@ -1,8 +1,15 @@
 import { expect, signIn, test } from './fixtures.ts';
 
-test('the dossier settings show the dossier downloading for offline use, with its progress, until it is kept', async ({ page }) => {
-  // The whole dossier with its files and exports takes a while at the download's pace.
-  test.setTimeout(300_000);
+/** The files of the dossier's records, fetched once each: documents, imports, statements, VAT returns. */
+const FILE_REQUEST = /\/storage\/|\/documents\/\d+\/pdf|\/document-imports\/\d+\/file|\/coda-files\/\d+\/download|\/vat-declarations\/\d+\/xml/;
+
+test('the dossier settings show the dossier downloading for offline use, with its progress, until it is kept; a second download fetches no file it has', async ({ page }) => {
+  // The whole dossier with its files and exports takes a while at the download's pace, twice.
+  test.setTimeout(420_000);
+  const files: string[] = [];
+  page.on('request', (r) => {
+    if (FILE_REQUEST.test(new URL(r.url()).pathname)) files.push(new URL(r.url()).pathname);
+  });
   await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
@@ -13,9 +20,19 @@ test('the dossier settings show the dossier downloading for offline use, with it
   await expect(card.getByRole('switch', { name: "Télécharger ce dossier automatiquement à l'ouverture" })).toBeChecked();
   await expect(tile.getByRole('status')).toHaveText(/^Téléchargement (du dossier|des fichiers et exports \(PDF, XML, XLSX, CSV\))… \d+ \/ \d+$/);
   await expect(tile.getByRole('progressbar')).toBeVisible();
-  await expect(tile.getByRole('button', { name: 'Rendre disponible hors ligne' })).toBeDisabled();
+  // The button says "update" as soon as the data part is kept, while the files still come.
+  await expect(tile.getByRole('button', { name: /^(Rendre disponible hors ligne|Mettre à jour)$/ })).toBeDisabled();
 
   await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour (à l'instant|il y a \d+ min)$/, { timeout: 280_000 });
   await expect(tile.getByRole('progressbar')).toHaveCount(0);
   await expect(tile.getByRole('button', { name: 'Mettre à jour' })).toBeEnabled();
+  const first = files.length;
+  expect(first).toBeGreaterThan(0);
+
+  // The files are kept under keys that leave their signature and expiry out: none is fetched again.
+  await tile.getByRole('button', { name: 'Mettre à jour' }).click();
+  await expect(tile.getByRole('progressbar')).toBeVisible();
+  await expect(tile.getByRole('progressbar')).toHaveCount(0, { timeout: 120_000 });
+  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/);
+  expect(files.slice(first)).toEqual([]);
 });

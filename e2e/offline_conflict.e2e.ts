@@ -135,3 +135,38 @@ test('a party renamed offline while the service changed its contact: the conflic
   await expect(sheet.getByLabel('Personne de contact')).toHaveValue('Claire Martin');
   await expect(sheet.getByLabel('Nom / société *')).toHaveValue('Taverne Renommée');
 });
+
+test('keeping the service’s version of a conflict shows the service’s party in the list at once', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(TOKEN);
+  const party = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
+  const rows = await openParties(page);
+  await expect(rows.filter({ hasText: String(party.name) })).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await rows.filter({ hasText: String(party.name) }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await sheet.getByLabel('Nom / société *').fill('Nom de cet appareil');
+  await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'Nom de cet appareil' })).toHaveCount(1);
+  await standIn.control('server-edit', { company: TOKEN, resource: 'third_parties', id: party.id, changes: { name: 'Nom du serveur' } });
+
+  const pushed = page.waitForResponse((r) => r.url().endsWith(`/companies/${TOKEN}/sync/push`) && r.ok());
+  await context.setOffline(false);
+  await pushed;
+  const panel = await openPanel(page);
+  const card = panel.getByRole('region', { name: 'Tiers Nom du serveur' });
+  await expect(card.getByRole('button', { name: 'name · Cet appareil: Nom de cet appareil' })).toBeVisible();
+  await card.getByRole('button', { name: 'Garder le serveur' }).click();
+  await expect(card).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Fermer' }).click();
+  await expect(rows.filter({ hasText: 'Nom du serveur' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Nom de cet appareil' })).toHaveCount(0);
+  expect(res.get(scope, 'third_parties', party.id)!.name).toBe('Nom du serveur');
+});

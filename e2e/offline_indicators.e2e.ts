@@ -20,6 +20,13 @@ test('going offline shows the banner and disables what needs the service; the co
   await expect(banner.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
   const create = page.getByRole('button', { name: 'Nouveau dossier' });
   await expect(page.getByTitle('Nécessite une connexion')).toBeVisible();
+  // The pointer over the control rests on the box that carries the tooltip, so the tooltip shows.
+  const box = (await create.boundingBox())!;
+  const under = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[title]')?.getAttribute('title') ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(under).toBe('Nécessite une connexion');
   await create.click({ force: true });
   await expect(page.getByRole('form', { name: 'Nouveau dossier' })).toHaveCount(0);
 

@@ -22,6 +22,11 @@ test('lists a party ledger, ticks lines, letters a pair that cancels out and zoo
   await expect(sheet.getByText('Solde', { exact: true })).toBeVisible();
   const rows = sheet.locator('tbody tr');
   await expect(rows.first()).toBeVisible();
+  // The comment column keeps a readable width beside the figures, inside the sheet.
+  const comment = (await sheet.getByRole('columnheader', { name: 'Commentaire' }).boundingBox())!;
+  const box = (await sheet.boundingBox())!;
+  expect(comment.width).toBeGreaterThanOrEqual(150);
+  expect(comment.x + comment.width).toBeLessThanOrEqual(box.x + box.width);
 
   // One ticked line never balances: the letter button stays off.
   await rows.first().getByRole('checkbox').check();

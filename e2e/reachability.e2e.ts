@@ -223,4 +223,42 @@ test('a demo shows its badge beside the product mark', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Essayer la démo' }).click();
   await expect(page.getByText('DÉMO', { exact: true }).first()).toBeVisible();
+  // In a dossier the sidebar's product name stays whole beside the badge.
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first().click();
+  const brand = page.getByRole('navigation').getByRole('button', { name: 'Réduire le menu' });
+  await expect(brand.getByText('DÉMO', { exact: true })).toBeVisible();
+  const name = brand.getByText('Ulvotallo', { exact: true });
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const [text, badge] = [await name.boundingBox(), await brand.getByText('DÉMO', { exact: true }).boundingBox()];
+  expect(text!.x + text!.width).toBeLessThanOrEqual(badge!.x);
+});
+
+test.describe('at 1280 wide', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** Whether every cell of a column lies inside the card and left of `before` (a pinned column), if given. */
+  async function insideCard(page: Page, region: string, column: string, before?: string): Promise<void> {
+    const card = page.getByRole('region', { name: region });
+    const table = card.getByRole('table', { name: region });
+    await expect(table.locator('tbody tr').first()).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const header = (await table.getByRole('columnheader', { name: column, exact: true }).boundingBox())!;
+    expect(header.x).toBeGreaterThanOrEqual(box.x);
+    expect(header.x + header.width, `${column} inside the card`).toBeLessThanOrEqual(box.x + box.width + 1);
+    if (before) {
+      const pinned = (await table.getByRole('columnheader', { name: before }).boundingBox())!;
+      expect(header.x + header.width, `${column} left of ${before}`).toBeLessThanOrEqual(pinned.x + 1);
+    }
+  }
+
+  test('the bank list shows its amounts and the third-party list its open items and balances', async ({ page }) => {
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+    await insideCard(page, 'Banque', 'Montant', 'Rapprochement');
+    await page.getByRole('navigation').getByRole('button', { name: 'Tiers' }).click();
+    await insideCard(page, 'Tiers', 'Postes ouverts');
+    await insideCard(page, 'Tiers', 'Encours');
+    await expect(page.getByRole('region', { name: 'Tiers' }).getByRole('cell', { name: '73 448,41' })).toBeInViewport();
+  });
 });

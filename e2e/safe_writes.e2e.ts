@@ -93,6 +93,8 @@ test('two people edit the same party: the second save shows the conflict and a m
     'aria-pressed',
     'true',
   );
+  // The card opens whole, its choices in sight.
+  await expect(card).toBeInViewport({ ratio: 1 });
   await card.getByRole('button', { name: 'Fusionner' }).click();
   await expect(sheets[1]).toHaveCount(0);
 

@@ -75,9 +75,8 @@ test('a PIN locks the app at the next start, unlocks it, and five wrong ones loc
   await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans 30 s.');
 });
 
-test('a forgotten password is reset through the e-mailed link, and the new one signs in', async ({
+test('a forgotten password is reset through the link on the mail page, and the new one signs in', async ({
   page,
-  standIn,
 }) => {
   await page.goto('/');
   await page.getByLabel('E-mail').fill(accountant.email);
@@ -92,10 +91,11 @@ test('a forgotten password is reset through the e-mailed link, and the new one s
   ).toBeVisible();
   await dialog.getByRole('button', { name: 'Fermer' }).click();
 
-  const mails = [...standIn.service.ctx.store.table<{ to: string; link: string }>('mail_outbox').values()];
-  const mail = mails.find((m) => m.to === accountant.email);
-  expect(mail).toBeDefined();
-  await page.goto(mail!.link);
+  // The stand-in's mail page lists the mail; its link is followed as a newcomer would.
+  await page.goto('/mail');
+  const mail = page.getByRole('article').filter({ hasText: `To ${accountant.email}` });
+  await expect(mail.getByRole('heading', { name: 'Réinitialisation de votre mot de passe Ulvotallo' })).toBeVisible();
+  await mail.getByRole('link', { name: /\/reset-password\?token=/ }).click();
   await expect(page.getByRole('heading', { name: 'Nouveau mot de passe' })).toBeVisible();
   // The token left the address bar as soon as the app started.
   expect(page.url()).not.toContain('token');
@@ -123,10 +123,13 @@ test('a user with a temporary password must choose a new one and cannot go aroun
   user!.mustChangePassword = true;
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  // The page says whose password it is.
+  await expect(page.getByText(accountant.email, { exact: true })).toBeVisible();
   // The temporary password typed at sign-in is kept: its field is not asked again.
   await expect(page.getByLabel('Mot de passe provisoire')).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeVisible();
+  await expect(page.getByText(accountant.email, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^(Mon compte|Mijn account)\./ })).toHaveCount(0);
   // After a restart the kept password is gone, so it is asked for.
   await page.getByLabel('Mot de passe provisoire').fill(accountant.password);
@@ -157,8 +160,9 @@ test('a single-sign-on link signs in, and its token is gone from the address bar
   const other = await (await browser.newContext({ baseURL: standIn.url, locale: 'fr-BE' })).newPage();
   await other.goto(`/sso#t=${token}`);
   await expect(other.getByRole('heading', { name: 'Connexion automatique impossible' })).toBeVisible();
-  await other.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(other.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await ssoPageButton(other).click();
+  await expect(other.getByRole('heading', { name: 'Connexion automatique impossible' })).toHaveCount(0);
+  await expect(other.getByRole('heading', { name: 'Connexion', exact: true })).toBeVisible();
   await other.context().close();
 });
 
@@ -183,9 +187,17 @@ test('a single-sign-on link of an account not yet linked asks for a password sig
   await expect(page.getByRole('alert')).toHaveText(
     'Connectez-vous une première fois avec votre mot de passe pour relier votre compte Ulvobrenz.',
   );
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await ssoPageButton(page).click();
   await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
 });
+
+/**
+ * The link page's own "Se connecter": once the splash is over, the sign-in form below the page (inert,
+ * but still matched by role queries) carries a button of the same name.
+ */
+function ssoPageButton(page: Page) {
+  return page.getByRole('main').filter({ has: page.getByRole('alert') }).getByRole('button', { name: 'Se connecter' });
+}
 
 /** The account asks for approval of sign-ins from new devices. */
 function requireApproval(standIn: StandInHandle, email: string): void {

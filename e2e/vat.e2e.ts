@@ -109,3 +109,14 @@ test('the keyboard walks the periods, opens one and asks for a grid; a validated
   await expect(page.getByRole('status').filter({ hasText: 'Déclaration T1 2026 rouverte.' })).toBeVisible();
   await expect(periods.getByRole('button', { name: 'T1 2026 · Brouillon' })).toBeVisible();
 });
+
+test('a monthly card chosen on a small window brings its detail into view', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const view = await openVat(page, 'Transports Dubois');
+  const periods = view.getByRole('list', { name: 'Périodes TVA' });
+  await expect(periods.getByRole('listitem')).toHaveCount(12);
+  await periods.getByRole('button', { name: /^Mai 2026 · / }).click();
+  const detail = view.getByRole('region', { name: /Mai 2026/ });
+  await expect(detail.getByRole('heading', { name: /Mai 2026/ })).toBeInViewport();
+});

@@ -96,8 +96,8 @@ test('a purchase invoice booked by hand reaches the return: its grids, movements
   await page.getByRole('option').first().click();
   await page.getByLabel('N° facture fournisseur').fill('F-2026-118');
   const line = page.getByTestId('invoice-line-1');
-  await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('604000');
-  await page.getByRole('option', { name: /^604000/ }).first().click();
+  await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('613000');
+  await page.getByRole('option', { name: /^613000/ }).first().click();
   await line.getByLabel('Base HT 1').fill('1000');
   await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
   await page.getByRole('option', { name: 'A21 (21 %)' }).click();
@@ -113,12 +113,12 @@ test('a purchase invoice booked by hand reaches the return: its grids, movements
   const detail = vat.detail('T2 2026');
   await expect(detail.getByText('Cadre III · Opérations à l’entrée')).toBeVisible();
 
-  // The invoice's base is in grid 82 and its VAT in grid 59, each found among the grid's movements.
+  // Fees are services: the invoice's base is in grid 82 and its VAT in grid 59, each found among the grid's movements.
   const g82 = await vat.openGrid('T2 2026', '82');
   await expect(g82).toContainText('concorde avec la grille 82');
   await g82.getByLabel('Rechercher (tiers, libellé, compte, pièce…)').fill('F-2026-118');
   await expect(g82.getByRole('status')).toHaveText(/^1 \/ \d+ mouvements$/);
-  const row = g82.getByRole('row').filter({ hasText: '604000' });
+  const row = g82.getByRole('row').filter({ hasText: '613000' });
   await expect(row).toContainText(/1.000,00/);
   await expect(row).toContainText('210,00');
   await g82.getByLabel('Rechercher (tiers, libellé, compte, pièce…)').fill('');
@@ -133,7 +133,7 @@ test('a purchase invoice booked by hand reaches the return: its grids, movements
   const text = await readFile(await csv.path(), 'utf8');
   const lines = text.replace(/^\uFEFF/, '').split('\r\n');
   expect(lines[0]).toBe('date;journal;piece;reference;tiers;libelle;compte;compte_libelle;code_tva;base_ht;tva;grille_82');
-  expect(lines[1]).toMatch(/^2026-06-15;"ACH";"\d{6}";"F-2026-118";".+";".*";"604000";".*";"A21";1000\.00;210\.00;1000\.00$/);
+  expect(lines[1]).toMatch(/^2026-06-15;"ACH";"\d{6}";"F-2026-118";".+";".*";"613000";".*";"A21";1000\.00;210\.00;1000\.00$/);
   expect(lines[2]).toBe(';;;;;"Total";;;;1000.00;210.00;1000.00');
 
   await row.getByRole('button', { name: /^Ouvrir l’écriture ACH \d{6}$/ }).click();

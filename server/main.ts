@@ -1,17 +1,22 @@
 // Runs the stand-in service with the built client on one local port.
 import { buildServer } from './app.ts';
+import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
 import { SEEDED_ACCOUNTS } from './seed/users.ts';
 
 const args = new Set(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 5180);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const { app } = await buildServer({
+const { app, ctx } = await buildServer({
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
 });
 await app.listen({ port, host });
-console.log(`Ulvotallo is running: open http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+console.log(`Ulvotallo is running: open ${origin}/`);
+// The stand-in sends no real mail: each one is written here and listed on its mail page.
+console.log(`Mails the service sends (password resets, sign-in codes, invitations, documents): ${origin}${MAIL_PAGE}`);
+writeMailsTo(ctx.store, (mail) => console.log(mailText(mail, origin)));
 
 // The seeded accounts are demo data of this stand-in, printed so that a newcomer can sign in at once.
 if (!args.has('--empty')) {

@@ -76,6 +76,42 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'If an account exists for this address, a reset link has just been sent.',
     de: 'Falls ein Konto für diese Adresse existiert, wurde soeben ein Link zum Zurücksetzen gesendet.',
   },
+  reset_mail_subject: {
+    fr: 'Réinitialisation de votre mot de passe Ulvotallo',
+    nl: 'Uw Ulvotallo-wachtwoord opnieuw instellen',
+    en: 'Reset your Ulvotallo password',
+    de: 'Ihr Ulvotallo-Passwort zurücksetzen',
+  },
+  reset_mail_text: {
+    fr: 'Ouvrez ce lien pour choisir un nouveau mot de passe. Il est valable une heure.',
+    nl: 'Open deze link om een nieuw wachtwoord te kiezen. Hij is een uur geldig.',
+    en: 'Open this link to choose a new password. It is valid for one hour.',
+    de: 'Öffnen Sie diesen Link, um ein neues Passwort zu wählen. Er ist eine Stunde gültig.',
+  },
+  code_mail_subject: {
+    fr: 'Votre code de connexion Ulvotallo',
+    nl: 'Uw Ulvotallo-aanmeldcode',
+    en: 'Your Ulvotallo sign-in code',
+    de: 'Ihr Ulvotallo-Anmeldecode',
+  },
+  code_mail_text: {
+    fr: 'Saisissez ce code sur l’appareil qui se connecte. Il est valable cinq minutes.',
+    nl: 'Voer deze code in op het toestel dat zich aanmeldt. Hij is vijf minuten geldig.',
+    en: 'Enter this code on the device that is signing in. It is valid for five minutes.',
+    de: 'Geben Sie diesen Code auf dem Gerät ein, das sich anmeldet. Er ist fünf Minuten gültig.',
+  },
+  invite_mail_subject: {
+    fr: 'Invitation à rejoindre un cabinet sur Ulvotallo',
+    nl: 'Uitnodiging om een kantoor op Ulvotallo te vervoegen',
+    en: 'Invitation to join a firm on Ulvotallo',
+    de: 'Einladung, einer Kanzlei auf Ulvotallo beizutreten',
+  },
+  invite_mail_text: {
+    fr: 'Vous avez été ajouté(e) à ce cabinet :',
+    nl: 'U bent toegevoegd aan dit kantoor:',
+    en: 'You have been added to this firm:',
+    de: 'Sie wurden dieser Kanzlei hinzugefügt:',
+  },
   reset_invalid: {
     fr: 'Ce lien de réinitialisation n’est plus valable.',
     nl: 'Deze resetlink is niet meer geldig.',

@@ -13,6 +13,8 @@ import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
+import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
+import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
 import { OfflineHub } from './offline/offline_hub.ts';
@@ -70,6 +72,10 @@ async function main(launchArgs: readonly string[]): Promise<void> {
 
   // 8. Appearance preferences; the grids' remembered layouts live beside them.
   await AppPreferences.init(prefs);
+  // Typed amounts are read in the number format amounts are written in.
+  followUserNumberFormat();
+  // Shortcuts held with Shift find their key through the layout; read without holding the start back.
+  void KeyboardLayout.load();
 
   // 9. Remote switches: the stored ones at once, then their own refresh; not awaited.
   RemoteAppConfig.instance.start(prefs);

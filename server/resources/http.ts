@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
+import { HistoryView } from './history_view.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -264,14 +265,22 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
     void notFound(request, reply);
     return null;
   }
-  // A handed-over dossier is read only for its former firm.
+  // A handed-over dossier is read only for its former firm, and only up to the hand-over.
   const kept = firmTokens(auth).has(((company.firm ?? {}) as { public_token?: string }).public_token ?? '');
-  if (!kept && request.method !== 'GET') {
+  if (kept) return { auth, res, company, scope: companyScope(token) };
+  const path = request.url.split('?')[0] ?? '';
+  if (request.method !== 'GET' && !READ_ONLY_POSTS.test(path)) {
     void reply.code(403).send({ code: 'forbidden', message: text(request, 'former_read_only') });
     return null;
   }
-  return { auth, res, company, scope: companyScope(token) };
+  const cutoff = formerAccesses(res, auth).find((f) => f.company_token === token)?.cutoff_at;
+  // An access without a readable hand-over instant shows nothing rather than everything.
+  const history = new HistoryView(ctx.store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00');
+  return { auth, res: history, company, scope: companyScope(token) };
 }
+
+/** Requests sent as POST that only read: the exports of entries and documents. */
+const READ_ONLY_POSTS = /\/(entries|documents)\/(export|export-zip)$/;
 
 /** Runs a change once per client mutation id and sends its answer. */
 export function sendOnce(

@@ -40,6 +40,34 @@ describe('stand-in books', () => {
     expect(new Set(demoList.map((c) => c.vat_regime))).toEqual(new Set(['quarterly', 'monthly', 'exempt', 'franchise']));
   });
 
+  it('gives the former firm of a handed-over dossier only what is dated before the hand-over', async () => {
+    const { call } = await signedIn();
+    const demo = await signedIn('demo');
+    const C = '/companies/verhaegen-zonen';
+    const entries = ((await call('GET', `${C}/entries?per_page=1000`)).json() as J).data as J[];
+    expect(entries.length).toBeGreaterThan(50);
+    expect(entries.every((e) => String(e.entry_date) < '2026-04-01')).toBe(true);
+    const documents = ((await call('GET', `${C}/documents?per_page=1000`)).json() as J).data as J[];
+    expect(documents.length).toBeGreaterThan(10);
+    expect(documents.every((d) => String(d.document_date) < '2026-04-01')).toBe(true);
+    const bank = ((await call('GET', `${C}/bank-transactions?per_page=1000`)).json() as J).data as J[] | undefined;
+    expect((bank ?? []).every((t) => String(t.value_date) < '2026-04-01')).toBe(true);
+    // A later record is not found, and its exports stop at the hand-over too.
+    const later = ((await demo.call('GET', `${C}/entries?per_page=1000`)).json() as J).data as J[];
+    const after = later.find((e) => String(e.entry_date) >= '2026-04-01');
+    expect(after).toBeTruthy();
+    expect((await call('GET', `${C}/entries/${String(after?.id)}`)).status).toBe(404);
+    const csv = await call('POST', `${C}/entries/export`, { format: 'csv' });
+    expect(csv.status).toBe(200);
+    const text = Buffer.from(csv.raw).toString('utf8');
+    expect(text).toMatch(/2026-03-|\/03\/2026/);
+    expect(text).not.toMatch(/2026-0[4-6]-|\/0[4-6]\/2026/);
+    // The offline copy's change feed carries none of the later changes; writes stay refused.
+    const pulled = (await call('GET', `${C}/sync/pull?since=0&limit=500`)).json() as J;
+    expect(((pulled.changes as J[]) ?? []).every((c) => c.resource !== 'entries' || String((c.data as J | null)?.entry_date ?? '') < '2026-04-01')).toBe(true);
+    expect((await call('POST', `${C}/entries`, {})).status).toBe(403);
+  });
+
   it('keeps every year balanced: the trial balance of the full year sums to zero', async () => {
     const { call } = await signedIn();
     const company = (await call('GET', '/companies/brasserie-du-parc')).json();

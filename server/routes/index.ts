@@ -38,6 +38,8 @@ import { historyRoutes } from './history.ts';
 import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
+import { outsideSiteRoutes } from './outside_site.ts';
+import { mailPageRoutes } from '../mail.ts';
 import { passkeyRoutes } from './sign_in/passkeys.ts';
 import { peppolRoutes } from './peppol.ts';
 import { partyLedgerRoutes } from './third_parties/party_ledger.ts';
@@ -86,4 +88,4 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentMailRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, mapTileRoutes, documentStorageRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes];

@@ -40,3 +40,23 @@ describe('stand-in outside addresses and switches', () => {
     expect((await get('/outside/ip-country/')).body).toMatchObject({ success: true, country_code: 'BE' });
   });
 });
+
+describe('the public site and help site the client opens', () => {
+  it.each([
+    ['/site/fr/legal/privacy', 'text/html', 'Politique de confidentialité'],
+    ['/site/nl/legal/terms', 'text/html', 'Algemene gebruiksvoorwaarden'],
+    ['/site/es/legal/support', 'text/html', 'Support'],
+    ['/site/fr/legal/dpa.pdf', 'application/pdf', '%PDF-'],
+    ['/help-site/en/release-notes/changelog', 'text/html', '2.1.4 — Fixes and improvements.'],
+    ['/help-site/fr/api/overview', 'text/html', 'API : vue d’ensemble'],
+  ])('answers %s with its own page', async (url, type, text) => {
+    const res = await standIn.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers['content-type'])).toContain(type);
+    expect(res.body).toContain(text);
+  });
+
+  it('answers an unknown legal page with 404', async () => {
+    expect((await standIn.app.inject({ method: 'GET', url: '/site/fr/legal/nothing' })).statusCode).toBe(404);
+  });
+});

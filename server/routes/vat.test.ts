@@ -13,6 +13,7 @@ const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
   ['400000', 'asset'], ['440000', 'liability'], ['411000', 'asset'], ['451000', 'liability'],
   ['700000', 'income'], ['604000', 'expense'], ['610000', 'expense'], ['550000', 'asset'],
+  ['600000', 'expense'], ['613000', 'expense'], ['640000', 'expense'], ['230000', 'asset'],
 ];
 
 /** A small set of books: every account above and the chart's VAT codes. */
@@ -74,7 +75,8 @@ describe('VAT grids from the booked entries of a period', () => {
       '61': '3.33',
       '64': '21.00',
       '71': '156.34',
-      '82': '200.00',
+      // Goods for resale: both purchases, the intra-Community one in 86 as well.
+      '81': '700.00',
       '86': '500.00',
     });
     expect([f.amount_due, f.amount_refund, f.warnings]).toEqual(['156.34', '0.00', []]);
@@ -86,6 +88,39 @@ describe('VAT grids from the booked entries of a period', () => {
       .filter((l) => l.number === '411000' || l.number === '451000')
       .reduce((s, l) => s + Math.round(Number(l.balance) * 100), 0);
     expect(-vatBalance).toBe(15634);
+  });
+
+  it.each([
+    // account, code, base grid(s), VAT grids
+    ['600000', 'A21', { '81': '100.00', '59': '21.00' }],
+    ['604000', 'A6', { '81': '100.00', '59': '6.00' }],
+    ['613000', 'A21', { '82': '100.00', '59': '21.00' }],
+    ['640000', 'A12', { '82': '100.00', '59': '12.00' }],
+    ['230000', 'A21', { '83': '100.00', '59': '21.00' }],
+    ['230000', 'A6', { '83': '100.00', '59': '6.00' }],
+    ['613000', 'AND', { '82': '100.00' }],
+    ['230000', 'AIC', { '83': '100.00', '86': '100.00', '55': '21.00', '59': '21.00' }],
+    ['613000', 'ACO', { '82': '100.00', '87': '100.00', '56': '21.00', '59': '21.00' }],
+  ] as const)('puts a purchase on %s under %s in the boxes of what is bought', (account, code, expected) => {
+    const { res, post } = books();
+    const rate = VAT_CODES.find((c) => c.code === code)?.rate ?? 0;
+    const vat = (rate).toFixed(2);
+    const selfAssessed = code === 'AIC' || code === 'ACO';
+    post('purchase', '2026-04-10', [
+      [account, '100.00', '0.00', code],
+      ...(rate > 0 ? [['411000', vat, '0.00', code] as [string, string, string, string]] : []),
+      ...(selfAssessed ? [['451000', '0.00', vat, code] as [string, string, string, string]] : []),
+      ['440000', '0.00', selfAssessed ? '100.00' : (100 + rate).toFixed(2)],
+    ]);
+    const { grids: g } = grids(res);
+    const { '71': _due, '72': _refund, ...boxes } = g;
+    expect(boxes).toEqual(expected);
+    // A credit note received puts the base in 85 (and 84 for an intra-Community one) and its VAT in 63.
+    const credit = books();
+    credit.post('purchase', '2026-04-10', [[account, '0.00', '100.00', code], ['440000', '100.00', '0.00']]);
+    const back = grids(credit.res).grids;
+    expect(back['85']).toBe('100.00');
+    expect(back['84']).toBe(code === 'AIC' ? '100.00' : undefined);
   });
 
   it('takes the code of older bookings from their document, else from the rate, and refunds an excess of deductible tax', () => {
@@ -186,6 +221,15 @@ describe('the life cycle of a return', () => {
     expect(rep.disposition).toBe(`attachment; filename="intervat_2026_02.xml"; filename*=UTF-8''intervat_2026_02.xml`);
     const own = await call('GET', `${C}/vat-declarations/${id}/xml?representative=false`);
     expect(String(own.body)).not.toContain('<Representative>');
+    // The administration's namespaces, and the declarant by its ten digits with its address.
+    const company = (await call('GET', C)).body;
+    expect(String(own.body)).toContain(
+      '<VATConsignment xmlns="http://www.minfin.fgov.be/VATConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" VATDeclarationsNbr="1">',
+    );
+    const declarant = /<Declarant>([\s\S]*?)<\/Declarant>/.exec(String(own.body))?.[1] ?? '';
+    expect(declarant).toContain(`<VATNumber>${String(company.vat_number).replace(/\D/g, '')}</VATNumber>`);
+    expect(declarant).toContain(`<PostCode>${String(company.postal_code)}</PostCode>`);
+    expect(declarant).toContain('<CountryCode>BE</CountryCode>');
     expect((await call('PATCH', `${C}/vat-declarations/${id}/options`, { restitution: true })).status).toBe(422);
 
     const replaced = (await call('POST', `${C}/vat-declarations/${id}/replace`, {})).body;
@@ -404,5 +448,40 @@ describe('listings, movements and the reread of Intervat files', () => {
     expect(String(out.body)).not.toContain('91');
     expect(String(out.body)).not.toContain('<Representative>');
     expect(String((await upload(`${C}/intervat/regenerate?format=xml`, '1')).body)).toContain('<Representative>');
+  });
+});
+
+describe('dossiers without periodic returns', () => {
+  it('gives the exempt physician and the franchise dossier no periods, no returns and no deductible codes', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+    const headers = { authorization: `Bearer ${demo.json<{ token: string }>().token}` };
+    for (const [token, sale] of [['cabinet-moreau', 'VEX'], ['jardins-de-wavre', 'VFR']] as const) {
+      const year = (await app.inject({ method: 'GET', url: `/v1/companies/${token}/vat-declarations?year=2025`, headers })).json<J>();
+      expect(year.periods).toEqual([]);
+      const created = await app.inject({ method: 'POST', url: `/v1/companies/${token}/vat-declarations`, headers, payload: { year: 2025, period: 1 } });
+      expect(created.statusCode).toBe(422);
+      const codes = (await app.inject({ method: 'GET', url: `/v1/companies/${token}/vat-codes`, headers })).json<J[] | { data: J[] }>();
+      const list = (Array.isArray(codes) ? codes : codes.data).map((c) => c.code).sort();
+      expect(list).toEqual(['AND', sale].sort());
+    }
+  });
+});
+
+describe('a seeded validated return', () => {
+  it('reopens with its settlement reversed on the first open day, and validates again, its locked quarter kept as it was', async () => {
+    const call = await signedIn();
+    const year = (await call('GET', `${C}/vat-declarations?year=2026`)).body;
+    const q1 = ((year.periods as J[])[0] as J).declaration as J;
+    expect(q1.status).toBe('validated');
+    const reopened = await call('POST', `${C}/vat-declarations/${String(q1.id)}/reopen`);
+    expect(reopened.status).toBe(200);
+    expect(reopened.body.status).toBe('draft');
+    const entries = ((await call('GET', `${C}/entries?per_page=2000`)).body.data as J[]).filter((e) => String(e.label).includes('T1 2026'));
+    const reversal = entries.find((e) => e.status === 'reversal') as J;
+    expect(reversal.entry_date).toBe('2026-04-01');
+    const validated = await call('POST', `${C}/vat-declarations/${String(q1.id)}/validate`);
+    expect(validated.status).toBe(200);
+    expect(validated.body.status).toBe('validated');
   });
 });

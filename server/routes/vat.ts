@@ -16,10 +16,11 @@ import {
 import type { Row } from '../resources/resource_store.ts';
 import { EntryWriter } from '../resources/serialize.ts';
 import { partsOf } from './dossiers/data_import.ts';
-import { book, type NewLine } from './entries/entries.ts';
+import { book, reversalDate, type NewLine } from './entries/entries.ts';
 import { centsText } from './entries/entry_import.ts';
 import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
+import { parties } from './vat_declarant.ts';
 export { periodsOf };
 import { cents } from './fiscal_year_closing.ts';
 import {
@@ -40,7 +41,6 @@ import {
   rereadIntervat,
   RETURN_GRIDS,
   vatReturnXml,
-  type Party,
 } from './vat_files.ts';
 
 
@@ -64,6 +64,12 @@ const REFUSALS = {
     nl: 'Alleen een ingediende aangifte kan worden vervangen.',
     en: 'Only a filed return can be replaced.',
     de: 'Nur eine eingereichte Erklärung kann ersetzt werden.',
+  },
+  no_returns: {
+    fr: 'Ce dossier ne dépose pas de déclarations TVA périodiques (régime d’exemption ou de franchise).',
+    nl: 'Dit dossier dient geen periodieke btw-aangiften in (vrijstellings- of vrijstellingsregeling kleine ondernemingen).',
+    en: 'This file files no periodic VAT returns (exempt or small-business franchise scheme).',
+    de: 'Diese Akte reicht keine periodischen MwSt.-Erklärungen ein (Befreiung oder Kleinunternehmerregelung).',
   },
   bad_period: {
     fr: 'Période inconnue pour cette année.',
@@ -225,6 +231,8 @@ function today(a: CompanyAccess): string {
 }
 
 const isMonthly = (a: CompanyAccess) => a.company.vat_regime === 'monthly';
+/** An exempt or franchise dossier files no periodic returns. */
+const filesReturns = (a: CompanyAccess) => a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
 
 function bookOf(a: CompanyAccess, from: string, to: string) {
   return vatBook(a.res, a.scope, periodEntries(a.res, a.scope, from, to));
@@ -239,7 +247,7 @@ function periodFigures(request: FastifyRequest, a: CompanyAccess, from: string, 
 function vatYear(request: FastifyRequest, a: CompanyAccess, year: number): Record<string, unknown> {
   const returns = a.res.list(a.scope, 'vat_declarations', (d) => d.year === year);
   const now = today(a);
-  const periods = periodsOf(year, isMonthly(a)).map((p) => {
+  const periods = (filesReturns(a) ? periodsOf(year, isMonthly(a)) : []).map((p) => {
     const declaration = returns.find((d) => d.period === p.period);
     const started = p.startsOn <= now;
     return {
@@ -302,9 +310,10 @@ function centralise(
   const current = accountNamed(a, VAT_CURRENT_ACCOUNT, a.company.locale === 'nl' ? 'Rekening-courant btw' : 'Compte courant TVA');
   if (total !== 0) lines.push(line(current.id, -total));
   const journal = miscJournal(a);
+  // On the period's last day; once that period is locked, on the first open day after it.
   const result = book(a, request, {
     journal_id: journal?.id,
-    entry_date: d.ends_on,
+    entry_date: reversalDate(a, request, String(d.ends_on)),
     label: `Centralisation TVA ${String(d.label ?? d.period)}`,
     lines,
   });
@@ -314,7 +323,7 @@ function centralise(
   return { entry };
 }
 
-/** Reverses a return's settlement on its own date; the reversal is marked like the settlement. */
+/** Reverses a return's settlement on its own date (else the first open day); the reversal is marked like the settlement. */
 function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row): { error: string } | null {
   const id = d.journal_entry_id;
   const entry = typeof id === 'number' ? a.res.get(a.scope, 'entries', id) : null;
@@ -322,7 +331,7 @@ function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row
   const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
   const result = book(a, request, {
     journal_id: entry.journal_id,
-    entry_date: entry.entry_date,
+    entry_date: reversalDate(a, request, String(entry.entry_date ?? '')),
     label: `Extourne ${String(entry.label ?? '')}`,
     lines,
   });
@@ -335,20 +344,6 @@ function reverseCentralisation(request: FastifyRequest, a: CompanyAccess, d: Row
 }
 
 const sameGrids = (x: unknown, y: unknown) => JSON.stringify(x ?? {}) === JSON.stringify(y ?? {});
-
-/** The declarant and, when filing as representative, the firm. */
-function parties(a: CompanyAccess, representative: boolean | null): { declarant: Party; representative: Party | null } {
-  const declarant = { vatNumber: String(a.company.vat_number ?? ''), name: String(a.company.name ?? '') };
-  const firmToken = (a.company.firm as Row | undefined)?.public_token;
-  const firm = a.res.list('all', 'firms', (f) => f.public_token === firmToken)[0];
-  // Automatic: the firm files when it holds an active VAT mandate of the dossier.
-  const mandate = a.res.list(a.scope, 'mandates', (m) => m.type === 'vat' && m.status === 'active').length > 0;
-  const asFirm = representative ?? mandate;
-  return {
-    declarant,
-    representative: asFirm && firm ? { vatNumber: String(firm.vat_number ?? ''), name: String(firm.name ?? '') } : null,
-  };
-}
 
 function representativeQuery(request: FastifyRequest): boolean | null {
   const v = given(queryOf(request), 'representative');
@@ -596,6 +591,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/vat-declarations', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
+    if (!filesReturns(a)) return refusal(request, reply, 'no_returns');
     const body = bodyOf(request);
     const year = intOf(body.year);
     const p = year === null ? undefined : periodsOf(year, isMonthly(a)).find((x) => x.period === intOf(body.period));

@@ -126,11 +126,26 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
   return { shares, uncoded };
 }
 
-type Role = 'base' | 'due' | 'deductible';
+type Role = 'base' | 'mirror' | 'due' | 'deductible';
+
+/**
+ * The box of a purchase's base by what is bought: goods for resale, raw materials and stocks in 81,
+ * investments in 83, services and every other charge in 82.
+ */
+export function purchaseBaseGrid(account: string): '81' | '82' | '83' {
+  if (account.startsWith('60') || account.startsWith('3')) return '81';
+  if (account.startsWith('2')) return '83';
+  return '82';
+}
+
+/** Purchases whose base the Belgian scheme puts in a box of its own (86, 87, 88) and also in 81 to 83. */
+function ownBaseGrid(code: VatCodeDef): boolean {
+  return code.nature === 'intra_eu' || code.nature === 'reverse_charge';
+}
 
 function addEntryShares(entry: Row, lines: readonly LineView[], out: GridShare[]): void {
-  // Per code and role, the entry's lines in the orientation of their grid (a credit note turns negative).
-  const groups = new Map<string, { code: VatCodeDef; role: Role; grid: string; lines: { l: LineView; c: number }[] }>();
+  // Per code, role and grid, the entry's lines in the orientation of their grid (a credit note turns negative).
+  const groups = new Map<string, Group>();
   const adjustments: { l: LineView; c: number }[] = [];
   for (const l of lines) {
     const code = l.code;
@@ -141,24 +156,34 @@ function addEntryShares(entry: Row, lines: readonly LineView[], out: GridShare[]
       else if (code && !due && code.grids.includes('59')) push(groups, code, 'deductible', '59', l, -l.credit);
       else adjustments.push({ l, c: l.credit });
     } else if (code && isBaseAccount(l.account)) {
-      const grid = code.grids[0];
-      if (grid) push(groups, code, 'base', grid, l, code.direction === 'sale' ? l.credit : -l.credit);
+      if (code.direction === 'sale') {
+        const grid = code.grids[0];
+        if (grid) push(groups, code, 'base', grid, l, l.credit);
+      } else if (ownBaseGrid(code)) {
+        const grid = code.grids[0];
+        if (grid) push(groups, code, 'base', grid, l, -l.credit);
+        push(groups, code, 'mirror', purchaseBaseGrid(l.account), l, -l.credit);
+      } else {
+        push(groups, code, 'base', purchaseBaseGrid(l.account), l, -l.credit);
+      }
     }
   }
   const totals = new Map<string, number>();
   for (const g of groups.values()) {
     const key = `${g.code.code}|${g.role}`;
-    totals.set(key, g.lines.reduce((s, x) => s + x.c, 0));
+    totals.set(key, (totals.get(key) ?? 0) + g.lines.reduce((s, x) => s + x.c, 0));
   }
   for (const g of groups.values()) {
     const sum = totals.get(`${g.code.code}|${g.role}`) ?? 0;
     if (sum === 0) continue;
     const credit = sum < 0;
     const grid = credit ? creditNoteGrid(g.code, g.role) : g.grid;
+    if (grid === null) continue;
     const sign = credit ? -1 : 1;
     const base = totals.get(`${g.code.code}|base`);
     const vat = totals.get(`${g.code.code}|due`) ?? totals.get(`${g.code.code}|deductible`);
     const parts = g.lines.map((x) => x.c);
+    const onBase = g.role === 'base' || g.role === 'mirror';
     const baseShares = base === undefined ? null : spread(sign * base, parts);
     const vatShares = vat === undefined ? null : spread(sign * vat, parts);
     g.lines.forEach((x, i) =>
@@ -168,8 +193,8 @@ function addEntryShares(entry: Row, lines: readonly LineView[], out: GridShare[]
         entry,
         lineIndex: x.l.index,
         code: g.code,
-        baseCents: g.role === 'base' ? sign * x.c : (baseShares?.[i] ?? null),
-        vatCents: g.role === 'base' ? (vatShares?.[i] ?? null) : sign * x.c,
+        baseCents: onBase ? sign * x.c : (baseShares?.[i] ?? null),
+        vatCents: onBase ? (vatShares?.[i] ?? null) : sign * x.c,
       }),
     );
   }
@@ -188,26 +213,30 @@ function addEntryShares(entry: Row, lines: readonly LineView[], out: GridShare[]
       });
 }
 
-function push(
-  groups: Map<string, { code: VatCodeDef; role: Role; grid: string; lines: { l: LineView; c: number }[] }>,
-  code: VatCodeDef,
-  role: Role,
-  grid: string,
-  l: LineView,
-  c: number,
-): void {
-  const key = `${code.code}|${role}`;
+interface Group {
+  code: VatCodeDef;
+  role: Role;
+  grid: string;
+  lines: { l: LineView; c: number }[];
+}
+
+function push(groups: Map<string, Group>, code: VatCodeDef, role: Role, grid: string, l: LineView, c: number): void {
+  const key = `${code.code}|${role}|${grid}`;
   const g = groups.get(key) ?? { code, role, grid, lines: [] };
   g.lines.push({ l, c });
   groups.set(key, g);
 }
 
-function creditNoteGrid(code: VatCodeDef, role: Role): string {
+/** The box of a credit note's share; null where the mirrored base already counts it. */
+function creditNoteGrid(code: VatCodeDef, role: Role): string | null {
   if (role === 'due') return '64';
   if (role === 'deductible') return '63';
+  // Every credit note received is in 85; those on 86 and 88 are also in 84.
+  if (role === 'mirror') return '85';
   const base = code.grids[0] ?? '';
   if (code.direction === 'sale') return base === '44' || base === '46' ? '48' : '49';
-  return base === '86' || base === '88' ? '84' : '85';
+  if (base === '86' || base === '88') return '84';
+  return ownBaseGrid(code) ? null : '85';
 }
 
 export interface VatFigures {

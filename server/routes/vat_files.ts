@@ -15,6 +15,29 @@ export function xmlEscape(s: string): string {
 export interface Party {
   readonly vatNumber: string;
   readonly name: string;
+  /** The declarant's address and contact, as the administration's schema lists them; absent ones are left out. */
+  readonly street?: string | null;
+  readonly postCode?: string | null;
+  readonly city?: string | null;
+  readonly countryCode?: string | null;
+  readonly email?: string | null;
+  readonly phone?: string | null;
+}
+
+/** The administration's namespaces of each file, and the common one its declarant block is drawn from. */
+export const INTERVAT_NS = {
+  common: 'http://www.minfin.fgov.be/InputCommon',
+  vat: 'http://www.minfin.fgov.be/VATConsignment',
+  listing: 'http://www.minfin.fgov.be/ClientListingConsignment',
+  intracom: 'http://www.minfin.fgov.be/IntraConsignment',
+} as const;
+
+const rootAttributes = (ns: string) => `xmlns="${ns}" xmlns:common="${INTERVAT_NS.common}"`;
+
+/** A Belgian VAT number as the files carry it: its ten digits, without the country prefix. */
+export function vatDigits(v: string): string {
+  const digits = v.replace(/^BE/i, '').replace(/\D/g, '');
+  return digits === '' ? '' : digits.padStart(10, '0');
 }
 
 const yesNo = (b: boolean) => (b ? 'YES' : 'NO');
@@ -23,17 +46,26 @@ function representativeBlock(rep: Party | null): string[] {
   if (!rep) return [];
   return [
     '  <Representative>',
-    `    <RepresentativeID>${xmlEscape(rep.vatNumber)}</RepresentativeID>`,
+    `    <RepresentativeID identificationType="NVAT" issuedBy="BE">${xmlEscape(vatDigits(rep.vatNumber))}</RepresentativeID>`,
     `    <Name>${xmlEscape(rep.name)}</Name>`,
+    ...(rep.countryCode ? [`    <CountryCode>${xmlEscape(rep.countryCode)}</CountryCode>`] : []),
+    ...(rep.email ? [`    <EmailAddress>${xmlEscape(rep.email)}</EmailAddress>`] : []),
     '  </Representative>',
   ];
 }
 
 function declarantBlock(declarant: Party, indent: string): string[] {
+  const optional = (tag: string, v: string | null | undefined) => (v ? [`${indent}  <${tag}>${xmlEscape(v)}</${tag}>`] : []);
   return [
     `${indent}<Declarant>`,
-    `${indent}  <VATNumber>${xmlEscape(declarant.vatNumber)}</VATNumber>`,
+    `${indent}  <VATNumber>${xmlEscape(vatDigits(declarant.vatNumber))}</VATNumber>`,
     `${indent}  <Name>${xmlEscape(declarant.name)}</Name>`,
+    ...optional('Street', declarant.street),
+    ...optional('PostCode', declarant.postCode),
+    ...optional('City', declarant.city),
+    ...optional('CountryCode', declarant.countryCode ?? 'BE'),
+    ...optional('EmailAddress', declarant.email),
+    ...optional('Phone', declarant.phone),
     `${indent}</Declarant>`,
   ];
 }
@@ -57,7 +89,7 @@ export interface VatReturnFile {
 export function vatReturnXml(f: VatReturnFile): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<VATConsignment VATDeclarationsNbr="1">',
+    `<VATConsignment ${rootAttributes(INTERVAT_NS.vat)} VATDeclarationsNbr="1">`,
     ...representativeBlock(f.representative),
     '  <VATDeclaration SequenceNumber="1">',
     ...declarantBlock(f.declarant, '    '),
@@ -94,7 +126,7 @@ export function clientListingXml(
 ): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<ClientListingConsignment ClientListingsNbr="1">',
+    `<ClientListingConsignment ${rootAttributes(INTERVAT_NS.listing)} ClientListingsNbr="1">`,
     ...representativeBlock(representative),
     `  <ClientListing SequenceNumber="1" ClientsNbr="${clients.length}">`,
     ...declarantBlock(declarant, '    '),
@@ -129,7 +161,7 @@ export function intracomXml(
 ): string {
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<IntraConsignment IntraListingsNbr="1">',
+    `<IntraConsignment ${rootAttributes(INTERVAT_NS.intracom)} IntraListingsNbr="1">`,
     ...representativeBlock(representative),
     `  <IntraListing SequenceNumber="1" ClientsNbr="${clients.length}">`,
     ...declarantBlock(declarant, '    '),
@@ -296,7 +328,8 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
   const representative = firstOf(root, 'Representative');
   const declarantVat = textIn(declarant, 'VATNumber') ?? '';
   const representativeVat = textIn(representative, 'RepresentativeID') ?? '';
-  const selfRepresented = representativeVat !== '' && representativeVat === declarantVat;
+  // The same number with or without its country prefix is the same party.
+  const selfRepresented = representativeVat !== '' && vatDigits(representativeVat) === vatDigits(declarantVat);
   if (selfRepresented && !keepSelfRepresentative) warnings.push({ key: 'self_representative', detail: representativeVat });
   if (declarantVat === '') errors.push({ key: 'no_declarant', detail: '' });
 

@@ -70,9 +70,12 @@ describe('balance by period', () => {
 
 describe('consistency', () => {
   it('reports gaps, period mismatches and entries dated outside the year', async () => {
-    const { res, call, y2026 } = await signedIn();
-    const clean = await call('GET', `${BASE}/${y2026.id}/consistency`);
-    expect(clean.json).toMatchObject({ fiscal_year: '2026', is_consistent: true, missing_numbers: [], period_mismatches: [], entries_outside_fiscal_year: 0 });
+    const { res, call, y2025, y2026 } = await signedIn();
+    const clean = await call('GET', `${BASE}/${y2025.id}/consistency`);
+    expect(clean.json).toMatchObject({
+      fiscal_year: '2025', is_consistent: true, missing_numbers: [], period_mismatches: [], entries_outside_fiscal_year: 0,
+      suspense_balance: '0.00', vat_returns_unfiled: [], documents_to_book: 0,
+    });
     const entries = res.list(SCOPE, 'entries', (e) => e.fiscal_year_id === y2026.id && e.period_number === undefined);
     const [a, b] = [entries[3]!, entries[4]!];
     res.update(SCOPE, 'entries', a.id, { entry_date: '2027-01-05' }, { userId: 1 });
@@ -84,6 +87,35 @@ describe('consistency', () => {
     expect(json.entries_outside_fiscal_year).toBe(1);
     expect(lines(json, 'period_mismatches')).toEqual([expect.objectContaining({ entry_id: b.id, period: 'Novembre 2026' })]);
     expect(lines(json, 'missing_numbers')).toEqual([expect.objectContaining({ journal: journal.code, missing: [1] })]);
+  });
+});
+
+describe('before the closing', () => {
+  it('reports a suspense account not cleared, returns not filed and documents not booked, and puts the suspense credit on the liabilities side', async () => {
+    const { res, call, y2026 } = await signedIn();
+    const id = (n: string) => res.list(SCOPE, 'accounts', (x) => x.number === n)[0]!.id;
+    const misc = res.list(SCOPE, 'journals', (j) => j.type === 'miscellaneous')[0]!;
+    res.create(SCOPE, 'entries', {
+      fiscal_year_id: y2026.id, journal_id: misc.id, number: 9000, entry_date: '2026-05-02', status: 'posted', label: 'Attente',
+      lines: [{ account_id: id('550000'), debit: '250.00', credit: '0.00' }, { account_id: id('499000'), debit: '0.00', credit: '250.00' }],
+    });
+    const { json } = await call('GET', `${BASE}/${y2026.id}/consistency`);
+    expect(json.is_consistent).toBe(false);
+    expect(json.suspense_balance).toBe('-250.00');
+    // The first quarter is validated but not filed; the other three have no return yet.
+    expect(lines(json, 'vat_returns_unfiled')).toEqual([
+      { period: 'T1 2026', status: 'validated' },
+      { period: 'T2 2026', status: 'missing' },
+      { period: 'T3 2026', status: 'missing' },
+      { period: 'T4 2026', status: 'missing' },
+    ]);
+    expect(json.documents_to_book).toBe(res.list(SCOPE, 'documents', (d) => d.status === 'pending' && String(d.document_date).startsWith('2026')).length);
+    expect(json.documents_to_book).toBeGreaterThan(0);
+    const sheet = lines((await call('GET', `${BASE}/${y2026.id}/financial-statements`)).json, 'balance_sheet');
+    const at = (code: string) => sheet.find((l) => l.code === code)?.amount as number;
+    expect(at('490/1')).toBe(0);
+    expect(at('492/3')).toBe(250);
+    expect(sheet.filter((l) => l.side === 'asset').every((l) => (l.amount as number) >= 0)).toBe(true);
   });
 });
 
@@ -180,6 +212,18 @@ describe('corporate tax preparation', () => {
     const fields = (json.sections as { fields: J[] }[]).flatMap((s) => s.fields);
     expect(fields.find((f) => f.code === '1420')?.amount).toBe(statements.json.result);
     expect(json.counts).toEqual({ computed: 3, manual: 3, zero: 2 });
+    // Taxed reserves: the result carried forward of 2025 (140), never the 18 500 of capital (100).
+    const tb = async (id: unknown) => (await call('GET', `${BASE}/${String(id)}/trial-balance`)).json.lines as J[];
+    const balance = (lines: J[], n: string) => -Number(lines.find((l) => l.number === n)?.balance ?? 0);
+    const years = (await call('GET', '/v1/companies/brasserie-du-parc')).json.fiscal_years as J[];
+    const y2025 = years.find((y) => y.code === '2025') as J;
+    const reserves = fields.find((f) => f.code === '1001') as J;
+    const closed = await tb(y2025.id);
+    expect(balance(closed, '100000')).toBe(18500);
+    expect(reserves.amount_start).toBe(balance(closed, '130000') + balance(closed, '140000') - balance(closed, '141000'));
+    expect(reserves.amount_start).not.toBe(0);
+    expect(String(reserves.note)).toContain('13');
+    expect(fields.filter((f) => f.source === 'computed').every((f) => String(f.note) !== '')).toBe(true);
     const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
     const csv = await service.app.inject({
       method: 'GET',

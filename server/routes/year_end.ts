@@ -8,6 +8,8 @@ import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
+import { centsText } from './entries/entry_import.ts';
+import { periodsOf } from './vat_periods.ts';
 import { isCalendarDate } from '../validate.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -41,7 +43,34 @@ const LIABILITIES: readonly Heading[] = [
   { code: '16', label: T('Provisions et impôts différés', 'Voorzieningen en uitgestelde belastingen', 'Provisions and deferred taxes', 'Rückstellungen'), prefixes: ['16'] },
   { code: '17', label: T('Dettes à plus d’un an', 'Schulden op meer dan één jaar', 'Amounts payable after one year', 'Verbindlichkeiten über ein Jahr'), prefixes: ['17'] },
   { code: '42/48', label: T('Dettes à un an au plus', 'Schulden op ten hoogste één jaar', 'Amounts payable within one year', 'Verbindlichkeiten bis zu einem Jahr'), prefixes: ['42', '43', '44', '45', '46', '47', '48'] },
+  { code: '492/3', label: T('Comptes de régularisation', 'Overlopende rekeningen', 'Accrued charges and deferred income', 'Rechnungsabgrenzung'), prefixes: ['492', '493'] },
 ];
+
+/**
+ * The heading of a balance-sheet account by the side its balance falls on. Receivables, payables, cash and
+ * the regularisation accounts follow their balance: a supplier owed money back is a receivable, an
+ * overdrawn bank account a debt within one year, a suspense account in credit a regularisation on the
+ * liabilities side; never a negative asset or liability. Other classes keep their heading.
+ */
+function headingOf(number: string, balance: bigint): string | null {
+  const debit = balance >= 0n;
+  if (/^4[0-8]/.test(number)) return debit ? '40/41' : '42/48';
+  if (/^5[0-3]/.test(number)) return debit ? '50/53' : '42/48';
+  if (/^5[4-8]/.test(number)) return debit ? '54/58' : '42/48';
+  if (number.startsWith('49')) return debit ? '490/1' : '492/3';
+  for (const h of [...ASSETS, ...LIABILITIES]) if (h.prefixes.some((p) => number.startsWith(p))) return h.code;
+  return null;
+}
+
+/** Debit-minus-credit sums per heading code of the balance sheet. */
+function sheetSums(b: Map<string, bigint>): Map<string, bigint> {
+  const out = new Map<string, bigint>();
+  for (const [n, c] of b) {
+    const code = headingOf(n, c);
+    if (code) out.set(code, (out.get(code) ?? 0n) + c);
+  }
+  return out;
+}
 
 const UNALLOCATED = T('Résultat de l’exercice à affecter', 'Te bestemmen resultaat van het boekjaar', 'Result of the year to allocate', 'Zu verwendendes Jahresergebnis');
 
@@ -123,6 +152,8 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
   const prevYear = previousYearOf(a, year);
   const previous = prevYear ? balancesOf(accounts, entriesOf(prevYear, null)) : null;
 
+  const sums = sheetSums(current.byNumber);
+  const previousSums = previous ? sheetSums(previous.byNumber) : null;
   const sheet = (side: 'asset' | 'liability', headings: readonly Heading[], sign: bigint) => {
     const lines = headings.map((h) => ({
       code: h.code,
@@ -130,8 +161,8 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
       side,
       group: false,
       detail: false,
-      amount: num(sign * sumOf(current.byNumber, h.prefixes)),
-      previous_amount: previous ? num(sign * sumOf(previous.byNumber, h.prefixes)) : null,
+      amount: num(sign * (sums.get(h.code) ?? 0n)),
+      previous_amount: previousSums ? num(sign * (previousSums.get(h.code) ?? 0n)) : null,
     }));
     return lines;
   };
@@ -150,8 +181,10 @@ export function statementsOf(a: CompanyAccess, lang: Lang, year: Row, to: string
       previous_amount: previous ? num(openResult(previous.byNumber)) : null,
     },
   ];
-  const total = (b: Map<string, bigint>, headings: readonly Heading[], sign: bigint) =>
-    headings.reduce((s, h) => s + sign * sumOf(b, h.prefixes), 0n);
+  const total = (b: Map<string, bigint>, headings: readonly Heading[], sign: bigint) => {
+    const byHeading = sheetSums(b);
+    return headings.reduce((t, h) => t + sign * (byHeading.get(h.code) ?? 0n), 0n);
+  };
   const assetsTotal = total(current.byNumber, ASSETS, 1n);
   const liabilitiesTotal = total(current.byNumber, LIABILITIES, -1n) + openResult(current.byNumber);
 
@@ -243,12 +276,36 @@ export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unkno
       }];
     });
   const outside = entries.filter((e) => String(e.entry_date) < String(year.starts_on) || String(e.entry_date) > String(year.ends_on)).length;
+  // What still stands in the way of a closing: a suspense account not cleared, VAT returns of the year not
+  // filed, documents of the year not booked.
+  const suspense = sumOf(balancesOf(a.res.list(a.scope, 'accounts'), entries.filter((e) => !isClosingEntry(e))).byNumber, ['499']);
+  const liable = a.company.vat_regime === 'monthly' || a.company.vat_regime === 'quarterly';
+  const returns = a.res.list(a.scope, 'vat_declarations');
+  const yearNumber = Number(String(year.ends_on).slice(0, 4));
+  const unfiled = !liable
+    ? []
+    : periodsOf(yearNumber, a.company.vat_regime === 'monthly')
+        .filter((p) => p.startsOn >= String(year.starts_on) && p.endsOn <= String(year.ends_on))
+        .flatMap((p) => {
+          const d = returns.find((r) => r.year === yearNumber && r.period === p.period);
+          const status = d ? String(d.status ?? 'draft') : 'missing';
+          return status === 'submitted' ? [] : [{ period: p.label, status }];
+        });
+  const toBook = a.res.list(
+    a.scope,
+    'documents',
+    (d) => d.status === 'pending' && String(d.document_date ?? '') >= String(year.starts_on) && String(d.document_date ?? '') <= String(year.ends_on),
+  ).length;
   return {
     fiscal_year: year.code,
-    is_consistent: missing_numbers.length === 0 && period_mismatches.length === 0 && outside === 0,
+    is_consistent:
+      missing_numbers.length === 0 && period_mismatches.length === 0 && outside === 0 && suspense === 0n && unfiled.length === 0 && toBook === 0,
     missing_numbers,
     period_mismatches,
     entries_outside_fiscal_year: outside,
+    suspense_balance: centsText(suspense),
+    vat_returns_unfiled: unfiled,
+    documents_to_book: toBook,
   };
 }
 
@@ -346,6 +403,18 @@ const BZ = {
   ),
   reserves: T('Réserves', 'Reserves', 'Reserves', 'Rücklagen'),
   taxable: T('Réserves taxables', 'Belaste reserves', 'Taxable reserves', 'Besteuerte Rücklagen'),
+  reservesNote: T(
+    'Comptes 13 (réserves) et 14 (résultat reporté) ; le capital n’en fait pas partie.',
+    'Rekeningen 13 (reserves) en 14 (overgedragen resultaat); het kapitaal hoort er niet bij.',
+    'Accounts 13 (reserves) and 14 (result carried forward); the capital is not part of them.',
+    'Konten 13 (Rücklagen) und 14 (Ergebnisvortrag); das Kapital gehört nicht dazu.',
+  ),
+  resultNote: T(
+    'Comptes de produits (classe 7) moins comptes de charges (classe 6).',
+    'Opbrengstenrekeningen (klasse 7) min kostenrekeningen (klasse 6).',
+    'Income accounts (class 7) less charge accounts (class 6).',
+    'Ertragskonten (Klasse 7) abzüglich Aufwandskonten (Klasse 6).',
+  ),
   available: T('Réserves disponibles', 'Beschikbare reserves', 'Available reserves', 'Verfügbare Rücklagen'),
   disallowed: T('Dépenses non admises', 'Verworpen uitgaven', 'Disallowed expenses', 'Nicht abzugsfähige Ausgaben'),
   car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
@@ -358,17 +427,26 @@ const BZ = {
   sme: T('Petite société (taux réduit)', 'Kleine vennootschap (verminderd tarief)', 'Small company (reduced rate)', 'Kleine Gesellschaft (ermäßigter Satz)'),
 };
 
+const RESERVE_PREFIXES = ['13', '14'] as const;
+
 /** The corporate tax preparation of a year, read from its statements: sections of numbered fields. */
 export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string, unknown> {
   const st = statementsOf(a, lang, year, null);
-  const equity = (st.balance_sheet as Record<string, unknown>[]).find((l) => l.code === '10/15');
   const result = Number(st.result);
+  // Taxed reserves are the reserves (13) and the result carried forward (14): never the capital (10) or
+  // the share premiums and revaluations (11, 12), which are no reserves built from taxed profits.
+  const accounts = a.res.list(a.scope, 'accounts');
+  const reservesAt = (y: Row | null): number | null => {
+    if (!y) return null;
+    const b = balancesOf(accounts, a.res.list(a.scope, 'entries', (e) => e.fiscal_year_id === y.id && !isClosingEntry(e))).byNumber;
+    return num(-sumOf(b, RESERVE_PREFIXES));
+  };
   const f = (code: string | null, label: Texts, source: string, extra: Record<string, unknown> = {}) => ({
     code, label: label[lang], note: '', source, estimate: false, is_total: false, type: 'amount', ...extra,
   });
   const sections = [
     { key: 'A', title: BZ.reserves[lang], columns: 'start_end', fields: [
-      f('1001', BZ.taxable, 'computed', { amount_start: equity?.previous_amount ?? null, amount: equity?.amount ?? 0 }),
+      f('1001', BZ.taxable, 'computed', { amount_start: reservesAt(previousYearOf(a, year)), amount: reservesAt(year) ?? 0, note: BZ.reservesNote[lang] }),
       f('1004', BZ.available, 'manual', { amount_start: null, amount: null }),
     ] },
     { key: 'B', title: BZ.disallowed[lang], columns: 'single', fields: [
@@ -377,8 +455,8 @@ export function biztaxOf(a: CompanyAccess, lang: Lang, year: Row): Record<string
       f('1206', BZ.fines, 'zero', { amount: 0 }),
     ] },
     { key: 'C', title: BZ.result[lang], columns: 'single', fields: [
-      f('1420', BZ.yearResult, 'computed', { amount: result }),
-      f('1460', BZ.taxableBase, 'computed', { amount: Math.max(0, result), estimate: true, is_total: true, note: BZ.taxableNote[lang] }),
+      f('1420', BZ.yearResult, 'computed', { amount: result, note: BZ.resultNote[lang] }),
+      f('1460', BZ.taxableBase, 'computed', { amount: Math.max(0, result), estimate: true, is_total: true, note: `${BZ.taxableNote[lang]} ${BZ.resultNote[lang]}` }),
       f('1801', BZ.sme, 'manual', { type: 'flag', value: null }),
     ] },
   ];

@@ -23,6 +23,7 @@ export const CHART: readonly ChartAccount[] = [
   { number: '416000', fr: 'Créances diverses', nl: 'Diverse vorderingen', type: 'asset' },
   { number: '440000', fr: 'Fournisseurs', nl: 'Leveranciers', type: 'liability' },
   { number: '451000', fr: 'TVA à payer', nl: 'Te betalen btw', type: 'liability' },
+  { number: '451200', fr: 'Compte courant TVA', nl: 'Rekening-courant btw', type: 'liability' },
   { number: '453000', fr: 'Précomptes retenus', nl: 'Ingehouden voorheffingen', type: 'liability' },
   { number: '454000', fr: 'Office national de sécurité sociale', nl: 'Rijksdienst voor sociale zekerheid', type: 'liability' },
   { number: '455000', fr: 'Rémunérations', nl: 'Bezoldigingen', type: 'liability' },
@@ -59,7 +60,10 @@ export interface VatCodeDef {
   rate: number;
   direction: 'sale' | 'purchase';
   nature: string;
-  /** Boxes of the periodic return: base box, VAT box. */
+  /**
+   * Boxes of the periodic return: base box, VAT box. A purchase's base goes to 81, 82 or 83 by the
+   * account it is booked on; the base box of an intra-Community or reverse-charge code comes on top.
+   */
   grids: readonly string[];
 }
 
@@ -69,13 +73,25 @@ export const VAT_CODES: readonly VatCodeDef[] = [
   { code: 'V6', fr: 'Ventes 6 %', nl: 'Verkopen 6 %', rate: 6, direction: 'sale', nature: 'goods_services', grids: ['01', '54'] },
   { code: 'V0', fr: 'Ventes 0 %', nl: 'Verkopen 0 %', rate: 0, direction: 'sale', nature: 'goods_services', grids: ['00'] },
   { code: 'VIC', fr: 'Livraisons intracommunautaires', nl: 'Intracommunautaire leveringen', rate: 0, direction: 'sale', nature: 'intra_eu', grids: ['46'] },
+  { code: 'VFR', fr: 'Franchise des petites entreprises (art. 56bis)', nl: 'Vrijstellingsregeling kleine ondernemingen (art. 56bis)', rate: 0, direction: 'sale', nature: 'franchise', grids: [] },
   { code: 'VEX', fr: 'Opérations exemptées (art. 44)', nl: 'Vrijgestelde handelingen (art. 44)', rate: 0, direction: 'sale', nature: 'exempt', grids: ['00'] },
   { code: 'A21', fr: 'Achats 21 %', nl: 'Aankopen 21 %', rate: 21, direction: 'purchase', nature: 'goods_services', grids: ['82', '59'] },
+  { code: 'A12', fr: 'Achats 12 %', nl: 'Aankopen 12 %', rate: 12, direction: 'purchase', nature: 'goods_services', grids: ['81', '59'] },
   { code: 'A6', fr: 'Achats 6 %', nl: 'Aankopen 6 %', rate: 6, direction: 'purchase', nature: 'goods_services', grids: ['81', '59'] },
   { code: 'AIC', fr: 'Acquisitions intracommunautaires 21 %', nl: 'Intracommunautaire verwervingen 21 %', rate: 21, direction: 'purchase', nature: 'intra_eu', grids: ['86', '55', '59'] },
   { code: 'ACO', fr: 'Cocontractant 21 %', nl: 'Medecontractant 21 %', rate: 21, direction: 'purchase', nature: 'reverse_charge', grids: ['87', '56', '59'] },
   { code: 'AND', fr: 'Achats sans TVA déductible', nl: 'Aankopen zonder aftrekbare btw', rate: 0, direction: 'purchase', nature: 'non_deductible', grids: ['82'] },
 ];
+
+/**
+ * The VAT codes a dossier's regime gives: a dossier exempt under article 44 or under the small-business
+ * franchise charges no VAT and deducts none, so it has its own sales code and purchases without deduction.
+ */
+export function vatCodesFor(regime: unknown): readonly VatCodeDef[] {
+  if (regime === 'exempt') return VAT_CODES.filter((c) => c.code === 'VEX' || c.code === 'AND');
+  if (regime === 'franchise') return VAT_CODES.filter((c) => c.code === 'VFR' || c.code === 'AND');
+  return VAT_CODES.filter((c) => c.nature !== 'franchise');
+}
 
 export interface JournalDef {
   code: string;

@@ -1,6 +1,6 @@
 /** The master data a dossier starts with, from its country pack: chart, VAT codes and the four journals. */
 import type { Row } from '../resources/resource_store.ts';
-import { CHART, VAT_CODES, journalDefs } from './chart.ts';
+import { CHART, journalDefs, vatCodesFor } from './chart.ts';
 
 /** Writes one row of a resource (a seed row, or a created one with its revision). */
 export type RowWriter = (resource: string, fields: Record<string, unknown>) => Row;
@@ -14,13 +14,13 @@ export interface PackedBooks {
 /** Country packs the stand-in carries; a dossier of another country gets the Belgian one. */
 export const COUNTRY_PACKS = ['BE'] as const;
 
-export function applyCountryPack(write: RowWriter, options: { dutch: boolean; iban: string | null; bank?: { code: string; label: string } | null }): PackedBooks {
+export function applyCountryPack(write: RowWriter, options: { dutch: boolean; iban: string | null; bank?: { code: string; label: string } | null; vatRegime?: unknown }): PackedBooks {
   const { dutch: nl, iban } = options;
   const books: PackedBooks = { account: new Map(), vat: new Map(), journal: new Map() };
   for (const a of CHART) {
     books.account.set(a.number, write('accounts', { number: a.number, label: nl ? a.nl : a.fr, type: a.type, is_postable: true, default_vat_code_id: null }));
   }
-  for (const v of VAT_CODES) {
+  for (const v of vatCodesFor(options.vatRegime)) {
     books.vat.set(v.code, write('vat_codes', { code: v.code, label: nl ? v.nl : v.fr, rate: v.rate, direction: v.direction, nature: v.nature, grids: [...v.grids], description: null }));
   }
   for (const j of journalDefs(nl)) {

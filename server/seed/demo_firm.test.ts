@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { Store } from '../store.ts';
 import { seeders } from './index.ts';
+import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
+import { periodsOf } from '../routes/vat_periods.ts';
 
 describe('seeded books', () => {
   const store = new Store(seeders);
@@ -34,5 +36,43 @@ describe('seeded books', () => {
       expect(groups.size).toBeGreaterThan(20);
       expect([...groups.values()].every((c) => c === 0)).toBe(true);
     }
+  });
+
+  it('settles every filed return and pays it: the VAT accounts hold only the open periods', () => {
+    const c = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+    for (const [token, monthly] of [['boulangerie-lenoir', false], ['verhaegen-zonen', true]] as const) {
+      const scope = companyScope(token);
+      const numbers = new Map(res.list(scope, 'accounts').map((a) => [a.id, String(a.number)]));
+      const year = res.list(scope, 'fiscal_years', (y) => y.starts_on === '2026-01-01')[0]!;
+      const balance = new Map<string, number>();
+      for (const e of res.list(scope, 'entries', (x) => x.fiscal_year_id === year.id))
+        for (const l of e.lines as Record<string, unknown>[]) {
+          const n = numbers.get(l.account_id as number) ?? '';
+          balance.set(n, (balance.get(n) ?? 0) + c(l.credit) - c(l.debit));
+        }
+      const returns = res.list(scope, 'vat_declarations');
+      for (const d of returns) {
+        const settlement = res.get(scope, 'entries', d.journal_entry_id as number);
+        expect([d.label, settlement?.vat_declaration_id]).toEqual([d.label, d.id]);
+      }
+      const open = periodsOf(2026, monthly).filter((p) => !returns.some((d) => d.year === 2026 && d.period === p.period));
+      const openVat = open.reduce((sum, p) => {
+        const f = figuresOf(vatBook(res, scope, periodEntries(res, scope, p.startsOn, p.endsOn)), () => '');
+        return sum + c(f.amount_due) - c(f.amount_refund);
+      }, 0);
+      expect(openVat).not.toBe(0);
+      expect((balance.get('451000') ?? 0) + (balance.get('411000') ?? 0)).toBe(openVat);
+      // Paid a fortnight after the period: the quarterly dossier owes nothing settled, the monthly one its May
+      // return, whose payment waits in the bank for booking.
+      const may = returns.find((d) => d.year === 2026 && d.period === 5);
+      expect(balance.get('451200') ?? 0).toBe(monthly ? c(may?.amount_due) - c(may?.amount_refund) : 0);
+    }
+  });
+
+  it('names each booked invoice in the ledger by its document’s number', () => {
+    const scope = companyScope('boulangerie-lenoir');
+    const booked = res.list(scope, 'documents', (d) => d.status === 'booked' && d.type === 'invoice');
+    expect(booked.length).toBeGreaterThan(50);
+    for (const d of booked) expect(res.get(scope, 'entries', d.journal_entry_id as number)?.reference).toBe(d.number);
   });
 });

@@ -12,7 +12,7 @@ import { nextCode } from '../routes/third_parties/party_ledger.ts';
 import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 import { periodsOf } from '../routes/vat_periods.ts';
-import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
+import { VAT_CURRENT_ACCOUNT, figuresOf, periodEntries, vatAccountBalances, vatBook } from '../routes/vat_books.ts';
 
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
@@ -47,6 +47,8 @@ interface Books {
   codes: Map<number, Set<string>>;
   /** The supplier the rent is paid to, when the dossier pays one. */
   landlord: Row | null;
+  /** Bank movements of a year that fall in the next one (the last return's payment). */
+  carried: Movement[];
 }
 
 function vatNumber(seven: number): string {
@@ -94,7 +96,7 @@ function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous
 
 function seedMasterData(b: Books): void {
   const iban = belgianIban(b.d.bank.code, b.d.enterpriseSeven % 10_000_000);
-  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban });
+  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban, vatRegime: b.d.vatRegime });
   b.account = books.account;
   b.vat = books.vat;
   b.journal = books.journal;
@@ -238,11 +240,15 @@ interface Movement {
   communication: string;
   entryId: number | null;
   status: 'booked' | 'pending';
+  /** The account a movement without a party is booked against, when it is not a salary or a fee. */
+  account?: string;
+  /** The counterpart named on the statement, when it is not the party. */
+  counterpart?: string;
 }
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
 function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
-  const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0';
+  const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
   for (let i = 0; i < sales; i++) {
@@ -257,7 +263,7 @@ function seedMonth(b: Books, yearId: number, year: number, month: number, until:
       { account: '700000', debit: 0, credit: net, label },
     ];
     if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %` });
-    const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id, reference: `${year}/${String(month).padStart(2, '0')}-${i + 1}` });
+    const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id });
     invoiceDocument(b, entry, 'sale', customer, net, vat, exemptSales ? b.d.salesVat : b.d.salesVat);
     const paid = addDays(date, b.rng.int(5, 40));
     if (b.rng.chance(0.85) && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
@@ -316,10 +322,13 @@ function structured(n: number): string {
 }
 
 function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', party: Row, net: number, vat: number, vatCode: string, status = 'booked'): Row {
+  const number = direction === 'sale' ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}` : (entry.reference as string);
+  // The ledger names the invoice by the number printed on it.
+  entry.reference = number;
   const doc = b.res.seed(b.scope, 'documents', {
     direction,
     type: 'invoice',
-    number: direction === 'sale' ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}` : (entry.reference as string),
+    number,
     document_date: entry.entry_date,
     due_date: entry.due_date,
     third_party_id: party.id,
@@ -437,7 +446,9 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
       if (!pending) {
         const counter: Line = m.party
           ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
-          : m.communication.startsWith('Salaires')
+          : m.account
+            ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
+            : m.communication.startsWith('Salaires')
             ? { account: '455000', debit: -m.cents, credit: 0 }
             : { account: '657000', debit: -m.cents, credit: 0 };
         const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
@@ -452,7 +463,7 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         journal_id: journal.id,
         account_iban: journal.iban,
         account_bank: b.d.bank.name,
-        counterpart_name: m.party ? m.party.name : b.d.bank.name,
+        counterpart_name: m.party ? m.party.name : (m.counterpart ?? b.d.bank.name),
         counterpart_iban: m.party ? m.party.iban : null,
         communication: m.communication,
         description: null,
@@ -522,29 +533,61 @@ function seedOpeningFrom(b: Books, closedYearId: number, yearId: number, year: n
   post(b, 'miscellaneous', yearId, `${year}-01-01`, b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`, lines, { period_number: 0 });
 }
 
-/** The periodic VAT returns: filed for 2025, the first quarter or months of 2026 validated; grids read from the books. */
-function seedVat(b: Books): void {
+/**
+ * The periodic VAT returns of a year, as their validation books them: filed for 2025, the first quarter
+ * or months of 2026 validated; grids read from the books. Each return's settlement brings the VAT
+ * accounts of its period back to zero on the VAT current account, and the balance due is paid to the
+ * administration a fortnight after the period (the payment of the last quarter falls in the next year).
+ */
+function seedVatYear(b: Books, yearId: number, year: number, movements: Movement[]): void {
   if (b.d.vatRegime !== 'monthly' && b.d.vatRegime !== 'quarterly') return;
   const monthly = b.d.vatRegime === 'monthly';
-  for (const year of [2025, 2026]) {
-    for (const p of periodsOf(year, monthly)) {
-      const ends = p.endsOn;
-      if (year === 2026 && ends > '2026-05-31') continue;
-      const figures = figuresOf(vatBook(b.res, b.scope, periodEntries(b.res, b.scope, p.startsOn, ends)), () => '');
-      b.res.seed(b.scope, 'vat_declarations', {
-        year,
-        period: p.period,
-        label: p.label,
-        period_type: monthly ? 'monthly' : 'quarterly',
-        status: year === 2025 ? 'submitted' : 'validated',
-        starts_on: p.startsOn,
-        ends_on: ends,
-        ...figures,
-        validated_at: `${addDays(ends, 12)}T10:00:00Z`,
-        submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
-        submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
-        journal_entry_id: null,
-      });
+  const nl = b.d.locale === 'nl';
+  const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
+  for (const p of periodsOf(year, monthly)) {
+    const ends = p.endsOn;
+    if (year === 2026 && ends > '2026-05-31') continue;
+    const entries = periodEntries(b.res, b.scope, p.startsOn, ends);
+    const figures = figuresOf(vatBook(b.res, b.scope, entries), () => '');
+    const declaration = b.res.seed(b.scope, 'vat_declarations', {
+      year,
+      period: p.period,
+      label: p.label,
+      period_type: monthly ? 'monthly' : 'quarterly',
+      status: year === 2025 ? 'submitted' : 'validated',
+      starts_on: p.startsOn,
+      ends_on: ends,
+      ...figures,
+      validated_at: `${addDays(ends, 12)}T10:00:00Z`,
+      submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
+      submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
+      journal_entry_id: null,
+    });
+    const lines: Line[] = [];
+    let total = 0;
+    for (const [id, c] of [...vatAccountBalances(b.res, b.scope, entries)].sort(([x], [y]) => x - y)) {
+      if (c === 0) continue;
+      lines.push({ account: numberOf.get(id) ?? '', debit: c > 0 ? c : 0, credit: c < 0 ? -c : 0 });
+      total += c;
+    }
+    if (lines.length === 0) continue;
+    if (total !== 0) lines.push({ account: VAT_CURRENT_ACCOUNT, debit: total < 0 ? -total : 0, credit: total > 0 ? total : 0 });
+    const label = nl ? `Centralisatie btw ${p.label}` : `Centralisation TVA ${p.label}`;
+    const settlement = post(b, 'miscellaneous', yearId, ends, label, lines, { vat_declaration_id: declaration.id });
+    declaration.journal_entry_id = settlement.id;
+    // What is due is paid; a credit stays on the current account, carried to the next return.
+    if (total > 0) {
+      const movement: Movement = {
+        date: addDays(ends, 13),
+        cents: -total,
+        party: null,
+        communication: `${nl ? 'Btw' : 'TVA'} ${p.label} ${vatNumber(b.d.enterpriseSeven)}`,
+        entryId: null,
+        status: 'booked',
+        account: VAT_CURRENT_ACCOUNT,
+        counterpart: nl ? 'FOD Financiën - Btw' : 'SPF Finances - TVA',
+      };
+      (movement.date.slice(0, 4) === String(year) ? movements : b.carried).push(movement);
     }
   }
 }
@@ -565,16 +608,18 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
     entries: new Map(),
     codes: new Map(),
     landlord: null,
+    carried: [],
   };
   seedMasterData(b);
   seedParties(b);
   const [y2025, y2026] = seedYears(b) as [Row, Row];
   seedOpening(b, y2025.id, 2025);
   for (const [year, row] of [[2025, y2025], [2026, y2026]] as const) {
-    const movements: Movement[] = [];
+    const movements: Movement[] = b.carried.splice(0);
     const until = year === 2025 ? '2025-12-31' : SEEDED_UNTIL;
     if (year === 2026) seedOpeningFrom(b, y2025.id, row.id, 2026);
     for (let m = 1; m <= 12; m++) seedMonth(b, row.id, year, m, until, movements);
+    seedVatYear(b, row.id, year, movements);
     if (year === 2025) seedYearEnd(b, row.id);
     // The last fortnight's movements wait in the bank view for booking.
     seedBank(b, row.id, movements, year === 2026 ? '2026-06-01' : '9999-12-31');
@@ -608,7 +653,6 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
       subject: supplier.name,
     });
   }
-  seedVat(b);
   res.seed('all', 'companies', {
     id: d.id,
     public_token: d.token,

@@ -25,7 +25,7 @@ export interface DossierDef {
   staff: number;
   sales: readonly string[];
   purchases: readonly { label: string; account: string; vat: 'A21' | 'A6' | 'AND' | 'AIC' }[];
-  salesVat: 'V21' | 'V6' | 'V12' | 'VEX' | 'V0';
+  salesVat: 'V21' | 'V6' | 'V12' | 'VEX' | 'V0' | 'VFR';
   bank: { code: number; bic: string; name: string };
 }
 
@@ -146,7 +146,7 @@ export const DOSSIERS: readonly DossierDef[] = [
       { label: 'Carburant tondeuse', account: '616000', vat: 'AND' },
       { label: 'Outillage', account: '611000', vat: 'AND' },
     ],
-    salesVat: 'V0',
+    salesVat: 'VFR',
     bank: { code: 732, bic: 'CREGBEBB', name: 'CBC' },
   },
   {

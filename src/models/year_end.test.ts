@@ -30,8 +30,22 @@ describe('ConsistencyReport', () => {
     expect([r.periodMismatches[0]?.period, r.periodMismatches[0]?.entryDate?.month]).toEqual(['3', 4]);
   });
 
-  it('has no gaps without "missing_numbers"', () => {
+  it('has no gaps without "missing_numbers", and no closing checks from a service that reports none', () => {
     expect(ConsistencyReport.fromJson({}).missingNumbers).toEqual([]);
+    expect(ConsistencyReport.fromJson({}).closing).toBeNull();
+  });
+
+  it('reads what stands in the way of the closing', () => {
+    const { closing } = ConsistencyReport.fromJson({
+      suspense_balance: '-250.00',
+      vat_returns_unfiled: [{ period: 'T2 2026', status: 'missing' }],
+      documents_to_book: 3,
+    });
+    expect([closing?.suspenseBalance, closing?.vatReturnsUnfiled.map((u) => [u.period, u.status]), closing?.documentsToBook]).toEqual([
+      -250,
+      [['T2 2026', 'missing']],
+      3,
+    ]);
   });
 
   it.each([

@@ -57,7 +57,36 @@ export class PeriodMismatch {
   }
 }
 
-/** The three consistency checks of a fiscal year. */
+/** A VAT return of the year not filed yet: its period's label and its status ("missing" without one). */
+export class UnfiledReturn {
+  private constructor(
+    readonly period: string,
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: unknown): UnfiledReturn {
+    const f = new JsonFields(json, 'UnfiledReturn');
+    return new UnfiledReturn(f.textForm('period'), f.textForm('status'));
+  }
+}
+
+/** What still stands in the way of closing the year. */
+export class ClosingChecks {
+  private constructor(
+    /** Balance of the suspense accounts (499), debit positive. */
+    readonly suspenseBalance: number,
+    readonly vatReturnsUnfiled: readonly UnfiledReturn[],
+    readonly documentsToBook: number,
+  ) {}
+
+  /** None for a service that does not report them (older answers carry only the three checks). */
+  static fromFields(f: JsonFields): ClosingChecks | null {
+    if (!f.has('suspense_balance') && !f.has('vat_returns_unfiled') && !f.has('documents_to_book')) return null;
+    return new ClosingChecks(f.num('suspense_balance'), f.list('vat_returns_unfiled', UnfiledReturn.fromJson), f.int('documents_to_book'));
+  }
+}
+
+/** The consistency checks of a fiscal year. */
 export class ConsistencyReport {
   private constructor(
     /** Code of the fiscal year. */
@@ -68,6 +97,7 @@ export class ConsistencyReport {
     readonly periodMismatches: readonly PeriodMismatch[],
     readonly entriesOutsideFiscalYear: number,
     readonly isConsistent: boolean,
+    readonly closing: ClosingChecks | null,
   ) {}
 
   static fromJson(json: unknown): ConsistencyReport {
@@ -78,6 +108,7 @@ export class ConsistencyReport {
       f.list('period_mismatches', PeriodMismatch.fromJson),
       f.int('entries_outside_fiscal_year'),
       f.bool('is_consistent'),
+      ClosingChecks.fromFields(f),
     );
   }
 }

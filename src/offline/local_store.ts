@@ -713,7 +713,7 @@ export class LocalStore {
   // Other tabs.
 
   private async onTabEvent(e: TabEvent): Promise<void> {
-    if (e.kind === 'reachability' || e.kind === 'synced' || !this.db) return;
+    if (!('box' in e) || !this.db) return;
     const lists: Partial<Record<BoxName, string[]>> = {
       http_cache: this.cacheKeyList,
       files: this.fileKeyList,

@@ -1,3 +1,5 @@
+import { Strings } from '../l10n/strings.ts';
+
 /**
  * A request the offline layer refused because the service cannot be reached: the text key of its message,
  * and whether the action needs a live connection (as opposed to simply being offline).
@@ -8,6 +10,7 @@ export class OfflineException extends Error {
     readonly messageKey: string,
     readonly requiresConnection: boolean = false,
   ) {
-    super(messageKey);
+    // The message is the text the user reads, never the key.
+    super(Strings.of(messageKey));
   }
 }

@@ -148,6 +148,27 @@ describe('OfflineInterceptor while the service is out of reach', () => {
     await expect(write).rejects.toMatchObject({ code: 'requires_connection' });
   });
 
+  it('drops the notice once the service answers afresh, and never notes another dossier than the open one', async () => {
+    const t = await setup();
+    await t.hub.cache.put('/companies/AB/third-parties', {}, [{ id: 1 }]);
+    await t.hub.cache.put('/companies/CD/third-parties', {}, [{ id: 2 }]);
+    t.hub.engine.activeCompany = 'AB';
+    t.transport.route(() => ({ fail: 'connectionError' }));
+    await get(t, '/companies/CD/third-parties');
+    expect(t.hub.cacheNotice.value).toBeNull();
+    await get(t, '/companies/AB/third-parties');
+    expect(t.hub.cacheNotice.value).not.toBeNull();
+
+    // Back in reach: the screens read again, and the first fresh answer ends the notice.
+    const revision = t.hub.dataRevision.value;
+    t.transport.route(() => ({ status: 200, json: [{ id: 1, name: 'Fresh' }] }));
+    t.hub.engine.reportReachable();
+    expect(t.hub.dataRevision.value).toBe(revision + 1);
+    expect(t.hub.cacheNotice.value).not.toBeNull();
+    await get(t, '/companies/AB/third-parties', { offline_refresh: true });
+    expect(t.hub.cacheNotice.value).toBeNull();
+  });
+
   it('passes a bypassing request to the network and its failure to the caller, never a cached answer', async () => {
     const t = await setup();
     await t.hub.cache.put(ACCOUNTS, {}, [{ id: 1 }]);

@@ -4,6 +4,7 @@ import { deviceLabel, PLATFORM } from '../security/device_identity.ts';
 import { SecureVault } from '../security/secure_vault.ts';
 import type { HttpClient } from '../services/api_client/http/http_client.ts';
 import type { PreferenceStore } from '../util/preference_store.ts';
+import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { browserConnectivity, type ConnectivityMonitor } from './connectivity.ts';
 import { isJsonMap, type JsonMap } from './json_tools.ts';
@@ -140,6 +141,8 @@ export class OfflineHub implements QueuedDeletions {
     }
     hub.listenConnectivity(monitor);
     OfflineHub.instance = hub;
+    // One rule for every list and sheet: new data from a sync makes each of them read itself again.
+    hub.dataRevision.subscribe(() => DataChanges.announce());
     // The undo after a deletion drops a deletion still queued here instead of restoring it on the service.
     OfflineDeletions.queue = hub;
     return hub;
@@ -183,6 +186,8 @@ export class OfflineHub implements QueuedDeletions {
   }
 
   refreshStatus(): void {
+    // Back in reach while screens show the device's copy: they read themselves again from the service.
+    if (!this.status.value.online && this.engine.online && this.cacheNotice.value !== null) this.dataRevision.value += 1;
     const mine = this.outbox.forUser(this.userScope);
     this.status.value = {
       online: this.engine.online,
@@ -265,14 +270,24 @@ export class OfflineHub implements QueuedDeletions {
 
   // Cache notice and clearing.
 
-  /** Keeps the oldest storage time of what was served from the device while the service was out of reach. */
-  noteServedFromCache(at: Date): void {
+  /**
+   * Keeps the oldest storage time of what was served from the device while the service was out of reach.
+   * An answer about another dossier than the open one (a late answer of the one just left) is not noted.
+   */
+  noteServedFromCache(at: Date, company: string | null = null): void {
+    const active = this.engine.activeCompany;
+    if (company !== null && active !== null && company !== active) return;
     const current = this.cacheNotice.value;
     if (current === null || at < current) this.cacheNotice.value = at;
   }
 
   resetCacheNotice(): void {
     this.cacheNotice.value = null;
+  }
+
+  /** A fresh answer came from the service: what the screen shows is no longer the device's copy. */
+  noteFreshAnswer(): void {
+    if (this.cacheNotice.value !== null && this.engine.online) this.cacheNotice.value = null;
   }
 
   /** Removes cached answers, files and download records (the outbox stays); rejects when that failed. */

@@ -39,7 +39,8 @@ export interface OfflineInterceptorHost {
   isOnline(): boolean;
   /** Counts the browser's reports of a lost network; an answer to a request sent before the last one proves nothing. */
   readonly networkLosses: number;
-  noteServedFromCache(at: Date): void;
+  noteServedFromCache(at: Date, company: string | null): void;
+  noteFreshAnswer(): void;
   setSessionUser(userId: string | null): Promise<void>;
 }
 
@@ -78,6 +79,14 @@ export function pathOf(r: RequestOptions): string {
   if (basePath !== '' && (path === basePath || path.startsWith(basePath + '/')))
     path = path.slice(basePath.length);
   return path === '' ? '/' : path;
+}
+
+const TEMP_TARGET = /^\/companies\/([^/]+)\/([a-z-]+)\/(-\d+)(?=\/|$)/;
+
+/** The dossier, segment and temporary id of a path naming a record made on this device. */
+function tempTargetOf(path: string): { company: string; segment: string; id: number } | null {
+  const m = TEMP_TARGET.exec(path);
+  return m ? { company: m[1]!, segment: m[2]!, id: Number.parseInt(m[3]!, 10) } : null;
 }
 
 /** The decoded query of the request's full address. */
@@ -137,6 +146,16 @@ export class OfflineInterceptor implements Interceptor {
     }
     try {
       const online = hub.isOnline();
+      r = this.withSentIds(r);
+      const target = tempTargetOf(pathOf(r));
+      if (target && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id)) {
+        // The record is not sent yet: the change folds into its queued creation, online or not.
+        const queued = await this.queue(r);
+        if (queued) {
+          handler.resolve(queued);
+          return;
+        }
+      }
       if (isJsonGet(r) && r.extras.offline_refresh !== true) {
         const path = pathOf(r);
         const query = queryOf(r);
@@ -205,6 +224,7 @@ export class OfflineInterceptor implements Interceptor {
         if (ok && isJsonGet(r) && (isJsonMap(body) || Array.isArray(body))) {
           const query = queryOf(r);
           await hub.cache.put(path, query, body, response.headers.get('etag'));
+          hub.noteFreshAnswer();
           out = new HttpResponse(
             r,
             response.status,
@@ -301,6 +321,28 @@ export class OfflineInterceptor implements Interceptor {
     handler.next(failure);
   }
 
+  /**
+   * A screen may still hold the temporary id of a record made on this device that a sync has since sent:
+   * the request names the record by its real id instead.
+   */
+  private withSentIds(r: RequestOptions): RequestOptions {
+    const hub = this.hub;
+    const company = companyOfPath(pathOf(r));
+    if (company === null) return r;
+    let out = r;
+    const target = tempTargetOf(pathOf(r));
+    const real = target ? hub.outbox.sentIdOf(hub.userScope, company, target.segment, target.id) : null;
+    if (target && real !== null) {
+      const at = new RegExp(`/${target.segment}/${target.id}(?=/|$)`);
+      out = out.copyWith({ path: out.path.replace(at, `/${target.segment}/${real}`) });
+    }
+    if (isMutation(out) && isJsonMap(out.body)) {
+      const body = hub.outbox.withSentIds(hub.userScope, company, out.body);
+      if (body !== out.body) out = out.copyWith({ body });
+    }
+    return out;
+  }
+
   /** Queues a change that can be made offline; null when it needs the service. */
   private async queue(r: RequestOptions): Promise<HttpResponse | null> {
     const path = pathOf(r);
@@ -318,7 +360,7 @@ export class OfflineInterceptor implements Interceptor {
   }
 
   private cached(r: RequestOptions, body: unknown, storedAt: Date, offline: boolean): HttpResponse {
-    if (offline) this.hub.noteServedFromCache(storedAt);
+    if (offline) this.hub.noteServedFromCache(storedAt, companyOfPath(pathOf(r)));
     const extras: Record<string, unknown> = { from_cache: true, stored_at: storedAt.toISOString() };
     if (offline) extras.offline = true;
     return new HttpResponse(r, 200, new ResponseHeaders(), body, extras);

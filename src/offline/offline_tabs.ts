@@ -8,7 +8,17 @@ export type TabEvent =
   | { readonly kind: 'clear'; readonly box: BoxName }
   | { readonly kind: 'reachability'; readonly online: boolean }
   /** The leading tab's sync changed dossier data: screens reload. */
-  | { readonly kind: 'synced' };
+  | { readonly kind: 'synced' }
+  /** A tab that does not lead asks the leader for a sync of its user's changes. */
+  | { readonly kind: 'sync_request'; readonly scope: string; readonly all: boolean }
+  /** Where the syncing tab's run stands, so every tab shows the one shared state. */
+  | {
+      readonly kind: 'sync_state';
+      readonly scope: string;
+      readonly syncing: boolean;
+      readonly lastSyncAt: string | null;
+      readonly lastError: string | null;
+    };
 
 export type BoxName = 'http_cache' | 'outbox' | 'meta' | 'files';
 

@@ -11,9 +11,17 @@ export function workspaceOpened(token: string): () => void {
   const hub = OfflineHub.instance;
   if (!hub) return () => undefined;
   hub.engine.activeCompany = token;
+  // The notice of data served from the device belongs to what was on screen before.
+  hub.resetCacheNotice();
   return () => {
     if (hub.engine.activeCompany === token) hub.engine.activeCompany = null;
+    hub.resetCacheNotice();
   };
+}
+
+/** The workspace shows another view: its data says afresh whether it comes from the device. */
+export function workspaceViewChanged(): void {
+  OfflineHub.instance?.resetCacheNotice();
 }
 
 /** Starts the download of a loaded dossier when it is kept offline and its copy is stale. */

@@ -233,6 +233,28 @@ describe('Outbox overlay', () => {
     expect(outbox.overlay('u1', path, {}, list())).toEqual(list());
   });
 
+  it('puts an entry made offline where the list\'s date order puts it', async () => {
+    const path = `${C}/entries`;
+    await queue('POST', path, { entry_date: '2026-03-10', label: 'Offline' });
+    const list = (dates: string[]) => ({ data: dates.map((entry_date, i) => ({ id: i + 1, entry_date })), total: dates.length });
+    const order = (body: unknown) => (body as { data: { entry_date: string }[] }).data.map((e) => e.entry_date);
+    // Newest first, as the list comes by default.
+    expect(order(outbox.overlay('u1', path, {}, list(['2026-06-01', '2026-03-10', '2026-01-05'])))).toEqual([
+      '2026-06-01',
+      '2026-03-10',
+      '2026-03-10',
+      '2026-01-05',
+    ]);
+    // Oldest first when the query asks it; older than the whole page: last.
+    expect(order(outbox.overlay('u1', path, { sort: 'entry_date', dir: 'asc' }, list(['2026-01-05', '2026-06-01'])))).toEqual([
+      '2026-01-05',
+      '2026-03-10',
+      '2026-06-01',
+    ]);
+    expect(order(outbox.overlay('u1', path, {}, list(['2026-06-01', '2026-05-01'])))).toEqual(['2026-06-01', '2026-05-01', '2026-03-10']);
+    expect(order(outbox.overlay('u1', path, {}, list([])))).toEqual(['2026-03-10']);
+  });
+
   it('drops an ignored document from a list filtered by another status, and keeps conflicts visible', async () => {
     await cache.put(`${C}/documents`, {}, { data: [{ id: 12, status: 'pending' }], total: 1 });
     const q = await queue('POST', `${C}/documents/12/ignore`, {});

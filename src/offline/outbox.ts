@@ -307,6 +307,36 @@ function bumpTotal(body: unknown, delta: number): void {
   if (isJsonMap(body) && typeof body.total === 'number') body.total = Math.trunc(body.total) + delta;
 }
 
+/** Date fields a list may be ordered by when its query names no sort. */
+const DATE_KEYS = ['entry_date', 'date', 'document_date'] as const;
+
+function sortText(v: unknown): string | null {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+}
+
+/**
+ * Puts a record made offline where the list's order puts it: by the query's sort field, else by the first
+ * date field that every item carries, in the direction the items already follow (newest first when they
+ * cannot tell). Without such a field it goes on top. A record equal to others goes before them.
+ */
+function insertInOrder(items: unknown[], record: JsonMap, query: Query): void {
+  const sort = typeof query.sort === 'string' && query.sort !== '' ? query.sort : null;
+  const keys = sort !== null ? [sort, ...DATE_KEYS] : DATE_KEYS;
+  const key = keys.find(
+    (k) => sortText(record[k]) !== null && items.every((it) => isJsonMap(it) && sortText(it[k]) !== null),
+  );
+  if (key === undefined || items.length === 0) {
+    items.unshift(record);
+    return;
+  }
+  const values = items.map((it) => sortText((it as JsonMap)[key]) as string);
+  const ascending =
+    sort !== null ? query.dir === 'asc' : values.every((v, i) => i === 0 || (values[i - 1] as string) <= v) && values[0] !== values.at(-1);
+  const mine = sortText(record[key]) as string;
+  const at = values.findIndex((v) => (ascending ? v >= mine : v <= mine));
+  items.splice(at < 0 ? items.length : at, 0, record);
+}
+
 function plainValues(data: JsonMap): JsonMap {
   const out: JsonMap = {};
   for (const [k, v] of Object.entries(data)) if (!isJsonMap(v) && !Array.isArray(v)) out[k] = v;
@@ -422,10 +452,54 @@ export class Outbox {
     return out;
   }
 
+  private sentKey(scope: string, company: string): string {
+    return `sent_temp_ids|${scope}|${company}`;
+  }
+
+  /**
+   * The service's id of a record made on this device under a temporary id and since sent; null while it is
+   * not sent. A screen still holding the temporary id is answered about the real record.
+   */
+  sentIdOf(scope: string, company: string, segment: string, tempId: number): number | null {
+    const map = this.store.readMeta(this.sentKey(scope, company));
+    return isJsonMap(map) ? jsonId(map[`${segment}/${tempId}`]) : null;
+  }
+
+  /** The body with the service's ids in place of the temporary ids of records already sent. */
+  withSentIds(scope: string, company: string, body: JsonMap): JsonMap {
+    const map = this.store.readMeta(this.sentKey(scope, company));
+    if (!isJsonMap(map)) return body;
+    let out = body;
+    for (const [resource, names] of Object.entries(FOREIGN_KEYS)) {
+      const fields = new Set(names);
+      if (!referencesTempId(out, fields)) continue;
+      const prefix = `${segmentOfResource(resource)}/`;
+      for (const [k, v] of Object.entries(map)) {
+        const temp = k.startsWith(prefix) ? jsonId(k.slice(prefix.length)) : null;
+        const real = jsonId(v);
+        if (temp !== null && real !== null) out = replaceForeignKeys(out, fields, temp, real) as JsonMap;
+      }
+    }
+    return out;
+  }
+
+  /** The queued create of a record that still has its temporary id. */
+  pendingCreate(scope: string, company: string, segment: string, tempId: number): PendingMutation | null {
+    return (
+      this.forCompany(scope, company).find(
+        (m) => m.op === 'create' && m.tempId === tempId && segmentOfResource(m.resource) === segment,
+      ) ?? null
+    );
+  }
+
   /** Puts the service's id in place of a temporary one, wherever the dossier's queued changes use it. */
   async remapTempId(scope: string, company: string, resource: string, tempId: number, realId: number): Promise<void> {
     const fields = new Set(FOREIGN_KEYS[resource] ?? []);
     const segment = segmentOfResource(resource);
+    await this.store.updateMeta(this.sentKey(scope, company), (v) => ({
+      ...(isJsonMap(v) ? v : {}),
+      [`${segment}/${tempId}`]: realId,
+    }));
     const pathPattern = new RegExp(`/${segment.replace(/[-]/g, '\\-')}/${tempId}(?=/|$)`, 'g');
     for (const m of this.forCompany(scope, company)) {
       let changed = false;
@@ -514,7 +588,7 @@ export class Outbox {
             matchesQuery(m.optimistic, query, false) &&
             !items.some((it) => isJsonMap(it) && idsEqual(it.id, m.tempId))
           ) {
-            items.unshift(jsonClone(m.optimistic));
+            insertInOrder(items, jsonClone(m.optimistic) as JsonMap, query);
             bumpTotal(body, 1);
           }
           return body;

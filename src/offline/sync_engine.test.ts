@@ -6,9 +6,9 @@ import type { TransportRequest } from '../services/api_client/http/transport.ts'
 import { testClient, type TestClient } from '../services/api_client/test_client.ts';
 import { LocalStore } from './local_store.ts';
 import { OfflineHub } from './offline_hub.ts';
-import { MemoryOfflineTabs } from './offline_tabs.ts';
+import { MemoryOfflineTabs, MemoryOfflineTabsHub } from './offline_tabs.ts';
 import { SyncConflict } from './sync_conflict.ts';
-import { MISSING_CREATE_ERROR } from './sync_engine.ts';
+import { HANDOFF_WAIT_MS, MISSING_CREATE_ERROR } from './sync_engine.ts';
 
 const clock = () => new Date('2026-03-01T10:00:00Z');
 const C = '/companies/AB';
@@ -78,6 +78,28 @@ describe('SyncEngine push', () => {
     expect(push.device).toEqual({ id: 'dev-1', name: 'Poste', platform: t.hub.platform });
     expect(t.hub.engine.log()[0]).toMatchObject({ company: 'AB', pushed: 2, applied: 2 });
     expect(t.hub.engine.lastSyncAt).not.toBeNull();
+  });
+
+  it('folds an edit of a record not yet sent into its creation, and names it by its real id once sent', async () => {
+    const seen: string[] = [];
+    const push = applyingService(seen);
+    const t = await setup((r, path, body) => (path.endsWith('/sync/push') ? push(r, path, body) : { status: 200, json: { id: 1 } }));
+    t.hub.engine.reportUnreachable();
+    await offlinePost(t, `${C}/third-parties`, { name: 'Acme' });
+    // The service is back, the creation not sent yet: the edit joins it instead of naming -1 on the service.
+    t.hub.engine.online = true;
+    const edited = await t.client.http.patch(`${C}/third-parties/-1`, { body: { city: 'Namur' } });
+    expect(edited.status).toBe(202);
+    expect(t.transport.sent).toHaveLength(0);
+    expect(t.hub.outbox.forUser('7')).toHaveLength(1);
+
+    await t.hub.engine.syncNow();
+    expect(seen).toEqual(['third_parties:{"name":"Acme","city":"Namur"}']);
+    // A screen still holding the temporary id reaches the record the service made.
+    await t.client.http.patch(`${C}/third-parties/-1`, { body: { city: 'Wavre' } });
+    await t.client.http.post(`${C}/entries/invoice`, { body: { third_party_id: -1, lines: [] } });
+    expect(paths(t).slice(1)).toEqual(['PATCH /v1/companies/AB/third-parties/100', 'POST /v1/companies/AB/entries/invoice']);
+    expect(FakeTransport.json(t.transport.sent[2])).toEqual({ third_party_id: 100, lines: [] });
   });
 
   it('replays change by change where the service has no push, keeping refusals and conflicts visible', async () => {
@@ -258,5 +280,61 @@ describe('SyncEngine conflicts', () => {
     expect(resolves).toEqual([{ choice: 'merge', data: { name: 'AB' } }]);
     expect(t.hub.outbox.byId('m1')).toBeNull();
     expect(t.hub.engine.conflicts.value).toEqual([]);
+  });
+});
+
+describe('SyncEngine across tabs', () => {
+  async function twoTabs(router: Router) {
+    const tabsHub = new MemoryOfflineTabsHub();
+    const key = await newCipherKey();
+    const idb = new IDBFactory();
+    const tab = async () => {
+      const tabs = tabsHub.tab();
+      const store = await LocalStore.open(key, { idb, tabs, clock });
+      const hub = new OfflineHub('dev-1', store, { clock, tabs, deviceName: 'Poste' });
+      await hub.setSessionUser('7');
+      const t = await testClient({ token: 'tok', offline: hub });
+      t.transport.route((r) => router(r, new URL(r.url).pathname.replace(/^\/v1/, ''), (FakeTransport.json(r) ?? {}) as Record<string, unknown>));
+      return { ...t, hub, tabs };
+    };
+    const leader = await tab();
+    const other = await tab();
+    return { leader, other };
+  }
+
+  it('hands "sync now" of a tab that does not lead to the leader, and shows the shared state there', async () => {
+    const seen: string[] = [];
+    const { leader, other } = await twoTabs(applyingService(seen));
+    await vi.waitFor(() => expect(leader.hub.engine.syncing).toBe(false));
+    leader.hub.engine.online = false;
+    other.hub.engine.online = false;
+    await offlinePost(other, `${C}/third-parties`, { name: 'Acme' });
+    await vi.waitFor(() => expect(leader.hub.outbox.forUser('7')).toHaveLength(1));
+    leader.hub.engine.online = true;
+    other.hub.engine.online = true;
+
+    await other.hub.engine.syncNow();
+    expect(seen).toEqual(['third_parties:{"name":"Acme"}']);
+    expect(other.transport.sent).toHaveLength(0);
+    expect(other.hub.status.value).toMatchObject({ syncing: false, pendingCount: 0 });
+    expect(other.hub.status.value.lastSyncAt).toEqual(leader.hub.engine.lastSyncAt);
+  });
+
+  it('runs the sync itself when no leader answers for its user', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const seen: string[] = [];
+    const { leader, other } = await twoTabs(applyingService(seen));
+    await vi.advanceTimersByTimeAsync(0);
+    // The leading tab runs a demo: it does not sync this user's changes.
+    leader.hub.enterDemoScope();
+    leader.hub.engine.online = false;
+    other.hub.engine.online = false;
+    await offlinePost(other, `${C}/third-parties`, { name: 'Solo' });
+    other.hub.engine.online = true;
+    const done = other.hub.engine.syncNow();
+    await vi.advanceTimersByTimeAsync(HANDOFF_WAIT_MS);
+    await done;
+    expect(seen).toEqual(['third_parties:{"name":"Solo"}']);
+    expect(paths(other)).toEqual(['POST /v1/companies/AB/sync/push']);
   });
 });

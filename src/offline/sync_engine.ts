@@ -24,6 +24,10 @@ const MAX_PASSES = 200;
 const MAX_PAGES = 100;
 const PULL_LIMIT = 500;
 const LOG_SIZE = 50;
+/** How long a tab that does not lead waits for the leader to take its sync request before running it itself. */
+export const HANDOFF_WAIT_MS = 2_000;
+/** The longest a handed-off sync is waited for. */
+const HANDOFF_LIMIT_MS = 180_000;
 /** The reason kept on a change whose record made on this device is no longer queued. */
 export const MISSING_CREATE_ERROR = 'offline.sync.missing_create';
 
@@ -128,6 +132,8 @@ export class SyncEngine {
   readonly conflicts = new ValueNotifier<readonly SyncConflict[]>([]);
   private readonly serviceConflicts = new Map<string, SyncConflict[]>();
   private rerun = false;
+  /** A run of this tab is in progress (`syncing` may also mirror the leader's). */
+  private runningHere = false;
   private retryAttempt = 0;
   private probeTimer: ReturnType<typeof setInterval> | null = null;
   private cycleTimer: ReturnType<typeof setInterval> | null = null;
@@ -142,6 +148,17 @@ export class SyncEngine {
       else if (e.kind === 'synced') {
         this.rebuildConflicts();
         host.dataRevision.value += 1;
+      } else if (e.kind === 'sync_request') {
+        if (!this.leader || e.scope !== host.userScope) return;
+        void this.syncNow(e.all);
+        this.postState();
+      } else if (e.kind === 'sync_state') {
+        if (this.leader || e.scope !== host.userScope) return;
+        this.syncing = e.syncing;
+        const t = e.lastSyncAt === null ? Number.NaN : Date.parse(e.lastSyncAt);
+        if (!Number.isNaN(t)) this.lastSyncAt = new Date(t);
+        this.lastError = e.lastError;
+        host.refreshStatus();
       }
     });
     host.tabs.lead(() => {
@@ -239,20 +256,71 @@ export class SyncEngine {
 
   // The run.
 
-  /** One run over the dossiers with queued changes, the open one and, with `all`, every one kept offline. */
+  /**
+   * One run over the dossiers with queued changes, the open one and, with `all`, every one kept offline.
+   * A tab that does not lead hands the run to the leader and waits for its end; with no leader to answer,
+   * it runs it itself.
+   */
   async syncNow(all = true): Promise<void> {
+    if (!this.leader) return this.handOff(all);
+    return this.run(all);
+  }
+
+  private handOff(all: boolean): Promise<void> {
+    const host = this.host;
+    const scope = host.userScope;
+    return new Promise<void>((resolve) => {
+      let answered = false;
+      let settled = false;
+      const settle = (runHere: boolean) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        clearTimeout(quiet);
+        clearTimeout(limit);
+        if (runHere) void this.run(all).finally(resolve);
+        else resolve();
+      };
+      const stop = host.tabs.subscribe((e) => {
+        if (e.kind !== 'sync_state' || e.scope !== scope) return;
+        answered = true;
+        if (!e.syncing) settle(false);
+      });
+      const quiet = setTimeout(() => {
+        if (!answered) settle(true);
+      }, HANDOFF_WAIT_MS);
+      const limit = setTimeout(() => settle(false), HANDOFF_LIMIT_MS);
+      host.tabs.post({ kind: 'sync_request', scope, all });
+    });
+  }
+
+  private postState(): void {
+    this.host.tabs.post({
+      kind: 'sync_state',
+      scope: this.host.userScope,
+      syncing: this.syncing,
+      lastSyncAt: this.lastSyncAt?.toISOString() ?? null,
+      lastError: this.lastError,
+    });
+  }
+
+  private async run(all: boolean): Promise<void> {
     const host = this.host;
     const client = host.client;
-    if (!client || !host.store.available || !this.leader) return;
-    if (this.syncing) {
+    if (!client || !host.store.available) return;
+    if (this.runningHere) {
       this.rerun = true;
       return;
     }
+    this.runningHere = true;
     this.syncing = true;
     this.lastError = null;
     host.refreshStatus();
+    this.postState();
     const scope = host.userScope;
     let changed = false;
+    // One run at a time across the tabs: a tab without a leader may run one too.
+    const unlock = await this.runLock();
     try {
       const mine = host.outbox.forUser(scope);
       const pending = unique(mine.filter((m) => m.isPending).map((m) => m.company));
@@ -285,14 +353,32 @@ export class SyncEngine {
       if (cause instanceof HttpFailure && isNetworkFailure(cause)) this.reportUnreachable();
       this.scheduleRetry();
     } finally {
+      unlock();
+      this.runningHere = false;
       this.syncing = false;
       this.rebuildConflicts();
       host.refreshStatus();
+      this.postState();
       if (this.rerun) {
         this.rerun = false;
         this.scheduleRun();
       }
     }
+  }
+
+  /** Takes the tabs' run lock; resolves with its release. */
+  private runLock(): Promise<() => void> {
+    return new Promise((taken) => {
+      void this.host.tabs
+        .exclusive(
+          'sync_run',
+          () =>
+            new Promise<void>((release) => {
+              taken(release);
+            }),
+        )
+        .catch(() => taken(() => undefined));
+    });
   }
 
   private dataChanged(): void {

@@ -47,6 +47,11 @@ export function lockOutMs(failures: number): number {
   return Math.min(30_000 * 2 ** Math.min(failures - 5, 7), 3_600_000);
 }
 
+/** What the lock screen can take as a PIN: 4 to 8 digits. */
+export function isValidPin(pin: string): boolean {
+  return /^\d{4,8}$/.test(pin);
+}
+
 const encoder = new TextEncoder();
 
 function hex(bytes: ArrayBuffer): string {
@@ -118,6 +123,11 @@ export class AppLockService {
     } catch {
       return false;
     }
+  }
+
+  /** Whether wrong PINs in a row have reached the lock-out series (it lasts until a right PIN). */
+  async lockOutStarted(): Promise<boolean> {
+    return (Number(await this.readSetting(FAILURES)) || 0) > FREE_FAILURES;
   }
 
   /** The end of the lock-out running now, or null. */

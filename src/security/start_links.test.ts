@@ -91,6 +91,8 @@ describe('panel links', () => {
     'ulvotallo://shut/home',
     'https://open/home',
     'ulvotallo://open/company/d-1?ut_open=messenger&company=x',
+    'ulvotallo://open/company/d%E0%A4%A',
+    'ulvotallo://open/company/%',
   ])('refuses %s', (link) => {
     expect(UtPanelLink.parse(link)).toBeNull();
   });

@@ -26,6 +26,15 @@ const TABS: Readonly<Record<string, number>> = {
 };
 const PLAIN_KINDS = new Set(['new-dossier', 'prospect', 'messenger', 'home']);
 
+/** A percent-decoded path segment; null when its escapes are malformed (such a link is refused quietly). */
+function decoded(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 /** Companion-panel links; they wait for the lock gate and a signed-in user. */
 export const UtPanelLink = {
   pending: new ValueNotifier<UtPanelTarget | null>(null),
@@ -44,8 +53,8 @@ export const UtPanelLink = {
     if (kind === '') return null;
     if (PLAIN_KINDS.has(kind)) return { kind, token: null, tab: null, query: null, ubDocument: null };
     if (kind !== 'company' || segments.length !== 2) return null;
-    const token = decodeURIComponent(segments[1] ?? '');
-    if (!LINK_ID.test(token)) return null;
+    const token = decoded(segments[1] ?? '');
+    if (token === null || !LINK_ID.test(token)) return null;
     const q = url.searchParams.get('q');
     const doc = url.searchParams.get('ub_doc');
     const tabName = url.searchParams.get('tab');

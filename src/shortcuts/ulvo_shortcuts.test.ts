@@ -11,6 +11,7 @@ import {
   type ShortcutKeyEvent,
 } from './ulvo_shortcuts.ts';
 import { Strings } from '../l10n/strings.ts';
+import { KeyboardLayout } from './keyboard_layout.ts';
 
 function key(chord: string, code?: string): ShortcutKeyEvent {
   const parts = chord.split('+');
@@ -68,8 +69,32 @@ describe('shortcut table', () => {
     ['Meta+k', undefined, []],
     ['Ctrl+Alt+k', undefined, []],
     ['Ctrl+Shift+k', undefined, []],
+    // Shift changes what the key writes; the key's unshifted meaning still counts.
+    ['Ctrl+Shift+<', 'Comma', ['preferences', 'go_settings']],
+    ['Ctrl+Shift+?', 'Slash', ['shortcuts_help']],
+    ['Ctrl+Shift+<', 'IntlBackslash', []],
+    ['Ctrl+<', 'IntlBackslash', []],
   ])('%s (%s) matches %j', (chord, code, ids) => {
     expect(matching(key(chord, code))).toEqual(ids);
+  });
+
+  it('reads the unshifted meaning from the layout the browser reports (AZERTY)', async () => {
+    const azerty = new Map([
+      ['KeyM', ','],
+      ['Comma', ';'],
+      ['Period', ':'],
+    ]);
+    await KeyboardLayout.load({ keyboard: { getLayoutMap: () => Promise.resolve(azerty) } });
+    try {
+      expect(matching(key('Ctrl+Shift+?', 'KeyM'))).toEqual(['preferences', 'go_settings']);
+      expect(matching(key('Ctrl+Shift+.', 'Comma'))).toEqual([]);
+      expect(matching(key('Ctrl+Shift+/', 'Period'))).toEqual(['shortcuts_help']);
+    } finally {
+      KeyboardLayout.use(null);
+    }
+    // A browser that refuses keeps the fallback.
+    await KeyboardLayout.load({ keyboard: { getLayoutMap: () => Promise.reject(new Error('denied')) } });
+    expect(matching(key('Ctrl+Shift+<', 'Comma'))).toEqual(['preferences', 'go_settings']);
   });
 
   it('writes key texts, tips and Mac chords', () => {

@@ -1,5 +1,6 @@
 import { Strings } from '../l10n/strings.ts';
 import { ChangeNotifier, ValueNotifier } from '../util/value_notifier.ts';
+import { KeyboardLayout } from './keyboard_layout.ts';
 
 /**
  * The keyboard shortcuts of the desktop interface: one constant table, matched in order. Keys are
@@ -152,7 +153,13 @@ export const UlvoShortcutRow = {
     if (s.shiftOptional ? s.shift && !e.shiftKey : s.shift !== e.shiftKey) return false;
     if (sameKey(e.key, s.key)) return true;
     if (s.alternates.some((k) => sameKey(e.key, k) || (e.code !== undefined && e.code === k))) return true;
-    return s.physicalKey !== null && e.code === s.physicalKey;
+    if (s.physicalKey !== null && e.code === s.physicalKey) return true;
+    // Shift changed what the key writes ("," became "<"): the key's own meaning on the layout still counts.
+    if (e.shiftKey) {
+      const base = KeyboardLayout.unshifted(e.code);
+      if (base !== null && (sameKey(base, s.key) || s.alternates.some((k) => sameKey(base, k)))) return true;
+    }
+    return false;
   },
 };
 

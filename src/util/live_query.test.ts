@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveQuery } from './live_query.ts';
+import { DataChanges } from './data_changes.ts';
+import { LIVE_QUERY_DEBOUNCE_MS, LiveQuery } from './live_query.ts';
 
 /** A fetch whose answers the test releases one by one, in any order. */
 function controlledFetch<T>() {
@@ -155,5 +156,35 @@ describe('LiveQuery debounce', () => {
     vi.advanceTimersByTime(1000);
     expect(fetch).not.toHaveBeenCalled();
     expect(b.value).toBe('y');
+  });
+});
+
+describe('LiveQuery and new data', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reads itself again once new data is announced, only after a first run and until disposed', async () => {
+    let n = 0;
+    const fetch = vi.fn(() => Promise.resolve(++n));
+    const idle = new LiveQuery(fetch);
+    const q = new LiveQuery(fetch);
+    const own = new LiveQuery(fetch, undefined, { followsDataChanges: false });
+    q.run();
+    own.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+
+    // A burst of announcements makes one read.
+    DataChanges.announce();
+    DataChanges.announce();
+    await vi.advanceTimersByTimeAsync(LIVE_QUERY_DEBOUNCE_MS);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(q.value).toBe(3);
+    expect(idle.hasValue).toBe(false);
+
+    q.dispose();
+    DataChanges.announce();
+    await vi.advanceTimersByTimeAsync(LIVE_QUERY_DEBOUNCE_MS);
+    expect(fetch).toHaveBeenCalledTimes(3);
   });
 });

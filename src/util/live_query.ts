@@ -1,3 +1,4 @@
+import { DataChanges } from './data_changes.ts';
 import { ChangeNotifier } from './value_notifier.ts';
 
 /** Delay of a debounced run: typing in a search field asks once per pause. */
@@ -7,6 +8,11 @@ export const LIVE_QUERY_DEBOUNCE_MS = 250;
 export interface LiveQueryTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+export interface LiveQueryOptions {
+  /** Whether the query runs again when `DataChanges` announces new data (default true). */
+  readonly followsDataChanges?: boolean;
 }
 
 const globalTimers: LiveQueryTimers = {
@@ -28,14 +34,18 @@ export class LiveQuery<T> extends ChangeNotifier {
   private _generation = 0;
   private _timer: unknown = null;
   private _disposed = false;
+  private _stopFollowing: (() => void) | null = null;
+  private readonly _follows: boolean;
   /** A stable snapshot object per change, for `useSyncExternalStore`. */
   private _snapshot: LiveQuerySnapshot<T>;
 
   constructor(
     readonly fetch: () => Promise<T>,
     private readonly timers: LiveQueryTimers = globalTimers,
+    options: LiveQueryOptions = {},
   ) {
     super();
+    this._follows = options.followsDataChanges ?? true;
     this._snapshot = this.makeSnapshot();
   }
 
@@ -96,12 +106,17 @@ export class LiveQuery<T> extends ChangeNotifier {
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stopFollowing?.();
+    this._stopFollowing = null;
     this.cancelTimer();
     this._generation += 1;
     super.dispose();
   }
 
   private async execute(): Promise<void> {
+    // Only a query that has been asked for follows the data: one never run stays idle.
+    if (this._follows && this._stopFollowing === null)
+      this._stopFollowing = DataChanges.subscribe(() => this.run({ debounce: true }));
     const mine = ++this._generation;
     this._loading = true;
     this.changed();

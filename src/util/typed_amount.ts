@@ -6,29 +6,53 @@ export type TypedAmount =
   | { readonly state: 'ok'; readonly value: Decimal }
   | { readonly state: 'invalid' };
 
+/** The decimal mark of a number format; the other of "." and "," groups digits in it. */
+export type DecimalMark = ',' | '.';
+
 const EMPTY: TypedAmount = { state: 'empty' };
 const INVALID: TypedAmount = { state: 'invalid' };
 
 const BLANKS = /[\s\u00a0\u202f]+/g;
 const PLAIN_DIGITS = /^\d+$/;
-const GROUPED = /^\d{1,3}(?:[ .,]\d{3})+$/;
 
-/** Digits of an integer part: plain, or grouped by threes with the one group mark or blanks. */
-function integerDigits(text: string, group: string | null): string | null {
+// The decimal mark of the format the app writes amounts in. Model code reads amounts without a view at
+// hand, so the app keeps this in step with the user's number format (see `setTypedDecimalMark`).
+let userMark: DecimalMark = ',';
+
+/** Sets the decimal mark typed amounts are read with by default: the user's number format's. */
+export function setTypedDecimalMark(mark: DecimalMark): void {
+  userMark = mark;
+}
+
+/** The decimal mark typed amounts are read with by default. */
+export function typedDecimalMark(): DecimalMark {
+  return userMark;
+}
+
+/** Digits of an integer part grouped by threes with `marks` (blanks always group), or null. */
+function groupedDigits(text: string, marks: string): string | null {
   if (text === '' || PLAIN_DIGITS.test(text)) return text;
-  if (!GROUPED.test(text)) return null;
-  const marks = new Set(text.replace(/\d/g, ''));
-  for (const m of marks) if (m !== ' ' && m !== group) return null;
+  const sep = `[ ${marks === '.' ? '\\.' : marks}]`;
+  if (!new RegExp(`^\\d{1,3}(?:${sep}\\d{3})+$`).test(text)) return null;
   return text.replace(/[ .,]/g, '');
 }
 
+function value(negative: boolean, digits: string, frac: string): TypedAmount {
+  if (digits === '' && frac === '') return INVALID;
+  if (frac !== '' && !PLAIN_DIGITS.test(frac)) return INVALID;
+  const v = Decimal.parse(`${negative ? '-' : ''}${digits || '0'}.${frac || '0'}`);
+  return v === null ? INVALID : { state: 'ok', value: v };
+}
+
 /**
- * Reads an amount typed the way the app writes amounts in any of its number formats: "1.234,56",
- * "1 234,56", "1234,56" and "1234.56" all read 1234.56. When "." and "," both occur the last one is the
- * decimal mark and the others group digits by threes; a single separator is the decimal mark ("1.234"
- * reads 1.234); one mark repeated groups by threes ("1.234.567"). Blanks (also non-breaking) group too.
+ * Reads an amount typed in the user's number format (`decimal` is its decimal mark, by default the
+ * user's). The other mark groups digits by threes: with "," as decimal mark "9.600" and "1.234" read 9600
+ * and 1234, "1.234,56" reads 1234.56 and "1234,567" reads 1234.567. That other mark still reads as a
+ * decimal point when it occurs once and is not followed by exactly three digits (the numeric keypad's key):
+ * "9.6" reads 9.6, "0.125" reads 0.125. When both marks occur the last is the decimal mark ("1,234.56" reads
+ * 1234.56 whatever the format). Blanks (also non-breaking) group digits. Anything else is `invalid`.
  */
-export function readTypedAmount(text: string): TypedAmount {
+export function readTypedAmount(text: string, decimal: DecimalMark = userMark): TypedAmount {
   let s = text.replace(BLANKS, ' ').trim();
   if (s === '') return EMPTY;
   let negative = false;
@@ -37,36 +61,54 @@ export function readTypedAmount(text: string): TypedAmount {
     s = s.slice(1).trim();
   }
   if (!/^[\d .,]+$/.test(s)) return INVALID;
-  const dots = s.split('.').length - 1;
-  const commas = s.split(',').length - 1;
-  let decimalAt = -1;
-  let group: string | null = null;
-  if (dots > 0 && commas > 0) {
-    decimalAt = Math.max(s.lastIndexOf('.'), s.lastIndexOf(','));
-    group = s[decimalAt] === '.' ? ',' : '.';
-    // The decimal mark appears once; every other separator groups.
-    if ((s[decimalAt] === '.' ? dots : commas) !== 1) return INVALID;
-  } else if (dots + commas === 1) {
-    decimalAt = Math.max(s.indexOf('.'), s.indexOf(','));
-  } else if (dots + commas > 1) {
-    group = dots > 0 ? '.' : ',';
+  const other: DecimalMark = decimal === ',' ? '.' : ',';
+  const count = (mark: string) => s.split(mark).length - 1;
+  const decimals = count(decimal);
+  const others = count(other);
+
+  if (decimals > 0 && others > 0) {
+    const at = Math.max(s.lastIndexOf('.'), s.lastIndexOf(','));
+    const mark = s[at]!;
+    if (count(mark) !== 1) return INVALID;
+    const digits = groupedDigits(s.slice(0, at).trim(), mark === '.' ? ',' : '.');
+    return digits === null ? INVALID : value(negative, digits, s.slice(at + 1).trim());
   }
-  const intText = decimalAt >= 0 ? s.slice(0, decimalAt).trim() : s;
-  const fracText = decimalAt >= 0 ? s.slice(decimalAt + 1).trim() : '';
-  const digits = integerDigits(intText, group);
-  if (digits === null || (fracText !== '' && !PLAIN_DIGITS.test(fracText))) return INVALID;
-  if (digits === '' && fracText === '') return INVALID;
-  const value = Decimal.parse(`${negative ? '-' : ''}${digits || '0'}.${fracText || '0'}`);
-  return value === null ? INVALID : { state: 'ok', value };
+  if (decimals === 1) {
+    const at = s.indexOf(decimal);
+    const digits = groupedDigits(s.slice(0, at).trim(), '');
+    return digits === null ? INVALID : value(negative, digits, s.slice(at + 1).trim());
+  }
+  if (decimals > 1) {
+    // The decimal mark repeated can only group ("1,234,567" typed in a format that groups with ".").
+    const digits = groupedDigits(s, decimal);
+    return digits === null ? INVALID : value(negative, digits, '');
+  }
+  if (others > 0) {
+    const grouped = groupedDigits(s, other);
+    // "0.125" groups nothing: a leading zero group is a decimal point.
+    if (grouped !== null && !/^0[ .,]/.test(s)) return value(negative, grouped, '');
+    const at = s.indexOf(other);
+    const frac = s.slice(at + 1).trim();
+    if (others !== 1 || (frac.length === 3 && !/^0?$/.test(s.slice(0, at).trim()))) return INVALID;
+    const digits = groupedDigits(s.slice(0, at).trim(), '');
+    return digits === null ? INVALID : value(negative, digits, frac);
+  }
+  const digits = groupedDigits(s, '');
+  return digits === null ? INVALID : value(negative, digits, '');
 }
 
 /** The typed amount as a number for totals: empty and unreadable text count as 0 there (the field says why). */
-export function typedAmountOrZero(text: string): Decimal {
-  const a = readTypedAmount(text);
+export function typedAmountOrZero(text: string, decimal: DecimalMark = userMark): Decimal {
+  const a = readTypedAmount(text, decimal);
   return a.state === 'ok' ? a.value : Decimal.zero;
 }
 
 /** Whether a field holds text that is not an amount. */
-export function isInvalidAmount(text: string): boolean {
-  return readTypedAmount(text).state === 'invalid';
+export function isInvalidAmount(text: string, decimal: DecimalMark = userMark): boolean {
+  return readTypedAmount(text, decimal).state === 'invalid';
+}
+
+/** A plain decimal as records carry it ("12.345") written as typed text that reads back as the same value. */
+export function typedText(plain: string, decimal: DecimalMark = userMark): string {
+  return decimal === '.' ? plain : plain.replace('.', ',');
 }

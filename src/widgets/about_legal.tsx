@@ -16,6 +16,7 @@ import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
 import { useIsPhone } from './ulvo_look_adapter.ts';
 import { StrokeGlyph } from './ulvo_icons.tsx';
 import './about_legal.css';
+import { withColon } from './formatting.ts';
 
 const GLYPHS = {
   badgeCheck: 'M12 3l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2zM8.5 12l2.3 2.3 4.7-4.6',
@@ -289,7 +290,7 @@ export function AboutLegalPanel() {
         </li>
       </ul>
       <p className="about-panel__contact">
-        {Strings.of('about.contact')} : {s.supportEmail} · {s.privacyEmail} · {s.supportPhone}
+        {withColon(Strings.of('about.contact'))}{s.supportEmail} · {s.privacyEmail} · {s.supportPhone}
       </p>
     </div>
   );

@@ -232,3 +232,8 @@ export function periodLabel(range: DateRange): string {
   if (match?.kind === 'month') return cap(formatDay(range.start, 'MMMM yyyy', dateLocaleTag()));
   return formatDateRange(range);
 }
+
+/** A label before its value, "Période : " in French and "Periode: " elsewhere (French sets a space before the colon). */
+export function withColon(label: string): string {
+  return AppLocale.code.value === 'fr' ? `${label} : ` : `${label}: `;
+}

@@ -40,6 +40,11 @@ export interface AddressFieldsProps {
   readonly suggestions?: boolean;
 }
 
+// Until the country's lookups are known the fields offer nothing; they stay the same inputs when suggestions
+// turn on, so that text typed meanwhile and the focus are kept.
+const NO_CITIES = (): readonly CityHit[] => [];
+const NO_STREETS = (): readonly StreetHit[] => [];
+
 export function AddressFields({
   client,
   country,
@@ -150,89 +155,59 @@ export function AddressFields({
       )}
       <div className="lookup-row">
         <div style={{ width: 140, flex: 'none', display: 'flex' }}>
-          {cityOn ? (
-            <SuggestField<CityHit>
-              label={t('address.postal_code')}
-              value={values.postalCode}
-              onChange={(v) => set({ postalCode: v })}
-              errorText={err('postal_code')}
-              mono
-              inputMode="numeric"
-              options={searchCities}
-              optionKey={(h) => `${h.postalCode}-${h.cityFr ?? h.cityNl ?? ''}`}
-              renderOption={cityRow}
-              onSelected={pickCity}
-              panelWidth={360}
-            />
-          ) : (
-            <LookupTextField
-              label={t('address.postal_code')}
-              value={values.postalCode}
-              onChange={(v) => set({ postalCode: v })}
-              errorText={err('postal_code')}
-              mono
-            />
-          )}
-        </div>
-        {cityOn ? (
           <SuggestField<CityHit>
-            label={t('address.city')}
-            hint={t('address.city_hint')}
-            leading={<UlvoIcon name="search" size={16} />}
-            value={values.city}
-            onChange={(v) => set({ city: v })}
-            errorText={err('city')}
-            options={searchCities}
+            label={t('address.postal_code')}
+            value={values.postalCode}
+            onChange={(v) => set({ postalCode: v })}
+            errorText={err('postal_code')}
+            mono
+            inputMode="numeric"
+            options={cityOn ? searchCities : NO_CITIES}
             optionKey={(h) => `${h.postalCode}-${h.cityFr ?? h.cityNl ?? ''}`}
             renderOption={cityRow}
             onSelected={pickCity}
-            panelWidth={420}
+            panelWidth={360}
           />
-        ) : (
-          <LookupTextField
-            label={t('address.city')}
-            value={values.city}
-            onChange={(v) => set({ city: v })}
-            errorText={err('city')}
-          />
-        )}
+        </div>
+        <SuggestField<CityHit>
+          label={t('address.city')}
+          hint={cityOn ? t('address.city_hint') : undefined}
+          leading={cityOn ? <UlvoIcon name="search" size={16} /> : undefined}
+          value={values.city}
+          onChange={(v) => set({ city: v })}
+          errorText={err('city')}
+          options={cityOn ? searchCities : NO_CITIES}
+          optionKey={(h) => `${h.postalCode}-${h.cityFr ?? h.cityNl ?? ''}`}
+          renderOption={cityRow}
+          onSelected={pickCity}
+          panelWidth={420}
+        />
       </div>
       <div className="lookup-row">
-        {streetOn ? (
-          <SuggestField<StreetHit>
-            label={t('address.street')}
-            hint={t(values.postalCode.trim() === '' ? 'address.street_needs_city' : 'address.street_hint')}
-            leading={
-              <UlvoIcon
-                name="search"
-                size={16}
-                style={{ opacity: values.postalCode.trim() === '' ? 0.4 : 1 }}
-              />
-            }
-            value={values.street}
-            onChange={(v) => set({ street: v })}
-            errorText={err('street')}
-            options={searchStreets}
-            optionKey={(h) => `${h.streetFr ?? ''}|${h.streetNl ?? ''}|${h.postalCode ?? ''}`}
-            renderOption={(h) => (
-              <span className="lookup-row__main">
-                {h.street(lang)}
-                <span className="lookup-row__sub">
-                  {[h.postalCode ?? '', h.municipality(lang)].filter((p) => p !== '').join(' ')}
-                </span>
+        <SuggestField<StreetHit>
+          label={t('address.street')}
+          hint={streetOn ? t(values.postalCode.trim() === '' ? 'address.street_needs_city' : 'address.street_hint') : undefined}
+          leading={
+            streetOn ? (
+              <UlvoIcon name="search" size={16} style={{ opacity: values.postalCode.trim() === '' ? 0.4 : 1 }} />
+            ) : undefined
+          }
+          value={values.street}
+          onChange={(v) => set({ street: v })}
+          errorText={err('street')}
+          options={streetOn ? searchStreets : NO_STREETS}
+          optionKey={(h) => `${h.streetFr ?? ''}|${h.streetNl ?? ''}|${h.postalCode ?? ''}`}
+          renderOption={(h) => (
+            <span className="lookup-row__main">
+              {h.street(lang)}
+              <span className="lookup-row__sub">
+                {[h.postalCode ?? '', h.municipality(lang)].filter((p) => p !== '').join(' ')}
               </span>
-            )}
-            onSelected={pickStreet}
-            panelWidth={460}
-          />
-        ) : (
-          <LookupTextField
-            label={t('address.street')}
-            value={values.street}
-            onChange={(v) => set({ street: v })}
-            errorText={err('street')}
-          />
-        )}
+            </span>
+          )}
+          onSelected={pickStreet}
+          panelWidth={460}
+        />
         <div style={{ width: 96, flex: 'none', display: 'flex' }}>
           <LookupTextField
             label={t('address.house_number')}

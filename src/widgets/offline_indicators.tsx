@@ -7,6 +7,7 @@ import { Strings } from '../l10n/strings.ts';
 import type { Company, FiscalYear } from '../models/dossiers.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import { downloadCompanyForOffline, type PrefetchProgress } from '../offline/offline_prefetcher.ts';
+import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { formatBytes, offlineBannerText, relativeTime } from './offline_texts.ts';
 import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
@@ -140,8 +141,11 @@ export function RequiresConnection({ children }: { children: ReactNode }) {
 export function requiresConnection(reachable: boolean, children: ReactNode, key?: string): ReactNode {
   if (reachable) return children;
   return (
-    <span key={key} className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true" inert>
-      {children}
+    // The outer box takes the pointer so its tooltip shows; the control inside takes none.
+    <span key={key} className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true">
+      <span className="offline-requires__control" inert>
+        {children}
+      </span>
     </span>
   );
 }
@@ -157,19 +161,15 @@ export function PendingSyncBadge() {
 }
 
 /**
- * While a list shows records that wait for synchronisation, reads it again whenever a synchronisation
- * changed the local data, so the service's records replace the pending ones once they are sent.
+ * For a list read without a `LiveQuery`: reads it again whenever new data is announced (a synchronisation
+ * sent or brought changes, a conflict was settled), as every live list does.
  */
-export function useReloadAfterSync(waiting: boolean, reload: () => void): void {
+export function useReloadOnDataChanges(reload: () => void): void {
   const latest = useRef(reload);
   useLayoutEffect(() => {
     latest.current = reload;
   });
-  useEffect(() => {
-    const hub = OfflineHub.instance;
-    if (!waiting || !hub) return;
-    return hub.dataRevision.subscribe(() => latest.current());
-  }, [waiting]);
+  useEffect(() => DataChanges.subscribe(() => latest.current()), []);
 }
 
 /** The strip that says the data shown comes from this device; nothing while online and fresh. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { LiveQuery, type LiveQuerySnapshot } from '../util/live_query.ts';
+import { LiveQuery, type LiveQueryOptions, type LiveQuerySnapshot } from '../util/live_query.ts';
 import { ChangeNotifier } from '../util/value_notifier.ts';
 
 export interface OwnedLiveQuery<T> {
@@ -13,7 +13,10 @@ class LiveQueryOwner<T> extends ChangeNotifier {
   private snapshot: OwnedLiveQuery<T>;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(private latestFetch: () => Promise<T>) {
+  constructor(
+    private latestFetch: () => Promise<T>,
+    private readonly options: LiveQueryOptions,
+  ) {
     super();
     this.query = this.create();
     this.snapshot = { query: this.query, state: this.query.getSnapshot() };
@@ -41,7 +44,7 @@ class LiveQueryOwner<T> extends ChangeNotifier {
   }
 
   private create(): LiveQuery<T> {
-    return new LiveQuery<T>(() => this.latestFetch());
+    return new LiveQuery<T>(() => this.latestFetch(), undefined, this.options);
   }
 
   private publish(): void {
@@ -56,8 +59,8 @@ class LiveQueryOwner<T> extends ChangeNotifier {
  * A `LiveQuery` owned by the calling component: created on mount, run at once, disposed on unmount.
  * The fetch may close over the component's current filters; each run uses the latest one.
  */
-export function useLiveQuery<T>(fetch: () => Promise<T>): OwnedLiveQuery<T> {
-  const [owner] = useState(() => new LiveQueryOwner(fetch));
+export function useLiveQuery<T>(fetch: () => Promise<T>, options: LiveQueryOptions = {}): OwnedLiveQuery<T> {
+  const [owner] = useState(() => new LiveQueryOwner(fetch, options));
   useLayoutEffect(() => {
     owner.updateFetch(fetch);
   });

@@ -220,9 +220,11 @@ export function signInOf(store: Store, tokenDigest: string, reader: UserRow | nu
 
 const SIGN_IN_PATHS = /^\/v1\/auth\/(login|passkeys\/login|login-challenges\/[^/]+\/complete|sso\/(exchange|totp|create-firm))$/;
 
-function methodOf(path: string, body: Record<string, unknown>): string {
+function methodOf(path: string, body: Record<string, unknown>, store?: Store, tokenDigest?: string): string {
   if (path.includes('passkeys')) return 'passkey';
-  if (path.includes('login-challenges')) return 'device';
+  // A held sign-in says how its hold was lifted: an e-mail code, the authenticator, or a trusted device.
+  if (path.includes('login-challenges'))
+    return (store && tokenDigest ? store.table<string>('sign_in_methods').get(tokenDigest) : undefined) ?? 'device';
   if (path.includes('/sso/')) return 'sso';
   return textOf(body.totp_code) ? 'totp' : 'password';
 }
@@ -283,7 +285,7 @@ export function watchSessions(api: FastifyInstance, ctx: ServiceContext): void {
       if (!session || !user || session.isDemo) return payload;
       const device = noteDevice(store, user, request, session);
       const meta = metaOf(store, tokenDigest, session);
-      const fields = { ...base, method: methodOf(path, body), device_label: device?.name ?? device?.label ?? session.deviceName };
+      const fields = { ...base, method: methodOf(path, body, store, tokenDigest), device_label: device?.name ?? device?.label ?? session.deviceName };
       record(store, user, 'login', true, tokenDigest, fields);
       meta.signIn = fields;
       return payload;

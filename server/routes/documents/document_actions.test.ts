@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, firmScope, resources } from '../../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { gridCents, vatBook } from '../vat_books.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -36,6 +37,29 @@ describe('actions on one document', () => {
     expect(sum('debit')).toBe(sum('credit'));
     expect(sum('debit')).toBe(Math.round(Math.abs(Number(d.amount_gross)) * 100));
     expect((await s.call('POST', `/documents/${d.id}/book`)).status).toBe(422);
+  });
+
+  it('books a document with lines at two rates with one VAT line per rate, each base in its own box', async () => {
+    const s = await signedIn();
+    const scope = companyScope(T);
+    const id = (n: string) => s.res.list(scope, 'accounts').find((a) => a.number === n)!.id;
+    const supplier = s.res.list(scope, 'third_parties').find((p) => p.type === 'supplier')!;
+    const d = s.res.create(scope, 'documents', {
+      direction: 'purchase', type: 'invoice', number: 'MR-1', document_date: '2026-06-10', third_party_id: supplier.id,
+      third_party_name: supplier.name, amount_net: '300.00', amount_vat: '27.00', amount_gross: '327.00', status: 'pending',
+      lines: [
+        { id: 1, description: 'Farine', amount_net: '100.00', tax_rate: 6, recorded_account_id: id('604000'), actual_account_id: null },
+        { id: 2, description: 'Entretien', amount_net: '200.00', tax_rate: 21, recorded_account_id: id('613000'), actual_account_id: null },
+      ],
+    });
+    const booked = await s.call('POST', `/documents/${d.id}/book`);
+    expect(booked.status).toBe(200);
+    const entry = s.res.get(scope, 'entries', (booked.json.journal_entry as { id: number }).id)!;
+    const codeOf = (cid: unknown) => s.res.list(scope, 'vat_codes').find((c) => c.id === cid)?.code;
+    const vatLines = (entry.lines as J[]).filter((l) => l.account_id === id('411000')).map((l) => [l.debit, codeOf(l.vat_code_id)]);
+    expect(vatLines).toEqual([['42.00', 'A21'], ['6.00', 'A6']]);
+    const grids = gridCents(vatBook(s.res, scope, [entry]));
+    expect(Object.fromEntries(['81', '82', '59'].map((g) => [g, grids.get(g)]))).toEqual({ '81': 10000, '82': 20000, '59': 4800 });
   });
 
   it('corrects the account of a line and books on it; an unknown account is a field error', async () => {
@@ -81,7 +105,7 @@ describe('actions on one document', () => {
     const url = String((listed.find((x) => x.id === d.id)!.files as J[])[0]!.file_url);
     const path = url.replace('http://stand-in.test', '');
     expect((await s.call('GET', path)).type).toBe('application/pdf');
-    expect((await s.call('GET', path.replace(/sig=[0-9a-f]+/, 'sig=00'))).status).toBe(403);
+    expect((await s.call('GET', path.replace(/signature=[0-9a-f]+/, 'signature=00'))).status).toBe(403);
     const relayed = await s.call('GET', `/files/preview-url?url=${encodeURIComponent(url)}`);
     expect(String(relayed.json.url)).toMatch(/^http:\/\/stand-in\.test\/storage\//);
     expect((await s.call('GET', `/files/preview-url?url=${encodeURIComponent('https://evil.test/storage/x')}`)).status).toBe(422);

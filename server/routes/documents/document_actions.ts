@@ -6,7 +6,8 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, ty
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from '../documents.ts';
-import { book, type NewLine } from '../entries/entries.ts';
+import { documentEntryLines, type DocumentBase } from '../entries/document_booking.ts';
+import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
@@ -56,7 +57,6 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
 }
 
 const cents = centsOf;
-const money = (c: number) => `${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
@@ -70,26 +70,35 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   const party = accountByNumber(a, sale ? '400000' : '440000');
   const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
   if (!journal || !party || !vatAccount) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
-  // A credit note turns every side around.
-  const sign = (sale ? -1 : 1) * (cents(d.amount_gross) < 0 ? -1 : 1);
-  const side = (c: number, debitFirst: boolean) => {
-    const debit = debitFirst === sign > 0;
-    return { debit: debit ? money(c) : '0.00', credit: debit ? '0.00' : money(c) };
-  };
   const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
-  const lines: NewLine[] = [];
+  const fallback = accountByNumber(a, sale ? '700000' : '604000');
+  const bases: DocumentBase[] = [];
   for (const l of linesOf(a, d)) {
     // A line without an amount (an empty line left in a review) books nothing.
     if (cents(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
-    const fallback = accountByNumber(a, sale ? '700000' : '604000');
     const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
     if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
-    lines.push({ account_id: account.id, ...side(Math.abs(cents(l.amount_net)), true), label: (l.description as string | null) ?? null, reconciliation_code: null, third_party_id: null, ...(typeof l.vat_code_id === 'number' ? { vat_code_id: l.vat_code_id } : {}) });
+    const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
+    bases.push({
+      accountId: account.id,
+      net: Math.abs(cents(l.amount_net)),
+      rate: rate !== null && Number.isFinite(rate) ? rate : null,
+      label: (l.description as string | null) ?? null,
+      vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+    });
   }
-  const vat = Math.abs(cents(d.amount_vat));
-  if (vat !== 0) lines.push({ account_id: vatAccount.id, ...side(vat, true), label: null, reconciliation_code: null, third_party_id: null });
-  lines.push({ account_id: party.id, ...side(Math.abs(cents(d.amount_gross)), false), label: null, reconciliation_code: null, third_party_id: partyId });
+  const lines = documentEntryLines(a, {
+    sale,
+    credit: cents(d.amount_gross) < 0 || d.is_credit_note === true,
+    partyAccountId: party.id,
+    partyId,
+    vatAccountId: vatAccount.id,
+    vatDueAccountId: accountByNumber(a, '451000')?.id ?? null,
+    bases,
+    documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
+  });
+  if (!lines) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: d.document_date,
@@ -167,7 +176,7 @@ function storageFile(ctx: ServiceContext, request: FastifyRequest, reply: Fastif
   const path = new URL(request.url, 'http://stand-in').pathname;
   const q = request.query as Record<string, string | undefined>;
   const res = resources(ctx.store);
-  if (!validSignature(path, q.expires, q.sig, Date.parse(res.nowIso()))) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
+  if (!validSignature(path, q.expires, q.signature, Date.parse(res.nowIso()))) return reply.code(403).send({ code: 'forbidden', message: 'Forbidden' });
   const company = res.list('all', 'companies', (c) => c.public_token === p.token)[0];
   const scope = companyScope(p.token);
   const d = company ? res.get(scope, 'documents', Number(p.id)) : null;

@@ -71,7 +71,7 @@ function signature(path: string, expires: number): string {
 export function signedStorageUrl(request: FastifyRequest, path: string, now: number): string {
   const expires = now + TTL_MS;
   const host = request.headers.host ?? 'localhost';
-  return `${request.protocol}://${host}${path}?expires=${expires}&sig=${signature(path, expires)}`;
+  return `${request.protocol}://${host}${path}?expires=${expires}&signature=${signature(path, expires)}`;
 }
 
 export function validSignature(path: string, expires: unknown, sig: unknown, now: number): boolean {

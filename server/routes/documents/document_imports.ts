@@ -5,6 +5,7 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
+import { emptyProposal, pdfText, proposalFromText, ublText } from './pdf_analysis.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
 
@@ -116,30 +117,16 @@ export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): U
   return filesOf(ctx).get(`${a.scope}|${id}`) ?? null;
 }
 
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
-
-/** What the analysis reads from a file: figures drawn from the file's own fingerprint and the dossier's suppliers. */
-function extractedOf(a: CompanyAccess, sha: string, name: string, today: string): Record<string, unknown> {
-  const n = parseInt(sha.slice(0, 8), 16);
-  const suppliers = a.res.list(a.scope, 'third_parties', (p) => p.type === 'supplier');
-  const party = suppliers.length > 0 ? suppliers[n % suppliers.length] : null;
-  const net = 2_000 + (n % 180_000);
-  const vat = Math.floor((net * 21 + 50) / 100);
-  const number = `F-${String(10_000 + (n % 90_000))}`;
-  return {
-    document_type: 'invoice',
-    direction: 'purchase',
-    counterparty: { name: party?.name ?? null, vat_number: party?.vat_number ?? null, iban: party?.iban ?? null },
-    number,
-    date: today,
-    due_date: null,
-    currency: 'EUR',
-    lines: [{ description: name.replace(/\.[^.]*$/, ''), quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100, account_suggestion: '604000' }],
-    totals: { net: money(net), vat: money(vat), gross: money(net + vat), vat_breakdown: [{ rate: 21, base: money(net), amount: money(vat) }] },
-    suggested_third_party_id: party?.id ?? null,
-    // How sure the analysis is of what it read, from 0.70 to 0.99.
-    confidence: 0.7 + (n % 30) / 100,
-  };
+/**
+ * What the analysis reads from a file: the text of a PDF or the facts of an XML invoice. An image is not
+ * read (no text recognition here) and gets an empty proposal, as does a PDF without a text layer.
+ */
+async function extractedOf(a: CompanyAccess, file: Incoming): Promise<Record<string, unknown>> {
+  const ext = extensionOf(file.name);
+  if (ext === 'xml') return proposalFromText(a, ublText(Buffer.from(file.data).toString('utf8')));
+  if (ext !== 'pdf') return emptyProposal();
+  const text = await pdfText(file.data);
+  return text === null ? emptyProposal() : proposalFromText(a, text);
 }
 
 export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
@@ -171,9 +158,8 @@ interface Incoming {
 }
 
 /** One import per file; an archive is kept as "expanded" and its importable entries become imports of their own. */
-function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Row[] {
+async function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Promise<Row[]> {
   const created: Row[] = [];
-  const today = ctx.store.nowIso().slice(0, 10);
   const add = (file: Incoming, fields: Record<string, unknown>) => {
     const row = a.res.create(
       a.scope,
@@ -225,21 +211,21 @@ function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyA
       for (const { path, data } of expanded.files) {
         const name = path.split('/').pop() ?? path;
         if (name === '' || !IMPORTABLE.has(extensionOf(name))) continue;
-        add({ name, data }, plan(a, request, { name, data }, today));
+        add({ name, data }, await plan(a, request, { name, data }));
       }
       continue;
     }
-    add(file, plan(a, request, file, today));
+    add(file, await plan(a, request, file));
   }
   return created;
 }
 
 /** Decides at upload what the analysis will end with: unreadable, a duplicate of an earlier file, or read. */
-function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming, today: string): Record<string, unknown> {
+async function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming): Promise<Record<string, unknown>> {
   const sha = createHash('sha256').update(file.data).digest('hex');
   if (!readable(file.name, file.data)) return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
   const engine = extensionOf(file.name) === 'xml' ? 'xml' : 'ai';
-  const extracted = extractedOf(a, sha, file.name, today);
+  const extracted = await extractedOf(a, file);
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
   if (earlier) {
     const candidate = {
@@ -279,7 +265,7 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
       if (lone !== null) return reply.code(415).send({ code: 'unsupported_media_type', message: lone });
       const given = parts.find((p) => p.name === 'batch_id')?.data.toString('utf8').trim() ?? '';
       const batchId = given !== '' ? given : `b-${randomUUID()}`;
-      const rows = createImports(ctx, request, a, batchId, files);
+      const rows = await createImports(ctx, request, a, batchId, files);
       return reply.code(201).send({ batch_id: batchId, imports: rows.map((r) => importJson(request, a, r)) });
     });
   });

@@ -1,6 +1,7 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
+import { sendMail } from '../../mail.ts';
 import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { firmScope } from '../../resources/resource_store.ts';
 import { ownMember } from '../firm/firm_access.ts';
@@ -71,6 +72,7 @@ export const documentMailRoutes: RouteModule = (api, ctx) => {
       const expires = asLink ? new Date(Date.parse(a.res.nowIso()) + LINK_DAYS * 86_400_000).toISOString() : null;
       const subject = typeof b.subject === 'string' && b.subject.trim() !== '' ? b.subject.trim() : `${String(a.company.name)} · documents`;
       a.res.create(a.scope, 'sent_mails', { to, cc, subject, message: text, document_ids: known, export: b.export ?? null, as_link: asLink }, { userId: a.auth.user.id });
+      for (const address of [...to, ...cc]) sendMail(ctx.store, { to: address, subject, text });
       return { status: 200, body: { recipients: [...to, ...cc], mode: asLink ? 'link' : 'attachments', link_expires_at: expires } };
     });
   });

@@ -6,7 +6,8 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
-import { book, type NewLine } from '../entries/entries.ts';
+import { documentEntryLines, type DocumentBase } from '../entries/document_booking.ts';
+import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
@@ -29,7 +30,6 @@ const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de:
 const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
 
 const cents = centsOf;
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
@@ -42,6 +42,15 @@ export interface StoredLine {
   vat_rate: number;
   vat_category: string;
   account_id: number | null;
+  /** The VAT code a reviewed line was kept with. */
+  vat_code_id?: number | null;
+}
+
+/** The Belgian rate a total's VAT over its base comes closest to. */
+function impliedRate(net: number, vat: number): number {
+  if (net === 0) return 0;
+  const ratio = (vat * 100) / net;
+  return [0, 6, 12, 21].reduce((best, r) => (Math.abs(r - ratio) < Math.abs(best - ratio) ? r : best), 0);
 }
 
 /** Net and VAT of one line in cents; only standard-rated lines carry VAT. */
@@ -71,34 +80,35 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   const party = accountId(a, sale ? '400000' : '440000');
   const vatAccount = accountId(a, sale ? '451000' : '411000');
   if (fallback === null || party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
-  const byAccount = new Map<number, number>();
-  let vat = 0;
+  const bases: DocumentBase[] = [];
   const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
   if (stored && stored.length > 0) {
     for (const l of stored) {
       const c = lineCents(l);
-      const acc = l.account_id ?? fallback;
-      byAccount.set(acc, (byAccount.get(acc) ?? 0) + c.net);
-      vat += c.vat;
+      bases.push({
+        accountId: l.account_id ?? fallback,
+        net: c.net,
+        rate: l.vat_category === 'S' ? l.vat_rate : 0,
+        label: l.description || null,
+        vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+      });
     }
   } else {
-    byAccount.set(fallback, Math.abs(cents(d.amount_net)));
-    vat = Math.abs(cents(d.amount_vat));
+    const net = Math.abs(cents(d.amount_net));
+    const vat = Math.abs(cents(d.amount_vat));
+    bases.push({ accountId: fallback, net, rate: impliedRate(net, vat), label: null });
   }
-  const credit = d.is_credit_note === true || d.type === 'credit_note';
-  // A sale credits its accounts, a purchase debits them; a credit note swaps both sides.
-  const debitSide = sale === credit;
-  const side = (c: number) => {
-    const onDebit = c >= 0 ? debitSide : !debitSide;
-    return { debit: onDebit ? money(Math.abs(c)) : '0.00', credit: onDebit ? '0.00' : money(Math.abs(c)) };
-  };
-  const net = [...byAccount.values()].reduce((s, c) => s + c, 0);
-  if (net + vat === 0) return { ok: false, reason: say(request, ZERO) };
-  const lines: NewLine[] = [
-    ...[...byAccount].filter(([, c]) => c !== 0).map(([acc, c]) => ({ account_id: acc, ...side(c), label: null, reconciliation_code: null, third_party_id: null })),
-    ...(vat !== 0 ? [{ account_id: vatAccount, ...side(vat), label: null, reconciliation_code: null, third_party_id: null }] : []),
-    { account_id: party, ...side(-(net + vat)), label: null, reconciliation_code: null, third_party_id: d.third_party_id as number },
-  ];
+  const lines = documentEntryLines(a, {
+    sale,
+    credit: d.is_credit_note === true || d.type === 'credit_note',
+    partyAccountId: party,
+    partyId: d.third_party_id as number,
+    vatAccountId: vatAccount,
+    vatDueAccountId: accountId(a, '451000'),
+    bases,
+    documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
+  });
+  if (!lines) return { ok: false, reason: say(request, ZERO) };
   const booked = book(a, request, {
     journal_id: journal.id,
     entry_date: d.document_date,

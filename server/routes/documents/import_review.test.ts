@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { companyScope, resources } from '../../resources/resource_store.ts';
+import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { STEP_MS } from './document_imports.ts';
@@ -9,8 +9,21 @@ import { STEP_MS } from './document_imports.ts';
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
+type Page = (supplier: Row) => string[];
+
+/** An invoice of a seeded supplier as its PDF prints it. */
+const invoicePage: Page = (supplier) => [
+  String(supplier.name),
+  `TVA ${String(supplier.vat_number)}`,
+  'FACTURE F-2026-0042',
+  'Date : 12/05/2026    Échéance : 11/06/2026',
+  'Total hors TVA : 1.234,50 EUR',
+  'TVA 21 % : 259,25 EUR',
+  'Total à payer : 1.493,75 EUR',
+];
+
 /** A signed-in stand-in with one analysed PDF import. */
-async function withImport() {
+async function withImport(page: Page = invoicePage) {
   const { app, ctx } = await buildServer({ clientDir: null });
   ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const login = await app.inject({
@@ -33,9 +46,10 @@ async function withImport() {
     return res.rawPayload;
   };
   const boundary = 'b0undary';
+  const pdf = tinyPdf('F', page(resources(ctx.store).list(companyScope(T), 'third_parties', (p) => p.type === 'supplier' && typeof p.vat_number === 'string')[0] as Row));
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="f.pdf"\r\n\r\n`),
-    Buffer.from(tinyPdf('F', ['F'])),
+    Buffer.from(pdf),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const up = await app.inject({
@@ -48,7 +62,7 @@ async function withImport() {
   await call('POST', `/document-imports/${id}/process`);
   ctx.store.clock.advance(STEP_MS * 5);
   const imp = (await call('GET', `/document-imports/${id}`)).json;
-  return { call, raw, uploaded: Buffer.from(tinyPdf('F', ['F'])), id, imp, extracted: imp.extracted as J, rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
+  return { call, raw, uploaded: Buffer.from(pdf), id, imp, extracted: imp.extracted as J, res: resources(ctx.store), rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
 }
 
 const line = {
@@ -60,6 +74,33 @@ const line = {
   account_id: null,
   vat_code_id: null,
 };
+
+describe('analysis of an uploaded file', () => {
+  it('reads the supplier, the number, the dates, the totals and the rate from the text of a PDF', async () => {
+    const s = await withImport();
+    const supplier = s.res.get(companyScope(T), 'third_parties', s.extracted.suggested_third_party_id as number) as Row;
+    expect(supplier.type).toBe('supplier');
+    expect(s.extracted).toMatchObject({
+      counterparty: { name: supplier.name, vat_number: supplier.vat_number },
+      number: 'F-2026-0042',
+      date: '2026-05-12',
+      due_date: '2026-06-11',
+      totals: { net: '1234.50', vat: '259.25', gross: '1493.75', vat_breakdown: [{ rate: 21, base: null, amount: '259.25' }] },
+    });
+    expect(s.extracted.lines).toEqual([expect.objectContaining({ vat_rate: 21, amount_net: '1234.50', amount_vat: '259.25' })]);
+    expect(s.extracted.confidence).toBe(0.9);
+  });
+
+  it('finds the supplier by name without a number, and invents nothing it cannot read', async () => {
+    const named = await withImport((p) => [`${String(p.name)} - merci de votre confiance`, 'Total TVAC 60,50']);
+    expect(named.extracted).toMatchObject({ counterparty: { name: expect.any(String) }, number: null, date: null, totals: { gross: '60.50', net: null, vat: null } });
+    expect(named.extracted.lines).toEqual([]);
+    expect(named.extracted.confidence as number).toBeLessThan(0.5);
+    // A PDF without a text layer: an empty proposal.
+    const blank = await withImport(() => []);
+    expect(blank.extracted).toMatchObject({ counterparty: { name: null, vat_number: null }, number: null, date: null, lines: [], suggested_third_party_id: null, confidence: 0 });
+  });
+});
 
 describe('import review on the stand-in', () => {
   it('keeps a draft, then validates and books the document with its VAT', async () => {
@@ -168,11 +209,14 @@ describe('import review on the stand-in', () => {
     expect(booked.status).toBe(200);
     const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
     const byAccount = (entry.lines as J[]).map((l) => [s.rows('accounts').find((a) => a.id === l.account_id)?.number, l.debit, l.credit, l.vat_code_id ?? null]);
+    // One VAT line per rate: the line without a code takes the code of its rate.
+    const a21 = s.rows('vat_codes').find((c) => c.code === 'A21')?.id;
     expect(byAccount).toEqual([
-      ['610000', '100.00', '0.00', null],
-      ['612000', '25.00', '0.00', code.id],
-      ['411000', '22.50', '0.00', null],
       ['440000', '0.00', '147.50', null],
+      ['610000', '100.00', '0.00', a21],
+      ['612000', '25.00', '0.00', code.id],
+      ['411000', '21.00', '0.00', a21],
+      ['411000', '1.50', '0.00', code.id],
     ]);
   });
 
@@ -206,7 +250,7 @@ describe('import review on the stand-in', () => {
     ]);
     const booked = await s.call('POST', `/documents/${id}/book`);
     const entry = s.rows('entries').find((e) => e.id === (booked.json.journal_entry as J).id) as J;
-    expect((entry.lines as J[]).map((l) => l.debit).slice(0, 3)).toEqual(['100.00', '80.00', '37.80']);
+    expect((entry.lines as J[]).map((l) => l.debit).slice(1, 4)).toEqual(['100.00', '80.00', '37.80']);
   });
 
   it('gives the uploaded file back byte for byte wherever the document\'s file is asked for', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { CHART, VAT_CODES } from '../../seed/chart.ts';
+import { CHART, vatCodesFor } from '../../seed/chart.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 
 type J = Record<string, unknown>;
@@ -33,7 +33,7 @@ describe('a new dossier', () => {
     const accounts = await call('GET', `/companies/${token}/accounts`).then((r) => r.json<J[]>());
     expect(accounts.map((a) => a.number)).toEqual(CHART.map((a) => a.number));
     const vat = (await call('GET', `/companies/${token}/vat-codes`).then((r) => r.json())).data as J[];
-    expect(vat.map((v) => v.code)).toEqual(VAT_CODES.map((v) => v.code));
+    expect(vat.map((v) => v.code)).toEqual(vatCodesFor('quarterly').map((v) => v.code));
     const company = await call('GET', `/companies/${token}`).then((r) => r.json());
     const journals = company.journals as J[];
     expect(journals.map((j) => [j.code, j.type])).toEqual([['ACH', 'purchase'], ['VEN', 'sale'], ['BQ1', 'financial'], ['OD', 'miscellaneous']]);

@@ -68,6 +68,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const bank = banks.find((x) => typeof x === 'object' && x !== null && typeof x.iban === 'string' && x.iban.trim() !== '');
     applyCountryPack((resource, f) => res.create(scope, resource, f, change), {
       dutch,
+      vatRegime: fields.vat_regime,
       iban: bank ? String(bank.iban).replace(/\s+/g, '').toUpperCase() : null,
       bank: bank ? { code: String(bank.code ?? '').trim() || 'FIN', label: String(bank.label ?? '').trim() || (dutch ? 'Bank' : 'Banque') } : null,
     });

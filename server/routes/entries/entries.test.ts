@@ -35,7 +35,7 @@ async function signedIn() {
     payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
   });
   const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
+  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J) => {
     const res = await app.inject({
       method,
       url: `/v1${url}`,
@@ -139,6 +139,28 @@ describe('stand-in entries', () => {
     const history = (await call('GET', `${C}/entries/${String(original.id)}/history`)).json().data as J[];
     expect(history.map((r) => r.action)).toContain('updated');
     expect((await call('GET', `${C}/entries/999999/history`)).status).toBe(404);
+  });
+
+  it('dates a reversal on the original’s day while its period is open, else on the first open day of its year, and names the original by its number', async () => {
+    const { call, year, list } = await signedIn();
+    const fy = await year('2026');
+    const entries = await list(`fiscal_year_id=${fy}&per_page=1000`);
+    const company = (await call('GET', C)).json();
+    const periods = ((company.fiscal_years as J[]).find((y) => y.id === fy) as J).periods as J[];
+    const [open, next] = periods.filter((p) => p.is_locked !== true) as [J, J];
+    const within = (p: J) => (e: J) => e.status === 'posted' && String(e.entry_date) >= String(p.starts_on) && String(e.entry_date) <= String(p.ends_on);
+    const one = entries.find(within(open)) as J;
+    const reversal = (await call('POST', `${C}/entries/${String(one.id)}/reverse`, {})).json();
+    const code = (one.journal as J).code as string;
+    expect(reversal.entry_date).toBe(one.entry_date);
+    expect(reversal.label).toBe(`Extourne ${code} ${String(one.number).padStart(6, '0')} – ${String(one.label)}`);
+    // Once its period is locked, an entry's reversal goes to the first day of the next open period.
+    expect((await call('PATCH', `${C}/fiscal-years/${fy}/periods/${String(open.id)}`, { is_locked: true })).status).toBe(200);
+    const early = entries.find((e) => within(open)(e) && e.id !== one.id) as J;
+    expect((await call('POST', `${C}/entries/${String(early.id)}/reverse`, {})).json().entry_date).toBe(next.starts_on);
+    // An entry of a closed year is not reversed at all.
+    const closed = (await list(`fiscal_year_id=${await year('2025')}`))[0] as J;
+    expect((await call('POST', `${C}/entries/${String(closed.id)}/reverse`, {})).status).toBe(422);
   });
 
   it('zips the files of the chosen documents', async () => {

@@ -154,6 +154,26 @@ function placeOf(
   return { year: yearOf(a, date) as Row };
 }
 
+/**
+ * The day a reversal is booked on: the original's own day while its period is open, so that the same VAT
+ * return nets both; else the first open day after it (the first open period of the next open year).
+ */
+export function reversalDate(a: CompanyAccess, request: FastifyRequest, original: string): string {
+  if (!('error' in placeOf(a, request, original))) return original;
+  const years = a.res
+    .list(a.scope, 'fiscal_years', (y) => y.is_closed !== true && String(y.ends_on) >= original)
+    .sort((x, y) => String(x.starts_on).localeCompare(String(y.starts_on)));
+  for (const y of years) {
+    const periods = ((y.periods ?? []) as Body[]).slice().sort((p, q) => String(p.starts_on).localeCompare(String(q.starts_on)));
+    for (const p of periods) {
+      if (p.is_locked === true || String(p.ends_on) < original) continue;
+      const start = String(p.starts_on);
+      return start > original ? start : original;
+    }
+  }
+  return a.res.nowIso().slice(0, 10);
+}
+
 function nextNumber(a: CompanyAccess, journalId: number, yearId: number): number {
   return (
     a.res
@@ -348,13 +368,20 @@ export function invoiceLines(
   });
   const out: NewLine[] = [];
   let gross = 0n;
+  // One VAT line per code: the sum of its lines' VAT, each line rounded as the form shows it.
+  const byCode = new Map<number, { code: NonNullable<InvoiceLineInput['code']>; vat: bigint }>();
   for (const l of input) {
-    const vat = l.code ? vatCents(l.net, l.code.rate) : 0n;
-    const vatCode = l.code ? { vat_code_id: l.code.id } : {};
-    out.push(line(l.account_id, side * l.net, { label: l.label, ...vatCode }));
+    out.push(line(l.account_id, side * l.net, { label: l.label, ...(l.code ? { vat_code_id: l.code.id } : {}) }));
     gross += l.net;
+    if (!l.code) continue;
+    const g = byCode.get(l.code.id) ?? { code: l.code, vat: 0n };
+    g.vat += vatCents(l.net, l.code.rate);
+    byCode.set(l.code.id, g);
+  }
+  for (const { code, vat } of byCode.values()) {
     if (vat === 0n) continue;
-    if (l.code && !sale && selfAssessed(l.code.nature)) {
+    const vatCode = { vat_code_id: code.id };
+    if (!sale && selfAssessed(code.nature)) {
       out.push(line(accounts.vatDeductible, side * vat, vatCode));
       out.push(line(accounts.vatDue, -side * vat, vatCode));
     } else {
@@ -500,16 +527,18 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => {
       if (entry.status === 'reversed' || reversalOf(a, entry.id))
         return { status: 409, body: { code: 'already_reversed', message: text(request, 'already_reversed') } };
-      // Reversing marks the entry itself, so its own period must be open too.
+      // Nothing of a closed year is reversed; an entry of a locked period is, on the first open day after it.
       const own = dateRefusal(a, String(entry.entry_date), sayer(request));
-      if (own) return unprocessable(own.errors, own.code);
-      const today = a.res.nowIso().slice(0, 10);
-      const date = (entry.entry_date as string) > today ? (entry.entry_date as string) : today;
+      if (own && own.code !== 'period_locked') return unprocessable(own.errors, own.code);
+      const date = reversalDate(a, request, String(entry.entry_date ?? ''));
       const lines = (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit }));
+      const journal = a.res.get(a.scope, 'journals', entry.journal_id as number);
+      const named = `${String(journal?.code ?? '')} ${String(entry.number ?? '').padStart(6, '0')}`.trim();
+      const word = a.company.locale === 'nl' ? 'Tegenboeking' : 'Extourne';
       const result = book(a, request, {
         journal_id: entry.journal_id,
         entry_date: date,
-        label: `Extourne ${entry.label as string}`,
+        label: `${word} ${named}${entry.label ? ` – ${String(entry.label)}` : ''}`,
         third_party_id: entry.third_party_id,
         lines,
       });

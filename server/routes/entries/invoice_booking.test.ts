@@ -80,21 +80,23 @@ describe('booking a hand-entered invoice', () => {
     },
   );
 
-  it('rounds each line’s VAT half away from zero and books a negative base on the other side', () => {
+  it('books one VAT line per code, each line rounded half away from zero, and a negative base on the other side', () => {
     const lines = invoiceLines(
       'purchase',
       [
         { account_id: CHARGE, label: null, net: 50n, code: { id: 5, rate: 21, nature: 'goods_services' } },
-        { account_id: CHARGE, label: null, net: -50n, code: { id: 5, rate: 21, nature: 'goods_services' } },
+        { account_id: CHARGE, label: null, net: 50n, code: { id: 5, rate: 21, nature: 'goods_services' } },
+        { account_id: CHARGE, label: null, net: -50n, code: { id: 6, rate: 6, nature: 'goods_services' } },
       ],
       ACCOUNTS,
     );
-    expect(lines.map((l) => [l.account_id, l.debit, l.credit])).toEqual([
-      [ACCOUNTS.control, '0.00', '0.00'],
-      [CHARGE, '0.50', '0.00'],
-      [ACCOUNTS.vatDeductible, '0.11', '0.00'],
-      [CHARGE, '0.00', '0.50'],
-      [ACCOUNTS.vatDeductible, '0.00', '0.11'],
+    expect(lines.map((l) => [l.account_id, l.debit, l.credit, l.vat_code_id])).toEqual([
+      [ACCOUNTS.control, '0.00', '0.69', undefined],
+      [CHARGE, '0.50', '0.00', 5],
+      [CHARGE, '0.50', '0.00', 5],
+      [CHARGE, '0.00', '0.50', 6],
+      [ACCOUNTS.vatDeductible, '0.22', '0.00', 5],
+      [ACCOUNTS.vatDeductible, '0.00', '0.03', 6],
     ]);
   });
 });
@@ -156,8 +158,8 @@ describe('the stand-in’s invoice route', () => {
     expect(sides).toEqual([
       ['440000', '321.00', '0.00'],
       ['604000', '0.00', '100.00'],
-      ['411000', '0.00', '21.00'],
       ['604000', '0.00', '200.00'],
+      ['411000', '0.00', '21.00'],
       ['411000', '0.00', '42.00'],
       ['451000', '42.00', '0.00'],
     ]);

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
+import { sendMail } from '../../mail.ts';
+import { say } from '../../messages.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { users } from '../../session.ts';
@@ -89,6 +91,8 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     }
     const name = String(b.name ?? '').trim() || email.split('@')[0];
     const row = a.res.create(a.scope, 'members', { name, email, role, is_active: true, auth_source: 'local', companies }, { userId: a.auth.user.id });
+    const firmName = a.auth.user.firms.find((f) => f.public_token === a.firm)?.name ?? a.firm;
+    sendMail(ctx.store, { to: email, subject: say(request, 'invite_mail_subject'), text: `${say(request, 'invite_mail_text')} ${firmName}`, link: '/' });
     return reply.code(201).send(memberJson(a, row));
   });
 

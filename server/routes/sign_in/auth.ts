@@ -23,6 +23,7 @@ import {
 } from '../../session.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
+import { sendMail } from '../../mail.ts';
 import { approvalHold } from './challenges.ts';
 
 type Body = Record<string, unknown>;
@@ -240,9 +241,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (user && !user.isDemo) {
       const token = newSecret(24);
       resetTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + RESET_TOKEN_MS });
-      // The stand-in sends no mail: the message is kept in its outbox for tests.
-      store.table<{ to: string; link: string }>('mail_outbox').set(String(store.nextId('mail')), {
+      sendMail(store, {
         to: user.email,
+        subject: say(request, 'reset_mail_subject'),
+        text: say(request, 'reset_mail_text'),
         link: `/reset-password?token=${token}&email=${encodeURIComponent(user.email)}`,
       });
     }

@@ -23,12 +23,12 @@ async function held() {
   }>();
   const code = () =>
     [...ctx.store.table<{ to: string; code?: string }>('mail_outbox').values()].at(-1)?.code ?? '';
-  return { ctx, post, res, challenge, code };
+  return { app, ctx, post, res, challenge, code };
 }
 
 describe('stand-in sign-in approval', () => {
   it('holds a sign-in from a new device and opens it once the mailed code is verified', async () => {
-    const { post, res, challenge, code } = await held();
+    const { app, post, res, challenge, code } = await held();
     expect(res.statusCode).toBe(422);
     expect(challenge).toMatchObject({
       code: 'approval_required',
@@ -54,6 +54,14 @@ describe('stand-in sign-in approval', () => {
     });
     expect(done.json()).toMatchObject({ user: { email: accountant.email } });
     expect((await post(`/auth/login-challenges/${token}/complete`, { poll_secret })).statusCode).toBe(422);
+    // The sign-in says it was completed by the mailed code, not by a device.
+    const devices = await app.inject({
+      method: 'GET',
+      url: '/v1/account/devices',
+      headers: { authorization: `Bearer ${done.json<{ token: string }>().token}` },
+    });
+    const sessions = devices.json<{ sessions: { current: boolean; signed_in: { method: string } }[] }>().sessions;
+    expect(sessions.find((x) => x.current)?.signed_in.method).toBe('email');
   });
 
   it('ends a challenge after five minutes on the clock, and refuses its code then', async () => {

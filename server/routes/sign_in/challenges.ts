@@ -3,7 +3,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { langOf } from '../../messages.ts';
+import { langOf, say } from '../../messages.ts';
+import { sendMail } from '../../mail.ts';
 import { digest, newSecret, openSession, requireUser, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { verifyTotp } from '../../totp.ts';
@@ -26,7 +27,12 @@ interface ChallengeRow {
   choices: string[];
   browser: string;
   createdAt: string;
+  /** How the hold was lifted: "email" or "totp" by a code, "device" by a trusted device. */
+  approvedBy?: 'email' | 'totp' | 'device';
 }
+
+/** How each session opened from a held sign-in was completed, by token digest; the sign-in history reads it. */
+export const SIGN_IN_METHODS = 'sign_in_methods';
 
 const TEXTS = {
   approval_required: {
@@ -69,7 +75,6 @@ const TEXTS = {
 
 const text = (request: FastifyRequest, key: keyof typeof TEXTS) => TEXTS[key][langOf(request)];
 const challenges = (store: Store) => store.table<ChallengeRow>('login_challenges');
-const outbox = (store: Store) => store.table<{ to: string; code?: string; link?: string }>('mail_outbox');
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
@@ -84,10 +89,10 @@ function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function sendEmailCode(store: Store, row: ChallengeRow, user: UserRow): void {
+function sendEmailCode(store: Store, request: FastifyRequest, row: ChallengeRow, user: UserRow): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   row.emailCodeDigest = digest(code);
-  outbox(store).set(String(store.nextId('mail')), { to: user.email, code });
+  sendMail(store, { to: user.email, subject: say(request, 'code_mail_subject'), text: say(request, 'code_mail_text'), code });
 }
 
 /** Three different two-digit numbers in random order, the right one among them. */
@@ -168,7 +173,7 @@ export function approvalHold(
   };
   row.choices = choicesFor(row.number);
   // Without a trusted device to ask, the code goes out by e-mail at once.
-  if (trustedDevices(store, user).length === 0) sendEmailCode(store, row, user);
+  if (trustedDevices(store, user).length === 0) sendEmailCode(store, request, row, user);
   challenges(store).set(token, row);
   return {
     code: 'approval_required',
@@ -203,7 +208,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const h = held(request, reply);
     if (!h) return reply;
     if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
-    sendEmailCode(store, h.row, h.user);
+    sendEmailCode(store, request, h.row, h.user);
     return { message: text(request, 'email_sent') };
   });
 
@@ -226,6 +231,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
           errors: { code: [text(request, 'code_wrong')] },
         });
     h.row.status = 'approved';
+    h.row.approvedBy = str(body.method) === 'totp' ? 'totp' : 'email';
     return { status: 'approved' };
   });
 
@@ -242,6 +248,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         id: body.device_id ?? h.row.deviceId,
         address: request.ip,
       });
+      store.table<string>(SIGN_IN_METHODS).set(digest(token), h.row.approvedBy ?? 'device');
       return { token, user: userJson(h.user) };
     },
   );
@@ -316,6 +323,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       });
     }
     h.row.status = 'approved';
+    h.row.approvedBy = 'device';
     return { challenge: approverJson(h.row, h.token, h.user) };
   });
 

@@ -5,6 +5,7 @@ import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { messengerDeleteAvatar, messengerUploadAvatar } from '../../services/api_client/api_client_messenger.ts';
+import { VersionCard } from '../../widgets/about_legal.tsx';
 import { CountryFlag } from '../../widgets/country_flag.tsx';
 import { InternationalPhoneField, detectDialCountry } from '../../widgets/phone_field.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -230,6 +231,7 @@ export function ProfileDialog() {
           <InfoRow icon="language" label={Strings.of('pf.language')}>
             {AppLocale.nameOf(AppLocale.code.value)}
           </InfoRow>
+          {!editing && <VersionCard />}
         </div>
       }
       actions={

@@ -125,6 +125,15 @@ describe('the lock card', () => {
     expect(state.pin).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
 
+    // What the lock screen could not take is refused: more than 8 characters, or not only digits.
+    for (const typed of ['123456789', '12ab']) {
+      await user.click(within(card).getByRole('switch'));
+      await user.type(within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'), `${typed}{Enter}`);
+      expect((await screen.findByRole('status')).textContent).toContain('The PIN code must have 4 to 8 digits.');
+      expect(screen.queryByRole('dialog', { name: 'Confirm the PIN code' })).toBeNull();
+      expect(state.pin).toBeNull();
+    }
+
     await user.click(within(card).getByRole('switch'));
     await user.type(within(await screen.findByRole('dialog', { name: 'Set a PIN code' })).getByLabelText('Set a PIN code'), '1234{Enter}');
     await user.type(within(await screen.findByRole('dialog', { name: 'Confirm the PIN code' })).getByLabelText('Confirm the PIN code'), '4321{Enter}');

@@ -14,6 +14,7 @@ import { showAccountDeletionFlow } from './account_deletion_flow.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { AccountPage, askCode, askValue } from './account_parts.tsx';
 import { AccountPorts, isAppleSystem } from './account_ports.ts';
+import { isValidPin } from '../../security/app_lock.ts';
 import { FirmDeviceSecurityCard } from './firm_device_security_card.tsx';
 import { MyDevicesScreen } from './my_devices_screen.tsx';
 import { showRecoveryCodes, showTotpSetup } from './totp_dialogs.tsx';
@@ -223,6 +224,11 @@ function LockCard({ lock, reload, shown }: { lock: LockState; reload: () => Prom
   const definePin = async (): Promise<boolean> => {
     const first = await askCode(ctx, Strings.of('lock.define_pin'), Strings.of('lock.pin_rules'), { hidden: true });
     if (first === undefined || first.length < 4 || !shown.current) return false;
+    // The lock screen takes 4 to 8 digits: anything else would lock the user out of this device.
+    if (!isValidPin(first)) {
+      UlvoSnackBar.show(Strings.of('lock.pin_invalid'), 'error');
+      return false;
+    }
     const second = await askCode(ctx, Strings.of('lock.confirm_pin'), Strings.of('lock.pin_rules'), { hidden: true });
     if (second !== first) {
       if (shown.current) UlvoSnackBar.show(Strings.of('lock.pin_mismatch'), 'error');

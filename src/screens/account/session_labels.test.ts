@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { ERROR_RED, SUCCESS, formatSessionDuration, sessionBadgeList, sessionDetails, sessionIconName, sessionTitle } from './session_labels.tsx';
+import { ERROR_RED, SUCCESS, formatSessionDuration, loginPlace, sessionBadgeList, sessionDetails, sessionIconName, sessionTitle } from './session_labels.tsx';
 
 beforeEach(async () => {
   AppLocale.resetForTest();
@@ -19,6 +19,18 @@ describe('formatSessionDuration', () => {
     [86400, '1 j 0 h'],
     [90000, '1 j 1 h'],
   ])('%i seconds read %s', (s, text) => expect(formatSessionDuration(s)).toBe(text));
+});
+
+describe('loginPlace', () => {
+  it.each([
+    [{ city: 'Namur', region: 'Wallonie', country_code: 'BE' }, 'Namur, Wallonie, BE'],
+    [{ city: 'Bruxelles', region: 'Bruxelles', country_code: 'BE' }, 'Bruxelles, BE'],
+    [{ city: '', region: null, country_code: 'FR' }, 'FR'],
+    [{ location: 'Ailleurs', region: 'Flandre' }, 'Flandre'],
+    [{}, ''],
+  ])('reads %j as %j', (record, label) => {
+    expect(loginPlace(record)).toBe(label);
+  });
 });
 
 describe('sessionDetails', () => {

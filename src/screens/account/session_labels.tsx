@@ -40,11 +40,20 @@ export function formatSessionDuration(seconds: number): string {
   return `${Math.trunc(h / 24)} j ${h % 24} h`;
 }
 
-/** The place of an event or a device: its composed location, else its city and country code. */
-export function loginPlace(e: SignInEvent): string {
+/** The place of a session line: the place the service composed, else its city and country code. */
+export function sessionPlace(e: SignInEvent): string {
   const location = present(e.location);
   if (location !== null) return location;
   return [present(e.city), present(e.country_code)].filter((x): x is string => x !== null).join(', ');
+}
+
+/** The place label of a sign-in: its city, region and country code, each once, joined with ", ". */
+export function loginPlace(e: SignInEvent): string {
+  const parts: string[] = [];
+  for (const v of [present(e.city), present(e.region), present(e.country_code)]) {
+    if (v !== null && !parts.includes(v)) parts.push(v);
+  }
+  return parts.join(', ');
 }
 
 /** One line of the event's details, the present items joined with " · ". */
@@ -56,7 +65,7 @@ export function sessionDetails(e: SignInEvent, lastUsed?: string | null): string
   items.push(present(e.os));
   if (e.method !== null && e.method !== undefined) items.push(listed('ss.method.', e.method));
   if (e.failure_reason !== null && e.failure_reason !== undefined) items.push(listed('ss.failure.', e.failure_reason) ?? present(e.failure_reason));
-  items.push(present(loginPlace(e)));
+  items.push(present(sessionPlace(e)));
   const network = [listed('ss.net.', e.network_type), present(e.isp)].filter((x): x is string => x !== null).join(' · ');
   items.push(present(network));
   items.push(present(e.ip));

@@ -188,11 +188,7 @@ function StatementRow({ c, s }: { c: BankViewController; s: CardStatement }) {
             ))}
           </span>
           <span className="bank-small bank-muted">
-            {Strings.of('cards.summary', {
-              lines: s.linesCount,
-              matched: s.matchedLines,
-              justified: s.justifiedLines,
-            })}
+            {cardSummary(s.linesCount, s.matchedLines, s.justifiedLines)}
           </span>
         </span>
         <button
@@ -308,4 +304,10 @@ export function CardStatementsCard({ c }: { c: BankViewController }) {
       )}
     </section>
   );
+}
+
+/** "12 lignes · 1 paiement retrouvé · 3 justifiées": each count with its singular for 1. */
+export function cardSummary(lines: number, matched: number, justified: number): string {
+  const count = (part: string, n: number) => Strings.of(`cards.summary.${part}_${n === 1 ? 'one' : 'many'}`, { n });
+  return [count('lines', lines), count('matched', matched), count('justified', justified)].join(' · ');
 }

@@ -74,7 +74,7 @@ function Summary({ files }: { files: readonly CodaFile[] }) {
         ]
           .filter((p) => p !== '')
           .join(' · ');
-        const text = `${f.statementNumber !== null ? `n° ${f.statementNumber} · ` : ''}${end ? `${two(end.day)}/${two(end.month)}` : ''}  ${format(f.closingBalance ?? 0)}`;
+        const text = `${f.statementNumber !== null ? `${Strings.of('bank.coda_number', { number: f.statementNumber })} · ` : ''}${end ? `${two(end.day)}/${two(end.month)}` : ''}  ${format(f.closingBalance ?? 0)}`;
         return (
           <span key={f.id} className="bank-coda-summary__chip" title={tip}>
             {f.journal && (

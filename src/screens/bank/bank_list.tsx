@@ -27,7 +27,12 @@ export interface BankRowHandlers {
 }
 
 function JournalCell({ t }: { t: BankTransaction }) {
-  if (!t.journal) return <span className="bank-no-journal">{Strings.of('bank.no_journal')}</span>;
+  if (!t.journal)
+    return (
+      <span className="bank-no-journal" title={Strings.of('bank.no_journal_reason')}>
+        {Strings.of('bank.no_journal')}
+      </span>
+    );
   return (
     <JournalChip
       code={t.journal.code}
@@ -83,8 +88,10 @@ export function RowActions({ t, h }: { t: BankTransaction; h: BankRowHandlers })
       <button
         type="button"
         className="ulvo-icon-button bank-row-button"
-        title={book}
+        // A disabled button still says why: the account has no financial journal.
+        title={t.journal ? book : Strings.of('bank.no_journal_reason')}
         aria-label={Strings.of('bank.book')}
+        aria-description={t.journal ? undefined : Strings.of('bank.no_journal_reason')}
         disabled={!t.journal}
         onClick={() => h.onBook(t)}
       >

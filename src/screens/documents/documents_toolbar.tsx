@@ -99,12 +99,12 @@ export function InvoiceButton({ env }: { env: BulkEnv }) {
 type MenuChoice = 'invoice' | 'import' | 'export' | 'book_all';
 
 /** The menu of narrow and phone headers: what the wide toolbar shows as buttons. */
-export function DocumentsMoreMenu({ env, onPickFiles, phone }: { env: BulkEnv; onPickFiles: () => void; phone: boolean }) {
+export function DocumentsMoreMenu({ env, onPickFiles, phone, readOnly = false }: { env: BulkEnv; onPickFiles: () => void; phone: boolean; readOnly?: boolean }) {
   useValue(env.c.state);
   const label = Strings.of('documents.more_actions');
   const open = async (el: HTMLElement) => {
     const r = el.getBoundingClientRect();
-    const items = phone
+    const all = phone
       ? [
           { value: 'export' as MenuChoice, content: Strings.of('flt.export'), disabled: !canExport(env.c) },
           { value: 'invoice' as MenuChoice, content: Strings.of('customer_invoice.button') },
@@ -115,6 +115,8 @@ export function DocumentsMoreMenu({ env, onPickFiles, phone }: { env: BulkEnv; o
           { value: 'import' as MenuChoice, content: Strings.of('imports.import_button') },
           { value: 'export' as MenuChoice, content: Strings.of('flt.export'), disabled: !canExport(env.c) },
         ];
+    // A handed-over dossier keeps only the export.
+    const items = readOnly ? all.filter((i) => i.value === 'export') : all;
     const choice = await showPopupMenu<MenuChoice>(env.ctx, items, { left: Math.max(8, r.right - 240), top: r.bottom + 4, label, minWidth: 240 });
     if (choice === 'invoice') void newCustomerInvoice(env);
     else if (choice === 'import') onPickFiles();

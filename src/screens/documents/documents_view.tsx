@@ -47,6 +47,8 @@ export interface DocumentsViewProps {
    * not to be duplicates); the review buttons of the "to validate" list show only when it is given.
    */
   readonly openReview?: OpenReview;
+  /** A handed-over dossier read by its former firm: no import, booking or new invoice is offered. */
+  readonly readOnly?: boolean;
 }
 
 function ImportPanelArea({ c, flow }: { c: DocumentsViewController; flow: ReviewFlow }) {
@@ -118,7 +120,7 @@ function AiBanner({ c, onSelectTab }: { c: DocumentsViewController; onSelectTab:
   );
 }
 
-export function DocumentsView({ client, company, fiscalYear, onSelectTab, openReview }: DocumentsViewProps) {
+export function DocumentsView({ client, company, fiscalYear, onSelectTab, openReview, readOnly = false }: DocumentsViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
     () => new DocumentsViewController(documentsViewDeps(client, company), company, fiscalYear, { snack: (text, tone) => UlvoSnackBar.show(text, tone) }),
@@ -156,6 +158,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
   const title = Strings.of('documents.title');
 
   const pickFiles = () => {
+    if (readOnly) return;
     pickImportFiles().then(
       (files) => c.importFiles(files),
       () => UlvoSnackBar.show(Strings.of('imports.pick_failed'), 'neutral'),
@@ -184,14 +187,14 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
 
   const env = { c, client, ctx };
   const bulk = {
-    bookAll: <BookAllButton env={env} />,
+    bookAll: readOnly ? null : <BookAllButton env={env} />,
     wide: (
       <>
         <ExportButton env={env} />
-        <InvoiceButton env={env} />
+        {!readOnly && <InvoiceButton env={env} />}
       </>
     ),
-    more: <DocumentsMoreMenu env={env} onPickFiles={() => pickFiles()} phone={phone} />,
+    more: <DocumentsMoreMenu env={env} onPickFiles={() => pickFiles()} phone={phone} readOnly={readOnly} />,
   };
 
   const selecting = c.selection.active;
@@ -218,7 +221,7 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
       <UlvoIcon name="refresh" />
     </button>
   );
-  const importButton = phone ? (
+  const importButton = readOnly ? null : phone ? (
     <button type="button" className="ulvo-icon-button" title={Strings.of('imports.import_button')} aria-label={Strings.of('imports.import_button')} onClick={pickFiles}>
       <DocGlyph name="upload" />
     </button>
@@ -281,16 +284,18 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
     </div>
   );
 
-  const shortcuts = {
-    ...c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection }),
-    create_alt: () => void newCustomerInvoice(env),
-  };
+  const shortcuts = readOnly
+    ? c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection })
+    : {
+        ...c.shortcuts({ focusSearch: () => document.getElementById(searchId)?.focus(), pickFiles, zipSelection }),
+        create_alt: () => void newCustomerInvoice(env),
+      };
   return (
     <ShortcutScope actions={shortcuts}>
       <DocumentActionsProvider c={c} client={client} ctx={ctx} openReview={openReview ?? ((imp, o) => void flow.review(imp, o))}>
       <RowShortcuts c={c} flow={flow}>
       <section className={phone ? 'documents-view documents-view--phone' : 'documents-view'} aria-label={title}>
-        <DropZone onFiles={(files) => c.importFiles(files)}>
+        <DropZone onFiles={(files) => (readOnly ? undefined : c.importFiles(files))}>
           {header}
           {phone ? activeFilterCount(s.filters) > 0 && <ActiveFiltersLine c={c} /> : <DocumentsFilterBar {...filterProps} />}
           <AiBanner c={c} onSelectTab={onSelectTab} />

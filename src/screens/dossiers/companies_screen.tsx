@@ -48,6 +48,8 @@ export function CompaniesScreen() {
 
   const { load, query, search, selected } = s;
   const firm = currentFirm(s.user, s.firmToken);
+  // A dossier kept by none of the user's firms is one they handed over: readable, not writable.
+  const handedOver = (c: Company) => c.firmPublicToken !== null && s.user !== null && !s.user.firms.some((f) => f.publicToken === c.firmPublicToken);
   const shown = controller.shownOf(s);
   const openAt = (token: string, tab: number | null) => controller.openAt(token, tab);
   const setFilter = (text: string) => controller.setFilter(text);
@@ -159,7 +161,7 @@ export function CompaniesScreen() {
             >
               {shown.map((c, i) => (
                 <li key={c.publicToken} className="companies-grid__cell" style={{ animationDelay: `${(i % 12) * 12}ms` }}>
-                  <CompanyCard company={c} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
+                  <CompanyCard company={c} readOnly={handedOver(c)} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
                 </li>
               ))}
             </ul>
@@ -167,7 +169,7 @@ export function CompaniesScreen() {
             <ul className="companies-list" aria-label={Strings.of('dossiers.title')}>
               {shown.map((c, i) => (
                 <li key={c.publicToken}>
-                  <CompanyListRow company={c} wide={width >= 900} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
+                  <CompanyListRow company={c} readOnly={handedOver(c)} wide={width >= 900} selected={i === selected} onTap={() => openAt(c.publicToken, null)} onMenu={(x, y) => void openMenu(c, x, y)} />
                 </li>
               ))}
             </ul>

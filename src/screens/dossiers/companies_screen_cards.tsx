@@ -5,6 +5,7 @@ import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { detailLine } from './companies_screen_model.ts';
+import { withColon } from '../../widgets/formatting.ts';
 
 export interface CompanyTileProps {
   readonly company: Company;
@@ -12,6 +13,12 @@ export interface CompanyTileProps {
   readonly selected: boolean;
   /** Secondary click or long press at a window position. */
   readonly onMenu: (x: number, y: number) => void;
+  /** The dossier was handed over to another firm: the user's firm only reads its history. */
+  readonly readOnly?: boolean;
+}
+
+function ReadOnlyBadge() {
+  return <span className="companies-vat-badge companies-read-only">{Strings.of('companies.read_only')}</span>;
 }
 
 const LONG_PRESS_MS = 500;
@@ -65,7 +72,7 @@ function EntriesText({ count }: { count: number }) {
   );
 }
 
-export function CompanyCard({ company, onTap, selected, onMenu }: CompanyTileProps) {
+export function CompanyCard({ company, onTap, selected, onMenu, readOnly = false }: CompanyTileProps) {
   const detail = detailLine(company);
   const h = menuHandlers(onMenu);
   return (
@@ -92,13 +99,14 @@ export function CompanyCard({ company, onTap, selected, onMenu }: CompanyTilePro
       </span>
       <span className="companies-card__footer">
         <EntriesText count={company.journalEntriesCount} />
+        {readOnly && <ReadOnlyBadge />}
         <VatBadge regime={company.vatRegime} />
       </span>
     </button>
   );
 }
 
-export function CompanyListRow({ company, onTap, selected, onMenu, wide }: CompanyTileProps & { wide: boolean }) {
+export function CompanyListRow({ company, onTap, selected, onMenu, wide, readOnly = false }: CompanyTileProps & { wide: boolean }) {
   const detail = detailLine(company);
   const h = menuHandlers(onMenu);
   return (
@@ -126,6 +134,7 @@ export function CompanyListRow({ company, onTap, selected, onMenu, wide }: Compa
           <EntriesText count={company.journalEntriesCount} />
         </span>
       )}
+      {readOnly && <ReadOnlyBadge />}
       <VatBadge regime={company.vatRegime} />
       <svg className="companies-row__chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
         <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="1.8" />
@@ -154,7 +163,7 @@ export function LayoutToggle({ value, onChanged }: { value: ListLayout; onChange
             type="button"
             className="companies-layout-toggle__segment"
             aria-pressed={current}
-            aria-label={`${Strings.of('disc.view_toggle')} : ${label}`}
+            aria-label={`${withColon(Strings.of('disc.view_toggle'))}${label}`}
             title={label}
             onClick={() => {
               if (!current) onChanged(layout);

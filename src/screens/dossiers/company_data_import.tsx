@@ -18,6 +18,7 @@ import {
   type ImportKind,
 } from './company_data_import_model.ts';
 import './company_data_import.css';
+import { withColon } from '../../widgets/formatting.ts';
 
 export function showDossierImportDialog(
   ctx: UlvoContext,
@@ -190,7 +191,7 @@ export function DossierImportDialog({ client, company }: { client: ApiClient; co
                   <ul>
                     {errors.slice(0, 12).map((e, i) => (
                       <li key={i}>
-                        {e.line !== 0 ? `${t('imp.line', { n: e.line })} : ` : ''}
+                        {e.line !== 0 ? withColon(t('imp.line', { n: e.line })) : ''}
                         {t(`imp.err.${e.code}`)}
                         {e.value !== '' ? ` (${e.value})` : ''}
                       </li>

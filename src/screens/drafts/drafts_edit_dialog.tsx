@@ -14,6 +14,7 @@ import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type Ul
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { customerOf, customersOf, dayText, lineEditOf, lineNumberInvalid, linesOf, newLineEdit, saveBody, type LineEdit } from './drafts_model.ts';
+import { withColon } from '../../widgets/formatting.ts';
 
 /** The renewal period of the edit lock. */
 export const LOCK_RENEWAL_MS = 60_000;
@@ -210,10 +211,10 @@ function DraftEditDialog({ client, company, draft }: { client: ApiClient; compan
         />
         <div className="draft-edit__dates">
           <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={!locked} onClick={() => void pickDate(false)}>
-            {Strings.of('drafts.date')} : {dayText(date)}
+            {withColon(Strings.of('drafts.date'))}{dayText(date)}
           </button>
           <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={!locked} onClick={() => void pickDate(true)}>
-            {Strings.of('drafts.due_date')} : {dayText(dueDate)}
+            {withColon(Strings.of('drafts.due_date'))}{dayText(dueDate)}
           </button>
         </div>
         <h3 className="draft-dialog__section">{Strings.of('drafts.lines')}</h3>

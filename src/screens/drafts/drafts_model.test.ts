@@ -53,7 +53,7 @@ describe('sales draft rules', () => {
 
   it('builds the save body: set values only, text lines unchanged, a new line with its defaults and no id', () => {
     const product = lineEditOf({ id: 4, type: 'product', product_name: 'Transport', quantity: 2, sale_price: 640 });
-    expect(product).toMatchObject({ quantity: '2.0', discount: '0.0', vat: '0.0' });
+    expect(product).toMatchObject({ quantity: '2,0', discount: '0,0', vat: '0,0' });
     const text = lineEditOf({ id: 5, type: 'text', text: 'Bon 118' });
     const added: LineEdit = { ...newLineEdit(), description: '  Péage ' };
     const body = saveBody({

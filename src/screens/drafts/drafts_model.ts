@@ -2,7 +2,7 @@
 // no DOM and no service here, so every rule is tested as a plain function.
 import { Strings } from '../../l10n/strings.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { isInvalidAmount, readTypedAmount } from '../../util/typed_amount.ts';
+import { isInvalidAmount, readTypedAmount, typedText } from '../../util/typed_amount.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { parsePlainDate, partsOf, type PlainDate } from '../../util/plain_date.ts';
 
@@ -131,8 +131,8 @@ export function newLineEdit(): LineEdit {
     type: 'product',
     text: null,
     description: '',
-    quantity: '1.0',
-    price: '0.0',
+    quantity: typedText('1.0'),
+    price: typedText('0.0'),
     discount: '0.0',
     vat: '21.0',
   };
@@ -146,10 +146,11 @@ export function lineEditOf(line: JsonObject): LineEdit {
     type: line.type === null || line.type === undefined ? 'product' : String(line.type),
     text: typeof line.text === 'string' ? line.text : null,
     description: textOf(line.product_name),
-    quantity: decimalText(line.quantity, 1),
-    price: decimalText(line.sale_price, 0),
-    discount: decimalText(line.discount, 0),
-    vat: decimalText(line.tax_rate, 0),
+    // Written with the user's decimal mark: "12.345" would read as a grouped 12345 there.
+    quantity: typedText(decimalText(line.quantity, 1)),
+    price: typedText(decimalText(line.sale_price, 0)),
+    discount: typedText(decimalText(line.discount, 0)),
+    vat: typedText(decimalText(line.tax_rate, 0)),
   };
 }
 
@@ -161,7 +162,7 @@ export function readNumber(text: string): number {
 
 /** Whether a number field of a line holds text that is not a number (a field error that blocks the save). */
 export function lineNumberInvalid(line: Pick<LineEdit, 'quantity' | 'price' | 'discount' | 'vat'>): boolean {
-  return [line.quantity, line.price, line.discount, line.vat].some(isInvalidAmount);
+  return [line.quantity, line.price, line.discount, line.vat].some((text) => isInvalidAmount(text));
 }
 
 export interface DraftEditValues {

@@ -214,6 +214,7 @@ export function entryButtons(
   reversingId: number | null,
   reachable: boolean,
   ink: string,
+  readOnly = false,
 ): ReactNode[] {
   const list: ReactNode[] = [];
   if (hasPdf(e) && e.document) {
@@ -225,6 +226,7 @@ export function entryButtons(
     );
   }
   if (e.id > 0) list.push(iconAction('history', t('history.shortcut'), rowGlyph('history', ink), () => actions.showHistory(e)));
+  if (readOnly) return list;
   // A reversal is never queued offline.
   const disabled = !canReverse(e, reversingId);
   const reverse = iconAction('reverse', t('entries.reverse'), rowGlyph('undo', disabled ? ink : REVERSE_COLOR), () => void actions.reverse(e), {
@@ -261,7 +263,7 @@ export function EntriesGrid({
   const cols = useMemo(() => columns(logos), [logos]);
   const reachable = useServiceReachable();
   const ink = toCss(usePalette().inkMuted);
-  const { extraPages, search, reversingId } = screen;
+  const { extraPages, search, reversingId, readOnly } = screen;
   const all = useMemo(() => (extraPages.length > 0 ? page1.concat(extraPages) : page1), [page1, extraPages]);
   const rows = useMemo(() => filterEntries(all, search), [all, search]);
   const [latest] = useState(() => new LatestActions(actions));
@@ -272,9 +274,9 @@ export function EntriesGrid({
   // The buttons' labels follow the language: a change makes the rows render again.
   const lang = AppLocale.code.value;
   const rowActions = useCallback(
-    (e: JournalEntry) => entryButtons(e, live, reversingId, reachable, ink),
+    (e: JournalEntry) => entryButtons(e, live, reversingId, reachable, ink, readOnly),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- lang: the labels are read through Strings
-    [live, reversingId, reachable, ink, lang],
+    [live, reversingId, reachable, ink, lang, readOnly],
   );
   const footer =
     !screen.allLoaded && page1.length >= ENTRIES_PAGE_SIZE ? (

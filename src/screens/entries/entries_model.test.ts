@@ -274,7 +274,6 @@ describe('loading every page', () => {
       },
       isCurrent: () => current,
       onPage: (rows) => shown.push((total += rows.length)),
-      concurrency: 1,
     }).catch((e: Error) => e.message);
     return { asked, shown, result };
   };
@@ -306,16 +305,14 @@ describe('loading every page', () => {
     });
   });
 
-  it('keeps a few requests in flight and appends the pages in order whatever order they arrive in', async () => {
+  it('sends each page only once the one before it has come back', async () => {
     const waiting = new Map<number, (rows: number[]) => void>();
     let inFlight = 0;
     let most = 0;
-    const got: number[] = [];
-    const sizes: Record<number, number> = { 2: 100, 3: 100, 4: 100, 5: 40 };
+    const sizes: Record<number, number> = { 2: 100, 3: 40 };
     const done = loadRemainingPages<number>({
       loaded: 100,
       pageSize: 100,
-      concurrency: 3,
       fetch: (p) =>
         new Promise((ok) => {
           most = Math.max(most, ++inFlight);
@@ -325,15 +322,14 @@ describe('loading every page', () => {
           });
         }),
       isCurrent: () => true,
-      onPage: (rows) => got.push(rows[0] ?? -1),
+      onPage: () => undefined,
     });
-    const answer = async (p: number) => {
+    for (const p of [2, 3]) {
       await vi.waitFor(() => expect(waiting.has(p)).toBe(true));
       waiting.get(p)!(Array.from({ length: sizes[p] ?? 0 }, () => p));
-    };
-    for (const p of [4, 3, 2, 6, 5, 7]) await answer(p);
-    expect(await done).toEqual({ complete: true, count: 440 });
-    expect(got).toEqual([2, 3, 4, 5]);
-    expect(most).toBe(3);
+    }
+    expect(await done).toEqual({ complete: true, count: 240 });
+    expect([...waiting.keys()]).toEqual([2, 3]);
+    expect(most).toBe(1);
   });
 });

@@ -46,6 +46,8 @@ export interface EntriesScreen {
   readonly selectedIds: ReadonlySet<number>;
   readonly expandedId: number | null;
   readonly reversingId: number | null;
+  /** A handed-over dossier read by its former firm: nothing that writes is offered. */
+  readonly readOnly: boolean;
   readonly exporting: boolean;
   readonly phone: boolean;
   setFilter(change: Partial<EntriesFilterState>): void;
@@ -351,11 +353,10 @@ export function documentTitle(
 }
 
 /**
- * Fetches pages 2, 3… until a page holds fewer rows than a full page, with up to `concurrency` requests
- * in flight (default 4), handing over each page's rows in page order as soon as that page and all before
- * it are in. Stops without completing as soon as `isCurrent` turns false (a reload, or the view went
- * away); a failed fetch is passed on with the earlier pages kept. Requests already sent past the last
- * page are answered empty and ignored.
+ * Fetches pages 2, 3… one after the other until a page holds fewer rows than a full page, handing over
+ * each page's rows as it comes: no request is ever sent past the last page. Stops without completing as
+ * soon as `isCurrent` turns false (a reload, or the view went away); a failed fetch is passed on with the
+ * earlier pages kept.
  */
 export async function loadRemainingPages<T>(o: {
   readonly loaded: number;
@@ -363,26 +364,16 @@ export async function loadRemainingPages<T>(o: {
   readonly fetch: (page: number) => Promise<readonly T[]>;
   readonly isCurrent: () => boolean;
   readonly onPage: (rows: readonly T[]) => void;
-  readonly concurrency?: number;
 }): Promise<{ complete: boolean; count: number }> {
   let count = o.loaded;
-  if (o.loaded < o.pageSize) return { complete: o.isCurrent(), count };
-  const width = Math.max(1, o.concurrency ?? 4);
-  const inFlight = new Map<number, Promise<readonly T[]>>();
-  let next = 2;
-  for (let page = 2; o.isCurrent(); page++) {
-    while (inFlight.size < width) {
-      const request = o.fetch(next);
-      // A later page's failure is reported only if its turn comes.
-      request.catch(() => undefined);
-      inFlight.set(next++, request);
-    }
-    const rows = await (inFlight.get(page) as Promise<readonly T[]>);
-    inFlight.delete(page);
-    if (!o.isCurrent()) break;
+  let last = o.loaded;
+  for (let page = 2; last >= o.pageSize; page++) {
+    if (!o.isCurrent()) return { complete: false, count };
+    const rows = await o.fetch(page);
+    if (!o.isCurrent()) return { complete: false, count };
     count += rows.length;
+    last = rows.length;
     o.onPage(rows);
-    if (rows.length < o.pageSize) return { complete: o.isCurrent(), count };
   }
-  return { complete: false, count };
+  return { complete: o.isCurrent(), count };
 }

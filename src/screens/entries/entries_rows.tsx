@@ -62,6 +62,7 @@ interface RowProps {
 
 /** The reverse button of a row's detail, with its spinner while this entry is being reversed. */
 export function ReverseButton({ screen, actions, entry }: RowProps) {
+  if (screen.readOnly) return null;
   const busy = screen.reversingId === entry.id;
   // A reversal is never queued offline: greyed until the service is in reach.
   return (
@@ -294,6 +295,7 @@ function sameRow(a: ListRowProps, b: ListRowProps): boolean {
     a.screen.phone === b.screen.phone &&
     a.screen.fiscalYear === b.screen.fiscalYear &&
     a.screen.reversingId === b.screen.reversingId &&
+    a.screen.readOnly === b.screen.readOnly &&
     (a.screen.expandedId === id) === (b.screen.expandedId === id) &&
     a.screen.selectedIds.has(id) === b.screen.selectedIds.has(id)
   );

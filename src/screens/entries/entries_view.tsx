@@ -12,7 +12,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { entries as fetchEntries } from '../../services/api_client/api_client_entries.ts';
-import { OfflineHub } from '../../offline/offline_hub.ts';
+import { DataChanges } from '../../util/data_changes.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
@@ -77,9 +77,11 @@ function useSnack(): { snack: Snack | null; area: MessageArea; notify: (text: st
 export interface EntriesViewProps {
   readonly company: Company;
   readonly fiscalYear: FiscalYear;
+  /** A handed-over dossier read by its former firm: its entries are shown, never reversed. */
+  readonly readOnly?: boolean;
 }
 
-export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
+export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesViewProps) {
   const client = useApi();
   const ctx = useUlvoContext();
   const phone = useCompactLists();
@@ -123,7 +125,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
     },
     [client, company.publicToken, fiscalYear.id],
   );
-  const { query, state } = useLiveQuery(() => fetchPage(1));
+  const { query, state } = useLiveQuery(() => fetchPage(1), { followsDataChanges: false });
 
   const reload = useCallback(() => {
     reloads.current++;
@@ -135,7 +137,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
 
   // Changes queued offline reach the service: the list is read again, so each provisional row gives way
   // to the entry the service booked.
-  useEffect(() => OfflineHub.instance?.dataRevision.subscribe(reload), [reload]);
+  useEffect(() => DataChanges.subscribe(reload), [reload]);
 
   const setFilter = useCallback(
     (change: Partial<EntriesFilterState>) => {
@@ -239,6 +241,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
     selectedIds,
     expandedId,
     reversingId,
+    readOnly,
     exporting,
     phone,
     setFilter,
@@ -309,7 +312,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
           <h2 className="entries-title entries-title--grow">{title}</h2>
           <FilterButton screen={screen} fields={fields} count={count} />
           {refreshButton}
-          <EntriesActions.RecurringButton screen={screen} icon />
+          {!readOnly && <EntriesActions.RecurringButton screen={screen} icon />}
         </div>
         <div className="entries-phone-search">{searchBox}</div>
         {count > 0 && <ActiveFiltersLine screen={screen} count={count} />}
@@ -324,7 +327,7 @@ export function EntriesView({ company, fiscalYear }: EntriesViewProps) {
           {searchBox}
           {refreshButton}
           <EntriesActions.ExportMenu screen={screen} actions={actions} selection={false} />
-          <EntriesActions.RecurringButton screen={screen} />
+          {!readOnly && <EntriesActions.RecurringButton screen={screen} />}
         </div>
         <FilterBar screen={screen} fields={fields} />
         {count > 0 && <ActiveFiltersLine screen={screen} count={count} />}

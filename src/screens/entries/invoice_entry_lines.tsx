@@ -7,6 +7,7 @@ import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useFormatAmount } from '../../widgets/formatting.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import {
   chooseAccount,
   chooseVatCode,
@@ -46,6 +47,7 @@ export interface InvoiceLinesCardProps {
 
 export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
   const fmt = useFormatAmount();
+  const asRead = useAmountAsRead();
   const sideText = t(p.debit ? 'invoice.side_debit' : 'invoice.side_credit');
   const vatItem = (c: VatCode): UlvoMenuItem<number> => ({
     value: c.id,
@@ -115,6 +117,7 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
                 const amountText = e.target.value;
                 p.onLine(i, (l) => ({ ...l, amountText }));
               }}
+              onBlur={asRead(line.amountText, (amountText) => p.onLine(i, (l) => ({ ...l, amountText })))}
             />
             <UlvoDropdownField<number>
               value={line.vatCode?.id ?? (line.vatForced ? NO_VAT : UNSET)}

@@ -27,6 +27,7 @@ import {
   offeredThirdParties,
   periodText,
   remaining,
+  savedAmount,
   removeLine,
   resetForm,
   retainmentWarning,
@@ -114,6 +115,9 @@ describe('amounts', () => {
     const t = invoiceTotals(lines);
     expect([t.base, t.vat, t.gross].map((d) => d.toFixed(2))).toEqual(['350.00', '73.50', '360.50']);
     expect(remaining('360,50', lines)?.toString()).toBe('0');
+    // The message after saving names what is owed, not the entry's debits that carry the self-assessed VAT.
+    expect(savedAmount({ lines }, 423.5)).toBe('360.50');
+    expect(savedAmount({ lines: [line('50', V21)] }, 60.5)).toBe(60.5);
   });
 });
 

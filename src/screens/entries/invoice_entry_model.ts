@@ -488,3 +488,12 @@ export function applyInvoiceDraft(form: InvoiceForm, data: JsonMap, lists: Invoi
     lines,
   };
 }
+
+/**
+ * The amount the message after saving names: with self-assessed VAT the entry's debits also carry that
+ * VAT, so the message names the total owed the form shows; otherwise the booked entry's total.
+ */
+export function savedAmount(form: Pick<InvoiceForm, 'lines'>, entryTotal: number): string | number {
+  if (!form.lines.some((l) => selfAssessed(l.vatCode))) return entryTotal;
+  return invoiceTotals(form.lines).gross.toFixed(2);
+}

@@ -21,7 +21,8 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DateField } from '../../widgets/date_field.tsx';
-import { formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { formatAmount, useFormatAmount, withColon } from '../../widgets/formatting.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { LookupTextField, SuggestField } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
@@ -61,6 +62,7 @@ import {
   resetForm,
   retainmentWarning,
   saveCheck,
+  savedAmount,
   LINE_PROBLEMS,
   sideKey,
   sideNoteKey,
@@ -251,7 +253,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
         closed.current = true;
         dock.discardDraft();
         const ref = `${entry.journal.code} ${entry.formattedNumber}`.trim();
-        const text = t('invoice.saved', { ref, amount: formatAmount(entry.total) });
+        const text = t('invoice.saved', { ref, amount: formatAmount(savedAmount(current, entry.total)) });
         if (!mounted.current) {
           // The user went elsewhere meanwhile: the app-wide snack bar tells them, not the next form.
           UlvoSnackBar.show(text, 'success');
@@ -382,6 +384,7 @@ function useWidth(): [(el: HTMLDivElement | null) => void, number] {
 function InvoiceEntryBody(p: BodyProps) {
   const { form, lists, company } = p;
   const fmt = useFormatAmount();
+  const asRead = useAmountAsRead();
   const [measure, width] = useWidth();
   const purchase = isPurchase(form.journal);
   const totals = invoiceTotals(form.lines);
@@ -523,6 +526,7 @@ function InvoiceEntryBody(p: BodyProps) {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
               }}
+              onBlur={asRead(form.totalText, (totalText) => set((f) => ({ ...f, totalText })))}
             />
             {isInvalidAmount(form.totalText) && (
               <p className="invoice-entry__field-error" id="invoice-total-incl-error" role="alert">
@@ -604,7 +608,7 @@ function InfoItem({ glyph, label, value }: { glyph: 'calendar' | 'receipt' | 'sw
   return (
     <span className="invoice-entry__info-item">
       {glyph === 'calendar' ? <UlvoIcon name="calendar" size={14} /> : <ShellGlyph name={glyph} size={14} />}
-      <span>{`${label} : `}</span>
+      <span>{withColon(label)}</span>
       <span className="invoice-entry__mono">{value}</span>
     </span>
   );

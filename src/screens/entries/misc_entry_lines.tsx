@@ -7,6 +7,7 @@ import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { useFormatAmount } from '../../widgets/formatting.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { BalanceLine } from './balance_line.tsx';
@@ -155,6 +156,7 @@ function AmountCell({
 }) {
   const invalid = isInvalidAmount(value);
   const errorId = useId();
+  const asRead = useAmountAsRead();
   return (
     <span className="misc-entry__c-amount">
       <input
@@ -168,6 +170,7 @@ function AmountCell({
         aria-invalid={invalid || undefined}
         aria-describedby={invalid ? errorId : undefined}
         onChange={(e) => onChange(e.target.value)}
+        onBlur={asRead(value, onChange)}
       />
       {invalid && (
         <span className="misc-entry__field-error" id={errorId} role="alert">

@@ -59,13 +59,13 @@ describe('totals, balance and indicator', () => {
     // debit lines, credit lines, can save, state
     [[], [], false, BalanceState.empty],
     [['100'], ['100,00'], true, BalanceState.balanced],
-    [['100.004'], ['100'], true, BalanceState.balanced],
-    [['100.005'], ['100'], false, BalanceState.difference],
+    [['100,004'], ['100'], true, BalanceState.balanced],
+    [['100,005'], ['100'], false, BalanceState.difference],
     [['0.1', '0.2'], ['0.3'], true, BalanceState.balanced],
     [['-50'], ['-50'], false, BalanceState.difference],
     // Judged on the amounts as sent: 33.33 + 33.33 + 33.33 is not 100.
-    [['33.333', '33.333', '33.334'], ['100'], false, BalanceState.difference],
-    [['33.335', '33.334', '33.33'], ['100'], true, BalanceState.balanced],
+    [['33,333', '33,333', '33,334'], ['100'], false, BalanceState.difference],
+    [['33,335', '33,334', '33.33'], ['100'], true, BalanceState.balanced],
   ])('debit %j against credit %j: savable %s, %s', (debits, credits, savable, state) => {
     const lines = [...debits.map((debit) => line({ debit })), ...credits.map((credit) => line({ credit }))];
     const t = totalsOf(lines);
@@ -83,8 +83,8 @@ describe('totals, balance and indicator', () => {
   });
 
   it('keeps the sign of the difference: positive when debit exceeds credit', () => {
-    expect(totalsOf([line({ debit: '10' }), line({ credit: '12.345' })]).difference.toFixed(2)).toBe('-2.35');
-    const thirds = totalsOf([...['33.333', '33.333', '33.334'].map((debit) => line({ debit })), line({ credit: '100' })]);
+    expect(totalsOf([line({ debit: '10' }), line({ credit: '12,345' })]).difference.toFixed(2)).toBe('-2.35');
+    const thirds = totalsOf([...['33,333', '33,333', '33,334'].map((debit) => line({ debit })), line({ credit: '100' })]);
     expect([thirds.debit.toFixed(2), thirds.difference.toFixed(2)]).toEqual(['99.99', '-0.01']);
   });
 });

@@ -20,7 +20,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
-import { PendingSyncBadge, useReloadAfterSync } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge, useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 import { ErrorMessage, JournalChip, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import {
   generatedSummary,
@@ -248,7 +248,7 @@ function RecurringEntriesDialog({ company }: { company: Company }) {
 
   useEffect(() => fetchList(), [fetchList]);
   // A template changed offline is read again from the service once the synchronisation sent the change.
-  useReloadAfterSync(list.state === 'loaded' && list.templates.some((tpl) => tpl.pendingSync), fetchList);
+  useReloadOnDataChanges(fetchList);
 
   const reload = () => {
     setList({ state: 'loading' });

@@ -17,6 +17,7 @@ import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
@@ -59,6 +60,7 @@ function failureText(e: unknown): string {
 }
 
 function NewRecurringEntryDialog({ company }: { company: Company }) {
+  const asRead = useAmountAsRead();
   const client = useApi();
   const close = useCloseRoute();
   const shown = useRef(true);
@@ -276,6 +278,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
                 aria-label={t('misc.line_debit', { n })}
                 aria-invalid={badDebit || undefined}
                 onChange={(e) => changeLine(i, { debit: e.target.value })}
+                onBlur={asRead(line.debit, (debit) => changeLine(i, { debit }))}
               />
               <input
                 className="recurring-input recurring-amount"
@@ -285,6 +288,7 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
                 aria-label={t('misc.line_credit', { n })}
                 aria-invalid={badCredit || undefined}
                 onChange={(e) => changeLine(i, { credit: e.target.value })}
+                onBlur={asRead(line.credit, (credit) => changeLine(i, { credit }))}
               />
               <button
                 type="button"

@@ -49,7 +49,7 @@ describe('totals and balance', () => {
     ],
     ['a thousands separator groups digits', [line('1.234,50', ''), line('', '1234.50')], '0.00', true],
     ['unreadable text counts 0 in the totals', [line('12abc', ''), line('', '12')], '-12.00', false],
-    ['a difference under half a cent is balanced', [line('100.004', ''), line('', '100')], '0.00', true],
+    ['a difference under half a cent is balanced', [line('100,004', ''), line('', '100')], '0.00', true],
     ['a difference of a cent is not', [line('100.01', ''), line('', '100')], '0.01', false],
     [
       'lines without an account count',

@@ -17,6 +17,7 @@ import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { AssetGlyph } from './fixed_asset_schedule.tsx';
 import { ERROR_COLOR, newAssetBody, newAssetErrors, type NewAssetField, type NewAssetForm } from './fixed_assets_model.ts';
 import { ActionId } from '../../util/action_id.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
 export interface NewFixedAssetDialogProps {
   readonly client: ApiClient;
@@ -26,6 +27,7 @@ export interface NewFixedAssetDialogProps {
 /** Closes with true once the asset is created, with false when cancelled. */
 export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProps) {
   const close = useCloseRoute();
+  const asRead = useAmountAsRead();
   const [form, setForm] = useState<NewAssetForm>(() => ({
     name: '',
     reference: '',
@@ -131,10 +133,10 @@ export function NewFixedAssetDialog({ client, company }: NewFixedAssetDialogProp
           </div>
           <div className="fixed-assets__fields fixed-assets__number">
             <div className="fixed-assets__grow">
-              <LookupTextField label={Strings.of('assets.acquisition_cost')} value={form.cost} mono onChange={(v) => set('cost', v)} errorText={required('cost')} />
+              <LookupTextField label={Strings.of('assets.acquisition_cost')} value={form.cost} mono onChange={(v) => set('cost', v)} onBlur={asRead(form.cost, (v) => set('cost', v))} errorText={required('cost')} />
             </div>
             <div className="fixed-assets__grow">
-              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} errorText={required('residual')} />
+              <LookupTextField label={Strings.of('assets.residual_value')} value={form.residual} mono onChange={(v) => set('residual', v)} onBlur={asRead(form.residual, (v) => set('residual', v))} errorText={required('residual')} />
             </div>
             <div style={{ width: 110 }}>
               <LookupTextField

@@ -17,6 +17,7 @@ import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
 import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
 const GLYPHS = {
   add: 'M12 5v14M5 12h14',
@@ -237,6 +238,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
   const close = useCloseRoute();
   const [date, setDate] = useState(values.date);
   const [price, setPrice] = useState(values.price);
+  const asRead = useAmountAsRead();
   const [label, setLabel] = useState(values.label);
   return (
     <UlvoAlertDialog
@@ -263,6 +265,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
                 mono
                 autoFocus
                 onChange={setPrice}
+                onBlur={asRead(price, setPrice)}
                 errorText={isInvalidAmount(price) ? Strings.of('field.not_a_number') : null}
               />
             </div>

@@ -24,7 +24,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
-import { PendingSyncBadge, requiresConnection, useReloadAfterSync, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge, requiresConnection, useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { NewFixedAssetDialog } from './fixed_asset_new_dialog.tsx';
@@ -222,7 +222,7 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
   };
 
   // An asset created offline is replaced by the service's own once the synchronisation sent it.
-  useReloadAfterSync(load.kind === 'done' && load.assets.some((a) => a.pendingSync), fetchList);
+  useReloadOnDataChanges(fetchList);
   useShortcutScope({ refresh: reload, create: () => void create() });
   const gridMode = useValue(AppPreferences.state).gridMode;
 

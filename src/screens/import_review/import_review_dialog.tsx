@@ -20,7 +20,7 @@ import {
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
-import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
+import { isTextEditing, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import {
   showUlvoGeneralDialog,
@@ -340,6 +340,12 @@ function ReviewDialog({ given }: DialogProps) {
         role="dialog"
         aria-modal="true"
         aria-label={t('imports.review_title')}
+        onKeyDown={(e) => {
+          // The close shortcut leaves Escape to a text field; in the review it asks about the edits too.
+          if (e.key !== 'Escape' || e.defaultPrevented || !isTextEditing(e.target as Element)) return;
+          e.preventDefault();
+          void requestClose();
+        }}
       >
         <header className="review-header">
           <ImportKindTile kind={imp.kind} size={32} />

@@ -91,6 +91,9 @@ describe('number texts', () => {
       amountNet: Decimal.of(100n),
     });
     expect([l.vatRate, l.quantity, l.unitPrice, l.amountNet]).toEqual(['5.5', '2.5', '3.0000', '100.00']);
+    // Three decimals after a point would read as a thousands group: the quantity reads back as written.
+    const q = newLine(null, Decimal.of(21n), { quantity: Decimal.of(2125n, 3) }).quantity;
+    expect(readNumber(q)?.toFixed(3)).toBe('2.125');
   });
 });
 
@@ -247,7 +250,7 @@ describe('accounts and VAT codes', () => {
     ['BE', '0', null, '700000'],
     [null, '0', null, '700000'],
     ['FR', '21', null, '700300'],
-    ['BE', '20.995', null, '700300'],
+    ['BE', '20,995', null, '700300'],
     ['BE', '6', '700300', '700100'],
     ['BE', '6', '604000', '604000'],
   ])('a sale to %s at %s %% on %s gets %s', (country, rate, acc, expected) =>

@@ -11,7 +11,7 @@ import { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { parsePlainDate } from '../../util/plain_date.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
-import { readTypedAmount } from '../../util/typed_amount.ts';
+import { readTypedAmount, typedText } from '../../util/typed_amount.ts';
 import { ThirdPartyMatcher } from '../../util/third_party_matcher.ts';
 
 export const DOCUMENT_TYPES = [
@@ -156,6 +156,15 @@ export function trimNum(value: Decimal, decimals: number): string {
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
 
+/**
+ * A machine-written decimal ("2.125") as field text that the typed-amount reader reads back as the same value:
+ * exactly three decimals after a point would read as a thousands group in a format with a decimal comma, so those
+ * take the user's decimal mark; every other text stays as written.
+ */
+function unambiguous(text: string): string {
+  return /^-?\d+\.\d{3}$/.test(text) ? typedText(text) : text;
+}
+
 function within(a: Decimal, b: Decimal): boolean {
   return a.sub(b).abs().cmp(RATE_TOLERANCE) < 0;
 }
@@ -190,7 +199,7 @@ export function newLine(
   return {
     id: lineCounter,
     description: description ?? '',
-    quantity: trimNum(quantity, 3),
+    quantity: unambiguous(trimNum(quantity, 3)),
     unitPrice: unitPrice.toFixed(4),
     vatRate: trimNum(rate, 2),
     amountNet: amountNet.toFixed(2),
@@ -552,8 +561,9 @@ export function applyDraft(
   let lines = s.lines;
   if (Array.isArray(d.lines) && d.lines.length > 0) {
     lines = d.lines.filter(isMap).map((l) => {
+      // A number (an older draft) is machine-written: it must read back as the same value.
       const raw = (key: string, absent: string) =>
-        l[key] === undefined || l[key] === null ? absent : textOf(l[key]);
+        l[key] === undefined || l[key] === null ? absent : typeof l[key] === 'number' ? unambiguous(String(l[key])) : textOf(l[key]);
       const read = (key: string, absent: string) => numberOrZero(raw(key, absent));
       const line = newLine(
         isInt(l.vat_code_id) ? (cfg.vatCodes.find((c) => c.id === l.vat_code_id) ?? null) : null,

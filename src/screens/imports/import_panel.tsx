@@ -218,7 +218,8 @@ export function DocumentImportPanel({ controller, onClose, onReview, onCompare }
   const extra = useMotionMs(60);
   const busy = controller.isBusy;
   const count = controller.items.length;
-  const title = Strings.of(busy ? 'imports.panel_title' : 'imports.panel_done_title', { count });
+  const key = busy ? 'imports.panel_title' : 'imports.panel_done_title';
+  const title = Strings.of(count === 1 ? `${key}_one` : key, { count });
   const progress = Math.min(1, Math.max(0, controller.progress));
   return (
     <section className="import-panel" aria-label={title}>

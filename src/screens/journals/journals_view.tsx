@@ -21,7 +21,6 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
-import { useReloadAfterSync } from '../../widgets/offline_indicators.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -60,9 +59,7 @@ function JournalsViewBody({ client, company, onChanged }: { client: ApiClient; c
     ]);
     return { journals, rules, series };
   }, [client, token]);
-  const { query, state } = useLiveQuery(fetch);
-  // A journal changed offline is read again from the service once the synchronisation sent the change.
-  useReloadAfterSync(state.value?.journals.some((j) => j.pendingSync) ?? false, () => query.run());
+  const { query } = useLiveQuery(fetch);
   const [busyId, setBusyId] = useState<number | null>(null);
   const accounts = useRef<readonly Account[] | null>(null);
   const shown = useRef(true);

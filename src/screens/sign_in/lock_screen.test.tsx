@@ -46,6 +46,19 @@ describe('LockScreen', () => {
     expect(field).toHaveValue('12345678');
   });
 
+  it('offers to sign out once wrong PINs led to the lock-out', async () => {
+    const { lock } = await lockWithPin('1234');
+    for (let i = 0; i < 4; i++) await lock.attemptPin('0000');
+    show({ lock, onUnlocked: () => {}, onSignOut: () => Promise.resolve() });
+    const field = screen.getByLabelText('Code PIN');
+    await waitFor(() => expect(field).toBeEnabled());
+    expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+    fireEvent.change(field, { target: { value: '9999' } });
+    fireEvent.submit(field);
+    expect(await screen.findByRole('button', { name: 'Se déconnecter' })).toBeEnabled();
+    expect(await lock.lockOutStarted()).toBe(true);
+  });
+
   it('offers only to sign out when the lock cannot be read', async () => {
     const { storage, lock } = await lockWithPin('1234');
     storage.faults.failReads = true;

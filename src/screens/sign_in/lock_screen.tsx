@@ -11,6 +11,7 @@ export type LockScreenLock = Pick<
   | 'lockState'
   | 'attemptPin'
   | 'blockedUntil'
+  | 'lockOutStarted'
   | 'biometricsEnabled'
   | 'biometricsAvailable'
   | 'authenticateBiometric'
@@ -18,7 +19,7 @@ export type LockScreenLock = Pick<
 
 export interface LockScreenProps {
   onUnlocked: () => void;
-  /** Ends the session; offered when the lock could not be read. */
+  /** Ends the session; offered when the lock could not be read and once the lock-out has started. */
   onSignOut: () => Promise<void>;
   lock?: LockScreenLock;
   now?: () => number;
@@ -37,6 +38,8 @@ export function LockScreen({ onUnlocked, onSignOut, lock = AppLock, now = Date.n
   const [biometrics, setBiometrics] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
   const [blockedUntil, setBlockedUntil] = useState<number | null>(null);
+  // Once wrong PINs have led to a lock-out, signing out is always offered: no one stays locked out for good.
+  const [lockedOut, setLockedOut] = useState(false);
   const [, tick] = useState(0);
   const shown = useRef(true);
   const field = useRef<HTMLInputElement>(null);
@@ -52,6 +55,7 @@ export function LockScreen({ onUnlocked, onSignOut, lock = AppLock, now = Date.n
         return;
       }
       setBlockedUntil(await lock.blockedUntil());
+      if (await lock.lockOutStarted()) setLockedOut(true);
       const offered = (await lock.biometricsEnabled()) && (await lock.biometricsAvailable());
       if (!shown.current || !offered) return;
       setBiometrics(true);
@@ -91,6 +95,7 @@ export function LockScreen({ onUnlocked, onSignOut, lock = AppLock, now = Date.n
     setBusy(false);
     setPin('');
     setBlockedUntil(attempt.blockedUntil);
+    if (attempt.blockedUntil !== null) setLockedOut(true);
     setError(attempt.blockedUntil === null ? Strings.of('lock.wrong_pin') : null);
   };
 
@@ -173,6 +178,11 @@ export function LockScreen({ onUnlocked, onSignOut, lock = AppLock, now = Date.n
             {biometrics && (
               <button type="button" className="ulvo-btn" onClick={() => void unlockWithBiometrics()}>
                 {Strings.of('lock.use_biometrics')}
+              </button>
+            )}
+            {lockedOut && (
+              <button type="button" className="ulvo-btn" disabled={busy} onClick={() => void signOut()}>
+                {Strings.of('lock.sign_out')}
               </button>
             )}
           </form>

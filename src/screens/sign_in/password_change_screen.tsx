@@ -6,6 +6,7 @@ import { BetaBadge } from '../../widgets/beta_badge.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { useValue } from '../../widgets/use_value.ts';
 import { PasswordField } from './sign_in_parts.tsx';
 import './login_screen.css';
 import './sign_in.css';
@@ -24,6 +25,8 @@ interface FieldErrors {
  */
 export function PasswordChangeScreen() {
   const client = useApi();
+  // The page may open before the signed-in user is loaded: it shows their e-mail once it is.
+  useValue(client.sessionUser);
   // The password typed at sign-in, taken over once when the page is set up.
   const [current, setCurrent] = useState(() => client.pendingPassword ?? '');
   const [next, setNext] = useState('');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { SyncLogEntry } from '../../offline/sync_engine.ts';
-import { conflictTitle, logLineText, pendingRows, statusLine } from './sync_panel.tsx';
+import { MISSING_CREATE_ERROR, SyncLogEntry } from '../../offline/sync_engine.ts';
+import { conflictTitle, logLineText, pendingRows, rejectionText, statusLine } from './sync_panel.tsx';
 
 const initial = AppLocale.code.value;
 beforeEach(() => {
@@ -48,5 +48,14 @@ describe('conflict card title', () => {
   it('names the kind of record, dashes read as underscores, then its label when there is one', () => {
     expect(conflictTitle({ resource: 'third-parties', subjectLabel: 'Garage Lemaire' })).toBe('Third party Garage Lemaire');
     expect(conflictTitle({ resource: 'journals', subjectLabel: '' })).toBe('Journal');
+  });
+});
+
+describe('rejected changes', () => {
+  it("give the service's text, and a refusal made on the device in words, never its key", () => {
+    expect(rejectionText('Name taken')).toBe('Rejected by the server: Name taken');
+    expect(rejectionText(MISSING_CREATE_ERROR)).toBe(
+      'The record created offline that this change depends on no longer exists: it cannot be sent.',
+    );
   });
 });

@@ -10,7 +10,7 @@ import { OfflineHub, type SyncSnapshot } from '../../offline/offline_hub.ts';
 import { downloadCompanyForOffline } from '../../offline/offline_prefetcher.ts';
 import type { PendingMutation } from '../../offline/outbox.ts';
 import type { SyncConflict } from '../../offline/sync_conflict.ts';
-import type { SyncLogEntry } from '../../offline/sync_engine.ts';
+import { MISSING_CREATE_ERROR, type SyncLogEntry } from '../../offline/sync_engine.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { LocalDataTile, OfflineAvailabilityTile } from '../../widgets/offline_indicators.tsx';
@@ -44,6 +44,13 @@ const G = {
 type Tone = 'error' | 'accent' | 'success' | 'warning';
 
 /** Tone, icon and text of the status card: conflicts first, then syncing, online, offline. */
+
+/** Why a change was refused: the device's own reason in its words, else the service's text. */
+export function rejectionText(error: string | null): string {
+  if (error === MISSING_CREATE_ERROR) return Strings.of(MISSING_CREATE_ERROR);
+  return Strings.of('offline.rejected', { error: error ?? '' }).trim();
+}
+
 export function statusLine(s: Pick<SyncSnapshot, 'conflictCount' | 'syncing' | 'online'>): { tone: Tone; icon: keyof typeof G; text: string } {
   if (s.conflictCount >= 1) return { tone: 'error', icon: 'error', text: Strings.of('offline.status.conflicts', { count: s.conflictCount }) };
   if (s.syncing) return { tone: 'accent', icon: 'sync', text: Strings.of('offline.status.syncing') };
@@ -184,7 +191,7 @@ function MutationRow({ entry: mutation, companyToken, hub, retried, onRetry, onD
         <span>{label}</span>
         {second && <span className="sync-muted">{second}</span>}
         {rejected && (
-          <span className="sync-error">{Strings.of('offline.rejected', { error: typeof entry.error === 'string' ? entry.error : '' }).trim()}</span>
+          <span className="sync-error">{rejectionText(typeof entry.error === 'string' ? entry.error : null)}</span>
         )}
       </span>
       {rejected && (

@@ -7,10 +7,11 @@ import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ThirdPartyBalance } from '../../models/third_party_ledger.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { restoreTrash } from '../../services/api_client/api_client_history.ts';
+import { showTrashSnack, undoDeletion } from '../../offline/trash_snack.ts';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
-import { errorText, LiveResults } from '../../widgets/live_results.tsx';
+import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UnreadableNotice } from '../../widgets/unreadable_notice.tsx';
@@ -35,6 +36,7 @@ import { checkPeppolAll, deleteSelected, exportSelectedCsv, type BulkUi } from '
 import { showThirdPartyCategoriesDialog } from './third_party_categories.tsx';
 import { showThirdPartySheet } from './third_party_sheet.tsx';
 import './third_parties_view.css';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 
 export function ThirdPartiesView({ client, company }: { client: ApiClient; company: Company }) {
   const token = company.publicToken;
@@ -49,6 +51,10 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
     void controller.loadCategories();
     return stop;
   }, [controller]);
+
+  // A sync that brings the service's changes (a party renamed elsewhere) reads the list again, so a list
+  // opened just before the sync ended does not keep the old names.
+  useEffect(() => OfflineHub.instance?.dataRevision.subscribe(() => controller.reload()), [controller]);
 
   const create = useCallback(async () => {
     const saved = await showThirdPartySheet(ulvo, company.countryPack, token, controller.value.type, { company });
@@ -75,17 +81,13 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
       });
       if (!controller.isOpen) return;
       if (deleted) {
-        const undo = async () => {
-          try {
-            await restoreTrash(client, token, 'third_parties', party.id);
-            if (!controller.isOpen) return;
-            UlvoSnackBar.show(t('trash.restored'), 'success');
-            controller.reload();
-          } catch (e) {
-            if (controller.isOpen) UlvoSnackBar.show(`${t('trash.restore_failed')} ${errorText(e)}`, 'error', 8000);
-          }
-        };
-        UlvoSnackBar.offer(t('trash.moved'), { label: t('common.cancel'), onPressed: () => void undo() }, 8000);
+        // A deletion still queued on this device is dropped there; the service never hears of it.
+        showTrashSnack(
+          () => {
+            if (controller.isOpen) controller.reload();
+          },
+          () => undoDeletion(token, party.id, 'third_parties', () => restoreTrash(client, token, 'third_parties', party.id)),
+        );
         controller.reload();
       } else if (saved) {
         UlvoSnackBar.show(t('tp.saved'), 'success');

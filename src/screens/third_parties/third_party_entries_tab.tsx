@@ -232,7 +232,7 @@ export function ThirdPartyEntriesTab({
                   <th className="tpe__c-gap" aria-hidden="true" />
                   <th scope="col" className="tpe__c-code">{t('tp_entries.col_lettering')}</th>
                   <th scope="col" className="tpe__c-remind">{t('tp_entries.col_reminder')}</th>
-                  <th scope="col">{t('tp_entries.col_comment')}</th>
+                  <th scope="col" className="tpe__c-comment">{t('tp_entries.col_comment')}</th>
                   <th className="tpe__c-actions" aria-hidden="true" />
                 </tr>
               </thead>
@@ -262,7 +262,7 @@ export function ThirdPartyEntriesTab({
                         <JournalChip code={line.journalCode} />
                       </td>
                       <td className="tpe__mono tpe__nowrap">{line.document}</td>
-                      <td className="tpe__nowrap">{periodText(line)}</td>
+                      <td className="tpe__nowrap tpe__period">{periodText(line)}</td>
                       <td className="tpe__mono">{dates.format(line.entryDate.date)}</td>
                       <td className="tpe__mono" style={overdue ? { color: RED, fontWeight: 600 } : undefined}>
                         {line.dueDate ? dates.format(line.dueDate.date) : ''}
@@ -290,7 +290,9 @@ export function ThirdPartyEntriesTab({
                           </span>
                         )}
                       </td>
-                      <td className="tpe__muted tpe__nowrap">{line.label ?? ''}</td>
+                      <td className="tpe__muted" title={line.label ?? ''}>
+                        <span className="tpe__comment">{line.label ?? ''}</span>
+                      </td>
                       <td className="tpe__actions" onClick={(e) => e.stopPropagation()}>
                         <button
                           type="button"

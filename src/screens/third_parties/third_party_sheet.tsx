@@ -386,7 +386,8 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
               ))}
             </div>
           )}
-          <div className="tp-sheet__content" key={tab}>
+          {/* While a conflict is settled its card takes the body, so that it opens whole. */}
+          <div className="tp-sheet__content" key={tab} hidden={tab === 0 && conflict !== null}>
             {tab === 0 ? (
               loadError !== null ? (
                 <ErrorMessage

@@ -36,6 +36,7 @@ import {
   type VatScreen,
 } from './vat_view_model.ts';
 import './vat_view.css';
+import { vatPeriodLabel } from './vat_period_label.ts';
 
 export interface VatViewProps {
   readonly client: ApiClient;
@@ -246,11 +247,23 @@ interface VatYearBodyProps {
 function VatYearBody({ vatYear: y, onPeriods, selected, busy, onSelect, bar, detailCard, below }: VatYearBodyProps) {
   useLayoutEffect(() => onPeriods(y.periods), [y, onPeriods]);
   const selectedCard = y.periods.find((p) => p.period === selected) ?? null;
+  // A period chosen below the fold (twelve monthly cards) brings its detail into view; the first showing
+  // leaves the page where it is.
+  const detailRef = useRef<HTMLDivElement>(null);
+  const shownPeriod = useRef(selected);
+  useEffect(() => {
+    if (shownPeriod.current === selected) return;
+    shownPeriod.current = selected;
+    const el = detailRef.current;
+    const frame = el?.closest('.vat-view__scroll')?.getBoundingClientRect();
+    // Only when its top would stay hidden: a detail already in sight does not move the page.
+    if (selected !== null && el && frame && el.getBoundingClientRect().top > frame.bottom - 160) el.scrollIntoView?.({ block: 'start' });
+  }, [selected, selectedCard]);
   return (
     <div className="vat-view__scroll">
       <BetaOfficialBanner text={Strings.of('fd.vat.beta')} />
       <PeriodGrid vatYear={y} selected={selected} busy={busy} onSelect={onSelect} bar={bar} />
-      <div className={`vat-view__detail${selectedCard ? ' vat-view__detail--open' : ''}`}>
+      <div ref={detailRef} className={`vat-view__detail${selectedCard ? ' vat-view__detail--open' : ''}`}>
         {selectedCard && detailCard(selectedCard)}
       </div>
       {below(y)}
@@ -346,12 +359,12 @@ function PeriodCard({
           type="button"
           className="vat-period-card__open"
           aria-pressed={selected}
-          aria-label={`${card.label} · ${statusText}`}
+          aria-label={`${vatPeriodLabel(card)} · ${statusText}`}
           onClick={() => onSelect(card)}
         />
       ) : null}
       <div className="vat-period-card__head">
-        <strong className="vat-period-card__label">{card.label}</strong>
+        <strong className="vat-period-card__label">{vatPeriodLabel(card)}</strong>
         {busy ? (
           <span className="ulvo-spinner vat-period-card__busy" role="progressbar" />
         ) : (

@@ -25,6 +25,7 @@ import {
 } from './vat_filing_dialogs.tsx';
 import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
 import { VatGridTable } from './vat_view_grid.tsx';
+import { vatPeriodLabel } from './vat_period_label.ts';
 import {
   actionsOf,
   detailOf,
@@ -73,7 +74,7 @@ async function createDraft(s: VatScreen, card: VatPeriodCard): Promise<void> {
   await runAction(s, card.period, async () => {
     const d = await createVatDeclaration(s.client, token(s), s.year, card.period);
     if (!s.alive()) return;
-    snack(Strings.of(card.declaration ? 'vat.recomputed' : 'vat.draft_created', { label: card.label }));
+    snack(Strings.of(card.declaration ? 'vat.recomputed' : 'vat.draft_created', { label: vatPeriodLabel(card) }));
     s.showDetail(card.period, d);
   });
 }
@@ -82,7 +83,7 @@ async function validate(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): P
   const ok = await showUlvoDialog<boolean>(s.ctx, () => (
     <ConfirmDialog
       icon="check"
-      title={Strings.of('vat.validate_title', { label: card.label })}
+      title={Strings.of('vat.validate_title', { label: vatPeriodLabel(card) })}
       body={Strings.of('vat.validate_body', {
         due: formatAmount(d.amountDue),
         refund: formatAmount(d.amountRefund),
@@ -94,7 +95,7 @@ async function validate(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): P
   await runAction(s, card.period, async () => {
     const r = await validateVatDeclaration(s.client, token(s), d.id);
     if (!s.alive()) return;
-    snack(Strings.of('vat.validated_done', { label: card.label, ref: entryReference(r) ?? '-' }));
+    snack(Strings.of('vat.validated_done', { label: vatPeriodLabel(card), ref: entryReference(r) ?? '-' }));
     s.setDetail(r);
     s.onChanged();
   });
@@ -103,7 +104,7 @@ async function validate(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): P
 async function submit(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
   const reference = await showUlvoDialog<string>(s.ctx, () => (
     <TextDialog
-      title={Strings.of('vat.submit_title', { label: card.label })}
+      title={Strings.of('vat.submit_title', { label: vatPeriodLabel(card) })}
       body={Strings.of('vat.submit_body')}
       label={Strings.of('vat.submit_reference')}
       confirm={Strings.of('vat.mark_submitted')}
@@ -114,7 +115,7 @@ async function submit(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Pro
   await runAction(s, card.period, async () => {
     const r = await submitVatDeclaration(s.client, token(s), d.id, reference.trim());
     if (!s.alive()) return;
-    snack(Strings.of('vat.submitted_done', { label: card.label }));
+    snack(Strings.of('vat.submitted_done', { label: vatPeriodLabel(card) }));
     s.setDetail(r);
   });
 }
@@ -124,25 +125,25 @@ async function reopen(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Pro
     s.ctx,
     Strings.of('fd.vat.reopen'),
     Strings.of('fd.vat.reopen_body'),
-    Strings.of('fd.vat.reopen_title', { label: card.label }),
+    Strings.of('fd.vat.reopen_title', { label: vatPeriodLabel(card) }),
   );
   if (!ok || !s.alive()) return;
   await runAction(s, card.period, async () => {
     await fdVatReopen(s.client, token(s), d.id);
     if (!s.alive()) return;
-    snack(Strings.of('fd.vat.reopened', { label: card.label }));
+    snack(Strings.of('fd.vat.reopened', { label: vatPeriodLabel(card) }));
     s.setDetail(null);
     s.onChanged();
   });
 }
 
 async function replace(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
-  const reference = await askVatReplacementReference(s.ctx, card.label, d.submissionReference);
+  const reference = await askVatReplacementReference(s.ctx, vatPeriodLabel(card), d.submissionReference);
   if (reference === undefined || !s.alive()) return;
   await runAction(s, card.period, async () => {
     await fdVatReplace(s.client, token(s), d.id, reference === '' ? null : reference);
     if (!s.alive()) return;
-    snack(Strings.of('fd.vat.replacing', { label: card.label }));
+    snack(Strings.of('fd.vat.replacing', { label: vatPeriodLabel(card) }));
     s.setDetail(null);
     s.onChanged();
   });
@@ -166,7 +167,7 @@ async function downloadXml(
 }
 
 async function options(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
-  const saved = await showVatOptionsDialog(s.ctx, s.client, s.company, d.id, card.label);
+  const saved = await showVatOptionsDialog(s.ctx, s.client, s.company, d.id, vatPeriodLabel(card));
   if (saved !== true || !s.alive()) return;
   s.reloadYear();
   void s.loadDetail(d.id);
@@ -222,7 +223,7 @@ export function VatActionBar({
   const ids = actionsOf(card, compact).filter((a) => a === 'xml' || BUTTONS[a] !== undefined);
   if (ids.length === 0) return null;
   return (
-    <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: card.label })}>
+    <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: vatPeriodLabel(card) })}>
       {ids.map((id) => {
         if (id === 'xml')
           return (
@@ -283,7 +284,7 @@ export function VatDetailCard({
       key: 's',
       text: Strings.of('vat.submitted_at', { date: dayOf(e.submittedAt), ref: e.submissionReference ?? '-' }),
     });
-  const title = Strings.of('vat.detail_title', { label: card.label });
+  const title = Strings.of('vat.detail_title', { label: vatPeriodLabel(card) });
   return (
     <section className="vat-detail" aria-label={title}>
       <div className="vat-detail__head">

@@ -11,6 +11,7 @@ import { showVatGridMovements } from './vat_grid_movements_dialog.tsx';
 import type { VatScreen } from './vat_view_model.ts';
 import { TextDialog } from './vat_view_dialogs.tsx';
 import { detailOf, isBalanceGrid, promptGridCode, VAT_FRAMES, VAT_VIOLET } from './vat_view_model.ts';
+import { vatPeriodLabel } from './vat_period_label.ts';
 
 /** Opens the movements behind a grid: a return by its id, a period with only a preview by year and period. */
 function openGrid(
@@ -27,7 +28,7 @@ function openGrid(
     grid,
     declared: amount,
     period: e ? null : card.period,
-    label: card.label,
+    label: vatPeriodLabel(card),
     year: e ? null : s.year,
   });
 }
@@ -120,7 +121,7 @@ export async function promptGrid(
   const typed = await showUlvoDialog<string>(s.ctx, () => (
     <TextDialog
       title={Strings.of('vat.grid_prompt_title')}
-      body={Strings.of('vat.grid_prompt_period', { period: period.label })}
+      body={Strings.of('vat.grid_prompt_period', { period: vatPeriodLabel(period) })}
       label={Strings.of('vat.grid_prompt_label')}
       confirm={Strings.of('common.open')}
       initial=""

@@ -153,6 +153,7 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
       onCompanyChanged: controller.onCompanyChanged,
       onDraftMandateLost: controller.onDraftMandateLost,
       openCloud: controller.openCloud,
+      readOnly: st.formerAccess !== null,
     };
     // Any id outside the table builds the settings view; a view that is not built (a link, the home-view
     // preference) shows the dashboard, else the first view listed, never a blank page.

@@ -1,5 +1,5 @@
 // The workspace's rules that need no screen: which year it works on and which view it shows.
-import { workspaceLoaded, workspaceOpened } from '../../offline/offline_workspace.ts';
+import { workspaceLoaded, workspaceOpened, workspaceViewChanged } from '../../offline/offline_workspace.ts';
 import type { DockedSheet } from '../../dock/docked_sheet.ts';
 import type { DockContext, SheetDock, SheetRestorer } from '../../dock/sheet_dock.ts';
 import type { HelpController } from '../../help/help_controller.ts';
@@ -277,6 +277,7 @@ export class CompanyScreenController {
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
     this.s.help.contextPath = helpPathOf(id);
+    if (id !== this.value.tab) workspaceViewChanged();
     this.patch({ tab: id });
     // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
     const company = this.value.company;

@@ -85,7 +85,7 @@ registerCompanyView(CompanyViewId.settings, (ctx) => <SettingsInWorkspace ctx={c
 registerCompanyView(CompanyViewId.balance, (ctx) => <TrialBalanceInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.misc, (ctx) => <MiscInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.entries, (ctx) => (
-  <EntriesView company={ctx.company} fiscalYear={ctx.fiscalYear} />
+  <EntriesView company={ctx.company} fiscalYear={ctx.fiscalYear} readOnly={ctx.readOnly} />
 ));
 
 function VatInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -124,7 +124,7 @@ function DashboardInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 registerCompanyView(CompanyViewId.dashboard, (ctx) => <DashboardInWorkspace ctx={ctx} />);
 
 function DocumentsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
-  return <DocumentsView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onSelectTab={ctx.selectView} />;
+  return <DocumentsView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} onSelectTab={ctx.selectView} readOnly={ctx.readOnly} />;
 }
 
 registerCompanyView(CompanyViewId.documents, (ctx) => <DocumentsInWorkspace ctx={ctx} />);

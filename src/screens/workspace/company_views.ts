@@ -201,6 +201,8 @@ export interface CompanyViewContext {
   readonly onDraftMandateLost: () => void;
   /** The messenger pane opens a place in the cloud. */
   readonly openCloud: (query: string) => void;
+  /** The dossier was handed over to another firm: the views its former firm keeps offer nothing that writes. */
+  readonly readOnly: boolean;
 }
 
 export type CompanyViewBuilder = (ctx: CompanyViewContext) => ReactNode;

@@ -1,9 +1,10 @@
-// The service's consistency report of a fiscal year: journal numbering, date against period, dates in the year.
+// The service's consistency report of a fiscal year: journal numbering, date against period, dates in the year,
+// and what still stands in the way of the closing.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
-import type { ConsistencyReport } from '../../models/year_end.ts';
+import type { ClosingChecks, ConsistencyReport } from '../../models/year_end.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { entries, entry as fetchEntry } from '../../services/api_client/api_client_entries.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
@@ -216,6 +217,37 @@ export function ConsistencyTab(props: {
         text={datesOk ? Strings.of('annual.check_dates_ok') : Strings.of('annual.check_dates_ko', { n: r.entriesOutsideFiscalYear })}
         onOpen={datesOk ? undefined : showOutside}
       />
+      {r.closing && <ClosingCards checks={r.closing} />}
     </div>
+  );
+}
+
+/** The checks of what still stands in the way of the closing: suspense account, VAT returns, documents. */
+function ClosingCards({ checks }: { checks: ClosingChecks }) {
+  const suspenseOk = checks.suspenseBalance === 0;
+  const vatOk = checks.vatReturnsUnfiled.length === 0;
+  const docsOk = checks.documentsToBook === 0;
+  return (
+    <>
+      <CheckCard
+        ok={suspenseOk}
+        title={Strings.of('annual.check_suspense')}
+        text={suspenseOk ? Strings.of('annual.check_suspense_ok') : Strings.of('annual.check_suspense_ko', { amount: formatAmount(checks.suspenseBalance) })}
+      />
+      <CheckCard
+        ok={vatOk}
+        title={Strings.of('annual.check_vat')}
+        text={
+          vatOk
+            ? Strings.of('annual.check_vat_ok')
+            : Strings.of('annual.check_vat_ko', { n: checks.vatReturnsUnfiled.length, periods: checks.vatReturnsUnfiled.map((u) => u.period).join(', ') })
+        }
+      />
+      <CheckCard
+        ok={docsOk}
+        title={Strings.of('annual.check_documents')}
+        text={docsOk ? Strings.of('annual.check_documents_ok') : Strings.of('annual.check_documents_ko', { n: checks.documentsToBook })}
+      />
+    </>
   );
 }

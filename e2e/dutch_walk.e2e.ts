@@ -1,0 +1,50 @@
+// Walks every view of a Dutch dossier in Dutch and fails on French words of the interface left on screen.
+import { expect, test, type Page, signIn } from './fixtures.ts';
+
+const DOSSIER = 'Transports Dubois';
+
+/** Words of the French interface that no Dutch screen shows (the dossier's own data, such as its chart, is French). */
+const FRENCH = [
+  /\b(janvier|février|avril|juin|juillet|août|septembre|octobre|novembre|décembre)\b/i,
+  /Personne physique|Personne morale/,
+  /\bn° ?\d/,
+  /\b(Enregistrer|Annuler|Rechercher|Fermer|Actualiser|Supprimer|Modifier)\b/,
+  /\b(Tableau de bord|Écritures|Paramètres|Immobilisations|Journaux|Rapprochement|Montant|Libellé|Pièce|Échéance|Exercice|Période|Solde)\b/,
+  /\b(Aucune?|Toutes?|Tous)\b/,
+  /\b(TVAC|HTVA)\b/,
+  /\S[\u00a0\u202f ][:;!?](?=\s|$)/m,
+];
+
+async function switchToDutch(page: Page) {
+  await page.getByRole('button', { name: 'Langue' }).first().click();
+  await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
+  await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
+}
+
+/** The French words found in a view once loaded, with their lines. */
+async function frenchIn(page: Page, label: string): Promise<string[]> {
+  const main = page.getByRole('main', { name: label, exact: true });
+  await expect(main).toBeVisible();
+  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]')).toHaveCount(0, {
+    timeout: 10_000,
+  });
+  await expect(main).not.toBeEmpty();
+  const lines = (await main.innerText()).split('\n');
+  return lines.filter((line) => FRENCH.some((re) => re.test(line))).map((line) => `${label}: ${line.trim()}`);
+}
+
+test('every view of a Dutch dossier reads in Dutch, with no French word of the interface', async ({ page }) => {
+  await signIn(page);
+  await switchToDutch(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
+  const entries = page.locator('.ulvo-sidebar__entries').getByRole('button');
+  const labels = await entries.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  expect(labels.length).toBeGreaterThan(5);
+  const found: string[] = [];
+  for (const label of labels) {
+    await entries.and(page.getByRole('button', { name: label, exact: true })).click();
+    found.push(...(await frenchIn(page, label)));
+  }
+  expect(found).toEqual([]);
+});

@@ -1,0 +1,47 @@
+// A text left in French under another language is a screen that shows French to a Dutch, English or
+// German reader. Words that are the same in both languages are allowed by name.
+import { describe, expect, it } from 'vitest';
+import { catalogues } from './catalogues/index.ts';
+
+/** Texts written the same in French and in that language. */
+const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
+  all: [
+    'Code', 'IBAN', 'Peppol', 'VIES', 'CODA', 'ITAA', 'SIREN', 'Ulvobrenz', 'Ulvotallo', 'Google Maps', 'Menu',
+    'Exports', 'Export', 'Transport', 'Cookies', 'Manager', 'Support', 'Build', 'Version', 'Mobile', 'Parking',
+    'Pro forma', 'auto', 'Excel (XLSX)', 'GLOBAL', 'Dossier', 'Dossiers', 'Journal', 'Type', 'E-mail',
+    'Document', 'Documents', 'Contact', 'Adresse', 'Analyse', 'Liste', 'Mode', 'Compact', 'Normal', 'Date',
+    'Versions', 'Documentation', '1 document · {period}',
+  ],
+  // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
+  nl: ['Fiche', 'Fiche 281.50', 'Particulier', 'Auteur #{id}'],
+  en: [
+    'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
+    'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
+    'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
+  ],
+};
+
+/** French texts of a place or language name: the country names exist in French only, each language names itself. */
+const FRENCH_ONLY_KEYS = /^(country\.[A-Z]{2}|language\.[a-z]{2})$/;
+
+function isWord(text: string): boolean {
+  // Placeholders, figures, signs and acronyms (PDF, BIC, Fax, 30bis) are the same in every language.
+  return /[a-zà-ÿ]{4,}/.test(text.replace(/\{[^}]*\}/g, ''));
+}
+
+describe('catalogue languages', () => {
+  it('leave no French text under a Dutch, English or German key', () => {
+    const left: string[] = [];
+    for (const catalogue of catalogues) {
+      const fr = catalogue.fr ?? {};
+      for (const lang of ['nl', 'en', 'de']) {
+        const allowed = new Set([...(SAME_WORDS.all ?? []), ...(SAME_WORDS[lang] ?? [])]);
+        for (const [key, text] of Object.entries(catalogue[lang] ?? {})) {
+          if (fr[key] !== text || FRENCH_ONLY_KEYS.test(key) || allowed.has(text.replace(/\{[^}]*\}/g, '').trim())) continue;
+          if (isWord(text) && !allowed.has(text)) left.push(`${lang} ${key}: ${text}`);
+        }
+      }
+    }
+    expect(left).toEqual([]);
+  });
+});
