@@ -30,7 +30,9 @@ async function frenchIn(page: Page, label: string): Promise<string[]> {
   });
   await expect(main).not.toBeEmpty();
   const lines = (await main.innerText()).split('\n');
-  return lines.filter((line) => FRENCH.some((re) => re.test(line))).map((line) => `${label}: ${line.trim()}`);
+  // What people wrote (messages and their previews, marked translate="no") stays in their own language.
+  const written = new Set((await main.locator('[translate="no"]').allInnerTexts()).flatMap((t) => t.split('\n').map((l) => l.trim())));
+  return lines.filter((line) => !written.has(line.trim()) && FRENCH.some((re) => re.test(line))).map((line) => `${label}: ${line.trim()}`);
 }
 
 test('every view of a Dutch dossier reads in Dutch, with no French word of the interface', async ({ page }) => {

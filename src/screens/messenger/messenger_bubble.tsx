@@ -236,7 +236,7 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
         {mine && actionRow}
         <div className={cls} role="article" aria-label={senderName}>
           {replyTo && !deleted && (
-            <div className="msg-quote">
+            <div className="msg-quote" translate="no">
               {textOf(replyTo.sender_name)} : {textOf(replyTo.message)}
             </div>
           )}
@@ -250,7 +250,11 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
               {attachmentsOf(m).map((a, i) => (
                 <Attachment key={`${textOf(a.id)}-${i}`} host={host} m={m} a={a} mine={mine} hovered={hovered} />
               ))}
-              {text.trim() !== '' && <div className="msg-text">{text}</div>}
+              {text.trim() !== '' && (
+                <div className="msg-text" translate="no">
+                  {text}
+                </div>
+              )}
             </>
           )}
           <div className="msg-status">

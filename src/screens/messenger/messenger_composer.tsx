@@ -150,7 +150,7 @@ export function MessengerComposer(props: ComposerProps) {
       {replyTo && (
         <div className="msg-reply-preview">
           <span aria-hidden="true">↩</span>
-          <span className="msg-ellipsis">
+          <span className="msg-ellipsis" translate="no">
             {textOf(replyTo.sender_name)} : {replyPreview(replyTo)}
           </span>
           <button type="button" className="msg-round-btn" aria-label={Strings.of('preview.close')} onClick={onClearReply}>

@@ -69,7 +69,9 @@ function Row({ avatar, title, chip, subtitle, when, unread, selected, onTap }: {
             <span className="msg-conv-when">{when}</span>
           </span>
           <span className="msg-conv-line">
-            <span className={`msg-conv-sub msg-ellipsis${unread >= 1 ? ' msg-conv-sub--unread' : ''}`}>{subtitle}</span>
+            <span className={`msg-conv-sub msg-ellipsis${unread >= 1 ? ' msg-conv-sub--unread' : ''}`} translate="no">
+              {subtitle}
+            </span>
             <Badge n={unread} />
           </span>
         </span>

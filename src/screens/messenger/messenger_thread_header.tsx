@@ -85,7 +85,7 @@ export function HitsList({ hits, stamp, onJump }: { hits: readonly MessengerMess
             <button type="button" className="msg-hit" onClick={() => id !== null && onJump(id)}>
               <MessengerAvatar url={avatar} name={avatar === null && firm !== '' ? firm : textOf(m.sender_name)} size={30} />
               <span className="msg-hit-text">
-                <span className="msg-hit-title">{text !== '' ? text : Strings.of('messenger.files')}</span>
+                <span className="msg-hit-title" translate="no">{text !== '' ? text : Strings.of('messenger.files')}</span>
                 <span className="msg-hit-sub">{`${textOf(m.sender_name)} · ${stamp(m.created_at)}`}</span>
               </span>
             </button>
