@@ -112,6 +112,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   });
   const olderRun = useRef<Promise<void> | null>(null);
   const pollRef = useRef<() => Promise<void>>(async () => undefined);
+  const jumpPending = useRef<number | null>(null);
 
   const later = useCallback((ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -215,6 +216,18 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
 
   useLayoutEffect(() => {
     pollRef.current = poll;
+  });
+
+  // The jump scrolls once the message list is drawn again (the matches are gone by then).
+  useLayoutEffect(() => {
+    const id = jumpPending.current;
+    const box = scroll.current;
+    if (id === null || !box) return;
+    jumpPending.current = null;
+    const el = box.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
+    if (!el) return;
+    const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
+    box.scrollTo({ top, behavior: 'smooth' });
   });
 
   // Messages put in front stay where they were on screen.
@@ -345,13 +358,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     setHighlightId(id);
     setHits(null);
     setSearchOpen(false);
-    requestAnimationFrame(() => {
-      const el = scroll.current?.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
-      const box = scroll.current;
-      if (!el || !box) return;
-      const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
-      box.scrollTo({ top, behavior: 'smooth' });
-    });
+    jumpPending.current = id;
     later(3000, () => setHighlightId((h) => (h === id ? null : h)));
   };
 
