@@ -1,16 +1,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
 import { FaultTable, type Fault } from './faults.ts';
-import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
+import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards, type ConnectionLimits } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { messengerControl } from './routes/messenger.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
+import { persistStore, seedsFromDisk, snapshotPath, type Persistence } from './persist.ts';
 import { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -21,16 +23,46 @@ export interface ServerOptions {
   /** Enables the test-only control API under "/__control". */
   control?: boolean;
   logger?: boolean;
+  /** Folder that keeps the books between runs (a snapshot on disk); none keeps them in memory only. */
+  dataDir?: string | null;
+  /** With a data folder: start from the seed again instead of the saved books. */
+  resetData?: boolean;
+  /** Time-outs and the per-address connection cap; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface StandIn {
   app: FastifyInstance;
   ctx: ServiceContext;
+  /** Present with a data folder. */
+  persistence?: Persistence;
+  /** Whether the books came from the data folder rather than the seed. */
+  restored?: boolean;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
-  const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // Node checks the time-outs of open requests on an interval of its own: a short one, so they hold.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: limits.requestTimeoutMs,
+          headersTimeout: limits.headersTimeoutMs,
+          connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+        },
+        handler,
+      ),
+  });
+  limitConnections(app, limits);
+  const file = options.dataDir ? snapshotPath(options.dataDir, options.empty ?? false) : null;
+  const start = file
+    ? seedsFromDisk(file, seeders, { reset: options.resetData ?? false, empty: options.empty ?? false })
+    : { seeds: seeders, empty: options.empty ?? false, restored: false };
+  const ctx: ServiceContext = { store: new Store(start.seeds, start.empty), faults: new FaultTable() };
+  const persistence = file ? persistStore(app, ctx.store, file) : undefined;
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();
@@ -126,5 +158,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.setNotFoundHandler((request, reply) => notFound(request, reply));
   }
 
-  return { app, ctx };
+  return { app, ctx, ...(persistence ? { persistence, restored: start.restored } : {}) };
 }

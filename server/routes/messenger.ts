@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { langOf } from '../messages.ts';
 import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
+import { reachOf } from '../resources/member_reach.ts';
 import { resources } from '../resources/resource_store.ts';
 import { newSecret, requireUser } from '../session.ts';
 import type { Store } from '../store.ts';
@@ -83,8 +84,8 @@ function threadOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyRe
       return null;
     }
   }
-  const kept = a.auth.user.firms.some((f) => f.public_token === (a.company.firm as { public_token?: string } | undefined)?.public_token);
-  return { a, token, conversation, canWrite: kept };
+  // A reviewer, or a member reaching the dossier as reviewer, reads without writing.
+  return { a, token, conversation, canWrite: reachOf(a.res, a.auth.user, a.company) === 'write' };
 }
 
 function messagesOf(store: Store, token: string, conversation: number | null): MsgRow[] {

@@ -76,6 +76,9 @@ export interface CompanyScreenState {
 /** Views a former firm keeps: the entries and the documents of before the transfer. */
 export const FORMER_VIEWS: readonly number[] = [CompanyViewId.entries, CompanyViewId.documents];
 
+/** The views that only write: a user who only reads the dossier sees why they are empty. */
+export const WRITE_ONLY_VIEWS: readonly number[] = [CompanyViewId.invoice, CompanyViewId.misc];
+
 /** This dossier's entry of the former-firm accesses answer, if any. */
 export function formerAccessOf(answer: unknown, token: string): Readonly<Record<string, unknown>> | null {
   const items = isObject(answer) && Array.isArray(answer.items) ? answer.items : [];
