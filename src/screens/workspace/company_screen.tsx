@@ -29,6 +29,7 @@ import {
   CompanyViewRegistry,
   VIEW_SHORTCUTS,
   builtViews,
+  preloadViewsWhenIdle,
   viewBuilder,
   viewOrder,
   type CompanyViewContext,
@@ -112,6 +113,13 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
 
   const switchCompany = () => navigator.popToFirst();
   const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));
+  // Once the workspace shows, the other views' code is fetched in idle time: later openings draw at once.
+  const shown = st.company !== null;
+  const listedKey = listed.join(',');
+  useEffect(() => {
+    if (!shown) return;
+    return preloadViewsWhenIdle(listedKey.split(',').map(Number));
+  }, [shown, listedKey]);
   // A shortcut to a view the dossier does not list (not built, or not offered) is not bound.
   const shortcutActions: ShortcutActions = {
     ...Object.fromEntries(

@@ -141,8 +141,40 @@ export class HttpClient {
     return this.ownAddress(url);
   }
 
+  private foreground = 0;
+  private foregroundEnded = 0;
+
+  /** Requests in flight other than those marked with the extra "background" (the offline download's). */
+  get foregroundInFlight(): number {
+    return this.foreground;
+  }
+
+  /** When the last such request ended, on the monotonic clock (`performance.now()`); 0 before any. */
+  get foregroundEndedAt(): number {
+    return this.foregroundEnded;
+  }
+
   /** Builds the request from the defaults as they are now, then runs it through the chain. */
   request(init: RequestInit): Promise<HttpResponse> {
+    if (init.extras?.background === true) return this.start(init);
+    this.foreground++;
+    const done = () => {
+      this.foreground--;
+      this.foregroundEnded = performance.now();
+    };
+    return this.start(init).then(
+      (r) => {
+        done();
+        return r;
+      },
+      (e: unknown) => {
+        done();
+        throw e;
+      },
+    );
+  }
+
+  private start(init: RequestInit): Promise<HttpResponse> {
     let options: RequestOptions;
     try {
       options = this.options(init);
