@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
-import { Decimal } from '../util/money.ts';
+import type { Decimal } from '../util/money.ts';
 import { readTypedAmount, setTypedDecimalMark, type DecimalMark } from '../util/typed_amount.ts';
 import { amountLocaleTag, numberSymbolsOf, useFormatAmount } from './formatting.ts';
 
@@ -83,7 +83,6 @@ export function useFigureAsRead(minDecimals = 0): (text: string, onChange: (text
       const shown = formatFigure(a.value, minDecimals);
       if (shown !== text) onChange(shown);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [fmt, minDecimals],
   );
 }
