@@ -74,8 +74,7 @@ export function formatFigure(value: Decimal, minDecimals = 0): string {
  * least `minDecimals` decimals and none of its own dropped. Empty text and text that is no number stay.
  */
 export function useFigureAsRead(minDecimals = 0): (text: string, onChange: (text: string) => void) => () => void {
-  // Re-render, and so re-make the handler, when the number format or the language changes.
-  const fmt = useFormatAmount();
+  // The format is read when the field is left, so a change of format needs no new handler.
   return useCallback(
     (text, onChange) => () => {
       const a = readTypedAmount(text);
@@ -83,6 +82,6 @@ export function useFigureAsRead(minDecimals = 0): (text: string, onChange: (text
       const shown = formatFigure(a.value, minDecimals);
       if (shown !== text) onChange(shown);
     },
-    [fmt, minDecimals],
+    [minDecimals],
   );
 }
