@@ -73,7 +73,11 @@ test.use({ viewport: { width: 1440, height: 900 } });
 test('a reviewed import keeps its lines through validation, the editor and a later booking, and its PDF byte for byte', async ({ page, standIn }) => {
   const tab = await DocumentsTab.open(page, { grid: true });
   const name = 'facture-lignes.pdf';
-  const upload = Array.from(tinyPdf('Facture lignes', ['Facture lignes', 'Total à payer : 121,00 EUR']));
+  // The analysis guesses nothing: the file names its supplier and its date.
+  const supplier = stored(standIn, 'third_parties').find((p) => p.type === 'supplier') as Row;
+  const upload = Array.from(
+    tinyPdf('Facture lignes', [String(supplier.name), 'Facture lignes', 'Date : 15/06/2026', 'Total HTVA : 100,00 EUR', 'TVA 21 % : 21,00 EUR', 'Total à payer : 121,00 EUR']),
+  );
   await tab.drop([{ name, bytes: upload }]);
   const item = tab.panel.getByRole('listitem', { name });
   await expect(item).toContainText('Prêt', { timeout: 15_000 });
