@@ -1,7 +1,9 @@
-// First contentful paint of the app (the splash's first frame) against a React hello-world page, both
-// built by the app's own Vite config and served by the stand-in service (compressed files and all),
-// each load cold in a fresh browser context. Contenders alternate, order rotated each round, after one
-// warm-up round; each load is checked to show its page (the splash's mark, the greeting).
+// The first frame drawn by the app's script (its first render into the page's root, painted) against the
+// same frame of a React hello-world page, both built by the app's own Vite config and served by the
+// stand-in service (compressed files and all), each load cold in a fresh browser context. The page's
+// static frame (the first contentful paint, which the app's HTML draws before any script) is reported
+// beside it. Contenders alternate, order rotated each round, after one warm-up round; each load is
+// checked to show its page (the splash's mark, the greeting).
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,12 +33,39 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
   return { url, close: () => app.close() };
 }
 
-/** One cold load: a fresh context (no cache, no service worker); the paint entry's start time. */
-async function firstPaint(browser: Browser, url: string, who: Contender): Promise<number> {
+interface Paints {
+  /** The first frame painted after the script first drew into the root, ms from navigation. */
+  script: number;
+  /** The first contentful paint: for the app, its static frame. */
+  fcp: number;
+}
+
+/**
+ * Set up before any of the page's own code: the first change to the root's children marks the script's
+ * first drawing; the frame that shows it has been painted when a message posted from that frame's
+ * animation callback arrives (a time below frame resolution, not the frame's start).
+ */
+const SCRIPT_FRAME = `window.__scriptFrame = new Promise((done) => {
+  new MutationObserver((_, observer) => {
+    const root = document.getElementById('root');
+    if (!root || root.childNodes.length === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });
+});`;
+
+/** One cold load: a fresh context (no cache, no service worker). */
+async function firstPaint(browser: Browser, url: string, who: Contender): Promise<Paints> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
+    await context.addInitScript({ content: SCRIPT_FRAME });
     const page = await context.newPage();
     await page.goto(url);
+    const script = await page.evaluate(() => (window as unknown as { __scriptFrame: Promise<number> }).__scriptFrame);
     const fcp = await page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -48,7 +77,7 @@ async function firstPaint(browser: Browser, url: string, who: Contender): Promis
     );
     const shown = who === 'app' ? page.locator('.ulvo-splash, h1').first() : page.getByRole('heading', { name: 'Hello, world' });
     await shown.waitFor({ state: 'attached', timeout: 10_000 });
-    return fcp;
+    return { script, fcp };
   } finally {
     await context.close();
   }
@@ -65,17 +94,25 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const ratios: number[] = [];
-    const times: Record<Contender, number[]> = { app: [], hello: [] };
+    const staticRatios: number[] = [];
+    const times: Record<Contender, Paints[]> = { app: [], hello: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? CONTENDERS : [...CONTENDERS].reverse();
-      const got: Record<Contender, number[]> = { app: [], hello: [] };
+      const got: Record<Contender, Paints[]> = { app: [], hello: [] };
       for (let i = 0; i < LOADS; i++) for (const who of order) got[who].push(await firstPaint(browser, urls[who], who));
       if (round === 0) continue; // warm-up
-      ratios.push(median(got.app) / median(got.hello));
-      for (const who of CONTENDERS) times[who].push(median(got[who]));
+      const m = (who: Contender, k: keyof Paints) => median(got[who].map((p) => p[k]));
+      ratios.push(m('app', 'script') / m('hello', 'script'));
+      staticRatios.push(m('app', 'fcp') / m('hello', 'fcp'));
+      for (const who of CONTENDERS) times[who].push({ script: m(who, 'script'), fcp: m(who, 'fcp') });
     }
-    console.log(`first contentful paint: app ${median(times.app).toFixed(0)} ms, hello world ${median(times.hello).toFixed(0)} ms (medians)`);
-    report('first contentful paint, app vs React hello world', summarise(ratios), 1.3);
+    const ms = (who: Contender, k: keyof Paints) => median(times[who].map((p) => p[k])).toFixed(0);
+    console.log(`first frame drawn by script: app ${ms('app', 'script')} ms, hello world ${ms('hello', 'script')} ms (medians)`);
+    const st = summarise(staticRatios);
+    console.log(
+      `beside it, the static frame (first contentful paint): app ${ms('app', 'fcp')} ms, hello world ${ms('hello', 'fcp')} ms, ${st.median.toFixed(2)}× (range ${st.min.toFixed(2)}–${st.max.toFixed(2)})`,
+    );
+    report('first frame drawn by script, app vs React hello world', summarise(ratios), 1.3);
   } finally {
     await browser.close();
     await servers.app.close();

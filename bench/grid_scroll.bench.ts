@@ -1,6 +1,7 @@
 // Scrolling 100,000 × 8 rows in Chromium: the grid against the common virtualiser rendering the same
 // cells and against a pooled-DOM floor, all three under the same CSS (contained rows, block cells, one
-// width rule per column); and the grid with the entries view's real cells against its plain text cells. Main-thread time per frame (DevTools protocol, TaskDuration)
+// width rule per column); and the grid with the entries view's real cells against the same real cells
+// in the virtualiser (like for like). Main-thread time per frame (DevTools protocol, TaskDuration)
 // minus an idle loop of the same length in the same page; time from data to first painted rows (the
 // frame that shows the rows under the viewport, median of several page loads).
 // Contenders run interleaved, order rotated each round, after one warm-up round; every contender is
@@ -20,7 +21,7 @@ const JUMP_FRAMES = 120;
  * round's samples are taken close together: one load is off by up to a frame's wait.
  */
 const FIRST_LOADS = 5;
-const CONTENDERS = ['ulvo', 'peer', 'floor', 'real'] as const;
+const CONTENDERS = ['ulvo', 'peer', 'floor', 'real', 'peer_real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
 
@@ -46,9 +47,9 @@ async function load(page: Page, base: string, who: Contender): Promise<number> {
 
 /** Median time to the first painted rows of each contender, their page loads alternating. */
 async function firstRows(page: Page, base: string, order: readonly Contender[]): Promise<Record<Contender, number>> {
-  const times: Record<Contender, number[]> = { ulvo: [], peer: [], floor: [], real: [] };
+  const times: Record<Contender, number[]> = { ulvo: [], peer: [], floor: [], real: [], peer_real: [] };
   for (let i = 0; i < FIRST_LOADS; i++) for (const who of order) times[who].push(await load(page, base, who));
-  return { ulvo: median(times.ulvo), peer: median(times.peer), floor: median(times.floor), real: median(times.real) };
+  return { ulvo: median(times.ulvo), peer: median(times.peer), floor: median(times.floor), real: median(times.real), peer_real: median(times.peer_real) };
 }
 
 /** Main-thread work per frame while scrolling, on a freshly loaded page. */
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
     const maxScroll = 100_000 * 24 - 700;
     const jumps = Array.from({ length: JUMP_FRAMES }, () => Math.floor(rnd() * maxScroll));
 
-    const samples: Record<Contender, Sample[]> = { ulvo: [], peer: [], floor: [], real: [] };
+    const samples: Record<Contender, Sample[]> = { ulvo: [], peer: [], floor: [], real: [], peer_real: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
       const first = await firstRows(page, server.url, order);
@@ -111,9 +112,9 @@ async function main(): Promise<void> {
     report('frame work, smooth scroll, grid vs pooled floor', ratio('smooth', 'floor'), 1.5);
     report('frame work, jump scroll, grid vs pooled floor', ratio('jump', 'floor'), 1.5);
     report('data to first painted rows, grid vs virtualiser', ratio('first', 'peer'), 1.0);
-    report('frame work, smooth scroll, real cells vs bench cells', ratio('smooth', 'ulvo', 'real'), 1.2);
-    report('frame work, jump scroll, real cells vs bench cells', ratio('jump', 'ulvo', 'real'), 1.2);
-    report('data to first painted rows, real cells vs bench cells', ratio('first', 'ulvo', 'real'), 1.2);
+    report('frame work, smooth scroll, real cells, grid vs the same cells in the virtualiser', ratio('smooth', 'peer_real', 'real'), 1.0);
+    report('frame work, jump scroll, real cells, grid vs the same cells in the virtualiser', ratio('jump', 'peer_real', 'real'), 1.0);
+    report('data to first painted rows, real cells, grid vs the same cells in the virtualiser', ratio('first', 'peer_real', 'real'), 1.0);
 
     // Validation: after every frame the viewport is covered by the right rows.
     let failed = false;

@@ -27,15 +27,30 @@ export function summarise(ratios: readonly number[]): RatioSummary {
   return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s[s.length - 1]!, rounds: s.length };
 }
 
+/** The mark of a goal's structured line: `npm run bench` reads these for its closing table and exit code. */
+export const GOAL_MARK = 'BENCH-GOAL ';
+
+export interface GoalResult {
+  name: string;
+  median: number;
+  min: number;
+  max: number;
+  rounds: number;
+  goal: number;
+  met: boolean;
+}
+
 /**
- * Prints one ratio line with its goal; `npm run bench` collects the lines that carry a goal into its
- * closing table. Returns whether the goal is met.
+ * Prints one ratio with its goal, for a reader and as one structured line; every bench reports every
+ * goal through here. Returns whether the goal is met.
  */
 export function report(name: string, r: RatioSummary, goal: number): boolean {
-  const met = r.median <= goal;
+  const met = Number.isFinite(r.median) && r.median <= goal;
   console.log(
     `${name}: ${r.median.toFixed(2)}× (range ${r.min.toFixed(2)}–${r.max.toFixed(2)}, ${r.rounds} rounds) · goal ≤ ${goal.toFixed(1)}× · ${met ? 'met' : 'NOT MET'}`,
   );
+  const result: GoalResult = { name, median: r.median, min: r.min, max: r.max, rounds: r.rounds, goal, met };
+  console.log(`${GOAL_MARK}${JSON.stringify(result)}`);
   return met;
 }
 

@@ -3,13 +3,15 @@
 // start with those answers against reading the cache's keys plus the outbox and meta raw. Storage work is
 // asynchronous and spans many tasks, so each contender's wall time in the page is what is compared.
 // Contenders run interleaved, order rotated each round, after one warm-up round; every result is checked
-// (counts and a checksum of the decoded bodies) so that a fast wrong store cannot win.
+// (counts and a checksum of the decoded bodies) so that a fast wrong store cannot win. The browser's
+// profile lives in memory, so what is measured is the sealing, not the disk.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromiumPath, serveStatic } from './browser.ts';
+import { report, summarise } from './harness.ts';
 import type { Kind, Timed } from './offline_pages/store.ts';
 
 const ROUNDS = Math.max(5, Number(process.env.OFFLINE_BENCH_ROUNDS ?? 5));
@@ -51,21 +53,24 @@ function run(page: Page, op: Op, kind: Kind): Promise<Timed> {
   );
 }
 
-function summary(name: string, ratios: number[]): string {
-  const s = [...ratios].sort((a, b) => a - b);
-  return `${name}: ${s[Math.floor(s.length / 2)]!.toFixed(2)}× raw (range ${s[0]!.toFixed(2)}–${s[s.length - 1]!.toFixed(2)}, ${s.length} rounds)`;
+/** A folder in memory for the browser's profile: /dev/shm where the system has it. */
+function memoryFolder(): string {
+  const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+  if (base !== '/dev/shm') console.log('no /dev/shm here: the profile is on disk, and its writes weigh in');
+  return mkdtempSync(join(base, 'offline-bench-profile-'));
 }
 
 async function main(): Promise<void> {
   const dir = await buildPage();
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({
+  const profile = memoryFolder();
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   let failed = false;
   try {
-    const page = await browser.newPage();
+    const page = await context.newPage();
     page.on('pageerror', (e) => {
       throw e;
     });
@@ -96,14 +101,13 @@ async function main(): Promise<void> {
           `round ${round}: write ${got.sealed.writeBulk.ms.toFixed(0)}/${got.raw.writeBulk.ms.toFixed(0)} ms, read ${got.sealed.readBulk.ms.toFixed(0)}/${got.raw.readBulk.ms.toFixed(0)} ms, bootstrap ${got.sealed.bootstrap.ms.toFixed(0)}/${got.raw.bootstrap.ms.toFixed(0)} ms, put p95 ${got.sealed.singlePuts.ms.toFixed(2)}/${got.raw.singlePuts.ms.toFixed(2)} ms (sealed/raw)`,
         );
     }
-    console.log(summary('bulk write, 100,000 values 1,000 per transaction (goal ≤ 2.0)', ratios.writeBulk));
-    console.log(summary('bulk read and decode (goal ≤ 2.0)', ratios.readBulk));
-    console.log(summary('single put p95 (goal ≤ 1.5)', ratios.singlePuts));
-    console.log(
-      summary('bootstrap with 100,000 cached answers vs keys + outbox + meta (goal ≤ 1.2)', ratios.bootstrap),
-    );
+    report('sealed store, bulk write of 100,000 values 1,000 per transaction vs raw', summarise(ratios.writeBulk), 2.0);
+    report('sealed store, bulk read and decode vs raw', summarise(ratios.readBulk), 2.0);
+    report('sealed store, single put p95 vs raw', summarise(ratios.singlePuts), 1.5);
+    report('sealed store, start with 100,000 cached answers vs keys + outbox + meta raw', summarise(ratios.bootstrap), 1.2);
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     server.close();
     rmSync(dir, { recursive: true, force: true });
   }

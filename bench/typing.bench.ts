@@ -1,6 +1,7 @@
-// Typing in the entries search, in Chromium: time from each keydown to the next painted frame, the
-// entries view's rows (the list for one page, the grid with every page loaded for 1,000) against a floor
-// page of the same rows as a plain memoised React list filtered on each key. Pages load afresh for every
+// Typing in the entries search, in Chromium: time from each key event to the painted frame after it,
+// below frame resolution, the entries view's rows (the list for one page, the grid with every page
+// loaded for 1,000) against a floor page of the same rows as a memoised React list filtered on each key,
+// windowed where the app windows (the grid). Pages load afresh for every
 // sample, contenders alternate with the order rotated each round, after one warm-up round; the rows shown
 // after typing are counted against the filter computed here.
 import { chromium, type Page } from '@playwright/test';

@@ -1,12 +1,20 @@
 import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
+import { seeders } from '../server/seed/index.ts';
 import { tinyPdf } from '../server/seed/pdf.ts';
+import { Store } from '../server/store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
 
 type StandIn = { service: { ctx: { store: Parameters<typeof resources>[0] } } };
+/** A supplier of the seeded dossier with its VAT number, so that the analysis finds it on the invoice. */
+const SUPPLIER = resources(new Store(seeders)).list(
+  companyScope(DOSSIER),
+  'third_parties',
+  (p: Row) => p.type === 'supplier' && typeof p.vat_number === 'string',
+)[0] as Row;
 const stored = (standIn: StandIn, table: string) => resources(standIn.service.ctx.store).list(companyScope(DOSSIER), table);
 /** An amount as shown, whatever blank separates its thousands. */
 const shown = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
@@ -73,10 +81,16 @@ test.use({ viewport: { width: 1440, height: 900 } });
 test('a reviewed import keeps its lines through validation, the editor and a later booking, and its PDF byte for byte', async ({ page, standIn }) => {
   const tab = await DocumentsTab.open(page, { grid: true });
   const name = 'facture-lignes.pdf';
-  // The analysis guesses nothing: the file names its supplier and its date.
-  const supplier = stored(standIn, 'third_parties').find((p) => p.type === 'supplier') as Row;
   const upload = Array.from(
-    tinyPdf('Facture lignes', [String(supplier.name), 'Facture lignes', 'Date : 15/06/2026', 'Total HTVA : 100,00 EUR', 'TVA 21 % : 21,00 EUR', 'Total à payer : 121,00 EUR']),
+    tinyPdf('Facture lignes', [
+      String(SUPPLIER.name),
+      `TVA ${String(SUPPLIER.vat_number)}`,
+      'FACTURE FL-2026-31',
+      'Date : 08/06/2026',
+      'Total hors TVA : 100,00 EUR',
+      'TVA 21 % : 21,00 EUR',
+      'Total à payer : 121,00 EUR',
+    ]),
   );
   await tab.drop([{ name, bytes: upload }]);
   const item = tab.panel.getByRole('listitem', { name });

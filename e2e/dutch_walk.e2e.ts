@@ -15,6 +15,9 @@ const FRENCH = [
   /\S[\u00a0\u202f ][:;!?](?=\s|$)/m,
 ];
 
+/** Labels of the French dossier's own VAT settlements and their payments: its books, not the interface. */
+const BOOKED_LABEL = /^(Centralisation )?TVA \p{L}+ \d{4}\b/u;
+
 async function switchToDutch(page: Page) {
   await page.getByRole('button', { name: 'Langue' }).first().click();
   await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
@@ -25,12 +28,15 @@ async function switchToDutch(page: Page) {
 async function frenchIn(page: Page, label: string): Promise<string[]> {
   const main = page.getByRole('main', { name: label, exact: true });
   await expect(main).toBeVisible();
-  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]')).toHaveCount(0, {
+  // A named progress bar is a gauge (such as a quota), not a loading spinner.
+  await expect(main.locator(':not([data-testid="offline-availability"]) > [role="progressbar"]:not([aria-label])')).toHaveCount(0, {
     timeout: 10_000,
   });
   await expect(main).not.toBeEmpty();
   const lines = (await main.innerText()).split('\n');
-  return lines.filter((line) => FRENCH.some((re) => re.test(line))).map((line) => `${label}: ${line.trim()}`);
+  return lines
+    .filter((line) => !BOOKED_LABEL.test(line.trim()) && FRENCH.some((re) => re.test(line)))
+    .map((line) => `${label}: ${line.trim()}`);
 }
 
 test('every view of a Dutch dossier reads in Dutch, with no French word of the interface', async ({ page }) => {

@@ -96,12 +96,12 @@ test('an operation that would not be booked as shown cannot be saved, and each c
   await expect(save).toBeDisabled();
 
   // Three thirds typed to the tenth of a cent are sent as 33,33 each: a cent short of 100.
-  await typeInto(page, 'Débit de la ligne 1', '33.333');
+  await typeInto(page, 'Débit de la ligne 1', '33,333');
   await pickAccount(page, 2, '611');
-  await typeInto(page, 'Débit de la ligne 2', '33.333');
+  await typeInto(page, 'Débit de la ligne 2', '33,333');
   await view.getByRole('button', { name: 'Ajouter une ligne' }).click();
   await pickAccount(page, 3, '612');
-  await typeInto(page, 'Débit de la ligne 3', '33.334');
+  await typeInto(page, 'Débit de la ligne 3', '33,334');
   await view.getByRole('button', { name: 'Ajouter une ligne' }).click();
   await pickAccount(page, 4, '550');
   await typeInto(page, 'Crédit de la ligne 4', '100');
@@ -110,7 +110,7 @@ test('an operation that would not be booked as shown cannot be saved, and each c
   await expect(save).toBeDisabled();
 
   // Balanced on screen, but a line has no account: saving stops on that line.
-  await typeInto(page, 'Débit de la ligne 3', '33.344');
+  await typeInto(page, 'Débit de la ligne 3', '33,344');
   await typeInto(page, 'Crédit de la ligne 4', '60');
   await view.getByRole('button', { name: 'Ajouter une ligne' }).click();
   await typeInto(page, 'Crédit de la ligne 5', '40');

@@ -10,8 +10,8 @@ const TOKEN = 'brasserie-du-parc';
 const VIEWS: readonly (readonly [view: string, shows: readonly string[]])[] = [
   ['Tableau de bord', ["Chiffre d'affaires", '347 904,06']],
   ['Écritures', ['Recette du jour - Commune de Wavre', '12 890,92']],
-  ['Journaux', ['103 écritures', '155 écritures']],
-  ['Balance', ['Balance 2026', '452 866,34']],
+  ['Journaux', ['103 écritures', '160 écritures']],
+  ['Balance', ['Balance 2026', '362 928,88']],
   ['Tiers', ['Van Damme Bouw', '73 448,41']],
   ['Banque', ['2026-0021 · Traiteur Gilson · 14 057,28', '23 072,86']],
   ['TVA', ['T1 2026', '18 651,49']],
@@ -78,7 +78,7 @@ test('dossiers already seen open again without a network, and fresh data returns
   await context.setOffline(true);
   await page.reload();
   await expect(shell.dossiers().getByText(DOSSIER)).toBeVisible();
-  await expect(shell.dossiers().getByText('342 écritures')).toBeVisible();
+  await expect(shell.dossiers().getByText('352 écritures')).toBeVisible();
   await walkEverything(shell);
 
   // Meanwhile the service changed a party; once the probe finds the service again the list is read afresh.
@@ -106,7 +106,7 @@ test('the app starts while the service is stopped, and keeps no dossier name in 
     const shell = new Shell(page);
     await expect(shell.dossiers().getByText(DOSSIER)).toBeVisible();
     await shell.openDossier();
-    await shell.visit('Balance', ['Balance 2026', '452 866,34']);
+    await shell.visit('Balance', ['Balance 2026', '362 928,88']);
     await appKept(page);
 
     // Stopped for good: open keep-alive connections are cut too.
@@ -116,7 +116,7 @@ test('the app starts while the service is stopped, and keeps no dossier name in 
     await page.reload();
     await expect(shell.dossiers().getByText(DOSSIER)).toBeVisible();
     await shell.openDossier();
-    await shell.visit('Balance', ['Balance 2026', '452 866,34']);
+    await shell.visit('Balance', ['Balance 2026', '362 928,88']);
 
     const found = await page.evaluate(
       async (names) => {

@@ -1,8 +1,11 @@
-// `npm run bench`: runs every bench/*.bench.ts in turn; each prints its own ratios with their goals, and
-// the closing table repeats every ratio that has a goal and says which are met.
+// `npm run bench`: runs every bench/*.bench.ts in turn; each prints its ratios with their goals, and one
+// structured line per goal, which the closing table lists and the exit code follows (a bench that fails,
+// or reports no goal at all, fails the run too).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { ensureNodeModules } from './ensure.mjs';
+
+const GOAL_MARK = 'BENCH-GOAL ';
 
 ensureNodeModules();
 const root = new URL('..', import.meta.url).pathname;
@@ -11,29 +14,44 @@ const files = readdirSync(new URL('../bench', import.meta.url))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 
-/** Runs one bench, echoing its output, and returns its exit code and the lines that carry a goal. */
+/** Runs one bench, echoing its output (structured lines aside), and returns its exit code and goals. */
 function runBench(file) {
   return new Promise((done) => {
     const child = spawn('node', ['--import', 'tsx', `bench/${file}`], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-    let text = '';
+    let rest = '';
+    const goals = [];
+    const take = (line) => {
+      if (!line.startsWith(GOAL_MARK)) return process.stdout.write(`${line}\n`);
+      try {
+        goals.push({ file, ...JSON.parse(line.slice(GOAL_MARK.length)) });
+      } catch {
+        goals.push({ file, name: `unreadable goal line: ${line}`, met: false });
+      }
+    };
     child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      text += chunk;
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const l of lines) take(l);
     });
-    child.on('close', (code) => done({ code: code ?? 1, goals: text.split('\n').filter((l) => l.includes('· goal ≤')) }));
+    child.on('close', (code) => {
+      if (rest) take(rest);
+      done({ code: code ?? 1, goals });
+    });
   });
 }
 
-let failed = 0;
+const failedFiles = [];
 const goals = [];
 for (const f of files) {
   console.log(`\n=== ${f} ===`);
   const r = await runBench(f);
-  if (r.code !== 0) failed++;
+  if (r.code !== 0 || r.goals.length === 0) failedFiles.push(f);
   goals.push(...r.goals);
 }
-const missed = goals.filter((l) => l.endsWith('NOT MET'));
-console.log(`\n=== goals: ${goals.length - missed.length} of ${goals.length} met ===`);
-for (const l of goals) console.log(`${l.endsWith('NOT MET') ? '✗' : '✓'} ${l}`);
-if (failed) console.log(`${failed} bench file(s) failed`);
-process.exit(failed || missed.length ? 1 : 0);
+const met = goals.filter((g) => g.met === true);
+console.log(`\n=== goals: ${met.length} of ${goals.length} met ===`);
+const ratio = (g) => (typeof g.median === 'number' ? `${g.median.toFixed(2)}×` : '?');
+const goal = (g) => (typeof g.goal === 'number' ? `≤ ${g.goal.toFixed(1)}×` : '');
+for (const g of goals) console.log(`${g.met ? '✓' : '✗'} ${ratio(g).padStart(7)} ${goal(g).padEnd(8)} ${g.name}  (${g.file})`);
+if (failedFiles.length) console.log(`failed or reported no goal: ${failedFiles.join(', ')}`);
+process.exit(failedFiles.length || met.length < goals.length ? 1 : 0);

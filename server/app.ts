@@ -1,16 +1,20 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { ServiceContext } from './context.ts';
+import { registerDevPages } from './dev_pages.ts';
 import { FaultTable, type Fault } from './faults.ts';
-import { DEFAULT_BODY_LIMIT, registerGuards } from './guard.ts';
+import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards, type ConnectionLimits } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
+import { persistStore, seedsFromDisk, snapshotPath, type Persistence } from './persist.ts';
 import { Store } from './store.ts';
+import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 
 export interface ServerOptions {
   /** Folder of the built client to serve beside the API; none serves the API only. */
@@ -20,16 +24,50 @@ export interface ServerOptions {
   /** Enables the test-only control API under "/__control". */
   control?: boolean;
   logger?: boolean;
+  /** Grows a seeded dossier by a factor (again after every reset). */
+  grow?: Growth | null;
+  /** Folder that keeps the books between runs (a snapshot on disk); none keeps them in memory only. */
+  dataDir?: string | null;
+  /** With a data folder: start from the seed again instead of the saved books. */
+  resetData?: boolean;
+  /** Time-outs and the per-address connection cap; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface StandIn {
   app: FastifyInstance;
   ctx: ServiceContext;
+  /** Present with a data folder. */
+  persistence?: Persistence;
+  /** Whether the books came from the data folder rather than the seed. */
+  restored?: boolean;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
-  const ctx: ServiceContext = { store: new Store(seeders, options.empty ?? false), faults: new FaultTable() };
+  // A grown dossier is grown again after every reset, and saved grown.
+  const seeds = options.grow ? [...seeders, grower(options.grow)] : seeders;
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // Node checks the time-outs of open requests on an interval of its own: a short one, so they hold.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: limits.requestTimeoutMs,
+          headersTimeout: limits.headersTimeoutMs,
+          connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs),
+        },
+        handler,
+      ),
+  });
+  limitConnections(app, limits);
+  const file = options.dataDir ? snapshotPath(options.dataDir, options.empty ?? false) : null;
+  const start = file
+    ? seedsFromDisk(file, seeds, { reset: options.resetData ?? false, empty: options.empty ?? false })
+    : { seeds, empty: options.empty ?? false, restored: false };
+  const ctx: ServiceContext = { store: new Store(start.seeds, start.empty), faults: new FaultTable() };
+  const persistence = file ? persistStore(app, ctx.store, file) : undefined;
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();
@@ -96,6 +134,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         return { ok: serverSideEdit(ctx.store, company, resource, id, changes ?? {}) };
       },
     );
+    // Grows a seeded dossier now: "factor" as a whole number, "company" a seeded token (else the first).
+    app.post<{ Body: { company?: string; factor?: number } }>('/__control/grow', async (request, reply) => {
+      const { company, factor } = request.body ?? {};
+      try {
+        const growth = growthOf(`${factor ?? ''}:${company ?? ''}`);
+        return { ...growth, added: growDossier(ctx.store, growth) };
+      } catch (e) {
+        return reply.code(422).send({ message: (e as Error).message });
+      }
+    });
     // A corporate tax preparation with one more section of this many fields, for tests of long documents.
     app.post<{ Body: { fields?: number } }>('/__control/biztax-long-section', async (request) => {
       const fields = Math.max(0, Math.min(2000, Math.trunc(Number(request.body?.fields ?? 0)) || 0));
@@ -106,6 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ctx.faults.clear();
       return { ok: true };
     });
+    registerDevPages(app);
   }
 
   const clientDir = options.clientDir === undefined ? resolve('dist') : options.clientDir;
@@ -124,5 +173,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.setNotFoundHandler((request, reply) => notFound(request, reply));
   }
 
-  return { app, ctx };
+  return { app, ctx, ...(persistence ? { persistence, restored: start.restored } : {}) };
 }

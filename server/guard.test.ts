@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
 import { contentSecurityPolicy, outsideOrigins } from './guard.ts';
 
 describe('content security policy', () => {
@@ -17,5 +18,37 @@ describe('content security policy', () => {
     expect(directive('img-src')).toContain('https://tiles.example.org');
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(contentSecurityPolicy([])).not.toContain('example');
+  });
+});
+
+describe('answers of the API', () => {
+  it('are never kept in the browser cache', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    for (const url of ['/v1/ping', '/v1/companies', '/v1/nothing-here']) {
+      expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('refuse a demo session what a demo may not do, and let a firm admin do it', async () => {
+    const { app } = await buildServer({ clientDir: null });
+    const demo = (await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } })).json<{ token: string }>().token;
+    const cases: ['POST' | 'PATCH' | 'PUT' | 'DELETE', string, object][] = [
+      ['POST', '/companies/boulangerie-lenoir/peppol/register', { email: 'x@y.be' }],
+      ['POST', '/companies/boulangerie-lenoir/mail/documents', { to: 'x@y.be' }],
+      ['POST', '/companies/boulangerie-lenoir/drafts/abc/send', { confirmed: true }],
+      ['POST', '/companies/boulangerie-lenoir/third-parties/1/entries/1/remind', {}],
+      ['POST', '/mcp/tokens', { name: 'Assistant' }],
+      ['POST', '/firms/demo-firm/members', { email: 'new@x.be' }],
+      ['PATCH', '/firms/demo-firm/members/101', { is_active: false }],
+      ['DELETE', '/firms/demo-firm/members/101', {}],
+      ['PUT', '/firms/demo-firm/members/102/companies', { company_tokens: [] }],
+      ['PUT', '/firms/demo-firm/companies/boulangerie-lenoir/members', { members: [] }],
+    ];
+    for (const [method, url, payload] of cases) {
+      const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${demo}` } });
+      expect([method, url, res.statusCode, res.json<{ code: string }>().code]).toEqual([method, url, 403, 'demo_mode']);
+    }
+    // Reading the team stays open to the demo.
+    expect((await app.inject({ method: 'GET', url: '/v1/firms/demo-firm', headers: { authorization: `Bearer ${demo}` } })).statusCode).toBe(200);
   });
 });

@@ -48,6 +48,55 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
   ].join('; ');
 }
 
+/** What a demo session may not do: register on Peppol, send mail, create tokens or change the team. */
+const DEMO_REFUSED: readonly [string, RegExp][] = [
+  ['POST', /^\/v1\/companies\/:company\/peppol\/register$/],
+  ['POST', /^\/v1\/companies\/:company\/mail\/documents$/],
+  ['POST', /^\/v1\/companies\/:company\/drafts\/:draft\/send$/],
+  ['POST', /^\/v1\/companies\/:company\/third-parties\/:id\/entries\/:line\/remind$/],
+  ['POST', /^\/v1\/mcp\/tokens$/],
+  ['*', /^\/v1\/firms\/:firm\/members(\/|$)/],
+  ['*', /^\/v1\/firms\/:firm\/companies\/:company\/members$/],
+];
+
+export function demoRefuses(method: string, route: string): boolean {
+  const m = method.toUpperCase();
+  if (m === 'GET' || m === 'HEAD') return false;
+  return DEMO_REFUSED.some(([verb, path]) => (verb === '*' || verb === m) && path.test(route));
+}
+
+/** How long a request may take to arrive, and how many connections one address may hold open. */
+export interface ConnectionLimits {
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  connectionsPerAddress: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, connectionsPerAddress: 256 };
+
+/**
+ * Slow or half-sent requests cannot hold the server: a request must arrive whole within its time-out, and
+ * connections past an address's share are closed at once.
+ */
+export function limitConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  const server = app.server;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 /**
  * Asks who is calling before reading a body: a request without a session may send a small body only,
  * and no request sends more than its route allows. Every answer carries the security headers.
@@ -60,11 +109,17 @@ export function registerGuards(app: FastifyInstance, ctx: ServiceContext): void 
     reply.header('x-frame-options', 'DENY');
     reply.header('content-security-policy', policy);
     if (!request.url.startsWith('/v1/')) return;
+    // Dossier data never lands in the browser's disk cache.
+    reply.header('cache-control', 'no-store');
     const declared = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
     if (declared <= PUBLIC_BODY_LIMIT && !chunked) return;
     if (!authenticate(ctx, request)) return reply.code(401).send({ code: 'unauthenticated', message: say(request, 'unauthenticated') });
     const limit = request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
     if (declared > limit) return reply.code(413).send({ code: 'payload_too_large', message: say(request, 'payload_too_large') });
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if (!demoRefuses(request.method, request.routeOptions.url ?? '')) return;
+    if (authenticate(ctx, request)?.session.isDemo) return reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
   });
 }

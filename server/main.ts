@@ -1,17 +1,34 @@
 // Runs the stand-in service with the built client on one local port.
+import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
 import { SEEDED_ACCOUNTS } from './seed/users.ts';
+import { growthOf } from './seed/grow.ts';
 
 const args = new Set(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 5180);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const { app, ctx } = await buildServer({
+// The books live in a folder beside the checkout (or ULVO_DATA_DIR); --reset starts from the seed again.
+const dataDir = resolve(process.env.ULVO_DATA_DIR ?? '.data');
+// "--grow=10" or "--grow=10:<dossier token>": a seeded dossier with about ten times its entries.
+const growOption = process.argv.slice(2).find((a) => a.startsWith('--grow='));
+const { app, ctx, persistence, restored } = await buildServer({
+  grow: growOption ? growthOf(growOption.slice('--grow='.length)) : null,
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
+  dataDir,
+  resetData: args.has('--reset'),
 });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    persistence?.flushSync();
+    process.exit(0);
+  });
+}
 await app.listen({ port, host });
+console.log(restored ? `Books kept from the last run, in ${dataDir} (npm start -- --reset starts from the seed)` : `Books saved in ${dataDir}`);
+if (restored && growOption) console.log('--grow applies to books started from the seed: add --reset to grow them');
 const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
 console.log(`Ulvotallo is running: open ${origin}/`);
 // The stand-in sends no real mail: each one is written here and listed on its mail page.

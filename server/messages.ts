@@ -160,6 +160,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'For your security, sign in again before changing your second factor.',
     de: 'Melden Sie sich aus Sicherheitsgründen erneut an, bevor Sie Ihren zweiten Faktor ändern.',
   },
+  account_inactive: {
+    fr: 'Votre accès a été désactivé par votre cabinet.',
+    nl: 'Uw toegang werd door uw kantoor gedeactiveerd.',
+    en: 'Your access has been deactivated by your firm.',
+    de: 'Ihr Zugang wurde von Ihrer Kanzlei deaktiviert.',
+  },
   demo_mode: {
     fr: 'Cette action n’est pas disponible en démo.',
     nl: 'Deze handeling is niet beschikbaar in de demo.',

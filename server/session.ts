@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
+import { activeSomewhere } from './resources/member_reach.ts';
+import { totpStep } from './totp.ts';
 import type { Store } from './store.ts';
 
 /** A user of the stand-in, as the users table keeps it. */
@@ -14,6 +16,8 @@ export interface UserRow {
   totpSecret: string | null;
   /** Secret of a second-factor setup not yet confirmed. */
   pendingTotpSecret: string | null;
+  /** The last authenticator time step accepted: a code is good once, never replayed. */
+  totpUsedStep?: number;
   /** Hashes of the unused recovery codes. */
   recoveryCodes: string[];
   mustChangePassword: boolean;
@@ -92,6 +96,20 @@ export function checkPassword(password: string, stored: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
+/** Checks an authenticator code of the user's secret and spends its time step: the same code never passes twice. */
+export function spendTotp(store: Store, user: UserRow, code: string): boolean {
+  if (!user.totpSecret) return false;
+  const step = totpStep(user.totpSecret, code, store.clock.now());
+  if (step === null || step <= (user.totpUsedStep ?? -1)) return false;
+  user.totpUsedStep = step;
+  return true;
+}
+
+/** Whether the account may open a session: a member deactivated by every firm of his may not. */
+export function maySignIn(store: Store, user: UserRow): boolean {
+  return activeSomewhere(store, user);
+}
+
 /** Tokens and codes are kept hashed: the store never holds a usable secret. */
 export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -162,6 +180,11 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   }
   const user = userById(ctx.store, session.userId);
   if (!user) return null;
+  // A member deactivated by every firm of his loses his sessions at their next request.
+  if (!activeSomewhere(ctx.store, user)) {
+    session.revoked = true;
+    return null;
+  }
   // A clock moved back by a test never makes a session older.
   session.lastSeenMs = Math.max(session.lastSeenMs ?? 0, now);
   return { user, session, tokenDigest };

@@ -31,6 +31,11 @@ export class MovableClock implements TestClock {
   }
 }
 
+export interface StoreDump {
+  tables: [string, [string, unknown][]][];
+  sequences: [string, number][];
+}
+
 /** A seed fills an empty store; later features add their own seed functions. */
 export type Seeder = (store: Store) => void;
 
@@ -65,6 +70,14 @@ export class Store {
     const n = (this.sequences.get(sequence) ?? 0) + 1;
     this.sequences.set(sequence, n);
     return n;
+  }
+
+  /** The store's plain data (tables and sequences), for a snapshot that a seed can load again. */
+  dump(): StoreDump {
+    return {
+      tables: [...this.tables].map(([name, rows]) => [name, [...rows]]),
+      sequences: [...this.sequences],
+    };
   }
 
   nowIso(): string {

@@ -50,6 +50,12 @@ export function totpCode(secret: string, atMs: number, step = 0): string {
 
 /** Accepts the code of the current step or one step either side (clock drift). */
 export function verifyTotp(secret: string, code: string, atMs: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  return [-1, 0, 1].some((s) => totpCode(secret, atMs, s) === code);
+  return totpStep(secret, code, atMs) !== null;
+}
+
+/** The time step a code belongs to (current or one either side), or null when it matches none. */
+export function totpStep(secret: string, code: string, atMs: number): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
+  const s = [-1, 0, 1].find((d) => totpCode(secret, atMs, d) === code);
+  return s === undefined ? null : Math.floor(atMs / 30_000) + s;
 }

@@ -38,16 +38,21 @@ declare global {
 }
 
 /**
- * Times every keydown to the next painted frame: the key's handlers and React's render run in the
- * event's task, the frame follows, and a task queued from that frame's callback runs after its paint.
+ * Times every keydown to the painted frame after it, below frame resolution: from the event's own time
+ * stamp (when the key was received, on the page's clock) to a message posted from the next frame's
+ * animation callback, which arrives once that frame has been painted. The key's handlers and React's
+ * render run in the event's task, before that frame.
  */
 export function timeKeystrokes(): void {
   window.__typed = [];
+  const channel = new MessageChannel();
+  const pending: number[] = [];
+  channel.port1.onmessage = () => window.__typed!.push(performance.now() - pending.shift()!);
   document.addEventListener(
     'keydown',
-    () => {
-      const t0 = performance.now();
-      requestAnimationFrame(() => setTimeout(() => window.__typed!.push(performance.now() - t0), 0));
+    (e) => {
+      pending.push(e.timeStamp);
+      requestAnimationFrame(() => channel.port2.postMessage(0));
     },
     { capture: true },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, type TextKey } from './http.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, type TextKey, ifMatchOf } from './http.ts';
 import { VersionConflict, type Row } from './resource_store.ts';
 
 export interface CrudFamily {
@@ -80,7 +80,7 @@ export function crudRoutes(api: FastifyInstance, ctx: ServiceContext, family: Cr
       const id = intOf(paramsOf(request).id);
       if (id === null || !a.res.get(a.scope, family.resource, id)) return notFound(request, reply);
       const changes = pick(bodyOf(request), family.fields);
-      const ifMatch = intOf(request.headers['if-match']);
+      const ifMatch = ifMatchOf(request);
       return sendOnce(a, request, reply, () => {
         const errors = family.validate?.(a, changes, false, id, (k) => text(request, k)) ?? null;
         if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };

@@ -42,6 +42,19 @@ export class HistoryView extends ResourceStore {
     return true;
   }
 
+  protected override lens(): string {
+    return `history|${this.cutoffAt}`;
+  }
+
+  override view(scope: string, resource: string): readonly Readonly<Row>[] {
+    return this.memo(scope, [resource], 'view', () => super.view(scope, resource).filter((r) => this.keeps(resource, r)));
+  }
+
+  override peek(scope: string, resource: string, id: number): Readonly<Row> | undefined {
+    const row = super.peek(scope, resource, id);
+    return row && this.keeps(resource, row) ? row : undefined;
+  }
+
   override list(scope: string, resource: string, filter?: (row: Row) => boolean): Row[] {
     return super.list(scope, resource, (r) => this.keeps(resource, r) && (!filter || filter(r)));
   }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import { HistoryView } from './history_view.ts';
+import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
@@ -211,6 +212,17 @@ export function invalid(reply: FastifyReply, errors: Record<string, string[]>, c
   return reply.code(422).send(code ? { code, message, errors } : { message, errors });
 }
 
+/**
+ * The version an "If-Match" header names: a bare number, or an entity tag such as "3" or W/"3" (quotes
+ * and the weak prefix are the header's own syntax). Null without a header or with one that names none.
+ */
+export function ifMatchOf(request: FastifyRequest): number | null {
+  const h = request.headers['if-match'];
+  if (typeof h !== 'string') return null;
+  const m = /^\s*(?:(?:W\/)?"(\d+)"|(\d+))\s*$/.exec(h);
+  return m ? Number(m[1] ?? m[2]) : null;
+}
+
 /** The client mutation id of a request, when it carries one. */
 export function mutationIdOf(request: FastifyRequest): string | null {
   const h = request.headers['x-client-mutation-id'];
@@ -229,19 +241,19 @@ export function firmTokens(auth: Authenticated): Set<string> {
 
 /** The former-firm accesses of the user's firms: dossiers they handed over, readable until expiry. */
 export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
-  const firms = firmTokens(auth);
-  return res.list('all', 'former_firm_accesses', (a) => firms.has(String(a.firm_public_token ?? '')));
+  return res.list('all', 'former_firm_accesses', (a) => reachesFormer(res, auth.user, String(a.firm_public_token ?? ''), String(a.company_token ?? '')));
 }
 
-/** The dossiers the user may open: those kept by one of the user's firms, and those a firm handed over. */
+/**
+ * The dossiers the user may open: those of his firms that he reaches as a member (all of them for admins,
+ * managers and members with every dossier, else those assigned to him), and those a firm handed over.
+ */
 export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
-  const firms = firmTokens(auth);
   const former = new Set(formerAccesses(res, auth).map((a) => String(a.company_token)));
-  return res.list(
-    'all',
-    'companies',
-    (c) => firms.has(((c.firm ?? {}) as { public_token?: string }).public_token ?? '') || former.has(String(c.public_token)),
-  );
+  return res.list('all', 'companies', (c) => {
+    const reach = reachOf(res, auth.user, c);
+    return reach === 'read' || reach === 'write' || (reach === 'none' && former.has(String(c.public_token)));
+  });
 }
 
 export interface CompanyAccess {
@@ -251,36 +263,48 @@ export interface CompanyAccess {
   scope: string;
 }
 
+export function forbiddenAnswer(request: FastifyRequest, reply: FastifyReply, key: TextKey = 'forbidden') {
+  return reply.code(403).send({ code: 'forbidden', message: text(request, key) });
+}
+
 /**
- * The signed-in user and the dossier of the path; answers 401 without a session and 404 for a dossier
- * the user's firms do not keep (so that other firms' tokens reveal nothing).
+ * The signed-in user and the dossier of the path; answers 401 without a session, 404 for a dossier the
+ * user does not reach (so that other firms' and other members' tokens reveal nothing), and 403 for a
+ * deactivated member and for a write of someone who may only read it.
  */
 export function companyAccess(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): CompanyAccess | null {
   const auth = requireUser(ctx, request, reply);
   if (!auth) return null;
   const res = resources(ctx.store);
   const token = paramsOf(request).company ?? '';
-  const company = visibleCompanies(res, auth).find((c) => c.public_token === token);
-  if (!company) {
+  const company = res.list('all', 'companies', (c) => c.public_token === token)[0];
+  const reach = company ? reachOf(res, auth.user, company) : 'none';
+  if (reach === 'inactive') {
+    void forbiddenAnswer(request, reply);
+    return null;
+  }
+  const former = company !== undefined && reach === 'none' && formerAccesses(res, auth).some((a) => String(a.company_token) === token);
+  if (!company || (reach === 'none' && !former)) {
     void notFound(request, reply);
     return null;
   }
-  // A handed-over dossier is read only for its former firm, and only up to the hand-over.
-  const kept = firmTokens(auth).has(((company.firm ?? {}) as { public_token?: string }).public_token ?? '');
-  if (kept) return { auth, res, company, scope: companyScope(token) };
-  const path = request.url.split('?')[0] ?? '';
-  if (request.method !== 'GET' && !READ_ONLY_POSTS.test(path)) {
-    void reply.code(403).send({ code: 'forbidden', message: text(request, 'former_read_only') });
+  const writes = isWrite(request.method, request.url.split('?')[0] ?? '');
+  // A handed-over dossier is read only for its former firm; a reviewer only reads.
+  if (writes && former) {
+    void forbiddenAnswer(request, reply, 'former_read_only');
     return null;
   }
+  if (writes && reach === 'read') {
+    void forbiddenAnswer(request, reply);
+    return null;
+  }
+  if (!former) return { auth, res, company, scope: companyScope(token) };
+  // The former firm reads only up to the hand-over.
   const cutoff = formerAccesses(res, auth).find((f) => f.company_token === token)?.cutoff_at;
   // An access without a readable hand-over instant shows nothing rather than everything.
   const history = new HistoryView(ctx.store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00');
   return { auth, res: history, company, scope: companyScope(token) };
 }
-
-/** Requests sent as POST that only read: the exports of entries and documents. */
-const READ_ONLY_POSTS = /\/(entries|documents)\/(export|export-zip)$/;
 
 /** Runs a change once per client mutation id and sends its answer. */
 export function sendOnce(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Store } from '../store.ts';
+import { HistoryView } from './history_view.ts';
 import { ResourceStore, VersionConflict, paginate } from './resource_store.ts';
 
 function fresh() {
@@ -75,5 +76,65 @@ describe('resource store', () => {
     expect(paginate(items, '2', '3')).toEqual({ data: [3, 4, 5], total: 7, current_page: 2, last_page: 3, per_page: 3 });
     expect(paginate(items, '99', '3').current_page).toBe(3);
     expect(paginate([], undefined, undefined).last_page).toBe(1);
+  });
+});
+
+describe('what is derived from a collection', () => {
+  it('is kept while the collection is unchanged and rebuilt after every kind of change', () => {
+    const res = fresh();
+    let builds = 0;
+    const names = () =>
+      res.memo('s', ['parties', 'journals'], 'names', () => {
+        builds++;
+        return res.view('s', 'parties').map((r) => r.name);
+      });
+    const a = res.create('s', 'parties', { name: 'A' });
+    expect(names()).toEqual(['A']);
+    expect(names()).toEqual(['A']);
+    expect(builds).toBe(1);
+    const steps: [string, () => void, unknown[]][] = [
+      ['create', () => res.create('s', 'parties', { name: 'B' }), ['A', 'B']],
+      ['update', () => res.update('s', 'parties', a.id, { name: 'A2' }), ['A2', 'B']],
+      ['remove', () => res.remove('s', 'parties', a.id), ['B']],
+      ['restore', () => res.restore('s', 'parties', a.id), ['A2', 'B']],
+      ['seed', () => res.seed('s', 'parties', { name: 'C' }), ['A2', 'B', 'C']],
+    ];
+    for (const [, change, expected] of steps) {
+      change();
+      expect(names()).toEqual(expected);
+    }
+    // A change to another collection it reads is a new result too; one to a collection it does not read is not.
+    const before = builds;
+    res.create('s', 'journals', { code: 'X' });
+    names();
+    res.create('s', 'accounts', { number: '1' });
+    names();
+    expect(builds).toBe(before + 1);
+  });
+
+  it('lists copies in id order that a caller may change without touching the store', () => {
+    const res = fresh();
+    res.seed('s', 'parties', { id: 9, name: 'Z' });
+    res.seed('s', 'parties', { id: 3, name: 'C' });
+    const listed = res.list('s', 'parties');
+    expect(listed.map((r) => r.id)).toEqual([3, 9]);
+    listed[0]!.name = 'changed';
+    expect(res.view('s', 'parties').map((r) => r.name)).toEqual(['C', 'Z']);
+  });
+});
+
+describe('a narrower reader of the same collections', () => {
+  it('never gets what a wider reader kept, nor the rows it may not see', () => {
+    const store = new Store([]);
+    const all = new ResourceStore(store);
+    const before = all.seed('s', 'entries', { entry_date: '2026-03-31', posted_at: '2026-03-31T10:00:00Z' });
+    const after = all.seed('s', 'entries', { entry_date: '2026-04-02', posted_at: '2026-04-02T10:00:00Z' });
+    const count = (r: ResourceStore) => r.memo('s', ['entries'], 'count', () => r.view('s', 'entries').length);
+    expect(count(all)).toBe(2);
+    const history = new HistoryView(store, '2026-04-01T00:00:00Z');
+    expect(count(history)).toBe(1);
+    expect(history.view('s', 'entries').map((r) => r.id)).toEqual([before.id]);
+    expect(history.peek('s', 'entries', after.id)).toBeUndefined();
+    expect(count(all)).toBe(2);
   });
 });

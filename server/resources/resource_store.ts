@@ -77,6 +77,32 @@ export interface ChangeOptions {
 
 const clone = <T>(value: T): T => structuredClone(value);
 
+/**
+ * What is derived from one collection and rebuilt after its next change: its rows in id order and the
+ * results computed from it. Kept beside the store's data (keyed by the collection's own map), never in
+ * it, so the data stays plain and a reset or a reload starts without any.
+ */
+interface Derived {
+  version: number;
+  ordered: Row[] | null;
+  memo: Map<string, unknown>;
+}
+
+const derivedOf = new WeakMap<Map<string, Row>, Derived>();
+/** One counter for every collection: a version is never reused, not even across a reset. */
+let versions = 0;
+/** Results kept per collection before the oldest are dropped. */
+const MEMO_LIMIT = 256;
+
+function derived(table: Map<string, Row>): Derived {
+  let d = derivedOf.get(table);
+  if (!d) {
+    d = { version: ++versions, ordered: null, memo: new Map() };
+    derivedOf.set(table, d);
+  }
+  return d;
+}
+
 /** Pages a list the way the client reads it; page and size are clamped to sensible values. */
 export function paginate<T>(items: readonly T[], page: unknown, perPage: unknown, defaultPerPage = 50): Page<T> {
   const size = Math.min(500, Math.max(1, toInt(perPage, defaultPerPage)));
@@ -98,6 +124,14 @@ function toInt(value: unknown, fallback: number): number {
 
 export class ResourceStore {
   constructor(private readonly store: Store) {}
+
+  /**
+   * What this reader may see, for the results it keeps: a narrower reader (a former firm's view of a
+   * dossier) keeps its own, never sharing them with a wider one.
+   */
+  protected lens(): string {
+    return '';
+  }
 
   nowIso(): string {
     return this.store.nowIso();
@@ -125,11 +159,53 @@ export class ResourceStore {
     return this.store.table<RememberedMutation>('res|mutations');
   }
 
-  /** Live records of a collection, in id order (copies). */
+  /** Live records of a collection, in id order (copies of the ones the filter keeps). */
   list(scope: string, resource: string, filter?: (row: Row) => boolean): Row[] {
-    const out = [...this.rows(scope, resource).values()].filter((r) => !filter || filter(r));
-    out.sort((a, b) => a.id - b.id);
-    return out.map(clone);
+    const rows = this.view(scope, resource);
+    return (filter ? rows.filter(filter) : rows).map(clone);
+  }
+
+  /**
+   * The stored records of a collection in id order, without copying them: for reading only. The array
+   * is kept until the collection next changes.
+   */
+  view(scope: string, resource: string): readonly Readonly<Row>[] {
+    const table = this.rows(scope, resource);
+    const d = derived(table);
+    d.ordered ??= [...table.values()].sort((a, b) => a.id - b.id);
+    return d.ordered;
+  }
+
+  /** One stored record without copying it: for reading only. */
+  peek(scope: string, resource: string, id: number): Readonly<Row> | undefined {
+    return this.rows(scope, resource).get(String(id));
+  }
+
+  /** Changes whenever the collection does. */
+  versionOf(scope: string, resource: string): number {
+    return derived(this.rows(scope, resource)).version;
+  }
+
+  /**
+   * A result computed from collections of a scope, kept until one of them changes: `resources` lists
+   * every collection `build` reads (the first one holds the result), `key` everything else it depends on.
+   * The result is shared: callers read it and never change it.
+   */
+  memo<T>(scope: string, resources: readonly string[], key: string, build: () => T): T {
+    const [first, ...others] = resources;
+    if (first === undefined) return build();
+    const d = derived(this.rows(scope, first));
+    const full = `${this.lens()}|${key}|${others.map((r) => this.versionOf(scope, r)).join(',')}`;
+    if (d.memo.has(full)) return d.memo.get(full) as T;
+    const value = build();
+    if (d.memo.size >= MEMO_LIMIT) d.memo.delete(d.memo.keys().next().value as string);
+    d.memo.set(full, value);
+    return value;
+  }
+
+  /** Forgets what was derived from a collection: called on every change to it. */
+  private changed(table: Map<string, Row>): void {
+    derivedOf.set(table, { version: ++versions, ordered: null, memo: new Map() });
   }
 
   get(scope: string, resource: string, id: number): Row | null {
@@ -142,7 +218,9 @@ export class ResourceStore {
     const id = typeof fields.id === 'number' ? this.claim(resource, fields.id) : this.nextId(resource);
     const now = this.store.nowIso();
     const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
-    this.rows(scope, resource).set(String(id), row);
+    const table = this.rows(scope, resource);
+    table.set(String(id), row);
+    this.changed(table);
     return row;
   }
 
@@ -202,7 +280,9 @@ export class ResourceStore {
     const id = this.nextId(resource);
     const now = this.store.nowIso();
     const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
-    this.rows(scope, resource).set(String(id), row);
+    const table = this.rows(scope, resource);
+    table.set(String(id), row);
+    this.changed(table);
     this.record(scope, resource, id, 'create', null, row, options);
     return clone(row);
   }
@@ -216,6 +296,7 @@ export class ResourceStore {
     }
     const next: Row = { ...current, ...changes, id, version: current.version + 1, updated_at: this.store.nowIso() };
     table.set(String(id), next);
+    this.changed(table);
     this.record(scope, resource, id, 'update', current, next, options);
     return clone(next);
   }
@@ -226,6 +307,7 @@ export class ResourceStore {
     const current = table.get(String(id));
     if (!current) return null;
     table.delete(String(id));
+    this.changed(table);
     const deletedAt = this.store.nowIso();
     this.trashTable.set(`${scope}|${resource}|${id}`, {
       scope,
@@ -252,7 +334,9 @@ export class ResourceStore {
     if (!entry) return null;
     this.trashTable.delete(key);
     const row: Row = { ...entry.row, version: entry.row.version + 1, updated_at: this.store.nowIso() };
-    this.rows(scope, resource).set(String(id), row);
+    const table = this.rows(scope, resource);
+    table.set(String(id), row);
+    this.changed(table);
     this.record(scope, resource, id, 'restore', null, row, options);
     return clone(row);
   }

@@ -2,11 +2,7 @@ import type { ResourceStore, Row } from './resource_store.ts';
 
 /** The records as the client reads them: stored rows joined with the records they point to. */
 
-function byId(res: ResourceStore, scope: string, resource: string): Map<number, Row> {
-  return new Map(res.list(scope, resource).map((r) => [r.id, r]));
-}
-
-export function accountJson(row: Row | undefined | null): Record<string, unknown> | null {
+export function accountJson(row: Readonly<Row> | undefined | null): Record<string, unknown> | null {
   if (!row) return null;
   return { id: row.id, number: row.number, label: row.label, type: row.type, is_postable: row.is_postable, default_vat_code: null };
 }
@@ -74,22 +70,17 @@ export function thirdPartyJson(row: Row): Record<string, unknown> {
 
 /** Entries with their journal, party and accounts, for one scope at a time. */
 export class EntryWriter {
-  private readonly accounts: Map<number, Row>;
-  private readonly journals: Map<number, Row>;
-  private readonly parties: Map<number, Row>;
-  private readonly documents: Map<number, Row>;
+  // Looked up one by one in the store: a page costs its own rows, not the size of the dossier.
+  constructor(private readonly res: ResourceStore, private readonly scope: string) {}
 
-  constructor(res: ResourceStore, scope: string) {
-    this.accounts = byId(res, scope, 'accounts');
-    this.journals = byId(res, scope, 'journals');
-    this.parties = byId(res, scope, 'third_parties');
-    this.documents = byId(res, scope, 'documents');
+  private one(resource: string, id: unknown): Readonly<Row> | undefined {
+    return typeof id === 'number' ? this.res.peek(this.scope, resource, id) : undefined;
   }
 
-  json(e: Row): Record<string, unknown> {
-    const journal = this.journals.get(e.journal_id as number);
-    const party = typeof e.third_party_id === 'number' ? this.parties.get(e.third_party_id) : undefined;
-    const doc = typeof e.document_id === 'number' ? this.documents.get(e.document_id) : undefined;
+  json(e: Readonly<Row>): Record<string, unknown> {
+    const journal = this.one('journals', e.journal_id);
+    const party = this.one('third_parties', e.third_party_id);
+    const doc = this.one('documents', e.document_id);
     return {
       id: e.id,
       fiscal_year_id: e.fiscal_year_id,
@@ -109,7 +100,7 @@ export class EntryWriter {
         ? { id: doc.id, type: doc.type, direction: doc.direction, number: doc.number, third_party_name: doc.third_party_name, pdf_url: null, xml_url: null }
         : null,
       lines: (e.lines as Row[]).map((l) => ({
-        account: accountJson(this.accounts.get(l.account_id as number)),
+        account: accountJson(this.one('accounts', l.account_id)),
         debit: l.debit,
         credit: l.credit,
         label: l.label,

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 
 type J = Record<string, unknown>;
 
-async function demo() {
+async function demo(account?: { email: string; password: string }) {
   const { app } = await buildServer({ clientDir: null });
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+  const login = account
+    ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
+    : await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
   const token = login.json<{ token: string }>().token;
   return async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: J) => {
     const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
@@ -15,7 +18,9 @@ async function demo() {
 
 describe('stand-in assistant connection and firm settings', () => {
   it('shows a new assistant token once and lists it without its secret', async () => {
-    const call = await demo();
+    const refused = await (await demo())('POST', '/mcp/tokens', { name: 'Assistant', scopes: ['read'], companies: null, expires_in_days: 30 });
+    expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
+    const call = await demo(SEEDED_ACCOUNTS.accountant);
     const created = await call('POST', '/mcp/tokens', { name: 'Assistant', scopes: ['read'], companies: null, expires_in_days: 30 });
     expect(created.status).toBe(201);
     const secret = (created.json().data as J).token as string;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
@@ -198,7 +198,7 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
     // Code and type are fixed once the journal exists.
     const changes = pick(bodyOf(request), JOURNAL_FIELDS.filter((f) => f !== 'code' && f !== 'type'));
-    const ifMatch = intOf(request.headers['if-match']);
+    const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       const errors = journalErrors(a, request, changes, false, id);
       if (Object.keys(errors).length > 0) return unprocessable(errors);

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts';
+import { reachOf } from '../resources/member_reach.ts';
 import { companyAccess, intOf, notFound, paramsOf, queryOf, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser } from '../session.ts';
@@ -23,12 +24,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const limit = Math.min(100, Math.max(1, intOf(q.limit) ?? PAGE));
     const end = Math.max(0, all.length - offset);
     const page = all.slice(Math.max(0, end - limit), end);
+    const writes = reachOf(a.res, a.auth.user, a.company) === 'write';
     return {
-      conversation: { id: conversationOf(q), kind: conversationOf(q) === 0 ? 'group' : 'private', read_only: false },
+      conversation: { id: conversationOf(q), kind: conversationOf(q) === 0 ? 'group' : 'private', read_only: !writes },
       messages: page,
       pagination: { has_more: end - limit > 0, total: all.length },
       reads: [],
-      can_write: true,
+      can_write: writes,
       typing_users: [],
     };
   });

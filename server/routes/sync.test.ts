@@ -64,3 +64,33 @@ describe('sync endpoints', () => {
     expect(r).toMatchObject({ status: 'rejected' });
   });
 });
+
+describe('what a push may reach', () => {
+  it('refuses a resource that is a path, and a change id already used for another record', async () => {
+    const s = await signedIn();
+    const paths = await s.push(
+      { client_mutation_id: 'p-1', resource: '../transports-dubois/third_parties', op: 'create', data: { name: 'Elsewhere', type: 'supplier' } },
+      { client_mutation_id: 'p-2', resource: 'third_parties/1', op: 'delete', id: 1 },
+      { client_mutation_id: 'p-3', resource: 'third_parties', op: 'action', id: 1, action: '../../x' },
+    );
+    expect(paths.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    const other = await s.app.inject({ method: 'GET', url: '/v1/companies/transports-dubois/third-parties?q=Elsewhere', headers: s.headers });
+    expect(other.body).not.toContain('Elsewhere');
+
+    const [made] = await s.push({ client_mutation_id: 'r-1', resource: 'third_parties', op: 'create', data: { name: 'Reuse One', type: 'supplier' } });
+    expect(made?.status).toBe('applied');
+    const [reused] = await s.push({ client_mutation_id: 'r-1', resource: 'journals', op: 'create', data: { code: 'ZZ', name: 'Reuse', type: 'misc' } });
+    expect(reused).toMatchObject({ status: 'rejected', code: 'mutation_id_reused' });
+    const conflicts = await s.app.inject({ method: 'GET', url: `${base}/sync/conflicts`, headers: s.headers });
+    expect(conflicts.json()).toEqual([]);
+  });
+
+  it('honours a version given as an entity tag in If-Match', async () => {
+    const s = await signedIn();
+    const party = resources(s.ctx.store).list(companyScope(TOKEN), 'third_parties')[0];
+    const patch = (ifMatch: string, name: string) =>
+      s.app.inject({ method: 'PATCH', url: `${base}/third-parties/${String(party?.id)}`, headers: { ...s.headers, 'if-match': ifMatch }, payload: { name } });
+    expect((await patch(`"${String((party?.version ?? 0) + 5)}"`, 'Stale')).statusCode).toBe(409);
+    expect((await patch(`W/"${String(party?.version)}"`, 'Fresh')).statusCode).toBe(200);
+  });
+});

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, type Body } from '../resources/http.ts';
-import { companyScope, resources, type Revision } from '../resources/resource_store.ts';
+import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../resources/http.ts';
+import { companyScope, MUTATION_REUSED, resources, type Revision } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 
 /** A change the service could not apply because the record moved on meanwhile, until someone settles it. */
@@ -43,12 +43,16 @@ const SEGMENTS: Record<string, string> = {
   document_lines: 'document-lines',
 };
 
+const NAME = /^[a-z][a-z_-]{0,63}$/;
+
 const segmentOf = (resource: string) => SEGMENTS[resource] ?? resource.replace(/_/g, '-');
 
 /** The request a pushed change stands for; null when it names nothing this service knows. */
 function requestOf(token: string, m: Body): { method: 'POST' | 'PATCH' | 'DELETE'; path: string; body: Body | undefined } | null {
   const base = `/companies/${encodeURIComponent(token)}`;
   const resource = typeof m.resource === 'string' ? m.resource : '';
+  // A change names a collection of this dossier, never a path: "/", ".." or "%2F" reach nothing.
+  if (!NAME.test(resource) || (m.op === 'action' && !NAME.test(String(m.action ?? '')))) return null;
   const id = intOf(m.id);
   const data = typeof m.data === 'object' && m.data !== null && !Array.isArray(m.data) ? (m.data as Body) : {};
   const segment = segmentOf(resource);
@@ -191,11 +195,14 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
         headers: target.body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
         payload: target.body === undefined ? undefined : JSON.stringify(target.body),
       });
-      const text = res.body;
-      const body = text === '' ? null : (JSON.parse(text) as unknown);
+      const answer = res.body;
+      const body = answer === '' ? null : (JSON.parse(answer) as unknown);
       const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : null;
       if (res.statusCode < 300) {
         results.push({ client_mutation_id: cmid, status: duplicate ? 'duplicate' : 'applied', id: record?.id ?? m.id ?? null, data: record, version: record?.version ?? null });
+      } else if (res.statusCode === 409 && record?.code === MUTATION_REUSED) {
+        // The id already stands for another change: refused as the direct route refuses it, never a conflict.
+        results.push({ client_mutation_id: cmid, status: 'rejected', code: MUTATION_REUSED, message: text(request, 'mutation_reused') });
       } else if (res.statusCode === 409) {
         const resource = typeof m.resource === 'string' ? m.resource : '';
         const subjectId = intOf(m.id);

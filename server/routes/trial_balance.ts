@@ -71,9 +71,12 @@ export const trialBalanceRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
-    return trialBalanceOf(
-      a.res.list(a.scope, 'accounts'),
-      a.res.list(a.scope, 'entries', (r) => r.fiscal_year_id === id && !isClosingEntry(r)),
+    // Summed once per state of the books; every later request reads the sums.
+    return a.res.memo(a.scope, ['entries', 'accounts'], `trial-balance|${id}`, () =>
+      trialBalanceOf(
+        a.res.view(a.scope, 'accounts'),
+        a.res.view(a.scope, 'entries').filter((r) => r.fiscal_year_id === id && !isClosingEntry(r)),
+      ),
     );
   });
 };

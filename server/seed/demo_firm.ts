@@ -20,7 +20,7 @@ export const SEEDED_UNTIL = '2026-06-14';
 const MONTHS_FR = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
 const MONTHS_NL = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
 
-interface Line {
+export interface Line {
   account: string;
   debit: number;
   credit: number;
@@ -28,7 +28,7 @@ interface Line {
   thirdPartyId?: number | null;
 }
 
-interface Books {
+export interface Books {
   res: ResourceStore;
   scope: string;
   d: DossierDef;
@@ -59,7 +59,7 @@ function journalKey(type: string, yearId: number) {
   return `${type}|${yearId}`;
 }
 
-function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
+export function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
   const debit = lines.reduce((a, l) => a + l.debit, 0);
   const credit = lines.reduce((a, l) => a + l.credit, 0);
   if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);
@@ -233,7 +233,7 @@ function seedYears(b: Books): Row[] {
   return years;
 }
 
-interface Movement {
+export interface Movement {
   date: string;
   cents: number;
   party: Row | null;
@@ -247,7 +247,7 @@ interface Movement {
 }
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
-function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
+export function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
   const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);

@@ -52,6 +52,18 @@ describe('sortGridRows', () => {
     expect(sortGridRows(rs, [col()], new GridSort('missing', true))).toBe(rs);
   });
 
+  it.each<[string, unknown[], boolean, unknown[]]>([
+    ['texts only, descending, equal texts kept in input order', ['b', 'B', 'a', 'c'], false, ['c', 'b', 'B', 'a']],
+    ['texts with a gap after the first ones', ['b', 'a', null, 'C', 'a'], true, ['a', 'a', 'b', 'C', null]],
+    ['texts and a number', ['b', 3, 'a'], true, [3, 'a', 'b']],
+  ])('sorts %s', (_, values, ascending, expected) => {
+    let calls = 0;
+    const c = col({ value: (r) => (calls++, r.v) });
+    expect(sortGridRows(rows(...values), [c], new GridSort('v', ascending)).map((r) => r.v)).toEqual(expected);
+    // Each value is read once, whichever way the sort goes.
+    expect(calls).toBe(values.length);
+  });
+
   it('reads each value once per sort', () => {
     let calls = 0;
     const c = col({ value: (r) => (calls++, r.v) });

@@ -310,9 +310,36 @@ export function sortGridRows<T>(
   if (!sort) return rows;
   const col = columns.find((c) => c.id === sort.column);
   if (!col) return rows;
-  const keys = new Array<SortKey>(rows.length);
-  for (let i = 0; i < rows.length; i++) keys[i] = keyOf(col.value(rows[i] as T), i, col.kind);
   const dir = sort.ascending ? 1 : -1;
+  // A column of texts only (the common case) sorts on light keys, read in one pass: the same order as
+  // the general path, which takes over at the first value that is not a text (each value still read once).
+  const keys = new Array<SortKey>(rows.length);
+  let i = 0;
+  if (col.kind !== 'amount') {
+    const light = new Array<{ t: string; i: number }>(rows.length);
+    let other: unknown;
+    for (; i < rows.length; i++) {
+      const v = col.value(rows[i] as T);
+      if (typeof v !== 'string') {
+        other = v;
+        break;
+      }
+      light[i] = { t: v.toLowerCase(), i };
+    }
+    if (i === rows.length) {
+      light.sort((a, b) => (a.t < b.t ? -dir : a.t > b.t ? dir : a.i - b.i));
+      const out = new Array<T>(rows.length);
+      for (let k = 0; k < light.length; k++) out[k] = rows[light[k]!.i] as T;
+      return out;
+    }
+    for (let k = 0; k < i; k++) {
+      const t = light[k]!.t;
+      keys[k] = { kind: KeyKind.Other, n: 0, exact: null, raw: t, text: t, index: k };
+    }
+    keys[i] = keyOf(other, i, col.kind);
+    i++;
+  }
+  for (; i < rows.length; i++) keys[i] = keyOf(col.value(rows[i] as T), i, col.kind);
   keys.sort((a, b) => dir * compareKeys(a, b) || a.index - b.index);
   const out = new Array<T>(rows.length);
   for (let i = 0; i < keys.length; i++) out[i] = rows[(keys[i] as SortKey).index] as T;

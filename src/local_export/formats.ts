@@ -1,5 +1,6 @@
 // Values printed in the language of an export file, the device texts, the file-name rule, and the folding of
 // any text into what the standard PDF fonts print. Pure: usable on the UI thread and in the export worker.
+import { Decimal } from '../util/money.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
@@ -116,16 +117,18 @@ export class ExportFormats {
   }
 
   /** Two decimals after a comma, thousands grouped by a blank (French) or a point; never "-0,00". */
-  number(value: number | null | undefined): string {
+  number(value: number | Decimal | null | undefined): string {
     const v = value ?? 0;
-    const negative = v < 0 && Math.abs(v) >= 0.005;
-    const [units = '0', decimals = '00'] = Math.abs(v).toFixed(2).split('.');
+    // A decimal rounds on its exact digits; a double on its exact binary value.
+    const fixed = v instanceof Decimal ? v.abs().toFixed(2) : Math.abs(v).toFixed(2);
+    const negative = (v instanceof Decimal ? v.isNegative : v < 0) && fixed !== '0.00';
+    const [units = '0', decimals = '00'] = fixed.split('.');
     const separator = this.language === 'fr' || !isLang(this.language) ? ' ' : '.';
     const grouped = units.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
     return `${negative ? '-' : ''}${grouped},${decimals}`;
   }
 
-  money(value: number | null | undefined): string {
+  money(value: number | Decimal | null | undefined): string {
     return `${this.number(value)} EUR`;
   }
 

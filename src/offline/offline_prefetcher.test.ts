@@ -58,4 +58,35 @@ describe('OfflinePrefetcher', () => {
     now = new Date(now.getTime() + 901_000);
     expect(hub.prefetcher.isStale('AB')).toBe(true);
   });
+
+  it('sends nothing while a request of the user is in flight, and downloads everything once it has ended', async () => {
+    const tabs = MemoryOfflineTabs.solo();
+    const store = await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs, clock });
+    const hub = new OfflineHub('dev', store, { clock, tabs });
+    await hub.setSessionUser('7');
+    const t = await testClient({ token: 'tok', offline: hub });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let userWaiting = false;
+    const sentWhileWaiting: string[] = [];
+    t.transport.route(async (r) => {
+      const path = new URL(r.url).pathname.replace(/^\/v1/, '');
+      if (path === '/companies/AB/screen') {
+        await held;
+        return { status: 200, json: [] };
+      }
+      if (userWaiting) sentWhileWaiting.push(path);
+      return { status: 200, json: [] };
+    });
+    userWaiting = true;
+    const screen = t.client.http.get('/companies/AB/screen');
+    const run = hub.prefetcher.run('AB', null, false, 'Ab', 2026);
+    await new Promise((r) => setTimeout(r, 400));
+    userWaiting = false;
+    release();
+    await screen;
+    await run;
+    expect(sentWhileWaiting).toEqual([]);
+    expect(hub.companyMeta('AB')).toMatchObject({ total: 38, failed: 0, needs_prefetch: false });
+  });
 });

@@ -73,6 +73,26 @@ function parseTime(v: unknown): number | null {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** Quiet time after the user's last request before the download goes on: a screen often asks again at once. */
+const USER_QUIET_MS = 150;
+/** Longest wait for the user's requests, so a request that hangs never stops the download for good. */
+const USER_WAIT_MS = 10_000;
+
+/**
+ * Waits while a request of the user's own screens is in flight (or has just ended), so the download
+ * never competes with what the user waits for; its pacing and worker counts are unchanged.
+ */
+async function yieldToUser(client: HttpClient): Promise<void> {
+  // The monotonic clock: a wall clock that is set, or pinned, never makes the wait endless.
+  const until = performance.now() + USER_WAIT_MS;
+  for (;;) {
+    const quietFor = performance.now() - client.foregroundEndedAt;
+    if (client.foregroundInFlight === 0 && quietFor >= USER_QUIET_MS) return;
+    if (performance.now() >= until) return;
+    await sleep(client.foregroundInFlight === 0 ? USER_QUIET_MS - quietFor : USER_QUIET_MS / 3);
+  }
+}
+
 export class OfflinePrefetcher {
   readonly progress = new ValueNotifier<PrefetchProgress | null>(null);
   private readonly running = new Set<string>();
@@ -169,8 +189,9 @@ export class OfflinePrefetcher {
       publish();
       let cursor: string | null = null;
       try {
+        await yieldToUser(client);
         const answer = await client.get(`/companies/${encodeURIComponent(company)}/sync/bootstrap`, {
-          extras: { offline_bypass: true },
+          extras: { offline_bypass: true, background: true },
         });
         if (isJsonMap(answer.data) && answer.data.cursor !== null && answer.data.cursor !== undefined)
           cursor = String(answer.data.cursor as string);
@@ -178,14 +199,18 @@ export class OfflinePrefetcher {
         // No cursor: the stored one stays.
       }
       let failed = 0;
+      // The queue is read from a moving head, so taking a job costs the same however long it has grown.
+      let head = 0;
       const worker = async () => {
-        while (queue.length > 0) {
+        while (head < queue.length) {
+          await yieldToUser(client);
           if (!hub.isOnline()) return;
-          const job = queue.shift()!;
+          if (head >= queue.length) return;
+          const job = queue[head++]!;
           try {
             const answer = await client.get(job.path, {
               query: wire(job.query),
-              extras: { offline_refresh: true },
+              extras: { offline_refresh: true, background: true },
               ...(job.timeoutMs === undefined ? {} : { receiveTimeoutMs: job.timeoutMs }),
             });
             if (job.paged && isJsonMap(answer.data)) {
@@ -203,7 +228,7 @@ export class OfflinePrefetcher {
         }
       };
       await Promise.all(Array.from({ length: JSON_WORKERS }, worker));
-      const drained = queue.length === 0;
+      const drained = head >= queue.length;
       const meta: JsonMap = { name, total: jobsTotal, failed, needs_prefetch: !drained };
       if (drained) meta.prefetched_at = hub.clock().toISOString();
       if (cursor !== null) meta.cursor = cursor;
@@ -235,6 +260,7 @@ export class OfflinePrefetcher {
           const url = urls.shift();
           const download = url === undefined ? downloads.shift()! : null;
           for (let attempt = 1; attempt <= 2; attempt++) {
+            await yieldToUser(client);
             await pace();
             try {
               if (url !== undefined) await this.downloadFile(client, company, url);
@@ -256,6 +282,7 @@ export class OfflinePrefetcher {
       await Promise.all(Array.from({ length: FILE_WORKERS }, fileWorker));
       while (exports.length > 0 && hub.isOnline()) {
         const d = exports.shift()!;
+        await yieldToUser(client);
         await pace();
         try {
           await this.fetchDownload(client, d);
@@ -370,14 +397,14 @@ export class OfflinePrefetcher {
     if (!url.startsWith(this.apiBase(client))) {
       const answer = await client.get(`/companies/${encodeURIComponent(company)}/files/preview-url`, {
         query: [['url', url]],
-        extras: { offline_bypass: true },
+        extras: { offline_bypass: true, background: true },
       });
       if (!isJsonMap(answer.data) || typeof answer.data.url !== 'string') throw new Error('no signed url');
       address = answer.data.url;
     }
     await client.get(address, {
       responseType: 'bytes',
-      extras: { cache_file: OfflinePrefetcher.fileKeyOf(url), offline_refresh: true },
+      extras: { cache_file: OfflinePrefetcher.fileKeyOf(url), offline_refresh: true, background: true },
       receiveTimeoutMs: LONG_MS,
     });
   }
@@ -386,7 +413,7 @@ export class OfflinePrefetcher {
     await client.get(d.path, {
       query: wire(d.query),
       responseType: 'bytes',
-      extras: { cache_file: d.key, offline_refresh: true },
+      extras: { cache_file: d.key, offline_refresh: true, background: true },
       receiveTimeoutMs: d.timeoutMs,
     });
   }

@@ -35,6 +35,8 @@ export interface UlvoSidebarProps {
   /** Position of the selected entry; outside the list selects none. */
   selected: number;
   onSelect: (position: number) => void;
+  /** The pointer rests on an entry or it takes the focus: what it opens may get ready. */
+  onHint?: (position: number) => void;
   /** Builds the control under the entries, given the expanded flag; called on every render. */
   trailing: (expanded: boolean) => ReactNode;
   brandHeight: number;
@@ -106,6 +108,7 @@ function SidebarEntry({
   expanded,
   flips,
   onSelect,
+  onHint,
 }: {
   item: SidebarItem;
   position: number;
@@ -113,6 +116,7 @@ function SidebarEntry({
   expanded: boolean;
   flips: number;
   onSelect: (position: number) => void;
+  onHint?: (position: number) => void;
 }) {
   const [hover, setHover] = useState(false);
   // A flip moves the entry from under the pointer: start again without hover (and without a tip).
@@ -148,7 +152,11 @@ function SidebarEntry({
       aria-current={selected ? 'page' : undefined}
       data-tour-anchor={item.anchorId}
       onClick={() => onSelect(position)}
-      onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
+      onPointerEnter={(e) => {
+        onHint?.(position);
+        if (e.pointerType === 'mouse') setHover(true);
+      }}
+      onFocus={() => onHint?.(position)}
       onPointerLeave={(e) => {
         endPress();
         if (e.pointerType === 'mouse' || !expanded) setHover(false);
@@ -256,7 +264,7 @@ function DoubleArrow({ left }: { left: boolean }) {
   );
 }
 
-export function UlvoSidebar({ items, selected, onSelect, trailing, brandHeight, brandBadge }: UlvoSidebarProps) {
+export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brandHeight, brandBadge }: UlvoSidebarProps) {
   const prefs = useValue(AppPreferences.state);
   const { width: windowWidth } = useWindowSize();
   const palette = usePalette();
@@ -284,6 +292,7 @@ export function UlvoSidebar({ items, selected, onSelect, trailing, brandHeight, 
               expanded={expanded}
               flips={flips}
               onSelect={onSelect}
+              onHint={onHint}
             />
           ))}
         </div>

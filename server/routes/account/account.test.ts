@@ -18,7 +18,11 @@ async function standIn() {
   const signIn = async (who: 'accountant' | 'secondFactor', deviceId: string) => {
     const account = SEEDED_ACCOUNTS[who];
     const body: Record<string, string> = { email: account.email, password: account.password, device_name: 'web', device_id: deviceId, device_title: 'Chrome on Linux', platform: 'web' };
-    if (who === 'secondFactor') body.totp_code = totpCode(secondFactor.totpSecret, ctx.store.clock.now());
+    if (who === 'secondFactor') {
+      // An authenticator code passes once: each sign-in waits for the next one.
+      ctx.store.clock.advance(30_000);
+      body.totp_code = totpCode(secondFactor.totpSecret, ctx.store.clock.now());
+    }
     const res = await call('POST', '/auth/login', undefined, body);
     expect(res.statusCode).toBe(200);
     return res.json<{ token: string }>().token;

@@ -72,7 +72,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
 
   api.get<{ Params: { key: string } }>('/account/photos/:key', async (request, reply) => {
     for (const photo of photos(store).values()) {
-      if (photo.key === request.params.key) return reply.type(photo.type).header('cache-control', 'private, max-age=86400').send(photo.data);
+      if (photo.key === request.params.key) return reply.type(photo.type).header('cache-control', 'private, no-store').send(photo.data);
     }
     return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
   });

@@ -3,8 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
-import { firmScope } from '../../resources/resource_store.ts';
-import { ownMember } from '../firm/firm_access.ts';
+import { reachOf } from '../../resources/member_reach.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
@@ -36,10 +35,7 @@ const UNDELIVERABLE = /\.(invalid|example|test)$/i;
 
 /** Readers of the firm see the dossier but may not write to its parties. */
 function maySend(a: CompanyAccess): boolean {
-  const firm = ((a.company.firm ?? {}) as { public_token?: string }).public_token ?? '';
-  const member = ownMember(a.res, firmScope(firm), a.auth);
-  const role = String(member?.role ?? a.auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
-  return role !== 'reviewer';
+  return reachOf(a.res, a.auth.user, a.company) === 'write';
 }
 
 const LINK_DAYS = 7;

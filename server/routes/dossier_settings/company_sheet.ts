@@ -1,9 +1,10 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, invalid, sendOnce, text, type Body, type CompanyAccess } from '../../resources/http.ts';
-import { VersionConflict, firmScope } from '../../resources/resource_store.ts';
+import { bodyOf, companyAccess, invalid, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import type { RegisterCompany } from '../../seed/register.ts';
-import { forbidden, ownMember } from '../firm/firm_access.ts';
+import { reachOf } from '../../resources/member_reach.ts';
+import { forbidden } from '../firm/firm_access.ts';
 import { registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
 
 // The register sheet of a dossier: stored beside the dossier (its JSON only shows "company_sheet_at") and
@@ -18,13 +19,7 @@ function sheets(ctx: ServiceContext) {
 
 /** Reviewers read a dossier: in the firm, or on this dossier when it is assigned to them. */
 function mayChange(a: CompanyAccess): boolean {
-  const firm = ((a.company.firm ?? {}) as { public_token?: string }).public_token ?? '';
-  const member = ownMember(a.res, firmScope(firm), a.auth);
-  const role = String(member?.role ?? a.auth.user.firms.find((f) => f.public_token === firm)?.role ?? 'encoder');
-  if (role === 'reviewer') return false;
-  if (role === 'admin' || role === 'manager') return true;
-  const assigned = Array.isArray(member?.companies) ? (member.companies as { public_token?: string; role?: string }[]) : [];
-  return assigned.find((c) => c.public_token === a.company.public_token)?.role !== 'reviewer';
+  return reachOf(a.res, a.auth.user, a.company) === 'write';
 }
 
 /** The dossier's identity fields as the register gives them. */
@@ -66,7 +61,7 @@ export const companySheetRoutes: RouteModule = (api, ctx) => {
       return invalid(reply, { identifier: [text(request, 'required')] });
     const found = registerCompanyOf(identifier);
     if (!found) return reply.code(404).send({ code: 'not_found', message: text(request, 'register_not_found') });
-    const ifMatch = intOf(request.headers['if-match']);
+    const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       // The stand-in's register is local: a refresh and a first application both read it afresh.
       const now = a.res.nowIso();

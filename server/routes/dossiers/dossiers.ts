@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, given, intOf, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey } from '../../resources/http.ts';
-import { VersionConflict, companyScope, resources } from '../../resources/resource_store.ts';
+import { bodyOf, companyAccess, forbiddenAnswer, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
+import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
+import { VersionConflict, companyScope, firmScope, resources } from '../../resources/resource_store.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { accountJson, companyJson, journalCounts, journalJson } from '../../resources/serialize.ts';
 import { requireUser } from '../../session.ts';
@@ -55,11 +56,19 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const firmToken = typeof body.firm === 'string' ? body.firm : (auth.user.firms[0]?.public_token ?? '');
     const firm = auth.user.firms.find((f) => f.public_token === firmToken);
     if (!firm) return notFound(request, reply);
+    // Who only reads, or was deactivated, creates nothing; who reaches only his dossiers is given the new one.
+    const member = memberOf(res, firm.public_token, auth.user);
+    const role = firmRoleOf(member, auth.user, firm.public_token);
+    if (member?.is_active === false || role === 'reviewer') return forbiddenAnswer(request, reply);
     let token = slug(name);
     while (res.list('all', 'companies', (c) => c.public_token === token).length > 0) token = `${slug(name)}-${res.nextId('company-token')}`;
     const fields: Record<string, unknown> = { country_pack: 'BE', vat_regime: 'quarterly', currency: 'EUR', locale: 'fr', source: 'manual', settings: {} };
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) fields[k] = body[k];
     const row = res.create('all', 'companies', { ...fields, name, public_token: token, firm: { public_token: firm.public_token, name: firm.name } }, { userId: auth.user.id });
+    if (member && !reachesAll(member, role)) {
+      const assigned = Array.isArray(member.companies) ? member.companies : [];
+      res.update(firmScope(firm.public_token), 'members', member.id, { companies: [...assigned, { public_token: token, role: 'encoder' }] }, { userId: auth.user.id });
+    }
     // A new dossier is ready to book at once: its country pack's chart, VAT codes and journals, and an open year.
     const scope = companyScope(token);
     const change = { userId: auth.user.id };
@@ -111,7 +120,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
       if (Object.keys(errors).length > 0) return invalid(reply, errors);
       changes.settings = mergeSettings(a.company.settings, changes.settings);
     }
-    const ifMatch = intOf(request.headers['if-match']);
+    const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       try {
         const row = a.res.update('all', 'companies', a.company.id, changes, { userId: a.auth.user.id, baseVersion: ifMatch });

@@ -69,13 +69,45 @@ function reversalOf(a: CompanyAccess, id: number): Row | undefined {
 const cents = (v: unknown): number => Number(Decimal.orZero(v).toCents());
 const money = (c: number | bigint): string => Decimal.fromCents(BigInt(c)).toFixed(2);
 
-function total(e: Row): number {
+function total(e: Readonly<Row>): number {
   return (e.lines as Body[]).reduce((s, l) => s + cents(l.debit), 0);
 }
 
-/** The entries a list request asks for, sorted. */
-function filtered(a: CompanyAccess, q: Record<string, unknown>): Row[] {
-  const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, String(r.number)]));
+type Entry = Readonly<Row>;
+
+/** Collections the entries list reads beside the entries: a change to any of them is a new order. */
+const LIST_READS = ['entries', 'accounts', 'journals', 'third_parties'] as const;
+
+/** The entries of a scope in one list order, each sort key built once (not at every comparison). */
+function ordered(a: CompanyAccess, sort: string, dir: 1 | -1): readonly Entry[] {
+  return a.res.memo(a.scope, LIST_READS, `entries|order|${sort}|${dir}`, () => {
+    const journals = new Map(a.res.view(a.scope, 'journals').map((r) => [r.id, String(r.code)]));
+    const parties = new Map(a.res.view(a.scope, 'third_parties').map((r) => [r.id, String(r.name)]));
+    const partyName = (e: Entry) => (typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '');
+    const key = (e: Entry): string | number => {
+      switch (sort) {
+        case 'number':
+          return e.number as number;
+        case 'label':
+          return String(e.label).toLowerCase();
+        case 'amount':
+          return total(e);
+        case 'journal':
+          return `${journals.get(e.journal_id as number) ?? ''}|${String(e.number).padStart(9, '0')}`;
+        case 'third_party':
+          return partyName(e).toLowerCase();
+        default:
+          return `${e.entry_date as string}|${String(e.id).padStart(9, '0')}`;
+      }
+    };
+    const keyed = a.res.view(a.scope, 'entries').map((e) => ({ e, k: key(e) }));
+    keyed.sort((x, y) => (x.k < y.k ? -1 : x.k > y.k ? 1 : x.e.id - y.e.id) * dir);
+    return keyed.map((x) => x.e);
+  });
+}
+
+/** The entries a list request asks for, sorted; the stored rows themselves, for reading only. */
+function filtered(a: CompanyAccess, q: Record<string, unknown>): readonly Entry[] {
   const num = (k: string) => (q[k] === undefined || q[k] === null || q[k] === '' ? null : Number(q[k]));
   const fy = num('fiscal_year_id');
   const journal = num('journal_id');
@@ -86,12 +118,20 @@ function filtered(a: CompanyAccess, q: Record<string, unknown>): Row[] {
   const to = typeof q.to === 'string' && q.to !== '' ? q.to : null;
   const account = typeof q.account === 'string' && q.account !== '' ? q.account : null;
   const search = typeof q.q === 'string' && q.q.trim() !== '' ? q.q.trim().toLowerCase() : null;
-  const journals = new Map(a.res.list(a.scope, 'journals').map((r) => [r.id, String(r.code)]));
-  const parties = new Map(a.res.list(a.scope, 'third_parties').map((r) => [r.id, String(r.name)]));
-  const partyName = (e: Row) =>
-    typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '';
   const ids = Array.isArray(q.ids) ? new Set(q.ids as number[]) : null;
-  const rows = a.res.list(a.scope, 'entries', (e) => {
+  const sort = typeof q.sort === 'string' ? q.sort : 'entry_date';
+  // Newest first unless the caller asks otherwise.
+  const dir = q.dir === 'asc' ? 1 : -1;
+  const rows = ordered(a, sort, dir);
+  const plain = !ids && journal === null && party === null && min === null && max === null && !from && !to && !account && !search;
+  if (plain && fy === null) return rows;
+  // The year alone is what the entries view asks page after page: kept like the order.
+  if (plain) return a.res.memo(a.scope, LIST_READS, `entries|year|${sort}|${dir}|${fy}`, () => rows.filter((e) => e.fiscal_year_id === fy));
+  const accounts = new Map(a.res.view(a.scope, 'accounts').map((r) => [r.id, String(r.number)]));
+  const journals = new Map(a.res.view(a.scope, 'journals').map((r) => [r.id, String(r.code)]));
+  const parties = new Map(a.res.view(a.scope, 'third_parties').map((r) => [r.id, String(r.name)]));
+  const partyName = (e: Entry) => (typeof e.third_party_id === 'number' ? (parties.get(e.third_party_id) ?? '') : '');
+  return rows.filter((e) => {
     const lines = e.lines as Body[];
     if (ids && !ids.has(e.id)) return false;
     if (fy !== null && e.fiscal_year_id !== fy) return false;
@@ -116,31 +156,6 @@ function filtered(a: CompanyAccess, q: Record<string, unknown>): Row[] {
       return false;
     return true;
   });
-  const sort = typeof q.sort === 'string' ? q.sort : 'entry_date';
-  // Newest first unless the caller asks otherwise.
-  const dir = q.dir === 'asc' ? 1 : -1;
-  const key = (e: Row): string | number => {
-    switch (sort) {
-      case 'number':
-        return e.number as number;
-      case 'label':
-        return String(e.label).toLowerCase();
-      case 'amount':
-        return total(e);
-      case 'journal':
-        return `${journals.get(e.journal_id as number) ?? ''}|${String(e.number).padStart(9, '0')}`;
-      case 'third_party':
-        return partyName(e).toLowerCase();
-      default:
-        return `${e.entry_date as string}|${String(e.id).padStart(9, '0')}`;
-    }
-  };
-  rows.sort((x, y) => {
-    const kx = key(x);
-    const ky = key(y);
-    return (kx < ky ? -1 : kx > ky ? 1 : x.id - y.id) * dir;
-  });
-  return rows;
 }
 
 /** The open fiscal year and unlocked period of a date, or the reason there is none. */

@@ -1,17 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { langOf } from '../../messages.ts';
-import {
-  bodyOf,
-  companyAccess,
-  intOf,
-  notFound,
-  paramsOf,
-  sendOnce,
-  text,
-  type Body,
-  type CompanyAccess,
-} from '../../resources/http.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
@@ -317,7 +307,7 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
     const current = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (id === null || !current) return notFound(request, reply);
     const changes = pick(bodyOf(request));
-    const ifMatch = intOf(request.headers['if-match']);
+    const ifMatch = ifMatchOf(request);
     return sendOnce(a, request, reply, () => {
       const errors = check(a, request, changes, false, current);
       if (errors) return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Firm, FirmMember } from '../../../src/models/users.ts';
 import { HistoryPage, TrashList } from '../../../src/models/history_models.ts';
 import { buildServer } from '../../app.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 
 type J = Record<string, unknown>;
 
-async function demo() {
+async function demo(account?: { email: string; password: string }) {
   const { app } = await buildServer({ clientDir: null });
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
+  const login = account
+    ? await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...account, device_name: 'web' } })
+    : await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } });
   const token = login.json<{ token: string }>().token;
   const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, payload?: J) => {
     const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
@@ -25,13 +28,17 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     expect(firm.companies.length).toBeGreaterThan(1);
     expect((await call('GET', '/firms/fid-lambert')).status).toBe(404);
 
-    const added = await call('POST', '/firms/demo-firm/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['boulangerie-lenoir'] });
+    // The demo never changes the team; a firm's admin does.
+    const refused = await call('POST', '/firms/demo-firm/members', { email: 'new@fidu.test', role: 'encoder' });
+    expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
+    const admin = await demo(SEEDED_ACCOUNTS.accountant);
+    const added = await admin('POST', '/firms/fid-lambert/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['brasserie-du-parc'] });
     expect(added.status).toBe(201);
-    const again = await call('POST', '/firms/demo-firm/members', { email: 'new@fidu.test', role: 'reviewer' });
+    const again = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
     expect(again.status).toBe(200);
     const member = FirmMember.fromJson(again.json());
     expect([member.id, member.role]).toEqual([FirmMember.fromJson(added.json()).id, 'reviewer']);
-    expect((await call('DELETE', `/firms/demo-firm/members/${member.id}`)).status).toBe(204);
+    expect((await admin('DELETE', `/firms/fid-lambert/members/${member.id}`)).status).toBe(204);
   });
 
   it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {

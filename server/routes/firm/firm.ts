@@ -140,6 +140,7 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (!a) return reply;
     const m = member(a, paramsOf(request).member);
     if (!m) return notFound(request, reply);
+    if (!outranks(a, m, null)) return forbidden(request, reply);
     const b = bodyOf(request);
     const role = ROLES.has(String(b.role)) ? String(b.role) : 'encoder';
     const tokens = Array.isArray(b.company_tokens) ? (b.company_tokens as unknown[]).map(String) : [];
@@ -158,7 +159,13 @@ function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       const id = intOf(e.user_id);
       if (id !== null) wanted.set(id, ROLES.has(String(e.role)) ? String(e.role) : 'encoder');
     }
-    for (const m of a.res.list(a.scope, 'members')) {
+    const members = a.res.list(a.scope, 'members');
+    const assignedHere = (m: Row) => ((m.companies ?? []) as { public_token: string; role: string }[]).find((c) => c.public_token === company)?.role;
+    // A manager never changes an admin's assignments: naming one with another role is refused, leaving one out keeps his.
+    const kept = (m: Row) => !outranks(a, m, null);
+    if (members.some((m) => kept(m) && wanted.has(m.id) && assignedHere(m) !== wanted.get(m.id))) return forbidden(request, reply);
+    for (const m of members) {
+      if (kept(m)) continue;
       const others = ((m.companies ?? []) as { public_token: string; role: string }[]).filter((c) => c.public_token !== company);
       const role = wanted.get(m.id);
       const next = role === undefined ? others : [...others, { public_token: company, role }];

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
+import { memberOf } from '../../resources/member_reach.ts';
 import { firmScope, resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import { firmTokens, notFound, paramsOf, text } from '../../resources/http.ts';
 import { requireUser, type Authenticated } from '../../session.ts';
@@ -19,10 +20,8 @@ export function canManage(role: string): boolean {
 }
 
 /** The user's own row in the firm's team: the same person as the account (same id, else same e-mail). */
-export function ownMember(res: ResourceStore, scope: string, auth: Authenticated): Row | null {
-  const members = res.list(scope, 'members');
-  const email = auth.user.email.toLowerCase();
-  return members.find((m) => m.id === auth.user.id) ?? members.find((m) => String(m.email ?? '').toLowerCase() === email) ?? null;
+export function ownMember(res: ResourceStore, firm: string, auth: Authenticated): Row | null {
+  return memberOf(res, firm, auth.user);
 }
 
 export function forbidden(request: FastifyRequest, reply: FastifyReply) {
@@ -43,7 +42,7 @@ export function firmAccess(ctx: ServiceContext, request: FastifyRequest, reply: 
   }
   const res = resources(ctx.store);
   const scope = firmScope(firm);
-  const member = ownMember(res, scope, auth);
+  const member = ownMember(res, firm, auth);
   if (member && member.is_active === false) {
     void forbidden(request, reply);
     return null;

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
+import { demoRefuses } from '../../guard.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { totpCode } from '../../totp.ts';
 
@@ -71,7 +72,8 @@ describe('firm roles in the stand-in', () => {
   const cases = ROUTES.flatMap(([method, url, body, need]) => [
     { who: 'admin' as const, method, url, body, expected: 'ok' },
     { who: 'encoder' as const, method, url, body, expected: need === 'read' ? 'ok' : 'forbidden' },
-    { who: 'outsider' as const, method, url, body, expected: 'hidden' },
+    // The outsider is a demo session: the team is closed to it before anything else.
+    { who: 'outsider' as const, method, url, body, expected: demoRefuses(method, `/v1${url.replace(/\/members\/\d+/, '/members/:member').replace(F, '/firms/:firm').replace(/companies\/[a-z-]+/, 'companies/:company')}`) ? 'demo' : 'hidden' },
   ]);
 
   it.each(cases)('$method $url as $who: $expected', async ({ who, method, url, body, expected }) => {
@@ -80,6 +82,7 @@ describe('firm roles in the stand-in', () => {
     const res = await call(method, url, token, body);
     if (expected === 'ok') expect(res.status).toBeLessThan(300);
     else if (expected === 'forbidden') expect([res.status, res.body.code]).toEqual([403, 'forbidden']);
+    else if (expected === 'demo') expect([res.status, res.body.code]).toEqual([403, 'demo_mode']);
     else expect(res.status).toBe(404);
   });
 
@@ -107,7 +110,8 @@ describe('firm roles in the stand-in', () => {
     expect((me.body.firms as { role: string }[])[0]?.role).toBe('manager');
     expect((await call('PATCH', F, encoder, { name: 'Lambert' })).status).toBe(200);
     expect((await call('PATCH', `${F}/members/2`, admin, { is_active: false })).status).toBe(200);
-    expect((await call('GET', F, encoder)).status).toBe(403);
+    // His only firm shut him out: his session ends at its next request.
+    expect((await call('GET', F, encoder)).status).toBe(401);
   });
 
   it('lets a manager change the team but not give or touch the admin role', async () => {

@@ -9,12 +9,14 @@ import {
   DEMO_SESSION_MAX_AGE_MS,
   digest,
   hashPassword,
+  maySignIn,
   newSecret,
   openSession,
   passwordHasher,
   requireUser,
   sessionExpired,
   sessions,
+  spendTotp,
   type Authenticated,
   userByEmail,
   userById,
@@ -24,6 +26,7 @@ import {
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
 import { sendMail } from '../../mail.ts';
+import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { approvalHold } from './challenges.ts';
 
 type Body = Record<string, unknown>;
@@ -34,6 +37,9 @@ const MAX_FAILURES_PER_ADDRESS = 20;
 const FAILURE_WINDOW_MS = 10 * 60_000;
 const MFA_TOKEN_MS = 5 * 60_000;
 const RESET_TOKEN_MS = 60 * 60_000;
+/** Reset mails sent to one address within the window; more requests get the same answer and no mail. */
+const MAX_RESET_MAILS = 3;
+const RESET_MAIL_WINDOW_MS = 15 * 60_000;
 /** Demo sessions alive at once per client address. */
 const MAX_DEMO_SESSIONS_PER_ADDRESS = 10;
 /** Setting up or replacing a second factor needs a full sign-in of the session this recent. */
@@ -49,6 +55,8 @@ interface Failures {
 interface MfaToken {
   userId: number;
   expiresAt: number;
+  /** Wrong codes given with this token: it ends at the limit. */
+  failures?: number;
 }
 
 interface ResetToken {
@@ -72,9 +80,9 @@ function fieldErrors(reply: FastifyReply, request: FastifyRequest, errors: Recor
 }
 
 /** A second factor: a code of the authenticator app, or an unused recovery code (spent on use). */
-function checkSecondFactor(ctx: ServiceContext, user: UserRow, code: string, secret: string | null): boolean {
+function checkSecondFactor(ctx: ServiceContext, user: UserRow, code: string): boolean {
   const trimmed = code.replace(/\s+/g, '');
-  if (secret && verifyTotp(secret, trimmed, ctx.store.clock.now())) return true;
+  if (spendTotp(ctx.store, user, trimmed)) return true;
   const i = user.recoveryCodes.indexOf(digest(trimmed.toLowerCase()));
   if (i < 0) return false;
   user.recoveryCodes.splice(i, 1);
@@ -98,11 +106,11 @@ export const authRoutes: RouteModule = (api, ctx) => {
   const resetTokens = () => store.table<ResetToken>('reset_tokens');
 
   /** The failures of a key still inside the window (the older ones are dropped). */
-  function recent(key: string): number[] {
+  function recent(key: string, windowMs = FAILURE_WINDOW_MS): number[] {
     const now = store.clock.now();
     const f = failures().get(key);
     if (!f) return [];
-    f.at = f.at.filter((t) => now - t < FAILURE_WINDOW_MS && t <= now);
+    f.at = f.at.filter((t) => now - t < windowMs && t <= now);
     if (f.at.length === 0) failures().delete(key);
     return f.at;
   }
@@ -132,6 +140,18 @@ export const authRoutes: RouteModule = (api, ctx) => {
       .send({ code: 'too_many_requests', message: say(request, 'too_many_attempts').replace('{minutes}', String(minutes)), retry_after: seconds });
   }
 
+  function spendResetLinks(userId: number): void {
+    for (const [key, t] of resetTokens()) if (t.userId === userId) resetTokens().delete(key);
+  }
+
+  /** Counts a reset mail to an address; false once the address had its share of the window. */
+  function resetMailAllowed(email: string): boolean {
+    const key = `reset_mail|${email.toLowerCase()}`;
+    if (recent(key, RESET_MAIL_WINDOW_MS).length >= MAX_RESET_MAILS) return false;
+    fail([key]);
+    return true;
+  }
+
   api.post('/auth/login', async (request, reply) => {
     const body = bodyOf(request);
     const email = str(body, 'email').trim().toLowerCase();
@@ -152,6 +172,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
       fail([accountKey, addressKey]);
       return fieldErrors(reply, request, { email: [say(request, 'credentials')] });
     }
+    if (!maySignIn(store, user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     if (user.totpSecret) {
       const code = str(body, 'totp_code');
       const mfa = str(body, 'mfa_token');
@@ -173,8 +194,13 @@ export const authRoutes: RouteModule = (api, ctx) => {
           return reply.code(422).send({ code: 'mfa_expired', message: say(request, 'challenge_expired') });
         }
       }
-      if (!checkSecondFactor(ctx, user, code, user.totpSecret)) {
+      if (!checkSecondFactor(ctx, user, code)) {
         fail([accountKey, addressKey]);
+        const held = mfa ? mfaTokens().get(digest(mfa)) : undefined;
+        if (held && (held.failures = (held.failures ?? 0) + 1) >= MAX_CODE_FAILURES) {
+          mfaTokens().delete(digest(mfa));
+          return reply.code(422).send({ code: 'mfa_expired', message: say(request, 'challenge_expired') });
+        }
         return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
       }
       if (mfa) mfaTokens().delete(digest(mfa));
@@ -223,22 +249,30 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const body = bodyOf(request);
+    // The current password is guessed no faster here than on the sign-in.
+    const accountKey = `account|${auth.user.email.toLowerCase()}`;
+    const addressKey = `address|${request.ip}`;
+    const wait = Math.max(waitFor(accountKey, MAX_FAILURES), waitFor(addressKey, MAX_FAILURES_PER_ADDRESS));
+    if (wait > 0) return tooMany(request, reply, wait);
     if (!checkPassword(str(body, 'current_password'), auth.user.passwordHash)) {
+      fail([accountKey, addressKey]);
       return fieldErrors(reply, request, { current_password: [say(request, 'password_wrong')] });
     }
     const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
     if (invalid) return fieldErrors(reply, request, invalid);
     auth.user.passwordHash = hashPassword(str(body, 'password'));
     auth.user.mustChangePassword = false;
-    // Every other session of the account ends with the old password.
+    failures().delete(accountKey);
+    // Every other session of the account, and every reset link sent before, ends with the old password.
     for (const [key, s] of sessions(store))
       if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
+    spendResetLinks(auth.user.id);
     return { message: say(request, 'password_changed') };
   });
 
   api.post('/auth/forgot-password', async (request) => {
     const user = userByEmail(store, str(bodyOf(request), 'email'));
-    if (user && !user.isDemo) {
+    if (user && !user.isDemo && resetMailAllowed(user.email)) {
       const token = newSecret(24);
       resetTokens().set(digest(token), { userId: user.id, expiresAt: store.clock.now() + RESET_TOKEN_MS });
       sendMail(store, {
@@ -267,7 +301,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
     if (invalid) return fieldErrors(reply, request, invalid);
     user.passwordHash = hashPassword(str(body, 'password'));
-    resetTokens().delete(digest(str(body, 'token')));
+    // This link and every other one sent to the account are spent.
+    spendResetLinks(user.id);
     for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;
     return { message: say(request, 'reset_done') };
   });
@@ -323,6 +358,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     });
     auth.user.totpSecret = secret;
     auth.user.pendingTotpSecret = null;
+    // A new secret starts its own count of spent codes.
+    delete auth.user.totpUsedStep;
     auth.user.recoveryCodes = codes.map(digest);
     endOtherSessions(auth);
     return { recovery_codes: codes };
@@ -333,7 +370,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     if (
       !auth.user.totpSecret ||
-      !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'), auth.user.totpSecret)
+      !checkSecondFactor(ctx, auth.user, str(bodyOf(request), 'totp_code'))
     ) {
       return reply.code(422).send({ code: 'totp_invalid', message: say(request, 'totp_invalid') });
     }

@@ -91,7 +91,9 @@ describe('stand-in second factors', () => {
     const token = login.json<{ token: string }>().token;
     expect((await send('DELETE', '/auth/totp', {}, token)).statusCode).toBe(422);
     expect((await send('DELETE', '/auth/totp', { totp_code: '123456' }, token)).statusCode).toBe(422);
-    expect((await send('DELETE', '/auth/totp', { totp_code: totpCode(secondFactor.totpSecret, clock.now()) }, token)).statusCode).toBe(204);
+    // The sign-in spent its code: replayed, it is refused; the next one is taken.
+    expect((await send('DELETE', '/auth/totp', { totp_code: totpCode(secondFactor.totpSecret, clock.now()) }, token)).statusCode).toBe(422);
+    expect((await send('DELETE', '/auth/totp', { totp_code: totpCode(secondFactor.totpSecret, clock.now(), 1) }, token)).statusCode).toBe(204);
   });
 
   it('refuses a second factor on a demo session', async () => {

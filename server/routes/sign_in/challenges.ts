@@ -5,9 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { langOf, say } from '../../messages.ts';
 import { sendMail } from '../../mail.ts';
-import { digest, newSecret, openSession, requireUser, userById, userJson, type UserRow } from '../../session.ts';
+import { digest, maySignIn, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
-import { verifyTotp } from '../../totp.ts';
+import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
 
@@ -27,6 +27,8 @@ interface ChallengeRow {
   choices: string[];
   browser: string;
   createdAt: string;
+  /** Wrong codes given for this sign-in: it ends at the limit. */
+  failures?: number;
   /** How the hold was lifted: "email" or "totp" by a code, "device" by a trusted device. */
   approvedBy?: 'email' | 'totp' | 'device';
 }
@@ -220,9 +222,15 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const code = str(body.code).replace(/\s+/g, '');
     const ok =
       str(body.method) === 'totp'
-        ? h.user.totpSecret !== null && verifyTotp(h.user.totpSecret, code, store.clock.now())
+        ? spendTotp(store, h.user, code)
         : h.row.emailCodeDigest !== null && sameDigest(digest(code), h.row.emailCodeDigest);
-    if (!ok)
+    if (!ok) {
+      h.row.failures = (h.row.failures ?? 0) + 1;
+      if (h.row.failures >= MAX_CODE_FAILURES) {
+        h.row.status = 'cancelled';
+        h.row.emailCodeDigest = null;
+        return ended(request, reply);
+      }
       return reply
         .code(422)
         .send({
@@ -230,6 +238,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
           message: text(request, 'code_wrong'),
           errors: { code: [text(request, 'code_wrong')] },
         });
+    }
     h.row.status = 'approved';
     h.row.approvedBy = str(body.method) === 'totp' ? 'totp' : 'email';
     return { status: 'approved' };
@@ -241,6 +250,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
       const h = held(request, reply);
       if (!h) return reply;
       if (h.row.status !== 'approved' || statusOf(store, h.row) !== 'approved') return ended(request, reply);
+      if (!maySignIn(store, h.user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
       h.row.status = 'completed';
       const body = bodyOf(request);
       const token = openSession(store, h.user, {

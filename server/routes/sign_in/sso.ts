@@ -2,11 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { langOf } from '../../messages.ts';
+import { langOf, say } from '../../messages.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { digest, hashPassword, newSecret, openSession, userByEmail, userById, userJson, users, type UserRow } from '../../session.ts';
+import { digest, hashPassword, maySignIn, newSecret, openSession, spendTotp, userByEmail, userById, userJson, users, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
-import { verifyTotp } from '../../totp.ts';
+import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { siblingAccount, type SiblingAccount } from './sibling_accounts.ts';
 
 const TOKEN_MS = 5 * 60_000;
@@ -23,6 +23,8 @@ interface SsoToken {
 interface SsoTicket {
   userId: number;
   expiresAt: number;
+  /** Wrong second-factor codes given with the ticket: it ends at the limit. */
+  failures?: number;
 }
 
 /** The right to create the firm of a sibling-product user who has no account here, from one link. */
@@ -189,6 +191,7 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
         .code(422)
         .send({ code: 'sso_link_required', message: text(request, 'sso_link_required'), email: user.email });
     }
+    if (!maySignIn(store, user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     if (user.totpSecret) {
       const ticket = newSecret(24);
       tickets(store).set(digest(ticket), { userId: user.id, expiresAt: store.clock.now() + TICKET_MS });
@@ -206,7 +209,12 @@ export const ssoRoutes: RouteModule = (api, { store }) => {
       tickets(store).delete(key);
       return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
     }
-    if (!verifyTotp(user.totpSecret, str(body.totp_code).replace(/\s+/g, ''), store.clock.now())) {
+    if (!spendTotp(store, user, str(body.totp_code).replace(/\s+/g, ''))) {
+      held.failures = (held.failures ?? 0) + 1;
+      if (held.failures >= MAX_CODE_FAILURES) {
+        tickets(store).delete(key);
+        return reply.code(422).send({ code: 'sso_invalid', message: text(request, 'sso_invalid') });
+      }
       return reply
         .code(422)
         .send({

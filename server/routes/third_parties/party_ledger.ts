@@ -43,44 +43,52 @@ export interface LedgerLine {
  * lines are left out: the items they bring forward stay listed, open or lettered, in their own year.
  */
 export function partyLines(a: CompanyAccess, partyId: number, fiscalYearId: number | null): LedgerLine[] {
-  const journals = new Map(a.res.list(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
-  const years = a.res.list(a.scope, 'fiscal_years');
-  const out: LedgerLine[] = [];
-  const entries = a.res
-    .list(
-      a.scope,
-      'entries',
-      (e) =>
-        e.status !== 'draft' &&
-        (fiscalYearId === null || e.fiscal_year_id === fiscalYearId) &&
-        !broughtForward(e, years),
-    )
-    .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
-  for (const e of entries) {
-    const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
-    lines.forEach((l, i) => {
-      if (l.third_party_id !== partyId) return;
-      const code = typeof l.reconciliation_code === 'string' && l.reconciliation_code !== '' ? l.reconciliation_code : null;
-      const date = String(e.entry_date ?? '');
-      out.push({
-        line_id: lineIdOf(e.id, i),
-        entry_id: e.id,
-        journal_code: journals.get(e.journal_id as number) ?? '',
-        entry_number: typeof e.number === 'number' ? e.number : 0,
-        document_number: typeof e.reference === 'string' ? e.reference : null,
-        period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
-        entry_date: date,
-        due_date: typeof e.due_date === 'string' ? e.due_date : null,
-        amount: money(cents(l.debit) - cents(l.credit)),
-        reconciliation_code: code,
-        label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
-        reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
-        reminder_sent_at: typeof l.reminder_sent_at === 'string' ? l.reminder_sent_at : null,
-        is_lettered: code !== null,
+  return [...(linesByParty(a, fiscalYearId).get(partyId) ?? [])];
+}
+
+/** Every party's posted lines of a year (or of all years) in one pass, kept until the books change. */
+function linesByParty(a: CompanyAccess, fiscalYearId: number | null): ReadonlyMap<number, readonly LedgerLine[]> {
+  return a.res.memo(a.scope, ['entries', 'journals', 'fiscal_years'], `party-lines|${String(fiscalYearId)}`, () => {
+    const journals = new Map(a.res.view(a.scope, 'journals').map((j) => [j.id, String(j.code ?? '')]));
+    const years = a.res.view(a.scope, 'fiscal_years');
+    const out = new Map<number, LedgerLine[]>();
+    const entries = a.res
+      .view(a.scope, 'entries')
+      .filter(
+        (e) =>
+          e.status !== 'draft' &&
+          (fiscalYearId === null || e.fiscal_year_id === fiscalYearId) &&
+          !broughtForward(e, years),
+      )
+      .sort((x, y) => String(x.entry_date).localeCompare(String(y.entry_date)) || x.id - y.id);
+    for (const e of entries) {
+      const lines = (Array.isArray(e.lines) ? e.lines : []) as Row[];
+      lines.forEach((l, i) => {
+        if (typeof l.third_party_id !== 'number') return;
+        const code = typeof l.reconciliation_code === 'string' && l.reconciliation_code !== '' ? l.reconciliation_code : null;
+        const date = String(e.entry_date ?? '');
+        let mine = out.get(l.third_party_id);
+        if (!mine) out.set(l.third_party_id, (mine = []));
+        mine.push({
+          line_id: lineIdOf(e.id, i),
+          entry_id: e.id,
+          journal_code: journals.get(e.journal_id as number) ?? '',
+          entry_number: typeof e.number === 'number' ? e.number : 0,
+          document_number: typeof e.reference === 'string' ? e.reference : null,
+          period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
+          entry_date: date,
+          due_date: typeof e.due_date === 'string' ? e.due_date : null,
+          amount: money(cents(l.debit) - cents(l.credit)),
+          reconciliation_code: code,
+          label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
+          reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
+          reminder_sent_at: typeof l.reminder_sent_at === 'string' ? l.reminder_sent_at : null,
+          is_lettered: code !== null,
+        });
       });
-    });
-  }
-  return out;
+    }
+    return out;
+  });
 }
 
 /** The ledger answer: the lines the filter keeps, and figures over every line of the party. */

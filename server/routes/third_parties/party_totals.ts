@@ -80,7 +80,9 @@ export const partyTotalsRoutes: RouteModule = (api, ctx) => {
     return {
       mode: raw,
       fiscal_year_id: year.id,
-      ...partyTotals(a.res.list(a.scope, 'entries'), year, id, raw),
+      ...a.res.memo(a.scope, ['entries', 'fiscal_years'], `party-totals|${year.id}|${id}|${raw}|${String(year.starts_on)}|${String(year.ends_on)}`, () =>
+        partyTotals(a.res.view(a.scope, 'entries'), year, id, raw),
+      ),
     };
   });
 };

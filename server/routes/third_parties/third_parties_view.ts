@@ -96,7 +96,7 @@ function money(c: number): string {
 /** The open items of each party of a type that has any, on a date (none: as of now). */
 function openByParty(a: CompanyAccess, type: string, on: string | null): Map<number, OpenItem[]> {
   const out = new Map<number, OpenItem[]>();
-  for (const p of a.res.list(a.scope, 'third_parties', (r) => r.type === type)) {
+  for (const p of a.res.view(a.scope, 'third_parties').filter((r) => r.type === type)) {
     const lines = partyLines(a, p.id, null);
     if (lines.length === 0) continue;
     out.set(p.id, openItemsOf(lines, on, type === 'supplier'));
@@ -122,11 +122,15 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
-    return [...openByParty(a, type, null).entries()].map(([id, open]) => ({
-      third_party_id: id,
-      outstanding: money(open.reduce((s, i) => s + i.cents, 0)),
-      open_items: open.length,
-    }));
+    // Kept per state of the books (and per day, as the open items stand today).
+    const key = `party-balance|${type}|${ctx.store.nowIso().slice(0, 10)}`;
+    return a.res.memo(a.scope, ['entries', 'third_parties', 'journals', 'fiscal_years'], key, () =>
+      [...openByParty(a, type, null).entries()].map(([id, open]) => ({
+        third_party_id: id,
+        outstanding: money(open.reduce((s, i) => s + i.cents, 0)),
+        open_items: open.length,
+      })),
+    );
   });
 
   api.get('/companies/:company/aged-balance/:type', async (request, reply) => {

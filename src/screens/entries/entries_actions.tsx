@@ -14,6 +14,7 @@ import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { UlvoAlertDialog, UlvoDialogIcon } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { openThirdPartyById } from '../../widgets/quick_open.tsx';
@@ -222,7 +223,16 @@ function SelectionBar({
   );
 }
 
-function RecurringButton({ screen, icon = false }: { screen: EntriesScreen; icon?: boolean }) {
+function RecurringButton(props: { screen: EntriesScreen; icon?: boolean }) {
+  if (!RecurringEntriesDialog.show) return null;
+  return (
+    <RequiresWrite>
+      <RecurringOpener {...props} />
+    </RequiresWrite>
+  );
+}
+
+function RecurringOpener({ screen, icon = false }: { screen: EntriesScreen; icon?: boolean }) {
   const show = RecurringEntriesDialog.show;
   if (!show) return null;
   const open = async () => {

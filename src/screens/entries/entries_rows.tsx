@@ -8,6 +8,7 @@ import type { JournalEntry } from '../../models/entries.ts';
 import { QuickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PendingSyncBadge, RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
@@ -66,17 +67,19 @@ export function ReverseButton({ screen, actions, entry }: RowProps) {
   const busy = screen.reversingId === entry.id;
   // A reversal is never queued offline: greyed until the service is in reach.
   return (
-    <RequiresConnection>
-      <button
-        type="button"
-        className="ulvo-btn ulvo-btn--text ulvo-btn--compact entries-reverse"
-        disabled={!canReverse(entry, screen.reversingId)}
-        onClick={() => void actions.reverse(entry)}
-      >
-        {busy ? <EntriesSpinner /> : <EntriesGlyph name="undo" size={16} />}
-        <span>{t('entries.reverse')}</span>
-      </button>
-    </RequiresConnection>
+    <RequiresWrite>
+      <RequiresConnection>
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--text ulvo-btn--compact entries-reverse"
+          disabled={!canReverse(entry, screen.reversingId)}
+          onClick={() => void actions.reverse(entry)}
+        >
+          {busy ? <EntriesSpinner /> : <EntriesGlyph name="undo" size={16} />}
+          <span>{t('entries.reverse')}</span>
+        </button>
+      </RequiresConnection>
+    </RequiresWrite>
   );
 }
 
@@ -562,7 +565,15 @@ export function EntriesList({
   let body: ReactNode;
   if (screen.phone) {
     body = rows.map((e) => (
-      <PhoneRow key={e.id} screen={screen} actions={rowActions} entry={e} live={live} current={false} look={look} />
+      <PhoneRow
+        key={e.id}
+        screen={screen}
+        actions={rowActions}
+        entry={e}
+        live={live}
+        current={false}
+        look={look}
+      />
     ));
   } else {
     body = rows.map((e, i) => (

@@ -24,6 +24,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
+import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { PendingSyncBadge, requiresConnection, useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../../widgets/use_value.ts';
@@ -272,9 +273,11 @@ export function FixedAssetsView({ client, company, afterPosting }: FixedAssetsVi
             <span>{Strings.of('assets.book_period')}</span>
           </button>,
         )}
-        <span title={UlvoShortcuts.tip(Strings.of('assets.new'), 'create')}>
-          <PrimaryButton label={Strings.of('assets.new')} iconNode={<AssetGlyph name="add" size={16} />} onPressed={() => void create()} />
-        </span>
+        <RequiresWrite>
+          <span title={UlvoShortcuts.tip(Strings.of('assets.new'), 'create')}>
+            <PrimaryButton label={Strings.of('assets.new')} iconNode={<AssetGlyph name="add" size={16} />} onPressed={() => void create()} />
+          </span>
+        </RequiresWrite>
       </header>
       <div className="fixed-assets__content">{content}</div>
     </section>

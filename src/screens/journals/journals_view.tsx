@@ -26,6 +26,7 @@ import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulv
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
+import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { showJournalDialog } from './journal_dialog.tsx';
@@ -215,13 +216,15 @@ function JournalsViewBody({ client, company, onChanged }: { client: ApiClient; c
         >
           <UlvoIcon name="refresh" size={20} />
         </button>
-        <span title={UlvoShortcuts.tip(Strings.of('journals.new'), 'create')}>
-          <PrimaryButton
-            iconNode={<JournalsGlyph name="add" size={16} />}
-            label={Strings.of('journals.new')}
-            onPressed={() => void editJournal(null)}
-          />
-        </span>
+        <RequiresWrite>
+          <span title={UlvoShortcuts.tip(Strings.of('journals.new'), 'create')}>
+            <PrimaryButton
+              iconNode={<JournalsGlyph name="add" size={16} />}
+              label={Strings.of('journals.new')}
+              onPressed={() => void editJournal(null)}
+            />
+          </span>
+        </RequiresWrite>
       </header>
       <div className="journals-view__results">
         <LiveResults

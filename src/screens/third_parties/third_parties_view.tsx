@@ -21,6 +21,7 @@ import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { PeppolMark } from '../../widgets/peppol_marks.tsx';
 import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
 import { dateInZone } from '../../util/plain_date.ts';
@@ -157,9 +158,11 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
           <div className="tp-header tp-header--phone">
             <div className="tp-header__row">
               <h2 className="tp-title">{t('third_parties.title')}</h2>
-              <button type="button" className="ulvo-btn" aria-label={newLabel} title={newLabel} onClick={() => void create()}>
-                <ShellGlyph name="addCircle" size={18} />
-              </button>
+              <RequiresWrite>
+                <button type="button" className="ulvo-btn" aria-label={newLabel} title={newLabel} onClick={() => void create()}>
+                  <ShellGlyph name="addCircle" size={18} />
+                </button>
+              </RequiresWrite>
               <PhoneMenu controller={controller} onExport={exportCsv} onDelete={deleteParties} onPeppol={checkPeppol} />
             </div>
             {typeSwitch}
@@ -206,7 +209,9 @@ export function ThirdPartiesView({ client, company }: { client: ApiClient; compa
                   {peppolLabel(s.peppolRunning, s.peppolDone, s.peppolTotal)}
                 </button>
               </RequiresConnection>
-              <PrimaryButton label={newLabel} iconNode={<ShellGlyph name="addCircle" size={16} />} onPressed={() => void create()} />
+              <RequiresWrite>
+                <PrimaryButton label={newLabel} iconNode={<ShellGlyph name="addCircle" size={16} />} onPressed={() => void create()} />
+              </RequiresWrite>
             </div>
             {!s.showAged && <FilterRow controller={controller} onManage={() => void manageCategories()} />}
           </>

@@ -11,18 +11,25 @@ import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import type { ShortcutActions } from '../../shortcuts/ulvo_shortcuts.ts';
 import { useNavigator, useRoute } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { DossierAccess, ReadOnlyBanner, ReadOnlyNotice, readsOnly } from '../../widgets/dossier_access.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { CompanyLayout } from './company_screen_layout.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { CompanyScreenController, FORMER_VIEWS, viewKey } from './company_screen_controller.ts';
+import {
+  CompanyScreenController,
+  FORMER_VIEWS,
+  WRITE_ONLY_VIEWS,
+  viewKey,
+} from './company_screen_controller.ts';
 import { FormerBanner, FormerNotice } from './company_screen_parts.tsx';
 import {
   CompanyViewId,
   CompanyViewRegistry,
   VIEW_SHORTCUTS,
   builtViews,
+  preloadViewsWhenIdle,
   viewBuilder,
   viewOrder,
   type CompanyViewContext,
@@ -95,7 +102,9 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         // The review belongs to the documents family: loaded on demand.
         openImportReview: async (company, draft) => {
           const { reopenDockedReview } = await import('../import_review/review_opener.ts');
-          return reopenDockedReview(ctx, client, company, draft, (message) => UlvoSnackBar.show(message, 'error', 8000));
+          return reopenDockedReview(ctx, client, company, draft, (message) =>
+            UlvoSnackBar.show(message, 'error', 8000),
+          );
         },
       }),
   );
@@ -104,6 +113,13 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
 
   const switchCompany = () => navigator.popToFirst();
   const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));
+  // Once the workspace shows, the other views' code is fetched in idle time: later openings draw at once.
+  const shown = st.company !== null;
+  const listedKey = listed.join(',');
+  useEffect(() => {
+    if (!shown) return;
+    return preloadViewsWhenIdle(listedKey.split(',').map(Number));
+  }, [shown, listedKey]);
   // A shortcut to a view the dossier does not list (not built, or not offered) is not bound.
   const shortcutActions: ShortcutActions = {
     ...Object.fromEntries(
@@ -168,6 +184,9 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
     const id = listed.includes(asked) ? asked : (fallback ?? asked);
     const builder = viewBuilder(id);
     const restricted = former !== null && !FORMER_VIEWS.includes(id);
+    // A reviewer reads every view; the hand-entry views, which only write, say why they stay empty.
+    const readOnly = readsOnly(client.currentUser, company);
+    const writing = readOnly && WRITE_ONLY_VIEWS.includes(id);
     const base = viewKey(id, st.revision, fiscalYear.id);
     const frame: CompanyFrame = {
       company,
@@ -184,9 +203,15 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
       },
       view: {
         key: id === CompanyViewId.cloud ? `cloud-${st.cloudQuery ?? ''}-${base}` : base,
-        node: restricted ? <FormerNotice /> : builder ? builder(viewCtx) : null,
+        node: restricted ? (
+          <FormerNotice />
+        ) : writing ? (
+          <ReadOnlyNotice />
+        ) : (
+          <DossierAccess readOnly={readOnly}>{builder ? builder(viewCtx) : null}</DossierAccess>
+        ),
       },
-      banner: former ? <FormerBanner access={former} /> : null,
+      banner: former ? <FormerBanner access={former} /> : readOnly ? <ReadOnlyBanner /> : null,
     };
     page = <CompanyLayout frame={frame} client={client} phone={phone} />;
   }

@@ -17,7 +17,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { CompanyViewId, helpPathOf, usesSiblingProduct } from './company_views.ts';
+import { CompanyViewId, helpPathOf, preloadView, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
 export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
@@ -75,6 +75,9 @@ export interface CompanyScreenState {
 
 /** Views a former firm keeps: the entries and the documents of before the transfer. */
 export const FORMER_VIEWS: readonly number[] = [CompanyViewId.entries, CompanyViewId.documents];
+
+/** The views that only write: a user who only reads the dossier sees why they are empty. */
+export const WRITE_ONLY_VIEWS: readonly number[] = [CompanyViewId.invoice, CompanyViewId.misc];
 
 /** This dossier's entry of the former-firm accesses answer, if any. */
 export function formerAccessOf(answer: unknown, token: string): Readonly<Record<string, unknown>> | null {
@@ -156,6 +159,8 @@ export class CompanyScreenController {
     this.s.dock.registerRestorer(CUSTOMER_INVOICE_KIND, this.restoreCustomerInvoice);
     this.s.dock.registerRestorer(IMPORT_REVIEW_SHEET_KIND, this.restoreImportReview);
     const leaveOffline = workspaceOpened(this.token);
+    // The first view's code loads beside the dossier's own request, not after it.
+    preloadView(this.value.tab);
     void this.load();
     this.s.afterFrame(() => void this.loadFormer());
     return () => {
@@ -276,6 +281,7 @@ export class CompanyScreenController {
 
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
+    preloadView(id);
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();
     this.patch({ tab: id });

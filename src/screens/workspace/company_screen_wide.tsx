@@ -12,7 +12,7 @@ import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
-import { viewInfo } from './company_views.ts';
+import { preloadView, viewInfo } from './company_views.ts';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 
 function HelpIcon() {
@@ -49,6 +49,10 @@ export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
       onSelect={(i) => {
         const id = listed[i];
         if (id !== undefined) frame.selectTab(id);
+      }}
+      onHint={(i) => {
+        const id = listed[i];
+        if (id !== undefined) preloadView(id);
       }}
       trailing={() => null}
       brandHeight={56}

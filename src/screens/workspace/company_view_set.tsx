@@ -1,12 +1,13 @@
 // The workspace views that are built, each registered once under its fixed id. Start-up registers them
 // all (the dossier list, the palette and the shortcuts offer only built views); each view's code loads
-// when it is first shown, one chunk per view: add a view as one `lazyView` line and its registration.
+// ahead of its first showing (in idle time, or on a hover of its entry), one chunk per view: add a view
+// as one `lazyView` line, its registration and its preload.
 import { useApi } from '../../api.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
-import { CompanyViewId, registerCompanyView, viewBuilder, type CompanyViewContext } from './company_views.ts';
+import { CompanyViewId, registerCompanyView, registerViewPreload, viewBuilder, type CompanyViewContext } from './company_views.ts';
 const TrialBalanceView = lazyView(() => import('../trial_balance/trial_balance_view.tsx'), 'TrialBalanceView');
 const InvoiceEntryInWorkspace = lazyView(() => import('../entries/invoice_entry_view.tsx'), 'InvoiceEntryInWorkspace');
 const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), 'MiscEntryView');
@@ -139,3 +140,24 @@ function PeppolInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.peppol, (ctx) => <PeppolInWorkspace ctx={ctx} />);
+
+// Each view's code, fetched ahead of its first showing.
+for (const [id, view] of [
+  [CompanyViewId.invoice, InvoiceEntryInWorkspace],
+  [CompanyViewId.settings, CompanySettingsView],
+  [CompanyViewId.balance, TrialBalanceView],
+  [CompanyViewId.misc, MiscEntryView],
+  [CompanyViewId.entries, EntriesView],
+  [CompanyViewId.vat, VatView],
+  [CompanyViewId.fixedAssets, FixedAssetsView],
+  [CompanyViewId.thirdParties, ThirdPartiesView],
+  [CompanyViewId.drafts, DraftsView],
+  [CompanyViewId.bank, BankView],
+  [CompanyViewId.dashboard, DashboardView],
+  [CompanyViewId.documents, DocumentsView],
+  [CompanyViewId.annualAccounts, AnnualAccountsView],
+  [CompanyViewId.peppol, PeppolView],
+  [CompanyViewId.journals, JournalsView],
+] as const) {
+  registerViewPreload(id, view.preload);
+}

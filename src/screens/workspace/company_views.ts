@@ -236,6 +236,42 @@ export function builtViews(order: readonly number[]): number[] {
   return order.filter((id) => builders.has(id));
 }
 
+const preloads = new Map<number, () => void>();
+
+/** How a view's code is fetched ahead of its first showing (views whose code is in the start-up bundle have none). */
+export function registerViewPreload(id: number, preload: () => void): void {
+  preloads.set(id, preload);
+}
+
+/** Starts loading a view's code (a hover or focus on its entry, a selection): once per view. */
+export function preloadView(id: number): void {
+  preloads.get(id)?.();
+}
+
+/** Starts loading the code of every listed view, one after another in idle time, so later openings draw at once. */
+export function preloadViewsWhenIdle(ids: readonly number[]): () => void {
+  const queue = [...ids];
+  const idle =
+    typeof window.requestIdleCallback === 'function'
+      ? (f: () => void) => {
+          const h = window.requestIdleCallback(f, { timeout: 2000 });
+          return () => window.cancelIdleCallback(h);
+        }
+      : (f: () => void) => {
+          const h = window.setTimeout(f, 50);
+          return () => window.clearTimeout(h);
+        };
+  let cancel: (() => void) | null = null;
+  const next = () => {
+    const id = queue.shift();
+    if (id === undefined) return;
+    preloadView(id);
+    cancel = idle(next);
+  };
+  cancel = idle(next);
+  return () => cancel?.();
+}
+
 let registryRevision = 0;
 registryListeners.add(() => {
   registryRevision++;

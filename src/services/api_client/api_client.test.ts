@@ -274,6 +274,29 @@ describe('call: failures to ApiException', () => {
   });
 });
 
+describe('unreadable answers', () => {
+  it.each([
+    ['a cut JSON body', { status: 200, bytes: new TextEncoder().encode('{"data":[{"id":1,"na'), headers: { 'content-type': 'application/json' } }],
+    ['a body that is not JSON at all', { status: 200, bytes: new TextEncoder().encode('<html>proxy</html>'), headers: { 'content-type': 'application/json; charset=utf-8' } }],
+  ])('%s fails in the interface language, not the parser’s', async (_, answer) => {
+    await AppLocale.set('en', { user: true });
+    const { client, transport } = await testClient({ token: 'tok' });
+    transport.enqueue(answer as FakeAnswer);
+    const e = (await client.call(() => client.http.get('/x'), (d) => d).catch((x: unknown) => x)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect([e.code, e.message]).toEqual(['unreadable_answer', "The service's answer could not be read."]);
+  });
+
+  it('a record the answer cannot give keeps its type and shows the same text', async () => {
+    await AppLocale.set('fr', { user: true });
+    const { client, transport } = await testClient({ token: 'tok' });
+    transport.enqueue({ status: 200, json: { token: 't', user: 'nope' } });
+    const e = (await client.login('a@b', 'pw').catch((x: unknown) => x)) as Error;
+    expect(e).toBeInstanceOf(TypeError);
+    expect(e.message).toBe('La réponse du service n’a pas pu être lue.');
+  });
+});
+
 describe('rate-limit retry', () => {
   it('waits as asked plus the spread, repeats twice, then lets the third 429 through', async () => {
     vi.useFakeTimers();

@@ -1,6 +1,7 @@
 import { BuildConfig } from '../../build_config.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
+import { RecordError } from '../../models/json_readers.ts';
 import { DownloadedFile } from '../../models/paged_result.ts';
 import type { CurrentUser } from '../../models/users.ts';
 import { OfflineException } from '../../offline/offline_exception.ts';
@@ -16,7 +17,7 @@ import * as auth from './api_client_auth.ts';
 import type { ApiClientCore } from './api_client_core.ts';
 import { endDemoSession, exitDemo, initDemo, noteApiError, startDemo } from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
-import { HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
+import { GARBLED_JSON, HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
 import { withMutationId } from './http/mutation_id.ts';
 import { HttpFailure, type HttpResponse, type Query, type RequestOptions } from './http/request.ts';
 import type { Transport } from './http/transport.ts';
@@ -318,7 +319,17 @@ export class ApiClient implements ApiClientCore {
       if (e instanceof HttpFailure) throw await this.mapFailure(e);
       throw e;
     }
-    return parse(response.data, response);
+    // A cut or garbled JSON answer arrives as its text: said in the user's language, never the parser's.
+    if (response.extras[GARBLED_JSON] === true) {
+      throw new ApiException(Strings.of('error.answer_unreadable'), { status: response.status, code: 'unreadable_answer' });
+    }
+    try {
+      return await parse(response.data, response);
+    } catch (e) {
+      // A record the answer cannot give keeps its type for the code, and shows a text the user can read.
+      if (e instanceof RecordError || e instanceof SyntaxError || e instanceof TypeError) e.message = Strings.of('error.answer_unreadable');
+      throw e;
+    }
   }
 
   private async mapFailure(failure: HttpFailure): Promise<ApiException> {

@@ -141,8 +141,40 @@ export class HttpClient {
     return this.ownAddress(url);
   }
 
+  private foreground = 0;
+  private foregroundEnded = 0;
+
+  /** Requests in flight other than those marked with the extra "background" (the offline download's). */
+  get foregroundInFlight(): number {
+    return this.foreground;
+  }
+
+  /** When the last such request ended, on the monotonic clock (`performance.now()`); 0 before any. */
+  get foregroundEndedAt(): number {
+    return this.foregroundEnded;
+  }
+
   /** Builds the request from the defaults as they are now, then runs it through the chain. */
   request(init: RequestInit): Promise<HttpResponse> {
+    if (init.extras?.background === true) return this.start(init);
+    this.foreground++;
+    const done = () => {
+      this.foreground--;
+      this.foregroundEnded = performance.now();
+    };
+    return this.start(init).then(
+      (r) => {
+        done();
+        return r;
+      },
+      (e: unknown) => {
+        done();
+        throw e;
+      },
+    );
+  }
+
+  private start(init: RequestInit): Promise<HttpResponse> {
     let options: RequestOptions;
     try {
       options = this.options(init);
@@ -274,26 +306,35 @@ export class HttpClient {
         throw new HttpFailure(e.kind, options, { error: e, message: e.message });
       throw new HttpFailure('unknown', options, { error: e });
     }
-    const response = new HttpResponse(
-      options,
-      raw.status,
-      new ResponseHeaders(raw.headers),
-      options.responseType === 'bytes' ? raw.body : decodeBody(raw.body),
-    );
+    const answered = new ResponseHeaders(raw.headers);
+    const bytes = options.responseType === 'bytes';
+    const decoded = bytes ? { value: raw.body as unknown, json: true } : readBody(raw.body);
+    const data = decoded.value;
+    // A body said to be JSON that does not parse (cut or garbled) is marked, so it is never taken as text.
+    const garbled = !decoded.json && /\bjson\b/i.test(answered.get('content-type') ?? '');
+    const response = new HttpResponse(options, raw.status, answered, data, garbled ? { [GARBLED_JSON]: true } : {});
     if (raw.status < 200 || raw.status >= 300) throw new HttpFailure('badResponse', options, { response });
     return response;
   }
 }
 
-/** JSON when the body parses, else its text; null when empty. */
-export function decodeBody(bytes: Uint8Array): unknown {
-  if (bytes.length === 0) return null;
+/** The extra of an answer whose body is said to be JSON and does not parse. */
+export const GARBLED_JSON = 'garbled_json';
+
+/** The body as `decodeBody` gives it, and whether it was JSON (an empty body counts as such). */
+function readBody(bytes: Uint8Array): { value: unknown; json: boolean } {
+  if (bytes.length === 0) return { value: null, json: true };
   const text = new TextDecoder().decode(bytes);
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown, json: true };
   } catch {
-    return text;
+    return { value: text, json: false };
   }
+}
+
+/** JSON when the body parses, else its text; null when empty. */
+export function decodeBody(bytes: Uint8Array): unknown {
+  return readBody(bytes).value;
 }
 
 /** A byte body as JSON: null when it is not UTF-8 JSON. */

@@ -1,0 +1,48 @@
+// Test-only pages of the stand-in, registered in control mode alone: their scripts are bundled from the
+// sources on first request, so the client build never contains them.
+import type { FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+
+const EXPORT_FIXTURES = resolve('e2e/pages/export_fixtures.ts');
+
+const PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Export fixtures</title></head>
+<body>
+<main>
+<h1>Export fixtures</h1>
+<p id="status" role="status">…</p>
+<button type="button" id="csv">CSV</button>
+<button type="button" id="xlsx">XLSX</button>
+<button type="button" id="pdf">PDF</button>
+</main>
+<script type="module" src="/__control/export-fixtures.js"></script>
+</body></html>`;
+
+let bundle: Promise<string> | null = null;
+
+async function bundleOf(entry: string): Promise<string> {
+  const { build } = await import('vite');
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'page' } },
+  });
+  const first = Array.isArray(out) ? out[0] : out;
+  if (!first || !('output' in first)) throw new Error('no bundle');
+  const chunk = first.output.find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('no chunk');
+  return chunk.code;
+}
+
+export function registerDevPages(app: FastifyInstance): void {
+  app.get('/__control/export-fixtures', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(PAGE),
+  );
+  app.get('/__control/export-fixtures.js', async (_request, reply) => {
+    bundle ??= bundleOf(EXPORT_FIXTURES).catch((e: unknown) => {
+      bundle = null;
+      throw e;
+    });
+    return reply.type('text/javascript; charset=utf-8').send(await bundle);
+  });
+}

@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from '../app.ts';
+import { routeModules } from '../routes/index.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { users } from '../session.ts';
+import { firmScope, resources } from './resource_store.ts';
+
+type Route = { method: string; url: string };
+
+/** Every route the stand-in registers, read by running the route modules against a recorder. */
+function allRoutes(service: StandIn): Route[] {
+  const out: Route[] = [];
+  const recorder: unknown = new Proxy(
+    {},
+    {
+      get: (_t, key) => {
+        if (key === 'register') return (fn: (scoped: unknown) => unknown) => void fn(recorder);
+        if (typeof key === 'string' && ['get', 'post', 'put', 'patch', 'delete'].includes(key))
+          return (url: string) => void out.push({ method: key.toUpperCase(), url });
+        return () => undefined;
+      },
+    },
+  );
+  for (const register of routeModules) register(recorder as FastifyInstance, service.ctx);
+  return out;
+}
+
+/** Routes opened by a signed address instead of a session: the signature is their access. */
+const SIGNED = new Set(['/companies/:company/drafts/:draft/pdf']);
+
+const dossierRoutes = () => allRoutes(service).filter((r) => r.url.startsWith('/companies/:company') && !SIGNED.has(r.url));
+
+const KEPT = 'brasserie-du-parc';
+const UNASSIGNED = 'transports-dubois';
+const MARC = 2;
+
+let service: StandIn;
+
+const pathOf = (url: string, company: string) =>
+  url.replace(':company', company).replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
+
+async function call(method: string, url: string, token: string) {
+  const res = await service.app.inject({
+    method: method as 'GET',
+    url: `/v1${url}`,
+    headers: { authorization: `Bearer ${token}`, 'accept-language': 'en' },
+    ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
+  });
+  return { status: res.statusCode, code: res.body.startsWith('{') ? (res.json<{ code?: string }>().code ?? null) : null };
+}
+
+/** Marc, a member of the Lambert firm, signed in with his password alone, his team row changed first. */
+async function marcAs(changes: Record<string, unknown>): Promise<string> {
+  const marc = users(service.ctx.store).get(String(MARC));
+  if (marc) marc.totpSecret = null;
+  resources(service.ctx.store).update(firmScope('fid-lambert'), 'members', MARC, changes);
+  const res = await service.app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password },
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json<{ token: string }>().token;
+}
+
+beforeEach(async () => {
+  service ??= await buildServer({ clientDir: null });
+  service.ctx.store.reset();
+});
+
+describe("a member's reach over every dossier route", () => {
+  it('finds the dossier families to check', () => {
+    const dossier = allRoutes(service).filter((r) => r.url.includes(':company') && r.url.startsWith('/companies/'));
+    expect(dossier.filter((r) => r.method !== 'GET').length).toBeGreaterThan(60);
+  });
+
+  it('lets a reviewer read every dossier route and refuses every write with "forbidden"', async () => {
+    const token = await marcAs({ role: 'reviewer' });
+    const routes = dossierRoutes();
+    const wrong: string[] = [];
+    for (const r of routes) {
+      const got = await call(r.method, pathOf(r.url, KEPT), token);
+      const reading = r.method === 'GET' || /\/export(-zip)?$/.test(r.url);
+      // A read may meet other refusals of its own (a draft without a mandate), never the role's.
+      const ok = reading ? got.status !== 401 && got.code !== 'forbidden' : got.status === 403 && got.code === 'forbidden';
+      if (!ok) wrong.push(`${r.method} ${r.url} → ${got.status} ${got.code ?? ''}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('hides the dossiers not assigned to a member: absent from the list, 404 on every route', async () => {
+    const token = await marcAs({ role: 'encoder' });
+    const list = await service.app.inject({ method: 'GET', url: '/v1/companies', headers: { authorization: `Bearer ${token}` } });
+    expect(list.json<{ public_token: string }[]>().map((c) => c.public_token)).toEqual([KEPT]);
+    const wrong: string[] = [];
+    for (const r of dossierRoutes()) {
+      const got = await call(r.method, pathOf(r.url, UNASSIGNED), token);
+      if (got.status !== 404) wrong.push(`${r.method} ${r.url} → ${got.status}`);
+    }
+    expect(wrong).toEqual([]);
+    // The assigned one is his to write.
+    expect((await call('PATCH', `/companies/${KEPT}/third-parties/1`, token)).status).not.toBe(403);
+  });
+
+  it('refuses a member deactivated in the firm on its dossiers, while another firm keeps him', async () => {
+    const marc = users(service.ctx.store).get(String(MARC));
+    marc?.firms.push({ public_token: 'demo-firm', name: 'Fiduciaire Démo', role: 'encoder' });
+    resources(service.ctx.store).seed(firmScope('demo-firm'), 'members', {
+      id: MARC, name: 'Marc', email: SEEDED_ACCOUNTS.secondFactor.email, role: 'encoder', is_active: true, companies: [{ public_token: 'boulangerie-lenoir', role: 'encoder' }],
+    });
+    const token = await marcAs({ is_active: false });
+    for (const [method, url] of [['GET', `/companies/${KEPT}`], ['GET', `/companies/${KEPT}/entries`], ['POST', `/companies/${KEPT}/sync/push`], ['GET', '/firms/fid-lambert']]) {
+      expect([method, url, (await call(method as string, url as string, token)).status]).toEqual([method, url, 403]);
+    }
+    expect((await call('GET', '/companies/boulangerie-lenoir', token)).status).toBe(200);
+  });
+
+  it('ends the session of a member deactivated by his only firm, and refuses his next sign-in', async () => {
+    const token = await marcAs({});
+    const admin = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+    });
+    const claire = admin.json<{ token: string }>().token;
+    expect((await call('GET', `/companies/${KEPT}`, token)).status).toBe(200);
+    await service.app.inject({ method: 'PATCH', url: `/v1/firms/fid-lambert/members/${MARC}`, headers: { authorization: `Bearer ${claire}` }, payload: { is_active: false } });
+    expect((await call('GET', `/companies/${KEPT}`, token)).status).toBe(401);
+    expect((await call('GET', '/auth/me', token)).status).toBe(401);
+    const again = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password },
+    });
+    expect([again.statusCode, again.json<{ code: string }>().code]).toEqual([403, 'account_inactive']);
+  });
+
+  it("keeps a manager's hands off an admin's assignments", async () => {
+    const res = resources(service.ctx.store);
+    res.update(firmScope('fid-lambert'), 'members', MARC, { role: 'manager' });
+    const token = await marcAs({});
+    const put = (url: string, payload: object) =>
+      service.app.inject({ method: 'PUT', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` }, payload });
+    expect((await put('/firms/fid-lambert/members/1/companies', { company_tokens: [], role: 'encoder' })).statusCode).toBe(403);
+    expect((await put(`/firms/fid-lambert/companies/${KEPT}/members`, { members: [{ user_id: 1, role: 'reviewer' }] })).statusCode).toBe(403);
+    // Leaving the admin out keeps his assignment; the others change.
+    expect((await put(`/firms/fid-lambert/companies/${KEPT}/members`, { members: [{ user_id: 104, role: 'encoder' }] })).statusCode).toBe(200);
+    const admin = res.get(firmScope('fid-lambert'), 'members', 1);
+    expect((admin?.companies as { public_token: string }[]).map((c) => c.public_token)).toContain(KEPT);
+    expect((await put('/firms/fid-lambert/members/104/companies', { company_tokens: [KEPT], role: 'encoder' })).statusCode).toBe(200);
+  });
+});
+
+describe('a new dossier', () => {
+  it('is given to the encoder who creates it, and refused to a reviewer', async () => {
+    const encoder = await marcAs({ role: 'encoder' });
+    const create = (token: string) =>
+      service.app.inject({ method: 'POST', url: '/v1/companies', headers: { authorization: `Bearer ${token}` }, payload: { name: 'Atelier Neuf', firm: 'fid-lambert' } });
+    const made = await create(encoder);
+    expect(made.statusCode).toBe(201);
+    const token = made.json<{ public_token: string }>().public_token;
+    expect((await call('GET', `/companies/${token}`, encoder)).status).toBe(200);
+    const reviewer = await marcAs({ role: 'reviewer' });
+    expect((await create(reviewer)).statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,241 @@
+// Device PDFs: A4 pages paginated by estimated heights, then framed with a header (the dossier and the
+// report) and a footer (origin, status, fingerprint, page count) once the page count is known.
+import { pdfSafe, type ExportFormats } from './formats.ts';
+import type { ExportText } from './export_text.ts';
+import { PdfLayoutDocument, stack, text, type Block, type Run } from './pdf_layout.ts';
+import { DARK_SLATE, INK, MM, PdfTables, RULE_GREY, SLATE, type EstimatedBlock } from './pdf_tables.ts';
+import type { Report } from './report.ts';
+
+export interface PdfIdentity {
+  readonly name: string;
+  readonly legalForm: string | null;
+  readonly address: string;
+  readonly enterpriseNumber: string;
+  readonly vatNumber: string | null;
+  readonly register: string;
+  readonly currency: string;
+}
+
+export interface PdfMeta {
+  readonly identity: PdfIdentity;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly fiscalYear: string | null;
+  readonly period: string | null;
+  readonly origin: string;
+  readonly firm: string | null;
+  readonly isFinal: boolean;
+  /** 64 hexadecimal digits. */
+  readonly fingerprint: string;
+  readonly device: string;
+}
+
+const PORTRAIT = { width: 210 * MM, height: 297 * MM };
+const MARGINS: [number, number, number, number] = [10 * MM, 8 * MM, 10 * MM, 7 * MM];
+const HEADER = 19 * MM;
+const FOOTER = 10 * MM;
+const GAP = 2 * MM;
+
+export class PdfRenderer {
+  _usable = PORTRAIT.width - 20 * MM;
+  _capacity = PORTRAIT.height - 48 * MM;
+
+  constructor(
+    private readonly formats: ExportFormats,
+    private readonly texts: ExportText,
+  ) {}
+
+  async build(report: Report, meta: PdfMeta, yieldFn: () => Promise<void>): Promise<Uint8Array> {
+    const landscape = report.orientation === 'L';
+    const page = landscape ? { width: PORTRAIT.height, height: PORTRAIT.width } : PORTRAIT;
+    this._usable = page.width - 20 * MM;
+    this._capacity = page.height - 48 * MM;
+    const tables = new PdfTables(this.formats, this.texts, this._usable);
+
+    const pages: Block[][] = [];
+    let current: Block[] = [];
+    let used = 0;
+    const flow = {
+      remaining: () => this._capacity - used,
+      put: (block: Block, height: number) => {
+        current.push(block);
+        used += height;
+      },
+      pageBreak: () => {
+        if (current.length === 0) return;
+        pages.push(current);
+        current = [];
+        used = 0;
+      },
+    };
+    for (let i = 0; i < report.sections.length; i++) {
+      const section = report.sections[i]!;
+      if (section.pageBreak) flow.pageBreak();
+      if (section.kind === 'table') {
+        await tables._table(section, report.amountStyle, flow, yieldFn);
+      } else {
+        for (const b of tables._blocks(section))
+          this.place(
+            flow,
+            b,
+            () => current.length > 0,
+            () => used,
+          );
+        flow.put({ kind: 'box', height: 3 * MM }, 3 * MM);
+      }
+      if (i % 2 === 1) await yieldFn();
+    }
+    if (pages.length === 0 && current.length === 0) {
+      current.push({
+        kind: 'box',
+        padding: [0, 10 * MM, 0, 0],
+        child: text(pdfSafe(this.texts.call('no_data')), { size: 9, color: SLATE, align: 'center' }),
+      });
+    }
+    if (current.length > 0) pages.push(current);
+
+    const doc = await PdfLayoutDocument.create({
+      title: `${meta.title} · ${meta.identity.name}`,
+      author: meta.origin,
+      creator: 'Ulvotallo',
+      subject: `SHA-256 ${meta.fingerprint}`,
+    });
+    const options = {
+      orientation: landscape ? ('landscape' as const) : ('portrait' as const),
+      margins: MARGINS,
+    };
+    for (let n = 1; n <= pages.length; n++) {
+      doc.addPage(options, this.frame(meta, pages[n - 1]!, n, pages.length));
+      if (n % 20 === 0) await yieldFn();
+    }
+    await yieldFn();
+    return doc.save();
+  }
+
+  /** A block that does not fit the rest of a page that holds something opens the next page. */
+  private place(
+    flow: { put(b: Block, h: number): void; pageBreak(): void },
+    b: EstimatedBlock,
+    holds: () => boolean,
+    used: () => number,
+  ) {
+    if (used() + b.height > this._capacity && holds()) flow.pageBreak();
+    flow.put(b.block, b.height);
+  }
+
+  private frame(meta: PdfMeta, blocks: readonly Block[], n: number, count: number): Block {
+    return stack([
+      { kind: 'box', height: HEADER, child: this._header(meta) },
+      { kind: 'box', height: GAP },
+      { kind: 'box', height: this._capacity, clip: true, child: stack(blocks) },
+      { kind: 'box', height: GAP },
+      { kind: 'box', height: FOOTER, child: this._footer(meta, n, count) },
+    ]);
+  }
+
+  _header(meta: PdfMeta): Block {
+    const id = meta.identity;
+    const say = (key: string, args?: Readonly<Record<string, unknown>>) => pdfSafe(this.texts.call(key, args));
+    const legal = id.legalForm?.trim() ?? '';
+    const showLegal = legal !== '' && !id.name.trim().toLowerCase().endsWith(legal.toLowerCase());
+    const nameRuns: Run[] = [{ text: pdfSafe(id.name), bold: true, color: INK }];
+    if (showLegal) nameRuns.push({ text: ` ${pdfSafe(legal)}`, bold: false, color: INK });
+    const identity = [
+      id.enterpriseNumber !== '' ? `${say('identity.enterprise_number_short')} ${id.enterpriseNumber}` : '',
+      id.vatNumber !== null && id.vatNumber !== '' ? `${say('identity.vat_short')} ${id.vatNumber}` : '',
+      id.register,
+    ]
+      .filter((p) => p.trim() !== '')
+      .map(pdfSafe)
+      .join(' · ');
+    const period = [
+      meta.fiscalYear !== null ? say('fiscal_year', { code: meta.fiscalYear }) : null,
+      meta.period,
+    ]
+      .filter((p): p is string => p !== null)
+      .map(pdfSafe)
+      .join(' · ');
+    const subtitle = [
+      meta.subtitle !== '' ? meta.subtitle : null,
+      this.texts.call('currency', { currency: id.currency }),
+    ]
+      .filter((p): p is string => p !== null)
+      .map(pdfSafe)
+      .join(' · ');
+    const detail = { size: 7, color: DARK_SLATE, maxLines: 1 };
+    const right = { size: 7.5, color: DARK_SLATE, align: 'right' as const, maxLines: 1 };
+    return {
+      kind: 'box',
+      padding: [0, 0, 0, 1.6 * MM],
+      bottomRule: { color: INK, width: 0.85 },
+      child: {
+        kind: 'row',
+        cells: [
+          {
+            weight: 54,
+            block: stack([
+              text(nameRuns, { size: 11, maxLines: 1 }),
+              text(id.address === '' ? ' ' : pdfSafe(id.address), detail),
+              text(identity === '' ? ' ' : identity, detail),
+            ]),
+          },
+          {
+            weight: 46,
+            block: stack([
+              text(pdfSafe(meta.title), { size: 12, bold: true, color: INK, align: 'right', maxLines: 2 }),
+              text(period === '' ? ' ' : period, right),
+              text(subtitle, right),
+            ]),
+          },
+        ],
+      },
+    };
+  }
+
+  _footer(meta: PdfMeta, n: number, count: number): Block {
+    const base = { size: 6.3, color: SLATE };
+    const status = this.texts.call(meta.isFinal ? 'final_document' : 'provisional_document');
+    const hash = meta.fingerprint.slice(0, 16);
+    const left: Block[] = [text(pdfSafe(meta.origin), { ...base, maxLines: 1 })];
+    if (meta.firm !== null && meta.firm !== '') left.push(text(pdfSafe(meta.firm), { ...base, maxLines: 1 }));
+    const centre: Block[] = [
+      text(
+        [
+          { text: pdfSafe(status), bold: true, color: INK },
+          { text: pdfSafe(` · ${this.texts.call('fingerprint', { hash })}`), color: SLATE },
+        ],
+        { ...base, align: 'center', maxLines: 1 },
+      ),
+    ];
+    if (meta.device !== '')
+      centre.push(
+        text(pdfSafe(meta.device), {
+          size: 6.3,
+          bold: true,
+          italic: true,
+          color: INK,
+          align: 'center',
+          maxLines: 1,
+        }),
+      );
+    return {
+      kind: 'box',
+      padding: [0, 1.2 * MM, 0, 0],
+      topRule: { color: RULE_GREY, width: 0.57 },
+      child: {
+        kind: 'row',
+        cells: [
+          { weight: 40, block: stack(left) },
+          { weight: 46, block: stack(centre) },
+          {
+            weight: 14,
+            block: text(pdfSafe(this.texts.call('page_of', { page: n, pages: count })), {
+              ...base,
+              align: 'right',
+            }),
+          },
+        ],
+      },
+    };
+  }
+}
