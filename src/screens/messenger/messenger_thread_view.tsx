@@ -9,6 +9,7 @@ import { browserClipboard } from '../../util/clipboard.ts';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { motionReduced } from '../../widgets/ulvo_look_adapter.ts';
 import { useIsPhoneApp } from '../../mobile/mobile_mode.ts';
 import type { BubbleHost } from './messenger_bubble.tsx';
 import { MessageList } from './messenger_message_list.tsx';
@@ -218,7 +219,17 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     pollRef.current = poll;
   });
 
-  // The jump scrolls once the message list is drawn again (the matches are gone by then).
+  // Messages put in front stay where they were on screen.
+  useLayoutEffect(() => {
+    const a = anchor.current;
+    const el = scroll.current;
+    if (!a || !el) return;
+    anchor.current = null;
+    el.scrollTop = anchoredOffset(a.offset, a.extent, el.scrollHeight - el.clientHeight);
+  });
+
+  // The jump scrolls once the message list is drawn again (the matches are gone by then), after the older
+  // pages it loaded were anchored: setting the offset afterwards would stop its scroll half-way.
   useLayoutEffect(() => {
     const id = jumpPending.current;
     const box = scroll.current;
@@ -227,16 +238,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     const el = box.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
     if (!el) return;
     const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
-    box.scrollTo({ top, behavior: 'smooth' });
-  });
-
-  // Messages put in front stay where they were on screen.
-  useLayoutEffect(() => {
-    const a = anchor.current;
-    const el = scroll.current;
-    if (!a || !el) return;
-    anchor.current = null;
-    el.scrollTop = anchoredOffset(a.offset, a.extent, el.scrollHeight - el.clientHeight);
+    box.scrollTo({ top, behavior: motionReduced() ? 'auto' : 'smooth' });
   });
 
   useEffect(() => {
