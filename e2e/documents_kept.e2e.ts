@@ -102,10 +102,18 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   // Another account on the read line, and a second line typed as the app shows amounts.
   await line(1).getByRole('combobox', { name: /^Compte/ }).fill('610000');
   await line(1).getByRole('combobox', { name: /^Compte/ }).press('Enter');
+  // The read figures are in the user's format, never as the machine wrote them ("1035.3200").
+  await expect(line(1).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue(/^\d{1,3}(\u202f\d{3})*,\d{4}$/);
+  await expect(line(1).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue(/^\d{1,3}(\u202f\d{3})*,\d{2}$/);
   await review.getByRole('button', { name: 'Ajouter une ligne' }).click();
+  await expect(line(2).getByRole('textbox', { name: 'Prix unitaire' })).toHaveValue('0,0000');
+  await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('0,00');
   await line(2).getByRole('textbox', { name: 'Description' }).fill('Livres');
   await line(2).getByRole('textbox', { name: 'TVA %' }).fill('6');
-  await line(2).getByRole('textbox', { name: 'Montant HTVA' }).fill('1.234,50');
+  // A point grouping thousands, shown as read once the field is left.
+  await line(2).getByRole('textbox', { name: 'Montant HTVA' }).fill('9.600');
+  await line(2).getByRole('textbox', { name: 'Montant HTVA' }).press('Tab');
+  await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).toHaveValue('9\u202f600,00');
   await line(2).getByRole('combobox', { name: /^Compte/ }).fill('612000');
   await line(2).getByRole('combobox', { name: /^Compte/ }).press('Enter');
   await expect(line(2).getByRole('textbox', { name: 'Montant HTVA' })).not.toHaveAttribute('aria-invalid', 'true');
@@ -120,7 +128,7 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
     [first.description, '610000', 21],
     ['Livres', '612000', 6],
   ]);
-  expect(lines[1]?.amount_net).toBe('1234.50');
+  expect(lines[1]?.amount_net).toBe('9600.00');
 
   // The grid's eye shows the file that was uploaded, not one drawn again.
   const row = tab.gridRows.filter({ hasText: String(doc.number) });
@@ -139,11 +147,17 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   const editor = page.getByRole('dialog', { name: new RegExp(`^Modifier : .*${String(doc.number)}$`) });
   const edited = (n: number) => editor.getByRole('group', { name: `Lignes du document ${n}` });
   await expect(edited(2).getByLabel('Libellé')).toHaveValue('Livres');
-  await expect(edited(2).getByLabel('Prix unitaire HT')).toHaveValue('1234,50');
+  await expect(edited(2).getByLabel('Prix unitaire HT')).toHaveValue('9\u202f600');
   await expect(edited(1).getByLabel('Libellé')).toHaveValue(String(first.description));
   await edited(2).getByLabel('Prix unitaire HT').fill('1.234,50');
   await expect(editor.getByText('Nombre illisible')).toBeHidden();
   await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(shown(euros(cents(first.amount_net) + 123_450)));
+  // Each figure is shown as read once left: two of 9.600 make 19 200.
+  await edited(2).getByLabel('Qté').fill('2');
+  await edited(2).getByLabel('Prix unitaire HT').fill('9.600');
+  await edited(2).getByLabel('Prix unitaire HT').press('Tab');
+  await expect(edited(2).getByLabel('Prix unitaire HT')).toHaveValue('9\u202f600,00');
+  await expect(editor.getByLabel('Total TTC', { exact: true })).toContainText(shown(euros(cents(first.amount_net) + 1_920_000)));
   await editor.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(editor).toBeHidden();
 
@@ -155,7 +169,7 @@ test('a reviewed import keeps its lines through validation, the editor and a lat
   const entry = stored(standIn, 'entries').find((e) => e.id === booked.journal_entry_id) as Row;
   const number = (id: unknown) => stored(standIn, 'accounts').find((a) => a.id === id)?.number;
   const debits = (entry.lines as Row[]).filter((l) => cents(l.debit) > 0).map((l) => [number(l.account_id), cents(l.debit)]);
-  expect(debits).toEqual(expect.arrayContaining([['610000', cents(first.amount_net)], ['612000', 123_450]]));
+  expect(debits).toEqual(expect.arrayContaining([['610000', cents(first.amount_net)], ['612000', 1_920_000]]));
 
   // The original files of the filter hold the upload as it came.
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
@@ -194,7 +208,16 @@ test('a customer invoice reads an amount typed as the app shows it', async ({ pa
   await dialog.getByLabel('Montant HT').fill('1.234,50');
   await expect(dialog.getByText('Nombre illisible')).toBeHidden();
   await expect(dialog.getByLabel('TVAC')).toContainText(shown('HTVA 1 234,50   TVA 259,25   TVAC 1 493,75'));
-  await expect(dialog.getByRole('button', { name: 'Créer la facture' })).toBeEnabled();
+  // A point grouping thousands, shown as read once left, and sent as read.
+  await dialog.getByLabel('Montant HT').fill('9.600');
+  await dialog.getByLabel('Montant HT').press('Tab');
+  await expect(dialog.getByLabel('Montant HT')).toHaveValue('9\u202f600,00');
+  await expect(dialog.getByLabel('TVAC')).toContainText(shown('HTVA 9 600,00   TVA 2 016,00   TVAC 11 616,00'));
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/customer-invoices'));
+  await dialog.getByRole('button', { name: 'Créer la facture' }).click();
+  const body = (await sent).postDataJSON() as { lines: { amount_net: unknown }[] };
+  expect(body.lines.map((l) => l.amount_net)).toEqual([9600]);
+  await expect(dialog).toBeHidden();
 });
 
 test('offline, the selection bar\'s ZIP and Print are dimmed and say a connection is needed', async ({ page, context }) => {

@@ -226,7 +226,8 @@ test('draws up a customer invoice, minimises it, restores it after a reload and 
   await page.getByTestId('dock-taskbar').getByRole('button', { name: `Facture de vente · ${String(customer.name)}`, exact: true }).click();
   const restored = page.getByRole('dialog', { name: 'Facture client (Ulvobrenz)' });
   await expect(restored.getByLabel('Libellé')).toHaveValue('Location de la salle');
-  await expect(restored.getByLabel('Montant HT')).toHaveValue('1 234,50');
+  // The field was left when the sheet was minimised: it comes back as read.
+  await expect(restored.getByLabel('Montant HT')).toHaveValue('1\u202f234,50');
 
   const before = stored(standIn, 'documents').length;
   await restored.getByRole('button', { name: 'Créer la facture' }).click();

@@ -34,8 +34,10 @@ async function frenchIn(page: Page, label: string): Promise<string[]> {
   });
   await expect(main).not.toBeEmpty();
   const lines = (await main.innerText()).split('\n');
+  // What people wrote (messages and their previews, marked translate="no") stays in their own language.
+  const written = new Set((await main.locator('[translate="no"]').allInnerTexts()).flatMap((t) => t.split('\n').map((l) => l.trim())));
   return lines
-    .filter((line) => !BOOKED_LABEL.test(line.trim()) && FRENCH.some((re) => re.test(line)))
+    .filter((line) => !written.has(line.trim()) && !BOOKED_LABEL.test(line.trim()) && FRENCH.some((re) => re.test(line)))
     .map((line) => `${label}: ${line.trim()}`);
 }
 

@@ -1,86 +1,460 @@
-import type { RouteModule } from '../context.ts';
+// The messenger as the service relays it: threads paged from the newest, polls after an id, typing,
+// reads, multipart sending with files served from this origin, search, deletions and filing.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../context.ts';
+import { langOf } from '../messages.ts';
+import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
-import { companyScope, resources, type Row } from '../resources/resource_store.ts';
-import { requireUser } from '../session.ts';
+import { resources } from '../resources/resource_store.ts';
+import { newSecret, requireUser } from '../session.ts';
+import type { Store } from '../store.ts';
+import { partsOf } from './dossiers/data_import.ts';
+import {
+  addMessage,
+  CLIENT_PEOPLE,
+  msgFiles,
+  msgMessages,
+  msgPrivates,
+  msgReads,
+  msgTyping,
+  msgUserReads,
+  threadKey,
+  type MsgAttachment,
+  type MsgFiling,
+  type MsgRow,
+} from '../seed/messenger.ts';
 
-const PAGE = 50;
+const MAX_FILE = 26_214_400;
+const MAX_FILES = 10;
+const MAX_TEXT = 5000;
+const TYPING_MS = 5000;
+const FILING_MS = 4000;
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif',
+  pdf: 'application/pdf', zip: 'application/zip', xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', csv: 'text/csv', doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', txt: 'text/plain',
+};
+const FOLDER = { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' };
 
-/** Messages of the group thread (conversation 0) or of a private conversation, oldest first. */
-function messagesOf(a: CompanyAccess, conversation: number): Row[] {
-  return a.res.list(a.scope, 'messages', (m) => (m.conversation_id ?? 0) === conversation && !m.deleted);
+const TEXTS = {
+  not_linked: { fr: "Ce dossier n'est pas relié à Ulvobrenz.", nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.', en: 'This file is not linked to Ulvobrenz.', de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.' },
+  conversation_not_found: { fr: 'Conversation introuvable.', nl: 'Gesprek niet gevonden.', en: 'Conversation not found.', de: 'Unterhaltung nicht gefunden.' },
+  not_found: { fr: 'Message introuvable.', nl: 'Bericht niet gevonden.', en: 'Message not found.', de: 'Nachricht nicht gefunden.' },
+  not_author: { fr: "Seul l'auteur peut supprimer ce message.", nl: 'Alleen de auteur kan dit bericht verwijderen.', en: 'Only the author can delete this message.', de: 'Nur der Verfasser kann diese Nachricht löschen.' },
+  read_only: { fr: 'Votre rôle sur ce dossier permet de lire, pas d’écrire.', nl: 'Uw rol in dit dossier laat lezen toe, geen schrijven.', en: 'Your role on this file lets you read, not write.', de: 'Ihre Rolle in dieser Akte erlaubt Lesen, nicht Schreiben.' },
+  empty: { fr: 'Écrivez un message ou joignez un fichier.', nl: 'Schrijf een bericht of voeg een bestand toe.', en: 'Write a message or attach a file.', de: 'Schreiben Sie eine Nachricht oder hängen Sie eine Datei an.' },
+  too_long: { fr: 'Le message dépasse 5000 caractères.', nl: 'Het bericht is langer dan 5000 tekens.', en: 'The message is longer than 5000 characters.', de: 'Die Nachricht ist länger als 5000 Zeichen.' },
+  bad_file: { fr: 'Fichier refusé : {name}.', nl: 'Bestand geweigerd: {name}.', en: 'File refused: {name}.', de: 'Datei abgelehnt: {name}.' },
+  too_many: { fr: '10 fichiers au maximum par envoi.', nl: 'Maximaal 10 bestanden per verzending.', en: '10 files at most per send.', de: 'Höchstens 10 Dateien pro Sendung.' },
+  bad_reply: { fr: 'Le message auquel vous répondez est introuvable.', nl: 'Het bericht waarop u antwoordt bestaat niet.', en: 'The message you answer does not exist.', de: 'Die beantwortete Nachricht existiert nicht.' },
+} as const;
+
+function say(request: FastifyRequest, key: keyof typeof TEXTS, name = ''): string {
+  return TEXTS[key][langOf(request)].replace('{name}', name);
 }
 
-const conversationOf = (q: Record<string, string | undefined>) => intOf(q.conversation) ?? 0;
+function fail(request: FastifyRequest, reply: FastifyReply, status: number, code: keyof typeof TEXTS, name = '') {
+  return reply.code(status).send({ code, message: say(request, code, name) });
+}
 
-/** The messenger between the firm and the client company: threads, polling, conversations and the inbox. */
+interface Thread {
+  a: CompanyAccess;
+  token: string;
+  conversation: number | null;
+  /** The user may write here: a dossier kept by the user's firm. */
+  canWrite: boolean;
+}
+
+/** The dossier, the conversation of the query and the user's rights, or an answer already sent. */
+function threadOf(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, conversationValue?: unknown): Thread | null {
+  const a = companyAccess(ctx, request, reply);
+  if (!a) return null;
+  if (a.company.source !== 'ulvobrenz') {
+    void fail(request, reply, 409, 'not_linked');
+    return null;
+  }
+  const token = String(a.company.public_token);
+  const raw = conversationValue ?? queryOf(request).conversation;
+  const conversation = raw === undefined || raw === '' ? null : intOf(raw);
+  if (raw !== undefined && raw !== '') {
+    const conv = conversation === null ? undefined : msgPrivates(ctx.store).get(String(conversation));
+    if (!conv || conv.company !== token || !conv.user_ids.includes(a.auth.user.id)) {
+      void fail(request, reply, 404, 'conversation_not_found');
+      return null;
+    }
+  }
+  // A reviewer, or a member reaching the dossier as reviewer, reads without writing.
+  return { a, token, conversation, canWrite: reachOf(a.res, a.auth.user, a.company) === 'write' };
+}
+
+function messagesOf(store: Store, token: string, conversation: number | null): MsgRow[] {
+  return [...msgMessages(store).values()].filter((m) => m.company === token && m.conversation === conversation).sort((x, y) => x.id - y.id);
+}
+
+function fileUrl(request: FastifyRequest, key: string, name: string): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/messenger/files/${key}/${encodeURIComponent(name)}`;
+}
+
+function sizeLabel(bytes: number): string {
+  if (bytes < 1024) return `${bytes} o`;
+  if (bytes < 1024 * 1024) return `${Math.ceil(bytes / 1024)} Ko`;
+  return `${(Math.round((bytes * 10) / (1024 * 1024)) / 10).toFixed(1).replace('.', ',')} Mo`;
+}
+
+/** A pending filing ends by itself once the service had time to analyse the file. */
+function settle(store: Store, filing: MsgFiling, createdAt: string): MsgFiling {
+  if (filing.status === 'pending' && store.clock.now() - (filing.requested_at ?? 0) >= FILING_MS) {
+    filing.status = 'filed';
+    delete filing.phase;
+    filing.class = 'purchase';
+    filing.labels = { ...FOLDER };
+    filing.year = Number(createdAt.slice(0, 4));
+  }
+  return filing;
+}
+
+function filingJson(store: Store, att: MsgAttachment, createdAt: string): Record<string, unknown> | undefined {
+  if (!att.filing) return undefined;
+  const f = settle(store, att.filing, createdAt);
+  return {
+    status: f.status,
+    ...(f.phase ? { phase: f.phase } : {}),
+    labels: f.labels ?? {},
+    year: f.year ?? null,
+    class: f.class ?? null,
+    can_correct: true,
+    summary: {},
+    attachment_id: att.id,
+  };
+}
+
+function messageJson(request: FastifyRequest, store: Store, m: MsgRow, userId: number): Record<string, unknown> {
+  const replied = m.reply_to_id === null ? undefined : msgMessages(store).get(String(m.reply_to_id));
+  return {
+    id: m.id,
+    side: m.side,
+    is_mine: m.author_user === userId,
+    sender_id: m.sender_id,
+    sender_name: m.sender_name,
+    sender_avatar: m.sender_avatar,
+    sender_firm: m.sender_firm,
+    message: m.deleted ? '' : m.message,
+    created_at: m.created_at,
+    read_at: null,
+    is_deleted: m.deleted,
+    reply_to: replied ? { sender_name: replied.sender_name, message: replied.deleted ? '' : replied.message } : null,
+    attachments: m.deleted
+      ? []
+      : m.attachments.map((att) => ({
+          id: att.id,
+          name: att.name,
+          url: fileUrl(request, att.key, att.name),
+          mime_type: att.mime_type,
+          size_label: sizeLabel(att.size),
+          ...(att.filing ? { filing: filingJson(store, att, m.created_at) } : {}),
+        })),
+  };
+}
+
+function typingOf(store: Store, key: string, userId: number): { name: string }[] {
+  const now = store.clock.now();
+  const live = (msgTyping(store).get(key) ?? []).filter((t) => t.until > now);
+  msgTyping(store).set(key, live);
+  return live.filter((t) => t.user !== userId).map((t) => ({ name: t.name }));
+}
+
+function unreadOf(store: Store, token: string, conversation: number | null, userId: number): number {
+  const readTo = msgUserReads(store).get(`${threadKey(token, conversation)}:${userId}`) ?? 0;
+  return messagesOf(store, token, conversation).filter((m) => m.id > readTo && !m.deleted && m.author_user !== userId).length;
+}
+
+function markRead(store: Store, t: Thread): void {
+  const all = messagesOf(store, t.token, t.conversation);
+  const last = all[all.length - 1];
+  if (last) msgUserReads(store).set(`${threadKey(t.token, t.conversation)}:${t.a.auth.user.id}`, last.id);
+  const key = threadKey(t.token, t.conversation);
+  msgReads(store).set(key, { ...msgReads(store).get(key), firm: store.nowIso() });
+}
+
+function lastMessage(m: MsgRow | undefined, userId: number) {
+  if (!m) return null;
+  return { text: m.message, has_files: m.attachments.length > 0, is_mine: m.author_user === userId, sender_name: m.sender_name, created_at: m.created_at };
+}
+
+function participants(store: Store, t: Thread) {
+  const people = (CLIENT_PEOPLE[t.token] ?? []).map((p, i) => ({ id: 9000 + i, name: p.name, avatar: null, initials: null, side: 'company', in_group: true }));
+  const me = { id: t.a.auth.user.id, name: t.a.auth.user.name, avatar: null, initials: null, side: 'firm', in_group: true };
+  if (t.conversation === null) return [me, ...people];
+  const conv = msgPrivates(store).get(String(t.conversation));
+  return [me, ...people.filter((p) => conv?.members.some((m) => m.name === p.name))];
+}
+
+const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** What the other side does, for tests: its messages, typing, reads and deletions. */
+export function messengerControl(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: { company?: string; conversation?: number | null; action?: string; name?: string; text?: string; id?: number; count?: number } }>(
+    '/__control/messenger',
+    async (request, reply) => {
+      const b = request.body ?? {};
+      const token = String(b.company ?? 'transports-dubois');
+      const conversation = b.conversation ?? null;
+      const name = String(b.name ?? CLIENT_PEOPLE[token]?.[0]?.name ?? 'Client');
+      const key = threadKey(token, conversation);
+      const { store } = ctx;
+      switch (b.action) {
+        case 'message': {
+          const n = Math.max(1, Math.min(5000, Math.trunc(Number(b.count ?? 1)) || 1));
+          let row: MsgRow | null = null;
+          for (let i = 0; i < n; i++) {
+            row = addMessage(store, {
+              company: token, conversation, side: 'company', sender_id: `ub:${token}:${name}`, author_user: null, sender_name: name,
+              sender_firm: '', sender_avatar: null, message: n === 1 ? String(b.text ?? '') : `${String(b.text ?? '')} ${i + 1}`, created_at: store.nowIso(),
+            });
+          }
+          msgTyping(store).set(key, (msgTyping(store).get(key) ?? []).filter((t) => t.name !== name));
+          return { id: row?.id };
+        }
+        case 'typing':
+          msgTyping(store).set(key, [...(msgTyping(store).get(key) ?? []).filter((t) => t.name !== name), { name, side: 'company', user: null, until: store.clock.now() + TYPING_MS }]);
+          return { ok: true };
+        case 'read':
+          msgReads(store).set(key, { ...msgReads(store).get(key), company: store.nowIso() });
+          return { ok: true };
+        case 'delete': {
+          const row = msgMessages(store).get(String(b.id));
+          if (!row) return reply.code(404).send({ ok: false });
+          row.deleted = true;
+          row.message = '';
+          row.attachments = [];
+          return { ok: true };
+        }
+        default:
+          return reply.code(400).send({ ok: false });
+      }
+    },
+  );
+}
+
 export const messengerRoutes: RouteModule = (api, ctx) => {
+  const { store } = ctx;
+
   api.get('/companies/:company/messenger/thread', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
     const q = queryOf(request);
-    const all = messagesOf(a, conversationOf(q));
+    const all = messagesOf(store, t.token, t.conversation);
     const offset = Math.max(0, intOf(q.offset) ?? 0);
-    const limit = Math.min(100, Math.max(1, intOf(q.limit) ?? PAGE));
+    const limit = Math.min(100, Math.max(1, intOf(q.limit) ?? 50));
     const end = Math.max(0, all.length - offset);
     const page = all.slice(Math.max(0, end - limit), end);
-    const writes = reachOf(a.res, a.auth.user, a.company) === 'write';
+    const key = threadKey(t.token, t.conversation);
     return {
-      conversation: { id: conversationOf(q), kind: conversationOf(q) === 0 ? 'group' : 'private', read_only: !writes },
-      messages: page,
-      pagination: { has_more: end - limit > 0, total: all.length },
-      reads: [],
-      can_write: writes,
-      typing_users: [],
+      conversation: {
+        id: t.conversation ?? 1,
+        private: t.conversation !== null,
+        shop: { name: t.a.company.name, avatar: null },
+        participants: participants(store, t),
+      },
+      messages: page.map((m) => messageJson(request, store, m, t.a.auth.user.id)),
+      pagination: { has_more: end - limit > 0 },
+      reads: { ...msgReads(store).get(key) },
+      can_write: t.canWrite,
+      typing_users: typingOf(store, key, t.a.auth.user.id),
     };
   });
 
   api.get('/companies/:company/messenger/poll', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
     const q = queryOf(request);
     const after = intOf(q.after) ?? 0;
-    return { messages: messagesOf(a, conversationOf(q)).filter((m) => m.id > after), deleted_ids: [], typing_users: [], reads: [] };
+    const all = messagesOf(store, t.token, t.conversation);
+    if (q.read === '1') markRead(store, t);
+    const key = threadKey(t.token, t.conversation);
+    return {
+      messages: all.filter((m) => m.id > after).map((m) => messageJson(request, store, m, t.a.auth.user.id)),
+      deleted_ids: all.filter((m) => m.deleted).map((m) => m.id),
+      typing_users: typingOf(store, key, t.a.auth.user.id),
+      reads: { ...msgReads(store).get(key) },
+    };
+  });
+
+  api.get('/companies/:company/messenger/search', async (request, reply) => {
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    const q = fold(String(queryOf(request).q ?? '').trim());
+    if (q.length < 2) return { matches: [] };
+    const hits = messagesOf(store, t.token, t.conversation)
+      .filter((m) => !m.deleted && (fold(m.message).includes(q) || m.attachments.some((f) => fold(f.name).includes(q))))
+      .reverse()
+      .slice(0, 100);
+    return { matches: hits.map((m) => messageJson(request, store, m, t.a.auth.user.id)) };
   });
 
   api.post('/companies/:company/messenger/typing', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? reply.code(204).send() : reply;
-  });
-
-  api.delete('/companies/:company/messenger/messages/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const id = intOf(paramsOf(request).id);
-    const row = id === null ? null : a.res.get(a.scope, 'messages', id);
-    if (!row || row.author_id !== a.auth.user.id) return notFound(request, reply);
-    a.res.update(a.scope, 'messages', row.id, { deleted: true, body: '' }, { userId: a.auth.user.id });
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    if (!t.canWrite) return fail(request, reply, 403, 'read_only');
+    const key = threadKey(t.token, t.conversation);
+    const user = t.a.auth.user;
+    msgTyping(store).set(key, [...(msgTyping(store).get(key) ?? []).filter((x) => x.user !== user.id), { name: user.name, side: 'firm', user: user.id, until: store.clock.now() + TYPING_MS }]);
     return reply.code(204).send();
   });
 
+  void api.register(async (scoped) => {
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_FILES * MAX_FILE + 1024 * 1024 }, (_r, body, done) => done(null, body));
+    scoped.post('/companies/:company/messenger/messages', { bodyLimit: MAX_FILES * MAX_FILE + 1024 * 1024 }, async (request, reply) => {
+      const parts = partsOf(request);
+      const field = (n: string) => parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8');
+      const t = threadOf(ctx, request, reply, field('conversation'));
+      if (!t) return reply;
+      if (!t.canWrite) return fail(request, reply, 403, 'read_only');
+      const text = (field('message') ?? '').trim();
+      const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null);
+      if (text.length > MAX_TEXT) return fail(request, reply, 422, 'too_long');
+      if (!text && files.length === 0) return fail(request, reply, 422, 'empty');
+      if (files.length > MAX_FILES) return fail(request, reply, 422, 'too_many');
+      for (const f of files) {
+        const ext = /\.([^./]+)$/.exec(f.filename ?? '')?.[1]?.toLowerCase() ?? '';
+        if (!TYPES[ext] || f.data.length > MAX_FILE) return fail(request, reply, 422, 'bad_file', f.filename ?? '');
+      }
+      const replyTo = intOf(field('reply_to_id'));
+      if (replyTo !== null) {
+        const target = msgMessages(store).get(String(replyTo));
+        if (!target || target.company !== t.token || target.conversation !== t.conversation) return fail(request, reply, 422, 'bad_reply');
+      }
+      return sendOnce(t.a, request, reply, () => {
+        const user = t.a.auth.user;
+        const firm = user.firms.find((f) => f.public_token === (t.a.company.firm as { public_token?: string } | undefined)?.public_token);
+        const row = addMessage(store, {
+          company: t.token, conversation: t.conversation, side: 'firm', sender_id: `user:${user.id}`, author_user: user.id,
+          sender_name: user.name, sender_firm: firm?.name ?? '', sender_avatar: null, message: text, created_at: store.nowIso(), reply_to_id: replyTo,
+        });
+        for (const f of files) {
+          const name = (f.filename ?? '').split('/').pop() ?? '';
+          const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
+          const key = newSecret(18);
+          msgFiles(store).set(key, { type: TYPES[ext]!, name, data: Buffer.from(f.data) });
+          const fileable = ext === 'pdf' || TYPES[ext]!.startsWith('image/');
+          row.attachments.push({
+            id: store.nextId('messenger_attachments'), name, mime_type: TYPES[ext]!, size: f.data.length, key,
+            filing: fileable ? { status: 'pending', phase: 'analysing', requested_at: store.clock.now() } : { status: 'failed' },
+          });
+        }
+        markRead(store, t);
+        return { status: 201, body: { message: messageJson(request, store, row, user.id) } };
+      });
+    });
+  });
+
+  api.delete('/companies/:company/messenger/messages/:id', async (request, reply) => {
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    const row = msgMessages(store).get(String(intOf(paramsOf(request).id)));
+    if (!row || row.company !== t.token) return fail(request, reply, 404, 'not_found');
+    if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
+    for (const f of row.attachments) msgFiles(store).delete(f.key);
+    row.deleted = true;
+    row.message = '';
+    row.attachments = [];
+    return reply.code(204).send();
+  });
+
+  api.delete('/companies/:company/messenger/attachments/:id', async (request, reply) => {
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    const id = intOf(paramsOf(request).id);
+    const row = [...msgMessages(store).values()].find((m) => m.company === t.token && m.attachments.some((f) => f.id === id));
+    if (!row) return fail(request, reply, 404, 'not_found');
+    if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
+    for (const f of row.attachments.filter((x) => x.id === id)) msgFiles(store).delete(f.key);
+    row.attachments = row.attachments.filter((f) => f.id !== id);
+    if (row.attachments.length === 0 && row.message.trim() === '') row.deleted = true;
+    return reply.code(204).send();
+  });
+
+  const attachmentOf = (t: Thread, id: number | null) => {
+    for (const m of msgMessages(store).values()) {
+      if (m.company !== t.token || m.deleted) continue;
+      const att = m.attachments.find((f) => f.id === id);
+      if (att) return { m, att };
+    }
+    return null;
+  };
+
+  api.get('/companies/:company/messenger/filings', async (request, reply) => {
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    const ids = String(queryOf(request).ids ?? '').split(',').map((s) => intOf(s.trim())).slice(0, 200);
+    const filings = ids.flatMap((id) => {
+      const found = attachmentOf(t, id);
+      return found?.att.filing ? [filingJson(store, found.att, found.m.created_at)] : [];
+    });
+    return { filings, options: [{ class: 'purchase', labels: { ...FOLDER } }, { class: 'sale', labels: { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' } }] };
+  });
+
+  api.post('/companies/:company/messenger/filings/:id', async (request, reply) => {
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    if (!t.canWrite) return fail(request, reply, 403, 'read_only');
+    const found = attachmentOf(t, intOf(paramsOf(request).id));
+    if (!found?.att.filing) return fail(request, reply, 404, 'not_found');
+    const cls = String((request.body as { class?: unknown } | null)?.class ?? 'auto');
+    found.att.filing =
+      cls === 'auto'
+        ? { status: 'pending', phase: 'analysing', requested_at: store.clock.now() }
+        : { status: 'filed', class: cls, labels: cls === 'sale' ? { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' } : { ...FOLDER }, year: Number(found.m.created_at.slice(0, 4)) };
+    return { filing: filingJson(store, found.att, found.m.created_at) };
+  });
+
   api.get('/companies/:company/messenger/conversations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const group = messagesOf(a, 0);
-    return { data: [{ id: 0, kind: 'group', title: a.company.name, last_message: group[group.length - 1] ?? null, unread: 0 }] };
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    const uid = t.a.auth.user.id;
+    const group = messagesOf(store, t.token, null).filter((m) => !m.deleted);
+    const privates = [...msgPrivates(store).values()].filter((c) => c.company === t.token && c.user_ids.includes(uid)).sort((x, y) => x.id - y.id);
+    return {
+      conversations: [
+        { id: 1, kind: 'group', title: t.a.company.name, avatar: null, unread: unreadOf(store, t.token, null, uid), last_message: lastMessage(group[group.length - 1], uid), members: null },
+        ...privates.map((c) => {
+          const list = messagesOf(store, t.token, c.id).filter((m) => !m.deleted);
+          return { id: c.id, kind: 'private', title: c.title, avatar: null, unread: unreadOf(store, t.token, c.id, uid), last_message: lastMessage(list[list.length - 1], uid), members: c.members };
+        }),
+      ],
+      private_enabled: t.canWrite,
+    };
   });
 
   api.get('/companies/:company/messenger/people', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? { data: [] } : reply;
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    return { people: participants(store, { ...t, conversation: null }).filter((p) => p.side === 'company') };
+  });
+
+  api.get<{ Params: { key: string; name: string } }>('/messenger/files/:key/:name', async (request, reply) => {
+    const file = msgFiles(store).get(request.params.key);
+    if (!file) return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
+    const inline = file.type === 'application/pdf' || /^image\/(jpeg|png|gif|webp)$/.test(file.type);
+    return reply
+      .type(file.type)
+      .header('cache-control', 'private, max-age=86400')
+      .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .send(file.data);
   });
 
   api.get('/messenger/inbox', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const res = resources(ctx.store);
-    const items = visibleCompanies(res, auth).flatMap((c) => {
-      const messages = res.list(companyScope(String(c.public_token)), 'messages', (m) => !m.deleted);
-      const last = messages[messages.length - 1];
-      const unread = messages.filter((m) => m.author_id !== auth.user.id && !((m.read_by ?? []) as number[]).includes(auth.user.id)).length;
-      return last ? [{ company: c.public_token, name: c.name, last_message: last, unread }] : [];
-    });
+    const items = visibleCompanies(resources(store), auth)
+      .filter((c) => c.source === 'ulvobrenz')
+      .flatMap((c) => {
+        const token = String(c.public_token);
+        const list = messagesOf(store, token, null).filter((m) => !m.deleted);
+        const last = list[list.length - 1];
+        return last ? [{ company: token, name: c.name, last_message: lastMessage(last, auth.user.id), unread: unreadOf(store, token, null, auth.user.id) }] : [];
+      });
     return { enabled: true, items, unread_total: items.reduce((n, i) => n + i.unread, 0) };
   });
-
 };

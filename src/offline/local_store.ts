@@ -40,6 +40,14 @@ function isSealed(v: unknown): v is Sealed {
   return ArrayBuffer.isView(iv) && Object.prototype.toString.call(data) === '[object ArrayBuffer]';
 }
 
+/** A kept value could not be read back (as opposed to nothing being kept). */
+export class CacheReadError extends Error {
+  override readonly name = 'CacheReadError';
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+  }
+}
+
 /** The key does not open what the store holds: its data can never be read again. */
 export class WrongKeyError extends Error {
   override readonly name = 'WrongKeyError';
@@ -403,18 +411,39 @@ export class LocalStore {
 
   // Cached answers.
 
+  /** The answer, or null when none is kept or it cannot be read: the caller then asks the network. */
   async readCache(key: string): Promise<CacheEntry | null> {
     if (!this.db) return null;
     try {
-      const sk = LocalStore.storageKey(key);
-      const sealed = await request(
-        this.db.transaction('http_cache', 'readonly').objectStore('http_cache').get(sk),
-      );
-      if (sealed === undefined) return null;
-      return decodeEntry(await this.sealer!.openText(sealed));
+      return await this.readCacheStrict(key);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The answer, or null only when none is kept. A closed store, a failed IndexedDB read or a value
+   * that does not unseal or decode throws `CacheReadError`: for a caller that has no network to fall
+   * back on, a lost answer must not pass for an absent one.
+   */
+  async readCacheStrict(key: string): Promise<CacheEntry | null> {
+    if (!this.db) throw new CacheReadError('local store unavailable');
+    let sealed: unknown;
+    try {
+      const sk = LocalStore.storageKey(key);
+      sealed = await request(this.db.transaction('http_cache', 'readonly').objectStore('http_cache').get(sk));
+    } catch (e) {
+      throw new CacheReadError('cached answer could not be read', e);
+    }
+    if (sealed === undefined) return null;
+    let entry: CacheEntry | null;
+    try {
+      entry = decodeEntry(await this.sealer!.openText(sealed));
+    } catch (e) {
+      throw new CacheReadError('cached answer does not unseal', e);
+    }
+    if (entry === null) throw new CacheReadError('cached answer does not decode');
+    return entry;
   }
 
   /** Reads several answers in one transaction; null for each one missing or unreadable. */

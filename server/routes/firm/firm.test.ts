@@ -76,12 +76,14 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     const call = await demo();
     const thread = (await call('GET', '/companies/boulangerie-lenoir/messenger/thread?offset=0&limit=2')).json();
     const messages = thread.messages as J[];
-    expect(messages.map((m) => m.body)).toHaveLength(2);
+    expect(messages.map((m) => m.message)).toEqual(['Merci Madame Lenoir, je les encode cette semaine.', 'La facture du meunier est arrivée, je vous l’envoie.']);
+    expect(messages.map((m) => m.is_mine)).toEqual([true, false]);
     expect((thread.pagination as J).has_more).toBe(true);
     const poll = (await call('GET', `/companies/boulangerie-lenoir/messenger/poll?after=${String(messages[0]?.id)}&read=1`)).json();
     expect((poll.messages as J[]).length).toBe(1);
     const inbox = (await call('GET', '/messenger/inbox')).json();
-    expect((inbox.items as J[]).map((i) => i.company)).toEqual(['boulangerie-lenoir', 'verhaegen-zonen']);
+    // Only dossiers linked to the sibling product have a messenger.
+    expect((inbox.items as J[]).map((i) => i.company)).toEqual(['boulangerie-lenoir']);
   });
 
   it('shows a deletion in the history and the trash, and restores it', async () => {

@@ -21,6 +21,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import {
   applyInvoiceDraft,
   customerInvoiceDockId,
@@ -113,6 +114,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
 
   const { net, vat } = invoiceTotals(form.lines);
   const edit = (changes: Partial<CustomerInvoiceForm>) => setForm((f) => ({ ...f, ...changes }));
+  const asRead = useAmountAsRead();
   const setLine = (uid: number, changes: Partial<{ description: string; amount: string; vatRate: number }>) =>
     setForm((f) => ({ ...f, lines: f.lines.map((l) => (l.uid === uid ? { ...l, ...changes } : l)) }));
   const invoiceDay = parsePlainDate(dayOf(form.invoiceDate));
@@ -190,6 +192,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
                 aria-invalid={n.invalid || undefined}
                 value={l.amount}
                 onChange={(e) => setLine(l.uid, { amount: e.target.value })}
+                onBlur={asRead(l.amount, (amount) => setLine(l.uid, { amount }))}
               />
               {n.invalid && <span className="customer-invoice__field-error">{Strings.of('editor.not_a_number')}</span>}
             </label>

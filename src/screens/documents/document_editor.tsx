@@ -12,6 +12,7 @@ import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { formatAmount } from '../../widgets/formatting.ts';
+import { useFigureAsRead } from '../../widgets/typed_amount_field.ts';
 import { PdfView } from '../../widgets/pdf_view.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -118,7 +119,7 @@ function PreviewPane({ client, address, loading }: { client: ApiClient; address:
   );
 }
 
-function NumberField({ label, value, onChange, invalid, suffix }: { label: string; value: string; onChange: (v: string) => void; invalid: boolean; suffix?: string }) {
+function NumberField({ label, value, onChange, onBlur, invalid, suffix }: { label: string; value: string; onChange: (v: string) => void; onBlur: () => void; invalid: boolean; suffix?: string }) {
   return (
     <label className="doc-editor__field doc-editor__field--num">
       <span className="doc-editor__label">{label}</span>
@@ -128,6 +129,7 @@ function NumberField({ label, value, onChange, invalid, suffix }: { label: strin
           value={value}
           aria-invalid={invalid || undefined}
           onChange={(e) => onChange(numberFieldText(e.target.value))}
+          onBlur={onBlur}
         />
         {suffix && <span className="doc-editor__suffix">{suffix}</span>}
       </span>
@@ -153,6 +155,9 @@ function LineCard({
 }) {
   const a = lineAmounts(line);
   const taxed = line.category === 'S';
+  const asRead = { quantity: useFigureAsRead(), unitPrice: useFigureAsRead(2), discount: useFigureAsRead() };
+  const showRead = (field: 'quantity' | 'unitPrice' | 'discount') =>
+    asRead[field](line[field], (text) => onChange({ ...line, [field]: text }));
   return (
     <div className="doc-editor__line" role="group" aria-label={`${Strings.of('editor.lines')} ${index + 1}`}>
       <div className="doc-editor__line-head">
@@ -166,9 +171,9 @@ function LineCard({
         </button>
       </div>
       <div className="doc-editor__line-row">
-        <NumberField label={Strings.of('editor.qty')} value={line.quantity} invalid={a.invalid.includes('quantity')} onChange={(v) => onChange({ ...line, quantity: v })} />
-        <NumberField label={Strings.of('editor.unit_price')} value={line.unitPrice} invalid={a.invalid.includes('unitPrice')} onChange={(v) => onChange({ ...line, unitPrice: v })} />
-        <NumberField label={Strings.of('editor.discount')} value={line.discount} invalid={a.invalid.includes('discount')} suffix="%" onChange={(v) => onChange({ ...line, discount: v })} />
+        <NumberField label={Strings.of('editor.qty')} value={line.quantity} invalid={a.invalid.includes('quantity')} onBlur={showRead('quantity')} onChange={(v) => onChange({ ...line, quantity: v })} />
+        <NumberField label={Strings.of('editor.unit_price')} value={line.unitPrice} invalid={a.invalid.includes('unitPrice')} onBlur={showRead('unitPrice')} onChange={(v) => onChange({ ...line, unitPrice: v })} />
+        <NumberField label={Strings.of('editor.discount')} value={line.discount} invalid={a.invalid.includes('discount')} onBlur={showRead('discount')} suffix="%" onChange={(v) => onChange({ ...line, discount: v })} />
         <span className="doc-editor__field doc-editor__field--rate">
           <UlvoDropdownField<number>
             dense

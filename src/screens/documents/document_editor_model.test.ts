@@ -45,7 +45,7 @@ describe('line amounts in cents', () => {
   });
 
   it('writes numbers for a field with no, two or four decimals and a comma', () => {
-    expect([3, 12.5, 0.125, -2, 1234.5].map(fmtNumber)).toEqual(['3', '12,50', '0,1250', '-2', '1234,50']);
+    expect([3, 12.5, 0.125, -2, 1234.5].map(fmtNumber)).toEqual(['3', '12,50', '0,1250', '-2', '1\u202f234,50']);
   });
 
   it('sums the rounded line amounts, and the recorded total is compared to the cent', () => {

@@ -3,7 +3,9 @@
 import type { Account } from '../../models/accounts.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
+import { Decimal } from '../../util/money.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
+import { formatFigure } from '../../widgets/typed_amount_field.ts';
 
 export const EDITOR_REGIMES = [
   { code: 'vat_applicable', category: 'S' },
@@ -30,11 +32,11 @@ export function isCategory(code: unknown): code is string {
   return typeof code === 'string' && (VAT_CATEGORIES as readonly string[]).includes(code);
 }
 
-/** A number for a field: no decimals when whole, two when they suffice, else four; a decimal comma. */
+/** A number for a field in the user's number format: no decimals when whole, two when they suffice, else four. */
 export function fmtNumber(v: number): string {
-  if (Number.isInteger(v)) return String(v);
-  const fixed = Number.isInteger(Number((v * 100).toFixed(8))) ? v.toFixed(2) : v.toFixed(4);
-  return fixed.replace('.', ',');
+  const d = Decimal.from(v) ?? Decimal.zero;
+  const places = Number.isInteger(v) ? 0 : d.round(2).equals(d) ? 2 : 4;
+  return formatFigure(d.round(places), places);
 }
 
 /** What a typed number reads as, through the app's one amount reader. Empty reads 0; text that is no number is invalid. */

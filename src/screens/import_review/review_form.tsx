@@ -9,6 +9,7 @@ import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { formatAmount } from '../../widgets/formatting.ts';
+import { useAmountAsRead, useFigureAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
@@ -102,12 +103,14 @@ function NumberInput({
   onChange,
   invalid,
   width,
+  onBlur,
 }: {
   label: string;
   value: string;
   onChange: (v: string) => void;
   invalid: boolean;
   width: number;
+  onBlur: () => void;
 }) {
   return (
     <Field label={label}>
@@ -118,6 +121,7 @@ function NumberInput({
         value={value}
         aria-invalid={invalid || undefined}
         onChange={(e) => onChange(numeric(e.target.value))}
+        onBlur={onBlur}
       />
     </Field>
   );
@@ -377,6 +381,9 @@ function LineEditor({
     update((x) => ({ ...x, lines: x.lines.map((l) => (l.id === line.id ? change(l, x) : l)) }));
   const edit = (field: NumberField | 'description') => (text: string) =>
     set((l, x) => editLine(cfg, x, l, field, text));
+  // Shown as read once left: the same value, so the line rules have nothing to redo.
+  const asRead = { quantity: useFigureAsRead(), unitPrice: useFigureAsRead(4), vatRate: useFigureAsRead(), amountNet: useAmountAsRead() };
+  const showRead = (field: NumberField) => asRead[field](line[field], (text) => set((l) => ({ ...l, [field]: text })));
   const codes = codesFor(cfg, s.direction);
   const shownCode = line.vatCode && codes.includes(line.vatCode) ? line.vatCode.id : null;
   const n = index + 1;
@@ -393,6 +400,7 @@ function LineEditor({
           label={t('imports.line_quantity')}
           value={line.quantity}
           onChange={edit('quantity')}
+          onBlur={showRead('quantity')}
           invalid={wrong.includes('quantity')}
           width={70}
         />
@@ -400,6 +408,7 @@ function LineEditor({
           label={t('imports.line_unit_price')}
           value={line.unitPrice}
           onChange={edit('unitPrice')}
+          onBlur={showRead('unitPrice')}
           invalid={wrong.includes('unitPrice')}
           width={100}
         />
@@ -407,6 +416,7 @@ function LineEditor({
           label={t('imports.line_vat_rate')}
           value={line.vatRate}
           onChange={edit('vatRate')}
+          onBlur={showRead('vatRate')}
           invalid={wrong.includes('vatRate')}
           width={64}
         />
@@ -414,6 +424,7 @@ function LineEditor({
           label={t('imports.line_amount_net')}
           value={line.amountNet}
           onChange={edit('amountNet')}
+          onBlur={showRead('amountNet')}
           invalid={wrong.includes('amountNet')}
           width={100}
         />

@@ -90,10 +90,15 @@ describe('number texts', () => {
       unitPrice: Decimal.of(3n),
       amountNet: Decimal.of(100n),
     });
-    expect([l.vatRate, l.quantity, l.unitPrice, l.amountNet]).toEqual(['5.5', '2.5', '3.0000', '100.00']);
-    // Three decimals after a point would read as a thousands group: the quantity reads back as written.
-    const q = newLine(null, Decimal.of(21n), { quantity: Decimal.of(2125n, 3) }).quantity;
-    expect(readNumber(q)?.toFixed(3)).toBe('2.125');
+    expect([l.vatRate, l.quantity, l.unitPrice, l.amountNet]).toEqual(['5,5', '2,5', '3,0000', '100,00']);
+    // In the user's format, grouped: every figure reads back as the same value.
+    const q = newLine(null, Decimal.of(21n), {
+      quantity: Decimal.of(2125n, 3),
+      unitPrice: Decimal.of(103532n, 2),
+      amountNet: Decimal.of(123456789n, 2),
+    });
+    expect([q.quantity, q.unitPrice, q.amountNet]).toEqual(['2,125', '1\u202f035,3200', '1\u202f234\u202f567,89']);
+    expect([q.quantity, q.unitPrice, q.amountNet].map((t) => readNumber(t)?.toString())).toEqual(['2.125', '1035.32', '1234567.89']);
   });
 });
 
@@ -107,7 +112,7 @@ describe('opening', () => {
       null,
       false,
     ]);
-    expect(lineTexts(s)).toEqual([['0', '1', '0.0000', '0.00']]);
+    expect(lineTexts(s)).toEqual([['0', '1', '0,0000', '0,00']]);
   });
 
   it('keeps only known types and natures, and prefers the suggested direction', () => {
@@ -121,11 +126,11 @@ describe('opening', () => {
   });
 
   it.each([
-    [100, 21, '21', '100.0000'],
-    [200, 12.5, '6.25', '200.0000'],
+    [100, 21, '21', '100,0000'],
+    [200, 12.5, '6,25', '200,0000'],
   ])('makes one line from totals net %d and VAT %d', (net, vat, rate, price) => {
     const s = openReview(config({ extracted: { totals: { net, vat } } }));
-    expect(lineTexts(s)).toEqual([[rate, '1', price, `${net}.00`]]);
+    expect(lineTexts(s)).toEqual([[rate, '1', price, `${net},00`]]);
   });
 
   it('leaves dismissed candidates out and remembers their keys', () => {
@@ -188,7 +193,7 @@ describe('opening', () => {
     const s = openReview({ ...cfg, draft });
     expect([s.number, s.thirdParty, s.push]).toEqual(['F-9', null, false]);
     expect(s.lines.map((l) => [l.quantity, l.vatRate, l.account, l.vatCode?.code])).toEqual([
-      ['1.5', '6', null, 'A6'],
+      ['1,5', '6', null, 'A6'],
     ]);
     const wrong = openReview({ ...cfg, draft: { ...draft, lines: [{ amount_net: '12,3,4' }] } });
     expect([wrong.lines[0]?.amountNet, numberError(wrong)]).toEqual(['12,3,4', 'imports.error_numbers']);
@@ -287,7 +292,7 @@ describe('accounts and VAT codes', () => {
     expect(chooseVatCode(l, A6).vatRate).toBe('6');
     expect(chooseVatCode({ ...l, vatRate: '6' }, null).vatRate).toBe('6');
     expect(editLine(cfg, s, editLine(cfg, s, l, 'quantity', '3'), 'unitPrice', '0,335').amountNet).toBe(
-      '1.01',
+      '1,01',
     );
     const first = addedLine(cfg, { ...s, lines: [] });
     expect([first.vatRate, first.vatCode?.code]).toEqual(['21', 'A21']);

@@ -13,6 +13,7 @@ import { parsePlainDate } from '../../util/plain_date.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
 import { readTypedAmount, typedText } from '../../util/typed_amount.ts';
 import { ThirdPartyMatcher } from '../../util/third_party_matcher.ts';
+import { formatFigure } from '../../widgets/typed_amount_field.ts';
 
 export const DOCUMENT_TYPES = [
   'invoice',
@@ -165,6 +166,14 @@ function unambiguous(text: string): string {
   return /^-?\d+\.\d{3}$/.test(text) ? typedText(text) : text;
 }
 
+/** The figures the form writes into a line's fields, in the user's number format (they read back exactly). */
+const written = {
+  quantity: (v: Decimal) => formatFigure(v.round(3)),
+  unitPrice: (v: Decimal) => formatFigure(v.round(4), 4),
+  rate: (v: Decimal) => formatFigure(v.round(2)),
+  net: (v: Decimal) => formatFigure(v.round(2), 2),
+};
+
 function within(a: Decimal, b: Decimal): boolean {
   return a.sub(b).abs().cmp(RATE_TOLERANCE) < 0;
 }
@@ -175,7 +184,7 @@ function toDecimal(n: number): Decimal {
 
 let lineCounter = 0;
 
-/** A new line draft; its texts are written by the form's rules (quantity 1, unit price 0.0000, net 0.00). */
+/** A new line draft; its texts are written by the form's rules (quantity 1, unit price 0,0000, net 0,00 in a format with a decimal comma). */
 export function newLine(
   vatCode: VatCode | null,
   rate: Decimal,
@@ -199,10 +208,10 @@ export function newLine(
   return {
     id: lineCounter,
     description: description ?? '',
-    quantity: unambiguous(trimNum(quantity, 3)),
-    unitPrice: unitPrice.toFixed(4),
-    vatRate: trimNum(rate, 2),
-    amountNet: amountNet.toFixed(2),
+    quantity: written.quantity(quantity),
+    unitPrice: written.unitPrice(unitPrice),
+    vatRate: written.rate(rate),
+    amountNet: written.net(amountNet),
     account,
     vatCode,
     accountSuggestion,
@@ -693,7 +702,7 @@ export function editLine(
 ): LineDraft {
   let l: LineDraft = { ...line, [field]: text };
   if (field === 'quantity' || field === 'unitPrice') {
-    l = { ...l, amountNet: numberOrZero(l.quantity).mul(numberOrZero(l.unitPrice)).round(2).toFixed(2) };
+    l = { ...l, amountNet: written.net(numberOrZero(l.quantity).mul(numberOrZero(l.unitPrice))) };
   } else if (field === 'vatRate') {
     const rate = numberOrZero(text);
     const code = codeForRate(cfg, s.direction, rate);
@@ -706,7 +715,7 @@ export function editLine(
 
 export function chooseVatCode(line: LineDraft, code: VatCode | null): LineDraft {
   return code
-    ? { ...line, vatCode: code, vatRate: trimNum(toDecimal(code.rate), 2) }
+    ? { ...line, vatCode: code, vatRate: written.rate(toDecimal(code.rate)) }
     : { ...line, vatCode: null };
 }
 
@@ -719,7 +728,7 @@ export function chooseAccount(
   const code = account.defaultVatCode;
   const fits = code ? codesFor(cfg, s.direction).find((c) => c.id === code.id) : undefined;
   if (!line.vatCode && fits)
-    return { ...line, account, vatCode: fits, vatRate: trimNum(toDecimal(fits.rate), 2) };
+    return { ...line, account, vatCode: fits, vatRate: written.rate(toDecimal(fits.rate)) };
   return { ...line, account };
 }
 

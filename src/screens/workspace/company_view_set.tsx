@@ -28,6 +28,7 @@ const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
 const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 'DocumentsView');
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
+const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -141,6 +142,20 @@ function PeppolInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.peppol, (ctx) => <PeppolInWorkspace ctx={ctx} />);
 
+function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  // Filed documents open in the document cloud once that view is built.
+  const cloud = viewBuilder(CompanyViewId.cloud) !== null;
+  return (
+    <MessengerDossierPane
+      company={ctx.company.publicToken}
+      companyName={ctx.company.name}
+      onOpenDocument={cloud ? ctx.openCloud : null}
+    />
+  );
+}
+
+registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
+
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
   [CompanyViewId.invoice, InvoiceEntryInWorkspace],
@@ -158,6 +173,7 @@ for (const [id, view] of [
   [CompanyViewId.annualAccounts, AnnualAccountsView],
   [CompanyViewId.peppol, PeppolView],
   [CompanyViewId.journals, JournalsView],
+  [CompanyViewId.messenger, MessengerDossierPane],
 ] as const) {
   registerViewPreload(id, view.preload);
 }

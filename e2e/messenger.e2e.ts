@@ -1,0 +1,166 @@
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+
+const DOSSIER = 'transports-dubois';
+const SEND = `/companies/${DOSSIER}/messenger/messages`;
+
+async function openMessenger(page: Page) {
+  await signIn(page);
+  await openDossier(page, 'Transports Dubois');
+  await page.getByRole('navigation').getByRole('button', { name: 'Messagerie' }).click();
+  const thread = page.getByRole('log', { name: 'Messagerie' });
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  return thread;
+}
+
+function pdf(bytes: number): Buffer {
+  const head = Buffer.from('%PDF-1.4\n');
+  return Buffer.concat([head, Buffer.alloc(bytes - head.length, 0x20)]);
+}
+
+test('a message with a PDF is sent with its upload progress, the client answers, types and reads', async ({ page, standIn }) => {
+  const thread = await openMessenger(page);
+  await standIn.control('faults', { method: 'POST', path: SEND, holdMs: 1500, times: 1 });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
+  await (await chooser).setFiles({ name: 'facture-mai.pdf', mimeType: 'application/pdf', buffer: pdf(2 * 1024 * 1024) });
+  await expect(page.getByRole('listitem', { name: 'facture-mai.pdf' })).toBeVisible();
+  const input = page.getByRole('textbox', { name: 'Écrire un message…' });
+  await input.fill('Voici la facture');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('de mai.');
+  await input.press('Enter');
+  await expect(page.getByText(/^Envoi… \d+ %$/)).toBeVisible();
+  const mine = thread.getByRole('article').filter({ hasText: 'Voici la facture\nde mai.' });
+  await expect(mine.getByText('facture-mai.pdf')).toBeVisible();
+  await expect(mine.getByLabel('Envoyé', { exact: true })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(page.getByRole('listitem', { name: 'facture-mai.pdf' })).toHaveCount(0);
+
+  await standIn.control('messenger', { company: DOSSIER, action: 'typing', name: 'Sophie Dubois' });
+  await expect(page.getByText('Sophie Dubois écrit…')).toBeVisible();
+  await standIn.control('messenger', { company: DOSSIER, action: 'message', name: 'Sophie Dubois', text: 'Merci, bien reçu !' });
+  await expect(thread.getByText('Merci, bien reçu !')).toBeVisible();
+  await expect(page.getByText('Sophie Dubois écrit…')).toHaveCount(0);
+  await standIn.control('messenger', { company: DOSSIER, action: 'read' });
+  await expect(mine.getByLabel('Lu', { exact: true })).toBeVisible();
+
+  // A refused file names itself and its rule; the composer keeps what it had.
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
+  await (await again).setFiles({ name: 'script.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
+  await expect(page.getByText('script.exe : type de fichier non accepté.')).toBeVisible();
+});
+
+test('reply, search and jump to an old message, delete a message and a file', async ({ page }) => {
+  const thread = await openMessenger(page);
+  const theirs = thread.getByRole('article').filter({ hasText: 'Le tableau des kilomètres de mai.' });
+  await theirs.hover();
+  await page.getByRole('button', { name: 'Répondre', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Transports Dubois' }).getByText('Sophie Dubois : Le tableau des kilomètres de mai.')).toBeVisible();
+  const input = page.getByRole('textbox', { name: 'Écrire un message…' });
+  await input.fill('Merci pour le tableau.');
+  await input.press('Enter');
+  const answer = thread.getByRole('article').filter({ hasText: 'Merci pour le tableau.' });
+  await expect(answer.getByText('Sophie Dubois : Le tableau des kilomètres de mai.')).toBeVisible();
+
+  // The search finds a message three pages back and the jump loads them.
+  await page.getByRole('button', { name: 'Rechercher dans la conversation' }).click();
+  await page.getByRole('searchbox', { name: 'Rechercher dans la conversation' }).fill('Vandenberghe');
+  await page.getByRole('button', { name: /Question sur la facture Vandenberghe/ }).click();
+  const target = thread.getByRole('article').filter({ hasText: 'Question sur la facture Vandenberghe' });
+  await expect(target).toBeInViewport();
+  await expect(target).toHaveClass(/msg-bubble--highlight/);
+  await expect(target).not.toHaveClass(/msg-bubble--highlight/);
+
+  // Deleting the answer after confirming; a cancelled deletion sends nothing.
+  await answer.hover();
+  await answer.locator('..').getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+  await expect(answer).toBeVisible();
+  await answer.hover();
+  await answer.locator('..').getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await expect(answer).toHaveCount(0);
+  await expect(thread.getByText('Message supprimé')).toBeVisible();
+
+  // A file alone: removing it leaves the deleted note.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
+  await (await chooser).setFiles({ name: 'releve.csv', mimeType: 'text/csv', buffer: Buffer.from('a;b\n1;2\n') });
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  const file = thread.getByRole('article').filter({ hasText: 'releve.csv' });
+  await expect(file).toBeVisible();
+  await file.getByRole('button', { name: 'Retirer ce fichier releve.csv' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Retirer ce fichier' }).click();
+  await expect(file).toHaveCount(0);
+  await expect(thread.getByText('Message supprimé')).toHaveCount(2);
+});
+
+test('scrolling up loads older pages and keeps the message on screen in place', async ({ page }) => {
+  const thread = await openMessenger(page);
+  await expect(thread.getByRole('article')).toHaveCount(50);
+  const first = thread.getByRole('article').first();
+  const text = (await first.innerText()).split('\n')[0]!;
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(thread.getByRole('article')).toHaveCount(100);
+  const kept = thread.getByRole('article').filter({ hasText: text }).first();
+  // The message that was first stays on screen, with older ones above it.
+  await expect(kept).toBeInViewport();
+  expect(await thread.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(thread.getByRole('article')).toHaveCount(131);
+  await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
+});
+
+test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({ page, standIn }) => {
+  const polls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/messenger/poll')) polls.push(r.url());
+  });
+  await openMessenger(page);
+  await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(polls[0]).toContain('after=');
+  await standIn.control('faults', {
+    path: `/companies/${DOSSIER}/messenger/poll`,
+    status: 503,
+    body: { code: 'bridge_unreachable', message: 'Relais indisponible' },
+    times: 1,
+  });
+  const banner = page.getByText('Ulvobrenz ne répond pas. Nouvel essai automatique.');
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toHaveCount(0, { timeout: 10_000 });
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const before = polls.length;
+  await standIn.control('messenger', { company: DOSSIER, action: 'message', text: 'Pendant votre absence' });
+  // Two refreshes of the conversation list (every 10 s) pass without a poll; the page shown again polls at once.
+  for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/messenger/conversations'), { timeout: 15_000 });
+  expect(polls.length).toBe(before);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('Pendant votre absence')).toBeVisible({ timeout: 2000 });
+});
+
+test('the conversation list stands beside the thread from 760 px of the pane, else in a bar and a sheet', async ({ page }) => {
+  await openMessenger(page);
+  const pane = page.locator('.msg-pane');
+  const setWidth = (w: number) => pane.evaluate((el, width) => ((el as HTMLElement).style.width = `${width}px`), w);
+  await setWidth(760);
+  const side = page.getByRole('complementary', { name: 'Conversations' });
+  await expect(side.getByRole('button', { name: /Conversation de l'entreprise/ })).toBeVisible();
+  await expect(side.getByRole('button', { name: /Sophie Dubois\s*Privé/ })).toBeVisible();
+  await setWidth(759);
+  await expect(side).toHaveCount(0);
+  await page.getByRole('button', { name: /Conversations ▾/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Conversations' });
+  await sheet.getByRole('button', { name: /^Sophie Dubois Privé/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Pouvons-nous parler des salaires en privé ?')).toBeVisible();
+  await expect(page.getByText('Visible uniquement par vous et ces personnes')).toBeVisible();
+});

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+
+type J = Record<string, unknown>;
+const M = '/companies/transports-dubois/messenger';
+
+async function signedIn() {
+  const { app } = await buildServer({ clientDir: null, control: true });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/login',
+    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
+  });
+  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: J) => {
+    const res = await app.inject({ method, url: `/v1${url}`, payload, headers });
+    return { status: res.statusCode, json: (res.body ? res.json() : {}) as J };
+  };
+  const send = async (fields: [string, string][], files: [string, Buffer][] = [], extra: Record<string, string> = {}) => {
+    const boundary = 'b0undary';
+    const chunks: Buffer[] = [];
+    for (const [name, value] of fields) chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    for (const [name, data] of files) {
+      chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="files[]"; filename="${name}"\r\ncontent-type: application/octet-stream\r\n\r\n`), data, Buffer.from('\r\n'));
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    const res = await app.inject({
+      method: 'POST',
+      url: `/v1${M}/messages`,
+      payload: Buffer.concat(chunks),
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, ...extra },
+    });
+    return { status: res.statusCode, json: res.json<J>() };
+  };
+  const control = (body: J) => app.inject({ method: 'POST', url: '/__control/messenger', payload: body });
+  return { app, call, send, control };
+}
+
+describe('messenger stand-in', () => {
+  it('pages the thread from the newest and polls after an id with deletions, typing and reads', async () => {
+    const { call, control } = await signedIn();
+    const first = (await call('GET', `${M}/thread?offset=0&limit=50`)).json;
+    const page = first.messages as J[];
+    expect(page).toHaveLength(50);
+    expect(first).toMatchObject({ can_write: true, pagination: { has_more: true }, conversation: { private: false } });
+    const ids = page.map((m) => m.id as number);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    const older = (await call('GET', `${M}/thread?offset=50&limit=50`)).json.messages as J[];
+    expect((older.at(-1)!.id as number) < ids[0]!).toBe(true);
+
+    const last = ids.at(-1)!;
+    const injected = (await control({ company: 'transports-dubois', action: 'message', text: 'Nouveau' })).json<{ id: number }>();
+    await control({ company: 'transports-dubois', action: 'typing', name: 'Luc Dubois' });
+    await control({ company: 'transports-dubois', action: 'delete', id: ids[3] });
+    await control({ company: 'transports-dubois', action: 'read' });
+    const poll = (await call('GET', `${M}/poll?after=${last}&read=1`)).json;
+    expect((poll.messages as J[]).map((m) => m.id)).toEqual([injected.id]);
+    expect(poll.deleted_ids).toContain(ids[3]);
+    expect(poll.typing_users).toEqual([{ name: 'Luc Dubois' }]);
+    expect((poll.reads as J).company).toEqual(expect.any(String));
+    // Read by polling: the group has nothing unread for Claire any more.
+    const list = (await call('GET', `${M}/conversations`)).json.conversations as J[];
+    expect(list[0]).toMatchObject({ kind: 'group', unread: 0 });
+  });
+
+  it('stores sent files on its own origin and refuses what breaks the rules', async () => {
+    const { app, call, send } = await signedIn();
+    const sent = await send([['message', '  Voici  ']], [['facture.pdf', Buffer.from('%PDF-1.4 x')]], { 'x-client-mutation-id': 'm-1' });
+    expect(sent.status).toBe(201);
+    const message = sent.json.message as J;
+    expect(message).toMatchObject({ is_mine: true, side: 'firm', message: 'Voici' });
+    const [file] = message.attachments as J[];
+    expect(file).toMatchObject({ name: 'facture.pdf', mime_type: 'application/pdf', filing: { status: 'pending' } });
+    const served = await app.inject({ method: 'GET', url: new URL(String(file!.url)).pathname });
+    expect(served.headers['content-type']).toContain('application/pdf');
+    expect(served.body).toBe('%PDF-1.4 x');
+    // The same mutation id is one message.
+    const again = await send([['message', '  Voici  ']], [['facture.pdf', Buffer.from('%PDF-1.4 x')]], { 'x-client-mutation-id': 'm-1' });
+    expect((again.json.message as J).id).toBe(message.id);
+
+    expect((await send([['message', 'x']], [['virus.exe', Buffer.from('MZ')]])).json).toMatchObject({ code: 'bad_file' });
+    expect((await send([], [])).status).toBe(422);
+    expect((await send([['message', 'x'.repeat(5001)]])).status).toBe(422);
+    expect((await send([['message', 'x'], ['reply_to_id', '999999']])).json).toMatchObject({ code: 'bad_reply' });
+    expect((await send([['message', 'x']], Array.from({ length: 11 }, (_, i): [string, Buffer] => [`f${i}.txt`, Buffer.from('a')]))).json).toMatchObject({ code: 'too_many' });
+
+    const search = (await call('GET', `${M}/search?q=VANDENBERGHE`)).json.matches as J[];
+    expect(search).toHaveLength(1);
+  });
+
+  it('lets only the author delete, files attachments on request, and keeps other firms and unlinked dossiers out', async () => {
+    const { call, send } = await signedIn();
+    const thread = (await call('GET', `${M}/thread?offset=0&limit=50`)).json.messages as J[];
+    const theirs = thread.find((m) => m.is_mine === false)!;
+    expect((await call('DELETE', `${M}/messages/${theirs.id}`)).status).toBe(403);
+    const csv = thread.find((m) => (m.attachments as J[]).length > 0)!;
+    const att = (csv.attachments as J[])[0]!;
+    expect((await call('DELETE', `${M}/attachments/${att.id}`)).status).toBe(403);
+    expect(att.filing).toMatchObject({ status: 'failed' });
+    const filed = (await call('POST', `${M}/filings/${att.id}`, { class: 'auto' })).json;
+    expect(filed.filing).toMatchObject({ status: 'pending', attachment_id: att.id });
+
+    const mine = (await send([['message', 'à supprimer']])).json.message as J;
+    expect((await call('DELETE', `${M}/messages/${mine.id}`)).status).toBe(204);
+    const poll = (await call('GET', `${M}/poll?after=${mine.id}`)).json;
+    expect(poll.deleted_ids).toContain(mine.id);
+
+    expect((await call('GET', '/companies/boulangerie-lenoir/messenger/thread')).status).toBe(404);
+    expect((await call('GET', '/companies/brasserie-du-parc/messenger/thread')).json).toMatchObject({ code: 'not_linked' });
+    expect((await call('GET', `${M}/thread?conversation=424242`)).json).toMatchObject({ code: 'conversation_not_found' });
+  });
+});

@@ -1,0 +1,290 @@
+// One message of a thread: the side, the sender, the quote, the files, the text, the time and read mark,
+// and its actions on hover (or a long press).
+import { useRef, useState, type ReactNode } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import { openUrl } from '../../util/url_opener.ts';
+import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { attachmentsOf, iconFor, isMap, isTrue, safeUrl, textOf, type FileIcon, type JsonMap, type MessengerMessage } from './messenger_record.ts';
+
+/** What a bubble reads of, and asks from, its thread. */
+export interface BubbleHost {
+  readonly canWrite: boolean;
+  readonly phone: boolean;
+  isRead(m: MessengerMessage): boolean;
+  time(value: unknown): string;
+  reply(m: MessengerMessage): void;
+  copy(text: string): void;
+  deleteMessage(m: MessengerMessage): void;
+  deleteFile(m: MessengerMessage, a: JsonMap): void;
+  fileToDocuments(m: MessengerMessage, a: JsonMap): void;
+  openPdf(name: string, url: string): void;
+  openPicture(url: string, name: string): void;
+}
+
+const GLYPHS: Record<FileIcon, string> = { pdf: 'PDF', table: '▦', text: '≡', zip: 'ZIP', picture: '▣', file: '◫' };
+
+export function FileGlyph({ name }: { name: string }) {
+  const icon = iconFor(name);
+  return (
+    <span className={`msg-file-glyph msg-file-glyph--${icon}`} aria-hidden="true">
+      {GLYPHS[icon]}
+    </span>
+  );
+}
+
+function FileRow({ a, trailingSpace }: { a: JsonMap; trailingSpace: boolean }) {
+  return (
+    <span className="msg-file-row" style={{ paddingRight: trailingSpace ? 24 + 24 : 10 }}>
+      <FileGlyph name={textOf(a.name)} />
+      <span className="msg-file-text">
+        <span className="msg-file-name msg-ellipsis">{textOf(a.name)}</span>
+        <span className="msg-file-size">{textOf(a.size_label)}</span>
+      </span>
+    </span>
+  );
+}
+
+function Picture({ url, name, onOpen }: { url: string; name: string; onOpen: () => void; a: JsonMap }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="msg-picture" onClick={onOpen} aria-label={name}>
+      {failed ? <span className="msg-file-name">{name}</span> : <img src={url} alt={name} onError={() => setFailed(true)} />}
+    </button>
+  );
+}
+
+function FileMenu({ host, m, a }: { host: BubbleHost; m: MessengerMessage; a: JsonMap }) {
+  const [open, setOpen] = useState(false);
+  const url = safeUrl(a.url);
+  const canFile = host.canWrite && isMap(a.filing);
+  return (
+    <span className="msg-file-menu">
+      <button
+        type="button"
+        className="msg-round-btn"
+        title={Strings.of('mh.file_menu')}
+        aria-label={Strings.of('mh.file_menu')}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        ⋯
+      </button>
+      {open && (
+        <span className="msg-menu" role="menu" onMouseLeave={() => setOpen(false)}>
+          {url && (
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                void openUrl(url);
+              }}
+            >
+              {Strings.of('mh.file_open')}
+            </button>
+          )}
+          {canFile && (
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                host.fileToDocuments(m, a);
+              }}
+            >
+              <span>{Strings.of('mh.file_to_documents')}</span>
+              <small>{Strings.of('mh.file_to_documents_hint')}</small>
+            </button>
+          )}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function Attachment({ host, m, a, mine, hovered }: { host: BubbleHost; m: MessengerMessage; a: JsonMap; mine: boolean; hovered: boolean }) {
+  const name = textOf(a.name);
+  const mime = textOf(a.mime_type);
+  const url = safeUrl(a.url);
+  const removable = mine && host.canWrite;
+  let body: ReactNode;
+  if (url === null) {
+    // An address this application does not open: the file shows as text only.
+    body = (
+      <span className="msg-file-inert">
+        <FileRow a={a} trailingSpace />
+      </span>
+    );
+  } else if (mime.startsWith('image/')) {
+    body = <Picture url={url} name={name} a={a} onOpen={() => host.openPicture(url, name)} />;
+  } else {
+    body = (
+      <button type="button" className="msg-file-btn" onClick={() => (mime === 'application/pdf' ? host.openPdf(name, url) : void openUrl(url))}>
+        <FileRow a={a} trailingSpace />
+      </button>
+    );
+  }
+  const showMenu = !isTrue(m.is_deleted) && (host.phone || hovered);
+  return (
+    <div className="msg-attachment">
+      {body}
+      <span className="msg-attachment-corner">
+        {showMenu && <FileMenu host={host} m={m} a={a} />}
+        {removable && (
+          <button
+            type="button"
+            className="msg-round-btn msg-round-btn--danger"
+            title={Strings.of('messenger.delete_file')}
+            aria-label={`${Strings.of('messenger.delete_file')} ${name}`}
+            onClick={() => host.deleteFile(m, a)}
+          >
+            ×
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+interface Action {
+  readonly key: string;
+  readonly label: string;
+  readonly glyph: string;
+  readonly run: () => void;
+}
+
+function actionsOf(host: BubbleHost, m: MessengerMessage): Action[] {
+  const text = textOf(m.message);
+  const list: Action[] = [];
+  if (host.canWrite && m.origin === undefined) list.push({ key: 'reply', label: Strings.of('messenger.reply'), glyph: '↩', run: () => host.reply(m) });
+  if (text.trim() !== '') list.push({ key: 'copy', label: Strings.of('messenger.copy'), glyph: '⧉', run: () => host.copy(text) });
+  if (isTrue(m.is_mine) && host.canWrite) list.push({ key: 'delete', label: Strings.of('messenger.delete'), glyph: '🗑', run: () => host.deleteMessage(m) });
+  return list;
+}
+
+function privateLine(origin: unknown): string | null {
+  if (!isMap(origin)) return null;
+  const names = Array.isArray(origin.with) ? origin.with.map(textOf).join(', ') : '';
+  const line = Strings.of('messenger.private_thread', { name: names });
+  return line.endsWith(' · ') ? line.slice(0, -3) : line;
+}
+
+export interface BubbleProps {
+  readonly message: MessengerMessage;
+  readonly grouped: boolean;
+  readonly highlighted: boolean;
+  readonly host: BubbleHost;
+}
+
+export function MessageBubble({ message: m, grouped, highlighted, host }: BubbleProps) {
+  const [hovered, setHovered] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mine = isTrue(m.is_mine);
+  const deleted = isTrue(m.is_deleted);
+  const side = textOf(m.side) === 'firm' ? 'firm' : 'company';
+  const senderName = textOf(m.sender_name);
+  const senderFirm = textOf(m.sender_firm);
+  const text = textOf(m.message);
+  const avatarUrl = safeUrl(m.sender_avatar);
+  const actions = deleted ? [] : actionsOf(host, m);
+  const replyTo = isMap(m.reply_to) ? m.reply_to : null;
+  const line = privateLine(m.origin);
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  const actionRow =
+    hovered && !deleted ? (
+      <span className="msg-actions">
+        {actions.map((a) => (
+          <button key={a.key} type="button" className="msg-action" title={a.label} aria-label={a.label} onClick={a.run}>
+            {a.glyph}
+          </button>
+        ))}
+      </span>
+    ) : null;
+  const cls = ['msg-bubble', mine ? 'msg-bubble--mine' : `msg-bubble--${side}`, highlighted ? 'msg-bubble--highlight' : ''].join(' ');
+  return (
+    <div
+      className={`msg-row${mine ? ' msg-row--mine' : ''}`}
+      style={{ paddingTop: grouped ? 2 : 8 }}
+      data-message-id={textOf(m.id)}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      onFocus={() => setHovered(true)}
+      onTouchStart={() => {
+        if (deleted) return;
+        press.current = setTimeout(() => setSheet(true), 500);
+      }}
+      onTouchEnd={cancelPress}
+      onTouchMove={cancelPress}
+    >
+      {!grouped && !mine && (
+        <div className="msg-sender">
+          <span className="msg-sender-name">{senderName}</span>
+          {senderFirm !== '' && <span className="msg-sender-firm">{` · ${senderFirm}`}</span>}
+        </div>
+      )}
+      <div className="msg-line">
+        {!mine && (
+          <span className="msg-avatar-slot">
+            {!grouped && <MessengerAvatar url={avatarUrl} name={senderFirm !== '' && avatarUrl === null ? senderFirm : senderName} size={32} />}
+          </span>
+        )}
+        {mine && actionRow}
+        <div className={cls} role="article" aria-label={senderName}>
+          {replyTo && !deleted && (
+            <div className="msg-quote" translate="no">
+              {textOf(replyTo.sender_name)} : {textOf(replyTo.message)}
+            </div>
+          )}
+          {deleted ? (
+            <div className="msg-deleted">
+              <span aria-hidden="true">⊘</span> {Strings.of('messenger.deleted')}
+            </div>
+          ) : (
+            <>
+              {line !== null && <div className="msg-private-line msg-ellipsis">🔒 {line}</div>}
+              {attachmentsOf(m).map((a, i) => (
+                <Attachment key={`${textOf(a.id)}-${i}`} host={host} m={m} a={a} mine={mine} hovered={hovered} />
+              ))}
+              {text.trim() !== '' && (
+                <div className="msg-text" translate="no">
+                  {text}
+                </div>
+              )}
+            </>
+          )}
+          <div className="msg-status">
+            <span className="msg-time">{host.time(m.created_at)}</span>
+            {mine && !deleted && (
+              <span className="msg-read" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>
+                {host.isRead(m) ? '✓✓' : '✓'}
+              </span>
+            )}
+          </div>
+        </div>
+        {!mine && actionRow}
+      </div>
+      {sheet && !deleted && (
+        <div className="msg-sheet" role="menu" onMouseLeave={() => setSheet(false)}>
+          {actions.map((a) => (
+            <button
+              key={a.key}
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setSheet(false);
+                a.run();
+              }}
+            >
+              <span aria-hidden="true">{a.glyph}</span> {a.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// The lower band of a writable thread: reply preview, pending files, upload progress, the text field and
+// sending. Files come from the picker or are dropped on the pane; typing is announced at most every 3 s.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { FileGlyph } from './messenger_bubble.tsx';
+import type { MessengerDropSink } from './messenger_drop_sink.ts';
+import { ALLOWED_EXTENSIONS, checkFiles, extOf, isMap, PICTURE_EXTENSIONS, textOf, TypingThrottle, type MessengerMessage } from './messenger_record.ts';
+
+interface Pending {
+  readonly key: number;
+  readonly name: string;
+  readonly size: number;
+  readonly file: File;
+}
+
+export interface ComposerProps {
+  readonly client: ApiClient;
+  readonly company: string;
+  readonly conversation: number | null;
+  readonly dropSink: MessengerDropSink;
+  readonly canWrite: boolean;
+  readonly replyTo: MessengerMessage | null;
+  readonly onClearReply: () => void;
+  readonly toast: (text: string) => void;
+  /** The stored message, appended by the thread unless a poll brought it first. */
+  readonly onSent: (message: MessengerMessage) => void;
+}
+
+let nextKey = 1;
+
+/** The reply preview's text: the message, or "Attached file(s)" when it has none. */
+export function replyPreview(m: MessengerMessage): string {
+  const t = textOf(m.message).trim();
+  return t === '' ? Strings.of('messenger.files') : t;
+}
+
+export function MessengerComposer(props: ComposerProps) {
+  const { client, company, conversation, dropSink, canWrite, replyTo, onClearReply, toast, onSent } = props;
+  const [text, setText] = useState('');
+  const [pending, setPending] = useState<readonly Pending[]>([]);
+  const [previews, setPreviews] = useState<ReadonlyMap<string, string>>(new Map());
+  const [sending, setSending] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const picker = useRef<HTMLInputElement>(null);
+  const alive = useRef(true);
+  const pendingRef = useRef(pending);
+  const throttle = useMemo(() => new TypingThrottle(), []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => () => previews.forEach((u) => URL.revokeObjectURL(u)), [previews]);
+
+  const addFiles = (files: readonly File[], announce = false) => {
+    if (!alive.current) return;
+    const result = checkFiles(
+      pendingRef.current,
+      files.map((file) => ({ key: nextKey++, name: file.name, size: file.size, file })),
+    );
+    for (const r of result.refusals) {
+      if (r.kind === 'type') toast(Strings.of('messenger.file_refused', { name: r.name }));
+      else if (r.kind === 'size') toast(Strings.of('messenger.file_too_big', { name: r.name }));
+      else toast(Strings.of('messenger.too_many_files'));
+    }
+    pendingRef.current = result.pending;
+    setPending(result.pending);
+    const pictures = result.added.filter((p) => PICTURE_EXTENSIONS.includes(extOf(p.name)));
+    if (pictures.length > 0) {
+      setPreviews((old) => {
+        const next = new Map(old);
+        for (const p of pictures) next.set(p.name, URL.createObjectURL(p.file));
+        return next;
+      });
+    }
+    if (announce && result.added.length >= 2) toast(Strings.of('mh.files_added_many', { n: result.added.length }));
+    input.current?.focus();
+  };
+  const addRef = useRef(addFiles);
+  const canWriteRef = useRef(canWrite);
+  useLayoutEffect(() => {
+    pendingRef.current = pending;
+    addRef.current = addFiles;
+    canWriteRef.current = canWrite;
+  });
+
+  useEffect(
+    () =>
+      dropSink.listen((files) => {
+        if (canWriteRef.current) addRef.current(files, true);
+      }),
+    [dropSink],
+  );
+
+  const onInput = (value: string) => {
+    setText(value);
+    if (value.trim() !== '' && canWrite && throttle.take()) {
+      ApiClientMessenger.messengerTyping(client, company, conversation).catch(() => undefined);
+    }
+  };
+
+  const send = async () => {
+    const message = text.trim();
+    if (sending || (message === '' && pending.length === 0)) return;
+    setSending(true);
+    setProgress(0);
+    const files = pending;
+    try {
+      const answer = await ApiClientMessenger.messengerSend(client, company, {
+        conversation,
+        files: files.map((p) => ({ name: p.name, data: p.file })),
+        mentions: [],
+        message,
+        replyToId: replyTo && typeof replyTo.id === 'number' ? replyTo.id : null,
+        onProgress: files.length > 0 ? (f) => alive.current && setProgress(f) : null,
+      });
+      if (!alive.current) return;
+      if (isMap(answer.message)) onSent({ ...answer.message });
+      setPending([]);
+      pendingRef.current = [];
+      setPreviews(new Map());
+      onClearReply();
+      setText('');
+    } catch (e) {
+      if (e instanceof ApiException && alive.current) toast(e.message);
+    } finally {
+      if (alive.current) setSending(false);
+      input.current?.focus();
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.repeat && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void send();
+    }
+  };
+
+  const canSend = !sending && (text.trim() !== '' || pending.length > 0);
+  const lines = Math.min(6, Math.max(1, text.split('\n').length));
+  return (
+    <div className="msg-composer">
+      {replyTo && (
+        <div className="msg-reply-preview">
+          <span aria-hidden="true">↩</span>
+          <span className="msg-ellipsis" translate="no">
+            {textOf(replyTo.sender_name)} : {replyPreview(replyTo)}
+          </span>
+          <button type="button" className="msg-round-btn" aria-label={Strings.of('preview.close')} onClick={onClearReply}>
+            ×
+          </button>
+        </div>
+      )}
+      {pending.length > 0 && (
+        <div className="msg-pending" role="list">
+          {pending.map((p) => {
+            const preview = previews.get(p.name);
+            return (
+              <div key={p.key} role="listitem" className={`msg-chip${preview ? ' msg-chip--picture' : ''}`} aria-label={p.name}>
+                {preview ? (
+                  <img src={preview} alt={p.name} />
+                ) : (
+                  <>
+                    <FileGlyph name={p.name} />
+                    <span className="msg-chip-name">{p.name}</span>
+                  </>
+                )}
+                <button
+                  type="button"
+                  className="msg-round-btn msg-chip-remove"
+                  disabled={sending}
+                  aria-label={`${Strings.of('messenger.delete_file')} ${p.name}`}
+                  onClick={() => {
+                    const next = pending.filter((x) => x.key !== p.key);
+                    pendingRef.current = next;
+                    setPending(next);
+                  }}
+                >
+                  ×
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      )}
+      {sending && pending.length > 0 && (
+        <div className="msg-progress">
+          <progress max={1} value={progress} aria-label={Strings.of('messenger.sending', { pct: Math.round(progress * 100) })} />
+          <span>{Strings.of('messenger.sending', { pct: Math.round(progress * 100) })}</span>
+        </div>
+      )}
+      <div className="msg-input-row">
+        <button
+          type="button"
+          className="ulvo-icon-button msg-attach"
+          disabled={sending}
+          title={Strings.of('mh.attach_tip')}
+          aria-label={Strings.of('mh.attach_tip')}
+          onClick={() => picker.current?.click()}
+        >
+          📎
+        </button>
+        <input
+          ref={picker}
+          type="file"
+          multiple
+          hidden
+          accept={ALLOWED_EXTENSIONS.map((e) => `.${e}`).join(',')}
+          data-testid="messenger-file-input"
+          onChange={(e) => {
+            const files = [...(e.target.files ?? [])];
+            e.target.value = '';
+            if (files.length > 0) addFiles(files);
+          }}
+        />
+        <textarea
+          ref={input}
+          className="msg-input"
+          rows={lines}
+          maxLength={5000}
+          value={text}
+          placeholder={Strings.of('messenger.placeholder')}
+          aria-label={Strings.of('messenger.placeholder')}
+          onChange={(e) => onInput(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <button type="button" className="ulvo-btn ulvo-btn--filled msg-send" disabled={!canSend} title={Strings.of('messenger.send')} aria-label={Strings.of('messenger.send')} onClick={() => void send()}>
+          {sending ? <span className="msg-spinner" aria-hidden="true" /> : '➤'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+// The loaded messages of a thread, every one built (the jump to a match relies on each bubble existing),
+// with day separators and grouping; a bubble is drawn again only when what it shows changed.
+import { memo } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import { UserTime } from '../../util/user_time.ts';
+import { MessageBubble, type BubbleHost, type BubbleProps } from './messenger_bubble.tsx';
+import { attachmentsOf, dayLabel, isMap, textOf, type MessengerMessage } from './messenger_record.ts';
+
+/** What the local changes (deletion, removed file, new filing) alter on a kept message. */
+function revisionOf(m: MessengerMessage): string {
+  const files = attachmentsOf(m).map((a) => `${textOf(a.id)}:${isMap(a.filing) ? textOf(a.filing.status) : ''}`);
+  return `${m.is_deleted === true ? 'd' : ''}|${files.join(',')}`;
+}
+
+const Bubble = memo(
+  function Bubble(props: BubbleProps & { readonly revision: string }) {
+    return <MessageBubble {...props} />;
+  },
+  (a, b) =>
+    a.message === b.message &&
+    a.revision === b.revision &&
+    a.grouped === b.grouped &&
+    a.highlighted === b.highlighted &&
+    a.host.canWrite === b.host.canWrite &&
+    a.host.phone === b.host.phone &&
+    a.host.isRead(a.message) === b.host.isRead(b.message),
+);
+
+const labels = new Map<string, string>();
+
+/** Day labels repeat for every message of a day: each instant's label is worked out once per day shown. */
+function cachedDay(value: unknown, now: number, texts: { today: string; yesterday: string }, today: string): string {
+  const key = `${textOf(value)}|${today}|${texts.today}|${texts.yesterday}`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    if (labels.size > 20_000) labels.clear();
+    label = dayLabel(value, now, texts);
+    labels.set(key, label);
+  }
+  return label;
+}
+
+export interface MessageListProps {
+  readonly messages: readonly MessengerMessage[];
+  readonly now: number;
+  readonly hasMore: boolean;
+  readonly loadingOlder: boolean;
+  readonly onLoadOlder: () => void;
+  readonly highlightId: number | null;
+  readonly host: BubbleHost;
+}
+
+export function MessageList({ messages, now, hasMore, loadingOlder, onLoadOlder, highlightId, host }: MessageListProps) {
+  const texts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
+  const today = `${UserTime.zone}:${UserTime.wall(now).toISOString().slice(0, 10)}`;
+  const days = messages.map((m) => cachedDay(m.created_at, now, texts, today));
+  return (
+    <>
+      {hasMore && (
+        <button type="button" className="ulvo-btn msg-older" disabled={loadingOlder} onClick={onLoadOlder}>
+          {Strings.of('messenger.load_older')}
+        </button>
+      )}
+      {messages.map((m, i) => {
+        const day = days[i]!;
+        const before = i > 0 ? messages[i - 1]! : null;
+        const sameDay = before !== null && days[i - 1] === day;
+        const grouped = sameDay && m.sender_id !== undefined && before.sender_id === m.sender_id;
+        return (
+          <div key={textOf(m.id)} className="msg-item">
+            {!sameDay && day !== '' && (
+              <div className="msg-day">
+                <span>{day}</span>
+              </div>
+            )}
+            <Bubble message={m} grouped={grouped} highlighted={highlightId !== null && m.id === highlightId} host={host} revision={revisionOf(m)} />
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,470 @@
+// One conversation of a dossier: the newest page, a 4 s poll while the page is in the foreground, older
+// pages near the top keeping the reading position, the header and search, the bubbles and the composer.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useApi } from '../../api.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
+import { browserClipboard } from '../../util/clipboard.ts';
+import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { useIsPhoneApp } from '../../mobile/mobile_mode.ts';
+import type { BubbleHost } from './messenger_bubble.tsx';
+import { MessageList } from './messenger_message_list.tsx';
+import { MessengerComposer } from './messenger_composer.tsx';
+import { confirmMessenger, showPicture } from './messenger_dialogs.tsx';
+import type { MessengerDropSink } from './messenger_drop_sink.ts';
+import { HitsList, ThreadHeader, SearchBar } from './messenger_thread_header.tsx';
+import {
+  anchoredOffset,
+  applyFiling,
+  attachmentsOf,
+  copyList,
+  dayLabel,
+  isMap,
+  isRead,
+  jumpLoad,
+  lastId,
+  markDeleted,
+  mergePoll,
+  messagesOf,
+  prependOlder,
+  readsOf,
+  removeAttachment,
+  textOf,
+  timeLabel,
+  typingNames,
+  type JsonMap,
+  type MessengerMessage,
+} from './messenger_record.ts';
+import './messenger.css';
+
+export interface MessengerThreadViewProps {
+  readonly company: string;
+  readonly conversation: number | null;
+  readonly dropSink: MessengerDropSink;
+  readonly companyName: string;
+  readonly onOpenDocument?: ((query: string) => void) | null;
+  readonly onChanged: () => void;
+}
+
+const POLL_MS = 4000;
+const NEAR = 120;
+
+function loadError(e: unknown): string {
+  if (!(e instanceof ApiException)) return e instanceof Error ? e.message : String(e);
+  switch (e.code) {
+    case 'actor_not_member':
+      return Strings.of('messenger.not_member');
+    case 'not_linked':
+      return Strings.of('messenger.not_linked');
+    case 'conversation_not_found':
+      return Strings.of('msgp.not_found');
+    case 'bridge_unreachable':
+      return Strings.of('messenger.unreachable');
+    default:
+      return e.message;
+  }
+}
+
+/** In the foreground: the page shown and its window focused. */
+function foregroundNow(): boolean {
+  return document.visibilityState === 'visible' && document.hasFocus();
+}
+
+export function MessengerThreadView({ company, conversation, dropSink, companyName, onChanged }: MessengerThreadViewProps) {
+  const client = useApi();
+  const ulvo = useUlvoContext();
+  const phone = useIsPhoneApp();
+  const messages = useRef<MessengerMessage[]>([]);
+  const [list, setList] = useState<readonly MessengerMessage[]>([]);
+  const [now, setNow] = useState(() => Date.now());
+  // Kept maps change in place (a deletion, a removed file, a filing): the list is drawn again from them.
+  const redraw = useCallback(() => {
+    setList([...messages.current]);
+    setNow(Date.now());
+  }, []);
+  const [conv, setConv] = useState<JsonMap | null>(null);
+  const [reads, setReads] = useState<Record<string, string>>({});
+  const [typing, setTyping] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [canWrite, setCanWrite] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
+  const [replyTo, setReplyTo] = useState<MessengerMessage | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [hits, setHits] = useState<MessengerMessage[] | null>(null);
+  const [highlightId, setHighlightId] = useState<number | null>(null);
+  const scroll = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const anchor = useRef<{ offset: number; extent: number } | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The latest state, for the timer and the answers that arrive later.
+  const live = useRef({ loading, error, typing, reads, unreachable, hasMore, loadingOlder });
+  const onChangedRef = useRef(onChanged);
+  useLayoutEffect(() => {
+    live.current = { ...live.current, loading, error, typing, reads, unreachable, hasMore, loadingOlder };
+    onChangedRef.current = onChanged;
+  });
+  const olderRun = useRef<Promise<void> | null>(null);
+  const pollRef = useRef<() => Promise<void>>(async () => undefined);
+  const jumpPending = useRef<number | null>(null);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) run();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const toBottom = useCallback(() => {
+    const jump = () => {
+      const el = scroll.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    };
+    requestAnimationFrame(() => alive.current && jump());
+    const last = messages.current[messages.current.length - 1];
+    if (last && attachmentsOf(last).length > 0) {
+      later(500, jump);
+      later(1500, jump);
+    }
+  }, [later]);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await ApiClientMessenger.messengerThread(client, company, conversation, 0);
+      if (!alive.current) return;
+      if (!isMap(answer.conversation)) throw new TypeError('conversation is not an object');
+      const list = messagesOf(answer.messages);
+      const answerReads = readsOf(answer.reads);
+      const names = typingNames(answer.typing_users);
+      messages.current = list;
+      setConv({ ...answer.conversation });
+      setHasMore(isMap(answer.pagination) && answer.pagination.has_more === true);
+      setReads(answerReads);
+      setCanWrite(answer.can_write === true);
+      setTyping(names);
+      setLoading(false);
+      setError(null);
+      setUnreachable(false);
+      redraw();
+      toBottom();
+      onChangedRef.current();
+    } catch (e) {
+      if (!alive.current) return;
+      // A malformed answer is a failed load too: the panel with its retry, never a broken view.
+      setLoading(false);
+      setError(loadError(e));
+    }
+  }, [client, company, conversation, redraw, toBottom]);
+
+  const poll = useCallback(async () => {
+    const s = live.current;
+    if (!alive.current || s.loading || s.error !== null || !foregroundNow()) return;
+    try {
+      const answer = await ApiClientMessenger.messengerPoll(client, company, lastId(messages.current), conversation);
+      if (!alive.current) return;
+      const now = live.current;
+      const merge = mergePoll(messages.current, answer, { typing: now.typing, reads: now.reads, unreachable: now.unreachable });
+      const el = scroll.current;
+      const atBottom = !el || el.scrollHeight - el.clientHeight - el.scrollTop < NEAR;
+      if (!merge.changed) return;
+      const known = new Set(messages.current.map((m) => m.id));
+      messages.current = [...messages.current, ...merge.added.filter((m) => !known.has(m.id))];
+      setTyping(merge.typing);
+      setReads(merge.reads);
+      setUnreachable(false);
+      redraw();
+      if (merge.added.length > 0) {
+        onChangedRef.current();
+        if (atBottom) toBottom();
+      }
+    } catch (e) {
+      if (!alive.current) return;
+      if (e instanceof ApiException && e.code === 'bridge_unreachable' && !live.current.unreachable) setUnreachable(true);
+    }
+  }, [client, company, conversation, redraw, toBottom]);
+
+  const loadOlder = useCallback((): Promise<void> => {
+    if (olderRun.current) return olderRun.current;
+    setLoadingOlder(true);
+    const run = (async () => {
+      try {
+        const answer = await ApiClientMessenger.messengerThread(client, company, conversation, messages.current.length);
+        if (!alive.current) return;
+        const el = scroll.current;
+        anchor.current = el ? { offset: el.scrollTop, extent: el.scrollHeight - el.clientHeight } : null;
+        messages.current = prependOlder(messages.current, answer.messages);
+        setHasMore(isMap(answer.pagination) && answer.pagination.has_more === true);
+        live.current.hasMore = isMap(answer.pagination) && answer.pagination.has_more === true;
+        redraw();
+      } catch (e) {
+        if (alive.current) UlvoSnackBar.show(e instanceof Error ? e.message : String(e));
+      } finally {
+        olderRun.current = null;
+        if (alive.current) setLoadingOlder(false);
+      }
+    })();
+    olderRun.current = run;
+    return run;
+  }, [client, company, conversation, redraw]);
+
+  useLayoutEffect(() => {
+    pollRef.current = poll;
+  });
+
+  // The jump scrolls once the message list is drawn again (the matches are gone by then).
+  useLayoutEffect(() => {
+    const id = jumpPending.current;
+    const box = scroll.current;
+    if (id === null || !box) return;
+    jumpPending.current = null;
+    const el = box.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
+    if (!el) return;
+    const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
+    box.scrollTo({ top, behavior: 'smooth' });
+  });
+
+  // Messages put in front stay where they were on screen.
+  useLayoutEffect(() => {
+    const a = anchor.current;
+    const el = scroll.current;
+    if (!a || !el) return;
+    anchor.current = null;
+    el.scrollTop = anchoredOffset(a.offset, a.extent, el.scrollHeight - el.clientHeight);
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    messages.current = [];
+    const first = setTimeout(() => void load(), 0);
+    const timer = setInterval(() => void pollRef.current(), POLL_MS);
+    const onResume = () => {
+      if (foregroundNow()) void pollRef.current();
+    };
+    document.addEventListener('visibilitychange', onResume);
+    window.addEventListener('focus', onResume);
+    return () => {
+      alive.current = false;
+      clearTimeout(first);
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', onResume);
+      window.removeEventListener('focus', onResume);
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, [load]);
+
+  const onScroll = () => {
+    const el = scroll.current;
+    const s = live.current;
+    if (el && el.scrollTop < NEAR && s.hasMore && !s.loadingOlder && !s.loading) void loadOlder();
+  };
+
+  const toast = useCallback((text: string) => {
+    if (alive.current) UlvoSnackBar.show(text);
+  }, []);
+
+  const host: BubbleHost = {
+    canWrite,
+    phone,
+    isRead: (m) => isRead(m, reads),
+    time: timeLabel,
+    reply: (m) => setReplyTo(m),
+    copy: (text) => {
+      void browserClipboard.writeText(text).then(() => toast(Strings.of('messenger.copied')), () => undefined);
+    },
+    deleteMessage: (m) => {
+      void (async () => {
+        const ok = await confirmMessenger(ulvo, Strings.of('messenger.delete_title'), Strings.of('messenger.delete_body'), Strings.of('messenger.delete'));
+        if (!ok || !alive.current) return;
+        try {
+          await ApiClientMessenger.messengerDeleteMessage(client, company, Number(m.id));
+          if (!alive.current) return;
+          markDeleted(m);
+          redraw();
+          onChangedRef.current();
+        } catch (e) {
+          if (e instanceof ApiException) toast(e.message);
+        }
+      })();
+    },
+    deleteFile: (m, a) => {
+      void (async () => {
+        const ok = await confirmMessenger(ulvo, Strings.of('messenger.delete_file_title'), Strings.of('messenger.delete_file_body'), Strings.of('messenger.delete_file'));
+        if (!ok || !alive.current) return;
+        try {
+          await ApiClientMessenger.messengerDeleteAttachment(client, company, Number(a.id));
+          if (!alive.current) return;
+          removeAttachment(m, a.id);
+          redraw();
+        } catch (e) {
+          if (e instanceof ApiException) toast(e.message);
+        }
+      })();
+    },
+    fileToDocuments: (m, a) => {
+      if (typeof a.id !== 'number' || !isMap(a.filing)) return toast(Strings.of('mh.file_filing_unavailable'));
+      if (['pending', 'filed', 'review', 'duplicate'].includes(textOf(a.filing.status))) return toast(Strings.of('mh.file_already_filed'));
+      const id = a.id;
+      void ApiClientMessenger.messengerCorrectFiling(client, company, id, 'auto').then(
+        (answer) => {
+          if (!alive.current) return;
+          if (isMap(answer.filing)) {
+            applyFiling(m, id, answer.filing);
+            redraw();
+          }
+          toast(Strings.of('mh.file_to_documents_started'));
+        },
+        (e: unknown) => {
+          if (e instanceof ApiException) toast(e.message);
+        },
+      );
+    },
+    openPdf: (name, url) => void showDocumentPreview(ulvo, client, name, url),
+    openPicture: (url, name) => void showPicture(ulvo, url, name),
+  };
+
+  const runSearch = async (value: string) => {
+    setSearchText(value);
+    const q = value.trim();
+    if (q.length >= 2) {
+      try {
+        const answer = await ApiClientMessenger.messengerSearch(client, company, q, conversation);
+        if (alive.current) setHits(copyList(answer.matches));
+      } catch (e) {
+        toast(e instanceof Error ? e.message : String(e));
+      }
+      return;
+    }
+    const shown = hits !== null;
+    setHits(null);
+    if (shown) toBottom();
+  };
+
+  const jumpTo = async (id: number) => {
+    await jumpLoad(
+      () => messages.current.some((m) => m.id === id),
+      () => live.current.hasMore,
+      loadOlder,
+    );
+    if (!alive.current) return;
+    setHighlightId(id);
+    setHits(null);
+    setSearchOpen(false);
+    jumpPending.current = id;
+    later(3000, () => setHighlightId((h) => (h === id ? null : h)));
+  };
+
+  if (loading) {
+    return (
+      <div className="msg-thread msg-thread--center" role="region" aria-label={companyName} aria-busy="true">
+        <span className="msg-spinner" aria-hidden="true" />
+      </div>
+    );
+  }
+  if (error !== null) {
+    return (
+      <div className="msg-thread msg-thread--center" role="region" aria-label={companyName}>
+        <span className="msg-error-icon" aria-hidden="true">💬</span>
+        <p role="alert">{error}</p>
+        <button
+          type="button"
+          className="ulvo-btn"
+          onClick={() => {
+            setError(null);
+            setLoading(true);
+            void load();
+          }}
+        >
+          {Strings.of('messenger.retry')}
+        </button>
+      </div>
+    );
+  }
+
+  const dayTexts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
+  return (
+    <div className="msg-thread" role="region" aria-label={companyName}>
+      <ThreadHeader
+        conversation={conv ?? {}}
+        companyName={companyName}
+        onSearch={() => {
+          const shown = hits !== null;
+          setSearchOpen((o) => !o);
+          setHits(null);
+          setSearchText('');
+          if (shown) toBottom();
+        }}
+      />
+      {searchOpen && (
+        <SearchBar
+          value={searchText}
+          onChange={(v) => void runSearch(v)}
+          onClose={() => {
+            setSearchOpen(false);
+            setHits(null);
+            toBottom();
+          }}
+        />
+      )}
+      {unreachable && (
+        <div className="msg-banner" role="status">
+          {Strings.of('messenger.unreachable')}
+        </div>
+      )}
+      {hits !== null ? (
+        <HitsList hits={hits} stamp={(v) => `${dayLabel(v, now, dayTexts)} ${timeLabel(v)}`} onJump={(id) => void jumpTo(id)} />
+      ) : (
+        <div className="msg-list" ref={scroll} onScroll={onScroll} role="log" aria-label={Strings.of('nav.messenger')}>
+          {list.length === 0 ? (
+            <p className="msg-empty">{Strings.of('messenger.no_message')}</p>
+          ) : (
+            <MessageList
+              messages={list}
+              now={now}
+              hasMore={hasMore}
+              loadingOlder={loadingOlder}
+              onLoadOlder={() => void loadOlder()}
+              highlightId={highlightId}
+              host={host}
+            />
+          )}
+        </div>
+      )}
+      {typing.length > 0 && (
+        <p className="msg-typing" aria-live="polite">
+          {typing.length === 1 ? Strings.of('messenger.typing_one', { name: typing[0]! }) : Strings.of('messenger.typing_many', { names: typing.join(', ') })}
+        </p>
+      )}
+      {canWrite ? (
+        <MessengerComposer
+          client={client}
+          company={company}
+          conversation={conversation}
+          dropSink={dropSink}
+          canWrite={canWrite}
+          replyTo={replyTo}
+          onClearReply={() => setReplyTo(null)}
+          toast={toast}
+          onSent={(m) => {
+            if (!messages.current.some((x) => x.id === m.id)) messages.current.push(m);
+            redraw();
+            toBottom();
+            onChangedRef.current();
+          }}
+        />
+      ) : (
+        <div className="msg-read-only">{Strings.of('messenger.read_only')}</div>
+      )}
+    </div>
+  );
+}
+
+
