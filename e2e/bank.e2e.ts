@@ -168,3 +168,46 @@ test('in grid mode the keyboard moves over the rows and books the current one', 
   await page.keyboard.press('l');
   await expect(page.getByRole('dialog', { name: 'Imputer le mouvement' })).toBeVisible();
 });
+
+test('a movement of an unattached account says why it cannot be booked and is booked once attached', async ({
+  page,
+}) => {
+  const bank = await BankPage.open(page);
+  await bank.status('Tous');
+  const row = bank.row('Versement anticipé 2026');
+  const book = row.getByRole('button', { name: 'Comptabiliser' });
+  await expect(row).toContainText('Compte non rattaché');
+  await expect(book).toBeDisabled();
+
+  await row.getByRole('button', { name: 'Rattacher…' }).click();
+  const ask = page.getByRole('dialog', { name: 'Rattacher le compte à un journal financier' });
+  await expect(ask).toContainText('Les mouvements du compte BE71096123456769 seront comptabilisés');
+  // The bank journal holds its own account: only a new journal is offered.
+  await expect(ask.getByRole('radio')).toHaveCount(1);
+  await expect(ask.getByRole('radio', { name: 'Nouveau journal financier' })).toBeChecked();
+  await ask.getByRole('button', { name: 'Rattacher' }).click();
+
+  const journal = page.getByRole('dialog', { name: 'Nouveau journal' });
+  await expect(journal.getByLabel('IBAN')).toHaveValue('BE71096123456769');
+  await journal.getByLabel('Code').fill('BQ2');
+  await journal.getByLabel('Libellé').fill('Compte Belfius');
+  await journal.getByRole('combobox', { name: 'Compte de contrepartie' }).fill('5500');
+  await journal.getByRole('option', { name: /550000/ }).click();
+  await journal.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Compte BE71096123456769 rattaché au journal BQ2' }),
+  ).toBeVisible();
+
+  await expect(row).not.toContainText('Compte non rattaché');
+  await expect(row).toContainText('BQ2');
+  await expect(book).toBeEnabled();
+  await book.click();
+  const dialog = page.getByRole('dialog', { name: 'Imputer le mouvement' });
+  await dialog.getByRole('combobox', { name: "Compte d'imputation" }).fill('4160');
+  await dialog.getByRole('option', { name: /416000/ }).click();
+  await dialog.getByRole('button', { name: 'Comptabiliser' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Paiement comptabilisé : BQ2 \d{6}$/ }),
+  ).toBeVisible();
+  await expect(row).toContainText('Comptabilisé');
+});

@@ -218,6 +218,47 @@ describe('bank transactions endpoints', () => {
     expect(left.every((t) => t.match_confidence !== 'high')).toBe(true);
   });
 
+  it('attaches an account by its IBAN on a journal: its movements follow the journal and can be booked', async () => {
+    const { list, post, app, headers } = await signedIn();
+    const journals = '/v1/companies/brasserie-du-parc/journals';
+    const unlinked = (await list('&status=pending')).data.find((t) => t.journal === null) as J;
+    const seededFin = (await list()).data.filter((t) => t.journal !== null).length;
+    const accounts = (
+      await app.inject({ method: 'GET', url: '/v1/companies/brasserie-du-parc/accounts?postable=1', headers })
+    ).json<J[] | { data: J[] }>();
+    const bank = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '550000') as J;
+    const made = (
+      await app.inject({
+        method: 'POST',
+        url: journals,
+        headers,
+        payload: { code: 'BQ2', type: 'financial', label: 'Compte épargne', control_account_id: bank.id },
+      })
+    ).json<J>();
+    const version = Number(made.version ?? 1);
+    const patch = (iban: string | null, v: number, id: string) =>
+      app.inject({
+        method: 'PATCH',
+        url: `${journals}/${String(made.id)}`,
+        headers: { ...headers, 'if-match': String(v), 'x-client-mutation-id': id },
+        payload: { iban },
+      });
+    // Written as a user types it, in groups and lower case.
+    const attached = await patch(String(unlinked.account_iban).toLowerCase().replace(/(.{4})/g, '$1 '), version, 'attach-1');
+    expect(attached.statusCode).toBe(200);
+    // A stale version is refused rather than overwriting the other change.
+    expect((await patch(null, version, 'attach-2')).statusCode).toBe(409);
+
+    const all = (await list()).data;
+    expect(all.find((t) => t.id === unlinked.id)?.journal).toMatchObject({ code: 'BQ2' });
+    expect(all.filter((t) => (t.journal as J | null)?.code !== 'BQ2' && t.journal !== null)).toHaveLength(seededFin);
+    expect((await list(`&journal_id=${String(made.id)}`)).data.map((t) => t.id)).toEqual([unlinked.id]);
+    const fee = (Array.isArray(accounts) ? accounts : accounts.data).find((x) => x.number === '657000') as J;
+    const booked = await post(`/${String(unlinked.id)}/book`, { account_id: fee.id });
+    expect(booked.statusCode).toBe(200);
+    expect(booked.json<J>()).toMatchObject({ status: 'booked', journal: { code: 'BQ2' }, journal_entry: { journal: { code: 'BQ2' } } });
+  });
+
   it('keeps other firms and strangers out', async () => {
     const { app, headers } = await signedIn();
     expect(

@@ -19,6 +19,7 @@ import { accountJson, journalJson } from '../resources/serialize.ts';
 import { codaFile } from '../seed/coda.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import { book, type NewLine } from './entries/entries.ts';
+import { accountJournals } from './bank/account_journal.ts';
 import { cardStatementFile, cardStatementRoutes } from './bank/card_statements.ts';
 import { documentPdf } from './documents.ts';
 import { centsOf } from '../validate.ts';
@@ -116,17 +117,22 @@ function linkJson(request: FastifyRequest, a: CompanyAccess, link: Body): Record
   };
 }
 
-function transactionJson(request: FastifyRequest, a: CompanyAccess, t: Row): Record<string, unknown> {
+function transactionJson(
+  request: FastifyRequest,
+  a: CompanyAccess,
+  t: Row,
+  journalOf = accountJournals(a.res, a.scope),
+): Record<string, unknown> {
   const {
     version: _v,
-    journal_id: journalId,
+    journal_id: _j,
     matched_entry_id: matchedId,
     settles_entry_id: _s,
     booked_account_id: bookedAccountId,
     links,
     ...fields
   } = t;
-  const journal = typeof journalId === 'number' ? a.res.get(a.scope, 'journals', journalId) : null;
+  const journal = journalOf(t);
   const matched = typeof matchedId === 'number' ? a.res.get(a.scope, 'entries', matchedId) : null;
   const booked =
     typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
@@ -282,7 +288,7 @@ function bookTransaction(
     body: { message: say(request, key), errors: { [field]: [say(request, key)] } },
   });
   if (t.status !== 'pending') return fail('not_pending');
-  const journal = typeof t.journal_id === 'number' ? a.res.get(a.scope, 'journals', t.journal_id) : null;
+  const journal = accountJournals(a.res, a.scope)(t);
   if (!journal || typeof journal.control_account_id !== 'number') return fail('no_journal');
   const amount = cents(t.amount);
   const bankLine: NewLine = {
@@ -375,23 +381,21 @@ function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
   const min = given(q, 'amount_min') === null ? null : Math.abs(cents(q.amount_min));
   const max = given(q, 'amount_max') === null ? null : Math.abs(cents(q.amount_max));
   const prefix = given(q, 'account')?.replace(/\s/g, '') ?? null;
+  const journalOf = accountJournals(a.res, a.scope);
   const accountNumber = (id: unknown) =>
     typeof id === 'number' ? String(a.res.get(a.scope, 'accounts', id)?.number ?? '') : '';
   /** The accounts a booked movement was allocated to: every line of its entry but the bank's. */
   const bookedNumbers = (t: Row): string[] => {
     const e =
       typeof t.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', t.journal_entry_id) : null;
-    const bank =
-      typeof t.journal_id === 'number'
-        ? a.res.get(a.scope, 'journals', t.journal_id)?.control_account_id
-        : null;
+    const bank = journalOf(t)?.control_account_id;
     const lines = e ? (e.lines as Body[]).filter((l) => l.account_id !== bank) : [];
     return [accountNumber(t.booked_account_id), ...lines.map((l) => accountNumber(l.account_id))].filter(
       (n) => n !== '',
     );
   };
   return (t) => {
-    if (journal !== null && t.journal_id !== journal) return false;
+    if (journal !== null && journalOf(t)?.id !== journal) return false;
     if (status && t.status !== status) return false;
     if (given(q, 'unmatched') === '1' && typeof t.matched_entry_id === 'number') return false;
     if (!between(q, String(t.value_date))) return false;
@@ -493,17 +497,18 @@ function isoWeek(monday: string): { year: number; week: number } {
  */
 function generateWeeks(a: CompanyAccess): number {
   const thisMonday = mondayOf(a.res.nowIso());
+  const journalOf = accountJournals(a.res, a.scope);
   const loose = a.res.list(
     a.scope,
     'bank_transactions',
     (t) =>
-      typeof t.journal_id === 'number' &&
+      journalOf(t) !== null &&
       (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id === undefined &&
       mondayOf(String(t.value_date)) < thisMonday,
   );
   const groups = new Map<string, Row[]>();
   for (const t of loose) {
-    const key = `${String(t.journal_id)}|${mondayOf(String(t.value_date))}`;
+    const key = `${String(journalOf(t)?.id)}|${mondayOf(String(t.value_date))}`;
     groups.set(key, [...(groups.get(key) ?? []), t]);
   }
   let made = 0;
@@ -641,7 +646,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const counts: Record<string, number> = {};
     for (const t of a.res.list(a.scope, 'bank_transactions'))
       counts[t.status as string] = (counts[t.status as string] ?? 0) + 1;
-    return { ...page, data: page.data.map((t) => transactionJson(request, a, t)), counts };
+    const journalOf = accountJournals(a.res, a.scope);
+    return { ...page, data: page.data.map((t) => transactionJson(request, a, t, journalOf)), counts };
   });
 
   api.post('/companies/:company/bank-transactions/match', async (request, reply) => {

@@ -24,13 +24,31 @@ export interface BankRowHandlers {
   readonly busyId: number | null;
   readonly onBook: (t: BankTransaction) => void;
   readonly onIgnore: (t: BankTransaction, restore: boolean) => void;
+  /** Opens the attaching of the movement's account to a financial journal. */
+  readonly onAttach: (t: BankTransaction) => void;
 }
 
-function JournalCell({ t }: { t: BankTransaction }) {
+function JournalCell({ t, onAttach }: { t: BankTransaction; onAttach: (t: BankTransaction) => void }) {
   if (!t.journal)
     return (
-      <span className="bank-no-journal" title={Strings.of('bank.no_journal_reason')}>
-        {Strings.of('bank.no_journal')}
+      <span className="bank-no-journal-cell">
+        <span className="bank-no-journal" title={Strings.of('bank.no_journal_reason')}>
+          {Strings.of('bank.no_journal')}
+        </span>
+        {/* Without an account number there is nothing a journal could be given. */}
+        {t.accountIban ? (
+          <button
+            type="button"
+            className="bank-attach"
+            aria-description={Strings.of('bank.attach_title')}
+            onClick={(e) => {
+              e.stopPropagation();
+              onAttach(t);
+            }}
+          >
+            {Strings.of('bank.attach')}
+          </button>
+        ) : null}
       </span>
     );
   return (
@@ -178,7 +196,7 @@ export function BankTable({
                 </td>
                 <td className="bank-amount-text">{day ? dates.format(day) : ''}</td>
                 <td>
-                  <JournalCell t={t} />
+                  <JournalCell t={t} onAttach={h.onAttach} />
                 </td>
                 <td>
                   <span className="bank-ellipsis bank-counterpart">{t.counterpartName ?? ''}</span>
@@ -221,7 +239,7 @@ const MONO: CSSProperties = {
   fontVariantNumeric: 'tabular-nums',
 };
 
-function gridColumns(): UlvoGridColumn<BankTransaction>[] {
+function gridColumns(onAttach: (t: BankTransaction) => void): UlvoGridColumn<BankTransaction>[] {
   const text = (key: string, args?: Readonly<Record<string, string>>) => Strings.of(key, args);
   return [
     new GridColumn<BankTransaction, ReactNode>({
@@ -236,7 +254,7 @@ function gridColumns(): UlvoGridColumn<BankTransaction>[] {
       label: Strings.of('grid.col.journal'),
       width: 90,
       value: (t) => t.journal?.code ?? '',
-      cell: (t) => <JournalCell t={t} />,
+      cell: (t) => <JournalCell t={t} onAttach={onAttach} />,
     }),
     new GridColumn<BankTransaction, ReactNode>({
       id: 'counterpart',
@@ -349,7 +367,7 @@ export function BankGrid({
   onCurrentChanged: (t: BankTransaction | null) => void;
   selection: DocSelection;
 }) {
-  const columns = useMemo(() => gridColumns(), []);
+  const columns = useMemo(() => gridColumns(h.onAttach), [h.onAttach]);
   const mods = useRef<TapModifiers>({ shift: false, command: false });
   const selected = new Set(selection.selected);
   return (

@@ -1,5 +1,5 @@
 // The bank view of a dossier: its transactions from CODA files, filtered, matched, booked or ignored.
-import { useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { BankTransaction } from '../../models/bank.ts';
@@ -22,6 +22,7 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { attachAccount } from './bank_attach.tsx';
 import { CardStatementsCard } from './bank_cards_card.tsx';
 import { BankCompanyToken } from './bank_cells.tsx';
 import { CodaFilesCard } from './bank_coda_card.tsx';
@@ -66,6 +67,7 @@ function uiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankViewUi
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
     confirmProbable: (reason, ref) => confirmProbableMatch(ctx, reason, ref),
     manualBooking: (t, accounts, parties) => showManualBooking(ctx, t, accounts, parties),
+    attachAccount: (t) => attachAccount(ctx, client, company.publicToken, t),
     confirmBookMatched: (count, shown, total) => confirmBookMatched(ctx, count, shown, total),
     showBookMatchedResult: (result) => showBookMatchedResult(ctx, result),
     chooseExportPeriod: (initial) =>
@@ -114,10 +116,13 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const searchId = useId();
   const filterProps: BankFilterProps = { c, client, company, fiscalYear, ctx };
 
+  // Stable, so that the grid keeps its columns between renders.
+  const onAttach = useCallback((t: BankTransaction) => void c.attach(t), [c]);
   const handlers: BankRowHandlers = {
     busyId: s.busyId,
     onBook: (t) => void c.book(t),
     onIgnore: (t, restore) => void c.ignore(t, restore),
+    onAttach,
   };
   const actionsOff = s.matching || s.bookingMatched;
   const title = Strings.of('bank.title');

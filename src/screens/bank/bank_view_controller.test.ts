@@ -98,6 +98,7 @@ async function setup(
     snack: (text, error) => snacks.push([text, error]),
     confirmProbable: vi.fn(async () => false),
     manualBooking: vi.fn(async () => undefined),
+    attachAccount: vi.fn(async () => null),
     confirmBookMatched: vi.fn(async () => undefined),
     showBookMatchedResult: vi.fn(async () => undefined),
     chooseExportPeriod: vi.fn(async () => undefined),

@@ -62,6 +62,8 @@ export interface BankViewUi {
     accounts: readonly Account[],
     parties: readonly ThirdParty[],
   ): Promise<ManualBooking | undefined>;
+  /** Attaches the movement's account to a financial journal; the journal's code, or null when not done. */
+  attachAccount(t: BankTransaction): Promise<string | null>;
   /** `shown` and `total` tell how far the list was cut at its page size. */
   confirmBookMatched(
     count: number,
@@ -369,6 +371,18 @@ export class BankViewController {
       this.fail(e);
     } finally {
       this.patch({ bookingMatched: false });
+    }
+  }
+
+  /** Once the account is attached the service books its movements in the journal: the list is read again. */
+  async attach(t: BankTransaction): Promise<void> {
+    try {
+      const code = await this.ui.attachAccount(t);
+      if (this.disposed || code === null) return;
+      this.ui.snack(Strings.of('bank.attached', { iban: t.accountIban ?? '', code }), false);
+      this.query.run();
+    } catch (e) {
+      this.fail(e);
     }
   }
 

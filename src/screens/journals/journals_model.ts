@@ -94,6 +94,8 @@ export interface JournalPresets {
   readonly type?: string | null;
   readonly code?: string | null;
   readonly label?: string | null;
+  /** The account a new financial journal is opened for. */
+  readonly iban?: string | null;
 }
 
 export interface JournalDialogValues {
@@ -122,7 +124,7 @@ export function journalDialogInitial(journal: Journal | null, presets: JournalPr
     code: presets.code ?? '',
     label: presets.label ?? '',
     description: '',
-    iban: '',
+    iban: presets.iban ?? '',
     type: presets.type ?? 'sale',
     isDefault: false,
     controlAccount: null,
