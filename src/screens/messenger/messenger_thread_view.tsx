@@ -123,10 +123,15 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     timers.current.add(t);
   }, []);
 
+  // Whether the thread still follows its end: the later scrolls after a file give way once the user reads
+  // older messages or jumps to one.
+  const followEnd = useRef(false);
+
   const toBottom = useCallback(() => {
+    followEnd.current = true;
     const jump = () => {
       const el = scroll.current;
-      if (el) el.scrollTop = el.scrollHeight;
+      if (el && followEnd.current) el.scrollTop = el.scrollHeight;
     };
     requestAnimationFrame(() => alive.current && jump());
     const last = messages.current[messages.current.length - 1];
@@ -192,6 +197,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   }, [client, company, conversation, redraw, toBottom]);
 
   const loadOlder = useCallback((): Promise<void> => {
+    followEnd.current = false;
     if (olderRun.current) return olderRun.current;
     setLoadingOlder(true);
     const run = (async () => {
@@ -351,6 +357,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   };
 
   const jumpTo = async (id: number) => {
+    followEnd.current = false;
     await jumpLoad(
       () => messages.current.some((m) => m.id === id),
       () => live.current.hasMore,
