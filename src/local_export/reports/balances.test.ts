@@ -1,9 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDataMissing } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
-import { ACCOUNTS, PERIOD0, PERIODS, checksOf, dataset, entry, ln, month, reports, rowsOf, tables } from './test_books.ts';
+import {
+  ACCOUNTS,
+  PERIOD0,
+  PERIODS,
+  checksOf,
+  dataset,
+  entry,
+  ln,
+  month,
+  reports,
+  rowsOf,
+  tables,
+} from './test_books.ts';
 
-const accounts: JsonMap[] = [...ACCOUNTS, { id: 20, number: '40', label: 'Comptes de tiers' }, { id: 21, number: '5', label: 'Classe 5' }];
+const accounts: JsonMap[] = [
+  ...ACCOUNTS,
+  { id: 20, number: '40', label: 'Comptes de tiers' },
+  { id: 21, number: '5', label: 'Classe 5' },
+];
 
 describe('trial balance', () => {
   const entries = [
@@ -19,7 +35,10 @@ describe('trial balance', () => {
     entry(6, 13, 4, '2026-01-20', [ln(6, 10, 0), ln(7, 0, 10)]),
   ];
   const run = async () => {
-    const rep = (await reports(dataset({ accounts, entries }), { from: '2026-02-01', to: '2026-06-30' }).report('trial-balance'))!;
+    const rep = (await reports(dataset({ accounts, entries }), {
+      from: '2026-02-01',
+      to: '2026-06-30',
+    }).report('trial-balance'))!;
     return { rep, rows: rowsOf(tables(rep)[0]!) };
   };
 
@@ -54,17 +73,29 @@ describe('trial balance', () => {
       { status: true, label: 'Balance équilibrée', detail: null },
       { status: null, label: 'Résultat de l’exercice', detail: '50,00 EUR (bénéfice)' },
     ]);
-    const loss = await reports(dataset({ entries: [entry(1, 13, 1, '2026-02-01', [ln(6, 12.5, 0), ln(7, 0, 12.5)])] })).report('trial-balance');
+    const loss = await reports(
+      dataset({ entries: [entry(1, 13, 1, '2026-02-01', [ln(6, 12.5, 0), ln(7, 0, 12.5)])] }),
+    ).report('trial-balance');
     expect(checksOf(loss!)[1]!.detail).toBe('-12,50 EUR (perte)');
     const empty = await reports(dataset({ entries: [{ id: 1, number: 1 }] })).report('trial-balance');
-    expect(rowsOf(tables(empty!)[0]!)).toEqual([['total', '', 'Total général', '0.00', '0.00', '0.00', '0.00', '0.00', '0.00']]);
-    expect(checksOf(empty!).map((c) => [c.status, c.detail])).toEqual([[true, null], [null, '0,00 EUR (bénéfice)']]);
+    expect(rowsOf(tables(empty!)[0]!)).toEqual([
+      ['total', '', 'Total général', '0.00', '0.00', '0.00', '0.00', '0.00', '0.00'],
+    ]);
+    expect(checksOf(empty!).map((c) => [c.status, c.detail])).toEqual([
+      [true, null],
+      [null, '0,00 EUR (bénéfice)'],
+    ]);
   });
 
   it('counts a line without date as opening', async () => {
-    const rep = await reports(dataset({ entries: [{ ...entry(1, 13, 1, '2026-02-01', [ln(7, 3, 0), ln(8, 0, 3)]), entry_date: null }] }), {
-      from: '2026-02-01',
-    }).report('trial-balance');
+    const rep = await reports(
+      dataset({
+        entries: [{ ...entry(1, 13, 1, '2026-02-01', [ln(7, 3, 0), ln(8, 0, 3)]), entry_date: null }],
+      }),
+      {
+        from: '2026-02-01',
+      },
+    ).report('trial-balance');
     expect(rowsOf(tables(rep!)[0]!)[1]!.slice(3, 5)).toEqual(['0.00', '3.00']);
   });
 });
@@ -89,7 +120,15 @@ describe('balance by period', () => {
     const table = tables(rep!)[0]!;
     expect(rep!.subtitle).toBe('Solde de chaque compte à la fin de chaque période.');
     expect(table.font).toBe(5.6);
-    expect(table.columns.map((c) => c.label)).toEqual(['Compte', 'Libellé', 'Ouverture', 'P01', 'P02', 'P03', 'Total']);
+    expect(table.columns.map((c) => c.label)).toEqual([
+      'Compte',
+      'Libellé',
+      'Ouverture',
+      'P01',
+      'P02',
+      'P03',
+      'Total',
+    ]);
     expect(rowsOf(table)).toEqual([
       ['', '100000', 'Capital', '-100.00', '0.00', '0.00', '0.00', '-105.00'],
       ['sub', '', 'Total classe 1', '-100.00', '0.00', '0.00', '0.00', '-105.00'],
@@ -110,8 +149,22 @@ describe('chart of accounts', () => {
       dataset({
         accounts: [
           { id: 1, number: '2', label: 'Frais', type: 'asset', is_postable: false },
-          { id: 2, number: '100000', label: 'Capital', type: 'mystery', is_reconcilable: 1, default_vat_code_id: 21 },
-          { id: 3, number: '1000', label: 'Classe', type: 'liability', default_vat_code: { code: 'X1' }, purchase_grid: 81 },
+          {
+            id: 2,
+            number: '100000',
+            label: 'Capital',
+            type: 'mystery',
+            is_reconcilable: 1,
+            default_vat_code_id: 21,
+          },
+          {
+            id: 3,
+            number: '1000',
+            label: 'Classe',
+            type: 'liability',
+            default_vat_code: { code: 'X1' },
+            purchase_grid: 81,
+          },
           { id: 4, label: 'Sans numéro', default_vat_code_id: 999 },
         ],
       }),
@@ -129,6 +182,8 @@ describe('chart of accounts', () => {
   });
 
   it('needs the accounts to have been cached', async () => {
-    await expect(reports(dataset({ sources: {} })).report('accounts')).rejects.toEqual(new LocalDataMissing('accounts'));
+    await expect(reports(dataset({ sources: {} })).report('accounts')).rejects.toEqual(
+      new LocalDataMissing('accounts'),
+    );
   });
 });

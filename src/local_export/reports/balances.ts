@@ -37,7 +37,8 @@ export function trialBalance(r: ReportFrame): Report {
   const grand = zero();
   let result = 0;
   const closeClass = () => {
-    if (current !== null) rows.push(reportRow(['', t.call('total_class', { class: current }), ...line(classTotals)], 'sub'));
+    if (current !== null)
+      rows.push(reportRow(['', t.call('total_class', { class: current }), ...line(classTotals)], 'sub'));
     classTotals = zero();
   };
   for (const n of [...accounts.keys()].sort(cmpText)) {
@@ -125,7 +126,14 @@ export function balanceByPeriodData(r: ReportFrame, periods: readonly JsonMap[])
     if (rec === undefined)
       records.set(
         key,
-        (rec = { number: l.accountNumber, label: l.accountLabel, type: _s(l.account.type), by: new Map(), total: 0, periods: [] }),
+        (rec = {
+          number: l.accountNumber,
+          label: l.accountLabel,
+          type: _s(l.account.type),
+          by: new Map(),
+          total: 0,
+          periods: [],
+        }),
       );
     const m = l.debit - l.credit;
     const p = _id(l.entry.period_id);
@@ -154,7 +162,10 @@ export function balanceByPeriod(r: ReportFrame): Report {
   let classTotals = new Array<number>(n + 1).fill(0);
   const grand = new Array<number>(n + 1).fill(0);
   const closeClass = () => {
-    if (current !== null) rows.push(reportRow(['', t.call('total_class', { class: current }), ...classTotals.map((v) => eur(v))], 'sub'));
+    if (current !== null)
+      rows.push(
+        reportRow(['', t.call('total_class', { class: current }), ...classTotals.map((v) => eur(v))], 'sub'),
+      );
     classTotals = new Array<number>(n + 1).fill(0);
   };
   for (const rec of records) {
@@ -186,12 +197,15 @@ export function sortedAccounts(r: ReportFrame): JsonMap[] {
 }
 
 /** Postable unless said otherwise: an absent or null flag counts as postable. */
-export const isPostable = (a: JsonMap) => a.is_postable === undefined || a.is_postable === null || _b(a.is_postable);
+export const isPostable = (a: JsonMap) =>
+  a.is_postable === undefined || a.is_postable === null || _b(a.is_postable);
 
 /** The default VAT code of an account: the inline code, else the code of its VAT code id. */
 export function defaultVatCode(r: ReportFrame, a: JsonMap): string | null {
   const inline = a.default_vat_code;
-  return (isMap(inline) ? _ns(inline.code) : null) ?? _ns(r.vatCodesById.get(_id(a.default_vat_code_id))?.code);
+  return (
+    (isMap(inline) ? _ns(inline.code) : null) ?? _ns(r.vatCodesById.get(_id(a.default_vat_code_id))?.code)
+  );
 }
 
 export function accountsReport(r: ReportFrame): Report {

@@ -4,7 +4,14 @@ import { _rateLabel } from './vat_register.ts';
 import { ACCOUNTS, checksOf, dataset, entry, ln, reports, rowsOf, tables } from './test_books.ts';
 
 /** A sales invoice: customer debit on the control account, revenue per rate with its base, VAT on 451. */
-const sale = (id: number, number: number, date: string, revenue: [number, number][], vat: number, extra: JsonMap = {}) => {
+const sale = (
+  id: number,
+  number: number,
+  date: string,
+  revenue: [number, number][],
+  vat: number,
+  extra: JsonMap = {},
+) => {
   const net = revenue.reduce((a, [amount]) => a + amount, 0);
   return entry(
     id,
@@ -35,7 +42,14 @@ describe('journal books', () => {
     const register = t[0]!;
     expect(register.title).toBe('Facturier VEN · Ventes');
     expect(register.columns.map((c) => c.label)).toEqual([
-      'Date', 'Pièce', 'Référence', 'Client', 'N° TVA', 'Base 21 %', 'TVA 21 %', 'Total TVAC',
+      'Date',
+      'Pièce',
+      'Référence',
+      'Client',
+      'N° TVA',
+      'Base 21 %',
+      'TVA 21 %',
+      'Total TVAC',
     ]);
     expect(rowsOf(register)).toEqual([
       ['', '2026-02-03', '000001', 'F1', 'Durand SA', 'BE0123456749', '100.00', '21.00', '121.00'],
@@ -46,17 +60,53 @@ describe('journal books', () => {
 
   it('shares the VAT by base times rate, the remainder on the largest, and keeps credit notes on their rates', async () => {
     const { tables: t } = await book('sales', [
-      sale(1, 1, '2026-02-03', [[100, 21], [100, 6]], 10),
+      sale(
+        1,
+        1,
+        '2026-02-03',
+        [
+          [100, 21],
+          [100, 6],
+        ],
+        10,
+      ),
       // A credit note: every amount on the other side.
-      entry(2, 10, 2, '2026-02-04', [ln(1, 0, 121, { third_party_id: 50 }), ln(5, 100, 0, { vat_base: 100, vat_code_id: 21 }), ln(3, 21, 0)], {
-        third_party_id: 50,
-      }),
+      entry(
+        2,
+        10,
+        2,
+        '2026-02-04',
+        [
+          ln(1, 0, 121, { third_party_id: 50 }),
+          ln(5, 100, 0, { vat_base: 100, vat_code_id: 21 }),
+          ln(3, 21, 0),
+        ],
+        {
+          third_party_id: 50,
+        },
+      ),
       // Shares of 5 cents over 21, 12 and 6 round to 3 + 2 + 1: the largest gives the cent back.
-      sale(3, 3, '2026-02-05', [[1, 21], [1, 12], [1, 6]], 0.05),
+      sale(
+        3,
+        3,
+        '2026-02-05',
+        [
+          [1, 21],
+          [1, 12],
+          [1, 6],
+        ],
+        0.05,
+      ),
     ]);
     const register = t[0]!;
     expect(register.columns.slice(5).map((c) => c.label)).toEqual([
-      'Base 6 %', 'Base 12 %', 'Base 21 %', 'TVA 6 %', 'TVA 12 %', 'TVA 21 %', 'Total TVAC',
+      'Base 6 %',
+      'Base 12 %',
+      'Base 21 %',
+      'TVA 6 %',
+      'TVA 12 %',
+      'TVA 21 %',
+      'Total TVAC',
     ]);
     expect(rowsOf(register).map((r) => r.slice(6))).toEqual([
       ['100.00', '0.00', '100.00', '2.22', '0.00', '7.78', '210.00'],
@@ -146,19 +196,36 @@ describe('journal books', () => {
     const { rep, tables: t } = await book('journals', entries);
     const od = rowsOf(t[0]!).filter((r) => r[0] !== '');
     expect(od.map((r) => (r[0] === 'group' ? r[1] : r[0] === 'head' ? r[2] : r[5]))).toEqual([
-      'Période : P02', '000001', 'Total pièce 000001 (équilibrée)', 'Total P02',
-      'Période : P03', '000002', 'Total pièce 000002 (DÉSÉQUILIBRE)', 'Total P03',
-      'Période : P02', '000003', 'Total pièce 000003 (équilibrée)', '000003', 'Total pièce 000003 (équilibrée)', 'Total P02',
+      'Période : P02',
+      '000001',
+      'Total pièce 000001 (équilibrée)',
+      'Total P02',
+      'Période : P03',
+      '000002',
+      'Total pièce 000002 (DÉSÉQUILIBRE)',
+      'Total P03',
+      'Période : P02',
+      '000003',
+      'Total pièce 000003 (équilibrée)',
+      '000003',
+      'Total pièce 000003 (équilibrée)',
+      'Total P02',
       'Total journal OD',
     ]);
-    expect(t[0]!.rows.find((r) => r.style === 'head' && r.cells[1] === '000003')!.cells[0]).toBe('2026-02-20');
+    expect(t[0]!.rows.find((r) => r.style === 'head' && r.cells[1] === '000003')!.cells[0]).toBe(
+      '2026-02-20',
+    );
     expect(rowsOf(t[1]!)).toEqual([
       ['', 'OD', 'Opérations diverses', 'P02', 3, '16.00', '16.00'],
       ['', 'OD', 'Opérations diverses', 'P03', 1, '20.00', '15.00'],
       ['sub', 'OD', 'Total journal OD', '', 4, '36.00', '31.00'],
       ['total', '', 'Total général', '', 4, '36.00', '31.00'],
     ]);
-    expect(checksOf(rep).slice(0, 2).map((c) => [c.status, c.detail])).toEqual([
+    expect(
+      checksOf(rep)
+        .slice(0, 2)
+        .map((c) => [c.status, c.detail]),
+    ).toEqual([
       [false, '4 écritures'],
       [false, 'OD 000002'],
     ]);
@@ -168,7 +235,9 @@ describe('journal books', () => {
     const all = await book('journals', [sale(1, 1, '2026-02-03', [[100, 21]], 21)]);
     expect(all.tables.map((x) => x.title)).toEqual(['Journal VEN · Ventes', 'Journal centralisateur']);
     const empty = await book('purchases', [sale(1, 1, '2026-02-03', [[100, 21]], 21)]);
-    expect(empty.tables.map((x) => rowsOf(x))).toEqual([[['total', '', 'Total général', '', 0, '0.00', '0.00']]]);
+    expect(empty.tables.map((x) => rowsOf(x))).toEqual([
+      [['total', '', 'Total général', '', 0, '0.00', '0.00']],
+    ]);
     expect(checksOf(empty.rep)).toHaveLength(5);
   });
 });

@@ -33,7 +33,8 @@ export function accountBalance(r: ReportFrame, accountId: number, opening: boole
 }
 
 /** An amount in the debit column when zero or positive, else its opposite in the credit column. */
-const sided = (cents: number): [CellValue, CellValue] => (cents >= 0 ? [eur(cents), null] : [null, eur(-cents)]);
+const sided = (cents: number): [CellValue, CellValue] =>
+  cents >= 0 ? [eur(cents), null] : [null, eur(-cents)];
 
 interface Centralised {
   entries: number;
@@ -78,7 +79,8 @@ export function journalBook(r: ReportFrame, type: string): Report {
       _id(journal.control_account_id) ?? (isMap(inlineControl) ? _id(inlineControl.id) : null);
     const controlNumber = controlId === null ? '' : _s(r.account(controlId, undefined).number);
     const financial = journalType === 'financial' && controlId !== null;
-    if (filter !== null && INVOICE_TYPES.has(journalType)) vatRegister(r, report, code, first, entries, controlId);
+    if (filter !== null && INVOICE_TYPES.has(journalType))
+      vatRegister(r, report, code, first, entries, controlId);
 
     const rows: ReportRow[] = [];
     let jDebit = 0;
@@ -91,7 +93,14 @@ export function journalBook(r: ReportFrame, type: string): Report {
     let opening = 0;
     if (financial) {
       opening = accountBalance(r, controlId, true);
-      rows.push(reportRow([r.start(), '', controlNumber, '', t.call('opening_balance'), '', ...sided(opening)], 'sub', undefined, true));
+      rows.push(
+        reportRow(
+          [r.start(), '', controlNumber, '', t.call('opening_balance'), '', ...sided(opening)],
+          'sub',
+          undefined,
+          true,
+        ),
+      );
     }
     const periods = new Map<string, Centralised>();
     centralising.set(code, periods);
@@ -100,7 +109,12 @@ export function journalBook(r: ReportFrame, type: string): Report {
     let pCredit = 0;
     const closePeriod = () => {
       if (current === null) return;
-      rows.push(reportRow(['', '', '', '', t.call('total_period', { period: current }), '', eur(pDebit), eur(pCredit)], 'sub'));
+      rows.push(
+        reportRow(
+          ['', '', '', '', t.call('total_period', { period: current }), '', eur(pDebit), eur(pCredit)],
+          'sub',
+        ),
+      );
     };
     for (const lines of entries) {
       const head = lines[0]!;
@@ -120,7 +134,8 @@ export function journalBook(r: ReportFrame, type: string): Report {
         notes.push(t.call('reversed_by', { ref: reference(entry.reversed_by_entry_id) }));
         reversals++;
       }
-      if (_id(entry.reversed_entry_id) !== null) notes.push(t.call('reversal_of', { ref: reference(entry.reversed_entry_id) }));
+      if (_id(entry.reversed_entry_id) !== null)
+        notes.push(t.call('reversal_of', { ref: reference(entry.reversed_entry_id) }));
       const entryLabel = _s(entry.label);
       const headText = (notes.length > 0 ? `${entryLabel} · ${notes.join(' · ')}` : entryLabel).trim();
       const piece = pieceNumber(head.number);
@@ -136,7 +151,16 @@ export function journalBook(r: ReportFrame, type: string): Report {
         jCredit += l.credit;
         rows.push(
           reportRow(
-            ['', '', l.accountNumber, l.accountLabel, l.label, l.lineThirdPartyName, eur(l.debit), eur(l.credit)],
+            [
+              '',
+              '',
+              l.accountNumber,
+              l.accountLabel,
+              l.label,
+              l.lineThirdPartyName,
+              eur(l.debit),
+              eur(l.credit),
+            ],
             '',
             running(),
           ),
@@ -146,7 +170,16 @@ export function journalBook(r: ReportFrame, type: string): Report {
       if (!balanced) unbalanced.push(`${code} ${piece}`);
       rows.push(
         reportRow(
-          ['', '', '', '', t.call(balanced ? 'entry_total_balanced' : 'entry_total_unbalanced', { piece }), '', eur(eDebit), eur(eCredit)],
+          [
+            '',
+            '',
+            '',
+            '',
+            t.call(balanced ? 'entry_total_balanced' : 'entry_total_unbalanced', { piece }),
+            '',
+            eur(eDebit),
+            eur(eCredit),
+          ],
           'entrytotal',
           running(),
         ),
@@ -159,29 +192,57 @@ export function journalBook(r: ReportFrame, type: string): Report {
       entryCount++;
     }
     closePeriod();
-    rows.push(reportRow(['', '', '', '', t.call('total_journal', { journal: code }), '', eur(jDebit), eur(jCredit)], 'total'));
+    rows.push(
+      reportRow(
+        ['', '', '', '', t.call('total_journal', { journal: code }), '', eur(jDebit), eur(jCredit)],
+        'total',
+      ),
+    );
     if (financial) {
       let movements = 0;
-      for (const lines of entries) for (const l of lines) if (l.accountId === controlId) movements += l.debit - l.credit;
+      for (const lines of entries)
+        for (const l of lines) if (l.accountId === controlId) movements += l.debit - l.credit;
       const closing = accountBalance(r, controlId, false);
-      rows.push(reportRow(['', '', controlNumber, '', t.call('journal_account_movements'), '', ...sided(movements)], 'sub'));
+      rows.push(
+        reportRow(
+          ['', '', controlNumber, '', t.call('journal_account_movements'), '', ...sided(movements)],
+          'sub',
+        ),
+      );
       const other = closing - opening - movements;
       if (other !== 0)
-        rows.push(reportRow(['', '', controlNumber, '', t.call('other_account_movements'), '', ...sided(other)], 'muted'));
-      rows.push(reportRow([r.end(), '', controlNumber, '', t.call('closing_balance'), '', ...sided(closing)], 'total', undefined, true));
+        rows.push(
+          reportRow(
+            ['', '', controlNumber, '', t.call('other_account_movements'), '', ...sided(other)],
+            'muted',
+          ),
+        );
+      rows.push(
+        reportRow(
+          [r.end(), '', controlNumber, '', t.call('closing_balance'), '', ...sided(closing)],
+          'total',
+          undefined,
+          true,
+        ),
+      );
     }
     const iban = _s(journal.iban);
-    const title = t.call('journal_heading', { code, label: _s(journal.label) }) + (iban !== '' ? ` · ${iban}` : '');
+    const title =
+      t.call('journal_heading', { code, label: _s(journal.label) }) + (iban !== '' ? ` · ${iban}` : '');
     report.table(journalColumns(r), rows, { title, pageBreak: true, carry: 4, sheet: code });
     bookDebit += jDebit;
     bookCredit += jCredit;
   }
 
-  report.table(centralisingColumns(r), centralisingRows(r, journals, centralising, entryCount, bookDebit, bookCredit), {
-    title: t.call('centralising_journal'),
-    pageBreak: true,
-    sheet: t.call('centralising_sheet'),
-  });
+  report.table(
+    centralisingColumns(r),
+    centralisingRows(r, journals, centralising, entryCount, bookDebit, bookCredit),
+    {
+      title: t.call('centralising_journal'),
+      pageBreak: true,
+      sheet: t.call('centralising_sheet'),
+    },
+  );
   report.checks(
     bookChecks(r, [...journals.keys()], bookDebit === bookCredit, unbalanced, reversals, entryCount),
     t.call('checks_title'),
@@ -235,7 +296,12 @@ function centralisingRows(
       sum.debit += c.debit;
       sum.credit += c.credit;
     }
-    rows.push(reportRow([code, t.call('total_journal', { journal: code }), '', sum.entries, eur(sum.debit), eur(sum.credit)], 'sub'));
+    rows.push(
+      reportRow(
+        [code, t.call('total_journal', { journal: code }), '', sum.entries, eur(sum.debit), eur(sum.credit)],
+        'sub',
+      ),
+    );
   }
   rows.push(reportRow(['', t.call('grand_total'), '', entryCount, eur(debit), eur(credit)], 'total'));
   return rows;

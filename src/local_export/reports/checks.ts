@@ -72,7 +72,11 @@ export function bookChecks(
   const c = consistency(r);
   const gaps = journals === null ? c.gaps : c.gaps.filter((g) => journals.includes(g.journal));
   return [
-    { status: balanced, label: t.call('check_balanced'), detail: t.call('check_entries_count', { count: entries }) },
+    {
+      status: balanced,
+      label: t.call('check_balanced'),
+      detail: t.call('check_entries_count', { count: entries }),
+    },
     {
       status: unbalanced.length === 0,
       label: t.call('check_entries_balanced'),
@@ -99,7 +103,11 @@ export function bookChecks(
       label: t.call('check_periods'),
       detail: c.mismatches.length === 0 ? null : c.mismatches.slice(0, MAX_LISTED).join(', '),
     },
-    { status: null, label: t.call('check_reversals'), detail: t.call('check_reversals_detail', { count: reversals }) },
+    {
+      status: null,
+      label: t.call('check_reversals'),
+      detail: t.call('check_reversals_detail', { count: reversals }),
+    },
   ];
 }
 
@@ -138,7 +146,12 @@ export function dossierIntegrity(r: ReportFrame): Record<string, IntegrityValue>
   const fy = r.data.fiscalYear;
   return {
     continuous_numbering: c.gaps.length === 0,
-    missing_numbers: c.gaps.map((g) => ({ journal: g.journal, count: g.count, last: g.last, missing: [...g.missing] })),
+    missing_numbers: c.gaps.map((g) => ({
+      journal: g.journal,
+      count: g.count,
+      last: g.last,
+      missing: [...g.missing],
+    })),
     period_mismatches: c.mismatches.length,
     entries_outside_fiscal_year: c.outside,
     journals: journalMaps,

@@ -72,7 +72,19 @@ export function documentsReport(r: ReportFrame): Report {
   }
   rows.push(
     reportRow(
-      ['', '', '', t.call('documents_total', { count: docs.length, booked }), '', eur(net), eur(vat), eur(gross), '', '', ''],
+      [
+        '',
+        '',
+        '',
+        t.call('documents_total', { count: docs.length, booked }),
+        '',
+        eur(net),
+        eur(vat),
+        eur(gross),
+        '',
+        '',
+        '',
+      ],
       'total',
     ),
   );

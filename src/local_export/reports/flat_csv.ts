@@ -4,7 +4,13 @@ import { CsvWriter } from '../csv_writer.ts';
 import { LocalDataMissing } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import { cents, dayOf, eur, pieceNumber } from '../values.ts';
-import { balanceByPeriodData, defaultVatCode, isPostable, sortedAccounts, sortedPeriods } from './balances.ts';
+import {
+  balanceByPeriodData,
+  defaultVatCode,
+  isPostable,
+  sortedAccounts,
+  sortedPeriods,
+} from './balances.ts';
 import { BOOK_TYPES } from './books.ts';
 import { documentsOfYear, entryReferenceOf } from './documents.ts';
 import { _b, _id, _ns, _s, isMap, sortByKey, type ReportFrame } from './frame.ts';
@@ -26,24 +32,50 @@ export function _dbDateTime(value: unknown): string | null {
   if (m === null) return text;
   const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
   let at: Date;
-  if (zone === undefined) at = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  if (zone === undefined)
+    at = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
   else {
     const z = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
     const offset = z === null ? 0 : (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
-    at = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offset * 60_000);
+    at = new Date(
+      Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offset * 60_000,
+    );
   }
   if (Number.isNaN(at.getTime())) return text;
   return `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`;
 }
 
 const JOURNAL_LINES_HEADER = [
-  'Journal', 'Exercice', 'N° pièce', 'Date', 'Échéance', 'Compte', 'Libellé compte', 'Code tiers', 'Tiers',
-  'N° TVA tiers', 'Libellé', 'Référence', 'Communication', 'Code TVA', 'Base TVA', 'Débit', 'Crédit', 'Lettrage',
-  'Statut', 'Origine', 'Auteur', 'Validée le',
+  'Journal',
+  'Exercice',
+  'N° pièce',
+  'Date',
+  'Échéance',
+  'Compte',
+  'Libellé compte',
+  'Code tiers',
+  'Tiers',
+  'N° TVA tiers',
+  'Libellé',
+  'Référence',
+  'Communication',
+  'Code TVA',
+  'Base TVA',
+  'Débit',
+  'Crédit',
+  'Lettrage',
+  'Statut',
+  'Origine',
+  'Auteur',
+  'Validée le',
 ];
 
 /** Every line of the export's range in the listed journal types, one row each. */
-export function journalLinesCsv(r: ReportFrame, types: readonly string[] | null, byAccount: boolean): Uint8Array {
+export function journalLinesCsv(
+  r: ReportFrame,
+  types: readonly string[] | null,
+  byAccount: boolean,
+): Uint8Array {
   r._requireEntries();
   const kept = r.lines(r.from, r.to).filter((l) => types === null || types.includes(l.journalType));
   const sorted = sortByKey(kept, (l) =>
@@ -87,11 +119,23 @@ export function journalLinesCsv(r: ReportFrame, types: readonly string[] | null,
 
 export function trialBalanceCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
-  const groups = new Map<number | null, { number: string; label: string; type: string; debit: number; credit: number }>();
+  const groups = new Map<
+    number | null,
+    { number: string; label: string; type: string; debit: number; credit: number }
+  >();
   for (const l of r.lines(r.start(), r.end())) {
     let g = groups.get(l.accountId);
     if (g === undefined)
-      groups.set(l.accountId, (g = { number: l.accountNumber, label: l.accountLabel, type: _s(l.account.type), debit: 0, credit: 0 }));
+      groups.set(
+        l.accountId,
+        (g = {
+          number: l.accountNumber,
+          label: l.accountLabel,
+          type: _s(l.account.type),
+          debit: 0,
+          credit: 0,
+        }),
+      );
     g.debit += l.debit;
     g.credit += l.credit;
   }
@@ -104,11 +148,22 @@ export function trialBalanceCsv(r: ReportFrame): Uint8Array {
     credit += g.credit;
     if (g.type === 'income' || g.type === 'expense') result += g.credit - g.debit;
     const b = g.debit - g.credit;
-    rows.push([g.number, g.label, g.type, amount(g.debit), amount(g.credit), amount(b > 0 ? b : 0), amount(b < 0 ? -b : 0)]);
+    rows.push([
+      g.number,
+      g.label,
+      g.type,
+      amount(g.debit),
+      amount(g.credit),
+      amount(b > 0 ? b : 0),
+      amount(b < 0 ? -b : 0),
+    ]);
   }
   rows.push(['', 'TOTAUX', '', amount(debit), amount(credit), '', '']);
   rows.push(['', 'RÉSULTAT (produits - charges)', '', '', '', amount(result), '']);
-  return CsvWriter.table(['Compte', 'Libellé', 'Type', 'Débit', 'Crédit', 'Solde débiteur', 'Solde créditeur'], rows);
+  return CsvWriter.table(
+    ['Compte', 'Libellé', 'Type', 'Débit', 'Crédit', 'Solde débiteur', 'Solde créditeur'],
+    rows,
+  );
 }
 
 export function balanceByPeriodCsv(r: ReportFrame): Uint8Array {
@@ -132,7 +187,8 @@ export function financialStatementsCsv(r: ReportFrame): Uint8Array {
   const money = (v: unknown) => (v === null || v === undefined ? '' : num2(v));
   const totals = isMap(fs.totals) ? fs.totals : {};
   const rows: unknown[][] = [['BILAN', '', '', '']];
-  for (const x of maps(fs.balance_sheet)) rows.push([x.code, x.label, x.side === 'asset' ? 'Actif' : 'Passif', money(x.amount)]);
+  for (const x of maps(fs.balance_sheet))
+    rows.push([x.code, x.label, x.side === 'asset' ? 'Actif' : 'Passif', money(x.amount)]);
   rows.push(['', 'TOTAL ACTIF', '', num2(totals.assets)]);
   rows.push(['', 'TOTAL PASSIF', '', num2(totals.liabilities)]);
   rows.push(['', '', '', '']);
@@ -184,7 +240,10 @@ export function accountsCsv(r: ReportFrame): Uint8Array {
     a.purchase_grid,
     defaultVatCode(r, a),
   ]);
-  return CsvWriter.table(['Compte', 'Libellé', 'Type', 'Imputable', 'Lettrable', 'Grille achat', 'Code TVA par défaut'], rows);
+  return CsvWriter.table(
+    ['Compte', 'Libellé', 'Type', 'Imputable', 'Lettrable', 'Grille achat', 'Code TVA par défaut'],
+    rows,
+  );
 }
 
 export function documentsCsv(r: ReportFrame): Uint8Array {
@@ -207,7 +266,24 @@ export function documentsCsv(r: ReportFrame): Uint8Array {
     d.external_id,
   ]);
   return CsvWriter.table(
-    ['Type', 'Sens', 'Note de crédit', 'N°', 'Date', 'Échéance', 'Tiers', 'N° TVA tiers', 'HT', 'TVA', 'TTC', 'Payé', 'Statut', 'Pièce comptable', 'PDF', 'Réf. Ulvobrenz'],
+    [
+      'Type',
+      'Sens',
+      'Note de crédit',
+      'N°',
+      'Date',
+      'Échéance',
+      'Tiers',
+      'N° TVA tiers',
+      'HT',
+      'TVA',
+      'TTC',
+      'Payé',
+      'Statut',
+      'Pièce comptable',
+      'PDF',
+      'Réf. Ulvobrenz',
+    ],
     rows,
   );
 }

@@ -13,13 +13,19 @@ describe('report frame', () => {
 
   it('ranges over the fiscal year unless the request names dates; without a year the range is empty', () => {
     const r = reports(dataset());
-    expect([r.start(), r.end(), r.fyCode(), r.hasFiscalYear()]).toEqual(['2026-01-01', '2026-12-31', '2026', true]);
+    expect([r.start(), r.end(), r.fyCode(), r.hasFiscalYear()]).toEqual([
+      '2026-01-01',
+      '2026-12-31',
+      '2026',
+      true,
+    ]);
     expect(reports(dataset(), { from: '2026-04-01', to: '2026-06-30' }).end()).toBe('2026-06-30');
     const none = reports(dataset({ fiscal_year: null }));
     expect([none.start(), none.end(), none.fyCode(), none.hasFiscalYear()]).toEqual(['', '', null, false]);
   });
 
-  const periods = (locked: (n: number) => boolean) => PERIODS.map((p) => ({ ...p, is_locked: locked(Number(p.number)) }));
+  const periods = (locked: (n: number) => boolean) =>
+    PERIODS.map((p) => ({ ...p, is_locked: locked(Number(p.number)) }));
   const withFlag = (flag: boolean | null) => {
     const rep = new Report('trial-balance', 'x');
     rep.isFinal = flag;
@@ -28,17 +34,42 @@ describe('report frame', () => {
   it.each([
     ['own flag false in a closed year', { is_closed: true }, {}, false, false],
     ['a closed year', { is_closed: true }, {}, null, true],
-    ['every overlapping period locked', { periods: periods((n) => n <= 3) }, { from: '2026-01-01', to: '2026-03-31' }, null, true],
-    ['one overlapping period unlocked', { periods: periods((n) => n <= 2) }, { from: '2026-01-01', to: '2026-03-31' }, null, false],
+    [
+      'every overlapping period locked',
+      { periods: periods((n) => n <= 3) },
+      { from: '2026-01-01', to: '2026-03-31' },
+      null,
+      true,
+    ],
+    [
+      'one overlapping period unlocked',
+      { periods: periods((n) => n <= 2) },
+      { from: '2026-01-01', to: '2026-03-31' },
+      null,
+      false,
+    ],
     ['no ordinary period overlaps', {}, { from: '2027-01-01', to: '2027-01-31' }, null, false],
-    ['a locked period 99 alone', { periods: [{ id: 1, number: 99, starts_on: '2026-12-31', ends_on: '2026-12-31', is_locked: true }] }, {}, null, false],
+    [
+      'a locked period 99 alone',
+      { periods: [{ id: 1, number: 99, starts_on: '2026-12-31', ends_on: '2026-12-31', is_locked: true }] },
+      {},
+      null,
+      false,
+    ],
   ])('isFinal: %s', (_name, year, range, flag, final) => {
     const fy = { code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31', periods: PERIODS, ...year };
     expect(reports(dataset({ fiscal_year: fy }), range).isFinal(withFlag(flag))).toBe(final);
   });
 
   it('reads ids leniently and compares keys in code-unit order', () => {
-    expect([_id('12'), _id(12.9), _id('12.5'), _id(''), _id(null), _id(true)]).toEqual([12, 12, null, null, null, null]);
+    expect([_id('12'), _id(12.9), _id('12.5'), _id(''), _id(null), _id(true)]).toEqual([
+      12,
+      12,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(_cmp(['Z', 1], ['a', 0])).toBeLessThan(0);
     expect(_cmp(['a', 2], ['a', 10])).toBeLessThan(0);
     expect(_cmp(['a', 2], ['a', 2])).toBe(0);
@@ -52,7 +83,10 @@ describe('report frame', () => {
   it('makes ledger lines of map lines only, resolving accounts by id or inline, and filters by date inclusively', () => {
     const data = dataset({
       entries: [
-        entry(1, 13, 1, '2026-02-01', [ln(5, 0, 10), ln(999, 10, 0, { account: { number: '499', label: 'Attente' } })]),
+        entry(1, 13, 1, '2026-02-01', [
+          ln(5, 0, 10),
+          ln(999, 10, 0, { account: { number: '499', label: 'Attente' } }),
+        ]),
         { id: 2, journal_id: 13, number: 2, entry_date: '2026-02-28', lines: [ln(1000, 1, 0), 'junk', 7] },
         { id: 3, journal: { id: 13 }, number: 3, entry_date: '2026-03-01' },
       ],

@@ -298,7 +298,8 @@ export class ReportFrame {
       const refs = new Map<number | null, string>();
       // The other years come last, so one of their entries wins over a fiscal-year entry of the same id.
       for (const key of ['entries', 'other_entries']) {
-        for (const e of this.data.list(key)) refs.set(_id(e.id), `${this.entryJournalCode(e)} ${pieceNumber(_id(e.number) ?? 0)}`);
+        for (const e of this.data.list(key))
+          refs.set(_id(e.id), `${this.entryJournalCode(e)} ${pieceNumber(_id(e.number) ?? 0)}`);
       }
       this._references = refs;
     }

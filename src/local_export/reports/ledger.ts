@@ -16,7 +16,8 @@ export function generalLedger(r: ReportFrame): Report {
   const from = r.param('account_from');
   const to = r.param('account_to');
   const ranged = from !== '' || to !== '';
-  if (ranged) report.subtitle = t.call('account_range', { from: from === '' ? '…' : from, to: to === '' ? '…' : to });
+  if (ranged)
+    report.subtitle = t.call('account_range', { from: from === '' ? '…' : from, to: to === '' ? '…' : to });
   const upper = to + PREFIX_END;
   const inRange = (n: string) => !(from !== '' && n < from) && (to === '' || n <= upper);
 
@@ -42,7 +43,8 @@ export function generalLedger(r: ReportFrame): Report {
     if (g === undefined) groups.set(l.accountNumber, (g = { label: l.accountLabel, lines: [] }));
     g.lines.push(l);
   }
-  for (const [n, o] of openings) if (o.balance !== 0 && !groups.has(n)) groups.set(n, { label: o.label, lines: [] });
+  for (const [n, o] of openings)
+    if (o.balance !== 0 && !groups.has(n)) groups.set(n, { label: o.label, lines: [] });
 
   const rows: ReportRow[] = [];
   let totalDebit = 0;
@@ -53,7 +55,13 @@ export function generalLedger(r: ReportFrame): Report {
     const g = groups.get(n)!;
     rows.push(reportRow([`${n} · ${g.label}`], 'group'));
     let balance = openings.get(n)?.balance ?? 0;
-    if (late) rows.push(reportRow([start, '', '', t.call('balance_brought_forward'), '', '', null, null, eur(balance)], 'muted'));
+    if (late)
+      rows.push(
+        reportRow(
+          [start, '', '', t.call('balance_brought_forward'), '', '', null, null, eur(balance)],
+          'muted',
+        ),
+      );
     let debit = 0;
     let credit = 0;
     for (const l of g.lines) {
@@ -82,12 +90,22 @@ export function generalLedger(r: ReportFrame): Report {
         ),
       );
     }
-    rows.push(reportRow(['', '', '', t.call('total_account', { account: n }), '', '', eur(debit), eur(credit), eur(balance)], 'sub'));
+    rows.push(
+      reportRow(
+        ['', '', '', t.call('total_account', { account: n }), '', '', eur(debit), eur(credit), eur(balance)],
+        'sub',
+      ),
+    );
     totalDebit += debit;
     totalCredit += credit;
     totalBalance += balance;
   }
-  rows.push(reportRow(['', '', '', t.call('grand_total'), '', '', eur(totalDebit), eur(totalCredit), eur(totalBalance)], 'total'));
+  rows.push(
+    reportRow(
+      ['', '', '', t.call('grand_total'), '', '', eur(totalDebit), eur(totalCredit), eur(totalBalance)],
+      'total',
+    ),
+  );
   report.table(
     [
       t.col('date', 'date', 1.3),

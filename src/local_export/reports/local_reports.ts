@@ -2,7 +2,13 @@ import type { JsonMap } from '../local_data.ts';
 import type { CheckItem, Report } from '../report.ts';
 import { accountsReport, balanceByPeriod, trialBalance } from './balances.ts';
 import { BOOK_TYPES, journalBook } from './books.ts';
-import { bookChecks, consistency, dossierIntegrity, type Consistency, type IntegrityValue } from './checks.ts';
+import {
+  bookChecks,
+  consistency,
+  dossierIntegrity,
+  type Consistency,
+  type IntegrityValue,
+} from './checks.ts';
 import { documentsOfYear, documentsReport, entryReferenceOf } from './documents.ts';
 import { legacyCsv } from './flat_csv.ts';
 import { ReportFrame } from './frame.ts';

@@ -26,7 +26,14 @@ export const ACCOUNTS: JsonMap[] = [
 export const JOURNALS: JsonMap[] = [
   { id: 10, code: 'VEN', label: 'Ventes', type: 'sale', control_account: { id: 1, number: '400000' } },
   { id: 11, code: 'ACH', label: 'Achats', type: 'purchase', control_account: { id: 2, number: '440000' } },
-  { id: 12, code: 'BNK', label: 'Banque', type: 'financial', iban: 'BE71096123456769', control_account: { id: 7 } },
+  {
+    id: 12,
+    code: 'BNK',
+    label: 'Banque',
+    type: 'financial',
+    iban: 'BE71096123456769',
+    control_account: { id: 7 },
+  },
   { id: 13, code: 'OD', label: 'Opérations diverses', type: 'miscellaneous' },
 ];
 
@@ -44,7 +51,14 @@ export const PARTIES: JsonMap[] = [
 
 const last = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 export const PERIODS: JsonMap[] = [
-  { id: PERIOD0, number: 0, label: 'Ouverture', starts_on: '2026-01-01', ends_on: '2026-01-01', is_locked: false },
+  {
+    id: PERIOD0,
+    number: 0,
+    label: 'Ouverture',
+    starts_on: '2026-01-01',
+    ends_on: '2026-01-01',
+    is_locked: false,
+  },
   ...Array.from({ length: 12 }, (_, i) => {
     const m = String(i + 1).padStart(2, '0');
     return {
@@ -58,7 +72,12 @@ export const PERIODS: JsonMap[] = [
   }),
 ];
 
-export const ln = (account: number, debit: number | string, credit: number | string, extra: JsonMap = {}): JsonMap => ({
+export const ln = (
+  account: number,
+  debit: number | string,
+  credit: number | string,
+  extra: JsonMap = {},
+): JsonMap => ({
   account_id: account,
   debit,
   credit,
@@ -91,7 +110,14 @@ export function entry(
 export function dataset(overrides: Record<string, unknown> = {}): LocalDataset {
   return new LocalDataset({
     company: { code: 'DUR', name: 'Durand', country_pack: 'BE' },
-    fiscal_year: { id: 26, code: '2026', starts_on: '2026-01-01', ends_on: '2026-12-31', is_closed: false, periods: PERIODS },
+    fiscal_year: {
+      id: 26,
+      code: '2026',
+      starts_on: '2026-01-01',
+      ends_on: '2026-12-31',
+      is_closed: false,
+      periods: PERIODS,
+    },
     accounts: ACCOUNTS,
     journals: JOURNALS,
     vat_codes: VAT_CODES,
@@ -125,4 +151,5 @@ export function checksOf(report: Report) {
 }
 
 /** The text of a CSV file, without its byte-order mark. */
-export const csvText = (bytes: Uint8Array | null) => new TextDecoder().decode(bytes ?? new Uint8Array()).replace(/^\ufeff/, '');
+export const csvText = (bytes: Uint8Array | null) =>
+  new TextDecoder().decode(bytes ?? new Uint8Array()).replace(/^\ufeff/, '');

@@ -1,6 +1,6 @@
 // The VAT register of a purchase or sales journal: one row per invoice with its bases and VAT per rate.
 import type { JsonMap } from '../local_data.ts';
-import type { Report} from '../report.ts';
+import type { Report } from '../report.ts';
 import { reportRow, type CellValue, type ReportColumn, type ReportRow } from '../report.ts';
 import { cents, eur, pieceNumber, readDecimal } from '../values.ts';
 import { _id, _ns, _s, type LedgerLine, type ReportFrame } from './frame.ts';
@@ -43,7 +43,10 @@ interface RegisterRecord {
 }
 
 /** Shares whole cents by weight, half away from zero, the remainder on the first (largest) weight. */
-function shareVat(total: number, weights: readonly { label: string; weight: Decimal }[]): Map<string, number> {
+function shareVat(
+  total: number,
+  weights: readonly { label: string; weight: Decimal }[],
+): Map<string, number> {
   const out = new Map<string, number>();
   const sum = Decimal.sum(weights.map((w) => w.weight));
   if (sum.sign <= 0) return out;
@@ -87,13 +90,17 @@ export function vatRegister(
       const number = l.accountNumber;
       if ((controlId !== null && l.accountId === controlId) || _id(l.line.third_party_id) !== null) {
         gross -= u;
-      } else if (startsWithAny(number, vatPrefixList) || (nonDeductible !== null && number === nonDeductible)) {
+      } else if (
+        startsWithAny(number, vatPrefixList) ||
+        (nonDeductible !== null && number === nonDeductible)
+      ) {
         vatTotal += u;
         if (startsWithAny(number, accounts.deductible)) deductible += d - c;
       } else {
         const vatCode = r.vatCodesById.get(_id(l.line.vat_code_id));
         const rate = vatCode?.rate;
-        if (l.line.vat_base === null || l.line.vat_base === undefined || rate === null || rate === undefined) continue;
+        if (l.line.vat_base === null || l.line.vat_base === undefined || rate === null || rate === undefined)
+          continue;
         const label = _rateLabel(rate);
         const base = Math.abs(cents(l.line.vat_base));
         bases.set(label, (bases.get(label) ?? 0) + (u < 0 ? -base : base));
@@ -104,7 +111,8 @@ export function vatRegister(
     const weights: { label: string; weight: Decimal }[] = [];
     for (const [label, base] of bases) {
       const rate = rateValues.get(label)!;
-      if (rate.sign > 0 && base !== 0) weights.push({ label, weight: Decimal.of(BigInt(Math.abs(base))).mul(rate) });
+      if (rate.sign > 0 && base !== 0)
+        weights.push({ label, weight: Decimal.of(BigInt(Math.abs(base))).mul(rate) });
     }
     const vat = shareVat(vatTotal, weights);
     const counted = vat.size === 0 ? 0 : vatTotal;
@@ -123,8 +131,16 @@ export function vatRegister(
     t.col('reference', 'text', 2),
     t.col(sales ? 'customer' : 'supplier', 'text', 3.4),
     t.col('vat_number', 'text', 2.2),
-    ...rates.map((rate): ReportColumn => ({ label: t.call('columns.base_rate', { rate }), kind: 'amount', width: 1.8 })),
-    ...vatRates.map((rate): ReportColumn => ({ label: t.call('columns.vat_rate', { rate }), kind: 'amount', width: 1.7 })),
+    ...rates.map((rate): ReportColumn => ({
+      label: t.call('columns.base_rate', { rate }),
+      kind: 'amount',
+      width: 1.8,
+    })),
+    ...vatRates.map((rate): ReportColumn => ({
+      label: t.call('columns.vat_rate', { rate }),
+      kind: 'amount',
+      width: 1.7,
+    })),
     ...(showOther ? [t.col('other_amounts', 'amount', 1.7)] : []),
     t.col('total_incl_vat', 'money', 1.9),
     ...(purchases ? [t.col('deductible_vat', 'amount', 1.8)] : []),
@@ -162,7 +178,12 @@ export function vatRegister(
       ),
     );
   }
-  rows.push(reportRow(['', '', '', t.call('total_journal', { journal: code }), '', ...totals.map((a) => eur(a))], 'total'));
+  rows.push(
+    reportRow(
+      ['', '', '', t.call('total_journal', { journal: code }), '', ...totals.map((a) => eur(a))],
+      'total',
+    ),
+  );
   const label = _s(first.journal.label);
   report.table(columns, rows, {
     title: t.call('register_heading', { code, label }),
