@@ -83,6 +83,7 @@ export function journalBook(r: ReportFrame, type: string): Report {
       vatRegister(r, report, code, first, entries, controlId);
 
     const rows: ReportRow[] = [];
+    // Every row between the opening and the journal total carries the journal's running sums over a page break.
     let jDebit = 0;
     let jCredit = 0;
     const running = () =>
@@ -113,6 +114,7 @@ export function journalBook(r: ReportFrame, type: string): Report {
         reportRow(
           ['', '', '', '', t.call('total_period', { period: current }), '', eur(pDebit), eur(pCredit)],
           'sub',
+          running(),
         ),
       );
     };
@@ -122,7 +124,7 @@ export function journalBook(r: ReportFrame, type: string): Report {
       const label = _s(head.period?.label);
       if (label !== current) {
         closePeriod();
-        rows.push(reportRow([t.call('period_heading', { period: label })], 'group'));
+        rows.push(reportRow([t.call('period_heading', { period: label })], 'group', running()));
         pDebit = 0;
         pCredit = 0;
         current = label;
@@ -139,7 +141,7 @@ export function journalBook(r: ReportFrame, type: string): Report {
       const entryLabel = _s(entry.label);
       const headText = (notes.length > 0 ? `${entryLabel} · ${notes.join(' · ')}` : entryLabel).trim();
       const piece = pieceNumber(head.number);
-      rows.push(reportRow([head.date, piece, '', '', headText, head.etpName, null, null], 'head'));
+      rows.push(reportRow([head.date, piece, '', '', headText, head.etpName, null, null], 'head', running()));
       let eDebit = 0;
       let eCredit = 0;
       for (const l of lines) {
