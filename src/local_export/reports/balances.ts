@@ -3,7 +3,7 @@ import { LocalDataMissing } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import { Report, reportRow, type ReportColumn, type ReportRow } from '../report.ts';
 import { eur } from '../values.ts';
-import { _b, _id, _ns, _s, cmpText, isMap, sortByKey, type ReportFrame } from './frame.ts';
+import { _b, _id, _ns, _s, cmpText, isMap, lookup, sortByKey, type ReportFrame } from './frame.ts';
 
 /** The class of an account: the first character of its number. */
 const classOf = (number: string) => number.slice(0, 1);
@@ -204,7 +204,7 @@ export const isPostable = (a: JsonMap) =>
 export function defaultVatCode(r: ReportFrame, a: JsonMap): string | null {
   const inline = a.default_vat_code;
   return (
-    (isMap(inline) ? _ns(inline.code) : null) ?? _ns(r.vatCodesById.get(_id(a.default_vat_code_id))?.code)
+    (isMap(inline) ? _ns(inline.code) : null) ?? _ns(lookup(r.vatCodesById, _id(a.default_vat_code_id))?.code)
   );
 }
 

@@ -2,7 +2,7 @@
 // fiscal year, the check lines that close the books, and the integrity facts of the whole dossier.
 import type { CheckItem } from '../report.ts';
 import { dayOf, eur, pieceNumber } from '../values.ts';
-import { _b, _id, cmpText, type ReportFrame } from './frame.ts';
+import { _b, _id, cmpText, lookup, type ReportFrame } from './frame.ts';
 
 export interface NumberingGap {
   readonly journal: string;
@@ -38,7 +38,7 @@ export function consistency(r: ReportFrame): Consistency {
     if (list === undefined) numbers.set(journal, (list = []));
     list.push(n);
     const date = dayOf(e.entry_date) ?? '';
-    const period = r.periodsById.get(_id(e.period_id));
+    const period = lookup(r.periodsById, _id(e.period_id));
     if (
       period !== undefined &&
       ordinary(_id(period.number)) &&

@@ -13,7 +13,7 @@ import {
 } from './balances.ts';
 import { BOOK_TYPES } from './books.ts';
 import { documentsOfYear, entryReferenceOf } from './documents.ts';
-import { _b, _id, _ns, _s, isMap, sortByKey, type ReportFrame } from './frame.ts';
+import { _b, _id, _ns, _s, isMap, lookup, sortByKey, type ReportFrame } from './frame.ts';
 
 const num2 = CsvWriter.num2;
 /** Whole cents as an amount field. */
@@ -86,8 +86,8 @@ export function journalLinesCsv(
   const users = isMap(usersRaw) ? usersRaw : {};
   const rows = sorted.map((l) => {
     const e = l.entry;
-    const party = r.partiesById.get(_id(l.line.third_party_id));
-    const vatCode = r.vatCodesById.get(_id(l.line.vat_code_id));
+    const party = lookup(r.partiesById, _id(l.line.third_party_id));
+    const vatCode = lookup(r.vatCodesById, _id(l.line.vat_code_id));
     const createdBy = _s(e.created_by);
     return [
       l.journalCode,

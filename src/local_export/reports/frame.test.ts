@@ -105,6 +105,23 @@ describe('report frame', () => {
     expect(month(2)).toBe(r.allLines[0]!.entry.period_id);
   });
 
+  it('finds nothing for an unreadable id, even an item whose own id is unreadable', () => {
+    const data = dataset({
+      accounts: [{ id: 'x', number: '999', label: 'Sans id' }],
+      entries: [
+        {
+          id: 1,
+          journal_id: 13,
+          number: 1,
+          entry_date: '2026-02-01',
+          lines: [{ account_id: 'y', debit: 1 }],
+        },
+      ],
+    });
+    const line = reports(data).allLines[0]!;
+    expect([line.accountId, line.accountNumber, line.period]).toEqual([null, '', null]);
+  });
+
   it('has no report for types outside its table, and names the missing source', async () => {
     const r = reports(dataset());
     await expect(r.report('audit-trail')).resolves.toBeNull();

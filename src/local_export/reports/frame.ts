@@ -62,6 +62,11 @@ export function sortByKey<T>(items: readonly T[], key: (item: T) => SortKey): T[
   return keyed.map((x) => x.item);
 }
 
+/** A look-up by id: an unreadable id (null) finds nothing, even an item whose own id is unreadable. */
+export function lookup(map: ReadonlyMap<number | null, JsonMap>, id: number | null): JsonMap | undefined {
+  return id === null ? undefined : map.get(id);
+}
+
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 
 /** One line of one cached entry, read leniently; amounts and look-ups are computed once. */
@@ -117,14 +122,14 @@ export class LedgerLine {
     return _s(this.account.label);
   }
   get period(): JsonMap | null {
-    return this.reports.periodsById.get(_id(this.entry.period_id)) ?? null;
+    return lookup(this.reports.periodsById, _id(this.entry.period_id)) ?? null;
   }
   get entryThirdPartyId(): number | null {
     const inline = this.entry.third_party;
     return _id(this.entry.third_party_id) ?? (isMap(inline) ? _id(inline.id) : null);
   }
   get entryThirdParty(): JsonMap | null {
-    return this.reports.partiesById.get(this.entryThirdPartyId) ?? null;
+    return lookup(this.reports.partiesById, this.entryThirdPartyId) ?? null;
   }
   get etpName(): string | null {
     if (this.entryThirdPartyId === null) return null;
@@ -149,7 +154,7 @@ export class LedgerLine {
   /** The line's own third party's name, null when it has none or it is unknown. */
   get lineThirdPartyName(): string | null {
     const id = _id(this.line.third_party_id);
-    return id === null ? null : _ns(this.reports.partiesById.get(id)?.name);
+    return _ns(lookup(this.reports.partiesById, id)?.name) ?? null;
   }
   /** The line's label when not empty, else the entry's. */
   get label(): string {
@@ -249,11 +254,11 @@ export class ReportFrame {
   }
 
   account(id: number | null, inline: Json | undefined): JsonMap {
-    return this.accountsById.get(id) ?? (isMap(inline) ? { ...inline } : EMPTY);
+    return lookup(this.accountsById, id) ?? (isMap(inline) ? { ...inline } : EMPTY);
   }
 
   journal(id: number | null): JsonMap {
-    return this.journalsById.get(id) ?? EMPTY;
+    return lookup(this.journalsById, id) ?? EMPTY;
   }
 
   /** Throws unless the fiscal year and its entries are cached. */

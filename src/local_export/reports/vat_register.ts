@@ -3,7 +3,7 @@ import type { JsonMap } from '../local_data.ts';
 import type { Report } from '../report.ts';
 import { reportRow, type CellValue, type ReportColumn, type ReportRow } from '../report.ts';
 import { cents, eur, pieceNumber, readDecimal } from '../values.ts';
-import { _id, _ns, _s, type LedgerLine, type ReportFrame } from './frame.ts';
+import { _id, _ns, _s, lookup, type LedgerLine, type ReportFrame } from './frame.ts';
 import { Decimal } from '../../util/money.ts';
 
 export interface VatAccounts {
@@ -97,7 +97,7 @@ export function vatRegister(
         vatTotal += u;
         if (startsWithAny(number, accounts.deductible)) deductible += d - c;
       } else {
-        const vatCode = r.vatCodesById.get(_id(l.line.vat_code_id));
+        const vatCode = lookup(r.vatCodesById, _id(l.line.vat_code_id));
         const rate = vatCode?.rate;
         if (l.line.vat_base === null || l.line.vat_base === undefined || rate === null || rate === undefined)
           continue;
