@@ -44,7 +44,13 @@ describe('fixed-asset register', () => {
       disposed_on: '2027-01-05',
       status: 'disposed',
     },
-    { reference: 'X', name: 'Futur', asset_group: 'vehicle', acquisition_date: '2027-01-01', acquisition_cost: 9 },
+    {
+      reference: 'X',
+      name: 'Futur',
+      asset_group: 'vehicle',
+      acquisition_date: '2027-01-01',
+      acquisition_cost: 9,
+    },
     { reference: 'Z', name: 'Sans groupe', acquisition_cost: 'n/a' },
   ];
 
@@ -57,21 +63,43 @@ describe('fixed-asset register', () => {
       ['sub', '', 'Total ', null, '0.00', '0.00', '0.00', '0.00', '0.00'],
       ['group', 'Matériel informatique'],
       ['', 'IT-1', 'Portable', '2024-03-01', '1500.00', '1300.00', '200.00', '1500.00', '0.00'],
-      ['muted', 'IT-2', 'Serveur · sortie le 15/11/2026', '2025-01-10', '1000.00', '400.00', '400.00', '800.00', '0.00'],
+      [
+        'muted',
+        'IT-2',
+        'Serveur · sortie le 15/11/2026',
+        '2025-01-10',
+        '1000.00',
+        '400.00',
+        '400.00',
+        '800.00',
+        '0.00',
+      ],
       // The disposed asset adds only its year's depreciation to its group.
       ['sub', '', 'Total Matériel informatique', null, '1500.00', '900.00', '600.00', '1500.00', '0.00'],
       ['group', 'Matériel roulant'],
-      ['muted', 'V-1', 'Camionnette · sortie le 05/01/2027', '2026-02-01', '100.00', '0.00', '150.00', '150.00', '0.00'],
+      [
+        'muted',
+        'V-1',
+        'Camionnette · sortie le 05/01/2027',
+        '2026-02-01',
+        '100.00',
+        '0.00',
+        '150.00',
+        '150.00',
+        '0.00',
+      ],
       ['sub', '', 'Total Matériel roulant', null, '100.00', '0.00', '150.00', '150.00', '0.00'],
       ['total', '', 'Total général', null, '1600.00', '900.00', '750.00', '1650.00', '0.00'],
     ]);
   });
 
   it('refuses a dataset without year or without cached assets, and gives the total alone for none', async () => {
-    await expect(reports(dataset({ fiscal_year: null, fixed_assets: [] })).report('fixed-assets')).rejects.toEqual(
-      new LocalDataMissing('fiscal_year'),
+    await expect(
+      reports(dataset({ fiscal_year: null, fixed_assets: [] })).report('fixed-assets'),
+    ).rejects.toEqual(new LocalDataMissing('fiscal_year'));
+    await expect(reports(dataset()).report('fixed-assets')).rejects.toEqual(
+      new LocalDataMissing('fixed-assets'),
     );
-    await expect(reports(dataset()).report('fixed-assets')).rejects.toEqual(new LocalDataMissing('fixed-assets'));
     const empty = (await reports(dataset({ fixed_assets: [] })).report('fixed-assets'))!;
     expect(rowsOf(tables(empty)[0]!)).toEqual([
       ['total', '', 'Total général', null, '0.00', '0.00', '0.00', '0.00', '0.00'],
@@ -81,8 +109,25 @@ describe('fixed-asset register', () => {
 
 describe('bank statements report', () => {
   const coda: JsonMap[] = [
-    { id: 3, account_iban: 'BE2', account_bank: 'B', sequence: 7, period_from: '2026-02-01', period_to: '2026-02-28', opening_balance: '10', closing_balance: 'x' },
-    { id: 2, account_iban: 'BE1', statement_number: '012', period_from: '2026-03-01', period_to: '2026-03-31', transactions_count: 4, opening_balance: 5.5 },
+    {
+      id: 3,
+      account_iban: 'BE2',
+      account_bank: 'B',
+      sequence: 7,
+      period_from: '2026-02-01',
+      period_to: '2026-02-28',
+      opening_balance: '10',
+      closing_balance: 'x',
+    },
+    {
+      id: 2,
+      account_iban: 'BE1',
+      statement_number: '012',
+      period_from: '2026-03-01',
+      period_to: '2026-03-31',
+      transactions_count: 4,
+      opening_balance: 5.5,
+    },
     { id: 1, account_iban: 'BE1', period_from: '2026-02-01', period_to: '2026-02-28' },
     { id: 4, account_iban: 'BE0' },
     // Ends the day before the start, begins the day after the end.
@@ -90,8 +135,23 @@ describe('bank statements report', () => {
     { id: 6, account_iban: 'BE0', period_from: '2026-04-01', period_to: '2026-04-30' },
   ];
   const moves: JsonMap[] = [
-    { id: 9, value_date: '2026-02-03', account_iban: 'BE1', counterpart_name: 'A', communication: '   ', description: 'ignored', amount: '-10.50' },
-    { id: 8, value_date: '2026-02-03', account_iban: 'BE1', counterpart_name: 'B', description: ' Virement ', amount: 100 },
+    {
+      id: 9,
+      value_date: '2026-02-03',
+      account_iban: 'BE1',
+      counterpart_name: 'A',
+      communication: '   ',
+      description: 'ignored',
+      amount: '-10.50',
+    },
+    {
+      id: 8,
+      value_date: '2026-02-03',
+      account_iban: 'BE1',
+      counterpart_name: 'B',
+      description: ' Virement ',
+      amount: 100,
+    },
     { id: 7, value_date: '2026-03-31T12:00:00Z', communication: '+++090/9337/55493+++', amount: 'x' },
     { id: 6, value_date: '2026-04-01', amount: 1 },
     { id: 5, amount: 1 },
@@ -99,7 +159,9 @@ describe('bank statements report', () => {
   const range = { from: '2026-02-01', to: '2026-03-31' };
 
   it('lists the overlapping CODA files by account and period, and the movements in range with their total', async () => {
-    const rep = (await reports(dataset({ coda_files: coda, bank_transactions: moves }), range).report('bank-statements'))!;
+    const rep = (await reports(dataset({ coda_files: coda, bank_transactions: moves }), range).report(
+      'bank-statements',
+    ))!;
     const [files, movements] = tables(rep);
     expect(rowsOf(files!)).toEqual([
       ['', 'BE0', null, '', null, null, '0', 0, 0],

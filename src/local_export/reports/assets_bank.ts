@@ -44,7 +44,14 @@ export function groupsReport(r: ReportFrame): [AssetGroup[], AssetTotals] {
     const key = _ns(a.asset_group) ?? _s(a.category);
     let g = groups.get(key);
     if (g === undefined) {
-      g = { group: key, acquisition_cost: 0, accumulated: 0, net_book_value: 0, year_depreciation: 0, assets: [] };
+      g = {
+        group: key,
+        acquisition_cost: 0,
+        accumulated: 0,
+        net_book_value: 0,
+        year_depreciation: 0,
+        assets: [],
+      };
       groups.set(key, g);
     }
     const cost = cents(a.acquisition_cost);
@@ -77,7 +84,12 @@ export function groupsReport(r: ReportFrame): [AssetGroup[], AssetTotals] {
     });
   }
   const sorted = sortByKey([...groups.values()], (g) => [g.group]);
-  const totals: AssetTotals = { acquisition_cost: 0, accumulated: 0, net_book_value: 0, year_depreciation: 0 };
+  const totals: AssetTotals = {
+    acquisition_cost: 0,
+    accumulated: 0,
+    net_book_value: 0,
+    year_depreciation: 0,
+  };
   for (const g of sorted) {
     totals.acquisition_cost += g.acquisition_cost;
     totals.accumulated += g.accumulated;
@@ -107,7 +119,9 @@ export function fixedAssets(r: ReportFrame): Report {
     rows.push(reportRow([label], 'group'));
     for (const a of g.assets) {
       const name =
-        a.disposed_on !== null ? `${a.name} · ${t.call('disposed_on', { date: f.date(a.disposed_on) })}` : a.name;
+        a.disposed_on !== null
+          ? `${a.name} · ${t.call('disposed_on', { date: f.date(a.disposed_on) })}`
+          : a.name;
       rows.push(
         reportRow(
           [stored(a.reference), name, a.acquisition_date, ...figures(a)],
@@ -150,39 +164,45 @@ export function bankStatements(r: ReportFrame): Report {
     const from = dayOf(c.period_from);
     return (to === null || to >= start) && (from === null || from <= end);
   });
-  const fileRows = sortByKey(files, (c) => [_s(c.account_iban), dayOf(c.period_from) ?? '', _id(c.id) ?? 0]).map(
-    (c) => {
-      const from = dayOf(c.period_from);
-      const to = dayOf(c.period_to);
-      return reportRow([
-        stored(c.account_iban),
-        stored(c.account_bank),
-        _ns(c.statement_number) ?? _ns(c.sequence) ?? '',
-        from,
-        to,
-        _ns(c.transactions_count) ?? '0',
-        euros(c.opening_balance),
-        euros(c.closing_balance),
-      ]);
-    },
-  );
+  const fileRows = sortByKey(files, (c) => [
+    _s(c.account_iban),
+    dayOf(c.period_from) ?? '',
+    _id(c.id) ?? 0,
+  ]).map((c) => {
+    const from = dayOf(c.period_from);
+    const to = dayOf(c.period_to);
+    return reportRow([
+      stored(c.account_iban),
+      stored(c.account_bank),
+      _ns(c.statement_number) ?? _ns(c.sequence) ?? '',
+      from,
+      to,
+      _ns(c.transactions_count) ?? '0',
+      euros(c.opening_balance),
+      euros(c.closing_balance),
+    ]);
+  });
 
   const moves = r.data.list('bank_transactions').filter((b) => {
     const d = dayOf(b.value_date) ?? '';
     return d >= start && d <= end;
   });
   let sum = 0;
-  const moveRows: ReportRow[] = sortByKey(moves, (b) => [dayOf(b.value_date) ?? '', _id(b.id) ?? 0]).map((b) => {
-    sum += cents(b.amount);
-    return reportRow([
-      dayOf(b.value_date) ?? '',
-      stored(b.account_iban),
-      stored(b.counterpart_name),
-      (_ns(b.communication) ?? _s(b.description)).trim(),
-      euros(b.amount),
-    ]);
-  });
-  moveRows.push(reportRow(['', '', '', t.call('movements_total', { count: moves.length }), eur(sum)], 'total'));
+  const moveRows: ReportRow[] = sortByKey(moves, (b) => [dayOf(b.value_date) ?? '', _id(b.id) ?? 0]).map(
+    (b) => {
+      sum += cents(b.amount);
+      return reportRow([
+        dayOf(b.value_date) ?? '',
+        stored(b.account_iban),
+        stored(b.counterpart_name),
+        (_ns(b.communication) ?? _s(b.description)).trim(),
+        euros(b.amount),
+      ]);
+    },
+  );
+  moveRows.push(
+    reportRow(['', '', '', t.call('movements_total', { count: moves.length }), eur(sum)], 'total'),
+  );
 
   const report = new Report('bank-statements', t.call('types.bank-statements.label'));
   report.orientation = 'L';

@@ -10,14 +10,26 @@ import {
   type IntegrityValue,
 } from './checks.ts';
 import { documentsOfYear, documentsReport, entryReferenceOf } from './documents.ts';
-import { bankStatements, fixedAssets, groupsReport, type AssetGroup, type AssetTotals } from './assets_bank.ts';
+import {
+  bankStatements,
+  fixedAssets,
+  groupsReport,
+  type AssetGroup,
+  type AssetTotals,
+} from './assets_bank.ts';
 import { legacyCsv } from './flat_csv.ts';
 import { naturalCompare } from './flat_vat_csv.ts';
 import { ReportFrame } from './frame.ts';
 import { generalLedger } from './ledger.ts';
 import { aged, balance } from './party_balances.ts';
 import { financialStatements, sheets } from './statements.ts';
-import { customerListing, declarationsOfYear, vatDeclaration, vatDeclarationReport, vatSummary } from './vat.ts';
+import {
+  customerListing,
+  declarationsOfYear,
+  vatDeclaration,
+  vatDeclarationReport,
+  vatSummary,
+} from './vat.ts';
 
 export type { LocalReportsOptions } from './frame.ts';
 export { LedgerLine } from './frame.ts';

@@ -39,7 +39,14 @@ export function balance(r: ReportFrame, kind: PartyKind): Report {
   for (const b of rows) {
     const items = _id(b.open_items) ?? 0;
     summary.push(
-      reportRow([stored(b.code), stored(b.name), euros(b.debit), euros(b.credit), euros(b.outstanding), items]),
+      reportRow([
+        stored(b.code),
+        stored(b.name),
+        euros(b.debit),
+        euros(b.credit),
+        euros(b.outstanding),
+        items,
+      ]),
     );
     debit += cents(b.debit);
     credit += cents(b.credit);

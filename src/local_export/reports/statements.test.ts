@@ -74,7 +74,12 @@ describe('financial statements', () => {
     ['no fiscal year', { fiscal_year: null }, {}, 'fiscal_year'],
     ['no statements', { financial_statements: null }, {}, 'financial-statements'],
     ['an end before the year end', {}, { to: '2026-06-30' }, 'financial-statements:to'],
-    ['a closed year', { fiscal_year: { code: '2026', ends_on: '2026-12-31', is_closed: 'true' } }, {}, 'financial-statements:closed'],
+    [
+      'a closed year',
+      { fiscal_year: { code: '2026', ends_on: '2026-12-31', is_closed: 'true' } },
+      {},
+      'financial-statements:closed',
+    ],
   ])('refuses %s', async (_name, over, options, source) => {
     await expect(build(over, options)).rejects.toEqual(new LocalDataMissing(source));
   });
@@ -157,7 +162,10 @@ describe('customer and supplier balances', () => {
     }),
     entry(2, 10, 8, '2026-02-01', [ln(1, 50, 0, { third_party_id: 50, label: 'Acompte' }), ln(5, 0, 50)]),
     // Lettered: never shown.
-    entry(3, 10, 9, '2026-02-02', [ln(1, 80, 0, { third_party_id: 50, reconciliation_code: 'A' }), ln(5, 0, 80)]),
+    entry(3, 10, 9, '2026-02-02', [
+      ln(1, 80, 0, { third_party_id: 50, reconciliation_code: 'A' }),
+      ln(5, 0, 80),
+    ]),
     entry(4, 12, 3, '2026-02-05', [ln(7, 20, 0), ln(1, 0, 20, { third_party_id: 50 })]),
     // After the report end.
     entry(5, 10, 10, '2026-12-31', [ln(1, 5, 0, { third_party_id: 50 }), ln(5, 0, 5)]),
@@ -172,10 +180,19 @@ describe('customer and supplier balances', () => {
       entries,
       other_entries: other,
       tp_balance_customer: [
-        { code: 'C001', name: 'Durand', debit: '60.00', credit: '20.00', outstanding: '40.00', open_items: 3 },
+        {
+          code: 'C001',
+          name: 'Durand',
+          debit: '60.00',
+          credit: '20.00',
+          outstanding: '40.00',
+          open_items: 3,
+        },
         { code: 'C003', name: 'Durand', debit: 121, credit: 0, outstanding: '121', open_items: '1' },
       ],
-      tp_balance_supplier: [{ code: 'F001', name: 'Fournil', debit: 30, credit: 100, outstanding: 70, open_items: 2 }],
+      tp_balance_supplier: [
+        { code: 'F001', name: 'Fournil', debit: 30, credit: 100, outstanding: 70, open_items: 2 },
+      ],
       sources: { tp_balance_customer: '2026-06-30T08:00:00', third_parties: '2026-06-01T10:00:00Z' },
       ...over,
     });
@@ -204,7 +221,12 @@ describe('customer and supplier balances', () => {
 
   it('counts a supplier credit up and a debit down', async () => {
     const rep = (await reports(data(), { to: '2026-06-30' }).report('supplier-balance'))!;
-    expect(rowsOf(tables(rep)[1]!).map((r) => r.at(-1))).toEqual(['F001 · Fournil', '100.00', '70.00', '70.00']);
+    expect(rowsOf(tables(rep)[1]!).map((r) => r.at(-1))).toEqual([
+      'F001 · Fournil',
+      '100.00',
+      '70.00',
+      '70.00',
+    ]);
   });
 
   it('refuses a balance cached after the report end, or none', async () => {
@@ -215,14 +237,18 @@ describe('customer and supplier balances', () => {
       new LocalDataMissing('third-party-balance/customer'),
     );
     // No caching time: always accepted.
-    expect(await reports(data({ sources: {} }), { to: '2026-01-31' }).report('supplier-balance')).not.toBeNull();
+    expect(
+      await reports(data({ sources: {} }), { to: '2026-01-31' }).report('supplier-balance'),
+    ).not.toBeNull();
   });
 });
 
 describe('aged balances', () => {
   const aged = {
     to: '2026-06-30',
-    rows: [{ code: 'C1', name: 'Alpha', current: '10', d30: 5, d60: 'x', d90: 0, d90plus: '1.5', total: '16.50' }],
+    rows: [
+      { code: 'C1', name: 'Alpha', current: '10', d30: 5, d60: 'x', d90: 0, d90plus: '1.5', total: '16.50' },
+    ],
     totals: { current: 10, d30: 5, d60: 0, d90: 0, d90plus: 1.5, total: '16.5' },
   };
   it('lays out the cached buckets under the aged balance date', async () => {
@@ -236,6 +262,8 @@ describe('aged balances', () => {
     await expect(reports(data, { to: '2026-06-30' }).report('aged-customers')).rejects.toEqual(
       new LocalDataMissing('aged-balance/customer:to'),
     );
-    await expect(reports(data).report('aged-suppliers')).rejects.toEqual(new LocalDataMissing('aged-balance/supplier'));
+    await expect(reports(data).report('aged-suppliers')).rejects.toEqual(
+      new LocalDataMissing('aged-balance/supplier'),
+    );
   });
 });

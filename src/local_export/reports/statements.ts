@@ -81,7 +81,12 @@ export function financialStatements(r: ReportFrame): Report {
     const detail = _b(l.detail);
     const code = _s(l.code);
     return reportRow(
-      [detail ? `    ${_s(l.label)}` : _s(l.label), code, euros(l.amount), previousOf('income_statement', code)],
+      [
+        detail ? `    ${_s(l.label)}` : _s(l.label),
+        code,
+        euros(l.amount),
+        previousOf('income_statement', code),
+      ],
       _s(l.side) === 'subtotal' ? 'sub' : detail ? 'muted' : '',
     );
   });

@@ -245,7 +245,10 @@ export function customerListing(r: ReportFrame): Report {
     );
   }
   rows.push(
-    reportRow([null, '', t.call('customer_listing_total', { count: n }), eur(turnover), eur(vat), ''], 'total'),
+    reportRow(
+      [null, '', t.call('customer_listing_total', { count: n }), eur(turnover), eur(vat), ''],
+      'total',
+    ),
   );
   report.table(
     [
