@@ -4,7 +4,7 @@ import { LocalDataMissing } from '../errors.ts';
 import type { JsonMap } from '../local_data.ts';
 import { Report, reportRow, type ReportRow } from '../report.ts';
 import { cents, dayOf, eur, pieceNumber } from '../values.ts';
-import { _id, _ns, _s, isMap, lookup, sortByKey, type ReportFrame } from './frame.ts';
+import { _id, _ns, _s, isMap, lookup, sortByKey, type LedgerLine, type ReportFrame } from './frame.ts';
 import { euros, listOf, stored } from './statements.ts';
 
 export type PartyKind = 'customer' | 'supplier';
@@ -25,6 +25,29 @@ export function _tpBalance(r: ReportFrame, kind: PartyKind): JsonMap[] {
   if (v === null || v === undefined) throw new LocalDataMissing(`third-party-balance/${kind}`);
   requireFresh(r, key, `third-party-balance/${kind}`);
   return r.data.list(key);
+}
+
+/**
+ * Leaves out the opening entries (period 0) of a year whose previous year's lines are among the candidates:
+ * they only bring forward items that are listed, open or lettered, in that earlier year, and would count twice.
+ */
+function withoutBroughtForward(r: ReportFrame, lines: readonly LedgerLine[]): LedgerLine[] {
+  const periods = new Map<number, { number: number | null; yearStart: string }>();
+  const years = [...r.data.list('fiscal_years'), ...(r.data.fiscalYear !== null ? [r.data.fiscalYear] : [])];
+  for (const y of years) {
+    const start = dayOf(y.starts_on) ?? '';
+    for (const p of listOf(y.periods)) {
+      const id = _id(p.id);
+      if (id !== null) periods.set(id, { number: _id(p.number), yearStart: start });
+    }
+  }
+  let earliest: string | null = null;
+  for (const l of lines) if (earliest === null || l.date < earliest) earliest = l.date;
+  return lines.filter((l) => {
+    const id = _id(l.entry.period_id);
+    const p = id === null ? undefined : periods.get(id);
+    return p === undefined || p.number !== 0 || earliest === null || earliest >= p.yearStart;
+  });
 }
 
 export function balance(r: ReportFrame, kind: PartyKind): Report {
@@ -58,7 +81,8 @@ export function balance(r: ReportFrame, kind: PartyKind): Report {
   );
 
   const end = r.end();
-  const selected = [...r.allLines, ...r.otherYearLines].filter((l) => {
+  const candidates = withoutBroughtForward(r, [...r.allLines, ...r.otherYearLines]);
+  const selected = candidates.filter((l) => {
     const id = _id(l.line.third_party_id);
     if (id === null) return false;
     const party = lookup(r.partiesById, id);
