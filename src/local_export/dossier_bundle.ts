@@ -36,11 +36,17 @@ const TYPES = EXPORT_TYPES.filter((t) => t.code !== 'vat-declaration');
 const STEPS = 2 * TYPES.length + 4;
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
-const bytesOf = (v: unknown): Uint8Array | null =>
-  v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null;
+/** File bytes as the job carries them: a byte array (of any realm) or its buffer; anything else is none. */
+function bytesOf(v: unknown): Uint8Array | null {
+  if (v instanceof Uint8Array) return v;
+  if (ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === '[object Uint8Array]')
+    return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  if (Object.prototype.toString.call(v) === '[object ArrayBuffer]') return new Uint8Array(v as ArrayBuffer);
+  return null;
+}
 /** The job context's lenient flag: true, 1 and "1"; the text "true" does not count. */
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
 const idOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : (readInt(text(v)) ?? 0));
