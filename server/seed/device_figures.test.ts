@@ -203,7 +203,7 @@ describe('the report-check dossier with every year cached', () => {
     const periods = data.map('vat_declarations')!.periods as J[];
     const served = (g: string) =>
       periods.reduce(
-        (s, p) => s.add(Decimal.parse(String(((p.preview as J).grids as J)[g] ?? '0'))!),
+        (s, p) => s.add(Decimal.parse(String((((p.declaration ?? p.preview) as J).grids as J)[g] ?? '0'))!),
         Decimal.parse('0')!,
       );
     expect(served('72').toFixed(2)).not.toBe('0.00');
@@ -217,6 +217,15 @@ describe('the report-check dossier with every year cached', () => {
     const due = served('54').add(served('61'));
     const balance = due.sub(served('59').add(served('62')));
     expect(shown.get('71')).toBe(balance.isNegative ? '0.00' : balance.toFixed(2));
+  });
+
+  it('prints the drafted credit quarter as a provisional declaration with the service’s refund', async () => {
+    const rep = (await frame(data).report('vat-declaration'))!;
+    expect(rep.isFinal).toBe(false);
+    const d = (data.map('vat_declarations')!.periods as J[]).find((p) => p.declaration)!.declaration as J;
+    const pairs = (rep.sections[0] as { pairs: [string, string | null][] }).pairs;
+    expect(pairs[7]![1]).toBe(new ExportFormats('fr').money(Decimal.parse(String(d.amount_refund))));
+    expect(d.amount_refund).not.toBe('0.00');
   });
 
   it('lists a vehicle disposed of in the year without its cost in the totals', async () => {

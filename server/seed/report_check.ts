@@ -9,6 +9,7 @@ import { companyScope, resources, type Row } from '../resources/resource_store.t
 import { applyCountryPack } from './country_pack.ts';
 import { belgianIban, money } from './prng.ts';
 import { LAMBERT_FIRM } from './users.ts';
+import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
 
 export const REPORT_CHECK = {
   id: 90,
@@ -265,6 +266,23 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     ],
     { status: 'reversal', reversed_entry_id: reversed.id },
   );
+
+  // The second quarter leaves a VAT credit (grid 72): its return is drafted from the books, not yet booked.
+  const q2 = figuresOf(vatBook(res, scope, periodEntries(res, scope, '2026-04-01', '2026-06-30')), () => '');
+  res.seed(scope, 'vat_declarations', {
+    year: 2026,
+    period: 2,
+    label: 'T2 2026',
+    period_type: 'quarterly',
+    status: 'draft',
+    starts_on: '2026-04-01',
+    ends_on: '2026-06-30',
+    ...q2,
+    validated_at: null,
+    submitted_at: null,
+    submission_reference: null,
+    journal_entry_id: null,
+  });
 
   // The register only (no depreciation or disposal entries), so the books' figures stay as they are: one
   // vehicle disposed of during the open year beside an asset still held.
