@@ -14,91 +14,34 @@ export interface PackedBooks {
 /** Country packs the stand-in carries; a dossier of another country gets the Belgian one. */
 export const COUNTRY_PACKS = ['BE'] as const;
 
-export function applyCountryPack(
-  write: RowWriter,
-  options: {
-    dutch: boolean;
-    iban: string | null;
-    bank?: { code: string; label: string } | null;
-    vatRegime?: unknown;
-  },
-): PackedBooks {
+export function applyCountryPack(write: RowWriter, options: { dutch: boolean; iban: string | null; bank?: { code: string; label: string } | null; vatRegime?: unknown }): PackedBooks {
   const { dutch: nl, iban } = options;
   const books: PackedBooks = { account: new Map(), vat: new Map(), journal: new Map() };
   for (const a of CHART) {
-    books.account.set(
-      a.number,
-      write('accounts', {
-        number: a.number,
-        label: nl ? a.nl : a.fr,
-        type: a.type,
-        is_postable: true,
-        default_vat_code_id: null,
-      }),
-    );
+    books.account.set(a.number, write('accounts', { number: a.number, label: nl ? a.nl : a.fr, type: a.type, is_postable: true, default_vat_code_id: null }));
   }
   for (const v of vatCodesFor(options.vatRegime)) {
-    books.vat.set(
-      v.code,
-      write('vat_codes', {
-        code: v.code,
-        label: nl ? v.nl : v.fr,
-        rate: v.rate,
-        direction: v.direction,
-        nature: v.nature,
-        grids: [...v.grids],
-        description: null,
-      }),
-    );
+    books.vat.set(v.code, write('vat_codes', { code: v.code, label: nl ? v.nl : v.fr, rate: v.rate, direction: v.direction, nature: v.nature, grids: [...v.grids], description: null }));
   }
   for (const j of journalDefs(nl)) {
     const bank = j.type === 'financial' ? (options.bank ?? null) : null;
-    books.journal.set(
-      j.code,
-      write('journals', {
-        code: bank?.code ?? j.code,
-        label: bank?.label ?? (nl ? j.nl : j.fr),
-        type: j.type,
-        control_account_id: j.controlAccount ? (books.account.get(j.controlAccount) as Row).id : null,
-        iban: j.type === 'financial' ? iban : null,
-        is_active: true,
-        is_default: j.type === 'sale' || j.type === 'purchase',
-        description: null,
-      }),
-    );
+    books.journal.set(j.code, write('journals', {
+      code: bank?.code ?? j.code,
+      label: bank?.label ?? (nl ? j.nl : j.fr),
+      type: j.type,
+      control_account_id: j.controlAccount ? (books.account.get(j.controlAccount) as Row).id : null,
+      iban: j.type === 'financial' ? iban : null,
+      is_active: true,
+      is_default: j.type === 'sale' || j.type === 'purchase',
+      description: null,
+    }));
   }
   return books;
 }
 
 export const MONTH_NAMES = {
-  fr: [
-    'Janvier',
-    'Février',
-    'Mars',
-    'Avril',
-    'Mai',
-    'Juin',
-    'Juillet',
-    'Août',
-    'Septembre',
-    'Octobre',
-    'Novembre',
-    'Décembre',
-  ],
-  nl: [
-    'Januari',
-    'Februari',
-    'Maart',
-    'April',
-    'Mei',
-    'Juni',
-    'Juli',
-    'Augustus',
-    'September',
-    'Oktober',
-    'November',
-    'December',
-  ],
+  fr: ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'],
+  nl: ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'],
 } as const;
 
 /** The twelve monthly periods of a calendar fiscal year, none locked. */
@@ -106,12 +49,6 @@ export function monthlyPeriods(year: number, labels: readonly string[]): Record<
   return Array.from({ length: 12 }, (_, m) => {
     const month = String(m + 1).padStart(2, '0');
     const last = new Date(Date.UTC(year, m + 1, 0)).getUTCDate();
-    return {
-      number: m + 1,
-      label: `${labels[m] ?? month} ${year}`,
-      starts_on: `${year}-${month}-01`,
-      ends_on: `${year}-${month}-${String(last).padStart(2, '0')}`,
-      is_locked: false,
-    };
+    return { number: m + 1, label: `${labels[m] ?? month} ${year}`, starts_on: `${year}-${month}-01`, ends_on: `${year}-${month}-${String(last).padStart(2, '0')}`, is_locked: false };
   });
 }

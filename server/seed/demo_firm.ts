@@ -12,45 +12,13 @@ import { nextCode } from '../routes/third_parties/party_ledger.ts';
 import { openingLinesOf } from '../routes/third_parties/brought_forward.ts';
 import { Prng, addDays, belgianIban, enterpriseNumber, isoDate, money, vatOf } from './prng.ts';
 import { periodsOf } from '../routes/vat_periods.ts';
-import {
-  VAT_CURRENT_ACCOUNT,
-  figuresOf,
-  periodEntries,
-  vatAccountBalances,
-  vatBook,
-} from '../routes/vat_books.ts';
+import { VAT_CURRENT_ACCOUNT, figuresOf, periodEntries, vatAccountBalances, vatBook } from '../routes/vat_books.ts';
 
 /** The last day the open year has entries for (the end-to-end tests pin the browser to 2026-06-15). */
 export const SEEDED_UNTIL = '2026-06-14';
 
-const MONTHS_FR = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-const MONTHS_NL = [
-  'Januari',
-  'Februari',
-  'Maart',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Augustus',
-  'September',
-  'Oktober',
-  'November',
-  'December',
-];
+const MONTHS_FR = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
+const MONTHS_NL = ['Januari', 'Februari', 'Maart', 'April', 'Mei', 'Juni', 'Juli', 'Augustus', 'September', 'Oktober', 'November', 'December'];
 
 export interface Line {
   account: string;
@@ -91,15 +59,7 @@ function journalKey(type: string, yearId: number) {
   return `${type}|${yearId}`;
 }
 
-export function post(
-  b: Books,
-  type: 'purchase' | 'sale' | 'financial' | 'miscellaneous',
-  yearId: number,
-  date: string,
-  label: string,
-  lines: Line[],
-  extra: Record<string, unknown> = {},
-): Row {
+export function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscellaneous', yearId: number, date: string, label: string, lines: Line[], extra: Record<string, unknown> = {}): Row {
   const debit = lines.reduce((a, l) => a + l.debit, 0);
   const credit = lines.reduce((a, l) => a + l.credit, 0);
   if (debit !== credit) throw new Error(`unbalanced seed entry ${label}: ${debit} / ${credit}`);
@@ -136,11 +96,7 @@ export function post(
 
 function seedMasterData(b: Books): void {
   const iban = belgianIban(b.d.bank.code, b.d.enterpriseSeven % 10_000_000);
-  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), {
-    dutch: b.d.locale === 'nl',
-    iban,
-    vatRegime: b.d.vatRegime,
-  });
+  const books = applyCountryPack((resource, fields) => b.res.seed(b.scope, resource, fields), { dutch: b.d.locale === 'nl', iban, vatRegime: b.d.vatRegime });
   b.account = books.account;
   b.vat = books.vat;
   b.journal = books.journal;
@@ -148,18 +104,8 @@ function seedMasterData(b: Books): void {
 
 function seedParties(b: Books): void {
   const take = (pool: readonly string[], n: number, offset: number) =>
-    Array.from({ length: n }, (_, i) => pool[(offset + i * 3) % pool.length] as string).filter(
-      (v, i, all) => all.indexOf(v) === i,
-    );
-  const cities = [
-    ['4000', 'Liège'],
-    ['1000', 'Bruxelles'],
-    ['9000', 'Gent'],
-    ['5000', 'Namur'],
-    ['6000', 'Charleroi'],
-    ['1300', 'Wavre'],
-    ['2000', 'Antwerpen'],
-  ] as const;
+    Array.from({ length: n }, (_, i) => pool[(offset + i * 3) % pool.length] as string).filter((v, i, all) => all.indexOf(v) === i);
+  const cities = [['4000', 'Liège'], ['1000', 'Bruxelles'], ['9000', 'Gent'], ['5000', 'Namur'], ['6000', 'Charleroi'], ['1300', 'Wavre'], ['2000', 'Antwerpen']] as const;
   const party = (type: 'customer' | 'supplier', name: string, i: number): Row => {
     const seven = (b.d.seed * 7919 + i * 104_729 + (type === 'customer' ? 0 : 55_555)) % 10_000_000;
     const [postal, city] = b.rng.pick(cities);
@@ -173,11 +119,7 @@ function seedParties(b: Books): void {
       country: 'BE',
       iban: belgianIban(b.rng.int(1, 980), seven),
       bic: null,
-      email: `compta@${name
-        .toLowerCase()
-        .normalize('NFD')
-        .replace(/[^a-z]/g, '')
-        .slice(0, 14)}.be`,
+      email: `compta@${name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '').slice(0, 14)}.be`,
       address: `${b.rng.pick(['Rue de la Station', 'Grand-Place', 'Kerkstraat', 'Avenue Louise', 'Rue du Commerce'])} ${b.rng.int(1, 180)}`,
       postal_code: postal,
       city,
@@ -208,11 +150,7 @@ function seedLandlord(b: Books): Row {
     country: 'BE',
     iban: belgianIban(1 + (seven % 980), seven),
     bic: null,
-    email: `gestion@${name
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[^a-z]/g, '')
-      .slice(0, 14)}.be`,
+    email: `gestion@${name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '').slice(0, 14)}.be`,
     address: `${b.d.street} ${Number.parseInt(b.d.houseNumber, 10) + 2 || 1}`,
     postal_code: b.d.postalCode,
     city: b.d.city,
@@ -234,61 +172,28 @@ function isRent(p: { label: string; account: string }): boolean {
 const CATEGORY_OF = {
   landlord: 'Immobilier',
   customers: {
-    'Hôtel Le Cygne': 'Horeca',
-    'Delhaize Saint-Léonard': 'Entreprises',
-    'Traiteur Gilson': 'Horeca',
-    'Ecole Sainte-Marie': 'Secteur public',
-    'Famille Dumont': 'Particuliers',
-    'Garage Renard': 'Entreprises',
-    'Immo Vandenberghe': 'Entreprises',
-    'Café des Arts': 'Horeca',
-    'Mutualité Solidaris': 'Secteur public',
-    'Commune de Wavre': 'Secteur public',
-    'Lefèvre Logistique': 'Entreprises',
-    'Studio Kessels': 'Entreprises',
-    'Bakkerij Peeters': 'Entreprises',
-    'Van Damme Bouw': 'Entreprises',
-    'Restaurant De Gouden Leeuw': 'Horeca',
-    'Château de Namur': 'Horeca',
+    'Hôtel Le Cygne': 'Horeca', 'Delhaize Saint-Léonard': 'Entreprises', 'Traiteur Gilson': 'Horeca', 'Ecole Sainte-Marie': 'Secteur public',
+    'Famille Dumont': 'Particuliers', 'Garage Renard': 'Entreprises', 'Immo Vandenberghe': 'Entreprises', 'Café des Arts': 'Horeca',
+    'Mutualité Solidaris': 'Secteur public', 'Commune de Wavre': 'Secteur public', 'Lefèvre Logistique': 'Entreprises', 'Studio Kessels': 'Entreprises',
+    'Bakkerij Peeters': 'Entreprises', 'Van Damme Bouw': 'Entreprises', 'Restaurant De Gouden Leeuw': 'Horeca', 'Château de Namur': 'Horeca',
   } as Record<string, string>,
   suppliers: {
-    'Moulins de Statte': 'Matières',
-    'Engie Electrabel': 'Énergie',
-    Proximus: 'Télécom',
-    Ethias: 'Assurances',
-    'Total Energies Belgium': 'Énergie',
-    'Makro Cash & Carry': 'Matières',
-    'Brico Pro': 'Matières',
-    Vandemoortele: 'Matières',
-    Luminus: 'Énergie',
-    'Telenet Business': 'Télécom',
-    'Houthandel Vervaeke': 'Matières',
-    'Würth Belux': 'Matières',
-    'Colruyt Group': 'Matières',
+    'Moulins de Statte': 'Matières', 'Engie Electrabel': 'Énergie', Proximus: 'Télécom', Ethias: 'Assurances', 'Total Energies Belgium': 'Énergie',
+    'Makro Cash & Carry': 'Matières', 'Brico Pro': 'Matières', Vandemoortele: 'Matières', Luminus: 'Énergie', 'Telenet Business': 'Télécom',
+    'Houthandel Vervaeke': 'Matières', 'Würth Belux': 'Matières', 'Colruyt Group': 'Matières',
   } as Record<string, string>,
 };
 
 /** A party's category follows its trade. */
 function categoryOf(name: string, type: 'customer' | 'supplier', rng: Prng): string {
   // The draw once decided the category; it is still made so that every dossier's generated books stay the same.
-  rng.pick(
-    type === 'customer' ? ['Horeca', 'Particuliers', 'Entreprises'] : ['Énergie', 'Matières', 'Services'],
-  );
-  return (
-    (type === 'customer' ? CATEGORY_OF.customers : CATEGORY_OF.suppliers)[name] ??
-    (type === 'customer' ? 'Entreprises' : 'Services')
-  );
+  rng.pick(type === 'customer' ? ['Horeca', 'Particuliers', 'Entreprises'] : ['Énergie', 'Matières', 'Services']);
+  return (type === 'customer' ? CATEGORY_OF.customers : CATEGORY_OF.suppliers)[name] ?? (type === 'customer' ? 'Entreprises' : 'Services');
 }
 
 /** The category of supplier each kind of purchase comes from, by its expense account. */
 const SUPPLIER_KIND: Record<string, string> = {
-  '600000': 'Matières',
-  '604000': 'Matières',
-  '611000': 'Matières',
-  '612000': 'Énergie',
-  '614000': 'Télécom',
-  '615000': 'Assurances',
-  '616000': 'Énergie',
+  '600000': 'Matières', '604000': 'Matières', '611000': 'Matières', '612000': 'Énergie', '614000': 'Télécom', '615000': 'Assurances', '616000': 'Énergie',
 };
 
 /** The supplier of a purchase: the landlord for the rent, else one of the dossier's suppliers of that trade, else the one drawn. */
@@ -342,14 +247,7 @@ export interface Movement {
 }
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
-export function seedMonth(
-  b: Books,
-  yearId: number,
-  year: number,
-  month: number,
-  until: string,
-  movements: Movement[],
-): void {
+export function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
   const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
@@ -365,21 +263,10 @@ export function seedMonth(
       { account: '700000', debit: 0, credit: net, label },
     ];
     if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %` });
-    const entry = post(b, 'sale', yearId, date, label, lines, {
-      due_date: addDays(date, 30),
-      third_party_id: customer.id,
-    });
+    const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id });
     invoiceDocument(b, entry, 'sale', customer, net, vat, exemptSales ? b.d.salesVat : b.d.salesVat);
     const paid = addDays(date, b.rng.int(5, 40));
-    if (b.rng.chance(0.85) && paid <= until)
-      movements.push({
-        date: paid,
-        cents: net + vat,
-        party: customer,
-        communication: structured(entry.id),
-        entryId: entry.id,
-        status: 'booked',
-      });
+    if (b.rng.chance(0.85) && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
   }
   for (const p of b.d.purchases) {
     if (!b.rng.chance(0.8)) continue;
@@ -391,36 +278,23 @@ export function seedMonth(
     const rate = code === 'AND' ? 0 : (b.vat.get(code)?.rate as number);
     const vat = vatOf(net, rate);
     const label = `${p.label} - ${supplier.name as string}`;
-    const lines: Line[] =
-      code === 'AIC'
-        ? [
-            { account: p.account, debit: net, credit: 0, label },
-            { account: '411000', debit: vat, credit: 0, label: 'TVA intracommunautaire' },
-            { account: '451000', debit: 0, credit: vat, label: 'TVA intracommunautaire' },
-            { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
-          ]
-        : [
-            { account: p.account, debit: net, credit: 0, label },
-            ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `TVA ${rate} %` }] : []),
-            { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
-          ];
+    const lines: Line[] = code === 'AIC'
+      ? [
+          { account: p.account, debit: net, credit: 0, label },
+          { account: '411000', debit: vat, credit: 0, label: 'TVA intracommunautaire' },
+          { account: '451000', debit: 0, credit: vat, label: 'TVA intracommunautaire' },
+          { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
+        ]
+      : [
+          { account: p.account, debit: net, credit: 0, label },
+          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `TVA ${rate} %` }] : []),
+          { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
+        ];
     const gross = code === 'AIC' ? net : net + vat;
-    const entry = post(b, 'purchase', yearId, date, label, lines, {
-      due_date: addDays(date, 45),
-      third_party_id: supplier.id,
-      reference: `F-${b.rng.int(10000, 99999)}`,
-    });
+    const entry = post(b, 'purchase', yearId, date, label, lines, { due_date: addDays(date, 45), third_party_id: supplier.id, reference: `F-${b.rng.int(10000, 99999)}` });
     invoiceDocument(b, entry, 'purchase', supplier, net, code === 'AIC' ? 0 : vat, code);
     const paid = addDays(date, b.rng.int(10, 45));
-    if (b.rng.chance(0.9) && paid <= until)
-      movements.push({
-        date: paid,
-        cents: -gross,
-        party: supplier,
-        communication: `Facture ${entry.reference as string}`,
-        entryId: entry.id,
-        status: 'booked',
-      });
+    if (b.rng.chance(0.9) && paid <= until) movements.push({ date: paid, cents: -gross, party: supplier, communication: `Facture ${entry.reference as string}`, entryId: entry.id, status: 'booked' });
   }
   const payday = isoDate(year, month, 28);
   if (b.d.staff > 0 && payday <= until) {
@@ -434,25 +308,10 @@ export function seedMonth(
       { account: '454000', debit: 0, credit: social },
       { account: '455000', debit: 0, credit: net },
     ]);
-    movements.push({
-      date: payday,
-      cents: -net,
-      party: null,
-      communication: `Salaires ${String(month).padStart(2, '0')}/${year}`,
-      entryId: null,
-      status: 'booked',
-    });
+    movements.push({ date: payday, cents: -net, party: null, communication: `Salaires ${String(month).padStart(2, '0')}/${year}`, entryId: null, status: 'booked' });
   }
   const feeDay = isoDate(year, month, 31);
-  if (feeDay <= until)
-    movements.push({
-      date: feeDay,
-      cents: -b.rng.int(600, 2400),
-      party: null,
-      communication: 'Frais de gestion de compte',
-      entryId: null,
-      status: 'booked',
-    });
+  if (feeDay <= until) movements.push({ date: feeDay, cents: -b.rng.int(600, 2400), party: null, communication: 'Frais de gestion de compte', entryId: null, status: 'booked' });
 }
 
 function structured(n: number): string {
@@ -462,20 +321,8 @@ function structured(n: number): string {
   return `+++${digits.slice(0, 3)}/${digits.slice(3, 7)}/${digits.slice(7)}+++`;
 }
 
-function invoiceDocument(
-  b: Books,
-  entry: Row,
-  direction: 'sale' | 'purchase',
-  party: Row,
-  net: number,
-  vat: number,
-  vatCode: string,
-  status = 'booked',
-): Row {
-  const number =
-    direction === 'sale'
-      ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}`
-      : (entry.reference as string);
+function invoiceDocument(b: Books, entry: Row, direction: 'sale' | 'purchase', party: Row, net: number, vat: number, vatCode: string, status = 'booked'): Row {
+  const number = direction === 'sale' ? `${entry.entry_date as string}`.slice(0, 4) + `-${String(entry.number).padStart(4, '0')}` : (entry.reference as string);
   // The ledger names the invoice by the number printed on it.
   entry.reference = number;
   const doc = b.res.seed(b.scope, 'documents', {
@@ -499,10 +346,7 @@ function invoiceDocument(
     file_name: `${direction === 'sale' ? 'facture' : 'achat'}-${entry.id}.pdf`,
     origin: direction === 'sale' ? 'ulvobrenz' : 'upload',
     // The bakery's web-shop orders are paid online.
-    payment_provider:
-      direction === 'sale' && b.d.token === 'boulangerie-lenoir' && (entry.number as number) % 4 === 0
-        ? 'stripe'
-        : null,
+    payment_provider: direction === 'sale' && b.d.token === 'boulangerie-lenoir' && (entry.number as number) % 4 === 0 ? 'stripe' : null,
     subject: entry.label,
   });
   // Seed rows are the stored objects themselves: linking them needs no revision.
@@ -516,19 +360,12 @@ function seedOpening(b: Books, yearId: number, year: number): void {
   const loan = Math.round(equipment * 0.6);
   const cash = capital + loan - equipment + b.bankCents;
   if (year === 2025) {
-    post(
-      b,
-      'miscellaneous',
-      yearId,
-      '2025-01-01',
-      'Bilan d’ouverture',
-      [
-        { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
-        { account: '230000', debit: equipment, credit: 0 },
-        { account: '100000', debit: 0, credit: capital },
-        { account: '173000', debit: 0, credit: loan },
-      ].filter((l) => l.debit !== 0 || l.credit !== 0),
-    );
+    post(b, 'miscellaneous', yearId, '2025-01-01', 'Bilan d’ouverture', [
+      { account: '550000', debit: cash > 0 ? cash : 0, credit: cash < 0 ? -cash : 0 },
+      { account: '230000', debit: equipment, credit: 0 },
+      { account: '100000', debit: 0, credit: capital },
+      { account: '173000', debit: 0, credit: loan },
+    ].filter((l) => l.debit !== 0 || l.credit !== 0));
     b.bankCents = cash;
   }
 }
@@ -608,30 +445,14 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
       let entryId: number | null = null;
       if (!pending) {
         const counter: Line = m.party
-          ? {
-              account: m.party.type === 'customer' ? '400000' : '440000',
-              debit: m.cents < 0 ? -m.cents : 0,
-              credit: m.cents > 0 ? m.cents : 0,
-              thirdPartyId: m.party.id,
-            }
+          ? { account: m.party.type === 'customer' ? '400000' : '440000', debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0, thirdPartyId: m.party.id }
           : m.account
             ? { account: m.account, debit: m.cents < 0 ? -m.cents : 0, credit: m.cents > 0 ? m.cents : 0 }
             : m.communication.startsWith('Salaires')
-              ? { account: '455000', debit: -m.cents, credit: 0 }
-              : { account: '657000', debit: -m.cents, credit: 0 };
-        const bank: Line = {
-          account: '550000',
-          debit: m.cents > 0 ? m.cents : 0,
-          credit: m.cents < 0 ? -m.cents : 0,
-        };
-        const payment = post(
-          b,
-          'financial',
-          yearId,
-          m.date,
-          m.party ? `${m.party.name as string} - ${m.communication}` : m.communication,
-          [bank, counter],
-        );
+            ? { account: '455000', debit: -m.cents, credit: 0 }
+            : { account: '657000', debit: -m.cents, credit: 0 };
+        const bank: Line = { account: '550000', debit: m.cents > 0 ? m.cents : 0, credit: m.cents < 0 ? -m.cents : 0 };
+        const payment = post(b, 'financial', yearId, m.date, m.party ? `${m.party.name as string} - ${m.communication}` : m.communication, [bank, counter]);
         entryId = payment.id;
         if (m.party && m.entryId !== null) letter(b, m.party.id, [b.entries.get(m.entryId), payment]);
       }
@@ -651,12 +472,7 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
         matched_entry_id: pending ? m.entryId : null,
         match_confidence: pending && m.entryId ? 'high' : null,
         // What the matcher finds: a customer's structured communication, else the invoice number a supplier's payment names.
-        match_reason:
-          pending && m.entryId
-            ? m.communication === structured(m.entryId)
-              ? 'structured_communication'
-              : 'invoice_reference'
-            : null,
+        match_reason: pending && m.entryId ? (m.communication === structured(m.entryId) ? 'structured_communication' : 'invoice_reference') : null,
         journal_entry_id: entryId,
         links: [],
       });
@@ -667,13 +483,8 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
 
 /** Letters the party's lines of the given entries together when they settle each other exactly. */
 function letter(b: Books, partyId: number, entries: (Row | undefined)[]): void {
-  const lines = entries.flatMap((e) =>
-    ((e?.lines ?? []) as Record<string, unknown>[]).filter((l) => l.third_party_id === partyId),
-  );
-  const sum = lines.reduce(
-    (s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100),
-    0,
-  );
+  const lines = entries.flatMap((e) => ((e?.lines ?? []) as Record<string, unknown>[]).filter((l) => l.third_party_id === partyId));
+  const sum = lines.reduce((s, l) => s + Math.round(Number(l.debit) * 100) - Math.round(Number(l.credit) * 100), 0);
   if (lines.length < 2 || sum !== 0 || lines.some((l) => l.reconciliation_code !== null)) return;
   const used = b.codes.get(partyId) ?? new Set<string>();
   const code = nextCode(used);
@@ -702,24 +513,10 @@ function seedAllocation(b: Books, yearId: number, year: number): void {
   for (const [n, c] of balances(b, yearId)) if (/^[67]/.test(n) && !/^[67]9/.test(n)) result -= c;
   if (result === 0) return;
   const nl = b.d.locale === 'nl';
-  const lines: Line[] =
-    result > 0
-      ? [
-          { account: '693000', debit: result, credit: 0 },
-          { account: '140000', debit: 0, credit: result },
-        ]
-      : [
-          { account: '141000', debit: -result, credit: 0 },
-          { account: '793000', debit: 0, credit: -result },
-        ];
-  post(
-    b,
-    'miscellaneous',
-    yearId,
-    `${year}-12-31`,
-    nl ? `Resultaatverwerking ${year}` : `Affectation du résultat ${year}`,
-    lines,
-  );
+  const lines: Line[] = result > 0
+    ? [{ account: '693000', debit: result, credit: 0 }, { account: '140000', debit: 0, credit: result }]
+    : [{ account: '141000', debit: -result, credit: 0 }, { account: '793000', debit: 0, credit: -result }];
+  post(b, 'miscellaneous', yearId, `${year}-12-31`, nl ? `Resultaatverwerking ${year}` : `Affectation du résultat ${year}`, lines);
 }
 
 /** The next year opens with the closing balances of the balance-sheet classes 1 to 5, the receivables and payables party by party. */
@@ -733,15 +530,7 @@ function seedOpeningFrom(b: Books, closedYearId: number, yearId: number, year: n
     thirdPartyId: l.thirdPartyId,
   }));
   // Filed in the opening period (0), as the service files the opening it posts at a year end.
-  post(
-    b,
-    'miscellaneous',
-    yearId,
-    `${year}-01-01`,
-    b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`,
-    lines,
-    { period_number: 0 },
-  );
+  post(b, 'miscellaneous', yearId, `${year}-01-01`, b.d.locale === 'nl' ? `Openingsbalans ${year}` : `Bilan d’ouverture ${year}`, lines, { period_number: 0 });
 }
 
 /**
@@ -771,8 +560,7 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       ...figures,
       validated_at: `${addDays(ends, 12)}T10:00:00Z`,
       submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
-      submission_reference:
-        year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
+      submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
       journal_entry_id: null,
     });
     const lines: Line[] = [];
@@ -783,16 +571,9 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       total += c;
     }
     if (lines.length === 0) continue;
-    if (total !== 0)
-      lines.push({
-        account: VAT_CURRENT_ACCOUNT,
-        debit: total < 0 ? -total : 0,
-        credit: total > 0 ? total : 0,
-      });
+    if (total !== 0) lines.push({ account: VAT_CURRENT_ACCOUNT, debit: total < 0 ? -total : 0, credit: total > 0 ? total : 0 });
     const label = nl ? `Centralisatie btw ${p.label}` : `Centralisation TVA ${p.label}`;
-    const settlement = post(b, 'miscellaneous', yearId, ends, label, lines, {
-      vat_declaration_id: declaration.id,
-    });
+    const settlement = post(b, 'miscellaneous', yearId, ends, label, lines, { vat_declaration_id: declaration.id });
     declaration.journal_entry_id = settlement.id;
     // What is due is paid; a credit stays on the current account, carried to the next return.
     if (total > 0) {
@@ -833,10 +614,7 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
   seedParties(b);
   const [y2025, y2026] = seedYears(b) as [Row, Row];
   seedOpening(b, y2025.id, 2025);
-  for (const [year, row] of [
-    [2025, y2025],
-    [2026, y2026],
-  ] as const) {
+  for (const [year, row] of [[2025, y2025], [2026, y2026]] as const) {
     const movements: Movement[] = b.carried.splice(0);
     const until = year === 2025 ? '2025-12-31' : SEEDED_UNTIL;
     if (year === 2026) seedOpeningFrom(b, y2025.id, row.id, 2026);

@@ -72,8 +72,7 @@ export const msgReads = (s: Store) => s.table<{ firm?: string; company?: string 
 export const msgUserReads = (s: Store) => s.table<number>('messenger_user_reads');
 export const msgTyping = (s: Store) => s.table<TypingRow[]>('messenger_typing');
 
-export const threadKey = (company: string, conversation: number | null) =>
-  `${company}:${conversation ?? 'g'}`;
+export const threadKey = (company: string, conversation: number | null) => `${company}:${conversation ?? 'g'}`;
 
 export const CLIENT_PEOPLE: Record<string, { name: string; role: string }[]> = {
   'transports-dubois': [
@@ -83,17 +82,8 @@ export const CLIENT_PEOPLE: Record<string, { name: string; role: string }[]> = {
   'boulangerie-lenoir': [{ name: 'Marie Lenoir', role: 'manager' }],
 };
 
-export function addMessage(
-  store: Store,
-  fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>,
-): MsgRow {
-  const row: MsgRow = {
-    deleted: false,
-    reply_to_id: null,
-    attachments: [],
-    ...fields,
-    id: store.nextId('messenger_messages'),
-  };
+export function addMessage(store: Store, fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>): MsgRow {
+  const row: MsgRow = { deleted: false, reply_to_id: null, attachments: [], ...fields, id: store.nextId('messenger_messages') };
   msgMessages(store).set(String(row.id), row);
   return row;
 }
@@ -108,33 +98,12 @@ const TOPICS = [
 ];
 
 function client(token: string, name: string) {
-  return {
-    side: 'company' as const,
-    sender_id: `ub:${token}:${name}`,
-    author_user: null,
-    sender_name: name,
-    sender_firm: '',
-    sender_avatar: null,
-  };
+  return { side: 'company' as const, sender_id: `ub:${token}:${name}`, author_user: null, sender_name: name, sender_firm: '', sender_avatar: null };
 }
 
-const CLAIRE = {
-  side: 'firm' as const,
-  sender_id: 'user:1',
-  author_user: 1,
-  sender_name: 'Claire Lambert',
-  sender_firm: 'Fiduciaire Lambert & Associés',
-  sender_avatar: null,
-};
+const CLAIRE = { side: 'firm' as const, sender_id: 'user:1', author_user: 1, sender_name: 'Claire Lambert', sender_firm: 'Fiduciaire Lambert & Associés', sender_avatar: null };
 
-const DEMO_USER = {
-  side: 'firm' as const,
-  sender_id: 'user:3',
-  author_user: 3,
-  sender_name: 'Utilisateur démo',
-  sender_firm: 'Fiduciaire Démo',
-  sender_avatar: null,
-};
+const DEMO_USER = { side: 'firm' as const, sender_id: 'user:3', author_user: 3, sender_name: 'Utilisateur démo', sender_firm: 'Fiduciaire Démo', sender_avatar: null };
 
 export const seedMessenger: Seeder = (store) => {
   // Transports Dubois: a long group thread (several pages), from 1 June to the morning of 15 June.
@@ -143,17 +112,8 @@ export const seedMessenger: Seeder = (store) => {
   for (let i = 0; i < count; i++) {
     const at = new Date(start + Math.floor((i * (14 * 86_400_000)) / count)).toISOString();
     const fromClient = i % 3 !== 1;
-    const text =
-      i === 7
-        ? 'Question sur la facture Vandenberghe numéro 2026-118 du mois dernier.'
-        : `${TOPICS[i % TOPICS.length]} (${i + 1})`;
-    addMessage(store, {
-      company: 'transports-dubois',
-      conversation: null,
-      ...(fromClient ? client('transports-dubois', i % 2 ? 'Luc Dubois' : 'Sophie Dubois') : CLAIRE),
-      message: text,
-      created_at: at,
-    });
+    const text = i === 7 ? 'Question sur la facture Vandenberghe numéro 2026-118 du mois dernier.' : `${TOPICS[i % TOPICS.length]} (${i + 1})`;
+    addMessage(store, { company: 'transports-dubois', conversation: null, ...(fromClient ? client('transports-dubois', i % 2 ? 'Luc Dubois' : 'Sophie Dubois') : CLAIRE), message: text, created_at: at });
   }
   const withFile = addMessage(store, {
     company: 'transports-dubois',
@@ -163,11 +123,7 @@ export const seedMessenger: Seeder = (store) => {
     created_at: '2026-06-15T06:30:00Z',
   });
   const key = `seed-${withFile.id}`;
-  msgFiles(store).set(key, {
-    type: 'text/csv',
-    name: 'kilometres-mai.csv',
-    data: Buffer.from('camion;km\n1;4210\n2;3980\n'),
-  });
+  msgFiles(store).set(key, { type: 'text/csv', name: 'kilometres-mai.csv', data: Buffer.from('camion;km\n1;4210\n2;3980\n') });
   withFile.attachments.push({
     id: store.nextId('messenger_attachments'),
     name: 'kilometres-mai.csv',
@@ -176,10 +132,7 @@ export const seedMessenger: Seeder = (store) => {
     key,
     filing: { status: 'failed', class: null },
   });
-  msgReads(store).set(threadKey('transports-dubois', null), {
-    company: '2026-06-15T06:00:00Z',
-    firm: '2026-06-14T18:00:00Z',
-  });
+  msgReads(store).set(threadKey('transports-dubois', null), { company: '2026-06-15T06:00:00Z', firm: '2026-06-14T18:00:00Z' });
   // Claire has read the thread up to the last days.
   msgUserReads(store).set(`${threadKey('transports-dubois', null)}:1`, withFile.id - 4);
 
@@ -192,13 +145,7 @@ export const seedMessenger: Seeder = (store) => {
     members: [{ name: 'Sophie Dubois', avatar: null, role: 'manager' }],
   };
   msgPrivates(store).set(String(conv.id), conv);
-  addMessage(store, {
-    company: 'transports-dubois',
-    conversation: conv.id,
-    ...client('transports-dubois', 'Sophie Dubois'),
-    message: 'Pouvons-nous parler des salaires en privé ?',
-    created_at: '2026-06-12T09:00:00Z',
-  });
+  addMessage(store, { company: 'transports-dubois', conversation: conv.id, ...client('transports-dubois', 'Sophie Dubois'), message: 'Pouvons-nous parler des salaires en privé ?', created_at: '2026-06-12T09:00:00Z' });
 
   // Boulangerie Lenoir: a short exchange.
   const lenoir: [boolean, string, string][] = [
@@ -207,12 +154,6 @@ export const seedMessenger: Seeder = (store) => {
     [true, 'La facture du meunier est arrivée, je vous l’envoie.', '2026-06-13T15:02:00Z'],
   ];
   for (const [fromClient, message, created_at] of lenoir) {
-    addMessage(store, {
-      company: 'boulangerie-lenoir',
-      conversation: null,
-      ...(fromClient ? client('boulangerie-lenoir', 'Marie Lenoir') : DEMO_USER),
-      message,
-      created_at,
-    });
+    addMessage(store, { company: 'boulangerie-lenoir', conversation: null, ...(fromClient ? client('boulangerie-lenoir', 'Marie Lenoir') : DEMO_USER), message, created_at });
   }
 };
