@@ -12,7 +12,7 @@ import {
   type LocalDataset,
   type Query,
 } from '../../src/local_export/local_data.ts';
-import type { TableSection } from '../../src/local_export/report.ts';
+import type { KeyValueSection, TableSection } from '../../src/local_export/report.ts';
 import { LocalReports } from '../../src/local_export/reports/local_reports.ts';
 import { Decimal } from '../../src/util/money.ts';
 
@@ -223,7 +223,7 @@ describe('the report-check dossier with every year cached', () => {
     const rep = (await frame(data).report('vat-declaration'))!;
     expect(rep.isFinal).toBe(false);
     const d = (data.map('vat_declarations')!.periods as J[]).find((p) => p.declaration)!.declaration as J;
-    const pairs = (rep.sections[0] as { pairs: [string, string | null][] }).pairs;
+    const pairs = (rep.sections[0] as KeyValueSection).pairs;
     expect(pairs[7]![1]).toBe(new ExportFormats('fr').money(Decimal.parse(String(d.amount_refund))));
     expect(d.amount_refund).not.toBe('0.00');
   });
