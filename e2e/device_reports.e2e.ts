@@ -7,6 +7,7 @@ import { trialBalanceOf } from '../server/routes/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import type { Store } from '../server/store.ts';
+import { ExportFormats } from '../src/local_export/formats.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 GlobalWorkerOptions.workerSrc = new URL(
@@ -241,7 +242,10 @@ test('offline, the device lays out the statements, the customer balance and the 
     centsOf(statements.get(sheet)!.find((r) => String(r[0]).startsWith('Total'))![2]!);
   expect([totalOf('Actif'), totalOf('Passif')]).toEqual([cents(totals.assets), cents(totals.liabilities)]);
   const statementsPdf = await pdfText((await download(page, 'financial-statements', 'PDF')).bytes);
-  expect(statementsPdf).toContain('Total de l’actif');
+  // The standard fonts print the typographic apostrophe as a plain one.
+  const assets = new ExportFormats('fr').number(Number(totals.assets));
+  expect(statementsPdf).toMatch(new RegExp(`Total de l'actif\\s+${assets.replace(/\s/g, '\\s')}`));
+  expect(statementsPdf).toContain("Total de l'actif égal au total du passif");
 
   // Customer balance: the service's outstanding per customer, and the open items ending on it.
   const balance = await sheetRows((await download(page, 'customer-balance', 'XLSX')).bytes);
