@@ -1,5 +1,5 @@
 // The editor's guests: addresses typed or pasted, chips marked once invited, member suggestions, the invitation switch.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import type { CalendarMember } from './agenda_item.ts';
@@ -26,7 +26,9 @@ export function AttendeeBox({ values: v, members, locale, onChange }: Props) {
   };
   // A press outside the input adds what it holds, as leaving the field would.
   const latest = useRef({ v, add });
-  latest.current = { v, add };
+  useLayoutEffect(() => {
+    latest.current = { v, add };
+  });
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
       const el = input.current;

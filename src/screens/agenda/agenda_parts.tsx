@@ -1,5 +1,5 @@
 // The blocks every agenda view shares: the one-line chip, the card tile and the event menu's entries.
-import type { MouseEvent as ReactMouseEvent } from 'react';
+import { useRef, type MouseEvent as ReactMouseEvent } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { PopupMenuItem } from '../../widgets/popup_menu.tsx';
 import { EVENT_PALETTE, type AgendaItem, type AgendaPalette } from './agenda_item.ts';
@@ -75,10 +75,11 @@ export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; ite
   const c = item.color(host.palette);
   const time = item.allDay ? Strings.of(item.isDeadline ? 'ag.due' : 'ag.all_day') : timeText(host, item);
   const detail = [time, item.companyName, item.location && item.location !== '' ? item.location : null, item.assignee].filter((x) => x !== null).join(' · ');
-  let press: ReturnType<typeof setTimeout> | null = null;
+  // A long press on a touch screen opens the menu at the tile's centre.
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stopPress = () => {
-    if (press) clearTimeout(press);
-    press = null;
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
   };
   return (
     <div className="ag-tile">
@@ -93,7 +94,7 @@ export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; ite
         onPointerDown={(e) => {
           if (e.pointerType !== 'touch') return;
           const r = e.currentTarget.getBoundingClientRect();
-          press = setTimeout(() => host.eventMenu(item, r.left + r.width / 2, r.top + r.height / 2), 500);
+          press.current = setTimeout(() => host.eventMenu(item, r.left + r.width / 2, r.top + r.height / 2), 500);
         }}
         onPointerUp={stopPress}
         onPointerCancel={stopPress}

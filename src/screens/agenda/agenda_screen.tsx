@@ -1,5 +1,5 @@
 // The firm calendar: day, week, month, team and list views over the firm's events and its dossiers' deadlines.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -163,7 +163,10 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
     toggleDone: (item) => void controller.toggleDone(item).catch(failed),
     daySheet: (date) => void showDaySheet(ctx, () => ({ ...(hostRef.current as AgendaHost), state: controller.state.value }), date),
   };
-  hostRef.current = host;
+  // The day sheet reads the screen's latest state and actions.
+  useLayoutEffect(() => {
+    hostRef.current = host;
+  });
 
   const content = () => {
     if (s.error !== null) {
