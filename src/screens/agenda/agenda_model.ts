@@ -96,7 +96,7 @@ export function itemsOn(
   hiddenKinds: ReadonlySet<string>,
   zone: AgendaZone = deviceZone,
 ): AgendaItem[] {
-  return items.filter((i) => i.coversDay(date, zone) && matchesMember(i, filter) && !hiddenKinds.has(i.kind));
+  return items.filter((i) => i.coversDay(date, zone) && matchesMember(i, filter) && (i.isDeadline || !hiddenKinds.has(i.kind)));
 }
 
 /** The assignee proposed for a new event: the filtered member, never the unassigned filter. */
