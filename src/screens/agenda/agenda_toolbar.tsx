@@ -78,7 +78,7 @@ export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'pho
   );
   if (layout === 'phone') {
     return (
-      <div className="ag-toolbar ag-toolbar--phone">
+      <div className="ag-toolbar ag-toolbar--phone" role="toolbar" aria-label={Strings.of('ag.title')}>
         <div className="ag-toolbar__line">
           {prev}
           {today}
@@ -95,7 +95,7 @@ export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'pho
   }
   if (layout === 'medium') {
     return (
-      <div className="ag-toolbar">
+      <div className="ag-toolbar" role="toolbar" aria-label={Strings.of('ag.title')}>
         {prev}
         {today}
         {next}
@@ -108,7 +108,7 @@ export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'pho
     );
   }
   return (
-    <div className="ag-toolbar">
+    <div className="ag-toolbar" role="toolbar" aria-label={Strings.of('ag.title')}>
       {today}
       {prev}
       {next}
