@@ -34,3 +34,105 @@ test('the agenda opens on the week, moves through time and switches views', asyn
   await expect(toolbarTitle(page)).toHaveText('Lundi 15 juin 2026');
   await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toBeVisible();
 });
+
+test('a free slot of the week plans an event there; it is found in the month and list, then changed from its menu', async ({ page, standIn }) => {
+  await openAgenda(page);
+  const wednesday = page.getByRole('group', { name: 'Mercredi 17 juin 2026' });
+  // 16:00 lies 16 hours of 48 px below the column's midnight.
+  await wednesday.click({ position: { x: 30, y: 16 * 48 + 10 } });
+  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+  await expect(editor.getByRole('combobox', { name: 'Début' })).toHaveText('16:00');
+  await expect(editor.getByText('Durée : 1 h', { exact: true })).toBeVisible();
+  await editor.getByLabel('Titre').fill('Revue des achats');
+  await editor.getByRole('combobox', { name: 'Fin' }).click();
+  await page.getByRole('option', { name: '18:00 (2 h)' }).click();
+  await expect(editor.getByText('Durée : 2 h', { exact: true })).toBeVisible();
+  const guests = editor.getByRole('textbox', { name: 'Invités' });
+  await guests.pressSequentially('Compta@Client.be,');
+  await expect(editor.getByRole('listitem').filter({ hasText: 'compta@client.be' })).toBeVisible();
+  await guests.pressSequentially('COMPTA@client.be');
+  await expect(editor.getByText('Envoyer l’invitation par e-mail aux nouveaux invités', { exact: false })).toBeVisible();
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+
+  const block = wednesday.getByRole('button', { name: /Revue des achats/ });
+  await expect(block).toContainText('16:00 - 18:00');
+  // The guest typed twice in two cases is invited once.
+  const mails = [...standIn.service.ctx.store.table<{ to: string }>('mail_outbox').values()];
+  expect(mails.filter((m) => m.to === 'compta@client.be')).toHaveLength(1);
+
+  await toolbar(page).getByRole('button', { name: 'Mois', exact: true }).click();
+  const cell = page.getByRole('gridcell', { name: 'Mercredi 17 juin 2026' });
+  await expect(cell).toContainText('16:00 Revue des achats');
+  await toolbar(page).getByRole('button', { name: 'Liste', exact: true }).click();
+  const section = page.getByRole('listitem', { name: 'Mercredi 17 juin 2026' });
+  await expect(section).toContainText('16:00 - 18:00');
+
+  const menu = async () => {
+    await section.getByRole('button', { name: /Revue des achats/ }).first().click({ button: 'right' });
+    return page.getByRole('menu', { name: 'Revue des achats' });
+  };
+  await (await menu()).getByRole('menuitem', { name: 'Marquer comme fait' }).click();
+  await (await menu()).getByRole('menuitem', { name: 'Marquer à faire' }).waitFor();
+  await page.keyboard.press('Escape');
+  await (await menu()).getByRole('menuitemradio', { name: 'Couleur #EF4444' }).click();
+  await expect((await menu()).getByRole('menuitemradio', { name: 'Couleur #EF4444' })).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await (await menu()).getByRole('menuitem', { name: 'Dupliquer' }).click();
+  await expect(section.getByRole('button', { name: /Revue des achats/ })).toHaveCount(2);
+  await (await menu()).getByRole('menuitem', { name: 'Supprimer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Événement supprimé' })).toBeVisible();
+  await expect(section.getByRole('button', { name: /Revue des achats/ })).toHaveCount(1);
+});
+
+test('an event is moved in the editor; a refused save keeps the editor with its values and the message', async ({ page, standIn }) => {
+  await openAgenda(page);
+  await page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }).click();
+  const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
+  await editor.getByRole('combobox', { name: 'Début' }).click();
+  await page.getByRole('option', { name: '11:00', exact: true }).click();
+  await expect(editor.getByRole('combobox', { name: 'Fin' })).toHaveText('11:30 (30 min)');
+  await standIn.control('faults', { method: 'PATCH', path: '/firms/fid-lambert/calendar/*', status: 422, body: { message: 'Salle indisponible.' }, times: 1 });
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Salle indisponible.')).toBeVisible();
+  await expect(editor.getByRole('combobox', { name: 'Début' })).toHaveText('11:00');
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toHaveText('Réunion d’équipe, 11:00');
+});
+
+test('the team filter keeps one member’s events, deadlines open their dossier', async ({ page }) => {
+  await openAgenda(page);
+  const team = page.getByRole('group', { name: 'Équipe' });
+  await expect(team.getByRole('button', { name: /Claire.*\(moi\)/ })).toBeVisible();
+  const week = page.getByRole('group', { name: 'Mercredi 17 juin 2026' });
+  await expect(week.getByRole('button', { name: /Appel TVA de mai/ })).toBeVisible();
+  await team.getByRole('button', { name: 'Nadia Bensaïd' }).click();
+  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toHaveCount(0);
+  await expect(week.getByRole('button', { name: /Appel TVA de mai/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Déclaration TVA mensuelle/ })).toHaveCount(0);
+  await team.getByRole('button', { name: 'Toute l’équipe' }).click();
+
+  const deadline = page.getByRole('button', { name: /Déclaration TVA mensuelle · mai 2026/ });
+  await expect(deadline).toBeVisible();
+  await deadline.click();
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+});
+
+test('"Planifier un événement" in a dossier’s menu presets that dossier', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click({ button: 'right' });
+  await page.getByRole('menu', { name: 'Brasserie du Parc' }).getByRole('menuitem', { name: 'Planifier un événement' }).click();
+  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+  await expect(editor.getByRole('combobox', { name: 'Dossier' })).toHaveText('Brasserie du Parc');
+  await expect(editor.getByRole('combobox', { name: 'Responsable' })).toHaveCount(0);
+});
+
+test('the sidebar shows from 960 px and hides below', async ({ page }) => {
+  await page.setViewportSize({ width: 960, height: 800 });
+  await openAgenda(page);
+  await expect(page.getByRole('complementary', { name: 'Mes agendas' })).toBeVisible();
+  await page.setViewportSize({ width: 959, height: 800 });
+  await expect(page.getByRole('complementary', { name: 'Mes agendas' })).toHaveCount(0);
+  await expect(toolbar(page).getByRole('button', { name: 'Nouvel événement' })).toBeVisible();
+});
