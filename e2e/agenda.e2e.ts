@@ -136,3 +136,29 @@ test('the sidebar shows from 960 px and hides below', async ({ page }) => {
   await expect(page.getByRole('complementary', { name: 'Mes agendas' })).toHaveCount(0);
   await expect(toolbar(page).getByRole('button', { name: 'Nouvel événement' })).toBeVisible();
 });
+
+test('a right click on a free slot offers the kinds and proposes the filtered member', async ({ page }) => {
+  await openAgenda(page);
+  await page.getByRole('group', { name: 'Équipe' }).getByRole('button', { name: 'Marc Dupuis' }).click();
+  await page.getByRole('group', { name: 'Jeudi 18 juin 2026' }).click({ button: 'right', position: { x: 30, y: 10.5 * 48 + 5 } });
+  const menu = page.getByRole('menu', { name: 'Nouvel événement' });
+  await expect(menu).toContainText('10:30');
+  await menu.getByRole('menuitem', { name: 'Tâche' }).click();
+  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+  await expect(editor.getByRole('radio', { name: 'Tâche' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor.getByRole('combobox', { name: 'Début' })).toHaveText('10:30');
+  await expect(editor.getByRole('combobox', { name: 'Responsable' })).toHaveText('Marc Dupuis');
+  await expect(editor.getByText('Fait', { exact: true })).toBeVisible();
+});
+
+test('on a phone the agenda opens on the day, shows the week as day cards and edits in a sheet', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await openAgenda(page);
+  await expect(toolbarTitle(page)).toHaveText('Lundi 15 juin 2026');
+  await toolbar(page).getByRole('button', { name: 'Semaine', exact: true }).click();
+  const tuesday = page.getByRole('region', { name: 'Mardi 16 juin 2026' });
+  await expect(tuesday).toContainText('Bilan 2025 Brasserie du Parc');
+  await expect(page.getByRole('region', { name: 'Dimanche 21 juin 2026' })).toContainText('Rien de prévu ce jour-là.');
+  await page.getByRole('button', { name: 'Nouvel événement' }).last().click();
+  await expect(page.getByRole('dialog', { name: 'Nouvel événement' }).getByRole('button', { name: 'Enregistrer' })).toBeVisible();
+});
