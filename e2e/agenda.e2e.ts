@@ -162,3 +162,14 @@ test('on a phone the agenda opens on the day, shows the week as day cards and ed
   await page.getByRole('button', { name: 'Nouvel événement' }).last().click();
   await expect(page.getByRole('dialog', { name: 'Nouvel événement' }).getByRole('button', { name: 'Enregistrer' })).toBeVisible();
 });
+
+test('a failed load shows the service’s message in place of the view; Retry loads the period again', async ({ page, standIn }) => {
+  await standIn.control('faults', { method: 'GET', path: '/firms/fid-lambert/calendar', status: 503, body: { message: 'Agenda en maintenance.' }, times: 1 });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  const panel = page.getByRole('alert').filter({ hasText: 'Agenda en maintenance.' });
+  await expect(panel).toBeVisible();
+  await expect(toolbarTitle(page)).toHaveText('15 juin - 21 juin 2026');
+  await panel.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { AgendaController, type AgendaApi } from './agenda_controller.ts';
 import type { Json } from './agenda_item.ts';
@@ -70,5 +70,29 @@ describe('AgendaController', () => {
     c.setView('list');
     c.shift(1);
     expect([c.state.value.anchor, c.state.value.selectedDay]).toEqual(['2026-08-30', '2026-07-01']);
+  });
+
+  it('repaints the day and week views every minute without reloading, and stops with the screen', () => {
+    vi.useFakeTimers();
+    try {
+      const { api, calls } = fakeApi();
+      let now = NOW;
+      const c = new AgendaController(api, 'firm', 'week', () => now, z);
+      const stop = c.start();
+      now += 60_000;
+      vi.advanceTimersByTime(60_000);
+      expect([c.state.value.now, calls.length]).toEqual([NOW + 60_000, 1]);
+      c.setView('month');
+      now += 60_000;
+      vi.advanceTimersByTime(60_000);
+      expect(c.state.value.now).toBe(NOW + 60_000);
+      c.setView('day');
+      stop();
+      now += 60_000;
+      vi.advanceTimersByTime(60_000);
+      expect(c.state.value.now).toBe(NOW + 60_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

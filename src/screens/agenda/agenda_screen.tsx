@@ -222,7 +222,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
         {wide && <AgendaSidebar host={host} />}
         <div className="ag-main">
           <AgendaToolbar host={host} layout={phone ? 'phone' : wide ? 'wide' : 'medium'} />
-          <div className="ag-progress" data-loading={s.loading || undefined} role={s.loading ? 'progressbar' : undefined} aria-label={s.loading ? Strings.of('ag.refresh') : undefined} />
+          <div className="ag-progress" data-loading={s.loading || undefined} role={s.loading ? 'progressbar' : undefined} aria-label={s.loading ? Strings.of('ag.loading') : undefined} />
           <div className="ag-content">{content()}</div>
         </div>
       </div>
