@@ -95,7 +95,7 @@ export function AgendaToolbar({ host, layout }: { host: AgendaHost; layout: 'pho
   }
   if (layout === 'medium') {
     return (
-      <div className="ag-toolbar" role="toolbar" aria-label={Strings.of('ag.title')}>
+      <div className="ag-toolbar ag-toolbar--medium" role="toolbar" aria-label={Strings.of('ag.title')}>
         {prev}
         {today}
         {next}
