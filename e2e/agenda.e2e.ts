@@ -28,11 +28,17 @@ test('the agenda opens on the week, moves through time and switches views', asyn
   await page.getByRole('button', { name: 'Mois', exact: true }).click();
   await expect(toolbarTitle(page)).toHaveText('Juin 2026');
   await expect(page.getByRole('gridcell', { name: 'Samedi 20 juin 2026' })).toContainText('Déclaration TVA mensuelle');
+  // The keyboard moves the selected day; the list beside the grid follows it.
+  await page.getByRole('gridcell', { name: 'Lundi 15 juin 2026' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('region', { name: 'Mardi 16 juin 2026' })).toContainText('Bilan 2025 Brasserie du Parc');
+  await expect(page.getByRole('gridcell', { name: 'Mardi 16 juin 2026' })).toBeFocused();
   await page.getByRole('button', { name: 'Liste', exact: true }).click();
   await expect(page.getByRole('listitem', { name: 'Jeudi 2 juillet 2026' })).toContainText('Renouveler l’assurance RC');
+  // The day view opens on the day selected in the month.
   await page.getByRole('button', { name: 'Jour', exact: true }).click();
-  await expect(toolbarTitle(page)).toHaveText('Lundi 15 juin 2026');
-  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toBeVisible();
+  await expect(toolbarTitle(page)).toHaveText('Mardi 16 juin 2026');
+  await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toBeVisible();
 });
 
 test('a free slot of the week plans an event there; it is found in the month and list, then changed from its menu', async ({ page, standIn }) => {

@@ -1,7 +1,7 @@
 // The month view: six weeks of day cells holding what fits, and the list of one date's items.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { monthGrid } from '../../widgets/month_calendar_model.ts';
+import { calendarKeyTarget, monthGrid } from '../../widgets/month_calendar_model.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { itemsOn, monthCellRows } from './agenda_model.ts';
 import { AgendaChip, AgendaTile, type AgendaHost } from './agenda_parts.tsx';
@@ -71,7 +71,16 @@ export function AgendaMonthGrid({ host, compact }: { host: AgendaHost; compact: 
                         e.preventDefault();
                         host.controller.selectDay(d);
                         if (!compact && host.width < 1100) host.daySheet(d);
+                        return;
                       }
+                      // Arrows move the selection; leaving the shown month moves the view to the new month.
+                      const target = calendarKeyTarget(e.key, d);
+                      if (!target) return;
+                      e.preventDefault();
+                      if (target.slice(0, 7) === s.anchor.slice(0, 7)) host.controller.selectDay(target);
+                      else host.controller.goTo(target);
+                      const grid = e.currentTarget.closest('[role="grid"]');
+                      requestAnimationFrame(() => grid?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus());
                     }}
                     onDoubleClick={compact ? undefined : () => host.edit({ day: midnightOf(d, host.zone) })}
                   >
