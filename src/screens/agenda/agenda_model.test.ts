@@ -16,6 +16,10 @@ describe('agenda periods', () => {
       ['month', '2027-02-01', '2027-02-01', '2027-03-14'],
       ['month', '2026-03-01', '2026-02-23', '2026-04-05'],
       ['list', '2026-06-15', '2026-06-15', '2026-08-13'],
+      // Weeks and lists over the clock changes of March and October keep whole calendar days.
+      ['week', '2026-03-29', '2026-03-23', '2026-03-29'],
+      ['month', '2026-10-25', '2026-09-28', '2026-11-08'],
+      ['list', '2026-10-01', '2026-10-01', '2026-11-29'],
     ];
     for (const [view, anchor, first, last] of cases) {
       const r = rangeOf(view, d(anchor));
