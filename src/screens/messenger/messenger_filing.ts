@@ -217,7 +217,7 @@ export class FilingChipModel {
   private apply(answer: JsonMap): void {
     const options = optionsOf(answer.options);
     const filings = Array.isArray(answer.filings) ? answer.filings.filter(isMap) : [];
-    const next: Partial<FilingState> = {};
+    const next: { -readonly [K in keyof FilingState]?: FilingState[K] } = {};
     if (options.length > 0) next.options = options;
     if (filings[0]) {
       this.settleTo(filings[0]);
