@@ -288,7 +288,11 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
             </>
           )}
           <div className="msg-status">
-            {!deleted && host.handled(m) && <span className="msg-handled-badge">✔ {Strings.of('mh.handled_badge')}</span>}
+            {!deleted && host.handled(m) && (
+              <span className="msg-handled-badge" role="img" title={Strings.of('mh.handled_badge')} aria-label={Strings.of('mh.handled_badge')}>
+                ✔
+              </span>
+            )}
             <span className="msg-time">{host.time(m.created_at)}</span>
             {mine && !deleted && (
               <span className="msg-read" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>

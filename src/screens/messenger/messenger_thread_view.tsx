@@ -474,6 +474,13 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
         <HitsList hits={hits} stamp={(v) => `${dayLabel(v, now, dayTexts)} ${timeLabel(v)}`} onJump={(id) => void jumpTo(id)} />
       ) : (
         <div className="msg-list" ref={scroll} onScroll={onScroll} role="log" aria-label={Strings.of('nav.messenger')}>
+          {list.length > shownList.length && (
+            <p className="msg-handled-hidden">
+              {list.length - shownList.length === 1
+                ? Strings.of('mh.handled_hidden_one')
+                : Strings.of('mh.handled_hidden_many', { n: list.length - shownList.length })}
+            </p>
+          )}
           {shownList.length === 0 ? (
             <p className="msg-empty">{Strings.of('messenger.no_message')}</p>
           ) : (
