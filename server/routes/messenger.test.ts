@@ -65,7 +65,7 @@ describe('messenger stand-in', () => {
   });
 
   it('stores sent files on its own origin and refuses what breaks the rules', async () => {
-    const { ctx, call, send } = await signedIn();
+    const { app, call, send } = await signedIn();
     const sent = await send([['message', '  Voici  ']], [['facture.pdf', Buffer.from('%PDF-1.4 x')]], { 'x-client-mutation-id': 'm-1' });
     expect(sent.status).toBe(201);
     const message = sent.json.message as J;
