@@ -108,6 +108,8 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const [hits, setHits] = useState<MessengerMessage[] | null>(null);
   const [highlightId, setHighlightId] = useState<number | null>(null);
   const handledVersion = useSyncExternalStore(handled.subscribe, handled.getSnapshot);
+  // A snapshot per change: the bubbles compare the marks of the former draw with those of this one.
+  const handledIds = useMemo(() => (handledVersion >= 0 ? new Set(handled.ids) : new Set<number>()), [handledVersion]);
   const dragging = useValue(dropSink.dragging);
   const [waitingFiles, setWaitingFiles] = useState(0);
   const [tips, setTips] = useState(false);
@@ -315,7 +317,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     company,
     mentionNames,
     onOpenDocument: onOpenDocument ?? null,
-    handled: (m) => typeof m.id === 'number' && handled.contains(m.id),
+    handled: (m) => typeof m.id === 'number' && handledIds.has(m.id),
     toggleHandled: (m) => {
       if (typeof m.id === 'number') handled.toggle(m.id);
     },
@@ -435,9 +437,8 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     );
   }
 
-  void handledVersion;
   const hide = handled.hideHandled;
-  const shownList = hide ? list.filter((m) => !(typeof m.id === 'number' && handled.contains(m.id))) : list;
+  const shownList = hide ? list.filter((m) => !(typeof m.id === 'number' && handledIds.has(m.id))) : list;
   const dayTexts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
   return (
     <div className="msg-thread" role="region" aria-label={companyName}>
