@@ -38,6 +38,32 @@ export interface ComposerProps {
 
 let nextKey = 1;
 
+/** The mention menu over the composer's text field, reading the participants anew at each change. */
+function bindMentions(
+  mentions: MentionController,
+  candidates: { readonly current: () => readonly MentionCandidate[] },
+  input: { readonly current: HTMLTextAreaElement | null },
+  setText: (text: string) => void,
+): void {
+  mentions.bind(
+    () => candidates.current(),
+    () => {
+      const el = input.current;
+      if (!el) return null;
+      return {
+        text: el.value,
+        selectionStart: el.selectionStart,
+        selectionEnd: el.selectionEnd,
+        setValue: (value: string, cursor: number) => {
+          setText(value);
+          el.value = value;
+          el.setSelectionRange(cursor, cursor);
+        },
+      };
+    },
+  );
+}
+
 /** The reply preview's text: the message, or "Attached file(s)" when it has none. */
 export function replyPreview(m: MessengerMessage): string {
   const t = textOf(m.message).trim();
@@ -57,26 +83,8 @@ export function MessengerComposer(props: ComposerProps) {
   const pendingRef = useRef(pending);
   const throttle = useMemo(() => new TypingThrottle(), []);
   const candidatesRef = useRef(candidates);
-  const [mentions] = useState(
-    () =>
-      new MentionController(
-        () => candidatesRef.current(),
-        () => {
-          const el = input.current;
-          if (!el) return null;
-          return {
-            text: el.value,
-            selectionStart: el.selectionStart,
-            selectionEnd: el.selectionEnd,
-            setValue: (value: string, cursor: number) => {
-              setText(value);
-              el.value = value;
-              el.setSelectionRange(cursor, cursor);
-            },
-          };
-        },
-      ),
-  );
+  const [mentions] = useState(() => new MentionController());
+  useLayoutEffect(() => bindMentions(mentions, candidatesRef, input, setText), [mentions]);
   const menuId = useId();
   useEffect(() => onPendingCount?.(pending.length), [pending.length, onPendingCount]);
 

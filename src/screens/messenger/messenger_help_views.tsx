@@ -11,39 +11,24 @@ const REVEAL_MS = 160;
 /** Fades in while rising 4 px, and out while sinking; with reduced motion it shows and hides at once. */
 export function SoftReveal({ visible, children, duration = REVEAL_MS }: { visible: boolean; children: ReactNode; duration?: number }) {
   const ms = motionReduced() ? 0 : duration;
-  const [kept, setKept] = useState<ReactNode>(visible ? children : null);
-  const [shown, setShown] = useState(visible);
-  const [entered, setEntered] = useState(visible);
-  if (visible && kept !== children) setKept(children);
-  if (visible !== shown) {
-    setShown(visible);
-    if (visible) setEntered(ms === 0);
+  const [last, setLast] = useState<ReactNode>(children);
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [leaving, setLeaving] = useState(false);
+  if (visible && last !== children) setLast(children);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    setLeaving(!visible && ms > 0);
   }
   useEffect(() => {
-    if (visible && !entered) {
-      const f = requestAnimationFrame(() => setEntered(true));
-      return () => cancelAnimationFrame(f);
-    }
-    if (!visible) {
-      if (ms === 0) {
-        setKept(null);
-        return undefined;
-      }
-      setEntered(false);
-      const t = setTimeout(() => setKept(null), ms);
-      return () => clearTimeout(t);
-    }
-    return undefined;
-  }, [visible, entered, ms]);
-  if (!visible && kept === null) return null;
-  const on = visible && entered;
+    if (!leaving) return undefined;
+    const t = setTimeout(() => setLeaving(false), ms);
+    return () => clearTimeout(t);
+  }, [leaving, ms]);
+  if (!visible && !leaving) return null;
+  const animation = ms === 0 ? 'none' : `${visible ? 'msg-reveal-in' : 'msg-reveal-out'} ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1) both`;
   return (
-    <div
-      className="msg-reveal"
-      data-reveal={visible ? 'on' : 'off'}
-      style={{ opacity: on ? 1 : 0, transform: `translateY(${on ? 0 : 4}px)`, transition: ms === 0 ? 'none' : `opacity ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1), transform ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1)` }}
-    >
-      {visible ? children : kept}
+    <div key={visible ? 'soft-reveal-on' : 'soft-reveal-leaving'} className="msg-reveal" data-reveal={visible ? 'on' : 'off'} style={{ animation }}>
+      {visible ? children : last}
     </div>
   );
 }

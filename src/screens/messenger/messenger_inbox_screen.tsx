@@ -1,6 +1,6 @@
 // The inbox of every linked dossier assigned to the user: one row per dossier with its last message and
 // unread count, the dossier's conversation beside the list, or on a page of its own on a narrow window.
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
@@ -96,9 +96,11 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
   const loads = useRef(new LoadCounter());
   const initialDone = useRef(false);
   const itemsRef = useRef(items);
-  itemsRef.current = items;
   const phoneRef = useRef(phone);
-  phoneRef.current = phone;
+  useLayoutEffect(() => {
+    itemsRef.current = items;
+    phoneRef.current = phone;
+  });
   const refreshRef = useRef<() => void>(() => undefined);
 
   const open = useCallback(
@@ -149,14 +151,17 @@ export function MessengerInboxScreen({ company = null, name = null }: MessengerI
     }
     openInitial();
   }, [client, openInitial]);
-  refreshRef.current = () => void refresh();
+  useLayoutEffect(() => {
+    refreshRef.current = () => void refresh();
+  });
 
   useEffect(() => {
     alive.current = true;
-    void refresh();
+    const first = setTimeout(() => void refresh(), 0);
     const timer = setInterval(() => void refresh(), INBOX_REFRESH_MS);
     return () => {
       alive.current = false;
+      clearTimeout(first);
       clearInterval(timer);
     };
   }, [refresh]);

@@ -157,9 +157,15 @@ export class MentionController {
   private signature = '';
 
   constructor(
-    private readonly candidates: () => readonly MentionCandidate[],
-    private readonly field: () => MentionTextField | null,
+    private candidates: () => readonly MentionCandidate[] = () => [],
+    private field: () => MentionTextField | null = () => null,
   ) {}
+
+  /** Points the controller at the composer's current participants and text field. */
+  bind(candidates: () => readonly MentionCandidate[], field: () => MentionTextField | null): void {
+    this.candidates = candidates;
+    this.field = field;
+  }
 
   get visible(): boolean {
     const s = this.state.value;

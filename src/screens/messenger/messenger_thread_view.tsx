@@ -112,11 +112,14 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const handledIds = useMemo(() => (handledVersion >= 0 ? new Set(handled.ids) : new Set<number>()), [handledVersion]);
   const dragging = useValue(dropSink.dragging);
   const [waitingFiles, setWaitingFiles] = useState(0);
-  const [tips, setTips] = useState(false);
+  // Asked once as the view opens; confirmed, it shows in no thread view again.
+  const [tips, setTips] = useState(() => !MessengerTips.seen(client.prefs));
   const candidates = useMemo(() => mentionCandidatesFrom(conv?.participants), [conv]);
   const mentionNames = useMemo(() => candidates.map((c) => c.name), [candidates]);
   const candidatesRef = useRef(candidates);
-  candidatesRef.current = candidates;
+  useLayoutEffect(() => {
+    candidatesRef.current = candidates;
+  });
   const readCandidates = useCallback(() => candidatesRef.current, []);
   const handledLoaded = useRef(false);
   const scroll = useRef<HTMLDivElement>(null);
@@ -274,10 +277,6 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     const top = box.scrollTop + el.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientHeight * 0.4;
     box.scrollTo({ top, behavior: motionReduced() ? 'auto' : 'smooth' });
   });
-
-  useEffect(() => {
-    if (!MessengerTips.seen(client.prefs)) setTips(true);
-  }, [client]);
 
   useEffect(() => {
     alive.current = true;
