@@ -36,11 +36,17 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" on the user's today, else "dd/MM", both from one conversion to the user's wall clock. */
 export function inboxWhen(value: unknown, now: number): string {
+  return inboxWhenOn(value, wallDay(now));
+}
+
+/** The user's wall-clock day of an instant, "YYYY-MM-DD": worked out once per list, not once per row. */
+export const wallDay = (now: number): string => UserTime.wall(now).toISOString().slice(0, 10);
+
+export function inboxWhenOn(value: unknown, today: string): string {
   const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
   if (!Number.isFinite(ms)) return '';
   const wall = UserTime.wall(ms);
-  const today = UserTime.wall(now);
-  const sameDay = wall.toISOString().slice(0, 10) === today.toISOString().slice(0, 10);
+  const sameDay = wall.toISOString().slice(0, 10) === today;
   return sameDay ? `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}` : `${two(wall.getUTCDate())}/${two(wall.getUTCMonth() + 1)}`;
 }
 

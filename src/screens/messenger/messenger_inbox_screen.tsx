@@ -11,7 +11,7 @@ import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { MessengerDossierPane } from './messenger_dossier_pane.tsx';
-import { badgeOf, INBOX_REFRESH_MS, inboxPreview, inboxRows, inboxSearch, inboxWhen, LoadCounter, unreadOf } from './messenger_inbox_model.ts';
+import { badgeOf, INBOX_REFRESH_MS, inboxPreview, inboxRows, inboxSearch, inboxWhenOn, LoadCounter, wallDay, unreadOf } from './messenger_inbox_model.ts';
 import { safeUrl, textOf, type JsonMap } from './messenger_record.ts';
 import './messenger.css';
 
@@ -36,16 +36,17 @@ function InboxPage({ title, children }: { title: string; children: ReactNode }) 
 export interface InboxRowProps {
   readonly row: JsonMap;
   readonly selected: boolean;
-  readonly now: number;
+  /** The user's day, for the time labels. */
+  readonly today: string;
   readonly onOpen: (row: JsonMap) => void;
 }
 
 /** One dossier; drawn again only when its row, its selection or the day changes. */
-export const InboxRow = memo(function InboxRow({ row, selected, now, onOpen }: InboxRowProps) {
+export const InboxRow = memo(function InboxRow({ row, selected, today, onOpen }: InboxRowProps) {
   const unread = unreadOf(row);
   const name = textOf(row.name);
   const last = row.last_message;
-  const when = last !== undefined && last !== null && typeof last === 'object' ? inboxWhen((last as JsonMap).created_at, now) : '';
+  const when = last !== undefined && last !== null && typeof last === 'object' ? inboxWhenOn((last as JsonMap).created_at, today) : '';
   return (
     <li className="msg-inbox-item">
       <button type="button" className={`msg-conv${selected ? ' msg-conv--selected' : ''}`} aria-current={selected ? 'true' : undefined} onClick={() => onOpen(row)}>
@@ -68,10 +69,11 @@ export const InboxRow = memo(function InboxRow({ row, selected, now, onOpen }: I
 });
 
 export function InboxRows({ rows, selected, now, onOpen }: { rows: readonly JsonMap[]; selected: string | null; now: number; onOpen: (row: JsonMap) => void }) {
+  const today = wallDay(now);
   return (
     <ul className="msg-inbox-rows" aria-label={Strings.of('messenger.title')}>
       {rows.map((r) => (
-        <InboxRow key={textOf(r.company)} row={r} selected={textOf(r.company) === selected} now={now} onOpen={onOpen} />
+        <InboxRow key={textOf(r.company)} row={r} selected={textOf(r.company) === selected} today={today} onOpen={onOpen} />
       ))}
     </ul>
   );
