@@ -22,6 +22,7 @@ import {
   reviewLink,
   reviewQuery,
   showsReview,
+  shownStatus,
   type FilingLook,
   type FilingOption,
 } from './messenger_filing.ts';
@@ -120,7 +121,7 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
   const text = look.name !== null ? Strings.of(look.key, { name: look.name }) : Strings.of(look.key);
   const action = filingAction(s, canWrite);
   const q = reviewQuery(s.f);
-  const linked = s.f.link !== undefined && s.f.link !== null && Boolean(onOpenDocument) && !look.moving;
+  const linked = s.f.link !== undefined && s.f.link !== null && Boolean(onOpenDocument) && shownStatus(s) !== 'pending';
 
   const send = async (cls: string) => {
     const failure = await model.send(cls);

@@ -185,11 +185,14 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       onChangedRef.current();
       if (!handledLoaded.current) {
         handledLoaded.current = true;
+        const userId = String(client.currentUser?.id ?? '');
+        const sameUser = () => String(client.currentUser?.id ?? '') === userId;
         void handled.load({
           prefs: client.prefs,
-          userId: String(client.currentUser?.id ?? ''),
+          userId,
           fetch: () => uiPreferences(client),
-          push: (doc) => saveUiPreferences(client, doc),
+          // A push still pending when its user signed out never reaches the next user's copy.
+          push: (doc) => (sameUser() ? saveUiPreferences(client, doc) : Promise.resolve()),
         });
       }
     } catch (e) {
