@@ -107,3 +107,19 @@ test('the avatar picture is chosen, changed and removed on the Security page', a
   await expect(card.locator('img')).toHaveCount(0);
   await expect(card.getByText('CL', { exact: true })).toBeVisible();
 });
+
+test.describe('on a narrow window', () => {
+  test.use({ viewport: { width: 700, height: 900 } });
+
+  test('a row of the inbox opens its conversation on a page of its own', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await inboxButton(page).click();
+    const inbox = new InboxModel(page);
+    await expect(inbox.rows()).toHaveCount(1);
+    await expect(page.getByText('Choisissez un dossier pour ouvrir sa conversation.')).toHaveCount(0);
+    await inbox.row('Transports Dubois').getByRole('button').click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Transports Dubois' })).toBeVisible();
+    await expect(page.getByRole('log', { name: 'Messagerie' }).getByText('La facture du garage, déjà payée.')).toBeVisible();
+  });
+});
