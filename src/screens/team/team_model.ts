@@ -196,3 +196,13 @@ export function tickCompanyMember(list: readonly CompanyMemberEntry[], userId: n
 export function setCompanyMemberRole(list: readonly CompanyMemberEntry[], userId: number, role: string | null): CompanyMemberEntry[] {
   return list.map((e) => (e.userId === userId ? { userId, role: role ?? 'encoder' } : e));
 }
+
+/** What the rows of both tabs need of the screen. */
+export interface TeamEnv {
+  readonly firm: Firm;
+  readonly token: string;
+  readonly busy: BusyKey;
+  /** Runs one change keyed by its row; its success text shows only while the screen is open. */
+  readonly run: (key: BusyKey, action: () => Promise<string | null>) => Promise<boolean>;
+  readonly isShown: () => boolean;
+}
