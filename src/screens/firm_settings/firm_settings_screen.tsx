@@ -81,6 +81,9 @@ export function FirmSettingsScreen({ token }: { token: string }) {
   const [syncing, setSyncing] = useState(false);
   const [dirty, setDirty] = useState(false);
   const fillKey = useRef<string | null>(null);
+  // Read by the guards: two presses in one frame must not both pass before the state shows the first.
+  const savingNow = useRef(false);
+  const syncingNow = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -109,11 +112,12 @@ export function FirmSettingsScreen({ token }: { token: string }) {
   };
 
   const save = async () => {
-    if (saving || !values) return;
+    if (savingNow.current || !values) return;
     if (nameMissing(values)) {
       setErrors({ name: [Strings.of('firm.required')] });
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     setErrors({});
     try {
@@ -130,12 +134,14 @@ export function FirmSettingsScreen({ token }: { token: string }) {
         errorSnack(Strings.of('firm.fix_errors'));
       } else errorSnack(e.message);
     } finally {
+      savingNow.current = false;
       if (shown.current) setSaving(false);
     }
   };
 
   const sync = async () => {
-    if (syncing) return;
+    if (syncingNow.current) return;
+    syncingNow.current = true;
     setSyncing(true);
     try {
       const synced = await syncFirm(client, token);
@@ -146,6 +152,7 @@ export function FirmSettingsScreen({ token }: { token: string }) {
     } catch (e) {
       if (e instanceof ApiException && shown.current) await showUlvoDialog(ctx, () => <SyncFailed message={e.message} />);
     } finally {
+      syncingNow.current = false;
       if (shown.current) setSyncing(false);
     }
   };
