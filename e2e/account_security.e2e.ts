@@ -299,10 +299,11 @@ test('the profile dialog saves the name and phone and takes a photo', async ({ p
   await expect(page.getByRole('heading', { level: 1, name: 'Sécurité' })).toBeVisible();
 });
 
-test('a firm admin requires device approval, and the devices page tells it is required', async ({ page, standIn }) => {
+test('a firm admin requires device approval on the firm settings, and the devices page tells it is required', async ({ page, standIn }) => {
   const home = await signInAs(page, standIn, accountant);
-  const security = await home.openSecurity();
-  const card = security.card('Exiger la vérification en deux étapes par l’app');
+  await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
+  const card = page.getByRole('region', { name: 'Exiger la vérification en deux étapes par l’app', exact: true });
   await card.getByRole('switch').click();
   const confirm = page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' });
   await confirm.getByRole('button', { name: 'Annuler' }).click();
@@ -310,7 +311,11 @@ test('a firm admin requires device approval, and the devices page tells it is re
   await card.getByRole('switch').click();
   await page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' }).getByRole('button', { name: 'Confirmer' }).click();
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('region', { name: 'Paramètres du cabinet' }).getByRole('button', { name: 'Retour' }).click();
 
+  const security = await home.openSecurity();
+  // The firm's setting has left the account's own security page.
+  await expect(security.card('Exiger la vérification en deux étapes par l’app')).toHaveCount(0);
   const devices = await security.openDevices();
   const option = devices.card('Vérification en deux étapes par l’app');
   await expect(option).toContainText('Exigée par Fiduciaire Lambert & Associés.');
