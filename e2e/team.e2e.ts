@@ -42,9 +42,16 @@ class TeamPage {
   }
 
   async changeRole(name: string, role: string): Promise<void> {
-    await this.member(name).getByRole('button', { name: `Changer le rôle · ${name}` }).click();
-    await this.page.getByRole('menu', { name: 'Changer le rôle' }).getByRole('menuitemradio', { name: role }).click();
-    await this.dialog(`Changer le rôle de ${name} ?`).getByRole('button', { name: 'Changer le rôle' }).click();
+    await this.member(name)
+      .getByRole('button', { name: `Changer le rôle · ${name}` })
+      .click();
+    await this.page
+      .getByRole('menu', { name: 'Changer le rôle' })
+      .getByRole('menuitemradio', { name: role })
+      .click();
+    await this.dialog(`Changer le rôle de ${name} ?`)
+      .getByRole('button', { name: 'Changer le rôle' })
+      .click();
   }
 }
 
@@ -52,7 +59,8 @@ class TeamPage {
 function prepareMarc(standIn: StandInHandle, role: string): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role })) });
+  if (marc)
+    Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role })) });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role });
 }
 
@@ -68,10 +76,14 @@ async function secondPage(browser: Browser, baseURL: string): Promise<Page> {
   return context.newPage();
 }
 
-test('a firm admin adds a member from the dossier list, changes his role and gives him two dossiers', async ({ page }) => {
+test('a firm admin adds a member from the dossier list, changes his role and gives him two dossiers', async ({
+  page,
+}) => {
   await signIn(page);
   const team = await TeamPage.open(page);
-  await expect(page.getByRole('region', { name: 'Fiduciaire Lambert & Associés' })).toContainText('3 membres');
+  await expect(page.getByRole('region', { name: 'Fiduciaire Lambert & Associés' })).toContainText(
+    '3 membres',
+  );
 
   // A short password is refused under its field, and nothing is sent.
   await page.getByRole('button', { name: 'Ajouter un membre' }).click();
@@ -91,7 +103,9 @@ test('a firm admin adds a member from the dossier list, changes his role and giv
   await expect(lea).toContainText('lea@fid-lambert.be');
   await expect(lea).toContainText('Encodeur');
   await expect(lea).toContainText('Aucun dossier attribué');
-  await expect(page.getByRole('region', { name: 'Fiduciaire Lambert & Associés' })).toContainText('4 membres');
+  await expect(page.getByRole('region', { name: 'Fiduciaire Lambert & Associés' })).toContainText(
+    '4 membres',
+  );
 
   await team.changeRole('Léa Roux', 'Réviseur');
   await expect(team.snack('Léa Roux est maintenant Réviseur.')).toBeVisible();
@@ -107,13 +121,21 @@ test('a firm admin adds a member from the dossier list, changes his role and giv
   await expect(lea).toContainText('Transports Dubois · Encodeur');
 });
 
-test('a temporary password is shown once, copied, gone when closed, and signs the member in to a forced change', async ({ page, context, browser, standIn }) => {
+test('a temporary password is shown once, copied, gone when closed, and signs the member in to a forced change', async ({
+  page,
+  context,
+  browser,
+  standIn,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
   const team = await TeamPage.open(page);
   const nadia = team.member(NADIA);
   await nadia.getByRole('button', { name: `Mot de passe · ${NADIA}` }).click();
-  await page.getByRole('menu', { name: 'Mot de passe' }).getByRole('menuitem', { name: /^Générer un mot de passe et enregistrer/ }).click();
+  await page
+    .getByRole('menu', { name: 'Mot de passe' })
+    .getByRole('menuitem', { name: /^Générer un mot de passe et enregistrer/ })
+    .click();
   await team.dialog('Générer un nouveau mot de passe ?').getByRole('button', { name: 'Générer' }).click();
 
   const shown = team.dialog('Mot de passe temporaire');
@@ -138,13 +160,18 @@ test('a temporary password is shown once, copied, gone when closed, and signs th
   await other.context().close();
 });
 
-test('a member is deactivated, then removed after a confirmation; a refusal opens the cannot dialog and changes nothing', async ({ page }) => {
+test('a member is deactivated, then removed after a confirmation; a refusal opens the cannot dialog and changes nothing', async ({
+  page,
+}) => {
   await signIn(page);
   const team = await TeamPage.open(page);
   const nadia = team.member(NADIA);
   await nadia.getByRole('switch', { name: `Désactiver le membre · ${NADIA}` }).click();
   await expect(nadia).toContainText('Inactif');
-  await expect(nadia.getByRole('switch', { name: `Activer le membre · ${NADIA}` })).toHaveAttribute('aria-checked', 'false');
+  await expect(nadia.getByRole('switch', { name: `Activer le membre · ${NADIA}` })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
 
   await nadia.getByRole('button', { name: `Retirer · ${NADIA}` }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: `Retirer ${NADIA} du cabinet ?` });
@@ -160,14 +187,18 @@ test('a member is deactivated, then removed after a confirmation; a refusal open
   const cannot = team.dialog('Action impossible');
   await expect(cannot).toContainText('Le cabinet doit garder au moins un administrateur actif.');
   await cannot.getByRole('button', { name: 'Fermer' }).click();
-  await expect(team.member('Claire Lambert').getByRole('button', { name: 'Changer le rôle · Claire Lambert' })).toContainText('Administrateur');
+  await expect(
+    team.member('Claire Lambert').getByRole('button', { name: 'Changer le rôle · Claire Lambert' }),
+  ).toContainText('Administrateur');
 });
 
 test('on the dossiers tab, members are assigned to a dossier with their role', async ({ page }) => {
   await signIn(page);
   const team = await TeamPage.open(page);
   await page.getByRole('tab', { name: /^Dossiers/ }).click();
-  const row = page.getByRole('list', { name: 'Dossiers' }).getByRole('listitem', { name: 'Brasserie du Parc' });
+  const row = page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('listitem', { name: 'Brasserie du Parc' });
   await expect(row).toContainText('Claire Lambert · accès complet');
   await row.getByRole('button', { name: 'Attribuer… · Brasserie du Parc' }).click();
   const dialog = team.dialog('Membres de Brasserie du Parc');
@@ -181,7 +212,10 @@ test('on the dossiers tab, members are assigned to a dossier with their role', a
   await expect(row).toContainText(`${NADIA} · Responsable`);
 });
 
-test('the firm settings open from the firm chip: a refused save shows its message under the field, and two quick synchronisations run once', async ({ page, standIn }) => {
+test('the firm settings open from the firm chip: a refused save shows its message under the field, and two quick synchronisations run once', async ({
+  page,
+  standIn,
+}) => {
   const res = resources(standIn.service.ctx.store);
   const row = res.list('all', 'firms', (f) => f.public_token === 'fid-lambert')[0];
   if (row) res.update('all', 'firms', row.id, { source: 'ulvobrenz' });
@@ -207,12 +241,19 @@ test('the firm settings open from the firm chip: a refused save shows its messag
 
   const sync = page.getByRole('button', { name: 'Synchroniser depuis Ulvobrenz' });
   await sync.dblclick();
-  await expect(page.getByRole('status').filter({ hasText: 'Cabinet synchronisé depuis Ulvobrenz.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Cabinet synchronisé depuis Ulvobrenz.' }),
+  ).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Synchronisation impossible' })).toHaveCount(0);
-  await expect(page.getByRole('region', { name: 'Fiduciaire Lambert & Associés' })).toContainText(/Synchronisé le \d\d\/\d\d\/\d{4}/);
+  await expect(page.getByRole('region', { name: 'Fiduciaire Lambert & Associés' })).toContainText(
+    /Synchronisé le \d\d\/\d\d\/\d{4}/,
+  );
 
   // The team page opens from here and back.
-  await page.getByRole('region', { name: 'Paramètres du cabinet' }).getByRole('button', { name: 'Équipe', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Paramètres du cabinet' })
+    .getByRole('button', { name: 'Équipe', exact: true })
+    .click();
   await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();
 });
 
@@ -239,7 +280,9 @@ test('an encoder reads the team without any control', async ({ page, standIn }) 
   await signInWith(page, SEEDED_ACCOUNTS.secondFactor.email, SEEDED_ACCOUNTS.secondFactor.password);
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   const team = await TeamPage.open(page);
-  await expect(page.getByText("Seuls les administrateurs et managers du cabinet modifient l'équipe.")).toBeVisible();
+  await expect(
+    page.getByText("Seuls les administrateurs et managers du cabinet modifient l'équipe."),
+  ).toBeVisible();
   await expect(team.member(NADIA)).toContainText('Encodeur');
   await expect(page.getByRole('button', { name: 'Ajouter un membre' })).toHaveCount(0);
   await expect(team.members().getByRole('switch')).toHaveCount(0);

@@ -26,17 +26,54 @@ function rnd(seed: number): () => number {
   };
 }
 
-const FIRST = ['Claire', 'Marc', 'Nadia', 'Léa', 'Julien', 'Sophie', 'Lotte', 'Pieter', 'Amina', 'Thomas', 'Inès', 'Bram'];
-const LAST = ['Lambert', 'Dupuis', 'Bensaïd', 'Roux', 'Martin', 'Claes', 'Peeters', 'Janssens', 'Diallo', 'Mertens', 'Leroy', 'Wouters'];
+const FIRST = [
+  'Claire',
+  'Marc',
+  'Nadia',
+  'Léa',
+  'Julien',
+  'Sophie',
+  'Lotte',
+  'Pieter',
+  'Amina',
+  'Thomas',
+  'Inès',
+  'Bram',
+];
+const LAST = [
+  'Lambert',
+  'Dupuis',
+  'Bensaïd',
+  'Roux',
+  'Martin',
+  'Claes',
+  'Peeters',
+  'Janssens',
+  'Diallo',
+  'Mertens',
+  'Leroy',
+  'Wouters',
+];
 const ROLES = ['admin', 'manager', 'encoder', 'encoder', 'encoder', 'reviewer'];
-const DOSSIERS = Array.from({ length: 40 }, (_, i) => ({ public_token: `dossier-${i}`, name: `Société ${String.fromCharCode(65 + (i % 26))}${i} SRL`, code: `D${i}` }));
+const DOSSIERS = Array.from({ length: 40 }, (_, i) => ({
+  public_token: `dossier-${i}`,
+  name: `Société ${String.fromCharCode(65 + (i % 26))}${i} SRL`,
+  code: `D${i}`,
+}));
 
 export function benchFirm(canManage: boolean): Firm {
   const r = rnd(58);
   const members = Array.from({ length: COUNT }, (_, i) => {
     const name = `${FIRST[Math.floor(r() * FIRST.length)]} ${LAST[Math.floor(r() * LAST.length)]}`;
     const role = ROLES[Math.floor(r() * ROLES.length)]!;
-    const companies = role === 'admin' || role === 'manager' ? [] : DOSSIERS.filter(() => r() < 0.08).map((d) => ({ public_token: d.public_token, name: d.name, role: r() < 0.3 ? 'reviewer' : 'encoder' }));
+    const companies =
+      role === 'admin' || role === 'manager'
+        ? []
+        : DOSSIERS.filter(() => r() < 0.08).map((d) => ({
+            public_token: d.public_token,
+            name: d.name,
+            role: r() < 0.3 ? 'reviewer' : 'encoder',
+          }));
     return {
       id: 1000 + i,
       name,
@@ -50,7 +87,13 @@ export function benchFirm(canManage: boolean): Firm {
       temp_password: r() < 0.15 ? { expires_at: '2026-07-01T10:00:00Z', expired: r() < 0.3 } : null,
     };
   });
-  return Firm.fromJson({ public_token: 'bench', name: 'Cabinet du banc', can_manage: canManage, members, companies: DOSSIERS.map((d) => ({ ...d, members: [] })) });
+  return Firm.fromJson({
+    public_token: 'bench',
+    name: 'Cabinet du banc',
+    can_manage: canManage,
+    members,
+    companies: DOSSIERS.map((d) => ({ ...d, members: [] })),
+  });
 }
 
 export function frame(): Promise<void> {

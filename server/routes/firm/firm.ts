@@ -1,7 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
-import { bodyOf, ifMatchOf, invalid, mutationIdOf, mutationKeyOf, notFound, text, type Body } from '../../resources/http.ts';
+import {
+  bodyOf,
+  ifMatchOf,
+  invalid,
+  mutationIdOf,
+  mutationKeyOf,
+  notFound,
+  text,
+  type Body,
+} from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { firmAccess, firmManager } from './firm_access.ts';
@@ -9,7 +18,18 @@ import { firmJson, firmRow } from './firm_json.ts';
 import { teamText } from './firm_texts.ts';
 import { teamRoutes } from './firm_team.ts';
 
-const TEXT_FIELDS = ['name', 'enterprise_number', 'vat_number', 'itaa_number', 'email', 'phone', 'website', 'address', 'postal_code', 'city'] as const;
+const TEXT_FIELDS = [
+  'name',
+  'enterprise_number',
+  'vat_number',
+  'itaa_number',
+  'email',
+  'phone',
+  'website',
+  'address',
+  'postal_code',
+  'city',
+] as const;
 const COUNTRIES = new Set(['BE', 'FR', 'LU', 'NL', 'DE']);
 const LOCALES = new Set(['fr', 'nl', 'en', 'de']);
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -26,7 +46,11 @@ const digits = (v: unknown): string => (typeof v === 'string' ? v.replace(/\D/g,
  * required, identifiers, e-mail and website checked, the country and language among those offered, and the
  * VAT number matching the enterprise number (under "firm": it concerns both fields).
  */
-function firmChanges(request: FastifyRequest, row: Row, b: Body): { changes: Record<string, unknown> } | { errors: Record<string, string[]> } {
+function firmChanges(
+  request: FastifyRequest,
+  row: Row,
+  b: Body,
+): { changes: Record<string, unknown> } | { errors: Record<string, string[]> } {
   const changes: Record<string, unknown> = {};
   const errors: Record<string, string[]> = {};
   for (const f of TEXT_FIELDS) {
@@ -35,15 +59,21 @@ function firmChanges(request: FastifyRequest, row: Row, b: Body): { changes: Rec
     if (v !== null && typeof v !== 'string') errors[f] = [text(request, 'kind_text')];
     else changes[f] = v === null || v.trim() === '' ? null : v.trim();
   }
-  if (Object.hasOwn(b, 'name') && (changes.name === null || changes.name === undefined)) errors.name = [text(request, 'required')];
-  for (const [f, allowed] of [['country_code', COUNTRIES], ['locale', LOCALES]] as const) {
+  if (Object.hasOwn(b, 'name') && (changes.name === null || changes.name === undefined))
+    errors.name = [text(request, 'required')];
+  for (const [f, allowed] of [
+    ['country_code', COUNTRIES],
+    ['locale', LOCALES],
+  ] as const) {
     if (!Object.hasOwn(b, f)) continue;
     if (allowed.has(String(b[f]))) changes[f] = b[f];
     else errors[f] = [teamText(request, 'choice_invalid')];
   }
   const next = { ...row, ...changes };
-  if (typeof changes.email === 'string' && !EMAIL.test(changes.email)) errors.email = [teamText(request, 'email_invalid')];
-  if (typeof changes.website === 'string' && !WEBSITE.test(changes.website)) errors.website = [teamText(request, 'website_invalid')];
+  if (typeof changes.email === 'string' && !EMAIL.test(changes.email))
+    errors.email = [teamText(request, 'email_invalid')];
+  if (typeof changes.website === 'string' && !WEBSITE.test(changes.website))
+    errors.website = [teamText(request, 'website_invalid')];
   const ids = identifierErrors(
     { vat_number: changes.vat_number ?? '', enterprise_number: changes.enterprise_number ?? '' },
     String(next.country_code ?? 'BE'),
@@ -52,7 +82,14 @@ function firmChanges(request: FastifyRequest, row: Row, b: Body): { changes: Rec
   Object.assign(errors, ids);
   const enterprise = digits(next.enterprise_number).padStart(10, '0');
   const vat = digits(next.vat_number).padStart(10, '0');
-  if (next.country_code === 'BE' && !ids.vat_number && !ids.enterprise_number && digits(next.enterprise_number) !== '' && digits(next.vat_number) !== '' && enterprise !== vat) {
+  if (
+    next.country_code === 'BE' &&
+    !ids.vat_number &&
+    !ids.enterprise_number &&
+    digits(next.enterprise_number) !== '' &&
+    digits(next.vat_number) !== '' &&
+    enterprise !== vat
+  ) {
     errors.firm = [teamText(request, 'numbers_differ')];
   }
   return Object.keys(errors).length > 0 ? { errors } : { changes };
@@ -83,14 +120,21 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     if ('errors' in checked) return invalid(reply, checked.errors);
     const changes = checked.changes;
     for (const extra of ['aml', 'engagement_letter'] as const) {
-      if (Object.hasOwn(b, extra)) changes.compliance_settings = { ...((row.compliance_settings ?? {}) as object), [extra]: b[extra] };
+      if (Object.hasOwn(b, extra))
+        changes.compliance_settings = { ...((row.compliance_settings ?? {}) as object), [extra]: b[extra] };
     }
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
       try {
-        const updated = a.res.update('all', 'firms', row.id, changes, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
-        return updated ? { status: 200, body: firmJson(store, a, updated) } : { status: 404, body: { message: text(request, 'not_found') } };
+        const updated = a.res.update('all', 'firms', row.id, changes, {
+          userId: a.auth.user.id,
+          baseVersion: ifMatchOf(request),
+        });
+        return updated
+          ? { status: 200, body: firmJson(store, a, updated) }
+          : { status: 404, body: { message: text(request, 'not_found') } };
       } catch (e) {
-        if (e instanceof VersionConflict) return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict') } };
+        if (e instanceof VersionConflict)
+          return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict') } };
         throw e;
       }
     });
@@ -102,15 +146,23 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     if (!a) return reply;
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
-    if (row.source !== 'ulvobrenz') return invalid(reply, { firm: [teamText(request, 'not_linked')] }, 'not_linked');
+    if (row.source !== 'ulvobrenz')
+      return invalid(reply, { firm: [teamText(request, 'not_linked')] }, 'not_linked');
     const busy = running.get(store) ?? new Set<string>();
     running.set(store, busy);
-    if (busy.has(a.firm)) return reply.code(202).send({ coalesced: 'in_progress', message: teamText(request, 'sync_running') });
+    if (busy.has(a.firm))
+      return reply.code(202).send({ coalesced: 'in_progress', message: teamText(request, 'sync_running') });
     busy.add(a.firm);
     try {
       await delay(FIRM_SYNC_MS);
       const current = firmRow(a) ?? row;
-      const updated = a.res.update('all', 'firms', current.id, { synced_at: a.res.nowIso() }, { userId: a.auth.user.id });
+      const updated = a.res.update(
+        'all',
+        'firms',
+        current.id,
+        { synced_at: a.res.nowIso() },
+        { userId: a.auth.user.id },
+      );
       return firmJson(store, a, updated ?? current);
     } finally {
       busy.delete(a.firm);

@@ -11,7 +11,9 @@ export function firmRow(a: FirmAccess): Row | null {
 }
 
 export function firmCompanies(a: FirmAccess): Row[] {
-  return visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+  return visibleCompanies(a.res, a.auth).filter(
+    (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm,
+  );
 }
 
 export function assignedOf(m: Row): Assigned[] {
@@ -22,7 +24,11 @@ export function assignedOf(m: Row): Assigned[] {
 export function accountOf(store: Store, m: Row): UserRow | null {
   const email = String(m.email ?? '').toLowerCase();
   const all = [...users(store).values()];
-  return all.find((u) => u.id === m.id && u.email.toLowerCase() === email) ?? all.find((u) => u.email.toLowerCase() === email) ?? null;
+  return (
+    all.find((u) => u.id === m.id && u.email.toLowerCase() === email) ??
+    all.find((u) => u.email.toLowerCase() === email) ??
+    null
+  );
 }
 
 export function reachesEvery(m: Row): boolean {
@@ -38,7 +44,8 @@ export function passwordBlock(store: Store, a: FirmAccess, m: Row): string | nul
   if (a.auth.session.isDemo) return 'demo';
   if (a.role !== 'admin') return 'admin_only';
   const account = accountOf(store, m);
-  if (account?.id === a.auth.user.id || String(m.email).toLowerCase() === a.auth.user.email.toLowerCase()) return 'self';
+  if (account?.id === a.auth.user.id || String(m.email).toLowerCase() === a.auth.user.email.toLowerCase())
+    return 'self';
   if (m.is_active === false) return 'inactive';
   if ((m.auth_source ?? 'local') === 'ulvobrenz') return 'ulvobrenz';
   if (account && account.firms.some((f) => f.public_token !== a.firm)) return 'shared';
@@ -82,9 +89,16 @@ export function firmJson(store: Store, a: FirmAccess, row: Row): Record<string, 
     logo_url: c.logo_url ?? null,
     members: members.flatMap((m) => {
       const here = assignedOf(m).find((x) => x.public_token === c.public_token);
-      return here ? [{ id: m.id, name: m.name, email: m.email, role: here.role, is_active: m.is_active !== false }] : [];
+      return here
+        ? [{ id: m.id, name: m.name, email: m.email, role: here.role, is_active: m.is_active !== false }]
+        : [];
     }),
   }));
   const { id: _id, version: _v, ...fields } = row;
-  return { ...fields, can_manage: canManage(a.role), members: members.map((m) => memberJson(store, a, m)), companies };
+  return {
+    ...fields,
+    can_manage: canManage(a.role),
+    members: members.map((m) => memberJson(store, a, m)),
+    companies,
+  };
 }

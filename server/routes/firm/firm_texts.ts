@@ -4,8 +4,18 @@ type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 /** The team's and the firm record's refusals, in the caller's language. */
 const TEXTS = {
-  email_invalid: { fr: 'Adresse e-mail invalide.', nl: 'Ongeldig e-mailadres.', en: 'Invalid e-mail address.', de: 'Ungültige E-Mail-Adresse.' },
-  password_short: { fr: '8 caractères minimum.', nl: 'Minstens 8 tekens.', en: 'At least 8 characters.', de: 'Mindestens 8 Zeichen.' },
+  email_invalid: {
+    fr: 'Adresse e-mail invalide.',
+    nl: 'Ongeldig e-mailadres.',
+    en: 'Invalid e-mail address.',
+    de: 'Ungültige E-Mail-Adresse.',
+  },
+  password_short: {
+    fr: '8 caractères minimum.',
+    nl: 'Minstens 8 tekens.',
+    en: 'At least 8 characters.',
+    de: 'Mindestens 8 Zeichen.',
+  },
   password_needed: {
     fr: 'Un mot de passe est requis pour créer un nouveau compte.',
     nl: 'Een wachtwoord is vereist om een nieuw account aan te maken.',
@@ -67,13 +77,20 @@ const TEXTS = {
     en: 'A synchronisation is already running.',
     de: 'Eine Synchronisierung läuft bereits.',
   },
-  choice_invalid: { fr: 'Valeur non proposée.', nl: 'Waarde niet aangeboden.', en: 'Value not offered.', de: 'Wert nicht angeboten.' },
+  choice_invalid: {
+    fr: 'Valeur non proposée.',
+    nl: 'Waarde niet aangeboden.',
+    en: 'Value not offered.',
+    de: 'Wert nicht angeboten.',
+  },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type TeamTextKey = keyof typeof TEXTS;
 
 export function teamText(request: FastifyRequest, key: TeamTextKey): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const wanted = String(request.headers['accept-language'] ?? 'fr')
+    .slice(0, 2)
+    .toLowerCase();
   const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
   return TEXTS[key][lang];
 }

@@ -2,7 +2,18 @@
 import type { Firm } from '../../models/users.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 
-export const FIRM_TEXT_FIELDS = ['name', 'enterprise_number', 'vat_number', 'itaa_number', 'email', 'phone', 'website', 'address', 'postal_code', 'city'] as const;
+export const FIRM_TEXT_FIELDS = [
+  'name',
+  'enterprise_number',
+  'vat_number',
+  'itaa_number',
+  'email',
+  'phone',
+  'website',
+  'address',
+  'postal_code',
+  'city',
+] as const;
 export type FirmTextField = (typeof FIRM_TEXT_FIELDS)[number];
 export const FIRM_COUNTRIES = ['BE', 'FR', 'LU', 'NL', 'DE'] as const;
 export const FIRM_LOCALES = ['fr', 'nl', 'en', 'de'] as const;
@@ -45,7 +56,10 @@ function valueOf(firm: Firm, field: FirmTextField): string | null {
 
 /** The form filled from a firm: a country or language outside the lists falls back to "BE" or "fr". */
 export function formOf(firm: Firm): FirmFormValues {
-  const texts = Object.fromEntries(FIRM_TEXT_FIELDS.map((f) => [f, valueOf(firm, f) ?? ''])) as Record<FirmTextField, string>;
+  const texts = Object.fromEntries(FIRM_TEXT_FIELDS.map((f) => [f, valueOf(firm, f) ?? ''])) as Record<
+    FirmTextField,
+    string
+  >;
   return {
     texts,
     country: (FIRM_COUNTRIES as readonly string[]).includes(firm.countryCode) ? firm.countryCode : 'BE',
@@ -74,4 +88,3 @@ export function nameMissing(values: FirmFormValues): boolean {
 export function bareWebsite(url: string): string {
   return url.replace(/^https?:\/\//i, '');
 }
-

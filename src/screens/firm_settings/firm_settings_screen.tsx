@@ -23,17 +23,46 @@ import { TeamTextField } from '../team/team_fields.tsx';
 import { TeamGlyph } from '../team/team_glyphs.tsx';
 import { ACCENT, BLUE, GREEN, GREY, RED } from '../team/team_model.ts';
 import { errorSnack, successSnack, userDay, useTone } from '../team/team_parts.tsx';
-import { FIRM_COUNTRIES, FIRM_LOCALES, bareWebsite, fillKeyOf, firmBody, formOf, nameMissing, type FirmFormValues, type FirmTextField } from './firm_settings_model.ts';
+import {
+  FIRM_COUNTRIES,
+  FIRM_LOCALES,
+  bareWebsite,
+  fillKeyOf,
+  firmBody,
+  formOf,
+  nameMissing,
+  type FirmFormValues,
+  type FirmTextField,
+} from './firm_settings_model.ts';
 import './firm_settings.css';
 
 const ROWS: readonly (readonly [FirmTextField, number, TeamTextFieldType?][])[] = [
-  [['name', 2], ['enterprise_number', 1], ['vat_number', 1]],
-  [['itaa_number', 1], ['email', 1, 'email'], ['phone', 1, 'tel']],
-  [['website', 2, 'url'], ['address', 2]],
+  [
+    ['name', 2],
+    ['enterprise_number', 1],
+    ['vat_number', 1],
+  ],
+  [
+    ['itaa_number', 1],
+    ['email', 1, 'email'],
+    ['phone', 1, 'tel'],
+  ],
+  [
+    ['website', 2, 'url'],
+    ['address', 2],
+  ],
 ];
 type TeamTextFieldType = 'email' | 'tel' | 'url';
 
-function Badge({ text, color, icon }: { text: string; color: string; icon: Parameters<typeof TeamGlyph>[0]['name'] }) {
+function Badge({
+  text,
+  color,
+  icon,
+}: {
+  text: string;
+  color: string;
+  icon: Parameters<typeof TeamGlyph>[0]['name'];
+}) {
   return (
     <span className="firm-badge" style={{ '--firm-badge': color } as CSSProperties}>
       <TeamGlyph name={icon} size={12} />
@@ -44,7 +73,17 @@ function Badge({ text, color, icon }: { text: string; color: string; icon: Param
 
 function FirmTile({ firm }: { firm: Firm }) {
   const [failed, setFailed] = useState(false);
-  if (firm.logoUrl && !failed) return <img className="firm-tile firm-tile--image" src={firm.logoUrl} alt="" width={72} height={72} onError={() => setFailed(true)} />;
+  if (firm.logoUrl && !failed)
+    return (
+      <img
+        className="firm-tile firm-tile--image"
+        src={firm.logoUrl}
+        alt=""
+        width={72}
+        height={72}
+        onError={() => setFailed(true)}
+      />
+    );
   return (
     <span className="firm-tile" aria-hidden="true">
       {firm.initials}
@@ -150,7 +189,8 @@ export function FirmSettingsScreen({ token }: { token: string }) {
       fill(synced, true);
       successSnack(Strings.of('firm.synced_ok'));
     } catch (e) {
-      if (e instanceof ApiException && shown.current) await showUlvoDialog(ctx, () => <SyncFailed message={e.message} />);
+      if (e instanceof ApiException && shown.current)
+        await showUlvoDialog(ctx, () => <SyncFailed message={e.message} />);
     } finally {
       syncingNow.current = false;
       if (shown.current) setSyncing(false);
@@ -165,7 +205,9 @@ export function FirmSettingsScreen({ token }: { token: string }) {
 
   const header = (firm: Firm) => {
     const manage = firm.canManage;
-    const line = [firm.city, firm.vatNumber, firm.website ? bareWebsite(firm.website) : null].filter((x): x is string => x !== null && x !== '').join(' · ');
+    const line = [firm.city, firm.vatNumber, firm.website ? bareWebsite(firm.website) : null]
+      .filter((x): x is string => x !== null && x !== '')
+      .join(' · ');
     return (
       <section className="team-card firm-header" aria-label={firm.name}>
         <FirmTile firm={firm} />
@@ -173,26 +215,48 @@ export function FirmSettingsScreen({ token }: { token: string }) {
           <h2 className="firm-header__name">{firm.name}</h2>
           {line !== '' && <p className="team-muted team-small">{line}</p>}
           <div className="firm-badges">
-            {firm.isLinkedToUlvobrenz && <Badge text={Strings.of('team.linked_ulvobrenz')} color={t(BLUE)} icon="link" />}
+            {firm.isLinkedToUlvobrenz && (
+              <Badge text={Strings.of('team.linked_ulvobrenz')} color={t(BLUE)} icon="link" />
+            )}
             {firm.isPartner && <Badge text={Strings.of('firm.partner')} color={t(ACCENT)} icon="verified" />}
             {firm.itaaNumber === null ? (
               <Badge text={Strings.of('firm.no_itaa')} color={t(GREY)} icon="question" />
             ) : (
-              <Badge text={`ITAA ${firm.itaaNumber}`} color={t(firm.itaaFound ? GREEN : GREY)} icon={firm.itaaFound ? 'checkCircle' : 'question'} />
+              <Badge
+                text={`ITAA ${firm.itaaNumber}`}
+                color={t(firm.itaaFound ? GREEN : GREY)}
+                icon={firm.itaaFound ? 'checkCircle' : 'question'}
+              />
             )}
             {!manage && <Badge text={Strings.of('firm.readonly')} color={t(GREY)} icon="lock" />}
           </div>
           {firm.itaaQuality !== null && (
-            <p className={`team-small${firm.itaaFound ? '' : ' team-muted'}`} style={firm.itaaFound ? { color: t(GREEN) } : undefined}>
+            <p
+              className={`team-small${firm.itaaFound ? '' : ' team-muted'}`}
+              style={firm.itaaFound ? { color: t(GREEN) } : undefined}
+            >
               {firm.itaaQuality}
             </p>
           )}
-          {firm.isLinkedToUlvobrenz && firm.syncedAt && <p className="team-muted team-small">{Strings.of('team.synced', { date: userDay(firm.syncedAt) })}</p>}
+          {firm.isLinkedToUlvobrenz && firm.syncedAt && (
+            <p className="team-muted team-small">
+              {Strings.of('team.synced', { date: userDay(firm.syncedAt) })}
+            </p>
+          )}
         </div>
         {manage && firm.isLinkedToUlvobrenz && (
           <RequiresConnection>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={syncing} onClick={() => void sync()}>
-              {syncing ? <span className="ulvo-spinner team-spinner-14" role="progressbar" /> : <TeamGlyph name="sync" size={16} />}
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              disabled={syncing}
+              onClick={() => void sync()}
+            >
+              {syncing ? (
+                <span className="ulvo-spinner team-spinner-14" role="progressbar" />
+              ) : (
+                <TeamGlyph name="sync" size={16} />
+              )}
               <span>{Strings.of('firm.sync_ulvobrenz')}</span>
             </button>
           </RequiresConnection>
@@ -219,7 +283,9 @@ export function FirmSettingsScreen({ token }: { token: string }) {
         <h2 id="firm-identity" className="firm-form__title">
           {Strings.of('firm.identity')}
         </h2>
-        <p className="team-muted team-small">{Strings.of(manage ? 'firm.identity_hint' : 'firm.readonly_hint')}</p>
+        <p className="team-muted team-small">
+          {Strings.of(manage ? 'firm.identity_hint' : 'firm.readonly_hint')}
+        </p>
         <form
           noValidate
           onSubmit={(e) => {
@@ -238,8 +304,14 @@ export function FirmSettingsScreen({ token }: { token: string }) {
             <div className="firm-form__list">
               <UlvoDropdownField<string>
                 value={v.country}
-                items={FIRM_COUNTRIES.map((c) => ({ value: c, content: <CountryDropdownItem code={c} name={Strings.of(`country.${c}`)} /> }))}
-                decoration={{ label: Strings.of('firm.field.country_code'), errorText: errors.country_code?.join('\n') }}
+                items={FIRM_COUNTRIES.map((c) => ({
+                  value: c,
+                  content: <CountryDropdownItem code={c} name={Strings.of(`country.${c}`)} />,
+                }))}
+                decoration={{
+                  label: Strings.of('firm.field.country_code'),
+                  errorText: errors.country_code?.join('\n'),
+                }}
                 expanded
                 onChanged={manage ? (c) => edit({ country: c ?? 'BE' }) : undefined}
               />
@@ -262,9 +334,19 @@ export function FirmSettingsScreen({ token }: { token: string }) {
           {manage && (
             <div className="firm-form__actions">
               <RequiresConnection>
-                <PrimaryButton type="submit" label={Strings.of('common.save')} icon="check" onPressed={saving ? undefined : () => void save()} />
+                <PrimaryButton
+                  type="submit"
+                  label={Strings.of('common.save')}
+                  icon="check"
+                  onPressed={saving ? undefined : () => void save()}
+                />
               </RequiresConnection>
-              <button type="button" className="ulvo-btn ulvo-btn--text" disabled={saving || !dirty} onClick={() => fill(firm, true)}>
+              <button
+                type="button"
+                className="ulvo-btn ulvo-btn--text"
+                disabled={saving || !dirty}
+                onClick={() => fill(firm, true)}
+              >
                 {Strings.of('firm.reset')}
               </button>
               {saving && <span className="ulvo-spinner team-spinner-16" role="progressbar" />}
@@ -288,7 +370,13 @@ export function FirmSettingsScreen({ token }: { token: string }) {
   return (
     <section className="team-page" aria-labelledby="firm-title">
       <UlvoAppBar>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={() => navigator.canPop && navigator.pop()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('company.back')}
+          title={Strings.of('company.back')}
+          onClick={() => navigator.canPop && navigator.pop()}
+        >
           <TeamGlyph name="back" />
         </button>
         <h1 id="firm-title" className="team-page__title">
@@ -302,7 +390,13 @@ export function FirmSettingsScreen({ token }: { token: string }) {
             <span>{Strings.of('companies.team')}</span>
           </button>
           <LanguageMenu />
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')} onClick={() => query.run()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('common.refresh')}
+            title={Strings.of('common.refresh')}
+            onClick={() => query.run()}
+          >
             <TeamGlyph name="refresh" />
           </button>
         </span>

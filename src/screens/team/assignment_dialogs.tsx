@@ -18,7 +18,15 @@ import {
 } from './team_model.ts';
 import { CompanyThumb, companyRoleText, roleText } from './team_parts.tsx';
 
-const roleItems = () => DOSSIER_ROLES.map((r) => ({ value: r, content: <span className="team-ellipsis" title={companyRoleText(r)}>{companyRoleText(r)}</span> }));
+const roleItems = () =>
+  DOSSIER_ROLES.map((r) => ({
+    value: r,
+    content: (
+      <span className="team-ellipsis" title={companyRoleText(r)}>
+        {companyRoleText(r)}
+      </span>
+    ),
+  }));
 
 function dialogActions(close: (value?: unknown) => void, onSave: () => void) {
   return [
@@ -42,14 +50,33 @@ export function MemberCompaniesDialog({ firm, member }: { firm: Firm; member: Fi
       scrollable
       content={
         <div className="team-dialog-form" style={{ width: 440, maxWidth: '100%' }}>
-          <UlvoDropdownField<string> value={choice.role} items={roleItems()} decoration={{ label: Strings.of('team.company_role') }} expanded onChanged={(role) => setChoice((c) => ({ ...c, role: role ?? 'encoder' }))} />
+          <UlvoDropdownField<string>
+            value={choice.role}
+            items={roleItems()}
+            decoration={{ label: Strings.of('team.company_role') }}
+            expanded
+            onChanged={(role) => setChoice((c) => ({ ...c, role: role ?? 'encoder' }))}
+          />
           {firm.companies.length === 0 ? (
-            <p className="team-muted" style={{ padding: 12 }}>{Strings.of('team.empty_companies')}</p>
+            <p className="team-muted" style={{ padding: 12 }}>
+              {Strings.of('team.empty_companies')}
+            </p>
           ) : (
-            <div className="team-checks__list" style={{ maxHeight: 320 }} role="group" aria-label={Strings.of('team.tab_companies')}>
+            <div
+              className="team-checks__list"
+              style={{ maxHeight: 320 }}
+              role="group"
+              aria-label={Strings.of('team.tab_companies')}
+            >
               {firm.companies.map((c) => (
                 <label key={c.publicToken} className="team-check">
-                  <input type="checkbox" checked={choice.tokens.includes(c.publicToken)} onChange={(e) => setChoice((x) => ({ ...x, tokens: toggled(x.tokens, c.publicToken, e.target.checked) }))} />
+                  <input
+                    type="checkbox"
+                    checked={choice.tokens.includes(c.publicToken)}
+                    onChange={(e) =>
+                      setChoice((x) => ({ ...x, tokens: toggled(x.tokens, c.publicToken, e.target.checked) }))
+                    }
+                  />
                   <span className="team-check__text">
                     <span>{c.name}</span>
                     {c.code !== null && <span className="team-muted team-small">{c.code}</span>}
@@ -78,7 +105,12 @@ export function CompanyMembersDialog({ firm, company }: { firm: Firm; company: F
       title={Strings.of('team.members_of', { name: company.name })}
       scrollable
       content={
-        <div className="team-checks__list" style={{ width: 480, maxWidth: '100%', maxHeight: 420 }} role="group" aria-label={Strings.of('team.tab_members')}>
+        <div
+          className="team-checks__list"
+          style={{ width: 480, maxWidth: '100%', maxHeight: 420 }}
+          role="group"
+          aria-label={Strings.of('team.tab_members')}
+        >
           {full.map((m) => (
             <label key={`full-${m.id}`} className="team-check team-check--fixed">
               <input type="checkbox" checked disabled />
@@ -93,7 +125,11 @@ export function CompanyMembersDialog({ firm, company }: { firm: Firm; company: F
             return (
               <div key={m.id} className="team-check-row">
                 <label className="team-check">
-                  <input type="checkbox" checked={entry !== undefined} onChange={(e) => setEntries((list) => tickCompanyMember(list, m.id, e.target.checked))} />
+                  <input
+                    type="checkbox"
+                    checked={entry !== undefined}
+                    onChange={(e) => setEntries((list) => tickCompanyMember(list, m.id, e.target.checked))}
+                  />
                   <span className="team-check__text">
                     <span className={m.isActive ? undefined : 'team-muted'}>{m.name}</span>
                     <span className="team-muted team-small">{m.email}</span>
@@ -101,13 +137,24 @@ export function CompanyMembersDialog({ firm, company }: { firm: Firm; company: F
                 </label>
                 {entry && (
                   <div style={{ width: 180 }}>
-                    <UlvoDropdownField<string> value={entry.role} items={roleItems()} dense expanded ariaLabel={`${Strings.of('team.company_role')} · ${m.name}`} onChanged={(role) => setEntries((list) => setCompanyMemberRole(list, m.id, role))} />
+                    <UlvoDropdownField<string>
+                      value={entry.role}
+                      items={roleItems()}
+                      dense
+                      expanded
+                      ariaLabel={`${Strings.of('team.company_role')} · ${m.name}`}
+                      onChanged={(role) => setEntries((list) => setCompanyMemberRole(list, m.id, role))}
+                    />
                   </div>
                 )}
               </div>
             );
           })}
-          {others.length === 0 && <p className="team-muted" style={{ padding: 12 }}>{Strings.of('team.no_members')}</p>}
+          {others.length === 0 && (
+            <p className="team-muted" style={{ padding: 12 }}>
+              {Strings.of('team.no_members')}
+            </p>
+          )}
         </div>
       }
       actions={dialogActions(close, () => close(entries))}

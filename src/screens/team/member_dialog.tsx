@@ -8,7 +8,15 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { TeamTextField } from './team_fields.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';
-import { FIRM_ROLES, initialMemberForm, isManagerRole, memberFormErrors, memberFormResult, toggled, type MemberForm } from './team_model.ts';
+import {
+  FIRM_ROLES,
+  initialMemberForm,
+  isManagerRole,
+  memberFormErrors,
+  memberFormResult,
+  toggled,
+  type MemberForm,
+} from './team_model.ts';
 import { roleText } from './team_parts.tsx';
 
 export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember | null }) {
@@ -46,11 +54,27 @@ export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember 
           }}
         >
           {!edit && (
-            <TeamTextField label={Strings.of('team.email')} type="email" autoFocus icon={<TeamGlyph name="at" size={18} />} value={form.email} error={err('email')} onChange={(email) => set({ email })} />
+            <TeamTextField
+              label={Strings.of('team.email')}
+              type="email"
+              autoFocus
+              icon={<TeamGlyph name="at" size={18} />}
+              value={form.email}
+              error={err('email')}
+              onChange={(email) => set({ email })}
+            />
           )}
-          <TeamTextField label={Strings.of('team.name')} icon={<TeamGlyph name="person" size={18} />} value={form.name} error={err('name')} onChange={(name) => set({ name })} />
           <TeamTextField
-            label={Strings.of(sibling ? 'team.password_ulvobrenz' : edit ? 'team.password_new' : 'team.password')}
+            label={Strings.of('team.name')}
+            icon={<TeamGlyph name="person" size={18} />}
+            value={form.name}
+            error={err('name')}
+            onChange={(name) => set({ name })}
+          />
+          <TeamTextField
+            label={Strings.of(
+              sibling ? 'team.password_ulvobrenz' : edit ? 'team.password_new' : 'team.password',
+            )}
             type={showPassword && !sibling ? 'text' : 'password'}
             autoComplete="new-password"
             icon={<TeamGlyph name="lock" size={18} />}
@@ -60,7 +84,13 @@ export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember 
             onChange={sibling ? undefined : (password) => set({ password })}
             trailing={
               sibling ? undefined : (
-                <button type="button" className="ulvo-icon-button team-field__eye" aria-label={eye} title={eye} onClick={() => setShowPassword((v) => !v)}>
+                <button
+                  type="button"
+                  className="ulvo-icon-button team-field__eye"
+                  aria-label={eye}
+                  title={eye}
+                  onClick={() => setShowPassword((v) => !v)}
+                >
                   <TeamGlyph name={showPassword ? 'eyeOff' : 'eye'} size={18} />
                 </button>
               )
@@ -74,14 +104,26 @@ export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember 
             onChanged={(role) => set({ role: role ?? 'encoder' })}
           />
           {manager && <p className="team-muted team-small">{Strings.of('team.manager_hint')}</p>}
-          {edit && <UlvoSwitchTile value={form.active} title={Strings.of(form.active ? 'team.active' : 'team.inactive')} onChanged={(active) => set({ active })} />}
+          {edit && (
+            <UlvoSwitchTile
+              value={form.active}
+              title={Strings.of(form.active ? 'team.active' : 'team.inactive')}
+              onChanged={(active) => set({ active })}
+            />
+          )}
           {!edit && !manager && firm.companies.length > 0 && (
             <fieldset className="team-checks">
               <legend className="team-checks__title">{Strings.of('team.tab_companies')}</legend>
               <div className="team-checks__list" style={{ maxHeight: 220 }}>
                 {firm.companies.map((c) => (
                   <label key={c.publicToken} className="team-check">
-                    <input type="checkbox" checked={form.companies.includes(c.publicToken)} onChange={(e) => set({ companies: toggled(form.companies, c.publicToken, e.target.checked) })} />
+                    <input
+                      type="checkbox"
+                      checked={form.companies.includes(c.publicToken)}
+                      onChange={(e) =>
+                        set({ companies: toggled(form.companies, c.publicToken, e.target.checked) })
+                      }
+                    />
                     <span className="team-check__text">
                       <span>{c.name}</span>
                       {c.code !== null && <span className="team-muted team-small">{c.code}</span>}

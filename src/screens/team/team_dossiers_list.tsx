@@ -16,7 +16,9 @@ function CompanyRow({ env, company }: { env: TeamEnv; company: FirmCompany }) {
   const client = useApi();
   const full = fullAccessMembers(env.firm);
   const assign = async () => {
-    const list = await showUlvoDialog<CompanyMemberEntry[]>(ctx, () => <CompanyMembersDialog firm={env.firm} company={company} />);
+    const list = await showUlvoDialog<CompanyMemberEntry[]>(ctx, () => (
+      <CompanyMembersDialog firm={env.firm} company={company} />
+    ));
     if (!list || !env.isShown()) return;
     await env.run(company.publicToken, async () => {
       await setFirmCompanyMembers(client, env.token, company.publicToken, list);
@@ -37,10 +39,18 @@ function CompanyRow({ env, company }: { env: TeamEnv; company: FirmCompany }) {
           ) : (
             <>
               {full.map((m) => (
-                <PersonChip key={`full-${m.id}`} text={`${m.name} · ${Strings.of('team.full_access')}`} muted />
+                <PersonChip
+                  key={`full-${m.id}`}
+                  text={`${m.name} · ${Strings.of('team.full_access')}`}
+                  muted
+                />
               ))}
               {company.members.map((m) => (
-                <PersonChip key={`m-${m.id}`} text={`${m.name} · ${companyRoleText(m.role)}`} muted={!m.isActive} />
+                <PersonChip
+                  key={`m-${m.id}`}
+                  text={`${m.name} · ${companyRoleText(m.role)}`}
+                  muted={!m.isActive}
+                />
               ))}
             </>
           )}
@@ -51,7 +61,12 @@ function CompanyRow({ env, company }: { env: TeamEnv; company: FirmCompany }) {
           <span className="ulvo-spinner team-spinner-16" role="progressbar" aria-label={company.name} />
         ) : (
           <RequiresConnection>
-            <button type="button" className="ulvo-btn ulvo-btn--text" aria-label={`${Strings.of('team.assign_members')} · ${company.name}`} onClick={() => void assign()}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--text"
+              aria-label={`${Strings.of('team.assign_members')} · ${company.name}`}
+              onClick={() => void assign()}
+            >
               <TeamGlyph name="groupAdd" size={16} />
               <span>{Strings.of('team.assign_members')}</span>
             </button>

@@ -16,11 +16,27 @@ export interface TeamTextFieldProps {
   readonly weight?: number;
 }
 
-export function TeamTextField({ label, value, onChange, error, hint, type = 'text', icon, trailing, autoFocus, autoComplete, weight }: TeamTextFieldProps) {
+export function TeamTextField({
+  label,
+  value,
+  onChange,
+  error,
+  hint,
+  type = 'text',
+  icon,
+  trailing,
+  autoFocus,
+  autoComplete,
+  weight,
+}: TeamTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div className="team-field" style={weight ? { flex: weight } : undefined} data-disabled={!onChange || undefined}>
+    <div
+      className="team-field"
+      style={weight ? { flex: weight } : undefined}
+      data-disabled={!onChange || undefined}
+    >
       <label className="team-field__label" htmlFor={id}>
         {label}
       </label>

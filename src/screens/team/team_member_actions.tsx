@@ -16,7 +16,13 @@ import { showUlvoDialog, type UlvoContext } from '../../widgets/ulvo_dialog.tsx'
 import { MemberCompaniesDialog } from './assignment_dialogs.tsx';
 import { MemberDialog } from './member_dialog.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';
-import { ADDING, FIRM_ROLES, passwordBlockReason, type MemberCompaniesChoice, type TeamEnv } from './team_model.ts';
+import {
+  ADDING,
+  FIRM_ROLES,
+  passwordBlockReason,
+  type MemberCompaniesChoice,
+  type TeamEnv,
+} from './team_model.ts';
 import { confirmTeam, roleStyle, roleText, successSnack } from './team_parts.tsx';
 import { TemporaryPasswordDialog } from './temporary_password_dialog.tsx';
 
@@ -28,7 +34,13 @@ export function toggleMember(client: ApiClient, env: TeamEnv, m: FirmMember, act
 }
 
 /** The role menu below its badge; choosing another role asks first. */
-export async function openRoleMenu(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember, anchor: DOMRect): Promise<void> {
+export async function openRoleMenu(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+  anchor: DOMRect,
+): Promise<void> {
   const items: PopupMenuItem<string>[] = [
     { header: Strings.of('tv.role_change') },
     ...FIRM_ROLES.map((role) => {
@@ -47,16 +59,31 @@ export async function openRoleMenu(ctx: UlvoContext, client: ApiClient, env: Tea
       };
     }),
   ];
-  const chosen = await showPopupMenu(ctx, items, { left: anchor.left, top: anchor.bottom + 4, label: Strings.of('tv.role_change'), minWidth: 220 });
+  const chosen = await showPopupMenu(ctx, items, {
+    left: anchor.left,
+    top: anchor.bottom + 4,
+    label: Strings.of('tv.role_change'),
+    minWidth: 220,
+  });
   if (chosen !== undefined) await changeRole(ctx, client, env, m, chosen);
 }
 
-export async function changeRole(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember, role: string): Promise<void> {
+export async function changeRole(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+  role: string,
+): Promise<void> {
   if (role === m.role) return;
   const yes = await confirmTeam(ctx, {
     icon: <TeamGlyph name={roleStyle(role).icon} />,
     title: Strings.of('tv.role_confirm_title', { name: m.name }),
-    body: <p className="team-dialog-text">{Strings.of('tv.role_confirm_body', { name: m.name, from: roleText(m.role), to: roleText(role) })}</p>,
+    body: (
+      <p className="team-dialog-text">
+        {Strings.of('tv.role_confirm_body', { name: m.name, from: roleText(m.role), to: roleText(role) })}
+      </p>
+    ),
     action: Strings.of('tv.role_confirm_action'),
   });
   if (!yes || !env.isShown()) return;
@@ -67,7 +94,13 @@ export async function changeRole(ctx: UlvoContext, client: ApiClient, env: TeamE
 }
 
 /** The password menu of a member: its blocking reason first when something blocks. */
-export async function openPasswordMenu(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember, anchor: DOMRect): Promise<void> {
+export async function openPasswordMenu(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+  anchor: DOMRect,
+): Promise<void> {
   const reason = passwordBlockReason(m);
   const line = (icon: 'password' | 'mailSend', title: string, hint: string): ReactNode => (
     <span className="team-menu-line">
@@ -80,16 +113,44 @@ export async function openPasswordMenu(ctx: UlvoContext, client: ApiClient, env:
   );
   const items: PopupMenuItem<'show' | 'email'>[] = [
     ...(reason !== null
-      ? [{ header: <span className="team-menu-line"><TeamGlyph name="info" size={16} />{Strings.of(`mpw.reason.${reason}`)}</span> }]
+      ? [
+          {
+            header: (
+              <span className="team-menu-line">
+                <TeamGlyph name="info" size={16} />
+                {Strings.of(`mpw.reason.${reason}`)}
+              </span>
+            ),
+          },
+        ]
       : []),
-    { value: 'show', disabled: reason !== null, content: line('password', Strings.of('mpw.generate_show'), Strings.of('mpw.generate_show_hint')) },
-    { value: 'email', disabled: reason !== null, content: line('mailSend', Strings.of('mpw.generate_email'), Strings.of('mpw.generate_email_hint')) },
+    {
+      value: 'show',
+      disabled: reason !== null,
+      content: line('password', Strings.of('mpw.generate_show'), Strings.of('mpw.generate_show_hint')),
+    },
+    {
+      value: 'email',
+      disabled: reason !== null,
+      content: line('mailSend', Strings.of('mpw.generate_email'), Strings.of('mpw.generate_email_hint')),
+    },
   ];
-  const chosen = await showPopupMenu(ctx, items, { left: anchor.left, top: anchor.bottom + 4, label: Strings.of('mpw.menu'), minWidth: 300 });
+  const chosen = await showPopupMenu(ctx, items, {
+    left: anchor.left,
+    top: anchor.bottom + 4,
+    label: Strings.of('mpw.menu'),
+    minWidth: 300,
+  });
   if (chosen !== undefined) await generatePassword(ctx, client, env, m, chosen);
 }
 
-export async function generatePassword(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember, delivery: 'show' | 'email'): Promise<void> {
+export async function generatePassword(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+  delivery: 'show' | 'email',
+): Promise<void> {
   const email = delivery === 'email';
   const vars = { name: m.name, email: m.email };
   const yes = await confirmTeam(ctx, {
@@ -99,7 +160,9 @@ export async function generatePassword(ctx: UlvoContext, client: ApiClient, env:
     width: 460,
     body: (
       <>
-        <p className="team-dialog-text">{Strings.of(email ? 'mpw.confirm_email_body' : 'mpw.confirm_show_body', vars)}</p>
+        <p className="team-dialog-text">
+          {Strings.of(email ? 'mpw.confirm_email_body' : 'mpw.confirm_show_body', vars)}
+        </p>
         <p className="team-muted team-small">{Strings.of('mpw.confirm_effects', { name: m.name })}</p>
       </>
     ),
@@ -124,11 +187,29 @@ export async function generatePassword(ctx: UlvoContext, client: ApiClient, env:
     return;
   }
   const password = got.password;
-  await showUlvoDialog(ctx, () => <TemporaryPasswordDialog member={m} password={password} expiresAt={got.expiresAt} emailFailed={email && !got.emailSent} />, { barrierDismissible: false });
+  await showUlvoDialog(
+    ctx,
+    () => (
+      <TemporaryPasswordDialog
+        member={m}
+        password={password}
+        expiresAt={got.expiresAt}
+        emailFailed={email && !got.emailSent}
+      />
+    ),
+    { barrierDismissible: false },
+  );
 }
 
-export async function assignCompanies(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember): Promise<void> {
-  const choice = await showUlvoDialog<MemberCompaniesChoice>(ctx, () => <MemberCompaniesDialog firm={env.firm} member={m} />);
+export async function assignCompanies(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+): Promise<void> {
+  const choice = await showUlvoDialog<MemberCompaniesChoice>(ctx, () => (
+    <MemberCompaniesDialog firm={env.firm} member={m} />
+  ));
   if (!choice || !env.isShown()) return;
   await env.run(m.id, async () => {
     await setFirmMemberCompanies(client, env.token, m.id, choice.tokens, choice.role);
@@ -136,7 +217,12 @@ export async function assignCompanies(ctx: UlvoContext, client: ApiClient, env: 
   });
 }
 
-export async function editMember(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember): Promise<void> {
+export async function editMember(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+): Promise<void> {
   const body = await showUlvoDialog<JsonObject>(ctx, () => <MemberDialog firm={env.firm} member={m} />);
   if (!body || !env.isShown()) return;
   await env.run(m.id, async () => {
@@ -145,8 +231,16 @@ export async function editMember(ctx: UlvoContext, client: ApiClient, env: TeamE
   });
 }
 
-export async function removeMember(ctx: UlvoContext, client: ApiClient, env: TeamEnv, m: FirmMember): Promise<void> {
-  const yes = await confirmTeam(ctx, { body: <p className="team-dialog-text">{Strings.of('team.remove_confirm', { name: m.name })}</p>, action: Strings.of('team.remove') });
+export async function removeMember(
+  ctx: UlvoContext,
+  client: ApiClient,
+  env: TeamEnv,
+  m: FirmMember,
+): Promise<void> {
+  const yes = await confirmTeam(ctx, {
+    body: <p className="team-dialog-text">{Strings.of('team.remove_confirm', { name: m.name })}</p>,
+    action: Strings.of('team.remove'),
+  });
   if (!yes || !env.isShown()) return;
   await env.run(m.id, async () => {
     await removeFirmMember(client, env.token, m.id);

@@ -23,7 +23,16 @@ export function wideMemberRows(listWidth: number): boolean {
   return listWidth >= WIDE_MEMBERS_MIN;
 }
 
-const AVATAR_PALETTE = ['#7C3AED', '#0369A1', '#0F766E', '#B45309', '#BE185D', '#4338CA', '#15803D', '#C2410C'] as const;
+const AVATAR_PALETTE = [
+  '#7C3AED',
+  '#0369A1',
+  '#0F766E',
+  '#B45309',
+  '#BE185D',
+  '#4338CA',
+  '#15803D',
+  '#C2410C',
+] as const;
 
 /** One of eight colours for a name: FNV-1a over its UTF-16 code units, trimmed and lower-cased. */
 export function avatarColor(text: string): string {
@@ -127,7 +136,10 @@ export function isManagerRole(role: string): boolean {
 }
 
 /** Field errors of the member dialog, as text keys: empty when it may close. */
-export function memberFormErrors(form: MemberForm, edit: boolean): Partial<Record<'email' | 'name' | 'password', string>> {
+export function memberFormErrors(
+  form: MemberForm,
+  edit: boolean,
+): Partial<Record<'email' | 'name' | 'password', string>> {
   const errors: Partial<Record<'email' | 'name' | 'password', string>> = {};
   if (!edit && !EMAIL_PATTERN.test(form.email.trim())) errors.email = 'team.email_invalid';
   if (!edit && form.name.trim() === '') errors.name = 'common.required';
@@ -188,12 +200,20 @@ export function initialCompanyMembers(c: FirmCompany): CompanyMemberEntry[] {
 }
 
 /** Ticking sets "encoder" at the end; unticking drops the entry; a role change keeps the place. */
-export function tickCompanyMember(list: readonly CompanyMemberEntry[], userId: number, on: boolean): CompanyMemberEntry[] {
+export function tickCompanyMember(
+  list: readonly CompanyMemberEntry[],
+  userId: number,
+  on: boolean,
+): CompanyMemberEntry[] {
   const without = list.filter((e) => e.userId !== userId);
   return on ? [...without, { userId, role: 'encoder' }] : without;
 }
 
-export function setCompanyMemberRole(list: readonly CompanyMemberEntry[], userId: number, role: string | null): CompanyMemberEntry[] {
+export function setCompanyMemberRole(
+  list: readonly CompanyMemberEntry[],
+  userId: number,
+  role: string | null,
+): CompanyMemberEntry[] {
   return list.map((e) => (e.userId === userId ? { userId, role: role ?? 'encoder' } : e));
 }
 

@@ -43,7 +43,19 @@ export function companyRoleText(role: string): string {
 }
 
 /** A rounded pill in a colour: fill at 13 %, border at 28 %. */
-export function Badge({ text, color, icon, trailing, title }: { text: string; color: string; icon?: TeamGlyphName; trailing?: ReactNode; title?: string }) {
+export function Badge({
+  text,
+  color,
+  icon,
+  trailing,
+  title,
+}: {
+  text: string;
+  color: string;
+  icon?: TeamGlyphName;
+  trailing?: ReactNode;
+  title?: string;
+}) {
   return (
     <span className="team-badge" style={{ '--team-badge': color } as CSSProperties} title={title}>
       {icon && <TeamGlyph name={icon} size={12} />}
@@ -54,10 +66,21 @@ export function Badge({ text, color, icon, trailing, title }: { text: string; co
 }
 
 /** A dossier chip: highlighted in the accent, else muted. */
-export function CompanyChip({ text, highlight = false, icon }: { text: string; highlight?: boolean; icon?: TeamGlyphName }) {
+export function CompanyChip({
+  text,
+  highlight = false,
+  icon,
+}: {
+  text: string;
+  highlight?: boolean;
+  icon?: TeamGlyphName;
+}) {
   const t = useTone();
   return (
-    <span className={`team-chip${highlight ? ' team-chip--accent' : ''}`} style={{ '--team-accent': t(ACCENT) } as CSSProperties}>
+    <span
+      className={`team-chip${highlight ? ' team-chip--accent' : ''}`}
+      style={{ '--team-accent': t(ACCENT) } as CSSProperties}
+    >
       {icon && <TeamGlyph name={icon} size={12} />}
       <span className="team-ellipsis">{text}</span>
     </span>
@@ -67,7 +90,10 @@ export function CompanyChip({ text, highlight = false, icon }: { text: string; h
 /** A person chip of the dossiers tab: the accent stays violet in both themes. */
 export function PersonChip({ text, muted }: { text: string; muted: boolean }) {
   return (
-    <span className={`team-chip team-chip--person${muted ? '' : ' team-chip--accent'}`} style={{ '--team-accent': ACCENT } as CSSProperties}>
+    <span
+      className={`team-chip team-chip--person${muted ? '' : ' team-chip--accent'}`}
+      style={{ '--team-accent': ACCENT } as CSSProperties}
+    >
       <TeamGlyph name="person" size={12} />
       <span className="team-ellipsis">{text}</span>
     </span>
@@ -82,14 +108,29 @@ function mix(hex: string, toward: 'white' | 'black', share: number): string {
 }
 
 /** An image over its fallback: the fallback stays when the image cannot be loaded. */
-function ImageOver({ url, className, fallback }: { url: string | null; className: string; fallback: ReactNode }) {
+function ImageOver({
+  url,
+  className,
+  fallback,
+}: {
+  url: string | null;
+  className: string;
+  fallback: ReactNode;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   if (!url || failed === url) return <>{fallback}</>;
   return (
     <span className="team-image-box">
       {loaded !== url && fallback}
-      <img className={className} src={url} alt="" data-loaded={loaded === url || undefined} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />
+      <img
+        className={className}
+        src={url}
+        alt=""
+        data-loaded={loaded === url || undefined}
+        onLoad={() => setLoaded(url)}
+        onError={() => setFailed(url)}
+      />
     </span>
   );
 }
@@ -101,14 +142,23 @@ export function TeamFirmLogo({ firm, size }: { firm: Firm; size: number }) {
     <span
       className="team-logo"
       aria-hidden="true"
-      style={{ width: size, height: size, borderRadius: size * 0.24, fontSize: size * 0.36, background: `linear-gradient(135deg, ${mix(color, 'white', 0.12)}, ${mix(color, 'black', 0.18)})` }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.24,
+        fontSize: size * 0.36,
+        background: `linear-gradient(135deg, ${mix(color, 'white', 0.12)}, ${mix(color, 'black', 0.18)})`,
+      }}
     >
       {firm.initials}
     </span>
   );
   if (!firm.logoUrl) return tile;
   return (
-    <span className="team-logo-frame" style={{ width: size, height: size, borderRadius: size * 0.24, padding: size * 0.08 }}>
+    <span
+      className="team-logo-frame"
+      style={{ width: size, height: size, borderRadius: size * 0.24, padding: size * 0.08 }}
+    >
       <ImageOver url={firm.logoUrl} className="team-logo-frame__img" fallback={tile} />
     </span>
   );
@@ -117,7 +167,11 @@ export function TeamFirmLogo({ firm, size }: { firm: Firm; size: number }) {
 /** A dossier's thumbnail: its icon or logo, else its initials. */
 export function CompanyThumb({ company, size }: { company: FirmCompany; size: number }) {
   const square = (
-    <span className="team-thumb" aria-hidden="true" style={{ width: size, height: size, borderRadius: size * 0.28, fontSize: size * 0.32 }}>
+    <span
+      className="team-thumb"
+      aria-hidden="true"
+      style={{ width: size, height: size, borderRadius: size * 0.28, fontSize: size * 0.32 }}
+    >
       {company.initials}
     </span>
   );
@@ -135,10 +189,17 @@ export function MemberAvatar({ member }: { member: FirmMember }) {
   const dark = useUlvoTheme().dark;
   const color = avatarColor(member.name.trim() !== '' ? member.name : member.email);
   const style: CSSProperties = member.isActive
-    ? { background: `color-mix(in srgb, ${color} ${dark ? 28 : 14}%, transparent)`, color: dark ? mix(color, 'white', 0.55) : color }
+    ? {
+        background: `color-mix(in srgb, ${color} ${dark ? 28 : 14}%, transparent)`,
+        color: dark ? mix(color, 'white', 0.55) : color,
+      }
     : {};
   return (
-    <span className={`team-avatar${member.isActive ? '' : ' team-avatar--inactive'}`} style={style} aria-hidden="true">
+    <span
+      className={`team-avatar${member.isActive ? '' : ' team-avatar--inactive'}`}
+      style={style}
+      aria-hidden="true"
+    >
       {member.initials}
     </span>
   );
@@ -176,7 +237,21 @@ export function showTeamError(ctx: UlvoContext, error: ApiException): void {
 }
 
 /** A yes/no confirmation; dismissing it answers no. */
-export function TeamConfirm({ icon, title, body, action, tone: dialogTone = 'neutral', width }: { icon?: ReactNode; title?: string; body: ReactNode; action: ReactNode; tone?: 'neutral' | 'warning' | 'danger'; width?: number }) {
+export function TeamConfirm({
+  icon,
+  title,
+  body,
+  action,
+  tone: dialogTone = 'neutral',
+  width,
+}: {
+  icon?: ReactNode;
+  title?: string;
+  body: ReactNode;
+  action: ReactNode;
+  tone?: 'neutral' | 'warning' | 'danger';
+  width?: number;
+}) {
   const close = useCloseRoute();
   return (
     <UlvoAlertDialog
@@ -197,7 +272,10 @@ export function TeamConfirm({ icon, title, body, action, tone: dialogTone = 'neu
   );
 }
 
-export async function confirmTeam(ctx: UlvoContext, props: Parameters<typeof TeamConfirm>[0]): Promise<boolean> {
+export async function confirmTeam(
+  ctx: UlvoContext,
+  props: Parameters<typeof TeamConfirm>[0],
+): Promise<boolean> {
   return (await showUlvoDialog<boolean>(ctx, () => <TeamConfirm {...props} />)) === true;
 }
 

@@ -20,7 +20,17 @@ import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';
-import { ACCENT, BLUE, COMPACT_CARD_BELOW, GREEN, busyRules, countLabel, showsVatNumber, type BusyKey, type TeamEnv } from './team_model.ts';
+import {
+  ACCENT,
+  BLUE,
+  COMPACT_CARD_BELOW,
+  GREEN,
+  busyRules,
+  countLabel,
+  showsVatNumber,
+  type BusyKey,
+  type TeamEnv,
+} from './team_model.ts';
 import { Badge, TeamFirmLogo, showTeamError, successSnack, userDay, useTone } from './team_parts.tsx';
 import { TeamMembersList } from './team_members_list.tsx';
 import { TeamDossiersList } from './team_dossiers_list.tsx';
@@ -66,13 +76,31 @@ function FirmCard({ firm }: { firm: Firm }) {
   const enterprise = firm.enterpriseNumber?.trim() ?? '';
   const vat = showsVatNumber(firm);
   const details = [];
-  if (enterprise !== '') details.push(<Detail key="e" label={Strings.of('team.enterprise_number')}><NumberField raw={enterprise} country={firm.countryCode} /></Detail>);
-  if (vat) details.push(<Detail key="v" label={Strings.of('team.vat_number')}><NumberField raw={firm.vatNumber?.trim() ?? ''} country={firm.countryCode} /></Detail>);
-  if (firm.email !== null) details.push(<Detail key="m" label={Strings.of('team.email')}><strong>{firm.email}</strong></Detail>);
+  if (enterprise !== '')
+    details.push(
+      <Detail key="e" label={Strings.of('team.enterprise_number')}>
+        <NumberField raw={enterprise} country={firm.countryCode} />
+      </Detail>,
+    );
+  if (vat)
+    details.push(
+      <Detail key="v" label={Strings.of('team.vat_number')}>
+        <NumberField raw={firm.vatNumber?.trim() ?? ''} country={firm.countryCode} />
+      </Detail>,
+    );
+  if (firm.email !== null)
+    details.push(
+      <Detail key="m" label={Strings.of('team.email')}>
+        <strong>{firm.email}</strong>
+      </Detail>,
+    );
   if (enterprise === '' && !vat) {
     details.push(
       <Detail key="c" label={Strings.of('team.country')}>
-        <span className="team-flag-outline"><CountryFlag code={firm.countryCode} width={18} /></span> {firm.countryCode.toUpperCase()}
+        <span className="team-flag-outline">
+          <CountryFlag code={firm.countryCode} width={18} />
+        </span>{' '}
+        {firm.countryCode.toUpperCase()}
       </Detail>,
     );
   }
@@ -83,12 +111,31 @@ function FirmCard({ firm }: { firm: Firm }) {
         <div className="team-firm__text">
           <div className="team-firm__name">
             <h2>{firm.name}</h2>
-            {firm.isLinkedToUlvobrenz && <Badge text={Strings.of('team.linked_ulvobrenz')} color={t(BLUE)} icon="link" />}
+            {firm.isLinkedToUlvobrenz && (
+              <Badge text={Strings.of('team.linked_ulvobrenz')} color={t(BLUE)} icon="link" />
+            )}
           </div>
           <div className="team-firm__counts">
-            <span><TeamGlyph name="group" size={16} />{countLabel(firm.members.length, Strings.of('tv.members_one'), Strings.of('team.members_count'))}</span>
-            <span><TeamGlyph name="check" size={16} color={t(GREEN)} />{countLabel(active, Strings.of('tv.active_one'), Strings.of('tv.active_count'))}</span>
-            <span><TeamGlyph name="folder" size={16} />{countLabel(firm.companies.length, Strings.of('tv.companies_one'), Strings.of('team.companies_count'))}</span>
+            <span>
+              <TeamGlyph name="group" size={16} />
+              {countLabel(
+                firm.members.length,
+                Strings.of('tv.members_one'),
+                Strings.of('team.members_count'),
+              )}
+            </span>
+            <span>
+              <TeamGlyph name="check" size={16} color={t(GREEN)} />
+              {countLabel(active, Strings.of('tv.active_one'), Strings.of('tv.active_count'))}
+            </span>
+            <span>
+              <TeamGlyph name="folder" size={16} />
+              {countLabel(
+                firm.companies.length,
+                Strings.of('tv.companies_one'),
+                Strings.of('team.companies_count'),
+              )}
+            </span>
           </div>
         </div>
       </div>
@@ -98,14 +145,33 @@ function FirmCard({ firm }: { firm: Firm }) {
           <div className="team-firm__details">{details}</div>
         </>
       )}
-      {firm.syncedAt && <p className="team-muted team-small">{Strings.of('team.synced', { date: userDay(firm.syncedAt) })}</p>}
+      {firm.syncedAt && (
+        <p className="team-muted team-small">{Strings.of('team.synced', { date: userDay(firm.syncedAt) })}</p>
+      )}
     </section>
   );
 }
 
-function TabChip({ label, count, selected, onTap }: { label: string; count: number; selected: boolean; onTap: () => void }) {
+function TabChip({
+  label,
+  count,
+  selected,
+  onTap,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={`team-tab${selected ? ' team-tab--on' : ''}`} style={{ '--team-accent': ACCENT } as CSSProperties} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`team-tab${selected ? ' team-tab--on' : ''}`}
+      style={{ '--team-accent': ACCENT } as CSSProperties}
+      onClick={onTap}
+    >
       <span>{label}</span>
       <span className="team-tab__count">{count}</span>
     </button>
@@ -151,7 +217,9 @@ export function TeamScreen({ token }: { token: string }) {
 
   const openSettings = async () => {
     const { FirmSettingsScreen } = await import('../firm_settings/firm_settings_screen.tsx');
-    await navigator.push(UlvoPageRoute(() => <FirmSettingsScreen token={token} />, { name: 'firm-settings' }));
+    await navigator.push(
+      UlvoPageRoute(() => <FirmSettingsScreen token={token} />, { name: 'firm-settings' }),
+    );
     if (shown.current) query.run();
   };
 
@@ -162,8 +230,18 @@ export function TeamScreen({ token }: { token: string }) {
         <FirmCard firm={firm} />
         <div className="team-tabs-row">
           <div role="tablist" className="team-tabs">
-            <TabChip label={Strings.of('team.tab_members')} count={firm.members.length} selected={tab === 0} onTap={() => setTab(0)} />
-            <TabChip label={Strings.of('team.tab_companies')} count={firm.companies.length} selected={tab === 1} onTap={() => setTab(1)} />
+            <TabChip
+              label={Strings.of('team.tab_members')}
+              count={firm.members.length}
+              selected={tab === 0}
+              onTap={() => setTab(0)}
+            />
+            <TabChip
+              label={Strings.of('team.tab_companies')}
+              count={firm.companies.length}
+              selected={tab === 1}
+              onTap={() => setTab(1)}
+            />
           </div>
           {firm.canManage && tab === 0 && (
             <RequiresConnection>
@@ -191,7 +269,13 @@ export function TeamScreen({ token }: { token: string }) {
   return (
     <section className="team-page" aria-labelledby="team-title">
       <UlvoAppBar>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('company.back')}
+          title={Strings.of('company.back')}
+          onClick={() => navigator.pop()}
+        >
           <TeamGlyph name="back" />
         </button>
         <h1 id="team-title" className="team-page__title">
@@ -200,11 +284,23 @@ export function TeamScreen({ token }: { token: string }) {
           <DemoBadge />
         </h1>
         <span className="team-page__actions">
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('companies.firm_settings')} title={Strings.of('companies.firm_settings')} onClick={() => void openSettings()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('companies.firm_settings')}
+            title={Strings.of('companies.firm_settings')}
+            onClick={() => void openSettings()}
+          >
             <TeamGlyph name="settings" />
           </button>
           <LanguageMenu />
-          <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')} onClick={() => query.run()}>
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            aria-label={Strings.of('common.refresh')}
+            title={Strings.of('common.refresh')}
+            onClick={() => query.run()}
+          >
             <TeamGlyph name="refresh" />
           </button>
         </span>

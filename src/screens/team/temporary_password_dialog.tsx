@@ -29,7 +29,12 @@ export interface TemporaryPasswordDialogProps {
   readonly emailFailed: boolean;
 }
 
-export function TemporaryPasswordDialog({ member, password, expiresAt, emailFailed }: TemporaryPasswordDialogProps) {
+export function TemporaryPasswordDialog({
+  member,
+  password,
+  expiresAt,
+  emailFailed,
+}: TemporaryPasswordDialogProps) {
   const close = useCloseRoute();
   const url = BuildConfig.webAppUrl;
   const expiry = expiresAt ? dateTimeFormat().format(expiresAt.toDate()) : '';
@@ -41,7 +46,9 @@ export function TemporaryPasswordDialog({ member, password, expiresAt, emailFail
       title={Strings.of(emailFailed ? 'mpw.email_failed_title' : 'mpw.result_title')}
       content={
         <div className="team-tpw" style={{ maxWidth: 480 }}>
-          {emailFailed && <p className="team-dialog-text team-tpw__failed">{Strings.of('mpw.email_failed')}</p>}
+          {emailFailed && (
+            <p className="team-dialog-text team-tpw__failed">{Strings.of('mpw.email_failed')}</p>
+          )}
           <div className="team-tpw__row">
             <span className="team-tpw__label">{Strings.of('mpw.login_label')}</span>
             <strong className="team-selectable">{member.email}</strong>
@@ -52,15 +59,24 @@ export function TemporaryPasswordDialog({ member, password, expiresAt, emailFail
           </div>
           <span className="team-tpw__label team-tpw__label--block">{Strings.of('mpw.password_label')}</span>
           <div className="team-tpw__box">
-            <code className="team-tpw__password team-selectable" aria-label={Strings.of('mpw.password_label')}>
+            <code
+              className="team-tpw__password team-selectable"
+              aria-label={Strings.of('mpw.password_label')}
+            >
               {password}
             </code>
-            <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void copy(password, Strings.of('mpw.copied'))}>
+            <button
+              type="button"
+              className="ulvo-btn ulvo-btn--outlined"
+              onClick={() => void copy(password, Strings.of('mpw.copied'))}
+            >
               <TeamGlyph name="copy" size={16} />
               <span>{Strings.of('mpw.copy')}</span>
             </button>
           </div>
-          {expiry !== '' && <p className="team-small">{Strings.of('mpw.expires', { date: expiry, name: member.name })}</p>}
+          {expiry !== '' && (
+            <p className="team-small">{Strings.of('mpw.expires', { date: expiry, name: member.name })}</p>
+          )}
           <p className="team-tpw__once team-muted team-small">
             <TeamGlyph name="eyeOff" size={14} color={AMBER} />
             {Strings.of('mpw.result_once')}
@@ -68,7 +84,12 @@ export function TemporaryPasswordDialog({ member, password, expiresAt, emailFail
         </div>
       }
       actions={[
-        <button key="all" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => void copy(all, Strings.of('mpw.copied_all'))}>
+        <button
+          key="all"
+          type="button"
+          className="ulvo-btn ulvo-btn--text"
+          onClick={() => void copy(all, Strings.of('mpw.copied_all'))}
+        >
           <TeamGlyph name="copy" size={16} />
           <span>{Strings.of('mpw.copy_all')}</span>
         </button>,
