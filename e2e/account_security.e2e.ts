@@ -41,6 +41,14 @@ class HomeModel {
     return security;
   }
 
+  /** The team's sign-ins, reached from the firm's device security on the firm settings. */
+  async openTeamSignIns(): Promise<Page> {
+    await this.page.getByRole('button', { name: /^Paramètres du cabinet · / }).click();
+    await this.page.getByRole('button', { name: /Connexions de l’équipe/ }).click();
+    await expect(this.page.getByRole('heading', { level: 1, name: 'Connexions de l’équipe' })).toBeVisible();
+    return this.page;
+  }
+
   async signOut(): Promise<void> {
     await this.accountButton().click();
     await this.page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
@@ -61,11 +69,6 @@ class SecurityModel {
     return new DevicesModel(this.page);
   }
 
-  async openTeam(): Promise<Page> {
-    await this.page.getByRole('button', { name: /Connexions de l’équipe/ }).click();
-    await expect(this.page.getByRole('heading', { level: 1, name: 'Connexions de l’équipe' })).toBeVisible();
-    return this.page;
-  }
 }
 
 class DevicesModel {
@@ -206,7 +209,7 @@ test('a passkey is added on the devices page and then signs in', async ({ page, 
 test('an admin closes a team member’s session from the team sign-ins', async ({ page, standIn, browser }) => {
   const member = await secondBrowser(browser, standIn, secondFactor);
   const home = await signInAs(page, standIn, accountant);
-  const team = await (await home.openSecurity()).openTeam();
+  const team = await home.openTeamSignIns();
   const marc = team.getByRole('region', { name: 'Marc Dupuis' });
   await expect(marc).toContainText('marc@lambert.test');
   await expect(marc).toContainText('1 session(s) ouverte(s)');
