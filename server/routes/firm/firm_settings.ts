@@ -4,24 +4,11 @@ import { resources } from '../../resources/resource_store.ts';
 import { requireUser } from '../../session.ts';
 import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 
-const CLOUD_DEFAULTS = {
-  accounting_files: true,
-  messenger_files: true,
-  all_companies: true,
-  companies: [],
-  max_bytes: 5 * 2 ** 30,
-  keep_days: 365,
-};
+const CLOUD_DEFAULTS = { accounting_files: true, messenger_files: true, all_companies: true, companies: [], max_bytes: 5 * 2 ** 30, keep_days: 365 };
 
 function winauditorJson(a: FirmAccess): Record<string, unknown> {
   const row = a.res.list(a.scope, 'integrations', (r) => r.provider === 'winauditor')[0];
-  return {
-    provider: 'winauditor',
-    name: row?.name ?? null,
-    configured: Boolean(row?.has_secret),
-    has_totp: Boolean(row?.has_totp),
-    login: row?.login ?? null,
-  };
+  return { provider: 'winauditor', name: row?.name ?? null, configured: Boolean(row?.has_secret), has_totp: Boolean(row?.has_totp), login: row?.login ?? null };
 }
 
 /** The firm's WinAuditor account, its rules for the local cloud copy, its device approval, and requests waiting on it. */
@@ -36,18 +23,11 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const row = a.res.list(a.scope, 'integrations', (r) => r.provider === 'winauditor')[0];
-    const login =
-      typeof b.login === 'string' && b.login.trim() !== '' ? b.login.trim() : (row?.login ?? null);
+    const login = typeof b.login === 'string' && b.login.trim() !== '' ? b.login.trim() : (row?.login ?? null);
     const hasSecret = (typeof b.secret === 'string' && b.secret !== '') || Boolean(row?.has_secret);
     if (!login || !hasSecret) return invalid(reply, { login: [text(request, 'required')] });
     // Only whether a secret was given is kept: the stand-in never holds the firm's credentials.
-    const fields = {
-      provider: 'winauditor',
-      name: String(b.name ?? '').trim() || 'WinAuditor',
-      login,
-      has_secret: true,
-      has_totp: Boolean(b.totp_secret) || Boolean(row?.has_totp),
-    };
+    const fields = { provider: 'winauditor', name: String(b.name ?? '').trim() || 'WinAuditor', login, has_secret: true, has_totp: Boolean(b.totp_secret) || Boolean(row?.has_totp) };
     if (row) a.res.update(a.scope, 'integrations', row.id, fields, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'integrations', fields, { userId: a.auth.user.id });
     return winauditorJson(a);
@@ -63,8 +43,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
   api.delete('/firms/:firm/integrations/winauditor', async (request, reply) => {
     const a = firmManager(ctx, request, reply);
     if (!a) return reply;
-    for (const r of a.res.list(a.scope, 'integrations', (x) => x.provider === 'winauditor'))
-      a.res.remove(a.scope, 'integrations', r.id, { userId: a.auth.user.id });
+    for (const r of a.res.list(a.scope, 'integrations', (x) => x.provider === 'winauditor')) a.res.remove(a.scope, 'integrations', r.id, { userId: a.auth.user.id });
     return winauditorJson(a);
   });
 
@@ -72,17 +51,8 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const firm = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'firm')[0];
-    const user = a.res.list(
-      a.scope,
-      'cloud_sync',
-      (r) => r.scope === 'user' && r.user_id === a.auth.user.id,
-    )[0];
-    return {
-      effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) },
-      firm: firm ?? null,
-      user: user ?? null,
-      can_manage_firm: canManage(a.role),
-    };
+    const user = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === a.auth.user.id)[0];
+    return { effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) }, firm: firm ?? null, user: user ?? null, can_manage_firm: canManage(a.role) };
   });
 
   api.put('/firms/:firm/cloud-sync', async (request, reply) => {
@@ -93,24 +63,12 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (scope === 'firm' && !canManage(a.role)) return forbidden(request, reply);
     const fields: Record<string, unknown> = { scope, user_id: scope === 'user' ? a.auth.user.id : null };
     for (const k of Object.keys(CLOUD_DEFAULTS)) if (Object.hasOwn(b, k)) fields[k] = b[k];
-    const row = a.res.list(
-      a.scope,
-      'cloud_sync',
-      (r) => r.scope === scope && (scope === 'firm' || r.user_id === a.auth.user.id),
-    )[0];
+    const row = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === scope && (scope === 'firm' || r.user_id === a.auth.user.id))[0];
     if (row) a.res.update(a.scope, 'cloud_sync', row.id, fields, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'cloud_sync', fields, { userId: a.auth.user.id });
     const firm = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'firm')[0];
-    const user = a.res.list(
-      a.scope,
-      'cloud_sync',
-      (r) => r.scope === 'user' && r.user_id === a.auth.user.id,
-    )[0];
-    return {
-      effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) },
-      firm: firm ?? null,
-      user: user ?? null,
-    };
+    const user = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === a.auth.user.id)[0];
+    return { effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) }, firm: firm ?? null, user: user ?? null };
   });
 
   api.get('/firms/:firm/device-security', async (request, reply) => {
@@ -119,11 +77,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const row = a.res.list(a.scope, 'device_security')[0];
     // Firm sign-in security is the admins' alone.
     const admin = a.role === 'admin';
-    return {
-      require_device_approval: Boolean(row?.require_device_approval),
-      can_change: admin,
-      can_manage: admin,
-    };
+    return { require_device_approval: Boolean(row?.require_device_approval), can_change: admin, can_manage: admin };
   });
 
   api.put('/firms/:firm/device-security', async (request, reply) => {
@@ -131,21 +85,8 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const value = bodyOf(request).require_device_approval === true;
     const row = a.res.list(a.scope, 'device_security')[0];
-    if (row)
-      a.res.update(
-        a.scope,
-        'device_security',
-        row.id,
-        { require_device_approval: value },
-        { userId: a.auth.user.id },
-      );
-    else
-      a.res.create(
-        a.scope,
-        'device_security',
-        { require_device_approval: value },
-        { userId: a.auth.user.id },
-      );
+    if (row) a.res.update(a.scope, 'device_security', row.id, { require_device_approval: value }, { userId: a.auth.user.id });
+    else a.res.create(a.scope, 'device_security', { require_device_approval: value }, { userId: a.auth.user.id });
     return { require_device_approval: value, can_change: true, can_manage: true };
   });
 
