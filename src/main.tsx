@@ -18,4 +18,18 @@ flushSync(() =>
     </StrictMode>,
   ),
 );
-void import('./start.tsx').then((m) => m.start(root, launchArgs));
+// The application's code is asked for once that frame is painted, so that running it never holds the
+// frame back (a message posted from the frame's callback arrives after its paint); a hidden page paints
+// no frame, hence the timer.
+let started = false;
+const startApp = () => {
+  if (started) return;
+  started = true;
+  void import('./start.tsx').then((m) => m.start(root, launchArgs));
+};
+requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = startApp;
+  channel.port2.postMessage(null);
+});
+setTimeout(startApp, 100);
