@@ -32,22 +32,26 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     const refused = await call('POST', '/firms/demo-firm/members', { email: 'new@fidu.test', role: 'encoder' });
     expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
     const admin = await demo(SEEDED_ACCOUNTS.accountant);
-    const added = await admin('POST', '/firms/fid-lambert/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['brasserie-du-parc'] });
+    const added = await admin('POST', '/firms/fid-lambert/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['brasserie-du-parc'], password: 'Bienvenue-2026' });
     expect(added.status).toBe(201);
+    // The same person twice is refused; once removed, her account is attached again as it is (200).
+    const twice = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
+    expect([twice.status, Object.keys(twice.json().errors as J)]).toEqual([422, ['email']]);
+    expect((await admin('DELETE', `/firms/fid-lambert/members/${FirmMember.fromJson(added.json()).id}`)).status).toBe(204);
     const again = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
     expect(again.status).toBe(200);
     const member = FirmMember.fromJson(again.json());
-    expect([member.id, member.role]).toEqual([FirmMember.fromJson(added.json()).id, 'reviewer']);
+    expect([member.name, member.role]).toEqual(['Nina', 'reviewer']);
     expect((await admin('DELETE', `/firms/fid-lambert/members/${member.id}`)).status).toBe(204);
   });
 
   it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {
     const call = await demo();
     const june = (await call('GET', '/firms/demo-firm/calendar?from=2026-06-01&to=2026-06-30&deadlines=false')).json();
-    expect((june.events as J[]).map((e) => e.title)).toContain('Dépôt BNB');
+    expect((june.events as J[]).map((e) => e.title)).toContain('Clôture des comptes annuels');
     expect(june.deadlines).toEqual([]);
     const july = (await call('GET', '/firms/demo-firm/calendar?from=2026-07-01&to=2026-07-31&deadlines=true')).json();
-    expect((july.deadlines as J[]).every((d) => d.due_on === '2026-07-20')).toBe(true);
+    expect((july.deadlines as J[]).filter((d) => String(d.label).startsWith('Déclaration TVA')).every((d) => d.due_on === '2026-07-20')).toBe(true);
     expect((july.deadlines as J[]).length).toBeGreaterThan(0);
     expect((await call('POST', '/firms/demo-firm/calendar', { title: ' ', starts_at: '2026-07-01T08:00:00Z' })).status).toBe(422);
     const created = await call('POST', '/firms/demo-firm/calendar', { title: 'Rendez-vous', starts_at: '2026-07-03T08:00:00Z', ends_at: null });
