@@ -272,6 +272,7 @@ export const CP_GLYPHS = {
   doubleCheck: 'M2 12.5l4.5 4.5L16 7.5M10 16l1 1 9.5-9.5',
   markUnread: 'M4 6h16v12H4zM4 7l8 6 8-6M18 3.5a2 2 0 1 0 .01 0',
   close: 'M6 6l12 12M18 6L6 18',
+  trash: 'M5 7h14M10 7V4.5h4V7M7 7l1 13h8l1-13',
   clean: 'M5 20l3-9h8l3 9zM12 11V3M9 15v5M15 15v5',
   sweep: 'M14 3l-4 9M6 12h10l2 8H4zM9 16v4M13 16v4',
   more: 'M6 12h.01M12 12h.01M18 12h.01',

@@ -5,6 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { CurrentUser, FirmRef } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { ThemeQuickButton } from '../../widgets/theme_quick_button.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -124,6 +125,7 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
       <ThemeQuickButton />
       <LanguageMenu />
+      <ComplianceBellSlot firm={firm?.publicToken ?? null} iconSize={compact ? 20 : 18} />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
   );
