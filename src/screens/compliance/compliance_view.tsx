@@ -121,7 +121,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   }
 
   return (
-    <div className="cp-view">
+    <section className="cp-view" aria-label={Strings.of('cp.title')}>
       <div className="cp-view__header">
         <div className="cp-view__header-row">
           <span className="cp-view__title-slot">{showTitle && <h2 className="cp-view__title">{Strings.of('cp.title')}</h2>}</span>
@@ -141,7 +141,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
       <div className="cp-view__body" ref={bodyRef}>
         {body}
       </div>
-    </div>
+    </section>
   );
 }
 
