@@ -44,7 +44,7 @@ describe('compliance of the dossiers', () => {
     const dash = (await call('GET', '/compliance')).json();
     const data = dash.data as J[];
     expect(data.map((e) => (e.company as J).token).sort()).toEqual(['brasserie-du-parc', 'transports-dubois', 'verhaegen-zonen']);
-    expect(dash.summary).toMatchObject({ total: 3, with_alerts: 3, by_alert: { retainment_debt: 1, vat_not_in_vies: 1 } });
+    expect(dash.summary).toMatchObject({ total: 3, with_alerts: 2, by_alert: { retainment_debt: 1, vat_not_in_vies: 1 } });
     expect((await call('GET', '/compliance?firm=demo-firm')).status).toBe(404);
     const batch = (await call('POST', '/compliance/refresh', { companies: ['brasserie-du-parc', 'cabinet-moreau'] })).json();
     expect(batch).toMatchObject({ refreshed: 1, queued: 0 });

@@ -183,7 +183,9 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const data = list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo)));
     const byAlert: Record<string, number> = {};
     for (const e of data) for (const code of new Set((e.alerts as Doc[]).map((x) => String(x.code)))) byAlert[code] = (byAlert[code] ?? 0) + 1;
-    return { data, summary: { total: data.length, with_alerts: data.filter((e) => (e.alerts as Doc[]).length > 0).length, by_alert: byAlert } };
+    // "With an alert" counts what the dashboard's first filter shows: the minor alerts alone do not count.
+    const withAlerts = data.filter((e) => (e.alerts as Doc[]).some((x) => !UNLISTED.has(String(x.code)))).length;
+    return { data, summary: { total: data.length, with_alerts: withAlerts, by_alert: byAlert } };
   });
 
   api.post('/compliance/refresh', async (request, reply) => {

@@ -229,7 +229,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
                 onChange={(e) => setQuery(e.target.value)}
               />
               {query !== '' && (
-                <button type="button" className="ulvo-icon-button cp-mini" aria-label={Strings.of('common.clear')} title={Strings.of('common.clear')} onClick={() => setQuery('')}>
+                <button type="button" className="ulvo-icon-button cp-mini" aria-label={Strings.of('cp.dash.clear_search')} title={Strings.of('cp.dash.clear_search')} onClick={() => setQuery('')}>
                   <StrokeGlyph d={CP_GLYPHS.close} size={16} />
                 </button>
               )}
