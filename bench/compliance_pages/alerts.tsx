@@ -14,6 +14,7 @@ import { benchDossiers } from './shared.ts';
 Strings.install(catalogues);
 const ROWS = benchDossiers(rowCount());
 const NONE = new Map();
+const NO_SELECTION = new Set<string>();
 const noop = () => {};
 
 function Screen() {
@@ -29,7 +30,7 @@ function Screen() {
           filter="all"
           narrow={false}
           selecting={false}
-          selected={new Set()}
+          selected={NO_SELECTION}
           companies={NONE}
           onShowAll={noop}
           onSelectAll={noop}

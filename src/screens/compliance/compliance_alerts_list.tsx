@@ -1,4 +1,5 @@
 // The dashboard's list: its empty states, the select-all button and one row per visible dossier.
+import { memo } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { CP_GLYPHS, CpEmptyState, CpGroup, CpPill, CpRow, cpPlanLabel, cpToneOf } from '../../widgets/compliance_ui.tsx';
@@ -55,7 +56,15 @@ export function DashList(p: DashListProps) {
         )}
         <CpGroup label={Strings.of('cp.dash.title')}>
           {p.visible.map((e) => (
-            <DashRow key={tokenOf(e)} entry={e} {...p} />
+            <DashRow
+              key={tokenOf(e)}
+              entry={e}
+              selecting={p.selecting}
+              checked={p.selected.has(tokenOf(e))}
+              company={p.companies.get(tokenOf(e))}
+              onToggle={p.onToggle}
+              onOpen={p.onOpen}
+            />
           ))}
         </CpGroup>
       </div>
@@ -63,16 +72,25 @@ export function DashList(p: DashListProps) {
   );
 }
 
-function DashRow({ entry, selecting, selected, companies, onToggle, onOpen }: { entry: Entry } & DashListProps) {
+interface DashRowProps {
+  readonly entry: Entry;
+  readonly selecting: boolean;
+  readonly checked: boolean;
+  readonly company: Company | undefined;
+  readonly onToggle: (token: string) => void;
+  readonly onOpen: (token: string) => void;
+}
+
+// Memoised: a key in the search redraws only the rows that come or go.
+const DashRow = memo(function DashRow({ entry, selecting, checked, company, onToggle, onOpen }: DashRowProps) {
   const token = tokenOf(entry);
   const name = nameOf(entry);
-  const company = companies.get(token);
   const plan = m(entry.plan);
   const alerts = mapsOf(entry.alerts);
   const initial = name.trim().charAt(0).toUpperCase() || '?';
   const leading = selecting ? (
     <span className="cp-dash__check">
-      <input type="checkbox" checked={selected.has(token)} aria-label={name} onChange={() => onToggle(token)} onClick={(e) => e.stopPropagation()} />
+      <input type="checkbox" checked={checked} aria-label={name} onChange={() => onToggle(token)} onClick={(e) => e.stopPropagation()} />
     </span>
   ) : company ? (
     <CompanyAvatar company={company} size={34} radius={9} />
@@ -107,5 +125,4 @@ function DashRow({ entry, selecting, selected, companies, onToggle, onOpen }: { 
       onTap={() => (selecting ? onToggle(token) : onOpen(token))}
     />
   );
-}
-
+});

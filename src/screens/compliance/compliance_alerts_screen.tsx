@@ -172,13 +172,22 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     if (chosen) setSort(chosen);
   };
 
-  const toggle = (token: string) =>
-    setSelected((s) => {
-      const next = new Set(s);
-      if (next.has(token)) next.delete(token);
-      else next.add(token);
-      return next;
-    });
+  const toggle = useCallback(
+    (token: string) =>
+      setSelected((s) => {
+        const next = new Set(s);
+        if (next.has(token)) next.delete(token);
+        else next.add(token);
+        return next;
+      }),
+    [],
+  );
+  // The rows are memoised: they get one opener for the screen's life, which calls the current one.
+  const openLatest = useRef(open);
+  useLayoutEffect(() => {
+    openLatest.current = open;
+  });
+  const openRow = useCallback((token: string) => openLatest.current(token), []);
 
   const count = summary.total === undefined || summary.total === null ? items.length : int(summary.total);
   const refreshLabel = selecting && selected.size > 0 ? Strings.of('cp.dash.refresh_selected', { count: selected.size }) : Strings.of('cp.dash.refresh_all');
@@ -268,7 +277,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
           onShowAll={() => setFilter('all')}
           onSelectAll={() => setSelected((s) => new Set([...s, ...visible.map(tokenOf)]))}
           onToggle={toggle}
-          onOpen={open}
+          onOpen={openRow}
           onReload={load}
         />
       </>
