@@ -67,3 +67,20 @@ test('the compliance alerts are filtered, searched, sorted, refreshed for a sele
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Situation officielle' }).getByText('Dettes 30bis')).toBeVisible();
 });
+
+test('the dossier list opens the compliance alerts, which reload when an opened dossier is closed', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Conformité', exact: true }).click();
+  const screen = page.getByRole('region', { name: 'Alertes conformité' });
+  await expect(screen.getByText('3 dossier(s) · 2 avec alerte')).toBeVisible();
+  const row = screen.getByRole('button', { name: /^Verhaegen & Zonen/ });
+  await expect(row.getByText('Assujettie TVA (BCE), absente de VIES')).toBeVisible();
+  await screen.locator('.cp-row__title').filter({ hasText: 'Verhaegen & Zonen' }).click();
+  await expect(page.getByRole('heading', { name: 'Verhaegen & Zonen', level: 1 })).toBeVisible();
+  // Meanwhile the service finds the number in VIES again.
+  await standIn.control('compliance', { action: 'change', company: 'verhaegen-zonen', world: { vies: 'valid' } });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(row.getByText('Assujettie TVA (BCE), absente de VIES')).toHaveCount(0);
+  await expect(row.getByText('Peppol non enregistré', { exact: true })).toBeVisible();
+});

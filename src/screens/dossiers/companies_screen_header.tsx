@@ -5,7 +5,9 @@ import { Strings } from '../../l10n/strings.ts';
 import type { CurrentUser, FirmRef } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
-import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
+import { ComplianceBellSlot, openComplianceAlerts } from '../compliance_bell/compliance_bell.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { ThemeQuickButton } from '../../widgets/theme_quick_button.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -70,14 +72,19 @@ function FirmChip({ firm, firms, onSwitch }: { firm: FirmRef; firms: readonly Fi
   );
 }
 
-type FirmAction = 'transfers';
+type FirmAction = 'transfers' | 'compliance';
+
+/** The compliance alerts of the current firm, or of every firm for a user of a single firm. */
+function openFirmCompliance(ctx: ReturnType<typeof useUlvoContext>, user: CurrentUser | null, firm: FirmRef): void {
+  void openComplianceAlerts(ctx, (user?.firms.length ?? 0) >= 2 ? firm.publicToken : null);
+}
 
 /** The firm's actions folded into one menu, for narrow windows. */
 function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: FirmRef; onReload: () => void }) {
   const ctx = useUlvoContext();
   const demo = useValue(DemoMode.active);
   const items: { value: FirmAction; content: string }[] = demo ? [] : [{ value: 'transfers', content: Strings.of('tr.button') }];
-  if (items.length === 0) return null;
+  items.push({ value: 'compliance', content: Strings.of('cp.dash.button') });
   const label = Strings.of('hdr.firm_actions');
   return (
     <button
@@ -92,7 +99,7 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
         if (chosen === 'transfers') {
           await showDossierTransfers(ctx, client, firm.publicToken);
           onReload();
-        }
+        } else if (chosen === 'compliance') openFirmCompliance(ctx, client.currentUser, firm);
       }}
     >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -113,6 +120,7 @@ export interface CompaniesHeaderProps {
 }
 
 export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload }: CompaniesHeaderProps) {
+  const ctx = useUlvoContext();
   const { width } = useWindowSize();
   const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
@@ -121,6 +129,17 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
     <span className="companies-header__actions">
       {firm && !demo && !compact && width >= 980 && (
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
+      )}
+      {firm && !compact && width >= 980 && (
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('cp.dash.button')}
+          title={Strings.of('cp.dash.button')}
+          onClick={() => openFirmCompliance(ctx, user, firm)}
+        >
+          <StrokeGlyph d={CP_GLYPHS.shield} size={20} />
+        </button>
       )}
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
       <ThemeQuickButton />
