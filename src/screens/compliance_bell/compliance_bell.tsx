@@ -7,10 +7,11 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
-import { showUlvoGeneralDialog, UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { showUlvoGeneralDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { ComplianceNotificationsPanel } from './compliance_notifications_panel.tsx';
+import { ComplianceOpeners } from './compliance_openers.ts';
 import { badgeText, badgeTotal, unreadOf } from './notifications_model.ts';
 import './compliance_bell.css';
 
@@ -105,7 +106,5 @@ export function ComplianceBellSlot({ firm, onLinkRequests, iconSize = 18 }: { fi
 
 /** Pushes the firm compliance alerts screen as a full page. */
 export function openComplianceAlerts(ctx: ReturnType<typeof useUlvoContext>, firm: string | null): Promise<unknown> {
-  return import('../compliance/compliance_alerts_screen.tsx').then(({ ComplianceAlertsScreen }) =>
-    ctx.navigator.push(UlvoPageRoute(() => <ComplianceAlertsScreen firm={firm} />, { name: 'compliance-alerts' })),
-  );
+  return ComplianceOpeners.alerts?.(ctx.navigator, firm) ?? Promise.resolve();
 }

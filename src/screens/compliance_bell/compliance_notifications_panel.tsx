@@ -13,11 +13,12 @@ import { LatestLoad } from '../../util/latest_load.ts';
 import { checkOpenableUrl } from '../../util/url_opener.ts';
 import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../../widgets/compliance_ui.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
-import { UlvoPageRoute, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
+import { ComplianceOpeners } from './compliance_openers.ts';
 import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
 
 const COMPLIANCE_VIEW = 24;
@@ -28,9 +29,7 @@ const obj = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v
 
 /** Opens a dossier's workspace on its compliance view, above the host's page. */
 export function openComplianceOf(host: UlvoContext, token: string): void {
-  void import('../workspace/company_screen.tsx').then(({ CompanyScreen }) =>
-    host.navigator.push(UlvoPageRoute(() => <CompanyScreen token={token} tab={COMPLIANCE_VIEW} />, { name: 'company' })),
-  );
+  void ComplianceOpeners.company?.(host.navigator, token, COMPLIANCE_VIEW);
 }
 
 export interface PanelProps {
