@@ -154,17 +154,13 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     return a ? { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) } : reply;
   });
 
-  // A check reads the registers: it takes a moment. Refreshing is reading, so reviewers may ask for it too.
+  // A check reads the registers: it takes a moment.
   api.post('/companies/:company/compliance/refresh', async (request, reply) => {
-    const auth = requireUser(ctx, request, reply);
-    if (!auth) return reply;
-    const res = resources(store);
-    const company = companyByToken(res, String((request.params as Record<string, string>).company ?? ''));
-    const reach = company ? reachOf(res, auth.user, company) : 'none';
-    if (!company || (reach !== 'read' && reach !== 'write')) return notFound(request, reply);
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
     await wait(CHECK_MS);
-    checkDossier(store, company);
-    return { data: complianceDocument(res, store, company, auth.user.isDemo) };
+    checkDossier(store, a.company);
+    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };
   });
 
   api.get('/compliance', async (request, reply) => {
