@@ -9,7 +9,7 @@ async function openOfficialStatus(page: Page, dossier: string) {
 }
 
 for (const width of [1280, 800]) {
-  test(`the official status of a dossier opens from the sidebar at ${width} px, reads its alerts and Peppol, and refreshes once per press`, async ({ page }) => {
+  test(`the official status of a dossier opens from the sidebar at ${width} px, reads its alerts and Peppol, and refreshes once per press`, async ({ page, standIn }) => {
     await page.setViewportSize({ width, height: 900 });
     const view = await openOfficialStatus(page, 'Brasserie du Parc');
     await expect(view.getByRole('heading', { name: 'Situation officielle' })).toBeVisible();
@@ -35,10 +35,11 @@ for (const width of [1280, 800]) {
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/compliance/refresh')) refreshes.push(r.url());
     });
+    // The registers answer slowly: the running check stays visible long enough to be seen.
+    await standIn.control('faults', { method: 'POST', path: '/companies/brasserie-du-parc/compliance/refresh', holdMs: 1500, times: 1 });
     const button = view.getByRole('button', { name: 'Actualiser' });
-    await button.click();
+    await button.dblclick();
     await expect(view.getByRole('button', { name: 'Vérification en cours…' })).toBeDisabled();
-    await view.getByRole('button', { name: 'Vérification en cours…' }).click({ force: true });
     await expect(page.getByRole('status').filter({ hasText: 'Statuts actualisés.' })).toBeVisible();
     await expect(button).toBeEnabled();
     expect(refreshes).toHaveLength(1);
