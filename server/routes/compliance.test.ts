@@ -76,3 +76,12 @@ describe('compliance of the dossiers', () => {
     expect(lines[1]).toMatch(/^"Brasserie du Parc";"BDP"|^"Brasserie du Parc"/);
   });
 });
+
+describe('the PDF export', () => {
+  it('is a PDF named like the CSV', async () => {
+    const { call } = await signedIn();
+    const pdf = await call('GET', '/compliance/export?format=pdf&alert=all');
+    expect(pdf.headers['content-disposition']).toBe('attachment; filename="alertes-conformite.pdf"');
+    expect(pdf.body.startsWith('%PDF-')).toBe(true);
+  });
+});

@@ -4,7 +4,7 @@ import type { RouteModule, ServiceContext } from '../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
-import { tinyPdf } from '../seed/pdf.ts';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { CHECKS_TABLE, SWITCHES_TABLE, worldOf, type ComplianceWorld } from '../seed/compliance.ts';
 import { requireUser, users, type Authenticated } from '../session.ts';
 import type { Store } from '../store.ts';
@@ -119,23 +119,55 @@ const ALERT_LABELS: Record<string, string> = {
   no_identifier: 'Sans n° TVA ni BCE',
 };
 
-function exportFile(rows: Doc[], format: string): { bytes: Uint8Array; type: string } {
-  const line = (e: Doc) => {
-    const c = (e.company ?? {}) as Doc;
-    const o = (k: string) => (e[k] ?? {}) as Doc;
-    const alerts = ((e.alerts ?? []) as Doc[]).map((a) => ALERT_LABELS[String(a.code)] ?? String(a.code)).join(', ');
-    return { name: String(c.name ?? ''), code: String(c.code ?? ''), vat: String(o('vat').number ?? ''), bce: String(o('bce').status ?? ''), peppol: String(o('peppol').status ?? ''), alerts, severity: Number(e.severity ?? 0), checked: String(e.checked_at ?? '') };
-  };
-  if (format === 'pdf') {
-    const lines = rows.map((e) => {
-      const l = line(e);
-      return `${l.name} (${l.code}) - ${l.vat || '-'} - ${l.alerts || 'Rien a signaler'}`;
-    });
-    return { bytes: tinyPdf('Alertes conformité', [{ text: 'Alertes conformité', size: 14, bold: true }, ...lines]), type: 'application/pdf' };
+interface ExportLine {
+  name: string;
+  code: string;
+  vat: string;
+  bce: string;
+  peppol: string;
+  alerts: string;
+  severity: number;
+  checked: string;
+}
+
+function exportLine(e: Doc): ExportLine {
+  const c = (e.company ?? {}) as Doc;
+  const o = (k: string) => (e[k] ?? {}) as Doc;
+  const alerts = ((e.alerts ?? []) as Doc[]).map((a) => ALERT_LABELS[String(a.code)] ?? String(a.code)).join(', ');
+  return { name: String(c.name ?? ''), code: String(c.code ?? ''), vat: String(o('vat').number ?? ''), bce: String(o('bce').status ?? ''), peppol: String(o('peppol').status ?? ''), alerts, severity: Number(e.severity ?? 0), checked: String(e.checked_at ?? '') };
+}
+
+/** Helvetica writes WinAnsi only: other characters become "?". */
+const winAnsi = (t: string) => t.replace(/€/g, 'EUR').replace(/[^\x20-\xff]/g, '?');
+
+/** The report on as many A4 pages as its rows need. */
+async function exportPdf(rows: Doc[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle('Alertes conformité');
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  let page = doc.addPage([595, 842]);
+  let y = 790;
+  page.drawText(winAnsi('Alertes conformité'), { x: 56, y, size: 14, font: bold });
+  y -= 28;
+  for (const e of rows) {
+    if (y < 56) {
+      page = doc.addPage([595, 842]);
+      y = 790;
+    }
+    const l = exportLine(e);
+    page.drawText(winAnsi(`${l.name} (${l.code})  ${l.vat || '-'}`), { x: 56, y, size: 10, font: bold });
+    page.drawText(winAnsi(l.alerts || 'Rien à signaler'), { x: 56, y: y - 13, size: 9, font });
+    y -= 32;
   }
+  return doc.save();
+}
+
+async function exportFile(rows: Doc[], format: string): Promise<{ bytes: Uint8Array; type: string }> {
+  if (format === 'pdf') return { bytes: await exportPdf(rows), type: 'application/pdf' };
   const head = ['Dossier', 'Code', 'N° TVA', 'BCE', 'Peppol', 'Alertes', 'Gravité', 'Vérifié le'].map(csvText).join(';');
   const body = rows.map((e) => {
-    const l = line(e);
+    const l = exportLine(e);
     return [csvText(l.name), csvText(l.code), csvText(l.vat), csvText(l.bce), csvText(l.peppol), csvText(l.alerts), String(l.severity), csvText(l.checked)].join(';');
   });
   return { bytes: new TextEncoder().encode(`\ufeff${[head, ...body].join('\r\n')}\r\n`), type: 'text/csv; charset=utf-8' };
@@ -213,7 +245,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!list) return notFound(request, reply);
     const format = q.format === 'pdf' ? 'pdf' : 'csv';
     const rows = exportRows(list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo))), q);
-    const file = exportFile(rows, format);
+    const file = await exportFile(rows, format);
     return reply
       .header('content-type', file.type)
       .header('content-disposition', `attachment; filename="alertes-conformite.${format}"`)
