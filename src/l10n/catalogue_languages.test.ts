@@ -13,7 +13,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Versions', 'Documentation', '1 document · {period}', 'Starter', 'Ultimate',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
-  nl: ['Fiche', 'Fiche 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'Formule', 'dossier(s)'],
+  nl: ['Fiche', 'Fiche 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)'],
   en: [
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
