@@ -85,7 +85,8 @@ export class CachedExportFinder {
   ): Promise<CachedServerFile | null> {
     const same = await this._read(CachedExportFinder.keyOf(path, query), true);
     if (same !== null) return same;
-    const norm = (q: Readonly<ExportQuery>) => CachedExportFinder.normalise(q, dated, defaults, yearEnd, yearStart);
+    const norm = (q: Readonly<ExportQuery>) =>
+      CachedExportFinder.normalise(q, dated, defaults, yearEnd, yearStart);
     const wanted = norm(query);
     const base = `download|${path}`;
     const candidates = this.files.fileKeys(base).filter((k) => k === base || k.startsWith(`${base}?`));
@@ -116,7 +117,11 @@ export class CachedExportFinder {
   }
 
   /** A stored copy; null when absent, unreadable or empty. */
-  async _read(key: string, exact: boolean, differences: readonly string[] = []): Promise<CachedServerFile | null> {
+  async _read(
+    key: string,
+    exact: boolean,
+    differences: readonly string[] = [],
+  ): Promise<CachedServerFile | null> {
     if (!this.files.hasFile(key)) return null;
     const bytes = await this.files.readFile(key);
     if (bytes === null || bytes.length === 0) return null;

@@ -80,8 +80,10 @@ const REASONS: Readonly<Record<string, UnavailableReason>> = {
 };
 
 const LOCALES = new Set(['fr', 'nl', 'en', 'de']);
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number));
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
 
 function readInstant(v: unknown): Date | null {
   if (typeof v !== 'string' || v === '') return null;
@@ -105,7 +107,11 @@ export class LocalExportEngine {
     return LOCALES.has(ui) ? ui : 'fr';
   }
 
-  async export(request: LocalExportRequest, token: ExportCancelToken, onProgress: ProgressFn): Promise<LocalExportResult> {
+  async export(
+    request: LocalExportRequest,
+    token: ExportCancelToken,
+    onProgress: ProgressFn,
+  ): Promise<LocalExportResult> {
     await LocalExportScope.check(this.hub, request.company, request.type);
     const dataset = await new LocalDataLoader(hubDataSource(this.hub), this.clock).load(request.company, {
       fiscalYearId: request.fiscalYearId,
@@ -136,11 +142,18 @@ export class LocalExportEngine {
         });
       }
     }
-    const copy = await this.serverCopy(request.company, request.type, request.format, data, request.fiscalYearId, {
-      from: request.from,
-      to: request.to,
-      params: request.params,
-    });
+    const copy = await this.serverCopy(
+      request.company,
+      request.type,
+      request.format,
+      data,
+      request.fiscalYearId,
+      {
+        from: request.from,
+        to: request.to,
+        params: request.params,
+      },
+    );
     if (copy === null) throw new LocalExportUnavailable(request.type, REASONS[request.type] ?? 'not_cached');
     const year = isMap(data.fiscal_year) ? data.fiscal_year : null;
     const code = year !== null && year.code !== null && year.code !== undefined ? text(year.code) : null;
@@ -161,7 +174,11 @@ export class LocalExportEngine {
     format: string,
     data: Readonly<Record<string, unknown>>,
     fiscalYearId: number | null,
-    { from = null, to = null, params = {} }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
+    {
+      from = null,
+      to = null,
+      params = {},
+    }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
   ): Promise<CachedServerFile | null> {
     const dated = exportTypeOf(type)?.dated ?? false;
     const year = isMap(data.fiscal_year) ? data.fiscal_year : null;
@@ -172,7 +189,8 @@ export class LocalExportEngine {
     const path = `/companies/${company}/exports/${type}`;
     const start = year !== null ? text(year.starts_on).slice(0, 10) : null;
     const end = year !== null ? text(year.ends_on).slice(0, 10) : null;
-    const scheme = annual.scheme === null || annual.scheme === undefined ? 'abbreviated' : text(annual.scheme);
+    const scheme =
+      annual.scheme === null || annual.scheme === undefined ? 'abbreviated' : text(annual.scheme);
     const finder = new CachedExportFinder(this.hub.store, () => this._exportsAt(company));
     return finder.find(path, query, dated, { scheme }, end, start);
   }

@@ -16,7 +16,8 @@ export interface ExportFlowResult {
   readonly device: LocalExportResult | null;
 }
 
-const isTimeout = (e: unknown) => (e instanceof Error || e instanceof DOMException) && e.name === 'TimeoutError';
+const isTimeout = (e: unknown) =>
+  (e instanceof Error || e instanceof DOMException) && e.name === 'TimeoutError';
 
 /** Whether the failure means the service cannot be reached; a refusal (a 4xx) never does. */
 export function isServerUnavailable(error: unknown): boolean {

@@ -17,7 +17,12 @@ export type ProgressFn = (fraction: number, step: string) => void;
 export type JobMap = Record<string, unknown>;
 
 /** Makes the generators object of one export; tests and test pages put fixture generators in its place. */
-export type ReportsFactory = (data: LocalDataset, t: ExportText, f: ExportFormats, options: LocalReportsOptions) => LocalReports;
+export type ReportsFactory = (
+  data: LocalDataset,
+  t: ExportText,
+  f: ExportFormats,
+  options: LocalReportsOptions,
+) => LocalReports;
 
 const realReports: ReportsFactory = (data, t, f, options) => new LocalReports(data, t, f, options);
 let reportsFactory: ReportsFactory = realReports;
@@ -49,7 +54,13 @@ export const FLAT_CSV_TYPES: ReadonlySet<string> = new Set([
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
 const text = (v: unknown): string =>
-  v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v as number);
+  v === null || v === undefined
+    ? ''
+    : typeof v === 'string'
+      ? v
+      : typeof v === 'object'
+        ? JSON.stringify(v)
+        : String(v as number);
 /** A text field of a record that may hold another type: printed as text, absent as null. */
 const optionalText = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
 
@@ -139,10 +150,18 @@ export class _Single {
   /** The generators of a type; dates only for a dated type over a dataset with a fiscal year. */
   reports(
     type: string,
-    { from = null, to = null, params = {} }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
+    {
+      from = null,
+      to = null,
+      params = {},
+    }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
   ): LocalReports {
     const keep = (exportTypeOf(type)?.dated ?? false) && this.dataset.fiscalYear !== null;
-    return reportsFactory(this.dataset, this.t, this.f, { from: keep ? from : null, to: keep ? to : null, params });
+    return reportsFactory(this.dataset, this.t, this.f, {
+      from: keep ? from : null,
+      to: keep ? to : null,
+      params,
+    });
   }
 
   dataAt(sources: readonly string[]): Date {
@@ -191,7 +210,10 @@ export class _Single {
   }
 
   private editedBy(): string {
-    return localText(this.locale, 'edited_locally', { date: this.f.dateTime(this.generatedAt), user: this.userName });
+    return localText(this.locale, 'edited_locally', {
+      date: this.f.dateTime(this.generatedAt),
+      user: this.userName,
+    });
   }
 
   pdfMeta(frame: LocalReports, report: Report, isFinal: boolean, fingerprint: string, dataAt: Date): PdfMeta {
@@ -251,7 +273,11 @@ export class _Single {
     type: string,
     format: string,
     yieldFn: YieldFn,
-    { from = null, to = null, params = {} }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
+    {
+      from = null,
+      to = null,
+      params = {},
+    }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
   ): Promise<JobMap> {
     try {
       const frame = this.reports(type, { from, to, params });
@@ -272,9 +298,17 @@ export class _Single {
       const fingerprint = report.fingerprint;
       const bytes =
         format === 'pdf'
-          ? await new PdfRenderer(this.f, this.t).build(report, this.pdfMeta(frame, report, isFinal, fingerprint, dataAt), yieldFn)
+          ? await new PdfRenderer(this.f, this.t).build(
+              report,
+              this.pdfMeta(frame, report, isFinal, fingerprint, dataAt),
+              yieldFn,
+            )
           : format === 'xlsx'
-            ? await new XlsxWriter(this.f).write(report, this.xlsxMeta(frame, isFinal, fingerprint, dataAt), yieldFn)
+            ? await new XlsxWriter(this.f).write(
+                report,
+                this.xlsxMeta(frame, isFinal, fingerprint, dataAt),
+                yieldFn,
+              )
             : CsvWriter.report(report);
       return {
         bytes,
@@ -292,7 +326,11 @@ export class _Single {
 }
 
 /** The worker's one entry for a job. */
-export async function executeExport(job: Readonly<JobMap>, progress: ProgressFn, yieldFn: YieldFn): Promise<JobMap> {
+export async function executeExport(
+  job: Readonly<JobMap>,
+  progress: ProgressFn,
+  yieldFn: YieldFn,
+): Promise<JobMap> {
   // The full-dossier assembly has its own job kind; this build serves single reports only.
   if (job.job === 'dossier') throw new Error('full-dossier jobs are not served by this build');
   return new _Single(job).build(progress, yieldFn);

@@ -21,7 +21,12 @@ import { useValue } from '../widgets/use_value.ts';
 import { CachedExportFinder } from './cached_exports.ts';
 import { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportEngine, type LocalExportRequest, type LocalExportResult } from './engine.ts';
-import { LocalExportCancelled, LocalExportDenied, LocalExportFailed, LocalExportUnavailable } from './errors.ts';
+import {
+  LocalExportCancelled,
+  LocalExportDenied,
+  LocalExportFailed,
+  LocalExportUnavailable,
+} from './errors.ts';
 import { resolveExport, type ExportFlowResult } from './export_flow.ts';
 import { ExportFormats } from './formats.ts';
 import type { ProgressFn } from './generate.ts';
@@ -70,7 +75,9 @@ export function localExportInfo(result: LocalExportResult, fallback: boolean): s
   const parts: string[] = [];
   if (fallback) parts.push(Strings.of('lx.info.fallback'));
   if (result.origin === 'device') {
-    parts.push(Strings.of('lx.info.device', { date: result.dataAt !== null ? localStamp(result.dataAt) : '?' }));
+    parts.push(
+      Strings.of('lx.info.device', { date: result.dataAt !== null ? localStamp(result.dataAt) : '?' }),
+    );
   } else {
     parts.push(
       result.dataAt !== null
@@ -82,7 +89,11 @@ export function localExportInfo(result: LocalExportResult, fallback: boolean): s
     parts.push(Strings.of('lx.info.differences', { list: result.differences.map(_paramLabel).join(', ') }));
   if (result.files > 0)
     parts.push(
-      Strings.of('lx.info.dossier', { files: result.files, server: result.serverCopies, missing: result.missing.length }),
+      Strings.of('lx.info.dossier', {
+        files: result.files,
+        server: result.serverCopies,
+        missing: result.missing.length,
+      }),
     );
   if (result.pending > 0) parts.push(Strings.of('lx.info.pending', { count: result.pending }));
   return parts.join(' ');
@@ -92,7 +103,10 @@ export function localExportInfo(result: LocalExportResult, fallback: boolean): s
 export function describeLocalExportError(error: unknown): string | null {
   if (error instanceof LocalExportDenied) return Strings.of(error.reason);
   if (error instanceof LocalExportUnavailable)
-    return Strings.of('lx.unavailable', { type: _typeLabel(error.type), reason: Strings.of(`lx.reason.${error.reason}`) });
+    return Strings.of('lx.unavailable', {
+      type: _typeLabel(error.type),
+      reason: Strings.of(`lx.reason.${error.reason}`),
+    });
   return null;
 }
 
@@ -106,7 +120,11 @@ export function _error(area: MessageArea, error: unknown): void {
   if (error instanceof LocalExportFailed) {
     // The stack trace is for whoever reads the log, not for the user.
     console.error(error.report);
-    area.show({ text: Strings.of('exports.error_generic', { detail: error.detail }), tone: 'error', durationMs: 8000 });
+    area.show({
+      text: Strings.of('exports.error_generic', { detail: error.detail }),
+      tone: 'error',
+      durationMs: 8000,
+    });
     return;
   }
   showSaveError(area, error);
@@ -119,7 +137,11 @@ export function _error(area: MessageArea, error: unknown): void {
 export async function saveWithInfo(
   name: string,
   bytes: Uint8Array,
-  { info = null, area = snackMessages, saver }: { info?: string | null; area?: MessageArea; saver?: FileSaverBackend } = {},
+  {
+    info = null,
+    area = snackMessages,
+    saver,
+  }: { info?: string | null; area?: MessageArea; saver?: FileSaverBackend } = {},
 ): Promise<boolean> {
   if (info === null || info === '') return saveFileWithFeedback(area, name, bytes, saver);
   try {
@@ -144,7 +166,15 @@ interface ProgressState {
   readonly open: ValueNotifier<boolean>;
 }
 
-function ProgressDialog({ title, state, onCancel }: { title: string; state: ProgressState; onCancel: () => void }) {
+function ProgressDialog({
+  title,
+  state,
+  onCancel,
+}: {
+  title: string;
+  state: ProgressState;
+  onCancel: () => void;
+}) {
   const fraction = useValue(state.fraction);
   const step = useValue(state.step);
   const open = useValue(state.open);
@@ -267,7 +297,8 @@ export async function produceExport(
   try {
     return await resolveExport(forced, deviceTask, online, serverCall);
   } catch (e) {
-    if (e instanceof LocalExportCancelled) area.show({ text: Strings.of('lx.cancelled'), tone: 'neutral', durationMs: 4000 });
+    if (e instanceof LocalExportCancelled)
+      area.show({ text: Strings.of('lx.cancelled'), tone: 'neutral', durationMs: 4000 });
     else _error(area, e);
     return null;
   }
@@ -277,7 +308,13 @@ export async function produceExport(
 function keptCopyInfo(engine: LocalExportEngine | null, request: LocalExportRequest): string {
   const key = CachedExportFinder.keyOf(
     `/companies/${request.company}/exports/${request.type}`,
-    CachedExportFinder.exportQuery(request.fiscalYearId, request.format, request.from, request.params, request.to),
+    CachedExportFinder.exportQuery(
+      request.fiscalYearId,
+      request.format,
+      request.from,
+      request.params,
+      request.to,
+    ),
   );
   const stored = engine?.hub.store.fileStoredAt(key) ?? null;
   return stored !== null && stored.getTime() > 0
@@ -290,7 +327,10 @@ export async function exportAndSave(
   screen: ExportScreen,
   request: LocalExportRequest,
   serverCall: () => Promise<DownloadedFile>,
-  { forceLocal = false, engine = exportEngine() }: { forceLocal?: boolean; engine?: LocalExportEngine | null } = {},
+  {
+    forceLocal = false,
+    engine = exportEngine(),
+  }: { forceLocal?: boolean; engine?: LocalExportEngine | null } = {},
 ): Promise<void> {
   const result = await produceExport(screen, request, forceLocal, serverCall, engine);
   if (result === null || !screen.mounted()) return;

@@ -24,13 +24,16 @@ const INDEX = 'index.csv';
 const MISSING = 'missing.txt';
 const INDEX_HEADER = ['Numéro', 'Date', 'Tiers', 'TVA comprise', 'Statut', 'Fichier', 'Lien'];
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number));
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The extension of a document file by its first bytes. */
 export function _ext(bytes: Uint8Array): string {
   const n = bytes.length;
-  if (n >= 5 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46) return 'pdf';
+  if (n >= 5 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46)
+    return 'pdf';
   if (n >= 3 && bytes[0] === 0x3c) return 'xml';
   if (n >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) return 'jpg';
   if (n >= 5 && bytes[0] === 0x89 && bytes[1] === 0x50) return 'png';
@@ -55,7 +58,12 @@ export class ZipNames {
 
   static clean(name: string): string {
     // eslint-disable-next-line no-control-regex
-    const last = name.split(/[/\\]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^[.\s]+/, '').trim();
+    const last = name
+      .split(/[/\\]/)
+      .pop()!
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .replace(/^[.\s]+/, '')
+      .trim();
     return last === '' ? 'file' : last;
   }
 
@@ -88,7 +96,9 @@ export async function localDocumentsZip(
   mode: DocumentsZipMode,
 ): Promise<LocalZip> {
   await LocalExportScope.check(hub, company, 'documents-zip');
-  const dataset = await new LocalDataLoader(hubDataSource(hub)).load(company, { needs: new Set(['documents']) });
+  const dataset = await new LocalDataLoader(hubDataSource(hub)).load(company, {
+    needs: new Set(['documents']),
+  });
   if (!Array.isArray(dataset.data.documents)) throw new LocalExportUnavailable('documents', 'not_cached');
   const wanted = new Set(ids);
   const names = new ZipNames([INDEX, MISSING]);
@@ -141,10 +151,16 @@ export async function localDocumentsZip(
 }
 
 /** The kept CODA files of the period; "missing.txt" names those not kept. */
-export async function localCodaZip(hub: OfflineHub, company: string, from: string, to: string): Promise<LocalZip> {
+export async function localCodaZip(
+  hub: OfflineHub,
+  company: string,
+  from: string,
+  to: string,
+): Promise<LocalZip> {
   await LocalExportScope.check(hub, company, 'bank-statements');
   const dataset = await new LocalDataLoader(hubDataSource(hub)).load(company, { needs: new Set(['bank']) });
-  if (!Array.isArray(dataset.data.coda_files)) throw new LocalExportUnavailable('bank-statements', 'not_cached');
+  if (!Array.isArray(dataset.data.coda_files))
+    throw new LocalExportUnavailable('bank-statements', 'not_cached');
   const names = new ZipNames([MISSING]);
   const entries: [string, Uint8Array][] = [];
   const missing: string[] = [];
@@ -153,7 +169,10 @@ export async function localCodaZip(hub: OfflineHub, company: string, from: strin
     const end = text(file.period_to);
     if ((start !== '' && start.slice(0, 10) > to) || (end !== '' && end.slice(0, 10) < from)) continue;
     const id = jsonId(file.id);
-    const given = file.filename === null || file.filename === undefined || file.filename === '' ? `coda-${id}.cod` : text(file.filename);
+    const given =
+      file.filename === null || file.filename === undefined || file.filename === ''
+        ? `coda-${id}.cod`
+        : text(file.filename);
     const name = ZipNames.clean(given);
     const key = OfflinePrefetcher.downloadKeyOf(`/companies/${company}/coda-files/${id}/download`);
     const bytes = id !== null && hub.store.hasFile(key) ? await hub.store.readFile(key) : null;

@@ -19,7 +19,10 @@ export type ExportWorkerFactory = (
 
 /** The built module worker, with a message port as its reply address. */
 export const moduleWorker: ExportWorkerFactory = (onMessage, onError) => {
-  const worker = new Worker(new URL('./export_worker.ts', import.meta.url), { type: 'module', name: 'export' });
+  const worker = new Worker(new URL('./export_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'export',
+  });
   const channel = new MessageChannel();
   channel.port1.onmessage = (e: MessageEvent<unknown>) => onMessage(e.data);
   worker.onerror = (e: ErrorEvent) => {
@@ -43,7 +46,8 @@ export const moduleWorker: ExportWorkerFactory = (onMessage, onError) => {
   };
 };
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The first line of an error report is its message; the rest is the worker's stack trace. */
 function failure(report: string): LocalExportFailed {

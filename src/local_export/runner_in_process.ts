@@ -6,7 +6,9 @@ export const inProcessWorker: ExportWorkerFactory = (onMessage) => {
   let stopped = false;
   return {
     post: (job) => {
-      const reply = { postMessage: (m: unknown) => void (stopped || queueMicrotask(() => onMessage(structuredClone(m)))) };
+      const reply = {
+        postMessage: (m: unknown) => void (stopped || queueMicrotask(() => onMessage(structuredClone(m)))),
+      };
       void _entry([reply, structuredClone(job)]);
     },
     close: () => {

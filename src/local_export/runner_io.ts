@@ -9,7 +9,10 @@ export interface ReplyPort {
 /** A progress report goes out only at 1.0 or after strictly more than this since the last one sent. */
 export const PROGRESS_GAP_MS = 120;
 
-export async function _entry(start: readonly [ReplyPort, Readonly<JobMap>], clock: () => number = Date.now): Promise<void> {
+export async function _entry(
+  start: readonly [ReplyPort, Readonly<JobMap>],
+  clock: () => number = Date.now,
+): Promise<void> {
   const [reply, given] = start;
   const job: JobMap = { ...given };
   // The epoch: the first report always goes out.
