@@ -9,20 +9,28 @@ export interface ReplyPort {
 /** A progress report goes out only at 1.0 or after strictly more than this since the last one sent. */
 export const PROGRESS_GAP_MS = 120;
 
+/** Progress reports thinned out so that the UI thread is never flooded; the final one always goes. */
+export function throttledProgress(
+  reply: ReplyPort,
+  clock: () => number = Date.now,
+): (fraction: number, step: string) => void {
+  // The epoch: the first report always goes out.
+  let lastSent = 0;
+  return (fraction, step) => {
+    const now = clock();
+    if (fraction < 1 && now - lastSent <= PROGRESS_GAP_MS) return;
+    lastSent = now;
+    reply.postMessage({ p: fraction, s: step });
+  };
+}
+
 export async function _entry(
   start: readonly [ReplyPort, Readonly<JobMap>],
   clock: () => number = Date.now,
 ): Promise<void> {
   const [reply, given] = start;
   const job: JobMap = { ...given };
-  // The epoch: the first report always goes out.
-  let lastSent = 0;
-  const progress = (fraction: number, step: string) => {
-    const now = clock();
-    if (fraction < 1 && now - lastSent <= PROGRESS_GAP_MS) return;
-    lastSent = now;
-    reply.postMessage({ p: fraction, s: step });
-  };
+  const progress = throttledProgress(reply, clock);
   try {
     const result = await executeExport(job, progress, () => Promise.resolve());
     reply.postMessage({ ok: result });
