@@ -16,12 +16,27 @@ function kept(files: [key: string, stored: number, name?: string][], unreadable:
 const P = '/companies/tok/exports/trial-balance';
 const key = (path: string, q: Record<string, string>) => CachedExportFinder.keyOf(path, q);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
-const find = (files: KeptFiles, path: string, query: Record<string, string>, dated = true, fallback: Date | null = null) =>
-  new CachedExportFinder(files, () => fallback).find(path, query, dated, { scheme: 'abbreviated' }, '2026-12-31', '2026-01-01');
+const find = (
+  files: KeptFiles,
+  path: string,
+  query: Record<string, string>,
+  dated = true,
+  fallback: Date | null = null,
+) =>
+  new CachedExportFinder(files, () => fallback).find(
+    path,
+    query,
+    dated,
+    { scheme: 'abbreviated' },
+    '2026-12-31',
+    '2026-01-01',
+  );
 
 describe('CachedExportFinder', () => {
   it('builds the query the server client sends, trimming parameters and dropping blank ones', () => {
-    expect(CachedExportFinder.exportQuery(7, 'pdf', '2026-01-01', { account_from: ' 6 ', blank: '  ' }, null)).toEqual({
+    expect(
+      CachedExportFinder.exportQuery(7, 'pdf', '2026-01-01', { account_from: ' 6 ', blank: '  ' }, null),
+    ).toEqual({
       format: 'pdf',
       fiscal_year_id: '7',
       from: '2026-01-01',
@@ -34,14 +49,39 @@ describe('CachedExportFinder', () => {
   it('takes the exact copy first, with its name and stored time', async () => {
     const q = { format: 'pdf', fiscal_year_id: '7' };
     const copy = await find(kept([[key(P, q), 1000, 'BDP_tb.pdf']]), P, q);
-    expect(copy).toMatchObject({ filename: 'BDP_tb.pdf', storedAt: new Date(1000), exact: true, differences: [] });
+    expect(copy).toMatchObject({
+      filename: 'BDP_tb.pdf',
+      storedAt: new Date(1000),
+      exact: true,
+      differences: [],
+    });
   });
 
   it.each([
-    ['whole-year dates match a copy without dates', { format: 'pdf', fiscal_year_id: '7', from: '2026-01-01', to: '2026-12-31' }, { format: 'pdf', fiscal_year_id: '7' }, true],
-    ['a copy without dates matches whole-year dates', { format: 'pdf', fiscal_year_id: '7' }, { format: 'pdf', fiscal_year_id: '7', from: '2026-01-01', to: '2026-12-31' }, true],
-    ['an undated type ignores the dates', { format: 'pdf', from: '2026-02-01' }, { format: 'pdf', from: '2026-05-01' }, false],
-    ['the default scheme counts as no scheme', { format: 'pdf' }, { format: 'pdf', scheme: 'abbreviated' }, true],
+    [
+      'whole-year dates match a copy without dates',
+      { format: 'pdf', fiscal_year_id: '7', from: '2026-01-01', to: '2026-12-31' },
+      { format: 'pdf', fiscal_year_id: '7' },
+      true,
+    ],
+    [
+      'a copy without dates matches whole-year dates',
+      { format: 'pdf', fiscal_year_id: '7' },
+      { format: 'pdf', fiscal_year_id: '7', from: '2026-01-01', to: '2026-12-31' },
+      true,
+    ],
+    [
+      'an undated type ignores the dates',
+      { format: 'pdf', from: '2026-02-01' },
+      { format: 'pdf', from: '2026-05-01' },
+      false,
+    ],
+    [
+      'the default scheme counts as no scheme',
+      { format: 'pdf' },
+      { format: 'pdf', scheme: 'abbreviated' },
+      true,
+    ],
   ])('%s', async (_name, request, stored, dated) => {
     const copy = await find(kept([[key(P, stored), 5]]), P, request, dated);
     expect(copy).toMatchObject({ exact: true, differences: [] });
@@ -83,7 +123,16 @@ describe('CachedExportFinder', () => {
     const q = { format: 'pdf', fiscal_year_id: '7', to: '2026-02-28' };
     const first = key(P, { format: 'pdf', fiscal_year_id: '7', to: '2026-03-31' });
     const second = key(P, { format: 'pdf', fiscal_year_id: '7', to: '2026-04-30' });
-    const copy = await find(kept([[first, 0], [second, 0]]), P, q, true, new Date(42));
+    const copy = await find(
+      kept([
+        [first, 0],
+        [second, 0],
+      ]),
+      P,
+      q,
+      true,
+      new Date(42),
+    );
     expect(text(copy!.bytes)).toBe(first);
     expect(copy!.storedAt).toEqual(new Date(42));
   });

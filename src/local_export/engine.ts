@@ -132,7 +132,11 @@ export class LocalExportEngine {
       };
       const result = await runExport(job, onProgress, token, this.startWorker);
       if (!('missing' in result)) {
-        const bytes = result.bytes instanceof Uint8Array ? result.bytes : new Uint8Array();
+        // A byte view from another realm (a copied message) is no instance of this realm's Uint8Array.
+        const raw = result.bytes;
+        const bytes = ArrayBuffer.isView(raw)
+          ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
+          : new Uint8Array();
         return localExportResult({
           filename: text(result.filename),
           bytes,

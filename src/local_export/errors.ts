@@ -30,7 +30,8 @@ export class LocalExportUnavailable extends Error {
   }
 }
 
-export type DeniedReason = 'lx.denied.storage' | 'lx.denied.unknown' | 'lx.denied.outside' | 'lx.denied.former';
+export type DeniedReason =
+  'lx.denied.storage' | 'lx.denied.unknown' | 'lx.denied.outside' | 'lx.denied.former';
 
 /** This dossier may not be exported on this device; `reason` is the text key of the refusal. */
 export class LocalExportDenied extends Error {

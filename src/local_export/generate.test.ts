@@ -47,20 +47,46 @@ const data = (extra: Record<string, unknown> = {}) => ({
   pending: 2,
   ...extra,
 });
-const job = (fields: Record<string, unknown>) => ({ job: 'single', locale: 'fr', now: '2026-06-15T10:00:00', data: data(), ...fields });
-const run = (fields: Record<string, unknown>) => executeExport(job(fields), () => {}, () => Promise.resolve());
+const job = (fields: Record<string, unknown>) => ({
+  job: 'single',
+  locale: 'fr',
+  now: '2026-06-15T10:00:00',
+  data: data(),
+  ...fields,
+});
+const run = (fields: Record<string, unknown>) =>
+  executeExport(
+    job(fields),
+    () => {},
+    () => Promise.resolve(),
+  );
 
 describe('a single export in the worker', () => {
   it.each([
-    ['a flat CSV type in CSV gives the flat file', 'trial-balance', 'csv', null, { title: 'Balance générale', final: true }, false],
-    ['a report type in CSV gives the report', 'customer-balance', 'csv', null, { title: 'Titre customer-balance', rows: 2 }, true],
+    [
+      'a flat CSV type in CSV gives the flat file',
+      'trial-balance',
+      'csv',
+      null,
+      { title: 'Balance générale', final: true },
+      false,
+    ],
+    [
+      'a report type in CSV gives the report',
+      'customer-balance',
+      'csv',
+      null,
+      { title: 'Titre customer-balance', rows: 2 },
+      true,
+    ],
     ['a flat CSV type in PDF uses the report', 'trial-balance', 'pdf', null, { rows: 2 }, true],
     ['an unknown format is written as CSV of the report', 'customer-balance', 'ods', null, { rows: 2 }, true],
   ])('%s', async (_name, type, format, year, want, reportBased) => {
     const r = await run({ type, format, fiscal_year_id: year });
     expect(r).toMatchObject({ ...want, pending: 2, data_at: '2026-06-01T08:00:00.000Z' });
     expect('fingerprint' in r).toBe(reportBased);
-    if (format === 'pdf') expect(new TextDecoder().decode((r.bytes as Uint8Array).subarray(0, 5))).toBe('%PDF-');
+    if (format === 'pdf')
+      expect(new TextDecoder().decode((r.bytes as Uint8Array).subarray(0, 5))).toBe('%PDF-');
     if (!reportBased) expect(new TextDecoder().decode(r.bytes as Uint8Array)).toBe(`flat ${type}`);
   });
 
@@ -75,7 +101,9 @@ describe('a single export in the worker', () => {
 
   it('answers what the local store lacks instead of failing', async () => {
     Fixture.missing = 'tp_balance_customer';
-    expect(await run({ type: 'customer-balance', format: 'pdf' })).toEqual({ missing: 'tp_balance_customer' });
+    expect(await run({ type: 'customer-balance', format: 'pdf' })).toEqual({
+      missing: 'tp_balance_customer',
+    });
     Fixture.missing = null;
     Fixture.none = new Set(['customer-balance']);
     expect(await run({ type: 'customer-balance', format: 'xlsx' })).toEqual({ missing: 'customer-balance' });

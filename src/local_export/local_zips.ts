@@ -20,6 +20,8 @@ export interface LocalZip {
 
 export type DocumentsZipMode = 'pdf' | 'xml' | 'files' | 'accountant';
 
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f]/g;
 const INDEX = 'index.csv';
 const MISSING = 'missing.txt';
 const INDEX_HEADER = ['Numéro', 'Date', 'Tiers', 'TVA comprise', 'Statut', 'Fichier', 'Lien'];
@@ -57,11 +59,10 @@ export class ZipNames {
   }
 
   static clean(name: string): string {
-    // eslint-disable-next-line no-control-regex
     const last = name
       .split(/[/\\]/)
       .pop()!
-      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .replace(CONTROLS, '')
       .replace(/^[.\s]+/, '')
       .trim();
     return last === '' ? 'file' : last;

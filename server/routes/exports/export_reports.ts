@@ -16,7 +16,8 @@ export interface ExportBooks {
   readonly t: ExportText;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number));
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
 const money = (v: unknown): Decimal => {
   const s = text(v).trim();
   return (/^[+-]?\d+(\.\d+)?$/.test(s) ? Decimal.parse(s) : null) ?? Decimal.zero;
@@ -92,10 +93,13 @@ function balances(b: ExportBooks, r: Report, classes: RegExp | null): void {
   const rows: ReportRow[] = [];
   const from = b.params.account_from ?? '';
   const to = b.params.account_to ?? '';
-  for (const a of b.res.list(b.scope, 'accounts').sort((x, y) => text(x.number).localeCompare(text(y.number)))) {
+  for (const a of b.res
+    .list(b.scope, 'accounts')
+    .sort((x, y) => text(x.number).localeCompare(text(y.number)))) {
     const s = sums.get(a.id);
     const n = text(a.number);
-    if (!s || (classes !== null && !classes.test(n)) || (from !== '' && n < from) || (to !== '' && n > to)) continue;
+    if (!s || (classes !== null && !classes.test(n)) || (from !== '' && n < from) || (to !== '' && n > to))
+      continue;
     rows.push(reportRow([n, text(a.label), s.debit, s.credit, s.debit.sub(s.credit)]));
   }
   r.table(
@@ -143,7 +147,9 @@ function bank(b: ExportBooks, r: Report): void {
   const rows = b.res
     .list(b.scope, 'bank_transactions', (x) => within(b, x.value_date))
     .sort((x, y) => day(x.value_date).localeCompare(day(y.value_date)) || x.id - y.id)
-    .map((x) => reportRow([day(x.value_date), text(x.counterpart_name), text(x.communication), money(x.amount)]));
+    .map((x) =>
+      reportRow([day(x.value_date), text(x.counterpart_name), text(x.communication), money(x.amount)]),
+    );
   r.table(
     [
       b.t.col('date', 'date', 1),
@@ -158,7 +164,9 @@ function bank(b: ExportBooks, r: Report): void {
 function assets(b: ExportBooks, r: Report): void {
   const rows = b.res
     .list(b.scope, 'fixed_assets')
-    .map((a) => reportRow([text(a.reference), text(a.name), day(a.acquisition_date), money(a.acquisition_cost)]));
+    .map((a) =>
+      reportRow([text(a.reference), text(a.name), day(a.acquisition_date), money(a.acquisition_cost)]),
+    );
   r.table(
     [
       b.t.col('reference', 'text', 1.2),
@@ -175,7 +183,10 @@ function chart(b: ExportBooks, r: Report): void {
     .list(b.scope, 'accounts')
     .sort((x, y) => text(x.number).localeCompare(text(y.number)))
     .map((a) => reportRow([text(a.number), text(a.label), text(a.type)]));
-  r.table([b.t.col('account', 'text', 1), b.t.col('account_label', 'text', 4), b.t.col('type', 'text', 1)], rows);
+  r.table(
+    [b.t.col('account', 'text', 1), b.t.col('account_label', 'text', 4), b.t.col('type', 'text', 1)],
+    rows,
+  );
 }
 
 function documents(b: ExportBooks, r: Report): void {
@@ -183,7 +194,13 @@ function documents(b: ExportBooks, r: Report): void {
     .list(b.scope, 'documents', (d) => within(b, d.document_date))
     .sort((x, y) => day(x.document_date).localeCompare(day(y.document_date)) || x.id - y.id)
     .map((d) =>
-      reportRow([day(d.document_date), text(d.number), text(d.third_party_name), money(d.amount_gross), text(d.status)]),
+      reportRow([
+        day(d.document_date),
+        text(d.number),
+        text(d.third_party_name),
+        money(d.amount_gross),
+        text(d.status),
+      ]),
     );
   r.table(
     [

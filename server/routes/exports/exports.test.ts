@@ -11,7 +11,11 @@ async function signedIn() {
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
   const token = login.json<{ token: string }>().token;
   const get = (url: string, auth = true) =>
-    app.inject({ method: 'GET', url: `/v1${url}`, headers: auth ? { authorization: `Bearer ${token}` } : {} });
+    app.inject({
+      method: 'GET',
+      url: `/v1${url}`,
+      headers: auth ? { authorization: `Bearer ${token}` } : {},
+    });
   return { get };
 }
 
@@ -44,7 +48,8 @@ describe('the export routes of the stand-in', () => {
     expect(lines[0]).toBe('Compte;"Intitulé du compte";Débit;Crédit;Solde');
     // The year's debits and credits balance, summed from the entries.
     const rows = lines.slice(1).filter((l) => /^\d{6};/.test(l));
-    const sum = (i: number) => rows.reduce((s, l) => s + Math.round(Number(l.split(';')[i]!.replace(',', '.')) * 100), 0);
+    const sum = (i: number) =>
+      rows.reduce((s, l) => s + Math.round(Number(l.split(';')[i]!.replace(',', '.')) * 100), 0);
     expect(rows.length).toBeGreaterThan(10);
     expect(sum(2)).toBe(sum(3));
 

@@ -19,12 +19,14 @@ const MIME: Readonly<Record<string, string>> = {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const RESERVED = new Set(['format', 'fiscal_year_id', 'from', 'to', 'lang']);
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number));
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
 const langOf = (v: unknown) => (typeof v === 'string' && Object.hasOwn(EXPORT_TEXTS, v) ? v : 'fr');
 
 function paramOf(name: string, t: ExportText): Record<string, unknown> {
   const p: Record<string, unknown> = { name, label: t.maybe(`params.${name}`) ?? name };
-  if (name === 'scheme') Object.assign(p, { type: 'enum', options: ['abbreviated', 'micro'], default: 'abbreviated' });
+  if (name === 'scheme')
+    Object.assign(p, { type: 'enum', options: ['abbreviated', 'micro'], default: 'abbreviated' });
   else if (name === 'party_type') Object.assign(p, { type: 'enum', options: ['customer', 'supplier'] });
   else if (name === 'general_meeting_date') p.type = 'date';
   else if (name.endsWith('_id') || name === 'year' || name === 'period') p.type = 'integer';
@@ -116,10 +118,16 @@ export const exportRoutes: RouteModule = (api, ctx) => {
               {
                 identity: {
                   name: text(company.name),
-                  legalForm: company.legal_form === null || company.legal_form === undefined ? null : text(company.legal_form),
+                  legalForm:
+                    company.legal_form === null || company.legal_form === undefined
+                      ? null
+                      : text(company.legal_form),
                   address: text(company.address),
                   enterpriseNumber: text(company.enterprise_number),
-                  vatNumber: company.vat_number === null || company.vat_number === undefined ? null : text(company.vat_number),
+                  vatNumber:
+                    company.vat_number === null || company.vat_number === undefined
+                      ? null
+                      : text(company.vat_number),
                   register: '',
                   currency: text(company.currency) || 'EUR',
                 },

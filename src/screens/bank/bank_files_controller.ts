@@ -53,7 +53,7 @@ export interface BankFilesUi {
   save(name: string, bytes: Uint8Array, info?: string | null): Promise<unknown>;
   saveFailed(error: unknown): void;
   /** The bank statements report of a period, from the service or the device, saved with its line. */
-  exportStatements(format: StatementsFormat, from: string, to: string): Promise<void>;
+  exportStatements(format: StatementsFormat, from: string, to: string, mounted: () => boolean): Promise<void>;
   /** The device's ZIP builder; none when device exports are not possible here. */
   codaZipDevice?(): CodaZipDevice | null;
 }
@@ -225,7 +225,7 @@ export class BankFilesController {
     this.patch({ exporting: true });
     try {
       if (format !== 'cod') {
-        await this.ui.exportStatements(format, from, to);
+        await this.ui.exportStatements(format, from, to, () => !this.disposed);
         return;
       }
       const device = this.ui.codaZipDevice?.() ?? null;

@@ -1,5 +1,5 @@
 // The bank view of a dossier: its transactions from CODA files, filtered, matched, booked or ignored.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { BankTransaction } from '../../models/bank.ts';
@@ -88,7 +88,7 @@ const messages: MessageArea = {
   },
 };
 
-function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company, mounted: () => boolean): BankFilesUi {
+function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankFilesUi {
   const token = company.publicToken;
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
@@ -99,7 +99,7 @@ function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company, mounte
       if (text !== null) UlvoSnackBar.show(text, 'error', 8000);
       else showSaveError(messages, e);
     },
-    exportStatements: (format, from, to) =>
+    exportStatements: (format, from, to, mounted) =>
       exportAndSave(
         { ctx, mounted },
         { company: token, type: 'bank-statements', format, fiscalYearId: null, from, to, params: {} },
@@ -124,7 +124,6 @@ const today = (): PlainDate => DateTimeValue.local().date;
 /** The workspace builds a new view for each fiscal year, so the controller lives as long as the view. */
 export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const ctx = useUlvoContext();
-  const alive = useRef(true);
   const [c] = useState(
     () =>
       new BankViewController(
@@ -132,16 +131,12 @@ export function BankView({ client, company, fiscalYear }: BankViewProps) {
         company,
         fiscalYear,
         uiOf(ctx, client, company),
-        filesUiOf(ctx, client, company, () => alive.current),
+        filesUiOf(ctx, client, company),
       ),
   );
   useEffect(() => {
-    alive.current = true;
     c.start();
-    return () => {
-      alive.current = false;
-      c.dispose();
-    };
+    return () => c.dispose();
   }, [c]);
   const s = useValue(c.state);
   useLiveQueryState(c.query);
