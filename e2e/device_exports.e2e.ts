@@ -19,8 +19,11 @@ function trimDossier(standIn: StandInHandle): { numbers: string[] } {
     .list(scope, 'documents')
     .sort((a, b) => String(a.document_date).localeCompare(String(b.document_date)) || a.id - b.id);
   const keep = docs.filter((d) => String(d.document_date) >= '2026-05-01').slice(0, 3);
-  for (const d of docs) if (!keep.includes(d)) res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
-  for (const f of res.list(scope, 'coda_files')) if (String(f.period_from) < '2026-04-01') res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
+  for (const d of docs)
+    if (!keep.includes(d)) res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
+  for (const f of res.list(scope, 'coda_files'))
+    if (String(f.period_from) < '2026-04-01')
+      res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
   return { numbers: keep.map((d) => String(d.number)) };
 }
 
@@ -40,11 +43,16 @@ async function saved(page: Page, act: () => Promise<void>): Promise<{ name: stri
 /** Opens the brasserie and waits until the dossier, its files and its export copies are kept on the device. */
 async function keptOffline(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${DOSSIER}`) })
+    .click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
   const tile = page.getByRole('region', { name: 'Hors ligne' }).getByTestId('offline-availability');
-  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, { timeout: 200_000 });
+  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, {
+    timeout: 200_000,
+  });
 }
 
 const documentsView = (page: Page) => page.getByRole('region', { name: 'Documents', exact: true });
@@ -61,9 +69,15 @@ async function zipSelected(page: Page, count: number): Promise<{ name: string; b
 }
 
 async function exportPeriod(page: Page, format: string): Promise<void> {
-  await bankView(page).getByRole('region', { name: 'Extraits CODA' }).getByRole('button', { name: 'Exporter', exact: true }).click();
+  await bankView(page)
+    .getByRole('region', { name: 'Extraits CODA' })
+    .getByRole('button', { name: 'Exporter', exact: true })
+    .click();
   const dialog = page.getByRole('dialog', { name: "Exporter les extraits d'une période" });
-  await dialog.getByRole('group', { name: 'Format' }).getByRole('button', { name: format, exact: true }).click();
+  await dialog
+    .getByRole('group', { name: 'Format' })
+    .getByRole('button', { name: format, exact: true })
+    .click();
   await dialog.getByRole('button', { name: 'Exporter', exact: true }).click();
 }
 
@@ -122,11 +136,7 @@ test('a service that cannot answer gives the device ZIP, a refusal shows its mes
   page.on('download', () => downloads++);
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
 
-  await standIn.control('faults', { method: 'POST', path: ZIP_PATH, status: 503, times: 1 });
-  const zip = await zipSelected(page, 1);
-  expect(Object.keys(unzipSync(zip.bytes)).filter((n) => n.endsWith('.pdf'))).toHaveLength(1);
-  await expect(snack(page, DEVICE_ZIP(1, 0))).toBeVisible();
-
+  const view = documentsView(page);
   await standIn.control('faults', {
     method: 'POST',
     path: ZIP_PATH,
@@ -135,14 +145,30 @@ test('a service that cannot answer gives the device ZIP, a refusal shows its mes
     times: 1,
   });
   const before = downloads;
-  const view = documentsView(page);
-  await view.getByRole('listitem').getByRole('checkbox', { name: 'Sélectionner ce document' }).first().click();
+  await view
+    .getByRole('listitem')
+    .getByRole('checkbox', { name: 'Sélectionner ce document' })
+    .first()
+    .click();
   await view.getByTestId('document-selection-bar').getByRole('button', { name: 'Autres formats' }).click();
-  await page.getByRole('dialog', { name: 'Choisir le format du ZIP' }).getByRole('button', { name: /PDF uniquement/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisir le format du ZIP' })
+    .getByRole('button', { name: /PDF uniquement/ })
+    .click();
   await expect(snack(page, 'Ces documents sont introuvables.')).toBeVisible();
   // A refusal is no reason to build on the device; the selection stays for another try.
   expect(downloads).toBe(before);
   await expect(view.getByTestId('document-selection-bar')).toBeVisible();
+
+  // A 503 counts as the service out of reach: the selection still chosen is zipped on the device.
+  await standIn.control('faults', { method: 'POST', path: ZIP_PATH, status: 503, times: 1 });
+  await view.getByTestId('document-selection-bar').getByRole('button', { name: 'Autres formats' }).click();
+  const modes = page.getByRole('dialog', { name: 'Choisir le format du ZIP' });
+  const asked = page.waitForResponse((r) => r.url().endsWith('/documents/export-zip'));
+  const zip = await saved(page, () => modes.getByRole('button', { name: /PDF uniquement/ }).click());
+  expect((await asked).status()).toBe(503);
+  expect(Object.keys(unzipSync(zip.bytes)).filter((n) => n.endsWith('.pdf'))).toHaveLength(1);
+  await expect(snack(page, DEVICE_ZIP(1, 0))).toBeVisible();
 });
 
 test("on the export core's test page a running job is cancelled at once, saves nothing, and the page keeps answering", async ({

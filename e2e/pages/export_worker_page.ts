@@ -45,11 +45,18 @@ document.getElementById('start')!.addEventListener('click', () => {
     locale: 'fr',
     data: { company: { code: 'FIX', name: 'Fixture' } },
   };
-  runExport(job, (p, s) => (progress.textContent = `${Math.round(p * 100)} % ${s}`), token, fixtureWorker).then(
+  runExport(
+    job,
+    (p, s) => (progress.textContent = `${Math.round(p * 100)} % ${s}`),
+    token,
+    fixtureWorker,
+  ).then(
     (result) => {
       status.textContent = `Terminé : ${String(result.filename)}`;
       const a = document.createElement('a');
-      a.href = URL.createObjectURL(new Blob([(result.bytes as Uint8Array).slice().buffer], { type: 'text/csv' }));
+      a.href = URL.createObjectURL(
+        new Blob([(result.bytes as Uint8Array).slice().buffer], { type: 'text/csv' }),
+      );
       a.download = String(result.filename);
       document.body.append(a);
       a.click();
