@@ -6,11 +6,11 @@ import { LocalDataMissing } from './errors.ts';
 import { EXPORT_TEXTS, ExportText } from './export_text.ts';
 import { ExportFormats, localText, serverFilename } from './formats.ts';
 import { LocalDataset } from './local_data.ts';
-import { PdfRenderer, type PdfIdentity, type PdfMeta } from './pdf_renderer.ts';
+import type { PdfIdentity, PdfMeta } from './pdf_renderer.ts';
 import type { Report } from './report.ts';
 import { LocalReports, type LocalReportsOptions } from './reports/local_reports.ts';
 import { readInt } from './values.ts';
-import { XlsxWriter, type XlsxMeta, type YieldFn } from './xlsx_writer.ts';
+import type { XlsxMeta, YieldFn } from './xlsx_writer.ts';
 
 export type ProgressFn = (fraction: number, step: string) => void;
 /** A job or a result: plain values only, so that it crosses into and out of the worker by copy. */
@@ -296,20 +296,17 @@ export class _Single {
       if (report === null) return { missing: type };
       const isFinal = frame.isFinal(report);
       const fingerprint = report.fingerprint;
-      const bytes =
-        format === 'pdf'
-          ? await new PdfRenderer(this.f, this.t).build(
-              report,
-              this.pdfMeta(frame, report, isFinal, fingerprint, dataAt),
-              yieldFn,
-            )
-          : format === 'xlsx'
-            ? await new XlsxWriter(this.f).write(
-                report,
-                this.xlsxMeta(frame, isFinal, fingerprint, dataAt),
-                yieldFn,
-              )
-            : CsvWriter.report(report);
+      // The PDF and XLSX writers load only for a job that needs them, so the worker starts light.
+      let bytes: Uint8Array;
+      if (format === 'pdf') {
+        const { PdfRenderer } = await import('./pdf_renderer.ts');
+        const meta = this.pdfMeta(frame, report, isFinal, fingerprint, dataAt);
+        bytes = await new PdfRenderer(this.f, this.t).build(report, meta, yieldFn);
+      } else if (format === 'xlsx') {
+        const { XlsxWriter } = await import('./xlsx_writer.ts');
+        const meta = this.xlsxMeta(frame, isFinal, fingerprint, dataAt);
+        bytes = await new XlsxWriter(this.f).write(report, meta, yieldFn);
+      } else bytes = CsvWriter.report(report);
       return {
         bytes,
         final: isFinal,
