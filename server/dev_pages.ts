@@ -56,7 +56,13 @@ async function bundleOf(entry: string): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'page' } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry, formats: ['es'], fileName: 'page' },
+      // One file per page script: the writers a job loads on demand come inside it.
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
   });
   const first = Array.isArray(out) ? out[0] : out;
   if (!first || !('output' in first)) throw new Error('no bundle');
