@@ -36,6 +36,26 @@ const PAGE = `<!doctype html>
 <script type="module" src="/__control/export-fixtures.js"></script>
 </body></html>`;
 
+const DEVICE_REPORTS = resolve('e2e/pages/device_reports.ts');
+
+const REPORTS_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Device reports</title></head>
+<body>
+<main>
+<h1>Device reports</h1>
+<p id="status" role="status">…</p>
+<label>Type <select id="type">
+<option value="journals">journals</option><option value="general-ledger">general-ledger</option>
+<option value="trial-balance">trial-balance</option>
+</select></label>
+<button type="button" id="load">Load</button>
+<button type="button" id="csv">CSV</button>
+<button type="button" id="xlsx">XLSX</button>
+<button type="button" id="pdf">PDF</button>
+</main>
+<script type="module" src="/__control/device-reports.js"></script>
+</body></html>`;
+
 const bundles = new Map<string, Promise<string>>();
 
 /** Each page script is bundled once; a failed bundle is tried again on the next request. */
@@ -56,6 +76,8 @@ async function bundleOf(entry: string): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
+    // Library mode leaves the mode check of some packages to a bundler that is not there: the page is a build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: false,
@@ -86,5 +108,11 @@ export function registerDevPages(app: FastifyInstance): void {
   );
   app.get('/__control/export-worker-fixture.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(await bundled(EXPORT_WORKER_FIXTURE)),
+  );
+  app.get('/__control/device-reports', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(REPORTS_PAGE),
+  );
+  app.get('/__control/device-reports.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(DEVICE_REPORTS)),
   );
 }

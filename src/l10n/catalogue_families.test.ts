@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Which numbered catalogues each key family lives in; a family in several is free among them.
-const FAMILY_CATALOGUES: Readonly<Record<string, readonly number[]>> = {
+const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> = {
   about: [28],
   acct: [35],
   activity: [10, 14],
   address: [7],
-  ag: [27],
+  ag: [27, 'agenda'],
   annual: [1],
   ap2: [43],
   app: [1],
@@ -141,10 +141,12 @@ describe('catalogue families', () => {
     const misplaced: string[] = [];
     for (const file of readdirSync(dir)) {
       const number = /^catalogue_(\d+)\.ts$/.exec(file)?.[1];
+      // A catalogue named by its families ("catalogue_agenda.ts") is its own home.
+      const named = /^catalogue_([a-z_]+)\.ts$/.exec(file)?.[1];
       const text = readFileSync(join(dir, file), 'utf8');
       for (const [, key] of text.matchAll(/^ {4}'([^']+)':/gm)) {
         const homes = FAMILY_CATALOGUES[key!.split('.')[0]!];
-        if (homes && !(number !== undefined && homes.includes(Number(number)))) misplaced.push(`${file}: ${key}`);
+        if (homes && !((number !== undefined && homes.includes(Number(number))) || (named !== undefined && homes.includes(named)))) misplaced.push(`${file}: ${key}`);
       }
     }
     expect([...new Set(misplaced)]).toEqual([]);

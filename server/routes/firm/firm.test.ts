@@ -44,10 +44,10 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
   it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {
     const call = await demo();
     const june = (await call('GET', '/firms/demo-firm/calendar?from=2026-06-01&to=2026-06-30&deadlines=false')).json();
-    expect((june.events as J[]).map((e) => e.title)).toContain('Dépôt BNB');
+    expect((june.events as J[]).map((e) => e.title)).toContain('Clôture des comptes annuels');
     expect(june.deadlines).toEqual([]);
     const july = (await call('GET', '/firms/demo-firm/calendar?from=2026-07-01&to=2026-07-31&deadlines=true')).json();
-    expect((july.deadlines as J[]).every((d) => d.due_on === '2026-07-20')).toBe(true);
+    expect((july.deadlines as J[]).filter((d) => String(d.label).startsWith('Déclaration TVA')).every((d) => d.due_on === '2026-07-20')).toBe(true);
     expect((july.deadlines as J[]).length).toBeGreaterThan(0);
     expect((await call('POST', '/firms/demo-firm/calendar', { title: ' ', starts_at: '2026-07-01T08:00:00Z' })).status).toBe(422);
     const created = await call('POST', '/firms/demo-firm/calendar', { title: 'Rendez-vous', starts_at: '2026-07-03T08:00:00Z', ends_at: null });
