@@ -136,6 +136,18 @@ describe('LocalExportEngine.export', () => {
     expect(new TextDecoder().decode(r.bytes.subarray(0, 5))).toBe('%PDF-');
   });
 
+  it("runs the device's own generators in the worker: the chart of accounts as a workbook", async () => {
+    const hub = await hubWith();
+    await hub.cache.put(`${C}/accounts`, { postable: '0' }, [
+      { id: 1, number: '100000', label: 'Capital', type: 'equity', is_postable: true },
+      { id: 2, number: '604000', label: 'Achats', type: 'expense', is_postable: true },
+    ]);
+    const r = await exportWith(hub, request('accounts', 'xlsx', { fiscalYearId: null }));
+    expect(r).toMatchObject({ origin: 'device', filename: 'DUP_accounts.xlsx' });
+    const sheet = new TextDecoder().decode(unzipSync(r.bytes)['xl/worksheets/sheet1.xml']);
+    expect(sheet).toContain('604000');
+  });
+
   it('gives the kept server copy when the device lacks the data, named as the server named it', async () => {
     const hub = await hubWith();
     const key = CachedExportFinder.keyOf(`${C}/exports/bank-statements`, {
