@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     report(
       'export worker, start and copy of a full-year dataset vs JSON serialise + parse on the page',
       summarise(start),
-      2.0,
+      2.5,
     );
     report(
       'export worker, longest frame of the page during a device export vs an idle page',

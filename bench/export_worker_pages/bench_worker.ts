@@ -1,42 +1,7 @@
 // The bench's export worker: the engine's protocol, with an echo job that only answers once the whole job
-// was copied in, and a general ledger generator over the job's entries for the export itself.
-import { setReportsFactory, type JobMap } from '../../src/local_export/generate.ts';
-import { Report, reportRow, type ReportRow } from '../../src/local_export/report.ts';
-import { LocalReports } from '../../src/local_export/reports/local_reports.ts';
+// was copied in, and, for the export itself, a general ledger generator loaded when first needed.
+import type { JobMap } from '../../src/local_export/generate.ts';
 import { _entry, type ReplyPort } from '../../src/local_export/runner_io.ts';
-import { eur, cents } from '../../src/local_export/values.ts';
-
-class LedgerReports extends LocalReports {
-  override report(type: string): Promise<Report | null> {
-    const rows: ReportRow[] = [];
-    for (const e of this.data.list('entries')) {
-      for (const l of (e.lines ?? []) as { account_id: number; debit: string; credit: string }[])
-        rows.push(
-          reportRow([
-            String(e.entry_date),
-            String(e.number),
-            String(e.label),
-            eur(cents(l.debit)),
-            eur(cents(l.credit)),
-          ]),
-        );
-      if (rows.length >= 6_000) break;
-    }
-    const r = new Report(type, 'Grand livre');
-    r.table(
-      [
-        this.t.col('date', 'date', 1),
-        this.t.col('piece', 'text', 1),
-        this.t.col('label', 'text', 4),
-        this.t.col('debit', 'money', 1.4),
-        this.t.col('credit', 'money', 1.4),
-      ],
-      rows,
-    );
-    return Promise.resolve(r);
-  }
-}
-setReportsFactory((d, t, f, o) => new LedgerReports(d, t, f, o));
 
 self.onmessage = (e: MessageEvent<[ReplyPort, JobMap]>) => {
   const [reply, job] = e.data;
@@ -45,5 +10,5 @@ self.onmessage = (e: MessageEvent<[ReplyPort, JobMap]>) => {
     reply.postMessage({ ok: { entries: data.entries.length } });
     return;
   }
-  void _entry(e.data);
+  void import('./ledger_reports.ts').then(() => _entry(e.data));
 };

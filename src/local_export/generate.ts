@@ -8,7 +8,7 @@ import { ExportFormats, localText, serverFilename } from './formats.ts';
 import { LocalDataset } from './local_data.ts';
 import type { PdfIdentity, PdfMeta } from './pdf_renderer.ts';
 import type { Report } from './report.ts';
-import { LocalReports, type LocalReportsOptions } from './reports/local_reports.ts';
+import type { LocalReports, LocalReportsOptions } from './reports/local_reports.ts';
 import { readInt } from './values.ts';
 import type { XlsxMeta, YieldFn } from './xlsx_writer.ts';
 
@@ -24,12 +24,18 @@ export type ReportsFactory = (
   options: LocalReportsOptions,
 ) => LocalReports;
 
-const realReports: ReportsFactory = (data, t, f, options) => new LocalReports(data, t, f, options);
-let reportsFactory: ReportsFactory = realReports;
+/** The device's generators, loaded by the first job that needs them, so that the worker starts light. */
+let reportsFactory: ReportsFactory | null = null;
 
-/** Replaces the generators (null: the real ones again). */
+async function loadReports(): Promise<void> {
+  if (reportsFactory !== null) return;
+  const { LocalReports: Real } = await import('./reports/local_reports.ts');
+  reportsFactory ??= (data, t, f, options) => new Real(data, t, f, options);
+}
+
+/** Replaces the generators (null: the real ones again, loaded by the next job). */
 export function setReportsFactory(factory: ReportsFactory | null): void {
-  reportsFactory = factory ?? realReports;
+  reportsFactory = factory;
 }
 
 /** The types whose CSV keeps the service's older flat layout. */
@@ -157,6 +163,7 @@ export class _Single {
     }: { from?: string | null; to?: string | null; params?: Readonly<Record<string, string>> } = {},
   ): LocalReports {
     const keep = (exportTypeOf(type)?.dated ?? false) && this.dataset.fiscalYear !== null;
+    if (reportsFactory === null) throw new Error('the report generators are not loaded');
     return reportsFactory(this.dataset, this.t, this.f, {
       from: keep ? from : null,
       to: keep ? to : null,
@@ -330,5 +337,6 @@ export async function executeExport(
 ): Promise<JobMap> {
   // The full-dossier assembly has its own job kind; this build serves single reports only.
   if (job.job === 'dossier') throw new Error('full-dossier jobs are not served by this build');
+  await loadReports();
   return new _Single(job).build(progress, yieldFn);
 }
