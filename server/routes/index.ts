@@ -31,6 +31,7 @@ import { transferRoutes } from './dossiers/transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
 import { recurringRoutes } from './entries/recurring.ts';
 import { exportJobRoutes } from './export_jobs.ts';
+import { exportRoutes } from './exports/exports.ts';
 import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm/firm.ts';
 import { firmSettingsRoutes } from './firm/firm_settings.ts';
@@ -61,7 +62,7 @@ import { yearEndRoutes } from './year_end.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
-  dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
+  dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes, exportRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,
   fixedAssetRoutes,

@@ -10,7 +10,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Exports', 'Export', 'Transport', 'Cookies', 'Manager', 'Support', 'Build', 'Version', 'Mobile', 'Parking',
     'Pro forma', 'auto', 'Excel (XLSX)', 'GLOBAL', 'Dossier', 'Dossiers', 'Journal', 'Type', 'E-mail',
     'Document', 'Documents', 'Contact', 'Adresse', 'Analyse', 'Liste', 'Mode', 'Compact', 'Normal', 'Date',
-    'Versions', 'Documentation', '1 document · {period}', 'Starter', 'Ultimate',
+    'Versions', 'Documentation', '1 document · {period}', 'Starter', 'Ultimate', 'Format',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
   nl: ['Fiche', 'Fiche 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)'],
