@@ -99,11 +99,11 @@ test('offline, the selected documents, a period of CODA files and the bank repor
 
   await context.setOffline(true);
 
-  const kept = await saved(page, () => exportPeriod(page, 'PDF'));
-  expect(kept.name).toBe('BDP_bank-statements_2026.pdf');
-  expect(strFromU8(kept.bytes.subarray(0, 5))).toBe('%PDF-');
-  // A kept server file is never shown as fresh: the line says whose and of when it is.
-  await expect(snack(page, /Dernier fichier du serveur, du \d\d\/\d\d à \d\d:\d\d\./)).toBeVisible();
+  // Offline, the device draws the bank report from its own copy of the books, and says so with the data's date.
+  const local = await saved(page, () => exportPeriod(page, 'PDF'));
+  expect(local.name).toBe('BDP_bank-statements_2026.pdf');
+  expect(strFromU8(local.bytes.subarray(0, 5))).toBe('%PDF-');
+  await expect(snack(page, /Généré sur cet appareil à partir des données du \d\d\/\d\d/)).toBeVisible();
 
   const coda = await saved(page, () => exportPeriod(page, 'CODA (.zip)'));
   expect(coda.name).toMatch(/^CODA_2026-0\d-\d\d_2026-\d\d-\d\d\.zip$/);
