@@ -29,6 +29,7 @@ const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
+const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -156,6 +157,10 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 
+registerCompanyView(CompanyViewId.obligations, (ctx) => (
+  <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
+));
+
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
   [CompanyViewId.invoice, InvoiceEntryInWorkspace],
@@ -174,6 +179,7 @@ for (const [id, view] of [
   [CompanyViewId.peppol, PeppolView],
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
+  [CompanyViewId.obligations, ObligationsView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
