@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Which numbered catalogues each key family lives in; a family in several is free among them.
-const FAMILY_CATALOGUES: Readonly<Record<string, readonly number[]>> = {
+const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> = {
   about: [28],
   acct: [35],
   activity: [10, 14],
@@ -48,7 +48,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly number[]>> = {
   error: [1, 29],
   exports: [1, 9],
   fcat: [26],
-  fd: [48],
+  fd: [48, 'obligations'],
   fi: [25],
   firm: [1],
   flt: [42],
@@ -86,7 +86,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly number[]>> = {
   mpw: [23],
   msgp: [4],
   nace: [7],
-  nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52],
+  nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52, 'obligations'],
   new_company: [1],
   offline: [10],
   ov: [1],
@@ -140,11 +140,13 @@ describe('catalogue families', () => {
     const dir = join(import.meta.dirname, 'catalogues');
     const misplaced: string[] = [];
     for (const file of readdirSync(dir)) {
-      const number = /^catalogue_(\d+)\.ts$/.exec(file)?.[1];
+      // Numbered catalogues go by their number, named ones by their name.
+      const name = /^catalogue_(\w+)\.ts$/.exec(file)?.[1];
+      const number = name !== undefined && /^\d+$/.test(name) ? Number(name) : name;
       const text = readFileSync(join(dir, file), 'utf8');
       for (const [, key] of text.matchAll(/^ {4}'([^']+)':/gm)) {
         const homes = FAMILY_CATALOGUES[key!.split('.')[0]!];
-        if (homes && !(number !== undefined && homes.includes(Number(number)))) misplaced.push(`${file}: ${key}`);
+        if (homes && !(number !== undefined && homes.includes(number))) misplaced.push(`${file}: ${key}`);
       }
     }
     expect([...new Set(misplaced)]).toEqual([]);
