@@ -2,6 +2,9 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { firmAccess, type FirmAccess } from './firm/firm_access.ts';
+import { companyScope } from '../resources/resource_store.ts';
+import { dossierDeadlines } from './accountant/deadlines.ts';
+import { belgianDay, langOf, type Lang } from './accountant/service_texts.ts';
 
 const EVENT_FIELDS = [
   'title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify',
@@ -15,24 +18,20 @@ function pick(body: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-/** The VAT return deadlines of the firm's dossiers in a window: the 20th after each month or quarter. */
-function deadlines(a: FirmAccess, from: string, to: string): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
+/** The deadlines of the firm's dossiers due in a window, as the dossiers' obligations compute them. */
+function deadlines(a: FirmAccess, from: string, to: string, lang: Lang): Record<string, unknown>[] {
   const companies = visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
-  const [fy, fm] = from.split('-').map(Number);
-  const [ty, tm] = to.split('-').map(Number);
-  for (let y = fy, m = fm; y < ty || (y === ty && m <= tm); m === 12 ? ((y += 1), (m = 1)) : (m += 1)) {
-    const due = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-20`;
-    if (due < from || due > to) continue;
-    for (const c of companies) {
-      const regime = String(c.vat_regime ?? 'quarterly');
-      const quarterly = regime === 'quarterly';
-      if (regime !== 'monthly' && !quarterly) continue;
-      if (quarterly && ![1, 4, 7, 10].includes(m)) continue;
-      out.push({ kind: 'vat_return', title: quarterly ? 'Déclaration TVA trimestrielle' : 'Déclaration TVA mensuelle', due_on: due, company: c.public_token, company_name: c.name });
-    }
-  }
-  return out;
+  const today = belgianDay(a.res.nowIso());
+  // An open window reaches ten years around today: no dossier keeps deadlines further out.
+  const now = Number(today.slice(0, 4));
+  const years: number[] = [];
+  for (let y = Math.max(Number(from.slice(0, 4)), now - 10); y <= Math.min(Number(to.slice(0, 4)), now + 10); y++) years.push(y);
+  return companies.flatMap((c) =>
+    years
+      .flatMap((y) => dossierDeadlines(a.res, companyScope(String(c.public_token)), c, y, today, lang))
+      .filter((d) => d.due_on >= from && d.due_on <= to)
+      .map((d) => ({ ...d, company: { token: c.public_token, name: c.name } })),
+  );
 }
 
 const eventJson = (row: Row) => row;
@@ -52,7 +51,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
         return start <= to && end >= from;
       })
       .map(eventJson);
-    return { events, deadlines: q.deadlines === 'true' ? deadlines(a, from, to) : [] };
+    return { events, deadlines: q.deadlines === 'true' ? deadlines(a, from, to, langOf(request)) : [] };
   });
 
   api.post('/firms/:firm/calendar', async (request, reply) => {
