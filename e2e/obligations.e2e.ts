@@ -185,6 +185,10 @@ test('advance payments are simulated, the worksheet saved as CSV, and the return
   // What was simulated stays shown.
   await expect(simulation.getByText('Tout au 1er versement')).toBeVisible();
 
+  // An empty answer is no file.
+  await standIn.control('faults', { method: 'GET', path: `/companies/${DUBOIS}/fiscal-years/*`, status: 200, body: '', headers: { 'content-type': 'text/csv' }, times: 1 });
+  await sheet.getByRole('button', { name: 'Export CSV' }).click();
+  await expect(o.notice('Le serveur a renvoyé un fichier vide.')).toBeVisible();
   const csv = await o.download(() => sheet.getByRole('button', { name: 'Export CSV' }).click());
   expect(csv.name).toBe('isoc_preparation_TDB_2026.csv');
   expect(csv.text).toContain('estimated_tax;;;');
