@@ -99,6 +99,15 @@ test('the annual accounts are refused with their issues, then generated once the
   await filing.getByTestId('bnb-check').click();
   await expect(filing.getByRole('alert').filter({ hasText: 'Nombre illisible' })).toBeVisible();
   await filing.getByLabel('Dettes à plus de 5 ans (8913)').fill('');
+  // Generating without a check: the service refuses and its issues show as a failed check.
+  await filing.getByTestId('bnb-generate').click();
+  await expect(o.notice('Fichier refusé : 2 contrôle(s) bloquant(s).')).toBeVisible();
+  await expect(filing.getByText('Fichier refusé : corrigez les points bloquants ci-dessous.')).toBeVisible();
+  await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
+  // Another model discards the outcome.
+  await o.choose('Modèle', 'Abrégé');
+  await expect(filing.getByText('Fichier refusé : corrigez')).toHaveCount(0);
+  await o.choose('Modèle', 'Micro');
 
   await standIn.control('faults', { method: 'POST', path: `/companies/${DUBOIS}/fiscal-years/*`, delayMs: 800, times: 1 });
   await filing.getByTestId('bnb-check').click();
@@ -117,7 +126,8 @@ test('the annual accounts are refused with their issues, then generated once the
   await settings.getByLabel("Tribunal de l'entreprise").fill('Charleroi');
   await settings.getByLabel("Date de l'assemblée générale").fill('2027-05-20');
   await settings.getByTestId('razu-settings-save').click();
-  await expect(o.notice('Paramètres enregistrés.')).toBeVisible();
+  // It waits for the refusal's red notice to go.
+  await expect(o.notice('Paramètres enregistrés.')).toBeVisible({ timeout: 15_000 });
 
   // The tab left and chosen again is made anew: no outcome until a new check.
   await o.tab('Comptes annuels BNB');
