@@ -75,7 +75,7 @@ export function activeSomewhere(store: Store, user: Account): boolean {
 }
 
 /** Changes that only read: a reviewer may still make them. */
-const READING_POSTS = [/\/entries\/export$/, /\/documents\/export(-zip)?$/, /\/annual-accounts\/xbrl(\/check)?$/];
+const READING_POSTS = [/\/entries\/export$/, /\/documents\/export(-zip)?$/];
 
 /** Whether a request changes something (every method but GET and HEAD, save the exports). */
 export function isWrite(method: string, path: string): boolean {
