@@ -31,10 +31,12 @@ function Figures({
   onBook: () => void;
 }) {
   const suggestion = legalReservePrefill(figures.legal_reserve_suggested);
+  const empty = texts.legal_reserve === '';
   useEffect(() => {
-    // An emptied legal-reserve field takes the suggestion back at the next showing.
-    if (texts.legal_reserve === '' && suggestion !== null) onText('legal_reserve', suggestion);
-  });
+    // Each load offers the suggestion to an empty field; typing (or emptying it) is never undone.
+    if (empty && suggestion !== null) onText('legal_reserve', suggestion);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new answer prefills
+  }, [figures]);
   return (
     <div className="obl-column">
       <RazuKv label={t('fd.appr.result')} value={fdAmount(figures.result)} bold />

@@ -17,9 +17,12 @@ const t = Strings.of;
 /** The worksheet rows; an empty estimated-tax field takes the service's estimate at each showing. */
 export function IsocWorksheet({ sheet, estimatedTax, onPrefill }: { sheet: JsonObject; estimatedTax: string; onPrefill: (text: string) => void }) {
   const estimate = sheet.estimated_tax;
+  const empty = estimatedTax === '';
   useEffect(() => {
-    if (estimatedTax === '' && estimate !== null && estimate !== undefined) onPrefill(String(estimate));
-  });
+    // Each load offers the service's estimate to an empty field; what the user types is never undone.
+    if (empty && estimate !== null && estimate !== undefined) onPrefill(String(estimate));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new answer prefills
+  }, [sheet]);
   const afterTax = sheet.accounting_result !== undefined && sheet.accounting_result !== null;
   return (
     <div className="obl-column">
