@@ -126,7 +126,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/local_export/generators/**/*.ts'],
+    files: ['src/local_export/generators/**/*.ts', 'src/local_export/reports/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

@@ -16,6 +16,7 @@ import { seeders } from './seed/index.ts';
 import { persistStore, seedsFromDisk, snapshotPath, type Persistence } from './persist.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
+import { seedReportCheckDossier } from './seed/report_check.ts';
 
 export interface ServerOptions {
   /** Folder of the built client to serve beside the API; none serves the API only. */
@@ -145,6 +146,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         return reply.code(422).send({ message: (e as Error).message });
       }
     });
+    // The dossier whose books exercise the device reports' checks; only the tests that need it load it.
+    app.post('/__control/report-check-dossier', async () => seedReportCheckDossier(ctx.store));
     // A corporate tax preparation with one more section of this many fields, for tests of long documents.
     app.post<{ Body: { fields?: number } }>('/__control/biztax-long-section', async (request) => {
       const fields = Math.max(0, Math.min(2000, Math.trunc(Number(request.body?.fields ?? 0)) || 0));

@@ -18,13 +18,36 @@ const PAGE = `<!doctype html>
 <script type="module" src="/__control/export-fixtures.js"></script>
 </body></html>`;
 
+const DEVICE_REPORTS = resolve('e2e/pages/device_reports.ts');
+
+const REPORTS_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Device reports</title></head>
+<body>
+<main>
+<h1>Device reports</h1>
+<p id="status" role="status">…</p>
+<label>Type <select id="type">
+<option value="journals">journals</option><option value="general-ledger">general-ledger</option>
+<option value="trial-balance">trial-balance</option>
+</select></label>
+<button type="button" id="load">Load</button>
+<button type="button" id="csv">CSV</button>
+<button type="button" id="xlsx">XLSX</button>
+<button type="button" id="pdf">PDF</button>
+</main>
+<script type="module" src="/__control/device-reports.js"></script>
+</body></html>`;
+
 let bundle: Promise<string> | null = null;
+let reportsBundle: Promise<string> | null = null;
 
 async function bundleOf(entry: string): Promise<string> {
   const { build } = await import('vite');
   const out = await build({
     configFile: false,
     logLevel: 'silent',
+    // Library mode leaves the mode check of some packages to a bundler that is not there: the page is a build.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'page' } },
   });
   const first = Array.isArray(out) ? out[0] : out;
@@ -44,5 +67,15 @@ export function registerDevPages(app: FastifyInstance): void {
       throw e;
     });
     return reply.type('text/javascript; charset=utf-8').send(await bundle);
+  });
+  app.get('/__control/device-reports', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(REPORTS_PAGE),
+  );
+  app.get('/__control/device-reports.js', async (_request, reply) => {
+    reportsBundle ??= bundleOf(DEVICE_REPORTS).catch((e: unknown) => {
+      reportsBundle = null;
+      throw e;
+    });
+    return reply.type('text/javascript; charset=utf-8').send(await reportsBundle);
   });
 }

@@ -68,13 +68,46 @@ export function thirdPartyJson(row: Row): Record<string, unknown> {
   return { ...row };
 }
 
+/** The taxable base of a line under a VAT code: its stored base, else its own amount. */
+function vatBaseOf(l: Readonly<Row>): string | null {
+  if (typeof l.vat_base === 'string' || typeof l.vat_base === 'number') return String(l.vat_base);
+  if (typeof l.vat_code_id !== 'number') return null;
+  const debit = String(l.debit ?? '0');
+  return /^-?0*(\.0*)?$/.test(debit) ? String(l.credit ?? '0') : debit;
+}
+
 /** Entries with their journal, party and accounts, for one scope at a time. */
 export class EntryWriter {
   // Looked up one by one in the store: a page costs its own rows, not the size of the dossier.
   constructor(private readonly res: ResourceStore, private readonly scope: string) {}
 
+  private reversals: Map<number, number> | null = null;
+
   private one(resource: string, id: unknown): Readonly<Row> | undefined {
     return typeof id === 'number' ? this.res.peek(this.scope, resource, id) : undefined;
+  }
+
+  /** The entry that reverses a reversed one; the dossier is scanned once, and only when a page holds one. */
+  private reversedBy(e: Readonly<Row>): number | null {
+    if (e.status !== 'reversed') return null;
+    if (this.reversals === null) {
+      this.reversals = new Map();
+      for (const r of this.res.list(this.scope, 'entries', (x) => typeof x.reversed_entry_id === 'number'))
+        this.reversals.set(r.reversed_entry_id as number, r.id);
+    }
+    return this.reversals.get(e.id) ?? null;
+  }
+
+  /** The entry's own period when it names one, else the ordinary period of its year holding its date. */
+  private periodOf(e: Readonly<Row>): number | null {
+    if (typeof e.period_id === 'number') return e.period_id;
+    const year = this.one('fiscal_years', e.fiscal_year_id);
+    const day = String(e.entry_date ?? '');
+    for (const p of (year?.periods ?? []) as Row[]) {
+      if (p.number === 0 || p.number === 99 || typeof p.id !== 'number') continue;
+      if (String(p.starts_on) <= day && day <= String(p.ends_on)) return p.id;
+    }
+    return null;
   }
 
   json(e: Readonly<Row>): Record<string, unknown> {
@@ -93,14 +126,24 @@ export class EntryWriter {
       status: e.status,
       posted_at: e.posted_at,
       created_by: e.created_by,
+      origin: e.origin ?? null,
+      journal_id: e.journal_id,
+      period_id: this.periodOf(e),
       reversed_entry_id: e.reversed_entry_id,
+      reversed_by_entry_id: this.reversedBy(e),
       journal: journal ? { id: journal.id, code: journal.code, label: journal.label, type: journal.type } : null,
       third_party: party ? { id: party.id, name: party.name, type: party.type } : null,
       document: doc
         ? { id: doc.id, type: doc.type, direction: doc.direction, number: doc.number, third_party_name: doc.third_party_name, pdf_url: null, xml_url: null }
         : null,
-      lines: (e.lines as Row[]).map((l) => ({
+      lines: (e.lines as Row[]).map((l, i) => ({
+        // Lines are stored inside their entry: their id and position follow from it.
+        id: typeof l.id === 'number' ? l.id : e.id * 1000 + i + 1,
+        position: typeof l.position === 'number' ? l.position : i + 1,
+        account_id: l.account_id,
         account: accountJson(this.one('accounts', l.account_id)),
+        vat_code_id: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+        vat_base: vatBaseOf(l),
         debit: l.debit,
         credit: l.credit,
         label: l.label,

@@ -1,62 +1,78 @@
-import type { ExportText } from '../export_text.ts';
-import type { ExportFormats } from '../formats.ts';
-import type { LocalDataset } from '../local_data.ts';
-import type { Report } from '../report.ts';
+import type { JsonMap } from '../local_data.ts';
+import type { CheckItem, Report } from '../report.ts';
+import { accountsReport, balanceByPeriod, trialBalance } from './balances.ts';
+import { BOOK_TYPES, journalBook } from './books.ts';
+import {
+  bookChecks,
+  consistency,
+  dossierIntegrity,
+  type Consistency,
+  type IntegrityValue,
+} from './checks.ts';
+import { documentsOfYear, documentsReport, entryReferenceOf } from './documents.ts';
+import { legacyCsv } from './flat_csv.ts';
+import { ReportFrame } from './frame.ts';
+import { generalLedger } from './ledger.ts';
 
-export interface LocalReportsOptions {
-  readonly from?: string | null;
-  readonly to?: string | null;
-  readonly params?: Readonly<Record<string, string>>;
-}
+export type { LocalReportsOptions } from './frame.ts';
+export { LedgerLine } from './frame.ts';
 
 /**
- * The device's report generators over one export's cached data. This frame
- * only answers the questions the export engine asks; the generators of each
- * export type fill `report` and `legacyCsv` in.
+ * The device's report generators over one export's cached data: one object per report, made inside the
+ * export worker. Types without a device report give null.
  */
-export class LocalReports {
-  readonly from: string | null;
-  readonly to: string | null;
-  readonly params: Readonly<Record<string, string>>;
-
-  constructor(
-    readonly data: LocalDataset,
-    readonly t: ExportText,
-    readonly f: ExportFormats,
-    options: LocalReportsOptions = {},
-  ) {
-    this.from = options.from ?? null;
-    this.to = options.to ?? null;
-    this.params = options.params ?? {};
+export class LocalReports extends ReportFrame {
+  /** The report of an export type, or null when the device has no report for it. */
+  report(type: string): Promise<Report | null> {
+    return Promise.resolve().then(() => this.reportNow(type));
   }
 
-  /** The report of an export type, or null when the device has no report for it. */
-  report(_type: string): Promise<Report | null> {
-    return Promise.resolve(null);
+  private reportNow(type: string): Report | null {
+    if (Object.hasOwn(BOOK_TYPES, type)) return journalBook(this, type);
+    switch (type) {
+      case 'general-ledger':
+        return generalLedger(this);
+      case 'trial-balance':
+        return trialBalance(this);
+      case 'balance-by-period':
+        return balanceByPeriod(this);
+      case 'accounts':
+        return accountsReport(this);
+      case 'documents':
+        return documentsReport(this);
+      default:
+        return null;
+    }
   }
 
   /** The flat CSV file of the service's older layout, or null when the type has none. */
-  legacyCsv(_type: string): Promise<Uint8Array | null> {
-    return Promise.resolve(null);
+  legacyCsv(type: string): Promise<Uint8Array | null> {
+    return Promise.resolve().then(() => legacyCsv(this, type));
   }
 
-  isFinal(_report: Report): boolean {
-    return false;
+  consistency(): Consistency {
+    return consistency(this);
   }
 
-  hasFiscalYear(): boolean {
-    return false;
+  bookChecks(
+    journals: readonly string[] | null,
+    balanced: boolean,
+    unbalanced: readonly string[],
+    reversals: number,
+    entries: number,
+  ): CheckItem[] {
+    return bookChecks(this, journals, balanced, unbalanced, reversals, entries);
   }
 
-  fyCode(): string | null {
-    return null;
+  dossierIntegrity(): Record<string, IntegrityValue> {
+    return dossierIntegrity(this);
   }
 
-  start(): string {
-    return this.from ?? '';
+  documentsOfYear(): JsonMap[] {
+    return documentsOfYear(this);
   }
 
-  end(): string {
-    return this.to ?? '';
+  entryReferenceOf(doc: JsonMap): string {
+    return entryReferenceOf(this, doc);
   }
 }

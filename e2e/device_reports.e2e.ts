@@ -1,0 +1,169 @@
+import ExcelJS from 'exceljs';
+import { readFile } from 'node:fs/promises';
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Download } from '@playwright/test';
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { trialBalanceOf } from '../server/routes/trial_balance.ts';
+import { REPORT_CHECK } from '../server/seed/report_check.ts';
+import type { Store } from '../server/store.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+
+GlobalWorkerOptions.workerSrc = new URL(
+  '../node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
+  import.meta.url,
+).href;
+const FONTS = new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
+
+interface Served {
+  number: string;
+  debit: string;
+  credit: string;
+  balance: string;
+}
+
+/** The stand-in's own trial balance of the open year. */
+function servedTrialBalance(store: Store) {
+  const res = resources(store);
+  const scope = companyScope(REPORT_CHECK.token);
+  const open = res.view(scope, 'fiscal_years').find((y) => y.is_closed !== true)!;
+  const tb = trialBalanceOf(
+    res.view(scope, 'accounts'),
+    res.view(scope, 'entries').filter((e) => e.fiscal_year_id === open.id),
+  );
+  return { lines: tb.lines as Served[], result: (tb.totals as { result: string }).result };
+}
+
+async function download(page: Page, type: string, format: 'PDF' | 'XLSX' | 'CSV') {
+  await page.getByLabel('Type').selectOption(type);
+  const [file]: [Download, void] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: format, exact: true }).click(),
+  ]);
+  return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
+}
+
+async function workbook(bytes: Buffer): Promise<ExcelJS.Workbook> {
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  );
+  return wb;
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: FONTS }).promise;
+  const texts: string[] = [];
+  for (let i = 1; i <= pdf.numPages; i++) {
+    const p = await pdf.getPage(i);
+    texts.push((await p.getTextContent()).items.map((it) => ('str' in it ? it.str : '')).join(' '));
+  }
+  return texts.join('\n');
+}
+
+/** A money cell of a sheet in cents: a blank amount cell is 0. */
+const centsOf = (v: ExcelJS.CellValue) => Math.round((typeof v === 'number' ? v : 0) * 100);
+const centsOfText = (v: string) => Number(v.replace('.', '').replace(',', ''));
+
+test('a dossier downloaded for offline use gives, offline and on the device, the books and balances of the service', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  test.setTimeout(300_000);
+  await standIn.control('report-check-dossier');
+  const served = servedTrialBalance(standIn.service.ctx.store);
+  expect(served.lines.length).toBeGreaterThan(5);
+
+  await signIn(page);
+  await openDossier(page, REPORT_CHECK.name);
+  await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+  const tile = page.getByRole('region', { name: 'Hors ligne' }).getByTestId('offline-availability');
+  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, {
+    timeout: 240_000,
+  });
+
+  await page.goto(`/__control/device-reports?company=${REPORT_CHECK.token}`);
+  const status = page.getByRole('status');
+  // The page's script is bundled from the sources on its first request.
+  await expect(status).toHaveText('prêt', { timeout: 90_000 });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Load' }).click();
+  await expect(status).toHaveText(`${REPORT_CHECK.name} · 2026 · 12`);
+
+  // The flat trial balance: the debit and credit of every account, as the service sums them.
+  const flat = await download(page, 'trial-balance', 'CSV');
+  const rows = flat.bytes
+    .toString('utf8')
+    .replace(/^\ufeff/, '')
+    .trim()
+    .split('\n')
+    .map((l) => l.split(';'));
+  expect(rows[0]).toEqual([
+    'Compte',
+    'Libellé',
+    'Type',
+    'Débit',
+    'Crédit',
+    '"Solde débiteur"',
+    '"Solde créditeur"',
+  ]);
+  const csvByAccount = new Map(rows.slice(1, -2).map((r) => [r[0]!, [r[3]!, r[4]!]]));
+  expect([...csvByAccount.keys()]).toEqual(served.lines.map((l) => l.number));
+  for (const l of served.lines)
+    expect(csvByAccount.get(l.number), l.number).toEqual([
+      l.debit.replace('.', ','),
+      l.credit.replace('.', ','),
+    ]);
+
+  // The device trial balance as a workbook: every closing balance and the result.
+  const tbBook = await workbook((await download(page, 'trial-balance', 'XLSX')).bytes);
+  const sheet = tbBook.getWorksheet('Balance générale')!;
+  const closing = new Map<string, number>();
+  sheet.eachRow((row) => {
+    const account = row.getCell(1).value;
+    if (typeof account === 'string' && /^\d+$/.test(account))
+      closing.set(account, centsOf(row.getCell(7).value) - centsOf(row.getCell(8).value));
+  });
+  for (const l of served.lines) expect(closing.get(l.number), l.number).toBe(centsOfText(l.balance));
+  const checks: string[] = [];
+  tbBook.getWorksheet('Contrôles')!.eachRow((row) => checks.push(row.values.toString()));
+  expect(checks.join('\n')).toMatch(/2\s?075,00 EUR \(bénéfice\)/);
+  expect(served.result).toBe('2075.00');
+
+  const tbPdf = await pdfText((await download(page, 'trial-balance', 'PDF')).bytes);
+  expect(tbPdf).toContain('Balance équilibrée');
+  expect(tbPdf).toMatch(/2\s?075,00 EUR \(bénéfice\)/);
+  for (const l of served.lines) expect(tbPdf).toContain(l.number);
+
+  // The general ledger ends each account on the balance of the service.
+  const ledger = await download(page, 'general-ledger', 'XLSX');
+  expect(ledger.name).toBe(`${REPORT_CHECK.token}_general-ledger_2026.xlsx`);
+  const gl = (await workbook(ledger.bytes)).getWorksheet('Grand livre')!;
+  const ends = new Map<string, number>();
+  gl.eachRow((row) => {
+    const m = /^Total compte (\d+)$/.exec(String(row.getCell(4).value ?? ''));
+    if (m) ends.set(m[1]!, centsOf(row.getCell(9).value));
+  });
+  for (const l of served.lines) expect(ends.get(l.number), l.number).toBe(centsOfText(l.balance));
+  const glPdf = await pdfText((await download(page, 'general-ledger', 'PDF')).bytes);
+  expect(glPdf).toContain('Total compte 550000');
+  const glCsv = (await download(page, 'general-ledger', 'CSV')).bytes.toString('utf8').trim().split('\n');
+  expect(glCsv).toHaveLength(1 + 36);
+
+  // The journal book shows what the checks found: the gap in the sales numbering and the reversal.
+  const journalsPdf = await pdfText((await download(page, 'journals', 'PDF')).bytes);
+  expect(journalsPdf).toContain('Journal VEN : numéros manquants 000003 (dernier numéro 000006)');
+  expect(journalsPdf).toContain('Facture 5 · Réf. F2026-5 · extournée par');
+  expect(journalsPdf).toContain('Journal centralisateur');
+  const journals = await workbook((await download(page, 'journals', 'XLSX')).bytes);
+  expect(journals.worksheets.map((w) => w.name)).toEqual(
+    expect.arrayContaining(['ACH', 'FIN', 'NCV', 'OD', 'VEN', 'Centralisation']),
+  );
+  const heads: string[] = [];
+  journals.getWorksheet('VEN')!.eachRow((row) => heads.push(String(row.getCell(5).value ?? '')));
+  expect(heads).toContain('Facture 5 · Réf. F2026-5 · extournée par VEN 000006');
+  expect(heads).toContain('Extourne facture 5 · contre-passation de VEN 000005');
+  const journalsCsv = (await download(page, 'journals', 'CSV')).bytes.toString('utf8').trim().split('\n');
+  expect(journalsCsv).toHaveLength(1 + 36);
+  expect(journalsCsv[1]!.split(';').slice(0, 3)).toEqual(['ACH', '2026', '000001']);
+});
