@@ -71,7 +71,7 @@ test('the obligations view opens from the sidebar and the dossier menu and reads
   const deadlines = o.section('Échéancier fiscal et légal');
   const table = deadlines.getByRole('table', { name: 'Échéancier fiscal et légal' });
   // 2026, the year the fiscal year ends, is shown first; the monthly return of May is due on 20 June.
-  const may = table.getByRole('row').filter({ has: page.getByRole('cell', { name: '05/2026', exact: true }) });
+  const may = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'mai 2026', exact: true }) });
   await expect(may).toContainText('20/06/2026');
   // Its return is validated in the books, not yet filed.
   await expect(may).toContainText('Prête');
@@ -79,7 +79,7 @@ test('the obligations view opens from the sidebar and the dossier menu and reads
   await expect(table.getByRole('row').filter({ hasText: 'Déclaration à l’impôt des sociétés' }).getByText('à confirmer')).toHaveAttribute('title', /SPF Finances/);
   await o.choose('Année', '2025');
   await expect(table.getByRole('row').filter({ hasText: 'Listing annuel des clients assujettis' })).toContainText('31/03/2025');
-  await expect(table.getByRole('row').filter({ has: page.getByRole('cell', { name: '12/2024', exact: true }) })).toContainText('20/01/2025');
+  await expect(table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'décembre 2024', exact: true }) })).toContainText('20/01/2025');
   await expect(may).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Retour' }).click();

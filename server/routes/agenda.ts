@@ -1,16 +1,35 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
-import type { Row } from '../resources/resource_store.ts';
-import { firmAccess, type FirmAccess } from './firm/firm_access.ts';
-import { companyScope } from '../resources/resource_store.ts';
-import { dossierDeadlines } from './accountant/deadlines.ts';
-import { belgianDay, langOf, type Lang } from './accountant/service_texts.ts';
+import { companyDeadlines } from '../resources/fiscal_deadlines.ts';
+import { bodyOf, ifMatchOf, intOf, mutationIdOf, mutationKeyOf, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
+import { VersionConflict, type Row } from '../resources/resource_store.ts';
+import { sendMail } from '../mail.ts';
+import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_access.ts';
 
 const EVENT_FIELDS = [
   'title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify',
 ] as const;
-
+const KINDS = ['meeting', 'call', 'task', 'reminder', 'other'];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const COLLECTION = 'calendar_events';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const TEXTS = {
+  bad_email: { fr: 'Adresse e-mail invalide : {v}', nl: 'Ongeldig e-mailadres: {v}', en: 'Invalid e-mail address: {v}', de: 'Ungültige E-Mail-Adresse: {v}' },
+  bad_company: { fr: 'Dossier inconnu.', nl: 'Onbekend dossier.', en: 'Unknown file.', de: 'Unbekannte Akte.' },
+  bad_member: { fr: 'Ce membre ne fait pas partie du cabinet.', nl: 'Dit lid hoort niet bij het kantoor.', en: 'This member is not part of the firm.', de: 'Dieses Mitglied gehört nicht zur Kanzlei.' },
+  bad_instant: { fr: 'Date et heure invalides.', nl: 'Ongeldige datum en tijd.', en: 'Invalid date and time.', de: 'Ungültiges Datum und Uhrzeit.' },
+  end_before_start: { fr: 'La fin précède le début.', nl: 'Het einde ligt voor het begin.', en: 'The end is before the start.', de: 'Das Ende liegt vor dem Beginn.' },
+} satisfies Record<string, Record<Lang, string>>;
+
+function say(request: FastifyRequest, key: keyof typeof TEXTS, v = ''): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return TEXTS[key][lang].replace('{v}', v);
+}
 
 function pick(body: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -18,25 +37,125 @@ function pick(body: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-/** The deadlines of the firm's dossiers due in a window, as the dossiers' obligations compute them. */
-function deadlines(a: FirmAccess, from: string, to: string, lang: Lang): Record<string, unknown>[] {
-  const companies = visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
-  const today = belgianDay(a.res.nowIso());
-  // An open window reaches ten years around today: no dossier keeps deadlines further out.
-  const now = Number(today.slice(0, 4));
-  const years: number[] = [];
-  for (let y = Math.max(Number(from.slice(0, 4)), now - 10); y <= Math.min(Number(to.slice(0, 4)), now + 10); y++) years.push(y);
-  return companies.flatMap((c) =>
-    years
-      .flatMap((y) => dossierDeadlines(a.res, companyScope(String(c.public_token)), c, y, today, lang))
-      .filter((d) => d.due_on >= from && d.due_on <= to)
-      .map((d) => ({ ...d, company: { token: c.public_token, name: c.name } })),
-  );
+/** The firm's active team as the agenda lists it, the signed-in user marked. */
+function membersOf(a: FirmAccess): Record<string, unknown>[] {
+  const me = ownMember(a.res, a.firm, a.auth)?.id ?? null;
+  return a.res
+    .list(a.scope, 'members', (m) => m.is_active !== false)
+    .map((m) => ({ id: m.id, name: String(m.name ?? ''), email: typeof m.email === 'string' ? m.email : null, me: m.id === me }));
 }
 
-const eventJson = (row: Row) => row;
+/** The firm's dossiers the user reaches. */
+function companiesOf(a: FirmAccess): Row[] {
+  return visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+}
 
-/** The firm's agenda: events of a window with the computed VAT deadlines, and single events. */
+/** An event as the client reads it: the dossier and the assignee as objects, the guests with their invitations. */
+function eventJson(a: FirmAccess, row: Row): Row {
+  const company = typeof row.company === 'string' ? a.res.list('all', 'companies', (c) => c.public_token === row.company)[0] : undefined;
+  const member = typeof row.assigned_to === 'number' ? a.res.list(a.scope, 'members', (m) => m.id === row.assigned_to)[0] : undefined;
+  return {
+    ...row,
+    company: company ? { token: company.public_token, name: company.name } : null,
+    assigned_to: member ? { id: member.id, name: member.name } : null,
+    attendees: Array.isArray(row.attendees) ? row.attendees : [],
+  };
+}
+
+type Checked = { fields: Record<string, unknown> } | { errors: Record<string, string[]> };
+
+/** Checks and normalises the fields of a create (all required ones) or of a change (only those given). */
+function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, unknown>, current: Row | null): Checked {
+  const f = pick(body);
+  const errors: Record<string, string[]> = {};
+  const fail = (k: string, m: string) => (errors[k] = [m]);
+  const has = (k: string) => Object.hasOwn(f, k);
+  if (!current || has('title')) {
+    if (typeof f.title !== 'string' || f.title.trim() === '') fail('title', text(request, 'required'));
+    else f.title = f.title.trim();
+  }
+  if (has('kind') && !KINDS.includes(String(f.kind))) fail('kind', text(request, 'kind_choice'));
+  if (!current || has('starts_at')) {
+    if (typeof f.starts_at !== 'string' || !INSTANT.test(f.starts_at) || Number.isNaN(Date.parse(f.starts_at))) fail('starts_at', say(request, 'bad_instant'));
+  }
+  if (has('ends_at') && f.ends_at !== null && (typeof f.ends_at !== 'string' || !INSTANT.test(f.ends_at) || Number.isNaN(Date.parse(f.ends_at)))) {
+    fail('ends_at', say(request, 'bad_instant'));
+  }
+  for (const k of ['all_day', 'done', 'notify'] as const) if (has(k) && typeof f[k] !== 'boolean') fail(k, text(request, 'kind_boolean'));
+  for (const k of ['location', 'notes'] as const) {
+    if (has(k) && f[k] !== null && typeof f[k] !== 'string') fail(k, text(request, 'kind_choice'));
+    else if (has(k) && typeof f[k] === 'string') f[k] = (f[k] as string).trim() === '' ? null : (f[k] as string).trim();
+  }
+  if (has('color') && f.color !== null && !(typeof f.color === 'string' && COLOR.test(f.color))) fail('color', text(request, 'kind_choice'));
+  if (typeof f.color === 'string') f.color = f.color.toUpperCase();
+  if (has('reminder_minutes') && f.reminder_minutes !== null && !(Number.isInteger(f.reminder_minutes) && (f.reminder_minutes as number) >= 0)) {
+    fail('reminder_minutes', text(request, 'kind_integer'));
+  }
+  if (has('company') && f.company !== null) {
+    if (typeof f.company !== 'string' || !companiesOf(a).some((c) => c.public_token === f.company)) fail('company', say(request, 'bad_company'));
+  }
+  if (has('assigned_to') && f.assigned_to !== null) {
+    const id = intOf(f.assigned_to);
+    if (id === null || !a.res.list(a.scope, 'members', (m) => m.id === id && m.is_active !== false)[0]) fail('assigned_to', say(request, 'bad_member'));
+    else f.assigned_to = id;
+  }
+  if (has('attendees')) {
+    if (!Array.isArray(f.attendees)) fail('attendees', text(request, 'kind_choice'));
+    else {
+      const known = new Map<string, Record<string, unknown>>();
+      for (const g of (current?.attendees ?? []) as { email: string; invited_at: string | null }[]) known.set(g.email.toLowerCase(), g);
+      const out: Record<string, unknown>[] = [];
+      for (const raw of f.attendees as unknown[]) {
+        const email = typeof raw === 'string' ? raw.trim().toLowerCase() : typeof raw === 'object' && raw !== null ? String((raw as { email?: unknown }).email ?? '').trim().toLowerCase() : '';
+        if (!EMAIL.test(email)) {
+          fail('attendees', say(request, 'bad_email', String(typeof raw === 'string' ? raw : email)));
+          break;
+        }
+        // The same guest twice, in any case, is one guest.
+        if (out.some((g) => g.email === email)) continue;
+        out.push({ email, invited_at: known.get(email)?.invited_at ?? null });
+      }
+      f.attendees = out;
+    }
+  }
+  const start = Date.parse(String(f.starts_at ?? current?.starts_at ?? ''));
+  const endText = has('ends_at') ? f.ends_at : current?.ends_at;
+  if (typeof endText === 'string' && !errors.starts_at && !errors.ends_at && Date.parse(endText) < start) fail('ends_at', say(request, 'end_before_start'));
+  if (Object.keys(errors).length > 0) return { errors };
+  return { fields: f };
+}
+
+/** Mails the guests not yet invited when the user asked for it, and records when. */
+function invite(a: FirmAccess, fields: Record<string, unknown>, notify: boolean, store: Parameters<typeof sendMail>[0]): void {
+  if (!notify || !Array.isArray(fields.attendees)) return;
+  const now = a.res.nowIso();
+  const firm = a.auth.user.firms.find((x) => x.public_token === a.firm)?.name ?? a.firm;
+  fields.attendees = (fields.attendees as { email: string; invited_at: string | null }[]).map((g) => {
+    if (g.invited_at) return g;
+    sendMail(store, {
+      to: g.email,
+      subject: `Invitation : ${String(fields.title ?? '')}`,
+      text: `${firm} vous invite à « ${String(fields.title ?? '')} » le ${String(fields.starts_at ?? '')}.\nLe fichier de calendrier (.ics) est joint.`,
+    });
+    return { ...g, invited_at: now };
+  });
+}
+
+function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
+  return reply.code(409).send({ code: 'conflict', message: text(request, 'version_conflict'), conflict: eventJson(a, e.current) });
+}
+
+/** A change of the calendar: members only write when they may (reviewers read). */
+function writer(a: FirmAccess | null, request: FastifyRequest, reply: FastifyReply): FirmAccess | null {
+  if (!a) return null;
+  if (a.role === 'reviewer') {
+    void forbidden(request, reply);
+    return null;
+  }
+  return a;
+}
+
+/** The firm's agenda: its team, the events of a window and the deadlines of the dossiers the user reaches. */
 export const agendaRoutes: RouteModule = (api, ctx) => {
   api.get('/firms/:firm/calendar', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
@@ -44,43 +163,76 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const from = q.from && DATE.test(q.from) ? q.from : '0000-01-01';
     const to = q.to && DATE.test(q.to) ? q.to : '9999-12-31';
+    // Dates are the client's local ones: a day of margin on each side covers every zone.
+    const after = Date.parse(`${from}T00:00:00Z`) - 86_400_000;
+    const before = Date.parse(`${to}T00:00:00Z`) + 2 * 86_400_000;
     const events = a.res
-      .list(a.scope, 'calendar_events', (e) => {
-        const start = String(e.starts_at ?? '').slice(0, 10);
-        const end = String(e.ends_at ?? e.starts_at ?? '').slice(0, 10);
-        return start <= to && end >= from;
+      .list(a.scope, COLLECTION, (e) => {
+        const start = Date.parse(String(e.starts_at ?? ''));
+        const end = typeof e.ends_at === 'string' ? Date.parse(e.ends_at) : start;
+        return start < before && end >= after;
       })
-      .map(eventJson);
-    return { events, deadlines: q.deadlines === 'true' ? deadlines(a, from, to, langOf(request)) : [] };
+      .sort((x, y) => String(x.starts_at).localeCompare(String(y.starts_at)) || x.id - y.id)
+      .map((e) => eventJson(a, e));
+    const today = a.res.nowIso().slice(0, 10);
+    const deadlines = q.deadlines === 'true' ? companiesOf(a).flatMap((c) => companyDeadlines(a.res, c, from, to, today)) : [];
+    return { events, deadlines, members: membersOf(a) };
   });
 
   api.post('/firms/:firm/calendar', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = writer(firmAccess(ctx, request, reply), request, reply);
     if (!a) return reply;
-    const fields = pick(bodyOf(request));
-    if (String(fields.title ?? '').trim() === '') return invalid(reply, { title: [text(request, 'required')] });
-    if (typeof fields.starts_at !== 'string' || Number.isNaN(Date.parse(fields.starts_at))) return invalid(reply, { starts_at: [text(request, 'required')] });
-    const row = a.res.create(a.scope, 'calendar_events', { kind: 'meeting', all_day: false, done: false, attendees: [], ...fields }, { userId: a.auth.user.id });
-    return reply.code(201).send(eventJson(row));
+    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
+      const c = checked(request, a, bodyOf(request), null);
+      if ('errors' in c) return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
+      const { notify, ...fields } = c.fields;
+      invite(a, fields, notify !== false, ctx.store);
+      const row = a.res.create(
+        a.scope,
+        COLLECTION,
+        { kind: 'meeting', ends_at: null, all_day: false, location: null, notes: null, company: null, color: null, reminder_minutes: null, done: false, assigned_to: null, attendees: [], ...fields },
+        { userId: a.auth.user.id },
+      );
+      return { status: 201, body: eventJson(a, row) };
+    });
+    return reply.code(result.status).send(result.body);
   });
 
   api.patch('/firms/:firm/calendar/:event', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = writer(firmAccess(ctx, request, reply), request, reply);
     if (!a) return reply;
     const id = intOf(paramsOf(request).event);
-    if (id === null || !a.res.get(a.scope, 'calendar_events', id)) return notFound(request, reply);
-    const changes = pick(bodyOf(request));
-    if (Object.hasOwn(changes, 'title') && String(changes.title ?? '').trim() === '') return invalid(reply, { title: [text(request, 'required')] });
-    const row = a.res.update(a.scope, 'calendar_events', id, changes, { userId: a.auth.user.id });
-    return row ? eventJson(row) : notFound(request, reply);
+    const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
+    if (id === null || !current) return notFound(request, reply);
+    try {
+      const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
+        const c = checked(request, a, bodyOf(request), current);
+        if ('errors' in c) return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
+        const { notify, ...changes } = c.fields;
+        if (notify === true && Array.isArray(changes.attendees)) {
+          const invited: Record<string, unknown> = { title: current.title, starts_at: current.starts_at, ...changes };
+          invite(a, invited, true, ctx.store);
+          changes.attendees = invited.attendees;
+        }
+        const row = a.res.update(a.scope, COLLECTION, id, changes, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
+        return row ? { status: 200, body: eventJson(a, row) } : { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
+      });
+      return reply.code(result.status).send(result.body);
+    } catch (e) {
+      if (e instanceof VersionConflict) return conflict(request, reply, a, e);
+      throw e;
+    }
   });
 
   api.delete('/firms/:firm/calendar/:event', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
+    const a = writer(firmAccess(ctx, request, reply), request, reply);
     if (!a) return reply;
     const id = intOf(paramsOf(request).event);
-    if (id === null || !a.res.get(a.scope, 'calendar_events', id)) return notFound(request, reply);
-    a.res.remove(a.scope, 'calendar_events', id, { userId: a.auth.user.id });
+    const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
+    if (id === null || !current) return notFound(request, reply);
+    const base = ifMatchOf(request);
+    if (base !== null && base !== current.version) return conflict(request, reply, a, new VersionConflict(current));
+    a.res.remove(a.scope, COLLECTION, id, { userId: a.auth.user.id });
     return reply.code(204).send();
   });
 };

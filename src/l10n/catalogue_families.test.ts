@@ -8,7 +8,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   acct: [35],
   activity: [10, 14],
   address: [7],
-  ag: [27],
+  ag: [27, 'agenda'],
   annual: [1],
   ap2: [43],
   app: [1],
@@ -140,13 +140,13 @@ describe('catalogue families', () => {
     const dir = join(import.meta.dirname, 'catalogues');
     const misplaced: string[] = [];
     for (const file of readdirSync(dir)) {
-      // Numbered catalogues go by their number, named ones by their name.
-      const name = /^catalogue_(\w+)\.ts$/.exec(file)?.[1];
-      const number = name !== undefined && /^\d+$/.test(name) ? Number(name) : name;
+      const number = /^catalogue_(\d+)\.ts$/.exec(file)?.[1];
+      // A catalogue named by its families ("catalogue_agenda.ts") is its own home.
+      const named = /^catalogue_([a-z_]+)\.ts$/.exec(file)?.[1];
       const text = readFileSync(join(dir, file), 'utf8');
       for (const [, key] of text.matchAll(/^ {4}'([^']+)':/gm)) {
         const homes = FAMILY_CATALOGUES[key!.split('.')[0]!];
-        if (homes && !(number !== undefined && homes.includes(number))) misplaced.push(`${file}: ${key}`);
+        if (homes && !((number !== undefined && homes.includes(Number(number))) || (named !== undefined && homes.includes(named)))) misplaced.push(`${file}: ${key}`);
       }
     }
     expect([...new Set(misplaced)]).toEqual([]);

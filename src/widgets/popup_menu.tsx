@@ -12,7 +12,13 @@ export interface PopupMenuEntry<T> {
   readonly current?: boolean;
 }
 
-export type PopupMenuItem<T> = PopupMenuEntry<T> | { readonly header: ReactNode } | 'divider';
+/** A row of small entries side by side (colour swatches), each closing the menu with its value. */
+export interface PopupMenuChoices<T> {
+  readonly choices: readonly (PopupMenuEntry<T> & { readonly label: string })[];
+  readonly label: string;
+}
+
+export type PopupMenuItem<T> = PopupMenuEntry<T> | { readonly header: ReactNode } | PopupMenuChoices<T> | 'divider';
 
 export interface PopupPlacement {
   readonly left: number;
@@ -77,6 +83,26 @@ function MenuPanel<T>({
     >
       {items.map((item, i) => {
         if (item === 'divider') return <div key={i} role="separator" className="popup-menu__divider" />;
+        if ('choices' in item) {
+          return (
+            <div key={i} role="group" aria-label={item.label} className="popup-menu__choices">
+              {item.choices.map((c, k) => (
+                <button
+                  key={k}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={c.current === true}
+                  aria-label={c.label}
+                  title={c.label}
+                  className="popup-menu__choice"
+                  onClick={() => onPick(c.value)}
+                >
+                  {c.content}
+                </button>
+              ))}
+            </div>
+          );
+        }
         if ('header' in item) {
           return (
             <div key={i} className="popup-menu__header" aria-disabled="true">

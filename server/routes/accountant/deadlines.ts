@@ -2,6 +2,7 @@
 // settings and books. The obligations view, the firm's deadlines and the agenda feed all read this one
 // computation.
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import { periodsOf } from '../vat_periods.ts';
 import { T, say, type Lang } from './service_texts.ts';
 
 export interface Deadline {
@@ -36,7 +37,6 @@ const L = {
   belcotaxSource: T('Date fixée chaque année par le SPF Finances ; estimée au dernier jour de février.', 'Datum elk jaar vastgelegd door de FOD Financiën; geraamd op de laatste dag van februari.', 'Set each year by the tax administration; estimated at the last day of February.', 'Jedes Jahr von der Steuerverwaltung festgelegt; geschätzt auf den letzten Februartag.'),
   fiscalYear: T('Exercice {code}', 'Boekjaar {code}', 'Fiscal year {code}', 'Geschäftsjahr {code}'),
   incomeYear: T('Revenus {year}', 'Inkomsten {year}', 'Income {year}', 'Einkünfte {year}'),
-  quarter: T('T{q} {year}', 'K{q} {year}', 'Q{q} {year}', 'Q{q} {year}'),
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -107,7 +107,8 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
           due_on: due,
           type: monthly ? 'vat_return_monthly' : 'vat_return_quarterly',
           label: say(monthly ? L.vatMonthly : L.vatQuarterly, lang),
-          period: monthly ? `${pad(p)}/${y}` : say(L.quarter, lang, { q: p, year: y }),
+          // The period as the VAT returns view names it.
+          period: periodsOf(y, monthly)[p - 1]?.label ?? String(y),
           status,
           certain: true,
           source: say(L.vatSource, lang),

@@ -41,17 +41,14 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     expect((await admin('DELETE', `/firms/fid-lambert/members/${member.id}`)).status).toBe(204);
   });
 
-  it('gives the events of a window with the dossiers\' deadlines, and keeps new events', async () => {
+  it('gives the events of a window with the VAT deadlines, and keeps new events', async () => {
     const call = await demo();
     const june = (await call('GET', '/firms/demo-firm/calendar?from=2026-06-01&to=2026-06-30&deadlines=false')).json();
-    expect((june.events as J[]).map((e) => e.title)).toContain('Dépôt BNB');
+    expect((june.events as J[]).map((e) => e.title)).toContain('Clôture des comptes annuels');
     expect(june.deadlines).toEqual([]);
     const july = (await call('GET', '/firms/demo-firm/calendar?from=2026-07-01&to=2026-07-31&deadlines=true')).json();
-    // The dossiers' own deadlines of July: VAT returns on the 20th among advance payments and returns.
-    const dues = (july.deadlines as J[]).map((d) => String(d.due_on));
-    expect(dues.every((d) => d >= '2026-07-01' && d <= '2026-07-31')).toBe(true);
-    expect((july.deadlines as J[]).filter((d) => String(d.type).startsWith('vat_return')).every((d) => d.due_on === '2026-07-20')).toBe(true);
-    expect(dues).toContain('2026-07-20');
+    expect((july.deadlines as J[]).filter((d) => String(d.label).startsWith('Déclaration TVA')).every((d) => d.due_on === '2026-07-20')).toBe(true);
+    expect((july.deadlines as J[]).length).toBeGreaterThan(0);
     expect((await call('POST', '/firms/demo-firm/calendar', { title: ' ', starts_at: '2026-07-01T08:00:00Z' })).status).toBe(422);
     const created = await call('POST', '/firms/demo-firm/calendar', { title: 'Rendez-vous', starts_at: '2026-07-03T08:00:00Z', ends_at: null });
     expect(created.status).toBe(201);

@@ -56,9 +56,14 @@ export function CompaniesScreen() {
   const reload = controller.reload;
 
   const openMenu = async (company: Company, x: number, y: number) => {
-    const value = await showPopupMenu(ctx, companyMenuItems(company), { left: x, top: y, label: company.name, minWidth: 240 });
+    const value = await showPopupMenu(ctx, companyMenuItems(company, firm !== null), { left: x, top: y, label: company.name, minWidth: 240 });
     if (value === undefined || !controller.isMounted) return;
     if (value === 'open') openAt(company.publicToken, null);
+    else if (value === 'event') {
+      if (!firm) return;
+      const { createFor } = await import('../agenda/agenda_screen.tsx');
+      if (controller.isMounted) await createFor(ctx, client, shown, company, firm.publicToken);
+    }
     else if (value === 'copy_vat') {
       // A refused clipboard still reports nothing else: the user sees no "Copied".
       const copied = await browserClipboard.writeText(company.vatNumber ?? '').then(() => true, () => false);
@@ -182,7 +187,15 @@ export function CompaniesScreen() {
   return (
     <ShortcutScope actions={actions}>
       <div className="companies-screen">
-        <CompaniesHeader client={client} user={s.user} firm={firm} compact={compact} onSwitchFirm={(token) => controller.switchFirm(token)} onReload={reload} />
+        <CompaniesHeader
+          client={client}
+          user={s.user}
+          firm={firm}
+          compact={compact}
+          onSwitchFirm={(token) => controller.switchFirm(token)}
+          onReload={reload}
+          onAgenda={firm ? () => void import('../agenda/agenda_screen.tsx').then((m) => m.openAgendaScreen(ctx, firm.publicToken, shown)) : undefined}
+        />
         <OfflineBanner />
         <main className="companies-body">{body()}</main>
         {notice && (

@@ -109,9 +109,22 @@ export interface CompaniesHeaderProps {
   readonly onSwitchFirm: (token: string) => void;
   /** Reloads the list (after a transfer was accepted). */
   readonly onReload: () => void;
+  /** Opens the firm calendar; offered while a firm is selected. */
+  readonly onAgenda?: () => void;
 }
 
-export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload }: CompaniesHeaderProps) {
+function AgendaButton({ onPressed }: { onPressed: () => void }) {
+  const label = Strings.of('ag.button');
+  return (
+    <button type="button" className="ulvo-icon-button companies-header__agenda" aria-label={label} title={label} onClick={onPressed}>
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path d="M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h2M11 13h2M14 13h2M8 16h2M11 16h2" fill="none" stroke="currentColor" strokeWidth="1.7" />
+      </svg>
+    </button>
+  );
+}
+
+export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload, onAgenda }: CompaniesHeaderProps) {
   const { width } = useWindowSize();
   const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
@@ -122,6 +135,7 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
       )}
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
+      {firm && onAgenda && <AgendaButton onPressed={onAgenda} />}
       <ThemeQuickButton />
       <LanguageMenu />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />

@@ -5,10 +5,10 @@ import type { PopupMenuEntry, PopupMenuItem } from '../../widgets/popup_menu.tsx
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, viewBuilder } from '../workspace/company_views.ts';
 
-export type CompanyMenuValue = 'open' | 'documents' | 'bank' | 'vat' | 'obligations' | 'compliance' | 'copy_vat' | 'edit';
+export type CompanyMenuValue = 'open' | 'documents' | 'bank' | 'vat' | 'obligations' | 'compliance' | 'event' | 'copy_vat' | 'edit';
 
 /** The view each entry opens; "open" opens the default view. */
-export const COMPANY_MENU_VIEWS: Readonly<Record<Exclude<CompanyMenuValue, 'open' | 'copy_vat'>, number>> = {
+export const COMPANY_MENU_VIEWS: Readonly<Record<Exclude<CompanyMenuValue, 'open' | 'copy_vat' | 'event'>, number>> = {
   documents: CompanyViewId.documents,
   bank: CompanyViewId.bank,
   vat: CompanyViewId.vat,
@@ -24,6 +24,7 @@ const ICONS: Readonly<Record<CompanyMenuValue, string>> = {
   vat: 'M6 18L18 6M7.5 9a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3zM16.5 18a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z',
   obligations: 'M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M8 13h8M8 16h5',
   compliance: 'M12 3l7 3v6c0 4.5-3 7.5-7 9-4-1.5-7-4.5-7-9V6zM9 12l2 2 4-4',
+  event: 'M5 5h14v15H5zM5 9h14M9 3v4M15 3v4M12 12v5M9.5 14.5h5',
   copy_vat: 'M8 8h11v12H8zM5 16V4h11',
   edit: 'M4 20h4l10-10-4-4L4 16zM13 7l4 4',
 };
@@ -43,12 +44,12 @@ function entry(value: CompanyMenuValue, key: string): PopupMenuEntry<CompanyMenu
 }
 
 /** An entry that opens a view is offered once that view is built. */
-function viewEntry(value: Exclude<CompanyMenuValue, 'open' | 'copy_vat'>, key: string): PopupMenuEntry<CompanyMenuValue>[] {
+function viewEntry(value: Exclude<CompanyMenuValue, 'open' | 'copy_vat' | 'event'>, key: string): PopupMenuEntry<CompanyMenuValue>[] {
   return viewBuilder(COMPANY_MENU_VIEWS[value]) ? [entry(value, key)] : [];
 }
 
-/** The entries of a dossier's context menu, in their order. */
-export function companyMenuItems(company: Company): PopupMenuItem<CompanyMenuValue>[] {
+/** The entries of a dossier's context menu, in their order; planning an event needs a selected firm. */
+export function companyMenuItems(company: Company, firmSelected = false): PopupMenuItem<CompanyMenuValue>[] {
   const items: PopupMenuItem<CompanyMenuValue>[] = [
     {
       header: (
@@ -65,6 +66,7 @@ export function companyMenuItems(company: Company): PopupMenuItem<CompanyMenuVal
     ...viewEntry('vat', 'cm.vat'),
     ...viewEntry('obligations', 'cm.obligations'),
     ...viewEntry('compliance', 'cm.compliance'),
+    ...(firmSelected ? [entry('event', 'cm.event')] : []),
     'divider',
   ];
   if (company.vatNumber) items.push(entry('copy_vat', 'cm.copy_vat'));

@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PlainDate } from '../../util/plain_date.ts';
+import { AgendaController, type AgendaApi } from './agenda_controller.ts';
+import type { Json } from './agenda_item.ts';
+import { namedZone } from './agenda_zone.ts';
+
+const z = namedZone('Europe/Brussels');
+const NOW = Date.parse('2026-06-17T10:00:00+02:00');
+
+/** A feed whose answers the test releases one by one. */
+function fakeApi() {
+  const calls: { from: PlainDate; to: PlainDate; deadlines: boolean; answer: (j: Json) => void; fail: (e: unknown) => void }[] = [];
+  const api: AgendaApi = {
+    calendar: (_f, from, to, deadlines) => new Promise((answer, fail) => calls.push({ from, to, deadlines, answer, fail })),
+    createCalendarEvent: () => Promise.resolve({}),
+    updateCalendarEvent: () => Promise.resolve({}),
+    deleteCalendarEvent: () => Promise.resolve(),
+  };
+  return { api, calls };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const feed = (title: string): Json => ({ events: [{ id: 1, title, starts_at: '2026-06-17T08:00:00Z' }], members: [{ id: 1, name: 'A' }, { id: 'x' }] });
+
+describe('AgendaController', () => {
+  it('never lets a slower answer for an earlier period replace the one on screen', async () => {
+    const { api, calls } = fakeApi();
+    const c = new AgendaController(api, 'firm', 'week', () => NOW, z);
+    void c.load();
+    c.shift(1);
+    expect(calls.map((x) => [x.from, x.to])).toEqual([
+      ['2026-06-15', '2026-06-21'],
+      ['2026-06-22', '2026-06-28'],
+    ]);
+    calls[1]?.answer(feed('next week'));
+    await flush();
+    calls[0]?.answer(feed('this week'));
+    await flush();
+    expect(c.state.value.items.map((i) => i.title)).toEqual(['next week']);
+    expect(c.state.value.members).toHaveLength(1);
+    expect(c.state.value.loading).toBe(false);
+  });
+
+  it('keeps the items of the last load when one fails, and asks for deadlines as switched', async () => {
+    const { api, calls } = fakeApi();
+    const c = new AgendaController(api, 'firm', 'month', () => NOW, z);
+    void c.load();
+    calls[0]?.answer(feed('kept'));
+    await flush();
+    c.setShowDeadlines(false);
+    expect(calls[1]?.deadlines).toBe(false);
+    calls[1]?.fail(new Error('down'));
+    await flush();
+    const s = c.state.value;
+    expect([s.items.map((i) => i.title), (s.error as Error).message, s.loading]).toEqual([['kept'], 'down', false]);
+    expect([calls[0]?.from, calls[0]?.to]).toEqual(['2026-06-01', '2026-07-12']);
+  });
+
+  it('moves the list view by 60 days without moving the selected day; the month view switch keeps the day', () => {
+    const { api } = fakeApi();
+    const c = new AgendaController(api, 'firm', 'week', () => NOW, z);
+    c.setView('month');
+    expect([c.state.value.anchor, c.state.value.selectedDay]).toEqual(['2026-06-01', '2026-06-17']);
+    c.setView('week');
+    expect(c.range.first).toBe('2026-06-15');
+    c.shift(1);
+    c.setView('month');
+    c.shift(1);
+    c.setView('week');
+    expect(c.state.value.anchor).toBe('2026-07-01');
+    c.setView('list');
+    c.shift(1);
+    expect([c.state.value.anchor, c.state.value.selectedDay]).toEqual(['2026-08-30', '2026-07-01']);
+  });
+
+  it('repaints the day and week views every minute without reloading, and stops with the screen', () => {
+    vi.useFakeTimers();
+    try {
+      const { api, calls } = fakeApi();
+      let now = NOW;
+      const c = new AgendaController(api, 'firm', 'week', () => now, z);
+      const stop = c.start();
+      now += 60_000;
+      vi.advanceTimersByTime(60_000);
+      expect([c.state.value.now, calls.length]).toEqual([NOW + 60_000, 1]);
+      c.setView('month');
+      now += 60_000;
+      vi.advanceTimersByTime(60_000);
+      expect(c.state.value.now).toBe(NOW + 60_000);
+      c.setView('day');
+      stop();
+      now += 60_000;
+      vi.advanceTimersByTime(60_000);
+      expect(c.state.value.now).toBe(NOW + 60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,194 @@
+// The agenda screen's state: the view and its period, the loaded feed, the filters, moving through time.
+import { startOfMonth, type PlainDate } from '../../util/plain_date.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { AgendaItem, readMembers, type CalendarMember, type Json } from './agenda_item.ts';
+import { anchorFor, rangeOf, shiftedAnchor, sortItems, type AgendaView, type DateSpan, type MemberFilter } from './agenda_model.ts';
+import { dateOf, deviceZone, type AgendaZone } from './agenda_zone.ts';
+
+/** The calendar calls the agenda makes, bound to one client. */
+export interface AgendaApi {
+  calendar(firm: string, from: PlainDate, to: PlainDate, deadlines: boolean): Promise<Json>;
+  createCalendarEvent(firm: string, body: Json): Promise<Json>;
+  updateCalendarEvent(firm: string, id: number, changes: Json): Promise<Json>;
+  deleteCalendarEvent(firm: string, id: number): Promise<void>;
+}
+
+export interface AgendaState {
+  readonly view: AgendaView;
+  readonly anchor: PlainDate;
+  readonly selectedDay: PlainDate;
+  readonly miniMonth: PlainDate;
+  readonly showDeadlines: boolean;
+  readonly loading: boolean;
+  readonly error: unknown;
+  readonly items: readonly AgendaItem[];
+  readonly members: readonly CalendarMember[];
+  readonly memberFilter: MemberFilter;
+  readonly hiddenKinds: ReadonlySet<string>;
+  /** The present moment of the last repaint (the now-line). */
+  readonly now: number;
+}
+
+export const REPAINT_MS = 60_000;
+
+export class AgendaController {
+  readonly state: ValueNotifier<AgendaState>;
+  private loads = 0;
+  private shown = true;
+
+  constructor(
+    private readonly api: AgendaApi,
+    readonly firmToken: string,
+    firstView: AgendaView,
+    private readonly clock: () => number = Date.now,
+    readonly zone: AgendaZone = deviceZone,
+  ) {
+    const now = clock();
+    const today = dateOf(now, zone);
+    this.state = new ValueNotifier<AgendaState>({
+      view: firstView,
+      anchor: anchorFor(firstView, today),
+      selectedDay: today,
+      miniMonth: startOfMonth(today),
+      showDeadlines: true,
+      loading: true,
+      error: null,
+      items: [],
+      members: [],
+      memberFilter: null,
+      hiddenKinds: new Set(),
+      now,
+    });
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get range(): DateSpan {
+    const s = this.state.value;
+    return rangeOf(s.view, s.anchor);
+  }
+
+  today(): PlainDate {
+    return dateOf(this.clock(), this.zone);
+  }
+
+  /** Starts the first load and the repaint of the day and week views; returns the stop. */
+  start(): () => void {
+    void this.load();
+    const timer = setInterval(() => this.tick(), REPAINT_MS);
+    return () => {
+      this.shown = false;
+      clearInterval(timer);
+    };
+  }
+
+  tick(): void {
+    const s = this.state.value;
+    if (this.shown && (s.view === 'day' || s.view === 'week')) this.update({ now: this.clock() });
+  }
+
+  private update(changes: Partial<AgendaState>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  /**
+   * Reloads the feed of the shown period. Loads are numbered: an answer that arrives after a later load
+   * started is dropped, so a slow answer for an earlier period never replaces the one on screen.
+   */
+  async load(): Promise<void> {
+    const n = ++this.loads;
+    this.update({ loading: true, error: null });
+    const { first, last } = this.range;
+    try {
+      const answer = await this.api.calendar(this.firmToken, first, last, this.state.value.showDeadlines);
+      const now = this.clock();
+      const list = (key: string) => (Array.isArray(answer[key]) ? (answer[key] as unknown[]) : []);
+      const objects = (key: string) => list(key).filter((o): o is Json => typeof o === 'object' && o !== null && !Array.isArray(o));
+      const items = sortItems(
+        [...objects('events').map((e) => AgendaItem.event(e, now, this.zone)), ...objects('deadlines').map((d) => AgendaItem.deadline(d, now, this.zone))],
+        this.zone,
+      );
+      if (!this.shown || n !== this.loads) return;
+      this.update({ items, members: readMembers(answer.members), loading: false, now });
+    } catch (e) {
+      if (!this.shown || n !== this.loads) return;
+      this.update({ error: e, loading: false });
+    }
+  }
+
+  shift(delta: -1 | 1): void {
+    const s = this.state.value;
+    const anchor = shiftedAnchor(s.view, s.anchor, delta);
+    this.update({ anchor, selectedDay: s.view === 'list' ? s.selectedDay : anchor, miniMonth: startOfMonth(anchor) });
+    void this.load();
+  }
+
+  goToday(): void {
+    const today = this.today();
+    this.update({ anchor: anchorFor(this.state.value.view, today), selectedDay: today, miniMonth: startOfMonth(today) });
+    void this.load();
+  }
+
+  setView(view: AgendaView): void {
+    this.update({ view, anchor: anchorFor(view, this.state.value.selectedDay) });
+    void this.load();
+  }
+
+  /** Selects a date and moves the view to it (the month view to its month). */
+  goTo(date: PlainDate, view: AgendaView = this.state.value.view): void {
+    this.update({ view, selectedDay: date, anchor: anchorFor(view, date), miniMonth: startOfMonth(date) });
+    void this.load();
+  }
+
+  /** Selects a date of the month grid without moving the period. */
+  selectDay(date: PlainDate): void {
+    this.update({ selectedDay: date });
+  }
+
+  setMiniMonth(month: PlainDate): void {
+    this.update({ miniMonth: startOfMonth(month) });
+  }
+
+  setShowDeadlines(on: boolean): void {
+    this.update({ showDeadlines: on });
+    void this.load();
+  }
+
+  setMemberFilter(filter: MemberFilter): void {
+    this.update({ memberFilter: filter });
+  }
+
+  toggleKind(kind: string): void {
+    const hidden = new Set(this.state.value.hiddenKinds);
+    if (hidden.has(kind)) hidden.delete(kind);
+    else hidden.add(kind);
+    this.update({ hiddenKinds: hidden });
+  }
+
+  toggleDone(item: AgendaItem): Promise<void> {
+    const id = item.id;
+    if (id === null) return Promise.resolve();
+    return this.api.updateCalendarEvent(this.firmToken, id, { done: !item.done }).then(() => void this.load());
+  }
+
+  recolor(item: AgendaItem, color: string): Promise<void> {
+    const id = item.id;
+    if (id === null) return Promise.resolve();
+    return this.api.updateCalendarEvent(this.firmToken, id, { color }).then(() => void this.load());
+  }
+
+  duplicate(body: Json): Promise<void> {
+    return this.api.createCalendarEvent(this.firmToken, body).then(() => void this.load());
+  }
+
+  /** Deletes at once; true when something was deleted. */
+  async remove(item: AgendaItem): Promise<boolean> {
+    const id = item.id;
+    if (id === null) return false;
+    await this.api.deleteCalendarEvent(this.firmToken, id);
+    void this.load();
+    return true;
+  }
+}
