@@ -109,7 +109,7 @@ test('scrolling up loads older pages and keeps the message on screen in place', 
   await expect(kept).toBeInViewport();
   expect(await thread.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(thread.getByRole('article')).toHaveCount(131);
+  await expect(thread.getByRole('article')).toHaveCount(132);
   await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
 });
 

@@ -24,6 +24,10 @@ import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
 import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
+import { lazyView } from './widgets/lazy_view.tsx';
+import { messengerResolve } from './services/api_client/api_client_messenger.ts';
+import { ApiException } from './services/api_client/api_exception.ts';
+import { DocumentsLinks } from './screens/documents/documents_links.ts';
 import { UlvoSnackBar } from './widgets/ulvo_snack_bar.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
@@ -213,14 +217,33 @@ export interface RootLinkWiring {
   handOverToDocuments: (query: string | null, ubDocument: string | null) => void;
 }
 
+const LazyInbox = lazyView(() => import('./screens/messenger/messenger_inbox_screen.tsx'), 'MessengerInboxScreen');
+const LazyThreadPage = lazyView(() => import('./screens/messenger/messenger_inbox_screen.tsx'), 'MessengerThreadPage');
+
+/** The dossier of a shop of the sibling product, as the service resolves it; null when it knows none. */
+export function messengerResolverFor(client: ApiClient): MessengerResolver {
+  return async (fid, shop) => {
+    try {
+      const answer = await messengerResolve(client, shop, fid);
+      const company = typeof answer.company === 'string' && answer.company !== '' ? answer.company : null;
+      return { company, name: typeof answer.name === 'string' ? answer.name : null };
+    } catch (e) {
+      if (e instanceof ApiException && e.status === 404) return null;
+      throw e;
+    }
+  };
+}
+
 /** The link pages of the screens built so far: a dossier link opens the dossier's workspace at its view. */
 export const builtLinkScreens: RootLinkWiring = {
   pages: {
     company: (token, tab, query) =>
       UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} cloudQuery={query} />, { name: 'company' }),
+    messengerInbox: (company, name) => UlvoPageRoute(() => <LazyInbox company={company} name={name} />, { name: 'messenger-inbox' }),
+    messengerThread: (company, name) => UlvoPageRoute(() => <LazyThreadPage company={company} name={name} />, { name: 'messenger-dossier' }),
   },
-  // The documents view picks these up once it lands.
-  handOverToDocuments: () => {},
+  // The documents view takes these once when it starts.
+  handOverToDocuments: (query, ubDocument) => DocumentsLinks.handOver(query, ubDocument),
 };
 
 /**
@@ -293,7 +316,7 @@ export function UlvotalloApp({
         signedIn: client.signedIn,
         navigator: { push: (route) => navigator.push(route), popToFirst: () => popSavingForm(navigator) },
         pages: { sso: (token) => UlvoPageRoute(() => <SsoScreen token={token} />), ...links.pages },
-        resolveMessenger: links.resolveMessenger,
+        resolveMessenger: links.resolveMessenger ?? (client instanceof ApiClient ? messengerResolverFor(client) : undefined),
         handOverToDocuments: links.handOverToDocuments,
         isPhone: phoneNow,
         publishSession: (authenticated) => void UtPanelBridge.publishSession(authenticated),

@@ -9,6 +9,7 @@ import '../../src/screens/messenger/messenger.css';
 import { benchMessage, benchThread, frame } from './shared.ts';
 
 const noop = () => undefined;
+const NAMES: readonly string[] = [];
 const hooks: { append: (() => void) | null } = { append: null };
 
 function Thread({ initial }: { initial: MessengerMessage[] }) {
@@ -20,6 +21,11 @@ function Thread({ initial }: { initial: MessengerMessage[] }) {
   const host: BubbleHost = {
     canWrite: true,
     phone: false,
+    company: 'bench',
+    mentionNames: NAMES,
+    onOpenDocument: null,
+    handled: () => false,
+    toggleHandled: noop,
     isRead: (m) => isRead(m, reads),
     time: (v) => String(v).slice(11, 16),
     reply: noop,

@@ -6,7 +6,7 @@ type J = Record<string, unknown>;
 const M = '/companies/transports-dubois/messenger';
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null, control: true });
+  const { app, ctx } = await buildServer({ clientDir: null, control: true });
   const login = await app.inject({
     method: 'POST',
     url: '/v1/auth/login',
@@ -34,7 +34,7 @@ async function signedIn() {
     return { status: res.statusCode, json: res.json<J>() };
   };
   const control = (body: J) => app.inject({ method: 'POST', url: '/__control/messenger', payload: body });
-  return { app, call, send, control };
+  return { app, ctx, call, send, control };
 }
 
 describe('messenger stand-in', () => {
@@ -109,5 +109,57 @@ describe('messenger stand-in', () => {
     expect((await call('GET', '/companies/boulangerie-lenoir/messenger/thread')).status).toBe(404);
     expect((await call('GET', '/companies/brasserie-du-parc/messenger/thread')).json).toMatchObject({ code: 'not_linked' });
     expect((await call('GET', `${M}/thread?conversation=424242`)).json).toMatchObject({ code: 'conversation_not_found' });
+  });
+
+  it('opens private conversations with the company\'s people only, once per group of people', async () => {
+    const { call } = await signedIn();
+    const people = (await call('GET', `${M}/people`)).json.people as J[];
+    expect(people.map((p) => [p.name, p.kinds, p.in_group])).toContainEqual(['Karim Haddad', null, false]);
+    const opened = await call('POST', `${M}/private`, { user_ids: [9002, 9003] });
+    const id = (opened.json.conversation as J).id;
+    expect(typeof id).toBe('number');
+    expect((await call('POST', `${M}/private`, { user_ids: [9003, 9002] })).json.conversation).toMatchObject({ id });
+    expect((await call('POST', `${M}/private`, { user_ids: [9002, 1] })).status).toBe(422);
+    expect((await call('POST', `${M}/private`, { user_ids: ['9002'] })).status).toBe(422);
+    const thread = (await call('GET', `${M}/thread?conversation=${String(id)}`)).json;
+    expect(((thread.conversation as J).participants as J[]).map((p) => p.name)).toEqual(['Claire Lambert', 'Luc Dubois', 'Amélie Renard']);
+  });
+
+  it('files a sent PDF into the documents after a while, with options and a refused correction of a locked one', async () => {
+    const { ctx, call, send } = await signedIn();
+    const sent = await send([['message', 'Facture']], [['facture-juin.pdf', Buffer.from('%PDF-1.4\n%%EOF\n')]]);
+    const att = ((sent.json.message as J).attachments as J[])[0]!;
+    expect(att.filing).toMatchObject({ status: 'pending', phase: 'reading' });
+    const filings = async () => (await call('GET', `${M}/filings?ids=${String(att.id)}`)).json;
+    expect(((await filings()).options as J[]).map((o) => o.class)).toContain('none');
+    ctx.store.clock.advance(2000);
+    expect(((await filings()).filings as J[])[0]).toMatchObject({ status: 'pending', phase: 'analysing' });
+    ctx.store.clock.advance(2000);
+    const done = ((await filings()).filings as J[])[0]!;
+    expect(done).toMatchObject({ status: 'filed', year: expect.any(Number), summary: { number: `MSG-${String(att.id)}` } });
+    const doc = (done.link as J).document_id as string;
+    const imports = (await call('GET', `/companies/transports-dubois/document-imports?ulvobrenz_document_id=${doc}&per_page=1`)).json;
+    expect(imports.data as J[]).toHaveLength(1);
+
+    const thread = (await call('GET', `${M}/thread`)).json.messages as J[];
+    const locked = thread.flatMap((m) => (m.attachments as J[]) ?? []).find((a) => a.name === 'garage-martin-mai.pdf')!;
+    const refused = await call('POST', `${M}/filings/${String(locked.id)}`, { class: 'sale' });
+    expect(refused).toMatchObject({ status: 409, json: { code: 'document_locked' } });
+    expect((await call('POST', `${M}/filings/${String(att.id)}`, { class: 'sale' })).json.filing).toMatchObject({ status: 'filed', class: 'sale' });
+  });
+
+  it('lists the linked dossiers in the inbox with their unread messages, and resolves a shop', async () => {
+    const { call, control } = await signedIn();
+    const before = (await call('GET', '/messenger/inbox')).json;
+    const row = (before.items as J[]).find((i) => i.company === 'transports-dubois')!;
+    expect(before.enabled).toBe(true);
+    expect(before.unread_total).toBe((before.items as J[]).reduce((n, i) => n + (i.unread as number), 0));
+    await control({ company: 'transports-dubois', action: 'message', text: 'Encore une question' });
+    const after = (await call('GET', '/messenger/inbox')).json;
+    expect((after.items as J[])[0]).toMatchObject({ company: 'transports-dubois', unread: (row.unread as number) + 1, last_message: { text: 'Encore une question' } });
+    await call('GET', `${M}/poll?after=0&read=1`);
+    expect(((await call('GET', '/messenger/inbox')).json.items as J[])[0]).toMatchObject({ unread: 1 });
+    expect((await call('GET', '/messenger/resolve?shop=transports-dubois')).json).toMatchObject({ company: 'transports-dubois', name: 'Transports Dubois' });
+    expect((await call('GET', '/messenger/resolve?shop=boulangerie-lenoir')).status).toBe(404);
   });
 });

@@ -5,7 +5,7 @@ import type { RouteModule, ServiceContext } from '../context.ts';
 import { langOf } from '../messages.ts';
 import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
-import { resources } from '../resources/resource_store.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
 import { newSecret, requireUser } from '../session.ts';
 import type { Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
@@ -36,6 +36,12 @@ const TYPES: Record<string, string> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', txt: 'text/plain',
 };
 const FOLDER = { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' };
+const OPTIONS: { class: string; labels: Record<string, string> }[] = [
+  { class: 'purchase', labels: FOLDER },
+  { class: 'sale', labels: { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' } },
+  { class: 'bank', labels: { fr: 'Banque', nl: 'Bank', en: 'Bank', de: 'Bank' } },
+  { class: 'none', labels: { fr: 'Ne pas classer', nl: 'Niet klasseren', en: 'Do not file', de: 'Nicht ablegen' } },
+];
 
 const TEXTS = {
   not_linked: { fr: "Ce dossier n'est pas relié à Ulvobrenz.", nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.', en: 'This file is not linked to Ulvobrenz.', de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.' },
@@ -47,6 +53,10 @@ const TEXTS = {
   too_long: { fr: 'Le message dépasse 5000 caractères.', nl: 'Het bericht is langer dan 5000 tekens.', en: 'The message is longer than 5000 characters.', de: 'Die Nachricht ist länger als 5000 Zeichen.' },
   bad_file: { fr: 'Fichier refusé : {name}.', nl: 'Bestand geweigerd: {name}.', en: 'File refused: {name}.', de: 'Datei abgelehnt: {name}.' },
   too_many: { fr: '10 fichiers au maximum par envoi.', nl: 'Maximaal 10 bestanden per verzending.', en: '10 files at most per send.', de: 'Höchstens 10 Dateien pro Sendung.' },
+  locked: { fr: 'Document verrouillé (locked) : déjà payé ou envoyé.', nl: 'Document vergrendeld (locked): al betaald of verzonden.', en: 'Document locked: already paid or sent.', de: 'Beleg gesperrt (locked): bereits bezahlt oder versendet.' },
+  bad_people: { fr: 'Choisissez des personnes de cette entreprise.', nl: 'Kies personen van deze onderneming.', en: 'Choose people of this company.', de: 'Wählen Sie Personen dieses Unternehmens.' },
+  private_off: { fr: 'Votre rôle sur ce dossier ne permet pas d’ouvrir une conversation.', nl: 'Uw rol in dit dossier laat niet toe een gesprek te openen.', en: 'Your role on this file does not allow opening a conversation.', de: 'Ihre Rolle in dieser Akte erlaubt es nicht, eine Unterhaltung zu eröffnen.' },
+  shop_unknown: { fr: 'Aucun dossier n’est relié à cette boutique.', nl: 'Geen dossier gekoppeld aan deze winkel.', en: 'No file is linked to this shop.', de: 'Keine Akte ist mit diesem Shop verbunden.' },
   bad_reply: { fr: 'Le message auquel vous répondez est introuvable.', nl: 'Het bericht waarop u antwoordt bestaat niet.', en: 'The message you answer does not exist.', de: 'Die beantwortete Nachricht existiert nicht.' },
 } as const;
 
@@ -102,29 +112,99 @@ function sizeLabel(bytes: number): string {
   return `${(Math.round((bytes * 10) / (1024 * 1024)) / 10).toFixed(1).replace('.', ',')} Mo`;
 }
 
-/** A pending filing ends by itself once the service had time to analyse the file. */
-function settle(store: Store, filing: MsgFiling, createdAt: string): MsgFiling {
-  if (filing.status === 'pending' && store.clock.now() - (filing.requested_at ?? 0) >= FILING_MS) {
-    filing.status = 'filed';
-    delete filing.phase;
-    filing.class = 'purchase';
-    filing.labels = { ...FOLDER };
-    filing.year = Number(createdAt.slice(0, 4));
+const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+
+/** What the analysis makes of a file: told by its name, as a stand-in for reading it. */
+function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'failed' {
+  const n = name.toLowerCase();
+  if (n.includes('doublon') || n.includes('duplicate')) return 'duplicate';
+  if (n.includes('verifier') || n.includes('review')) return 'review';
+  if (n.includes('illisible') || n.includes('unreadable')) return 'failed';
+  return 'filed';
+}
+
+/** The filed file becomes a document of the sibling product and an import of the dossier awaiting review. */
+function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, createdAt: string): { document_id: string; number: string; supplier: string } {
+  const res = resources(store);
+  const scope = companyScope(company);
+  const documentId = String(7_000_000 + att.id);
+  const number = `MSG-${att.id}`;
+  const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[0];
+  const supplierName = String(supplier?.name ?? 'Fournisseur');
+  // Figures from the file itself: its size in cents, so two files never read alike.
+  const net = 1000 + (att.size % 90_000);
+  const vat = Math.floor((net * 21 + 50) / 100);
+  const row = res.seed(scope, 'document_imports', {
+    batch_id: `b-messenger-${att.id}`,
+    original_name: att.name,
+    mime: att.mime_type,
+    size: att.size,
+    kind: att.mime_type === 'application/pdf' ? 'pdf' : 'image',
+    status: 'ready',
+    progress: 100,
+    step: 'done',
+    engine: 'ai',
+    ulvobrenz_document_id: documentId,
+    extracted: {
+      document_type: 'invoice',
+      direction: 'purchase',
+      counterparty: { name: supplierName, vat_number: supplier?.vat_number ?? null },
+      number,
+      date: createdAt.slice(0, 10),
+      due_date: null,
+      currency: 'EUR',
+      lines: [{ description: att.name, quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100 }],
+      totals: { net: money(net), vat: money(vat), gross: money(net + vat), vat_breakdown: [] },
+      suggested_third_party_id: supplier?.id ?? null,
+    },
+    warnings: [],
+    error: null,
+    duplicates: [],
+    duplicate_level: null,
+    duplicate_of_import_id: null,
+    created_at: createdAt,
+  });
+  const bytes = msgFiles(store).get(att.key)?.data;
+  if (bytes) store.table<Uint8Array>('document_import_files').set(`${scope}|${row.id}`, new Uint8Array(bytes));
+  return { document_id: documentId, number, supplier: supplierName };
+}
+
+/** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
+function settle(store: Store, company: string, att: MsgAttachment, createdAt: string): MsgFiling {
+  const filing = att.filing as MsgFiling;
+  if (filing.status !== 'pending') return filing;
+  const elapsed = store.clock.now() - (filing.requested_at ?? 0);
+  if (elapsed < FILING_MS) {
+    filing.phase = elapsed < FILING_MS / 2 ? 'reading' : 'analysing';
+    return filing;
+  }
+  const outcome = outcomeOf(att.name);
+  delete filing.phase;
+  filing.status = outcome;
+  if (outcome === 'failed') return filing;
+  filing.class = 'purchase';
+  filing.labels = { ...FOLDER };
+  filing.year = Number(createdAt.slice(0, 4));
+  if (outcome !== 'duplicate') {
+    const doc = fileIntoDocuments(store, company, att, createdAt);
+    filing.document_id = doc.document_id;
+    filing.summary = { number: doc.number, supplier: doc.supplier };
   }
   return filing;
 }
 
-function filingJson(store: Store, att: MsgAttachment, createdAt: string): Record<string, unknown> | undefined {
+function filingJson(store: Store, company: string, att: MsgAttachment, createdAt: string): Record<string, unknown> | undefined {
   if (!att.filing) return undefined;
-  const f = settle(store, att.filing, createdAt);
+  const f = settle(store, company, att, createdAt);
   return {
     status: f.status,
     ...(f.phase ? { phase: f.phase } : {}),
     labels: f.labels ?? {},
     year: f.year ?? null,
     class: f.class ?? null,
-    can_correct: true,
-    summary: {},
+    can_correct: f.status !== 'pending',
+    summary: f.summary ?? null,
+    link: f.document_id ? { document_id: f.document_id } : null,
     attachment_id: att.id,
   };
 }
@@ -143,6 +223,7 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, userId: n
     created_at: m.created_at,
     read_at: null,
     is_deleted: m.deleted,
+    mentions: m.mentions ?? [],
     reply_to: replied ? { sender_name: replied.sender_name, message: replied.deleted ? '' : replied.message } : null,
     attachments: m.deleted
       ? []
@@ -152,7 +233,7 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, userId: n
           url: fileUrl(request, att.key, att.name),
           mime_type: att.mime_type,
           size_label: sizeLabel(att.size),
-          ...(att.filing ? { filing: filingJson(store, att, m.created_at) } : {}),
+          ...(att.filing ? { filing: filingJson(store, m.company, att, m.created_at) } : {}),
         })),
   };
 }
@@ -183,11 +264,11 @@ function lastMessage(m: MsgRow | undefined, userId: number) {
 }
 
 function participants(store: Store, t: Thread) {
-  const people = (CLIENT_PEOPLE[t.token] ?? []).map((p, i) => ({ id: 9000 + i, name: p.name, avatar: null, initials: null, side: 'company', in_group: true }));
+  const people = (CLIENT_PEOPLE[t.token] ?? []).map((p) => ({ id: p.id, name: p.name, avatar: null, initials: null, side: 'company', in_group: p.in_group }));
   const me = { id: t.a.auth.user.id, name: t.a.auth.user.name, avatar: null, initials: null, side: 'firm', in_group: true };
-  if (t.conversation === null) return [me, ...people];
+  if (t.conversation === null) return [me, ...people.filter((p) => p.in_group)];
   const conv = msgPrivates(store).get(String(t.conversation));
-  return [me, ...people.filter((p) => conv?.members.some((m) => m.name === p.name))];
+  return [me, ...people.filter((p) => conv?.member_ids?.includes(p.id) ?? conv?.members.some((m) => m.name === p.name))];
 }
 
 const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -320,6 +401,10 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const ext = /\.([^./]+)$/.exec(f.filename ?? '')?.[1]?.toLowerCase() ?? '';
         if (!TYPES[ext] || f.data.length > MAX_FILE) return fail(request, reply, 422, 'bad_file', f.filename ?? '');
       }
+      const known = new Set(participants(store, t).map((p) => p.id));
+      const mentions = [...new Set(parts.filter((p) => p.name === 'mentions[]' && p.filename === null).map((p) => intOf(p.data.toString('utf8').trim())))].filter(
+        (id): id is number => id !== null && known.has(id),
+      );
       const replyTo = intOf(field('reply_to_id'));
       if (replyTo !== null) {
         const target = msgMessages(store).get(String(replyTo));
@@ -330,7 +415,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const firm = user.firms.find((f) => f.public_token === (t.a.company.firm as { public_token?: string } | undefined)?.public_token);
         const row = addMessage(store, {
           company: t.token, conversation: t.conversation, side: 'firm', sender_id: `user:${user.id}`, author_user: user.id,
-          sender_name: user.name, sender_firm: firm?.name ?? '', sender_avatar: null, message: text, created_at: store.nowIso(), reply_to_id: replyTo,
+          sender_name: user.name, sender_firm: firm?.name ?? '', sender_avatar: null, message: text, created_at: store.nowIso(), reply_to_id: replyTo, mentions,
         });
         for (const f of files) {
           const name = (f.filename ?? '').split('/').pop() ?? '';
@@ -340,7 +425,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
           const fileable = ext === 'pdf' || TYPES[ext]!.startsWith('image/');
           row.attachments.push({
             id: store.nextId('messenger_attachments'), name, mime_type: TYPES[ext]!, size: f.data.length, key,
-            filing: fileable ? { status: 'pending', phase: 'analysing', requested_at: store.clock.now() } : { status: 'failed' },
+            filing: fileable ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() } : { status: 'skipped' },
           });
         }
         markRead(store, t);
@@ -390,9 +475,9 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const ids = String(queryOf(request).ids ?? '').split(',').map((s) => intOf(s.trim())).slice(0, 200);
     const filings = ids.flatMap((id) => {
       const found = attachmentOf(t, id);
-      return found?.att.filing ? [filingJson(store, found.att, found.m.created_at)] : [];
+      return found?.att.filing ? [filingJson(store, t.token, found.att, found.m.created_at)] : [];
     });
-    return { filings, options: [{ class: 'purchase', labels: { ...FOLDER } }, { class: 'sale', labels: { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' } }] };
+    return { filings, options: OPTIONS.map((o) => ({ class: o.class, labels: { ...o.labels } })) };
   });
 
   api.post('/companies/:company/messenger/filings/:id', async (request, reply) => {
@@ -402,11 +487,17 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const found = attachmentOf(t, intOf(paramsOf(request).id));
     if (!found?.att.filing) return fail(request, reply, 404, 'not_found');
     const cls = String((request.body as { class?: unknown } | null)?.class ?? 'auto');
+    const option = OPTIONS.find((o) => o.class === cls);
+    if (cls !== 'auto' && !option) return fail(request, reply, 422, 'not_found');
+    const before = found.att.filing;
+    if (before.locked) return reply.code(409).send({ code: 'document_locked', message: say(request, 'locked') });
     found.att.filing =
       cls === 'auto'
-        ? { status: 'pending', phase: 'analysing', requested_at: store.clock.now() }
-        : { status: 'filed', class: cls, labels: cls === 'sale' ? { fr: 'Ventes', nl: 'Verkopen', en: 'Sales', de: 'Verkäufe' } : { ...FOLDER }, year: Number(found.m.created_at.slice(0, 4)) };
-    return { filing: filingJson(store, found.att, found.m.created_at) };
+        ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() }
+        : cls === 'none'
+          ? { status: 'skipped', class: 'none', labels: { ...option!.labels }, year: null }
+          : { ...before, status: 'filed', class: cls, labels: { ...option!.labels }, year: Number(found.m.created_at.slice(0, 4)) };
+    return { filing: filingJson(store, t.token, found.att, found.m.created_at) };
   });
 
   api.get('/companies/:company/messenger/conversations', async (request, reply) => {
@@ -430,7 +521,38 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/messenger/people', async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
-    return { people: participants(store, { ...t, conversation: null }).filter((p) => p.side === 'company') };
+    return {
+      people: (CLIENT_PEOPLE[t.token] ?? []).map((p) => ({
+        id: p.id, name: p.name, email: p.email, job_title: p.job_title, avatar: null, initials: null, kinds: p.kinds, in_group: p.in_group,
+      })),
+    };
+  });
+
+  api.post('/companies/:company/messenger/private', async (request, reply) => {
+    const t = threadOf(ctx, request, reply);
+    if (!t) return reply;
+    if (!t.canWrite) return reply.code(403).send({ code: 'read_only', message: say(request, 'private_off') });
+    const raw = (request.body as { user_ids?: unknown } | null)?.user_ids;
+    const people = CLIENT_PEOPLE[t.token] ?? [];
+    const ids = Array.isArray(raw) ? [...new Set(raw.filter((v): v is number => typeof v === 'number' && Number.isInteger(v)))] : [];
+    const chosen = ids.map((id) => people.find((p) => p.id === id));
+    if (ids.length === 0 || ids.length !== (Array.isArray(raw) ? raw.length : -1) || chosen.some((p) => !p)) return fail(request, reply, 422, 'bad_people');
+    const uid = t.a.auth.user.id;
+    const key = [...ids].sort((x, y) => x - y).join(',');
+    // The same people again: the conversation they already have.
+    const existing = [...msgPrivates(store).values()].find(
+      (c) => c.company === t.token && c.user_ids.includes(uid) && [...(c.member_ids ?? [])].sort((x, y) => x - y).join(',') === key,
+    );
+    const conv = existing ?? {
+      id: 100 + store.nextId('messenger_privates'),
+      company: t.token,
+      title: chosen.map((p) => p!.name).join(', '),
+      user_ids: [uid],
+      member_ids: ids,
+      members: chosen.map((p) => ({ name: p!.name, avatar: null, role: p!.role })),
+    };
+    msgPrivates(store).set(String(conv.id), conv);
+    return { conversation: { id: conv.id, kind: 'private', title: conv.title, members: conv.members } };
   });
 
   api.get<{ Params: { key: string; name: string } }>('/messenger/files/:key/:name', async (request, reply) => {
@@ -447,14 +569,43 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get('/messenger/inbox', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const items = visibleCompanies(resources(store), auth)
+    const uid = auth.user.id;
+    const rows = visibleCompanies(resources(store), auth)
       .filter((c) => c.source === 'ulvobrenz')
-      .flatMap((c) => {
+      .map((c) => {
         const token = String(c.public_token);
-        const list = messagesOf(store, token, null).filter((m) => !m.deleted);
-        const last = list[list.length - 1];
-        return last ? [{ company: token, name: c.name, last_message: lastMessage(last, auth.user.id), unread: unreadOf(store, token, null, auth.user.id) }] : [];
+        const conversations = [null, ...[...msgPrivates(store).values()].filter((p) => p.company === token && p.user_ids.includes(uid)).map((p) => p.id)];
+        const all = conversations.flatMap((conv) => messagesOf(store, token, conv).filter((m) => !m.deleted));
+        const last = all.reduce<MsgRow | undefined>((best, m) => (!best || m.created_at > best.created_at || (m.created_at === best.created_at && m.id > best.id) ? m : best), undefined);
+        const unread = conversations.reduce<number>((n, conv) => n + unreadOf(store, token, conv, uid), 0);
+        return {
+          company: token,
+          name: c.name,
+          code: c.code ?? null,
+          firm: (c.firm as { public_token?: string } | undefined)?.public_token ?? null,
+          icon_url: c.icon_url ?? null,
+          logo_url: c.logo_url ?? null,
+          available: true,
+          unread,
+          last_message: lastMessage(last, uid),
+        };
       });
-    return { enabled: true, items, unread_total: items.reduce((n, i) => n + i.unread, 0) };
+    // Newest conversation first; dossiers without a message at the end, by name.
+    rows.sort((x, y) => {
+      const a = x.last_message?.created_at ?? '';
+      const b = y.last_message?.created_at ?? '';
+      return a === b ? String(x.name).localeCompare(String(y.name)) : b.localeCompare(a);
+    });
+    return { enabled: rows.length > 0, items: rows, unread_total: rows.reduce((n, i) => n + i.unread, 0) };
+  });
+
+  api.get('/messenger/resolve', async (request, reply) => {
+    const auth = requireUser(ctx, request, reply);
+    if (!auth) return reply;
+    const shop = String(queryOf(request).shop ?? '');
+    // A shop of the sibling product is a linked dossier, named by its public token.
+    const c = visibleCompanies(resources(store), auth).find((x) => x.source === 'ulvobrenz' && String(x.public_token) === shop);
+    if (!c) return reply.code(404).send({ code: 'shop_unknown', message: say(request, 'shop_unknown') });
+    return { company: String(c.public_token), name: c.name };
   });
 };

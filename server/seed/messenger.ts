@@ -10,6 +10,11 @@ export interface MsgFiling {
   year?: number | null;
   /** Epoch ms at which the service started filing; a pending filing ends a few seconds later. */
   requested_at?: number;
+  /** The filed document was paid or sent: it is corrected from its record, not from here. */
+  locked?: boolean;
+  /** The sibling-product document the file became, and the dossier's import of it. */
+  document_id?: string | null;
+  summary?: { number?: string; supplier?: string } | null;
 }
 
 export interface MsgAttachment {
@@ -39,6 +44,8 @@ export interface MsgRow {
   deleted: boolean;
   reply_to_id: number | null;
   attachments: MsgAttachment[];
+  /** Participants mentioned in the text. */
+  mentions?: number[];
 }
 
 export interface PrivateConv {
@@ -47,6 +54,8 @@ export interface PrivateConv {
   title: string;
   /** Firm users who take part. */
   user_ids: number[];
+  /** The client company's people in it. */
+  member_ids?: number[];
   members: { name: string; avatar: string | null; role: string | null }[];
 }
 
@@ -74,12 +83,28 @@ export const msgTyping = (s: Store) => s.table<TypingRow[]>('messenger_typing');
 
 export const threadKey = (company: string, conversation: number | null) => `${company}:${conversation ?? 'g'}`;
 
-export const CLIENT_PEOPLE: Record<string, { name: string; role: string }[]> = {
+export interface ClientPerson {
+  id: number;
+  name: string;
+  /** The role shown for a member of a private conversation. */
+  role: string;
+  /** Roles in the company; null stands for "employee". */
+  kinds: string[] | null;
+  email: string;
+  job_title: string | null;
+  /** A member of the dossier's group conversation. */
+  in_group: boolean;
+}
+
+/** The client companies' people on the sibling product. */
+export const CLIENT_PEOPLE: Record<string, ClientPerson[]> = {
   'transports-dubois': [
-    { name: 'Sophie Dubois', role: 'manager' },
-    { name: 'Luc Dubois', role: 'ubo' },
+    { id: 9001, name: 'Sophie Dubois', role: 'manager', kinds: ['manager', 'ubo'], email: 'sophie@transports-dubois.be', job_title: 'Gérante', in_group: true },
+    { id: 9002, name: 'Luc Dubois', role: 'ubo', kinds: ['ubo'], email: 'luc@transports-dubois.be', job_title: null, in_group: true },
+    { id: 9003, name: 'Amélie Renard', role: 'accountant_contact', kinds: ['accountant_contact'], email: 'amelie.renard@transports-dubois.be', job_title: 'Comptable interne', in_group: true },
+    { id: 9004, name: 'Karim Haddad', role: 'employee', kinds: null, email: 'karim@transports-dubois.be', job_title: 'Chef de flotte', in_group: false },
   ],
-  'boulangerie-lenoir': [{ name: 'Marie Lenoir', role: 'manager' }],
+  'boulangerie-lenoir': [{ id: 9101, name: 'Marie Lenoir', role: 'manager', kinds: ['manager'], email: 'marie@boulangerie-lenoir.be', job_title: null, in_group: true }],
 };
 
 export function addMessage(store: Store, fields: Omit<MsgRow, 'id' | 'deleted' | 'reply_to_id' | 'attachments'> & Partial<MsgRow>): MsgRow {
@@ -132,6 +157,23 @@ export const seedMessenger: Seeder = (store) => {
     key,
     filing: { status: 'failed', class: null },
   });
+  const invoice = addMessage(store, {
+    company: 'transports-dubois',
+    conversation: null,
+    ...client('transports-dubois', 'Sophie Dubois'),
+    message: 'La facture du garage, déjà payée.',
+    created_at: '2026-06-15T06:40:00Z',
+  });
+  const invoiceKey = `seed-${invoice.id}`;
+  msgFiles(store).set(invoiceKey, { type: 'application/pdf', name: 'garage-martin-mai.pdf', data: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  invoice.attachments.push({
+    id: store.nextId('messenger_attachments'),
+    name: 'garage-martin-mai.pdf',
+    mime_type: 'application/pdf',
+    size: 15,
+    key: invoiceKey,
+    filing: { status: 'filed', class: 'purchase', labels: { fr: 'Achats', nl: 'Aankopen', en: 'Purchases', de: 'Einkäufe' }, year: 2026, locked: true, summary: { number: 'GM-2026-051', supplier: 'Garage Martin' } },
+  });
   msgReads(store).set(threadKey('transports-dubois', null), { company: '2026-06-15T06:00:00Z', firm: '2026-06-14T18:00:00Z' });
   // Claire has read the thread up to the last days.
   msgUserReads(store).set(`${threadKey('transports-dubois', null)}:1`, withFile.id - 4);
@@ -142,6 +184,7 @@ export const seedMessenger: Seeder = (store) => {
     company: 'transports-dubois',
     title: 'Sophie Dubois',
     user_ids: [1],
+    member_ids: [9001],
     members: [{ name: 'Sophie Dubois', avatar: null, role: 'manager' }],
   };
   msgPrivates(store).set(String(conv.id), conv);

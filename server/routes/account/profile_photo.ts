@@ -1,7 +1,9 @@
 // The user's photo: read, uploaded as multipart form data, removed, and served under an unguessable address.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { newSecret, requireUser } from '../../session.ts';
+import { visibleCompanies } from '../../resources/http.ts';
+import { resources } from '../../resources/resource_store.ts';
+import { newSecret, requireUser, type Authenticated } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { accountText } from './account_texts.ts';
@@ -25,6 +27,11 @@ export function imageTypeOf(data: Buffer): string | null {
 
 function photoUrl(request: FastifyRequest, key: string): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/account/photos/${key}`;
+}
+
+/** Messenger pictures exist once the user's firm has a dossier linked to the sibling product. */
+function linked(store: Store, auth: Authenticated): boolean {
+  return visibleCompanies(resources(store), auth).some((c) => c.source === 'ulvobrenz');
 }
 
 /** Removes a user's photo; used by the account deletion too. */
@@ -52,7 +59,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
       // A new address per photo, so that no cache shows the former one.
       const photo = { key: newSecret(24), type, data: Buffer.from(file.data) };
       photos(store).set(String(auth.user.id), photo);
-      return { available: true, avatar: photoUrl(request, photo.key) };
+      return { available: linked(store, auth), avatar: photoUrl(request, photo.key) };
     });
   });
 
@@ -60,14 +67,14 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const photo = photos(store).get(String(auth.user.id));
-    return { available: photo !== undefined, avatar: photo ? photoUrl(request, photo.key) : null };
+    return { available: linked(store, auth), avatar: photo ? photoUrl(request, photo.key) : null };
   });
 
   api.delete('/messenger/avatar', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     forgetPhoto(store, auth.user.id);
-    return { available: false, avatar: null };
+    return { available: linked(store, auth), avatar: null };
   });
 
   api.get<{ Params: { key: string } }>('/account/photos/:key', async (request, reply) => {

@@ -16,6 +16,7 @@ import { AccountPage, askCode, askValue } from './account_parts.tsx';
 import { AccountPorts, isAppleSystem } from './account_ports.ts';
 import { isValidPin } from '../../security/app_lock.ts';
 import { FirmDeviceSecurityCard } from './firm_device_security_card.tsx';
+import { MessengerAvatarCard } from '../../widgets/messenger_avatar_card.tsx';
 import { MyDevicesScreen } from './my_devices_screen.tsx';
 import { showRecoveryCodes, showTotpSetup } from './totp_dialogs.tsx';
 
@@ -149,6 +150,7 @@ export function SecurityScreen() {
   const firm = demo ? null : currentFirmToken(client);
   return (
     <AccountPage title={Strings.of('security.title')} maxWidth={720}>
+      {!demo && <MessengerAvatarCard name={client.currentUser?.name ?? ''} />}
       {!demo && (
         <button type="button" className="account-card account-link" onClick={() => void ctx.navigator.push(UlvoPageRoute(() => <MyDevicesScreen />, { name: 'my-devices' }))}>
           <AccountGlyph name="devices" size={24} />

@@ -7,6 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { ThemeQuickButton } from '../../widgets/theme_quick_button.tsx';
+import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
@@ -137,6 +138,7 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
       {firm && onAgenda && <AgendaButton onPressed={onAgenda} />}
       <ThemeQuickButton />
+      <MessengerInboxButton />
       <LanguageMenu />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>

@@ -4,12 +4,20 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerFilingChip, MessengerFilingSweep } from './messenger_filing_chip.tsx';
+import { mentionSpans } from './messenger_mentions.ts';
 import { attachmentsOf, iconFor, isMap, isTrue, safeUrl, textOf, type FileIcon, type JsonMap, type MessengerMessage } from './messenger_record.ts';
 
 /** What a bubble reads of, and asks from, its thread. */
 export interface BubbleHost {
   readonly canWrite: boolean;
   readonly phone: boolean;
+  readonly company: string;
+  /** Names of the participants, for highlighting their mentions. */
+  readonly mentionNames: readonly string[];
+  readonly onOpenDocument: ((query: string) => void) | null;
+  handled(m: MessengerMessage): boolean;
+  toggleHandled(m: MessengerMessage): void;
   isRead(m: MessengerMessage): boolean;
   time(value: unknown): string;
   reply(m: MessengerMessage): void;
@@ -126,9 +134,19 @@ function Attachment({ host, m, a, mine, hovered }: { host: BubbleHost; m: Messen
     );
   }
   const showMenu = !isTrue(m.is_deleted) && (host.phone || hovered);
+  const filing = isMap(a.filing) ? a.filing : null;
   return (
     <div className="msg-attachment">
-      {body}
+      <MessengerFilingSweep ids={typeof a.id === 'number' ? [a.id] : []}>{body}</MessengerFilingSweep>
+      {filing && (
+        <MessengerFilingChip
+          key={`filing-${textOf(filing.attachment_id)}-${textOf(filing.status)}`}
+          company={host.company}
+          filing={filing}
+          canWrite={host.canWrite}
+          onOpenDocument={host.onOpenDocument}
+        />
+      )}
       <span className="msg-attachment-corner">
         {showMenu && <FileMenu host={host} m={m} a={a} />}
         {removable && (
@@ -159,6 +177,10 @@ function actionsOf(host: BubbleHost, m: MessengerMessage): Action[] {
   const list: Action[] = [];
   if (host.canWrite && m.origin === undefined) list.push({ key: 'reply', label: Strings.of('messenger.reply'), glyph: '↩', run: () => host.reply(m) });
   if (text.trim() !== '') list.push({ key: 'copy', label: Strings.of('messenger.copy'), glyph: '⧉', run: () => host.copy(text) });
+  if (typeof m.id === 'number') {
+    const done = host.handled(m);
+    list.push({ key: 'handled', label: Strings.of(done ? 'mh.reopen' : 'mh.handled'), glyph: done ? '↺' : '✔', run: () => host.toggleHandled(m) });
+  }
   if (isTrue(m.is_mine) && host.canWrite) list.push({ key: 'delete', label: Strings.of('messenger.delete'), glyph: '🗑', run: () => host.deleteMessage(m) });
   return list;
 }
@@ -252,12 +274,25 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
               ))}
               {text.trim() !== '' && (
                 <div className="msg-text" translate="no">
-                  {text}
+                  {mentionSpans(text, host.mentionNames).map((span, i) =>
+                    span.mention ? (
+                      <mark key={i} className="msg-mention">
+                        {span.text}
+                      </mark>
+                    ) : (
+                      span.text
+                    ),
+                  )}
                 </div>
               )}
             </>
           )}
           <div className="msg-status">
+            {!deleted && host.handled(m) && (
+              <span className="msg-handled-badge" role="img" title={Strings.of('mh.handled_badge')} aria-label={Strings.of('mh.handled_badge')}>
+                ✔
+              </span>
+            )}
             <span className="msg-time">{host.time(m.created_at)}</span>
             {mine && !deleted && (
               <span className="msg-read" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>

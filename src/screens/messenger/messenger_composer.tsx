@@ -1,12 +1,14 @@
 // The lower band of a writable thread: reply preview, pending files, upload progress, the text field and
 // sending. Files come from the picker or are dropped on the pane; typing is announced at most every 3 s.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { FileGlyph } from './messenger_bubble.tsx';
 import type { MessengerDropSink } from './messenger_drop_sink.ts';
+import { MentionMenu } from './messenger_help_views.tsx';
+import { MentionController, mentionIdsIn, type MentionCandidate } from './messenger_mentions.ts';
 import { ALLOWED_EXTENSIONS, checkFiles, extOf, isMap, PICTURE_EXTENSIONS, textOf, TypingThrottle, type MessengerMessage } from './messenger_record.ts';
 
 interface Pending {
@@ -27,9 +29,40 @@ export interface ComposerProps {
   readonly toast: (text: string) => void;
   /** The stored message, appended by the thread unless a poll brought it first. */
   readonly onSent: (message: MessengerMessage) => void;
+  /** The people who can be mentioned, read anew at each keystroke. */
+  readonly candidates: () => readonly MentionCandidate[];
+  readonly phone: boolean;
+  /** The number of files waiting, for the drop overlay. */
+  readonly onPendingCount?: (n: number) => void;
 }
 
 let nextKey = 1;
+
+/** The mention menu over the composer's text field, reading the participants anew at each change. */
+function bindMentions(
+  mentions: MentionController,
+  candidates: { readonly current: () => readonly MentionCandidate[] },
+  input: { readonly current: HTMLTextAreaElement | null },
+  setText: (text: string) => void,
+): void {
+  mentions.bind(
+    () => candidates.current(),
+    () => {
+      const el = input.current;
+      if (!el) return null;
+      return {
+        text: el.value,
+        selectionStart: el.selectionStart,
+        selectionEnd: el.selectionEnd,
+        setValue: (value: string, cursor: number) => {
+          setText(value);
+          el.value = value;
+          el.setSelectionRange(cursor, cursor);
+        },
+      };
+    },
+  );
+}
 
 /** The reply preview's text: the message, or "Attached file(s)" when it has none. */
 export function replyPreview(m: MessengerMessage): string {
@@ -38,7 +71,7 @@ export function replyPreview(m: MessengerMessage): string {
 }
 
 export function MessengerComposer(props: ComposerProps) {
-  const { client, company, conversation, dropSink, canWrite, replyTo, onClearReply, toast, onSent } = props;
+  const { client, company, conversation, dropSink, canWrite, replyTo, onClearReply, toast, onSent, candidates, phone, onPendingCount } = props;
   const [text, setText] = useState('');
   const [pending, setPending] = useState<readonly Pending[]>([]);
   const [previews, setPreviews] = useState<ReadonlyMap<string, string>>(new Map());
@@ -49,6 +82,11 @@ export function MessengerComposer(props: ComposerProps) {
   const alive = useRef(true);
   const pendingRef = useRef(pending);
   const throttle = useMemo(() => new TypingThrottle(), []);
+  const candidatesRef = useRef(candidates);
+  const [mentions] = useState(() => new MentionController());
+  useLayoutEffect(() => bindMentions(mentions, candidatesRef, input, setText), [mentions]);
+  const menuId = useId();
+  useEffect(() => onPendingCount?.(pending.length), [pending.length, onPendingCount]);
 
   useEffect(() => {
     alive.current = true;
@@ -87,6 +125,7 @@ export function MessengerComposer(props: ComposerProps) {
   const canWriteRef = useRef(canWrite);
   useLayoutEffect(() => {
     pendingRef.current = pending;
+    candidatesRef.current = candidates;
     addRef.current = addFiles;
     canWriteRef.current = canWrite;
   });
@@ -116,7 +155,7 @@ export function MessengerComposer(props: ComposerProps) {
       const answer = await ApiClientMessenger.messengerSend(client, company, {
         conversation,
         files: files.map((p) => ({ name: p.name, data: p.file })),
-        mentions: [],
+        mentions: mentionIdsIn(message, candidatesRef.current()),
         message,
         replyToId: replyTo && typeof replyTo.id === 'number' ? replyTo.id : null,
         onProgress: files.length > 0 ? (f) => alive.current && setProgress(f) : null,
@@ -137,6 +176,10 @@ export function MessengerComposer(props: ComposerProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (!e.nativeEvent.isComposing && mentions.handleKey(e.key)) {
+      e.preventDefault();
+      return;
+    }
     if (e.key === 'Enter' && !e.shiftKey && !e.repeat && !e.nativeEvent.isComposing) {
       e.preventDefault();
       void send();
@@ -196,6 +239,7 @@ export function MessengerComposer(props: ComposerProps) {
           <span>{Strings.of('messenger.sending', { pct: Math.round(progress * 100) })}</span>
         </div>
       )}
+      <MentionMenu controller={mentions} showKeys={!phone} listId={menuId} />
       <div className="msg-input-row">
         <button
           type="button"
@@ -228,7 +272,12 @@ export function MessengerComposer(props: ComposerProps) {
           value={text}
           placeholder={Strings.of('messenger.placeholder')}
           aria-label={Strings.of('messenger.placeholder')}
-          onChange={(e) => onInput(e.target.value)}
+          aria-controls={mentions.visible ? menuId : undefined}
+          onChange={(e) => {
+            onInput(e.target.value);
+            mentions.refresh();
+          }}
+          onSelect={() => mentions.refresh()}
           onKeyDown={onKeyDown}
         />
         <button type="button" className="ulvo-btn ulvo-btn--filled msg-send" disabled={!canSend} title={Strings.of('messenger.send')} aria-label={Strings.of('messenger.send')} onClick={() => void send()}>

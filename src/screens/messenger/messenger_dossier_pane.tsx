@@ -5,6 +5,8 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { openPrivateConversation } from './messenger_private.tsx';
 import { useElementWidth } from '../../widgets/use_element_width.ts';
 import { MessengerDropSink } from './messenger_drop_sink.ts';
 import { isMap, isTrue, safeUrl, textOf, whenLabel, type JsonMap } from './messenger_record.ts';
@@ -82,6 +84,7 @@ function Row({ avatar, title, chip, subtitle, when, unread, selected, onTap }: {
 
 export function MessengerDossierPane({ company, companyName, onChanged, onOpenDocument }: MessengerDossierPaneProps) {
   const client = useApi();
+  const ulvo = useUlvoContext();
   const [conversations, setConversations] = useState<JsonMap[]>([]);
   const [privateEnabled, setPrivateEnabled] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
@@ -135,6 +138,14 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
     onChanged?.();
   }, [refresh, onChanged]);
 
+  const newPrivate = async () => {
+    const token = company;
+    const id = await openPrivateConversation(ulvo, client, token, () => alive.current && companyRef.current === token);
+    if (id === undefined) return;
+    setSelected(id);
+    void refresh();
+  };
+
   const group = conversations.find((c) => c.kind === 'group');
   const privates = conversations.filter((c) => c.kind === 'private');
   const filtered = filterPrivates(privates, query);
@@ -166,7 +177,23 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
             onTap={() => pick(null)}
           />
         </ul>
-        <div className="msg-section">{Strings.of('msgp.private_section').toUpperCase()}</div>
+        <div className="msg-section">
+          <span>{Strings.of('msgp.private_section').toUpperCase()}</span>
+          {privateEnabled && (
+            <button
+              type="button"
+              className="msg-round-btn"
+              title={Strings.of('msgp.new_private')}
+              aria-label={Strings.of('msgp.new_private')}
+              onClick={() => {
+                if (inSheet) setSheet(false);
+                void newPrivate();
+              }}
+            >
+              +
+            </button>
+          )}
+        </div>
         {filtered.length === 0 && <p className="msg-conv-none">{Strings.of(query !== '' ? 'messenger.search_empty' : 'msgp.no_private')}</p>}
         <ul aria-label={Strings.of('msgp.private_section')}>
           {filtered.map((c) => {
@@ -199,6 +226,18 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
             );
           })}
         </ul>
+        {privateEnabled && (
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined msg-new-private"
+            onClick={() => {
+              if (inSheet) setSheet(false);
+              void newPrivate();
+            }}
+          >
+            <span aria-hidden="true">🔒</span> {Strings.of('msgp.new_private')}
+          </button>
+        )}
       </div>
     );
   };

@@ -23,6 +23,9 @@ const Bubble = memo(
     a.highlighted === b.highlighted &&
     a.host.canWrite === b.host.canWrite &&
     a.host.phone === b.host.phone &&
+    a.host.mentionNames === b.host.mentionNames &&
+    a.host.onOpenDocument === b.host.onOpenDocument &&
+    a.host.handled(a.message) === b.host.handled(b.message) &&
     a.host.isRead(a.message) === b.host.isRead(b.message),
 );
 

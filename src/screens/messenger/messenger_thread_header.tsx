@@ -13,7 +13,15 @@ function participantsOf(conversation: JsonMap): JsonMap[] {
   }
 }
 
-export function ThreadHeader({ conversation, companyName, onSearch }: { conversation: JsonMap; companyName: string; onSearch: () => void }) {
+export interface ThreadHeaderProps {
+  readonly conversation: JsonMap;
+  readonly companyName: string;
+  readonly hideHandled: boolean;
+  readonly onHideHandled: (hide: boolean) => void;
+  readonly onSearch: () => void;
+}
+
+export function ThreadHeader({ conversation, companyName, hideHandled, onHideHandled, onSearch }: ThreadHeaderProps) {
   const participants = participantsOf(conversation);
   let avatar: string | null;
   let name: string;
@@ -43,6 +51,16 @@ export function ThreadHeader({ conversation, companyName, onSearch }: { conversa
         </h2>
         <span className="msg-header-sub msg-ellipsis">{sub}</span>
       </div>
+      <button
+        type="button"
+        className={`ulvo-icon-button msg-hide-toggle${hideHandled ? ' msg-hide-toggle--on' : ''}`}
+        title={Strings.of(hideHandled ? 'mh.show_handled' : 'mh.hide_handled')}
+        aria-label={Strings.of(hideHandled ? 'mh.show_handled' : 'mh.hide_handled')}
+        aria-pressed={hideHandled}
+        onClick={() => onHideHandled(!hideHandled)}
+      >
+        ✔
+      </button>
       <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.search')} aria-label={Strings.of('messenger.search')} onClick={onSearch}>
         <UlvoIcon name="search" />
       </button>

@@ -1,10 +1,15 @@
 // One conversation of a dossier: the newest page, a 4 s poll while the page is in the foreground, older
 // pages near the top keeping the reading position, the header and search, the bubbles and the composer.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
+import { uiPreferences, saveUiPreferences } from '../../services/api_client/api_client_cloud.ts';
+import { useValue } from '../../widgets/use_value.ts';
+import { MessengerHandled, MessengerTips } from './messenger_handled.ts';
+import { MessengerDropOverlay, MessengerTipsBand } from './messenger_help_views.tsx';
+import { mentionCandidatesFrom } from './messenger_mentions.ts';
 import { browserClipboard } from '../../util/clipboard.ts';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -74,7 +79,9 @@ function foregroundNow(): boolean {
   return document.visibilityState === 'visible' && document.hasFocus();
 }
 
-export function MessengerThreadView({ company, conversation, dropSink, companyName, onChanged }: MessengerThreadViewProps) {
+const handled = MessengerHandled.instance;
+
+export function MessengerThreadView({ company, conversation, dropSink, companyName, onChanged, onOpenDocument }: MessengerThreadViewProps) {
   const client = useApi();
   const ulvo = useUlvoContext();
   const phone = useIsPhoneApp();
@@ -100,6 +107,21 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const [searchText, setSearchText] = useState('');
   const [hits, setHits] = useState<MessengerMessage[] | null>(null);
   const [highlightId, setHighlightId] = useState<number | null>(null);
+  const handledVersion = useSyncExternalStore(handled.subscribe, handled.getSnapshot);
+  // A snapshot per change: the bubbles compare the marks of the former draw with those of this one.
+  const handledIds = useMemo(() => (handledVersion >= 0 ? new Set(handled.ids) : new Set<number>()), [handledVersion]);
+  const dragging = useValue(dropSink.dragging);
+  const [waitingFiles, setWaitingFiles] = useState(0);
+  // Asked once as the view opens; confirmed, it shows in no thread view again.
+  const [tips, setTips] = useState(() => !MessengerTips.seen(client.prefs));
+  const candidates = useMemo(() => mentionCandidatesFrom(conv?.participants), [conv]);
+  const mentionNames = useMemo(() => candidates.map((c) => c.name), [candidates]);
+  const candidatesRef = useRef(candidates);
+  useLayoutEffect(() => {
+    candidatesRef.current = candidates;
+  });
+  const readCandidates = useCallback(() => candidatesRef.current, []);
+  const handledLoaded = useRef(false);
   const scroll = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const anchor = useRef<{ offset: number; extent: number } | null>(null);
@@ -161,6 +183,18 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       redraw();
       toBottom();
       onChangedRef.current();
+      if (!handledLoaded.current) {
+        handledLoaded.current = true;
+        const userId = String(client.currentUser?.id ?? '');
+        const sameUser = () => String(client.currentUser?.id ?? '') === userId;
+        void handled.load({
+          prefs: client.prefs,
+          userId,
+          fetch: () => uiPreferences(client),
+          // A push still pending when its user signed out never reaches the next user's copy.
+          push: (doc) => (sameUser() ? saveUiPreferences(client, doc) : Promise.resolve()),
+        });
+      }
     } catch (e) {
       if (!alive.current) return;
       // A malformed answer is a failed load too: the panel with its retry, never a broken view.
@@ -282,6 +316,13 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   const host: BubbleHost = {
     canWrite,
     phone,
+    company,
+    mentionNames,
+    onOpenDocument: onOpenDocument ?? null,
+    handled: (m) => typeof m.id === 'number' && handledIds.has(m.id),
+    toggleHandled: (m) => {
+      if (typeof m.id === 'number') handled.toggle(m.id);
+    },
     isRead: (m) => isRead(m, reads),
     time: timeLabel,
     reply: (m) => setReplyTo(m),
@@ -398,12 +439,16 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     );
   }
 
+  const hide = handled.hideHandled;
+  const shownList = hide ? list.filter((m) => !(typeof m.id === 'number' && handledIds.has(m.id))) : list;
   const dayTexts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
   return (
     <div className="msg-thread" role="region" aria-label={companyName}>
       <ThreadHeader
         conversation={conv ?? {}}
         companyName={companyName}
+        hideHandled={hide}
+        onHideHandled={(v) => void handled.setHideHandled(v)}
         onSearch={() => {
           const shown = hits !== null;
           setSearchOpen((o) => !o);
@@ -432,11 +477,18 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
         <HitsList hits={hits} stamp={(v) => `${dayLabel(v, now, dayTexts)} ${timeLabel(v)}`} onJump={(id) => void jumpTo(id)} />
       ) : (
         <div className="msg-list" ref={scroll} onScroll={onScroll} role="log" aria-label={Strings.of('nav.messenger')}>
-          {list.length === 0 ? (
+          {list.length > shownList.length && (
+            <p className="msg-handled-hidden">
+              {list.length - shownList.length === 1
+                ? Strings.of('mh.handled_hidden_one')
+                : Strings.of('mh.handled_hidden_many', { n: list.length - shownList.length })}
+            </p>
+          )}
+          {shownList.length === 0 ? (
             <p className="msg-empty">{Strings.of('messenger.no_message')}</p>
           ) : (
             <MessageList
-              messages={list}
+              messages={shownList}
               now={now}
               hasMore={hasMore}
               loadingOlder={loadingOlder}
@@ -452,8 +504,20 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
           {typing.length === 1 ? Strings.of('messenger.typing_one', { name: typing[0]! }) : Strings.of('messenger.typing_many', { names: typing.join(', ') })}
         </p>
       )}
+      {canWrite && tips && (
+        <MessengerTipsBand
+          compact={phone}
+          onDismiss={() => {
+            setTips(false);
+            MessengerTips.markSeen(client.prefs);
+          }}
+        />
+      )}
       {canWrite ? (
         <MessengerComposer
+          candidates={readCandidates}
+          phone={phone}
+          onPendingCount={setWaitingFiles}
           client={client}
           company={company}
           conversation={conversation}
@@ -472,6 +536,7 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
       ) : (
         <div className="msg-read-only">{Strings.of('messenger.read_only')}</div>
       )}
+      {!phone && <MessengerDropOverlay visible={canWrite && dragging} pending={waitingFiles} />}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import type { CompanyFrame } from './company_screen_parts.tsx';
 import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
 import { preloadView, viewInfo } from './company_views.ts';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
+import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
 
 function HelpIcon() {
   return (
@@ -188,6 +189,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
           </>
         )}
         <span className="company-bar__divider" aria-hidden="true" />
+        <MessengerInboxButton tourAnchor="tour2.messenger_inbox" />
         <span data-tour-anchor="company.sync">
           <AccountMenuButton
             client={client}

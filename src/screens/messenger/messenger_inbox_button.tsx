@@ -1,0 +1,68 @@
+// The top-bar button with the user's unread messages over every dossier; it opens the inbox.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Api } from '../../api.tsx';
+import { DemoMode } from '../../demo/demo_mode.ts';
+import { Strings } from '../../l10n/strings.ts';
+import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { badgeOf, INBOX_BUTTON_REFRESH_MS } from './messenger_inbox_model.ts';
+
+const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
+
+export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
+  // Absent outside the application root (a header drawn alone in a test): the button stays hidden.
+  const client = useContext(Api);
+  const ctx = useUlvoContext();
+  const [unread, setUnread] = useState(0);
+  const [shown, setShown] = useState(false);
+  const alive = useRef(true);
+
+  const refresh = useCallback(async () => {
+    if (!alive.current || DemoMode.active.value || !client) return;
+    try {
+      const answer = await ApiClientMessenger.messengerInbox(client);
+      if (!alive.current) return;
+      setUnread(typeof answer.unread_total === 'number' ? Math.max(0, Math.trunc(answer.unread_total)) : 0);
+      setShown(answer.enabled === true && Array.isArray(answer.items) && answer.items.length > 0);
+    } catch {
+      // The button keeps its last state; the next tick asks again.
+    }
+  }, [client]);
+
+  useEffect(() => {
+    alive.current = true;
+    const first = setTimeout(() => void refresh(), 0);
+    const timer = setInterval(() => void refresh(), INBOX_BUTTON_REFRESH_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [refresh]);
+
+  if (!shown) return null;
+  const label = Strings.of('messenger.title');
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button msg-inbox-button"
+      title={label}
+      aria-label={unread > 0 ? `${label} (${badgeOf(unread)})` : label}
+      data-tour-anchor={tourAnchor}
+      onClick={() => {
+        void openInbox()
+          .then((route) => ctx.navigator.push(route))
+          .then(() => void refresh());
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d="M4 5h16v10H8l-4 4z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+      </svg>
+      {unread > 0 && (
+        <span className="msg-inbox-button-badge" aria-hidden="true">
+          {badgeOf(unread)}
+        </span>
+      )}
+    </button>
+  );
+}
