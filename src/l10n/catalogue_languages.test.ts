@@ -13,7 +13,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Versions', 'Documentation', '1 document · {period}', 'Micro',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
-  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé'],
+  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier'],
   en: [
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',

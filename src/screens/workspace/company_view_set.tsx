@@ -4,10 +4,11 @@
 // as one `lazyView` line, its registration and its preload.
 import { useApi } from '../../api.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
+import { readEntriesAhead } from '../entries/entries_ahead.ts';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
-import { CompanyViewId, registerCompanyView, registerViewPreload, viewBuilder, type CompanyViewContext } from './company_views.ts';
+import { CompanyViewId, registerCompanyView, registerViewPreload, registerViewReadAhead, viewBuilder, type CompanyViewContext } from './company_views.ts';
 const TrialBalanceView = lazyView(() => import('../trial_balance/trial_balance_view.tsx'), 'TrialBalanceView');
 const InvoiceEntryInWorkspace = lazyView(() => import('../entries/invoice_entry_view.tsx'), 'InvoiceEntryInWorkspace');
 const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), 'MiscEntryView');
@@ -183,3 +184,4 @@ for (const [id, view] of [
 ] as const) {
   registerViewPreload(id, view.preload);
 }
+registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
