@@ -109,7 +109,8 @@ test('the annual accounts are refused with their issues, then generated once the
   await expect(filing.getByText('Fichier refusé : corrigez')).toHaveCount(0);
   await o.choose('Modèle', 'Micro');
 
-  await standIn.control('faults', { method: 'POST', path: `/companies/${DUBOIS}/fiscal-years/*`, delayMs: 800, times: 1 });
+  const year = resources(standIn.service.ctx.store).list(companyScope(DUBOIS), 'fiscal_years', (y) => y.code === '2026')[0]!;
+  await standIn.control('faults', { method: 'POST', path: `/companies/${DUBOIS}/fiscal-years/${year.id}/annual-accounts/xbrl/check`, delayMs: 800, times: 1 });
   await filing.getByTestId('bnb-check').click();
   // While the controls run, neither button starts another request.
   await expect(filing.getByTestId('bnb-generate')).toBeDisabled();
@@ -196,7 +197,9 @@ test('advance payments are simulated, the worksheet saved as CSV, and the return
   await expect(simulation.getByText('Tout au 1er versement')).toBeVisible();
 
   // An empty answer is no file.
-  await standIn.control('faults', { method: 'GET', path: `/companies/${DUBOIS}/fiscal-years/*`, status: 200, body: '', headers: { 'content-type': 'text/csv' }, times: 1 });
+  const year = resources(standIn.service.ctx.store).list(companyScope(DUBOIS), 'fiscal_years', (y) => y.code === '2026')[0]!;
+  const worksheet = `/companies/${DUBOIS}/fiscal-years/${year.id}/corporate-tax`;
+  await standIn.control('faults', { method: 'GET', path: worksheet, status: 200, body: '', headers: { 'content-type': 'text/csv' }, times: 1 });
   await sheet.getByRole('button', { name: 'Export CSV' }).click();
   await expect(o.notice('Le serveur a renvoyé un fichier vide.')).toBeVisible();
   const csv = await o.download(() => sheet.getByRole('button', { name: 'Export CSV' }).click());
