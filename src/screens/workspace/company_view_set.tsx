@@ -31,6 +31,7 @@ const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_vi
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
+const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -157,6 +158,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
@@ -181,6 +183,7 @@ for (const [id, view] of [
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
   [CompanyViewId.obligations, ObligationsView],
+  [CompanyViewId.compliance, ComplianceView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
