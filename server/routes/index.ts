@@ -3,6 +3,7 @@ import { accountDeletionRoutes } from './account/account_deletion.ts';
 import { accountDeviceRoutes } from './account/account_devices.ts';
 import { profilePhotoRoutes } from './account/profile_photo.ts';
 import { teamSessionRoutes } from './account/team_sessions.ts';
+import { accountantRoutes } from './accountant/index.ts';
 import { agendaRoutes } from './agenda.ts';
 import { appConfigRoutes } from './app_config.ts';
 import { versionsRoutes } from './versions.ts';
@@ -86,7 +87,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentEditorRoutes,
   partyPeppolRoutes, partyReminderRoutes, partyTotalsRoutes,
   documentActionRoutes,
-  documentMailRoutes];
+  documentMailRoutes,
+  accountantRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes];
