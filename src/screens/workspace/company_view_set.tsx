@@ -28,6 +28,7 @@ const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
 const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 'DocumentsView');
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
+const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -155,6 +156,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -174,6 +176,7 @@ for (const [id, view] of [
   [CompanyViewId.peppol, PeppolView],
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
+  [CompanyViewId.history, HistoryView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
