@@ -15,7 +15,7 @@ export const catalogueAudit: Catalogue = {
     'history.load_more': 'Charger plus',
     'history.unknown_user': 'Utilisateur inconnu',
     'history.revert_operation': "Annuler toute l'opération",
-    'history.revert': 'Annuler',
+    'history.revert': 'Annuler la modification',
     'history.revert_unavailable': 'Cette modification ne peut pas être annulée.',
     'history.version': 'Version {n}',
     'history.of': 'Historique de {name}',

@@ -2,14 +2,14 @@
 // pages on demand, CSV export and reverts.
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
-import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { HistoryPage, HistoryRevision, HistoryUser } from '../../models/history_models.ts';
 import { exportHistoryCsv, history, historyUsers, type HistoryFilters } from '../../services/api_client/api_client_history.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { saveFileWithFeedback, type MessageArea } from '../../util/file_saver.ts';
 import { LIVE_QUERY_DEBOUNCE_MS } from '../../util/live_query.ts';
-import { timeFormat } from '../../widgets/formatting.ts';
+import { dateTimeFormatOf } from '../../util/intl_cache.ts';
+import { dateLocaleTag, timeFormat } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -41,7 +41,7 @@ const area: MessageArea = {
 /** "yMMMMEEEEd" of a "yyyy-MM-dd" day in the UI language. */
 function dayHeader(day: string | null): string {
   if (day === null) return '-';
-  return new Intl.DateTimeFormat(AppLocale.intlTag, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+  return dateTimeFormatOf(dateLocaleTag(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
     new Date(`${day}T00:00:00Z`),
   );
 }

@@ -42,35 +42,31 @@ export function RevisionTile({
   };
   return (
     <div className="audit-tile" data-revision={r.id}>
-      <div
-        className="audit-tile__row"
-        role={hasChanges ? 'button' : undefined}
-        tabIndex={hasChanges ? 0 : undefined}
-        aria-expanded={hasChanges ? expanded : undefined}
-        onClick={() => hasChanges && setExpanded((e) => !e)}
-        onKeyDown={(e) => {
-          if (hasChanges && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-            e.preventDefault();
-            setExpanded((x) => !x);
-          }
-        }}
-      >
-        <span className="audit-tile__badge">
-          <StatusBadge label={actionLabel(r.action)} color={actionColor(r.action)} />
-        </span>
-        <span className="audit-tile__text">
-          <span className="audit-tile__title">
-            <span className="audit-muted">{resourceLabel(r.subjectType)} </span>
-            <strong>{title}</strong>
+      <div className="audit-tile__row">
+        <button
+          type="button"
+          className="audit-tile__toggle"
+          disabled={!hasChanges}
+          aria-expanded={hasChanges ? expanded : undefined}
+          onClick={() => setExpanded((e) => !e)}
+        >
+          <span className="audit-tile__badge">
+            <StatusBadge label={actionLabel(r.action)} color={actionColor(r.action)} />
           </span>
-          {sub !== '' && <span className="audit-tile__sub audit-muted audit-small">{sub}</span>}
-        </span>
-        {hasChanges && (
-          <span className="audit-tile__chevron audit-muted" aria-hidden="true">
-            {expanded ? '▴' : '▾'}
+          <span className="audit-tile__text">
+            <span className="audit-tile__title">
+              <span className="audit-muted">{resourceLabel(r.subjectType)} </span>
+              <strong>{title}</strong>
+            </span>
+            {sub !== '' && <span className="audit-tile__sub audit-muted audit-small">{sub}</span>}
           </span>
-        )}
-        <span title={r.canRevert ? '' : (r.revertBlockedReason ?? Strings.of('history.revert_unavailable'))} onClick={(e) => e.stopPropagation()}>
+          {hasChanges && (
+            <span className="audit-tile__chevron audit-muted" aria-hidden="true">
+              {expanded ? '▴' : '▾'}
+            </span>
+          )}
+        </button>
+        <span title={r.canRevert ? '' : (r.revertBlockedReason ?? Strings.of('history.revert_unavailable'))}>
           <RequiresConnection>
             <button type="button" className="ulvo-btn audit-tile__revert" disabled={!r.canRevert} onClick={() => void revert()}>
               <span aria-hidden="true">↶ </span>
