@@ -202,7 +202,7 @@ test('exports the list and the documents of a selection, and moves through the r
   await expect(rows.nth(1).getByRole('region', { name: /^Détail de l'écriture ACH/ })).toBeVisible();
 
   await rows.nth(1).getByRole('button', { name: 'Historique' }).click();
-  const history = page.getByRole('dialog', { name: /^Historique : ACH / });
+  const history = page.getByRole('dialog', { name: /^Historique de ACH / });
   await expect(history).toBeVisible();
   await history.getByRole('button', { name: 'Fermer' }).click();
   await expect(history).toHaveCount(0);

@@ -20,6 +20,10 @@ export interface Revision {
   user_id: number | null;
   before: Row | null;
   after: Row | null;
+  /** The client mutation id of the request that made the change: one user action. */
+  mutation_id?: string | null;
+  /** Made by the revert of an earlier revision. */
+  reverted?: boolean;
 }
 
 export interface TrashEntry {
@@ -73,7 +77,12 @@ export interface ChangeOptions {
   mutationId?: string | null;
   /** The version the change was made against; a different current version is a conflict. */
   baseVersion?: number | null;
+  /** The change undoes an earlier revision. */
+  reverted?: boolean;
 }
+
+// The mutation id of the change `once` is running (changes run synchronously), for the revisions it makes.
+let runningMutation: string | null = null;
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -254,7 +263,14 @@ export class ResourceStore {
       seen.uses += 1;
       return { status: seen.status, body: clone(seen.body) };
     }
-    const result = run();
+    const outer = runningMutation;
+    runningMutation = mutationId;
+    let result: Remembered;
+    try {
+      result = run();
+    } finally {
+      runningMutation = outer;
+    }
     if (result.status < 400) {
       this.mutations.set(memo, { status: result.status, body: clone(result.body), resource: key.resource, op: key.op, uses: 1 });
     }
@@ -391,6 +407,8 @@ export class ResourceStore {
       user_id: options.userId ?? null,
       before: before ? clone(before) : null,
       after: after ? clone(after) : null,
+      mutation_id: options.mutationId ?? runningMutation,
+      ...(options.reverted ? { reverted: true } : {}),
     });
   }
 }

@@ -1,8 +1,9 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf } from '../resources/http.ts';
+import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
+import { historyRevertRoutes } from './history_revert.ts';
 
 const ACTIONS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'purged' };
 const LABELS: Record<Revision['op'], string> = { create: 'a créé', update: 'a modifié', delete: 'a supprimé', restore: 'a restauré', purge: 'a détruit' };
@@ -25,7 +26,19 @@ export function people(store: Store): Who {
   };
 }
 
-export function revisionJson(userOf: Who, r: Revision): Record<string, unknown> {
+// Posted entries are never changed: they are cancelled by a reversal entry from the entries list.
+const NOT_REVERTED_HERE = new Set(['entries']);
+
+/** Whether the revision can be undone now, and why not. */
+function revertState(a: CompanyAccess | null, r: Revision): { can_revert: boolean; revert_blocked_reason: string | null } {
+  if (!a) return { can_revert: false, revert_blocked_reason: null };
+  if (NOT_REVERTED_HERE.has(r.resource)) return { can_revert: false, revert_blocked_reason: null };
+  if (r.op === 'purge') return { can_revert: false, revert_blocked_reason: null };
+  // A record changed since, or a locked period, is refused when the revert is asked, with its reason.
+  return { can_revert: true, revert_blocked_reason: null };
+}
+
+export function revisionJson(userOf: Who, r: Revision, a: CompanyAccess | null = null): Record<string, unknown> {
   const before = (r.before ?? {}) as Record<string, unknown>;
   const after = (r.after ?? {}) as Record<string, unknown>;
   const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((k) => !HIDDEN.has(k)));
@@ -34,26 +47,33 @@ export function revisionJson(userOf: Who, r: Revision): Record<string, unknown> 
     .map((k) => ({ field: k, old: before[k] ?? null, new: after[k] ?? null }));
   return {
     id: r.revision_id,
-    action: ACTIONS[r.op],
+    action: r.reverted ? 'reverted' : ACTIONS[r.op],
     subject_type: r.resource,
     subject_id: r.resource_id,
     subject_label: labelOf(r.after ?? r.before),
     user: userOf(r.user_id),
     changes,
     version: r.after?.version ?? r.before?.version ?? null,
-    operation_id: `op-${r.revision_id}`,
+    operation_id: r.mutation_id ?? null,
     origin: 'online',
     occurred_at: r.at,
     created_at: r.at,
-    can_revert: false,
-    revert_blocked_reason: 'not_supported',
+    ...revertState(a, r),
   };
+}
+
+const cell = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v));
+
+/** A CSV cell that a spreadsheet never reads as a formula. */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[";\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 function matches(r: Revision, q: Record<string, string | undefined>): boolean {
   if (q.subject_type && r.resource !== q.subject_type) return false;
   if (q.user_id && String(r.user_id) !== q.user_id) return false;
-  if (q.action && ACTIONS[r.op] !== q.action) return false;
+  if (q.action && (r.reverted ? 'reverted' : ACTIONS[r.op]) !== q.action) return false;
   const day = r.at.slice(0, 10);
   if (q.from && day < q.from) return false;
   if (q.to && day > q.to) return false;
@@ -63,12 +83,47 @@ function matches(r: Revision, q: Record<string, string | undefined>): boolean {
 
 /** The dossier's change history, activity feed and trash, read from the resource store's revision log. */
 export const historyRoutes: RouteModule = (api, ctx) => {
+  historyRevertRoutes(api, ctx);
   api.get('/companies/:company/history', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const q = queryOf(request);
     const page = paginate(a.res.revisions(a.scope).filter((r) => matches(r, q)), q.page, q.per_page, 25);
-    return { data: page.data.map((r) => revisionJson(people(ctx.store), r)), meta: { current_page: page.current_page, last_page: page.last_page, total: page.total } };
+    return { data: page.data.map((r) => revisionJson(people(ctx.store), r, a)), meta: { current_page: page.current_page, last_page: page.last_page, total: page.total } };
+  });
+
+  // The history of one record; posted entries have theirs beside the entries.
+  for (const [path, resource] of [
+    ['third-parties', 'third_parties'],
+    ['documents', 'documents'],
+  ] as const) {
+    api.get(`/companies/:company/${path}/:id/history`, async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const id = intOf(paramsOf(request).id);
+      if (id === null) return notFound(request, reply);
+      const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a));
+      if (data.length === 0) return notFound(request, reply);
+      return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
+    });
+  }
+
+  api.get('/companies/:company/history/export', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const userOf = people(ctx.store);
+    const rows = [['date', 'user', 'action', 'type', 'subject', 'changes']];
+    for (const r of a.res.revisions(a.scope).filter((x) => matches(x, q))) {
+      const j = revisionJson(userOf, r);
+      const changes = (j.changes as { field: string; old: unknown; new: unknown }[]).map((c) => `${c.field}: ${cell(c.old)} -> ${cell(c.new)}`).join('; ');
+      rows.push([r.at, userOf(r.user_id)?.name ?? '', String(j.action), r.resource, String(j.subject_label ?? ''), changes]);
+    }
+    const csv = rows.map((row) => row.map(csvCell).join(';')).join('\r\n') + '\r\n';
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="history.csv"')
+      .send(csv);
   });
 
   api.get('/companies/:company/history/users', async (request, reply) => {

@@ -445,7 +445,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const data = a.res
       .revisions(a.scope)
       .filter((r) => r.resource === 'entries' && r.resource_id === id)
-      .map((r) => revisionJson(who, r));
+      .map((r) => revisionJson(who, r, a));
     return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
   });
 

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../resources/crud.ts';
-import { bodyOf, companyAccess, given, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, companyAccess, given, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 import { kindErrors, type FieldKind } from '../../validate.ts';
@@ -75,11 +75,14 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
     const b = bodyOf(request);
     const from = String(b.from ?? '');
     const to = String(b.to ?? '').trim();
-    if (to !== '') {
-      for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === from)) a.res.update(a.scope, 'third_parties', p.id, { category: to }, { userId: a.auth.user.id });
-      saveCategoryNames(a, categories(a).map((c) => (c.name === from ? to : c.name)));
-    }
-    return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
+    // One action under its mutation id: the history reverts the renamed parties together.
+    return sendOnce(a, request, reply, () => {
+      if (to !== '') {
+        for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === from)) a.res.update(a.scope, 'third_parties', p.id, { category: to }, { userId: a.auth.user.id });
+        saveCategoryNames(a, categories(a).map((c) => (c.name === from ? to : c.name)));
+      }
+      return { status: 200, body: categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company }) };
+    });
   });
 
   api.post('/companies/:company/third-parties/categories/delete', async (request, reply) => {

@@ -56,6 +56,7 @@ import { catalogue54 } from './catalogue_54.ts';
 import { catalogue55 } from './catalogue_55.ts';
 import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
+import { catalogueAudit } from './catalogue_audit.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -116,4 +117,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogue55,
   catalogueObligations,
   catalogueAgenda,
+  catalogueAudit,
 ];

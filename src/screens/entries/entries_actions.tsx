@@ -4,22 +4,21 @@ import { useEffect, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
-import type { HistoryRevision } from '../../models/history_models.ts';
 import { exportDocumentsZip } from '../../services/api_client/api_client_documents.ts';
 import { exportEntries, reverseEntry } from '../../services/api_client/api_client_entries.ts';
-import { subjectHistory } from '../../services/api_client/api_client_history.ts';
+import { showSubjectHistory } from '../audit/subject_history.tsx';
 import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
 import { openUrl } from '../../util/url_opener.ts';
-import { dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
+import { formatAmount } from '../../widgets/formatting.ts';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { UlvoAlertDialog, UlvoDialogIcon } from '../../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, UlvoDialogFrame, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { openThirdPartyById } from '../../widgets/quick_open.tsx';
 import { EntriesGlyph, EntriesSpinner, type EntriesGlyphName } from './entries_icons.tsx';
-import { DialogHeader, EntryZoomDialog } from './entry_zoom_dialog.tsx';
+import { EntryZoomDialog } from './entry_zoom_dialog.tsx';
 import {
   documentTitle,
   entryRef,
@@ -60,49 +59,6 @@ function ReverseConfirm({ entry }: { entry: JournalEntry }) {
         </button>,
       ]}
     />
-  );
-}
-
-function HistoryDialog({ title, load }: { title: string; load: () => Promise<readonly HistoryRevision[]> }) {
-  const [rows, setRows] = useState<readonly HistoryRevision[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    load().then(
-      (list) => live && setRows(list),
-      (e: unknown) => {
-        if (!live) return;
-        if (!(e instanceof ApiException)) throw e;
-        setError(e.message);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [load]);
-  const heading = t('history.title', { title });
-  return (
-    <UlvoDialogFrame label={heading} className="entries-dialog">
-      <DialogHeader title={heading} />
-      <div className="entries-dialog__body">
-        {error !== null && <p role="alert">{error}</p>}
-        {rows === null && error === null && <EntriesSpinner size={24} />}
-        {rows !== null && rows.length === 0 && <p className="entries-empty">{t('history.empty')}</p>}
-        {rows !== null && rows.length > 0 && (
-          <ul className="entries-history">
-            {rows.map((r) => (
-              <li key={r.id}>
-                <span className="entries-bold">{t(`history.action.${r.action}`)}</span>
-                <span className="entries-muted">{r.userName ?? r.actorName ?? ''}</span>
-                <span className="entries-small entries-muted">
-                  {r.occurredAt ? dateTimeFormat().format(r.occurredAt.toDate()) : ''}
-                </span>
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
-    </UlvoDialogFrame>
   );
 }
 
@@ -352,8 +308,7 @@ export function useEntriesActions(
     },
 
     showHistory(entry) {
-      const load = async () => (await subjectHistory(client, token, 'entries', entry.id)).data;
-      void showUlvoDialog(ctx, () => <HistoryDialog title={entryRef(entry)} load={load} />);
+      void showSubjectHistory(ctx, client, token, 'entries', entry.id, entryRef(entry));
     },
 
     openParty(partyId) {

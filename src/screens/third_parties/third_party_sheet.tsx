@@ -16,6 +16,8 @@ import { createThirdParty, deleteThirdParty, thirdParty as fetchParty, thirdPart
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
+import { showSubjectHistory } from '../audit/subject_history.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { ActionId } from '../../util/action_id.ts';
 import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
@@ -364,6 +366,17 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                 <Kpi label={t('third_parties.col_outstanding')} value={format(outstanding ?? 0)} color={(outstanding ?? 0) !== 0 ? AMBER : undefined} />
                 <Kpi label={t('third_parties.col_open_items')} value={String(openItems ?? 0)} />
               </>
+            )}
+            {shownParty && shownParty.id > 0 && (
+              <button
+                type="button"
+                className="tp-icon-btn"
+                aria-label={t('history.shortcut')}
+                title={t('history.shortcut')}
+                onClick={() => void showSubjectHistory(ulvo, client, token, 'third-parties', shownParty.id, shownParty.name)}
+              >
+                <DocActionGlyph name="history" size={18} />
+              </button>
             )}
             <MinimizeButton onPressed={busy ? undefined : dock.minimizeSheet} shortcut={UlvoShortcuts.display('minimize')} />
             <button

@@ -29,6 +29,7 @@ const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
 const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 'DocumentsView');
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
+const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
@@ -158,6 +159,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 }
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
+registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
@@ -183,6 +185,7 @@ for (const [id, view] of [
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
   [CompanyViewId.obligations, ObligationsView],
+  [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
 ] as const) {
   registerViewPreload(id, view.preload);

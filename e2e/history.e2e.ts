@@ -1,0 +1,57 @@
+import { expect, test, type Page, signIn } from './fixtures.ts';
+
+async function openDossier(page: Page) {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+}
+
+test('a party changed in its sheet shows the change in its history, and reverting it brings the old value back', async ({ page }) => {
+  await openDossier(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const rows = page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
+  await rows.filter({ hasText: 'Le Cygne' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  const contact = sheet.getByLabel('Personne de contact');
+  const before = await contact.inputValue();
+  await contact.fill('Paul Lenoir');
+  await sheet.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await rows.filter({ hasText: 'Le Cygne' }).click();
+  await sheet.getByRole('button', { name: 'Historique' }).click();
+  const history = page.getByRole('dialog', { name: /^Historique de .*Cygne/ });
+  const tile = history.locator('.audit-tile').first();
+  await expect(tile).toContainText('Modification');
+  await tile.getByRole('button', { expanded: false }).click();
+  await expect(tile.getByText('Paul Lenoir')).toBeVisible();
+
+  await tile.getByRole('button', { name: 'Annuler la modification' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Annuler la modification' });
+  await expect(confirm).toContainText('Les champs modifiés retrouveront leur valeur précédente.');
+  await confirm.getByLabel('Motif (facultatif)').fill('Saisie erronée');
+  await confirm.getByRole('button', { name: 'Annuler la modification' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Annulé.' })).toBeVisible();
+  await expect(history.locator('.audit-tile').first()).toContainText('Annulation');
+
+  // Reverting the same change again would overwrite the revert: the service refuses and says why.
+  await history.locator('.audit-tile').nth(1).getByRole('button', { name: 'Annuler la modification' }).click();
+  await page.getByRole('dialog', { name: 'Annuler la modification' }).getByRole('button', { name: 'Annuler la modification' }).click();
+  const failed = page.getByRole('dialog', { name: 'Annulation impossible' });
+  await expect(failed).toContainText("L'élément a changé depuis cette révision : l'annulation écraserait des données plus récentes.");
+  await failed.getByRole('button', { name: 'Fermer' }).click();
+  await history.getByRole('button', { name: 'Fermer' }).click();
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+
+  await rows.filter({ hasText: 'Le Cygne' }).click();
+  await expect(sheet.getByLabel('Personne de contact')).toHaveValue(before);
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+
+  // The dossier's history lists both, under today's date, and filters by type.
+  await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Historique' });
+  await view.getByLabel('Tous les types').selectOption('third_parties');
+  await expect(view.locator('.audit-tile').filter({ hasText: 'Annulation' }).first()).toContainText('Le Cygne');
+  await view.getByLabel('Rechercher dans l’historique').or(view.getByLabel("Rechercher dans l'historique")).fill('zzz-nothing');
+  await expect(view.getByText('Aucune modification enregistrée pour ces critères.')).toBeVisible();
+});

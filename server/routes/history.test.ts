@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { csvCell } from './history.ts';
+
+type J = Record<string, unknown>;
+const C = '/companies/brasserie-du-parc';
+
+async function session() {
+  const service = await buildServer({ clientDir: null });
+  const { app } = service;
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+  const token = login.json<{ token: string }>().token;
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, headers: Record<string, string> = {}) => {
+    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
+    return { status: res.statusCode, json: () => res.json<J>(), text: res.body };
+  };
+  return { call };
+}
+
+async function firstParty(call: Awaited<ReturnType<typeof session>>['call']) {
+  const list = (await call('GET', `${C}/third-parties`)).json();
+  const data = (Array.isArray(list) ? list : list.data) as J[];
+  return data[0] as J & { id: number; name: string };
+}
+
+describe('stand-in history reverts', () => {
+  it('reverts a change to the previous values, once per mutation id, and refuses a record changed since', async () => {
+    const { call } = await session();
+    const party = await firstParty(call);
+    await call('PATCH', `${C}/third-parties/${party.id}`, { name: 'Renommé' }, { 'x-client-mutation-id': 'edit-1' });
+    const history = (await call('GET', `${C}/third-parties/${party.id}/history`)).json().data as J[];
+    const change = history[0] as J;
+    expect([change.action, change.operation_id, change.can_revert]).toEqual(['updated', 'edit-1', true]);
+    expect(change.changes).toEqual([{ field: 'name', old: party.name, new: 'Renommé' }]);
+
+    const revert = () => call('POST', `${C}/history/${change.id}/revert`, { reason: 'erreur' }, { 'x-client-mutation-id': 'rev-1' });
+    expect((await revert()).status).toBe(200);
+    expect((await revert()).status).toBe(200);
+    const after = (await call('GET', `${C}/third-parties/${party.id}`)).json();
+    expect(after.name).toBe(party.name);
+    const again = (await call('GET', `${C}/third-parties/${party.id}/history`)).json().data as J[];
+    expect(again.map((r) => r.action)).toEqual(['reverted', 'updated', ...history.slice(1).map((r) => r.action)]);
+
+    // The record moved on since the first change: reverting it again would overwrite newer data.
+    const stale = await call('POST', `${C}/history/${change.id}/revert`, {});
+    expect(stale.status).toBe(409);
+    expect(Object.keys(stale.json().errors as J)).toEqual(['conflict']);
+  });
+
+  it('reverts every change of one action together, and refuses the whole action when one change is stale', async () => {
+    const { call } = await session();
+    const list = (await call('GET', `${C}/third-parties`)).json();
+    const [p1, p2] = (Array.isArray(list) ? list : list.data) as (J & { id: number })[];
+    for (const p of [p1, p2]) await call('PATCH', `${C}/third-parties/${p?.id}`, { category: 'Zeta' });
+    await call('POST', `${C}/third-parties/categories/rename`, { from: 'Zeta', to: 'Omega' }, { 'x-client-mutation-id': 'op-r' });
+    const ops = ((await call('GET', `${C}/history?subject_type=third_parties`)).json().data as J[]).filter((r) => r.operation_id === 'op-r');
+    expect(ops).toHaveLength(2);
+    const category = async (id: number | undefined) => (await call('GET', `${C}/third-parties/${id}`)).json().category;
+    expect((await call('POST', `${C}/history/operations/op-r/revert`, {})).status).toBe(200);
+    expect([await category(p1?.id), await category(p2?.id)]).toEqual(['Zeta', 'Zeta']);
+
+    await call('POST', `${C}/third-parties/categories/rename`, { from: 'Zeta', to: 'Omega' }, { 'x-client-mutation-id': 'op-t' });
+    await call('PATCH', `${C}/third-parties/${p2?.id}`, { category: 'Later' });
+    expect((await call('POST', `${C}/history/operations/op-t/revert`, {})).status).toBe(409);
+    expect([await category(p1?.id), await category(p2?.id)]).toEqual(['Omega', 'Later']);
+    expect((await call('POST', `${C}/history/operations/nope/revert`, {})).status).toBe(404);
+  });
+
+  it('exports the history as CSV that a spreadsheet reads as text', async () => {
+    expect(csvCell('=SUM(A1)')).toBe("'=SUM(A1)");
+    expect(csvCell('a;b "c"')).toBe('"a;b ""c"""');
+    const { call } = await session();
+    const party = await firstParty(call);
+    await call('PATCH', `${C}/third-parties/${party.id}`, { name: '=HYPERLINK("x")' });
+    const csv = (await call('GET', `${C}/history/export?subject_type=third_parties`)).text;
+    expect(csv.split('\r\n')[0]).toBe('date;user;action;type;subject;changes');
+    expect(csv).toContain(`"'=HYPERLINK(""x"")"`);
+  });
+});

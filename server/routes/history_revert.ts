@@ -1,0 +1,127 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.ts';
+import { companyAccess, notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
+import type { Revision, Row } from '../resources/resource_store.ts';
+import { dateRefusal, type Say } from '../validate.ts';
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const TEXTS = {
+  conflict: {
+    fr: "L'élément a changé depuis cette révision.",
+    nl: 'Het element is sinds deze revisie gewijzigd.',
+    en: 'The record has changed since this revision.',
+    de: 'Der Datensatz wurde seit dieser Revision geändert.',
+  },
+  period_locked: {
+    fr: 'La période de cette date est verrouillée.',
+    nl: 'De periode van deze datum is vergrendeld.',
+    en: 'The period of this date is locked.',
+    de: 'Der Zeitraum dieses Datums ist gesperrt.',
+  },
+  purged: {
+    fr: 'Un élément détruit ne peut plus être rétabli.',
+    nl: 'Een vernietigd element kan niet meer worden hersteld.',
+    en: 'A purged record cannot be brought back.',
+    de: 'Ein vernichteter Datensatz kann nicht wiederhergestellt werden.',
+  },
+} satisfies Record<string, Record<Lang, string>>;
+
+function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  return TEXTS[key][lang];
+}
+
+const KEPT = new Set(['id', 'version', 'created_at', 'updated_at']);
+
+/** The date that places a record in the books, when it has one. */
+function bookDate(row: Row | null): string | null {
+  for (const k of ['entry_date', 'date', 'document_date']) if (row && typeof row[k] === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(row[k])) return row[k];
+  return null;
+}
+
+type Refusal = { key: keyof typeof TEXTS } | null;
+
+/** Why a revision cannot be undone now, or null. */
+export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => '', againstCurrent = true): Refusal {
+  if (r.op === 'purge') return { key: 'purged' };
+  for (const row of [r.before, r.after]) {
+    const date = bookDate(row);
+    if (date && dateRefusal(a, date, say)?.code === 'period_locked') return { key: 'period_locked' };
+  }
+  if (!againstCurrent) return null;
+  const current = a.res.get(a.scope, r.resource, r.resource_id);
+  if (r.op === 'delete') return current === null && a.res.trash(a.scope).some((t) => t.resource === r.resource && t.row.id === r.resource_id) ? null : { key: 'conflict' };
+  // Created, changed or restored: only the version this revision produced may be undone.
+  return current !== null && current.version === r.after?.version ? null : { key: 'conflict' };
+}
+
+/** Undoes one revision (already checked): the previous state comes back as a new, traced change. */
+function undo(a: CompanyAccess, r: Revision, mutationId: string | null): void {
+  const options = { userId: a.auth.user.id, reverted: true, mutationId };
+  if (r.op === 'delete') {
+    a.res.restore(a.scope, r.resource, r.resource_id, options);
+  } else if (r.op === 'update') {
+    const current = a.res.get(a.scope, r.resource, r.resource_id) as Row;
+    const previous: Body = r.before ?? {};
+    const fields: Body = {};
+    for (const k of new Set([...Object.keys(previous), ...Object.keys(current)])) {
+      if (KEPT.has(k)) continue;
+      fields[k] = Object.hasOwn(previous, k) ? previous[k] : null;
+    }
+    a.res.update(a.scope, r.resource, r.resource_id, fields, { ...options, baseVersion: current.version });
+  } else {
+    a.res.remove(a.scope, r.resource, r.resource_id, options);
+  }
+}
+
+function refuse(request: FastifyRequest, key: keyof typeof TEXTS) {
+  const message = say(request, key);
+  const status = key === 'conflict' ? 409 : 422;
+  return { status, body: { message, errors: { [key === 'purged' ? 'conflict' : key]: [message] } } };
+}
+
+function mutationOf(request: FastifyRequest): string | null {
+  const h = request.headers['x-client-mutation-id'];
+  return typeof h === 'string' && h.trim() !== '' ? `revert:${h.trim()}` : null;
+}
+
+/**
+ * Reverts the revisions (newest first) of one action, all or none: the newest revision of each record
+ * must match its current state, every one must lie outside a locked period; then each is undone in turn.
+ */
+function revertAll(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply, list: Revision[]) {
+  return sendOnce(a, request, reply, () => {
+    const seen = new Set<string>();
+    for (const r of list) {
+      const key = `${r.resource}|${r.resource_id}`;
+      const refusal = revertRefusal(a, r, () => '', !seen.has(key));
+      seen.add(key);
+      if (refusal) return refuse(request, refusal.key);
+    }
+    const mutation = mutationOf(request);
+    for (const r of list) undo(a, r, mutation);
+    return { status: 200, body: { reverted: list.length } };
+  });
+}
+
+/** Reverts of one revision or of one user action (the revisions of one client mutation id). */
+export const historyRevertRoutes: RouteModule = (api, ctx) => {
+  api.post('/companies/:company/history/:revision/revert', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = Number(paramsOf(request).revision);
+    const r = a.res.revisions(a.scope).find((x) => x.revision_id === id);
+    if (!r) return notFound(request, reply);
+    return revertAll(a, request, reply, [r]);
+  });
+
+  api.post('/companies/:company/history/operations/:operation/revert', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const op = paramsOf(request).operation ?? '';
+    const list = a.res.revisions(a.scope).filter((x) => x.mutation_id === op);
+    if (op === '' || list.length === 0) return notFound(request, reply);
+    return revertAll(a, request, reply, list);
+  });
+};

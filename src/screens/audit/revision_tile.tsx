@@ -1,0 +1,93 @@
+// One revision: action badge, subject, changes on demand and its revert button.
+import { useState } from 'react';
+import { Strings } from '../../l10n/strings.ts';
+import type { HistoryRevision } from '../../models/history_models.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
+import { dateTimeFormat } from '../../widgets/formatting.ts';
+import { actionColor, actionLabel, originLabel, resourceLabel, revisionInstant, valueText } from './history_model.ts';
+import { confirmAndRevert } from './revert_flow.tsx';
+
+export function RevisionTile({
+  revision: r,
+  company,
+  standalone,
+  onReverted,
+  alive,
+  client,
+  ctx,
+}: {
+  client: ApiClient;
+  ctx: UlvoContext;
+  revision: HistoryRevision;
+  company: string;
+  standalone: boolean;
+  onReverted: () => void;
+  alive: () => boolean;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const hasChanges = r.changes.length > 0;
+  const who = r.actorName ?? r.userName ?? '';
+  const instant = revisionInstant(r);
+  const sub = standalone
+    ? [instant ? dateTimeFormat().format(instant) : '', who, r.deviceName ?? '', originLabel(r.origin)].filter((p) => p !== '').join(' · ')
+    : hasChanges && !expanded
+      ? r.changes.map((c) => c.label).join(', ')
+      : '';
+  const title = r.subjectLabel ?? (r.subjectId !== null ? `#${r.subjectId}` : '');
+  const revert = async () => {
+    if (await confirmAndRevert(ctx, client, company, { revision: r, alive })) onReverted();
+  };
+  return (
+    <div className="audit-tile" data-revision={r.id}>
+      <div className="audit-tile__row">
+        <button
+          type="button"
+          className="audit-tile__toggle"
+          disabled={!hasChanges}
+          aria-expanded={hasChanges ? expanded : undefined}
+          onClick={() => setExpanded((e) => !e)}
+        >
+          <span className="audit-tile__badge">
+            <StatusBadge label={actionLabel(r.action)} color={actionColor(r.action)} />
+          </span>
+          <span className="audit-tile__text">
+            <span className="audit-tile__title">
+              <span className="audit-muted">{resourceLabel(r.subjectType)} </span>
+              <strong>{title}</strong>
+            </span>
+            {sub !== '' && <span className="audit-tile__sub audit-muted audit-small">{sub}</span>}
+          </span>
+          {hasChanges && (
+            <span className="audit-tile__chevron audit-muted" aria-hidden="true">
+              {expanded ? '▴' : '▾'}
+            </span>
+          )}
+        </button>
+        <span title={r.canRevert ? '' : (r.revertBlockedReason ?? Strings.of('history.revert_unavailable'))}>
+          <RequiresConnection>
+            <button type="button" className="ulvo-btn audit-tile__revert" disabled={!r.canRevert} onClick={() => void revert()}>
+              <span aria-hidden="true">↶ </span>
+              {Strings.of('history.revert')}
+            </button>
+          </RequiresConnection>
+        </span>
+      </div>
+      {expanded && hasChanges && (
+        <div className="audit-changes">
+          {r.changes.map((c, i) => (
+            <div key={i} className="audit-change">
+              <span className="audit-change__label audit-muted audit-small">{c.label}</span>
+              <span className={`audit-muted audit-small${c.oldValue === null ? '' : ' audit-struck'}`}>{valueText(c.oldValue)}</span>
+              <span className="audit-change__arrow" aria-hidden="true">→</span>
+              <span className="audit-small audit-strong">{valueText(c.newValue)}</span>
+            </div>
+          ))}
+          {r.version !== null && <div className="audit-change__version audit-muted audit-small">{Strings.of('history.version', { n: r.version })}</div>}
+        </div>
+      )}
+    </div>
+  );
+}
