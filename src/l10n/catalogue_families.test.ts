@@ -86,7 +86,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   mpw: [23],
   msgp: [4],
   nace: [7],
-  nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52],
+  nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52, 'graph'],
   new_company: [1],
   offline: [10],
   ov: [1],

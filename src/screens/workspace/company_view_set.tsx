@@ -28,6 +28,7 @@ const VatView = lazyView(() => import('../vat/vat_view.tsx'), 'VatView');
 const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 'DocumentsView');
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
+const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -156,6 +157,12 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 
+function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
+}
+
+registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />);
+
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
   [CompanyViewId.invoice, InvoiceEntryInWorkspace],
@@ -174,6 +181,7 @@ for (const [id, view] of [
   [CompanyViewId.peppol, PeppolView],
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
+  [CompanyViewId.graph, GraphView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
