@@ -67,9 +67,11 @@ export interface GraphViewProps {
   readonly company: Company;
   readonly fiscalYear: FiscalYear | null;
   readonly focus?: string | null;
+  /** On its own page the map has a close button. */
+  readonly onClose?: () => void;
 }
 
-export function GraphView({ client, company, fiscalYear, focus: initialFocus = null }: GraphViewProps) {
+export function GraphView({ client, company, fiscalYear, focus: initialFocus = null, onClose }: GraphViewProps) {
   const [focus, setFocus] = useState<string | null>(initialFocus);
   const [backStack, setBackStack] = useState<readonly (string | null)[]>([]);
   const [period, setPeriod] = useState<Period>(fiscalYear ? 'fiscalYear' : 'last3Months');
@@ -183,6 +185,11 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
           >
             <StrokeGlyph d={RELOAD} size={20} />
           </button>
+          {onClose && (
+            <button type="button" className="graph__icon" aria-label={Strings.of('common.close')} title={Strings.of('common.close')} onClick={onClose}>
+              <StrokeGlyph d="M6 6l12 12M18 6L6 18" size={20} />
+            </button>
+          )}
         </div>
         <div className="graph__chips">
           {focus !== null && (
