@@ -95,3 +95,40 @@ test('a malformed map answer shows the error and loads again on retry', async ({
   await view.getByRole('button', { name: 'Réessayer' }).click();
   await expect(view.getByRole('listitem').first()).toBeVisible();
 });
+
+test('a document row and a party sheet open the map centred on them, full screen', async ({ page }) => {
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  const docs = page
+    .getByRole('region', { name: 'Documents' })
+    .getByRole('list', { name: 'Documents' })
+    .getByRole('listitem');
+  const number = (await docs.first().locator('.documents-row__number').innerText()).trim();
+  await docs
+    .first()
+    .getByRole('button', { name: /^Voir dans le schéma · / })
+    .click();
+  const map = page.getByRole('region', { name: 'Schéma du dossier' });
+  await expect(map.getByText(`Centré sur ${number}`)).toBeVisible();
+  await expect(map.getByRole('listitem').first()).toContainText(number);
+  await map.getByRole('button', { name: 'Fermer' }).click();
+  await expect(map).toHaveCount(0);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+  const parties = page
+    .getByRole('region', { name: 'Tiers' })
+    .getByRole('table', { name: 'Tiers' })
+    .locator('tbody tr');
+  await parties.first().click();
+  const sheet = page.getByRole('dialog', { name: /^Fiche / });
+  const name = await sheet.getByLabel('Nom / société *').inputValue();
+  await sheet.getByRole('button', { name: 'Voir dans le schéma' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Schéma du dossier' }).getByText(`Centré sur ${name}`),
+  ).toBeVisible();
+});

@@ -346,6 +346,7 @@ function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
       </span>
       <span className="documents-row__buttons">
         {onEdit && d.status !== 'merged' && <EditButton onEdit={() => onEdit(d)} />}
+        <GraphButton d={d} />
         {d.pdfUrl ? (
           <>
             <PreviewButton d={d} />
