@@ -41,6 +41,14 @@ class HomeModel {
     return security;
   }
 
+  /** The team's sign-ins, reached from the firm's device security on the firm settings. */
+  async openTeamSignIns(): Promise<Page> {
+    await this.page.getByRole('button', { name: /^Paramètres du cabinet · / }).click();
+    await this.page.getByRole('button', { name: /Connexions de l’équipe/ }).click();
+    await expect(this.page.getByRole('heading', { level: 1, name: 'Connexions de l’équipe' })).toBeVisible();
+    return this.page;
+  }
+
   async signOut(): Promise<void> {
     await this.accountButton().click();
     await this.page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
@@ -61,11 +69,6 @@ class SecurityModel {
     return new DevicesModel(this.page);
   }
 
-  async openTeam(): Promise<Page> {
-    await this.page.getByRole('button', { name: /Connexions de l’équipe/ }).click();
-    await expect(this.page.getByRole('heading', { level: 1, name: 'Connexions de l’équipe' })).toBeVisible();
-    return this.page;
-  }
 }
 
 class DevicesModel {
@@ -206,7 +209,7 @@ test('a passkey is added on the devices page and then signs in', async ({ page, 
 test('an admin closes a team member’s session from the team sign-ins', async ({ page, standIn, browser }) => {
   const member = await secondBrowser(browser, standIn, secondFactor);
   const home = await signInAs(page, standIn, accountant);
-  const team = await (await home.openSecurity()).openTeam();
+  const team = await home.openTeamSignIns();
   const marc = team.getByRole('region', { name: 'Marc Dupuis' });
   await expect(marc).toContainText('marc@lambert.test');
   await expect(marc).toContainText('1 session(s) ouverte(s)');
@@ -299,10 +302,11 @@ test('the profile dialog saves the name and phone and takes a photo', async ({ p
   await expect(page.getByRole('heading', { level: 1, name: 'Sécurité' })).toBeVisible();
 });
 
-test('a firm admin requires device approval, and the devices page tells it is required', async ({ page, standIn }) => {
+test('a firm admin requires device approval on the firm settings, and the devices page tells it is required', async ({ page, standIn }) => {
   const home = await signInAs(page, standIn, accountant);
-  const security = await home.openSecurity();
-  const card = security.card('Exiger la vérification en deux étapes par l’app');
+  await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
+  const card = page.getByRole('region', { name: 'Exiger la vérification en deux étapes par l’app', exact: true });
   await card.getByRole('switch').click();
   const confirm = page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' });
   await confirm.getByRole('button', { name: 'Annuler' }).click();
@@ -310,7 +314,11 @@ test('a firm admin requires device approval, and the devices page tells it is re
   await card.getByRole('switch').click();
   await page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' }).getByRole('button', { name: 'Confirmer' }).click();
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('region', { name: 'Paramètres du cabinet' }).getByRole('button', { name: 'Retour' }).click();
 
+  const security = await home.openSecurity();
+  // The firm's setting has left the account's own security page.
+  await expect(security.card('Exiger la vérification en deux étapes par l’app')).toHaveCount(0);
   const devices = await security.openDevices();
   const option = devices.card('Vérification en deux étapes par l’app');
   await expect(option).toContainText('Exigée par Fiduciaire Lambert & Associés.');

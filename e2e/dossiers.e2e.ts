@@ -225,6 +225,6 @@ test('the list opens the new dossier dialog, and a dossier opens its settings vi
   await expect(dialog).toHaveCount(0);
 
   await list.open('Brasserie du Parc');
-  await page.getByRole('link', { name: 'Paramètres' }).or(page.getByRole('button', { name: 'Paramètres' })).first().click();
+  await page.getByRole('link', { name: 'Paramètres', exact: true }).or(page.getByRole('button', { name: 'Paramètres', exact: true })).first().click();
   await expect(page.getByRole('button', { name: 'Enregistrer' }).first()).toBeVisible();
 });

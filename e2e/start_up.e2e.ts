@@ -39,3 +39,32 @@ test('a language picked in the menu stays when the profile, in French, is read a
   await page.reload();
   await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
 });
+
+test('a signed-in user sees the splash drawn before the application’s code is asked for, then the dossier list, never the sign-in screen', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
+  // What the page shows, in order: the splash in the root, the application's code (its styles' link
+  // added), the sign-in screen.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const note = (what: string, now: boolean) => {
+      if (now && !seen.includes(what)) seen.push(what);
+    };
+    // Record by record, in the order the page made its changes.
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          // The page's own first frame is no image to assistive technology: only the script's splash is.
+          note('splash', n.matches('[role="img"][aria-label="Ulvotallo"]') || !!n.querySelector('[role="img"][aria-label="Ulvotallo"]'));
+          note('code', n.matches('link[href*="/assets/start-"]'));
+          note('sign-in', [n, ...n.querySelectorAll('h1, h2')].some((h) => /^H[12]$/.test(h.tagName) && h.textContent === 'Connexion'));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['splash', 'code']);
+});

@@ -32,3 +32,36 @@ test('the entries view of a dossier whose code is already loaded opens without a
   await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { loadingSeen: number }).loadingSeen)).toBe(0);
 });
+
+test.describe(() => {
+  // The app shell's worker would serve the view's code from its cache, out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the entries view’s first page is asked at the click, before the view’s code arrives, and asked once', async ({ page }) => {
+    // The view's code (idle preloading included) is held back until the view's first page is asked for:
+    // a view that asked only once its code had run would never open.
+    const firstPages: string[] = [];
+    let clicked = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.endsWith('/v1/companies/brasserie-du-parc/entries')) return;
+      if (url.searchParams.get('page') !== '1' || url.searchParams.has('sort')) return;
+      if (!clicked) return;
+      firstPages.push(url.search);
+      release();
+    });
+    await page.route(/\/assets\/entries_view-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    clicked = true;
+    await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
+    const view = page.getByRole('region', { name: 'Écritures 2026' });
+    await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first()).toBeVisible();
+    expect(firstPages).toHaveLength(1);
+  });
+});

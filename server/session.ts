@@ -21,6 +21,8 @@ export interface UserRow {
   /** Hashes of the unused recovery codes. */
   recoveryCodes: string[];
   mustChangePassword: boolean;
+  /** Expiry of the temporary password a firm gave, while its change is still due. */
+  tempPasswordExpiresAt?: string | null;
   phone: string | null;
   phoneCountry: string | null;
   countryCode: string;

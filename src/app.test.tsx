@@ -162,6 +162,7 @@ describe('AppLockGate', () => {
     let relocks = 0;
     render(
       <AppLockGate
+        pending={<p>splash</p>}
         lock={{
           isEnabled,
           relockSignals: [relock],
@@ -179,13 +180,15 @@ describe('AppLockGate', () => {
     return { relock, relocks: () => relocks };
   }
 
-  it('shows nothing until the lock state is known, then the lock screen until unlocked', async () => {
+  it('shows its pending cover until the lock state is known, then the lock screen until unlocked', async () => {
     let answer: (enabled: boolean) => void = () => {};
     gate(() => new Promise<boolean>((resolve) => (answer = resolve)));
     expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('splash')).toBeInTheDocument();
     await act(async () => answer(true));
     expect([appLocked.value, UtOpenLink.gateOpen.value]).toEqual([true, false]);
     expect(screen.queryByText('home')).toBeNull();
+    expect(screen.queryByText('splash')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'unlock' }));
     expect(screen.getByText('home')).toBeInTheDocument();
     expect([appLocked.value, UtOpenLink.gateOpen.value]).toEqual([false, true]);

@@ -8,7 +8,7 @@ import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
 import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
 import { PasswordChangeScreen } from './screens/sign_in/password_change_screen.tsx';
-import { dismissLaunchFrame, SplashScreen } from './screens/sign_in/splash_screen.tsx';
+import { dismissLaunchFrame, SplashCover, SplashScreen } from './screens/sign_in/splash_screen.tsx';
 import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { PreferencesSync } from './services/preferences_sync.ts';
@@ -123,10 +123,12 @@ export interface AppLockGateProps {
   lock: AppLockWiring;
   /** Closes every page above the first route before locking again. */
   onRelock: () => void;
+  /** Shown until the lock state is known (nothing without it). */
+  pending?: ReactNode;
 }
 
-/** Shows nothing until the lock state is known, then the lock screen or its child; locks again on a signal. */
-export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
+/** Shows `pending` until the lock state is known, then the lock screen or its child; locks again on a signal. */
+export function AppLockGate({ children, lock, onRelock, pending = null }: AppLockGateProps) {
   const [state, setState] = useState<LockState>('unknown');
 
   useEffect(() => {
@@ -157,7 +159,7 @@ export function AppLockGate({ children, lock, onRelock }: AppLockGateProps) {
     if (state === 'locked') dismissLaunchFrame();
   }, [state]);
 
-  if (state === 'unknown') return null;
+  if (state === 'unknown') return pending;
   // On a phone-sized window the phone's privacy cover wraps this once it lands.
   if (state === 'locked') {
     return lock.renderLockScreen(() => {
@@ -336,7 +338,12 @@ export function UlvotalloApp({
           <AppShell navigator={navigator} demoBanner={api && <DemoBanner navigator={navigator} />}>
             <UlvoNavigatorHost root controller={navigator}>
               {api && <DeviceSessionHost locked={appLocked} />}
-              <AppLockGate lock={lock} onRelock={popToFirst}>
+              {/* The splash the page's script drew stays until the lock state says what comes first. */}
+              <AppLockGate
+                lock={lock}
+                onRelock={popToFirst}
+                pending={splashMs > 0 ? <SplashCover durationMs={splashMs} /> : null}
+              >
                 <SplashChooser home={<HomeSwitch client={client} />} splashMs={splashMs} />
               </AppLockGate>
             </UlvoNavigatorHost>

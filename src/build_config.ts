@@ -29,6 +29,10 @@ export const BuildConfig = {
   get webHost(): string {
     return (env.VITE_ULVO_WEB_HOST || globalThis.location?.host || '127.0.0.1:5180').toLowerCase();
   },
+  /** The web application's address at which members sign in (shown with a temporary password). */
+  get webAppUrl(): string {
+    return env.VITE_ULVO_WEB_APP_URL || sameOrigin();
+  },
   /** Public map tiles for the sign-in map ({z}/{x}/{y} template). */
   get mapTiles(): string {
     return env.VITE_ULVO_MAP_TILES || `${sameOrigin()}/tiles/{z}/{x}/{y}.png`;

@@ -1,167 +1,35 @@
-import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { UlvotalloApp, type AppLockWiring } from './app.tsx';
-import { AppPreferences } from './app_preferences.ts';
-import { BuildConfig } from './build_config.ts';
-import { AppLocale } from './l10n/app_locale.ts';
-import { Strings } from './l10n/strings.ts';
-import { phoneModeFor } from './mobile/mobile_mode.ts';
-import { BrowserDockTabs } from './dock/dock_storage.ts';
-import { SheetDock } from './dock/sheet_dock.ts';
-import { ApiClient } from './services/api_client/api_client.ts';
-import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
-import { installAccountOpeners } from './screens/account/account_openers.ts';
-import { installSyncOpeners } from './screens/sync/sync_openers.ts';
-import { installJournalChipBanks } from './widgets/bank_badge.tsx';
-import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
-import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
-import { AppUpdate } from './services/app_update.ts';
-import { RemoteAppConfig } from './services/remote_app_config.ts';
-import { OfflineHub } from './offline/offline_hub.ts';
-import { registerAppShellWorker } from './offline/app_shell.ts';
-import { openPreferenceStore } from './util/preference_store.ts';
-import { AppLock } from './security/app_lock.ts';
-import { ScreenTracker } from './security/screen_tracker.ts';
-import { HelpController } from './help/help_controller.ts';
-import { ApiClientSecurity } from './services/api_client/api_client_security.ts';
-import { SessionHooks } from './services/api_client/session_hooks.ts';
-import { ResetLink } from './security/reset_link.ts';
-import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
-import { UtPanelBridge } from './security/ut_panel_bridge.ts';
-import { AccountPorts } from './screens/account/account_ports.ts';
-import { LockScreen } from './screens/sign_in/lock_screen.tsx';
-import { dismissLaunchFrame } from './screens/sign_in/splash_screen.tsx';
-// The workspace's views are known from the start; their code loads with their first showing.
-import './screens/workspace/company_view_set.tsx';
+import { BootSplash } from './screens/sign_in/splash_picture.tsx';
+import './theme/base.css';
 
-/**
- * Start-up. Every process-wide service is prepared in this fixed order before the root is shown: later steps
- * read what earlier ones stored (the language before any text, the preference store before every service
- * that keeps settings, the offline hub before the client that attaches to it). Each later service inserts
- * its step at its number below.
- */
-async function main(launchArgs: readonly string[]): Promise<void> {
-  // 1. UI bindings: the document and the window exist once this module runs.
-  const host = document.getElementById('root');
-  if (!host) throw new Error('missing #root');
-  // French backs every language: its texts download while the steps before the language run.
-  Strings.load('fr').catch(() => undefined);
-
-  // 2. Start collecting start-up links (SsoLink.start(launchArgs)); joined at step 13, not awaited here.
-  // A reset link is read here too, so that its token leaves the address bar before anything else runs.
-  ResetLink.capture(window.location, window.history);
-  const linksTaken: Promise<void> = SsoLink.start(launchArgs, browserLinkChannel());
-
-  // 3. Phone mode, decided once for the whole run.
-  AppLocale.phoneMode = phoneModeFor();
-
-  // 4. Date symbols and patterns of the offered locales: `Intl` carries them, nothing to load.
-
-  // 5. The one preference store of the process, handed to every service below.
-  const prefs = openPreferenceStore();
-  // The root's first question is whether the app is locked: that read overlaps the steps below instead
-  // of holding the first frame back once the root is shown. Later questions read afresh.
-  let firstLockRead: Promise<boolean> | null = AppLock.lockState().then((state) => state !== 'off');
-
-  // 6. The UI language; from here on every text lookup uses it. Only its texts and their fallbacks are
-  //    fetched, now and at each later change, before the language is shown.
-  AppLocale.setTextLoader((code) => Strings.load(code));
-  await AppLocale.init(prefs);
-
-  // 7. Saved phone accounts: await AccountStore.load({ prefs }).
-
-  // 8. Appearance preferences; the grids' remembered layouts live beside them.
-  await AppPreferences.init(prefs);
-  // Typed amounts are read in the number format amounts are written in.
-  followUserNumberFormat();
-  // Shortcuts held with Shift find their key through the layout; read without holding the start back.
-  void KeyboardLayout.load();
-
-  // 9. Remote switches: the stored ones at once, then their own refresh; not awaited.
-  RemoteAppConfig.instance.start(prefs);
-
-  // 10. Minimised forms (shared by the open tabs), then the installed version.
-  await SheetDock.instance.load(prefs, BrowserDockTabs.create());
-  await AppUpdate.loadInstalledVersion();
-
-  // 11. Offline hub; on any failure (thrown at once or through its promise) the instance stays absent and
-  //     the run works online only, without a message. The application itself is kept for starting offline.
-  try {
-    await OfflineHub.bootstrap(prefs);
-  } catch {
-    OfflineHub.instance = null;
-  }
-  registerAppShellWorker();
-
-  // 12. The server client with the stored session (attached to the offline hub once it exists); a demo token
-  //     left by an earlier run is removed so that no run starts inside a demo; then MobileCapture.signIn().
-  const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
-  // Drafts belong to whoever's session is in use: they follow sign-in, sign-out, a demo and a 401.
-  SheetDock.instance.followUser(client.sessionUser);
-  await ApiClientDemo.initDemo(client);
-
-  // 13. A single-sign-on link given at launch is pending before the root's first build.
-  await linksTaken;
-
-  // Screen views go to the service with the session they belong to; sign-out sends them first.
-  ScreenTracker.sender = (views) => ApiClientSecurity.sendScreenViews(client, views);
-  SessionHooks.set({
-    flushScreenViews: () => ScreenTracker.flush(),
-    resetScreenViews: () => ScreenTracker.reset(),
-  });
-  HelpController.onScreen = (path) => ScreenTracker.track(path);
-
-  // The account menu's pages, loaded on first use.
-  installAccountOpeners();
-  installSyncOpeners();
-  installJournalChipBanks();
-  AccountPorts.appLock = {
-    ...bindLock(),
-    setEnabled: (on) => (on ? AppLock.setEnabled() : AppLock.disable()),
-  };
-  AccountPorts.loginMap = (props) => (
-    <Suspense fallback={null}>
-      <LoginMap {...props} />
-    </Suspense>
-  );
-  // An unreadable lock counts as closed: the lock screen then offers to sign out.
-  const lock: AppLockWiring = {
-    isEnabled: async () => {
-      const first = firstLockRead;
-      firstLockRead = null;
-      return first ?? (await AppLock.lockState()) !== 'off';
-    },
-    renderLockScreen: (onUnlocked) => (
-      <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />
-    ),
-    relockSignals: [UtPanelBridge.windowHidden],
-  };
-
-  // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
-  let root: ReactNode = <UlvotalloApp client={client} lock={lock} />;
-  if (!BuildConfig.isProduction && window.location.hash.startsWith('#gallery')) {
-    const Gallery = (await import('./gallery/gallery.tsx')).default;
-    dismissLaunchFrame();
-    root = <Gallery />;
-  }
-  createRoot(host).render(<StrictMode>{root}</StrictMode>);
-}
-
-// Leaflet loads with the first map shown.
-const LoginMap = lazy(() => import('./widgets/login_map.tsx').then((m) => ({ default: m.LoginMap })));
-
-function bindLock() {
-  return {
-    isEnabled: () => AppLock.isEnabled(),
-    biometricsEnabled: () => AppLock.biometricsEnabled(),
-    biometricsAvailable: () => AppLock.biometricsAvailable(),
-    hasPin: () => AppLock.hasPin(),
-    verifyPin: (pin: string) => AppLock.verifyPin(pin),
-    setPin: (pin: string) => AppLock.setPin(pin),
-    disable: () => AppLock.disable(),
-    authenticateBiometric: (reason: string) => AppLock.authenticateBiometric(reason),
-    setBiometrics: (on: boolean) => AppLock.setBiometrics(on),
-  };
-}
-
-void main([window.location.href]);
+// The page's script draws the splash first, from a chunk holding little more than React and the
+// picture; the application's code and its start-up follow while it plays, and replace it once ready.
+const launchArgs = [window.location.href];
+const host = document.getElementById('root');
+if (!host) throw new Error('missing #root');
+const root = createRoot(host);
+// Drawn before the application's code is even asked for.
+flushSync(() =>
+  root.render(
+    <StrictMode>
+      <BootSplash />
+    </StrictMode>,
+  ),
+);
+// The application's code is asked for once that frame is painted, so that running it never holds the
+// frame back (a message posted from the frame's callback arrives after its paint); a hidden page paints
+// no frame, hence the timer.
+let started = false;
+const startApp = () => {
+  if (started) return;
+  started = true;
+  void import('./start.tsx').then((m) => m.start(root, launchArgs));
+};
+requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = startApp;
+  channel.port2.postMessage(null);
+});
+setTimeout(startApp, 100);

@@ -6,8 +6,8 @@ import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from './users.ts';
 const PROFILES = [
   {
     ...DEMO_FIRM,
-    enterprise_number: '0712.345.678',
-    vat_number: 'BE0712345678',
+    enterprise_number: '0712.345.630',
+    vat_number: 'BE0712345630',
     itaa_number: '50.123.456',
     email: 'contact@fiduciaire-demo.be',
     phone: '+32 2 555 01 10',
@@ -24,8 +24,8 @@ const PROFILES = [
   },
   {
     ...LAMBERT_FIRM,
-    enterprise_number: '0598.765.432',
-    vat_number: 'BE0598765432',
+    enterprise_number: '0598.765.459',
+    vat_number: 'BE0598765459',
     itaa_number: '50.987.654',
     email: 'secretariat@fid-lambert.be',
     phone: '+32 4 222 33 44',

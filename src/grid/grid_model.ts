@@ -298,6 +298,10 @@ export function compareGridValues(a: unknown, b: unknown): number {
   return compareKeys(keyOf(a, 0, 'text'), keyOf(b, 0, 'text'));
 }
 
+// An equality test is cheaper than a second ordering test when keys differ.
+const lightAscending = (a: { t: string }, b: { t: string }): number => (a.t < b.t ? -1 : a.t === b.t ? 0 : 1);
+const lightDescending = (a: { t: string }, b: { t: string }): number => (a.t > b.t ? -1 : a.t === b.t ? 0 : 1);
+
 /**
  * A stable sort of the rows by the sort's column (hidden columns sort too). Each row's value is read
  * once; equal values keep their input order in both directions. Returns `rows` itself when unsorted.
@@ -313,23 +317,25 @@ export function sortGridRows<T>(
   const dir = sort.ascending ? 1 : -1;
   // A column of texts only (the common case) sorts on light keys, read in one pass: the same order as
   // the general path, which takes over at the first value that is not a text (each value still read once).
+  // The sort is stable, so equal keys keep the rows' order without a tie-break on their place.
   const keys = new Array<SortKey>(rows.length);
   let i = 0;
   if (col.kind !== 'amount') {
-    const light = new Array<{ t: string; i: number }>(rows.length);
+    const light = new Array<{ t: string; r: T }>(rows.length);
     let other: unknown;
     for (; i < rows.length; i++) {
-      const v = col.value(rows[i] as T);
+      const r = rows[i] as T;
+      const v = col.value(r);
       if (typeof v !== 'string') {
         other = v;
         break;
       }
-      light[i] = { t: v.toLowerCase(), i };
+      light[i] = { t: v.toLowerCase(), r };
     }
     if (i === rows.length) {
-      light.sort((a, b) => (a.t < b.t ? -dir : a.t > b.t ? dir : a.i - b.i));
+      light.sort(sort.ascending ? lightAscending : lightDescending);
       const out = new Array<T>(rows.length);
-      for (let k = 0; k < light.length; k++) out[k] = rows[light[k]!.i] as T;
+      for (let k = 0; k < light.length; k++) out[k] = light[k]!.r;
       return out;
     }
     for (let k = 0; k < i; k++) {

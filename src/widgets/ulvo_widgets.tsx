@@ -79,11 +79,14 @@ export function ErrorMessage({ message, onRetry }: { message: string; onRetry?: 
   );
 }
 
-/** Text on one line, scaled down (never up) to fit its box. */
+/**
+ * Text on one line, scaled down (never up) to fit its box. Measured when the box is laid out (the resize
+ * observer's first call comes before the frame is painted), never by forcing a layout from the commit,
+ * and the scale is set on the element itself: no second render.
+ */
 function ShrinkToFit({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
@@ -91,19 +94,19 @@ function ShrinkToFit({ children, className, style }: { children: ReactNode; clas
     const measure = () => {
       const available = o.clientWidth;
       const needed = i.scrollWidth;
-      setScale(needed > available && needed > 0 ? available / needed : 1);
+      i.style.transform = needed > available && needed > 0 ? `scale(${available / needed})` : '';
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(o);
     return () => ro.disconnect();
   }, [children]);
   return (
     <div ref={outer} className={`ulvo-shrink${className ? ` ${className}` : ''}`} style={style}>
-      <span ref={inner} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}>
-        {children}
-      </span>
+      <span ref={inner}>{children}</span>
     </div>
   );
 }

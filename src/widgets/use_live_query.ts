@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { LiveQuery, type LiveQueryOptions, type LiveQuerySnapshot } from '../util/live_query.ts';
 import { ChangeNotifier } from '../util/value_notifier.ts';
 
@@ -64,7 +64,8 @@ export function useLiveQuery<T>(fetch: () => Promise<T>, options: LiveQueryOptio
   useLayoutEffect(() => {
     owner.updateFetch(fetch);
   });
-  useEffect(() => owner.attach(), [owner]);
+  // Before the first paint: the request leaves with the mount, not a frame later.
+  useLayoutEffect(() => owner.attach(), [owner]);
   return useSyncExternalStore(owner.subscribe, owner.getSnapshot, owner.getSnapshot);
 }
 

@@ -32,12 +32,16 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
     const refused = await call('POST', '/firms/demo-firm/members', { email: 'new@fidu.test', role: 'encoder' });
     expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
     const admin = await demo(SEEDED_ACCOUNTS.accountant);
-    const added = await admin('POST', '/firms/fid-lambert/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['brasserie-du-parc'] });
+    const added = await admin('POST', '/firms/fid-lambert/members', { email: 'New@Fidu.test', name: 'Nina', role: 'encoder', company_tokens: ['brasserie-du-parc'], password: 'Bienvenue-2026' });
     expect(added.status).toBe(201);
+    // The same person twice is refused; once removed, her account is attached again as it is (200).
+    const twice = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
+    expect([twice.status, Object.keys(twice.json().errors as J)]).toEqual([422, ['email']]);
+    expect((await admin('DELETE', `/firms/fid-lambert/members/${FirmMember.fromJson(added.json()).id}`)).status).toBe(204);
     const again = await admin('POST', '/firms/fid-lambert/members', { email: 'new@fidu.test', role: 'reviewer' });
     expect(again.status).toBe(200);
     const member = FirmMember.fromJson(again.json());
-    expect([member.id, member.role]).toEqual([FirmMember.fromJson(added.json()).id, 'reviewer']);
+    expect([member.name, member.role]).toEqual(['Nina', 'reviewer']);
     expect((await admin('DELETE', `/firms/fid-lambert/members/${member.id}`)).status).toBe(204);
   });
 
@@ -60,9 +64,9 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
   it('reports compliance per dossier and firm-wide, and reads and clears notifications', async () => {
     const call = await demo();
     const one = (await call('GET', '/companies/verhaegen-zonen/compliance')).json();
-    expect((one.data as J).status).toBe('warning');
+    expect(((one.data as J).vat as J).status).toBe('not_in_vies');
     const board = (await call('GET', '/compliance?firm=demo-firm')).json();
-    expect((board.counts as J).danger).toBe(1);
+    expect((board.summary as J).total).toBe(4);
     const notes = (await call('GET', '/compliance/notifications')).json();
     expect(notes.unread).toBe(2);
     const first = (notes.data as J[])[0]?.id as number;

@@ -1,188 +1,113 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { sendMail } from '../../mail.ts';
-import { say } from '../../messages.ts';
-import { bodyOf, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../../resources/http.ts';
-import type { Row } from '../../resources/resource_store.ts';
-import { users } from '../../session.ts';
-import { canManage, firmAccess, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
+import { identifierErrors } from '../../resources/identifiers.ts';
+import {
+  bodyOf,
+  ifMatchOf,
+  invalid,
+  mutationIdOf,
+  mutationKeyOf,
+  notFound,
+  text,
+  type Body,
+} from '../../resources/http.ts';
+import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import type { Store } from '../../store.ts';
+import { firmAccess, firmManager } from './firm_access.ts';
+import { firmJson, firmRow } from './firm_json.ts';
+import { teamText } from './firm_texts.ts';
+import { teamRoutes } from './firm_team.ts';
 
-const FIRM_FIELDS = [
-  'name', 'enterprise_number', 'vat_number', 'itaa_number', 'email', 'phone', 'website', 'address', 'postal_code', 'city', 'country_code', 'locale',
+const TEXT_FIELDS = [
+  'name',
+  'enterprise_number',
+  'vat_number',
+  'itaa_number',
+  'email',
+  'phone',
+  'website',
+  'address',
+  'postal_code',
+  'city',
 ] as const;
-const ROLES = new Set(['admin', 'manager', 'encoder', 'reviewer']);
+const COUNTRIES = new Set(['BE', 'FR', 'LU', 'NL', 'DE']);
+const LOCALES = new Set(['fr', 'nl', 'en', 'de']);
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const WEBSITE = /^(https?:\/\/)?[^\s/.]+(\.[^\s/.]+)+(\/\S*)?$/i;
 
-function firmRow(a: FirmAccess): Row | null {
-  return a.res.list('all', 'firms', (f) => f.public_token === a.firm)[0] ?? null;
-}
+/** How long a synchronisation from the sibling product runs; a second one meanwhile is told it is running. */
+export const FIRM_SYNC_MS = 800;
+const running = new WeakMap<Store, Set<string>>();
 
-function firmCompanies(a: FirmAccess): Row[] {
-  return visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
-}
-
-function memberJson(a: FirmAccess, m: Row): Record<string, unknown> {
-  const names = new Map(firmCompanies(a).map((c) => [String(c.public_token), String(c.name)]));
-  const assigned = (m.companies ?? []) as { public_token: string; role: string }[];
-  return {
-    id: m.id,
-    name: m.name,
-    email: m.email,
-    auth_source: m.auth_source ?? 'local',
-    role: m.role,
-    is_active: m.is_active !== false,
-    all_companies: m.role === 'admin' || m.role === 'manager',
-    companies: assigned.filter((c) => names.has(c.public_token)).map((c) => ({ public_token: c.public_token, name: names.get(c.public_token), role: c.role })),
-  };
-}
-
-function firmJson(a: FirmAccess, row: Row): Record<string, unknown> {
-  const members = a.res.list(a.scope, 'members');
-  const companies = firmCompanies(a).map((c) => ({
-    public_token: c.public_token,
-    name: c.name,
-    code: c.code ?? null,
-    members: members
-      .filter((m) => ((m.companies ?? []) as { public_token: string }[]).some((x) => x.public_token === c.public_token))
-      .map((m) => ({ user_id: m.id, name: m.name, role: ((m.companies as { public_token: string; role: string }[]).find((x) => x.public_token === c.public_token) ?? { role: 'encoder' }).role })),
-  }));
-  const { id: _id, version: _v, ...fields } = row;
-  return { ...fields, can_manage: canManage(a.role), members: members.map((m) => memberJson(a, m)), companies };
-}
+const digits = (v: unknown): string => (typeof v === 'string' ? v.replace(/\D/g, '') : '');
 
 /**
- * Keeps the account of a member (same id, else same e-mail) in step with the team: its role in the firm,
- * or the firm dropped when the member leaves it.
+ * The changes a save asks for, or its field errors: texts trimmed (blank clears an optional field), the name
+ * required, identifiers, e-mail and website checked, the country and language among those offered, and the
+ * VAT number matching the enterprise number (under "firm": it concerns both fields).
  */
-function syncAccount(ctx: ServiceContext, a: FirmAccess, m: Row, removed = false): void {
-  const email = String(m.email ?? '').toLowerCase();
-  const all = [...users(ctx.store).values()];
-  const user = all.find((u) => u.id === m.id && u.email.toLowerCase() === email) ?? all.find((u) => u.email.toLowerCase() === email);
-  if (!user) return;
-  if (removed) user.firms = user.firms.filter((f) => f.public_token !== a.firm);
-  else user.firms = user.firms.map((f) => (f.public_token === a.firm ? { ...f, role: String(m.role) } : f));
+function firmChanges(
+  request: FastifyRequest,
+  row: Row,
+  b: Body,
+): { changes: Record<string, unknown> } | { errors: Record<string, string[]> } {
+  const changes: Record<string, unknown> = {};
+  const errors: Record<string, string[]> = {};
+  for (const f of TEXT_FIELDS) {
+    if (!Object.hasOwn(b, f)) continue;
+    const v = b[f];
+    if (v !== null && typeof v !== 'string') errors[f] = [text(request, 'kind_text')];
+    else changes[f] = v === null || v.trim() === '' ? null : v.trim();
+  }
+  if (Object.hasOwn(b, 'name') && (changes.name === null || changes.name === undefined))
+    errors.name = [text(request, 'required')];
+  for (const [f, allowed] of [
+    ['country_code', COUNTRIES],
+    ['locale', LOCALES],
+  ] as const) {
+    if (!Object.hasOwn(b, f)) continue;
+    if (allowed.has(String(b[f]))) changes[f] = b[f];
+    else errors[f] = [teamText(request, 'choice_invalid')];
+  }
+  const next = { ...row, ...changes };
+  if (typeof changes.email === 'string' && !EMAIL.test(changes.email))
+    errors.email = [teamText(request, 'email_invalid')];
+  if (typeof changes.website === 'string' && !WEBSITE.test(changes.website))
+    errors.website = [teamText(request, 'website_invalid')];
+  const ids = identifierErrors(
+    { vat_number: changes.vat_number ?? '', enterprise_number: changes.enterprise_number ?? '' },
+    String(next.country_code ?? 'BE'),
+    (k) => text(request, k),
+  );
+  Object.assign(errors, ids);
+  const enterprise = digits(next.enterprise_number).padStart(10, '0');
+  const vat = digits(next.vat_number).padStart(10, '0');
+  if (
+    next.country_code === 'BE' &&
+    !ids.vat_number &&
+    !ids.enterprise_number &&
+    digits(next.enterprise_number) !== '' &&
+    digits(next.vat_number) !== '' &&
+    enterprise !== vat
+  ) {
+    errors.firm = [teamText(request, 'numbers_differ')];
+  }
+  return Object.keys(errors).length > 0 ? { errors } : { changes };
 }
 
-/** Only an admin gives the admin role or changes an admin: a manager cannot raise anyone above himself. */
-function outranks(a: FirmAccess, target: Row | null, role: unknown): boolean {
-  return a.role === 'admin' || (role !== 'admin' && target?.role !== 'admin');
-}
-
-function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  const member = (a: FirmAccess, id: string | undefined): Row | null => {
-    const n = intOf(id);
-    return n === null ? null : a.res.get(a.scope, 'members', n);
-  };
-
-  api.post('/firms/:firm/members', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
-    const b = bodyOf(request);
-    const email = String(b.email ?? '').trim().toLowerCase();
-    const role = ROLES.has(String(b.role)) ? String(b.role) : 'encoder';
-    if (email === '' || !email.includes('@')) return invalid(reply, { email: [text(request, 'required')] });
-    const existing = a.res.list(a.scope, 'members', (m) => String(m.email).toLowerCase() === email)[0];
-    if (!outranks(a, existing ?? null, role)) return forbidden(request, reply);
-    const tokens = Array.isArray(b.company_tokens) ? (b.company_tokens as unknown[]).map(String) : [];
-    const companies = tokens.map((t) => ({ public_token: t, role }));
-    if (existing) {
-      const row = a.res.update(a.scope, 'members', existing.id, { role, is_active: true, companies }, { userId: a.auth.user.id });
-      if (row) syncAccount(ctx, a, row);
-      return reply.code(200).send(row ? memberJson(a, row) : null);
-    }
-    const name = String(b.name ?? '').trim() || email.split('@')[0];
-    const row = a.res.create(a.scope, 'members', { name, email, role, is_active: true, auth_source: 'local', companies }, { userId: a.auth.user.id });
-    const firmName = a.auth.user.firms.find((f) => f.public_token === a.firm)?.name ?? a.firm;
-    sendMail(ctx.store, { to: email, subject: say(request, 'invite_mail_subject'), text: `${say(request, 'invite_mail_text')} ${firmName}`, link: '/' });
-    return reply.code(201).send(memberJson(a, row));
-  });
-
-  api.patch('/firms/:firm/members/:member', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
-    const m = member(a, paramsOf(request).member);
-    if (!m) return notFound(request, reply);
-    const b = bodyOf(request);
-    if (!outranks(a, m, b.role)) return forbidden(request, reply);
-    const changes: Record<string, unknown> = {};
-    if (typeof b.name === 'string' && b.name.trim() !== '') changes.name = b.name.trim();
-    if (ROLES.has(String(b.role))) changes.role = b.role;
-    if (typeof b.is_active === 'boolean') changes.is_active = b.is_active;
-    const row = a.res.update(a.scope, 'members', m.id, changes, { userId: a.auth.user.id });
-    if (row) syncAccount(ctx, a, row);
-    return row ? memberJson(a, row) : notFound(request, reply);
-  });
-
-  api.delete('/firms/:firm/members/:member', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
-    const m = member(a, paramsOf(request).member);
-    if (!m) return notFound(request, reply);
-    if (!outranks(a, m, null)) return forbidden(request, reply);
-    a.res.remove(a.scope, 'members', m.id, { userId: a.auth.user.id });
-    syncAccount(ctx, a, m, true);
-    return reply.code(204).send();
-  });
-
-  api.post('/firms/:firm/members/:member/password', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
-    const m = member(a, paramsOf(request).member);
-    if (!m) return notFound(request, reply);
-    if (!outranks(a, m, null)) return forbidden(request, reply);
-    const show = bodyOf(request).delivery === 'show';
-    const expires = new Date(Date.parse(a.res.nowIso()) + 7 * 86_400_000).toISOString();
-    // A fixed temporary password: the stand-in mails nothing and keeps no real secret.
-    return { delivery: show ? 'show' : 'email', email_sent: !show, password: show ? 'Temp-2026-demo' : null, expires_at: expires, member: memberJson(a, m) };
-  });
-
-  api.put('/firms/:firm/members/:member/companies', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
-    const m = member(a, paramsOf(request).member);
-    if (!m) return notFound(request, reply);
-    if (!outranks(a, m, null)) return forbidden(request, reply);
-    const b = bodyOf(request);
-    const role = ROLES.has(String(b.role)) ? String(b.role) : 'encoder';
-    const tokens = Array.isArray(b.company_tokens) ? (b.company_tokens as unknown[]).map(String) : [];
-    const row = a.res.update(a.scope, 'members', m.id, { companies: tokens.map((t) => ({ public_token: t, role })) }, { userId: a.auth.user.id });
-    return row ? memberJson(a, row) : notFound(request, reply);
-  });
-
-  api.put('/firms/:firm/companies/:company/members', async (request, reply) => {
-    const a = firmManager(ctx, request, reply);
-    if (!a) return reply;
-    const company = paramsOf(request).company ?? '';
-    if (!firmCompanies(a).some((c) => c.public_token === company)) return notFound(request, reply);
-    const wanted = new Map<number, string>();
-    const list = bodyOf(request).members;
-    for (const e of Array.isArray(list) ? (list as Record<string, unknown>[]) : []) {
-      const id = intOf(e.user_id);
-      if (id !== null) wanted.set(id, ROLES.has(String(e.role)) ? String(e.role) : 'encoder');
-    }
-    const members = a.res.list(a.scope, 'members');
-    const assignedHere = (m: Row) => ((m.companies ?? []) as { public_token: string; role: string }[]).find((c) => c.public_token === company)?.role;
-    // A manager never changes an admin's assignments: naming one with another role is refused, leaving one out keeps his.
-    const kept = (m: Row) => !outranks(a, m, null);
-    if (members.some((m) => kept(m) && wanted.has(m.id) && assignedHere(m) !== wanted.get(m.id))) return forbidden(request, reply);
-    for (const m of members) {
-      if (kept(m)) continue;
-      const others = ((m.companies ?? []) as { public_token: string; role: string }[]).filter((c) => c.public_token !== company);
-      const role = wanted.get(m.id);
-      const next = role === undefined ? others : [...others, { public_token: company, role }];
-      a.res.update(a.scope, 'members', m.id, { companies: next }, { userId: a.auth.user.id });
-    }
-    const row = firmRow(a);
-    return row ? firmJson(a, row) : notFound(request, reply);
-  });
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** The firm's record and its team. */
-export const firmRoutes: RouteModule = (api, ctx) => {
+export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
+  const store = ctx.store;
+
   api.get('/firms/:firm', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
     const row = firmRow(a);
-    return row ? firmJson(a, row) : notFound(request, reply);
+    return row ? firmJson(store, a, row) : notFound(request, reply);
   });
 
   api.patch('/firms/:firm', async (request, reply) => {
@@ -191,14 +116,29 @@ export const firmRoutes: RouteModule = (api, ctx) => {
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
     const b = bodyOf(request);
-    const changes: Record<string, unknown> = {};
-    for (const f of FIRM_FIELDS) if (Object.hasOwn(b, f)) changes[f] = b[f];
+    const checked = firmChanges(request, row, b);
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    const changes = checked.changes;
     for (const extra of ['aml', 'engagement_letter'] as const) {
-      if (Object.hasOwn(b, extra)) changes.compliance_settings = { ...((row.compliance_settings ?? {}) as object), [extra]: b[extra] };
+      if (Object.hasOwn(b, extra))
+        changes.compliance_settings = { ...((row.compliance_settings ?? {}) as object), [extra]: b[extra] };
     }
-    if (changes.name !== undefined && String(changes.name).trim() === '') return invalid(reply, { name: [text(request, 'required')] });
-    const updated = a.res.update('all', 'firms', row.id, changes, { userId: a.auth.user.id });
-    return updated ? firmJson(a, updated) : notFound(request, reply);
+    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
+      try {
+        const updated = a.res.update('all', 'firms', row.id, changes, {
+          userId: a.auth.user.id,
+          baseVersion: ifMatchOf(request),
+        });
+        return updated
+          ? { status: 200, body: firmJson(store, a, updated) }
+          : { status: 404, body: { message: text(request, 'not_found') } };
+      } catch (e) {
+        if (e instanceof VersionConflict)
+          return { status: 409, body: { code: 'conflict', message: text(request, 'version_conflict') } };
+        throw e;
+      }
+    });
+    return reply.code(result.status).send(result.body);
   });
 
   api.post('/firms/:firm/sync', async (request, reply) => {
@@ -206,9 +146,28 @@ export const firmRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const row = firmRow(a);
     if (!row) return notFound(request, reply);
-    const updated = a.res.update('all', 'firms', row.id, { synced_at: a.res.nowIso() }, { userId: a.auth.user.id });
-    return firmJson(a, updated ?? row);
+    if (row.source !== 'ulvobrenz')
+      return invalid(reply, { firm: [teamText(request, 'not_linked')] }, 'not_linked');
+    const busy = running.get(store) ?? new Set<string>();
+    running.set(store, busy);
+    if (busy.has(a.firm))
+      return reply.code(202).send({ coalesced: 'in_progress', message: teamText(request, 'sync_running') });
+    busy.add(a.firm);
+    try {
+      await delay(FIRM_SYNC_MS);
+      const current = firmRow(a) ?? row;
+      const updated = a.res.update(
+        'all',
+        'firms',
+        current.id,
+        { synced_at: a.res.nowIso() },
+        { userId: a.auth.user.id },
+      );
+      return firmJson(store, a, updated ?? current);
+    } finally {
+      busy.delete(a.firm);
+    }
   });
 
-  memberRoutes(api, ctx);
+  teamRoutes(api, ctx);
 };

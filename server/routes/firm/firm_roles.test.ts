@@ -17,7 +17,7 @@ const ROUTES: [Method, string, Record<string, unknown> | undefined, Need][] = [
   ['GET', F, undefined, 'read'],
   ['PATCH', F, { name: 'Cabinet renommé' }, 'manage'],
   ['POST', `${F}/sync`, undefined, 'manage'],
-  ['POST', `${F}/members`, { email: 'nouveau@fid-lambert.be', name: 'Nouveau', role: 'encoder' }, 'manage'],
+  ['POST', `${F}/members`, { email: 'nouveau@fid-lambert.be', name: 'Nouveau', role: 'encoder', password: 'Bienvenue-2026' }, 'manage'],
   ['PATCH', `${F}/members/${OTHER}`, { role: 'reviewer' }, 'manage'],
   ['PATCH', `${F}/members/${OTHER}`, { is_active: false }, 'manage'],
   ['DELETE', `${F}/members/${OTHER}`, undefined, 'manage'],
@@ -39,6 +39,13 @@ const ROUTES: [Method, string, Record<string, unknown> | undefined, Need][] = [
 ];
 
 let service: StandIn;
+
+/** Only a firm linked to the sibling product synchronises from it. */
+function linkToSibling(): void {
+  const res = resources(service.ctx.store);
+  const firm = res.list('all', 'firms', (f) => f.public_token === 'fid-lambert')[0];
+  if (firm) res.update('all', 'firms', firm.id, { source: 'ulvobrenz' });
+}
 
 async function call(method: Method, url: string, token: string, payload?: Record<string, unknown>) {
   const res = await service.app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
@@ -78,6 +85,7 @@ describe('firm roles in the stand-in', () => {
 
   it.each(cases)('$method $url as $who: $expected', async ({ who, method, url, body, expected }) => {
     service.ctx.store.reset();
+    linkToSibling();
     const token = await signIn(who);
     const res = await call(method, url, token, body);
     if (expected === 'ok') expect(res.status).toBeLessThan(300);

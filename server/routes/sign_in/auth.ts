@@ -168,7 +168,9 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const user = found && !found.isDemo ? found : null;
     // The hash is computed for an unknown e-mail too, so that the answer's delay tells nothing.
     const matches = passwordHasher.check(password, user ? user.passwordHash : decoy());
-    if (!user || !matches) {
+    // A temporary password a firm gave signs in only until it expires.
+    const expired = user?.mustChangePassword === true && typeof user.tempPasswordExpiresAt === 'string' && Date.parse(user.tempPasswordExpiresAt) <= store.clock.now();
+    if (!user || !matches || expired) {
       fail([accountKey, addressKey]);
       return fieldErrors(reply, request, { email: [say(request, 'credentials')] });
     }
@@ -262,6 +264,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (invalid) return fieldErrors(reply, request, invalid);
     auth.user.passwordHash = hashPassword(str(body, 'password'));
     auth.user.mustChangePassword = false;
+    auth.user.tempPasswordExpiresAt = null;
     failures().delete(accountKey);
     // Every other session of the account, and every reset link sent before, ends with the old password.
     for (const [key, s] of sessions(store))
@@ -301,6 +304,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const invalid = validPassword(request, str(body, 'password'), str(body, 'password_confirmation'));
     if (invalid) return fieldErrors(reply, request, invalid);
     user.passwordHash = hashPassword(str(body, 'password'));
+    user.mustChangePassword = false;
+    user.tempPasswordExpiresAt = null;
     // This link and every other one sent to the account are spent.
     spendResetLinks(user.id);
     for (const s of sessions(store).values()) if (s.userId === user.id) s.revoked = true;

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
-import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
@@ -15,24 +14,15 @@ import { AccountGlyph } from './account_glyphs.tsx';
 import { AccountPage, askCode, askValue } from './account_parts.tsx';
 import { AccountPorts, isAppleSystem } from './account_ports.ts';
 import { isValidPin } from '../../security/app_lock.ts';
-import { FirmDeviceSecurityCard } from './firm_device_security_card.tsx';
 import { MessengerAvatarCard } from '../../widgets/messenger_avatar_card.tsx';
 import { MyDevicesScreen } from './my_devices_screen.tsx';
 import { showRecoveryCodes, showTotpSetup } from './totp_dialogs.tsx';
 
 const GREEN = '#15803D';
-const FIRM_PREFERENCE = 'ulvotallo.firm';
 
 /** Pushes the security page as a full page. */
 export function openSecurityScreen(ctx: UlvoContext): Promise<unknown> {
   return ctx.navigator.push(UlvoPageRoute(() => <SecurityScreen />, { name: 'security' }));
-}
-
-/** The firm whose token is the remembered one, else the user's first firm. */
-function currentFirmToken(client: ApiClient): string | null {
-  const firms = client.currentUser?.firms ?? [];
-  const wanted = client.prefs.getString(FIRM_PREFERENCE);
-  return (firms.find((f) => f.publicToken === wanted) ?? firms[0])?.publicToken ?? null;
 }
 
 function showError(e: unknown): void {
@@ -147,7 +137,6 @@ export function SecurityScreen() {
     });
   };
 
-  const firm = demo ? null : currentFirmToken(client);
   return (
     <AccountPage title={Strings.of('security.title')} maxWidth={720}>
       {!demo && <MessengerAvatarCard name={client.currentUser?.name ?? ''} />}
@@ -161,7 +150,6 @@ export function SecurityScreen() {
           <AccountGlyph name="chevronRight" />
         </button>
       )}
-      {firm !== null && <FirmDeviceSecurityCard firm={firm} />}
       <section className="account-card" aria-label={Strings.of('totp.section')}>
         <div className="account-card__head">
           <AccountGlyph name="shield" />

@@ -670,11 +670,23 @@ function scrollKey(c: DocumentsViewController): string {
 
 function useRememberedScroll(key: string) {
   const ref = useRef<HTMLUListElement>(null);
+  // Where the list element was last seen scrolled to: setting the offset when it is already there would
+  // only force a layout of the rows before their first frame.
+  const seen = useRef<{ el: HTMLUListElement | null; top: number }>({ el: null, top: 0 });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.scrollTop = scrollPositions.get(key) ?? 0;
-    const remember = () => scrollPositions.set(key, el.scrollTop);
+    if (seen.current.el !== el) seen.current = { el, top: 0 };
+    const top = scrollPositions.get(key) ?? 0;
+    // An offset set here may be clamped by a shorter list: unknown until the element scrolls again.
+    if (top !== seen.current.top) {
+      el.scrollTop = top;
+      seen.current.top = Number.NaN;
+    }
+    const remember = () => {
+      seen.current.top = el.scrollTop;
+      scrollPositions.set(key, el.scrollTop);
+    };
     el.addEventListener('scroll', remember, { passive: true });
     return () => el.removeEventListener('scroll', remember);
   }, [key]);

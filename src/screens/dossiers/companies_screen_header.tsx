@@ -5,10 +5,13 @@ import { Strings } from '../../l10n/strings.ts';
 import type { CurrentUser, FirmRef } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { ComplianceBellSlot, openComplianceAlerts } from '../compliance_bell/compliance_bell.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { ThemeQuickButton } from '../../widgets/theme_quick_button.tsx';
 import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
-import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoPageRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { UlvoLogo, UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
 import { useWindowSize } from '../../widgets/use_responsive.ts';
@@ -16,15 +19,16 @@ import { useValue } from '../../widgets/use_value.ts';
 import { DossierTransfersButton, showDossierTransfers } from './company_transfers.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 
+const GROUP = 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c.6-3 2.9-4.5 6-4.5s5.4 1.5 6 4.5M16 5.5a3 3 0 0 1 0 5.5M18 14.8c1.6.6 2.6 2 3 4.2';
 const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
 
-function FirmChip({ firm, firms, onSwitch }: { firm: FirmRef; firms: readonly FirmRef[]; onSwitch: (token: string) => void }) {
+function FirmChip({ firm, firms, onSwitch, onSettings }: { firm: FirmRef; firms: readonly FirmRef[]; onSwitch: (token: string) => void; onSettings: () => void }) {
   const ctx = useUlvoContext();
   const [logoFailed, setLogoFailed] = useState(false);
   const logo = firm.logoUrl && !logoFailed;
   return (
     <span className="companies-firm" data-joined={firms.length > 1 || undefined}>
-      <span className="companies-firm__chip" title={Strings.of('companies.firm_settings')}>
+      <button type="button" className="companies-firm__chip" title={Strings.of('companies.firm_settings')} aria-label={`${Strings.of('companies.firm_settings')} · ${firm.name}`} onClick={onSettings}>
         {logo ? (
           <img src={firm.logoUrl ?? ''} alt="" width={20} height={20} onError={() => setLogoFailed(true)} />
         ) : (
@@ -33,7 +37,7 @@ function FirmChip({ firm, firms, onSwitch }: { firm: FirmRef; firms: readonly Fi
           </svg>
         )}
         <span className="companies-firm__name">{firm.name}</span>
-      </span>
+      </button>
       {firms.length > 1 && (
         <button
           type="button"
@@ -70,14 +74,43 @@ function FirmChip({ firm, firms, onSwitch }: { firm: FirmRef; firms: readonly Fi
   );
 }
 
-type FirmAction = 'transfers';
+type FirmAction = 'team' | 'transfers' | 'compliance';
+
+/** The compliance alerts of the current firm, or of every firm for a user of a single firm. */
+function openFirmCompliance(ctx: UlvoContext, user: CurrentUser | null, firm: FirmRef): void {
+  void openComplianceAlerts(ctx, (user?.firms.length ?? 0) >= 2 ? firm.publicToken : null);
+}
+
+/** The firm's team and settings pages; the list reloads when one closes. */
+async function openFirmPage(ctx: UlvoContext, page: 'team' | 'settings', firmToken: string, onReload: () => void): Promise<void> {
+  if (page === 'team') {
+    const { TeamScreen } = await import('../team/team_screen.tsx');
+    await ctx.navigator.push(UlvoPageRoute(() => <TeamScreen token={firmToken} />, { name: 'team' }));
+  } else {
+    const { FirmSettingsScreen } = await import('../firm_settings/firm_settings_screen.tsx');
+    await ctx.navigator.push(UlvoPageRoute(() => <FirmSettingsScreen token={firmToken} />, { name: 'firm-settings' }));
+  }
+  onReload();
+}
+
+function TeamButton({ firm, onReload }: { firm: FirmRef; onReload: () => void }) {
+  const ctx = useUlvoContext();
+  return (
+    <button type="button" className="ulvo-btn ulvo-btn--text companies-header__team" onClick={() => void openFirmPage(ctx, 'team', firm.publicToken, onReload)}>
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d={GROUP} fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+      <span>{Strings.of('companies.team')}</span>
+    </button>
+  );
+}
 
 /** The firm's actions folded into one menu, for narrow windows. */
 function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: FirmRef; onReload: () => void }) {
   const ctx = useUlvoContext();
   const demo = useValue(DemoMode.active);
-  const items: { value: FirmAction; content: string }[] = demo ? [] : [{ value: 'transfers', content: Strings.of('tr.button') }];
-  if (items.length === 0) return null;
+  const items: { value: FirmAction; content: string }[] = [{ value: 'team', content: Strings.of('companies.team') }, ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }])];
+  items.push({ value: 'compliance', content: Strings.of('cp.dash.button') });
   const label = Strings.of('hdr.firm_actions');
   return (
     <button
@@ -89,10 +122,11 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
       onClick={async (e) => {
         const r = e.currentTarget.getBoundingClientRect();
         const chosen = await showPopupMenu(ctx, items, { left: r.left, top: r.bottom + 4, label, minWidth: 200 });
+        if (chosen === 'team') await openFirmPage(ctx, 'team', firm.publicToken, onReload);
         if (chosen === 'transfers') {
           await showDossierTransfers(ctx, client, firm.publicToken);
           onReload();
-        }
+        } else if (chosen === 'compliance') openFirmCompliance(ctx, client.currentUser, firm);
       }}
     >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -129,17 +163,31 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
   const { width } = useWindowSize();
   const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
-  const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} />;
+  const ctx = useUlvoContext();
+  const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} onSettings={() => void openFirmPage(ctx, 'settings', firm.publicToken, onReload)} />;
   const actions = (
     <span className="companies-header__actions">
+      {firm && !compact && width >= 980 && <TeamButton firm={firm} onReload={onReload} />}
       {firm && !demo && !compact && width >= 980 && (
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
+      )}
+      {firm && !compact && width >= 980 && (
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('cp.dash.button')}
+          title={Strings.of('cp.dash.button')}
+          onClick={() => openFirmCompliance(ctx, user, firm)}
+        >
+          <StrokeGlyph d={CP_GLYPHS.shield} size={20} />
+        </button>
       )}
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
       {firm && onAgenda && <AgendaButton onPressed={onAgenda} />}
       <ThemeQuickButton />
       <MessengerInboxButton />
       <LanguageMenu />
+      <ComplianceBellSlot firm={firm?.publicToken ?? null} iconSize={compact ? 20 : 18} />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
   );

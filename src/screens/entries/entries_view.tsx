@@ -41,6 +41,7 @@ import {
   type SortColumn,
   type SortState,
 } from './entries_model.ts';
+import { takeEntriesFirstPage } from './entries_ahead.ts';
 import { EntriesList } from './entries_rows.tsx';
 import './entries_view.css';
 
@@ -125,7 +126,19 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
     },
     [client, company.publicToken, fiscalYear.id],
   );
-  const { query, state } = useLiveQuery(() => fetchPage(1), { followsDataChanges: false });
+  // The first read may have been asked at the click that opened the view, beside its code.
+  const firstRead = useRef(true);
+  const { query, state } = useLiveQuery(
+    () => {
+      const first = firstRead.current;
+      firstRead.current = false;
+      const { filters: f, sort: s } = request.current;
+      return first && f === NO_FILTERS && s.sort === null && !s.ascending
+        ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id)
+        : fetchPage(1);
+    },
+    { followsDataChanges: false },
+  );
 
   const reload = useCallback(() => {
     reloads.current++;

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { UlvoThemeProvider } from '../../theme/theme_context.tsx';
+import { BootSplash } from './splash_picture.tsx';
 import { SplashScreen } from './splash_screen.tsx';
 
 afterEach(() => {
@@ -49,6 +50,35 @@ it('continues the page’s first frame: plays only the rest of its length, then 
   );
   expect(document.getElementById('launch')).toBeNull();
   expect(screen.getByRole('img', { name: 'Ulvotallo' })).toBeInTheDocument();
+  act(() => {
+    vi.advanceTimersByTime(550);
+  });
+  expect(screen.queryByText('home')).not.toBeInTheDocument();
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
+  expect(screen.getByText('home')).toBeInTheDocument();
+});
+
+it('the splash drawn after the first picture took the page’s frame away still continues that frame', () => {
+  vi.useFakeTimers();
+  const launch = document.createElement('div');
+  launch.id = 'launch';
+  const mark = document.createElement('div');
+  mark.className = 'ulvo-splash__mark';
+  const startTime = performance.now() - 1500;
+  Object.assign(mark, { getAnimations: () => [{ startTime }] });
+  launch.append(mark);
+  document.body.append(launch);
+  // The page's script draws the picture first, then the application replaces it with its splash.
+  const first = render(<BootSplash />);
+  expect(document.getElementById('launch')).toBeNull();
+  first.unmount();
+  render(
+    <UlvoThemeProvider>
+      <SplashScreen home={<p>home</p>} durationMs={2100} />
+    </UlvoThemeProvider>,
+  );
   act(() => {
     vi.advanceTimersByTime(550);
   });

@@ -17,7 +17,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { CompanyViewId, helpPathOf, preloadView, usesSiblingProduct } from './company_views.ts';
+import { CompanyViewId, helpPathOf, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
 export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
@@ -282,6 +282,11 @@ export class CompanyScreenController {
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
     preloadView(id);
+    // The view's first read leaves now, beside its code.
+    const { company: loaded, fiscalYear } = this.value;
+    if (id !== this.value.tab && loaded && fiscalYear) {
+      readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id });
+    }
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();
     this.patch({ tab: id });

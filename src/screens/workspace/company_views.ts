@@ -2,6 +2,8 @@
 // dossier offers them, and the registry through which each feature area adds the view it builds.
 import type { ReactNode } from 'react';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { dropReadsAhead } from '../../services/api_client/reads_ahead.ts';
 import { ShortcutTargets } from '../../shortcuts/ulvo_shortcuts.ts';
 
 /** Fixed view ids; links, the context menu, the home-tab preference and the restorers use them. */
@@ -246,6 +248,26 @@ export function registerViewPreload(id: number, preload: () => void): void {
 /** Starts loading a view's code (a hover or focus on its entry, a selection): once per view. */
 export function preloadView(id: number): void {
   preloads.get(id)?.();
+}
+
+/** What a view's first read needs, known at the click that opens it. */
+export interface ViewReadContext {
+  readonly client: ApiClient;
+  readonly company: string;
+  readonly fiscalYearId: number;
+}
+
+const readsAhead = new Map<number, (ctx: ViewReadContext) => void>();
+
+/** How a view's first read is asked at its selection, beside its code (views without one read on mount). */
+export function registerViewReadAhead(id: number, read: (ctx: ViewReadContext) => void): void {
+  readsAhead.set(id, read);
+}
+
+/** Asks the first read of the view about to open; answers asked for any other view are dropped. */
+export function readViewAhead(id: number, ctx: ViewReadContext): void {
+  dropReadsAhead();
+  readsAhead.get(id)?.(ctx);
 }
 
 /** Starts loading the code of every listed view, one after another in idle time, so later openings draw at once. */

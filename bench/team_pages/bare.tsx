@@ -1,0 +1,3 @@
+import { mountBench } from './page.tsx';
+
+mountBench(false);

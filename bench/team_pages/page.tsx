@@ -1,0 +1,53 @@
+// The members list of the team screen, wide rows, with or without the controls of a firm manager.
+import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { Api } from '../../src/api.tsx';
+import type { ApiClient } from '../../src/services/api_client/api_client.ts';
+import { TeamMembersList } from '../../src/screens/team/team_members_list.tsx';
+import type { BusyKey, TeamEnv } from '../../src/screens/team/team_model.ts';
+import { UlvoNavigatorHost } from '../../src/widgets/navigator/ulvo_navigator.tsx';
+import { benchFirm, frame } from './shared.ts';
+
+const hooks: { busy: ((key: BusyKey) => void) | null } = { busy: null };
+// No action runs in the bench: the client is never called.
+const client = {} as unknown as ApiClient;
+
+function Members({ controls }: { controls: boolean }) {
+  const [busy, setBusy] = useState<BusyKey>(null);
+  const [firm] = useState(() => benchFirm(controls));
+  useLayoutEffect(() => {
+    hooks.busy = setBusy;
+  }, []);
+  const env: TeamEnv = { firm, token: 'bench', busy, run: () => Promise.resolve(true), isShown: () => true };
+  return (
+    <div style={{ width: 1100 }}>
+      <TeamMembersList env={env} />
+    </div>
+  );
+}
+
+export function mountBench(controls: boolean): void {
+  window.__teamBench = {
+    async mount() {
+      const start = performance.now();
+      flushSync(() =>
+        createRoot(document.getElementById('root')!).render(
+          <Api.Provider value={client}>
+            <UlvoNavigatorHost root>
+              <Members controls={controls} />
+            </UlvoNavigatorHost>
+          </Api.Provider>,
+        ),
+      );
+      await frame();
+      return performance.now() - start;
+    },
+    async busy(id) {
+      flushSync(() => hooks.busy!(id));
+      await frame();
+    },
+    rows: () => document.querySelectorAll('.team-row--wide').length,
+    spinners: () => document.querySelectorAll('.team-spinner-18').length,
+  };
+}
