@@ -31,6 +31,7 @@ const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_vi
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
+const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -166,6 +167,10 @@ function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />);
 
+registerCompanyView(CompanyViewId.obligations, (ctx) => (
+  <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
+));
+
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
   [CompanyViewId.invoice, InvoiceEntryInWorkspace],
@@ -185,6 +190,7 @@ for (const [id, view] of [
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
   [CompanyViewId.graph, GraphView],
+  [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.compliance, ComplianceView],
 ] as const) {
   registerViewPreload(id, view.preload);
