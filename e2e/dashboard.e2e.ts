@@ -1,5 +1,5 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
-import { dashboardOf } from '../server/routes/dashboard.ts';
+import { dashboardOf, monthsBetween } from '../server/routes/dashboard.ts';
 import { expect, test, signIn, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'brasserie-du-parc';
@@ -78,4 +78,61 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   // The entries pill is a shortcut into the entries view.
   await view.getByRole('button', { name: `${all.count} écriture(s)` }).click();
   await expect(view).toBeHidden();
+});
+
+test('a custom period feeds the monthly chart, and the chart form chosen holds in another dossier', async ({ page, standIn }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  const view = page.getByRole('region', { name: 'Tableau de bord' });
+  await expect(view.getByText(/^Exercice 2026 :/)).toBeVisible();
+
+  await view.getByRole('button', { name: 'Personnalisé', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Période' });
+  await dialog.getByRole('textbox', { name: 'Du' }).fill('01/03/2026');
+  await dialog.getByRole('textbox', { name: 'Au' }).fill('31/05/2026');
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(view.getByRole('button', { name: '01/03/26 → 31/05/26' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(view.getByText('Du 01/03/2026 au 31/05/2026 : chiffres clés, TVA de la période, trésorerie et à faire.')).toBeVisible();
+
+  // The months' figures, computed from the stand-in's own books.
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DOSSIER);
+  const entries = res.list(scope, 'entries', (e: Row) => String(e.entry_date) >= '2026-03-01' && String(e.entry_date) <= '2026-05-31');
+  const d = dashboardOf(res.list(scope, 'accounts'), entries, { months: monthsBetween('2026-03-01', '2026-05-31') });
+  const months = d.monthly as { month: string; revenue: string; expenses: string }[];
+  expect(months.map((m) => m.month)).toEqual(['2026-03', '2026-04', '2026-05']);
+  const april = months[1];
+  expect(Number(april?.revenue)).toBeGreaterThan(0);
+
+  const chart = view.getByRole('region', { name: 'Produits et charges par mois' });
+  const columns = chart.getByRole('listitem');
+  await expect(columns).toHaveText(['Mar', 'Avr', 'Mai']);
+  const spaced = (t: string | null) => (t ?? '').replace(/[\u202f\u00a0]/g, ' ');
+  await expect
+    .poll(async () => spaced(await columns.nth(1).getAttribute('title')))
+    .toBe(`Avr\nProduits : ${shown(april?.revenue ?? '')}\nCharges : ${shown(april?.expenses ?? '')}`);
+
+  await chart.getByRole('button', { name: 'Aires' }).click();
+  await expect(chart.getByRole('button', { name: 'Aires' })).toHaveAttribute('aria-pressed', 'true');
+  const plot = chart.getByRole('img', { name: 'Produits et charges par mois' });
+  const box = await plot.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) * 0.5, (box?.y ?? 0) + 20);
+  await expect(chart.getByRole('status')).toContainText('Avr');
+  await expect.poll(async () => spaced(await chart.getByRole('status').textContent())).toContain(`Produits : ${shown(april?.revenue ?? '')}`);
+
+  // The picker opens again on the range last picked.
+  await view.getByRole('button', { name: 'Tous', exact: true }).click();
+  await expect(view.getByRole('button', { name: 'Personnalisé', exact: true })).toBeVisible();
+  await view.getByRole('button', { name: 'Personnalisé', exact: true }).click();
+  await expect(dialog.getByRole('textbox', { name: 'Du' })).toHaveValue('01/03/2026');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(view.getByRole('button', { name: 'Tous', exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Transports Dubois/ }).click();
+  const other = page.getByRole('region', { name: 'Tableau de bord' });
+  await expect(page.getByRole('button', { name: "Choisir l'exercice. Exercice 2026" })).toBeVisible();
+  await expect(other.getByRole('region', { name: 'Produits et charges par mois' })).toBeVisible();
+  await expect(other.getByRole('button', { name: 'Aires' })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -27,6 +27,7 @@ import { entryRoutes } from './entries/entries.ts';
 import { fiscalYearClosingRoutes } from './fiscal_year_closing.ts';
 import { lookupRoutes } from './lookups.ts';
 import { dashboardRoutes } from './dashboard.ts';
+import { graphRoutes } from './graph.ts';
 import { dataImportRoutes } from './dossiers/data_import.ts';
 import { transferRoutes } from './dossiers/transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
@@ -74,6 +75,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyLedgerRoutes,
   draftRoutes,
   dashboardRoutes,
+  graphRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
   importReviewRoutes,

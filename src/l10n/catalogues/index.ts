@@ -57,6 +57,7 @@ import { catalogue55 } from './catalogue_55.ts';
 import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
 import { catalogueAudit } from './catalogue_audit.ts';
+import { catalogueGraph } from './catalogue_graph.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -118,4 +119,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueObligations,
   catalogueAgenda,
   catalogueAudit,
+  catalogueGraph,
 ];

@@ -1,5 +1,5 @@
 // The dossier's home view: what is left to do, the key figures and the top parties for a chosen period.
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -11,23 +11,32 @@ import { useFormatAmount } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { KpiCard, KpiRow } from '../../widgets/ulvo_widgets.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { showUlvoDateRangePicker } from '../../widgets/ulvo_date_range_picker.tsx';
+import { plainDate, type PlainDate } from '../../util/plain_date.ts';
+import { MonthlyChartCard } from './dashboard_chart.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import {
   barFill,
   DASH_PERIODS,
   isoDay,
   listMax,
+  localDay,
   looseDouble,
   looseInt,
   looseList,
   looseMap,
   PERIOD_KEYS,
   periodRange,
+  shortDay,
   slashDay,
   type DashPeriod,
+  type DayRange,
 } from './dashboard_model.ts';
 import './dashboard_view.css';
 
+const RANGE_GLYPH = 'M4 6h16v14H4zM4 10h16M8 3.5v4M16 3.5v4M7 15h10';
 const SUCCESS = '#15803D';
 const WARNING = '#B45309';
 const ERROR = '#B91C1C';
@@ -48,20 +57,46 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
   const [period, setPeriodState] = useState<DashPeriod>('fiscalYear');
   // Read by the fetch at run time, so a chip's run asks for the period just chosen.
   const periodRef = useRef<DashPeriod>('fiscalYear');
+  // The last range picked for the custom period, kept while another period is shown.
+  const customRef = useRef<DayRange | null>(null);
+  const [custom, setCustom] = useState<DayRange | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const ctx = useUlvoContext();
   const { query } = useLiveQuery<JsonObject>(() => {
-    const r = periodRange(periodRef.current, new Date());
+    const r = periodRange(periodRef.current, new Date(), customRef.current);
     return dashboard(client, company.publicToken, fiscalYear.id, periodRef.current === 'all', r && isoDay(r.start), r && isoDay(r.end));
   });
   useShortcutScope({ refresh: () => query.run() });
 
   const setPeriod = (p: DashPeriod) => {
-    if (p === periodRef.current) return;
+    if (p === periodRef.current && p !== 'custom') return;
     periodRef.current = p;
     setPeriodState(p);
     query.run();
   };
 
-  const range = periodRange(period, new Date());
+  const pickCustom = async () => {
+    const now = new Date();
+    const start = customRef.current ?? periodRange(periodRef.current, now) ?? { start: localDay(fiscalYear.startsOn.date), end: localDay(fiscalYear.endsOn.date) };
+    const picked = await showUlvoDateRangePicker(ctx, {
+      initial: { start: isoDay(start.start) as PlainDate, end: isoDay(start.end) as PlainDate },
+      vatRegime: company.vatRegime,
+      firstDate: plainDate(2000, 1, 1),
+      lastDate: plainDate(now.getFullYear() + 1, 12, 31),
+    });
+    if (!picked || !mounted.current) return;
+    customRef.current = { start: localDay(picked.start), end: localDay(picked.end) };
+    setCustom(customRef.current);
+    setPeriod('custom');
+  };
+
+  const range = periodRange(period, new Date(), custom);
   const subtitle =
     period === 'fiscalYear'
       ? Strings.of('dash.subtitle', { fy: fiscalYear.code })
@@ -95,9 +130,12 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
             data-key={`dash-period-${p}`}
             className="dashboard__chip"
             aria-pressed={p === period}
-            onClick={() => setPeriod(p)}
+            onClick={() => (p === 'custom' ? void pickCustom() : setPeriod(p))}
           >
-            {Strings.of(PERIOD_KEYS[p], { fy: fiscalYear.code })}
+            {p === 'custom' && <StrokeGlyph d={RANGE_GLYPH} size={15} className="dashboard__chip-icon" />}
+            {p === 'custom' && period === 'custom' && custom
+              ? `${shortDay(custom.start)} → ${shortDay(custom.end)}`
+              : Strings.of(PERIOD_KEYS[p], { fy: fiscalYear.code })}
           </button>
         ))}
       </div>
@@ -149,6 +187,7 @@ function DashboardBody({
         <Tile label={Strings.of('dash.kpi_customers_open')} value={fmt(kpis.customers_open ?? 0)} color={ACCENT} onTap={open(11)} />
         <Tile label={Strings.of('dash.kpi_suppliers_open')} value={fmt(kpis.suppliers_open ?? 0)} color={ACCENT} onTap={open(11)} />
       </KpiRow>
+      <MonthlyChartCard monthly={looseList(answer.monthly)} revenueColor={SUCCESS} expensesColor={ACCENT} />
       <div className="dashboard__tops">
         <TopList title={Strings.of('dash.top_customers')} rows={looseList(answer.top_customers)} color={SUCCESS} onSeeAll={() => onOpenTab(11)} />
         <TopList title={Strings.of('dash.top_suppliers')} rows={looseList(answer.top_suppliers)} color={ACCENT} onSeeAll={() => onOpenTab(11)} />

@@ -308,6 +308,14 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
         <span className="documents-num doc-details__totals">
           {`${t('documents.net')} ${formatAmount(d.amountNet)}   ${t('documents.vat')} ${formatAmount(d.amountVat)}   ${t('documents.gross')} ${formatAmount(d.amountGross)}`}
         </span>
+        <button
+          type="button"
+          className="ulvo-btn"
+          onClick={() => void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(s.ctx, s.controller.company, `document:${d.id}`))}
+        >
+          <UlvoIcon name="hub" size={16} />
+          {t('graph.see_in_graph')}
+        </button>
         {d.pdfUrl && (
           <button type="button" className="ulvo-btn" onClick={() => s.preview(d)}>
             <DocGlyph name="eye" size={16} />

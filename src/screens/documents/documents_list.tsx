@@ -1,5 +1,6 @@
 // The documents of one page: the remembered grid in grid mode, else rows (desktop or phone), with the
 // counts line, the sortable header of the rows and the paging bar.
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
@@ -113,6 +114,28 @@ function PreviewButton({ d, size = 32, icon = 18 }: { d: ImportedDocument; size?
       }}
     >
       <DocGlyph name="eye" size={icon} color={size < 32 ? 'var(--ulvo-accent)' : undefined} />
+    </button>
+  );
+}
+
+/** The relation graph, full screen, centred on the document. */
+function GraphButton({ d, size = 32 }: { d: ImportedDocument; size?: number }) {
+  const scope = useDocumentActions();
+  if (!scope) return null;
+  const label = Strings.of('graph.see_in_graph');
+  return (
+    <button
+      type="button"
+      className="ulvo-icon-button documents-row__button"
+      style={{ width: size, height: size }}
+      title={label}
+      aria-label={`${label} · ${d.shortLabel}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`));
+      }}
+    >
+      <UlvoIcon name="hub" size={size < 32 ? 16 : 18} />
     </button>
   );
 }
@@ -323,6 +346,7 @@ function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
       </span>
       <span className="documents-row__buttons">
         {onEdit && d.status !== 'merged' && <EditButton onEdit={() => onEdit(d)} />}
+        <GraphButton d={d} />
         {d.pdfUrl ? (
           <>
             <PreviewButton d={d} />
@@ -588,12 +612,13 @@ function DocumentsGrid({ c, result, today, onEdit }: { c: DocumentsViewControlle
         rowKey={(d) => docKey(d.id)}
         rowStyle={style}
         rowActions={(d) => [
+          <GraphButton key="graph" d={d} size={28} />,
           ...(d.pdfUrl ? [<PreviewButton key="preview" d={d} size={28} icon={16} />, <PdfButton key="pdf" d={d} size={28} />] : []),
           ...(onEdit ? [<EditButton key="edit" onEdit={() => onEdit(d)} size={28} disabled={d.status === 'merged'} />] : []),
           ...(scope ? [<SheetButton key="sheet" d={d} scope={scope} />] : []),
           <BookButton key="book" d={d} busy={busyId === d.id} />,
         ]}
-        actionsWidth={156}
+        actionsWidth={184}
         footer={<PaginationBar c={c} result={result} />}
         emptyText={Strings.of('documents.empty')}
         defaultSort={new GridSort('date', false)}

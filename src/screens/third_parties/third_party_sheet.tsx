@@ -422,6 +422,11 @@ export function ThirdPartySheet(props: ThirdPartySheetProps) {
                     accounts={lists.accounts}
                     fieldErrors={fieldErrors}
                     onEdit={edit}
+                    onSeeInGraph={
+                      company && thirdParty && !isNew
+                        ? () => void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(ulvo, company, `third_party:${thirdParty.id}`))
+                        : undefined
+                    }
                     detection={
                       <PartyDetection
                         client={client}

@@ -51,6 +51,8 @@ export interface SheetFormProps {
   readonly onEdit: (change: (f: SheetForm) => SheetForm) => void;
   /** The register search that opens the form. */
   readonly detection?: ReactNode;
+  /** An existing party of a known dossier opens in the relation graph. */
+  readonly onSeeInGraph?: () => void;
 }
 
 const joined = (errors: FieldErrors, key: string): string | null => {
@@ -86,7 +88,7 @@ function Flex({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   );
 }
 
-export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit, detection }: SheetFormProps) {
+export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes, accounts, fieldErrors, onEdit, detection, onSeeInGraph }: SheetFormProps) {
   const ulvo = useUlvoContext();
   const dirty = (f: SheetForm): SheetForm => (f.dirty ? f : { ...f, dirty: true });
   const set = (patch: Partial<SheetForm>) => onEdit((f) => dirty({ ...f, ...patch }));
@@ -151,6 +153,12 @@ export function ThirdPartySheetForm({ client, token, type, isNew, form, vatCodes
       )}
       <Section icon={<UlvoIcon name="badge" size={15} />} title={t('tp.section.identity')}>
         <KindSelector form={form} onEdit={onEdit} />
+        {onSeeInGraph && (
+          <button type="button" className="ulvo-btn" onClick={onSeeInGraph}>
+            <UlvoIcon name="hub" size={16} />
+            {t('graph.see_in_graph')}
+          </button>
+        )}
         <Row>
           {field('code', { mono: true, hint: isNew ? t('tp.code_hint') : undefined })}
           {field('name', { flex: 3, required: true })}

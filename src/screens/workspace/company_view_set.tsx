@@ -30,6 +30,7 @@ const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
+const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
@@ -162,6 +163,12 @@ registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx=
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
+function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
+  return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
+}
+
+registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />);
+
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
@@ -184,6 +191,7 @@ for (const [id, view] of [
   [CompanyViewId.peppol, PeppolView],
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
+  [CompanyViewId.graph, GraphView],
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],

@@ -1,0 +1,15 @@
+// The relation graph full screen, centred on one item (a document, a party).
+import { useApi } from '../../api.tsx';
+import type { Company } from '../../models/dossiers.ts';
+import { UlvoPageRoute, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { GraphView } from './graph_view.tsx';
+
+function GraphPage({ company, focus }: { company: Company; focus: string }) {
+  const close = useCloseRoute();
+  return <GraphView client={useApi()} company={company} fiscalYear={null} focus={focus} onClose={() => close()} />;
+}
+
+/** Opens the map of a dossier on its own page, focused on "kind:id"; resolves when the page closes. */
+export function openGraphFocus(ctx: UlvoContext, company: Company, focus: string): Promise<unknown> {
+  return ctx.navigator.push(UlvoPageRoute(() => <GraphPage company={company} focus={focus} />, { name: 'graph' }));
+}
