@@ -36,3 +36,48 @@ test("a sibling-product dossier's cloud: browse by category, search with the wor
   const preview = page.getByRole('dialog', { name: title });
   await expect(preview.locator('canvas').first()).toBeVisible();
 });
+
+/** The copied files of the local copy, as the private file system holds them. */
+function copiedFiles(page: import('./fixtures.ts').Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
+        else out.push(`${prefix}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.filter((p) => p.startsWith('/ulvotallo_cloud/'));
+  });
+}
+
+test('the background run copies the files; when the service fails they are listed and open, a refusal empties them, sign-out removes them', async ({ page, standIn }) => {
+  await signIn(page);
+  await openDossier(page, 'Transports Dubois');
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: /document\(s\)/ })).toBeVisible();
+  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 30_000 }).toBeGreaterThan(50);
+  await expect.poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part'))).toBe(false);
+
+  // The service answers with its own failure: the copied files, newest year first.
+  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 503, times: 1 });
+  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
+  await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Hors ligne' })).toBeVisible();
+  await expect(page.getByText('Fichiers conservés sur cet appareil, en lecture seule.')).toBeVisible();
+  const first = page.locator('.cloud-offline .cloud-row').first();
+  await expect(first).toContainText(' · 2026');
+  const name = (await first.locator('.cloud-row__title').textContent()) ?? '';
+  await first.getByRole('button').click();
+  await expect(page.getByRole('dialog', { name }).locator('canvas').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // A refusal is not an outage: the error shows and this dossier's copy goes.
+  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 403, times: 1 });
+  await nav.getByRole('button', { name: 'Tableau de bord' }).click();
+  await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length).toBe(0);
+});

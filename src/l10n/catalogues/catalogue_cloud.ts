@@ -2,6 +2,9 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogueCloud: Catalogue = {
   fr: {
+    'cloud.offline_title': 'Hors ligne',
+    'cloud.offline_subtitle': 'Fichiers conservés sur cet appareil, en lecture seule.',
+    'cloud.sync.limit': 'Limite de stockage atteinte : synchronisation arrêtée. Augmentez la limite ou videz un dossier.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'Tous les documents',
     'cloud.cat.sales_invoice': 'Factures de vente',
@@ -29,6 +32,9 @@ export const catalogueCloud: Catalogue = {
     'cloud.next': 'Page suivante',
   },
   nl: {
+    'cloud.offline_title': 'Offline',
+    'cloud.offline_subtitle': 'Bestanden bewaard op dit toestel, alleen-lezen.',
+    'cloud.sync.limit': 'Opslaglimiet bereikt: synchronisatie gestopt. Verhoog de limiet of leeg een dossier.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'Alle documenten',
     'cloud.cat.sales_invoice': 'Verkoopfacturen',
@@ -56,6 +62,9 @@ export const catalogueCloud: Catalogue = {
     'cloud.next': 'Volgende pagina',
   },
   en: {
+    'cloud.offline_title': 'Offline',
+    'cloud.offline_subtitle': 'Files kept on this device, read-only.',
+    'cloud.sync.limit': 'Storage limit reached: sync stopped. Raise the limit or empty a file.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'All documents',
     'cloud.cat.sales_invoice': 'Sales invoices',
@@ -83,6 +92,9 @@ export const catalogueCloud: Catalogue = {
     'cloud.next': 'Next page',
   },
   de: {
+    'cloud.offline_title': 'Offline',
+    'cloud.offline_subtitle': 'Auf diesem Gerät aufbewahrte Dateien, schreibgeschützt.',
+    'cloud.sync.limit': 'Speicherlimit erreicht: Synchronisierung gestoppt. Erhöhen Sie das Limit oder leeren Sie ein Dossier.',
     'nav.cloud': 'Cloud',
     'cloud.all': 'Alle Dokumente',
     'cloud.cat.sales_invoice': 'Ausgangsrechnungen',

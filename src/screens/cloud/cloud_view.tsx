@@ -6,10 +6,11 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { cloudFileBytes, cloudFileUrl, cloudItems, cloudTree } from '../../services/api_client/api_client_cloud.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { CloudSync, localFiles, purge, readLocal, type LocalCloudFile } from '../../services/cloud_sync.ts';
 import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
 import { DocSelection, modifiersOf } from '../../widgets/doc_selection.ts';
 import { DocumentSelectionBar, SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
-import { showDocumentPreview } from '../../widgets/document_preview.tsx';
+import { showDocumentPreview, showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -126,6 +127,9 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
     page: 1,
   });
   const queryRef = useRef(query);
+  const [offline, setOffline] = useState<LocalCloudFile[] | null>(null);
+  const [syncNotice, setSyncNotice] = useState<string | null>(null);
+  const userId = client.currentUser?.id ?? null;
 
   useEffect(
     () => () => {
@@ -167,17 +171,49 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       const answer = await cloudTree(client, token);
       if (!alive.current) return;
       const facets = isRecord(answer.facets) ? answer.facets : {};
+      setOffline(null);
       setTree(treeOf(answer.tree));
       setParties(asList(facets.third_parties).map(asText));
       setTags(asList(facets.tags).map(asText));
     } catch (e) {
-      if (!alive.current) return;
-      setLoading(false);
-      setError(failureText(e));
+      await fallbackOffline(e);
       return;
     }
     await loadItems();
-  }, [client, token, loadItems]);
+    void backgroundSync();
+  }, [client, token, loadItems]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const backgroundSync = async () => {
+    if (userId === null) return;
+    try {
+      const report = await CloudSync.syncCompany(client, userId, token);
+      if (report.limitReached && alive.current) setSyncNotice(Strings.of('cloud.sync.limit'));
+    } catch {
+      // The copy is a convenience: the view works without it.
+    }
+  };
+
+  /** Out of the service's reach (or on its own failure) the copied files; refused access empties them. */
+  const fallbackOffline = async (e: unknown) => {
+    const status = e instanceof ApiException ? e.status : null;
+    const refused = status === 401 || status === 403 || status === 404;
+    let list: LocalCloudFile[] = [];
+    if (userId !== null) {
+      if (refused) await purge(userId, token).catch(() => undefined);
+      else list = await localFiles(userId, token).catch(() => []);
+    }
+    if (!alive.current) return;
+    setLoading(false);
+    if (list.length > 0) setOffline(list);
+    else setError(failureText(e));
+  };
+
+  const openLocal = async (file: LocalCloudFile) => {
+    const bytes = await readLocal(file.path).catch(() => null);
+    if (!bytes || !alive.current) return;
+    if (file.extension === 'pdf') void showDocumentPreviewBytes(ctx, client, bytes, `${file.id}.pdf`, file.name);
+    else await saveFileWithFeedback(razuNotices.queue.area, file.name, bytes).catch((e: unknown) => showSaveError(razuNotices.queue.area, e));
+  };
 
   useEffect(() => {
     void loadAll();
@@ -233,6 +269,29 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
       </div>
     );
   }
+  if (offline !== null) {
+    return (
+      <div className="cloud-view cloud-offline">
+        <h2 className="cloud-offline__title">{Strings.of('cloud.offline_title')}</h2>
+        <p className="cloud-offline__subtitle">{Strings.of('cloud.offline_subtitle')}</p>
+        <ul className="cloud-rows">
+          {offline.map((f) => (
+            <li key={f.path} className="cloud-row">
+              <button type="button" className="cloud-row__main" onClick={() => void openLocal(f)}>
+                <span className="cloud-row__icon">
+                  <Glyph d={categoryIcon(f.category)} />
+                </span>
+                <span className="cloud-row__text">
+                  <span className="cloud-row__title">{f.name}</span>
+                  <span className="cloud-row__meta">{`${categoryLabel(f.category)}${f.year !== null ? ` · ${f.year}` : ''}`}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    );
+  }
   if (error !== null && items.length === 0 && tree.length === 0) {
     return (
       <div className="cloud-view cloud-view--centre">
@@ -273,6 +332,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
           ];
         })}
       </ul>
+      {syncNotice !== null && <p className="cloud-tree__notice" role="status">{syncNotice}</p>}
     </nav>
   );
 
