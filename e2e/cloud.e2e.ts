@@ -52,7 +52,7 @@ function copiedFiles(page: import('./fixtures.ts').Page): Promise<string[]> {
   });
 }
 
-test('the background run copies the files; when the service fails they are listed and open, a refusal empties them, sign-out removes them', async ({ page, standIn }) => {
+test('the background run copies the files; when the service fails they are listed and open and a refusal empties them', async ({ page, standIn }) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   const nav = page.getByRole('navigation');

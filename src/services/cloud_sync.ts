@@ -189,6 +189,7 @@ export async function runSync(
   return { downloaded, removed, failed, limitReached };
 }
 
+const lockKey = (userId: number, token: string) => `ulvotallo-cloud-${userId}-${_safeToken(token)}`;
 const running = new Map<string, Promise<unknown>>();
 
 /** One run per user and dossier at a time, across tabs too: a second request waits for the first. */
@@ -207,7 +208,7 @@ export const CloudSync = {
       manifest: () => cloudManifest(client, token),
       download: (id, sink) => cloudDownloadTo(client, token, id, sink),
     };
-    return serialised(`ulvotallo-cloud-${userId}-${_safeToken(token)}`, () => runSync(source, userId, token, { onProgress }));
+    return serialised(lockKey(userId, token), () => runSync(source, userId, token, { onProgress }));
   },
 };
 
@@ -234,8 +235,9 @@ export function readLocal(path: string): Promise<Uint8Array | null> {
   return files.read(path);
 }
 
+/** Waits for a run of the dossier to end, so that it cannot write the copy back. */
 export function purge(userId: number, token: string): Promise<void> {
-  return files.deleteTree(companyDir(userId, token));
+  return serialised(lockKey(userId, token), () => files.deleteTree(companyDir(userId, token)));
 }
 
 export function purgeEverything(): Promise<void> {
