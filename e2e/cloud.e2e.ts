@@ -1,4 +1,4 @@
-import { expect, openDossier, signIn, test } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 test("a sibling-product dossier's cloud: browse by category, search with the words marked, page and preview a PDF", async ({ page }) => {
   await signIn(page);
@@ -38,7 +38,7 @@ test("a sibling-product dossier's cloud: browse by category, search with the wor
 });
 
 /** The copied files of the local copy, as the private file system holds them. */
-function copiedFiles(page: import('./fixtures.ts').Page): Promise<string[]> {
+function copiedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const out: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {

@@ -31,6 +31,7 @@ const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_vi
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
+const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -158,6 +159,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
+registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -178,6 +180,7 @@ for (const [id, view] of [
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
   [CompanyViewId.cloud, CloudView],
+  [CompanyViewId.compliance, ComplianceView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
