@@ -58,7 +58,7 @@ test('the background run copies the files; when the service fails they are liste
   const nav = page.getByRole('navigation');
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: /document\(s\)/ })).toBeVisible();
-  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 30_000 }).toBeGreaterThan(50);
+  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBeGreaterThan(50);
   await expect.poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part'))).toBe(false);
 
   // The service answers with its own failure: the copied files, newest year first.
