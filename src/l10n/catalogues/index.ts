@@ -55,7 +55,6 @@ import { catalogue53 } from './catalogue_53.ts';
 import { catalogue54 } from './catalogue_54.ts';
 import { catalogue55 } from './catalogue_55.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
-import { catalogueCloud } from './catalogue_cloud.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -115,5 +114,4 @@ export const catalogues: readonly Catalogue[] = [
   catalogue54,
   catalogue55,
   catalogueAgenda,
-  catalogueCloud,
 ];
