@@ -108,6 +108,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   SessionHooks.set({
     flushScreenViews: () => ScreenTracker.flush(),
     resetScreenViews: () => ScreenTracker.reset(),
+    purgeCloudCopy: () => import('./services/cloud_sync.ts').then((m) => m.purgeEverything()),
   });
   HelpController.onScreen = (path) => ScreenTracker.track(path);
 

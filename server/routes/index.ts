@@ -11,6 +11,7 @@ import { assistantRoutes } from './assistant.ts';
 import { authRoutes } from './sign_in/auth.ts';
 import { bankRoutes } from './bank.ts';
 import { companySheetRoutes } from './dossier_settings/company_sheet.ts';
+import { cloudRoutes } from './cloud/cloud.ts';
 import { complianceRoutes } from './compliance.ts';
 import { documentRoutes } from './documents.ts';
 import { documentBatchRoutes } from './documents/document_batches.ts';
@@ -82,6 +83,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentBatchRoutes,
   syncRoutes,
   versionsRoutes,
+  cloudRoutes,
   yearEndRoutes,
   peppolRoutes,
   partyCheckRoutes,

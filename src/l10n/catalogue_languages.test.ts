@@ -6,7 +6,7 @@ import { catalogues } from './catalogues/index.ts';
 /** Texts written the same in French and in that language. */
 const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
   all: [
-    'Code', 'IBAN', 'Peppol', 'VIES', 'CODA', 'ITAA', 'SIREN', 'Ulvobrenz', 'Ulvotallo', 'Google Maps', 'Menu',
+    'Code', 'Cloud', 'document(s)', 'IBAN', 'Peppol', 'VIES', 'CODA', 'ITAA', 'SIREN', 'Ulvobrenz', 'Ulvotallo', 'Google Maps', 'Menu',
     'Exports', 'Export', 'Transport', 'Cookies', 'Manager', 'Support', 'Build', 'Version', 'Mobile', 'Parking',
     'Pro forma', 'auto', 'Excel (XLSX)', 'GLOBAL', 'Dossier', 'Dossiers', 'Journal', 'Type', 'E-mail',
     'Document', 'Documents', 'Contact', 'Adresse', 'Analyse', 'Liste', 'Mode', 'Compact', 'Normal', 'Date',

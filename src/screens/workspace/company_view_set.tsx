@@ -32,6 +32,7 @@ const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolVi
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
+const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 
@@ -161,6 +162,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
+registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -192,6 +194,7 @@ for (const [id, view] of [
   [CompanyViewId.journals, JournalsView],
   [CompanyViewId.messenger, MessengerDossierPane],
   [CompanyViewId.graph, GraphView],
+  [CompanyViewId.cloud, CloudView],
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],

@@ -93,6 +93,7 @@ export async function logout(client: ApiClientCore): Promise<void> {
     // The local session ends whatever the service says.
   }
   await client.clearToken();
+  await SessionHooks.purgeCloudCopy().catch(() => {});
 }
 
 export async function changePassword(client: ApiClientCore, current: string, next: string): Promise<void> {

@@ -77,7 +77,7 @@ export function cloudTree(client: ApiClientCore, company: string): Promise<JsonO
 export interface CloudItemFilters {
   category?: string | null;
   year?: number | null;
-  thirdParty?: number | null;
+  thirdParty?: string | null;
   tag?: string | null;
   /** Trimmed by the caller; empty sends no "q". */
   search?: string | null;

@@ -128,10 +128,10 @@ endpointCases('document cloud and audit trail', [
   },
   {
     name: 'cloudItems: the filters in their order',
-    call: (c) => cl.cloudItems(c, TOKEN, { category: 'purchases', year: 2025, thirdParty: 8, tag: 'urgent', search: 'edf', page: 3 }),
+    call: (c) => cl.cloudItems(c, TOKEN, { category: 'purchases', year: 2025, thirdParty: 'Dupont', tag: 'urgent', search: 'edf', page: 3 }),
     method: 'GET',
     path: `${C}/cloud/items`,
-    query: [['category', 'purchases'], ['year', '2025'], ['third_party', '8'], ['tag', 'urgent'], ['q', 'edf'], ['page', '3'], ['per_page', '50']],
+    query: [['category', 'purchases'], ['year', '2025'], ['third_party', 'Dupont'], ['tag', 'urgent'], ['q', 'edf'], ['page', '3'], ['per_page', '50']],
     extras: LIVE,
   },
   {

@@ -1,0 +1,168 @@
+// The dossier's document cloud, computed from its documents: the tree by category and year with its
+// facets, a searched and paged list of items, the manifest of the local copy and the files themselves.
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../../context.ts';
+import type { RouteModule } from '../../context.ts';
+import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { documentPdf } from '../documents.ts';
+import { documentPdfBytes } from '../documents/document_files.ts';
+
+export const CLOUD_CATEGORIES = [
+  'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
+  'rent', 'payroll', 'contract', 'tax_proof', 'bank', 'exchange', 'other',
+] as const;
+
+export function cloudCategory(d: Row): string {
+  if (d.is_credit_note === true || d.type === 'credit_note') return 'credit_note';
+  if (d.type === 'receipt') return 'receipt';
+  if (d.direction === 'sale') return 'sales_invoice';
+  if (d.direction === 'purchase') return 'purchase';
+  return 'other';
+}
+
+const FOLD_FROM = 'àâäáãéèêëíîïóôöõúùûüçñ';
+const FOLD_TO = 'aaaaaeeeeiiioooouuuucn';
+export function fold(text: string): string {
+  let out = '';
+  for (const ch of text.toLowerCase()) {
+    const at = FOLD_FROM.indexOf(ch);
+    out += at >= 0 ? FOLD_TO[at] : ch;
+  }
+  return out;
+}
+
+function yearOf(d: Row): number | null {
+  const m = /^(\d{4})-/.exec(String(d.document_date ?? ''));
+  return m ? Number(m[1]) : null;
+}
+
+function extensionOf(d: Row): string {
+  const m = /\.([A-Za-z0-9]+)$/.exec(String(d.file_name ?? ''));
+  return m ? m[1]!.toLowerCase() : 'pdf';
+}
+
+function titleOf(d: Row): string {
+  return String(d.file_name ?? d.number ?? `document-${d.id}`);
+}
+
+/** The documents the cloud keeps: every one except the merged and ignored copies. */
+function cloudDocuments(a: CompanyAccess): Row[] {
+  return a.res
+    .list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored')
+    .sort((x, y) => (String(y.document_date ?? '') < String(x.document_date ?? '') ? -1 : String(y.document_date ?? '') > String(x.document_date ?? '') ? 1 : y.id - x.id));
+}
+
+function tagsOf(d: Row): string[] {
+  return Array.isArray(d.tags) ? d.tags.map(String) : [];
+}
+
+function haystack(d: Row): string {
+  return fold([titleOf(d), String(d.third_party_name ?? ''), String(d.subject ?? ''), String(d.number ?? '')].join(' '));
+}
+
+export function searchTokens(q: string): string[] {
+  return fold(q).split(/\s+/).filter((t) => t !== '');
+}
+
+function matches(d: Row, q: Query, tokens: readonly string[]): boolean {
+  if (typeof q.category === 'string' && q.category !== '' && cloudCategory(d) !== q.category) return false;
+  const year = intOf(q.year);
+  if (year !== null && yearOf(d) !== year) return false;
+  if (typeof q.third_party === 'string' && q.third_party !== '' && String(d.third_party_name ?? '') !== q.third_party) return false;
+  if (typeof q.tag === 'string' && q.tag !== '' && !tagsOf(d).includes(q.tag)) return false;
+  const hay = haystack(d);
+  return tokens.every((t) => hay.includes(t));
+}
+
+function fileBytes(ctx: ServiceContext, a: CompanyAccess, d: Row): Uint8Array {
+  return documentPdfBytes(ctx, a, d, documentPdf);
+}
+
+function itemJson(d: Row): Record<string, unknown> {
+  const amount = Number(d.amount_gross);
+  return {
+    id: d.id,
+    title: titleOf(d),
+    category: cloudCategory(d),
+    date: typeof d.document_date === 'string' ? d.document_date : null,
+    third_party: typeof d.third_party_name === 'string' ? d.third_party_name : null,
+    amount: Number.isFinite(amount) && d.amount_gross !== null && d.amount_gross !== undefined ? String(d.amount_gross) : null,
+    is_draft: d.status === 'pending',
+    snippet: typeof d.subject === 'string' && d.subject !== '' ? d.subject : null,
+    extension: extensionOf(d),
+  };
+}
+
+function itemOf(a: CompanyAccess, request: FastifyRequest): Row | null {
+  const id = intOf(paramsOf(request).id);
+  const d = id === null ? null : a.res.get(a.scope, 'documents', id);
+  return d && d.status !== 'merged' && d.status !== 'ignored' ? d : null;
+}
+
+export const cloudRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/cloud/tree', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const docs = cloudDocuments(a);
+    const tree = CLOUD_CATEGORIES.map((category) => {
+      const of = docs.filter((d) => cloudCategory(d) === category);
+      const years = [...new Set(of.map(yearOf))].sort((x, y) => (y ?? 0) - (x ?? 0));
+      return { category, count: of.length, years: years.map((year) => ({ year, count: of.filter((d) => yearOf(d) === year).length })) };
+    }).filter((c) => c.count > 0);
+    const parties = [...new Set(docs.map((d) => d.third_party_name).filter((n): n is string => typeof n === 'string' && n !== ''))].sort();
+    const tags = [...new Set(docs.flatMap(tagsOf))].sort();
+    return { tree, facets: { third_parties: parties, tags } };
+  });
+
+  api.get('/companies/:company/cloud/items', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const started = Date.now();
+    const q = queryOf(request);
+    const tokens = searchTokens(typeof q.q === 'string' ? q.q : '');
+    const rows = cloudDocuments(a).filter((d) => matches(d, q, tokens));
+    const per = Math.min(Math.max(intOf(q.per_page) ?? 50, 1), 200);
+    const page = Math.max(intOf(q.page) ?? 1, 1);
+    const items = rows.slice((page - 1) * per, page * per).map(itemJson);
+    return { items, tokens, total: rows.length, took_ms: Date.now() - started };
+  });
+
+  api.get('/companies/:company/cloud/items/:id/url', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const d = itemOf(a, request);
+    if (!d) return notFound(request, reply);
+    const host = request.headers.host ?? 'localhost';
+    return { url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download` };
+  });
+
+  api.get('/companies/:company/cloud/items/:id/download', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const d = itemOf(a, request);
+    if (!d) return notFound(request, reply);
+    const bytes = fileBytes(ctx, a, d);
+    const mime = extensionOf(d) === 'pdf' ? 'application/pdf' : 'application/octet-stream';
+    return reply
+      .header('content-type', mime)
+      .header('content-length', String(bytes.length))
+      .header('content-disposition', `attachment; filename="${titleOf(d).replace(/["\\\r\n]/g, '')}"`)
+      .send(Buffer.from(bytes));
+  });
+
+  api.get('/companies/:company/cloud/manifest', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const items = cloudDocuments(a).map((d) => ({
+      id: d.id,
+      name: titleOf(d),
+      category: cloudCategory(d),
+      year: yearOf(d),
+      extension: extensionOf(d),
+      size: fileBytes(ctx, a, d).length,
+      version: typeof d.version === 'number' ? d.version : 1,
+    }));
+    return { settings: { keep_days: 0, max_bytes: 5_368_709_120 }, items };
+  });
+};

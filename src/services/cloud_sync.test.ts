@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { _ext, _safeToken, localFiles, purge, purgeEverything, runSync, usedBytes, useCloudFiles, type CloudSource } from './cloud_sync.ts';
+import { DiskFullError, MemoryCloudFiles, segmentsOf } from './cloud_sync_io.ts';
+import type { JsonObject } from './api_client/api_exception.ts';
+
+const DIR = 'ulvotallo_cloud/7/dossier';
+const NOW = new Date('2026-06-30T12:00:00Z');
+let io: MemoryCloudFiles;
+
+beforeEach(() => {
+  io = new MemoryCloudFiles();
+  useCloudFiles(io);
+});
+
+interface Item {
+  id: number;
+  size?: number;
+  version?: number | string;
+  extension?: string;
+  year?: number | null;
+}
+
+function source(items: Item[], settings: JsonObject | null = null, fails: number[] = []) {
+  const asked: number[] = [];
+  const src: CloudSource = {
+    manifest: async () => ({ ...(settings ? { settings } : {}), items: items.map((i) => ({ name: `doc ${i.id}`, category: 'purchase', year: 2026, extension: 'pdf', version: 1, ...i })) }),
+    download: async (id, sink) => {
+      asked.push(id);
+      if (fails.includes(id)) throw new Error('network');
+      await sink.write(new Uint8Array(items.find((i) => i.id === id)?.size ?? 1).fill(1));
+    },
+  };
+  return { src, asked };
+}
+
+const index = async () => JSON.parse(new TextDecoder().decode((await io.read(`${DIR}/index.json`)) ?? new Uint8Array())) as { items: Record<string, Record<string, unknown>>; synced_at?: string };
+const run = (src: CloudSource, onProgress?: (d: number, t: number) => void) => runSync(src, 7, 'dossier', { now: () => NOW, onProgress: onProgress ?? null });
+
+describe('a run of the local copy', () => {
+  it('stops at the first item past the limit and never tries a later one; filling it exactly is allowed', async () => {
+    const { src, asked } = source([{ id: 1, size: 3 }, { id: 2, size: 4 }, { id: 3, size: 1 }], { max_bytes: 5 });
+    expect(await run(src)).toEqual({ downloaded: 1, removed: 0, failed: 0, limitReached: true });
+    expect(asked).toEqual([1]);
+    expect(Object.keys((await index()).items)).toEqual(['1']);
+    expect((await index()).synced_at).toBe(NOW.toISOString());
+
+    const exact = source([{ id: 1, size: 3 }, { id: 4, size: 2 }], { max_bytes: 5 });
+    expect(await run(exact.src)).toMatchObject({ downloaded: 1, limitReached: false });
+    expect(exact.asked).toEqual([4]);
+  });
+
+  it('saves the index after every 20 attempts and at the end, and reports progress from (0, n)', async () => {
+    const items = Array.from({ length: 45 }, (_, i) => ({ id: i + 1 }));
+    const calls: [number, number][] = [];
+    io.writes.length = 0;
+    await run(source(items).src, (d, t) => calls.push([d, t]));
+    expect(calls).toHaveLength(46);
+    expect(calls[0]).toEqual([0, 45]);
+    expect(calls.at(-1)).toEqual([45, 45]);
+    // Once after the clean-up, after attempts 20 and 40, at the end.
+    expect(io.writes).toHaveLength(4);
+  });
+
+  it('evicts by whole days of the retention, keeps evicted entries until a new version, and drops gone items', async () => {
+    await run(source([{ id: 1 }, { id: 2 }, { id: 3 }]).src);
+    const idx = await index();
+    idx.items['1']!.at = new Date(NOW.getTime() - 30 * 86_400_000).toISOString();
+    idx.items['2']!.at = new Date(NOW.getTime() - 30 * 86_400_000 + 3_600_000).toISOString();
+    await io.writeAtomic(`${DIR}/index.json`, new TextEncoder().encode(JSON.stringify(idx)));
+
+    const again = source([{ id: 1 }, { id: 2 }], { keep_days: 30 });
+    expect(await run(again.src)).toEqual({ downloaded: 0, removed: 2, failed: 0, limitReached: false });
+    expect(await io.read(`${DIR}/1.pdf`)).toBeNull();
+    expect(await io.read(`${DIR}/3.pdf`)).toBeNull();
+    expect((await localFiles(7, 'dossier')).map((f) => f.id)).toEqual([2]);
+
+    const newer = source([{ id: 1, version: 2 }, { id: 2 }], { keep_days: 30 });
+    expect(await run(newer.src)).toMatchObject({ downloaded: 1 });
+    expect((await index()).items['1']).not.toHaveProperty('evicted');
+  });
+
+  it('replaces a file of another extension only once the new one is in place; a failed rename keeps the old entry and file', async () => {
+    await run(source([{ id: 1, extension: 'JPG' }]).src);
+    expect((await index()).items['1']).toMatchObject({ file: '1.jpg', extension: 'jpg' });
+
+    io.faults.renameFails = /1\.png$/;
+    expect(await run(source([{ id: 1, extension: 'png', version: 2 }]).src)).toMatchObject({ failed: 1, downloaded: 0 });
+    expect((await index()).items['1']).toMatchObject({ file: '1.jpg', version: 1 });
+    expect(await io.read(`${DIR}/1.jpg`)).not.toBeNull();
+    expect(await io.read(`${DIR}/1.png.part`)).toBeNull();
+
+    io.faults.renameFails = null;
+    expect(await run(source([{ id: 1, extension: 'png', version: 2 }]).src)).toMatchObject({ downloaded: 1 });
+    expect(await io.read(`${DIR}/1.jpg`)).toBeNull();
+    expect((await index()).items['1']).toMatchObject({ file: '1.png', version: 2 });
+  });
+
+  it('counts a failed download and goes on; a full disk stops the run with its error, leaving no partial file', async () => {
+    const items = [{ id: 1, size: 4 }, { id: 3, size: 1 }, { id: 5, size: 2 }];
+    expect(await run(source(items, null, [3]).src)).toEqual({ downloaded: 2, removed: 0, failed: 1, limitReached: false });
+
+    let stored = 0;
+    for (const b of io.files.values()) stored += b.length;
+    io.faults.quotaBytes = stored + 10;
+    await expect(run(source([...items, { id: 6, size: 50 }]).src)).rejects.toThrow(DiskFullError);
+    expect([...io.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
+    expect(Object.keys((await index()).items).sort()).toEqual(['1', '5']);
+  });
+
+  it('takes a corrupt index as empty and drops entries whose file name could leave the folder', async () => {
+    await io.mkdirs(DIR);
+    await io.writeAtomic(`${DIR}/index.json`, new TextEncoder().encode('{not json'));
+    expect(await run(source([{ id: 1 }]).src)).toMatchObject({ downloaded: 1 });
+
+    const idx = await index();
+    idx.items['9'] = { file: '../../other/secret.pdf', version: 1 };
+    await io.writeAtomic(`${DIR}/index.json`, new TextEncoder().encode(JSON.stringify(idx)));
+    expect((await localFiles(7, 'dossier')).map((f) => f.path)).toEqual([`${DIR}/1.pdf`]);
+  });
+
+  it('lists newest year first, measures the user folder without its indexes, and purges', async () => {
+    await run(source([{ id: 1, year: 2024 }, { id: 2, year: null }, { id: 3, year: 2025 }]).src);
+    expect((await localFiles(7, 'dossier')).map((f) => f.year)).toEqual([2025, 2024, null]);
+    expect(await usedBytes(7)).toBe(3);
+    expect(await usedBytes(8)).toBe(0);
+    await purge(7, 'dossier');
+    expect(await localFiles(7, 'dossier')).toEqual([]);
+    await run(source([{ id: 1 }]).src);
+    await purgeEverything();
+    expect(io.files.size).toBe(0);
+  });
+});
+
+describe('names on disk', () => {
+  it.each([
+    ['PDF', 'pdf'],
+    ['tar.gz', 'bin'],
+    ['', 'bin'],
+    [null, 'bin'],
+    ['abcdefghi', 'bin'],
+  ])('extension %s gives %s', (given, expected) => {
+    expect(_ext(given)).toBe(expected);
+  });
+
+  it('makes a token safe and refuses unsafe paths', () => {
+    expect(_safeToken('a/b.c')).toBe('a_b_c');
+    for (const bad of ['a//b', 'a/./b', 'a/../b', '']) expect(() => segmentsOf(bad)).toThrow(TypeError);
+  });
+});
