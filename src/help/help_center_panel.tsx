@@ -1,0 +1,427 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppLocale } from '../l10n/app_locale.ts';
+import { Strings } from '../l10n/strings.ts';
+import { OfflineHub } from '../offline/offline_hub.ts';
+import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
+import { HelpActions } from '../widgets/app_shell.tsx';
+import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { useValue } from '../widgets/use_value.ts';
+import { DocsClient, DocSearchEntry, searchDocs, searchTerms, type DocPage, type DocPageRef, type DocSection } from './docs_client.ts';
+import { HelpController, HelpTopics } from './help_controller.ts';
+import { HelpHtmlView, linkScheme, type HelpHtmlViewHandle } from './help_html_view.tsx';
+import './help_center_panel.css';
+
+const SECTION_GLYPH: Readonly<Record<string, ShellGlyphName>> = {
+  'getting-started': 'bolt', entries: 'list', documents: 'document', bank: 'bank', 'third-parties': 'people', vat: 'percent',
+  closing: 'key', exports: 'download', peppol: 'share', integrations: 'grid', offline: 'sync', history: 'refresh',
+  settings: 'gear', security: 'shield', faq: 'help', changelog: 'badge', api: 'code',
+};
+
+/** The path the reader shows for a controller page: a section, or a page the site lost, opens its section's first page. */
+export function resolvePage(sections: readonly DocSection[] | null, page: string | null): string | null {
+  if (page === null || !sections || sections.length === 0) return page;
+  if (sections.some((s) => s.pages.some((p) => p.path === page))) return page;
+  const slug = HelpTopics.sectionOf(page);
+  const section = sections.find((s) => s.slug === slug);
+  return section && section.pages.length > 0 ? section.pages[0]!.path : page;
+}
+
+/** Search over the tree when the index is missing: tree order, uncut. */
+export function searchTree(sections: readonly DocSection[] | null, query: string): DocSearchEntry[] {
+  const terms = searchTerms(query);
+  if (!sections || terms.length === 0) return [];
+  const out: DocSearchEntry[] = [];
+  for (const s of sections)
+    for (const p of s.pages) {
+      const e = new DocSearchEntry(p.path, p.title, s.title, p.description);
+      if (e.score(terms) >= 1) out.push(e);
+    }
+  return out;
+}
+
+const noSubscription = () => () => undefined;
+
+function useController(c: HelpController): void {
+  useSyncExternalStore(c.subscribe, c.revision, c.revision);
+}
+
+export function HelpCenterPanel({ controller = HelpController.instance }: { controller?: HelpController }) {
+  useController(controller);
+  const ctx = useUlvoContext();
+  const lang = useValue(AppLocale.code);
+  const hub = OfflineHub.instance;
+  // Redrawn when the offline status changes: the reader's failure text depends on it.
+  useSyncExternalStore(hub ? hub.status.subscribe : noSubscription, () => hub?.status.value ?? null);
+  const [sections, setSections] = useState<DocSection[] | null>(null);
+  const [treeError, setTreeError] = useState<unknown>(null);
+  const [index, setIndex] = useState<DocSearchEntry[]>([]);
+  const [query, setQuery] = useState('');
+  const [shown, setShown] = useState<string | null>(null);
+  const [page, setPage] = useState<DocPage | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [tocOpen, setTocOpen] = useState(false);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [reload, setReload] = useState(0);
+  const generation = useRef(0);
+  const view = useRef<HelpHtmlViewHandle | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The tree and the index, in the panel's language; a language change starts again.
+  useEffect(() => {
+    let current = true;
+    setSections(null);
+    setIndex([]);
+    setTreeError(null);
+    const client = DocsClient.instance;
+    client.searchIndex(lang).then(
+      (list) => current && setIndex(list),
+      () => undefined,
+    );
+    client.sections(lang).then(
+      (list) => current && setSections(list),
+      (e: unknown) => current && setTreeError(e ?? new Error('tree')),
+    );
+    return () => {
+      current = false;
+    };
+  }, [lang, reload]);
+
+  const target = resolvePage(sections, controller.page);
+  const [pageLang, setPageLang] = useState(lang);
+  const [pageRetry, setPageRetry] = useState(0);
+
+  // Loads the shown page; only the latest request counts.
+  useEffect(() => {
+    if (target === shown && lang === pageLang && pageRetry === 0) return;
+    const gen = ++generation.current;
+    setShown(target);
+    setPageLang(lang);
+    setPageRetry(0);
+    setPage(null);
+    setTocOpen(false);
+    setLoading(target !== null);
+    if (target === null) return;
+    setQuery('');
+    DocsClient.instance.page(target, lang).then(
+      (p) => {
+        if (!alive.current || gen !== generation.current) return;
+        setPage(p);
+        setLoading(false);
+        scroller.current?.scrollTo?.({ top: 0 });
+      },
+      () => {
+        if (!alive.current || gen !== generation.current) return;
+        setLoading(false);
+      },
+    );
+  }, [target, shown, lang, pageLang, pageRetry]);
+
+  // Scrolls to the controller's anchor once the page is drawn, and again on every notification.
+  const revision = controller.revision();
+  useEffect(() => {
+    const anchor = controller.anchor;
+    if (!page || !anchor) return;
+    const raf = requestAnimationFrame(() => {
+      if (alive.current) view.current?.scrollToAnchor(anchor);
+    });
+    return () => cancelAnimationFrame(raf);
+  }, [page, revision, controller]);
+
+  const onLink = useCallback(
+    (href: string) => {
+      const target = HelpTopics.parseLink(href, shown);
+      if (!target) {
+        if (linkScheme(href) === 'outside') void HelpActions.openExternal(href.trim());
+        return;
+      }
+      if (target.page === shown && target.anchor && view.current?.scrollToAnchor(target.anchor)) return;
+      controller.openPage(target.page, target.anchor);
+    },
+    [shown, controller],
+  );
+
+  const trimmed = query.trim();
+  const onPage = shown !== null && trimmed === '';
+  const refTitle = (path: string | null): string | null => {
+    if (!path || !sections) return null;
+    for (const s of sections) for (const p of s.pages) if (p.path === path) return p.title;
+    return null;
+  };
+  const title = onPage ? page?.title || refTitle(shown) || Strings.of('help.title') : Strings.of('help.title');
+
+  const openBrowser = (url: string) => void HelpActions.openExternal(url);
+  const online = hub ? hub.isOnline() : true;
+
+  let body: ReactNode;
+  if (trimmed !== '') {
+    const results = index.length > 0 ? searchDocs(index, trimmed) : searchTree(sections, trimmed);
+    body =
+      results.length === 0 ? (
+        <Message glyph="search" text={Strings.of('help.no_results', { query: trimmed })} />
+      ) : (
+        <ul className="help-centre__results" aria-label={Strings.of('help.search_hint')}>
+          {results.map((r) => (
+            <li key={r.path}>
+              <button type="button" className="help-centre__result" onClick={() => controller.openPage(r.path)}>
+                {r.section !== '' && <span className="help-centre__result-section">{r.section}</span>}
+                <span className="help-centre__result-title">{r.title}</span>
+                {r.excerpt !== '' && <span className="help-centre__result-excerpt">{r.excerpt}</span>}
+              </button>
+            </li>
+          ))}
+        </ul>
+      );
+  } else if (shown !== null) {
+    body = (
+      <Reader
+        page={page}
+        loading={loading}
+        online={online}
+        shown={shown}
+        lang={lang}
+        tocOpen={tocOpen}
+        setTocOpen={setTocOpen}
+        view={view}
+        onLink={onLink}
+        neighbours={neighbours(page, sections, shown)}
+        onRetry={() => setPageRetry((n) => n + 1)}
+        onBrowser={() => openBrowser(HelpTopics.pageUrl(shown, lang))}
+        onOpen={(p) => controller.openPage(p)}
+        onAnchor={(id) => {
+          view.current?.scrollToAnchor(id);
+          setTocOpen(false);
+        }}
+      />
+    );
+  } else {
+    body = (
+      <div className="help-centre__home">
+        <button type="button" className="help-centre__context" onClick={() => controller.openContext()}>
+          <ShellGlyph name="compass" size={20} />
+          <span>
+            <strong>{Strings.of('help.context')}</strong>
+            {refTitle(resolvePage(sections, controller.contextPath)) && <span className="help-centre__muted">{refTitle(resolvePage(sections, controller.contextPath))}</span>}
+          </span>
+        </button>
+        <h3 className="help-centre__label">{Strings.of('help.sections')}</h3>
+        {sections === null && treeError === null ? (
+          <div className="help-centre__spinner" role="progressbar" aria-label={Strings.of('help.sections')} />
+        ) : sections === null || sections.length === 0 ? (
+          <Message
+            glyph="sync"
+            text={Strings.of(sections === null ? 'help.unavailable' : 'help.empty')}
+            onRetry={() => setReload((n) => n + 1)}
+            onBrowser={() => openBrowser(`${HelpTopics.base()}/${lang}`)}
+          />
+        ) : (
+          <ul className="help-centre__sections">
+            {sections.map((s) => {
+              const open = expanded.has(s.slug);
+              return (
+                <li key={s.slug}>
+                  <button
+                    type="button"
+                    className="help-centre__section"
+                    aria-expanded={open}
+                    onClick={() =>
+                      setExpanded((prev) => {
+                        const next = new Set(prev);
+                        if (open) next.delete(s.slug);
+                        else next.add(s.slug);
+                        return next;
+                      })
+                    }
+                  >
+                    <ShellGlyph name={SECTION_GLYPH[s.slug] ?? 'document'} size={18} className={open ? 'help-centre__accent' : 'help-centre__muted'} />
+                    <span className="help-centre__section-title">{s.title}</span>
+                    <span className="help-centre__muted">{s.pages.length}</span>
+                    <ShellGlyph name="expand" size={16} className={open ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'} />
+                  </button>
+                  {open && (
+                    <ul className="help-centre__pages">
+                      {s.pages.map((p) => (
+                        <li key={p.path}>
+                          <button type="button" className="help-centre__page" onClick={() => controller.openPage(p.path)}>
+                            <span className="help-centre__accent">{p.title}</span>
+                            {p.description !== '' && <span className="help-centre__result-excerpt">{p.description}</span>}
+                          </button>
+                        </li>
+                      ))}
+                    </ul>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+        <h3 className="help-centre__label">{Strings.of('help.more')}</h3>
+        <ul className="help-centre__more">
+          {HelpActions.visibleEntries
+            .filter((e) => e.value !== 'docs')
+            .map((e) => (
+              <li key={e.value}>
+                <button type="button" className="help-centre__page" onClick={() => HelpActions.run(ctx, e.value)}>
+                  <ShellGlyph name={e.icon} size={16} />
+                  <span>{Strings.of(e.label)}</span>
+                  {(e.value === 'api' || e.value === 'support') && <ShellGlyph name="share" size={14} className="help-centre__muted" />}
+                </button>
+              </li>
+            ))}
+        </ul>
+      </div>
+    );
+  }
+
+  return (
+    <div className="ulvo-help-panel__frame help-centre" lang={lang}>
+      <header className="ulvo-help-panel__bar">
+        {onPage ? (
+          <IconButton glyph="swap" label={Strings.of('help.back')} onClick={() => controller.back()} />
+        ) : (
+          <ShellGlyph name="help" size={18} />
+        )}
+        <h2 className="ulvo-help-panel__title help-centre__title">{title}</h2>
+        {onPage && (
+          <>
+            <IconButton glyph="book" label={Strings.of('help.home')} onClick={() => controller.openHomeInPlace()} />
+            <IconButton glyph="share" label={Strings.of('help.open_in_browser')} onClick={() => openBrowser(HelpTopics.pageUrl(shown, lang, controller.anchor))} />
+          </>
+        )}
+        <IconButton glyph="close" label={Strings.of('help.close')} onClick={() => controller.close()} />
+      </header>
+      <div className="help-centre__search">
+        <ShellGlyph name="search" size={16} />
+        <input
+          type="search"
+          value={query}
+          placeholder={Strings.of('help.search_hint')}
+          aria-label={Strings.of('help.search_hint')}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+        {query !== '' && <IconButton glyph="close" label={Strings.of('help.search_clear')} onClick={() => setQuery('')} />}
+      </div>
+      <div className="help-centre__body" ref={scroller}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function neighbours(page: DocPage | null, sections: readonly DocSection[] | null, shown: string): [DocPageRef | null, DocPageRef | null] {
+  if (page && (page.prev || page.next)) return [page.prev, page.next];
+  const all = (sections ?? []).flatMap((s) => s.pages);
+  const i = all.findIndex((p) => p.path === shown);
+  if (i < 0) return [null, null];
+  return [all[i - 1] ?? null, all[i + 1] ?? null];
+}
+
+interface ReaderProps {
+  page: DocPage | null;
+  loading: boolean;
+  online: boolean;
+  shown: string;
+  lang: string;
+  tocOpen: boolean;
+  setTocOpen: (open: boolean) => void;
+  view: React.RefObject<HelpHtmlViewHandle | null>;
+  onLink: (href: string) => void;
+  neighbours: [DocPageRef | null, DocPageRef | null];
+  onRetry: () => void;
+  onBrowser: () => void;
+  onOpen: (path: string) => void;
+  onAnchor: (id: string) => void;
+}
+
+function Reader(p: ReaderProps) {
+  if (p.loading) return <div className="help-centre__spinner" role="progressbar" aria-label={Strings.of('help.title')} />;
+  if (!p.page)
+    return <Message glyph="sync" text={Strings.of(p.online ? 'help.page_unavailable' : 'help.page_offline')} onRetry={p.onRetry} onBrowser={p.onBrowser} />;
+  const page = p.page;
+  const meta = [page.updated ? Strings.of('help.updated', { date: page.updated }) : null, page.fromCache ? Strings.of('help.cached_copy') : null].filter(
+    (x): x is string => x !== null,
+  );
+  const [prev, next] = p.neighbours;
+  return (
+    <div className="help-centre__reader">
+      {page.toc.length > 0 && (
+        <div className="help-centre__toc">
+          <button type="button" className="help-centre__toc-head" aria-expanded={p.tocOpen} onClick={() => p.setTocOpen(!p.tocOpen)}>
+            <ShellGlyph name="list" size={16} />
+            <strong>{Strings.of('help.toc')}</strong>
+            <ShellGlyph name="expand" size={16} className={p.tocOpen ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'} />
+          </button>
+          {p.tocOpen && (
+            <ul className="help-centre__toc-list">
+              {page.toc.map((t) => (
+                <li key={t.id}>
+                  <button type="button" style={{ paddingInlineStart: 16 + 14 * Math.min(3, Math.max(0, t.level - 2)) }} onClick={() => p.onAnchor(t.id)}>
+                    {t.title}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      )}
+      <article className="help-centre__page-text" lang={p.lang}>
+        {page.title !== '' && <h1 className="help-centre__page-title">{page.title}</h1>}
+        {meta.length > 0 && <p className={page.fromCache ? 'help-centre__meta help-centre__meta--cached' : 'help-centre__meta'}>{meta.join(' · ')}</p>}
+        <HelpHtmlView ref={p.view} html={page.html} title={page.title} onLink={p.onLink} />
+      </article>
+      {(prev || next) && (
+        <footer className="help-centre__neighbours">
+          {prev ? (
+            <button type="button" title={Strings.of('help.previous')} aria-label={`${Strings.of('help.previous')} : ${prev.title}`} onClick={() => p.onOpen(prev.path)}>
+              ← <span>{prev.title}</span>
+            </button>
+          ) : (
+            <span />
+          )}
+          {next && (
+            <button type="button" title={Strings.of('help.next')} aria-label={`${Strings.of('help.next')} : ${next.title}`} onClick={() => p.onOpen(next.path)}>
+              <span>{next.title}</span> →
+            </button>
+          )}
+        </footer>
+      )}
+    </div>
+  );
+}
+
+function Message({ glyph, text, onRetry, onBrowser }: { glyph: ShellGlyphName; text: string; onRetry?: () => void; onBrowser?: () => void }) {
+  return (
+    <div className="help-centre__message" role="status">
+      <ShellGlyph name={glyph} size={28} className="help-centre__muted" />
+      <p>{text}</p>
+      {(onRetry || onBrowser) && (
+        <div className="help-centre__message-actions">
+          {onRetry && (
+            <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={onRetry}>
+              {Strings.of('common.retry')}
+            </button>
+          )}
+          {onBrowser && (
+            <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={onBrowser}>
+              {Strings.of('help.open_in_browser')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function IconButton({ glyph, label, onClick }: { glyph: ShellGlyphName; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="ulvo-icon-button" aria-label={label} title={label} onClick={onClick}>
+      <ShellGlyph name={glyph} size={18} />
+    </button>
+  );
+}
