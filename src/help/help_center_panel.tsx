@@ -4,7 +4,9 @@ import { Strings } from '../l10n/strings.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
 import { HelpActions } from '../widgets/app_shell.tsx';
-import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
+import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
+import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { DocsClient, DocSearchEntry, searchDocs, searchTerms, type DocPage, type DocPageRef, type DocSection } from './docs_client.ts';
 import { HelpController, HelpTopics } from './help_controller.ts';
@@ -47,7 +49,10 @@ function useController(c: HelpController): void {
 
 export function HelpCenterPanel({ controller = HelpController.instance }: { controller?: HelpController }) {
   useController(controller);
-  const ctx = useUlvoContext();
+  // The panel sits beside the root navigator, not inside it: its actions open on the navigator the shell gave.
+  const theme = useUlvoTheme();
+  const navigator = controller.navigatorKey as UlvoNavigatorController;
+  const ctx: UlvoContext = { navigator, rootNavigator: navigator, theme };
   const lang = useValue(AppLocale.code);
   const hub = OfflineHub.instance;
   // Redrawn when the offline status changes: the reader's failure text depends on it.
