@@ -45,11 +45,11 @@ describe('DocsClient', () => {
     const { rows, store } = fakeStore();
     let up = true;
     let calls = 0;
-    const fetchFn = (async () => {
+    const fetchFn = async () => {
       calls++;
       if (!up) throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(pageBody), { status: 200 });
-    }) as typeof fetch;
+      return pageBody;
+    };
     const client = new DocsClient({ base: () => 'https://docs.test', fetch: fetchFn, store: () => store, appleStore: false });
     const first = await client.page('vat/declaration', 'fr');
     expect(first.toc).toEqual([{ id: 'a', title: 'a', level: 3 }, { id: 'b', title: 'b', level: 2 }]);
@@ -69,12 +69,12 @@ describe('DocsClient', () => {
   it('takes an answer that is not JSON as a failure and falls back', async () => {
     const { rows, store } = fakeStore();
     rows.set(LocalStore.cacheKey('docs', '/api/pages.json', { lang: 'nl' }), { sections: [{ slug: 'vat', pages: [{ path: 'vat/a' }, 'bad'] }, { title: 'no slug' }] });
-    const client = new DocsClient({ base: () => 'https://docs.test', fetch: (async () => new Response('"text"')) as typeof fetch, store: () => store, appleStore: false });
+    const client = new DocsClient({ base: () => 'https://docs.test', fetch: async () => 'text', store: () => store, appleStore: false });
     expect(await client.sections('nl')).toEqual([{ slug: 'vat', title: 'vat', icon: null, pages: [{ path: 'vat/a', title: 'vat/a', description: '' }] }]);
   });
 
   it('hides the API and the fixed pages on Apple store builds with the notice in the language', async () => {
-    const client = new DocsClient({ base: () => 'https://docs.test', fetch: (async () => new Response('{}')) as typeof fetch, store: () => null, appleStore: true });
+    const client = new DocsClient({ base: () => 'https://docs.test', fetch: async () => ({}), store: () => null, appleStore: true });
     expect(client.hiddenOnApple('/api/')).toBe(true);
     expect((await client.page('faq/general', 'en')).html).toBe('<p>This page is not available in the app.</p>');
     expect((await client.page('api/auth', 'fr')).html).toBe("<p>Cette page n'est pas disponible dans l'app.</p>");

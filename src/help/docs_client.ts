@@ -2,6 +2,8 @@ import { AppleStore } from '../build_info.ts';
 import { BuildConfig } from '../build_config.ts';
 import { LocalStore } from '../offline/local_store.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
+import { outsideFetch } from '../services/outside_http.ts';
+import type { JsonFetcher } from '../util/outside_fetch.ts';
 
 // The documentation site's tree, pages and search index. Every good answer stays in memory for the run and
 // is copied to the offline store, so a page read once stays readable without a network.
@@ -180,7 +182,7 @@ const RECEIVE_MS = 15000;
 
 export interface DocsClientOptions {
   readonly base?: () => string;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: JsonFetcher;
   /** The offline store to copy answers to, when it is there. */
   readonly store?: () => LocalStore | null;
   readonly appleStore?: boolean;
@@ -194,13 +196,13 @@ export class DocsClient {
 
   private readonly memory = new Map<string, unknown>();
   private readonly base: () => string;
-  private readonly fetchFn: typeof fetch;
+  private readonly fetchFn: JsonFetcher;
   private readonly store: () => LocalStore | null;
   private readonly apple: boolean;
 
   constructor(options: DocsClientOptions = {}) {
     this.base = options.base ?? (() => BuildConfig.helpSite.replace(/\/+$/, ''));
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchFn = options.fetch ?? outsideFetch;
     this.store =
       options.store ??
       (() => {
@@ -265,25 +267,9 @@ export class DocsClient {
   }
 
   private async request(path: string, query: Record<string, string>): Promise<unknown> {
-    const url = `${this.base()}${path}?${new URLSearchParams(query).toString()}`;
-    const control = new AbortController();
-    // Connect then receive: the first bound until the headers come, the second for the body.
-    let timer = setTimeout(() => control.abort(), CONNECT_MS);
-    try {
-      const res = await this.fetchFn(url, { headers: { Accept: 'application/json' }, signal: control.signal, credentials: 'omit' });
-      clearTimeout(timer);
-      timer = setTimeout(() => control.abort(), RECEIVE_MS);
-      if (!res.ok) throw new Error(`documentation site answered ${res.status}`);
-      let body: unknown;
-      try {
-        body = await res.json();
-      } catch {
-        throw new DocsFormatError();
-      }
-      if (typeof body !== 'object' || body === null) throw new DocsFormatError();
-      return body;
-    } finally {
-      clearTimeout(timer);
-    }
+    // The outside fetcher bounds the whole request; the site's connect and receive bounds add up to it.
+    const body = await this.fetchFn(`${this.base()}${path}`, { timeoutMs: CONNECT_MS + RECEIVE_MS, query });
+    if (typeof body !== 'object' || body === null) throw new DocsFormatError();
+    return body;
   }
 }

@@ -57,18 +57,19 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   const hub = OfflineHub.instance;
   // Redrawn when the offline status changes: the reader's failure text depends on it.
   useSyncExternalStore(hub ? hub.status.subscribe : noSubscription, () => hub?.status.value ?? null);
-  const [sections, setSections] = useState<DocSection[] | null>(null);
-  const [treeError, setTreeError] = useState<unknown>(null);
-  const [index, setIndex] = useState<DocSearchEntry[]>([]);
-  const [query, setQuery] = useState('');
-  const [shown, setShown] = useState<string | null>(null);
-  const [page, setPage] = useState<DocPage | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [tocOpen, setTocOpen] = useState(false);
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  // Each answer is kept with the language (and retry) it was asked for: a change of either shows none of it.
   const [reload, setReload] = useState(0);
+  const [tree, setTree] = useState<{ key: string; sections: DocSection[] | null; error: unknown } | null>(null);
+  const [indexOf, setIndexOf] = useState<{ lang: string; entries: DocSearchEntry[] } | null>(null);
+  const [query, setQuery] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [pageRetry, setPageRetry] = useState(0);
+  const [loaded, setLoaded] = useState<{ key: string; page: DocPage | null } | null>(null);
   const generation = useRef(0);
   const view = useRef<HelpHtmlViewHandle | null>(null);
+  const bindView = useCallback((h: HelpHtmlViewHandle | null) => {
+    view.current = h;
+  }, []);
   const scroller = useRef<HTMLDivElement | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -78,55 +79,55 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
     };
   }, []);
 
+  const treeKey = `${lang}|${reload}`;
+  const sections = tree?.key === treeKey ? tree.sections : null;
+  const treeError = tree?.key === treeKey ? tree.error : null;
+  const index = indexOf?.lang === lang ? indexOf.entries : [];
+
   // The tree and the index, in the panel's language; a language change starts again.
   useEffect(() => {
     let current = true;
-    setSections(null);
-    setIndex([]);
-    setTreeError(null);
     const client = DocsClient.instance;
     client.searchIndex(lang).then(
-      (list) => current && setIndex(list),
+      (entries) => current && setIndexOf({ lang, entries }),
       () => undefined,
     );
     client.sections(lang).then(
-      (list) => current && setSections(list),
-      (e: unknown) => current && setTreeError(e ?? new Error('tree')),
+      (list) => current && setTree({ key: treeKey, sections: list, error: null }),
+      (e: unknown) => current && setTree({ key: treeKey, sections: null, error: e ?? new Error('tree') }),
     );
     return () => {
       current = false;
     };
-  }, [lang, reload]);
+  }, [lang, treeKey]);
 
-  const target = resolvePage(sections, controller.page);
-  const [pageLang, setPageLang] = useState(lang);
-  const [pageRetry, setPageRetry] = useState(0);
+  const shown = resolvePage(sections, controller.page);
+  const pageKey = `${shown}|${lang}|${pageRetry}`;
+  const page = loaded?.key === pageKey ? loaded.page : null;
+  const loading = shown !== null && loaded?.key !== pageKey;
 
   // Loads the shown page; only the latest request counts.
   useEffect(() => {
-    if (target === shown && lang === pageLang && pageRetry === 0) return;
     const gen = ++generation.current;
-    setShown(target);
-    setPageLang(lang);
-    setPageRetry(0);
-    setPage(null);
-    setTocOpen(false);
-    setLoading(target !== null);
-    if (target === null) return;
-    setQuery('');
-    DocsClient.instance.page(target, lang).then(
+    if (shown === null) return;
+    DocsClient.instance.page(shown, lang).then(
       (p) => {
         if (!alive.current || gen !== generation.current) return;
-        setPage(p);
-        setLoading(false);
+        setLoaded({ key: pageKey, page: p });
         scroller.current?.scrollTo?.({ top: 0 });
       },
       () => {
         if (!alive.current || gen !== generation.current) return;
-        setLoading(false);
+        setLoaded({ key: pageKey, page: null });
       },
     );
-  }, [target, shown, lang, pageLang, pageRetry]);
+  }, [shown, lang, pageKey]);
+
+  const openResult = (path: string) => {
+    // Opening a page leaves the search.
+    setQuery('');
+    controller.openPage(path);
+  };
 
   // Scrolls to the controller's anchor once the page is drawn, and again on every notification.
   const revision = controller.revision();
@@ -174,7 +175,7 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
         <ul className="help-centre__results" aria-label={Strings.of('help.search_hint')}>
           {results.map((r) => (
             <li key={r.path}>
-              <button type="button" className="help-centre__result" onClick={() => controller.openPage(r.path)}>
+              <button type="button" className="help-centre__result" onClick={() => openResult(r.path)}>
                 {r.section !== '' && <span className="help-centre__result-section">{r.section}</span>}
                 <span className="help-centre__result-title">{r.title}</span>
                 {r.excerpt !== '' && <span className="help-centre__result-excerpt">{r.excerpt}</span>}
@@ -186,23 +187,19 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   } else if (shown !== null) {
     body = (
       <Reader
+        key={pageKey}
         page={page}
         loading={loading}
         online={online}
         shown={shown}
         lang={lang}
-        tocOpen={tocOpen}
-        setTocOpen={setTocOpen}
-        view={view}
+        bindView={bindView}
         onLink={onLink}
         neighbours={neighbours(page, sections, shown)}
         onRetry={() => setPageRetry((n) => n + 1)}
         onBrowser={() => openBrowser(HelpTopics.pageUrl(shown, lang))}
         onOpen={(p) => controller.openPage(p)}
-        onAnchor={(id) => {
-          view.current?.scrollToAnchor(id);
-          setTocOpen(false);
-        }}
+        onAnchor={(id) => view.current?.scrollToAnchor(id)}
       />
     );
   } else {
@@ -333,9 +330,7 @@ interface ReaderProps {
   online: boolean;
   shown: string;
   lang: string;
-  tocOpen: boolean;
-  setTocOpen: (open: boolean) => void;
-  view: React.RefObject<HelpHtmlViewHandle | null>;
+  bindView: (h: HelpHtmlViewHandle | null) => void;
   onLink: (href: string) => void;
   neighbours: [DocPageRef | null, DocPageRef | null];
   onRetry: () => void;
@@ -345,6 +340,8 @@ interface ReaderProps {
 }
 
 function Reader(p: ReaderProps) {
+  const { bindView, lang, onLink } = p;
+  const [tocOpen, setTocOpen] = useState(false);
   if (p.loading) return <div className="help-centre__spinner" role="progressbar" aria-label={Strings.of('help.title')} />;
   if (!p.page)
     return <Message glyph="sync" text={Strings.of(p.online ? 'help.page_unavailable' : 'help.page_offline')} onRetry={p.onRetry} onBrowser={p.onBrowser} />;
@@ -357,16 +354,19 @@ function Reader(p: ReaderProps) {
     <div className="help-centre__reader">
       {page.toc.length > 0 && (
         <div className="help-centre__toc">
-          <button type="button" className="help-centre__toc-head" aria-expanded={p.tocOpen} onClick={() => p.setTocOpen(!p.tocOpen)}>
+          <button type="button" className="help-centre__toc-head" aria-expanded={tocOpen} onClick={() => setTocOpen(!tocOpen)}>
             <ShellGlyph name="list" size={16} />
             <strong>{Strings.of('help.toc')}</strong>
-            <ShellGlyph name="expand" size={16} className={p.tocOpen ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'} />
+            <ShellGlyph name="expand" size={16} className={tocOpen ? 'help-centre__chevron help-centre__chevron--open' : 'help-centre__chevron'} />
           </button>
-          {p.tocOpen && (
+          {tocOpen && (
             <ul className="help-centre__toc-list">
               {page.toc.map((t) => (
                 <li key={t.id}>
-                  <button type="button" style={{ paddingInlineStart: 16 + 14 * Math.min(3, Math.max(0, t.level - 2)) }} onClick={() => p.onAnchor(t.id)}>
+                  <button type="button" style={{ paddingInlineStart: 16 + 14 * Math.min(3, Math.max(0, t.level - 2)) }} onClick={() => {
+                      p.onAnchor(t.id);
+                      setTocOpen(false);
+                    }}>
                     {t.title}
                   </button>
                 </li>
@@ -375,10 +375,10 @@ function Reader(p: ReaderProps) {
           )}
         </div>
       )}
-      <article className="help-centre__page-text" lang={p.lang}>
+      <article className="help-centre__page-text" lang={lang}>
         {page.title !== '' && <h1 className="help-centre__page-title">{page.title}</h1>}
         {meta.length > 0 && <p className={page.fromCache ? 'help-centre__meta help-centre__meta--cached' : 'help-centre__meta'}>{meta.join(' · ')}</p>}
-        <HelpHtmlView ref={p.view} html={page.html} title={page.title} onLink={p.onLink} />
+        <HelpHtmlView ref={bindView} html={page.html} title={page.title} onLink={onLink} />
       </article>
       {(prev || next) && (
         <footer className="help-centre__neighbours">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHtmlEntities, HtmlNode, parseHelpHtml } from './help_html.ts';
+import type { HtmlNode} from './help_html.ts';
+import { decodeHtmlEntities, parseHelpHtml } from './help_html.ts';
 
 const shape = (n: HtmlNode): unknown => (n.tag === null ? n.text : { [n.tag]: n.children.map(shape) });
 const tree = (html: string) => parseHelpHtml(html).children.map(shape);

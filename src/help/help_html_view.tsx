@@ -1,7 +1,8 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
-import { BLOCK_ELEMENTS, HtmlNode, parseHelpHtml } from './help_html.ts';
+import type { HtmlNode} from './help_html.ts';
+import { BLOCK_ELEMENTS, parseHelpHtml } from './help_html.ts';
 
 // Draws a documentation page from its node tree with the application's own elements: nothing of the page's
 // markup is set as markup, and a link hands its address to the panel instead of being followed.
