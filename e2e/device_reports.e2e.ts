@@ -1,11 +1,13 @@
 import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { Download } from '@playwright/test';
+import type { APIRequestContext, Download } from '@playwright/test';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { trialBalanceOf } from '../server/routes/trial_balance.ts';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import type { Store } from '../server/store.ts';
+import { ExportFormats } from '../src/local_export/formats.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 GlobalWorkerOptions.workerSrc = new URL(
@@ -166,4 +168,105 @@ test('a dossier downloaded for offline use gives, offline and on the device, the
   const journalsCsv = (await download(page, 'journals', 'CSV')).bytes.toString('utf8').trim().split('\n');
   expect(journalsCsv).toHaveLength(1 + 36);
   expect(journalsCsv[1]!.split(';').slice(0, 3)).toEqual(['ACH', '2026', '000001']);
+});
+
+/** The stand-in's own answers, asked as the signed-in accountant would before going offline. */
+async function servedAnswers(request: APIRequestContext, base: string) {
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const login = await request.post(`${base}/v1/auth/login`, { data: { email, password } });
+  const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const get = async (path: string) =>
+    (await (await request.get(`${base}/v1/companies/${REPORT_CHECK.token}${path}`, { headers })).json()) as J;
+  const years = (await get('')).fiscal_years as J[];
+  const open = years.find((y) => y.is_closed !== true)!;
+  return {
+    statements: await get(`/fiscal-years/${String(open.id)}/financial-statements`),
+    balances: (await get('/third-party-balance/customer')) as unknown as J[],
+    vat: await get('/vat-declarations?year=2026'),
+  };
+}
+
+type J = Record<string, unknown>;
+const cents = (v: unknown) => Math.round(Number(v) * 100);
+
+/** Every row of every sheet of a workbook, as plain values. */
+async function sheetRows(bytes: Buffer): Promise<Map<string, ExcelJS.CellValue[][]>> {
+  const out = new Map<string, ExcelJS.CellValue[][]>();
+  for (const ws of (await workbook(bytes)).worksheets) {
+    const rows: ExcelJS.CellValue[][] = [];
+    ws.eachRow((row) => rows.push((row.values as ExcelJS.CellValue[]).slice(1)));
+    out.set(ws.name, rows);
+  }
+  return out;
+}
+
+test('offline, the device lays out the statements, the customer balance and the VAT return of the service', async ({
+  page,
+  context,
+  standIn,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  await standIn.control('report-check-dossier');
+  const served = await servedAnswers(request, standIn.url);
+
+  await signIn(page);
+  await openDossier(page, REPORT_CHECK.name);
+  await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+  const tile = page.getByRole('region', { name: 'Hors ligne' }).getByTestId('offline-availability');
+  await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, {
+    timeout: 240_000,
+  });
+  await page.goto(`/__control/device-reports?company=${REPORT_CHECK.token}`);
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('prêt', { timeout: 90_000 });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Load' }).click();
+  await expect(status).toHaveText(`${REPORT_CHECK.name} · 2026 · 12`);
+
+  // Financial statements: every balance-sheet and income line with the service's amount, and its totals.
+  const statements = await sheetRows((await download(page, 'financial-statements', 'XLSX')).bytes);
+  const byCode = new Map<string, number>();
+  for (const name of ['Actif', 'Passif', 'Compte de résultats'])
+    for (const row of statements.get(name) ?? [])
+      if (typeof row[1] === 'string' && row[1] !== '' && typeof row[2] === 'number')
+        byCode.set(row[1], centsOf(row[2]));
+  const lines = [
+    ...(served.statements.balance_sheet as J[]),
+    ...(served.statements.income_statement as J[]),
+  ].filter((l) => l.group !== true);
+  expect(lines.length).toBeGreaterThan(5);
+  for (const l of lines) expect(byCode.get(String(l.code)), String(l.code)).toBe(cents(l.amount));
+  const totals = served.statements.totals as J;
+  const totalOf = (sheet: string) =>
+    centsOf(statements.get(sheet)!.find((r) => String(r[0]).startsWith('Total'))![2]!);
+  expect([totalOf('Actif'), totalOf('Passif')]).toEqual([cents(totals.assets), cents(totals.liabilities)]);
+  const statementsPdf = await pdfText((await download(page, 'financial-statements', 'PDF')).bytes);
+  // The standard fonts print the typographic apostrophe as a plain one.
+  const assets = new ExportFormats('fr').number(Number(totals.assets));
+  expect(statementsPdf).toMatch(new RegExp(`Total de l'actif\\s+${assets.replace(/\s/g, '\\s')}`));
+  expect(statementsPdf).toContain("Total de l'actif égal au total du passif");
+
+  // Customer balance: the service's outstanding per customer, and the open items ending on it.
+  const balance = await sheetRows((await download(page, 'customer-balance', 'XLSX')).bytes);
+  expect(served.balances.length).toBeGreaterThan(0);
+  for (const b of served.balances) {
+    const row = balance.get('Résumé des soldes')!.find((r) => r[0] === b.code)!;
+    expect([row[1], centsOf(row[4]!)]).toEqual([b.name, cents(b.outstanding)]);
+    const end = balance.get('Pièces ouvertes')!.find((r) => r[3] === `Total ${String(b.name)}`)!;
+    expect(centsOf(end[7]!)).toBe(cents(b.outstanding));
+  }
+
+  // The VAT return: the drafted credit quarter, grid by grid, printed as provisional.
+  const declaration = (served.vat.periods as J[]).find((p) => p.declaration)!.declaration as J;
+  const grids = declaration.grids as J;
+  expect(cents(grids['72'])).toBeGreaterThan(0);
+  const vat = await sheetRows((await download(page, 'vat-declaration', 'XLSX')).bytes);
+  const shown = new Map(
+    (vat.get('Grilles TVA') ?? []).filter((r) => typeof r[2] === 'number').map((r) => [r[0], centsOf(r[2]!)]),
+  );
+  for (const [g, v] of Object.entries(grids)) expect(shown.get(g), `grid ${g}`).toBe(cents(v));
+  const vatPdf = await pdfText((await download(page, 'vat-declaration', 'PDF')).bytes);
+  expect(vatPdf).toContain('T2 2026');
+  expect(vatPdf).toContain('provisoire');
 });

@@ -9,6 +9,7 @@ import { FaultTable, type Fault } from './faults.ts';
 import { CONNECTION_LIMITS, DEFAULT_BODY_LIMIT, limitConnections, registerGuards, type ConnectionLimits } from './guard.ts';
 import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
+import { complianceControl } from './routes/compliance.ts';
 import { messengerControl } from './routes/messenger.ts';
 import { helpSiteControl, resetHelpSite } from './routes/help_site.ts';
 import { serverSideEdit } from './routes/sync.ts';
@@ -158,6 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       return { fields };
     });
     messengerControl(app, ctx);
+    complianceControl(app, ctx);
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();
       return { ok: true };

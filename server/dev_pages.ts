@@ -29,6 +29,12 @@ const REPORTS_PAGE = `<!doctype html>
 <label>Type <select id="type">
 <option value="journals">journals</option><option value="general-ledger">general-ledger</option>
 <option value="trial-balance">trial-balance</option>
+<option value="financial-statements">financial-statements</option>
+<option value="customer-balance">customer-balance</option><option value="supplier-balance">supplier-balance</option>
+<option value="aged-customers">aged-customers</option><option value="third-parties">third-parties</option>
+<option value="fixed-assets">fixed-assets</option><option value="bank-statements">bank-statements</option>
+<option value="vat-summary">vat-summary</option><option value="vat-declaration">vat-declaration</option>
+<option value="customer-listing">customer-listing</option>
 </select></label>
 <button type="button" id="load">Load</button>
 <button type="button" id="csv">CSV</button>

@@ -34,6 +34,7 @@ import { LockScreen } from './screens/sign_in/lock_screen.tsx';
 import { dismissLaunchFrame } from './screens/sign_in/splash_screen.tsx';
 // The workspace's views are known from the start; their code loads with their first showing.
 import './screens/workspace/company_view_set.tsx';
+import './screens/compliance/compliance_links.tsx';
 
 /**
  * Start-up, once the page's script has drawn the splash into `root`. Every process-wide service is

@@ -9,6 +9,7 @@ import { companyScope, resources, type Row } from '../resources/resource_store.t
 import { applyCountryPack } from './country_pack.ts';
 import { belgianIban, money } from './prng.ts';
 import { LAMBERT_FIRM } from './users.ts';
+import { figuresOf, periodEntries, vatBook } from '../routes/vat_books.ts';
 
 export const REPORT_CHECK = {
   id: 90,
@@ -175,7 +176,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
       { account: '550000', debit: 400_000 },
       { account: '100000', credit: 400_000 },
     ],
-    { period_id: periodOf(2025, 0) },
+    { period_id: periodOf(2025, 0), period_number: 0 },
   );
   post(2025, 'VEN', 1, '2025-03-10', 'Facture 2025-1', [
     { account: '400000', debit: 121_000, party: customer },
@@ -209,7 +210,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
       { account: '451000', credit: 21_000 },
       { account: '140000', credit: 216_000 },
     ],
-    { period_id: periodOf(2026, 0) },
+    { period_id: periodOf(2026, 0), period_number: 0 },
   );
   sale(1, '2026-01-15', 100_000, 0);
   sale(2, '2026-02-10', 100_000, 50_000);
@@ -265,6 +266,79 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     ],
     { status: 'reversal', reversed_entry_id: reversed.id },
   );
+
+  // The second quarter leaves a VAT credit (grid 72): its return is drafted from the books, not yet booked.
+  const q2 = figuresOf(vatBook(res, scope, periodEntries(res, scope, '2026-04-01', '2026-06-30')), () => '');
+  res.seed(scope, 'vat_declarations', {
+    year: 2026,
+    period: 2,
+    label: 'T2 2026',
+    period_type: 'quarterly',
+    status: 'draft',
+    starts_on: '2026-04-01',
+    ends_on: '2026-06-30',
+    ...q2,
+    validated_at: null,
+    submitted_at: null,
+    submission_reference: null,
+    journal_entry_id: null,
+  });
+
+  // The register only (no depreciation or disposal entries), so the books' figures stay as they are: one
+  // vehicle disposed of during the open year beside an asset still held.
+  const ref = (n: string) => {
+    const a = books.account.get(n);
+    return a ? { id: a.id, number: a.number, label: a.label } : null;
+  };
+  const schedule = (cost: number, years: number, held: number) =>
+    Array.from({ length: years }, (_, i) => ({
+      year: 2025 + i,
+      period_start: `${2025 + i}-01-01`,
+      period_end: `${2025 + i}-12-31`,
+      amount: money(cost / years),
+      cumulative_amount: money((cost / years) * (i + 1)),
+      remaining_value: money(cost - (cost / years) * (i + 1)),
+      status: i < held ? 'booked' : 'planned',
+      booked_amount: money(i < held ? cost / years : 0),
+    }));
+  const asset = (fields: Record<string, unknown>) =>
+    res.seed(scope, 'fixed_assets', {
+      source: 'manual',
+      asset_account: ref('230000'),
+      depreciation_account: ref('230900'),
+      expense_account: ref('630000'),
+      residual_value: '0.00',
+      method: 'linear',
+      prorata_temporis: false,
+      notes: null,
+      disposal_price: null,
+      ...fields,
+    });
+  asset({
+    reference: 'IMM-CTR-001',
+    name: 'Four à sole',
+    category: 'machinery',
+    acquisition_date: '2025-01-01',
+    start_date: '2025-01-01',
+    acquisition_cost: money(1_000_000),
+    useful_life_years: 5,
+    status: 'active',
+    disposed_on: null,
+    lines: schedule(1_000_000, 5, 1),
+  });
+  asset({
+    reference: 'IMM-CTR-002',
+    name: 'Camionnette de livraison',
+    category: 'vehicle',
+    acquisition_date: '2025-01-01',
+    start_date: '2025-01-01',
+    acquisition_cost: money(400_000),
+    useful_life_years: 4,
+    status: 'disposed',
+    disposed_on: '2026-09-30',
+    disposal_price: money(250_000),
+    lines: schedule(400_000, 4, 2),
+  });
 
   res.seed('all', 'companies', {
     id: REPORT_CHECK.id,

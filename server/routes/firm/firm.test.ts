@@ -64,9 +64,9 @@ describe('stand-in firm, agenda, compliance, messenger and history', () => {
   it('reports compliance per dossier and firm-wide, and reads and clears notifications', async () => {
     const call = await demo();
     const one = (await call('GET', '/companies/verhaegen-zonen/compliance')).json();
-    expect((one.data as J).status).toBe('warning');
+    expect(((one.data as J).vat as J).status).toBe('not_in_vies');
     const board = (await call('GET', '/compliance?firm=demo-firm')).json();
-    expect((board.counts as J).danger).toBe(1);
+    expect((board.summary as J).total).toBe(4);
     const notes = (await call('GET', '/compliance/notifications')).json();
     expect(notes.unread).toBe(2);
     const first = (notes.data as J[])[0]?.id as number;

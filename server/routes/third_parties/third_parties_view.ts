@@ -124,13 +124,29 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     // Kept per state of the books (and per day, as the open items stand today).
     const key = `party-balance|${type}|${ctx.store.nowIso().slice(0, 10)}`;
-    return a.res.memo(a.scope, ['entries', 'third_parties', 'journals', 'fiscal_years'], key, () =>
-      [...openByParty(a, type, null).entries()].map(([id, open]) => ({
-        third_party_id: id,
-        outstanding: money(open.reduce((s, i) => s + i.cents, 0)),
-        open_items: open.length,
-      })),
-    );
+    return a.res.memo(a.scope, ['entries', 'third_parties', 'journals', 'fiscal_years'], key, () => {
+      const parties = new Map(a.res.view(a.scope, 'third_parties').map((p) => [p.id, p]));
+      return [...openByParty(a, type, null).entries()].map(([id, open]) => {
+        // The open lines' own sides: debit less credit is a customer's outstanding, the reverse a supplier's.
+        let debit = 0;
+        let credit = 0;
+        for (const i of open) {
+          const raw = type === 'supplier' ? -i.cents : i.cents;
+          if (raw > 0) debit += raw;
+          else credit -= raw;
+        }
+        const p = parties.get(id);
+        return {
+          third_party_id: id,
+          code: p?.code ?? '',
+          name: p?.name ?? '',
+          debit: money(debit),
+          credit: money(credit),
+          outstanding: money(open.reduce((s, i) => s + i.cents, 0)),
+          open_items: open.length,
+        };
+      });
+    });
   });
 
   api.get('/companies/:company/aged-balance/:type', async (request, reply) => {

@@ -27,6 +27,9 @@ export const catalogue39: Catalogue = {
     'pf.phone_invalid': 'Numéro de téléphone invalide.',
     'pf.saved': 'Profil enregistré.',
     'hdr.firm_actions': "Actions du cabinet",
+    'lr.bell_one': '1 demande de liaison en attente',
+    'lr.bell_many': '{count} demandes de liaison en attente',
+    'lr.view': 'Voir',
   },
   nl: {
     'hdr.account': 'Mijn account',
@@ -54,6 +57,9 @@ export const catalogue39: Catalogue = {
     'pf.phone_invalid': 'Ongeldig telefoonnummer.',
     'pf.saved': 'Profiel opgeslagen.',
     'hdr.firm_actions': "Acties van het kantoor",
+    'lr.bell_one': '1 koppelingsverzoek in afwachting',
+    'lr.bell_many': '{count} koppelingsverzoeken in afwachting',
+    'lr.view': 'Bekijken',
   },
   en: {
     'hdr.account': 'My account',
@@ -81,6 +87,9 @@ export const catalogue39: Catalogue = {
     'pf.phone_invalid': 'Invalid phone number.',
     'pf.saved': 'Profile saved.',
     'hdr.firm_actions': "Firm actions",
+    'lr.bell_one': '1 link request pending',
+    'lr.bell_many': '{count} link requests pending',
+    'lr.view': 'View',
   },
   de: {
     'hdr.account': 'Mein Konto',
@@ -108,5 +117,8 @@ export const catalogue39: Catalogue = {
     'pf.phone_invalid': 'Ungültige Telefonnummer.',
     'pf.saved': 'Profil gespeichert.',
     'hdr.firm_actions': "Aktionen der Kanzlei",
+    'lr.bell_one': '1 Verknüpfungsanfrage ausstehend',
+    'lr.bell_many': '{count} Verknüpfungsanfragen ausstehend',
+    'lr.view': 'Ansehen',
   },
 };

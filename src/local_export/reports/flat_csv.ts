@@ -13,6 +13,7 @@ import {
 } from './balances.ts';
 import { BOOK_TYPES } from './books.ts';
 import { documentsOfYear, entryReferenceOf } from './documents.ts';
+import { _customerListingCsv, _vatSummaryCsv } from './flat_vat_csv.ts';
 import { _b, _id, _ns, _s, isMap, lookup, sortByKey, type ReportFrame } from './frame.ts';
 
 const num2 = CsvWriter.num2;
@@ -306,6 +307,10 @@ export function legacyCsv(r: ReportFrame, type: string): Uint8Array | null {
       return accountsCsv(r);
     case 'documents':
       return documentsCsv(r);
+    case 'customer-listing':
+      return _customerListingCsv(r);
+    case 'vat-summary':
+      return _vatSummaryCsv(r);
     default:
       return null;
   }

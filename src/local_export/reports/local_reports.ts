@@ -10,9 +10,26 @@ import {
   type IntegrityValue,
 } from './checks.ts';
 import { documentsOfYear, documentsReport, entryReferenceOf } from './documents.ts';
+import {
+  bankStatements,
+  fixedAssets,
+  groupsReport,
+  type AssetGroup,
+  type AssetTotals,
+} from './assets_bank.ts';
 import { legacyCsv } from './flat_csv.ts';
+import { naturalCompare } from './flat_vat_csv.ts';
 import { ReportFrame } from './frame.ts';
 import { generalLedger } from './ledger.ts';
+import { aged, balance } from './party_balances.ts';
+import { financialStatements, sheets } from './statements.ts';
+import {
+  customerListing,
+  declarationsOfYear,
+  vatDeclaration,
+  vatDeclarationReport,
+  vatSummary,
+} from './vat.ts';
 
 export type { LocalReportsOptions } from './frame.ts';
 export { LedgerLine } from './frame.ts';
@@ -40,6 +57,28 @@ export class LocalReports extends ReportFrame {
         return accountsReport(this);
       case 'documents':
         return documentsReport(this);
+      case 'financial-statements':
+        return financialStatements(this);
+      case 'customer-balance':
+        return balance(this, 'customer');
+      case 'supplier-balance':
+        return balance(this, 'supplier');
+      case 'aged-customers':
+        return aged(this, 'customer');
+      case 'aged-suppliers':
+        return aged(this, 'supplier');
+      case 'third-parties':
+        return sheets(this);
+      case 'fixed-assets':
+        return fixedAssets(this);
+      case 'bank-statements':
+        return bankStatements(this);
+      case 'vat-summary':
+        return vatSummary(this);
+      case 'vat-declaration':
+        return vatDeclaration(this);
+      case 'customer-listing':
+        return customerListing(this);
       default:
         return null;
     }
@@ -74,5 +113,23 @@ export class LocalReports extends ReportFrame {
 
   entryReferenceOf(doc: JsonMap): string {
     return entryReferenceOf(this, doc);
+  }
+
+  /** The declarations of the fiscal year's cached VAT list whose period ends within the year. */
+  declarationsOfYear(): JsonMap[] {
+    return declarationsOfYear(this);
+  }
+
+  /** The report of one cached declaration; never fails for missing values. */
+  vatDeclarationReport(declaration: JsonMap): Report {
+    return vatDeclarationReport(this, declaration);
+  }
+
+  groupsReport(): [AssetGroup[], AssetTotals] {
+    return groupsReport(this);
+  }
+
+  static naturalCompare(a: string, b: string): number {
+    return naturalCompare(a, b);
   }
 }

@@ -5,6 +5,9 @@ import { Strings } from '../../l10n/strings.ts';
 import type { CurrentUser, FirmRef } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { ComplianceBellSlot, openComplianceAlerts } from '../compliance_bell/compliance_bell.tsx';
+import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { ThemeQuickButton } from '../../widgets/theme_quick_button.tsx';
 import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
@@ -71,7 +74,12 @@ function FirmChip({ firm, firms, onSwitch, onSettings }: { firm: FirmRef; firms:
   );
 }
 
-type FirmAction = 'team' | 'transfers';
+type FirmAction = 'team' | 'transfers' | 'compliance';
+
+/** The compliance alerts of the current firm, or of every firm for a user of a single firm. */
+function openFirmCompliance(ctx: UlvoContext, user: CurrentUser | null, firm: FirmRef): void {
+  void openComplianceAlerts(ctx, (user?.firms.length ?? 0) >= 2 ? firm.publicToken : null);
+}
 
 /** The firm's team and settings pages; the list reloads when one closes. */
 async function openFirmPage(ctx: UlvoContext, page: 'team' | 'settings', firmToken: string, onReload: () => void): Promise<void> {
@@ -102,7 +110,7 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
   const ctx = useUlvoContext();
   const demo = useValue(DemoMode.active);
   const items: { value: FirmAction; content: string }[] = [{ value: 'team', content: Strings.of('companies.team') }, ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }])];
-  if (items.length === 0) return null;
+  items.push({ value: 'compliance', content: Strings.of('cp.dash.button') });
   const label = Strings.of('hdr.firm_actions');
   return (
     <button
@@ -118,7 +126,7 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
         if (chosen === 'transfers') {
           await showDossierTransfers(ctx, client, firm.publicToken);
           onReload();
-        }
+        } else if (chosen === 'compliance') openFirmCompliance(ctx, client.currentUser, firm);
       }}
     >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -163,11 +171,23 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
       {firm && !demo && !compact && width >= 980 && (
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
       )}
+      {firm && !compact && width >= 980 && (
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('cp.dash.button')}
+          title={Strings.of('cp.dash.button')}
+          onClick={() => openFirmCompliance(ctx, user, firm)}
+        >
+          <StrokeGlyph d={CP_GLYPHS.shield} size={20} />
+        </button>
+      )}
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}
       {firm && onAgenda && <AgendaButton onPressed={onAgenda} />}
       <ThemeQuickButton />
       <MessengerInboxButton />
       <LanguageMenu />
+      <ComplianceBellSlot firm={firm?.publicToken ?? null} iconSize={compact ? 20 : 18} />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
   );

@@ -2,6 +2,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { LanguageMenu } from '../../widgets/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
@@ -102,6 +103,7 @@ export function CompanyPhoneBar({
       >
         <MoreIcon vertical />
       </button>
+      <ComplianceBellSlot firm={company.firmPublicToken} />
       <AccountMenuButton
         client={client}
         firm={firm}

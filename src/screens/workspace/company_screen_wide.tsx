@@ -5,6 +5,7 @@ import { HelpController } from '../../help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSidebar, type SidebarItem } from '../../widgets/ulvo_sidebar.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
@@ -190,6 +191,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
         )}
         <span className="company-bar__divider" aria-hidden="true" />
         <MessengerInboxButton tourAnchor="tour2.messenger_inbox" />
+        <ComplianceBellSlot firm={company.firmPublicToken} />
         <span data-tour-anchor="company.sync">
           <AccountMenuButton
             client={client}

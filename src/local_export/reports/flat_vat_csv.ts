@@ -1,0 +1,105 @@
+// The two flat VAT files computed from the ledger (not from the service's returns): the client listing of
+// Belgian VAT-registered customers and the VAT bases per return grid.
+import { CsvWriter } from '../csv_writer.ts';
+import { LocalDataMissing } from '../errors.ts';
+import { cents, eur } from '../values.ts';
+import { _id, _s, lookup, type LedgerLine, type ReportFrame } from './frame.ts';
+
+const amount = (c: number) => CsvWriter.num2(eur(c));
+const MAX_LONG = (1n << 63n) - 1n;
+const RUNS = /\d+|\D+/g;
+
+/** Texts in natural order: digit runs compared as integers (2 before 10), other runs as texts. */
+export function naturalCompare(a: string, b: string): number {
+  const x = a.match(RUNS) ?? [];
+  const y = b.match(RUNS) ?? [];
+  const n = Math.min(x.length, y.length);
+  for (let i = 0; i < n; i++) {
+    const p = x[i]!;
+    const q = y[i]!;
+    const pi = /^\d/.test(p) ? BigInt(p) : null;
+    const qi = /^\d/.test(q) ? BigInt(q) : null;
+    if (pi !== null && qi !== null && pi <= MAX_LONG && qi <= MAX_LONG) {
+      if (pi !== qi) return pi < qi ? -1 : 1;
+    } else if (p !== q) return p < q ? -1 : 1;
+  }
+  return x.length - y.length;
+}
+
+/** The parts of a grid list such as "81;86", trimmed, empty parts left out. */
+const gridsOf = (list: unknown): string[] =>
+  _s(list)
+    .split(';')
+    .map((g) => g.trim())
+    .filter((g) => g !== '');
+
+const notReversed = (l: LedgerLine) => _s(l.entry.status) !== 'reversed';
+
+export function _customerListingCsv(r: ReportFrame): Uint8Array {
+  r._requireEntries();
+  const groups = new Map<number, LedgerLine[]>();
+  for (const l of r.allLines) {
+    if (!notReversed(l)) continue;
+    const type = l.journalType;
+    if (type !== 'sale' && type !== 'sale_credit_note') continue;
+    const id = _id(l.entry.id) ?? 0;
+    let g = groups.get(id);
+    if (g === undefined) groups.set(id, (g = []));
+    g.push(l);
+  }
+  const records = new Map<string, { base: number; name: string; vat: number }>();
+  for (const lines of groups.values()) {
+    const first = lines[0]!;
+    const vatNumber = _s(first.entryThirdParty?.vat_number).toUpperCase();
+    if (!vatNumber.startsWith('BE')) continue;
+    let base = 0;
+    let vat = 0;
+    for (const l of lines) {
+      if (l.line.vat_base !== null && l.line.vat_base !== undefined) base += cents(l.line.vat_base);
+      if (l.accountNumber.startsWith('451')) vat += l.credit - l.debit;
+    }
+    const sign = first.journalType === 'sale_credit_note' ? -1 : 1;
+    let rec = records.get(vatNumber);
+    if (rec === undefined) records.set(vatNumber, (rec = { base: 0, name: first.etpName ?? '', vat: 0 }));
+    rec.base += sign * Math.abs(base);
+    rec.vat += vat;
+  }
+  const keys = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return CsvWriter.table(
+    ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'],
+    keys.map((k) => {
+      const rec = records.get(k)!;
+      return [k, rec.name, amount(rec.base), amount(rec.vat), rec.base > 25000 ? 'oui' : 'non'];
+    }),
+  );
+}
+
+export function _vatSummaryCsv(r: ReportFrame): Uint8Array {
+  r._requireEntries();
+  if (r.data.sourceAt('vat_codes') === null) throw new LocalDataMissing('vat-codes');
+  const sums = new Map<string, number>();
+  const add = (grid: string, c: number) => sums.set(grid, (sums.get(grid) ?? 0) + c);
+  let due = 0;
+  let deductible = 0;
+  for (const l of r.lines(r.from, r.to)) {
+    if (!notReversed(l)) continue;
+    const code = lookup(r.vatCodesById, _id(l.line.vat_code_id));
+    if (code !== undefined && l.line.vat_base !== null && l.line.vat_base !== undefined) {
+      const sale = _s(code.direction) === 'sale';
+      const value = sale ? l.credit - l.debit : l.debit - l.credit;
+      if (!sale) for (const g of gridsOf(l.account.purchase_grid)) add(g, value);
+      for (const g of gridsOf(code.base_grid)) add(g, value);
+    }
+    const n = l.accountNumber;
+    if (n.startsWith('451')) due += l.credit - l.debit;
+    if (n.startsWith('411')) deductible += l.debit - l.credit;
+  }
+  sums.set('54+55+56+57 (TVA due)', due);
+  sums.set('59 (TVA déductible)', deductible);
+  sums.set('71/72 (solde)', due - deductible);
+  const keys = [...sums.keys()].sort(naturalCompare);
+  return CsvWriter.table(
+    ['Grille', 'Montant'],
+    keys.map((k) => [`Grille ${k}`, amount(sums.get(k)!)]),
+  );
+}
