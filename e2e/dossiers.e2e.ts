@@ -143,13 +143,13 @@ test('a dossier opens from its card on its open year, switches year, and goes ba
   await expect(list.dossier('Transports Dubois')).toBeVisible();
 });
 
-test('the context menu opens a dossier at a chosen view, and offers no view that is not built', async ({ page }) => {
+test('the context menu opens a dossier at a chosen view and offers the views that are built', async ({ page }) => {
   const list = await DossierList.signIn(page);
   await list.dossier('Transports Dubois').click({ button: 'right' });
   const menu = page.getByRole('menu', { name: 'Transports Dubois' });
   await expect(menu.getByRole('menuitem', { name: 'Banque', exact: true })).toBeVisible();
   await expect(menu.getByRole('menuitem', { name: 'Documents', exact: true })).toBeVisible();
-  await expect(menu.getByRole('menuitem', { name: 'Obligations et échéances', exact: true })).toHaveCount(0);
+  await expect(menu.getByRole('menuitem', { name: 'Obligations et échéances', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   const ws = await list.openAt('Transports Dubois', 'Banque');
   await expect(ws.view('Banque')).toBeVisible();

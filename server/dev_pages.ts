@@ -4,6 +4,24 @@ import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 
 const EXPORT_FIXTURES = resolve('e2e/pages/export_fixtures.ts');
+const EXPORT_WORKER_PAGE = resolve('e2e/pages/export_worker_page.ts');
+const EXPORT_WORKER_FIXTURE = resolve('e2e/pages/export_worker_fixture.ts');
+
+const WORKER_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Export worker</title></head>
+<body>
+<main>
+<h1>Export worker</h1>
+<label>Durée (ms) <input id="busy" value="60000"></label>
+<p id="status" role="status">Prêt</p>
+<p id="progress" aria-label="Progression"></p>
+<p id="clicks" aria-label="Compteur">Clics : 0</p>
+<button type="button" id="start">Lancer</button>
+<button type="button" id="cancel">Annuler</button>
+<button type="button" id="count">Compter</button>
+</main>
+<script type="module" src="/__control/export-worker-page.js"></script>
+</body></html>`;
 
 const PAGE = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Export fixtures</title></head>
@@ -44,8 +62,20 @@ const REPORTS_PAGE = `<!doctype html>
 <script type="module" src="/__control/device-reports.js"></script>
 </body></html>`;
 
-let bundle: Promise<string> | null = null;
-let reportsBundle: Promise<string> | null = null;
+const bundles = new Map<string, Promise<string>>();
+
+/** Each page script is bundled once; a failed bundle is tried again on the next request. */
+function bundled(entry: string): Promise<string> {
+  let b = bundles.get(entry);
+  if (!b) {
+    b = bundleOf(entry).catch((e: unknown) => {
+      bundles.delete(entry);
+      throw e;
+    });
+    bundles.set(entry, b);
+  }
+  return b;
+}
 
 async function bundleOf(entry: string): Promise<string> {
   const { build } = await import('vite');
@@ -54,7 +84,13 @@ async function bundleOf(entry: string): Promise<string> {
     logLevel: 'silent',
     // Library mode leaves the mode check of some packages to a bundler that is not there: the page is a build.
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'page' } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry, formats: ['es'], fileName: 'page' },
+      // One file per page script: the writers a job loads on demand come inside it.
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
   });
   const first = Array.isArray(out) ? out[0] : out;
   if (!first || !('output' in first)) throw new Error('no bundle');
@@ -67,21 +103,22 @@ export function registerDevPages(app: FastifyInstance): void {
   app.get('/__control/export-fixtures', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(PAGE),
   );
-  app.get('/__control/export-fixtures.js', async (_request, reply) => {
-    bundle ??= bundleOf(EXPORT_FIXTURES).catch((e: unknown) => {
-      bundle = null;
-      throw e;
-    });
-    return reply.type('text/javascript; charset=utf-8').send(await bundle);
-  });
+  app.get('/__control/export-fixtures.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(EXPORT_FIXTURES)),
+  );
+  app.get('/__control/export-worker', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(WORKER_PAGE),
+  );
+  app.get('/__control/export-worker-page.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(EXPORT_WORKER_PAGE)),
+  );
+  app.get('/__control/export-worker-fixture.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(EXPORT_WORKER_FIXTURE)),
+  );
   app.get('/__control/device-reports', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(REPORTS_PAGE),
   );
-  app.get('/__control/device-reports.js', async (_request, reply) => {
-    reportsBundle ??= bundleOf(DEVICE_REPORTS).catch((e: unknown) => {
-      reportsBundle = null;
-      throw e;
-    });
-    return reply.type('text/javascript; charset=utf-8').send(await reportsBundle);
-  });
+  app.get('/__control/device-reports.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(DEVICE_REPORTS)),
+  );
 }

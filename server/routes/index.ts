@@ -3,6 +3,7 @@ import { accountDeletionRoutes } from './account/account_deletion.ts';
 import { accountDeviceRoutes } from './account/account_devices.ts';
 import { profilePhotoRoutes } from './account/profile_photo.ts';
 import { teamSessionRoutes } from './account/team_sessions.ts';
+import { accountantRoutes } from './accountant/index.ts';
 import { agendaRoutes } from './agenda.ts';
 import { appConfigRoutes } from './app_config.ts';
 import { versionsRoutes } from './versions.ts';
@@ -31,6 +32,7 @@ import { transferRoutes } from './dossiers/transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
 import { recurringRoutes } from './entries/recurring.ts';
 import { exportJobRoutes } from './export_jobs.ts';
+import { exportRoutes } from './exports/exports.ts';
 import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm/firm.ts';
 import { firmSettingsRoutes } from './firm/firm_settings.ts';
@@ -62,7 +64,7 @@ import { yearEndRoutes } from './year_end.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
-  dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes,
+  dossierRoutes, journalRoutes, companySheetRoutes, fiscalYearClosingRoutes, entryRoutes, thirdPartyRoutes, documentRoutes, bankRoutes, vatRoutes, exportJobRoutes, exportRoutes,
   firmRoutes, agendaRoutes, complianceRoutes, messengerRoutes, historyRoutes, assistantRoutes, firmSettingsRoutes,
   lookupRoutes, transferRoutes, dataImportRoutes,
   fixedAssetRoutes,
@@ -86,7 +88,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentEditorRoutes,
   partyPeppolRoutes, partyReminderRoutes, partyTotalsRoutes,
   documentActionRoutes,
-  documentMailRoutes];
+  documentMailRoutes,
+  accountantRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes];

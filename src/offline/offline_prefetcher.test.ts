@@ -23,6 +23,8 @@ describe('OfflinePrefetcher', () => {
   it.each([
     ['/companies/AB/exports/ledger', { format: 'pdf', fiscal_year_id: 7 }, 'download|/companies/AB/exports/ledger?fiscal_year_id=7&format=pdf'],
     ['/companies/AB/coda-files/3/download', null, 'download|/companies/AB/coda-files/3/download'],
+    // The same key as the server client's, encoded: "&" and "=" in a value cannot make two requests meet.
+    ['/companies/AB/exports/ledger', { format: 'pdf', q: 'a&b=c' }, 'download|/companies/AB/exports/ledger?format=pdf&q=a%26b%3Dc'],
   ])('keys the download of %s', (path, query, key) => {
     expect(OfflinePrefetcher.downloadKeyOf(path, query)).toBe(key);
   });

@@ -5,6 +5,7 @@ import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { HttpClient } from '../services/api_client/http/http_client.ts';
 import { HttpFailure, type Query as WireQuery } from '../services/api_client/http/request.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
+import { downloadKeyOf } from '../util/download_key.ts';
 import { isJsonMap, jsonId, listOf, stableFileKey, type JsonMap } from './json_tools.ts';
 import type { LocalStore } from './local_store.ts';
 import type { OfflineCache } from './offline_cache.ts';
@@ -100,8 +101,7 @@ export class OfflinePrefetcher {
   constructor(private readonly hub: PrefetchHost) {}
 
   static downloadKeyOf(path: string, query?: Params | null): string {
-    const entries = Object.entries(query ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return entries.length === 0 ? `download|${path}` : `download|${path}?${entries.map(([k, v]) => `${k}=${String(v)}`).join('&')}`;
+    return downloadKeyOf(path, query);
   }
 
   static fileKeyOf(url: string): string {

@@ -17,8 +17,8 @@ export interface FileSaverBackend {
 /** A short message of the screen's message area (snack bar). */
 export interface SnackMessage {
   readonly text: string;
-  /** Success shows on green (#15803D), error on red (#B91C1C). */
-  readonly tone: 'success' | 'error';
+  /** Success shows on green (#15803D), error on red (#B91C1C), neutral in the theme's colours. */
+  readonly tone: 'success' | 'error' | 'neutral';
   readonly durationMs: number;
 }
 

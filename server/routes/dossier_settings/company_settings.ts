@@ -26,12 +26,48 @@ export function settingsErrors(settings: unknown): Record<string, string[]> {
     }
   };
   walk('', settings);
+  Object.assign(errors, accountantErrors(settings));
   return errors;
 }
 
-/** The stored document with each sent section replacing its namesake; other sections stay. */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const isDay = (v: string) => DAY.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
+
+/** Checks of the members the accountant settings write: dates, e-mail addresses, languages and bounded numbers. */
+function accountantErrors(settings: Json): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const at = (path: string): unknown => path.split('.').reduce<unknown>((v, k) => (isMap(v) ? v[k] : undefined), settings);
+  const given = (path: string) => at(path) !== undefined && at(path) !== null;
+  for (const path of ['annual_accounts.contact_email', 'contact_email']) {
+    const v = at(path);
+    if (given(path) && (typeof v !== 'string' || !EMAIL.test(v))) errors[path] = ['Adresse e-mail invalide.'];
+  }
+  for (const path of ['annual_accounts.articles_filing_date', 'annual_accounts.general_meeting_date']) {
+    const v = at(path);
+    if (given(path) && (typeof v !== 'string' || !isDay(v))) errors[path] = ['Date invalide (AAAA-MM-JJ).'];
+  }
+  const language = at('annual_accounts.language');
+  if (given('annual_accounts.language') && !['fr', 'nl', 'de'].includes(String(language))) errors['annual_accounts.language'] = ['Langue invalide (fr, nl ou de).'];
+  const bounded = (path: string, min: number, max: number, whole: boolean, message: string) => {
+    const v = at(path);
+    if (given(path) && (typeof v !== 'number' || v < min || v > max || (whole && !Number.isInteger(v)))) errors[path] = [message];
+  };
+  bounded('annual_accounts.employees', 0, 1_000_000, false, 'Nombre de travailleurs invalide.');
+  bounded('vat_rounding_tolerance_cents', 0, 100, true, 'Tolérance entre 0 et 100 centimes.');
+  bounded('vat_prorata.provisional_pct', 0, 100, false, 'Pourcentage entre 0 et 100.');
+  bounded('vat_prorata.pct', 0, 100, false, 'Pourcentage entre 0 et 100.');
+  bounded('vat_prorata.year', 2000, 2100, true, 'Année invalide.');
+  bounded('corporate_tax.car_non_deductible_pct', 0, 100, false, 'Pourcentage entre 0 et 100.');
+  return errors;
+}
+
+/** Sections the accountant settings change member by member: a member left out keeps its stored value. */
+const MERGED_SECTIONS = new Set(['annual_accounts', 'vat_prorata', 'corporate_tax']);
+
+/** The stored document with each sent section replacing its namesake (the accountant's sections merged); other sections stay. */
 export function mergeSettings(stored: unknown, sent: unknown): Json {
   const base = isMap(stored) ? { ...stored } : {};
-  if (isMap(sent)) for (const [k, v] of Object.entries(sent)) base[k] = v;
+  if (isMap(sent))
+    for (const [k, v] of Object.entries(sent)) base[k] = MERGED_SECTIONS.has(k) && isMap(v) && isMap(base[k]) ? { ...base[k], ...v } : v;
   return base;
 }

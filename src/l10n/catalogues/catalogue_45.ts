@@ -2,6 +2,11 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue45: Catalogue = {
   fr: {
+    'flt2.format': 'Format',
+    'flt2.format_cod': 'CODA (.zip)',
+    'flt2.format_pdf': 'PDF',
+    'flt2.format_xlsx': 'XLSX',
+    'flt2.format_csv': 'CSV',
     'flt2.all_journals': 'Tous les journaux',
     'flt2.journal': 'Journal',
     'flt2.account_hint': 'Compte (préfixe)',
@@ -14,6 +19,11 @@ export const catalogue45: Catalogue = {
     'flt2.export_period': 'Période à exporter',
   },
   nl: {
+    'flt2.format': 'Formaat',
+    'flt2.format_cod': 'CODA (.zip)',
+    'flt2.format_pdf': 'PDF',
+    'flt2.format_xlsx': 'XLSX',
+    'flt2.format_csv': 'CSV',
     'flt2.all_journals': 'Alle dagboeken',
     'flt2.journal': 'Dagboek',
     'flt2.account_hint': 'Rekening (prefix)',
@@ -26,6 +36,11 @@ export const catalogue45: Catalogue = {
     'flt2.export_period': 'Te exporteren periode',
   },
   en: {
+    'flt2.format': 'Format',
+    'flt2.format_cod': 'CODA (.zip)',
+    'flt2.format_pdf': 'PDF',
+    'flt2.format_xlsx': 'XLSX',
+    'flt2.format_csv': 'CSV',
     'flt2.all_journals': 'All journals',
     'flt2.journal': 'Journal',
     'flt2.account_hint': 'Account (prefix)',
@@ -38,6 +53,11 @@ export const catalogue45: Catalogue = {
     'flt2.export_period': 'Period to export',
   },
   de: {
+    'flt2.format': 'Format',
+    'flt2.format_cod': 'CODA (.zip)',
+    'flt2.format_pdf': 'PDF',
+    'flt2.format_xlsx': 'XLSX',
+    'flt2.format_csv': 'CSV',
     'flt2.all_journals': 'Alle Journale',
     'flt2.journal': 'Journal',
     'flt2.account_hint': 'Konto (Präfix)',

@@ -54,6 +54,7 @@ import { catalogue52 } from './catalogue_52.ts';
 import { catalogue53 } from './catalogue_53.ts';
 import { catalogue54 } from './catalogue_54.ts';
 import { catalogue55 } from './catalogue_55.ts';
+import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
@@ -113,5 +114,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogue53,
   catalogue54,
   catalogue55,
+  catalogueObligations,
   catalogueAgenda,
 ];

@@ -9,6 +9,7 @@ import { modifiersOf } from '../../widgets/doc_selection.ts';
 import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { dateFormat, dateLocaleTag, useFormatAmount } from '../../widgets/formatting.ts';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { localExportAvailable } from '../../local_export/local_export_ui.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { useValue } from '../../widgets/use_value.ts';
@@ -217,6 +218,22 @@ export function CodaFilesCard({ c, today }: { c: BankViewController; today: () =
   const total = answer?.total ?? 0;
   const title = `${Strings.of('bank.coda_files')} (${s.coda.error ? 0 : total})`;
   const bodyId = 'bank-coda-body';
+  const exportButton = (
+    <button
+      type="button"
+      className="ulvo-btn ulvo-btn--outlined bank-files-card__button"
+      disabled={files.length === 0 || s.exporting}
+      aria-busy={s.exporting || undefined}
+      onClick={() => void c.exportCodaPeriod(today())}
+    >
+      {s.exporting ? (
+        <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
+      ) : (
+        <BankGlyph name="download" size={16} />
+      )}
+      {Strings.of('bank.coda_export')}
+    </button>
+  );
   return (
     <section className="bank-card bank-files-card" aria-label={Strings.of('bank.coda_files')}>
       <div className="bank-files-card__title" onClick={onTitleTap(() => c.files.toggleCoda())}>
@@ -238,23 +255,8 @@ export function CodaFilesCard({ c, today }: { c: BankViewController; today: () =
             {Strings.of('bank.coda_generate')}
           </button>
         </RequiresConnection>
-        {/* The archive is assembled by the service. */}
-        <RequiresConnection>
-          <button
-            type="button"
-            className="ulvo-btn ulvo-btn--outlined bank-files-card__button"
-            disabled={files.length === 0 || s.exporting}
-            aria-busy={s.exporting || undefined}
-            onClick={() => void c.exportCodaPeriod(today())}
-          >
-            {s.exporting ? (
-              <span className="ulvo-spinner bank-button-spinner" role="progressbar" />
-            ) : (
-              <BankGlyph name="download" size={16} />
-            )}
-            {Strings.of('bank.coda_export')}
-          </button>
-        </RequiresConnection>
+        {/* Offline, the device assembles the archive or the report when it can; else the service is needed. */}
+        {localExportAvailable() ? exportButton : <RequiresConnection>{exportButton}</RequiresConnection>}
         {s.coda.running && <span className="ulvo-spinner bank-files-card__spinner" role="progressbar" />}
         <button
           type="button"

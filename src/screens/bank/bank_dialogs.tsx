@@ -20,6 +20,8 @@ import {
 } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { BankGlyph } from './bank_icons.tsx';
+import type { CodaExportFormat } from './bank_files_controller.ts';
+import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { valueDay } from './bank_view_model.ts';
 
 const ICON = <BankGlyph name="bank" size={20} />;
@@ -216,14 +218,16 @@ function BookMatchedDialog({ count, shown, total }: { count: number; shown: numb
   );
 }
 
-/** The period of a CODA export; a cancelled date dialog keeps the period shown. */
+const EXPORT_FORMATS: readonly CodaExportFormat[] = ['cod', 'pdf', 'xlsx', 'csv'];
+
+/** The period and format of a CODA export; a cancelled date dialog keeps the period shown. */
 export function chooseCodaExportPeriod(
   ctx: UlvoContext,
   initial: DateRange,
   vatRegime: string | null,
   buckets: () => Promise<readonly PeriodBucket[]>,
-): Promise<DateRange | undefined> {
-  return showUlvoDialog<DateRange>(ctx, () => (
+): Promise<{ period: DateRange; format: CodaExportFormat } | undefined> {
+  return showUlvoDialog<{ period: DateRange; format: CodaExportFormat }>(ctx, () => (
     <CodaExportDialog initial={initial} vatRegime={vatRegime} buckets={buckets} />
   ));
 }
@@ -240,6 +244,7 @@ function CodaExportDialog({
   const close = useCloseRoute();
   const ctx = useUlvoContext();
   const [period, setPeriod] = useState<DateRange>(initial);
+  const [format, setFormat] = useState<CodaExportFormat>('cod');
   return (
     <UlvoAlertDialog
       tone="neutral"
@@ -262,11 +267,18 @@ function CodaExportDialog({
             loadBuckets={buckets}
           />
           <div className="bank-small bank-muted">{formatDateRange(period)}</div>
+          <div className="bank-dialog__label">{Strings.of('flt2.format')}</div>
+          <UlvoSegmented
+            ariaLabel={Strings.of('flt2.format')}
+            segments={EXPORT_FORMATS.map((f) => ({ value: f, label: Strings.of(`flt2.format_${f}`) }))}
+            value={format}
+            onChanged={setFormat}
+          />
         </div>
       }
       actions={[
         <CancelButton key="no" close={close} />,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(period)}>
+        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close({ period, format })}>
           {Strings.of('bank.coda_export_action')}
         </button>,
       ]}

@@ -17,6 +17,7 @@ import {
   generateCoda,
 } from '../../services/api_client/api_client_bank.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { isServerUnavailable } from '../../local_export/export_flow.ts';
 import type { DateRange } from '../../util/date_range.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 
@@ -48,8 +49,23 @@ export interface BankFilesState {
 export interface BankFilesUi {
   snack(text: string, error: boolean): void;
   preview(fileName: string, title: string, subtitle: string, bytes: Uint8Array): void;
-  save(name: string, bytes: Uint8Array): Promise<unknown>;
+  /** Saves with feedback; the information line says where a device-built file came from. */
+  save(name: string, bytes: Uint8Array, info?: string | null): Promise<unknown>;
   saveFailed(error: unknown): void;
+  /** The bank statements report of a period, from the service or the device, saved with its line. */
+  exportStatements(format: StatementsFormat, from: string, to: string, mounted: () => boolean): Promise<void>;
+  /** The device's ZIP builder; none when device exports are not possible here. */
+  codaZipDevice?(): CodaZipDevice | null;
+}
+
+/** What the period export offers: the CODA files as one ZIP, or the statements report. */
+export type CodaExportFormat = 'cod' | StatementsFormat;
+export type StatementsFormat = 'pdf' | 'xlsx' | 'csv';
+
+/** What the ZIP road needs of the offline layer: none when device exports are not possible. */
+export interface CodaZipDevice {
+  readonly online: () => boolean;
+  build(from: string, to: string): Promise<{ bytes: Uint8Array; count: number; missing: number }>;
 }
 
 /** The name of a CODA file's PDF: the CODA name with ".pdf" in place of its last extension. */
@@ -200,13 +216,36 @@ export class BankFilesController {
     }
   }
 
-  /** One period export at a time: the button stays busy until the ZIP is saved or has failed. */
-  async exportZip(from: string, to: string): Promise<void> {
+  /**
+   * One period export at a time: the button stays busy until the file is saved or has failed. The ZIP comes
+   * from the service, or from the device when the service cannot be reached; the report takes the export road.
+   */
+  async exportPeriod(format: CodaExportFormat, from: string, to: string): Promise<void> {
     if (this.state.value.exporting) return;
     this.patch({ exporting: true });
     try {
-      const bytes = await downloadCodaZip(this.client, this.company, from, to);
-      if (!this.disposed) await this.ui.save(`CODA_${from}_${to}.zip`, bytes);
+      if (format !== 'cod') {
+        await this.ui.exportStatements(format, from, to, () => !this.disposed);
+        return;
+      }
+      const device = this.ui.codaZipDevice?.() ?? null;
+      let bytes: Uint8Array;
+      let info: string | null = null;
+      const onDevice = async (d: CodaZipDevice) => {
+        const zip = await d.build(from, to);
+        info = Strings.of('lx.docs_zip_local', { count: zip.count, missing: zip.missing });
+        return zip.bytes;
+      };
+      if (device !== null && !device.online()) bytes = await onDevice(device);
+      else {
+        try {
+          bytes = await downloadCodaZip(this.client, this.company, from, to);
+        } catch (e) {
+          if (device === null || !isServerUnavailable(e)) throw e;
+          bytes = await onDevice(device);
+        }
+      }
+      if (!this.disposed) await this.ui.save(`CODA_${from}_${to}.zip`, bytes, info);
     } catch (e) {
       if (!this.disposed) this.ui.saveFailed(e);
     } finally {

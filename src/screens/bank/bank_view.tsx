@@ -17,7 +17,10 @@ import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
-import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { describeLocalExportError, exportAndSave, localExportAvailable, saveWithInfo } from '../../local_export/local_export_ui.tsx';
+import { localCodaZip } from '../../local_export/local_zips.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
@@ -85,12 +88,34 @@ const messages: MessageArea = {
   },
 };
 
-function filesUiOf(ctx: UlvoContext, client: ApiClient): BankFilesUi {
+function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankFilesUi {
+  const token = company.publicToken;
   return {
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
     preview: (fileName, title, subtitle, bytes) => void showDocumentPreviewBytes(ctx, client, bytes, fileName, title, { subtitle }),
-    save: (name, bytes) => saveFileWithFeedback(messages, name, bytes),
-    saveFailed: (e) => showSaveError(messages, e),
+    save: (name, bytes, info) => saveWithInfo(name, bytes, { info: info ?? null, area: messages }),
+    saveFailed: (e) => {
+      const text = describeLocalExportError(e);
+      if (text !== null) UlvoSnackBar.show(text, 'error', 8000);
+      else showSaveError(messages, e);
+    },
+    exportStatements: (format, from, to, mounted) =>
+      exportAndSave(
+        { ctx, mounted },
+        { company: token, type: 'bank-statements', format, fiscalYearId: null, from, to, params: {} },
+        () => client.downloadExport(token, 'bank-statements', format, { from, to }),
+      ),
+    codaZipDevice: () => {
+      const hub = OfflineHub.instance;
+      if (hub === null || !localExportAvailable(hub)) return null;
+      return {
+        online: () => hub.isOnline(),
+        build: async (from, to) => {
+          const zip = await localCodaZip(hub, token, from, to);
+          return { bytes: zip.bytes, count: zip.count, missing: zip.missing.length };
+        },
+      };
+    },
   };
 }
 
@@ -100,7 +125,14 @@ const today = (): PlainDate => DateTimeValue.local().date;
 export function BankView({ client, company, fiscalYear }: BankViewProps) {
   const ctx = useUlvoContext();
   const [c] = useState(
-    () => new BankViewController(client, company, fiscalYear, uiOf(ctx, client, company), filesUiOf(ctx, client)),
+    () =>
+      new BankViewController(
+        client,
+        company,
+        fiscalYear,
+        uiOf(ctx, client, company),
+        filesUiOf(ctx, client, company),
+      ),
   );
   useEffect(() => {
     c.start();

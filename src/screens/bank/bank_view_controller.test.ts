@@ -5,7 +5,8 @@ import type { TransportRequest } from '../../services/api_client/http/transport.
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { isFileUnavailable } from './bank_files_controller.ts';
+import { Strings } from '../../l10n/strings.ts';
+import { isFileUnavailable, type BankFilesUi, type CodaExportFormat } from './bank_files_controller.ts';
 import { BankViewController, type BankViewUi } from './bank_view_controller.ts';
 
 const company = Company.fromJson({ public_token: 'brasserie', name: 'Brasserie', code: 'BRA', journals: [] });
@@ -68,6 +69,7 @@ const path = (r: TransportRequest) => new URL(r.url).pathname.replace('/v1/compa
 async function setup(
   ui: Partial<BankViewUi> = {},
   answers: Record<string, () => { status: number; json?: unknown }> = {},
+  files: Partial<BankFilesUi> = {},
 ) {
   const { client, transport } = await testClient({ token: 't' });
   transport.route((r) => {
@@ -105,16 +107,19 @@ async function setup(
     ...ui,
   };
   const saved: string[] = [];
+  const reports: string[] = [];
   const c = new BankViewController(client, company, year, full, {
     snack: (text, error) => snacks.push([text, error]),
     preview: () => {},
-    save: async (name) => saved.push(name),
+    save: async (name, _bytes, info) => saved.push(info ? `${name} | ${info}` : name),
     saveFailed: (e) => snacks.push([String(e), true]),
+    exportStatements: async (format, from, to) => void reports.push(`${format} ${from} ${to}`),
+    ...files,
   });
   c.start();
   await vi.waitFor(() => expect(c.query.hasValue).toBe(true));
   await vi.waitFor(() => expect(c.codaFiles).toHaveLength(2));
-  return { c, transport, snacks, saved, ui: full };
+  return { c, transport, snacks, saved, reports, ui: full };
 }
 
 const requests = (t: FakeTransport, p: string) => t.sent.filter((r) => `${r.method} ${path(r)}` === p);
@@ -278,20 +283,45 @@ describe('CODA files, card statements and the selection of the bank view', () =>
   });
 
   it('opens the export on the span of the listed files and runs one export at a time', async () => {
-    let choose: (r: { start: PlainDate; end: PlainDate } | undefined) => void = () => {};
-    const chooseExportPeriod = vi.fn(
-      () => new Promise<{ start: PlainDate; end: PlainDate } | undefined>((r) => (choose = r)),
-    );
+    type Chosen = { period: { start: PlainDate; end: PlainDate }; format: CodaExportFormat } | undefined;
+    let choose: (r: Chosen) => void = () => {};
+    const chooseExportPeriod = vi.fn(() => new Promise<Chosen>((r) => (choose = r)));
     const { c, transport, saved } = await setup({ chooseExportPeriod });
     const run = c.exportCodaPeriod('2026-06-15' as PlainDate);
     expect(chooseExportPeriod).toHaveBeenCalledWith({ start: '2026-03-03', end: '2026-06-30' });
     await c.exportCodaPeriod('2026-06-15' as PlainDate);
     expect(chooseExportPeriod).toHaveBeenCalledTimes(1);
-    choose({ start: '2026-03-03' as PlainDate, end: '2026-06-30' as PlainDate });
+    choose({ period: { start: '2026-03-03' as PlainDate, end: '2026-06-30' as PlainDate }, format: 'cod' });
     await run;
     expect(saved).toEqual(['CODA_2026-03-03_2026-06-30.zip']);
     expect(requests(transport, 'GET /coda-files/export-zip')).toHaveLength(1);
     expect(c.files.state.value.exporting).toBe(false);
+  });
+
+  const period = { start: '2026-03-03' as PlainDate, end: '2026-06-30' as PlainDate };
+  const device = (online: boolean) => ({
+    codaZipDevice: () => ({
+      online: () => online,
+      build: async () => ({ bytes: new Uint8Array([80, 75]), count: 2, missing: 1 }),
+    }),
+  });
+  const zipAnswer = (status: number) => ({ 'GET /coda-files/export-zip': () => ({ status, json: { message: 'x' } }) });
+
+  it.each([
+    ['a report format takes the export road, never the CODA ZIP', 'pdf', {}, {}, [], ['pdf 2026-03-03 2026-06-30'], 0],
+    ['offline, the ZIP is built on the device without a request', 'cod', {}, device(false), ['CODA_2026-03-03_2026-06-30.zip | lx.docs_zip_local'], [], 0],
+    ['a 503 falls back to the device', 'cod', zipAnswer(503), device(true), ['CODA_2026-03-03_2026-06-30.zip | lx.docs_zip_local'], [], 1],
+    ['a 403 is shown and builds nothing', 'cod', zipAnswer(403), device(true), [], [], 1],
+    ['a 503 without device exports is shown', 'cod', zipAnswer(503), {}, [], [], 1],
+  ] as const)('%s', async (_name, format, answers, files, savedWant, reportsWant, zipCalls) => {
+    const chooseExportPeriod = vi.fn(async () => ({ period, format }));
+    const { c, transport, saved, reports, snacks } = await setup({ chooseExportPeriod }, answers, files);
+    await c.exportCodaPeriod('2026-06-15' as PlainDate);
+    const line = Strings.of('lx.docs_zip_local', { count: 2, missing: 1 });
+    expect(saved.map((s) => s.replace(line, 'lx.docs_zip_local'))).toEqual(savedWant);
+    expect(reports).toEqual(reportsWant);
+    expect(requests(transport, 'GET /coda-files/export-zip')).toHaveLength(zipCalls);
+    expect(snacks.some(([, error]) => error)).toBe(savedWant.length === 0 && reportsWant.length === 0);
   });
 });
 

@@ -22,7 +22,7 @@ import type { DateRange } from '../../util/date_range.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DocSelection } from '../../widgets/doc_selection.ts';
-import { BankFilesController, type BankFilesUi } from './bank_files_controller.ts';
+import { BankFilesController, type BankFilesUi, type CodaExportFormat } from './bank_files_controller.ts';
 import { cardStatementGroups, codaExportDefault, filterCards } from './bank_files_model.ts';
 import {
   accountPrefixOf,
@@ -71,7 +71,7 @@ export interface BankViewUi {
     total: number,
   ): Promise<{ includeMedium: boolean } | undefined>;
   /** The period export of the listed CODA files; the chosen period, or nothing when cancelled. */
-  chooseExportPeriod(initial: DateRange): Promise<DateRange | undefined>;
+  chooseExportPeriod(initial: DateRange): Promise<{ readonly period: DateRange; readonly format: CodaExportFormat } | undefined>;
   showBookMatchedResult(result: BookMatchedResult): Promise<unknown>;
 }
 
@@ -176,9 +176,9 @@ export class BankViewController {
     this.exportRunning = true;
     try {
       const initial = this.state.value.filters.period ?? codaExportDefault(files, today);
-      const range = await this.ui.chooseExportPeriod(initial);
-      if (!range || this.disposed) return;
-      await this.files.exportZip(range.start, range.end);
+      const chosen = await this.ui.chooseExportPeriod(initial);
+      if (!chosen || this.disposed) return;
+      await this.files.exportPeriod(chosen.format, chosen.period.start, chosen.period.end);
     } finally {
       this.exportRunning = false;
     }

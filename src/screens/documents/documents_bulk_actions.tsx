@@ -4,6 +4,10 @@ import type { BookAllResult } from '../../models/documents.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { bookAllDocuments, documents as fetchDocuments, exportDocumentsFiltered, exportDocumentsZip } from '../../services/api_client/api_client_documents.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { isServerUnavailable } from '../../local_export/export_flow.ts';
+import { describeLocalExportError, localExportAvailable, saveWithInfo } from '../../local_export/local_export_ui.tsx';
+import { localDocumentsZip } from '../../local_export/local_zips.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
 import { dateInZone } from '../../util/plain_date.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
@@ -226,19 +230,41 @@ function chooseZipMode(ctx: UlvoContext): Promise<ZipMode | undefined> {
   ));
 }
 
-/** A ZIP of the selected documents from the service; the selection is cleared once the file was offered. */
+/**
+ * A ZIP of the selected documents: from the service, else built on the device from the files it keeps when
+ * the service cannot be reached. The selection is cleared once the file was offered.
+ */
 export async function exportSelectedZip({ c, client, ctx }: BulkEnv): Promise<void> {
   const mode = await chooseZipMode(ctx);
   if (!mode || c.isDisposed) return;
   c.setBusy({ zipping: true });
   const ids = selectedDocIds(c.selection.selected);
+  const token = c.company.publicToken;
+  const hub = OfflineHub.instance;
+  const device = hub !== null && localExportAvailable(hub) ? hub : null;
+  const onDevice = async (h: OfflineHub) => {
+    const zip = await localDocumentsZip(h, token, ids, mode);
+    return { bytes: zip.bytes, info: Strings.of('lx.docs_zip_local', { count: zip.count, missing: zip.missing.length }) };
+  };
   try {
-    const bytes = await exportDocumentsZip(client, c.company.publicToken, ids, mode);
+    let file: { bytes: Uint8Array; info: string | null };
+    if (device !== null && !device.isOnline()) file = await onDevice(device);
+    else {
+      try {
+        file = { bytes: await exportDocumentsZip(client, token, ids, mode), info: null };
+      } catch (e) {
+        if (device === null || !isServerUnavailable(e)) throw e;
+        file = await onDevice(device);
+      }
+    }
     if (c.isDisposed) return;
-    await saveFileWithFeedback(snackArea, zipFileName(dateInZone(Date.now())), bytes);
+    await saveWithInfo(zipFileName(dateInZone(Date.now())), file.bytes, { info: file.info });
     c.selection.clear();
   } catch (e) {
-    if (!c.isDisposed) showSaveError(snackArea, e);
+    if (c.isDisposed) return;
+    const text = describeLocalExportError(e);
+    if (text !== null) UlvoSnackBar.show(text, 'error', 8000);
+    else showSaveError(snackArea, e);
   } finally {
     if (!c.isDisposed) c.setBusy({ zipping: false });
   }

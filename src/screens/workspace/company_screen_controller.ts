@@ -9,6 +9,8 @@ import { company as fetchCompany } from '../../services/api_client/api_client_do
 import { draftMandate } from '../../services/api_client/api_client_drafts.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { formerFirmAccesses } from '../../services/api_client/api_client_transfer.ts';
+import { LocalExportScope } from '../../local_export/scope.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -206,6 +208,9 @@ export class CompanyScreenController {
       throw e;
     }
     const former = formerAccessOf(answer, this.token);
+    // The device export scope reads this mark when the service cannot be asked.
+    const hub = OfflineHub.instance;
+    if (hub) void LocalExportScope.rememberFormer(hub, this.token, former !== null).catch(() => undefined);
     if (!former) return;
     this.patch((st) => ({ formerAccess: former, tab: FORMER_VIEWS.includes(st.tab) ? st.tab : CompanyViewId.documents }));
   };

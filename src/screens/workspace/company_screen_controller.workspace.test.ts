@@ -1,4 +1,10 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { LocalExportScope } from '../../local_export/scope.ts';
+import { LocalStore } from '../../offline/local_store.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
+import { MemoryOfflineTabs } from '../../offline/offline_tabs.ts';
+import { newCipherKey } from '../../security/secure_storage.ts';
 import { DockedSheet } from '../../dock/docked_sheet.ts';
 import { SheetDock } from '../../dock/sheet_dock.ts';
 import { HelpController } from '../../help/help_controller.ts';
@@ -268,5 +274,37 @@ describe('restoring a docked import review', () => {
     expect(opened).toEqual(['p import_review']);
     expect(c.value.revision).toBe(revision);
     stop();
+  });
+
+  it('records on the device whether the dossier is reached as a former firm, and nothing when refused', async () => {
+    const tabs = MemoryOfflineTabs.solo();
+    const hub = new OfflineHub('dev', await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs }), { tabs });
+    await hub.setSessionUser('7');
+    const before = OfflineHub.instance;
+    OfflineHub.instance = hub;
+    try {
+      for (const [token, answer, want] of [
+        ['gone', { status: 200, json: { items: [{ company_token: 'gone' }] } }, true],
+        ['kept', { status: 200, json: { items: [{ company_token: 'gone' }] } }, false],
+        ['other', { status: 500, json: { message: 'Erreur' } }, null],
+      ] as const) {
+        const { client, transport } = await testClient({ token: 't' });
+        transport.route(() => answer);
+        const c = new CompanyScreenController(token, 9, null, 17, {
+          client,
+          dock: new SheetDock(),
+          help: new HelpController(),
+          closeAbove: () => {},
+          ulvo: {} as UlvoContext,
+          fiscalYearDialog: async () => false,
+          demo: () => false,
+          afterFrame: () => {},
+        });
+        await c.loadFormer();
+        await expect.poll(() => LocalExportScope.isFormer(hub, token)).toBe(want);
+      }
+    } finally {
+      OfflineHub.instance = before;
+    }
   });
 });

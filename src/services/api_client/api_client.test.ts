@@ -568,6 +568,9 @@ describe('downloads', () => {
   it('keys downloads by path and sorted query; sanitises names', () => {
     expect(downloadKey('/a', { b: 1, a: 'x' })).toBe(downloadKey('/a', { a: 'x', b: 1 }));
     expect(downloadKey('/a', { b: 1, a: 'x' })).toBe('download|/a?a=x&b=1');
+    // Unencoded, { a: "1&b=2" } and { a: "1", b: "2" } would share one key.
+    expect(downloadKey('/a', { a: '1&b=2' })).not.toBe(downloadKey('/a', { a: '1', b: '2' }));
+    expect(downloadKey('/a', { 'k y': 'é=' })).toBe('download|/a?k%20y=%C3%A9%3D');
     expect(sanitizeFileName('..\\..\\evil\u0001.exe')).toBe('evil_.exe');
     expect(sanitizeFileName('..')).toBe('');
   });

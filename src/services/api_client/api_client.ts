@@ -22,6 +22,7 @@ import { withMutationId } from './http/mutation_id.ts';
 import { HttpFailure, type HttpResponse, type Query, type RequestOptions } from './http/request.ts';
 import type { Transport } from './http/transport.ts';
 import { isObject } from './readers.ts';
+import { downloadKeyOf } from '../../util/download_key.ts';
 
 export const API_URL_KEY = 'ulvotallo.api_url';
 export const TOKEN_KEY = 'ulvotallo.token';
@@ -107,10 +108,7 @@ export function dispositionFilename(header: string): string | null {
 
 /** The key under which a download's bytes and announced name are kept: the path and the sorted query. */
 export function downloadKey(path: string, query?: Readonly<Record<string, string | number>>): string {
-  const entries = Object.entries(query ?? {});
-  if (entries.length === 0) return `download|${path}`;
-  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `download|${path}?${entries.map(([k, v]) => `${k}=${String(v)}`).join('&')}`;
+  return downloadKeyOf(path, query);
 }
 
 export interface ApiClientServices {

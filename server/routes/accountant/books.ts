@@ -1,0 +1,67 @@
+// What the accountant tools read of a dossier's books: balances of a fiscal year by account number, the
+// year's result, and who may book on the dossier's behalf.
+import type { FastifyRequest } from 'fastify';
+import { Decimal } from '../../../src/util/money.ts';
+import { firmOfCompany, firmRoleOf, memberOf } from '../../resources/member_reach.ts';
+import { intOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { isClosingEntry } from '../fiscal_year_closing.ts';
+
+/** The fiscal year of the path's ":id" (or ":fiscalYear"), or null. */
+export function yearOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
+  const p = paramsOf(request);
+  const id = intOf(p.id ?? p.fiscalYear);
+  return id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
+}
+
+/** Balances (debit minus credit) per account number of a year's entries, exactly. */
+export class YearBooks {
+  readonly byNumber = new Map<string, Decimal>();
+
+  constructor(a: CompanyAccess, year: Row, keep: (e: Row) => boolean = () => true) {
+    const numbers = new Map(a.res.list(a.scope, 'accounts').map((acc) => [acc.id, String(acc.number)]));
+    const entries = a.res.list(
+      a.scope,
+      'entries',
+      (e) => e.fiscal_year_id === year.id && !isClosingEntry(e) && e.status !== 'reversed' && e.status !== 'reversal' && keep(e),
+    );
+    for (const e of entries) {
+      for (const l of (e.lines ?? []) as Record<string, unknown>[]) {
+        const n = numbers.get(l.account_id as number);
+        if (n === undefined) continue;
+        const delta = Decimal.orZero(l.debit).sub(Decimal.orZero(l.credit));
+        this.byNumber.set(n, (this.byNumber.get(n) ?? Decimal.zero).add(delta));
+      }
+    }
+  }
+
+  /** Debit minus credit of the accounts starting with one of the prefixes. */
+  balance(...prefixes: string[]): Decimal {
+    let s = Decimal.zero;
+    for (const [n, v] of this.byNumber) if (prefixes.some((p) => n.startsWith(p))) s = s.add(v);
+    return s;
+  }
+
+  /** Credit minus debit: what the income statement and equity accounts show as positive. */
+  credit(...prefixes: string[]): Decimal {
+    return this.balance(...prefixes).neg();
+  }
+
+  /** The result: income (7) less charges (6), the allocation accounts 69 and 79 left out. */
+  get result(): Decimal {
+    return this.credit('6', '7').sub(this.credit('69', '79'));
+  }
+}
+
+/** An amount as the accountant tools answer it: a decimal text with two decimals. */
+export const amount = (d: Decimal): string => d.toFixed(2);
+
+/** Admins and managers of the firm, and the dossier's own managers, book for the dossier. */
+export function managesDossier(a: CompanyAccess): boolean {
+  const firm = firmOfCompany(a.company);
+  const member = memberOf(a.res, firm, a.auth.user);
+  const role = firmRoleOf(member, a.auth.user, firm);
+  if (role === 'admin' || role === 'manager') return true;
+  const assigned = ((member?.companies ?? []) as { public_token?: unknown; role?: unknown }[]).find((c) => c.public_token === a.company.public_token);
+  return assigned?.role === 'manager';
+}

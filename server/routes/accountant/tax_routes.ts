@@ -1,0 +1,257 @@
+// The corporate tax worksheet and its CSV, the advance-payment simulation, the self-employed summary and
+// the tax depreciation schedule, each computed from the dossier's books.
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { Decimal } from '../../../src/util/money.ts';
+import { companyAccess, invalid, notFound, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { depreciationSchedule } from '../fixed_assets.ts';
+import { amount, YearBooks, yearOfPath } from './books.ts';
+import { dossierKind } from './deadlines.ts';
+import { T, langOf, say, type Lang } from './service_texts.ts';
+
+const X = {
+  car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
+  regional: T('Impôts et taxes régionaux', 'Gewestelijke belastingen', 'Regional taxes', 'Regionale Steuern'),
+  excess: T('Excédent d’amortissements', 'Overdreven afschrijvingen', 'Excess depreciation', 'Überhöhte Abschreibungen'),
+  toComplete: T('Complétez les montants marqués « à compléter » : la base est reprise des comptes, le pourcentage manque.', 'Vul de bedragen « aan te vullen » aan: de grondslag komt uit de rekeningen, het percentage ontbreekt.', 'Complete the amounts marked “to complete”: the base comes from the accounts, the percentage is missing.', 'Ergänzen Sie die als „zu ergänzen“ markierten Beträge: die Grundlage stammt aus den Konten, der Prozentsatz fehlt.'),
+  reduced: T('Taux réduit PME : vérifiez la rémunération d’au moins un dirigeant (45 000 EUR ou le résultat).', 'Verminderd kmo-tarief: controleer de bezoldiging van minstens één bedrijfsleider (45 000 EUR of het resultaat).', 'Reduced SME rate: check the remuneration of at least one director (EUR 45,000 or the result).', 'Ermäßigter KMU-Satz: prüfen Sie die Vergütung mindestens eines Geschäftsführers (45 000 EUR oder das Ergebnis).'),
+  notCompany: T('Ce dossier n’est pas une société : l’impôt des sociétés ne s’applique pas.', 'Dit dossier is geen vennootschap: de vennootschapsbelasting is niet van toepassing.', 'This file is not a company: corporate tax does not apply.', 'Diese Akte ist keine Gesellschaft: die Körperschaftsteuer gilt nicht.'),
+  loss: T('Résultat négatif : aucun impôt estimé ; la perte est reportable.', 'Negatief resultaat: geen geraamde belasting; het verlies is overdraagbaar.', 'Negative result: no estimated tax; the loss can be carried forward.', 'Negatives Ergebnis: keine geschätzte Steuer; der Verlust ist vortragbar.'),
+  taxRequired: T('Indiquez l’impôt estimé, un montant positif avec deux décimales au plus.', 'Geef de geraamde belasting op, een positief bedrag met hoogstens twee decimalen.', 'Give the estimated tax, a positive amount with at most two decimals.', 'Geben Sie die geschätzte Steuer an, einen positiven Betrag mit höchstens zwei Dezimalstellen.'),
+  taxpayer: T('Contribuable inconnu : « company » ou « self_employed ».', 'Onbekende belastingplichtige: « company » of « self_employed ».', 'Unknown taxpayer: “company” or “self_employed”.', 'Unbekannter Steuerpflichtiger: „company“ oder „self_employed“.'),
+  vaNote: T('Versements au plus tard le 10 avril, 10 juillet, 10 octobre et 20 décembre (exercice calendrier). Taux de majoration 6,75 %.', 'Betalingen uiterlijk op 10 april, 10 juli, 10 oktober en 20 december (kalenderboekjaar). Vermeerderingstarief 6,75 %.', 'Payments by 10 April, 10 July, 10 October and 20 December (calendar fiscal year). Surcharge rate 6.75 %.', 'Zahlungen bis 10. April, 10. Juli, 10. Oktober und 20. Dezember (Kalendergeschäftsjahr). Zuschlagssatz 6,75 %.'),
+  vaStarter: T('Petite société dans ses 3 premiers exercices : pas de majoration ; les versements donnent une bonification.', 'Kleine vennootschap in haar eerste 3 boekjaren: geen vermeerdering; voorafbetalingen geven een bonificatie.', 'Small company in its first 3 fiscal years: no surcharge; payments earn a bonus.', 'Kleine Gesellschaft in ihren ersten 3 Geschäftsjahren: kein Zuschlag; Vorauszahlungen bringen eine Bonifikation.'),
+  ippPerson: T('Recettes et charges professionnelles de l’exercice, à reporter aux cadres de la déclaration.', 'Beroepsontvangsten en -kosten van het boekjaar, over te nemen in de vakken van de aangifte.', 'Professional receipts and charges of the year, to copy into the boxes of the return.', 'Berufliche Einnahmen und Ausgaben des Jahres, in die Felder der Erklärung zu übernehmen.'),
+  ippNotPerson: T('Ce dossier n’est pas tenu pour une personne physique : vérifiez avant de reporter ces montants.', 'Dit dossier wordt niet voor een natuurlijk persoon gevoerd: controleer voor u deze bedragen overneemt.', 'This file is not kept for a natural person: check before copying these amounts.', 'Diese Akte wird nicht für eine natürliche Person geführt: prüfen Sie vor der Übernahme dieser Beträge.'),
+  declining: T('Dégressif non admis pour les acquisitions depuis 2020 : quotité linéaire retenue.', 'Degressief niet aanvaard voor aanschaffingen sinds 2020: lineair gedeelte behouden.', 'Declining method not admitted for acquisitions since 2020: straight-line share kept.', 'Degressive Methode für Anschaffungen seit 2020 nicht zugelassen: linearer Anteil berücksichtigt.'),
+  vehicle: T('Véhicule : la déductibilité suit les émissions de CO2, à vérifier.', 'Voertuig: de aftrekbaarheid volgt de CO2-uitstoot, na te kijken.', 'Vehicle: deductibility follows CO2 emissions, to check.', 'Fahrzeug: die Abzugsfähigkeit folgt den CO2-Emissionen, zu prüfen.'),
+  linear: T('linéaire', 'lineair', 'straight-line', 'linear'),
+  decl: T('dégressif', 'degressief', 'declining', 'degressiv'),
+};
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const HUNDRED = Decimal.of(100n);
+const pct = (base: Decimal, p: Decimal) => (base.mul(p).div(HUNDRED, 6) ?? Decimal.zero).round(2);
+
+function corporateSettings(company: Row): Record<string, unknown> {
+  const s = isMap(company.settings) ? company.settings : {};
+  return isMap(s.corporate_tax) ? s.corporate_tax : {};
+}
+
+interface ScheduleRow {
+  name: string;
+  acquired_on: string;
+  acquisition_cost: string;
+  method: string;
+  useful_life_years: number;
+  booked: Decimal;
+  admitted: Decimal;
+  excess: Decimal;
+  notes: string[];
+}
+
+/** The tax depreciation of a year: booked, the straight-line share admitted, and the excess. */
+function taxSchedule(a: CompanyAccess, year: Row, lang: Lang): ScheduleRow[] {
+  const calendarYear = Number(String(year.ends_on).slice(0, 4));
+  return a.res.list(a.scope, 'fixed_assets').map((f) => {
+    const lines = (f.lines ?? []) as { year: number; booked_amount: string; amount: string }[];
+    const booked = Decimal.orZero(lines.find((l) => l.year === calendarYear)?.booked_amount);
+    const linear = depreciationSchedule({
+      cost: Decimal.orZero(f.acquisition_cost),
+      residual: Decimal.orZero(f.residual_value),
+      lifeYears: Number(f.useful_life_years),
+      method: 'linear',
+      prorata: f.prorata_temporis !== false,
+      start: String(f.start_date ?? f.acquisition_date),
+    });
+    const cap = Decimal.orZero(linear.find((l) => l.year === calendarYear)?.amount);
+    const admitted = Decimal.min(booked, cap);
+    const notes: string[] = [];
+    if (f.method === 'declining') notes.push(say(X.declining, lang));
+    if (f.category === 'vehicle') notes.push(say(X.vehicle, lang));
+    return {
+      name: String(f.name ?? ''),
+      acquired_on: String(f.acquisition_date ?? ''),
+      acquisition_cost: Decimal.orZero(f.acquisition_cost).toFixed(2),
+      method: say(f.method === 'declining' ? X.decl : X.linear, lang),
+      useful_life_years: Number(f.useful_life_years),
+      booked,
+      admitted,
+      excess: booked.sub(admitted),
+      notes,
+    };
+  });
+}
+
+/** Corporate tax: 25 %, or 20 % on the first 100 000 for an eligible small company. */
+function taxOf(base: Decimal, reduced: boolean): Decimal {
+  if (base.sign <= 0) return Decimal.zero;
+  const limit = Decimal.of(100_000n);
+  if (!reduced) return pct(base, Decimal.of(25n));
+  const low = Decimal.min(base, limit);
+  return pct(low, Decimal.of(20n)).add(pct(base.sub(low), Decimal.of(25n)));
+}
+
+function worksheet(a: CompanyAccess, year: Row, lang: Lang): Record<string, unknown> {
+  const books = new YearBooks(a, year);
+  const result = books.result;
+  const taxCharge = books.balance('67');
+  const before = result.add(taxCharge);
+  const settings = corporateSettings(a.company);
+  const carPct = Decimal.from(settings.car_non_deductible_pct);
+  const carBase = books.balance('616');
+  const regionalBase = books.balance('640');
+  const excess = Decimal.sum(taxSchedule(a, year, lang).map((r) => r.excess));
+  const expenses: Record<string, unknown>[] = [];
+  if (carBase.sign !== 0)
+    expenses.push({ code: '1029', label: say(X.car, lang), amount: carPct ? amount(pct(carBase, carPct)) : null, base: amount(carBase), to_complete: !carPct });
+  if (regionalBase.sign !== 0) expenses.push({ code: '1201', label: say(X.regional, lang), amount: null, base: amount(regionalBase), to_complete: true });
+  if (excess.sign > 0) expenses.push({ code: '1240', label: say(X.excess, lang), amount: amount(excess), base: null, to_complete: false });
+  const total = Decimal.sum(expenses.map((e) => Decimal.orZero(e.amount)));
+  const base = Decimal.max(Decimal.zero, before.add(total));
+  const reduced = settings.reduced_rate_eligible === true;
+  const warnings: string[] = [];
+  if (dossierKind(a.company) !== 'company') warnings.push(say(X.notCompany, lang));
+  if (expenses.some((e) => e.to_complete === true)) warnings.push(say(X.toComplete, lang));
+  if (reduced) warnings.push(say(X.reduced, lang));
+  if (before.sign < 0) warnings.push(say(X.loss, lang));
+  return {
+    fiscal_year: { id: year.id, code: year.code },
+    accounting_result: taxCharge.sign !== 0 ? amount(result) : null,
+    accounting_result_before_tax: amount(before),
+    disallowed_expenses: expenses,
+    disallowed_total: amount(total),
+    estimated_taxable_base: amount(base),
+    estimated_tax: amount(taxOf(base, reduced)),
+    reduced_rate_applied: reduced,
+    warnings,
+  };
+}
+
+/** A CSV text cell a spreadsheet would run as a formula gets a leading quote. */
+function cell(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  const t = String(v);
+  const safe = typeof v === 'string' && /^[=+\-@\t\r]/.test(t) && !/^-?\d+(\.\d+)?$/.test(t) ? `'${t}` : t;
+  return /[";\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+function worksheetCsv(sheet: Record<string, unknown>): string {
+  const rows: unknown[][] = [['code', 'label', 'base', 'amount']];
+  rows.push(['result_before_tax', '', '', sheet.accounting_result_before_tax]);
+  if (sheet.accounting_result !== null) rows.push(['result_after_tax', '', '', sheet.accounting_result]);
+  for (const e of sheet.disallowed_expenses as Record<string, unknown>[]) rows.push([e.code, e.label, e.base, e.amount]);
+  rows.push(['disallowed_total', '', '', sheet.disallowed_total]);
+  rows.push(['taxable_base', '', '', sheet.estimated_taxable_base]);
+  rows.push(['estimated_tax', '', '', sheet.estimated_tax]);
+  return `${rows.map((r) => r.map(cell).join(';')).join('\r\n')}\r\n`;
+}
+
+const RATES = [Decimal.parse('0.09'), Decimal.parse('0.075'), Decimal.parse('0.06'), Decimal.parse('0.045')] as Decimal[];
+const BONUS = [Decimal.parse('0.03'), Decimal.parse('0.025'), Decimal.parse('0.02'), Decimal.parse('0.015')] as Decimal[];
+const SURCHARGE = Decimal.parse('0.0675') as Decimal;
+
+/** The simulation of advance payments for an estimated tax. */
+export function advancePayments(tax: Decimal, starter: boolean, lang: Lang): Record<string, unknown> {
+  const majoration = starter ? Decimal.zero : tax.mul(SURCHARGE).round(2);
+  const plan = (payments: Decimal[]) => {
+    const gain = Decimal.sum(payments.map((p, i) => p.mul((starter ? BONUS : RATES)[i] as Decimal))).round(2);
+    const out: Record<string, unknown> = {};
+    payments.forEach((p, i) => {
+      if (p.sign > 0) out[`VA${i + 1}`] = amount(p);
+    });
+    return starter ? { payments: out, advantage: null, bonus: amount(gain) } : { payments: out, advantage: amount(Decimal.min(gain, majoration)), bonus: null };
+  };
+  const plans: Record<string, unknown> = {};
+  for (let i = 0; i < 4; i++) {
+    // The smallest payment in one instalment that cancels the surcharge, never more than the tax.
+    const needed = starter ? tax : Decimal.min(tax, (majoration.div(RATES[i] as Decimal, 6) ?? tax).round(2));
+    plans[`all_in_VA${i + 1}`] = plan([0, 1, 2, 3].map((j) => (j === i ? needed : Decimal.zero)));
+  }
+  const quarter = (tax.div(Decimal.of(4n), 6) ?? Decimal.zero).round(2);
+  plans.four_equal = plan([quarter, quarter, quarter, tax.sub(quarter.mul(Decimal.of(3n)))]);
+  plans.pay_full_tax_in_VA1 = plan([tax, Decimal.zero, Decimal.zero, Decimal.zero]);
+  return { estimated_tax: amount(tax), majoration: amount(majoration), plans, note: say(starter ? X.vaStarter : X.vaNote, lang) };
+}
+
+function selfEmployed(a: CompanyAccess, year: Row, lang: Lang): Record<string, unknown> {
+  const b = new YearBooks(a, year);
+  const gross = b.credit('70');
+  const other = b.credit('7').sub(b.credit('70')).sub(b.credit('79'));
+  const charges = {
+    goods: amount(b.balance('60')),
+    services_and_sundry: amount(b.balance('61')),
+    staff_and_social_contributions: amount(b.balance('62')),
+    depreciation: amount(b.balance('63')),
+    other: amount(b.balance('64', '65', '66', '67', '68')),
+  };
+  return {
+    fiscal_year: { id: year.id, code: year.code },
+    gross_revenue: amount(gross),
+    other_income: amount(other),
+    charges,
+    net_result: amount(b.result),
+    notes: [say(dossierKind(a.company) === 'person' ? X.ippPerson : X.ippNotPerson, lang)],
+  };
+}
+
+function fileName(a: CompanyAccess, base: string, year: Row, ext: string): string {
+  return `${base}_${String(a.company.code ?? a.company.public_token)}_${String(year.code)}.${ext}`.replace(/[^A-Za-z0-9_.-]/g, '_');
+}
+
+function withYear(a: CompanyAccess, request: FastifyRequest): Row | null {
+  return yearOfPath(a, request);
+}
+
+export const taxRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/fiscal-years/:id/corporate-tax', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const year = withYear(a, request);
+    if (!year) return notFound(request, reply);
+    const sheet = worksheet(a, year, langOf(request));
+    if (queryOf(request).format !== 'csv') return sheet;
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${fileName(a, 'isoc_preparation', year, 'csv')}"`)
+      .send(`\ufeff${worksheetCsv(sheet)}`);
+  });
+
+  api.get('/companies/:company/advance-payments', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const q = queryOf(request);
+    const lang = langOf(request);
+    const text = String(q.estimated_tax ?? '').trim();
+    const tax = /^\d+(\.\d{1,2})?$/.test(text) ? Decimal.parse(text) : null;
+    if (!tax) return invalid(reply, { estimated_tax: [say(X.taxRequired, lang)] });
+    const taxpayer = q.taxpayer ?? 'company';
+    if (taxpayer !== 'company' && taxpayer !== 'self_employed') return invalid(reply, { taxpayer: [say(X.taxpayer, lang)] });
+    // Only a small company in its first three years pays no surcharge.
+    const starter = taxpayer === 'company' && q.small_company_first_years === '1';
+    return advancePayments(tax, starter, lang);
+  });
+
+  api.get('/companies/:company/fiscal-years/:id/self-employed-summary', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const year = withYear(a, request);
+    if (!year) return notFound(request, reply);
+    return selfEmployed(a, year, langOf(request));
+  });
+
+  api.get('/companies/:company/fixed-assets/tax-schedule/:fiscalYear', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const year = withYear(a, request);
+    if (!year) return notFound(request, reply);
+    const rows = taxSchedule(a, year, langOf(request));
+    const sum = (pick: (r: ScheduleRow) => Decimal) => amount(Decimal.sum(rows.map(pick)));
+    return {
+      fiscal_year: { id: year.id, code: year.code },
+      rows: rows.map((r) => ({ ...r, booked: amount(r.booked), admitted: amount(r.admitted), excess: amount(r.excess) })),
+      totals: { booked: sum((r) => r.booked), admitted: sum((r) => r.admitted), excess: sum((r) => r.excess) },
+    };
+  });
+};

@@ -1,0 +1,114 @@
+// The UI thread's side of the export worker: one worker per job, copied values in and out, progress,
+// cancellation at once, and a completion that the first outcome settles.
+import type { ExportCancelToken } from './cancel_token.ts';
+import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
+import type { JobMap, ProgressFn } from './generate.ts';
+
+/** A started worker: the job goes in once; `close` stops listening, `terminate` stops the worker. */
+export interface ExportWorker {
+  post(job: Readonly<JobMap>): void;
+  close(): void;
+  terminate(): void;
+}
+
+/** Starts a worker whose messages go to `onMessage` and whose uncaught errors go to `onError`. */
+export type ExportWorkerFactory = (
+  onMessage: (message: unknown) => void,
+  onError: (text: string) => void,
+) => ExportWorker | Promise<ExportWorker>;
+
+/** The built module worker, with a message port as its reply address. */
+export const moduleWorker: ExportWorkerFactory = (onMessage, onError) => {
+  const worker = new Worker(new URL('./export_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'export',
+  });
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e: MessageEvent<unknown>) => onMessage(e.data);
+  worker.onerror = (e: ErrorEvent) => {
+    e.preventDefault();
+    onError(e.message || 'export worker failed');
+  };
+  worker.onmessageerror = () => onError('export worker message could not be read');
+  const close = () => {
+    channel.port1.onmessage = null;
+    channel.port1.close();
+    worker.onerror = null;
+    worker.onmessageerror = null;
+  };
+  return {
+    post: (job) => worker.postMessage([channel.port2, job], [channel.port2]),
+    close,
+    terminate: () => {
+      worker.terminate();
+      close();
+    },
+  };
+};
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The first line of an error report is its message; the rest is the worker's stack trace. */
+function failure(report: string): LocalExportFailed {
+  const cut = report.indexOf('\n');
+  return new LocalExportFailed(cut < 0 ? report : report.slice(0, cut), report);
+}
+
+/**
+ * Runs a job in a new worker. Settles once, with the first of: "ok", "err", an uncaught error, a cancel;
+ * a cancel terminates the worker and fails with `LocalExportCancelled` at once.
+ */
+export function runExport(
+  job: Readonly<JobMap>,
+  onProgress: ProgressFn,
+  token: ExportCancelToken,
+  start: ExportWorkerFactory = moduleWorker,
+): Promise<JobMap> {
+  if (token.cancelled) return Promise.reject(new LocalExportCancelled());
+  return new Promise<JobMap>((resolve, reject) => {
+    let done = false;
+    let worker: ExportWorker | null = null;
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      worker?.close();
+      settle();
+    };
+    const onMessage = (m: unknown) => {
+      if (done || !isMap(m)) return;
+      if (m.p !== undefined && m.p !== null) {
+        onProgress(Number(m.p), m.s === undefined || m.s === null ? '' : String(m.s as string));
+      } else if ('ok' in m) {
+        const ok = isMap(m.ok) ? { ...m.ok } : {};
+        finish(() => resolve(ok));
+      } else if ('err' in m) {
+        finish(() => reject(failure(String(m.err as string))));
+      }
+    };
+    const onError = (text: string) => finish(() => reject(failure(text)));
+    token.addListener(() => {
+      worker?.terminate();
+      finish(() => reject(new LocalExportCancelled()));
+    });
+    let started: ExportWorker | Promise<ExportWorker>;
+    try {
+      started = start(onMessage, onError);
+    } catch (e) {
+      finish(() => reject(e instanceof Error ? e : new Error(String(e))));
+      return;
+    }
+    Promise.resolve(started).then(
+      (w) => {
+        worker = w;
+        // Cancelled while it was starting: the completion is made, the worker goes now.
+        if (token.cancelled) {
+          w.terminate();
+          return;
+        }
+        w.post(job);
+      },
+      (e: unknown) => finish(() => reject(e instanceof Error ? e : new Error(String(e)))),
+    );
+  });
+}
