@@ -11,6 +11,7 @@ import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance.ts';
 import { messengerControl } from './routes/messenger.ts';
+import { helpSiteControl, resetHelpSite } from './routes/help_site.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
@@ -113,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.post('/__control/reset', async () => {
       ctx.store.reset();
       ctx.faults.clear();
+      resetHelpSite();
       return { ok: true };
     });
     app.post<{ Body: { set?: string | number; advanceMs?: number; reset?: boolean } }>(
@@ -125,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
         return { now: ctx.store.nowIso() };
       },
     );
+    helpSiteControl(app);
     app.post<{ Body: Fault }>('/__control/faults', async (request) => {
       ctx.faults.add(request.body);
       return { ok: true };

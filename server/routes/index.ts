@@ -43,6 +43,7 @@ import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { outsideSiteRoutes } from './outside_site.ts';
+import { helpSiteRoutes } from './help_site.ts';
 import { mailPageRoutes } from '../mail.ts';
 import { passkeyRoutes } from './sign_in/passkeys.ts';
 import { peppolRoutes } from './peppol.ts';
@@ -95,4 +96,4 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   accountantRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes];

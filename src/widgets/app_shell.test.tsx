@@ -108,10 +108,10 @@ describe('shell keys', () => {
   it('a hint shows for 9 s; a newer one restarts the time', () => {
     vi.useFakeTimers();
     mount();
-    act(() => HelpHints.show('palette.hint', 'page/one'));
+    act(() => void HelpHints.show('palette.hint', 'page/one'));
     expect(screen.getByRole('status')).toHaveTextContent('Aller à une vue');
     act(() => void vi.advanceTimersByTime(5000));
-    act(() => HelpHints.show('palette.empty', 'page/two'));
+    act(() => void HelpHints.show('palette.empty', 'page/two'));
     act(() => void vi.advanceTimersByTime(HINT_MS - 1));
     expect(screen.getByRole('status')).toHaveTextContent('Aucun résultat');
     act(() => void vi.advanceTimersByTime(1));

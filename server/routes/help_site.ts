@@ -1,0 +1,219 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { OutsideRouteModule } from './outside.ts';
+
+// The documentation site as the stand-in serves it: a tree, pages and a search index per language, all built
+// from the pages below. Answers carry CORS headers (the site is another origin in production) and are cached by
+// no one but the client. A control makes the site unreachable, for the offline paths.
+
+type Lang = 'fr' | 'nl' | 'en' | 'de';
+const LANGS: readonly Lang[] = ['fr', 'nl', 'en', 'de'];
+const langOf = (v: unknown): Lang => (LANGS.includes(v as Lang) ? (v as Lang) : 'en');
+type T = Record<Lang, string>;
+
+interface Page {
+  readonly path: string;
+  readonly title: T;
+  readonly description: T;
+  readonly keywords: readonly string[];
+  readonly updated: string;
+  /** Headings with anchors (id, level, title) and the body around them. */
+  readonly html: (lang: Lang) => string;
+  readonly toc: readonly { id: string; level: number; title: T }[];
+}
+
+interface Section {
+  readonly slug: string;
+  readonly title: T;
+  readonly pages: readonly Page[];
+}
+
+const t = (fr: string, nl: string, en: string, de: string): T => ({ fr, nl, en, de });
+
+const COMPANIES: Page = {
+  path: 'getting-started/companies',
+  title: t('Vos dossiers', 'Uw dossiers', 'Your companies', 'Ihre Mandate'),
+  description: t('La liste des dossiers du cabinet et comment en ouvrir un.', 'De lijst van de dossiers van het kantoor en hoe u er een opent.', "The firm's company list and how to open one.", 'Die Mandatsliste der Kanzlei und wie man ein Mandat öffnet.'),
+  keywords: ['dossier', 'societe', 'company'],
+  updated: '2026-11-02',
+  toc: [
+    { id: 'open', level: 2, title: t('Ouvrir un dossier', 'Een dossier openen', 'Opening a company', 'Ein Mandat öffnen') },
+    { id: 'search', level: 3, title: t('Rechercher', 'Zoeken', 'Searching', 'Suchen') },
+  ],
+  html: (l) =>
+    ({
+      fr: `<h1>Vos dossiers</h1><p>La liste montre chaque dossier qui vous est <strong>attribué</strong>.</p>
+<h2 id="open">Ouvrir un dossier</h2><p>Cliquez sur une ligne, ou lisez d'abord <a href="../entries/journal-entries.html#filters">les écritures et leurs filtres</a>.</p>
+<div class="callout tip"><p>Astuce : la touche F1 ouvre l'aide de l'écran affiché.</p></div>
+<h3 id="search">Rechercher</h3><p>Tapez un nom, un numéro de TVA ou un code. Voir aussi <a href="https://example.org/guide">le guide externe</a> et <a href="javascript:alert(1)">ce lien piégé</a>.</p>`,
+      nl: `<h1>Uw dossiers</h1><p>De lijst toont elk dossier dat u is <strong>toegewezen</strong>.</p>
+<h2 id="open">Een dossier openen</h2><p>Klik op een regel, of lees eerst <a href="../entries/journal-entries.html#filters">de boekingen en hun filters</a>.</p>
+<div class="callout tip"><p>Tip: de F1-toets opent de hulp bij het getoonde scherm.</p></div>
+<h3 id="search">Zoeken</h3><p>Typ een naam, een btw-nummer of een code. Zie ook <a href="https://example.org/guide">de externe gids</a> en <a href="javascript:alert(1)">deze valse link</a>.</p>`,
+      en: `<h1>Your companies</h1><p>The list shows every company <strong>assigned</strong> to you.</p>
+<h2 id="open">Opening a company</h2><p>Click a row, or first read <a href="../entries/journal-entries.html#filters">journal entries and their filters</a>.</p>
+<div class="callout tip"><p>Tip: the F1 key opens the help of the screen shown.</p></div>
+<h3 id="search">Searching</h3><p>Type a name, a VAT number or a code. See also <a href="https://example.org/guide">the outside guide</a> and <a href="javascript:alert(1)">this trap link</a>.</p>`,
+      de: `<h1>Ihre Mandate</h1><p>Die Liste zeigt jedes Ihnen <strong>zugewiesene</strong> Mandat.</p>
+<h2 id="open">Ein Mandat öffnen</h2><p>Klicken Sie auf eine Zeile, oder lesen Sie zuerst <a href="../entries/journal-entries.html#filters">die Buchungen und ihre Filter</a>.</p>
+<div class="callout tip"><p>Tipp: Die Taste F1 öffnet die Hilfe des angezeigten Bildschirms.</p></div>
+<h3 id="search">Suchen</h3><p>Geben Sie einen Namen, eine USt-Nummer oder einen Code ein. Siehe auch <a href="https://example.org/guide">den externen Leitfaden</a> und <a href="javascript:alert(1)">diesen Fallen-Link</a>.</p>`,
+    })[l],
+};
+
+const JOURNAL: Page = {
+  path: 'entries/journal-entries',
+  title: t('Écritures comptables', 'Boekingen', 'Journal entries', 'Buchungen'),
+  description: t('Encoder, filtrer et corriger les écritures.', 'Boekingen invoeren, filteren en verbeteren.', 'Posting, filtering and correcting entries.', 'Buchungen erfassen, filtern und berichtigen.'),
+  keywords: ['ecriture', 'boeking', 'entry', 'buchung'],
+  updated: '2026-10-15',
+  toc: [
+    { id: 'post', level: 2, title: t('Encoder', 'Invoeren', 'Posting', 'Erfassen') },
+    { id: 'filters', level: 2, title: t('Filtres', 'Filters', 'Filters', 'Filter') },
+  ],
+  html: (l) => {
+    const x = {
+      fr: ['Écritures comptables', 'Encoder', 'Chaque écriture doit être équilibrée : total des débits = total des crédits.', 'Une écriture dans une période clôturée est refusée.', 'Filtres', 'Filtre', 'Effet', 'Journal', 'limite au journal choisi', 'Période', 'limite aux dates de la période', 'Capture de la liste des écritures', 'Voir aussi la <a href="/fr/vat/declaration.html#grid-54">grille 54 de la déclaration TVA</a>.'],
+      nl: ['Boekingen', 'Invoeren', 'Elke boeking moet in evenwicht zijn: totaal debet = totaal credit.', 'Een boeking in een afgesloten periode wordt geweigerd.', 'Filters', 'Filter', 'Effect', 'Dagboek', 'beperkt tot het gekozen dagboek', 'Periode', 'beperkt tot de data van de periode', 'Schermafbeelding van de boekingenlijst', 'Zie ook <a href="/nl/vat/declaration.html#grid-54">rooster 54 van de btw-aangifte</a>.'],
+      en: ['Journal entries', 'Posting', 'Every entry must balance: total debits = total credits.', 'An entry in a closed period is refused.', 'Filters', 'Filter', 'Effect', 'Journal', 'limits to the chosen journal', 'Period', "limits to the period's dates", 'Screenshot of the entry list', 'See also <a href="/en/vat/declaration.html#grid-54">grid 54 of the VAT return</a>.'],
+      de: ['Buchungen', 'Erfassen', 'Jede Buchung muss ausgeglichen sein: Summe Soll = Summe Haben.', 'Eine Buchung in einem abgeschlossenen Zeitraum wird abgelehnt.', 'Filter', 'Filter', 'Wirkung', 'Journal', 'beschränkt auf das gewählte Journal', 'Zeitraum', 'beschränkt auf die Daten des Zeitraums', 'Bildschirmfoto der Buchungsliste', 'Siehe auch <a href="/de/vat/declaration.html#grid-54">Feld 54 der USt-Erklärung</a>.'],
+    }[l];
+    return `<h1>${x[0]}</h1><nav><a href="index.html">index</a></nav>
+<h2 id="post">${x[1]}</h2><p>${x[2]}</p><div class="admonition warning"><p>${x[3]}</p></div>
+<figure><img src="entries.png" alt="${x[11]}"><figcaption>${x[11]}</figcaption></figure>
+<h2 id="filters">${x[4]}</h2><table><thead><tr><th>${x[5]}<th>${x[6]}</thead><tbody><tr><td>${x[7]}<td>${x[8]}<tr><td>${x[9]}<td>${x[10]}</tbody></table>
+<p>${x[12]}</p><pre>
+journal=ACH&amp;period=2026-10
+</pre><script>document.title='x'</script>`;
+  },
+};
+
+const INVOICES: Page = {
+  path: 'entries/invoices',
+  title: t('Factures de vente', 'Verkoopfacturen', 'Sales invoices', 'Ausgangsrechnungen'),
+  description: t('Créer et envoyer une facture.', 'Een factuur maken en versturen.', 'Creating and sending an invoice.', 'Eine Rechnung erstellen und senden.'),
+  keywords: ['facture', 'factuur', 'invoice', 'rechnung'],
+  updated: '2026-09-30',
+  toc: [],
+  html: (l) =>
+    `<ol start="3"><li>${{ fr: 'Choisissez le client', nl: 'Kies de klant', en: 'Choose the customer', de: 'Wählen Sie den Kunden' }[l]}<li>${{ fr: 'Ajoutez les lignes', nl: 'Voeg de regels toe', en: 'Add the lines', de: 'Fügen Sie die Zeilen hinzu' }[l]}<li>${{ fr: 'Envoyez', nl: 'Verstuur', en: 'Send', de: 'Senden' }[l]}</ol>`,
+};
+
+const VAT: Page = {
+  path: 'vat/declaration',
+  title: t('Déclaration TVA', 'Btw-aangifte', 'VAT return', 'USt-Erklärung'),
+  description: t('Préparer et déposer la déclaration périodique.', 'De periodieke aangifte voorbereiden en indienen.', 'Preparing and filing the periodic return.', 'Die periodische Erklärung vorbereiten und einreichen.'),
+  keywords: ['tva', 'btw', 'vat', 'ust'],
+  updated: '2026-12-01',
+  toc: [{ id: 'grid-54', level: 2, title: t('Grille 54', 'Rooster 54', 'Grid 54', 'Feld 54') }],
+  html: (l) =>
+    `<p>${{ fr: 'La déclaration reprend les grilles calculées depuis vos livres.', nl: 'De aangifte neemt de roosters over die uit uw boeken berekend zijn.', en: 'The return takes the grids computed from your books.', de: 'Die Erklärung übernimmt die aus Ihren Büchern berechneten Felder.' }[l]}</p>
+<h2 id="grid-54">${{ fr: 'Grille 54', nl: 'Rooster 54', en: 'Grid 54', de: 'Feld 54' }[l]}</h2>
+<p>${{ fr: 'La TVA due sur les opérations des grilles 01, 02 et 03.', nl: 'De verschuldigde btw op de handelingen van roosters 01, 02 en 03.', en: 'The VAT due on the operations of grids 01, 02 and 03.', de: 'Die geschuldete USt auf die Umsätze der Felder 01, 02 und 03.' }[l]}</p>`,
+};
+
+const PERIODS: Page = {
+  path: 'closing/periods',
+  title: t("Périodes de l'exercice", 'Perioden van het boekjaar', 'Fiscal year periods', 'Perioden des Geschäftsjahres'),
+  description: t('Verrouiller et déverrouiller une période.', 'Een periode vergrendelen en ontgrendelen.', 'Locking and unlocking a period.', 'Einen Zeitraum sperren und entsperren.'),
+  keywords: ['cloture', 'afsluiting', 'closing'],
+  updated: '2026-08-20',
+  toc: [],
+  html: (l) => `<div class="note"><p>${{ fr: 'Une période verrouillée refuse toute nouvelle écriture.', nl: 'Een vergrendelde periode weigert elke nieuwe boeking.', en: 'A locked period refuses any new entry.', de: 'Ein gesperrter Zeitraum lehnt jede neue Buchung ab.' }[l]}</p></div>`,
+};
+
+const SYNC: Page = {
+  path: 'offline/sync',
+  title: t('Travail hors ligne et synchronisation', 'Offline werken en synchroniseren', 'Working offline and syncing', 'Offline arbeiten und synchronisieren'),
+  description: t('Ce qui reste disponible sans réseau et comment les changements repartent.', 'Wat zonder netwerk beschikbaar blijft en hoe wijzigingen vertrekken.', 'What stays available without a network and how changes are sent.', 'Was ohne Netz verfügbar bleibt und wie Änderungen gesendet werden.'),
+  keywords: ['offline', 'sync', 'hors ligne'],
+  updated: '2026-11-20',
+  toc: [],
+  html: (l) => `<p>${{ fr: 'Les changements faits hors ligne attendent dans la file et partent dès le retour du réseau.', nl: 'Wijzigingen die offline gemaakt zijn, wachten in de wachtrij en vertrekken zodra het netwerk terug is.', en: 'Changes made offline wait in the queue and are sent as soon as the network is back.', de: 'Offline vorgenommene Änderungen warten in der Warteschlange und werden gesendet, sobald das Netz zurück ist.' }[l]}</p>`,
+};
+
+const SECTIONS: readonly Section[] = [
+  { slug: 'getting-started', title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'), pages: [COMPANIES] },
+  { slug: 'entries', title: t('Écritures', 'Boekingen', 'Entries', 'Buchungen'), pages: [JOURNAL, INVOICES] },
+  { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'USt'), pages: [VAT] },
+  { slug: 'closing', title: t('Clôture', 'Afsluiting', 'Closing', 'Abschluss'), pages: [PERIODS] },
+  { slug: 'offline', title: t('Hors ligne', 'Offline', 'Offline', 'Offline'), pages: [SYNC] },
+];
+const ALL = SECTIONS.flatMap((s) => s.pages.map((p) => ({ section: s, page: p })));
+
+const ref = (p: Page, l: Lang) => ({ path: p.path, title: p.title[l], description: p.description[l] });
+const excerptOf = (html: string) =>
+  html
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&[a-z]+;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 140);
+
+let reachable = true;
+
+function answer(reply: FastifyReply, body: unknown) {
+  return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').send(body);
+}
+
+function gate(reply: FastifyReply): boolean {
+  if (reachable) return true;
+  reply.raw.socket?.destroy();
+  reply.hijack();
+  return false;
+}
+
+export const helpSiteRoutes: OutsideRouteModule = (app) => {
+  app.get<{ Querystring: { lang?: string } }>('/help-site/api/pages.json', async (request, reply) => {
+    if (!gate(reply)) return;
+    const l = langOf(request.query.lang);
+    return answer(reply, { sections: SECTIONS.map((s) => ({ slug: s.slug, title: s.title[l], pages: s.pages.map((p) => ref(p, l)) })) });
+  });
+  app.get<{ Querystring: { lang?: string; path?: string } }>('/help-site/api/page', async (request, reply) => {
+    if (!gate(reply)) return;
+    const l = langOf(request.query.lang);
+    const path = String(request.query.path ?? '').replace(/^\/+/, '');
+    const i = ALL.findIndex((e) => e.page.path === path);
+    if (i < 0) return answer(reply.code(404), { message: 'page not found' });
+    const p = ALL[i]!.page;
+    const prev = ALL[i - 1]?.page;
+    const next = ALL[i + 1]?.page;
+    return answer(reply, {
+      path: p.path,
+      title: p.title[l],
+      html: p.html(l),
+      toc: p.toc.map((e) => ({ id: e.id, level: e.level, title: e.title[l] })),
+      prev: prev ? ref(prev, l) : null,
+      next: next ? ref(next, l) : null,
+      updated: p.updated,
+    });
+  });
+  app.get<{ Querystring: { lang?: string } }>('/help-site/search.json', async (request, reply) => {
+    if (!gate(reply)) return;
+    const l = langOf(request.query.lang);
+    return answer(reply, {
+      entries: ALL.map(({ section, page }) => ({ path: page.path, title: page.title[l], section: section.title[l], excerpt: excerptOf(page.html(l)), keywords: page.keywords })),
+    });
+  });
+  // The site's own page addresses, for the open-in-browser buttons.
+  app.get<{ Params: { lang: string; section: string; page: string } }>('/help-site/:lang/:section/:page', async (request, reply) => {
+    if (!gate(reply)) return;
+    const l = langOf(request.params.lang);
+    const path = `${request.params.section}/${request.params.page.replace(/\.html?$/, '')}`;
+    const p = ALL.find((e) => e.page.path === path)?.page;
+    if (!p) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="${l}"><head><meta charset="utf-8"><title>${p.title[l]}</title></head><body>${p.html(l)}</body></html>`);
+  });
+};
+
+/** For tests: takes the documentation site down or brings it back. */
+export function helpSiteControl(app: FastifyInstance): void {
+  app.post<{ Body: { reachable?: boolean } }>('/__control/help-site', async (request) => {
+    reachable = request.body?.reachable !== false;
+    return { reachable };
+  });
+}
+
+export function resetHelpSite(): void {
+  reachable = true;
+}
