@@ -133,7 +133,10 @@ test('every entry of the dossier context menu opens its view', async ({ page }) 
   const card = page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) });
   await card.click({ button: 'right' });
   const menu = page.getByRole('menu', { name: DOSSIER });
-  const names = (await menu.getByRole('menuitem').allTextContents()).filter((n) => n !== 'Copier le numéro de TVA');
+  // Copying acts in place and planning an event opens the agenda's editor (its own test), not a view.
+  const names = (await menu.getByRole('menuitem').allTextContents()).filter(
+    (n) => n !== 'Copier le numéro de TVA' && n !== 'Planifier un événement',
+  );
   await page.keyboard.press('Escape');
   expect(names.length).toBeGreaterThan(2);
   for (const name of names) {
@@ -159,7 +162,7 @@ test.describe('on a window under 900 wide', () => {
     await openDossier(page);
     await page.getByRole('button', { name: "Plus d'actions" }).click();
     const items = page.getByRole('menu', { name: "Plus d'actions" }).getByRole('menuitem');
-    await expect(items).toHaveText(['Périodes et clôture']);
+    await expect(items).toHaveText(['Périodes et clôture', 'Aide sur cet écran (F1)']);
     await items.first().click();
     await expect(page.getByRole('dialog', { name: /^Périodes de l'exercice/ })).toBeVisible();
   });
