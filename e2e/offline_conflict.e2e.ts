@@ -16,6 +16,15 @@ async function openParties(page: Page) {
   return page.getByRole('region', { name: 'Tiers' }).getByRole('table', { name: 'Tiers' }).locator('tbody tr');
 }
 
+// The sheet's code is fetched once online: without the service worker nothing else keeps it for offline use.
+async function sheetCodeLoaded(page: Page, rows: ReturnType<Page['locator']>) {
+  await rows.first().click();
+  const sheet = page.getByRole('dialog', { name: 'Fiche client' });
+  await expect(sheet.getByLabel('Nom / société *')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+}
+
 async function openPanel(page: Page) {
   await page.getByRole('banner').filter({ hasText: DOSSIER }).getByRole('button', { name: /^Mon compte/ }).click();
   await page.getByRole('menuitem', { name: 'Synchronisation' }).click();
@@ -29,6 +38,7 @@ test('changes the service refuses stay in the panel until retried or discarded',
   const rows = await openParties(page);
   const sheet = page.getByRole('dialog', { name: 'Fiche client' });
   await expect(rows.filter({ hasText: String(second!.name) })).toHaveCount(1);
+  await sheetCodeLoaded(page, rows);
   await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
@@ -146,6 +156,7 @@ test('keeping the service’s version of a conflict shows the service’s party 
   const party = res.list(scope, 'third_parties', (p) => p.type === 'customer')[0]!;
   const rows = await openParties(page);
   await expect(rows.filter({ hasText: String(party.name) })).toHaveCount(1);
+  await sheetCodeLoaded(page, rows);
   await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);

@@ -136,6 +136,9 @@ test('a page closed during a push loses nothing and books nothing twice', async 
   await visit(page, 'Écritures');
   await expect(page.getByText('Recette du jour - Commune de Wavre').first()).toBeVisible();
   await appKept(page);
+  // The form's code is fetched once online (on a busy machine the idle preload may not have run yet).
+  await openMisc(page);
+  await visit(page, 'Écritures');
 
   await context.setOffline(true);
   const view = await openMisc(page);

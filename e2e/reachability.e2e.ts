@@ -111,21 +111,25 @@ test('the palette opens another dossier', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
 });
 
-test('the account menu offers only what opens, and no help while the help centre is absent', async ({ page }) => {
+test('the account menu offers only what opens', async ({ page }) => {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
-  await page.keyboard.press('F1');
-  await expect(page.getByTestId('help-panel')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Aide sur cet écran/ })).toHaveCount(0);
 
   await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
   const items = page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem');
   await expect(items).toHaveText(['Mon profil', 'Sécurité', 'Synchronisation', /Langue/, 'Thème et apparence', 'Aide', 'Se déconnecter']);
-  const help = page.getByRole('menuitem', { name: 'Aide' });
+  const help = page.getByRole('menuitem', { name: 'Aide', exact: true });
   await help.click();
   await expect(help).toHaveAttribute('aria-expanded', 'true');
   const helpMenu = page.getByRole('menu', { name: 'Aide' });
-  await expect(helpMenu.getByRole('menuitem')).toHaveText(['Raccourcis clavier', 'Contacter le support']);
+  await expect(helpMenu.getByRole('menuitem')).toHaveText([
+    'Aide sur cet écran (F1)',
+    'Documentation',
+    'Raccourcis clavier',
+    'Documentation API',
+    'Nouveautés',
+    'Contacter le support',
+  ]);
   await helpMenu.getByRole('menuitem', { name: 'Raccourcis clavier' }).click();
   await expect(page.getByRole('dialog', { name: 'Raccourcis clavier' })).toBeVisible();
 });
