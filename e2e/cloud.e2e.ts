@@ -75,7 +75,8 @@ test('the background run copies the files; when the service fails they are liste
   await page.keyboard.press('Escape');
 
   // A refusal is not an outage: the error shows and this dossier's copy goes.
-  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 403, times: 1 });
+  // Held for a few requests: a background read of the tree may take the first.
+  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 403, times: 5 });
   await nav.getByRole('button', { name: 'Tableau de bord' }).click();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();
