@@ -31,6 +31,9 @@ export const catalogue22: Catalogue = {
     'lx.denied.former': 'Accès ancien cabinet : seules les écritures et les pièces peuvent être exportées.',
     'lx.docs_zip_local':
       "ZIP assemblé sur l'appareil : {count} fichier(s), {missing} absent(s) de l'appareil.",
+    'lx.menu.local': 'Générer sur cet appareil ({format})',
+    'lx.menu.local_hint': 'Sans le serveur, à partir des données locales',
+    'lx.preview_local': 'Aperçu généré sur cet appareil',
   },
   nl: {
     'lx.banner.local_data': 'Lokale gegevens van {date}',
@@ -61,6 +64,9 @@ export const catalogue22: Catalogue = {
     'lx.denied.former': 'Toegang voormalig kantoor: alleen boekingen en stukken kunnen worden geëxporteerd.',
     'lx.docs_zip_local':
       'ZIP samengesteld op het toestel: {count} bestand(en), {missing} niet op het toestel.',
+    'lx.menu.local': 'Op dit toestel aanmaken ({format})',
+    'lx.menu.local_hint': 'Zonder de server, uit de lokale gegevens',
+    'lx.preview_local': 'Voorbeeld aangemaakt op dit toestel',
   },
   en: {
     'lx.banner.local_data': 'Local data of {date}',
@@ -89,6 +95,9 @@ export const catalogue22: Catalogue = {
     'lx.denied.outside': 'This dossier is not one of your dossiers on this device: local export refused.',
     'lx.denied.former': 'Former firm access: only entries and documents can be exported.',
     'lx.docs_zip_local': 'ZIP assembled on this device: {count} file(s), {missing} not on this device.',
+    'lx.menu.local': 'Generate on this device ({format})',
+    'lx.menu.local_hint': 'Without the server, from the local data',
+    'lx.preview_local': 'Preview generated on this device',
   },
   de: {
     'lx.banner.local_data': 'Lokale Daten vom {date}',
@@ -118,5 +127,8 @@ export const catalogue22: Catalogue = {
       'Dieses Dossier gehört auf diesem Gerät nicht zu Ihren Dossiers: lokaler Export verweigert.',
     'lx.denied.former': 'Zugang ehemalige Kanzlei: nur Buchungen und Belege können exportiert werden.',
     'lx.docs_zip_local': 'ZIP auf dem Gerät erstellt: {count} Datei(en), {missing} nicht auf dem Gerät.',
+    'lx.menu.local': 'Auf diesem Gerät erstellen ({format})',
+    'lx.menu.local_hint': 'Ohne Server, aus den lokalen Daten',
+    'lx.preview_local': 'Vorschau auf diesem Gerät erstellt',
   },
 };

@@ -35,6 +35,7 @@ const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossi
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
+const ExportsView = lazyView(() => import('../exports/exports_view.tsx'), 'ExportsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -171,6 +172,8 @@ function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />);
 
+registerCompanyView(CompanyViewId.exports, (ctx) => <ExportsView company={ctx.company} fiscalYear={ctx.fiscalYear} />);
+
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
@@ -198,6 +201,7 @@ for (const [id, view] of [
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
+  [CompanyViewId.exports, ExportsView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
