@@ -25,6 +25,8 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import './export_actions.css';
 
+export { exportFormatLabel } from './export_format_label.ts';
+
 /** One export: the dossier, the type, its title, the year, the period of a dated export and its parameters. */
 export interface ExportRequest {
   readonly company: string;
@@ -116,13 +118,6 @@ export async function previewExportPdf(
   if (made === null || !screen.mounted()) return;
   const sub = [subtitle, Strings.of('lx.preview_local'), localExportInfo(made, fallback)].join(' · ');
   await showDocumentPreviewBytes(screen.ctx, client, made.bytes, made.filename, request.label, { subtitle: sub });
-}
-
-/** A format's name: its short or long catalogue text, else its code in capitals. */
-export function exportFormatLabel(format: string, { short = false }: { short?: boolean } = {}): string {
-  const key = `${short ? 'exports.format_short.' : 'exports.format.'}${format}`;
-  const text = Strings.of(key);
-  return text === key ? format.toUpperCase() : text;
 }
 
 /** The spinner a button shows in place of its icon while its action runs. */
