@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
-import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 
@@ -100,4 +101,35 @@ test.describe('exports view', () => {
     expect(tab.url()).toMatch(/^blob:/);
     await expect(page.getByRole('status').filter({ hasText: 'Aperçu ouvert dans votre lecteur PDF.' })).toBeVisible();
   });
+
+  test('with the service out of reach, the same export is made on the device and says so', async ({ page, context, standIn }) => {
+    test.setTimeout(300_000);
+    lighten(standIn);
+    await downloadsInstead(page);
+    await signIn(page);
+    await openDossier(page, DOSSIER);
+    await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+    const tile = page.getByRole('region', { name: 'Hors ligne' }).getByTestId('offline-availability');
+    await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/, { timeout: 200_000 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+    await expect(row(page, 'Grand livre')).toBeVisible();
+
+    await context.setOffline(true);
+    const saved = page.waitForEvent('download');
+    await row(page, 'Grand livre').getByRole('button', { name: 'Télécharger PDF' }).click();
+    const pdf = await file(await saved);
+    expect(strFromU8(pdf.bytes.slice(0, 5))).toBe('%PDF-');
+    await expect(page.getByRole('status').filter({ hasText: /Généré sur cet appareil à partir des données du \d\d\/\d\d/ })).toBeVisible();
+    // Nothing went to the dock: no server job while the service is out of reach.
+    await expect(dock(page)).toBeHidden();
+  });
 });
+
+/** Fewer documents and statements, so that the dossier's offline copy is quick to make. */
+function lighten(standIn: StandInHandle): void {
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope('brasserie-du-parc');
+  for (const d of res.list(scope, 'documents').slice(3)) res.purge(scope, 'documents', res.remove(scope, 'documents', d.id)!.id);
+  for (const f of res.list(scope, 'coda_files'))
+    if (String(f.period_from) < '2026-04-01') res.purge(scope, 'coda_files', res.remove(scope, 'coda_files', f.id)!.id);
+}
