@@ -40,7 +40,7 @@ import {
   type ParamValues,
   type ViewYear,
 } from './exports_model.ts';
-import { GroupGlyph } from './exports_glyphs.tsx';
+import { Glyph, GroupGlyph, UPLOAD } from './exports_glyphs.tsx';
 import type { ExportsScreen } from './exports_screen.ts';
 import './exports_view.css';
 
@@ -178,7 +178,7 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
               className="ulvo-btn ulvo-btn--outlined"
               onClick={() => void import('../dossiers/company_data_import.tsx').then((m) => m.showDossierImportDialog(ctx, client, company))}
             >
-              <UlvoIcon name="refresh" size={16} />
+              <Glyph d={UPLOAD} size={16} />
               <span>{Strings.of('imp.button')}</span>
             </button>
           )}

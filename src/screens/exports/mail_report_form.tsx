@@ -1,5 +1,5 @@
 // The form of the mail report dialog: template cards, the template's settings, recipients, message, language.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -300,9 +300,8 @@ function Recipients({ f }: { f: MailForm }) {
 }
 
 export function MailReportFormView({ f }: { f: MailForm }) {
-  const [width] = useState(470);
   return (
-    <div className="mailrep-form" style={{ maxWidth: width }}>
+    <div className="mailrep-form">
       {!f.load.canSend && <p className="mailrep-warning">{Strings.of('mailrep.forbidden')}</p>}
       <Section title={Strings.of('mailrep.template')}>
         <div className="mailrep-cards">
