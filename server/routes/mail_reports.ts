@@ -130,8 +130,15 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
     const lang = langOf(request);
     const years = a.res.list(a.scope, 'fiscal_years').sort((x, y) => text(y.starts_on).localeCompare(text(x.starts_on)));
     const returns = a.res.list(a.scope, 'vat_declarations').sort((x, y) => Number(y.year) - Number(x.year) || Number(y.period) - Number(x.period));
+    // The VAT templates start on the latest return, the annual accounts on the latest year.
+    const latest = (key: string): J[] => {
+      if ((key === 'vat_summary' || key === 'vat_reminder') && returns[0])
+        return [{ name: 'year', default: returns[0].year }, { name: 'period', default: returns[0].period }];
+      if (key === 'annual_accounts' && years[0]) return [{ name: 'fiscal_year_id', default: years[0].id }];
+      return [];
+    };
     return {
-      templates: TEMPLATES.map((t) => ({ key: t.key, label: t.texts[lang][0], description: t.texts[lang][1], icon: t.icon, available: true, params: t.params })),
+      templates: TEMPLATES.map((t) => ({ key: t.key, label: t.texts[lang][0], description: t.texts[lang][1], icon: t.icon, available: true, params: [...t.params, ...latest(t.key)] })),
       fiscal_years: years.map((y) => ({ id: y.id, code: y.code, is_closed: y.is_closed === true })),
       vat_periods: returns.map((d) => ({ year: d.year, period: d.period, label: d.label, status: d.status ?? null })),
       locales: ['fr', 'nl', 'en', 'de'],
