@@ -358,7 +358,7 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
         <span className="integrations-header__icon">
           <Glyph name="extension" size={22} />
         </span>
-        <h1 className="integrations-header__title">{Strings.of('integrations.title')}</h1>
+        <h2 className="integrations-header__title">{Strings.of('integrations.title')}</h2>
         <LayoutToggle value={prefs.integrationsLayout} onChanged={(l) => void AppPreferences.setIntegrationsLayout(l)} />
         <button type="button" className="ulvo-icon-button" aria-label={Strings.of('common.refresh')} title={Strings.of('common.refresh')} onClick={reload}>
           <Glyph name="refresh" size={18} />
