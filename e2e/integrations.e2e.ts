@@ -177,3 +177,13 @@ test('interest in a coming integration, and the sibling product with its mandate
   await details.getByRole('button', { name: 'Actualiser' }).last().click();
   await expect(details.getByRole('list', { name: 'Dernières exécutions' }).getByRole('listitem')).toHaveCount(1);
 });
+
+test("opening a dossier downloads its integration catalogue for offline use", async ({ page }) => {
+  await signIn(page);
+  const catalogue = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/companies/transports-dubois/integrations');
+  await openDossier(page, 'Transports Dubois');
+  // The dossier's download asks for it before the view is ever opened.
+  const answer = await catalogue;
+  expect(answer.status()).toBe(200);
+  expect(((await answer.json()) as { integrations: unknown[] }).integrations.length).toBeGreaterThan(10);
+});
