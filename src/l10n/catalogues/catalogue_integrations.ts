@@ -352,7 +352,7 @@ export const catalogueIntegrations: Catalogue = {
     'integrations.connection.connected': 'Connected',
     'integrations.connection.disconnected': 'Disconnected',
     'integrations.connection.error': 'Error',
-    'integrations.details_config': 'Configuration',
+    'integrations.details_config': 'Settings',
     'integrations.details_config_empty': 'No settings stored.',
     'integrations.test': 'Test the connection',
     'integrations.test_ok': 'The connection works.',
