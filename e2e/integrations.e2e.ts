@@ -50,6 +50,10 @@ test('the catalogue filters by category, availability and text, and keeps the li
   await page.getByRole('navigation').getByRole('button', { name: 'Intégrations', exact: true }).click();
   await expect(page.locator('.integration-row[data-slug="codabox"]')).toBeVisible();
   await expect(page.locator('.integrations-header').getByRole('button', { name: "Mode d'affichage : Liste" })).toHaveAttribute('aria-pressed', 'true');
+
+  // The e-invoicing integration opens the dossier's Peppol view.
+  await page.locator('.integration-row[data-slug="peppol"]').getByRole('button', { name: 'Ouvrir' }).click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Peppol', exact: true })).toHaveAttribute('aria-current', 'page');
 });
 
 test('activating through the configuration dialog, a refusal placed on its field, and a stored secret kept', async ({ page }) => {
