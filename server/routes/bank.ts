@@ -431,7 +431,7 @@ function overlapsPeriod(q: Query, f: Row): boolean {
 }
 
 /** The file name of a statement: the last segment of its stored name. */
-export function codaName(f: Row): string {
+function codaName(f: Row): string {
   const last = String(f.filename ?? '').split('/').pop() ?? '';
   return last === '' ? `coda-${f.id}.cod` : last;
 }
@@ -443,7 +443,7 @@ function between(q: Query, date: string): boolean {
 }
 
 /** The CODA text of a stored statement, rebuilt from its movements. */
-export function codaText(a: CompanyAccess, f: Row): string {
+function codaText(a: CompanyAccess, f: Row): string {
   const moves = a.res.list(
     a.scope,
     'bank_transactions',

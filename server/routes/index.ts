@@ -34,7 +34,7 @@ import { transferRoutes } from './dossiers/transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
 import { recurringRoutes } from './entries/recurring.ts';
 import { exportFileRoutes, exportJobRoutes } from './export_jobs.ts';
-import { fullDossierRoutes, wingsPackRoutes } from './exports/full_dossier.ts';
+import { fullDossierRoutes } from './exports/full_dossier.ts';
 import { mailReportRoutes } from './mail_reports.ts';
 import { exportRoutes } from './exports/exports.ts';
 import { fixedAssetRoutes } from './fixed_assets.ts';
@@ -65,6 +65,9 @@ import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
 import { yearEndRoutes } from './year_end.ts';
+import { integrationRoutes } from './integrations/integrations.ts';
+import { integrationJobRoutes } from './integrations/integration_jobs.ts';
+import { integrationAuthorizeRoutes } from './integrations/integration_authorize.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
@@ -96,7 +99,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentActionRoutes,
   documentMailRoutes,
   accountantRoutes,
-  fullDossierRoutes, wingsPackRoutes, mailReportRoutes];
+  integrationRoutes, integrationJobRoutes,
+  fullDossierRoutes, mailReportRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, exportFileRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, integrationAuthorizeRoutes, exportFileRoutes];

@@ -4,8 +4,7 @@ import { createHash } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, notFound, paramsOf, queryOf } from '../../resources/http.ts';
-import { codaName, codaText } from '../bank.ts';
+import { companyAccess, intOf, notFound, paramsOf } from '../../resources/http.ts';
 import { exportFile, type BooksOf } from './exports.ts';
 
 /** The types whose PDF the ZIP holds beside their CSV. */
@@ -65,38 +64,3 @@ export const fullDossierRoutes: RouteModule = (api, ctx) => {
   });
 };
 
-const CSV_HEAD = 'Code;Nom;TVA;Adresse;CodePostal;Ville;Pays;IBAN;Email';
-const csvCell = (v: unknown) => {
-  const s = v === null || v === undefined ? '' : String(v as string);
-  const safe = /^[=+\-@\t\r]/.test(s) ? `'${s}` : s;
-  return /[;"\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
-};
-
-/** The import pack for the outside package: the party cards in its template and the period's CODA files. */
-export const wingsPackRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/integrations/wings/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    const q = queryOf(request);
-    const from = given(q, 'from');
-    const to = given(q, 'to');
-    const entries: Record<string, Uint8Array> = {};
-    for (const [type, name] of [['customer', 'clients.csv'], ['supplier', 'fournisseurs.csv']] as const) {
-      const rows = a.res.list(a.scope, 'third_parties', (p) => p.type === type);
-      const lines = rows.map((p) =>
-        [p.code, p.name, p.vat_number, p.address, p.postal_code, p.city, p.country, p.iban, p.email].map(csvCell).join(';'),
-      );
-      entries[name] = strToU8(`${[CSV_HEAD, ...lines].join('\r\n')}\r\n`);
-    }
-    for (const f of a.res.list(a.scope, 'coda_files')) {
-      const start = String(f.period_from ?? '');
-      const end = String(f.period_to ?? '');
-      if ((from !== null && end < from) || (to !== null && start > to)) continue;
-      entries[`CODA/${codaName(f)}`] = strToU8(codaText(a, f));
-    }
-    return reply
-      .header('content-type', 'application/zip')
-      .header('content-disposition', 'attachment; filename="wings-export.zip"')
-      .send(Buffer.from(zipSync(entries, { level: 6 })));
-  });
-};

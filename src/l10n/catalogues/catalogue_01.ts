@@ -1374,7 +1374,6 @@ export const catalogue01: Catalogue = {
     'annual.check_documents': 'Pièces comptabilisées',
     'annual.check_documents_ok': 'Chaque pièce de l’exercice est comptabilisée.',
     'annual.check_documents_ko': '{n} pièce(s) de l’exercice à comptabiliser.',
-    'integrations.wings_export': 'Pack d’import Wings',
   },
   nl: {
     'sidebar.collapse': 'Menu inklappen',
@@ -2748,7 +2747,6 @@ export const catalogue01: Catalogue = {
     'annual.check_documents': 'Stukken geboekt',
     'annual.check_documents_ok': 'Elk stuk van het boekjaar is geboekt.',
     'annual.check_documents_ko': '{n} stuk(ken) van het boekjaar nog te boeken.',
-    'integrations.wings_export': 'Wings-importpakket',
   },
   en: {
     'sidebar.collapse': 'Collapse menu',
@@ -4113,7 +4111,6 @@ export const catalogue01: Catalogue = {
     'annual.check_documents': 'Documents booked',
     'annual.check_documents_ok': 'Every document of the fiscal year is booked.',
     'annual.check_documents_ko': '{n} document(s) of the fiscal year still to book.',
-    'integrations.wings_export': 'Wings import pack',
   },
   de: {
     'sidebar.collapse': 'Menü einklappen',
@@ -5489,6 +5486,5 @@ export const catalogue01: Catalogue = {
     'annual.check_documents': 'Belege gebucht',
     'annual.check_documents_ok': 'Jeder Beleg des Geschäftsjahres ist gebucht.',
     'annual.check_documents_ko': '{n} Beleg(e) des Geschäftsjahres noch zu buchen.',
-    'integrations.wings_export': 'Wings-Importpaket',
   },
 };

@@ -37,6 +37,7 @@ const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView')
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 const ExportsView = lazyView(() => import('../exports/exports_view.tsx'), 'ExportsView');
+const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -166,6 +167,7 @@ registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx=
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
+registerCompanyView(CompanyViewId.integrations, (ctx) => <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />);
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
@@ -203,6 +205,7 @@ for (const [id, view] of [
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
   [CompanyViewId.exports, ExportsView],
+  [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
