@@ -35,7 +35,8 @@ test.describe('mail reports', () => {
     await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
     await openView(page, 'TVA');
     const view = page.getByRole('region', { name: 'Déclarations TVA' });
-    await view.getByRole('group', { name: 'Actions T1 2026' }).first().getByRole('button', { name: 'Envoyer le récapitulatif TVA' }).click();
+    await view.getByRole('list', { name: 'Périodes TVA' }).getByRole('button', { name: 'T1 2026 · Validée' }).click();
+    await view.getByRole('region', { name: 'Déclaration T1 2026' }).getByRole('button', { name: 'Envoyer le récapitulatif TVA' }).click();
 
     const d = dialog(page);
     await expect(d.getByRole('button', { name: /^Récapitulatif TVA/ })).toHaveAttribute('aria-pressed', 'true');
@@ -105,8 +106,9 @@ test.describe('export buttons of other screens', () => {
     await downloadsInstead(page);
     await openView(page, 'TVA');
     const view = page.getByRole('region', { name: 'Déclarations TVA' });
+    await view.getByRole('list', { name: 'Périodes TVA' }).getByRole('button', { name: 'T1 2026 · Validée' }).click();
     const saved = page.waitForEvent('download');
-    await view.getByRole('group', { name: 'Actions T1 2026' }).first().getByRole('button', { name: 'PDF', exact: true }).click();
+    await view.getByRole('region', { name: 'Déclaration T1 2026' }).getByRole('button', { name: 'PDF', exact: true }).click();
     const file = await saved;
     expect(file.suggestedFilename()).toMatch(/\.pdf$/);
     expect(await pdfOf(file)).toBe('%PDF-');

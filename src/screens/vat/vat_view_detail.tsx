@@ -236,7 +236,8 @@ export function VatActionBar({
 }) {
   const d = declaration === undefined ? card.declaration : declaration;
   const reachable = useServiceReachable();
-  const ids = actionsOf(card, compact).filter((a) => a === 'xml' || a === 'pdf' || BUTTONS[a] !== undefined);
+  // The period cards keep their short bar: four buttons there make the cards' grid flip between column counts.
+  const ids = actionsOf(card, compact).filter((a) => a === 'xml' || (!compact && (a === 'pdf' || a === 'mail')) || (a !== 'mail' && BUTTONS[a] !== undefined));
   if (ids.length === 0) return null;
   return (
     <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: vatPeriodLabel(card) })}>
