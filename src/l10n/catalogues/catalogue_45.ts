@@ -25,6 +25,7 @@ export const catalogue45: Catalogue = {
     'flt2.wings_desc': 'UBL + PDF par document, fiches clients et fournisseurs au format du modèle Wings, extraits CODA (ZIP).',
     'flt2.download_zip': 'Télécharger (ZIP)',
     'flt2.software_connectors': 'WinBooks, Exact Online, Octopus et Horus reçoivent les documents par leur connecteur (onglet Intégrations), sans fichier à importer.',
+    'flt2.wings_title': 'Pack d’import Wings',
   },
   nl: {
     'flt2.format': 'Formaat',
@@ -50,6 +51,7 @@ export const catalogue45: Catalogue = {
     'flt2.wings_desc': 'UBL + PDF per document, klanten- en leveranciersfiches in het Wings-sjabloon, CODA-uittreksels (ZIP).',
     'flt2.download_zip': 'Downloaden (ZIP)',
     'flt2.software_connectors': 'WinBooks, Exact Online, Octopus en Horus ontvangen de documenten via hun connector (tabblad Integraties), zonder te importeren bestand.',
+    'flt2.wings_title': 'Wings-importpakket',
   },
   en: {
     'flt2.format': 'Format',
@@ -75,6 +77,7 @@ export const catalogue45: Catalogue = {
     'flt2.wings_desc': 'UBL + PDF per document, customer and supplier cards in the Wings template format, CODA statements (ZIP).',
     'flt2.download_zip': 'Download (ZIP)',
     'flt2.software_connectors': 'WinBooks, Exact Online, Octopus and Horus receive the documents through their connector (Integrations tab), with no file to import.',
+    'flt2.wings_title': 'Wings import pack',
   },
   de: {
     'flt2.format': 'Format',
@@ -100,5 +103,6 @@ export const catalogue45: Catalogue = {
     'flt2.wings_desc': 'UBL + PDF je Dokument, Kunden- und Lieferantenkarten im Wings-Vorlagenformat, CODA-Auszüge (ZIP).',
     'flt2.download_zip': 'Herunterladen (ZIP)',
     'flt2.software_connectors': 'WinBooks, Exact Online, Octopus und Horus erhalten die Dokumente über ihren Konnektor (Reiter Integrationen), ohne zu importierende Datei.',
+    'flt2.wings_title': 'Wings-Importpaket',
   },
 };

@@ -106,14 +106,14 @@ export function SoftwareSection({ screen }: { screen: ExportsScreen }) {
       </div>
       <p className="exports-view__muted">{Strings.of('flt2.software_hint')}</p>
       <ul className="exports-group__rows">
-        <li className="exports-row exports-row--software" aria-label={Strings.of('integrations.wings_export')}>
+        <li className="exports-row exports-row--software" aria-label={Strings.of('flt2.wings_title')}>
           <div className="exports-row__left">
             <span className="exports-row__icon">
               <GroupGlyph group="software" size={18} />
             </span>
             <div className="exports-row__texts">
               <span className="exports-row__label">
-                <span className="exports-row__name">{Strings.of('integrations.wings_export')}</span>
+                <span className="exports-row__name">{Strings.of('flt2.wings_title')}</span>
                 <span
                   className={`exports-row__dated${screen.period !== null ? ' exports-row__dated--on' : ''}`}
                   title={Strings.of('exports.period_applies')}
