@@ -86,6 +86,15 @@ test.describe('mail reports', () => {
     await expect(d.getByRole('listitem').filter({ hasText: 'Pièces manquantes' })).toContainText('Échec');
   });
 
+  test('on a narrow window the dossier bar offers the dialog in its menu', async ({ page }) => {
+    await page.setViewportSize({ width: 860, height: 900 });
+    await openView(page, 'Tableau de bord');
+    await page.getByRole('banner').getByRole('button', { name: "Plus d'actions" }).click();
+    await page.getByRole('menuitem', { name: 'Envoyer un rapport par e-mail' }).click();
+    await expect(dialog(page).getByRole('tab', { name: 'Nouvel envoi' })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog(page).getByRole('region', { name: 'Aperçu' })).toContainText(`${DOSSIER} · Récapitulatif TVA`);
+  });
+
   test('a documents selection opens the dialog on its documents', async ({ page }) => {
     await openView(page, 'Documents');
     const view = page.getByRole('region', { name: 'Documents', exact: true });
