@@ -1,0 +1,68 @@
+// Pieces shared by the sibling-product screens: the centred message, the load state, the snack-bar area.
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { usePalette } from '../../theme/theme_context.tsx';
+import type { MessageArea } from '../../util/file_saver.ts';
+import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { useShown } from './use_shown.ts';
+import './ulvobrenz.css';
+
+export function UbMessage({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="ub-message">
+      <StrokeGlyph d={icon} size={40} />
+      <p>{text}</p>
+    </div>
+  );
+}
+
+export function UbSpinner({ small = false, label }: { small?: boolean; label?: string }) {
+  return <span className={small ? 'ub-spinner ub-spinner--small' : 'ub-spinner'} role="progressbar" aria-label={label} />;
+}
+
+export type Load<T> = { readonly status: 'pending' } | { readonly status: 'failed'; readonly error: unknown } | { readonly status: 'done'; readonly value: T };
+
+/**
+ * A reload that replaces the shown outcome: only the latest load's answer is shown; older ones still run
+ * to their end and may feed `onAnswer`.
+ */
+export function useReloading<T>(load: () => Promise<T>, onAnswer?: (value: T) => void): [Load<T>, () => void] {
+  const shown = useShown();
+  const latest = useRef(0);
+  const [state, setState] = useState<Load<T>>({ status: 'pending' });
+  const reload = useCallback(() => {
+    const seq = ++latest.current;
+    setState({ status: 'pending' });
+    void load().then(
+      (value) => {
+        if (!shown.current) return;
+        onAnswer?.(value);
+        if (seq === latest.current) setState({ status: 'done', value });
+      },
+      (error: unknown) => {
+        if (shown.current && seq === latest.current) setState({ status: 'failed', error });
+      },
+    );
+  }, [load, onAnswer, shown]);
+  return [state, reload];
+}
+
+/** The app-wide snack bar, as the file saver speaks to it. */
+export const snackArea: MessageArea = {
+  hideCurrent: () => {
+    const n = UlvoSnackBar.current.value;
+    if (n) UlvoSnackBar.hide(n.seq);
+  },
+  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
+};
+
+/** The user-facing text of a failure. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The fixed status tones of these screens, opaque and chosen by the theme's darkness only. */
+export function useStatusTones(): CSSProperties {
+  const dark = usePalette().spec.dark;
+  return { '--ub-negative': dark ? '#F87171' : '#B91C1C', '--ub-warning': dark ? '#FBBF24' : '#B45309' } as CSSProperties;
+}
