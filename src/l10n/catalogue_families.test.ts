@@ -123,7 +123,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   trash: [10],
   tv: [24],
   uba: [5],
-  ubhist: [38],
+  ubhist: [33, 38],
   ubinv: [33, 38],
   ubpay: [34],
   ubquota: [38],
