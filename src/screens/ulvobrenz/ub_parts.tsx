@@ -1,7 +1,10 @@
 // Pieces shared by the sibling-product screens: the centred message, the load state, the snack-bar area.
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { usePalette } from '../../theme/theme_context.tsx';
+import { Strings } from '../../l10n/strings.ts';
 import type { MessageArea } from '../../util/file_saver.ts';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useShown } from './use_shown.ts';
@@ -65,4 +68,37 @@ export function failureText(error: unknown): string {
 export function useStatusTones(): CSSProperties {
   const dark = usePalette().spec.dark;
   return { '--ub-negative': dark ? '#F87171' : '#B91C1C', '--ub-warning': dark ? '#FBBF24' : '#B45309' } as CSSProperties;
+}
+
+export interface ConfirmOptions {
+  readonly icon: string;
+  readonly tone: 'neutral' | 'danger';
+  readonly title: string;
+  readonly body: string;
+  readonly confirm: string;
+}
+
+/** Asks before an action; true only when the filled button was pressed. */
+export function confirmAction(ctx: UlvoContext, o: ConfirmOptions): Promise<boolean> {
+  return showUlvoDialog<boolean>(ctx, () => <ConfirmDialog o={o} />).then((v) => v === true);
+}
+
+function ConfirmDialog({ o }: { o: ConfirmOptions }) {
+  const close = useCloseRoute();
+  return (
+    <UlvoAlertDialog
+      tone={o.tone}
+      icon={<StrokeGlyph d={o.icon} size={20} />}
+      title={o.title}
+      content={<p className="ub-confirm-text">{o.body}</p>}
+      actions={[
+        <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
+          {Strings.of('common.cancel')}
+        </button>,
+        <button key="yes" type="button" className={o.tone === 'danger' ? 'ulvo-btn ulvo-btn--filled ub-btn-danger' : 'ulvo-btn ulvo-btn--filled'} onClick={() => close(true)}>
+          {o.confirm}
+        </button>,
+      ]}
+    />
+  );
 }
