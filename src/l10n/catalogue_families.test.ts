@@ -100,7 +100,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   regime: [1],
   security: [1],
   select: [16],
-  sendquill: [1],
+  sendquill: [1, 5],
   settings: [1],
   sheet: [7],
   shortcuts: [12, 15],
