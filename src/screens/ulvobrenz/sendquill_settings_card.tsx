@@ -25,28 +25,33 @@ export function SendquillSettingsCard({ company }: { company: Company }) {
   const [saving, setSaving] = useState(false);
   const [s, setS] = useState<SendquillState | null>(null);
 
-  const load = useCallback(async () => {
+  const fetchConfig = useCallback(() => {
+    sendquillConfig(client, company.publicToken).then(
+      (doc) => {
+        if (!shown.current) return;
+        setS(readSendquill(doc));
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!shown.current) return;
+        setLoading(false);
+        setError(failureText(e));
+      },
+    );
+  }, [client, company.publicToken, shown]);
+  useEffect(fetchConfig, [fetchConfig]);
+  const load = () => {
     setLoading(true);
     setError(null);
-    try {
-      const doc = await sendquillConfig(client, company.publicToken);
-      if (!shown.current) return;
-      setS(readSendquill(doc));
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setLoading(false);
-      setError(failureText(e));
-    }
-  }, [client, company.publicToken, shown]);
-  useEffect(() => void load(), [load]);
+    fetchConfig();
+  };
 
   if (loading) return <div className="ub-centre"><UbSpinner /></div>;
   if (error !== null || !s) {
     return (
       <div className="sq-error" role="alert">
         <p>{error}</p>
-        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={() => void load()}>{Strings.of('common.refresh')}</button>
+        <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={load}>{Strings.of('common.refresh')}</button>
       </div>
     );
   }

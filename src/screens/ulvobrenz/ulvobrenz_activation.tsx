@@ -1,6 +1,6 @@
 // The invitation asking a linked company to take over its sibling-product account: its state as a
 // compliance group, the send dialog and the revocation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -34,16 +34,17 @@ function ActivationGroup({ company }: { company: Company }) {
   const [data, setData] = useState<Json | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const load = useCallback(async () => {
-    try {
-      const doc = await ulvobrenzActivation(client, company.publicToken);
-      if (shown.current) setData(doc);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) setData({ available: false, reason: 'error', message: e.message });
-    }
+  useEffect(() => {
+    ulvobrenzActivation(client, company.publicToken).then(
+      (doc) => {
+        if (shown.current) setData(doc);
+      },
+      (e: unknown) => {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown.current) setData({ available: false, reason: 'error', message: e.message });
+      },
+    );
   }, [client, company.publicToken, shown]);
-  useEffect(() => void load(), [load]);
 
   const send = async () => {
     if (!data) return;
