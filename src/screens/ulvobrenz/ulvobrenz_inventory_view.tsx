@@ -188,8 +188,8 @@ function StockTable({ rows, warehouseChosen, tag }: { rows: readonly Json[]; war
   return (
     <div className="ub-card ub-table" role="table" aria-label={Strings.of('ubinv.title')}>
       <div className="ub-table__row ub-table__head ub-inv-cols" role="row">
-        {(['col_reference', 'col_product', 'col_category', 'col_quantity', 'col_unit_cost', 'col_value'] as const).map((k) => (
-          <span key={k} role="columnheader">{Strings.of(`ubinv.${k}`)}</span>
+        {(['col_reference', 'col_product', 'col_category', 'col_quantity', 'col_unit_cost', 'col_value'] as const).map((k, i) => (
+          <span key={k} role="columnheader" className={i > 2 ? 'ub-right' : undefined}>{Strings.of(`ubinv.${k}`)}</span>
         ))}
         <span aria-hidden="true" />
         <span role="columnheader">{Strings.of('ubinv.col_source')}</span>

@@ -80,7 +80,7 @@ export function UlvobrenzPayrollView({ company }: { company: Company }) {
     if (slips.length === 0 && employerDocs.length === 0) return <UbMessage icon={UB_GLYPHS.receipt} text={Strings.of('ubpay.empty', { year })} />;
     const totals = mapOf(answer.totals);
     return (
-      <div className="ub-stock">
+      <div className="ub-stock ub-stock--flow">
         <KpiRow minCardWidth={210} spacing={8}>
           <KpiCard label={Strings.of('ubpay.total_gross')} value={eur(totals.gross)} caption={Strings.of('ubpay.payslip_count', { count: whole(totals.payslips) })} />
           <KpiCard
