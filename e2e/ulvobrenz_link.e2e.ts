@@ -1,3 +1,4 @@
+import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test } from './fixtures.ts';
 
 const INBOX = 'Boîte de réception des factures';
@@ -134,4 +135,19 @@ test("the firm's settings list its dossiers by the sibling product's billing cat
   await expect(section.getByText('Clients avec accès Ulvobrenz')).toBeVisible();
   const list = section.getByRole('list', { name: 'Clients liés à Ulvobrenz' });
   await expect(list.getByRole('listitem').filter({ hasText: 'Transports Dubois' })).toContainText('Gratuit');
+});
+
+test('a request handled elsewhere meanwhile answers 404: its message shows and the list is read again', async ({ page, standIn }) => {
+  await signIn(page);
+  const section = page.getByRole('region', { name: /^Demandes de liaison/ });
+  const bikes = section.getByRole('listitem', { name: 'Vélos Mertens' });
+  await expect(bikes).toBeVisible();
+  const res = resources(standIn.service.ctx.store);
+  const gone = res.list(firmScope('fid-lambert'), 'link_requests', (r) => r.token === 'lr-b81d44f0')[0];
+  res.remove(firmScope('fid-lambert'), 'link_requests', Number(gone?.id));
+  await bikes.getByRole('button', { name: 'Refuser' }).click();
+  await page.getByRole('dialog', { name: 'Refuser la demande ?' }).getByRole('button', { name: 'Refuser' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Élément introuvable.' })).toBeVisible();
+  await expect(bikes).toBeHidden();
+  await expect(section.getByRole('listitem', { name: 'Fleurs de Namur' })).toBeVisible();
 });
