@@ -211,10 +211,21 @@ export class OpfsCloudFiles implements CloudFiles {
   async listFiles(path: string): Promise<ListedFile[]> {
     const dir = await this.dir(segmentsOf(path), false);
     const out: ListedFile[] = [];
+    // A run may rename or delete entries while another task lists them: what is gone counts nothing.
     const walk = async (d: Dir, prefix: string): Promise<void> => {
-      for await (const [name, handle] of d.entries()) {
-        if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
-        else out.push({ path: `${prefix}/${name}`, size: (await handle.getFile()).size });
+      try {
+        for await (const [name, handle] of d.entries()) {
+          if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
+          else {
+            try {
+              out.push({ path: `${prefix}/${name}`, size: (await handle.getFile()).size });
+            } catch (e) {
+              if (!isMissing(e)) throw e;
+            }
+          }
+        }
+      } catch (e) {
+        if (!isMissing(e)) throw e;
       }
     };
     if (dir) await walk(dir, path);

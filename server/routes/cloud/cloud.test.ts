@@ -52,10 +52,11 @@ describe('the stand-in document cloud and its sync settings', () => {
   it('serves downloads of the size a control sets, and fails or breaks off the ones it names', async () => {
     const { call, control } = await accountant();
     const [first, second] = (await manifest(call)).items as { id: number; size: number }[];
-    await control({ company: 'transports-dubois', file_bytes: 100_000, announced: { [String(second!.id)]: 2 ** 31 }, fail: [second!.id] });
+    await control({ company: 'transports-dubois', file_bytes: 100_000, announced: { [String(second!.id)]: 2 ** 31 }, announced_at: { '2': 7 }, fail: [second!.id] });
     const listed = await manifest(call);
     expect(listed.items.find((i) => i.id === first!.id)?.size).toBe(100_000);
     expect(listed.items.find((i) => i.id === second!.id)?.size).toBe(2 ** 31);
+    expect(listed.items[2]?.size).toBe(7);
     const got = await call('GET', `${C}/items/${first!.id}/download`);
     expect(got.body.length).toBe(100_000);
     expect(got.body.subarray(0, 5).toString()).toBe('%PDF-');

@@ -173,13 +173,13 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     // accounting documents wanted. The stand-in's cloud holds no messenger files.
     const listed = settings.accounting_files !== false && (settings.all_companies !== false || (Array.isArray(settings.companies) && settings.companies.includes(token)));
     const control = cloudControlOf(ctx, token);
-    const items = (listed ? cloudDocuments(a) : []).map((d) => ({
+    const items = (listed ? cloudDocuments(a) : []).map((d, position) => ({
       id: d.id,
       name: titleOf(d),
       category: cloudCategory(d),
       year: yearOf(d),
       extension: extensionOf(d),
-      size: control.announced(d.id) ?? control.padded(fileBytes(ctx, a, d)).length,
+      size: control.announced(d.id, position) ?? control.padded(fileBytes(ctx, a, d)).length,
       version: typeof d.version === 'number' ? d.version : 1,
     }));
     return { settings: { keep_days: settings.keep_days ?? 0, max_bytes: settings.max_bytes ?? 5_368_709_120 }, items };
