@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CloudCopyLockedError, _ext, _safeToken, localFiles, purge, purgeEverything, readLocal, runSync, usedBytes, useCloudFiles, useCloudSealer, type CloudSource } from './cloud_sync.ts';
+import { CloudCopyLockedError, CloudSync, _ext, _safeToken, localFiles, purge, purgeEverything, readLocal, runSync, usedBytes, useCloudFiles, useCloudSealer, type CloudSource } from './cloud_sync.ts';
 import { ChunkSealer, Sealer } from '../offline/local_store_sealer.ts';
 import { DiskFullError, MemoryCloudFiles, segmentsOf } from './cloud_sync_io.ts';
 import type { JsonObject } from './api_client/api_exception.ts';
+import { testClient } from './api_client/test_client.ts';
 
 const DIR = 'ulvotallo_cloud/7/dossier';
 const NOW = new Date('2026-06-30T12:00:00Z');
@@ -190,5 +191,32 @@ describe('names on disk', () => {
   it('makes a token safe and refuses unsafe paths', () => {
     expect(_safeToken('a/b.c')).toBe('a_b_c');
     for (const bad of ['a//b', 'a/./b', 'a/../b', '']) expect(() => segmentsOf(bad)).toThrow(TypeError);
+  });
+});
+
+describe('emptying a dossier during a run', () => {
+  it('stops the run at its next file, then deletes the copy, which the run does not write back', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let started: () => void = () => {};
+    const second = new Promise<void>((r) => (started = r));
+    transport.route(async (request) => {
+      if (request.url.endsWith('/manifest')) return { status: 200, json: { items: [1, 2, 3, 4].map((id) => ({ id, name: `d${id}`, extension: 'pdf', version: 1, size: 1 })) } };
+      if (request.url.endsWith('/items/2/download')) {
+        started();
+        await gate;
+      }
+      return { status: 200, bytes: new Uint8Array([1]) };
+    });
+    const run = CloudSync.syncCompany(client, 7, 'dossier');
+    await second;
+    const emptied = purge(7, 'dossier');
+    release();
+    const report = await run;
+    await emptied;
+    expect(report.downloaded).toBe(2);
+    expect(transport.sent.some((r) => r.url.endsWith('/items/3/download'))).toBe(false);
+    expect([...io.files.keys()]).toEqual([]);
   });
 });

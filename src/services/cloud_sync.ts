@@ -115,7 +115,11 @@ export async function runSync(
   source: CloudSource,
   userId: number,
   token: string,
-  { onProgress = null, now = () => new Date() }: { onProgress?: ((done: number, total: number) => void) | null; now?: () => Date } = {},
+  {
+    onProgress = null,
+    now = () => new Date(),
+    stopped = () => false,
+  }: { onProgress?: ((done: number, total: number) => void) | null; now?: () => Date; stopped?: () => boolean } = {},
 ): Promise<CloudSyncReport> {
   const seal = sealer();
   const manifest = await source.manifest();
@@ -165,6 +169,8 @@ export async function runSync(
   let attempts = 0;
   let limitReached = false;
   for (const [key, item] of candidates) {
+    // The copy is being emptied: what is left would only be deleted again.
+    if (stopped()) break;
     const size = intOr(item.size, 0);
     if (size + used > maxBytes) {
       limitReached = true;
@@ -213,6 +219,8 @@ export async function runSync(
 
 const lockKey = (userId: number, token: string) => `ulvotallo-cloud-${userId}-${_safeToken(token)}`;
 const running = new Map<string, Promise<unknown>>();
+/** Purges asked per dossier in this tab: a run started before one stops at its next file. */
+const purges = new Map<string, number>();
 
 /** One run per user and dossier at a time, across tabs too: a second request waits for the first. */
 function serialised<T>(key: string, job: () => Promise<T>): Promise<T> {
@@ -230,7 +238,11 @@ export const CloudSync = {
       manifest: () => cloudManifest(client, token),
       download: (id, sink) => cloudDownloadTo(client, token, id, sink),
     };
-    return serialised(lockKey(userId, token), () => runSync(source, userId, token, { onProgress }));
+    const key = lockKey(userId, token);
+    return serialised(key, () => {
+      const asked = purges.get(key) ?? 0;
+      return runSync(source, userId, token, { onProgress, stopped: () => (purges.get(key) ?? 0) !== asked });
+    });
   },
 };
 
@@ -259,9 +271,11 @@ export async function readLocal(path: string): Promise<Uint8Array | null> {
   return bytes ? sealer().open(bytes) : null;
 }
 
-/** Waits for a run of the dossier to end, so that it cannot write the copy back. */
+/** Stops a run of the dossier in this tab at its next file and waits for it, so that it cannot write the copy back. */
 export function purge(userId: number, token: string): Promise<void> {
-  return serialised(lockKey(userId, token), () => files.deleteTree(companyDir(userId, token)));
+  const key = lockKey(userId, token);
+  purges.set(key, (purges.get(key) ?? 0) + 1);
+  return serialised(key, () => files.deleteTree(companyDir(userId, token)));
 }
 
 export function purgeEverything(): Promise<void> {

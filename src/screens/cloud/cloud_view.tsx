@@ -170,7 +170,8 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
     const refused = status === 401 || status === 403 || status === 404;
     let list: LocalCloudFile[] = [];
     if (userId !== null) {
-      if (refused) await purge(userId, token).catch(() => undefined);
+      // Shown at once: the purge first stops a run that may still be copying.
+      if (refused) void purge(userId, token).catch(() => undefined);
       else list = await localFiles(userId, token).catch(() => []);
     }
     if (!alive.current) return;
