@@ -49,7 +49,7 @@ describe('the stand-in document cloud and its sync settings', () => {
     expect(Object.keys(res.json().errors as J)).toEqual([field]);
   });
 
-  it('serves downloads of the size a control sets, and fails or breaks off the ones it names', async () => {
+  it('serves downloads of the size a control sets, and fails the ones it names', async () => {
     const { call, control } = await accountant();
     const [first, second] = (await manifest(call)).items as { id: number; size: number }[];
     await control({ company: 'transports-dubois', file_bytes: 100_000, announced: { [String(second!.id)]: 2 ** 31 }, announced_at: { '2': 7 }, fail: [second!.id] });
@@ -61,5 +61,22 @@ describe('the stand-in document cloud and its sync settings', () => {
     expect(got.body.length).toBe(100_000);
     expect(got.body.subarray(0, 5).toString()).toBe('%PDF-');
     expect((await call('GET', `${C}/items/${second!.id}/download`)).status).toBe(500);
+  });
+
+  it('breaks a download off half-way when a control says so', async () => {
+    const { app } = await buildServer({ clientDir: null, control: true });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const login = await fetch(`${address}/v1/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...SEEDED_ACCOUNTS.accountant, device_name: 'web' }) });
+      const { token } = (await login.json()) as { token: string };
+      const auth = { authorization: `Bearer ${token}` };
+      const items = ((await (await fetch(`${address}/v1${C}/manifest`, { headers: auth })).json()) as { items: { id: number }[] }).items;
+      await fetch(`${address}/__control/cloud`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ company: 'transports-dubois', cut: [items[0]!.id] }) });
+      const res = await fetch(`${address}/v1${C}/items/${items[0]!.id}/download`, { headers: auth });
+      expect(res.status).toBe(200);
+      await expect(res.arrayBuffer()).rejects.toThrow();
+    } finally {
+      await app.close();
+    }
   });
 });
