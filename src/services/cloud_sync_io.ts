@@ -168,9 +168,15 @@ export class OpfsCloudFiles implements CloudFiles {
     if (!dir) throw new DOMException(`no folder for ${to}`, 'NotFoundError');
     const movable = src.handle as MovableHandle;
     if (typeof movable.move === 'function') {
-      // Moving onto an existing name replaces it.
-      await dir.removeEntry(name).catch(() => undefined);
-      await movable.move(dir, name);
+      // Moving onto an existing name replaces it in one step, so a reader never finds the name missing;
+      // only a browser that refuses to replace gets the old file removed first.
+      try {
+        await movable.move(dir, name);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'InvalidModificationError')) throw e;
+        await dir.removeEntry(name).catch(() => undefined);
+        await movable.move(dir, name);
+      }
       return;
     }
     const bytes = new Uint8Array(await (await src.handle.getFile()).arrayBuffer());
