@@ -37,6 +37,8 @@ const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView')
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 const ExportsView = lazyView(() => import('../exports/exports_view.tsx'), 'ExportsView');
+const UlvobrenzInventoryView = lazyView(() => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'), 'UlvobrenzInventoryView');
+const UlvobrenzPayrollView = lazyView(() => import('../ulvobrenz/ulvobrenz_payroll_view.tsx'), 'UlvobrenzPayrollView');
 const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -167,6 +169,8 @@ registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx=
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
+registerCompanyView(CompanyViewId.ubInventory, (ctx) => <UlvobrenzInventoryView company={ctx.company} />);
+registerCompanyView(CompanyViewId.ubPayroll, (ctx) => <UlvobrenzPayrollView company={ctx.company} />);
 registerCompanyView(CompanyViewId.integrations, (ctx) => <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />);
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -205,6 +209,8 @@ for (const [id, view] of [
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
   [CompanyViewId.exports, ExportsView],
+  [CompanyViewId.ubInventory, UlvobrenzInventoryView],
+  [CompanyViewId.ubPayroll, UlvobrenzPayrollView],
   [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
   registerViewPreload(id, view.preload);
