@@ -122,6 +122,13 @@ test.describe('exports view', () => {
     await expect(page.getByRole('status').filter({ hasText: /Généré sur cet appareil à partir des données du \d\d\/\d\d/ })).toBeVisible();
     // Nothing went to the dock: no server job while the service is out of reach.
     await expect(dock(page)).toBeHidden();
+
+    // The full dossier of the banner is assembled on the device too.
+    const zipped = page.waitForEvent('download');
+    await view(page).getByRole('button', { name: 'Télécharger le dossier (ZIP)' }).click();
+    const zip = await file(await zipped);
+    expect(Object.keys(unzipSync(zip.bytes))).toContain('manifest.json');
+    await expect(dock(page)).toBeHidden();
   });
 });
 

@@ -1,6 +1,6 @@
 // The full-dossier banner of the exports view and its section for accounting software.
 import { Strings } from '../../l10n/strings.ts';
-import { snackMessages } from '../../local_export/local_export_ui.tsx';
+import { exportDossierAndSave, localExportAvailable, snackMessages } from '../../local_export/local_export_ui.tsx';
 import { downloadFullDossier, downloadWingsExport } from '../../services/api_client/api_client_quality.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
@@ -9,27 +9,19 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { ExportBusyIcon, exportFormatLabel } from './export_actions.tsx';
 import { dossierJobBody } from './exports_model.ts';
-import { DOWNLOAD, FormatGlyph, Glyph, GroupGlyph } from './exports_glyphs.tsx';
+import { DEVICE, DOWNLOAD, FormatGlyph, Glyph, GroupGlyph } from './exports_glyphs.tsx';
 import type { ExportsScreen } from './exports_screen.ts';
 import { serverReachable } from './reachability.ts';
 
 const ITEMS = ['books', 'statements', 'vat', 'third_parties', 'assets', 'data', 'coda', 'manifest'] as const;
 
-/** The service's ZIP of the year, saved with its feedback; failures shown in a red line. */
-async function directDossier(screen: ExportsScreen): Promise<void> {
-  try {
-    const file = await downloadFullDossier(screen.client, screen.company.publicToken, screen.year.id);
-    if (!screen.mounted()) return;
-    await saveFileWithFeedback(snackMessages, file.name, file.bytes);
-  } catch (e) {
-    showSaveError(snackMessages, e);
-  }
-}
-
-/** A server job of the whole year; when it cannot be created, the service's ZIP is downloaded at once. */
-export function downloadDossier(screen: ExportsScreen): Promise<void> {
+/**
+ * A server job of the whole year; when the service is out of reach, the job cannot be created or the device
+ * is asked for, the ZIP comes from the service directly or is assembled on the device.
+ */
+export function downloadDossier(screen: ExportsScreen, forceLocal = false): Promise<void> {
   return screen.run('full-dossier', async () => {
-    if (serverReachable()) {
+    if (!forceLocal && serverReachable()) {
       try {
         await screen.jobs.start(screen.company.publicToken, dossierJobBody(screen.year.id));
         return;
@@ -37,7 +29,10 @@ export function downloadDossier(screen: ExportsScreen): Promise<void> {
         // Made the other way at once.
       }
     }
-    if (screen.mounted()) await directDossier(screen);
+    if (!screen.mounted()) return;
+    await exportDossierAndSave({ ctx: screen.ctx, mounted: screen.mounted }, screen.company, screen.fiscalYear, forceLocal, () =>
+      downloadFullDossier(screen.client, screen.company.publicToken, screen.year.id),
+    );
   });
 }
 
@@ -67,13 +62,23 @@ export function DossierBanner({ screen }: { screen: ExportsScreen }) {
         </div>
       </div>
       <div className="exports-banner__buttons" title={UlvoShortcuts.tip(label, 'export')}>
-        <RequiresConnection>
-          <PrimaryButton
-            onPressed={busy ? undefined : download}
-            label={busy ? Strings.of('exports.dossier_preparing') : label}
-            iconNode={busy ? <ExportBusyIcon /> : <Glyph d={DOWNLOAD} size={16} />}
-          />
-        </RequiresConnection>
+        <PrimaryButton
+          onPressed={busy ? undefined : download}
+          label={busy ? Strings.of('exports.dossier_preparing') : label}
+          iconNode={busy ? <ExportBusyIcon /> : <Glyph d={DOWNLOAD} size={16} />}
+        />
+        {localExportAvailable() && (
+          <button
+            type="button"
+            className="ulvo-btn ulvo-btn--outlined"
+            disabled={busy}
+            title={Strings.of('lx.dossier_local_hint')}
+            onClick={() => void downloadDossier(screen, true)}
+          >
+            <Glyph d={DEVICE} size={16} />
+            <span>{Strings.of('lx.dossier_local')}</span>
+          </button>
+        )}
       </div>
     </section>
   );

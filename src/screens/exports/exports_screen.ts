@@ -1,4 +1,4 @@
-import type { Company } from '../../models/dossiers.ts';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ExportDefinition, ExportParam } from '../../models/export_catalogue.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { ExportJobs } from '../../services/export_jobs.ts';
@@ -12,6 +12,7 @@ export interface ExportsScreen {
   readonly ctx: UlvoContext;
   readonly company: Company;
   readonly year: ViewYear;
+  readonly fiscalYear: FiscalYear;
   readonly period: DateRange | null;
   readonly busy: ReadonlySet<string>;
   readonly values: ParamValues;

@@ -120,6 +120,7 @@ export function ExportsView({ company, fiscalYear }: ExportsViewProps) {
     ctx,
     company,
     year,
+    fiscalYear,
     period,
     busy,
     values,
