@@ -1,6 +1,6 @@
 // The drawn map: grid, edges and cards under the camera and the tilt, with pan, pinch, wheel and keys;
 // and the minimap that frames the part on screen.
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useValue } from '../../widgets/use_value.ts';
 import type { GraphNode } from './graph_data.ts';
 import { GraphNodeCard } from './graph_node_card.tsx';
@@ -51,7 +51,14 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
       const cam = stage.camera;
       const world = `translate(${cam.tx}px, ${cam.ty}px) scale(${cam.s})`;
       if (tiltRef.current) tiltRef.current.style.transform = tiltTransform(stage.tiltValue);
-      if (gridRef.current) gridRef.current.style.transform = world;
+      const grid = gridRef.current;
+      if (grid) {
+        // Dots every 48 canvas units, the first at 24: drawn in screen units so no layer grows with the world.
+        const pitch = 48 * cam.s;
+        grid.style.backgroundSize = `${pitch}px ${pitch}px`;
+        grid.style.backgroundPosition = `${cam.tx}px ${cam.ty}px`;
+        grid.style.setProperty('--dot', `${Math.max(0.5, 1.1 * cam.s)}px`);
+      }
       if (ctx) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
@@ -174,7 +181,6 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
     run();
   };
 
-  const world: CSSProperties = { width: scene.worldSize.width, height: scene.worldSize.height };
   return (
     <div
       ref={areaRef}
@@ -192,9 +198,9 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
       }}
     >
       <div ref={tiltRef} className="graph-canvas__tilt">
-        <div ref={gridRef} className="graph-canvas__grid" style={world} />
+        <div ref={gridRef} className="graph-canvas__grid" />
         <canvas ref={edgesRef} className="graph-canvas__edges" style={{ width: viewport.width, height: viewport.height }} />
-        <div ref={cardsRef} className="graph-canvas__cards" style={world}>
+        <div ref={cardsRef} className="graph-canvas__cards" data-width={scene.worldSize.width} data-height={scene.worldSize.height}>
           {scene.data.nodes.map((n) => (
             <GraphNodeCard
               key={n.id}
