@@ -94,7 +94,8 @@ export function cardAppearance(settle: number, depth: number, index: number): nu
 
 /** Scale and offset that put a world of this size into the 180 × 120 minimap. */
 export function minimapFit(world: { width: number; height: number }): { s: number; ox: number; oy: number } {
-  const inner = MARGIN * 0.7;
+  // Twice the margin, less 30 % of it on each side: written as the product so the double rounds the same way.
+  const inner = 1400 * 0.7;
   const s = Math.min(164 / (world.width - inner), 104 / (world.height - inner));
   return { s, ox: 90 - (world.width / 2) * s, oy: 60 - (world.height / 2) * s };
 }
