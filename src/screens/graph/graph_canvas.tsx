@@ -2,7 +2,7 @@
 // and the minimap that frames the part on screen.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useValue } from '../../widgets/use_value.ts';
-import type { GraphNode } from './graph_data.ts';
+import { nodeBoxSize, type GraphNode } from './graph_data.ts';
 import { GraphNodeCard } from './graph_node_card.tsx';
 import { minimapToWorld, paintEdges, paintMinimap, type EdgeLook } from './graph_painters.ts';
 import { easeInOut, type GraphScene } from './graph_scene.ts';
@@ -84,7 +84,8 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
         el.style.visibility = 'visible';
         el.style.zIndex = String(z);
         el.style.opacity = String(p.opacity);
-        el.style.transform = `translate(${p.x - el.offsetWidth / 2}px, ${p.y - el.offsetHeight / 2}px) scale(${p.scale})`;
+        const box = nodeBoxSize(n.kind);
+        el.style.transform = `translate(${p.x - box.width / 2}px, ${p.y - box.height / 2}px) scale(${p.scale})`;
       });
     };
     const off = stage.addPainter(paint);

@@ -100,19 +100,44 @@ export function paintEdges(ctx: CanvasRenderingContext2D, scene: GraphScene, loo
       const u = 1 - t;
       const x = u * u * p0.x + 2 * u * t * p1.x + t * t * p2.x;
       const y = u * u * p0.y + 2 * u * t * p1.y + t * t * p2.y;
-      ctx.save();
-      ctx.filter = 'blur(4px)';
-      ctx.fillStyle = hexAlpha(color, Math.round(255 * 0.35 * op));
-      ctx.beginPath();
-      ctx.arc(x, y, 2.4 * r, 0, 2 * Math.PI);
-      ctx.fill();
-      ctx.restore();
+      // The glow: a disc blurred once per colour, drawn to size, instead of a blur filter per particle.
+      const sprite = glowSprite(color);
+      const reach = (2.4 * r + 3 * 4) / GLOW_REACH;
+      ctx.globalAlpha = Math.round(255 * 0.35 * op) / 255;
+      if (sprite) ctx.drawImage(sprite, x - GLOW_HALF * reach, y - GLOW_HALF * reach, 2 * GLOW_HALF * reach, 2 * GLOW_HALF * reach);
+      ctx.globalAlpha = 1;
       ctx.fillStyle = hexAlpha(color, Math.round(255 * Math.min(op + 0.25, 1)));
       ctx.beginPath();
       ctx.arc(x, y, r, 0, 2 * Math.PI);
       ctx.fill();
     }
   }
+}
+
+const GLOW_DISC = 16;
+const GLOW_BLUR = 4 * (GLOW_DISC / 6);
+const GLOW_REACH = GLOW_DISC + 3 * GLOW_BLUR;
+const GLOW_HALF = Math.ceil(GLOW_REACH);
+const glows = new Map<string, HTMLCanvasElement | null>();
+
+/** A blurred disc of one colour, at full alpha, made once and reused by every particle of that colour. */
+function glowSprite(color: string): HTMLCanvasElement | null {
+  if (glows.has(color)) return glows.get(color) ?? null;
+  let sprite: HTMLCanvasElement | null = null;
+  if (typeof document !== 'undefined') {
+    sprite = document.createElement('canvas');
+    sprite.width = sprite.height = 2 * GLOW_HALF;
+    const g = sprite.getContext('2d');
+    if (g) {
+      g.filter = `blur(${GLOW_BLUR}px)`;
+      g.fillStyle = color;
+      g.beginPath();
+      g.arc(GLOW_HALF, GLOW_HALF, GLOW_DISC, 0, 2 * Math.PI);
+      g.fill();
+    } else sprite = null;
+  }
+  glows.set(color, sprite);
+  return sprite;
 }
 
 export interface MinimapLook {
