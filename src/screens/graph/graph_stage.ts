@@ -40,6 +40,16 @@ export class GraphStage {
     this.reduced = reduced;
   }
 
+  /** The user's motion choice changed: animations stop or start from the next frame on. */
+  setReduced(reduced: boolean): void {
+    this.reduced = reduced;
+    if (reduced && this.scene) {
+      this.scene.settle = 1;
+      this.settleStart = null;
+    }
+    this.request();
+  }
+
   get tiltValue(): number {
     return this.tilt;
   }

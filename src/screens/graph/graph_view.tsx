@@ -1,5 +1,5 @@
 // The relation graph of a dossier: the period's items or one item's surroundings, drawn as a map or a list.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
@@ -98,7 +98,10 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
   const [tilted, setTilted] = useState(true);
 
   const mounted = useRef(true);
-  const stage = useMemo(() => new GraphStage(reduced), [reduced]);
+  const [stage] = useState(() => new GraphStage(reduced));
+  useEffect(() => {
+    stage.setReduced(reduced);
+  }, [stage, reduced]);
   const lastTap = useRef({ id: null as string | null, at: 0 });
   const sceneRef = useRef<GraphScene | null>(null);
   const live = useRef({ selected, viewport, phone, focus, kinds, openOnly });
@@ -432,14 +435,14 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
           <GraphLegend open={legendOpen} dark={dark} onToggle={() => setLegendOpen((o) => !o)} />
         </div>
         <div className="graph-area__tools" style={{ right: 14 + (panelNode ? 400 : 0) }}>
-          {viewport.width > 0 && (
+          {viewport.width > 0 && !phone && (
             <GraphMinimap
               stage={stage}
               scene={scene}
               viewport={viewport}
               dark={dark}
               accent={accent}
-              label={Strings.of('graph.title')}
+              label={Strings.of('graph.minimap')}
               onGo={(p) => centreOn(p)}
             />
           )}
