@@ -19,7 +19,8 @@ async function sample(page: Page, base: string, who: Contender): Promise<number>
   await page.evaluate(() => window.__graphBench!.mount());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const task = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   let t0 = await task();
   await page.evaluate(async (k) => {
     for (let i = 0; i < k; i++) await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0)));
@@ -29,7 +30,8 @@ async function sample(page: Page, base: string, who: Contender): Promise<number>
   await page.evaluate((n) => window.__graphBench!.frames(n), FRAMES);
   const work = (await task()) - t0 - idle;
   const counts = await page.evaluate(() => window.__graphBench!.counts());
-  if (counts.cards !== SIZE || counts.inked === 0) throw new Error(`${who}: ${counts.cards} cards shown, ${counts.inked} inked pixels`);
+  if (counts.cards !== SIZE || counts.inked === 0)
+    throw new Error(`${who}: ${counts.cards} cards shown, ${counts.inked} inked pixels`);
   await cdp.detach();
   return Math.max((work * 1000) / FRAMES, 0.01);
 }
@@ -37,7 +39,10 @@ async function sample(page: Page, base: string, who: Contender): Promise<number>
 async function main(): Promise<void> {
   const dir = await buildBenchPages('bench/graph_pages', CONTENDERS);
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (e) => {
@@ -51,7 +56,10 @@ async function main(): Promise<void> {
       if (round === 0) continue; // warm-up
       for (const who of CONTENDERS) samples[who].push(got[who]);
     }
-    for (const who of CONTENDERS) console.log(`${who}: ${median(samples[who]).toFixed(2)} ms of main-thread work per frame (median, ${SIZE} nodes)`);
+    for (const who of CONTENDERS)
+      console.log(
+        `${who}: ${median(samples[who]).toFixed(2)} ms of main-thread work per frame (median, ${SIZE} nodes)`,
+      );
     report(
       `map frame work with ${SIZE} nodes, canvas vs the same curves and boxes moved plainly`,
       summarise(samples.map.map((m, i) => m / samples.floor[i]!)),

@@ -17,20 +17,43 @@ export function benchGraph(size: number, focus: boolean): GraphData {
   const nodes: Record<string, unknown>[] = [];
   const edges: Record<string, unknown>[] = [];
   const parties = Math.max(1, Math.round(size / 10));
-  for (let i = 0; i < parties; i++) nodes.push({ id: `third_party:${i}`, kind: 'third_party', ref_id: i, label: `Party ${i}`, depth: i === 0 ? 0 : 2 });
+  for (let i = 0; i < parties; i++)
+    nodes.push({
+      id: `third_party:${i}`,
+      kind: 'third_party',
+      ref_id: i,
+      label: `Party ${i}`,
+      depth: i === 0 ? 0 : 2,
+    });
   let d = 0;
   while (nodes.length < size) {
     const party = Math.floor(rnd() * parties);
     const doc = `document:${d}`;
     const amount = Math.round(rnd() * 500000) / 100;
-    nodes.push({ id: doc, kind: 'document', ref_id: d, label: `2026-${d}`, amount, date: '2026-03-01', status: 'open', depth: 1 });
+    nodes.push({
+      id: doc,
+      kind: 'document',
+      ref_id: d,
+      label: `2026-${d}`,
+      amount,
+      date: '2026-03-01',
+      status: 'open',
+      depth: 1,
+    });
     edges.push({ from: doc, to: `third_party:${party}`, kind: 'issued_by', amount });
     if (nodes.length < size && rnd() < 0.6) {
       nodes.push({ id: `entry:${d}`, kind: 'entry', ref_id: d, label: `Entry ${d}`, amount, depth: 2 });
       edges.push({ from: doc, to: `entry:${d}`, kind: 'booked_as', amount });
     }
     if (nodes.length < size && rnd() < 0.5) {
-      nodes.push({ id: `bank_transaction:${d}`, kind: 'bank_transaction', ref_id: d, label: `Pay ${d}`, amount, depth: 2 });
+      nodes.push({
+        id: `bank_transaction:${d}`,
+        kind: 'bank_transaction',
+        ref_id: d,
+        label: `Pay ${d}`,
+        amount,
+        depth: 2,
+      });
       edges.push({ from: `bank_transaction:${d}`, to: doc, kind: 'pays', amount });
     }
     d++;

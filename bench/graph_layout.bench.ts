@@ -2,7 +2,14 @@
 // of iterations on the same graph (many-body repulsion, link springs, a pull to the centre and box
 // collision), as ratios. Every output is checked: each node placed at finite coordinates, and ours also
 // deterministic and free of overlapping cards.
-import { forceCenter, forceCollide, forceLink, forceManyBody, forceSimulation, type SimulationNodeDatum } from 'd3-force';
+import {
+  forceCenter,
+  forceCollide,
+  forceLink,
+  forceManyBody,
+  forceSimulation,
+  type SimulationNodeDatum,
+} from 'd3-force';
 import { nodeBoxSize, type GraphData } from '../src/screens/graph/graph_data.ts';
 import { GraphLayout, type Point } from '../src/screens/graph/graph_layout.ts';
 import { benchGraph, iterationsFor } from './graph_fixture.ts';
@@ -13,11 +20,20 @@ interface SimNode extends SimulationNodeDatum {
 }
 
 function peer(data: GraphData): Map<string, Point> {
-  const nodes: SimNode[] = data.nodes.map((n, i) => ({ id: n.id, x: Math.cos(i) * (220 + (i % 7) * 70), y: Math.sin(i) * (220 + (i % 7) * 70) }));
+  const nodes: SimNode[] = data.nodes.map((n, i) => ({
+    id: n.id,
+    x: Math.cos(i) * (220 + (i % 7) * 70),
+    y: Math.sin(i) * (220 + (i % 7) * 70),
+  }));
   const links = data.edges.map((e) => ({ source: e.from, target: e.to }));
   const sim = forceSimulation(nodes)
     .force('charge', forceManyBody().strength(-300).distanceMax(840))
-    .force('link', forceLink<SimNode, { source: string; target: string }>(links).id((n) => n.id).distance(210))
+    .force(
+      'link',
+      forceLink<SimNode, { source: string; target: string }>(links)
+        .id((n) => n.id)
+        .distance(210),
+    )
     .force('center', forceCenter(0, 0))
     .force('collide', forceCollide(100))
     .stop();
@@ -30,8 +46,10 @@ function ours(data: GraphData, focus: string | null): Map<string, Point> {
 }
 
 function placed(data: GraphData, out: ReadonlyMap<string, Point>): void {
-  if (out.size !== new Set(data.nodes.map((n) => n.id)).size) throw new Error(`${out.size} nodes placed of ${data.nodes.length}`);
-  for (const [id, p] of out) if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) throw new Error(`${id} not placed`);
+  if (out.size !== new Set(data.nodes.map((n) => n.id)).size)
+    throw new Error(`${out.size} nodes placed of ${data.nodes.length}`);
+  for (const [id, p] of out)
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) throw new Error(`${id} not placed`);
 }
 
 function noOverlap(data: GraphData, out: ReadonlyMap<string, Point>): number {
@@ -45,7 +63,11 @@ function noOverlap(data: GraphData, out: ReadonlyMap<string, Point>): number {
       const pb = out.get(b.id)!;
       const wa = nodeBoxSize(a.kind);
       const wb = nodeBoxSize(b.kind);
-      if (Math.abs(pa.x - pb.x) < (wa.width + wb.width) / 2 && Math.abs(pa.y - pb.y) < (wa.height + wb.height) / 2) overlaps++;
+      if (
+        Math.abs(pa.x - pb.x) < (wa.width + wb.width) / 2 &&
+        Math.abs(pa.y - pb.y) < (wa.height + wb.height) / 2
+      )
+        overlaps++;
     }
   return overlaps;
 }
@@ -65,7 +87,8 @@ for (const size of [100, 400]) {
         iterations: 1,
         validate: (out, who) => {
           placed(data, out);
-          if (who === 'contender' && JSON.stringify([...out]) !== JSON.stringify([...first])) throw new Error('layout not deterministic');
+          if (who === 'contender' && JSON.stringify([...out]) !== JSON.stringify([...first]))
+            throw new Error('layout not deterministic');
         },
       },
       1.0,

@@ -40,7 +40,9 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
   const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
   await picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' }).fill(partyName);
-  await expect(picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first()).toBeVisible();
+  await expect(
+    picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first(),
+  ).toBeVisible();
   await picker.getByRole('searchbox').press('Enter');
   await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
   // The focus is selected: its details panel slides in, with the way to its sheet.
@@ -82,11 +84,17 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   const counts = view.getByText(/^\d+ éléments · \d+ liens/);
   const before = Number((await counts.textContent())?.split(' ')[0]);
   await view.getByRole('button', { name: 'Seulement non lettrés' }).click();
-  await expect(view.getByRole('button', { name: 'Seulement non lettrés' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(view.getByRole('button', { name: 'Seulement non lettrés' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect.poll(async () => Number((await counts.textContent())?.split(' ')[0])).toBeLessThan(before);
 });
 
-test("the map's search cycles through matches and its details preview a document's PDF", async ({ page, standIn }) => {
+test("the map's search cycles through matches and its details preview a document's PDF", async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })

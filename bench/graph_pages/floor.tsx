@@ -14,7 +14,12 @@ window.__graphBench = {
   async mount() {
     const { data, layout } = benchScene();
     const scene = new GraphScene(data, layout, null);
-    const box = { left: scene.origin.x + scene.bounds.left, top: scene.origin.y + scene.bounds.top, right: scene.origin.x + scene.bounds.right, bottom: scene.origin.y + scene.bounds.bottom };
+    const box = {
+      left: scene.origin.x + scene.bounds.left,
+      top: scene.origin.y + scene.bounds.top,
+      right: scene.origin.x + scene.bounds.right,
+      bottom: scene.origin.y + scene.bounds.bottom,
+    };
     const cam = fitCamera(box, VIEW, false);
     const root = document.getElementById('root')!;
     root.className = 'graph-area';
@@ -76,6 +81,9 @@ window.__graphBench = {
     }
   },
   counts() {
-    return { cards: document.querySelectorAll('.graph-card').length, inked: inked(document.querySelector('canvas')) };
+    return {
+      cards: document.querySelectorAll('.graph-card').length,
+      inked: inked(document.querySelector('canvas')),
+    };
   },
 };

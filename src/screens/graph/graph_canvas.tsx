@@ -27,7 +27,15 @@ interface CanvasProps {
   readonly label: string;
 }
 
-export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBackground, label }: CanvasProps) {
+export function GraphCanvas({
+  stage,
+  scene,
+  look,
+  viewport,
+  onTapNode,
+  onTapBackground,
+  label,
+}: CanvasProps) {
   const tiltRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const cardsRef = useRef<HTMLDivElement>(null);
@@ -90,7 +98,11 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
     };
     const off = stage.addPainter(paint);
     const req = () => stage.request();
-    const subs = [scene.hovered.subscribe(req), scene.selected.subscribe(req), scene.hiddenVersion.subscribe(req)];
+    const subs = [
+      scene.hovered.subscribe(req),
+      scene.selected.subscribe(req),
+      scene.hiddenVersion.subscribe(req),
+    ];
     return () => {
       off();
       subs.forEach((u) => u());
@@ -127,7 +139,8 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
         const [a, b] = [...pointers.values()];
         if (!a || !b) return;
         const d = Math.hypot(a.x - b.x, a.y - b.y);
-        if (pinch && pinch.d > 0) stage.setCamera(zoomCamera(stage.camera, d / pinch.d, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }));
+        if (pinch && pinch.d > 0)
+          stage.setCamera(zoomCamera(stage.camera, d / pinch.d, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }));
         pinch = { d };
         dragged.current = true;
         return;
@@ -200,8 +213,17 @@ export function GraphCanvas({ stage, scene, look, viewport, onTapNode, onTapBack
     >
       <div ref={tiltRef} className="graph-canvas__tilt">
         <div ref={gridRef} className="graph-canvas__grid" />
-        <canvas ref={edgesRef} className="graph-canvas__edges" style={{ width: viewport.width, height: viewport.height }} />
-        <div ref={cardsRef} className="graph-canvas__cards" data-width={scene.worldSize.width} data-height={scene.worldSize.height}>
+        <canvas
+          ref={edgesRef}
+          className="graph-canvas__edges"
+          style={{ width: viewport.width, height: viewport.height }}
+        />
+        <div
+          ref={cardsRef}
+          className="graph-canvas__cards"
+          data-width={scene.worldSize.width}
+          data-height={scene.worldSize.height}
+        >
           {scene.data.nodes.map((n) => (
             <GraphNodeCard
               key={n.id}
@@ -265,7 +287,12 @@ export function GraphMinimap({ stage, scene, viewport, dark, accent, label, onGo
 
   const go = (e: React.PointerEvent<HTMLCanvasElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
-    onGo(minimapToWorld({ x: ((e.clientX - r.left) * 180) / r.width, y: ((e.clientY - r.top) * 120) / r.height }, scene.worldSize));
+    onGo(
+      minimapToWorld(
+        { x: ((e.clientX - r.left) * 180) / r.width, y: ((e.clientY - r.top) * 120) / r.height },
+        scene.worldSize,
+      ),
+    );
   };
   return (
     <canvas

@@ -16,7 +16,15 @@ import { openEntryById, openThirdPartyById, type QuickOpenServices } from '../..
 import { showUlvoDialog, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { graphLongDate, kindColor, kindWire, statusTone, type GraphData, type GraphEdge, type GraphNode } from './graph_data.ts';
+import {
+  graphLongDate,
+  kindColor,
+  kindWire,
+  statusTone,
+  type GraphData,
+  type GraphEdge,
+  type GraphNode,
+} from './graph_data.ts';
 import { GLYPH, KIND_GLYPH, toneCss } from './graph_glyphs.ts';
 
 const t = Strings.of;
@@ -53,7 +61,10 @@ export function graphFacts(n: GraphNode, fmt: (v: unknown) => string): { label: 
         ['graph.date', graphLongDate(n.date)],
         ['graph.amount', withCurrency()],
         ['graph.communication', n.sublabel],
-        ['graph.iban', [metaText(m.account_bank), metaText(m.account_iban)].filter((v) => v !== '').join(' · ')],
+        [
+          'graph.iban',
+          [metaText(m.account_bank), metaText(m.account_iban)].filter((v) => v !== '').join(' · '),
+        ],
         ['graph.counterpart_iban', metaText(m.counterpart_iban)],
       );
       break;
@@ -67,7 +78,8 @@ export function graphFacts(n: GraphNode, fmt: (v: unknown) => string): { label: 
       break;
     }
     case 'thirdParty':
-      if (typeof m.documents_count === 'number') rows.push(['graph.kind.document', String(m.documents_count)]);
+      if (typeof m.documents_count === 'number')
+        rows.push(['graph.kind.document', String(m.documents_count)]);
       break;
   }
   return rows.filter(([, v]) => v !== '').map(([k, v]) => ({ label: t(k), value: v }));
@@ -97,14 +109,21 @@ export interface GraphDetailsPanelProps {
   readonly onClose: () => void;
 }
 
-function quickOpen(client: ApiClient, ctx: UlvoContext): QuickOpenServices<Company, ThirdParty, JournalEntry> {
+function quickOpen(
+  client: ApiClient,
+  ctx: UlvoContext,
+): QuickOpenServices<Company, ThirdParty, JournalEntry> {
   return {
     loadThirdParty: (tok, id) => fetchThirdParty(client, tok, id),
     loadEntry: (tok, id) => fetchEntry(client, tok, id),
     // Other families' dialogs, loaded on demand so neither family imports the other.
     showThirdPartySheet: async (co, party) => {
       const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
-      return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, { thirdParty: party, fiscalYears: co.fiscalYears, company: co });
+      return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, {
+        thirdParty: party,
+        fiscalYears: co.fiscalYears,
+        company: co,
+      });
     },
     showEntry: async (e) => {
       const { EntryZoomDialog } = await import('../entries/entry_zoom_dialog.tsx');
@@ -127,13 +146,44 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
   const openEntry = (id: number) => void openEntryById(caller, services, company.publicToken, id);
   const jeId = metaNumber(node.meta.journal_entry_id);
 
-  const actions: { key: string; label: string; glyph: string; style: 'filled' | 'tonal' | 'outlined'; run: () => void }[] = [];
-  if (node.kind === 'entry') actions.push({ key: 'entry', label: t('graph.open_entry'), glyph: GLYPH.openInNew, style: 'filled', run: () => openEntry(node.refId) });
+  const actions: {
+    key: string;
+    label: string;
+    glyph: string;
+    style: 'filled' | 'tonal' | 'outlined';
+    run: () => void;
+  }[] = [];
+  if (node.kind === 'entry')
+    actions.push({
+      key: 'entry',
+      label: t('graph.open_entry'),
+      glyph: GLYPH.openInNew,
+      style: 'filled',
+      run: () => openEntry(node.refId),
+    });
   if ((node.kind === 'bankTransaction' || node.kind === 'document') && jeId !== null)
-    actions.push({ key: 'entry', label: t('graph.open_entry'), glyph: GLYPH.book, style: 'tonal', run: () => openEntry(Math.trunc(jeId)) });
+    actions.push({
+      key: 'entry',
+      label: t('graph.open_entry'),
+      glyph: GLYPH.book,
+      style: 'tonal',
+      run: () => openEntry(Math.trunc(jeId)),
+    });
   if (node.kind === 'thirdParty')
-    actions.push({ key: 'sheet', label: t('graph.open_sheet'), glyph: GLYPH.badge, style: 'filled', run: () => void openThirdPartyById(caller, services, company, node.refId) });
-  actions.push({ key: 'centre', label: t('graph.center_here'), glyph: GLYPH.centre, style: 'outlined', run: () => onRefocus(node) });
+    actions.push({
+      key: 'sheet',
+      label: t('graph.open_sheet'),
+      glyph: GLYPH.badge,
+      style: 'filled',
+      run: () => void openThirdPartyById(caller, services, company, node.refId),
+    });
+  actions.push({
+    key: 'centre',
+    label: t('graph.center_here'),
+    glyph: GLYPH.centre,
+    style: 'outlined',
+    run: () => onRefocus(node),
+  });
 
   return (
     <aside className="graph-panel" aria-label={node.label}>
@@ -150,13 +200,22 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
           <strong className="graph-panel__label">{node.label}</strong>
           {node.sublabel !== '' && <span className="graph-panel__sub">{node.sublabel}</span>}
           {status !== null && (
-            <span className="graph-panel__status" style={{ ['--tone' as string]: toneCss(statusTone(node.status)) }}>
+            <span
+              className="graph-panel__status"
+              style={{ ['--tone' as string]: toneCss(statusTone(node.status)) }}
+            >
               <span className="graph__dot" />
               {status}
             </span>
           )}
         </div>
-        <button type="button" className="graph__icon" aria-label={t('graph.close_panel')} title={t('graph.close_panel')} onClick={onClose}>
+        <button
+          type="button"
+          className="graph__icon"
+          aria-label={t('graph.close_panel')}
+          title={t('graph.close_panel')}
+          onClick={onClose}
+        >
           <StrokeGlyph d={GLYPH.close} size={20} />
         </button>
       </header>
@@ -171,20 +230,39 @@ export function GraphDetailsPanel(props: GraphDetailsPanelProps) {
         </dl>
         <div className="graph-panel__actions">
           {actions.map((a) => (
-            <button key={a.key} type="button" className={`graph-panel__action graph-panel__action--${a.style}`} onClick={a.run}>
+            <button
+              key={a.key}
+              type="button"
+              className={`graph-panel__action graph-panel__action--${a.style}`}
+              onClick={a.run}
+            >
               <StrokeGlyph d={a.glyph} size={18} />
               {a.label}
             </button>
           ))}
         </div>
-        {node.kind === 'document' && <DocumentPdf key={node.id} node={node} company={company} client={client} ctx={ctx} title={`${type} ${node.label}`} isMounted={isMounted} />}
+        {node.kind === 'document' && (
+          <DocumentPdf
+            key={node.id}
+            node={node}
+            company={company}
+            client={client}
+            ctx={ctx}
+            title={`${type} ${node.label}`}
+            isMounted={isMounted}
+          />
+        )}
         <h3 className="graph-panel__links-title">{t('graph.connections', { n: String(links.length) })}</h3>
         <ul className="graph-panel__links">
           {links.map(({ edge, other }, i) => (
             <li key={`${edge.from}>${edge.to}:${i}`}>
               <button type="button" className="graph-panel__link" onClick={() => onSelect(other.id)}>
                 <span className="graph-panel__stripe" style={{ background: edge.color(dark) }} />
-                <StrokeGlyph d={KIND_GLYPH[other.kind]} size={18} style={{ color: kindColor(other.kind, dark) }} />
+                <StrokeGlyph
+                  d={KIND_GLYPH[other.kind]}
+                  size={18}
+                  style={{ color: kindColor(other.kind, dark) }}
+                />
                 <span className="graph-panel__link-text">
                   <span className="graph-panel__link-label">{other.label}</span>
                   <span className="graph-panel__link-kind">{t(`graph.edge.${edge.kind}`)}</span>
@@ -227,10 +305,27 @@ function useThumbnail(client: ApiClient, token: string, address: string | null):
   return src;
 }
 
-function DocumentPdf({ node, company, client, ctx, title, isMounted }: { node: GraphNode; company: Company; client: ApiClient; ctx: UlvoContext; title: string; isMounted: () => boolean }) {
+function DocumentPdf({
+  node,
+  company,
+  client,
+  ctx,
+  title,
+  isMounted,
+}: {
+  node: GraphNode;
+  company: Company;
+  client: ApiClient;
+  ctx: UlvoContext;
+  title: string;
+  isMounted: () => boolean;
+}) {
   const fmt = useFormatAmount();
   const pdf = node.pdfUrl;
-  const thumbAddress = typeof node.meta.thumbnail_url === 'string' && node.meta.thumbnail_url !== '' ? node.meta.thumbnail_url : null;
+  const thumbAddress =
+    typeof node.meta.thumbnail_url === 'string' && node.meta.thumbnail_url !== ''
+      ? node.meta.thumbnail_url
+      : null;
   const thumb = useThumbnail(client, company.publicToken, pdf ? thumbAddress : null);
   const [broken, setBroken] = useState(false);
   if (!pdf)
@@ -242,8 +337,13 @@ function DocumentPdf({ node, company, client, ctx, title, isMounted }: { node: G
     );
   const token = company.publicToken;
   const enlarge = () => {
-    const subtitle = [node.sublabel, node.amount !== null ? fmt(node.amount) : ''].filter((s) => s !== '').join(' · ');
-    void showDocumentPreview(ctx, client, title, pdf, { subtitle: subtitle || null, resolveUrl: () => client.previewUrl(token, pdf) });
+    const subtitle = [node.sublabel, node.amount !== null ? fmt(node.amount) : '']
+      .filter((s) => s !== '')
+      .join(' · ');
+    void showDocumentPreview(ctx, client, title, pdf, {
+      subtitle: subtitle || null,
+      resolveUrl: () => client.previewUrl(token, pdf),
+    });
   };
   const openTab = async () => {
     let url: string;
@@ -257,15 +357,25 @@ function DocumentPdf({ node, company, client, ctx, title, isMounted }: { node: G
   return (
     <div className="graph-panel__pdf">
       <button type="button" className="graph-panel__thumb" aria-label={t('graph.preview')} onClick={enlarge}>
-        {thumb && !broken ? <img src={thumb} alt="" onError={() => setBroken(true)} /> : <StrokeGlyph d={GLYPH.pdf} size={40} />}
+        {thumb && !broken ? (
+          <img src={thumb} alt="" onError={() => setBroken(true)} />
+        ) : (
+          <StrokeGlyph d={GLYPH.pdf} size={40} />
+        )}
       </button>
-      {node.meta.pdf_generated === true && <p className="graph-panel__generated">{t('graph.pdf_generated')}</p>}
+      {node.meta.pdf_generated === true && (
+        <p className="graph-panel__generated">{t('graph.pdf_generated')}</p>
+      )}
       <div className="graph-panel__pdf-buttons">
         <button type="button" className="graph-panel__action graph-panel__action--outlined" onClick={enlarge}>
           <StrokeGlyph d={GLYPH.openFull} size={16} />
           {t('graph.preview')}
         </button>
-        <button type="button" className="graph-panel__action graph-panel__action--outlined" onClick={() => void openTab()}>
+        <button
+          type="button"
+          className="graph-panel__action graph-panel__action--outlined"
+          onClick={() => void openTab()}
+        >
           <StrokeGlyph d={GLYPH.openInNew} size={16} />
           {t('graph.open_tab')}
         </button>

@@ -8,7 +8,15 @@ import { graphShortDate, kindColor, kindWire, listOrder, statusTone, type GraphN
 import { GLYPH, KIND_GLYPH, toneCss } from './graph_glyphs.ts';
 import type { GraphScene } from './graph_scene.ts';
 
-export function GraphList({ scene, dark, onTap }: { scene: GraphScene; dark: boolean; onTap: (n: GraphNode) => void }) {
+export function GraphList({
+  scene,
+  dark,
+  onTap,
+}: {
+  scene: GraphScene;
+  dark: boolean;
+  onTap: (n: GraphNode) => void;
+}) {
   const fmt = useFormatAmount();
   useValue(scene.hiddenVersion);
   const data = scene.data;
@@ -24,7 +32,12 @@ export function GraphList({ scene, dark, onTap }: { scene: GraphScene; dark: boo
         ].filter((t) => t !== '');
         return (
           <li key={n.id} style={{ paddingLeft: 8 + 14 * Math.min(Math.max(n.depth, 0), 3) }}>
-            <button type="button" className="graph__row" style={{ borderLeftColor: color }} onClick={() => onTap(n)}>
+            <button
+              type="button"
+              className="graph__row"
+              style={{ borderLeftColor: color }}
+              onClick={() => onTap(n)}
+            >
               {n.kind === 'thirdParty' ? (
                 <PartyAvatar name={n.label} id={n.refId} size={30} />
               ) : (

@@ -34,7 +34,10 @@ interface Props {
   readonly onTap: () => void;
 }
 
-export const GraphNodeCard = forwardRef<HTMLButtonElement, Props>(function GraphNodeCard({ node, scene, dark, onTap }, ref) {
+export const GraphNodeCard = forwardRef<HTMLButtonElement, Props>(function GraphNodeCard(
+  { node, scene, dark, onTap },
+  ref,
+) {
   const fmt = useFormatAmount();
   const c = kindColor(node.kind, dark);
   const { width, height } = nodeBoxSize(node.kind);

@@ -104,7 +104,14 @@ export function paintEdges(ctx: CanvasRenderingContext2D, scene: GraphScene, loo
       const sprite = glowSprite(color);
       const reach = (2.4 * r + 3 * 4) / GLOW_REACH;
       ctx.globalAlpha = Math.round(255 * 0.35 * op) / 255;
-      if (sprite) ctx.drawImage(sprite, x - GLOW_HALF * reach, y - GLOW_HALF * reach, 2 * GLOW_HALF * reach, 2 * GLOW_HALF * reach);
+      if (sprite)
+        ctx.drawImage(
+          sprite,
+          x - GLOW_HALF * reach,
+          y - GLOW_HALF * reach,
+          2 * GLOW_HALF * reach,
+          2 * GLOW_HALF * reach,
+        );
       ctx.globalAlpha = 1;
       ctx.fillStyle = hexAlpha(color, Math.round(255 * Math.min(op + 0.25, 1)));
       ctx.beginPath();

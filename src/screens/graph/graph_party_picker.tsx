@@ -71,7 +71,11 @@ function PartyPickerDialog({ client, token }: { client: ApiClient; token: string
             />
           </label>
           {parties === null ? (
-            <div className="graph-picker__state" role="progressbar" aria-label={t('graph.pick_party_title')} />
+            <div
+              className="graph-picker__state"
+              role="progressbar"
+              aria-label={t('graph.pick_party_title')}
+            />
           ) : shown.length === 0 ? (
             <p className="graph-picker__state">{t('graph.pick_party_empty')}</p>
           ) : (
@@ -102,6 +106,10 @@ function PartyPickerDialog({ client, token }: { client: ApiClient; token: string
 }
 
 /** Resolves with the chosen party, or undefined when the dialog was closed without one. */
-export function showPartyPicker(ctx: UlvoContext, client: ApiClient, token: string): Promise<ThirdParty | undefined> {
+export function showPartyPicker(
+  ctx: UlvoContext,
+  client: ApiClient,
+  token: string,
+): Promise<ThirdParty | undefined> {
   return showUlvoDialog<ThirdParty>(ctx, () => <PartyPickerDialog client={client} token={token} />);
 }

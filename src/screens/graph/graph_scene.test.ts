@@ -5,7 +5,15 @@ import { connections, graphFacts, typeLabel } from './graph_details_panel.tsx';
 import { GraphLayout } from './graph_layout.ts';
 import { cardSubtitle } from './graph_node_card.tsx';
 import { visibleParties } from './graph_party_picker.tsx';
-import { cardDelay, edgeBend, edgeHash, edgeWidth, GraphScene, minimapFit, particleLaps } from './graph_scene.ts';
+import {
+  cardDelay,
+  edgeBend,
+  edgeHash,
+  edgeWidth,
+  GraphScene,
+  minimapFit,
+  particleLaps,
+} from './graph_scene.ts';
 import { fitCamera, GraphStage, zoomCamera } from './graph_stage.ts';
 import { hiddenIds, searchMatches } from './graph_view.tsx';
 
@@ -54,10 +62,15 @@ describe('edges and cards', () => {
       [node('t', 'third_party', { status: 'customer', meta: { documents_count: 12 } }), '12 documents', true],
       [node('t', 'third_party', { status: 'customer', meta: { documents_count: 0 } }), 'Client', true],
       [node('t', 'third_party', { status: 'customer', meta: { documents_count: '12' } }), 'Client', true],
-      [node('b', 'bank_transaction', { amount: 1234.5, date: '2024-03-07', sublabel: 'ref' }), '€1234.5 · 07/03/24', true],
+      [
+        node('b', 'bank_transaction', { amount: 1234.5, date: '2024-03-07', sublabel: 'ref' }),
+        '€1234.5 · 07/03/24',
+        true,
+      ],
       [node('d', 'document', { sublabel: 'Acme' }), 'Acme', false],
     ];
-    for (const [json, text, fromParts] of cases) expect(cardSubtitle(one(json), fmt)).toEqual({ text, fromParts });
+    for (const [json, text, fromParts] of cases)
+      expect(cardSubtitle(one(json), fmt)).toEqual({ text, fromParts });
   });
 });
 
@@ -77,7 +90,8 @@ describe('graph scene', () => {
       { from: 'document:1', to: 'entry:1', kind: 'booked_as' },
     ],
   });
-  const scene = () => new GraphScene(data, GraphLayout.compute(data, 'third_party:1', new Map(), null), 'third_party:1');
+  const scene = () =>
+    new GraphScene(data, GraphLayout.compute(data, 'third_party:1', new Map(), null), 'third_party:1');
 
   it('gives an empty graph a 1400-unit world', () => {
     const empty = GraphData.fromJson({});
@@ -136,7 +150,11 @@ describe('graph scene', () => {
   it('hides settled items around a focus with open only, but never the focus', () => {
     const paidFocus = GraphData.fromJson({
       focus: 'document:1',
-      nodes: [node('document:1', 'document', { status: 'paid' }), node('document:2', 'document', { status: 'lettered' }), node('entry:1', 'entry')],
+      nodes: [
+        node('document:1', 'document', { status: 'paid' }),
+        node('document:2', 'document', { status: 'lettered' }),
+        node('entry:1', 'entry'),
+      ],
     });
     const all = new Set(['thirdParty', 'document', 'bankTransaction', 'entry'] as const);
     expect([...hiddenIds(paidFocus, all, true, 'document:1')]).toEqual(['document:2']);
@@ -163,8 +181,12 @@ describe('camera', () => {
   it('fits a box within 0.14 .. 1.15, leaving at least 200 across', () => {
     const box = { left: 0, top: 0, right: 400, bottom: 100 };
     expect(fitCamera(box, { width: 150, height: 2000 }, false).s).toBeCloseTo(80 / 400, 10);
-    expect(fitCamera({ left: 0, top: 0, right: 10, bottom: 10 }, { width: 1000, height: 800 }, false).s).toBe(1.15);
-    expect(fitCamera({ left: 0, top: 0, right: 1e6, bottom: 10 }, { width: 1000, height: 800 }, true).s).toBe(0.14);
+    expect(fitCamera({ left: 0, top: 0, right: 10, bottom: 10 }, { width: 1000, height: 800 }, false).s).toBe(
+      1.15,
+    );
+    expect(fitCamera({ left: 0, top: 0, right: 1e6, bottom: 10 }, { width: 1000, height: 800 }, true).s).toBe(
+      0.14,
+    );
     const c = fitCamera(box, { width: 1000, height: 800 }, false);
     expect(200 * c.s + c.tx).toBeCloseTo(500, 10);
     expect(50 * c.s + c.ty).toBeCloseTo(420, 10);
@@ -182,7 +204,12 @@ describe('camera', () => {
     let now = 0;
     const frames: (() => void)[] = [];
     const clock = (reduced: boolean) =>
-      new GraphStage(reduced, () => now, (cb) => frames.push(cb), () => undefined);
+      new GraphStage(
+        reduced,
+        () => now,
+        (cb) => frames.push(cb),
+        () => undefined,
+      );
     const empty = GraphData.fromJson({});
     const s = new GraphScene(empty, GraphLayout.compute(empty, null, new Map(), null), null);
     const stage = clock(false);
@@ -222,17 +249,27 @@ describe('details panel', () => {
     const cases: [Record<string, unknown>, [string, string][]][] = [
       [node('t', 'third_party', { meta: { documents_count: 12 } }), [['Documents', '12']]],
       [node('t', 'third_party', { meta: { documents_count: '12' } }), []],
-      [node('d', 'document', { date: '2024-03-07', meta: { due_date: '2024-03-0' } }), [['Date', '07/03/2024']]],
       [
-        node('b', 'bank_transaction', { amount: 5, meta: { currency: 'EUR', account_bank: '', account_iban: 'BE12' } }),
+        node('d', 'document', { date: '2024-03-07', meta: { due_date: '2024-03-0' } }),
+        [['Date', '07/03/2024']],
+      ],
+      [
+        node('b', 'bank_transaction', {
+          amount: 5,
+          meta: { currency: 'EUR', account_bank: '', account_iban: 'BE12' },
+        }),
         [
           ['Montant', '€5 EUR'],
           ['Compte', 'BE12'],
         ],
       ],
-      [node('b', 'bank_transaction', { meta: { account_bank: 'KBC', account_iban: 'BE12' } }), [['Compte', 'KBC · BE12']]],
+      [
+        node('b', 'bank_transaction', { meta: { account_bank: 'KBC', account_iban: 'BE12' } }),
+        [['Compte', 'KBC · BE12']],
+      ],
     ];
-    for (const [json, facts] of cases) expect(graphFacts(one(json), fmt).map((f) => [f.label, f.value])).toEqual(facts);
+    for (const [json, facts] of cases)
+      expect(graphFacts(one(json), fmt).map((f) => [f.label, f.value])).toEqual(facts);
   });
 
   it('names a document by its type when the catalogues know it', () => {
@@ -243,7 +280,8 @@ describe('details panel', () => {
 });
 
 describe('party picker', () => {
-  const party = (id: number, name: string, vat: string | null) => ThirdParty.fromJson({ id, name, vat_number: vat, type: 'customer' });
+  const party = (id: number, name: string, vat: string | null) =>
+    ThirdParty.fromJson({ id, name, vat_number: vat, type: 'customer' });
 
   it('finds parties by name or by VAT number with blanks ignored, at most 200', () => {
     const list = [party(1, 'Acme', 'BE0123456789'), party(2, 'Brasserie', null)];

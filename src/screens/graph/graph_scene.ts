@@ -23,7 +23,8 @@ export const MARGIN = 700;
 
 /** A CSS cubic-bezier timing curve: x is time, the answer is progress. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
+  const at = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) * (1 - u) + 3 * b * u * u * (1 - u) + u * u * u;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
@@ -51,7 +52,12 @@ export function sceneBounds(data: GraphData, target: ReadonlyMap<string, Point>)
   for (const n of data.nodes) {
     const p = target.get(n.id) ?? { x: 0, y: 0 };
     const { width, height } = nodeBoxSize(n.kind);
-    const box = { left: p.x - width / 2, top: p.y - height / 2, right: p.x + width / 2, bottom: p.y + height / 2 };
+    const box = {
+      left: p.x - width / 2,
+      top: p.y - height / 2,
+      right: p.x + width / 2,
+      bottom: p.y + height / 2,
+    };
     r = r
       ? {
           left: Math.min(r.left, box.left),
@@ -181,7 +187,11 @@ export class GraphScene {
   }
 
   /** Where and how a card is drawn now; null when it is hidden or too faint to paint. */
-  cardPlacement(n: GraphNode, i: number, light: ReadonlySet<string> | null): { x: number; y: number; scale: number; opacity: number } | null {
+  cardPlacement(
+    n: GraphNode,
+    i: number,
+    light: ReadonlySet<string> | null,
+  ): { x: number; y: number; scale: number; opacity: number } | null {
     if (this.hidden.has(n.id)) return null;
     const a = cardAppearance(this.settle, n.depth, i);
     let o = a;
@@ -189,7 +199,8 @@ export class GraphScene {
     if (light && !light.has(n.id)) o *= 0.2;
     if (o <= 0.01) return null;
     const eased = a > 0 && a < 1 ? backOutCurve(a) : a;
-    const scale = this.depthScale(n.depth) * (0.55 + 0.45 * eased) * (this.selected.value === n.id ? 1.06 : 1);
+    const scale =
+      this.depthScale(n.depth) * (0.55 + 0.45 * eased) * (this.selected.value === n.id ? 1.06 : 1);
     const p = this.pos(n);
     return { x: p.x, y: p.y, scale, opacity: o >= 0.99 ? 1 : o };
   }

@@ -73,13 +73,15 @@ export class GraphStage {
     if (this.reduced) {
       this.tilt = to;
       this.tiltTween = null;
-    } else this.tiltTween = { from: this.tilt, to, start: this.now(), ms: TILT_MS * Math.abs(to - this.tilt) };
+    } else
+      this.tiltTween = { from: this.tilt, to, start: this.now(), ms: TILT_MS * Math.abs(to - this.tilt) };
     this.request();
   }
 
   moveCamera(to: Camera, animate: boolean): void {
     if (this.scene) this.scene.tiltAnchor = { x: to.tx, y: to.ty };
-    if (animate && !this.reduced) this.cameraTween = { from: this.camera, to, start: this.now(), ms: CAMERA_MS };
+    if (animate && !this.reduced)
+      this.cameraTween = { from: this.camera, to, start: this.now(), ms: CAMERA_MS };
     else {
       this.cameraTween = null;
       this.camera = to;
@@ -120,7 +122,7 @@ export class GraphStage {
       else moving = true;
     }
     if (!this.reduced) {
-      if (s) s.flow = (((t - this.flowStart) % FLOW_MS) + FLOW_MS) % FLOW_MS / FLOW_MS;
+      if (s) s.flow = ((((t - this.flowStart) % FLOW_MS) + FLOW_MS) % FLOW_MS) / FLOW_MS;
       moving = true;
     }
     if (this.tiltTween) {

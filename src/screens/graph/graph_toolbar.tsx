@@ -2,7 +2,16 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { FiscalYear } from '../../models/dossiers.ts';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
-import { EDGE_LEGEND, edgeColor, graphLongDate, GRAPH_KINDS, kindColor, kindWire, statusTone, type GraphKind } from './graph_data.ts';
+import {
+  EDGE_LEGEND,
+  edgeColor,
+  graphLongDate,
+  GRAPH_KINDS,
+  kindColor,
+  kindWire,
+  statusTone,
+  type GraphKind,
+} from './graph_data.ts';
 import { GLYPH, KIND_GLYPH, toneCss } from './graph_glyphs.ts';
 
 const t = Strings.of;
@@ -41,9 +50,26 @@ export interface ToolbarProps {
   readonly onReload: () => void;
 }
 
-function IconButton({ label, glyph, onClick, disabled }: { label: string; glyph: string; onClick: () => void; disabled?: boolean }) {
+function IconButton({
+  label,
+  glyph,
+  onClick,
+  disabled,
+}: {
+  label: string;
+  glyph: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <button type="button" className="graph__icon" aria-label={label} title={label} disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className="graph__icon"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
       <StrokeGlyph d={glyph} size={20} />
     </button>
   );
@@ -72,32 +98,66 @@ export function GraphToolbar(p: ToolbarProps) {
           }
         }}
       />
-      {p.searchSuffix !== '' && <span className="graph__search-suffix" aria-live="polite">{p.searchSuffix}</span>}
+      {p.searchSuffix !== '' && (
+        <span className="graph__search-suffix" aria-live="polite">
+          {p.searchSuffix}
+        </span>
+      )}
     </label>
   );
-  const chip = (label: string, pressed: boolean | undefined, onClick: () => void, extra: { disabled?: boolean; title?: string; glyph?: string } = {}) => (
-    <button type="button" className="graph__chip" aria-pressed={pressed} disabled={extra.disabled} title={extra.title} onClick={onClick}>
+  const chip = (
+    label: string,
+    pressed: boolean | undefined,
+    onClick: () => void,
+    extra: { disabled?: boolean; title?: string; glyph?: string } = {},
+  ) => (
+    <button
+      type="button"
+      className="graph__chip"
+      aria-pressed={pressed}
+      disabled={extra.disabled}
+      title={extra.title}
+      onClick={onClick}
+    >
       {extra.glyph && <StrokeGlyph d={extra.glyph} size={16} />}
       {label}
     </button>
   );
   const noFocus = p.focus === null;
   const customLabel =
-    p.period === 'custom' && p.custom ? `${graphLongDate(p.custom.from)} → ${graphLongDate(p.custom.to)}` : t('graph.period.custom');
+    p.period === 'custom' && p.custom
+      ? `${graphLongDate(p.custom.from)} → ${graphLongDate(p.custom.to)}`
+      : t('graph.period.custom');
   const group8 = (
     <div className="graph__chips">
-      {p.focus !== null && chip(t('graph.overview'), undefined, p.onOverview, { disabled: p.loading, glyph: GLYPH.zoomOutMap })}
+      {p.focus !== null &&
+        chip(t('graph.overview'), undefined, p.onOverview, { disabled: p.loading, glyph: GLYPH.zoomOutMap })}
       {chip(p.partyChip, undefined, p.onPickParty, { disabled: p.loading, glyph: GLYPH.people })}
-      {p.fiscalYear && chip(`${t('graph.period.fiscal_year')} ${p.fiscalYear.code}`, noFocus && p.period === 'fiscalYear', () => p.onPickPeriod('fiscalYear'))}
-      {chip(t('graph.period.last_3_months'), noFocus && p.period === 'last3Months', () => p.onPickPeriod('last3Months'))}
-      {chip(customLabel, noFocus && p.period === 'custom', () => p.onPickPeriod('custom'), { glyph: GLYPH.dateRange })}
+      {p.fiscalYear &&
+        chip(
+          `${t('graph.period.fiscal_year')} ${p.fiscalYear.code}`,
+          noFocus && p.period === 'fiscalYear',
+          () => p.onPickPeriod('fiscalYear'),
+        )}
+      {chip(t('graph.period.last_3_months'), noFocus && p.period === 'last3Months', () =>
+        p.onPickPeriod('last3Months'),
+      )}
+      {chip(customLabel, noFocus && p.period === 'custom', () => p.onPickPeriod('custom'), {
+        glyph: GLYPH.dateRange,
+      })}
       {chip(t('graph.open_only'), p.openOnly, p.onOpenOnly, { title: t('graph.open_only_hint') })}
     </div>
   );
   const group9 = (
     <div className="graph__chips" role="group" aria-label={t('graph.legend')}>
       {GRAPH_KINDS.map((k) => (
-        <button key={k} type="button" className="graph__chip" aria-pressed={p.kinds.has(k)} onClick={() => p.onKind(k)}>
+        <button
+          key={k}
+          type="button"
+          className="graph__chip"
+          aria-pressed={p.kinds.has(k)}
+          onClick={() => p.onKind(k)}
+        >
           <StrokeGlyph d={KIND_GLYPH[k]} size={16} style={{ color: kindColor(k, p.dark) }} />
           {t(`graph.kind.${kindWire(k)}`)}
         </button>
@@ -107,14 +167,18 @@ export function GraphToolbar(p: ToolbarProps) {
   const lead = (
     <>
       {p.onClose && <IconButton label={t('common.close')} glyph={GLYPH.close} onClick={p.onClose} />}
-      {p.canGoBack && <IconButton label={t('graph.back')} glyph={GLYPH.back} onClick={p.onBack} disabled={p.loading} />}
+      {p.canGoBack && (
+        <IconButton label={t('graph.back')} glyph={GLYPH.back} onClick={p.onBack} disabled={p.loading} />
+      )}
       <span className="graph__logo" aria-hidden="true">
         <StrokeGlyph d={GLYPH.hub} size={19} />
       </span>
       {title}
     </>
   );
-  const reload = <IconButton label={t('graph.reload')} glyph={GLYPH.reload} onClick={p.onReload} disabled={p.loading} />;
+  const reload = (
+    <IconButton label={t('graph.reload')} glyph={GLYPH.reload} onClick={p.onReload} disabled={p.loading} />
+  );
   return (
     <header className={`graph__toolbar${p.phone ? ' graph__toolbar--phone' : ''}`}>
       {p.phone ? (
@@ -151,7 +215,17 @@ export function GraphToolbar(p: ToolbarProps) {
   );
 }
 
-export function ZoomControls({ tilted, onZoom, onFit, onTilt }: { tilted: boolean; onZoom: (f: number) => void; onFit: () => void; onTilt: () => void }) {
+export function ZoomControls({
+  tilted,
+  onZoom,
+  onFit,
+  onTilt,
+}: {
+  tilted: boolean;
+  onZoom: (f: number) => void;
+  onFit: () => void;
+  onTilt: () => void;
+}) {
   const rows: { label: string; glyph: string; run: () => void; active?: boolean }[] = [
     { label: t('graph.zoom_in'), glyph: GLYPH.plus, run: () => onZoom(1.3) },
     { label: t('graph.zoom_out'), glyph: GLYPH.minus, run: () => onZoom(1 / 1.3) },
@@ -177,7 +251,15 @@ export function ZoomControls({ tilted, onZoom, onFit, onTilt }: { tilted: boolea
   );
 }
 
-export function GraphLegend({ open, dark, onToggle }: { open: boolean; dark: boolean; onToggle: () => void }) {
+export function GraphLegend({
+  open,
+  dark,
+  onToggle,
+}: {
+  open: boolean;
+  dark: boolean;
+  onToggle: () => void;
+}) {
   return (
     <div className="graph-float graph-legend">
       <button type="button" className="graph-legend__head" aria-expanded={open} onClick={onToggle}>

@@ -17,7 +17,14 @@ import { showUlvoSheet, useCloseRoute, useUlvoContext } from '../../widgets/ulvo
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { GraphCanvas, GraphMinimap } from './graph_canvas.tsx';
 import { GraphDetailsPanel } from './graph_details_panel.tsx';
-import { GRAPH_KINDS, GraphData, kindWire, nodeBoxSize, type GraphKind, type GraphNode } from './graph_data.ts';
+import {
+  GRAPH_KINDS,
+  GraphData,
+  kindWire,
+  nodeBoxSize,
+  type GraphKind,
+  type GraphNode,
+} from './graph_data.ts';
 import { GLYPH } from './graph_glyphs.ts';
 import { GraphLayout, type Point } from './graph_layout.ts';
 import { GraphList } from './graph_list.tsx';
@@ -30,14 +37,21 @@ import './graph_canvas.css';
 import './graph_details_panel.css';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-const localIso = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const localIso = (d: Date) =>
+  `${String(d.getFullYear()).padStart(4, '0')}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 const DOUBLE_TAP_MS = 340;
 const PANEL = 400;
 
 /** The overview's range: the chosen range, the fiscal year, or the three months up to today. */
-export function graphPeriodRange(period: Period, fiscalYear: FiscalYear | null, now: Date, custom: IsoRange | null = null): IsoRange {
+export function graphPeriodRange(
+  period: Period,
+  fiscalYear: FiscalYear | null,
+  now: Date,
+  custom: IsoRange | null = null,
+): IsoRange {
   if (period === 'custom' && custom) return custom;
-  if (period === 'fiscalYear' && fiscalYear) return { from: fiscalYear.startsOn.date, to: fiscalYear.endsOn.date };
+  if (period === 'fiscalYear' && fiscalYear)
+    return { from: fiscalYear.startsOn.date, to: fiscalYear.endsOn.date };
   return {
     from: localIso(new Date(now.getFullYear(), now.getMonth() - 3, now.getDate())),
     to: localIso(now),
@@ -45,21 +59,37 @@ export function graphPeriodRange(period: Period, fiscalYear: FiscalYear | null, 
 }
 
 /** Nodes the filters hide: unchosen kinds and, around a focus with open only on, settled items but the focus. */
-export function hiddenIds(data: GraphData, kinds: ReadonlySet<GraphKind>, openOnly: boolean, focus: string | null): Set<string> {
+export function hiddenIds(
+  data: GraphData,
+  kinds: ReadonlySet<GraphKind>,
+  openOnly: boolean,
+  focus: string | null,
+): Set<string> {
   const out = new Set<string>();
   for (const n of data.nodes) {
-    const settled = (n.kind === 'document' || n.kind === 'bankTransaction') && ['paid', 'lettered', 'linked'].includes(n.status);
+    const settled =
+      (n.kind === 'document' || n.kind === 'bankTransaction') &&
+      ['paid', 'lettered', 'linked'].includes(n.status);
     if (!kinds.has(n.kind) || (focus !== null && openOnly && settled && n.id !== focus)) out.add(n.id);
   }
   return out;
 }
 
 /** Ids of the visible nodes whose label, sublabel or formatted amount holds the search text. */
-export function searchMatches(data: GraphData, hidden: ReadonlySet<string>, text: string, fmt: (v: number) => string): string[] {
+export function searchMatches(
+  data: GraphData,
+  hidden: ReadonlySet<string>,
+  text: string,
+  fmt: (v: number) => string,
+): string[] {
   const q = text.trim().toLowerCase();
   if (q === '') return [];
   return data.nodes
-    .filter((n) => !hidden.has(n.id) && `${n.label} ${n.sublabel} ${n.amount !== null ? fmt(n.amount) : ''}`.toLowerCase().includes(q))
+    .filter(
+      (n) =>
+        !hidden.has(n.id) &&
+        `${n.label} ${n.sublabel} ${n.amount !== null ? fmt(n.amount) : ''}`.toLowerCase().includes(q),
+    )
     .map((n) => n.id);
 }
 
@@ -72,7 +102,13 @@ export interface GraphViewProps {
   readonly onClose?: () => void;
 }
 
-export function GraphView({ client, company, fiscalYear, focus: initialFocus = null, onClose }: GraphViewProps) {
+export function GraphView({
+  client,
+  company,
+  fiscalYear,
+  focus: initialFocus = null,
+  onClose,
+}: GraphViewProps) {
   const ctx = useUlvoContext();
   const palette = usePalette();
   const dark = palette.spec.dark;
@@ -122,7 +158,11 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
   const { query, state } = useLiveQuery<GraphData>(async () => {
     const { focus: f, period: p, openOnly: o, custom: c } = ask.current;
     const range = graphPeriodRange(p, fiscalYear, new Date(), c);
-    const json = await companyGraph(client, company.publicToken, f !== null ? { focus: f, depth: 2 } : { from: range.from, to: range.to, openOnly: o });
+    const json = await companyGraph(
+      client,
+      company.publicToken,
+      f !== null ? { focus: f, depth: 2 } : { from: range.from, to: range.to, openOnly: o },
+    );
     return GraphData.fromJson(json);
   });
   const data = state.hasValue ? (state.value ?? null) : null;
@@ -134,7 +174,8 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
     void PartyLogos.ensure({ thirdPartyLogos: (tok) => thirdPartyLogos(client, tok) }, company.publicToken);
   }, [client, company.publicToken]);
 
-  const panelOpenFor = (id: string | null, s: GraphScene | null) => id !== null && !!s?.data.nodeById.has(id) && !live.current.phone;
+  const panelOpenFor = (id: string | null, s: GraphScene | null) =>
+    id !== null && !!s?.data.nodeById.has(id) && !live.current.phone;
 
   const fit = (animate: boolean) => {
     const s = sceneRef.current;
@@ -145,8 +186,20 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
       if (s.hidden.has(n.id)) continue;
       const p = s.targetPos(n);
       const { width, height } = nodeBoxSize(n.kind);
-      const b = { left: p.x - width / 2, top: p.y - height / 2, right: p.x + width / 2, bottom: p.y + height / 2 };
-      box = box ? { left: Math.min(box.left, b.left), top: Math.min(box.top, b.top), right: Math.max(box.right, b.right), bottom: Math.max(box.bottom, b.bottom) } : b;
+      const b = {
+        left: p.x - width / 2,
+        top: p.y - height / 2,
+        right: p.x + width / 2,
+        bottom: p.y + height / 2,
+      };
+      box = box
+        ? {
+            left: Math.min(box.left, b.left),
+            top: Math.min(box.top, b.top),
+            right: Math.max(box.right, b.right),
+            bottom: Math.max(box.bottom, b.bottom),
+          }
+        : b;
     }
     if (!box) return;
     stage.moveCamera(fitCamera(box, vp, panelOpenFor(live.current.selected, s)), animate);
@@ -193,7 +246,11 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
     if (prev && old && start) {
       const cur = prev.pos(old);
       const c = stage.camera;
-      stage.setCamera({ tx: c.tx + (cur.x - (start.x + next.origin.x)) * c.s, ty: c.ty + (cur.y - (start.y + next.origin.y)) * c.s, s: c.s });
+      stage.setCamera({
+        tx: c.tx + (cur.x - (start.x + next.origin.x)) * c.s,
+        ty: c.ty + (cur.y - (start.y + next.origin.y)) * c.s,
+        s: c.s,
+      });
     }
     sceneRef.current = next;
     setScene(next);
@@ -230,7 +287,12 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listMode, hasNodes]);
 
-  const go = (next: { focus?: string | null; period?: Period; openOnly?: boolean; custom?: IsoRange | null }) => {
+  const go = (next: {
+    focus?: string | null;
+    period?: Period;
+    openOnly?: boolean;
+    custom?: IsoRange | null;
+  }) => {
     ask.current = { ...ask.current, ...next };
     if (next.focus !== undefined) setFocus(next.focus);
     if (next.period !== undefined) setPeriod(next.period);
@@ -378,7 +440,12 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
   const focusNode = scene && scene.focus !== null ? (scene.data.nodeById.get(scene.focus) ?? null) : null;
   const title = Strings.of('graph.title');
   const panelNode = selected !== null && !phone ? (scene?.data.nodeById.get(selected) ?? null) : null;
-  const searchSuffix = search === '' ? '' : matches.length === 0 ? Strings.of('graph.search_none') : `${matchIndex + 1}/${matches.length}`;
+  const searchSuffix =
+    search === ''
+      ? ''
+      : matches.length === 0
+        ? Strings.of('graph.search_none')
+        : `${matchIndex + 1}/${matches.length}`;
 
   let body;
   if (!scene) {
@@ -397,7 +464,9 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
   } else if (scene.data.nodes.length === 0) {
     body = (
       <div className="graph__state">
-        {loading && <div className="graph__progress graph__progress--top" role="progressbar" aria-label={title} />}
+        {loading && (
+          <div className="graph__progress graph__progress--top" role="progressbar" aria-label={title} />
+        )}
         <StrokeGlyph d={GLYPH.hub} size={44} className="graph__accent" />
         <strong>{Strings.of('graph.empty')}</strong>
         <p>{Strings.of('graph.empty_hint')}</p>
@@ -406,14 +475,19 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
   } else if (listMode) {
     body = (
       <div className="graph__list-wrap">
-        {loading && <div className="graph__progress graph__progress--top" role="progressbar" aria-label={title} />}
+        {loading && (
+          <div className="graph__progress graph__progress--top" role="progressbar" aria-label={title} />
+        )}
         <GraphList scene={scene} dark={dark} onTap={openSheet} />
       </div>
     );
   } else {
     const inset = panelNode ? PANEL : 0;
     body = (
-      <div ref={areaRef} className={`graph-area${dark ? ' graph-area--dark' : ''}${reduced ? ' graph-area--still' : ''}`}>
+      <div
+        ref={areaRef}
+        className={`graph-area${dark ? ' graph-area--dark' : ''}${reduced ? ' graph-area--still' : ''}`}
+      >
         {viewport.width > 0 && (
           <GraphCanvas
             stage={stage}
@@ -425,7 +499,9 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
             onTapBackground={() => select(null)}
           />
         )}
-        {loading && <div className="graph__progress graph__progress--top" role="progressbar" aria-label={title} />}
+        {loading && (
+          <div className="graph__progress graph__progress--top" role="progressbar" aria-label={title} />
+        )}
         {scene.data.truncated && (
           <p className="graph__notice graph__notice--float" style={{ right: inset }}>
             {Strings.of('graph.truncated', { n: String(scene.data.limit) })}
@@ -492,9 +568,13 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
         onClose={onClose}
         canGoBack={backStack.length > 0}
         onBack={back}
-        focusLine={focusNode ? Strings.of('graph.focus_on', { name: focusNode.label }) : Strings.of('graph.subtitle')}
+        focusLine={
+          focusNode ? Strings.of('graph.focus_on', { name: focusNode.label }) : Strings.of('graph.subtitle')
+        }
         focus={focus}
-        partyChip={focus?.startsWith('third_party:') && focusNode ? focusNode.label : Strings.of('graph.pick_party')}
+        partyChip={
+          focus?.startsWith('third_party:') && focusNode ? focusNode.label : Strings.of('graph.pick_party')
+        }
         fiscalYear={fiscalYear}
         period={period}
         custom={custom}
@@ -516,7 +596,10 @@ export function GraphView({ client, company, fiscalYear, focus: initialFocus = n
       <div className="graph__body">{body}</div>
       {scene && listMode && scene.data.nodes.length > 0 && (
         <p className="graph__counts">
-          {Strings.of('graph.counts', { nodes: String(scene.data.nodes.length), edges: String(scene.data.edges.length) })}
+          {Strings.of('graph.counts', {
+            nodes: String(scene.data.nodes.length),
+            edges: String(scene.data.edges.length),
+          })}
         </p>
       )}
     </section>
