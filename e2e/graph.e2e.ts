@@ -89,6 +89,25 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
     'true',
   );
   await expect.poll(async () => Number((await counts.textContent())?.split(' ')[0])).toBeLessThan(before);
+
+  // A chosen period: the chip shows it, and a month holds fewer items than the year.
+  await view.getByRole('button', { name: 'Période…' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Période' });
+  await dialog.getByRole('textbox', { name: 'Du' }).fill('01/03/2026');
+  await dialog.getByRole('textbox', { name: 'Au' }).fill('31/03/2026');
+  const march = page.waitForResponse((r) =>
+    /\/graph\?from=2026-03-01&to=2026-03-31&open_only=1$/.test(r.url()),
+  );
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(view.getByRole('button', { name: '01/03/2026 → 31/03/2026' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(view.getByRole('button', { name: 'Exercice 2026' })).toHaveAttribute('aria-pressed', 'false');
+  const answer = (await (await march).json()) as { nodes: unknown[]; edges: unknown[] };
+  await expect(counts).toHaveText(
+    new RegExp(`^${answer.nodes.length} éléments · ${answer.edges.length} liens`),
+  );
 });
 
 test("the map's search cycles through matches and its details preview a document's PDF", async ({
