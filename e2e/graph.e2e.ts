@@ -50,6 +50,13 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   await expect(panel.getByText('Tiers', { exact: true })).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Ouvrir la fiche' })).toBeVisible();
   await expect(panel.getByRole('heading', { name: /^Liens \(\d+\)$/ })).toBeVisible();
+  // The way out to the party's sheet, and back to the map unchanged.
+  await panel.getByRole('button', { name: 'Ouvrir la fiche' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Fiche / });
+  await expect(sheet.getByLabel('Nom / société *')).toHaveValue(partyName);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
 
   // Found by the search (which brings it to the middle), a double click centres the map on that document.
   await view.getByRole('searchbox', { name: 'Chercher dans le schéma' }).fill(number);

@@ -26,6 +26,7 @@ import {
   type GraphNode,
 } from './graph_data.ts';
 import { GLYPH, KIND_GLYPH, toneCss } from './graph_glyphs.ts';
+import { GraphOpeners } from './graph_openers.ts';
 
 const t = Strings.of;
 /** A catalogue text, or null when the catalogues have none. */
@@ -117,14 +118,7 @@ function quickOpen(
     loadThirdParty: (tok, id) => fetchThirdParty(client, tok, id),
     loadEntry: (tok, id) => fetchEntry(client, tok, id),
     // Other families' dialogs, loaded on demand so neither family imports the other.
-    showThirdPartySheet: async (co, party) => {
-      const { showThirdPartySheet } = await import('../third_parties/third_party_sheet.tsx');
-      return showThirdPartySheet(ctx, co.countryPack, co.publicToken, party.type, {
-        thirdParty: party,
-        fiscalYears: co.fiscalYears,
-        company: co,
-      });
-    },
+    showThirdPartySheet: (co, party) => GraphOpeners.partySheet?.(ctx, co, party) ?? Promise.resolve(),
     showEntry: async (e) => {
       const { EntryZoomDialog } = await import('../entries/entry_zoom_dialog.tsx');
       return showUlvoDialog(ctx, () => <EntryZoomDialog entry={e} />);
