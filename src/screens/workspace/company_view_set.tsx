@@ -5,6 +5,7 @@
 import { useApi } from '../../api.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { readEntriesAhead } from '../entries/entries_ahead.ts';
+import { readDocumentsAhead } from '../documents/documents_ahead.ts';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
@@ -35,6 +36,7 @@ const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossi
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
+const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -164,6 +166,7 @@ registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx=
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
+registerCompanyView(CompanyViewId.integrations, (ctx) => <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />);
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
@@ -198,7 +201,9 @@ for (const [id, view] of [
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
+  [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
 registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
+registerViewReadAhead(CompanyViewId.documents, (c) => readDocumentsAhead(c.client, c.company, c.fiscalYear));
