@@ -34,6 +34,7 @@ const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView')
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
+const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -174,6 +175,7 @@ registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
+registerCompanyView(CompanyViewId.cabinet, (ctx) => <CabinetView company={ctx.company} />);
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -196,6 +198,7 @@ for (const [id, view] of [
   [CompanyViewId.graph, GraphView],
   [CompanyViewId.cloud, CloudView],
   [CompanyViewId.obligations, ObligationsView],
+  [CompanyViewId.cabinet, CabinetView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
 ] as const) {
