@@ -35,6 +35,7 @@ const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossi
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
+const DataSecurityView = lazyView(() => import('../accountant/data_security_view.tsx'), 'DataSecurityView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
@@ -176,6 +177,7 @@ registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
 registerCompanyView(CompanyViewId.cabinet, (ctx) => <CabinetView company={ctx.company} />);
+registerCompanyView(CompanyViewId.dataSecurity, (ctx) => <DataSecurityView company={ctx.company} onPosted={ctx.afterEntry} />);
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -199,6 +201,7 @@ for (const [id, view] of [
   [CompanyViewId.cloud, CloudView],
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.cabinet, CabinetView],
+  [CompanyViewId.dataSecurity, DataSecurityView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
 ] as const) {
