@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
+import { codaFile } from '../server/seed/coda.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import { users } from '../server/session.ts';
 import { expect, test, type Page, type StandInHandle, openDossier, signIn } from './fixtures.ts';
@@ -291,7 +292,43 @@ test('a migration file is previewed without writing, then imported', async ({ pa
   expect(accounts()).toEqual([]);
   await section.getByRole('button', { name: 'Importer', exact: true }).click();
   await expect(v.notice('Import terminé.')).toBeVisible();
+  // The workspace builds the view anew; it comes back on this tab with the committed report.
+  await expect(section.getByText('plan.csv importé')).toBeVisible();
+  await expect(section.getByRole('button', { name: 'Importer', exact: true })).toHaveCount(0);
   await expect.poll(() => accounts().map((a) => a.label)).toEqual(['Achats de bières', 'Achats de limonades']);
+});
+
+test('a CODA file is refused until file import is activated, then its movements become transactions to reconcile', async ({ page, standIn }) => {
+  const v = await ToolsPage.dossierView(page, standIn, 'Données et sécurité');
+  const section = v.section('Extraits CODA ou camt.053 vers le rapprochement');
+  const scope = companyScope(PARC);
+  const journal = resources(standIn.service.ctx.store).list(scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
+  const coda = codaFile({
+    createdOn: '2026-06-14',
+    bankCode: '000',
+    bic: 'GKCCBEBB',
+    holderName: 'Brasserie du Parc',
+    enterpriseNumber: '0556201166',
+    iban: String(journal.iban),
+    statementNumber: 99,
+    openingCents: 100000,
+    closingCents: 107345,
+    movements: [
+      { cents: 12345, valueDate: '2026-06-12', counterpartName: 'Client Test', counterpartIban: 'BE71096123456769', communication: 'Facture 2026-099', structured: false },
+      { cents: -5000, valueDate: '2026-06-13', counterpartName: 'Fournisseur Test', counterpartIban: null, communication: 'Achat fûts', structured: false },
+    ],
+  });
+  const upload = () => section.getByRole('button', { name: 'Importer un extrait' }).click();
+  await v.pickFile(upload, 'extrait.cod', 'text/plain', coda);
+  await expect(section.getByText("L'import de fichiers bancaires n'est pas activé pour ce dossier.")).toBeVisible();
+  await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
+  await expect(v.notice("Import de fichiers activé : réessayez l'envoi.")).toBeVisible();
+  const before = resources(standIn.service.ctx.store).list(scope, 'bank_transactions').length;
+  await v.pickFile(upload, 'extrait.cod', 'text/plain', coda);
+  await expect(section.getByText('extrait.cod (coda)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Extrait 99' })).toContainText('contrôles justes');
+  expect(resources(standIn.service.ctx.store).list(scope, 'bank_transactions').length).toBe(before + 2);
 });
 
 test('the integrity chain is verified: its verdict, counters and a shortened chain value', async ({ page, standIn }) => {

@@ -19,7 +19,7 @@ const D = {
 /** The managers' gate of these tools: answers 403 for anyone else. */
 function managers(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply): boolean {
   if (managesDossier(a)) return true;
-  void reply.code(403).send({ code: 'forbidden', message: say(D.managers, langOf(request)) });
+  void reply.code(403).send({ code: 'managers_only', message: say(D.managers, langOf(request)) });
   return false;
 }
 

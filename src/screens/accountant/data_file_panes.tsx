@@ -16,14 +16,26 @@ import { BusyIcon, useAlive } from './obligations_parts.tsx';
 
 const t = Strings.of;
 
+/**
+ * What a pane showed when its import made the workspace build the view anew: the new view opens on that
+ * tab with that report, so the refresh never hides the service's answer.
+ */
+export interface Carried {
+  readonly tab: 'bank' | 'migration';
+  readonly report: JsonObject;
+  readonly file: string;
+  readonly source?: string;
+  readonly kind?: string;
+}
+
 const balance = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : formatAmount(v));
 const count = (v: unknown): string => (v === undefined || v === null ? '0' : String(v));
 
-export function BankFilePane({ company, onPosted }: { company: Company; onPosted: () => void }) {
+export function BankFilePane({ company, onPosted, carried }: { company: Company; onPosted: (shown: Carried) => void; carried?: Carried }) {
   const client = useApi();
   const alive = useAlive();
-  const [report, setReport] = useState<JsonObject | null>(null);
-  const [name, setName] = useState<string | null>(null);
+  const [report, setReport] = useState<JsonObject | null>(carried?.report ?? null);
+  const [name, setName] = useState<string | null>(carried?.file ?? null);
   const [busy, setBusy] = useState(false);
   const [notConnected, setNotConnected] = useState(false);
 
@@ -37,8 +49,9 @@ export function BankFilePane({ company, onPosted }: { company: Company; onPosted
     try {
       const answer = await fdBankFile(client, company.publicToken, { name: file.name, data: file });
       if (!alive.current) return;
-      setReport(fdMap(answer.result));
-      onPosted();
+      const result = fdMap(answer.result);
+      setReport(result);
+      onPosted({ tab: 'bank', report: result, file: file.name });
     } catch (e) {
       if (!alive.current) return;
       if (e instanceof ApiException && fdMap(e.data).code === 'not_connected') setNotConnected(true);
@@ -119,13 +132,14 @@ const SOURCES = ['winbooks', 'bob', 'exact', 'octopus'] as const;
 const KINDS = ['accounts', 'third-parties', 'entries'] as const;
 const STATS = ['rows', 'create', 'update', 'unchanged', 'entries', 'lines', 'skipped'] as const;
 
-export function MigrationPane({ company, onPosted }: { company: Company; onPosted: () => void }) {
+export function MigrationPane({ company, onPosted, carried }: { company: Company; onPosted: (shown: Carried) => void; carried?: Carried }) {
   const client = useApi();
   const alive = useAlive();
-  const [source, setSource] = useState<string>('winbooks');
-  const [kind, setKind] = useState<string>('accounts');
+  const [source, setSource] = useState<string>(carried?.source ?? 'winbooks');
+  const [kind, setKind] = useState<string>(carried?.kind ?? 'accounts');
   const [file, setFile] = useState<File | null>(null);
-  const [report, setReport] = useState<JsonObject | null>(null);
+  const [fileName, setFileName] = useState(carried?.file ?? '');
+  const [report, setReport] = useState<JsonObject | null>(carried?.report ?? null);
   const [update, setUpdate] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -138,7 +152,7 @@ export function MigrationPane({ company, onPosted }: { company: Company; onPoste
       setReport(answer);
       if (answer.committed === true) {
         razuDone(t('fd.mig.done'));
-        onPosted();
+        onPosted({ tab: 'migration', report: answer, file: chosen.name, source, kind });
       }
     } catch (e) {
       if (!alive.current) return;
@@ -154,6 +168,7 @@ export function MigrationPane({ company, onPosted }: { company: Company; onPoste
     const picked = await pickOne(['csv', 'xlsx', 'txt']);
     if (!picked || !alive.current) return;
     setFile(picked);
+    setFileName(picked.name);
     setReport(null);
     await send(picked, false);
   };
@@ -196,7 +211,7 @@ export function MigrationPane({ company, onPosted }: { company: Company; onPoste
         </div>
         {report && (
           <div className="obl-column">
-            <p className="ft-heading">{t(report.committed === true ? 'fd.mig.committed' : 'fd.mig.preview', { file: file?.name ?? '' })}</p>
+            <p className="ft-heading">{t(report.committed === true ? 'fd.mig.committed' : 'fd.mig.preview', { file: fileName })}</p>
             {STATS.filter((k) => report[k] !== undefined).map((k) => (
               <RazuKv key={k} label={t(`fd.mig.stat.${k}`)} value={String(report[k])} />
             ))}

@@ -1,6 +1,6 @@
 // The dossier's data and security view: bank files, migration, the seal chain, the consultation log,
 // one person's data and the backups, one tab each.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -13,7 +13,7 @@ import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { fdDate, fdList, fdMap } from '../razu/razu_convert.ts';
 import { RAZU_ERROR, RazuGlyph, razuError, razuNotices, RazuKv, RazuLoader, RazuNotYet, RazuSection, RazuTabbedView, RazuWarnings, type RazuTab } from '../razu/razu_kit.tsx';
-import { BankFilePane, IntegrityPane, MigrationPane } from './data_file_panes.tsx';
+import { BankFilePane, IntegrityPane, MigrationPane, type Carried } from './data_file_panes.tsx';
 import { FtGlyph, type FtGlyphName } from './firm_tools_parts.tsx';
 import { actionLabel, backupSize, deviceDay, gdprFileName, subjectLabel } from './firm_tools_model.ts';
 import { useAlive } from './obligations_parts.tsx';
@@ -153,8 +153,20 @@ function BackupsPane({ company }: { company: Company }) {
   );
 }
 
+/** Reports of imports whose refresh rebuilt the view, by dossier, until the new view has taken them. */
+const carriedOver = new Map<string, Carried>();
+
 /** `onPosted` is the workspace's refresh: after an import it makes the whole view anew. */
 export function DataSecurityView({ company, onPosted }: { company: Company; onPosted: () => void }) {
+  const token = company.publicToken;
+  const [carried] = useState(() => carriedOver.get(token));
+  useEffect(() => {
+    carriedOver.delete(token);
+  }, [token]);
+  const posted = (shown: Carried) => {
+    carriedOver.set(token, shown);
+    onPosted();
+  };
   const tab = (id: string, glyph: FtGlyphName, builder: () => React.ReactNode): RazuTab => ({
     id,
     label: t(`fd.data.tab.${id}`),
@@ -162,12 +174,12 @@ export function DataSecurityView({ company, onPosted }: { company: Company; onPo
     builder,
   });
   const tabs: RazuTab[] = [
-    tab('bank', 'wallet', () => <BankFilePane company={company} onPosted={onPosted} />),
-    tab('migration', 'moveDown', () => <MigrationPane company={company} onPosted={onPosted} />),
+    tab('bank', 'wallet', () => <BankFilePane company={company} onPosted={posted} carried={carried?.tab === 'bank' ? carried : undefined} />),
+    tab('migration', 'moveDown', () => <MigrationPane company={company} onPosted={posted} carried={carried?.tab === 'migration' ? carried : undefined} />),
     tab('integrity', 'link', () => <IntegrityPane company={company} />),
     tab('access', 'eye', () => <AccessLogPane company={company} />),
     tab('gdpr', 'privacy', () => <GdprPane company={company} />),
     tab('backups', 'backup', () => <BackupsPane company={company} />),
   ];
-  return <RazuTabbedView title={t('fd.data.title')} subtitle={t('fd.data.subtitle')} tabs={tabs} />;
+  return <RazuTabbedView title={t('fd.data.title')} subtitle={t('fd.data.subtitle')} tabs={tabs} initialTab={carried?.tab} />;
 }

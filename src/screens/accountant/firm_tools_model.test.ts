@@ -39,7 +39,7 @@ describe('client file', () => {
   it('keeps both kinds’ values when the kind changes and sends only the current kind’s keys', () => {
     const texts = amlTexts({ client_kind: 'legal_entity', identity: { name: 'Parc SRL', legal_form: 'SRL' }, relationship_started_on: '2024-02-01T10:00:00Z' });
     expect(texts.relation.relationship_started_on).toBe('2024-02-01');
-    const identity = { ...texts.identity, last_name: ' Dupont ' };
+    const identity: Record<string, string> = { ...texts.identity, last_name: ' Dupont ' };
     const body = amlIdentityBody('natural_person', identity, texts.relation, false);
     expect(body.identity).toEqual({ last_name: 'Dupont', first_name: null, birth_date: null, birth_place: null, address: null, id_document_type: null, id_document_number: null });
     expect(identity.name).toBe('Parc SRL');
