@@ -15,6 +15,7 @@ import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
+import { warmFormats } from './widgets/formatting.ts';
 import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
@@ -148,6 +149,9 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
     root = <Gallery />;
   }
   host.render(<StrictMode>{root}</StrictMode>);
+  // The runtime's date and number data load on their first use: in idle time, not in a view's first frame.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => warmFormats(), { timeout: 1000 });
+  else window.setTimeout(warmFormats, 50);
 }
 
 // Leaflet loads with the first map shown.
