@@ -1,6 +1,6 @@
 // Bank statement files (CODA 2.x or camt.053) through the dossier's file-import integration, and the
 // migration of a dossier from another accounting package (preview, then commit).
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { Decimal } from '../../../src/util/money.ts';
@@ -12,7 +12,6 @@ import type { FileRow } from '../entries/entry_import.ts';
 import { parseXml, XmlRefused } from '../vat_files.ts';
 import { langOf, say, T, type Lang } from './service_texts.ts';
 
-import type { Row } from '../../resources/resource_store.ts';
 
 type J = Record<string, unknown>;
 
@@ -143,19 +142,6 @@ function readCamt(xml: string): Statement[] {
   });
 }
 
-function integrationJson(row: J | null): J {
-  return {
-    slug: 'file_import',
-    name: 'Import de fichiers bancaires',
-    category: 'bank',
-    status: row?.status === 'active' ? 'active' : 'available',
-    capabilities: ['bank_transactions'],
-    actions: row?.status === 'active' ? ['sync', 'deactivate'] : ['activate'],
-  };
-}
-
-const fileImport = (a: CompanyAccess): Row | null => a.res.list(a.scope, 'integrations', (r) => r.provider === 'file_import')[0] ?? null;
-
 /** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
 function importStatements(a: CompanyAccess, kind: string, statements: readonly Statement[], lang: Lang): { status: number; body: J } {
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
@@ -225,6 +211,37 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
   return { status: 200, body: { result: report(work.length) } };
 }
 
+/** Whether a picked file reads as a bank statement: a CODA header record, or a camt.053 document. */
+function statementKind(text: string): 'coda' | 'camt.053' | null {
+  if (/^\s*</.test(text)) return /<(\w+:)?BkToCstmrStmt\b/.test(text) ? 'camt.053' : null;
+  return /^0{5}\d{6}/.test(text) ? 'coda' : null;
+}
+
+/**
+ * The file-import integration's sync when the file is a bank statement (CODA 2.x or camt.053): its
+ * movements become bank transactions. Null for any other file, which the integration imports as before.
+ */
+export function bankStatementSync(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply, active: boolean): FastifyReply | null {
+  const file = partsOf(request).find((p) => p.name === 'file');
+  if (!file || file.data.length === 0) return null;
+  const text = file.data.toString('utf8').replace(/^\uFEFF/, '');
+  const kind = statementKind(text);
+  if (kind === null) return null;
+  const lang = langOf(request);
+  if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(B.demo, lang));
+  if (!active) return refuse(reply, 409, 'not_connected', say(B.notConnected, lang));
+  let statements: Statement[];
+  try {
+    statements = kind === 'coda' ? readCoda(text) : readCamt(text);
+  } catch (e) {
+    if (e instanceof XmlRefused) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
+    throw e;
+  }
+  if (statements.length === 0) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
+  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => importStatements(a, kind, statements, lang));
+  return reply.code(result.status).send(result.body);
+}
+
 /** Column names of each package's exports, mapped to the import's own. */
 const PRESETS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   winbooks: { compte: 'number', account: 'number', libelle: 'label', name1: 'name', vatnumber: 'vat_number', dbkcode: 'journal', docdate: 'date', docnumber: 'reference', accountgl: 'account', amounteur_d: 'debit', amounteur_c: 'credit', comment: 'label' },
@@ -243,50 +260,10 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
   return reply.code(status).send({ code, message });
 }
 
+/** The migration of a dossier from another package; bank statements come through the file-import integration. */
 export const bankFileRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/integrations/:key/activate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
-    if (paramsOf(request).key !== 'file_import') return refuse(reply, 404, 'not_found', say(B.unknownIntegration, langOf(request)));
-    const row = fileImport(a);
-    const active = row
-      ? a.res.update(a.scope, 'integrations', row.id, { status: 'active' }, { userId: a.auth.user.id })
-      : a.res.create(a.scope, 'integrations', { provider: 'file_import', status: 'active', config: {} }, { userId: a.auth.user.id });
-    return { integration: integrationJson(active) };
-  });
-
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-
-    scoped.post('/companies/:company/integrations/file_import/sync', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
-      const lang = langOf(request);
-      if (a.auth.session.isDemo) return refuse(reply, 403, 'demo_mode', say(B.demo, lang));
-      if (fileImport(a)?.status !== 'active') return refuse(reply, 409, 'not_connected', say(B.notConnected, lang));
-      const file = partsOf(request).find((p) => p.name === 'file');
-      if (!file || file.data.length === 0) return refuse(reply, 422, 'no_file', say(B.noFile, lang));
-      const text = file.data.toString('utf8').replace(/^\uFEFF/, '');
-      let statements: Statement[];
-      let kind: string;
-      try {
-        if (/^\s*</.test(text)) {
-          kind = 'camt.053';
-          statements = readCamt(text);
-        } else {
-          kind = 'coda';
-          statements = readCoda(text);
-        }
-      } catch (e) {
-        if (e instanceof XmlRefused) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
-        throw e;
-      }
-      if (statements.length === 0) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
-      const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () =>
-        importStatements(a, kind, statements, lang),
-      );
-      return reply.code(result.status).send(result.body);
-    });
 
     scoped.post('/companies/:company/dossier-migration/:source/:kind', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
       const a = companyAccess(ctx, request, reply);

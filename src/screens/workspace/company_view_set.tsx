@@ -38,6 +38,7 @@ const ObligationsView = lazyView(() => import('../accountant/obligations_view.ts
 const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
 const DataSecurityView = lazyView(() => import('../accountant/data_security_view.tsx'), 'DataSecurityView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
+const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -167,6 +168,7 @@ registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx=
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
+registerCompanyView(CompanyViewId.integrations, (ctx) => <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />);
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
@@ -205,6 +207,7 @@ for (const [id, view] of [
   [CompanyViewId.dataSecurity, DataSecurityView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
+  [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
