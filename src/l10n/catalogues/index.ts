@@ -58,6 +58,7 @@ import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
 import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
+import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
@@ -121,5 +122,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogueAgenda,
   catalogueAudit,
   catalogueGraph,
+  catalogueFirmTools,
   catalogueIntegrations,
 ];

@@ -35,6 +35,8 @@ const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView')
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
+const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
+const DataSecurityView = lazyView(() => import('../accountant/data_security_view.tsx'), 'DataSecurityView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 const UlvobrenzInventoryView = lazyView(() => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'), 'UlvobrenzInventoryView');
 const UlvobrenzPayrollView = lazyView(() => import('../ulvobrenz/ulvobrenz_payroll_view.tsx'), 'UlvobrenzPayrollView');
@@ -181,6 +183,8 @@ registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
+registerCompanyView(CompanyViewId.cabinet, (ctx) => <CabinetView company={ctx.company} />);
+registerCompanyView(CompanyViewId.dataSecurity, (ctx) => <DataSecurityView company={ctx.company} onPosted={ctx.afterEntry} />);
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -203,6 +207,8 @@ for (const [id, view] of [
   [CompanyViewId.graph, GraphView],
   [CompanyViewId.cloud, CloudView],
   [CompanyViewId.obligations, ObligationsView],
+  [CompanyViewId.cabinet, CabinetView],
+  [CompanyViewId.dataSecurity, DataSecurityView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.compliance, ComplianceView],
   [CompanyViewId.ubInventory, UlvobrenzInventoryView],
