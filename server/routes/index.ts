@@ -39,6 +39,7 @@ import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm/firm.ts';
 import { firmSettingsRoutes } from './firm/firm_settings.ts';
 import { historyRoutes } from './history.ts';
+import { auditRoutes } from './audit.ts';
 import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
@@ -78,6 +79,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   draftRoutes,
   dashboardRoutes,
   graphRoutes,
+  auditRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
   importReviewRoutes,

@@ -58,6 +58,7 @@ import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
 import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
+import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -120,4 +121,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueAgenda,
   catalogueAudit,
   catalogueGraph,
+  catalogueAuditTrail,
 ];
