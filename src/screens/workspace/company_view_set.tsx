@@ -30,6 +30,7 @@ const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
+const AuditView = lazyView(() => import('../audit/audit_view.tsx'), 'AuditView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
@@ -162,6 +163,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
+registerCompanyView(CompanyViewId.audit, (ctx) => <AuditView company={ctx.company} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
@@ -197,6 +199,7 @@ for (const [id, view] of [
   [CompanyViewId.cloud, CloudView],
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.history, HistoryView],
+  [CompanyViewId.audit, AuditView],
   [CompanyViewId.compliance, ComplianceView],
 ] as const) {
   registerViewPreload(id, view.preload);
