@@ -9,9 +9,9 @@ const SCOPE = companyScope('brasserie-du-parc');
 /** 55 changes of one party by the accountant and one by Marc, as the routes would have recorded them. */
 function seedChanges(standIn: StandInHandle): string {
   const res = resources(standIn.service.ctx.store);
-  const party = res.list(SCOPE, 'third_parties')[0] as { id: number; name: string };
+  const party = res.list(SCOPE, 'third_parties')[0] as unknown as { id: number; name: string };
   for (let i = 1; i <= 55; i++) res.update(SCOPE, 'third_parties', party.id, { notes: `Relance ${i}` }, { userId: 1 });
-  const other = res.list(SCOPE, 'third_parties')[1] as { id: number; name: string };
+  const other = res.list(SCOPE, 'third_parties')[1] as unknown as { id: number; name: string };
   res.update(SCOPE, 'third_parties', other.id, { contact_name: 'Léa Fontaine' }, { userId: 2 });
   return other.name;
 }

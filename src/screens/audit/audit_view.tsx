@@ -103,24 +103,25 @@ export function AuditView({ company }: { company: Company }) {
   );
 
   const load = useCallback(
-    async (atPage: number, f: AuditFilters) => {
+    (atPage: number, f: AuditFilters) => {
       const mine = ++loadNumber.current;
-      try {
-        const data = await auditTrail(client, company.publicToken, { ...f, page: atPage });
-        if (!alive.current || mine !== loadNumber.current) return;
+      const current = () => alive.current && mine === loadNumber.current;
+      const fail = (e: unknown) => {
+        if (!current()) return;
+        setLoading(false);
+        setError(failureText(e));
+      };
+      auditTrail(client, company.publicToken, { ...f, page: atPage }).then((data) => {
+        if (!current()) return;
         const read = readAuditPage(data);
-        if (read === null) throw new TypeError('audit answer of another shape');
+        if (read === null) return fail(new TypeError('audit answer of another shape'));
         setEvents(read.items);
         setTotal(read.total);
         setChain(read.chain);
         setActors((held) => (read.actors.length > 0 || held.length === 0 ? read.actors : held));
         setLoading(false);
         setError(null);
-      } catch (e) {
-        if (!alive.current || mine !== loadNumber.current) return;
-        setLoading(false);
-        setError(failureText(e));
-      }
+      }, fail);
     },
     [client, company.publicToken],
   );
@@ -129,12 +130,12 @@ export function AuditView({ company }: { company: Company }) {
   const reload = (f: AuditFilters) => {
     setPage(1);
     setExpanded(new Set());
-    void load(1, f);
+    load(1, f);
   };
 
   useEffect(() => {
     alive.current = true;
-    void load(1, { family: null, userId: null, search: null, from: null, to: null });
+    load(1, { family: null, userId: null, search: null, from: null, to: null });
     return () => {
       alive.current = false;
       if (timer.current) clearTimeout(timer.current);
@@ -163,7 +164,7 @@ export function AuditView({ company }: { company: Company }) {
   };
   const toPage = (p: number) => {
     setPage(p);
-    void load(p, base);
+    load(p, base);
   };
 
   const doExport = async (format: 'pdf' | 'csv') => {
@@ -196,7 +197,7 @@ export function AuditView({ company }: { company: Company }) {
   if (error !== null && events.length === 0) {
     return (
       <section className="audit-trail audit-trail--centred" aria-label={Strings.of('audit.title')}>
-        <ErrorMessage message={error} onRetry={() => void load(page, base)} />
+        <ErrorMessage message={error} onRetry={() => load(page, base)} />
       </section>
     );
   }
