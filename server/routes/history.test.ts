@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
+import { users } from '../session.ts';
 import { csvCell } from './history.ts';
 
 type J = Record<string, unknown>;
@@ -76,5 +78,34 @@ describe('stand-in history reverts', () => {
     const csv = (await call('GET', `${C}/history/export?subject_type=third_parties`)).text;
     expect(csv.split('\r\n')[0]).toBe('date;user;action;type;subject;changes');
     expect(csv).toContain(`"'=HYPERLINK(""x"")"`);
+  });
+});
+
+describe('stand-in trash', () => {
+  it('restores a deleted record, and lets only a manager of the firm purge one', async () => {
+    const service = await buildServer({ clientDir: null });
+    const marc = users(service.ctx.store).get('2');
+    if (marc) marc.totpSecret = null;
+    const as = async (who: { email: string; password: string }) => {
+      const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...who, device_name: 'web' } });
+      const token = login.json<{ token: string }>().token;
+      return async (method: 'GET' | 'POST' | 'DELETE', url: string) => {
+        const res = await service.app.inject({ method, url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': crypto.randomUUID() } });
+        return { status: res.statusCode, json: () => res.json<J>() };
+      };
+    };
+    const manager = await as(SEEDED_ACCOUNTS.accountant);
+    const encoder = await as(SEEDED_ACCOUNTS.secondFactor);
+    const res = resources(service.ctx.store);
+    const [a, b] = ['OD7', 'OD8'].map((code) => res.create(companyScope('brasserie-du-parc'), 'journals', { code, name: `Journal ${code}`, type: 'misc', is_active: true }));
+    for (const p of [a, b]) expect((await manager('DELETE', `${C}/journals/${p?.id}`)).status).toBe(204);
+    const trash = (await manager('GET', `${C}/trash`)).json();
+    expect(trash.counts).toEqual({ journals: 2 });
+
+    expect((await encoder('POST', `${C}/trash/journals/${a?.id}/restore`)).status).toBe(200);
+    expect((await manager('GET', `${C}/journals/${a?.id}`)).status).toBe(200);
+    expect((await encoder('DELETE', `${C}/trash/journals/${b?.id}`)).status).toBe(403);
+    expect((await manager('DELETE', `${C}/trash/journals/${b?.id}`)).status).toBe(204);
+    expect((await manager('GET', `${C}/trash`)).json().data).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
+import { companyAccess, forbiddenAnswer, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
@@ -186,6 +186,9 @@ export const historyRoutes: RouteModule = (api, ctx) => {
   api.delete('/companies/:company/trash/:type/:id', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
+    // Erasing for good is for the managers of the firm that keeps the dossier.
+    const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
+    if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin')) return forbiddenAnswer(request, reply);
     const p = paramsOf(request);
     const id = intOf(p.id);
     if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id })) return notFound(request, reply);

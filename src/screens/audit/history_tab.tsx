@@ -6,7 +6,8 @@ import { Strings } from '../../l10n/strings.ts';
 import type { HistoryPage, HistoryRevision, HistoryUser } from '../../models/history_models.ts';
 import { exportHistoryCsv, history, historyUsers, type HistoryFilters } from '../../services/api_client/api_client_history.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, type MessageArea } from '../../util/file_saver.ts';
+import type { DateRange } from '../../util/date_range.ts';
+import { saveFileWithFeedback } from '../../util/file_saver.ts';
 import { LIVE_QUERY_DEBOUNCE_MS } from '../../util/live_query.ts';
 import { dateTimeFormatOf } from '../../util/intl_cache.ts';
 import { dateLocaleTag, timeFormat } from '../../widgets/formatting.ts';
@@ -27,16 +28,10 @@ import {
   resourceLabel,
   revisionInstant,
 } from './history_model.ts';
+import { PeriodButton, periodQuery } from './period_button.tsx';
 import { RevisionTile } from './revision_tile.tsx';
 import { confirmAndRevert } from './revert_flow.tsx';
-
-const area: MessageArea = {
-  hideCurrent: () => {
-    const n = UlvoSnackBar.current.value;
-    if (n) UlvoSnackBar.hide(n.seq);
-  },
-  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
-};
+import { snackArea } from './audit_shared.ts';
 
 /** "yMMMMEEEEd" of a "yyyy-MM-dd" day in the UI language. */
 function dayHeader(day: string | null): string {
@@ -46,13 +41,14 @@ function dayHeader(day: string | null): string {
   );
 }
 
-export function HistoryTab({ company }: { company: string }) {
+export function HistoryTab({ company, vatRegime = null }: { company: string; vatRegime?: string | null }) {
   const client = useApi();
   const ctx = useUlvoContext();
   const [search, setSearch] = useState('');
   const [userId, setUserId] = useState<number | null>(null);
   const [type, setType] = useState<string | null>(null);
   const [action, setAction] = useState<string | null>(null);
+  const [period, setPeriod] = useState<DateRange | null>(null);
   const [users, setUsers] = useState<readonly HistoryUser[]>([]);
   const [more, setMore] = useState<readonly HistoryRevision[]>([]);
   const [page, setPage] = useState(1);
@@ -63,7 +59,7 @@ export function HistoryTab({ company }: { company: string }) {
   // Each run of page 1 gets a number; a further page is appended only to the run that asked for it.
   const run = useRef(0);
 
-  const filters = (): HistoryFilters => ({ subjectType: type, userId, action, search: search.trim() || null });
+  const filters = (): HistoryFilters => ({ subjectType: type, userId, action, search: search.trim() || null, ...periodQuery(period) });
   const { query } = useLiveQuery<HistoryPage>(async () => {
     const mine = ++run.current;
     const result = await history(client, company, { ...filters(), page: 1 });
@@ -93,7 +89,7 @@ export function HistoryTab({ company }: { company: string }) {
       return;
     }
     query.run();
-  }, [userId, type, action, query]);
+  }, [userId, type, action, period, query]);
   const typed = useRef(false);
   useEffect(() => {
     if (!typed.current) {
@@ -126,7 +122,7 @@ export function HistoryTab({ company }: { company: string }) {
     setExporting(true);
     try {
       const file = await exportHistoryCsv(client, company, filters());
-      if (alive.current) await saveFileWithFeedback(area, file.name, file.bytes);
+      if (alive.current) await saveFileWithFeedback(snackArea, file.name, file.bytes);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive.current) UlvoSnackBar.show(e.message);
@@ -252,6 +248,7 @@ export function HistoryTab({ company }: { company: string }) {
             </option>
           ))}
         </select>
+        <PeriodButton ctx={ctx} period={period} vatRegime={vatRegime} onChanged={setPeriod} />
         <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={reload}>
           <UlvoIcon name="refresh" size={18} />
         </button>
