@@ -40,6 +40,7 @@ import { firmRoutes } from './firm/firm.ts';
 import { firmSettingsRoutes } from './firm/firm_settings.ts';
 import { historyRoutes } from './history.ts';
 import { auditRoutes } from './audit.ts';
+import { qualityRoutes } from './quality.ts';
 import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
@@ -80,6 +81,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   dashboardRoutes,
   graphRoutes,
   auditRoutes,
+  qualityRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
   importReviewRoutes,
