@@ -27,7 +27,7 @@ describe('stand-in quality report', () => {
     // What the stand-in cannot know is said, never passed.
     expect(check(before, 'zero_rated_sales_vat_invalid')).toMatchObject({ severity: 'info', detail: { error: expect.any(String) } });
 
-    const entry = res.list(SCOPE, 'entries')[0] as J & { id: number; lines: J[] };
+    const entry = res.list(SCOPE, 'entries')[0] as unknown as J & { id: number; lines: J[] };
     res.update(SCOPE, 'entries', entry.id, { lines: [...entry.lines, { account_id: entry.lines[0]?.account_id, debit: '0.01', credit: '0.00' }] });
     const doc = res.list(SCOPE, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked')[0] as J;
     const { id: _id, version: _v, created_at: _c, updated_at: _u, journal_entry_id: _e, ...copy } = doc;
@@ -38,6 +38,6 @@ describe('stand-in quality report', () => {
     expect(check(after, 'documents_pending').count).toBe(check(before, 'documents_pending').count + 1);
     expect(check(after, 'document_duplicates').count).toBe(check(before, 'document_duplicates').count + 1);
     const pairs = (await get(`${C}/quality/duplicates`)).pairs as J[];
-    expect(pairs.some((p) => (p.a as J).id === doc.id && (p.score as number) >= 90)).toBe(true);
+    expect(pairs.some((p) => (p.b as J).id === doc.id && (p.score as number) >= 90)).toBe(true);
   });
 });

@@ -240,14 +240,14 @@ function checks(b: Books, request: FastifyRequest): Check[] {
   return out;
 }
 
-/** Pairs of the dossier's documents that look like the same one, each pair once, best first. */
+/** Pairs of the dossier's documents that look like the same one, each pair once, best first; the newer one first. */
 function duplicatePairs(a: CompanyAccess, request: FastifyRequest, pool: readonly Row[]): { a: Detail; b: Detail; score: number; reasons: string[] }[] {
   const byId = new Map(pool.map((d) => [d.id, d]));
   const pairs: { a: Detail; b: Detail; score: number; reasons: string[] }[] = [];
   for (const d of pool) {
     for (const c of documentCandidates(a, d, null, pool)) {
       const other = byId.get(c.id);
-      if (!other || other.id < d.id || c.score < 70) continue;
+      if (!other || other.id > d.id || c.score < 70) continue;
       pairs.push({ a: documentJson(request, a, d, pool), b: documentJson(request, a, other, pool), score: c.score, reasons: c.reasons });
     }
   }

@@ -60,6 +60,7 @@ import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueQuality } from './catalogue_quality.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -124,4 +125,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueGraph,
   catalogueAuditTrail,
   catalogueTrash,
+  catalogueQuality,
 ];

@@ -31,6 +31,7 @@ const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_vi
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
 const AuditView = lazyView(() => import('../audit/audit_view.tsx'), 'AuditView');
+const QualityView = lazyView(() => import('../audit/quality_view.tsx'), 'QualityView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
@@ -164,6 +165,7 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
 registerCompanyView(CompanyViewId.audit, (ctx) => <AuditView company={ctx.company} />);
+registerCompanyView(CompanyViewId.quality, (ctx) => <QualityView company={ctx.company} onSelectView={ctx.selectView} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 
@@ -200,6 +202,7 @@ for (const [id, view] of [
   [CompanyViewId.obligations, ObligationsView],
   [CompanyViewId.history, HistoryView],
   [CompanyViewId.audit, AuditView],
+  [CompanyViewId.quality, QualityView],
   [CompanyViewId.compliance, ComplianceView],
 ] as const) {
   registerViewPreload(id, view.preload);
