@@ -109,3 +109,25 @@ describe('stand-in trash', () => {
     expect((await manager('GET', `${C}/trash`)).json().data).toEqual([]);
   });
 });
+
+describe('stand-in reverts in the closed books', () => {
+  it('refuses to revert a change of a record dated in a closed year', async () => {
+    const service = await buildServer({ clientDir: null });
+    const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+    const token = login.json<{ token: string }>().token;
+    const res = resources(service.ctx.store);
+    const scope = companyScope('brasserie-du-parc');
+    const old = res.list(scope, 'documents', (d) => String(d.document_date).startsWith('2025-03'))[0] as { id: number };
+    res.update(scope, 'documents', old.id, { subject: 'Objet corrigé' }, { userId: 1 });
+    const revision = res.revisions(scope, 'documents', old.id)[0];
+    const refused = await service.app.inject({
+      method: 'POST',
+      url: `/v1${C}/history/${revision?.revision_id}/revert`,
+      headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': 'r-1' },
+      payload: {},
+    });
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.json<{ errors: J }>().errors)).toEqual(['period_locked']);
+    expect(res.get(scope, 'documents', old.id)?.subject).toBe('Objet corrigé');
+  });
+});

@@ -103,7 +103,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
       const id = intOf(paramsOf(request).id);
       if (id === null) return notFound(request, reply);
       const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a));
-      if (data.length === 0) return notFound(request, reply);
+      // A record never changed since it was loaded has an empty history; an unknown one has none.
+      if (data.length === 0 && !a.res.get(a.scope, resource, id)) return notFound(request, reply);
       return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
     });
   }

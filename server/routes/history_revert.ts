@@ -47,7 +47,9 @@ export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => ''
   if (r.op === 'purge') return { key: 'purged' };
   for (const row of [r.before, r.after]) {
     const date = bookDate(row);
-    if (date && dateRefusal(a, date, say)?.code === 'period_locked') return { key: 'period_locked' };
+    // A closed year is locked as a whole: its records never change again.
+    const code = date ? dateRefusal(a, date, say)?.code : undefined;
+    if (code === 'period_locked' || code === 'year_closed') return { key: 'period_locked' };
   }
   if (!againstCurrent) return null;
   const current = a.res.get(a.scope, r.resource, r.resource_id);
