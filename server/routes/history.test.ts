@@ -131,3 +131,24 @@ describe('stand-in reverts in the closed books', () => {
     expect(res.get(scope, 'documents', old.id)?.subject).toBe('Objet corrigé');
   });
 });
+
+describe('stand-in revert of a posted entry', () => {
+  it('cancels the booking by a reversal entry, once', async () => {
+    const { call } = await session();
+    const entries = (await call('GET', `${C}/entries?per_page=5`)).json();
+    const model = ((Array.isArray(entries) ? entries : entries.data) as J[])[0] as J & { journal_id?: number; journal?: { id: number }; lines: J[] };
+    const lines = (model.lines as J[]).map((l) => ({ account_id: (l.account as J | undefined)?.id ?? l.account_id, debit: l.debit, credit: l.credit, label: 'x' }));
+    const posted = await call('POST', `${C}/entries`, { journal_id: model.journal_id ?? model.journal?.id, entry_date: '2026-06-10', label: 'Saisie à annuler', lines }, { 'x-client-mutation-id': 'book-1' });
+    expect(posted.status).toBe(201);
+    const id = posted.json().id as number;
+    const history = (await call('GET', `${C}/entries/${id}/history`)).json().data as J[];
+    const created = history.find((r) => r.action === 'created') as J;
+    expect(created.can_revert).toBe(true);
+    expect((await call('POST', `${C}/history/${created.id}/revert`, {}, { 'x-client-mutation-id': 'rev-e' })).status).toBe(200);
+    expect((await call('GET', `${C}/entries/${id}`)).json().status).toBe('reversed');
+    const again = await call('POST', `${C}/history/${created.id}/revert`, {}, { 'x-client-mutation-id': 'rev-e2' });
+    expect(again.status).toBe(409);
+    const after = (await call('GET', `${C}/entries/${id}/history`)).json().data as J[];
+    expect(after.find((r) => r.id === created.id)?.can_revert).toBe(false);
+  });
+});

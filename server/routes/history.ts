@@ -3,7 +3,7 @@ import { companyAccess, forbiddenAnswer, intOf, notFound, paramsOf, queryOf, typ
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { historyRevertRoutes } from './history_revert.ts';
+import { historyRevertRoutes, revertRefusal } from './history_revert.ts';
 
 const ACTIONS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'purged' };
 const LABELS: Record<Revision['op'], string> = { create: 'a créé', update: 'a modifié', delete: 'a supprimé', restore: 'a restauré', purge: 'a détruit' };
@@ -26,13 +26,12 @@ export function people(store: Store): Who {
   };
 }
 
-// Posted entries are never changed: they are cancelled by a reversal entry from the entries list.
-const NOT_REVERTED_HERE = new Set(['entries']);
 
 /** Whether the revision can be undone now, and why not. */
 function revertState(a: CompanyAccess | null, r: Revision): { can_revert: boolean; revert_blocked_reason: string | null } {
   if (!a) return { can_revert: false, revert_blocked_reason: null };
-  if (NOT_REVERTED_HERE.has(r.resource)) return { can_revert: false, revert_blocked_reason: null };
+  // Posted entries are never changed: only their booking is undone, by a reversal entry, once.
+  if (r.resource === 'entries') return { can_revert: revertRefusal(a, r) === null, revert_blocked_reason: null };
   if (r.op === 'purge') return { can_revert: false, revert_blocked_reason: null };
   // A record changed since, or a locked period, is refused when the revert is asked, with its reason.
   return { can_revert: true, revert_blocked_reason: null };
