@@ -18,7 +18,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
-    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital',
+    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'Action',
   ],
 };
 

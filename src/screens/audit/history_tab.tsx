@@ -9,37 +9,21 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import type { DateRange } from '../../util/date_range.ts';
 import { saveFileWithFeedback } from '../../util/file_saver.ts';
 import { LIVE_QUERY_DEBOUNCE_MS } from '../../util/live_query.ts';
-import { dateTimeFormatOf } from '../../util/intl_cache.ts';
-import { dateLocaleTag, timeFormat } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import {
   HISTORY_ACTIONS,
   HISTORY_TYPES,
   actionLabel,
-  canRevertOperation,
-  groupRevisions,
-  originLabel,
   resourceLabel,
-  revisionInstant,
 } from './history_model.ts';
 import { PeriodButton, periodQuery } from './period_button.tsx';
-import { RevisionTile } from './revision_tile.tsx';
-import { confirmAndRevert } from './revert_flow.tsx';
+import { HistoryList } from './history_list.tsx';
 import { snackArea } from './audit_shared.ts';
-
-/** "yMMMMEEEEd" of a "yyyy-MM-dd" day in the UI language. */
-function dayHeader(day: string | null): string {
-  if (day === null) return '-';
-  return dateTimeFormatOf(dateLocaleTag(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(`${day}T00:00:00Z`),
-  );
-}
 
 export function HistoryTab({ company, vatRegime = null }: { company: string; vatRegime?: string | null }) {
   const client = useApi();
@@ -134,57 +118,12 @@ export function HistoryTab({ company, vatRegime = null }: { company: string; vat
   const isAlive = () => alive.current;
   const reload = () => query.run();
 
-  const operationCard = (op: HistoryRevision[], key: string) => {
-    const head = op[0] as HistoryRevision;
-    const instant = revisionInstant(head);
-    const origin = originLabel(head.origin);
-    return (
-      <div key={key} className="audit-op">
-        <div className="audit-op__head">
-          {instant && <span className="audit-op__time audit-muted">{timeFormat().format(instant)}</span>}
-          <span className="audit-op__who">{head.actorName ?? head.userName ?? Strings.of('history.unknown_user')}</span>
-          {head.deviceName && <span className="audit-muted">{head.deviceName}</span>}
-          {origin !== '' && (
-            <StatusBadge label={origin} color={head.origin === 'offline_sync' ? 'var(--ulvo-warning)' : 'var(--ulvo-ink-muted)'} />
-          )}
-          <span className="audit-grow" />
-          {canRevertOperation(op) && (
-            <RequiresConnection>
-              <button
-                type="button"
-                className="ulvo-btn audit-op__revert"
-                onClick={async () => {
-                  const ok = await confirmAndRevert(ctx, client, company, { operationId: head.operationId, operationSize: op.length, alive: isAlive });
-                  if (ok && alive.current) reload();
-                }}
-              >
-                <span aria-hidden="true">↶ </span>
-                {Strings.of('history.revert_operation')}
-              </button>
-            </RequiresConnection>
-          )}
-        </div>
-        {op.map((r) => (
-          <RevisionTile key={r.id} client={client} ctx={ctx} revision={r} company={company} standalone={false} onReverted={reload} alive={isAlive} />
-        ))}
-      </div>
-    );
-  };
-
   const list = (value: HistoryPage) => {
     const all = [...value.data, ...more];
     if (all.length === 0) return <p className="audit-empty">{Strings.of('history.empty')}</p>;
     return (
       <div className="audit-list">
-        {groupRevisions(all).map((g, gi) => (
-          <section key={`${g.day ?? '-'}-${gi}`} className="audit-day">
-            <h3 className="audit-day__head">
-              <span>{dayHeader(g.day)}</span>
-              <span className="audit-day__rule" />
-            </h3>
-            {g.operations.map((op, oi) => operationCard(op, `${gi}-${oi}-${op[0]?.id ?? ''}`))}
-          </section>
-        ))}
+        <HistoryList revisions={all} client={client} ctx={ctx} company={company} onReverted={reload} alive={isAlive} />
         {hasMore && (
           <div className="audit-more">
             <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={loadingMore} onClick={() => void loadMore()}>
