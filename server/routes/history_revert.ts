@@ -3,7 +3,6 @@ import type { RouteModule } from '../context.ts';
 import { companyAccess, notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Revision, Row } from '../resources/resource_store.ts';
 import { dateRefusal, type Say } from '../validate.ts';
-import { book, reversalDate, type NewLine } from './entries/entries.ts';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const TEXTS = {
@@ -48,30 +47,17 @@ type Refusal = { key: keyof typeof TEXTS } | null;
  * nothing of a closed year is (a locked period's entry is reversed on the next open day).
  */
 function entryRefusal(a: CompanyAccess, r: Revision, say: Say): Refusal {
-  if (r.op !== 'create') return { key: 'conflict' };
+  if (r.op !== 'create' || !EntryReversal.reverse) return { key: 'conflict' };
   const entry = a.res.get(a.scope, 'entries', r.resource_id);
   if (!entry || entry.status !== 'posted' || a.res.list(a.scope, 'entries', (e) => e.reversed_entry_id === entry.id).length > 0) return { key: 'conflict' };
   return dateRefusal(a, String(entry.entry_date), say)?.code === 'year_closed' ? { key: 'period_locked' } : null;
 }
 
-/** Cancels a posted entry by a reversal entry, as the entries list does. */
-function reverseEntry(a: CompanyAccess, request: FastifyRequest, id: number): void {
-  const entry = a.res.get(a.scope, 'entries', id) as Row;
-  const journal = a.res.get(a.scope, 'journals', entry.journal_id as number);
-  const named = `${String(journal?.code ?? '')} ${String(entry.number ?? '').padStart(6, '0')}`.trim();
-  const word = a.company.locale === 'nl' ? 'Tegenboeking' : 'Extourne';
-  const result = book(a, request, {
-    journal_id: entry.journal_id,
-    entry_date: reversalDate(a, request, String(entry.entry_date ?? '')),
-    label: `${word} ${named}${entry.label ? ` – ${String(entry.label)}` : ''}`,
-    third_party_id: entry.third_party_id,
-    lines: (entry.lines as NewLine[]).map((l) => ({ ...l, debit: l.credit, credit: l.debit })),
-  });
-  if (result.status !== 201) throw new Error(`reversal refused: ${JSON.stringify(result.body)}`);
-  const reversal = result.body as Body;
-  a.res.update(a.scope, 'entries', reversal.id as number, { status: 'reversal', reversed_entry_id: entry.id }, { userId: a.auth.user.id, reverted: true });
-  a.res.update(a.scope, 'entries', entry.id, { status: 'reversed' }, { userId: a.auth.user.id, reverted: true });
-}
+/**
+ * Cancels a posted entry by a reversal entry, as the entries list does; installed by the entries'
+ * reversal module (the entries routes read the history, so the history cannot import them).
+ */
+export const EntryReversal: { reverse: ((a: CompanyAccess, request: FastifyRequest, id: number) => void) | null } = { reverse: null };
 
 /** Why a revision cannot be undone now, or null. */
 export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => '', againstCurrent = true): Refusal {
@@ -94,7 +80,7 @@ export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => ''
 function undo(a: CompanyAccess, request: FastifyRequest, r: Revision, mutationId: string | null): void {
   const options = { userId: a.auth.user.id, reverted: true, mutationId };
   if (r.resource === 'entries') {
-    reverseEntry(a, request, r.resource_id);
+    EntryReversal.reverse?.(a, request, r.resource_id);
   } else if (r.op === 'delete') {
     a.res.restore(a.scope, r.resource, r.resource_id, options);
   } else if (r.op === 'update') {
