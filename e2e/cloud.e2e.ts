@@ -62,7 +62,7 @@ test('the background run copies the files; when the service fails they are liste
   await expect.poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part'))).toBe(false);
 
   // The service answers with its own failure: the copied files, newest year first.
-  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 503, times: 1 });
+  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 503 });
   await nav.getByRole('button', { name: 'Tableau de bord' }).click();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Hors ligne' })).toBeVisible();
@@ -73,12 +73,12 @@ test('the background run copies the files; when the service fails they are liste
   await first.getByRole('button').click();
   await expect(page.getByRole('dialog', { name }).locator('canvas').first()).toBeVisible();
   await page.keyboard.press('Escape');
+  await standIn.control('faults', undefined, 'DELETE');
 
-  // A refusal is not an outage: the error shows and this dossier's copy goes.
-  // Held for a few requests: a background read of the tree may take the first.
-  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 403, times: 5 });
+  // A refusal is not an outage: the error shows and this dossier's copy goes, once a copy still running ends.
+  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 403 });
   await nav.getByRole('button', { name: 'Tableau de bord' }).click();
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('alert')).toBeVisible();
-  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length).toBe(0);
+  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBe(0);
 });

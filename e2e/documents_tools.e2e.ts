@@ -272,6 +272,7 @@ test('an export larger than the service allows asks to narrow the filters', asyn
   const tab = await DocumentsTab.open(page);
   await tab.view.getByRole('button', { name: 'Exporter' }).click();
   await page.getByRole('dialog', { name: 'Exporter les documents filtrés' }).getByRole('button', { name: /Récapitulatif CSV/ }).click();
-  await expect(page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: 'Trop de documents pour un seul export : affinez les filtres.' })).toBeVisible();
+  // The dossier's download of its thousand documents shares the connections with the export's request.
+  await expect(page.getByRole('alert').or(page.getByRole('status')).filter({ hasText: 'Trop de documents pour un seul export : affinez les filtres.' })).toBeVisible({ timeout: 30_000 });
   await expect(tab.view.getByRole('button', { name: 'Exporter' })).toBeEnabled();
 });

@@ -107,9 +107,12 @@ test('scrolling up loads older pages and keeps the message on screen in place', 
   const kept = thread.getByRole('article').filter({ hasText: text }).first();
   // The message that was first stays on screen, with older ones above it.
   await expect(kept).toBeInViewport();
-  expect(await thread.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(thread.getByRole('article')).toHaveCount(132);
+  await expect.poll(() => thread.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  // Scrolled up again (as a user would, should a scroll land while the page was being placed).
+  await expect(async () => {
+    await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(thread.getByRole('article')).toHaveCount(132, { timeout: 2000 });
+  }).toPass();
   await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
 });
 

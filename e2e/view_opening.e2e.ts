@@ -37,31 +37,36 @@ test.describe(() => {
   // The app shell's worker would serve the view's code from its cache, out of the test's reach.
   test.use({ serviceWorkers: 'block' });
 
-  test('the entries view’s first page is asked at the click, before the view’s code arrives, and asked once', async ({ page }) => {
-    // The view's code (idle preloading included) is held back until the view's first page is asked for:
-    // a view that asked only once its code had run would never open.
-    const firstPages: string[] = [];
-    let clicked = false;
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (!url.pathname.endsWith('/v1/companies/brasserie-du-parc/entries')) return;
-      if (url.searchParams.get('page') !== '1' || url.searchParams.has('sort')) return;
-      if (!clicked) return;
-      firstPages.push(url.search);
-      release();
+  for (const v of [
+    { name: 'Écritures', path: 'entries', chunk: /\/assets\/entries_view-[\w-]+\.js$/, region: 'Écritures 2026', list: 'Écritures 2026' },
+    { name: 'Documents', path: 'documents', chunk: /\/assets\/documents_view-[\w-]+\.js$/, region: 'Documents', list: 'Documents' },
+  ]) {
+    test(`the ${v.path} view’s first page is asked at the click, before the view’s code arrives, and asked once`, async ({ page }) => {
+      // The view's code (idle preloading included) is held back until the view's first page is asked for:
+      // a view that asked only once its code had run would never open.
+      const firstPages: string[] = [];
+      let clicked = false;
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (!url.pathname.endsWith(`/v1/companies/brasserie-du-parc/${v.path}`)) return;
+        if (url.searchParams.get('page') !== '1' || url.searchParams.has('sort')) return;
+        if (!clicked) return;
+        firstPages.push(url.search);
+        release();
+      });
+      await page.route(v.chunk, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await signIn(page);
+      await openDossier(page, 'Brasserie du Parc');
+      clicked = true;
+      await page.getByRole('navigation').getByRole('button', { name: v.name, exact: true }).click();
+      const view = page.getByRole('region', { name: v.region });
+      await expect(view.getByRole('list', { name: v.list }).getByRole('listitem').first()).toBeVisible();
+      expect(firstPages).toHaveLength(1);
     });
-    await page.route(/\/assets\/entries_view-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await signIn(page);
-    await openDossier(page, 'Brasserie du Parc');
-    clicked = true;
-    await page.getByRole('navigation').getByRole('button', { name: 'Écritures' }).click();
-    const view = page.getByRole('region', { name: 'Écritures 2026' });
-    await expect(view.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').first()).toBeVisible();
-    expect(firstPages).toHaveLength(1);
-  });
+  }
 });

@@ -15,6 +15,7 @@ import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
+import { warmFormats } from './widgets/formatting.ts';
 import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
@@ -26,6 +27,7 @@ import { ScreenTracker } from './security/screen_tracker.ts';
 import { HelpController } from './help/help_controller.ts';
 import { ApiClientSecurity } from './services/api_client/api_client_security.ts';
 import { SessionHooks } from './services/api_client/session_hooks.ts';
+import { LinkRequests } from './services/link_requests.ts';
 import { ResetLink } from './security/reset_link.ts';
 import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
@@ -99,6 +101,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
   // Drafts belong to whoever's session is in use: they follow sign-in, sign-out, a demo and a 401.
   SheetDock.instance.followUser(client.sessionUser);
+  LinkRequests.followUser(client.sessionUser);
   await ApiClientDemo.initDemo(client);
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.
@@ -148,6 +151,9 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
     root = <Gallery />;
   }
   host.render(<StrictMode>{root}</StrictMode>);
+  // The runtime's date and number data load on their first use: in idle time, not in a view's first frame.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => warmFormats(), { timeout: 1000 });
+  else window.setTimeout(warmFormats, 50);
 }
 
 // Leaflet loads with the first map shown.

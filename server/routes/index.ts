@@ -66,6 +66,10 @@ import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
 import { yearEndRoutes } from './year_end.ts';
+import { ulvobrenzRoutes } from './ulvobrenz/index.ts';
+import { integrationRoutes } from './integrations/integrations.ts';
+import { integrationJobRoutes } from './integrations/integration_jobs.ts';
+import { integrationAuthorizeRoutes } from './integrations/integration_authorize.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
@@ -99,7 +103,9 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   partyPeppolRoutes, partyReminderRoutes, partyTotalsRoutes,
   documentActionRoutes,
   documentMailRoutes,
-  accountantRoutes];
+  accountantRoutes,
+  ulvobrenzRoutes,
+  integrationRoutes, integrationJobRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, integrationAuthorizeRoutes];

@@ -18,12 +18,12 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
-    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'Action',
+    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Action',
   ],
 };
 
 /** French texts of a place or language name: the country names exist in French only, each language names itself. */
-const FRENCH_ONLY_KEYS = /^(country\.[A-Z]{2}|language\.[a-z]{2})$/;
+const FRENCH_ONLY_KEYS = /^(country\.[A-Z]{2}|(?:language|uba\.lang)\.[a-z]{2})$/;
 
 function isWord(text: string): boolean {
   // Placeholders, figures, signs and acronyms (PDF, BIC, Fax, 30bis) are the same in every language.

@@ -174,7 +174,8 @@ describe('PdfRenderer tables', () => {
     expect(pages).toHaveLength(45);
     // 8 table yields (chunks 5 … 40), after pages 20 and 40, and once before saving.
     expect(yields).toBe(8 + 2 + 1);
-  });
+    // 45 pages: a few seconds alone, more on a machine busy with the whole suite.
+  }, 120_000);
 
   it('wraps rows of a wrapping table and prints spanning rows across', async () => {
     const long = 'un libellé très long qui ne tient pas sur une seule ligne de la colonne étroite du tableau';

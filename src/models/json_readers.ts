@@ -45,14 +45,8 @@ export function member(json: JsonMap, key: string): unknown {
 /** A prototype-free copy of a JSON object's own members, in their order. */
 export function copyJsonMap(value: JsonMap): JsonMap {
   const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-  for (const key of Object.keys(value)) {
-    Object.defineProperty(copy, key, {
-      value: value[key],
-      enumerable: true,
-      writable: false,
-      configurable: false,
-    });
-  }
+  // Plain assignment: without a prototype there is no "__proto__" setter, and freezing seals every member.
+  for (const key of Object.keys(value)) copy[key] = value[key];
   return Object.freeze(copy);
 }
 
@@ -68,9 +62,7 @@ export function copyJsonValue(value: unknown): unknown {
 /** A new prototype-free map from entries (keys such as "__proto__" stay plain keys). */
 export function jsonMapFromEntries(entries: Iterable<readonly [string, unknown]>): JsonMap {
   const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-  for (const [key, value] of entries) {
-    Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
-  }
+  for (const [key, value] of entries) copy[key] = value;
   return Object.freeze(copy);
 }
 

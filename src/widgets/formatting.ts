@@ -145,6 +145,15 @@ export function dateLocaleTag(intlTag: string = AppLocale.intlTag): string | und
   return hasDateData(bcp) ? bcp : undefined;
 }
 
+/**
+ * Formats a day and an amount once: the runtime loads its locale data on the first use, which then
+ * lands in idle time instead of in the first frame of a list.
+ */
+export function warmFormats(): void {
+  dateFormat().format('2026-01-15' as PlainDate);
+  formatAmountWith('1234.5', { numberFormat: AppPreferences.state.value.numberFormat, intlTag: AppLocale.intlTag });
+}
+
 /** First character upper-cased; an empty text stays empty. */
 export function cap(text: string): string {
   return text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);

@@ -87,6 +87,23 @@ export function storagePath(a: CompanyAccess, d: Row, kind: 'main' | 'attachment
   return `/storage/${encodeURIComponent(String(a.company.public_token))}/documents/${d.id}/${kind}/${encodeURIComponent(name)}`;
 }
 
+// Documents merged as attachments, by their target: read once per pool, not once per row of a page.
+const attachedByPool = new WeakMap<readonly Row[], Map<unknown, Row[]>>();
+function attachedTo(pool: readonly Row[]): Map<unknown, Row[]> {
+  let byTarget = attachedByPool.get(pool);
+  if (!byTarget) {
+    byTarget = new Map();
+    for (const o of pool) {
+      if (o.merge_strategy !== 'attach_file' || o.merged_into_document_id === undefined || o.merged_into_document_id === null) continue;
+      const list = byTarget.get(o.merged_into_document_id);
+      if (list) list.push(o);
+      else byTarget.set(o.merged_into_document_id, [o]);
+    }
+    attachedByPool.set(pool, byTarget);
+  }
+  return byTarget;
+}
+
 /** The main file, and for documents merged into this one their files as attachments. */
 function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number, pool: readonly Row[]): Record<string, unknown>[] {
   const upload = sourceImport(a, d);
@@ -97,8 +114,7 @@ function filesOf(request: FastifyRequest, a: CompanyAccess, d: Row, now: number,
     size: upload ? Number(upload.size ?? 0) : 0,
     file_url: signedStorageUrl(request, storagePath(a, d, 'main'), now),
   };
-  const attached = pool
-    .filter((o) => o.merged_into_document_id === d.id && o.merge_strategy === 'attach_file')
+  const attached = (attachedTo(pool).get(d.id) ?? [])
     .map((o) => ({ kind: 'attachment', name: String(o.file_name ?? `document-${o.id}.pdf`), mime: 'application/pdf', size: 0, file_url: signedStorageUrl(request, storagePath(a, o, 'main'), now) }));
   return [main, ...attached];
 }

@@ -36,7 +36,6 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
 
 const cents = centsOf;
 const norm = (v: unknown) => String(v ?? '').replace(/[\s.\-/+]/g, '').toLowerCase();
-const days = (a: unknown, b: unknown) => Math.abs(Date.parse(String(a)) - Date.parse(String(b))) / 86_400_000;
 
 export interface Candidate {
   type: 'document' | 'import';
@@ -54,19 +53,25 @@ function baseOf(request: FastifyRequest, a: CompanyAccess): string {
 
 const levelOf = (score: number): Candidate['level'] => (score >= 90 ? 'exact' : score >= 70 ? 'probable' : 'possible');
 
+/** What two documents are compared on, normalised once per row. */
 interface Facts {
-  number: unknown;
+  number: string;
   gross: number;
   partyId: unknown;
-  partyName: unknown;
-  date: unknown;
+  partyName: string;
+  /** The date in ms; NaN when unreadable, null when absent. */
+  date: number | null;
+}
+
+function factsOf(number: unknown, gross: number, partyId: unknown, partyName: unknown, date: unknown): Facts {
+  return { number: norm(number), gross, partyId, partyName: norm(partyName), date: date ? Date.parse(String(date)) : null };
 }
 
 /** Score and reasons of two documents' facts; null below the threshold. */
 function compare(x: Facts, y: Facts): { score: number; reasons: string[] } | null {
   const reasons: string[] = [];
   let score = 0;
-  if (norm(x.number) !== '' && norm(x.number) === norm(y.number)) {
+  if (x.number !== '' && x.number === y.number) {
     reasons.push('same_number');
     score += 40;
   }
@@ -74,13 +79,13 @@ function compare(x: Facts, y: Facts): { score: number; reasons: string[] } | nul
     reasons.push('same_amount');
     score += 35;
   }
-  const sameParty = (x.partyId !== null && x.partyId !== undefined && x.partyId === y.partyId) || (norm(x.partyName) !== '' && norm(x.partyName) === norm(y.partyName));
+  const sameParty = (x.partyId !== null && x.partyId !== undefined && x.partyId === y.partyId) || (x.partyName !== '' && x.partyName === y.partyName);
   if (sameParty) {
     reasons.push('same_counterparty');
     score += 20;
   }
-  if (x.date && y.date) {
-    const d = days(x.date, y.date);
+  if (x.date !== null && y.date !== null) {
+    const d = Math.abs(x.date - y.date) / 86_400_000;
     if (d === 0) {
       reasons.push('same_date');
       score += 20;
@@ -92,7 +97,16 @@ function compare(x: Facts, y: Facts): { score: number; reasons: string[] } | nul
   return score >= 60 ? { score: Math.min(100, score), reasons } : null;
 }
 
-const docFacts = (d: Row): Facts => ({ number: d.number, gross: cents(d.amount_gross), partyId: d.third_party_id ?? null, partyName: d.third_party_name, date: d.document_date });
+// A list answer compares every row of its page with the whole dossier: each row's facts are read once.
+const factCache = new WeakMap<Row, Facts>();
+function docFacts(d: Row): Facts {
+  let facts = factCache.get(d);
+  if (!facts) {
+    facts = factsOf(d.number, cents(d.amount_gross), d.third_party_id ?? null, d.third_party_name, d.document_date);
+    factCache.set(d, facts);
+  }
+  return facts;
+}
 
 function dismissed(a: CompanyAccess): Row[] {
   return a.res.list(a.scope, 'duplicate_dismissals');
@@ -129,13 +143,57 @@ function documentCandidate(d: Row, score: number, reasons: string[], base: strin
 }
 
 /**
+ * A pair reaches the threshold only with the same number, or with the same amount and the same party:
+ * the pool is indexed on both once, and a document is compared with those rows alone.
+ */
+interface PoolIndex {
+  byNumber: Map<string, Row[]>;
+  byAmountParty: Map<string, Row[]>;
+}
+const poolIndexes = new WeakMap<readonly Row[], PoolIndex>();
+
+function partyKeys(f: Facts): string[] {
+  const keys: string[] = [];
+  if (f.gross === 0) return keys;
+  if (f.partyId !== null && f.partyId !== undefined) keys.push(`${f.gross}|i:${String(f.partyId)}`);
+  if (f.partyName !== '') keys.push(`${f.gross}|n:${f.partyName}`);
+  return keys;
+}
+
+function indexOfPool(pool: readonly Row[]): PoolIndex {
+  let index = poolIndexes.get(pool);
+  if (index) return index;
+  index = { byNumber: new Map(), byAmountParty: new Map() };
+  const add = (map: Map<string, Row[]>, key: string, row: Row) => {
+    const list = map.get(key);
+    if (list) list.push(row);
+    else map.set(key, [row]);
+  };
+  for (const row of pool) {
+    const f = docFacts(row);
+    if (f.number !== '') add(index.byNumber, f.number, row);
+    for (const key of partyKeys(f)) add(index.byAmountParty, key, row);
+  }
+  poolIndexes.set(pool, index);
+  return index;
+}
+
+function nearRows(pool: readonly Row[], mine: Facts): Set<Row> {
+  const index = indexOfPool(pool);
+  const near = new Set<Row>();
+  if (mine.number !== '') for (const row of index.byNumber.get(mine.number) ?? []) near.add(row);
+  for (const key of partyKeys(mine)) for (const row of index.byAmountParty.get(key) ?? []) near.add(row);
+  return near;
+}
+
+/**
  * The other documents of the dossier that may be this one, best first; dismissed pairs are left out.
  * A list answer passes the dossier's documents read once, instead of a fresh copy per row.
  */
 export function documentCandidates(a: CompanyAccess, d: Row, base: string | null = null, pool: readonly Row[] = a.res.list(a.scope, 'documents')): Candidate[] {
   const mine = docFacts(d);
   const out: Candidate[] = [];
-  for (const o of pool) {
+  for (const o of nearRows(pool, mine)) {
     if (o.id === d.id || o.status === 'merged' || o.direction !== d.direction) continue;
     const hit = compare(mine, docFacts(o));
     if (!hit || isDismissed(a, d.id, o.id)) continue;
@@ -152,7 +210,7 @@ export function importCandidates(a: CompanyAccess, r: Row, base: string | null =
   if (x) {
     const totals = (x.totals ?? {}) as Record<string, unknown>;
     const party = (x.counterparty ?? {}) as Record<string, unknown>;
-    const facts: Facts = { number: x.number, gross: cents(totals.gross), partyId: x.suggested_third_party_id ?? null, partyName: party.name, date: x.date };
+    const facts = factsOf(x.number, cents(totals.gross), x.suggested_third_party_id ?? null, party.name, x.date);
     for (const o of a.res.list(a.scope, 'documents')) {
       if (o.status === 'merged') continue;
       const hit = compare(facts, docFacts(o));

@@ -90,11 +90,6 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     return { require_device_approval: value, can_change: true, can_manage: true };
   });
 
-  api.get('/firms/:firm/link-requests', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    return a ? { data: a.res.list(a.scope, 'link_requests') } : reply;
-  });
-
   api.get('/former-firm-accesses', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;

@@ -58,6 +58,7 @@ import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
 import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
+import { catalogueIntegrations } from './catalogue_integrations.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
@@ -123,6 +124,7 @@ export const catalogues: readonly Catalogue[] = [
   catalogueAgenda,
   catalogueAudit,
   catalogueGraph,
+  catalogueIntegrations,
   catalogueAuditTrail,
   catalogueTrash,
   catalogueQuality,

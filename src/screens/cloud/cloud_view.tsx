@@ -199,7 +199,8 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
     const refused = status === 401 || status === 403 || status === 404;
     let list: LocalCloudFile[] = [];
     if (userId !== null) {
-      if (refused) await purge(userId, token).catch(() => undefined);
+      // The purge waits for a running copy to end; the refusal shows meanwhile.
+      if (refused) void purge(userId, token).catch(() => undefined);
       else list = await localFiles(userId, token).catch(() => []);
     }
     if (!alive.current) return;

@@ -7,7 +7,8 @@ import type { DocumentImport, ImportEngine } from '../../models/imports.ts';
 import type { PagedResult } from '../../models/paged_result.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { documents as fetchDocuments, type DocumentFilters } from '../../services/api_client/api_client_documents.ts';
+import type { DocumentFilters } from '../../services/api_client/api_client_documents.ts';
+import { documentsPage, FIRST_PER_PAGE } from './documents_ahead.ts';
 import { documentImportEngines, documentImports } from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
@@ -69,7 +70,7 @@ export interface DocumentsViewDeps {
 export function documentsViewDeps(client: ApiClient, company: Company): DocumentsViewDeps {
   const token = company.publicToken;
   return {
-    documents: (filters, perPage) => fetchDocuments(client, token, perPage, filters),
+    documents: (filters, perPage) => documentsPage(client, token, filters, perPage),
     pendingImports: (status) => documentImports(client, token, { status, perPage: 100 }),
     thirdParties: () => fetchThirdParties(client, token),
     engines: () => documentImportEngines(client, token),
@@ -117,7 +118,7 @@ export class DocumentsViewController {
       amountMinText: '',
       amountMaxText: '',
       page: 1,
-      perPage: 50,
+      perPage: FIRST_PER_PAGE,
       sort: null,
       ascending: false,
       cursor: -1,

@@ -1,11 +1,9 @@
 // The dossier as a card of the grid or a row of the list, and the grid/list switch.
 import type { MouseEvent, PointerEvent as ReactPointerEvent } from 'react';
-import type { ListLayout } from '../../app_preferences.ts';
 import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { detailLine } from './companies_screen_model.ts';
-import { withColon } from '../../widgets/formatting.ts';
 
 export interface CompanyTileProps {
   readonly company: Company;
@@ -140,41 +138,5 @@ export function CompanyListRow({ company, onTap, selected, onMenu, wide, readOnl
         <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="1.8" />
       </svg>
     </button>
-  );
-}
-
-const GRID_ICON = 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z';
-const LIST_ICON = 'M4 6h16M4 12h16M4 18h16';
-
-/** Two segments, grid then list; the current one does nothing when pressed. */
-export function LayoutToggle({ value, onChanged }: { value: ListLayout; onChanged: (layout: ListLayout) => void }) {
-  const segments: readonly [ListLayout, string, string][] = [
-    ['grid', 'disc.view_grid', GRID_ICON],
-    ['list', 'disc.view_list', LIST_ICON],
-  ];
-  return (
-    <span className="companies-layout-toggle">
-      {segments.map(([layout, key, icon]) => {
-        const label = Strings.of(key);
-        const current = value === layout;
-        return (
-          <button
-            key={layout}
-            type="button"
-            className="companies-layout-toggle__segment"
-            aria-pressed={current}
-            aria-label={`${withColon(Strings.of('disc.view_toggle'))}${label}`}
-            title={label}
-            onClick={() => {
-              if (!current) onChanged(layout);
-            }}
-          >
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path d={icon} fill="none" stroke="currentColor" strokeWidth="1.8" />
-            </svg>
-          </button>
-        );
-      })}
-    </span>
   );
 }

@@ -290,7 +290,7 @@ export class CompanyScreenController {
     // The view's first read leaves now, beside its code.
     const { company: loaded, fiscalYear } = this.value;
     if (id !== this.value.tab && loaded && fiscalYear) {
-      readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id });
+      readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear });
     }
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();

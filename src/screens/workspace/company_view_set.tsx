@@ -5,6 +5,7 @@
 import { useApi } from '../../api.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { readEntriesAhead } from '../entries/entries_ahead.ts';
+import { readDocumentsAhead } from '../documents/documents_ahead.ts';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
@@ -37,6 +38,9 @@ const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossi
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
+const UlvobrenzInventoryView = lazyView(() => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'), 'UlvobrenzInventoryView');
+const UlvobrenzPayrollView = lazyView(() => import('../ulvobrenz/ulvobrenz_payroll_view.tsx'), 'UlvobrenzPayrollView');
+const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
 
 function JournalsInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   const client = useApi();
@@ -168,6 +172,9 @@ registerCompanyView(CompanyViewId.audit, (ctx) => <AuditView company={ctx.compan
 registerCompanyView(CompanyViewId.quality, (ctx) => <QualityView company={ctx.company} onSelectView={ctx.selectView} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
+registerCompanyView(CompanyViewId.ubInventory, (ctx) => <UlvobrenzInventoryView company={ctx.company} />);
+registerCompanyView(CompanyViewId.ubPayroll, (ctx) => <UlvobrenzPayrollView company={ctx.company} />);
+registerCompanyView(CompanyViewId.integrations, (ctx) => <IntegrationsView company={ctx.company} onSelectView={ctx.selectView} />);
 
 function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
   return <GraphView client={useApi()} company={ctx.company} fiscalYear={ctx.fiscalYear} />;
@@ -204,7 +211,11 @@ for (const [id, view] of [
   [CompanyViewId.audit, AuditView],
   [CompanyViewId.quality, QualityView],
   [CompanyViewId.compliance, ComplianceView],
+  [CompanyViewId.ubInventory, UlvobrenzInventoryView],
+  [CompanyViewId.ubPayroll, UlvobrenzPayrollView],
+  [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
   registerViewPreload(id, view.preload);
 }
 registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
+registerViewReadAhead(CompanyViewId.documents, (c) => readDocumentsAhead(c.client, c.company, c.fiscalYear));

@@ -255,6 +255,7 @@ export interface ViewReadContext {
   readonly client: ApiClient;
   readonly company: string;
   readonly fiscalYearId: number;
+  readonly fiscalYear: FiscalYear;
 }
 
 const readsAhead = new Map<number, (ctx: ViewReadContext) => void>();

@@ -1,0 +1,185 @@
+// The overview of a connected integration and the jobs it runs on the service: a job is queued, then
+// runs, then ends done or in error; each progress request moves it one step, so a client that follows
+// it sees every state and the log grow.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../../context.ts';
+import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { say as serviceSay } from '../../messages.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import type { Store } from '../../store.ts';
+import { OVERVIEW_SLUGS, connectionOf, definitionOf, keyOf, runsTable, say, type IntegrationDef } from './integration_catalogue.ts';
+
+const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
+const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
+  winauditor: ['compare', 'send', 'import', 'send_one'],
+  connector: ['scan', 'import'],
+};
+/** The actions that hand the client's documents over; a demo session only looks. */
+const DEMO_REFUSED_ACTIONS = new Set(['send', 'send_one', 'import']);
+
+interface LogLine {
+  at: string;
+  msg: string;
+  status: 'ok' | 'warn' | 'failed';
+}
+
+interface Job {
+  action: string;
+  polls: number;
+  state: 'queued' | 'running' | 'done' | 'error';
+  pct: number;
+  label: string;
+  error: string | null;
+  log: LogLine[];
+  /** How it will end. */
+  outcome: { ok: boolean; text: string };
+}
+
+const jobs = (store: Store) => store.table<Job>('integration_jobs');
+
+function kindOf(slug: string): 'winauditor' | 'connector' | 'ulvobrenz' {
+  return slug === 'ulvobrenz' ? 'ulvobrenz' : CONNECTORS.has(slug) ? 'connector' : 'winauditor';
+}
+
+const documentsOf = (a: CompanyAccess): Row[] =>
+  a.res.list(a.scope, 'documents', (d) => d.status !== 'merged' && d.status !== 'ignored').sort((x, y) => y.id - x.id);
+
+const closedYears = (a: CompanyAccess): string[] =>
+  a.res
+    .list(a.scope, 'fiscal_years', (y) => y.is_closed === true)
+    .map((y) => String(y.code ?? ''))
+    .sort();
+
+/** What the accountant's package holds that the dossier lacks: one item per closed year, then one open. */
+function accountantOnly(a: CompanyAccess): Record<string, unknown>[] {
+  const closed = closedYears(a);
+  const items = closed.map((year, i) => ({ number: `EXT-${year}-${i + 1}`, date: `${year}-12-15`, party: 'Fournisseur externe', amount: '121.00', closed: true }));
+  items.push({ number: 'EXT-OPEN-1', date: new Date().toISOString().slice(0, 10), party: 'Fournisseur externe', amount: '60.50', closed: false });
+  return items;
+}
+
+function overviewOf(store: Store, a: CompanyAccess, def: IntegrationDef): Record<string, unknown> {
+  const c = connectionOf(store, a, def);
+  const connected = c?.is_active === true && c.status === 'connected';
+  const docs = documentsOf(a);
+  const kind = kindOf(def.slug);
+  if (kind === 'ulvobrenz') {
+    const runs = runsTable(store).get(keyOf(a, def.slug)) ?? [];
+    return { kind, connected, history: runs.slice(0, 30) };
+  }
+  const missing = docs.filter((d) => d.status === 'pending');
+  const missingItems = missing.slice(0, 150).map((d) => ({
+    id: d.id,
+    number: String(d.number ?? d.file_name ?? `DOC-${d.id}`),
+    date: typeof d.document_date === 'string' ? d.document_date : null,
+    party: d.third_party_name ?? null,
+    amount: d.amount_gross ?? null,
+  }));
+  if (kind === 'connector') {
+    const toImport = accountantOnly(a);
+    return { kind, connected, import_supported: true, import: { to_import: toImport.length, items: toImport }, documents: docs.length, missing: missing.length };
+  }
+  return {
+    kind,
+    connected,
+    send_enabled: true,
+    comparison: { present: docs.length - missing.length, missing: missing.length },
+    missing_items: missingItems,
+    only_at_accountant: accountantOnly(a),
+  };
+}
+
+function outcomeOf(a: CompanyAccess, action: string, documentId: number | null): { ok: boolean; text: string } {
+  const docs = documentsOf(a);
+  const missing = docs.filter((d) => d.status === 'pending').length;
+  switch (action) {
+    case 'compare':
+      return { ok: true, text: `Comparaison terminée : ${missing} pièces manquent au logiciel comptable.` };
+    case 'send':
+      return { ok: true, text: `${missing} pièces envoyées au logiciel comptable.` };
+    case 'send_one': {
+      const d = documentId === null ? null : docs.find((x) => x.id === documentId);
+      return d ? { ok: true, text: `Pièce ${String(d.number ?? d.id)} envoyée.` } : { ok: false, text: 'Cette pièce n’existe pas dans le dossier.' };
+    }
+    case 'scan':
+      return { ok: true, text: `Analyse terminée : ${accountantOnly(a).length} pièces à importer.` };
+    default: {
+      // Documents of a closed year cannot come into the dossier.
+      const blocked = accountantOnly(a).filter((i) => i.closed === true).length;
+      return blocked > 0
+        ? { ok: false, text: `${blocked} pièce(s) appartiennent à un exercice clôturé : import interrompu.` }
+        : { ok: true, text: 'Import terminé.' };
+    }
+  }
+}
+
+function target(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): { a: CompanyAccess; def: IntegrationDef } | null {
+  const a = companyAccess(ctx, request, reply);
+  if (!a) return null;
+  const def = definitionOf(String(paramsOf(request).slug ?? ''));
+  if (!def || !OVERVIEW_SLUGS.has(def.slug)) {
+    void notFound(request, reply);
+    return null;
+  }
+  if (!connectionOf(ctx.store, a, def)?.is_active) {
+    void reply.code(409).send({ code: 'not_active', message: say(request, 'not_active') });
+    return null;
+  }
+  return { a, def };
+}
+
+const clockText = (ms: number) => new Date(ms).toISOString().slice(11, 19);
+
+/** Moves a job one step: queued, running (twice), then its end. */
+function advance(job: Job, nowMs: number): Job {
+  if (job.state === 'done' || job.state === 'error') return job;
+  const polls = job.polls + 1;
+  const at = clockText(nowMs);
+  if (polls === 1) return { ...job, polls, state: 'running', pct: 30, label: 'Préparation…', log: [...job.log, { at, msg: 'Tâche démarrée', status: 'ok' }] };
+  if (polls === 2) return { ...job, polls, state: 'running', pct: 65, label: 'Traitement des pièces…', log: [...job.log, { at, msg: 'Pièces lues', status: 'ok' }] };
+  return job.outcome.ok
+    ? { ...job, polls, state: 'done', pct: 100, label: job.outcome.text, log: [...job.log, { at, msg: job.outcome.text, status: 'ok' }] }
+    : { ...job, polls, state: 'error', pct: 65, label: job.outcome.text, error: job.outcome.text, log: [...job.log, { at, msg: job.outcome.text, status: 'failed' }] };
+}
+
+export const integrationJobRoutes: RouteModule = (api, ctx) => {
+  const { store } = ctx;
+
+  api.get('/companies/:company/integrations/:slug/overview', async (request, reply) => {
+    const t = target(ctx, request, reply);
+    return t ? overviewOf(store, t.a, t.def) : reply;
+  });
+
+  api.post('/companies/:company/integrations/:slug/action', async (request, reply) => {
+    const t = target(ctx, request, reply);
+    if (!t) return reply;
+    const body = bodyOf(request);
+    const action = typeof body.action === 'string' ? body.action : '';
+    const kind = kindOf(t.def.slug);
+    const allowed = kind === 'ulvobrenz' ? [] : ACTIONS[kind];
+    const documentId = intOf(body.document_id);
+    if (!allowed.includes(action) || (action === 'send_one' && documentId === null))
+      return reply.code(422).send({ code: 'invalid_action', message: say(request, 'action'), errors: { action: [say(request, 'action')] } });
+    if (t.a.auth.session.isDemo && DEMO_REFUSED_ACTIONS.has(action)) return reply.code(403).send({ code: 'demo_mode', message: serviceSay(request, 'demo_mode') });
+    const key = keyOf(t.a, t.def.slug);
+    const running = jobs(store).get(key);
+    if (running && running.state !== 'done' && running.state !== 'error')
+      return reply.code(409).send({ code: 'job_running', message: say(request, 'job_running') });
+    return sendOnce(t.a, request, reply, () => {
+      const job: Job = { action, polls: 0, state: 'queued', pct: 0, label: '', error: null, log: [], outcome: outcomeOf(t.a, action, documentId) };
+      jobs(store).set(key, job);
+      return { status: 202, body: { state: 'queued', action } };
+    });
+  });
+
+  api.get('/companies/:company/integrations/:slug/progress', async (request, reply) => {
+    const t = target(ctx, request, reply);
+    if (!t) return reply;
+    const key = keyOf(t.a, t.def.slug);
+    const job = jobs(store).get(key);
+    if (!job) return { state: 'idle', pct: 0, label: '', log: [] };
+    const next = advance(job, store.clock.now());
+    jobs(store).set(key, next);
+    return { state: next.state, action: next.action, pct: next.pct, label: next.label, log: next.log, ...(next.error ? { error: next.error } : {}) };
+  });
+};
