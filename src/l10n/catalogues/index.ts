@@ -60,6 +60,9 @@ import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
 import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
+import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
+import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueQuality } from './catalogue_quality.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -124,4 +127,7 @@ export const catalogues: readonly Catalogue[] = [
   catalogueGraph,
   catalogueFirmTools,
   catalogueIntegrations,
+  catalogueAuditTrail,
+  catalogueTrash,
+  catalogueQuality,
 ];

@@ -31,6 +31,8 @@ const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
+const AuditView = lazyView(() => import('../audit/audit_view.tsx'), 'AuditView');
+const QualityView = lazyView(() => import('../audit/quality_view.tsx'), 'QualityView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
@@ -168,6 +170,8 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
+registerCompanyView(CompanyViewId.audit, (ctx) => <AuditView company={ctx.company} />);
+registerCompanyView(CompanyViewId.quality, (ctx) => <QualityView company={ctx.company} onSelectView={ctx.selectView} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 registerCompanyView(CompanyViewId.ubInventory, (ctx) => <UlvobrenzInventoryView company={ctx.company} />);
@@ -210,6 +214,8 @@ for (const [id, view] of [
   [CompanyViewId.cabinet, CabinetView],
   [CompanyViewId.dataSecurity, DataSecurityView],
   [CompanyViewId.history, HistoryView],
+  [CompanyViewId.audit, AuditView],
+  [CompanyViewId.quality, QualityView],
   [CompanyViewId.compliance, ComplianceView],
   [CompanyViewId.ubInventory, UlvobrenzInventoryView],
   [CompanyViewId.ubPayroll, UlvobrenzPayrollView],
