@@ -59,6 +59,7 @@ import { catalogueAgenda } from './catalogue_agenda.ts';
 import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
+import { catalogueOverviews } from './catalogue_overviews.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -122,4 +123,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueAudit,
   catalogueGraph,
   catalogueIntegrations,
+  catalogueOverviews,
 ];
