@@ -398,8 +398,8 @@ export function bookFigures(a: CompanyAccess): { documents: number; bank: number
 /** The connection a dossier starts with: its bank feed runs, and a dossier of the sibling product is linked. */
 function seededConnection(store: Store, a: CompanyAccess, def: IntegrationDef): Connection | null {
   const linked = a.company.source === 'ulvobrenz';
-  // The physician's books are also kept in the accountant's package, reached directly and through Winbooks.
-  const outside = a.company.public_token === 'cabinet-moreau' && (def.slug === 'winauditor' || def.slug === 'winbooks');
+  // The brasserie's books are also kept in the accountant's package, reached directly and through Winbooks.
+  const outside = a.company.public_token === 'brasserie-du-parc' && (def.slug === 'winauditor' || def.slug === 'winbooks');
   if (def.slug !== 'codabox' && !(def.slug === 'ulvobrenz' && linked) && !outside) return null;
   const figures = bookFigures(a);
   const at = new Date(store.clock.now() - 6 * 3600_000).toISOString();
