@@ -4,6 +4,7 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { looseDouble as _d, looseInt as _i } from '../../util/loose_readers.ts';
+import { Decimal } from '../../util/money.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import type { OverviewBodyArgs } from './integration_hooks.ts';
 import { Glyph } from './integration_icons.tsx';
@@ -78,8 +79,11 @@ function Ledger({ ov }: { ov: JsonObject }) {
   if (Object.keys(ledger).length === 0) return <Muted text={Strings.of('ov.no_ledger')} />;
   const detail = _m(ov.ledger_detail);
   const classes = _m(detail.classes);
-  const c7 = _d(classes['7']);
-  const c6 = _d(classes['6']);
+  // Exact when the totals come as decimals; the loose number reader covers the other forms.
+  const dec = (v: unknown) => Decimal.from(v) ?? Decimal.from(_d(v)) ?? Decimal.zero;
+  const c7 = dec(classes['7']);
+  const c6 = dec(classes['6']);
+  const result = c7.sub(c6);
   const parties = _m(detail.parties);
   const partySub = (p: JsonObject) => `${_i(p.created)} ${Strings.of('ov.created')} · ${_i(p.merged)} ${Strings.of('ov.merged')}`;
   const supplier = _m(parties.supplier);
@@ -88,10 +92,9 @@ function Ledger({ ov }: { ov: JsonObject }) {
   const tiles: KpiSpec[] = [
     { label: Strings.of('ov.suppliers'), value: String(_i(supplier.total)), sub: partySub(supplier) },
     { label: Strings.of('ov.customers'), value: String(_i(customer.total)), sub: partySub(customer) },
-    { label: Strings.of('ov.class7'), value: formatAmount(c7), color: SUCCESS },
-    { label: Strings.of('ov.class6'), value: formatAmount(c6) },
-    // The difference of two totals read as numbers; formatAmount rounds it to the cent.
-    { label: Strings.of('ov.result'), value: formatAmount(c7 - c6), color: c7 - c6 >= 0 ? SUCCESS : WARNING },
+    { label: Strings.of('ov.class7'), value: formatAmount(c7.toFixed(2)), color: SUCCESS },
+    { label: Strings.of('ov.class6'), value: formatAmount(c6.toFixed(2)) },
+    { label: Strings.of('ov.result'), value: formatAmount(result.toFixed(2)), color: result.isNegative ? WARNING : SUCCESS },
   ];
   if (Object.keys(vat).length > 0 && !('error' in vat)) {
     const first = [vat.regime, vat.periodicity, vat.code].find((v) => v !== undefined && v !== null);
