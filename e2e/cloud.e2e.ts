@@ -82,3 +82,107 @@ test('the background run copies the files; when the service fails they are liste
   await expect(page.getByRole('alert')).toBeVisible();
   await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBe(0);
 });
+
+/** Every file of the local copy with its bytes as Latin-1 text, to look for readable names and contents. */
+function copiedContents(page: Page): Promise<{ path: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const out: { path: string; text: string }[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
+        else {
+          // A file renamed by the run between listing and reading is read under its new name.
+          const file = await handle.getFile().catch(() => null);
+          if (file) out.push({ path: `${prefix}/${name}`, text: new TextDecoder('latin1').decode(await file.arrayBuffer()) });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.filter((f) => f.path.startsWith('/ulvotallo_cloud/'));
+  });
+}
+
+class SyncDialog {
+  constructor(private readonly page: Page) {}
+  static async open(page: Page): Promise<SyncDialog> {
+    await page.getByRole('navigation', { name: 'Cloud' }).getByRole('button', { name: 'Synchronisation locale' }).click();
+    const dialog = new SyncDialog(page);
+    await expect(dialog.root().getByText(/^Utilisé sur cet appareil : \d+\.\d Mo$/)).toBeVisible();
+    return dialog;
+  }
+  root() {
+    return this.page.getByRole('dialog', { name: 'Synchronisation locale' });
+  }
+  async usedMo(): Promise<number> {
+    const text = (await this.root().getByText(/^Utilisé sur cet appareil/).textContent()) ?? '';
+    return Number(/([\d.]+) Mo$/.exec(text)?.[1]);
+  }
+  message() {
+    return this.root().getByRole('status');
+  }
+  async chooseLimit(label: string): Promise<void> {
+    await this.root().getByRole('combobox', { name: 'Limite de stockage sur cet appareil' }).click();
+    await this.page.getByRole('option', { name: label, exact: true }).click();
+  }
+}
+
+test('the sync settings: the space used, emptying the copy, a lower limit saved and synced with progress', async ({ page, standIn }) => {
+  await signIn(page);
+  await openDossier(page, 'Transports Dubois');
+  await page.getByRole('navigation').getByRole('button', { name: 'Cloud', exact: true }).click();
+  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBeGreaterThan(50);
+
+  let dialog = await SyncDialog.open(page);
+  await expect(dialog.root().getByRole('switch', { name: 'Synchroniser ce dossier : Transports Dubois' })).toBeChecked();
+  await expect.poll(() => dialog.usedMo()).toBeGreaterThan(0);
+  await dialog.root().getByRole('button', { name: 'Vider ce dossier' }).click();
+  await expect(dialog.message()).toHaveText('Fichiers locaux de ce dossier supprimés.');
+  await expect(dialog.root().getByText('Utilisé sur cet appareil : 0.0 Mo')).toBeVisible();
+  expect((await copiedFiles(page)).filter((p) => p.endsWith('.pdf'))).toEqual([]);
+
+  // The fourth item of the manifest is announced past 1 GB: three copies, then the limit stops the run.
+  await standIn.control('cloud', { company: 'transports-dubois', file_bytes: 400_000, announced_at: { '3': 2 ** 31 } });
+  // Slow first downloads, so that the progress line can be read.
+  await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/items/*', delayMs: 700, times: 2 });
+  await dialog.chooseLimit('1 Go');
+  await dialog.root().getByRole('button', { name: 'Enregistrer et synchroniser' }).click();
+  await expect(dialog.message()).toHaveText(/^Téléchargement [0-2]\/\d+…$/);
+  await expect(dialog.message()).toHaveText('Limite de stockage atteinte : synchronisation arrêtée. Augmentez la limite ou videz un dossier.');
+  // Three files of 400,000 bytes, sealed: a little over 1.1 MB.
+  await expect.poll(() => dialog.usedMo()).toBeCloseTo(1.1, 1);
+  expect((await copiedFiles(page)).filter((p) => p.endsWith('.pdf'))).toHaveLength(3);
+
+  // The limit was saved on the service: it shows again.
+  await dialog.root().getByRole('button', { name: 'Fermer' }).click();
+  dialog = await SyncDialog.open(page);
+  await expect(dialog.root().getByRole('combobox', { name: 'Limite de stockage sur cet appareil' })).toContainText('1 Go');
+  await expect(dialog.root().getByRole('button', { name: 'Définir pour le cabinet' })).toBeVisible();
+});
+
+test('the copy on the device reads as nothing without its key, and signing out removes it', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page, 'Transports Dubois');
+  await page.getByRole('navigation').getByRole('button', { name: 'Cloud', exact: true }).click();
+  const firstTitle = page.locator('.cloud-row__title .cloud-hl').first();
+  await expect(firstTitle).toHaveText(/\S/);
+  const title = (await firstTitle.textContent()) ?? '';
+  const count = page.getByRole('status').filter({ hasText: /document\(s\)/ });
+  await expect(count).toHaveText(/^\d+ document\(s\)$/);
+  const all = Number((await count.textContent())?.split(' ')[0]);
+  // Every document copied: the run has written its last file.
+  await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBe(all);
+
+  const files = await copiedContents(page);
+  expect(files.some((f) => f.path.endsWith('/index.json'))).toBe(true);
+  for (const f of files) {
+    expect(f.text).not.toContain('%PDF');
+    expect(f.text).not.toContain(title);
+    expect(f.text).not.toContain('Dubois');
+  }
+
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Mon compte\./ }).click();
+  await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+  await expect(page.getByLabel('E-mail')).toBeVisible();
+  await expect.poll(async () => (await copiedContents(page)).length).toBe(0);
+});

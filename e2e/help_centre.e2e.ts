@@ -1,4 +1,11 @@
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+
+async function signedIn(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page);
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+}
+
 
 test.describe('help centre', () => {
   test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({ page }) => {
@@ -49,5 +56,78 @@ test.describe('help centre', () => {
     await panel.getByRole('button', { name: 'Retour' }).click();
     await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toBeVisible();
     await expect(panel.getByText('copie locale (hors ligne)')).toHaveCount(0);
+  });
+
+  test('F1 on the entries of a dossier opens their page and "?" closes it; a language switch reloads the page in it', async ({ page }) => {
+    await signedIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
+    await expect(page.getByRole('main', { name: 'Écritures', exact: true })).toBeVisible();
+    await page.keyboard.press('F1');
+    const panel = page.getByTestId('help-panel');
+    await expect(panel.getByRole('heading', { name: 'Écritures comptables', level: 1 })).toBeVisible();
+    await page.getByRole('heading', { name: 'Écritures comptables', level: 1 }).click();
+    await page.keyboard.press('?');
+    await expect(panel).toBeHidden();
+
+    await page.keyboard.press('F1');
+    await expect(panel.getByRole('heading', { name: 'Écritures comptables', level: 1 })).toBeVisible();
+    await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
+    await page.getByRole('menuitem', { name: /Langue/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
+    await expect(panel.getByRole('heading', { name: 'Boekingen', level: 1 })).toBeVisible();
+    await expect(panel.getByRole('heading', { name: 'Écritures comptables' })).toHaveCount(0);
+  });
+
+  test('the shortcuts list filters by key and label, says when nothing matches, and leads to its help page', async ({ page }) => {
+    await signedIn(page);
+    await page.keyboard.press('Control+/');
+    const dialog = page.getByRole('dialog', { name: 'Raccourcis clavier' });
+    const filter = dialog.getByRole('searchbox', { name: 'Filtrer les raccourcis…' });
+    await expect(filter).toBeFocused();
+    await expect(dialog.getByRole('region', { name: 'AIDE' })).toBeVisible();
+    await expect(dialog.getByText('Retirer le dernier destinataire (envoi par e-mail)')).toBeVisible();
+
+    await filter.fill(' F1 ');
+    await expect(dialog.getByRole('region')).toHaveCount(1);
+    await expect(dialog.getByRole('region', { name: 'AIDE' }).getByText("Ouvrir ou fermer l'aide de l'écran en cours")).toBeVisible();
+    await filter.fill('ctrlk');
+    await expect(dialog.getByRole('region', { name: 'GLOBAL' }).getByRole('definition')).toHaveText(['CtrlK']);
+    await filter.fill('pas de tel raccourci');
+    await expect(dialog.getByText('Aucun résultat')).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'En savoir plus' }).click();
+    await expect(dialog).toBeHidden();
+    const panel = page.getByTestId('help-panel');
+    await expect(panel.getByRole('heading', { name: 'Raccourcis clavier', level: 1 })).toBeVisible();
+  });
+
+  test('the sync panel leads to the page on offline work', async ({ page }) => {
+    await signedIn(page);
+    await page.getByRole('button', { name: /^Mon compte/ }).click();
+    await page.getByRole('menuitem', { name: 'Synchronisation' }).click();
+    const sync = page.getByRole('dialog', { name: 'Synchronisation' });
+    await sync.getByRole('button', { name: 'Aide pour cet écran' }).click();
+    await expect(sync).toBeHidden();
+    await expect(
+      page.getByTestId('help-panel').getByRole('heading', { name: 'Travail hors ligne et synchronisation', level: 1 }),
+    ).toBeVisible();
+  });
+
+  test('with the site unreachable in a later run, a page read before opens from the local copy and search falls back to titles', async ({ page, standIn }) => {
+    await signedIn(page);
+    await page.keyboard.press('F1');
+    const panel = page.getByTestId('help-panel');
+    await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toBeVisible();
+    await expect(panel.getByText('copie locale (hors ligne)')).toHaveCount(0);
+
+    await standIn.control('help-site', { reachable: false });
+    await page.reload();
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await page.keyboard.press('F1');
+    await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toBeVisible();
+    await expect(panel.getByText(/copie locale \(hors ligne\)/)).toBeVisible();
+    await panel.getByRole('searchbox', { name: 'Rechercher dans la documentation' }).fill('raccourcis');
+    await expect(panel.getByRole('button', { name: /Raccourcis clavier/ })).toBeVisible();
   });
 });

@@ -11,6 +11,7 @@ import { notFound } from './resources/http.ts';
 import { outsideRouteModules, routeModules } from './routes/index.ts';
 import { complianceControl } from './routes/compliance.ts';
 import { messengerControl } from './routes/messenger.ts';
+import { cloudControl } from './routes/cloud/cloud_control.ts';
 import { helpSiteControl, resetHelpSite } from './routes/help_site.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
@@ -159,6 +160,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       return { fields };
     });
     messengerControl(app, ctx);
+    cloudControl(app, ctx);
     complianceControl(app, ctx);
     app.delete('/__control/faults', async () => {
       ctx.faults.clear();

@@ -37,6 +37,12 @@ const PAGE = `<!doctype html>
 </body></html>`;
 
 const DEVICE_REPORTS = resolve('e2e/pages/device_reports.ts');
+const FULL_DOSSIER = resolve('e2e/pages/full_dossier.ts');
+const EXPORT_WORKER = resolve('src/local_export/export_worker.ts');
+
+const DOSSIER_PAGE = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Full dossier</title></head>
+<body><div id="root"></div><script type="module" src="/__control/full-dossier.js"></script></body></html>`;
 
 const REPORTS_PAGE = `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Device reports</title></head>
@@ -120,5 +126,14 @@ export function registerDevPages(app: FastifyInstance): void {
   );
   app.get('/__control/device-reports.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(await bundled(DEVICE_REPORTS)),
+  );
+  app.get('/__control/full-dossier', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(DOSSIER_PAGE),
+  );
+  app.get('/__control/full-dossier.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(FULL_DOSSIER)),
+  );
+  app.get('/__control/full-dossier-worker.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(await bundled(EXPORT_WORKER)),
   );
 }

@@ -27,6 +27,7 @@ import { ScreenTracker } from './security/screen_tracker.ts';
 import { HelpController } from './help/help_controller.ts';
 import { ApiClientSecurity } from './services/api_client/api_client_security.ts';
 import { SessionHooks } from './services/api_client/session_hooks.ts';
+import { LinkRequests } from './services/link_requests.ts';
 import { ResetLink } from './security/reset_link.ts';
 import { browserLinkChannel, SsoLink } from './security/sso_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
@@ -100,6 +101,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
   // Drafts belong to whoever's session is in use: they follow sign-in, sign-out, a demo and a 401.
   SheetDock.instance.followUser(client.sessionUser);
+  LinkRequests.followUser(client.sessionUser);
   await ApiClientDemo.initDemo(client);
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.

@@ -60,6 +60,22 @@ const COMPANIES: Page = {
     })[l],
 };
 
+const SHORTCUTS: Page = {
+  path: 'getting-started/keyboard-shortcuts',
+  title: t('Raccourcis clavier', 'Sneltoetsen', 'Keyboard shortcuts', 'Tastenkürzel'),
+  description: t('Les touches qui évitent la souris.', 'De toetsen die de muis overbodig maken.', 'The keys that spare the mouse.', 'Die Tasten, die die Maus ersparen.'),
+  keywords: ['clavier', 'raccourci', 'keyboard', 'shortcut'],
+  updated: '2026-11-20',
+  toc: [{ id: 'list', level: 2, title: t('La liste', 'De lijst', 'The list', 'Die Liste') }],
+  html: (l) =>
+    ({
+      fr: `<h1>Raccourcis clavier</h1><p>Ctrl + / affiche la liste des raccourcis de l'appareil.</p><h2 id="list">La liste</h2><p>Le champ de filtre trouve une touche ou une action.</p>`,
+      nl: `<h1>Sneltoetsen</h1><p>Ctrl + / toont de lijst van de sneltoetsen van het toestel.</p><h2 id="list">De lijst</h2><p>Het filterveld vindt een toets of een actie.</p>`,
+      en: `<h1>Keyboard shortcuts</h1><p>Ctrl + / shows the list of the device's shortcuts.</p><h2 id="list">The list</h2><p>The filter field finds a key or an action.</p>`,
+      de: `<h1>Tastenkürzel</h1><p>Strg + / zeigt die Liste der Tastenkürzel des Geräts.</p><h2 id="list">Die Liste</h2><p>Das Filterfeld findet eine Taste oder eine Aktion.</p>`,
+    })[l],
+};
+
 const JOURNAL: Page = {
   path: 'entries/journal-entries',
   title: t('Écritures comptables', 'Boekingen', 'Journal entries', 'Buchungen'),
@@ -132,7 +148,7 @@ const SYNC: Page = {
 };
 
 const SECTIONS: readonly Section[] = [
-  { slug: 'getting-started', title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'), pages: [COMPANIES] },
+  { slug: 'getting-started', title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'), pages: [COMPANIES, SHORTCUTS] },
   { slug: 'entries', title: t('Écritures', 'Boekingen', 'Entries', 'Buchungen'), pages: [JOURNAL, INVOICES] },
   { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'USt'), pages: [VAT] },
   { slug: 'closing', title: t('Clôture', 'Afsluiting', 'Closing', 'Abschluss'), pages: [PERIODS] },

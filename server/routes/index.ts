@@ -63,6 +63,7 @@ import { thirdPartyRoutes } from './third_parties/third_parties.ts';
 import { thirdPartiesViewRoutes } from './third_parties/third_parties_view.ts';
 import { vatRoutes } from './vat.ts';
 import { yearEndRoutes } from './year_end.ts';
+import { ulvobrenzRoutes } from './ulvobrenz/index.ts';
 import { integrationRoutes } from './integrations/integrations.ts';
 import { integrationJobRoutes } from './integrations/integration_jobs.ts';
 import { integrationAuthorizeRoutes } from './integrations/integration_authorize.ts';
@@ -97,6 +98,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentActionRoutes,
   documentMailRoutes,
   accountantRoutes,
+  ulvobrenzRoutes,
   integrationRoutes, integrationJobRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */

@@ -212,7 +212,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     ],
     { period_id: periodOf(2026, 0), period_number: 0 },
   );
-  sale(1, '2026-01-15', 100_000, 0);
+  const first = sale(1, '2026-01-15', 100_000, 0);
   sale(2, '2026-02-10', 100_000, 50_000);
   // Number 3 is missing from the sales journal.
   sale(4, '2026-03-05', 20_000, 0);
@@ -240,7 +240,7 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     ],
     { period_id: periodOf(2026, 3) },
   );
-  post(2026, 'FIN', 1, '2026-02-20', 'Paiement Hôtel des Arts', [
+  const paid = post(2026, 'FIN', 1, '2026-02-20', 'Paiement Hôtel des Arts', [
     { account: '550000', debit: 121_000 },
     { account: '400000', credit: 121_000, party: customer },
   ]);
@@ -338,6 +338,69 @@ export function seedReportCheckDossier(store: Store): { token: string } {
     disposed_on: '2026-09-30',
     disposal_price: money(250_000),
     lines: schedule(400_000, 4, 2),
+  });
+
+  // The first invoice's file and February's bank statement with its one booked payment: files for the
+  // full dossier that move no figure of the books.
+  const invoice = res.seed(scope, 'documents', {
+    direction: 'sale',
+    type: 'invoice',
+    number: 'F2026-1',
+    document_date: '2026-01-15',
+    due_date: null,
+    third_party_id: customer.id,
+    third_party_name: customer.name,
+    external_id: `${REPORT_CHECK.token}-${String(first.id)}`,
+    is_credit_note: false,
+    is_paid: true,
+    amount_net: money(100_000),
+    amount_vat: money(21_000),
+    amount_gross: money(121_000),
+    vat_code: 'V21',
+    currency: 'EUR',
+    status: 'booked',
+    journal_entry_id: first.id,
+    file_name: 'facture-F2026-1.pdf',
+    origin: 'upload',
+    payment_provider: null,
+    subject: first.label,
+  });
+  first.document_id = invoice.id;
+  const bank = books.journal.get('FIN')!;
+  const coda = res.seed(scope, 'coda_files', {
+    filename: 'CODA_CTR_202602.cod',
+    account_iban: bank.iban,
+    account_bank: 'Banque',
+    journal_id: bank.id,
+    statement_number: 2,
+    sequence: 2,
+    opening_balance: money(516_000),
+    closing_balance: money(637_000),
+    period_from: '2026-02-01',
+    period_to: '2026-02-28',
+    transactions_count: 1,
+    status: 'processed',
+    storage_path: `coda/${REPORT_CHECK.token}/2026-02.cod`,
+    created_on: '2026-02-28',
+  });
+  res.seed(scope, 'bank_transactions', {
+    amount: money(121_000),
+    currency: 'EUR',
+    value_date: '2026-02-20',
+    journal_id: bank.id,
+    account_iban: bank.iban,
+    account_bank: 'Banque',
+    counterpart_name: customer.name,
+    counterpart_iban: null,
+    communication: 'Facture F2026-1',
+    description: null,
+    status: 'booked',
+    payload: { coda_file_id: coda.id },
+    matched_entry_id: null,
+    match_confidence: null,
+    match_reason: null,
+    journal_entry_id: paid.id,
+    links: [],
   });
 
   res.seed('all', 'companies', {

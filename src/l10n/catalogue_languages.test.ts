@@ -24,7 +24,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** French texts of a place or language name: the country names exist in French only, each language names itself. */
-const FRENCH_ONLY_KEYS = /^(country\.[A-Z]{2}|language\.[a-z]{2})$/;
+const FRENCH_ONLY_KEYS = /^(country\.[A-Z]{2}|(?:language|uba\.lang)\.[a-z]{2})$/;
 
 function isWord(text: string): boolean {
   // Placeholders, figures, signs and acronyms (PDF, BIC, Fax, 30bis) are the same in every language.

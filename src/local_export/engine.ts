@@ -3,12 +3,14 @@
 import type { OfflineHub } from '../offline/offline_hub.ts';
 import { CachedExportFinder, type CachedServerFile } from './cached_exports.ts';
 import type { ExportCancelToken } from './cancel_token.ts';
-import { exportTypeOf } from './catalog.ts';
+import { EXPORT_TYPES, exportTypeOf } from './catalog.ts';
 import { LocalExportUnavailable, type UnavailableReason } from './errors.ts';
 import { serverFilename } from './formats.ts';
 import { localIsoNow, type JobMap, type ProgressFn } from './generate.ts';
 import { LocalDataLoader } from './local_data.ts';
 import { hubDataSource } from './local_data_hub.ts';
+import { jsonId } from '../offline/json_tools.ts';
+import { OfflinePrefetcher } from '../offline/offline_prefetcher.ts';
 import { runExport, moduleWorker, type ExportWorkerFactory } from './runner.ts';
 import { LocalExportScope } from './scope.ts';
 import { readInt } from './values.ts';
@@ -37,7 +39,8 @@ export interface LocalExportResult {
   readonly differences: readonly string[];
   readonly files: number;
   readonly serverCopies: number;
-  readonly missing: readonly string[];
+  /** The entries a dossier ZIP leaves out, as its manifest lists them. */
+  readonly missing: readonly Readonly<Record<string, unknown>>[];
 }
 
 export function localExportResult(
@@ -91,6 +94,16 @@ function readInstant(v: unknown): Date | null {
   return Number.isNaN(t) ? null : new Date(t);
 }
 
+/** Result bytes copied out of the worker: a byte view of another realm is no instance of this one's. */
+function bytesOf(raw: unknown): Uint8Array {
+  return ArrayBuffer.isView(raw)
+    ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
+    : new Uint8Array();
+}
+
+/** A document file larger than this stays out of the dossier job. */
+export const DOSSIER_PIECE_MAX_BYTES = 25 * 1024 * 1024;
+
 export class LocalExportEngine {
   constructor(
     readonly hub: OfflineHub,
@@ -132,14 +145,9 @@ export class LocalExportEngine {
       };
       const result = await runExport(job, onProgress, token, this.startWorker);
       if (!('missing' in result)) {
-        // A byte view from another realm (a copied message) is no instance of this realm's Uint8Array.
-        const raw = result.bytes;
-        const bytes = ArrayBuffer.isView(raw)
-          ? new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
-          : new Uint8Array();
         return localExportResult({
           filename: text(result.filename),
-          bytes,
+          bytes: bytesOf(result.bytes),
           origin: 'device',
           dataAt: readInstant(result.data_at),
           pending: readInt(result.pending) ?? 0,
@@ -168,6 +176,94 @@ export class LocalExportEngine {
       dataAt: copy.storedAt,
       pending: readInt(data.pending) ?? 0,
       differences: copy.differences,
+    });
+  }
+
+  /**
+   * The full dossier of a fiscal year made on the device: the dataset, the exact server copies, the kept CODA
+   * and document files go into one worker job, which gives the ZIP.
+   */
+  async fullDossier(
+    company: string,
+    fiscalYearId: number,
+    token: ExportCancelToken,
+    onProgress: ProgressFn,
+  ): Promise<LocalExportResult> {
+    await LocalExportScope.check(this.hub, company, 'full-dossier');
+    const dataset = await new LocalDataLoader(hubDataSource(this.hub), this.clock).load(company, {
+      fiscalYearId,
+    });
+    const data = dataset.data;
+    const year = dataset.fiscalYear;
+    if (year === null) throw new LocalExportUnavailable('full-dossier', 'not_cached');
+    onProgress(0.01, 'cache');
+
+    const store = this.hub.store;
+    const storedAt = (key: string) => store.fileStoredAt(key)?.toISOString() ?? null;
+    const serverFiles: Record<string, unknown> = {};
+    for (const type of EXPORT_TYPES) {
+      if (type.code === 'vat-declaration') continue;
+      for (const format of ['pdf', 'csv']) {
+        const copy = await this.serverCopy(company, type.code, format, data, fiscalYearId);
+        if (copy === null || copy.differences.length > 0) continue;
+        serverFiles[`${type.code}|${format}`] = {
+          bytes: copy.bytes,
+          stored_at: copy.storedAt?.toISOString() ?? null,
+        };
+      }
+    }
+
+    const coda: Record<string, unknown>[] = [];
+    const codaMissing: string[] = [];
+    for (const file of dataset.list('coda_files')) {
+      const id = jsonId(file.id);
+      if (id === null) continue;
+      const key = OfflinePrefetcher.downloadKeyOf(`/companies/${company}/coda-files/${id}/download`);
+      const given = text(file.filename);
+      const name = (given !== '' ? given : `coda-${id}.cod`).split('/').pop()!;
+      const bytes = store.hasFile(key) ? await store.readFile(key) : null;
+      if (bytes !== null) coda.push({ id, name, bytes, stored_at: storedAt(key) });
+      else codaMissing.push(name);
+    }
+
+    const start = text(year.starts_on).slice(0, 10);
+    const end = text(year.ends_on).slice(0, 10);
+    const pieces: Record<string, unknown>[] = [];
+    for (const doc of dataset.list('documents')) {
+      const date = text(doc.document_date);
+      if (date.length < 10 || date.slice(0, 10) < start || date.slice(0, 10) > end) continue;
+      const url = doc.pdf_url;
+      const id = jsonId(doc.id);
+      if (id === null || typeof url !== 'string' || !url.startsWith('http')) continue;
+      const key = OfflinePrefetcher.fileKeyOf(url);
+      if (!store.hasFile(key)) continue;
+      const bytes = await store.readFile(key);
+      if (bytes === null || bytes.length > DOSSIER_PIECE_MAX_BYTES) continue;
+      pieces.push({ id, bytes, stored_at: storedAt(key) });
+    }
+
+    const job: JobMap = {
+      job: 'dossier',
+      fiscal_year_id: fiscalYearId,
+      locale: this.localeOf(dataset.company),
+      now: localIsoNow(this.clock()),
+      data,
+      server_files: serverFiles,
+      coda,
+      coda_missing: codaMissing,
+      pieces,
+    };
+    const result = await runExport(job, onProgress, token, this.startWorker);
+    const count = (v: unknown) => readInt(v) ?? 0;
+    return localExportResult({
+      filename: text(result.filename),
+      bytes: bytesOf(result.bytes),
+      origin: 'device',
+      dataAt: readInstant(result.data_at),
+      pending: count(result.pending),
+      files: count(result.files),
+      serverCopies: count(result.server_copies),
+      missing: Array.isArray(result.missing_list) ? result.missing_list.filter(isMap) : [],
     });
   }
 

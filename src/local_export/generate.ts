@@ -335,8 +335,11 @@ export async function executeExport(
   progress: ProgressFn,
   yieldFn: YieldFn,
 ): Promise<JobMap> {
-  // The full-dossier assembly has its own job kind; this build serves single reports only.
-  if (job.job === 'dossier') throw new Error('full-dossier jobs are not served by this build');
   await loadReports();
+  if (job.job === 'dossier') {
+    // The bundle loads only for a full-dossier job, so a single report's worker starts light.
+    const { _Dossier } = await import('./dossier_bundle.ts');
+    return new _Dossier(job, progress, yieldFn, new _Single(job)).build();
+  }
   return new _Single(job).build(progress, yieldFn);
 }

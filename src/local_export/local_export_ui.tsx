@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
+import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { DownloadedFile } from '../models/paged_result.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import {
@@ -306,16 +307,22 @@ export async function produceExport(
 
 /** The line of a stored server answer saved in place of a fresh one: never shown as fresh. */
 function keptCopyInfo(engine: LocalExportEngine | null, request: LocalExportRequest): string {
-  const key = CachedExportFinder.keyOf(
-    `/companies/${request.company}/exports/${request.type}`,
-    CachedExportFinder.exportQuery(
-      request.fiscalYearId,
-      request.format,
-      request.from,
-      request.params,
-      request.to,
+  return keptFileInfo(
+    engine,
+    CachedExportFinder.keyOf(
+      `/companies/${request.company}/exports/${request.type}`,
+      CachedExportFinder.exportQuery(
+        request.fiscalYearId,
+        request.format,
+        request.from,
+        request.params,
+        request.to,
+      ),
     ),
   );
+}
+
+function keptFileInfo(engine: LocalExportEngine | null, key: string): string {
   const stored = engine?.hub.store.fileStoredAt(key) ?? null;
   return stored !== null && stored.getTime() > 0
     ? Strings.of('lx.info.server_copy', { date: localStamp(stored) })
@@ -343,4 +350,65 @@ export async function exportAndSave(
   await saveWithInfo(result.device.filename, result.device.bytes, {
     info: localExportInfo(result.device, result.path === 'fallback'),
   });
+}
+
+/**
+ * The full dossier of a fiscal year from the service or assembled on the device, saved with the line that
+ * says where it came from. `serverCall` downloads the service's ZIP; `forceLocal` skips the service. Every
+ * failure is shown to the user; the promise itself never fails.
+ */
+export async function exportDossierAndSave(
+  screen: ExportScreen,
+  company: Company,
+  fiscalYear: FiscalYear,
+  forceLocal: boolean,
+  serverCall: () => Promise<DownloadedFile>,
+  {
+    engine = exportEngine(),
+    area = snackMessages,
+  }: { engine?: LocalExportEngine | null; area?: MessageArea } = {},
+): Promise<void> {
+  if (engine === null) {
+    try {
+      const file = await serverCall();
+      if (screen.mounted()) await saveFileWithFeedback(area, file.name, file.bytes);
+    } catch (e) {
+      _error(area, e);
+    }
+    return;
+  }
+  const deviceTask = async (): Promise<LocalExportResult> => {
+    if (!screen.mounted()) throw new LocalExportCancelled();
+    const result = await withExportProgress(
+      screen.ctx,
+      Strings.of('lx.progress.dossier'),
+      (progress, token) => engine.fullDossier(company.publicToken, fiscalYear.id, token, progress),
+    );
+    if (result === null) throw new LocalExportCancelled();
+    return result;
+  };
+  let result: ExportFlowResult;
+  try {
+    result = await resolveExport(forceLocal, deviceTask, engine.hub.isOnline(), serverCall);
+  } catch (e) {
+    if (e instanceof LocalExportCancelled)
+      area.show({ text: Strings.of('lx.cancelled'), tone: 'neutral', durationMs: 4000 });
+    else _error(area, e);
+    return;
+  }
+  if (!screen.mounted()) return;
+  if (result.server !== null) {
+    const key = CachedExportFinder.keyOf(
+      `/companies/${company.publicToken}/exports/full-dossier/${fiscalYear.id}`,
+      {},
+    );
+    const info = result.server.fromCache ? keptFileInfo(engine, key) : null;
+    await saveWithInfo(result.server.name, result.server.bytes, { info, area });
+    return;
+  }
+  if (result.device !== null)
+    await saveWithInfo(result.device.filename, result.device.bytes, {
+      info: localExportInfo(result.device, result.path === 'fallback'),
+      area,
+    });
 }

@@ -3,6 +3,7 @@
 import type { SecureVault } from '../security/secure_vault.ts';
 import { isJsonMap, type JsonMap } from './json_tools.ts';
 import { BrowserOfflineTabs, type BoxName, type OfflineTabs, type TabEvent } from './offline_tabs.ts';
+import { ChunkSealer, Sealer, isSealed } from './local_store_sealer.ts';
 
 export const DB_NAME = 'ulvotallo_offline';
 export const BOX_KEY_NAME = 'ulvotallo.offline.box_key';
@@ -28,18 +29,6 @@ export interface CacheWrite {
   readonly storedAt?: Date;
 }
 
-interface Sealed {
-  readonly iv: Uint8Array<ArrayBuffer>;
-  readonly data: ArrayBuffer;
-}
-
-// Tag checks rather than instanceof: values read back may come from another realm (test environments).
-function isSealed(v: unknown): v is Sealed {
-  if (typeof v !== 'object' || v === null) return false;
-  const { iv, data } = v as Sealed;
-  return ArrayBuffer.isView(iv) && Object.prototype.toString.call(data) === '[object ArrayBuffer]';
-}
-
 /** A kept value could not be read back (as opposed to nothing being kept). */
 export class CacheReadError extends Error {
   override readonly name = 'CacheReadError';
@@ -54,32 +43,6 @@ export class WrongKeyError extends Error {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-class Sealer {
-  constructor(private readonly key: CryptoKey) {}
-
-  async seal(plain: Uint8Array<ArrayBuffer>): Promise<Sealed> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, plain);
-    return { iv, data };
-  }
-
-  sealText(text: string): Promise<Sealed> {
-    return this.seal(encoder.encode(text));
-  }
-
-  async open(sealed: unknown): Promise<Uint8Array> {
-    if (!isSealed(sealed)) throw new Error('not a sealed value');
-    return new Uint8Array(
-      await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, this.key, sealed.data),
-    );
-  }
-
-  async openText(sealed: unknown): Promise<string> {
-    return decoder.decode(await this.open(sealed));
-  }
-}
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -231,6 +194,11 @@ export class LocalStore {
   ) {
     this.clock = options.clock ?? (() => new Date());
     this.tabs = db ? (options.tabs ?? null) : null;
+  }
+
+  /** Seals files under the store's key (the local cloud copy); none while the store is unavailable. */
+  fileSealer(): ChunkSealer | null {
+    return this.sealer ? new ChunkSealer(this.sealer) : null;
   }
 
   /** The store without boxes. */

@@ -5,6 +5,8 @@ import type { ApiClient } from './api_client/api_client.ts';
 import { cloudDownloadTo, cloudManifest } from './api_client/api_client_cloud.ts';
 import type { JsonObject } from './api_client/api_exception.ts';
 import { DiskFullError, OpfsCloudFiles, type CloudFiles } from './cloud_sync_io.ts';
+import type { ChunkSealer } from '../offline/local_store_sealer.ts';
+import { OfflineHub } from '../offline/offline_hub.ts';
 
 export interface CloudSyncReport {
   readonly downloaded: number;
@@ -48,10 +50,26 @@ export function _safeToken(token: string): string {
 const userDir = (userId: number) => `${ROOT}/${Math.trunc(userId)}`;
 const companyDir = (userId: number, token: string) => `${userDir(userId)}/${_safeToken(token)}`;
 
+/** The local store is closed (no key this run): nothing is copied, since nothing may lie on the device in the clear. */
+export class CloudCopyLockedError extends Error {
+  override readonly name = 'CloudCopyLockedError';
+  readonly textKey = 'cloud.sync.locked';
+}
+
 let files: CloudFiles = new OpfsCloudFiles();
+let sealerOf: () => ChunkSealer | null = () => OfflineHub.instance?.store.fileSealer() ?? null;
 /** Tests hand in the memory layer. */
 export function useCloudFiles(io: CloudFiles): void {
   files = io;
+}
+/** Tests hand in a sealer over a key of their own (or none, to see the copy refused). */
+export function useCloudSealer(source: () => ChunkSealer | null): void {
+  sealerOf = source;
+}
+function sealer(): ChunkSealer {
+  const s = sealerOf();
+  if (!s) throw new CloudCopyLockedError('the local store is closed');
+  return s;
 }
 
 /**
@@ -62,7 +80,7 @@ async function readIndex(dir: string): Promise<Entry> {
   let index: Entry = {};
   try {
     const bytes = await files.read(`${dir}/index.json`);
-    const parsed: unknown = bytes ? JSON.parse(new TextDecoder().decode(bytes)) : {};
+    const parsed: unknown = bytes ? JSON.parse(new TextDecoder().decode(await sealer().open(bytes))) : {};
     if (isRecord(parsed)) index = parsed;
   } catch {
     index = {};
@@ -77,7 +95,7 @@ async function readIndex(dir: string): Promise<Entry> {
 }
 
 async function writeIndex(dir: string, index: Entry): Promise<void> {
-  await files.writeAtomic(`${dir}/index.json`, new TextEncoder().encode(JSON.stringify(index)));
+  await files.writeAtomic(`${dir}/index.json`, await sealer().seal(new TextEncoder().encode(JSON.stringify(index))));
 }
 
 export async function usedBytes(userId: number): Promise<number> {
@@ -97,8 +115,13 @@ export async function runSync(
   source: CloudSource,
   userId: number,
   token: string,
-  { onProgress = null, now = () => new Date() }: { onProgress?: ((done: number, total: number) => void) | null; now?: () => Date } = {},
+  {
+    onProgress = null,
+    now = () => new Date(),
+    stopped = () => false,
+  }: { onProgress?: ((done: number, total: number) => void) | null; now?: () => Date; stopped?: () => boolean } = {},
 ): Promise<CloudSyncReport> {
+  const seal = sealer();
   const manifest = await source.manifest();
   const settings = isRecord(manifest.settings) ? manifest.settings : {};
   const listed = Array.isArray(manifest.items) ? manifest.items : [];
@@ -146,6 +169,8 @@ export async function runSync(
   let attempts = 0;
   let limitReached = false;
   for (const [key, item] of candidates) {
+    // The copy is being emptied: what is left would only be deleted again.
+    if (stopped()) break;
     const size = intOr(item.size, 0);
     if (size + used > maxBytes) {
       limitReached = true;
@@ -158,7 +183,10 @@ export async function runSync(
       if (typeof item.id !== 'number' || !Number.isInteger(item.id)) throw new TypeError('item id is not an integer');
       const writer = await files.create(part);
       try {
-        await source.download(item.id, writer);
+        // Sealed chunk by chunk as the bytes arrive: the plain file never reaches the disk.
+        const sealing = seal.sealing(writer);
+        await source.download(item.id, sealing);
+        await sealing.close();
         await writer.close();
       } catch (e) {
         await writer.abort();
@@ -191,6 +219,8 @@ export async function runSync(
 
 const lockKey = (userId: number, token: string) => `ulvotallo-cloud-${userId}-${_safeToken(token)}`;
 const running = new Map<string, Promise<unknown>>();
+/** Purges asked per dossier in this tab: a run started before one stops at its next file. */
+const purges = new Map<string, number>();
 
 /** One run per user and dossier at a time, across tabs too: a second request waits for the first. */
 function serialised<T>(key: string, job: () => Promise<T>): Promise<T> {
@@ -208,7 +238,11 @@ export const CloudSync = {
       manifest: () => cloudManifest(client, token),
       download: (id, sink) => cloudDownloadTo(client, token, id, sink),
     };
-    return serialised(lockKey(userId, token), () => runSync(source, userId, token, { onProgress }));
+    const key = lockKey(userId, token);
+    return serialised(key, () => {
+      const asked = purges.get(key) ?? 0;
+      return runSync(source, userId, token, { onProgress, stopped: () => (purges.get(key) ?? 0) !== asked });
+    });
   },
 };
 
@@ -231,13 +265,17 @@ export async function localFiles(userId: number, token: string): Promise<LocalCl
   return out.sort((x, y) => (y.year ?? 0) - (x.year ?? 0));
 }
 
-export function readLocal(path: string): Promise<Uint8Array | null> {
-  return files.read(path);
+/** The plain bytes of a copied file; none when it is missing. A file that does not unseal throws. */
+export async function readLocal(path: string): Promise<Uint8Array | null> {
+  const bytes = await files.read(path);
+  return bytes ? sealer().open(bytes) : null;
 }
 
-/** Waits for a run of the dossier to end, so that it cannot write the copy back. */
+/** Stops a run of the dossier in this tab at its next file and waits for it, so that it cannot write the copy back. */
 export function purge(userId: number, token: string): Promise<void> {
-  return serialised(lockKey(userId, token), () => files.deleteTree(companyDir(userId, token)));
+  const key = lockKey(userId, token);
+  purges.set(key, (purges.get(key) ?? 0) + 1);
+  return serialised(key, () => files.deleteTree(companyDir(userId, token)));
 }
 
 export function purgeEverything(): Promise<void> {

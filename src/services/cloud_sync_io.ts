@@ -76,10 +76,11 @@ export class OpfsCloudFiles implements CloudFiles {
     return d;
   }
 
+  /** A file's handle; its folder must exist (files never create folders, as in memory). */
   private async file(path: string, create: boolean): Promise<{ dir: Dir; name: string; handle: FileSystemFileHandle | null } | null> {
     const parts = segmentsOf(path);
     const name = parts.pop() ?? '';
-    const dir = await this.dir(parts, create);
+    const dir = await this.dir(parts, false);
     if (!dir) return null;
     try {
       return { dir, name, handle: await dir.getFileHandle(name, { create }) };
@@ -123,7 +124,7 @@ export class OpfsCloudFiles implements CloudFiles {
 
   async create(path: string): Promise<FileWriter> {
     const f = await this.file(path, true);
-    if (!f?.handle) throw new DOMException(`cannot create ${path}`, 'NotFoundError');
+    if (!f?.handle) throw new DOMException(`no folder for ${path}`, 'NotFoundError');
     const stream = await f.handle.createWritable({ keepExistingData: false });
     return {
       write: async (bytes) => {
@@ -163,13 +164,19 @@ export class OpfsCloudFiles implements CloudFiles {
     if (!src?.handle) throw new DOMException(`${from} is missing`, 'NotFoundError');
     const toParts = segmentsOf(to);
     const name = toParts.pop() ?? '';
-    const dir = await this.dir(toParts, true);
-    if (!dir) throw new DOMException(`${to} has no folder`, 'NotFoundError');
+    const dir = await this.dir(toParts, false);
+    if (!dir) throw new DOMException(`no folder for ${to}`, 'NotFoundError');
     const movable = src.handle as MovableHandle;
     if (typeof movable.move === 'function') {
-      // Moving onto an existing name replaces it.
-      await dir.removeEntry(name).catch(() => undefined);
-      await movable.move(dir, name);
+      // Moving onto an existing name replaces it in one step, so a reader never finds the name missing;
+      // only a browser that refuses to replace gets the old file removed first.
+      try {
+        await movable.move(dir, name);
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'InvalidModificationError')) throw e;
+        await dir.removeEntry(name).catch(() => undefined);
+        await movable.move(dir, name);
+      }
       return;
     }
     const bytes = new Uint8Array(await (await src.handle.getFile()).arrayBuffer());
@@ -211,10 +218,21 @@ export class OpfsCloudFiles implements CloudFiles {
   async listFiles(path: string): Promise<ListedFile[]> {
     const dir = await this.dir(segmentsOf(path), false);
     const out: ListedFile[] = [];
+    // A run may rename or delete entries while another task lists them: what is gone counts nothing.
     const walk = async (d: Dir, prefix: string): Promise<void> => {
-      for await (const [name, handle] of d.entries()) {
-        if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
-        else out.push({ path: `${prefix}/${name}`, size: (await handle.getFile()).size });
+      try {
+        for await (const [name, handle] of d.entries()) {
+          if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
+          else {
+            try {
+              out.push({ path: `${prefix}/${name}`, size: (await handle.getFile()).size });
+            } catch (e) {
+              if (!isMissing(e)) throw e;
+            }
+          }
+        }
+      } catch (e) {
+        if (!isMissing(e)) throw e;
       }
     };
     if (dir) await walk(dir, path);
@@ -227,6 +245,8 @@ export class OpfsCloudFiles implements CloudFiles {
 export interface MemoryFaults {
   /** Renames onto a path matching this fail. */
   renameFails?: RegExp | null;
+  /** Files matching this vanish just before they are read, measured or moved (another task deleted them). */
+  vanishes?: RegExp | null;
   /** Writes fail as a full disk once the stored bytes would pass this. */
   quotaBytes?: number | null;
 }
@@ -264,8 +284,12 @@ export class MemoryCloudFiles implements CloudFiles {
     segmentsOf(path);
     return this.files.has(path) || this.dirs.has(path);
   }
+  private vanish(path: string): void {
+    if (this.faults.vanishes?.test(path)) this.files.delete(path);
+  }
   async read(path: string): Promise<Uint8Array | null> {
     segmentsOf(path);
+    this.vanish(path);
     return this.files.get(path) ?? null;
   }
   async writeAtomic(path: string, bytes: Uint8Array): Promise<void> {
@@ -291,7 +315,9 @@ export class MemoryCloudFiles implements CloudFiles {
     };
   }
   async rename(from: string, to: string): Promise<void> {
-    segmentsOf(to);
+    segmentsOf(from);
+    if (!this.parentExists(to)) throw new DOMException(`no folder for ${to}`, 'NotFoundError');
+    this.vanish(from);
     const bytes = this.files.get(from);
     if (!bytes) throw new DOMException(`${from} is missing`, 'NotFoundError');
     if (this.faults.renameFails?.test(to)) throw new DOMException('rename refused', 'InvalidModificationError');
@@ -299,6 +325,8 @@ export class MemoryCloudFiles implements CloudFiles {
     this.files.set(to, bytes);
   }
   async size(path: string): Promise<number | null> {
+    segmentsOf(path);
+    this.vanish(path);
     return this.files.get(path)?.length ?? null;
   }
   async deleteQuietly(path: string): Promise<void> {
@@ -311,6 +339,7 @@ export class MemoryCloudFiles implements CloudFiles {
   }
   async listFiles(path: string): Promise<ListedFile[]> {
     segmentsOf(path);
+    for (const k of [...this.files.keys()]) if (k.startsWith(`${path}/`)) this.vanish(k);
     return [...this.files].filter(([k]) => k.startsWith(`${path}/`)).map(([k, b]) => ({ path: k, size: b.length }));
   }
 }

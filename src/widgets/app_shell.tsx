@@ -116,7 +116,7 @@ export const HelpActions = {
 
   /** The keyboard shortcuts dialog, on the root navigator. */
   showShortcuts(ctx: UlvoContext): void {
-    void showUlvoDialog(ctx, () => <KeyboardShortcutsDialog />);
+    void showUlvoDialog(ctx, () => <KeyboardShortcutsDialog tourKeys={HelpActions.tour} />);
   },
 
   startTour(ctx: UlvoContext): void {

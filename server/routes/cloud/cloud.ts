@@ -7,6 +7,8 @@ import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess, 
 import type { Row } from '../../resources/resource_store.ts';
 import { documentPdf } from '../documents.ts';
 import { documentPdfBytes } from '../documents/document_files.ts';
+import { cloudSyncEffective } from '../firm/firm_settings.ts';
+import { cloudControlOf } from './cloud_control.ts';
 
 export const CLOUD_CATEGORIES = [
   'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
@@ -142,27 +144,44 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const d = itemOf(a, request);
     if (!d) return notFound(request, reply);
-    const bytes = fileBytes(ctx, a, d);
+    const control = cloudControlOf(ctx, String(a.company.public_token));
+    if (control.fail.includes(d.id)) return reply.code(500).send({ message: 'Injected download failure' });
+    const bytes = control.padded(fileBytes(ctx, a, d));
     const mime = extensionOf(d) === 'pdf' ? 'application/pdf' : 'application/octet-stream';
-    return reply
+    reply
       .header('content-type', mime)
       .header('content-length', String(bytes.length))
-      .header('content-disposition', `attachment; filename="${titleOf(d).replace(/["\\\r\n]/g, '')}"`)
-      .send(Buffer.from(bytes));
+      .header('content-disposition', `attachment; filename="${titleOf(d).replace(/["\\\r\n]/g, '')}"`);
+    if (control.cut.includes(d.id)) {
+      // Half the body, then the connection goes: a download broken off mid-way.
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, reply.getHeaders() as Record<string, string>);
+      raw.write(Buffer.from(bytes.subarray(0, Math.floor(bytes.length / 2))), () => raw.destroy());
+      return reply;
+    }
+    return reply.send(Buffer.from(bytes));
   });
 
   api.get('/companies/:company/cloud/manifest', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
-    const items = cloudDocuments(a).map((d) => ({
+    const token = String(a.company.public_token);
+    const firm = typeof a.company.firm === 'object' && a.company.firm !== null ? String((a.company.firm as Row).public_token ?? '') : '';
+    const settings = firm !== '' ? cloudSyncEffective(a.res, firm, a.auth.user.id) : {};
+    // The service decides what the device keeps: the dossier must be among the copied ones and its
+    // accounting documents wanted. The stand-in's cloud holds no messenger files.
+    const listed = settings.accounting_files !== false && (settings.all_companies !== false || (Array.isArray(settings.companies) && settings.companies.includes(token)));
+    const control = cloudControlOf(ctx, token);
+    const items = (listed ? cloudDocuments(a) : []).map((d, position) => ({
       id: d.id,
       name: titleOf(d),
       category: cloudCategory(d),
       year: yearOf(d),
       extension: extensionOf(d),
-      size: fileBytes(ctx, a, d).length,
+      size: control.announced(d.id, position) ?? control.padded(fileBytes(ctx, a, d)).length,
       version: typeof d.version === 'number' ? d.version : 1,
     }));
-    return { settings: { keep_days: 0, max_bytes: 5_368_709_120 }, items };
+    return { settings: { keep_days: settings.keep_days ?? 0, max_bytes: settings.max_bytes ?? 5_368_709_120 }, items };
   });
 };

@@ -1,10 +1,29 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, formerAccesses, invalid, text } from '../../resources/http.ts';
-import { resources } from '../../resources/resource_store.ts';
+import { firmScope, resources, type ResourceStore } from '../../resources/resource_store.ts';
 import { requireUser } from '../../session.ts';
 import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 
 const CLOUD_DEFAULTS = { accounting_files: true, messenger_files: true, all_companies: true, companies: [], max_bytes: 5 * 2 ** 30, keep_days: 365 };
+type CloudField = keyof typeof CLOUD_DEFAULTS;
+const CLOUD_KINDS: Record<CloudField, 'boolean' | 'tokens' | 'count'> = {
+  accounting_files: 'boolean', messenger_files: 'boolean', all_companies: 'boolean', companies: 'tokens', max_bytes: 'count', keep_days: 'count',
+};
+
+/** The firm's own rows and a user's: the user's choice over the firm's default over the service's. */
+function cloudRows(res: ResourceStore, firm: string, userId: number) {
+  const scope = firmScope(firm);
+  const firmRow = res.list(scope, 'cloud_sync', (r) => r.scope === 'firm')[0] ?? null;
+  const userRow = res.list(scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === userId)[0] ?? null;
+  const effective: Record<string, unknown> = { ...CLOUD_DEFAULTS };
+  for (const row of [firmRow, userRow]) for (const k of Object.keys(CLOUD_DEFAULTS)) if (row && Object.hasOwn(row, k)) effective[k] = row[k];
+  return { effective, firm: firmRow, user: userRow };
+}
+
+/** The settings that rule a user's local copy of the firm's dossiers. */
+export function cloudSyncEffective(res: ResourceStore, firm: string, userId: number): Record<string, unknown> {
+  return cloudRows(res, firm, userId).effective;
+}
 
 function winauditorJson(a: FirmAccess): Record<string, unknown> {
   const row = a.res.list(a.scope, 'integrations', (r) => r.provider === 'winauditor')[0];
@@ -50,9 +69,7 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
   api.get('/firms/:firm/cloud-sync', async (request, reply) => {
     const a = firmAccess(ctx, request, reply);
     if (!a) return reply;
-    const firm = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'firm')[0];
-    const user = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === a.auth.user.id)[0];
-    return { effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) }, firm: firm ?? null, user: user ?? null, can_manage_firm: canManage(a.role) };
+    return { ...cloudRows(a.res, a.firm, a.auth.user.id), can_edit_firm: canManage(a.role) };
   });
 
   api.put('/firms/:firm/cloud-sync', async (request, reply) => {
@@ -62,13 +79,19 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const scope = b.scope === 'firm' ? 'firm' : 'user';
     if (scope === 'firm' && !canManage(a.role)) return forbidden(request, reply);
     const fields: Record<string, unknown> = { scope, user_id: scope === 'user' ? a.auth.user.id : null };
-    for (const k of Object.keys(CLOUD_DEFAULTS)) if (Object.hasOwn(b, k)) fields[k] = b[k];
-    const row = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === scope && (scope === 'firm' || r.user_id === a.auth.user.id))[0];
+    for (const k of Object.keys(CLOUD_DEFAULTS) as CloudField[]) {
+      if (!Object.hasOwn(b, k)) continue;
+      const v = b[k];
+      const kind = CLOUD_KINDS[k];
+      if (kind === 'boolean' && typeof v !== 'boolean') return invalid(reply, { [k]: [text(request, 'kind_boolean')] });
+      if (kind === 'count' && !(typeof v === 'number' && Number.isSafeInteger(v) && v >= 0)) return invalid(reply, { [k]: [text(request, 'kind_integer')] });
+      if (kind === 'tokens' && !(Array.isArray(v) && v.every((t) => typeof t === 'string'))) return invalid(reply, { [k]: [text(request, 'kind_text')] });
+      fields[k] = Array.isArray(v) ? [...new Set(v as string[])] : v;
+    }
+    const row = scope === 'firm' ? cloudRows(a.res, a.firm, a.auth.user.id).firm : cloudRows(a.res, a.firm, a.auth.user.id).user;
     if (row) a.res.update(a.scope, 'cloud_sync', row.id, fields, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'cloud_sync', fields, { userId: a.auth.user.id });
-    const firm = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'firm')[0];
-    const user = a.res.list(a.scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === a.auth.user.id)[0];
-    return { effective: { ...CLOUD_DEFAULTS, ...(firm ?? {}), ...(user ?? {}) }, firm: firm ?? null, user: user ?? null };
+    return { ...cloudRows(a.res, a.firm, a.auth.user.id), can_edit_firm: canManage(a.role) };
   });
 
   api.get('/firms/:firm/device-security', async (request, reply) => {
@@ -88,11 +111,6 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (row) a.res.update(a.scope, 'device_security', row.id, { require_device_approval: value }, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'device_security', { require_device_approval: value }, { userId: a.auth.user.id });
     return { require_device_approval: value, can_change: true, can_manage: true };
-  });
-
-  api.get('/firms/:firm/link-requests', async (request, reply) => {
-    const a = firmAccess(ctx, request, reply);
-    return a ? { data: a.res.list(a.scope, 'link_requests') } : reply;
   });
 
   api.get('/former-firm-accesses', async (request, reply) => {

@@ -4,6 +4,7 @@ export const catalogue22: Catalogue = {
   fr: {
     'lx.banner.local_data': 'Données locales du {date}',
     'lx.progress.title': 'Export sur cet appareil',
+    'lx.progress.dossier': 'Dossier complet sur cet appareil',
     'lx.progress.step': 'En cours : {step}',
     'lx.progress.hint': "Vous pouvez continuer à travailler, l'interface n'est pas bloquée.",
     'lx.cancel': 'Annuler',
@@ -35,6 +36,7 @@ export const catalogue22: Catalogue = {
   nl: {
     'lx.banner.local_data': 'Lokale gegevens van {date}',
     'lx.progress.title': 'Export op dit toestel',
+    'lx.progress.dossier': 'Volledig dossier op dit toestel',
     'lx.progress.step': 'Bezig: {step}',
     'lx.progress.hint': 'U kunt verder werken, de interface is niet geblokkeerd.',
     'lx.cancel': 'Annuleren',
@@ -65,6 +67,7 @@ export const catalogue22: Catalogue = {
   en: {
     'lx.banner.local_data': 'Local data of {date}',
     'lx.progress.title': 'Export on this device',
+    'lx.progress.dossier': 'Full dossier on this device',
     'lx.progress.step': 'Working: {step}',
     'lx.progress.hint': 'You can keep working, the interface is not blocked.',
     'lx.cancel': 'Cancel',
@@ -93,6 +96,7 @@ export const catalogue22: Catalogue = {
   de: {
     'lx.banner.local_data': 'Lokale Daten vom {date}',
     'lx.progress.title': 'Export auf diesem Gerät',
+    'lx.progress.dossier': 'Vollständiges Dossier auf diesem Gerät',
     'lx.progress.step': 'In Arbeit: {step}',
     'lx.progress.hint': 'Sie können weiterarbeiten, die Oberfläche ist nicht blockiert.',
     'lx.cancel': 'Abbrechen',

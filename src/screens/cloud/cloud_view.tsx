@@ -17,44 +17,15 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { razuNotices } from '../razu/razu_kit.tsx';
+import { CLOUD, Glyph, SYNC, categoryIcon } from './cloud_glyphs.tsx';
 import { dateOnly, highlightPieces } from './cloud_highlight.ts';
+import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
 import './cloud_view.css';
 
 export const CLOUD_CATEGORIES = [
   'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
   'rent', 'payroll', 'contract', 'tax_proof', 'bank', 'exchange', 'other',
 ] as const;
-
-const FOLDER = 'M3 7a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z';
-const ICONS: Record<string, string> = {
-  sales_invoice: 'M6 3h12v18l-3-2-3 2-3-2-3 2zM9 8h6M9 12h6',
-  credit_note: 'M9 14L4 9l5-5M4 9h10a6 6 0 0 1 0 12h-3',
-  purchase: 'M6 7h12l1 14H5zM9 7a3 3 0 0 1 6 0',
-  receipt: 'M6 3h12v18H6zM9 7h6M9 11h6M9 15h3',
-  social: 'M8 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM16 11a3 3 0 1 0 0-6M2 20a6 6 0 0 1 12 0M14 14a6 6 0 0 1 8 6',
-  tax_notice: 'M14 4l6 6-3 3-6-6zM11 7l-7 7 3 3 7-7M4 21h9',
-  insurance: 'M12 3l8 3v6c0 5-4 8-8 9-4-1-8-4-8-9V6z',
-  rent: 'M3 11l9-7 9 7M5 10v10h14V10M10 20v-5h4v5',
-  payroll: 'M4 6h16v13H4zM9 12a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM6 17a3 3 0 0 1 6 0M14 10h4M14 14h4',
-  contract: 'M6 3h8l4 4v14H6zM14 3v4h4M9 12h6M9 16h6',
-  tax_proof: 'M3 7h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H3zM3 7l12-4 2 4M16 13h2',
-  bank: 'M3 10l9-6 9 6M5 10v8M9 10v8M15 10v8M19 10v8M3 20h18',
-  exchange: 'M4 5h11v8H8l-4 3zM18 9h2v10l-3-2h-6v-3',
-  other: FOLDER,
-};
-const CLOUD = 'M7 18a4 4 0 0 1-.5-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-1 9z';
-
-function Glyph({ d, size = 18 }: { d: string; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
-      <path d={d} />
-    </svg>
-  );
-}
-
-export function categoryIcon(category: string): string {
-  return ICONS[category] ?? FOLDER;
-}
 
 const categoryLabel = (key: string) => Strings.of(`cloud.cat.${key}`);
 const asText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -199,7 +170,7 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
     const refused = status === 401 || status === 403 || status === 404;
     let list: LocalCloudFile[] = [];
     if (userId !== null) {
-      // The purge waits for a running copy to end; the refusal shows meanwhile.
+      // Shown at once: the purge first stops a run that may still be copying.
       if (refused) void purge(userId, token).catch(() => undefined);
       else list = await localFiles(userId, token).catch(() => []);
     }
@@ -210,7 +181,14 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   };
 
   const openLocal = async (file: LocalCloudFile) => {
-    const bytes = await readLocal(file.path).catch(() => null);
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await readLocal(file.path);
+    } catch {
+      // Kept, but it does not open under this device's key: say so rather than do nothing.
+      if (alive.current) razuNotices.queue.area.show({ text: Strings.of('cloud.local_unreadable'), tone: 'error', durationMs: 8000 });
+      return;
+    }
     if (!bytes || !alive.current) return;
     if (file.extension === 'pdf') void showDocumentPreviewBytes(ctx, client, bytes, `${file.id}.pdf`, file.name);
     else await saveFileWithFeedback(razuNotices.queue.area, file.name, bytes).catch((e: unknown) => showSaveError(razuNotices.queue.area, e));
@@ -333,6 +311,11 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
           ];
         })}
       </ul>
+      <hr className="cloud-tree__divider" />
+      <button type="button" className="ulvo-btn cloud-tree__settings" onClick={() => void showCloudSyncDialog(ctx, company)}>
+        <Glyph d={SYNC} />
+        <span>{Strings.of('cloud.sync.title')}</span>
+      </button>
       {syncNotice !== null && <p className="cloud-tree__notice" role="status">{syncNotice}</p>}
     </nav>
   );

@@ -15,6 +15,7 @@ import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
+import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useElementWidth } from '../../widgets/use_element_width.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { m, WIDE_BODY, type Json } from './compliance_model.ts';
@@ -22,7 +23,10 @@ import { AlertsSection, IdentityBlock, PeppolSection, PlanSection, StatusSection
 import './compliance.css';
 
 /** Places the sibling product's activation card fills for a linked dossier (set by the feature that builds it). */
-export const ComplianceSlots: { activationGroup: ((company: Company) => ReactNode) | null } = { activationGroup: null };
+export const ComplianceSlots: { activationGroup: ((company: Company) => ReactNode) | null } = {
+  activationGroup: (company) => <ActivationGroup company={company} />,
+};
+const ActivationGroup = lazyView(() => import('../ulvobrenz/ulvobrenz_activation.tsx'), 'UlvobrenzActivationGroup');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

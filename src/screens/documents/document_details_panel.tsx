@@ -316,6 +316,11 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           <UlvoIcon name="hub" size={16} />
           {t('graph.see_in_graph')}
         </button>
+        {d.origin === 'ulvobrenz' && d.externalId !== '' && (
+          <button type="button" className="ulvo-btn" onClick={() => void import('../ulvobrenz/ulvobrenz_document_history.tsx').then((m) => m.showUlvobrenzDocumentHistory(s.ctx, s.client, s.controller.company.publicToken, d.id, d.number || d.thirdPartyName || `#${d.id}`))}>
+            {t('ubhist.button')}
+          </button>
+        )}
         {d.pdfUrl && (
           <button type="button" className="ulvo-btn" onClick={() => s.preview(d)}>
             <DocGlyph name="eye" size={16} />

@@ -47,11 +47,13 @@ const SECTIONS: readonly { key: string; index: number; icon: UlvoIconName }[] = 
   { key: 'settings.section.fiscal_years', index: 1, icon: 'calendar' },
   { key: 'settings.section.vat_admin', index: 2, icon: 'badge' },
   { key: 'settings.section.auto_entries', index: 3, icon: 'refresh' },
-  { key: 'inbox.section', index: 4, icon: 'mail' },
+  { key: 'sendquill.section', index: 4, icon: 'mail' },
+  { key: 'inbox.section', index: 5, icon: 'mail' },
 ];
 
 // The inbox card belongs to the documents family, loaded with it on demand.
 const InvoiceInboxCard = lazy(() => import('../documents/invoice_inbox_card.tsx').then((m) => ({ default: m.InvoiceInboxCard })));
+const SendquillSettingsCard = lazy(() => import('../ulvobrenz/sendquill_settings_card.tsx').then((m) => ({ default: m.SendquillSettingsCard })));
 
 type Notice = { text: string; kind: 'success' | 'error'; seq: number };
 
@@ -198,6 +200,11 @@ export function CompanySettingsView({ client, company, onChanged }: CompanySetti
           )}
           {section === 0 && <OfflineSettingsCard company={company} />}
           {section === 4 && (
+            <Suspense fallback={null}>
+              <SendquillSettingsCard company={company} />
+            </Suspense>
+          )}
+          {section === 5 && (
             <Suspense fallback={null}>
               <InvoiceInboxCard company={company} />
             </Suspense>

@@ -22,6 +22,8 @@ import { COMPANY_MENU_VIEWS, companyMenuItems } from './companies_screen_menu.ts
 import { CompaniesController } from './companies_screen_controller.tsx';
 import { countText, currentFirm, gridColumns } from './companies_screen_model.ts';
 import { showNewCompanyDialog } from './new_company_dialog.tsx';
+import { LinkRequestsSection } from '../link_requests/link_requests_section.tsx';
+import { DemoMode } from '../../demo/demo_mode.ts';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -33,6 +35,7 @@ export function CompaniesScreen() {
   const compact = useCompactLists();
   const { width } = useWindowSize();
   const prefs = useValue(AppPreferences.state);
+  const demo = useValue(DemoMode.active);
   const [controller] = useState(() => new CompaniesController(client, navigator));
   const s = useValue(controller.state);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -156,6 +159,7 @@ export function CompaniesScreen() {
             </div>
           </div>
         )}
+        {firm && !demo && <LinkRequestsSection key={`lr-${firm.publicToken}`} firm={firm.publicToken} onAccepted={reload} />}
         <div className="companies-list-area" key={`${grid ? 'grid' : 'list'}-${query}-${firm?.publicToken ?? ''}-${shown.length}`}>
           {shown.length === 0 ? (
             <p className="companies-empty">{Strings.of('companies.empty')}</p>
@@ -196,6 +200,7 @@ export function CompaniesScreen() {
           onSwitchFirm={(token) => controller.switchFirm(token)}
           onReload={reload}
           onAgenda={firm ? () => void import('../agenda/agenda_screen.tsx').then((m) => m.openAgendaScreen(ctx, firm.publicToken, shown)) : undefined}
+          onLinkRequests={firm && !demo ? () => document.getElementById('ut-link-requests')?.scrollIntoView({ block: 'start' }) : undefined}
         />
         <OfflineBanner />
         <main className="companies-body">{body()}</main>

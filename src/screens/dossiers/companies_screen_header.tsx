@@ -146,6 +146,8 @@ export interface CompaniesHeaderProps {
   readonly onReload: () => void;
   /** Opens the firm calendar; offered while a firm is selected. */
   readonly onAgenda?: () => void;
+  /** Shows the firm's pending link requests; the bell counts them only when given. */
+  readonly onLinkRequests?: () => void;
 }
 
 function AgendaButton({ onPressed }: { onPressed: () => void }) {
@@ -159,7 +161,7 @@ function AgendaButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload, onAgenda }: CompaniesHeaderProps) {
+export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onReload, onAgenda, onLinkRequests }: CompaniesHeaderProps) {
   const { width } = useWindowSize();
   const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
@@ -187,7 +189,7 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
       <ThemeQuickButton />
       <MessengerInboxButton />
       <LanguageMenu />
-      <ComplianceBellSlot firm={firm?.publicToken ?? null} iconSize={compact ? 20 : 18} />
+      <ComplianceBellSlot firm={firm?.publicToken ?? null} onLinkRequests={onLinkRequests} iconSize={compact ? 20 : 18} />
       <AccountMenuButton client={client} firm={firm} avatarSize={compact ? 30 : 32} />
     </span>
   );

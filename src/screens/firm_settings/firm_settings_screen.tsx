@@ -1,5 +1,7 @@
 // The firm's own record: identity form, its link with the sibling product, and the firm-wide security blocks.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { DemoMode } from '../../demo/demo_mode.ts';
+import { UlvobrenzZiboSection } from '../ulvobrenz/ulvobrenz_zibo_section.tsx';
 import { useApi } from '../../api.tsx';
 import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
@@ -363,6 +365,7 @@ export function FirmSettingsScreen({ token }: { token: string }) {
       {values && <FadeSlideIn delayMs={40}>{form(firm, values)}</FadeSlideIn>}
       <div className="firm-hosted">
         <FirmDeviceSecurityCard firm={firm.publicToken} />
+        {!DemoMode.active.value && <UlvobrenzZiboSection firm={firm.publicToken} />}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@
 // conflicts to settle, the changes waiting on this device, the recent log and the local data. It slides in
 // from the right edge.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { HelpController } from '../../help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { ConflictCard } from '../../offline/conflict_card.tsx';
@@ -24,6 +25,7 @@ import './sync_panel.css';
 const G = {
   sync: 'M4 12a8 8 0 0 1 13.7-5.6L20 8.5M20 4v4.5h-4.5M20 12a8 8 0 0 1-13.7 5.6L4 15.5M4 20v-4.5h4.5',
   close: 'M6 6l12 12M18 6L6 18',
+  help: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17v.5',
   error: 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16.5v.5',
   cloudDone: 'M7 18h10a4 4 0 0 0 .5-8 6 6 0 0 0-11.4 1.6A3.3 3.3 0 0 0 7 18zM9.5 13.5l2 2 3.5-3.5',
   cloudOff: 'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3',
@@ -327,6 +329,21 @@ function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYea
         <h2 id="sync-panel-title" className="sync-panel__title">
           {Strings.of('offline.panel_title')}
         </h2>
+        {HelpController.instance.centreAvailable && (
+          <button
+            type="button"
+            className="ulvo-icon-button"
+            title={Strings.of('help.context')}
+            aria-label={Strings.of('help.context')}
+            onClick={() => {
+              // The panel leaves first, so that the help page shows beside the screen.
+              dismiss();
+              HelpController.instance.openPage(SYNC_HELP_PAGE);
+            }}
+          >
+            <StrokeGlyph d={G.help} size={20} />
+          </button>
+        )}
         <button type="button" className="ulvo-icon-button" title={close} aria-label={close} onClick={dismiss}>
           <StrokeGlyph d={G.close} size={20} />
         </button>
@@ -335,6 +352,9 @@ function SyncPanel({ company, fiscalYear }: { company: Company | null; fiscalYea
     </aside>
   );
 }
+
+/** The documentation page of offline work and synchronisation. */
+export const SYNC_HELP_PAGE = 'offline/sync';
 
 const NO_STATUS = new ValueNotifier<SyncSnapshot>({
   online: true,

@@ -11,6 +11,7 @@ import type { CompanyFrame } from './company_screen_parts.tsx';
 import { PHONE_BAR_VIEWS, shortLabel } from './company_screen_controller.ts';
 import { AppsIcon, MoreIcon, PeriodsIcon, ViewIcon, viewLabel } from './company_screen_parts.tsx';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
+import { siblingMenuItems, runSiblingMenu } from '../ulvobrenz/ulvobrenz_menu.tsx';
 
 function MenuGlyph() {
   return (
@@ -55,6 +56,7 @@ export function CompanyPhoneBar({
             </>
           ),
         },
+        ...siblingMenuItems(company),
         {
           value: 'companies' as const,
           content: (
@@ -69,6 +71,7 @@ export function CompanyPhoneBar({
     );
     if (value === 'periods') frame.managePeriods();
     else if (value === 'companies') frame.switchCompany();
+    else if (value !== undefined) void runSiblingMenu(ctx, company, value);
   };
 
   return (

@@ -121,13 +121,29 @@ export interface CloudFileSink {
 }
 
 /**
- * Fetches one file for the local copy and hands its bytes to the sink. Failures are the pipeline's own
- * (`HttpFailure`), not `ApiException`: the local copy handles them itself.
+ * Streams one file for the local copy into the sink as it arrives: the body is never held whole.
+ * Network and service failures are the pipeline's own (`HttpFailure`), not `ApiException`: the local
+ * copy handles them itself. A failure of the sink (a full disk) is passed on as it is.
  */
 export async function cloudDownloadTo(client: ApiClientCore, company: string, id: number, sink: CloudFileSink): Promise<void> {
-  const response = await client.http.get(`${CI}/download`, { ...liveDel(), pathParams: { company, id }, responseType: 'bytes' });
-  const data = response.data;
-  await sink.write(data instanceof Uint8Array ? data : new Uint8Array());
+  let sinkFailure: { error: unknown } | null = null;
+  try {
+    await client.http.get(`${CI}/download`, {
+      ...liveDel(),
+      pathParams: { company, id },
+      responseType: 'bytes',
+      bodySink: async (chunk) => {
+        try {
+          await sink.write(chunk);
+        } catch (e) {
+          sinkFailure = { error: e };
+          throw e;
+        }
+      },
+    });
+  } catch (e) {
+    throw sinkFailure ? (sinkFailure as { error: unknown }).error : e;
+  }
 }
 
 export function cloudManifest(client: ApiClientCore, company: string): Promise<JsonObject> {

@@ -13,7 +13,7 @@ import {
  */
 export class BrowserTransport implements Transport {
   send(request: TransportRequest): Promise<TransportResponse> {
-    if (request.onSendProgress) return sendWithProgress(request);
+    if (request.onSendProgress && !request.bodySink) return sendWithProgress(request);
     return sendWithFetch(request);
   }
 }
@@ -52,6 +52,11 @@ function watchConnect(request: TransportRequest, onUnreachable: () => void): () 
     clearTimeout(start);
     probe.abort();
   };
+}
+
+/** The body's taker failed (a full disk, say): passed on as it is, never as a network failure. */
+class SinkFailure {
+  constructor(readonly cause: unknown) {}
 }
 
 function headerDeadline(request: TransportRequest): number {
@@ -102,8 +107,33 @@ async function sendWithFetch(request: TransportRequest): Promise<TransportRespon
     }, request.receiveTimeoutMs);
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await res.arrayBuffer());
+      const sink = request.bodySink;
+      if (sink && res.ok && res.body) {
+        // Streamed: each piece goes on as it arrives; the receive limit applies between pieces.
+        body = new Uint8Array();
+        const reader = res.body.getReader();
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            clearTimeout(timer);
+            try {
+              await sink(value);
+            } catch (e) {
+              throw new SinkFailure(e);
+            }
+            timer = setTimeout(() => {
+              timedOut = 'receiveTimeout';
+              controller.abort();
+            }, request.receiveTimeoutMs);
+          }
+        } catch (e) {
+          await reader.cancel().catch(() => undefined);
+          throw e;
+        }
+      } else body = new Uint8Array(await res.arrayBuffer());
     } catch (e) {
+      if (e instanceof SinkFailure) throw e.cause;
       if (timedOut) throw new TransportError('receiveTimeout', 'The server did not answer in time', e);
       if (request.signal?.aborted) throw new TransportError('cancelled', 'The request was cancelled', e);
       throw new TransportError(

@@ -5,6 +5,8 @@ import {
   type TransportResponse,
 } from './transport.ts';
 
+const FAKE_PIECE = 4096;
+
 /** A scripted answer: status, headers and a JSON body, raw bytes or a transport failure. */
 export type FakeAnswer =
   | { status: number; json?: unknown; bytes?: Uint8Array; headers?: Record<string, string> }
@@ -53,6 +55,11 @@ export class FakeTransport implements Transport {
     if (answer.json !== undefined) {
       body = new TextEncoder().encode(JSON.stringify(answer.json));
       headers.push(['content-type', 'application/json']);
+    }
+    if (request.bodySink && answer.status >= 200 && answer.status < 300) {
+      // Handed on in small pieces, as a network would.
+      for (let at = 0; at < body.length; at += FAKE_PIECE) await request.bodySink(body.subarray(at, at + FAKE_PIECE));
+      return { status: answer.status, headers, body: new Uint8Array() };
     }
     return { status: answer.status, headers, body };
   }

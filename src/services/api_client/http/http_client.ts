@@ -225,6 +225,7 @@ export class HttpClient {
       sendTimeoutMs: init.sendTimeoutMs ?? null,
       onSendProgress: init.onSendProgress ?? null,
       signal: init.signal ?? null,
+      bodySink: init.bodySink ?? null,
     });
   }
 
@@ -300,6 +301,7 @@ export class HttpClient {
         sendTimeoutMs: options.sendTimeoutMs,
         onSendProgress: options.onSendProgress,
         signal: options.signal,
+        bodySink: options.bodySink,
       });
     } catch (e) {
       if (e instanceof TransportError)

@@ -15,6 +15,9 @@ export type Extras = Readonly<Record<string, unknown>>;
 
 export type Headers = Readonly<Record<string, string>>;
 
+/** Takes a successful answer's body piece by piece as it arrives, instead of the whole body at the end. */
+export type BodySink = (chunk: Uint8Array) => Promise<void>;
+
 /** Upload progress: bytes sent and the total (0 when unknown). */
 export type ProgressCallback = (sent: number, total: number) => void;
 
@@ -36,6 +39,8 @@ export interface RequestInit {
   readonly sendTimeoutMs?: number;
   readonly onSendProgress?: ProgressCallback;
   readonly signal?: AbortSignal;
+  /** A 2xx body goes here as it arrives (the answer's data is then empty); other answers are read whole. */
+  readonly bodySink?: BodySink;
 }
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -97,6 +102,7 @@ export class RequestOptions {
   readonly sendTimeoutMs: number | null;
   readonly onSendProgress: ProgressCallback | null;
   readonly signal: AbortSignal | null;
+  readonly bodySink: BodySink | null;
 
   constructor(fields: {
     method: HttpMethod;
@@ -112,6 +118,7 @@ export class RequestOptions {
     sendTimeoutMs: number | null;
     onSendProgress: ProgressCallback | null;
     signal: AbortSignal | null;
+    bodySink?: BodySink | null;
   }) {
     this.method = fields.method;
     this.baseUrl = fields.baseUrl;
@@ -126,6 +133,7 @@ export class RequestOptions {
     this.sendTimeoutMs = fields.sendTimeoutMs;
     this.onSendProgress = fields.onSendProgress;
     this.signal = fields.signal;
+    this.bodySink = fields.bodySink ?? null;
     Object.freeze(this);
   }
 

@@ -1,4 +1,4 @@
-import type { FailureKind, ProgressCallback, ResponseType } from './request.ts';
+import type { BodySink, FailureKind, ProgressCallback, ResponseType } from './request.ts';
 
 /** What the pipeline hands to the network after every request hook has run. */
 export interface TransportRequest {
@@ -13,6 +13,8 @@ export interface TransportRequest {
   readonly sendTimeoutMs: number | null;
   readonly onSendProgress: ProgressCallback | null;
   readonly signal: AbortSignal | null;
+  /** Where a 2xx body goes as it arrives; the answer's body is then empty. */
+  readonly bodySink?: BodySink | null;
 }
 
 /** A raw answer, whatever its status. */

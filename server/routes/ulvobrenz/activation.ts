@@ -1,0 +1,157 @@
+// The invitation that asks a linked company to take over its sibling-product account: sent, opened,
+// account created, activated; a link lapses after its validity on the service's clock, or is revoked.
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { sendMail } from '../../mail.ts';
+import { bodyOf, companyAccess, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { resources, type Row } from '../../resources/resource_store.ts';
+import { isLinked, NOT_LINKED, say, type Texts } from './ub_common.ts';
+
+export const LINK_DAYS = 14;
+const DAY_MS = 86_400_000;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const T = 'ulvobrenz_activation';
+
+const LABELS: Record<string, Texts> = {
+  none: { fr: 'Aucun lien envoyé', nl: 'Geen link verstuurd', en: 'No link sent', de: 'Kein Link gesendet' },
+  sent: { fr: 'Lien envoyé', nl: 'Link verstuurd', en: 'Link sent', de: 'Link gesendet' },
+  opened: { fr: 'Lien ouvert', nl: 'Link geopend', en: 'Link opened', de: 'Link geöffnet' },
+  signup_started: { fr: 'Compte créé', nl: 'Account aangemaakt', en: 'Account created', de: 'Konto erstellt' },
+  activated: { fr: 'Activé', nl: 'Geactiveerd', en: 'Activated', de: 'Aktiviert' },
+  expired: { fr: 'Lien expiré', nl: 'Link verlopen', en: 'Link expired', de: 'Link abgelaufen' },
+  revoked: { fr: 'Lien révoqué', nl: 'Link ingetrokken', en: 'Link revoked', de: 'Link widerrufen' },
+};
+const SENT: Texts = { fr: 'Lien envoyé à {email}.', nl: 'Link verstuurd naar {email}.', en: 'Link sent to {email}.', de: 'Link an {email} gesendet.' };
+const REVOKED: Texts = { fr: 'Le lien a été révoqué.', nl: 'De link werd ingetrokken.', en: 'The link was revoked.', de: 'Der Link wurde widerrufen.' };
+const BAD_EMAIL: Texts = { fr: 'Adresse e-mail invalide.', nl: 'Ongeldig e-mailadres.', en: 'Invalid e-mail address.', de: 'Ungültige E-Mail-Adresse.' };
+const ALREADY: Texts = { fr: 'Le client a déjà activé son compte.', nl: 'De klant heeft zijn account al geactiveerd.', en: 'The client already activated their account.', de: 'Der Kunde hat sein Konto bereits aktiviert.' };
+const NO_LINK: Texts = { fr: 'Aucun lien actif à révoquer.', nl: 'Geen actieve link om in te trekken.', en: 'No active link to revoke.', de: 'Kein aktiver Link zum Widerrufen.' };
+
+function rowOf(a: CompanyAccess): Row | null {
+  return a.res.list(a.scope, T)[0] ?? null;
+}
+
+function stepOf(row: Row | null, now: string): string {
+  if (!row) return 'none';
+  if (row.activated_at) return 'activated';
+  if (row.revoked_at) return 'revoked';
+  if (String(row.expires_at) <= now) return 'expired';
+  if (row.signup_started_at) return 'signup_started';
+  if (row.opened_at) return 'opened';
+  return 'sent';
+}
+
+export function activationJson(a: CompanyAccess, request: FastifyRequest, message?: string): Record<string, unknown> {
+  if (!isLinked(a)) return { available: false, reason: 'not_linked', message: say(request, NOT_LINKED) };
+  const row = rowOf(a);
+  const now = a.res.nowIso();
+  const step = stepOf(row, now);
+  const live = step === 'sent' || step === 'opened' || step === 'signup_started';
+  const activated = step === 'activated';
+  const email = typeof a.company.email === 'string' ? a.company.email : '';
+  return {
+    available: true,
+    step,
+    step_label: say(request, LABELS[step] as Texts),
+    activated,
+    activated_at: row?.activated_at ?? null,
+    activated_by: row?.activated_by ?? null,
+    can_send: !activated,
+    can_revoke: live,
+    link: row
+      ? {
+          sent_at: row.sent_at,
+          sent_by: row.sent_by,
+          sent_to: row.sent_to,
+          opened_at: row.opened_at ?? null,
+          signup_started_at: row.signup_started_at ?? null,
+          state: live ? 'active' : step,
+          expires_at: row.expires_at,
+        }
+      : null,
+    prefill_email: row ? row.sent_to : email,
+    prefill_locale: row ? row.locale : String(a.company.locale ?? 'fr'),
+    link_days: LINK_DAYS,
+    ...(message !== undefined ? { message } : {}),
+  };
+}
+
+export const activationRoutes: RouteModule = (api, ctx) => {
+  const base = '/companies/:company/ulvobrenz-activation';
+  api.get(base, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    return a ? activationJson(a, request) : reply;
+  });
+
+  api.post(`${base}/send`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    const email = typeof b.email === 'string' ? b.email.trim() : '';
+    const locale = ['fr', 'nl', 'en', 'de'].includes(String(b.locale)) ? String(b.locale) : 'fr';
+    return sendOnce(a, request, reply, () => {
+      if (!isLinked(a)) return { status: 422, body: { message: say(request, NOT_LINKED) } };
+      if (!EMAIL.test(email)) return { status: 422, body: { message: say(request, BAD_EMAIL), errors: { email: [say(request, BAD_EMAIL)] } } };
+      const current = rowOf(a);
+      if (stepOf(current, a.res.nowIso()) === 'activated') return { status: 409, body: { message: say(request, ALREADY) } };
+      const now = a.res.nowIso();
+      const fields = {
+        token: randomBytes(16).toString('hex'),
+        sent_at: now,
+        sent_by: a.auth.user.name,
+        sent_to: email,
+        locale,
+        expires_at: new Date(Date.parse(now) + LINK_DAYS * DAY_MS).toISOString(),
+        opened_at: null,
+        signup_started_at: null,
+        revoked_at: null,
+      };
+      const change = { userId: a.auth.user.id };
+      if (current) a.res.update(a.scope, T, current.id, fields, change);
+      else a.res.create(a.scope, T, fields, change);
+      sendMail(ctx.store, {
+        to: email,
+        subject: `Ulvobrenz : activez votre compte ${String(a.company.name)}`,
+        text: `${a.auth.user.name} vous invite à créer votre compte Ulvobrenz pour ${String(a.company.name)}. Le lien est valable ${LINK_DAYS} jours.`,
+        link: `/v1/ulvobrenz-activation-links/${fields.token}`,
+      });
+      return { status: 200, body: activationJson(a, request, say(request, SENT, { email })) };
+    });
+  });
+
+  api.post(`${base}/revoke`, async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return sendOnce(a, request, reply, () => {
+      const row = rowOf(a);
+      const step = stepOf(row, a.res.nowIso());
+      if (!row || !['sent', 'opened', 'signup_started'].includes(step)) return { status: 409, body: { message: say(request, NO_LINK) } };
+      a.res.update(a.scope, T, row.id, { revoked_at: a.res.nowIso() }, { userId: a.auth.user.id });
+      return { status: 200, body: activationJson(a, request, say(request, REVOKED)) };
+    });
+  });
+
+  // The client's own steps on the sibling product's side, reached with the secret of the link it received.
+  api.post('/ulvobrenz-activation-links/:token/:step', async (request, reply) => {
+    const { token, step } = paramsOf(request);
+    const res = resources(ctx.store);
+    const now = res.nowIso();
+    for (const c of res.list('all', 'companies', (x) => x.source === 'ulvobrenz')) {
+      const scope = `company:${String(c.public_token)}`;
+      const row = res.list(scope, T, (r) => r.token === token)[0];
+      if (!row) continue;
+      const current = stepOf(row, now);
+      if (!['sent', 'opened', 'signup_started'].includes(current)) return notFound(request, reply);
+      const changes =
+        step === 'open' ? { opened_at: row.opened_at ?? now }
+        : step === 'signup' ? { opened_at: row.opened_at ?? now, signup_started_at: now }
+        : step === 'activate' ? { opened_at: row.opened_at ?? now, activated_at: now, activated_by: row.sent_to }
+        : null;
+      if (!changes) return notFound(request, reply);
+      res.update(scope, T, row.id, changes);
+      return { step: stepOf({ ...row, ...changes }, now) };
+    }
+    return notFound(request, reply);
+  });
+};

@@ -1,0 +1,14 @@
+// The sibling product's link, as the service relays it: stock, payroll, document history, activation,
+// Zibo plan, document forwarding and link requests.
+import type { RouteModule } from '../../context.ts';
+import { activationRoutes } from './activation.ts';
+import { documentHistoryRoutes } from './document_history.ts';
+import { linkRequestRoutes } from './link_requests.ts';
+import { payrollRoutes } from './payroll.ts';
+import { sendquillRoutes } from './sendquill.ts';
+import { stockRoutes } from './stock.ts';
+import { ziboRoutes } from './zibo.ts';
+
+export const ulvobrenzRoutes: RouteModule = (api, ctx) => {
+  for (const m of [stockRoutes, payrollRoutes, documentHistoryRoutes, activationRoutes, ziboRoutes, sendquillRoutes, linkRequestRoutes]) m(api, ctx);
+};
