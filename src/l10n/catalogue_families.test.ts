@@ -89,7 +89,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52, 'obligations', 'audit', 'graph', 'firm_tools', 'audit_trail'],
   new_company: [1],
   offline: [10],
-  ov: [1, 'integrations'],
+  ov: [1, 'integrations', 'overviews'],
   palette: [15],
   peppol: [1],
   pf: [39],

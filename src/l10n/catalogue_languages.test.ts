@@ -20,6 +20,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
     'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Clients', 'Consultations', 'Action',
+    'communication', 'Transactions',
   ],
 };
 

@@ -63,6 +63,7 @@ import { catalogueIntegrations } from './catalogue_integrations.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
+import { catalogueOverviews } from './catalogue_overviews.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -130,4 +131,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueAuditTrail,
   catalogueTrash,
   catalogueQuality,
+  catalogueOverviews,
 ];
