@@ -80,6 +80,26 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(view).toBeHidden();
 });
 
+test('each to-do pill leads to the view where its items are handled', async ({ page, standIn }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  const view = page.getByRole('region', { name: 'Tableau de bord' });
+  const year = expected(standIn, '2026');
+  const nav = page.getByRole('navigation');
+  const pills: [string, string][] = [
+    [`${year.documents} document(s) à valider`, 'Documents'],
+    [`${year.bank} mouvement(s) bancaire(s) à rapprocher`, 'Banque'],
+    [`${year.count} écriture(s)`, 'Écritures 2026'],
+  ];
+  for (const [pill, target] of pills) {
+    await view.getByRole('button', { name: pill }).click();
+    await expect(view).toBeHidden();
+    await expect(page.getByRole('region', { name: target, exact: true }).first()).toBeVisible();
+    await nav.getByRole('button', { name: 'Tableau de bord', exact: true }).click();
+    await expect(view.getByRole('button', { name: pill })).toBeVisible();
+  }
+});
+
 test('a custom period feeds the monthly chart, and the chart form chosen holds in another dossier', async ({ page, standIn }) => {
   await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();

@@ -1,7 +1,9 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { expect, test, signIn } from './fixtures.ts';
 
-test('the dossier map lists the year, centres on a party and on one of its documents, and comes back', async ({
+const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test('the dossier map: pick a party, refocus on a document by double click, go back, open only, zoom limits', async ({
   page,
   standIn,
 }) => {
@@ -13,10 +15,11 @@ test('the dossier map lists the year, centres on a party and on one of its docum
   await page.getByRole('button', { name: 'Schéma', exact: true }).click();
 
   const view = page.getByRole('region', { name: 'Schéma du dossier' });
+  const map = view.getByRole('application', { name: 'Schéma du dossier' });
   await expect(view.getByText('Tous les liens entre tiers, documents, banque et écritures')).toBeVisible();
   await expect(view.getByRole('button', { name: 'Exercice 2026' })).toHaveAttribute('aria-pressed', 'true');
-  const rows = view.getByRole('listitem');
-  await expect(rows.first()).toBeVisible();
+  await expect(view.getByText(/^\d+ éléments · \d+ liens {2}· {2}Toucher : détails/)).toBeVisible();
+  await expect(view.getByText('Légende')).toBeVisible();
 
   const res = resources(standIn.service.ctx.store);
   const scope = companyScope('brasserie-du-parc');
@@ -26,44 +29,66 @@ test('the dossier map lists the year, centres on a party and on one of its docum
       (d) =>
         d.status === 'booked' &&
         String(d.document_date).startsWith('2026-') &&
-        typeof d.third_party_id === 'number',
+        typeof d.third_party_id === 'number' &&
+        d.file_name != null,
     );
   const party = res.list(scope, 'third_parties').find((p) => p.id === doc?.third_party_id);
   const partyName = String(party?.name);
-  const docsOfParty = res
-    .list(scope, 'documents')
-    .filter((d) => d.third_party_id === party?.id && d.status !== 'ignored').length;
+  const number = String(doc?.number);
 
-  // A party centres the map on it: first in the list, with a link for each of its documents.
-  const partyRow = (links: string) =>
-    new RegExp(`${partyName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}Tiers${links}$`);
-  await rows
-    .filter({ hasText: partyRow('\\d+') })
-    .getByRole('button')
-    .click();
+  // The party picker: a search by name, Enter takes the first match.
+  await view.getByRole('button', { name: 'Tiers', exact: true }).first().click();
+  const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
+  await picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' }).fill(partyName);
+  await expect(
+    picker.getByRole('button', { name: new RegExp(`^.*${escape(partyName)}`) }).first(),
+  ).toBeVisible();
+  await picker.getByRole('searchbox').press('Enter');
   await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
-  await expect(rows.first()).toHaveText(partyRow('\\d+'));
-  // Each of its documents is one row beside it.
-  await expect(rows.filter({ hasText: /Document ·/ })).toHaveCount(docsOfParty);
+  // The focus is selected: its details panel slides in, with the way to its sheet.
+  const panel = view.getByRole('complementary', { name: partyName });
+  await expect(panel.getByText('Tiers', { exact: true })).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Ouvrir la fiche' })).toBeVisible();
+  await expect(panel.getByRole('heading', { name: /^Liens \(\d+\)$/ })).toBeVisible();
+  // The way out to the party's sheet, and back to the map unchanged.
+  await panel.getByRole('button', { name: 'Ouvrir la fiche' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Fiche / });
+  await expect(sheet.getByLabel('Nom / société *')).toHaveValue(partyName);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
 
-  const docRow = rows.filter({ hasText: String(doc?.number) }).first();
-  await expect(docRow).toContainText('Document');
-  await docRow.getByRole('button').click();
-  await expect(view.getByText(`Centré sur ${String(doc?.number)}`)).toBeVisible();
-  await expect(rows.first()).toContainText(String(doc?.number));
-  await expect(rows.filter({ hasText: partyRow('\\d+') })).toHaveCount(1);
-
+  // Found by the search (which brings it to the middle), a double click centres the map on that document.
+  await view.getByRole('searchbox', { name: 'Chercher dans le schéma' }).fill(number);
+  await expect(view.getByRole('complementary', { name: number })).toBeVisible();
+  await map.getByRole('button', { name: new RegExp(`^${escape(number)}`) }).dblclick();
+  await expect(view.getByText(`Centré sur ${number}`)).toBeVisible();
   await view.getByRole('button', { name: 'Revenir au schéma précédent' }).click();
   await expect(view.getByText(`Centré sur ${partyName}`)).toBeVisible();
 
-  // Hiding a kind takes its rows away at once.
-  await view.getByRole('button', { name: 'Documents', exact: true }).click();
-  await expect(rows.filter({ hasText: String(doc?.number) })).toHaveCount(0);
-  await view.getByRole('button', { name: 'Documents', exact: true }).click();
+  // Zoom: in flat view a card's size follows the camera, which stops at 2.6 and at 0.12.
+  await view.getByRole('button', { name: 'Vue à plat' }).click();
+  await expect(view.getByRole('button', { name: 'Relief 3D' })).toHaveAttribute('aria-pressed', 'false');
+  const focusCard = map.getByRole('button', { name: new RegExp(`^${escape(partyName)} \\d+ documents$`) });
+  const width = async () => (await focusCard.boundingBox())?.width ?? 0;
+  // 168 wide, 1.12 for the focus, 1.06 for the selection.
+  const base = 168 * 1.12 * 1.06;
+  const zoomIn = view.getByRole('button', { name: 'Zoom avant' });
+  for (let i = 0; i < 16; i++) await zoomIn.click();
+  await expect.poll(width).toBeCloseTo(base * 2.6, 0);
+  const zoomOut = view.getByRole('button', { name: 'Zoom arrière' });
+  for (let i = 0; i < 24; i++) await zoomOut.click();
+  await expect.poll(width).toBeCloseTo(base * 0.12, 0);
+  await view.getByRole('button', { name: "Ajuster à l'écran" }).click();
+
+  // Escape clears the selection and the panel goes.
+  await map.focus();
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
 
   await view.getByRole('button', { name: "Vue d'ensemble" }).click();
   await expect(view.getByText('Tous les liens entre tiers, documents, banque et écritures')).toBeVisible();
-  const counts = view.getByText(/^\d+ éléments · \d+ liens$/);
+  const counts = view.getByText(/^\d+ éléments · \d+ liens/);
   const before = Number((await counts.textContent())?.split(' ')[0]);
   await view.getByRole('button', { name: 'Seulement non lettrés' }).click();
   await expect(view.getByRole('button', { name: 'Seulement non lettrés' })).toHaveAttribute(
@@ -71,6 +96,98 @@ test('the dossier map lists the year, centres on a party and on one of its docum
     'true',
   );
   await expect.poll(async () => Number((await counts.textContent())?.split(' ')[0])).toBeLessThan(before);
+
+  // A chosen period: the chip shows it, and a month holds fewer items than the year.
+  await view.getByRole('button', { name: 'Période…' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Période' });
+  await dialog.getByRole('textbox', { name: 'Du' }).fill('01/03/2026');
+  await dialog.getByRole('textbox', { name: 'Au' }).fill('31/03/2026');
+  const march = page.waitForResponse((r) =>
+    /\/graph\?from=2026-03-01&to=2026-03-31&open_only=1$/.test(r.url()),
+  );
+  await dialog.getByRole('button', { name: 'Appliquer' }).click();
+  await expect(view.getByRole('button', { name: '01/03/2026 → 31/03/2026' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(view.getByRole('button', { name: 'Exercice 2026' })).toHaveAttribute('aria-pressed', 'false');
+  const answer = (await (await march).json()) as { nodes: unknown[]; edges: unknown[] };
+  await expect(counts).toHaveText(
+    new RegExp(`^${answer.nodes.length} éléments · ${answer.edges.length} liens`),
+  );
+});
+
+test("the map's search cycles through matches and its details preview a document's PDF", async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Schéma du dossier' });
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope('brasserie-du-parc');
+  const docs = res.list(scope, 'documents');
+  // A number no other document's number contains, so the search finds that document first.
+  const doc = docs.find(
+    (d) =>
+      d.status === 'booked' &&
+      String(d.document_date).startsWith('2026-') &&
+      d.file_name != null &&
+      docs.filter((o) => String(o.number).includes(String(d.number))).length === 1,
+  );
+  const number = String(doc?.number);
+
+  const search = view.getByRole('searchbox', { name: 'Chercher dans le schéma' });
+  await search.fill('2026-');
+  await expect(view.getByText(/^1\/\d+$/)).toBeVisible();
+  const total = Number((await view.getByText(/^1\/\d+$/).textContent())?.split('/')[1]);
+  expect(total).toBeGreaterThan(1);
+  await search.press('Enter');
+  await expect(view.getByText(`2/${total}`)).toBeVisible();
+  await search.fill('   ');
+  await expect(view.getByText('Aucun élément trouvé')).toBeVisible();
+
+  await search.fill(number);
+  await expect(view.getByText(/^1\/\d+$/)).toBeVisible();
+  const panel = view.getByRole('complementary', { name: number });
+  await expect(panel.getByText('Date', { exact: true })).toBeVisible();
+  await panel.getByRole('button', { name: "Agrandir l'aperçu" }).first().click();
+  const preview = page.getByRole('dialog', { name: new RegExp(`${escape(number)}$`) });
+  await expect(preview).toBeVisible();
+  await expect(preview.getByRole('alert')).toHaveCount(0);
+  await expect(preview.locator('canvas').first()).toBeVisible();
+});
+
+test('narrowed to a phone the map turns into a list and a row opens its details sheet', async ({ page }) => {
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Schéma du dossier' });
+  await expect(view.getByRole('application', { name: 'Schéma du dossier' })).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 800 });
+  const rows = view.getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  await expect(view.getByRole('application')).toHaveCount(0);
+  const first = rows.filter({ hasText: /Document ·/ }).first();
+  const label = (await first.locator('.graph__row-label').innerText()).trim();
+  await first.getByRole('button').click();
+  const sheet = page.getByRole('complementary', { name: label });
+  await expect(sheet.getByRole('button', { name: 'Centrer le schéma ici' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Centrer le schéma ici' }).click();
+  await expect(view.getByText(`Centré sur ${label}`)).toBeVisible();
+
+  // The switch shows the map instead, and back.
+  await view.getByRole('button', { name: 'Schéma', exact: true }).click();
+  await expect(view.getByRole('application', { name: 'Schéma du dossier' })).toBeVisible();
+  await view.getByRole('button', { name: 'Liste', exact: true }).click();
+  await expect(rows.first()).toBeVisible();
 });
 
 test('a malformed map answer shows the error and loads again on retry', async ({ page }) => {
@@ -93,7 +210,7 @@ test('a malformed map answer shows the error and loads again on retry', async ({
   const view = page.getByRole('region', { name: 'Schéma du dossier' });
   await expect(view.getByRole('alert')).toContainText("Le schéma n'a pas pu être chargé.");
   await view.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(view.getByRole('listitem').first()).toBeVisible();
+  await expect(view.getByText(/^\d+ éléments · \d+ liens/)).toBeVisible();
 });
 
 test('a document row and a party sheet open the map centred on them, full screen', async ({ page }) => {
@@ -115,8 +232,9 @@ test('a document row and a party sheet open the map centred on them, full screen
     .click();
   const map = page.getByRole('region', { name: 'Schéma du dossier' });
   await expect(map.getByText(`Centré sur ${number}`)).toBeVisible();
-  await expect(map.getByRole('listitem').first()).toContainText(number);
-  await map.getByRole('button', { name: 'Fermer' }).click();
+  // The document is selected and its details are open beside the map.
+  await expect(map.getByRole('complementary', { name: number })).toBeVisible();
+  await map.getByRole('button', { name: 'Fermer', exact: true }).click();
   await expect(map).toHaveCount(0);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();

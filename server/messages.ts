@@ -148,6 +148,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The name is required.',
     de: 'Der Name ist erforderlich.',
   },
+  timezone_unknown: {
+    fr: 'Ce fuseau horaire ne fait pas partie de la liste proposée.',
+    nl: 'Deze tijdzone staat niet in de aangeboden lijst.',
+    en: 'This time zone is not one of the offered list.',
+    de: 'Diese Zeitzone gehört nicht zur angebotenen Liste.',
+  },
   signup_received: {
     fr: 'Votre demande a bien été reçue. Nous vous contactons rapidement.',
     nl: 'Uw aanvraag is goed ontvangen. We nemen snel contact met u op.',

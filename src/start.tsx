@@ -12,6 +12,7 @@ import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { installSyncOpeners } from './screens/sync/sync_openers.ts';
+import { installGraphOpeners } from './screens/graph/graph_openers_install.ts';
 import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
@@ -119,6 +120,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   // The account menu's pages, loaded on first use.
   installAccountOpeners();
   installSyncOpeners();
+  installGraphOpeners();
   installHelpCentre();
   installJournalChipBanks();
   AccountPorts.appLock = {

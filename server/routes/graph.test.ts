@@ -47,6 +47,11 @@ describe('relation graph of the books', () => {
     expect(depth.get(`entry:${String(doc?.journal_entry_id)}`)).toBe(1);
     expect(depth.get(`bank_transaction:${String(bank?.id)}`)).toBe(1);
     expect(json.nodes.find((n) => n.id === `document:${String(docId)}`)?.status).toBe('paid');
+    // The PDF address is the service's own and absolute, so the client previews it without the relay.
+    expect(doc?.file_name).toBeTruthy();
+    expect(json.nodes.find((n) => n.id === `document:${String(docId)}`)?.meta.pdf_url).toMatch(
+        new RegExp(`^https?://[^/]+/v1/companies/brasserie-du-parc/documents/${String(docId)}/pdf$`),
+      );
     const kinds = new Set(
       json.edges
         .filter((e) => e.from === `document:${String(docId)}` || e.to === `document:${String(docId)}`)

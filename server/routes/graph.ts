@@ -233,11 +233,12 @@ export const graphRoutes: RouteModule = (api, ctx) => {
     const g = graphOf(books, ask);
     if (!g) return notFound(request, reply);
     const company = paramsOf(request).company ?? '';
-    // Addresses are the service's own, with the dossier's token in place.
+    // Addresses are the service's own, absolute as in the documents' records, with the dossier's token in place.
+    const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}/v1`;
     for (const n of g.nodes as Node[]) {
       const meta = n.meta as Record<string, unknown>;
       if (typeof meta.pdf_url === 'string')
-        meta.pdf_url = meta.pdf_url.replace('{company}', encodeURIComponent(company));
+        meta.pdf_url = origin + meta.pdf_url.replace('{company}', encodeURIComponent(company));
     }
     return g;
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { companyScope, resources } from '../resources/resource_store.ts';
+import { users } from '../session.ts';
 import { csvCell } from './history.ts';
 
 type J = Record<string, unknown>;
@@ -76,5 +78,77 @@ describe('stand-in history reverts', () => {
     const csv = (await call('GET', `${C}/history/export?subject_type=third_parties`)).text;
     expect(csv.split('\r\n')[0]).toBe('date;user;action;type;subject;changes');
     expect(csv).toContain(`"'=HYPERLINK(""x"")"`);
+  });
+});
+
+describe('stand-in trash', () => {
+  it('restores a deleted record, and lets only a manager of the firm purge one', async () => {
+    const service = await buildServer({ clientDir: null });
+    const marc = users(service.ctx.store).get('2');
+    if (marc) marc.totpSecret = null;
+    const as = async (who: { email: string; password: string }) => {
+      const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...who, device_name: 'web' } });
+      const token = login.json<{ token: string }>().token;
+      return async (method: 'GET' | 'POST' | 'DELETE', url: string) => {
+        const res = await service.app.inject({ method, url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': crypto.randomUUID() } });
+        return { status: res.statusCode, json: () => res.json<J>() };
+      };
+    };
+    const manager = await as(SEEDED_ACCOUNTS.accountant);
+    const encoder = await as(SEEDED_ACCOUNTS.secondFactor);
+    const res = resources(service.ctx.store);
+    const [a, b] = ['OD7', 'OD8'].map((code) => res.create(companyScope('brasserie-du-parc'), 'journals', { code, name: `Journal ${code}`, type: 'misc', is_active: true }));
+    for (const p of [a, b]) expect((await manager('DELETE', `${C}/journals/${p?.id}`)).status).toBe(204);
+    const trash = (await manager('GET', `${C}/trash`)).json();
+    expect(trash.counts).toEqual({ journals: 2 });
+
+    expect((await encoder('POST', `${C}/trash/journals/${a?.id}/restore`)).status).toBe(200);
+    expect((await manager('GET', `${C}/journals/${a?.id}`)).status).toBe(200);
+    expect((await encoder('DELETE', `${C}/trash/journals/${b?.id}`)).status).toBe(403);
+    expect((await manager('DELETE', `${C}/trash/journals/${b?.id}`)).status).toBe(204);
+    expect((await manager('GET', `${C}/trash`)).json().data).toEqual([]);
+  });
+});
+
+describe('stand-in reverts in the closed books', () => {
+  it('refuses to revert a change of a record dated in a closed year', async () => {
+    const service = await buildServer({ clientDir: null });
+    const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+    const token = login.json<{ token: string }>().token;
+    const res = resources(service.ctx.store);
+    const scope = companyScope('brasserie-du-parc');
+    const old = res.list(scope, 'documents', (d) => String(d.document_date).startsWith('2025-03'))[0] as { id: number };
+    res.update(scope, 'documents', old.id, { subject: 'Objet corrigé' }, { userId: 1 });
+    const revision = res.revisions(scope, 'documents', old.id)[0];
+    const refused = await service.app.inject({
+      method: 'POST',
+      url: `/v1${C}/history/${revision?.revision_id}/revert`,
+      headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': 'r-1' },
+      payload: {},
+    });
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.json<{ errors: J }>().errors)).toEqual(['period_locked']);
+    expect(res.get(scope, 'documents', old.id)?.subject).toBe('Objet corrigé');
+  });
+});
+
+describe('stand-in revert of a posted entry', () => {
+  it('cancels the booking by a reversal entry, once', async () => {
+    const { call } = await session();
+    const entries = (await call('GET', `${C}/entries?per_page=5`)).json();
+    const model = ((Array.isArray(entries) ? entries : entries.data) as J[])[0] as J & { journal_id?: number; journal?: { id: number }; lines: J[] };
+    const lines = (model.lines as J[]).map((l) => ({ account_id: (l.account as J | undefined)?.id ?? l.account_id, debit: l.debit, credit: l.credit, label: 'x' }));
+    const posted = await call('POST', `${C}/entries`, { journal_id: model.journal_id ?? model.journal?.id, entry_date: '2026-06-10', label: 'Saisie à annuler', lines }, { 'x-client-mutation-id': 'book-1' });
+    expect(posted.status).toBe(201);
+    const id = posted.json().id as number;
+    const history = (await call('GET', `${C}/entries/${id}/history`)).json().data as J[];
+    const created = history.find((r) => r.action === 'created') as J;
+    expect(created.can_revert).toBe(true);
+    expect((await call('POST', `${C}/history/${created.id}/revert`, {}, { 'x-client-mutation-id': 'rev-e' })).status).toBe(200);
+    expect((await call('GET', `${C}/entries/${id}`)).json().status).toBe('reversed');
+    const again = await call('POST', `${C}/history/${created.id}/revert`, {}, { 'x-client-mutation-id': 'rev-e2' });
+    expect(again.status).toBe(409);
+    const after = (await call('GET', `${C}/entries/${id}/history`)).json().data as J[];
+    expect(after.find((r) => r.id === created.id)?.can_revert).toBe(false);
   });
 });

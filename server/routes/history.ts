@@ -1,9 +1,9 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
+import { companyAccess, forbiddenAnswer, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { historyRevertRoutes } from './history_revert.ts';
+import { historyRevertRoutes, revertRefusal } from './history_revert.ts';
 
 const ACTIONS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'purged' };
 const LABELS: Record<Revision['op'], string> = { create: 'a créé', update: 'a modifié', delete: 'a supprimé', restore: 'a restauré', purge: 'a détruit' };
@@ -26,13 +26,12 @@ export function people(store: Store): Who {
   };
 }
 
-// Posted entries are never changed: they are cancelled by a reversal entry from the entries list.
-const NOT_REVERTED_HERE = new Set(['entries']);
 
 /** Whether the revision can be undone now, and why not. */
 function revertState(a: CompanyAccess | null, r: Revision): { can_revert: boolean; revert_blocked_reason: string | null } {
   if (!a) return { can_revert: false, revert_blocked_reason: null };
-  if (NOT_REVERTED_HERE.has(r.resource)) return { can_revert: false, revert_blocked_reason: null };
+  // Posted entries are never changed: only their booking is undone, by a reversal entry, once.
+  if (r.resource === 'entries') return { can_revert: revertRefusal(a, r) === null, revert_blocked_reason: null };
   if (r.op === 'purge') return { can_revert: false, revert_blocked_reason: null };
   // A record changed since, or a locked period, is refused when the revert is asked, with its reason.
   return { can_revert: true, revert_blocked_reason: null };
@@ -103,7 +102,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
       const id = intOf(paramsOf(request).id);
       if (id === null) return notFound(request, reply);
       const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a));
-      if (data.length === 0) return notFound(request, reply);
+      // A record never changed since it was loaded has an empty history; an unknown one has none.
+      if (data.length === 0 && !a.res.get(a.scope, resource, id)) return notFound(request, reply);
       return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
     });
   }
@@ -186,6 +186,9 @@ export const historyRoutes: RouteModule = (api, ctx) => {
   api.delete('/companies/:company/trash/:type/:id', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
+    // Erasing for good is for the managers of the firm that keeps the dossier.
+    const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
+    if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin')) return forbiddenAnswer(request, reply);
     const p = paramsOf(request);
     const id = intOf(p.id);
     if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id })) return notFound(request, reply);

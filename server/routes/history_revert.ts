@@ -42,12 +42,32 @@ function bookDate(row: Row | null): string | null {
 
 type Refusal = { key: keyof typeof TEXTS } | null;
 
+/**
+ * Why the booking of a posted entry cannot be undone: only its booking is, by a reversal entry, once;
+ * nothing of a closed year is (a locked period's entry is reversed on the next open day).
+ */
+function entryRefusal(a: CompanyAccess, r: Revision, say: Say): Refusal {
+  if (r.op !== 'create' || !EntryReversal.reverse) return { key: 'conflict' };
+  const entry = a.res.get(a.scope, 'entries', r.resource_id);
+  if (!entry || entry.status !== 'posted' || a.res.list(a.scope, 'entries', (e) => e.reversed_entry_id === entry.id).length > 0) return { key: 'conflict' };
+  return dateRefusal(a, String(entry.entry_date), say)?.code === 'year_closed' ? { key: 'period_locked' } : null;
+}
+
+/**
+ * Cancels a posted entry by a reversal entry, as the entries list does; installed by the entries'
+ * reversal module (the entries routes read the history, so the history cannot import them).
+ */
+export const EntryReversal: { reverse: ((a: CompanyAccess, request: FastifyRequest, id: number) => void) | null } = { reverse: null };
+
 /** Why a revision cannot be undone now, or null. */
 export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => '', againstCurrent = true): Refusal {
   if (r.op === 'purge') return { key: 'purged' };
+  if (r.resource === 'entries') return entryRefusal(a, r, say);
   for (const row of [r.before, r.after]) {
     const date = bookDate(row);
-    if (date && dateRefusal(a, date, say)?.code === 'period_locked') return { key: 'period_locked' };
+    // A closed year is locked as a whole: its records never change again.
+    const code = date ? dateRefusal(a, date, say)?.code : undefined;
+    if (code === 'period_locked' || code === 'year_closed') return { key: 'period_locked' };
   }
   if (!againstCurrent) return null;
   const current = a.res.get(a.scope, r.resource, r.resource_id);
@@ -57,9 +77,11 @@ export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => ''
 }
 
 /** Undoes one revision (already checked): the previous state comes back as a new, traced change. */
-function undo(a: CompanyAccess, r: Revision, mutationId: string | null): void {
+function undo(a: CompanyAccess, request: FastifyRequest, r: Revision, mutationId: string | null): void {
   const options = { userId: a.auth.user.id, reverted: true, mutationId };
-  if (r.op === 'delete') {
+  if (r.resource === 'entries') {
+    EntryReversal.reverse?.(a, request, r.resource_id);
+  } else if (r.op === 'delete') {
     a.res.restore(a.scope, r.resource, r.resource_id, options);
   } else if (r.op === 'update') {
     const current = a.res.get(a.scope, r.resource, r.resource_id) as Row;
@@ -100,7 +122,7 @@ function revertAll(a: CompanyAccess, request: FastifyRequest, reply: FastifyRepl
       if (refusal) return refuse(request, refusal.key);
     }
     const mutation = mutationOf(request);
-    for (const r of list) undo(a, r, mutation);
+    for (const r of list) undo(a, request, r, mutation);
     return { status: 200, body: { reverted: list.length } };
   });
 }

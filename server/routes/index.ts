@@ -41,6 +41,9 @@ import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm/firm.ts';
 import { firmSettingsRoutes } from './firm/firm_settings.ts';
 import { historyRoutes } from './history.ts';
+import { auditRoutes } from './audit.ts';
+import { qualityRoutes } from './quality.ts';
+import { entryReversalRoutes } from './history_entry_reversal.ts';
 import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
@@ -84,6 +87,9 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   draftRoutes,
   dashboardRoutes,
   graphRoutes,
+  auditRoutes,
+  qualityRoutes,
+  entryReversalRoutes,
   accountDeviceRoutes, teamSessionRoutes, accountDeletionRoutes, profilePhotoRoutes,
   documentImportRoutes,
   importReviewRoutes,

@@ -32,7 +32,7 @@ export const INTERVAT_NS = {
   intracom: 'http://www.minfin.fgov.be/IntraConsignment',
 } as const;
 
-const rootAttributes = (ns: string) => `xmlns="${ns}" xmlns:common="${INTERVAT_NS.common}"`;
+export const rootAttributes = (ns: string) => `xmlns="${ns}" xmlns:common="${INTERVAT_NS.common}"`;
 
 /** A Belgian VAT number as the files carry it: its ten digits, without the country prefix. */
 export function vatDigits(v: string): string {
@@ -42,7 +42,7 @@ export function vatDigits(v: string): string {
 
 const yesNo = (b: boolean) => (b ? 'YES' : 'NO');
 
-function representativeBlock(rep: Party | null): string[] {
+export function representativeBlock(rep: Party | null): string[] {
   if (!rep) return [];
   return [
     '  <Representative>',
@@ -54,7 +54,7 @@ function representativeBlock(rep: Party | null): string[] {
   ];
 }
 
-function declarantBlock(declarant: Party, indent: string): string[] {
+export function declarantBlock(declarant: Party, indent: string): string[] {
   const optional = (tag: string, v: string | null | undefined) => (v ? [`${indent}  <${tag}>${xmlEscape(v)}</${tag}>`] : []);
   return [
     `${indent}<Declarant>`,

@@ -33,6 +33,8 @@ const PROFILES = [
     postal_code: '4000',
     city: 'Liège',
     locale: 'fr',
+    // Claire is the firm's anti-money-laundering compliance officer.
+    compliance_settings: { aml: { amlco_user_ids: [1], ubo_proof_months: 12, retention_years: 10 } },
     members: [
       { id: 1, name: SEEDED_ACCOUNTS.accountant.name, email: SEEDED_ACCOUNTS.accountant.email, role: 'admin' },
       { id: 2, name: SEEDED_ACCOUNTS.secondFactor.name, email: SEEDED_ACCOUNTS.secondFactor.email, role: 'encoder' },

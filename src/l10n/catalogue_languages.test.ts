@@ -12,6 +12,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Document', 'Documents', 'Contact', 'Adresse', 'Analyse', 'Liste', 'Mode', 'Compact', 'Normal', 'Date',
     'Versions', 'Documentation', '1 document · {period}', 'Micro', 'Starter', 'Ultimate', 'Format',
     'Excel', 'Excel (.xlsx)',
+    'Belcotax', 'WinBooks', 'Exact', 'Octopus',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
   nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)'],
@@ -19,7 +20,8 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
-    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents',
+    'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Clients', 'Consultations', 'Action',
+    'communication', 'Transactions',
     'Client',
   ],
 };

@@ -223,3 +223,17 @@ export const dataImportRoutes: RouteModule = (api, ctx) => {
     });
   });
 };
+
+/** A text file's header and rows, as the import reads them. */
+export function importRows(text: string): { header: FileRow | undefined; data: FileRow[] } {
+  const [header, ...data] = rowsOf(text);
+  return { header, data };
+}
+
+/** The preview of a file of one kind ("accounts", "third-parties" or "entries"); null for another kind. */
+export function importPlan(a: CompanyAccess, kind: string, header: FileRow | undefined, data: readonly FileRow[], updateExisting: boolean): ImportPlan | null {
+  if (kind === 'third-parties') return planThirdParties(a, header, data);
+  if (kind === 'accounts') return planAccounts(a, header, data, updateExisting);
+  if (kind === 'entries') return planEntryImport(a, header, data);
+  return null;
+}

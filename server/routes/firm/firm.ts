@@ -13,6 +13,7 @@ import {
 } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import { complianceErrors } from './compliance_settings.ts';
 import { firmAccess, firmManager } from './firm_access.ts';
 import { firmJson, firmRow } from './firm_json.ts';
 import { teamText } from './firm_texts.ts';
@@ -118,11 +119,14 @@ export const firmRoutes: RouteModule = (api, ctx: ServiceContext) => {
     const b = bodyOf(request);
     const checked = firmChanges(request, row, b);
     if ('errors' in checked) return invalid(reply, checked.errors);
+    const compliance = complianceErrors(request, a, b);
+    if (Object.keys(compliance).length > 0) return invalid(reply, compliance);
     const changes = checked.changes;
+    let settings = (row.compliance_settings ?? {}) as Record<string, unknown>;
     for (const extra of ['aml', 'engagement_letter'] as const) {
-      if (Object.hasOwn(b, extra))
-        changes.compliance_settings = { ...((row.compliance_settings ?? {}) as object), [extra]: b[extra] };
+      if (Object.hasOwn(b, extra)) settings = { ...settings, [extra]: b[extra] };
     }
+    if (settings !== row.compliance_settings) changes.compliance_settings = settings;
     const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
       try {
         const updated = a.res.update('all', 'firms', row.id, changes, {

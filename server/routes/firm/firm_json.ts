@@ -94,9 +94,11 @@ export function firmJson(store: Store, a: FirmAccess, row: Row): Record<string, 
         : [];
     }),
   }));
-  const { id: _id, version: _v, ...fields } = row;
+  const { id: _id, version: _v, compliance_settings: settings, ...fields } = row;
   return {
     ...fields,
+    // The compliance settings are the managers' to read.
+    ...(canManage(a.role) ? { compliance_settings: settings ?? {} } : {}),
     can_manage: canManage(a.role),
     members: members.map((m) => memberJson(store, a, m)),
     companies,

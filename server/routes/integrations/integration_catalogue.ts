@@ -398,10 +398,13 @@ export function bookFigures(a: CompanyAccess): { documents: number; bank: number
 /** The connection a dossier starts with: its bank feed runs, and a dossier of the sibling product is linked. */
 function seededConnection(store: Store, a: CompanyAccess, def: IntegrationDef): Connection | null {
   const linked = a.company.source === 'ulvobrenz';
-  if (def.slug !== 'codabox' && !(def.slug === 'ulvobrenz' && linked)) return null;
+  // The brasserie's books are also kept in the accountant's package, reached directly and through Winbooks.
+  const outside = a.company.public_token === 'brasserie-du-parc' && (def.slug === 'winauditor' || def.slug === 'winbooks');
+  if (def.slug !== 'codabox' && !(def.slug === 'ulvobrenz' && linked) && !outside) return null;
   const figures = bookFigures(a);
   const at = new Date(store.clock.now() - 6 * 3600_000).toISOString();
-  const result = def.slug === 'codabox' ? { bank_transactions: figures.bank } : { documents: figures.documents, bank_transactions: figures.bank, fixed_assets: figures.assets };
+  const result =
+    def.slug === 'codabox' ? { bank_transactions: figures.bank } : outside ? { documents: figures.documents } : { documents: figures.documents, bank_transactions: figures.bank, fixed_assets: figures.assets };
   return {
     is_active: true,
     status: 'connected',

@@ -7,7 +7,8 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type Compan
 import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { OVERVIEW_SLUGS, connectionOf, definitionOf, keyOf, runsTable, say, type IntegrationDef } from './integration_catalogue.ts';
+import { OVERVIEW_SLUGS, connectionOf, definitionOf, keyOf, say, type IntegrationDef } from './integration_catalogue.ts';
+import { accountantOnlyEntries, compareWithFile, connectorOverview, fileOf, saveFile, ulvobrenzOverview, winauditorOverview } from './winauditor_file.ts';
 
 const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
 const ACTIONS: Record<'winauditor' | 'connector', readonly string[]> = {
@@ -33,6 +34,7 @@ interface Job {
   log: LogLine[];
   /** How it will end. */
   outcome: { ok: boolean; text: string };
+  documentId: number | null;
 }
 
 const jobs = (store: Store) => store.table<Job>('integration_jobs');
@@ -61,37 +63,38 @@ function accountantOnly(a: CompanyAccess): Record<string, unknown>[] {
 function overviewOf(store: Store, a: CompanyAccess, def: IntegrationDef): Record<string, unknown> {
   const c = connectionOf(store, a, def);
   const connected = c?.is_active === true && c.status === 'connected';
-  const docs = documentsOf(a);
   const kind = kindOf(def.slug);
-  if (kind === 'ulvobrenz') {
-    const runs = runsTable(store).get(keyOf(a, def.slug)) ?? [];
-    return { kind, connected, history: runs.slice(0, 30) };
-  }
-  const missing = docs.filter((d) => d.status === 'pending');
-  const missingItems = missing.slice(0, 150).map((d) => ({
-    id: d.id,
-    number: String(d.number ?? d.file_name ?? `DOC-${d.id}`),
-    date: typeof d.document_date === 'string' ? d.document_date : null,
-    party: d.third_party_name ?? null,
-    amount: d.amount_gross ?? null,
-  }));
-  if (kind === 'connector') {
-    const toImport = accountantOnly(a);
-    return { kind, connected, import_supported: true, import: { to_import: toImport.length, items: toImport }, documents: docs.length, missing: missing.length };
-  }
-  return {
-    kind,
-    connected,
-    send_enabled: true,
-    comparison: { present: docs.length - missing.length, missing: missing.length },
-    missing_items: missingItems,
-    only_at_accountant: accountantOnly(a),
-  };
+  if (kind === 'ulvobrenz') return ulvobrenzOverview(a, connected, c?.last_sync_at ?? null);
+  if (kind === 'connector') return connectorOverview(store, a, connected, `${def.name} · ${String(a.company.code ?? a.company.public_token)}`, accountantOnly(a));
+  return winauditorOverview(store, a, connected);
 }
 
-function outcomeOf(a: CompanyAccess, action: string, documentId: number | null): { ok: boolean; text: string } {
+/** What a finished job changes in the outside file. */
+function applyEnd(store: Store, a: CompanyAccess, job: Job, nowMs: number): void {
+  const file = fileOf(store, a);
+  const at = new Date(nowMs).toISOString();
+  const missing = compareWithFile(store, a).missing.map((d) => d.id);
+  switch (job.action) {
+    case 'compare':
+      saveFile(store, a, { ...file, comparedAt: at });
+      break;
+    case 'send':
+      saveFile(store, a, { ...file, sent: [...file.sent, ...missing], comparedAt: at });
+      break;
+    case 'send_one':
+      if (job.documentId !== null && missing.includes(job.documentId)) saveFile(store, a, { ...file, sent: [...file.sent, job.documentId] });
+      break;
+    case 'scan':
+      saveFile(store, a, { ...file, scannedAt: at });
+      break;
+    default:
+      saveFile(store, a, { ...file, imported: true, importedAt: at });
+  }
+}
+
+function outcomeOf(store: Store, a: CompanyAccess, kind: string, action: string, documentId: number | null): { ok: boolean; text: string } {
   const docs = documentsOf(a);
-  const missing = docs.filter((d) => d.status === 'pending').length;
+  const missing = compareWithFile(store, a).missing.length;
   switch (action) {
     case 'compare':
       return { ok: true, text: `Comparaison terminée : ${missing} pièces manquent au logiciel comptable.` };
@@ -104,6 +107,10 @@ function outcomeOf(a: CompanyAccess, action: string, documentId: number | null):
     case 'scan':
       return { ok: true, text: `Analyse terminée : ${accountantOnly(a).length} pièces à importer.` };
     default: {
+      if (kind === 'winauditor') {
+        const n = fileOf(store, a).imported ? 0 : accountantOnlyEntries(a, compareWithFile(store, a).year).length;
+        return { ok: true, text: `${n} pièces du comptable importées.` };
+      }
       // Documents of a closed year cannot come into the dossier.
       const blocked = accountantOnly(a).filter((i) => i.closed === true).length;
       return blocked > 0
@@ -166,7 +173,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     if (running && running.state !== 'done' && running.state !== 'error')
       return reply.code(409).send({ code: 'job_running', message: say(request, 'job_running') });
     return sendOnce(t.a, request, reply, () => {
-      const job: Job = { action, polls: 0, state: 'queued', pct: 0, label: '', error: null, log: [], outcome: outcomeOf(t.a, action, documentId) };
+      const job: Job = { action, polls: 0, state: 'queued', pct: 0, label: '', error: null, log: [], outcome: outcomeOf(store, t.a, kind, action, documentId), documentId };
       jobs(store).set(key, job);
       return { status: 202, body: { state: 'queued', action } };
     });
@@ -180,6 +187,7 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     if (!job) return { state: 'idle', pct: 0, label: '', log: [] };
     const next = advance(job, store.clock.now());
     jobs(store).set(key, next);
+    if (next.state === 'done' && job.state !== 'done') applyEnd(store, t.a, next, store.clock.now());
     return { state: next.state, action: next.action, pct: next.pct, label: next.label, log: next.log, ...(next.error ? { error: next.error } : {}) };
   });
 };

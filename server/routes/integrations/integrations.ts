@@ -8,6 +8,7 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, ty
 import { newSecret } from '../../session.ts';
 import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { bankStatementSync } from '../accountant/bank_file_routes.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import {
   CLIENT_ACCOUNT,
@@ -342,6 +343,11 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     scoped.post('/companies/:company/integrations/:slug/sync', { bodyLimit: IMPORT_MAX_BYTES + 64 * 1024 }, async (request, reply) => {
       const t = targetOf(ctx, request, reply);
       if (!t) return reply;
+      // A bank statement sent to the file import becomes bank transactions to reconcile.
+      if (t.def.slug === 'file_import') {
+        const bank = bankStatementSync(t.a, request, reply, connectionOf(store, t.a, t.def)?.is_active === true);
+        if (bank) return bank;
+      }
       return runSync(ctx, request, reply, t);
     });
   });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { say } from '../../messages.ts';
+import { UserTime } from '../../../src/util/user_time.ts';
 import {
   authenticate,
   checkPassword,
@@ -419,7 +420,9 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const zone = str(bodyOf(request), 'timezone');
-    auth.user.timezone = zone || null;
+    // Only a zone of the offered list: the client could not show any other.
+    if (!UserTime.available.includes(zone)) return fieldErrors(reply, request, { timezone: [say(request, 'timezone_unknown')] });
+    auth.user.timezone = zone;
     return { timezone: auth.user.timezone };
   });
 

@@ -58,7 +58,12 @@ import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueAgenda } from './catalogue_agenda.ts';
 import { catalogueAudit } from './catalogue_audit.ts';
 import { catalogueGraph } from './catalogue_graph.ts';
+import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
+import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
+import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueQuality } from './catalogue_quality.ts';
+import { catalogueOverviews } from './catalogue_overviews.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -121,5 +126,10 @@ export const catalogues: readonly Catalogue[] = [
   catalogueAgenda,
   catalogueAudit,
   catalogueGraph,
+  catalogueFirmTools,
   catalogueIntegrations,
+  catalogueAuditTrail,
+  catalogueTrash,
+  catalogueQuality,
+  catalogueOverviews,
 ];

@@ -38,6 +38,7 @@ import {
 import { ContentWidthPreview, ContrastPreview, DensityPreview, GridModeEditor, NumberFormatPreview } from './appearance_previews.tsx';
 import { AmountScaleEditor, FontPicker, FontScaleEditor } from './font_editors.tsx';
 import { ThemeFilterControl, ThemeGrid } from './theme_gallery.tsx';
+import { UserTimezoneTileHost } from '../audit/user_timezone_tile.tsx';
 import { useElementWidth } from './use_width.ts';
 import './appearance.css';
 
@@ -171,6 +172,7 @@ export function AppearanceSettingsScreen() {
       <div className="appearance-page__scroll">
         <div ref={columnRef} className="appearance-page__column" style={maxWidth ? { maxWidth } : undefined}>
           <p className="appearance-body-small">{Strings.of('appearance.subtitle')}</p>
+          <UserTimezoneTileHost />
           <Section
             icon="palette"
             title={Strings.of('appearance.theme')}

@@ -6,53 +6,33 @@ import { Strings } from '../../l10n/strings.ts';
 import type { HistoryPage, HistoryRevision, HistoryUser } from '../../models/history_models.ts';
 import { exportHistoryCsv, history, historyUsers, type HistoryFilters } from '../../services/api_client/api_client_history.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, type MessageArea } from '../../util/file_saver.ts';
+import type { DateRange } from '../../util/date_range.ts';
+import { saveFileWithFeedback } from '../../util/file_saver.ts';
 import { LIVE_QUERY_DEBOUNCE_MS } from '../../util/live_query.ts';
-import { dateTimeFormatOf } from '../../util/intl_cache.ts';
-import { dateLocaleTag, timeFormat } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import {
   HISTORY_ACTIONS,
   HISTORY_TYPES,
   actionLabel,
-  canRevertOperation,
-  groupRevisions,
-  originLabel,
   resourceLabel,
-  revisionInstant,
 } from './history_model.ts';
-import { RevisionTile } from './revision_tile.tsx';
-import { confirmAndRevert } from './revert_flow.tsx';
+import { PeriodButton, periodQuery } from './period_button.tsx';
+import { HistoryList } from './history_list.tsx';
+import { snackArea } from './audit_shared.ts';
 
-const area: MessageArea = {
-  hideCurrent: () => {
-    const n = UlvoSnackBar.current.value;
-    if (n) UlvoSnackBar.hide(n.seq);
-  },
-  show: (m) => UlvoSnackBar.show(m.text, m.tone, m.durationMs),
-};
-
-/** "yMMMMEEEEd" of a "yyyy-MM-dd" day in the UI language. */
-function dayHeader(day: string | null): string {
-  if (day === null) return '-';
-  return dateTimeFormatOf(dateLocaleTag(), { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-    new Date(`${day}T00:00:00Z`),
-  );
-}
-
-export function HistoryTab({ company }: { company: string }) {
+export function HistoryTab({ company, vatRegime = null }: { company: string; vatRegime?: string | null }) {
   const client = useApi();
   const ctx = useUlvoContext();
   const [search, setSearch] = useState('');
   const [userId, setUserId] = useState<number | null>(null);
   const [type, setType] = useState<string | null>(null);
   const [action, setAction] = useState<string | null>(null);
+  const [period, setPeriod] = useState<DateRange | null>(null);
   const [users, setUsers] = useState<readonly HistoryUser[]>([]);
   const [more, setMore] = useState<readonly HistoryRevision[]>([]);
   const [page, setPage] = useState(1);
@@ -63,7 +43,7 @@ export function HistoryTab({ company }: { company: string }) {
   // Each run of page 1 gets a number; a further page is appended only to the run that asked for it.
   const run = useRef(0);
 
-  const filters = (): HistoryFilters => ({ subjectType: type, userId, action, search: search.trim() || null });
+  const filters = (): HistoryFilters => ({ subjectType: type, userId, action, search: search.trim() || null, ...periodQuery(period) });
   const { query } = useLiveQuery<HistoryPage>(async () => {
     const mine = ++run.current;
     const result = await history(client, company, { ...filters(), page: 1 });
@@ -93,7 +73,7 @@ export function HistoryTab({ company }: { company: string }) {
       return;
     }
     query.run();
-  }, [userId, type, action, query]);
+  }, [userId, type, action, period, query]);
   const typed = useRef(false);
   useEffect(() => {
     if (!typed.current) {
@@ -126,7 +106,7 @@ export function HistoryTab({ company }: { company: string }) {
     setExporting(true);
     try {
       const file = await exportHistoryCsv(client, company, filters());
-      if (alive.current) await saveFileWithFeedback(area, file.name, file.bytes);
+      if (alive.current) await saveFileWithFeedback(snackArea, file.name, file.bytes);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive.current) UlvoSnackBar.show(e.message);
@@ -138,57 +118,12 @@ export function HistoryTab({ company }: { company: string }) {
   const isAlive = () => alive.current;
   const reload = () => query.run();
 
-  const operationCard = (op: HistoryRevision[], key: string) => {
-    const head = op[0] as HistoryRevision;
-    const instant = revisionInstant(head);
-    const origin = originLabel(head.origin);
-    return (
-      <div key={key} className="audit-op">
-        <div className="audit-op__head">
-          {instant && <span className="audit-op__time audit-muted">{timeFormat().format(instant)}</span>}
-          <span className="audit-op__who">{head.actorName ?? head.userName ?? Strings.of('history.unknown_user')}</span>
-          {head.deviceName && <span className="audit-muted">{head.deviceName}</span>}
-          {origin !== '' && (
-            <StatusBadge label={origin} color={head.origin === 'offline_sync' ? 'var(--ulvo-warning)' : 'var(--ulvo-ink-muted)'} />
-          )}
-          <span className="audit-grow" />
-          {canRevertOperation(op) && (
-            <RequiresConnection>
-              <button
-                type="button"
-                className="ulvo-btn audit-op__revert"
-                onClick={async () => {
-                  const ok = await confirmAndRevert(ctx, client, company, { operationId: head.operationId, operationSize: op.length, alive: isAlive });
-                  if (ok && alive.current) reload();
-                }}
-              >
-                <span aria-hidden="true">↶ </span>
-                {Strings.of('history.revert_operation')}
-              </button>
-            </RequiresConnection>
-          )}
-        </div>
-        {op.map((r) => (
-          <RevisionTile key={r.id} client={client} ctx={ctx} revision={r} company={company} standalone={false} onReverted={reload} alive={isAlive} />
-        ))}
-      </div>
-    );
-  };
-
   const list = (value: HistoryPage) => {
     const all = [...value.data, ...more];
     if (all.length === 0) return <p className="audit-empty">{Strings.of('history.empty')}</p>;
     return (
       <div className="audit-list">
-        {groupRevisions(all).map((g, gi) => (
-          <section key={`${g.day ?? '-'}-${gi}`} className="audit-day">
-            <h3 className="audit-day__head">
-              <span>{dayHeader(g.day)}</span>
-              <span className="audit-day__rule" />
-            </h3>
-            {g.operations.map((op, oi) => operationCard(op, `${gi}-${oi}-${op[0]?.id ?? ''}`))}
-          </section>
-        ))}
+        <HistoryList revisions={all} client={client} ctx={ctx} company={company} onReverted={reload} alive={isAlive} />
         {hasMore && (
           <div className="audit-more">
             <button type="button" className="ulvo-btn ulvo-btn--outlined" disabled={loadingMore} onClick={() => void loadMore()}>
@@ -252,6 +187,7 @@ export function HistoryTab({ company }: { company: string }) {
             </option>
           ))}
         </select>
+        <PeriodButton ctx={ctx} period={period} vatRegime={vatRegime} onChanged={setPeriod} />
         <button type="button" className="ulvo-icon-button" title={Strings.of('common.refresh')} aria-label={Strings.of('common.refresh')} onClick={reload}>
           <UlvoIcon name="refresh" size={18} />
         </button>

@@ -1,4 +1,5 @@
 // Loose readers of the dashboard answer and the date range of each dashboard period.
+import { looseDouble } from '../../util/loose_readers.ts';
 
 export type DashPeriod = 'week' | 'month' | 'halfYear' | 'year' | 'fiscalYear' | 'all' | 'custom';
 
@@ -14,30 +15,8 @@ export const PERIOD_KEYS: Readonly<Record<DashPeriod, string>> = {
   custom: 'dash.period_custom',
 };
 
-/** A loose integer: the part before the first "." of the value's text; 0 when that is no integer. */
-export function looseInt(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const head = String(v).split('.')[0];
-  return /^[+-]?\d+$/.test(head) ? Number.parseInt(head, 10) : 0;
-}
-
-/** A loose number: numbers as they are, texts in decimal or exponent form; 0 otherwise. */
-export function looseDouble(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  const t = String(v).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  return Number(t);
-}
-
-export function looseMap(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
-}
-
-export function looseList(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)).map(looseMap) : [];
-}
+// The loose readers moved to util so the integration views share them; re-exported for the dashboard.
+export { looseDouble, looseInt, looseList, looseMap } from '../../util/loose_readers.ts';
 
 export interface DayRange {
   readonly start: Date;

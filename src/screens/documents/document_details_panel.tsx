@@ -316,6 +316,18 @@ function Panel({ s, d }: { s: DocumentActionsScope; d: ImportedDocument }) {
           <UlvoIcon name="hub" size={16} />
           {t('graph.see_in_graph')}
         </button>
+        <button
+          type="button"
+          className="ulvo-btn"
+          onClick={() =>
+            void import('../audit/subject_history.tsx').then((m) =>
+              m.showSubjectHistory(s.ctx, s.client, s.controller.company.publicToken, 'documents', d.id, d.number || d.thirdPartyName || `#${d.id}`),
+            )
+          }
+        >
+          <DocActionGlyph name="history" size={16} />
+          {t('history.shortcut')}
+        </button>
         {d.origin === 'ulvobrenz' && d.externalId !== '' && (
           <button type="button" className="ulvo-btn" onClick={() => void import('../ulvobrenz/ulvobrenz_document_history.tsx').then((m) => m.showUlvobrenzDocumentHistory(s.ctx, s.client, s.controller.company.publicToken, d.id, d.number || d.thirdPartyName || `#${d.id}`))}>
             {t('ubhist.button')}

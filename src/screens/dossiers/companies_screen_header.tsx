@@ -74,11 +74,17 @@ function FirmChip({ firm, firms, onSwitch, onSettings }: { firm: FirmRef; firms:
   );
 }
 
-type FirmAction = 'team' | 'transfers' | 'compliance';
+type FirmAction = 'team' | 'transfers' | 'compliance' | 'razu';
 
 /** The compliance alerts of the current firm, or of every firm for a user of a single firm. */
 function openFirmCompliance(ctx: UlvoContext, user: CurrentUser | null, firm: FirmRef): void {
   void openComplianceAlerts(ctx, (user?.firms.length ?? 0) >= 2 ? firm.publicToken : null);
+}
+
+/** The firm's accountant tools, as a full page. */
+async function openFirmRazu(ctx: UlvoContext, firmToken: string): Promise<void> {
+  const { FirmRazuScreen } = await import('../accountant/firm_razu_screen.tsx');
+  await ctx.navigator.push(UlvoPageRoute(() => <FirmRazuScreen firmToken={firmToken} />, { name: 'firm-razu' }));
 }
 
 /** The firm's team and settings pages; the list reloads when one closes. */
@@ -111,6 +117,7 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
   const demo = useValue(DemoMode.active);
   const items: { value: FirmAction; content: string }[] = [{ value: 'team', content: Strings.of('companies.team') }, ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }])];
   items.push({ value: 'compliance', content: Strings.of('cp.dash.button') });
+  items.push({ value: 'razu', content: Strings.of('fd.firm.button') });
   const label = Strings.of('hdr.firm_actions');
   return (
     <button
@@ -127,6 +134,7 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
           await showDossierTransfers(ctx, client, firm.publicToken);
           onReload();
         } else if (chosen === 'compliance') openFirmCompliance(ctx, client.currentUser, firm);
+        else if (chosen === 'razu') await openFirmRazu(ctx, firm.publicToken);
       }}
     >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -182,6 +190,11 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
           onClick={() => openFirmCompliance(ctx, user, firm)}
         >
           <StrokeGlyph d={CP_GLYPHS.shield} size={20} />
+        </button>
+      )}
+      {firm && !compact && width >= 980 && (
+        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('fd.firm.button')} title={Strings.of('fd.firm.button')} onClick={() => void openFirmRazu(ctx, firm.publicToken)}>
+          <StrokeGlyph d="M4 7h16v12H4zM9 7V4h6v3M4 12h16" size={20} />
         </button>
       )}
       {firm && !compact && width < 980 && <FirmActionsMenu client={client} firm={firm} onReload={onReload} />}

@@ -147,6 +147,59 @@ describe('graph layout', () => {
       }
   };
 
+  it('keeps a small graph in the same places from one build to the next, with and without a focus', () => {
+    const pos = (l: GraphLayout) =>
+      Object.fromEntries([...l.target].map(([id, p]) => [id, [Number(p.x.toFixed(3)), Number(p.y.toFixed(3))]]));
+    expect(pos(GraphLayout.compute(graph, 'third_party:1', new Map(), null))).toMatchInlineSnapshot(`
+      {
+        "bank_transaction:1": [
+          201.677,
+          513.458,
+        ],
+        "document:1": [
+          227.552,
+          232.631,
+        ],
+        "document:2": [
+          -197.195,
+          -200.017,
+        ],
+        "entry:1": [
+          512.139,
+          209.393,
+        ],
+        "third_party:1": [
+          0,
+          0,
+        ],
+      }
+    `);
+    expect(pos(GraphLayout.compute(graph, null, new Map(), null))).toMatchInlineSnapshot(`
+      {
+        "bank_transaction:1": [
+          -337.694,
+          135.086,
+        ],
+        "document:1": [
+          -80.18,
+          10.442,
+        ],
+        "document:2": [
+          472.285,
+          257.517,
+        ],
+        "entry:1": [
+          -159.52,
+          -259.816,
+        ],
+        "third_party:1": [
+          220.876,
+          143.753,
+        ],
+      }
+    `);
+  });
+
   it('hashes ids to 31 bits', () => {
     expect(GraphLayout._hash('')).toBe(2166136261);
     expect(GraphLayout._hash('a')).toBe(1678518572);

@@ -215,6 +215,12 @@ export function graphShortDate(date: string | null): string {
   return `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(2, 4)}`;
 }
 
+/** dd/mm/yyyy of an ISO date text, without any check; empty for none or a text shorter than a date. */
+export function graphLongDate(date: unknown): string {
+  if (typeof date !== 'string' || date.length < 10) return '';
+  return `${date.slice(8, 10)}/${date.slice(5, 7)}/${date.slice(0, 4)}`;
+}
+
 /** The list mode's order: nearest the focus first, then by kind, then the latest date first. */
 export function listOrder(nodes: readonly GraphNode[]): GraphNode[] {
   return [...nodes].sort(

@@ -13,6 +13,7 @@ import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { useLiveQueryState } from '../../widgets/use_live_query.ts';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
 import { overviewBodies, type OverviewBodyArgs, type OverviewBodyKind } from './integration_hooks.ts';
+import './overview_bodies.ts';
 import { Glyph, Spinner } from './integration_icons.tsx';
 import { ProgressFollower, looseInt, looseList, type GiveUpReason } from './progress_follower.ts';
 

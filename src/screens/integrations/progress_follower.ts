@@ -28,19 +28,7 @@ export interface FollowerEvents {
   readonly onGiveUp: (reason: GiveUpReason) => void;
 }
 
-/** The loose integer of a value: 42.9 and "42.9" give 42, "abc" and none give 0. */
-export function looseInt(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const n = Number.parseInt(String(value).split('.')[0] ?? '', 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The map entries of a list, each copied; anything else gives an empty list. */
-export function looseList(value: unknown): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((e): e is JsonObject => typeof e === 'object' && e !== null && !Array.isArray(e)).map((e) => ({ ...e }));
-}
+export { looseInt, looseList } from '../../util/loose_readers.ts';
 
 export const isFinalState = (state: unknown) => state === 'done' || state === 'error';
 

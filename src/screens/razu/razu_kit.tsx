@@ -71,12 +71,15 @@ export function RazuTabbedView({
   title,
   subtitle,
   tabs,
+  initialTab,
 }: {
   title: string;
   subtitle: string;
   tabs: readonly RazuTab[];
+  /** The tab a view rebuilt after a change comes back to; the first tab otherwise. */
+  initialTab?: string;
 }) {
-  const [tab, setTab] = useState<string | null>(() => tabs[0]?.id ?? null);
+  const [tab, setTab] = useState<string | null>(() => initialTab ?? tabs[0]?.id ?? null);
   const offsets = useRef(new Map<string, number>());
   const scroller = useRef<HTMLDivElement | null>(null);
   const current = chosenTab(tabs, tab);

@@ -31,10 +31,14 @@ const DocumentsView = lazyView(() => import('../documents/documents_view.tsx'), 
 const AnnualAccountsView = lazyView(() => import('../year_end/annual_accounts_view.tsx'), 'AnnualAccountsView');
 const PeppolView = lazyView(() => import('../peppol/peppol_view.tsx'), 'PeppolView');
 const HistoryView = lazyView(() => import('../audit/history_view.tsx'), 'HistoryView');
+const AuditView = lazyView(() => import('../audit/audit_view.tsx'), 'AuditView');
+const QualityView = lazyView(() => import('../audit/quality_view.tsx'), 'QualityView');
 const GraphView = lazyView(() => import('../graph/graph_view.tsx'), 'GraphView');
 const MessengerDossierPane = lazyView(() => import('../messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
 const CloudView = lazyView(() => import('../cloud/cloud_view.tsx'), 'CloudView');
 const ObligationsView = lazyView(() => import('../accountant/obligations_view.tsx'), 'ObligationsView');
+const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
+const DataSecurityView = lazyView(() => import('../accountant/data_security_view.tsx'), 'DataSecurityView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
 const ExportsView = lazyView(() => import('../exports/exports_view.tsx'), 'ExportsView');
 const UlvobrenzInventoryView = lazyView(() => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'), 'UlvobrenzInventoryView');
@@ -167,6 +171,8 @@ function MessengerInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.messenger, (ctx) => <MessengerInWorkspace ctx={ctx} />);
 registerCompanyView(CompanyViewId.history, (ctx) => <HistoryView company={ctx.company} />);
+registerCompanyView(CompanyViewId.audit, (ctx) => <AuditView company={ctx.company} />);
+registerCompanyView(CompanyViewId.quality, (ctx) => <QualityView company={ctx.company} onSelectView={ctx.selectView} />);
 registerCompanyView(CompanyViewId.cloud, (ctx) => <CloudView company={ctx.company} initialQuery={ctx.cloudQuery} />);
 registerCompanyView(CompanyViewId.compliance, (ctx) => <ComplianceView company={ctx.company} showTitle />);
 registerCompanyView(CompanyViewId.ubInventory, (ctx) => <UlvobrenzInventoryView company={ctx.company} />);
@@ -184,6 +190,8 @@ registerCompanyView(CompanyViewId.exports, (ctx) => <ExportsView company={ctx.co
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
+registerCompanyView(CompanyViewId.cabinet, (ctx) => <CabinetView company={ctx.company} />);
+registerCompanyView(CompanyViewId.dataSecurity, (ctx) => <DataSecurityView company={ctx.company} onPosted={ctx.afterEntry} />);
 
 // Each view's code, fetched ahead of its first showing.
 for (const [id, view] of [
@@ -206,7 +214,11 @@ for (const [id, view] of [
   [CompanyViewId.graph, GraphView],
   [CompanyViewId.cloud, CloudView],
   [CompanyViewId.obligations, ObligationsView],
+  [CompanyViewId.cabinet, CabinetView],
+  [CompanyViewId.dataSecurity, DataSecurityView],
   [CompanyViewId.history, HistoryView],
+  [CompanyViewId.audit, AuditView],
+  [CompanyViewId.quality, QualityView],
   [CompanyViewId.compliance, ComplianceView],
   [CompanyViewId.exports, ExportsView],
   [CompanyViewId.ubInventory, UlvobrenzInventoryView],

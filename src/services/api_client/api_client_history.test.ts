@@ -111,6 +111,13 @@ endpointCases('change history, trash and activity', [
     path: `${C}/trash/third_parties/6/restore`,
     query: [L],
   },
+  {
+    name: 'purgeTrash: a type from an answer stays one path segment',
+    call: (c) => h.purgeTrash(c, TOKEN, '../journals/x', 6),
+    method: 'DELETE',
+    path: `${C}/trash/..%2Fjournals%2Fx/6`,
+    query: [L],
+  },
 ]);
 
 endpointCases('document cloud and audit trail', [

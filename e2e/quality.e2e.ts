@@ -1,0 +1,67 @@
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { expect, openDossier, signIn, test, type StandInHandle } from './fixtures.ts';
+
+const SCOPE = companyScope('brasserie-du-parc');
+
+/** A booked purchase invoice imported a second time: the pair the report should find. */
+function seedDuplicate(standIn: StandInHandle): string {
+  const res = resources(standIn.service.ctx.store);
+  const original = res.list(SCOPE, 'documents', (d) => d.direction === 'purchase' && d.status === 'booked')[0] as Record<string, unknown>;
+  const { id: _i, version: _v, created_at: _c, updated_at: _u, journal_entry_id: _e, ...fields } = original;
+  res.create(SCOPE, 'documents', { ...fields, status: 'pending', file_name: 'facture-bis.pdf' });
+  return String(original.number);
+}
+
+test('the quality view leads a check to its view, and a merged duplicate pair runs the report again', async ({ page, standIn }) => {
+  const number = seedDuplicate(standIn);
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Qualité', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Contrôle continu' });
+  await expect(view.getByRole('heading', { name: 'Contrôle continu' })).toBeVisible();
+  const summary = view.getByRole('region', { name: 'Qualité du dossier' });
+  await expect(summary).toContainText(/\d+ contrôles réussis sur 23/);
+
+  const duplicates = view.getByRole('article', { name: 'Documents en double' });
+  await expect(duplicates).toContainText('1 paire(s) de documents semblent être des doublons.');
+  await duplicates.getByRole('button', { name: 'Voir le détail' }).click();
+  await expect(duplicates).toContainText('Échantillon (1 premiers)');
+
+  // Only the open checks, then one followed to the view that fixes it.
+  await view.getByRole('button', { name: /^À traiter \d+$/ }).click();
+  await expect(view.getByRole('region', { name: 'Conformes' })).toHaveCount(0);
+  const pending = view.getByRole('article', { name: 'Documents à comptabiliser' });
+  await pending.getByRole('button', { name: 'Ouvrir les documents' }).click();
+  await expect(page.getByRole('heading', { name: 'Documents', exact: true }).first()).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Qualité', exact: true }).click();
+  const reports: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/brasserie-du-parc/quality')) reports.push(String(r.status()));
+  });
+  await duplicates.getByRole('button', { name: 'Comparer les doublons' }).click();
+  const pairs = page.getByRole('dialog', { name: /^Paires de doublons probables/ });
+  const pair = pairs.getByRole('list', { name: 'Paires de doublons probables' }).getByRole('listitem');
+  await expect(pair).toHaveCount(1);
+  await expect(pair).toContainText(/Similarité \d+ %/);
+  await pair.getByRole('button', { name: 'Comparer' }).click();
+  const resolver = page.getByRole('dialog', { name: 'Comparer deux documents' });
+  await resolver.getByRole('button', { name: `Fusionner dans ${number}` }).click();
+  await page.getByRole('menuitem', { name: 'Joindre le fichier au document existant' }).click();
+  await expect(resolver).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: `Document fusionné dans ${number}.` })).toBeVisible();
+  await expect(pairs.getByText('Aucune paire de doublons.')).toBeVisible();
+  await pairs.getByRole('button', { name: 'Fermer' }).click();
+  await expect(view.getByRole('region', { name: 'Conformes' }).getByRole('article', { name: 'Documents en double' })).toContainText('Aucun doublon probable trouvé.');
+  await view.getByRole('button', { name: /^OK \d+$/ }).click();
+  await expect(view.getByRole('region', { name: 'À traiter' })).toHaveCount(0);
+  await expect(duplicates).toContainText('Aucun doublon probable trouvé.');
+  expect(reports).toEqual(['200']);
+});
+
+test('opening a dossier downloads its quality report for offline use', async ({ page }) => {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/brasserie-du-parc/quality'), { timeout: 120_000 });
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  expect((await answer).status()).toBe(200);
+});

@@ -1,0 +1,366 @@
+// The firm's relation with one client: tax mandates, the anti-money-laundering file with its owners and
+// risk, and the engagement letters composed from the firm's template.
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
+import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { firmOfCompany } from '../../resources/member_reach.ts';
+
+import { partsOf } from '../dossiers/data_import.ts';
+import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
+import { belgianDay, langOf, say, T, type Lang } from './service_texts.ts';
+
+import type { Row } from '../../resources/resource_store.ts';
+
+type J = Record<string, unknown>;
+
+const M = {
+  type: T('Type de mandat inconnu.', 'Onbekend soort mandaat.', 'Unknown kind of mandate.', 'Unbekannte Vollmachtsart.'),
+  status: T('Statut inconnu.', 'Onbekende status.', 'Unknown status.', 'Unbekannter Status.'),
+  date: T('Date attendue au format AAAA-MM-JJ.', 'Datum verwacht in de vorm JJJJ-MM-DD.', 'A date written YYYY-MM-DD is expected.', 'Datum im Format JJJJ-MM-TT erwartet.'),
+  order: T('La fin précède le début.', 'Het einde ligt vóór het begin.', 'The end comes before the start.', 'Das Ende liegt vor dem Beginn.'),
+  text: T('Texte attendu.', 'Tekst verwacht.', 'Text expected.', 'Text erwartet.'),
+  kind: T('Type de client inconnu.', 'Onbekend soort klant.', 'Unknown kind of client.', 'Unbekannte Kundenart.'),
+  ownerName: T('Le nom du bénéficiaire est obligatoire.', 'De naam van de uiteindelijke begunstigde is verplicht.', 'The owner’s name is required.', 'Der Name des wirtschaftlich Berechtigten ist erforderlich.'),
+  pct: T('Pourcentage entre 0 et 100.', 'Percentage tussen 0 en 100.', 'A percentage between 0 and 100.', 'Prozentsatz zwischen 0 und 100.'),
+  nationality: T('Code pays de deux lettres.', 'Landcode van twee letters.', 'A two-letter country code.', 'Ländercode aus zwei Buchstaben.'),
+  control: T('Type de contrôle inconnu.', 'Onbekend soort controle.', 'Unknown kind of control.', 'Unbekannte Kontrollart.'),
+  answers: T('Réponses attendues pour chaque facteur.', 'Antwoorden verwacht voor elke factor.', 'An answer is expected for each factor.', 'Für jeden Faktor wird eine Antwort erwartet.'),
+  months: T('Nombre entier de mois entre 0 et 24.', 'Geheel aantal maanden tussen 0 en 24.', 'A whole number of months between 0 and 24.', 'Ganze Zahl von Monaten zwischen 0 und 24.'),
+  move: T('Ce changement de statut n’est pas possible.', 'Deze statuswijziging is niet mogelijk.', 'This change of status is not possible.', 'Dieser Statuswechsel ist nicht möglich.'),
+  signed: T('Joignez l’exemplaire signé (PDF ou image).', 'Voeg het ondertekende exemplaar toe (pdf of afbeelding).', 'Attach the signed copy (PDF or image).', 'Fügen Sie das unterschriebene Exemplar bei (PDF oder Bild).'),
+};
+
+const MANDATE_TYPES = new Set(['vat', 'biztax', 'ipp', 'belcotax']);
+const MANDATE_STATUSES = new Set(['pending', 'active', 'ended']);
+
+/** Where a letter may go from each status. */
+const LETTER_MOVES: Readonly<Record<string, readonly string[]>> = {
+  draft: ['sent', 'signed'],
+  sent: ['signed', 'draft'],
+  signed: ['ended'],
+};
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function validDay(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+type Errors = Record<string, string[]>;
+
+/** An optional text field: null clears it, a text is trimmed (blank clears), anything else is an error. */
+function optText(b: J, key: string, into: J, errors: Errors, lang: Lang, date = false): void {
+  if (!Object.hasOwn(b, key)) return;
+  const v = b[key];
+  if (v === null) into[key] = null;
+  else if (typeof v !== 'string') errors[key] = [say(M.text, lang)];
+  else {
+    const t = v.trim();
+    if (t !== '' && date && !validDay(t)) errors[key] = [say(M.date, lang)];
+    else into[key] = t === '' ? null : t;
+  }
+}
+
+function mandateJson(m: J): J {
+  return { id: m.id, type: m.type, status: m.status, starts_on: m.starts_on ?? null, ends_on: m.ends_on ?? null, reference: m.reference ?? null, notes: m.notes ?? null };
+}
+
+function mandateChanges(b: J, current: J | null, lang: Lang): { changes: J } | { errors: Errors } {
+  const changes: J = {};
+  const errors: Errors = {};
+  if (current === null) {
+    if (typeof b.type !== 'string' || !MANDATE_TYPES.has(b.type)) errors.type = [say(M.type, lang)];
+    else changes.type = b.type;
+    changes.status = typeof b.status === 'string' && MANDATE_STATUSES.has(b.status) ? b.status : 'active';
+  } else if (Object.hasOwn(b, 'status')) {
+    if (typeof b.status !== 'string' || !MANDATE_STATUSES.has(b.status)) errors.status = [say(M.status, lang)];
+    else changes.status = b.status;
+  }
+  optText(b, 'starts_on', changes, errors, lang, true);
+  optText(b, 'ends_on', changes, errors, lang, true);
+  optText(b, 'reference', changes, errors, lang);
+  optText(b, 'notes', changes, errors, lang);
+  const starts = (changes.starts_on ?? current?.starts_on ?? null) as string | null;
+  const ends = (Object.hasOwn(changes, 'ends_on') ? changes.ends_on : (current?.ends_on ?? null)) as string | null;
+  if (!errors.starts_on && !errors.ends_on && starts && ends && ends < starts) errors.ends_on = [say(M.order, lang)];
+  return Object.keys(errors).length > 0 ? { errors } : { changes };
+}
+
+/** The dossier's stored file, an empty one before the first save. */
+function fileOf(a: CompanyAccess): J {
+  return a.res.list(a.scope, 'aml_files')[0] ?? ({ id: 0, version: 0, client_kind: 'legal_entity', identity: {} } as J);
+}
+
+function saveFile(a: CompanyAccess, changes: J): J {
+  const file = a.res.list(a.scope, 'aml_files')[0];
+  return file
+    ? (a.res.update(a.scope, 'aml_files', file.id, changes, { userId: a.auth.user.id }) ?? file)
+    : a.res.create(a.scope, 'aml_files', { client_kind: 'legal_entity', identity: {}, ...changes }, { userId: a.auth.user.id });
+}
+
+const today = (a: CompanyAccess) => belgianDay(a.res.nowIso());
+
+function letterSummary(l: J): J {
+  return { id: l.id, status: l.status, starts_on: l.starts_on ?? null, signed_at: l.signed_at ?? null, created_at: l.created_at };
+}
+
+/** The whole document the client-file tabs read. */
+function amlDocument(a: CompanyAccess): J {
+  const stored = fileOf(a);
+  const owners = ((stored.beneficial_owners ?? []) as J[]).map((o) => ({ ...o }));
+  const { id: _id, version: _v, beneficial_owners: _o, risk_answers: answers, ...file } = stored;
+  return {
+    file: { client_kind: 'legal_entity', identity: {}, ...file, risk_level: file.risk_level ?? '', risk_score: file.risk_score ?? null },
+    status: amlStatus(a.res, a.company, stored, owners, today(a)),
+    beneficial_owners: owners,
+    risk_factors: Object.keys(RISK_WEIGHTS),
+    risk_answers: answers ?? {},
+    engagement_letters: a.res.list(a.scope, 'engagement_letters').map(letterSummary),
+  };
+}
+
+function ownerOf(raw: unknown, lang: Lang, at: number, errors: Errors): J | null {
+  const o = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as J;
+  const owner: J = {};
+  const err = (k: string, t: typeof M.text) => {
+    errors[`owners.${at}.${k}`] = [say(t, lang)];
+  };
+  if (typeof o.name !== 'string' || o.name.trim() === '') err('name', M.ownerName);
+  else owner.name = o.name.trim();
+  if (o.birth_date !== undefined && o.birth_date !== null) {
+    if (typeof o.birth_date !== 'string' || !validDay(o.birth_date.trim())) err('birth_date', M.date);
+    else owner.birth_date = o.birth_date.trim();
+  }
+  if (o.nationality !== undefined && o.nationality !== null) {
+    if (typeof o.nationality !== 'string' || !/^[A-Z]{2}$/.test(o.nationality)) err('nationality', M.nationality);
+    else owner.nationality = o.nationality;
+  }
+  if (o.ownership_pct !== undefined && o.ownership_pct !== null) {
+    const p = o.ownership_pct;
+    if (typeof p !== 'number' || !Number.isFinite(p) || p < 0 || p > 100) err('ownership_pct', M.pct);
+    else owner.ownership_pct = p;
+  }
+  const control = o.control_type ?? 'shares';
+  if (typeof control !== 'string' || !CONTROL_TYPES.has(control)) err('control_type', M.control);
+  else owner.control_type = control;
+  return owner;
+}
+
+const PLACEHOLDERS = ['firm_name', 'client_name', 'starts_on', 'mission_scope', 'fees', 'notice_months', 'liability', 'disputes', 'place'] as const;
+
+const DEFAULT_TEMPLATE = [
+  'LETTRE DE MISSION',
+  '',
+  'Entre {firm_name}, ci-après « le cabinet », et {client_name}, représenté(e) par {client_representative}, ci-après « le client ».',
+  '',
+  '1. Objet de la mission : {mission_scope}',
+  '2. Début de la mission : {starts_on}',
+  '3. Honoraires : {fees}',
+  '4. Durée et résiliation : la mission est conclue pour une durée indéterminée ; chaque partie peut y mettre fin moyennant un préavis de {notice_months} mois.',
+  '5. Responsabilité : {liability}',
+  '6. Obligations anti-blanchiment : le client fournit au cabinet les informations nécessaires à son identification et à celle de ses bénéficiaires effectifs (loi du 18/09/2017).',
+  '7. Règlement des litiges : {disputes}',
+  '',
+  'Fait à {place}, en deux exemplaires.',
+].join('\n');
+
+function letterContent(a: CompanyAccess, fields: J): string {
+  const firm = a.res.list('all', 'firms', (f) => f.public_token === firmOfCompany(a.company))[0];
+  const settings = (firm?.compliance_settings ?? {}) as J;
+  const stored = ((settings.engagement_letter ?? {}) as J).template;
+  const template = typeof stored === 'string' && stored.trim() !== '' ? stored : DEFAULT_TEMPLATE;
+  const values: Record<string, string> = { firm_name: String(firm?.name ?? ''), client_name: String(a.company.name ?? '') };
+  for (const k of [...PLACEHOLDERS, 'client_representative']) {
+    if (k in values) continue;
+    const v = fields[k];
+    values[k] = v === null || v === undefined || v === '' ? '…' : String(v);
+  }
+  // One pass: a value that itself holds braces is never expanded again.
+  return template.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
+}
+
+const LETTER_TEXT_FIELDS = ['client_representative', 'starts_on', 'mission_scope', 'fees', 'liability', 'disputes', 'place'] as const;
+
+function letterJson(l: J): J {
+  return { ...letterSummary(l), content: l.content ?? '', fields: l.fields ?? {}, signed_file: l.signed_file ?? null };
+}
+
+function letterOfPath(a: CompanyAccess, request: FastifyRequest): Row | null {
+  const id = intOf(paramsOf(request).id);
+  return id === null ? null : a.res.get(a.scope, 'engagement_letters', id);
+}
+
+function refused(reply: FastifyReply, message: string, code?: string) {
+  return reply.code(422).send(code ? { code, message } : { message });
+}
+
+export const cabinetRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/mandates', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return { data: a.res.list(a.scope, 'mandates').map(mandateJson) };
+  });
+
+  api.post('/companies/:company/mandates', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const checked = mandateChanges(bodyOf(request), null, langOf(request));
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    return sendOnce(a, request, reply, () => ({
+      status: 201,
+      body: mandateJson(a.res.create(a.scope, 'mandates', { starts_on: null, ends_on: null, reference: null, notes: null, ...checked.changes }, { userId: a.auth.user.id })),
+    }));
+  });
+
+  api.patch('/companies/:company/mandates/:id', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const current = id === null ? null : a.res.get(a.scope, 'mandates', id);
+    if (!current) return notFound(request, reply);
+    const checked = mandateChanges(bodyOf(request), current, langOf(request));
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    const updated = a.res.update(a.scope, 'mandates', current.id, checked.changes, { userId: a.auth.user.id });
+    return mandateJson(updated ?? current);
+  });
+
+  // Ending keeps the mandate in the register, dated today when it had no end.
+  api.delete('/companies/:company/mandates/:id', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const id = intOf(paramsOf(request).id);
+    const current = id === null ? null : a.res.get(a.scope, 'mandates', id);
+    if (!current) return notFound(request, reply);
+    const updated = a.res.update(a.scope, 'mandates', current.id, { status: 'ended', ends_on: current.ends_on ?? today(a) }, { userId: a.auth.user.id });
+    return mandateJson(updated ?? current);
+  });
+
+  api.get('/companies/:company/aml', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    return amlDocument(a);
+  });
+
+  api.patch('/companies/:company/aml', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const b = bodyOf(request);
+    const errors: Errors = {};
+    const changes: J = {};
+    const current = fileOf(a);
+    const kind = Object.hasOwn(b, 'client_kind') ? b.client_kind : current.client_kind;
+    if (kind !== 'legal_entity' && kind !== 'natural_person') errors.client_kind = [say(M.kind, lang)];
+    else changes.client_kind = kind;
+    if (Object.hasOwn(b, 'identity')) {
+      const given = (typeof b.identity === 'object' && b.identity !== null ? b.identity : {}) as J;
+      const identity: J = { ...((current.identity ?? {}) as J) };
+      for (const k of IDENTITY_KEYS[String(kind)] ?? []) {
+        const sub: Errors = {};
+        optText(given, k, identity, sub, lang, k === 'birth_date');
+        if (sub[k]) errors[`identity.${k}`] = sub[k];
+      }
+      changes.identity = identity;
+    }
+    optText(b, 'relationship_purpose', changes, errors, lang);
+    optText(b, 'verification_method', changes, errors, lang);
+    for (const k of ['relationship_started_on', 'relationship_ended_on', 'ubo_proof_date']) optText(b, k, changes, errors, lang, true);
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    if (b.mark_verified === true) changes.verified_at = a.res.nowIso();
+    saveFile(a, changes);
+    return amlDocument(a);
+  });
+
+  api.put('/companies/:company/aml/beneficial-owners', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const given = bodyOf(request).owners;
+    if (!Array.isArray(given)) return invalid(reply, { owners: [say(M.text, lang)] });
+    const errors: Errors = {};
+    const owners = given.map((o, i) => ownerOf(o, lang, i, errors));
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    saveFile(a, { beneficial_owners: owners });
+    return amlDocument(a);
+  });
+
+  api.post('/companies/:company/aml/risk', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const answers = bodyOf(request).answers;
+    if (typeof answers !== 'object' || answers === null || Array.isArray(answers) || Object.values(answers).some((v) => typeof v !== 'boolean'))
+      return invalid(reply, { answers: [say(M.answers, langOf(request))] });
+    const kept: Record<string, boolean> = {};
+    let score = 0;
+    for (const [factor, weight] of Object.entries(RISK_WEIGHTS)) {
+      kept[factor] = (answers as Record<string, unknown>)[factor] === true;
+      if (kept[factor]) score += weight;
+    }
+    const level = levelOf(score);
+    saveFile(a, { risk_answers: kept, risk_score: score, risk_level: level, next_review_on: nextReview(level, today(a)), assessed_at: a.res.nowIso() });
+    return amlDocument(a);
+  });
+
+  api.get('/companies/:company/engagement-letters/:id', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const l = letterOfPath(a, request);
+    return l ? letterJson(l) : notFound(request, reply);
+  });
+
+  api.post('/companies/:company/engagement-letters', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const b = bodyOf(request);
+    const fields: J = {};
+    const errors: Errors = {};
+    for (const k of LETTER_TEXT_FIELDS) optText(b, k, fields, errors, lang, k === 'starts_on');
+    if (Object.hasOwn(b, 'notice_months')) {
+      const n = b.notice_months;
+      if (n === null) fields.notice_months = null;
+      else if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 24) errors.notice_months = [say(M.months, lang)];
+      else fields.notice_months = n;
+    }
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    return sendOnce(a, request, reply, () => {
+      const letter = a.res.create(
+        a.scope,
+        'engagement_letters',
+        { status: 'draft', starts_on: fields.starts_on ?? null, signed_at: null, fields, content: letterContent(a, fields) },
+        { userId: a.auth.user.id },
+      );
+      return { status: 201, body: letterJson(letter) };
+    });
+  });
+
+  void api.register(async (scoped) => {
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+    scoped.post('/companies/:company/engagement-letters/:id/status', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const a = companyAccess(ctx, request, reply);
+      if (!a) return reply;
+      const lang = langOf(request);
+      const l = letterOfPath(a, request);
+      if (!l) return notFound(request, reply);
+      const parts = partsOf(request);
+      const target = parts.find((p) => p.name === 'status')?.data.toString('utf8').trim() ?? '';
+      if (!(LETTER_MOVES[String(l.status)] ?? []).includes(target)) return refused(reply, say(M.move, lang), 'invalid_transition');
+      const changes: J = { status: target };
+      if (target === 'signed') {
+        const file = parts.find((p) => p.name === 'signed_file');
+        const name = file?.filename ?? '';
+        if (!file || file.data.length === 0 || !/\.(pdf|jpe?g|png)$/i.test(name)) return refused(reply, say(M.signed, lang), 'signed_file_required');
+        changes.signed_at = a.res.nowIso();
+        changes.signed_file = { name, size: file.data.length, sha256: createHash('sha256').update(file.data).digest('hex') };
+      }
+      if (target === 'draft') changes.signed_at = null;
+      const updated = a.res.update(a.scope, 'engagement_letters', l.id, changes, { userId: a.auth.user.id });
+      return letterJson(updated ?? l);
+    });
+  });
+};

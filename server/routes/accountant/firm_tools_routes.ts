@@ -1,0 +1,208 @@
+// The firm's own accountant tools: its global risk assessment and annual AMLCO report, the register of
+// atypical operations (its AMLCO only), and one Intervat consignment of several dossiers' returns.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, invalid, mutationIdOf, mutationKeyOf, visibleCompanies } from '../../resources/http.ts';
+import { companyScope, firmScope } from '../../resources/resource_store.ts';
+import { centsText } from '../entries/entry_import.ts';
+import { cents } from '../fiscal_year_closing.ts';
+import { firmAccess, ownMember, type FirmAccess } from '../firm/firm_access.ts';
+import { parties } from '../vat_declarant.ts';
+import { attachment, declarantBlock, INTERVAT_NS, representativeBlock, RETURN_GRIDS, rootAttributes, xmlEscape } from '../vat_files.ts';
+import { amlStatus, firmAmlSettings } from './aml_rules.ts';
+import { belgianDay, langOf, say, T } from './service_texts.ts';
+
+import type { Row } from '../../resources/resource_store.ts';
+
+type J = Record<string, unknown>;
+
+const F = {
+  amlco: T('Seul l’AMLCO désigné du cabinet a accès à ce registre.', 'Alleen de aangewezen AMLCO van het kantoor heeft toegang tot dit register.', 'Only the firm’s designated AMLCO may open this register.', 'Nur der benannte AMLCO der Kanzlei hat Zugang zu diesem Register.'),
+  report: T('Réservé à l’administrateur du cabinet et à l’AMLCO.', 'Voorbehouden aan de beheerder van het kantoor en de AMLCO.', 'Reserved to the firm’s administrator and the AMLCO.', 'Dem Administrator der Kanzlei und dem AMLCO vorbehalten.'),
+  content: T('Le texte de l’évaluation est vide.', 'De tekst van de beoordeling is leeg.', 'The assessment text is empty.', 'Der Text der Bewertung ist leer.'),
+  description: T('Décrivez l’opération.', 'Beschrijf de verrichting.', 'Describe the operation.', 'Beschreiben Sie den Vorgang.'),
+  decision: T('Décision inconnue.', 'Onbekende beslissing.', 'Unknown decision.', 'Unbekannte Entscheidung.'),
+  ctif: T('Indiquez la référence donnée par la CTIF.', 'Vermeld de referentie van de CFI.', 'Give the reference the CTIF returned.', 'Geben Sie das Aktenzeichen der CTIF an.'),
+  ids: T('Choisissez au moins une déclaration.', 'Kies minstens één aangifte.', 'Choose at least one return.', 'Wählen Sie mindestens eine Erklärung.'),
+  unknown: T('Déclaration {id} introuvable parmi les dossiers du cabinet.', 'Aangifte {id} niet gevonden bij de dossiers van het kantoor.', 'Return {id} is not among the firm’s dossiers.', 'Erklärung {id} nicht unter den Akten der Kanzlei.'),
+  notReady: T('La déclaration {label} de {name} n’est pas validée.', 'De aangifte {label} van {name} is niet gevalideerd.', 'The return {label} of {name} is not validated.', 'Die Erklärung {label} von {name} ist nicht validiert.'),
+  twice: T('La déclaration {id} est choisie deux fois.', 'Aangifte {id} is twee keer gekozen.', 'Return {id} is chosen twice.', 'Erklärung {id} ist zweimal gewählt.'),
+  reference: T('Référence de 14 caractères au plus (lettres, chiffres, - et _).', 'Referentie van hoogstens 14 tekens (letters, cijfers, - en _).', 'A reference of at most 14 characters (letters, digits, - and _).', 'Referenz mit höchstens 14 Zeichen (Buchstaben, Ziffern, - und _).'),
+};
+
+const DECISIONS = new Set(['pending', 'no_report', 'ctif_reported']);
+
+function refuse(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
+  return reply.code(status).send({ code: status === 403 ? 'forbidden' : 'invalid', message, ...(errors ? { errors } : {}) });
+}
+
+/** Whether the caller is one of the firm's designated AMLCOs (by his member row). */
+function isAmlco(a: FirmAccess): boolean {
+  const me = ownMember(a.res, a.firm, a.auth);
+  return me !== null && firmAmlSettings(a.res, a.firm).amlco.includes(me.id);
+}
+
+const firmDossiers = (a: FirmAccess): Row[] => visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+
+/** The AMLCO's annual report, counted from every dossier file of the firm and from its register. */
+function annualReport(a: FirmAccess): J {
+  const today = belgianDay(a.res.nowIso());
+  const year = Number(today.slice(0, 4));
+  const byLevel: Record<string, number> = { low: 0, medium: 0, high: 0, not_assessed: 0 };
+  let incomplete = 0;
+  let done = 0;
+  let overdue = 0;
+  const companies = a.res.list('all', 'companies', (c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
+  for (const c of companies) {
+    const scope = companyScope(String(c.public_token));
+    const file = a.res.list(scope, 'aml_files')[0] ?? ({ id: 0, version: 0, identity: {} } as J);
+    const level = String(file.risk_level ?? '');
+    const key = ['low', 'medium', 'high'].includes(level) ? level : 'not_assessed';
+    byLevel[key] = (byLevel[key] ?? 0) + 1;
+    const status = amlStatus(a.res, c, file, (file.beneficial_owners ?? []) as J[], today);
+    if (status.complete !== true) incomplete++;
+    if (typeof file.assessed_at === 'string' && file.assessed_at.startsWith(String(year))) done++;
+    if (status.review_due === true) overdue++;
+  }
+  const register = a.res.list(firmScope(a.firm), 'aml_atypical', (r) => String(r.created_at).startsWith(String(year)));
+  return {
+    year,
+    clients: companies.length,
+    by_level: byLevel,
+    identification_incomplete: incomplete,
+    reviews_done: done,
+    reviews_overdue: overdue,
+    atypical_reports: register.length,
+    ctif_reports: register.filter((r) => r.decision === 'ctif_reported').length,
+  };
+}
+
+function once(a: FirmAccess, request: FastifyRequest, reply: FastifyReply, run: () => { status: number; body: unknown }) {
+  const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), run);
+  return reply.code(result.status).send(result.body);
+}
+
+/** The return of a firm dossier by its id, with the dossier's access for the files. */
+function declarationOf(a: FirmAccess, id: number): { company: Row; declaration: Row } | null {
+  for (const c of firmDossiers(a)) {
+    const d = a.res.get(companyScope(String(c.public_token)), 'vat_declarations', id);
+    if (d) return { company: c, declaration: d };
+  }
+  return null;
+}
+
+export const firmToolRoutes: RouteModule = (api, ctx) => {
+  api.get('/firms/:firm/aml/global-assessment', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(F.report, lang));
+    const versions = a.res.list(a.scope, 'aml_assessments').sort((x, y) => y.id - x.id);
+    return {
+      data: versions.map((v) => ({ version: v.number, content: v.content, created_at: v.created_at, approved_at: v.approved_at ?? null })),
+      annual_report: annualReport(a),
+    };
+  });
+
+  api.post('/firms/:firm/aml/global-assessment', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    if (a.role !== 'admin' && !isAmlco(a)) return refuse(reply, 403, say(F.report, lang));
+    const content = bodyOf(request).content;
+    if (typeof content !== 'string' || content.trim() === '') return invalid(reply, { content: [say(F.content, lang)] });
+    return once(a, request, reply, () => {
+      const number = a.res.list(a.scope, 'aml_assessments').length + 1;
+      const row = a.res.create(a.scope, 'aml_assessments', { number, content: content.trim(), approved_at: null, author_id: a.auth.user.id }, { userId: a.auth.user.id });
+      return { status: 201, body: { version: number, content: row.content, created_at: row.created_at } };
+    });
+  });
+
+  api.get('/firms/:firm/aml/atypical', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    if (!isAmlco(a)) return refuse(reply, 403, say(F.amlco, langOf(request)));
+    const rows = a.res.list(a.scope, 'aml_atypical').sort((x, y) => y.id - x.id);
+    return { data: rows.map(({ version: _v, ...r }) => r) };
+  });
+
+  api.post('/firms/:firm/aml/atypical', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    if (!isAmlco(a)) return refuse(reply, 403, say(F.amlco, lang));
+    const b = bodyOf(request);
+    const errors: Record<string, string[]> = {};
+    const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+    const description = text(b.description);
+    if (description === '') errors.description = [say(F.description, lang)];
+    const decision = b.decision ?? 'pending';
+    if (typeof decision !== 'string' || !DECISIONS.has(decision)) errors.decision = [say(F.decision, lang)];
+    const reference = text(b.ctif_reference);
+    if (decision === 'ctif_reported' && reference === '') errors.ctif_reference = [say(F.ctif, lang)];
+    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    return once(a, request, reply, () => {
+      const row = a.res.create(
+        a.scope,
+        'aml_atypical',
+        { description, analysis: text(b.analysis) || null, decision, ctif_reference: reference || null, recorded_by: a.auth.user.id },
+        { userId: a.auth.user.id },
+      );
+      const { version: _v, ...body } = row;
+      return { status: 201, body };
+    });
+  });
+
+  api.post('/firms/:firm/intervat/vat-consignment', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const lang = langOf(request);
+    const b = bodyOf(request);
+    const ids = Array.isArray(b.declaration_ids) ? b.declaration_ids : [];
+    if (ids.length === 0 || ids.some((i) => typeof i !== 'number' || !Number.isInteger(i))) return invalid(reply, { declaration_ids: [say(F.ids, lang)] });
+    const reference = b.reference === undefined || b.reference === null ? '' : String(b.reference).trim();
+    if (!/^[A-Za-z0-9_-]{0,14}$/.test(reference)) return invalid(reply, { reference: [say(F.reference, lang)] });
+    if (new Set(ids).size !== ids.length) return invalid(reply, { declaration_ids: [say(F.twice, lang, { id: String(ids.find((x, i) => ids.indexOf(x) !== i)) })] });
+    const firm = a.res.list('all', 'firms', (f) => f.public_token === a.firm)[0];
+    const blocks: string[] = [];
+    for (const [n, id] of (ids as number[]).entries()) {
+      const found = declarationOf(a, id);
+      if (!found) return invalid(reply, { declaration_ids: [say(F.unknown, lang, { id })] });
+      const d = found.declaration;
+      if (d.status !== 'validated' && d.status !== 'submitted')
+        return invalid(reply, { declaration_ids: [say(F.notReady, lang, { label: String(d.label ?? ''), name: String(found.company.name) })] });
+      const access = { auth: a.auth, res: a.res, company: found.company, scope: companyScope(String(found.company.public_token)) };
+      const { declarant } = parties(access, false);
+      const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
+        .filter(([k]) => RETURN_GRIDS.has(k))
+        .sort(([x], [y]) => x.localeCompare(y));
+      const yes = (v: unknown) => (v === true ? 'YES' : 'NO');
+      blocks.push(
+        `  <VATDeclaration SequenceNumber="${n + 1}">`,
+        ...declarantBlock(declarant, '    '),
+        '    <Period>',
+        `      <Year>${Number(d.year)}</Year>`,
+        d.period_type === 'monthly' ? `      <Month>${Number(d.period)}</Month>` : `      <Quarter>${Number(d.period)}</Quarter>`,
+        '    </Period>',
+        '    <Data>',
+        ...grids.map(([k, v]) => `      <Amount GridNumber="${xmlEscape(k)}">${xmlEscape(centsText(BigInt(cents(v))))}</Amount>`),
+        '    </Data>',
+        `    <ClientListingNihil>${yes(d.client_listing_nihil)}</ClientListingNihil>`,
+        `    <Ask Restitution="${yes(d.restitution)}" Payment="${yes(d.payment_forms)}"/>`,
+        '  </VATDeclaration>',
+      );
+      a.res.create(access.scope, 'access_log', { user: a.auth.user.name, email: a.auth.user.email, action: 'official_file.vat', subject: { year: d.year, period: d.period, type: 'batch' }, ip: request.ip }, { userId: a.auth.user.id });
+    }
+    const rep = { vatNumber: String(firm?.vat_number ?? ''), name: String(firm?.name ?? ''), countryCode: 'BE', email: typeof firm?.email === 'string' ? firm.email : null };
+    const xml = [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      `<VATConsignment ${rootAttributes(INTERVAT_NS.vat)} VATDeclarationsNbr="${ids.length}">`,
+      ...representativeBlock(rep),
+      ...(reference ? [`  <RepresentativeReference>${xmlEscape(reference)}</RepresentativeReference>`] : []),
+      ...blocks,
+      '</VATConsignment>',
+      '',
+    ].join('\n');
+    return reply.header('content-type', 'application/xml; charset=utf-8').header('content-disposition', attachment('intervat_lot.xml')).send(Buffer.from(xml, 'utf8'));
+  });
+};

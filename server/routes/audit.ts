@@ -1,0 +1,241 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../context.ts';
+import { companyAccess, queryOf, type CompanyAccess } from '../resources/http.ts';
+import { paginate, type Revision } from '../resources/resource_store.ts';
+import { tinyPdf } from '../seed/pdf.ts';
+import type { Store } from '../store.ts';
+import { csvCell, people } from './history.ts';
+
+/** One event of a dossier's log, as kept: never changed once written. */
+export interface AuditRow {
+  id: number;
+  occurred_at: string;
+  event: string;
+  family: string;
+  origin: 'ulvotallo' | 'ulvobrenz';
+  actor_id: number | null;
+  actor_name: string | null;
+  actor_firm: string | null;
+  subject_label: string | null;
+  channel: string | null;
+  recipient: string | null;
+  ip: string | null;
+  details: Record<string, unknown>;
+  /** SHA-256 of the previous event's hash and this event's fields. */
+  hash: string;
+}
+
+interface AuditLog {
+  /** The last revision of the dossier already written to the log. */
+  synced: number;
+  events: AuditRow[];
+}
+
+const SUBJECTS: Record<string, string> = {
+  entries: 'journalentry',
+  third_parties: 'thirdparty',
+  documents: 'importeddocument',
+  journals: 'journal',
+  accounts: 'account',
+  fixed_assets: 'fixedasset',
+  bank_transactions: 'importedbanktransaction',
+  recurring_entries: 'recurringentry',
+  fiscal_years: 'fiscalyear',
+  vat_declarations: 'vatdeclaration',
+  coda_files: 'importedcodafile',
+  mandates: 'mandate',
+  messages: 'message',
+};
+const ACCOUNTING = new Set(['entries', 'journals', 'accounts', 'fixed_assets', 'fiscal_years', 'vat_declarations', 'recurring_entries', 'vat_codes', 'journal_rules']);
+const VERBS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'deleted' };
+const HIDDEN = new Set(['id', 'version', 'created_at', 'updated_at']);
+
+const logs = (store: Store) => store.table<AuditLog>('audit_logs');
+
+function label(row: Record<string, unknown> | null): string | null {
+  if (!row) return null;
+  for (const k of ['name', 'label', 'title', 'number', 'code']) if (typeof row[k] === 'string' || typeof row[k] === 'number') return String(row[k]);
+  return `#${String(row.id)}`;
+}
+
+function familyOf(resource: string, op: Revision['op']): string {
+  if (op === 'delete' || op === 'purge') return 'deletion';
+  if (resource === 'documents') return 'document';
+  if (resource === 'messages') return 'message';
+  if (resource === 'mandates') return 'mandate';
+  if (ACCOUNTING.has(resource)) return 'accounting';
+  return 'accountant';
+}
+
+function changesOf(r: Revision): Record<string, { old: unknown; new: unknown }> {
+  const before = (r.before ?? {}) as Record<string, unknown>;
+  const after = (r.after ?? {}) as Record<string, unknown>;
+  const out: Record<string, { old: unknown; new: unknown }> = {};
+  if (r.op !== 'update') return out;
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (HIDDEN.has(k)) continue;
+    if (JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null)) out[k] = { old: before[k] ?? null, new: after[k] ?? null };
+  }
+  return out;
+}
+
+/** The hash of an event chained to the one before it. */
+export function eventHash(previous: string, e: Omit<AuditRow, 'hash'>): string {
+  const { id, occurred_at, event, family, origin, actor_id, actor_name, actor_firm, subject_label, channel, recipient, ip, details } = e;
+  const canonical = JSON.stringify([id, occurred_at, event, family, origin, actor_id, actor_name, actor_firm, subject_label, channel, recipient, ip, details]);
+  return createHash('sha256').update(previous).update(canonical).digest('hex');
+}
+
+function logOf(a: CompanyAccess, store: Store): AuditLog {
+  const table = logs(store);
+  let log = table.get(a.scope);
+  if (!log) {
+    log = { synced: 0, events: [] };
+    table.set(a.scope, log);
+  }
+  return log;
+}
+
+function append(store: Store, log: AuditLog, e: Omit<AuditRow, 'id' | 'hash'>): void {
+  const previous = log.events[log.events.length - 1]?.hash ?? '';
+  const row = { ...e, id: store.nextId('audit_event') };
+  log.events.push({ ...row, hash: eventHash(previous, row) });
+}
+
+/** Writes to the log every change of the dossier's records made since the last write. */
+function sync(a: CompanyAccess, store: Store): AuditLog {
+  const log = logOf(a, store);
+  const fresh = a.res
+    .revisions(a.scope)
+    .filter((r) => r.revision_id > log.synced)
+    .reverse();
+  const who = people(store);
+  const firm = (a.company.firm as { name?: string } | undefined)?.name ?? null;
+  for (const r of fresh) {
+    const actor = who(r.user_id);
+    const verb = r.reverted ? 'reverted' : VERBS[r.op];
+    const changes = changesOf(r);
+    append(store, log, {
+      occurred_at: r.at,
+      event: `${SUBJECTS[r.resource] ?? r.resource.replace(/_/g, '')}.${verb}`,
+      family: familyOf(r.resource, r.op),
+      origin: 'ulvotallo',
+      actor_id: actor?.id ?? null,
+      actor_name: actor?.name ?? null,
+      actor_firm: actor ? firm : null,
+      subject_label: label(r.after ?? r.before),
+      channel: null,
+      recipient: null,
+      ip: null,
+      details: { ...(Object.keys(changes).length > 0 ? { changes } : {}), ...(r.op === 'purge' ? { permanent: true } : {}) },
+    });
+    log.synced = r.revision_id;
+  }
+  return log;
+}
+
+/** Re-computes the chain: the first event whose hash does not follow breaks it. */
+function verify(events: readonly AuditRow[]): { ok: boolean; count: number; broken_at: number | null } {
+  let previous = '';
+  for (const e of events) {
+    const { hash, ...rest } = e;
+    if (eventHash(previous, rest) !== hash) return { ok: false, count: events.length, broken_at: e.id };
+    previous = hash;
+  }
+  return { ok: true, count: events.length, broken_at: null };
+}
+
+/** Alters one kept event without mending its hash (a test of the integrity check). */
+export function alterAuditEvent(store: Store, companyToken: string, subjectLabel: string): boolean {
+  const log = logs(store).get(`company:${companyToken}`);
+  const e = log?.events[0];
+  if (!e) return false;
+  e.subject_label = subjectLabel;
+  return true;
+}
+
+function dayIn(instant: string, zone: string): string {
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return '';
+  try {
+    return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+  } catch {
+    return instant.slice(0, 10);
+  }
+}
+
+function filtered(a: CompanyAccess, events: readonly AuditRow[], request: FastifyRequest): AuditRow[] {
+  const q = queryOf(request);
+  const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+  const from = q.from?.slice(0, 10);
+  const to = q.to?.slice(0, 10);
+  const text = q.q?.trim().toLowerCase();
+  return events
+    .filter((e) => {
+      if (q.family && e.family !== q.family) return false;
+      if (q.user_id && String(e.actor_id) !== q.user_id) return false;
+      if (from || to) {
+        const day = dayIn(e.occurred_at, zone);
+        if (from && day < from) return false;
+        if (to && day > to) return false;
+      }
+      if (text) {
+        const hay = [e.subject_label, e.actor_name, e.recipient, e.event].map((s) => (s ?? '').toLowerCase());
+        if (!hay.some((s) => s.includes(text))) return false;
+      }
+      return true;
+    })
+    .reverse();
+}
+
+/** The dossier's audit log: every change of its records, with its author and a hash chain. */
+export const auditRoutes: RouteModule = (api, ctx) => {
+  api.get('/companies/:company/audit', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const log = sync(a, ctx.store);
+    const q = queryOf(request);
+    const page = paginate(filtered(a, log.events, request), q.page, q.per_page, 50);
+    const actors = new Map<number, string>();
+    for (const e of log.events) if (e.actor_id !== null) actors.set(e.actor_id, e.actor_name ?? `#${e.actor_id}`);
+    return {
+      items: page.data,
+      total: page.total,
+      chain: { events: verify(log.events) },
+      actors: [...actors].map(([id, name]) => ({ id, name })),
+    };
+  });
+
+  api.get('/companies/:company/audit/export', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const format = queryOf(request).format === 'pdf' ? 'pdf' : 'csv';
+    const log = sync(a, ctx.store);
+    const rows = filtered(a, log.events, request);
+    const actor = people(ctx.store)(a.auth.user.id);
+    append(ctx.store, log, {
+      occurred_at: ctx.store.nowIso(),
+      event: 'audit.exported',
+      family: 'file',
+      origin: 'ulvotallo',
+      actor_id: actor?.id ?? null,
+      actor_name: actor?.name ?? null,
+      actor_firm: (a.company.firm as { name?: string } | undefined)?.name ?? null,
+      subject_label: `audit-${String(a.company.code ?? a.company.public_token)}.${format}`,
+      channel: null,
+      recipient: null,
+      ip: request.ip,
+      details: { format, events: rows.length },
+    });
+    const name = `audit-${String(a.company.code ?? a.company.public_token)}.${format}`;
+    const fields = (e: AuditRow) => [e.occurred_at, e.actor_name ?? '', e.event, e.subject_label ?? '', e.recipient ?? '', e.hash];
+    if (format === 'pdf') {
+      const pdf = tinyPdf(String(a.company.name ?? name), rows.map((e) => fields(e).slice(0, 4).join('  ')));
+      return reply.header('content-type', 'application/pdf').header('content-disposition', `attachment; filename="${name}"`).send(Buffer.from(pdf));
+    }
+    const lines = [['occurred_at', 'actor', 'event', 'subject', 'recipient', 'hash'], ...rows.map(fields)];
+    const csv = lines.map((l) => l.map(csvCell).join(';')).join('\r\n') + '\r\n';
+    return reply.header('content-type', 'text/csv; charset=utf-8').header('content-disposition', `attachment; filename="${name}"`).send(csv);
+  });
+};
