@@ -1,3 +1,4 @@
+import { exportJobsControl } from './routes/export_jobs.ts';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -160,6 +161,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       return { fields };
     });
     messengerControl(app, ctx);
+    exportJobsControl(app, ctx);
     cloudControl(app, ctx);
     complianceControl(app, ctx);
     app.delete('/__control/faults', async () => {

@@ -52,6 +52,7 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
 const DEMO_REFUSED: readonly [string, RegExp][] = [
   ['POST', /^\/v1\/companies\/:company\/peppol\/register$/],
   ['POST', /^\/v1\/companies\/:company\/mail\/documents$/],
+  ['POST', /^\/v1\/companies\/:company\/mail-reports\/send$/],
   ['POST', /^\/v1\/companies\/:company\/drafts\/:draft\/send$/],
   ['POST', /^\/v1\/companies\/:company\/third-parties\/:id\/entries\/:line\/remind$/],
   ['POST', /^\/v1\/mcp\/tokens$/],

@@ -21,6 +21,7 @@ import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
+import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
 import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
@@ -335,7 +336,7 @@ export function UlvotalloApp({
     <Api.Provider value={api}>
       <UlvoThemeProvider>
         <PhoneFrame>
-          <AppShell navigator={navigator} demoBanner={api && <DemoBanner navigator={navigator} />}>
+          <AppShell navigator={navigator} demoBanner={api && <DemoBanner navigator={navigator} />} exportJobsDock={api && <ExportJobsDock />}>
             <UlvoNavigatorHost root controller={navigator}>
               {api && <DeviceSessionHost locked={appLocked} />}
               {/* The splash the page's script drew stays until the lock state says what comes first. */}

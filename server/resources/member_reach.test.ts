@@ -81,7 +81,7 @@ describe("a member's reach over every dossier route", () => {
     const wrong: string[] = [];
     for (const r of routes) {
       const got = await call(r.method, pathOf(r.url, KEPT), token);
-      const reading = r.method === 'GET' || /\/export(-zip)?$/.test(r.url);
+      const reading = r.method === 'GET' || /\/(export(-zip)?|export-jobs|mail-reports\/preview)$/.test(r.url);
       // A read may meet other refusals of its own (a draft without a mandate), never the role's.
       const ok = reading ? got.status !== 401 && got.code !== 'forbidden' : got.status === 403 && got.code === 'forbidden';
       if (!ok) wrong.push(`${r.method} ${r.url} → ${got.status} ${got.code ?? ''}`);

@@ -75,7 +75,7 @@ export function activeSomewhere(store: Store, user: Account): boolean {
 }
 
 /** Changes that only read: a reviewer may still make them. */
-const READING_POSTS = [/\/entries\/export$/, /\/documents\/export(-zip)?$/];
+const READING_POSTS = [/\/entries\/export$/, /\/documents\/export(-zip)?$/, /\/export-jobs$/, /\/mail-reports\/preview$/];
 
 /** Whether a request changes something (every method but GET and HEAD, save the exports). */
 export function isWrite(method: string, path: string): boolean {

@@ -1,20 +1,151 @@
-import type { RouteModule } from '../context.ts';
-import { intOf, notFound, paramsOf } from '../resources/http.ts';
-import { resources } from '../resources/resource_store.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../context.ts';
+import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf } from '../resources/http.ts';
+import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser } from '../session.ts';
+import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
+import { exportFile, type BooksOf } from './exports/exports.ts';
+import { FULL_DOSSIER_NAME, fullDossierZip } from './exports/full_dossier.ts';
+
+/** The bytes of finished jobs, by job id (base64, so that the saved store stays JSON). */
+const FILES = 'export_job_files';
+/** A failure the next created jobs meet, for tests: the message and how many jobs it hits. */
+const FAILURES = 'export_job_failures';
+/** Each read of an active job moves it one step: queued, running at these percentages, then done. */
+const STEPS = [0, 35, 70];
+
+const scopeOf = (userId: number) => `user:${userId}`;
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as number));
+
+/** What a job needs to be made later: the dossier and the user, read again when it runs. */
+interface JobAsk {
+  readonly company: string;
+  readonly kind: string;
+  readonly type: string;
+  readonly format: string;
+  readonly params: Record<string, string>;
+}
+
+function askOf(job: Row): JobAsk {
+  return job.ask as JobAsk;
+}
+
+/** The record as the client reads it: the stored ask and progress step stay inside. */
+function wire(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<string, unknown> {
+  const { ask: _ask, step: _step, dismissed: _d, downloaded_at, file_path, ...rest } = job;
+  const done = job.status === 'done' && typeof file_path === 'string';
+  return {
+    ...rest,
+    downloaded: typeof downloaded_at === 'string',
+    download_url: done ? signedStorageUrl(request, file_path, Date.parse(ctx.store.nowIso())) : null,
+  };
+}
+
+/** Runs the job's file when its last step is reached; a failure becomes the job's error. */
+async function advance(ctx: ServiceContext, job: Row): Promise<Row> {
+  if (job.status !== 'queued' && job.status !== 'running') return job;
+  const res = resources(ctx.store);
+  const scope = scopeOf(Number(job.user_id));
+  const step = Number(job.step ?? 0) + 1;
+  if (step < STEPS.length) {
+    return (
+      res.update(scope, 'export_jobs', job.id, {
+        step,
+        status: 'running',
+        progress: STEPS[step],
+        started_at: job.started_at ?? res.nowIso(),
+      }) ?? job
+    );
+  }
+  const ask = askOf(job);
+  const failure = ctx.store.table<{ message: string; times: number }>(FAILURES).get('next');
+  if (failure && failure.times > 0) {
+    failure.times -= 1;
+    return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: failure.message }) ?? job;
+  }
+  // The access was checked when the job was asked for.
+  const company = res.list('all', 'companies', (c) => c.public_token === ask.company)[0];
+  const made = company === undefined ? null : await makeFile({ res, scope: companyScope(ask.company), company }, ask);
+  if (made === null) {
+    return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: 'Export impossible pour ce dossier.' }) ?? job;
+  }
+  ctx.store.table<string>(FILES).set(String(job.id), Buffer.from(made.bytes).toString('base64'));
+  const path = `/export-files/${job.id}/${encodeURIComponent(made.name)}`;
+  return (
+    res.update(scope, 'export_jobs', job.id, {
+      step,
+      status: 'done',
+      progress: 100,
+      filename: made.name,
+      size: made.bytes.length,
+      file_path: path,
+      finished_at: res.nowIso(),
+    }) ?? job
+  );
+}
+
+async function makeFile(a: BooksOf, ask: JobAsk): Promise<{ name: string; bytes: Uint8Array } | null> {
+  const yearId = intOf(ask.params.fiscal_year_id);
+  if (ask.kind === 'full-dossier') {
+    const zip = yearId === null ? null : await fullDossierZip(a, yearId);
+    return zip === null ? null : { name: FULL_DOSSIER_NAME, bytes: zip };
+  }
+  const { fiscal_year_id: _y, from, to, ...params } = ask.params;
+  const file = await exportFile(a, {
+    type: ask.type,
+    format: ask.format,
+    from: from ?? null,
+    to: to ?? null,
+    fiscalYearId: yearId === null ? null : String(yearId),
+    params,
+  });
+  return typeof file === 'string' ? null : file;
+}
 
 /**
- * The signed-in user's export jobs (created per dossier by the export family). Each user sees only
- * their own jobs: they live in the user's scope.
+ * The signed-in user's export jobs, created per dossier. Each user sees only their own jobs: they live in
+ * the user's scope. A job moves one step on each read, so a client that polls sees it queued, running and done.
  */
 export const exportJobRoutes: RouteModule = (api, ctx) => {
-  const scopeOf = (userId: number) => `user:${userId}`;
+  api.post('/companies/:company/export-jobs', async (request, reply) => {
+    const a = companyAccess(ctx, request, reply);
+    if (!a) return reply;
+    const b = bodyOf(request);
+    const kind = b.kind === 'full-dossier' ? 'full-dossier' : 'export';
+    const rawParams = b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params) ? (b.params as Record<string, unknown>) : {};
+    const params: Record<string, string> = {};
+    for (const [k, v] of Object.entries(rawParams)) if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
+    const type = kind === 'full-dossier' ? 'full-dossier' : text(b.type);
+    const format = kind === 'full-dossier' ? 'zip' : text(b.format);
+    if (kind === 'export' && (type === '' || format === '')) return invalid(reply, { type: ['required'] });
+    const res = a.res;
+    const job = resources(ctx.store).create(scopeOf(a.auth.user.id), 'export_jobs', {
+      user_id: a.auth.user.id,
+      status: 'queued',
+      kind,
+      type,
+      format,
+      label: typeof b.label === 'string' ? b.label : null,
+      progress: 0,
+      step: 0,
+      created_at: res.nowIso(),
+      started_at: null,
+      filename: null,
+      size: null,
+      error: null,
+      company: { name: text(a.company.name), public_token: text(a.company.public_token) },
+      ask: { company: text(a.company.public_token), kind, type, format, params } satisfies JobAsk,
+    });
+    return reply.code(201).send({ data: wire(ctx, request, job) });
+  });
 
   api.get('/me/export-jobs', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const jobs = resources(ctx.store).list(scopeOf(auth.user.id), 'export_jobs', (j) => j.dismissed !== true);
-    return { data: jobs.reverse() };
+    const moved: Row[] = [];
+    for (const j of jobs) moved.push(await advance(ctx, j));
+    return { data: moved.reverse().map((j) => wire(ctx, request, j)) };
   });
 
   api.get('/me/export-jobs/:id', async (request, reply) => {
@@ -22,7 +153,8 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const id = intOf(paramsOf(request).id);
     const job = id === null ? null : resources(ctx.store).get(scopeOf(auth.user.id), 'export_jobs', id);
-    return job ? { data: job } : notFound(request, reply);
+    if (!job || job.dismissed === true) return notFound(request, reply);
+    return { data: wire(ctx, request, await advance(ctx, job)) };
   });
 
   api.delete('/me/export-jobs/:id', async (request, reply) => {
@@ -30,8 +162,11 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const id = intOf(paramsOf(request).id);
     const res = resources(ctx.store);
-    if (id === null || !res.get(scopeOf(auth.user.id), 'export_jobs', id)) return notFound(request, reply);
-    res.update(scopeOf(auth.user.id), 'export_jobs', id, { dismissed: true }, { userId: auth.user.id });
+    const job = id === null ? null : res.get(scopeOf(auth.user.id), 'export_jobs', id);
+    if (!job) return notFound(request, reply);
+    const active = job.status === 'queued' || job.status === 'running';
+    res.update(scopeOf(auth.user.id), 'export_jobs', job.id, active ? { dismissed: true, status: 'cancelled' } : { dismissed: true }, { userId: auth.user.id });
+    ctx.store.table<string>(FILES).delete(String(job.id));
     return reply.code(204).send();
   });
 
@@ -45,3 +180,30 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return reply.code(204).send();
   });
 };
+
+/** The finished files, outside "/v1": the signature is the only access they ask. */
+export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/export-files/:id/:name', async (request, reply) => {
+    const p = paramsOf(request);
+    const path = `/export-files/${p.id ?? ''}/${encodeURIComponent(p.name ?? '')}`;
+    const q = request.query as Record<string, unknown>;
+    if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
+      return reply.code(403).send({ code: 'signature', message: 'Lien expiré ou invalide.' });
+    }
+    const data = ctx.store.table<string>(FILES).get(String(p.id));
+    if (data === undefined) return notFound(request, reply);
+    const name = p.name ?? 'export';
+    const mime = name.endsWith('.pdf') ? 'application/pdf' : name.endsWith('.zip') ? 'application/zip' : 'application/octet-stream';
+    return reply.header('content-type', mime).header('cache-control', 'no-store').send(Buffer.from(data, 'base64'));
+  });
+}
+
+/** For tests: the next `times` jobs to finish fail with `message`. */
+export function exportJobsControl(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: { message?: string; times?: number } }>('/__control/export-jobs', async (request) => {
+    const b = request.body ?? {};
+    const times = Math.max(0, Math.trunc(Number(b.times ?? 1)) || 0);
+    ctx.store.table<{ message: string; times: number }>(FAILURES).set('next', { message: String(b.message ?? 'Échec simulé.'), times });
+    return { ok: true };
+  });
+}

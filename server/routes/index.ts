@@ -33,7 +33,9 @@ import { dataImportRoutes } from './dossiers/data_import.ts';
 import { transferRoutes } from './dossiers/transfers.ts';
 import { trialBalanceRoutes } from './trial_balance.ts';
 import { recurringRoutes } from './entries/recurring.ts';
-import { exportJobRoutes } from './export_jobs.ts';
+import { exportFileRoutes, exportJobRoutes } from './export_jobs.ts';
+import { fullDossierRoutes } from './exports/full_dossier.ts';
+import { mailReportRoutes } from './mail_reports.ts';
 import { exportRoutes } from './exports/exports.ts';
 import { fixedAssetRoutes } from './fixed_assets.ts';
 import { firmRoutes } from './firm/firm.ts';
@@ -105,7 +107,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   documentMailRoutes,
   accountantRoutes,
   ulvobrenzRoutes,
-  integrationRoutes, integrationJobRoutes];
+  integrationRoutes, integrationJobRoutes,
+  fullDossierRoutes, mailReportRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
-export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, integrationAuthorizeRoutes];
+export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, integrationAuthorizeRoutes, exportFileRoutes];

@@ -11,6 +11,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Pro forma', 'auto', 'Excel (XLSX)', 'GLOBAL', 'Dossier', 'Dossiers', 'Journal', 'Type', 'E-mail',
     'Document', 'Documents', 'Contact', 'Adresse', 'Analyse', 'Liste', 'Mode', 'Compact', 'Normal', 'Date',
     'Versions', 'Documentation', '1 document · {period}', 'Micro', 'Starter', 'Ultimate', 'Format',
+    'Excel', 'Excel (.xlsx)',
     'Belcotax', 'WinBooks', 'Exact', 'Octopus',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
@@ -21,6 +22,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
     'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Clients', 'Consultations', 'Action',
     'communication', 'Transactions',
+    'Client',
   ],
 };
 

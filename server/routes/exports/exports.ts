@@ -6,7 +6,7 @@ import { ExportFormats, serverFilename } from '../../../src/local_export/formats
 import { PdfRenderer } from '../../../src/local_export/pdf_renderer.ts';
 import { XlsxWriter } from '../../../src/local_export/xlsx_writer.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { serviceReport } from './export_reports.ts';
 
@@ -62,91 +62,126 @@ export const exportRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports/:type', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
-    const type = paramsOf(request).type ?? '';
-    const row = exportTypeOf(type);
-    if (row === null) return notFound(request, reply);
     const q = queryOf(request);
-    const format = given(q, 'format') ?? 'pdf';
-    if (!(FORMATS as readonly string[]).includes(format)) return invalid(reply, { format: ['format'] });
-    const from = given(q, 'from');
-    const to = given(q, 'to');
-    if ((from !== null && !DATE.test(from)) || (to !== null && !DATE.test(to)))
-      return invalid(reply, { period: ['date'] });
-    const years = a.res
-      .list(a.scope, 'fiscal_years')
-      .sort((x, y) => text(x.starts_on).localeCompare(text(y.starts_on)));
-    const yearId = given(q, 'fiscal_year_id');
-    const year = yearOf(years, yearId === null ? null : intOf(yearId), a.res.nowIso().slice(0, 10));
-    if (year === null) return notFound(request, reply);
     const params: Record<string, string> = {};
     for (const [k, v] of Object.entries(q)) if (!RESERVED.has(k) && typeof v === 'string') params[k] = v;
-    const company = a.company;
-    const lang = langOf(company.locale);
-    const t = new ExportText(lang);
-    const f = new ExportFormats(lang);
-    const report = serviceReport(type, {
-      res: a.res,
-      scope: a.scope,
-      year,
-      from: from ?? text(year.starts_on),
-      to: to ?? text(year.ends_on),
+    const made = await exportFile(a, {
+      type: paramsOf(request).type ?? '',
+      format: given(q, 'format') ?? 'pdf',
+      from: given(q, 'from'),
+      to: given(q, 'to'),
+      fiscalYearId: given(q, 'fiscal_year_id'),
       params,
-      t,
     });
-    const fingerprint = report.fingerprint;
-    const isFinal = year.is_closed === true;
-    const status = t.call(isFinal ? 'final_document' : 'provisional_document');
-    const fy = text(year.code);
-    const idle = () => Promise.resolve();
-    const bytes =
-      format === 'csv'
-        ? CsvWriter.report(report)
-        : format === 'xlsx'
-          ? await new XlsxWriter(f).write(
-              report,
-              {
-                company: text(company.name),
-                period: t.call('fiscal_year', { code: fy }),
-                status,
-                origin: 'Ulvotallo',
-                hash: fingerprint.slice(0, 16),
-              },
-              idle,
-            )
-          : await new PdfRenderer(f, t).build(
-              report,
-              {
-                identity: {
-                  name: text(company.name),
-                  legalForm:
-                    company.legal_form === null || company.legal_form === undefined
-                      ? null
-                      : text(company.legal_form),
-                  address: text(company.address),
-                  enterpriseNumber: text(company.enterprise_number),
-                  vatNumber:
-                    company.vat_number === null || company.vat_number === undefined
-                      ? null
-                      : text(company.vat_number),
-                  register: '',
-                  currency: text(company.currency) || 'EUR',
-                },
-                title: report.title,
-                subtitle: report.subtitle,
-                fiscalYear: fy,
-                period: report.subtitle,
-                origin: 'Ulvotallo',
-                firm: null,
-                isFinal,
-                fingerprint,
-                device: '',
-              },
-              idle,
-            );
-    const name = serverFilename(company, type, row.fiscalYearInName || yearId !== null ? fy : null, format);
+    if (made === 'not_found') return notFound(request, reply);
+    if (made === 'format') return invalid(reply, { format: ['format'] });
+    if (made === 'period') return invalid(reply, { period: ['date'] });
     return reply
-      .header('content-type', MIME[format])
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .send(Buffer.from(bytes));
+      .header('content-type', made.mime)
+      .header('content-disposition', `attachment; filename="${made.name}"`)
+      .send(Buffer.from(made.bytes));
   });
 };
+
+/** What one export asks: the type, the format, the period, the year and the further parameters. */
+export interface ExportAsk {
+  readonly type: string;
+  readonly format: string;
+  readonly from: string | null;
+  readonly to: string | null;
+  /** The year's id as the request gave it; none for the year holding today. */
+  readonly fiscalYearId: string | null;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export interface ExportFile {
+  readonly name: string;
+  readonly mime: string;
+  readonly bytes: Uint8Array;
+}
+
+/** What an export reads: the dossier's row and its books. */
+export type BooksOf = Pick<CompanyAccess, 'res' | 'scope' | 'company'>;
+
+/** One export file made from the dossier's books, or why it cannot be made. */
+export async function exportFile(
+  a: BooksOf,
+  ask: ExportAsk,
+): Promise<ExportFile | 'not_found' | 'format' | 'period'> {
+  const { type, format, from, to, params } = ask;
+  const row = exportTypeOf(type);
+  if (row === null) return 'not_found';
+  if (!(FORMATS as readonly string[]).includes(format)) return 'format';
+  if ((from !== null && !DATE.test(from)) || (to !== null && !DATE.test(to))) return 'period';
+  const years = a.res
+    .list(a.scope, 'fiscal_years')
+    .sort((x, y) => text(x.starts_on).localeCompare(text(y.starts_on)));
+  const yearId = ask.fiscalYearId;
+  const year = yearOf(years, yearId === null ? null : intOf(yearId), a.res.nowIso().slice(0, 10));
+  if (year === null) return 'not_found';
+  const company = a.company;
+  const lang = langOf(company.locale);
+  const t = new ExportText(lang);
+  const f = new ExportFormats(lang);
+  const report = serviceReport(type, {
+    res: a.res,
+    scope: a.scope,
+    year,
+    from: from ?? text(year.starts_on),
+    to: to ?? text(year.ends_on),
+    params,
+    t,
+  });
+  const fingerprint = report.fingerprint;
+  const isFinal = year.is_closed === true;
+  const status = t.call(isFinal ? 'final_document' : 'provisional_document');
+  const fy = text(year.code);
+  const idle = () => Promise.resolve();
+  const bytes =
+    format === 'csv'
+      ? CsvWriter.report(report)
+      : format === 'xlsx'
+        ? await new XlsxWriter(f).write(
+            report,
+            {
+              company: text(company.name),
+              period: t.call('fiscal_year', { code: fy }),
+              status,
+              origin: 'Ulvotallo',
+              hash: fingerprint.slice(0, 16),
+            },
+            idle,
+          )
+        : await new PdfRenderer(f, t).build(
+            report,
+            {
+              identity: {
+                name: text(company.name),
+                legalForm:
+                  company.legal_form === null || company.legal_form === undefined
+                    ? null
+                    : text(company.legal_form),
+                address: text(company.address),
+                enterpriseNumber: text(company.enterprise_number),
+                vatNumber:
+                  company.vat_number === null || company.vat_number === undefined
+                    ? null
+                    : text(company.vat_number),
+                register: '',
+                currency: text(company.currency) || 'EUR',
+              },
+              title: report.title,
+              subtitle: report.subtitle,
+              fiscalYear: fy,
+              period: report.subtitle,
+              origin: 'Ulvotallo',
+              firm: null,
+              isFinal,
+              fingerprint,
+              device: '',
+            },
+            idle,
+          );
+  const name = serverFilename(company, type, row.fiscalYearInName || yearId !== null ? fy : null, format);
+  return { name, mime: MIME[format]!, bytes };
+}

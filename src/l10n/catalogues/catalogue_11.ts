@@ -47,6 +47,7 @@ export const catalogue11: Catalogue = {
     'mail.sent_link': 'E-mail envoyé à {count} destinataire(s), sous forme de lien de téléchargement.',
     'mail.sent_link_expires': 'E-mail envoyé à {count} destinataire(s), sous forme de lien de téléchargement valable jusqu\'au {date}.',
     'mail.suggestions': 'Suggestions',
+    'mail.send_format_by_email': 'Envoyer par e-mail ({format})',
   },
   nl: {
     'auth.forgot_link': 'Wachtwoord vergeten?',
@@ -94,6 +95,7 @@ export const catalogue11: Catalogue = {
     'mail.sent_link': 'E-mail verstuurd naar {count} ontvanger(s), als downloadlink.',
     'mail.sent_link_expires': 'E-mail verstuurd naar {count} ontvanger(s), als downloadlink geldig tot {date}.',
     'mail.suggestions': 'Suggesties',
+    'mail.send_format_by_email': 'Per e-mail versturen ({format})',
   },
   en: {
     'auth.forgot_link': 'Forgot your password?',
@@ -141,6 +143,7 @@ export const catalogue11: Catalogue = {
     'mail.sent_link': 'E-mail sent to {count} recipient(s), as a download link.',
     'mail.sent_link_expires': 'E-mail sent to {count} recipient(s), as a download link valid until {date}.',
     'mail.suggestions': 'Suggestions',
+    'mail.send_format_by_email': 'Send by e-mail ({format})',
   },
   de: {
     'auth.forgot_link': 'Passwort vergessen?',
@@ -188,5 +191,6 @@ export const catalogue11: Catalogue = {
     'mail.sent_link': 'E-Mail an {count} Empfänger gesendet, als Download-Link.',
     'mail.sent_link_expires': 'E-Mail an {count} Empfänger gesendet, als Download-Link gültig bis {date}.',
     'mail.suggestions': 'Vorschläge',
+    'mail.send_format_by_email': 'Per E-Mail senden ({format})',
   },
 };

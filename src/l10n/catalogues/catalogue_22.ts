@@ -32,6 +32,11 @@ export const catalogue22: Catalogue = {
     'lx.denied.former': 'Accès ancien cabinet : seules les écritures et les pièces peuvent être exportées.',
     'lx.docs_zip_local':
       "ZIP assemblé sur l'appareil : {count} fichier(s), {missing} absent(s) de l'appareil.",
+    'lx.menu.local': 'Générer sur cet appareil ({format})',
+    'lx.menu.local_hint': 'Sans le serveur, à partir des données locales',
+    'lx.preview_local': 'Aperçu généré sur cet appareil',
+    'lx.dossier_local': 'Assembler sur cet appareil',
+    'lx.dossier_local_hint': 'Dossier complet sans le serveur : fichiers générés localement et dernières copies du serveur',
   },
   nl: {
     'lx.banner.local_data': 'Lokale gegevens van {date}',
@@ -63,6 +68,11 @@ export const catalogue22: Catalogue = {
     'lx.denied.former': 'Toegang voormalig kantoor: alleen boekingen en stukken kunnen worden geëxporteerd.',
     'lx.docs_zip_local':
       'ZIP samengesteld op het toestel: {count} bestand(en), {missing} niet op het toestel.',
+    'lx.menu.local': 'Op dit toestel aanmaken ({format})',
+    'lx.menu.local_hint': 'Zonder de server, uit de lokale gegevens',
+    'lx.preview_local': 'Voorbeeld aangemaakt op dit toestel',
+    'lx.dossier_local': 'Op dit toestel samenstellen',
+    'lx.dossier_local_hint': 'Volledig dossier zonder de server: lokaal aangemaakte bestanden en de laatste serverkopieën',
   },
   en: {
     'lx.banner.local_data': 'Local data of {date}',
@@ -92,6 +102,11 @@ export const catalogue22: Catalogue = {
     'lx.denied.outside': 'This dossier is not one of your dossiers on this device: local export refused.',
     'lx.denied.former': 'Former firm access: only entries and documents can be exported.',
     'lx.docs_zip_local': 'ZIP assembled on this device: {count} file(s), {missing} not on this device.',
+    'lx.menu.local': 'Generate on this device ({format})',
+    'lx.menu.local_hint': 'Without the server, from the local data',
+    'lx.preview_local': 'Preview generated on this device',
+    'lx.dossier_local': 'Assemble on this device',
+    'lx.dossier_local_hint': 'Full dossier without the server: files generated locally and latest server copies',
   },
   de: {
     'lx.banner.local_data': 'Lokale Daten vom {date}',
@@ -122,5 +137,10 @@ export const catalogue22: Catalogue = {
       'Dieses Dossier gehört auf diesem Gerät nicht zu Ihren Dossiers: lokaler Export verweigert.',
     'lx.denied.former': 'Zugang ehemalige Kanzlei: nur Buchungen und Belege können exportiert werden.',
     'lx.docs_zip_local': 'ZIP auf dem Gerät erstellt: {count} Datei(en), {missing} nicht auf dem Gerät.',
+    'lx.menu.local': 'Auf diesem Gerät erstellen ({format})',
+    'lx.menu.local_hint': 'Ohne Server, aus den lokalen Daten',
+    'lx.preview_local': 'Vorschau auf diesem Gerät erstellt',
+    'lx.dossier_local': 'Auf diesem Gerät zusammenstellen',
+    'lx.dossier_local_hint': 'Vollständige Akte ohne Server: lokal erstellte Dateien und die neuesten Serverkopien',
   },
 };

@@ -12,6 +12,8 @@ import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { DocumentSelectionBar, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { MailSelectionButton } from '../exports/mail_report_entry.tsx';
+import { selectedDocIds } from './documents_bulk.ts';
 import { productionBatchBackend, showDocumentBatchDialog } from '../../widgets/document_batch_dialog.tsx';
 import { LiveResults, FadeSlideIn } from '../../widgets/live_results.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -305,7 +307,10 @@ export function DocumentsView({ client, company, fiscalYear, onSelectTab, openRe
             company={company}
             total={c.showPending ? undefined : total}
             onSelectFilter={c.showPending ? undefined : () => void c.selectWholeFilter()}
-            actions={[<OtherFormatsButton key="other-formats" env={env} />]}
+            actions={[
+              <OtherFormatsButton key="other-formats" env={env} />,
+              <MailSelectionButton key="mail-report" client={client} company={company} ids={() => selectedDocIds(c.selection.selected)} />,
+            ]}
           />
           <div className="documents-body">
             {c.showPending ? (

@@ -1,6 +1,7 @@
 // The working half of the VAT returns screen: the selected period's detail card and the action bar that
 // takes a return from preview to draft, validated and filed, and back by reopening or replacement.
 import { Strings } from '../../l10n/strings.ts';
+import { exportFormatLabel } from '../exports/export_format_label.ts';
 import type { VatDeclaration, VatPeriodCard } from '../../models/vat.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { fdVatReopen, fdVatReplace, fdVatXml } from '../../services/api_client/api_client_razu.ts';
@@ -185,7 +186,21 @@ const withReturn =
   (s: VatScreen, card: VatPeriodCard, d: VatDeclaration | null): Promise<void> =>
     d ? f(s, card, d) : Promise.resolve();
 
-/** The actions built on this screen; the PDF and the summary mail come with the exports, not built yet. */
+/** The return as PDF, from the service or made on this device. */
+async function downloadPdf(s: VatScreen, card: VatPeriodCard, d: VatDeclaration): Promise<void> {
+  await runAction(s, card.period, async () => {
+    const { downloadExportFile } = await import('../exports/export_actions.tsx');
+    const request = { company: token(s), type: 'vat-declaration', label: vatPeriodLabel(card), fiscalYearId: null, from: null, to: null, params: { declaration_id: String(d.id) } };
+    await downloadExportFile({ ctx: s.ctx, mounted: s.alive }, s.client, request, 'pdf');
+  });
+}
+
+async function mailSummary(s: VatScreen, card: VatPeriodCard): Promise<void> {
+  const { showMailReportDialog } = await import('../exports/mail_report_dialog.tsx');
+  await showMailReportDialog(s.ctx, s.client, s.company, { template: 'vat_summary', params: { year: s.year, period: card.period } });
+}
+
+/** The actions of this bar but the XML and the PDF, which have buttons of their own. */
 const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
   createDraft: {
     labelKey: 'vat.create_draft',
@@ -204,6 +219,7 @@ const BUTTONS: Partial<Record<VatAction, ButtonDef>> = {
   reopen: { labelKey: 'fd.vat.reopen', icon: 'lock', variant: 'outlined', run: withReturn(reopen) },
   replace: { labelKey: 'fd.vat.replace', icon: 'search', variant: 'outlined', run: withReturn(replace) },
   options: { labelKey: 'fd.vat.options', icon: 'tune', variant: 'outlined', run: withReturn(options) },
+  mail: { labelKey: 'mailrep.entry_vat', icon: 'mail', variant: 'outlined', run: (s, c) => mailSummary(s, c) },
 };
 
 /** The action bar of a period: compact in the period card, full in the detail card. */
@@ -220,7 +236,8 @@ export function VatActionBar({
 }) {
   const d = declaration === undefined ? card.declaration : declaration;
   const reachable = useServiceReachable();
-  const ids = actionsOf(card, compact).filter((a) => a === 'xml' || BUTTONS[a] !== undefined);
+  // The period cards keep their short bar: four buttons there make the cards' grid flip between column counts.
+  const ids = actionsOf(card, compact).filter((a) => a === 'xml' || (!compact && (a === 'pdf' || a === 'mail')) || (a !== 'mail' && BUTTONS[a] !== undefined));
   if (ids.length === 0) return null;
   return (
     <div className="vat-actions" role="group" aria-label={Strings.of('vat.actions', { label: vatPeriodLabel(card) })}>
@@ -234,6 +251,21 @@ export function VatActionBar({
                 if (d) void downloadXml(screen, card, d, r);
               }}
             />
+          );
+        if (id === 'pdf')
+          return (
+            <button
+              key={id}
+              type="button"
+              className="ulvo-btn ulvo-btn--compact vat-btn vat-btn--outlined"
+              disabled={screen.busy !== null}
+              onClick={() => {
+                if (d) void downloadPdf(screen, card, d);
+              }}
+            >
+              <UlvoIcon name="badge" size={16} />
+              {exportFormatLabel('pdf', { short: true })}
+            </button>
           );
         const def = BUTTONS[id] as ButtonDef;
         // Every action of this bar but the XML download asks the service: dimmed while it is out of reach.

@@ -1,4 +1,5 @@
 // The workspace's chrome on a phone-sized window: app bar, drawer of views, bottom bar of the four main views.
+import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
@@ -58,6 +59,15 @@ export function CompanyPhoneBar({
         },
         ...siblingMenuItems(company),
         {
+          value: 'mail_report' as const,
+          content: (
+            <>
+              <MailOutIcon size={18} />
+              <span>{Strings.of('mailrep.entry_dossier')}</span>
+            </>
+          ),
+        },
+        {
           value: 'companies' as const,
           content: (
             <>
@@ -71,6 +81,7 @@ export function CompanyPhoneBar({
     );
     if (value === 'periods') frame.managePeriods();
     else if (value === 'companies') frame.switchCompany();
+    else if (value === 'mail_report') void openMailReport(ctx, client, company);
     else if (value !== undefined) void runSiblingMenu(ctx, company, value);
   };
 

@@ -11,6 +11,7 @@ import { UlvoSidebar, type SidebarItem } from '../../widgets/ulvo_sidebar.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
 import { preloadView, viewInfo } from './company_views.ts';
@@ -88,6 +89,15 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
             </>
           ),
         },
+        {
+          value: 'mail_report' as const,
+          content: (
+            <>
+              <MailOutIcon size={18} />
+              <span>{Strings.of('mailrep.entry_dossier')}</span>
+            </>
+          ),
+        },
         ...(helpOffered
           ? [
               {
@@ -107,6 +117,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
     setMenuOpen(false);
     if (value === 'periods') frame.managePeriods();
     else if (value === 'help') HelpController.instance.toggleContext();
+    else if (value === 'mail_report') void openMailReport(ctx, client, company);
   };
 
   return (
@@ -175,6 +186,15 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
               onClick={frame.managePeriods}
             >
               <PeriodsIcon closed={fiscalYear.isClosed} />
+            </button>
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('mailrep.entry_dossier')}
+              title={Strings.of('mailrep.entry_dossier')}
+              onClick={() => void openMailReport(ctx, client, company)}
+            >
+              <MailOutIcon />
             </button>
             {helpOffered && (
               <button

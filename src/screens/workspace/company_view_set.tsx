@@ -40,6 +40,7 @@ const ObligationsView = lazyView(() => import('../accountant/obligations_view.ts
 const CabinetView = lazyView(() => import('../accountant/cabinet_view.tsx'), 'CabinetView');
 const DataSecurityView = lazyView(() => import('../accountant/data_security_view.tsx'), 'DataSecurityView');
 const ComplianceView = lazyView(() => import('../compliance/compliance_view.tsx'), 'ComplianceView');
+const ExportsView = lazyView(() => import('../exports/exports_view.tsx'), 'ExportsView');
 const UlvobrenzInventoryView = lazyView(() => import('../ulvobrenz/ulvobrenz_inventory_view.tsx'), 'UlvobrenzInventoryView');
 const UlvobrenzPayrollView = lazyView(() => import('../ulvobrenz/ulvobrenz_payroll_view.tsx'), 'UlvobrenzPayrollView');
 const IntegrationsView = lazyView(() => import('../integrations/integrations_view.tsx'), 'IntegrationsView');
@@ -184,6 +185,8 @@ function GraphInWorkspace({ ctx }: { ctx: CompanyViewContext }) {
 
 registerCompanyView(CompanyViewId.graph, (ctx) => <GraphInWorkspace ctx={ctx} />);
 
+registerCompanyView(CompanyViewId.exports, (ctx) => <ExportsView company={ctx.company} fiscalYear={ctx.fiscalYear} />);
+
 registerCompanyView(CompanyViewId.obligations, (ctx) => (
   <ObligationsView company={ctx.company} fiscalYear={ctx.fiscalYear} onPosted={ctx.afterEntry} />
 ));
@@ -217,6 +220,7 @@ for (const [id, view] of [
   [CompanyViewId.audit, AuditView],
   [CompanyViewId.quality, QualityView],
   [CompanyViewId.compliance, ComplianceView],
+  [CompanyViewId.exports, ExportsView],
   [CompanyViewId.ubInventory, UlvobrenzInventoryView],
   [CompanyViewId.ubPayroll, UlvobrenzPayrollView],
   [CompanyViewId.integrations, IntegrationsView],

@@ -9,6 +9,11 @@ import { isoDateFormat } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useRequest } from './annual_request.ts';
+import { AnnualAccountsExportBar } from '../exports/annual_accounts_export_bar.tsx';
+import { downloadExportFile } from '../exports/export_actions.tsx';
+import { showMailReportDialog } from '../exports/mail_report_dialog.tsx';
+import { TypeExportButton } from '../exports/type_export_button.tsx';
+import { useCatalogFormats, useMounted } from '../exports/use_catalog_formats.ts';
 import { PeriodsTab } from './periods_tab.tsx';
 import { StatementsTab } from './statements_tab.tsx';
 import { YearEndTab } from './year_end_tab.tsx';
@@ -59,6 +64,24 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
     document.getElementById(`annual-tab-${next}`)?.focus();
   };
 
+  const [formatsOf] = useCatalogFormats(client, token);
+  const [running, setRunning] = useState<string | null>(null);
+  const mounted = useMounted();
+  const runExport = async (type: string, format: string) => {
+    if (running !== null) return;
+    setRunning(`${type}:${format}`);
+    const to = type === 'financial-statements' && asOf !== null ? isoDateFormat().format(asOf) : null;
+    const request = { company: token, type, label: type, fiscalYearId: yearId, from: null, to, params: {} };
+    try {
+      await downloadExportFile({ ctx: ulvo, mounted }, client, request, format);
+    } finally {
+      if (mounted()) setRunning(null);
+    }
+  };
+  const exportButton = (type: string) => (
+    <TypeExportButton type={type} formats={formatsOf(type, ['csv'])} running={running} onExport={(t, f) => void runExport(t, f)} />
+  );
+
   const title = Strings.of('annual.title', { code: fiscalYear.code });
   return (
     <section className="annual" aria-label={title}>
@@ -77,7 +100,25 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
             <span>{Strings.of('bz.open')}</span>
           </button>
         )}
+        <button
+          type="button"
+          className="ulvo-btn ulvo-btn--outlined"
+          onClick={() => void showMailReportDialog(ulvo, client, company, { template: 'annual_accounts', params: { fiscal_year_id: yearId } })}
+        >
+          <UlvoIcon name="mail" size={16} />
+          <span>{Strings.of('mailrep.entry_annual')}</span>
+        </button>
       </header>
+      <div className="annual__card annual__export-bar">
+        <AnnualAccountsExportBar
+          key={`annual-export-${yearId}`}
+          company={company}
+          year={{ id: yearId, code: fiscalYear.code, start: fiscalYear.startsOn.date, end: fiscalYear.endsOn.date }}
+          formats={formatsOf('annual-accounts', ['pdf', 'xlsx'])}
+          schemes={['micro', 'abbreviated']}
+          showHeader={false}
+        />
+      </div>
       <div className="annual__tabs" role="tablist" aria-label={Strings.of('annual.tabs')} onKeyDown={onTabKey}>
         {TABS.map((key, i) => (
           <button
@@ -97,9 +138,9 @@ export function AnnualAccountsView({ client, company, fiscalYear, onYearEnd }: A
       </div>
       <div className="annual__panel" role="tabpanel" id={`annual-panel-${tab}`} aria-labelledby={`annual-tab-${tab}`}>
         {tab === 0 && (
-          <StatementsTab load={statements} fiscalYear={fiscalYear} asOf={asOf} onAsOf={changeAsOf} onRetry={reloadStatements} />
+          <StatementsTab load={statements} fiscalYear={fiscalYear} asOf={asOf} onAsOf={changeAsOf} onRetry={reloadStatements} exportButton={exportButton('financial-statements')} />
         )}
-        {tab === 1 && <PeriodsTab load={periods} onRetry={() => reloadPeriods()} />}
+        {tab === 1 && <PeriodsTab load={periods} onRetry={() => reloadPeriods()} exportButton={exportButton('balance-by-period')} />}
         {tab === 2 && <YearEndTab client={client} company={company} fiscalYear={fiscalYear} statements={statements} onYearEnd={onYearEnd} />}
         {tab === 3 && (
           <ConsistencyTab client={client} company={company} fiscalYear={fiscalYear} load={report} onReload={() => reloadConsistency()} />

@@ -1,4 +1,5 @@
 // The balance of every account, period by period, as the service computed it.
+import type { ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Period } from '../../models/dossiers.ts';
 import type { PeriodBalance } from '../../models/year_end.ts';
@@ -13,13 +14,15 @@ export function periodHeading(p: Period): string {
   return p.number === 0 || p.number === 99 ? p.label : String(p.number);
 }
 
-export function PeriodsTab({ load, onRetry }: { load: Load<PeriodBalance>; onRetry: () => void }) {
+export function PeriodsTab({ load, onRetry, exportButton }: { load: Load<PeriodBalance>; onRetry: () => void; exportButton?: ReactNode }) {
   const format = useFormatAmount();
   if (load.kind === 'loading') return <Spinner />;
   if (load.kind === 'failed') return <ErrorMessage message={load.message} onRetry={onRetry} />;
   const { periods, accounts } = load.value;
   if (accounts.length === 0) return <p className="annual__empty">{Strings.of('annual.periods_empty')}</p>;
   return (
+    <>
+      {exportButton !== undefined && <div className="annual__export-row">{exportButton}</div>}
     <div className="annual__card annual__scroll-both">
       <table className="annual__table" aria-label={Strings.of('annual.tab_periods')}>
         <thead>
@@ -61,5 +64,6 @@ export function PeriodsTab({ load, onRetry }: { load: Load<PeriodBalance>; onRet
         </tbody>
       </table>
     </div>
+    </>
   );
 }

@@ -165,6 +165,8 @@ export function StatementsTab(props: {
   asOf: PlainDate | null;
   onAsOf: (date: PlainDate | null) => void;
   onRetry: () => void;
+  /** The export button of the statements, at the end of the as-of row. */
+  exportButton?: ReactNode;
 }) {
   const format = useFormatAmount();
   const { load, fiscalYear: year } = props;
@@ -200,6 +202,7 @@ export function StatementsTab(props: {
           color={s.isBalanced ? PROFIT_COLOR : LOSS_COLOR}
           icon={s.isBalanced ? 'check' : 'warning'}
         />
+        {props.exportButton !== undefined && <span className="annual__export">{props.exportButton}</span>}
       </div>
       <p className="annual__note">{yearsNote(s, year)}</p>
       <div className="annual__cards">

@@ -1,0 +1,106 @@
+import { unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { firmScope, resources } from '../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { mailOutbox } from '../mail.ts';
+
+type J = Record<string, unknown>;
+const C = '/companies/brasserie-du-parc';
+
+async function signedIn() {
+  const standIn = await buildServer({ clientDir: null, control: true });
+  const { app } = standIn;
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+  const token = login.json<{ token: string }>().token;
+  const headers = { authorization: `Bearer ${token}` };
+  const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
+  const post = (url: string, payload?: unknown) => app.inject({ method: 'POST', url: `/v1${url}`, headers, ...(payload === undefined ? {} : { payload: payload as J }) });
+  const yearId = ((await get(C)).json<J>().fiscal_years as J[])[0]!.id as number;
+  return { standIn, app, get, post, yearId };
+}
+
+describe('export jobs of the stand-in', () => {
+  it('runs a job through queued, running and done, and serves its file only at its signed address', async () => {
+    const { app, get, post, yearId } = await signedIn();
+    const created = await post(`${C}/export-jobs`, { kind: 'export', type: 'trial-balance', format: 'csv', label: 'Balance', params: { fiscal_year_id: yearId } });
+    expect(created.statusCode).toBe(201);
+    const job = created.json<{ data: J }>().data;
+    expect(job).toMatchObject({ status: 'queued', progress: 0, downloaded: false, download_url: null, company: { name: 'Brasserie du Parc' } });
+    const seen: J[] = [];
+    for (let i = 0; i < 3; i++) seen.push((await get('/me/export-jobs')).json<{ data: J[] }>().data[0]!);
+    expect(seen.map((j) => [j.status, j.progress])).toEqual([
+      ['running', 35],
+      ['running', 70],
+      ['done', 100],
+    ]);
+    const done = seen[2]!;
+    const address = new URL(String(done.download_url));
+    expect(address.pathname).toMatch(/^\/export-files\/\d+\//);
+    const file = await app.inject({ method: 'GET', url: `${address.pathname}${address.search}` });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.length).toBe(done.size);
+    expect(file.body).toContain('Compte;');
+    const forged = await app.inject({ method: 'GET', url: `${address.pathname}?expires=9999999999999&signature=00` });
+    expect(forged.statusCode).toBe(403);
+
+    expect((await post(`/me/export-jobs/${String(job.id)}/downloaded`)).statusCode).toBe(204);
+    expect((await get(`/me/export-jobs/${String(job.id)}`)).json<{ data: J }>().data.downloaded).toBe(true);
+  });
+
+  it('fails a job on demand with its message, and makes the full dossier as a ZIP with a manifest', async () => {
+    const { app, get, post, yearId } = await signedIn();
+    await app.inject({ method: 'POST', url: '/__control/export-jobs', payload: { message: 'Saturé.' } });
+    await post(`${C}/export-jobs`, { kind: 'export', type: 'journals', format: 'pdf', params: { fiscal_year_id: yearId } });
+    let last: J = {};
+    for (let i = 0; i < 3; i++) last = (await get('/me/export-jobs')).json<{ data: J[] }>().data[0]!;
+    expect(last).toMatchObject({ status: 'failed', error: 'Saturé.', download_url: null });
+
+    const zip = await get(`${C}/exports/full-dossier/${yearId}`);
+    expect(zip.headers['content-disposition']).toBe('attachment; filename="dossier-complet.zip"');
+    const entries = unzipSync(new Uint8Array(zip.rawPayload));
+    const manifest = JSON.parse(Buffer.from(entries['manifest.json']!).toString()) as { files: { path: string; size: number }[] };
+    for (const f of manifest.files) expect(entries[f.path]?.length).toBe(f.size);
+    expect(manifest.files.some((f) => f.path.startsWith('02-Etats-financiers/') && f.path.endsWith('.pdf'))).toBe(true);
+    expect((await get(`${C}/exports/full-dossier/999999`)).statusCode).toBe(404);
+  });
+});
+
+describe('mail reports of the stand-in', () => {
+  it('previews from the books, sends with partial failures and lists the history', async () => {
+    const { standIn, get, post } = await signedIn();
+    const templates = (await get(`${C}/mail-reports/templates`)).json<J>();
+    const period = (templates.vat_periods as J[])[0]!;
+    expect(templates.can_send).toBe(true);
+    const body = { template: 'vat_summary', params: { year: period.year, period: period.period } };
+    const preview = (await post(`${C}/mail-reports/preview`, { ...body, preview_name: '' })).json<J>();
+    const declaration = resources(standIn.ctx.store)
+      .list('company:brasserie-du-parc', 'vat_declarations')
+      .find((d) => d.year === period.year && d.period === period.period)!;
+    const amount = String(Number(declaration.amount_due) > 0 ? declaration.amount_due : declaration.amount_refund).replace('.', ',');
+    expect(preview.text).toContain(`${amount} EUR`);
+    expect(preview.subject).toContain(String(period.label));
+
+    const sent = await post(`${C}/mail-reports/send`, { ...body, recipients: ['ok@client.be', 'nobody@client.invalid'], cc_me: false });
+    expect(sent.json<J>()).toEqual({ sent: 1, failed: 1 });
+    expect([...mailOutbox(standIn.ctx.store).values()].some((m) => m.to === 'ok@client.be')).toBe(true);
+    const history = (await get(`${C}/mail-reports?page=1&per_page=50`)).json<{ data: J[] }>().data;
+    expect(history[0]).toMatchObject({ status: 'partial', template: 'vat_summary' });
+  });
+
+  it('refuses a reviewer the sending but not the preview', async () => {
+    const { standIn, get, post } = await signedIn();
+    const res = resources(standIn.ctx.store);
+    const company = res.list('all', 'companies').find((c) => c.public_token === 'brasserie-du-parc')!;
+    const firm = firmScope((company.firm as { public_token: string }).public_token);
+    const me = res.list(firm, 'members').find((m) => m.email === SEEDED_ACCOUNTS.accountant.email);
+    if (me) res.update(firm, 'members', me.id, { role: 'reviewer' });
+    else res.create(firm, 'members', { email: SEEDED_ACCOUNTS.accountant.email, role: 'reviewer' });
+    const templates = (await get(`${C}/mail-reports/templates`)).json<J>();
+    expect(templates.can_send).toBe(false);
+    expect((await post(`${C}/mail-reports/preview`, { template: 'custom', params: { subject: 'S', body: 'B' } })).statusCode).toBe(200);
+    const refused = await post(`${C}/mail-reports/send`, { template: 'custom', params: { subject: 'S', body: 'B' }, recipients: ['a@b.be'] });
+    expect(refused.statusCode).toBe(403);
+  });
+});

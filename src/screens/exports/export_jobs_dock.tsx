@@ -1,0 +1,211 @@
+// The corner of every screen that follows the server export jobs: nothing, a pill with a count, or the panel.
+import { useEffect, useState, type ReactNode } from 'react';
+import { useApi } from '../../api.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/export_jobs.ts';
+import { saveFileWithFeedback } from '../../util/file_saver.ts';
+import { snackMessages } from '../../local_export/local_export_ui.tsx';
+import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { useValueOf } from './use_notifier.ts';
+import './export_jobs_dock.css';
+
+const TICK_MS = 250;
+
+/** The bar's share for a job: the service's percentage, or an estimate from the time since it was seen. */
+export function _progressOf(jobs: ExportJobs, job: ExportJobInfo, now: number = Date.now()): number {
+  if (job.isDone) return 1;
+  if (job.isFailed) return 0;
+  const t = Math.trunc(now - jobs.seenAt(job)) / 1000;
+  const tau = job.isDossier ? 45 : job.format === 'pdf' ? 10 : 4;
+  const estimate = 0.92 * (1 - Math.exp((-1.6 * t) / tau));
+  const reported = job.progress / 100;
+  return Math.min(0.97, Math.max(0.03, Math.max(estimate, reported)));
+}
+
+/** A file size in "Ko" below one mebibyte, else in "Mo" with one decimal and a comma. */
+export function _size(bytes: number | null): string {
+  if (bytes === null) return '';
+  if (bytes < 1_048_576) return `${Math.floor(bytes / 1024 + 0.5)} Ko`;
+  const tenths = Math.floor((bytes * 10) / 1_048_576 + 0.5);
+  return `${Math.floor(tenths / 10)},${tenths % 10} Mo`;
+}
+
+/** The number of the cheerful line shown while a job runs: it changes every 3 s and cycles every 18 s. */
+export function funLine(elapsedMs: number): number {
+  return (Math.floor(Math.max(0, elapsedMs) / 3000) % 6) + 1;
+}
+
+/** Rebuilds its content every 250 ms while it is on screen. */
+function Ticker({ build }: { build: (now: number) => ReactNode }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const t = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(t);
+  }, []);
+  return <>{build(now)}</>;
+}
+
+const GLYPH = {
+  rocket: 'M12 3c3 2 5 5.5 5 9.5L15 15H9l-2-2.5C7 8.5 9 5 12 3zM9 15l-2 4 3-1M15 15l2 4-3-1M12 9.5a1.2 1.2 0 1 0 0 .1',
+  minus: 'M6 12h12',
+  stop: 'M7 7h10v10H7z',
+  download: 'M12 4v11M7 10l5 5 5-5M5 19h14',
+  zip: 'M4 6h6l2 2h8v11H4zM13 11h1M13 13h1M13 15h1',
+  pdf: 'M6 3h8l4 4v14H6zM14 3v4h4M9 13h6M9 16h4',
+  table: 'M4 5h16v14H4zM4 10h16M4 14.5h16M10 5v14',
+  alert: 'M12 7v6M12 16.5v.5',
+} as const;
+
+function Badge({ job }: { job: ExportJobInfo }) {
+  const tone = job.isDone ? 'success' : job.isFailed ? 'error' : 'accent';
+  const glyph = job.isDone ? null : job.isFailed ? GLYPH.alert : job.isDossier ? GLYPH.zip : job.format === 'pdf' ? GLYPH.pdf : GLYPH.table;
+  return (
+    <span className={`xj-badge xj-badge--${tone}${job.isActive ? ' xj-badge--active' : ''}`} aria-hidden="true">
+      <span className="xj-badge__disc">{glyph === null ? <UlvoIcon name="check" size={17} /> : <StrokeGlyph d={glyph} size={17} />}</span>
+    </span>
+  );
+}
+
+function JobRow({ jobs, job }: { jobs: ExportJobs; job: ExportJobInfo }) {
+  const title = job.isDossier ? Strings.of('xj.dossier') : job.label;
+  const format = job.format.toUpperCase();
+  const second = job.companyName ? `${job.companyName} · ${format}` : format;
+  let state: ReactNode;
+  if (job.isActive) {
+    state = (
+      <Ticker
+        build={(now) => {
+          const p = _progressOf(jobs, job, now);
+          return (
+            <>
+              <div className="xj-row__bar" role="progressbar" aria-label={title} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.floor(p * 100)}>
+                <span style={{ width: `${p * 100}%` }} />
+              </div>
+              <span key={funLine(now - jobs.seenAt(job))} className="xj-row__fun">
+                {Strings.of(`xj.fun${funLine(now - jobs.seenAt(job))}`)}
+              </span>
+            </>
+          );
+        }}
+      />
+    );
+  } else if (job.isDone) {
+    state = (
+      <span className="xj-row__ok">
+        {Strings.of(jobs.isDelivered(job) ? 'xj.downloaded' : 'xj.ready', { size: _size(job.size) })}
+      </span>
+    );
+  } else {
+    state = <span className="xj-row__failed">{job.error ?? Strings.of('xj.failed')}</span>;
+  }
+  const dismissKey = job.isActive ? 'xj.cancel' : 'xj.remove';
+  return (
+    <li className="xj-row" aria-label={title}>
+      <Badge job={job} />
+      <div className="xj-row__body">
+        <span className="xj-row__title">{title}</span>
+        <span className="xj-row__second">{second}</span>
+        <div className="xj-row__state">{state}</div>
+      </div>
+      <div className="xj-row__actions">
+        {job.isDone && (
+          <button type="button" className="ulvo-icon-button" title={Strings.of('xj.download_again')} aria-label={Strings.of('xj.download_again')} onClick={() => void jobs.downloadAgain(job)}>
+            <StrokeGlyph d={GLYPH.download} size={18} />
+          </button>
+        )}
+        <button type="button" className="ulvo-icon-button" title={Strings.of(dismissKey)} aria-label={Strings.of(dismissKey)} onClick={() => void jobs.dismiss(job)}>
+          {job.isActive ? <StrokeGlyph d={GLYPH.stop} size={18} /> : <UlvoIcon name="close" size={18} />}
+        </button>
+      </div>
+    </li>
+  );
+}
+
+/** The pill's text and sign: running, ready or failed. */
+export function pillState(list: readonly ExportJobInfo[]): { key: string; n: number; sign: 'ring' | 'ok' | 'error' } {
+  const active = list.filter((j) => j.isActive).length;
+  const done = list.filter((j) => j.isDone).length;
+  const failed = list.filter((j) => j.isFailed).length;
+  if (active > 0) return { key: 'xj.pill_running', n: active, sign: 'ring' };
+  if (failed === 0 || done > 0) return { key: 'xj.pill_ready', n: done, sign: 'ok' };
+  return { key: 'xj.pill_failed', n: 0, sign: 'error' };
+}
+
+function Pill({ jobs }: { jobs: ExportJobs }) {
+  const list = jobs.jobs;
+  const s = pillState(list);
+  const first = list.find((j) => j.isActive);
+  const sign =
+    s.sign === 'ring' && first ? (
+      <Ticker
+        build={(now) => {
+          const p = _progressOf(jobs, first, now);
+          const c = 2 * Math.PI * 10;
+          return (
+            <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true" className="xj-pill__ring">
+              <circle cx={13} cy={13} r={10} strokeWidth={3} className="xj-pill__track" fill="none" />
+              <circle cx={13} cy={13} r={10} strokeWidth={3} className="xj-pill__value" fill="none" strokeDasharray={`${c * p} ${c}`} transform="rotate(-90 13 13)" />
+            </svg>
+          );
+        }}
+      />
+    ) : (
+      <span className={`xj-pill__sign xj-pill__sign--${s.sign}`} aria-hidden="true">
+        <StrokeGlyph d={s.sign === 'ok' ? 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM8 12.5l3 3 5-6' : 'M12 21a9 9 0 1 1 0-18 9 9 0 0 1 0 18zM12 7.5v6M12 16v.5'} size={22} />
+      </span>
+    );
+  return (
+    <button type="button" className="xj-pill" onClick={() => jobs.setExpanded(true)}>
+      {sign}
+      <span>{Strings.of(s.key, { n: s.n })}</span>
+    </button>
+  );
+}
+
+function Panel({ jobs }: { jobs: ExportJobs }) {
+  const list = jobs.jobs;
+  return (
+    <section className="xj-panel" aria-label={Strings.of('xj.title')}>
+      <header className="xj-panel__head">
+        <StrokeGlyph d={GLYPH.rocket} size={20} className="xj-panel__rocket" />
+        <h2 className="xj-panel__title">{Strings.of('xj.title')}</h2>
+        {list.some((j) => !j.isActive) && (
+          <button type="button" className="ulvo-btn" onClick={() => void jobs.clearFinished()}>
+            {Strings.of('xj.clear')}
+          </button>
+        )}
+        <button type="button" className="ulvo-icon-button" title={Strings.of('xj.minimize')} aria-label={Strings.of('xj.minimize')} onClick={() => jobs.setExpanded(false)}>
+          <StrokeGlyph d={GLYPH.minus} size={18} />
+        </button>
+        <button type="button" className="ulvo-icon-button" title={Strings.of('xj.hide')} aria-label={Strings.of('xj.hide')} onClick={() => jobs.hide()}>
+          <UlvoIcon name="close" size={18} />
+        </button>
+      </header>
+      <p className="xj-panel__hint">{Strings.of('xj.background_hint')}</p>
+      <ul className="xj-panel__list">
+        {list.map((j) => (
+          <JobRow key={j.id} jobs={jobs} job={j} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/**
+ * The dock over every screen. Attaches the jobs to the service once it is drawn, and lends them the
+ * shell's save while it is shown.
+ */
+export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJobs }) {
+  const client = useApi();
+  useEffect(() => jobs.lendSaver((name, bytes) => saveFileWithFeedback(snackMessages, name, bytes)), [jobs]);
+  useEffect(() => {
+    if (client !== null) jobs.attach(apiJobsBackend(client), client);
+  }, [client, jobs]);
+  useValueOf(jobs);
+  if (!jobs.visible) return null;
+  return (
+    <div className="xj-dock" key={jobs.expanded ? 'panel' : 'pill'}>
+      {jobs.expanded ? <Panel jobs={jobs} /> : <Pill jobs={jobs} />}
+    </div>
+  );
+}
