@@ -12,7 +12,7 @@ const codeNow = (standIn: StandInHandle, secret: string) => totpCode(secret, sta
 /** The sign-in screen and, for an account with an authenticator, its second-factor dialog. */
 async function signInAs(page: Page, standIn: StandInHandle, account: Account, origin = ''): Promise<HomeModel> {
   await page.goto(`${origin}/`);
-  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   if (account.totpSecret) {

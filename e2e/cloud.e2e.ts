@@ -183,6 +183,6 @@ test('the copy on the device reads as nothing without its key, and signing out r
   await page.goto('/');
   await page.getByRole('button', { name: /^Mon compte\./ }).click();
   await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
-  await expect(page.getByLabel('E-mail')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
   await expect.poll(async () => (await copiedContents(page)).length).toBe(0);
 });

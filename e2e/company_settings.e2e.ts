@@ -5,7 +5,7 @@ import { expect, test } from './fixtures.ts';
 async function signIn(page: Page) {
   await page.goto('/#gallery/dossier-forms');
   const { email, password } = SEEDED_ACCOUNTS.accountant;
-  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByLabel('Mot de passe').fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -59,12 +59,12 @@ test('saving one settings sub-form keeps the edits of another; a refusal shows u
   await view.getByRole('tab', { name: 'Déclarant' }).click();
   await expect(declarant.getByLabel('Téléphone')).toHaveValue('02 555 01 01');
   await expect(declarant.getByText('Modifié')).toBeVisible();
-  await declarant.getByLabel('E-mail').fill('pas-une-adresse');
+  await declarant.getByRole('textbox', { name: 'E-mail' }).fill('pas-une-adresse');
   await declarant.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(view.getByRole('alert')).toHaveText('Corrigez les champs signalés.');
-  await expect(declarant.getByLabel('E-mail')).toHaveAccessibleDescription('Adresse e-mail invalide.');
+  await expect(declarant.getByRole('textbox', { name: 'E-mail' })).toHaveAccessibleDescription('Adresse e-mail invalide.');
 
-  await declarant.getByLabel('E-mail').fill('tva@brasserie.test');
+  await declarant.getByRole('textbox', { name: 'E-mail' }).fill('tva@brasserie.test');
   await declarant.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(view.getByRole('status')).toHaveText('Paramètres enregistrés.');
   await view.getByRole('tab', { name: 'Déposant TVA' }).click();

@@ -7,7 +7,7 @@ test('signs in on the sign-in screen, then reads the dossier list, one dossier, 
   const { email, password } = SEEDED_ACCOUNTS.accountant;
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   // Signed in: the home is the dossier list.
@@ -36,7 +36,7 @@ test('signs in on the sign-in screen, then reads the dossier list, one dossier, 
 
 test('a wrong password shows the service’s message and reads nothing', async ({ page }) => {
   await page.goto('/#gallery/data');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await page.getByLabel('Mot de passe').fill('wrong');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('alert')).toHaveText(/identifiants|credentials/);

@@ -10,7 +10,7 @@ class ImportDialog {
   static async open(page: Page, dossier: string): Promise<ImportDialog> {
     await page.goto('/#gallery/dossier-forms');
     const { email, password } = SEEDED_ACCOUNTS.accountant;
-    await page.getByLabel('E-mail').fill(email);
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
     await page.getByLabel('Mot de passe').fill(password);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await page.getByRole('button', { name: `Importer des données de ${dossier}` }).click();

@@ -10,7 +10,7 @@ class DossierList {
   static async signIn(page: Page): Promise<DossierList> {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-    await page.getByLabel('E-mail').fill(accountant.email);
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(accountant.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(accountant.password);
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
     const list = new DossierList(page);

@@ -12,7 +12,7 @@ function link(standIn: StandInHandle, token: string, source = 'ulvobrenz') {
 async function openCards(page: Page) {
   await page.goto('/#gallery/draft-mandate');
   const form = page.getByRole('form', { name: 'Connexion' });
-  await form.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await form.getByLabel('Mot de passe').fill(SEEDED_ACCOUNTS.accountant.password);
   await form.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('article', { name: 'Transports Dubois' })).toBeVisible();

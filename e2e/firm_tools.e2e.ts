@@ -254,7 +254,7 @@ test('the AMLCO records one atypical operation for a double click; another membe
   const context = await browser.newContext({ baseURL: standIn.url });
   const other = await context.newPage();
   await other.goto('/');
-  await other.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.secondFactor.email);
+  await other.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await other.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);
   await other.getByRole('button', { name: 'Se connecter', exact: true }).click();
   const g = await ToolsPage.firmScreen(other);

@@ -58,7 +58,7 @@ export { expect };
 /** Signs in on the sign-in screen as the seeded accountant. */
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }

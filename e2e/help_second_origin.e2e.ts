@@ -39,7 +39,7 @@ test('documentation served from a second origin is read across it, allowed by th
     expect(connect?.split(' ')).toContain(standIn.url);
 
     await page.goto(`${address}/`);
-    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();

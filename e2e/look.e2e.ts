@@ -110,7 +110,7 @@ test.describe('appearance', () => {
 test.describe('update notice', () => {
   // The dossier list checks for an update once it is shown.
   const signIn = async (page: Page) => {
-    await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
     await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   };

@@ -16,7 +16,7 @@ function prepareMarc(standIn: StandInHandle, role: 'reviewer' | 'encoder'): void
 
 async function signInAsMarc(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(secondFactor.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
@@ -80,7 +80,7 @@ test('a member deactivated by his firm is signed out at his next request', async
   }).toPass();
 
   // And he cannot sign in again.
-  await page.getByLabel('E-mail').fill(secondFactor.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByText('Votre accès a été désactivé par votre cabinet.')).toBeVisible();

@@ -73,7 +73,7 @@ async function signInAsMarc(page: Page, standIn: StandInHandle): Promise<void> {
   const marc = users(store).get(String(MARC));
   if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
   resources(store).update(firmScope('fid-lambert'), 'members', MARC, { all_companies: true });
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.secondFactor.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();

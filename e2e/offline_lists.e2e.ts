@@ -46,6 +46,12 @@ test('a party created offline is read again once sent, and an edit made afterwar
   await signIn(page);
   await openDossier(page);
   const rows = await visitParties(page);
+  // The sheet's lists (VAT codes, accounts) are read once online: the dossier's download may still be running.
+  await page.getByRole('region', { name: 'Tiers' }).getByRole('button', { name: 'Nouveau client' }).click();
+  const first = page.getByRole('dialog', { name: 'Nouveau client' });
+  await expect(first.getByLabel('Nom / société *')).toBeVisible();
+  await first.getByRole('button', { name: 'Annuler' }).click();
+  await expect(first).toHaveCount(0);
   await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);

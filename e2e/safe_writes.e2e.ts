@@ -36,7 +36,7 @@ async function pickAccount(page: Page, label: string, typed: string) {
 }
 
 async function signInAs(page: Page, email: string, password: string) {
-  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();

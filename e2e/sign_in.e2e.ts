@@ -23,7 +23,7 @@ class LoginScreenModel {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    await this.page.getByLabel('E-mail').fill(email);
+    await this.page.getByRole('textbox', { name: 'E-mail' }).fill(email);
     await this.page.getByLabel('Mot de passe', { exact: true }).fill(password);
     await this.page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   }
@@ -84,7 +84,7 @@ test('the splash plays, then the sign-in screen shows', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.ulvo-splash')).toHaveAccessibleName('Ulvotallo');
   await new LoginScreenModel(page).shown();
-  await expect(page.getByLabel('E-mail')).toBeFocused();
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeFocused();
 });
 
 test('the demo opens with its banner, is left from the banner, and never survives a reload', async ({
@@ -126,7 +126,7 @@ test('a wrong password shows the service message under the form', async ({ page 
   const login = await new LoginScreenModel(page).open();
   await login.signIn(accountant.email, 'not-the-password');
   await expect(login.error()).toHaveText('Ces identifiants ne correspondent à aucun compte.');
-  await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(accountant.email);
 });
 
 test('a rate-limited request is repeated without the user noticing', async ({ page, standIn }) => {

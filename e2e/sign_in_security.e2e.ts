@@ -79,10 +79,10 @@ test('a forgotten password is reset through the link on the mail page, and the n
   page,
 }) => {
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(accountant.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(accountant.email);
   await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   const dialog = page.getByRole('dialog', { name: 'Mot de passe oublié' });
-  await expect(dialog.getByLabel('E-mail')).toHaveValue(accountant.email);
+  await expect(dialog.getByRole('textbox', { name: 'E-mail' })).toHaveValue(accountant.email);
   await dialog.getByRole('button', { name: 'Envoyer le lien' }).click();
   await expect(
     dialog.getByText(
@@ -109,7 +109,7 @@ test('a forgotten password is reset through the link on the mail page, and the n
   await expect(page.getByRole('status')).toHaveText(
     'Votre mot de passe a été modifié. Vous pouvez maintenant vous connecter.',
   );
-  await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(accountant.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill('Nouveau-2026!');
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await accountMenu(page);
@@ -188,7 +188,7 @@ test('a single-sign-on link of an account not yet linked asks for a password sig
     'Connectez-vous une première fois avec votre mot de passe pour relier votre compte Ulvobrenz.',
   );
   await ssoPageButton(page).click();
-  await expect(page.getByLabel('E-mail')).toHaveValue(accountant.email);
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue(accountant.email);
 });
 
 /**

@@ -38,7 +38,7 @@ test('the client runs under the security headers of the stand-in', async ({ page
 test('as an encoder, a forged change of one’s own role is refused', async ({ page }) => {
   const token = watchToken(page);
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(secondFactor.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   const mfa = page.getByRole('dialog', { name: 'Authentification à deux facteurs' });

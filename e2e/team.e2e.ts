@@ -35,7 +35,7 @@ class TeamPage {
   async addMember(fields: { email: string; name: string; password?: string }): Promise<void> {
     await this.page.getByRole('button', { name: 'Ajouter un membre' }).click();
     const dialog = this.dialog('Ajouter un membre');
-    await dialog.getByLabel('E-mail').fill(fields.email);
+    await dialog.getByRole('textbox', { name: 'E-mail' }).fill(fields.email);
     await dialog.getByLabel('Nom').fill(fields.name);
     if (fields.password) await dialog.getByLabel('Mot de passe', { exact: true }).fill(fields.password);
     await dialog.getByRole('button', { name: 'Créer' }).click();
@@ -66,7 +66,7 @@ function prepareMarc(standIn: StandInHandle, role: string): void {
 
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
@@ -88,7 +88,7 @@ test('a firm admin adds a member from the dossier list, changes his role and giv
   // A short password is refused under its field, and nothing is sent.
   await page.getByRole('button', { name: 'Ajouter un membre' }).click();
   const add = team.dialog('Ajouter un membre');
-  await add.getByLabel('E-mail').fill('lea@fid-lambert');
+  await add.getByRole('textbox', { name: 'E-mail' }).fill('lea@fid-lambert');
   await add.getByLabel('Nom').fill('Léa Roux');
   await add.getByLabel('Mot de passe', { exact: true }).fill('court');
   await add.getByRole('button', { name: 'Créer' }).click();
@@ -225,15 +225,15 @@ test('the firm settings open from the firm chip: a refused save shows its messag
   const form = page.getByRole('region', { name: 'Identité du cabinet' });
   await expect(form.getByLabel('Nom du cabinet *')).toHaveValue('Fiduciaire Lambert & Associés');
 
-  await form.getByLabel('E-mail').fill('secretariat@');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill('secretariat@');
   await form.getByLabel('N° TVA').fill('BE0403170701');
   await form.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Corrigez les champs signalés.' })).toBeVisible();
   await expect(form.getByText('Adresse e-mail invalide.')).toBeVisible();
   await expect(form.getByRole('alert')).toHaveText('Le n° TVA ne correspond pas au n° d’entreprise.');
   // What was typed stays to be corrected.
-  await expect(form.getByLabel('E-mail')).toHaveValue('secretariat@');
-  await form.getByLabel('E-mail').fill('contact@fid-lambert.be');
+  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('secretariat@');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill('contact@fid-lambert.be');
   await form.getByLabel('N° TVA').fill('BE0598765459');
   await form.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Paramètres enregistrés.' })).toBeVisible();

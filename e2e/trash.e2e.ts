@@ -71,7 +71,7 @@ test('an encoder restores from the trash but is offered no purge', async ({ page
   if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr' });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'encoder' });
   await page.goto('/');
-  await page.getByLabel('E-mail').fill(SEEDED_ACCOUNTS.secondFactor.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.secondFactor.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await openDossier(page, 'Brasserie du Parc');

@@ -56,6 +56,8 @@ test.describe(() => {
         firstPages.push(url.search);
         release();
       });
+      // The dossier's offline download would ask the same pages: it is switched off for this dossier.
+      await page.addInitScript(() => localStorage.setItem('p:ulvotallo.offline.company.brasserie-du-parc', JSON.stringify({ t: 'b', v: false })));
       await page.route(v.chunk, async (route) => {
         await held;
         await route.continue();

@@ -162,8 +162,14 @@ test.describe('on a window under 900 wide', () => {
     await openDossier(page);
     await page.getByRole('button', { name: "Plus d'actions" }).click();
     const items = page.getByRole('menu', { name: "Plus d'actions" }).getByRole('menuitem');
-    await expect(items).toHaveText(['Périodes et clôture', 'Aide sur cet écran (F1)']);
+    await expect(items).toHaveText(['Périodes et clôture', 'Envoyer un rapport par e-mail', 'Aide sur cet écran (F1)']);
     await items.first().click();
-    await expect(page.getByRole('dialog', { name: /^Périodes de l'exercice/ })).toBeVisible();
+    const periods = page.getByRole('dialog', { name: /^Périodes de l'exercice/ });
+    await expect(periods).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(periods).toHaveCount(0);
+    await page.getByRole('button', { name: "Plus d'actions" }).click();
+    await items.filter({ hasText: 'Envoyer un rapport par e-mail' }).click();
+    await expect(page.getByRole('dialog', { name: 'Envoyer un rapport par e-mail' })).toBeVisible();
   });
 });
