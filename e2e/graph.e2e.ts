@@ -142,6 +142,8 @@ test("the map's search cycles through matches and its details preview a document
   const number = String(doc?.number);
 
   const search = view.getByRole('searchbox', { name: 'Chercher dans le schéma' });
+  // The map is drawn before its search is used.
+  await expect(view.getByText(/^\d+ éléments · \d+ liens/)).toBeVisible();
   await search.fill('2026-');
   await expect(view.getByText(/^1\/\d+$/)).toBeVisible();
   const total = Number((await view.getByText(/^1\/\d+$/).textContent())?.split('/')[1]);

@@ -132,6 +132,12 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
   await second.goto('/');
   await openDossier(second);
   await visitParties(second);
+  // The sheet's lists are read once online: the dossier's download may still be running.
+  await second.getByRole('region', { name: 'Tiers' }).getByRole('button', { name: 'Nouveau client' }).click();
+  const sheet = second.getByRole('dialog', { name: 'Nouveau client' });
+  await expect(sheet.getByLabel('Nom / société *')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet).toHaveCount(0);
   await second.waitForLoadState('networkidle');
 
   // Only the second tab loses the service: its creation waits on the device.
