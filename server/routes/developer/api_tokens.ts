@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, invalid, mutationIdOf, mutationKeyOf, notFound, paramsOf, visibleCompanies } from '../../resources/http.ts';
 import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
-import { digest, newSecret, requireUser, type Authenticated } from '../../session.ts';
+import type { ServiceContext } from '../../context.ts';
+import { digest, newSecret, otherCredentials, requireUser, users, type Authenticated } from '../../session.ts';
 import { say } from '../../messages.ts';
 import { devSay } from './developer_texts.ts';
 
@@ -36,8 +37,59 @@ export function demoRefused(auth: Authenticated, request: FastifyRequest, reply:
   return true;
 }
 
+/** The token row a digest stands for, with its owner's id. */
+function tokenByDigest(ctx: ServiceContext, tokenDigest: string): { row: Row; userId: number } | null {
+  const res = resources(ctx.store);
+  for (const u of users(ctx.store).values()) {
+    const row = res.list(`user:${u.id}`, 'api_tokens', (r) => r.digest === tokenDigest)[0];
+    if (row) return { row, userId: u.id };
+  }
+  return null;
+}
+
+/** A request made with a personal API token, until its expiry, as its owner. */
+function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authenticated | null {
+  const found = tokenByDigest(ctx, tokenDigest);
+  if (!found) return null;
+  const now = ctx.store.clock.now();
+  const expires = typeof found.row.expires_at === 'string' ? Date.parse(found.row.expires_at) : null;
+  if (expires !== null && !(expires > now)) return null;
+  const user = users(ctx.store).get(String(found.userId));
+  if (!user) return null;
+  const session = { userId: user.id, createdAt: String(found.row.created_at), revoked: false, deviceName: String(found.row.name), deviceId: null, isDemo: user.isDemo, lastSeenMs: now };
+  return { user, session, tokenDigest };
+}
+
+const TOKEN_FREE_ROUTES = /^\/v1\/(auth\/tokens|mcp|firms\/:firm\/webhooks)(\/|$)/;
+
+/** The ability a request needs: reading, synchronising, or any other change. */
+function abilityFor(method: string, route: string): string {
+  if (method === 'GET' || method === 'HEAD') return 'read';
+  return /\/sync(\/|$)/.test(route) ? 'sync' : 'write';
+}
+
 /** The user's personal API tokens: the plain token is answered once, at creation. */
 export const apiTokenRoutes: RouteModule = (api, ctx) => {
+  if (!otherCredentials.includes(apiTokenCredential)) otherCredentials.push(apiTokenCredential);
+
+  // A request made with a token stays within its abilities and its dossiers, and never manages credentials.
+  api.addHook('preHandler', async (request, reply) => {
+    const h = request.headers.authorization;
+    if (typeof h !== 'string' || !h.startsWith(`Bearer ${API_TOKEN_PREFIX}`)) return;
+    const found = tokenByDigest(ctx, digest(h.slice('Bearer '.length).trim()));
+    if (!found) return;
+    const route = request.routeOptions.url ?? '';
+    if (TOKEN_FREE_ROUTES.test(route)) return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_only_api') });
+    const abilities = Array.isArray(found.row.abilities) ? (found.row.abilities as string[]) : [];
+    if (!abilities.includes(abilityFor(request.method.toUpperCase(), route)))
+      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'ability_missing') });
+    const company = paramsOf(request).company;
+    const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
+    if (company !== undefined && companies !== null && !companies.includes(company))
+      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'dossier_outside') });
+    resources(ctx.store).update(`user:${found.userId}`, 'api_tokens', found.row.id, { last_used_at: ctx.store.nowIso() });
+  });
+
   api.get('/auth/tokens', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;

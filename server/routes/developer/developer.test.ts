@@ -105,3 +105,28 @@ describe('stand-in webhooks', () => {
     expect((await call('GET', '/firms/demo-firm/webhooks')).status).toBe(404);
   });
 });
+
+describe('stand-in requests made with a personal API token', () => {
+  it('act as the owner within the abilities, the dossiers and the lifetime of the token', async () => {
+    const { app, ctx } = await buildServer({ clientDir: null });
+    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+    const session = login.json<{ token: string }>().token;
+    const created = await app.inject({
+      method: 'POST',
+      url: '/v1/auth/tokens',
+      headers: { authorization: `Bearer ${session}` },
+      payload: { name: 'Lecture', abilities: ['read'], companies: ['transports-dubois'], expires_at: new Date(ctx.store.clock.now() + 86_400_000).toISOString() },
+    });
+    const secret = (created.json<{ data: J }>().data.token as string) ?? '';
+    const withToken = (method: 'GET' | 'POST', url: string, payload?: J) =>
+      app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${secret}` } }).then((r) => r.statusCode);
+    expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(200);
+    expect(await withToken('GET', '/companies/brasserie-du-parc/journals')).toBe(403);
+    expect(await withToken('POST', '/companies/transports-dubois/journals', { code: 'X', name: 'X', type: 'misc' })).toBe(403);
+    expect(await withToken('GET', '/auth/tokens')).toBe(403);
+    const listed = await app.inject({ method: 'GET', url: '/v1/auth/tokens', headers: { authorization: `Bearer ${session}` } });
+    expect((listed.json<{ data: J[] }>().data[0] as J).last_used_at).not.toBeNull();
+    ctx.store.clock.set(ctx.store.clock.now() + 2 * 86_400_000);
+    expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(401);
+  });
+});
