@@ -150,6 +150,10 @@ test('a server without tokens shows the coming-soon box and no creation button; 
   await form.dialog.getByLabel('Nom du jeton').press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Quota de jetons atteint.' })).toBeVisible();
   await expect(again.section().getByText("Aucun jeton d'intégration.")).toBeVisible();
+
+  // The block's help button opens the help panel on the page about tokens.
+  await again.section().getByRole('button', { name: "En savoir plus · Jetons d'intégration" }).click();
+  await expect(page.getByTestId('help-panel').getByText(/Envoyez le jeton dans l'en-tête Authorization: Bearer/)).toBeVisible();
 });
 
 test('in the firm settings a manager creates a webhook, sees its secret once, tests it and reads the delivery; bad addresses are refused', async ({
