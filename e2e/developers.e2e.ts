@@ -111,6 +111,7 @@ test('from the account menu, a token with two abilities on one dossier is shown 
 
   // A tap outside keeps it open; the copy button puts the secret on the clipboard.
   await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
   await expect(shown.dialog).toBeVisible();
   await shown.dialog.getByRole('button', { name: 'Copier' }).click();
   await expect(shown.dialog.getByText('Copié dans le presse-papiers.')).toBeVisible();
