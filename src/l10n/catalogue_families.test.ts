@@ -35,7 +35,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   dash: [1, 'graph'],
   dbar: [41],
   demo: [12],
-  dev: [12],
+  dev: [12, 'developers'],
   disc: [40, 'integrations'],
   dock: [15],
   documents: [1, 8, 14, 17, 49, 'quality'],

@@ -62,6 +62,7 @@ import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
 
@@ -130,6 +131,7 @@ export const catalogues: readonly Catalogue[] = [
   catalogueIntegrations,
   catalogueAuditTrail,
   catalogueTrash,
+  catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
 ];
