@@ -35,6 +35,7 @@ export function SecretDialog({ title, hint, secret, clipboard = browserClipboard
   return (
     <UlvoAlertDialog
       tone="neutral"
+      closable={false}
       icon={<DevGlyph name="key" />}
       title={title}
       content={
