@@ -166,6 +166,8 @@ export interface Authenticated {
   user: UserRow;
   session: SessionRow;
   tokenDigest: string;
+  /** A credential held to some dossiers (an API token's): their tokens; absent means every dossier of the user. */
+  companies?: readonly string[];
 }
 
 /** Bearer credentials besides sessions (personal API tokens): each answers for the digests that are its own. */

@@ -57,7 +57,8 @@ function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authentic
   const user = users(ctx.store).get(String(found.userId));
   if (!user) return null;
   const session = { userId: user.id, createdAt: String(found.row.created_at), revoked: false, deviceName: String(found.row.name), deviceId: null, isDemo: user.isDemo, lastSeenMs: now };
-  return { user, session, tokenDigest };
+  const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
+  return companies === null ? { user, session, tokenDigest } : { user, session, tokenDigest, companies };
 }
 
 const TOKEN_FREE_ROUTES = /^\/v1\/(auth\/tokens|mcp|firms\/:firm\/webhooks)(\/|$)/;

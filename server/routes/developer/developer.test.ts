@@ -122,6 +122,9 @@ describe('stand-in requests made with a personal API token', () => {
       app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${secret}` } }).then((r) => r.statusCode);
     expect(await withToken('GET', '/companies/transports-dubois/journals')).toBe(200);
     expect(await withToken('GET', '/companies/brasserie-du-parc/journals')).toBe(403);
+    // Its dossier list holds only the dossiers it is held to.
+    const dossiers = await app.inject({ method: 'GET', url: '/v1/companies', headers: { authorization: `Bearer ${secret}` } });
+    expect(dossiers.json<J[]>().map((c) => c.public_token)).toEqual(['transports-dubois']);
     expect(await withToken('POST', '/companies/transports-dubois/journals', { code: 'X', name: 'X', type: 'misc' })).toBe(403);
     expect(await withToken('GET', '/auth/tokens')).toBe(403);
     const listed = await app.inject({ method: 'GET', url: '/v1/auth/tokens', headers: { authorization: `Bearer ${session}` } });
