@@ -55,3 +55,59 @@ test('a prospect code looked up and claimed becomes a dossier of the list; an un
   await expect(d).toBeHidden();
   await expect(list.getByRole('button', { name: /^Boulangerie Dumont/ })).toBeVisible();
 });
+
+/** The firm sign-up request dialog over the sign-in screen. */
+class SignupDialog {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page): Promise<SignupDialog> {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Demander un compte fiduciaire' }).click();
+    const d = new SignupDialog(page);
+    await expect(d.dialog()).toBeVisible();
+    return d;
+  }
+
+  dialog() {
+    return this.page.getByRole('dialog', { name: 'Demande de compte fiduciaire' });
+  }
+
+  field(name: string) {
+    return this.dialog().getByRole('textbox', { name, exact: true });
+  }
+
+  async send(): Promise<void> {
+    await this.dialog().getByRole('button', { name: 'Envoyer la demande' }).click();
+  }
+}
+
+test('from the sign-in screen a firm searches the directory, picks itself and sends its request', async ({ page, standIn }) => {
+  const signup = await SignupDialog.open(page);
+  const d = signup.dialog();
+  await signup.send();
+  await expect(d.getByText("Le nom du cabinet et l'e-mail sont obligatoires.")).toBeVisible();
+
+  await d.getByRole('searchbox', { name: 'Rechercher votre cabinet (nom, ITAA, ville, TVA)' }).pressSequentially('peet');
+  const result = d.getByRole('button', { name: /^Boekhoudkantoor Peeters/ });
+  await expect(result).toContainText('ITAA 50.234.567 · Leuven');
+  await result.click();
+  await expect(result).toBeHidden();
+  await expect(signup.field('Nom du cabinet')).toHaveValue('Boekhoudkantoor Peeters');
+  await expect(signup.field('Ville')).toHaveValue('3000 Leuven');
+  await expect(signup.field('E-mail')).toHaveValue('kantoor@peeters-boekhouding.test');
+
+  // A number the service refuses is said under its field.
+  await signup.field('ITAA').fill('50-234');
+  await signup.send();
+  await expect(signup.field('ITAA')).toHaveAccessibleDescription('Le numéro ITAA compte huit chiffres (par exemple 50.123.456).');
+  await signup.field('ITAA').fill('50.234.567');
+  await signup.field('Personne de contact').fill('Jan Peeters');
+  await signup.send();
+  await expect(d.getByText('Demande envoyée. Notre équipe ouvre votre compte et revient vers vous rapidement.')).toBeVisible();
+  await d.getByRole('button', { name: 'Fermer' }).click();
+  await expect(d).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+
+  const kept = [...standIn.service.ctx.store.table<Record<string, unknown>>('signup_requests').values()];
+  expect(kept).toEqual([expect.objectContaining({ directory_entry_id: 102, name: 'Boekhoudkantoor Peeters', contact_name: 'Jan Peeters', city: '3000 Leuven', locale: 'nl' })]);
+});
