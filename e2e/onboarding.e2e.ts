@@ -56,6 +56,20 @@ test('a prospect code looked up and claimed becomes a dossier of the list; an un
   await expect(list.getByRole('button', { name: /^Boulangerie Dumont/ })).toBeVisible();
 });
 
+test('the companion panel’s prospect link opens the same dialog for the current firm', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  // The embedding host hands links to the page as messages of its own window.
+  await page.evaluate(() => window.postMessage({ type: 'ulvotallo:link', link: 'ulvotallo://open/prospect' }, location.origin));
+  const lead = new LeadCodeDialog(page);
+  await expect(lead.dialog()).toBeVisible();
+  await lead.check('brz-3t8p');
+  await expect(lead.dialog().getByText('Atelier Verhoeven')).toBeVisible();
+  await expect(lead.dialog().getByRole('textbox', { name: "E-mail de l'entreprise" })).toHaveCount(0);
+  await lead.dialog().getByRole('button', { name: "Inviter l'entreprise" }).click();
+  await expect(lead.dialog().getByText(/^Invitation envoyée à info@atelier-verhoeven\.test\./)).toBeVisible();
+});
+
 /** The firm sign-up request dialog over the sign-in screen. */
 class SignupDialog {
   constructor(readonly page: Page) {}
