@@ -65,6 +65,7 @@ import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
+import { catalogueOnboarding } from './catalogue_onboarding.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -134,4 +135,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
+  catalogueOnboarding,
 ];
