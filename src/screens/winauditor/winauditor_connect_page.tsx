@@ -85,6 +85,7 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
     setFilters((old) => ({ ...old, ...f }));
     if (clear) setSelected(new Set());
   }, []);
+  const onStatus = useCallback((status: Filters['status']) => onFilters({ status }, true), [onFilters]);
   const onToggle = useCallback((key: string, on: boolean) => {
     setSelected((old) => {
       const next = new Set(old);
@@ -165,7 +166,7 @@ export function WinauditorConnectPage({ company, onChanged, onSettings, title }:
               <ConnectionCard answer={answer} />
               <StatusBanner answer={answer} />
               {actions.progress !== null && <ProgressBox progress={actions.progress} />}
-              <Counters answer={answer} status={filters.status} width={Math.max(0, (wide && open ? width - 420 : width) - 2 * margin)} onStatus={(s) => onFilters({ status: s }, true)} />
+              <Counters answer={answer} status={filters.status} width={Math.max(0, (wide && open ? width - 420 : width) - 2 * margin)} onStatus={onStatus} />
               <FilterBar answer={answer} filters={filters} onFilters={onFilters} />
               <ListHeader list={list} selected={selected} table={table} narrow={narrow} onSelected={setSelected} />
             </div>

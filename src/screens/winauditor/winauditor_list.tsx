@@ -1,6 +1,6 @@
 // The documents tab's list: counter tiles that filter by status, the filter bar, the header with its
 // select-all box, one row per document and the selection bar acting on the whole answer.
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
@@ -28,9 +28,9 @@ import { INK, MUTED, WARNING, WaBadge, _categoryColor, _categoryIcon } from './w
 import { _date, _d, _i, _s, type Json } from './winauditor_readers.ts';
 
 /** Rows drawn at first and added each time the end of the list comes into view. */
-const ROWS_STEP = 200;
+const ROWS_STEP = 60;
 
-export function Counters({ answer, status, width, onStatus }: { answer: Json; status: Status; width: number; onStatus: (s: Status) => void }) {
+export const Counters = memo(function Counters({ answer, status, width, onStatus }: { answer: Json; status: Status; width: number; onStatus: (s: Status) => void }) {
   const grid = tileGrid(width);
   return (
     <div className="wav-tiles" role="group" aria-label={Strings.of('wav.cat.all')}>
@@ -60,13 +60,52 @@ export function Counters({ answer, status, width, onStatus }: { answer: Json; st
       })}
     </div>
   );
-}
+});
+
+/** The year field and the type control, drawn again only when one of them changes (not on every key). */
+const YearAndType = memo(function YearAndType({
+  years,
+  year,
+  direction,
+  onFilters,
+}: {
+  years: readonly number[];
+  year: number | null;
+  direction: Direction;
+  onFilters: (f: Partial<Filters>, clearSelection: boolean) => void;
+}) {
+  const items: UlvoMenuItem<number>[] = [{ value: null, content: Strings.of('wav.all_years') }, ...years.map((y) => ({ value: y, content: String(y) }))];
+  const shownYear = year !== null && years.includes(year) ? year : null;
+  return (
+    <>
+      <div className="wav-year">
+        <UlvoDropdownField<number>
+          value={shownYear}
+          items={items}
+          dense
+          expanded
+          decoration={{ label: Strings.of('wav.year') }}
+          ariaLabel={Strings.of('wav.year')}
+          onChanged={(v) => onFilters({ year: v }, true)}
+        />
+      </div>
+      <UlvoSegmented<Direction>
+        ariaLabel={Strings.of('wav.type')}
+        value={direction}
+        onChanged={(v) => onFilters({ direction: v }, true)}
+        segments={[
+          { value: 'all', label: Strings.of('wav.all_types') },
+          { value: 'sale', label: Strings.of('wav.sales'), icon: <WaGlyph name="northEast" size={14} /> },
+          { value: 'purchase', label: Strings.of('wav.purchases'), icon: <WaGlyph name="southWest" size={14} /> },
+        ]}
+      />
+    </>
+  );
+});
 
 export function FilterBar({ answer, filters, onFilters }: { answer: Json; filters: Filters; onFilters: (f: Partial<Filters>, clearSelection: boolean) => void }) {
   const phone = useIsPhone();
-  const years = (Array.isArray(answer.years) ? answer.years : []).map(_i);
-  const items: UlvoMenuItem<number>[] = [{ value: null, content: Strings.of('wav.all_years') }, ...years.map((y) => ({ value: y, content: String(y) }))];
-  const shownYear = filters.year !== null && years.includes(filters.year) ? filters.year : null;
+  const years = useMemo(() => (Array.isArray(answer.years) ? answer.years : []).map(_i), [answer.years]);
   return (
     <div className="wav-filters">
       <label className="wav-search" style={phone ? { width: '100%' } : undefined}>
@@ -84,27 +123,7 @@ export function FilterBar({ answer, filters, onFilters }: { answer: Json; filter
           </button>
         )}
       </label>
-      <div className="wav-year">
-        <UlvoDropdownField<number>
-          value={shownYear}
-          items={items}
-          dense
-          expanded
-          decoration={{ label: Strings.of('wav.year') }}
-          ariaLabel={Strings.of('wav.year')}
-          onChanged={(v) => onFilters({ year: v }, true)}
-        />
-      </div>
-      <UlvoSegmented<Direction>
-        ariaLabel={Strings.of('wav.type')}
-        value={filters.direction}
-        onChanged={(v) => onFilters({ direction: v }, true)}
-        segments={[
-          { value: 'all', label: Strings.of('wav.all_types') },
-          { value: 'sale', label: Strings.of('wav.sales'), icon: <WaGlyph name="northEast" size={14} /> },
-          { value: 'purchase', label: Strings.of('wav.purchases'), icon: <WaGlyph name="southWest" size={14} /> },
-        ]}
-      />
+      <YearAndType years={years} year={filters.year} direction={filters.direction} onFilters={onFilters} />
       {filtersActive(filters) && (
         <button type="button" className="ulvo-btn" onClick={() => onFilters({ status: 'all', direction: 'all', year: null, search: '' }, true)}>
           <WaGlyph name="filterOff" size={16} />
@@ -238,26 +257,26 @@ export const DocumentRow = memo(function DocumentRow({ doc, selected, open, tabl
   if (table)
     return (
       <div role="row" tabIndex={0} className={className} data-state={state} data-ignored={doc.ignored === true || undefined} onClick={() => onOpen(doc)} onKeyDown={onKey}>
-        {check}
-        <span className="wav-col wav-mono wav-row__number" style={{ flex: 3 }}>
+        <span role="cell">{check}</span>
+        <span role="cell" className="wav-col wav-mono wav-row__number" style={{ flex: 3 }}>
           {number !== '' ? number : '-'}
         </span>
-        <span className="wav-col wav-small wav-muted" style={{ flex: 2 }}>
+        <span role="cell" className="wav-col wav-small wav-muted" style={{ flex: 2 }}>
           {date}
         </span>
-        <span className="wav-col" style={{ flex: 5 }}>
+        <span role="cell" className="wav-col" style={{ flex: 5 }}>
           {party}
         </span>
         {!narrow && (
-          <span className="wav-col wav-small wav-muted" style={{ flex: 2 }}>
+          <span role="cell" className="wav-col wav-small wav-muted" style={{ flex: 2 }}>
             {type}
           </span>
         )}
-        <span className="wav-col wav-right wav-mono wav-row__amount" style={{ flex: 2 }}>
+        <span role="cell" className="wav-col wav-right wav-mono wav-row__amount" style={{ flex: 2 }}>
           {amount}
         </span>
         <span style={{ width: 12 }} />
-        <span className="wav-col" style={{ flex: 4 }}>
+        <span role="cell" className="wav-col" style={{ flex: 4 }}>
           <Badges doc={doc} />
         </span>
         <WaGlyph name="chevronRight" size={18} style={{ color: MUTED }} />
@@ -266,8 +285,8 @@ export const DocumentRow = memo(function DocumentRow({ doc, selected, open, tabl
     );
   return (
     <div role="row" tabIndex={0} className={className} data-state={state} data-ignored={doc.ignored === true || undefined} onClick={() => onOpen(doc)} onKeyDown={onKey}>
-      {check}
-      <div className="wav-row__stack">
+      <span role="cell">{check}</span>
+      <div role="cell" className="wav-row__stack">
         <div className="wav-row__line">
           <strong className="wav-col">{party !== '' ? party : '-'}</strong>
           <span className="wav-mono wav-row__amount">{amount}</span>
@@ -301,7 +320,7 @@ export function Rows({ list, table, ...rest }: { list: readonly Json[]; table: b
       </div>
     );
   return (
-    <div role="rowgroup" className={table ? 'wav-rows wav-rows--table' : 'wav-rows'}>
+    <div role="table" data-count={list.length} aria-label={Strings.of('wav.results', { n: String(list.length) })} className={table ? 'wav-rows wav-rows--table' : 'wav-rows'}>
       {list.slice(0, limit).map((d) => {
         const key = _s(d.key);
         return <DocumentRow key={key} doc={d} table={table} narrow={rest.narrow} selected={rest.selected.has(key)} open={rest.openKey === key} onToggle={rest.onToggle} onOpen={rest.onOpen} />;

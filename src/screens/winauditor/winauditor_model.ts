@@ -44,9 +44,17 @@ export function matchStatus(d: Json, status: Status): boolean {
   return d.category === status;
 }
 
+const searchTexts = new WeakMap<Json, string>();
+
 /** The text the search runs over: number, party, reference and the amount as the service sent it. */
 export function searchText(d: Json): string {
-  return [d.number, d.party, d.ref, d.amount].map(_s).join(' ').toLowerCase();
+  let t = searchTexts.get(d);
+  if (t === undefined) {
+    t = [d.number, d.party, d.ref, d.amount].map(_s).join(' ').toLowerCase();
+    // An answer's documents are never changed in place: each reload brings new objects.
+    searchTexts.set(d, t);
+  }
+  return t;
 }
 
 /** The documents passing the four filters, in the answer's order. */

@@ -1,6 +1,6 @@
 // The panels of the WinAuditor page drawn from its answer: the connection card, the status banner, the
 // progress box of a sending and the detail of one document. They keep no state and send no request.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
@@ -73,7 +73,7 @@ function Fact({ icon, label, value }: { icon: WaGlyphName; label: string; value:
   );
 }
 
-export function ConnectionCard({ answer }: { answer: Json }) {
+export const ConnectionCard = memo(function ConnectionCard({ answer }: { answer: Json }) {
   const c = connectionOf(answer);
   const problems = connectionProblems(c);
   const connected = c.connected === true;
@@ -114,7 +114,7 @@ export function ConnectionCard({ answer }: { answer: Json }) {
       ))}
     </section>
   );
-}
+});
 
 /** The line under the banner's title. */
 export function bannerLine(answer: Json): { up: boolean; title: string; line: string } {
@@ -128,7 +128,7 @@ export function bannerLine(answer: Json): { up: boolean; title: string; line: st
   return { up, title: Strings.of('wav.not_up_to_date'), line: dotted([todo.join(' · '), at !== '' ? Strings.of('wav.last_sync_on', { date: at }) : '']) };
 }
 
-export function StatusBanner({ answer }: { answer: Json }) {
+export const StatusBanner = memo(function StatusBanner({ answer }: { answer: Json }) {
   const { up, title, line } = bannerLine(answer);
   const tone = up ? SUCCESS : WARNING;
   const dup = _i(_m(answer.counts).duplicate);
@@ -151,7 +151,7 @@ export function StatusBanner({ answer }: { answer: Json }) {
       )}
     </div>
   );
-}
+});
 
 export function ProgressBox({ progress }: { progress: Json }) {
   const p = progressFacts(progress);
