@@ -6,6 +6,7 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
+import { useElementWidth } from '../../widgets/use_element_width.ts';
 import { WaGlyph } from './winauditor_glyphs.tsx';
 import {
   STATUSES,
@@ -31,9 +32,11 @@ import { _date, _d, _i, _s, type Json } from './winauditor_readers.ts';
 const ROWS_STEP = 60;
 
 export const Counters = memo(function Counters({ answer, status, width, onStatus }: { answer: Json; status: Status; width: number; onStatus: (s: Status) => void }) {
-  const grid = tileGrid(width);
+  // The width the tiles really get (a scroll bar takes its share), the caller's until measured.
+  const [ref, measured] = useElementWidth<HTMLDivElement>();
+  const grid = tileGrid(measured > 0 ? measured : width);
   return (
-    <div className="wav-tiles" role="group" aria-label={Strings.of('wav.cat.all')}>
+    <div ref={ref} className="wav-tiles" role="group" aria-label={Strings.of('wav.cat.all')}>
       {STATUSES.map((s) => {
         const color = s === 'all' ? INK : _categoryColor(s);
         const n = tileCount(answer, s);
