@@ -24,9 +24,7 @@ export interface OverviewBodyArgs {
 
 export type OverviewBodyKind = 'winauditor' | 'connector' | 'ulvobrenz';
 
-export const integrationPages: { winauditor: ((args: WinauditorPageArgs) => void) | null } = {
-  // Loaded when first opened: the page is a family of its own.
-  winauditor: (args) => void import('../winauditor/winauditor_connect_page.tsx').then((m) => m.openFromIntegrations(args)),
-};
+/** Filled at start-up (`installWinauditorPage`); while empty an active WinAuditor opens the details dialog. */
+export const integrationPages: { winauditor: ((args: WinauditorPageArgs) => void) | null } = { winauditor: null };
 
 export const overviewBodies: Partial<Record<OverviewBodyKind, ComponentType<OverviewBodyArgs>>> = {};
