@@ -10,9 +10,9 @@ async function session() {
   const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
   const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
   let n = 0;
-  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
+  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown, mutationId?: string) => {
     n += 1;
-    const res = await app.inject({ method, url: `${base}${path}`, payload: payload as J, headers: { ...headers, 'x-client-mutation-id': `m-${n}` } });
+    const res = await app.inject({ method, url: `${base}${path}`, payload: payload as J, headers: { ...headers, 'x-client-mutation-id': mutationId ?? `m-${n}` } });
     return { status: res.statusCode, body: res.json<J>() };
   };
   const documents = async () => (await call('GET', '/documents')).body as J & { items: J[]; counts: Record<string, number>; connection: J };
@@ -40,10 +40,12 @@ describe('the WinAuditor documents of a dossier on the stand-in', () => {
     const s = await session();
     const pending = (await s.documents()).items.filter((i) => i.category === 'pending').slice(0, 2);
     const linked = (await s.documents()).items.find((i) => i.category === 'linked')!;
-    const sent = await s.call('POST', '/documents/send', { ub_ids: [...pending.map((i) => i.ub_id), linked.ub_id] });
+    const sent = await s.call('POST', '/documents/send', { ub_ids: [...pending.map((i) => i.ub_id), linked.ub_id] }, 'send-1');
     expect(sent.status).toBe(202);
     expect(sent.body.queued).toBe(2);
     expect(sent.body.failed).toHaveLength(1);
+    // The same action repeated (a lost answer) gets the same answer, not a second sending.
+    expect(await s.call('POST', '/documents/send', { ub_ids: [pending[0]!.ub_id] }, 'send-1')).toEqual(sent);
     // A second sending waits for the first.
     expect((await s.call('POST', '/documents/send', { ub_ids: [pending[0]!.ub_id] })).status).toBe(409);
     const states: unknown[] = [];

@@ -248,12 +248,13 @@ export function winauditorDocumentRoutes(api: Parameters<RouteModule>[0], ctx: S
     if (ids.length === 0) return refuse(reply, 422, 'invalid', text(request, 'nothing_to_send'));
     if (ids.length > SEND_MAX) return refuse(reply, 422, 'send_max', text(request, 'send_max', { n: SEND_MAX }));
     if (fileOf(store, a).depositAllowed === false) return refuse(reply, 409, 'deposit_denied', text(request, 'deposit_denied'));
-    const listed = documentItems(store, a, request, '');
-    const sendable = new Set(listed.filter((l) => l.item.can_send === true && l.item.ignored !== true).map((l) => l.docId));
-    const queued = [...new Set(ids.filter((id) => sendable.has(id)))];
-    const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({ ub_id: id, message: text(request, 'not_sendable') }));
-    if (queued.length === 0) return refuse(reply, 422, 'nothing_to_send', text(request, 'nothing_to_send'));
+    // Decided inside the once-only run: a repeated request gets the first answer, not a refusal.
     return sendOnce(a, request, reply, () => {
+      const listed = documentItems(store, a, request, '');
+      const sendable = new Set(listed.filter((l) => l.item.can_send === true && l.item.ignored !== true).map((l) => l.docId));
+      const queued = [...new Set(ids.filter((id) => sendable.has(id)))];
+      const failed = [...new Set(ids.filter((id) => !sendable.has(id)))].map((id) => ({ ub_id: id, message: text(request, 'not_sendable') }));
+      if (queued.length === 0) return { status: 422, body: { code: 'nothing_to_send', message: text(request, 'nothing_to_send') } };
       if (!queue(store, a, 'winauditor', 'send_docs', { ok: true, text: text(request, 'sent_done', { n: queued.length }) }, queued))
         return { status: 409, body: { code: 'job_running', message: say(request, 'job_running') } };
       return { status: 202, body: { queued: queued.length, failed } };
@@ -286,9 +287,9 @@ export function winauditorDocumentRoutes(api: Parameters<RouteModule>[0], ctx: S
     const a = access(ctx, request, reply);
     if (!a) return reply;
     const id = intOf(bodyOf(request).id);
-    const listed = documentItems(store, a, request, '').find((l) => l.docId !== null && l.docId === id);
-    if (!listed || listed.item.category !== 'error') return refuse(reply, 422, 'not_in_error', text(request, 'not_in_error'));
     return sendOnce(a, request, reply, () => {
+      const listed = documentItems(store, a, request, '').find((l) => l.docId !== null && l.docId === id);
+      if (!listed || listed.item.category !== 'error') return { status: 422, body: { code: 'not_in_error', message: text(request, 'not_in_error') } };
       const file = fileOf(store, a);
       saveFile(store, a, { ...file, retried: [...(file.retried ?? []), id as number] });
       return { status: 200, body: { entry: { reference: `${listed.item.direction === 'sale' ? 'VEN' : 'ACH'}-${String(listed.item.ref)}`, document_id: id } } };
