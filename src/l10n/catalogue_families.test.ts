@@ -82,7 +82,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   mfa: [27],
   mh: [47],
   misc: [1],
-  mob: [30, 35],
+  mob: [30, 35, 'phone_tabs'],
   mpw: [23],
   msgp: [4],
   nace: [7],
