@@ -1,4 +1,16 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useApi } from '../../api.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
+import { MobileData } from '../data/mobile_data.ts';
+import { MobileScope } from '../data/mobile_scope.tsx';
+import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
+import { MobileMessagesTab } from '../tabs/mobile_messages_tab.tsx';
+import { MobileSearchTab } from '../tabs/mobile_search_tab.tsx';
+import { MobileGlyph, type MobileGlyphName } from './mobile_glyphs.tsx';
+import { MobileAccountSlot } from './mobile_tab_header.tsx';
+import { MOBILE_TABS, requestedTab, type MobileTabId } from './requested_tab.ts';
+import './mobile_home.css';
 
 /** What the phone root hands the home: the account button of its top bar and the settings opener. */
 export interface MobileHomeProps {
@@ -6,9 +18,129 @@ export interface MobileHomeProps {
   readonly accountButton: ReactNode;
   /** Opens the phone settings page. */
   readonly onOpenSettings: () => void;
+  /** Receives the unread total for the application icon's badge. */
+  readonly setBadge?: (count: number) => void;
 }
 
-/** The phone home: its three kept-alive tabs are drawn once the phone data hub exists. */
-export function MobileHome({ accountButton }: MobileHomeProps): ReactElement {
-  return <div className="mobile-home">{accountButton}</div>;
+/** The search field gets the focus once the switch to its tab has been drawn. */
+export const SEARCH_FOCUS_DELAY_MS = 120;
+
+const ITEMS: readonly { id: MobileTabId; label: string; icon: MobileGlyphName }[] = [
+  { id: MOBILE_TABS.dossiers, label: 'mob.tab_dossiers', icon: 'folders' },
+  { id: MOBILE_TABS.messages, label: 'mob.tab_messages', icon: 'chat' },
+  { id: MOBILE_TABS.search, label: 'mob.tab_search', icon: 'search' },
+];
+
+/** The phone home: three tabs kept alive side by side over one data hub, and the floating tab bar. */
+export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactElement {
+  const client = useApi();
+  const [data, setData] = useState<MobileData | null>(null);
+  const [tab, setTab] = useState<MobileTabId>(MOBILE_TABS.dossiers);
+  const searchField = useRef<HTMLInputElement>(null);
+  const current = useRef(tab);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const badge = useRef(setBadge);
+  useEffect(() => {
+    badge.current = setBadge;
+  });
+
+  useEffect(() => {
+    const hub = new MobileData(client, { setBadge: (n) => badge.current?.(n) });
+    hub.start();
+    setData(hub);
+    return () => hub.dispose();
+  }, [client]);
+
+  const select = useCallback((id: MobileTabId) => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = null;
+    if (current.current === id) {
+      if (id === MOBILE_TABS.search) searchField.current?.focus();
+      return;
+    }
+    current.current = id;
+    setTab(id);
+    if (id === MOBILE_TABS.search) {
+      focusTimer.current = setTimeout(() => {
+        focusTimer.current = null;
+        searchField.current?.focus();
+      }, SEARCH_FOCUS_DELAY_MS);
+    }
+  }, []);
+
+  useEffect(() => {
+    const follow = () => {
+      const asked = requestedTab.value;
+      if (asked === null) return;
+      requestedTab.value = null;
+      select(asked);
+    };
+    follow();
+    const stop = requestedTab.subscribe(follow);
+    return () => {
+      stop();
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    };
+  }, [select]);
+
+  const openSearch = useCallback(() => select(MOBILE_TABS.search), [select]);
+
+  if (!data) return <MobileBackground>{null}</MobileBackground>;
+  return (
+    <MobileScope data={data}>
+      <MobileAccountSlot.Provider value={accountButton}>
+        <MobileBackground>
+          <div className="mobile-home">
+            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
+              <MobileDossiersTab onOpenSearch={openSearch} />
+            </div>
+            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.messages}>
+              <MobileMessagesTab />
+            </div>
+            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
+              <MobileSearchTab fieldRef={searchField} />
+            </div>
+            <MobileTabBar current={tab} unread={data.unreadTotal} onSelect={select} />
+          </div>
+        </MobileBackground>
+      </MobileAccountSlot.Provider>
+    </MobileScope>
+  );
+}
+
+MobileHome.requestedTab = requestedTab;
+
+function MobileTabBar({ current, unread, onSelect }: { current: MobileTabId; unread: number; onSelect: (id: MobileTabId) => void }) {
+  return (
+    <nav className="mobile-tab-bar" aria-label={Strings.of('mob.tab_bar')}>
+      <MobileGlass radius={24}>
+        <span className="mobile-tab-bar__items">
+          {ITEMS.map((item) => {
+            const selected = item.id === current;
+            return (
+              <button
+                key={item.id}
+                type="button"
+                className="mobile-tab-bar__item"
+                data-selected={selected || undefined}
+                aria-pressed={selected}
+                aria-label={Strings.of(item.label)}
+                onClick={() => onSelect(item.id)}
+              >
+                <span className="mobile-tab-bar__icon">
+                  <MobileGlyph name={item.icon} size={22} filled={selected && item.icon !== 'search'} />
+                  {item.id === MOBILE_TABS.messages && unread > 0 && (
+                    <span className="mobile-tab-bar__badge" data-testid="mobile-tab-badge">
+                      <MobileCountBadge count={unread} compact />
+                    </span>
+                  )}
+                </span>
+                <span className="mobile-tab-bar__label">{Strings.of(item.label)}</span>
+              </button>
+            );
+          })}
+        </span>
+      </MobileGlass>
+    </nav>
+  );
 }
