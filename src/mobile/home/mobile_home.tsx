@@ -3,7 +3,7 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
 import { MobileData } from '../data/mobile_data.ts';
-import { MobileScope } from '../data/mobile_scope.tsx';
+import { MobileScope, useMobileData } from '../data/mobile_scope.tsx';
 import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
 import { MobileMessagesTab } from '../tabs/mobile_messages_tab.tsx';
 import { MobileSearchTab } from '../tabs/mobile_search_tab.tsx';
@@ -100,7 +100,7 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
             <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
               <MobileSearchTab fieldRef={searchField} />
             </div>
-            <MobileTabBar current={tab} unread={data.unreadTotal} onSelect={select} />
+            <MobileTabBar current={tab} onSelect={select} />
           </div>
         </MobileBackground>
       </MobileAccountSlot.Provider>
@@ -110,7 +110,8 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
 
 MobileHome.requestedTab = requestedTab;
 
-function MobileTabBar({ current, unread, onSelect }: { current: MobileTabId; unread: number; onSelect: (id: MobileTabId) => void }) {
+function MobileTabBar({ current, onSelect }: { current: MobileTabId; onSelect: (id: MobileTabId) => void }) {
+  const unread = useMobileData().unreadTotal;
   return (
     <nav className="mobile-tab-bar" aria-label={Strings.of('mob.tab_bar')}>
       <MobileGlass radius={24}>
