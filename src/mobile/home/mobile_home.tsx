@@ -3,6 +3,7 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
 import { MobileData } from '../data/mobile_data.ts';
+import { MobileSecurity } from '../mobile_security.ts';
 import { MobileScope, useMobileData } from '../data/mobile_scope.tsx';
 import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
 import { MobileMessagesTab } from '../tabs/mobile_messages_tab.tsx';
@@ -18,7 +19,7 @@ export interface MobileHomeProps {
   readonly accountButton: ReactNode;
   /** Opens the phone settings page. */
   readonly onOpenSettings: () => void;
-  /** Receives the unread total for the application icon's badge. */
+  /** Receives the unread total for the application icon's badge (the privacy channel's by default). */
   readonly setBadge?: (count: number) => void;
 }
 
@@ -45,7 +46,7 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
   });
 
   useEffect(() => {
-    const hub = new MobileData(client, { setBadge: (n) => badge.current?.(n) });
+    const hub = new MobileData(client, { setBadge: (n) => (badge.current ? badge.current(n) : void MobileSecurity.setBadge(n)) });
     hub.start();
     setData(hub);
     return () => hub.dispose();
