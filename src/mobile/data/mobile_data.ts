@@ -35,6 +35,8 @@ export class MobileData extends ChangeNotifier {
   /** Grows at each announced change: the snapshot of screens that read the hub. */
   version = 0;
   private glances: ReadonlyMap<string, DossierGlance> = new Map();
+  /** Glances handed out since the last change: the same object until the hub changes. */
+  private readonly glanceCache = new Map<string, DossierGlance>();
   private readonly contactMap = new Map<string, MobileContact>();
   private sortedContacts: readonly MobileContact[] | null = null;
   private foreground = true;
@@ -88,6 +90,7 @@ export class MobileData extends ChangeNotifier {
     this.messengerEnabled = answer.enabled !== false;
     const items = Array.isArray(answer.items) ? answer.items : [];
     this.conversations = items.map((i) => MobileConversation.fromJson(i));
+    this.glanceCache.clear();
     this.unreadTotal = Object.hasOwn(answer, 'unread_total') && typeof answer.unread_total === 'number'
       ? truncatedInt(answer.unread_total)
       : this.sumUnread(this.conversations);
@@ -103,6 +106,7 @@ export class MobileData extends ChangeNotifier {
     const next = [...this.conversations];
     next[i] = found.copyWith({ unread: 0 });
     this.conversations = next;
+    this.glanceCache.clear();
     this.unreadTotal = this.sumUnread(next);
     this.setBadge(this.unreadTotal);
     this.announce();
@@ -110,8 +114,13 @@ export class MobileData extends ChangeNotifier {
 
   /** The dossier's counters with its conversation's unread count and last message. */
   glance(company: string): DossierGlance {
-    const stored = this.glances.get(company) ?? DossierGlance.empty;
-    return stored.withConversation(this.conversations.find((c) => c.company === company));
+    let g = this.glanceCache.get(company);
+    if (!g) {
+      const stored = this.glances.get(company) ?? DossierGlance.empty;
+      g = stored.withConversation(this.conversations.find((c) => c.company === company));
+      this.glanceCache.set(company, g);
+    }
+    return g;
   }
 
   /** The members found so far, sorted by their names in lower case. */
@@ -135,6 +144,7 @@ export class MobileData extends ChangeNotifier {
 
   private announce(): void {
     if (this.ended) return;
+    this.glanceCache.clear();
     this.version++;
     this.notifyListeners();
   }
@@ -169,6 +179,7 @@ export class MobileData extends ChangeNotifier {
       next.set(token === undefined || token === null ? '' : String(token), DossierGlance.fromOverview(element));
     }
     this.glances = next;
+    this.glanceCache.clear();
   }
 
   /** One firm after the other; a firm that fails is skipped; members found earlier stay. */

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { memo, useCallback, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { EnterpriseNumber } from '../../util/enterprise_number.ts';
@@ -74,18 +74,31 @@ function longPress(run: () => void) {
 /** Opens the dossier page above the home, in a scope of the same hub so that it follows its changes. */
 export function useOpenDossier(data: MobileData): (company: Company) => void {
   const navigator = useNavigator();
-  return (company) =>
-    void navigator.push(
-      UlvoPageRoute(() => (
-        <MobileScope data={data}>
-          <MobileDossierPage company={company} />
-        </MobileScope>
-      ), { name: 'mobile-dossier' }),
-    );
+  return useCallback(
+    (company: Company) =>
+      void navigator.push(
+        UlvoPageRoute(() => (
+          <MobileScope data={data}>
+            <MobileDossierPage company={company} />
+          </MobileScope>
+        ), { name: 'mobile-dossier' }),
+      ),
+    [data, navigator],
+  );
 }
 
 /** One dossier: avatar, name, number and its pills; a tap opens its page. */
-export function MobileDossierCard({ company, glance, onOpen, onPointerDown }: { company: Company; glance: DossierGlance; onOpen: (c: Company) => void; onPointerDown?: () => void }) {
+export const MobileDossierCard = memo(function MobileDossierCard({
+  company,
+  glance,
+  onOpen,
+  onPointerDown,
+}: {
+  company: Company;
+  glance: DossierGlance;
+  onOpen: (c: Company) => void;
+  onPointerDown?: () => void;
+}) {
   return (
     <button type="button" className="mobile-dossier-card" onClick={() => onOpen(company)} onPointerDown={onPointerDown}>
       <CompanyAvatar company={company} size={44} radius={12} />
@@ -106,4 +119,4 @@ export function MobileDossierCard({ company, glance, onOpen, onPointerDown }: { 
       <MobileGlyph name="chevronRight" size={18} className="mobile-muted" />
     </button>
   );
-}
+});

@@ -37,7 +37,7 @@ export function MobileMessagesTab() {
     body = (
       <div className="mobile-conversations">
         {listed.map((c) => (
-          <MobileConversationTile key={c.company} conversation={c} now={now} onOpen={(company, name) => void openThread(company, name)} />
+          <MobileConversationTile key={c.company} conversation={c} now={now} onOpen={openThread} />
         ))}
       </div>
     );

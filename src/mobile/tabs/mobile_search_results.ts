@@ -9,15 +9,24 @@ export const SECTION_LIMIT = 20;
 const FROM = 'àáâäãåçèéêëìíîïñòóôöõùúûüýÿœæ';
 const TO = 'aaaaaaceeeeiiiinooooouuuuyyoa';
 const FOLD = new Map([...FROM].map((c, i) => [c, TO[i] as string]));
+const ACCENTED = new RegExp(`[${FROM}]`, 'g');
+const SEPARATORS = /[.\-/\s]/g;
 
 /** Lower case, the listed accents dropped (ß, ø, ł stay), and no dot, dash, slash or white space. */
 export function fold(text: string): string {
-  let out = '';
-  for (const c of text.toLowerCase()) {
-    if (c === '.' || c === '-' || c === '/' || /\s/.test(c)) continue;
-    out += FOLD.get(c) ?? c;
+  return text.toLowerCase().replace(SEPARATORS, '').replace(ACCENTED, (c) => FOLD.get(c) ?? c);
+}
+
+// Records are immutable: the folded text of each is computed once, on its first search.
+const folded = new WeakMap<object, string>();
+
+function foldedOf(item: object, fields: () => readonly (string | null)[]): string {
+  let text = folded.get(item);
+  if (text === undefined) {
+    text = fold(fields().map((f) => f ?? '').join(' '));
+    folded.set(item, text);
   }
-  return out;
+  return text;
 }
 
 /** What the search walks: the hub's lists. */
@@ -49,14 +58,11 @@ export class MobileSearchResults {
       .filter((t) => t !== '')
       .map(fold);
     if (tokens.length === 0) return MobileSearchResults.none;
-    const matches = (...fields: readonly (string | null)[]) => {
-      const text = fold(fields.map((f) => f ?? '').join(' '));
-      return tokens.every((t) => text.includes(t));
-    };
+    const matches = (text: string) => tokens.every((t) => text.includes(t));
     return new MobileSearchResults(
-      firstMatching(source.companies, (c) => matches(c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city)),
-      firstMatching(source.conversations, (c) => matches(c.name, c.code, c.sender, c.preview)),
-      firstMatching(source.contacts, (c) => matches(c.name, c.email, c.firm)),
+      firstMatching(source.companies, (c) => matches(foldedOf(c, () => [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city]))),
+      firstMatching(source.conversations, (c) => matches(foldedOf(c, () => [c.name, c.code, c.sender, c.preview]))),
+      firstMatching(source.contacts, (c) => matches(foldedOf(c, () => [c.name, c.email, c.firm]))),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { PreferenceStore } from '../../util/preference_store.ts';
@@ -30,7 +30,7 @@ function Caption({ title, count }: { title: string; count: number }) {
   return <h2 className="mobile-search-caption">{`${title.toUpperCase()} · ${count}`}</h2>;
 }
 
-function ContactTile({ contact }: { contact: MobileContact }) {
+const ContactTile = memo(function ContactTile({ contact }: { contact: MobileContact }) {
   return (
     <div className="mobile-contact">
       <MobileInitialsAvatar initials={contactInitials(contact.name)} size={40} colorSource={contact.email} />
@@ -40,7 +40,7 @@ function ContactTile({ contact }: { contact: MobileContact }) {
       </span>
     </div>
   );
-}
+});
 
 /** The third tab: dossiers, conversations and contacts found on the device at every keystroke. */
 export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputElement | null> }) {
@@ -53,12 +53,21 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
   // The preference store reads synchronously: the stored list is there at the first frame.
   const [recent, setRecent] = useState<readonly string[]>(() => readRecent(client.prefs));
 
-  const remember = (value: string) => {
-    const next = rememberedSearches(recent, value);
-    if (next === null) return;
-    setRecent(next);
-    void client.prefs.setString(RECENT_KEY, JSON.stringify(next));
-  };
+  const remember = useCallback(
+    (value: string) => {
+      const next = rememberedSearches(recent, value);
+      if (next === null) return;
+      setRecent(next);
+      void client.prefs.setString(RECENT_KEY, JSON.stringify(next));
+    },
+    [client, recent],
+  );
+  // A touched hit enters the search that led to it; the handler stays the same while the text changes.
+  const typed = useRef(text);
+  useEffect(() => {
+    typed.current = text;
+  });
+  const touchHit = useCallback(() => remember(typed.current), [remember]);
   const clearRecent = () => {
     setRecent([]);
     void client.prefs.remove(RECENT_KEY);
@@ -84,7 +93,7 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
             <Caption title={Strings.of('mob.search_dossiers')} count={results.dossiers.length} />
             <div className="mobile-dossier-list">
               {results.dossiers.map((c) => (
-                <MobileDossierCard key={c.publicToken} company={c} glance={data.glance(c.publicToken)} onOpen={openDossier} onPointerDown={() => remember(text)} />
+                <MobileDossierCard key={c.publicToken} company={c} glance={data.glance(c.publicToken)} onOpen={openDossier} onPointerDown={touchHit} />
               ))}
             </div>
           </section>
@@ -93,7 +102,7 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
           <section>
             <Caption title={Strings.of('mob.search_conversations')} count={results.conversations.length} />
             {results.conversations.map((c) => (
-              <MobileConversationTile key={c.company} conversation={c} now={now} onOpen={(company, name) => void openThread(company, name)} onPointerDown={() => remember(text)} />
+              <MobileConversationTile key={c.company} conversation={c} now={now} onOpen={openThread} onPointerDown={touchHit} />
             ))}
           </section>
         )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { safeUrl } from '../../screens/messenger/messenger_record.ts';
@@ -20,14 +20,14 @@ const MessengerDossierPane = lazyView(() => import('../../screens/messenger/mess
  * Marks the conversation read in the hub at once (the phone's lists, badges and icon badge), then opens
  * its thread above the home, in a scope of the same hub when there is one.
  */
-export function useOpenThread(): (company: string, name: string) => Promise<void> {
+export function useOpenThread(): (company: string, name: string) => void {
   const data = useMaybeMobileData();
   const navigator = useNavigator();
   return useCallback(
-    async (company, name) => {
+    (company: string, name: string) => {
       data?.markRead(company);
       const page = <MobileThreadPage company={company} name={name} />;
-      await navigator.push(UlvoPageRoute(() => (data ? <MobileScope data={data}>{page}</MobileScope> : page), { name: 'mobile-thread' }));
+      void navigator.push(UlvoPageRoute(() => (data ? <MobileScope data={data}>{page}</MobileScope> : page), { name: 'mobile-thread' }));
     },
     [data, navigator],
   );
@@ -68,7 +68,17 @@ export function stampOf(at: number | null, now: number): string {
 }
 
 /** One conversation: avatar, name, time, preview and its unread count; a tap opens the thread. */
-export function MobileConversationTile({ conversation: c, now, onOpen, onPointerDown }: { conversation: MobileConversation; now: number; onOpen: (company: string, name: string) => void; onPointerDown?: () => void }) {
+export const MobileConversationTile = memo(function MobileConversationTile({
+  conversation: c,
+  now,
+  onOpen,
+  onPointerDown,
+}: {
+  conversation: MobileConversation;
+  now: number;
+  onOpen: (company: string, name: string) => void;
+  onPointerDown?: () => void;
+}) {
   const unread = c.unread >= 1;
   let preview = c.preview !== '' ? c.preview : Strings.of(c.hasFiles ? 'mob.files_sent' : 'mob.no_message_yet');
   if (c.sender !== '') preview = `${c.sender} : ${preview}`;
@@ -88,4 +98,4 @@ export function MobileConversationTile({ conversation: c, now, onOpen, onPointer
       </span>
     </button>
   );
-}
+});
