@@ -4,7 +4,7 @@
 // for every sample, contenders alternate with the order rotated each round, after one warm-up round; the
 // hits shown after typing are counted against the search computed here.
 import { chromium, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import type { MobileData } from '../src/mobile/data/mobile_data.ts';
 import { MobileSearchResults } from '../src/mobile/tabs/mobile_search_results.ts';
 import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts';
@@ -46,6 +46,8 @@ async function main(): Promise<void> {
   const r = MobileSearchResults.run(source, QUERY);
   const expected = r.dossiers.length + r.contacts.length;
   const dir = await buildBenchPages('bench/mobile_search_pages', CONTENDERS);
+  // The cards' flags, as the app serves them.
+  cpSync('public/assets/flags', `${dir}/assets/flags`, { recursive: true });
   const server = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
