@@ -64,6 +64,7 @@ import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
+import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -132,4 +133,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueTrash,
   catalogueQuality,
   catalogueOverviews,
+  catalogueMobileAccounts,
 ];
