@@ -65,6 +65,7 @@ import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
 import { cataloguePhoneTabs } from './catalogue_phone_tabs.ts';
+import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -134,4 +135,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueQuality,
   catalogueOverviews,
   cataloguePhoneTabs,
+  catalogueMobileAccounts,
 ];
