@@ -19,7 +19,10 @@ type Contender = (typeof CONTENDERS)[number];
 /** Hits the page shows now: dossier cards and contact rows, or the floor's list items. */
 function shownHits(page: Page, who: Contender): Promise<number> {
   return page.evaluate(
-    (w) => (w === 'floor' ? document.querySelectorAll('li.row').length : document.querySelectorAll('.mobile-dossier-card, .mobile-contact').length),
+    (w) =>
+      w === 'floor'
+        ? document.querySelectorAll('li.row').length
+        : document.querySelectorAll('.mobile-dossier-card, .mobile-contact').length,
     who,
   );
 }
@@ -34,7 +37,8 @@ async function sample(page: Page, base: string, who: Contender, expected: number
     await page.waitForFunction((n) => (window.__typed?.length ?? 0) >= n, i + 1);
     if (i === QUERY.length - 1) {
       const shown = await shownHits(page, who);
-      if (shown !== expected) throw new Error(`${who}: ${shown} hits shown for "${QUERY}", ${expected} expected`);
+      if (shown !== expected)
+        throw new Error(`${who}: ${shown} hits shown for "${QUERY}", ${expected} expected`);
     }
   }
   if ((await shownHits(page, who)) !== 0) throw new Error(`${who}: hits left once the field is empty`);
@@ -42,14 +46,21 @@ async function sample(page: Page, base: string, who: Contender, expected: number
 }
 
 async function main(): Promise<void> {
-  const source = { companies: benchDossiers(DOSSIERS), contacts: benchContacts(CONTACTS), conversations: [] as MobileData['conversations'] };
+  const source = {
+    companies: benchDossiers(DOSSIERS),
+    contacts: benchContacts(CONTACTS),
+    conversations: [] as MobileData['conversations'],
+  };
   const r = MobileSearchResults.run(source, QUERY);
   const expected = r.dossiers.length + r.contacts.length;
   const dir = await buildBenchPages('bench/mobile_search_pages', CONTENDERS);
   // The cards' flags, as the app serves them.
   cpSync('public/assets/flags', `${dir}/assets/flags`, { recursive: true });
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => {
@@ -68,7 +79,11 @@ async function main(): Promise<void> {
     console.log(
       `phone search: tab ${median(times.search).toFixed(1)} ms, floor ${median(times.floor).toFixed(1)} ms per keystroke (medians; ${expected} hits for "${QUERY}")`,
     );
-    report(`keydown to paint in the phone search tab, ${DOSSIERS} dossiers and ${CONTACTS} contacts, vs memoised list floor`, summarise(ratios), 1.5);
+    report(
+      `keydown to paint in the phone search tab, ${DOSSIERS} dossiers and ${CONTACTS} contacts, vs memoised list floor`,
+      summarise(ratios),
+      1.5,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -7,8 +7,14 @@ import type { MobileContact } from '../../src/mobile/data/mobile_records.ts';
 import { timeKeystrokes } from '../typing_pages/shared.ts';
 import { benchContacts, benchDossiers, CONTACTS, DOSSIERS } from './shared.ts';
 
-const dossiers = benchDossiers(DOSSIERS).map((c) => ({ c, text: [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city].join(' ').toLowerCase() }));
-const contacts = benchContacts(CONTACTS).map((p) => ({ p, text: [p.name, p.email, p.firm].join(' ').toLowerCase() }));
+const dossiers = benchDossiers(DOSSIERS).map((c) => ({
+  c,
+  text: [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city].join(' ').toLowerCase(),
+}));
+const contacts = benchContacts(CONTACTS).map((p) => ({
+  p,
+  text: [p.name, p.email, p.firm].join(' ').toLowerCase(),
+}));
 
 const DossierRow = memo(function DossierRow({ c }: { c: Company }) {
   return (

@@ -18,13 +18,24 @@ Strings.install(catalogues);
 const dossiers = benchDossiers(DOSSIERS);
 const contacts = benchContacts(CONTACTS);
 const companiesJson = dossiers.map((c) => ({
-  id: c.id, public_token: c.publicToken, name: c.name, code: c.code, enterprise_number: c.enterpriseNumber, vat_number: c.vatNumber, city: c.city,
+  id: c.id,
+  public_token: c.publicToken,
+  name: c.name,
+  code: c.code,
+  enterprise_number: c.enterpriseNumber,
+  vat_number: c.vatNumber,
+  city: c.city,
 }));
 const membersJson = contacts.map((c, i) => ({ id: i + 1, name: c.name, email: c.email, is_active: true }));
 
 async function start(): Promise<void> {
   const { client, transport } = await testClient();
-  client.currentUser = CurrentUser.fromJson({ id: 1, name: 'Bench', email: 'bench@firm.test', firms: [{ public_token: 'f', name: 'Fiduciaire Lambert' }] });
+  client.currentUser = CurrentUser.fromJson({
+    id: 1,
+    name: 'Bench',
+    email: 'bench@firm.test',
+    firms: [{ public_token: 'f', name: 'Fiduciaire Lambert' }],
+  });
   transport.route((r) => {
     const path = new URL(r.url).pathname.replace(/^\/v1/, '');
     if (path === '/companies') return { status: 200, json: companiesJson };
@@ -34,7 +45,8 @@ async function start(): Promise<void> {
   });
   const data = new MobileData(client, { lifecycle: { subscribe: () => () => {} } });
   await data.refresh();
-  if (data.companies.length !== DOSSIERS || data.contacts.length !== CONTACTS) throw new Error('hub not loaded');
+  if (data.companies.length !== DOSSIERS || data.contacts.length !== CONTACTS)
+    throw new Error('hub not loaded');
 
   const field = createRef<HTMLInputElement>();
   timeKeystrokes();

@@ -2,12 +2,52 @@
 import { Company } from '../../src/models/dossiers.ts';
 import type { MobileContact } from '../../src/mobile/data/mobile_records.ts';
 
-const KINDS = ['Boulangerie', 'Garage', 'Cabinet', 'Transports', 'Pharmacie', 'Atelier', 'Brasserie', 'Menuiserie'];
-const SURNAMES = [
-  'Dubois', 'Lenoir', 'Martin', 'Peeters', 'Janssens', 'Maes', 'Jacobs', 'Mertens', 'Willems', 'Claes',
-  'Goossens', 'Wouters', 'Dumont', 'Lambert', 'Dupont', 'Simon', 'Laurent', 'Leclercq', 'Renard', 'Lejeune',
+const KINDS = [
+  'Boulangerie',
+  'Garage',
+  'Cabinet',
+  'Transports',
+  'Pharmacie',
+  'Atelier',
+  'Brasserie',
+  'Menuiserie',
 ];
-const FIRST = ['Marie', 'Luc', 'Sophie', 'Jan', 'Anne', 'Pieter', 'Claire', 'Marc', 'Lotte', 'Hugo', 'Emma', 'Noah'];
+const SURNAMES = [
+  'Dubois',
+  'Lenoir',
+  'Martin',
+  'Peeters',
+  'Janssens',
+  'Maes',
+  'Jacobs',
+  'Mertens',
+  'Willems',
+  'Claes',
+  'Goossens',
+  'Wouters',
+  'Dumont',
+  'Lambert',
+  'Dupont',
+  'Simon',
+  'Laurent',
+  'Leclercq',
+  'Renard',
+  'Lejeune',
+];
+const FIRST = [
+  'Marie',
+  'Luc',
+  'Sophie',
+  'Jan',
+  'Anne',
+  'Pieter',
+  'Claire',
+  'Marc',
+  'Lotte',
+  'Hugo',
+  'Emma',
+  'Noah',
+];
 const CITIES = ['Liège', 'Namur', 'Gent', 'Brugge', 'Mons', 'Leuven', 'Wavre', 'Arlon'];
 const FIRMS = ['Fiduciaire Lambert', 'Kantoor Peeters'];
 
@@ -31,8 +71,14 @@ export function benchDossiers(count: number): Company[] {
 export function benchContacts(count: number): MobileContact[] {
   return Array.from({ length: count }, (_, i) => {
     const name = `${FIRST[i % FIRST.length]} ${SURNAMES[(i * 7) % SURNAMES.length]}`;
-    return { name, email: `${name.toLowerCase().replace(' ', '.')}.${i}@firm.test`, firm: FIRMS[i % FIRMS.length]! };
-  }).sort((a, b) => (a.name.toLowerCase() < b.name.toLowerCase() ? -1 : a.name.toLowerCase() > b.name.toLowerCase() ? 1 : 0));
+    return {
+      name,
+      email: `${name.toLowerCase().replace(' ', '.')}.${i}@firm.test`,
+      firm: FIRMS[i % FIRMS.length]!,
+    };
+  }).sort((a, b) =>
+    a.name.toLowerCase() < b.name.toLowerCase() ? -1 : a.name.toLowerCase() > b.name.toLowerCase() ? 1 : 0,
+  );
 }
 
 export const DOSSIERS = 1000;

@@ -13,7 +13,13 @@ async function signedIn() {
   });
   const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
   const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers, ...(method === 'POST' ? { headers: { ...headers, 'x-client-mutation-id': crypto.randomUUID() } } : {}) });
+    const res = await app.inject({
+      method,
+      url: `/v1${url}`,
+      payload,
+      headers,
+      ...(method === 'POST' ? { headers: { ...headers, 'x-client-mutation-id': crypto.randomUUID() } } : {}),
+    });
     return { status: res.statusCode, json: (res.body ? res.json() : {}) as J };
   };
   return { app, call };
@@ -25,7 +31,9 @@ const glances = async (call: Awaited<ReturnType<typeof signedIn>>['call']) =>
 describe('phone overview', () => {
   it('answers one glance per dossier of the list, counted from its books', async () => {
     const { call } = await signedIn();
-    const listed = ((await call('GET', '/companies')).json as unknown as J[]).map((c) => String(c.public_token));
+    const listed = ((await call('GET', '/companies')).json as unknown as J[]).map((c) =>
+      String(c.public_token),
+    );
     const map = await glances(call);
     expect([...map.keys()]).toEqual(listed);
     const linked = map.get('transports-dubois')!;
@@ -42,7 +50,9 @@ describe('phone overview', () => {
     const docs = (await call('GET', '/companies/transports-dubois/documents?status=pending')).json;
     const list = (Array.isArray(docs) ? docs : (docs.data as J[])) as J[];
     const pending = list.find((d) => d.status === 'pending')!;
-    expect((await call('POST', `/companies/transports-dubois/documents/${String(pending.id)}/ignore`, {})).status).toBe(200);
+    expect(
+      (await call('POST', `/companies/transports-dubois/documents/${String(pending.id)}/ignore`, {})).status,
+    ).toBe(200);
     expect(Number((await glances(call)).get('transports-dubois')!.pending_documents)).toBe(before - 1);
   });
 

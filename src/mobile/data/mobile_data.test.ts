@@ -9,7 +9,10 @@ import { MobileConversation } from './mobile_records.ts';
 type Routes = Record<string, FakeAnswer | (() => FakeAnswer)>;
 
 const company = (token: string, name: string) => ({ id: token.length, public_token: token, name });
-const inbox = (items: unknown[], extra: Record<string, unknown> = {}) => ({ status: 200, json: { enabled: true, items, ...extra } });
+const inbox = (items: unknown[], extra: Record<string, unknown> = {}) => ({
+  status: 200,
+  json: { enabled: true, items, ...extra },
+});
 
 async function hub(routes: Routes, firms: { public_token: string; name: string }[] = []) {
   const { client, transport } = await testClient();
@@ -32,7 +35,10 @@ afterEach(() => vi.useRealTimers());
 describe('MobileData', () => {
   it('ends loading with the server message when every load fails, keeping empty lists', async () => {
     const failing = { status: 503, json: { message: 'Service en maintenance' } };
-    const { data } = await hub({ '/companies': failing, '/messenger/inbox': failing, '/mobile/overview': failing }, [{ public_token: 'f1', name: 'F1' }]);
+    const { data } = await hub(
+      { '/companies': failing, '/messenger/inbox': failing, '/mobile/overview': failing },
+      [{ public_token: 'f1', name: 'F1' }],
+    );
     await data.refresh();
     expect(data.loading).toBe(false);
     expect(data.companiesError).toBe('Service en maintenance');
@@ -40,7 +46,10 @@ describe('MobileData', () => {
   });
 
   it('reads the inbox total, else sums the rows, and sends it to the badge', async () => {
-    const rows = [{ company: 'a', unread: 2 }, { company: 'b', unread: 3.9 }];
+    const rows = [
+      { company: 'a', unread: 2 },
+      { company: 'b', unread: 3.9 },
+    ];
     let answer = inbox(rows, { unread_total: 7 });
     const { data, badges } = await hub({ '/messenger/inbox': () => answer });
     await data.refreshInbox();
@@ -55,7 +64,13 @@ describe('MobileData', () => {
   });
 
   it('marks a conversation read on the device only, and ignores one without unread messages', async () => {
-    const { data, badges, paths } = await hub({ '/messenger/inbox': inbox([{ company: 'a', unread: 4 }, { company: 'b', unread: 1 }, { company: 'c', unread: 0 }]) });
+    const { data, badges, paths } = await hub({
+      '/messenger/inbox': inbox([
+        { company: 'a', unread: 4 },
+        { company: 'b', unread: 1 },
+        { company: 'c', unread: 0 },
+      ]),
+    });
     await data.refreshInbox();
     const announced = vi.fn();
     data.subscribe(announced);
@@ -63,39 +78,89 @@ describe('MobileData', () => {
     data.markRead('c');
     expect(announced).not.toHaveBeenCalled();
     data.markRead('a');
-    expect([data.unreadTotal, badges.at(-1), data.glance('a').unread, announced.mock.calls.length]).toEqual([1, 1, 0, 1]);
+    expect([data.unreadTotal, badges.at(-1), data.glance('a').unread, announced.mock.calls.length]).toEqual([
+      1, 1, 0, 1,
+    ]);
     expect(paths()).toEqual(['/messenger/inbox']);
   });
 
   it('gives each dossier its counters with its conversation, zero when the overview lacks it', async () => {
     const { data } = await hub({
       '/companies': { status: 200, json: [company('a', 'A'), company('b', 'B')] },
-      '/messenger/inbox': inbox([{ company: 'b', unread: 3, last_message: { message: ' Bonjour ', created_at: '2026-06-01T10:00:00Z' } }]),
-      '/mobile/overview': { status: 200, json: { companies: [
-        { company: 'a', pending_documents: 4, peppol: 'external', coda: true, coda_pending: 2, coda_last_at: '2026-05-31T00:00:00Z' },
-        { company: 'c', peppol: 'pending' },
-      ] } },
+      '/messenger/inbox': inbox([
+        {
+          company: 'b',
+          unread: 3,
+          last_message: { message: ' Bonjour ', created_at: '2026-06-01T10:00:00Z' },
+        },
+      ]),
+      '/mobile/overview': {
+        status: 200,
+        json: {
+          companies: [
+            {
+              company: 'a',
+              pending_documents: 4,
+              peppol: 'external',
+              coda: true,
+              coda_pending: 2,
+              coda_last_at: '2026-05-31T00:00:00Z',
+            },
+            { company: 'c', peppol: 'pending' },
+          ],
+        },
+      },
     });
     await data.refresh();
     const a = data.glance('a');
-    expect([a.pendingDocuments, a.unread, a.peppolActive, a.coda, a.codaPending, a.codaLastAt]).toEqual([4, 0, true, true, 2, '2026-05-31T00:00:00Z']);
+    expect([a.pendingDocuments, a.unread, a.peppolActive, a.coda, a.codaPending, a.codaLastAt]).toEqual([
+      4,
+      0,
+      true,
+      true,
+      2,
+      '2026-05-31T00:00:00Z',
+    ]);
     const b = data.glance('b');
     expect([b.pendingDocuments, b.unread, b.peppolActive, b.coda]).toEqual([0, 3, false, false]);
     expect(data.glance('c').peppolActive).toBe(false);
   });
 
   it('keeps active members once, by e-mail, skipping a firm that fails', async () => {
-    const member = (name: string, email: string, active = true) => ({ id: email.length, name, email, is_active: active });
+    const member = (name: string, email: string, active = true) => ({
+      id: email.length,
+      name,
+      email,
+      is_active: active,
+    });
     const { data } = await hub(
       {
         '/companies': { status: 200, json: [] },
         '/messenger/inbox': inbox([]),
         '/mobile/overview': { status: 200, json: { companies: [] } },
-        '/firms/f1': { status: 200, json: { public_token: 'f1', name: 'Un', members: [member('zoé', 'Zoe@x.test'), member('Old', 'old@x.test', false)] } },
+        '/firms/f1': {
+          status: 200,
+          json: {
+            public_token: 'f1',
+            name: 'Un',
+            members: [member('zoé', 'Zoe@x.test'), member('Old', 'old@x.test', false)],
+          },
+        },
         '/firms/f2': { status: 500, json: { message: 'down' } },
-        '/firms/f3': { status: 200, json: { public_token: 'f3', name: 'Trois', members: [member('Zoé', 'zoe@x.test'), member('Adam', 'adam@x.test')] } },
+        '/firms/f3': {
+          status: 200,
+          json: {
+            public_token: 'f3',
+            name: 'Trois',
+            members: [member('Zoé', 'zoe@x.test'), member('Adam', 'adam@x.test')],
+          },
+        },
       },
-      [{ public_token: 'f1', name: 'Un' }, { public_token: 'f2', name: 'Deux' }, { public_token: 'f3', name: 'Trois' }],
+      [
+        { public_token: 'f1', name: 'Un' },
+        { public_token: 'f2', name: 'Deux' },
+        { public_token: 'f3', name: 'Trois' },
+      ],
     );
     await data.refresh();
     expect(data.contacts).toEqual([
@@ -129,8 +194,28 @@ describe('MobileData', () => {
 
 describe('MobileConversation', () => {
   it('reads leniently: logo when no icon, trimmed texts, files from either key', () => {
-    const c = MobileConversation.fromJson({ company: 12, logo_url: 'l.png', last_message: { sender_name: ' Luc ', attachments: [{}], created_at: 'yesterday' } });
-    expect([c.company, c.iconUrl, c.sender, c.preview, c.hasFiles, c.at, c.unread, c.available]).toEqual(['12', 'l.png', 'Luc', '', true, null, 0, true]);
-    expect(MobileConversation.fromJson({ icon_url: 'i.png', logo_url: 'l.png', available: false, last_message: 'x' })).toMatchObject({ iconUrl: 'i.png', available: false, lastMessage: null });
+    const c = MobileConversation.fromJson({
+      company: 12,
+      logo_url: 'l.png',
+      last_message: { sender_name: ' Luc ', attachments: [{}], created_at: 'yesterday' },
+    });
+    expect([c.company, c.iconUrl, c.sender, c.preview, c.hasFiles, c.at, c.unread, c.available]).toEqual([
+      '12',
+      'l.png',
+      'Luc',
+      '',
+      true,
+      null,
+      0,
+      true,
+    ]);
+    expect(
+      MobileConversation.fromJson({
+        icon_url: 'i.png',
+        logo_url: 'l.png',
+        available: false,
+        last_message: 'x',
+      }),
+    ).toMatchObject({ iconUrl: 'i.png', available: false, lastMessage: null });
   });
 });

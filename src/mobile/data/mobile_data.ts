@@ -70,7 +70,12 @@ export class MobileData extends ChangeNotifier {
 
   /** Dossiers, inbox, overview and members side by side; `loading` ends even when some of them fail. */
   async refresh(): Promise<void> {
-    const results = await Promise.allSettled([this.loadCompanies(), this.refreshInbox(), this.loadOverview(), this.loadMembers()]);
+    const results = await Promise.allSettled([
+      this.loadCompanies(),
+      this.refreshInbox(),
+      this.loadOverview(),
+      this.loadMembers(),
+    ]);
     if (this.ended) return;
     this.loading = false;
     this.announce();
@@ -91,9 +96,10 @@ export class MobileData extends ChangeNotifier {
     const items = Array.isArray(answer.items) ? answer.items : [];
     this.conversations = items.map((i) => MobileConversation.fromJson(i));
     this.glanceCache.clear();
-    this.unreadTotal = Object.hasOwn(answer, 'unread_total') && typeof answer.unread_total === 'number'
-      ? truncatedInt(answer.unread_total)
-      : this.sumUnread(this.conversations);
+    this.unreadTotal =
+      Object.hasOwn(answer, 'unread_total') && typeof answer.unread_total === 'number'
+        ? truncatedInt(answer.unread_total)
+        : this.sumUnread(this.conversations);
     this.setBadge(this.unreadTotal);
     this.announce();
   }
@@ -175,8 +181,14 @@ export class MobileData extends ChangeNotifier {
     const next = new Map<string, DossierGlance>();
     const list = Array.isArray(answer.companies) ? answer.companies : [];
     for (const element of list) {
-      const token = typeof element === 'object' && element !== null && !Array.isArray(element) ? (element as Record<string, unknown>).company : undefined;
-      next.set(token === undefined || token === null ? '' : String(token), DossierGlance.fromOverview(element));
+      const token =
+        typeof element === 'object' && element !== null && !Array.isArray(element)
+          ? (element as Record<string, unknown>).company
+          : undefined;
+      next.set(
+        token === undefined || token === null ? '' : String(token),
+        DossierGlance.fromOverview(element),
+      );
     }
     this.glances = next;
     this.glanceCache.clear();

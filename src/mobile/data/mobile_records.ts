@@ -57,7 +57,16 @@ export class MobileConversation {
   }
 
   copyWith({ unread }: { unread?: number }): MobileConversation {
-    return new MobileConversation(this.company, this.name, this.code, this.firm, this.iconUrl, unread ?? this.unread, this.lastMessage, this.available);
+    return new MobileConversation(
+      this.company,
+      this.name,
+      this.code,
+      this.firm,
+      this.iconUrl,
+      unread ?? this.unread,
+      this.lastMessage,
+      this.available,
+    );
   }
 
   /** The last message's text, trimmed. */

@@ -2,7 +2,8 @@ import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 
 /** The phone screens' glyphs, stroked on the 24-unit grid in the current text colour. */
 export const MOBILE_GLYPHS = {
-  folders: 'M3 7.5V18a1.5 1.5 0 0 0 1.5 1.5h13M6 5h4l2 2h7.5A1.5 1.5 0 0 1 21 8.5V15a1.5 1.5 0 0 1-1.5 1.5h-12A1.5 1.5 0 0 1 6 15z',
+  folders:
+    'M3 7.5V18a1.5 1.5 0 0 0 1.5 1.5h13M6 5h4l2 2h7.5A1.5 1.5 0 0 1 21 8.5V15a1.5 1.5 0 0 1-1.5 1.5h-12A1.5 1.5 0 0 1 6 15z',
   chat: 'M4 5h16v11H9l-5 4z',
   chatUnread: 'M4 5h11M4 5v15l5-4h11v-5M18 7.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z',
   search: 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20',
@@ -25,6 +26,22 @@ export const MOBILE_GLYPHS = {
 
 export type MobileGlyphName = keyof typeof MOBILE_GLYPHS;
 
-export function MobileGlyph({ name, size = 20, filled = false, className }: { name: MobileGlyphName; size?: number; filled?: boolean; className?: string }) {
-  return <StrokeGlyph d={MOBILE_GLYPHS[name]} size={size} className={filled ? `mobile-glyph--filled${className ? ` ${className}` : ''}` : className} />;
+export function MobileGlyph({
+  name,
+  size = 20,
+  filled = false,
+  className,
+}: {
+  name: MobileGlyphName;
+  size?: number;
+  filled?: boolean;
+  className?: string;
+}) {
+  return (
+    <StrokeGlyph
+      d={MOBILE_GLYPHS[name]}
+      size={size}
+      className={filled ? `mobile-glyph--filled${className ? ` ${className}` : ''}` : className}
+    />
+  );
 }

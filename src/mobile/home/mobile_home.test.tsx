@@ -7,7 +7,13 @@ import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { MobileHome, SEARCH_FOCUS_DELAY_MS } from './mobile_home.tsx';
 
 const COMPANIES = [
-  { id: 1, public_token: 'dubois', name: 'Transports Dubois', source: 'ulvobrenz', enterprise_number: '0456.789.123' },
+  {
+    id: 1,
+    public_token: 'dubois',
+    name: 'Transports Dubois',
+    source: 'ulvobrenz',
+    enterprise_number: '0456.789.123',
+  },
   { id: 2, public_token: 'lenoir', name: 'Boulangerie Lenoir' },
 ];
 
@@ -17,15 +23,34 @@ async function mount(unread: number) {
   transport.route((r) => {
     const path = new URL(r.url).pathname.replace(/^\/v1/, '');
     if (path === '/companies') return { status: 200, json: COMPANIES };
-    if (path === '/messenger/inbox') return { status: 200, json: { enabled: true, items: [{ company: 'dubois', name: 'Transports Dubois', unread, last_message: { message: 'Bonjour', sender_name: 'Luc' } }] } };
-    if (path === '/mobile/overview') return { status: 200, json: { companies: [{ company: 'lenoir', pending_documents: 0 }] } };
+    if (path === '/messenger/inbox')
+      return {
+        status: 200,
+        json: {
+          enabled: true,
+          items: [
+            {
+              company: 'dubois',
+              name: 'Transports Dubois',
+              unread,
+              last_message: { message: 'Bonjour', sender_name: 'Luc' },
+            },
+          ],
+        },
+      };
+    if (path === '/mobile/overview')
+      return { status: 200, json: { companies: [{ company: 'lenoir', pending_documents: 0 }] } };
     return { status: 404, json: { message: 'none' } };
   });
   const badges: number[] = [];
   render(
     <ApiProvider client={client}>
       <UlvoNavigatorHost root>
-        <MobileHome accountButton={<span>account</span>} onOpenSettings={() => {}} setBadge={(n) => badges.push(n)} />
+        <MobileHome
+          accountButton={<span>account</span>}
+          onOpenSettings={() => {}}
+          setBadge={(n) => badges.push(n)}
+        />
       </UlvoNavigatorHost>
     </ApiProvider>,
   );
@@ -81,7 +106,9 @@ describe('MobileHome', () => {
     fireEvent.click(tabButton(/messages/i));
     const sent = transport.sent.length;
     fireEvent.click(screen.getByRole('button', { name: /Transports Dubois.*Luc : Bonjour/ }));
-    await waitFor(() => expect(within(screen.getByRole('navigation')).queryByTestId('mobile-tab-badge')).toBeNull());
+    await waitFor(() =>
+      expect(within(screen.getByRole('navigation')).queryByTestId('mobile-tab-badge')).toBeNull(),
+    );
     expect(transport.sent.slice(sent).some((r) => r.url.includes('/messenger/inbox'))).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
 import { MobileData } from '../data/mobile_data.ts';
+import { haptic } from '../mobile_haptics.ts';
 import { MobileSecurity } from '../mobile_security.ts';
 import { MobileScope, useMobileData } from '../data/mobile_scope.tsx';
 import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
@@ -46,7 +47,9 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
   });
 
   useEffect(() => {
-    const hub = new MobileData(client, { setBadge: (n) => (badge.current ? badge.current(n) : void MobileSecurity.setBadge(n)) });
+    const hub = new MobileData(client, {
+      setBadge: (n) => (badge.current ? badge.current(n) : void MobileSecurity.setBadge(n)),
+    });
     hub.start();
     setData(hub);
     return () => hub.dispose();
@@ -59,6 +62,7 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
       if (id === MOBILE_TABS.search) searchField.current?.focus();
       return;
     }
+    haptic('selection');
     current.current = id;
     setTab(id);
     if (id === MOBILE_TABS.search) {

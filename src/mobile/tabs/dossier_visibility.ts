@@ -36,6 +36,8 @@ export function visibleDossiers(input: VisibilityInput): Company[] {
     }
     kept.push({ company, active: g.unread + g.pendingDocuments > 0, name: company.name.toLowerCase() });
   }
-  kept.sort((a, b) => (a.active !== b.active ? (a.active ? -1 : 1) : a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  kept.sort((a, b) =>
+    a.active !== b.active ? (a.active ? -1 : 1) : a.name < b.name ? -1 : a.name > b.name ? 1 : 0,
+  );
   return kept.map((k) => k.company);
 }

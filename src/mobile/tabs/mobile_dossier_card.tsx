@@ -22,10 +22,20 @@ export const MUTED = 'var(--ulvo-ink-muted)';
 /** The CODA line of a card and of the dossier page. */
 export function codaText(g: DossierGlance): string {
   if (!g.coda) return Strings.of('mob.coda_off');
-  return g.codaPending <= 0 ? Strings.of('mob.coda_on') : Strings.of('mob.coda_pending', { n: g.codaPending });
+  return g.codaPending <= 0
+    ? Strings.of('mob.coda_on')
+    : Strings.of('mob.coda_pending', { n: g.codaPending });
 }
 
-export function Pill({ icon, text, color }: { icon: MobileGlyphName | ReactNode; text: string; color: string }) {
+export function Pill({
+  icon,
+  text,
+  color,
+}: {
+  icon: MobileGlyphName | ReactNode;
+  text: string;
+  color: string;
+}) {
   return (
     <span className="mobile-pill" style={{ color, '--mobile-pill-color': color } as CSSProperties}>
       {typeof icon === 'string' ? <MobileGlyph name={icon as MobileGlyphName} size={13} /> : icon}
@@ -35,9 +45,22 @@ export function Pill({ icon, text, color }: { icon: MobileGlyphName | ReactNode;
 }
 
 /** Country flag and formatted company number, else "no company number". */
-export function MobileEnterpriseNumber({ company, fontSize, onLongPress }: { company: Company; fontSize: number; onLongPress?: () => void }) {
+export function MobileEnterpriseNumber({
+  company,
+  fontSize,
+  onLongPress,
+}: {
+  company: Company;
+  fontSize: number;
+  onLongPress?: () => void;
+}) {
   const raw = company.lookupIdentifier;
-  if (raw === null) return <span className="mobile-enterprise mobile-muted" style={{ fontSize }}>{Strings.of('mob.no_enterprise_number')}</span>;
+  if (raw === null)
+    return (
+      <span className="mobile-enterprise mobile-muted" style={{ fontSize }}>
+        {Strings.of('mob.no_enterprise_number')}
+      </span>
+    );
   const parsed = EnterpriseNumber.parse(raw, company.effectiveCountry);
   return (
     <span className="mobile-enterprise" style={{ fontSize }} {...(onLongPress ? longPress(onLongPress) : {})}>
@@ -77,11 +100,14 @@ export function useOpenDossier(data: MobileData): (company: Company) => void {
   return useCallback(
     (company: Company) =>
       void navigator.push(
-        UlvoPageRoute(() => (
-          <MobileScope data={data}>
-            <MobileDossierPage company={company} />
-          </MobileScope>
-        ), { name: 'mobile-dossier' }),
+        UlvoPageRoute(
+          () => (
+            <MobileScope data={data}>
+              <MobileDossierPage company={company} />
+            </MobileScope>
+          ),
+          { name: 'mobile-dossier' },
+        ),
       ),
     [data, navigator],
   );
@@ -100,14 +126,27 @@ export const MobileDossierCard = memo(function MobileDossierCard({
   onPointerDown?: () => void;
 }) {
   return (
-    <button type="button" className="mobile-dossier-card" onClick={() => onOpen(company)} onPointerDown={onPointerDown}>
+    <button
+      type="button"
+      className="mobile-dossier-card"
+      onClick={() => onOpen(company)}
+      onPointerDown={onPointerDown}
+    >
       <CompanyAvatar company={company} size={44} radius={12} />
       <span className="mobile-dossier-card__column">
         <span className="mobile-dossier-card__name">{company.name}</span>
         <MobileEnterpriseNumber company={company} fontSize={12} />
         <span className="mobile-dossier-card__pills">
-          {glance.pendingDocuments > 0 && <Pill icon="document" text={Strings.of('mob.pill_documents', { n: glance.pendingDocuments })} color={VIOLET} />}
-          {glance.unread > 0 && <Pill icon="chat" text={Strings.of('mob.pill_unread', { n: glance.unread })} color={RED} />}
+          {glance.pendingDocuments > 0 && (
+            <Pill
+              icon="document"
+              text={Strings.of('mob.pill_documents', { n: glance.pendingDocuments })}
+              color={VIOLET}
+            />
+          )}
+          {glance.unread > 0 && (
+            <Pill icon="chat" text={Strings.of('mob.pill_unread', { n: glance.unread })} color={RED} />
+          )}
           <Pill
             icon={<PeppolIcon size={13} color={glance.peppolActive ? VIOLET : MUTED} />}
             text={Strings.of(glance.peppolActive ? 'mob.peppol_on' : 'mob.peppol_off')}

@@ -20,12 +20,27 @@ import { MobileGlyph, type MobileGlyphName } from '../home/mobile_glyphs.tsx';
 import { codaText, MobileEnterpriseNumber, MUTED, RED, SKY, VIOLET } from './mobile_dossier_card.tsx';
 import { useOpenThread } from './mobile_thread.tsx';
 
-const CompliancePage = lazyView(() => import('../../screens/compliance/compliance_view.tsx'), 'CompliancePage');
+const CompliancePage = lazyView(
+  () => import('../../screens/compliance/compliance_view.tsx'),
+  'CompliancePage',
+);
 
-function Indicator({ icon, color, value, label }: { icon: MobileGlyphName | ReactNode; color: string; value: string; label: string }) {
+function Indicator({
+  icon,
+  color,
+  value,
+  label,
+}: {
+  icon: MobileGlyphName | ReactNode;
+  color: string;
+  value: string;
+  label: string;
+}) {
   return (
     <div className="mobile-indicator">
-      <span style={{ color }}>{typeof icon === 'string' ? <MobileGlyph name={icon as MobileGlyphName} size={22} /> : icon}</span>
+      <span style={{ color }}>
+        {typeof icon === 'string' ? <MobileGlyph name={icon as MobileGlyphName} size={22} /> : icon}
+      </span>
       <span className="mobile-indicator__value">{value}</span>
       <span className="mobile-indicator__label">{label}</span>
     </div>
@@ -66,7 +81,13 @@ export function MobileDossierPage({ company }: { company: Company }) {
   return (
     <section className="mobile-page" aria-label={company.name}>
       <UlvoAppBar>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('mob.back')} title={Strings.of('mob.back')} onClick={() => navigator.canPop && navigator.pop()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('mob.back')}
+          title={Strings.of('mob.back')}
+          onClick={() => navigator.canPop && navigator.pop()}
+        >
           <MobileGlyph name="chevronLeft" size={22} />
         </button>
         <h1 className="mobile-page__title">{company.name}</h1>
@@ -81,15 +102,30 @@ export function MobileDossierPage({ company }: { company: Company }) {
           </div>
         </div>
         <div className="mobile-indicators">
-          <Indicator icon="document" color={VIOLET} value={String(glance.pendingDocuments)} label={Strings.of('mob.ind_documents')} />
-          <Indicator icon="chatUnread" color={RED} value={String(glance.unread)} label={Strings.of('mob.ind_unread')} />
+          <Indicator
+            icon="document"
+            color={VIOLET}
+            value={String(glance.pendingDocuments)}
+            label={Strings.of('mob.ind_documents')}
+          />
+          <Indicator
+            icon="chatUnread"
+            color={RED}
+            value={String(glance.unread)}
+            label={Strings.of('mob.ind_unread')}
+          />
           <Indicator
             icon={<PeppolIcon size={22} color={glance.peppolActive ? VIOLET : MUTED} />}
             color={glance.peppolActive ? VIOLET : MUTED}
             value={Strings.of(glance.peppolActive ? 'mob.peppol_on' : 'mob.peppol_off')}
             label={Strings.of('mob.peppol_label')}
           />
-          <Indicator icon="bank" color={SKY} value={codaText(glance)} label={last === null ? Strings.of('mob.coda_label') : Strings.of('mob.coda_last', { date: last })} />
+          <Indicator
+            icon="bank"
+            color={SKY}
+            value={codaText(glance)}
+            label={last === null ? Strings.of('mob.coda_label') : Strings.of('mob.coda_last', { date: last })}
+          />
         </div>
         <CpGroup>
           <CpRow
@@ -97,14 +133,24 @@ export function MobileDossierPage({ company }: { company: Company }) {
             title={Strings.of('cp.title')}
             subtitle={Strings.of('cp.dash.subtitle')}
             trailing={<MobileGlyph name="chevronRight" size={18} className="mobile-muted" />}
-            onTap={() => void navigator.push(UlvoPageRoute(() => <CompliancePage company={company} />, { name: 'compliance' }))}
+            onTap={() =>
+              void navigator.push(
+                UlvoPageRoute(() => <CompliancePage company={company} />, { name: 'compliance' }),
+              )
+            }
           />
         </CpGroup>
         {canTalk ? (
-          <button type="button" className="mobile-primary-button" onClick={() => openThread(company.publicToken, company.name)}>
+          <button
+            type="button"
+            className="mobile-primary-button"
+            onClick={() => openThread(company.publicToken, company.name)}
+          >
             <span className="mobile-primary-button__icon">
               <MobileGlyph name="chat" size={20} />
-              {glance.unread >= 1 && <span className="mobile-header-action__badge">{String(glance.unread)}</span>}
+              {glance.unread >= 1 && (
+                <span className="mobile-header-action__badge">{String(glance.unread)}</span>
+              )}
             </span>
             {Strings.of('mob.open_conversation')}
           </button>
@@ -126,7 +172,11 @@ export function MobileDossierPage({ company }: { company: Company }) {
             <span>{Strings.of('mob.open_elsewhere_title')}</span>
           </div>
           <p className="mobile-muted">{Strings.of('mob.open_elsewhere_body', { url: webApp })}</p>
-          <button type="button" className="mobile-outlined-button" onClick={() => void copy(webApp, 'mob.link_copied')}>
+          <button
+            type="button"
+            className="mobile-outlined-button"
+            onClick={() => void copy(webApp, 'mob.link_copied')}
+          >
             <MobileGlyph name="link" size={18} />
             {Strings.of('mob.open_elsewhere_copy', { url: webApp.replace(/^https?:\/\//, '') })}
           </button>

@@ -8,6 +8,7 @@ import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { useMobileData } from '../data/mobile_scope.tsx';
+import { haptic } from '../mobile_haptics.ts';
 import { MobileGlyph, type MobileGlyphName } from '../home/mobile_glyphs.tsx';
 import { MobileTabHeader } from '../home/mobile_tab_header.tsx';
 import { MOBILE_TABS, requestedTab } from '../home/requested_tab.ts';
@@ -17,11 +18,28 @@ import { MobileFirmChoice } from './mobile_firm_choice.ts';
 import { MobileDossierCard, RED, SKY, useOpenDossier, VIOLET } from './mobile_dossier_card.tsx';
 import './mobile_tabs.css';
 
-const ComplianceAlertsScreen = lazyView(() => import('../../screens/compliance/compliance_alerts_screen.tsx'), 'ComplianceAlertsScreen');
+const ComplianceAlertsScreen = lazyView(
+  () => import('../../screens/compliance/compliance_alerts_screen.tsx'),
+  'ComplianceAlertsScreen',
+);
 
-const CHIP_LABELS: Record<DossierFilter, string> = { all: 'mob.filter_all', unread: 'mob.filter_unread', documents: 'mob.filter_documents' };
+const CHIP_LABELS: Record<DossierFilter, string> = {
+  all: 'mob.filter_all',
+  unread: 'mob.filter_unread',
+  documents: 'mob.filter_documents',
+};
 
-function Stat({ value, label, icon, color }: { value: number; label: string; icon: MobileGlyphName; color: string }) {
+function Stat({
+  value,
+  label,
+  icon,
+  color,
+}: {
+  value: number;
+  label: string;
+  icon: MobileGlyphName;
+  color: string;
+}) {
   return (
     <div className="mobile-stat">
       <span style={{ color }}>
@@ -58,21 +76,41 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
   const user = client.currentUser;
   const firm = currentFirmOf(user, firmToken);
   const glance = (token: string) => data.glance(token);
-  const visible = visibleDossiers({ companies: data.companies, glance, currentFirm: firm, firmCount: user?.firms.length ?? 0, filter, text });
+  const visible = visibleDossiers({
+    companies: data.companies,
+    glance,
+    currentFirm: firm,
+    firmCount: user?.firms.length ?? 0,
+    filter,
+    text,
+  });
   const pending = data.companies.reduce((n, c) => n + data.glance(c.publicToken).pendingDocuments, 0);
 
   let body;
-  if (data.loading) body = <div className="mobile-spinner" role="progressbar" aria-label={Strings.of('common.refresh')} />;
-  else if (data.companiesError !== null && data.companies.length === 0) body = <MobileEmpty icon="cloudOff" text={data.companiesError} />;
+  if (data.loading)
+    body = <div className="mobile-spinner" role="progressbar" aria-label={Strings.of('common.refresh')} />;
+  else if (data.companiesError !== null && data.companies.length === 0)
+    body = <MobileEmpty icon="cloudOff" text={data.companiesError} />;
   else if (visible.length > 0) {
     body = (
       <div className="mobile-dossier-list">
         {visible.map((c) => (
-          <MobileDossierCard key={c.publicToken} company={c} glance={data.glance(c.publicToken)} onOpen={openDossier} />
+          <MobileDossierCard
+            key={c.publicToken}
+            company={c}
+            glance={data.glance(c.publicToken)}
+            onOpen={openDossier}
+          />
         ))}
       </div>
     );
-  } else body = <MobileEmpty icon="folderOpen" text={Strings.of(text !== '' || filter !== 'all' ? 'mob.dossiers_none_match' : 'mob.dossiers_empty')} />;
+  } else
+    body = (
+      <MobileEmpty
+        icon="folderOpen"
+        text={Strings.of(text !== '' || filter !== 'all' ? 'mob.dossiers_none_match' : 'mob.dossiers_empty')}
+      />
+    );
 
   return (
     <PullToRefresh className="mobile-tab-page" onRefresh={() => data.refresh()}>
@@ -80,13 +118,24 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
         title={Strings.of('mob.tab_dossiers')}
         subtitle={firm?.name ?? null}
         actions={[
-          <button key="search" type="button" className="mobile-header-action" title={Strings.of('mob.tab_search')} aria-label={Strings.of('mob.tab_search')} onClick={onOpenSearch}>
+          <button
+            key="search"
+            type="button"
+            className="mobile-header-action"
+            title={Strings.of('mob.tab_search')}
+            aria-label={Strings.of('mob.tab_search')}
+            onClick={onOpenSearch}
+          >
             <MobileGlyph name="search" size={20} />
           </button>,
           <ComplianceBellButton
             key="bell"
             iconSize={22}
-            onOpenAlerts={() => void navigator.push(UlvoPageRoute(() => <ComplianceAlertsScreen firm={null} />, { name: 'compliance-alerts' }))}
+            onOpenAlerts={() =>
+              void navigator.push(
+                UlvoPageRoute(() => <ComplianceAlertsScreen firm={null} />, { name: 'compliance-alerts' }),
+              )
+            }
           />,
           <button
             key="messages"
@@ -97,12 +146,19 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
             onClick={() => (requestedTab.value = MOBILE_TABS.messages)}
           >
             <MobileGlyph name="chat" size={20} />
-            {data.unreadTotal >= 1 && <span className="mobile-header-action__badge">{String(data.unreadTotal)}</span>}
+            {data.unreadTotal >= 1 && (
+              <span className="mobile-header-action__badge">{String(data.unreadTotal)}</span>
+            )}
           </button>,
         ]}
       />
       <div className="mobile-stats">
-        <Stat value={data.companies.length} label={Strings.of('mob.stat_dossiers')} icon="folders" color={SKY} />
+        <Stat
+          value={data.companies.length}
+          label={Strings.of('mob.stat_dossiers')}
+          icon="folders"
+          color={SKY}
+        />
         <Stat value={data.unreadTotal} label={Strings.of('mob.stat_unread')} icon="chatUnread" color={RED} />
         <Stat value={pending} label={Strings.of('mob.stat_documents')} icon="document" color={VIOLET} />
       </div>
@@ -119,7 +175,16 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
       </label>
       <div className="mobile-chips" role="group">
         {DOSSIER_FILTERS.map((f) => (
-          <button key={f} type="button" className="mobile-chip" aria-pressed={f === filter} onClick={() => setFilter(f)}>
+          <button
+            key={f}
+            type="button"
+            className="mobile-chip"
+            aria-pressed={f === filter}
+            onClick={() => {
+              haptic('selection');
+              setFilter(f);
+            }}
+          >
             {Strings.of(CHIP_LABELS[f])}
           </button>
         ))}

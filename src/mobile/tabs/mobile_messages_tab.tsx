@@ -12,7 +12,11 @@ import './mobile_tabs.css';
 type ConvFilter = 'all' | 'unread';
 
 /** The conversations in the inbox's order, the chip and the filter text applied (no folding here). */
-export function listedConversations(list: readonly MobileConversation[], filter: ConvFilter, text: string): MobileConversation[] {
+export function listedConversations(
+  list: readonly MobileConversation[],
+  filter: ConvFilter,
+  text: string,
+): MobileConversation[] {
   const query = text.trim().toLowerCase();
   return list.filter((c) => {
     if (filter === 'unread' && c.unread === 0) return false;
@@ -31,8 +35,10 @@ export function MobileMessagesTab() {
   const listed = listedConversations(data.conversations, filter, text);
 
   let body;
-  if (!data.messengerEnabled) body = <p className="mobile-empty mobile-muted">{Strings.of('mob.messenger_disabled')}</p>;
-  else if (data.loading && data.conversations.length === 0) body = <div className="mobile-spinner" role="progressbar" aria-label={Strings.of('common.refresh')} />;
+  if (!data.messengerEnabled)
+    body = <p className="mobile-empty mobile-muted">{Strings.of('mob.messenger_disabled')}</p>;
+  else if (data.loading && data.conversations.length === 0)
+    body = <div className="mobile-spinner" role="progressbar" aria-label={Strings.of('common.refresh')} />;
   else if (listed.length > 0) {
     body = (
       <div className="mobile-conversations">
@@ -41,13 +47,23 @@ export function MobileMessagesTab() {
         ))}
       </div>
     );
-  } else body = <MobileEmpty icon="forum" text={Strings.of(text.trim() !== '' ? 'mob.dossiers_none_match' : 'mob.messages_empty')} />;
+  } else
+    body = (
+      <MobileEmpty
+        icon="forum"
+        text={Strings.of(text.trim() !== '' ? 'mob.dossiers_none_match' : 'mob.messages_empty')}
+      />
+    );
 
   return (
     <PullToRefresh className="mobile-tab-page" onRefresh={() => data.refreshInbox()}>
       <MobileTabHeader
         title={Strings.of('mob.tab_messages')}
-        subtitle={data.unreadTotal <= 0 ? Strings.of('mob.messages_subtitle') : Strings.of('mob.unread_total', { n: data.unreadTotal })}
+        subtitle={
+          data.unreadTotal <= 0
+            ? Strings.of('mob.messages_subtitle')
+            : Strings.of('mob.unread_total', { n: data.unreadTotal })
+        }
       />
       <label className="mobile-field">
         <MobileGlyph name="search" size={18} className="mobile-muted" />
@@ -61,7 +77,13 @@ export function MobileMessagesTab() {
       </label>
       <div className="mobile-chips" role="group">
         {(['all', 'unread'] as const).map((f) => (
-          <button key={f} type="button" className="mobile-chip" aria-pressed={f === filter} onClick={() => setFilter(f)}>
+          <button
+            key={f}
+            type="button"
+            className="mobile-chip"
+            aria-pressed={f === filter}
+            onClick={() => setFilter(f)}
+          >
             {Strings.of(f === 'all' ? 'mob.filter_all' : 'mob.filter_unread')}
           </button>
         ))}

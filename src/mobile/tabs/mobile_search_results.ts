@@ -14,7 +14,10 @@ const SEPARATORS = /[.\-/\s]/g;
 
 /** Lower case, the listed accents dropped (ß, ø, ł stay), and no dot, dash, slash or white space. */
 export function fold(text: string): string {
-  return text.toLowerCase().replace(SEPARATORS, '').replace(ACCENTED, (c) => FOLD.get(c) ?? c);
+  return text
+    .toLowerCase()
+    .replace(SEPARATORS, '')
+    .replace(ACCENTED, (c) => FOLD.get(c) ?? c);
 }
 
 // Records are immutable: the folded text of each is computed once, on its first search.
@@ -23,7 +26,11 @@ const folded = new WeakMap<object, string>();
 function foldedOf(item: object, fields: () => readonly (string | null)[]): string {
   let text = folded.get(item);
   if (text === undefined) {
-    text = fold(fields().map((f) => f ?? '').join(' '));
+    text = fold(
+      fields()
+        .map((f) => f ?? '')
+        .join(' '),
+    );
     folded.set(item, text);
   }
   return text;
@@ -60,8 +67,12 @@ export class MobileSearchResults {
     if (tokens.length === 0) return MobileSearchResults.none;
     const matches = (text: string) => tokens.every((t) => text.includes(t));
     return new MobileSearchResults(
-      firstMatching(source.companies, (c) => matches(foldedOf(c, () => [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city]))),
-      firstMatching(source.conversations, (c) => matches(foldedOf(c, () => [c.name, c.code, c.sender, c.preview]))),
+      firstMatching(source.companies, (c) =>
+        matches(foldedOf(c, () => [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city])),
+      ),
+      firstMatching(source.conversations, (c) =>
+        matches(foldedOf(c, () => [c.name, c.code, c.sender, c.preview])),
+      ),
       firstMatching(source.contacts, (c) => matches(foldedOf(c, () => [c.name, c.email, c.firm]))),
     );
   }

@@ -84,7 +84,8 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
   const trimmed = text.trim();
   const results = trimmed === '' ? MobileSearchResults.none : MobileSearchResults.run(data, text);
   let body;
-  if (trimmed !== '' && results.isEmpty) body = <p className="mobile-empty mobile-muted">{Strings.of('mob.search_empty', { q: trimmed })}</p>;
+  if (trimmed !== '' && results.isEmpty)
+    body = <p className="mobile-empty mobile-muted">{Strings.of('mob.search_empty', { q: trimmed })}</p>;
   else if (trimmed !== '') {
     body = (
       <>
@@ -93,7 +94,13 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
             <Caption title={Strings.of('mob.search_dossiers')} count={results.dossiers.length} />
             <div className="mobile-dossier-list">
               {results.dossiers.map((c) => (
-                <MobileDossierCard key={c.publicToken} company={c} glance={data.glance(c.publicToken)} onOpen={openDossier} onPointerDown={touchHit} />
+                <MobileDossierCard
+                  key={c.publicToken}
+                  company={c}
+                  glance={data.glance(c.publicToken)}
+                  onOpen={openDossier}
+                  onPointerDown={touchHit}
+                />
               ))}
             </div>
           </section>
@@ -102,7 +109,13 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
           <section>
             <Caption title={Strings.of('mob.search_conversations')} count={results.conversations.length} />
             {results.conversations.map((c) => (
-              <MobileConversationTile key={c.company} conversation={c} now={now} onOpen={openThread} onPointerDown={touchHit} />
+              <MobileConversationTile
+                key={c.company}
+                conversation={c}
+                now={now}
+                onOpen={openThread}
+                onPointerDown={touchHit}
+              />
             ))}
           </section>
         )}
@@ -170,7 +183,13 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
           onChange={(e) => setText(e.target.value)}
         />
         {text !== '' && (
-          <button type="button" className="mobile-field__clear" title={Strings.of('mob.clear')} aria-label={Strings.of('mob.clear')} onClick={() => put('')}>
+          <button
+            type="button"
+            className="mobile-field__clear"
+            title={Strings.of('mob.clear')}
+            aria-label={Strings.of('mob.clear')}
+            onClick={() => put('')}
+          >
             <MobileGlyph name="close" size={16} />
           </button>
         )}

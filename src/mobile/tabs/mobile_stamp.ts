@@ -17,7 +17,13 @@ export function mobileStamp(at: number | null, c: StampContext): string {
   const day = dateInZone(at, c.zone);
   const diff = daysBetween(day, dateInZone(c.now, c.zone));
   const tag = c.intlTag.replace(/_/g, '-');
-  if (diff === 0) return dateTimeFormatOf(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: c.zone }).format(at);
+  if (diff === 0)
+    return dateTimeFormatOf(tag, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: c.zone,
+    }).format(at);
   if (diff === 1) return c.yesterday;
   if (diff >= 7) return formatPlainDate(day, c.datePattern, c.intlTag);
   return dateTimeFormatOf(tag, { weekday: 'short', timeZone: c.zone }).format(at);

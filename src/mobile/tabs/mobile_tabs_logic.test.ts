@@ -11,7 +11,11 @@ const dossier = (name: string, extra: Record<string, unknown> = {}) =>
   Company.fromJson({ id: nextId++, public_token: String(extra.token ?? name.toLowerCase()), name, ...extra });
 
 describe('search folding and limits', () => {
-  const source = (companies: Company[], contacts: MobileContact[] = [], conversations: MobileConversation[] = []) => ({ companies, contacts, conversations });
+  const source = (
+    companies: Company[],
+    contacts: MobileContact[] = [],
+    conversations: MobileConversation[] = [],
+  ) => ({ companies, contacts, conversations });
 
   it.each([
     ['ecole', 'École Sainte-Anne', true],
@@ -23,7 +27,11 @@ describe('search folding and limits', () => {
     ['strasse', 'Straße', false],
     ['liege anne', 'École Sainte-Anne', false],
   ])('"%s" against %s: %s', (query, name, found) => {
-    const c = dossier(name, { code: name === 'Acme' ? 'BX' : null, vat_number: name === 'x' ? 'BE0123456789' : null, enterprise_number: name === 'x' ? '0123.456.789' : null });
+    const c = dossier(name, {
+      code: name === 'Acme' ? 'BX' : null,
+      vat_number: name === 'x' ? 'BE0123456789' : null,
+      enterprise_number: name === 'x' ? '0123.456.789' : null,
+    });
     expect(MobileSearchResults.run(source([c]), query).dossiers.length === 1).toBe(found);
   });
 
@@ -38,25 +46,46 @@ describe('search folding and limits', () => {
   });
 
   it('matches a conversation by its sender and last message', () => {
-    const conv = MobileConversation.fromJson({ company: 'd', name: 'Dubois', last_message: { message: 'Facture n° 2026-118', sender_name: 'Luc Dubois' } });
+    const conv = MobileConversation.fromJson({
+      company: 'd',
+      name: 'Dubois',
+      last_message: { message: 'Facture n° 2026-118', sender_name: 'Luc Dubois' },
+    });
     expect(MobileSearchResults.run(source([], [], [conv]), 'luc 2026118').conversations).toEqual([conv]);
   });
 
   it('remembers six searches, the latest first, once whatever its case, nothing under two characters', () => {
     expect(rememberedSearches(['ACME', 'b2'], ' acme ')).toEqual(['acme', 'b2']);
-    expect(rememberedSearches(['s1', 's2', 's3', 's4', 's5', 's6'], 's7')).toEqual(['s7', 's1', 's2', 's3', 's4', 's5']);
+    expect(rememberedSearches(['s1', 's2', 's3', 's4', 's5', 's6'], 's7')).toEqual([
+      's7',
+      's1',
+      's2',
+      's3',
+      's4',
+      's5',
+    ]);
     expect(rememberedSearches(['ab'], ' a ')).toBeNull();
   });
 
   it('gives a contact the initials of two words, none for a blank name', () => {
-    expect([contactInitials('  jean  de la Fontaine'), contactInitials('zoé'), contactInitials('  ')]).toEqual(['JD', 'Z', '']);
+    expect([
+      contactInitials('  jean  de la Fontaine'),
+      contactInitials('zoé'),
+      contactInitials('  '),
+    ]).toEqual(['JD', 'Z', '']);
   });
 });
 
 describe('message stamps', () => {
   // 00:01 on 15 June 2026 in Brussels.
   const now = Date.parse('2026-06-14T22:01:00Z');
-  const c = (intlTag: string, datePattern: string) => ({ now, zone: 'Europe/Brussels', intlTag, datePattern, yesterday: 'Hier' });
+  const c = (intlTag: string, datePattern: string) => ({
+    now,
+    zone: 'Europe/Brussels',
+    intlTag,
+    datePattern,
+    yesterday: 'Hier',
+  });
 
   it.each([
     ['none', null, ''],
@@ -87,7 +116,14 @@ describe('dossier visibility and order', () => {
     dossier('charlie'),
   ];
   const names = (filter: DossierFilter, text = '', firmCount = 2) =>
-    visibleDossiers({ companies: list, glance: (t) => glances[t] ?? DossierGlance.empty, currentFirm: firmA, firmCount, filter, text }).map((c) => c.name);
+    visibleDossiers({
+      companies: list,
+      glance: (t) => glances[t] ?? DossierGlance.empty,
+      currentFirm: firmA,
+      firmCount,
+      filter,
+      text,
+    }).map((c) => c.name);
 
   it('keeps the current firm and dossiers without firm, with activity first', () => {
     expect(names('all')).toEqual(['zulu', 'alpha', 'charlie']);

@@ -12,9 +12,13 @@ import { MobileCountBadge } from '../controls/mobile_controls.tsx';
 import { MobileScope, useMaybeMobileData } from '../data/mobile_scope.tsx';
 import type { MobileConversation } from '../data/mobile_records.ts';
 import { MobileGlyph } from '../home/mobile_glyphs.tsx';
+import { haptic } from '../mobile_haptics.ts';
 import { mobileStamp } from './mobile_stamp.ts';
 
-const MessengerDossierPane = lazyView(() => import('../../screens/messenger/messenger_dossier_pane.tsx'), 'MessengerDossierPane');
+const MessengerDossierPane = lazyView(
+  () => import('../../screens/messenger/messenger_dossier_pane.tsx'),
+  'MessengerDossierPane',
+);
 
 /**
  * Marks the conversation read in the hub at once (the phone's lists, badges and icon badge), then opens
@@ -25,9 +29,14 @@ export function useOpenThread(): (company: string, name: string) => void {
   const navigator = useNavigator();
   return useCallback(
     (company: string, name: string) => {
+      haptic('selection');
       data?.markRead(company);
       const page = <MobileThreadPage company={company} name={name} />;
-      void navigator.push(UlvoPageRoute(() => (data ? <MobileScope data={data}>{page}</MobileScope> : page), { name: 'mobile-thread' }));
+      void navigator.push(
+        UlvoPageRoute(() => (data ? <MobileScope data={data}>{page}</MobileScope> : page), {
+          name: 'mobile-thread',
+        }),
+      );
     },
     [data, navigator],
   );
@@ -41,7 +50,13 @@ export function MobileThreadPage({ company, name }: { company: string; name: str
   return (
     <section className="mobile-page mobile-thread" aria-label={name}>
       <UlvoAppBar>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('mob.back')} title={Strings.of('mob.back')} onClick={() => navigator.canPop && navigator.pop()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('mob.back')}
+          title={Strings.of('mob.back')}
+          onClick={() => navigator.canPop && navigator.pop()}
+        >
           <MobileGlyph name="chevronLeft" size={22} />
         </button>
         <h1 className="mobile-page__title">{name}</h1>
@@ -64,7 +79,13 @@ export function useMinute(): number {
 }
 
 export function stampOf(at: number | null, now: number): string {
-  return mobileStamp(at, { now, zone: UserTime.zone, intlTag: AppLocale.intlTag, datePattern: AppLocale.datePattern, yesterday: Strings.of('mob.yesterday') });
+  return mobileStamp(at, {
+    now,
+    zone: UserTime.zone,
+    intlTag: AppLocale.intlTag,
+    datePattern: AppLocale.datePattern,
+    yesterday: Strings.of('mob.yesterday'),
+  });
 }
 
 /** One conversation: avatar, name, time, preview and its unread count; a tap opens the thread. */
@@ -80,10 +101,17 @@ export const MobileConversationTile = memo(function MobileConversationTile({
   onPointerDown?: () => void;
 }) {
   const unread = c.unread >= 1;
-  let preview = c.preview !== '' ? c.preview : Strings.of(c.hasFiles ? 'mob.files_sent' : 'mob.no_message_yet');
+  let preview =
+    c.preview !== '' ? c.preview : Strings.of(c.hasFiles ? 'mob.files_sent' : 'mob.no_message_yet');
   if (c.sender !== '') preview = `${c.sender} : ${preview}`;
   return (
-    <button type="button" className="mobile-conversation" data-unread={unread || undefined} onClick={() => onOpen(c.company, c.name)} onPointerDown={onPointerDown}>
+    <button
+      type="button"
+      className="mobile-conversation"
+      data-unread={unread || undefined}
+      onClick={() => onOpen(c.company, c.name)}
+      onPointerDown={onPointerDown}
+    >
       <MessengerAvatar url={safeUrl(c.iconUrl)} name={c.name} size={46} />
       <span className="mobile-conversation__column">
         <span className="mobile-conversation__line">
@@ -92,7 +120,9 @@ export const MobileConversationTile = memo(function MobileConversationTile({
         </span>
         <span className="mobile-conversation__line">
           {c.hasFiles && <MobileGlyph name="clip" size={14} className="mobile-muted" />}
-          <span className="mobile-conversation__preview" translate="no">{preview}</span>
+          <span className="mobile-conversation__preview" translate="no">
+            {preview}
+          </span>
           {unread && <MobileCountBadge count={c.unread} />}
         </span>
       </span>
