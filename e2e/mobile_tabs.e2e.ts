@@ -22,9 +22,9 @@ async function openHome(page: Page) {
 test('filters the dossiers, opens a dossier page and its official status', async ({ page }) => {
   await openHome(page);
   const names = page.locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card__name');
-  // Dossiers with something waiting come first, whatever their names.
-  await expect(names).toHaveText(['Transports Dubois', 'Brasserie du Parc']);
-  await expect(page.locator('.mobile-stat').first()).toContainText('2');
+  // Each has documents to process: all are active, by name.
+  await expect(names).toHaveText(['Brasserie du Parc', 'Transports Dubois', 'Verhaegen & Zonen']);
+  await expect(page.locator('.mobile-stat').first()).toContainText('3');
 
   const filter = page.getByRole('searchbox', { name: 'Filtrer les clients' });
   await filter.fill('parc');
@@ -57,24 +57,35 @@ test('filters the dossiers, opens a dossier page and its official status', async
 test('opening a thread drops its unread badges at once, and a new message raises them again', async ({ page, standIn }) => {
   await openHome(page);
   const tabs = tabBar(page);
-  await expect(tabs.badge).toHaveText(/^[1-9]\d*$/);
+  // Four messages of the group thread and one of a private conversation wait.
+  await expect(tabs.badge).toHaveText('5');
   await tabs.item('Messages').click();
+  await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
+  await expect(page.getByText('5 message(s) non lu(s)')).toBeVisible();
   const row = page.getByRole('button', { name: /^Transports Dubois/ });
-  await expect(row.locator('.mobile-count-badge')).toBeVisible();
-  await row.click();
+  await expect(row.locator('.mobile-count-badge')).toHaveText('5');
 
+  const marked = page.waitForResponse((r) => r.url().includes('/messenger/poll') && r.url().includes('read=1'));
+  await row.click();
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
   await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
+  // At once, and while the thread is open, although the service has not been told yet.
+  await expect(tabs.badge).toHaveCount(0);
+  await marked;
   await expect(tabs.badge).toHaveCount(0);
   await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(row.locator('.mobile-count-badge')).toHaveCount(0);
+
+  // Back on the list the service's counts return: the group thread is read, the private message is not.
+  await expect(row.locator('.mobile-count-badge')).toHaveText('1');
+  await expect(tabs.badge).toHaveText('1');
   await tabs.item('Clients').click();
-  await expect(page.locator('.mobile-stat').nth(1)).toContainText('0');
+  await expect(page.locator('.mobile-stat').nth(1)).toContainText('1');
 
   // The client writes; the inbox is read again when the app returns to the foreground.
   await standIn.control('messenger', { action: 'message', company: 'transports-dubois', text: 'Un nouveau justificatif.' });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(tabs.badge).toHaveText('1');
+  await expect(tabs.badge).toHaveText('2');
+  await expect(page.locator('.mobile-stat').nth(1)).toContainText('2');
 });
 
 test('searches dossiers, conversations and contacts, and keeps the search that led somewhere', async ({ page }) => {

@@ -219,3 +219,21 @@ describe('MobileConversation', () => {
     ).toMatchObject({ iconUrl: 'i.png', available: false, lastMessage: null });
   });
 });
+
+describe('MobileData while a thread is open', () => {
+  it('keeps its dossier read against an older inbox answer, and follows the service once released', async () => {
+    const { client, transport } = await testClient();
+    let unread = 4;
+    transport.route(() => ({ status: 200, json: { enabled: true, unread_total: unread + 2, items: [{ company: 'a', unread }, { company: 'b', unread: 2 }] } }));
+    const data = new MobileData(client, { lifecycle: new FakeLifecycle() });
+    await data.refreshInbox();
+    const release = data.holdRead('a');
+    expect(data.unreadTotal).toBe(2);
+    await data.refreshInbox();
+    expect([data.glance('a').unread, data.unreadTotal]).toEqual([0, 2]);
+    release();
+    unread = 1;
+    await data.refreshInbox();
+    expect([data.glance('a').unread, data.unreadTotal]).toEqual([1, 3]);
+  });
+});

@@ -38,6 +38,8 @@ export class MobileData extends ChangeNotifier {
   /** Glances handed out since the last change: the same object until the hub changes. */
   private readonly glanceCache = new Map<string, DossierGlance>();
   private readonly contactMap = new Map<string, MobileContact>();
+  /** Dossiers whose thread is on screen: the user is reading them, whatever an earlier inbox answer counts. */
+  private readonly reading = new Map<string, number>();
   private sortedContacts: readonly MobileContact[] | null = null;
   private foreground = true;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -94,11 +96,17 @@ export class MobileData extends ChangeNotifier {
     if (this.ended) return;
     this.messengerEnabled = answer.enabled !== false;
     const items = Array.isArray(answer.items) ? answer.items : [];
-    this.conversations = items.map((i) => MobileConversation.fromJson(i));
+    const read = items.map((i) => MobileConversation.fromJson(i));
+    let held = 0;
+    this.conversations = read.map((c) => {
+      if (!this.reading.has(c.company) || c.unread === 0) return c;
+      held += c.unread;
+      return c.copyWith({ unread: 0 });
+    });
     this.glanceCache.clear();
     this.unreadTotal =
       Object.hasOwn(answer, 'unread_total') && typeof answer.unread_total === 'number'
-        ? truncatedInt(answer.unread_total)
+        ? Math.max(0, truncatedInt(answer.unread_total) - held)
         : this.sumUnread(this.conversations);
     this.setBadge(this.unreadTotal);
     this.announce();
@@ -116,6 +124,24 @@ export class MobileData extends ChangeNotifier {
     this.unreadTotal = this.sumUnread(next);
     this.setBadge(this.unreadTotal);
     this.announce();
+  }
+
+  /**
+   * While a dossier's thread is on screen its conversation counts as read: the thread tells the service
+   * only at its next poll, and an inbox answer from before that would raise the badges again. Returns the
+   * release, called when the thread closes.
+   */
+  holdRead(company: string): () => void {
+    this.reading.set(company, (this.reading.get(company) ?? 0) + 1);
+    this.markRead(company);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const n = (this.reading.get(company) ?? 1) - 1;
+      if (n > 0) this.reading.set(company, n);
+      else this.reading.delete(company);
+    };
   }
 
   /** The dossier's counters with its conversation's unread count and last message. */

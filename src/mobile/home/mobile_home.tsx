@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
+import { me } from '../../services/api_client/api_client_auth.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
 import { MobileData } from '../data/mobile_data.ts';
 import { haptic } from '../mobile_haptics.ts';
@@ -47,12 +48,22 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
   });
 
   useEffect(() => {
-    const hub = new MobileData(client, {
-      setBadge: (n) => (badge.current ? badge.current(n) : void MobileSecurity.setBadge(n)),
+    let alive = true;
+    let hub: MobileData | null = null;
+    // Right after a sign-in the user may still be loading: the hub reads his firms for the contacts.
+    const user = client.currentUser ? Promise.resolve() : me(client).then(() => undefined, () => undefined);
+    void user.then(() => {
+      if (!alive) return;
+      hub = new MobileData(client, {
+        setBadge: (n) => (badge.current ? badge.current(n) : void MobileSecurity.setBadge(n)),
+      });
+      hub.start();
+      setData(hub);
     });
-    hub.start();
-    setData(hub);
-    return () => hub.dispose();
+    return () => {
+      alive = false;
+      hub?.dispose();
+    };
   }, [client]);
 
   const select = useCallback((id: MobileTabId) => {

@@ -47,6 +47,15 @@ export function MobileThreadPage({ company, name }: { company: string; name: str
   const data = useMaybeMobileData();
   const navigator = useNavigator();
   const changed = useCallback(() => void data?.refreshInbox(), [data]);
+  useEffect(() => {
+    if (!data) return;
+    const release = data.holdRead(company);
+    return () => {
+      release();
+      // What the thread told the service while it was open: the counts as the service now has them.
+      void data.refreshInbox();
+    };
+  }, [data, company]);
   return (
     <section className="mobile-page mobile-thread" aria-label={name}>
       <UlvoAppBar>
