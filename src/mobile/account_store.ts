@@ -95,6 +95,8 @@ export class AccountStore extends ChangeNotifier {
     AccountStore._instance = store;
   }
 
+  /** Grows at every announced change: what screens re-render on. */
+  version = 0;
   accounts: readonly SavedAccount[] = [];
   activeId: string | null = null;
   loaded = false;
@@ -107,6 +109,11 @@ export class AccountStore extends ChangeNotifier {
     super();
     this.channel = deps.channel ?? null;
     this.clock = deps.clock ?? Date;
+  }
+
+  protected override notifyListeners(): void {
+    this.version++;
+    super.notifyListeners();
   }
 
   get active(): SavedAccount | null {

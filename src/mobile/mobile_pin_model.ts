@@ -69,12 +69,18 @@ export class MobileLockController {
   constructor(
     private readonly lock: PinLock,
     private readonly clock: { now(): number },
-    private readonly onSuccess: () => void,
+    /** Called once the passcode or biometrics succeed; the owner closes the screen. */
+    public onSuccess: () => void,
     private readonly biometricReason: string,
   ) {}
 
   private set(patch: Partial<LockView>): void {
     if (!this.closed) this.view.value = { ...this.view.value, ...patch };
+  }
+
+  /** Replaces the success callback (the owner's latest). */
+  setOnSuccess(onSuccess: () => void): void {
+    this.onSuccess = onSuccess;
   }
 
   close(): void {
