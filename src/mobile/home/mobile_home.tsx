@@ -5,7 +5,9 @@ import { me } from '../../services/api_client/api_client_auth.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
 import { MobileData } from '../data/mobile_data.ts';
 import { haptic } from '../mobile_haptics.ts';
-import { MobileSecurity } from '../mobile_security.ts';
+import { AccountStore } from '../account_store.ts';
+import { accountClientOf } from '../account_client.ts';
+import { AutoLockObserver, MobileSecurity } from '../mobile_security.ts';
 import { MobileScope, useMobileData } from '../data/mobile_scope.tsx';
 import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
 import { MobileMessagesTab } from '../tabs/mobile_messages_tab.tsx';
@@ -52,6 +54,7 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
     let hub: MobileData | null = null;
     // Right after a sign-in the user may still be loading: the hub reads his firms for the contacts.
     const user = client.currentUser ? Promise.resolve() : me(client).then(() => undefined, () => undefined);
+    AutoLockObserver.instance.start();
     void user.then(() => {
       if (!alive) return;
       hub = new MobileData(client, {
@@ -59,6 +62,11 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
       });
       hub.start();
       setData(hub);
+      // The signed-in account among the saved ones, then its privacy setting; failures leave the home as it is.
+      void (async () => {
+        await AccountStore.installed?.remember(accountClientOf(client));
+        await MobileSecurity.applyPrivacy();
+      })().catch(() => {});
     });
     return () => {
       alive = false;

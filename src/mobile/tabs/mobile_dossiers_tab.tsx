@@ -8,13 +8,12 @@ import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { useMobileData } from '../data/mobile_scope.tsx';
+import { MobileFirm } from '../mobile_firm.ts';
 import { haptic } from '../mobile_haptics.ts';
 import { MobileGlyph, type MobileGlyphName } from '../home/mobile_glyphs.tsx';
 import { MobileTabHeader } from '../home/mobile_tab_header.tsx';
 import { MOBILE_TABS, requestedTab } from '../home/requested_tab.ts';
-import { currentFirmOf } from './current_firm.ts';
 import { DOSSIER_FILTERS, visibleDossiers, type DossierFilter } from './dossier_visibility.ts';
-import { MobileFirmChoice } from './mobile_firm_choice.ts';
 import { MobileDossierCard, RED, SKY, useOpenDossier, VIOLET } from './mobile_dossier_card.tsx';
 import './mobile_tabs.css';
 
@@ -68,13 +67,13 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
   const openDossier = useOpenDossier(data);
   const [filter, setFilter] = useState<DossierFilter>('all');
   const [text, setText] = useState('');
-  const firmToken = useValue(MobileFirmChoice.token);
+  useValue(MobileFirm.token);
   useEffect(() => {
-    void MobileFirmChoice.load(client.prefs);
+    MobileFirm.load(client.prefs);
   }, [client]);
 
   const user = client.currentUser;
-  const firm = currentFirmOf(user, firmToken);
+  const firm = MobileFirm.current(user);
   const glance = (token: string) => data.glance(token);
   const visible = visibleDossiers({
     companies: data.companies,
