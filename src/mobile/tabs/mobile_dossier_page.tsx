@@ -17,7 +17,7 @@ import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { MobileCard } from '../controls/mobile_controls.tsx';
 import { useMobileData } from '../data/mobile_scope.tsx';
 import { MobileGlyph, type MobileGlyphName } from '../home/mobile_glyphs.tsx';
-import { codaText, MobileEnterpriseNumber, MUTED, RED, SKY, VIOLET } from './mobile_dossier_card.tsx';
+import { codaText, MobileEnterpriseNumber, MUTED, RED, SKY, VIOLET } from './mobile_dossier_parts.tsx';
 import { useOpenThread } from './mobile_thread.tsx';
 
 const CompliancePage = lazyView(

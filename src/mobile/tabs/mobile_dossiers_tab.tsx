@@ -14,7 +14,8 @@ import { MobileGlyph, type MobileGlyphName } from '../home/mobile_glyphs.tsx';
 import { MobileTabHeader } from '../home/mobile_tab_header.tsx';
 import { MOBILE_TABS, requestedTab } from '../home/requested_tab.ts';
 import { DOSSIER_FILTERS, visibleDossiers, type DossierFilter } from './dossier_visibility.ts';
-import { MobileDossierCard, RED, SKY, useOpenDossier, VIOLET } from './mobile_dossier_card.tsx';
+import { MobileDossierCard, useOpenDossier } from './mobile_dossier_card.tsx';
+import { RED, SKY, VIOLET } from './mobile_dossier_parts.tsx';
 import './mobile_tabs.css';
 
 const ComplianceAlertsScreen = lazyView(
