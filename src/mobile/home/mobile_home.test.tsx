@@ -72,6 +72,13 @@ describe('MobileHome', () => {
     expect(badges.at(-1)).toBe(12);
   });
 
+  it('caps the tab bar badge at 99+ but writes the header button total in full', async () => {
+    await mount(150);
+    expect(within(screen.getByRole('navigation')).getByTestId('mobile-tab-badge').textContent).toBe('99+');
+    const header = screen.getAllByRole('button', { name: /messages/i }).find((b) => b.classList.contains('mobile-header-action'));
+    expect(header?.textContent).toBe('150');
+  });
+
   it('shows no badge without unread messages', async () => {
     await mount(0);
     expect(within(screen.getByRole('navigation')).queryByTestId('mobile-tab-badge')).toBeNull();

@@ -4,6 +4,7 @@ import { FirmRef } from '../../models/users.ts';
 import { DossierGlance, MobileConversation, type MobileContact } from '../data/mobile_records.ts';
 import { visibleDossiers, type DossierFilter } from './dossier_visibility.ts';
 import { contactInitials, MobileSearchResults, rememberedSearches } from './mobile_search_results.ts';
+import { listedConversations } from './mobile_messages_tab.tsx';
 import { mobileStamp } from './mobile_stamp.ts';
 
 let nextId = 1;
@@ -135,5 +136,23 @@ describe('dossier visibility and order', () => {
     expect(names('documents')).toEqual([]);
     expect(names('all', '0123.456.789')).toEqual(['zulu']);
     expect(names('all', '   ')).toEqual(['zulu', 'alpha', 'charlie']);
+  });
+});
+
+describe('listed conversations', () => {
+  const list = [
+    MobileConversation.fromJson({ company: 'a', name: 'Écurie Dupont', unread: 0, last_message: { message: 'Facture 2026.118' } }),
+    MobileConversation.fromJson({ company: 'b', name: 'Garage', code: 'GRG', unread: 2, last_message: { sender_name: 'Luc' } }),
+  ];
+  it.each([
+    ['all', '', ['a', 'b']],
+    ['unread', '', ['b']],
+    ['all', '  grg ', ['b']],
+    ['all', 'luc', ['b']],
+    // Neither accents nor dots are dropped here.
+    ['all', 'ecurie', []],
+    ['all', '2026118', []],
+  ] as const)('%s "%s"', (filter, text, tokens) => {
+    expect(listedConversations(list, filter, text).map((c) => c.company)).toEqual(tokens);
   });
 });
