@@ -75,7 +75,9 @@ describe('MobileHome', () => {
   it('caps the tab bar badge at 99+ but writes the header button total in full', async () => {
     await mount(150);
     expect(within(screen.getByRole('navigation')).getByTestId('mobile-tab-badge').textContent).toBe('99+');
-    const header = screen.getAllByRole('button', { name: /messages/i }).find((b) => b.classList.contains('mobile-header-action'));
+    const header = screen
+      .getAllByRole('button', { name: /messages/i })
+      .find((b) => b.classList.contains('mobile-header-action'));
     expect(header?.textContent).toBe('150');
   });
 

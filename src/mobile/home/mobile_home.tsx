@@ -53,7 +53,12 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
     let alive = true;
     let hub: MobileData | null = null;
     // Right after a sign-in the user may still be loading: the hub reads his firms for the contacts.
-    const user = client.currentUser ? Promise.resolve() : me(client).then(() => undefined, () => undefined);
+    const user = client.currentUser
+      ? Promise.resolve()
+      : me(client).then(
+          () => undefined,
+          () => undefined,
+        );
     AutoLockObserver.instance.start();
     void user.then(() => {
       if (!alive) return;

@@ -141,8 +141,19 @@ describe('dossier visibility and order', () => {
 
 describe('listed conversations', () => {
   const list = [
-    MobileConversation.fromJson({ company: 'a', name: 'Écurie Dupont', unread: 0, last_message: { message: 'Facture 2026.118' } }),
-    MobileConversation.fromJson({ company: 'b', name: 'Garage', code: 'GRG', unread: 2, last_message: { sender_name: 'Luc' } }),
+    MobileConversation.fromJson({
+      company: 'a',
+      name: 'Écurie Dupont',
+      unread: 0,
+      last_message: { message: 'Facture 2026.118' },
+    }),
+    MobileConversation.fromJson({
+      company: 'b',
+      name: 'Garage',
+      code: 'GRG',
+      unread: 2,
+      last_message: { sender_name: 'Luc' },
+    }),
   ];
   it.each([
     ['all', '', ['a', 'b']],
