@@ -1,6 +1,10 @@
 import type { CurrentUser } from '../models/users.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
-import type { PreferenceStore } from '../util/preference_store.ts';
+import { AppLock } from '../security/app_lock.ts';
+import { MemorySecureStorage } from '../security/secure_storage.ts';
+import { IndexedDbSecureStorage } from '../security/secure_storage_browser.ts';
+import { SecureVault } from '../security/secure_vault.ts';
+import { openPreferenceStore, type PreferenceStore } from '../util/preference_store.ts';
 import { ChangeNotifier } from '../util/value_notifier.ts';
 import { SavedAccount } from './saved_account.ts';
 
@@ -83,10 +87,18 @@ function refused(e: unknown): boolean {
  */
 export class AccountStore extends ChangeNotifier {
   private static _instance: AccountStore | null = null;
-  /** The run's store; created on first use over the given dependencies. */
+  /** The run's store, over its own secure database, the app lock and the other tabs. */
   static get instance(): AccountStore {
-    if (!AccountStore._instance) throw new Error('AccountStore.install has not run');
-    return AccountStore._instance;
+    return (AccountStore._instance ??= new AccountStore({
+      vault: new SecureVault(
+        IndexedDbSecureStorage.available
+          ? new IndexedDbSecureStorage('ulvotallo_accounts')
+          : new MemorySecureStorage(),
+      ),
+      lock: AppLock,
+      channel: browserAccountChannel(),
+      openPrefs: openPreferenceStore,
+    }));
   }
   static get installed(): AccountStore | null {
     return AccountStore._instance;

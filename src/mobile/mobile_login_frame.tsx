@@ -15,7 +15,8 @@ export function MobileLoginFrame({ children }: { children: ReactNode }): ReactEl
   const client = useApi();
   const { spec } = usePalette();
   const offered = store.accounts.filter((a) => !a.needsSignIn);
-  if (offered.length === 0) return <div className="mobile-login-frame mobile-login-frame--bare">{children}</div>;
+  if (offered.length === 0)
+    return <div className="mobile-login-frame mobile-login-frame--bare">{children}</div>;
   return (
     <div className="mobile-login-frame">
       <div className="mobile-login-frame__screen">{children}</div>

@@ -26,7 +26,16 @@ const FINGERPRINT =
   'M12 11v3.5a6 6 0 0 1-1.5 4M8.5 12a3.5 3.5 0 0 1 7 0v2M6 14v-2a6 6 0 0 1 10.5-4M18 12v2.5M15 17.5c-.3 1-.7 1.9-1.2 2.7';
 
 /** The dots of a passcode and the large round digit keys. */
-export function MobilePinPad({ entered, dots, onDigit, onDelete, onBiometric, biometricIcon, error = false, disabled = false }: MobilePinPadProps): ReactElement {
+export function MobilePinPad({
+  entered,
+  dots,
+  onDigit,
+  onDelete,
+  onBiometric,
+  biometricIcon,
+  error = false,
+  disabled = false,
+}: MobilePinPadProps): ReactElement {
   const { spec } = usePalette();
   const tone = toCss(error ? spec.error : spec.accent);
   const outline = toCss(error ? spec.error : spec.inkMuted);
@@ -66,7 +75,16 @@ export function MobilePinPad({ entered, dots, onDigit, onDelete, onBiometric, bi
             onClick={onBiometric}
           >
             {biometricIcon ?? (
-              <svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" aria-hidden="true">
+              <svg
+                width={28}
+                height={28}
+                viewBox="0 0 24 24"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth={1.8}
+                strokeLinecap="round"
+                aria-hidden="true"
+              >
                 <path d={FINGERPRINT} />
               </svg>
             )}
@@ -100,8 +118,15 @@ export interface MobileLockScreenProps {
 }
 
 /** The phone's lock: the active account's passcode or biometrics, with growing waits after failures. */
-export function MobileLockScreen({ onSuccess, accountName, lock = AppLock, now = Date.now }: MobileLockScreenProps): ReactElement {
-  const [controller] = useState(() => new MobileLockController(lock, { now }, onSuccess, Strings.of('lock.bio_reason')));
+export function MobileLockScreen({
+  onSuccess,
+  accountName,
+  lock = AppLock,
+  now = Date.now,
+}: MobileLockScreenProps): ReactElement {
+  const [controller] = useState(
+    () => new MobileLockController(lock, { now }, onSuccess, Strings.of('lock.bio_reason')),
+  );
   useEffect(() => {
     controller.setOnSuccess(onSuccess);
   }, [controller, onSuccess]);
@@ -137,10 +162,19 @@ export function MobileLockScreen({ onSuccess, accountName, lock = AppLock, now =
   const alarming = blocked || view.error;
 
   return (
-    <div className="mobile-lock" role="main" style={{ background: toCss(spec.canvas), color: toCss(spec.ink) }}>
+    <div
+      className="mobile-lock"
+      role="main"
+      style={{ background: toCss(spec.canvas), color: toCss(spec.ink) }}
+    >
       <UlvoMarkTile />
       <h1 className="mobile-lock__title">{Strings.of('mob.lock_title')}</h1>
-      <p className="mobile-lock__status" role="status" aria-live="polite" style={{ color: toCss(alarming ? spec.error : spec.inkMuted) }}>
+      <p
+        className="mobile-lock__status"
+        role="status"
+        aria-live="polite"
+        style={{ color: toCss(alarming ? spec.error : spec.inkMuted) }}
+      >
         {status}
       </p>
       {view.loaded && (
@@ -174,7 +208,11 @@ export interface MobilePinSetupScreenProps {
 }
 
 /** Choosing the app passcode: 4, 5 or 6 digits, typed twice. */
-export function MobilePinSetupScreen({ onDone, lock = AppLock, confirmDelayMs = 150 }: MobilePinSetupScreenProps): ReactElement {
+export function MobilePinSetupScreen({
+  onDone,
+  lock = AppLock,
+  confirmDelayMs = 150,
+}: MobilePinSetupScreenProps): ReactElement {
   const { spec } = usePalette();
   const [length, setLength] = useState<number>(SETUP_LENGTHS[0]);
   const [first, setFirst] = useState('');
@@ -230,7 +268,9 @@ export function MobilePinSetupScreen({ onDone, lock = AppLock, confirmDelayMs = 
       {!confirming && (
         <UlvoSegmented<number>
           ariaLabel={Strings.of('mob.pin_setup_title')}
-          segments={[...SETUP_LENGTHS].reverse().map((n) => ({ value: n, label: Strings.of('mob.pin_digits', { n: String(n) }) }))}
+          segments={[...SETUP_LENGTHS]
+            .reverse()
+            .map((n) => ({ value: n, label: Strings.of('mob.pin_digits', { n: String(n) }) }))}
           value={length}
           onChanged={(n) => {
             setLength(n);
@@ -238,7 +278,11 @@ export function MobilePinSetupScreen({ onDone, lock = AppLock, confirmDelayMs = 
           }}
         />
       )}
-      <p className="mobile-pin-setup__help" role="status" style={{ color: toCss(mismatch ? spec.error : spec.inkMuted) }}>
+      <p
+        className="mobile-pin-setup__help"
+        role="status"
+        style={{ color: toCss(mismatch ? spec.error : spec.inkMuted) }}
+      >
         {mismatch ? Strings.of('mob.pin_mismatch') : Strings.of('mob.pin_help')}
       </p>
       <MobilePinPad

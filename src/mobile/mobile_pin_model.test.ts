@@ -118,12 +118,20 @@ describe('phone lock screen', () => {
   });
 
   it('keeps a lock-out across a restart, and a passing biometric prompt ends it', async () => {
-    const s = await open('1111', { pin_length: '4', failures: '7', blocked_until: String(1_000_000 + 90_000) });
+    const s = await open('1111', {
+      pin_length: '4',
+      failures: '7',
+      blocked_until: String(1_000_000 + 90_000),
+    });
     expect(s.c.blocked).toBe(true);
     await s.type('1111');
     expect(s.unlocked()).toBe(0);
 
-    const b = await open('1111', { pin_length: '4', failures: '7', blocked_until: String(1_000_000 + 90_000) });
+    const b = await open('1111', {
+      pin_length: '4',
+      failures: '7',
+      blocked_until: String(1_000_000 + 90_000),
+    });
     b.lock.bioPasses = true;
     await b.c.biometric();
     expect(b.unlocked()).toBe(1);

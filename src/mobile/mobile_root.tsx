@@ -1,10 +1,14 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { UlvoMark } from '../widgets/ulvo_mark.tsx';
 import { useValue } from '../widgets/use_value.ts';
+import { AccountStore } from './account_store.ts';
 import { useAccountStore } from './use_account_store.ts';
 import { MobileHome } from './home/mobile_home.tsx';
-import { MobileSecurity } from './mobile_security.ts';
+import { accountClientOf } from './account_client.ts';
+import { MobileFirm } from './mobile_firm.ts';
+import { useIsPhoneApp } from './mobile_mode.ts';
+import { AutoLockObserver, MobileSecurity } from './mobile_security.ts';
 import { MobileAccountButton, useOpenMobileSettings } from './mobile_user_panel.tsx';
 import './mobile_root.css';
 
@@ -21,12 +25,24 @@ export function MobileRoot(): ReactElement {
   useValue(client.sessionUser);
   const user = client.currentUser;
   const openSettings = useOpenMobileSettings();
-  return <MobileHome key={mobileHomeKey(store.activeId, user ? user.id : null)} accountButton={<MobileAccountButton />} onOpenSettings={openSettings} />;
+  const key = mobileHomeKey(store.activeId, user ? user.id : null);
+  // Each home keeps its account saved on this phone, then the lock observer and the privacy setting of
+  // that account apply.
+  useEffect(() => {
+    MobileFirm.load(client.prefs);
+    void AccountStore.instance.remember(accountClientOf(client)).then(() => {
+      AutoLockObserver.instance.start();
+      return MobileSecurity.applyPrivacy();
+    });
+  }, [client, key]);
+  return <MobileHome key={key} accountButton={<MobileAccountButton />} onOpenSettings={openSettings} />;
 }
 
 /** The child, covered by a blur and the mark while the app sits in the system's app switcher. */
 export function MobilePrivacyCover({ children }: { children: ReactNode }): ReactElement {
-  const covered = useValue(MobileSecurity.privacyCover);
+  const raised = useValue(MobileSecurity.privacyCover);
+  const phone = useIsPhoneApp();
+  const covered = raised && phone;
   return (
     <>
       {children}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingPrivacyChannel } from '../security/privacy_channel.ts';
-import { AutoLockObserver, MobileSecurityService, readLockDelay, shouldLock, type LockSettings } from './mobile_security.ts';
+import {
+  AutoLockObserver,
+  MobileSecurityService,
+  readLockDelay,
+  shouldLock,
+  type LockSettings,
+} from './mobile_security.ts';
 
 class Settings implements LockSettings {
   readonly map = new Map<string, string>();

@@ -19,7 +19,13 @@ import { AboutSettings, LegalLinks } from '../widgets/about_legal.tsx';
 import { LanguageFlag } from '../widgets/country_flag.tsx';
 import { MessengerAvatarCard } from '../widgets/messenger_avatar_card.tsx';
 import { UlvoAppBar } from '../widgets/phone_frame.tsx';
-import { showUlvoSheet, UlvoPageRoute, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoSheet,
+  UlvoPageRoute,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon, type UlvoIconName } from '../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
@@ -60,9 +66,19 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
   const navigator = useNavigator();
   const { spec } = usePalette();
   return (
-    <section className="mobile-page" style={{ background: toCss(spec.canvas), color: toCss(spec.ink) }} aria-label={title}>
+    <section
+      className="mobile-page"
+      style={{ background: toCss(spec.canvas), color: toCss(spec.ink) }}
+      aria-label={title}
+    >
       <UlvoAppBar>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('company.back')}
+          title={Strings.of('company.back')}
+          onClick={() => navigator.pop()}
+        >
           <UlvoIcon name="chevronLeft" />
         </button>
         <h1 className="mobile-page__title">{title}</h1>
@@ -175,7 +191,10 @@ export function MobileSettingsScreen(): ReactElement {
   };
   const chooseDelay = async () => {
     if (!lock) return;
-    const value = await showUlvoSheet<number>(ctx, () => <DelaySheet current={lock.delay} />, { isScrollControlled: true, label: Strings.of('mob.lock_delay') });
+    const value = await showUlvoSheet<number>(ctx, () => <DelaySheet current={lock.delay} />, {
+      isScrollControlled: true,
+      label: Strings.of('mob.lock_delay'),
+    });
     if (value === undefined) return;
     await MobileSecurity.setLockDelay(value);
     if (shown.current) setLock((l) => (l ? { ...l, delay: value } : l));
@@ -185,10 +204,14 @@ export function MobileSettingsScreen(): ReactElement {
     if (shown.current) setLock((l) => (l ? { ...l, hide: on } : l));
   };
   const chooseLanguage = async () => {
-    const code = await showUlvoSheet<string>(ctx, () => <LanguageSheet />, { isScrollControlled: true, label: Strings.of('mob.language') });
+    const code = await showUlvoSheet<string>(ctx, () => <LanguageSheet />, {
+      isScrollControlled: true,
+      label: Strings.of('mob.language'),
+    });
     if (code !== undefined) await AppLocale.set(code, { user: true });
   };
-  const openPage = (name: string, page: () => ReactNode) => void ctx.navigator.push(UlvoPageRoute(page, { name }));
+  const openPage = (name: string, page: () => ReactNode) =>
+    void ctx.navigator.push(UlvoPageRoute(page, { name }));
 
   return (
     <PageFrame title={Strings.of('mob.settings')}>
@@ -208,30 +231,77 @@ export function MobileSettingsScreen(): ReactElement {
               icon={icon('lock')}
               title={Strings.of('mob.lock_pin')}
               subtitle={Strings.of('mob.lock_pin_help')}
-              trailing={<UlvoSwitch value={lock.enabled} ariaLabel={Strings.of('mob.lock_pin')} onChanged={(v) => void togglePin(v)} />}
+              trailing={
+                <UlvoSwitch
+                  value={lock.enabled}
+                  ariaLabel={Strings.of('mob.lock_pin')}
+                  onChanged={(v) => void togglePin(v)}
+                />
+              }
             />
             {lock.enabled && lock.biometricsAvailable && (
               <MobileTile
                 icon={icon('badge')}
                 title={Strings.of('mob.biometric_android')}
-                trailing={<UlvoSwitch value={lock.biometricsEnabled} ariaLabel={Strings.of('mob.biometric_android')} onChanged={(v) => void toggleBiometrics(v)} />}
+                trailing={
+                  <UlvoSwitch
+                    value={lock.biometricsEnabled}
+                    ariaLabel={Strings.of('mob.biometric_android')}
+                    onChanged={(v) => void toggleBiometrics(v)}
+                  />
+                }
               />
             )}
-            {lock.enabled && <MobileTile icon={icon('calendar')} title={Strings.of('mob.lock_delay')} subtitle={lockDelayLabel(lock.delay)} onTap={() => void chooseDelay()} />}
-            {lock.enabled && <MobileTile icon={icon('refresh')} title={Strings.of('mob.lock_change_pin')} onTap={() => void changePin()} />}
+            {lock.enabled && (
+              <MobileTile
+                icon={icon('calendar')}
+                title={Strings.of('mob.lock_delay')}
+                subtitle={lockDelayLabel(lock.delay)}
+                onTap={() => void chooseDelay()}
+              />
+            )}
+            {lock.enabled && (
+              <MobileTile
+                icon={icon('refresh')}
+                title={Strings.of('mob.lock_change_pin')}
+                onTap={() => void changePin()}
+              />
+            )}
             <MobileTile
               icon={icon('lockOpen')}
               title={Strings.of('mob.hide_switcher')}
               subtitle={Strings.of('mob.hide_switcher_help')}
-              trailing={<UlvoSwitch value={lock.hide} ariaLabel={Strings.of('mob.hide_switcher')} onChanged={(v) => void setHide(v)} />}
+              trailing={
+                <UlvoSwitch
+                  value={lock.hide}
+                  ariaLabel={Strings.of('mob.hide_switcher')}
+                  onChanged={(v) => void setHide(v)}
+                />
+              }
             />
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_account')} />
           <MobileCard>
-            <MobileTile icon={icon('hub')} title={Strings.of('mob.devices')} subtitle={Strings.of('mob.devices_help')} onTap={() => openPage('devices', () => <MyDevicesScreen />)} />
-            <MobileTile icon={icon('badge')} title={Strings.of('mob.two_factor')} subtitle={Strings.of('mob.two_factor_help')} onTap={() => openPage('security', () => <SecurityScreen />)} />
+            <MobileTile
+              icon={icon('hub')}
+              title={Strings.of('mob.devices')}
+              subtitle={Strings.of('mob.devices_help')}
+              onTap={() => openPage('devices', () => <MyDevicesScreen />)}
+            />
+            <MobileTile
+              icon={icon('badge')}
+              title={Strings.of('mob.two_factor')}
+              subtitle={Strings.of('mob.two_factor_help')}
+              onTap={() => openPage('security', () => <SecurityScreen />)}
+            />
             <div data-key="mobile-delete-account">
-              <MobileTile icon={icon('trash')} title={Strings.of('acct.delete.title')} subtitle={Strings.of('acct.delete.subtitle')} danger onTap={() => void showAccountDeletionFlow(ctx, client)} />
+              <MobileTile
+                icon={icon('trash')}
+                title={Strings.of('acct.delete.title')}
+                subtitle={Strings.of('acct.delete.subtitle')}
+                danger
+                onTap={() => void showAccountDeletionFlow(ctx, client)}
+              />
             </div>
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_notifications')} />
@@ -245,19 +315,50 @@ export function MobileSettingsScreen(): ReactElement {
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_display')} />
           <MobileCard>
-            <MobileTile icon={icon('search')} title={Strings.of('mob.language')} subtitle={AppLocale.nameOf(AppLocale.code.value)} onTap={() => void chooseLanguage()} />
-            <MobileTile icon={icon('tune')} title={Strings.of('mob.appearance')} subtitle={Strings.of('mob.appearance_help')} onTap={() => void showAppearanceSettings(ctx)} />
+            <MobileTile
+              icon={icon('search')}
+              title={Strings.of('mob.language')}
+              subtitle={AppLocale.nameOf(AppLocale.code.value)}
+              onTap={() => void chooseLanguage()}
+            />
+            <MobileTile
+              icon={icon('tune')}
+              title={Strings.of('mob.appearance')}
+              subtitle={Strings.of('mob.appearance_help')}
+              onTap={() => void showAppearanceSettings(ctx)}
+            />
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_legal')} />
           <MobileCard>
-            <MobileTile icon={icon('info')} title={Strings.of('legal.privacy')} onTap={() => void LegalLinks.open(LegalLinks.url('privacy'))} />
-            <MobileTile icon={icon('info')} title={Strings.of('legal.terms')} onTap={() => void LegalLinks.open(LegalLinks.url('terms'))} />
-            <MobileTile icon={icon('mail')} title={Strings.of('legal.support')} subtitle={AboutSettings.supportEmail} onTap={() => void LegalLinks.open(LegalLinks.supportUrl)} />
+            <MobileTile
+              icon={icon('info')}
+              title={Strings.of('legal.privacy')}
+              onTap={() => void LegalLinks.open(LegalLinks.url('privacy'))}
+            />
+            <MobileTile
+              icon={icon('info')}
+              title={Strings.of('legal.terms')}
+              onTap={() => void LegalLinks.open(LegalLinks.url('terms'))}
+            />
+            <MobileTile
+              icon={icon('mail')}
+              title={Strings.of('legal.support')}
+              subtitle={AboutSettings.supportEmail}
+              onTap={() => void LegalLinks.open(LegalLinks.supportUrl)}
+            />
           </MobileCard>
           <MobileSectionTitle caption={Strings.of('mob.section_help')} />
           <MobileCard>
-            <MobileTile icon={icon('info')} title={Strings.of('mob.help')} onTap={() => HelpController.instance.openHome()} />
-            <MobileTile icon={icon('info')} title={Strings.of('mob.about')} subtitle={`${APP_TITLE} ${buildLabel()}`} />
+            <MobileTile
+              icon={icon('info')}
+              title={Strings.of('mob.help')}
+              onTap={() => HelpController.instance.openHome()}
+            />
+            <MobileTile
+              icon={icon('info')}
+              title={Strings.of('mob.about')}
+              subtitle={`${APP_TITLE} ${buildLabel()}`}
+            />
           </MobileCard>
         </div>
       )}
@@ -271,7 +372,14 @@ function DelaySheet({ current }: { current: number }) {
     <div className="mobile-sheet" role="radiogroup" aria-label={Strings.of('mob.lock_delay')}>
       <h2 className="mobile-sheet__title">{Strings.of('mob.lock_delay')}</h2>
       {LOCK_DELAYS.map((seconds) => (
-        <button key={seconds} type="button" role="radio" aria-checked={seconds === current} className="mobile-sheet__row" onClick={() => close(seconds)}>
+        <button
+          key={seconds}
+          type="button"
+          role="radio"
+          aria-checked={seconds === current}
+          className="mobile-sheet__row"
+          onClick={() => close(seconds)}
+        >
           <span className="mobile-sheet__radio" data-on={seconds === current || undefined} />
           {lockDelayLabel(seconds)}
         </button>
@@ -288,7 +396,14 @@ function LanguageSheet() {
     <div className="mobile-sheet" role="listbox" aria-label={Strings.of('mob.language')}>
       <h2 className="mobile-sheet__title">{Strings.of('mob.language')}</h2>
       {AppLocale.available.map((code) => (
-        <button key={code} type="button" role="option" aria-selected={code === current} className="mobile-sheet__row" onClick={() => close(code)}>
+        <button
+          key={code}
+          type="button"
+          role="option"
+          aria-selected={code === current}
+          className="mobile-sheet__row"
+          onClick={() => close(code)}
+        >
           <LanguageFlag language={code} width={24} />
           <span className="mobile-sheet__label">{AppLocale.nameOf(code)}</span>
           {code === current && (

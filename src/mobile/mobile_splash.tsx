@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { APP_TITLE } from '../root_client.ts';
 import { dismissLaunchFrame } from '../screens/sign_in/splash_screen.tsx';
@@ -25,7 +32,13 @@ function windowSize(): { w: number; h: number } {
  * The phone's animated start screen. It waits for nothing but its time; the content below is first built
  * when the fade starts, so that its first requests overlap the fade.
  */
-export function MobileSplash({ children, minimumMs = MOBILE_SPLASH_MS }: { children: ReactNode; minimumMs?: number }): ReactElement {
+export function MobileSplash({
+  children,
+  minimumMs = MOBILE_SPLASH_MS,
+}: {
+  children: ReactNode;
+  minimumMs?: number;
+}): ReactElement {
   const { reduceMotion } = usePalette();
   const [phase, setPhase] = useState<Phase>('intro');
   const [size] = useState(windowSize);
@@ -53,14 +66,22 @@ export function MobileSplash({ children, minimumMs = MOBILE_SPLASH_MS }: { child
         className="mobile-splash"
         data-phase={phase}
         data-still={reduceMotion || undefined}
-        style={{ '--mobile-splash-exit': `${MOBILE_SPLASH_EXIT_MS}ms`, '--mobile-splash-scale': scale } as CSSProperties}
+        style={
+          {
+            '--mobile-splash-exit': `${MOBILE_SPLASH_EXIT_MS}ms`,
+            '--mobile-splash-scale': scale,
+          } as CSSProperties
+        }
         aria-hidden="true"
       >
         <div className="mobile-splash__backdrop" />
         <div className="mobile-splash__ring mobile-splash__ring--top" />
         <div className="mobile-splash__ring mobile-splash__ring--bottom" />
         <div className="mobile-splash__centre">
-          <div className="mobile-splash__tile" style={{ width: mark, height: mark, borderRadius: mark * 0.24 }}>
+          <div
+            className="mobile-splash__tile"
+            style={{ width: mark, height: mark, borderRadius: mark * 0.24 }}
+          >
             <UlvoMark size={mark * 0.72} />
           </div>
           <div className="mobile-splash__name" style={{ fontSize: 30 * scale }}>
@@ -72,7 +93,11 @@ export function MobileSplash({ children, minimumMs = MOBILE_SPLASH_MS }: { child
           </div>
           <div className="mobile-splash__dots">
             {['#38BDF8', '#3B82F6', '#7C3AED', '#C4B5FD'].map((c, i) => (
-              <span key={c} className="mobile-splash__dot" style={{ background: c, '--i': i } as CSSProperties} />
+              <span
+                key={c}
+                className="mobile-splash__dot"
+                style={{ background: c, '--i': i } as CSSProperties}
+              />
             ))}
           </div>
           <p className="mobile-splash__slogan">{Strings.of('mob.splash_slogan')}</p>

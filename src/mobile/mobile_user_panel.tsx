@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useApi } from '../api.tsx';
 import { buildLabel } from '../build_info.ts';
 import { Strings } from '../l10n/strings.ts';
@@ -9,7 +17,14 @@ import { toCss, withOpacity } from '../theme/color.ts';
 import { usePalette } from '../theme/theme_context.tsx';
 import { ValueNotifier, type ValueListenable } from '../util/value_notifier.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, showUlvoSheet, UlvoPageRoute, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import {
+  showUlvoDialog,
+  showUlvoSheet,
+  UlvoPageRoute,
+  useCloseRoute,
+  useUlvoContext,
+  type UlvoContext,
+} from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { useValue } from '../widgets/use_value.ts';
@@ -44,12 +59,17 @@ function openMobileSettings(ctx: UlvoContext): Promise<unknown> {
 /** Shows the outcome of a switch: a refused account must sign in again, any other failure says why. */
 export function reportSwitch(result: boolean | ApiException | null, account: SavedAccount): void {
   if (result === true) return;
-  if (result instanceof ApiException) UlvoSnackBar.show(Strings.of('mob.switch_failed', { message: result.message }), 'error');
+  if (result instanceof ApiException)
+    UlvoSnackBar.show(Strings.of('mob.switch_failed', { message: result.message }), 'error');
   else UlvoSnackBar.show(Strings.of('mob.account_sign_in_again', { email: account.email }), 'error');
 }
 
 /** Runs a switch and turns its failures into a result; anything but an `ApiException` still throws. */
-export async function runSwitch(store: AccountStore, client: Parameters<typeof accountClientOf>[0], id: string): Promise<boolean | ApiException> {
+export async function runSwitch(
+  store: AccountStore,
+  client: Parameters<typeof accountClientOf>[0],
+  id: string,
+): Promise<boolean | ApiException> {
   try {
     return await store.switchTo(accountClientOf(client), id);
   } catch (e) {
@@ -77,7 +97,11 @@ export function MobileAccountButton(): ReactElement {
         aria-label={Strings.of('mob.panel_open')}
         onClick={() => void showMobileUserPanel(ctx, unread)}
       >
-        <MobileInitialsAvatar initials={initials === '' ? '·' : initials} size={34} colorSource={user?.email ?? store.active?.email} />
+        <MobileInitialsAvatar
+          initials={initials === '' ? '·' : initials}
+          size={34}
+          colorSource={user?.email ?? store.active?.email}
+        />
         <UlvoIcon name="arrowDown" size={16} />
         {others > 0 && <MobileCountBadge count={others + 1} color={spec.accent} compact />}
       </button>
@@ -86,7 +110,10 @@ export function MobileAccountButton(): ReactElement {
 }
 
 /** Opens the user panel as a bottom sheet; resolves when it closes. */
-export async function showMobileUserPanel(ctx: UlvoContext, unread: ValueListenable<number> | null = null): Promise<void> {
+export async function showMobileUserPanel(
+  ctx: UlvoContext,
+  unread: ValueListenable<number> | null = null,
+): Promise<void> {
   haptic('light');
   await showUlvoSheet(
     ctx,
@@ -100,7 +127,9 @@ export async function showMobileUserPanel(ctx: UlvoContext, unread: ValueListena
 }
 
 async function confirm(ctx: UlvoContext, title: string, body: string, action: string): Promise<boolean> {
-  const answer = await showUlvoDialog<boolean>(ctx, () => <ConfirmDialog title={title} body={body} action={action} />);
+  const answer = await showUlvoDialog<boolean>(ctx, () => (
+    <ConfirmDialog title={title} body={body} action={action} />
+  ));
   return answer === true;
 }
 
@@ -115,7 +144,13 @@ function ConfirmDialog({ title, body, action }: { title: string; body: string; a
         <button key="no" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('mob.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" style={{ background: toCss(spec.error), color: '#fff' }} onClick={() => close(true)}>
+        <button
+          key="yes"
+          type="button"
+          className="ulvo-btn ulvo-btn--filled"
+          style={{ background: toCss(spec.error), color: '#fff' }}
+          onClick={() => close(true)}
+        >
           {action}
         </button>,
       ]}
@@ -156,7 +191,12 @@ export function MobileUserPanel(): ReactElement {
     reportSwitch(result, account);
   };
   const remove = async (account: SavedAccount) => {
-    const yes = await confirm(ctx, Strings.of('mob.account_remove_title', { name: account.name }), Strings.of('mob.account_remove_body'), Strings.of('mob.account_remove'));
+    const yes = await confirm(
+      ctx,
+      Strings.of('mob.account_remove_title', { name: account.name }),
+      Strings.of('mob.account_remove_body'),
+      Strings.of('mob.account_remove'),
+    );
     if (yes && open.current) await store.removeAccount(accountClientOf(client), account.id);
   };
   const addAnother = async () => {
@@ -164,7 +204,12 @@ export function MobileUserPanel(): ReactElement {
     await store.addAnother(accountClientOf(client));
   };
   const signOut = async () => {
-    const yes = await confirm(ctx, Strings.of('mob.sign_out_title'), Strings.of('mob.sign_out_body'), Strings.of('mob.sign_out'));
+    const yes = await confirm(
+      ctx,
+      Strings.of('mob.sign_out_title'),
+      Strings.of('mob.sign_out_body'),
+      Strings.of('mob.sign_out'),
+    );
     if (!yes || !open.current) return;
     close();
     await store.signOutCurrent(accountClientOf(client));
@@ -174,7 +219,8 @@ export function MobileUserPanel(): ReactElement {
     void page();
   };
   const settings = () => openPage(() => openMobileSettings(ctx));
-  const devices = () => openPage(() => ctx.navigator.push(UlvoPageRoute(() => <MyDevicesScreen />, { name: 'devices' })));
+  const devices = () =>
+    openPage(() => ctx.navigator.push(UlvoPageRoute(() => <MyDevicesScreen />, { name: 'devices' })));
 
   return (
     <div className="mobile-panel" style={{ color: toCss(spec.ink) }}>
@@ -191,18 +237,18 @@ export function MobileUserPanel(): ReactElement {
             </p>
           )}
         </div>
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('mob.close')} title={Strings.of('mob.close')} onClick={() => close()}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('mob.close')}
+          title={Strings.of('mob.close')}
+          onClick={() => close()}
+        >
           <UlvoIcon name="close" />
         </button>
       </header>
       <div className="mobile-panel__accounts" role="list">
-        {user && (
-          <AccountRow
-            account={AccountStore.fromUser(user)}
-            detail={firm?.name ?? ''}
-            active
-          />
-        )}
+        {user && <AccountRow account={AccountStore.fromUser(user)} detail={firm?.name ?? ''} active />}
         {store.others.map((a) => (
           <AccountRow
             key={a.id}
@@ -215,7 +261,11 @@ export function MobileUserPanel(): ReactElement {
           />
         ))}
       </div>
-      <ActionRow icon={<PersonAddGlyph />} label={Strings.of('mob.account_add')} onTap={() => void addAnother()} />
+      <ActionRow
+        icon={<PersonAddGlyph />}
+        label={Strings.of('mob.account_add')}
+        onTap={() => void addAnother()}
+      />
       {user && user.firms.length > 1 && (
         <>
           <h3 className="mobile-panel__caption" style={{ color: toCss(spec.inkMuted) }}>
@@ -233,13 +283,21 @@ export function MobileUserPanel(): ReactElement {
         </>
       )}
       <hr className="mobile-panel__divider" />
-      <ActionRow icon={<UlvoIcon name="tune" size={20} />} label={Strings.of('mob.settings')} onTap={settings} />
+      <ActionRow
+        icon={<UlvoIcon name="tune" size={20} />}
+        label={Strings.of('mob.settings')}
+        onTap={settings}
+      />
       <ActionRow icon={<UlvoIcon name="hub" size={20} />} label={Strings.of('mob.devices')} onTap={devices} />
       <hr className="mobile-panel__divider" />
       {user && (
         <div className="mobile-panel__profile">
           <button type="button" className="mobile-panel__profile-name" onClick={settings}>
-            <MobileInitialsAvatar initials={AccountStore.fromUser(user).initials} size={36} colorSource={user.email} />
+            <MobileInitialsAvatar
+              initials={AccountStore.fromUser(user).initials}
+              size={36}
+              colorSource={user.email}
+            />
             <span className="mobile-panel__profile-text">
               <span className="mobile-panel__name">{user.name}</span>
               <span style={{ color: toCss(spec.accent) }}>{Strings.of('mob.my_profile')}</span>
@@ -273,7 +331,15 @@ interface AccountRowProps {
   readonly onRemove?: () => void;
 }
 
-function AccountRow({ account, detail, active = false, warning = false, busy = false, onTap, onRemove }: AccountRowProps) {
+function AccountRow({
+  account,
+  detail,
+  active = false,
+  warning = false,
+  busy = false,
+  onTap,
+  onRemove,
+}: AccountRowProps) {
   const { spec } = usePalette();
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
@@ -299,7 +365,10 @@ function AccountRow({ account, detail, active = false, warning = false, busy = f
           {account.email}
         </span>
         {detail !== '' && (
-          <span className="mobile-account-row__detail" style={{ color: toCss(warning ? spec.warning : spec.accent) }}>
+          <span
+            className="mobile-account-row__detail"
+            style={{ color: toCss(warning ? spec.warning : spec.accent) }}
+          >
             {detail}
           </span>
         )}
@@ -339,7 +408,13 @@ function AccountRow({ account, detail, active = false, warning = false, busy = f
         <div className="mobile-account-row__main">{body}</div>
       )}
       {onRemove && !busy && (
-        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('mob.account_remove')} title={Strings.of('mob.account_remove')} onClick={onRemove}>
+        <button
+          type="button"
+          className="ulvo-icon-button"
+          aria-label={Strings.of('mob.account_remove')}
+          title={Strings.of('mob.account_remove')}
+          onClick={onRemove}
+        >
           <MoreGlyph />
         </button>
       )}
@@ -347,7 +422,17 @@ function AccountRow({ account, detail, active = false, warning = false, busy = f
   );
 }
 
-function ActionRow({ icon, label, onTap, selected = false }: { icon: ReactNode; label: string; onTap: () => void; selected?: boolean }) {
+function ActionRow({
+  icon,
+  label,
+  onTap,
+  selected = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  selected?: boolean;
+}) {
   const { spec } = usePalette();
   return (
     <button type="button" className="mobile-action-row" aria-pressed={selected || undefined} onClick={onTap}>
@@ -363,12 +448,24 @@ function ActionRow({ icon, label, onTap, selected = false }: { icon: ReactNode; 
 }
 
 const glyph = (d: string) => (
-  <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+  <svg
+    width={20}
+    height={20}
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={1.8}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+  >
     <path d={d} />
   </svg>
 );
 function PersonAddGlyph() {
-  return glyph('M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM3.5 20c.6-3.6 3.2-5.5 6.5-5.5s5.9 1.9 6.5 5.5M19 8v6M16 11h6');
+  return glyph(
+    'M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM3.5 20c.6-3.6 3.2-5.5 6.5-5.5s5.9 1.9 6.5 5.5M19 8v6M16 11h6',
+  );
 }
 function SignOutGlyph() {
   return glyph('M14 4h5v16h-5M10 8l-4 4 4 4M6 12h10');
