@@ -73,6 +73,8 @@ import { ulvobrenzRoutes } from './ulvobrenz/index.ts';
 import { integrationRoutes } from './integrations/integrations.ts';
 import { integrationJobRoutes } from './integrations/integration_jobs.ts';
 import { integrationAuthorizeRoutes } from './integrations/integration_authorize.ts';
+import { apiTokenRoutes } from './developer/api_tokens.ts';
+import { webhookRoutes } from './developer/webhooks.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
@@ -110,6 +112,7 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   ulvobrenzRoutes,
   integrationRoutes, integrationJobRoutes,
   fullDossierRoutes, mailReportRoutes,
+  apiTokenRoutes, webhookRoutes,
   mobileRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */

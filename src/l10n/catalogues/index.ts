@@ -62,10 +62,12 @@ import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
 import { cataloguePhoneTabs } from './catalogue_phone_tabs.ts';
 import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
+import { catalogueOnboarding } from './catalogue_onboarding.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -132,8 +134,10 @@ export const catalogues: readonly Catalogue[] = [
   catalogueIntegrations,
   catalogueAuditTrail,
   catalogueTrash,
+  catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
   cataloguePhoneTabs,
   catalogueMobileAccounts,
+  catalogueOnboarding,
 ];
