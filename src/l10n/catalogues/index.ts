@@ -66,6 +66,8 @@ import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
 import { catalogueWinauditor } from './catalogue_winauditor.ts';
+import { cataloguePhoneTabs } from './catalogue_phone_tabs.ts';
+import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
@@ -137,5 +139,7 @@ export const catalogues: readonly Catalogue[] = [
   catalogueQuality,
   catalogueOverviews,
   catalogueWinauditor,
+  cataloguePhoneTabs,
+  catalogueMobileAccounts,
   catalogueOnboarding,
 ];
