@@ -8,7 +8,8 @@ test.use({
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 });
 
 /** The phone interface as a user drives it: sign-in frame, account button and panel, settings, lock. */
@@ -59,7 +60,10 @@ class Phone {
     await this.typeOnPad(pin);
     await expect(this.page.getByRole('heading', { name: 'Saisissez-le une seconde fois' })).toBeVisible();
     await this.typeOnPad(pin);
-    await expect(this.page.getByRole('switch', { name: 'Code de l’app' })).toHaveAttribute('aria-checked', 'true');
+    await expect(this.page.getByRole('switch', { name: 'Code de l’app' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await this.page.getByRole('region', { name: 'Réglages' }).getByRole('button', { name: 'Retour' }).click();
   }
 
@@ -84,7 +88,10 @@ class Phone {
 
 /** Marc signs in without his second factor here: the accounts, not the sign-in, are under test. */
 function withoutSecondFactor(standIn: StandInHandle): void {
-  const row = standIn.service.ctx.store.table('users').get('2') as { totpSecret: string | null; locale: string };
+  const row = standIn.service.ctx.store.table('users').get('2') as {
+    totpSecret: string | null;
+    locale: string;
+  };
   row.totpSecret = null;
   // Both speak French, so that the texts stay the same after a switch.
   row.locale = 'fr';
@@ -104,7 +111,10 @@ async function twoAccounts(page: Page, standIn: StandInHandle): Promise<Phone> {
   return phone;
 }
 
-test('two accounts side by side: switch with one tap, each with its own lock, then remove one', async ({ page, standIn }) => {
+test('two accounts side by side: switch with one tap, each with its own lock, then remove one', async ({
+  page,
+  standIn,
+}) => {
   const phone = await twoAccounts(page, standIn);
   // Two accounts on the phone: the badge counts both.
   await expect(phone.accountButton()).toContainText('2');
@@ -112,7 +122,7 @@ test('two accounts side by side: switch with one tap, each with its own lock, th
   await expect(phone.activeRow()).toContainText('Marc Dupuis');
   await panel.getByRole('button', { name: /^Claire Lambert/ }).click();
   await expect(panel).toBeHidden();
-  panel = await phone.openPanel();
+  await phone.openPanel();
   await expect(phone.activeRow()).toContainText('Claire Lambert');
   await page.keyboard.press('Escape');
 
@@ -146,7 +156,10 @@ test('a network failure during a switch keeps the previous account signed in', a
   await phone.openPanel();
   await expect(phone.activeRow()).toContainText('Marc Dupuis');
   // Claire's saved session is intact: the next switch succeeds.
-  await phone.panel().getByRole('button', { name: /Claire Lambert/ }).click();
+  await phone
+    .panel()
+    .getByRole('button', { name: /Claire Lambert/ })
+    .click();
   await phone.openPanel();
   await expect(phone.activeRow()).toContainText('Claire Lambert');
 });
@@ -164,7 +177,9 @@ test('the lock comes back after a minute away, and the penalty survives a reload
 
   for (let i = 0; i < 5; i++) {
     await phone.typeOnPad('111111');
-    await expect(page.getByRole('status')).toHaveText(i < 4 ? 'Code PIN incorrect.' : /Trop de tentatives\. Réessayez dans \d+ s\./);
+    await expect(page.getByRole('status')).toHaveText(
+      i < 4 ? 'Code PIN incorrect.' : /Trop de tentatives\. Réessayez dans \d+ s\./,
+    );
   }
   await page.reload();
   await expect(phone.lockTitle()).toBeVisible();
