@@ -62,8 +62,10 @@ import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
+import { catalogueOnboarding } from './catalogue_onboarding.ts';
 import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
@@ -131,7 +133,9 @@ export const catalogues: readonly Catalogue[] = [
   catalogueIntegrations,
   catalogueAuditTrail,
   catalogueTrash,
+  catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
+  catalogueOnboarding,
   catalogueMobileAccounts,
 ];
