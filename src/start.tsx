@@ -69,9 +69,6 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
 
   // 5. The one preference store of the process, handed to every service below.
   const prefs = openPreferenceStore();
-  // The root's first question is whether the app is locked: that read overlaps the steps below instead
-  // of holding the first frame back once the root is shown. Later questions read afresh.
-  let firstLockRead: Promise<boolean> | null = AppLock.lockState().then((state) => state !== 'off');
 
   // 6. The UI language; from here on every text lookup uses it. Only its texts and their fallbacks are
   //    fetched, now and at each later change, before the language is shown.
@@ -80,6 +77,10 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
 
   // 7. Saved phone accounts; the app lock's scope follows the active one from here on.
   await AccountStore.instance.load({ prefs });
+  // The root's first question is whether the app is locked (for the active account, hence after its
+  // scope is set): that read overlaps the steps below instead of holding the first frame back once the
+  // root is shown. Later questions read afresh.
+  let firstLockRead: Promise<boolean> | null = AppLock.lockState().then((state) => state !== 'off');
 
   // 8. Appearance preferences; the grids' remembered layouts live beside them.
   await AppPreferences.init(prefs);

@@ -122,7 +122,7 @@ export function MobileLockScreen({
   onSuccess,
   accountName,
   lock = AppLock,
-  now = Date.now,
+  now = () => Date.now(),
 }: MobileLockScreenProps): ReactElement {
   const [controller] = useState(
     () => new MobileLockController(lock, { now }, onSuccess, Strings.of('lock.bio_reason')),
