@@ -86,6 +86,9 @@ test('opening a thread drops its unread badges at once, and a new message raises
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(tabs.badge).toHaveText('2');
   await expect(page.locator('.mobile-stat').nth(1)).toContainText('2');
+  // The account panel heads with the same unread total.
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await expect(page.getByRole('dialog').getByText('2 message(s) non lu(s)')).toBeVisible();
 });
 
 test('searches dossiers, conversations and contacts, and keeps the search that led somewhere', async ({ page }) => {

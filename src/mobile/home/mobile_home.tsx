@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { me } from '../../services/api_client/api_client_auth.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
 import { MobileData } from '../data/mobile_data.ts';
 import { haptic } from '../mobile_haptics.ts';
-import { AccountStore } from '../account_store.ts';
-import { accountClientOf } from '../account_client.ts';
-import { AutoLockObserver, MobileSecurity } from '../mobile_security.ts';
+import { MobileSecurity } from '../mobile_security.ts';
 import { MobileScope, useMobileData } from '../data/mobile_scope.tsx';
 import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
 import { MobileMessagesTab } from '../tabs/mobile_messages_tab.tsx';
 import { MobileSearchTab } from '../tabs/mobile_search_tab.tsx';
+import { MobileUnreadTotal } from '../mobile_user_panel.tsx';
+import type { ValueListenable } from '../../util/value_notifier.ts';
 import { MobileGlyph, type MobileGlyphName } from './mobile_glyphs.tsx';
 import { MobileAccountSlot } from './mobile_tab_header.tsx';
 import { MOBILE_TABS, requestedTab, type MobileTabId } from './requested_tab.ts';
@@ -36,6 +36,17 @@ const ITEMS: readonly { id: MobileTabId; label: string; icon: MobileGlyphName }[
   { id: MOBILE_TABS.search, label: 'mob.tab_search', icon: 'search' },
 ];
 
+/** The hub's unread total as an observable value. */
+function unreadOf(data: MobileData): ValueListenable<number> {
+  return {
+    get value() {
+      return data.unreadTotal;
+    },
+    getSnapshot: () => data.unreadTotal,
+    subscribe: (listener) => data.subscribe(listener),
+  };
+}
+
 /** The phone home: three tabs kept alive side by side over one data hub, and the floating tab bar. */
 export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactElement {
   const client = useApi();
@@ -59,7 +70,6 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
           () => undefined,
           () => undefined,
         );
-    AutoLockObserver.instance.start();
     void user.then(() => {
       if (!alive) return;
       hub = new MobileData(client, {
@@ -67,11 +77,6 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
       });
       hub.start();
       setData(hub);
-      // The signed-in account among the saved ones, then its privacy setting; failures leave the home as it is.
-      void (async () => {
-        await AccountStore.installed?.remember(accountClientOf(client));
-        await MobileSecurity.applyPrivacy();
-      })().catch(() => {});
     });
     return () => {
       alive = false;
@@ -113,26 +118,30 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
   }, [select]);
 
   const openSearch = useCallback(() => select(MOBILE_TABS.search), [select]);
+  // The user panel, opened from the account button, heads with the hub's unread total.
+  const unread = useMemo(() => (data ? unreadOf(data) : null), [data]);
 
   if (!data) return <MobileBackground>{null}</MobileBackground>;
   return (
     <MobileScope data={data}>
-      <MobileAccountSlot.Provider value={accountButton}>
-        <MobileBackground>
-          <div className="mobile-home">
-            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
-              <MobileDossiersTab onOpenSearch={openSearch} />
+      <MobileUnreadTotal.Provider value={unread}>
+        <MobileAccountSlot.Provider value={accountButton}>
+          <MobileBackground>
+            <div className="mobile-home">
+              <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
+                <MobileDossiersTab onOpenSearch={openSearch} />
+              </div>
+              <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.messages}>
+                <MobileMessagesTab />
+              </div>
+              <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
+                <MobileSearchTab fieldRef={searchField} />
+              </div>
+              <MobileTabBar current={tab} onSelect={select} />
             </div>
-            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.messages}>
-              <MobileMessagesTab />
-            </div>
-            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
-              <MobileSearchTab fieldRef={searchField} />
-            </div>
-            <MobileTabBar current={tab} onSelect={select} />
-          </div>
-        </MobileBackground>
-      </MobileAccountSlot.Provider>
+          </MobileBackground>
+        </MobileAccountSlot.Provider>
+      </MobileUnreadTotal.Provider>
     </MobileScope>
   );
 }
