@@ -125,6 +125,7 @@ test('the account menu offers only what opens', async ({ page }) => {
   await expect(helpMenu.getByRole('menuitem')).toHaveText([
     'Aide sur cet écran (F1)',
     'Documentation',
+    'Visite guidée',
     'Raccourcis clavier',
     'Documentation API',
     'Nouveautés',

@@ -24,7 +24,8 @@ import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
 import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
-import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
+import { UlvoPageRoute, type UlvoContext } from './widgets/ulvo_dialog.tsx';
+import { Tour2 } from './tour/tour2.tsx';
 import { lazyView } from './widgets/lazy_view.tsx';
 import { messengerResolve } from './services/api_client/api_client_messenger.ts';
 import { ApiException } from './services/api_client/api_exception.ts';
@@ -269,9 +270,12 @@ export function installShellOpeners(client: ApiClient): () => void {
       list.map((c) => ({ publicToken: c.publicToken, name: c.name, code: c.code, vatNumber: c.vatNumber })),
     );
   const notify = (text: string) => UlvoSnackBar.show(text);
+  const tour = (ctx: UlvoContext) => void Tour2.start(ctx, client);
   ShellOpeners.companies = loadCompanies;
   ShellOpeners.notify = notify;
+  ShellOpeners.tour = tour;
   return () => {
+    if (ShellOpeners.tour === tour) ShellOpeners.tour = null;
     if (ShellOpeners.companies === loadCompanies) ShellOpeners.companies = null;
     if (ShellOpeners.notify === notify) ShellOpeners.notify = null;
   };

@@ -24,6 +24,9 @@ import { countText, currentFirm, gridColumns } from './companies_screen_model.ts
 import { showNewCompanyDialog } from './new_company_dialog.tsx';
 import { LinkRequestsSection } from '../link_requests/link_requests_section.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
+import { TourAnchor, useTourAnchor } from '../../widgets/guided_tour.tsx';
+import { TourOfferCard } from '../../tour/tour_offer_card.tsx';
+import { useDossierListTour } from '../../tour/tour_hooks.ts';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -42,6 +45,8 @@ export function CompaniesScreen() {
 
   useUpdateCheck();
   useEffect(() => controller.start(), [controller]);
+  useDossierListTour(controller, () => navigator.popToFirst());
+  const newAnchor = useTourAnchor<HTMLSpanElement>('tour2.new_company');
 
   const notice = s.notice;
   useEffect(() => {
@@ -94,7 +99,7 @@ export function CompaniesScreen() {
     create: firm ? () => void newCompany() : null,
   };
   const newButton = firm && (
-    <span className="companies-new" data-tour-anchor="tour2.new_company" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
+    <span ref={newAnchor} className="companies-new" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
       <RequiresConnection>
         <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
       </RequiresConnection>
@@ -154,11 +159,14 @@ export function CompaniesScreen() {
             </div>
             <div className="companies-toolbar__row">
               {searchBox}
-              <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              <TourAnchor id="tour2.layout">
+                <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              </TourAnchor>
               {newButton}
             </div>
           </div>
         )}
+        {!compact && <TourOfferCard />}
         {firm && !demo && <LinkRequestsSection key={`lr-${firm.publicToken}`} firm={firm.publicToken} onAccepted={reload} />}
         <div className="companies-list-area" key={`${grid ? 'grid' : 'list'}-${query}-${firm?.publicToken ?? ''}-${shown.length}`}>
           {shown.length === 0 ? (
