@@ -145,6 +145,10 @@ test.describe('guided tour', () => {
     await scope.getByRole('button', { name: 'Annuler' }).click();
     await expect(scope).toBeHidden();
     await expect(page.getByTestId('tour-bubble')).toHaveCount(0);
+    // With a tour to take, the shortcuts list its keys.
+    await page.keyboard.press('Control+/');
+    const keys = page.getByRole('dialog', { name: 'Raccourcis clavier' }).getByRole('region', { name: 'VISITE GUIDÉE' });
+    await expect(keys.getByText('Quitter la visite')).toBeVisible();
   });
 
   test('on the demonstration company the tour ends back in the own session', async ({ page }) => {
@@ -165,5 +169,36 @@ test.describe('guided tour', () => {
     const account = page.getByRole('button', { name: /^Mon compte\./ });
     await account.click();
     await expect(page.locator('.ulvo-account-menu__who strong')).toHaveText('Claire Lambert');
+  });
+});
+
+test.describe('tour offer', () => {
+  test('the offer card puts its buttons under the text when narrower than 860 px, beside it when wider', async ({ page }) => {
+    await signedIn(page);
+    const card = offerCard(page);
+    const text = card.getByText(/^Une visite guidée/);
+    const start = card.getByRole('button', { name: 'Commencer' });
+    const wide = [(await text.boundingBox())!, (await start.boundingBox())!];
+    expect(wide[1].y).toBeLessThan(wide[0].y + wide[0].height);
+    await page.setViewportSize({ width: 800, height: 800 });
+    await expect(async () => {
+      const [t, b] = [(await text.boundingBox())!, (await start.boundingBox())!];
+      expect(b.y).toBeGreaterThanOrEqual(t.y + t.height);
+    }).toPass();
+  });
+
+  test('a demo visitor gets the tour in the first dossier opened, from its company bar, once', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Essayer la démo' }).click();
+    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first().click();
+    const tour = new TourModel(page);
+    await tour.at(3);
+    await page.keyboard.press('Escape');
+    await expect(tour.bubble()).toBeHidden();
+    await page.goBack();
+    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button').first().click();
+    await expect(page.getByRole('navigation').getByTestId('tour-resume')).toHaveText('Reprendre la visite (étape 4/18)');
+    await expect(tour.bubble()).toHaveCount(0);
   });
 });

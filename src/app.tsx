@@ -270,16 +270,18 @@ export function installShellOpeners(client: ApiClient): () => void {
       list.map((c) => ({ publicToken: c.publicToken, name: c.name, code: c.code, vatNumber: c.vatNumber })),
     );
   const notify = (text: string) => UlvoSnackBar.show(text);
-  const tour = (ctx: UlvoContext) => void Tour2.start(ctx, client);
   ShellOpeners.companies = loadCompanies;
   ShellOpeners.notify = notify;
-  ShellOpeners.tour = tour;
+  Tour2.client = client;
   return () => {
-    if (ShellOpeners.tour === tour) ShellOpeners.tour = null;
+    if (Tour2.client === client) Tour2.client = null;
     if (ShellOpeners.companies === loadCompanies) ShellOpeners.companies = null;
     if (ShellOpeners.notify === notify) ShellOpeners.notify = null;
   };
 }
+
+// The guided tour is there from the first frame; it runs on the client the application installs.
+ShellOpeners.tour = (ctx: UlvoContext) => void Tour2.start(ctx, Tour2.client);
 
 const phoneNow = () => MobileMode.isPhoneApp();
 
