@@ -10,7 +10,7 @@ import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
 import { seedFormerAccess } from './former_access.ts';
 import { seedJournalRules } from './journal_rules.ts';
-import { seedLinkRequests } from './link_requests.ts';
+import { seedLinkRequests, seedUlvobrenzLeads } from './link_requests.ts';
 import { seedMessenger } from './messenger.ts';
 import { seedRecurring } from './recurring.ts';
 import { seedTransfers } from './transfers.ts';
@@ -28,4 +28,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedDocuments,
   seedPendingImports,
   seedFormerAccess,
-  seedLinkRequests];
+  seedLinkRequests,
+  seedUlvobrenzLeads];

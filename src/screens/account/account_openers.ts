@@ -4,4 +4,5 @@ import { AccountMenuOpeners } from '../../widgets/account_menu.tsx';
 export function installAccountOpeners(): void {
   AccountMenuOpeners.profile = (ctx) => void import('./profile_dialog.tsx').then((m) => m.showProfileDialog(ctx));
   AccountMenuOpeners.security = (ctx) => void import('./security_screen.tsx').then((m) => m.openSecurityScreen(ctx));
+  AccountMenuOpeners.apiKeys = (ctx, firm) => void import('../developers/api_keys_screen.tsx').then((m) => m.openApiKeysScreen(ctx, firm));
 }

@@ -22,6 +22,7 @@ import { COMPANY_MENU_VIEWS, companyMenuItems } from './companies_screen_menu.ts
 import { CompaniesController } from './companies_screen_controller.tsx';
 import { countText, currentFirm, gridColumns } from './companies_screen_model.ts';
 import { showNewCompanyDialog } from './new_company_dialog.tsx';
+import { LeadButton, showLeadCodeDialog } from './lead_code_dialog.tsx';
 import { LinkRequestsSection } from '../link_requests/link_requests_section.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { TourAnchor, useTourAnchor } from '../../widgets/guided_tour.tsx';
@@ -89,6 +90,13 @@ export function CompaniesScreen() {
   };
   useEffect(() => controller.setNewCompany(newCompany));
 
+  const prospect = async () => {
+    if (!firm) return;
+    const linked = await showLeadCodeDialog(ctx, firm.publicToken);
+    if (linked === true && controller.isMounted) reload();
+  };
+  useEffect(() => controller.setProspect(prospect));
+
   const hasShown = shown.length > 0;
   const actions = {
     find: () => searchRef.current?.focus(),
@@ -98,6 +106,7 @@ export function CompaniesScreen() {
     open: selected >= 0 && selected < shown.length ? () => openAt((shown[selected] as Company).publicToken, null) : null,
     create: firm ? () => void newCompany() : null,
   };
+  const leadButton = <LeadButton onPressed={firm ? () => void prospect() : undefined} />;
   const newButton = firm && (
     <span ref={newAnchor} className="companies-new" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
       <RequiresConnection>
@@ -142,7 +151,10 @@ export function CompaniesScreen() {
         {compact ? (
           <div className="companies-toolbar companies-toolbar--phone">
             {searchBox}
-            {newButton}
+            <div className="companies-toolbar__buttons">
+              {leadButton}
+              {newButton}
+            </div>
           </div>
         ) : (
           <div className="companies-toolbar">
@@ -162,6 +174,7 @@ export function CompaniesScreen() {
               <TourAnchor id="tour2.layout">
                 <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
               </TourAnchor>
+              {leadButton}
               {newButton}
             </div>
           </div>
