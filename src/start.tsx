@@ -13,6 +13,7 @@ import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { installGraphOpeners } from './screens/graph/graph_openers_install.ts';
+import { installWinauditorPage } from './screens/winauditor/winauditor_page_install.ts';
 import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
@@ -121,6 +122,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   installAccountOpeners();
   installSyncOpeners();
   installGraphOpeners();
+  installWinauditorPage();
   installHelpCentre();
   installJournalChipBanks();
   AccountPorts.appLock = {

@@ -130,7 +130,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   update: [1],
   vat: [1, 7, 15],
   vat_code: [1],
-  wav: [31],
+  wav: [31, 'winauditor'],
   xj: [49],
   zibo: [5],
 };

@@ -65,6 +65,7 @@ import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
+import { catalogueWinauditor } from './catalogue_winauditor.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
@@ -135,5 +136,6 @@ export const catalogues: readonly Catalogue[] = [
   catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
+  catalogueWinauditor,
   catalogueOnboarding,
 ];
