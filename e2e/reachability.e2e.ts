@@ -117,7 +117,7 @@ test('the account menu offers only what opens', async ({ page }) => {
 
   await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
   const items = page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem');
-  await expect(items).toHaveText(['Mon profil', 'Sécurité', 'Synchronisation', /Langue/, 'Thème et apparence', 'Aide', 'Se déconnecter']);
+  await expect(items).toHaveText(['Mon profil', 'Sécurité', 'Synchronisation', /Langue/, 'Thème et apparence', 'Clés API', 'Aide', 'Se déconnecter']);
   const help = page.getByRole('menuitem', { name: 'Aide', exact: true });
   await help.click();
   await expect(help).toHaveAttribute('aria-expanded', 'true');
@@ -125,6 +125,7 @@ test('the account menu offers only what opens', async ({ page }) => {
   await expect(helpMenu.getByRole('menuitem')).toHaveText([
     'Aide sur cet écran (F1)',
     'Documentation',
+    'Visite guidée',
     'Raccourcis clavier',
     'Documentation API',
     'Nouveautés',

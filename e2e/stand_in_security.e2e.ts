@@ -15,6 +15,11 @@ function watchToken(page: Page): () => string {
 }
 
 test('the client runs under the security headers of the stand-in', async ({ page }) => {
+  // The demo's first dossier would start the guided tour over the views this test clicks: declined here.
+  await page.addInitScript(() => {
+    const declined = JSON.stringify({ status: 'declined', step: 0, updated_at: null });
+    localStorage.setItem('p:ulvotallo.tour2.demo', JSON.stringify({ t: 's', v: declined }));
+  });
   const answer = await page.goto('/');
   const headers = answer?.headers() ?? {};
   const policy = headers['content-security-policy'] ?? '';

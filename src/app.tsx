@@ -28,7 +28,8 @@ import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
 import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
-import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
+import { UlvoPageRoute, type UlvoContext } from './widgets/ulvo_dialog.tsx';
+import { Tour2 } from './tour/tour2.tsx';
 import { lazyView } from './widgets/lazy_view.tsx';
 import { messengerResolve } from './services/api_client/api_client_messenger.ts';
 import { ApiException } from './services/api_client/api_exception.ts';
@@ -298,11 +299,16 @@ export function installShellOpeners(client: ApiClient): () => void {
   const notify = (text: string) => UlvoSnackBar.show(text);
   ShellOpeners.companies = loadCompanies;
   ShellOpeners.notify = notify;
+  Tour2.client = client;
   return () => {
+    if (Tour2.client === client) Tour2.client = null;
     if (ShellOpeners.companies === loadCompanies) ShellOpeners.companies = null;
     if (ShellOpeners.notify === notify) ShellOpeners.notify = null;
   };
 }
+
+// The guided tour is there from the first frame; it runs on the client the application installs.
+ShellOpeners.tour = (ctx: UlvoContext) => void Tour2.start(ctx, Tour2.client);
 
 const phoneNow = () => MobileMode.isPhoneApp();
 

@@ -7,6 +7,7 @@ import { openUrl } from '../util/url_opener.ts';
 import { useValue } from '../widgets/use_value.ts';
 import { StatusBadge } from '../widgets/ulvo_widgets.tsx';
 import { HelpController } from '../help/help_controller.ts';
+import { GuidedTour } from '../widgets/guided_tour.tsx';
 import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import { DemoMode } from './demo_mode.ts';
 import './demo_controls.css';
@@ -80,12 +81,13 @@ export function DemoBanner({ navigator }: { navigator: Pick<UlvoNavigatorControl
     if (leavingRef.current) return;
     leavingRef.current = true;
     setLeaving(true);
-    // The guided tour stops with the demo once tours exist; the help panel closes now.
     HelpController.instance.close();
     navigator.popToFirst();
     try {
       await client.exitDemo();
     } finally {
+      // The guided tour stops with the demo; once it has ended, so the tour does not leave it a second time.
+      GuidedTour.stop();
       leavingRef.current = false;
       setLeaving(false);
     }

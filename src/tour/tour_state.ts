@@ -2,6 +2,8 @@
 export const TOUR_STATUSES = ['pending', 'later', 'declined', 'done'] as const;
 export type TourStatus = (typeof TOUR_STATUSES)[number];
 
+const OFFER_AGAIN_MS = 86_400_000;
+
 export class TourState {
   constructor(
     readonly status: TourStatus,
@@ -43,6 +45,27 @@ export class TourState {
 
   copyWith(status: TourStatus, step: number | undefined, updatedAt: Date | null): TourState {
     return new TourState(status, step ?? this.step, updatedAt);
+  }
+
+  /** A paused or interrupted tour: it resumes at its step without asking anything. */
+  get isResumable(): boolean {
+    return this.step >= 1 && this.status !== 'done' && this.status !== 'declined';
+  }
+
+  /**
+   * Whether the tour is offered at `now`, given the start of the current run: a tour put off in this run
+   * waits for the next one, and then for 24 hours after it was put off.
+   */
+  shouldOffer(now: Date, sessionStart: Date): boolean {
+    if (this.status === 'declined' || this.status === 'done') return false;
+    if (this.status === 'pending' || this.updatedAt === null) return true;
+    const at = this.updatedAt.getTime();
+    if (at > sessionStart.getTime()) return false;
+    return now.getTime() >= at + OFFER_AGAIN_MS;
+  }
+
+  toString(): string {
+    return `TourState(${this.status}, step ${this.step}, ${this.updatedAt?.toISOString() ?? 'null'})`;
   }
 
   equals(other: TourState): boolean {

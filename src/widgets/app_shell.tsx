@@ -11,6 +11,7 @@ import {
 import { AppPreferences } from '../app_preferences.ts';
 import { DockTaskbar } from '../dock/dock_taskbar.tsx';
 import { UlvoSnackBarOutlet } from './ulvo_snack_bar.tsx';
+import { GuidedTourOutlet } from './guided_tour.tsx';
 import { SheetDock, type DockContext } from '../dock/sheet_dock.ts';
 import { GuidedTour, HelpController, HelpHints, type HelpHint } from '../help/help_controller.ts';
 import { KeyboardShortcutsDialog } from '../help/keyboard_shortcuts_dialog.tsx';
@@ -447,6 +448,7 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
         </div>
         <UlvoSnackBarOutlet />
         {exportJobsDock}
+        <GuidedTourOutlet />
       </div>
     </UlvoMenuBar>
   );

@@ -3,7 +3,7 @@
  * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
  * the animations between the two, hover and selection, and the tips of collapsed entries.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import { buildLabel } from '../build_info.ts';
@@ -12,6 +12,7 @@ import { IpLocation } from '../services/ip_location.ts';
 import { useMotion, usePalette } from '../theme/theme_context.tsx';
 import { BetaBadge } from './beta_badge.tsx';
 import { CountryFlag } from './country_flag.tsx';
+import { useTourAnchor } from './guided_tour.tsx';
 import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
@@ -126,6 +127,14 @@ function SidebarEntry({
     setHover(false);
   }
   const [el, setEl] = useState<HTMLButtonElement | null>(null);
+  const anchor = useTourAnchor<HTMLButtonElement>(item.anchorId);
+  const ref = useCallback(
+    (node: HTMLButtonElement | null) => {
+      setEl(node);
+      return anchor(node);
+    },
+    [anchor],
+  );
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipShown = hover && !expanded;
   const delay = popStagger(position) * FLIP_MS;
@@ -144,13 +153,12 @@ function SidebarEntry({
   };
   return (
     <button
-      ref={setEl}
+      ref={ref}
       type="button"
       tabIndex={-1}
       className={`ulvo-sidebar__entry${selected ? ' ulvo-sidebar__entry--selected' : ''}${hover ? ' ulvo-sidebar__entry--hover' : ''}`}
       aria-label={item.label}
       aria-current={selected ? 'page' : undefined}
-      data-tour-anchor={item.anchorId}
       onClick={() => onSelect(position)}
       onPointerEnter={(e) => {
         onHint?.(position);
@@ -273,11 +281,12 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
   const widthMs = useMotion(320);
   const target = expanded ? SIDEBAR_EXPANDED_WIDTH : SIDEBAR_COLLAPSED_WIDTH;
   const motion = { '--ulvo-sidebar-ms': String(palette.reduceMotion ? 0 : 1) } as CSSProperties;
+  const anchor = useTourAnchor<HTMLElement>('company.sidebar');
   return (
     <nav
+      ref={anchor}
       className={`ulvo-sidebar${expanded ? ' ulvo-sidebar--expanded' : ''}`}
       style={{ ...motion, width: target, transition: `width ${widthMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)` }}
-      data-tour-anchor="company.sidebar"
     >
       {/* Laid out at the target width from the first frame, clipped to the animated width. */}
       <div className="ulvo-sidebar__inner" style={{ width: target }}>

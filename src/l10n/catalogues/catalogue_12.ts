@@ -2,6 +2,10 @@ import type { Catalogue } from '../catalogue.ts';
 
 export const catalogue12: Catalogue = {
   fr: {
+    'tour.progress': 'ÉTAPE {n} / {total}',
+    'tour.next': 'Suivant',
+    'tour.previous': 'Précédent',
+    'tour.finish': 'Terminer',
     'demo.badge': 'DÉMO',
     'demo.banner': 'Mode démonstration · données fictives réinitialisées chaque nuit',
     'demo.exit': 'Quitter la démo',
@@ -67,6 +71,10 @@ export const catalogue12: Catalogue = {
     'help.image_omitted': "Illustration (visible dans le navigateur)",
   },
   nl: {
+    'tour.progress': 'STAP {n} / {total}',
+    'tour.next': 'Volgende',
+    'tour.previous': 'Vorige',
+    'tour.finish': 'Voltooien',
     'demo.badge': 'DEMO',
     'demo.banner': 'Demomodus · fictieve gegevens, elke nacht gereset',
     'demo.exit': 'Demo verlaten',
@@ -131,6 +139,10 @@ export const catalogue12: Catalogue = {
     'help.image_omitted': "Illustratie (zichtbaar in de browser)",
   },
   en: {
+    'tour.progress': 'STEP {n} / {total}',
+    'tour.next': 'Next',
+    'tour.previous': 'Previous',
+    'tour.finish': 'Finish',
     'demo.badge': 'DEMO',
     'demo.banner': 'Demo mode · fictitious data, reset every night',
     'demo.exit': 'Leave the demo',
@@ -195,6 +207,10 @@ export const catalogue12: Catalogue = {
     'help.image_omitted': "Illustration (visible in the browser)",
   },
   de: {
+    'tour.progress': 'SCHRITT {n} / {total}',
+    'tour.next': 'Weiter',
+    'tour.previous': 'Zurück',
+    'tour.finish': 'Fertig',
     'demo.badge': 'DEMO',
     'demo.banner': 'Demomodus · fiktive Daten, jede Nacht zurückgesetzt',
     'demo.exit': 'Demo verlassen',

@@ -19,6 +19,7 @@ import { useCompactLists } from '../../widgets/use_responsive.ts';
 import { failureText, snackArea } from './audit_shared.ts';
 import { _actionLabel, _detailSummary, _details, _expandedDetail, _who, chainOk, originLine, textOf, type AuditEvent } from './audit_texts.ts';
 import './audit.css';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 export const AUDIT_FAMILIES = ['document', 'sending', 'mandate', 'accountant', 'accounting', 'message', 'file', 'deletion', 'access'] as const;
 const PAGE_SIZE = 50;
@@ -71,6 +72,7 @@ function occurred(e: AuditEvent): Date | null {
 }
 
 export function AuditView({ company }: { company: Company }) {
+  const filtersAnchor = useTourAnchor<HTMLDivElement>('tour2.audit.filters');
   const client = useApi();
   const ctx = useUlvoContext();
   const compact = useCompactLists();
@@ -279,7 +281,7 @@ export function AuditView({ company }: { company: Company }) {
       <header className={`audit-trail__header${compact ? ' audit-trail__header--compact' : ''}`}>
         <h2 className="audit-view__title">{Strings.of('audit.title')}</h2>
         <p className="audit-muted audit-trail__subtitle">{Strings.of('audit.subtitle')}</p>
-        <div className="audit-trail__filters" data-tour-anchor="tour2.audit.filters">
+        <div className="audit-trail__filters" ref={filtersAnchor}>
           <div className="audit-trail__group">
             <span className="audit-trail__group-label">{Strings.of('audit.who')}</span>
             <div className="audit-trail__controls audit-trail__w250">

@@ -15,6 +15,7 @@ import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { showDuplicatePairs } from './duplicate_pairs_dialog.tsx';
 import { DUPLICATES_CODE, _hasDetail, actionKey, checkDetail, checkHint, checkTab, scoreColor, severityColor } from './quality_model.ts';
 import './audit.css';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 type Filter = 'all' | 'open' | 'ok';
 
@@ -46,6 +47,7 @@ function Ring({ score, total }: { score: number; total: number }) {
 }
 
 export function QualityView({ company, onSelectView }: { company: Company; onSelectView: (id: number) => void }) {
+  const summaryAnchor = useTourAnchor<HTMLElement>('tour2.quality.summary');
   const client = useApi();
   const ctx = useUlvoContext();
   const [filter, setFilter] = useState<Filter>('all');
@@ -143,7 +145,7 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
     return (
       <div className="audit-quality__body">
         <FadeSlideIn>
-          <section className="audit-quality__summary" data-tour-anchor="tour2.quality.summary" aria-label={Strings.of('quality.score_title')}>
+          <section className="audit-quality__summary" ref={summaryAnchor} aria-label={Strings.of('quality.score_title')}>
             <div className="audit-quality__score">
               <Ring score={r.score} total={r.total} />
               <div className="audit-quality__score-texts">

@@ -14,6 +14,7 @@ import { useLiveQueryState } from '../../widgets/use_live_query.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { activeFilterCount, activeFilterSummary, countOf, statusCount, STATUS_FILTERS, TYPE_FILTERS, type DocStatus, type DocType } from './documents_model.ts';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 export interface DocumentFilterProps {
   readonly c: DocumentsViewController;
@@ -25,10 +26,11 @@ export interface DocumentFilterProps {
 const OFFERED_STATUSES = STATUS_FILTERS;
 
 function TypeSegmented({ c, scrollable }: { c: DocumentsViewController; scrollable?: boolean }) {
+  const typeAnchor = useTourAnchor<HTMLSpanElement>('tour2.documents.type');
   const { filters } = useValue(c.state);
   const counts = useLiveQueryState(c.query).value?.counts ?? new Map<string, number>();
   return (
-    <span data-tour="tour2.documents.type">
+    <span ref={typeAnchor}>
       <UlvoSegmented<DocType | null>
         scrollable={scrollable}
         ariaLabel={Strings.of('flt.type')}
@@ -56,10 +58,11 @@ function StatusSegmented({ c, scrollable }: { c: DocumentsViewController; scroll
 }
 
 function PeriodButton({ c, client, ctx }: DocumentFilterProps) {
+  const periodAnchor = useTourAnchor<HTMLSpanElement>('tour2.documents.period');
   const { filters } = useValue(c.state);
   const year = c.fiscalYear;
   return (
-    <span data-tour="tour2.documents.period">
+    <span ref={periodAnchor}>
       <UlvoDateRangeButton
         ctx={ctx}
         value={filters.period}

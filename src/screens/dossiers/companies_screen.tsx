@@ -25,6 +25,9 @@ import { showNewCompanyDialog } from './new_company_dialog.tsx';
 import { LeadButton, showLeadCodeDialog } from './lead_code_dialog.tsx';
 import { LinkRequestsSection } from '../link_requests/link_requests_section.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
+import { TourAnchor, useTourAnchor } from '../../widgets/guided_tour.tsx';
+import { TourOfferCard } from '../../tour/tour_offer_card.tsx';
+import { useDossierListTour } from '../../tour/tour_hooks.ts';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -43,6 +46,8 @@ export function CompaniesScreen() {
 
   useUpdateCheck();
   useEffect(() => controller.start(), [controller]);
+  useDossierListTour(controller, () => navigator.popToFirst());
+  const newAnchor = useTourAnchor<HTMLSpanElement>('tour2.new_company');
 
   const notice = s.notice;
   useEffect(() => {
@@ -103,7 +108,7 @@ export function CompaniesScreen() {
   };
   const leadButton = <LeadButton onPressed={firm ? () => void prospect() : undefined} />;
   const newButton = firm && (
-    <span className="companies-new" data-tour-anchor="tour2.new_company" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
+    <span ref={newAnchor} className="companies-new" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
       <RequiresConnection>
         <PrimaryButton label={Strings.of('companies.new')} onPressed={() => void newCompany()} />
       </RequiresConnection>
@@ -166,12 +171,15 @@ export function CompaniesScreen() {
             </div>
             <div className="companies-toolbar__row">
               {searchBox}
-              <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              <TourAnchor id="tour2.layout">
+                <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              </TourAnchor>
               {leadButton}
               {newButton}
             </div>
           </div>
         )}
+        {!compact && <TourOfferCard />}
         {firm && !demo && <LinkRequestsSection key={`lr-${firm.publicToken}`} firm={firm.publicToken} onAccepted={reload} />}
         <div className="companies-list-area" key={`${grid ? 'grid' : 'list'}-${query}-${firm?.publicToken ?? ''}-${shown.length}`}>
           {shown.length === 0 ? (

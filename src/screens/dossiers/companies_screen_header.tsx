@@ -18,6 +18,7 @@ import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { DossierTransfersButton, showDossierTransfers } from './company_transfers.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 const GROUP = 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c.6-3 2.9-4.5 6-4.5s5.4 1.5 6 4.5M16 5.5a3 3 0 0 1 0 5.5M18 14.8c1.6.6 2.6 2 3 4.2';
 const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
@@ -174,9 +175,10 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
   const demo = useValue(DemoMode.active);
   const firms = user?.firms ?? [];
   const ctx = useUlvoContext();
+  const barAnchor = useTourAnchor<HTMLSpanElement>('tour2.companies_bar');
   const chip = firm && <FirmChip firm={firm} firms={firms} onSwitch={onSwitchFirm} onSettings={() => void openFirmPage(ctx, 'settings', firm.publicToken, onReload)} />;
   const actions = (
-    <span className="companies-header__actions">
+    <span ref={barAnchor} className="companies-header__actions">
       {firm && !compact && width >= 980 && <TeamButton firm={firm} onReload={onReload} />}
       {firm && !demo && !compact && width >= 980 && (
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />

@@ -17,6 +17,7 @@ import {
   type EntriesFilterState,
 } from './entries_model.ts';
 import type { EntriesScreen } from './entries_model.ts';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 /** The typed texts of the amount and account fields, and how they become filters. */
 export interface FilterFields {
@@ -188,9 +189,10 @@ function AmountFields({ fields }: { fields: FilterFields }) {
 
 /** The desktop filter bar. */
 export function FilterBar({ screen, fields }: ControlProps) {
+  const journalsAnchor = useTourAnchor<HTMLDivElement>('tour2.entries.journals');
   return (
     <div className="entries-filter-bar">
-      <div className="entries-filter-bar__journals" data-tour-anchor="tour2.entries.journals">
+      <div className="entries-filter-bar__journals" ref={journalsAnchor}>
         <JournalSegmented screen={screen} />
       </div>
       <PeriodButton screen={screen} />

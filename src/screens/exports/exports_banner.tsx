@@ -12,6 +12,7 @@ import { dossierJobBody } from './exports_model.ts';
 import { DEVICE, DOWNLOAD, FormatGlyph, Glyph, GroupGlyph } from './exports_glyphs.tsx';
 import type { ExportsScreen } from './exports_screen.ts';
 import { serverReachable } from './reachability.ts';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 const ITEMS = ['books', 'statements', 'vat', 'third_parties', 'assets', 'data', 'coda', 'manifest'] as const;
 
@@ -37,11 +38,12 @@ export function downloadDossier(screen: ExportsScreen, forceLocal = false): Prom
 }
 
 export function DossierBanner({ screen }: { screen: ExportsScreen }) {
+  const tourAnchor = useTourAnchor<HTMLElement>('tour2.exports.full');
   const busy = screen.busy.has('full-dossier');
   const download = () => void downloadDossier(screen);
   const label = Strings.of('exports.dossier_button');
   return (
-    <section className="exports-banner" data-tour-anchor="tour2.exports.full" aria-label={Strings.of('exports.dossier_title')}>
+    <section className="exports-banner" ref={tourAnchor} aria-label={Strings.of('exports.dossier_title')}>
       <div className="exports-banner__lead">
         <span className="exports-banner__square" aria-hidden="true">
           <FormatGlyph format="zip" size={24} />

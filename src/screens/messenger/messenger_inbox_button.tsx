@@ -6,10 +6,12 @@ import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { badgeOf, INBOX_BUTTON_REFRESH_MS } from './messenger_inbox_model.ts';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
 
 export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
+  const anchor = useTourAnchor<HTMLButtonElement>(tourAnchor ?? null);
   // Absent outside the application root (a header drawn alone in a test): the button stays hidden.
   const client = useContext(Api);
   const ctx = useUlvoContext();
@@ -48,7 +50,7 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
       className="ulvo-icon-button msg-inbox-button"
       title={label}
       aria-label={unread > 0 ? `${label} (${badgeOf(unread)})` : label}
-      data-tour-anchor={tourAnchor}
+      ref={anchor}
       onClick={() => {
         void openInbox()
           .then((route) => ctx.navigator.push(route))

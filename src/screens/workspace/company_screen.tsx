@@ -36,6 +36,7 @@ import {
 } from './company_views.ts';
 import { showFiscalYearDialog } from './fiscal_year_dialog.tsx';
 import './company_view_set.tsx';
+import { useWorkspaceTour } from '../../tour/tour_hooks.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import './company_screen.css';
 
@@ -116,6 +117,15 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
   // Once the workspace shows, the other views' code is fetched in idle time: later openings draw at once.
   const shown = st.company !== null;
   const listedKey = listed.join(',');
+  useWorkspaceTour({
+    listed,
+    tab: st.tab,
+    selectTab: controller.selectTab,
+    ready: st.company !== null && st.fiscalYear !== null,
+    isCurrent: () => route === null || route.navigator.isCurrent(route),
+    client,
+    ctx,
+  });
   useEffect(() => {
     if (!shown) return;
     return preloadViewsWhenIdle(listedKey.split(',').map(Number));

@@ -17,6 +17,8 @@ import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './
 import { preloadView, viewInfo } from './company_views.ts';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
+import { useTourAnchor } from '../../widgets/guided_tour.tsx';
+import { TourResumeButton } from '../../tour/tour_offer_card.tsx';
 
 function HelpIcon() {
   return (
@@ -57,7 +59,7 @@ export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
         const id = listed[i];
         if (id !== undefined) preloadView(id);
       }}
-      trailing={() => null}
+      trailing={(expanded) => <TourResumeButton expanded={expanded} />}
       brandHeight={56}
       brandBadge={<DemoBadge />}
     />
@@ -65,6 +67,8 @@ export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
 }
 
 export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client: ApiClient }) {
+  const syncAnchor = useTourAnchor<HTMLSpanElement>('company.sync');
+  const barAnchor = useTourAnchor<HTMLSpanElement>('tour2.company_bar');
   const { width } = useWindowSize();
   const ctx = useUlvoContext();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -157,7 +161,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
           </span>
         )}
       </span>
-      <span className="company-bar__actions" data-tour-anchor="tour2.company_bar">
+      <span className="company-bar__actions" ref={barAnchor}>
         <FiscalYearSelector
           years={company.fiscalYears}
           selected={fiscalYear}
@@ -212,7 +216,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
         <span className="company-bar__divider" aria-hidden="true" />
         <MessengerInboxButton tourAnchor="tour2.messenger_inbox" />
         <ComplianceBellSlot firm={company.firmPublicToken} />
-        <span data-tour-anchor="company.sync">
+        <span ref={syncAnchor}>
           <AccountMenuButton
             client={client}
             firm={firmOf(client, company.firmPublicToken)}

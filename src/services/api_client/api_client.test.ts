@@ -492,6 +492,26 @@ describe('demo sessions', () => {
     expect(client.http.headers.Authorization).toBe('Bearer own');
   });
 
+  it('a 401 to a demo request that lands after the demo was left keeps the own session', async () => {
+    const { client, transport } = await testClient({ token: 'own' });
+    demoRoutes(transport);
+    await client.startDemo();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    transport.route(async (request) => {
+      if (request.url.endsWith('/companies')) {
+        await held;
+        return { status: 401 };
+      }
+      return { status: 204 };
+    });
+    const stale = client.call(() => client.http.get('/companies'), (d) => d).catch((e: unknown) => e);
+    await client.exitDemo();
+    release();
+    expect(await stale).toBeInstanceOf(ApiException);
+    expect([client.signedIn.value, client.token, client.http.headers.Authorization]).toEqual([true, 'own', 'Bearer own']);
+  });
+
   it('a demo answer without a user reads it; an unreachable service keeps the own header', async () => {
     const { client, transport } = await testClient({ token: 'own' });
     demoRoutes(transport, { status: 200, json: { token: 'demo-t' } });

@@ -343,6 +343,10 @@ export class ApiClient implements ApiClientCore {
     const own = this.isOwnAddress(failure.request.uri);
 
     // A 401 ends the session only when the service itself said it; another host's 401 is a plain failure.
+    // A request sent under another session (a demo left meanwhile) says nothing of the current one.
+    if (status === 401 && own && failure.request.headers.Authorization !== this.http.headers.Authorization) {
+      return new ApiException(Strings.of('error.session_expired'), { status: 401 });
+    }
     if (status === 401 && own) {
       await this.clearToken();
       this.onUnauthorized?.();
