@@ -1,6 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, firmTokens, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../resources/http.ts';
+import {
+  bodyOf,
+  firmTokens,
+  intOf,
+  invalid,
+  notFound,
+  paramsOf,
+  text,
+  visibleCompanies,
+} from '../resources/http.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
 import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
@@ -9,9 +18,19 @@ import { canManage, firmAccess, firmAdmin } from './firm/firm_access.ts';
 const LEVELS = new Set(['off', 'read', 'write']);
 const LIFETIMES = new Set([30, 90, 180, 365]);
 /** The policy speaks of the firm's roles by their service codes. */
-const POLICY_ROLE: Record<string, string> = { admin: 'firm_admin', manager: 'firm_manager', encoder: 'encoder', reviewer: 'reviewer' };
+const POLICY_ROLE: Record<string, string> = {
+  admin: 'firm_admin',
+  manager: 'firm_manager',
+  encoder: 'encoder',
+  reviewer: 'reviewer',
+};
 const ROLE_ORDER = ['firm_admin', 'firm_manager', 'encoder', 'reviewer'];
-const DEFAULT_LEVELS: Record<string, string> = { firm_admin: 'write', firm_manager: 'write', encoder: 'read', reviewer: 'read' };
+const DEFAULT_LEVELS: Record<string, string> = {
+  firm_admin: 'write',
+  firm_manager: 'write',
+  encoder: 'read',
+  reviewer: 'read',
+};
 
 const policyRole = (teamRole: string) => POLICY_ROLE[teamRole] ?? teamRole;
 
@@ -43,8 +62,14 @@ function levelOf(p: Policy, userId: number, role: string): string {
 }
 
 /** What the user's dossiers names are, for a token limited to some of them. */
-function companiesOf(res: ResourceStore, auth: Authenticated, tokens: readonly string[]): { public_token: string; name: string }[] {
-  const named = new Map(visibleCompanies(res, auth).map((c) => [String(c.public_token), String(c.name ?? '')]));
+function companiesOf(
+  res: ResourceStore,
+  auth: Authenticated,
+  tokens: readonly string[],
+): { public_token: string; name: string }[] {
+  const named = new Map(
+    visibleCompanies(res, auth).map((c) => [String(c.public_token), String(c.name ?? '')]),
+  );
   return tokens.map((t) => ({ public_token: t, name: named.get(t) ?? t }));
 }
 
@@ -69,12 +94,21 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
     });
     const own = firmTokens(auth);
     const independent = visibleCompanies(res, auth).filter((c) => !own.has(firmOfCompany(c))).length;
-    return { data: { server_url: null, firms, has_access: firms.some((f) => f.my_level !== 'off'), independent_dossiers: independent } };
+    return {
+      data: {
+        server_url: null,
+        firms,
+        has_access: firms.some((f) => f.my_level !== 'off'),
+        independent_dossiers: independent,
+      },
+    };
   });
 
   api.get('/mcp/tokens', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
-    return auth ? { data: resources(ctx.store).list(`user:${auth.user.id}`, 'mcp_tokens').map(tokenJson) } : reply;
+    return auth
+      ? { data: resources(ctx.store).list(`user:${auth.user.id}`, 'mcp_tokens').map(tokenJson) }
+      : reply;
   });
 
   api.post('/mcp/tokens', async (request, reply) => {
@@ -85,13 +119,22 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
     const name = String(b.name ?? '').trim();
     const days = intOf(b.expires_in_days) ?? 90;
     const scopes = Array.isArray(b.scopes) ? b.scopes.map(String) : ['read'];
-    const companies = b.companies === null || b.companies === undefined ? null : Array.isArray(b.companies) ? b.companies.map(String) : undefined;
+    const companies =
+      b.companies === null || b.companies === undefined
+        ? null
+        : Array.isArray(b.companies)
+          ? b.companies.map(String)
+          : undefined;
     const reachable = new Set(visibleCompanies(res, auth).map((c) => String(c.public_token)));
     const errors: Record<string, string[]> = {};
     if (name === '') errors.name = [text(request, 'required')];
     if (!LIFETIMES.has(days)) errors.expires_in_days = [text(request, 'kind_choice')];
-    if (!scopes.includes('read') || scopes.some((s) => s !== 'read' && s !== 'write')) errors.scopes = [text(request, 'kind_choice')];
-    if (companies === undefined || (companies !== null && (companies.length === 0 || companies.some((c) => !reachable.has(c))))) {
+    if (!scopes.includes('read') || scopes.some((s) => s !== 'read' && s !== 'write'))
+      errors.scopes = [text(request, 'kind_choice')];
+    if (
+      companies === undefined ||
+      (companies !== null && (companies.length === 0 || companies.some((c) => !reachable.has(c))))
+    ) {
       errors.companies = [text(request, 'kind_choice')];
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
@@ -127,10 +170,25 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
       .map((m) => {
         const role = policyRole(String(m.role ?? 'encoder'));
         const id = Number(m.id);
-        return { user_id: id, name: m.name, email: m.email, role, override: p.overrides[String(id)] ?? null, effective: levelOf(p, id, role) };
+        return {
+          user_id: id,
+          name: m.name,
+          email: m.email,
+          role,
+          override: p.overrides[String(id)] ?? null,
+          effective: levelOf(p, id, role),
+        };
       });
     // Only the firm's admins change who may reach its books through an assistant.
-    return { data: { enabled: p.enabled, roles: p.roles, role_order: ROLE_ORDER, members, can_manage: a.role === 'admin' } };
+    return {
+      data: {
+        enabled: p.enabled,
+        roles: p.roles,
+        role_order: ROLE_ORDER,
+        members,
+        can_manage: a.role === 'admin',
+      },
+    };
   };
 
   api.get('/firms/:firm/mcp-policy', async (request, reply) => {
@@ -142,7 +200,9 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
     const a = firmAdmin(ctx, request, reply);
     if (!a) return reply;
     const b = bodyOf(request);
-    const row = a.res.list(a.scope, 'mcp_policy')[0] ?? a.res.create(a.scope, 'mcp_policy', { enabled: true, roles: {}, overrides: {} });
+    const row =
+      a.res.list(a.scope, 'mcp_policy')[0] ??
+      a.res.create(a.scope, 'mcp_policy', { enabled: true, roles: {}, overrides: {} });
     const changes: Record<string, unknown> = {};
     const errors: Record<string, string[]> = {};
     if (b.enabled !== undefined) {
@@ -151,16 +211,22 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
     }
     if (b.roles !== undefined) {
       const roles = { ...((row.roles ?? {}) as Record<string, string>) };
-      const given = b.roles && typeof b.roles === 'object' ? Object.entries(b.roles as Record<string, unknown>) : null;
-      if (!given || given.some(([k, v]) => !ROLE_ORDER.includes(k) || !LEVELS.has(String(v)))) errors.roles = [text(request, 'kind_choice')];
+      const given =
+        b.roles && typeof b.roles === 'object' ? Object.entries(b.roles as Record<string, unknown>) : null;
+      if (!given || given.some(([k, v]) => !ROLE_ORDER.includes(k) || !LEVELS.has(String(v))))
+        errors.roles = [text(request, 'kind_choice')];
       else for (const [k, v] of given) roles[k] = String(v);
       changes.roles = roles;
     }
     if (b.overrides !== undefined) {
       const overrides = { ...((row.overrides ?? {}) as Record<string, string>) };
       const ids = new Set(a.res.list(a.scope, 'members').map((m) => String(m.id)));
-      const given = b.overrides && typeof b.overrides === 'object' ? Object.entries(b.overrides as Record<string, unknown>) : null;
-      if (!given || given.some(([k, v]) => !ids.has(k) || (v !== null && !LEVELS.has(String(v))))) errors.overrides = [text(request, 'kind_choice')];
+      const given =
+        b.overrides && typeof b.overrides === 'object'
+          ? Object.entries(b.overrides as Record<string, unknown>)
+          : null;
+      if (!given || given.some(([k, v]) => !ids.has(k) || (v !== null && !LEVELS.has(String(v)))))
+        errors.overrides = [text(request, 'kind_choice')];
       else {
         for (const [k, v] of given) {
           if (v === null) delete overrides[k];

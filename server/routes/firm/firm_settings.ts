@@ -6,10 +6,22 @@ import { requireUser } from '../../session.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
 
-const CLOUD_DEFAULTS = { accounting_files: true, messenger_files: true, all_companies: true, companies: [], max_bytes: 5 * 2 ** 30, keep_days: 365 };
+const CLOUD_DEFAULTS = {
+  accounting_files: true,
+  messenger_files: true,
+  all_companies: true,
+  companies: [],
+  max_bytes: 5 * 2 ** 30,
+  keep_days: 365,
+};
 type CloudField = keyof typeof CLOUD_DEFAULTS;
 const CLOUD_KINDS: Record<CloudField, 'boolean' | 'tokens' | 'count'> = {
-  accounting_files: 'boolean', messenger_files: 'boolean', all_companies: 'boolean', companies: 'tokens', max_bytes: 'count', keep_days: 'count',
+  accounting_files: 'boolean',
+  messenger_files: 'boolean',
+  all_companies: 'boolean',
+  companies: 'tokens',
+  max_bytes: 'count',
+  keep_days: 'count',
 };
 
 /** The firm's own rows and a user's: the user's choice over the firm's default over the service's. */
@@ -18,12 +30,17 @@ function cloudRows(res: ResourceStore, firm: string, userId: number) {
   const firmRow = res.list(scope, 'cloud_sync', (r) => r.scope === 'firm')[0] ?? null;
   const userRow = res.list(scope, 'cloud_sync', (r) => r.scope === 'user' && r.user_id === userId)[0] ?? null;
   const effective: Record<string, unknown> = { ...CLOUD_DEFAULTS };
-  for (const row of [firmRow, userRow]) for (const k of Object.keys(CLOUD_DEFAULTS)) if (row && Object.hasOwn(row, k)) effective[k] = row[k];
+  for (const row of [firmRow, userRow])
+    for (const k of Object.keys(CLOUD_DEFAULTS)) if (row && Object.hasOwn(row, k)) effective[k] = row[k];
   return { effective, firm: firmRow, user: userRow };
 }
 
 /** The settings that rule a user's local copy of the firm's dossiers. */
-export function cloudSyncEffective(res: ResourceStore, firm: string, userId: number): Record<string, unknown> {
+export function cloudSyncEffective(
+  res: ResourceStore,
+  firm: string,
+  userId: number,
+): Record<string, unknown> {
   return cloudRows(res, firm, userId).effective;
 }
 
@@ -104,11 +121,20 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     // Only hints are kept, and whether the outside package would take the key (one starting with
     // "wrong" is refused): the stand-in never holds the firm's credentials.
-    const fields: Record<string, unknown> = { provider: 'winauditor', name: typeof b.name === 'string' ? b.name.trim() : (row?.name ?? '') };
+    const fields: Record<string, unknown> = {
+      provider: 'winauditor',
+      name: typeof b.name === 'string' ? b.name.trim() : (row?.name ?? ''),
+    };
     if (login !== '') fields.login_hint = loginHint(login);
-    if (secret !== '') Object.assign(fields, { has_secret: true, secret_hint: `••••${secret.slice(-2)}`, accepted: !secret.toLowerCase().startsWith('wrong') });
+    if (secret !== '')
+      Object.assign(fields, {
+        has_secret: true,
+        secret_hint: `••••${secret.slice(-2)}`,
+        accepted: !secret.toLowerCase().startsWith('wrong'),
+      });
     if (totp !== '') fields.has_totp = true;
-    if (login !== '' || secret !== '' || totp !== '') Object.assign(fields, { last_test_ok: null, last_test_at: null, last_test_message: null });
+    if (login !== '' || secret !== '' || totp !== '')
+      Object.assign(fields, { last_test_ok: null, last_test_at: null, last_test_message: null });
     if (row) a.res.update(a.scope, 'integrations', row.id, fields, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'integrations', fields, { userId: a.auth.user.id });
     return winauditorJson(a);
@@ -121,7 +147,13 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!row?.has_secret) return { ok: false, message: TEST_TEXTS.none[langOf(request)] };
     const ok = row.accepted === true;
     const message = TEST_TEXTS[ok ? 'ok' : 'refused'][langOf(request)];
-    a.res.update(a.scope, 'integrations', row.id, { last_test_ok: ok, last_test_at: a.res.nowIso(), last_test_message: message }, { userId: a.auth.user.id });
+    a.res.update(
+      a.scope,
+      'integrations',
+      row.id,
+      { last_test_ok: ok, last_test_at: a.res.nowIso(), last_test_message: message },
+      { userId: a.auth.user.id },
+    );
     return { ok, message };
   });
 
@@ -152,12 +184,18 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
       if (!Object.hasOwn(b, k)) continue;
       const v = b[k];
       const kind = CLOUD_KINDS[k];
-      if (kind === 'boolean' && typeof v !== 'boolean') return invalid(reply, { [k]: [text(request, 'kind_boolean')] });
-      if (kind === 'count' && !(typeof v === 'number' && Number.isSafeInteger(v) && v >= 0)) return invalid(reply, { [k]: [text(request, 'kind_integer')] });
-      if (kind === 'tokens' && !(Array.isArray(v) && v.every((t) => typeof t === 'string'))) return invalid(reply, { [k]: [text(request, 'kind_text')] });
+      if (kind === 'boolean' && typeof v !== 'boolean')
+        return invalid(reply, { [k]: [text(request, 'kind_boolean')] });
+      if (kind === 'count' && !(typeof v === 'number' && Number.isSafeInteger(v) && v >= 0))
+        return invalid(reply, { [k]: [text(request, 'kind_integer')] });
+      if (kind === 'tokens' && !(Array.isArray(v) && v.every((t) => typeof t === 'string')))
+        return invalid(reply, { [k]: [text(request, 'kind_text')] });
       fields[k] = Array.isArray(v) ? [...new Set(v as string[])] : v;
     }
-    const row = scope === 'firm' ? cloudRows(a.res, a.firm, a.auth.user.id).firm : cloudRows(a.res, a.firm, a.auth.user.id).user;
+    const row =
+      scope === 'firm'
+        ? cloudRows(a.res, a.firm, a.auth.user.id).firm
+        : cloudRows(a.res, a.firm, a.auth.user.id).user;
     if (row) a.res.update(a.scope, 'cloud_sync', row.id, fields, { userId: a.auth.user.id });
     else a.res.create(a.scope, 'cloud_sync', fields, { userId: a.auth.user.id });
     return { ...cloudRows(a.res, a.firm, a.auth.user.id), can_edit_firm: canManage(a.role) };
@@ -169,7 +207,11 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     const row = a.res.list(a.scope, 'device_security')[0];
     // Firm sign-in security is the admins' alone.
     const admin = a.role === 'admin';
-    return { require_device_approval: Boolean(row?.require_device_approval), can_change: admin, can_manage: admin };
+    return {
+      require_device_approval: Boolean(row?.require_device_approval),
+      can_change: admin,
+      can_manage: admin,
+    };
   });
 
   api.put('/firms/:firm/device-security', async (request, reply) => {
@@ -177,8 +219,21 @@ export const firmSettingsRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const value = bodyOf(request).require_device_approval === true;
     const row = a.res.list(a.scope, 'device_security')[0];
-    if (row) a.res.update(a.scope, 'device_security', row.id, { require_device_approval: value }, { userId: a.auth.user.id });
-    else a.res.create(a.scope, 'device_security', { require_device_approval: value }, { userId: a.auth.user.id });
+    if (row)
+      a.res.update(
+        a.scope,
+        'device_security',
+        row.id,
+        { require_device_approval: value },
+        { userId: a.auth.user.id },
+      );
+    else
+      a.res.create(
+        a.scope,
+        'device_security',
+        { require_device_approval: value },
+        { userId: a.auth.user.id },
+      );
     return { require_device_approval: value, can_change: true, can_manage: true };
   });
 

@@ -17,7 +17,14 @@ export interface FirmCatalogEntry {
   readonly live: boolean;
 }
 
-const entry = (id: string, category: FirmCategory, monogram: string, color: string, logo: string | null, live = false): FirmCatalogEntry => ({
+const entry = (
+  id: string,
+  category: FirmCategory,
+  monogram: string,
+  color: string,
+  logo: string | null,
+  live = false,
+): FirmCatalogEntry => ({
   id,
   category,
   monogram,
@@ -43,7 +50,8 @@ export const FIRM_CATALOG: readonly FirmCatalogEntry[] = [
 export const FIRM_CATEGORIES: readonly FirmCategory[] = ['accounting', 'closing', 'crm'];
 
 export const nameKey = (e: FirmCatalogEntry) => (e.id === 'winauditor' ? 'fi.wa_label' : `fcat.${e.id}.name`);
-export const descriptionKey = (e: FirmCatalogEntry) => (e.id === 'winauditor' ? 'fi.wa_desc' : `fcat.${e.id}.desc`);
+export const descriptionKey = (e: FirmCatalogEntry) =>
+  e.id === 'winauditor' ? 'fi.wa_desc' : `fcat.${e.id}.desc`;
 export const categoryKey = (category: string) => `fcat.cat.${category}`;
 
 /** The entries shown: the live one only while the firm's record for it is known. */
@@ -75,7 +83,10 @@ export function filterEntries(
 }
 
 /** How many visible entries each category holds (search and chosen category ignored). */
-export function categoryCounts(entries: readonly FirmCatalogEntry[]): { all: number; by: ReadonlyMap<FirmCategory, number> } {
+export function categoryCounts(entries: readonly FirmCatalogEntry[]): {
+  all: number;
+  by: ReadonlyMap<FirmCategory, number>;
+} {
   const by = new Map<FirmCategory, number>();
   for (const e of entries) by.set(e.category, (by.get(e.category) ?? 0) + 1);
   return { all: entries.length, by };
@@ -103,7 +114,11 @@ export function readFirmIntegrations(answer: JsonMap): { items: JsonMap[]; winau
 export type StatusTone = 'success' | 'error' | 'warning' | 'muted';
 
 /** The connection's status: only the JSON booleans count as true or false. */
-export function winauditorStatus(state: JsonMap): { key: string; tone: StatusTone; icon: 'checkCircle' | 'error' | null } {
+export function winauditorStatus(state: JsonMap): {
+  key: string;
+  tone: StatusTone;
+  icon: 'checkCircle' | 'error' | null;
+} {
   if (state.configured !== true) return { key: 'fi.status_none', tone: 'muted', icon: null };
   if (state.last_test_ok === true) return { key: 'fi.status_ok', tone: 'success', icon: 'checkCircle' };
   if (state.last_test_ok === false) return { key: 'fi.status_ko', tone: 'error', icon: 'error' };
@@ -134,7 +149,10 @@ export interface WinauditorFields {
  * The save body, or null when a first set-up lacks its login or key. A member left out keeps the stored
  * value on the service; the name is always sent, possibly empty.
  */
-export function winauditorSaveBody(fields: WinauditorFields, configured: boolean): Record<string, string> | null {
+export function winauditorSaveBody(
+  fields: WinauditorFields,
+  configured: boolean,
+): Record<string, string> | null {
   const login = fields.login.trim();
   const secret = fields.secret.trim();
   const totp = fields.totp.trim();
@@ -154,7 +172,10 @@ export interface TestBanner {
 }
 
 /** The banner of the card's own test, else of the stored one when it has a time and a message. */
-export function testBanner(state: JsonMap, own: { message: string | null; ok: boolean | null }): TestBanner | null {
+export function testBanner(
+  state: JsonMap,
+  own: { message: string | null; ok: boolean | null },
+): TestBanner | null {
   if (own.message !== null) return { ok: own.ok === true, message: own.message, at: null };
   const at = jsonDateOrNull(state.last_test_at);
   const message = state.last_test_message;
