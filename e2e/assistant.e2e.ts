@@ -27,14 +27,21 @@ class AssistantModel {
   }
 }
 
-test('creates an assistant token for one dossier, shows it once, and revokes it', async ({ page, context }) => {
+test('creates an assistant token for one dossier, shows it once, and revokes it', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
   const assistant = await AssistantModel.fromAccountMenu(page);
   const status = assistant.card('Votre accès');
-  await expect(status.getByRole('listitem', { name: 'Fiduciaire Lambert & Associés' })).toContainText('Activé');
+  await expect(status.getByRole('listitem', { name: 'Fiduciaire Lambert & Associés' })).toContainText(
+    'Activé',
+  );
   await expect(status).toContainText('Accès : Lecture et écriture');
-  await expect(assistant.card('Applications connectées').getByRole('listitem', { name: 'Assistant de bureau' })).toContainText('Tous les dossiers');
+  await expect(
+    assistant.card('Applications connectées').getByRole('listitem', { name: 'Assistant de bureau' }),
+  ).toContainText('Tous les dossiers');
 
   const tokens = assistant.card('Jetons personnels');
   await expect(tokens).toContainText('Aucun jeton personnel.');
@@ -48,7 +55,9 @@ test('creates an assistant token for one dossier, shows it once, and revokes it'
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(dialog.getByText('Cochez au moins un dossier.')).toBeVisible();
   await dialog.getByRole('checkbox', { name: /Brasserie du Parc/ }).check();
-  const created = page.waitForResponse((r) => r.url().endsWith('/v1/mcp/tokens') && r.request().method() === 'POST');
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith('/v1/mcp/tokens') && r.request().method() === 'POST',
+  );
   await dialog.getByRole('button', { name: 'Créer' }).click();
   const sent = (await created).request().postDataJSON() as Record<string, unknown>;
   expect(sent).toMatchObject({ name: 'Assistant compta', scopes: ['read', 'write'], expires_in_days: 90 });
@@ -72,12 +81,18 @@ test('creates an assistant token for one dossier, shows it once, and revokes it'
   await expect(page.getByText(secret)).toHaveCount(0);
 
   await row.getByRole('button', { name: /^Révoquer/ }).click();
-  await page.getByRole('dialog', { name: 'Révoquer ce jeton ?' }).getByRole('button', { name: 'Révoquer' }).click();
+  await page
+    .getByRole('dialog', { name: 'Révoquer ce jeton ?' })
+    .getByRole('button', { name: 'Révoquer' })
+    .click();
   await expect(page.getByText('Jeton révoqué.')).toBeVisible();
   await expect(tokens).toContainText('Aucun jeton personnel.');
 });
 
-test('an admin changes a role’s level and a member’s override at once, and a refused change rolls back', async ({ page, standIn }) => {
+test('an admin changes a role’s level and a member’s override at once, and a refused change rolls back', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   // The firm's integrations page leads here too, through its assistant card.
   await page.getByRole('button', { name: 'Intégrations', exact: true }).click();
@@ -88,7 +103,11 @@ test('an admin changes a role’s level and a member’s override at once, and a
   await expect(marc.getByText('Lecture', { exact: true })).toBeVisible();
 
   // Encoders lose access: Marc, an encoder without an override, follows at once.
-  await assistant.policy().getByRole('group', { name: 'Encodeur' }).getByRole('button', { name: 'Aucun' }).click();
+  await assistant
+    .policy()
+    .getByRole('group', { name: 'Encodeur' })
+    .getByRole('button', { name: 'Aucun' })
+    .click();
   await expect(marc.getByText('Aucun', { exact: true })).toBeVisible();
   await expect(page.getByText('Accès des assistants enregistré.')).toBeVisible();
 
@@ -96,7 +115,11 @@ test('an admin changes a role’s level and a member’s override at once, and a
   await marc.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Lecture et écriture' }).click();
   await expect(marc.getByText('Écriture', { exact: true })).toBeVisible();
-  await expect.poll(() => resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'mcp_policy')[0]?.overrides).toEqual({ '2': 'write' });
+  await expect
+    .poll(
+      () => resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'mcp_policy')[0]?.overrides,
+    )
+    .toEqual({ '2': 'write' });
 
   // Claire stops being an admin meanwhile: switching assistants off is refused and nothing moves.
   resources(standIn.service.ctx.store).update(firmScope('fid-lambert'), 'members', 1, { role: 'manager' });
@@ -112,11 +135,19 @@ test('an admin changes a role’s level and a member’s override at once, and a
 function prepareMarc(standIn: StandInHandle): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role: 'manager' })) });
+  if (marc)
+    Object.assign(marc, {
+      totpSecret: null,
+      locale: 'fr',
+      firms: marc.firms.map((f) => ({ ...f, role: 'manager' })),
+    });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: 'manager' });
 }
 
-test('a manager who is not an admin reads the firm’s policy and is told only admins change it', async ({ page, standIn }) => {
+test('a manager who is not an admin reads the firm’s policy and is told only admins change it', async ({
+  page,
+  standIn,
+}) => {
   prepareMarc(standIn);
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
@@ -124,7 +155,11 @@ test('a manager who is not an admin reads the firm’s policy and is told only a
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   const assistant = await AssistantModel.fromAccountMenu(page);
-  await expect(assistant.policy()).toContainText('Seul un administrateur du cabinet peut modifier ces réglages.');
-  await expect(assistant.policy().getByRole('switch', { name: 'Autoriser les assistants IA' })).toBeDisabled();
+  await expect(assistant.policy()).toContainText(
+    'Seul un administrateur du cabinet peut modifier ces réglages.',
+  );
+  await expect(
+    assistant.policy().getByRole('switch', { name: 'Autoriser les assistants IA' }),
+  ).toBeDisabled();
   await expect(assistant.card('Votre accès')).toContainText('Rôle : Gestionnaire du cabinet');
 });

@@ -38,7 +38,8 @@ class WinauditorCardModel {
 
   async fill(fields: { login?: string; secret?: string }): Promise<void> {
     if (fields.login !== undefined) await this.dialog.getByLabel('Identifiant WinAuditor').fill(fields.login);
-    if (fields.secret !== undefined) await this.dialog.getByLabel('Clé API / jeton ou mot de passe').fill(fields.secret);
+    if (fields.secret !== undefined)
+      await this.dialog.getByLabel('Clé API / jeton ou mot de passe').fill(fields.secret);
   }
 
   async save(): Promise<void> {
@@ -58,11 +59,19 @@ class WinauditorCardModel {
 function prepareMarc(standIn: StandInHandle, accountRole: string, teamRole: string): void {
   const store = standIn.service.ctx.store;
   const marc = users(store).get('2');
-  if (marc) Object.assign(marc, { totpSecret: null, locale: 'fr', firms: marc.firms.map((f) => ({ ...f, role: accountRole })) });
+  if (marc)
+    Object.assign(marc, {
+      totpSecret: null,
+      locale: 'fr',
+      firms: marc.firms.map((f) => ({ ...f, role: accountRole })),
+    });
   resources(store).update(firmScope('fid-lambert'), 'members', 2, { role: teamRole });
 }
 
-test('a manager sets up the firm’s WinAuditor account, tests it with good and bad keys, and deletes it', async ({ page, standIn }) => {
+test('a manager sets up the firm’s WinAuditor account, tests it with good and bad keys, and deletes it', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   const firmPage = await FirmIntegrationsModel.open(page);
   // The catalogue: ten entries, WinAuditor not set up, the assistant card above the filters.
@@ -73,7 +82,10 @@ test('a manager sets up the firm’s WinAuditor account, tests it with good and 
   // The search reads names, descriptions and category labels: "agenda" finds the three CRM entries.
   await page.getByRole('searchbox', { name: 'Rechercher une intégration' }).fill('agenda');
   await expect(firmPage.catalogue().getByRole('listitem')).toHaveCount(3);
-  await page.getByRole('group', { name: 'Catégories' }).getByRole('button', { name: /Clôture et révision/ }).click();
+  await page
+    .getByRole('group', { name: 'Catégories' })
+    .getByRole('button', { name: /Clôture et révision/ })
+    .click();
   await expect(page.getByText('Aucune intégration ne correspond à ces critères.')).toBeVisible();
   await page.getByRole('button', { name: 'Effacer la recherche' }).click();
   await expect(firmPage.catalogue().getByRole('listitem')).toHaveCount(2);
@@ -89,7 +101,9 @@ test('a manager sets up the firm’s WinAuditor account, tests it with good and 
   await card.save();
   await expect(page.getByText('L’identifiant et la clé sont obligatoires.')).toBeVisible();
   await card.fill({ login: 'compta@fid-lambert.be', secret: 'wa-key-2026' });
-  const listed = page.waitForResponse((r) => r.url().endsWith('/firms/fid-lambert/integrations') && r.request().method() === 'GET');
+  const listed = page.waitForResponse(
+    (r) => r.url().endsWith('/firms/fid-lambert/integrations') && r.request().method() === 'GET',
+  );
   await card.save();
   await expect(page.getByText('Intégration enregistrée.')).toBeVisible();
   // The reload brings hints only: never the login or the key.
@@ -97,13 +111,22 @@ test('a manager sets up the firm’s WinAuditor account, tests it with good and 
   expect(body).not.toContain('compta@');
   expect(body).not.toContain('wa-key-2026');
   await expect(card.dialog.getByLabel('Identifiant WinAuditor')).toHaveValue('');
-  await expect(card.dialog.getByLabel('Identifiant WinAuditor')).toHaveAttribute('placeholder', 'c•••@fid-lambert.be');
-  await expect(card.dialog.getByText('Clé enregistrée ••••26. Laissez vide pour la conserver.')).toBeVisible();
+  await expect(card.dialog.getByLabel('Identifiant WinAuditor')).toHaveAttribute(
+    'placeholder',
+    'c•••@fid-lambert.be',
+  );
+  await expect(
+    card.dialog.getByText('Clé enregistrée ••••26. Laissez vide pour la conserver.'),
+  ).toBeVisible();
   await expect(card.dialog.getByText('Pas encore testé')).toBeVisible();
 
   await card.test();
   await expect(card.banner()).toHaveText('Connexion réussie · WinAuditor a accepté les identifiants.');
-  const files = resources(standIn.service.ctx.store).list('all', 'companies', (c) => firmOfCompany(c) === 'fid-lambert').length;
+  const files = resources(standIn.service.ctx.store).list(
+    'all',
+    'companies',
+    (c) => firmOfCompany(c) === 'fid-lambert',
+  ).length;
   await expect(card.dialog.getByText(`${files} dossier(s) visible(s)`)).toBeVisible();
   await expect(card.dialog.getByText('Connecté', { exact: true })).toBeVisible();
 
@@ -123,7 +146,10 @@ test('a manager sets up the firm’s WinAuditor account, tests it with good and 
   await expect(card.dialog.getByRole('button', { name: 'Tester la connexion' })).toHaveCount(0);
 });
 
-test('a member whose firm role was lowered meanwhile is told that only managers manage the integrations', async ({ page, standIn }) => {
+test('a member whose firm role was lowered meanwhile is told that only managers manage the integrations', async ({
+  page,
+  standIn,
+}) => {
   prepareMarc(standIn, 'manager', 'encoder');
   await page.goto('/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.secondFactor.email);
@@ -131,7 +157,9 @@ test('a member whose firm role was lowered meanwhile is told that only managers 
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   await FirmIntegrationsModel.open(page);
-  await expect(page.getByRole('alert')).toContainText('Seul un gestionnaire du cabinet peut gérer ces intégrations.');
+  await expect(page.getByRole('alert')).toContainText(
+    'Seul un gestionnaire du cabinet peut gérer ces intégrations.',
+  );
   await expect(page.getByRole('alert').getByRole('button', { name: 'Réessayer' })).toBeVisible();
 });
 
@@ -148,7 +176,9 @@ test('the demo offers no firm integrations, and its assistant page sends no requ
   await page.getByRole('button', { name: /^(Mon compte|My account)\./ }).click();
   await page.getByRole('menuitem', { name: 'Assistant IA (MCP)' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Assistant IA (MCP)' })).toBeVisible();
-  await expect(page.getByRole('note')).toHaveText('Dans la démo, aucun assistant ne peut se connecter et aucun jeton ne peut être créé.');
+  await expect(page.getByRole('note')).toHaveText(
+    'Dans la démo, aucun assistant ne peut se connecter et aucun jeton ne peut être créé.',
+  );
   await expect(page.getByText('Vous n’êtes membre d’aucun cabinet.')).toBeVisible();
   await expect(page.getByText('Aucun jeton personnel.')).toBeVisible();
   await expect(page.getByText('Aucune application connectée.')).toBeVisible();
