@@ -92,8 +92,8 @@ export const assistantRoutes: RouteModule = (api, ctx) => {
         can_manage: canManage(firmRoleOf(member, auth.user, f.public_token)),
       };
     });
-    const own = firmTokens(auth);
-    const independent = visibleCompanies(res, auth).filter((c) => !own.has(firmOfCompany(c))).length;
+    // Dossiers kept by no firm: only the user's own rights rule them.
+    const independent = visibleCompanies(res, auth).filter((c) => firmOfCompany(c) === '').length;
     return {
       data: {
         server_url: null,
