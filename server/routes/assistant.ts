@@ -1,15 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { RouteModule } from '../context.ts';
-import {
-  bodyOf,
-  firmTokens,
-  intOf,
-  invalid,
-  notFound,
-  paramsOf,
-  text,
-  visibleCompanies,
-} from '../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, text, visibleCompanies } from '../resources/http.ts';
 import { firmOfCompany, firmRoleOf, memberOf } from '../resources/member_reach.ts';
 import { firmScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
