@@ -20,14 +20,21 @@ function expected(standIn: StandInHandle, range: '2026' | 'all') {
   const entries = res.list(scope, 'entries', (e: Row) => range === 'all' || e.fiscal_year_id === y2026);
   const counted = entries.filter((e) => range !== 'all' || !(e.period_number === 0 && e.fiscal_year_id !== first));
   const d = dashboardOf(res.list(scope, 'accounts'), counted, { parties: res.list(scope, 'third_parties') });
-  const pending = (table: string, day: string) =>
-    res.list(scope, table, (r: Row) => r.status === 'pending' && (range === 'all' || String(r[day]).startsWith('2026-'))).length;
+  const pending = (table: string, day: string, unmatched = false) =>
+    res.list(
+      scope,
+      table,
+      (r: Row) =>
+        r.status === 'pending' &&
+        !(unmatched && typeof r.matched_entry_id === 'number') &&
+        (range === 'all' || String(r[day]).startsWith('2026-')),
+    ).length;
   return {
     count: entries.length,
     kpis: d.kpis as Record<string, string>,
     topCustomers: d.top_customers as { name: string; amount: string }[],
     documents: pending('documents', 'document_date'),
-    bank: pending('bank_transactions', 'value_date'),
+    bank: pending('bank_transactions', 'value_date', true),
   };
 }
 
@@ -41,7 +48,7 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(view.getByText('Exercice 2026 : chiffres clés, TVA de la période, trésorerie et à faire.')).toBeVisible();
   const year = expected(standIn, '2026');
   await expect(view.getByRole('button', { name: `${year.count} écriture(s)` })).toBeVisible();
-  await expect(view.getByRole('button', { name: `${year.documents} document(s) à valider` })).toBeVisible();
+  await expect(view.getByRole('button', { name: `${year.documents} document(s) à comptabiliser` })).toBeVisible();
   await expect(view.getByRole('button', { name: `${year.bank} mouvement(s) bancaire(s) à rapprocher` })).toBeVisible();
   const tile = (label: string) => view.locator('.dashboard__tile').filter({ hasText: label });
   await expect(tile("Chiffre d'affaires")).toContainText(shown(year.kpis.revenue ?? ''));
@@ -80,24 +87,49 @@ test('a dossier opens on its dashboard with the key figures of its year, then of
   await expect(view).toBeHidden();
 });
 
-test('each to-do pill leads to the view where its items are handled', async ({ page, standIn }) => {
+test('each to-do pill opens its view on what it counts, with the same word', async ({ page, standIn }) => {
   await signIn(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
   const view = page.getByRole('region', { name: 'Tableau de bord' });
   const year = expected(standIn, '2026');
+  expect(year.documents).toBeGreaterThan(0);
+  expect(year.bank).toBeGreaterThan(0);
   const nav = page.getByRole('navigation');
-  const pills: [string, string][] = [
-    [`${year.documents} document(s) à valider`, 'Documents'],
-    [`${year.bank} mouvement(s) bancaire(s) à rapprocher`, 'Banque'],
-    [`${year.count} écriture(s)`, 'Écritures 2026'],
-  ];
-  for (const [pill, target] of pills) {
-    await view.getByRole('button', { name: pill }).click();
-    await expect(view).toBeHidden();
-    await expect(page.getByRole('region', { name: target, exact: true }).first()).toBeVisible();
+  const back = async () => {
     await nav.getByRole('button', { name: 'Tableau de bord', exact: true }).click();
-    await expect(view.getByRole('button', { name: pill })).toBeVisible();
-  }
+    await expect(view).toBeVisible();
+  };
+
+  await view.getByRole('button', { name: `${year.documents} document(s) à comptabiliser` }).click();
+  const docs = page.getByRole('region', { name: 'Documents', exact: true });
+  const docStatus = docs.getByRole('group', { name: 'Statut' }).getByRole('button', { name: /^À comptabiliser/ });
+  await expect(docStatus).toHaveAttribute('aria-pressed', 'true');
+  await expect(docStatus.locator('.ulvo-segmented__count')).toHaveText(String(year.documents));
+  await expect(docs.getByRole('list', { name: 'Documents' }).getByRole('listitem')).toHaveCount(Math.min(year.documents, 50));
+  await back();
+
+  await view.getByRole('button', { name: `${year.bank} mouvement(s) bancaire(s) à rapprocher` }).click();
+  const bank = page.getByRole('region', { name: 'Banque', exact: true });
+  await expect(bank.getByRole('group', { name: 'Statut' }).getByRole('button', { name: 'Non rapprochés', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(bank.getByRole('table', { name: 'Banque' }).locator('tbody tr')).toHaveCount(year.bank);
+  await back();
+
+  // Over a week, the entries pill opens the entries of that week only.
+  await view.getByRole('button', { name: '7 jours', exact: true }).click();
+  const res = resources(standIn.service.ctx.store);
+  const week = res.list(companyScope(DOSSIER), 'entries', (e: Row) => String(e.entry_date) >= '2026-06-09' && String(e.entry_date) <= '2026-06-15').length;
+  expect(week).toBeGreaterThan(0);
+  await view.getByRole('button', { name: `${week} écriture(s)` }).click();
+  const entries = page.getByRole('region', { name: 'Écritures 2026' });
+  await expect(entries.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem')).toHaveCount(week);
+  await back();
+
+  // A plain visit afterwards opens the view unfiltered.
+  await nav.getByRole('button', { name: 'Documents', exact: true }).click();
+  await expect(docs.getByRole('group', { name: 'Statut' }).getByRole('button', { name: /^Tous/ })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a custom period feeds the monthly chart, and the chart form chosen holds in another dossier', async ({ page, standIn }) => {

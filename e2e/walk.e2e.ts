@@ -46,7 +46,7 @@ test('every entry of the sidebar shows its view', async ({ page }) => {
   await openDossier(page);
   // The dashboard's to-dos lead only to views that are built.
   const dashboard = page.getByRole('main', { name: 'Tableau de bord' });
-  await dashboard.getByRole('button', { name: /document\(s\) à valider/ }).click();
+  await dashboard.getByRole('button', { name: /document\(s\) à comptabiliser/ }).click();
   await expectView(page, 'Documents');
   await page.getByRole('navigation').getByRole('button', { name: 'Tableau de bord', exact: true }).click();
   await dashboard.getByRole('button', { name: /mouvement\(s\) bancaire\(s\) à rapprocher/ }).click();

@@ -160,6 +160,24 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'Your request has been received. We will contact you shortly.',
     de: 'Ihre Anfrage ist eingegangen. Wir melden uns in Kürze.',
   },
+  email_invalid: {
+    fr: 'Adresse e-mail invalide.',
+    nl: 'Ongeldig e-mailadres.',
+    en: 'Invalid e-mail address.',
+    de: 'Ungültige E-Mail-Adresse.',
+  },
+  itaa_invalid: {
+    fr: 'Le numéro ITAA compte huit chiffres (par exemple 50.123.456).',
+    nl: 'Het ITAA-nummer telt acht cijfers (bijvoorbeeld 50.123.456).',
+    en: 'The ITAA number has eight digits (for example 50.123.456).',
+    de: 'Die ITAA-Nummer hat acht Ziffern (zum Beispiel 50.123.456).',
+  },
+  directory_entry_unknown: {
+    fr: "Ce cabinet ne figure pas dans l'annuaire.",
+    nl: 'Dit kantoor staat niet in de lijst.',
+    en: 'This firm is not in the directory.',
+    de: 'Diese Kanzlei steht nicht im Verzeichnis.',
+  },
   recent_sign_in_required: {
     fr: 'Par sécurité, reconnectez-vous avant de modifier votre second facteur.',
     nl: 'Meld u om veiligheidsredenen opnieuw aan voordat u uw tweede factor wijzigt.',

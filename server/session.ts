@@ -166,7 +166,12 @@ export interface Authenticated {
   user: UserRow;
   session: SessionRow;
   tokenDigest: string;
+  /** A credential held to some dossiers (an API token's): their tokens; absent means every dossier of the user. */
+  companies?: readonly string[];
 }
+
+/** Bearer credentials besides sessions (personal API tokens): each answers for the digests that are its own. */
+export const otherCredentials: ((ctx: ServiceContext, tokenDigest: string) => Authenticated | null)[] = [];
 
 /** The signed-in user of a request, or null when its token is missing, unknown, revoked or expired. */
 export function authenticate(ctx: ServiceContext, request: FastifyRequest): Authenticated | null {
@@ -174,7 +179,14 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
   if (!token) return null;
   const tokenDigest = digest(token);
   const session = sessions(ctx.store).get(tokenDigest);
-  if (!session || session.revoked) return null;
+  if (!session) {
+    for (const credential of otherCredentials) {
+      const auth = credential(ctx, tokenDigest);
+      if (auth) return auth;
+    }
+    return null;
+  }
+  if (session.revoked) return null;
   const now = ctx.store.clock.now();
   if (sessionExpired(session, now)) {
     session.revoked = true;

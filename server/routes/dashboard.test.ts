@@ -145,8 +145,13 @@ describe('dashboard over the seeded years', () => {
     // A year back from mid-June straddles both years and still ends on the open year's balances.
     const year = (await get(`/fiscal-years/${y2026}/dashboard`)).kpis as Record<string, string>;
     // The to-dos of a period are its documents not booked and its bank movements not matched yet.
+    // A bank movement with a proposed entry is not counted: the bank's "not matched" filter does not list it.
     const pending = (table: string, day: string, from: string, to: string) =>
-      res.list(scope, table, (r) => r.status === 'pending' && String(r[day]) >= from && String(r[day]) <= to).length;
+      res.list(
+        scope,
+        table,
+        (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number' && String(r[day]) >= from && String(r[day]) <= to,
+      ).length;
     expect([year.documents_to_validate, year.bank_to_match]).toEqual([
       pending('documents', 'document_date', '2026-01-01', '2026-12-31'),
       pending('bank_transactions', 'value_date', '2026-01-01', '2026-12-31'),

@@ -191,13 +191,17 @@ export const dashboardRoutes: RouteModule = (api, ctx) => {
       });
       // What is left to do in the period: documents not booked yet, bank movements not matched yet.
       const within = (day: unknown) => all || (String(day ?? '') >= first && String(day ?? '') <= last);
-      const toDo = (table: string, day: string) => a.res.view(a.scope, table).filter((r) => r.status === 'pending' && within(r[day])).length;
+      // The bank's to-do is what its "not matched" filter lists: pending and without a proposed entry.
+      const toDo = (table: string, day: string, unmatched = false) =>
+        a.res
+          .view(a.scope, table)
+          .filter((r) => r.status === 'pending' && within(r[day]) && !(unmatched && typeof r.matched_entry_id === 'number')).length;
       return {
         ...d,
         kpis: {
           ...(d.kpis as Record<string, unknown>),
           documents_to_validate: toDo('documents', 'document_date'),
-          bank_to_match: toDo('bank_transactions', 'value_date'),
+          bank_to_match: toDo('bank_transactions', 'value_date', true),
           entries_count: entries.length,
         },
       };

@@ -147,12 +147,33 @@ const SYNC: Page = {
   html: (l) => `<p>${{ fr: 'Les changements faits hors ligne attendent dans la file et partent dès le retour du réseau.', nl: 'Wijzigingen die offline gemaakt zijn, wachten in de wachtrij en vertrekken zodra het netwerk terug is.', en: 'Changes made offline wait in the queue and are sent as soon as the network is back.', de: 'Offline vorgenommene Änderungen warten in der Warteschlange und werden gesendet, sobald das Netz zurück ist.' }[l]}</p>`,
 };
 
+const API_TOKENS: Page = {
+  path: 'api/authentication',
+  title: t("Jetons d'intégration", 'Integratietokens', 'Integration tokens', 'Integrationstoken'),
+  description: t("Appeler l'API au nom d'un utilisateur avec un jeton personnel.", 'De API namens een gebruiker aanroepen met een persoonlijk token.', 'Calling the API on behalf of a user with a personal token.', 'Die API im Namen eines Benutzers mit einem persönlichen Token aufrufen.'),
+  keywords: ['api', 'token', 'jeton'],
+  updated: '2026-12-01',
+  toc: [],
+  html: (l) => `<p>${{ fr: "Envoyez le jeton dans l'en-tête Authorization: Bearer. Il n'agit que dans ses capacités, ses dossiers et jusqu'à son expiration.", nl: 'Stuur het token in de header Authorization: Bearer. Het handelt alleen binnen zijn bevoegdheden, zijn dossiers en tot zijn vervaldatum.', en: 'Send the token in the Authorization: Bearer header. It acts only within its abilities, its files and until its expiry.', de: 'Senden Sie das Token im Header Authorization: Bearer. Es wirkt nur innerhalb seiner Berechtigungen, seiner Akten und bis zu seinem Ablauf.' }[l]}</p>`,
+};
+
+const API_WEBHOOKS: Page = {
+  path: 'api/webhooks',
+  title: t('Webhooks sortants', 'Webhooks', 'Webhooks', 'Webhooks'),
+  description: t('Recevoir les événements du cabinet sur une adresse https.', 'De gebeurtenissen van het kantoor ontvangen op een https-adres.', "Receiving the firm's events at an https address.", 'Die Ereignisse der Kanzlei an einer https-Adresse empfangen.'),
+  keywords: ['api', 'webhook', 'signature'],
+  updated: '2026-12-01',
+  toc: [],
+  html: (l) => `<p>${{ fr: 'Chaque appel est signé avec le secret montré à la création : vérifiez la signature avant de traiter le corps.', nl: 'Elke oproep is ondertekend met het geheim dat bij het aanmaken werd getoond: controleer de handtekening voor u de inhoud verwerkt.', en: 'Each call is signed with the secret shown at creation: check the signature before handling the body.', de: 'Jeder Aufruf ist mit dem bei der Erstellung gezeigten Geheimnis signiert: Prüfen Sie die Signatur, bevor Sie den Inhalt verarbeiten.' }[l]}</p>`,
+};
+
 const SECTIONS: readonly Section[] = [
   { slug: 'getting-started', title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'), pages: [COMPANIES, SHORTCUTS] },
   { slug: 'entries', title: t('Écritures', 'Boekingen', 'Entries', 'Buchungen'), pages: [JOURNAL, INVOICES] },
   { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'USt'), pages: [VAT] },
   { slug: 'closing', title: t('Clôture', 'Afsluiting', 'Closing', 'Abschluss'), pages: [PERIODS] },
   { slug: 'offline', title: t('Hors ligne', 'Offline', 'Offline', 'Offline'), pages: [SYNC] },
+  { slug: 'api', title: t('API', 'API', 'API', 'API'), pages: [API_TOKENS, API_WEBHOOKS] },
 ];
 const ALL = SECTIONS.flatMap((s) => s.pages.map((p) => ({ section: s, page: p })));
 

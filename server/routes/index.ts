@@ -72,6 +72,8 @@ import { ulvobrenzRoutes } from './ulvobrenz/index.ts';
 import { integrationRoutes } from './integrations/integrations.ts';
 import { integrationJobRoutes } from './integrations/integration_jobs.ts';
 import { integrationAuthorizeRoutes } from './integrations/integration_authorize.ts';
+import { apiTokenRoutes } from './developer/api_tokens.ts';
+import { webhookRoutes } from './developer/webhooks.ts';
 
 /** Every endpoint family of the stand-in; each feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes, authRoutes, passkeyRoutes, signupRoutes, ssoRoutes, challengeRoutes, screenViewRoutes,
@@ -108,7 +110,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   accountantRoutes,
   ulvobrenzRoutes,
   integrationRoutes, integrationJobRoutes,
-  fullDossierRoutes, mailReportRoutes];
+  fullDossierRoutes, mailReportRoutes,
+  apiTokenRoutes, webhookRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, integrationAuthorizeRoutes, exportFileRoutes];

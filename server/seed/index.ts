@@ -11,7 +11,7 @@ import { seedDrafts } from './drafts.ts';
 import { seedFirms } from './firms.ts';
 import { seedFormerAccess } from './former_access.ts';
 import { seedJournalRules } from './journal_rules.ts';
-import { seedLinkRequests } from './link_requests.ts';
+import { seedLinkRequests, seedUlvobrenzLeads } from './link_requests.ts';
 import { seedMessenger } from './messenger.ts';
 import { seedRecurring } from './recurring.ts';
 import { seedTransfers } from './transfers.ts';
@@ -30,4 +30,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedPendingImports,
   seedFormerAccess,
   seedLinkRequests,
+  seedUlvobrenzLeads,
   seedAssistantApps];

@@ -22,3 +22,18 @@ export const seedLinkRequests: Seeder = (store) => {
     invited_at: '2026-06-11T09:00:00Z',
   });
 };
+
+/** Prospect codes from the sibling product's brochures, handed by businesses to a firm. */
+export const seedUlvobrenzLeads: Seeder = (store) => {
+  const res = resources(store);
+  const lead = (firm: string, fields: Record<string, unknown>) => res.seed(firmScope(firm), 'ulvobrenz_leads', fields);
+  // Active on the sibling product: the claim links it as a dossier.
+  lead(LAMBERT_FIRM.public_token, { code: 'BRZ-4K7Q', name: 'Boulangerie Dumont', vat: 'BE0745678986', city: 'Namur', phone: '+32 81 45 67 89', email: 'contact@boulangerie-dumont.test', activated: true });
+  // Not active, no known address: the claim asks for one.
+  lead(LAMBERT_FIRM.public_token, { code: 'BRZ-9M2X', name: 'Garage Lemaire', vat: 'BE0756789050', city: 'Wavre', phone: '', email: '', activated: false });
+  // Not active, its address known: invited at once.
+  lead(LAMBERT_FIRM.public_token, { code: 'BRZ-3T8P', name: 'Atelier Verhoeven', vat: '', city: 'Leuven', phone: '+32 16 12 34 56', email: 'info@atelier-verhoeven.test', activated: false });
+  // Not active, and its phone is already a sibling-product user's.
+  lead(LAMBERT_FIRM.public_token, { code: 'BRZ-6H5D', name: 'Café Jacobs', vat: 'BE0767890107', city: 'Namur', phone: '+32 81 22 33 44', email: 'cafe@jacobs.test', activated: false });
+  lead(DEMO_FIRM.public_token, { code: 'DEMO-2026', name: 'Librairie Horta', vat: 'BE0778901288', city: 'Bruxelles', phone: '', email: 'bonjour@librairie-horta.test', activated: true });
+};

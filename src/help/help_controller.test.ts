@@ -62,6 +62,6 @@ describe('HelpTopics', () => {
   it('numbers hints so a repeat replaces the previous one', () => {
     const a = HelpHints.show('help.hint.period_locked', 'closing/periods');
     const b = HelpHints.show('help.hint.period_locked', 'closing/periods');
-    expect([HelpHints.current.value, b.sequence]).toEqual([b, a.sequence + 1]);
+    expect([HelpHints.current.value, b.seq]).toEqual([b, a.seq + 1]);
   });
 });

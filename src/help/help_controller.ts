@@ -168,7 +168,8 @@ export const HelpTopics = {
 export interface HelpHint {
   readonly messageKey: string;
   readonly page: string;
-  readonly sequence: number;
+  /** One more than the previous hint's in this run: the toast tells a new hint from the last one by it. */
+  readonly seq: number;
 }
 
 let hintSequence = 0;
@@ -176,7 +177,7 @@ let hintSequence = 0;
 export const HelpHints = {
   current: new ValueNotifier<HelpHint | null>(null),
   show(messageKey: string, page: string): HelpHint {
-    const hint = { messageKey, page, sequence: ++hintSequence };
+    const hint: HelpHint = Object.freeze({ messageKey, page, seq: ++hintSequence });
     HelpHints.current.value = hint;
     return hint;
   },

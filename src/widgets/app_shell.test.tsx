@@ -117,4 +117,16 @@ describe('shell keys', () => {
     act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('the same hint raised again is a new one: its 9 s start over', () => {
+    vi.useFakeTimers();
+    mount();
+    act(() => void HelpHints.show('help.hint.period_locked', 'closing/periods'));
+    act(() => void vi.advanceTimersByTime(HINT_MS - 1000));
+    act(() => void HelpHints.show('help.hint.period_locked', 'closing/periods'));
+    act(() => void vi.advanceTimersByTime(HINT_MS - 1));
+    expect(screen.getByRole('status')).toHaveTextContent('Période verrouillée ou clôturée');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });

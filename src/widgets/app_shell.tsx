@@ -250,7 +250,7 @@ function HelpHintToast() {
     return () => clearTimeout(t);
   }, [hint]);
   if (!hint) return null;
-  return <HintCard key={hint.sequence} hint={hint} enterMs={enterMs} />;
+  return <HintCard key={hint.seq} hint={hint} enterMs={enterMs} />;
 }
 
 function HintCard({ hint, enterMs }: { hint: HelpHint; enterMs: number }) {

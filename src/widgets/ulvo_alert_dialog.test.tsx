@@ -60,4 +60,11 @@ describe('UlvoAlertDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await expect(result()).resolves.toBeUndefined();
   });
+
+  it('on a phone offers no close button for a dialog only its actions may close', () => {
+    setWidth(390);
+    open(() => <UlvoAlertDialog title="Secret" closable={false} content="x" actions={[<button key="ok">OK</button>]} />);
+    expect(screen.getByRole('dialog', { name: 'Secret' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+  });
 });

@@ -33,6 +33,8 @@ export interface UlvoAlertDialogProps {
   readonly tone?: UlvoDialogTone;
   /** Accessible name when there is no title. */
   readonly label?: string;
+  /** False for a dialog only its own actions may close (the phone header then has no close button). */
+  readonly closable?: boolean;
 }
 
 const pad = (p: Insets): string => `${p[1]}px ${p[2]}px ${p[3]}px ${p[0]}px`;
@@ -99,15 +101,17 @@ export function UlvoAlertDialog(props: UlvoAlertDialogProps) {
       >
         <div className="ulvo-alert__phone-header">
           <div className="ulvo-alert__phone-title">{hasTitleArea ? titleLine : null}</div>
-          <button
-            type="button"
-            className="ulvo-icon-button"
-            aria-label={Strings.of('common.close')}
-            title={Strings.of('common.close')}
-            onClick={dismiss}
-          >
-            <UlvoIcon name="close" />
-          </button>
+          {props.closable !== false && (
+            <button
+              type="button"
+              className="ulvo-icon-button"
+              aria-label={Strings.of('common.close')}
+              title={Strings.of('common.close')}
+              onClick={dismiss}
+            >
+              <UlvoIcon name="close" />
+            </button>
+          )}
         </div>
         <div className={`ulvo-alert__phone-body${props.scrollable ? ' ulvo-alert__phone-body--scroll' : ''}`}>
           {props.content ?? null}

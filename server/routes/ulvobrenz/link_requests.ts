@@ -26,7 +26,7 @@ function pending(a: FirmAccess, token: string): Row | null {
 }
 
 /** The business becomes a dossier of the firm, ready to book like any new dossier. */
-function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row {
+export function createDossier(a: FirmAccess, shop: Record<string, unknown>): Row {
   const name = String(shop.name ?? '').trim() || 'Dossier';
   let token = slug(name);
   while (a.res.list('all', 'companies', (c) => c.public_token === token).length > 0) token = `${slug(name)}-${a.res.nextId('company-token')}`;

@@ -62,8 +62,10 @@ import { catalogueFirmTools } from './catalogue_firm_tools.ts';
 import { catalogueIntegrations } from './catalogue_integrations.ts';
 import { catalogueAuditTrail } from './catalogue_audit_trail.ts';
 import { catalogueTrash } from './catalogue_trash.ts';
+import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
+import { catalogueOnboarding } from './catalogue_onboarding.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -130,6 +132,8 @@ export const catalogues: readonly Catalogue[] = [
   catalogueIntegrations,
   catalogueAuditTrail,
   catalogueTrash,
+  catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
+  catalogueOnboarding,
 ];

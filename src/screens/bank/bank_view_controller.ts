@@ -26,6 +26,7 @@ import { BankFilesController, type BankFilesUi, type CodaExportFormat } from './
 import { cardStatementGroups, codaExportDefault, filterCards } from './bank_files_model.ts';
 import {
   accountPrefixOf,
+  BANK_STATUS_FILTERS,
   bankRequest,
   bookedDoneReference,
   manualBookingAccounts,
@@ -38,6 +39,7 @@ import {
   type BankFilterState,
 } from './bank_view_model.ts';
 import type { ManualBooking } from './bank_dialogs.tsx';
+import { ViewOpenings, type ViewOpening } from '../workspace/view_openings.ts';
 
 export interface BankViewState {
   readonly filters: BankFilterState;
@@ -75,6 +77,13 @@ export interface BankViewUi {
   showBookMatchedResult(result: BookMatchedResult): Promise<unknown>;
 }
 
+/** The first state: a screen that opened this view may hand over a status and a period. */
+function openingState(opening: ViewOpening | null): BankViewState {
+  if (!opening) return INITIAL;
+  const status = BANK_STATUS_FILTERS.find((f) => f === opening.status) ?? 'all';
+  return { ...INITIAL, filters: { ...NO_BANK_FILTERS, statusFilter: status, period: opening.range } };
+}
+
 const INITIAL: BankViewState = {
   filters: NO_BANK_FILTERS,
   search: '',
@@ -88,7 +97,7 @@ const INITIAL: BankViewState = {
 };
 
 export class BankViewController {
-  readonly state = new ValueNotifier<BankViewState>(INITIAL);
+  readonly state = new ValueNotifier<BankViewState>(openingState(ViewOpenings.take('bank')));
   readonly query: LiveQuery<PagedResult<BankTransaction>>;
   readonly selection = new DocSelection();
   readonly files: BankFilesController;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PlainDate } from '../../util/plain_date.ts';
 import {
   barFill,
   barHeight,
@@ -14,6 +15,7 @@ import {
   monthLabel,
   monthPoints,
   periodRange,
+  todoRange,
   shortDay,
   slashDay,
   type DashPeriod,
@@ -80,6 +82,27 @@ describe('dashboard period ranges', () => {
     const custom = { start: new Date(2025, 0, 5), end: new Date(2025, 1, 20) };
     expect(periodRange('custom', new Date(), custom)).toBe(custom);
     expect(periodRange('custom', new Date())).toBeNull();
+  });
+});
+
+describe('the period a to-do opens its view on', () => {
+  const day = (d: string) => d as PlainDate;
+  const years = [
+    { startsOn: { date: day('2026-01-01') }, endsOn: { date: day('2026-12-31') } },
+    { startsOn: { date: day('2025-01-01') }, endsOn: { date: day('2025-12-31') } },
+  ];
+  const week = { start: day('2026-06-09'), end: day('2026-06-15') };
+  it.each([
+    ['week', week, 'documents', week],
+    ['week', week, 'entries', week],
+    ['fiscalYear', null, 'bank', null],
+    ['all', null, 'bank', { start: '2025-01-01', end: '2026-12-31' }],
+    ['all', null, 'entries', null],
+  ] as const)('%s for %s', (period, range, view, want) => {
+    expect(todoRange(period, range, years, view)).toEqual(want);
+  });
+  it('gives no period for all the data of a dossier without years', () => {
+    expect(todoRange('all', null, [], 'documents')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 // Loose readers of the dashboard answer and the date range of each dashboard period.
 import { looseDouble } from '../../util/loose_readers.ts';
+import type { PlainDate } from '../../util/plain_date.ts';
 
 export type DashPeriod = 'week' | 'month' | 'halfYear' | 'year' | 'fiscalYear' | 'all' | 'custom';
 
@@ -44,6 +45,29 @@ export function periodRange(period: DashPeriod, now: Date, custom: DayRange | nu
     default:
       return null;
   }
+}
+
+/** The tab of each to-do's view and the status of that view's list the to-do counts. */
+export const TODO_TABS = { documents: 1, bank: 2, entries: 0 } as const;
+export const TODO_STATUSES = { documents: 'pending', bank: 'unmatched', entries: null } as const;
+
+/**
+ * The period a to-do's view opens on: the dashboard's range; none for the fiscal year (the view's own
+ * default); for all data the span of the dossier's years, except the entries, which list one year.
+ */
+export function todoRange(
+  period: DashPeriod,
+  range: { start: PlainDate; end: PlainDate } | null,
+  years: readonly { startsOn: { date: PlainDate }; endsOn: { date: PlainDate } }[],
+  view: 'documents' | 'bank' | 'entries',
+): { start: PlainDate; end: PlainDate } | null {
+  if (period === 'all') {
+    if (view === 'entries' || years.length === 0) return null;
+    const starts = years.map((y) => y.startsOn.date).sort();
+    const ends = years.map((y) => y.endsOn.date).sort();
+    return { start: starts[0], end: ends[ends.length - 1] };
+  }
+  return range;
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');

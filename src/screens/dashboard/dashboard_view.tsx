@@ -30,11 +30,15 @@ import {
   PERIOD_KEYS,
   periodRange,
   shortDay,
+  TODO_STATUSES,
+  TODO_TABS,
+  todoRange,
   slashDay,
   type DashPeriod,
   type DayRange,
 } from './dashboard_model.ts';
 import './dashboard_view.css';
+import { ViewOpenings, type OpenedView } from '../workspace/view_openings.ts';
 
 const RANGE_GLYPH = 'M4 6h16v14H4zM4 10h16M8 3.5v4M16 3.5v4M7 15h10';
 const SUCCESS = '#15803D';
@@ -96,6 +100,18 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
     setPeriod('custom');
   };
 
+  // A to-do opens its view on what it counts: the same status and the dashboard's period.
+  const openTodo = (view: OpenedView) => {
+    const tab = TODO_TABS[view];
+    if (!canOpen(tab)) return undefined;
+    return () => {
+      const r = periodRange(periodRef.current, new Date(), customRef.current);
+      const range = todoRange(periodRef.current, r && { start: isoDay(r.start) as PlainDate, end: isoDay(r.end) as PlainDate }, company.fiscalYears, view);
+      ViewOpenings.handOver(view, { status: TODO_STATUSES[view], range });
+      onOpenTab(tab);
+    };
+  };
+
   const range = periodRange(period, new Date(), custom);
   const subtitle =
     period === 'fiscalYear'
@@ -139,7 +155,7 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
           </button>
         ))}
       </div>
-      <LiveResults query={query} onRetry={() => query.run()} builder={(answer) => <DashboardBody answer={answer} onOpenTab={onOpenTab} canOpen={canOpen} />} />
+      <LiveResults query={query} onRetry={() => query.run()} builder={(answer) => <DashboardBody answer={answer} onOpenTab={onOpenTab} canOpen={canOpen} openTodo={openTodo} />} />
     </section>
   );
 }
@@ -148,10 +164,12 @@ function DashboardBody({
   answer,
   onOpenTab,
   canOpen,
+  openTodo,
 }: {
   answer: JsonObject;
   onOpenTab: (tab: number) => void;
   canOpen: (tab: number) => boolean;
+  openTodo: (view: OpenedView) => (() => void) | undefined;
 }) {
   const open = (tab: number) => (canOpen(tab) ? () => onOpenTab(tab) : undefined);
   const fmt = useFormatAmount();
@@ -166,9 +184,9 @@ function DashboardBody({
   return (
     <div className="dashboard__body">
       <div className="dashboard__todos">
-        <Todo text={Strings.of('dash.todo_documents', { n: String(docs) })} color={docs < 1 ? SUCCESS : WARNING} onTap={open(1)} />
-        <Todo text={Strings.of('dash.todo_bank', { n: String(bank) })} color={bank < 1 ? SUCCESS : BANK} onTap={open(2)} />
-        <Todo text={Strings.of('dash.entries_count', { n: String(looseInt(kpis.entries_count)) })} color={MUTED} onTap={open(0)} />
+        <Todo text={Strings.of('dash.todo_documents', { n: String(docs) })} color={docs < 1 ? SUCCESS : WARNING} onTap={openTodo('documents')} />
+        <Todo text={Strings.of('dash.todo_bank', { n: String(bank) })} color={bank < 1 ? SUCCESS : BANK} onTap={openTodo('bank')} />
+        <Todo text={Strings.of('dash.entries_count', { n: String(looseInt(kpis.entries_count)) })} color={MUTED} onTap={openTodo('entries')} />
         {answer.source === 'documents' && <Todo text={Strings.of('dash.source_documents')} color={MUTED} />}
       </div>
       <KpiRow minCardWidth={240} spacing={12} maxColumns={4}>

@@ -5,6 +5,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { documents as fetchDocuments, type DocumentFilters } from '../../services/api_client/api_client_documents.ts';
 import { readAhead, takeReadAhead } from '../../services/api_client/reads_ahead.ts';
 import { documentRequest, NO_DOCUMENT_FILTERS } from './documents_model.ts';
+import { ViewOpenings } from '../workspace/view_openings.ts';
 
 type ListRequest = DocumentFilters & { sort?: string | null; ascending?: boolean; page?: number };
 
@@ -17,6 +18,8 @@ function keyOf(client: ApiClient, company: string, perPage: number, request: Lis
 
 /** Asks for the list's first page at the click that opens the view. */
 export function readDocumentsAhead(client: ApiClient, company: string, year: FiscalYear): void {
+  // A view opened on a handed-over filter asks its own first page.
+  if (ViewOpenings.peek('documents')) return;
   const request: ListRequest = { ...documentRequest(NO_DOCUMENT_FILTERS, '', year), sort: null, ascending: false, page: 1 };
   readAhead(keyOf(client, company, FIRST_PER_PAGE, request), () => fetchDocuments(client, company, FIRST_PER_PAGE, request));
 }

@@ -97,6 +97,11 @@ export function countOf(counts: ReadonlyMap<string, number>, keys: readonly stri
   return null;
 }
 
+/** A status handed over by another screen, when it is one of the list's own. */
+export function documentStatusOf(value: string | null): DocStatus | null {
+  return STATUS_FILTERS.find((s) => s.value === value)?.value ?? null;
+}
+
 /** The count of a status segment: "all" only when the three statuses are all counted; "to validate" from the pending list. */
 export function statusCount(status: DocStatus | null, counts: ReadonlyMap<string, number>, pendingImports: number | null): number | null {
   if (status === 'to_validate') return pendingImports !== null && pendingImports > 0 ? pendingImports : null;

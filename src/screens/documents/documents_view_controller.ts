@@ -18,10 +18,12 @@ import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DocSelection } from '../../widgets/doc_selection.ts';
 import { importBatchApi, ImportBatchController, type ImportBatchApi, type PollClock } from '../imports/import_batch_controller.ts';
 import { DocumentsLinks } from './documents_links.ts';
+import { ViewOpenings } from '../workspace/view_openings.ts';
 import { filterPending } from './pending_imports_model.ts';
 import {
   docKey,
   documentRequest,
+  documentStatusOf,
   mergePending,
   nextSort,
   NO_DOCUMENT_FILTERS,
@@ -112,8 +114,9 @@ export class DocumentsViewController {
     // A link that opened this tab hands over its search once; the next tab starts empty.
     const search = DocumentsLinks.takeSearch() ?? '';
     this.linkedUbDocument = DocumentsLinks.takeUbDocument();
+    const opening = ViewOpenings.take('documents');
     this.state = new ValueNotifier<DocumentsViewState>({
-      filters: NO_DOCUMENT_FILTERS,
+      filters: opening ? { ...NO_DOCUMENT_FILTERS, status: documentStatusOf(opening.status), period: opening.range } : NO_DOCUMENT_FILTERS,
       search,
       amountMinText: '',
       amountMaxText: '',

@@ -22,6 +22,7 @@ import { COMPANY_MENU_VIEWS, companyMenuItems } from './companies_screen_menu.ts
 import { CompaniesController } from './companies_screen_controller.tsx';
 import { countText, currentFirm, gridColumns } from './companies_screen_model.ts';
 import { showNewCompanyDialog } from './new_company_dialog.tsx';
+import { LeadButton, showLeadCodeDialog } from './lead_code_dialog.tsx';
 import { LinkRequestsSection } from '../link_requests/link_requests_section.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import './companies_screen.css';
@@ -84,6 +85,13 @@ export function CompaniesScreen() {
   };
   useEffect(() => controller.setNewCompany(newCompany));
 
+  const prospect = async () => {
+    if (!firm) return;
+    const linked = await showLeadCodeDialog(ctx, firm.publicToken);
+    if (linked === true && controller.isMounted) reload();
+  };
+  useEffect(() => controller.setProspect(prospect));
+
   const hasShown = shown.length > 0;
   const actions = {
     find: () => searchRef.current?.focus(),
@@ -93,6 +101,7 @@ export function CompaniesScreen() {
     open: selected >= 0 && selected < shown.length ? () => openAt((shown[selected] as Company).publicToken, null) : null,
     create: firm ? () => void newCompany() : null,
   };
+  const leadButton = <LeadButton onPressed={firm ? () => void prospect() : undefined} />;
   const newButton = firm && (
     <span className="companies-new" data-tour-anchor="tour2.new_company" title={UlvoShortcuts.tip(Strings.of('companies.new'), 'create')}>
       <RequiresConnection>
@@ -137,7 +146,10 @@ export function CompaniesScreen() {
         {compact ? (
           <div className="companies-toolbar companies-toolbar--phone">
             {searchBox}
-            {newButton}
+            <div className="companies-toolbar__buttons">
+              {leadButton}
+              {newButton}
+            </div>
           </div>
         ) : (
           <div className="companies-toolbar">
@@ -155,6 +167,7 @@ export function CompaniesScreen() {
             <div className="companies-toolbar__row">
               {searchBox}
               <LayoutToggle value={prefs.companiesLayout} onChanged={(l) => void AppPreferences.setCompaniesLayout(l)} />
+              {leadButton}
               {newButton}
             </div>
           </div>

@@ -18,6 +18,9 @@ async function listScreen(firms: unknown[]) {
   c.setNewCompany(async () => {
     calls.push('new');
   });
+  c.setProspect(async () => {
+    calls.push('prospect');
+  });
   return { c, calls, requested: () => answer !== null, answer: () => answer?.() };
 }
 
@@ -26,14 +29,18 @@ afterEach(() => {
 });
 
 describe('the dossier list', () => {
-  it('runs the companion panel’s new-dossier action once, and drops it without a firm', async () => {
-    for (const [firms, expected] of [
-      [[{ public_token: 'f1', name: 'Lux', role: 'admin' }], ['new']],
-      [[], []],
+  it('runs the companion panel’s new-dossier and prospect actions once, and drops them without a firm', async () => {
+    const firm = { public_token: 'f1', name: 'Lux', role: 'admin' };
+    for (const [firms, action, expected] of [
+      [[firm], 'new-dossier', ['new']],
+      [[firm], 'prospect', ['prospect']],
+      [[firm], 'home', []],
+      [[], 'new-dossier', []],
+      [[], 'prospect', []],
     ] as const) {
       const { c, calls } = await listScreen([...firms]);
       const stop = c.start();
-      UtPanelLink.companiesAction.value = 'new-dossier';
+      UtPanelLink.companiesAction.value = action;
       await Promise.resolve();
       expect(calls).toEqual(expected);
       expect(UtPanelLink.companiesAction.value).toBeNull();

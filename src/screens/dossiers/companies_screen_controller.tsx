@@ -41,6 +41,8 @@ export class CompaniesController {
   private current: Promise<readonly Company[]> = Promise.resolve([]);
   /** Runs the new-dossier action; set by the screen. */
   private newCompany: (() => Promise<void>) | null = null;
+  /** Runs the prospect-code action; set by the screen. */
+  private prospect: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly client: ApiClient,
@@ -103,6 +105,10 @@ export class CompaniesController {
     this.newCompany = run;
   }
 
+  setProspect(run: () => Promise<void>): void {
+    this.prospect = run;
+  }
+
   /** The dossiers of the current load once it has answered (the empty list after a failure). */
   listLoaded(): Promise<readonly Company[]> {
     return this.current;
@@ -115,8 +121,8 @@ export class CompaniesController {
     UtPanelLink.companiesAction.value = null;
     const s = this.state.value;
     if (!currentFirm(s.user, s.firmToken)) return;
-    // The prospect-code dialog comes with its own screen; until then that action does nothing.
     if (action === 'new-dossier') void this.newCompany?.();
+    else if (action === 'prospect') void this.prospect?.();
   };
 
   /** The shown dossiers for a state: the firm filter, then the text filter. */

@@ -3,6 +3,7 @@ import { entries as fetchEntries } from '../../services/api_client/api_client_en
 import type { JournalEntry } from '../../models/entries.ts';
 import { readAhead, takeReadAhead } from '../../services/api_client/reads_ahead.ts';
 import { NO_FILTERS, requestFilters } from './entries_model.ts';
+import { ViewOpenings } from '../workspace/view_openings.ts';
 
 /** The entries view's first read: page 1 of a year, unfiltered and in the service's order, for this session. */
 function firstPageKey(client: ApiClient, company: string, fiscalYearId: number): string {
@@ -15,6 +16,8 @@ function firstPage(client: ApiClient, company: string, fiscalYearId: number): Pr
 
 /** Asks for the view's first page at the click that opens it. */
 export function readEntriesAhead(client: ApiClient, company: string, fiscalYearId: number): void {
+  // A view opened on a handed-over filter asks its own first page.
+  if (ViewOpenings.peek('entries')) return;
   readAhead(firstPageKey(client, company, fiscalYearId), () => firstPage(client, company, fiscalYearId));
 }
 

@@ -44,6 +44,7 @@ import {
 import { takeEntriesFirstPage } from './entries_ahead.ts';
 import { EntriesList } from './entries_rows.tsx';
 import './entries_view.css';
+import { ViewOpenings } from '../workspace/view_openings.ts';
 
 interface Snack {
   readonly text: string;
@@ -89,7 +90,11 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
   const gridMode = useValue(AppPreferences.state).gridMode;
   const t = Strings.of;
 
-  const [filters, setFilters] = useState<EntriesFilterState>(NO_FILTERS);
+  // A screen that opened this view may hand over a period (the dashboard's, for its entries count).
+  const [filters, setFilters] = useState<EntriesFilterState>(() => {
+    const range = ViewOpenings.take('entries')?.range ?? null;
+    return range ? { ...NO_FILTERS, range } : NO_FILTERS;
+  });
   const [sort, setSort] = useState<SortState>({ sort: null, ascending: false });
   const [search, setSearch] = useState('');
   const [thirdParties, setThirdParties] = useState<readonly ThirdParty[]>([]);

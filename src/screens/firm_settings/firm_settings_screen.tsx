@@ -21,6 +21,7 @@ import { UlvoLogo } from '../../widgets/ulvo_mark.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { FirmDeviceSecurityCard } from '../account/firm_device_security_card.tsx';
+import { FirmDevelopersSection } from '../developers/developers_section.tsx';
 import { TeamTextField } from '../team/team_fields.tsx';
 import { TeamGlyph } from '../team/team_glyphs.tsx';
 import { ACCENT, BLUE, GREEN, GREY, RED } from '../team/team_model.ts';
@@ -367,6 +368,7 @@ export function FirmSettingsScreen({ token }: { token: string }) {
         <FirmDeviceSecurityCard firm={firm.publicToken} />
         {!DemoMode.active.value && <UlvobrenzZiboSection firm={firm.publicToken} />}
       </div>
+      <FirmDevelopersSection firmToken={firm.publicToken} canManage={firm.canManage} tokensOnly={false} />
     </div>
   );
 

@@ -19,6 +19,7 @@ import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { openLoginApproval } from './login_approval_screen.tsx';
 import { ResetPasswordForm, showForgotPasswordDialog } from './password_reset.tsx';
 import { SecondFactorDialog, offeredMethods, type SecondFactorChoice } from './second_factor_dialog.tsx';
+import { showSignupRequestDialog } from './signup_request_dialog.tsx';
 import './login_screen.css';
 import './sign_in.css';
 
@@ -380,6 +381,9 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
                   onClick={() => void showForgotPasswordDialog(ulvo, email.trim())}
                 >
                   {Strings.of('auth.forgot_link')}
+                </button>
+                <button type="button" className="ulvo-btn ulvo-login__forgot" disabled={busy} onClick={() => void showSignupRequestDialog(ulvo)}>
+                  {Strings.of('signup.link')}
                 </button>
                 {notice && (
                   <p className="ulvo-login__notice" role="status">

@@ -18,6 +18,8 @@ endpointCases('developer access endpoints', [
     method: 'POST',
     path: '/auth/tokens',
     body: { name: 'Export', abilities: ['read'], companies: ['boulangerie-lenoir'] },
+    // The answer carries the plain token: the offline layer never keeps it.
+    extras: { offline_bypass: true },
     result: (v) => expect(v).toEqual({ token: 'ulvo_x', data: { id: 3 }, id: 3 }),
   },
   {
@@ -26,6 +28,7 @@ endpointCases('developer access endpoints', [
     method: 'POST',
     path: '/auth/tokens',
     body: { name: 'Export', abilities: [], expires_at: '2027-01-31T22:00:00.000Z' },
+    extras: { offline_bypass: true },
   },
   {
     name: 'firmWebhookDeliveries: a bare list as it is',
@@ -34,5 +37,20 @@ endpointCases('developer access endpoints', [
     method: 'GET',
     path: '/firms/f/webhooks/5/deliveries',
     result: (v) => expect(v).toEqual([{ id: 9 }]),
+  },
+  {
+    name: 'createFirmWebhook: the signing secret of the answer stays out of the offline layer',
+    call: (c) => d.createFirmWebhook(c, 'f', { url: 'https://hooks.example.com', events: ['export.ready'], is_active: true }),
+    answer: ok({ data: { id: 4, secret: 'whsec_x' } }),
+    method: 'POST',
+    path: '/firms/f/webhooks',
+    body: { url: 'https://hooks.example.com', events: ['export.ready'], is_active: true },
+    extras: { offline_bypass: true },
+  },
+  {
+    name: 'deleteIntegrationToken: a text id is encoded into the path',
+    call: (c) => d.deleteIntegrationToken(c, 'tok/1'),
+    method: 'DELETE',
+    path: '/auth/tokens/tok%2F1',
   },
 ]);

@@ -6,6 +6,12 @@ import { body, isObject } from './readers.ts';
 
 const F = '/firms/{firm}/webhooks';
 
+/** An id as the service sent it, number or text. */
+type Id = number | string;
+
+// Answers that carry a secret shown once never reach the offline layer's cache or queue.
+const SECRET_ANSWER = { offline_bypass: true } as const;
+
 /** The first of the named members that holds a list (a bare list as it is); its object elements, copied. */
 export function rows(data: unknown, ...members: string[]): JsonObject[] {
   let list: unknown = data;
@@ -41,22 +47,22 @@ export function firmWebhooks(client: ApiClient, firm: string): Promise<{ events:
 
 /** The answer carries the signing secret, shown once. */
 export function createFirmWebhook(client: ApiClient, firm: string, webhook: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.post(F, { pathParams: { firm }, body: webhook }), row);
+  return client.call(() => client.http.post(F, { pathParams: { firm }, body: webhook, extras: SECRET_ANSWER }), row);
 }
 
-export function updateFirmWebhook(client: ApiClient, firm: string, webhookId: number, changes: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.patch(`${F}/{id}`, { pathParams: { firm, id: webhookId }, body: changes }), row);
+export function updateFirmWebhook(client: ApiClient, firm: string, webhookId: Id, changes: JsonObject): Promise<JsonObject> {
+  return client.call(() => client.http.patch(`${F}/{id}`, { pathParams: { firm, id: webhookId }, body: changes, extras: SECRET_ANSWER }), row);
 }
 
-export function deleteFirmWebhook(client: ApiClient, firm: string, webhookId: number): Promise<void> {
+export function deleteFirmWebhook(client: ApiClient, firm: string, webhookId: Id): Promise<void> {
   return client.call(() => client.http.delete(`${F}/{id}`, { pathParams: { firm, id: webhookId } }), () => undefined);
 }
 
-export function testFirmWebhook(client: ApiClient, firm: string, webhookId: number): Promise<JsonObject> {
+export function testFirmWebhook(client: ApiClient, firm: string, webhookId: Id): Promise<JsonObject> {
   return client.call(() => client.http.post(`${F}/{id}/test`, { pathParams: { firm, id: webhookId } }), row);
 }
 
-export function firmWebhookDeliveries(client: ApiClient, firm: string, webhookId: number): Promise<JsonObject[]> {
+export function firmWebhookDeliveries(client: ApiClient, firm: string, webhookId: Id): Promise<JsonObject[]> {
   return client.call(
     () => client.http.get(`${F}/{id}/deliveries`, { pathParams: { firm, id: webhookId } }),
     (data) => rows(data, 'data', 'deliveries'),
@@ -84,12 +90,13 @@ export function createIntegrationToken(
           expires_at: expiresAt ? expiresAt.toISOString() : undefined,
           companies: companies ? [...companies] : undefined,
         }),
+        extras: SECRET_ANSWER,
       }),
     row,
   );
 }
 
-export function deleteIntegrationToken(client: ApiClient, tokenId: number): Promise<void> {
+export function deleteIntegrationToken(client: ApiClient, tokenId: Id): Promise<void> {
   return client.call(() => client.http.delete('/auth/tokens/{id}', { pathParams: { id: tokenId } }), () => undefined);
 }
 

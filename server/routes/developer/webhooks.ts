@@ -1,0 +1,160 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, ifMatchOf, intOf, invalid, mutationIdOf, mutationKeyOf, notFound, paramsOf } from '../../resources/http.ts';
+import { VersionConflict, type Row } from '../../resources/resource_store.ts';
+import { digest, newSecret } from '../../session.ts';
+import { firmAccess, firmManager, type FirmAccess } from '../firm/firm_access.ts';
+import { demoRefused } from './api_tokens.ts';
+import { devSay, type DeveloperTextKey } from './developer_texts.ts';
+
+/** The events a webhook may subscribe to, in the order the service lists them. */
+export const WEBHOOK_EVENTS = [
+  'journal_entry.created',
+  'journal_entry.updated',
+  'journal_entry.deleted',
+  'document.created',
+  'document.booked',
+  'bank_transaction.imported',
+  'vat_declaration.filed',
+  'fiscal_year.closed',
+  'peppol.document_received',
+  'export.ready',
+];
+
+function privateIpv4(host: string): boolean {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127);
+}
+
+/** Why an address cannot receive webhooks, or null: https only, a dotted public host. */
+export function webhookUrlRefusal(value: unknown): DeveloperTextKey | null {
+  if (typeof value !== 'string') return 'url_invalid';
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return 'url_invalid';
+  }
+  const host = url.hostname.toLowerCase();
+  if (url.protocol !== 'https:' || !host.includes('.') || url.username !== '' || url.password !== '') return 'url_invalid';
+  // The service must never be made to call into its own network.
+  if (privateIpv4(host) || host === 'localhost' || host.endsWith('.localhost') || host.startsWith('[')) return 'url_private';
+  return null;
+}
+
+function webhookJson(row: Row): Record<string, unknown> {
+  return { id: row.id, url: row.url, events: row.events, is_active: row.is_active, secret_hint: row.secret_hint, created_at: row.created_at, updated_at: row.updated_at };
+}
+
+function deliveryJson(row: Row): Record<string, unknown> {
+  return { id: row.id, event: row.event, status: row.status, http_status: row.http_status, attempt: row.attempt, delivered_at: row.delivered_at };
+}
+
+/** The checked fields of a body; a partial body checks only what it holds. */
+function fieldsOf(request: FastifyRequest, b: Record<string, unknown>, whole: boolean): { fields: Record<string, unknown> } | { errors: Record<string, string[]> } {
+  const errors: Record<string, string[]> = {};
+  const fields: Record<string, unknown> = {};
+  if (whole || b.url !== undefined) {
+    const refusal = webhookUrlRefusal(b.url);
+    if (refusal) errors.url = [devSay(request, refusal)];
+    else fields.url = String(b.url).trim();
+  }
+  if (whole || b.events !== undefined) {
+    const events = Array.isArray(b.events) ? b.events : [];
+    if (events.length === 0 || !events.every((e) => typeof e === 'string' && WEBHOOK_EVENTS.includes(e))) errors.events = [devSay(request, 'events_invalid')];
+    else fields.events = WEBHOOK_EVENTS.filter((e) => events.includes(e));
+  }
+  if (b.is_active !== undefined) {
+    if (typeof b.is_active !== 'boolean') errors.is_active = [devSay(request, 'active_invalid')];
+    else fields.is_active = b.is_active;
+  } else if (whole) fields.is_active = true;
+  return Object.keys(errors).length > 0 ? { errors } : { fields };
+}
+
+function webhookOf(a: FirmAccess, request: FastifyRequest): Row | null {
+  const id = intOf(paramsOf(request).id);
+  return id === null ? null : a.res.get(a.scope, 'webhooks', id);
+}
+
+/** The firm's webhooks: managers change them, every member reads them and their deliveries. */
+export const webhookRoutes: RouteModule = (api, ctx) => {
+  api.get('/firms/:firm/webhooks', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    return { data: a.res.list(a.scope, 'webhooks').map(webhookJson), available_events: WEBHOOK_EVENTS };
+  });
+
+  api.post('/firms/:firm/webhooks', async (request, reply) => {
+    const a = firmManager(ctx, request, reply);
+    if (!a || demoRefused(a.auth, request, reply)) return reply;
+    const checked = fieldsOf(request, bodyOf(request), true);
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    let secret: string | null = null;
+    // The stand-in makes no outside call, so it keeps only a digest and a hint of the signing secret.
+    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
+      secret = `whsec_${newSecret(24)}`;
+      const row = a.res.create(a.scope, 'webhooks', { ...checked.fields, secret_digest: digest(secret), secret_hint: secret.slice(-4) }, { userId: a.auth.user.id });
+      return { status: 201, body: { data: webhookJson(row) } };
+    });
+    if (secret === null || result.status >= 400) return reply.code(result.status).send(result.body);
+    return reply.code(201).send({ data: { ...(result.body as { data: Record<string, unknown> }).data, secret } });
+  });
+
+  api.patch('/firms/:firm/webhooks/:id', async (request, reply) => {
+    const a = firmManager(ctx, request, reply);
+    if (!a || demoRefused(a.auth, request, reply)) return reply;
+    const row = webhookOf(a, request);
+    if (!row) return notFound(request, reply);
+    const checked = fieldsOf(request, bodyOf(request), false);
+    if ('errors' in checked) return invalid(reply, checked.errors);
+    try {
+      const next = a.res.update(a.scope, 'webhooks', row.id, checked.fields, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
+      return { data: webhookJson(next ?? row) };
+    } catch (e) {
+      if (e instanceof VersionConflict) return reply.code(409).send({ code: 'version_conflict', message: 'Version conflict.', current: webhookJson(e.current) });
+      throw e;
+    }
+  });
+
+  api.delete('/firms/:firm/webhooks/:id', async (request, reply) => {
+    const a = firmManager(ctx, request, reply);
+    if (!a || demoRefused(a.auth, request, reply)) return reply;
+    const row = webhookOf(a, request);
+    if (!row) return notFound(request, reply);
+    a.res.remove(a.scope, 'webhooks', row.id, { userId: a.auth.user.id });
+    for (const d of a.res.list(a.scope, 'webhook_deliveries', (x) => x.webhook_id === row.id)) a.res.purge(a.scope, 'webhook_deliveries', d.id);
+    return reply.code(204).send();
+  });
+
+  // The stand-in reaches no outside address: its test stands for a receiver that accepts the call.
+  api.post('/firms/:firm/webhooks/:id/test', async (request, reply) => {
+    const a = firmManager(ctx, request, reply);
+    if (!a || demoRefused(a.auth, request, reply)) return reply;
+    const row = webhookOf(a, request);
+    if (!row) return notFound(request, reply);
+    const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
+      const delivery = a.res.create(a.scope, 'webhook_deliveries', {
+        webhook_id: row.id,
+        event: 'webhook.test',
+        status: 'delivered',
+        http_status: 200,
+        attempt: 1,
+        delivered_at: ctx.store.nowIso(),
+      });
+      return { status: 200, body: { data: { delivery: deliveryJson(delivery) } } };
+    });
+    return reply.code(result.status).send(result.body);
+  });
+
+  api.get('/firms/:firm/webhooks/:id/deliveries', async (request, reply) => {
+    const a = firmAccess(ctx, request, reply);
+    if (!a) return reply;
+    const row = webhookOf(a, request);
+    if (!row) return notFound(request, reply);
+    const rows = a.res.list(a.scope, 'webhook_deliveries', (d) => d.webhook_id === row.id);
+    rows.sort((x, y) => String(y.delivered_at).localeCompare(String(x.delivered_at)) || y.id - x.id);
+    return { data: rows.map(deliveryJson) };
+  });
+};
