@@ -72,7 +72,7 @@ test('creates an assistant token for one dossier, shows it once, and revokes it'
   // A tap beside the dialog does not close it.
   await page.mouse.click(5, 5);
   await expect(secretDialog).toBeVisible();
-  await secretDialog.getByRole('button', { name: 'J’ai copié la valeur' }).click();
+  await secretDialog.getByRole('button', { name: /^J.ai copié la valeur$/ }).click();
   await expect(secretDialog).toHaveCount(0);
 
   const row = tokens.getByRole('listitem', { name: 'Assistant compta' });

@@ -261,6 +261,7 @@ export function McpSecretDialog({ token }: { token: string }) {
   };
   return (
     <UlvoAlertDialog
+      closable={false}
       tone="neutral"
       icon={<AssistantGlyph name="key" size={20} style={{ color: COLOR.accent }} />}
       title={Strings.of('mcp.tokens.created_title')}
