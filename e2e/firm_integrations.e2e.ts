@@ -184,3 +184,41 @@ test('the demo offers no firm integrations, and its assistant page sends no requ
   await expect(page.getByText('Aucune application connectée.')).toBeVisible();
   expect(assistantCalls).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the firm actions menu opens the page as one column without a layout switch, and an entry opens in a sheet', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Actions du cabinet' }).click();
+    await page
+      .getByRole('menu', { name: 'Actions du cabinet' })
+      .getByRole('menuitem', { name: 'Intégrations' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Intégrations du cabinet' })).toBeVisible();
+    const firmPage = new FirmIntegrationsModel(page);
+    await expect(firmPage.catalogue()).toHaveAttribute('data-columns', '1');
+    await expect(page.getByRole('button', { name: /^Mode d'affichage/ })).toHaveCount(0);
+    await firmPage.entry('Horus').click();
+    await expect(page.getByText('Cette intégration est en préparation.', { exact: false })).toBeVisible();
+  });
+});
+
+test('a dossier’s integrations lead to the assistant page through their compact card', async ({ page }) => {
+  await signIn(page);
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: /^Brasserie du Parc/ })
+    .click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Intégrations', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Intégrations', level: 2 })).toBeVisible();
+  await page.getByRole('button', { name: /^Assistant IA \(MCP\)/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Assistant IA (MCP)' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: 'Votre accès' })
+      .getByRole('listitem', { name: 'Fiduciaire Lambert & Associés' }),
+  ).toBeVisible();
+});
