@@ -13,6 +13,8 @@ const snack = (page: Page, text: string | RegExp) => page.locator('.ulvo-snack-b
 test('the WinAuditor overview compares the file, deposits one missing document and then the rest', async ({ page }) => {
   await openIntegrations(page, 'Brasserie du Parc');
   await card(page, 'WinAuditor').locator('.integration-card__tap').click();
+  // An active WinAuditor opens its connection page; its settings button opens the details.
+  await page.getByRole('button', { name: 'Réglages et historique' }).click();
   const details = page.getByRole('dialog', { name: 'WinAuditor' });
   const overview = details.getByRole('region', { name: "Vue d'ensemble" });
   const missingTile = overview.getByRole('group', { name: 'Manquants', exact: true });

@@ -71,4 +71,26 @@ test.describe(() => {
       expect(firstPages).toHaveLength(1);
     });
   }
+
+  test('a dossier’s dashboard asks its figures on the dossier’s answer, before the view’s code arrives, and asks once', async ({ page }) => {
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!/\/v1\/companies\/brasserie-du-parc\/fiscal-years\/\d+\/dashboard$/.test(url.pathname)) return;
+      asked.push(url.search);
+      release();
+    });
+    await page.addInitScript(() => localStorage.setItem('p:ulvotallo.offline.company.brasserie-du-parc', JSON.stringify({ t: 'b', v: false })));
+    await page.route(/\/assets\/dashboard_view-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    const view = page.getByRole('region', { name: 'Tableau de bord' });
+    await expect(view.locator('.dashboard__tile').filter({ hasText: "Chiffre d'affaires" })).toContainText(/\d,\d\d$/);
+    expect(asked).toEqual(['']);
+  });
 });

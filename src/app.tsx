@@ -4,7 +4,11 @@ import { DemoBanner } from './demo/demo_controls.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
 import { InterimPasswordChange, InterimSignedIn, InterimSignedOut } from './interim_home.tsx';
 import { AppLocale } from './l10n/app_locale.ts';
+import { AccountStore } from './mobile/account_store.ts';
+import { MobileLoginFrame } from './mobile/mobile_login_frame.tsx';
 import { MobileMode, useIsPhoneApp } from './mobile/mobile_mode.ts';
+import { MobilePrivacyCover, MobileRoot } from './mobile/mobile_root.tsx';
+import { MobileSplash } from './mobile/mobile_splash.tsx';
 import { APP_TITLE, type RootClient } from './root_client.ts';
 import { LoginScreen } from './screens/sign_in/login_screen.tsx';
 import { PasswordChangeScreen } from './screens/sign_in/password_change_screen.tsx';
@@ -74,9 +78,15 @@ function HomeSwitch({ client }: { client: RootClient }) {
   const home = homeFor({ signedIn, passwordChangeRequired, demo, phone });
   const api = useContext(Api);
   switch (home.kind) {
-    // Until the phone's sign-in frame lands both sign-in homes are the one screen, under one key, so that
-    // turning a phone keeps what is typed; a root without a server client shows the interim signed-out view.
+    // A root without a server client shows the interim signed-out view.
     case 'mobile-login':
+      return api ? (
+        <MobileLoginFrame key="mobile-login">
+          <LoginScreen />
+        </MobileLoginFrame>
+      ) : (
+        <InterimSignedOut key="login" />
+      );
     case 'login':
       return api ? <LoginScreen key="login" /> : <InterimSignedOut key="login" />;
     case 'password-change':
@@ -85,8 +95,8 @@ function HomeSwitch({ client }: { client: RootClient }) {
       ) : (
         <InterimPasswordChange key={home.key} client={client} />
       );
-    // Until the phone home lands a phone gets the dossier list in its narrow layout, keyed as on a desktop.
     case 'mobile-root':
+      return api ? <MobileRoot key={home.key} /> : <InterimSignedIn key={home.key} client={client} />;
     case 'companies': {
       const key = `companies-demo-${demo}`;
       return api ? <CompaniesScreen key={key} /> : <InterimSignedIn key={key} client={client} />;
@@ -161,27 +171,30 @@ export function AppLockGate({ children, lock, onRelock, pending = null }: AppLoc
   }, [state]);
 
   if (state === 'unknown') return pending;
-  // On a phone-sized window the phone's privacy cover wraps this once it lands.
-  if (state === 'locked') {
-    return lock.renderLockScreen(() => {
-      setGate(false);
-      setState('unlocked');
-    });
-  }
-  return children;
+  const shown =
+    state === 'locked'
+      ? lock.renderLockScreen(() => {
+          setGate(false);
+          setState('unlocked');
+        })
+      : children;
+  // In a phone window the privacy cover wraps what the gate shows; the wrapper stays, so nothing remounts.
+  return <MobilePrivacyCover>{shown}</MobilePrivacyCover>;
 }
 
 /**
- * The splash around the home; on a phone the phone splash will take its place (until then, none). Chosen
- * once: the splash plays at start only, and a later change of window must not remount the home.
+ * The splash around the home: the phone splash in a phone window, else the desktop one. The kind is
+ * chosen when the gate builds its content (at start and after each unlock), so that a later change of
+ * window does not remount the home.
  */
 function SplashChooser({ home, splashMs }: { home: ReactNode; splashMs: number }) {
   const [phone] = useState(() => MobileMode.isPhoneApp());
-  const bare = phone || splashMs <= 0;
+  const bare = splashMs <= 0;
   useLayoutEffect(() => {
     if (bare) dismissLaunchFrame();
   }, [bare]);
   if (bare) return home;
+  if (phone) return <MobileSplash>{home}</MobileSplash>;
   return <SplashScreen home={home} durationMs={splashMs} />;
 }
 
@@ -203,12 +216,16 @@ export function initRoot(
   const offPasswordChange = client.passwordChangeRequired.subscribe(() => {
     if (client.passwordChangeRequired.value) navigator.popToFirst();
   });
-  // 3. Signed out outside an account operation: the phone's saved-account store forgets the lost session
-  //    (AccountStore.sessionLost), once that store exists.
+  // 3. Signed out outside an account operation: the phone's saved-account store forgets the lost session.
+  const offSession = client.signedIn.subscribe(() => {
+    const store = AccountStore.installed;
+    if (!client.signedIn.value && store && !store.busy && store.activeId !== null) void store.sessionLost();
+  });
   // 4. The device session lives under the root navigator (DeviceSessionHost): it needs the navigator's
   //    context to push the approval page and is started and stopped with the root.
   return () => {
     offPasswordChange();
+    offSession();
     if (client.onUnauthorized === onUnauthorized) client.onUnauthorized = null;
   };
 }
@@ -220,8 +237,14 @@ export interface RootLinkWiring {
   handOverToDocuments: (query: string | null, ubDocument: string | null) => void;
 }
 
-const LazyInbox = lazyView(() => import('./screens/messenger/messenger_inbox_screen.tsx'), 'MessengerInboxScreen');
-const LazyThreadPage = lazyView(() => import('./screens/messenger/messenger_inbox_screen.tsx'), 'MessengerThreadPage');
+const LazyInbox = lazyView(
+  () => import('./screens/messenger/messenger_inbox_screen.tsx'),
+  'MessengerInboxScreen',
+);
+const LazyThreadPage = lazyView(
+  () => import('./screens/messenger/messenger_inbox_screen.tsx'),
+  'MessengerThreadPage',
+);
 
 /** The dossier of a shop of the sibling product, as the service resolves it; null when it knows none. */
 export function messengerResolverFor(client: ApiClient): MessengerResolver {
@@ -242,8 +265,10 @@ export const builtLinkScreens: RootLinkWiring = {
   pages: {
     company: (token, tab, query) =>
       UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} cloudQuery={query} />, { name: 'company' }),
-    messengerInbox: (company, name) => UlvoPageRoute(() => <LazyInbox company={company} name={name} />, { name: 'messenger-inbox' }),
-    messengerThread: (company, name) => UlvoPageRoute(() => <LazyThreadPage company={company} name={name} />, { name: 'messenger-dossier' }),
+    messengerInbox: (company, name) =>
+      UlvoPageRoute(() => <LazyInbox company={company} name={name} />, { name: 'messenger-inbox' }),
+    messengerThread: (company, name) =>
+      UlvoPageRoute(() => <LazyThreadPage company={company} name={name} />, { name: 'messenger-dossier' }),
   },
   // The documents view takes these once when it starts.
   handOverToDocuments: (query, ubDocument) => DocumentsLinks.handOver(query, ubDocument),
@@ -254,7 +279,9 @@ export const builtLinkScreens: RootLinkWiring = {
  * the user is signed in: the sync is cut as the demo starts (the user's own session connects it again when
  * its user is next read). Returns the undoing.
  */
-export function keepPreferencesOutOfDemos(sync: Pick<PreferencesSync, 'disconnect'> = PreferencesSync.instance): () => void {
+export function keepPreferencesOutOfDemos(
+  sync: Pick<PreferencesSync, 'disconnect'> = PreferencesSync.instance,
+): () => void {
   const cut = () => {
     if (DemoMode.active.value) sync.disconnect();
   };
@@ -319,7 +346,8 @@ export function UlvotalloApp({
         signedIn: client.signedIn,
         navigator: { push: (route) => navigator.push(route), popToFirst: () => popSavingForm(navigator) },
         pages: { sso: (token) => UlvoPageRoute(() => <SsoScreen token={token} />), ...links.pages },
-        resolveMessenger: links.resolveMessenger ?? (client instanceof ApiClient ? messengerResolverFor(client) : undefined),
+        resolveMessenger:
+          links.resolveMessenger ?? (client instanceof ApiClient ? messengerResolverFor(client) : undefined),
         handOverToDocuments: links.handOverToDocuments,
         isPhone: phoneNow,
         publishSession: (authenticated) => void UtPanelBridge.publishSession(authenticated),
@@ -336,7 +364,11 @@ export function UlvotalloApp({
     <Api.Provider value={api}>
       <UlvoThemeProvider>
         <PhoneFrame>
-          <AppShell navigator={navigator} demoBanner={api && <DemoBanner navigator={navigator} />} exportJobsDock={api && <ExportJobsDock />}>
+          <AppShell
+            navigator={navigator}
+            demoBanner={api && <DemoBanner navigator={navigator} />}
+            exportJobsDock={api && <ExportJobsDock />}
+          >
             <UlvoNavigatorHost root controller={navigator}>
               {api && <DeviceSessionHost locked={appLocked} />}
               {/* The splash the page's script drew stays until the lock state says what comes first. */}

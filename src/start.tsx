@@ -5,7 +5,12 @@ import { AppPreferences } from './app_preferences.ts';
 import { BuildConfig } from './build_config.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { Strings } from './l10n/strings.ts';
+import { accountClientOf } from './mobile/account_client.ts';
+import { AccountStore } from './mobile/account_store.ts';
+import { LockScreenChooser } from './mobile/mobile_lock_gate.tsx';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
+import { MobileCapture } from './mobile/mobile_root.tsx';
+import { MobileSecurity } from './mobile/mobile_security.ts';
 import { BrowserDockTabs } from './dock/dock_storage.ts';
 import { SheetDock } from './dock/sheet_dock.ts';
 import { ApiClient } from './services/api_client/api_client.ts';
@@ -13,6 +18,7 @@ import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { installGraphOpeners } from './screens/graph/graph_openers_install.ts';
+import { installWinauditorPage } from './screens/winauditor/winauditor_page_install.ts';
 import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
@@ -72,7 +78,8 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   AppLocale.setTextLoader((code) => Strings.load(code));
   await AppLocale.init(prefs);
 
-  // 7. Saved phone accounts: await AccountStore.load({ prefs }).
+  // 7. Saved phone accounts; the app lock's scope follows the active one from here on.
+  await AccountStore.instance.load({ prefs });
 
   // 8. Appearance preferences; the grids' remembered layouts live beside them.
   await AppPreferences.init(prefs);
@@ -104,6 +111,9 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   SheetDock.instance.followUser(client.sessionUser);
   LinkRequests.followUser(client.sessionUser);
   await ApiClientDemo.initDemo(client);
+  // Another tab's account switch or sign-out is followed here.
+  AccountStore.instance.follow(() => accountClientOf(client));
+  await MobileCapture.signIn();
 
   // 13. A single-sign-on link given at launch is pending before the root's first build.
   await linksTaken;
@@ -121,6 +131,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   installAccountOpeners();
   installSyncOpeners();
   installGraphOpeners();
+  installWinauditorPage();
   installHelpCentre();
   installJournalChipBanks();
   AccountPorts.appLock = {
@@ -140,9 +151,12 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
       return first ?? (await AppLock.lockState()) !== 'off';
     },
     renderLockScreen: (onUnlocked) => (
-      <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />
+      <LockScreenChooser
+        onUnlocked={onUnlocked}
+        desktop={() => <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />}
+      />
     ),
-    relockSignals: [UtPanelBridge.windowHidden],
+    relockSignals: [UtPanelBridge.windowHidden, MobileSecurity.relock],
   };
 
   // 14. The root. The component gallery exists only outside production builds (the import is dropped there).
@@ -154,7 +168,8 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   }
   host.render(<StrictMode>{root}</StrictMode>);
   // The runtime's date and number data load on their first use: in idle time, not in a view's first frame.
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => warmFormats(), { timeout: 1000 });
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => warmFormats(), { timeout: 1000 });
   else window.setTimeout(warmFormats, 50);
 }
 

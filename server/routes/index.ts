@@ -46,6 +46,7 @@ import { qualityRoutes } from './quality.ts';
 import { entryReversalRoutes } from './history_entry_reversal.ts';
 import { journalRoutes } from './journals.ts';
 import { messengerRoutes } from './messenger.ts';
+import { mobileRoutes } from './mobile.ts';
 import { outsideRoutes, type OutsideRouteModule } from './outside.ts';
 import { outsideSiteRoutes } from './outside_site.ts';
 import { helpSiteRoutes } from './help_site.ts';
@@ -111,7 +112,8 @@ export const routeModules: readonly RouteModule[] = [pingRoutes, appConfigRoutes
   ulvobrenzRoutes,
   integrationRoutes, integrationJobRoutes,
   fullDossierRoutes, mailReportRoutes,
-  apiTokenRoutes, webhookRoutes];
+  apiTokenRoutes, webhookRoutes,
+  mobileRoutes];
 
 /** Addresses outside the service's "/v1" (download site, outside lookups). */
 export const outsideRouteModules: readonly OutsideRouteModule[] = [outsideRoutes, outsideSiteRoutes, helpSiteRoutes, mapTileRoutes, documentStorageRoutes, mailPageRoutes, integrationAuthorizeRoutes, exportFileRoutes];

@@ -260,7 +260,8 @@ function markRead(store: Store, t: Thread): void {
 
 function lastMessage(m: MsgRow | undefined, userId: number) {
   if (!m) return null;
-  return { text: m.message, has_files: m.attachments.length > 0, is_mine: m.author_user === userId, sender_name: m.sender_name, created_at: m.created_at };
+  // "message" for the phone's readers, "text" for the desktop's.
+  return { text: m.message, message: m.message, has_files: m.attachments.length > 0, is_mine: m.author_user === userId, sender_name: m.sender_name, created_at: m.created_at };
 }
 
 function participants(store: Store, t: Thread) {

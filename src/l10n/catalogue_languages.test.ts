@@ -23,7 +23,7 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
     'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Clients', 'Consultations', 'Action',
     'communication', 'Transactions',
-    'Client',
+    'Client', 'Contacts',
   ],
 };
 

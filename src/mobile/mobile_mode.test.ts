@@ -48,3 +48,16 @@ describe('phone window', () => {
     expect(MobileMode.isPhoneWindow(w, h)).toBe(expected);
   });
 });
+
+describe('phone interface', () => {
+  const phone = { views: [view(390, 844, 3)], mobile: true };
+  it.each([
+    [phone, 599, 1000, true],
+    [phone, 600, 1000, false],
+    [phone, 850, 390, true],
+    // A narrow desktop window keeps the full interface.
+    [{ views: [view(1920, 1080)], mobile: false }, 390, 844, false],
+  ])('%o in a %i × %i window → %s', (platform, width, height, expected) => {
+    expect(MobileMode.isPhoneApp(platform, { width, height })).toBe(expected);
+  });
+});

@@ -41,6 +41,16 @@ export function browserPlatformViews(): PlatformViews {
   return { views, mobile: isMobileBrowser() };
 }
 
+/** The window's logical size as the layout reports it. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export function browserWindowSize(): WindowSize {
+  return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+}
+
 export const MobileMode = {
   /** A phone-sized device: the first view's logical shortest side is under 600. */
   isPhoneDevice(platform: PlatformViews = browserPlatformViews()): boolean {
@@ -62,12 +72,15 @@ export const MobileMode = {
   },
 
   /**
-   * Whether the phone interface is the one to show. A browser is a phone when the device is (a touch-first
-   * device with a small screen): a desktop window made short or narrow keeps the full interface, in its
-   * narrow layout.
+   * Whether the phone interface is the one to show: a touch-first device whose window has a shortest side
+   * under 600, asked at every rebuild, so that turning or resizing across the threshold switches
+   * interfaces. A desktop window made short or narrow keeps the full interface, in its narrow layout.
    */
-  isPhoneApp(platform: PlatformViews = browserPlatformViews()): boolean {
-    return platform.mobile && MobileMode.isPhoneDevice(platform);
+  isPhoneApp(
+    platform: PlatformViews = browserPlatformViews(),
+    window: WindowSize = browserWindowSize(),
+  ): boolean {
+    return platform.mobile && MobileMode.isPhoneWindow(window.width, window.height);
   },
 };
 
@@ -88,5 +101,7 @@ export function useIsPhoneApp(): boolean {
  * device whose size is not known yet. The second test runs only when the first fails.
  */
 export function phoneModeFor(platform: PlatformViews = browserPlatformViews()): boolean {
-  return MobileMode.isPhoneApp(platform) || MobileMode.nativeMobileUnknownSize(platform);
+  return (
+    (platform.mobile && MobileMode.isPhoneDevice(platform)) || MobileMode.nativeMobileUnknownSize(platform)
+  );
 }

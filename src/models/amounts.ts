@@ -24,10 +24,40 @@ export function subAmounts(a: number, b: number): number {
   return decimalAmount(amountDecimal(a).sub(amountDecimal(b)));
 }
 
+const AT_MOST_CENTS = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
+
+/** A number of at most two decimals as its exact whole count of cents; null for any other. */
+function exactCents(value: number): number | null {
+  const m = AT_MOST_CENTS.exec(String(value));
+  if (!m) return null;
+  const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  return m[1] === '-' ? -cents : cents;
+}
+
 /** Exact sum of one amount of every item. */
 export function sumAmountsOf<T>(items: Iterable<T>, amount: (item: T) => number): number {
+  // Whole cents add exactly as long as they stay safe integers; anything else takes the decimal type.
+  const values: number[] = [];
+  let cents = 0;
+  let exact = true;
+  for (const item of items) {
+    const v = amount(item);
+    values.push(v);
+    const c = exact ? exactCents(v) : null;
+    if (c === null) exact = false;
+    else {
+      cents += c;
+      if (!Number.isSafeInteger(cents)) exact = false;
+    }
+  }
+  if (exact) {
+    const abs = Math.abs(cents);
+    const rest = abs % 100;
+    const text = `${cents < 0 ? '-' : ''}${(abs - rest) / 100}.${String(rest).padStart(2, '0')}`;
+    return Number(text) + 0;
+  }
   let total = Decimal.zero;
-  for (const item of items) total = total.add(amountDecimal(amount(item)));
+  for (const v of values) total = total.add(amountDecimal(v));
   return decimalAmount(total);
 }
 

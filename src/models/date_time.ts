@@ -98,12 +98,18 @@ export class DateTimeValue {
     return this.wall.getUTCMilliseconds();
   }
 
+  /** Written once: lists compare it row after row. */
+  #date: PlainDate | undefined;
+
   /** The calendar day of the wall-clock fields (for a UTC value: its UTC day; show instants through the user's zone). */
   get date(): PlainDate {
-    const y = this.year;
+    if (this.#date !== undefined) return this.#date;
+    const wall = this.wall;
+    const y = wall.getUTCFullYear();
     const yy =
       y < 0 ? '-' + String(-y).padStart(6, '0') : y > 9999 ? '+' + String(y) : String(y).padStart(4, '0');
-    return `${yy}-${pad2(this.month)}-${pad2(this.day)}` as PlainDate;
+    this.#date = `${yy}-${pad2(wall.getUTCMonth() + 1)}-${pad2(wall.getUTCDate())}` as PlainDate;
+    return this.#date;
   }
 
   /** The instant: a local value is placed in the runtime's time zone. */

@@ -123,9 +123,12 @@ export class JournalEntry {
     );
   }
 
-  /** Sum of the debits of all lines. */
+  #total: number | undefined;
+
+  /** Sum of the debits of all lines (summed once: the lines never change). */
   get total(): number {
-    return sumAmountsOf(this.lines, (l) => l.debit);
+    this.#total ??= sumAmountsOf(this.lines, (l) => l.debit);
+    return this.#total;
   }
 
   /** The provisional number when there is one, else the number padded to six digits (000012). */

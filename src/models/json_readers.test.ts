@@ -319,6 +319,17 @@ describe('amounts', () => {
     expect(addAmounts(0.1, 0.2)).toBe(0.3);
     expect(subAmounts(100, 99.99)).toBe(0.01);
     expect(sumAmountsOf([{ a: 1.1 }, { a: 2.2 }], (x) => x.a)).toBe(3.3);
+    // Cents, more decimals, exponents, sums past the safe integers, a zero that must not be negative.
+    for (const [values, sum] of [
+      [[0.1, 0.2, -0.3], 0],
+      [[-12.5, -0.05, 100], 87.45],
+      [[0.001, 0.002, 1.1], 1.103],
+      [[1e-7, 2.5], 2.5000001],
+      [[...Array<number>(10).fill(9_500_000_000_000), -95_000_000_000_000, 0.01], 0.01],
+      [[-0, -0], 0],
+    ] as const) {
+      expect(Object.is(sumAmountsOf(values, (x) => x), sum)).toBe(true);
+    }
     expect([roundToCent(-0.005), roundToCent(2.675), roundToCent(1.004)]).toEqual([-0.01, 2.68, 1]);
   });
 });

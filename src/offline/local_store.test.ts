@@ -186,6 +186,16 @@ describe('LocalStore files and clearing', () => {
     expect(store.metaKeys('')).toEqual(['outbox_sequence', 'outbox_temp_id', 'provisional_seq|T', 'session']);
     expect(store.readOutbox()).toHaveLength(1);
   });
+
+  it('never keeps an answer still sealing when the cached data is cleared, and keeps one asked after', async () => {
+    const store = await LocalStore.open(await newCipherKey(), options());
+    const early = store.writeCache('before', 1);
+    await store.clearCachedData();
+    await early;
+    await store.writeCache('after', 2);
+    expect(store.cacheKeys('')).toEqual(['after']);
+    expect(await store.readCache('before')).toBeNull();
+  });
 });
 
 describe('LocalStore across tabs', () => {

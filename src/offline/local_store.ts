@@ -179,6 +179,8 @@ function indexJson(index: Map<string, FileIndexEntry>): JsonMap {
  */
 export class LocalStore {
   private readonly cacheKeyList: string[] = [];
+  /** Moves on at each clearing of the cached answers. */
+  private cacheGeneration = 0;
   private readonly fileKeyList: string[] = [];
   private readonly outboxMirror = new Map<string, JsonMap>();
   private readonly metaMirror = new Map<string, unknown>();
@@ -442,9 +444,13 @@ export class LocalStore {
     return this.writeCacheMany([{ key, body, etag: options.etag, storedAt: options.storedAt }]);
   }
 
-  /** Stores answers: every value sealed concurrently, then one transaction. Failures are swallowed. */
+  /**
+   * Stores answers: every value sealed concurrently, then one transaction. Failures are swallowed, and
+   * answers whose sealing a clearing overtook are not kept.
+   */
   async writeCacheMany(entries: readonly CacheWrite[]): Promise<void> {
     if (!this.db || entries.length === 0) return;
+    const generation = this.cacheGeneration;
     try {
       const now = this.clock();
       const sealer = this.sealer!;
@@ -455,6 +461,8 @@ export class LocalStore {
           return sealer.sealText(JSON.stringify(entry));
         }),
       );
+      // Transactions run in the order they are opened: one opened before a clearing's is cleared by it.
+      if (generation !== this.cacheGeneration) return;
       const keys = entries.map((e) => LocalStore.storageKey(e.key));
       const tx = this.db.transaction('http_cache', 'readwrite');
       const store = tx.objectStore('http_cache');
@@ -684,6 +692,8 @@ export class LocalStore {
   /** Empties cached answers and files and most meta values; the outbox, its counters and the session stay. */
   async clearCachedData(): Promise<void> {
     if (!this.db) return;
+    // A write still sealing now lands nowhere.
+    this.cacheGeneration++;
     try {
       const tx = this.db.transaction(['http_cache', 'files'], 'readwrite');
       tx.objectStore('http_cache').clear();

@@ -62,6 +62,8 @@ function pageOf(query: Query): number {
 /** The cached answers of the current user scope. */
 export class OfflineCache {
   private marks: Map<string, number> | null = null;
+  /** The last write asked of each key, until it has landed. */
+  private readonly writing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: LocalStore,
@@ -84,12 +86,34 @@ export class OfflineCache {
     return LocalStore.cacheKey(this.scope(), path, query);
   }
 
+  /**
+   * Keeps an answer. The caller need not wait: every read of this cache waits for the writes started
+   * before it, and writes of one key land in the order they were asked.
+   */
   put(path: string, query: Query, body: unknown, etag?: string | null): Promise<void> {
-    return this.store.writeCache(this.key(path, query), body, { storedAt: this.clock(), etag });
+    const key = this.key(path, query);
+    const storedAt = this.clock();
+    const before = this.writing.get(key);
+    const write = before
+      ? before.then(() => this.store.writeCache(key, body, { storedAt, etag }))
+      : this.store.writeCache(key, body, { storedAt, etag });
+    this.writing.set(key, write);
+    void write.then(() => {
+      if (this.writing.get(key) === write) this.writing.delete(key);
+    });
+    return write;
+  }
+
+  /** Waits for every write started so far (the store's writes never reject). */
+  async settled(): Promise<void> {
+    if (this.writing.size > 0) await Promise.all([...this.writing.values()]);
   }
 
   async exact(path: string, query: Query): Promise<CacheHit | null> {
-    const entry = await this.store.readCache(this.key(path, query));
+    const key = this.key(path, query);
+    const pending = this.writing.get(key);
+    if (pending) await pending;
+    const entry = await this.store.readCache(key);
     return entry ? { body: entry.body, storedAt: entry.storedAt } : null;
   }
 
@@ -124,6 +148,7 @@ export class OfflineCache {
   // Answers while the service is out of reach.
 
   async resolve(path: string, query: Query): Promise<CacheHit | null> {
+    await this.settled();
     return (
       (await this.exact(path, query)) ?? (await this.deriveList(path, query)) ?? (await this.deriveItem(path))
     );
@@ -131,6 +156,7 @@ export class OfflineCache {
 
   /** A page built from cached pages of the same list that applied some of the wanted filters and no other. */
   private async deriveList(path: string, query: Query): Promise<CacheHit | null> {
+    await this.settled();
     const wanted = withoutPaging(query);
     const groups = new Map<string, { filter: Record<string, string>; keys: string[] }>();
     for (const key of this.store.cacheKeys(`${this.scope()}|GET|${path}|`)) {
@@ -207,6 +233,7 @@ export class OfflineCache {
 
   /** A record found inside a cached list of its parent path. */
   private async deriveItem(path: string): Promise<CacheHit | null> {
+    await this.settled();
     const m = ITEM_PATH.exec(path);
     if (!m) return null;
     const id = Number.parseInt(m[2]!, 10);
@@ -235,6 +262,7 @@ export class OfflineCache {
     segment: string,
     change: (items: unknown[], query: Query | null) => boolean,
   ): Promise<void> {
+    await this.settled();
     for (const key of this.store.cacheKeys(`${this.scope()}|GET|/companies/${token}/${segment}|`)) {
       const entry = await this.store.readCache(key);
       if (!entry) continue;
@@ -251,6 +279,7 @@ export class OfflineCache {
 
   /** Lays a record from the service over the cached lists and answers it appears in. */
   async upsert(token: string, resource: string, record: JsonMap): Promise<void> {
+    await this.settled();
     const name = resource.replace(/-/g, '_');
     if (name === 'company' || name === 'companies' || name === 'company_settings') {
       const path = `/companies/${token}`;
@@ -304,6 +333,7 @@ export class OfflineCache {
   }
 
   async removeItem(token: string, resource: string, id: number): Promise<void> {
+    await this.settled();
     const segment = segmentOfResource(resource.replace(/-/g, '_'));
     await this.patchLists(token, segment, (items) => {
       const before = items.length;
@@ -320,6 +350,7 @@ export class OfflineCache {
 
   /** Drops every cached answer of one dossier (not of dossiers whose token merely begins the same). */
   async dropCompany(token: string): Promise<void> {
+    await this.settled();
     const own = `/companies/${token}`;
     for (const key of this.store.cacheKeys(`${this.scope()}|GET|${own}`)) {
       const path = key.split('|')[2] ?? '';

@@ -318,6 +318,7 @@ export class OfflinePrefetcher {
   /** The records of every cached page and filter of one list. */
   private async cachedRecords(prefix: string): Promise<JsonMap[]> {
     const out: JsonMap[] = [];
+    await this.hub.cache.settled();
     for (const key of this.hub.store.cacheKeys(prefix)) {
       const entry = await this.hub.store.readCache(key);
       for (const r of listOf(entry?.body) ?? []) if (isJsonMap(r)) out.push(r);

@@ -158,6 +158,15 @@ export class AppLockService {
     return { ok: false, blockedUntil: until };
   }
 
+  /**
+   * Checks a PIN without counting it: for the phone lock screen, which counts failures itself. False
+   * during a lock-out, whatever the PIN.
+   */
+  async checkPin(pin: string): Promise<boolean> {
+    if ((await this.blockedUntil()) !== null) return false;
+    return this.matches(pin);
+  }
+
   async verifyPin(pin: string): Promise<boolean> {
     return (await this.attemptPin(pin)).ok;
   }

@@ -8,6 +8,7 @@ import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { OVERVIEW_SLUGS, connectionOf, definitionOf, keyOf, say, type IntegrationDef } from './integration_catalogue.ts';
+import { winauditorDocumentRoutes } from './winauditor_documents.ts';
 import { accountantOnlyEntries, compareWithFile, connectorOverview, fileOf, saveFile, ulvobrenzOverview, winauditorOverview } from './winauditor_file.ts';
 
 const CONNECTORS = new Set(['winbooks', 'exact', 'horus', 'octopus']);
@@ -35,6 +36,8 @@ interface Job {
   /** How it will end. */
   outcome: { ok: boolean; text: string };
   documentId: number | null;
+  /** The documents a sending from the connection page carries. */
+  documentIds?: number[];
 }
 
 const jobs = (store: Store) => store.table<Job>('integration_jobs');
@@ -81,6 +84,9 @@ function applyEnd(store: Store, a: CompanyAccess, job: Job, nowMs: number): void
     case 'send':
       saveFile(store, a, { ...file, sent: [...file.sent, ...missing], comparedAt: at });
       break;
+    case 'send_docs':
+      saveFile(store, a, { ...file, sent: [...file.sent, ...(job.documentIds ?? []).filter((id) => missing.includes(id))] });
+      break;
     case 'send_one':
       if (job.documentId !== null && missing.includes(job.documentId)) saveFile(store, a, { ...file, sent: [...file.sent, job.documentId] });
       break;
@@ -118,6 +124,15 @@ function outcomeOf(store: Store, a: CompanyAccess, kind: string, action: string,
         : { ok: true, text: 'Import terminé.' };
     }
   }
+}
+
+/** Queues a job of the connection page; false while another job of the integration runs. */
+export function queueJob(store: Store, a: CompanyAccess, slug: string, action: string, outcome: { ok: boolean; text: string }, documentIds: number[]): boolean {
+  const key = keyOf(a, slug);
+  const running = jobs(store).get(key);
+  if (running && running.state !== 'done' && running.state !== 'error') return false;
+  jobs(store).set(key, { action, polls: 0, state: 'queued', pct: 0, label: '', error: null, log: [], outcome, documentId: null, documentIds });
+  return true;
 }
 
 function target(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): { a: CompanyAccess; def: IntegrationDef } | null {
@@ -190,4 +205,6 @@ export const integrationJobRoutes: RouteModule = (api, ctx) => {
     if (next.state === 'done' && job.state !== 'done') applyEnd(store, t.a, next, store.clock.now());
     return { state: next.state, action: next.action, pct: next.pct, label: next.label, log: next.log, ...(next.error ? { error: next.error } : {}) };
   });
+
+  winauditorDocumentRoutes(api, ctx, queueJob);
 };

@@ -14,6 +14,13 @@ interface FileState {
   comparedAt: string | null;
   scannedAt: string | null;
   importedAt: string | null;
+  /** Keys of the documents the user set aside on the connection page. */
+  ignored?: string[];
+  /** Documents whose failed take-over was retried and posted. */
+  retried?: number[];
+  /** False when the accountant's file refuses uploads. */
+  depositAllowed?: boolean;
+  lastSyncAt?: string | null;
 }
 
 const files = (store: Store) => store.table<FileState>('winauditor_files');
@@ -26,21 +33,21 @@ export function saveFile(store: Store, a: CompanyAccess, f: FileState): void {
   files(store).set(keyOf(a, 'winauditor'), f);
 }
 
-const cents = (v: unknown): number => {
+export const cents = (v: unknown): number => {
   const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(v ?? '0'));
   if (!m) return 0;
   const c = Number(m[2]) * 100 + Number((m[3] ?? '0').padEnd(2, '0'));
   return m[1] === '-' ? -c : c;
 };
-const money = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
+export const money = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The type key of a document in the file's inboxes. */
-function typeOf(d: Row): 'invoices' | 'purchases' | 'credit-notes' {
+export function typeOf(d: Row): 'invoices' | 'purchases' | 'credit-notes' {
   if (d.is_credit_note === true) return 'credit-notes';
   return d.direction === 'sale' ? 'invoices' : 'purchases';
 }
 
-const TYPE_LABELS: Record<string, string> = { invoices: 'Factures de vente', purchases: 'Achats', 'credit-notes': 'Notes de crédit' };
+export const TYPE_LABELS: Record<string, string> = { invoices: 'Factures de vente', purchases: 'Achats', 'credit-notes': 'Notes de crédit' };
 const INBOXES: Record<string, { id: number; name: string }> = {
   invoices: { id: 1, name: 'VEN' },
   purchases: { id: 2, name: 'ACH' },
@@ -60,7 +67,7 @@ function documentsOfYear(a: CompanyAccess, year: string): Row[] {
 }
 
 /** Whether the file held the document from the start: three of every four do. */
-const heldAtStart = (d: Row) => d.id % 4 !== 0;
+export const heldAtStart = (d: Row) => d.id % 4 !== 0;
 
 /** Entries the accountant booked that have no document in the dossier. */
 export function accountantOnlyEntries(a: CompanyAccess, year: string): Record<string, unknown>[] {

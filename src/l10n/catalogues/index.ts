@@ -65,6 +65,9 @@ import { catalogueTrash } from './catalogue_trash.ts';
 import { catalogueDevelopers } from './catalogue_developers.ts';
 import { catalogueQuality } from './catalogue_quality.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
+import { catalogueWinauditor } from './catalogue_winauditor.ts';
+import { cataloguePhoneTabs } from './catalogue_phone_tabs.ts';
+import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
@@ -135,5 +138,8 @@ export const catalogues: readonly Catalogue[] = [
   catalogueDevelopers,
   catalogueQuality,
   catalogueOverviews,
+  catalogueWinauditor,
+  cataloguePhoneTabs,
+  catalogueMobileAccounts,
   catalogueOnboarding,
 ];

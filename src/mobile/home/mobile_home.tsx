@@ -1,4 +1,21 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useApi } from '../../api.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { me } from '../../services/api_client/api_client_auth.ts';
+import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
+import { MobileData } from '../data/mobile_data.ts';
+import { haptic } from '../mobile_haptics.ts';
+import { AccountStore } from '../account_store.ts';
+import { accountClientOf } from '../account_client.ts';
+import { AutoLockObserver, MobileSecurity } from '../mobile_security.ts';
+import { MobileScope, useMobileData } from '../data/mobile_scope.tsx';
+import { MobileDossiersTab } from '../tabs/mobile_dossiers_tab.tsx';
+import { MobileMessagesTab } from '../tabs/mobile_messages_tab.tsx';
+import { MobileSearchTab } from '../tabs/mobile_search_tab.tsx';
+import { MobileGlyph, type MobileGlyphName } from './mobile_glyphs.tsx';
+import { MobileAccountSlot } from './mobile_tab_header.tsx';
+import { MOBILE_TABS, requestedTab, type MobileTabId } from './requested_tab.ts';
+import './mobile_home.css';
 
 /** What the phone root hands the home: the account button of its top bar and the settings opener. */
 export interface MobileHomeProps {
@@ -6,9 +23,154 @@ export interface MobileHomeProps {
   readonly accountButton: ReactNode;
   /** Opens the phone settings page. */
   readonly onOpenSettings: () => void;
+  /** Receives the unread total for the application icon's badge (the privacy channel's by default). */
+  readonly setBadge?: (count: number) => void;
 }
 
-/** The phone home: its three kept-alive tabs are drawn once the phone data hub exists. */
-export function MobileHome({ accountButton }: MobileHomeProps): ReactElement {
-  return <div className="mobile-home">{accountButton}</div>;
+/** The search field gets the focus once the switch to its tab has been drawn. */
+export const SEARCH_FOCUS_DELAY_MS = 120;
+
+const ITEMS: readonly { id: MobileTabId; label: string; icon: MobileGlyphName }[] = [
+  { id: MOBILE_TABS.dossiers, label: 'mob.tab_dossiers', icon: 'folders' },
+  { id: MOBILE_TABS.messages, label: 'mob.tab_messages', icon: 'chat' },
+  { id: MOBILE_TABS.search, label: 'mob.tab_search', icon: 'search' },
+];
+
+/** The phone home: three tabs kept alive side by side over one data hub, and the floating tab bar. */
+export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactElement {
+  const client = useApi();
+  const [data, setData] = useState<MobileData | null>(null);
+  const [tab, setTab] = useState<MobileTabId>(MOBILE_TABS.dossiers);
+  const searchField = useRef<HTMLInputElement>(null);
+  const current = useRef(tab);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const badge = useRef(setBadge);
+  useEffect(() => {
+    badge.current = setBadge;
+  });
+
+  useEffect(() => {
+    let alive = true;
+    let hub: MobileData | null = null;
+    // Right after a sign-in the user may still be loading: the hub reads his firms for the contacts.
+    const user = client.currentUser
+      ? Promise.resolve()
+      : me(client).then(
+          () => undefined,
+          () => undefined,
+        );
+    AutoLockObserver.instance.start();
+    void user.then(() => {
+      if (!alive) return;
+      hub = new MobileData(client, {
+        setBadge: (n) => (badge.current ? badge.current(n) : void MobileSecurity.setBadge(n)),
+      });
+      hub.start();
+      setData(hub);
+      // The signed-in account among the saved ones, then its privacy setting; failures leave the home as it is.
+      void (async () => {
+        await AccountStore.installed?.remember(accountClientOf(client));
+        await MobileSecurity.applyPrivacy();
+      })().catch(() => {});
+    });
+    return () => {
+      alive = false;
+      hub?.dispose();
+    };
+  }, [client]);
+
+  const select = useCallback((id: MobileTabId) => {
+    if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    focusTimer.current = null;
+    if (current.current === id) {
+      if (id === MOBILE_TABS.search) searchField.current?.focus();
+      return;
+    }
+    haptic('selection');
+    current.current = id;
+    setTab(id);
+    if (id === MOBILE_TABS.search) {
+      focusTimer.current = setTimeout(() => {
+        focusTimer.current = null;
+        searchField.current?.focus();
+      }, SEARCH_FOCUS_DELAY_MS);
+    }
+  }, []);
+
+  useEffect(() => {
+    const follow = () => {
+      const asked = requestedTab.value;
+      if (asked === null) return;
+      requestedTab.value = null;
+      select(asked);
+    };
+    follow();
+    const stop = requestedTab.subscribe(follow);
+    return () => {
+      stop();
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    };
+  }, [select]);
+
+  const openSearch = useCallback(() => select(MOBILE_TABS.search), [select]);
+
+  if (!data) return <MobileBackground>{null}</MobileBackground>;
+  return (
+    <MobileScope data={data}>
+      <MobileAccountSlot.Provider value={accountButton}>
+        <MobileBackground>
+          <div className="mobile-home">
+            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
+              <MobileDossiersTab onOpenSearch={openSearch} />
+            </div>
+            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.messages}>
+              <MobileMessagesTab />
+            </div>
+            <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
+              <MobileSearchTab fieldRef={searchField} />
+            </div>
+            <MobileTabBar current={tab} onSelect={select} />
+          </div>
+        </MobileBackground>
+      </MobileAccountSlot.Provider>
+    </MobileScope>
+  );
+}
+
+MobileHome.requestedTab = requestedTab;
+
+function MobileTabBar({ current, onSelect }: { current: MobileTabId; onSelect: (id: MobileTabId) => void }) {
+  const unread = useMobileData().unreadTotal;
+  return (
+    <nav className="mobile-tab-bar" aria-label={Strings.of('mob.tab_bar')}>
+      <MobileGlass radius={24}>
+        <span className="mobile-tab-bar__items">
+          {ITEMS.map((item) => {
+            const selected = item.id === current;
+            return (
+              <button
+                key={item.id}
+                type="button"
+                className="mobile-tab-bar__item"
+                data-selected={selected || undefined}
+                aria-pressed={selected}
+                aria-label={Strings.of(item.label)}
+                onClick={() => onSelect(item.id)}
+              >
+                <span className="mobile-tab-bar__icon">
+                  <MobileGlyph name={item.icon} size={22} filled={selected && item.icon !== 'search'} />
+                  {item.id === MOBILE_TABS.messages && unread > 0 && (
+                    <span className="mobile-tab-bar__badge" data-testid="mobile-tab-badge">
+                      <MobileCountBadge count={unread} compact />
+                    </span>
+                  )}
+                </span>
+                <span className="mobile-tab-bar__label">{Strings.of(item.label)}</span>
+              </button>
+            );
+          })}
+        </span>
+      </MobileGlass>
+    </nav>
+  );
 }

@@ -12,6 +12,7 @@ import { PLATFORM } from '../../security/device_identity.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { AccountStore } from '../../mobile/account_store.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import { UserPhoto } from '../../widgets/user_avatar.tsx';
 import { confirmationWord, pendingDate, readDeletionStatus, wordMatches, type DeletionStatus } from './account_deletion_model.ts';
@@ -26,6 +27,7 @@ const isOffline = (e: ApiException) => e.code === 'offline' || e.code === 'requi
  */
 async function forgetUserOnDevice(client: ApiClient, userId: number): Promise<void> {
   UserPhoto.reset();
+  await AccountStore.installed?.forgetUser(String(userId)).catch(() => undefined);
   await OfflineHub.instance?.clearLocalData().catch(() => undefined);
   await SheetDock.instance.purgeUser(String(userId)).catch(() => undefined);
   await Promise.resolve(client.prefs.remove(dockKeyFor(String(userId)))).catch(() => undefined);

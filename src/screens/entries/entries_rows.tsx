@@ -323,7 +323,7 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
         className={`entries-row__main${entry.isReversed ? ' entries-dim' : ''}`}
         onClick={onRowTap(live, entry)}
       >
-        <span className="entries-cell" style={{ width: 30 }}>
+        <span className="entries-cell entries-col--check">
           <input
             type="checkbox"
             className="entries-check"
@@ -338,7 +338,7 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
             }}
           />
         </span>
-        <span className="entries-cell entries-num entries-muted" style={{ width: 118 }}>
+        <span className="entries-cell entries-num entries-muted entries-col--date">
           {locked && (
             <span className="entries-lock" title={t('imports.period_closed_tooltip')}>
               <EntriesGlyph name="lock" size={14} />
@@ -346,22 +346,21 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
           )}
           {dateFormat().format(entry.entryDate.date)}
         </span>
-        <span className="entries-cell" style={{ width: 84 }}>
+        <span className="entries-cell entries-col--journal">
           <JournalChip code={entry.journal.code} type={entry.journal.type} />
         </span>
         <span
-          className="entries-cell entries-num entries-muted entries-ellipsis"
-          style={{ width: 104, fontSize: 12.5 }}
+          className="entries-cell entries-num entries-muted entries-ellipsis entries-col--number"
           title={entry.formattedNumber}
         >
           {entry.formattedNumber}
         </span>
-        <span className="entries-cell entries-row__label" style={{ flex: 5 }}>
+        <span className="entries-cell entries-row__label entries-col--label">
           <LabelText entry={entry} />
           <StateBadges entry={entry} />
         </span>
-        <span style={{ width: 12 }} />
-        <span className="entries-cell entries-row__party" style={{ flex: 3 }}>
+        <span className="entries-col--gap" />
+        <span className="entries-cell entries-row__party entries-col--party">
           {name && (
             <>
               <PartyAvatar name={name} id={partyId} size={20} />
@@ -376,13 +375,13 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
             </>
           )}
         </span>
-        <span className="entries-cell entries-num entries-row__amount" style={{ width: 112 }}>
+        <span className="entries-cell entries-num entries-row__amount entries-col--amount">
           {formatAmount(entry.total)}
         </span>
-        <span className="entries-cell entries-row__docs" style={{ width: 64, marginLeft: 6 }}>
+        <span className="entries-cell entries-row__docs entries-col--docs">
           <DocumentIconButtons actions={actions} entry={entry} />
         </span>
-        <span style={{ width: 4 }} />
+        <span className="entries-col--end" />
         <Chevron screen={screen} live={live} entry={entry} />
       </div>
       {screen.expandedId === entry.id && <DesktopDetail screen={screen} actions={actions} entry={entry} />}

@@ -1,6 +1,5 @@
-// Places that later screens fill: the WinAuditor connection page that an active WinAuditor card opens,
-// and the bodies of the overview panel. Until one is registered the card opens the details dialog and
-// the panel shows its header and progress only.
+// The WinAuditor connection page that an active WinAuditor card opens, and the bodies of the overview
+// panel, registered here so that the integrations view and the panel import neither.
 import type { ComponentType } from 'react';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -25,6 +24,7 @@ export interface OverviewBodyArgs {
 
 export type OverviewBodyKind = 'winauditor' | 'connector' | 'ulvobrenz';
 
+/** Filled at start-up (`installWinauditorPage`); while empty an active WinAuditor opens the details dialog. */
 export const integrationPages: { winauditor: ((args: WinauditorPageArgs) => void) | null } = { winauditor: null };
 
 export const overviewBodies: Partial<Record<OverviewBodyKind, ComponentType<OverviewBodyArgs>>> = {};

@@ -19,6 +19,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
+import { afterReadsLeave } from '../../services/api_client/reads_ahead.ts';
 import { CompanyViewId, helpPathOf, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
@@ -117,6 +118,8 @@ const CUSTOMER_INVOICE_KIND = 'customer_invoice';
 export class CompanyScreenController {
   readonly state: ValueNotifier<CompanyScreenState>;
   private mounted = false;
+  /** Counts the view selections, so that a selection waiting for its read to leave yields to a later one. */
+  private tabSelections = 0;
 
   constructor(
     readonly token: string,
@@ -184,11 +187,20 @@ export class CompanyScreenController {
     try {
       const loaded = await fetchCompany(this.s.client, this.token);
       if (!this.mounted) return;
-      this.patch((st) => ({
+      const st = this.value;
+      const tab = tabAfterLoad(st.tab, loaded.source, this.s.demo());
+      const fiscalYear = st.fiscalYear ?? initialFiscalYear(loaded.fiscalYears);
+      // The first view's read leaves now, not once the workspace around it has rendered.
+      if (st.company === null && fiscalYear) {
+        const ctx = { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear };
+        if (readViewAhead(tab, ctx)) await new Promise<void>((resolve) => afterReadsLeave(resolve));
+        if (!this.mounted) return;
+      }
+      this.patch((now) => ({
         company: loaded,
-        tab: tabAfterLoad(st.tab, loaded.source, this.s.demo()),
+        tab: tabAfterLoad(now.tab, loaded.source, this.s.demo()),
         loadError: null,
-        fiscalYear: st.fiscalYear ?? initialFiscalYear(loaded.fiscalYears),
+        fiscalYear: now.fiscalYear ?? fiscalYear,
       }));
       this.restorePending();
       void this.refreshDraftMandate(loaded);
@@ -287,14 +299,18 @@ export class CompanyScreenController {
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
     preloadView(id);
-    // The view's first read leaves now, beside its code.
+    const seq = ++this.tabSelections;
+    // The view's first read leaves now, beside its code, and before the view renders.
     const { company: loaded, fiscalYear } = this.value;
+    let readAsked = false;
     if (id !== this.value.tab && loaded && fiscalYear) {
-      readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear });
+      readAsked = readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear });
     }
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();
-    this.patch({ tab: id });
+    // A later selection wins over this one while it waits.
+    if (readAsked) afterReadsLeave(() => seq === this.tabSelections && this.patch({ tab: id }));
+    else this.patch({ tab: id });
     // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
     const company = this.value.company;
     if (company && (id === CompanyViewId.documents || id === CompanyViewId.drafts)) void this.refreshDraftMandate(company);

@@ -6,6 +6,7 @@ import { useApi } from '../../api.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { readEntriesAhead } from '../entries/entries_ahead.ts';
 import { readDocumentsAhead } from '../documents/documents_ahead.ts';
+import { readDashboardAhead } from '../dashboard/dashboard_ahead.ts';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');
@@ -228,4 +229,5 @@ for (const [id, view] of [
   registerViewPreload(id, view.preload);
 }
 registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
+registerViewReadAhead(CompanyViewId.dashboard, (c) => readDashboardAhead(c.client, c.company, c.fiscalYearId));
 registerViewReadAhead(CompanyViewId.documents, (c) => readDocumentsAhead(c.client, c.company, c.fiscalYear));

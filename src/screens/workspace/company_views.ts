@@ -265,10 +265,15 @@ export function registerViewReadAhead(id: number, read: (ctx: ViewReadContext) =
   readsAhead.set(id, read);
 }
 
-/** Asks the first read of the view about to open; answers asked for any other view are dropped. */
-export function readViewAhead(id: number, ctx: ViewReadContext): void {
+/**
+ * Asks the first read of the view about to open; answers asked for any other view are dropped. True when
+ * a read was asked.
+ */
+export function readViewAhead(id: number, ctx: ViewReadContext): boolean {
   dropReadsAhead();
-  readsAhead.get(id)?.(ctx);
+  const read = readsAhead.get(id);
+  read?.(ctx);
+  return read !== undefined;
 }
 
 /** Starts loading the code of every listed view, one after another in idle time, so later openings draw at once. */

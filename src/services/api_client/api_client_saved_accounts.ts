@@ -4,6 +4,7 @@ import type { CurrentUser } from '../../models/users.ts';
 import { PreferencesSync } from '../preferences_sync.ts';
 import type { ApiClient } from './api_client.ts';
 import { me } from './api_client_auth.ts';
+import { refreshUiPreferences } from './api_client_cloud.ts';
 import { ssoRevoke } from './api_client_sso.ts';
 import type { JsonObject } from './api_exception.ts';
 import { strictObject } from './readers.ts';
@@ -35,4 +36,17 @@ export function mobileOverview(client: ApiClient): Promise<JsonObject> {
   return client.call(() => client.http.get('/mobile/overview'), (data) => ({ ...strictObject(data, 'overview') }));
 }
 
-export const ApiClientAccounts = { sessionToken, adoptSession, revokeToken, mobileOverview };
+
+/**
+ * Puts back a session that was in use before a switch that failed for want of the service: its token,
+ * its user and the offline layer's user, without a request.
+ */
+export async function restoreSession(client: ApiClient, token: string, user: CurrentUser): Promise<void> {
+  await client.offline?.setSessionUser?.(String(user.id));
+  await client.storeToken(token);
+  client.currentUser = user;
+  client.passwordChangeRequired.value = user.mustChangePassword;
+  void refreshUiPreferences(client);
+}
+
+export const ApiClientAccounts = { sessionToken, adoptSession, restoreSession, revokeToken, mobileOverview };

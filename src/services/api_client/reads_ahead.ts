@@ -30,3 +30,11 @@ export function takeReadAhead<T>(key: string, read: () => Promise<T>): Promise<T
 export function dropReadsAhead(): void {
   pending.clear();
 }
+
+/**
+ * Runs `render` in the next task: a read just asked is handed to the network first (its way through the
+ * request stages takes several microtasks, which a render started now would hold back by its own length).
+ */
+export function afterReadsLeave(render: () => void): void {
+  setTimeout(render, 0);
+}

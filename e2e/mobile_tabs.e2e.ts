@@ -1,0 +1,116 @@
+import { expect, signIn, test, type Page } from './fixtures.ts';
+
+// A phone: the phone interface shows on a touch-first window whose shortest side is under 600.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+/** The phone home's tab bar and its items. */
+function tabBar(page: Page) {
+  const bar = page.getByRole('navigation', { name: 'Onglets' });
+  return {
+    bar,
+    item: (name: string) => bar.getByRole('button', { name }),
+    badge: bar.getByTestId('mobile-tab-badge'),
+  };
+}
+
+async function openHome(page: Page) {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+  await expect(page.locator('.mobile-dossier-card__name').first()).toBeVisible();
+}
+
+test('filters the dossiers, opens a dossier page and its official status', async ({ page }) => {
+  await openHome(page);
+  const names = page.locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card__name');
+  // Each has documents to process: all are active, by name.
+  await expect(names).toHaveText(['Brasserie du Parc', 'Transports Dubois', 'Verhaegen & Zonen']);
+  await expect(page.locator('.mobile-stat').first()).toContainText('3');
+
+  const filter = page.getByRole('searchbox', { name: 'Filtrer les clients' });
+  await filter.fill('parc');
+  await expect(names).toHaveText(['Brasserie du Parc']);
+  // The company number typed without its dots finds the dossier that shows it with dots.
+  await filter.fill('');
+  const shown = await page.locator('.mobile-dossier-card', { hasText: 'Transports Dubois' }).locator('.mobile-enterprise__number').innerText();
+  await filter.fill(shown.replace(/^BE /, '').replaceAll('.', ''));
+  await expect(names).toHaveText(['Transports Dubois']);
+  await filter.fill('');
+  await page.getByRole('button', { name: 'Non lus', exact: true }).click();
+  await expect(names).toHaveText(['Transports Dubois']);
+  await filter.fill('parc');
+  await expect(page.getByText('Aucun résultat.')).toBeVisible();
+  await filter.fill('');
+  await page.getByRole('button', { name: 'Tous', exact: true }).click();
+
+  await page.locator('.mobile-dossier-card', { hasText: 'Transports Dubois' }).click();
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+  const page1 = page.locator('.mobile-page');
+  await expect(page1.getByText('Documents à traiter')).toBeVisible();
+  await expect(page1.getByText('Peppol actif')).toBeVisible();
+  await expect(page1.getByText(/^Dernier CODA : \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
+  await expect(page1.getByRole('button', { name: /Ouvrir la conversation/ })).toBeVisible();
+
+  await page1.getByRole('button', { name: /Situation officielle/ }).click();
+  await expect(page.getByRole('heading', { name: 'Situation officielle', level: 1 })).toBeVisible();
+});
+
+test('opening a thread drops its unread badges at once, and a new message raises them again', async ({ page, standIn }) => {
+  await openHome(page);
+  const tabs = tabBar(page);
+  // Four messages of the group thread and one of a private conversation wait.
+  await expect(tabs.badge).toHaveText('5');
+  await tabs.item('Messages').click();
+  await expect(page.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
+  await expect(page.getByText('5 message(s) non lu(s)')).toBeVisible();
+  const row = page.getByRole('button', { name: /^Transports Dubois/ });
+  await expect(row.locator('.mobile-count-badge')).toHaveText('5');
+
+  const marked = page.waitForResponse((r) => r.url().includes('/messenger/poll') && r.url().includes('read=1'));
+  await row.click();
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+  await expect(page.getByText('La facture du garage, déjà payée.').first()).toBeVisible();
+  // At once, and while the thread is open, although the service has not been told yet.
+  await expect(tabs.badge).toHaveCount(0);
+  await marked;
+  await expect(tabs.badge).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  // Back on the list the service's counts return: the group thread is read, the private message is not.
+  await expect(row.locator('.mobile-count-badge')).toHaveText('1');
+  await expect(tabs.badge).toHaveText('1');
+  await tabs.item('Clients').click();
+  await expect(page.locator('.mobile-stat').nth(1)).toContainText('1');
+
+  // The client writes; the inbox is read again when the app returns to the foreground.
+  await standIn.control('messenger', { action: 'message', company: 'transports-dubois', text: 'Un nouveau justificatif.' });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(tabs.badge).toHaveText('2');
+  await expect(page.locator('.mobile-stat').nth(1)).toContainText('2');
+});
+
+test('searches dossiers, conversations and contacts, and keeps the search that led somewhere', async ({ page }) => {
+  await openHome(page);
+  await tabBar(page).item('Rechercher').click();
+  const field = page.getByRole('searchbox', { name: /Nom, n° d’entreprise/ });
+  await expect(field).toBeFocused();
+  await expect(page.getByText('Tapez quelques lettres : les résultats apparaissent aussitôt.')).toBeVisible();
+
+  // Accents are folded: "bensaid" finds Nadia Bensaïd among the firm's members.
+  await field.fill('bensaid');
+  await expect(page.getByRole('heading', { name: 'CONTACTS · 1' })).toBeVisible();
+  await expect(page.locator('.mobile-contact')).toContainText(['Nadia Bensaïd']);
+
+  await field.fill('transports');
+  await expect(page.getByRole('heading', { name: 'CLIENTS · 1' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'CONVERSATIONS · 1' })).toBeVisible();
+  await field.press('Enter');
+
+  await field.fill('zzzz');
+  await expect(page.getByText('Rien trouvé pour « zzzz ».')).toBeVisible();
+  await page.getByRole('button', { name: 'Effacer' }).click();
+  const recent = page.locator('.mobile-recent__chips').getByRole('button', { name: 'transports' });
+  await expect(recent).toBeVisible();
+  await recent.click();
+  await expect(field).toHaveValue('transports');
+  await expect(page.getByRole('heading', { name: 'CLIENTS · 1' })).toBeVisible();
+});

@@ -1,0 +1,9 @@
+import { useSyncExternalStore } from 'react';
+import { AccountStore } from './account_store.ts';
+
+/** The run's saved-account store; the caller re-renders at each change it announces. */
+export function useAccountStore(): AccountStore {
+  const store = AccountStore.instance;
+  useSyncExternalStore(store.subscribe, () => store.version);
+  return store;
+}
