@@ -17,35 +17,58 @@ async function demo(account?: { email: string; password: string }) {
 }
 
 describe('stand-in assistant connection and firm settings', () => {
-  it('shows a new assistant token once and lists it without its secret', async () => {
+  it('shows a new assistant token once, lists it beside the connected app without its secret, and checks its scope', async () => {
     const refused = await (await demo())('POST', '/mcp/tokens', { name: 'Assistant', scopes: ['read'], companies: null, expires_in_days: 30 });
     expect([refused.status, refused.json().code]).toEqual([403, 'demo_mode']);
     const call = await demo(SEEDED_ACCOUNTS.accountant);
-    const created = await call('POST', '/mcp/tokens', { name: 'Assistant', scopes: ['read'], companies: null, expires_in_days: 30 });
+    const bad = await call('POST', '/mcp/tokens', { name: ' ', scopes: ['write'], companies: ['not-mine'], expires_in_days: 7 });
+    expect(Object.keys((bad.json().errors ?? {}) as J).sort()).toEqual(['companies', 'expires_in_days', 'name', 'scopes']);
+    const created = await call('POST', '/mcp/tokens', { name: 'Assistant', scopes: ['read', 'write'], companies: ['brasserie-du-parc'], expires_in_days: 30 });
     expect(created.status).toBe(201);
     const secret = (created.json().data as J).token as string;
     expect(secret).toMatch(/^ulvo_mcp_/);
     const listed = (await call('GET', '/mcp/tokens')).json().data as J[];
-    expect(listed).toHaveLength(1);
+    expect(listed.map((t) => [t.kind, t.name])).toEqual([
+      ['oauth', 'mcp-client-7f3a'],
+      ['personal', 'Assistant'],
+    ]);
+    expect(listed[1]).toMatchObject({ scopes: ['read', 'write'], companies: [{ public_token: 'brasserie-du-parc', name: 'Brasserie du Parc' }] });
     expect(JSON.stringify(listed)).not.toContain(secret);
-    expect((await call('DELETE', `/mcp/tokens/${String(listed[0]?.id)}`)).status).toBe(204);
-    expect((await call('GET', '/mcp/tokens')).json().data).toEqual([]);
+    expect((await call('DELETE', `/mcp/tokens/${String(listed[1]?.id)}`)).status).toBe(204);
+    expect(((await call('GET', '/mcp/tokens')).json().data as J[]).map((t) => t.kind)).toEqual(['oauth']);
   });
 
-  it('applies a policy change to the members and the status', async () => {
+  it('answers the firms of the status, and applies a policy change to the members and the status', async () => {
     const call = await demo();
-    const policy = (await call('PUT', '/firms/demo-firm/mcp-policy', { roles: { admin: 'off' } })).json().data as J;
-    expect((policy.members as J[]).find((m) => m.role === 'admin')?.effective).toBe('off');
+    const before = ((await call('GET', '/mcp/status')).json().data as J).firms as J[];
+    expect(before).toEqual([{ token: 'demo-firm', name: 'Fiduciaire Démo', enabled: true, my_role: 'firm_admin', my_level: 'write', can_manage: true }]);
+    const policy = (await call('PUT', '/firms/demo-firm/mcp-policy', { roles: { firm_admin: 'off' } })).json().data as J;
+    expect((policy.members as J[]).find((m) => m.role === 'firm_admin')?.effective).toBe('off');
+    const override = (await call('PUT', '/firms/demo-firm/mcp-policy', { overrides: { '102': 'write' } })).json().data as J;
+    expect((override.members as J[]).find((m) => m.user_id === 102)).toMatchObject({ role: 'encoder', override: 'write', effective: 'write' });
+    expect((await call('PUT', '/firms/demo-firm/mcp-policy', { roles: { encoder: 'admin' } })).status).toBe(422);
     expect(((await call('GET', '/mcp/status')).json().data as J).has_access).toBe(false);
   });
 
-  it('keeps the WinAuditor connection without its secret, and refuses one without credentials', async () => {
+  it('keeps only hints of the WinAuditor credentials, tests them against the outside package, and forgets them on delete', async () => {
     const call = await demo();
-    expect((await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Cabinet' })).status).toBe(422);
-    const saved = (await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Cabinet', login: 'demo', secret: 's3cret' })).json();
-    expect(saved).toMatchObject({ configured: true, name: 'Cabinet' });
-    expect(JSON.stringify((await call('GET', '/firms/demo-firm/integrations')).json())).not.toContain('s3cret');
+    const required = await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Cabinet' });
+    expect([required.status, Object.keys(required.json().errors as J).sort()]).toEqual([422, ['login', 'secret']]);
+    await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Cabinet', login: 'compta@demo.be', secret: 's3cret-key' });
+    const listed = (await call('GET', '/firms/demo-firm/integrations')).json();
+    expect(JSON.stringify(listed)).not.toContain('s3cret-key');
+    expect(JSON.stringify(listed)).not.toContain('compta@');
+    expect((listed.items as J[])[0]?.state).toMatchObject({ name: 'Cabinet', configured: true, login_hint: 'c•••@demo.be', secret_hint: '••••ey', last_test_ok: null, dossiers_count: 0 });
     expect((await call('POST', '/firms/demo-firm/integrations/winauditor/test')).json().ok).toBe(true);
+    const tested = ((await call('GET', '/firms/demo-firm/integrations')).json().items as J[])[0]?.state as J;
+    expect(tested).toMatchObject({ last_test_ok: true, dossiers_count: 4 });
+    // Only the name changes: the stored credentials stay, and so does the test's outcome.
+    await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Renommé' });
+    expect((((await call('GET', '/firms/demo-firm/integrations')).json().items as J[])[0]?.state as J).last_test_ok).toBe(true);
+    await call('PUT', '/firms/demo-firm/integrations/winauditor', { name: 'Renommé', secret: 'wrong-key' });
+    expect((await call('POST', '/firms/demo-firm/integrations/winauditor/test')).json().ok).toBe(false);
+    await call('DELETE', '/firms/demo-firm/integrations/winauditor');
+    expect(((await call('GET', '/firms/demo-firm/integrations')).json().items as J[])[0]?.state).toMatchObject({ configured: false, name: null, login_hint: null });
   });
 
   it('merges the user’s cloud-copy rules over the firm’s', async () => {

@@ -1,5 +1,6 @@
 import type { Seeder } from '../store.ts';
 import { seedAgenda } from './agenda.ts';
+import { seedAssistantApps } from './assistant_apps.ts';
 import { seedBankExtras } from './bank_extras.ts';
 import { seedCardStatements } from './card_statements.ts';
 import { seedAdvancePayment } from './bank_advance_payment.ts';
@@ -29,4 +30,5 @@ export const seeders: readonly Seeder[] = [seedUsers, seedDemoFirm,
   seedPendingImports,
   seedFormerAccess,
   seedLinkRequests,
-  seedUlvobrenzLeads];
+  seedUlvobrenzLeads,
+  seedAssistantApps];

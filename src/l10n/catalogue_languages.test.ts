@@ -13,9 +13,10 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Versions', 'Documentation', '1 document · {period}', 'Micro', 'Starter', 'Ultimate', 'Format',
     'Excel', 'Excel (.xlsx)',
     'Belcotax', 'WinBooks', 'Exact', 'Octopus',
+    'Exact Online', 'Horus', 'Silverfin', 'Teamleader', 'Microsoft Outlook / 365',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
-  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)'],
+  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)', 'Google Agenda'],
   en: [
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',

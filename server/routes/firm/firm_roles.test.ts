@@ -24,7 +24,7 @@ const ROUTES: [Method, string, Record<string, unknown> | undefined, Need][] = [
   ['POST', `${F}/members/${OTHER}/password`, { delivery: 'show' }, 'manage'],
   ['PUT', `${F}/members/${OTHER}/companies`, { company_tokens: [], role: 'encoder' }, 'manage'],
   ['PUT', `${F}/companies/brasserie-du-parc/members`, { members: [] }, 'manage'],
-  ['GET', `${F}/integrations`, undefined, 'read'],
+  ['GET', `${F}/integrations`, undefined, 'manage'],
   ['PUT', `${F}/integrations/winauditor`, { login: 'cabinet', secret: 's3cret' }, 'manage'],
   ['POST', `${F}/integrations/winauditor/test`, undefined, 'manage'],
   ['DELETE', `${F}/integrations/winauditor`, undefined, 'manage'],

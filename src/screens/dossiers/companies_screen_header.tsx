@@ -21,6 +21,7 @@ import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
 
 const GROUP = 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 19c.6-3 2.9-4.5 6-4.5s5.4 1.5 6 4.5M16 5.5a3 3 0 0 1 0 5.5M18 14.8c1.6.6 2.6 2 3 4.2';
+const PUZZLE = 'M10 4a2 2 0 0 1 4 0v2h4v4h-2a2 2 0 0 0 0 4h2v4h-4v-2a2 2 0 0 0-4 0v2H6v-4h2a2 2 0 0 0 0-4H6V6h4z';
 const BUILDING = 'M4 21V5l8-2v18M12 8h8v13M7 8h2M7 12h2M7 16h2M15 12h2M15 16h2M2 21h20';
 
 function FirmChip({ firm, firms, onSwitch, onSettings }: { firm: FirmRef; firms: readonly FirmRef[]; onSwitch: (token: string) => void; onSettings: () => void }) {
@@ -75,7 +76,18 @@ function FirmChip({ firm, firms, onSwitch, onSettings }: { firm: FirmRef; firms:
   );
 }
 
-type FirmAction = 'team' | 'transfers' | 'compliance' | 'razu';
+type FirmAction = 'team' | 'transfers' | 'firm_integrations' | 'compliance' | 'razu';
+
+/** Managers of the firm (by the account's managed firms or the firm's role), never in demo. */
+function canManageFirm(user: CurrentUser | null, firm: FirmRef, demo: boolean): boolean {
+  if (!user || demo) return false;
+  return user.managedFirms.some((f) => f.publicToken === firm.publicToken) || firm.role === 'admin' || firm.role === 'manager';
+}
+
+async function openFirmIntegrationsPage(ctx: UlvoContext, firmToken: string): Promise<void> {
+  const { openFirmIntegrations } = await import('../firm_integrations/firm_integrations_screen.tsx');
+  await openFirmIntegrations(ctx, firmToken);
+}
 
 /** The compliance alerts of the current firm, or of every firm for a user of a single firm. */
 function openFirmCompliance(ctx: UlvoContext, user: CurrentUser | null, firm: FirmRef): void {
@@ -117,6 +129,7 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
   const ctx = useUlvoContext();
   const demo = useValue(DemoMode.active);
   const items: { value: FirmAction; content: string }[] = [{ value: 'team', content: Strings.of('companies.team') }, ...(demo ? [] : [{ value: 'transfers' as const, content: Strings.of('tr.button') }])];
+  if (canManageFirm(client.currentUser, firm, demo)) items.push({ value: 'firm_integrations', content: Strings.of('fi.button') });
   items.push({ value: 'compliance', content: Strings.of('cp.dash.button') });
   items.push({ value: 'razu', content: Strings.of('fd.firm.button') });
   const label = Strings.of('hdr.firm_actions');
@@ -134,7 +147,8 @@ function FirmActionsMenu({ client, firm, onReload }: { client: ApiClient; firm: 
         if (chosen === 'transfers') {
           await showDossierTransfers(ctx, client, firm.publicToken);
           onReload();
-        } else if (chosen === 'compliance') openFirmCompliance(ctx, client.currentUser, firm);
+        } else if (chosen === 'firm_integrations') await openFirmIntegrationsPage(ctx, firm.publicToken);
+        else if (chosen === 'compliance') openFirmCompliance(ctx, client.currentUser, firm);
         else if (chosen === 'razu') await openFirmRazu(ctx, firm.publicToken);
       }}
     >
@@ -182,6 +196,11 @@ export function CompaniesHeader({ client, user, firm, compact, onSwitchFirm, onR
       {firm && !compact && width >= 980 && <TeamButton firm={firm} onReload={onReload} />}
       {firm && !demo && !compact && width >= 980 && (
         <DossierTransfersButton key={firm.publicToken} client={client} firmToken={firm.publicToken} onChanged={onReload} />
+      )}
+      {firm && !compact && width >= 980 && canManageFirm(user, firm, demo) && (
+        <button type="button" className="ulvo-icon-button" aria-label={Strings.of('fi.button')} title={Strings.of('fi.button')} onClick={() => void openFirmIntegrationsPage(ctx, firm.publicToken)}>
+          <StrokeGlyph d={PUZZLE} size={20} />
+        </button>
       )}
       {firm && !compact && width >= 980 && (
         <button

@@ -26,6 +26,7 @@ import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { useValue } from '../../widgets/use_value.ts';
+import { McpEntryCard } from '../assistant/mcp_entry_card.tsx';
 import { IntegrationCard, categoryLabel } from './integration_card.tsx';
 import { ConfigDialog, FileImportDialog } from './integration_config_dialog.tsx';
 import { ConnectClientDialog } from './integration_connect_dialog.tsx';
@@ -365,6 +366,7 @@ export function IntegrationsView({ company, onSelectView }: IntegrationsViewProp
         </button>
       </header>
       <p className="integrations-subtitle">{Strings.of('integrations.subtitle')}</p>
+      <McpEntryCard firmToken={company.firmPublicToken ?? ''} compact />
       <LiveResults query={query} builder={body} onRetry={reload} />
     </div>
   );

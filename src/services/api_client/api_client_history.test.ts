@@ -257,6 +257,7 @@ endpointCases('sales drafts', [
   },
 ]);
 
+// Nothing of the assistant connection is kept on the device: a creation's answer carries a secret.
 endpointCases('assistant connection and sibling-product document history', [
   {
     name: 'mcpStatus: the "data" object merged in',
@@ -264,6 +265,7 @@ endpointCases('assistant connection and sibling-product document history', [
     answer: ok({ data: { has_access: true }, server_url: 'https://x.test/mcp' }),
     method: 'GET',
     path: '/mcp/status',
+    extras: LIVE,
     result: (v) => expect(v).toMatchObject({ has_access: true, server_url: 'https://x.test/mcp' }),
   },
   {
@@ -272,6 +274,7 @@ endpointCases('assistant connection and sibling-product document history', [
     answer: ok([1]),
     method: 'GET',
     path: '/mcp/status',
+    extras: LIVE,
     result: (v) => expect(v).toEqual({}),
   },
   {
@@ -280,6 +283,7 @@ endpointCases('assistant connection and sibling-product document history', [
     answer: ok({ data: 'x', tokens: [{ id: 't1' }, 'y'] }),
     method: 'GET',
     path: '/mcp/tokens',
+    extras: LIVE,
     result: (v) => expect(v).toEqual([{ id: 't1' }]),
   },
   {
@@ -287,6 +291,7 @@ endpointCases('assistant connection and sibling-product document history', [
     call: (c) => mcp.createMcpToken(c, { companies: null, expiresInDays: 30, name: 'Claude', scopes: ['read'] }),
     method: 'POST',
     path: '/mcp/tokens',
+    extras: LIVE,
     body: { name: 'Claude', scopes: ['read'], companies: null, expires_in_days: 30 },
   },
   {
@@ -294,12 +299,14 @@ endpointCases('assistant connection and sibling-product document history', [
     call: (c) => mcp.deleteMcpToken(c, 'ab/cd'),
     method: 'DELETE',
     path: '/mcp/tokens/ab%2Fcd',
+    extras: LIVE,
   },
   {
     name: 'updateFirmMcpPolicy: one change as given',
     call: (c) => mcp.updateFirmMcpPolicy(c, TOKEN, { overrides: { '4': null } }),
     method: 'PUT',
     path: `/firms/${ENC}/mcp-policy`,
+    extras: LIVE,
     body: { overrides: { '4': null } },
   },
   {
