@@ -3,7 +3,10 @@ import { expect, test, type Page, signIn } from './fixtures.ts';
 const MISC = 'Opération diverse / écriture libre';
 
 async function openDossier(page: Page, name: string) {
-  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page
+    .getByRole('list', { name: 'Dossiers' })
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
 }
 
@@ -30,14 +33,19 @@ test.describe('navigation stays in the app', () => {
     await view.getByRole('button', { name: 'Réduire' }).click();
     await page.getByRole('button', { name: 'Retour' }).click();
     await openDossier(page, 'Transports Dubois');
-    await page.getByTestId('dock-taskbar').getByRole('button', { name: 'Dossier BDP · OD · Loyer', exact: true }).click();
+    await page
+      .getByTestId('dock-taskbar')
+      .getByRole('button', { name: 'Dossier BDP · OD · Loyer', exact: true })
+      .click();
     await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
     // The other dossier's workspace has closed (its exit has run).
     await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toHaveCount(0);
     await expect(page.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('Loyer');
   }
 
-  test('after restoring a draft of another dossier, the back arrow, Escape and browser Back never leave', async ({ page }) => {
+  test('after restoring a draft of another dossier, the back arrow, Escape and browser Back never leave', async ({
+    page,
+  }) => {
     await dockFromOtherDossier(page);
     const origin = new URL(page.url()).origin;
     await page.getByRole('button', { name: 'Retour' }).click();
@@ -59,7 +67,9 @@ test.describe('navigation stays in the app', () => {
     await page.goBack();
     await expect(dossierList(page)).toBeVisible();
     // The draft went back to the dock on the way out, with its text.
-    await expect(page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('dock-taskbar').getByRole('button', { name: 'OD · Loyer', exact: true }),
+    ).toBeVisible();
   });
 });
 
@@ -87,12 +97,17 @@ test.describe('on a phone-sized window', () => {
   });
 });
 
-test('a dossier link received while the app runs opens its workspace at the view it names', async ({ page }) => {
+test('a dossier link received while the app runs opens its workspace at the view it names', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(dossierList(page)).toBeVisible();
   // What the host that embeds the page hands over when the operating system opens a dossier link.
   await page.evaluate(() =>
-    window.postMessage({ type: 'ulvotallo:link', link: 'ulvotallo://open/company/transports-dubois?tab=documents' }, window.location.origin),
+    window.postMessage(
+      { type: 'ulvotallo:link', link: 'ulvotallo://open/company/transports-dubois?tab=documents' },
+      window.location.origin,
+    ),
   );
   await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Documents' })).toBeVisible();
@@ -115,9 +130,23 @@ test('the account menu offers only what opens', async ({ page }) => {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
 
-  await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
+  await page
+    .getByRole('banner')
+    .filter({ hasText: 'Brasserie du Parc' })
+    .getByRole('button', { name: /^Mon compte/ })
+    .click();
   const items = page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem');
-  await expect(items).toHaveText(['Mon profil', 'Sécurité', 'Synchronisation', /Langue/, 'Thème et apparence', 'Clés API', 'Aide', 'Se déconnecter']);
+  await expect(items).toHaveText([
+    'Mon profil',
+    'Sécurité',
+    'Synchronisation',
+    /Langue/,
+    'Thème et apparence',
+    'Clés API',
+    'Assistant IA (MCP)',
+    'Aide',
+    'Se déconnecter',
+  ]);
   const help = page.getByRole('menuitem', { name: 'Aide', exact: true });
   await help.click();
   await expect(help).toHaveAttribute('aria-expanded', 'true');
@@ -180,7 +209,9 @@ test('an account picked with the keyboard keeps the focus, and Tab moves on', as
 test.describe('at 1440 wide', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('the bank list shows its reconciliation, status and actions columns inside its card', async ({ page }) => {
+  test('the bank list shows its reconciliation, status and actions columns inside its card', async ({
+    page,
+  }) => {
     await signIn(page);
     await openDossier(page, 'Brasserie du Parc');
     await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
@@ -200,16 +231,21 @@ test.describe('at 1440 wide', () => {
     await page.getByRole('button', { name: 'Nouveau dossier' }).click();
     const form = page.getByRole('form', { name: 'Nouveau dossier' });
     await expect(form).toBeVisible();
-    const overflowing = await page.locator('.ulvo-route--dialog').evaluate((layer) =>
-      [...layer.querySelectorAll<HTMLElement>('*')].filter(
-        (el) => getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1,
-      ).length,
-    );
+    const overflowing = await page
+      .locator('.ulvo-route--dialog')
+      .evaluate(
+        (layer) =>
+          [...layer.querySelectorAll<HTMLElement>('*')].filter(
+            (el) => getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1,
+          ).length,
+      );
     expect(overflowing).toBe(0);
   });
 });
 
-test('a dossier handed over to another firm opens read-only on its entries, with its banner', async ({ page }) => {
+test('a dossier handed over to another firm opens read-only on its entries, with its banner', async ({
+  page,
+}) => {
   await signIn(page);
   await openDossier(page, 'Verhaegen & Zonen');
   await expect(page.getByRole('note')).toHaveText(
@@ -234,7 +270,10 @@ test('a demo shows its badge beside the product mark', async ({ page }) => {
   await expect(brand.getByText('DÉMO', { exact: true })).toBeVisible();
   const name = brand.getByText('Ulvotallo', { exact: true });
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-  const [text, badge] = [await name.boundingBox(), await brand.getByText('DÉMO', { exact: true }).boundingBox()];
+  const [text, badge] = [
+    await name.boundingBox(),
+    await brand.getByText('DÉMO', { exact: true }).boundingBox(),
+  ];
   expect(text!.x + text!.width).toBeLessThanOrEqual(badge!.x);
 });
 
@@ -256,7 +295,9 @@ test.describe('at 1280 wide', () => {
     }
   }
 
-  test('the bank list shows its amounts and the third-party list its open items and balances', async ({ page }) => {
+  test('the bank list shows its amounts and the third-party list its open items and balances', async ({
+    page,
+  }) => {
     await signIn(page);
     await openDossier(page, 'Brasserie du Parc');
     await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
@@ -264,6 +305,8 @@ test.describe('at 1280 wide', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Tiers' }).click();
     await insideCard(page, 'Tiers', 'Postes ouverts');
     await insideCard(page, 'Tiers', 'Encours');
-    await expect(page.getByRole('region', { name: 'Tiers' }).getByRole('cell', { name: '73 448,41' })).toBeInViewport();
+    await expect(
+      page.getByRole('region', { name: 'Tiers' }).getByRole('cell', { name: '73 448,41' }),
+    ).toBeInViewport();
   });
 });
