@@ -4,10 +4,10 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { companies } from '../../services/api_client/api_client_dossiers.ts';
-import { browserClipboard } from '../../util/clipboard.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
+import { SecretDialog } from '../developers/secret_dialog.tsx';
 import { AssistantGlyph } from './assistant_glyphs.tsx';
 import {
   MCP_DEFAULT_DAYS,
@@ -16,7 +16,7 @@ import {
   mcpTokenRequest,
   type McpTokenRequest,
 } from './mcp_model.ts';
-import { COLOR, SmallSpinner, levelLabel } from './mcp_parts.tsx';
+import { SmallSpinner, levelLabel } from './mcp_parts.tsx';
 
 /** The dossier scope: all dossiers, or those ticked, searched by name or VAT number. */
 function ScopeChooser({
@@ -242,63 +242,13 @@ export function McpTokenDialog() {
 
 /** The new token, once; only its button closes it. */
 export function McpSecretDialog({ token }: { token: string }) {
-  const close = useCloseRoute();
-  const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const copy = async () => {
-    try {
-      await browserClipboard.writeText(token);
-      if (shown.current) setCopied(true);
-    } catch {
-      // A refused clipboard copies nothing; the token stays on screen to be selected.
-    }
-  };
   return (
-    <UlvoAlertDialog
-      closable={false}
-      tone="neutral"
-      icon={<AssistantGlyph name="key" size={20} style={{ color: COLOR.accent }} />}
+    <SecretDialog
       title={Strings.of('mcp.tokens.created_title')}
-      content={
-        <div style={{ width: 480, maxWidth: '100%' }}>
-          <p className="mcp-secret__hint">
-            <AssistantGlyph name="warning" size={16} style={{ color: COLOR.warning }} />
-            <span>{Strings.of('mcp.tokens.created_hint')}</span>
-          </p>
-          <div className="mcp-secret__box">
-            <code className="mcp-secret__token" aria-label={Strings.of('mcp.tokens.created_title')}>
-              {token}
-            </code>
-            <button
-              type="button"
-              className="ulvo-icon-button"
-              aria-label={Strings.of('mcp.copy')}
-              title={Strings.of('mcp.copy')}
-              onClick={() => void copy()}
-            >
-              <AssistantGlyph
-                name={copied ? 'check' : 'copy'}
-                size={18}
-                style={copied ? { color: COLOR.success } : undefined}
-              />
-            </button>
-          </div>
-          <p className="mcp-secret__copied mcp-small" data-shown={copied || undefined} aria-live="polite">
-            {copied ? Strings.of('mcp.copied') : ''}
-          </p>
-        </div>
-      }
-      actions={[
-        <button key="done" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close()}>
-          {Strings.of('dev.understood')}
-        </button>,
-      ]}
+      hint={Strings.of('mcp.tokens.created_hint')}
+      secret={token}
+      copyLabel={Strings.of('mcp.copy')}
+      copiedLabel={Strings.of('mcp.copied')}
     />
   );
 }

@@ -5,15 +5,19 @@ import { browserClipboard, type ClipboardLayer } from '../../util/clipboard.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DevGlyph } from './developers_glyphs.tsx';
+import './developers.css';
 
 export interface SecretDialogProps {
   readonly title: string;
   readonly hint: string;
   readonly secret: string;
   readonly clipboard?: ClipboardLayer;
+  /** The copy button's name and the line shown once copied, when the caller words them its own way. */
+  readonly copyLabel?: string;
+  readonly copiedLabel?: string;
 }
 
-export function SecretDialog({ title, hint, secret, clipboard = browserClipboard }: SecretDialogProps) {
+export function SecretDialog({ title, hint, secret, clipboard = browserClipboard, copyLabel, copiedLabel }: SecretDialogProps) {
   const close = useCloseRoute();
   const [copied, setCopied] = useState(false);
   const shown = useRef(true);
@@ -51,15 +55,15 @@ export function SecretDialog({ title, hint, secret, clipboard = browserClipboard
             <button
               type="button"
               className="ulvo-icon-button"
-              aria-label={Strings.of('dev.copy')}
-              title={Strings.of('dev.copy')}
+              aria-label={copyLabel ?? Strings.of('dev.copy')}
+              title={copyLabel ?? Strings.of('dev.copy')}
               onClick={() => void copy()}
             >
               {copied ? <DevGlyph name="check" size={18} style={{ color: 'var(--ulvo-success)' }} /> : <DevGlyph name="copy" size={18} />}
             </button>
           </div>
           <p className={`dev-secret__copied${copied ? ' dev-secret__copied--on' : ''}`} role="status" aria-hidden={!copied}>
-            {copied ? Strings.of('dev.copied') : ''}
+            {copied ? (copiedLabel ?? Strings.of('dev.copied')) : ''}
           </p>
         </div>
       }
