@@ -137,11 +137,13 @@ test('from the account menu, a token with two abilities on one dossier is shown 
 });
 
 test('a server without tokens shows the coming-soon box and no creation button; a refused creation shows its message', async ({ page, standIn }) => {
-  await standIn.control('faults', { method: 'GET', path: '/auth/tokens', status: 501, times: 1 });
+  // Every read of the list fails while the box is checked: a second read must not be the one that succeeds.
+  await standIn.control('faults', { method: 'GET', path: '/auth/tokens', status: 501 });
   await signIn(page);
   const keys = await ApiKeysModel.open(page);
   await expect(keys.section().getByText('Bientôt disponible')).toBeVisible();
   await expect(keys.section().getByRole('button', { name: 'Nouveau jeton' })).toHaveCount(0);
+  await standIn.control('faults', undefined, 'DELETE');
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await standIn.control('faults', { method: 'POST', path: '/auth/tokens', status: 422, body: { message: 'Quota de jetons atteint.' }, times: 1 });

@@ -19,7 +19,10 @@ test('going offline shows the banner and disables what needs the service; the co
   );
   await expect(banner.getByRole('button', { name: 'En savoir plus' })).toBeVisible();
   const create = page.getByRole('button', { name: 'Nouveau dossier' });
-  await expect(page.getByTitle('Nécessite une connexion')).toBeVisible();
+  // The new-dossier and prospect-code buttons both need the service.
+  await expect(page.getByTitle('Nécessite une connexion')).toHaveCount(2);
+  await expect(page.getByTitle('Nécessite une connexion').filter({ has: create })).toBeVisible();
+  await expect(page.getByTitle('Nécessite une connexion').filter({ has: page.getByRole('button', { name: 'Code prospect' }) })).toBeVisible();
   // The pointer over the control rests on the box that carries the tooltip, so the tooltip shows.
   const box = (await create.boundingBox())!;
   const under = await page.evaluate(
