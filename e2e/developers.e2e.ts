@@ -146,6 +146,8 @@ test('a server without tokens shows the coming-soon box and no creation button; 
   await standIn.control('faults', undefined, 'DELETE');
 
   await page.getByRole('button', { name: 'Retour' }).click();
+  // The page is gone before it opens again (its way out is animated).
+  await expect(page.getByRole('heading', { level: 1, name: 'Clés API' })).toHaveCount(0);
   await standIn.control('faults', { method: 'POST', path: '/auth/tokens', status: 422, body: { message: 'Quota de jetons atteint.' }, times: 1 });
   const again = await ApiKeysModel.open(page);
   const form = await again.newToken();
