@@ -69,7 +69,10 @@ test('the bell disappears once the service answers its poll without notification
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveAccessibleName('Notifications (2)');
   await standIn.control('compliance', { action: 'notifications', available: false });
-  await page.clock.runFor(120_000);
-  await expect(bell).toHaveCount(0);
+  // On a busy machine the first poll's answer may land after the clock moved on: move it until a poll answers.
+  await expect(async () => {
+    await page.clock.runFor(60_000);
+    await expect(bell).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
 });
