@@ -1,6 +1,7 @@
 // Opening a dossier's screens in Chromium: the app against the smallest React page asking the same
 // stand-in for the same rows (bench/opening_pages/peer.tsx), from the click to the painted frame that
-// shows the figures or rows: dossier list to dashboard, dashboard to entries, entries to documents. And
+// shows the figures, or rows down to the bottom of the window: dossier list to dashboard, dashboard to
+// entries, entries to documents. And
 // the app's same openings while the dossier's offline download runs against the app with that dossier's
 // offline use switched off. Every sample is a fresh browser context (signed in anew, nothing cached), so
 // the three contenders start alike; they alternate, order rotated each round, after one warm-up round.
@@ -49,10 +50,11 @@ async function buildWithAppConfig(input: string): Promise<string> {
 }
 
 /**
- * Clicks, then waits for the mark and for the frame that shows it to be painted (a message posted from
- * that frame's animation callback); the time from the click, below frame resolution.
+ * Clicks, then waits for the mark (with `fill`, marked rows down to the bottom of the window) and for
+ * the frame that shows it to be painted (a message posted from that frame's animation callback); the
+ * time from the click, below frame resolution.
  */
-function open(page: Page, click: string, done: string): Promise<number> {
+function open(page: Page, click: string, done: string, fill: boolean): Promise<number> {
   // Written as page text: the bench's own compiled functions carry helpers the page does not have.
   return page.evaluate(`new Promise((resolveTime, fail) => {
     // The first element of the selector whose name (its label, else its text) begins with the dossier's
@@ -63,8 +65,11 @@ function open(page: Page, click: string, done: string): Promise<number> {
     if (!target) return fail(new Error('nothing to click: ' + ${JSON.stringify(click)}));
     const t0 = performance.now();
     let observer = null;
+    // Rows count once they reach the bottom of the window: a first frame with a screenful of them.
     const seen = () => {
-      if (!document.querySelector(${JSON.stringify(done)})) return;
+      const shown = document.querySelectorAll(${JSON.stringify(done)});
+      if (shown.length === 0) return;
+      if (${JSON.stringify(fill)} && shown[shown.length - 1].getBoundingClientRect().bottom < innerHeight) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
@@ -80,8 +85,21 @@ function open(page: Page, click: string, done: string): Promise<number> {
   })`) as Promise<number>;
 }
 
+/** The number of marked rows once it holds still (a list may draw the rows below the window later). */
 async function count(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).count();
+  const n = await page.waitForFunction(
+    (sel) => {
+      const w = window as unknown as { __rowsSeen?: Record<string, number> };
+      const now = document.querySelectorAll(sel).length;
+      const seen = (w.__rowsSeen ??= {});
+      const same = now === seen[sel];
+      seen[sel] = now;
+      return same && now;
+    },
+    selector,
+    { polling: 100 },
+  );
+  return (await n.jsonValue()) as number;
 }
 
 /** The app's own list requests, captured from its first opening: the peer asks for exactly these. */
@@ -128,7 +146,7 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
     const rows = {} as Record<Step, number>;
     for (const step of STEPS) {
       const m = MARKS[kind][step];
-      times[step] = await open(page, m.click, m.done);
+      times[step] = await open(page, m.click, m.done, step !== 'dashboard');
       rows[step] = await count(page, m.done);
     }
     if (who === 'download') {

@@ -3,11 +3,13 @@
 // or reports no goal at all, fails the run too).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { ensureNodeModules } from './ensure.mjs';
+import { ensureChromium, ensureNodeModules } from './ensure.mjs';
 
 const GOAL_MARK = 'BENCH-GOAL ';
 
 ensureNodeModules();
+// The browser benches drive the same Chromium as the end-to-end tests.
+process.env.CHROMIUM_PATH = ensureChromium();
 const root = new URL('..', import.meta.url).pathname;
 const only = process.argv[2];
 const files = readdirSync(new URL('../bench', import.meta.url))

@@ -13,6 +13,7 @@ import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
 import { EntriesGlyph, EntriesSpinner } from './entries_icons.tsx';
+import { useScreenful } from '../../widgets/use_screenful.ts';
 import {
   canReverse,
   entryRef,
@@ -26,6 +27,9 @@ import {
 import type { EntriesScreen } from './entries_model.ts';
 
 const t = Strings.of;
+/** About the height of a row (its first line), for the rows of the first frame. */
+const DESKTOP_ROW_HEIGHT = 46;
+const PHONE_ROW_HEIGHT = 64;
 export const REVERSE_COLOR = '#B45309';
 export const REVERSAL_COLOR = '#0369A1';
 
@@ -560,10 +564,12 @@ export function EntriesList({
   const live = useMemo<LiveRow>(() => ({ screen: () => latest.screen }), [latest]);
   const rowActions = useMemo(() => latestActions(() => latest.actions), [latest]);
   const look = `${AppLocale.code.value}|${AppPreferences.current.numberFormat}`;
+  const drawn = useScreenful(rows.length, screen.phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT);
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
+  const onScreen = drawn < rows.length ? rows.slice(0, drawn) : rows;
   let body: ReactNode;
   if (screen.phone) {
-    body = rows.map((e) => (
+    body = onScreen.map((e) => (
       <PhoneRow
         key={e.id}
         screen={screen}
@@ -575,7 +581,7 @@ export function EntriesList({
       />
     ));
   } else {
-    body = rows.map((e, i) => (
+    body = onScreen.map((e, i) => (
       <DesktopRow
         key={e.id}
         screen={screen}

@@ -1,0 +1,34 @@
+// A long list's first frame: the rows that fit the window at once, the rest a task after that frame
+// is painted, so a view opens at the cost of what can be seen, not of a whole page of rows.
+import { useEffect, useState } from 'react';
+
+/** Rows drawn in the first frame for a window `height` px tall and rows about `rowHeight` px high. */
+export function screenfulOf(height: number, rowHeight: number): number {
+  // A few more than fit, for the part of the window above the list being smaller than guessed.
+  return Math.ceil(Math.max(height, 0) / Math.max(rowHeight, 1)) + 4;
+}
+
+/**
+ * How many of `total` rows to draw: a screenful on the first render that has rows, every row once the
+ * frame that shows them has been painted. After that every render draws every row (later pages, sorts
+ * and filters, a short list that grows).
+ */
+export function useScreenful(total: number, rowHeight: number): number {
+  const [whole, setWhole] = useState(false);
+  const first = screenfulOf(typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight);
+  const partial = !whole && total > first;
+  const drawsRows = !whole && total > 0;
+  useEffect(() => {
+    if (!drawsRows) return;
+    // After the next frame: its animation callback runs before paint, the task it posts after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [drawsRows]);
+  return partial ? first : total;
+}
