@@ -90,6 +90,17 @@ export class LiveQuery<T> extends ChangeNotifier {
     }
   }
 
+  /**
+   * Publishes a first answer that came before the query was made (read ahead of its screen), in place
+   * of a first run: it then follows the data as a run would.
+   */
+  startWith(value: T): void {
+    if (this._disposed) return;
+    if (this._follows && this._stopFollowing === null)
+      this._stopFollowing = DataChanges.subscribe(() => this.run({ debounce: true }));
+    this.set(value);
+  }
+
   /** Publishes a value without fetching; a run in flight can no longer overwrite it. */
   set(value: T): void {
     if (this._disposed) return;

@@ -2,6 +2,11 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { LiveQuery, type LiveQueryOptions, type LiveQuerySnapshot } from '../util/live_query.ts';
 import { ChangeNotifier } from '../util/value_notifier.ts';
 
+export interface OwnedQueryOptions<T> extends LiveQueryOptions {
+  /** A first answer already at hand (read ahead of the screen): drawn in the first render, not fetched. */
+  readonly first?: () => { readonly value: T } | null;
+}
+
 export interface OwnedLiveQuery<T> {
   readonly query: LiveQuery<T>;
   readonly state: LiveQuerySnapshot<T>;
@@ -12,13 +17,17 @@ class LiveQueryOwner<T> extends ChangeNotifier {
   private query: LiveQuery<T>;
   private snapshot: OwnedLiveQuery<T>;
   private unsubscribe: (() => void) | null = null;
+  private started: boolean;
 
   constructor(
     private latestFetch: () => Promise<T>,
-    private readonly options: LiveQueryOptions,
+    private readonly options: OwnedQueryOptions<T>,
   ) {
     super();
     this.query = this.create();
+    const first = options.first?.() ?? null;
+    if (first) this.query.startWith(first.value);
+    this.started = first !== null;
     this.snapshot = { query: this.query, state: this.query.getSnapshot() };
   }
 
@@ -35,7 +44,8 @@ class LiveQueryOwner<T> extends ChangeNotifier {
     const query = this.query;
     this.unsubscribe = query.subscribe(() => this.publish());
     this.publish();
-    query.run();
+    if (this.started) this.started = false;
+    else query.run();
     return () => {
       this.unsubscribe?.();
       this.unsubscribe = null;
@@ -59,7 +69,7 @@ class LiveQueryOwner<T> extends ChangeNotifier {
  * A `LiveQuery` owned by the calling component: created on mount, run at once, disposed on unmount.
  * The fetch may close over the component's current filters; each run uses the latest one.
  */
-export function useLiveQuery<T>(fetch: () => Promise<T>, options: LiveQueryOptions = {}): OwnedLiveQuery<T> {
+export function useLiveQuery<T>(fetch: () => Promise<T>, options: OwnedQueryOptions<T> = {}): OwnedLiveQuery<T> {
   const [owner] = useState(() => new LiveQueryOwner(fetch, options));
   useLayoutEffect(() => {
     owner.updateFetch(fetch);

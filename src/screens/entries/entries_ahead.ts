@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { entries as fetchEntries } from '../../services/api_client/api_client_entries.ts';
 import type { JournalEntry } from '../../models/entries.ts';
-import { readAhead, takeReadAhead } from '../../services/api_client/reads_ahead.ts';
+import { readAhead, takeReadAhead, takeSettledReadAhead } from '../../services/api_client/reads_ahead.ts';
 import { NO_FILTERS, requestFilters } from './entries_model.ts';
 import { ViewOpenings } from '../workspace/view_openings.ts';
 
@@ -24,4 +24,9 @@ export function readEntriesAhead(client: ApiClient, company: string, fiscalYearI
 /** The view's first page: the one asked ahead when there is one, else read now. */
 export function takeEntriesFirstPage(client: ApiClient, company: string, fiscalYearId: number): Promise<JournalEntry[]> {
   return takeReadAhead(firstPageKey(client, company, fiscalYearId), () => firstPage(client, company, fiscalYearId));
+}
+
+/** The view's first page when it was asked ahead and has come: drawn in the view's first frame. */
+export function settledEntriesFirstPage(client: ApiClient, company: string, fiscalYearId: number): { readonly value: JournalEntry[] } | null {
+  return takeSettledReadAhead<JournalEntry[]>(firstPageKey(client, company, fiscalYearId));
 }

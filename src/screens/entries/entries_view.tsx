@@ -41,7 +41,7 @@ import {
   type SortColumn,
   type SortState,
 } from './entries_model.ts';
-import { takeEntriesFirstPage } from './entries_ahead.ts';
+import { settledEntriesFirstPage, takeEntriesFirstPage } from './entries_ahead.ts';
 import { EntriesList } from './entries_rows.tsx';
 import './entries_view.css';
 import { ViewOpenings } from '../workspace/view_openings.ts';
@@ -142,7 +142,16 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
         ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id)
         : fetchPage(1);
     },
-    { followsDataChanges: false },
+    {
+      followsDataChanges: false,
+      first: () => {
+        const { filters: f, sort: s } = request.current;
+        if (f !== NO_FILTERS || s.sort !== null || s.ascending) return null;
+        const page = settledEntriesFirstPage(client, company.publicToken, fiscalYear.id);
+        if (page) firstRead.current = false;
+        return page;
+      },
+    },
   );
 
   const reload = useCallback(() => {

@@ -19,7 +19,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { afterReadsLeave } from '../../services/api_client/reads_ahead.ts';
+import { whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
 import { CompanyViewId, helpPathOf, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
@@ -62,6 +62,12 @@ export function shortLabel(label: string): string {
 
 /** The four fixed views of the phone bottom bar. */
 export const PHONE_BAR_VIEWS: readonly number[] = [17, 0, 1, 2];
+
+/**
+ * How long a view whose first read was asked ahead waits for its answer before it shows (with its
+ * loading state): an answer that comes within it is drawn in the view's first frame.
+ */
+export const VIEW_WAIT_MS = 150;
 
 /** What the workspace shows; one immutable value per change. */
 export interface CompanyScreenState {
@@ -193,7 +199,7 @@ export class CompanyScreenController {
       // The first view's read leaves now, not once the workspace around it has rendered.
       if (st.company === null && fiscalYear) {
         const ctx = { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear };
-        if (readViewAhead(tab, ctx)) await new Promise<void>((resolve) => afterReadsLeave(resolve));
+        if (readViewAhead(tab, ctx)) await new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
         if (!this.mounted) return;
       }
       this.patch((now) => ({
@@ -308,8 +314,9 @@ export class CompanyScreenController {
     }
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();
-    // A later selection wins over this one while it waits.
-    if (readAsked) afterReadsLeave(() => seq === this.tabSelections && this.patch({ tab: id }));
+    // The view shows once its first answer has come (drawn in its first frame), or after a short wait
+    // with its loading state; a later selection wins over this one while it waits.
+    if (readAsked) whenReadsAheadSettle(VIEW_WAIT_MS, () => seq === this.tabSelections && this.patch({ tab: id }));
     else this.patch({ tab: id });
     // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
     const company = this.value.company;

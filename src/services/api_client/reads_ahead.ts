@@ -4,18 +4,80 @@
 /** An answer asked ahead is taken only this long after it was asked (the screen mounts within it). */
 const FRESH_MS = 3000;
 
-const pending = new Map<string, { at: number; answer: Promise<unknown> }>();
+interface Asked {
+  readonly at: number;
+  readonly answer: Promise<unknown>;
+  /** Set once the answer has come: a screen about to mount can draw it in its first frame. */
+  settled?: { readonly value: unknown };
+}
+
+const pending = new Map<string, Asked>();
+/** Called once no read asked ahead is still on its way. */
+let onSettled: (() => void)[] = [];
 
 /** Starts `read` for the screen about to open, unless the same read is already waiting. */
 export function readAhead<T>(key: string, read: () => Promise<T>): void {
   if (pending.has(key)) return;
   const answer = read();
-  const entry = { at: performance.now(), answer };
+  const entry: Asked = { at: performance.now(), answer };
   pending.set(key, entry);
-  // A failed read is not handed over: the screen reads for itself and shows its own error.
-  answer.catch(() => {
-    if (pending.get(key) === entry) pending.delete(key);
-  });
+  answer.then(
+    (value) => {
+      entry.settled = { value };
+      settle();
+    },
+    // A failed read is not handed over: the screen reads for itself and shows its own error.
+    () => {
+      if (pending.get(key) === entry) pending.delete(key);
+      settle();
+    },
+  );
+}
+
+function waiting(): boolean {
+  for (const e of pending.values()) if (!e.settled) return true;
+  return false;
+}
+
+function settle(): void {
+  if (waiting()) return;
+  const calls = onSettled;
+  onSettled = [];
+  for (const c of calls) c();
+}
+
+/**
+ * Runs `then` once every read asked ahead has its answer (or failed), or after `atMostMs`, whichever
+ * comes first, and at least a task from now: a screen shown then draws its first answer in its first
+ * frame, without a frame of loading state before it. Returns a function that cancels the wait.
+ */
+export function whenReadsAheadSettle(atMostMs: number, then: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    onSettled = onSettled.filter((c) => c !== fire);
+    then();
+  };
+  // In a task of its own, so that a read just asked reaches the network before the screen renders.
+  const fire = () => void setTimeout(once, 0);
+  const timer = setTimeout(once, atMostMs);
+  if (waiting()) onSettled.push(fire);
+  else fire();
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    onSettled = onSettled.filter((c) => c !== fire);
+  };
+}
+
+/** The answer asked ahead under `key` when it has come and is fresh (taken once), else null. */
+export function takeSettledReadAhead<T>(key: string): { readonly value: T } | null {
+  const entry = pending.get(key);
+  if (!entry?.settled || performance.now() - entry.at >= FRESH_MS) return null;
+  pending.delete(key);
+  return entry.settled as { readonly value: T };
 }
 
 /** The answer asked ahead under `key` when fresh (taken once), else `read()`. */
@@ -29,6 +91,7 @@ export function takeReadAhead<T>(key: string, read: () => Promise<T>): Promise<T
 /** Forgets every answer asked ahead: another screen opens, so none of them is for the screen shown next. */
 export function dropReadsAhead(): void {
   pending.clear();
+  settle();
 }
 
 /**
