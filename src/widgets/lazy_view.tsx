@@ -13,8 +13,8 @@ export function ViewLoading(): ReactNode {
 }
 
 export interface LazyViewLoader {
-  /** Starts loading the code (once); later calls do nothing. */
-  preload: () => void;
+  /** Starts loading the code (once; later calls do nothing); settles once it has arrived or failed. */
+  preload: () => Promise<void>;
   /** Whether the code has arrived, so the next render draws the screen at once. */
   isLoaded: () => boolean;
 }
@@ -55,7 +55,10 @@ export function lazyView<M, K extends keyof M>(load: () => Promise<M>, name: K):
     return View ? <View {...props} /> : <ViewLoading />;
   }
   LazyView.displayName = `Lazy(${String(name)})`;
-  LazyView.preload = () => void start().catch(() => undefined);
+  LazyView.preload = () => start().then(
+    () => undefined,
+    () => undefined,
+  );
   LazyView.isLoaded = () => loaded !== null;
   return LazyView as unknown as M[K] & LazyViewLoader;
 }

@@ -156,7 +156,7 @@ function PartyLogo({ url, name, size }: { url: string; name: string | null | und
 }
 
 /** Sizes with a rule of their own, so that the avatars of a list carry no inline style. */
-const SIZED = new Set([22]);
+const SIZED = new Set([20, 22]);
 const initialsStyles = new Map<number, CSSProperties>();
 
 /** The initials on a tint of the name's colour (a plain element: no state of its own). */

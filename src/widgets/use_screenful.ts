@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 
 /** Rows drawn in the first frame for a window `height` px tall and rows about `rowHeight` px high. */
 export function screenfulOf(height: number, rowHeight: number): number {
-  // A few more than fit, for the part of the window above the list being smaller than guessed.
-  return Math.ceil(Math.max(height, 0) / Math.max(rowHeight, 1)) + 4;
+  // One more than would fill the whole window: the list never starts above its top.
+  return Math.ceil(Math.max(height, 0) / Math.max(rowHeight, 1)) + 1;
 }
 
 /**

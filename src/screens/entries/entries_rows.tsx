@@ -9,10 +9,13 @@ import { QuickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PendingSyncBadge, RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
-import { PartyAvatar } from '../../widgets/party_avatar.tsx';
+import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
+import { useValue } from '../../widgets/use_value.ts';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
-import { EntriesGlyph, EntriesSpinner } from './entries_icons.tsx';
+import { EntriesGlyph, EntriesSpinner, rowGlyph } from './entries_icons.tsx';
+import { toCss } from '../../theme/color.ts';
+import { usePalette } from '../../theme/theme_context.tsx';
 import { useScreenful } from '../../widgets/use_screenful.ts';
 import {
   canReverse,
@@ -136,31 +139,63 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
   );
 }
 
-/** The preview and PDF icon buttons of a row that has a PDF. */
-export function DocumentIconButtons({ actions, entry }: { actions: EntryActions; entry: JournalEntry }) {
+/**
+ * The preview and PDF icon buttons of a row that has a PDF; with `glyphs`, their glyphs are painted on
+ * the buttons themselves (the rows of the list), else drawn inside them.
+ */
+export function DocumentIconButtons({
+  actions,
+  entry,
+  glyphs,
+}: {
+  actions: EntryActions;
+  entry: JournalEntry;
+  glyphs?: RowGlyphs;
+}) {
   if (!hasPdf(entry) || !entry.document) return null;
   const preview = t('entries.document_preview', { ref: entry.document.shortLabel });
   return (
     <>
       <button
         type="button"
-        className="ulvo-icon-button entries-icon-button"
+        className={`ulvo-icon-button entries-icon-button${glyphs ? ` ${glyphs.visibility}` : ''}`}
         title={preview}
         aria-label={preview}
         onClick={() => actions.previewDocument(entry)}
       >
-        <EntriesGlyph name="visibility" size={16} />
+        {!glyphs && <EntriesGlyph name="visibility" size={16} />}
       </button>
       <button
         type="button"
-        className="ulvo-icon-button entries-icon-button"
+        className={`ulvo-icon-button entries-icon-button${glyphs ? ` ${glyphs.pdf}` : ''}`}
         title={t('entries.document_pdf')}
         aria-label={t('entries.document_pdf')}
         onClick={() => void actions.openFile(entry, 'pdf')}
       >
-        <EntriesGlyph name="pdf" size={16} />
+        {!glyphs && <EntriesGlyph name="pdf" size={16} />}
       </button>
     </>
+  );
+}
+
+/** The classes that paint the glyphs of the list's row buttons, in the theme's muted ink. */
+interface RowGlyphs {
+  readonly visibility: string;
+  readonly pdf: string;
+  readonly chevronDown: string;
+  readonly chevronUp: string;
+}
+
+function useRowGlyphs(): RowGlyphs {
+  const ink = toCss(usePalette().inkMuted);
+  return useMemo(
+    () => ({
+      visibility: rowGlyph('visibility', ink),
+      pdf: rowGlyph('pdf', ink),
+      chevronDown: rowGlyph('chevronDown', ink),
+      chevronUp: rowGlyph('chevronUp', ink),
+    }),
+    [ink],
   );
 }
 
@@ -223,12 +258,13 @@ function LabelText({ entry }: { entry: JournalEntry }) {
   );
 }
 
-function Chevron({ screen, live, entry }: { screen: EntriesScreen; live: LiveRow; entry: JournalEntry }) {
+function Chevron({ screen, live, entry, glyphs }: { screen: EntriesScreen; live: LiveRow; entry: JournalEntry; glyphs?: RowGlyphs }) {
   const open = screen.expandedId === entry.id;
+  const painted = glyphs ? ` ${open ? glyphs.chevronUp : glyphs.chevronDown}` : '';
   return (
     <button
       type="button"
-      className="ulvo-icon-button entries-chevron"
+      className={`ulvo-icon-button entries-chevron${painted}`}
       aria-expanded={open}
       aria-label={t('ent.details', { ref: entryRef(entry) })}
       onClick={(e) => {
@@ -236,7 +272,7 @@ function Chevron({ screen, live, entry }: { screen: EntriesScreen; live: LiveRow
         live.screen().toggleExpanded(entry.id);
       }}
     >
-      <EntriesGlyph name={open ? 'chevronUp' : 'chevronDown'} size={18} />
+      {!glyphs && <EntriesGlyph name={open ? 'chevronUp' : 'chevronDown'} size={18} />}
     </button>
   );
 }
@@ -288,6 +324,10 @@ interface ListRowProps extends RowProps {
   readonly current: boolean;
   /** Language and number format: a change re-renders every row. */
   readonly look: string;
+  /** The painted glyphs of the row's buttons (desktop rows). */
+  readonly glyphs?: RowGlyphs;
+  /** The parties' logos, read once for every row. */
+  readonly logos: ReadonlyMap<string, string>;
 }
 
 /** A row renders again only when what it shows changes, not on every keystroke of the search. */
@@ -297,6 +337,8 @@ function sameRow(a: ListRowProps, b: ListRowProps): boolean {
     a.entry === b.entry &&
     a.current === b.current &&
     a.look === b.look &&
+    a.glyphs === b.glyphs &&
+    a.logos === b.logos &&
     a.live === b.live &&
     a.actions === b.actions &&
     a.screen.phone === b.screen.phone &&
@@ -308,7 +350,7 @@ function sameRow(a: ListRowProps, b: ListRowProps): boolean {
   );
 }
 
-const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, live }: ListRowProps) {
+const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, live, glyphs, logos }: ListRowProps) {
   const ref = useRef<HTMLLIElement>(null);
   useEffect(() => {
     if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
@@ -363,11 +405,10 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
           <LabelText entry={entry} />
           <StateBadges entry={entry} />
         </span>
-        <span className="entries-col--gap" />
         <span className="entries-cell entries-row__party entries-col--party">
           {name && (
             <>
-              <PartyAvatar name={name} id={partyId} size={20} />
+              {partyAvatar(name, partyId, 20, logos)}
               <span className="entries-small entries-muted entries-ellipsis">
                 <QuickLink
                   tooltip={t('ent.open_party')}
@@ -383,10 +424,9 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
           {formatAmount(entry.total)}
         </span>
         <span className="entries-cell entries-row__docs entries-col--docs">
-          <DocumentIconButtons actions={actions} entry={entry} />
+          <DocumentIconButtons actions={actions} entry={entry} glyphs={glyphs} />
         </span>
-        <span className="entries-col--end" />
-        <Chevron screen={screen} live={live} entry={entry} />
+        <Chevron screen={screen} live={live} entry={entry} glyphs={glyphs} />
       </div>
       {screen.expandedId === entry.id && <DesktopDetail screen={screen} actions={actions} entry={entry} />}
     </li>
@@ -565,6 +605,8 @@ export function EntriesList({
   const rowActions = useMemo(() => latestActions(() => latest.actions), [latest]);
   const look = `${AppLocale.code.value}|${AppPreferences.current.numberFormat}`;
   const drawn = useScreenful(rows.length, screen.phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT);
+  const glyphs = useRowGlyphs();
+  const logos = useValue(PartyLogos.map);
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
   const onScreen = drawn < rows.length ? rows.slice(0, drawn) : rows;
   let body: ReactNode;
@@ -578,6 +620,7 @@ export function EntriesList({
         live={live}
         current={false}
         look={look}
+        logos={logos}
       />
     ));
   } else {
@@ -590,6 +633,8 @@ export function EntriesList({
         current={i === screen.cursor}
         live={live}
         look={look}
+        glyphs={glyphs}
+        logos={logos}
       />
     ));
   }

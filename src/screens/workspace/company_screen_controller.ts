@@ -20,7 +20,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
 import { whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
-import { CompanyViewId, helpPathOf, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
+import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
 export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
@@ -171,7 +171,7 @@ export class CompanyScreenController {
     this.s.dock.registerRestorer(IMPORT_REVIEW_SHEET_KIND, this.restoreImportReview);
     const leaveOffline = workspaceOpened(this.token);
     // The first view's code loads beside the dossier's own request, not after it.
-    preloadView(this.value.tab);
+    void preloadView(this.value.tab);
     void this.load();
     this.s.afterFrame(() => void this.loadFormer());
     return () => {
@@ -304,7 +304,7 @@ export class CompanyScreenController {
 
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
-    preloadView(id);
+    void preloadView(id);
     const seq = ++this.tabSelections;
     // The view's first read leaves now, beside its code, and before the view renders.
     const { company: loaded, fiscalYear } = this.value;
@@ -316,8 +316,14 @@ export class CompanyScreenController {
     if (id !== this.value.tab) workspaceViewChanged();
     // The view shows once its first answer has come (drawn in its first frame), or after a short wait
     // with its loading state; a later selection wins over this one while it waits.
-    if (readAsked) whenReadsAheadSettle(VIEW_WAIT_MS, () => seq === this.tabSelections && this.patch({ tab: id }));
-    else this.patch({ tab: id });
+    const release = holdIdlePreloads();
+    const show = () => {
+      if (seq === this.tabSelections) this.patch({ tab: id });
+      // Released once the frame that shows the view is painted (its animation callback, then a task).
+      this.s.afterFrame(() => setTimeout(release, 0));
+    };
+    if (readAsked) whenReadsAheadSettle(VIEW_WAIT_MS, show);
+    else show();
     // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
     const company = this.value.company;
     if (company && (id === CompanyViewId.documents || id === CompanyViewId.drafts)) void this.refreshDraftMandate(company);

@@ -57,7 +57,7 @@ export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
       }}
       onHint={(i) => {
         const id = listed[i];
-        if (id !== undefined) preloadView(id);
+        if (id !== undefined) void preloadView(id);
       }}
       trailing={(expanded) => <TourResumeButton expanded={expanded} />}
       brandHeight={56}

@@ -238,16 +238,45 @@ export function builtViews(order: readonly number[]): number[] {
   return order.filter((id) => builders.has(id));
 }
 
-const preloads = new Map<number, () => void>();
+const preloads = new Map<number, () => Promise<void>>();
 
 /** How a view's code is fetched ahead of its first showing (views whose code is in the start-up bundle have none). */
-export function registerViewPreload(id: number, preload: () => void): void {
+export function registerViewPreload(id: number, preload: () => Promise<void>): void {
   preloads.set(id, preload);
 }
 
-/** Starts loading a view's code (a hover or focus on its entry, a selection): once per view. */
-export function preloadView(id: number): void {
-  preloads.get(id)?.();
+/** Starts loading a view's code (a hover or focus on its entry, a selection): once per view. Settles once it is there. */
+export function preloadView(id: number): Promise<void> {
+  return preloads.get(id)?.() ?? Promise.resolve();
+}
+
+/** A hold never outlasts this, whatever becomes of the opening that asked it. */
+const LONGEST_HOLD_MS = 3000;
+const holds = new Set<object>();
+let onReleased: (() => void)[] = [];
+
+/**
+ * Holds the loading of views' code in idle time while a view opens: its chunks' scripts and style
+ * sheets would take the main thread (a new style sheet restyles the whole page) from the opening's
+ * own frame. The returned function releases the hold.
+ */
+export function holdIdlePreloads(): () => void {
+  const hold = {};
+  holds.add(hold);
+  const release = () => {
+    clearTimeout(timer);
+    if (!holds.delete(hold) || holds.size > 0) return;
+    const calls = onReleased;
+    onReleased = [];
+    for (const c of calls) c();
+  };
+  const timer = setTimeout(release, LONGEST_HOLD_MS);
+  return release;
+}
+
+function whenNotHeld(run: () => void): void {
+  if (holds.size === 0) run();
+  else onReleased.push(run);
 }
 
 /** What a view's first read needs, known at the click that opens it. */
@@ -276,7 +305,10 @@ export function readViewAhead(id: number, ctx: ViewReadContext): boolean {
   return read !== undefined;
 }
 
-/** Starts loading the code of every listed view, one after another in idle time, so later openings draw at once. */
+/**
+ * Starts loading the code of every listed view, one after another in idle time, so later openings draw
+ * at once.
+ */
 export function preloadViewsWhenIdle(ids: readonly number[]): () => void {
   const queue = [...ids];
   const idle =
@@ -290,14 +322,22 @@ export function preloadViewsWhenIdle(ids: readonly number[]): () => void {
           return () => window.clearTimeout(h);
         };
   let cancel: (() => void) | null = null;
-  const next = () => {
-    const id = queue.shift();
-    if (id === undefined) return;
-    preloadView(id);
-    cancel = idle(next);
-  };
+  let stopped = false;
+  // One view at a time, each once the last has arrived, and none while a view opens.
+  const next = () =>
+    whenNotHeld(() => {
+      if (stopped) return;
+      const id = queue.shift();
+      if (id === undefined) return;
+      void preloadView(id).then(() => {
+        if (!stopped) cancel = idle(next);
+      });
+    });
   cancel = idle(next);
-  return () => cancel?.();
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
 }
 
 let registryRevision = 0;
