@@ -1,7 +1,9 @@
 // The smallest React page asking the stand-in for what the app's openings show: the dossier list, then
 // a dossier's dashboard figures, its first page of entries of the open year, its first page of
 // documents (the very list requests the app sent, when the bench hands them in). One request per
-// screen, rendered as plain lists.
+// screen, rendered as plain lists whose rows hold what the app's rows show, as text: an entry's date,
+// journal, number, label, party and amount; a document's date, type, number, party, subject, amount
+// and status.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -100,12 +102,37 @@ function View({ token, screen, go }: { token: string; screen: Screen; go: (s: Sc
       <ul className={`peer-${screen.kind}`}>
         {rowsOf(answer).map((r) => (
           <li key={String(r.id)} className="peer-row">
-            {String(r.label ?? r.number ?? '')} {String(r.entry_date ?? r.document_date ?? '')}
+            {(screen.kind === 'entries' ? entryCells(r) : documentCells(r)).map((text, i) => (
+              <span key={i}>{text} </span>
+            ))}
           </li>
         ))}
       </ul>
     </>
   );
+}
+
+const amount = new Intl.NumberFormat('fr-BE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+function day(iso: unknown): string {
+  const [y, m, d] = String(iso ?? '').split('-');
+  return d ? `${d}/${m}/${y}` : '';
+}
+
+function nameOf(party: unknown): string {
+  return party && typeof party === 'object' ? String((party as Json).name ?? '') : '';
+}
+
+function entryCells(r: Json): string[] {
+  const lines = Array.isArray(r.lines) ? (r.lines as Json[]) : [];
+  const debit = lines.reduce((sum, l) => sum + Number(l.debit ?? 0), 0);
+  const journal = (r.journal ?? {}) as Json;
+  return [day(r.entry_date), String(journal.code ?? ''), String(r.number ?? ''), String(r.label ?? ''), nameOf(r.third_party), amount.format(debit)];
+}
+
+function documentCells(r: Json): string[] {
+  const party = String(r.third_party_name ?? '') || nameOf(r.third_party);
+  return [day(r.document_date), String(r.type ?? ''), String(r.number ?? ''), party, String(r.subject ?? ''), amount.format(Number(r.amount_gross ?? 0)), String(r.status ?? '')];
 }
 
 function Peer() {

@@ -29,4 +29,23 @@ describe('useLiveQuery', () => {
     view.unmount();
     expect(last.isDisposed).toBe(true);
   });
+
+  it('draws a first answer already at hand in the first render, without fetching it', async () => {
+    const fetch = vi.fn(() => Promise.resolve('fetched rows'));
+    let handle: LiveQuery<string> | null = null;
+    const drawn: string[] = [];
+    function Screen() {
+      const { query, state } = useLiveQuery(fetch, { first: () => ({ value: 'rows at hand' }) });
+      handle = query;
+      const text = state.hasValue ? (state.value ?? '') : 'loading';
+      drawn.push(text);
+      return <p>{text}</p>;
+    }
+    render(<Screen />);
+    expect(drawn[0]).toBe('rows at hand');
+    expect(fetch).not.toHaveBeenCalled();
+    // A later run fetches as usual.
+    act(() => handle!.run());
+    expect(await screen.findByText('fetched rows')).toBeInTheDocument();
+  });
 });

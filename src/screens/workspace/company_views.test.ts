@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { builtViews, helpPathOf, registerCompanyView, viewOrder } from './company_views.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { builtViews, helpPathOf, holdIdlePreloads, preloadViewsWhenIdle, registerCompanyView, registerViewPreload, viewOrder } from './company_views.ts';
 
 const manual = { source: 'manual', isBelgian: true };
 const sibling = { source: 'ulvobrenz', isBelgian: true };
@@ -55,4 +55,45 @@ it('help paths come from the id for 0..17, else the overview page', () => {
   expect(helpPathOf(17)).toBe('getting-started/dashboard');
   expect(helpPathOf(18)).toBe('getting-started/overview');
   expect(helpPathOf(99)).toBe('getting-started/overview');
+});
+
+describe('loading the views’ code in idle time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads one view at a time, each once the last has arrived, and none while a view opens', async () => {
+    vi.useFakeTimers();
+    const started: number[] = [];
+    const arrive = new Map<number, () => void>();
+    for (const id of [901, 902]) {
+      registerViewPreload(id, () => {
+        started.push(id);
+        return new Promise<void>((resolve) => arrive.set(id, resolve));
+      });
+    }
+    const release = holdIdlePreloads();
+    const stop = preloadViewsWhenIdle([901, 902]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toEqual([]);
+    release();
+    expect(started).toEqual([901]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toEqual([901]);
+    arrive.get(901)!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual([901, 902]);
+    stop();
+  });
+
+  it('a hold that is never released lapses', async () => {
+    vi.useFakeTimers();
+    const started: number[] = [];
+    registerViewPreload(903, () => (started.push(903), Promise.resolve()));
+    holdIdlePreloads();
+    const stop = preloadViewsWhenIdle([903]);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(started).toEqual([903]);
+    stop();
+  });
 });

@@ -1,5 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest';
-import { dropReadsAhead, readAhead, takeReadAhead } from './reads_ahead.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dropReadsAhead, readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from './reads_ahead.ts';
 
 afterEach(() => {
   dropReadsAhead();
@@ -25,4 +25,64 @@ it.each([
   before();
   await Promise.resolve();
   expect(await takeReadAhead('k', () => Promise.resolve('own'))).toBe('own');
+});
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {};
+  let reject: (e: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+it('hands a settled answer over synchronously, once, and nothing while it is on its way', async () => {
+  const page = deferred<string>();
+  readAhead('k', () => page.promise);
+  expect(takeSettledReadAhead('k')).toBeNull();
+  page.resolve('page 1');
+  await page.promise;
+  expect(takeSettledReadAhead('k')).toEqual({ value: 'page 1' });
+  expect(takeSettledReadAhead('k')).toBeNull();
+});
+
+describe('waiting for the reads asked ahead', () => {
+  it.each([
+    ['answered', (p: ReturnType<typeof deferred<string>>) => p.resolve('page 1')],
+    ['failed', (p: ReturnType<typeof deferred<string>>) => p.reject(new Error('offline'))],
+  ])('goes on a task after the last read has %s', async (_, end) => {
+    vi.useFakeTimers();
+    const page = deferred<string>();
+    readAhead('k', () => page.promise);
+    const then = vi.fn();
+    whenReadsAheadSettle(150, then);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(then).not.toHaveBeenCalled();
+    end(page);
+    await page.promise.catch(() => undefined);
+    expect(then).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(then).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on after at most the given time, in the next task when nothing is asked, and not once cancelled', async () => {
+    vi.useFakeTimers();
+    readAhead('slow', () => new Promise<string>(() => {}));
+    const slow = vi.fn();
+    whenReadsAheadSettle(150, slow);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(slow).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(slow).toHaveBeenCalledTimes(1);
+    dropReadsAhead();
+    const now = vi.fn();
+    whenReadsAheadSettle(150, now);
+    expect(now).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(now).toHaveBeenCalledTimes(1);
+    const cancelled = vi.fn();
+    whenReadsAheadSettle(150, cancelled)();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
 });

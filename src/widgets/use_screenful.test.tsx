@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { screenfulOf, useScreenful } from './use_screenful.ts';
+
+afterEach(() => vi.useRealTimers());
+
+function List({ total }: { total: number }) {
+  const drawn = useScreenful(total, 50);
+  return (
+    <ul>
+      {Array.from({ length: drawn }, (_, i) => (
+        <li key={i}>row {i}</li>
+      ))}
+    </ul>
+  );
+}
+
+it.each([
+  [900, 46, 21],
+  [768, 50, 17],
+  [0, 46, 1],
+])('a window %i px high with rows of %i px draws %i rows first', (height, row, n) => {
+  expect(screenfulOf(height, row)).toBe(n);
+});
+
+it('draws a screenful first and every row once that frame is painted; later renders draw whole', async () => {
+  vi.useFakeTimers();
+  const first = screenfulOf(window.innerHeight, 50);
+  const view = render(<List total={0} />);
+  view.rerender(<List total={100} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(first);
+  await act(() => vi.runAllTimersAsync());
+  expect(screen.getAllByRole('listitem')).toHaveLength(100);
+  // Another page of rows, or a list that grows, is drawn whole at once.
+  view.rerender(<List total={150} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(150);
+});
+
+it('a short list that grows later draws whole', async () => {
+  vi.useFakeTimers();
+  const view = render(<List total={3} />);
+  await act(() => vi.runAllTimersAsync());
+  view.rerender(<List total={100} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(100);
+});
