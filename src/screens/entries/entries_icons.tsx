@@ -46,7 +46,7 @@ export function EntriesGlyph({
 }
 
 /** The glyphs of the buttons on every row, painted on the button itself (see `rowGlyph`). */
-export type RowGlyphName = 'visibility' | 'pdf' | 'history' | 'undo' | 'chevronDown' | 'chevronUp';
+export type RowGlyphName = 'visibility' | 'pdf' | 'history' | 'undo' | 'chevronDown' | 'chevronUp' | 'lock';
 
 /** The classes that paint a row button's glyph in `color`. */
 export function rowGlyph(name: RowGlyphName, color: string): string {

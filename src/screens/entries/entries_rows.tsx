@@ -184,6 +184,7 @@ interface RowGlyphs {
   readonly pdf: string;
   readonly chevronDown: string;
   readonly chevronUp: string;
+  readonly lock: string;
 }
 
 function useRowGlyphs(): RowGlyphs {
@@ -194,6 +195,7 @@ function useRowGlyphs(): RowGlyphs {
       pdf: rowGlyph('pdf', ink),
       chevronDown: rowGlyph('chevronDown', ink),
       chevronUp: rowGlyph('chevronUp', ink),
+      lock: rowGlyph('lock', ink),
     }),
     [ink],
   );
@@ -386,8 +388,11 @@ const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, l
         </span>
         <span className="entries-cell entries-num entries-muted entries-col--date">
           {locked && (
-            <span className="entries-lock" title={t('imports.period_closed_tooltip')}>
-              <EntriesGlyph name="lock" size={14} />
+            <span
+              className={glyphs ? `entries-lock entries-lock--painted ${glyphs.lock}` : 'entries-lock'}
+              title={t('imports.period_closed_tooltip')}
+            >
+              {!glyphs && <EntriesGlyph name="lock" size={14} />}
             </span>
           )}
           {dateFormat().format(entry.entryDate.date)}
