@@ -187,9 +187,12 @@ describe('LocalStore files and clearing', () => {
     expect(store.readOutbox()).toHaveLength(1);
   });
 
-  it('never keeps an answer still sealing when the cached data is cleared, and keeps one asked after', async () => {
+  it.each([
+    ['sealing', false],
+    ['waiting for its task', true],
+  ])('never keeps an answer still %s when the cached data is cleared, and keeps one asked after', async (_, later) => {
     const store = await LocalStore.open(await newCipherKey(), options());
-    const early = store.writeCache('before', 1);
+    const early = store.writeCache('before', 1, { later });
     await store.clearCachedData();
     await early;
     await store.writeCache('after', 2);

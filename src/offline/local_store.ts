@@ -436,22 +436,24 @@ export class LocalStore {
     );
   }
 
+  /** Stores an answer; with `later`, its copy is made a task from now (the caller uses it first). */
   writeCache(
     key: string,
     body: unknown,
-    options: { etag?: string | null; storedAt?: Date } = {},
+    options: { etag?: string | null; storedAt?: Date; later?: boolean } = {},
   ): Promise<void> {
-    return this.writeCacheMany([{ key, body, etag: options.etag, storedAt: options.storedAt }]);
+    return this.writeCacheMany([{ key, body, etag: options.etag, storedAt: options.storedAt }], options);
   }
 
   /**
    * Stores answers: every value sealed concurrently, then one transaction. Failures are swallowed, and
    * answers whose sealing a clearing overtook are not kept.
    */
-  async writeCacheMany(entries: readonly CacheWrite[]): Promise<void> {
+  async writeCacheMany(entries: readonly CacheWrite[], options: { later?: boolean } = {}): Promise<void> {
     if (!this.db || entries.length === 0) return;
     const generation = this.cacheGeneration;
     try {
+      if (options.later) await new Promise((resolve) => setTimeout(resolve, 0));
       const now = this.clock();
       const sealer = this.sealer!;
       const sealed = await Promise.all(

@@ -90,13 +90,13 @@ export class OfflineCache {
    * Keeps an answer. The caller need not wait: every read of this cache waits for the writes started
    * before it, and writes of one key land in the order they were asked.
    */
-  put(path: string, query: Query, body: unknown, etag?: string | null): Promise<void> {
+  put(path: string, query: Query, body: unknown, etag?: string | null, options: { later?: boolean } = {}): Promise<void> {
     const key = this.key(path, query);
     const storedAt = this.clock();
     const before = this.writing.get(key);
     const write = before
       ? before.then(() => this.store.writeCache(key, body, { storedAt, etag }))
-      : this.store.writeCache(key, body, { storedAt, etag });
+      : this.store.writeCache(key, body, { storedAt, etag, later: options.later });
     this.writing.set(key, write);
     void write.then(() => {
       if (this.writing.get(key) === write) this.writing.delete(key);
