@@ -20,15 +20,32 @@ export function useScreenful(total: number, rowHeight: number): number {
   const drawsRows = !whole && total > 0;
   useEffect(() => {
     if (!drawsRows) return;
-    // After the next frame: its animation callback runs before paint, the task it posts after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame: its animation callback runs before paint, the task it posts after it, at
+    // background priority where the browser has one (the rows below the window are not urgent).
+    let cancelTask: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+      cancelTask = backgroundTask(() => setWhole(true));
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelTask?.();
     };
   }, [drawsRows]);
   return partial ? first : total;
+}
+
+interface PostTaskScheduler {
+  postTask(run: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
+}
+
+/** Runs `run` in a task of its own, behind the page's other tasks when the browser can order them. */
+function backgroundTask(run: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    const abort = new AbortController();
+    scheduler.postTask(run, { priority: 'background', signal: abort.signal }).catch(() => undefined);
+    return () => abort.abort();
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }

@@ -48,7 +48,7 @@ describe('waiting for the reads asked ahead', () => {
   it.each([
     ['answered', (p: ReturnType<typeof deferred<string>>) => p.resolve('page 1')],
     ['failed', (p: ReturnType<typeof deferred<string>>) => p.reject(new Error('offline'))],
-  ])('goes on a task after the last read has %s', async (_, end) => {
+  ])('goes on as soon as the last read has %s, once', async (_, end) => {
     vi.useFakeTimers();
     const page = deferred<string>();
     readAhead('k', () => page.promise);
@@ -58,8 +58,6 @@ describe('waiting for the reads asked ahead', () => {
     expect(then).not.toHaveBeenCalled();
     end(page);
     await page.promise.catch(() => undefined);
-    expect(then).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(0);
     expect(then).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(200);
     expect(then).toHaveBeenCalledTimes(1);

@@ -48,7 +48,7 @@ function settle(): void {
 
 /**
  * Runs `then` once every read asked ahead has its answer (or failed), or after `atMostMs`, whichever
- * comes first, and at least a task from now: a screen shown then draws its first answer in its first
+ * comes first, and never in the caller's task: a screen shown then draws its first answer in its first
  * frame, without a frame of loading state before it. Returns a function that cancels the wait.
  */
 export function whenReadsAheadSettle(atMostMs: number, then: () => void): () => void {
@@ -60,11 +60,12 @@ export function whenReadsAheadSettle(atMostMs: number, then: () => void): () => 
     onSettled = onSettled.filter((c) => c !== fire);
     then();
   };
-  // In a task of its own, so that a read just asked reaches the network before the screen renders.
-  const fire = () => void setTimeout(once, 0);
   const timer = setTimeout(once, atMostMs);
+  // With nothing on its way, in a task of its own all the same: a read just asked reaches the network
+  // before the screen renders. Else as soon as the last answer has been read.
+  const fire = once;
   if (waiting()) onSettled.push(fire);
-  else fire();
+  else setTimeout(once, 0);
   return () => {
     done = true;
     clearTimeout(timer);
