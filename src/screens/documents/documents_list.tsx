@@ -60,9 +60,17 @@ function dateText(d: PlainDate | null | undefined): string {
   return d ? dateFormat().format(d) : '';
 }
 
+/**
+ * The status as a badge, its colour from a class per status (the colours of `STATUS_COLORS`): the pills of
+ * a long list then share their computed style instead of each declaring its own colour.
+ */
 export function StatusPill({ status }: { status: string }) {
   const known = status === 'booked' || status === 'ignored' || status === 'merged' ? status : 'pending';
-  return <GlyphBadge label={Strings.of(STATUS_LABEL_KEYS[known] as string)} color={STATUS_COLORS[known] as string} />;
+  return (
+    <span className={`ulvo-status-badge documents-status documents-status--${known}`}>
+      <span>{Strings.of(STATUS_LABEL_KEYS[known] as string)}</span>
+    </span>
+  );
 }
 
 function LockMark({ d, c }: { d: ImportedDocument; c: DocumentsViewController }) {
