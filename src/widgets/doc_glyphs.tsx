@@ -60,6 +60,8 @@ const ROW_PATHS = {
   edit: 'M4 20h4l10-10-4-4L4 16zM14 6l4 4',
   chevronDown: 'M19 9l-7 7-7-7',
   chevronUp: 'M5 15l7-7 7 7',
+  /** The empty check box of a row (a 16-unit square with corners of 3). */
+  box: 'M7 4h10a3 3 0 0 1 3 3v10a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z',
 } as const;
 
 export type DocRowGlyphName = keyof typeof ROW_PATHS;

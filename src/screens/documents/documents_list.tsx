@@ -11,8 +11,8 @@ import type { PagedResult } from '../../models/paged_result.ts';
 import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { openUrl } from '../../util/url_opener.ts';
-import { modifiersOf, type TapModifiers } from '../../widgets/doc_selection.ts';
-import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
+import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { DocGlyph, docRowGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PartyAvatar, partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
@@ -205,6 +205,7 @@ function BookButton({ d, busy }: { d: ImportedDocument; busy: boolean }) {
 
 /** The row glyphs in the muted ink of the theme, made once per list drawing. */
 interface RowGlyphs {
+  readonly box: string;
   readonly edit: string;
   readonly hub: string;
   readonly eye: string;
@@ -215,6 +216,7 @@ interface RowGlyphs {
 
 function rowGlyphs(ink: string): RowGlyphs {
   return {
+    box: docRowGlyph('box', ink),
     edit: docRowGlyph('edit', ink),
     hub: docRowGlyph('hub', ink),
     eye: docRowGlyph('eye', ink),
@@ -269,6 +271,34 @@ function desktopButtons(d: ImportedDocument, scope: DocumentActionsScope | null,
         <span className="documents-row__no-file" aria-hidden="true" />
       )}
     </span>
+  );
+}
+
+/**
+ * The row's check box as the shared one draws it; empty, its box is painted on the button itself (the
+ * boxes repeat on every row), checked it holds the filled box.
+ */
+function rowCheck(selection: DocSelection, key: string, g: RowGlyphs): ReactElement {
+  const on = selection.contains(key);
+  return (
+    <button
+      type="button"
+      className={on ? 'documents-row__check' : `documents-row__check ${g.box}`}
+      role="checkbox"
+      aria-checked={on}
+      aria-label={Strings.of('batch.select_row')}
+      onClick={(e) => {
+        e.stopPropagation();
+        selection.handleCheck(key, { shift: e.shiftKey });
+      }}
+    >
+      {on && (
+        <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" data-on>
+          <rect x="4" y="4" width="16" height="16" rx="3" fill="currentColor" stroke="currentColor" strokeWidth="1.8" />
+          <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />
+        </svg>
+      )}
+    </button>
   );
 }
 
@@ -405,12 +435,13 @@ function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }
         if (e.shiftKey) e.preventDefault();
       }}
     >
-      <SelectionCheck selection={c.selection} rowKey={key} size={18} />
+      {rowCheck(c.selection, key, glyphs)}
       <span className="documents-row__lock">
         <LockMark d={d} c={c} />
       </span>
-      <span className="documents-row__date documents-num">
-        {mark ?? <span className="documents-row__mark" aria-hidden="true" />}
+      {/* Without a mark, the mark's room is the date's padding. */}
+      <span className={mark ? 'documents-row__date documents-num' : 'documents-row__date documents-row__date--plain documents-num'}>
+        {mark}
         {dateText(d.documentDate?.date)}
       </span>
       <span className="documents-row__type">
