@@ -67,9 +67,7 @@ function dateText(d: PlainDate | null | undefined): string {
 export function StatusPill({ status }: { status: string }) {
   const known = status === 'booked' || status === 'ignored' || status === 'merged' ? status : 'pending';
   return (
-    <span className={`ulvo-status-badge documents-status documents-status--${known}`}>
-      <span>{Strings.of(STATUS_LABEL_KEYS[known] as string)}</span>
-    </span>
+    <span className={`ulvo-status-badge documents-status documents-status--${known}`}>{Strings.of(STATUS_LABEL_KEYS[known] as string)}</span>
   );
 }
 
