@@ -71,7 +71,8 @@ export function StatusPill({ status }: { status: string }) {
   );
 }
 
-function LockMark({ d, c }: { d: ImportedDocument; c: DocumentsViewController }) {
+/** The lock before the date: a closed period, or a document the firm created; null for neither. */
+function lockMark(d: ImportedDocument, c: DocumentsViewController): ReactElement | null {
   if (periodClosed(d.documentDate?.date ?? null, c.fiscalYear)) {
     return (
       <span title={Strings.of('imports.period_closed_tooltip')} aria-label={Strings.of('imports.period_closed_tooltip')} role="img">
@@ -411,6 +412,7 @@ function tap(c: DocumentsViewController, key: string, mods: TapModifiers, scope:
 function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }: RowProps) {
   const key = docKey(d.id);
   const { style, mark } = rowCss(d, today);
+  const lock = lockMark(d, c);
   const selected = c.selection.contains(key);
   const scope = useDocumentActions();
   return (
@@ -434,11 +436,9 @@ function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }
       }}
     >
       {rowCheck(c.selection, key, glyphs)}
-      <span className="documents-row__lock">
-        <LockMark d={d} c={c} />
-      </span>
-      {/* Without a mark, the mark's room is the date's padding. */}
-      <span className={mark ? 'documents-row__date documents-num' : 'documents-row__date documents-row__date--plain documents-num'}>
+      {lock && <span className="documents-row__lock">{lock}</span>}
+      {/* Without a lock or a mark, their room is the date's margin or padding. */}
+      <span className={`documents-row__date${lock ? '' : ' documents-row__date--unlocked'}${mark ? '' : ' documents-row__date--plain'} documents-num`}>
         {mark}
         {dateText(d.documentDate?.date)}
       </span>
