@@ -1,6 +1,6 @@
 // Glyphs of documents and imports, drawn like the shared ones (strokes on a 24-unit grid, current colour).
 import type { CSSProperties } from 'react';
-import { StrokeGlyph } from './ulvo_icons.tsx';
+import { StrokeGlyph, tintedGlyph } from './ulvo_icons.tsx';
 
 const DOC_PATHS = {
   pdf: 'M6 3h8l4 4v14H6zM14 3v4h4M8.5 15.5h7M8.5 12h7',
@@ -47,4 +47,26 @@ export type DocGlyphName = keyof typeof DOC_PATHS;
 
 export function DocGlyph({ name, size = 18, color, style }: { name: DocGlyphName; size?: number; color?: string; style?: CSSProperties }) {
   return <StrokeGlyph d={DOC_PATHS[name]} size={size} style={color ? { color, ...style } : style} />;
+}
+
+/**
+ * The glyphs of the buttons on every row of the documents list, as the shared and document glyphs draw
+ * them (the chevron already turned), painted on the element itself (see `tintedGlyph`).
+ */
+const ROW_PATHS = {
+  eye: DOC_PATHS.eye,
+  pdf: DOC_PATHS.pdf,
+  hub: 'M12 9.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 1 0 0-5M5 4.5a2 2 0 1 0 0 4 2 2 0 1 0 0-4M19 4.5a2 2 0 1 0 0 4 2 2 0 1 0 0-4M12 18a2 2 0 1 0 0 4 2 2 0 1 0 0-4M6.5 7.5l3.7 3M17.5 7.5l-3.7 3M12 14.5V18',
+  edit: 'M4 20h4l10-10-4-4L4 16zM14 6l4 4',
+  chevronDown: 'M19 9l-7 7-7-7',
+  chevronUp: 'M5 15l7-7 7 7',
+  /** The empty check box of a row (a 16-unit square with corners of 3). */
+  box: 'M7 4h10a3 3 0 0 1 3 3v10a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3z',
+} as const;
+
+export type DocRowGlyphName = keyof typeof ROW_PATHS;
+
+/** The classes that paint a row glyph in `color`. */
+export function docRowGlyph(name: DocRowGlyphName, color: string): string {
+  return tintedGlyph(`doc-${name}`, ROW_PATHS[name], color);
 }

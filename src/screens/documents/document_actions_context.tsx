@@ -28,6 +28,7 @@ import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from '.
 import { showDuplicateResolver } from '../imports/duplicate_resolver_dialog.tsx';
 import { GlyphBadge } from '../imports/import_status.tsx';
 import { DocumentActions, type DocumentActionsUi, type OpenReview, type SnackLook } from './document_actions.ts';
+import { afterNextPaint } from './after_paint.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { sendDocumentMail } from './send_documents_dialog.tsx';
 
@@ -179,14 +180,18 @@ export function DocumentActionsProvider({
   useEffect(() => c.onForgetDuplicates(() => scope.actions.forgetDuplicates()), [c, scope]);
   useEffect(() => {
     let shown = true;
-    fetchAccounts(client, token).then(
-      (list) => {
-        if (shown) setAccountList(list);
-      },
-      () => {},
-    );
+    // The line pickers' accounts are not needed by the tab's first frame.
+    const cancel = afterNextPaint(() => {
+      fetchAccounts(client, token).then(
+        (list) => {
+          if (shown) setAccountList(list);
+        },
+        () => {},
+      );
+    });
     return () => {
       shown = false;
+      cancel();
     };
   }, [client, token]);
   return <Scope.Provider value={{ ...scope, accounts: accountList }}>{children}</Scope.Provider>;

@@ -3,7 +3,7 @@ import type { ImportedDocument } from '../../models/documents.ts';
 import type { PagedResult } from '../../models/paged_result.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { documents as fetchDocuments, type DocumentFilters } from '../../services/api_client/api_client_documents.ts';
-import { readAhead, takeReadAhead } from '../../services/api_client/reads_ahead.ts';
+import { readAhead, takeReadAhead, takeSettledReadAhead } from '../../services/api_client/reads_ahead.ts';
 import { documentRequest, NO_DOCUMENT_FILTERS } from './documents_model.ts';
 import { ViewOpenings } from '../workspace/view_openings.ts';
 
@@ -27,4 +27,9 @@ export function readDocumentsAhead(client: ApiClient, company: string, year: Fis
 /** A page of the list: the one asked ahead when it is the same request, else read now. */
 export function documentsPage(client: ApiClient, company: string, request: ListRequest, perPage: number): Promise<PagedResult<ImportedDocument>> {
   return takeReadAhead(keyOf(client, company, perPage, request), () => fetchDocuments(client, company, perPage, request));
+}
+
+/** The page asked ahead when it is the same request and its answer has come: drawn in the view's first frame. */
+export function settledDocumentsPage(client: ApiClient, company: string, request: ListRequest, perPage: number): { readonly value: PagedResult<ImportedDocument> } | null {
+  return takeSettledReadAhead<PagedResult<ImportedDocument>>(keyOf(client, company, perPage, request));
 }

@@ -1,7 +1,7 @@
 // The documents of one page: the remembered grid in grid mode, else rows (desktop or phone), with the
 // counts line, the sortable header of the rows and the paging bar.
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
 import { Strings } from '../../l10n/strings.ts';
@@ -11,14 +11,17 @@ import type { PagedResult } from '../../models/paged_result.ts';
 import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { openUrl } from '../../util/url_opener.ts';
-import { modifiersOf, type TapModifiers } from '../../widgets/doc_selection.ts';
-import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
-import { DocGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
+import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
+import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
+import { DocGlyph, docRowGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
-import { PartyAvatar } from '../../widgets/party_avatar.tsx';
+import { PartyAvatar, partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
+import { toCss } from '../../theme/color.ts';
+import { usePalette } from '../../theme/theme_context.tsx';
 import { QuickLink } from '../../widgets/quick_open.tsx';
 import { JournalChip, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
 import { useIsPhone } from '../../widgets/use_responsive.ts';
+import { useScreenful } from '../../widgets/use_screenful.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import { GlyphBadge } from '../imports/import_status.tsx';
 import { ThirdPartyWarningIcon } from '../../widgets/third_party_warning.tsx';
@@ -43,6 +46,10 @@ import {
   type RowMark,
 } from './documents_model.ts';
 
+/** About the height of a row, for the rows that fill the window in the list's first frame. */
+const DESKTOP_ROW_HEIGHT = 44;
+const PHONE_ROW_HEIGHT = 88;
+
 const MARK_GLYPHS: Record<RowMark, DocGlyphName> = { clock: 'clock', difference: 'difference', pending: 'pending', warning: 'error' };
 
 function typeLabel(d: ImportedDocument): string {
@@ -53,12 +60,19 @@ function dateText(d: PlainDate | null | undefined): string {
   return d ? dateFormat().format(d) : '';
 }
 
+/**
+ * The status as a badge, its colour from a class per status (the colours of `STATUS_COLORS`): the pills of
+ * a long list then share their computed style instead of each declaring its own colour.
+ */
 export function StatusPill({ status }: { status: string }) {
   const known = status === 'booked' || status === 'ignored' || status === 'merged' ? status : 'pending';
-  return <GlyphBadge label={Strings.of(STATUS_LABEL_KEYS[known] as string)} color={STATUS_COLORS[known] as string} />;
+  return (
+    <span className={`ulvo-status-badge documents-status documents-status--${known}`}>{Strings.of(STATUS_LABEL_KEYS[known] as string)}</span>
+  );
 }
 
-function LockMark({ d, c }: { d: ImportedDocument; c: DocumentsViewController }) {
+/** The lock before the date: a closed period, or a document the firm created; null for neither. */
+function lockMark(d: ImportedDocument, c: DocumentsViewController): ReactElement | null {
   if (periodClosed(d.documentDate?.date ?? null, c.fiscalYear)) {
     return (
       <span title={Strings.of('imports.period_closed_tooltip')} aria-label={Strings.of('imports.period_closed_tooltip')} role="img">
@@ -188,13 +202,108 @@ function BookButton({ d, busy }: { d: ImportedDocument; busy: boolean }) {
   );
 }
 
-/** Points down, or up while the row's details are open. */
-function Chevron({ open, size }: { open: boolean; size: number }) {
+/** The row glyphs in the muted ink of the theme, made once per list drawing. */
+interface RowGlyphs {
+  readonly box: string;
+  readonly edit: string;
+  readonly hub: string;
+  readonly eye: string;
+  readonly pdf: string;
+  readonly down: string;
+  readonly up: string;
+}
+
+function rowGlyphs(ink: string): RowGlyphs {
+  return {
+    box: docRowGlyph('box', ink),
+    edit: docRowGlyph('edit', ink),
+    hub: docRowGlyph('hub', ink),
+    eye: docRowGlyph('eye', ink),
+    pdf: docRowGlyph('pdf', ink),
+    down: docRowGlyph('chevronDown', ink),
+    up: docRowGlyph('chevronUp', ink),
+  };
+}
+
+/**
+ * A row's icon button, its glyph painted on the button itself: the buttons repeat on every row, so each
+ * is one element. A tap does not reach the row.
+ */
+function rowButton(key: string, className: string, title: string, ariaLabel: string, onPress: () => void): ReactElement {
   return (
-    <span className="documents-row__chevron" aria-hidden="true">
-      <DocGlyph name="chevronRight" size={size} style={{ transform: `rotate(${open ? -90 : 90}deg)` }} />
+    <button
+      key={key}
+      type="button"
+      className={className}
+      title={title}
+      aria-label={ariaLabel}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+    />
+  );
+}
+
+/** The buttons of a desktop row: edit, graph, preview and PDF (a blank of their width without a file). */
+function desktopButtons(d: ImportedDocument, scope: DocumentActionsScope | null, g: RowGlyphs, onEdit: ((d: ImportedDocument) => void) | undefined): ReactElement {
+  const cls = (glyph: string) => `ulvo-icon-button documents-row__button ${glyph}`;
+  const edit = Strings.of('editor.open');
+  const graph = Strings.of('graph.see_in_graph');
+  const pdfUrl = d.pdfUrl;
+  return (
+    <span className="documents-row__buttons">
+      {onEdit && d.status !== 'merged' && rowButton('edit', cls(g.edit), edit, edit, () => onEdit(d))}
+      {scope &&
+        rowButton('graph', cls(g.hub), graph, `${graph} · ${d.shortLabel}`, () => {
+          void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`));
+        })}
+      {pdfUrl ? (
+        <>
+          {scope && rowButton('preview', cls(g.eye), Strings.of('documents.preview'), `${Strings.of('documents.preview')} · ${d.shortLabel}`, () => scope.preview(d))}
+          {rowButton('pdf', cls(g.pdf), Strings.of('documents.pdf'), `${Strings.of('documents.pdf')} · ${d.shortLabel}`, () => {
+            if (scope) scope.open(pdfUrl);
+            else void openUrl(pdfUrl);
+          })}
+        </>
+      ) : (
+        <span className="documents-row__no-file" aria-hidden="true" />
+      )}
     </span>
   );
+}
+
+/**
+ * The row's check box as the shared one draws it; empty, its box is painted on the button itself (the
+ * boxes repeat on every row), checked it holds the filled box.
+ */
+function rowCheck(selection: DocSelection, key: string, g: RowGlyphs): ReactElement {
+  const on = selection.contains(key);
+  return (
+    <button
+      type="button"
+      className={on ? 'documents-row__check' : `documents-row__check ${g.box}`}
+      role="checkbox"
+      aria-checked={on}
+      aria-label={Strings.of('batch.select_row')}
+      onClick={(e) => {
+        e.stopPropagation();
+        selection.handleCheck(key, { shift: e.shiftKey });
+      }}
+    >
+      {on && (
+        <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true" data-on>
+          <rect x="4" y="4" width="16" height="16" rx="3" fill="currentColor" stroke="currentColor" strokeWidth="1.8" />
+          <path d="M8 12.5l3 3 5-6" fill="none" stroke="var(--ulvo-on-accent, #fff)" strokeWidth="2" />
+        </svg>
+      )}
+    </button>
+  );
+}
+
+/** Points down, or up while the row's details are open; one element. */
+function rowChevron(open: boolean, g: RowGlyphs, phone: boolean): ReactElement {
+  return <span className={`documents-row__chevron${phone ? ' documents-row__chevron--phone' : ''} ${open ? g.up : g.down}`} aria-hidden="true" />;
 }
 
 const BOOKED_GREEN = '#15803D';
@@ -228,12 +337,12 @@ function AccountantSendsMark({ sends }: { sends: readonly AccountantSend[] }) {
   );
 }
 
-function PartyCell({ d, onOpenParty }: { d: ImportedDocument; onOpenParty: ((id: number) => void) | null }) {
+function PartyCell({ d, onOpenParty, logos }: { d: ImportedDocument; onOpenParty: ((id: number) => void) | null; logos: ReadonlyMap<string, string> }) {
   const name = d.thirdPartyName ?? '';
   const id = d.thirdPartyId;
   return (
     <span className="documents-row__party">
-      {name !== '' && <PartyAvatar name={name} id={id} size={22} />}
+      {name !== '' && partyAvatar(name, id, 22, logos)}
       <span className="documents-ellipsis">
         <QuickLink tooltip={Strings.of('ent.open_party')} onTap={id !== null && onOpenParty ? () => onOpenParty(id) : null}>
           {name}
@@ -289,6 +398,8 @@ interface RowProps {
   readonly c: DocumentsViewController;
   readonly current: boolean;
   readonly today: PlainDate;
+  readonly glyphs: RowGlyphs;
+  readonly logos: ReadonlyMap<string, string>;
   readonly onOpenParty: (id: number) => void;
   readonly onEdit?: (d: ImportedDocument) => void;
 }
@@ -298,9 +409,10 @@ function tap(c: DocumentsViewController, key: string, mods: TapModifiers, scope:
   if (!c.selection.handleRowTap(key, mods)) scope?.actions.toggleExpanded(id);
 }
 
-function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
+function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }: RowProps) {
   const key = docKey(d.id);
   const { style, mark } = rowCss(d, today);
+  const lock = lockMark(d, c);
   const selected = c.selection.contains(key);
   const scope = useDocumentActions();
   return (
@@ -323,12 +435,11 @@ function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
         if (e.shiftKey) e.preventDefault();
       }}
     >
-      <SelectionCheck selection={c.selection} rowKey={key} size={18} />
-      <span className="documents-row__lock">
-        <LockMark d={d} c={c} />
-      </span>
-      <span className="documents-row__date documents-num">
-        {mark ?? <span className="documents-row__mark" aria-hidden="true" />}
+      {rowCheck(c.selection, key, glyphs)}
+      {lock && <span className="documents-row__lock">{lock}</span>}
+      {/* Without a lock or a mark, their room is the date's margin or padding. */}
+      <span className={`documents-row__date${lock ? '' : ' documents-row__date--unlocked'}${mark ? '' : ' documents-row__date--plain'} documents-num`}>
+        {mark}
         {dateText(d.documentDate?.date)}
       </span>
       <span className="documents-row__type">
@@ -338,32 +449,21 @@ function DesktopRow({ d, c, current, today, onOpenParty, onEdit }: RowProps) {
         {d.number ?? ''}
       </span>
       {/* While selecting, a tap on the name selects the row like any other tap. */}
-      <PartyCell d={d} onOpenParty={c.selection.active ? null : onOpenParty} />
+      <PartyCell d={d} onOpenParty={c.selection.active ? null : onOpenParty} logos={logos} />
       <span className="documents-row__subject documents-ellipsis">{rowSubject(d)}</span>
       <span className="documents-row__gross documents-num">{formatAmount(d.amountGross)}</span>
       <span className="documents-row__status">
         <StatusPill status={d.status} />
       </span>
-      <span className="documents-row__buttons">
-        {onEdit && d.status !== 'merged' && <EditButton onEdit={() => onEdit(d)} />}
-        <GraphButton d={d} />
-        {d.pdfUrl ? (
-          <>
-            <PreviewButton d={d} />
-            <PdfButton d={d} />
-          </>
-        ) : (
-          <span className="documents-row__no-file" aria-hidden="true" />
-        )}
-      </span>
-      <Chevron open={scope?.actions.state.value.expandedId === d.id} size={18} />
+      {desktopButtons(d, scope, glyphs, onEdit)}
+      {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, false)}
     </li>
     <DetailsItem d={d} scope={scope} />
     </>
   );
 }
 
-function PhoneRow({ d, c, today }: RowProps) {
+function PhoneRow({ d, c, today, glyphs }: RowProps) {
   const key = docKey(d.id);
   const { style } = rowCss(d, today);
   const selected = c.selection.contains(key);
@@ -409,8 +509,12 @@ function PhoneRow({ d, c, today }: RowProps) {
         </span>
       </span>
       <span className="documents-phone-row__trailing">
-        <PreviewButton d={d} size={36} icon={20} />
-        <Chevron open={scope?.actions.state.value.expandedId === d.id} size={20} />
+        {d.pdfUrl &&
+          scope &&
+          rowButton('preview', `ulvo-icon-button documents-row__button documents-phone-row__preview ${glyphs.eye}`, Strings.of('documents.preview'), `${Strings.of('documents.preview')} · ${d.shortLabel}`, () =>
+            scope.preview(d),
+          )}
+        {rowChevron(scope?.actions.state.value.expandedId === d.id, glyphs, true)}
       </span>
     </li>
     <DetailsItem d={d} scope={scope} phone />
@@ -721,22 +825,28 @@ export function DocumentsPage({
   }, [beyond, c]);
   const today = todayLocal();
   const scrollRef = useRememberedScroll(scrollKey(c));
+  const rowLayout = !gridMode || phone;
+  const ink = toCss(usePalette().inkMuted);
+  const logos = useValue(PartyLogos.map);
+  const drawn = useScreenful(rowLayout ? result.data.length : 0, phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT);
   if (result.data.length === 0) return <EmptyState message={Strings.of('documents.empty')} onPick={onPick} />;
   const counts = countsLine(result);
+  const onScreen = drawn < result.data.length ? result.data.slice(0, drawn) : result.data;
+  const glyphs = rowGlyphs(ink);
   return (
     <div className="documents-page">
       <p className="documents-counts documents-muted documents-small">{Strings.of('documents.counts', counts)}</p>
-      {gridMode && !phone ? (
+      {!rowLayout ? (
         <DocumentsGrid c={c} result={result} today={today} onEdit={onEdit} />
       ) : (
         <div className="documents-card">
           {!phone && <RowHeader c={c} />}
           <ul ref={scrollRef} className="documents-rows" aria-label={Strings.of('documents.title')}>
-            {result.data.map((d, i) =>
+            {onScreen.map((d, i) =>
               phone ? (
-                <PhoneRow key={d.id} d={d} c={c} current={false} today={today} onOpenParty={onOpenParty} />
+                <PhoneRow key={d.id} d={d} c={c} current={false} today={today} glyphs={glyphs} logos={logos} onOpenParty={onOpenParty} />
               ) : (
-                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} onOpenParty={onOpenParty} onEdit={onEdit} />
+                <DesktopRow key={d.id} d={d} c={c} current={i === cursor} today={today} glyphs={glyphs} logos={logos} onOpenParty={onOpenParty} onEdit={onEdit} />
               ),
             )}
           </ul>

@@ -6,7 +6,9 @@ import type { FakeTransport } from '../../services/api_client/http/fake_transpor
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
+import { readDocumentsAhead } from './documents_ahead.ts';
 import { DocumentsLinks } from './documents_links.ts';
+import { dropReadsAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
 import { activeFilterSummary, docRowStyle, isOverdue, nextSort, pageBeyondLast, pageTexts, periodClosed, rowSubject, statusCount } from './documents_model.ts';
 import { DocumentsViewController, documentsViewDeps, REFRESH_MS } from './documents_view_controller.ts';
 
@@ -52,7 +54,11 @@ async function setup({ total = 3, failPage = 0 } = {}) {
   return { c, transport, snacks };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  // A first page asked ahead and never taken is not the next test's.
+  dropReadsAhead();
+});
 
 describe('the documents request', () => {
   it('sends only the fiscal year and the paging without filters', async () => {
@@ -135,6 +141,60 @@ describe('the documents request', () => {
     const second = await setup();
     expect(lastQuery(second.transport).map(([k]) => k)).not.toContain('q');
     second.c.dispose();
+  });
+});
+
+describe('the first page asked at the click', () => {
+  async function scripted() {
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route((r) => {
+      const p = path(r);
+      if (p === '/documents') return pagedDocs(3, r);
+      if (p === '/document-imports/engines') return { status: 200, json: { engines: [] } };
+      if (p === '/third-parties') return { status: 200, json: [] };
+      return { status: 200, json: { data: [], total: 0, current_page: 1, last_page: 1 } };
+    });
+    return { client, transport, others: () => transport.sent.filter((r) => path(r) !== '/documents') };
+  }
+
+  it('is in the first state once it has come: no second request, and the other reads wait for the first frame', async () => {
+    const { client, transport, others } = await scripted();
+    readDocumentsAhead(client, 'brasserie', year);
+    await new Promise<void>((resolve) => whenReadsAheadSettle(1000, resolve));
+    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    expect(c.query.value?.data.map((d) => d.id)).toEqual([1, 2, 3]);
+    expect(c.query.loading).toBe(false);
+    const later: (() => void)[] = [];
+    c.start((run) => later.push(run));
+    expect(docsSent(transport)).toHaveLength(1);
+    expect(others()).toHaveLength(0);
+    for (const run of later) run();
+    await vi.waitFor(() => expect(others().map(path).sort()).toEqual(['/document-imports', '/document-imports', '/document-imports', '/document-imports/engines', '/third-parties']));
+    expect(c.value.engines).toEqual([]);
+    // It follows the data afterwards as a first run would.
+    c.reload();
+    await vi.waitFor(() => expect(docsSent(transport)).toHaveLength(2));
+    c.dispose();
+  });
+
+  it('is waited for when it has not come yet, and read anew for another request', async () => {
+    const { client, transport } = await scripted();
+    readDocumentsAhead(client, 'brasserie', year);
+    const c = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    expect(c.query.hasValue).toBe(false);
+    c.start();
+    await vi.waitFor(() => expect(c.query.value?.total).toBe(3));
+    expect(docsSent(transport)).toHaveLength(1);
+    c.dispose();
+
+    readDocumentsAhead(client, 'brasserie', year);
+    await new Promise<void>((resolve) => whenReadsAheadSettle(1000, resolve));
+    DocumentsLinks.handOver('Proximus', null);
+    const searching = new DocumentsViewController(documentsViewDeps(client, company), company, year, { snack: () => {} });
+    expect(searching.query.hasValue).toBe(false);
+    searching.start();
+    await vi.waitFor(() => expect(lastQuery(transport)).toContainEqual(['q', 'Proximus']));
+    searching.dispose();
   });
 });
 

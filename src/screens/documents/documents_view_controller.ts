@@ -8,7 +8,7 @@ import type { PagedResult } from '../../models/paged_result.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { DocumentFilters } from '../../services/api_client/api_client_documents.ts';
-import { documentsPage, FIRST_PER_PAGE } from './documents_ahead.ts';
+import { documentsPage, FIRST_PER_PAGE, settledDocumentsPage } from './documents_ahead.ts';
 import { documentImportEngines, documentImports } from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
@@ -59,9 +59,13 @@ export interface DocumentsViewUi {
   snack(text: string, tone: 'error' | 'neutral'): void;
 }
 
+type ListRequest = DocumentFilters & { sort?: string | null; ascending?: boolean; page?: number };
+
 /** The backends of the state; tests give their own. */
 export interface DocumentsViewDeps {
-  documents(filters: DocumentFilters & { sort?: string | null; ascending?: boolean; page?: number }, perPage: number): Promise<PagedResult<ImportedDocument>>;
+  documents(filters: ListRequest, perPage: number): Promise<PagedResult<ImportedDocument>>;
+  /** The answer to the list's first request when it has already come (asked at the click that opened the view). */
+  settledDocuments?(filters: ListRequest, perPage: number): { readonly value: PagedResult<ImportedDocument> } | null;
   pendingImports(status: string): Promise<PagedResult<DocumentImport>>;
   thirdParties(): Promise<ThirdParty[]>;
   engines(): Promise<ImportEngine[]>;
@@ -73,6 +77,7 @@ export function documentsViewDeps(client: ApiClient, company: Company): Document
   const token = company.publicToken;
   return {
     documents: (filters, perPage) => documentsPage(client, token, filters, perPage),
+    settledDocuments: (filters, perPage) => settledDocumentsPage(client, token, filters, perPage),
     pendingImports: (status) => documentImports(client, token, { status, perPage: 100 }),
     thirdParties: () => fetchThirdParties(client, token),
     engines: () => documentImportEngines(client, token),
@@ -100,6 +105,8 @@ export class DocumentsViewController {
   private finishedCount = 0;
   private timer: unknown = null;
   private disposed = false;
+  /** Whether the query began with an answer already at hand, so that starting does not ask for it again. */
+  private begunWithAnswer = false;
   private readonly timers: LiveQueryTimers & PollClock;
   private readonly removers: (() => void)[] = [];
   private readonly duplicateForgetters = new Set<() => void>();
@@ -133,6 +140,12 @@ export class DocumentsViewController {
       engines: null,
     });
     this.query = new LiveQuery(() => this.fetch(), this.timers);
+    // The first page already here is in the first state: the view's first frame draws its rows.
+    const first = deps.settledDocuments?.(this.listRequest(), this.state.value.perPage) ?? null;
+    if (first) {
+      this.query.startWith(first.value);
+      this.begunWithAnswer = true;
+    }
     this.pendingQuery = new LiveQuery(() => this.fetchPending(), this.timers);
     this.batch = new ImportBatchController(deps.batchApi, this.timers);
   }
@@ -160,16 +173,27 @@ export class DocumentsViewController {
     for (const forget of this.duplicateForgetters) forget();
   }
 
-  start(): void {
-    this.query.run();
-    this.pendingQuery.run();
+  /**
+   * Starts the lists and the refresh. `later` runs the reads the first frame of the documents does not
+   * need (the waiting imports, the parties, the engines), at once by default; the view passes one that
+   * waits for that frame, so their answers do not hold it back.
+   */
+  start(later: (run: () => void) => void = (run) => run()): void {
+    if (this.begunWithAnswer) this.begunWithAnswer = false;
+    else this.query.run();
     this.removers.push(this.batch.subscribe(() => this.onBatchChanged()));
-    this.loadThirdParties();
-    void this.deps.engines().then(
-      (engines) => this.patch({ engines }),
-      () => {},
-    );
     this.timer = this.timers.setInterval(() => this.tick(), REFRESH_MS);
+    // The waiting imports are the list itself in "to validate".
+    if (this.showPending) this.pendingQuery.run();
+    later(() => {
+      if (this.disposed) return;
+      if (!this.pendingQuery.hasValue && !this.pendingQuery.loading) this.pendingQuery.run();
+      this.loadThirdParties();
+      void this.deps.engines().then(
+        (engines) => this.patch({ engines }),
+        () => {},
+      );
+    });
   }
 
   /** The sibling-product document a link asked to open; given once. */
@@ -218,9 +242,13 @@ export class DocumentsViewController {
     return documentRequest(s.filters, s.search, this.fiscalYear);
   }
 
-  private fetch(): Promise<PagedResult<ImportedDocument>> {
+  private listRequest(): ListRequest {
     const s = this.state.value;
-    return this.deps.documents({ ...this.requestFilters(), sort: s.sort, ascending: s.ascending, page: s.page }, s.perPage);
+    return { ...this.requestFilters(), sort: s.sort, ascending: s.ascending, page: s.page };
+  }
+
+  private fetch(): Promise<PagedResult<ImportedDocument>> {
+    return this.deps.documents(this.listRequest(), this.state.value.perPage);
   }
 
   private async fetchPending(): Promise<DocumentImport[]> {
