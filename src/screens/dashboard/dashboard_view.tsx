@@ -16,7 +16,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showUlvoDateRangePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { MonthlyChartCard } from './dashboard_chart.tsx';
-import { takeDashboardFigures } from './dashboard_ahead.ts';
+import { settledDashboardFigures, takeDashboardFigures } from './dashboard_ahead.ts';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import {
   barFill,
@@ -78,7 +78,7 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
     if (periodRef.current === 'fiscalYear') return takeDashboardFigures(client, company.publicToken, fiscalYear.id);
     const r = periodRange(periodRef.current, new Date(), customRef.current);
     return dashboard(client, company.publicToken, fiscalYear.id, periodRef.current === 'all', r && isoDay(r.start), r && isoDay(r.end));
-  });
+  }, { first: () => settledDashboardFigures(client, company.publicToken, fiscalYear.id) });
   useShortcutScope({ refresh: () => query.run() });
 
   const setPeriod = (p: DashPeriod) => {
