@@ -226,9 +226,7 @@ for (const [id, view] of [
   [CompanyViewId.ubPayroll, UlvobrenzPayrollView],
   [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
-  // In a task of its own: the chunk's style sheets, added to the page, would otherwise make the commit
-  // that asked for them restyle the whole page before the dossier's request leaves.
-  registerViewPreload(id, () => void setTimeout(view.preload, 0));
+  registerViewPreload(id, view.preload);
 }
 registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
 registerViewReadAhead(CompanyViewId.dashboard, (c) => readDashboardAhead(c.client, c.company, c.fiscalYearId));
