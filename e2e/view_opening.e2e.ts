@@ -72,7 +72,7 @@ test.describe(() => {
     });
   }
 
-  test('a dossier’s dashboard asks its figures on the dossier’s answer, before the view’s code arrives, and asks once', async ({ page }) => {
+  test('a dossier’s dashboard asks its figures with the dossier’s own request, before the view’s code arrives, and asks once', async ({ page }) => {
     const asked: string[] = [];
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

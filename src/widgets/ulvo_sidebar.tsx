@@ -3,7 +3,7 @@
  * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
  * the animations between the two, hover and selection, and the tips of collapsed entries.
  */
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import { buildLabel } from '../build_info.ts';
@@ -126,15 +126,10 @@ function SidebarEntry({
     setSeenExpanded(expanded);
     setHover(false);
   }
+  // The tip's anchor, taken when the pointer comes: kept from a ref callback, every entry would render
+  // twice when the sidebar mounts.
   const [el, setEl] = useState<HTMLButtonElement | null>(null);
   const anchor = useTourAnchor<HTMLButtonElement>(item.anchorId);
-  const ref = useCallback(
-    (node: HTMLButtonElement | null) => {
-      setEl(node);
-      return anchor(node);
-    },
-    [anchor],
-  );
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipShown = hover && !expanded;
   const delay = popStagger(position) * FLIP_MS;
@@ -153,7 +148,7 @@ function SidebarEntry({
   };
   return (
     <button
-      ref={ref}
+      ref={anchor}
       type="button"
       tabIndex={-1}
       className={`ulvo-sidebar__entry${selected ? ' ulvo-sidebar__entry--selected' : ''}${hover ? ' ulvo-sidebar__entry--hover' : ''}`}
@@ -162,7 +157,9 @@ function SidebarEntry({
       onClick={() => onSelect(position)}
       onPointerEnter={(e) => {
         onHint?.(position);
-        if (e.pointerType === 'mouse') setHover(true);
+        if (e.pointerType !== 'mouse') return;
+        setEl(e.currentTarget);
+        setHover(true);
       }}
       onFocus={() => onHint?.(position)}
       onPointerLeave={(e) => {
@@ -171,7 +168,11 @@ function SidebarEntry({
       }}
       onPointerDown={(e) => {
         if (e.pointerType !== 'touch' || expanded) return;
-        press.current = setTimeout(() => setHover(true), 500);
+        const target = e.currentTarget;
+        press.current = setTimeout(() => {
+          setEl(target);
+          setHover(true);
+        }, 500);
       }}
       onPointerUp={(e) => {
         endPress();
@@ -206,11 +207,19 @@ function SidebarFooter() {
   const [, setDone] = useState(0);
   useEffect(() => {
     let alive = true;
-    IpLocation.ensureLoaded(() => {
-      if (alive) setDone((n) => n + 1);
+    // Once the frame that shows the sidebar is painted: the lookup's requests stay out of its way.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        IpLocation.ensureLoaded(() => {
+          if (alive) setDone((n) => n + 1);
+        });
+      }, 0);
     });
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
   const ip = IpLocation.ip;

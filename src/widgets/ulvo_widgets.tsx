@@ -149,7 +149,11 @@ export function kpiColumnsFor(p: {
   return Math.max(1, Math.min(n, p.count));
 }
 
-/** Cards in equal columns from the available width; a short last row is completed with empty cells. */
+/**
+ * Cards in equal columns from the available width; a short last row leaves its cells empty. The columns
+ * are counted by the grid itself, from the row's own width, as `kpiColumnsFor` counts them: nothing is
+ * measured from script, so the row is laid out once, with the frame that shows it.
+ */
 export function KpiRow({
   children,
   maxColumns,
@@ -163,39 +167,14 @@ export function KpiRow({
 }) {
   const cards = Children.toArray(children);
   const phone = useIsPhone();
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || null);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
   if (cards.length === 0) return null;
-  const columns = kpiColumnsFor({
-    count: cards.length,
-    maxColumns,
-    minCardWidth,
-    phone,
-    spacing,
-    width: width ?? minCardWidth * cards.length,
-  });
-  const rows: ReactNode[][] = [];
-  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+  const most = Math.max(1, Math.min(maxColumns ?? cards.length, cards.length, phone ? 2 : cards.length));
+  // On a phone two columns from 400 px: the width at which two cards of this width and the gap fit.
+  const min = phone ? (400 - spacing) / 2 : minCardWidth;
+  const style = { '--kpi-gap': `${spacing}px`, '--kpi-min': `${min}px`, '--kpi-most': most } as CSSProperties;
   return (
-    <div ref={ref} className="ulvo-kpi-row" style={{ gap: spacing }}>
-      {rows.map((row, r) => (
-        <div key={r} className="ulvo-kpi-row__line" style={{ gap: spacing, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-          {row}
-          {Array.from({ length: columns - row.length }, (_, k) => (
-            <div key={`empty-${k}`} aria-hidden="true" />
-          ))}
-        </div>
-      ))}
+    <div className="ulvo-kpi-row" style={style}>
+      {cards}
     </div>
   );
 }

@@ -53,11 +53,16 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
 
   useEffect(() => {
     shown.current = true;
-    const frame = requestAnimationFrame(() => refresh());
+    // The first count is asked once the frame that shows the bell is painted, not before it.
+    let first: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      first = setTimeout(refresh, 0);
+    });
     const timer = setInterval(refresh, BELL_POLL_MS);
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      if (first !== undefined) clearTimeout(first);
       clearInterval(timer);
     };
   }, [refresh]);

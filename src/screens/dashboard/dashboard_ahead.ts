@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dashboard } from '../../services/api_client/api_client_fiscal_years.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { readAhead, takeReadAhead } from '../../services/api_client/reads_ahead.ts';
+import { readAhead, takeReadAhead, takeSettledReadAhead } from '../../services/api_client/reads_ahead.ts';
 
 /** The dashboard's first read: the figures of the whole fiscal year, for this session. */
 function firstKey(client: ApiClient, company: string, fiscalYearId: number): string {
@@ -20,4 +20,9 @@ export function readDashboardAhead(client: ApiClient, company: string, fiscalYea
 /** The year's figures: the answer asked ahead when there is one, else read now. */
 export function takeDashboardFigures(client: ApiClient, company: string, fiscalYearId: number): Promise<JsonObject> {
   return takeReadAhead(firstKey(client, company, fiscalYearId), () => fiscalYearFigures(client, company, fiscalYearId));
+}
+
+/** The year's figures when they were asked ahead and have come: drawn in the view's first frame. */
+export function settledDashboardFigures(client: ApiClient, company: string, fiscalYearId: number): { readonly value: JsonObject } | null {
+  return takeSettledReadAhead<JsonObject>(firstKey(client, company, fiscalYearId));
 }

@@ -34,6 +34,9 @@ export interface MonthlyChartCardProps {
 
 export function MonthlyChartCard({ monthly, revenueColor, expensesColor, height = 220 }: MonthlyChartCardProps) {
   const form = useValue(chartForm);
+  // The box fades in from transparent: its first frame shows nothing of the chart, which is drawn once
+  // that frame is painted (at once where the fade is off).
+  const drawn = useAfterFirstPaint(!reducedMotion());
   const points = monthPoints(monthly);
   const title = Strings.of('dash.chart_title');
   return (
@@ -60,7 +63,7 @@ export function MonthlyChartCard({ monthly, revenueColor, expensesColor, height 
         </div>
       </header>
       <div className="dash-chart__box" style={{ height }}>
-        {points.length === 0 || chartMax(points) <= 0 ? (
+        {!drawn ? null : points.length === 0 || chartMax(points) <= 0 ? (
           <p className="dash-chart__empty">{Strings.of('dash.chart_empty')}</p>
         ) : form === 'bars' ? (
           <MonthlyBars key="bars" points={points} revenueColor={revenueColor} expensesColor={expensesColor} height={height} />
@@ -70,6 +73,26 @@ export function MonthlyChartCard({ monthly, revenueColor, expensesColor, height 
       </div>
     </section>
   );
+}
+
+const reducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+/** False until the frame of the first render has been painted when `deferred`; true from then on. */
+function useAfterFirstPaint(deferred: boolean): boolean {
+  const [painted, setPainted] = useState(!deferred);
+  useEffect(() => {
+    if (painted) return;
+    // The animation callback runs before that frame's paint, the task it posts after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
 }
 
 function LegendDot({ color, label }: { color: string; label: string }) {
@@ -161,7 +184,6 @@ export function curvePath(pts: readonly [number, number][]): string {
   return d;
 }
 
-const reducedMotion = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 function useProgress(ms: number): number {
   const [t, setT] = useState(() => (reducedMotion() ? 1 : 0));

@@ -13,10 +13,9 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { KpiCard, KpiRow } from '../../widgets/ulvo_widgets.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { showUlvoDateRangePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { MonthlyChartCard } from './dashboard_chart.tsx';
-import { takeDashboardFigures } from './dashboard_ahead.ts';
+import { settledDashboardFigures, takeDashboardFigures } from './dashboard_ahead.ts';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import {
   barFill,
@@ -40,6 +39,10 @@ import {
 } from './dashboard_model.ts';
 import './dashboard_view.css';
 import { ViewOpenings, type OpenedView } from '../workspace/view_openings.ts';
+
+// The range picker, needed at the custom period's first use: its code is fetched once the dashboard has
+// shown, so that the view's own code (what its first frame waits for) carries none of it.
+const rangePicker = () => import('../../widgets/ulvo_date_range_picker.tsx');
 
 const RANGE_GLYPH = 'M4 6h16v14H4zM4 10h16M8 3.5v4M16 3.5v4M7 15h10';
 const SUCCESS = '#15803D';
@@ -73,12 +76,23 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
     };
   }, []);
   const ctx = useUlvoContext();
+  useEffect(() => {
+    // After the frame that shows the dashboard: its animation callback runs before paint, the task after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void rangePicker().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   const { query } = useLiveQuery<JsonObject>(() => {
     // The year's figures may have been asked ahead, at the click that opened the dossier or the view.
     if (periodRef.current === 'fiscalYear') return takeDashboardFigures(client, company.publicToken, fiscalYear.id);
     const r = periodRange(periodRef.current, new Date(), customRef.current);
     return dashboard(client, company.publicToken, fiscalYear.id, periodRef.current === 'all', r && isoDay(r.start), r && isoDay(r.end));
-  });
+  }, { first: () => settledDashboardFigures(client, company.publicToken, fiscalYear.id) });
   useShortcutScope({ refresh: () => query.run() });
 
   const setPeriod = (p: DashPeriod) => {
@@ -91,6 +105,8 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
   const pickCustom = async () => {
     const now = new Date();
     const start = customRef.current ?? periodRange(periodRef.current, now) ?? { start: localDay(fiscalYear.startsOn.date), end: localDay(fiscalYear.endsOn.date) };
+    const { showUlvoDateRangePicker } = await rangePicker();
+    if (!mounted.current) return;
     const picked = await showUlvoDateRangePicker(ctx, {
       initial: { start: isoDay(start.start) as PlainDate, end: isoDay(start.end) as PlainDate },
       vatRegime: company.vatRegime,

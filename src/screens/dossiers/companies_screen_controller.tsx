@@ -160,7 +160,9 @@ export class CompaniesController {
 
   /** Opens the workspace, at a view when given; the list reloads when it is closed. */
   openAt(token: string, tab: number | null): void {
-    void this.navigator.push(UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} />, { name: 'company' })).then(() => {
+    const load = this.state.value.load;
+    const listed = load.status === 'loaded' ? (load.list.find((c) => c.publicToken === token) ?? null) : null;
+    void this.navigator.push(UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} />, { name: 'company' })).then(() => {
       if (this.mounted) this.reload();
     });
   }

@@ -33,11 +33,16 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
 
   useEffect(() => {
     alive.current = true;
-    const first = setTimeout(() => void refresh(), 0);
+    // The first read leaves once the frame that shows the bar is painted, not before it.
+    let first: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      first = setTimeout(() => void refresh(), 0);
+    });
     const timer = setInterval(() => void refresh(), INBOX_BUTTON_REFRESH_MS);
     return () => {
       alive.current = false;
-      clearTimeout(first);
+      cancelAnimationFrame(frame);
+      if (first !== undefined) clearTimeout(first);
       clearInterval(timer);
     };
   }, [refresh]);

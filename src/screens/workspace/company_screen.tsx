@@ -1,6 +1,7 @@
 // The workspace of one dossier: loads it, chooses the fiscal year, hosts one view at a time in its frame.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
+import type { Company } from '../../models/dossiers.ts';
 import { thirdPartyBalance } from '../../services/api_client/api_client_third_parties.ts';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
@@ -46,9 +47,11 @@ export interface CompanyScreenProps {
   readonly tab?: number | null;
   /** Search text for the cloud view when opened on it. */
   readonly cloudQuery?: string | null;
+  /** The dossier as the list that opens it shows it (its years): the first view's read leaves at once. */
+  readonly listed?: Company | null;
 }
 
-export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyScreenProps) {
+export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: listedCompany = null }: CompanyScreenProps) {
   const client = useApi();
   const navigator = useNavigator();
   const route = useRoute();
@@ -74,6 +77,7 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null }: CompanyS
         fiscalYearDialog: (company, year) => showFiscalYearDialog(ctx, client, company, year),
         demo: () => DemoMode.active.value,
         afterFrame: (run) => requestAnimationFrame(run),
+        listed: listedCompany,
         // The party sheet comes with the third-parties family, loaded on demand.
         openThirdPartySheet: async (company, type, party, draft) => {
           const [{ showThirdPartySheet }, { balancesById }] = await Promise.all([

@@ -31,6 +31,11 @@ export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | nu
   return years[years.length - 1] ?? null;
 }
 
+/** The same year with the same dates: a read asked for one serves the other. */
+function sameYear(a: FiscalYear, b: FiscalYear): boolean {
+  return a.id === b.id && a.startsOn.date === b.startsOn.date && a.endsOn.date === b.endsOn.date;
+}
+
 /** After a reload: the year with the same id, else the last year of the list. */
 export function sameYearOrLast(years: readonly FiscalYear[], id: number): FiscalYear | null {
   return years.find((y) => y.id === id) ?? years[years.length - 1] ?? null;
@@ -107,6 +112,11 @@ export interface CompanyScreenServices {
   readonly fiscalYearDialog: (company: Company, year: FiscalYear) => Promise<boolean>;
   readonly demo: () => boolean;
   readonly afterFrame: (run: () => void) => void;
+  /**
+   * The dossier as the list that opened it showed it: its years let the first view's read leave beside
+   * the dossier's own request; the read is kept when the dossier's answer opens the same view and year.
+   */
+  readonly listed?: Company | null;
   /** Reopens a docked party sheet over the workspace; resolves when it closes. */
   readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
   /** Reopens a docked customer invoice; resolves with the new invoice's number, or nothing. */
@@ -191,15 +201,20 @@ export class CompanyScreenController {
 
   readonly load = async (): Promise<void> => {
     try {
-      const loaded = await fetchCompany(this.s.client, this.token);
+      const answer = fetchCompany(this.s.client, this.token);
+      const early = this.value.company === null && this.value.fiscalYear === null ? this.readListedViewAhead() : null;
+      const loaded = await answer;
       if (!this.mounted) return;
       const st = this.value;
       const tab = tabAfterLoad(st.tab, loaded.source, this.s.demo());
       const fiscalYear = st.fiscalYear ?? initialFiscalYear(loaded.fiscalYears);
-      // The first view's read leaves now, not once the workspace around it has rendered.
+      // The first view's read leaves now, not once the workspace around it has rendered, unless it left
+      // with the dossier's request for this very view and year.
       if (st.company === null && fiscalYear) {
         const ctx = { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear };
-        if (readViewAhead(tab, ctx)) await new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
+        const same = early !== null && early.tab === tab && sameYear(early.year, fiscalYear);
+        const asked = same ? early.asked : readViewAhead(tab, ctx);
+        if (asked) await new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
         if (!this.mounted) return;
       }
       this.patch((now) => ({
@@ -215,6 +230,17 @@ export class CompanyScreenController {
       this.patch({ loadError: errorText(e) });
     }
   };
+
+  /** Asks the first view's read for the listed dossier's year; what was asked, or null without a listed year. */
+  private readListedViewAhead(): { readonly tab: number; readonly year: FiscalYear; readonly asked: boolean } | null {
+    const listed = this.s.listed;
+    if (!listed || listed.publicToken !== this.token) return null;
+    const year = initialFiscalYear(listed.fiscalYears);
+    if (!year) return null;
+    const tab = tabAfterLoad(this.value.tab, listed.source, this.s.demo());
+    const ctx = { client: this.s.client, company: listed.publicToken, fiscalYearId: year.id, fiscalYear: year };
+    return { tab, year, asked: readViewAhead(tab, ctx) };
+  }
 
   /** Switches to the restricted mode when the user's firm handed this dossier over; a refusal changes nothing. */
   readonly loadFormer = async (): Promise<void> => {

@@ -8,11 +8,12 @@ import { newCipherKey } from '../../security/secure_storage.ts';
 import { DockedSheet } from '../../dock/docked_sheet.ts';
 import { SheetDock } from '../../dock/sheet_dock.ts';
 import { HelpController } from '../../help/help_controller.ts';
-import type { Company, FiscalYear } from '../../models/dossiers.ts';
+import { Company, type FiscalYear } from '../../models/dossiers.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { CompanyScreenController } from './company_screen_controller.ts';
+import { registerViewReadAhead } from './company_views.ts';
 
 const year = (id: number, closed: boolean) => ({
   id,
@@ -23,7 +24,13 @@ const year = (id: number, closed: boolean) => ({
   periods: [],
 });
 
-async function workspace(dock: SheetDock, help: HelpController, token: string, dialog: (c: Company, y: FiscalYear) => Promise<boolean> = async () => false) {
+async function workspace(
+  dock: SheetDock,
+  help: HelpController,
+  token: string,
+  dialog: (c: Company, y: FiscalYear) => Promise<boolean> = async () => false,
+  listed: Company | null = null,
+) {
   const { client, transport } = await testClient({ token: 't' });
   let years = [year(1, true), year(2, false)];
   transport.route((r) => ({ status: 200, json: { id: 1, public_token: token, name: token, fiscal_years: r.url.endsWith(token) ? years : [] } }));
@@ -36,6 +43,7 @@ async function workspace(dock: SheetDock, help: HelpController, token: string, d
     fiscalYearDialog: dialog,
     demo: () => false,
     afterFrame: (run) => run(),
+    listed,
   });
   const loaded = new Promise<void>((resolve) => {
     const off = c.state.subscribe(() => {
@@ -82,6 +90,25 @@ describe('workspace set-up and teardown', () => {
     answer = false;
     await w.c.managePeriods();
     expect(w.c.value.revision).toBe(1);
+  });
+});
+
+describe('the first view’s read', () => {
+  const asked: number[] = [];
+  registerViewReadAhead(17, (ctx) => asked.push(ctx.fiscalYearId));
+  const listedWith = (years: ReturnType<typeof year>[]) => Company.fromJson({ id: 1, public_token: 'a', name: 'a', fiscal_years: years });
+
+  it.each([
+    ['leaves with the dossier’s request for the listed year, once', [year(1, true), year(2, false)], [2]],
+    ['is asked again on the dossier’s answer when the listed years are not its years', [year(1, false)], [1, 2]],
+  ])('%s', async (_, years, expected) => {
+    asked.length = 0;
+    const w = await workspace(new SheetDock(), new HelpController(), 'a', undefined, listedWith(years));
+    w.c.start();
+    expect(asked).toEqual([expected[0]]);
+    await w.loaded;
+    expect(asked).toEqual(expected);
+    expect(w.c.value.fiscalYear?.id).toBe(2);
   });
 });
 

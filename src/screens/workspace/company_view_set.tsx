@@ -7,6 +7,9 @@ import { lazyView } from '../../widgets/lazy_view.tsx';
 import { readEntriesAhead } from '../entries/entries_ahead.ts';
 import { readDocumentsAhead } from '../documents/documents_ahead.ts';
 import { readDashboardAhead } from '../dashboard/dashboard_ahead.ts';
+// The dashboard opens every dossier: its sheet comes with the start-up styles, so that its code arrives
+// without a sheet of its own to wait for and apply while the dossier opens.
+import '../dashboard/dashboard_view.css';
 const BankView = lazyView(() => import('../bank/bank_view.tsx'), 'BankView');
 const CompanySettingsView = lazyView(() => import('../dossier_settings/company_settings_view.tsx'), 'CompanySettingsView');
 const JournalsView = lazyView(() => import('../journals/journals_view.tsx'), 'JournalsView');

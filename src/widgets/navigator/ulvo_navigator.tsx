@@ -300,11 +300,13 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
 function focusables(root: HTMLElement): HTMLElement[] {
+  const candidates = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]'));
+  // Boxes are asked only when there is something to choose from: a page pushed without any control (a
+  // loading page) forces no layout from the commit that shows it.
+  if (candidates.length === 0) return candidates;
   // Without layout (no boxes at all) every candidate counts; otherwise hidden ones are skipped.
   const laidOut = root.getClientRects().length > 0;
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.closest('[inert]') && (!laidOut || el.getClientRects().length > 0),
-  );
+  return laidOut ? candidates.filter((el) => el.getClientRects().length > 0) : candidates;
 }
 
 function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boolean; layer: number }) {
