@@ -17,6 +17,7 @@ import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_sidebar.css';
+import { afterNextPaint } from '../util/after_paint.ts';
 
 /** One entry of the sidebar, built by the workspace. */
 export interface SidebarItem {
@@ -208,18 +209,14 @@ function SidebarFooter() {
   useEffect(() => {
     let alive = true;
     // Once the frame that shows the sidebar is painted: the lookup's requests stay out of its way.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        IpLocation.ensureLoaded(() => {
-          if (alive) setDone((n) => n + 1);
-        });
-      }, 0);
-    });
+    const cancel = afterNextPaint(() =>
+      IpLocation.ensureLoaded(() => {
+        if (alive) setDone((n) => n + 1);
+      }),
+    );
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
   }, []);
   const ip = IpLocation.ip;

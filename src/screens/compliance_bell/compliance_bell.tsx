@@ -14,6 +14,7 @@ import { ComplianceNotificationsPanel } from './compliance_notifications_panel.t
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { badgeText, badgeTotal, unreadOf } from './notifications_model.ts';
 import './compliance_bell.css';
+import { afterNextPaint } from '../../util/after_paint.ts';
 
 /** The poll's period. */
 export const BELL_POLL_MS = 120_000;
@@ -54,15 +55,11 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
   useEffect(() => {
     shown.current = true;
     // The first count is asked once the frame that shows the bell is painted, not before it.
-    let first: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      first = setTimeout(refresh, 0);
-    });
+    const cancelFirst = afterNextPaint(refresh);
     const timer = setInterval(refresh, BELL_POLL_MS);
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
-      if (first !== undefined) clearTimeout(first);
+      cancelFirst();
       clearInterval(timer);
     };
   }, [refresh]);

@@ -15,6 +15,7 @@ import {
   monthPoints,
   type MonthPoint,
 } from './dashboard_model.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 
 export type ChartForm = 'bars' | 'area';
 
@@ -82,15 +83,7 @@ function useAfterFirstPaint(deferred: boolean): boolean {
   const [painted, setPainted] = useState(!deferred);
   useEffect(() => {
     if (painted) return;
-    // The animation callback runs before that frame's paint, the task it posts after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(true));
   }, [painted]);
   return painted;
 }

@@ -39,6 +39,7 @@ import {
 } from './dashboard_model.ts';
 import './dashboard_view.css';
 import { ViewOpenings, type OpenedView } from '../workspace/view_openings.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 
 // The range picker, needed at the custom period's first use: its code is fetched once the dashboard has
 // shown, so that the view's own code (what its first frame waits for) carries none of it.
@@ -77,15 +78,8 @@ export function DashboardView({ client, company, fiscalYear, onOpenTab, canOpen 
   }, []);
   const ctx = useUlvoContext();
   useEffect(() => {
-    // After the frame that shows the dashboard: its animation callback runs before paint, the task after.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void rangePicker().catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    // After the frame that shows the dashboard.
+    return afterNextPaint(() => void rangePicker().catch(() => undefined));
   }, []);
   const { query } = useLiveQuery<JsonObject>(() => {
     // The year's figures may have been asked ahead, at the click that opened the dossier or the view.

@@ -28,7 +28,7 @@ import { describeDuplicate, duplicateLevelColor, duplicateReasonLabels } from '.
 import { showDuplicateResolver } from '../imports/duplicate_resolver_dialog.tsx';
 import { GlyphBadge } from '../imports/import_status.tsx';
 import { DocumentActions, type DocumentActionsUi, type OpenReview, type SnackLook } from './document_actions.ts';
-import { afterNextPaint } from './after_paint.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { sendDocumentMail } from './send_documents_dialog.tsx';
 

@@ -30,7 +30,7 @@ import { createReviewFlow } from '../import_review/review_opener.ts';
 import { ActiveFiltersLine, DocumentsFilterBar, DocumentsPhoneFilterButton, type DocumentFilterProps } from './documents_filters.tsx';
 import { DocumentsPage } from './documents_list.tsx';
 import { DocumentActionsProvider, useDocumentActions } from './document_actions_context.tsx';
-import { afterNextPaint } from './after_paint.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 import { opensComparison } from './pending_imports_model.ts';
 import { PendingImportsArea } from './pending_imports_list.tsx';
 import type { OpenReview } from './document_actions.ts';

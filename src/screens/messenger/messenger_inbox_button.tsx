@@ -7,6 +7,7 @@ import { ApiClientMessenger } from '../../services/api_client/api_client_messeng
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { badgeOf, INBOX_BUTTON_REFRESH_MS } from './messenger_inbox_model.ts';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
+import { afterNextPaint } from '../../util/after_paint.ts';
 
 const openInbox = () => import('./messenger_inbox_screen.tsx').then((m) => m.messengerInboxRoute(null, null));
 
@@ -34,15 +35,11 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
   useEffect(() => {
     alive.current = true;
     // The first read leaves once the frame that shows the bar is painted, not before it.
-    let first: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      first = setTimeout(() => void refresh(), 0);
-    });
+    const cancelFirst = afterNextPaint(() => void refresh());
     const timer = setInterval(() => void refresh(), INBOX_BUTTON_REFRESH_MS);
     return () => {
       alive.current = false;
-      cancelAnimationFrame(frame);
-      if (first !== undefined) clearTimeout(first);
+      cancelFirst();
       clearInterval(timer);
     };
   }, [refresh]);
