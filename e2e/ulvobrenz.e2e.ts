@@ -60,7 +60,7 @@ test('the stock of a past date by both methods, a search, and its CSV export', a
 
 test('a payroll year and the preview of a payslip', async ({ page }) => {
   await openView(page, 'Fiches de paie');
-  await expect(page.getByRole('heading', { name: 'Fiches de paie' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fiches de paie', exact: true })).toBeVisible();
   await page.getByRole('combobox', { name: 'Période' }).click();
   await page.getByRole('option', { name: '2025' }).click();
   const slips = page.getByRole('table', { name: 'Fiches de paie officielles' });
