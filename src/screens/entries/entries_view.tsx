@@ -133,20 +133,21 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
   );
   // The first read may have been asked at the click that opened the view, beside its code.
   const firstRead = useRef(true);
+  // Only the unfiltered page in the service's order is ever asked ahead.
+  const asksFirstPage = () => {
+    const { filters: f, sort: s } = request.current;
+    return f === NO_FILTERS && s.sort === null && !s.ascending;
+  };
   const { query, state } = useLiveQuery(
     () => {
       const first = firstRead.current;
       firstRead.current = false;
-      const { filters: f, sort: s } = request.current;
-      return first && f === NO_FILTERS && s.sort === null && !s.ascending
-        ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id)
-        : fetchPage(1);
+      return first && asksFirstPage() ? takeEntriesFirstPage(client, company.publicToken, fiscalYear.id) : fetchPage(1);
     },
     {
       followsDataChanges: false,
       first: () => {
-        const { filters: f, sort: s } = request.current;
-        if (f !== NO_FILTERS || s.sort !== null || s.ascending) return null;
+        if (!asksFirstPage()) return null;
         const page = settledEntriesFirstPage(client, company.publicToken, fiscalYear.id);
         if (page) firstRead.current = false;
         return page;

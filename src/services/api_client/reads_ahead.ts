@@ -94,11 +94,3 @@ export function dropReadsAhead(): void {
   pending.clear();
   settle();
 }
-
-/**
- * Runs `render` in the next task: a read just asked is handed to the network first (its way through the
- * request stages takes several microtasks, which a render started now would hold back by its own length).
- */
-export function afterReadsLeave(render: () => void): void {
-  setTimeout(render, 0);
-}
