@@ -223,9 +223,8 @@ export class OfflineInterceptor implements Interceptor {
       if (hub.store.available && hasSession(r)) {
         if (ok && isJsonGet(r) && (isJsonMap(body) || Array.isArray(body))) {
           const query = queryOf(r);
-          // Kept while the caller already has the answer, its copy made a task later (the screen draws
-          // it first); reads of the cache wait for the write.
-          void hub.cache.put(path, query, body, response.headers.get('etag'), { later: true });
+          // Kept while the caller already has the answer: reads of the cache wait for the write.
+          void hub.cache.put(path, query, body, response.headers.get('etag'));
           hub.noteFreshAnswer();
           out = new HttpResponse(
             r,
