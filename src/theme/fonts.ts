@@ -41,6 +41,16 @@ export function fontCssFamily(family: string): string {
   return `"${f.face}", "${family}", ${f.mono ? MONO_TAIL : SANS_TAIL}`;
 }
 
+/**
+ * Fetches the face's file for Latin text now, not when a screen first draws text in it: the screen's
+ * first frame then lays its text out once, in the face itself, instead of again once the file has come.
+ */
+function fetchFace(face: string | undefined): void {
+  const set = typeof document === 'undefined' ? undefined : (document as { fonts?: FontFaceSet }).fonts;
+  if (!face || typeof set?.load !== 'function') return;
+  set.load(`1em "${face}"`).catch(() => undefined);
+}
+
 export type FontLoaders = Readonly<Record<string, () => Promise<unknown>>>;
 
 /** A provider over a table of loaders (the bundled packages in the browser, a fake in tests). */
@@ -55,7 +65,7 @@ export function createFontProvider(loaders: FontLoaders): FontProvider {
       let p = loading.get(family);
       if (!p) {
         p = loader().then(
-          () => undefined,
+          () => fetchFace(FACES[family]?.face),
           (e: unknown) => {
             // A face that fails to download leaves the fallback stack in use; a later call retries.
             loading.delete(family);

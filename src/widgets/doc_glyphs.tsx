@@ -70,3 +70,16 @@ export type DocRowGlyphName = keyof typeof ROW_PATHS;
 export function docRowGlyph(name: DocRowGlyphName, color: string): string {
   return tintedGlyph(`doc-${name}`, ROW_PATHS[name], color);
 }
+
+/** The glyphs of every row of the documents list, in `ink`. */
+export function docRowGlyphs(ink: string) {
+  return {
+    box: docRowGlyph('box', ink),
+    edit: docRowGlyph('edit', ink),
+    hub: docRowGlyph('hub', ink),
+    eye: docRowGlyph('eye', ink),
+    pdf: docRowGlyph('pdf', ink),
+    down: docRowGlyph('chevronDown', ink),
+    up: docRowGlyph('chevronUp', ink),
+  };
+}

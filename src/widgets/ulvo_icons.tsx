@@ -68,6 +68,10 @@ export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?
 /** The style element holding the rules of the glyphs made by `tintedGlyph`, and their classes. */
 let glyphSheet: HTMLStyleElement | null = null;
 const glyphClasses = new Map<string, string>();
+/** Each glyph class's picture, by class. */
+const glyphUrls = new Map<string, string>();
+/** The pictures decoded ahead, kept so that they stay cached. */
+const decoded = new Map<string, HTMLImageElement>();
 
 /**
  * The classes that paint a stroked glyph in `color` as the background image of the element that gets
@@ -87,7 +91,25 @@ export function tintedGlyph(name: string, d: string, color: string): string {
       document.head.append(glyphSheet);
     }
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`;
-    glyphSheet.append(`.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("data:image/svg+xml,${encodeURIComponent(svg)}")}`);
+    const url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    glyphUrls.set(cls, url);
+    glyphSheet.append(`.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("${url}")}`);
   }
   return cls;
+}
+
+/**
+ * Decodes the pictures of glyph classes (from `tintedGlyph`) before a list first paints them: each
+ * picture is an SVG document of its own, which costs the first frame that paints it a few ms.
+ */
+export function decodeTintedGlyphs(classes: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const cls of classes) {
+    const url = glyphUrls.get(cls);
+    if (!url || decoded.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    decoded.set(url, img);
+    img.decode().catch(() => decoded.delete(url));
+  }
 }

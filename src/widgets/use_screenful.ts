@@ -22,7 +22,7 @@ export function useScreenful(total: number, rowHeight: number): number {
   useEffect(() => {
     if (!drawsRows) return;
     // The rows below the window are not urgent: behind the page's other tasks.
-    return afterNextPaint(() => setWhole(true), { background: true });
+    return afterNextPaint(() => setWhole(true));
   }, [drawsRows]);
   return partial ? first : total;
 }

@@ -13,7 +13,7 @@ import { UserTime } from '../../util/user_time.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
 import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
-import { DocGlyph, docRowGlyph, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
+import { DocGlyph, docRowGlyphs, type DocGlyphName } from '../../widgets/doc_glyphs.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { PartyAvatar, partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
 import { toCss } from '../../theme/color.ts';
@@ -203,27 +203,7 @@ function BookButton({ d, busy }: { d: ImportedDocument; busy: boolean }) {
 }
 
 /** The row glyphs in the muted ink of the theme, made once per list drawing. */
-interface RowGlyphs {
-  readonly box: string;
-  readonly edit: string;
-  readonly hub: string;
-  readonly eye: string;
-  readonly pdf: string;
-  readonly down: string;
-  readonly up: string;
-}
-
-function rowGlyphs(ink: string): RowGlyphs {
-  return {
-    box: docRowGlyph('box', ink),
-    edit: docRowGlyph('edit', ink),
-    hub: docRowGlyph('hub', ink),
-    eye: docRowGlyph('eye', ink),
-    pdf: docRowGlyph('pdf', ink),
-    down: docRowGlyph('chevronDown', ink),
-    up: docRowGlyph('chevronUp', ink),
-  };
-}
+type RowGlyphs = ReturnType<typeof docRowGlyphs>;
 
 /**
  * A row's icon button, its glyph painted on the button itself: the buttons repeat on every row, so each
@@ -832,7 +812,7 @@ export function DocumentsPage({
   if (result.data.length === 0) return <EmptyState message={Strings.of('documents.empty')} onPick={onPick} />;
   const counts = countsLine(result);
   const onScreen = drawn < result.data.length ? result.data.slice(0, drawn) : result.data;
-  const glyphs = rowGlyphs(ink);
+  const glyphs = docRowGlyphs(ink);
   return (
     <div className="documents-page">
       <p className="documents-counts documents-muted documents-small">{Strings.of('documents.counts', counts)}</p>

@@ -53,6 +53,17 @@ export function rowGlyph(name: RowGlyphName, color: string): string {
   return tintedGlyph(`entries-${name}`, PATHS[name], color);
 }
 
+/** The glyphs of every row of the entries list, in `ink`. */
+export function entriesRowGlyphs(ink: string) {
+  return {
+    visibility: rowGlyph('visibility', ink),
+    pdf: rowGlyph('pdf', ink),
+    chevronDown: rowGlyph('chevronDown', ink),
+    chevronUp: rowGlyph('chevronUp', ink),
+    lock: rowGlyph('lock', ink),
+  };
+}
+
 /** The small turning circle shown in place of a busy button's icon. */
 export function EntriesSpinner({ size = 14 }: { size?: number }) {
   return <span className="entries-spinner" style={{ width: size, height: size }} role="progressbar" />;

@@ -13,7 +13,7 @@ import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
 import { useValue } from '../../widgets/use_value.ts';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
-import { EntriesGlyph, EntriesSpinner, rowGlyph } from './entries_icons.tsx';
+import { EntriesGlyph, EntriesSpinner, entriesRowGlyphs } from './entries_icons.tsx';
 import { toCss } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
 import { useScreenful } from '../../widgets/use_screenful.ts';
@@ -179,24 +179,12 @@ export function DocumentIconButtons({
 }
 
 /** The classes that paint the glyphs of the list's row buttons, in the theme's muted ink. */
-interface RowGlyphs {
-  readonly visibility: string;
-  readonly pdf: string;
-  readonly chevronDown: string;
-  readonly chevronUp: string;
-  readonly lock: string;
-}
+type RowGlyphs = ReturnType<typeof entriesRowGlyphs>;
 
 function useRowGlyphs(): RowGlyphs {
   const ink = toCss(usePalette().inkMuted);
   return useMemo(
-    () => ({
-      visibility: rowGlyph('visibility', ink),
-      pdf: rowGlyph('pdf', ink),
-      chevronDown: rowGlyph('chevronDown', ink),
-      chevronUp: rowGlyph('chevronUp', ink),
-      lock: rowGlyph('lock', ink),
-    }),
+    () => entriesRowGlyphs(ink),
     [ink],
   );
 }

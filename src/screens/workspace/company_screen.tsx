@@ -20,6 +20,7 @@ import { CompanyLayout } from './company_screen_layout.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import {
   CompanyScreenController,
+  type EarlyViewRead,
   FORMER_VIEWS,
   WRITE_ONLY_VIEWS,
   viewKey,
@@ -49,9 +50,11 @@ export interface CompanyScreenProps {
   readonly cloudQuery?: string | null;
   /** The dossier as the list that opens it shows it (its years): the first view's read leaves at once. */
   readonly listed?: Company | null;
+  /** The first view's read already asked at the click that opened the workspace. */
+  readonly early?: EarlyViewRead | null;
 }
 
-export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: listedCompany = null }: CompanyScreenProps) {
+export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: listedCompany = null, early = null }: CompanyScreenProps) {
   const client = useApi();
   const navigator = useNavigator();
   const route = useRoute();
@@ -78,6 +81,7 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
         demo: () => DemoMode.active.value,
         afterFrame: (run) => requestAnimationFrame(run),
         listed: listedCompany,
+        early,
         // The party sheet comes with the third-parties family, loaded on demand.
         openThirdPartySheet: async (company, type, party, draft) => {
           const [{ showThirdPartySheet }, { balancesById }] = await Promise.all([

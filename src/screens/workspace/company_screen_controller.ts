@@ -19,7 +19,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
+import { readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
 import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
@@ -74,6 +74,60 @@ export const PHONE_BAR_VIEWS: readonly number[] = [17, 0, 1, 2];
  */
 export const VIEW_WAIT_MS = 150;
 
+/** The first view's read asked at the click that opens a dossier, from the listed record's years. */
+export interface EarlyViewRead {
+  readonly tab: number;
+  readonly year: FiscalYear;
+  readonly asked: boolean;
+}
+
+/** The dossier's own read when asked at the click that opens its workspace. */
+function companyReadKey(client: ApiClient, token: string): string {
+  return `company|${client.sessionUser.value ?? ''}|${token}`;
+}
+
+export interface WorkspaceAheadArgs {
+  readonly client: ApiClient;
+  readonly token: string;
+  /** The view asked for, else the home-view preference's. */
+  readonly tab: number;
+  readonly demo: boolean;
+  /** The dossier as the list shows it: its years let the first view's read leave at once. */
+  readonly listed: Company | null;
+}
+
+/**
+ * At the click that opens a dossier: asks the dossier, the first view's code and (from the listed
+ * record's years) the first view's read, and calls `open` once they have come, or after `VIEW_WAIT_MS`
+ * at most, so that the workspace draws them in its first frame instead of a frame of loading state.
+ * `open` is handed the view read asked, for the workspace not to ask it again.
+ */
+export function openWorkspaceAhead(a: WorkspaceAheadArgs, open: (early: EarlyViewRead | null) => void): void {
+  const listed = a.listed?.publicToken === a.token ? a.listed : null;
+  const tab = listed ? tabAfterLoad(a.tab, listed.source, a.demo) : a.tab;
+  const year = listed ? initialFiscalYear(listed.fiscalYears) : null;
+  // Asking a view's read forgets the reads asked before it: the dossier's own read comes after.
+  const early: EarlyViewRead | null =
+    listed && year
+      ? { tab, year, asked: readViewAhead(tab, { client: a.client, company: listed.publicToken, fiscalYearId: year.id, fiscalYear: year }) }
+      : null;
+  readAhead(companyReadKey(a.client, a.token), () => fetchCompany(a.client, a.token));
+  let done = false;
+  let waiting = 2;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    open(early);
+  };
+  const cap = setTimeout(go, VIEW_WAIT_MS);
+  const arrived = () => {
+    if (--waiting === 0) go();
+  };
+  whenReadsAheadSettle(VIEW_WAIT_MS, arrived);
+  void preloadView(tab).then(arrived, arrived);
+}
+
 /** What the workspace shows; one immutable value per change. */
 export interface CompanyScreenState {
   readonly company: Company | null;
@@ -117,6 +171,8 @@ export interface CompanyScreenServices {
    * the dossier's own request; the read is kept when the dossier's answer opens the same view and year.
    */
   readonly listed?: Company | null;
+  /** The first view's read already asked at the click that opened the workspace, if any. */
+  readonly early?: EarlyViewRead | null;
   /** Reopens a docked party sheet over the workspace; resolves when it closes. */
   readonly openThirdPartySheet?: (company: Company, type: string, party: ThirdParty | null, draft: DockedSheet) => Promise<unknown>;
   /** Reopens a docked customer invoice; resolves with the new invoice's number, or nothing. */
@@ -144,11 +200,14 @@ export class CompanyScreenController {
     homeTab: number,
     private readonly s: CompanyScreenServices,
   ) {
+    // The dossier's answer, when it came before the workspace renders, is drawn in its first frame.
+    const ahead = takeSettledReadAhead<Company>(companyReadKey(s.client, token));
+    const company = ahead?.value ?? null;
     this.state = new ValueNotifier<CompanyScreenState>({
-      company: null,
-      fiscalYear: null,
+      company,
+      fiscalYear: company ? initialFiscalYear(company.fiscalYears) : null,
       loadError: null,
-      tab: openedAt ?? homeTab,
+      tab: company ? tabAfterLoad(openedAt ?? homeTab, company.source, s.demo()) : (openedAt ?? homeTab),
       cloudQuery,
       draftsVisible: openedAt === CompanyViewId.drafts,
       revision: 0,
@@ -182,7 +241,9 @@ export class CompanyScreenController {
     const leaveOffline = workspaceOpened(this.token);
     // The first view's code loads beside the dossier's own request, not after it.
     void preloadView(this.value.tab);
-    void this.load();
+    const loaded = this.value.company;
+    if (loaded) this.afterLoad(loaded);
+    else void this.load();
     this.s.afterFrame(() => void this.loadFormer());
     return () => {
       this.mounted = false;
@@ -201,8 +262,11 @@ export class CompanyScreenController {
 
   readonly load = async (): Promise<void> => {
     try {
-      const answer = fetchCompany(this.s.client, this.token);
-      const early = this.value.company === null && this.value.fiscalYear === null ? this.readListedViewAhead() : null;
+      const first = this.value.company === null && this.value.fiscalYear === null;
+      const answer = first
+        ? takeReadAhead(companyReadKey(this.s.client, this.token), () => fetchCompany(this.s.client, this.token))
+        : fetchCompany(this.s.client, this.token);
+      const early = first ? (this.s.early ?? this.readListedViewAhead()) : null;
       const loaded = await answer;
       if (!this.mounted) return;
       const st = this.value;
@@ -223,13 +287,17 @@ export class CompanyScreenController {
         loadError: null,
         fiscalYear: now.fiscalYear ?? fiscalYear,
       }));
-      this.restorePending();
-      void this.refreshDraftMandate(loaded);
-      workspaceLoaded(loaded);
+      this.afterLoad(loaded);
     } catch (e) {
       this.patch({ loadError: errorText(e) });
     }
   };
+
+  private afterLoad(loaded: Company): void {
+    this.restorePending();
+    void this.refreshDraftMandate(loaded);
+    workspaceLoaded(loaded);
+  }
 
   /** Asks the first view's read for the listed dossier's year; what was asked, or null without a listed year. */
   private readListedViewAhead(): { readonly tab: number; readonly year: FiscalYear; readonly asked: boolean } | null {

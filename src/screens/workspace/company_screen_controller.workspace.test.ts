@@ -12,7 +12,7 @@ import { Company, type FiscalYear } from '../../models/dossiers.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { CompanyScreenController } from './company_screen_controller.ts';
+import { CompanyScreenController, openWorkspaceAhead, type EarlyViewRead } from './company_screen_controller.ts';
 import { registerViewReadAhead } from './company_views.ts';
 
 const year = (id: number, closed: boolean) => ({
@@ -109,6 +109,40 @@ describe('the first view’s read', () => {
     await w.loaded;
     expect(asked).toEqual(expected);
     expect(w.c.value.fiscalYear?.id).toBe(2);
+  });
+
+  it('asked at the click that opens the dossier: the workspace opens once it has come, drawn from its first state, asking nothing again', async () => {
+    asked.length = 0;
+    const { client, transport } = await testClient({ token: 't' });
+    let companyReads = 0;
+    transport.route((r) => {
+      if (r.url.endsWith('/companies/a')) companyReads++;
+      return { status: 200, json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] } };
+    });
+    const listed = listedWith([year(1, true), year(2, false)]);
+    const early = await new Promise<EarlyViewRead | null>((open) =>
+      openWorkspaceAhead({ client, token: 'a', tab: 17, demo: false, listed }, open),
+    );
+    expect(early).toMatchObject({ tab: 17, asked: true });
+    expect(asked).toEqual([2]);
+    const c = new CompanyScreenController('a', null, null, 17, {
+      client,
+      dock: new SheetDock(),
+      help: new HelpController(),
+      closeAbove: () => {},
+      ulvo: {} as UlvoContext,
+      fiscalYearDialog: async () => false,
+      demo: () => false,
+      afterFrame: (run) => run(),
+      listed,
+      early,
+    });
+    expect(c.value.company?.publicToken).toBe('a');
+    expect(c.value.fiscalYear?.id).toBe(2);
+    c.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(companyReads).toBe(1);
+    expect(asked).toEqual([2]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The workspace frame at every width. Both layouts draw the view at the same place in one tree, so that
 // crossing the phone width changes only the chrome: the open view, and what is typed in it, stay.
+import { useRowGlyphsAhead } from './row_glyphs_ahead.ts';
 import { useState } from 'react';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
@@ -20,6 +21,7 @@ export function CompanyLayout({
 }) {
   const [drawer, setDrawer] = useState(false);
   const openDrawer = () => setDrawer(true);
+  useRowGlyphsAhead();
   const minWidth = phone ? phoneMinWidth(frame.tab) : 0;
   return (
     <div className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
