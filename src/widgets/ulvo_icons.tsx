@@ -68,10 +68,14 @@ export function UlvoIcon({ name, size = 20, style }: { name: UlvoIconName; size?
 /** The style element holding the rules of the glyphs made by `tintedGlyph`, and their classes. */
 let glyphSheet: HTMLStyleElement | null = null;
 const glyphClasses = new Map<string, string>();
-/** Each glyph class's picture, by class. */
-const glyphUrls = new Map<string, string>();
-/** The pictures decoded ahead, kept so that they stay cached. */
-const decoded = new Map<string, HTMLImageElement>();
+/** Each glyph class's rule in the glyph sheet and the picture it paints. */
+const glyphRules = new Map<string, { readonly rule: Text; readonly svg: string; readonly url: string }>();
+/** The glyph classes whose picture is made, or being made, as a bitmap. */
+const rasterised = new Set<string>();
+/** The bitmaps made, kept decoded. */
+const bitmaps: HTMLImageElement[] = [];
+/** The side of a glyph's bitmap: a few times the largest size it is painted at, on any screen. */
+const BITMAP_PX = 72;
 
 /**
  * The classes that paint a stroked glyph in `color` as the background image of the element that gets
@@ -92,24 +96,40 @@ export function tintedGlyph(name: string, d: string, color: string): string {
     }
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`;
     const url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
-    glyphUrls.set(cls, url);
-    glyphSheet.append(`.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("${url}")}`);
+    const rule = document.createTextNode(`.ulvo-tinted-glyph--${name}-${glyphClasses.size - 1}{background-image:url("${url}")}`);
+    glyphSheet.append(rule);
+    glyphRules.set(cls, { rule, svg, url });
   }
   return cls;
 }
 
 /**
- * Decodes the pictures of glyph classes (from `tintedGlyph`) before a list first paints them: each
- * picture is an SVG document of its own, which costs the first frame that paints it a few ms.
+ * Turns the pictures of glyph classes (from `tintedGlyph`) into bitmaps before a list first paints
+ * them: an SVG picture is drawn anew by every element that paints it, a bitmap is only copied. The
+ * classes' rules then point at the bitmaps, written once all are made.
  */
-export function decodeTintedGlyphs(classes: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
+export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise<void> {
+  if (typeof OffscreenCanvas === 'undefined') return;
+  const made: { rule: Text; from: string; to: string }[] = [];
   for (const cls of classes) {
-    const url = glyphUrls.get(cls);
-    if (!url || decoded.has(url)) continue;
-    const img = new Image();
-    img.src = url;
-    decoded.set(url, img);
-    img.decode().catch(() => decoded.delete(url));
+    const g = glyphRules.get(cls);
+    if (!g || rasterised.has(cls)) continue;
+    rasterised.add(cls);
+    try {
+      const picture = new Image();
+      picture.src = `data:image/svg+xml,${encodeURIComponent(g.svg.replace('<svg ', `<svg width="${BITMAP_PX}" height="${BITMAP_PX}" `))}`;
+      await picture.decode();
+      const canvas = new OffscreenCanvas(BITMAP_PX, BITMAP_PX);
+      canvas.getContext('2d')?.drawImage(picture, 0, 0, BITMAP_PX, BITMAP_PX);
+      const bitmap = new Image();
+      bitmap.src = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+      await bitmap.decode();
+      bitmaps.push(bitmap);
+      made.push({ rule: g.rule, from: g.url, to: bitmap.src });
+    } catch {
+      // The rule keeps its SVG picture.
+      rasterised.delete(cls);
+    }
   }
+  for (const m of made) m.rule.data = m.rule.data.replace(m.from, m.to);
 }

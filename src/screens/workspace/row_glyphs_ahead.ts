@@ -1,17 +1,17 @@
-// The glyphs the entries and documents lists paint on every row, decoded once the workspace has shown:
-// the list's first frame then paints pictures already made.
+// The glyphs the entries and documents lists paint on every row, made bitmaps once the workspace has shown:
+// the list's first frame then copies pictures already made.
 import { useEffect } from 'react';
 import { toCss } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { docRowGlyphs } from '../../widgets/doc_glyphs.tsx';
-import { decodeTintedGlyphs } from '../../widgets/ulvo_icons.tsx';
+import { rasteriseTintedGlyphs } from '../../widgets/ulvo_icons.tsx';
 import { entriesRowGlyphs } from '../entries/entries_icons.tsx';
 
 export function useRowGlyphsAhead(): void {
   const ink = toCss(usePalette().inkMuted);
   useEffect(
-    () => afterNextPaint(() => decodeTintedGlyphs([...Object.values(entriesRowGlyphs(ink)), ...Object.values(docRowGlyphs(ink))])),
+    () => afterNextPaint(() => void rasteriseTintedGlyphs([...Object.values(entriesRowGlyphs(ink)), ...Object.values(docRowGlyphs(ink))])),
     [ink],
   );
 }
