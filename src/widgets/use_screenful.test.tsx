@@ -4,8 +4,8 @@ import { screenfulOf, useScreenful } from './use_screenful.ts';
 
 afterEach(() => vi.useRealTimers());
 
-function List({ total }: { total: number }) {
-  const drawn = useScreenful(total, 50);
+function List({ total, above = 0 }: { total: number; above?: number }) {
+  const drawn = useScreenful(total, 50, above);
   return (
     <ul>
       {Array.from({ length: drawn }, (_, i) => (
@@ -34,6 +34,12 @@ it('draws a screenful first and every row once that frame is painted; later rend
   // Another page of rows, or a list that grows, is drawn whole at once.
   view.rerender(<List total={150} />);
   expect(screen.getAllByRole('listitem')).toHaveLength(150);
+});
+
+it('rows that start below the bars draw what fits beneath them first', () => {
+  render(<List total={100} above={200} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(screenfulOf(window.innerHeight - 200, 50));
+  expect(screenfulOf(window.innerHeight - 200, 50)).toBeLessThan(screenfulOf(window.innerHeight, 50));
 });
 
 it('a short list that grows later draws whole', async () => {

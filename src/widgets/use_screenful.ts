@@ -12,11 +12,12 @@ export function screenfulOf(height: number, rowHeight: number): number {
 /**
  * How many of `total` rows to draw: a screenful on the first render that has rows, every row once the
  * frame that shows them has been painted. After that every render draws every row (later pages, sorts
- * and filters, a short list that grows).
+ * and filters, a short list that grows). `above`: how far below the window's top the rows start at
+ * least (the bars and headers over them).
  */
-export function useScreenful(total: number, rowHeight: number): number {
+export function useScreenful(total: number, rowHeight: number, above = 0): number {
   const [whole, setWhole] = useState(false);
-  const first = screenfulOf(typeof window === 'undefined' ? 0 : window.innerHeight, rowHeight);
+  const first = screenfulOf(typeof window === 'undefined' ? 0 : window.innerHeight - above, rowHeight);
   const partial = !whole && total > first;
   const drawsRows = !whole && total > 0;
   useEffect(() => {

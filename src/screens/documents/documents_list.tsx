@@ -48,6 +48,8 @@ import {
 
 /** About the height of a row, for the rows that fill the window in the list's first frame. */
 const DESKTOP_ROW_HEIGHT = 44;
+/** The least the dossier's bar, the view's header and filters and the list's header take above the rows. */
+const DESKTOP_ROWS_TOP = 200;
 const PHONE_ROW_HEIGHT = 88;
 
 const MARK_GLYPHS: Record<RowMark, DocGlyphName> = { clock: 'clock', difference: 'difference', pending: 'pending', warning: 'error' };
@@ -808,7 +810,7 @@ export function DocumentsPage({
   const rowLayout = !gridMode || phone;
   const ink = toCss(usePalette().inkMuted);
   const logos = useValue(PartyLogos.map);
-  const drawn = useScreenful(rowLayout ? result.data.length : 0, phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT);
+  const drawn = useScreenful(rowLayout ? result.data.length : 0, phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT, phone ? 0 : DESKTOP_ROWS_TOP);
   if (result.data.length === 0) return <EmptyState message={Strings.of('documents.empty')} onPick={onPick} />;
   const counts = countsLine(result);
   const onScreen = drawn < result.data.length ? result.data.slice(0, drawn) : result.data;

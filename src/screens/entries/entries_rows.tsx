@@ -32,6 +32,8 @@ import type { EntriesScreen } from './entries_model.ts';
 const t = Strings.of;
 /** About the height of a row (its first line), for the rows of the first frame. */
 const DESKTOP_ROW_HEIGHT = 46;
+/** The least the dossier's bar, the view's header and filters and the list's header take above the rows. */
+const DESKTOP_ROWS_TOP = 160;
 const PHONE_ROW_HEIGHT = 64;
 export const REVERSE_COLOR = '#B45309';
 export const REVERSAL_COLOR = '#0369A1';
@@ -597,7 +599,7 @@ export function EntriesList({
   const live = useMemo<LiveRow>(() => ({ screen: () => latest.screen }), [latest]);
   const rowActions = useMemo(() => latestActions(() => latest.actions), [latest]);
   const look = `${AppLocale.code.value}|${AppPreferences.current.numberFormat}`;
-  const drawn = useScreenful(rows.length, screen.phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT);
+  const drawn = useScreenful(rows.length, screen.phone ? PHONE_ROW_HEIGHT : DESKTOP_ROW_HEIGHT, screen.phone ? 0 : DESKTOP_ROWS_TOP);
   const glyphs = useRowGlyphs();
   const logos = useValue(PartyLogos.map);
   if (rows.length === 0) return <p className="entries-empty">{t('entries.empty')}</p>;
