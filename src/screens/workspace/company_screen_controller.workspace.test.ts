@@ -12,7 +12,13 @@ import { Company, type FiscalYear } from '../../models/dossiers.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { CompanyScreenController, openWorkspaceAhead, type EarlyViewRead } from './company_screen_controller.ts';
+import {
+  CompanyScreenController,
+  openWorkspaceAhead,
+  type CompanyScreenServices,
+  type EarlyViewRead,
+} from './company_screen_controller.ts';
+import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { registerViewReadAhead } from './company_views.ts';
 
 const year = (id: number, closed: boolean) => ({
@@ -33,18 +39,17 @@ async function workspace(
 ) {
   const { client, transport } = await testClient({ token: 't' });
   let years = [year(1, true), year(2, false)];
-  transport.route((r) => ({ status: 200, json: { id: 1, public_token: token, name: token, fiscal_years: r.url.endsWith(token) ? years : [] } }));
-  const c = new CompanyScreenController(token, null, null, 17, {
-    client,
-    dock,
-    help,
-    closeAbove: () => {},
-    ulvo: {} as UlvoContext,
-    fiscalYearDialog: dialog,
-    demo: () => false,
-    afterFrame: (run) => run(),
-    listed,
-  });
+  transport.route((r) => ({
+    status: 200,
+    json: { id: 1, public_token: token, name: token, fiscal_years: r.url.endsWith(token) ? years : [] },
+  }));
+  const c = new CompanyScreenController(
+    token,
+    null,
+    null,
+    17,
+    services(client, { dock, help, fiscalYearDialog: dialog, listed }),
+  );
   const loaded = new Promise<void>((resolve) => {
     const off = c.state.subscribe(() => {
       if (c.value.company) {
@@ -56,8 +61,29 @@ async function workspace(
   return { c, loaded, setYears: (next: typeof years) => (years = next) };
 }
 
+/** The workspace's services over `client`, with nothing to open and every frame run at once. */
+const services = (client: ApiClient, more: Partial<CompanyScreenServices> = {}): CompanyScreenServices => ({
+  client,
+  dock: new SheetDock(),
+  help: new HelpController(),
+  closeAbove: () => {},
+  ulvo: {} as UlvoContext,
+  fiscalYearDialog: async () => false,
+  demo: () => false,
+  afterFrame: (run) => run(),
+  ...more,
+});
+
 const sheet = (kind: string, companyToken: string) =>
-  new DockedSheet({ id: `${kind}:${companyToken}`, kind, title: '', companyToken, companyCode: '', data: {}, dirty: true });
+  new DockedSheet({
+    id: `${kind}:${companyToken}`,
+    kind,
+    title: '',
+    companyToken,
+    companyCode: '',
+    data: {},
+    dirty: true,
+  });
 
 describe('workspace set-up and teardown', () => {
   it('a workspace closing after another opened leaves the newer one’s registrations', async () => {
@@ -96,11 +122,16 @@ describe('workspace set-up and teardown', () => {
 describe('the first view’s read', () => {
   const asked: number[] = [];
   registerViewReadAhead(17, (ctx) => asked.push(ctx.fiscalYearId));
-  const listedWith = (years: ReturnType<typeof year>[]) => Company.fromJson({ id: 1, public_token: 'a', name: 'a', fiscal_years: years });
+  const listedWith = (years: ReturnType<typeof year>[]) =>
+    Company.fromJson({ id: 1, public_token: 'a', name: 'a', fiscal_years: years });
 
   it.each([
     ['leaves with the dossier’s request for the listed year, once', [year(1, true), year(2, false)], [2]],
-    ['is asked again on the dossier’s answer when the listed years are not its years', [year(1, false)], [1, 2]],
+    [
+      'is asked again on the dossier’s answer when the listed years are not its years',
+      [year(1, false)],
+      [1, 2],
+    ],
   ])('%s', async (_, years, expected) => {
     asked.length = 0;
     const w = await workspace(new SheetDock(), new HelpController(), 'a', undefined, listedWith(years));
@@ -117,7 +148,10 @@ describe('the first view’s read', () => {
     let companyReads = 0;
     transport.route((r) => {
       if (r.url.endsWith('/companies/a')) companyReads++;
-      return { status: 200, json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] } };
+      return {
+        status: 200,
+        json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] },
+      };
     });
     const listed = listedWith([year(1, true), year(2, false)]);
     const early = await new Promise<EarlyViewRead | null>((open) =>
@@ -125,18 +159,7 @@ describe('the first view’s read', () => {
     );
     expect(early).toMatchObject({ tab: 17, asked: true });
     expect(asked).toEqual([2]);
-    const c = new CompanyScreenController('a', null, null, 17, {
-      client,
-      dock: new SheetDock(),
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => false,
-      afterFrame: (run) => run(),
-      listed,
-      early,
-    });
+    const c = new CompanyScreenController('a', null, null, 17, services(client, { listed, early }));
     expect(c.value.company?.publicToken).toBe('a');
     expect(c.value.fiscalYear?.id).toBe(2);
     c.start();
@@ -147,7 +170,10 @@ describe('the first view’s read', () => {
 });
 
 describe('the drafts view follows the dossier’s mandate', () => {
-  async function linked(mandate: (() => { status: number; json: unknown }) | null, { tab = null as number | null, demo = false } = {}) {
+  async function linked(
+    mandate: (() => { status: number; json: unknown }) | null,
+    { tab = null as number | null, demo = false } = {},
+  ) {
     const { client, transport } = await testClient({ token: 't' });
     const asked: string[] = [];
     transport.route((r) => {
@@ -155,18 +181,12 @@ describe('the drafts view follows the dossier’s mandate', () => {
         asked.push(r.url);
         return mandate ? mandate() : { status: 500, json: {} };
       }
-      return { status: 200, json: { id: 1, public_token: 'd', name: 'D', source: 'ulvobrenz', fiscal_years: [year(1, false)] } };
+      return {
+        status: 200,
+        json: { id: 1, public_token: 'd', name: 'D', source: 'ulvobrenz', fiscal_years: [year(1, false)] },
+      };
     });
-    const c = new CompanyScreenController('d', tab, null, 17, {
-      client,
-      dock: new SheetDock(),
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => demo,
-      afterFrame: (run) => run(),
-    });
+    const c = new CompanyScreenController('d', tab, null, 17, services(client, { demo: () => demo }));
     c.start();
     await c.load();
     const company = c.value.company as Company;
@@ -189,7 +209,9 @@ describe('the drafts view follows the dossier’s mandate', () => {
     expect([lost.c.value.draftsVisible, lost.c.value.tab]).toEqual([false, 1]);
     const failed = await linked(null, { tab: 18 });
     expect([failed.c.value.draftsVisible, failed.c.value.tab]).toEqual([true, 18]);
-    const demo = await linked(() => ({ status: 200, json: { mandate: { levels: { view: true } } } }), { demo: true });
+    const demo = await linked(() => ({ status: 200, json: { mandate: { levels: { view: true } } } }), {
+      demo: true,
+    });
     expect([demo.c.value.draftsVisible, demo.asked]).toEqual([false, []]);
   });
 });
@@ -199,19 +221,22 @@ describe('a dossier handed over to another firm', () => {
     const { client, transport } = await testClient({ token: 't' });
     transport.route((r) =>
       r.url.endsWith('/former-firm-accesses')
-        ? { status: 200, json: { items: [{ company_token: 'other' }, 'junk', { company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' }] } }
-        : { status: 200, json: { id: 1, public_token: 'gone', name: 'Gone', fiscal_years: [year(2, false)] } },
+        ? {
+            status: 200,
+            json: {
+              items: [
+                { company_token: 'other' },
+                'junk',
+                { company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' },
+              ],
+            },
+          }
+        : {
+            status: 200,
+            json: { id: 1, public_token: 'gone', name: 'Gone', fiscal_years: [year(2, false)] },
+          },
     );
-    const c = new CompanyScreenController('gone', 9, null, 17, {
-      client,
-      dock: new SheetDock(),
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => false,
-      afterFrame: () => {},
-    });
+    const c = new CompanyScreenController('gone', 9, null, 17, services(client, { afterFrame: () => {} }));
     const stop = c.start();
     await c.loadFormer();
     expect(c.value.formerAccess).toEqual({ company_token: 'gone', cutoff_at: '2026-04-01T00:00:00Z' });
@@ -222,16 +247,7 @@ describe('a dossier handed over to another firm', () => {
   it('stays in the normal mode when the check is refused', async () => {
     const { client, transport } = await testClient({ token: 't' });
     transport.route(() => ({ status: 500, json: { message: 'Erreur' } }));
-    const c = new CompanyScreenController('gone', 9, null, 17, {
-      client,
-      dock: new SheetDock(),
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => false,
-      afterFrame: () => {},
-    });
+    const c = new CompanyScreenController('gone', 9, null, 17, services(client, { afterFrame: () => {} }));
     const stop = c.start();
     await c.loadFormer();
     expect(c.value.formerAccess).toBeNull();
@@ -246,22 +262,24 @@ describe('restoring a docked party sheet', () => {
     ['a sheet closed without saving changes nothing', undefined, 0],
   ])('%s', async (_name, saved, revision) => {
     const { client, transport } = await testClient({ token: 't' });
-    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    transport.route(() => ({
+      status: 200,
+      json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] },
+    }));
     const dock = new SheetDock();
-    const c = new CompanyScreenController('p', null, null, 17, {
-      client,
-      dock,
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => false,
-      afterFrame: () => {},
-      openThirdPartySheet: async () => saved,
-    });
+    const c = new CompanyScreenController(
+      'p',
+      null,
+      null,
+      17,
+      services(client, { dock, afterFrame: () => {}, openThirdPartySheet: async () => saved }),
+    );
     const stop = c.start();
     await c.load();
-    await c.restoreThirdPartySheet({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('third_party', 'p'));
+    await c.restoreThirdPartySheet(
+      { ulvo: {} as UlvoContext, isMounted: () => true },
+      sheet('third_party', 'p'),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(c.value.revision).toBe(revision);
     stop();
@@ -270,28 +288,36 @@ describe('restoring a docked party sheet', () => {
 
 describe('restoring a docked customer invoice', () => {
   it.each([
-    ['a created invoice is said with its number and the views refresh', '2026-0031', 'Facture 2026-0031 créée.', 1],
+    [
+      'a created invoice is said with its number and the views refresh',
+      '2026-0031',
+      'Facture 2026-0031 créée.',
+      1,
+    ],
     ['an invoice the service gave no number is said with a dash', '', 'Facture - créée.', 1],
     ['a dialog closed without an invoice changes nothing', undefined, null, 0],
   ])('%s', async (_name, number, said, revision) => {
     const { client, transport } = await testClient({ token: 't' });
-    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    transport.route(() => ({
+      status: 200,
+      json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] },
+    }));
     const dock = new SheetDock();
     const drafts: DockedSheet[] = [];
-    const c = new CompanyScreenController('p', null, null, 17, {
-      client,
-      dock,
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => false,
-      afterFrame: () => {},
-      openCustomerInvoice: async (_company, draft) => {
-        drafts.push(draft);
-        return number;
-      },
-    });
+    const c = new CompanyScreenController(
+      'p',
+      null,
+      null,
+      17,
+      services(client, {
+        dock,
+        afterFrame: () => {},
+        openCustomerInvoice: async (_company, draft) => {
+          drafts.push(draft);
+          return number;
+        },
+      }),
+    );
     const stop = c.start();
     await c.load();
     UlvoSnackBar.current.value = null;
@@ -312,25 +338,30 @@ describe('restoring a docked import review', () => {
     ['a review closed without an outcome changes nothing', undefined, 0],
   ])('%s', async (_name, outcome, revision) => {
     const { client, transport } = await testClient({ token: 't' });
-    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] } }));
+    transport.route(() => ({
+      status: 200,
+      json: { id: 1, public_token: 'p', name: 'P', fiscal_years: [year(2, false)] },
+    }));
     const opened: string[] = [];
-    const c = new CompanyScreenController('p', null, null, 17, {
-      client,
-      dock: new SheetDock(),
-      help: new HelpController(),
-      closeAbove: () => {},
-      ulvo: {} as UlvoContext,
-      fiscalYearDialog: async () => false,
-      demo: () => false,
-      afterFrame: () => {},
-      openImportReview: async (company, draft) => {
-        opened.push(`${company.publicToken} ${draft.kind}`);
-        return outcome;
-      },
-    });
+    const c = new CompanyScreenController(
+      'p',
+      null,
+      null,
+      17,
+      services(client, {
+        afterFrame: () => {},
+        openImportReview: async (company, draft) => {
+          opened.push(`${company.publicToken} ${draft.kind}`);
+          return outcome;
+        },
+      }),
+    );
     const stop = c.start();
     await c.load();
-    await c.restoreImportReview({ ulvo: {} as UlvoContext, isMounted: () => true }, sheet('import_review', 'p'));
+    await c.restoreImportReview(
+      { ulvo: {} as UlvoContext, isMounted: () => true },
+      sheet('import_review', 'p'),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(opened).toEqual(['p import_review']);
     expect(c.value.revision).toBe(revision);
@@ -339,7 +370,11 @@ describe('restoring a docked import review', () => {
 
   it('records on the device whether the dossier is reached as a former firm, and nothing when refused', async () => {
     const tabs = MemoryOfflineTabs.solo();
-    const hub = new OfflineHub('dev', await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs }), { tabs });
+    const hub = new OfflineHub(
+      'dev',
+      await LocalStore.open(await newCipherKey(), { idb: new IDBFactory(), tabs }),
+      { tabs },
+    );
     await hub.setSessionUser('7');
     const before = OfflineHub.instance;
     OfflineHub.instance = hub;
@@ -351,16 +386,7 @@ describe('restoring a docked import review', () => {
       ] as const) {
         const { client, transport } = await testClient({ token: 't' });
         transport.route(() => answer);
-        const c = new CompanyScreenController(token, 9, null, 17, {
-          client,
-          dock: new SheetDock(),
-          help: new HelpController(),
-          closeAbove: () => {},
-          ulvo: {} as UlvoContext,
-          fiscalYearDialog: async () => false,
-          demo: () => false,
-          afterFrame: () => {},
-        });
+        const c = new CompanyScreenController(token, 9, null, 17, services(client, { afterFrame: () => {} }));
         await c.loadFormer();
         await expect.poll(() => LocalExportScope.isFormer(hub, token)).toBe(want);
       }
