@@ -228,9 +228,15 @@ test('a customer created offline is listed as pending, then carries the real id 
     const reg = await navigator.serviceWorker.ready;
     return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
   });
-  await context.setOffline(true);
+  // The sheet's lists (VAT codes, accounts) are read once online: the dossier's download may still be running.
   await parties.view.getByRole('button', { name: 'Nouveau client' }).click();
   const creation = page.getByRole('dialog', { name: 'Nouveau client' });
+  await expect(creation.getByLabel('Nom / société *')).toBeVisible();
+  await creation.getByRole('button', { name: 'Annuler' }).click();
+  await expect(creation).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await parties.view.getByRole('button', { name: 'Nouveau client' }).click();
   await creation.getByLabel('Nom / société *').fill('Comptoir Hors Ligne');
   await creation.getByRole('button', { name: 'Créer' }).click();
   await expect(creation).toHaveCount(0);

@@ -18,13 +18,16 @@ function backgroundTask(run: () => void): () => void {
 
 /**
  * Runs `run` in a task after the next frame has been painted (its animation callback runs before paint,
- * the task it posts after it), behind the page's other tasks: what a screen defers past its first frame
- * never delays the user's input nor another screen's answer. Returns its canceller.
+ * the task it posts after it); with `background`, behind the page's other tasks. Returns its canceller.
  */
-export function afterNextPaint(run: () => void): () => void {
+export function afterNextPaint(run: () => void, options: { background?: boolean } = {}): () => void {
   let cancelTask: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
-    cancelTask = backgroundTask(run);
+    if (options.background) cancelTask = backgroundTask(run);
+    else {
+      const timer = setTimeout(run, 0);
+      cancelTask = () => clearTimeout(timer);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);

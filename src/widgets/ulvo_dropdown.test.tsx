@@ -29,9 +29,8 @@ describe('UlvoDropdownField', () => {
     // Four items and "None": no search box, the panel itself has the focus.
     expect(screen.queryByRole('textbox')).toBeNull();
     fireEvent.click(screen.getByRole('option', { name: 'Bravo' }));
-    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await waitFor(() => expect(panel).not.toBeInTheDocument());
     expect(onChanged).not.toHaveBeenCalled();
-    expect(panel).not.toBeInTheDocument();
 
     fireEvent.click(field);
     fireEvent.click(await screen.findByRole('option', { name: 'None' }));

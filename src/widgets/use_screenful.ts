@@ -23,7 +23,7 @@ export function useScreenful(total: number, rowHeight: number, above = 0): numbe
   useEffect(() => {
     if (!drawsRows) return;
     // The rows below the window are not urgent: behind the page's other tasks.
-    return afterNextPaint(() => setWhole(true));
+    return afterNextPaint(() => setWhole(true), { background: true });
   }, [drawsRows]);
   return partial ? first : total;
 }

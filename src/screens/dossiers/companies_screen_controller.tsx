@@ -11,7 +11,7 @@ import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navig
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { currentFirm, errorText, filterCompanies, moveSelection } from './companies_screen_model.ts';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
-import { openWorkspaceAhead } from '../workspace/company_screen_controller.ts';
+import { askWorkspaceAhead } from '../workspace/company_screen_controller.ts';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
 
@@ -37,8 +37,6 @@ export interface CompaniesState {
 export class CompaniesController {
   readonly state: ValueNotifier<CompaniesState>;
   private mounted = false;
-  /** Counts the openings of a dossier: one waiting for its first answers yields to a later one. */
-  private openings = 0;
   private request = 0;
   /** The dossiers last shown; the keyboard actions index it. */
   shown: readonly Company[] = [];
@@ -167,18 +165,24 @@ export class CompaniesController {
   openAt(token: string, tab: number | null): void {
     const load = this.state.value.load;
     const listed = load.status === 'loaded' ? (load.list.find((c) => c.publicToken === token) ?? null) : null;
-    // The workspace shows once the dossier and its first view have come, drawn in its first frame.
-    const ahead = { client: this.client, token, tab: tab ?? AppPreferences.state.value.homeTab, demo: DemoMode.active.value, listed };
-    // A later opening (a second click meanwhile) wins over this one.
-    const seq = ++this.openings;
-    openWorkspaceAhead(ahead, (early) => {
-      if (!this.mounted || seq !== this.openings) return;
-      void this.navigator
-        .push(UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} early={early} />, { name: 'company' }))
-        .then(() => {
-          if (this.mounted) this.reload();
-        });
+    // The dossier's request, its first view's read and its code leave at the click, before the
+    // workspace renders its first frame.
+    const early = askWorkspaceAhead({
+      client: this.client,
+      token,
+      tab: tab ?? AppPreferences.state.value.homeTab,
+      demo: DemoMode.active.value,
+      listed,
     });
+    void this.navigator
+      .push(
+        UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} early={early} />, {
+          name: 'company',
+        }),
+      )
+      .then(() => {
+        if (this.mounted) this.reload();
+      });
   }
 
   /** The dock's dossier opener: back to this list, then the dossier. */

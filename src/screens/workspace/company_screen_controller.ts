@@ -19,7 +19,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
+import { readAhead, takeReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
 import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
@@ -97,12 +97,11 @@ export interface WorkspaceAheadArgs {
 }
 
 /**
- * At the click that opens a dossier: asks the dossier, the first view's code and (from the listed
- * record's years) the first view's read, and calls `open` once they have come, or after `VIEW_WAIT_MS`
- * at most, so that the workspace draws them in its first frame instead of a frame of loading state.
- * `open` is handed the view read asked, for the workspace not to ask it again.
+ * At the click that opens a dossier, before its workspace renders: asks the dossier, the first view's
+ * code and (from the listed record's years) the first view's read. Returns the view read asked, for
+ * the workspace not to ask it again; the workspace takes the dossier's answer over.
  */
-export function openWorkspaceAhead(a: WorkspaceAheadArgs, open: (early: EarlyViewRead | null) => void): void {
+export function askWorkspaceAhead(a: WorkspaceAheadArgs): EarlyViewRead | null {
   const listed = a.listed?.publicToken === a.token ? a.listed : null;
   const tab = listed ? tabAfterLoad(a.tab, listed.source, a.demo) : a.tab;
   const year = listed ? initialFiscalYear(listed.fiscalYears) : null;
@@ -112,20 +111,8 @@ export function openWorkspaceAhead(a: WorkspaceAheadArgs, open: (early: EarlyVie
       ? { tab, year, asked: readViewAhead(tab, { client: a.client, company: listed.publicToken, fiscalYearId: year.id, fiscalYear: year }) }
       : null;
   readAhead(companyReadKey(a.client, a.token), () => fetchCompany(a.client, a.token));
-  let done = false;
-  let waiting = 2;
-  const go = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(cap);
-    open(early);
-  };
-  const cap = setTimeout(go, VIEW_WAIT_MS);
-  const arrived = () => {
-    if (--waiting === 0) go();
-  };
-  whenReadsAheadSettle(VIEW_WAIT_MS, arrived);
-  void preloadView(tab).then(arrived, arrived);
+  void preloadView(tab);
+  return early;
 }
 
 /** What the workspace shows; one immutable value per change. */
@@ -200,14 +187,11 @@ export class CompanyScreenController {
     homeTab: number,
     private readonly s: CompanyScreenServices,
   ) {
-    // The dossier's answer, when it came before the workspace renders, is drawn in its first frame.
-    const ahead = takeSettledReadAhead<Company>(companyReadKey(s.client, token));
-    const company = ahead?.value ?? null;
     this.state = new ValueNotifier<CompanyScreenState>({
-      company,
-      fiscalYear: company ? initialFiscalYear(company.fiscalYears) : null,
+      company: null,
+      fiscalYear: null,
       loadError: null,
-      tab: company ? tabAfterLoad(openedAt ?? homeTab, company.source, s.demo()) : (openedAt ?? homeTab),
+      tab: openedAt ?? homeTab,
       cloudQuery,
       draftsVisible: openedAt === CompanyViewId.drafts,
       revision: 0,
@@ -241,9 +225,7 @@ export class CompanyScreenController {
     const leaveOffline = workspaceOpened(this.token);
     // The first view's code loads beside the dossier's own request, not after it.
     void preloadView(this.value.tab);
-    const loaded = this.value.company;
-    if (loaded) this.afterLoad(loaded);
-    else void this.load();
+    void this.load();
     this.s.afterFrame(() => void this.loadFormer());
     return () => {
       this.mounted = false;

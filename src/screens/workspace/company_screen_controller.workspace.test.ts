@@ -13,10 +13,9 @@ import { testClient } from '../../services/api_client/test_client.ts';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import {
+  askWorkspaceAhead,
   CompanyScreenController,
-  openWorkspaceAhead,
   type CompanyScreenServices,
-  type EarlyViewRead,
 } from './company_screen_controller.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { registerViewReadAhead } from './company_views.ts';
@@ -142,28 +141,21 @@ describe('the first view’s read', () => {
     expect(w.c.value.fiscalYear?.id).toBe(2);
   });
 
-  it('asked at the click that opens the dossier: the workspace opens once it has come, drawn from its first state, asking nothing again', async () => {
+  it('asked at the click that opens the dossier, the dossier’s request on its way is taken over and the view’s read is not asked again', async () => {
     asked.length = 0;
     const { client, transport } = await testClient({ token: 't' });
     let companyReads = 0;
     transport.route((r) => {
       if (r.url.endsWith('/companies/a')) companyReads++;
-      return {
-        status: 200,
-        json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] },
-      };
+      return { status: 200, json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] } };
     });
     const listed = listedWith([year(1, true), year(2, false)]);
-    const early = await new Promise<EarlyViewRead | null>((open) =>
-      openWorkspaceAhead({ client, token: 'a', tab: 17, demo: false, listed }, open),
-    );
+    const early = askWorkspaceAhead({ client, token: 'a', tab: 17, demo: false, listed });
     expect(early).toMatchObject({ tab: 17, asked: true });
     expect(asked).toEqual([2]);
     const c = new CompanyScreenController('a', null, null, 17, services(client, { listed, early }));
-    expect(c.value.company?.publicToken).toBe('a');
-    expect(c.value.fiscalYear?.id).toBe(2);
     c.start();
-    await new Promise((r) => setTimeout(r, 0));
+    await expect.poll(() => c.value.fiscalYear?.id).toBe(2);
     expect(companyReads).toBe(1);
     expect(asked).toEqual([2]);
   });

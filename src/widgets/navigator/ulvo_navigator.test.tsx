@@ -151,6 +151,16 @@ describe('UlvoNavigatorController', () => {
     expect(screen.getByRole('button', { name: 'close two' })).toHaveFocus();
   });
 
+  it('takes a closing page out of reach at once, while its exit still runs', () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    act(() => void nav.push(route('leaving', { kind: 'page', exitMs: 10_000 })));
+    act(() => void nav.pop());
+    expect(screen.queryByRole('dialog', { name: 'leaving' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'leaving', hidden: true }).closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'opener' })).toBeVisible();
+  });
+
   it('keeps one guard entry above its own: closing routes never walks the history, Back closes the top route', async () => {
     const entries: unknown[] = [null];
     const fakeHistory = {

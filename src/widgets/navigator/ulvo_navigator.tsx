@@ -415,6 +415,8 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
         // Root layers stack above the shell's task bar in push order; pages stop above the bar (CSS).
         style={nav.root ? { zIndex: 20 + layer } : undefined}
         inert={covered || entry.popped}
+        // A closing page is gone for assistive technology at once, not once its exit has run.
+        aria-hidden={entry.popped || undefined}
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
