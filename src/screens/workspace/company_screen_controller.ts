@@ -96,22 +96,27 @@ export interface WorkspaceAheadArgs {
   readonly listed: Company | null;
 }
 
+/** Asks the first view's read for the listed dossier's year; what was asked, or null without a listed year. */
+function readListedViewAhead(a: WorkspaceAheadArgs): EarlyViewRead | null {
+  const listed = a.listed;
+  if (!listed || listed.publicToken !== a.token) return null;
+  const year = initialFiscalYear(listed.fiscalYears);
+  if (!year) return null;
+  const tab = tabAfterLoad(a.tab, listed.source, a.demo);
+  const ctx = { client: a.client, company: listed.publicToken, fiscalYearId: year.id, fiscalYear: year };
+  return { tab, year, asked: readViewAhead(tab, ctx) };
+}
+
 /**
  * At the click that opens a dossier, before its workspace renders: asks the dossier, the first view's
  * code and (from the listed record's years) the first view's read. Returns the view read asked, for
  * the workspace not to ask it again; the workspace takes the dossier's answer over.
  */
 export function askWorkspaceAhead(a: WorkspaceAheadArgs): EarlyViewRead | null {
-  const listed = a.listed?.publicToken === a.token ? a.listed : null;
-  const tab = listed ? tabAfterLoad(a.tab, listed.source, a.demo) : a.tab;
-  const year = listed ? initialFiscalYear(listed.fiscalYears) : null;
   // Asking a view's read forgets the reads asked before it: the dossier's own read comes after.
-  const early: EarlyViewRead | null =
-    listed && year
-      ? { tab, year, asked: readViewAhead(tab, { client: a.client, company: listed.publicToken, fiscalYearId: year.id, fiscalYear: year }) }
-      : null;
+  const early = readListedViewAhead(a);
   readAhead(companyReadKey(a.client, a.token), () => fetchCompany(a.client, a.token));
-  void preloadView(tab);
+  void preloadView(early?.tab ?? a.tab);
   return early;
 }
 
@@ -248,7 +253,9 @@ export class CompanyScreenController {
       const answer = first
         ? takeReadAhead(companyReadKey(this.s.client, this.token), () => fetchCompany(this.s.client, this.token))
         : fetchCompany(this.s.client, this.token);
-      const early = first ? (this.s.early ?? this.readListedViewAhead()) : null;
+      const listed = this.s.listed ?? null;
+      const ahead = { client: this.s.client, token: this.token, tab: this.value.tab, demo: this.s.demo(), listed };
+      const early = first ? (this.s.early ?? readListedViewAhead(ahead)) : null;
       const loaded = await answer;
       if (!this.mounted) return;
       const st = this.value;
@@ -269,28 +276,13 @@ export class CompanyScreenController {
         loadError: null,
         fiscalYear: now.fiscalYear ?? fiscalYear,
       }));
-      this.afterLoad(loaded);
+      this.restorePending();
+      void this.refreshDraftMandate(loaded);
+      workspaceLoaded(loaded);
     } catch (e) {
       this.patch({ loadError: errorText(e) });
     }
   };
-
-  private afterLoad(loaded: Company): void {
-    this.restorePending();
-    void this.refreshDraftMandate(loaded);
-    workspaceLoaded(loaded);
-  }
-
-  /** Asks the first view's read for the listed dossier's year; what was asked, or null without a listed year. */
-  private readListedViewAhead(): { readonly tab: number; readonly year: FiscalYear; readonly asked: boolean } | null {
-    const listed = this.s.listed;
-    if (!listed || listed.publicToken !== this.token) return null;
-    const year = initialFiscalYear(listed.fiscalYears);
-    if (!year) return null;
-    const tab = tabAfterLoad(this.value.tab, listed.source, this.s.demo());
-    const ctx = { client: this.s.client, company: listed.publicToken, fiscalYearId: year.id, fiscalYear: year };
-    return { tab, year, asked: readViewAhead(tab, ctx) };
-  }
 
   /** Switches to the restricted mode when the user's firm handed this dossier over; a refusal changes nothing. */
   readonly loadFormer = async (): Promise<void> => {

@@ -1,6 +1,5 @@
 // The workspace frame at every width. Both layouts draw the view at the same place in one tree, so that
 // crossing the phone width changes only the chrome: the open view, and what is typed in it, stay.
-import { useRowGlyphsAhead } from './row_glyphs_ahead.ts';
 import { useState } from 'react';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
@@ -9,6 +8,7 @@ import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { phoneMinWidth } from './company_views.ts';
 import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
+import { useRowGlyphsAhead } from './row_glyphs_ahead.ts';
 
 export function CompanyLayout({
   frame,
