@@ -93,7 +93,10 @@ describe('OfflineInterceptor while the service is reachable', () => {
   it('never answers outside the families from the cache, and sets the device and operation headers', async () => {
     const t = await setup();
     t.transport.route(() => ({ status: 200, json: { ok: 1 } }));
-    await get(t, '/companies');
+    const first = get(t, '/companies');
+    // Nothing the device could answer: the request leaves in the task that asked it.
+    expect(t.transport.sent).toHaveLength(1);
+    await first;
     await get(t, '/companies');
     expect(t.transport.sent).toHaveLength(2);
     await t.client.http.post('/companies/AB/journals', {

@@ -129,7 +129,7 @@ export class OfflineInterceptor implements Interceptor {
 
   constructor(private readonly hub: OfflineInterceptorHost) {}
 
-  async onRequest(request: RequestOptions, handler: RequestHandler): Promise<void> {
+  onRequest(request: RequestOptions, handler: RequestHandler): void | Promise<void> {
     const hub = this.hub;
     const mutation = isMutation(request);
     const bypass = request.extras.offline_bypass === true;
@@ -144,9 +144,36 @@ export class OfflineInterceptor implements Interceptor {
       handler.next(r);
       return;
     }
+    let online: boolean;
+    let local: boolean;
     try {
-      const online = hub.isOnline();
+      online = hub.isOnline();
       r = this.withSentIds(r);
+      local = !online || this.answersLocally(r);
+    } catch (e) {
+      if (e instanceof OfflineException) handler.reject(offlineError(r, e));
+      else handler.next(r);
+      return;
+    }
+    // A request the device's store has nothing to say about leaves in the caller's task.
+    if (!local) {
+      handler.next(r);
+      return;
+    }
+    return this.fromDevice(r, online, handler);
+  }
+
+  /** Online, whether the device may answer: a cached family's read, or a change to a record not sent yet. */
+  private answersLocally(r: RequestOptions): boolean {
+    const hub = this.hub;
+    const target = tempTargetOf(pathOf(r));
+    if (target && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id)) return true;
+    return isJsonGet(r) && r.extras.offline_refresh !== true && OfflineCache.familyOf(pathOf(r)) !== null;
+  }
+
+  private async fromDevice(r: RequestOptions, online: boolean, handler: RequestHandler): Promise<void> {
+    const hub = this.hub;
+    try {
       const target = tempTargetOf(pathOf(r));
       if (target && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id)) {
         // The record is not sent yet: the change folds into its queued creation, online or not.

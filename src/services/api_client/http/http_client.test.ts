@@ -144,6 +144,24 @@ describe('HttpClient chain', () => {
     await expect(http.get('/twice')).rejects.toThrow('decided twice');
   });
 
+  it('a request whose hooks decide at once reaches the network in the asking task; a waiting hook is awaited', async () => {
+    const { http, transport } = client();
+    transport.route(() => ({ status: 200, json: {} }));
+    http.interceptors.push(logging('a', []));
+    const now = http.get('/now');
+    expect(transport.sent.map((r) => new URL(r.url).pathname)).toEqual(['/v1/now']);
+    http.interceptors.push({
+      onRequest: async (o, h) => {
+        await Promise.resolve();
+        h.next(o);
+      },
+    });
+    const later = http.get('/later');
+    expect(transport.sent).toHaveLength(1);
+    await Promise.all([now, later]);
+    expect(transport.sent.map((r) => new URL(r.url).pathname)).toEqual(['/v1/now', '/v1/later']);
+  });
+
   it('maps transport failures to their kinds', async () => {
     const { http, transport } = client();
     transport.enqueue({ fail: 'connectionError' }, { fail: 'receiveTimeout' });

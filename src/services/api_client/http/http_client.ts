@@ -49,39 +49,47 @@ type Decision<N> =
   | { kind: 'resolve'; value: HttpResponse }
   | { kind: 'reject'; value: HttpFailure };
 
-async function decide<I, N>(
+/**
+ * Runs one hook and reads its decision. A hook that decides without waiting is read in the caller's task,
+ * so a request whose hooks all decide at once leaves in the task that asked it; one that returns a promise
+ * is read once it settles.
+ */
+function decide<I, N>(
   request: RequestOptions,
   input: I,
   hook: (
     input: I,
     handler: { next(v: N): void; resolve(r: HttpResponse): void; reject(f: HttpFailure): void },
   ) => void | Promise<void>,
-): Promise<Decision<N>> {
+): Decision<N> | Promise<Decision<N>> {
   let decision: Decision<N> | null = null;
   const once = (d: Decision<N>) => {
     if (decision) throw new Error('an interceptor hook decided twice');
     decision = d;
   };
-  try {
-    await hook(input, {
-      next: (value) => once({ kind: 'next', value }),
-      resolve: (value) => once({ kind: 'resolve', value }),
-      reject: (value) => once({ kind: 'reject', value }),
-    });
-  } catch (error) {
+  const failed = (error: unknown): Decision<N> => {
     if (decision) throw error;
     return {
       kind: 'reject',
       value: error instanceof HttpFailure ? error : new HttpFailure('unknown', request, { error }),
     };
-  }
-  if (!decision) {
-    return {
+  };
+  const read = (): Decision<N> =>
+    decision ?? {
       kind: 'reject',
       value: new HttpFailure('unknown', request, { message: 'An interceptor did not decide' }),
     };
+  let ran: void | Promise<void>;
+  try {
+    ran = hook(input, {
+      next: (value) => once({ kind: 'next', value }),
+      resolve: (value) => once({ kind: 'resolve', value }),
+      reject: (value) => once({ kind: 'reject', value }),
+    });
+  } catch (error) {
+    return failed(error);
   }
-  return decision;
+  return ran instanceof Promise ? ran.then(read, failed) : read();
 }
 
 export interface HttpClientOptions {
@@ -239,9 +247,11 @@ export class HttpClient {
     let options = initial;
     for (const stage of stages) {
       if (!stage.onRequest) continue;
-      const d = await decide<RequestOptions, RequestOptions>(options, options, (o, h) =>
+      const pending = decide<RequestOptions, RequestOptions>(options, options, (o, h) =>
         stage.onRequest?.(o, h),
       );
+      // Not awaited when decided at once: the request leaves before the caller's task goes on.
+      const d = pending instanceof Promise ? await pending : pending;
       if (d.kind === 'resolve') return d.value;
       if (d.kind === 'reject') throw d.value;
       options = d.value;
