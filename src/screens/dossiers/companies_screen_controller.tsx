@@ -11,7 +11,7 @@ import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navig
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { currentFirm, errorText, filterCompanies, moveSelection } from './companies_screen_model.ts';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
-import { askWorkspaceAhead } from '../workspace/company_screen_controller.ts';
+import { askWorkspaceAhead, whenWorkspaceAhead } from '../workspace/company_screen_controller.ts';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
 
@@ -37,6 +37,8 @@ export interface CompaniesState {
 export class CompaniesController {
   readonly state: ValueNotifier<CompaniesState>;
   private mounted = false;
+  /** Counts the dossier openings: only the last one asked shows its workspace. */
+  private openings = 0;
   private request = 0;
   /** The dossiers last shown; the keyboard actions index it. */
   shown: readonly Company[] = [];
@@ -165,24 +167,24 @@ export class CompaniesController {
   openAt(token: string, tab: number | null): void {
     const load = this.state.value.load;
     const listed = load.status === 'loaded' ? (load.list.find((c) => c.publicToken === token) ?? null) : null;
-    // The dossier's request, its first view's read and its code leave at the click, before the
-    // workspace renders its first frame.
-    const early = askWorkspaceAhead({
-      client: this.client,
-      token,
-      tab: tab ?? AppPreferences.state.value.homeTab,
-      demo: DemoMode.active.value,
-      listed,
+    const first = tab ?? AppPreferences.state.value.homeTab;
+    // The dossier's request, its first view's read and its code leave at the click; the workspace shows
+    // once they have come (or after a short wait), so that its first frame draws the dossier.
+    const early = askWorkspaceAhead({ client: this.client, token, tab: first, demo: DemoMode.active.value, listed });
+    const opening = ++this.openings;
+    whenWorkspaceAhead(early, first, () => {
+      // A later opening, or the list gone, takes over.
+      if (opening !== this.openings || !this.mounted) return;
+      void this.navigator
+        .push(
+          UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} early={early} />, {
+            name: 'company',
+          }),
+        )
+        .then(() => {
+          if (this.mounted) this.reload();
+        });
     });
-    void this.navigator
-      .push(
-        UlvoPageRoute(() => <CompanyScreen token={token} tab={tab} listed={listed} early={early} />, {
-          name: 'company',
-        }),
-      )
-      .then(() => {
-        if (this.mounted) this.reload();
-      });
   }
 
   /** The dock's dossier opener: back to this list, then the dossier. */

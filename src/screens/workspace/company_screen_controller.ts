@@ -19,7 +19,7 @@ import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
-import { readAhead, takeReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
+import { readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
 import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
@@ -120,6 +120,40 @@ export function askWorkspaceAhead(a: WorkspaceAheadArgs): EarlyViewRead | null {
   return early;
 }
 
+/**
+ * Runs `then` once the reads asked by `askWorkspaceAhead` have their answers and the first view's code
+ * has come, or after `VIEW_WAIT_MS`: the workspace shown then draws the dossier in its first frame.
+ */
+export function whenWorkspaceAhead(early: EarlyViewRead | null, tab: number, then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, VIEW_WAIT_MS);
+  const answers = new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
+  void Promise.all([answers, preloadView(early?.tab ?? tab).catch(() => undefined)]).then(once);
+}
+
+/** The workspace's first state from the dossier's answer asked at the click, when it has come. */
+interface ArrivedAhead {
+  readonly company: Company;
+  /** Set when the first view's read asked at the click is the one this answer opens. */
+  readonly opened: { readonly tab: number; readonly fiscalYear: FiscalYear } | null;
+}
+
+function arrivedAhead(token: string, tab: number, s: CompanyScreenServices): ArrivedAhead | null {
+  if (!s.early) return null;
+  const company = takeSettledReadAhead<Company>(companyReadKey(s.client, token))?.value;
+  if (!company) return null;
+  const opens = tabAfterLoad(tab, company.source, s.demo());
+  const fiscalYear = initialFiscalYear(company.fiscalYears);
+  const same = fiscalYear !== null && s.early.tab === opens && sameYear(s.early.year, fiscalYear);
+  return { company, opened: same ? { tab: opens, fiscalYear } : null };
+}
+
 /** What the workspace shows; one immutable value per change. */
 export interface CompanyScreenState {
   readonly company: Company | null;
@@ -184,6 +218,8 @@ export class CompanyScreenController {
   private mounted = false;
   /** Counts the view selections, so that a selection waiting for its read to leave yields to a later one. */
   private tabSelections = 0;
+  /** The dossier's answer that came before the workspace mounted, for its first load. */
+  private ahead: ArrivedAhead | null;
 
   constructor(
     readonly token: string,
@@ -192,11 +228,15 @@ export class CompanyScreenController {
     homeTab: number,
     private readonly s: CompanyScreenServices,
   ) {
+    const tab = openedAt ?? homeTab;
+    this.ahead = arrivedAhead(token, tab, s);
+    const opened = this.ahead?.opened ?? null;
+    // With the dossier and its first view's answer already here, the first frame draws them.
     this.state = new ValueNotifier<CompanyScreenState>({
-      company: null,
-      fiscalYear: null,
+      company: opened ? this.ahead!.company : null,
+      fiscalYear: opened?.fiscalYear ?? null,
       loadError: null,
-      tab: openedAt ?? homeTab,
+      tab: opened?.tab ?? tab,
       cloudQuery,
       draftsVisible: openedAt === CompanyViewId.drafts,
       revision: 0,
@@ -230,7 +270,9 @@ export class CompanyScreenController {
     const leaveOffline = workspaceOpened(this.token);
     // The first view's code loads beside the dossier's own request, not after it.
     void preloadView(this.value.tab);
-    void this.load();
+    const shown = this.value.company;
+    if (shown) this.loaded(shown);
+    else void this.load();
     this.s.afterFrame(() => void this.loadFormer());
     return () => {
       this.mounted = false;
@@ -250,9 +292,13 @@ export class CompanyScreenController {
   readonly load = async (): Promise<void> => {
     try {
       const first = this.value.company === null && this.value.fiscalYear === null;
-      const answer = first
-        ? takeReadAhead(companyReadKey(this.s.client, this.token), () => fetchCompany(this.s.client, this.token))
-        : fetchCompany(this.s.client, this.token);
+      const came = first ? this.ahead?.company : undefined;
+      this.ahead = null;
+      const answer = came
+        ? Promise.resolve(came)
+        : first
+          ? takeReadAhead(companyReadKey(this.s.client, this.token), () => fetchCompany(this.s.client, this.token))
+          : fetchCompany(this.s.client, this.token);
       const listed = this.s.listed ?? null;
       const ahead = { client: this.s.client, token: this.token, tab: this.value.tab, demo: this.s.demo(), listed };
       const early = first ? (this.s.early ?? readListedViewAhead(ahead)) : null;
@@ -276,13 +322,19 @@ export class CompanyScreenController {
         loadError: null,
         fiscalYear: now.fiscalYear ?? fiscalYear,
       }));
-      this.restorePending();
-      void this.refreshDraftMandate(loaded);
-      workspaceLoaded(loaded);
+      this.loaded(loaded);
     } catch (e) {
       this.patch({ loadError: errorText(e) });
     }
   };
+
+  /** What follows the dossier's first answer once it shows. */
+  private loaded(company: Company): void {
+    this.ahead = null;
+    this.restorePending();
+    void this.refreshDraftMandate(company);
+    workspaceLoaded(company);
+  }
 
   /** Switches to the restricted mode when the user's firm handed this dossier over; a refusal changes nothing. */
   readonly loadFormer = async (): Promise<void> => {

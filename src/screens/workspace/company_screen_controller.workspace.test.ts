@@ -14,6 +14,7 @@ import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import {
   askWorkspaceAhead,
+  whenWorkspaceAhead,
   CompanyScreenController,
   type CompanyScreenServices,
 } from './company_screen_controller.ts';
@@ -157,6 +158,20 @@ describe('the first view’s read', () => {
     c.start();
     await expect.poll(() => c.value.fiscalYear?.id).toBe(2);
     expect(companyReads).toBe(1);
+    expect(asked).toEqual([2]);
+  });
+
+  it('once the answers asked at the click have come, the workspace starts on the dossier and its view, asking nothing again', async () => {
+    asked.length = 0;
+    const { client, transport } = await testClient({ token: 't' });
+    transport.route(() => ({ status: 200, json: { id: 1, public_token: 'a', name: 'a', fiscal_years: [year(1, true), year(2, false)] } }));
+    const listed = listedWith([year(1, true), year(2, false)]);
+    const early = askWorkspaceAhead({ client, token: 'a', tab: 17, demo: false, listed });
+    await new Promise<void>((resolve) => whenWorkspaceAhead(early, 17, resolve));
+    const c = new CompanyScreenController('a', null, null, 17, services(client, { listed, early }));
+    expect(c.value).toMatchObject({ company: { publicToken: 'a' }, fiscalYear: { id: 2 }, tab: 17 });
+    c.start();
+    expect(transport.sent.filter((r) => r.url.endsWith('/companies/a'))).toHaveLength(1);
     expect(asked).toEqual([2]);
   });
 });
