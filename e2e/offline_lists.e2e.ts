@@ -1,5 +1,6 @@
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { receivedMutationIds } from '../server/routes/sync.ts';
+import type { Route } from '@playwright/test';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 // Requests a service worker sends are not cut by an offline browser context.
@@ -140,8 +141,11 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
   await expect(sheet).toHaveCount(0);
   await second.waitForLoadState('networkidle');
 
-  // Only the second tab loses the service: its creation waits on the device.
-  await second.route('**/v1/**', (r) => r.abort('internetdisconnected'));
+  // The service is out of reach while the second tab creates a party: its creation waits on the device.
+  // The first tab loses it too, else it might send the queued change before the second tab is asked to.
+  const unreachable = (r: Route) => r.abort('internetdisconnected');
+  await page.route('**/v1/**', unreachable);
+  await second.route('**/v1/**', unreachable);
   await createCustomer(second, 'Cave du Second Onglet');
   await expect(
     second.getByRole('region', { name: 'Tiers' }).locator('tbody tr').filter({ hasText: 'Cave du Second Onglet' }).getByText('En attente'),
@@ -150,6 +154,7 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
 
   const panel = await openPanel(second);
   await panel.getByRole('button', { name: 'Synchroniser maintenant' }).click();
+  await page.unroute('**/v1/**');
   const res = resources(standIn.service.ctx.store);
   await expect
     .poll(() => res.list(companyScope(TOKEN), 'third_parties', (p) => p.name === 'Cave du Second Onglet').length)

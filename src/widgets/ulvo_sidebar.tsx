@@ -184,21 +184,20 @@ function SidebarEntry({
         setHover(false);
       }}
     >
-      <span className="ulvo-sidebar__icon-col">
-        <span
-          key={flips}
-          className={`ulvo-sidebar__icon${flips > 0 ? ' ulvo-sidebar__icon--pop' : ''}`}
-          style={flips > 0 ? { animationDelay: `${delay}ms`, animationDuration: `${FLIP_MS - delay}ms` } : undefined}
-        >
-          {icon}
-        </span>
+      {/* As few boxes as the look allows: a workspace's first frame lays out every entry. */}
+      <span
+        key={flips}
+        className={`ulvo-sidebar__icon${flips > 0 ? ' ulvo-sidebar__icon--pop' : ''}`}
+        style={flips > 0 ? { animationDelay: `${delay}ms`, animationDuration: `${FLIP_MS - delay}ms` } : undefined}
+      >
+        {icon}
       </span>
       {expanded && (
-        <span key={flips} className={`ulvo-sidebar__label-row${flips > 0 ? ' ulvo-sidebar__label-row--reveal' : ''}`}>
-          <span className="ulvo-sidebar__label">{item.label}</span>
-          {hover && item.shortcut && <span className="ulvo-sidebar__keycap">{item.shortcut}</span>}
+        <span key={`l${flips}`} className={`ulvo-sidebar__label${flips > 0 ? ' ulvo-sidebar__label--reveal' : ''}`}>
+          {item.label}
         </span>
       )}
+      {expanded && hover && item.shortcut && <span className="ulvo-sidebar__keycap">{item.shortcut}</span>}
       {tipShown && el && <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />}
     </button>
   );
