@@ -111,9 +111,11 @@ export function tintedGlyph(name: string, d: string, color: string): string {
 export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise<void> {
   if (typeof OffscreenCanvas === 'undefined') return;
   const made: { rule: Text; from: string; to: string }[] = [];
-  for (const cls of classes) {
+  // All at once: one after the other, each waiting on its decodes, they would still be at work when
+  // the user opens the next view.
+  const make = async (cls: string) => {
     const g = glyphRules.get(cls);
-    if (!g || rasterised.has(cls)) continue;
+    if (!g || rasterised.has(cls)) return;
     rasterised.add(cls);
     try {
       const picture = new Image();
@@ -130,6 +132,7 @@ export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise
       // The rule keeps its SVG picture.
       rasterised.delete(cls);
     }
-  }
+  };
+  await Promise.all(classes.map(make));
   for (const m of made) m.rule.data = m.rule.data.replace(m.from, m.to);
 }

@@ -170,7 +170,7 @@ describe('the first page asked at the click', () => {
     expect(others()).toHaveLength(0);
     for (const run of later) run();
     await vi.waitFor(() => expect(others().map(path).sort()).toEqual(['/document-imports', '/document-imports', '/document-imports', '/document-imports/engines', '/third-parties']));
-    expect(c.value.engines).toEqual([]);
+    await vi.waitFor(() => expect(c.value.engines).toEqual([]));
     // It follows the data afterwards as a first run would.
     c.reload();
     await vi.waitFor(() => expect(docsSent(transport)).toHaveLength(2));
