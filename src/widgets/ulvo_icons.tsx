@@ -111,8 +111,9 @@ export function tintedGlyph(name: string, d: string, color: string): string {
 export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise<void> {
   if (typeof OffscreenCanvas === 'undefined') return;
   const made: { rule: Text; from: string; to: string }[] = [];
-  // All at once: one after the other, each waiting on its decodes, they would still be at work when
-  // the user opens the next view.
+  // Each started in an idle moment of its own, then all waiting on their decodes together: one after the
+  // other they would still be at work when the user opens the next view, all started in one task they
+  // would hold the main thread right after the first frame.
   const make = async (cls: string) => {
     const g = glyphRules.get(cls);
     if (!g || rasterised.has(cls)) return;
@@ -133,6 +134,8 @@ export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise
       rasterised.delete(cls);
     }
   };
-  await Promise.all(classes.map(make));
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0);
+  await Promise.all(classes.map((cls) => new Promise<void>((resolve) => idle(() => void make(cls).then(resolve)))));
   for (const m of made) m.rule.data = m.rule.data.replace(m.from, m.to);
 }
