@@ -102,8 +102,12 @@ test('scrolling up loads older pages and keeps the message on screen in place', 
   await expect(thread.getByRole('article')).toHaveCount(50);
   const first = thread.getByRole('article').first();
   const text = (await first.innerText()).split('\n')[0]!;
-  await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(thread.getByRole('article')).toHaveCount(100);
+  // Scrolled up until the older page comes: a scroll that lands while the first page is being placed
+  // at the bottom is undone by that placing, as a user's would be.
+  await expect(async () => {
+    await thread.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(thread.getByRole('article')).toHaveCount(100, { timeout: 2000 });
+  }).toPass();
   const kept = thread.getByRole('article').filter({ hasText: text }).first();
   // The message that was first stays on screen, with older ones above it.
   await expect(kept).toBeInViewport();
