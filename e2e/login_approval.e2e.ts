@@ -69,11 +69,13 @@ test('a trusted device refuses a sign-in after confirming, and the waiting devic
   await expect(newcomer.getByText(/Une demande a été envoyée à vos appareils de confiance/)).toBeVisible();
 
   await page.reload();
-  await page.getByRole('button', { name: 'Refuser' }).click();
+  await expect(page.getByRole('heading', { name: 'Quelqu’un essaie de se connecter' })).toBeVisible();
+  await page.getByRole('button', { name: 'Refuser', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Refuser cette connexion ?' });
-  await dialog.getByRole('button', { name: 'Refuser' }).click();
+  await dialog.getByRole('button', { name: 'Refuser', exact: true }).click();
   await expect(page.getByText('Connexion refusée.')).toBeVisible();
   await expect(page.getByText('Si ce n’était pas vous, changez votre mot de passe.')).toBeVisible();
-  await expect(newcomer.getByRole('heading', { name: 'Connexion refusée' })).toBeVisible();
+  // The waiting device learns it at its next poll, every 2 s, which a loaded machine can stretch.
+  await expect(newcomer.getByRole('heading', { name: 'Connexion refusée' })).toBeVisible({ timeout: 15_000 });
   await other.close();
 });
