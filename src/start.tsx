@@ -41,6 +41,7 @@ import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { AccountPorts } from './screens/account/account_ports.ts';
 import { LockScreen } from './screens/sign_in/lock_screen.tsx';
 import { dismissLaunchFrame } from './screens/sign_in/splash_screen.tsx';
+import { whenIdle } from './util/after_paint.ts';
 // The workspace's views are known from the start; their code loads with their first showing.
 import './screens/workspace/company_view_set.tsx';
 import './screens/compliance/compliance_links.tsx';
@@ -169,9 +170,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   }
   host.render(<StrictMode>{root}</StrictMode>);
   // The runtime's date and number data load on their first use: in idle time, not in a view's first frame.
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(() => warmFormats(), { timeout: 1000 });
-  else window.setTimeout(warmFormats, 50);
+  whenIdle(warmFormats, 1000, 50);
 }
 
 // Leaflet loads with the first map shown.

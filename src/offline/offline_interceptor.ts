@@ -165,18 +165,21 @@ export class OfflineInterceptor implements Interceptor {
 
   /** Online, whether the device may answer: a cached family's read, or a change to a record not sent yet. */
   private answersLocally(r: RequestOptions): boolean {
+    if (this.changesQueuedCreation(r)) return true;
+    return isJsonGet(r) && r.extras.offline_refresh !== true && OfflineCache.familyOf(pathOf(r)) !== null;
+  }
+
+  /** A change to a record whose creation is still queued: it folds into that creation, online or not. */
+  private changesQueuedCreation(r: RequestOptions): boolean {
     const hub = this.hub;
     const target = tempTargetOf(pathOf(r));
-    if (target && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id)) return true;
-    return isJsonGet(r) && r.extras.offline_refresh !== true && OfflineCache.familyOf(pathOf(r)) !== null;
+    return target !== null && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id) !== null;
   }
 
   private async fromDevice(r: RequestOptions, online: boolean, handler: RequestHandler): Promise<void> {
     const hub = this.hub;
     try {
-      const target = tempTargetOf(pathOf(r));
-      if (target && isMutation(r) && hub.outbox.pendingCreate(hub.userScope, target.company, target.segment, target.id)) {
-        // The record is not sent yet: the change folds into its queued creation, online or not.
+      if (this.changesQueuedCreation(r)) {
         const queued = await this.queue(r);
         if (queued) {
           handler.resolve(queued);

@@ -34,3 +34,16 @@ export function afterNextPaint(run: () => void, options: { background?: boolean 
     cancelTask?.();
   };
 }
+
+/**
+ * Runs `run` in an idle moment of the page, at the latest after `timeoutMs`; where the browser has no
+ * idle callbacks, after `fallbackMs`. Returns its canceller.
+ */
+export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, fallbackMs);
+  return () => clearTimeout(timer);
+}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { whenIdle } from '../util/after_paint.ts';
 
 /** Glyphs of the shared controls, drawn as strokes on a 24-unit grid in the current text colour. */
 const PATHS = {
@@ -134,8 +135,6 @@ export async function rasteriseTintedGlyphs(classes: readonly string[]): Promise
       rasterised.delete(cls);
     }
   };
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0);
-  await Promise.all(classes.map((cls) => new Promise<void>((resolve) => idle(() => void make(cls).then(resolve)))));
+  await Promise.all(classes.map((cls) => new Promise<void>((resolve) => whenIdle(() => void make(cls).then(resolve), 1000))));
   for (const m of made) m.rule.data = m.rule.data.replace(m.from, m.to);
 }

@@ -5,6 +5,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dropReadsAhead } from '../../services/api_client/reads_ahead.ts';
 import { ShortcutTargets } from '../../shortcuts/ulvo_shortcuts.ts';
+import { whenIdle } from '../../util/after_paint.ts';
 
 /** Fixed view ids; links, the context menu, the home-tab preference and the restorers use them. */
 export const CompanyViewId = {
@@ -311,16 +312,7 @@ export function readViewAhead(id: number, ctx: ViewReadContext): boolean {
  */
 export function preloadViewsWhenIdle(ids: readonly number[]): () => void {
   const queue = [...ids];
-  const idle =
-    typeof window.requestIdleCallback === 'function'
-      ? (f: () => void) => {
-          const h = window.requestIdleCallback(f, { timeout: 2000 });
-          return () => window.cancelIdleCallback(h);
-        }
-      : (f: () => void) => {
-          const h = window.setTimeout(f, 50);
-          return () => window.clearTimeout(h);
-        };
+  const idle = (f: () => void) => whenIdle(f, 2000, 50);
   let cancel: (() => void) | null = null;
   let stopped = false;
   // One view at a time, each once the last has arrived, and none while a view opens.
