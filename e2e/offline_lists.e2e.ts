@@ -126,6 +126,9 @@ test('"sync now" in a second tab sends the change queued there and shows the syn
   context,
   standIn,
 }) => {
+  // Both tabs download the dossier, its document files included, at the download's own pace: on a loaded
+  // machine the second tab's network was seen to be quiet only after two minutes.
+  test.setTimeout(300_000);
   await signIn(page);
   await openDossier(page);
   const second = await context.newPage();
