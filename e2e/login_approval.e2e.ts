@@ -9,7 +9,8 @@ const { accountant } = SEEDED_ACCOUNTS;
 /** The account's devices become the product's trusted application, which a browser never becomes alone. */
 function trustDevicesOf(standIn: StandInHandle, email: string): void {
   const user = userByEmail(standIn.service.ctx.store, email)!;
-  for (const d of devicesOf(standIn.service.ctx.store, user.id)) Object.assign(d, { kind: 'app', trusted: true });
+  for (const d of devicesOf(standIn.service.ctx.store, user.id))
+    Object.assign(d, { kind: 'app', trusted: true });
   approvalWishes(standIn.service.ctx.store).set(String(user.id), { enabled: true });
 }
 
@@ -35,7 +36,9 @@ test('a sign-in from a new device is approved on a trusted device by picking its
   const approve = page.getByRole('button', { name: 'Approuver' });
   await expect(approve).toBeDisabled();
 
-  const choices = page.getByRole('radiogroup', { name: 'Choisissez le numéro affiché sur l’écran de connexion' }).getByRole('radio');
+  const choices = page
+    .getByRole('radiogroup', { name: 'Choisissez le numéro affiché sur l’écran de connexion' })
+    .getByRole('radio');
   await expect(choices).toHaveCount(3);
   const labels = (await choices.allTextContents()).map((t) => t.trim());
   const wrong = labels.find((l) => l !== number)!;
@@ -70,7 +73,11 @@ test('a trusted device refuses a sign-in after confirming, and the waiting devic
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Quelqu’un essaie de se connecter' })).toBeVisible();
-  await page.getByRole('button', { name: 'Refuser', exact: true }).click();
+  // The dossier list below the page has link requests of its own to refuse.
+  await page
+    .getByRole('region', { name: 'Vérification de connexion' })
+    .getByRole('button', { name: 'Refuser', exact: true })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'Refuser cette connexion ?' });
   await dialog.getByRole('button', { name: 'Refuser', exact: true }).click();
   await expect(page.getByText('Connexion refusée.')).toBeVisible();
