@@ -5,7 +5,7 @@ import { Strings } from '../l10n/strings.ts';
 import { periodOf, fmtRange, type DateRange } from '../util/date_range.ts';
 import { Decimal } from '../util/money.ts';
 import { defaultLocale, hasDateData } from '../util/intl_cache.ts';
-import { formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
+import { dateInZone, formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
 import { useValue } from './use_value.ts';
 
@@ -146,11 +146,12 @@ export function dateLocaleTag(intlTag: string = AppLocale.intlTag): string | und
 }
 
 /**
- * Formats a day and an amount once: the runtime loads its locale data on the first use, which then
- * lands in idle time instead of in the first frame of a list.
+ * Formats a day and an amount, and reads today's date, once: the runtime loads its locale data on the
+ * first use, which then lands in idle time instead of in the first frame of a list.
  */
 export function warmFormats(): void {
   dateFormat().format('2026-01-15' as PlainDate);
+  dateInZone(Date.now());
   formatAmountWith('1234.5', { numberFormat: AppPreferences.state.value.numberFormat, intlTag: AppLocale.intlTag });
 }
 

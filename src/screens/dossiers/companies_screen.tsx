@@ -28,6 +28,8 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { TourAnchor, useTourAnchor } from '../../widgets/guided_tour.tsx';
 import { TourOfferCard } from '../../tour/tour_offer_card.tsx';
 import { useDossierListTour } from '../../tour/tour_hooks.ts';
+import { whenIdle } from '../../util/after_paint.ts';
+import { preloadView } from '../workspace/company_views.ts';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -48,6 +50,15 @@ export function CompaniesScreen() {
   useEffect(() => controller.start(), [controller]);
   useDossierListTour(controller, () => navigator.popToFirst());
   const newAnchor = useTourAnchor<HTMLSpanElement>('tour2.new_company');
+
+  // Once the list shows, the code of the view a dossier opens on is fetched in idle time: the click
+  // that opens one then waits only for its answers.
+  const listShown = s.load.status === 'loaded';
+  const homeTab = prefs.homeTab;
+  useEffect(() => {
+    if (!listShown) return;
+    return whenIdle(() => void preloadView(homeTab).catch(() => undefined), 2000, 50);
+  }, [listShown, homeTab]);
 
   const notice = s.notice;
   useEffect(() => {

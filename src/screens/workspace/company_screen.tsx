@@ -22,6 +22,7 @@ import {
   CompanyScreenController,
   type EarlyViewRead,
   FORMER_VIEWS,
+  PHONE_BAR_VIEWS,
   WRITE_ONLY_VIEWS,
   viewKey,
 } from './company_screen_controller.ts';
@@ -136,7 +137,10 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
   });
   useEffect(() => {
     if (!shown) return;
-    return preloadViewsWhenIdle(listedKey.split(',').map(Number));
+    const ids = listedKey.split(',').map(Number);
+    // The four views every dossier leads with come first: those most often opened next.
+    const main = PHONE_BAR_VIEWS.filter((id) => ids.includes(id));
+    return preloadViewsWhenIdle(main, ids.filter((id) => !main.includes(id)));
   }, [shown, listedKey]);
   // A shortcut to a view the dossier does not list (not built, or not offered) is not bound.
   const shortcutActions: ShortcutActions = {

@@ -60,28 +60,43 @@ it('help paths come from the id for 0..17, else the overview page', () => {
 describe('loading the views’ code in idle time', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('loads one view at a time, each once the last has arrived, and none while a view opens', async () => {
+  it('loads the first views together after the next frame, then the rest one at a time, and none while a view opens', async () => {
     vi.useFakeTimers();
     const started: number[] = [];
     const arrive = new Map<number, () => void>();
-    for (const id of [901, 902]) {
+    for (const id of [901, 902, 904, 905]) {
       registerViewPreload(id, () => {
         started.push(id);
         return new Promise<void>((resolve) => arrive.set(id, resolve));
       });
     }
     const release = holdIdlePreloads();
-    const stop = preloadViewsWhenIdle([901, 902]);
+    const stop = preloadViewsWhenIdle([904, 905], [901, 902]);
     await vi.advanceTimersByTimeAsync(500);
     expect(started).toEqual([]);
     release();
-    expect(started).toEqual([901]);
+    expect(started).toEqual([904, 905]);
+    arrive.get(904)!();
     await vi.advanceTimersByTimeAsync(500);
-    expect(started).toEqual([901]);
+    expect(started).toEqual([904, 905]);
+    arrive.get(905)!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toEqual([904, 905, 901]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toEqual([904, 905, 901]);
     arrive.get(901)!();
     await vi.advanceTimersByTimeAsync(100);
-    expect(started).toEqual([901, 902]);
+    expect(started).toEqual([904, 905, 901, 902]);
     stop();
+  });
+
+  it('stopped before the next frame, it loads nothing', async () => {
+    vi.useFakeTimers();
+    const started: number[] = [];
+    registerViewPreload(906, () => (started.push(906), Promise.resolve()));
+    preloadViewsWhenIdle([906], [])();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toEqual([]);
   });
 
   it('a hold that is never released lapses', async () => {
@@ -89,7 +104,7 @@ describe('loading the views’ code in idle time', () => {
     const started: number[] = [];
     registerViewPreload(903, () => (started.push(903), Promise.resolve()));
     holdIdlePreloads();
-    const stop = preloadViewsWhenIdle([903]);
+    const stop = preloadViewsWhenIdle([903], []);
     await vi.advanceTimersByTimeAsync(2900);
     expect(started).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);

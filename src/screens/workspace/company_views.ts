@@ -5,7 +5,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dropReadsAhead } from '../../services/api_client/reads_ahead.ts';
 import { ShortcutTargets } from '../../shortcuts/ulvo_shortcuts.ts';
-import { whenIdle } from '../../util/after_paint.ts';
+import { afterNextPaint, whenIdle } from '../../util/after_paint.ts';
 
 /** Fixed view ids; links, the context menu, the home-tab preference and the restorers use them. */
 export const CompanyViewId = {
@@ -307,15 +307,16 @@ export function readViewAhead(id: number, ctx: ViewReadContext): boolean {
 }
 
 /**
- * Starts loading the code of every listed view, one after another in idle time, so later openings draw
- * at once.
+ * Starts loading the views' code so that later openings draw at once: the `first` ones (those most
+ * often opened next) together, in a task right after the next frame is painted; then the `rest` one
+ * after another in idle time. None starts while a view opens.
  */
-export function preloadViewsWhenIdle(ids: readonly number[]): () => void {
-  const queue = [...ids];
+export function preloadViewsWhenIdle(first: readonly number[], rest: readonly number[]): () => void {
+  const queue = [...rest];
   const idle = (f: () => void) => whenIdle(f, 2000, 50);
   let cancel: (() => void) | null = null;
   let stopped = false;
-  // One view at a time, each once the last has arrived, and none while a view opens.
+  // Each of the rest once the last has arrived.
   const next = () =>
     whenNotHeld(() => {
       if (stopped) return;
@@ -325,7 +326,14 @@ export function preloadViewsWhenIdle(ids: readonly number[]): () => void {
         if (!stopped) cancel = idle(next);
       });
     });
-  cancel = idle(next);
+  const leading = () =>
+    whenNotHeld(() => {
+      if (stopped) return;
+      void Promise.all(first.map((id) => preloadView(id).catch(() => undefined))).then(() => {
+        if (!stopped) cancel = idle(next);
+      });
+    });
+  cancel = afterNextPaint(leading, { background: true });
   return () => {
     stopped = true;
     cancel?.();
