@@ -57,7 +57,7 @@ export function CompaniesScreen() {
   const homeTab = prefs.homeTab;
   useEffect(() => {
     if (!listShown) return;
-    return whenIdle(() => void preloadView(homeTab).catch(() => undefined), 2000, 50);
+    return whenIdle(() => void preloadView(homeTab), 2000, 50);
   }, [listShown, homeTab]);
 
   const notice = s.notice;

@@ -329,7 +329,7 @@ export function preloadViewsWhenIdle(first: readonly number[], rest: readonly nu
   const leading = () =>
     whenNotHeld(() => {
       if (stopped) return;
-      void Promise.all(first.map((id) => preloadView(id).catch(() => undefined))).then(() => {
+      void Promise.all(first.map(preloadView)).then(() => {
         if (!stopped) cancel = idle(next);
       });
     });
