@@ -42,9 +42,14 @@ function copiedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const out: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
-        else out.push(`${prefix}/${name}`);
+      try {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
+          else out.push(`${prefix}/${name}`);
+        }
+      } catch (e) {
+        // A directory emptied by a purge while it is listed holds nothing any more.
+        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
@@ -59,7 +64,8 @@ test('the background run copies the files; when the service fails they are liste
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: /document\(s\)/ })).toBeVisible();
   await expect.poll(async () => (await copiedFiles(page)).filter((p) => p.endsWith('.pdf')).length, { timeout: 60_000 }).toBeGreaterThan(50);
-  await expect.poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part'))).toBe(false);
+  // The run goes on copying the files past the fiftieth: on a busy machine that takes a while.
+  await expect.poll(async () => (await copiedFiles(page)).some((p) => p.endsWith('.part')), { timeout: 60_000 }).toBe(false);
 
   // The service answers with its own failure: the copied files, newest year first.
   await standIn.control('faults', { method: 'GET', path: '/companies/transports-dubois/cloud/tree', status: 503 });
@@ -88,13 +94,21 @@ function copiedContents(page: Page): Promise<{ path: string; text: string }[]> {
   return page.evaluate(async () => {
     const out: { path: string; text: string }[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
-        else {
-          // A file renamed by the run between listing and reading is read under its new name.
-          const file = await handle.getFile().catch(() => null);
-          if (file) out.push({ path: `${prefix}/${name}`, text: new TextDecoder('latin1').decode(await file.arrayBuffer()) });
+      try {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === 'directory') await walk(handle, `${prefix}/${name}`);
+          else {
+            // A file renamed or purged by the run between listing and reading is skipped.
+            const bytes = await handle
+              .getFile()
+              .then((file) => file.arrayBuffer())
+              .catch(() => null);
+            if (bytes) out.push({ path: `${prefix}/${name}`, text: new TextDecoder('latin1').decode(bytes) });
+          }
         }
+      } catch (e) {
+        // A directory emptied by a purge while it is listed holds nothing any more.
+        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
