@@ -23,6 +23,7 @@ import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
 import { warmFormats } from './widgets/formatting.ts';
+import { warmTextFaces } from './theme/font_warmup.ts';
 import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
@@ -169,8 +170,10 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
     root = <Gallery />;
   }
   host.render(<StrictMode>{root}</StrictMode>);
-  // The runtime's date and number data load on their first use: in idle time, not in a view's first frame.
+  // The runtime's date and number data and the text faces are set up on their first use: in idle time,
+  // not in a view's first frame.
   whenIdle(warmFormats, 1000, 50);
+  whenIdle(() => warmTextFaces(), 1000, 50);
 }
 
 // Leaflet loads with the first map shown.
