@@ -24,6 +24,8 @@ import { installJournalChipBanks } from './widgets/bank_badge.tsx';
 import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
 import { warmFormats } from './widgets/formatting.ts';
 import { warmTextFaces } from './theme/font_warmup.ts';
+import { warmSidebarPictures } from './widgets/ulvo_sidebar.tsx';
+import { VIEW_PICTURES } from './screens/workspace/company_views.ts';
 import { KeyboardLayout } from './shortcuts/keyboard_layout.ts';
 import { AppUpdate } from './services/app_update.ts';
 import { RemoteAppConfig } from './services/remote_app_config.ts';
@@ -170,10 +172,11 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
     root = <Gallery />;
   }
   host.render(<StrictMode>{root}</StrictMode>);
-  // The runtime's date and number data and the text faces are set up on their first use: in idle time,
-  // not in a view's first frame.
+  // The runtime's date and number data, the text faces and the sidebar's pictures are set up on their
+  // first use: in idle time, not in a view's first frame.
   whenIdle(warmFormats, 1000, 50);
   whenIdle(() => warmTextFaces(), 1000, 50);
+  whenIdle(() => warmSidebarPictures(VIEW_PICTURES), 1000, 50);
 }
 
 // Leaflet loads with the first map shown.

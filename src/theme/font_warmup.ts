@@ -4,6 +4,8 @@
  * first frame of the view that first draws it. Drawing one glyph in each, hidden, in idle time moves that work out of it.
  */
 
+import { appendHiddenBox } from '../util/hidden_box.ts';
+
 type Face = readonly ['ui' | 'mono', number, number];
 
 /** The sizes and weights the dashboard, entries, documents and bank views draw and the dossier list does not. */
@@ -41,11 +43,7 @@ const MARK = 'data-ulvo-face-warmup';
  */
 export function warmTextFaces(doc: Document = document): void {
   if (!doc.body || doc.body.querySelector(`[${MARK}]`)) return;
-  const box = doc.createElement('div');
-  box.setAttribute(MARK, '');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;left:-10000px;top:0;width:1px;height:1px;overflow:hidden;contain:strict;visibility:hidden;pointer-events:none';
+  const box = appendHiddenBox(doc, MARK);
   for (const [family, weight, size] of WORKSPACE_FACES) {
     const glyph = doc.createElement('span');
     glyph.style.fontFamily = `var(--ulvo-font-${family})`;
@@ -54,5 +52,4 @@ export function warmTextFaces(doc: Document = document): void {
     glyph.textContent = '0';
     box.append(glyph);
   }
-  doc.body.append(box);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
-import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop } from './ulvo_sidebar.tsx';
+import { type SidebarItem, UlvoSidebar, isSidebarCollapsed, sidebarPop, warmSidebarPictures } from './ulvo_sidebar.tsx';
 
 const items: SidebarItem[] = [
   { anchorId: 'company.tab.0', shortcut: 'Ctrl+1', icon: '◆', label: 'Tableau de bord', svgAsset: null },
@@ -118,5 +118,24 @@ describe('UlvoSidebar', () => {
     expect(document.querySelector('.ulvo-sidebar__icon--pop')).toBeNull();
     setWidth(1000);
     expect(document.querySelectorAll('.ulvo-sidebar__icon--pop')).toHaveLength(3);
+  });
+});
+
+describe('warmSidebarPictures', () => {
+  it('draws each picture once, hidden, with the very mask the entry draws', () => {
+    warmSidebarPictures(['assets/peppol/peppol_icon.svg']);
+    warmSidebarPictures(['assets/peppol/peppol_icon.svg']);
+    const boxes = document.body.querySelectorAll('[data-ulvo-picture-warmup]');
+    expect(boxes).toHaveLength(1);
+    const box = boxes[0] as HTMLElement;
+    expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect(box.style.visibility).toBe('hidden');
+    const warm = box.querySelectorAll<HTMLElement>('.ulvo-sidebar__svg');
+    expect(warm).toHaveLength(1);
+    box.remove();
+    const { container } = show();
+    const entry = container.querySelector<HTMLElement>('.ulvo-sidebar__svg');
+    expect(entry?.style.maskImage).toBe(warm[0]!.style.maskImage);
+    expect(warm[0]!.style.maskImage).toContain('assets/peppol/peppol_icon.svg');
   });
 });

@@ -18,6 +18,32 @@ import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
 import './ulvo_sidebar.css';
 import { afterNextPaint } from '../util/after_paint.ts';
+import { appendHiddenBox } from '../util/hidden_box.ts';
+
+/** A picture entry's icon: its file as a mask over the entry's colour. */
+function pictureStyle(url: string): CSSProperties {
+  return { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` };
+}
+
+const PICTURE_MARK = 'data-ulvo-picture-warmup';
+
+/**
+ * A picture entry's file is fetched and made into an image when the sidebar first draws it, in a task
+ * that lands after the workspace's first frame and shows the icon a frame late. Drawn once, hidden, in
+ * idle time, the files are ready when the workspace opens and their icons show in its first frame.
+ */
+export function warmSidebarPictures(urls: readonly string[], doc: Document = document): void {
+  if (!doc.body || doc.body.querySelector(`[${PICTURE_MARK}]`)) return;
+  const box = appendHiddenBox(doc, PICTURE_MARK);
+  for (const url of urls) {
+    const icon = doc.createElement('span');
+    icon.className = 'ulvo-sidebar__svg';
+    const style = pictureStyle(url);
+    icon.style.setProperty('mask-image', String(style.maskImage));
+    icon.style.setProperty('-webkit-mask-image', String(style.WebkitMaskImage));
+    box.append(icon);
+  }
+}
 
 /** One entry of the sidebar, built by the workspace. */
 export interface SidebarItem {
@@ -135,11 +161,7 @@ function SidebarEntry({
   const tipShown = hover && !expanded;
   const delay = popStagger(position) * FLIP_MS;
   const icon = item.svgAsset ? (
-    <span
-      className="ulvo-sidebar__svg"
-      style={{ maskImage: `url("${item.svgAsset}")`, WebkitMaskImage: `url("${item.svgAsset}")` }}
-      aria-hidden="true"
-    />
+    <span className="ulvo-sidebar__svg" style={pictureStyle(item.svgAsset)} aria-hidden="true" />
   ) : (
     item.icon
   );

@@ -273,7 +273,7 @@ export class CompanyScreenController {
     const shown = this.value.company;
     if (shown) this.loaded(shown);
     else void this.load();
-    this.s.afterFrame(() => void this.loadFormer());
+    this.s.afterFrame(() => setTimeout(() => void this.loadFormer(), 0));
     return () => {
       this.mounted = false;
       leaveOffline();

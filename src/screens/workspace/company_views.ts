@@ -82,6 +82,9 @@ const VIEWS: readonly CompanyViewInfo[] = [
 ];
 
 /** Any id outside the table is the settings view. */
+/** The picture files of the views that draw one in place of an icon. */
+export const VIEW_PICTURES: readonly string[] = VIEWS.flatMap((v) => (v.picture ? [v.picture] : []));
+
 export function viewInfo(id: number): CompanyViewInfo {
   return VIEWS[id] ?? (VIEWS[CompanyViewId.settings] as CompanyViewInfo);
 }
