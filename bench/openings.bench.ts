@@ -51,7 +51,7 @@ async function buildWithAppConfig(input: string): Promise<string> {
 
 /**
  * Clicks, then waits for the mark (with `fill`, marked rows down to the bottom of the window) and for
- * the frame that shows it to be painted (a message posted from that frame's animation callback); the
+ * the frame that shows it to be painted (a task posted at the highest priority from that frame's animation callback); the
  * time from the click, below frame resolution.
  */
 function open(page: Page, click: string, done: string, fill: boolean): Promise<number> {
@@ -71,10 +71,10 @@ function open(page: Page, click: string, done: string, fill: boolean): Promise<n
       if (shown.length === 0) return;
       if (${JSON.stringify(fill)} && shown[shown.length - 1].getBoundingClientRect().bottom < innerHeight) return;
       observer.disconnect();
+      // The task posted from the frame's animation callback runs once that frame is painted. At the
+      // highest priority it runs first: a page's own work put off until after its paint is not timed.
       requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolveTime(performance.now() - t0);
-        ch.port2.postMessage(0);
+        scheduler.postTask(() => resolveTime(performance.now() - t0), { priority: 'user-blocking' });
       });
     };
     setTimeout(() => fail(new Error('not shown within 30 s: ' + ${JSON.stringify(done)})), 30000);
