@@ -51,8 +51,8 @@ async function buildWithAppConfig(input: string): Promise<string> {
 
 /**
  * Clicks, then waits for the mark (with `fill`, marked rows down to the bottom of the window) and for
- * the frame that shows it to be painted (a task posted at the highest priority from that frame's animation callback); the
- * time from the click, below frame resolution.
+ * the frame that shows it to be painted (a task posted at the highest priority from that frame's
+ * animation callback); the time from the click, below frame resolution.
  */
 function open(page: Page, click: string, done: string, fill: boolean): Promise<number> {
   // Written as page text: the bench's own compiled functions carry helpers the page does not have.

@@ -1,7 +1,8 @@
 /**
  * Each size and weight of a face is set up by the browser the first time text is laid out in it, about
  * 2 ms apiece: the workspace's main views draw some twenty that the dossier list does not, each in the
- * first frame of the view that first draws it. Drawing one glyph in each, hidden, in idle time moves that work out of it.
+ * first frame of the view that first draws it. Drawing one glyph in each, hidden, in idle time moves
+ * that work out of it.
  */
 
 import { appendHiddenBox } from '../util/hidden_box.ts';

@@ -20,9 +20,9 @@ import './ulvo_sidebar.css';
 import { afterNextPaint } from '../util/after_paint.ts';
 import { appendHiddenBox } from '../util/hidden_box.ts';
 
-/** A picture entry's icon: its file as a mask over the entry's colour. */
-function pictureStyle(url: string): CSSProperties {
-  return { maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` };
+/** A picture entry's icon is its file as a mask over the entry's colour. */
+function pictureMask(url: string): string {
+  return `url("${url}")`;
 }
 
 const PICTURE_MARK = 'data-ulvo-picture-warmup';
@@ -38,9 +38,8 @@ export function warmSidebarPictures(urls: readonly string[], doc: Document = doc
   for (const url of urls) {
     const icon = doc.createElement('span');
     icon.className = 'ulvo-sidebar__svg';
-    const style = pictureStyle(url);
-    icon.style.setProperty('mask-image', String(style.maskImage));
-    icon.style.setProperty('-webkit-mask-image', String(style.WebkitMaskImage));
+    icon.style.setProperty('mask-image', pictureMask(url));
+    icon.style.setProperty('-webkit-mask-image', pictureMask(url));
     box.append(icon);
   }
 }
@@ -161,7 +160,11 @@ function SidebarEntry({
   const tipShown = hover && !expanded;
   const delay = popStagger(position) * FLIP_MS;
   const icon = item.svgAsset ? (
-    <span className="ulvo-sidebar__svg" style={pictureStyle(item.svgAsset)} aria-hidden="true" />
+    <span
+      className="ulvo-sidebar__svg"
+      style={{ maskImage: pictureMask(item.svgAsset), WebkitMaskImage: pictureMask(item.svgAsset) }}
+      aria-hidden="true"
+    />
   ) : (
     item.icon
   );

@@ -81,10 +81,10 @@ const VIEWS: readonly CompanyViewInfo[] = [
   V('nav.graph', 'hub_outlined'),
 ];
 
-/** Any id outside the table is the settings view. */
 /** The picture files of the views that draw one in place of an icon. */
 export const VIEW_PICTURES: readonly string[] = VIEWS.flatMap((v) => (v.picture ? [v.picture] : []));
 
+/** Any id outside the table is the settings view. */
 export function viewInfo(id: number): CompanyViewInfo {
   return VIEWS[id] ?? (VIEWS[CompanyViewId.settings] as CompanyViewInfo);
 }
