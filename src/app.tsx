@@ -27,6 +27,7 @@ import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
 import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
+import { useRowGlyphsAhead } from './screens/workspace/row_glyphs_ahead.ts';
 import { companies as fetchCompanies } from './services/api_client/api_client_dossiers.ts';
 import { UlvoPageRoute, type UlvoContext } from './widgets/ulvo_dialog.tsx';
 import { Tour2 } from './tour/tour2.tsx';
@@ -78,6 +79,9 @@ function HomeSwitch({ client }: { client: RootClient }) {
   const phone = useIsPhoneApp();
   const home = homeFor({ signedIn, passwordChangeRequired, demo, phone });
   const api = useContext(Api);
+  // The rows' glyphs are made from the start (sign-in included): a user quick to open a dossier and its
+  // lists finds them made, where the idle moments after the list shows would come too late.
+  useRowGlyphsAhead();
   switch (home.kind) {
     // A root without a server client shows the interim signed-out view.
     case 'mobile-login':

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, newCipherKey } from '../security/secure_storage.ts';
 import { SecureVault } from '../security/secure_vault.ts';
 import { LocalStore, type LocalStoreOptions } from './local_store.ts';
@@ -258,5 +258,26 @@ describe('LocalStore cache keys', () => {
     expect(store.cacheKeys('k|1')).toEqual(want.filter((k) => k.startsWith('k|1')));
     await store.deleteCache('k|05');
     expect(store.cacheKeys('k|0')).toEqual(['k|00', 'k|03', 'k|06', 'k|09']);
+  });
+});
+
+describe('LocalStore copies made later', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes the copy once the next frame is painted, and soon where no frame comes', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const store = await LocalStore.open(await newCipherKey(), options());
+    const painted = store.writeCache('painted', 1, { later: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.cacheKeys('')).toEqual([]);
+    frames.splice(0).forEach((run) => run(0));
+    await painted;
+    expect(store.cacheKeys('')).toEqual(['painted']);
+    // A hidden page paints no frame: the copy is still made.
+    await store.writeCache('hidden', 2, { later: true });
+    expect(store.cacheKeys('')).toEqual(['hidden', 'painted']);
+    expect((await store.readCache('hidden'))?.body).toBe(2);
   });
 });

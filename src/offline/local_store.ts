@@ -4,6 +4,7 @@ import type { SecureVault } from '../security/secure_vault.ts';
 import { isJsonMap, type JsonMap } from './json_tools.ts';
 import { BrowserOfflineTabs, type BoxName, type OfflineTabs, type TabEvent } from './offline_tabs.ts';
 import { ChunkSealer, Sealer, isSealed } from './local_store_sealer.ts';
+import { afterNextPaint } from '../util/after_paint.ts';
 
 export const DB_NAME = 'ulvotallo_offline';
 export const BOX_KEY_NAME = 'ulvotallo.offline.box_key';
@@ -13,6 +14,8 @@ const BOXES = ['http_cache', 'outbox', 'meta', 'drafts', 'files'] as const;
 const CHECK_BOX = 'key_check';
 const CHECK_TEXT = 'ulvotallo.offline';
 const KEY_WAIT_MS = 2_000;
+/** The longest an answer the caller already uses waits for a painted frame before its copy is made. */
+const LATER_WRITE_MS = 100;
 const FILES_CAP = 2 ** 31;
 const GCM_TAG_BYTES = 16;
 
@@ -43,6 +46,19 @@ export class WrongKeyError extends Error {
 }
 
 const encoder = new TextEncoder();
+
+/** Once the next frame is painted, or after `LATER_WRITE_MS` where none comes (a hidden page). */
+function afterPaintOrSoon(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      cancel();
+      resolve();
+    };
+    const timer = setTimeout(done, LATER_WRITE_MS);
+    const cancel = typeof requestAnimationFrame === 'function' ? afterNextPaint(done) : () => {};
+  });
+}
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -436,7 +452,10 @@ export class LocalStore {
     );
   }
 
-  /** Stores an answer; with `later`, its copy is made a task from now (the caller uses it first). */
+  /**
+   * Stores an answer; with `later`, its copy is made once the next frame is painted (the caller uses it
+   * first, and the frame that shows it is not held back by the sealing).
+   */
   writeCache(
     key: string,
     body: unknown,
@@ -453,7 +472,7 @@ export class LocalStore {
     if (!this.db || entries.length === 0) return;
     const generation = this.cacheGeneration;
     try {
-      if (options.later) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (options.later) await afterPaintOrSoon();
       const now = this.clock();
       const sealer = this.sealer!;
       const sealed = await Promise.all(

@@ -254,7 +254,7 @@ export class OfflineInterceptor implements Interceptor {
         if (ok && isJsonGet(r) && (isJsonMap(body) || Array.isArray(body))) {
           const query = queryOf(r);
           // Kept while the caller already has the answer: reads of the cache wait for the write, and its
-          // copy is made in a task of its own, not before the caller draws the answer.
+          // copy is made once the frame that draws the answer is painted.
           void hub.cache.put(path, query, body, response.headers.get('etag'), { later: true });
           hub.noteFreshAnswer();
           out = new HttpResponse(

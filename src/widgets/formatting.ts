@@ -151,7 +151,7 @@ export function dateLocaleTag(intlTag: string = AppLocale.intlTag): string | und
  */
 export function warmFormats(): void {
   dateFormat().format('2026-01-15' as PlainDate);
-  dateInZone(Date.now());
+  dateInZone(Date.now(), UserTime.zone);
   formatAmountWith('1234.5', { numberFormat: AppPreferences.state.value.numberFormat, intlTag: AppLocale.intlTag });
 }
 

@@ -30,7 +30,6 @@ import { TourOfferCard } from '../../tour/tour_offer_card.tsx';
 import { useDossierListTour } from '../../tour/tour_hooks.ts';
 import { whenIdle } from '../../util/after_paint.ts';
 import { preloadView } from '../workspace/company_views.ts';
-import { useRowGlyphsAhead } from '../workspace/row_glyphs_ahead.ts';
 import './companies_screen.css';
 
 const SEARCH_ICON = 'M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5L20 20';
@@ -60,8 +59,6 @@ export function CompaniesScreen() {
     if (!listShown) return;
     return whenIdle(() => void preloadView(homeTab), 2000, 50);
   }, [listShown, homeTab]);
-  // The rows' glyphs too: a user quick to open a dossier and its lists finds them made.
-  useRowGlyphsAhead();
 
   const notice = s.notice;
   useEffect(() => {
