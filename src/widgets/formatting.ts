@@ -146,11 +146,13 @@ export function dateLocaleTag(intlTag: string = AppLocale.intlTag): string | und
 }
 
 /**
- * Formats a day and an amount, and reads today's date, once: the runtime loads its locale data on the
- * first use, which then lands in idle time instead of in the first frame of a list.
+ * Formats a day and an amount, and reads today's date in the runtime's zone and in the user's, once: the
+ * runtime loads its locale data on the first use, which then lands in idle time instead of in the first
+ * frame of a list.
  */
 export function warmFormats(): void {
   dateFormat().format('2026-01-15' as PlainDate);
+  dateInZone(Date.now());
   dateInZone(Date.now(), UserTime.zone);
   formatAmountWith('1234.5', { numberFormat: AppPreferences.state.value.numberFormat, intlTag: AppLocale.intlTag });
 }
