@@ -200,6 +200,8 @@ export class LocalStore {
   private readonly fileKeyList: string[] = [];
   private readonly outboxMirror = new Map<string, JsonMap>();
   private readonly metaMirror = new Map<string, unknown>();
+  /** The last change of the mirrors asked for (see `inTurn`). */
+  private mirrorTurn: Promise<void> = Promise.resolve();
   private readonly outboxListeners = new Set<() => void>();
   private readonly clock: () => Date;
   private readonly tabs: OfflineTabs | null;
@@ -535,8 +537,10 @@ export class LocalStore {
     if (sealed) tx.objectStore('meta').put(sealed, key);
     else tx.objectStore('meta').delete(key);
     await done(tx);
-    if (sealed) this.metaMirror.set(key, value);
-    else this.metaMirror.delete(key);
+    await this.inTurn(() => {
+      if (sealed) this.metaMirror.set(key, value);
+      else this.metaMirror.delete(key);
+    });
     this.tabs?.post({ kind: sealed ? 'put' : 'delete', box: 'meta', keys: [key] });
   }
 
@@ -580,7 +584,7 @@ export class LocalStore {
     const tx = this.db.transaction('outbox', 'readwrite');
     tx.objectStore('outbox').put(sealed, key);
     await done(tx);
-    this.outboxMirror.set(key, value);
+    await this.inTurn(() => void this.outboxMirror.set(key, value));
     this.tabs?.post({ kind: 'put', box: 'outbox', keys: [key] });
     this.notifyOutbox();
   }
@@ -590,7 +594,7 @@ export class LocalStore {
     const tx = this.db.transaction('outbox', 'readwrite');
     tx.objectStore('outbox').delete(key);
     await done(tx);
-    this.outboxMirror.delete(key);
+    await this.inTurn(() => void this.outboxMirror.delete(key));
     this.tabs?.post({ kind: 'delete', box: 'outbox', keys: [key] });
     this.notifyOutbox();
   }
@@ -730,7 +734,9 @@ export class LocalStore {
       const m = this.db.transaction('meta', 'readwrite');
       for (const k of drop) m.objectStore('meta').delete(k);
       await done(m);
-      for (const k of drop) this.metaMirror.delete(k);
+      await this.inTurn(() => {
+        for (const k of drop) this.metaMirror.delete(k);
+      });
       this.tabs?.post({ kind: 'delete', box: 'meta', keys: drop });
     } catch (e) {
       // Cleared as far as it went; the caller must not announce a clearing that failed.
@@ -757,13 +763,34 @@ export class LocalStore {
       return;
     }
     const mirror: Map<string, unknown> = e.box === 'outbox' ? this.outboxMirror : this.metaMirror;
+    await this.inTurn(() => this.readIntoMirror(e, mirror));
+    if (e.box === 'outbox') this.notifyOutbox();
+  }
+
+  /**
+   * Changes of the outbox and meta mirrors, this tab's and the other tabs', applied one after the other
+   * in the order they come: a value read for an older change never lands over a newer one.
+   */
+  private inTurn(change: () => Promise<void> | void): Promise<void> {
+    const turn = this.mirrorTurn.then(change);
+    this.mirrorTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** The values another tab changed, read afresh from the store. */
+  private async readIntoMirror(
+    e: { kind: 'put' | 'delete'; box: BoxName; keys: readonly string[] },
+    mirror: Map<string, unknown>,
+  ): Promise<void> {
+    const db = this.db;
+    if (!db) return;
     for (const k of e.keys) {
       if (e.kind === 'delete') {
         mirror.delete(k);
         continue;
       }
       try {
-        const sealed = await request(this.db.transaction(e.box, 'readonly').objectStore(e.box).get(k));
+        const sealed = await request(db.transaction(e.box, 'readonly').objectStore(e.box).get(k));
         const value = sealed === undefined ? undefined : safeParse(await this.sealer!.openText(sealed));
         if (value === undefined || (e.box === 'outbox' && !isJsonMap(value))) mirror.delete(k);
         else mirror.set(k, value);
@@ -771,7 +798,6 @@ export class LocalStore {
         mirror.delete(k);
       }
     }
-    if (e.box === 'outbox') this.notifyOutbox();
   }
 }
 
