@@ -8,7 +8,6 @@ import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { phoneMinWidth } from './company_views.ts';
 import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
-import { useRowGlyphsAhead } from './row_glyphs_ahead.ts';
 
 export function CompanyLayout({
   frame,
@@ -21,7 +20,6 @@ export function CompanyLayout({
 }) {
   const [drawer, setDrawer] = useState(false);
   const openDrawer = () => setDrawer(true);
-  useRowGlyphsAhead();
   const minWidth = phone ? phoneMinWidth(frame.tab) : 0;
   return (
     <div className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>

@@ -1,5 +1,5 @@
-// The glyphs the entries and documents lists paint on every row, made bitmaps after the first frame of the
-// app and of the workspace (once per page): the list's first frame then copies pictures already made.
+// The glyphs the entries and documents lists paint on every row, made bitmaps after the app's first frame
+// (and again for a new palette): the lists' first frame then copies pictures already made.
 import { useEffect } from 'react';
 import { toCss } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
