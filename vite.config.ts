@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { appShellWorker } from './src/offline/app_shell_plugin.ts';
 import { catalogueChunks } from './src/l10n/catalogue_chunks_plugin.ts';
 import { precompress } from './src/offline/precompress_plugin.ts';
+import { viewCompileHints } from './src/screens/workspace/view_compile_plugin.ts';
 
 /** Five lower-case letters and digits, fixed for one build unless the environment gives one. */
 function buildToken(): string {
@@ -14,7 +15,7 @@ function buildToken(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), catalogueChunks(), appShellWorker(), precompress()],
+  plugins: [react(), catalogueChunks(), viewCompileHints(), appShellWorker(), precompress()],
   define: {
     'import.meta.env.VITE_ULVO_BUILD_TOKEN': JSON.stringify(buildToken()),
   },
