@@ -36,8 +36,8 @@ export function viewCompileHints(): Plugin {
       // After the build's own additions to the chunks: the hint is the first line.
       order: 'post',
       handler(_options, bundle) {
+        // A build of other pages (the benchmarks' own) holds no workspace: nothing to hint.
         const views = this.getModuleInfo(VIEW_SET)?.dynamicallyImportedIds ?? [];
-        if (views.length === 0) this.error('the workspace views were not found in the build');
         hintChunks(bundle, new Set(views));
       },
     },
