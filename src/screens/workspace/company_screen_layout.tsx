@@ -1,6 +1,6 @@
 // The workspace frame at every width. Both layouts draw the view at the same place in one tree, so that
 // crossing the phone width changes only the chrome: the open view, and what is typed in it, stay.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import { viewLabel } from './company_screen_parts.tsx';
@@ -8,6 +8,31 @@ import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { phoneMinWidth } from './company_views.ts';
 import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
+import { afterNextPaint } from '../../util/after_paint.ts';
+
+type FrameView = CompanyFrame['view'];
+
+/**
+ * The view drawn, and the one it replaced until the new one's first frame has been painted: the old one
+ * stays in the tree, undrawn, so that taking its elements down is not part of the new view's frame.
+ */
+export function useLeavingView(view: FrameView): FrameView | null {
+  const [seen, setSeen] = useState<{ view: FrameView; leaving: FrameView | null }>({ view, leaving: null });
+  let leaving = seen.leaving;
+  if (seen.view !== view) {
+    if (seen.view.key !== view.key) leaving = seen.view;
+    // Back to the view being left: it is the one drawn again.
+    if (leaving?.key === view.key) leaving = null;
+    setSeen({ view, leaving });
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    return afterNextPaint(() => setSeen((s) => (s.leaving === leaving ? { ...s, leaving: null } : s)), {
+      background: true,
+    });
+  }, [leaving]);
+  return leaving;
+}
 
 export function CompanyLayout({
   frame,
@@ -21,6 +46,7 @@ export function CompanyLayout({
   const [drawer, setDrawer] = useState(false);
   const openDrawer = () => setDrawer(true);
   const minWidth = phone ? phoneMinWidth(frame.tab) : 0;
+  const leaving = useLeavingView(frame.view);
   return (
     <div className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
       {!phone && <CompanyWideSidebar frame={frame} />}
@@ -32,6 +58,11 @@ export function CompanyLayout({
         )}
         {frame.banner}
         <OfflineBanner />
+        {leaving && (
+          <main className="company-view company-view--leaving" key={leaving.key} aria-hidden="true" inert>
+            <div className="company-view__scroll">{leaving.node}</div>
+          </main>
+        )}
         <main
           className={phone ? 'company-view company-view--phone' : 'company-view'}
           aria-label={viewLabel(frame.tab)}
