@@ -143,12 +143,16 @@ describe('UlvoNavigatorController', () => {
     act(() => void nav.push(route('one')));
     act(() => void nav.push(route('two')));
     expect(screen.getByRole('dialog', { name: 'two' }).dataset.current).toBe('true');
-    expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).not.toBeNull();
+    // The layer below turns inert once the cover's first frame is painted.
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).not.toBeNull());
     expect(screen.getByRole('dialog', { name: 'two' }).closest('[inert]')).toBeNull();
     const second = screen.getByRole('button', { name: 'second two' });
     second.focus();
     fireEvent.keyDown(second, { key: 'Tab' });
     expect(screen.getByRole('button', { name: 'close two' })).toHaveFocus();
+    // Uncovered, it is live again at once.
+    act(() => void nav.pop());
+    expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).toBeNull();
   });
 
   it('takes a closing page out of reach at once, while its exit still runs', () => {

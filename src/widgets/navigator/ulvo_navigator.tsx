@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isTextEditing, ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { useValue } from '../use_value.ts';
 import './ulvo_navigator.css';
@@ -309,10 +310,27 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return laidOut ? candidates.filter((el) => el.getClientRects().length > 0) : candidates;
 }
 
+/**
+ * Whether a covered layer is inert: from the first paint of what covers it. Setting `inert` restyles
+ * the whole layer, work that would hold back the cover's first frame; the cover has the focus and takes
+ * the pointer meanwhile. A layer uncovered is live again at once.
+ */
+function useCoveredInert(covered: boolean): boolean {
+  const [painted, setPainted] = useState(covered);
+  // Uncovered, the next cover waits for its own first paint.
+  if (!covered && painted) setPainted(false);
+  useEffect(() => {
+    if (!covered) return;
+    return afterNextPaint(() => setPainted(true), { background: true });
+  }, [covered]);
+  return covered && painted;
+}
+
 function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boolean; layer: number }) {
   const phase = useValue(entry.phase);
   const layerRef = useRef<HTMLDivElement>(null);
   const nav = entry.navigator;
+  const inert = useCoveredInert(covered);
 
   // Start the entrance on the frame after the first paint, so that CSS transitions run.
   useEffect(() => {
@@ -414,7 +432,7 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
         data-route-name={entry.route.name}
         // Root layers stack above the shell's task bar in push order; pages stop above the bar (CSS).
         style={nav.root ? { zIndex: 20 + layer } : undefined}
-        inert={covered || entry.popped}
+        inert={inert || entry.popped}
         // A closing page is gone for assistive technology at once, not once its exit has run.
         aria-hidden={entry.popped || undefined}
         tabIndex={-1}
@@ -466,6 +484,7 @@ export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNa
   // A layer is covered when an active route is drawn above it; popups leave the layer below live for hover only.
   const coveredIndex = (i: number) => rendered.slice(i + 1).some((e) => !e.popped);
   const pageOnTop = active.some((e) => e.route.kind === 'page');
+  const homeInert = useCoveredInert(top !== null);
 
   return (
     <NavigatorContext.Provider value={nav}>
@@ -473,7 +492,7 @@ export function UlvoNavigatorHost({ children, root = false, controller }: UlvoNa
         <div className={`ulvo-nav${nav.root ? ' ulvo-nav--root' : ''}`}>
           <div
             className="ulvo-nav__home"
-            inert={top !== null}
+            inert={homeInert}
             data-covered={pageOnTop ? 'page' : undefined}
           >
             <RouteContext.Provider value={null}>{children}</RouteContext.Provider>
