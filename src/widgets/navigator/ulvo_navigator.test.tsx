@@ -155,6 +155,22 @@ describe('UlvoNavigatorController', () => {
     expect(screen.getByRole('dialog', { name: 'one' }).closest('[inert]')).toBeNull();
   });
 
+  it('leaves the focus in a route pushed as the one below it closes (a dialog that follows another)', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    act(() => {
+      void nav.push(route('first')).then(() => nav.push(route('next')));
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'close first' })).toHaveFocus());
+    fireEvent.click(screen.getByRole('button', { name: 'close first' }));
+    // Once the home is inert again (past the moment the closed dialog's opener would take the focus
+    // back), the focus is in the new dialog.
+    await waitFor(() => expect(opener.closest('[inert]')).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'close next' })).toHaveFocus();
+  });
+
   it('takes a closing page out of reach at once, while its exit still runs', () => {
     const nav = new UlvoNavigatorController(true, null);
     mount(nav);

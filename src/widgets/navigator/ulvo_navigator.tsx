@@ -186,7 +186,9 @@ export class UlvoNavigatorController {
     };
     if (entry.route.exitMs > 0) setTimeout(remove, entry.route.exitMs);
     else remove();
-    restoreFocus(entry);
+    // The layer now on top gets the focus back, unless a route pushed meanwhile has covered it.
+    const uncovered = this.current;
+    restoreFocus(entry, () => this.current === uncovered);
   }
 
   /**
@@ -221,13 +223,13 @@ function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
 }
 
-function restoreFocus(entry: RouteEntry): void {
+function restoreFocus(entry: RouteEntry, stillOnTop: () => boolean): void {
   const opener = entry.opener;
   if (!opener) return;
   // Wait for the render that removes `inert` from the layer below (a few frames at most).
   let tries = 0;
   const attempt = () => {
-    if (!opener.isConnected) return;
+    if (!opener.isConnected || !stillOnTop()) return;
     if (!opener.closest('[inert]')) {
       opener.focus({ preventScroll: true });
       return;
