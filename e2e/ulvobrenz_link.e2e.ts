@@ -128,6 +128,35 @@ test('link requests accepted and declined from the dossier list, the bell counti
   await expect(bell).toHaveAccessibleName('Notifications (2)');
 });
 
+test('back from a dossier, the link requests show with the dossiers: the list does not move down', async ({ page }) => {
+  await signIn(page);
+  const section = page.getByRole('region', { name: /^Demandes de liaison/ });
+  await expect(section.getByText('Fleurs de Namur')).toBeVisible();
+  await openDossier(page, 'Brasserie du Parc');
+  // The list reloads as the dossier closes: note where it stands when its dossiers show again.
+  await page.evaluate(() => {
+    const seen = window as unknown as { __listTop?: number; __requestsWithList?: boolean };
+    let reloading = false;
+    new MutationObserver((_, observer) => {
+      reloading ||= document.querySelector('.companies-progress') !== null;
+      const list = document.querySelector('ul[aria-label="Dossiers"]');
+      if (!reloading || !list?.querySelector('button')) return;
+      observer.disconnect();
+      seen.__listTop = list.getBoundingClientRect().top;
+      seen.__requestsWithList = document.getElementById('ut-link-requests') !== null;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(section.getByText('Fleurs de Namur')).toBeVisible();
+  const first = await page.evaluate(() => {
+    const seen = window as unknown as { __listTop?: number; __requestsWithList?: boolean };
+    return { top: seen.__listTop, requests: seen.__requestsWithList };
+  });
+  expect(first.requests).toBe(true);
+  const list = await page.getByRole('list', { name: 'Dossiers' }).boundingBox();
+  expect(list?.y).toBe(first.top);
+});
+
 test("the firm's settings list its dossiers by the sibling product's billing category", async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../models/users.ts';
 import { UtPanelLink } from '../../security/ut_panel_link.ts';
+import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { USER, testClient } from '../../services/api_client/test_client.ts';
 import { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { CompaniesController } from './companies_screen_controller.tsx';
+import { linkRequestsArrived } from '../link_requests/link_requests_model.ts';
 
 async function listScreen(firms: unknown[]) {
   const { client, transport } = await testClient({ token: 't' });
@@ -58,6 +60,31 @@ describe('the dossier list', () => {
     answer();
     await waiting;
     expect(known).toEqual([]);
+    stop();
+  });
+
+  it('shows the dossiers once the firm’s link requests asked with them have answered, for their section to draw them at once', async () => {
+    const { client, transport } = await testClient({ token: 't' });
+    const firms = [{ public_token: 'f7', name: 'Lux', role: 'admin' }];
+    const answers: Record<string, () => void> = {};
+    transport.route((r) => {
+      const reply = (json: unknown) => new Promise<FakeAnswer>((resolve) => (answers[r.url.split('?')[0]!.split('/v1').at(-1)!] = () => resolve({ status: 200, json })));
+      if (r.url.endsWith('/companies')) return reply([]);
+      if (r.url.endsWith('/firms/f7/link-requests')) return reply({ requests: [{ token: 'r1', shop: { name: 'Épicerie' } }], can_manage: true });
+      return { status: 200, json: { ...USER, firms } };
+    });
+    client.currentUser = CurrentUser.fromJson({ ...USER, firms });
+    const c = new CompaniesController(client, new UlvoNavigatorController());
+    const stop = c.start();
+    await vi.waitFor(() => expect(Object.keys(answers)).toEqual(expect.arrayContaining(['/companies', '/firms/f7/link-requests'])));
+    answers['/companies']!();
+    await c.listLoaded();
+    // The list waits for the link requests asked with it.
+    expect(c.state.value.load.status).toBe('pending');
+    answers['/firms/f7/link-requests']!();
+    await vi.waitFor(() => expect(c.state.value.load.status).toBe('loaded'));
+    // The section mounted now draws them in its first frame.
+    expect(linkRequestsArrived(client, 'f7')?.requests.map((r) => r.token)).toEqual(['r1']);
     stop();
   });
 });

@@ -14,8 +14,13 @@ import { CompanyScreen } from '../workspace/company_screen.tsx';
 import { askWorkspaceAhead, whenWorkspaceAhead } from '../workspace/company_screen_controller.ts';
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
+import { whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
+import { askLinkRequestsAhead } from '../link_requests/link_requests_model.ts';
 
 export const FIRM_PREFERENCE = 'ulvotallo.firm';
+
+/** How long the loaded list waits for the firm's link requests asked with it, to show in one frame. */
+export const LINK_REQUESTS_WAIT_MS = 150;
 
 export type CompaniesLoad =
   | { readonly status: 'pending' }
@@ -78,7 +83,10 @@ export class CompaniesController {
     queueMicrotask(this.panelAction);
     if (!this.client.currentUser) {
       me(this.client).then(
-        (user) => this.patch({ user }),
+        (user) => {
+          this.patch({ user });
+          if (this.state.value.load.status === 'pending') this.askLinkRequests();
+        },
         // The firm controls stay hidden until a user is known.
         () => {},
       );
@@ -93,10 +101,15 @@ export class CompaniesController {
   readonly reload = (): void => {
     const id = ++this.request;
     this.patch({ load: { status: 'pending' } });
+    this.askLinkRequests();
     const request = fetchCompanies(this.client);
     this.current = request.then(
       (list) => {
-        if (id === this.request) this.patch({ load: { status: 'loaded', list } });
+        const show = () => {
+          if (id === this.request) this.patch({ load: { status: 'loaded', list } });
+        };
+        if (this.askLinkRequests()) whenReadsAheadSettle(LINK_REQUESTS_WAIT_MS, show);
+        else show();
         return list;
       },
       (error: unknown) => {
@@ -105,6 +118,18 @@ export class CompaniesController {
       },
     );
   };
+
+  /**
+   * Asks the current firm's link requests with the list (once the firm is known): their section stands
+   * above the dossiers, and the loaded list waits a moment for them, so that the section shows in the
+   * dossiers' first frame instead of pushing them down under the user's pointer. False without a firm.
+   */
+  private askLinkRequests(): boolean {
+    const s = this.state.value;
+    const firm = DemoMode.active.value ? null : currentFirm(s.user, s.firmToken);
+    if (firm) askLinkRequestsAhead(this.client, firm.publicToken);
+    return firm !== null;
+  }
 
   setNewCompany(run: () => Promise<void>): void {
     this.newCompany = run;

@@ -1,5 +1,8 @@
 // The link requests of a firm as the section reads them, and the pending count's reset.
+import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { firmLinkRequests } from '../../services/api_client/api_client_link_requests.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { readAhead, takeReadAhead, takeSettledReadAhead } from '../../services/api_client/reads_ahead.ts';
 
 export type Json = Readonly<Record<string, unknown>>;
 
@@ -46,4 +49,32 @@ export function requestLine(r: Json, vat: (v: string) => string, requestedOn: (a
 
 export function withoutToken(list: readonly Json[], token: string): Json[] {
   return list.filter((r) => str(r.token) !== token);
+}
+
+function readKey(client: ApiClient, firm: string): string {
+  return `link-requests|${client.sessionUser.value ?? ''}|${firm}`;
+}
+
+/**
+ * Asks the firm's link requests with the dossier list's own read: their section, above the dossiers,
+ * then shows in the list's first frame instead of pushing the dossiers down a moment later.
+ */
+export function askLinkRequestsAhead(client: ApiClient, firm: string): void {
+  readAhead(readKey(client, firm), () => firmLinkRequests(client, firm));
+}
+
+/** The requests asked ahead for the firm when they have come (taken once), else null. */
+export function linkRequestsArrived(client: ApiClient, firm: string): { requests: Json[]; canManage: boolean } | null {
+  const arrived = takeSettledReadAhead<JsonObject>(readKey(client, firm));
+  if (!arrived) return null;
+  try {
+    return readRequests(arrived.value);
+  } catch {
+    return null;
+  }
+}
+
+/** The firm's link requests: the answer asked ahead when still on its way (taken once), else a read. */
+export function loadLinkRequests(client: ApiClient, firm: string): Promise<JsonObject> {
+  return takeReadAhead(readKey(client, firm), () => firmLinkRequests(client, firm));
 }

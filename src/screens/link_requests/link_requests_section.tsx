@@ -5,7 +5,7 @@ import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
-import { acceptLinkRequest, firmLinkRequests, rejectLinkRequest } from '../../services/api_client/api_client_link_requests.ts';
+import { acceptLinkRequest, rejectLinkRequest } from '../../services/api_client/api_client_link_requests.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
@@ -17,7 +17,15 @@ import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { useElementWidth } from '../../widgets/use_element_width.ts';
-import { readRequests, requestLine, shopName, withoutToken, type Json } from './link_requests_model.ts';
+import {
+  linkRequestsArrived,
+  loadLinkRequests,
+  readRequests,
+  requestLine,
+  shopName,
+  withoutToken,
+  type Json,
+} from './link_requests_model.ts';
 import './link_requests.css';
 
 export const REFRESH_MS = 120_000;
@@ -60,15 +68,19 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
   const client = useApi();
   const ctx = useUlvoContext();
   const shown = useRef(true);
-  const [requests, setRequests] = useState<Json[]>([]);
-  const [canManage, setCanManage] = useState(false);
+  // Asked with the dossier list and already answered: drawn in the first frame, and loaded again only
+  // at the next refresh.
+  const [arrived] = useState(() => linkRequestsArrived(client, firm));
+  const loadFirst = useRef(arrived === null);
+  const [requests, setRequests] = useState<Json[]>(arrived?.requests ?? []);
+  const [canManage, setCanManage] = useState(arrived?.canManage ?? false);
   const [busy, setBusy] = useState<string | null>(null);
   const [ref, width] = useElementWidth<HTMLDivElement>();
 
   const load = useCallback(async () => {
     if (!shown.current || DemoMode.active.value) return;
     try {
-      const answer = await firmLinkRequests(client, firm);
+      const answer = await loadLinkRequests(client, firm);
       if (!shown.current) return;
       const read = readRequests(answer);
       setRequests(read.requests);
@@ -82,15 +94,16 @@ export function LinkRequestsSection({ firm, onAccepted }: { firm: string; onAcce
   useEffect(() => {
     shown.current = true;
     // Another firm's count never shows under this one.
-    LinkRequests.pending.value = 0;
-    const first = requestAnimationFrame(() => void load());
+    LinkRequests.pending.value = loadFirst.current ? 0 : (arrived?.requests.length ?? 0);
+    const first = loadFirst.current ? requestAnimationFrame(() => void load()) : 0;
+    loadFirst.current = true;
     const timer = setInterval(() => void load(), REFRESH_MS);
     return () => {
       shown.current = false;
       cancelAnimationFrame(first);
       clearInterval(timer);
     };
-  }, [load]);
+  }, [load, arrived]);
 
   const decide = async (request: Json, accept: boolean) => {
     const shop = shopName(request);

@@ -16,6 +16,14 @@ it('hands the answer asked ahead to the first identical read only, and asks once
   expect([read.mock.calls.length, own.mock.calls.length]).toEqual([1, 1]);
 });
 
+it('asks again once the answer asked ahead and never taken is too old to be handed over', async () => {
+  vi.useFakeTimers({ toFake: ['performance'] });
+  readAhead('k', () => Promise.resolve('page 1'));
+  vi.advanceTimersByTime(3000);
+  readAhead('k', () => Promise.resolve('page 2'));
+  expect(await takeReadAhead('k', () => Promise.resolve('own'))).toBe('page 2');
+});
+
 it.each([
   ['failed', () => readAhead('k', () => Promise.reject(new Error('offline')))],
   ['dropped for another screen', () => (readAhead('k', () => Promise.resolve('page 1')), dropReadsAhead())],

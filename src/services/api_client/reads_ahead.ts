@@ -15,9 +15,10 @@ const pending = new Map<string, Asked>();
 /** Called once no read asked ahead is still on its way. */
 let onSettled: (() => void)[] = [];
 
-/** Starts `read` for the screen about to open, unless the same read is already waiting. */
+/** Starts `read` for the screen about to open, unless the same read is already waiting (and fresh). */
 export function readAhead<T>(key: string, read: () => Promise<T>): void {
-  if (pending.has(key)) return;
+  const asked = pending.get(key);
+  if (asked && performance.now() - asked.at < FRESH_MS) return;
   const answer = read();
   const entry: Asked = { at: performance.now(), answer };
   pending.set(key, entry);
