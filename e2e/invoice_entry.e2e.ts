@@ -73,7 +73,11 @@ test('a purchase invoice with two lines and VAT shows its totals and what is lef
   await expect(page.getByTestId('invoice-to-allocate')).toHaveText('0,00');
   await expect(summary.getByText('Soldé')).toBeVisible();
 
-  const numberShown = page.locator('.invoice-entry__info-item').filter({ hasText: 'N° pièce' }).locator('.invoice-entry__mono');
+  // The view shown: the saved form, replaced, stays a frame longer in the page, hidden and inert.
+  const numberShown = page
+    .locator('.company-view:not(.company-view--leaving) .invoice-entry__info-item')
+    .filter({ hasText: 'N° pièce' })
+    .locator('.invoice-entry__mono');
   const before = Number((await numberShown.textContent())?.replace(/\D/g, ''));
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 1.446,53 €$/ })).toBeVisible();
