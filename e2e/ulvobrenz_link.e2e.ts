@@ -1,5 +1,5 @@
 import { firmScope, resources } from '../server/resources/resource_store.ts';
-import { expect, openDossier, signIn, test } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 const INBOX = 'Boîte de réception des factures';
 
@@ -24,7 +24,9 @@ test('an activation invitation sent from the official status and revoked', async
   await dialog.getByRole('button', { name: 'Nederlands' }).click();
   await dialog.getByRole('button', { name: 'Envoyer', exact: true }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByRole('status').filter({ hasText: 'Lien envoyé à gerant@dubois.test.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Lien envoyé à gerant@dubois.test.' }),
+  ).toBeVisible();
   await expect(group.getByText('Lien envoyé', { exact: true })).toBeVisible();
   await expect(group.getByText(/à gerant@dubois\.test$/)).toBeVisible();
   await expect(group.getByText(/^Lien valable jusqu'au /)).toBeVisible();
@@ -43,7 +45,9 @@ test('an activation invitation sent from the official status and revoked', async
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the Zibo plan from the menu: activated with the owner, moved to a paid plan, removed', async ({ page }) => {
+  test('the Zibo plan from the menu: activated with the owner, moved to a paid plan, removed', async ({
+    page,
+  }) => {
     await signIn(page);
     await openDossier(page, 'Brasserie du Parc');
     await page.getByRole('button', { name: "Plus d'actions" }).click();
@@ -68,12 +72,17 @@ test.describe('on a phone', () => {
     await dialog.getByRole('button', { name: "Retirer l'accès Ulvobrenz" }).click();
     const confirm = page.getByRole('dialog', { name: "Retirer l'accès Ulvobrenz" });
     await confirm.getByRole('button', { name: "Retirer l'accès Ulvobrenz" }).click();
-    await expect(page.getByRole('status').filter({ hasText: "L'accès Ulvobrenz a été retiré de ce dossier." })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: "L'accès Ulvobrenz a été retiré de ce dossier." }),
+    ).toBeVisible();
     await expect(dialog.getByRole('button', { name: "Activer l'accès Ulvobrenz" })).toBeVisible();
   });
 });
 
-test('the Sendquill settings saved, then refused offline with the connection message', async ({ page, context }) => {
+test('the Sendquill settings saved, then refused offline with the connection message', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await openDossier(page, 'Transports Dubois');
   await page.getByRole('navigation').getByRole('button', { name: 'Paramètres', exact: true }).click();
@@ -86,14 +95,21 @@ test('the Sendquill settings saved, then refused offline with the connection mes
   await card.getByText('Envoi automatique', { exact: true }).click();
   await expect(card.getByText('Fréquence (jours)')).toBeVisible();
   await card.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Configuration Sendquill enregistrée dans Ulvobrenz.' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Configuration Sendquill enregistrée dans Ulvobrenz.' }),
+  ).toBeVisible();
 
   // Read back from the service: the rule kept its two types, trimmed.
   await page.getByRole('button', { name: INBOX }).click();
   await page.getByRole('button', { name: 'Envois au comptable' }).click();
-  await expect(card.getByRole('textbox', { name: 'Adresse e-mail du comptable' })).toHaveValue('compta@lambert.test');
+  await expect(card.getByRole('textbox', { name: 'Adresse e-mail du comptable' })).toHaveValue(
+    'compta@lambert.test',
+  );
   await expect(card.getByRole('button', { name: 'Note de crédit' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(card.getByRole('button', { name: 'Facture', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(card.getByRole('button', { name: 'Facture', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   await context.setOffline(true);
   await expect(page.getByTestId('offline-banner').first()).toBeVisible();
@@ -102,10 +118,14 @@ test('the Sendquill settings saved, then refused offline with the connection mes
   await context.setOffline(false);
 });
 
-test('link requests accepted and declined from the dossier list, the bell counting them', async ({ page }) => {
+test('link requests accepted and declined from the dossier list, the bell counting them', async ({
+  page,
+}) => {
   await signIn(page);
   const section = page.getByRole('region', { name: /^Demandes de liaison/ });
-  await expect(section.getByText('2 entreprises demandent à lier leur dossier Ulvobrenz à votre cabinet.')).toBeVisible();
+  await expect(
+    section.getByText('2 entreprises demandent à lier leur dossier Ulvobrenz à votre cabinet.'),
+  ).toBeVisible();
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveAccessibleName('Notifications (4)');
   const flowers = section.getByRole('listitem', { name: 'Fleurs de Namur' });
@@ -115,39 +135,54 @@ test('link requests accepted and declined from the dossier list, the bell counti
   const accept = page.getByRole('dialog', { name: 'Accepter la liaison ?' });
   await expect(accept.getByText('Le dossier Fleurs de Namur sera ajouté à votre liste')).toBeVisible();
   await accept.getByRole('button', { name: 'Accepter' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Demande acceptée : le dossier Fleurs de Namur a été créé.' })).toBeVisible();
-  await expect(page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Fleurs de Namur/ })).toBeVisible();
-  await expect(section.getByText('Une entreprise demande à lier son dossier Ulvobrenz à votre cabinet.')).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Demande acceptée : le dossier Fleurs de Namur a été créé.' }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Fleurs de Namur/ }),
+  ).toBeVisible();
+  await expect(
+    section.getByText('Une entreprise demande à lier son dossier Ulvobrenz à votre cabinet.'),
+  ).toBeVisible();
   await expect(bell).toHaveAccessibleName('Notifications (3)');
 
   const bikes = section.getByRole('listitem', { name: 'Vélos Mertens' });
   await bikes.getByRole('button', { name: 'Refuser' }).click();
-  await page.getByRole('dialog', { name: 'Refuser la demande ?' }).getByRole('button', { name: 'Refuser' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Demande de Vélos Mertens refusée.' })).toBeVisible();
+  await page
+    .getByRole('dialog', { name: 'Refuser la demande ?' })
+    .getByRole('button', { name: 'Refuser' })
+    .click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Demande de Vélos Mertens refusée.' }),
+  ).toBeVisible();
   await expect(section).toBeHidden();
   await expect(bell).toHaveAccessibleName('Notifications (2)');
 });
 
-test('back from a dossier, the link requests show with the dossiers: the list does not move down', async ({ page }) => {
-  await signIn(page);
-  const section = page.getByRole('region', { name: /^Demandes de liaison/ });
-  await expect(section.getByText('Fleurs de Namur')).toBeVisible();
-  await openDossier(page, 'Brasserie du Parc');
-  // The list reloads as the dossier closes: note where it stands when its dossiers show again.
-  await page.evaluate(() => {
-    const seen = window as unknown as { __listTop?: number; __requestsWithList?: boolean };
-    let reloading = false;
-    new MutationObserver((_, observer) => {
-      reloading ||= document.querySelector('.companies-progress') !== null;
-      const list = document.querySelector('ul[aria-label="Dossiers"]');
-      if (!reloading || !list?.querySelector('button')) return;
-      observer.disconnect();
-      seen.__listTop = list.getBoundingClientRect().top;
-      seen.__requestsWithList = document.getElementById('ut-link-requests') !== null;
-    }).observe(document.body, { childList: true, subtree: true });
+/**
+ * Notes, in the page, where the dossier list stands and whether the link requests are there when its
+ * dossiers show: after the list's progress has shown when `afterProgress`, else the first time.
+ */
+function noteListAtShow(afterProgress: boolean): void {
+  const seen = window as unknown as { __listTop?: number; __requestsWithList?: boolean };
+  let reloading = !afterProgress;
+  const observer = new MutationObserver(() => {
+    reloading ||= document.querySelector('.companies-progress') !== null;
+    const list = document.querySelector('ul[aria-label="Dossiers"]');
+    if (!reloading || !list?.querySelector('button')) return;
+    observer.disconnect();
+    seen.__listTop = list.getBoundingClientRect().top;
+    seen.__requestsWithList = document.getElementById('ut-link-requests') !== null;
   });
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(section.getByText('Fleurs de Namur')).toBeVisible();
+  const watch = () => observer.observe(document.body, { childList: true, subtree: true });
+  if (document.body) watch();
+  else document.addEventListener('DOMContentLoaded', watch);
+}
+
+async function expectListStill(page: Page): Promise<void> {
+  await expect(
+    page.getByRole('region', { name: /^Demandes de liaison/ }).getByText('Fleurs de Namur'),
+  ).toBeVisible();
   const first = await page.evaluate(() => {
     const seen = window as unknown as { __listTop?: number; __requestsWithList?: boolean };
     return { top: seen.__listTop, requests: seen.__requestsWithList };
@@ -155,6 +190,19 @@ test('back from a dossier, the link requests show with the dossiers: the list do
   expect(first.requests).toBe(true);
   const list = await page.getByRole('list', { name: 'Dossiers' }).boundingBox();
   expect(list?.y).toBe(first.top);
+}
+
+test('at sign-in and back from a dossier, the link requests show with the dossiers: the list does not move down', async ({
+  page,
+}) => {
+  await page.addInitScript(noteListAtShow, false);
+  await signIn(page);
+  await expectListStill(page);
+  await openDossier(page, 'Brasserie du Parc');
+  // The list reloads as the dossier closes.
+  await page.evaluate(noteListAtShow, true);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expectListStill(page);
 });
 
 test("the firm's settings list its dossiers by the sibling product's billing category", async ({ page }) => {
@@ -166,7 +214,10 @@ test("the firm's settings list its dossiers by the sibling product's billing cat
   await expect(list.getByRole('listitem').filter({ hasText: 'Transports Dubois' })).toContainText('Gratuit');
 });
 
-test('a request handled elsewhere meanwhile answers 404: its message shows and the list is read again', async ({ page, standIn }) => {
+test('a request handled elsewhere meanwhile answers 404: its message shows and the list is read again', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page);
   const section = page.getByRole('region', { name: /^Demandes de liaison/ });
   const bikes = section.getByRole('listitem', { name: 'Vélos Mertens' });
@@ -175,7 +226,10 @@ test('a request handled elsewhere meanwhile answers 404: its message shows and t
   const gone = res.list(firmScope('fid-lambert'), 'link_requests', (r) => r.token === 'lr-b81d44f0')[0];
   res.remove(firmScope('fid-lambert'), 'link_requests', Number(gone?.id));
   await bikes.getByRole('button', { name: 'Refuser' }).click();
-  await page.getByRole('dialog', { name: 'Refuser la demande ?' }).getByRole('button', { name: 'Refuser' }).click();
+  await page
+    .getByRole('dialog', { name: 'Refuser la demande ?' })
+    .getByRole('button', { name: 'Refuser' })
+    .click();
   await expect(page.getByRole('status').filter({ hasText: 'Élément introuvable.' })).toBeVisible();
   await expect(bikes).toBeHidden();
   await expect(section.getByRole('listitem', { name: 'Fleurs de Namur' })).toBeVisible();

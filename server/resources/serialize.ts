@@ -7,7 +7,7 @@ export function accountJson(row: Readonly<Row> | undefined | null): Record<strin
   return { id: row.id, number: row.number, label: row.label, type: row.type, is_postable: row.is_postable, default_vat_code: null };
 }
 
-export function journalJson(res: ResourceStore, scope: string, row: Row, counts?: Map<number, { count: number; last: number }>): Record<string, unknown> {
+export function journalJson(res: ResourceStore, scope: string, row: Row, counts?: ReadonlyMap<number, { readonly count: number; readonly last: number }>): Record<string, unknown> {
   const control = typeof row.control_account_id === 'number' ? res.get(scope, 'accounts', row.control_account_id) : null;
   const c = counts?.get(row.id);
   return {
@@ -26,18 +26,23 @@ export function journalJson(res: ResourceStore, scope: string, row: Row, counts?
   };
 }
 
-/** Entries counted per journal, with the highest number used in the open year. */
-export function journalCounts(res: ResourceStore, scope: string): Map<number, { count: number; last: number }> {
-  const open = new Set(res.list(scope, 'fiscal_years', (y) => y.is_closed !== true).map((y) => y.id));
-  const counts = new Map<number, { count: number; last: number }>();
-  for (const e of res.list(scope, 'entries')) {
-    const j = e.journal_id as number;
-    const c = counts.get(j) ?? { count: 0, last: 0 };
-    c.count++;
-    if (open.has(e.fiscal_year_id as number)) c.last = Math.max(c.last, e.number as number);
-    counts.set(j, c);
-  }
-  return counts;
+/**
+ * Entries counted per journal, with the highest number used in the open year: kept until the entries or
+ * the years change, so reading a dossier does not walk its whole book each time. Shared: never changed.
+ */
+export function journalCounts(res: ResourceStore, scope: string): ReadonlyMap<number, { readonly count: number; readonly last: number }> {
+  return res.memo(scope, ['entries', 'fiscal_years'], 'journal-counts', () => {
+    const open = new Set(res.view(scope, 'fiscal_years').filter((y) => y.is_closed !== true).map((y) => y.id));
+    const counts = new Map<number, { count: number; last: number }>();
+    for (const e of res.view(scope, 'entries')) {
+      const j = e.journal_id as number;
+      const c = counts.get(j) ?? { count: 0, last: 0 };
+      c.count++;
+      if (open.has(e.fiscal_year_id as number)) c.last = Math.max(c.last, e.number as number);
+      counts.set(j, c);
+    }
+    return counts;
+  });
 }
 
 export function fiscalYearJson(row: Row): Record<string, unknown> {

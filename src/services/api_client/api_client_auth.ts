@@ -62,8 +62,9 @@ export async function login(
   if (must) SessionContext.pendingSave = null;
   client.passwordChangeRequired.value = must;
   await client.offline?.setSessionUser?.(String(user.id));
-  await client.storeToken(token);
+  // Known before the session opens: the screens it opens read the user's firms in their first render.
   client.currentUser = user;
+  await client.storeToken(token);
   await AppLocale.set(user.locale ?? '');
   await refreshUserTimezone(client);
   return user;

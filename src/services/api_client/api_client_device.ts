@@ -12,8 +12,9 @@ import { body, isObject, lenientObject, strictObject } from './readers.ts';
 export async function openSession(client: ApiClient, token: string, user: CurrentUser): Promise<CurrentUser> {
   // Before the token is in use, so that nothing of this session is filed under the previous user.
   await client.offline?.setSessionUser?.(String(user.id));
-  await client.storeToken(token);
+  // Known before the session opens: the screens it opens read the user's firms in their first render.
   client.currentUser = user;
+  await client.storeToken(token);
   await AppLocale.set(user.locale ?? '');
   await refreshUserTimezone(client);
   return user;

@@ -30,4 +30,20 @@ describe('the session user', () => {
     expect(client.sessionUser.value).toBeNull();
     expect(seen).toEqual(['7', null]);
   });
+
+  it('opens the session with its user known: screens the sign-in opens read the firms in their first render', async () => {
+    const { client, transport } = await testClient();
+    transport.route((r) => {
+      if (r.url.endsWith('/auth/login'))
+        return { status: 200, json: { token: 'tok', user: { ...USER, id: 7 } } };
+      if (r.url.endsWith('/me/timezone')) return { status: 200, json: { timezone: 'Europe/Brussels' } };
+      return { status: 200, json: { preferences: null } };
+    });
+    const atOpen: (number | null)[] = [];
+    client.signedIn.subscribe(() => {
+      if (client.signedIn.value) atOpen.push(client.currentUser?.id ?? null);
+    });
+    await client.login('ana@firm.test', 'secret');
+    expect(atOpen).toEqual([7]);
+  });
 });
