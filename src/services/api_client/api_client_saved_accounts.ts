@@ -43,8 +43,8 @@ export function mobileOverview(client: ApiClient): Promise<JsonObject> {
  */
 export async function restoreSession(client: ApiClient, token: string, user: CurrentUser): Promise<void> {
   await client.offline?.setSessionUser?.(String(user.id));
-  client.currentUser = user;
   await client.storeToken(token);
+  client.currentUser = user;
   client.passwordChangeRequired.value = user.mustChangePassword;
   void refreshUiPreferences(client);
 }
