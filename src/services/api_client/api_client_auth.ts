@@ -38,6 +38,22 @@ export interface LoginCodes {
   mfaToken?: string | null;
 }
 
+/** Every sign-in that ends with a token and a user opens the session the same way. */
+export async function openSession(
+  client: ApiClientCore,
+  token: string,
+  user: CurrentUser,
+): Promise<CurrentUser> {
+  // Before the token is in use, so that nothing of this session is filed under the previous user.
+  await client.offline?.setSessionUser?.(String(user.id));
+  // Known before the session opens: the screens it opens read the user's firms in their first render.
+  client.currentUser = user;
+  await client.storeToken(token);
+  await AppLocale.set(user.locale ?? '');
+  await refreshUserTimezone(client);
+  return user;
+}
+
 /** Password sign-in, with a second factor when the service asked for one. */
 export async function login(
   client: ApiClientCore,
@@ -61,13 +77,7 @@ export async function login(
   // Credentials that must change are not worth offering to save.
   if (must) SessionContext.pendingSave = null;
   client.passwordChangeRequired.value = must;
-  await client.offline?.setSessionUser?.(String(user.id));
-  // Known before the session opens: the screens it opens read the user's firms in their first render.
-  client.currentUser = user;
-  await client.storeToken(token);
-  await AppLocale.set(user.locale ?? '');
-  await refreshUserTimezone(client);
-  return user;
+  return openSession(client, token, user);
 }
 
 /** Reads the signed-in user again. */

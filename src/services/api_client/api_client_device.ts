@@ -1,24 +1,13 @@
-import { AppLocale } from '../../l10n/app_locale.ts';
 import type { CurrentUser } from '../../models/users.ts';
 import type { PasskeyAuthenticator } from '../../security/passkey_bridge.ts';
 import type { ApiClient } from './api_client.ts';
-import { readSignIn } from './api_client_auth.ts';
-import { refreshUserTimezone } from './api_client_cloud.ts';
+import { openSession, readSignIn } from './api_client_auth.ts';
 import { liveDel } from './api_client_account_deletion.ts';
 import type { JsonObject } from './api_exception.ts';
 import { body, isObject, lenientObject, strictObject } from './readers.ts';
 
-/** Every sign-in that ends with a token and a user opens the session the same way. */
-export async function openSession(client: ApiClient, token: string, user: CurrentUser): Promise<CurrentUser> {
-  // Before the token is in use, so that nothing of this session is filed under the previous user.
-  await client.offline?.setSessionUser?.(String(user.id));
-  // Known before the session opens: the screens it opens read the user's firms in their first render.
-  client.currentUser = user;
-  await client.storeToken(token);
-  await AppLocale.set(user.locale ?? '');
-  await refreshUserTimezone(client);
-  return user;
-}
+// Opened the same way by every sign-in: the password's one included.
+export { openSession };
 
 /** Signs in with a passkey; false when the user cancelled the platform prompt. */
 export async function loginWithPasskey(

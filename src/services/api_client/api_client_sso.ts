@@ -3,8 +3,7 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import type { CurrentUser } from '../../models/users.ts';
 import type { ApiClient } from './api_client.ts';
 import { liveDel } from './api_client_account_deletion.ts';
-import { readSignIn } from './api_client_auth.ts';
-import { openSession } from './api_client_device.ts';
+import { openSession, readSignIn } from './api_client_auth.ts';
 import type { JsonObject } from './api_exception.ts';
 import { SessionHooks } from './session_hooks.ts';
 
