@@ -11,7 +11,11 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 const PLAIN_NUMBER = /^[+-]?\d+(?:[.,]\d+)?$/;
 
 export class CsvWriter {
-  private buffer = '\ufeff';
+  /**
+   * The file's lines, each joined from its fields and the whole joined once at the end: appending to one
+   * growing text would keep every piece of every line alive as a chain until the file is encoded.
+   */
+  private readonly lines: string[] = [];
 
   /** The CSV of a report's table and key-value sections; titles, styles and layout do not reach it. */
   static report(report: Report): Uint8Array {
@@ -23,22 +27,20 @@ export class CsvWriter {
       } else if (s.kind === 'table') {
         if (s.title !== null && s.title !== '') w.row([s.title]);
         w.row(s.columns.map((c) => c.label));
-        const kinds = s.columns.map((c) => c.kind);
+        const money = s.columns.map((c) => c.kind === 'money' || c.kind === 'amount');
         for (const r of s.rows) {
           const cells = r.cells;
-          let line = '';
+          const fields = new Array<string>(cells.length);
           for (let i = 0; i < cells.length; i++) {
             const cell = cells[i];
-            const kind = i < kinds.length ? kinds[i] : undefined;
-            const field =
+            fields[i] =
               cell === null || cell === undefined
                 ? ''
-                : cells.length > 1 && (kind === 'money' || kind === 'amount')
+                : cells.length > 1 && money[i] === true
                   ? CsvWriter.num2(cell)
                   : CsvWriter._field(cell);
-            line += i === 0 ? field : `;${field}`;
           }
-          w.buffer += `${line}\n`;
+          w.lines.push(fields.join(';'));
         }
         w.row([]);
       }
@@ -55,13 +57,15 @@ export class CsvWriter {
   }
 
   row(values: readonly unknown[]): void {
-    let line = '';
-    for (let i = 0; i < values.length; i++) line += (i === 0 ? '' : ';') + CsvWriter._field(values[i]);
-    this.buffer += `${line}\n`;
+    const fields = new Array<string>(values.length);
+    for (let i = 0; i < values.length; i++) fields[i] = CsvWriter._field(values[i]);
+    this.lines.push(fields.join(';'));
   }
 
+  /** The byte-order mark, then every line with its line end. */
   bytes(): Uint8Array {
-    return new TextEncoder().encode(this.buffer);
+    const body = this.lines.length === 0 ? '' : `${this.lines.join('\n')}\n`;
+    return new TextEncoder().encode(`\ufeff${body}`);
   }
 
   /**
