@@ -57,9 +57,7 @@ export class CsvWriter {
   }
 
   row(values: readonly unknown[]): void {
-    const fields = new Array<string>(values.length);
-    for (let i = 0; i < values.length; i++) fields[i] = CsvWriter._field(values[i]);
-    this.lines.push(fields.join(';'));
+    this.lines.push(values.map((v) => CsvWriter._field(v)).join(';'));
   }
 
   /** The byte-order mark, then every line with its line end. */
