@@ -19,6 +19,9 @@ const FRENCH = [
 const BOOKED_LABEL = /^(Centralisation )?TVA \p{L}+ \d{4}\b/u;
 
 async function switchToDutch(page: Page) {
+  // The sign-in screen has its own language menu: a click before the list shows may open that one as
+  // the screen goes away.
+  await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
   await page.getByRole('button', { name: 'Langue' }).first().click();
   await page.getByRole('menuitemradio', { name: 'Nederlands' }).click();
   await expect(page.getByRole('button', { name: 'Nieuw dossier' })).toBeVisible();
