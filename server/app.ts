@@ -17,7 +17,10 @@ import { helpSiteControl, resetHelpSite } from './routes/help_site.ts';
 import { serverSideEdit } from './routes/sync.ts';
 import { LONG_SECTION_TABLE } from './routes/year_end.ts';
 import { seeders } from './seed/index.ts';
-import { persistStore, seedsFromDisk, snapshotPath, type Persistence } from './persist.ts';
+import { openDataFolder } from './db/data_folder.ts';
+import { commitEveryRequest } from './db/request_units.ts';
+import { onlyThisMachine } from './loopback.ts';
+import { answerQuotaRefusals, SCOPE_QUOTA_BYTES } from './quotas.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
@@ -32,8 +35,12 @@ export interface ServerOptions {
   logger?: boolean;
   /** Grows a seeded dossier by a factor (again after every reset). */
   grow?: Growth | null;
-  /** Folder that keeps the books between runs (a snapshot on disk); none keeps them in memory only. */
+  /** Folder that keeps the books between runs (a database on disk); none keeps them in memory only. */
   dataDir?: string | null;
+  /** Bytes of files a dossier (or an account) may keep; tests lower it. */
+  scopeQuotaBytes?: number;
+  /** Where lines about the data folder go (the console under `npm start`). */
+  log?: (line: string) => void;
   /** With a data folder: start from the seed again instead of the saved books. */
   resetData?: boolean;
   /** Time-outs and the per-address connection cap; tests shorten them. */
@@ -43,8 +50,6 @@ export interface ServerOptions {
 export interface StandIn {
   app: FastifyInstance;
   ctx: ServiceContext;
-  /** Present with a data folder. */
-  persistence?: Persistence;
   /** Whether the books came from the data folder rather than the seed. */
   restored?: boolean;
 }
@@ -68,12 +73,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       ),
   });
   limitConnections(app, limits);
-  const file = options.dataDir ? snapshotPath(options.dataDir, options.empty ?? false) : null;
-  const start = file
-    ? seedsFromDisk(file, seeds, { reset: options.resetData ?? false, empty: options.empty ?? false })
-    : { seeds, empty: options.empty ?? false, restored: false };
-  const ctx: ServiceContext = { store: new Store(start.seeds, start.empty), faults: new FaultTable() };
-  const persistence = file ? persistStore(app, ctx.store, file) : undefined;
+  const quota = options.scopeQuotaBytes ?? SCOPE_QUOTA_BYTES;
+  const opened = options.dataDir
+    ? openDataFolder(options.dataDir, { seeds, empty: options.empty ?? false, reset: options.resetData ?? false, scopeQuotaBytes: quota, ...(options.log ? { log: options.log } : {}) })
+    : null;
+  const store = opened?.store ?? new Store(seeds, options.empty ?? false, { scopeQuotaBytes: quota });
+  const ctx: ServiceContext = { store, faults: new FaultTable() };
+  app.addHook('onClose', async () => store.close());
+  // Before any route: each handler runs in its unit of work, committed before the answer leaves.
+  commitEveryRequest(app, store);
+  onlyThisMachine(app);
+  answerQuotaRefusals(app);
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();
@@ -187,5 +197,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app.setNotFoundHandler((request, reply) => notFound(request, reply));
   }
 
-  return { app, ctx, ...(persistence ? { persistence, restored: start.restored } : {}) };
+  return { app, ctx, ...(opened ? { restored: opened.restored } : {}) };
 }

@@ -1,4 +1,5 @@
 // Runs the stand-in service with the built client on one local port.
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
@@ -13,24 +14,37 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.ULVO_DATA_DIR ?? '.data');
 // "--grow=10" or "--grow=10:<dossier token>": a seeded dossier with about ten times its entries.
 const growOption = process.argv.slice(2).find((a) => a.startsWith('--grow='));
-const { app, ctx, persistence, restored } = await buildServer({
+const { app, ctx, restored } = await buildServer({
   grow: growOption ? growthOf(growOption.slice('--grow='.length)) : null,
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
   dataDir,
   resetData: args.has('--reset'),
+  log: (line) => console.log(line),
 });
+// Every change is committed before its answer: stopping only closes the database.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    persistence?.flushSync();
-    process.exit(0);
+    void app.close().finally(() => process.exit(0));
   });
 }
 await app.listen({ port, host });
-console.log(restored ? `Books kept from the last run, in ${dataDir} (npm start -- --reset starts from the seed)` : `Books saved in ${dataDir}`);
+const bound = app.server.address();
+const actualPort = typeof bound === 'object' && bound ? bound.port : port;
+console.log(restored ? `Books kept from the last run, in ${dataDir} (npm start -- --reset starts from the seed)` : `Books kept in ${dataDir}`);
 if (restored && growOption) console.log('--grow applies to books started from the seed: add --reset to grow them');
-const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+
+// A wildcard address is reached here through loopback; other machines use this machine's own address.
+const wildcard = host === '0.0.0.0' || host === '::';
+const shown = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const origin = `http://${shown}:${actualPort}`;
 console.log(`Ulvotallo is running: open ${origin}/`);
+if (wildcard) {
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal);
+  if (lan) console.log(`From another machine: http://${lan.address}:${actualPort}/ (the mail page answers this machine only)`);
+}
 // The stand-in sends no real mail: each one is written here and listed on its mail page.
 console.log(`Mails the service sends (password resets, sign-in codes, invitations, documents): ${origin}${MAIL_PAGE}`);
 writeMailsTo(ctx.store, (mail) => console.log(mailText(mail, origin)));

@@ -208,6 +208,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The request is too large.',
     de: 'Die Anfrage ist zu groß.',
   },
+  storage_quota_exceeded: {
+    fr: 'L’espace de stockage de ce dossier est plein : supprimez des fichiers ou envoyez-en de plus petits.',
+    nl: 'De opslagruimte van dit dossier is vol: verwijder bestanden of stuur kleinere.',
+    en: 'This dossier’s storage is full: delete files or send smaller ones.',
+    de: 'Der Speicherplatz dieses Dossiers ist voll: Löschen Sie Dateien oder senden Sie kleinere.',
+  },
   unauthenticated: {
     fr: 'Session absente ou expirée.',
     nl: 'Sessie ontbreekt of is verlopen.',

@@ -1,7 +1,14 @@
 /**
- * The stand-in service's in-memory state. Every resource family keeps its rows here so that a reset
- * (back to the seed) is one call and tests never see each other's writes.
+ * The stand-in service's state. Every resource family keeps its rows in named tables (maps from a key to a
+ * row) that the routes read and change as plain maps; the books database under them is the truth. What a
+ * request changes is gathered in its unit of work and committed in one transaction before its answer
+ * leaves (see `request_units.ts`); a request that fails has its changes taken back, in memory too.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { BooksDb, CHUNK_BYTES, emptyBatch, type Batch } from './db/books_db.ts';
+
 export interface TestClock {
   /** Current instant of the service, in milliseconds since the epoch. */
   now(): number;
@@ -39,43 +46,397 @@ export interface StoreDump {
 /** A seed fills an empty store; later features add their own seed functions. */
 export type Seeder = (store: Store) => void;
 
+/** A stored file as a row holds it: the bytes stay in the database and are read when asked for. */
+export interface FileRef {
+  readonly $file: string;
+  readonly size: number;
+}
+
+export function isFileRef(value: unknown): value is FileRef {
+  return typeof value === 'object' && value !== null && typeof (value as FileRef).$file === 'string' && typeof (value as FileRef).size === 'number';
+}
+
+/** A file refused because its dossier (or account) would hold more than its quota. */
+export class StorageQuotaExceeded extends Error {
+  constructor(readonly scope: string, readonly limitBytes: number) {
+    super('storage quota exceeded');
+  }
+}
+
+const ABSENT = Symbol('absent');
+
+/** What one request (or one background step) changed, with what was there before, to commit or take back. */
+class Unit {
+  /** Keys set or deleted, with their value before the unit's first change to them. */
+  readonly changed = new Map<TrackedTable<unknown>, Map<string, unknown>>();
+  /** Keys of loose tables read (their rows may be changed in place), or every key. */
+  readonly read = new Map<TrackedTable<unknown>, Set<string> | 'all'>();
+  readonly sequences = new Set<string>();
+  readonly files = new Map<string, { scope: string; bytes: Uint8Array }>();
+  readonly appended: { list: AppendList<unknown>; seq: number; item: unknown }[] = [];
+  closed = false;
+
+  get empty(): boolean {
+    return this.changed.size === 0 && this.read.size === 0 && this.sequences.size === 0 && this.files.size === 0 && this.appended.length === 0;
+  }
+}
+
+// Bytes a row still holds inline (nothing should: files go through `store.files`) keep the older encoding.
+function replacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
+  const raw = this[key];
+  return raw instanceof Uint8Array ? { $bytes: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64') } : value;
+}
+
+export function encodeValue(value: unknown): string {
+  return JSON.stringify(value, replacer) ?? 'null';
+}
+
+export function decodeValue(text: string): unknown {
+  if (!text.includes('"$bytes"')) return JSON.parse(text);
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const bytes = (value as { $bytes?: unknown }).$bytes;
+      if (typeof bytes === 'string' && Object.keys(value).length === 1) return new Uint8Array(Buffer.from(bytes, 'base64'));
+    }
+    return value;
+  });
+}
+
+/**
+ * A table: a map whose changes are noted in the running unit of work. Rows of a "strict" table are
+ * replaced, never changed in place (the resource store's records); rows of a loose one may be changed in
+ * place once read, so each row read is compared with its saved form at commit.
+ */
+export class TrackedTable<T> extends Map<string, T> {
+  /** Bumped on every change, a rollback included: what is derived from the rows is rebuilt after it. */
+  generation = 0;
+  /** Insertion order of each key, kept in the database so that a restart iterates as before. */
+  readonly ords = new Map<string, number>();
+  /** The saved form of each row of a loose table, to find rows changed in place. */
+  readonly saved: Map<string, string> | null;
+
+  constructor(readonly tableName: string, private readonly owner: Store, loose: boolean) {
+    super();
+    this.saved = loose ? new Map() : null;
+  }
+
+  rawGet(key: string): T | undefined {
+    return super.get(key);
+  }
+
+  rawSet(key: string, value: T): void {
+    if (!super.has(key)) this.ords.set(key, this.owner.nextOrd());
+    super.set(key, value);
+    this.generation++;
+  }
+
+  rawDelete(key: string): void {
+    super.delete(key);
+    this.ords.delete(key);
+    this.generation++;
+  }
+
+  override get(key: string): T | undefined {
+    const value = super.get(key);
+    if (this.saved && typeof value === 'object' && value !== null) this.owner.noteRead(this, key);
+    return value;
+  }
+
+  override set(key: string, value: T): this {
+    this.owner.noteChange(this, key);
+    this.rawSet(key, value);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    if (!super.has(key)) return false;
+    this.owner.noteChange(this, key);
+    this.rawDelete(key);
+    return true;
+  }
+
+  override clear(): void {
+    for (const key of [...super.keys()]) this.delete(key);
+  }
+
+  override values(): MapIterator<T> {
+    if (this.saved) this.owner.noteReadAll(this);
+    return super.values();
+  }
+
+  override entries(): MapIterator<[string, T]> {
+    if (this.saved) this.owner.noteReadAll(this);
+    return super.entries();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, T]> {
+    return this.entries();
+  }
+
+  override forEach(callback: (value: T, key: string, map: Map<string, T>) => void, thisArg?: unknown): void {
+    if (this.saved) this.owner.noteReadAll(this);
+    super.forEach(callback, thisArg);
+  }
+}
+
+/** A list that only grows (the revision log): each item is written once, as it is added. */
+export class AppendList<T> {
+  private readonly items: T[] = [];
+  private readonly seqs = new WeakMap<object, number>();
+  private lastSeq = 0;
+
+  constructor(readonly listName: string, private readonly owner: Store) {}
+
+  get all(): readonly T[] {
+    return this.items;
+  }
+
+  push(item: T): void {
+    const seq = ++this.lastSeq;
+    this.items.push(item);
+    if (typeof item === 'object' && item !== null) this.seqs.set(item, seq);
+    this.owner.noteAppend(this as AppendList<unknown>, seq, item);
+  }
+
+  /** Loads a saved item (no unit of work). */
+  restore(seq: number, item: T): void {
+    this.lastSeq = Math.max(this.lastSeq, seq);
+    this.items.push(item);
+    if (typeof item === 'object' && item !== null) this.seqs.set(item, seq);
+  }
+
+  /** Takes back an item a failed unit added. */
+  drop(item: T): void {
+    const i = this.items.lastIndexOf(item);
+    if (i >= 0) this.items.splice(i, 1);
+  }
+}
+
+export interface StoreOptions {
+  /** The books database; a fresh in-memory one when absent. */
+  db?: BooksDb;
+  /** Bytes a scope (a dossier, an account) may keep in files; unlimited when absent. */
+  scopeQuotaBytes?: number;
+}
+
+/** The files of a store: kept apart from the rows, written with the unit that stores them, read in chunks. */
+export class FileStore {
+  private readonly usage = new Map<string, number>();
+
+  constructor(private readonly owner: Store, private readonly quotaBytes: number | null) {}
+
+  /** Stores the bytes of a file for a scope; the row that keeps the returned reference is what keeps it. */
+  put(scope: string, bytes: Uint8Array): FileRef {
+    const used = this.used(scope);
+    if (this.quotaBytes !== null && used + bytes.byteLength > this.quotaBytes) throw new StorageQuotaExceeded(scope, this.quotaBytes);
+    const id = randomUUID();
+    this.owner.noteFile(id, scope, new Uint8Array(bytes));
+    this.usage.set(scope, used + bytes.byteLength);
+    return { $file: id, size: bytes.byteLength };
+  }
+
+  /** Bytes kept for a scope so far. */
+  used(scope: string): number {
+    let n = this.usage.get(scope);
+    if (n === undefined) {
+      n = this.owner.db.scopeBytes(scope);
+      this.usage.set(scope, n);
+    }
+    return n;
+  }
+
+  /** Room left for a scope, or null without a quota. */
+  room(scope: string): number | null {
+    return this.quotaBytes === null ? null : Math.max(0, this.quotaBytes - this.used(scope));
+  }
+
+  /** The whole file: bytes held inline by older rows are returned as they are. */
+  read(value: FileRef | Uint8Array): Buffer {
+    if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+    const staged = this.owner.stagedFile(value.$file);
+    if (staged) return Buffer.from(staged.buffer, staged.byteOffset, staged.byteLength);
+    const parts: Buffer[] = [];
+    for (let seq = 0; ; seq++) {
+      const chunk = this.owner.db.chunk(value.$file, seq);
+      if (!chunk) break;
+      parts.push(chunk);
+    }
+    return parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts);
+  }
+
+  /** The file as a stream of its chunks, for an answer that sends it. */
+  stream(value: FileRef | Uint8Array): Readable {
+    if (value instanceof Uint8Array || this.owner.stagedFile(value.$file)) return Readable.from([this.read(value)]);
+    const db = this.owner.db;
+    const id = value.$file;
+    return Readable.from(
+      (function* chunks() {
+        for (let seq = 0; ; seq++) {
+          const chunk = db.chunk(id, seq);
+          if (!chunk) return;
+          if (chunk.byteLength > 0) yield chunk;
+        }
+      })(),
+    );
+  }
+
+  forget(): void {
+    this.usage.clear();
+  }
+}
+
 export class Store {
   readonly clock = new MovableClock();
   /** Resource tables by name; each table maps an id (or token) to its row. */
-  private tables = new Map<string, Map<string, unknown>>();
+  private tables = new Map<string, TrackedTable<unknown>>();
+  private lists = new Map<string, AppendList<unknown>>();
   private sequences = new Map<string, number>();
+  private ord = 0;
+  private tracking = false;
+  private readonly units = new AsyncLocalStorage<Unit>();
+  /** Changes made outside any request (start-up steps, a handler's work after its answer). */
+  private background = new Unit();
+  private backgroundScheduled = false;
+  readonly files: FileStore;
+  db: BooksDb;
 
-  constructor(private readonly seeders: readonly Seeder[], private readonly empty = false) {
-    this.reset();
+  constructor(private readonly seeders: readonly Seeder[], private readonly empty = false, options: StoreOptions = {}) {
+    this.db = options.db ?? new BooksDb(':memory:');
+    this.files = new FileStore(this, options.scopeQuotaBytes ?? null);
+    if (this.db.started) this.loadFromDb();
+    else this.reset();
   }
 
+  /** Back to the seed: the books are replaced by a fresh seed, in memory and in the database. */
   reset(): void {
-    this.tables = new Map();
-    this.sequences = new Map();
     this.clock.reset();
-    if (!this.empty) for (const seed of this.seeders) seed(this);
+    this.fill(() => {
+      if (!this.empty) for (const seed of this.seeders) seed(this);
+    }, 'seed');
+  }
+
+  /** Replaces the books by what `fill` puts in an empty store, written in one transaction, then read back. */
+  fill(fill: () => void, source: string): void {
+    this.tracking = false;
+    this.tables = new Map();
+    this.lists = new Map();
+    this.sequences = new Map();
+    this.background = new Unit();
+    this.ord = 0;
+    this.files.forget();
+    this.seeding = true;
+    try {
+      fill();
+    } finally {
+      this.seeding = false;
+    }
+    const batch = emptyBatch();
+    for (const table of this.tables.values()) {
+      for (const [key, value] of Map.prototype.entries.call(table) as MapIterator<[string, unknown]>) {
+        batch.rows.push({ tbl: table.tableName, key, ord: table.ords.get(key) ?? this.nextOrd(), value: encodeValue(this.extractBytes(table.tableName, key, value, batch)) });
+      }
+    }
+    for (const [name, value] of this.sequences) batch.sequences.push([name, value]);
+    for (const list of this.lists.values()) list.all.forEach((item, i) => batch.log.push({ list: list.listName, seq: i + 1, value: encodeValue(item) }));
+    batch.files.push(...this.seedFiles);
+    this.seedFiles = [];
+    this.db.replaceAll(batch, source);
+    this.loadFromDb();
+  }
+
+  private seeding = false;
+  private seedFiles: Batch['files'] = [];
+
+  /** Bytes a seed or an older snapshot held inline become files; what is kept is their reference. */
+  private extractBytes(tbl: string, key: string, value: unknown, batch: Batch): unknown {
+    const scope = key.startsWith('company:') || key.startsWith('user:') ? (key.split('|')[0] ?? 'unscoped') : tbl;
+    const walk = (v: unknown): unknown => {
+      if (v instanceof Uint8Array) {
+        const id = randomUUID();
+        batch.files.push({ id, scope, bytes: v, at: this.nowIso() });
+        return { $file: id, size: v.byteLength } satisfies FileRef;
+      }
+      if (Array.isArray(v)) return v.some((x) => typeof x === 'object' && x !== null) ? v.map(walk) : v;
+      if (typeof v === 'object' && v !== null) {
+        let out: Record<string, unknown> | null = null;
+        for (const [k, x] of Object.entries(v)) {
+          if (typeof x !== 'object' || x === null) continue;
+          const w = walk(x);
+          if (w !== x) (out ??= { ...(v as Record<string, unknown>) })[k] = w;
+        }
+        return out ?? v;
+      }
+      return v;
+    };
+    return walk(value);
+  }
+
+  private loadFromDb(): void {
+    this.tracking = false;
+    const books = this.db.load();
+    this.tables = new Map();
+    this.lists = new Map();
+    this.sequences = new Map();
+    this.background = new Unit();
+    const referenced = new Set<string>();
+    const noteRefs = (text: string) => {
+      if (!text.includes('"$file"')) return;
+      for (const m of text.matchAll(/"\$file":"([0-9a-f-]+)"/g)) referenced.add(m[1] as string);
+    };
+    let ord = 0;
+    for (const row of books.rows) {
+      const table = this.table<unknown>(row.tbl) as TrackedTable<unknown>;
+      table.rawSet(row.key, decodeValue(row.value));
+      table.ords.set(row.key, row.ord);
+      table.saved?.set(row.key, row.value);
+      ord = Math.max(ord, row.ord);
+      noteRefs(row.value);
+    }
+    this.ord = ord;
+    for (const s of books.sequences) this.sequences.set(s.name, s.value);
+    for (const item of books.log) {
+      this.list<unknown>(item.list).restore(item.seq, decodeValue(item.value));
+      noteRefs(item.value);
+    }
+    // Files that no row keeps any more (their row was deleted) are dropped once, at start.
+    const orphans = this.db.fileIds().filter((id) => !referenced.has(id));
+    if (orphans.length > 0) this.db.write({ ...emptyBatch(), dropFiles: orphans });
+    this.files.forget();
+    this.tracking = true;
   }
 
   table<T>(name: string): Map<string, T> {
     let t = this.tables.get(name);
     if (!t) {
-      t = new Map();
+      // The resource store replaces its records on every change; the other tables' rows may change in place.
+      t = new TrackedTable<unknown>(name, this, !name.startsWith('res|') || name === 'res|mutations');
       this.tables.set(name, t);
     }
     return t as Map<string, T>;
   }
 
-  /** Next integer id of a sequence, starting at 1. */
+  /** A list that only grows, such as the revision log. */
+  list<T>(name: string): AppendList<T> {
+    let l = this.lists.get(name);
+    if (!l) {
+      l = new AppendList<unknown>(name, this);
+      this.lists.set(name, l);
+    }
+    return l as AppendList<T>;
+  }
+
+  /** Next integer id of a sequence, starting at 1. A number given once is never given again. */
   nextId(sequence: string): number {
     const n = (this.sequences.get(sequence) ?? 0) + 1;
     this.sequences.set(sequence, n);
+    if (this.tracking) this.unit().sequences.add(sequence);
     return n;
   }
 
-  /** The store's plain data (tables and sequences), for a snapshot that a seed can load again. */
+  /** The store's plain data (tables and sequences). */
   dump(): StoreDump {
     return {
-      tables: [...this.tables].map(([name, rows]) => [name, [...rows]]),
+      tables: [...this.tables].map(([name, rows]) => [name, [...(Map.prototype.entries.call(rows) as MapIterator<[string, unknown]>)]]),
       sequences: [...this.sequences],
     };
   }
@@ -83,4 +444,183 @@ export class Store {
   nowIso(): string {
     return new Date(this.clock.now()).toISOString();
   }
+
+  // --- units of work -------------------------------------------------------------------------------
+
+  nextOrd(): number {
+    return ++this.ord;
+  }
+
+  private unit(): Unit {
+    const running = this.units.getStore();
+    if (running && !running.closed) return running;
+    if (!this.backgroundScheduled) {
+      this.backgroundScheduled = true;
+      setImmediate(() => {
+        this.backgroundScheduled = false;
+        this.commitBackground();
+      });
+    }
+    return this.background;
+  }
+
+  noteChange(table: TrackedTable<unknown>, key: string): void {
+    if (!this.tracking) return;
+    const unit = this.unit();
+    let keys = unit.changed.get(table);
+    if (!keys) {
+      keys = new Map();
+      unit.changed.set(table, keys);
+    }
+    if (!keys.has(key)) keys.set(key, table.has(key) ? table.rawGet(key) : ABSENT);
+  }
+
+  noteRead(table: TrackedTable<unknown>, key: string): void {
+    if (!this.tracking) return;
+    const unit = this.unit();
+    const keys = unit.read.get(table);
+    if (keys === 'all') return;
+    if (keys) keys.add(key);
+    else unit.read.set(table, new Set([key]));
+  }
+
+  noteReadAll(table: TrackedTable<unknown>): void {
+    if (!this.tracking) return;
+    this.unit().read.set(table, 'all');
+  }
+
+  noteAppend(list: AppendList<unknown>, seq: number, item: unknown): void {
+    if (!this.tracking) return;
+    this.unit().appended.push({ list, seq, item });
+  }
+
+  noteFile(id: string, scope: string, bytes: Uint8Array): void {
+    if (this.seeding || !this.tracking) {
+      this.seedFiles.push({ id, scope, bytes, at: this.nowIso() });
+      return;
+    }
+    this.unit().files.set(id, { scope, bytes });
+  }
+
+  /** A file stored by a unit not committed yet. */
+  stagedFile(id: string): Uint8Array | null {
+    const running = this.units.getStore();
+    return running?.files.get(id)?.bytes ?? this.background.files.get(id)?.bytes ?? this.seedFiles.find((f) => f.id === id)?.bytes ?? null;
+  }
+
+  /** A fresh unit of work for one request. */
+  beginUnit(): Unit {
+    return new Unit();
+  }
+
+  /** Runs `work` (and whatever it awaits) inside a unit of work. */
+  runIn<R>(unit: Unit, work: () => R): R {
+    return this.units.run(unit, work);
+  }
+
+  /** Commits what a unit changed in one transaction; on failure the unit is taken back and the error thrown. */
+  commit(unit: Unit): void {
+    if (unit.closed) return;
+    unit.closed = true;
+    if (unit.empty) return;
+    const batch = emptyBatch();
+    const saved: [TrackedTable<unknown>, string, string | null][] = [];
+    const write = (table: TrackedTable<unknown>, key: string, force: boolean) => {
+      if (!table.has(key)) {
+        batch.rows.push({ tbl: table.tableName, key, ord: 0, value: null });
+        saved.push([table, key, null]);
+        return;
+      }
+      const text = encodeValue(table.rawGet(key));
+      if (!force && table.saved?.get(key) === text) return;
+      batch.rows.push({ tbl: table.tableName, key, ord: table.ords.get(key) ?? this.nextOrd(), value: text });
+      saved.push([table, key, text]);
+    };
+    for (const [table, keys] of unit.changed) for (const key of keys.keys()) write(table, key, true);
+    for (const [table, keys] of unit.read) {
+      const changed = unit.changed.get(table);
+      const all = keys === 'all' ? [...Map.prototype.keys.call(table) as MapIterator<string>] : keys;
+      for (const key of all) if (!changed?.has(key) && table.has(key)) write(table, key, false);
+    }
+    for (const name of unit.sequences) batch.sequences.push([name, this.sequences.get(name) ?? 0]);
+    for (const a of unit.appended) batch.log.push({ list: a.list.listName, seq: a.seq, value: encodeValue(a.item) });
+    const at = this.nowIso();
+    for (const [id, f] of unit.files) batch.files.push({ id, scope: f.scope, bytes: f.bytes, at });
+    try {
+      this.db.write(batch);
+    } catch (e) {
+      unit.closed = false;
+      this.rollback(unit);
+      throw e;
+    }
+    for (const [table, key, text] of saved) {
+      if (!table.saved) continue;
+      if (text === null) table.saved.delete(key);
+      else table.saved.set(key, text);
+    }
+  }
+
+  /** Takes back what a unit changed, in memory; the database never saw it (or gets the rows as they were). */
+  rollback(unit: Unit): void {
+    if (unit.closed) return;
+    unit.closed = true;
+    const batch = emptyBatch();
+    for (const [table, keys] of unit.changed) {
+      for (const [key, before] of keys) {
+        if (before === ABSENT) table.rawDelete(key);
+        else table.rawSet(key, before);
+        this.restoreSaved(table, key, batch);
+      }
+    }
+    for (const [table, keys] of unit.read) {
+      if (!table.saved) continue;
+      const all = keys === 'all' ? [...table.saved.keys()] : keys;
+      for (const key of all) {
+        if (unit.changed.get(table)?.has(key)) continue;
+        const text = table.saved.get(key);
+        if (text !== undefined && encodeValue(table.rawGet(key)) !== text) table.rawSet(key, decodeValue(text));
+      }
+    }
+    for (const a of unit.appended) {
+      a.list.drop(a.item);
+      batch.log.push({ list: a.list.listName, seq: a.seq, value: null });
+    }
+    // The quota counts what was staged: counted again from the database.
+    if (unit.files.size > 0) this.files.forget();
+    // Sequences are not taken back: a number handed out once is never handed out again.
+    for (const name of unit.sequences) batch.sequences.push([name, this.sequences.get(name) ?? 0]);
+    // Another unit may have committed a row this one changed first: the database gets it as it is now.
+    try {
+      this.db.write(batch);
+    } catch {
+      // The database refused the commit itself (a full disk): memory is back as it was, nothing more to do.
+    }
+  }
+
+  private restoreSaved(table: TrackedTable<unknown>, key: string, batch: Batch): void {
+    if (!table.has(key)) {
+      batch.rows.push({ tbl: table.tableName, key, ord: 0, value: null });
+      table.saved?.delete(key);
+      return;
+    }
+    const text = encodeValue(table.rawGet(key));
+    batch.rows.push({ tbl: table.tableName, key, ord: table.ords.get(key) ?? this.nextOrd(), value: text });
+    table.saved?.set(key, text);
+  }
+
+  /** Commits what was changed outside any request. */
+  commitBackground(): void {
+    const unit = this.background;
+    if (unit.empty) return;
+    this.background = new Unit();
+    this.commit(unit);
+  }
+
+  /** Writes what is pending and closes the database. */
+  close(): void {
+    this.commitBackground();
+    this.db.close();
+  }
 }
+
+export { CHUNK_BYTES };

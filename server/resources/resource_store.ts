@@ -1,4 +1,4 @@
-import type { Store } from '../store.ts';
+import type { AppendList, Store, TrackedTable } from '../store.ts';
 
 /**
  * The generic, versioned resource store of the stand-in. Records live in collections that belong to a
@@ -92,6 +92,8 @@ const clone = <T>(value: T): T => structuredClone(value);
  * it, so the data stays plain and a reset or a reload starts without any.
  */
 interface Derived {
+  /** The table's generation the results were derived at. */
+  generation: number;
   version: number;
   ordered: Row[] | null;
   memo: Map<string, unknown>;
@@ -104,9 +106,11 @@ let versions = 0;
 const MEMO_LIMIT = 256;
 
 function derived(table: Map<string, Row>): Derived {
+  // Every change bumps the table's generation, a rolled-back request's too.
+  const generation = (table as TrackedTable<Row>).generation;
   let d = derivedOf.get(table);
-  if (!d) {
-    d = { version: ++versions, ordered: null, memo: new Map() };
+  if (!d || d.generation !== generation) {
+    d = { generation, version: ++versions, ordered: null, memo: new Map() };
     derivedOf.set(table, d);
   }
   return d;
@@ -150,14 +154,12 @@ export class ResourceStore {
     return this.store.table<Row>(`res|${scope}|${resource}`);
   }
 
-  private get log(): Revision[] {
-    const t = this.store.table<Revision[]>('res|log');
-    let log = t.get('all');
-    if (!log) {
-      log = [];
-      t.set('all', log);
-    }
-    return log;
+  private get logList(): AppendList<Revision> {
+    return this.store.list<Revision>('res|log');
+  }
+
+  private get log(): readonly Revision[] {
+    return this.logList.all;
   }
 
   private get trashTable(): Map<string, TrashEntry> {
@@ -212,11 +214,6 @@ export class ResourceStore {
     return value;
   }
 
-  /** Forgets what was derived from a collection: called on every change to it. */
-  private changed(table: Map<string, Row>): void {
-    derivedOf.set(table, { version: ++versions, ordered: null, memo: new Map() });
-  }
-
   get(scope: string, resource: string, id: number): Row | null {
     const row = this.rows(scope, resource).get(String(id));
     return row ? clone(row) : null;
@@ -229,7 +226,6 @@ export class ResourceStore {
     const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
     const table = this.rows(scope, resource);
     table.set(String(id), row);
-    this.changed(table);
     return row;
   }
 
@@ -298,7 +294,6 @@ export class ResourceStore {
     const row: Row = { created_at: now, updated_at: now, ...fields, id, version: 1 };
     const table = this.rows(scope, resource);
     table.set(String(id), row);
-    this.changed(table);
     this.record(scope, resource, id, 'create', null, row, options);
     return clone(row);
   }
@@ -312,7 +307,6 @@ export class ResourceStore {
     }
     const next: Row = { ...current, ...changes, id, version: current.version + 1, updated_at: this.store.nowIso() };
     table.set(String(id), next);
-    this.changed(table);
     this.record(scope, resource, id, 'update', current, next, options);
     return clone(next);
   }
@@ -323,7 +317,6 @@ export class ResourceStore {
     const current = table.get(String(id));
     if (!current) return null;
     table.delete(String(id));
-    this.changed(table);
     const deletedAt = this.store.nowIso();
     this.trashTable.set(`${scope}|${resource}|${id}`, {
       scope,
@@ -352,7 +345,6 @@ export class ResourceStore {
     const row: Row = { ...entry.row, version: entry.row.version + 1, updated_at: this.store.nowIso() };
     const table = this.rows(scope, resource);
     table.set(String(id), row);
-    this.changed(table);
     this.record(scope, resource, id, 'restore', null, row, options);
     return clone(row);
   }
@@ -397,7 +389,7 @@ export class ResourceStore {
     after: Row | null,
     options: ChangeOptions,
   ): void {
-    this.log.push({
+    this.logList.push({
       revision_id: this.store.nextId('res|revision'),
       scope,
       resource,

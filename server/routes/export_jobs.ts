@@ -3,12 +3,14 @@ import type { RouteModule, ServiceContext } from '../context.ts';
 import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser } from '../session.ts';
+import type { FileRef } from '../store.ts';
 import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
 import { exportFile, type BooksOf } from './exports/exports.ts';
 import { FULL_DOSSIER_NAME, fullDossierZip } from './exports/full_dossier.ts';
 
-/** The bytes of finished jobs, by job id (base64, so that the saved store stays JSON). */
+/** The files of finished jobs, by job id (base64 texts in books kept before files were stored apart). */
 const FILES = 'export_job_files';
+type JobFile = FileRef | string;
 /** A failure the next created jobs meet, for tests: the message and how many jobs it hits. */
 const FAILURES = 'export_job_failures';
 /** Each read of an active job moves it one step: queued, running at these percentages, then done. */
@@ -69,7 +71,7 @@ async function advance(ctx: ServiceContext, job: Row): Promise<Row> {
   if (made === null) {
     return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: 'Export impossible pour ce dossier.' }) ?? job;
   }
-  ctx.store.table<string>(FILES).set(String(job.id), Buffer.from(made.bytes).toString('base64'));
+  ctx.store.table<JobFile>(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
   const path = `/export-files/${job.id}/${encodeURIComponent(made.name)}`;
   return (
     res.update(scope, 'export_jobs', job.id, {
@@ -166,7 +168,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     if (!job) return notFound(request, reply);
     const active = job.status === 'queued' || job.status === 'running';
     res.update(scopeOf(auth.user.id), 'export_jobs', job.id, active ? { dismissed: true, status: 'cancelled' } : { dismissed: true }, { userId: auth.user.id });
-    ctx.store.table<string>(FILES).delete(String(job.id));
+    ctx.store.table<JobFile>(FILES).delete(String(job.id));
     return reply.code(204).send();
   });
 
@@ -190,11 +192,11 @@ export function exportFileRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     if (!validSignature(path, q.expires, q.signature, Date.parse(ctx.store.nowIso()))) {
       return reply.code(403).send({ code: 'signature', message: 'Lien expiré ou invalide.' });
     }
-    const data = ctx.store.table<string>(FILES).get(String(p.id));
+    const data = ctx.store.table<JobFile>(FILES).get(String(p.id));
     if (data === undefined) return notFound(request, reply);
     const name = p.name ?? 'export';
     const mime = name.endsWith('.pdf') ? 'application/pdf' : name.endsWith('.zip') ? 'application/zip' : 'application/octet-stream';
-    return reply.header('content-type', mime).header('cache-control', 'no-store').send(Buffer.from(data, 'base64'));
+    return reply.header('content-type', mime).header('cache-control', 'no-store').send(typeof data === 'string' ? Buffer.from(data, 'base64') : ctx.store.files.stream(data));
   });
 }
 

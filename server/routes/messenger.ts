@@ -7,7 +7,8 @@ import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, ty
 import { reachOf } from '../resources/member_reach.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { newSecret, requireUser } from '../session.ts';
-import type { Store } from '../store.ts';
+import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../quotas.ts';
+import { isFileRef, type FileRef, type Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
 import {
   addMessage,
@@ -25,7 +26,9 @@ import {
 } from '../seed/messenger.ts';
 
 const MAX_FILE = 26_214_400;
-const MAX_FILES = 10;
+const MAX_FILES = MESSAGE_MAX_FILES;
+// A body past twice what a message may carry is refused before it is read.
+const MAX_BODY = 2 * MESSAGE_MAX_BYTES;
 const MAX_TEXT = 5000;
 const TYPING_MS = 5000;
 const FILING_MS = 4000;
@@ -53,6 +56,12 @@ const TEXTS = {
   too_long: { fr: 'Le message dépasse 5000 caractères.', nl: 'Het bericht is langer dan 5000 tekens.', en: 'The message is longer than 5000 characters.', de: 'Die Nachricht ist länger als 5000 Zeichen.' },
   bad_file: { fr: 'Fichier refusé : {name}.', nl: 'Bestand geweigerd: {name}.', en: 'File refused: {name}.', de: 'Datei abgelehnt: {name}.' },
   too_many: { fr: '10 fichiers au maximum par envoi.', nl: 'Maximaal 10 bestanden per verzending.', en: '10 files at most per send.', de: 'Höchstens 10 Dateien pro Sendung.' },
+  too_large: {
+    fr: 'Les fichiers d’un envoi pèsent au plus 25 Mo en tout.',
+    nl: 'De bestanden van één verzending wegen samen hoogstens 25 MB.',
+    en: 'The files of one send weigh 25 MB at most in all.',
+    de: 'Die Dateien einer Sendung sind zusammen höchstens 25 MB groß.',
+  },
   locked: { fr: 'Document verrouillé (locked) : déjà payé ou envoyé.', nl: 'Document vergrendeld (locked): al betaald of verzonden.', en: 'Document locked: already paid or sent.', de: 'Beleg gesperrt (locked): bereits bezahlt oder versendet.' },
   bad_people: { fr: 'Choisissez des personnes de cette entreprise.', nl: 'Kies personen van deze onderneming.', en: 'Choose people of this company.', de: 'Wählen Sie Personen dieses Unternehmens.' },
   private_off: { fr: 'Votre rôle sur ce dossier ne permet pas d’ouvrir une conversation.', nl: 'Uw rol in dit dossier laat niet toe een gesprek te openen.', en: 'Your role on this file does not allow opening a conversation.', de: 'Ihre Rolle in dieser Akte erlaubt es nicht, eine Unterhaltung zu eröffnen.' },
@@ -164,8 +173,9 @@ function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, cr
     duplicate_of_import_id: null,
     created_at: createdAt,
   });
-  const bytes = msgFiles(store).get(att.key)?.data;
-  if (bytes) store.table<Uint8Array>('document_import_files').set(`${scope}|${row.id}`, new Uint8Array(bytes));
+  // The import keeps the attachment's stored file: the same bytes, not a copy.
+  const file = msgFiles(store).get(att.key)?.data;
+  if (file) store.table<FileRef | Uint8Array>('document_import_files').set(`${scope}|${row.id}`, file);
   return { document_id: documentId, number, supplier: supplierName };
 }
 
@@ -386,8 +396,8 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   });
 
   void api.register(async (scoped) => {
-    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_FILES * MAX_FILE + 1024 * 1024 }, (_r, body, done) => done(null, body));
-    scoped.post('/companies/:company/messenger/messages', { bodyLimit: MAX_FILES * MAX_FILE + 1024 * 1024 }, async (request, reply) => {
+    scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_BODY }, (_r, body, done) => done(null, body));
+    scoped.post('/companies/:company/messenger/messages', { bodyLimit: MAX_BODY }, async (request, reply) => {
       const parts = partsOf(request);
       const field = (n: string) => parts.find((p) => p.name === n && p.filename === null)?.data.toString('utf8');
       const t = threadOf(ctx, request, reply, field('conversation'));
@@ -397,7 +407,8 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null);
       if (text.length > MAX_TEXT) return fail(request, reply, 422, 'too_long');
       if (!text && files.length === 0) return fail(request, reply, 422, 'empty');
-      if (files.length > MAX_FILES) return fail(request, reply, 422, 'too_many');
+      if (files.length > MAX_FILES) return fail(request, reply, 413, 'too_many');
+      if (files.reduce((n, f) => n + f.data.length, 0) > MESSAGE_MAX_BYTES) return fail(request, reply, 413, 'too_large');
       for (const f of files) {
         const ext = /\.([^./]+)$/.exec(f.filename ?? '')?.[1]?.toLowerCase() ?? '';
         if (!TYPES[ext] || f.data.length > MAX_FILE) return fail(request, reply, 422, 'bad_file', f.filename ?? '');
@@ -422,7 +433,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
           const name = (f.filename ?? '').split('/').pop() ?? '';
           const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
           const key = newSecret(18);
-          msgFiles(store).set(key, { type: TYPES[ext]!, name, data: Buffer.from(f.data) });
+          msgFiles(store).set(key, { type: TYPES[ext]!, name, data: store.files.put(companyScope(t.token), f.data) });
           const fileable = ext === 'pdf' || TYPES[ext]!.startsWith('image/');
           row.attachments.push({
             id: store.nextId('messenger_attachments'), name, mime_type: TYPES[ext]!, size: f.data.length, key,
@@ -564,7 +575,8 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       .type(file.type)
       .header('cache-control', 'private, max-age=86400')
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-      .send(file.data);
+      .header('content-length', fileSize(file.data))
+      .send(store.files.stream(file.data));
   });
 
   api.get('/messenger/inbox', async (request, reply) => {
@@ -610,3 +622,5 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     return { company: String(c.public_token), name: c.name };
   });
 };
+
+const fileSize = (data: FileRef | Uint8Array): number => (isFileRef(data) ? data.size : data.byteLength);

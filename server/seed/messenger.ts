@@ -1,6 +1,6 @@
 // The messenger's state: messages of each dossier's group thread and private conversations, the files
 // attached to them, who read up to where, and who is typing. Seeded with threads of the linked dossiers.
-import type { Seeder, Store } from '../store.ts';
+import type { FileRef, Seeder, Store } from '../store.ts';
 
 export interface MsgFiling {
   status: string;
@@ -62,7 +62,8 @@ export interface PrivateConv {
 export interface StoredFile {
   type: string;
   name: string;
-  data: Buffer;
+  /** The stored file (bytes held inline by books kept before files were stored apart). */
+  data: FileRef | Uint8Array;
 }
 
 export interface TypingRow {

@@ -4,14 +4,15 @@ import type { RouteModule } from '../../context.ts';
 import { visibleCompanies } from '../../resources/http.ts';
 import { resources } from '../../resources/resource_store.ts';
 import { newSecret, requireUser, type Authenticated } from '../../session.ts';
-import type { Store } from '../../store.ts';
+import type { FileRef, Store } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { accountText } from './account_texts.ts';
 
 interface Photo {
   key: string;
   type: string;
-  data: Buffer;
+  /** The stored picture (bytes held inline by books kept before files were stored apart). */
+  data: FileRef | Uint8Array;
 }
 
 const MAX_BYTES = 5 * 1024 * 1024;
@@ -57,7 +58,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
         return reply.code(422).send({ message, errors: { avatar: [message] } });
       }
       // A new address per photo, so that no cache shows the former one.
-      const photo = { key: newSecret(24), type, data: Buffer.from(file.data) };
+      const photo = { key: newSecret(24), type, data: ctx.store.files.put(`user:${auth.user.id}`, file.data) };
       photos(store).set(String(auth.user.id), photo);
       return { available: linked(store, auth), avatar: photoUrl(request, photo.key) };
     });
@@ -79,7 +80,7 @@ export const profilePhotoRoutes: RouteModule = (api, ctx) => {
 
   api.get<{ Params: { key: string } }>('/account/photos/:key', async (request, reply) => {
     for (const photo of photos(store).values()) {
-      if (photo.key === request.params.key) return reply.type(photo.type).header('cache-control', 'private, no-store').send(photo.data);
+      if (photo.key === request.params.key) return reply.type(photo.type).header('cache-control', 'private, no-store').send(ctx.store.files.stream(photo.data));
     }
     return reply.code(404).send({ code: 'not_found', message: accountText(request, 'not_found') });
   });

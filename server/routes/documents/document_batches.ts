@@ -5,6 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import type { FileRef } from '../../store.ts';
 import { documentPdf } from '../documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
 import { bankBatchFiles } from '../bank.ts';
@@ -121,8 +122,8 @@ function uniqueName(name: string, taken: Set<string>): string {
   return out;
 }
 
-function batchFiles(ctx: ServiceContext): Map<string, Uint8Array> {
-  return ctx.store.table<Uint8Array>('document_batch_files');
+function batchFiles(ctx: ServiceContext): Map<string, FileRef | Uint8Array> {
+  return ctx.store.table<FileRef | Uint8Array>('document_batch_files');
 }
 
 /** Builds the file once every item is processed: the PDFs one after the other, or an archive. */
@@ -152,7 +153,7 @@ async function finish(ctx: ServiceContext, a: CompanyAccess, b: Row): Promise<Ro
     const taken = new Set<string>();
     bytes = zipSync(Object.fromEntries(files.map((f) => [uniqueName(f.name, taken), f.bytes])));
   }
-  batchFiles(ctx).set(`${a.scope}|${String(b.token)}`, bytes);
+  batchFiles(ctx).set(`${a.scope}|${String(b.token)}`, ctx.store.files.put(a.scope, bytes));
   return (
     a.res.update(a.scope, 'document_batches', b.id, {
       ...base,
@@ -246,7 +247,7 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
     return reply
       .header('content-type', b.action === 'print' ? 'application/pdf' : 'application/zip')
       .header('content-disposition', `attachment; filename="${String(b.file_name)}"`)
-      .send(Buffer.from(bytes));
+      .send(ctx.store.files.stream(bytes));
   });
 
   api.delete('/companies/:company/document-batches/:batch', async (request, reply) => {

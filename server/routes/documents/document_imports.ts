@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
+import type { FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
 import { emptyProposal, pdfText, proposalFromText, ublText } from './pdf_analysis.ts';
 import { contentRefusal } from './upload_content.ts';
@@ -109,12 +110,14 @@ function readable(name: string, bytes: Uint8Array): boolean {
   }
 }
 
-function filesOf(ctx: ServiceContext): Map<string, Uint8Array> {
-  return ctx.store.table<Uint8Array>('document_import_files');
+// The stored file of each import (bytes held inline by books kept before files were stored apart).
+function filesOf(ctx: ServiceContext): Map<string, FileRef | Uint8Array> {
+  return ctx.store.table<FileRef | Uint8Array>('document_import_files');
 }
 
 export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): Uint8Array | null {
-  return filesOf(ctx).get(`${a.scope}|${id}`) ?? null;
+  const file = filesOf(ctx).get(`${a.scope}|${id}`);
+  return file ? ctx.store.files.read(file) : null;
 }
 
 /**
@@ -186,7 +189,7 @@ async function createImports(ctx: ServiceContext, request: FastifyRequest, a: Co
       { userId: a.auth.user.id },
     );
     // A refused file is not kept: only its row says why.
-    if (fields.status !== 'error') filesOf(ctx).set(`${a.scope}|${row.id}`, file.data);
+    if (fields.status !== 'error') filesOf(ctx).set(`${a.scope}|${row.id}`, ctx.store.files.put(a.scope, file.data));
     created.push(row);
     return row;
   };

@@ -1,10 +1,13 @@
+// @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from './app.ts';
-import { snapshotPath } from './persist.ts';
-import { SEEDED_ACCOUNTS } from './seed/users.ts';
+import { buildServer, type StandIn } from '../app.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { encodeValue } from '../store.ts';
+import { booksPath } from './books_db.ts';
+import { legacySnapshotPath } from './data_folder.ts';
 
 type J = Record<string, unknown>;
 const C = '/v1/companies/brasserie-du-parc';
@@ -50,6 +53,8 @@ async function labels(s: StandIn): Promise<string[]> {
   return listOf((await call('GET', `${C}/entries?q=Kept&per_page=100`)).json()).map((e) => String(e.label));
 }
 
+const files = (dir: string) => readdirSync(dir).sort();
+
 describe('books kept on disk', () => {
   it('finds after a restart the entry booked before it, and starts from the seed again on a reset', async () => {
     const dir = dataDir();
@@ -57,7 +62,7 @@ describe('books kept on disk', () => {
     expect(first.restored).toBe(false);
     await bookOne(first, 'Kept across restarts');
     await first.app.close();
-    expect(readdirSync(dir)).toEqual(['stand-in.json']);
+    expect(files(dir)).toEqual(['stand-in.sqlite']);
 
     const second = await buildServer({ clientDir: null, dataDir: dir });
     expect(second.restored).toBe(true);
@@ -75,19 +80,54 @@ describe('books kept on disk', () => {
     await after.app.close();
   });
 
-  it('sets an unreadable snapshot aside and starts from the seed', async () => {
+  it.each([
+    ['a file that is no database', 'not a database at all, only text'],
+    ['a database of another program', null],
+  ])('sets %s aside with a line on the console and starts from the seed', async (_name, content) => {
     const dir = dataDir();
-    writeFileSync(snapshotPath(dir, false), '{"format":1,"store":');
-    const s = await buildServer({ clientDir: null, dataDir: dir });
+    const file = booksPath(dir, false);
+    if (content !== null) writeFileSync(file, content.repeat(200));
+    else {
+      const { default: Database } = await import('better-sqlite3');
+      const foreign = new Database(file);
+      foreign.exec('CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES (1)');
+      foreign.close();
+    }
+    const lines: string[] = [];
+    const s = await buildServer({ clientDir: null, dataDir: dir, log: (l) => lines.push(l) });
     expect(s.restored).toBe(false);
-    expect(readdirSync(dir).some((f) => f.startsWith('stand-in.json.unreadable-'))).toBe(true);
+    expect(lines.join('\n')).toMatch(/could not be read.*set aside/);
+    expect(files(dir).some((f) => f.startsWith('stand-in.sqlite.unreadable-'))).toBe(true);
+    await bookOne(s, 'After the set-aside');
     await s.app.close();
-    expect(existsSync(snapshotPath(dir, false))).toBe(true);
+    const again = await buildServer({ clientDir: null, dataDir: dir });
+    expect(await labels(again)).toEqual([]);
+    await again.app.close();
+  });
+
+  it('reads an earlier JSON snapshot into the database once and sets it aside', async () => {
+    const dir = dataDir();
+    const old = await buildServer({ clientDir: null });
+    await bookOne(old, 'Kept in the snapshot');
+    const dump = old.ctx.store.dump();
+    // The earlier snapshot kept the revision log as one row holding every revision.
+    dump.tables.push(['res|log', [['all', [...old.ctx.store.list('res|log').all]]]]);
+    await old.app.close();
+    writeFileSync(legacySnapshotPath(dir, false), encodeValue({ format: 1, saved_at: '2026-06-01T00:00:00Z', store: dump }));
+
+    const s = await buildServer({ clientDir: null, dataDir: dir });
+    expect(s.restored).toBe(true);
+    expect(await labels(s)).toEqual(['Kept in the snapshot']);
+    const call = await session(s);
+    expect((await call('GET', `${C}/history?per_page=5`)).statusCode).toBe(200);
+    await s.app.close();
+    expect(files(dir).some((f) => f.startsWith('stand-in.json.imported-'))).toBe(true);
+    expect(existsSync(legacySnapshotPath(dir, false))).toBe(false);
   });
 
   it('keeps the books in memory only without a data folder', async () => {
     const s = await buildServer({ clientDir: null });
-    expect(s.persistence).toBeUndefined();
+    expect(s.restored).toBeUndefined();
     await s.app.close();
   });
 });

@@ -1,0 +1,194 @@
+// The stand-in's books on disk (or in memory for tests): one SQLite database, written in WAL mode, where
+// every request's changes land in one transaction before its answer leaves.
+import Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
+
+/** Marks a database file as this stand-in's, so that a foreign SQLite file is never taken for its books. */
+const APPLICATION_ID = 0x556c766f; // "Ulvo"
+const FORMAT = 1;
+/** Files are kept in chunks of this size, so that one is read (and sent) a chunk at a time. */
+export const CHUNK_BYTES = 1 << 20;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS rows (tbl TEXT NOT NULL, key TEXT NOT NULL, ord INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (tbl, key)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS log (list TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (list, seq)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS files (id TEXT PRIMARY KEY, scope TEXT NOT NULL, size INTEGER NOT NULL, created_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS files_scope ON files (scope);
+CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, PRIMARY KEY (file_id, seq));
+`;
+
+export interface RowWrite {
+  readonly tbl: string;
+  readonly key: string;
+  /** The row's encoded value; null deletes it. */
+  readonly value: string | null;
+  readonly ord: number;
+}
+
+export interface FileWrite {
+  readonly id: string;
+  readonly scope: string;
+  readonly bytes: Uint8Array;
+  readonly at: string;
+}
+
+/** What one transaction writes. */
+export interface Batch {
+  rows: RowWrite[];
+  sequences: [string, number][];
+  log: { list: string; seq: number; value: string | null }[];
+  files: FileWrite[];
+  /** Files no row refers to any more. */
+  dropFiles: string[];
+}
+
+export const emptyBatch = (): Batch => ({ rows: [], sequences: [], log: [], files: [], dropFiles: [] });
+
+export interface LoadedBooks {
+  rows: { tbl: string; key: string; ord: number; value: string }[];
+  sequences: { name: string; value: number }[];
+  log: { list: string; seq: number; value: string }[];
+}
+
+/** Why a database file was not taken: it is set aside and the seed is used. */
+export class UnreadableBooks extends Error {}
+
+export class BooksDb {
+  private readonly db: Database.Database;
+  private readonly writeBatch: (batch: Batch) => void;
+  private readonly statements;
+
+  /** `file` is a path, or ":memory:" for tests. */
+  constructor(readonly file: string) {
+    this.db = new Database(file);
+    try {
+      const id = this.db.pragma('application_id', { simple: true }) as number;
+      const tables = this.db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+      if (tables.n > 0 && id !== APPLICATION_ID) throw new UnreadableBooks('not a database of this stand-in');
+      if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+      // Every commit reaches the disk before its answer leaves: a crash or a power cut keeps it.
+      this.db.pragma('synchronous = FULL');
+      this.db.exec(SCHEMA);
+      this.db.pragma(`application_id = ${APPLICATION_ID}`);
+      const format = this.meta('format');
+      if (format !== null && format !== String(FORMAT)) throw new UnreadableBooks(`format ${format} is not known`);
+    } catch (e) {
+      this.db.close();
+      throw e instanceof UnreadableBooks ? e : new UnreadableBooks((e as Error).message);
+    }
+    const db = this.db;
+    this.statements = {
+      putRow: db.prepare('INSERT INTO rows (tbl, key, ord, value) VALUES (?, ?, ?, ?) ON CONFLICT (tbl, key) DO UPDATE SET value = excluded.value, ord = excluded.ord'),
+      delRow: db.prepare('DELETE FROM rows WHERE tbl = ? AND key = ?'),
+      putSeq: db.prepare('INSERT INTO sequences (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = max(value, excluded.value)'),
+      putLog: db.prepare('INSERT OR REPLACE INTO log (list, seq, value) VALUES (?, ?, ?)'),
+      delLog: db.prepare('DELETE FROM log WHERE list = ? AND seq = ?'),
+      putFile: db.prepare('INSERT OR IGNORE INTO files (id, scope, size, created_at) VALUES (?, ?, ?, ?)'),
+      putChunk: db.prepare('INSERT OR REPLACE INTO file_chunks (file_id, seq, data) VALUES (?, ?, ?)'),
+      delFile: db.prepare('DELETE FROM files WHERE id = ?'),
+      delChunks: db.prepare('DELETE FROM file_chunks WHERE file_id = ?'),
+      chunk: db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck(),
+      fileSize: db.prepare('SELECT size FROM files WHERE id = ?').pluck(),
+      scopeBytes: db.prepare('SELECT coalesce(sum(size), 0) FROM files WHERE scope = ?').pluck(),
+      fileIds: db.prepare('SELECT id FROM files').pluck(),
+    };
+    const s = this.statements;
+    this.writeBatch = db.transaction((batch: Batch) => {
+      for (const f of batch.files) {
+        s.putFile.run(f.id, f.scope, f.bytes.byteLength, f.at);
+        for (let seq = 0, at = 0; at < f.bytes.byteLength || seq === 0; seq++, at += CHUNK_BYTES) {
+          s.putChunk.run(f.id, seq, f.bytes.subarray(at, at + CHUNK_BYTES));
+        }
+      }
+      for (const r of batch.rows) {
+        if (r.value === null) s.delRow.run(r.tbl, r.key);
+        else s.putRow.run(r.tbl, r.key, r.ord, r.value);
+      }
+      for (const [name, value] of batch.sequences) s.putSeq.run(name, value);
+      for (const l of batch.log) {
+        if (l.value === null) s.delLog.run(l.list, l.seq);
+        else s.putLog.run(l.list, l.seq, l.value);
+      }
+      for (const id of batch.dropFiles) {
+        s.delChunks.run(id);
+        s.delFile.run(id);
+      }
+    });
+  }
+
+  meta(key: string): string | null {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  /** Whether the books were ever written (a seed or an import); an empty database is seeded. */
+  get started(): boolean {
+    return this.meta('format') !== null;
+  }
+
+  /** Writes a batch in one transaction: all of it, or (on any failure) none of it. */
+  write(batch: Batch): void {
+    if (batch.rows.length + batch.sequences.length + batch.log.length + batch.files.length + batch.dropFiles.length === 0) return;
+    this.writeBatch(batch);
+  }
+
+  /** Replaces the whole books by a first batch (a seed or an import), in one transaction. */
+  replaceAll(batch: Batch, source: string): void {
+    this.db.transaction(() => {
+      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta']) this.db.exec(`DELETE FROM ${t}`);
+      this.writeBatch(batch);
+      const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+      put.run('format', String(FORMAT));
+      put.run('source', source);
+    })();
+  }
+
+  /** The rows, sequences and log; never the files, which are read when asked for. */
+  load(): LoadedBooks {
+    try {
+      return {
+        rows: this.db.prepare('SELECT tbl, key, ord, value FROM rows ORDER BY ord').all() as LoadedBooks['rows'],
+        sequences: this.db.prepare('SELECT name, value FROM sequences').all() as LoadedBooks['sequences'],
+        log: this.db.prepare('SELECT list, seq, value FROM log ORDER BY list, seq').all() as LoadedBooks['log'],
+      };
+    } catch (e) {
+      throw new UnreadableBooks((e as Error).message);
+    }
+  }
+
+  fileSize(id: string): number | null {
+    const size = this.statements.fileSize.get(id) as number | undefined;
+    return size ?? null;
+  }
+
+  /** One chunk of a stored file, or null past its end. */
+  chunk(id: string, seq: number): Buffer | null {
+    return (this.statements.chunk.get(id, seq) as Buffer | undefined) ?? null;
+  }
+
+  scopeBytes(scope: string): number {
+    return this.statements.scopeBytes.get(scope) as number;
+  }
+
+  fileIds(): string[] {
+    return this.statements.fileIds.all() as string[];
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** The database file of a data folder; a store started empty keeps its own, so the two never mix. */
+export function booksPath(dir: string, empty: boolean): string {
+  return `${dir}/${empty ? 'stand-in-empty' : 'stand-in'}.sqlite`;
+}
+
+/** Moves a database file (and its journal) out of the way under a new suffix. */
+export function setAside(file: string, suffix: string): string {
+  const target = `${file}.${suffix}-${Date.now()}`;
+  for (const tail of ['', '-wal', '-shm']) if (existsSync(file + tail)) renameSync(file + tail, target + tail);
+  return target;
+}

@@ -1,0 +1,57 @@
+// One unit of work per request: what a handler changes is committed in one transaction before its answer
+// leaves; a handler that fails (an error, an answer of 500 or more) has its changes taken back.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { Store } from '../store.ts';
+
+type Unit = ReturnType<Store['beginUnit']>;
+
+/** Registers the hooks; call before any route, so that every handler runs in its unit. */
+export function commitEveryRequest(app: FastifyInstance, store: Store): void {
+  const units = new WeakMap<FastifyRequest, Unit>();
+
+  const settle = (request: FastifyRequest, failed: boolean) => {
+    const unit = units.get(request);
+    if (unit) {
+      units.delete(request);
+      if (failed) store.rollback(unit);
+      else store.commit(unit);
+    }
+    // Changes made by hooks before the handler (a session seen again) are committed with the request.
+    store.commitBackground();
+  };
+
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler as RouteHandlerMethod;
+    route.handler = function (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      const unit = store.beginUnit();
+      units.set(request, unit);
+      const done = (failed: boolean) => {
+        // The answer was sent (and the unit settled) unless the handler took the connection over itself.
+        setImmediate(() => {
+          if (units.get(request) === unit) settle(request, failed);
+        });
+      };
+      return store.runIn(unit, () => {
+        let result: unknown;
+        try {
+          result = handler.call(this, request, reply);
+        } catch (e) {
+          done(true);
+          throw e;
+        }
+        if (result instanceof Promise) {
+          result.then(
+            () => done(false),
+            () => done(true),
+          );
+        } else done(false);
+        return result;
+      });
+    } as RouteHandlerMethod;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    settle(request, reply.statusCode >= 500);
+    return payload;
+  });
+}
