@@ -8,7 +8,9 @@ async function signedIn(page: Page): Promise<void> {
 
 
 test.describe('help centre', () => {
-  test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({ page }) => {
+  test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({ page, standIn }) => {
+    // The site then carries a "javascript:" link, which the panel must never make a link.
+    await standIn.control('help-site', { trap: true });
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page);
     await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();

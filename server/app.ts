@@ -183,11 +183,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   const clientDir = options.clientDir === undefined ? resolve('dist') : options.clientDir;
   if (clientDir && existsSync(clientDir)) {
-    // The build holds a gzip and a brotli twin of each text file: sent with their encoding (and Vary).
-    await app.register(fastifyStatic, { root: clientDir, wildcard: false, preCompressed: true });
-    // The client has no URL routes of its own: every other GET gets the application page.
+    // The build holds a gzip and a brotli twin of each text file: sent with their encoding (and Vary). Files
+    // are looked up on each request, so a rebuild in the same checkout is served at once.
+    await app.register(fastifyStatic, { root: clientDir, wildcard: true, preCompressed: true });
+    // The client has no URL routes of its own: every other GET gets the application page, but a file of
+    // the build that is not there (a chunk of an older build) is a 404, never the page in its place.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/v1/') && !request.url.startsWith('/__')) {
+      const path = request.url.split('?')[0] ?? '';
+      const file = path.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(path);
+      if (request.method === 'GET' && !file && !path.startsWith('/v1/') && !path.startsWith('/__')) {
         return reply.type('text/html').sendFile('index.html');
       }
       return notFound(request, reply);

@@ -54,4 +54,15 @@ describe('built files', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<title>t</title>');
   });
+
+  it('serves a file written after the start (a rebuild), and answers a missing chunk 404 instead of the page', async () => {
+    writeFileSync(join(dir, 'assets', 'rebuilt-abc123.js'), 'export const rebuilt = 1;\n');
+    const fresh = await standIn.app.inject({ url: '/assets/rebuilt-abc123.js' });
+    expect(fresh.statusCode).toBe(200);
+    expect(fresh.headers['content-type']).toMatch(/javascript/);
+    expect(fresh.body).toBe('export const rebuilt = 1;\n');
+    const gone = await standIn.app.inject({ url: '/assets/index-0ld0ld.js' });
+    expect(gone.statusCode).toBe(404);
+    expect(gone.headers['content-type']).not.toMatch(/text\/html/);
+  });
 });

@@ -8,12 +8,14 @@ type Unit = ReturnType<Store['beginUnit']>;
 /** Registers the hooks; call before any route, so that every handler runs in its unit. */
 export function commitEveryRequest(app: FastifyInstance, store: Store): void {
   const units = new WeakMap<FastifyRequest, Unit>();
+  // A handler that threw failed, whatever status its error is answered with (a 413 for a full dossier).
+  const threw = new WeakSet<Unit>();
 
   const settle = (request: FastifyRequest, failed: boolean) => {
     const unit = units.get(request);
     if (unit) {
       units.delete(request);
-      if (failed) store.rollback(unit);
+      if (failed || threw.has(unit)) store.rollback(unit);
       else store.commit(unit);
     }
     // Changes made by hooks before the handler (a session seen again) are committed with the request.
@@ -26,6 +28,7 @@ export function commitEveryRequest(app: FastifyInstance, store: Store): void {
       const unit = store.beginUnit();
       units.set(request, unit);
       const done = (failed: boolean) => {
+        if (failed) threw.add(unit);
         // The answer was sent (and the unit settled) unless the handler took the connection over itself.
         setImmediate(() => {
           if (units.get(request) === unit) settle(request, failed);
@@ -39,6 +42,7 @@ export function commitEveryRequest(app: FastifyInstance, store: Store): void {
           done(true);
           throw e;
         }
+        // Registered before the framework's own reaction: a failure is known before its answer is sent.
         if (result instanceof Promise) {
           result.then(
             () => done(false),

@@ -40,24 +40,24 @@ const COMPANIES: Page = {
     { id: 'search', level: 3, title: t('Rechercher', 'Zoeken', 'Searching', 'Suchen') },
   ],
   html: (l) =>
-    ({
+    withTrap(l, {
       fr: `<h1>Vos dossiers</h1><p>La liste montre chaque dossier qui vous est <strong>attribué</strong>.</p>
 <h2 id="open">Ouvrir un dossier</h2><p>Cliquez sur une ligne, ou lisez d'abord <a href="../entries/journal-entries.html#filters">les écritures et leurs filtres</a>.</p>
 <div class="callout tip"><p>Astuce : la touche F1 ouvre l'aide de l'écran affiché.</p></div>
-<h3 id="search">Rechercher</h3><p>Tapez un nom, un numéro de TVA ou un code. Voir aussi <a href="https://example.org/guide">le guide externe</a> et <a href="javascript:alert(1)">ce lien piégé</a>.</p>`,
+<h3 id="search">Rechercher</h3><p>Tapez un nom, un numéro de TVA ou un code. Voir aussi <a href="https://example.org/guide">le guide externe</a><!--trap-->.</p>`,
       nl: `<h1>Uw dossiers</h1><p>De lijst toont elk dossier dat u is <strong>toegewezen</strong>.</p>
 <h2 id="open">Een dossier openen</h2><p>Klik op een regel, of lees eerst <a href="../entries/journal-entries.html#filters">de boekingen en hun filters</a>.</p>
 <div class="callout tip"><p>Tip: de F1-toets opent de hulp bij het getoonde scherm.</p></div>
-<h3 id="search">Zoeken</h3><p>Typ een naam, een btw-nummer of een code. Zie ook <a href="https://example.org/guide">de externe gids</a> en <a href="javascript:alert(1)">deze valse link</a>.</p>`,
+<h3 id="search">Zoeken</h3><p>Typ een naam, een btw-nummer of een code. Zie ook <a href="https://example.org/guide">de externe gids</a><!--trap-->.</p>`,
       en: `<h1>Your companies</h1><p>The list shows every company <strong>assigned</strong> to you.</p>
 <h2 id="open">Opening a company</h2><p>Click a row, or first read <a href="../entries/journal-entries.html#filters">journal entries and their filters</a>.</p>
 <div class="callout tip"><p>Tip: the F1 key opens the help of the screen shown.</p></div>
-<h3 id="search">Searching</h3><p>Type a name, a VAT number or a code. See also <a href="https://example.org/guide">the outside guide</a> and <a href="javascript:alert(1)">this trap link</a>.</p>`,
+<h3 id="search">Searching</h3><p>Type a name, a VAT number or a code. See also <a href="https://example.org/guide">the outside guide</a><!--trap-->.</p>`,
       de: `<h1>Ihre Mandate</h1><p>Die Liste zeigt jedes Ihnen <strong>zugewiesene</strong> Mandat.</p>
 <h2 id="open">Ein Mandat öffnen</h2><p>Klicken Sie auf eine Zeile, oder lesen Sie zuerst <a href="../entries/journal-entries.html#filters">die Buchungen und ihre Filter</a>.</p>
 <div class="callout tip"><p>Tipp: Die Taste F1 öffnet die Hilfe des angezeigten Bildschirms.</p></div>
-<h3 id="search">Suchen</h3><p>Geben Sie einen Namen, eine USt-Nummer oder einen Code ein. Siehe auch <a href="https://example.org/guide">den externen Leitfaden</a> und <a href="javascript:alert(1)">diesen Fallen-Link</a>.</p>`,
-    })[l],
+<h3 id="search">Suchen</h3><p>Geben Sie einen Namen, eine USt-Nummer oder einen Code ein. Siehe auch <a href="https://example.org/guide">den externen Leitfaden</a><!--trap-->.</p>`,
+    }),
 };
 
 const SHORTCUTS: Page = {
@@ -188,6 +188,18 @@ const excerptOf = (html: string) =>
     .slice(0, 140);
 
 let reachable = true;
+// A link the client must never follow, for the tests of its sanitiser only: off unless a test asks for it.
+let trapLink = false;
+const TRAPS: Record<Lang, string> = {
+  fr: ' et <a href="javascript:alert(1)">ce lien piégé</a>',
+  nl: ' en <a href="javascript:alert(1)">deze valse link</a>',
+  en: ' and <a href="javascript:alert(1)">this trap link</a>',
+  de: ' und <a href="javascript:alert(1)">diesen Fallen-Link</a>',
+};
+
+function withTrap(l: Lang, html: Record<Lang, string>): string {
+  return html[l].replace('<!--trap-->', trapLink ? TRAPS[l] : '');
+}
 
 function answer(reply: FastifyReply, body: unknown) {
   return reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store').send(body);
@@ -245,12 +257,14 @@ export const helpSiteRoutes: OutsideRouteModule = (app) => {
 
 /** For tests: takes the documentation site down or brings it back. */
 export function helpSiteControl(app: FastifyInstance): void {
-  app.post<{ Body: { reachable?: boolean } }>('/__control/help-site', async (request) => {
+  app.post<{ Body: { reachable?: boolean; trap?: boolean } }>('/__control/help-site', async (request) => {
     reachable = request.body?.reachable !== false;
-    return { reachable };
+    trapLink = request.body?.trap === true;
+    return { reachable, trap: trapLink };
   });
 }
 
 export function resetHelpSite(): void {
   reachable = true;
+  trapLink = false;
 }

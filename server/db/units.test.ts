@@ -1,0 +1,163 @@
+// @vitest-environment node
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { answerQuotaRefusals } from '../quotas.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { Store, type FileRef } from '../store.ts';
+import { BooksDb } from './books_db.ts';
+import { commitEveryRequest } from './request_units.ts';
+
+type J = Record<string, unknown>;
+
+/** A service over a store, with routes that change rows and then answer, fail or go on after answering. */
+async function service(quota?: number) {
+  const db = new BooksDb(':memory:');
+  const store = new Store([], false, { db, ...(quota === undefined ? {} : { scopeQuotaBytes: quota }) });
+  const app = Fastify();
+  commitEveryRequest(app, store);
+  answerQuotaRefusals(app);
+  const notes = () => store.table<{ text: string; seen: number; file?: FileRef }>('notes');
+  notes().set('kept', { text: 'as seeded', seen: 0 });
+  store.commitBackground();
+  app.post<{ Body: { key: string; text: string } }>('/ok', async (request) => {
+    notes().set(request.body.key, { text: request.body.text, seen: 0 });
+    return { id: store.nextId('notes') };
+  });
+  app.post('/touch', async () => {
+    // A row read and changed in place, as many routes do.
+    const row = notes().get('kept')!;
+    row.seen += 1;
+    return { seen: row.seen };
+  });
+  app.post('/boom', async () => {
+    notes().set('lost', { text: 'never kept', seen: 0 });
+    notes().get('kept')!.text = 'changed then failed';
+    store.nextId('notes');
+    await new Promise((r) => setImmediate(r));
+    throw new Error('fails after its changes');
+  });
+  app.post('/after', async (_request, reply) => {
+    await reply.send({ ok: true });
+    notes().set('after', { text: 'changed after the answer', seen: 0 });
+  });
+  app.post<{ Body: { size: number } }>('/file', async (request) => {
+    const ref = store.files.put('company:x', new Uint8Array(request.body.size).fill(7));
+    notes().set(`file-${ref.$file}`, { text: 'a file', seen: 0, file: ref });
+    return ref;
+  });
+  /** What the database holds: a second store read from it. */
+  const reread = () => new Store([], false, { db });
+  return { app, store, db, reread, notes };
+}
+
+describe('a unit of work per request', () => {
+  it('commits what an answered request changed, rows changed in place included, and numbers never repeat', async () => {
+    const s = await service();
+    expect((await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'a', text: 'first' } })).json()).toEqual({ id: 1 });
+    expect((await s.app.inject({ method: 'POST', url: '/touch' })).json()).toEqual({ seen: 1 });
+    const again = s.reread();
+    expect(again.table('notes').get('a')).toEqual({ text: 'first', seen: 0 });
+    expect(again.table('notes').get('kept')).toEqual({ text: 'as seeded', seen: 1 });
+    expect(again.nextId('notes')).toBe(2);
+  });
+
+  it('takes back in memory and keeps out of the database what a failing request changed', async () => {
+    const s = await service();
+    const res = await s.app.inject({ method: 'POST', url: '/boom' });
+    expect(res.statusCode).toBe(500);
+    expect(s.notes().get('lost')).toBeUndefined();
+    expect(s.notes().get('kept')).toEqual({ text: 'as seeded', seen: 0 });
+    const again = s.reread();
+    expect(again.table('notes').get('lost')).toBeUndefined();
+    expect(again.table('notes').get('kept')).toEqual({ text: 'as seeded', seen: 0 });
+    // The number the failed request took is not handed out again.
+    expect((await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'b', text: 'next' } })).json()).toEqual({ id: 2 });
+  });
+
+  it('commits what a handler changes after its answer', async () => {
+    const s = await service();
+    expect((await s.app.inject({ method: 'POST', url: '/after' })).statusCode).toBe(200);
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(s.reread().table('notes').get('after')).toEqual({ text: 'changed after the answer', seen: 0 });
+  });
+
+  it('keeps files apart, read back whole, and refuses one past the quota with a 413 that stores nothing', async () => {
+    const s = await service(3 * 1024 * 1024);
+    const first = (await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })).json<{ $file: string; size: number }>();
+    expect(first.size).toBe(2.5 * 1024 * 1024);
+    const refused = await s.app.inject({ method: 'POST', url: '/file', payload: { size: 1024 * 1024 }, headers: { 'accept-language': 'nl' } });
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json()).toEqual({ code: 'storage_quota_exceeded', message: 'De opslagruimte van dit dossier is vol: verwijder bestanden of stuur kleinere.' });
+    const again = s.reread();
+    expect([...again.table('notes').keys()].filter((k) => k.startsWith('file-'))).toEqual([`file-${first.$file}`]);
+    const bytes = again.files.read(first);
+    expect(bytes.byteLength).toBe(first.size);
+    expect(bytes.every((b) => b === 7)).toBe(true);
+    // Read in chunks: the same bytes.
+    const chunks: Buffer[] = [];
+    for await (const c of again.files.stream(first)) chunks.push(c as Buffer);
+    expect(chunks.length).toBe(3);
+    expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+  });
+});
+
+describe('quotas and the pages of this machine', () => {
+  async function messenger(scopeQuotaBytes?: number) {
+    const standIn = await buildServer({ clientDir: null, control: true, ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }) });
+    const login = await standIn.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}`, 'accept-language': 'fr' };
+    const send = async (text: string, files: [string, number][]) => {
+      const b = 'b0undary';
+      const chunks = [Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="message"\r\n\r\n${text}\r\n`)];
+      for (const [name, size] of files) {
+        chunks.push(Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="files[]"; filename="${name}"\r\ncontent-type: application/pdf\r\n\r\n`), Buffer.alloc(size, 1), Buffer.from('\r\n'));
+      }
+      chunks.push(Buffer.from(`--${b}--\r\n`));
+      const res = await standIn.app.inject({ method: 'POST', url: '/v1/companies/transports-dubois/messenger/messages', payload: Buffer.concat(chunks), headers: { ...headers, 'content-type': `multipart/form-data; boundary=${b}` } });
+      return { status: res.statusCode, json: res.json<J>() };
+    };
+    const texts = async () => {
+      const thread = await standIn.app.inject({ url: '/v1/companies/transports-dubois/messenger/thread?offset=0&limit=5', headers });
+      return (thread.json<{ messages: J[] }>().messages ?? []).map((m) => m.message);
+    };
+    return { standIn, send, texts };
+  }
+
+  it('refuses a message past its files or bytes with a 413 in the caller’s language, keeping nothing', async () => {
+    const { standIn, send, texts } = await messenger();
+    const many = await send('Onze fichiers', Array.from({ length: 11 }, (_, i): [string, number] => [`f${i}.pdf`, 10]));
+    expect(many).toMatchObject({ status: 413, json: { message: '10 fichiers au maximum par envoi.' } });
+    const heavy = await send('Trop lourd', [
+      ['a.pdf', 13 * 1024 * 1024],
+      ['b.pdf', 13 * 1024 * 1024],
+    ]);
+    expect(heavy).toMatchObject({ status: 413, json: { message: 'Les fichiers d’un envoi pèsent au plus 25 Mo en tout.' } });
+    expect(await texts()).not.toContain('Trop lourd');
+    expect(standIn.ctx.store.files.used('company:transports-dubois')).toBe(0);
+    await standIn.app.close();
+  });
+
+  it('fills a dossier to its quota, then refuses the next file and keeps the message out', async () => {
+    const { standIn, send, texts } = await messenger(300_000);
+    expect((await send('Premier', [['a.pdf', 200_000]])).status).toBe(201);
+    const refused = await send('Second', [['b.pdf', 200_000]]);
+    expect(refused).toMatchObject({ status: 413, json: { code: 'storage_quota_exceeded' } });
+    expect(await texts()).toContain('Premier');
+    expect(await texts()).not.toContain('Second');
+    await standIn.app.close();
+  });
+
+  it.each([
+    ['/mail', 'GET'],
+    ['/__control/reset', 'POST'],
+  ] as const)('answers %s to this machine only', async (url, method) => {
+    const { app } = await buildServer({ clientDir: null, control: true });
+    expect((await app.inject({ method, url, remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
+    expect((await app.inject({ method, url, remoteAddress: '::ffff:10.0.0.3' })).statusCode).toBe(403);
+    expect((await app.inject({ method, url, remoteAddress: '127.0.0.1' })).statusCode).toBe(200);
+    expect((await app.inject({ method, url, remoteAddress: '::1' })).statusCode).toBe(200);
+    await app.close();
+  });
+});
