@@ -125,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   if (options.control) {
     app.post('/__control/reset', async () => {
       ctx.store.reset();
+      ctx.store.files.setQuota(quota);
       ctx.faults.clear();
       resetHelpSite();
       return { ok: true };
@@ -140,6 +141,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       },
     );
     helpSiteControl(app);
+    // The bytes each dossier may keep in files, for tests that fill one.
+    app.post<{ Body: { bytes?: number } }>('/__control/quota', async (request) => {
+      const bytes = Number(request.body?.bytes);
+      ctx.store.files.setQuota(Number.isFinite(bytes) && bytes >= 0 ? bytes : quota);
+      return { ok: true };
+    });
     app.post<{ Body: Fault }>('/__control/faults', async (request) => {
       ctx.faults.add(request.body);
       return { ok: true };

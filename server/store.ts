@@ -223,7 +223,12 @@ export interface StoreOptions {
 export class FileStore {
   private readonly usage = new Map<string, number>();
 
-  constructor(private readonly owner: Store, private readonly quotaBytes: number | null) {}
+  constructor(private readonly owner: Store, private quotaBytes: number | null) {}
+
+  /** Changes the quota of every scope (null: none). */
+  setQuota(bytes: number | null): void {
+    this.quotaBytes = bytes;
+  }
 
   /** Stores the bytes of a file for a scope; the row that keeps the returned reference is what keeps it. */
   put(scope: string, bytes: Uint8Array): FileRef {

@@ -2,6 +2,7 @@ import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
+import { say } from '../../messages.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
@@ -163,7 +164,11 @@ interface Incoming {
 /** One import per file; an archive is kept as "expanded" and its importable entries become imports of their own. */
 async function createImports(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess, batchId: string, files: readonly Incoming[]): Promise<Row[]> {
   const created: Row[] = [];
-  const add = (file: Incoming, fields: Record<string, unknown>) => {
+  const add = (file: Incoming, asked: Record<string, unknown>) => {
+    // A file the dossier has no room left for is refused in its own row; the others go on.
+    const room = asked.status === 'error' ? null : ctx.store.files.room(a.scope);
+    const fields =
+      room !== null && file.data.length > room ? { status: 'error', step: 'upload', error: say(request, 'storage_quota_exceeded'), outcome: { status: 'error' } } : asked;
     const row = a.res.create(
       a.scope,
       'document_imports',

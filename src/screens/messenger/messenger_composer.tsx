@@ -76,6 +76,8 @@ export function MessengerComposer(props: ComposerProps) {
   const [pending, setPending] = useState<readonly Pending[]>([]);
   const [previews, setPreviews] = useState<ReadonlyMap<string, string>>(new Map());
   const [sending, setSending] = useState(false);
+  // What the service refused of the last send (a full dossier, too many files): shown beside the field.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [progress, setProgress] = useState(0);
   const input = useRef<HTMLTextAreaElement>(null);
   const picker = useRef<HTMLInputElement>(null);
@@ -99,6 +101,7 @@ export function MessengerComposer(props: ComposerProps) {
 
   const addFiles = (files: readonly File[], announce = false) => {
     if (!alive.current) return;
+    setRefusal(null);
     const result = checkFiles(
       pendingRef.current,
       files.map((file) => ({ key: nextKey++, name: file.name, size: file.size, file })),
@@ -140,6 +143,7 @@ export function MessengerComposer(props: ComposerProps) {
 
   const onInput = (value: string) => {
     setText(value);
+    setRefusal(null);
     if (value.trim() !== '' && canWrite && throttle.take()) {
       ApiClientMessenger.messengerTyping(client, company, conversation).catch(() => undefined);
     }
@@ -149,6 +153,7 @@ export function MessengerComposer(props: ComposerProps) {
     const message = text.trim();
     if (sending || (message === '' && pending.length === 0)) return;
     setSending(true);
+    setRefusal(null);
     setProgress(0);
     const files = pending;
     try {
@@ -168,7 +173,11 @@ export function MessengerComposer(props: ComposerProps) {
       onClearReply();
       setText('');
     } catch (e) {
-      if (e instanceof ApiException && alive.current) toast(e.message);
+      // What was typed and the files stay in place, with the reason beside them.
+      if (e instanceof ApiException && alive.current) {
+        if (e.status === 413) setRefusal(e.message);
+        else toast(e.message);
+      }
     } finally {
       if (alive.current) setSending(false);
       input.current?.focus();
@@ -238,6 +247,11 @@ export function MessengerComposer(props: ComposerProps) {
           <progress max={1} value={progress} aria-label={Strings.of('messenger.sending', { pct: Math.round(progress * 100) })} />
           <span>{Strings.of('messenger.sending', { pct: Math.round(progress * 100) })}</span>
         </div>
+      )}
+      {refusal !== null && (
+        <p className="msg-refusal" role="alert">
+          {refusal}
+        </p>
       )}
       <MentionMenu controller={mentions} showKeys={!phone} listId={menuId} />
       <div className="msg-input-row">
