@@ -62,6 +62,8 @@ export const SESSION_IDLE_MS = 8 * 3_600_000;
 export const SESSION_MAX_AGE_MS = 30 * 86_400_000;
 /** A demo session lasts an afternoon at most. */
 export const DEMO_SESSION_MAX_AGE_MS = 4 * 3_600_000;
+/** How far the last request of a session may move before it is written again. */
+const SEEN_STEP_MS = 60_000;
 
 /** Whether a session has run out, idle or too old, at an instant. */
 export function sessionExpired(session: SessionRow, nowMs: number): boolean {
@@ -199,8 +201,9 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
     session.revoked = true;
     return null;
   }
-  // A clock moved back by a test never makes a session older.
-  session.lastSeenMs = Math.max(session.lastSeenMs ?? 0, now);
+  // Kept to the minute, against an idle limit of hours: a read does not rewrite its session each time. A
+  // clock moved back by a test never makes a session older.
+  if (now - (session.lastSeenMs ?? 0) >= SEEN_STEP_MS) session.lastSeenMs = now;
   return { user, session, tokenDigest };
 }
 

@@ -244,17 +244,24 @@ function parsed(payload: unknown): Record<string, unknown> | null {
  * and a device; a refused password sign-in of a known account becomes a failed event; every signed-in
  * request marks its session and device as used.
  */
+const USE_STEP_MS = 60_000;
+const movedOn = (iso: string, now: number): boolean => !(now - Date.parse(iso) < USE_STEP_MS);
+
 export function watchSessions(api: FastifyInstance, ctx: ServiceContext): void {
   const { store } = ctx;
   api.addHook('onRequest', async (request) => {
     if (typeof request.headers.authorization !== 'string') return;
     const auth = authenticate(ctx, request);
     if (!auth || auth.session.isDemo) return;
-    metaOf(store, auth.tokenDigest, auth.session).lastUsedAt = store.nowIso();
+    // Kept to the minute: a read does not rewrite its session and device each time.
+    const now = store.clock.now();
+    const meta = metaOf(store, auth.tokenDigest, auth.session);
+    if (movedOn(meta.lastUsedAt, now)) meta.lastUsedAt = store.nowIso();
     const device = deviceOfSession(store, auth.session);
-    if (device) {
+    const ip = ipOf(request);
+    if (device && (movedOn(device.lastSeenAt, now) || device.lastIp !== ip)) {
       device.lastSeenAt = store.nowIso();
-      device.lastIp = ipOf(request);
+      device.lastIp = ip;
     }
   });
 
