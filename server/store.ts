@@ -67,6 +67,8 @@ const ABSENT = Symbol('absent');
 
 /** What one request (or one background step) changed, with what was there before, to commit or take back. */
 class Unit {
+  constructor(readonly epoch: number) {}
+
   /** Keys set or deleted, with their value before the unit's first change to them. */
   readonly changed = new Map<TrackedTable<unknown>, Map<string, unknown>>();
   /** Keys of loose tables read (their rows may be changed in place), or every key. */
@@ -300,7 +302,9 @@ export class Store {
   private tracking = false;
   private readonly units = new AsyncLocalStorage<Unit>();
   /** Changes made outside any request (start-up steps, a handler's work after its answer). */
-  private background = new Unit();
+  /** Bumped each time the books are replaced (a reset): a unit begun before it is dropped. */
+  private epoch = 0;
+  private background = new Unit(0);
   private backgroundScheduled = false;
   readonly files: FileStore;
   db: BooksDb;
@@ -326,7 +330,7 @@ export class Store {
     this.tables = new Map();
     this.lists = new Map();
     this.sequences = new Map();
-    this.background = new Unit();
+    this.background = new Unit(++this.epoch);
     this.ord = 0;
     this.files.forget();
     this.seeding = true;
@@ -382,7 +386,7 @@ export class Store {
     this.tables = new Map();
     this.lists = new Map();
     this.sequences = new Map();
-    this.background = new Unit();
+    this.background = new Unit(++this.epoch);
     const referenced = new Set<string>();
     const noteRefs = (text: string) => {
       if (!text.includes('"$file"')) return;
@@ -515,7 +519,7 @@ export class Store {
 
   /** A fresh unit of work for one request. */
   beginUnit(): Unit {
-    return new Unit();
+    return new Unit(this.epoch);
   }
 
   /** Runs `work` (and whatever it awaits) inside a unit of work. */
@@ -527,7 +531,8 @@ export class Store {
   commit(unit: Unit): void {
     if (unit.closed) return;
     unit.closed = true;
-    if (unit.empty) return;
+    // Begun before a reset: what it changed belongs to books that are gone.
+    if (unit.empty || unit.epoch !== this.epoch) return;
     const batch = emptyBatch();
     const saved: [TrackedTable<unknown>, string, string | null][] = [];
     const write = (table: TrackedTable<unknown>, key: string, force: boolean) => {
@@ -569,6 +574,7 @@ export class Store {
   rollback(unit: Unit): void {
     if (unit.closed) return;
     unit.closed = true;
+    if (unit.epoch !== this.epoch) return;
     const batch = emptyBatch();
     for (const [table, keys] of unit.changed) {
       for (const [key, before] of keys) {
@@ -617,7 +623,7 @@ export class Store {
   commitBackground(): void {
     const unit = this.background;
     if (unit.empty) return;
-    this.background = new Unit();
+    this.background = new Unit(this.epoch);
     this.commit(unit);
   }
 
