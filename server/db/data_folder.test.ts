@@ -105,6 +105,23 @@ describe('books kept on disk', () => {
     await again.app.close();
   });
 
+  it('sets aside its own database when a row no longer reads', async () => {
+    const dir = dataDir();
+    const first = await buildServer({ clientDir: null, dataDir: dir });
+    await bookOne(first, 'Before the damage');
+    await first.app.close();
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(booksPath(dir, false));
+    db.prepare("UPDATE rows SET value = '{\"broken' WHERE tbl = 'users'").run();
+    db.close();
+    const lines: string[] = [];
+    const s = await buildServer({ clientDir: null, dataDir: dir, log: (l) => lines.push(l) });
+    expect(s.restored).toBe(false);
+    expect(lines.join('\n')).toMatch(/could not be read/);
+    expect(await labels(s)).toEqual([]);
+    await s.app.close();
+  });
+
   it('reads an earlier JSON snapshot into the database once and sets it aside', async () => {
     const dir = dataDir();
     const old = await buildServer({ clientDir: null });

@@ -60,18 +60,28 @@ export function openDataFolder(dir: string, options: DataFolderOptions): OpenedB
   mkdirSync(dir, { recursive: true });
   const file = booksPath(dir, options.empty);
   if (options.reset) for (const tail of ['', '-wal', '-shm']) rmSync(file + tail, { force: true });
+  const quota = options.scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes: options.scopeQuotaBytes };
+  const setAsideAndStartOver = (why: string): BooksDb => {
+    const aside = setAside(file, 'unreadable');
+    log(`The books in ${file} could not be read (${why}): set aside as ${aside}; starting from the seed.`);
+    return new BooksDb(file);
+  };
   let db: BooksDb;
   try {
     db = new BooksDb(file);
-    if (db.started) db.load();
   } catch (e) {
     if (!(e instanceof UnreadableBooks)) throw e;
-    const aside = setAside(file, 'unreadable');
-    log(`The books in ${file} could not be read (${e.message}): set aside as ${aside}; starting from the seed.`);
-    db = new BooksDb(file);
+    db = setAsideAndStartOver(e.message);
   }
-  const quota = options.scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes: options.scopeQuotaBytes };
-  if (db.started) return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: true, file };
+  if (db.started) {
+    try {
+      return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: true, file };
+    } catch (e) {
+      // Pages or rows the database cannot give back whole.
+      db.close();
+      db = setAsideAndStartOver(e instanceof Error ? e.message : String(e));
+    }
+  }
 
   // A new database: an older snapshot in the folder is read into it once, then set aside.
   const legacy = legacySnapshotPath(dir, options.empty);
