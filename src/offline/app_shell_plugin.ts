@@ -21,15 +21,19 @@ export function appShellWorker(): Plugin {
     buildStart() {
       this.emitFile({ type: 'chunk', id: ENTRY, fileName: OUT });
     },
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => name !== OUT && kept(name))
-        .sort()
-        .map((name) => `/${name}`);
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
-      const chunk = bundle[OUT];
-      if (!chunk || chunk.type !== 'chunk') throw new Error('the service worker was not bundled');
-      chunk.code = `const __APP_SHELL__ = ${JSON.stringify({ version, files })};\n${chunk.code}`;
+    // After the build's own steps: the empty script chunks of style-only modules are gone by then.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = Object.keys(bundle)
+          .filter((name) => name !== OUT && kept(name))
+          .sort()
+          .map((name) => `/${name}`);
+        const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+        const chunk = bundle[OUT];
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the service worker was not bundled');
+        chunk.code = `const __APP_SHELL__ = ${JSON.stringify({ version, files })};\n${chunk.code}`;
+      },
     },
   };
 }
