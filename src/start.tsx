@@ -159,6 +159,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
       <LockScreenChooser
         onUnlocked={onUnlocked}
         desktop={() => <LockScreen onUnlocked={onUnlocked} onSignOut={() => client.logout()} />}
+        signOutPhone={() => AccountStore.instance.signOutCurrent(accountClientOf(client))}
       />
     ),
     relockSignals: [UtPanelBridge.windowHidden, MobileSecurity.relock],

@@ -12,9 +12,12 @@ import { MobileLockScreen } from './mobile_pin.tsx';
 export function LockScreenChooser({
   onUnlocked,
   desktop,
+  signOutPhone,
 }: {
   onUnlocked: () => void;
   desktop: () => ReactElement;
+  /** Signs the locked account out of the phone; the gate then opens on the sign-in screen. */
+  signOutPhone: () => Promise<void>;
 }): ReactElement | null {
   const phone = useIsPhoneApp();
   const [readable, setReadable] = useState<boolean | null>(null);
@@ -30,5 +33,14 @@ export function LockScreenChooser({
   if (!phone) return desktop();
   if (readable === null) return null;
   if (!readable) return desktop();
-  return <MobileLockScreen onSuccess={onUnlocked} accountName={AccountStore.instance.active?.name ?? null} />;
+  return (
+    <MobileLockScreen
+      onSuccess={onUnlocked}
+      accountName={AccountStore.instance.active?.name ?? null}
+      onSignOut={async () => {
+        await signOutPhone();
+        onUnlocked();
+      }}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MobilePinSetupScreen, type PinSetupLock } from './mobile_pin.tsx';
+import { MobileLockScreen, MobilePinSetupScreen, type PinSetupLock } from './mobile_pin.tsx';
+import type { PinLock } from './mobile_pin_model.ts';
 import { splashMarkSize } from './mobile_splash.tsx';
 
 class FakeSetupLock implements PinSetupLock {
@@ -51,6 +52,47 @@ describe('passcode set-up', () => {
     expect(lock.settings.get('pin_length')).toBe('4');
     expect(lock.enabled).toBe(true);
     expect(done).toEqual([true]);
+  });
+});
+
+function lockWith(settings: Record<string, string>): PinLock {
+  const stored = new Map(Object.entries(settings));
+  return {
+    checkPin: (pin) => Promise.resolve(pin === '2580'),
+    readSetting: (name) => Promise.resolve(stored.get(name) ?? null),
+    writeSetting: (name, value) => {
+      if (value === null) stored.delete(name);
+      else stored.set(name, value);
+      return Promise.resolve();
+    },
+    biometricsEnabled: () => Promise.resolve(false),
+    biometricsAvailable: () => Promise.resolve(false),
+    authenticateBiometric: () => Promise.resolve(false),
+  };
+}
+
+describe('phone lock screen', () => {
+  it('offers to sign the account out only once wrong passcodes have led to a wait', async () => {
+    const signedOut: string[] = [];
+    const onSignOut = () => {
+      signedOut.push('out');
+      return Promise.resolve();
+    };
+    const { unmount } = render(
+      <MobileLockScreen onSuccess={() => {}} onSignOut={onSignOut} lock={lockWith({ failures: '4', pin_length: '4' })} />,
+    );
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Se déconnecter' })).toBeNull();
+    // The fifth wrong passcode starts the waits.
+    await type('1111');
+    expect(screen.getByRole('status').textContent).toMatch(/^Trop de tentatives/);
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(signedOut).toEqual(['out']);
+    unmount();
+    // Reopened during the series (after a restart), the way out is there at once.
+    render(<MobileLockScreen onSuccess={() => {}} onSignOut={onSignOut} lock={lockWith({ failures: '7', pin_length: '4' })} />);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
   });
 });
 

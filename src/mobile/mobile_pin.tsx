@@ -8,7 +8,7 @@ import { UlvoMarkTile } from '../widgets/ulvo_mark.tsx';
 import { UlvoSegmented } from '../widgets/ulvo_segmented.tsx';
 import { useValue } from '../widgets/use_value.ts';
 import { haptic } from './mobile_haptics.ts';
-import { MobileLockController, SETUP_LENGTHS, type PinLock } from './mobile_pin_model.ts';
+import { MobileLockController, MobileLockPenalty, SETUP_LENGTHS, type PinLock } from './mobile_pin_model.ts';
 import './mobile_pin.css';
 
 export interface MobilePinPadProps {
@@ -113,6 +113,11 @@ export function MobilePinPad({
 export interface MobileLockScreenProps {
   readonly onSuccess: () => void;
   readonly accountName?: string | null;
+  /**
+   * Signs that account out; offered once wrong passcodes have led to a wait, so that no one stays locked
+   * out of the phone for good.
+   */
+  readonly onSignOut?: () => Promise<void>;
   readonly lock?: PinLock;
   readonly now?: () => number;
 }
@@ -121,9 +126,11 @@ export interface MobileLockScreenProps {
 export function MobileLockScreen({
   onSuccess,
   accountName,
+  onSignOut,
   lock = AppLock,
   now = () => Date.now(),
 }: MobileLockScreenProps): ReactElement {
+  const [signingOut, setSigningOut] = useState(false);
   const [controller] = useState(
     () => new MobileLockController(lock, { now }, onSuccess, Strings.of('lock.bio_reason')),
   );
@@ -187,6 +194,20 @@ export function MobileLockScreen({
           onDelete={() => void controller.deleteDigit()}
           onBiometric={view.biometrics ? () => void controller.biometric() : undefined}
         />
+      )}
+      {onSignOut && view.loaded && MobileLockPenalty.of(view.failures) > 0 && (
+        <button
+          type="button"
+          className="mobile-lock__sign-out"
+          disabled={signingOut}
+          style={{ color: toCss(spec.accent) }}
+          onClick={() => {
+            setSigningOut(true);
+            void onSignOut().finally(() => setSigningOut(false));
+          }}
+        >
+          {Strings.of('lock.sign_out')}
+        </button>
       )}
     </div>
   );

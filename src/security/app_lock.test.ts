@@ -50,10 +50,25 @@ describe('AppLock', () => {
     const legacy = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
     storage.values.set('app_lock_pin_salt', salt);
     storage.values.set('app_lock_pin_hash', legacy);
+    await lock.writeSetting('pin_length', '4');
     expect(await lock.verifyPin('1357')).toBe(false);
     expect(await lock.verifyPin('2468')).toBe(true);
     expect(storage.values.get('app_lock_pin_hash')).toMatch(/^pbkdf2\$/);
     expect(await lock.verifyPin('2468')).toBe(true);
+    // The same PIN, only hashed anew: its phone length still holds.
+    expect(await lock.readSetting('pin_length')).toBe('4');
+  });
+
+  it('drops the phone passcode length of the old PIN when a PIN is set, keeping the other settings', async () => {
+    const { lock } = setup();
+    lock.scope = '7';
+    await lock.setPin('123456');
+    await lock.writeSetting('pin_length', '6');
+    await lock.writeSetting('delay', '300');
+    await lock.setPin('4321');
+    expect(await lock.readSetting('pin_length')).toBeNull();
+    expect(await lock.readSetting('delay')).toBe('300');
+    expect(await lock.verifyPin('4321')).toBe(true);
   });
 
   it('locks out from the fifth wrong PIN, doubling up to an hour, and refuses even the right PIN meanwhile', async () => {

@@ -32,6 +32,8 @@ const BIOMETRICS = 'app_lock_biometrics';
 const SETTING = 'app_lock_setting_';
 const FAILURES = 'failures';
 const BLOCKED_UNTIL = 'blocked_until';
+/** The phone's setting holding the length of a passcode chosen on the phone. */
+const PIN_LENGTH = 'pin_length';
 
 /** PBKDF2-SHA-256 rounds for a new PIN hash: a PIN has few digits, so each guess must be costly. */
 export const PIN_ITERATIONS = 600_000;
@@ -182,15 +184,24 @@ export class AppLockService {
       if (!/^[0-9a-f]{64}$/.test(stored)) return false;
       const legacy = hex(await crypto.subtle.digest('SHA-256', encoder.encode(`${salt}:${pin}`)));
       if (!constantTimeEqual(legacy, stored)) return false;
-      await this.setPin(pin).catch(() => {});
+      await this.storeHash(pin).catch(() => {});
       return true;
     } catch {
       return false;
     }
   }
 
-  /** Stores a new salt and hash; neither switches the lock on nor touches the biometric choice. */
+  /**
+   * Stores a new salt and hash; neither switches the lock on nor touches the biometric choice. The phone's
+   * stored passcode length belongs to the old PIN and is dropped: the phone's own set-up writes it again
+   * after this, and a PIN set anywhere else is then taken at any length up to 8.
+   */
   async setPin(pin: string): Promise<void> {
+    await this.storeHash(pin);
+    await this.writeSetting(PIN_LENGTH, null);
+  }
+
+  private async storeHash(pin: string): Promise<void> {
     const salt = base64(crypto.getRandomValues(new Uint8Array(16)));
     const hash = await pbkdf2(salt, pin, this.iterations);
     await this.storage.write(this.key(SALT), salt);
