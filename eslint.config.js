@@ -86,6 +86,17 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...wrappedProperties],
     },
   },
+  // A memoised component must still redraw on a change of language: `textMemo` is React's memo for the app.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/widgets/text_memo.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react', importNames: ['memo'], message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.' }] },
+      ],
+    },
+  },
   // The URL opener is the one place that opens windows.
   {
     files: ['src/util/url_opener.ts'],

@@ -203,3 +203,53 @@ test('Italian from the phone settings, and a wide window gets the desktop interf
   // The desktop dossier list, with its texts in English where Italian has none.
   await expect(page.getByRole('heading', { name: 'Files', level: 1 })).toBeVisible();
 });
+
+test('a PIN changed on the Security page at desktop width opens the phone lock', async ({ page }) => {
+  const phone = new Phone(page);
+  await page.goto('/');
+  await phone.signIn(accountant.email, accountant.password);
+  await phone.setPin(PIN);
+
+  // The same device at desktop width: the Security page changes the PIN to four digits.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: /^Mon compte\./ }).click();
+  await page.getByRole('menuitem', { name: 'Sécurité' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Sécurité' })).toBeVisible();
+  await page.getByRole('button', { name: /Changer le code PIN/ }).click();
+  const code = async (title: string, value: string) => {
+    const field = page.getByRole('dialog', { name: title }).getByLabel(title);
+    await field.fill(value);
+    await field.press('Enter');
+  };
+  await code('Code PIN actuel', PIN);
+  await code('Définir un code PIN', '1357');
+  await code('Confirmer le code PIN', '1357');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Back at phone width, the lock takes the new four digits.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(phone.accountButton()).toBeVisible();
+  await phone.away(61_000);
+  await expect(phone.lockTitle()).toBeVisible();
+  await phone.typeOnPad('1357');
+  await expect(phone.accountButton()).toBeVisible();
+  await expect(phone.lockTitle()).toBeHidden();
+});
+
+test('after wrong passcodes have led to a wait, the phone lock lets the account sign out', async ({ page }) => {
+  const phone = new Phone(page);
+  await page.goto('/');
+  await phone.signIn(accountant.email, accountant.password);
+  await phone.setPin(PIN);
+  await phone.away(61_000);
+  await expect(phone.lockTitle()).toBeVisible();
+  const signOut = page.getByRole('button', { name: 'Se déconnecter' });
+  for (let i = 0; i < 5; i++) {
+    await expect(signOut).toHaveCount(0);
+    await phone.typeOnPad('111111');
+    await expect(page.getByRole('status')).toHaveText(i < 4 ? 'Code PIN incorrect.' : /Trop de tentatives/);
+  }
+  await signOut.click();
+  await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeVisible();
+  await expect(phone.lockTitle()).toBeHidden();
+});

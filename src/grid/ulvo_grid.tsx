@@ -9,7 +9,6 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
-  memo,
   useCallback,
   useEffect,
   useId,
@@ -39,6 +38,7 @@ import {
   gridScaleOf,
 } from './grid_model.ts';
 import { type RowWindow, useRowWindow } from './use_row_window.ts';
+import { textMemo } from '../widgets/text_memo.ts';
 import './ulvo_grid.css';
 
 export type UlvoGridColumn<T> = GridColumn<T, ReactNode>;
@@ -154,7 +154,7 @@ function GridRowView<T, K>({ row, index, selected, current, ctx }: RowProps<T, K
   );
 }
 
-const GridRow = memo(GridRowView) as typeof GridRowView;
+const GridRow = textMemo(GridRowView) as typeof GridRowView;
 
 const ALIGN_CLASS: Record<GridAlign, string> = {
   left: '',

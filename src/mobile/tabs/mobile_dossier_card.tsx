@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
@@ -11,6 +11,7 @@ import type { DossierGlance } from '../data/mobile_records.ts';
 import { MobileGlyph } from '../home/mobile_glyphs.tsx';
 import { MobileDossierPage } from './mobile_dossier_page.tsx';
 import { codaText, MobileEnterpriseNumber, MUTED, Pill, RED, SKY, VIOLET } from './mobile_dossier_parts.tsx';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 /** Opens the dossier page above the home, in a scope of the same hub so that it follows its changes. */
 export function useOpenDossier(data: MobileData): (company: Company) => void {
@@ -32,7 +33,7 @@ export function useOpenDossier(data: MobileData): (company: Company) => void {
 }
 
 /** One dossier: avatar, name, number and its pills; a tap opens its page. */
-export const MobileDossierCard = memo(function MobileDossierCard({
+export const MobileDossierCard = textMemo(function MobileDossierCard({
   company,
   glance,
   onOpen,

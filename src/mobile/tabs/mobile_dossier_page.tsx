@@ -19,6 +19,7 @@ import { useMobileData } from '../data/mobile_scope.tsx';
 import { MobileGlyph, type MobileGlyphName } from '../home/mobile_glyphs.tsx';
 import { codaText, MobileEnterpriseNumber, MUTED, RED, SKY, VIOLET } from './mobile_dossier_parts.tsx';
 import { useOpenThread } from './mobile_thread.tsx';
+import { withColon } from '../../widgets/formatting.ts';
 
 const CompliancePage = lazyView(
   () => import('../../screens/compliance/compliance_view.tsx'),
@@ -161,7 +162,7 @@ export function MobileDossierPage({ company }: { company: Company }) {
         )}
         {conversation?.lastMessage && (
           <p className="mobile-muted mobile-last-message">
-            {conversation.sender !== '' ? `${conversation.sender} : ` : ''}
+            {conversation.sender !== '' ? withColon(conversation.sender) : ''}
             {conversation.preview !== '' ? conversation.preview : Strings.of('mob.files_sent')}
           </p>
         )}

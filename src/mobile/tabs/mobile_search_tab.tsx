@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { PreferenceStore } from '../../util/preference_store.ts';
@@ -10,6 +10,7 @@ import { MobileTabHeader } from '../home/mobile_tab_header.tsx';
 import { MobileDossierCard, useOpenDossier } from './mobile_dossier_card.tsx';
 import { contactInitials, MobileSearchResults, rememberedSearches } from './mobile_search_results.ts';
 import { MobileConversationTile, useMinute, useOpenThread } from './mobile_thread.tsx';
+import { textMemo } from '../../widgets/text_memo.ts';
 import './mobile_tabs.css';
 
 export const RECENT_KEY = 'ulvotallo.mobile.recent_searches';
@@ -30,7 +31,7 @@ function Caption({ title, count }: { title: string; count: number }) {
   return <h2 className="mobile-search-caption">{`${title.toUpperCase()} · ${count}`}</h2>;
 }
 
-const ContactTile = memo(function ContactTile({ contact }: { contact: MobileContact }) {
+const ContactTile = textMemo(function ContactTile({ contact }: { contact: MobileContact }) {
   return (
     <div className="mobile-contact">
       <MobileInitialsAvatar initials={contactInitials(contact.name)} size={40} colorSource={contact.email} />

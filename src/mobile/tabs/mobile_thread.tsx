@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { safeUrl } from '../../screens/messenger/messenger_record.ts';
@@ -14,6 +14,8 @@ import type { MobileConversation } from '../data/mobile_records.ts';
 import { MobileGlyph } from '../home/mobile_glyphs.tsx';
 import { haptic } from '../mobile_haptics.ts';
 import { mobileStamp } from './mobile_stamp.ts';
+import { withColon } from '../../widgets/formatting.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 const MessengerDossierPane = lazyView(
   () => import('../../screens/messenger/messenger_dossier_pane.tsx'),
@@ -98,7 +100,7 @@ export function stampOf(at: number | null, now: number): string {
 }
 
 /** One conversation: avatar, name, time, preview and its unread count; a tap opens the thread. */
-export const MobileConversationTile = memo(function MobileConversationTile({
+export const MobileConversationTile = textMemo(function MobileConversationTile({
   conversation: c,
   now,
   onOpen,
@@ -112,7 +114,7 @@ export const MobileConversationTile = memo(function MobileConversationTile({
   const unread = c.unread >= 1;
   let preview =
     c.preview !== '' ? c.preview : Strings.of(c.hasFiles ? 'mob.files_sent' : 'mob.no_message_yet');
-  if (c.sender !== '') preview = `${c.sender} : ${preview}`;
+  if (c.sender !== '') preview = `${withColon(c.sender)}${preview}`;
   return (
     <button
       type="button"

@@ -1,5 +1,5 @@
 // The dashboard's list: its empty states, the select-all button and one row per visible dossier.
-import { memo } from 'react';
+
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { CP_GLYPHS, CpEmptyState, CpGroup, CpPill, CpRow, cpPlanLabel, cpToneOf } from '../../widgets/compliance_ui.tsx';
@@ -9,6 +9,7 @@ import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { entrySubtitle, nameOf, tokenOf, type Entry } from './compliance_alerts_model.ts';
 import { ALL_CLEAR_ART, NO_DOSSIER_ART } from './compliance_art.ts';
 import { m, mapsOf } from './compliance_model.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 export interface DashListProps {
   readonly items: readonly Entry[];
@@ -82,7 +83,7 @@ interface DashRowProps {
 }
 
 // Memoised: a key in the search redraws only the rows that come or go.
-const DashRow = memo(function DashRow({ entry, selecting, checked, company, onToggle, onOpen }: DashRowProps) {
+const DashRow = textMemo(function DashRow({ entry, selecting, checked, company, onToggle, onOpen }: DashRowProps) {
   const token = tokenOf(entry);
   const name = nameOf(entry);
   const plan = m(entry.plan);

@@ -1,6 +1,6 @@
 // The list layouts of the entries view: desktop rows under sortable column headers, phone rows, and
 // the detail that opens under a row.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppPreferences } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
@@ -28,6 +28,7 @@ import {
   type SortColumn,
 } from './entries_model.ts';
 import type { EntriesScreen } from './entries_model.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 const t = Strings.of;
 /** About the height of a row (its first line), for the rows of the first frame. */
@@ -342,7 +343,7 @@ function sameRow(a: ListRowProps, b: ListRowProps): boolean {
   );
 }
 
-const DesktopRow = memo(function DesktopRow({ screen, actions, entry, current, live, glyphs, logos }: ListRowProps) {
+const DesktopRow = textMemo(function DesktopRow({ screen, actions, entry, current, live, glyphs, logos }: ListRowProps) {
   const ref = useRef<HTMLLIElement>(null);
   useEffect(() => {
     if (current) ref.current?.scrollIntoView?.({ block: 'nearest' });
@@ -461,7 +462,7 @@ function PhoneDetail({ screen, actions, entry }: RowProps) {
   );
 }
 
-const PhoneRow = memo(function PhoneRow({ screen, actions, entry, live }: ListRowProps) {
+const PhoneRow = textMemo(function PhoneRow({ screen, actions, entry, live }: ListRowProps) {
   const name = entry.thirdPartyName;
   const extra =
     name || entry.pendingSync || entry.isReversed || entry.reversedEntryId !== null || hasPdf(entry);

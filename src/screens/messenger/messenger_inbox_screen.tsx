@@ -1,6 +1,6 @@
 // The inbox of every linked dossier assigned to the user: one row per dossier with its last message and
 // unread count, the dossier's conversation beside the list, or on a page of its own on a narrow window.
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
@@ -13,6 +13,7 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { MessengerDossierPane } from './messenger_dossier_pane.tsx';
 import { badgeOf, INBOX_REFRESH_MS, inboxPreview, inboxRows, inboxSearch, inboxWhenOn, LoadCounter, wallDay, unreadOf } from './messenger_inbox_model.ts';
 import { safeUrl, textOf, type JsonMap } from './messenger_record.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 import './messenger.css';
 
 function InboxPage({ title, children }: { title: string; children: ReactNode }) {
@@ -42,7 +43,7 @@ export interface InboxRowProps {
 }
 
 /** One dossier; drawn again only when its row, its selection or the day changes. */
-export const InboxRow = memo(function InboxRow({ row, selected, today, onOpen }: InboxRowProps) {
+export const InboxRow = textMemo(function InboxRow({ row, selected, today, onOpen }: InboxRowProps) {
   const unread = unreadOf(row);
   const name = textOf(row.name);
   const last = row.last_message;

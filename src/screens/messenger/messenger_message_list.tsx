@@ -1,10 +1,11 @@
 // The loaded messages of a thread, every one built (the jump to a match relies on each bubble existing),
 // with day separators and grouping; a bubble is drawn again only when what it shows changed.
-import { memo } from 'react';
+
 import { Strings } from '../../l10n/strings.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { MessageBubble, type BubbleHost, type BubbleProps } from './messenger_bubble.tsx';
 import { attachmentsOf, dayLabel, isMap, textOf, type MessengerMessage } from './messenger_record.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 /** What the local changes (deletion, removed file, new filing) alter on a kept message. */
 function revisionOf(m: MessengerMessage): string {
@@ -12,7 +13,7 @@ function revisionOf(m: MessengerMessage): string {
   return `${m.is_deleted === true ? 'd' : ''}|${files.join(',')}`;
 }
 
-const Bubble = memo(
+const Bubble = textMemo(
   function Bubble(props: BubbleProps & { readonly revision: string }) {
     return <MessageBubble {...props} />;
   },

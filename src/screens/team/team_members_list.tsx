@@ -1,5 +1,5 @@
 // The members tab: identity, role, status, sign-in source, temporary password and dossiers of each member.
-import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { FirmMember } from '../../models/users.ts';
@@ -39,6 +39,7 @@ import {
   roleText,
   useTone,
 } from './team_parts.tsx';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 /**
  * Read by the role badges alone: a busy key that comes or goes disables or enables every role menu without
@@ -261,7 +262,7 @@ function MemberActions({ env, member, busy, reachable }: RowProps) {
   );
 }
 
-const WideRow = memo(function WideRow(props: RowProps) {
+const WideRow = textMemo(function WideRow(props: RowProps) {
   const { env, member } = props;
   return (
     <div className="team-row team-row--wide">
@@ -290,7 +291,7 @@ const WideRow = memo(function WideRow(props: RowProps) {
   );
 });
 
-const CompactRow = memo(function CompactRow(props: RowProps) {
+const CompactRow = textMemo(function CompactRow(props: RowProps) {
   const { env, member } = props;
   return (
     <div className="team-row team-row--compact">

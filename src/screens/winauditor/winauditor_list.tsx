@@ -1,6 +1,6 @@
 // The documents tab's list: counter tiles that filter by status, the filter bar, the header with its
 // select-all box, one row per document and the selection bar acting on the whole answer.
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
@@ -27,11 +27,12 @@ import {
 } from './winauditor_model.ts';
 import { INK, MUTED, WARNING, WaBadge, _categoryColor, _categoryIcon } from './winauditor_panels.tsx';
 import { _date, _d, _i, _s, type Json } from './winauditor_readers.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 
 /** Rows drawn at first and added each time the end of the list comes into view. */
 const ROWS_STEP = 60;
 
-export const Counters = memo(function Counters({ answer, status, width, onStatus }: { answer: Json; status: Status; width: number; onStatus: (s: Status) => void }) {
+export const Counters = textMemo(function Counters({ answer, status, width, onStatus }: { answer: Json; status: Status; width: number; onStatus: (s: Status) => void }) {
   // The width the tiles really get (a scroll bar takes its share), the caller's until measured.
   const [ref, measured] = useElementWidth<HTMLDivElement>();
   const grid = tileGrid(measured > 0 ? measured : width);
@@ -66,7 +67,7 @@ export const Counters = memo(function Counters({ answer, status, width, onStatus
 });
 
 /** The year field and the type control, drawn again only when one of them changes (not on every key). */
-const YearAndType = memo(function YearAndType({
+const YearAndType = textMemo(function YearAndType({
   years,
   year,
   direction,
@@ -233,7 +234,7 @@ interface RowProps {
   readonly onOpen: (doc: Json) => void;
 }
 
-export const DocumentRow = memo(function DocumentRow({ doc, selected, open, table, narrow, onToggle, onOpen }: RowProps) {
+export const DocumentRow = textMemo(function DocumentRow({ doc, selected, open, table, narrow, onToggle, onOpen }: RowProps) {
   const key = _s(doc.key);
   const number = _s(doc.number);
   const party = _s(doc.party);

@@ -1,12 +1,13 @@
 // The panels of the WinAuditor page drawn from its answer: the connection card, the status banner, the
 // progress box of a sending and the detail of one document. They keep no state and send no request.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
 import { WaGlyph, type WaGlyphName } from './winauditor_glyphs.tsx';
 import { connectionOf, progressFacts } from './winauditor_model.ts';
 import { _date, _dateTime, _i, _l, _m, _s, _typeText, dotted, type Json } from './winauditor_readers.ts';
+import { textMemo } from '../../widgets/text_memo.ts';
 import './winauditor.css';
 
 export const SUCCESS = 'var(--ulvo-success, #15803d)';
@@ -73,7 +74,7 @@ function Fact({ icon, label, value }: { icon: WaGlyphName; label: string; value:
   );
 }
 
-export const ConnectionCard = memo(function ConnectionCard({ answer }: { answer: Json }) {
+export const ConnectionCard = textMemo(function ConnectionCard({ answer }: { answer: Json }) {
   const c = connectionOf(answer);
   const problems = connectionProblems(c);
   const connected = c.connected === true;
@@ -128,7 +129,7 @@ export function bannerLine(answer: Json): { up: boolean; title: string; line: st
   return { up, title: Strings.of('wav.not_up_to_date'), line: dotted([todo.join(' · '), at !== '' ? Strings.of('wav.last_sync_on', { date: at }) : '']) };
 }
 
-export const StatusBanner = memo(function StatusBanner({ answer }: { answer: Json }) {
+export const StatusBanner = textMemo(function StatusBanner({ answer }: { answer: Json }) {
   const { up, title, line } = bannerLine(answer);
   const tone = up ? SUCCESS : WARNING;
   const dup = _i(_m(answer.counts).duplicate);

@@ -1,0 +1,21 @@
+import { memo, type NamedExoticComponent, type ReactNode } from 'react';
+import { AppLocale } from '../l10n/app_locale.ts';
+import { useValue } from './use_value.ts';
+
+/**
+ * React's `memo` for components that show catalogue texts: a render is skipped while the props stay
+ * equal, but never across a change of language, which no prop carries. Every memoised component goes
+ * through here (a lint rule keeps `memo` itself out), so no row or card keeps the texts of the language
+ * it was first drawn in.
+ */
+export function textMemo<P extends object>(
+  component: (props: P) => ReactNode,
+  propsAreEqual?: (prev: Readonly<P>, next: Readonly<P>) => boolean,
+): NamedExoticComponent<P> {
+  function InLanguage(props: P): ReactNode {
+    useValue(AppLocale.code);
+    return component(props);
+  }
+  InLanguage.displayName = component.name || 'InLanguage';
+  return memo(InLanguage, propsAreEqual);
+}
