@@ -4,8 +4,8 @@ import { expect, signIn, test, type Page } from './fixtures.ts';
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 /** The phone home's tab bar and its items. */
-function tabBar(page: Page) {
-  const bar = page.getByRole('navigation', { name: 'Onglets' });
+function tabBar(page: Page, label = 'Onglets') {
+  const bar = page.getByRole('navigation', { name: label });
   return {
     bar,
     item: (name: string) => bar.getByRole('button', { name }),
@@ -116,4 +116,37 @@ test('searches dossiers, conversations and contacts, and keeps the search that l
   await recent.click();
   await expect(field).toHaveValue('transports');
   await expect(page.getByRole('heading', { name: 'CLIENTS · 1' })).toBeVisible();
+});
+
+/** Picks a language in the phone settings and comes back to the home. */
+async function chooseLanguage(page: Page, labels: { panel: string; settings: string; language: string }, name: string) {
+  await page.getByRole('button', { name: labels.panel }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: labels.settings }).click();
+  await expect(page.getByRole('heading', { name: labels.settings, level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(`^${labels.language}`) }).click();
+  await page.getByRole('option', { name: new RegExp(name) }).click();
+  await page.goBack();
+}
+
+test('a change of language redraws every card, pill and preview at once', async ({ page }) => {
+  await openHome(page);
+  const tab = page.locator('.mobile-home__tab:not([hidden])');
+  await expect(tab.locator('.mobile-dossier-card').first()).toContainText('à traiter');
+
+  await chooseLanguage(page, { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' }, 'Nederlands');
+  await expect(page.getByRole('heading', { name: 'Klanten', level: 1 })).toBeVisible();
+  await expect(tab.locator('.mobile-dossier-card').first()).toContainText('te verwerken');
+  await expect(tab).not.toContainText(/à traiter|Pas de Peppol|Peppol actif|CODA en attente|CODA à jour|Pas de CODA|non lu/);
+  await tabBar(page, 'Tabbladen').item('Berichten').click();
+  await expect(page.getByRole('heading', { name: 'Berichten', level: 1 })).toBeVisible();
+  const previews = tab.locator('.mobile-conversation__preview');
+  await expect(previews.first()).toHaveText(/^[^:]*\S: /);
+  await expect(tab).not.toContainText(/\S[ \u00a0]: /);
+
+  await chooseLanguage(page, { panel: 'Account en instellingen', settings: 'Instellingen', language: 'Taal' }, 'Italiano');
+  await expect(page.getByRole('heading', { name: 'Messaggi', level: 1 })).toBeVisible();
+  await expect(tab).not.toContainText(/Berichten|ongelezen|Nog geen bericht/);
+  await tabBar(page, 'Schede').item('Clienti').click();
+  await expect(tab.locator('.mobile-dossier-card').first()).toContainText('da elaborare');
+  await expect(tab).not.toContainText(/te verwerken|Geen Peppol|Peppol actief|CODA in afwachting|CODA up-to-date|Geen CODA|ongelezen/);
 });
