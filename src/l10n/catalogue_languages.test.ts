@@ -13,22 +13,23 @@ const SAME_WORDS: Readonly<Record<string, readonly string[]>> = {
     'Versions', 'Documentation', '1 document · {period}', 'Micro', 'Starter', 'Ultimate', 'Format',
     'Excel', 'Excel (.xlsx)',
     'Belcotax', 'WinBooks', 'Exact', 'Octopus',
-    'Exact Online', 'Horus', 'Silverfin', 'Teamleader', 'Microsoft Outlook / 365',
+    'Exact Online', 'Horus', 'Silverfin', 'Teamleader', 'Microsoft Outlook / 365', 'Portugal',
   ],
   // Belgian Dutch keeps these words ("fiche 281.50" is the form's own Dutch name).
-  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)', 'Google Agenda'],
+  nl: ['Fiche', 'Fiche 281.50', 'Fiches 281.50', 'Particulier', 'Auteur #{id}', 'Privé', 'dossiers', 'Dossiers…', '1 dossier', 'Formule', 'dossier(s)', 'Google Agenda', 'Nederlands'],
   en: [
     'Total', 'Description', 'Communication', 'Actions', 'Justification', 'Notes', 'Options', 'Message',
     'Suggestions', 'Nature', 'Source', 'Probable', 'Active', 'Inactive', 'Commissions', 'Profession (281.50)',
     'Franchise', 'Synchronisation', '{count} documents · {period}', '{n} document(s), {pages} page(s)',
     'Conversations', 'participants', 'Messages', 'Notifications', 'Obligations', 'Obligation', 'Capital', 'documents', 'Clients', 'Consultations', 'Action',
     'communication', 'Transactions',
-    'Client', 'Contacts',
+    'Client', 'Contacts', 'France', 'Luxembourg', 'English',
   ],
+  de: ['Deutsch'],
 };
 
-/** French texts of a place or language name: the country names exist in French only, each language names itself. */
-const FRENCH_ONLY_KEYS = /^(country\.[A-Z]{2}|(?:language|uba\.lang)\.[a-z]{2})$/;
+/** The languages an e-mail can be written in, each named in itself. */
+const FRENCH_ONLY_KEYS = /^uba\.lang\.[a-z]{2}$/;
 
 function isWord(text: string): boolean {
   // Placeholders, figures, signs and acronyms (PDF, BIC, Fax, 30bis) are the same in every language.
@@ -49,5 +50,28 @@ describe('catalogue languages', () => {
       }
     }
     expect(left).toEqual([]);
+  });
+
+  it('name countries and languages in the reader\'s language', () => {
+    const texts = (lang: string, family: string) =>
+      Object.fromEntries(
+        catalogues.flatMap((c) => Object.entries(c[lang] ?? {})).filter(([key]) => key.startsWith(`${family}.`)),
+      );
+    // Written alike in French and in that language; the French texts name each language in itself.
+    const alike: Readonly<Record<string, readonly string[]>> = {
+      nl: ['country.PT', 'language.nl'],
+      en: ['country.FR', 'country.LU', 'country.PT', 'language.en'],
+      de: ['country.PT', 'language.de'],
+    };
+    const fr = { ...texts('fr', 'country'), ...texts('fr', 'language') };
+    expect(Object.keys(fr).length).toBeGreaterThan(13);
+    for (const lang of ['nl', 'en', 'de']) {
+      const own = { ...texts(lang, 'country'), ...texts(lang, 'language') };
+      const french = Object.keys(fr).filter((key) => own[key] === fr[key] && !alike[lang]?.includes(key));
+      expect(french, lang).toEqual([]);
+      expect(Object.keys(own).sort(), lang).toEqual(Object.keys(fr).sort());
+    }
+    expect(texts('nl', 'country')['country.NL']).toBe('Nederland');
+    expect(texts('de', 'language')['language.fr']).toBe('Französisch');
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../l10n/app_locale.ts';
 import { CompanyNace, LegalForm } from '../models/register.ts';
 import { testClient } from '../services/api_client/test_client.ts';
 import {
@@ -71,9 +72,21 @@ describe('AsyncOptions', () => {
 });
 
 describe('countryLabel', () => {
-  it('joins a known name to its code, and gives the bare code otherwise', () => {
+  afterEach(() => {
+    AppLocale.code.value = 'fr';
+  });
+
+  it('names the country in the reader\'s language: the catalogue first, else the browser', () => {
     expect(countryLabel('BE')).toBe('BE · Belgique');
-    expect(countryLabel('JP')).toBe('JP');
+    expect(countryLabel('JP')).toBe('JP · Japon');
+    AppLocale.code.value = 'nl';
+    expect(countryLabel('NL')).toBe('NL · Nederland');
+    expect(countryLabel('SE')).toBe('SE · Zweden');
+    AppLocale.code.value = 'de';
+    expect(countryLabel('DE')).toBe('DE · Deutschland');
+    // No country of that code: the code alone.
+    expect(countryLabel('XX')).toBe('XX');
+    expect(countryLabel('EU1')).toBe('EU1');
   });
 });
 

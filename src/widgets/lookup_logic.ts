@@ -1,5 +1,6 @@
 // Shared rules of the lookup fields: the debounced suggestion runner, the per-country caches, legal-form
 // matching and payload, NACE main-code rules and the address search gates.
+import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { CompanyNace, type CompanySheet, type LegalForm, LookupCapabilities } from '../models/register.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
@@ -106,11 +107,35 @@ export class AsyncOptions<T> {
   }
 }
 
-/** "BE · Belgique", or the bare code when the catalogue has no name for it. */
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
+/** The browser's name of a country in the user's language, or null when it has none. */
+function regionName(code: string): string | null {
+  if (!/^[A-Z]{2}$/.test(code)) return null;
+  const tag = AppLocale.locale;
+  if (!regionNames.has(tag)) {
+    try {
+      regionNames.set(tag, new Intl.DisplayNames([tag], { type: 'region', fallback: 'none' }));
+    } catch {
+      regionNames.set(tag, null);
+    }
+  }
+  try {
+    return regionNames.get(tag)?.of(code) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "BE · Belgique" in the user's language: the catalogue's name, else the browser's; the bare code when
+ * neither has one.
+ */
 export function countryLabel(code: string): string {
   const key = `country.${code}`;
   const text = Strings.of(key);
-  return text === key ? code : `${code} · ${text}`;
+  const name = text === key ? regionName(code) : text;
+  return name === null ? code : `${code} · ${name}`;
 }
 
 /** One capability request per country for the whole run, shared by every field. */
