@@ -3,13 +3,22 @@
 import type { RouteModule } from '../../context.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { centsText, divRound, isLinked } from './ub_common.ts';
+import { centsText, divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
 
 const EMPLOYEES = [
   { name: 'Julie Marchal', grossCents: 285_000 },
   { name: 'Samir Haddad', grossCents: 241_050 },
 ];
 const SECRETARIAT = 'Secrétariat social Partena';
+/** The first year the shop ran its payroll through the sibling product: nothing exists before it. */
+const FIRST_PAYROLL_YEAR = 2020;
+
+const BAD_YEAR: Texts = {
+  fr: 'Ulvobrenz ne tient pas de paie pour cette année ({from} à {to}).',
+  nl: 'Ulvobrenz heeft geen loonadministratie voor dit jaar ({from} tot {to}).',
+  en: 'Ulvobrenz holds no payroll for this year ({from} to {to}).',
+  de: 'Ulvobrenz führt für dieses Jahr keine Lohnabrechnung ({from} bis {to}).',
+};
 const MONTHS_FR = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 
 interface Slip {
@@ -115,7 +124,15 @@ export const payrollRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/ulvobrenz/payroll', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
-    const year = intOf(queryOf(request).year) ?? Number(a.res.nowIso().slice(0, 4));
+    const current = Number(a.res.nowIso().slice(0, 4));
+    const asked = queryOf(request).year;
+    // Only the years the payroll history covers: a year before it, after this one or not a year at all
+    // would otherwise get payslips nobody issued.
+    const year = asked === undefined || asked === '' ? current : intOf(asked);
+    if (year === null || year < FIRST_PAYROLL_YEAR || year > current) {
+      const message = say(request, BAD_YEAR, { from: String(FIRST_PAYROLL_YEAR), to: String(current) });
+      return refuse(reply, 422, message, { year: [message] });
+    }
     return payrollJson(a, year);
   });
 
@@ -127,6 +144,7 @@ export const payrollRoutes: RouteModule = (api, ctx) => {
     if (!isLinked(a) || id === null) return notFound(request, reply);
     const today = a.res.nowIso().slice(0, 10);
     const year = kind === 'payslip' ? Math.floor(id / 1000) : Math.floor(id / 100);
+    if (year < FIRST_PAYROLL_YEAR || year > Number(today.slice(0, 4))) return notFound(request, reply);
     let pdf: Uint8Array | null = null;
     if (kind === 'payslip') {
       const s = slipsOf(year, today).find((x) => x.id === id && x.official);

@@ -59,6 +59,19 @@ describe('sibling-product payroll', () => {
     const estimate = slips.find((s) => s.official !== true) as J;
     expect((await call('GET', `/companies/${T}/ulvobrenz/payroll/payslip/${String(estimate.id)}/file`)).status).toBe(404);
   });
+
+  it('answers only the years its payroll covers, from 2020 to this year', async () => {
+    const { call } = await signedIn();
+    expect((await call('GET', `/companies/${T}/ulvobrenz/payroll?year=2020`)).json).toMatchObject({ year: 2020 });
+    expect((await call('GET', `/companies/${T}/ulvobrenz/payroll`)).json).toMatchObject({ year: 2026 });
+    for (const year of ['1990', '2019', '2027', 'abc', '2026.5']) {
+      const answer = await call('GET', `/companies/${T}/ulvobrenz/payroll?year=${year}`);
+      expect(answer.status, year).toBe(422);
+      expect((answer.json.errors as J).year, year).toEqual([answer.json.message]);
+    }
+    // Nor a payslip of a year it does not cover.
+    expect((await call('GET', `/companies/${T}/ulvobrenz/payroll/payslip/1990011/file`)).status).toBe(404);
+  });
 });
 
 describe('activation invitation', () => {
