@@ -69,7 +69,14 @@ test('filters the transactions, books one on an account and another against its 
 
   await fee.getByRole('button', { name: 'Comptabiliser' }).click();
   const dialog = page.getByRole('dialog', { name: 'Imputer le mouvement' });
-  await dialog.getByRole('combobox', { name: "Compte d'imputation" }).fill('6570');
+  const account = dialog.getByRole('combobox', { name: "Compte d'imputation" });
+  await account.fill('6570');
+  await dialog.getByRole('option', { name: /657000/ }).click();
+  // Clicked again, the filled field selects its account: what is typed replaces it.
+  await dialog.getByRole('button', { name: 'Comptabiliser' }).focus();
+  await account.click();
+  await page.keyboard.type('6570');
+  await expect(account).toHaveValue('6570');
   await dialog.getByRole('option', { name: /657000/ }).click();
   await dialog.getByRole('button', { name: 'Comptabiliser' }).click();
   await expect(
@@ -210,4 +217,38 @@ test('a movement of an unattached account says why it cannot be booked and is bo
     page.getByRole('status').filter({ hasText: /^Paiement comptabilisé : BQ2 \d{6}$/ }),
   ).toBeVisible();
   await expect(row).toContainText('Comptabilisé');
+});
+
+test('at 1280 px every column of the list shows in full, none beneath the pinned columns', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const bank = await BankPage.open(page);
+  const table = bank.view.getByRole('table', { name: 'Banque' });
+  await table.locator('tbody tr').nth(2).scrollIntoViewIfNeeded();
+  await expect(table.locator('thead th')).toHaveText([
+    '',
+    'Date',
+    'Journal',
+    'Contrepartie',
+    'Communication',
+    'Montant',
+    'Justification',
+    'Rapprochement',
+    'Statut',
+    '',
+  ].map((t) => (t === '' ? /.*/ : t)));
+  // Near both edges of each header and of each cell of a row, the page shows that header or cell itself.
+  const hidden = await table.evaluate((t) => {
+    const out: string[] = [];
+    const cells = [...t.querySelectorAll('thead th'), ...t.querySelectorAll('tbody tr:nth-child(2) td')];
+    for (const cell of cells) {
+      const r = cell.getBoundingClientRect();
+      for (const x of [r.left + 3, r.right - 3]) {
+        const hit = document.elementFromPoint(x, r.top + r.height / 2);
+        if (!hit || !cell.contains(hit)) out.push(`${cell.tagName} ${cell.textContent ?? ''} at ${Math.round(x)}`);
+      }
+      if (cell.tagName === 'TH' && cell.scrollWidth > cell.clientWidth) out.push(`${cell.textContent ?? ''} clipped`);
+    }
+    return out;
+  });
+  expect(hidden).toEqual([]);
 });

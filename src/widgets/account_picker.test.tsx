@@ -51,4 +51,19 @@ describe('AccountPicker', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(chosen).toEqual([]);
   });
+
+  it('selects the account shown when it takes the focus, so that typing replaces it', () => {
+    render(<AccountPicker accounts={chart} onSelected={() => {}} initial={chart[4]} hint="Compte" optionsWidth={320} />);
+    const field = screen.getByRole<HTMLInputElement>('combobox', { name: 'Compte' });
+    fireEvent.focus(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, '610000  Loyers'.length]);
+    // The click that gave the focus keeps the selection.
+    const up = new MouseEvent('mouseup', { bubbles: true, cancelable: true });
+    field.dispatchEvent(up);
+    expect(up.defaultPrevented).toBe(true);
+    // Later clicks place the caret as usual.
+    const again = new MouseEvent('mouseup', { bubbles: true, cancelable: true });
+    field.dispatchEvent(again);
+    expect(again.defaultPrevented).toBe(false);
+  });
 });

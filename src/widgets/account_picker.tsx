@@ -50,6 +50,7 @@ export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidt
   const [dismissed, setDismissed] = useState(false);
   const listId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
+  const selectedOnFocus = useRef(false);
   const suggestions = accountSuggestions(accounts, text);
   const open = focused && !dismissed && suggestions.length > 0;
   const current = Math.min(active, suggestions.length - 1);
@@ -101,9 +102,25 @@ export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidt
           setActive(0);
           setDismissed(false);
         }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onKeyDown={onKeyDown}
+        // The whole text is selected on focus, so that typing replaces the account shown instead of
+        // landing inside it; the click that gave the focus must not undo that selection.
+        onFocus={(e) => {
+          setFocused(true);
+          e.currentTarget.select();
+          selectedOnFocus.current = true;
+        }}
+        onMouseUp={(e) => {
+          if (selectedOnFocus.current) e.preventDefault();
+          selectedOnFocus.current = false;
+        }}
+        onBlur={() => {
+          setFocused(false);
+          selectedOnFocus.current = false;
+        }}
+        onKeyDown={(e) => {
+          selectedOnFocus.current = false;
+          onKeyDown(e);
+        }}
       />
       {open && (
         <ul id={listId} role="listbox" className="ulvo-account-picker__options" style={{ width: optionsWidth }}>
