@@ -15,6 +15,7 @@ import {
 import { DemoMode } from './demo/demo_mode.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { SsoLink } from './security/sso_link.ts';
+import { testClient } from './services/api_client/test_client.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
 import { UlvoPageRoute } from './widgets/ulvo_dialog.tsx';
 import { ValueNotifier } from './util/value_notifier.ts';
@@ -59,36 +60,30 @@ describe('UlvotalloApp', () => {
     DemoMode.resetForTest();
   });
 
-  it('shows the signed-out home and re-renders it in a new language', async () => {
-    render(<UlvotalloApp client={new FakeClient()} splashMs={0} />);
-    expect(await screen.findByText(/La connexion n’est pas encore disponible/)).toBeInTheDocument();
+  it('shows the sign-in screen and re-renders it in a new language', async () => {
+    const { client } = await testClient();
+    render(<UlvotalloApp client={client} splashMs={0} />);
+    expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('fr-BE');
     await act(() => AppLocale.set('nl', { user: true }));
-    expect(screen.getByText(/Aanmelden is in deze versie/)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Taal' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Aanmelden' })).toBeInTheDocument();
     expect(document.documentElement.lang).toBe('nl-BE');
   });
 
-  it('follows the session: the user’s name once signed in, the signed-out home after signing out', async () => {
-    const client = new FakeClient();
-    client.signedIn.value = true;
-    render(<UlvotalloApp client={client} splashMs={0} />);
-    expect(await screen.findByText('Connecté en tant que Anne Peeters')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
-    expect(await screen.findByText(/La connexion n’est pas encore disponible/)).toBeInTheDocument();
-  });
-
-  it('holds a signed-in user on the password change, except in a demo', async () => {
-    const client = new FakeClient();
+  it('holds a signed-in user on the password change', async () => {
+    const { client } = await testClient();
     client.signedIn.value = true;
     client.passwordChangeRequired.value = true;
-    client.currentUser = { name: '', email: 'anne@ex.be' };
     render(<UlvotalloApp client={client} splashMs={0} />);
-    expect(await screen.findByText(/Vous devez changer votre mot de passe/)).toBeInTheDocument();
-    act(() => {
-      DemoMode.active.value = true;
-    });
-    expect(await screen.findByText('Connecté en tant que anne@ex.be')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Choisissez votre mot de passe' })).toBeInTheDocument();
+  });
+
+  it('shows no home at all for a root built without a server client', async () => {
+    const client = new FakeClient();
+    client.signedIn.value = true;
+    const { container } = render(<UlvotalloApp client={client} splashMs={0} />);
+    await act(async () => {});
+    expect(container.querySelector('main, h1, h2')).toBeNull();
     expect(client.meCalls).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from
 import { Api } from './api.tsx';
 import { DemoBanner } from './demo/demo_controls.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
-import { InterimPasswordChange, InterimSignedIn, InterimSignedOut } from './interim_home.tsx';
 import { AppLocale } from './l10n/app_locale.ts';
 import { AccountStore } from './mobile/account_store.ts';
 import { MobileLoginFrame } from './mobile/mobile_login_frame.tsx';
@@ -39,7 +38,6 @@ import { UlvoSnackBar } from './widgets/ulvo_snack_bar.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
 import { useValue } from './widgets/use_value.ts';
-import './app.css';
 
 export { APP_TITLE, type RootClient, type RootUser } from './root_client.ts';
 
@@ -82,30 +80,23 @@ function HomeSwitch({ client }: { client: RootClient }) {
   // The rows' glyphs are made from the start (sign-in included): a user quick to open a dossier and its
   // lists finds them made, where the idle moments after the list shows would come too late.
   useRowGlyphsAhead();
+  // Every home needs the server client: a root built without one shows none.
+  if (!api) return null;
   switch (home.kind) {
-    // A root without a server client shows the interim signed-out view.
     case 'mobile-login':
-      return api ? (
+      return (
         <MobileLoginFrame key="mobile-login">
           <LoginScreen />
         </MobileLoginFrame>
-      ) : (
-        <InterimSignedOut key="login" />
       );
     case 'login':
-      return api ? <LoginScreen key="login" /> : <InterimSignedOut key="login" />;
+      return <LoginScreen key="login" />;
     case 'password-change':
-      return api ? (
-        <PasswordChangeScreen key={home.key} />
-      ) : (
-        <InterimPasswordChange key={home.key} client={client} />
-      );
+      return <PasswordChangeScreen key={home.key} />;
     case 'mobile-root':
-      return api ? <MobileRoot key={home.key} /> : <InterimSignedIn key={home.key} client={client} />;
-    case 'companies': {
-      const key = `companies-demo-${demo}`;
-      return api ? <CompaniesScreen key={key} /> : <InterimSignedIn key={key} client={client} />;
-    }
+      return <MobileRoot key={home.key} />;
+    case 'companies':
+      return <CompaniesScreen key={`companies-demo-${demo}`} />;
   }
 }
 

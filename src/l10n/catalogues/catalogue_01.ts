@@ -29,10 +29,6 @@ export const catalogue01: Catalogue = {
     'totp.login_help':
       'Saisissez le code à 6 chiffres de votre application d’authentification, ou un code de secours.',
     'app.language': 'Langue',
-    'app.interim_signed_out': 'La connexion n’est pas encore disponible dans cette version.',
-    'app.interim_signed_in': 'Connecté en tant que {name}',
-    'app.interim_password_change':
-      'Vous devez changer votre mot de passe, mais cet écran n’est pas encore disponible dans cette version.',
     'common.cancel': 'Annuler',
     'common.close': 'Fermer',
     'common.confirm': 'Confirmer',
@@ -1401,10 +1397,6 @@ export const catalogue01: Catalogue = {
     'error.timeout': 'De server heeft niet op tijd geantwoord. Probeer het opnieuw.',
     'totp.login_help': 'Voer de 6-cijferige code uit uw authenticator-app in, of een herstelcode.',
     'app.language': 'Taal',
-    'app.interim_signed_out': 'Aanmelden is in deze versie nog niet beschikbaar.',
-    'app.interim_signed_in': 'Aangemeld als {name}',
-    'app.interim_password_change':
-      'U moet uw wachtwoord wijzigen, maar dit scherm is in deze versie nog niet beschikbaar.',
     'common.cancel': 'Annuleren',
     'common.close': 'Sluiten',
     'common.confirm': 'Bevestigen',
@@ -2774,10 +2766,6 @@ export const catalogue01: Catalogue = {
     'error.timeout': 'The server did not answer in time. Try again.',
     'totp.login_help': 'Enter the 6-digit code from your authenticator app, or a recovery code.',
     'app.language': 'Language',
-    'app.interim_signed_out': 'Signing in is not available yet in this version.',
-    'app.interim_signed_in': 'Signed in as {name}',
-    'app.interim_password_change':
-      'You must change your password, but this screen is not available yet in this version.',
     'common.cancel': 'Cancel',
     'common.close': 'Close',
     'common.confirm': 'Confirm',
@@ -4140,10 +4128,6 @@ export const catalogue01: Catalogue = {
     'totp.login_help':
       'Geben Sie den 6-stelligen Code aus Ihrer Authentifizierungs-App oder einen Wiederherstellungscode ein.',
     'app.language': 'Sprache',
-    'app.interim_signed_out': 'Die Anmeldung ist in dieser Version noch nicht verfügbar.',
-    'app.interim_signed_in': 'Angemeldet als {name}',
-    'app.interim_password_change':
-      'Sie müssen Ihr Passwort ändern, aber dieser Bildschirm ist in dieser Version noch nicht verfügbar.',
     'common.cancel': 'Abbrechen',
     'common.close': 'Schließen',
     'common.confirm': 'Bestätigen',
