@@ -78,7 +78,8 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   mailrep: [55],
   mcp: [54],
   menu: [15],
-  messenger: [3],
+  // The phone languages of the messenger and lock texts live beside the phone's own.
+  messenger: [3, 'mobile_accounts'],
   mfa: [27],
   mh: [47],
   misc: [1],
@@ -86,7 +87,7 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly (number | string)[]>> 
   mpw: [23],
   msgp: [4],
   nace: [7],
-  nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52, 'obligations', 'audit', 'graph', 'firm_tools', 'audit_trail'],
+  nav: [1, 2, 3, 10, 17, 33, 34, 37, 48, 52, 'obligations', 'audit', 'graph', 'firm_tools', 'audit_trail', 'mobile_accounts'],
   new_company: [1],
   offline: [10],
   ov: [1, 'integrations', 'overviews'],

@@ -106,6 +106,8 @@ export const catalogue35: Catalogue = {
     'acct.delete.request_button': 'Richiedi l’eliminazione',
     'acct.delete.button': 'Elimina definitivamente',
     'acct.delete.word': 'ELIMINA',
+    'legal.terms': 'Condizioni generali d’uso',
+    'legal.privacy': 'Informativa sulla privacy',
   },
   es: {
     // Dashboard
@@ -128,6 +130,8 @@ export const catalogue35: Catalogue = {
     'acct.delete.request_button': 'Solicitar la eliminación',
     'acct.delete.button': 'Eliminar definitivamente',
     'acct.delete.word': 'ELIMINAR',
+    'legal.terms': 'Condiciones generales de uso',
+    'legal.privacy': 'Política de privacidad',
   },
   pt: {
     // Dashboard
@@ -150,5 +154,7 @@ export const catalogue35: Catalogue = {
     'acct.delete.request_button': 'Pedir a eliminação',
     'acct.delete.button': 'Apagar definitivamente',
     'acct.delete.word': 'APAGAR',
+    'legal.terms': 'Condições gerais de utilização',
+    'legal.privacy': 'Política de privacidade',
   },
 };
