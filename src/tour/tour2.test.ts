@@ -10,7 +10,7 @@ import { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx
 import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { Tour2, Tour2Env } from './tour2.tsx';
 import { tour2Steps, type TourScope } from './tour2_steps.ts';
-import { catalogue46 } from '../l10n/catalogues/catalogue_46.ts';
+import { catalogueWorkspaceTour } from '../l10n/catalogues/catalogue_workspace_tour.ts';
 import { TourState } from './tour_state.ts';
 
 const env = { ...Tour2Env };
@@ -190,10 +190,10 @@ describe('steps', () => {
   it('has 18 steps whose titles and bodies exist in every language of the catalogue', () => {
     const list = tour2Steps({ toCompanies: () => Promise.resolve(), toCompany: () => Promise.resolve() });
     expect(list).toHaveLength(Tour2.length);
-    const missing = Object.entries(catalogue46).flatMap(([lang, table]) =>
+    const missing = Object.entries(catalogueWorkspaceTour).flatMap(([lang, table]) =>
       list.flatMap((s) => [s.titleKey, s.bodyKey]).filter((k) => !Object.hasOwn(table, k)).map((k) => `${lang}: ${k}`),
     );
-    expect(Object.keys(catalogue46)).toEqual(['fr', 'nl', 'en', 'de']);
+    expect(Object.keys(catalogueWorkspaceTour)).toEqual(['fr', 'nl', 'en', 'de']);
     expect(missing).toEqual([]);
   });
 });

@@ -1,8 +1,0 @@
-import type { Catalogue } from '../catalogue.ts';
-
-export const catalogue52: Catalogue = {
-  fr: {},
-  nl: {},
-  en: {},
-  de: {},
-};

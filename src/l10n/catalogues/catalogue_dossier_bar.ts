@@ -1,0 +1,48 @@
+import type { Catalogue } from '../catalogue.ts';
+
+export const catalogueDossierBar: Catalogue = {
+  fr: {
+    'dbar.fiscal_year_current': 'Exercice sélectionné',
+    'dbar.fiscal_year_closed': 'Exercice clôturé',
+    'dbar.fiscal_year_range': 'du {from} au {to}',
+    'dbar.fiscal_year_select': 'Choisir l\'exercice',
+    'dbar.periods_hint': 'Périodes de l\'exercice',
+    'dbar.more': 'Plus d\'actions',
+    'dbar.vat_number': 'Numéro de TVA',
+    'dbar.company_number': 'Numéro d\'entreprise',
+    'dbar.syncing': 'Synchronisation Ulvobrenz en cours…',
+  },
+  nl: {
+    'dbar.fiscal_year_current': 'Geselecteerd boekjaar',
+    'dbar.fiscal_year_closed': 'Afgesloten boekjaar',
+    'dbar.fiscal_year_range': 'van {from} tot {to}',
+    'dbar.fiscal_year_select': 'Boekjaar kiezen',
+    'dbar.periods_hint': 'Periodes van het boekjaar',
+    'dbar.more': 'Meer acties',
+    'dbar.vat_number': 'Btw-nummer',
+    'dbar.company_number': 'Ondernemingsnummer',
+    'dbar.syncing': 'Ulvobrenz-synchronisatie bezig…',
+  },
+  en: {
+    'dbar.fiscal_year_current': 'Selected fiscal year',
+    'dbar.fiscal_year_closed': 'Closed fiscal year',
+    'dbar.fiscal_year_range': 'from {from} to {to}',
+    'dbar.fiscal_year_select': 'Choose the fiscal year',
+    'dbar.periods_hint': 'Periods of the fiscal year',
+    'dbar.more': 'More actions',
+    'dbar.vat_number': 'VAT number',
+    'dbar.company_number': 'Company number',
+    'dbar.syncing': 'Ulvobrenz sync in progress…',
+  },
+  de: {
+    'dbar.fiscal_year_current': 'Ausgewähltes Geschäftsjahr',
+    'dbar.fiscal_year_closed': 'Abgeschlossenes Geschäftsjahr',
+    'dbar.fiscal_year_range': 'vom {from} bis {to}',
+    'dbar.fiscal_year_select': 'Geschäftsjahr wählen',
+    'dbar.periods_hint': 'Perioden des Geschäftsjahres',
+    'dbar.more': 'Weitere Aktionen',
+    'dbar.vat_number': 'USt-IdNr.',
+    'dbar.company_number': 'Unternehmensnummer',
+    'dbar.syncing': 'Ulvobrenz-Synchronisierung läuft…',
+  },
+};
