@@ -117,3 +117,19 @@ test('a booked party cannot be deleted; the aged balance spreads the open amount
   await view.getByRole('radio', { name: 'Fournisseurs' }).or(view.getByRole('button', { name: 'Fournisseurs' })).first().click();
   await expect(aged.locator('tbody tr').first()).toBeVisible();
 });
+
+test('in English a party sheet names its country and language in English', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
+  await page.getByRole('button', { name: 'Langue' }).first().click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  await page.getByRole('list', { name: 'Files' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Third parties', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Third parties' });
+  const rows = view.getByRole('table', { name: 'Third parties' }).locator('tbody tr');
+  await rows.first().focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog').last();
+  await expect(sheet.getByText('BE · Belgium')).toBeVisible();
+  await expect(sheet).not.toContainText(/Belgique|Français|Néerlandais/);
+});
