@@ -45,6 +45,7 @@ import {
   type MessengerMessage,
 } from './messenger_record.ts';
 import './messenger.css';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 
 export interface MessengerThreadViewProps {
   readonly company: string;
@@ -257,6 +258,15 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
 
   useLayoutEffect(() => {
     pollRef.current = poll;
+  });
+
+  // Back in reach after a failed first read: the thread again, as its retry button does (the poll keeps
+  // a thread already shown up to date).
+  useReloadOnDataChanges(() => {
+    if (live.current.error === null) return;
+    setError(null);
+    setLoading(true);
+    void load();
   });
 
   // Messages put in front stay where they were on screen.
