@@ -47,8 +47,14 @@ test('the messenger thread and the document cloud read offline come back by them
   await nav.getByRole('button', { name: 'Tableau de bord' }).click();
 
   await context.setOffline(true);
+  // The banner of a bookkeeping view promises a sync; the messenger's says that messages wait.
+  // The workspace's own banner (the dossier list's stays under it).
+  const banner = page.locator('.company-screen').getByTestId('offline-banner');
+  await expect(banner).toContainText('vos modifications sont enregistrées sur cet appareil et seront synchronisées');
   await nav.getByRole('button', { name: 'Messagerie' }).click();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(banner).toContainText('Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard');
+  await expect(banner).not.toContainText('seront synchronisées');
   await context.setOffline(false);
   await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
 
@@ -56,6 +62,7 @@ test('the messenger thread and the document cloud read offline come back by them
   await nav.getByRole('button', { name: 'Cloud', exact: true }).click();
   // Out of reach the cloud shows the files kept on this device, or its failure: never the service's tree.
   await expect(page.getByText(/Hors ligne|Réessayer/).first()).toBeVisible();
+  await expect(banner).toContainText('Hors ligne : cet écran attend le retour de la connexion');
   await expect(tree).toHaveCount(0);
   await context.setOffline(false);
   await expect(tree.getByRole('button', { name: /^Tous les documents/ })).toBeVisible();

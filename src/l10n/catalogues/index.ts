@@ -69,6 +69,7 @@ import { catalogueWinauditor } from './catalogue_winauditor.ts';
 import { cataloguePhoneTabs } from './catalogue_phone_tabs.ts';
 import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
+import { cataloguePhoneOffline } from './catalogue_phone_offline.ts';
 
 /** The catalogues in look-up order: the first that has a key answers. */
 export const catalogues: readonly Catalogue[] = [
@@ -142,4 +143,5 @@ export const catalogues: readonly Catalogue[] = [
   cataloguePhoneTabs,
   catalogueMobileAccounts,
   catalogueOnboarding,
+  cataloguePhoneOffline,
 ];

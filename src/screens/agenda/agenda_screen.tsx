@@ -30,7 +30,7 @@ import { AgendaToolbar } from './agenda_toolbar.tsx';
 import { AgendaListView, AgendaTeamView } from './agenda_views.tsx';
 import { dateOf, deviceZone, formatInstant, midnightOf } from './agenda_zone.ts';
 import './agenda.css';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner, useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -223,6 +223,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
           <AgendaIcon name="refresh" size={20} />
         </button>
       </header>
+      <OfflineBanner waiting="agenda" />
       <div className="ag-body">
         {wide && <AgendaSidebar host={host} />}
         <div className="ag-main">
