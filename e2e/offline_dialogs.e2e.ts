@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator } from '@playwright/test';
 import { firmScope, resources } from '../server/resources/resource_store.ts';
-import { expect, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 // The app's own service worker would answer the shell offline; these tests cut the network under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -114,4 +114,56 @@ test('a new webhook typed before the network went is kept, and one webhook is ma
   await dialog.getByRole('button', { name: 'Créer' }).click();
   await expect(page.getByRole('dialog', { name: 'Secret de signature' })).toBeVisible();
   expect(resources(standIn.service.ctx.store).list(firmScope('fid-lambert'), 'webhooks')).toHaveLength(1);
+});
+
+test('a message typed before the network went stays in the composer, which sends nothing until it is back', async ({ page, context }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/companies/transports-dubois/messenger/messages')) sent.push(r.url());
+  });
+  await signIn(page);
+  await openDossier(page, 'Transports Dubois');
+  await page.getByRole('navigation').getByRole('button', { name: 'Messagerie' }).click();
+  const thread = page.getByRole('log', { name: 'Messagerie' });
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Écrire un message…' });
+  await field.fill('Merci, bien reçu.');
+
+  await context.setOffline(true);
+  await expect(page.getByRole('alert').filter({ hasText: GUARD })).toBeVisible();
+  await field.press('Enter');
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click({ force: true });
+  await expect(field).toHaveValue('Merci, bien reçu.');
+  expect(sent).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(page.getByRole('alert').filter({ hasText: GUARD })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(thread.getByText('Merci, bien reçu.')).toBeVisible();
+  await expect(field).toHaveValue('');
+  expect(sent).toHaveLength(1);
+});
+
+test('an event typed before the network went stays in its editor, and is saved once when it is back', async ({ page, context, standIn }) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  const wednesday = page.getByRole('group', { name: 'Mercredi 17 juin 2026' });
+  // 16:00 lies 16 hours of 48 px below the column's midnight.
+  await wednesday.click({ position: { x: 30, y: 16 * 48 + 10 } });
+  const editor = page.getByRole('dialog', { name: 'Nouvel événement' });
+  await editor.getByLabel('Titre').fill('Revue des achats');
+
+  await context.setOffline(true);
+  await expect(editor.getByRole('alert').filter({ hasText: GUARD })).toBeVisible();
+  await editor.getByLabel('Titre').press('Enter');
+  await editor.getByRole('button', { name: 'Enregistrer' }).click({ force: true });
+  await expect(editor).toBeVisible();
+  await expect(editor.getByLabel('Titre')).toHaveValue('Revue des achats');
+
+  await context.setOffline(false);
+  await expect(editor.getByRole('alert').filter({ hasText: GUARD })).toHaveCount(0);
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(wednesday.getByRole('button', { name: /Revue des achats/ })).toHaveCount(1);
 });

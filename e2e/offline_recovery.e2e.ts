@@ -53,6 +53,8 @@ test('the messenger thread and the document cloud read offline come back by them
   await expect(banner).toContainText('vos modifications sont enregistrées sur cet appareil et seront synchronisées');
   await nav.getByRole('button', { name: 'Messagerie' }).click();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  // The failure's icon is drawn by the app, not a character the machine's fonts may lack.
+  await expect(page.locator('.msg-error-icon svg')).toBeVisible();
   await expect(banner).toContainText('Hors ligne : la messagerie attend le retour de la connexion ; aucun message n’est envoyé ni gardé pour plus tard');
   await expect(banner).not.toContainText('seront synchronisées');
   await context.setOffline(false);

@@ -46,6 +46,7 @@ import {
 } from './messenger_record.ts';
 import './messenger.css';
 import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 export interface MessengerThreadViewProps {
   readonly company: string;
@@ -432,7 +433,9 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   if (error !== null) {
     return (
       <div className="msg-thread msg-thread--center" role="region" aria-label={companyName}>
-        <span className="msg-error-icon" aria-hidden="true">💬</span>
+        <span className="msg-error-icon" aria-hidden="true">
+          <UlvoIcon name="cloudOff" size={40} />
+        </span>
         <p role="alert">{error}</p>
         <button
           type="button"
