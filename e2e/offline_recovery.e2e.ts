@@ -1,4 +1,4 @@
-import { expect, openDossier, signIn, test } from './fixtures.ts';
+import { appKept, expect, openDossier, signIn, test } from './fixtures.ts';
 
 // The app's own service worker would answer the shell offline; these tests cut the network under an open page.
 test.use({ serviceWorkers: 'block' });
@@ -68,4 +68,26 @@ test('the messenger thread and the document cloud read offline come back by them
   await expect(tree).toHaveCount(0);
   await context.setOffline(false);
   await expect(tree.getByRole('button', { name: /^Tous les documents/ })).toBeVisible();
+});
+
+test.describe('with the app kept by its service worker', () => {
+  // The help panel's code comes from the app's own copy: only the documentation is out of reach.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('help searched while offline says the documentation is out of reach, and finds the page once the network is back', async ({ page, context }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await appKept(page);
+
+    await context.setOffline(true);
+    await page.keyboard.press('F1');
+    const panel = page.getByTestId('help-panel');
+    await panel.getByRole('searchbox', { name: 'Rechercher dans la documentation' }).fill('grille 54');
+    await expect(panel.getByText('La documentation est injoignable pour le moment.', { exact: false })).toBeVisible();
+    await expect(panel.getByText(/Aucun résultat/)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(panel.getByRole('button', { name: /Déclaration TVA/ })).toBeVisible();
+  });
 });
