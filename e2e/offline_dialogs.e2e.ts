@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator } from '@playwright/test';
-import { firmScope, resources } from '../server/resources/resource_store.ts';
+import { companyScope, firmScope, resources } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
 
 // The app's own service worker would answer the shell offline; these tests cut the network under an open page.
@@ -93,8 +93,19 @@ test('a new token typed before the network went is kept, and one token is made o
   await expect(dialog.getByRole('checkbox', { name: /^Synchronisation/ })).toBeChecked();
 
   await dialog.getByRole('button', { name: 'Créer' }).click();
-  await expect(page.getByRole('dialog', { name: 'Jeton créé' })).toBeVisible();
+  const created = page.getByRole('dialog', { name: 'Jeton créé' });
+  await expect(created).toBeVisible();
   expect(resources(standIn.service.ctx.store).list('user:1', 'api_tokens')).toHaveLength(1);
+
+  // Its revocation asked online waits in the confirmation while the network is gone.
+  await created.getByRole('button', { name: "J'ai copié la valeur" }).click();
+  await section.getByRole('button', { name: 'Révoquer · Export comptable' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
+  await submitOffline(context, confirm, 'Révoquer');
+  expect(resources(standIn.service.ctx.store).list('user:1', 'api_tokens')).toHaveLength(1);
+  await confirm.getByRole('button', { name: 'Révoquer' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Jeton révoqué.' })).toBeVisible();
+  await expect(section.getByText("Aucun jeton d'intégration.")).toBeVisible();
 });
 
 test('a new webhook typed before the network went is kept, and one webhook is made once it is back', async ({ page, context, standIn }) => {
@@ -166,4 +177,25 @@ test('an event typed before the network went stays in its editor, and is saved o
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor).toHaveCount(0);
   await expect(wednesday.getByRole('button', { name: /Revue des achats/ })).toHaveCount(1);
+});
+
+test('a purge confirmed while offline waits in its confirmation, then erases the record once', async ({ page, context, standIn }) => {
+  const scope = companyScope('brasserie-du-parc');
+  const res = resources(standIn.service.ctx.store);
+  const gone = res.create(scope, 'journals', { code: 'OD8', label: 'Opérations OD8', type: 'miscellaneous', is_active: true, is_default: false });
+  res.remove(scope, 'journals', gone.id, { userId: 1 });
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Historique', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Historique' });
+  await view.getByRole('tab', { name: 'Corbeille' }).click();
+  const trash = view.getByRole('tabpanel', { name: 'Corbeille' });
+  await trash.getByRole('button', { name: 'Supprimer définitivement Opérations OD8' }).click();
+  await page.getByRole('dialog', { name: 'Supprimer définitivement' }).getByRole('button', { name: 'Continuer' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Confirmer la suppression définitive' });
+
+  await submitOffline(context, confirm, 'Supprimer définitivement');
+  await confirm.getByRole('button', { name: 'Supprimer définitivement' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Élément supprimé définitivement.' })).toBeVisible();
+  await expect(trash.getByText('La corbeille est vide.')).toBeVisible();
 });

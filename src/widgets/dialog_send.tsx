@@ -65,6 +65,14 @@ export function useDialogSend<T, R>(send: (value: T) => Promise<R>): DialogSend<
   return { reachable, busy, error, submit };
 }
 
+/**
+ * The guard of a confirmation whose yes the screen sends once it closed: the yes is pressed only while the
+ * service is in reach, and the confirmation says why it waits otherwise.
+ */
+export function useConnectionGuard(): { readonly reachable: boolean; readonly busy: false; readonly error: null } {
+  return { reachable: useServiceReachable(), busy: false, error: null };
+}
+
 /** A dialog's sending button: under the connection guard, with a spinner while its request runs. */
 export function DialogSendButton({
   state,
