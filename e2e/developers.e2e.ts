@@ -153,7 +153,10 @@ test('a server without tokens shows the coming-soon box and no creation button; 
   const form = await again.newToken();
   await form.dialog.getByLabel('Nom du jeton').fill('Script');
   await form.dialog.getByLabel('Nom du jeton').press('Enter');
-  await expect(page.getByRole('status').filter({ hasText: 'Quota de jetons atteint.' })).toBeVisible();
+  // The refusal is said in the dialog, which keeps what was typed.
+  await expect(form.dialog.getByRole('alert').filter({ hasText: 'Quota de jetons atteint.' })).toBeVisible();
+  await expect(form.dialog.getByLabel('Nom du jeton')).toHaveValue('Script');
+  await form.dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(again.section().getByText("Aucun jeton d'intégration.")).toBeVisible();
 
   // The block's help button opens the help panel on the page about tokens.
@@ -174,11 +177,11 @@ test('in the firm settings a manager creates a webhook, sees its secret once, te
 
   // A private address passes the form's rule but the service refuses it; nothing is added.
   await hooks.fill('https://10.0.0.5/ulvo', ['export.ready']);
-  await expect(page.getByRole('status').filter({ hasText: 'Les adresses locales ou privées ne peuvent pas recevoir de webhooks.' })).toBeVisible();
+  await expect(dialog.getByRole('alert').filter({ hasText: 'Les adresses locales ou privées ne peuvent pas recevoir de webhooks.' })).toBeVisible();
   await expect(hooks.section().getByText('Aucun webhook.')).toBeVisible();
 
-  await hooks.section().getByRole('button', { name: 'Nouveau webhook' }).click();
-  await hooks.fill('  https://hooks.example.com/ulvo ', ['export.ready', 'journal_entry.created']);
+  // The dialog stayed open with its choices: only the address is typed again.
+  await hooks.fill('  https://hooks.example.com/ulvo ', ['journal_entry.created']);
   const secretDialog = new SecretDialogModel(page, 'Secret de signature');
   const secret = await secretDialog.secret();
   expect(secret).toMatch(/^whsec_/);

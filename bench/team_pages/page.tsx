@@ -19,7 +19,7 @@ function Members({ controls }: { controls: boolean }) {
   useLayoutEffect(() => {
     hooks.busy = setBusy;
   }, []);
-  const env: TeamEnv = { firm, token: 'bench', busy, run: () => Promise.resolve(true), isShown: () => true };
+  const env: TeamEnv = { firm, token: 'bench', busy, run: () => Promise.resolve(true), send: () => Promise.resolve(), isShown: () => true };
   return (
     <div style={{ width: 1100 }}>
       <TeamMembersList env={env} />

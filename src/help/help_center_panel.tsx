@@ -12,6 +12,7 @@ import { DocsClient, DocSearchEntry, searchDocs, searchTerms, type DocPage, type
 import { HelpController, HelpTopics } from './help_controller.ts';
 import { HelpHtmlView, linkScheme, type HelpHtmlViewHandle } from './help_html_view.tsx';
 import './help_center_panel.css';
+import { useReloadOnDataChanges } from '../widgets/offline_indicators.tsx';
 
 const SECTION_GLYPH: Readonly<Record<string, ShellGlyphName>> = {
   'getting-started': 'bolt', entries: 'list', documents: 'document', bank: 'bank', 'third-parties': 'people', vat: 'percent',
@@ -60,7 +61,8 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   // Each answer is kept with the language (and retry) it was asked for: a change of either shows none of it.
   const [reload, setReload] = useState(0);
   const [tree, setTree] = useState<{ key: string; sections: DocSection[] | null; error: unknown } | null>(null);
-  const [indexOf, setIndexOf] = useState<{ lang: string; entries: DocSearchEntry[] } | null>(null);
+  // The index of a language, or null entries when it could be read neither from the site nor from the copy.
+  const [indexOf, setIndexOf] = useState<{ key: string; entries: DocSearchEntry[] | null } | null>(null);
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [pageRetry, setPageRetry] = useState(0);
@@ -82,15 +84,16 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   const treeKey = `${lang}|${reload}`;
   const sections = tree?.key === treeKey ? tree.sections : null;
   const treeError = tree?.key === treeKey ? tree.error : null;
-  const index = indexOf?.lang === lang ? indexOf.entries : [];
+  const index = (indexOf?.key === treeKey ? indexOf.entries : null) ?? [];
+  const indexFailed = indexOf?.key === treeKey && indexOf.entries === null;
 
   // The tree and the index, in the panel's language; a language change starts again.
   useEffect(() => {
     let current = true;
     const client = DocsClient.instance;
     client.searchIndex(lang).then(
-      (entries) => current && setIndexOf({ lang, entries }),
-      () => undefined,
+      (entries) => current && setIndexOf({ key: treeKey, entries }),
+      () => current && setIndexOf({ key: treeKey, entries: null }),
     );
     client.sections(lang).then(
       (list) => current && setTree({ key: treeKey, sections: list, error: null }),
@@ -122,6 +125,11 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
       },
     );
   }, [shown, lang, pageKey]);
+
+  // Back in reach: what could not be read is asked for again (the site keeps it for offline use then).
+  useReloadOnDataChanges(() => {
+    if (indexFailed || treeError !== null) setReload((n) => n + 1);
+  });
 
   const openResult = (path: string) => {
     // Opening a page leaves the search.
@@ -168,9 +176,15 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   let body: ReactNode;
   if (trimmed !== '') {
     const results = index.length > 0 ? searchDocs(index, trimmed) : searchTree(sections, trimmed);
+    // Without the index and the tree nothing was searched: say so, never "no result".
+    const unsearched = index.length === 0 && sections === null && (indexFailed || treeError !== null);
     body =
       results.length === 0 ? (
-        <Message glyph="search" text={Strings.of('help.no_results', { query: trimmed })} />
+        unsearched ? (
+          <Message glyph="sync" text={Strings.of('help.unavailable')} />
+        ) : (
+          <Message glyph="search" text={Strings.of('help.no_results', { query: trimmed })} />
+        )
       ) : (
         <ul className="help-centre__results" aria-label={Strings.of('help.search_hint')}>
           {results.map((r) => (

@@ -11,9 +11,12 @@ describe('phone languages', () => {
   it('translate every key of the catalogues that hold them, and the desktop texts the phone shows', () => {
     const holders = catalogues.filter((c) => PHONE.some((lang) => Object.hasOwn(c, lang)));
     const main = new Set(catalogues.flatMap((c) => Object.keys(c.fr ?? {})));
+    // A phone catalogue may also translate desktop texts the phone shows (the offline banner's).
+    const translated = catalogues.flatMap((c) => PHONE.flatMap((lang) => Object.keys(c[lang] ?? {})));
     const wanted = new Set([
       ...holders.flatMap((c) => Object.keys(c.fr ?? {})),
       ...[...main].filter((key) => SHARED.test(key)),
+      ...translated.filter((key) => main.has(key)),
     ]);
     for (const lang of PHONE) {
       const own = catalogues.flatMap((c) => Object.keys(c[lang] ?? {}));
@@ -23,7 +26,7 @@ describe('phone languages', () => {
       expect([...wanted].filter((key) => !own.includes(key)), lang).toEqual([]);
       expect(own.length, lang).toBe(wanted.size);
     }
-    expect(wanted.size).toBe(547);
+    expect(wanted.size).toBe(556);
   });
 
   it('keep the placeholders of the French text', () => {

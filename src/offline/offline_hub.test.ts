@@ -172,6 +172,18 @@ describe('OfflineInterceptor while the service is out of reach', () => {
     expect(t.hub.cacheNotice.value).toBeNull();
   });
 
+  it('has every screen read again when the service comes back, whether or not it showed the device copy', async () => {
+    const t = await setup();
+    const revision = t.hub.dataRevision.value;
+    t.hub.engine.reportUnreachable();
+    expect(t.hub.dataRevision.value).toBe(revision);
+    t.hub.engine.reportReachable();
+    expect(t.hub.dataRevision.value).toBe(revision + 1);
+    // Still in reach: nothing more to read.
+    t.hub.engine.reportReachable();
+    expect(t.hub.dataRevision.value).toBe(revision + 1);
+  });
+
   it('passes a bypassing request to the network and its failure to the caller, never a cached answer', async () => {
     const t = await setup();
     await t.hub.cache.put(ACCOUNTS, {}, [{ id: 1 }]);

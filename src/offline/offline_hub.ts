@@ -186,8 +186,9 @@ export class OfflineHub implements QueuedDeletions {
   }
 
   refreshStatus(): void {
-    // Back in reach while screens show the device's copy: they read themselves again from the service.
-    if (!this.status.value.online && this.engine.online && this.cacheNotice.value !== null) this.dataRevision.value += 1;
+    // Back in reach: every screen reads itself again, those showing the device's copy as those showing the
+    // failure of a read that the lost network stopped.
+    if (!this.status.value.online && this.engine.online) this.dataRevision.value += 1;
     const mine = this.outbox.forUser(this.userScope);
     this.status.value = {
       online: this.engine.online,

@@ -9,7 +9,7 @@ import { OfflineHub } from '../offline/offline_hub.ts';
 import { downloadCompanyForOffline, type PrefetchProgress } from '../offline/offline_prefetcher.ts';
 import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { formatBytes, offlineBannerText, relativeTime } from './offline_texts.ts';
+import { formatBytes, offlineBannerText, relativeTime, type OfflineWaiting } from './offline_texts.ts';
 import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
 import { StrokeGlyph } from './ulvo_icons.tsx';
@@ -172,11 +172,14 @@ export function useReloadOnDataChanges(reload: () => void): void {
   useEffect(() => DataChanges.subscribe(() => latest.current()), []);
 }
 
-/** The strip that says the data shown comes from this device; nothing while online and fresh. */
-export function OfflineBanner() {
+/**
+ * The strip that says the data shown comes from this device, and what of the screen on show waits for the
+ * connection; nothing while online and fresh.
+ */
+export function OfflineBanner({ waiting = 'device' }: { waiting?: OfflineWaiting }) {
   const { hub, status, notice } = useHubStatus();
   const ms = useMotionMs(240);
-  const message = hub && status ? offlineBannerText(status, notice) : null;
+  const message = hub && status ? offlineBannerText(status, notice, waiting) : null;
   return (
     <div className="offline-banner-slot" data-open={message !== null || undefined} style={{ transitionDuration: `${ms}ms` }}>
       <div className="offline-banner-slot__inner">

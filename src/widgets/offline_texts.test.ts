@@ -84,4 +84,13 @@ describe('offline banner text', () => {
     const both = offlineBannerText(status(false, 0, new Date()), new Date('2026-06-15T08:30:00Z'))!;
     expect(both.split(' · ')).toHaveLength(2);
   });
+
+  it.each([
+    ['messages', 'Offline: messaging waits for the connection; no message is sent or kept for later'],
+    ['agenda', 'Offline: the agenda waits for the connection; no event is saved or kept for later'],
+    ['service', 'Offline: this screen waits for the connection; only bookkeeping changes are kept on this device and synced'],
+  ] as const)('on a screen that needs the service (%s) says it waits, with the pending changes still counted', (waiting, first) => {
+    expect(offlineBannerText(status(false, 1), null, waiting)!.split(' · ')).toEqual([first, '1 pending change(s)']);
+    expect(offlineBannerText(status(true, 1), null, waiting)).toBeNull();
+  });
 });

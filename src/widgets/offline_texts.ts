@@ -41,15 +41,23 @@ export function mutationLabel(entry: Json): string {
     : Strings.of('offline.mutation_label_unnamed', { type, verb });
 }
 
+/**
+ * What the screen on show does without the service: its changes are kept here and synchronised
+ * ("device"), or it needs the service and keeps nothing for later: the messages, the agenda, or any other
+ * screen read only from the service.
+ */
+export type OfflineWaiting = 'device' | 'messages' | 'agenda' | 'service';
+
 /** The offline banner's message, or null when the banner is hidden. */
 export function offlineBannerText(
   status: { readonly online: boolean; readonly pendingCount: number; readonly lastSyncAt: Date | null },
   cacheNotice: Date | null,
+  waiting: OfflineWaiting = 'device',
 ): string | null {
   if (status.online && cacheNotice === null) return null;
   const when = (d: Date) => dateTimeFormat().format(d);
   const parts: string[] = [];
-  if (!status.online) parts.push(Strings.of('offline.banner'));
+  if (!status.online) parts.push(Strings.of(waiting === 'device' ? 'offline.banner' : `offline.banner.${waiting}`));
   if (cacheNotice !== null) parts.push(Strings.of('offline.data_of', { date: when(cacheNotice) }));
   if (!status.online && cacheNotice === null && status.lastSyncAt !== null) {
     parts.push(Strings.of('lx.banner.local_data', { date: when(status.lastSyncAt) }));

@@ -46,6 +46,7 @@ import { catalogueMobileAccounts } from './catalogue_mobile_accounts.ts';
 import { catalogueObligations } from './catalogue_obligations.ts';
 import { catalogueOffline } from './catalogue_offline.ts';
 import { catalogueOnboarding } from './catalogue_onboarding.ts';
+import { cataloguePhoneOffline } from './catalogue_phone_offline.ts';
 import { catalogueOverviews } from './catalogue_overviews.ts';
 import { cataloguePasskeysCategories } from './catalogue_passkeys_categories.ts';
 import { cataloguePassword } from './catalogue_password.ts';
@@ -138,4 +139,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueDevelopers,
   catalogueOverviews,
   catalogueOnboarding,
+  cataloguePhoneOffline,
 ];

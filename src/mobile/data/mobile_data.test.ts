@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '../../models/users.ts';
+import { DataChanges } from '../../util/data_changes.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import { FakeLifecycle } from './app_lifecycle.ts';
@@ -43,6 +44,24 @@ describe('MobileData', () => {
     expect(data.loading).toBe(false);
     expect(data.companiesError).toBe('Service en maintenance');
     expect([data.companies, data.conversations, data.contacts]).toEqual([[], [], []]);
+    // No inbox answer yet: the conversations are unknown, not absent.
+    expect(data.inboxLoaded).toBe(false);
+  });
+
+  it('knows its conversations from the first inbox answer on, and reads everything again when new data is announced', async () => {
+    let answer: FakeAnswer = { status: 503, json: { message: 'Hors ligne' } };
+    const { data, paths } = await hub({ '/messenger/inbox': () => answer, '/companies': { status: 200, json: [] } });
+    await data.refreshInbox();
+    expect(data.inboxLoaded).toBe(false);
+    answer = inbox([{ company: 'a', unread: 1 }]);
+    data.start();
+    await vi.waitFor(() => expect(data.inboxLoaded).toBe(true));
+    const before = paths().filter((p) => p === '/companies').length;
+    DataChanges.announce();
+    await vi.waitFor(() => expect(paths().filter((p) => p === '/companies').length).toBe(before + 1));
+    data.dispose();
+    DataChanges.announce();
+    expect(paths().filter((p) => p === '/companies').length).toBe(before + 1);
   });
 
   it('reads the inbox total, else sums the rows, and sends it to the badge', async () => {

@@ -7,6 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiClientAccounts } from '../../services/api_client/api_client_saved_accounts.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { DataChanges } from '../../util/data_changes.ts';
 import { ChangeNotifier } from '../../util/value_notifier.ts';
 import { browserLifecycle, type AppLifecycle } from './app_lifecycle.ts';
 import { DossierGlance, MobileConversation, truncatedInt, type MobileContact } from './mobile_records.ts';
@@ -30,6 +31,8 @@ export class MobileData extends ChangeNotifier {
   conversations: readonly MobileConversation[] = [];
   loading = true;
   messengerEnabled = true;
+  /** Whether an inbox answer came since the start: none yet means the conversations are unknown, not absent. */
+  inboxLoaded = false;
   companiesError: string | null = null;
   unreadTotal = 0;
   /** Grows at each announced change: the snapshot of screens that read the hub. */
@@ -44,6 +47,7 @@ export class MobileData extends ChangeNotifier {
   private foreground = true;
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopLifecycle: (() => void) | null = null;
+  private stopDataChanges: (() => void) | null = null;
   private ended = false;
   private readonly lifecycle: AppLifecycle;
   private readonly setBadge: (count: number) => void;
@@ -64,6 +68,8 @@ export class MobileData extends ChangeNotifier {
       this.foreground = foreground;
       if (foreground) void this.refreshInbox();
     });
+    // Back in reach (or new data synchronised): read everything again rather than wait for the next poll.
+    this.stopDataChanges = DataChanges.subscribe(() => void this.refresh().catch(() => undefined));
     void this.refresh();
     this.timer = setInterval(() => {
       if (this.foreground) void this.refreshInbox();
@@ -94,6 +100,7 @@ export class MobileData extends ChangeNotifier {
       throw e;
     }
     if (this.ended) return;
+    this.inboxLoaded = true;
     this.messengerEnabled = answer.enabled !== false;
     const items = Array.isArray(answer.items) ? answer.items : [];
     const read = items.map((i) => MobileConversation.fromJson(i));
@@ -171,6 +178,8 @@ export class MobileData extends ChangeNotifier {
     this.timer = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopDataChanges?.();
+    this.stopDataChanges = null;
     super.dispose();
   }
 

@@ -15,6 +15,7 @@ import type { ValueListenable } from '../../util/value_notifier.ts';
 import { MobileGlyph, type MobileGlyphName } from './mobile_glyphs.tsx';
 import { MobileAccountSlot } from './mobile_tab_header.tsx';
 import { MOBILE_TABS, requestedTab, type MobileTabId } from './requested_tab.ts';
+import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
 import './mobile_home.css';
 
 /** What the phone root hands the home: the account button of its top bar and the settings opener. */
@@ -128,14 +129,17 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
         <MobileAccountSlot.Provider value={accountButton}>
           <MobileBackground>
             <div className="mobile-home">
-              <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
-                <MobileDossiersTab onOpenSearch={openSearch} />
-              </div>
-              <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.messages}>
-                <MobileMessagesTab />
-              </div>
-              <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
-                <MobileSearchTab fieldRef={searchField} />
+              <OfflineBanner waiting={tab === MOBILE_TABS.messages ? 'messages' : 'device'} />
+              <div className="mobile-home__body">
+                <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
+                  <MobileDossiersTab onOpenSearch={openSearch} />
+                </div>
+                <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.messages}>
+                  <MobileMessagesTab />
+                </div>
+                <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
+                  <MobileSearchTab fieldRef={searchField} />
+                </div>
               </div>
               <MobileTabBar current={tab} onSelect={select} />
             </div>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
+import { useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useMobileData } from '../data/mobile_scope.tsx';
 import type { MobileConversation } from '../data/mobile_records.ts';
@@ -33,12 +34,16 @@ export function MobileMessagesTab() {
   const [filter, setFilter] = useState<ConvFilter>('all');
   const [text, setText] = useState('');
   const listed = listedConversations(data.conversations, filter, text);
+  const reachable = useServiceReachable();
 
   let body;
   if (!data.messengerEnabled)
     body = <p className="mobile-empty mobile-muted">{Strings.of('mob.messenger_disabled')}</p>;
   else if (data.loading && data.conversations.length === 0)
     body = <div className="mobile-spinner" role="progressbar" aria-label={Strings.of('common.refresh')} />;
+  // No answer yet: the conversations are unknown, and only the service has them (they are not kept here).
+  else if (!data.inboxLoaded)
+    body = <MobileEmpty icon="cloudOff" text={Strings.of(reachable ? 'mob.messages_unavailable' : 'mob.messages_offline')} />;
   else if (listed.length > 0) {
     body = (
       <div className="mobile-conversations">

@@ -19,6 +19,8 @@ import {
 import { AttendeeBox } from './agenda_attendees.tsx';
 import { AgendaIcon, kindIcon } from './agenda_icons.tsx';
 import { atTime, deviceZone, formatDate, formatInstant, type AgendaZone } from './agenda_zone.ts';
+import { DialogSendNotice } from '../../widgets/dialog_send.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 
 export interface EventEditorOptions {
   readonly companies: readonly Company[];
@@ -58,6 +60,7 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
   const locale = AppLocale.intlTag;
   const event = options.event ?? null;
   const ctx = useUlvoContext();
+  const reachable = useServiceReachable();
   useEffect(() => {
     shown.current = true;
     if (!event) title.current?.focus();
@@ -69,7 +72,8 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
   const set = (changes: Partial<EditorValues>) => setV((x) => ({ ...x, ...changes }));
 
   const run = async (request: () => Promise<unknown>) => {
-    if (busyRef.current) return;
+    // Out of reach nothing is sent (events are not kept for later); the editor stays with its values.
+    if (busyRef.current || !reachable) return;
     busyRef.current = true;
     setBusy(true);
     try {
@@ -243,20 +247,26 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
           ))}
         </div>
       </div>
+      <DialogSendNotice state={{ reachable, error: null }} />
       <div className="ag-editor__buttons">
-        {event && (
-          <button type="button" className="ag-button ag-button--danger" disabled={busy} onClick={remove}>
-            <AgendaIcon name="delete" size={18} />
-            <span>{Strings.of('ag.delete')}</span>
-          </button>
-        )}
+        {event &&
+          requiresConnection(
+            reachable,
+            <button type="button" className="ag-button ag-button--danger" disabled={busy} onClick={remove}>
+              <AgendaIcon name="delete" size={18} />
+              <span>{Strings.of('ag.delete')}</span>
+            </button>,
+          )}
         <span className="ag-editor__gap" />
         <button type="button" className="ag-button" disabled={busy} onClick={dismiss}>
           {Strings.of('ag.cancel')}
         </button>
-        <button type="button" className="ag-button ag-button--filled" disabled={busy} aria-busy={busy} onClick={save}>
-          {busy ? <span className="ag-spinner" role="progressbar" aria-label={Strings.of('ag.save')} /> : Strings.of('ag.save')}
-        </button>
+        {requiresConnection(
+          reachable,
+          <button type="button" className="ag-button ag-button--filled" disabled={busy} aria-busy={busy} onClick={save}>
+            {busy ? <span className="ag-spinner" role="progressbar" aria-label={Strings.of('ag.save')} /> : Strings.of('ag.save')}
+          </button>,
+        )}
       </div>
     </div>
   );

@@ -30,6 +30,7 @@ import { AgendaToolbar } from './agenda_toolbar.tsx';
 import { AgendaListView, AgendaTeamView } from './agenda_views.tsx';
 import { dateOf, deviceZone, formatInstant, midnightOf } from './agenda_zone.ts';
 import './agenda.css';
+import { OfflineBanner, useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -73,6 +74,10 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   const s = useValue(controller.state);
   const close = useCloseRoute();
   useEffect(() => controller.start(), [controller]);
+  // Back in reach after a failed read: the calendar again, without a click.
+  useReloadOnDataChanges(() => {
+    if (controller.state.value.error !== null) void controller.load();
+  });
 
   const palette: AgendaPalette = { ...PALETTE_VARS, dark: theme.dark };
   const locale = AppLocale.intlTag;
@@ -218,6 +223,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
           <AgendaIcon name="refresh" size={20} />
         </button>
       </header>
+      <OfflineBanner waiting="agenda" />
       <div className="ag-body">
         {wide && <AgendaSidebar host={host} />}
         <div className="ag-main">

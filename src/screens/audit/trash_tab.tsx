@@ -18,22 +18,29 @@ import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { useLiveQuery } from '../../widgets/use_live_query.ts';
 import { historyErrorMessage, resourceLabel } from './history_model.ts';
 import { _canPurge, trashChips, trashKey, trashMeta } from './trash_model.ts';
+import { DialogSendButton, DialogSendNotice, useConnectionGuard } from '../../widgets/dialog_send.tsx';
 
 function Question({ tone, title, body, confirm, danger }: { tone: 'warning' | 'neutral'; title: string; body: string; confirm: string; danger: boolean }) {
   const close = useCloseRoute();
+  const guard = useConnectionGuard();
   return (
     <UlvoAlertDialog
       tone={tone}
       icon={<span aria-hidden="true">{tone === 'warning' ? '↶' : '?'}</span>}
       title={title}
-      content={<p>{body}</p>}
+      content={
+        <>
+          <p>{body}</p>
+          <DialogSendNotice state={guard} />
+        </>
+      }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="ok" type="button" className={`ulvo-btn ulvo-btn--filled${danger ? ' audit-danger-filled' : ''}`} onClick={() => close(true)}>
+        <DialogSendButton key="ok" state={guard} className={`ulvo-btn ulvo-btn--filled${danger ? ' audit-danger-filled' : ''}`} onPress={() => close(true)}>
           {confirm}
-        </button>,
+        </DialogSendButton>,
       ]}
     />
   );

@@ -21,6 +21,7 @@ import { CLOUD, Glyph, SYNC, categoryIcon } from './cloud_glyphs.tsx';
 import { dateOnly, highlightPieces } from './cloud_highlight.ts';
 import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
 import './cloud_view.css';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 
 export const CLOUD_CATEGORIES = [
   'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
@@ -197,6 +198,10 @@ export function CloudView({ company, initialQuery = null }: CloudViewProps) {
   useEffect(() => {
     void loadAll();
   }, [loadAll]);
+  // Back in reach after a failed read, or while the device copy is shown: the service's answer again.
+  useReloadOnDataChanges(() => {
+    if (error !== null || offline !== null) void loadAll();
+  });
 
   const update = (patch: Partial<typeof query>) => {
     const next = { ...queryRef.current, ...patch };

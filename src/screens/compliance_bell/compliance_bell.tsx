@@ -15,6 +15,7 @@ import { ComplianceOpeners } from './compliance_openers.ts';
 import { badgeText, badgeTotal, unreadOf } from './notifications_model.ts';
 import './compliance_bell.css';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 
 /** The poll's period. */
 export const BELL_POLL_MS = 120_000;
@@ -63,6 +64,8 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
       clearInterval(timer);
     };
   }, [refresh]);
+
+  useReloadOnDataChanges(refresh);
 
   if (!available) return null;
   const badge = badgeText(badgeTotal(unread, pending, onLinkRequests !== undefined));

@@ -20,6 +20,7 @@ import { useValue } from '../../widgets/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
@@ -78,6 +79,10 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
       shown.current = false;
     };
   }, [load]);
+  // Back in reach after a failed read: the list again, without a click.
+  useReloadOnDataChanges(() => {
+    if (error !== null) void load();
+  });
 
   const toggleRead = (item: Notification) => {
     const id = idOf(item);

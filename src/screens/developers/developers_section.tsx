@@ -15,7 +15,7 @@ import {
   testFirmWebhook,
   updateFirmWebhook,
 } from '../../services/api_client/api_client_developer.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { HelpActions } from '../../widgets/app_shell.tsx';
 import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { showUlvoDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -166,6 +166,16 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
     [snack],
   );
 
+  /** A request sent from a dialog: a feature not offered yet is said in the dialog as the snack would say it. */
+  const inDialog = async <T,>(action: () => Promise<T>): Promise<T> => {
+    try {
+      return await action();
+    } catch (e) {
+      if (e instanceof ApiException && isSoon(e)) throw new ApiException(Strings.of('dev.soon_hint'), { status: e.status, code: e.code });
+      throw e;
+    }
+  };
+
   const loadTokens = useCallback(async () => {
     const ticket = tokenLoads.current.next();
     setTokenError(null);
@@ -203,11 +213,13 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
   }, [loadTokens, loadWebhooks, tokensOnly]);
 
   const newToken = async () => {
-    const request = await showUlvoDialog<TokenRequest>(ctx, () => <TokenDialog />);
-    if (!request) return;
-    const answer = await run('token-new', () =>
-      createIntegrationToken(client, request.name, request.abilities, request.companies, request.expiresAt),
-    );
+    const answer = await showUlvoDialog<JsonObject>(ctx, () => (
+      <TokenDialog
+        send={(request: TokenRequest) =>
+          inDialog(() => createIntegrationToken(client, request.name, request.abilities, request.companies, request.expiresAt))
+        }
+      />
+    ));
     if (!answer || !shown.current) return;
     void loadTokens();
     const secret = tokenSecretOf(answer);
@@ -225,12 +237,11 @@ export function FirmDevelopersSection({ firmToken, canManage, tokensOnly }: Firm
   };
 
   const editWebhook = async (w: FirmWebhook | null) => {
-    const form = await showUlvoDialog<WebhookForm>(ctx, () => <WebhookDialog webhook={w} offered={offeredEvents(events, w)} />);
-    if (!form) return;
-    const body = { ...form, events: [...form.events] };
-    const answer = w
-      ? await run(`webhook-${String(w.id)}`, () => updateFirmWebhook(client, firmToken, w.id, body))
-      : await run('webhook-new', () => createFirmWebhook(client, firmToken, body));
+    const send = (form: WebhookForm) => {
+      const body = { ...form, events: [...form.events] };
+      return inDialog(() => (w ? updateFirmWebhook(client, firmToken, w.id, body) : createFirmWebhook(client, firmToken, body)));
+    };
+    const answer = await showUlvoDialog<JsonObject>(ctx, () => <WebhookDialog webhook={w} offered={offeredEvents(events, w)} send={send} />);
     if (!answer || !shown.current) return;
     void loadWebhooks();
     // An edit never shows a secret, whatever its answer holds.

@@ -6,6 +6,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DevGlyph } from './developers_glyphs.tsx';
 import './developers.css';
+import { DialogSendButton, DialogSendNotice, useConnectionGuard } from '../../widgets/dialog_send.tsx';
 
 export interface SecretDialogProps {
   readonly title: string;
@@ -89,19 +90,25 @@ export async function confirmDev(ctx: UlvoContext, title: string, message: strin
 
 function ConfirmDialog({ title, message, yes }: { title: string; message: string; yes: string }) {
   const close = useCloseRoute();
+  const guard = useConnectionGuard();
   return (
     <UlvoAlertDialog
       tone="neutral"
       icon={<DevGlyph name="help" />}
       title={title}
-      content={<p style={{ maxWidth: 420, margin: 0 }}>{message}</p>}
+      content={
+        <div style={{ maxWidth: 420 }}>
+          <p style={{ margin: 0 }}>{message}</p>
+          <DialogSendNotice state={guard} />
+        </div>
+      }
       actions={[
         <button key="no" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled dev-danger" onClick={() => close(true)}>
+        <DialogSendButton key="yes" state={guard} className="ulvo-btn ulvo-btn--filled dev-danger" onPress={() => close(true)}>
           {yes}
-        </button>,
+        </DialogSendButton>,
       ]}
     />
   );

@@ -4,6 +4,8 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { companies as loadCompanies } from '../../services/api_client/api_client_dossiers.ts';
+import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { DialogSendButton, DialogSendNotice, useDialogSend } from '../../widgets/dialog_send.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
@@ -138,8 +140,10 @@ export function useScopeDossiers(): Company[] | null {
   return dossiers;
 }
 
-export function TokenDialog() {
+/** The new-token form; `send` creates the token, and the dialog closes with its answer once it succeeded. */
+export function TokenDialog({ send }: { send: (request: TokenRequest) => Promise<JsonObject> }) {
   const close = useCloseRoute();
+  const sending = useDialogSend(send);
   const [name, setName] = useState('');
   const [abilities, setAbilities] = useState<Set<string>>(() => new Set(['read']));
   const [days, setDays] = useState<number | null>(90);
@@ -153,7 +157,7 @@ export function TokenDialog() {
   const submit = () => {
     const { errors: next, request } = tokenRequest({ name, abilities, expiryDays: days, allDossiers: all, chosen }, new Date());
     setErrors(next);
-    if (request) close(request satisfies TokenRequest);
+    if (request) void sending.submit(request);
   };
 
   return (
@@ -234,15 +238,16 @@ export function TokenDialog() {
             dossiers={dossiers}
             error={errors.scope}
           />
+          <DialogSendNotice state={sending} />
         </div>
       }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="create" type="button" className="ulvo-btn ulvo-btn--filled" onClick={submit}>
+        <DialogSendButton key="create" state={sending} onPress={submit}>
           {Strings.of('common.create')}
-        </button>,
+        </DialogSendButton>,
       ]}
     />
   );

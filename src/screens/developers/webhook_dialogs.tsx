@@ -5,6 +5,8 @@ import { Strings } from '../../l10n/strings.ts';
 import { WebhookDelivery, type FirmWebhook } from '../../models/developer_access.ts';
 import { firmWebhookDeliveries } from '../../services/api_client/api_client_developer.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
+import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { DialogSendButton, DialogSendNotice, useDialogSend } from '../../widgets/dialog_send.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
@@ -14,8 +16,18 @@ import { LoadTickets, isSoon, webhookForm, type WebhookForm, type WebhookFormErr
 
 const NO_ERRORS: WebhookFormErrors = { url: null, events: null };
 
-export function WebhookDialog({ webhook, offered }: { webhook: FirmWebhook | null; offered: readonly string[] }) {
+/** The webhook form; `send` reaches the service, and the dialog closes with its answer once it succeeded. */
+export function WebhookDialog({
+  webhook,
+  offered,
+  send,
+}: {
+  webhook: FirmWebhook | null;
+  offered: readonly string[];
+  send: (form: WebhookForm) => Promise<JsonObject>;
+}) {
   const close = useCloseRoute();
+  const sending = useDialogSend(send);
   const [url, setUrl] = useState(webhook?.url ?? 'https://');
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(webhook?.events ?? []));
   const [active, setActive] = useState(webhook?.active ?? true);
@@ -26,7 +38,7 @@ export function WebhookDialog({ webhook, offered }: { webhook: FirmWebhook | nul
   const submit = () => {
     const { errors: next, form } = webhookForm(url, offered, chosen, active);
     setErrors(next);
-    if (form) close(form satisfies WebhookForm);
+    if (form) void sending.submit(form);
   };
 
   return (
@@ -89,15 +101,16 @@ export function WebhookDialog({ webhook, offered }: { webhook: FirmWebhook | nul
             onChanged={setActive}
             title={Strings.of(active ? 'dev.webhooks.active' : 'dev.webhooks.inactive')}
           />
+          <DialogSendNotice state={sending} />
         </div>
       }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" onClick={submit}>
+        <DialogSendButton key="ok" state={sending} onPress={submit}>
           {Strings.of(webhook ? 'common.save' : 'common.create')}
-        </button>,
+        </DialogSendButton>,
       ]}
     />
   );

@@ -5,6 +5,8 @@ import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
+import { DialogSendNotice } from '../../widgets/dialog_send.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { FileGlyph } from './messenger_bubble.tsx';
 import type { MessengerDropSink } from './messenger_drop_sink.ts';
 import { MentionMenu } from './messenger_help_views.tsx';
@@ -141,6 +143,8 @@ export function MessengerComposer(props: ComposerProps) {
     [dropSink],
   );
 
+  const reachable = useServiceReachable();
+
   const onInput = (value: string) => {
     setText(value);
     setRefusal(null);
@@ -151,7 +155,8 @@ export function MessengerComposer(props: ComposerProps) {
 
   const send = async () => {
     const message = text.trim();
-    if (sending || (message === '' && pending.length === 0)) return;
+    // Out of reach nothing is sent, nor kept for later: what was typed stays in the field.
+    if (!reachable || sending || (message === '' && pending.length === 0)) return;
     setSending(true);
     setRefusal(null);
     setProgress(0);
@@ -294,10 +299,14 @@ export function MessengerComposer(props: ComposerProps) {
           onSelect={() => mentions.refresh()}
           onKeyDown={onKeyDown}
         />
-        <button type="button" className="ulvo-btn ulvo-btn--filled msg-send" disabled={!canSend} title={Strings.of('messenger.send')} aria-label={Strings.of('messenger.send')} onClick={() => void send()}>
-          {sending ? <span className="msg-spinner" aria-hidden="true" /> : '➤'}
-        </button>
+        {requiresConnection(
+          reachable,
+          <button type="button" className="ulvo-btn ulvo-btn--filled msg-send" disabled={!canSend} title={Strings.of('messenger.send')} aria-label={Strings.of('messenger.send')} onClick={() => void send()}>
+            {sending ? <span className="msg-spinner" aria-hidden="true" /> : '➤'}
+          </button>,
+        )}
       </div>
+      <DialogSendNotice state={{ reachable, error: null }} />
     </div>
   );
 }

@@ -27,11 +27,11 @@ import {
   type FilingOption,
 } from './messenger_filing.ts';
 import type { JsonMap } from './messenger_record.ts';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
-const ICONS: Record<FilingLook['icon'], string> = {
+const ICONS: Record<Exclude<FilingLook['icon'], 'alert'>, string> = {
   sparkles: '✨',
   folder: '📁',
-  alert: '⚠',
   copies: '⧉',
   crossed: '⊘',
   'folder-off': '🗀',
@@ -183,7 +183,8 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
   return (
     <div className={`msg-filing${look.moving ? ' msg-filing--moving' : ''}`} role="status" data-status={look.moving ? 'pending' : String(s.f.status ?? '')}>
       <span className="msg-filing-glyph" aria-hidden="true">
-        {ICONS[look.icon]}
+        {/* The failure's mark is drawn, not a character the device's fonts may lack. */}
+        {look.icon === 'alert' ? <UlvoIcon name="warning" size={16} /> : ICONS[look.icon]}
       </span>
       {linked ? (
         <button type="button" className="msg-filing-text msg-filing-text--link" onClick={() => onOpenDocument?.(q)}>

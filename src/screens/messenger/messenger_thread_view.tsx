@@ -45,6 +45,8 @@ import {
   type MessengerMessage,
 } from './messenger_record.ts';
 import './messenger.css';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 export interface MessengerThreadViewProps {
   readonly company: string;
@@ -259,6 +261,15 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
     pollRef.current = poll;
   });
 
+  // Back in reach after a failed first read: the thread again, as its retry button does (the poll keeps
+  // a thread already shown up to date).
+  useReloadOnDataChanges(() => {
+    if (live.current.error === null) return;
+    setError(null);
+    setLoading(true);
+    void load();
+  });
+
   // Messages put in front stay where they were on screen.
   useLayoutEffect(() => {
     const a = anchor.current;
@@ -422,7 +433,9 @@ export function MessengerThreadView({ company, conversation, dropSink, companyNa
   if (error !== null) {
     return (
       <div className="msg-thread msg-thread--center" role="region" aria-label={companyName}>
-        <span className="msg-error-icon" aria-hidden="true">💬</span>
+        <span className="msg-error-icon" aria-hidden="true">
+          <UlvoIcon name="cloudOff" size={40} />
+        </span>
         <p role="alert">{error}</p>
         <button
           type="button"

@@ -1,7 +1,8 @@
-// Who works on which dossier, chosen from either side; the screen sends the choice.
+// Who works on which dossier, chosen from either side; the dialog sends the choice through the screen.
 import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Firm, FirmCompany, FirmMember } from '../../models/users.ts';
+import { DialogSendButton, DialogSendNotice, useDialogSend, type DialogSend } from '../../widgets/dialog_send.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
@@ -28,20 +29,29 @@ const roleItems = () =>
     ),
   }));
 
-function dialogActions(close: (value?: unknown) => void, onSave: () => void) {
+function dialogActions<T>(close: (value?: unknown) => void, sending: DialogSend<T>, value: T) {
   return [
     <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close()}>
       {Strings.of('common.cancel')}
     </button>,
-    <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" onClick={onSave}>
+    <DialogSendButton key="save" state={sending} onPress={() => void sending.submit(value)}>
       {Strings.of('common.save')}
-    </button>,
+    </DialogSendButton>,
   ];
 }
 
 /** The dossiers of one member and the one role he holds on them all. */
-export function MemberCompaniesDialog({ firm, member }: { firm: Firm; member: FirmMember }) {
+export function MemberCompaniesDialog({
+  firm,
+  member,
+  send,
+}: {
+  firm: Firm;
+  member: FirmMember;
+  send: (choice: MemberCompaniesChoice) => Promise<unknown>;
+}) {
   const close = useCloseRoute();
+  const sending = useDialogSend(send);
   const [choice, setChoice] = useState<MemberCompaniesChoice>(() => initialMemberCompanies(member));
   return (
     <UlvoAlertDialog
@@ -86,16 +96,26 @@ export function MemberCompaniesDialog({ firm, member }: { firm: Firm; member: Fi
               ))}
             </div>
           )}
+          <DialogSendNotice state={sending} />
         </div>
       }
-      actions={dialogActions(close, () => close(choice))}
+      actions={dialogActions(close, sending, choice)}
     />
   );
 }
 
 /** The members of one dossier and each one's role on it. */
-export function CompanyMembersDialog({ firm, company }: { firm: Firm; company: FirmCompany }) {
+export function CompanyMembersDialog({
+  firm,
+  company,
+  send,
+}: {
+  firm: Firm;
+  company: FirmCompany;
+  send: (entries: CompanyMemberEntry[]) => Promise<unknown>;
+}) {
   const close = useCloseRoute();
+  const sending = useDialogSend(send);
   const [entries, setEntries] = useState<CompanyMemberEntry[]>(() => initialCompanyMembers(company));
   const full = firm.members.filter((m) => m.allCompanies);
   const others = firm.members.filter((m) => !m.allCompanies);
@@ -155,9 +175,10 @@ export function CompanyMembersDialog({ firm, company }: { firm: Firm; company: F
               {Strings.of('team.no_members')}
             </p>
           )}
+          <DialogSendNotice state={sending} />
         </div>
       }
-      actions={dialogActions(close, () => close(entries))}
+      actions={dialogActions(close, sending, entries)}
     />
   );
 }

@@ -2,6 +2,8 @@
 import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Firm, FirmMember } from '../../models/users.ts';
+import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { DialogSendButton, DialogSendNotice, useDialogSend } from '../../widgets/dialog_send.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
@@ -19,8 +21,18 @@ import {
 } from './team_model.ts';
 import { roleText } from './team_parts.tsx';
 
-export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember | null }) {
+/** `send` takes the entries and reaches the service; the dialog closes once it succeeded. */
+export function MemberDialog({
+  firm,
+  member,
+  send,
+}: {
+  firm: Firm;
+  member: FirmMember | null;
+  send: (body: JsonObject) => Promise<unknown>;
+}) {
   const close = useCloseRoute();
+  const sending = useDialogSend(send);
   const edit = member !== null;
   const sibling = member?.isUlvobrenz === true;
   const [form, setForm] = useState<MemberForm>(() => initialMemberForm(member));
@@ -33,7 +45,7 @@ export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember 
     const found = memberFormErrors(form, edit);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    close(memberFormResult(form, member));
+    void sending.submit(memberFormResult(form, member));
   };
   const err = (key: keyof typeof errors) => (errors[key] ? Strings.of(errors[key]) : null);
   const eye = Strings.of(showPassword ? 'login.hide_password' : 'login.show_password');
@@ -133,6 +145,7 @@ export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember 
               </div>
             </fieldset>
           )}
+          <DialogSendNotice state={sending} />
           <button type="submit" hidden />
         </form>
       }
@@ -140,9 +153,9 @@ export function MemberDialog({ firm, member }: { firm: Firm; member: FirmMember 
         <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close()}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="ok" type="button" className="ulvo-btn ulvo-btn--filled" onClick={submit}>
+        <DialogSendButton key="ok" state={sending} onPress={submit}>
           {Strings.of(edit ? 'common.save' : 'common.create')}
-        </button>,
+        </DialogSendButton>,
       ]}
     />
   );

@@ -8,7 +8,7 @@ import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
 import { showUlvoDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyMembersDialog } from './assignment_dialogs.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';
-import { busyRules, fullAccessMembers, type CompanyMemberEntry, type TeamEnv } from './team_model.ts';
+import { busyRules, fullAccessMembers, type TeamEnv } from './team_model.ts';
 import { CompanyThumb, PersonChip, companyRoleText } from './team_parts.tsx';
 
 function CompanyRow({ env, company }: { env: TeamEnv; company: FirmCompany }) {
@@ -16,14 +16,18 @@ function CompanyRow({ env, company }: { env: TeamEnv; company: FirmCompany }) {
   const client = useApi();
   const full = fullAccessMembers(env.firm);
   const assign = async () => {
-    const list = await showUlvoDialog<CompanyMemberEntry[]>(ctx, () => (
-      <CompanyMembersDialog firm={env.firm} company={company} />
+    await showUlvoDialog(ctx, () => (
+      <CompanyMembersDialog
+        firm={env.firm}
+        company={company}
+        send={(list) =>
+          env.send(company.publicToken, async () => {
+            await setFirmCompanyMembers(client, env.token, company.publicToken, list);
+            return Strings.of('team.saved');
+          })
+        }
+      />
     ));
-    if (!list || !env.isShown()) return;
-    await env.run(company.publicToken, async () => {
-      await setFirmCompanyMembers(client, env.token, company.publicToken, list);
-      return Strings.of('team.saved');
-    });
   };
   return (
     <div className="team-card team-company" role="listitem" aria-label={company.name}>

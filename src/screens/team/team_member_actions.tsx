@@ -10,7 +10,6 @@ import {
   setFirmMemberCompanies,
   updateFirmMember,
 } from '../../services/api_client/api_client_firm.ts';
-import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { showPopupMenu, type PopupMenuItem } from '../../widgets/popup_menu.tsx';
 import { showUlvoDialog, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { MemberCompaniesDialog } from './assignment_dialogs.tsx';
@@ -20,7 +19,6 @@ import {
   ADDING,
   FIRM_ROLES,
   passwordBlockReason,
-  type MemberCompaniesChoice,
   type TeamEnv,
 } from './team_model.ts';
 import { confirmTeam, roleStyle, roleText, successSnack } from './team_parts.tsx';
@@ -76,7 +74,7 @@ export async function changeRole(
   role: string,
 ): Promise<void> {
   if (role === m.role) return;
-  const yes = await confirmTeam(ctx, {
+  await confirmTeam(ctx, {
     icon: <TeamGlyph name={roleStyle(role).icon} />,
     title: Strings.of('tv.role_confirm_title', { name: m.name }),
     body: (
@@ -85,11 +83,11 @@ export async function changeRole(
       </p>
     ),
     action: Strings.of('tv.role_confirm_action'),
-  });
-  if (!yes || !env.isShown()) return;
-  await env.run(m.id, async () => {
-    await updateFirmMember(client, env.token, m.id, { role });
-    return Strings.of('tv.role_changed', { name: m.name, role: roleText(role) });
+    send: () =>
+      env.send(m.id, async () => {
+        await updateFirmMember(client, env.token, m.id, { role });
+        return Strings.of('tv.role_changed', { name: m.name, role: roleText(role) });
+      }),
   });
 }
 
@@ -153,7 +151,9 @@ export async function generatePassword(
 ): Promise<void> {
   const email = delivery === 'email';
   const vars = { name: m.name, email: m.email };
-  const yes = await confirmTeam(ctx, {
+  // The answer lives only in this call and the dialog it opens: the password is never kept beyond them.
+  let answer: GeneratedMemberPassword | null = null;
+  await confirmTeam(ctx, {
     tone: 'warning',
     icon: <TeamGlyph name="key" />,
     title: Strings.of(email ? 'mpw.confirm_email_title' : 'mpw.confirm_show_title'),
@@ -172,13 +172,11 @@ export async function generatePassword(
         <span>{Strings.of(email ? 'mpw.confirm_email_action' : 'mpw.confirm_show_action')}</span>
       </>
     ),
-  });
-  if (!yes || !env.isShown()) return;
-  // The answer lives only in this call and the dialog it opens: the password is never kept beyond them.
-  let answer: GeneratedMemberPassword | null = null;
-  await env.run(m.id, async () => {
-    answer = await generateFirmMemberPassword(client, env.token, m.id, delivery);
-    return null;
+    send: () =>
+      env.send(m.id, async () => {
+        answer = await generateFirmMemberPassword(client, env.token, m.id, delivery);
+        return null;
+      }),
   });
   const got = answer as GeneratedMemberPassword | null;
   if (got === null || !env.isShown()) return;
@@ -207,14 +205,18 @@ export async function assignCompanies(
   env: TeamEnv,
   m: FirmMember,
 ): Promise<void> {
-  const choice = await showUlvoDialog<MemberCompaniesChoice>(ctx, () => (
-    <MemberCompaniesDialog firm={env.firm} member={m} />
+  await showUlvoDialog(ctx, () => (
+    <MemberCompaniesDialog
+      firm={env.firm}
+      member={m}
+      send={(choice) =>
+        env.send(m.id, async () => {
+          await setFirmMemberCompanies(client, env.token, m.id, choice.tokens, choice.role);
+          return Strings.of('team.saved');
+        })
+      }
+    />
   ));
-  if (!choice || !env.isShown()) return;
-  await env.run(m.id, async () => {
-    await setFirmMemberCompanies(client, env.token, m.id, choice.tokens, choice.role);
-    return Strings.of('team.saved');
-  });
 }
 
 export async function editMember(
@@ -223,12 +225,18 @@ export async function editMember(
   env: TeamEnv,
   m: FirmMember,
 ): Promise<void> {
-  const body = await showUlvoDialog<JsonObject>(ctx, () => <MemberDialog firm={env.firm} member={m} />);
-  if (!body || !env.isShown()) return;
-  await env.run(m.id, async () => {
-    await updateFirmMember(client, env.token, m.id, body);
-    return Strings.of('team.saved');
-  });
+  await showUlvoDialog(ctx, () => (
+    <MemberDialog
+      firm={env.firm}
+      member={m}
+      send={(body) =>
+        env.send(m.id, async () => {
+          await updateFirmMember(client, env.token, m.id, body);
+          return Strings.of('team.saved');
+        })
+      }
+    />
+  ));
 }
 
 export async function removeMember(
@@ -237,22 +245,28 @@ export async function removeMember(
   env: TeamEnv,
   m: FirmMember,
 ): Promise<void> {
-  const yes = await confirmTeam(ctx, {
+  await confirmTeam(ctx, {
     body: <p className="team-dialog-text">{Strings.of('team.remove_confirm', { name: m.name })}</p>,
     action: Strings.of('team.remove'),
-  });
-  if (!yes || !env.isShown()) return;
-  await env.run(m.id, async () => {
-    await removeFirmMember(client, env.token, m.id);
-    return Strings.of('team.member_removed');
+    send: () =>
+      env.send(m.id, async () => {
+        await removeFirmMember(client, env.token, m.id);
+        return Strings.of('team.member_removed');
+      }),
   });
 }
 
 export async function addMember(ctx: UlvoContext, client: ApiClient, env: TeamEnv): Promise<void> {
-  const body = await showUlvoDialog<JsonObject>(ctx, () => <MemberDialog firm={env.firm} member={null} />);
-  if (!body || !env.isShown()) return;
-  await env.run(ADDING, async () => {
-    const { created } = await addFirmMember(client, env.token, body);
-    return Strings.of(created ? 'team.member_added' : 'team.member_attached');
-  });
+  await showUlvoDialog(ctx, () => (
+    <MemberDialog
+      firm={env.firm}
+      member={null}
+      send={(body) =>
+        env.send(ADDING, async () => {
+          const { created } = await addFirmMember(client, env.token, body);
+          return Strings.of(created ? 'team.member_added' : 'team.member_attached');
+        })
+      }
+    />
+  ));
 }

@@ -324,10 +324,10 @@ export function TeamMembersList({ env }: { env: TeamEnv }) {
   const reachable = useServiceReachable();
   const members = env.firm.members;
   // The rows' actions read the firm and the runner, never the busy key: it comes to them as a flag.
-  const { firm, token, run, isShown } = env;
+  const { firm, token, run, send, isShown } = env;
   const rowEnv = useMemo<TeamEnv>(
-    () => ({ firm, token, busy: null, run, isShown }),
-    [firm, token, run, isShown],
+    () => ({ firm, token, busy: null, run, send, isShown }),
+    [firm, token, run, send, isShown],
   );
   const Row = wide ? WideRow : CompactRow;
   return (

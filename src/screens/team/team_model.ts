@@ -224,5 +224,7 @@ export interface TeamEnv {
   readonly busy: BusyKey;
   /** Runs one change keyed by its row; its success text shows only while the screen is open. */
   readonly run: (key: BusyKey, action: () => Promise<string | null>) => Promise<boolean>;
+  /** As `run`, for a dialog that sends itself: the service's refusal goes back to the dialog. */
+  readonly send: (key: BusyKey, action: () => Promise<string | null>) => Promise<void>;
   readonly isShown: () => boolean;
 }

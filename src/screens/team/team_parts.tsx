@@ -8,6 +8,7 @@ import { UserTime } from '../../util/user_time.ts';
 import { dateLocaleTag, formatDay } from '../../widgets/formatting.ts';
 import type { Firm, FirmCompany, FirmMember } from '../../models/users.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
+import { DialogSendButton, DialogSendNotice, useDialogSend } from '../../widgets/dialog_send.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
@@ -236,7 +237,10 @@ export function showTeamError(ctx: UlvoContext, error: ApiException): void {
   else errorSnack(error.message);
 }
 
-/** A yes/no confirmation; dismissing it answers no. */
+/**
+ * A yes/no confirmation; dismissing it answers no. With `send`, yes runs the change from the confirmation,
+ * which closes once the service took it and otherwise stays open with the reason.
+ */
 export function TeamConfirm({
   icon,
   title,
@@ -244,6 +248,7 @@ export function TeamConfirm({
   action,
   tone: dialogTone = 'neutral',
   width,
+  send,
 }: {
   icon?: ReactNode;
   title?: string;
@@ -251,32 +256,61 @@ export function TeamConfirm({
   action: ReactNode;
   tone?: 'neutral' | 'warning' | 'danger';
   width?: number;
+  send?: () => Promise<unknown>;
 }) {
   const close = useCloseRoute();
+  // Only a lost connection keeps the confirmation open: the service's own refusal closes it and is shown
+  // as every refusal of the screen is.
+  const sending = useDialogSend(async (_: null): Promise<true | ApiException> => {
+    try {
+      await send?.();
+      return true;
+    } catch (e) {
+      if (e instanceof ApiException && e.status !== null) return e;
+      throw e;
+    }
+  });
   return (
     <UlvoAlertDialog
       tone={dialogTone}
       icon={icon}
       title={title}
       label={title ?? Strings.of('common.confirm')}
-      content={<div style={width ? { maxWidth: width } : undefined}>{body}</div>}
+      content={
+        <div style={width ? { maxWidth: width } : undefined}>
+          {body}
+          {send && <DialogSendNotice state={sending} />}
+        </div>
+      }
       actions={[
         <button key="no" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(false)}>
           {Strings.of('common.cancel')}
         </button>,
-        <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(true)}>
-          {action}
-        </button>,
+        send ? (
+          <DialogSendButton key="yes" state={sending} onPress={() => void sending.submit(null)}>
+            {action}
+          </DialogSendButton>
+        ) : (
+          <button key="yes" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(true)}>
+            {action}
+          </button>
+        ),
       ]}
     />
   );
 }
 
+/** Asks; with `send`, true only once the change went through. */
 export async function confirmTeam(
   ctx: UlvoContext,
   props: Parameters<typeof TeamConfirm>[0],
 ): Promise<boolean> {
-  return (await showUlvoDialog<boolean>(ctx, () => <TeamConfirm {...props} />)) === true;
+  const answer = await showUlvoDialog<boolean | ApiException>(ctx, () => <TeamConfirm {...props} />);
+  if (answer instanceof ApiException) {
+    showTeamError(ctx, answer);
+    return false;
+  }
+  return answer === true;
 }
 
 /** Whether a failure is the service's refusal, which the screens show; others are left to propagate. */

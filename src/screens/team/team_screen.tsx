@@ -194,25 +194,35 @@ export function TeamScreen({ token }: { token: string }) {
   }, []);
   const isShown = useCallback(() => shown.current, []);
 
-  const run = useCallback(
-    async (key: BusyKey, action: () => Promise<string | null>): Promise<boolean> => {
-      if (!shown.current) return false;
+  const send = useCallback(
+    async (key: BusyKey, action: () => Promise<string | null>): Promise<void> => {
+      if (!shown.current) return;
       setBusy(key);
       try {
         const done = await action();
-        if (!shown.current) return true;
+        if (!shown.current) return;
         if (done !== null) successSnack(done);
         query.run();
+      } finally {
+        if (shown.current) setBusy(null);
+      }
+    },
+    [query],
+  );
+
+  const run = useCallback(
+    async (key: BusyKey, action: () => Promise<string | null>): Promise<boolean> => {
+      if (!shown.current) return false;
+      try {
+        await send(key, action);
         return true;
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown.current) showTeamError(ctx, e);
         return false;
-      } finally {
-        if (shown.current) setBusy(null);
       }
     },
-    [ctx, query],
+    [ctx, send],
   );
 
   const openSettings = async () => {
@@ -224,7 +234,7 @@ export function TeamScreen({ token }: { token: string }) {
   };
 
   const page = (firm: Firm) => {
-    const env: TeamEnv = { firm, token, busy, run, isShown };
+    const env: TeamEnv = { firm, token, busy, run, send, isShown };
     return (
       <div className="team-page__column" style={{ maxWidth: 1100 }}>
         <FirmCard firm={firm} />

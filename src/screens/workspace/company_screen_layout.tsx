@@ -6,7 +6,7 @@ import type { CompanyFrame } from './company_screen_parts.tsx';
 import { viewLabel } from './company_screen_parts.tsx';
 import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_screen_phone.tsx';
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
-import { phoneMinWidth } from './company_views.ts';
+import { offlineWaitingOf, phoneMinWidth } from './company_views.ts';
 import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
 
@@ -57,7 +57,7 @@ export function CompanyLayout({
           <CompanyWideBar frame={frame} client={client} />
         )}
         {frame.banner}
-        <OfflineBanner />
+        <OfflineBanner waiting={offlineWaitingOf(frame.tab)} />
         {leaving && (
           <main className="company-view company-view--leaving" key={leaving.key} aria-hidden="true" inert>
             <div className="company-view__scroll">{leaving.node}</div>

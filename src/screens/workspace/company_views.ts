@@ -40,6 +40,23 @@ export const CompanyViewId = {
   graph: 28,
 } as const;
 
+/** Views read from the service alone (their calls bypass the offline layer): offline they wait for it. */
+const SERVICE_VIEWS: ReadonlySet<number> = new Set([
+  CompanyViewId.drafts,
+  CompanyViewId.cloud,
+  CompanyViewId.audit,
+  CompanyViewId.compliance,
+  CompanyViewId.obligations,
+  CompanyViewId.cabinet,
+  CompanyViewId.dataSecurity,
+]);
+
+/** What the offline banner says of a view: the messages wait, a service-only view waits, others sync. */
+export function offlineWaitingOf(view: number): 'device' | 'messages' | 'service' {
+  if (view === CompanyViewId.messenger) return 'messages';
+  return SERVICE_VIEWS.has(view) ? 'service' : 'device';
+}
+
 export interface CompanyViewInfo {
   readonly labelKey: string;
   /** Material-style icon name of the sidebar and drawer entry. */
