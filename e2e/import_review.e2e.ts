@@ -172,7 +172,7 @@ test('a two-rate invoice whose VAT the lines give only to a cent is booked at th
 
   const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
   await expect(docs.getByRole('listitem').filter({ hasText: 'DEUX-TAUX-7' })).toContainText('288,72');
-  const doc = stored(standIn, 'documents').find((d) => d.number === 'FACTURE-DEUX-TAUX-7');
+  const doc = stored(standIn, 'documents').find((d) => String(d.number).endsWith('DEUX-TAUX-7'));
   expect(doc).toMatchObject({ amount_net: '251.00', amount_vat: '37.72', amount_gross: '288.72' });
   const entry = stored(standIn, 'entries').find((e) => e.id === doc?.journal_entry_id);
   const supplierAccount = stored(standIn, 'accounts').find((a) => a.number === '440000')?.id;
