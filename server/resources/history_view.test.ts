@@ -10,14 +10,14 @@ describe('a handed-over dossier as its former firm reads it', () => {
   it('shows each record as it stood at the hand-over, and no lettering made since', () => {
     const store = new Store([]);
     const all = new ResourceStore(store);
-    store.clock.set('2026-03-20T10:00:00Z');
+    store.clock.set(Date.parse('2026-03-20T10:00:00Z'));
     const invoice = all.create('s', 'entries', { entry_date: '2026-03-10', posted_at: '2026-03-10T10:00:00Z', lines: [line(7, '121.00', '0.00', null)] });
     const credit = all.create('s', 'entries', { entry_date: '2026-03-15', posted_at: '2026-03-15T10:00:00Z', lines: [line(7, '0.00', '21.00', null)] });
     const party = all.create('s', 'third_parties', { name: 'Avant' });
     // Seeded lettering with a payment after the hand-over: the invoice was still open then.
     all.seed('s', 'entries', { entry_date: '2026-02-01', posted_at: '2026-02-01T10:00:00Z', lines: [line(8, '50.00', '0.00', 'A')] });
     all.seed('s', 'entries', { entry_date: '2026-04-03', posted_at: '2026-04-03T10:00:00Z', lines: [line(8, '0.00', '50.00', 'A')] });
-    store.clock.set('2026-05-02T09:00:00Z');
+    store.clock.set(Date.parse('2026-05-02T09:00:00Z'));
     all.update('s', 'entries', invoice.id, { lines: [line(7, '121.00', '0.00', 'B')] });
     all.update('s', 'entries', credit.id, { lines: [line(7, '0.00', '21.00', 'B')] });
     all.update('s', 'third_parties', party.id, { name: 'Après' });
