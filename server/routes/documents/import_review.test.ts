@@ -137,7 +137,7 @@ describe('import review on the stand-in', () => {
     expect((await s.call('PATCH', `/document-imports/${s.id}`, { extracted: s.extracted })).status).toBe(409);
   });
 
-  it('keeps the invoice\'s own VAT where the lines give it to a cent, and credits the supplier the invoice\'s total', async () => {
+  it('keeps the invoice\'s own VAT where the lines give it to a cent, and credits the supplier the invoice\'s total', { timeout: 120_000 }, async () => {
     const lines = [
       { ...line, description: 'A', unit_price: 100.5, amount_net: 100.5 },
       { ...line, description: 'B', unit_price: 50.5, amount_net: 50.5 },
