@@ -120,11 +120,17 @@ test('matching finds proposals, and a probable one is booked only after confirma
   const bank = await BankPage.open(page);
   await bank.status('Non rapprochés');
   const before = await bank.rows.count();
+  // A supplier's payment naming the number of its one open invoice of that amount.
+  await expect(bank.row('Facture F-46572')).toContainText('Aucune proposition');
   await bank.view.getByRole('button', { name: 'Rapprocher' }).click();
   await expect(
     page.getByRole('status').filter({ hasText: /proposition\(s\) de rapprochement$/ }),
   ).toBeVisible();
   await expect.poll(() => bank.rows.count()).toBeLessThan(before);
+  await expect(bank.row('Facture F-46572')).toHaveCount(0);
+  await bank.status('Rapprochés');
+  await expect(bank.row('Facture F-46572')).toContainText('Sûr');
+  await bank.status('Non rapprochés');
 
   await bank.status('Rapprochés');
   const probable = bank.rows.filter({ hasText: 'Probable' }).first();

@@ -127,6 +127,11 @@ test('offline, the full dossier and the bank period workbook are made on the dev
     .split('\n');
   expect(index.find((l) => l.startsWith('F2026-1;'))).toContain(piece!);
   expect(strFromU8(files['01-Livres/CTR_journals_2026.pdf']!.subarray(0, 5))).toBe('%PDF-');
+  // The year's VAT return, kept offline under the language the client adds to its query, has its PDF.
+  const returns = paths.filter((p) => p.startsWith('03-TVA/') && p.includes('_vat-declaration_'));
+  expect(returns.length).toBeGreaterThan(0);
+  for (const p of returns) expect(strFromU8(files[p]!.subarray(0, 5)), p).toBe('%PDF-');
+  expect(manifest.missing.filter((m) => m.type === 'vat-declaration')).toEqual([]);
 
   // The manifest lists every other entry of the archive once, with its size and digest.
   expect(manifest.files.map((f) => f.path).sort()).toEqual(paths.filter((p) => p !== 'manifest.json').sort());

@@ -55,7 +55,7 @@ class ReviewDialog {
 }
 
 /** The Documents tab, with a PDF dropped on it and analysed. */
-async function dropInvoice(page: Page, name: string): Promise<ReviewDialog> {
+async function dropInvoice(page: Page, name: string, text: string[] = invoiceText(name)): Promise<ReviewDialog> {
   await signIn(page);
   await page
     .getByRole('list', { name: 'Dossiers' })
@@ -65,7 +65,7 @@ async function dropInvoice(page: Page, name: string): Promise<ReviewDialog> {
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
-  const bytes = Array.from(tinyPdf(name, invoiceText(name)));
+  const bytes = Array.from(tinyPdf(name, text));
   await view.evaluate(
     (target, file) => {
       const dt = new DataTransfer();
@@ -145,6 +145,39 @@ test('reviews a dropped invoice with a new supplier and another VAT code, then v
   await expect(
     entries.getByRole('listitem').filter({ hasText: 'Imprimerie Nouvelle' }).first(),
   ).toBeVisible();
+});
+
+test('a two-rate invoice whose VAT the lines give only to a cent is booked at the invoice\'s own VAT and total', async ({
+  page,
+  standIn,
+}) => {
+  // On its base of 151,00 the 21 % VAT is 31,71; the invoice, rounding per line, states 31,72.
+  const review = await dropInvoice(page, 'facture-deux-taux.pdf', [
+    String(SUPPLIER.name),
+    `TVA ${String(SUPPLIER.vat_number)}`,
+    'FACTURE DEUX-TAUX-7',
+    'Date : 08/06/2026',
+    'Total hors TVA : 251,00 EUR',
+    'TVA 21 % : 151,00 31,72 EUR',
+    'TVA 6 % : 100,00 6,00 EUR',
+    'Total à payer : 288,72 EUR',
+  ]);
+  await expect(review.totalRow('TVA')).toContainText('37,71');
+  await expect(review.totalRow('TVA')).toContainText('37,72');
+  await expect(review.totalRow('TVA')).toContainText('=');
+  await review.root.getByRole('checkbox', { name: /Comptabiliser maintenant/ }).check();
+  await review.root.getByRole('button', { name: 'Valider et comptabiliser' }).click();
+  await expect(review.root).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: /^Document validé et comptabilisé : ACH \d+/ })).toBeVisible();
+
+  const docs = page.getByRole('region', { name: 'Documents' }).getByRole('list', { name: 'Documents' });
+  await expect(docs.getByRole('listitem').filter({ hasText: 'DEUX-TAUX-7' })).toContainText('288,72');
+  const doc = stored(standIn, 'documents').find((d) => String(d.number).endsWith('DEUX-TAUX-7'));
+  expect(doc).toMatchObject({ amount_net: '251.00', amount_vat: '37.72', amount_gross: '288.72' });
+  const entry = stored(standIn, 'entries').find((e) => e.id === doc?.journal_entry_id);
+  const supplierAccount = stored(standIn, 'accounts').find((a) => a.number === '440000')?.id;
+  const supplierLines = ((entry?.lines ?? []) as Row[]).filter((l) => l.account_id === supplierAccount);
+  expect(supplierLines.map((l) => l.credit)).toEqual(['288.72']);
 });
 
 test('a minimised review comes back from the dock after a reload with its edits', async ({ page }) => {

@@ -173,3 +173,31 @@ test('"9.600" typed in the form reads nine thousand six hundred and shows as rea
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 11\u202f616,00 €$/ })).toBeVisible();
 });
+
+test('the due date follows the invoice date and the supplier\'s term until it is set by hand, and is saved so', async ({ page }) => {
+  const form = await InvoiceEntryPage.open(page, 'Brasserie du Parc');
+  const pick = async (label: string, day: string) => {
+    await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+    const picker = page.getByRole('dialog', { name: label });
+    await picker.getByRole('textbox').fill(day);
+    await picker.getByRole('textbox').press('Enter');
+    await expect(picker).toBeHidden();
+  };
+  // The seeded suppliers pay at 45 days.
+  await form.chooseFirstSupplier();
+  await pick('Date facture', '02/06/2026');
+  await expect(page.getByRole('button', { name: 'Échéance 17/07/2026' })).toBeVisible();
+  await pick('Date facture', '05/06/2026');
+  await expect(page.getByRole('button', { name: 'Échéance 20/07/2026' })).toBeVisible();
+
+  await pick('Échéance', '31/07/2026');
+  await pick('Date facture', '08/06/2026');
+  await expect(page.getByRole('button', { name: 'Date facture 08/06/2026' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Échéance 31/07/2026' })).toBeVisible();
+
+  await form.fillLine(1, '604000', '100', 'A21 (21 %)');
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/entries/invoice'));
+  await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ entry_date: '2026-06-08', due_date: '2026-07-31' });
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6}/ })).toBeVisible();
+});

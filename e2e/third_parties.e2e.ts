@@ -1,4 +1,8 @@
+import { HistoryView } from '../server/resources/history_view.ts';
+import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
+
+type StandIn = { service: { ctx: { store: ConstructorParameters<typeof HistoryView>[0] } } };
 
 async function openThirdParties(page: Page) {
   await signIn(page);
@@ -132,4 +136,26 @@ test('in English a party sheet names its country and language in English', async
   const sheet = page.getByRole('dialog').last();
   await expect(sheet.getByText('BE · Belgium')).toBeVisible();
   await expect(sheet).not.toContainText(/Belgique|Français|Néerlandais/);
+});
+
+test('the former firm of a handed-over dossier reads it as it stood at the hand-over: its card counts the entries it can list', async ({
+  page,
+  standIn,
+}) => {
+  const scope = companyScope('verhaegen-zonen');
+  const store = (standIn as unknown as StandIn).service.ctx.store;
+  const kept = new HistoryView(store, '2026-04-01T00:00:00Z').view(scope, 'entries').length;
+  const all = resources(store).view(scope, 'entries').length;
+  expect(kept).toBeLessThan(all);
+
+  await signIn(page);
+  const card = page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Verhaegen & Zonen/ });
+  await expect(card).toContainText(`${kept} écritures`);
+  await card.click();
+  await expect(page.getByRole('note')).toContainText('Ce dossier a été repris par un autre cabinet le 01/04/2026.');
+  // Its entries stop at the hand-over: the last one listed is of March.
+  await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
+  const list = page.getByRole('region', { name: 'Écritures 2026' });
+  await expect(list.getByText(/\/03\/2026/).first()).toBeVisible();
+  await expect(list.getByText(/\/0[4-6]\/2026/)).toHaveCount(0);
 });

@@ -12,8 +12,9 @@ const DATED: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * The books of a handed-over dossier as its former firm reads them: only what is dated before the
- * hand-over (and, for entries, posted before it), and none of the changes made since.
+ * The books of a handed-over dossier as its former firm reads them: every record as it stood at the
+ * hand-over, only what is dated before it (and, for entries, posted before it), and no lettering that
+ * needs a line the former firm cannot read.
  */
 export class HistoryView extends ResourceStore {
   private readonly cutoffDay: string;
@@ -25,6 +26,12 @@ export class HistoryView extends ResourceStore {
   ) {
     super(store);
     this.cutoffDay = cutoffAt.slice(0, 10);
+  }
+
+  /** The last day the former firm reads: the day before the hand-over. */
+  get lastDay(): string {
+    const t = Date.parse(`${this.cutoffDay}T00:00:00Z`);
+    return Number.isNaN(t) ? this.cutoffDay : new Date(t - 86_400_000).toISOString().slice(0, 10);
   }
 
   /** Whether the former firm may read the row. */
@@ -46,22 +53,33 @@ export class HistoryView extends ResourceStore {
     return `history|${this.cutoffAt}`;
   }
 
+  /**
+   * The collection as it stood at the hand-over: a record changed since reads as it was then, one created
+   * since is absent, one deleted since is back.
+   */
+  private atCutoff(scope: string, resource: string): Row[] {
+    const then = new Map<number, Row | null>();
+    // Newest first: the last one written is the earliest change after the hand-over.
+    for (const r of super.revisions(scope, resource)) if (r.at >= this.cutoffAt) then.set(r.resource_id, r.before);
+    const rows = super.view(scope, resource).filter((r) => !then.has(r.id)) as Row[];
+    for (const before of then.values()) if (before) rows.push(before);
+    return rows.sort((x, y) => x.id - y.id);
+  }
+
   override view(scope: string, resource: string): readonly Readonly<Row>[] {
-    return this.memo(scope, [resource], 'view', () => super.view(scope, resource).filter((r) => this.keeps(resource, r)));
+    return this.memo(scope, [resource], 'view', () => {
+      const rows = this.atCutoff(scope, resource).filter((r) => this.keeps(resource, r));
+      return resource === 'entries' ? withoutLaterLettering(rows, super.view(scope, resource)) : rows;
+    });
   }
 
   override peek(scope: string, resource: string, id: number): Readonly<Row> | undefined {
-    const row = super.peek(scope, resource, id);
-    return row && this.keeps(resource, row) ? row : undefined;
-  }
-
-  override list(scope: string, resource: string, filter?: (row: Row) => boolean): Row[] {
-    return super.list(scope, resource, (r) => this.keeps(resource, r) && (!filter || filter(r)));
+    return this.memo(scope, [resource], 'by-id', () => new Map(this.view(scope, resource).map((r) => [r.id, r]))).get(id);
   }
 
   override get(scope: string, resource: string, id: number): Row | null {
-    const row = super.get(scope, resource, id);
-    return this.keeps(resource, row) ? row : null;
+    const row = this.peek(scope, resource, id);
+    return row ? structuredClone(row) as Row : null;
   }
 
   private before(r: Revision): boolean {
@@ -77,4 +95,24 @@ export class HistoryView extends ResourceStore {
     const page = super.changesSince(scope, since, limit);
     return { ...page, changes: page.changes.filter((r) => this.before(r)) };
   }
+}
+
+type Line = Record<string, unknown>;
+
+const linesOf = (e: Readonly<Row>) => (Array.isArray(e.lines) ? e.lines : []) as Line[];
+const lettered = (l: Line) => typeof l.reconciliation_code === 'string' && l.reconciliation_code !== '';
+/** Codes are the party's own (the account's, for a line without a party). */
+const groupOf = (l: Line) => `${typeof l.third_party_id === 'number' ? `p${l.third_party_id}` : `a${String(l.account_id)}`}|${String(l.reconciliation_code)}`;
+
+/**
+ * Lettering is made once every line of a group is booked: a group with a line the former firm cannot
+ * read was lettered after the hand-over, and its lines were still open then.
+ */
+function withoutLaterLettering(kept: Row[], all: readonly Readonly<Row>[]): Row[] {
+  const readable = new Set(kept.map((e) => e.id));
+  const broken = new Set<string>();
+  for (const e of all) if (!readable.has(e.id)) for (const l of linesOf(e)) if (lettered(l)) broken.add(groupOf(l));
+  if (broken.size === 0) return kept;
+  const open = (l: Line) => lettered(l) && broken.has(groupOf(l));
+  return kept.map((e) => (linesOf(e).some(open) ? { ...e, lines: linesOf(e).map((l) => (open(l) ? { ...l, reconciliation_code: null } : l)) } : e));
 }

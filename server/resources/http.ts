@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import type { Store } from '../store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import { HistoryView } from './history_view.ts';
 import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
@@ -298,12 +299,28 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
     void forbiddenAnswer(request, reply);
     return null;
   }
-  if (!former) return { auth, res, company, scope: companyScope(token) };
-  // The former firm reads only up to the hand-over.
+  return { auth, res: former ? historyOf(ctx.store, res, auth, token) : res, company, scope: companyScope(token) };
+}
+
+/** The former firm reads a handed-over dossier only as it stood at the hand-over. */
+function historyOf(store: Store, res: ResourceStore, auth: Authenticated, token: string): HistoryView {
   const cutoff = formerAccesses(res, auth).find((f) => f.company_token === token)?.cutoff_at;
   // An access without a readable hand-over instant shows nothing rather than everything.
-  const history = new HistoryView(ctx.store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00');
-  return { auth, res: history, company, scope: companyScope(token) };
+  return new HistoryView(store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00');
+}
+
+/**
+ * What the user reads of a dossier he may open: all of it, or, for a firm that handed it over, the books
+ * as they stood at the hand-over (so that its card counts what its lists show).
+ */
+export function readerOf(store: Store, res: ResourceStore, auth: Authenticated, company: Row): ResourceStore {
+  const reach = reachOf(res, auth.user, company);
+  return reach === 'read' || reach === 'write' ? res : historyOf(store, res, auth, String(company.public_token));
+}
+
+/** The last day a reader sees of the books: the day before the hand-over for a former firm, else none. */
+export function lastDayOf(res: ResourceStore): string | null {
+  return res instanceof HistoryView ? res.lastDay : null;
 }
 
 /** Runs a change once per client mutation id and sends its answer. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { proposalFor, structuredOf, type OpenItem } from './bank.ts';
+import { proposalFor, proposalsFor, structuredOf, type OpenItem } from './bank.ts';
 
 type J = Record<string, unknown>;
 
@@ -95,6 +95,39 @@ describe('matching a movement to an open invoice', () => {
       confidence: 'high',
       reason: 'invoice_reference',
     });
+  });
+});
+
+describe('matching several movements at once', () => {
+  const move = (id: number, cents: number, communication: string, counterpartName: string | null = null) => ({
+    id,
+    cents,
+    communication,
+    counterpartName,
+    counterpartIban: null,
+  });
+
+  it('gives an invoice to the movement naming its number, even after one that only has its amount and party', () => {
+    const items = [item(30, -560752, 'Engie Electrabel', 'F-46572')];
+    const found = proposalsFor([move(1, -560752, 'Virement', 'Engie Electrabel'), move(2, -560752, 'Facture F-46572', 'Engie Electrabel')], items);
+    expect(found.get(2)).toEqual({ entryId: 30, confidence: 'high', reason: 'invoice_reference' });
+    expect(found.has(1)).toBe(false);
+  });
+
+  it('proposes each open item once, the surest reason first, and the amount alone only when one item has it', () => {
+    const items = [item(40, 12100, 'Café Central'), item(41, 12100, 'Hôtel Marquis'), item(42, 999), item(43, -5000, 'Electrabel', 'F-1')];
+    const found = proposalsFor(
+      [move(1, 12100, 'merci', 'Hôtel Marquis'), move(2, 12100, structuredOf(41)), move(3, 999, 'virement'), move(4, -5000, 'Facture F-1'), move(5, 12100, 'virement')],
+      items,
+    );
+    expect(Object.fromEntries([...found].map(([id, p]) => [id, [p.entryId, p.reason]]))).toEqual({
+      2: [41, 'structured_communication'],
+      4: [43, 'invoice_reference'],
+      // Hôtel Marquis's invoice went to its communication: only Café Central's is left at that amount.
+      1: [40, 'amount_only'],
+      3: [42, 'amount_only'],
+    });
+    expect(found.get(1)?.confidence).toBe('medium');
   });
 });
 

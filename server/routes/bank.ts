@@ -230,6 +230,37 @@ export function proposalFor(
     : null;
 }
 
+export interface MovementToMatch {
+  readonly id: number;
+  readonly cents: number;
+  readonly communication: string;
+  readonly counterpartName: string | null;
+  readonly counterpartIban: string | null;
+}
+
+/** The reasons from the surest down: each open item goes to the movement that names it best. */
+const REASON_ORDER: readonly Proposal['reason'][] = ['structured_communication', 'invoice_reference', 'amount_and_third_party', 'amount_only'];
+
+/**
+ * Proposals for several movements, each open item given once: first to the movements that carry its
+ * communication, then to those naming its number, then by party, then by amount alone, so that a movement
+ * matched on less can never take the invoice another one names.
+ */
+export function proposalsFor(moves: readonly MovementToMatch[], openItems: readonly OpenItem[]): Map<number, Proposal> {
+  const items = [...openItems];
+  const out = new Map<number, Proposal>();
+  for (const reason of REASON_ORDER) {
+    for (const t of moves) {
+      if (out.has(t.id)) continue;
+      const p = proposalFor(t, items);
+      if (!p || p.reason !== reason) continue;
+      out.set(t.id, p);
+      items.splice(items.findIndex((i) => i.entryId === p.entryId), 1);
+    }
+  }
+  return out;
+}
+
 /**
  * The communication an invoice carries: the one stored when it was entered; an invoice of an imported
  * document without one prints the communication derived from its id; any other carries none.
@@ -653,43 +684,29 @@ export const bankRoutes: RouteModule = (api, ctx) => {
   api.post('/companies/:company/bank-transactions/match', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
-    let proposals = 0;
-    const items = openItems(a, null);
-    for (const t of a.res
-      .list(
-        a.scope,
-        'bank_transactions',
-        (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number',
-      )
-      .sort((x, y) => x.id - y.id)) {
-      const p = proposalFor(
-        {
-          cents: cents(t.amount),
-          communication: String(t.communication ?? ''),
-          counterpartName: typeof t.counterpart_name === 'string' ? t.counterpart_name : null,
-          counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
-        },
-        items,
-      );
-      if (!p) continue;
-      items.splice(
-        items.findIndex((i) => i.entryId === p.entryId),
-        1,
-      );
+    const moves = a.res
+      .list(a.scope, 'bank_transactions', (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number')
+      .sort((x, y) => x.id - y.id);
+    const found = proposalsFor(
+      moves.map((t) => ({
+        id: t.id,
+        cents: cents(t.amount),
+        communication: String(t.communication ?? ''),
+        counterpartName: typeof t.counterpart_name === 'string' ? t.counterpart_name : null,
+        counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
+      })),
+      openItems(a, null),
+    );
+    for (const [id, p] of found) {
       a.res.update(
         a.scope,
         'bank_transactions',
-        t.id,
-        {
-          matched_entry_id: p.entryId,
-          match_confidence: p.confidence,
-          match_reason: p.reason,
-          matched_at: a.res.nowIso(),
-        },
+        id,
+        { matched_entry_id: p.entryId, match_confidence: p.confidence, match_reason: p.reason, matched_at: a.res.nowIso() },
         { userId: a.auth.user.id },
       );
-      proposals += 1;
     }
+    const proposals = found.size;
     return { proposals };
   });
 

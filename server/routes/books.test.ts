@@ -68,6 +68,30 @@ describe('stand-in books', () => {
     expect((await call('POST', `${C}/entries`, {})).status).toBe(403);
   });
 
+  it('shows the former firm a handed-over dossier as it stood at the hand-over, its figures agreeing with each other', async () => {
+    const { call } = await signedIn();
+    const C = '/companies/verhaegen-zonen';
+    const card = ((await call('GET', '/companies')).json() as unknown as J[]).find((c) => c.public_token === 'verhaegen-zonen') as J;
+    const listed = (await call('GET', `${C}/entries?per_page=1`)).json() as J;
+    expect(card.journal_entries_count).toBe(listed.total);
+    const year = ((card.fiscal_years as J[]).find((y) => y.code === '2026') as J).id;
+    const tb = (await call('GET', `${C}/fiscal-years/${String(year)}/trial-balance`)).json() as J;
+    const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
+    const ledger = (n: string) => {
+      const l = (tb.lines as J[]).find((x) => x.number === n) as J;
+      return cents(l.debit) - cents(l.credit);
+    };
+    for (const [type, account, sign] of [['customer', '400000', 1], ['supplier', '440000', -1]] as const) {
+      const aged = (await call('GET', `${C}/aged-balance/${type}`)).json() as J;
+      expect(aged.to).toBe('2026-03-31');
+      const balances = (await call('GET', `${C}/third-party-balance/${type}`)).json() as unknown as J[];
+      const parties = balances.reduce((s, b) => s + cents(b.outstanding), 0);
+      expect(cents((aged.totals as J).total)).toBe(parties);
+      expect(parties).toBe(sign * ledger(account));
+      expect(parties).not.toBe(0);
+    }
+  });
+
   it('keeps every year balanced: the trial balance of the full year sums to zero', async () => {
     const { call } = await signedIn();
     const company = (await call('GET', '/companies/brasserie-du-parc')).json();

@@ -1,6 +1,6 @@
 // The phone home's glance over each dossier the user reaches, counted from the dossier's own books.
 import type { RouteModule } from '../context.ts';
-import { visibleCompanies } from '../resources/http.ts';
+import { readerOf, visibleCompanies } from '../resources/http.ts';
 import { companyScope, resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { requireUser } from '../session.ts';
 
@@ -43,6 +43,6 @@ export const mobileRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const res = resources(ctx.store);
-    return { companies: visibleCompanies(res, auth).map((c) => glanceOf(res, c)) };
+    return { companies: visibleCompanies(res, auth).map((c) => glanceOf(readerOf(ctx.store, res, auth, c), c)) };
   });
 };

@@ -15,6 +15,9 @@ import {
 import type { KeyValueSection, TableSection } from '../../src/local_export/report.ts';
 import { LocalReports } from '../../src/local_export/reports/local_reports.ts';
 import { Decimal } from '../../src/util/money.ts';
+import { clientQueryOf } from '../../src/util/client_query.ts';
+import { executeExport } from '../../src/local_export/generate.ts';
+import { strFromU8, unzipSync } from 'fflate';
 
 type J = Record<string, unknown>;
 const SCOPE = 'u1';
@@ -27,7 +30,7 @@ const keyOf = (path: string, query: Query) =>
  * A local store holding the answers a dossier download keeps, as the offline cache keys them; with
  * `otherYears`, also the entries of the dossier's other years, as browsing them caches them.
  */
-async function downloaded(company: string, otherYears = false): Promise<LocalDataset> {
+async function downloaded(company: string, otherYears = false) {
   const { app, ctx } = await buildServer({ clientDir: null });
   seedReportCheckDossier(ctx.store);
   const { email, password } = SEEDED_ACCOUNTS.accountant;
@@ -43,7 +46,8 @@ async function downloaded(company: string, otherYears = false): Promise<LocalDat
     });
     expect(res.statusCode, path).toBe(200);
     const body: unknown = res.json();
-    answers.set(keyOf(path, query), body);
+    // Kept under the query the client sends: with the language it adds to some paths.
+    answers.set(keyOf(path, { ...query, ...Object.fromEntries(clientQueryOf(path, Object.entries(query), 'fr')) }), body);
     return body as J;
   };
   const c = `/companies/${company}`;
@@ -92,7 +96,8 @@ async function downloaded(company: string, otherYears = false): Promise<LocalDat
   };
   const hit = (key: string): CachedAnswer | null =>
     answers.has(key) ? { body: structuredClone(answers.get(key)), storedAt: STORED } : null;
-  return new LocalDataLoader(source).load(company, { fiscalYearId: Number(year.id) });
+  const data = await new LocalDataLoader(source).load(company, { fiscalYearId: Number(year.id) });
+  return { data, years, serve: get };
 }
 
 const fixed = (v: unknown) =>
@@ -121,8 +126,10 @@ async function openItemEnds(r: LocalReports, data: LocalDataset, kind: 'customer
 describe('device reports over a downloaded dossier', () => {
   let data: LocalDataset;
   let r: LocalReports;
+  let years: J[];
+  let serve: (path: string, query?: Record<string, string>) => Promise<J>;
   beforeAll(async () => {
-    data = await downloaded('brasserie-du-parc');
+    ({ data, years, serve } = await downloaded('brasserie-du-parc'));
     r = frame(data);
   }, 60_000);
 
@@ -181,12 +188,65 @@ describe('device reports over a downloaded dossier', () => {
     for (const [g, v] of Object.entries(grids))
       if (shown.has(g)) expect(shown.get(g), `grid ${g}`).toBe(amount(v));
   });
+  it('puts the year\'s VAT returns, kept with the language the client adds, into the full dossier', async () => {
+    const out = await executeExport(
+      { job: 'dossier', data: data.data, locale: 'fr', now: '2026-06-15T10:00:00', server_files: {}, coda: [], coda_missing: [], pieces: [] },
+      () => {},
+      async () => {},
+    );
+    const zip = unzipSync(out.bytes as Uint8Array);
+    const year = data.fiscalYear!;
+    const filed = (data.map('vat_declarations')!.periods as J[])
+      .map((p) => p.declaration as J | null | undefined)
+      .filter((d): d is J => typeof d === 'object' && d !== null && String(d.ends_on) >= String(year.starts_on) && String(d.ends_on) <= String(year.ends_on));
+    expect(filed.length).toBeGreaterThan(0);
+    const returns = Object.keys(zip).filter((p) => p.startsWith('03-TVA/') && p.includes('_vat-declaration_'));
+    expect(returns).toHaveLength(filed.length);
+    for (const p of returns) expect(strFromU8(zip[p]!.subarray(0, 5)), p).toBe('%PDF-');
+    const manifest = JSON.parse(strFromU8(zip['manifest.json']!)) as { missing: { type: string }[] };
+    expect(manifest.missing.some((m) => m.type === 'vat-declaration')).toBe(false);
+  });
+
+  it('depreciates in the register what the books hold, the planned rest apart', async () => {
+    const rep = (await r.report('fixed-assets'))!;
+    const table = rep.sections[0] as TableSection;
+    const total = table.rows.at(-1)!.cells.map(fixed);
+    const column = (label: string) => table.columns.findIndex((c) => c.label === label);
+    const tb = (await serve(`/companies/brasserie-du-parc/fiscal-years/${String(data.fiscalYear!.id)}/trial-balance`)) as J;
+    const balance = (n: string) => {
+      const l = (tb.lines as J[]).find((x) => x.number === n) as J;
+      return Decimal.parse(String(l.credit))!.sub(Decimal.parse(String(l.debit))!).toFixed(2);
+    };
+    const charge = (tb.lines as J[]).find((x) => x.number === '630000');
+    // Nothing booked on 630000 this year: the year's depreciation is 0, the accumulated one the books' 230900.
+    expect(charge === undefined || Decimal.parse(String(charge.debit))!.isZero).toBe(true);
+    expect(total[column('Dotation de l’exercice')]).toBe('0.00');
+    expect(total[column('Amortissements cumulés')]).toBe(balance('230900'));
+    const planned = (data.list('fixed_assets')[0]!.lines as J[]).find((l) => String(l.period_end).startsWith('2026'))!;
+    expect(total[column('Dotation prévue, non comptabilisée')]).toBe(amount(planned.amount));
+  });
+
+  it('prints the previous year\'s column with the figures of the previous year\'s own statements', async () => {
+    const prior = years.find((y) => y.code === '2025')!;
+    const own = await serve(`/companies/brasserie-du-parc/fiscal-years/${String(prior.id)}/financial-statements`);
+    const rep = (await r.report('financial-statements'))!;
+    const [assets, liabilities, income] = rep.sections as TableSection[];
+    expect(assets!.columns[3]!.label).toBe('Exercice 2025');
+    const byCode = (lines: J[]) => new Map(lines.filter((l) => l.group !== true).map((l) => [String(l.code), amount(l.amount)]));
+    const sheet = byCode(own.balance_sheet as J[]);
+    const shown = [...assets!.rows, ...liabilities!.rows].filter((x) => x.style === '').map((x) => [x.cells[1], fixed(x.cells[3])]);
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown).toEqual(shown.map(([code]) => [code, sheet.get(String(code)) ?? null]));
+    expect(fixed(assets!.rows.at(-1)!.cells[3])).toBe(amount((own.totals as J).assets));
+    const incomeOwn = byCode(own.income_statement as J[]);
+    for (const x of income!.rows) if (incomeOwn.has(String(x.cells[1]))) expect(fixed(x.cells[3]), String(x.cells[1])).toBe(incomeOwn.get(String(x.cells[1])));
+  });
 });
 
 describe('the report-check dossier with every year cached', () => {
   let data: LocalDataset;
   beforeAll(async () => {
-    data = await downloaded(REPORT_CHECK.token, true);
+    ({ data } = await downloaded(REPORT_CHECK.token, true));
   }, 60_000);
 
   it.each(['customer', 'supplier'] as const)(
@@ -228,7 +288,7 @@ describe('the report-check dossier with every year cached', () => {
     expect(d.amount_refund).not.toBe('0.00');
   });
 
-  it('lists a vehicle disposed of in the year without its cost in the totals', async () => {
+  it('lists a vehicle disposed of in the year without its cost in the totals, and the year\'s planned depreciation apart', async () => {
     const rep = (await frame(data).report('fixed-assets'))!;
     const rows = (rep.sections[0] as TableSection).rows.map((x) => [x.style, ...x.cells.map(fixed)]);
     expect(rows.find((x) => x[1] === 'IMM-CTR-002')).toEqual([
@@ -239,9 +299,11 @@ describe('the report-check dossier with every year cached', () => {
       '4000.00',
       '1000.00',
       '1000.00',
+      '0.00',
       '2000.00',
       '0.00',
     ]);
+    // The oven's depreciation of the year is only planned: counted apart, as the books have none of it.
     expect(rows.at(-1)).toEqual([
       'total',
       '',
@@ -249,9 +311,10 @@ describe('the report-check dossier with every year cached', () => {
       null,
       '10000.00',
       '1000.00',
-      '3000.00',
-      '4000.00',
-      '6000.00',
+      '1000.00',
+      '2000.00',
+      '2000.00',
+      '8000.00',
     ]);
   });
 });

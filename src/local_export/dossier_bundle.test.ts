@@ -299,6 +299,20 @@ describe('full-dossier bundle', () => {
     ]);
   });
 
+  it('names the VAT returns as missing when none are kept on the device', async () => {
+    const kept = await build();
+    expect((kept.manifest.missing as Record<string, string>[]).some((m) => m.type === 'vat-declaration')).toBe(false);
+    const ds = data();
+    const { zip, manifest } = await build({}, new (ds.constructor as typeof LocalDataset)({ ...ds.data, vat_declarations: null }));
+    expect(Object.keys(zip).some((n) => n.startsWith('03-TVA/DUR_vat-declaration'))).toBe(false);
+    expect(manifest.missing).toContainEqual({
+      path: '03-TVA/DUR_vat-declaration_2026.pdf',
+      type: 'vat-declaration',
+      format: 'pdf',
+      reason: 'not_cached',
+    });
+  });
+
   it('without documents cached, lists the index as missing and adds no documents', async () => {
     const ds = data();
     const { zip, manifest } = await build(

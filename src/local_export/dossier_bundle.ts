@@ -180,6 +180,14 @@ export class _Dossier implements DossierState {
     const pdf = new PdfRenderer(s.f, t);
     if (year !== null) {
       const frame = s.reports('vat-declaration');
+      // Returns never kept on this device are named as missing, not passed over as if there were none.
+      if (s.dataset.map('vat_declarations') === null)
+        this.missing.push({
+          path: `03-TVA/${serverFilename(company, 'vat-declaration', code, 'pdf')}`,
+          type: 'vat-declaration',
+          format: 'pdf',
+          reason: 'not_cached',
+        });
       for (const d of frame.declarationsOfYear()) {
         const report = frame.vatDeclarationReport(d);
         const fingerprint = report.fingerprint;

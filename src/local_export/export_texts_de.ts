@@ -175,6 +175,7 @@ export const DE: Readonly<Record<string, string>> = {
   'columns.acquisition_cost': 'Anschaffungswert',
   'columns.prior_depreciation': 'Frühere Abschreibungen',
   'columns.year_depreciation': 'Abschreibung des Jahres',
+  'columns.planned_depreciation': 'Geplant, noch nicht gebucht',
   'columns.accumulated_depreciation': 'Kumulierte Abschreibungen',
   'columns.net_book_value': 'Nettobuchwert',
   'columns.file': 'Datei',

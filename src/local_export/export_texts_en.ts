@@ -175,6 +175,7 @@ export const EN: Readonly<Record<string, string>> = {
   'columns.acquisition_cost': 'Acquisition cost',
   'columns.prior_depreciation': 'Prior depreciation',
   'columns.year_depreciation': 'Depreciation of the year',
+  'columns.planned_depreciation': 'Planned, not yet booked',
   'columns.accumulated_depreciation': 'Accumulated depreciation',
   'columns.net_book_value': 'Net book value',
   'columns.file': 'File',

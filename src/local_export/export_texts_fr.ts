@@ -175,6 +175,7 @@ export const FR: Readonly<Record<string, string>> = {
   'columns.acquisition_cost': 'Valeur d’acquisition',
   'columns.prior_depreciation': 'Amortissements antérieurs',
   'columns.year_depreciation': 'Dotation de l’exercice',
+  'columns.planned_depreciation': 'Dotation prévue, non comptabilisée',
   'columns.accumulated_depreciation': 'Amortissements cumulés',
   'columns.net_book_value': 'Valeur nette comptable',
   'columns.file': 'Fichier',

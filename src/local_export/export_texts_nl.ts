@@ -175,6 +175,7 @@ export const NL: Readonly<Record<string, string>> = {
   'columns.acquisition_cost': 'Aanschaffingswaarde',
   'columns.prior_depreciation': 'Vorige afschrijvingen',
   'columns.year_depreciation': 'Afschrijving van het boekjaar',
+  'columns.planned_depreciation': 'Gepland, nog niet geboekt',
   'columns.accumulated_depreciation': 'Gecumuleerde afschrijvingen',
   'columns.net_book_value': 'Nettoboekwaarde',
   'columns.file': 'Bestand',

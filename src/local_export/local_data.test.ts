@@ -172,6 +172,21 @@ describe('LocalDataLoader', () => {
     expect(d.list('vat_periods_all')).toEqual([{ id: 2 }, { id: 1 }]);
     expect(d.data.users).toEqual({ '4': 'Anne' });
   });
+
+  it('finds the answers the client kept with the language it adds, the newest language first', async () => {
+    const s = new FakeSource()
+      .put(C, {}, { fiscal_years: years })
+      .put(`${C}/vat-declarations`, { locale: 'nl', year: '2026' }, { periods: [{ id: 1, label: 'oud' }] }, '2026-03-01T10:00:00.000Z')
+      .put(`${C}/vat-declarations`, { locale: 'fr', year: '2026' }, { periods: [{ id: 1, label: 'T1' }] }, '2026-03-02T10:00:00.000Z')
+      .put(`${C}/vat-declarations`, { locale: 'fr', year: '2025' }, { periods: [{ id: 9 }] })
+      .put(`${C}/vat-declarations/client-listing/2026`, { locale: 'fr' }, { rows: [] })
+      .put(`${C}/history/users`, { locale: 'fr' }, [{ id: 4, name: 'Anne' }]);
+    const d = await loader(s).load('tok');
+    expect(d.map('vat_declarations')).toEqual({ periods: [{ id: 1, label: 'T1' }] });
+    expect(d.sources.vat_declarations).toBe('2026-03-02T10:00:00.000Z');
+    expect(d.map('client_listing')).toEqual({ rows: [] });
+    expect(d.data.users).toEqual({ '4': 'Anne' });
+  });
 });
 
 describe('LocalDataMissing', () => {

@@ -1,5 +1,6 @@
 // One dossier's cached server answers gathered into a plain dataset for the device reports. Only the local
 // store is read; what is not cached is absent or empty, never an error, while a failing read is one.
+import { CLIENT_QUERY_PARAMS, withoutClientQuery } from '../util/client_query.ts';
 import { readInt } from './values.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -313,21 +314,42 @@ export class LocalDataLoader {
     return years.reduce((best, y) => (text(y.ends_on) > text(best.ends_on) ? y : best));
   }
 
-  private _exact(path: string, query: Query = {}): Promise<CachedAnswer | null> {
-    return this.source.exact(path, query);
+  /**
+   * The answer of a path and query; else the same answer kept with the parameters the client adds on its
+   * own (the user's language), the newest of them when several languages were kept.
+   */
+  private async _exact(path: string, query: Query = {}): Promise<CachedAnswer | null> {
+    const hit = await this.source.exact(path, query);
+    if (hit !== null) return hit;
+    let best: CachedAnswer | null = null;
+    for (const key of this._keys(path, query, CLIENT_QUERY_PARAMS)) {
+      const kept = await this.source.read(key);
+      if (kept !== null && (best === null || kept.storedAt > best.storedAt)) best = kept;
+    }
+    return best;
+  }
+
+  /** The cache keys of a path whose query is the given one once the ignored parameters are left out. */
+  private _keys(path: string, filter: Query, ignored: ReadonlySet<string>): string[] {
+    const wanted = Object.entries(withoutClientQuery(filter));
+    const out: string[] = [];
+    for (const key of this.source.cacheKeys(`${this.source.scope}|GET|${path}|`)) {
+      // Keys shortened for storage no longer hold a query that can be read back.
+      if (key.includes('#')) continue;
+      const query = new URLSearchParams(key.slice(key.lastIndexOf('|') + 1));
+      const rest = [...query.keys()].filter((k) => !ignored.has(k) && !CLIENT_QUERY_PARAMS.has(k));
+      if (rest.length !== wanted.length || !wanted.every(([k, v]) => query.get(k) === v)) continue;
+      out.push(key);
+    }
+    return out;
   }
 
   /** Every cached page of a list with exactly this filter (paging aside), first id wins. */
   private async _pages(path: string, filter: Query): Promise<CachedList | null> {
-    const wanted = Object.entries(filter);
-    const kept: { key: string; page: number }[] = [];
-    for (const key of this.source.cacheKeys(`${this.source.scope}|GET|${path}|`)) {
-      if (key.includes('#')) continue;
-      const query = new URLSearchParams(key.slice(key.lastIndexOf('|') + 1));
-      const rest = [...query.keys()].filter((k) => !PAGING.has(k));
-      if (rest.length !== wanted.length || !wanted.every(([k, v]) => query.get(k) === v)) continue;
-      kept.push({ key, page: readInt(query.get('page') ?? '') ?? 1 });
-    }
+    const kept = this._keys(path, filter, PAGING).map((key) => ({
+      key,
+      page: readInt(new URLSearchParams(key.slice(key.lastIndexOf('|') + 1)).get('page') ?? '') ?? 1,
+    }));
     if (kept.length === 0) return null;
     kept.sort((a, b) => a.page - b.page);
     const items: JsonMap[] = [];

@@ -6,7 +6,7 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, ty
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from '../documents.ts';
-import { documentEntryLines, type DocumentBase } from '../entries/document_booking.ts';
+import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
 import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
@@ -97,6 +97,7 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
     vatDueAccountId: accountByNumber(a, '451000')?.id ?? null,
     bases,
     documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
+    keptVat: keptVatOf(d),
   });
   if (!lines) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
   const booked = book(a, request, {

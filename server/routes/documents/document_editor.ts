@@ -177,6 +177,8 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
         amount_net: money(net),
         amount_vat: money(vat),
         amount_gross: money(net + vat),
+        // The editor's lines state the VAT from now on: a figure kept from the review no longer holds.
+        vat_breakdown: null,
       },
       { userId: a.auth.user.id },
     );

@@ -6,7 +6,7 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
-import { documentEntryLines, type DocumentBase } from '../entries/document_booking.ts';
+import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
@@ -107,6 +107,7 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
     vatDueAccountId: accountId(a, '451000'),
     bases,
     documentCode: typeof d.vat_code === 'string' ? d.vat_code : null,
+    keptVat: keptVatOf(d),
   });
   if (!lines) return { ok: false, reason: say(request, ZERO) };
   const booked = book(a, request, {

@@ -137,6 +137,43 @@ describe('import review on the stand-in', () => {
     expect((await s.call('PATCH', `/document-imports/${s.id}`, { extracted: s.extracted })).status).toBe(409);
   });
 
+  it('keeps the invoice\'s own VAT where the lines give it to a cent, and credits the supplier the invoice\'s total', { timeout: 120_000 }, async () => {
+    const lines = [
+      { ...line, description: 'A', unit_price: 100.5, amount_net: 100.5 },
+      { ...line, description: 'B', unit_price: 50.5, amount_net: 50.5 },
+      { ...line, description: 'C', vat_rate: 6, unit_price: 100, amount_net: 100 },
+    ];
+    // Per line the 21 % VAT is 21,11 + 10,61 = 31,72; on the rate's base 151,00 it is 31,71.
+    const stated = { net: 251, vat: 37.72, gross: 288.72, vat_breakdown: [{ rate: 21, base: 151, amount: 31.72 }, { rate: 6, base: 100, amount: 6 }] };
+    const cases = [
+      { number: 'OWN-1', totals: stated, vat: '37.72', gross: '288.72', vat21: '31.72' },
+      // Only the total stated: its cent goes to the rate with the largest base.
+      { number: 'OWN-2', totals: { ...stated, vat_breakdown: [] }, vat: '37.72', gross: '288.72', vat21: '31.72' },
+      // Further apart than rounding: the lines' VAT is booked.
+      { number: 'OWN-3', totals: { ...stated, vat: 40, vat_breakdown: [{ rate: 21, base: 151, amount: 34 }] }, vat: '37.71', gross: '288.71', vat21: '31.71' },
+    ];
+    for (const c of cases) {
+      const s = await withImport();
+      const ok = await s.call('POST', `/document-imports/${s.id}/validate`, {
+        extracted: { ...s.extracted, number: c.number, date: '2026-06-10', totals: c.totals },
+        third_party_id: s.extracted.suggested_third_party_id,
+        direction: 'purchase',
+        lines,
+        book: true,
+      });
+      expect(ok.status).toBe(200);
+      const doc = s.rows('documents').find((d) => d.number === c.number) as J;
+      expect(doc).toMatchObject({ amount_net: '251.00', amount_vat: c.vat, amount_gross: c.gross });
+      const entry = s.rows('entries').find((e) => e.id === doc.journal_entry_id) as J;
+      const byAccount = (n: string) => {
+        const id = s.rows('accounts').find((a) => a.number === n)?.id;
+        return (entry.lines as J[]).filter((l) => l.account_id === id);
+      };
+      expect(byAccount('440000').map((l) => l.credit)).toEqual([c.gross]);
+      expect(byAccount('411000').map((l) => l.debit)).toEqual([c.vat21, '6.00']);
+    }
+  });
+
   it('answers a repeated number of the same party as a duplicate until forced, and creates a new party', async () => {
     const s = await withImport();
     const existing = (

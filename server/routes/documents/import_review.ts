@@ -13,6 +13,7 @@ import {
 } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bookDocumentEntry } from './document_actions.ts';
+import { reviewedVat } from '../entries/document_booking.ts';
 import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 
@@ -60,10 +61,11 @@ function cents(v: unknown): number {
 const money = (c: number) =>
   `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
-/** VAT of a base in cents at a rate in percent, to the cent, halves away from zero. */
-function vatCents(base: number, rate: number): number {
-  const raw = (base * Math.round(rate * 100)) / 10_000;
-  return Math.sign(raw) * Math.round(Math.abs(raw) + 1e-9);
+/** Whole cents without sign of a reviewed amount; null when none is given. */
+function givenCents(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? Math.abs(cents(n)) : null;
 }
 
 function one(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess): Row | null {
@@ -241,11 +243,19 @@ function validate(
   const party = known ?? newParty(a, given as Body, sale);
   const credit = extracted.document_type === 'credit_note';
   const sign = credit ? -1 : 1;
-  // VAT per rate, as the form computes it.
-  const groups = new Map<number, number>();
-  for (const l of lines) groups.set(l.rate, (groups.get(l.rate) ?? 0) + l.net);
+  // The invoice's own VAT per rate and in total, as reviewed, where the lines differ from it by rounding only.
+  const groups = new Map<number, { net: number; lines: number }>();
+  for (const l of lines) {
+    const g = groups.get(l.rate) ?? { net: 0, lines: 0 };
+    groups.set(l.rate, { net: g.net + l.net, lines: g.lines + 1 });
+  }
+  const totals = (typeof extracted.totals === 'object' && extracted.totals !== null ? extracted.totals : {}) as Body;
+  const breakdown = (Array.isArray(totals.vat_breakdown) ? (totals.vat_breakdown as unknown[]) : [])
+    .filter((r): r is Body => typeof r === 'object' && r !== null)
+    .map((r) => ({ rate: finite(r.rate, Number.NaN), amount: givenCents(r.amount) }));
+  const byRate = reviewedVat(groups, breakdown, givenCents(totals.vat));
   const net = lines.reduce((s, l) => s + l.net, 0);
-  const vat = [...groups].reduce((s, [rate, base]) => s + vatCents(base, rate), 0);
+  const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
   const vatCode =
     lines
       .map((l) => (l.vatCodeId === null ? null : a.res.get(a.scope, 'vat_codes', l.vatCodeId)))
@@ -267,6 +277,11 @@ function validate(
       amount_net: money(sign * Math.abs(net)),
       amount_vat: money(sign * Math.abs(vat)),
       amount_gross: money(sign * Math.abs(net + vat)),
+      vat_breakdown: [...byRate].map(([rate, c]) => ({
+        rate,
+        base: money(sign * Math.abs(groups.get(rate)?.net ?? 0)),
+        amount: money(sign * c),
+      })),
       external_id: `${String(a.company.public_token)}-import-${imp.id}`,
       is_credit_note: credit,
       is_paid: false,

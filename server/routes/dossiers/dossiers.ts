@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, forbiddenAnswer, given, invalid, notFound, queryOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, companyAccess, forbiddenAnswer, given, invalid, notFound, queryOf, readerOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
 import { VersionConflict, companyScope, firmScope, resources } from '../../resources/resource_store.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
@@ -47,7 +47,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const held = auth.companies;
     return visibleCompanies(res, auth)
       .filter((c) => held === undefined || held.includes(String(c.public_token)))
-      .map((c) => companyJson(res, c));
+      .map((c) => companyJson(readerOf(ctx.store, res, auth, c), c));
   });
 
   api.post('/companies', async (request, reply) => {

@@ -29,6 +29,66 @@ export interface DocumentBooking {
   readonly bases: readonly DocumentBase[];
   /** The document's own VAT code, which a self-assessed purchase keeps for all its lines. */
   readonly documentCode?: string | null;
+  /** The VAT per rate the document keeps as reviewed (see `keptVatOf`); booked instead of the lines' own. */
+  readonly keptVat?: ReadonlyMap<number, KeptRateVat> | null;
+}
+
+/** A document's own VAT of one rate, in cents without sign: the base it was reviewed on and its amount. */
+export interface KeptRateVat {
+  readonly base: number;
+  readonly amount: number;
+}
+
+function centsOfMoney(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? Math.round(Math.abs(n) * 100) : null;
+}
+
+/**
+ * The VAT per rate a document keeps as its invoice states it ("vat_breakdown", written by the validation
+ * of an import); null when it keeps none, and then each road books the VAT of its lines.
+ */
+export function keptVatOf(d: Readonly<Record<string, unknown>>): ReadonlyMap<number, KeptRateVat> | null {
+  if (!Array.isArray(d.vat_breakdown)) return null;
+  const out = new Map<number, KeptRateVat>();
+  for (const r of d.vat_breakdown as unknown[]) {
+    if (typeof r !== 'object' || r === null) continue;
+    const row = r as Record<string, unknown>;
+    const rate = Number(row.rate);
+    const base = centsOfMoney(row.base);
+    const amount = centsOfMoney(row.amount);
+    if (Number.isFinite(rate) && base !== null && amount !== null) out.set(rate, { base, amount });
+  }
+  return out.size > 0 ? out : null;
+}
+
+/**
+ * The VAT of each rate of a reviewed document, in cents without sign. The invoice's own figures hold where
+ * they differ from the lines' by rounding only (a cent per line): first the VAT of each rate as reviewed,
+ * then its total VAT, whose difference goes to the rate with the largest base. Anything further apart is
+ * not rounding, and the lines' VAT is kept.
+ */
+export function reviewedVat(
+  groups: ReadonlyMap<number, { readonly net: number; readonly lines: number }>,
+  breakdown: readonly { readonly rate: number; readonly amount: number | null }[],
+  totalVat: number | null,
+): Map<number, number> {
+  const out = new Map<number, number>();
+  let lines = 0;
+  for (const [rate, g] of groups) {
+    const computed = Math.abs(rateVatCents(g.net, rate));
+    const given = breakdown.find((b) => b.rate === rate)?.amount ?? null;
+    out.set(rate, given !== null && Math.abs(given - computed) <= Math.max(1, g.lines) ? given : computed);
+    lines += g.lines;
+  }
+  const sum = [...out.values()].reduce((s, c) => s + c, 0);
+  const taxed = [...groups].filter(([rate]) => rate !== 0).sort(([, x], [, y]) => Math.abs(y.net) - Math.abs(x.net))[0];
+  if (totalVat !== null && totalVat !== sum && taxed && Math.abs(totalVat - sum) <= Math.max(1, lines)) {
+    const [rate] = taxed;
+    const adjusted = (out.get(rate) ?? 0) + totalVat - sum;
+    if (adjusted >= 0) out.set(rate, adjusted);
+  }
+  return out;
 }
 
 /** VAT of a base at a whole or decimal percentage, in cents, rounded half away from zero. */
@@ -88,8 +148,12 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
     groups.set(key, group);
   }
   let vat = 0;
+  const sameRate = (rate: number) => [...groups.values()].filter((g) => g.rate === rate).length;
   for (const g of [...groups.values()].sort((x, y) => y.rate - x.rate)) {
-    const c = rateVatCents(g.net, g.rate);
+    // The document's own VAT of the rate, while its lines still add up to the base it was kept for.
+    const kept = d.keptVat?.get(g.rate);
+    const own = kept !== undefined && kept.base === Math.abs(g.net) && sameRate(g.rate) === 1;
+    const c = own ? Math.sign(g.net) * kept.amount : rateVatCents(g.net, g.rate);
     if (c === 0) continue;
     const coded = g.code ? { vat_code_id: g.code.id } : {};
     if (selfAssessedCode(g.code)) {

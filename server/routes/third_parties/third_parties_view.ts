@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { companyAccess, given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
 import { centsOf } from '../../validate.ts';
@@ -154,7 +154,10 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     const to = given(queryOf(request), 'to');
-    const on = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
+    const asked = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
+    // A former firm's books end at the hand-over: their items are aged as they stood then.
+    const last = lastDayOf(a.res);
+    const on = last !== null && asked > last ? last : asked;
     const byParty = openByParty(a, type, on);
     const parties = new Map(a.res.list(a.scope, 'third_parties', (p) => p.type === type).map((p) => [p.id, p]));
     const totals: Record<string, number> = { current: 0, d30: 0, d60: 0, d90: 0, d90plus: 0, total: 0 };

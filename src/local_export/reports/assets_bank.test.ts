@@ -93,6 +93,41 @@ describe('fixed-asset register', () => {
     ]);
   });
 
+  it('counts only what is booked, and shows the year\'s planned depreciation apart', async () => {
+    const booked = [
+      {
+        reference: 'M-1',
+        name: 'Four',
+        asset_group: 'machinery',
+        acquisition_date: '2025-01-01',
+        acquisition_cost: '96000.00',
+        lines: [
+          { period_end: '2025-12-31', amount: '19200.00', booked_amount: '19200.00', status: 'booked' },
+          { period_end: '2026-12-31', amount: '19200.00', booked_amount: '0.00', status: 'planned' },
+          { period_end: '2027-12-31', amount: '19200.00', booked_amount: '0.00', status: 'planned' },
+        ],
+      },
+      {
+        reference: 'M-2',
+        name: 'Pétrin',
+        asset_group: 'machinery',
+        acquisition_date: '2026-01-01',
+        acquisition_cost: '1000.00',
+        lines: [{ period_end: '2026-12-31', amount: '200.00', booked_amount: '50.00', status: 'partial' }],
+      },
+    ];
+    const rep = (await reports(dataset({ fixed_assets: booked })).report('fixed-assets'))!;
+    const table = tables(rep)[0]!;
+    expect(table.columns.map((c) => c.label)).toContain('Dotation prévue, non comptabilisée');
+    expect(rowsOf(table)).toEqual([
+      ['group', 'Installations et machines'],
+      ['', 'M-1', 'Four', '2025-01-01', '96000.00', '19200.00', '0.00', '19200.00', '19200.00', '76800.00'],
+      ['', 'M-2', 'Pétrin', '2026-01-01', '1000.00', '0.00', '50.00', '150.00', '50.00', '950.00'],
+      ['sub', '', 'Total Installations et machines', null, '97000.00', '19200.00', '50.00', '19350.00', '19250.00', '77750.00'],
+      ['total', '', 'Total général', null, '97000.00', '19200.00', '50.00', '19350.00', '19250.00', '77750.00'],
+    ]);
+  });
+
   it('refuses a dataset without year or without cached assets, and gives the total alone for none', async () => {
     await expect(
       reports(dataset({ fiscal_year: null, fixed_assets: [] })).report('fixed-assets'),

@@ -14,6 +14,8 @@ export interface AssetRecord {
   readonly accumulated: number;
   readonly net_book_value: number;
   readonly year_depreciation: number;
+  /** The year's depreciation still only planned: not booked, so in none of the other figures. */
+  readonly year_planned: number;
   readonly status: Json | undefined;
   readonly disposed_on: string | null;
 }
@@ -24,6 +26,7 @@ export interface AssetGroup {
   accumulated: number;
   net_book_value: number;
   year_depreciation: number;
+  year_planned: number;
   readonly assets: AssetRecord[];
 }
 
@@ -32,6 +35,17 @@ export interface AssetTotals {
   accumulated: number;
   net_book_value: number;
   year_depreciation: number;
+  year_planned: number;
+}
+
+/**
+ * What a depreciation line has booked, in cents: its "booked_amount" when it tells its status (a planned
+ * line books nothing, a partial one part); a line without either, as older answers carry, counts whole.
+ */
+function bookedOf(l: Readonly<Record<string, Json>>): number {
+  if (_s(l.status) === 'booked') return cents(l.amount);
+  if (l.booked_amount !== undefined && l.booked_amount !== null) return cents(l.booked_amount);
+  return _ns(l.status) === null ? cents(l.amount) : 0;
 }
 
 /** The assets held by the fiscal year's end, by group (groups in key order), with the group sums and totals. */
@@ -50,17 +64,24 @@ export function groupsReport(r: ReportFrame): [AssetGroup[], AssetTotals] {
         accumulated: 0,
         net_book_value: 0,
         year_depreciation: 0,
+        year_planned: 0,
         assets: [],
       };
       groups.set(key, g);
     }
     const cost = cents(a.acquisition_cost);
+    // Only what is booked, as the balance sheet has it; the year's planned rest is shown apart.
     let accumulated = 0;
     let year: number | null = null;
+    let planned = 0;
     for (const l of listOf(a.lines)) {
       const end = dayOf(l.period_end) ?? '';
-      if (end <= fyEnd) accumulated += cents(l.amount);
-      if (year === null && end >= fyStart && end <= fyEnd) year = cents(l.amount);
+      const booked = bookedOf(l);
+      if (end <= fyEnd) accumulated += booked;
+      if (year === null && end >= fyStart && end <= fyEnd) {
+        year = booked;
+        planned = Math.max(cents(l.amount) - booked, 0);
+      }
     }
     const disposed = dayOf(a.disposed_on);
     const gone = disposed !== null && disposed <= fyEnd;
@@ -71,6 +92,7 @@ export function groupsReport(r: ReportFrame): [AssetGroup[], AssetTotals] {
     }
     g.net_book_value += net;
     g.year_depreciation += year ?? 0;
+    g.year_planned += planned;
     g.assets.push({
       reference: a.reference,
       name: _s(a.name),
@@ -79,6 +101,7 @@ export function groupsReport(r: ReportFrame): [AssetGroup[], AssetTotals] {
       accumulated,
       net_book_value: net,
       year_depreciation: year ?? 0,
+      year_planned: planned,
       status: a.status,
       disposed_on: disposed,
     });
@@ -89,20 +112,24 @@ export function groupsReport(r: ReportFrame): [AssetGroup[], AssetTotals] {
     accumulated: 0,
     net_book_value: 0,
     year_depreciation: 0,
+    year_planned: 0,
   };
   for (const g of sorted) {
     totals.acquisition_cost += g.acquisition_cost;
     totals.accumulated += g.accumulated;
     totals.net_book_value += g.net_book_value;
     totals.year_depreciation += g.year_depreciation;
+    totals.year_planned += g.year_planned;
   }
   return [sorted, totals];
 }
 
-const figures = (s: AssetTotals) => [
+/** The row's figures; the planned column only in a register that has something planned. */
+const figuresOf = (withPlanned: boolean) => (s: AssetTotals) => [
   eur(s.acquisition_cost),
   eur(s.accumulated - s.year_depreciation),
   eur(s.year_depreciation),
+  ...(withPlanned ? [eur(s.year_planned)] : []),
   eur(s.accumulated),
   eur(s.net_book_value),
 ];
@@ -113,6 +140,8 @@ export function fixedAssets(r: ReportFrame): Report {
   const v = r.data.data.fixed_assets;
   if (v === null || v === undefined) throw new LocalDataMissing('fixed-assets');
   const [groups, totals] = groupsReport(r);
+  const withPlanned = groups.some((g) => g.assets.some((a) => a.year_planned !== 0));
+  const figures = figuresOf(withPlanned);
   const rows: ReportRow[] = [];
   for (const g of groups) {
     const label = t.maybe(`asset_group.${g.group}`) ?? g.group;
@@ -143,6 +172,7 @@ export function fixedAssets(r: ReportFrame): Report {
       t.col('acquisition_cost', 'money', 2.1),
       t.col('prior_depreciation', 'money', 2.1),
       t.col('year_depreciation', 'money', 2.1),
+      ...(withPlanned ? [t.col('planned_depreciation', 'money', 2.1)] : []),
       t.col('accumulated_depreciation', 'money', 2.1),
       t.col('net_book_value', 'money', 2.1),
     ],

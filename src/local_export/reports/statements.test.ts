@@ -62,6 +62,29 @@ describe('financial statements', () => {
     ]);
   });
 
+  it('prints the previous year from the figures the statements carry beside the year\'s', async () => {
+    const own: JsonMap = {
+      ...statements,
+      balance_sheet: [
+        { side: 'asset', label: 'Créances', code: '40/41', amount: '1210.00', previous_amount: '950.00' },
+        { side: 'liability', label: 'Capital', code: '10', amount: '1210.00', previous_amount: null },
+      ],
+      income_statement: [{ label: 'Ventes', code: '70', amount: '1000.00', previous_amount: 820 }],
+      previous_totals: { assets: '950.00', liabilities: '950.00' },
+      previous_fiscal_year: { code: '2025' },
+    };
+    // Its own figures come before a separate answer of the previous year.
+    const rep = (await build({ financial_statements: own, financial_statements_previous: previous }))!;
+    const [assets, liabilities, income] = tables(rep);
+    expect(assets!.columns[3]!.label).toBe('Exercice 2025');
+    expect(rowsOf(assets!)).toEqual([
+      ['', 'Créances', '40/41', '1210.00', '950.00'],
+      ['total', 'Total de l’actif', '', '1215.00', '950.00'],
+    ]);
+    expect(rowsOf(liabilities!)[0]).toEqual(['', 'Capital', '10', '1210.00', null]);
+    expect(rowsOf(income!)).toEqual([['', 'Ventes', '70', '1000.00', '820.00']]);
+  });
+
   it('heads the previous column by the previous year or by a plain label, and leaves it empty without figures', async () => {
     const withYear = (await build({ previous_fiscal_year: { code: '2025' } }))!;
     expect(tables(withYear)[0]!.columns[3]!.label).toBe('Exercice 2025');

@@ -29,7 +29,8 @@ export function financialStatements(r: ReportFrame): Report {
   if (_b(r.data.fiscalYear?.is_closed)) throw new LocalDataMissing('financial-statements:closed');
 
   const previous = r.data.map('financial_statements_previous');
-  const previousYear = r.data.map('previous_fiscal_year');
+  // The service's statements carry the previous year's figures beside the year's: they come first.
+  const previousYear = r.data.map('previous_fiscal_year') ?? (isMap(fs.previous_fiscal_year) ? fs.previous_fiscal_year : null);
   const columns: ReportColumn[] = [
     t.col('rubric', 'text', 7),
     t.col('codes', 'text', 1.3),
@@ -43,13 +44,16 @@ export function financialStatements(r: ReportFrame): Report {
       width: 2.3,
     },
   ];
-  const previousOf = (section: string, code: string): CellValue => {
+  const previousOf = (section: string, code: string, line: JsonMap): CellValue => {
+    if (Object.hasOwn(line, 'previous_amount')) return eurosOrNone(line.previous_amount);
     if (previous === null) return null;
     const hit = listOf(previous[section]).find((l) => _s(l.code) === code);
     return hit === undefined ? null : eurosOrNone(hit.amount);
   };
   const totals = isMap(fs.totals) ? fs.totals : {};
-  const previousTotals = previous !== null && isMap(previous.totals) ? previous.totals : {};
+  const ownPrevious = isMap(fs.previous_totals) ? fs.previous_totals : null;
+  const previousTotals = ownPrevious ?? (previous !== null && isMap(previous.totals) ? previous.totals : {});
+  const hasPrevious = ownPrevious !== null || previous !== null;
 
   const report = new Report('financial-statements', t.call('types.financial-statements.label'));
   report.amountStyle = 'paren';
@@ -61,7 +65,7 @@ export function financialStatements(r: ReportFrame): Report {
       if (_b(l.group)) rows.push(reportRow([_s(l.label)], 'group'));
       else {
         const code = _s(l.code);
-        rows.push(reportRow([_s(l.label), code, euros(l.amount), previousOf('balance_sheet', code)]));
+        rows.push(reportRow([_s(l.label), code, euros(l.amount), previousOf('balance_sheet', code, l)]));
       }
     }
     rows.push(
@@ -70,7 +74,7 @@ export function financialStatements(r: ReportFrame): Report {
           t.call(s.row),
           '',
           euros(totals[s.total]),
-          previous !== null ? eurosOrNone(previousTotals[s.total]) : null,
+          hasPrevious ? eurosOrNone(previousTotals[s.total]) : null,
         ],
         'total',
       ),
@@ -85,7 +89,7 @@ export function financialStatements(r: ReportFrame): Report {
         detail ? `    ${_s(l.label)}` : _s(l.label),
         code,
         euros(l.amount),
-        previousOf('income_statement', code),
+        previousOf('income_statement', code, l),
       ],
       _s(l.side) === 'subtotal' ? 'sub' : detail ? 'muted' : '',
     );

@@ -6,6 +6,8 @@ import {
   addLine,
   applyInvoiceDraft,
   applyThirdPartyDefaults,
+  changeDueDate,
+  changeInvoiceDate,
   changeJournal,
   chooseAccount,
   chooseThirdParty,
@@ -248,6 +250,23 @@ describe('editing', () => {
     const f = form();
     expect(f.journal).toBe(ACH);
     expect(f.dueDate?.getTime() ?? 0).toBe(f.invoiceDate.getTime() + 2_592_000_000);
+  });
+
+  it('moves the due date with the invoice date and the party\'s term until the user sets it', () => {
+    const day = (d: Date | null) => (d ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : null);
+    const dated = changeInvoiceDate(form(), new Date(2025, 0, 10, 9, 0));
+    expect(day(dated.dueDate)).toBe('2025-2-9');
+    // Across the change to summer time the due date is still 30 calendar days on.
+    expect(day(changeInvoiceDate(form(), new Date(2025, 2, 10, 0, 30)).dueDate)).toBe('2025-4-9');
+    const terms = chooseThirdParty(dated, party(22, 'supplier', { payment_terms_days: 45 }), LISTS);
+    expect(day(terms.dueDate)).toBe('2025-2-24');
+    expect(day(chooseThirdParty(dated, party(23, 'supplier', { payment_terms_days: 0 }), LISTS).dueDate)).toBe('2025-1-10');
+    const set = changeDueDate(terms, new Date(2025, 5, 1));
+    expect(day(changeInvoiceDate(set, new Date(2025, 0, 20)).dueDate)).toBe('2025-6-1');
+    expect(day(chooseThirdParty(set, SUP, LISTS).dueDate)).toBe('2025-6-1');
+    // The docked draft remembers whether the date still follows.
+    expect(applyInvoiceDraft(form(), invoiceDockData(set), LISTS, [ACH, VEN]).dueFollows).toBe(false);
+    expect(applyInvoiceDraft(form(), invoiceDockData(terms), LISTS, [ACH, VEN]).dueFollows).toBe(true);
   });
 });
 

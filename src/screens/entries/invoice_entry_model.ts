@@ -32,6 +32,8 @@ export interface InvoiceForm {
   readonly thirdParty: ThirdParty | null;
   readonly invoiceDate: Date;
   readonly dueDate: Date | null;
+  /** The due date follows the invoice date and the party's payment term until the user sets it. */
+  readonly dueFollows: boolean;
   readonly reference: string;
   readonly communication: string;
   readonly label: string;
@@ -55,6 +57,7 @@ export function newInvoiceForm(journals: readonly Journal[], now: Date = new Dat
     thirdParty: null,
     invoiceDate: now,
     dueDate: new Date(now.getTime() + DUE_AFTER_MS),
+    dueFollows: true,
     reference: '',
     communication: '',
     label: '',
@@ -283,16 +286,42 @@ function directionOf(journal: Journal | null): 'none' | 'purchase' | 'other' {
 /** A change of direction clears the party and every line's account and VAT code (forced flags stay). */
 export function changeJournal(form: InvoiceForm, journal: Journal | null): InvoiceForm {
   if (directionOf(journal) === directionOf(form.journal)) return { ...form, journal };
-  return {
+  return followingDue({
     ...form,
     journal,
     thirdParty: null,
     lines: form.lines.map((l) => ({ ...l, account: null, vatCode: null })),
-  };
+  });
 }
 
 export function chooseThirdParty(form: InvoiceForm, party: ThirdParty, lists: InvoiceLists): InvoiceForm {
-  return { ...form, thirdParty: party, lines: applyThirdPartyDefaults(form.lines, party, lists) };
+  return followingDue({ ...form, thirdParty: party, lines: applyThirdPartyDefaults(form.lines, party, lists) });
+}
+
+const DEFAULT_TERM_DAYS = 30;
+
+/** The due date an invoice date gives: the party's payment term after it, else 30 days. */
+export function dueDateFor(invoiceDate: Date, party: ThirdParty | null): Date {
+  const days = party?.paymentTermsDays ?? null;
+  const term = days !== null && days >= 0 ? days : DEFAULT_TERM_DAYS;
+  // Calendar days, so that a change of summer time never moves the day.
+  const d = new Date(invoiceDate.getTime());
+  d.setDate(d.getDate() + term);
+  return d;
+}
+
+function followingDue(form: InvoiceForm): InvoiceForm {
+  return form.dueFollows ? { ...form, dueDate: dueDateFor(form.invoiceDate, form.thirdParty) } : form;
+}
+
+/** A new invoice date; the due date follows it while the user has not set one. */
+export function changeInvoiceDate(form: InvoiceForm, invoiceDate: Date): InvoiceForm {
+  return followingDue({ ...form, invoiceDate });
+}
+
+/** A due date the user sets: from then on it stays as set. */
+export function changeDueDate(form: InvoiceForm, dueDate: Date | null): InvoiceForm {
+  return { ...form, dueDate, dueFollows: false };
 }
 
 export function updateLine(form: InvoiceForm, index: number, change: (line: InvoiceLine) => InvoiceLine): InvoiceForm {
@@ -422,6 +451,7 @@ export function invoiceDockData(form: InvoiceForm): JsonMap {
     third_party_id: form.thirdParty?.id ?? null,
     date: dockDate(form.invoiceDate),
     due_date: form.dueDate ? dockDate(form.dueDate) : null,
+    due_follows: form.dueFollows,
     reference: form.reference,
     communication: form.communication,
     label: form.label,
@@ -481,6 +511,8 @@ export function applyInvoiceDraft(form: InvoiceForm, data: JsonMap, lists: Invoi
     thirdParty: partyId === null ? null : (lists.thirdParties.find((p) => p.id === partyId) ?? null),
     invoiceDate: asDate(data.date) ?? form.invoiceDate,
     dueDate: asDate(data.due_date),
+    // A draft docked before the due date could follow keeps the date it has.
+    dueFollows: data.due_follows === true,
     reference: asText(data.reference),
     communication: asText(data.communication),
     label: asText(data.label),

@@ -47,6 +47,8 @@ import {
   dockTitleLabel,
   documentNumberText,
   invoiceDockData,
+  changeDueDate,
+  changeInvoiceDate,
   invoiceRequestBody,
   invoiceTotals,
   isDockDirty,
@@ -478,13 +480,13 @@ function InvoiceEntryBody(p: BodyProps) {
 
         <div className="invoice-entry__row">
           <div className="invoice-entry__date">
-            <DateField label={t('invoice.date')} value={toPlain(form.invoiceDate)} onChanged={(d) => set((f) => ({ ...f, invoiceDate: withDay(f.invoiceDate, d) }))} />
+            <DateField label={t('invoice.date')} value={toPlain(form.invoiceDate)} onChanged={(d) => set((f) => changeInvoiceDate(f, withDay(f.invoiceDate, d)))} />
           </div>
           <div className="invoice-entry__date">
             <DateField
               label={t('invoice.due_date')}
               value={form.dueDate ? toPlain(form.dueDate) : null}
-              onChanged={(d) => set((f) => ({ ...f, dueDate: withDay(f.dueDate ?? f.invoiceDate, d) }))}
+              onChanged={(d) => set((f) => changeDueDate(f, withDay(f.dueDate ?? f.invoiceDate, d)))}
             />
           </div>
           <div className="invoice-entry__grow">

@@ -386,6 +386,28 @@ describe('exits', () => {
     expect(x.totals.vat_breakdown).toEqual([{ rate: 21, base: 0.06, amount: 0.01 }]);
   });
 
+  it('keeps the VAT the invoice states where the lines give it only to a cent', () => {
+    const s = ready();
+    const lines = [
+      { ...(s.lines[0] as ReviewState['lines'][0]), amountNet: '151', vatRate: '21' },
+      { ...(s.lines[0] as ReviewState['lines'][0]), amountNet: '100', vatRate: '6' },
+    ];
+    const read = (vat: number, amount21: number) =>
+      config({
+        extracted: {
+          totals: { net: 251, vat, gross: 251 + vat, vat_breakdown: [{ rate: 21, base: 151, amount: amount21 }] },
+        },
+      }).documentImport;
+    type Sent = { totals: { vat: number; gross: number; vat_breakdown: { amount: number }[] } };
+    const own = collect(read(37.72, 31.72), { ...s, lines }) as Sent;
+    expect([own.totals.vat, own.totals.gross]).toEqual([37.72, 288.72]);
+    expect(own.totals.vat_breakdown.map((b) => b.amount)).toEqual([31.72, 6]);
+    // Two cents apart is not rounding: the lines' VAT stands.
+    const apart = collect(read(37.73, 31.73), { ...s, lines }) as Sent;
+    expect([apart.totals.vat, apart.totals.gross]).toEqual([37.71, 288.71]);
+    expect(apart.totals.vat_breakdown.map((b) => b.amount)).toEqual([31.71, 6]);
+  });
+
   it('retries once with force only when every answered candidate was dismissed', () => {
     const s = ready({ dismissed: ['document:1'] });
     expect(shouldForceRetry(s, [candidate('document', 1)])).toBe(true);

@@ -813,6 +813,25 @@ export function nullIfEmpty(text: string): string | null {
 
 const num = (d: Decimal) => d.toNumber();
 
+/**
+ * The totals the document keeps: the computed ones, except the VAT the invoice states when the lines
+ * give it only to a cent (the "=" of the totals block): the supplier is owed what the invoice says.
+ */
+function keptTotals(computed: Totals, x: ExtractedDocument | null): Totals {
+  const read = toDecimal(x?.totals.vat ?? 0);
+  if (read.isZero || read.sign !== computed.vat.sign || gapOf(computed.vat, read) !== null) return computed;
+  return { net: computed.net, vat: read, gross: computed.net.add(read).round(2) };
+}
+
+/** The VAT of a rate: the one the invoice states for it when the lines give it only to a cent. */
+function keptRateVat(g: RateGroup, x: ExtractedDocument | null): Decimal {
+  const computed = vatOf(g.base, g.rate);
+  const read = x?.totals.vatBreakdown.find((b) => toDecimal(b.rate).equals(g.rate));
+  if (!read) return computed;
+  const amount = toDecimal(read.amount);
+  return amount.isZero || amount.sign !== computed.sign || gapOf(computed, amount) !== null ? computed : amount;
+}
+
 /** The edited data as the service reads an extraction. */
 export function collect(imp: DocumentImport, s: ReviewState): Record<string, unknown> {
   const x = imp.extracted;
@@ -848,7 +867,7 @@ export function collect(imp: DocumentImport, s: ReviewState): Record<string, unk
         }
       : base;
   }
-  const totals = computedTotals(s.lines);
+  const totals = keptTotals(computedTotals(s.lines), x);
   return {
     document_type: s.documentType,
     direction: s.direction,
@@ -880,7 +899,7 @@ export function collect(imp: DocumentImport, s: ReviewState): Record<string, unk
       vat_breakdown: rateGroups(s.lines).map((g) => ({
         rate: num(g.rate),
         base: num(g.base.round(2)),
-        amount: num(vatOf(g.base, g.rate)),
+        amount: num(keptRateVat(g, x)),
       })),
     },
     payment: { iban: x?.iban ?? null, bic: x?.bic ?? null },

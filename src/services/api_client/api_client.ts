@@ -1,5 +1,6 @@
 import { BuildConfig } from '../../build_config.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
+import { clientQueryOf } from '../../util/client_query.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { RecordError } from '../../models/json_readers.ts';
 import { DownloadedFile } from '../../models/paged_result.ts';
@@ -43,12 +44,6 @@ export interface OfflineLink {
   /** The bytes kept in the local store under a file key, or null. */
   readFile?(key: string): Promise<Uint8Array | null>;
 }
-
-/** Paths that take the user's language as a query parameter. */
-const USER_LOCALE_PATH =
-  /(^|\/)(compliance|ulvobrenz-zibo|activity|history|trash|document-batches|ulvobrenz\/(inventory|payroll)|ulvobrenz-history|deadlines|belcotax|corporate-tax|self-employed-summary|advance-payments|appropriation|annual-accounts|aml|engagement-letters|integrity|access-log|backups|gdpr-export|mandates|vat-declarations|intervat|dossier-migration)(\/|\.|$)/;
-
-const QUERY_LOCALES = new Set(['fr', 'nl', 'en', 'de']);
 
 function isLocalHost(host: string): boolean {
   const h = host.toLowerCase();
@@ -292,11 +287,8 @@ export class ApiClient implements ApiClientCore {
         const code = AppLocale.code.value;
         let next = options.withHeaders({ 'Accept-Language': code });
         const path = options.isAbsolute ? options.uriPath : options.path;
-        if (USER_LOCALE_PATH.test(path) && !options.query.some(([k]) => k === 'locale')) {
-          next = next.copyWith({
-            query: [...options.query, ['locale', QUERY_LOCALES.has(code) ? code : 'en']],
-          });
-        }
+        const added = clientQueryOf(path, options.query, code);
+        if (added.length > 0) next = next.copyWith({ query: [...options.query, ...added] });
         handler.next(withMutationId(next.withHeaders(SessionContext.headers())));
       },
     };
