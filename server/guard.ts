@@ -48,13 +48,22 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
   ].join('; ');
 }
 
-/** What a demo session may not do: register on Peppol, send mail, create tokens or change the team. */
+/**
+ * What a demo session may not do: register on Peppol, send mail (invitations of the agenda are refused by
+ * the agenda itself), create tokens, change the team, or speak in the messenger of a dossier every visitor
+ * shares.
+ */
 const DEMO_REFUSED: readonly [string, RegExp][] = [
   ['POST', /^\/v1\/companies\/:company\/peppol\/register$/],
   ['POST', /^\/v1\/companies\/:company\/mail\/documents$/],
   ['POST', /^\/v1\/companies\/:company\/mail-reports\/send$/],
   ['POST', /^\/v1\/companies\/:company\/drafts\/:draft\/send$/],
   ['POST', /^\/v1\/companies\/:company\/third-parties\/:id\/entries\/:line\/remind$/],
+  ['POST', /^\/v1\/companies\/:company\/ulvobrenz-activation\/send$/],
+  ['POST', /^\/v1\/firms\/:firm\/link-requests\/:token\/(accept|reject)$/],
+  ['POST', /^\/v1\/firms\/:firm\/ulvobrenz-leads\/:code\/claim$/],
+  ['*', /^\/v1\/companies\/:company\/messenger\/(messages|attachments|private)(\/|$)/],
+  ['*', /^\/v1\/messenger\/avatar$/],
   ['POST', /^\/v1\/mcp\/tokens$/],
   ['*', /^\/v1\/firms\/:firm\/members(\/|$)/],
   ['*', /^\/v1\/firms\/:firm\/companies\/:company\/members$/],
