@@ -250,7 +250,10 @@ export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
  */
 export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
   const former = new Set(formerAccesses(res, auth).map((a) => String(a.company_token)));
+  const held = auth.companies;
   return res.list('all', 'companies', (c) => {
+    // A token held to some dossiers sees those only, in every list and count.
+    if (held !== undefined && !held.includes(String(c.public_token))) return false;
     const reach = reachOf(res, auth.user, c);
     return reach === 'read' || reach === 'write' || (reach === 'none' && former.has(String(c.public_token)));
   });
@@ -277,7 +280,8 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
   if (!auth) return null;
   const res = resources(ctx.store);
   const token = paramsOf(request).company ?? '';
-  const company = res.list('all', 'companies', (c) => c.public_token === token)[0];
+  const held = auth.companies === undefined || auth.companies.includes(token);
+  const company = held ? res.list('all', 'companies', (c) => c.public_token === token)[0] : undefined;
   const reach = company ? reachOf(res, auth.user, company) : 'none';
   if (reach === 'inactive') {
     void forbiddenAnswer(request, reply);
