@@ -85,17 +85,18 @@ export interface ConnectionLimits {
 export const CONNECTION_LIMITS: ConnectionLimits = { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, connectionsPerAddress: 256 };
 
 /**
- * Slow or half-sent requests cannot hold the server: a request must arrive whole within its time-out, and
- * connections past an address's share are closed at once.
+ * Slow or half-sent requests cannot hold the server: a request must arrive whole within its time-out, and a
+ * connection past an address's share is answered 503 with "Retry-After" (and closed), never served.
  */
 export function limitConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   const server = app.server;
   const open = new Map<string, number>();
+  const over = new WeakSet<object>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const n = (open.get(address) ?? 0) + 1;
     if (n > limits.connectionsPerAddress) {
-      socket.destroy();
+      over.add(socket);
       return;
     }
     open.set(address, n);
@@ -104,6 +105,15 @@ export function limitConnections(app: FastifyInstance, limits: ConnectionLimits)
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!over.has(request.raw.socket)) return;
+    return reply
+      .code(503)
+      .header('retry-after', '1')
+      .header('connection', 'close')
+      .header('cache-control', 'no-store')
+      .send({ code: 'too_many_connections', message: say(request, 'too_many_connections') });
   });
 }
 
