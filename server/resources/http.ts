@@ -164,6 +164,19 @@ const TEXTS = {
     en: 'This entry has already been reversed.',
     de: 'Diese Buchung wurde bereits storniert.',
   },
+  currency_unknown: { fr: 'Devise inconnue.', nl: 'Onbekende munt.', en: 'Unknown currency.', de: 'Unbekannte Währung.' },
+  reference_unknown: {
+    fr: "Cette valeur ne renvoie à rien dans ce dossier.",
+    nl: 'Deze waarde verwijst naar niets in dit dossier.',
+    en: 'This value refers to nothing in this file.',
+    de: 'Dieser Wert verweist auf nichts in dieser Akte.',
+  },
+  link_unsafe: {
+    fr: 'Indiquez une adresse web en http ou https.',
+    nl: 'Geef een webadres met http of https op.',
+    en: 'Give a web address in http or https.',
+    de: 'Geben Sie eine Webadresse mit http oder https an.',
+  },
   vies_unknown: { fr: 'Numéro inconnu de VIES.', nl: 'Nummer onbekend bij VIES.', en: 'Number unknown to VIES.', de: 'Nummer bei VIES unbekannt.' },
 } satisfies Record<string, Record<Lang, string>>;
 
