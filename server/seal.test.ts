@@ -35,7 +35,7 @@ function folderText(dir: string): string {
 describe('secrets of integrations', () => {
   it('are kept sealed in the store and in the data folder, used, and never sent back', async () => {
     const dir = dataFolder();
-    const { app, ctx, persistence } = await buildServer({ clientDir: null, dataDir: dir, resetData: true });
+    const { app, ctx } = await buildServer({ clientDir: null, dataDir: dir, resetData: true });
     const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
     const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
     const call = (method: 'GET' | 'POST' | 'PATCH', path: string, payload?: object) => app.inject({ method, url: `${base}${path}`, headers, payload });
@@ -48,12 +48,12 @@ describe('secrets of integrations', () => {
     // A change that leaves the secret out keeps it.
     expect((await call('PATCH', '/codabill/config', { config: { mailbox: 'y@dubois.test' } })).statusCode).toBe(200);
     expect((await call('GET', '')).body).not.toContain(secret);
-    await persistence?.flush();
+    // Every change is committed before its answer: the folder holds it now.
     await app.close();
 
     expect(JSON.stringify(ctx.store.dump())).not.toContain(secret);
     expect(folderText(dir)).not.toContain(secret);
-    expect(folderText(dir)).toContain('sealed:v1:');
+    expect(folderText(dir)).toMatch(/sealed:v1:/);
     expect(statSync(join(dir, SEAL_KEY_FILE)).mode & 0o077).toBe(0);
   });
 
