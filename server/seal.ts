@@ -1,6 +1,6 @@
 // Secrets the stand-in must keep to act with them later (the credentials of an integration) are sealed:
 // encrypted with a key kept in the data folder beside the books, never in them, so that neither the store
-// nor its snapshot holds a secret in clear.
+// nor its database holds a secret in clear.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
