@@ -81,6 +81,7 @@ describe('stand-in agenda', () => {
       { ...body, ends_at: '2026-06-31T10:00:00Z' },
       { ...body, title: 'Revue\r\nBcc: everyone@x.be' },
       { ...body, attendees: Array.from({ length: MAX_GUESTS + 1 }, (_, i) => `g${i}@x.be`) },
+      { ...body, attendees: Array.from({ length: 500 }, (_, i) => `outside${i}@elsewhere.test`) },
     ];
     for (const r of refused) expect([r, (await call('POST', '/firms/fid-lambert/calendar', r)).status]).toEqual([r, 422]);
     expect((await call('DELETE', `/firms/fid-lambert/calendar/${String(e.id)}`)).status).toBe(204);

@@ -69,11 +69,11 @@ function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authentic
 const TOKEN_FREE_ROUTES = /^\/v1\/(auth\/tokens|mcp|firms\/:firm\/webhooks)(\/|$)/;
 const DOSSIER_ROUTES = /^\/v1\/companies\/:company(\/|$)/;
 /**
- * What a token reads outside its dossiers' own routes: who it acts for, its dossier list, reference data, and
- * the lists across dossiers (which hold only its dossiers). The account, its sessions and second factor, the
+ * What a token reads outside its dossiers' own routes: who it acts for, its dossier list, reference data, the
+ * lists across dossiers (which hold only its dossiers) and the export jobs it follows. The account, its sessions and second factor, the
  * firm, its team and its security stay out of its reach.
  */
-const TOKEN_READS = /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|firms\/:firm\/(calendar|deadlines))$/;
+const TOKEN_READS = /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
 
 /** The ability a request needs: reading, synchronising, or any other change. */
 function abilityFor(method: string, route: string): string {

@@ -15,7 +15,7 @@ const TOKEN_READS = new Set([
   '/ping', '/app-config', '/versions', '/auth/me', '/companies', '/country-packs', '/reference/legal-forms', '/reference/nace',
   '/lookup/capabilities', '/lookup/search', '/lookup/companies/:identifier', '/lookup/vat', '/lookup/cities', '/lookup/streets',
   '/compliance', '/compliance/export', '/compliance/notifications', '/messenger/inbox', '/messenger/resolve', '/mobile/overview',
-  '/firms/:firm/calendar', '/firms/:firm/deadlines',
+  '/firms/:firm/calendar', '/firms/:firm/deadlines', '/me/export-jobs', '/me/export-jobs/:id',
 ]);
 
 let service: StandIn;
@@ -96,6 +96,20 @@ describe('a personal API token held to one dossier', () => {
     expect(seen).toEqual(expect.arrayContaining(['/companies', '/compliance/notifications', `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`]));
     const own = JSON.parse((await call('GET', '/companies', token)).body) as J[];
     expect(own.map((c) => c.public_token)).toEqual([HELD]);
+  });
+
+  it('follows the export jobs of its dossier only', async () => {
+    const { session, token } = await heldToken();
+    const job = (bearer: string, company: string) =>
+      service.app.inject({ method: 'POST', url: `/v1/companies/${company}/export-jobs`, headers: { authorization: `Bearer ${bearer}` }, payload: { type: 'trial_balance', format: 'csv' } });
+    const mine = await job(token, HELD);
+    const other = await job(session, OTHER);
+    expect([mine.statusCode, other.statusCode]).toEqual([201, 201]);
+    const listed = JSON.parse((await call('GET', '/me/export-jobs', token)).body) as { data: J[] };
+    expect(listed.data.map((j) => (j.company as J).public_token)).toEqual([HELD]);
+    const otherId = String((other.json<{ data: J }>().data).id);
+    expect((await call('GET', `/me/export-jobs/${otherId}`, token)).status).toBe(404);
+    expect((await call('GET', `/me/export-jobs/${otherId}`, session)).status).toBe(200);
   });
 
   it('never sets up a second factor, even right after its creation', async () => {
