@@ -604,7 +604,14 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const grant = queryOf(request).grant;
     const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
     const auth = granted ? (granted.key === request.params.key ? authenticateDigest(ctx, granted.tokenDigest) : null) : authenticate(ctx, request);
-    if (!auth) return reply.code(401).send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
+    if (!auth) {
+      // The grant of a session that has ended is worth nothing again: it is dropped.
+      if (granted && granted.key === request.params.key) {
+        fileGrants(store).delete(String(grant));
+        grantIndex(store).delete(`${granted.tokenDigest}|${granted.key}`);
+      }
+      return reply.code(401).send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
+    }
     const file = msgFiles(store).get(request.params.key);
     if (!file || !readsFileOf(store, auth, request.params.key)) return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
     const inline = file.type === 'application/pdf' || /^image\/(jpeg|png|gif|webp)$/.test(file.type);
