@@ -21,10 +21,11 @@ const TOKEN_READS = new Set([
 let service: StandIn;
 let routes: Route[];
 
+// Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeAll(async () => {
   service = await buildServer({ clientDir: null });
   routes = allRoutes(service.ctx);
-});
+}, 60_000);
 beforeEach(() => service.ctx.store.reset());
 
 const pathOf = (url: string, company: string) =>
