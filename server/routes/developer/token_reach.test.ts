@@ -26,7 +26,7 @@ beforeAll(async () => {
   service = await buildServer({ clientDir: null });
   routes = allRoutes(service.ctx);
 }, 60_000);
-beforeEach(() => service.ctx.store.reset());
+beforeEach(() => service.ctx.store.reset(), 60_000);
 
 const pathOf = (url: string, company: string) =>
   url.replace(':company', company).replace(':firm', FIRM).replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
