@@ -45,10 +45,11 @@ async function marcAs(changes: Record<string, unknown>): Promise<string> {
   return res.json<{ token: string }>().token;
 }
 
+// Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeEach(async () => {
   service ??= await buildServer({ clientDir: null });
   service.ctx.store.reset();
-});
+}, 60_000);
 
 describe("a member's reach over every dossier route", () => {
   it('finds the dossier families to check', () => {
