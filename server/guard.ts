@@ -48,13 +48,22 @@ export function contentSecurityPolicy(origins: readonly string[] = outsideOrigin
   ].join('; ');
 }
 
-/** What a demo session may not do: register on Peppol, send mail, create tokens or change the team. */
+/**
+ * What a demo session may not do: register on Peppol, send mail (invitations of the agenda are refused by
+ * the agenda itself), create tokens, change the team, or speak in the messenger of a dossier every visitor
+ * shares.
+ */
 const DEMO_REFUSED: readonly [string, RegExp][] = [
   ['POST', /^\/v1\/companies\/:company\/peppol\/register$/],
   ['POST', /^\/v1\/companies\/:company\/mail\/documents$/],
   ['POST', /^\/v1\/companies\/:company\/mail-reports\/send$/],
   ['POST', /^\/v1\/companies\/:company\/drafts\/:draft\/send$/],
   ['POST', /^\/v1\/companies\/:company\/third-parties\/:id\/entries\/:line\/remind$/],
+  ['POST', /^\/v1\/companies\/:company\/ulvobrenz-activation\/send$/],
+  ['POST', /^\/v1\/firms\/:firm\/link-requests\/:token\/(accept|reject)$/],
+  ['POST', /^\/v1\/firms\/:firm\/ulvobrenz-leads\/:code\/claim$/],
+  ['*', /^\/v1\/companies\/:company\/messenger\/(messages|attachments|private)(\/|$)/],
+  ['*', /^\/v1\/messenger\/avatar$/],
   ['POST', /^\/v1\/mcp\/tokens$/],
   ['*', /^\/v1\/firms\/:firm\/members(\/|$)/],
   ['*', /^\/v1\/firms\/:firm\/companies\/:company\/members$/],
@@ -76,17 +85,18 @@ export interface ConnectionLimits {
 export const CONNECTION_LIMITS: ConnectionLimits = { requestTimeoutMs: 10_000, headersTimeoutMs: 5_000, connectionsPerAddress: 256 };
 
 /**
- * Slow or half-sent requests cannot hold the server: a request must arrive whole within its time-out, and
- * connections past an address's share are closed at once.
+ * Slow or half-sent requests cannot hold the server: a request must arrive whole within its time-out, and a
+ * connection past an address's share is answered 503 with "Retry-After" (and closed), never served.
  */
 export function limitConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   const server = app.server;
   const open = new Map<string, number>();
+  const over = new WeakSet<object>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const n = (open.get(address) ?? 0) + 1;
     if (n > limits.connectionsPerAddress) {
-      socket.destroy();
+      over.add(socket);
       return;
     }
     open.set(address, n);
@@ -95,6 +105,15 @@ export function limitConnections(app: FastifyInstance, limits: ConnectionLimits)
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!over.has(request.raw.socket)) return;
+    return reply
+      .code(503)
+      .header('retry-after', '1')
+      .header('connection', 'close')
+      .header('cache-control', 'no-store')
+      .send({ code: 'too_many_connections', message: say(request, 'too_many_connections') });
   });
 }
 

@@ -40,17 +40,20 @@ describe('connections', () => {
     expect(await done).toMatch(/^HTTP\/1\.1 408/);
   });
 
-  it('closes the connections of one address past its share, and serves it again once they close', async () => {
+  it('answers a connection of one address past its share with 503 and the wait, and serves it again once they close', async () => {
     const port = await listening({ connectionsPerAddress: 3 });
     const held = await Promise.all([opened(port), opened(port), opened(port)]);
     const extra = await opened(port);
     const ended = closed(extra);
     extra.write('GET /v1/ping HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(await ended).toBe('');
+    const answer = await ended;
+    expect(answer).toMatch(/^HTTP\/1\.1 503/);
+    expect(answer).toMatch(/\r\nretry-after: 1\r\n/i);
+    expect(answer).toContain('"code":"too_many_connections"');
     for (const s of held) s.destroy();
     // The server sees the closes a moment later: asked again until it does.
     let status = 0;
-    for (let i = 0; i < 100 && status === 0; i++) {
+    for (let i = 0; i < 100 && status !== 200; i++) {
       status = await fetch(`http://127.0.0.1:${port}/v1/ping`).then((r) => r.status, () => 0);
     }
     expect(status).toBe(200);

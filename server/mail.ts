@@ -30,8 +30,14 @@ export function writeMailsTo(store: Store, write: (mail: MailRow) => void): void
   writers.set(store, write);
 }
 
+/** A header's value on one line: line breaks and other control characters never reach a header. */
+export function headerSafe(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  return value.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ').trim();
+}
+
 export function sendMail(store: Store, mail: Omit<MailRow, 'at'>): void {
-  const row: MailRow = { ...mail, at: store.nowIso() };
+  const row: MailRow = { ...mail, to: headerSafe(mail.to), subject: headerSafe(mail.subject), at: store.nowIso() };
   mailOutbox(store).set(String(store.nextId('mail')), row);
   writers.get(store)?.(row);
 }

@@ -202,6 +202,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The saved preferences are too large.',
     de: 'Die gespeicherten Einstellungen sind zu groß.',
   },
+  too_many_connections: {
+    fr: 'Trop de connexions ouvertes depuis cette adresse. Réessayez dans un instant.',
+    nl: 'Te veel open verbindingen vanaf dit adres. Probeer het zo dadelijk opnieuw.',
+    en: 'Too many open connections from this address. Try again in a moment.',
+    de: 'Zu viele offene Verbindungen von dieser Adresse. Versuchen Sie es gleich noch einmal.',
+  },
   payload_too_large: {
     fr: 'La requête est trop volumineuse.',
     nl: 'Het verzoek is te groot.',

@@ -170,6 +170,8 @@ export interface Authenticated {
   tokenDigest: string;
   /** A credential held to some dossiers (an API token's): their tokens; absent means every dossier of the user. */
   companies?: readonly string[];
+  /** Set for a personal API token: its requests never count as a sign-in of their own. */
+  viaToken?: true;
 }
 
 /** Bearer credentials besides sessions (personal API tokens): each answers for the digests that are its own. */
@@ -178,8 +180,11 @@ export const otherCredentials: ((ctx: ServiceContext, tokenDigest: string) => Au
 /** The signed-in user of a request, or null when its token is missing, unknown, revoked or expired. */
 export function authenticate(ctx: ServiceContext, request: FastifyRequest): Authenticated | null {
   const token = bearer(request);
-  if (!token) return null;
-  const tokenDigest = digest(token);
+  return token ? authenticateDigest(ctx, digest(token)) : null;
+}
+
+/** The signed-in user of a credential known by its digest, as `authenticate` answers for a bearer. */
+export function authenticateDigest(ctx: ServiceContext, tokenDigest: string): Authenticated | null {
   const session = sessions(ctx.store).get(tokenDigest);
   if (!session) {
     for (const credential of otherCredentials) {

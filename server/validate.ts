@@ -26,6 +26,18 @@ export function isCalendarDate(v: unknown): v is string {
   return days !== undefined && day >= 1 && day <= days;
 }
 
+/**
+ * An instant written YYYY-MM-DDTHH:MM[:SS[.fff]] with "Z" or an offset, whose date exists in the calendar and
+ * whose time and offset are on the clock ("2026-02-30T10:00:00Z" and "T24:00" are not).
+ */
+export function isCalendarInstant(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/.exec(v);
+  if (!m || !isCalendarDate(m[1])) return false;
+  const [hours, minutes, seconds, offHours, offMinutes] = [m[2], m[3], m[4], m[5], m[6]].map((x) => Number(x ?? 0));
+  return hours! < 24 && minutes! < 60 && seconds! < 60 && offHours! < 24 && offMinutes! < 60 && !Number.isNaN(Date.parse(v));
+}
+
 /** An amount already checked or stored, in integer cents, exactly (halves away from zero); unreadable is 0. */
 export const centsOf = (v: unknown): number => Number(Decimal.orZero(v).toCents());
 

@@ -165,6 +165,19 @@ const TEXTS = {
     en: 'This entry has already been reversed.',
     de: 'Diese Buchung wurde bereits storniert.',
   },
+  currency_unknown: { fr: 'Devise inconnue.', nl: 'Onbekende munt.', en: 'Unknown currency.', de: 'Unbekannte Währung.' },
+  reference_unknown: {
+    fr: "Cette valeur ne renvoie à rien dans ce dossier.",
+    nl: 'Deze waarde verwijst naar niets in dit dossier.',
+    en: 'This value refers to nothing in this file.',
+    de: 'Dieser Wert verweist auf nichts in dieser Akte.',
+  },
+  link_unsafe: {
+    fr: 'Indiquez une adresse web en http ou https.',
+    nl: 'Geef een webadres met http of https op.',
+    en: 'Give a web address in http or https.',
+    de: 'Geben Sie eine Webadresse mit http oder https an.',
+  },
   vies_unknown: { fr: 'Numéro inconnu de VIES.', nl: 'Nummer onbekend bij VIES.', en: 'Number unknown to VIES.', de: 'Nummer bei VIES unbekannt.' },
 } satisfies Record<string, Record<Lang, string>>;
 
@@ -251,7 +264,10 @@ export function formerAccesses(res: ResourceStore, auth: Authenticated): Row[] {
  */
 export function visibleCompanies(res: ResourceStore, auth: Authenticated): Row[] {
   const former = new Set(formerAccesses(res, auth).map((a) => String(a.company_token)));
+  const held = auth.companies;
   return res.list('all', 'companies', (c) => {
+    // A token held to some dossiers sees those only, in every list and count.
+    if (held !== undefined && !held.includes(String(c.public_token))) return false;
     const reach = reachOf(res, auth.user, c);
     return reach === 'read' || reach === 'write' || (reach === 'none' && former.has(String(c.public_token)));
   });
@@ -278,7 +294,8 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
   if (!auth) return null;
   const res = resources(ctx.store);
   const token = paramsOf(request).company ?? '';
-  const company = res.list('all', 'companies', (c) => c.public_token === token)[0];
+  const held = auth.companies === undefined || auth.companies.includes(token);
+  const company = held ? res.list('all', 'companies', (c) => c.public_token === token)[0] : undefined;
   const reach = company ? reachOf(res, auth.user, company) : 'none';
   if (reach === 'inactive') {
     void forbiddenAnswer(request, reply);

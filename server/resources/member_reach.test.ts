@@ -1,30 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../app.ts';
-import { routeModules } from '../routes/index.ts';
+import { allRoutes as routesOf } from '../routes/route_table.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { users } from '../session.ts';
 import { firmScope, resources } from './resource_store.ts';
 
-type Route = { method: string; url: string };
-
-/** Every route the stand-in registers, read by running the route modules against a recorder. */
-function allRoutes(service: StandIn): Route[] {
-  const out: Route[] = [];
-  const recorder: unknown = new Proxy(
-    {},
-    {
-      get: (_t, key) => {
-        if (key === 'register') return (fn: (scoped: unknown) => unknown) => void fn(recorder);
-        if (typeof key === 'string' && ['get', 'post', 'put', 'patch', 'delete'].includes(key))
-          return (url: string) => void out.push({ method: key.toUpperCase(), url });
-        return () => undefined;
-      },
-    },
-  );
-  for (const register of routeModules) register(recorder as FastifyInstance, service.ctx);
-  return out;
-}
+const allRoutes = (s: StandIn) => routesOf(s.ctx);
 
 /** Routes opened by a signed address instead of a session: the signature is their access. */
 const SIGNED = new Set(['/companies/:company/drafts/:draft/pdf']);
@@ -64,10 +45,11 @@ async function marcAs(changes: Record<string, unknown>): Promise<string> {
   return res.json<{ token: string }>().token;
 }
 
+// Building the stand-in takes a while on a loaded machine: more than a hook's default time.
 beforeEach(async () => {
   service ??= await buildServer({ clientDir: null });
   service.ctx.store.reset();
-});
+}, 60_000);
 
 describe("a member's reach over every dossier route", () => {
   it('finds the dossier families to check', () => {

@@ -4,6 +4,8 @@ import { companyDeadlines } from '../resources/fiscal_deadlines.ts';
 import { bodyOf, ifMatchOf, intOf, mutationIdOf, mutationKeyOf, notFound, paramsOf, queryOf, text, visibleCompanies } from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { sendMail } from '../mail.ts';
+import { say as serviceSay } from '../messages.ts';
+import { isCalendarInstant } from '../validate.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_access.ts';
 
 const EVENT_FIELDS = [
@@ -11,10 +13,14 @@ const EVENT_FIELDS = [
 ] as const;
 const KINDS = ['meeting', 'call', 'task', 'reminder', 'other'];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const COLLECTION = 'calendar_events';
+/** Guests of one event, and invitations a firm sends in a day: an event is no mailing list. */
+export const MAX_GUESTS = 50;
+export const MAX_INVITATIONS_PER_DAY = 200;
+const DAY_MS = 86_400_000;
+const INVITATIONS_TABLE = 'calendar_invitations';
 
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 const TEXTS = {
@@ -22,6 +28,19 @@ const TEXTS = {
   bad_company: { fr: 'Dossier inconnu.', nl: 'Onbekend dossier.', en: 'Unknown file.', de: 'Unbekannte Akte.' },
   bad_member: { fr: 'Ce membre ne fait pas partie du cabinet.', nl: 'Dit lid hoort niet bij het kantoor.', en: 'This member is not part of the firm.', de: 'Dieses Mitglied gehört nicht zur Kanzlei.' },
   bad_instant: { fr: 'Date et heure invalides.', nl: 'Ongeldige datum en tijd.', en: 'Invalid date and time.', de: 'Ungültiges Datum und Uhrzeit.' },
+  title_one_line: { fr: 'Le titre tient sur une seule ligne.', nl: 'De titel past op één regel.', en: 'The title fits on one line.', de: 'Der Titel passt auf eine Zeile.' },
+  too_many_guests: {
+    fr: 'Un événement compte au plus {v} invités.',
+    nl: 'Een gebeurtenis telt hoogstens {v} gasten.',
+    en: 'An event has at most {v} guests.',
+    de: 'Ein Termin hat höchstens {v} Gäste.',
+  },
+  invitations_exhausted: {
+    fr: "Le cabinet a envoyé aujourd'hui toutes les invitations permises. Réessayez dans {v} min.",
+    nl: 'Het kantoor heeft vandaag alle toegestane uitnodigingen verstuurd. Probeer het over {v} min. opnieuw.',
+    en: 'The firm has sent all the invitations allowed today. Try again in {v} min.',
+    de: 'Die Kanzlei hat heute alle erlaubten Einladungen versendet. Versuchen Sie es in {v} Min. erneut.',
+  },
   end_before_start: { fr: 'La fin précède le début.', nl: 'Het einde ligt voor het begin.', en: 'The end is before the start.', de: 'Das Ende liegt vor dem Beginn.' },
 } satisfies Record<string, Record<Lang, string>>;
 
@@ -50,6 +69,15 @@ function companiesOf(a: FirmAccess): Row[] {
   return visibleCompanies(a.res, a.auth).filter((c) => ((c.firm ?? {}) as { public_token?: string }).public_token === a.firm);
 }
 
+/**
+ * Whether the user sees an event: one of a dossier only when he reaches the dossier, as on its own routes;
+ * one of no dossier unless his credential is held to some dossiers.
+ */
+function seerOf(a: FirmAccess): (row: Row) => boolean {
+  const reached = new Set(companiesOf(a).map((c) => String(c.public_token)));
+  return (row) => (typeof row.company === 'string' && row.company !== '' ? reached.has(row.company) : a.auth.companies === undefined);
+}
+
 /** An event as the client reads it: the dossier and the assignee as objects, the guests with their invitations. */
 function eventJson(a: FirmAccess, row: Row): Row {
   const company = typeof row.company === 'string' ? a.res.list('all', 'companies', (c) => c.public_token === row.company)[0] : undefined;
@@ -72,13 +100,15 @@ function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, un
   const has = (k: string) => Object.hasOwn(f, k);
   if (!current || has('title')) {
     if (typeof f.title !== 'string' || f.title.trim() === '') fail('title', text(request, 'required'));
+    // eslint-disable-next-line no-control-regex
+    else if (/[\u0000-\u001f\u007f\u2028\u2029]/.test(f.title)) fail('title', say(request, 'title_one_line'));
     else f.title = f.title.trim();
   }
   if (has('kind') && !KINDS.includes(String(f.kind))) fail('kind', text(request, 'kind_choice'));
   if (!current || has('starts_at')) {
-    if (typeof f.starts_at !== 'string' || !INSTANT.test(f.starts_at) || Number.isNaN(Date.parse(f.starts_at))) fail('starts_at', say(request, 'bad_instant'));
+    if (!isCalendarInstant(f.starts_at)) fail('starts_at', say(request, 'bad_instant'));
   }
-  if (has('ends_at') && f.ends_at !== null && (typeof f.ends_at !== 'string' || !INSTANT.test(f.ends_at) || Number.isNaN(Date.parse(f.ends_at)))) {
+  if (has('ends_at') && f.ends_at !== null && !isCalendarInstant(f.ends_at)) {
     fail('ends_at', say(request, 'bad_instant'));
   }
   for (const k of ['all_day', 'done', 'notify'] as const) if (has(k) && typeof f[k] !== 'boolean') fail(k, text(request, 'kind_boolean'));
@@ -115,6 +145,7 @@ function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, un
         if (out.some((g) => g.email === email)) continue;
         out.push({ email, invited_at: known.get(email)?.invited_at ?? null });
       }
+      if (out.length > MAX_GUESTS) fail('attendees', say(request, 'too_many_guests', String(MAX_GUESTS)));
       f.attendees = out;
     }
   }
@@ -125,12 +156,43 @@ function checked(request: FastifyRequest, a: FirmAccess, body: Record<string, un
   return { fields: f };
 }
 
+type Guest = { email: string; invited_at: string | null };
+
+/** The guests an invitation would go to: those not yet invited, when the user asked for it. */
+function uninvited(fields: Record<string, unknown>, notify: boolean): Guest[] {
+  if (!notify || !Array.isArray(fields.attendees)) return [];
+  return (fields.attendees as Guest[]).filter((g) => !g.invited_at);
+}
+
+type Refused = { status: number; body: Record<string, unknown>; retryAfter?: number };
+
+/**
+ * Whether the invitations may go out: never from a demo session (its firm is everyone's), and within the
+ * firm's invitations of the last 24 hours.
+ */
+function invitationRefusal(request: FastifyRequest, a: FirmAccess, guests: number, store: Parameters<typeof sendMail>[0]): Refused | null {
+  if (guests === 0) return null;
+  if (a.auth.session.isDemo) return { status: 403, body: { code: 'demo_mode', message: serviceSay(request, 'demo_mode') } };
+  const now = store.clock.now();
+  const sent = (store.table<number[]>(INVITATIONS_TABLE).get(a.firm) ?? []).filter((t) => t > now - DAY_MS && t <= now);
+  if (sent.length + guests <= MAX_INVITATIONS_PER_DAY) return null;
+  // Free again once enough of the day's invitations have left the window.
+  const freeing = sent[Math.max(0, sent.length + guests - MAX_INVITATIONS_PER_DAY - 1)] ?? now;
+  const seconds = Math.max(1, Math.ceil((freeing + DAY_MS - now) / 1000));
+  const message = say(request, 'invitations_exhausted', String(Math.ceil(seconds / 60)));
+  return { status: 429, body: { code: 'too_many_requests', message, errors: { attendees: [message] }, retry_after: seconds }, retryAfter: seconds };
+}
+
 /** Mails the guests not yet invited when the user asked for it, and records when. */
 function invite(a: FirmAccess, fields: Record<string, unknown>, notify: boolean, store: Parameters<typeof sendMail>[0]): void {
-  if (!notify || !Array.isArray(fields.attendees)) return;
+  const guests = uninvited(fields, notify);
+  if (guests.length === 0) return;
   const now = a.res.nowIso();
   const firm = a.auth.user.firms.find((x) => x.public_token === a.firm)?.name ?? a.firm;
-  fields.attendees = (fields.attendees as { email: string; invited_at: string | null }[]).map((g) => {
+  const table = store.table<number[]>(INVITATIONS_TABLE);
+  const at = store.clock.now();
+  table.set(a.firm, [...(table.get(a.firm) ?? []).filter((t) => t > at - DAY_MS), ...guests.map(() => at)]);
+  fields.attendees = (fields.attendees as Guest[]).map((g) => {
     if (g.invited_at) return g;
     sendMail(store, {
       to: g.email,
@@ -139,6 +201,13 @@ function invite(a: FirmAccess, fields: Record<string, unknown>, notify: boolean,
     });
     return { ...g, invited_at: now };
   });
+}
+
+/** Sends a change's answer, with the wait when the invitations are spent. */
+function sendResult(reply: FastifyReply, result: { status: number; body: unknown }) {
+  const wait = (result.body as { retry_after?: unknown } | null)?.retry_after;
+  if (result.status === 429 && typeof wait === 'number') void reply.header('retry-after', String(wait));
+  return reply.code(result.status).send(result.body);
 }
 
 function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
@@ -166,8 +235,10 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     // Dates are the client's local ones: a day of margin on each side covers every zone.
     const after = Date.parse(`${from}T00:00:00Z`) - 86_400_000;
     const before = Date.parse(`${to}T00:00:00Z`) + 2 * 86_400_000;
+    const sees = seerOf(a);
     const events = a.res
       .list(a.scope, COLLECTION, (e) => {
+        if (!sees(e)) return false;
         const start = Date.parse(String(e.starts_at ?? ''));
         const end = typeof e.ends_at === 'string' ? Date.parse(e.ends_at) : start;
         return start < before && end >= after;
@@ -186,6 +257,8 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
       const c = checked(request, a, bodyOf(request), null);
       if ('errors' in c) return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
       const { notify, ...fields } = c.fields;
+      const refused = invitationRefusal(request, a, uninvited(fields, notify !== false).length, ctx.store);
+      if (refused) return refused;
       invite(a, fields, notify !== false, ctx.store);
       const row = a.res.create(
         a.scope,
@@ -195,7 +268,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
       );
       return { status: 201, body: eventJson(a, row) };
     });
-    return reply.code(result.status).send(result.body);
+    return sendResult(reply, result);
   });
 
   api.patch('/firms/:firm/calendar/:event', async (request, reply) => {
@@ -203,7 +276,8 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const id = intOf(paramsOf(request).event);
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
-    if (id === null || !current) return notFound(request, reply);
+    // An event of a dossier the user does not reach is not his to see, change or delete.
+    if (id === null || !current || !seerOf(a)(current)) return notFound(request, reply);
     try {
       const result = a.res.once(mutationKeyOf(a.auth.user.id, request), mutationIdOf(request), () => {
         const c = checked(request, a, bodyOf(request), current);
@@ -211,13 +285,15 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
         const { notify, ...changes } = c.fields;
         if (notify === true && Array.isArray(changes.attendees)) {
           const invited: Record<string, unknown> = { title: current.title, starts_at: current.starts_at, ...changes };
+          const refused = invitationRefusal(request, a, uninvited(invited, true).length, ctx.store);
+          if (refused) return refused;
           invite(a, invited, true, ctx.store);
           changes.attendees = invited.attendees;
         }
         const row = a.res.update(a.scope, COLLECTION, id, changes, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
         return row ? { status: 200, body: eventJson(a, row) } : { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
       });
-      return reply.code(result.status).send(result.body);
+      return sendResult(reply, result);
     } catch (e) {
       if (e instanceof VersionConflict) return conflict(request, reply, a, e);
       throw e;
@@ -229,7 +305,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const id = intOf(paramsOf(request).event);
     const current = id === null ? null : a.res.get(a.scope, COLLECTION, id);
-    if (id === null || !current) return notFound(request, reply);
+    if (id === null || !current || !seerOf(a)(current)) return notFound(request, reply);
     const base = ifMatchOf(request);
     if (base !== null && base !== current.version) return conflict(request, reply, a, new VersionConflict(current));
     a.res.remove(a.scope, COLLECTION, id, { userId: a.auth.user.id });

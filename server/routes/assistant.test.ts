@@ -38,6 +38,25 @@ describe('stand-in assistant connection and firm settings', () => {
     expect(((await call('GET', '/mcp/tokens')).json().data as J[]).map((t) => t.kind)).toEqual(['oauth']);
   });
 
+  it("makes an assistant token no wider than the firm's policy gives the member", async () => {
+    const call = await demo(SEEDED_ACCOUNTS.accountant);
+    const token = (scopes: string[], companies: string[] | null = null) =>
+      call('POST', '/mcp/tokens', { name: 'Assistant', scopes, companies, expires_in_days: 30 });
+    expect((await call('PUT', '/firms/fid-lambert/mcp-policy', { roles: { firm_admin: 'read' } })).status).toBe(200);
+    const cases: [string, string[], string[] | null, number][] = [
+      ['write at the level "read"', ['read', 'write'], null, 422],
+      ['write on one dossier at the level "read"', ['read', 'write'], ['brasserie-du-parc'], 422],
+      ['read at the level "read"', ['read'], ['brasserie-du-parc'], 201],
+    ];
+    for (const [label, scopes, companies, status] of cases) expect([label, (await token(scopes, companies)).status]).toEqual([label, status]);
+    await call('PUT', '/firms/fid-lambert/mcp-policy', { roles: { firm_admin: 'write' }, enabled: false });
+    const off = await token(['read']);
+    expect([off.status, off.json().code]).toEqual([403, 'forbidden']);
+    await call('PUT', '/firms/fid-lambert/mcp-policy', { enabled: true, overrides: { '1': 'off' } });
+    expect((await token(['read'], ['brasserie-du-parc'])).status).toBe(403);
+    expect(((await call('GET', '/mcp/tokens')).json().data as J[]).filter((t) => t.kind === 'personal')).toHaveLength(1);
+  });
+
   it('answers the firms of the status, and applies a policy change to the members and the status', async () => {
     const call = await demo();
     const before = ((await call('GET', '/mcp/status')).json().data as J).firms as J[];

@@ -266,7 +266,9 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     const auth = notificationsUser(request, reply);
     if (!auth) return reply;
     const res = resources(store);
-    const rows = res.list(userScope(auth.user.id), NOTIFICATIONS);
+    // A token held to some dossiers hears only of those.
+    const held = auth.companies;
+    const rows = res.list(userScope(auth.user.id), NOTIFICATIONS, (n) => held === undefined || held.includes(String(n.company_token)));
     // Newest first.
     rows.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id);
     return { data: rows.map((n) => notificationJson(res, n)), unread: rows.filter((n) => n.read !== true).length };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
-import { requireUser } from '../session.ts';
+import { requireUser, type Authenticated } from '../session.ts';
 import type { FileRef } from '../store.ts';
 import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
 import { exportFile, type BooksOf } from './exports/exports.ts';
@@ -141,10 +141,14 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send({ data: wire(ctx, request, job) });
   });
 
+  // A token held to some dossiers follows the jobs of those only.
+  const heldBy = (auth: Authenticated, job: Row) =>
+    auth.companies === undefined || auth.companies.includes(text((job.ask as JobAsk | undefined)?.company));
+
   api.get('/me/export-jobs', async (request, reply) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
-    const jobs = resources(ctx.store).list(scopeOf(auth.user.id), 'export_jobs', (j) => j.dismissed !== true);
+    const jobs = resources(ctx.store).list(scopeOf(auth.user.id), 'export_jobs', (j) => j.dismissed !== true && heldBy(auth, j));
     const moved: Row[] = [];
     for (const j of jobs) moved.push(await advance(ctx, j));
     return { data: moved.reverse().map((j) => wire(ctx, request, j)) };
@@ -155,7 +159,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const id = intOf(paramsOf(request).id);
     const job = id === null ? null : resources(ctx.store).get(scopeOf(auth.user.id), 'export_jobs', id);
-    if (!job || job.dismissed === true) return notFound(request, reply);
+    if (!job || job.dismissed === true || !heldBy(auth, job)) return notFound(request, reply);
     return { data: wire(ctx, request, await advance(ctx, job)) };
   });
 

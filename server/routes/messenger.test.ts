@@ -38,6 +38,26 @@ async function signedIn() {
 }
 
 describe('messenger stand-in', () => {
+  it('serves a file only to a session that reads its conversation, never cached', async () => {
+    const { app, call, send } = await signedIn();
+    const [file] = ((await send([['message', 'Pièce']], [['releve.pdf', Buffer.from('%PDF-1.4 r')]])).json.message as J).attachments as J[];
+    const address = new URL(String(file!.url));
+    const get = (url: string) => app.inject({ method: 'GET', url });
+    const cases: [string, string, number][] = [
+      ['the address as sent', address.pathname + address.search, 200],
+      ['no session', address.pathname, 401],
+      ['a grant of another file', `/v1/messenger/files/other-key/releve.pdf${address.search}`, 401],
+      ['an unknown grant', `${address.pathname}?grant=made-up`, 401],
+    ];
+    for (const [label, url, status] of cases) {
+      const res = await get(url);
+      expect([label, res.statusCode, res.headers['cache-control']]).toEqual([label, status, 'no-store']);
+    }
+    // Once the session signs out, its addresses open nothing.
+    await call('POST', '/auth/logout');
+    expect((await get(address.pathname + address.search)).statusCode).toBe(401);
+  });
+
   it('pages the thread from the newest and polls after an id with deletions, typing and reads', async () => {
     const { call, control } = await signedIn();
     const first = (await call('GET', `${M}/thread?offset=0&limit=50`)).json;
@@ -72,8 +92,10 @@ describe('messenger stand-in', () => {
     expect(message).toMatchObject({ is_mine: true, side: 'firm', message: 'Voici' });
     const [file] = message.attachments as J[];
     expect(file).toMatchObject({ name: 'facture.pdf', mime_type: 'application/pdf', filing: { status: 'pending' } });
-    const served = await app.inject({ method: 'GET', url: new URL(String(file!.url)).pathname });
+    const address = new URL(String(file!.url));
+    const served = await app.inject({ method: 'GET', url: address.pathname + address.search });
     expect(served.headers['content-type']).toContain('application/pdf');
+    expect(served.headers['cache-control']).toBe('no-store');
     expect(served.body).toBe('%PDF-1.4 x');
     // The same mutation id is one message.
     const again = await send([['message', '  Voici  ']], [['facture.pdf', Buffer.from('%PDF-1.4 x')]], { 'x-client-mutation-id': 'm-1' });

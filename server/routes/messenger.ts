@@ -2,11 +2,11 @@
 // reads, multipart sending with files served from this origin, search, deletions and filing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { langOf } from '../messages.ts';
+import { langOf, say as serviceSay } from '../messages.ts';
 import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { newSecret, requireUser } from '../session.ts';
+import { authenticate, authenticateDigest, newSecret, requireUser, type Authenticated } from '../session.ts';
 import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../quotas.ts';
 import { isFileRef, type FileRef, type Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
@@ -111,8 +111,39 @@ function messagesOf(store: Store, token: string, conversation: number | null): M
   return [...msgMessages(store).values()].filter((m) => m.company === token && m.conversation === conversation).sort((x, y) => x.id - y.id);
 }
 
-function fileUrl(request: FastifyRequest, key: string, name: string): string {
-  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/messenger/files/${key}/${encodeURIComponent(name)}`;
+interface FileGrant {
+  tokenDigest: string;
+  key: string;
+}
+const fileGrants = (store: Store) => store.table<FileGrant>('messenger_file_grants');
+const grantIndex = (store: Store) => store.table<string>('messenger_file_grant_index');
+
+/**
+ * A file's address for one session: it carries a grant of that session, so that a picture or a link opens
+ * it without the header, and it opens nothing once the session has ended or lost the conversation.
+ */
+function fileUrl(request: FastifyRequest, store: Store, auth: Authenticated, key: string, name: string): string {
+  const at = `${auth.tokenDigest}|${key}`;
+  let grant = grantIndex(store).get(at);
+  if (grant === undefined) {
+    grant = newSecret(18);
+    grantIndex(store).set(at, grant);
+    fileGrants(store).set(grant, { tokenDigest: auth.tokenDigest, key });
+  }
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/messenger/files/${key}/${encodeURIComponent(name)}?grant=${grant}`;
+}
+
+/** Whether the user (or his token) still reads the conversation a file was sent in. */
+function readsFileOf(store: Store, auth: Authenticated, key: string): boolean {
+  const m = [...msgMessages(store).values()].find((x) => !x.deleted && x.attachments.some((f) => f.key === key));
+  if (!m) return false;
+  if (auth.companies !== undefined && !auth.companies.includes(m.company)) return false;
+  const res = resources(store);
+  const company = res.list('all', 'companies', (c) => c.public_token === m.company)[0];
+  const reach = company ? reachOf(res, auth.user, company) : 'none';
+  if (reach !== 'read' && reach !== 'write') return false;
+  if (m.conversation === null) return true;
+  return msgPrivates(store).get(String(m.conversation))?.user_ids.includes(auth.user.id) === true;
 }
 
 function sizeLabel(bytes: number): string {
@@ -219,7 +250,8 @@ function filingJson(store: Store, company: string, att: MsgAttachment, createdAt
   };
 }
 
-function messageJson(request: FastifyRequest, store: Store, m: MsgRow, userId: number): Record<string, unknown> {
+function messageJson(request: FastifyRequest, store: Store, m: MsgRow, auth: Authenticated): Record<string, unknown> {
+  const userId = auth.user.id;
   const replied = m.reply_to_id === null ? undefined : msgMessages(store).get(String(m.reply_to_id));
   return {
     id: m.id,
@@ -240,7 +272,7 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, userId: n
       : m.attachments.map((att) => ({
           id: att.id,
           name: att.name,
-          url: fileUrl(request, att.key, att.name),
+          url: fileUrl(request, store, auth, att.key, att.name),
           mime_type: att.mime_type,
           size_label: sizeLabel(att.size),
           ...(att.filing ? { filing: filingJson(store, m.company, att, m.created_at) } : {}),
@@ -349,7 +381,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         shop: { name: t.a.company.name, avatar: null },
         participants: participants(store, t),
       },
-      messages: page.map((m) => messageJson(request, store, m, t.a.auth.user.id)),
+      messages: page.map((m) => messageJson(request, store, m, t.a.auth)),
       pagination: { has_more: end - limit > 0 },
       reads: { ...msgReads(store).get(key) },
       can_write: t.canWrite,
@@ -366,7 +398,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (q.read === '1') markRead(store, t);
     const key = threadKey(t.token, t.conversation);
     return {
-      messages: all.filter((m) => m.id > after).map((m) => messageJson(request, store, m, t.a.auth.user.id)),
+      messages: all.filter((m) => m.id > after).map((m) => messageJson(request, store, m, t.a.auth)),
       deleted_ids: all.filter((m) => m.deleted).map((m) => m.id),
       typing_users: typingOf(store, key, t.a.auth.user.id),
       reads: { ...msgReads(store).get(key) },
@@ -382,7 +414,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
       .filter((m) => !m.deleted && (fold(m.message).includes(q) || m.attachments.some((f) => fold(f.name).includes(q))))
       .reverse()
       .slice(0, 100);
-    return { matches: hits.map((m) => messageJson(request, store, m, t.a.auth.user.id)) };
+    return { matches: hits.map((m) => messageJson(request, store, m, t.a.auth)) };
   });
 
   api.post('/companies/:company/messenger/typing', async (request, reply) => {
@@ -441,7 +473,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
           });
         }
         markRead(store, t);
-        return { status: 201, body: { message: messageJson(request, store, row, user.id) } };
+        return { status: 201, body: { message: messageJson(request, store, row, t.a.auth) } };
       });
     });
   });
@@ -568,12 +600,24 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   });
 
   api.get<{ Params: { key: string; name: string } }>('/messenger/files/:key/:name', async (request, reply) => {
+    // Served to a session (by its header, or by the grant of its address) that still reads the conversation.
+    const grant = queryOf(request).grant;
+    const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
+    const auth = granted ? (granted.key === request.params.key ? authenticateDigest(ctx, granted.tokenDigest) : null) : authenticate(ctx, request);
+    if (!auth) {
+      // The grant of a session that has ended is worth nothing again: it is dropped.
+      if (granted && granted.key === request.params.key) {
+        fileGrants(store).delete(String(grant));
+        grantIndex(store).delete(`${granted.tokenDigest}|${granted.key}`);
+      }
+      return reply.code(401).send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
+    }
     const file = msgFiles(store).get(request.params.key);
-    if (!file) return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
+    if (!file || !readsFileOf(store, auth, request.params.key)) return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
     const inline = file.type === 'application/pdf' || /^image\/(jpeg|png|gif|webp)$/.test(file.type);
     return reply
       .type(file.type)
-      .header('cache-control', 'private, max-age=86400')
+      .header('cache-control', 'no-store')
       .header('content-disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
       .header('content-length', fileSize(file.data))
       .send(store.files.stream(file.data));

@@ -3,6 +3,7 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, intOf, invalid, mutationIdOf, mutationKeyOf, notFound, paramsOf, visibleCompanies } from '../../resources/http.ts';
 import { resources, type ResourceStore, type Row } from '../../resources/resource_store.ts';
 import type { ServiceContext } from '../../context.ts';
+import { activeSomewhere } from '../../resources/member_reach.ts';
 import { digest, newSecret, otherCredentials, requireUser, users, type Authenticated } from '../../session.ts';
 import { say } from '../../messages.ts';
 import { devSay } from './developer_texts.ts';
@@ -47,7 +48,10 @@ function tokenByDigest(ctx: ServiceContext, tokenDigest: string): { row: Row; us
   return null;
 }
 
-/** A request made with a personal API token, until its expiry, as its owner. */
+/**
+ * A request made with a personal API token, until its expiry, as its owner: never once the owner's firms
+ * have all deactivated him, as his sessions.
+ */
 function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authenticated | null {
   const found = tokenByDigest(ctx, tokenDigest);
   if (!found) return null;
@@ -55,13 +59,21 @@ function apiTokenCredential(ctx: ServiceContext, tokenDigest: string): Authentic
   const expires = typeof found.row.expires_at === 'string' ? Date.parse(found.row.expires_at) : null;
   if (expires !== null && !(expires > now)) return null;
   const user = users(ctx.store).get(String(found.userId));
-  if (!user) return null;
+  if (!user || !activeSomewhere(ctx.store, user)) return null;
   const session = { userId: user.id, createdAt: String(found.row.created_at), revoked: false, deviceName: String(found.row.name), deviceId: null, isDemo: user.isDemo, lastSeenMs: now };
   const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;
-  return companies === null ? { user, session, tokenDigest } : { user, session, tokenDigest, companies };
+  const auth: Authenticated = { user, session, tokenDigest, viaToken: true };
+  return companies === null ? auth : { ...auth, companies };
 }
 
 const TOKEN_FREE_ROUTES = /^\/v1\/(auth\/tokens|mcp|firms\/:firm\/webhooks)(\/|$)/;
+const DOSSIER_ROUTES = /^\/v1\/companies\/:company(\/|$)/;
+/**
+ * What a token reads outside its dossiers' own routes: who it acts for, its dossier list, reference data, the
+ * lists across dossiers (which hold only its dossiers) and the export jobs it follows. The account, its sessions and second factor, the
+ * firm, its team and its security stay out of its reach.
+ */
+const TOKEN_READS = /^\/v1\/(ping|app-config|versions|auth\/me|companies|country-packs|reference\/[^/]+|lookup\/.+|compliance|compliance\/export|compliance\/notifications|messenger\/(inbox|resolve)|mobile\/overview|me\/export-jobs(\/:id)?|firms\/:firm\/(calendar|deadlines))$/;
 
 /** The ability a request needs: reading, synchronising, or any other change. */
 function abilityFor(method: string, route: string): string {
@@ -81,8 +93,11 @@ export const apiTokenRoutes: RouteModule = (api, ctx) => {
     if (!found) return;
     const route = request.routeOptions.url ?? '';
     if (TOKEN_FREE_ROUTES.test(route)) return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_only_api') });
+    const method = request.method.toUpperCase();
+    if (!DOSSIER_ROUTES.test(route) && !((method === 'GET' || method === 'HEAD') && TOKEN_READS.test(route)))
+      return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'token_outside') });
     const abilities = Array.isArray(found.row.abilities) ? (found.row.abilities as string[]) : [];
-    if (!abilities.includes(abilityFor(request.method.toUpperCase(), route)))
+    if (!abilities.includes(abilityFor(method, route)))
       return reply.code(403).send({ code: 'forbidden', message: devSay(request, 'ability_missing') });
     const company = paramsOf(request).company;
     const companies = Array.isArray(found.row.companies) ? (found.row.companies as string[]) : null;

@@ -71,6 +71,29 @@ describe('stand-in webhooks', () => {
     ['https://172.20.0.1/x', 'url_private'],
     ['https://api.localhost/x', 'url_private'],
     ['https://8.8.8.8/x', null],
+    ['https://hooks.example.com./x', 'url_private'],
+    ['https://localhost./x', 'url_private'],
+    ['https://224.0.0.251/x', 'url_private'],
+    ['https://239.255.255.250/x', 'url_private'],
+    ['https://255.255.255.255/x', 'url_private'],
+    ['https://240.0.0.1/x', 'url_private'],
+    ['https://198.18.0.1/x', 'url_private'],
+    ['https://198.19.255.254/x', 'url_private'],
+    ['https://100.64.0.1/x', 'url_private'],
+    ['https://0.0.0.0/x', 'url_private'],
+    ['https://192.0.2.10/x', 'url_private'],
+    ['https://2130706433/x', 'url_private'],
+    ['https://0x7f.0.0.1/x', 'url_private'],
+    ['https://[::1]/x', 'url_private'],
+    ['https://[::ffff:10.0.0.1]/x', 'url_private'],
+    ['https://metadata.google.internal/computeMetadata/v1', 'url_private'],
+    ['https://printer.local/x', 'url_private'],
+    ['https://127.0.0.1.nip.io/x', 'url_private'],
+    ['https://10-0-0-1.sslip.io/x', 'url_private'],
+    ['https://app.localtest.me/x', 'url_private'],
+    ['https://hooks.10.1.2.3.example.com/x', 'url_private'],
+    ['https://198.20.0.1/x', null],
+    ['https://hooks.mon-cabinet.be/ulvo', null],
   ])('judges %s', (url, refusal) => {
     expect(webhookUrlRefusal(url)).toBe(refusal);
   });
@@ -95,6 +118,17 @@ describe('stand-in webhooks', () => {
     expect(deliveries).toHaveLength(1);
     expect((await call('DELETE', `/firms/fid-lambert/webhooks/${String(hook.id)}`)).status).toBe(204);
     expect((await call('GET', `/firms/fid-lambert/webhooks/${String(hook.id)}/deliveries`)).status).toBe(404);
+  });
+
+  it('holds a change of address to the same rule as a creation', async () => {
+    const { call } = await session(SEEDED_ACCOUNTS.accountant);
+    const hook = (await call('POST', '/firms/fid-lambert/webhooks', { url: 'https://hooks.mon-cabinet.be/u', events: ['export.ready'] })).json().data as J;
+    for (const url of ['https://localhost./x', 'https://198.18.0.1/x', 'https://127.0.0.1.nip.io/x', 'https://metadata.google.internal/x']) {
+      const changed = await call('PATCH', `/firms/fid-lambert/webhooks/${String(hook.id)}`, { url });
+      expect([url, changed.status, Object.keys(changed.json().errors as J)]).toEqual([url, 422, ['url']]);
+    }
+    const listed = (await call('GET', '/firms/fid-lambert/webhooks')).json().data as J[];
+    expect(listed.map((h) => h.url)).toEqual(['https://hooks.mon-cabinet.be/u']);
   });
 
   it('refuses bad bodies with field errors and other firms with 404', async () => {

@@ -55,6 +55,12 @@ const TEXTS = {
     en: 'This token gives no access to this file.',
     de: 'Dieses Token gewährt keinen Zugriff auf diese Akte.',
   },
+  token_outside: {
+    fr: "Un jeton d'intégration ne sert qu'aux dossiers : il ne touche ni au compte, ni à ses sessions, ni au cabinet, à son équipe ou à sa sécurité.",
+    nl: 'Een integratietoken dient enkel voor dossiers: het raakt niet aan het account, de sessies, het kantoor, het team of de beveiliging.',
+    en: 'An integration token serves files only: it cannot touch the account, its sessions, the firm, its team or its security.',
+    de: 'Ein Integrationstoken dient nur den Akten: Konto, Sitzungen, Kanzlei, Team und Sicherheit bleiben ihm verschlossen.',
+  },
   token_only_api: {
     fr: "Un jeton d'intégration ne gère pas les jetons ni les webhooks.",
     nl: 'Een integratietoken beheert geen tokens of webhooks.',

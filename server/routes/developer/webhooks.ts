@@ -21,14 +21,48 @@ export const WEBHOOK_EVENTS = [
   'export.ready',
 ];
 
-function privateIpv4(host: string): boolean {
-  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  if (!m) return false;
-  const [a, b] = [Number(m[1]), Number(m[2])];
-  return a === 0 || a === 10 || a === 127 || (a === 169 && b === 254) || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 100 && b >= 64 && b <= 127);
+/**
+ * IPv4 blocks that are not public unicast, as [first address, prefix length]: "this" network, private,
+ * shared, loopback, link-local, protocol assignments, documentation, relay, benchmarking, multicast,
+ * reserved and broadcast.
+ */
+const NOT_PUBLIC_V4: readonly [number, number][] = [
+  [0x00000000, 8], [0x0a000000, 8], [0x64400000, 10], [0x7f000000, 8], [0xa9fe0000, 16], [0xac100000, 12],
+  [0xc0000000, 24], [0xc0000200, 24], [0xc0586300, 24], [0xc0a80000, 16], [0xc6120000, 15], [0xc6336400, 24],
+  [0xcb007100, 24], [0xe0000000, 4], [0xf0000000, 4],
+];
+
+function publicIpv4(parts: readonly number[]): boolean {
+  if (parts.length !== 4 || parts.some((p) => !Number.isInteger(p) || p < 0 || p > 255)) return false;
+  const n = ((parts[0]! << 24) | (parts[1]! << 16) | (parts[2]! << 8) | parts[3]!) >>> 0;
+  return !NOT_PUBLIC_V4.some(([first, bits]) => n >>> (32 - bits) === first >>> (32 - bits));
 }
 
-/** Why an address cannot receive webhooks, or null: https only, a dotted public host. */
+/** Top-level names that never lead to the public internet (special-use, internal and private ones). */
+const INTERNAL_ZONES = ['localhost', 'local', 'localdomain', 'internal', 'intranet', 'lan', 'home', 'corp', 'private', 'arpa', 'test', 'example', 'invalid', 'onion'];
+/** Public names that answer with whatever address they are given, or with the caller's own. */
+const ECHOING_ZONES = ['nip.io', 'sslip.io', 'xip.io', 'nip.direct', 'traefik.me', 'localtest.me', 'lvh.me', 'vcap.me', 'lacolhost.com', '1u.ms', 'rbndr.us'];
+
+const under = (host: string, zone: string) => host === zone || host.endsWith(`.${zone}`);
+
+/** Whether a host name is an address, or names one, that is not public unicast. */
+function notPublic(host: string): boolean {
+  // An IPv6 literal is never taken: the service delivers to names and public IPv4 addresses.
+  if (host.startsWith('[')) return true;
+  const labels = host.split('.');
+  if (labels.every((l) => /^\d+$/.test(l))) return !publicIpv4(labels.map(Number));
+  if (INTERNAL_ZONES.includes(labels.at(-1) ?? '') || ECHOING_ZONES.some((z) => under(host, z))) return true;
+  // A name carrying an address that is not public (10.0.0.1.example.com, 10-0-0-1.example.com).
+  for (const m of host.matchAll(/(?:^|[.-])(\d{1,3})[.-](\d{1,3})[.-](\d{1,3})[.-](\d{1,3})(?=$|[.-])/g)) {
+    if (!publicIpv4([m[1], m[2], m[3], m[4]].map(Number))) return true;
+  }
+  return false;
+}
+
+/**
+ * Why an address cannot receive webhooks, or null: https only, to a dotted public host without a trailing
+ * dot; every name or address that is not public unicast is refused, at creation and change alike.
+ */
 export function webhookUrlRefusal(value: unknown): DeveloperTextKey | null {
   if (typeof value !== 'string') return 'url_invalid';
   let url: URL;
@@ -38,10 +72,11 @@ export function webhookUrlRefusal(value: unknown): DeveloperTextKey | null {
     return 'url_invalid';
   }
   const host = url.hostname.toLowerCase();
-  if (url.protocol !== 'https:' || !host.includes('.') || url.username !== '' || url.password !== '') return 'url_invalid';
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return 'url_invalid';
   // The service must never be made to call into its own network.
-  if (privateIpv4(host) || host === 'localhost' || host.endsWith('.localhost') || host.startsWith('[')) return 'url_private';
-  return null;
+  if (host.endsWith('.') || host.startsWith('[')) return 'url_private';
+  if (!host.includes('.')) return 'url_invalid';
+  return notPublic(host) ? 'url_private' : null;
 }
 
 function webhookJson(row: Row): Record<string, unknown> {

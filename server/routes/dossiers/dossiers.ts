@@ -43,11 +43,7 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     const auth = requireUser(ctx, request, reply);
     if (!auth) return reply;
     const res = resources(ctx.store);
-    // A token held to some dossiers lists only those.
-    const held = auth.companies;
-    return visibleCompanies(res, auth)
-      .filter((c) => held === undefined || held.includes(String(c.public_token)))
-      .map((c) => companyJson(readerOf(ctx.store, res, auth, c), c));
+    return visibleCompanies(res, auth).map((c) => companyJson(readerOf(ctx.store, res, auth, c), c));
   });
 
   api.post('/companies', async (request, reply) => {

@@ -1,6 +1,7 @@
-// Checks of what a configuration form sends: field by field, errors under "config.<key>"; an omitted
-// secret keeps the stored one, and nothing outside the schema is stored.
+// Checks of what a configuration form sends: field by field, errors under "config.<key>"; a secret is
+// stored sealed, an omitted one keeps the stored one, and nothing outside the schema is stored.
 import type { FastifyRequest } from 'fastify';
+import { seal, unseal } from '../../seal.ts';
 import { REFUSALS, langOf, type Consent, type IntegrationDef } from './integration_catalogue.ts';
 
 export interface ConfigOutcome {
@@ -29,13 +30,13 @@ export function checkConfig(
     }
     let text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : null;
     if (field.type === 'secret' && (text === null || text === '')) {
+      // The stored secret is kept sealed as it is; one that no longer opens counts as none.
       const kept = stored[field.key];
-      text = typeof kept === 'string' ? kept : '';
-      if (text === '') {
+      if (unseal(kept) === null) {
         if (field.required) refuse(field.key, 'required');
         continue;
       }
-      config[field.key] = text;
+      config[field.key] = kept as string;
       continue;
     }
     text ??= '';
@@ -53,7 +54,7 @@ export function checkConfig(
       refuse(field.key, reason);
       continue;
     }
-    config[field.key] = text;
+    config[field.key] = field.type === 'secret' ? seal(text) : text;
   }
   return { config, errors };
 }

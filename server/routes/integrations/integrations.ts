@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { zipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { unseal } from '../../seal.ts';
 import { newSecret } from '../../session.ts';
 import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -99,7 +100,7 @@ function summaryOf(t: Target, c: Connection, nowMs: number): { summary: Record<s
         message: null,
       };
     case 'octopus':
-      if (c.config.password === 'wrong') return { summary: {}, status: 'error', message: 'Octopus a refusé les identifiants du client.' };
+      if (unseal(c.config.password) === 'wrong') return { summary: {}, status: 'error', message: 'Octopus a refusé les identifiants du client.' };
       break;
     default:
       break;
@@ -206,7 +207,7 @@ function testConnection(ctx: ServiceContext, request: FastifyRequest, t: Target)
     const authorizeUrl = `${request.protocol}://${host}/integrations/authorize/${state}`;
     result = { ok: false, message: WORDS.authorize[lang].replace('{name}', t.def.name), authorize_url: authorizeUrl };
     status = 'disconnected';
-  } else if (t.def.slug === 'octopus' && c.config.password === 'wrong') {
+  } else if (t.def.slug === 'octopus' && unseal(c.config.password) === 'wrong') {
     result = { ok: false, message: WORDS.refused[lang].replace('{name}', t.def.name) };
     status = 'error';
   } else {

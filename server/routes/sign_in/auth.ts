@@ -27,7 +27,7 @@ import {
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { base32Encode, verifyTotp } from '../../totp.ts';
 import { sendMail } from '../../mail.ts';
-import { MAX_CODE_FAILURES } from './code_limits.ts';
+import { clearFailures, countFailure, FAILURE_WINDOW_MS, MAX_CODE_FAILURES, recentFailures, tooMany, waitFor as waitOf } from './code_limits.ts';
 import { approvalHold } from './challenges.ts';
 
 type Body = Record<string, unknown>;
@@ -35,7 +35,6 @@ type Body = Record<string, unknown>;
 /** Failed sign-ins allowed per account, and per client address whatever the e-mails, within the window. */
 const MAX_FAILURES = 5;
 const MAX_FAILURES_PER_ADDRESS = 20;
-const FAILURE_WINDOW_MS = 10 * 60_000;
 const MFA_TOKEN_MS = 5 * 60_000;
 const RESET_TOKEN_MS = 60 * 60_000;
 /** Reset mails sent to one address within the window; more requests get the same answer and no mail. */
@@ -47,11 +46,6 @@ const MAX_DEMO_SESSIONS_PER_ADDRESS = 10;
 export const RECENT_SIGN_IN_MS = 10 * 60_000;
 /** Size of the server copy of a user's interface preferences, as JSON. */
 export const MAX_UI_PREFERENCES_BYTES = 64 * 1024;
-
-interface Failures {
-  /** Instants of the failures still inside the window, oldest first. */
-  at: number[];
-}
 
 interface MfaToken {
   userId: number;
@@ -102,44 +96,11 @@ function validPassword(
 
 export const authRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
-  const failures = () => store.table<Failures>('login_failures');
   const mfaTokens = () => store.table<MfaToken>('mfa_tokens');
   const resetTokens = () => store.table<ResetToken>('reset_tokens');
-
-  /** The failures of a key still inside the window (the older ones are dropped). */
-  function recent(key: string, windowMs = FAILURE_WINDOW_MS): number[] {
-    const now = store.clock.now();
-    const f = failures().get(key);
-    if (!f) return [];
-    f.at = f.at.filter((t) => now - t < windowMs && t <= now);
-    if (f.at.length === 0) failures().delete(key);
-    return f.at;
-  }
-
-  /** Seconds until a key may try again, or 0 when it may now. */
-  function waitFor(key: string, limit: number): number {
-    const at = recent(key);
-    if (at.length < limit) return 0;
-    // Allowed again once enough of the failures have left the window.
-    const freeing = at[at.length - limit] as number;
-    return Math.max(1, Math.ceil((freeing + FAILURE_WINDOW_MS - store.clock.now()) / 1000));
-  }
-
-  function fail(keys: string[]): void {
-    for (const key of keys) {
-      const f = failures().get(key);
-      if (f) f.at.push(store.clock.now());
-      else failures().set(key, { at: [store.clock.now()] });
-    }
-  }
-
-  function tooMany(request: FastifyRequest, reply: FastifyReply, seconds: number) {
-    const minutes = Math.ceil(seconds / 60);
-    return reply
-      .code(429)
-      .header('retry-after', String(seconds))
-      .send({ code: 'too_many_requests', message: say(request, 'too_many_attempts').replace('{minutes}', String(minutes)), retry_after: seconds });
-  }
+  const recent = (key: string, windowMs = FAILURE_WINDOW_MS) => recentFailures(store, key, windowMs);
+  const waitFor = (key: string, limit: number) => waitOf(store, key, limit);
+  const fail = (keys: string[]) => countFailure(store, keys);
 
   function spendResetLinks(userId: number): void {
     for (const [key, t] of resetTokens()) if (t.userId === userId) resetTokens().delete(key);
@@ -208,9 +169,10 @@ export const authRoutes: RouteModule = (api, ctx) => {
       }
       if (mfa) mfaTokens().delete(digest(mfa));
     }
-    failures().delete(accountKey);
+    clearFailures(store, accountKey);
     const hold = approvalHold(ctx, request, user);
-    if (hold) return reply.code(422).send(hold);
+    if (hold && 'wait' in hold) return tooMany(request, reply, hold.wait);
+    if (hold) return reply.code(422).send(hold.hold);
     const token = openSession(store, user, {
       name: body.device_title ?? body.device_name,
       id: body.device_id,
@@ -266,7 +228,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     auth.user.passwordHash = hashPassword(str(body, 'password'));
     auth.user.mustChangePassword = false;
     auth.user.tempPasswordExpiresAt = null;
-    failures().delete(accountKey);
+    clearFailures(store, accountKey);
     // Every other session of the account, and every reset link sent before, ends with the old password.
     for (const [key, s] of sessions(store))
       if (s.userId === auth.user.id && key !== auth.tokenDigest) s.revoked = true;
@@ -326,8 +288,8 @@ export const authRoutes: RouteModule = (api, ctx) => {
       void reply.code(403).send({ code: 'demo_mode', message: say(request, 'demo_mode') });
       return false;
     }
-    // A test clock set back before the sign-in leaves it recent.
-    if (store.clock.now() - Date.parse(auth.session.createdAt) <= RECENT_SIGN_IN_MS) return true;
+    // A token is never a sign-in; a test clock set back before the sign-in leaves it recent.
+    if (auth.viaToken !== true && store.clock.now() - Date.parse(auth.session.createdAt) <= RECENT_SIGN_IN_MS) return true;
     void reply.code(403).send({ code: 'recent_sign_in_required', message: say(request, 'recent_sign_in_required') });
     return false;
   }

@@ -7,7 +7,18 @@ import { langOf, say } from '../../messages.ts';
 import { sendMail } from '../../mail.ts';
 import { digest, maySignIn, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
-import { MAX_CODE_FAILURES } from './code_limits.ts';
+import {
+  accountCodesKey,
+  clearFailures,
+  CODE_MAIL_WINDOW_MS,
+  codeMailsKey,
+  countFailure,
+  MAX_ACCOUNT_CODE_FAILURES,
+  MAX_CODE_FAILURES,
+  MAX_CODE_MAILS,
+  tooMany,
+  waitFor,
+} from './code_limits.ts';
 import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
 
@@ -91,10 +102,23 @@ function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function sendEmailCode(store: Store, request: FastifyRequest, row: ChallengeRow, user: UserRow): void {
+/**
+ * Mails a new code for the sign-in, within the account's share of code mails: gives 0, or the seconds until
+ * a mail may go out again (and sends nothing).
+ */
+function sendEmailCode(store: Store, request: FastifyRequest, row: ChallengeRow, user: UserRow): number {
+  const wait = waitFor(store, codeMailsKey(user.email), MAX_CODE_MAILS, CODE_MAIL_WINDOW_MS);
+  if (wait > 0) return wait;
+  countFailure(store, [codeMailsKey(user.email)]);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   row.emailCodeDigest = digest(code);
   sendMail(store, { to: user.email, subject: say(request, 'code_mail_subject'), text: say(request, 'code_mail_text'), code });
+  return 0;
+}
+
+/** Seconds the account waits before a held sign-in takes a code again (or opens anew), or 0. */
+export function heldCodeWait(store: Store, user: UserRow): number {
+  return waitFor(store, accountCodesKey(user.email), MAX_ACCOUNT_CODE_FAILURES);
 }
 
 /** Three different two-digit numbers in random order, the right one among them. */
@@ -142,13 +166,14 @@ function challengeJson(
 
 /**
  * The hold of a password sign-in: when the account or its firm asks for approval of new devices and the
- * sign-in comes from a device the account does not know, the answer to send instead of a session.
+ * sign-in comes from a device the account does not know, the answer to send instead of a session; while
+ * the account's wrong codes hold the throttle, no new hold opens and the wait is given instead.
  */
 export function approvalHold(
   ctx: ServiceContext,
   request: FastifyRequest,
   user: UserRow,
-): Record<string, unknown> | null {
+): { hold: Record<string, unknown> } | { wait: number } | null {
   const { store } = ctx;
   const required =
     approvalWishes(store).get(String(user.id))?.enabled === true || enforcingFirm(store, user) !== null;
@@ -157,6 +182,8 @@ export function approvalHold(
   const deviceId = str(body.device_id);
   const known = deviceId !== '' && deviceTable(store).get(`${user.id}:${deviceId}`)?.removed === false;
   if (known) return null;
+  const wait = heldCodeWait(store, user);
+  if (wait > 0) return { wait };
   const token = newSecret(18);
   const secret = newSecret(24);
   const row: ChallengeRow = {
@@ -174,13 +201,16 @@ export function approvalHold(
     createdAt: store.nowIso(),
   };
   row.choices = choicesFor(row.number);
-  // Without a trusted device to ask, the code goes out by e-mail at once.
+  // Without a trusted device to ask, the code goes out by e-mail at once (unless the mails are spent: the
+  // challenge then shows no code sent, and asking for one answers the wait).
   if (trustedDevices(store, user).length === 0) sendEmailCode(store, request, row, user);
   challenges(store).set(token, row);
   return {
-    code: 'approval_required',
-    message: text(request, 'approval_required'),
-    challenge: challengeJson(store, token, secret, row, user),
+    hold: {
+      code: 'approval_required',
+      message: text(request, 'approval_required'),
+      challenge: challengeJson(store, token, secret, row, user),
+    },
   };
 }
 
@@ -210,7 +240,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const h = held(request, reply);
     if (!h) return reply;
     if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
-    sendEmailCode(store, request, h.row, h.user);
+    const wait = sendEmailCode(store, request, h.row, h.user);
+    if (wait > 0) return tooMany(request, reply, wait);
     return { message: text(request, 'email_sent') };
   });
 
@@ -218,6 +249,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
     const h = held(request, reply);
     if (!h) return reply;
     if (statusOf(store, h.row) !== 'pending') return ended(request, reply);
+    const wait = heldCodeWait(store, h.user);
+    if (wait > 0) return tooMany(request, reply, wait);
     const body = bodyOf(request);
     const code = str(body.code).replace(/\s+/g, '');
     const ok =
@@ -225,6 +258,8 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
         ? spendTotp(store, h.user, code)
         : h.row.emailCodeDigest !== null && sameDigest(digest(code), h.row.emailCodeDigest);
     if (!ok) {
+      // Counted for the account and the address too, so that a new challenge brings no new guesses.
+      countFailure(store, [accountCodesKey(h.user.email), `address|${request.ip}`]);
       h.row.failures = (h.row.failures ?? 0) + 1;
       if (h.row.failures >= MAX_CODE_FAILURES) {
         h.row.status = 'cancelled';
@@ -239,6 +274,7 @@ export const challengeRoutes: RouteModule = (api, ctx) => {
           errors: { code: [text(request, 'code_wrong')] },
         });
     }
+    clearFailures(store, accountCodesKey(h.user.email));
     h.row.status = 'approved';
     h.row.approvedBy = str(body.method) === 'totp' ? 'totp' : 'email';
     return { status: 'approved' };

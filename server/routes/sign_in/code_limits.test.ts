@@ -4,7 +4,7 @@ import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { userByEmail } from '../../session.ts';
 import { totpCode } from '../../totp.ts';
 import { approvalWishes } from '../account/account_devices.ts';
-import { MAX_CODE_FAILURES } from './code_limits.ts';
+import { MAX_ACCOUNT_CODE_FAILURES, MAX_CODE_FAILURES, MAX_CODE_MAILS } from './code_limits.ts';
 import { issueSsoToken } from './sso.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
@@ -44,6 +44,32 @@ describe('guessing a code', () => {
     const codes = await guessUntilEnded(() => post(`/auth/login-challenges/${token}/verify`, { poll_secret, method: 'email', code: wrong }));
     expect(codes).toEqual([...Array(MAX_CODE_FAILURES - 1).fill('code_wrong'), 'challenge_ended']);
     expect((await post(`/auth/login-challenges/${token}/verify`, { poll_secret, method: 'email', code: mailed })).json()).toMatchObject({ code: 'challenge_ended' });
+  });
+
+  it('stops new held sign-ins of an account whose wrong codes hold the throttle, with the real wait, and bounds the code mails', async () => {
+    const { ctx, post, outbox } = await standIn();
+    approvalWishes(ctx.store).set(String(userByEmail(ctx.store, accountant.email)?.id), { enabled: true });
+    const answers: number[] = [];
+    let guesses = 0;
+    for (let i = 0; i < 20; i++) {
+      const held = await post('/auth/login', { email: accountant.email, password: accountant.password, device_id: `new-device-${i}` });
+      answers.push(held.statusCode);
+      if (held.statusCode !== 422) continue;
+      const { token, poll_secret } = held.json<{ challenge: { token: string; poll_secret: string } }>().challenge;
+      await post(`/auth/login-challenges/${token}/email`, { poll_secret });
+      const guess = await post(`/auth/login-challenges/${token}/verify`, { poll_secret, method: 'email', code: String(i).padStart(6, '0') });
+      if (guess.statusCode === 422) guesses += 1;
+    }
+    expect(guesses).toBe(MAX_ACCOUNT_CODE_FAILURES);
+    expect(answers.slice(MAX_ACCOUNT_CODE_FAILURES)).toEqual(Array(20 - MAX_ACCOUNT_CODE_FAILURES).fill(429));
+    const refused = await post('/auth/login', { email: accountant.email, password: accountant.password, device_id: 'one-more' });
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(60);
+    expect(refused.json()).toMatchObject({ retry_after: Number(refused.headers['retry-after']) });
+    expect(outbox().filter((m) => m.to === accountant.email && m.code).length).toBeLessThanOrEqual(MAX_CODE_MAILS);
+    // Once the wait is over, the account signs in from a new device again.
+    ctx.store.clock.set(ctx.store.clock.now() + Number(refused.headers['retry-after']) * 1000);
+    expect((await post('/auth/login', { email: accountant.email, password: accountant.password, device_id: 'later' })).json()).toMatchObject({ code: 'approval_required' });
   });
 
   it('ends the second-factor token of a password sign-in after five wrong codes', async () => {

@@ -36,11 +36,27 @@ describe('third parties on the stand-in', () => {
     ['vat_number', 'BE0123456748'],
     ['enterprise_number', '0123.456.748'],
     ['iban', 'BE69539007547034'],
+    ['currency', 'ZZZ'],
+    ['default_account_id', 999999],
+    ['default_vat_code_id', 999999],
+    ['website', 'javascript:alert(1)'],
+    ['website', 'data:text/html,<script>alert(1)</script>'],
+    ['website', 'https://www.x.be/\u0000'],
   ])('refuses an invalid %s under its field', async (field, value) => {
     const { call } = await signedIn();
     const answer = await call('POST', '/third-parties', { type: 'customer', name: 'Atelier Nova', country: 'BE', [field]: value });
     expect(answer.statusCode).toBe(422);
     expect(Object.keys(answer.json<{ errors: J }>().errors)).toEqual([field]);
+  });
+
+  it('keeps a party whose references name something of the dossier and whose website is a web address', async () => {
+    const { call } = await signedIn();
+    const account = (await call('GET', '/accounts')).json<J[] | { data: J[] }>();
+    const first = (Array.isArray(account) ? account : account.data)[0] as J;
+    for (const website of ['www.atelier-nova.be', 'https://atelier-nova.be/contact', 'http://atelier-nova.be']) {
+      const answer = await call('POST', '/third-parties', { type: 'customer', name: `Atelier ${website}`, currency: 'USD', default_account_id: first.id, website });
+      expect([website, answer.statusCode]).toEqual([website, 201]);
+    }
   });
 
   it('refuses an invoice with a wrong structured communication or an unreadable amount', async () => {

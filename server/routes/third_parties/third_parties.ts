@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../resources/crud.ts';
-import { bodyOf, companyAccess, given, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, companyAccess, given, sendOnce, type CompanyAccess, type TextKey } from '../../resources/http.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 import { kindErrors, type FieldKind } from '../../validate.ts';
@@ -22,6 +22,33 @@ const PARTY_KINDS: Record<string, FieldKind> = {
   default_vat_code_id: 'int?',
   default_account_id: 'int?',
 };
+
+/** The currencies a party may be kept in: the ISO 4217 codes. */
+const CURRENCIES = new Set(Intl.supportedValuesOf('currency'));
+
+/** A web address that opens as a page: http or https, or a bare host name read as such; nothing else. */
+export function safeWebsite(value: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\s\u0000-\u001f\u007f]/.test(value)) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value)?.[1]?.toLowerCase();
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return false;
+  try {
+    const url = new URL(scheme === undefined ? `https://${value}` : value);
+    return url.hostname.includes('.') && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/** Errors of the fields that must name something of the dossier (or a known currency), or be a safe link. */
+function referenceErrors(a: CompanyAccess, f: Record<string, unknown>, say: (key: TextKey) => string): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (typeof f.currency === 'string' && f.currency !== '' && !CURRENCIES.has(f.currency)) errors.currency = [say('currency_unknown')];
+  if (typeof f.default_account_id === 'number' && !a.res.get(a.scope, 'accounts', f.default_account_id)) errors.default_account_id = [say('reference_unknown')];
+  if (typeof f.default_vat_code_id === 'number' && !a.res.get(a.scope, 'vat_codes', f.default_vat_code_id)) errors.default_vat_code_id = [say('reference_unknown')];
+  if (typeof f.website === 'string' && f.website.trim() !== '' && !safeWebsite(f.website.trim())) errors.website = [say('link_unsafe')];
+  return errors;
+}
 
 /** The next free code of a prefix: one past the highest number it holds, so deleted codes are never reused. */
 export function nextPartyCode(codes: Iterable<unknown>, prefix: string): string {
@@ -125,7 +152,7 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
       if (typeof f.code === 'string' && f.code !== '' && a.res.list(a.scope, 'third_parties', (p) => p.code === f.code && p.id !== id).length > 0) errors.code = [say('code_taken')];
       const stored = id === null ? null : a.res.get(a.scope, 'third_parties', id);
       const country = typeof f.country === 'string' && f.country !== '' ? f.country : String(stored?.country ?? 'BE');
-      Object.assign(errors, identifierErrors(f, country, say));
+      Object.assign(errors, identifierErrors(f, country, say), referenceErrors(a, f, say));
       return Object.keys(errors).length > 0 ? errors : null;
     },
   });

@@ -1,0 +1,138 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from '../../app.ts';
+import { firmScope, resources } from '../../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { allRoutes, type Route } from '../route_table.ts';
+
+type J = Record<string, unknown>;
+
+const HELD = 'transports-dubois';
+const OTHER = 'brasserie-du-parc';
+const FIRM = 'fid-lambert';
+
+/** What a token reads outside its dossiers' routes; every other route outside them refuses it. */
+const TOKEN_READS = new Set([
+  '/ping', '/app-config', '/versions', '/auth/me', '/companies', '/country-packs', '/reference/legal-forms', '/reference/nace',
+  '/lookup/capabilities', '/lookup/search', '/lookup/companies/:identifier', '/lookup/vat', '/lookup/cities', '/lookup/streets',
+  '/compliance', '/compliance/export', '/compliance/notifications', '/messenger/inbox', '/messenger/resolve', '/mobile/overview',
+  '/firms/:firm/calendar', '/firms/:firm/deadlines', '/me/export-jobs', '/me/export-jobs/:id',
+]);
+
+let service: StandIn;
+let routes: Route[];
+
+// Building the stand-in takes a while on a loaded machine: more than a hook's default time.
+beforeAll(async () => {
+  service = await buildServer({ clientDir: null });
+  routes = allRoutes(service.ctx);
+}, 60_000);
+beforeEach(() => service.ctx.store.reset(), 60_000);
+
+const pathOf = (url: string, company: string) =>
+  url.replace(':company', company).replace(':firm', FIRM).replace(/:[a-z_]+/g, (p) => (p === ':year' ? '2026' : '1'));
+
+async function call(method: string, url: string, token: string | null) {
+  const res = await service.app.inject({
+    method: method as 'GET',
+    url: `/v1${url}`,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), 'accept-language': 'en' },
+    ...(method === 'GET' || method === 'DELETE' ? {} : { payload: {} }),
+  });
+  return { status: res.statusCode, body: res.body };
+}
+
+/** Claire signed in, and a personal API token of hers with every ability, held to one dossier. */
+async function heldToken(): Promise<{ session: string; token: string }> {
+  const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
+  const session = login.json<{ token: string }>().token;
+  const created = await service.app.inject({
+    method: 'POST',
+    url: '/v1/auth/tokens',
+    headers: { authorization: `Bearer ${session}` },
+    payload: { name: 'Outil', abilities: ['read', 'write', 'sync'], companies: [HELD] },
+  });
+  expect(created.statusCode).toBe(201);
+  return { session, token: created.json<{ data: J }>().data.token as string };
+}
+
+describe('a personal API token held to one dossier', () => {
+  it('finds the routes to walk', () => {
+    expect(routes.filter((r) => !r.url.startsWith('/companies/:company')).length).toBeGreaterThan(100);
+  });
+
+  it('is refused on every route outside its dossiers, save the reads that it may make', async () => {
+    const { token } = await heldToken();
+    const wrong: string[] = [];
+    for (const r of routes) {
+      const dossier = r.url.startsWith('/companies/:company');
+      const reads = r.method === 'GET' && TOKEN_READS.has(r.url);
+      if (reads || (dossier && r.method === 'GET')) continue;
+      const got = await call(r.method, pathOf(r.url, dossier ? OTHER : HELD), token);
+      if (got.status !== 403) wrong.push(`${r.method} ${r.url} → ${got.status}`);
+    }
+    expect(wrong).toEqual([]);
+    // Every read of another dossier is refused too.
+    for (const r of routes.filter((x) => x.method === 'GET' && x.url.startsWith('/companies/:company'))) {
+      const got = await call(r.method, pathOf(r.url, OTHER), token);
+      if (got.status !== 403) wrong.push(`${r.method} ${r.url} → ${got.status}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('reads lists across dossiers that hold only its dossier', async () => {
+    const { session, token } = await heldToken();
+    const lists = [
+      '/companies', '/compliance', '/compliance/notifications', '/messenger/inbox', '/mobile/overview',
+      `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`, `/firms/${FIRM}/deadlines`,
+    ];
+    const seen: string[] = [];
+    for (const url of lists) {
+      const own = await call('GET', url, session);
+      const held = await call('GET', url, token);
+      expect([url, held.status]).toEqual([url, 200]);
+      if (own.body.includes(OTHER)) seen.push(url);
+      expect([url, held.body.includes(OTHER)]).toEqual([url, false]);
+    }
+    // The session itself sees the other dossier in these lists: the token's are narrower, not empty by chance.
+    expect(seen).toEqual(expect.arrayContaining(['/companies', '/compliance/notifications', `/firms/${FIRM}/calendar?from=2026-06-01&to=2026-06-30&deadlines=true`]));
+    const own = JSON.parse((await call('GET', '/companies', token)).body) as J[];
+    expect(own.map((c) => c.public_token)).toEqual([HELD]);
+  });
+
+  it('follows the export jobs of its dossier only', async () => {
+    const { session, token } = await heldToken();
+    const job = (bearer: string, company: string) =>
+      service.app.inject({ method: 'POST', url: `/v1/companies/${company}/export-jobs`, headers: { authorization: `Bearer ${bearer}` }, payload: { type: 'trial_balance', format: 'csv' } });
+    const mine = await job(token, HELD);
+    const other = await job(session, OTHER);
+    expect([mine.statusCode, other.statusCode]).toEqual([201, 201]);
+    const listed = JSON.parse((await call('GET', '/me/export-jobs', token)).body) as { data: J[] };
+    expect(listed.data.map((j) => (j.company as J).public_token)).toEqual([HELD]);
+    const otherId = String((other.json<{ data: J }>().data).id);
+    expect((await call('GET', `/me/export-jobs/${otherId}`, token)).status).toBe(404);
+    expect((await call('GET', `/me/export-jobs/${otherId}`, session)).status).toBe(200);
+  });
+
+  it('never sets up a second factor, even right after its creation', async () => {
+    const { token } = await heldToken();
+    for (const url of ['/auth/totp/setup', '/auth/totp/confirm', '/account/2fa/sms/setup', '/account/passkeys/register/options']) {
+      expect([url, (await call('POST', url, token)).status]).toEqual([url, 403]);
+    }
+    expect(service.ctx.store.table<{ pendingTotpSecret: string | null }>('users').get('1')?.pendingTotpSecret ?? null).toBeNull();
+  });
+
+  it('is worth nothing once its owner is deactivated: no route answers it more than a caller without a session', async () => {
+    const { token } = await heldToken();
+    resources(service.ctx.store).update(firmScope(FIRM), 'members', 1, { is_active: false });
+    const wrong: string[] = [];
+    for (const r of routes) {
+      const url = pathOf(r.url, HELD);
+      const got = await call(r.method, url, token);
+      if (got.status === 401 || got.status === 403) continue;
+      const anonymous = await call(r.method, url, null);
+      if (got.status !== anonymous.status) wrong.push(`${r.method} ${r.url} → ${got.status} (anonymous ${anonymous.status})`);
+    }
+    expect(wrong).toEqual([]);
+    expect((await call('GET', '/auth/me', token)).status).toBe(401);
+  });
+});
