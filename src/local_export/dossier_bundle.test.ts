@@ -44,6 +44,12 @@ class TestContext implements DossierContext {
   dataAt(sources: readonly string[]) {
     return this.dataset.oldest(sources) ?? this.generatedAt;
   }
+  generatedLine() {
+    return `Édité par ${this.userName}`;
+  }
+  sourceLine(source: 'device' | 'server') {
+    return source === 'device' ? 'appareil' : 'serveur';
+  }
   async render(type: string, format: string): Promise<Record<string, unknown>> {
     try {
       const r = this.reports();
