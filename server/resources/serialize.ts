@@ -1,5 +1,5 @@
 import type { ResourceStore, Row } from './resource_store.ts';
-import { isVatAccount } from '../routes/vat_books.ts';
+import { isVatAccount } from './vat_accounts.ts';
 
 /** The records as the client reads them: stored rows joined with the records they point to. */
 

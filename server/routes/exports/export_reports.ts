@@ -1,7 +1,7 @@
 // The reports only the service makes (the device has no source for them): the annual accounts in the
 // National Bank's model, the intra-Community listing, a third party's history over every year, and the
 // audit trail. Each lays out what the service's own routes answer.
-import { Decimal } from '../../../src/util/money.ts';
+import type { Decimal } from '../../../src/util/money.ts';
 import { Report, reportRow, type CheckItem, type ReportRow } from '../../../src/local_export/report.ts';
 import { LocalDataset } from '../../../src/local_export/local_data.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
