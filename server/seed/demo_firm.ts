@@ -684,7 +684,11 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
     source: d.token === 'boulangerie-lenoir' || d.token === 'transports-dubois' ? 'ulvobrenz' : 'manual',
     nace_codes: [{ code: d.nace.code, label: d.nace.label, classification: 'NACEBEL 2008' }],
     main_nace_code: d.nace.code,
-    settings: { default_payment_terms_days: 30, invoice_inbox_enabled: true },
+    settings: {
+      default_payment_terms_days: 30,
+      invoice_inbox_enabled: true,
+      ...(d.rpmDistrict !== null ? { legal: { rpm_district: d.rpmDistrict } } : {}),
+    },
     logo_url: null,
     icon_url: null,
     company_sheet_at: null,
