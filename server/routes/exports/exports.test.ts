@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import { buildServer } from '../../app.ts';
@@ -112,10 +113,14 @@ describe('the export routes of the stand-in', () => {
     const inRange = tb.lines.filter((l) => String(l.number) >= '400000' && String(l.number) <= '499999');
     expect(Object.fromEntries(closing)).toEqual(Object.fromEntries(inRange.map((l) => [String(l.number), cents(l.balance)])));
 
-    // PDFs of the service print the period once.
+    // PDFs of the service print the period once, and the register with its court seat.
     const pdf = await get(`${C}/exports/trial-balance?format=pdf&fiscal_year_id=${y}`);
     expect(pdf.headers['content-type']).toBe('application/pdf');
-    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const doc = await getDocument({ data: new Uint8Array(pdf.rawPayload), verbosity: 0 }).promise;
+    const first = ((await (await doc.getPage(1)).getTextContent()).items as { str: string }[]).map((i) => i.str).join(' ');
+    expect(first.split('du 01/01/2025 au 31/12/2025')).toHaveLength(2);
+    expect(first).toContain('RPM Bruxelles');
+    expect(first).toContain('Balance générale');
     const xlsx = await get(`${C}/exports/accounts?format=xlsx`);
     expect(xlsx.headers['content-disposition']).toBe('attachment; filename="BDP_accounts.xlsx"');
     expect(Object.keys(unzipSync(new Uint8Array(xlsx.rawPayload)))).toContain('xl/workbook.xml');
