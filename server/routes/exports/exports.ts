@@ -6,6 +6,7 @@ import { EXPORT_TYPES, exportTypeOf } from '../../../src/local_export/catalog.ts
 import { EXPORT_TEXTS, ExportText } from '../../../src/local_export/export_text.ts';
 import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
+import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
 import { say } from '../../messages.ts';
 import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
@@ -175,6 +176,16 @@ export function bytesOf(v: unknown): Uint8Array | null {
   return ArrayBuffer.isView(v) ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : null;
 }
 
+/** What an export reads of the books: all but the documents and the bank, unless its type shows them. */
+function needsOf(extra: JobMap): ReadonlySet<string> {
+  const type = extra.job === 'dossier' ? '*' : text(extra.type);
+  return new Set(
+    ALL_NEEDS.filter(
+      (n) => type === '*' || (n !== 'documents' && n !== 'bank') || (n === 'documents' ? type === 'documents' : type === 'bank-statements'),
+    ),
+  );
+}
+
 /** The job context of one export of the dossier: its data for the year, read from the service as the user. */
 export async function exportContext(
   origin: ExportOrigin,
@@ -187,7 +198,7 @@ export async function exportContext(
   const now = new Date(a.res.nowIso());
   const today = now.toISOString().slice(0, 10);
   const end = typeof extra.to === 'string' && extra.to !== '' ? extra.to : text(year.ends_on).slice(0, 10);
-  const dataset = await serviceDataset(reader, text(a.company.public_token), year.id, now, end < today ? end : today);
+  const dataset = await serviceDataset(reader, text(a.company.public_token), year.id, now, end < today ? end : today, needsOf(extra));
   await loadReports();
   return new ServiceSingle({ ...extra, data: dataset.data, locale: lang, now: now.toISOString() });
 }

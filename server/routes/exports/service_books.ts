@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { _Single, type JobMap } from '../../../src/local_export/generate.ts';
 import { localText } from '../../../src/local_export/formats.ts';
 import {
+  ALL_NEEDS,
   LocalDataLoader,
   type CachedAnswer,
   type LocalDataSource,
@@ -22,8 +23,12 @@ export interface ServiceReader {
 }
 
 const PAGE = 500;
-/** The paged lists the loader reads, with the filters it reads them under. */
-const PAGED = ['third-parties', 'documents', 'bank-transactions', 'coda-files'];
+/** The paged lists the loader reads, by the need they serve. */
+const PAGED: Readonly<Record<string, readonly string[]>> = {
+  third_parties: ['third-parties'],
+  documents: ['documents'],
+  bank: ['bank-transactions', 'coda-files'],
+};
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -129,12 +134,14 @@ export async function serviceDataset(
   fiscalYearId: number,
   at: Date,
   asOf: string,
+  needs: ReadonlySet<string> = new Set(ALL_NEEDS),
 ): Promise<LocalDataset> {
   const source = new ServiceAnswers(reader, at);
   const c = `/companies/${encodeURIComponent(company)}`;
   const own = await source.exact(c, {});
   const years = isMap(own?.body) && Array.isArray(own.body.fiscal_years) ? own.body.fiscal_years : [];
-  for (const list of PAGED) await source.pages(`${c}/${list}`, {});
+  for (const [need, lists] of Object.entries(PAGED))
+    if (needs.has(need)) for (const list of lists) await source.pages(`${c}/${list}`, {});
   for (const y of years) {
     if (!isMap(y) || typeof y.id !== 'number') continue;
     await source.pages(`${c}/entries`, { fiscal_year_id: String(y.id) });
@@ -146,7 +153,7 @@ export async function serviceDataset(
       for (const route of ['third-party-balance', 'aged-balance'])
         await source.keep(`${c}/${route}/${side}`, { to: asOf }, on);
   }
-  return new LocalDataLoader(source, () => at).load(company, { fiscalYearId });
+  return new LocalDataLoader(source, () => at).load(company, { fiscalYearId, needs });
 }
 
 /** The job context of a file the service makes: the device's, with the service's own lines of origin. */
