@@ -284,5 +284,6 @@ async function auditTrail({ reader, frame, company, t, f }: ServiceReportInput):
     rows,
     { note: t.call('audit_trail_note'), wrap: true },
   );
+  if (rows.length === 0) r.text([t.call('no_data')]);
   return r;
 }
