@@ -35,7 +35,8 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
 
 function headersOf(r: ServiceReader): Record<string, string> {
   const out: Record<string, string> = { 'accept-language': r.lang };
-  for (const h of ['authorization', 'x-device-id']) {
+  // The host too: the addresses the answers hold (a document's file) are the ones the user reaches.
+  for (const h of ['authorization', 'x-device-id', 'host']) {
     const v = r.request.headers[h];
     if (typeof v === 'string') out[h] = v;
   }
