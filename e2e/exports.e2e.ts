@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
@@ -71,18 +72,58 @@ test.describe('exports view', () => {
     await expect(page.getByRole('button', { name: 'Échec de l’export' })).toBeVisible();
   });
 
-  test('the full dossier from the banner is one ZIP with its manifest', async ({ page }) => {
+  test('the full dossier from the banner holds its cover, returns, CODA files and documents, each as its manifest says', async ({ page }) => {
+    test.setTimeout(120_000);
     await downloadsInstead(page);
     await openExports(page);
     const saved = page.waitForEvent('download');
     await view(page).getByRole('button', { name: 'Télécharger le dossier (ZIP)' }).click();
     await expect(dock(page).getByRole('listitem', { name: 'Dossier complet (ZIP)' })).toBeVisible();
     const zip = await file(await saved);
-    expect(zip.name).toBe('dossier-complet.zip');
+    expect(zip.name).toBe('BDP_dossier-complet_2026.zip');
     const entries = unzipSync(zip.bytes);
-    const manifest = JSON.parse(strFromU8(entries['manifest.json']!)) as { files: { path: string }[] };
-    expect(manifest.files.map((f) => f.path)).toContain(manifest.files.find((f) => f.path.startsWith('01-Livres/'))?.path);
-    expect(Object.keys(entries).some((n) => n.startsWith('06-Donnees-CSV/'))).toBe(true);
+    const paths = Object.keys(entries);
+    const manifest = JSON.parse(strFromU8(entries['manifest.json']!)) as { files: { path: string; bytes: number; sha256: string }[] };
+    expect(manifest.files.map((f) => f.path).sort()).toEqual(paths.filter((p) => p !== 'manifest.json').sort());
+    for (const f of manifest.files)
+      expect([f.bytes, createHash('sha256').update(entries[f.path]!).digest('hex')], f.path).toEqual([f.bytes, f.sha256]);
+    expect(strFromU8(entries['00-Dossier-comptable.pdf']!.subarray(0, 5))).toBe('%PDF-');
+    // The first quarter's return, the CODA statements of the year so far, the year's documents and their index.
+    expect(paths).toContain('03-TVA/BDP_vat-declaration_T1-2026.pdf');
+    expect(paths.filter((p) => p.startsWith('07-Banque-CODA/')).length).toBeGreaterThanOrEqual(5);
+    expect(paths.filter((p) => p.startsWith('08-Pieces/') && p.endsWith('.pdf')).length).toBeGreaterThan(20);
+    expect(paths).toContain('08-Pieces/index.csv');
+    expect(paths).toContain('02-Etats-financiers/BDP_annual-accounts_2026.pdf');
+  });
+
+  test('each report downloaded from the view is the one it names, with its own figures', async ({ page }) => {
+    await downloadsInstead(page);
+    await openExports(page);
+    const csv = async (name: string): Promise<string[][]> => {
+      const saved = page.waitForEvent('download');
+      await row(page, name).getByRole('button', { name: 'Choisir le format' }).click();
+      await page.getByRole('menuitem', { name: 'CSV', exact: true }).click();
+      const got = await file(await saved);
+      await expect(dock(page).getByRole('listitem', { name })).toBeVisible();
+      return strFromU8(got.bytes)
+        .replace(/^\ufeff/, '')
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
+    };
+    const balance = await csv('Balance générale');
+    expect(balance[0]).toEqual(['Compte', 'Libellé', 'Type', 'Débit', 'Crédit', 'Solde débiteur', 'Solde créditeur']);
+    const statements = await csv('Bilan et compte de résultats');
+    expect(statements[0]).toEqual(['Rubrique', 'Libellé', 'Côté', 'Montant']);
+    // The statements' cash heading is the bank account's balance of the trial balance.
+    const bank = balance.find((r) => r[0] === '550000')!;
+    expect(statements.find((r) => r[0] === '54/58')?.[3]).toBe(bank[5]);
+    const aged = await csv('Balance âgée clients');
+    expect(aged[0]).toEqual(['Code', 'Nom', 'Non échu', '1-30 jours', '31-60 jours', '61-90 jours', 'Plus de 90 jours', 'Total']);
+    expect(aged.at(-1)?.[1]).toBe('Total général');
+    // The customer listing gives turnover and VAT to customers with a Belgian VAT number.
+    const listing = await csv('Listing annuel des clients assujettis');
+    expect(listing.slice(1).every((r) => r[0]!.startsWith('BE') && r[2] !== '0,00' && r[3] !== '0,00')).toBe(true);
   });
 
   test('the groups filter the catalogue and a preview opens the PDF', async ({ page }) => {

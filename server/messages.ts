@@ -220,6 +220,48 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'This dossier’s storage is full: delete files or send smaller ones.',
     de: 'Der Speicherplatz dieses Dossiers ist voll: Löschen Sie Dateien oder senden Sie kleinere.',
   },
+  export_type: {
+    fr: 'Ce type d’export n’existe pas.',
+    nl: 'Dit exporttype bestaat niet.',
+    en: 'This export type does not exist.',
+    de: 'Diesen Exporttyp gibt es nicht.',
+  },
+  export_format: {
+    fr: 'Ce format n’est pas proposé pour cet export.',
+    nl: 'Dit formaat wordt voor deze export niet aangeboden.',
+    en: 'This format is not offered for this export.',
+    de: 'Dieses Format wird für diesen Export nicht angeboten.',
+  },
+  export_year: {
+    fr: 'Cet exercice n’appartient pas à ce dossier.',
+    nl: 'Dit boekjaar behoort niet tot dit dossier.',
+    en: 'This fiscal year does not belong to this file.',
+    de: 'Dieses Geschäftsjahr gehört nicht zu dieser Akte.',
+  },
+  export_date: {
+    fr: 'Cette date n’est pas une date valide (AAAA-MM-JJ).',
+    nl: 'Deze datum is geen geldige datum (JJJJ-MM-DD).',
+    en: 'This is not a valid date (YYYY-MM-DD).',
+    de: 'Dies ist kein gültiges Datum (JJJJ-MM-TT).',
+  },
+  export_range: {
+    fr: 'La date de fin précède la date de début.',
+    nl: 'De einddatum ligt vóór de begindatum.',
+    en: 'The end date is earlier than the start date.',
+    de: 'Das Enddatum liegt vor dem Anfangsdatum.',
+  },
+  export_param: {
+    fr: 'Ce paramètre n’est pas valide pour cet export.',
+    nl: 'Deze parameter is niet geldig voor deze export.',
+    en: 'This parameter is not valid for this export.',
+    de: 'Dieser Parameter ist für diesen Export nicht gültig.',
+  },
+  export_failed: {
+    fr: 'L’export n’a pas pu être établi à partir des données du dossier.',
+    nl: 'De export kon niet worden opgemaakt uit de gegevens van het dossier.',
+    en: 'The export could not be made from the file’s data.',
+    de: 'Der Export konnte aus den Daten der Akte nicht erstellt werden.',
+  },
   unauthenticated: {
     fr: 'Session absente ou expirée.',
     nl: 'Sessie ontbreekt of is verlopen.',

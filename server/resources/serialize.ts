@@ -1,4 +1,5 @@
 import type { ResourceStore, Row } from './resource_store.ts';
+import { isVatAccount } from './vat_accounts.ts';
 
 /** The records as the client reads them: stored rows joined with the records they point to. */
 
@@ -73,10 +74,14 @@ export function thirdPartyJson(row: Row): Record<string, unknown> {
   return { ...row };
 }
 
-/** The taxable base of a line under a VAT code: its stored base, else its own amount. */
-function vatBaseOf(l: Readonly<Row>): string | null {
+/**
+ * The taxable base of a line under a VAT code: its stored base, else its own amount. A line on a VAT
+ * account holds the tax, not a base: counting it would add the VAT to the invoice's turnover.
+ */
+function vatBaseOf(l: Readonly<Row>, account: Readonly<Row> | undefined): string | null {
   if (typeof l.vat_base === 'string' || typeof l.vat_base === 'number') return String(l.vat_base);
   if (typeof l.vat_code_id !== 'number') return null;
+  if (isVatAccount(String(account?.number ?? ''))) return null;
   const debit = String(l.debit ?? '0');
   return /^-?0*(\.0*)?$/.test(debit) ? String(l.credit ?? '0') : debit;
 }
@@ -148,7 +153,7 @@ export class EntryWriter {
         account_id: l.account_id,
         account: accountJson(this.one('accounts', l.account_id)),
         vat_code_id: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
-        vat_base: vatBaseOf(l),
+        vat_base: vatBaseOf(l, this.one('accounts', l.account_id)),
         debit: l.debit,
         credit: l.credit,
         label: l.label,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -16,7 +17,8 @@ async function signedIn() {
   const token = login.json<{ token: string }>().token;
   const headers = { authorization: `Bearer ${token}` };
   const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
-  const post = (url: string, payload?: unknown) => app.inject({ method: 'POST', url: `/v1${url}`, headers, ...(payload === undefined ? {} : { payload: payload as J }) });
+  const post = (url: string, payload?: unknown, extra: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: `/v1${url}`, headers: { ...headers, ...extra }, ...(payload === undefined ? {} : { payload: payload as J }) });
   const yearId = ((await get(C)).json<J>().fiscal_years as J[])[0]!.id as number;
   return { standIn, app, get, post, yearId };
 }
@@ -49,7 +51,7 @@ describe('export jobs of the stand-in', () => {
     expect((await get(`/me/export-jobs/${String(job.id)}`)).json<{ data: J }>().data.downloaded).toBe(true);
   });
 
-  it('fails a job on demand with its message, and makes the full dossier as a ZIP with a manifest', async () => {
+  it('fails a job on demand with its message, and makes the full dossier its banner promises, with a true manifest', { timeout: 120_000 }, async () => {
     const { app, get, post, yearId } = await signedIn();
     await app.inject({ method: 'POST', url: '/__control/export-jobs', payload: { message: 'Saturé.' } });
     await post(`${C}/export-jobs`, { kind: 'export', type: 'journals', format: 'pdf', params: { fiscal_year_id: yearId } });
@@ -58,12 +60,59 @@ describe('export jobs of the stand-in', () => {
     expect(last).toMatchObject({ status: 'failed', error: 'Saturé.', download_url: null });
 
     const zip = await get(`${C}/exports/full-dossier/${yearId}`);
-    expect(zip.headers['content-disposition']).toBe('attachment; filename="dossier-complet.zip"');
+    expect(zip.headers['content-disposition']).toBe('attachment; filename="BDP_dossier-complet_2025.zip"');
     const entries = unzipSync(new Uint8Array(zip.rawPayload));
-    const manifest = JSON.parse(Buffer.from(entries['manifest.json']!).toString()) as { files: { path: string; size: number }[] };
-    for (const f of manifest.files) expect(entries[f.path]?.length).toBe(f.size);
-    expect(manifest.files.some((f) => f.path.startsWith('02-Etats-financiers/') && f.path.endsWith('.pdf'))).toBe(true);
+    const manifest = JSON.parse(Buffer.from(entries['manifest.json']!).toString()) as {
+      generated_on_device: boolean;
+      files: { path: string; bytes: number; sha256: string }[];
+      missing: unknown[];
+    };
+    expect(manifest.generated_on_device).toBe(false);
+    expect(manifest.missing).toEqual([]);
+    for (const f of manifest.files) {
+      expect(entries[f.path]?.length, f.path).toBe(f.bytes);
+      expect(createHash('sha256').update(entries[f.path]!).digest('hex'), f.path).toBe(f.sha256);
+    }
+    const paths = Object.keys(entries);
+    const under = (folder: string) => paths.filter((p) => p.startsWith(`${folder}/`));
+    expect(paths).toContain('00-Dossier-comptable.pdf');
+    expect(Buffer.from(entries['00-Dossier-comptable.pdf']!.subarray(0, 5)).toString()).toBe('%PDF-');
+    // The four quarterly returns of 2025, the twelve monthly CODA statements, the year's documents and their index.
+    expect(under('03-TVA').filter((p) => p.includes('vat-declaration_'))).toHaveLength(4);
+    expect(under('07-Banque-CODA')).toHaveLength(12);
+    expect(Buffer.from(entries[under('07-Banque-CODA')[0]!]!.subarray(0, 1)).toString()).toBe('0');
+    const pieces = under('08-Pieces').filter((p) => p.endsWith('.pdf'));
+    expect(pieces.length).toBeGreaterThan(50);
+    expect(paths).toContain('08-Pieces/index.csv');
+    // Every type in PDF in its folder and in CSV, the service's own reports included.
+    for (const type of ['annual-accounts', 'intracom-listing', 'third-party-ledger', 'audit-trail', 'financial-statements'])
+      expect(paths.filter((p) => p.includes(`_${type}_2025.`)), type).toHaveLength(2);
     expect((await get(`${C}/exports/full-dossier/999999`)).statusCode).toBe(404);
+  });
+
+  it('refuses up front, with the field, a job it could not make, and queues nothing', async () => {
+    const { get, post, yearId } = await signedIn();
+    const answer = (await get('/companies')).json<J[] | { data: J[] }>();
+    const token = (Array.isArray(answer) ? answer : answer.data).map((c) => String(c.public_token)).find((t) => t !== 'brasserie-du-parc')!;
+    const otherYear = ((await get(`/companies/${token}`)).json<J>().fiscal_years as J[])[0]!.id as number;
+    const cases: [string, J, string][] = [
+      ['unknown type', { kind: 'export', type: 'nothing', format: 'pdf', params: { fiscal_year_id: yearId } }, 'type'],
+      ['no type', { kind: 'export', format: 'pdf', params: { fiscal_year_id: yearId } }, 'type'],
+      ['unknown format', { kind: 'export', type: 'journals', format: 'docx', params: { fiscal_year_id: yearId } }, 'format'],
+      ["another dossier's year", { kind: 'export', type: 'journals', format: 'pdf', params: { fiscal_year_id: otherYear } }, 'fiscal_year_id'],
+      ['an impossible date', { kind: 'export', type: 'journals', format: 'pdf', params: { fiscal_year_id: yearId, from: '2026-13-45' } }, 'from'],
+      ['an end before the start', { kind: 'export', type: 'journals', format: 'pdf', params: { fiscal_year_id: yearId, from: '2025-03-01', to: '2025-02-01' } }, 'to'],
+      ["another dossier's party", { kind: 'export', type: 'third-party-ledger', format: 'pdf', params: { fiscal_year_id: yearId, third_party_id: 999999 } }, 'third_party_id'],
+      ["a full dossier of another dossier's year", { kind: 'full-dossier', params: { fiscal_year_id: otherYear } }, 'fiscal_year_id'],
+    ];
+    for (const [name, body, field] of cases) {
+      const r = await post(`${C}/export-jobs`, body);
+      expect([r.statusCode, Object.keys(r.json<{ errors: J }>().errors)], name).toEqual([422, [field]]);
+    }
+    expect((await get('/me/export-jobs')).json<{ data: J[] }>().data).toEqual([]);
+    // The message is the user's language.
+    const dutch = await post(`${C}/export-jobs`, { kind: 'export', type: 'journals', format: 'docx', params: { fiscal_year_id: yearId } }, { 'accept-language': 'nl' });
+    expect(dutch.json<{ message: string }>().message).toBe('Dit formaat wordt voor deze export niet aangeboden.');
   });
 });
 

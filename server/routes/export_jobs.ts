@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf } from '../resources/http.ts';
+import { say } from '../messages.ts';
+import { bodyOf, companyAccess, invalid, intOf, notFound, paramsOf } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import type { FileRef } from '../store.ts';
 import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
-import { exportFile, type BooksOf } from './exports/exports.ts';
-import { FULL_DOSSIER_NAME, fullDossierZip } from './exports/full_dossier.ts';
+import { dossierYear, exportFile, exportRefusal, type BooksOf, type ExportAsk, type ExportOrigin } from './exports/exports.ts';
+import { fullDossierZip } from './exports/full_dossier.ts';
 
 /** The files of finished jobs, by job id (base64 texts in books kept before files were stored apart). */
 const FILES = 'export_job_files';
@@ -43,8 +44,8 @@ function wire(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<st
   };
 }
 
-/** Runs the job's file when its last step is reached; a failure becomes the job's error. */
-async function advance(ctx: ServiceContext, job: Row): Promise<Row> {
+/** Runs the job's file when its last step is reached; a failure becomes the job's error, in the user's language. */
+async function advance(ctx: ServiceContext, origin: ExportOrigin, job: Row): Promise<Row> {
   if (job.status !== 'queued' && job.status !== 'running') return job;
   const res = resources(ctx.store);
   const scope = scopeOf(Number(job.user_id));
@@ -67,9 +68,9 @@ async function advance(ctx: ServiceContext, job: Row): Promise<Row> {
   }
   // The access was checked when the job was asked for.
   const company = res.list('all', 'companies', (c) => c.public_token === ask.company)[0];
-  const made = company === undefined ? null : await makeFile({ res, scope: companyScope(ask.company), company }, ask);
+  const made = company === undefined ? null : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
   if (made === null) {
-    return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: 'Export impossible pour ce dossier.' }) ?? job;
+    return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: say(origin.request, 'export_failed') }) ?? job;
   }
   ctx.store.table<JobFile>(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
   const path = `/export-files/${job.id}/${encodeURIComponent(made.name)}`;
@@ -86,22 +87,14 @@ async function advance(ctx: ServiceContext, job: Row): Promise<Row> {
   );
 }
 
-async function makeFile(a: BooksOf, ask: JobAsk): Promise<{ name: string; bytes: Uint8Array } | null> {
-  const yearId = intOf(ask.params.fiscal_year_id);
-  if (ask.kind === 'full-dossier') {
-    const zip = yearId === null ? null : await fullDossierZip(a, yearId);
-    return zip === null ? null : { name: FULL_DOSSIER_NAME, bytes: zip };
-  }
-  const { fiscal_year_id: _y, from, to, ...params } = ask.params;
-  const file = await exportFile(a, {
-    type: ask.type,
-    format: ask.format,
-    from: from ?? null,
-    to: to ?? null,
-    fiscalYearId: yearId === null ? null : String(yearId),
-    params,
-  });
-  return typeof file === 'string' ? null : file;
+function askOfJob(ask: JobAsk): ExportAsk {
+  const { fiscal_year_id: year, from, to, ...params } = ask.params;
+  return { type: ask.type, format: ask.format, from: from ?? null, to: to ?? null, fiscalYearId: year ?? null, params };
+}
+
+async function makeFile(origin: ExportOrigin, a: BooksOf, ask: JobAsk): Promise<{ name: string; bytes: Uint8Array } | null> {
+  if (ask.kind === 'full-dossier') return fullDossierZip(origin, a, ask.params.fiscal_year_id ?? '');
+  return exportFile(origin, a, askOfJob(ask));
 }
 
 /**
@@ -119,7 +112,14 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     for (const [k, v] of Object.entries(rawParams)) if (v !== null && v !== undefined && typeof v !== 'object') params[k] = text(v);
     const type = kind === 'full-dossier' ? 'full-dossier' : text(b.type);
     const format = kind === 'full-dossier' ? 'zip' : text(b.format);
-    if (kind === 'export' && (type === '' || format === '')) return invalid(reply, { type: ['required'] });
+    const ask: JobAsk = { company: text(a.company.public_token), kind, type, format, params };
+    // Refused at once, with the field and in the user's language: nothing is queued that cannot be made.
+    if (kind === 'full-dossier') {
+      if (dossierYear(a, params.fiscal_year_id ?? '') === null) return invalid(reply, { fiscal_year_id: [say(request, 'export_year')] });
+    } else {
+      const refused = exportRefusal(request, a, askOfJob(ask));
+      if (refused !== null) return invalid(reply, refused);
+    }
     const res = a.res;
     const job = resources(ctx.store).create(scopeOf(a.auth.user.id), 'export_jobs', {
       user_id: a.auth.user.id,
@@ -136,7 +136,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
       size: null,
       error: null,
       company: { name: text(a.company.name), public_token: text(a.company.public_token) },
-      ask: { company: text(a.company.public_token), kind, type, format, params } satisfies JobAsk,
+      ask,
     });
     return reply.code(201).send({ data: wire(ctx, request, job) });
   });
@@ -150,7 +150,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const jobs = resources(ctx.store).list(scopeOf(auth.user.id), 'export_jobs', (j) => j.dismissed !== true && heldBy(auth, j));
     const moved: Row[] = [];
-    for (const j of jobs) moved.push(await advance(ctx, j));
+    for (const j of jobs) moved.push(await advance(ctx, { api, request }, j));
     return { data: moved.reverse().map((j) => wire(ctx, request, j)) };
   });
 
@@ -160,7 +160,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const job = id === null ? null : resources(ctx.store).get(scopeOf(auth.user.id), 'export_jobs', id);
     if (!job || job.dismissed === true || !heldBy(auth, job)) return notFound(request, reply);
-    return { data: wire(ctx, request, await advance(ctx, job)) };
+    return { data: wire(ctx, request, await advance(ctx, { api, request }, job)) };
   });
 
   api.delete('/me/export-jobs/:id', async (request, reply) => {

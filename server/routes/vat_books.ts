@@ -2,6 +2,7 @@ import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import { VAT_CODES, type VatCodeDef } from '../seed/chart.ts';
 import { centsText } from './entries/entry_import.ts';
 import { cents } from './fiscal_year_closing.ts';
+import { isVatAccount } from '../resources/vat_accounts.ts';
 
 // The VAT grids of a period read from the booked entries of every journal, in integer cents.
 
@@ -12,10 +13,7 @@ export const DEDUCTIBLE_GRIDS = ['59', '62', '64'] as const;
 /** The account the centralisation entry leaves the balance of the period on. */
 export const VAT_CURRENT_ACCOUNT = '451200';
 
-/** Accounts of VAT due or deductible; the current account holds settled balances and is not one. */
-export function isVatAccount(number: string): boolean {
-  return (number.startsWith('411') || number.startsWith('451')) && !number.startsWith('4512');
-}
+export { isVatAccount };
 
 /** Accounts whose lines are the taxable base of a coded operation: assets, stocks, charges, income. */
 function isBaseAccount(number: string): boolean {

@@ -26,6 +26,10 @@ export interface Line {
   credit: number;
   label?: string;
   thirdPartyId?: number | null;
+  /** The VAT code the line is booked under, on an invoice's base and VAT lines. */
+  vat?: string;
+  /** The taxable base of a base line, in cents. */
+  base?: number;
 }
 
 export interface Books {
@@ -87,6 +91,8 @@ export function post(b: Books, type: 'purchase' | 'sale' | 'financial' | 'miscel
       label: l.label ?? null,
       reconciliation_code: null,
       third_party_id: l.thirdPartyId ?? null,
+      ...(l.vat !== undefined ? { vat_code_id: (b.vat.get(l.vat) as Row).id } : {}),
+      ...(l.base !== undefined ? { vat_base: money(l.base) } : {}),
     })),
     ...extra,
   });
@@ -258,11 +264,12 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
     const net = Math.round(((b.d.turnover * 100) / sales) * (0.6 + b.rng.next() * 0.8));
     const vat = vatOf(net, salesRate);
     const label = `${b.rng.pick(b.d.sales)} - ${customer.name as string}`;
+    // Every invoice line carries its VAT code, as the service books it; the base line its taxable base.
     const lines: Line[] = [
       { account: '400000', debit: net + vat, credit: 0, thirdPartyId: customer.id },
-      { account: '700000', debit: 0, credit: net, label },
+      { account: '700000', debit: 0, credit: net, label, vat: b.d.salesVat, base: net },
     ];
-    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %` });
+    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %`, vat: b.d.salesVat });
     const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id });
     invoiceDocument(b, entry, 'sale', customer, net, vat, exemptSales ? b.d.salesVat : b.d.salesVat);
     const paid = addDays(date, b.rng.int(5, 40));
@@ -280,14 +287,14 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
     const label = `${p.label} - ${supplier.name as string}`;
     const lines: Line[] = code === 'AIC'
       ? [
-          { account: p.account, debit: net, credit: 0, label },
-          { account: '411000', debit: vat, credit: 0, label: 'TVA intracommunautaire' },
-          { account: '451000', debit: 0, credit: vat, label: 'TVA intracommunautaire' },
+          { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
+          { account: '411000', debit: vat, credit: 0, label: 'TVA intracommunautaire', vat: code },
+          { account: '451000', debit: 0, credit: vat, label: 'TVA intracommunautaire', vat: code },
           { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
         ]
       : [
-          { account: p.account, debit: net, credit: 0, label },
-          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `TVA ${rate} %` }] : []),
+          { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
+          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `TVA ${rate} %`, vat: code }] : []),
           { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
         ];
     const gross = code === 'AIC' ? net : net + vat;
@@ -677,7 +684,11 @@ function seedDossier(res: ResourceStore, d: DossierDef): void {
     source: d.token === 'boulangerie-lenoir' || d.token === 'transports-dubois' ? 'ulvobrenz' : 'manual',
     nace_codes: [{ code: d.nace.code, label: d.nace.label, classification: 'NACEBEL 2008' }],
     main_nace_code: d.nace.code,
-    settings: { default_payment_terms_days: 30, invoice_inbox_enabled: true },
+    settings: {
+      default_payment_terms_days: 30,
+      invoice_inbox_enabled: true,
+      ...(d.rpmDistrict !== null ? { legal: { rpm_district: d.rpmDistrict } } : {}),
+    },
     logo_url: null,
     icon_url: null,
     company_sheet_at: null,

@@ -8,6 +8,8 @@ export interface DossierDef {
   code: string;
   name: string;
   legalForm: string;
+  /** The seat of the enterprise court keeping the register of legal persons; none for a natural person. */
+  rpmDistrict: string | null;
   legalFormCode: string;
   /** "monthly", "quarterly", "franchise" or "exempt". */
   vatRegime: 'monthly' | 'quarterly' | 'franchise' | 'exempt';
@@ -37,6 +39,7 @@ export const DOSSIERS: readonly DossierDef[] = [
     code: 'LEN',
     name: 'Boulangerie Lenoir',
     legalForm: 'SRL',
+    rpmDistrict: 'Liège, division Liège',
     legalFormCode: '610',
     vatRegime: 'quarterly',
     enterpriseSeven: 6512347,
@@ -68,6 +71,7 @@ export const DOSSIERS: readonly DossierDef[] = [
     code: 'VHZ',
     name: 'Verhaegen & Zonen',
     legalForm: 'NV',
+    rpmDistrict: 'Gent, afdeling Gent',
     legalFormCode: '014',
     vatRegime: 'monthly',
     enterpriseSeven: 4471208,
@@ -99,6 +103,7 @@ export const DOSSIERS: readonly DossierDef[] = [
     code: 'MOR',
     name: 'Cabinet Dr Hélène Moreau',
     legalForm: 'Personne physique',
+    rpmDistrict: null,
     legalFormCode: '000',
     vatRegime: 'exempt',
     enterpriseSeven: 7103556,
@@ -128,6 +133,7 @@ export const DOSSIERS: readonly DossierDef[] = [
     code: 'JDW',
     name: 'Les Jardins de Wavre',
     legalForm: 'ASBL',
+    rpmDistrict: 'Brabant wallon',
     legalFormCode: '017',
     vatRegime: 'franchise',
     enterpriseSeven: 8219034,
@@ -156,6 +162,7 @@ export const DOSSIERS: readonly DossierDef[] = [
     code: 'BDP',
     name: 'Brasserie du Parc',
     legalForm: 'SRL',
+    rpmDistrict: 'Bruxelles',
     legalFormCode: '610',
     vatRegime: 'quarterly',
     enterpriseSeven: 5562011,
@@ -186,6 +193,7 @@ export const DOSSIERS: readonly DossierDef[] = [
     code: 'TDB',
     name: 'Transports Dubois',
     legalForm: 'SA',
+    rpmDistrict: 'Hainaut, division Charleroi',
     legalFormCode: '014',
     vatRegime: 'monthly',
     enterpriseSeven: 4128770,

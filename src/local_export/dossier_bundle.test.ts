@@ -7,7 +7,7 @@ import { _Dossier, _extensionOf, documentFileName, safeFileName } from './dossie
 import type { DossierContext } from './dossier_records.ts';
 import { LocalDataMissing } from './errors.ts';
 import { ExportText } from './export_text.ts';
-import { ExportFormats } from './formats.ts';
+import { ExportFormats, localText } from './formats.ts';
 import type { LocalDataset } from './local_data.ts';
 import type { PdfIdentity } from './pdf_renderer.ts';
 import type { ChecksSection, KeyValueSection, Report, TableSection } from './report.ts';
@@ -43,6 +43,13 @@ class TestContext implements DossierContext {
   }
   dataAt(sources: readonly string[]) {
     return this.dataset.oldest(sources) ?? this.generatedAt;
+  }
+  generatedLine() {
+    return localText('fr', 'edited_locally', { date: this.f.dateTime(this.generatedAt), user: this.userName });
+  }
+  sourceLine(source: 'device' | 'server', at: Date | null) {
+    const date = at === null ? '?' : this.f.dateTime(at);
+    return localText('fr', source === 'device' ? 'generated_locally' : 'server_copy', { date });
   }
   async render(type: string, format: string): Promise<Record<string, unknown>> {
     try {

@@ -357,12 +357,14 @@ export class _Dossier implements DossierState {
     const c = s.company;
     const y = s.dataset.fiscalYear;
     const or = (v: unknown) => (v === undefined ? null : v);
+    // The service builds the same archive from its own books: every file is then its own.
+    const byService = flag(this.job.by_service);
     const counted = (k: string) => (Object.hasOwn(integrity, k) ? integrity[k] : null);
     return JSON.stringify(
       {
         application: 'Ulvotallo',
         manifest_version: 2,
-        generated_on_device: true,
+        generated_on_device: !byService,
         company: Object.fromEntries(
           ['code', 'name', 'legal_form', 'enterprise_number', 'vat_number', 'country_pack'].map((k) => [
             k,
@@ -392,7 +394,7 @@ export class _Dossier implements DossierState {
           path: f.path,
           bytes: f.bytes,
           sha256: f.sha256,
-          source: f.source === 'device' ? 'generated_on_device' : 'server_copy',
+          source: byService ? 'generated_by_service' : f.source === 'device' ? 'generated_on_device' : 'server_copy',
           ...(f.sourceDate !== null ? { source_date: f.sourceDate } : {}),
         })),
         missing: this.missing,

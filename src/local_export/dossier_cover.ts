@@ -56,11 +56,7 @@ export function dossierCover(d: DossierState, integrity: Integrity): Report {
       [t.call('cover.status'), `${statusText} · ${periodsLocked}`],
       [
         t.call('cover.generated'),
-        `${localText(locale, 'edited_locally', { date: f.dateTime(s.generatedAt), user: s.userName })} · ${localText(
-          locale,
-          'generated_locally',
-          { date: f.shortStamp(s.dataAt(['entries'])) },
-        )}`,
+        s.generatedLine(),
       ],
       [t.call('cover.firm'), s.firmName],
     ],
@@ -84,12 +80,7 @@ export function dossierCover(d: DossierState, integrity: Integrity): Report {
     },
   );
 
-  const origin = (r: FileRecord) => {
-    const at = instant(r.sourceDate);
-    return localText(locale, r.source === 'device' ? 'generated_locally' : 'server_copy', {
-      date: at === null ? '?' : f.dateTime(at),
-    });
-  };
+  const origin = (r: FileRecord) => s.sourceLine(r.source, instant(r.sourceDate));
   const missingText = (reason: string) => `${localText(locale, 'missing')} (${reason})`;
   report.table(
     [t.col('file', 'text', 6), { label: 'Source', kind: 'text', width: 6.0 }],

@@ -23,6 +23,10 @@ export interface DossierContext {
   reports(type: string): LocalReports;
   dataAt(sources: readonly string[]): Date;
   render(type: string, format: string, pause: PauseFn): Promise<Record<string, unknown>>;
+  /** The cover's line on how the dossier was made. */
+  generatedLine(): string;
+  /** Where one file comes from, for the cover. */
+  sourceLine(source: 'device' | 'server', at: Date | null): string;
   pdfMeta(frame: LocalReports, report: Report, isFinal: boolean, fingerprint: string, dataAt: Date): PdfMeta;
 }
 

@@ -10,6 +10,8 @@ const LOCAL_TEXTS: Record<Lang, Record<string, string>> = {
     provisional: 'provisoire',
     edited_locally: 'Édité le :date par :user avec Ulvotallo (hors ligne)',
     server_copy: 'Fichier du serveur du :date',
+    edited_by_service: 'Édité le :date par :user avec Ulvotallo',
+    made_by_service: 'Établi par le service le :date',
     missing: 'Manquant',
   },
   nl: {
@@ -17,6 +19,8 @@ const LOCAL_TEXTS: Record<Lang, Record<string, string>> = {
     provisional: 'voorlopig',
     edited_locally: 'Opgemaakt op :date door :user met Ulvotallo (offline)',
     server_copy: 'Serverbestand van :date',
+    edited_by_service: 'Opgemaakt op :date door :user met Ulvotallo',
+    made_by_service: 'Door de dienst opgemaakt op :date',
     missing: 'Ontbreekt',
   },
   en: {
@@ -24,6 +28,8 @@ const LOCAL_TEXTS: Record<Lang, Record<string, string>> = {
     provisional: 'provisional',
     edited_locally: 'Edited on :date by :user with Ulvotallo (offline)',
     server_copy: 'Server file of :date',
+    edited_by_service: 'Edited on :date by :user with Ulvotallo',
+    made_by_service: 'Made by the service on :date',
     missing: 'Missing',
   },
   de: {
@@ -31,6 +37,8 @@ const LOCAL_TEXTS: Record<Lang, Record<string, string>> = {
     provisional: 'vorläufig',
     edited_locally: 'Erstellt am :date von :user mit Ulvotallo (offline)',
     server_copy: 'Serverdatei vom :date',
+    edited_by_service: 'Erstellt am :date von :user mit Ulvotallo',
+    made_by_service: 'Vom Dienst erstellt am :date',
     missing: 'Fehlt',
   },
 };

@@ -27,7 +27,7 @@ export type ReportsFactory = (
 /** The device's generators, loaded by the first job that needs them, so that the worker starts light. */
 let reportsFactory: ReportsFactory | null = null;
 
-async function loadReports(): Promise<void> {
+export async function loadReports(): Promise<void> {
   if (reportsFactory !== null) return;
   const { LocalReports: Real } = await import('./reports/local_reports.ts');
   reportsFactory ??= (data, t, f, options) => new Real(data, t, f, options);
@@ -191,7 +191,8 @@ export class _Single {
       address,
       enterpriseNumber: enterpriseNumberOf(c),
       vatNumber: optionalText(c.vat_number),
-      register: `${this.t.call(label)} ${text(legal.rpm_district)}`.trim(),
+      // The register's court seat; without one the line names no register at all.
+      register: text(legal.rpm_district).trim() === '' ? '' : `${this.t.call(label)} ${text(legal.rpm_district).trim()}`,
       currency: c.currency === null || c.currency === undefined ? 'EUR' : text(c.currency),
     };
   }
@@ -216,11 +217,27 @@ export class _Single {
     return isFinal ? mention : `${mention} · ${localText(this.locale, 'provisional')}`;
   }
 
-  private editedBy(): string {
+  /** Who made the file, when and with what; printed in every file's footer and on the dossier's cover. */
+  editedBy(): string {
     return localText(this.locale, 'edited_locally', {
       date: this.f.dateTime(this.generatedAt),
       user: this.userName,
     });
+  }
+
+  /** Where a file of a full dossier comes from, for the cover's list of origins. */
+  sourceLine(source: 'device' | 'server', at: Date | null): string {
+    return localText(this.locale, source === 'device' ? 'generated_locally' : 'server_copy', {
+      date: at === null ? '?' : this.f.dateTime(at),
+    });
+  }
+
+  /** The cover's line on how the dossier was made. */
+  generatedLine(): string {
+    const data = localText(this.locale, 'generated_locally', {
+      date: this.f.shortStamp(this.dataAt(['entries'])),
+    });
+    return `${this.editedBy()} · ${data}`;
   }
 
   pdfMeta(frame: LocalReports, report: Report, isFinal: boolean, fingerprint: string, dataAt: Date): PdfMeta {
@@ -247,7 +264,7 @@ export class _Single {
       company: text(this.company.name),
       period,
       status: this.t.call(isFinal ? 'final_document' : 'provisional_document'),
-      origin: `${this.editedBy()} · ${this.deviceMention(dataAt, isFinal)}`,
+      origin: [this.editedBy(), this.deviceMention(dataAt, isFinal)].filter((p) => p !== '').join(' · '),
       hash: fingerprint.slice(0, 16),
     };
   }
@@ -301,31 +318,42 @@ export class _Single {
       }
       const report = await frame.report(type);
       if (report === null) return { missing: type };
-      const isFinal = frame.isFinal(report);
-      const fingerprint = report.fingerprint;
-      // The PDF and XLSX writers load only for a job that needs them, so the worker starts light.
-      let bytes: Uint8Array;
-      if (format === 'pdf') {
-        const { PdfRenderer } = await import('./pdf_renderer.ts');
-        const meta = this.pdfMeta(frame, report, isFinal, fingerprint, dataAt);
-        bytes = await new PdfRenderer(this.f, this.t).build(report, meta, yieldFn);
-      } else if (format === 'xlsx') {
-        const { XlsxWriter } = await import('./xlsx_writer.ts');
-        const meta = this.xlsxMeta(frame, isFinal, fingerprint, dataAt);
-        bytes = await new XlsxWriter(this.f).write(report, meta, yieldFn);
-      } else bytes = CsvWriter.report(report);
-      return {
-        bytes,
-        final: isFinal,
-        data_at: dataAt.toISOString(),
-        rows: report.rowCount,
-        title: report.title,
-        fingerprint,
-      };
+      return await this.written(frame, report, format, dataAt, yieldFn);
     } catch (e) {
       if (e instanceof LocalDataMissing) return { missing: e.source };
       throw e;
     }
+  }
+
+  /** A report written in the format, with the facts of the result. */
+  async written(
+    frame: LocalReports,
+    report: Report,
+    format: string,
+    dataAt: Date,
+    yieldFn: YieldFn,
+  ): Promise<JobMap> {
+    const isFinal = frame.isFinal(report);
+    const fingerprint = report.fingerprint;
+    // The PDF and XLSX writers load only for a job that needs them, so the worker starts light.
+    let bytes: Uint8Array;
+    if (format === 'pdf') {
+      const { PdfRenderer } = await import('./pdf_renderer.ts');
+      const meta = this.pdfMeta(frame, report, isFinal, fingerprint, dataAt);
+      bytes = await new PdfRenderer(this.f, this.t).build(report, meta, yieldFn);
+    } else if (format === 'xlsx') {
+      const { XlsxWriter } = await import('./xlsx_writer.ts');
+      const meta = this.xlsxMeta(frame, isFinal, fingerprint, dataAt);
+      bytes = await new XlsxWriter(this.f).write(report, meta, yieldFn);
+    } else bytes = CsvWriter.report(report);
+    return {
+      bytes,
+      final: isFinal,
+      data_at: dataAt.toISOString(),
+      rows: report.rowCount,
+      title: report.title,
+      fingerprint,
+    };
   }
 }
 

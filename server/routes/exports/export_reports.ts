@@ -1,273 +1,289 @@
-// The stand-in's own export files: for each export type, a plain report of its books (no layout of the
-// service's), written by the client's CSV, XLSX and PDF writers, so downloads and offline copies are real files.
-import { Decimal } from '../../../src/util/money.ts';
+// The reports only the service makes (the device has no source for them): the annual accounts in the
+// National Bank's model, the intra-Community listing, a third party's history over every year, and the
+// audit trail. Each lays out what the service's own routes answer.
+import type { Decimal } from '../../../src/util/money.ts';
+import { Report, reportRow, type CheckItem, type ReportRow } from '../../../src/local_export/report.ts';
+import { LocalDataset } from '../../../src/local_export/local_data.ts';
+import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
+import { financialStatementsLayout } from '../../../src/local_export/reports/statements.ts';
+import { cents, eur } from '../../../src/local_export/values.ts';
 import type { ExportText } from '../../../src/local_export/export_text.ts';
-import { Report, reportRow, type ReportRow } from '../../../src/local_export/report.ts';
-import type { ResourceStore, Row } from '../../resources/resource_store.ts';
+import type { ExportFormats } from '../../../src/local_export/formats.ts';
+import { serviceGet, type ServiceReader } from './service_books.ts';
 
-/** What a report of one request reads: the dossier's rows and the asked range. */
-export interface ExportBooks {
-  readonly res: ResourceStore;
-  readonly scope: string;
-  readonly year: Row;
-  readonly from: string;
-  readonly to: string;
-  readonly params: Readonly<Record<string, string>>;
-  readonly t: ExportText;
-}
+/** The export types whose report the service builds itself. */
+export const SERVICE_ONLY_TYPES: ReadonlySet<string> = new Set([
+  'annual-accounts',
+  'intracom-listing',
+  'third-party-ledger',
+  'audit-trail',
+]);
 
+type Map_ = Record<string, unknown>;
+const isMap = (v: unknown): v is Map_ => typeof v === 'object' && v !== null && !Array.isArray(v);
+const maps = (v: unknown): Map_[] => (Array.isArray(v) ? v.filter(isMap) : []);
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
-const money = (v: unknown): Decimal => {
-  const s = text(v).trim();
-  return (/^[+-]?\d+(\.\d+)?$/.test(s) ? Decimal.parse(s) : null) ?? Decimal.zero;
-};
 const day = (v: unknown) => text(v).slice(0, 10);
-const within = (b: ExportBooks, d: unknown) => day(d) >= b.from && day(d) <= b.to;
+/** A figure the service sends as a JSON number or a decimal text, in euros. */
+const euros = (v: unknown): Decimal => eur(cents(v));
 
-const JOURNAL_TYPES: Readonly<Record<string, string>> = {
-  purchases: 'purchase',
-  sales: 'sale',
-  financial: 'financial',
-  miscellaneous: 'miscellaneous',
-};
-
-function entriesOf(b: ExportBooks, journalType: string | null): Row[] {
-  const journals = new Map(b.res.list(b.scope, 'journals').map((j) => [j.id, j]));
-  return b.res
-    .list(b.scope, 'entries', (e) => e.fiscal_year_id === b.year.id && within(b, e.entry_date))
-    .filter((e) => journalType === null || journals.get(e.journal_id as number)?.type === journalType)
-    .sort((x, y) => day(x.entry_date).localeCompare(day(y.entry_date)) || x.id - y.id);
+/** What a service report reads: the asking user's reader, the frame of the export and the dossier. */
+export interface ServiceReportInput {
+  readonly reader: ServiceReader;
+  readonly frame: LocalReports;
+  readonly company: string;
+  readonly t: ExportText;
+  readonly f: ExportFormats;
+  readonly params: Readonly<Record<string, string>>;
 }
 
-type Line = { account_id: number; debit: unknown; credit: unknown; label: unknown };
+export async function serviceReport(type: string, input: ServiceReportInput): Promise<Report | null> {
+  switch (type) {
+    case 'financial-statements':
+      return statements(input);
+    case 'annual-accounts':
+      return annualAccounts(input);
+    case 'intracom-listing':
+      return intracomListing(input);
+    case 'third-party-ledger':
+      return thirdPartyLedger(input);
+    case 'audit-trail':
+      return auditTrail(input);
+    default:
+      return null;
+  }
+}
 
-function entryLines(b: ExportBooks, r: Report, journalType: string | null): void {
-  const accounts = new Map(b.res.list(b.scope, 'accounts').map((a) => [a.id, a]));
-  const journals = new Map(b.res.list(b.scope, 'journals').map((j) => [j.id, j]));
-  const rows: ReportRow[] = [];
-  let debit = Decimal.zero;
-  let credit = Decimal.zero;
-  for (const e of entriesOf(b, journalType)) {
-    for (const l of (e.lines ?? []) as Line[]) {
-      const d = money(l.debit);
-      const c = money(l.credit);
-      debit = debit.add(d);
-      credit = credit.add(c);
+/**
+ * The financial statements the service computes for the year, up to the asked day, closed years included
+ * (the device lays out an open year's only), in the device's layout.
+ */
+async function statements({ reader, frame, company, t, f }: ServiceReportInput): Promise<Report> {
+  let data = frame.data;
+  const year = data.fiscalYear;
+  if (frame.to !== null && frame.to !== frame.fyEnd && year !== null) {
+    const body = await serviceGet(
+      reader,
+      `/companies/${encodeURIComponent(company)}/fiscal-years/${text(year.id)}/financial-statements`,
+      { to: frame.to },
+    );
+    data = new LocalDataset({ ...data.data, financial_statements: isMap(body) ? body : null });
+  }
+  const cut = new LocalReports(data, t, f, { from: frame.from, to: frame.to, params: frame.params });
+  return financialStatementsLayout(cut);
+}
+
+/**
+ * The balance sheet after appropriation and the income statement in the sections and codes of the
+ * National Bank's model, from the service's financial statements of the year and the year before.
+ */
+function annualAccounts({ frame, t, params }: ServiceReportInput): Report {
+  const r = new Report('annual-accounts', t.call('types.annual-accounts.label'));
+  const fs = frame.data.map('financial_statements') ?? {};
+  const previous = frame.data.map('previous_fiscal_year');
+  const meeting = params.general_meeting_date ?? '';
+  if (meeting !== '') r.keyValues([[t.call('params.general_meeting_date'), meeting]]);
+  const columns = [
+    t.col('codes', 'text', 1.2),
+    t.col('rubric', 'text', 5),
+    { ...t.col('fiscal_year_n', 'money', 1.8), label: t.call('columns.fiscal_year_n', { code: frame.fyCode() ?? '' }) },
+    t.col('previous_year', 'money', 1.8),
+  ];
+  const line = (l: Map_, style: '' | 'sub' = '') =>
+    reportRow(
+      [text(l.code), text(l.label), euros(l.amount), previous === null ? null : euros(l.previous_amount)],
+      style,
+    );
+  const sheet = maps(fs.balance_sheet);
+  const totals = isMap(fs.totals) ? fs.totals : {};
+  const before = isMap(fs.previous_totals) ? fs.previous_totals : {};
+  const side = (name: 'asset' | 'liability', title: string, code: string, total: string, key: 'assets' | 'liabilities') => {
+    const rows: ReportRow[] = sheet.filter((l) => l.side === name).map((l) => line(l));
+    rows.push(
+      reportRow(
+        [code, t.call(total), euros(totals[key]), previous === null ? null : euros(before[key])],
+        'total',
+      ),
+    );
+    r.table(columns, rows, { title, sheet: title });
+  };
+  side('asset', t.call('assets'), '20/58', 'total_assets', 'assets');
+  side('liability', t.call('liabilities'), '10/49', 'total_liabilities', 'liabilities');
+  const income = maps(fs.income_statement)
+    .filter((l) => l.detail !== true)
+    .map((l) => line(l, l.side === 'subtotal' ? 'sub' : ''));
+  r.table(columns, income, { title: t.call('income_statement'), sheet: t.call('income_statement') });
+  const checks: CheckItem[] = [
+    { status: totals.is_balanced === true, label: t.call('check_assets_liabilities'), detail: null },
+  ];
+  r.checks(checks, t.call('checks_title'));
+  return r;
+}
+
+/** The intra-Community supplies of the asked period, else of every period of the year, by VAT number. */
+async function intracomListing({ reader, frame, company, t, params }: ServiceReportInput): Promise<Report> {
+  const r = new Report('intracom-listing', t.call('types.intracom-listing.label'));
+  const year = params.year ?? frame.fyEnd.slice(0, 4);
+  const asked = params.period ?? '';
+  const columns = [
+    t.col('vat_number', 'text', 2),
+    t.col('name', 'text', 4),
+    t.col('intracom_code', 'text', 0.8),
+    t.col('amount', 'money', 1.8),
+  ];
+  const periods = asked !== '' ? [asked] : Array.from({ length: 12 }, (_, i) => String(i + 1));
+  let sections = 0;
+  for (const period of periods) {
+    const body = await serviceGet(
+      reader,
+      `/companies/${encodeURIComponent(company)}/vat-declarations/intracom-listing`,
+      { year, period },
+    );
+    // A quarterly declarant has four periods: the fifth is refused.
+    if (!isMap(body)) break;
+    const rows = maps(body.clients).map((c) =>
+      reportRow([text(c.vat_number), text(c.name), text(c.code), euros(c.amount)]),
+    );
+    rows.push(reportRow(['', t.call('grand_total'), '', euros(body.total)], 'total', undefined, true));
+    r.table(columns, rows, {
+      title: t.call('columns.period') + ` ${period}/${year}`,
+      note: sections === 0 ? t.call('intracom_note') : null,
+    });
+    sections++;
+  }
+  if (sections === 0) r.text([t.call('no_data')]);
+  return r;
+}
+
+/** One party's lines over every year (all parties of the asked kind when none is named), with running balance. */
+async function thirdPartyLedger({ reader, frame, company, t, params }: ServiceReportInput): Promise<Report> {
+  const r = new Report('third-party-ledger', t.call('types.third-party-ledger.label'));
+  r.orientation = 'L';
+  const wanted = params.third_party_id ?? '';
+  const kind = params.party_type ?? '';
+  const parties = frame.data
+    .list('third_parties')
+    .filter((p) => (wanted !== '' ? text(p.id) === wanted : kind === '' || p.type === kind))
+    .sort((x, y) => text(x.code).localeCompare(text(y.code)) || text(x.name).localeCompare(text(y.name)));
+  const from = frame.from;
+  const to = frame.to;
+  const columns = [
+    t.col('date', 'date', 1.1),
+    t.col('journal_short', 'text', 0.7),
+    t.col('piece', 'text', 0.8),
+    t.col('reference', 'text', 1.2),
+    t.col('label', 'text', 3.6),
+    t.col('due_date', 'date', 1.1),
+    t.col('lettering', 'text', 0.8),
+    t.col('debit', 'amount', 1.4),
+    t.col('credit', 'amount', 1.4),
+    t.col('balance', 'money', 1.5),
+  ];
+  let shown = 0;
+  for (const p of parties) {
+    const body = await serviceGet(
+      reader,
+      `/companies/${encodeURIComponent(company)}/third-parties/${text(p.id)}/entries`,
+    );
+    const lines = isMap(body) ? maps(body.rows) : [];
+    let opening = 0;
+    let balance = 0;
+    let debit = 0;
+    let credit = 0;
+    const rows: ReportRow[] = [];
+    for (const l of lines) {
+      const date = day(l.entry_date);
+      if (to !== null && date > to) continue;
+      const amount = cents(l.amount);
+      if (from !== null && date < from) {
+        opening += amount;
+        continue;
+      }
+      if (rows.length === 0) {
+        balance = opening;
+        rows.push(reportRow(['', '', '', '', t.call('opening_balance'), '', '', null, null, eur(opening)], 'muted', undefined, true));
+      }
+      balance += amount;
+      if (amount > 0) debit += amount;
+      else credit -= amount;
       rows.push(
         reportRow([
-          day(e.entry_date),
-          text(journals.get(e.journal_id as number)?.code),
-          text(e.number),
-          text(accounts.get(l.account_id)?.number),
-          text(l.label ?? e.label),
-          d,
-          c,
+          date,
+          text(l.journal_code),
+          String(l.entry_number ?? '').padStart(6, '0'),
+          text(l.document_number),
+          text(l.label),
+          day(l.due_date),
+          text(l.reconciliation_code),
+          amount > 0 ? eur(amount) : null,
+          amount < 0 ? eur(-amount) : null,
+          eur(balance),
         ]),
       );
     }
-  }
-  rows.push(reportRow(['', '', '', '', b.t.call('columns.total'), debit, credit], 'total', undefined, true));
-  r.table(
-    [
-      b.t.col('date', 'date', 1),
-      b.t.col('journal_short', 'text', 0.8),
-      b.t.col('piece', 'text', 0.8),
-      b.t.col('account', 'text', 1),
-      b.t.col('label', 'text', 4),
-      b.t.col('debit', 'money', 1.4),
-      b.t.col('credit', 'money', 1.4),
-    ],
-    rows,
-  );
-}
-
-function balances(b: ExportBooks, r: Report, classes: RegExp | null): void {
-  const sums = new Map<number, { debit: Decimal; credit: Decimal }>();
-  for (const e of entriesOf(b, null)) {
-    for (const l of (e.lines ?? []) as Line[]) {
-      const s = sums.get(l.account_id) ?? { debit: Decimal.zero, credit: Decimal.zero };
-      sums.set(l.account_id, { debit: s.debit.add(money(l.debit)), credit: s.credit.add(money(l.credit)) });
-    }
-  }
-  const rows: ReportRow[] = [];
-  const from = b.params.account_from ?? '';
-  const to = b.params.account_to ?? '';
-  for (const a of b.res
-    .list(b.scope, 'accounts')
-    .sort((x, y) => text(x.number).localeCompare(text(y.number)))) {
-    const s = sums.get(a.id);
-    const n = text(a.number);
-    if (!s || (classes !== null && !classes.test(n)) || (from !== '' && n < from) || (to !== '' && n > to))
-      continue;
-    rows.push(reportRow([n, text(a.label), s.debit, s.credit, s.debit.sub(s.credit)]));
-  }
-  r.table(
-    [
-      b.t.col('account', 'text', 1),
-      b.t.col('account_label', 'text', 4),
-      b.t.col('debit', 'money', 1.4),
-      b.t.col('credit', 'money', 1.4),
-      b.t.col('balance', 'money', 1.4),
-    ],
-    rows,
-  );
-}
-
-function parties(b: ExportBooks, r: Report, kind: string | null): void {
-  const rows = b.res
-    .list(b.scope, 'third_parties', (p) => kind === null || p.type === kind)
-    .sort((x, y) => text(x.name).localeCompare(text(y.name)))
-    .map((p) => reportRow([text(p.code), text(p.name), text(p.vat_number), text(p.city), text(p.email)]));
-  r.table(
-    [
-      b.t.col('code', 'text', 1),
-      b.t.col('name', 'text', 3),
-      b.t.col('vat_number', 'text', 1.6),
-      b.t.col('address', 'text', 1.6),
-      b.t.col('email', 'text', 2),
-    ],
-    rows,
-  );
-}
-
-function vat(b: ExportBooks, r: Report): void {
-  const wanted = b.params.declaration_id ?? '';
-  const rows: ReportRow[] = [];
-  for (const d of b.res.list(b.scope, 'vat_declarations', (v) => wanted === '' || String(v.id) === wanted)) {
-    if (wanted === '' && !(day(d.ends_on) >= b.from && day(d.starts_on) <= b.to)) continue;
-    const grids = (d.grids ?? {}) as Record<string, unknown>;
-    for (const [grid, amount] of Object.entries(grids).sort(([x], [y]) => x.localeCompare(y)))
-      rows.push(reportRow([text(d.label), grid, money(amount)]));
-  }
-  r.table([b.t.col('period', 'text', 2), b.t.col('grid', 'text', 1), b.t.col('amount', 'money', 1.6)], rows);
-}
-
-function bank(b: ExportBooks, r: Report): void {
-  const rows = b.res
-    .list(b.scope, 'bank_transactions', (x) => within(b, x.value_date))
-    .sort((x, y) => day(x.value_date).localeCompare(day(y.value_date)) || x.id - y.id)
-    .map((x) =>
-      reportRow([day(x.value_date), text(x.counterpart_name), text(x.communication), money(x.amount)]),
+    if (rows.length === 0 && wanted === '') continue;
+    if (rows.length === 0) rows.push(reportRow(['', '', '', '', t.call('opening_balance'), '', '', null, null, eur(opening)], 'muted', undefined, true));
+    rows.push(
+      reportRow(
+        ['', '', '', '', t.call('total_third_party', { name: text(p.name) }), '', '', eur(debit), eur(credit), eur(opening + debit - credit)],
+        'total',
+        undefined,
+        true,
+      ),
     );
-  r.table(
-    [
-      b.t.col('date', 'date', 1),
-      b.t.col('counterpart', 'text', 3),
-      b.t.col('communication', 'text', 3),
-      b.t.col('amount', 'money', 1.4),
-    ],
-    rows,
-  );
-}
-
-function assets(b: ExportBooks, r: Report): void {
-  const rows = b.res
-    .list(b.scope, 'fixed_assets')
-    .map((a) =>
-      reportRow([text(a.reference), text(a.name), day(a.acquisition_date), money(a.acquisition_cost)]),
-    );
-  r.table(
-    [
-      b.t.col('reference', 'text', 1.2),
-      b.t.col('asset', 'text', 3),
-      b.t.col('acquisition_date', 'date', 1),
-      b.t.col('acquisition_cost', 'money', 1.4),
-    ],
-    rows,
-  );
-}
-
-function chart(b: ExportBooks, r: Report): void {
-  const rows = b.res
-    .list(b.scope, 'accounts')
-    .sort((x, y) => text(x.number).localeCompare(text(y.number)))
-    .map((a) => reportRow([text(a.number), text(a.label), text(a.type)]));
-  r.table(
-    [b.t.col('account', 'text', 1), b.t.col('account_label', 'text', 4), b.t.col('type', 'text', 1)],
-    rows,
-  );
-}
-
-function documents(b: ExportBooks, r: Report): void {
-  const rows = b.res
-    .list(b.scope, 'documents', (d) => within(b, d.document_date))
-    .sort((x, y) => day(x.document_date).localeCompare(day(y.document_date)) || x.id - y.id)
-    .map((d) =>
-      reportRow([
-        day(d.document_date),
-        text(d.number),
-        text(d.third_party_name),
-        money(d.amount_gross),
-        text(d.status),
-      ]),
-    );
-  r.table(
-    [
-      b.t.col('date', 'date', 1),
-      b.t.col('number', 'text', 1.2),
-      b.t.col('third_party', 'text', 3),
-      b.t.col('gross', 'money', 1.4),
-      b.t.col('status', 'text', 1),
-    ],
-    rows,
-  );
-}
-
-/** The report of an export type over the books; every figure comes from the dossier's own rows. */
-export function serviceReport(type: string, b: ExportBooks): Report {
-  const r = new Report(type, b.t.call(`types.${type}.label`));
-  r.subtitle = b.t.call('period_range', { from: b.from, to: b.to });
-  switch (type) {
-    case 'journals':
-    case 'general-ledger':
-    case 'audit-trail':
-      entryLines(b, r, null);
-      break;
-    case 'purchases':
-    case 'sales':
-    case 'financial':
-    case 'miscellaneous':
-      entryLines(b, r, JOURNAL_TYPES[type] ?? null);
-      break;
-    case 'trial-balance':
-    case 'balance-by-period':
-      balances(b, r, null);
-      break;
-    case 'financial-statements':
-    case 'annual-accounts':
-      balances(b, r, /^[1-7]/);
-      break;
-    case 'vat-summary':
-    case 'vat-declaration':
-      vat(b, r);
-      break;
-    case 'customer-listing':
-    case 'customer-balance':
-    case 'aged-customers':
-      parties(b, r, 'customer');
-      break;
-    case 'supplier-balance':
-    case 'aged-suppliers':
-      parties(b, r, 'supplier');
-      break;
-    case 'third-parties':
-    case 'intracom-listing':
-    case 'third-party-ledger':
-      parties(b, r, null);
-      break;
-    case 'bank-statements':
-      bank(b, r);
-      break;
-    case 'fixed-assets':
-      assets(b, r);
-      break;
-    case 'accounts':
-      chart(b, r);
-      break;
-    case 'documents':
-      documents(b, r);
-      break;
+    r.table(columns, rows, {
+      title: `${text(p.code)} ${text(p.name)}`.trim(),
+      note: shown === 0 ? t.call('third_party_ledger_note') : null,
+      wrap: true,
+    });
+    shown++;
   }
+  if (shown === 0) r.text([t.call('no_data')]);
+  return r;
+}
+
+/** The dossier's audit trail of the fiscal year, newest first, with the state of its hash chain. */
+async function auditTrail({ reader, frame, company, t, f }: ServiceReportInput): Promise<Report> {
+  const r = new Report('audit-trail', t.call('types.audit-trail.label'));
+  r.orientation = 'L';
+  const path = `/companies/${encodeURIComponent(company)}/audit`;
+  const events: Map_[] = [];
+  for (let page = 1; ; page++) {
+    const body = await serviceGet(reader, path, { page: String(page), per_page: '500' });
+    if (!isMap(body)) break;
+    const items = maps(body.items);
+    events.push(...items);
+    if (items.length === 0 || events.length >= Number(body.total ?? 0)) break;
+  }
+  const start = frame.fyStart;
+  const end = frame.fyEnd;
+  const rows = events
+    .filter((e) => day(e.occurred_at) >= start && day(e.occurred_at) <= end)
+    .sort((x, y) => text(y.occurred_at).localeCompare(text(x.occurred_at)))
+    .map((e) => {
+      const at = Date.parse(text(e.occurred_at));
+      return reportRow([
+        Number.isNaN(at) ? text(e.occurred_at) : f.dateTime(new Date(at)),
+        text(e.actor_name),
+        text(e.event),
+        text(e.subject_label),
+        text(e.channel ?? e.origin),
+        text(e.ip),
+      ]);
+    });
+  r.table(
+    [
+      t.col('timestamp', 'text', 1.8),
+      t.col('user', 'text', 2),
+      t.col('action', 'text', 2),
+      t.col('subject', 'text', 4),
+      t.col('detail', 'text', 1.4),
+      t.col('ip', 'text', 1.4),
+    ],
+    rows,
+    { note: t.call('audit_trail_note'), wrap: true },
+  );
+  if (rows.length === 0) r.text([t.call('no_data')]);
   return r;
 }

@@ -1,14 +1,19 @@
-// The export catalogue of a dossier and its direct export files, made from the stand-in's own books.
+// The export catalogue of a dossier and its direct export files. Each file is the report its type names,
+// made by the device's own generators over what the service's routes answer for the dossier, or, for the
+// types only the service can make, laid out from its routes here.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EXPORT_TYPES, exportTypeOf } from '../../../src/local_export/catalog.ts';
-import { CsvWriter } from '../../../src/local_export/csv_writer.ts';
 import { EXPORT_TEXTS, ExportText } from '../../../src/local_export/export_text.ts';
-import { ExportFormats, serverFilename } from '../../../src/local_export/formats.ts';
-import { PdfRenderer } from '../../../src/local_export/pdf_renderer.ts';
-import { XlsxWriter } from '../../../src/local_export/xlsx_writer.ts';
+import { serverFilename } from '../../../src/local_export/formats.ts';
+import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
+import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
+import { say } from '../../messages.ts';
 import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { serviceReport } from './export_reports.ts';
+import { isCalendarDate } from '../../validate.ts';
+import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
+import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
 
 const FORMATS = ['pdf', 'xlsx', 'csv'] as const;
 const MIME: Readonly<Record<string, string>> = {
@@ -16,12 +21,11 @@ const MIME: Readonly<Record<string, string>> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   csv: 'text/csv; charset=utf-8',
 };
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const RESERVED = new Set(['format', 'fiscal_year_id', 'from', 'to', 'lang']);
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
-const langOf = (v: unknown) => (typeof v === 'string' && Object.hasOwn(EXPORT_TEXTS, v) ? v : 'fr');
+export const langOf = (v: unknown) => (typeof v === 'string' && Object.hasOwn(EXPORT_TEXTS, v) ? v : 'fr');
 
 function paramOf(name: string, t: ExportText): Record<string, unknown> {
   const p: Record<string, unknown> = { name, label: t.maybe(`params.${name}`) ?? name };
@@ -65,17 +69,20 @@ export const exportRoutes: RouteModule = (api, ctx) => {
     const q = queryOf(request);
     const params: Record<string, string> = {};
     for (const [k, v] of Object.entries(q)) if (!RESERVED.has(k) && typeof v === 'string') params[k] = v;
-    const made = await exportFile(a, {
+    const ask: ExportAsk = {
       type: paramsOf(request).type ?? '',
       format: given(q, 'format') ?? 'pdf',
       from: given(q, 'from'),
       to: given(q, 'to'),
       fiscalYearId: given(q, 'fiscal_year_id'),
       params,
-    });
-    if (made === 'not_found') return notFound(request, reply);
-    if (made === 'format') return invalid(reply, { format: ['format'] });
-    if (made === 'period') return invalid(reply, { period: ['date'] });
+    };
+    // A type the catalogue does not hold is no file at this address.
+    if (exportTypeOf(ask.type) === null) return notFound(request, reply);
+    const refused = exportRefusal(request, a, ask);
+    if (refused !== null) return invalid(reply, refused);
+    const made = await exportFile({ api, request }, a, ask);
+    if (made === null) return reply.code(422).send({ message: say(request, 'export_failed'), errors: { type: [say(request, 'export_failed')] } });
     return reply
       .header('content-type', made.mime)
       .header('content-disposition', `attachment; filename="${made.name}"`)
@@ -103,85 +110,137 @@ export interface ExportFile {
 /** What an export reads: the dossier's row and its books. */
 export type BooksOf = Pick<CompanyAccess, 'res' | 'scope' | 'company'>;
 
-/** One export file made from the dossier's books, or why it cannot be made. */
-export async function exportFile(
+/** Where an export is asked from: the service's API and the asking request, whose session reads the books. */
+export interface ExportOrigin {
+  readonly api: FastifyInstance;
+  readonly request: FastifyRequest;
+}
+
+const yearsOf = (a: BooksOf) =>
+  a.res.list(a.scope, 'fiscal_years').sort((x, y) => text(x.starts_on).localeCompare(text(y.starts_on)));
+
+/** The dossier's year an id names, as the request wrote it; null when it is not one of this dossier's. */
+export function dossierYear(a: BooksOf, id: string): Row | null {
+  const n = /^\d+$/.test(id.trim()) ? intOf(id.trim()) : null;
+  return n === null ? null : (yearsOf(a).find((y) => y.id === n) ?? null);
+}
+
+/**
+ * Why an export cannot be made, checked before anything is made or queued: the fields in error with the
+ * message in the user's language, or null when it can be made.
+ */
+export function exportRefusal(
+  request: FastifyRequest,
   a: BooksOf,
   ask: ExportAsk,
-): Promise<ExportFile | 'not_found' | 'format' | 'period'> {
+): Record<string, string[]> | null {
+  const errors: Record<string, string[]> = {};
+  const refuse = (field: string, key: Parameters<typeof say>[1]) => {
+    errors[field] ??= [say(request, key)];
+  };
+  const row = exportTypeOf(ask.type);
+  if (row === null) refuse('type', 'export_type');
+  if (!(FORMATS as readonly string[]).includes(ask.format)) refuse('format', 'export_format');
+  if (ask.fiscalYearId !== null && dossierYear(a, ask.fiscalYearId) === null) refuse('fiscal_year_id', 'export_year');
+  for (const field of ['from', 'to'] as const) {
+    const v = ask[field];
+    if (v !== null && !isCalendarDate(v)) refuse(field, 'export_date');
+  }
+  if (errors.from === undefined && errors.to === undefined && ask.from !== null && ask.to !== null && ask.to < ask.from)
+    refuse('to', 'export_range');
+  const p = ask.params;
+  const has = (name: string) => (p[name] ?? '') !== '';
+  if (has('general_meeting_date') && !isCalendarDate(p.general_meeting_date)) refuse('general_meeting_date', 'export_date');
+  if (has('scheme') && p.scheme !== 'abbreviated' && p.scheme !== 'micro') refuse('scheme', 'export_param');
+  if (has('party_type') && p.party_type !== 'customer' && p.party_type !== 'supplier') refuse('party_type', 'export_param');
+  if (has('year') && !/^\d{4}$/.test(p.year ?? '')) refuse('year', 'export_param');
+  if (has('period')) {
+    const n = /^\d{1,2}$/.test(p.period ?? '') ? Number(p.period) : 0;
+    const last = a.company.vat_regime === 'monthly' ? 12 : 4;
+    if (n < 1 || n > last) refuse('period', 'export_param');
+  }
+  const own = (name: string, resource: string) => {
+    if (!has(name)) return;
+    const id = /^\d+$/.test(p[name] ?? '') ? intOf(p[name]) : null;
+    if (id === null || a.res.get(a.scope, resource, id) === null) refuse(name, 'export_param');
+  };
+  own('declaration_id', 'vat_declarations');
+  own('third_party_id', 'third_parties');
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+const idle = () => Promise.resolve();
+
+/** Bytes a writer gave, whatever realm made the array. */
+export function bytesOf(v: unknown): Uint8Array | null {
+  return ArrayBuffer.isView(v) ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : null;
+}
+
+/** What an export reads of the books: all but the documents and the bank, unless its type shows them. */
+function needsOf(extra: JobMap): ReadonlySet<string> {
+  const type = extra.job === 'dossier' ? '*' : text(extra.type);
+  return new Set(
+    ALL_NEEDS.filter(
+      (n) => type === '*' || (n !== 'documents' && n !== 'bank') || (n === 'documents' ? type === 'documents' : type === 'bank-statements'),
+    ),
+  );
+}
+
+/** The job context of one export of the dossier: its data for the year, read from the service as the user. */
+export async function exportContext(
+  origin: ExportOrigin,
+  a: BooksOf,
+  year: Row,
+  extra: JobMap,
+): Promise<ServiceSingle> {
+  const lang = langOf(a.company.locale);
+  const reader: ServiceReader = { ...origin, lang };
+  const now = new Date(a.res.nowIso());
+  const today = now.toISOString().slice(0, 10);
+  const end = typeof extra.to === 'string' && extra.to !== '' ? extra.to : text(year.ends_on).slice(0, 10);
+  const dataset = await serviceDataset(reader, text(a.company.public_token), year.id, now, end < today ? end : today, needsOf(extra));
+  await loadReports();
+  return new ServiceSingle({ ...extra, data: dataset.data, locale: lang, now: now.toISOString() });
+}
+
+/** One type's file in one format, within a context; null when the books lack what it needs. */
+export async function typeFile(
+  origin: ExportOrigin,
+  single: ServiceSingle,
+  company: string,
+  ask: Pick<ExportAsk, 'type' | 'format' | 'from' | 'to' | 'params'>,
+): Promise<Uint8Array | null> {
   const { type, format, from, to, params } = ask;
-  const row = exportTypeOf(type);
-  if (row === null) return 'not_found';
-  if (!(FORMATS as readonly string[]).includes(format)) return 'format';
-  if ((from !== null && !DATE.test(from)) || (to !== null && !DATE.test(to))) return 'period';
-  const years = a.res
-    .list(a.scope, 'fiscal_years')
-    .sort((x, y) => text(x.starts_on).localeCompare(text(y.starts_on)));
-  const yearId = ask.fiscalYearId;
-  const year = yearOf(years, yearId === null ? null : intOf(yearId), a.res.nowIso().slice(0, 10));
-  if (year === null) return 'not_found';
-  const company = a.company;
-  const lang = langOf(company.locale);
-  const t = new ExportText(lang);
-  const f = new ExportFormats(lang);
-  const report = serviceReport(type, {
-    res: a.res,
-    scope: a.scope,
-    year,
-    from: from ?? text(year.starts_on),
-    to: to ?? text(year.ends_on),
+  // The flat CSV of the statements is the device's; their layout is the service's for any day and year.
+  const own = SERVICE_ONLY_TYPES.has(type) || (type === 'financial-statements' && format !== 'csv');
+  if (!own) {
+    const made = await single.render(type, format, idle, { from, to, params });
+    return 'missing' in made ? null : bytesOf(made.bytes);
+  }
+  const frame = single.reports(type, { from, to, params });
+  const report = await serviceReport(type, {
+    reader: { ...origin, lang: single.locale },
+    frame,
+    company,
+    t: single.t,
+    f: single.f,
     params,
-    t,
   });
-  const fingerprint = report.fingerprint;
-  const isFinal = year.is_closed === true;
-  const status = t.call(isFinal ? 'final_document' : 'provisional_document');
-  const fy = text(year.code);
-  const idle = () => Promise.resolve();
-  const bytes =
-    format === 'csv'
-      ? CsvWriter.report(report)
-      : format === 'xlsx'
-        ? await new XlsxWriter(f).write(
-            report,
-            {
-              company: text(company.name),
-              period: t.call('fiscal_year', { code: fy }),
-              status,
-              origin: 'Ulvotallo',
-              hash: fingerprint.slice(0, 16),
-            },
-            idle,
-          )
-        : await new PdfRenderer(f, t).build(
-            report,
-            {
-              identity: {
-                name: text(company.name),
-                legalForm:
-                  company.legal_form === null || company.legal_form === undefined
-                    ? null
-                    : text(company.legal_form),
-                address: text(company.address),
-                enterpriseNumber: text(company.enterprise_number),
-                vatNumber:
-                  company.vat_number === null || company.vat_number === undefined
-                    ? null
-                    : text(company.vat_number),
-                register: '',
-                currency: text(company.currency) || 'EUR',
-              },
-              title: report.title,
-              subtitle: report.subtitle,
-              fiscalYear: fy,
-              period: report.subtitle,
-              origin: 'Ulvotallo',
-              firm: null,
-              isFinal,
-              fingerprint,
-              device: '',
-            },
-            idle,
-          );
-  const name = serverFilename(company, type, row.fiscalYearInName || yearId !== null ? fy : null, format);
-  return { name, mime: MIME[format]!, bytes };
+  if (report === null) return null;
+  const made = await single.written(frame, report, format, single.dataAt(['entries']), idle);
+  return bytesOf(made.bytes);
+}
+
+/** One export file made from the dossier's books (the ask already checked), or null when it cannot be. */
+export async function exportFile(origin: ExportOrigin, a: BooksOf, ask: ExportAsk): Promise<ExportFile | null> {
+  const row = exportTypeOf(ask.type);
+  if (row === null) return null;
+  const asked = ask.fiscalYearId === null ? null : dossierYear(a, ask.fiscalYearId);
+  const year = asked ?? yearOf(yearsOf(a), null, a.res.nowIso().slice(0, 10));
+  if (year === null) return null;
+  const single = await exportContext(origin, a, year, { type: ask.type, format: ask.format, to: ask.to });
+  const bytes = await typeFile(origin, single, text(a.company.public_token), ask);
+  if (bytes === null) return null;
+  const name = serverFilename(a.company, ask.type, row.fiscalYearInName || asked !== null ? text(year.code) : null, ask.format);
+  return { name, mime: MIME[ask.format]!, bytes };
 }

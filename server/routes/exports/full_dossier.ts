@@ -1,66 +1,92 @@
-// The full-dossier ZIP of one fiscal year as the service makes it: every type's CSV in its folder, the
-// main books as PDF, and a manifest with the SHA-256 of each file.
-import { createHash } from 'node:crypto';
-import { strToU8, zipSync } from 'fflate';
+// The full-dossier ZIP of one fiscal year as the service makes it: the archive the device builds (cover,
+// every report as PDF and CSV, the VAT returns, the CODA files, the documents with their index, a manifest
+// with each file's size and SHA-256), built by the same code over the service's own books and files.
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, intOf, notFound, paramsOf } from '../../resources/http.ts';
-import { exportFile, type BooksOf } from './exports.ts';
+import { companyAccess, notFound, paramsOf } from '../../resources/http.ts';
+import type { Row } from '../../resources/resource_store.ts';
+import { SERVICE_ONLY_TYPES } from './export_reports.ts';
+import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';
+import { serviceBytes } from './service_books.ts';
 
-/** The types whose PDF the ZIP holds beside their CSV. */
-const PDF_TYPES = new Set(['journals', 'general-ledger', 'trial-balance', 'financial-statements', 'vat-summary']);
-/** Types the service cannot make for every dossier (they need a return or a third party chosen). */
-const SKIPPED = new Set(['vat-declaration', 'third-party-ledger', 'intracom-listing', 'annual-accounts']);
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
+const day = (v: unknown) => text(v).slice(0, 10);
 
-export const FULL_DOSSIER_NAME = 'dossier-complet.zip';
+/** A file address the service gave (absolute, on its own origin) as the path it answers. */
+function localPath(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return `${u.pathname}${u.search}`;
+  } catch {
+    return null;
+  }
+}
 
-/** The ZIP of the year, or null when the dossier has no such year. */
-export async function fullDossierZip(a: BooksOf, fiscalYearId: number): Promise<Uint8Array | null> {
-  const year = a.res.get(a.scope, 'fiscal_years', fiscalYearId);
+/** The ZIP of the year and its name, or null when the dossier has no such year. */
+export async function fullDossierZip(
+  origin: ExportOrigin,
+  a: BooksOf,
+  fiscalYearId: string,
+): Promise<{ name: string; bytes: Uint8Array } | null> {
+  const year: Row | null = dossierYear(a, fiscalYearId);
   if (year === null) return null;
-  const entries: Record<string, Uint8Array> = {};
-  const manifest: { path: string; sha256: string; size: number }[] = [];
-  const add = (path: string, bytes: Uint8Array) => {
-    entries[path] = bytes;
-    manifest.push({ path, sha256: createHash('sha256').update(bytes).digest('hex'), size: bytes.length });
-  };
-  for (const row of EXPORT_TYPES) {
-    if (SKIPPED.has(row.code)) continue;
-    const formats = PDF_TYPES.has(row.code) ? ['pdf', 'csv'] : ['csv'];
+  const company = text(a.company.public_token);
+  const c = `/v1/companies/${encodeURIComponent(company)}`;
+  const single = await exportContext(origin, a, year, { job: 'dossier', fiscal_year_id: year.id, by_service: true });
+  const data = single.dataset;
+  const reader = { ...origin, lang: single.locale };
+
+  // The reports the device cannot make (a closed year's statements among them), in the folders the archive gives them.
+  const serverFiles: Record<string, unknown> = {};
+  const storedAt = single.generatedAt.toISOString();
+  for (const type of EXPORT_TYPES) {
+    const formats = SERVICE_ONLY_TYPES.has(type.code) ? ['pdf', 'csv'] : type.code === 'financial-statements' ? ['pdf'] : [];
     for (const format of formats) {
-      const file = await exportFile(a, {
-        type: row.code,
-        format,
-        from: null,
-        to: null,
-        fiscalYearId: String(fiscalYearId),
-        params: {},
-      });
-      if (typeof file === 'string') continue;
-      add(`${format === 'csv' ? '06-Donnees-CSV' : row.folder}/${file.name}`, file.bytes);
+      const bytes = await typeFile(origin, single, company, { type: type.code, format, from: null, to: null, params: {} });
+      if (bytes !== null) serverFiles[`${type.code}|${format}`] = { bytes, stored_at: storedAt };
     }
   }
-  const m = {
-    company: String(a.company.name ?? ''),
-    fiscal_year: String(year.code ?? ''),
-    generated_at: a.res.nowIso(),
-    files: manifest,
-  };
-  entries['manifest.json'] = strToU8(JSON.stringify(m, null, 4));
-  return zipSync(entries, { level: 6 });
+
+  const coda: Record<string, unknown>[] = [];
+  const codaMissing: string[] = [];
+  const start = text(year.starts_on);
+  const end = text(year.ends_on);
+  for (const file of data.list('coda_files')) {
+    const from = day(file.period_from);
+    if (from !== '' && (from < start || from > end)) continue;
+    const name = text(file.filename) || `coda-${text(file.id)}.cod`;
+    const bytes = await serviceBytes(reader, `${c}/coda-files/${text(file.id)}/download`);
+    if (bytes !== null) coda.push({ id: file.id, name, bytes, stored_at: storedAt });
+    else codaMissing.push(name);
+  }
+
+  const pieces: Record<string, unknown>[] = [];
+  for (const doc of data.list('documents')) {
+    const date = day(doc.document_date);
+    if (date < start || date > end || typeof doc.pdf_url !== 'string') continue;
+    const path = localPath(doc.pdf_url);
+    const bytes = path === null ? null : await serviceBytes(reader, path);
+    if (bytes !== null) pieces.push({ id: doc.id, bytes, stored_at: storedAt });
+  }
+
+  const { _Dossier } = await import('../../../src/local_export/dossier_bundle.ts');
+  const job = { ...single.job, server_files: serverFiles, coda, coda_missing: codaMissing, pieces };
+  const idle = () => Promise.resolve();
+  const made = await new _Dossier(job, () => undefined, idle, single).build();
+  const bytes = bytesOf(made.bytes);
+  return bytes === null ? null : { name: text(made.filename), bytes };
 }
 
 export const fullDossierRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports/full-dossier/:id', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
-    const id = intOf(paramsOf(request).id);
-    const zip = id === null ? null : await fullDossierZip(a, id);
+    const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');
     if (zip === null) return notFound(request, reply);
     return reply
       .header('content-type', 'application/zip')
-      .header('content-disposition', `attachment; filename="${FULL_DOSSIER_NAME}"`)
-      .send(Buffer.from(zip));
+      .header('content-disposition', `attachment; filename="${zip.name}"`)
+      .send(Buffer.from(zip.bytes));
   });
 };
-

@@ -122,11 +122,14 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
+    // As the open items stand on a day: the asked one (a report's end), else today.
+    const to = given(queryOf(request), 'to');
+    const on = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : null;
     // Kept per state of the books (and per day, as the open items stand today).
-    const key = `party-balance|${type}|${ctx.store.nowIso().slice(0, 10)}`;
+    const key = `party-balance|${type}|${on ?? ctx.store.nowIso().slice(0, 10)}|${on === null ? 'now' : 'on'}`;
     return a.res.memo(a.scope, ['entries', 'third_parties', 'journals', 'fiscal_years'], key, () => {
       const parties = new Map(a.res.view(a.scope, 'third_parties').map((p) => [p.id, p]));
-      return [...openByParty(a, type, null).entries()].map(([id, open]) => {
+      return [...openByParty(a, type, on).entries()].map(([id, open]) => {
         // The open lines' own sides: debit less credit is a customer's outstanding, the reverse a supplier's.
         let debit = 0;
         let credit = 0;

@@ -14,6 +14,7 @@ import {
 import { BOOK_TYPES } from './books.ts';
 import { documentsOfYear, entryReferenceOf } from './documents.ts';
 import { _customerListingCsv, _vatSummaryCsv } from './flat_vat_csv.ts';
+import { accountRange } from './ledger.ts';
 import { _b, _id, _ns, _s, isMap, lookup, sortByKey, type ReportFrame } from './frame.ts';
 
 const num2 = CsvWriter.num2;
@@ -78,7 +79,11 @@ export function journalLinesCsv(
   byAccount: boolean,
 ): Uint8Array {
   r._requireEntries();
-  const kept = r.lines(r.from, r.to).filter((l) => types === null || types.includes(l.journalType));
+  // The ledger in account order keeps to the asked accounts, as its report does.
+  const inRange = byAccount ? accountRange(r) : () => true;
+  const kept = r
+    .lines(r.from, r.to)
+    .filter((l) => (types === null || types.includes(l.journalType)) && inRange(l.accountNumber));
   const sorted = sortByKey(kept, (l) =>
     byAccount ? [l.accountNumber, l.date, l.entryId, l.position] : [l.journalCode, l.number, l.position],
   );

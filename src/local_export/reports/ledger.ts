@@ -8,6 +8,14 @@ import { _ns, cmpText, sortByKey, type LedgerLine, type ReportFrame } from './fr
 /** Above every digit: the range end "61" takes every number that begins with "61". */
 const PREFIX_END = '999999999999';
 
+/** Whether an account number lies in the asked range; the upper bound takes in the accounts it prefixes. */
+export function accountRange(r: ReportFrame): (number: string) => boolean {
+  const from = r.param('account_from');
+  const to = r.param('account_to');
+  const upper = to + PREFIX_END;
+  return (n) => !(from !== '' && n < from) && (to === '' || n <= upper);
+}
+
 export function generalLedger(r: ReportFrame): Report {
   r._requireEntries();
   const { t } = r;
@@ -18,8 +26,7 @@ export function generalLedger(r: ReportFrame): Report {
   const ranged = from !== '' || to !== '';
   if (ranged)
     report.subtitle = t.call('account_range', { from: from === '' ? '…' : from, to: to === '' ? '…' : to });
-  const upper = to + PREFIX_END;
-  const inRange = (n: string) => !(from !== '' && n < from) && (to === '' || n <= upper);
+  const inRange = accountRange(r);
 
   const start = r.start();
   const late = start > r.fyStart;

@@ -21,12 +21,20 @@ const SIDES = [
 ] as const;
 
 export function financialStatements(r: ReportFrame): Report {
-  const { t, f } = r;
   if (!r.hasFiscalYear()) throw new LocalDataMissing('fiscal_year');
-  const fs = r.data.map('financial_statements');
-  if (fs === null) throw new LocalDataMissing('financial-statements');
+  if (r.data.map('financial_statements') === null) throw new LocalDataMissing('financial-statements');
   if (r.to !== null && r.to !== r.fyEnd) throw new LocalDataMissing('financial-statements:to');
   if (_b(r.data.fiscalYear?.is_closed)) throw new LocalDataMissing('financial-statements:closed');
+  return financialStatementsLayout(r);
+}
+
+/**
+ * The statements the service computed, laid out. The device only lays out an open year's statements to its
+ * end; the service, which computes them for any day and for a closed year, lays its own out the same way.
+ */
+export function financialStatementsLayout(r: ReportFrame): Report {
+  const { t, f } = r;
+  const fs = r.data.map('financial_statements') ?? {};
 
   const previous = r.data.map('financial_statements_previous');
   // The service's statements carry the previous year's figures beside the year's: they come first.
