@@ -120,6 +120,15 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
   );
   const st = useValue(controller.state);
   useEffect(() => controller.start(), [controller]);
+  // Escape closes what is open above the workspace or clears a selection in its view; with nothing of
+  // the kind it stays in the dossier, which the back arrow leaves.
+  useEffect(() => {
+    if (!route) return;
+    route.keptOnEscape = true;
+    return () => {
+      route.keptOnEscape = false;
+    };
+  }, [route]);
 
   const switchCompany = () => navigator.popToFirst();
   const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));

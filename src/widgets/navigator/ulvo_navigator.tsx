@@ -49,6 +49,8 @@ export type PopGuard = () => boolean | Promise<boolean>;
 export class RouteEntry {
   readonly phase: ValueNotifier<RoutePhase>;
   guard: PopGuard | null = null;
+  /** Escape leaves the page open: a page left only through its own controls (the dossier workspace). */
+  keptOnEscape = false;
   popped = false;
 
   constructor(
@@ -373,6 +375,7 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
     // On a page, Escape while typing belongs to the field, and a page's own "close" (clearing a
     // selection) goes first; only then does Escape close the page.
     if (entry.route.kind === 'page' && (isTextEditing(e.target as Element) || ShortcutDispatcher.instance.handlerOf('close'))) return;
+    if (entry.keptOnEscape) return;
     if (entry.route.barrierDismissible || entry.route.kind === 'popup') {
       e.preventDefault();
       e.stopPropagation();
