@@ -135,6 +135,7 @@ export function SuggestField<T>(props: SuggestFieldProps<T>) {
             className="lookup-panel"
             id={listId}
             role="listbox"
+            tabIndex={-1}
             style={{ maxWidth: panelWidth, width: panelWidth, maxHeight: panelMaxHeight }}
           >
             {list.length === 0 && emptyText !== undefined && (

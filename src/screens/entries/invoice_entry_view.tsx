@@ -461,7 +461,7 @@ function InvoiceEntryBody(p: BodyProps) {
           </div>
           <div className="invoice-entry__grow">
             <PartyField
-              key={`${form.thirdParty?.id ?? ''}|${purchase}`}
+              key={String(purchase)}
               purchase={purchase}
               party={form.thirdParty}
               parties={offeredThirdParties(lists.thirdParties, form.journal)}
@@ -629,8 +629,14 @@ function PartyField({
   onChosen: (party: ThirdParty) => void;
   onNew: () => void;
 }) {
-  // Shows the chosen party; typing only narrows the options.
+  // Shows the chosen party; typing only narrows the options. A party set from elsewhere (a new party, a
+  // restored draft) shows at once, while the field keeps its focus through a choice made with the keys.
   const [text, setText] = useState(party?.name ?? '');
+  const [shownParty, setShownParty] = useState(party);
+  if (shownParty !== party) {
+    setShownParty(party);
+    setText(party?.name ?? '');
+  }
   return (
     <SuggestField<ThirdParty>
       label={t(purchase ? 'invoice.supplier' : 'invoice.customer')}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UlvoBlurPolicy } from './blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, useRoute, type UlvoRoute } from './ulvo_navigator.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, useKeptOnEscape, type UlvoRoute } from './ulvo_navigator.tsx';
 import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
@@ -141,10 +141,7 @@ describe('UlvoNavigatorController', () => {
     const nav = new UlvoNavigatorController(true, null);
     mount(nav);
     function Workspace() {
-      const entry = useRoute();
-      useEffect(() => {
-        if (entry) entry.keptOnEscape = true;
-      }, [entry]);
+      useKeptOnEscape();
       return <div role="region" aria-label="workspace" tabIndex={-1} />;
     }
     act(() => void nav.push(route('w', { kind: 'page', render: () => <Workspace /> })));

@@ -49,8 +49,7 @@ export type PopGuard = () => boolean | Promise<boolean>;
 export class RouteEntry {
   readonly phase: ValueNotifier<RoutePhase>;
   guard: PopGuard | null = null;
-  /** Escape leaves the page open: a page left only through its own controls (the dossier workspace). */
-  keptOnEscape = false;
+  private escapeKeeps = 0;
   popped = false;
 
   constructor(
@@ -73,6 +72,18 @@ export class RouteEntry {
     return () => {
       if (this.guard === guard) this.guard = null;
     };
+  }
+
+  /** Escape leaves the page open (a page left only through its own controls); returns the remover. */
+  keepOnEscape(): () => void {
+    this.escapeKeeps++;
+    return () => {
+      this.escapeKeeps--;
+    };
+  }
+
+  get keptOnEscape(): boolean {
+    return this.escapeKeeps > 0;
   }
 }
 
@@ -299,6 +310,12 @@ export function usePopGuard(guard: PopGuard | null): void {
     if (!entry || !active) return;
     return entry.setGuard(() => (ref.current ? ref.current() : true));
   }, [entry, active]);
+}
+
+/** While mounted, Escape does not close the caller's page (what is open above it still closes). */
+export function useKeptOnEscape(): void {
+  const entry = useContext(RouteContext);
+  useEffect(() => entry?.keepOnEscape(), [entry]);
 }
 
 const FOCUSABLE =
