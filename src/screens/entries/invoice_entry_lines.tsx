@@ -83,7 +83,7 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
         return (
           <Fragment key={line.key}>
           <div className="invoice-entry__line" data-testid={`invoice-line-${n}`} data-line="">
-            <span className="invoice-entry__side" title={sideText} aria-label={sideText}>
+            <span className="invoice-entry__side" title={sideText} role="img" aria-label={sideText}>
               {sideText.charAt(0)}
             </span>
             <AccountPicker
