@@ -1,6 +1,6 @@
-import { tinyPdf } from '../server/seed/pdf.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
+import { dropPdf } from './pages/documents_drop.ts';
 
 /** The checks of the page as it shows now; the label says where, so a failure names the screen. */
 async function expectClean(page: Page, where: string): Promise<void> {
@@ -23,17 +23,7 @@ async function openReview(page: Page): Promise<void> {
   const documents = page.getByRole('region', { name: 'Documents' });
   await expect(documents.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
   const name = 'facture-a11y.pdf';
-  const bytes = Array.from(tinyPdf(name, ['Engie Electrabel', 'FACTURE F-A11Y-7', 'Date : 08/06/2026', 'Total à payer : 121,00 EUR']));
-  await documents.evaluate(
-    (target, file) => {
-      const dt = new DataTransfer();
-      dt.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: 'application/pdf' }));
-      const zone = target.querySelector('.drop-zone') as HTMLElement;
-      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
-      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
-    },
-    { name, bytes },
-  );
+  await dropPdf(documents, name, ['Engie Electrabel', 'FACTURE F-A11Y-7', 'Date : 08/06/2026', 'Total à payer : 121,00 EUR']);
   const row = documents.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
   await expect(row).toContainText('Prêt', { timeout: 15_000 });
   await row.getByRole('button', { name: `Vérifier · ${name}` }).click();

@@ -16,6 +16,7 @@ import { useTourAnchor } from './guided_tour.tsx';
 import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
+import { rovingTarget } from './roving_keys.ts';
 import './ulvo_sidebar.css';
 import { afterNextPaint } from '../util/after_paint.ts';
 import { appendHiddenBox } from '../util/hidden_box.ts';
@@ -339,23 +340,6 @@ function DoubleArrow({ left }: { left: boolean }) {
   );
 }
 
-/** Where an arrow, Home or End moves the sidebar's focus from `current` among `count` stops; null for other keys. */
-export function sidebarStopTarget(key: string, current: number, count: number): number | null {
-  if (count <= 0) return null;
-  switch (key) {
-    case 'ArrowDown':
-      return (current + 1) % count;
-    case 'ArrowUp':
-      return (current - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
-
 export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brandHeight, brandBadge }: UlvoSidebarProps) {
   const prefs = useValue(AppPreferences.state);
   const { width: windowWidth } = useWindowSize();
@@ -372,7 +356,7 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
   const count = items.length + 1;
   const current = stop !== null && stop < count ? stop : selected >= 0 && selected < items.length ? selected + 1 : Math.min(1, count - 1);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const target = sidebarStopTarget(e.key, current, count);
+    const target = rovingTarget(e.key, current, count, 'vertical');
     const own = (e.target as Element).closest('[data-sidebar-stop]') !== null;
     if (!own) return;
     // Enter, Space and the arrows belong to the sidebar here, not to the list of the view beside it.
