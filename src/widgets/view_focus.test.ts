@@ -34,6 +34,20 @@ describe('focusShownView', () => {
     expect(document.activeElement?.id).toBe('year');
   });
 
+  it('leaves a dialog above the workspace its focus, and takes it from the screen below that opened it', () => {
+    const { screen, main } = screenWith('<h2>Tiers</h2>');
+    const below = document.createElement('button');
+    document.body.prepend(below);
+    const dialog = document.createElement('input');
+    document.body.append(dialog);
+    dialog.focus();
+    focusShownView(main, screen);
+    expect(document.activeElement).toBe(dialog);
+    below.focus();
+    focusShownView(main, screen);
+    expect(document.activeElement?.tagName).toBe('H2');
+  });
+
   it('lets a view that focused its own field keep it', async () => {
     const { screen, main } = screenWith('<input id="field">');
     const stop = focusShownView(main, screen);

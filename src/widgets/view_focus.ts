@@ -13,12 +13,14 @@ function focusQuietly(el: HTMLElement): void {
 
 /**
  * Whether the focus is left without a place by a view change: on the body, in the view that went away,
- * or on the sidebar entry that asked for the view. A control of the workspace's bar keeps it.
+ * on the sidebar entry that asked for the view, or in the screen below that opened this one. A control
+ * of the workspace's bar keeps it, and so does a dialog above (drawn after the screen).
  */
 export function focusLostToView(active: Element | null, main: HTMLElement, screen: Element | null): boolean {
   if (!active || active === active.ownerDocument.body || active === active.ownerDocument.documentElement) return true;
   if (main.contains(active)) return false;
-  if (!screen || !screen.contains(active)) return true;
+  if (!screen) return true;
+  if (!screen.contains(active)) return (screen.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
   return active.closest('nav') !== null || active.closest('main') !== null;
 }
 
