@@ -314,7 +314,7 @@ test('a firm admin requires device approval on the firm settings, and the device
   await card.getByRole('switch').click();
   await page.getByRole('dialog', { name: 'L’exiger pour tout le cabinet ?' }).getByRole('button', { name: 'Confirmer' }).click();
   await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('region', { name: 'Paramètres du cabinet' }).getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('main', { name: 'Paramètres du cabinet' }).getByRole('button', { name: 'Retour' }).click();
 
   const security = await home.openSecurity();
   // The firm's setting has left the account's own security page.

@@ -70,13 +70,16 @@ test('filters by journal, searches, sorts by amount and opens the detail of an e
   await expect(view.getByText('1 filtre actif')).toHaveCount(0);
   await expect(view.getByRole('searchbox')).toHaveValue('vandemoortele');
 
-  // Escape while typing stays in the field; with nothing focused it closes the dossier.
+  // Escape while typing stays in the field; with nothing focused it stays in the dossier too: the back
+  // arrow leaves it.
   await view.getByRole('searchbox').focus();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
   await expect(view.getByRole('searchbox')).toBeFocused();
   await view.getByRole('searchbox').evaluate((el) => (el as HTMLElement).blur());
   await page.keyboard.press('Escape');
+  await expect(view.getByRole('searchbox')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toHaveCount(0);
 });

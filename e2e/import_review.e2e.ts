@@ -1,6 +1,6 @@
 import { companyScope, resources, type Row } from '../server/resources/resource_store.ts';
 import { seeders } from '../server/seed/index.ts';
-import { tinyPdf } from '../server/seed/pdf.ts';
+import { dropPdf } from './pages/documents_drop.ts';
 import { Store } from '../server/store.ts';
 import { expect, test, type Page, signIn } from './fixtures.ts';
 
@@ -65,17 +65,7 @@ async function dropInvoice(page: Page, name: string, text: string[] = invoiceTex
   await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
   const view = page.getByRole('region', { name: 'Documents' });
   await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
-  const bytes = Array.from(tinyPdf(name, text));
-  await view.evaluate(
-    (target, file) => {
-      const dt = new DataTransfer();
-      dt.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: 'application/pdf' }));
-      const zone = target.querySelector('.drop-zone') as HTMLElement;
-      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
-      zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
-    },
-    { name, bytes },
-  );
+  await dropPdf(view, name, text);
   const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
   await expect(row).toContainText('Prêt', { timeout: 15_000 });
   await row.getByRole('button', { name: `Vérifier · ${name}` }).click();

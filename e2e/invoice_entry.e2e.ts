@@ -92,6 +92,11 @@ test('saving without a supplier says what is missing and sends nothing', async (
   await InvoiceEntryPage.open(page, 'Brasserie du Parc');
   await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
   await expect(page.getByRole('alert')).toHaveText('Choisissez un journal et un fournisseur.');
+  // The field in error says so, points to the message and takes the focus from the button.
+  const supplier = page.getByRole('combobox', { name: 'Fournisseur' });
+  await expect(supplier).toBeFocused();
+  await expect(supplier).toHaveAttribute('aria-invalid', 'true');
+  await expect(supplier).toHaveAccessibleDescription('Choisissez un journal et un fournisseur.');
 });
 
 test('leaving the view with unsaved input keeps it in the dock; its chip brings it back', async ({ page }) => {

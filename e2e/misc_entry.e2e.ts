@@ -53,6 +53,8 @@ test('a balanced operation of three lines is typed with the keyboard and posted'
 
   await view.getByRole('button', { name: 'Ajouter une ligne' }).focus();
   await page.keyboard.press('Enter');
+  // The new line is typed into next: its account field has the focus, not the button.
+  await expect(page.getByRole('combobox', { name: 'Compte de la ligne 3' })).toBeFocused();
   await pickAccount(page, 3, '499');
   await typeInto(page, 'Crédit de la ligne 3', '200.5');
   await expect(pill).toHaveText('Écriture équilibrée');
@@ -66,6 +68,19 @@ test('a balanced operation of three lines is typed with the keyboard and posted'
   await expect(view.getByLabel('Libellé de la pièce', { exact: true })).toHaveValue('');
   await expect(view.getByRole('combobox', { name: 'Compte de la ligne 3' })).toHaveCount(0);
   await expect(page.getByTestId('dock-taskbar')).toHaveCount(0);
+});
+
+test('a save refused for a line without account marks that field, points it to its message and focuses it', async ({ page }) => {
+  const view = await openMiscView(page, 'Brasserie du Parc');
+  await typeInto(page, 'Libellé de la pièce', 'Reclassement');
+  await typeInto(page, 'Débit de la ligne 1', '100');
+  await pickAccount(page, 2, '550');
+  await typeInto(page, 'Crédit de la ligne 2', '100');
+  await view.getByRole('button', { name: 'Enregistrer' }).click();
+  const account = view.getByRole('combobox', { name: 'Compte de la ligne 1' });
+  await expect(account).toBeFocused();
+  await expect(account).toHaveAttribute('aria-invalid', 'true');
+  await expect(account).toHaveAccessibleDescription('Choisissez un compte pour ce montant.');
 });
 
 test('an entry refused by the service keeps its input and shows why', async ({ page }) => {

@@ -251,7 +251,7 @@ test('the firm settings open from the firm chip: a refused save shows its messag
 
   // The team page opens from here and back.
   await page
-    .getByRole('region', { name: 'Paramètres du cabinet' })
+    .getByRole('main', { name: 'Paramètres du cabinet' })
     .getByRole('button', { name: 'Équipe', exact: true })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();

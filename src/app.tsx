@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from './api.tsx';
 import { DemoBanner } from './demo/demo_controls.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
@@ -15,6 +15,7 @@ import { dismissLaunchFrame, SplashCover, SplashScreen } from './screens/sign_in
 import { SsoScreen } from './screens/sign_in/sso_screen.tsx';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { PreferencesSync } from './services/preferences_sync.ts';
+import { focusNewScreen } from './widgets/view_focus.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
 import { DeviceSessionHost } from './screens/account/device_session_host.tsx';
 import { SheetDock } from './dock/sheet_dock.ts';
@@ -80,6 +81,13 @@ function HomeSwitch({ client }: { client: RootClient }) {
   // The rows' glyphs are made from the start (sign-in included): a user quick to open a dossier and its
   // lists finds them made, where the idle moments after the list shows would come too late.
   useRowGlyphsAhead();
+  // The screen replaced took the focus with it: the new one's main content gets it.
+  const shownKey = useRef(home.key);
+  useLayoutEffect(() => {
+    if (shownKey.current === home.key) return;
+    shownKey.current = home.key;
+    return focusNewScreen();
+  }, [home.key]);
   // Every home needs the server client: a root built without one shows none.
   if (!api) return null;
   switch (home.kind) {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // Which catalogues each key family lives in; a family in several is free among them.
 const FAMILY_CATALOGUES: Readonly<Record<string, readonly string[]>> = {
+  a11y: ['access'],
   about: ['about'],
   acct: ['account_deletion'],
   activity: ['offline', 'activity', 'trash'],

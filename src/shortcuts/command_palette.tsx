@@ -246,7 +246,7 @@ function CommandPalette({ available, options }: { available: ReadonlySet<string>
       {n === 0 ? (
         <p className="ulvo-palette__empty">{Strings.of('palette.empty')}</p>
       ) : (
-        <ul className="ulvo-palette__list" id={listId} role="listbox" ref={listRef} aria-label={Strings.of('shortcuts.palette')}>
+        <ul className="ulvo-palette__list" id={listId} role="listbox" tabIndex={-1} ref={listRef} aria-label={Strings.of('shortcuts.palette')}>
           {items.map((item, i) => {
             const header = i === 0 || items[i - 1]?.section !== item.section;
             return (

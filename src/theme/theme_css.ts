@@ -53,6 +53,21 @@ export interface CssSettings {
   readonly tapTargets?: boolean;
 }
 
+/** Second names of palette variables, each beside the variable it stands for. */
+const PALETTE_ALIASES: readonly (readonly [string, string])[] = [
+  ['--ulvo-muted-ink', '--ulvo-ink-muted'],
+  ['--ulvo-text-muted', '--ulvo-ink-muted'],
+  ['--ulvo-muted', '--ulvo-ink-muted'],
+  ['--ulvo-divider', '--ulvo-line'],
+  ['--ulvo-border', '--ulvo-line'],
+  ['--ulvo-primary', '--ulvo-accent'],
+  ['--ulvo-primary-container', '--ulvo-accent-soft'],
+  ['--ulvo-surface-variant', '--ulvo-surface-alt'],
+  ['--ulvo-surface-2', '--ulvo-surface-alt'],
+  ['--ulvo-background', '--ulvo-canvas'],
+  ['--ulvo-danger', '--ulvo-error'],
+];
+
 export function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
@@ -68,6 +83,9 @@ export function themeCssVariables(theme: UlvoThemeData, settings: CssSettings): 
   v['--ulvo-on-accent'] = toCss(spec.onAccent);
   v['--ulvo-accent-text'] = toCss(spec.accentTextOn(spec.surface));
   v['--ulvo-accent-text-on-soft'] = toCss(spec.accentTextOn(spec.accentSoft));
+  // Other names the stylesheets read for the same palette colours: without them a stylesheet's light
+  // fallback showed in dark themes too (grey on dark, white chips under light text).
+  for (const [alias, of] of PALETTE_ALIASES) v[alias] = v[of] as string;
   for (const [role, color] of Object.entries(theme.colorScheme) as [ColorRole, number][]) {
     v[`--ulvo-scheme-${kebab(role)}`] = toCss(color);
   }

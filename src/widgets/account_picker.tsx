@@ -122,8 +122,9 @@ export function AccountPicker({ accounts, onSelected, initial, hint, optionsWidt
           onKeyDown(e);
         }}
       />
+      {/* The focus stays in the field: the list scrolls but is no Tab stop, so Tab leaves for the next field. */}
       {open && (
-        <ul id={listId} role="listbox" className="ulvo-account-picker__options" style={{ width: optionsWidth }}>
+        <ul id={listId} role="listbox" tabIndex={-1} className="ulvo-account-picker__options" style={{ width: optionsWidth }}>
           {suggestions.map((a, i) => (
             <li
               key={a.id}

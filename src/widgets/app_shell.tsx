@@ -31,6 +31,7 @@ import { showUlvoDialog, type UlvoContext } from './ulvo_dialog.tsx';
 import { useMotionMs, useUlvoTheme } from './ulvo_look_adapter.ts';
 import { useValue } from './use_value.ts';
 import { useWindowSize } from './use_responsive.ts';
+import { skipToMain } from './view_focus.ts';
 import './app_shell.css';
 
 // The appearance page comes with its own screen; until then its shortcut is not advertised.
@@ -412,6 +413,9 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
   return (
     <UlvoMenuBar mac={macMenus}>
       <div className={`ulvo-shell${resizing ? ' ulvo-shell--resizing' : ''}`}>
+        <button type="button" className="ulvo-shell__skip" onClick={() => skipToMain()}>
+          {Strings.of('a11y.skip_to_content')}
+        </button>
         <div className="ulvo-shell__column">
           <div className="ulvo-shell__row">
             <div className="ulvo-shell__navigator">{children}</div>

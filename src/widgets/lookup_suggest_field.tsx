@@ -23,6 +23,8 @@ export interface LookupFieldProps {
   readonly onFocus?: () => void;
   readonly onEnter?: () => void;
   readonly name?: string;
+  /** Id of a message shown elsewhere that says this field is in error. */
+  readonly invalidBy?: string;
 }
 
 /** A labelled one-line text field with an error or supporting line. */
@@ -135,6 +137,7 @@ export function SuggestField<T>(props: SuggestFieldProps<T>) {
             className="lookup-panel"
             id={listId}
             role="listbox"
+            tabIndex={-1}
             style={{ maxWidth: panelWidth, width: panelWidth, maxHeight: panelMaxHeight }}
           >
             {list.length === 0 && emptyText !== undefined && (
@@ -207,8 +210,8 @@ function FieldFrame(p: FrameProps) {
           autoComplete="off"
           spellCheck={false}
           style={p.upperCase ? { textTransform: 'uppercase' } : undefined}
-          aria-invalid={p.errorText ? true : undefined}
-          aria-describedby={below ? `${id}-below` : undefined}
+          aria-invalid={p.errorText || p.invalidBy ? true : undefined}
+          aria-describedby={[below ? `${id}-below` : null, p.invalidBy ?? null].filter((v) => v !== null).join(' ') || undefined}
           role={p.combobox ? 'combobox' : undefined}
           aria-expanded={p.combobox ? p.combobox.open : undefined}
           aria-controls={p.combobox?.open ? p.combobox.listId : undefined}

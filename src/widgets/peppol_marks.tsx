@@ -62,6 +62,14 @@ export function PeppolMark({
   tooltip?: string;
 }) {
   const tip = tooltip ?? Strings.of(peppolMarkTipKey(registered));
+  // Without a tip the mark only decorates the text beside it: hidden, not an image without a name.
+  if (tip === '') {
+    return (
+      <span className="peppol-mark" aria-hidden="true">
+        <PeppolIcon size={size} color={peppolMarkColor(registered)} />
+      </span>
+    );
+  }
   return (
     <span className="peppol-mark" role="img" aria-label={tip} title={tip}>
       <PeppolIcon size={size} color={peppolMarkColor(registered)} />

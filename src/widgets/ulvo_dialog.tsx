@@ -234,7 +234,7 @@ export function showUlvoGeneralDialog<T>(
           {options.transitionBuilder ? (
             options.transitionBuilder(content, state)
           ) : (
-            <div className="ulvo-general-fade" aria-label={options.barrierLabel}>
+            <div className="ulvo-general-fade" role={options.barrierLabel ? 'group' : undefined} aria-label={options.barrierLabel}>
               {content}
             </div>
           )}

@@ -2,6 +2,7 @@ import { useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactN
 import { valueEquals } from './ulvo_select_model.ts';
 import './ulvo_base.css';
 import './ulvo_segmented.css';
+import { rovingTarget } from './roving_keys.ts';
 
 export interface UlvoSegment<T> {
   readonly value: T;
@@ -22,23 +23,9 @@ export interface UlvoSegmentedProps<T> {
 }
 
 /** The non-negative remainder. */
-const mod = (a: number, n: number) => ((a % n) + n) % n;
-
 /** Target segment of a key, or null when the key is not the control's. Wraps at both ends. */
 export function segmentTarget(key: string, index: number, count: number): number | null {
-  if (count === 0) return null;
-  switch (key) {
-    case 'ArrowRight':
-      return mod(index + 1, count);
-    case 'ArrowLeft':
-      return mod(index - 1 + count, count);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
+  return rovingTarget(key, index, count, 'horizontal');
 }
 
 /** One of a few values side by side; the selected one is a raised tile on a recessed track. */

@@ -112,6 +112,35 @@ describe('UlvoSidebar', () => {
     expect(document.querySelector('.ulvo-sidebar-tip')).toBeNull();
   });
 
+  it('is one Tab stop, the selected entry, whose arrows, Home and End move the focus; Enter stays in the sidebar', () => {
+    setWidth(1600);
+    const taps: number[] = [];
+    const outside: string[] = [];
+    const onWindowKey = (e: KeyboardEvent) => outside.push(e.key);
+    window.addEventListener('keydown', onWindowKey);
+    show(1, (i) => taps.push(i));
+    const nav = screen.getByRole('navigation', { name: 'Vues du dossier' });
+    const stops = () => [...nav.querySelectorAll('button')].filter((b) => b.tabIndex === 0).map((b) => b.getAttribute('aria-label'));
+    expect(stops()).toEqual(['Documents']);
+    const documents = screen.getByRole('button', { name: 'Documents' });
+    documents.focus();
+    fireEvent.keyDown(documents, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Peppol' }));
+    expect(stops()).toEqual(['Peppol']);
+    // Past the last entry the focus wraps to the brand block.
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Réduire le menu' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Peppol' }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tableau de bord' }));
+    // Enter is the button's: the shell's list shortcuts beside it never see it, nor the arrows.
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    window.removeEventListener('keydown', onWindowKey);
+    expect(outside).toEqual([]);
+  });
+
   it('never pops the icons on first show, and pops them when the state flips', () => {
     setWidth(1600);
     show();

@@ -3,7 +3,7 @@
  * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
  * the animations between the two, hover and selection, and the tips of collapsed entries.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import { buildLabel } from '../build_info.ts';
@@ -16,6 +16,7 @@ import { useTourAnchor } from './guided_tour.tsx';
 import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
+import { rovingTarget } from './roving_keys.ts';
 import './ulvo_sidebar.css';
 import { afterNextPaint } from '../util/after_paint.ts';
 import { appendHiddenBox } from '../util/hidden_box.ts';
@@ -41,6 +42,15 @@ export function warmSidebarPictures(urls: readonly string[], doc: Document = doc
     icon.style.setProperty('mask-image', pictureMask(url));
     icon.style.setProperty('-webkit-mask-image', pictureMask(url));
     box.append(icon);
+  }
+}
+
+/** Whether the focus ring shows (a keyboard focus, not a click). */
+function focusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
   }
 }
 
@@ -134,18 +144,24 @@ function SidebarEntry({
   selected,
   expanded,
   flips,
+  tabStop,
   onSelect,
   onHint,
+  onFocusStop,
 }: {
   item: SidebarItem;
   position: number;
   selected: boolean;
   expanded: boolean;
   flips: number;
+  /** The entry is the sidebar's one Tab stop. */
+  tabStop: boolean;
   onSelect: (position: number) => void;
   onHint?: (position: number) => void;
+  onFocusStop: () => void;
 }) {
   const [hover, setHover] = useState(false);
+  const [focused, setFocused] = useState(false);
   // A flip moves the entry from under the pointer: start again without hover (and without a tip).
   const [seenExpanded, setSeenExpanded] = useState(expanded);
   if (seenExpanded !== expanded) {
@@ -157,7 +173,8 @@ function SidebarEntry({
   const [el, setEl] = useState<HTMLButtonElement | null>(null);
   const anchor = useTourAnchor<HTMLButtonElement>(item.anchorId);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const tipShown = hover && !expanded;
+  // The keyboard reads a collapsed entry's tip as the pointer does.
+  const tipShown = (hover || focused) && !expanded;
   const delay = popStagger(position) * FLIP_MS;
   const icon = item.svgAsset ? (
     <span
@@ -176,7 +193,8 @@ function SidebarEntry({
     <button
       ref={anchor}
       type="button"
-      tabIndex={-1}
+      tabIndex={tabStop ? 0 : -1}
+      data-sidebar-stop=""
       className={`ulvo-sidebar__entry${selected ? ' ulvo-sidebar__entry--selected' : ''}${hover ? ' ulvo-sidebar__entry--hover' : ''}`}
       aria-label={item.label}
       aria-current={selected ? 'page' : undefined}
@@ -187,7 +205,13 @@ function SidebarEntry({
         setEl(e.currentTarget);
         setHover(true);
       }}
-      onFocus={() => onHint?.(position)}
+      onFocus={(e) => {
+        onHint?.(position);
+        onFocusStop();
+        setEl(e.currentTarget);
+        if (focusVisible(e.currentTarget)) setFocused(true);
+      }}
+      onBlur={() => setFocused(false)}
       onPointerLeave={(e) => {
         endPress();
         if (e.pointerType === 'mouse' || !expanded) setHover(false);
@@ -261,12 +285,26 @@ function SidebarFooter() {
   );
 }
 
-function Brand({ expanded, height, badge }: { expanded: boolean; height: number; badge?: ReactNode }) {
+function Brand({
+  expanded,
+  height,
+  badge,
+  tabStop,
+  onFocusStop,
+}: {
+  expanded: boolean;
+  height: number;
+  badge?: ReactNode;
+  tabStop: boolean;
+  onFocusStop: () => void;
+}) {
   const text = Strings.of(expanded ? 'sidebar.collapse' : 'sidebar.expand');
   return (
     <button
       type="button"
-      tabIndex={-1}
+      tabIndex={tabStop ? 0 : -1}
+      data-sidebar-stop=""
+      onFocus={onFocusStop}
       className={`ulvo-sidebar__brand${expanded ? '' : ' ulvo-sidebar__brand--collapsed'}`}
       style={{ height }}
       title={text}
@@ -312,15 +350,38 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
   const target = expanded ? SIDEBAR_EXPANDED_WIDTH : SIDEBAR_COLLAPSED_WIDTH;
   const motion = { '--ulvo-sidebar-ms': String(palette.reduceMotion ? 0 : 1) } as CSSProperties;
   const anchor = useTourAnchor<HTMLElement>('company.sidebar');
+  // One Tab stop for the whole sidebar (0 is the brand block, 1.. the entries): the last one focused,
+  // else the selected entry; the arrow keys move between them.
+  const [stop, setStop] = useState<number | null>(null);
+  const count = items.length + 1;
+  const current = stop !== null && stop < count ? stop : selected >= 0 && selected < items.length ? selected + 1 : Math.min(1, count - 1);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const target = rovingTarget(e.key, current, count, 'vertical');
+    const own = (e.target as Element).closest('[data-sidebar-stop]') !== null;
+    if (!own) return;
+    // Enter, Space and the arrows belong to the sidebar here, not to the list of the view beside it.
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.stopPropagation();
+      return;
+    }
+    if (target === null || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const stops = e.currentTarget.querySelectorAll<HTMLElement>('[data-sidebar-stop]');
+    setStop(target);
+    stops[target]?.focus();
+  };
   return (
     <nav
       ref={anchor}
+      aria-label={Strings.of('a11y.views')}
+      onKeyDown={onKeyDown}
       className={`ulvo-sidebar${expanded ? ' ulvo-sidebar--expanded' : ''}`}
       style={{ ...motion, width: target, transition: `width ${widthMs}ms cubic-bezier(0.2, 0.8, 0.2, 1)` }}
     >
       {/* Laid out at the target width from the first frame, clipped to the animated width. */}
       <div className="ulvo-sidebar__inner" style={{ width: target }}>
-        <Brand expanded={expanded} height={brandHeight} badge={brandBadge} />
+        <Brand expanded={expanded} height={brandHeight} badge={brandBadge} tabStop={current === 0} onFocusStop={() => setStop(0)} />
         <div className="ulvo-sidebar__entries">
           {items.map((item, i) => (
             <SidebarEntry
@@ -330,8 +391,10 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
               selected={i === selected}
               expanded={expanded}
               flips={flips}
+              tabStop={current === i + 1}
               onSelect={onSelect}
               onHint={onHint}
+              onFocusStop={() => setStop(i + 1)}
             />
           ))}
         </div>

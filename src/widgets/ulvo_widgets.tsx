@@ -126,7 +126,10 @@ export function KpiCard({
   return (
     <div className="ulvo-kpi-card">
       <div className="ulvo-kpi-card__label">{label}</div>
-      <ShrinkToFit className="ulvo-kpi-card__value" style={valueColor ? { color: valueColor } : undefined}>
+      <ShrinkToFit
+        className={`ulvo-kpi-card__value${valueColor ? ' ulvo-kind-ink' : ''}`}
+        style={valueColor ? ({ '--ulvo-kind': valueColor } as CSSProperties) : undefined}
+      >
         {value}
       </ShrinkToFit>
       {caption && <div className="ulvo-kpi-card__caption">{caption}</div>}

@@ -1,5 +1,6 @@
 import type { Catalogue } from '../catalogue.ts';
 import { catalogueAbout } from './catalogue_about.ts';
+import { catalogueAccess } from './catalogue_access.ts';
 import { catalogueAccountDeletion } from './catalogue_account_deletion.ts';
 import { catalogueAccounting } from './catalogue_accounting.ts';
 import { catalogueActivity } from './catalogue_activity.ts';
@@ -140,4 +141,5 @@ export const catalogues: readonly Catalogue[] = [
   catalogueOverviews,
   catalogueOnboarding,
   cataloguePhoneOffline,
+  catalogueAccess,
 ];

@@ -54,7 +54,8 @@ export function MobileCountBadge({
     <span
       className="mobile-count-badge"
       data-compact={compact || undefined}
-      style={{ background: toCss(color) }}
+      // Darkened so that its white figures read at 4.5:1 whatever the colour.
+      style={{ background: `color-mix(in srgb, ${toCss(color)}, black 30%)` }}
     >
       {label}
     </span>

@@ -130,7 +130,8 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
           <MobileBackground>
             <div className="mobile-home">
               <OfflineBanner waiting={tab === MOBILE_TABS.messages ? 'messages' : 'device'} />
-              <div className="mobile-home__body">
+              {/* The main content: the tab shown (the others are hidden). */}
+              <main className="mobile-home__body">
                 <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.dossiers}>
                   <MobileDossiersTab onOpenSearch={openSearch} />
                 </div>
@@ -140,7 +141,7 @@ export function MobileHome({ accountButton, setBadge }: MobileHomeProps): ReactE
                 <div className="mobile-home__tab" hidden={tab !== MOBILE_TABS.search}>
                   <MobileSearchTab fieldRef={searchField} />
                 </div>
-              </div>
+              </main>
               <MobileTabBar current={tab} onSelect={select} />
             </div>
           </MobileBackground>

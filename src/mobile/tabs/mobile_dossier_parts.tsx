@@ -31,7 +31,7 @@ export function Pill({
   color: string;
 }) {
   return (
-    <span className="mobile-pill" style={{ color, '--mobile-pill-color': color } as CSSProperties}>
+    <span className="mobile-pill" style={{ '--mobile-pill-color': color } as CSSProperties}>
       {typeof icon === 'string' ? <MobileGlyph name={icon as MobileGlyphName} size={13} /> : icon}
       <span className="mobile-pill__text">{text}</span>
     </span>

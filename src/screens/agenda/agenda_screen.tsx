@@ -213,7 +213,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   };
 
   return (
-    <div className="ag-screen">
+    <main className="ag-screen">
       <header className="ag-appbar">
         <button type="button" className="ulvo-icon-button" aria-label={Strings.of('ag.close')} title={Strings.of('ag.close')} onClick={() => close()}>
           <AgendaIcon name="prev" size={22} />
@@ -237,7 +237,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
           <AgendaIcon name="add" size={24} />
         </button>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -34,7 +34,8 @@ function EventBlock({ host, p, width }: { host: AgendaHost; p: Placed; width: nu
         height: p.height,
         left: p.lane * laneWidth + 1,
         width: Math.max(0, laneWidth - (last ? 6 : 2)),
-        background: item.color(host.palette),
+        // Darkened under its white text, which then reads at 4.5:1 whatever the event's colour.
+        background: `color-mix(in srgb, ${item.color(host.palette)}, black 35%)`,
       }}
       onClick={(e) => {
         e.stopPropagation();

@@ -58,7 +58,7 @@ export function DensityPreview({ windowWidth }: { windowWidth: number }) {
   const fmt = useFormatAmount();
   const account = windowWidth >= NARROW_BELOW;
   return (
-    <div className="appearance-density-preview" aria-label={Strings.of('appearance.density')} data-testid="density-preview">
+    <div className="appearance-density-preview" role="group" aria-label={Strings.of('appearance.density')} data-testid="density-preview">
       <div className="appearance-density-preview__head">
         {account && <span className="appearance-label-medium appearance-ellipsis" style={cell(1)}>{Strings.of('appearance.preview_account')}</span>}
         <span className="appearance-label-medium appearance-ellipsis" style={cell(3)}>{Strings.of('appearance.preview_label')}</span>

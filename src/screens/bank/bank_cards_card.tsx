@@ -162,7 +162,6 @@ function StatementRow({ c, s }: { c: BankViewController; s: CardStatement }) {
     <li className="bank-statement">
       <div
         className={`bank-statement__row${selected ? ' bank-row--selected' : ''}`}
-        aria-selected={selected}
         onClick={tap}
         {...press}
       >

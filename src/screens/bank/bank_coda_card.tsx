@@ -156,7 +156,6 @@ function CodaRow({ c, f, wide }: { c: BankViewController; f: CodaFile; wide: boo
   return (
     <li
       className={`bank-coda-row${wide ? ' bank-coda-row--wide' : ''}${selected ? ' bank-row--selected' : ''}`}
-      aria-selected={selected}
       tabIndex={0}
       onClick={tap}
       onKeyDown={keyDown}

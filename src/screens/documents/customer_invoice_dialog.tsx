@@ -223,7 +223,7 @@ function CustomerInvoiceDialog({ client, company, draft }: { client: ApiClient; 
         {Strings.of('customer_invoice.add_line')}
       </button>
       <div className="customer-invoice__divider" role="separator" />
-      <p className="customer-invoice__totals" aria-label={Strings.of('documents.gross')}>
+      <p className="customer-invoice__totals" role="group" aria-label={Strings.of('documents.gross')}>
         {`${Strings.of('documents.net')} ${formatAmount(net / 100)}   ${Strings.of('documents.vat')} ${formatAmount(vat / 100)}   ${Strings.of('documents.gross')} ${formatAmount((net + vat) / 100)}`}
       </p>
     </fieldset>

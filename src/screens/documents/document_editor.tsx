@@ -408,7 +408,7 @@ function DocumentEditor({ client, company, document: doc, accounts }: EditorProp
           {Strings.of('editor.add_line')}
         </button>
       </Section>
-      <div className="doc-editor__totals" aria-label={Strings.of('editor.total_gross')}>
+      <div className="doc-editor__totals" role="group" aria-label={Strings.of('editor.total_gross')}>
         <div className="doc-editor__total-row">
           <span>{Strings.of('editor.total_net')}</span>
           <span className="doc-editor__money">{money(net)}</span>

@@ -402,7 +402,6 @@ function DesktopRow({ d, c, current, today, glyphs, logos, onOpenParty, onEdit }
     <li
       className={`documents-row${current ? ' documents-row--current' : ''}${selected ? ' documents-row--selected' : ''}`}
       style={style}
-      aria-selected={selected}
       aria-current={current || undefined}
       aria-expanded={scope ? scope.actions.state.value.expandedId === d.id : undefined}
       tabIndex={scope ? 0 : undefined}
@@ -457,7 +456,6 @@ function PhoneRow({ d, c, today, glyphs }: RowProps) {
     <li
       className={`documents-phone-row${selected ? ' documents-row--selected' : ''}`}
       style={style}
-      aria-selected={selected}
       onClick={(e) => tap(c, key, modifiersOf(e), scope, d.id)}
       onPointerDown={() => {
         longPress.current = setTimeout(() => c.selection.enter(key), 500);
@@ -466,8 +464,10 @@ function PhoneRow({ d, c, today, glyphs }: RowProps) {
       onPointerLeave={() => longPress.current && clearTimeout(longPress.current)}
     >
       {c.selection.active && (
-        <span className="documents-phone-row__mark" aria-hidden="true">
+        <span className="documents-phone-row__mark">
           <DocGlyph name={selected ? 'checkCircle' : 'checkCircleOutline'} size={20} color={selected ? 'var(--ulvo-accent)' : 'var(--ulvo-ink-muted)'} />
+          {/* The row's selection, said where a list item cannot carry it as a state. */}
+          {selected && <span className="ulvo-visually-hidden">{Strings.of('a11y.selected')}</span>}
         </span>
       )}
       <span className="documents-phone-row__main">

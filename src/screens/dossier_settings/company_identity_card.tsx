@@ -297,7 +297,7 @@ export function CompanyIdentityCard({ client, company, form, onCompanyChanged, n
           </div>
           <div style={{ flex: 1, minWidth: 0 }} className="company-identity__pack">
             <span className="lookup-field__label">{t('settings.field.country_pack')}</span>
-            <div className="company-identity__pack-box" aria-label={t('settings.field.country_pack')}>
+            <div className="company-identity__pack-box" role="group" aria-label={t('settings.field.country_pack')}>
               <CountryDropdownItem code={company.countryPack} name={t(`country.${company.countryPack}`)} />
             </div>
           </div>

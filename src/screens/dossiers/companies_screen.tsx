@@ -176,7 +176,7 @@ export function CompaniesScreen() {
                 </svg>
               </span>
               <h1 className="companies-toolbar__title">{Strings.of('dossiers.title')}</h1>
-              <span className="companies-toolbar__count" aria-label={Strings.of('companies.count')}>
+              <span className="companies-toolbar__count" role="group" aria-label={Strings.of('companies.count')}>
                 {countText(query, shown.length, returned)}
               </span>
             </div>

@@ -514,6 +514,7 @@ function SortButton({
   label,
   width,
   flex,
+  minWidth,
   end,
 }: {
   screen: EntriesScreen;
@@ -521,13 +522,15 @@ function SortButton({
   label: string;
   width?: number;
   flex?: number;
+  /** The least width of the rows' column below it. */
+  minWidth?: number;
   end?: boolean;
 }) {
   const active = screen.sort.sort === column;
   const icon = active ? (screen.sort.ascending ? 'arrowUp' : 'arrowDown') : 'unfold';
   const glyph = <EntriesGlyph name={icon} size={13} style={active ? undefined : { opacity: 0.45 }} />;
   return (
-    <span className="entries-cell" style={{ width, flex, justifyContent: end ? 'flex-end' : undefined }}>
+    <span className="entries-cell" style={{ width, flex, minWidth, justifyContent: end ? 'flex-end' : undefined }}>
       <button
         type="button"
         className={`entries-sort${active ? ' entries-sort--active' : ''}`}
@@ -575,9 +578,9 @@ function RowHeader({ screen, rows }: { screen: EntriesScreen; rows: readonly Jou
       <SortButton screen={screen} column="date" label={t('grid.col.date')} width={118} />
       <SortButton screen={screen} column="journal" label={t('grid.col.journal')} width={84} />
       <SortButton screen={screen} column="number" label={t('grid.col.number')} width={104} />
-      <SortButton screen={screen} column="label" label={t('grid.col.label')} flex={5} />
+      <SortButton screen={screen} column="label" label={t('grid.col.label')} flex={5} minWidth={160} />
       <span style={{ width: 12 }} />
-      <SortButton screen={screen} column="third_party" label={t('grid.col.third_party')} flex={3} />
+      <SortButton screen={screen} column="third_party" label={t('grid.col.third_party')} flex={3} minWidth={120} />
       <SortButton screen={screen} column="amount" label={t('grid.col.amount')} width={112} end />
       <span style={{ width: 92 }} />
     </div>

@@ -1,5 +1,6 @@
 // The lines card and the VAT summary card of the invoice entry form.
 import { Fragment } from 'react';
+import { useAddedLineFocus } from '../../widgets/use_added_line_focus.ts';
 import { t } from '../../l10n/strings.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import type { Account, VatCode } from '../../models/accounts.ts';
@@ -61,8 +62,9 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
   // A party default or a restored draft may hold a code of the other direction: it is shown, not hidden.
   const vatItemsOf = (line: InvoiceLine) =>
     line.vatCode && !p.vatCodes.some((c) => c.id === line.vatCode?.id) ? [...offered, vatItem(line.vatCode)] : offered;
+  const { root, adding } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
-    <section className="invoice-entry__card invoice-entry__lines" aria-label={t('invoice.account')}>
+    <section ref={root} className="invoice-entry__card invoice-entry__lines" aria-label={t('invoice.account')}>
       <div className="invoice-entry__line invoice-entry__heads" aria-hidden="true">
         <span>{t('invoice.col_side')}</span>
         <span>{t('invoice.account')}</span>
@@ -80,8 +82,8 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
         const accountErrorId = `invoice-line-account-error-${line.key}`;
         return (
           <Fragment key={line.key}>
-          <div className="invoice-entry__line" data-testid={`invoice-line-${n}`}>
-            <span className="invoice-entry__side" title={sideText} aria-label={sideText}>
+          <div className="invoice-entry__line" data-testid={`invoice-line-${n}`} data-line="">
+            <span className="invoice-entry__side" title={sideText} role="img" aria-label={sideText}>
               {sideText.charAt(0)}
             </span>
             <AccountPicker
@@ -159,7 +161,11 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
       })}
       <p className="invoice-entry__note">{p.sideNote}</p>
       <div className="invoice-entry__totals-row">
-        <button type="button" className="ulvo-btn" onClick={p.onAdd}>
+        <button
+          type="button"
+          className="ulvo-btn"
+          onClick={adding(p.onAdd)}
+        >
           <ShellGlyph name="addCircle" size={16} />
           <span>{t('invoice.add_line')}</span>
         </button>

@@ -117,6 +117,15 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // Each refused save takes the focus to the first field in error.
+  const [refusals, setRefusals] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (refusals === 0) return;
+    const el = root.current;
+    const field = el?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? el?.querySelector<HTMLElement>('[data-line] input');
+    field?.focus();
+  }, [refusals]);
   // Set by a save refused for its lines: each line with an amount but no account then says so.
   const [showLineProblems, setShowLineProblems] = useState(false);
   const closed = useRef(false);
@@ -239,6 +248,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
     if (failed !== null) {
       setShowLineProblems(failed === LINE_PROBLEMS);
       setSaveError(failed === LINE_PROBLEMS ? null : t(failed));
+      setRefusals((n) => n + 1);
       return;
     }
     setSaving(true);
@@ -290,7 +300,7 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
 
   return (
     <ShortcutScope actions={actions}>
-      <div className="invoice-entry">
+      <div className="invoice-entry" ref={root}>
         {load.state === 'loading' && (
           <div className="invoice-entry__center" role="progressbar" aria-label={t('invoice.title')}>
             <span className="invoice-entry__spinner" />
@@ -461,12 +471,13 @@ function InvoiceEntryBody(p: BodyProps) {
           </div>
           <div className="invoice-entry__grow">
             <PartyField
-              key={`${form.thirdParty?.id ?? ''}|${purchase}`}
+              key={String(purchase)}
               purchase={purchase}
               party={form.thirdParty}
               parties={offeredThirdParties(lists.thirdParties, form.journal)}
               onChosen={(party) => set((f) => chooseThirdParty(f, party, lists))}
               onNew={() => void newParty()}
+              invalidBy={p.saveError !== null && form.thirdParty === null ? SAVE_ERROR_ID : undefined}
             />
           </div>
         </div>
@@ -577,7 +588,7 @@ function InvoiceEntryBody(p: BodyProps) {
       </div>
 
       {p.saveError !== null && (
-        <p className="invoice-entry__error" role="alert">
+        <p className="invoice-entry__error" id={SAVE_ERROR_ID} role="alert">
           {p.saveError}
         </p>
       )}
@@ -601,6 +612,8 @@ function InvoiceEntryBody(p: BodyProps) {
   );
 }
 
+const SAVE_ERROR_ID = 'invoice-save-error';
+
 function shortcutTip(label: string, id: string): string {
   const keys = UlvoShortcuts.display(id);
   return keys ? `${label} (${keys})` : label;
@@ -622,15 +635,24 @@ function PartyField({
   parties,
   onChosen,
   onNew,
+  invalidBy,
 }: {
   purchase: boolean;
   party: ThirdParty | null;
   parties: readonly ThirdParty[];
   onChosen: (party: ThirdParty) => void;
   onNew: () => void;
+  /** Id of the message that says the field is missing. */
+  invalidBy?: string;
 }) {
-  // Shows the chosen party; typing only narrows the options.
+  // Shows the chosen party; typing only narrows the options. A party set from elsewhere (a new party, a
+  // restored draft) shows at once, while the field keeps its focus through a choice made with the keys.
   const [text, setText] = useState(party?.name ?? '');
+  const [shownParty, setShownParty] = useState(party);
+  if (shownParty !== party) {
+    setShownParty(party);
+    setText(party?.name ?? '');
+  }
   return (
     <SuggestField<ThirdParty>
       label={t(purchase ? 'invoice.supplier' : 'invoice.customer')}
@@ -644,6 +666,7 @@ function PartyField({
         onChosen(o);
       }}
       onBlur={() => setText(party?.name ?? '')}
+      invalidBy={invalidBy}
       trailing={
         <button
           type="button"

@@ -6,6 +6,7 @@ import type { ThirdParty } from '../../models/third_parties.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
+import { useAddedLineFocus } from '../../widgets/use_added_line_focus.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
@@ -37,8 +38,9 @@ export function MiscLines(p: MiscLinesProps) {
   const balanced = canSave(p.totals);
   const indicator = balanceIndicator(p.totals, p.saving);
   const canRemove = p.lines.length >= 3;
+  const { root, adding } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
-    <section className="misc-entry__card misc-entry__lines-card" aria-label={Strings.of('misc.lines')}>
+    <section ref={root} className="misc-entry__card misc-entry__lines-card" aria-label={Strings.of('misc.lines')}>
       <div className="misc-entry__lines">
         <div className="misc-entry__row misc-entry__row--head" aria-hidden="true">
           <span className="misc-entry__c-account">{Strings.of('misc.account')}</span>
@@ -55,7 +57,7 @@ export function MiscLines(p: MiscLinesProps) {
           const noAccount = p.showLineProblems && lineProblem(line) === 'misc.line_account_required';
           const accountErrorId = `misc-line-account-error-${line.key}`;
           return (
-            <div className="misc-entry__row" key={line.key}>
+            <div className="misc-entry__row" key={line.key} data-line="">
               <span className="misc-entry__c-account">
                 <AccountPicker
                   key={`misc-acc-${line.key}`}
@@ -112,7 +114,7 @@ export function MiscLines(p: MiscLinesProps) {
         })}
         <div className="misc-entry__row misc-entry__row--totals">
           <span className="misc-entry__tools">
-            <button type="button" className="ulvo-btn" onClick={p.onAdd}>
+            <button type="button" className="ulvo-btn" onClick={adding(p.onAdd)}>
               <ShellGlyph name="addCircle" size={16} />
               {Strings.of('misc.add_line')}
             </button>

@@ -1,6 +1,6 @@
 // The hand entry of a miscellaneous operation: a journal, a date, a label and balanced debit/credit lines,
 // posted when they balance and kept in the sheet dock when the user leaves with unsaved input.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
 import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
 import { SheetDock } from '../../dock/sheet_dock.ts';
@@ -53,6 +53,11 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
 
   const { header, lines, lists, saving, message, loadError, showLineProblems } = st;
   const totals = totalsOf(lines);
+  // A save refused for its lines takes the focus to the first line in error, from the save button.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (showLineProblems) root.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [showLineProblems]);
   const savable = c.savable;
   const dirty = c.dirty;
   const actions = {
@@ -164,7 +169,7 @@ export function MiscEntryView({ client, company, afterSave, afterMinimize }: Mis
 
   return (
     <ShortcutScope actions={actions}>
-      <div className="misc-entry" role="region" aria-label={Strings.of('misc.title')}>
+      <div className="misc-entry" role="region" aria-label={Strings.of('misc.title')} ref={root}>
         <div className="misc-entry__title-row">
           <h2 className="misc-entry__title">{Strings.of('misc.title')}</h2>
           <MinimizeButton onPressed={actions.minimize} shortcut={UlvoShortcuts.display('minimize')} />

@@ -373,7 +373,7 @@ export function FirmSettingsScreen({ token }: { token: string }) {
   );
 
   return (
-    <section className="team-page" aria-labelledby="firm-title">
+    <main className="team-page" aria-labelledby="firm-title">
       <UlvoAppBar>
         <button
           type="button"
@@ -409,6 +409,6 @@ export function FirmSettingsScreen({ token }: { token: string }) {
       <div className="team-page__scroll">
         <LiveResults query={query} builder={page} onRetry={() => query.run()} />
       </div>
-    </section>
+    </main>
   );
 }

@@ -200,7 +200,7 @@ function PartyPicker({
         </span>
       </Field>
       {open && proposals.length > 0 && (
-        <ul className="review-picker__panel" role="listbox" id={listId} aria-label={t('imports.third_party')}>
+        <ul className="review-picker__panel" role="listbox" tabIndex={-1} id={listId} aria-label={t('imports.third_party')}>
           {proposals.map((p, i) => (
             <li
               key={p.id}

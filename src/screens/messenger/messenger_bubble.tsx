@@ -295,7 +295,7 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
             )}
             <span className="msg-time">{host.time(m.created_at)}</span>
             {mine && !deleted && (
-              <span className="msg-read" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>
+              <span className="msg-read" role="img" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>
                 {host.isRead(m) ? '✓✓' : '✓'}
               </span>
             )}

@@ -44,7 +44,7 @@ export function MentionMenu({ controller, showKeys, listId }: { controller: Ment
           <strong>{Strings.of('mh.mention_title')}</strong>
           {showKeys && <span className="msg-mention-keys msg-ellipsis">{Strings.of('mh.mention_keys')}</span>}
         </div>
-        <ul id={listId} role="listbox" aria-label={Strings.of('mh.mention_title')}>
+        <ul id={listId} role="listbox" tabIndex={-1} aria-label={Strings.of('mh.mention_title')}>
           {s.items.map((c, i) => (
             <li
               key={`mention-${c.id}`}

@@ -20,7 +20,7 @@ function InboxPage({ title, children }: { title: string; children: ReactNode }) 
   const navigator = useNavigator();
   const headingId = useId();
   return (
-    <section className="msg-inbox-page" aria-labelledby={headingId}>
+    <main className="msg-inbox-page" aria-labelledby={headingId}>
       <UlvoAppBar>
         <button type="button" className="ulvo-icon-button" aria-label={Strings.of('company.back')} title={Strings.of('company.back')} onClick={() => navigator.pop()}>
           <span aria-hidden="true">←</span>
@@ -30,7 +30,7 @@ function InboxPage({ title, children }: { title: string; children: ReactNode }) 
         </h1>
       </UlvoAppBar>
       <div className="msg-inbox-body">{children}</div>
-    </section>
+    </main>
   );
 }
 

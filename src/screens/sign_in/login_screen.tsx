@@ -332,7 +332,7 @@ export function LoginScreen({ authenticator = passkeys }: { authenticator?: Pass
                   className="ulvo-login__input"
                   type="email"
                   name="email"
-                  autoComplete="username email"
+                  autoComplete="username"
                   autoFocus
                   value={email}
                   aria-invalid={emailError}

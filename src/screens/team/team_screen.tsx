@@ -277,7 +277,7 @@ export function TeamScreen({ token }: { token: string }) {
   };
 
   return (
-    <section className="team-page" aria-labelledby="team-title">
+    <main className="team-page" aria-labelledby="team-title">
       <UlvoAppBar>
         <button
           type="button"
@@ -318,6 +318,6 @@ export function TeamScreen({ token }: { token: string }) {
       <div className="team-page__scroll">
         <LiveResults query={query} builder={page} onRetry={() => query.run()} />
       </div>
-    </section>
+    </main>
   );
 }

@@ -125,6 +125,7 @@ function PartiesTable({ controller, parties, balanceOf, cursor, selectMode, sele
               <tr
                 key={p.id}
                 tabIndex={0}
+                aria-label={p.code ? `${p.code} ${p.name}` : p.name}
                 className={`tp-row${i === cursor ? ' tp-row--current' : ''}`}
                 aria-selected={selectMode ? on : undefined}
                 onClick={() => onTap(p)}

@@ -1,6 +1,6 @@
 // The editor of one customer or supplier: a minimisable dialog that loads the dossier's lists and the
 // party, fills its form, and creates, updates or deletes the party.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useApi } from '../../api.tsx';
 import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
 import type { DockedSheet } from '../../dock/docked_sheet.ts';
@@ -530,7 +530,10 @@ function Kpi({ label, value, color }: { label: string; value: string; color?: st
   return (
     <div className="tp-kpi">
       <span className="tp-kpi__label">{label}</span>
-      <span className="tp-kpi__value" style={color ? { color } : undefined}>
+      <span
+        className={`tp-kpi__value${color ? ' ulvo-kind-ink' : ''}`}
+        style={color ? ({ '--ulvo-kind': color } as CSSProperties) : undefined}
+      >
         {value}
       </span>
     </div>

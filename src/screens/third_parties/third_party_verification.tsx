@@ -1,6 +1,6 @@
 // The legal standing of a party on its sheet: the VIES verdict with the check-now action, the register
 // status, the art. 30bis withholding and the Peppol registration with its details.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Strings, t } from '../../l10n/strings.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -132,20 +132,20 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
             <span>{t('tp.vies_check')}</span>
           </button>
           {unavailable && (
-            <p className="tp-verify__line" style={{ color: COLORS.amber }}>
+            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS.amber } as CSSProperties}>
               <UlvoIcon name="cloudOff" size={16} />
               <span>{t('tp.vies_unavailable')}</span>
             </p>
           )}
           {vies && (
-            <p className="tp-verify__line" style={{ color: COLORS[vies.tone] }}>
+            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS[vies.tone] } as CSSProperties}>
               {vies.badge ? <IntraEuVatBadge active={vies.badge === 'active'} width={18} /> : <UlvoIcon name="close" size={16} />}
               <span className="tp-ellipsis">{vies.text}</span>
             </p>
           )}
           {(form.viesName ?? '') !== '' && <p className="tp-verify__line tp-verify__muted tp-ellipsis">{form.viesName}</p>}
           {showRegistry && (
-            <p className="tp-verify__line" style={{ color: COLORS[registry.tone] }}>
+            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS[registry.tone] } as CSSProperties}>
               <UlvoIcon name={registry.tone === 'green' ? 'check' : registry.tone === 'red' ? 'close' : 'info'} size={16} />
               <span className="tp-ellipsis">{registry.text}</span>
             </p>
@@ -162,7 +162,7 @@ export function PartyVerificationBlocks({ client, token, countryPack, party, for
             </div>
           )}
           {withholding && (
-            <p className="tp-verify__line" style={{ color: COLORS[withholding.tone] }} title={t('tp.retainment_tooltip')}>
+            <p className="tp-verify__line ulvo-kind-ink" style={{ '--ulvo-kind': COLORS[withholding.tone] } as CSSProperties} title={t('tp.retainment_tooltip')}>
               <UlvoIcon name={withholding.tone === 'amber' ? 'warning' : 'check'} size={16} />
               <span className={withholding.tone === 'amber' ? 'tp-verify__strong' : 'tp-ellipsis'}>{withholding.text}</span>
             </p>

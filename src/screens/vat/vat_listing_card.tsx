@@ -89,7 +89,7 @@ export function VatListingCard({
                       <td className="vat-amount">{formatAmount(c.vat)}</td>
                       <td>
                         {c.declare ? (
-                          <span style={{ color: VAT_GREEN }} aria-label={t('vat.col_declare')}>
+                          <span style={{ color: VAT_GREEN }} role="img" aria-label={t('vat.col_declare')}>
                             <UlvoIcon name="check" size={16} />
                           </span>
                         ) : (

@@ -1,6 +1,6 @@
 // The VAT returns of one dossier for a calendar year: the period cards with their state and key figures,
 // the selected period's detail, the keyboard cursor and the refresh.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { VatDeclaration, VatPeriodCard, VatYear } from '../../models/vat.ts';
@@ -389,7 +389,7 @@ function PeriodCard({
             />
           </div>
           {warnings.length > 0 && (
-            <div className="vat-small" style={{ color: VAT_AMBER }}>
+            <div className="vat-small ulvo-kind-ink" style={{ '--ulvo-kind': VAT_AMBER } as CSSProperties}>
               <UlvoIcon name="warning" size={14} /> {Strings.of('vat.warnings_count', { n: warnings.length })}
             </div>
           )}
@@ -405,7 +405,10 @@ function MiniKpi({ caption, amount, color }: { caption: string; amount: string; 
   return (
     <div className="vat-mini-kpi">
       <span className="vat-muted vat-small">{caption}</span>
-      <span className="vat-amount vat-mini-kpi__amount" style={color ? { color } : undefined}>
+      <span
+        className={`vat-amount vat-mini-kpi__amount${color ? ' ulvo-kind-ink' : ''}`}
+        style={color ? ({ '--ulvo-kind': color } as CSSProperties) : undefined}
+      >
         {amount}
       </span>
     </div>

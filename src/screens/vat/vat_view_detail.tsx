@@ -1,5 +1,6 @@
 // The working half of the VAT returns screen: the selected period's detail card and the action bar that
 // takes a return from preview to draft, validated and filed, and back by reopening or replacement.
+import type { CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { exportFormatLabel } from '../exports/export_format_label.ts';
 import type { VatDeclaration, VatPeriodCard } from '../../models/vat.ts';
@@ -42,7 +43,7 @@ import {
 /** The state chip of a period: the text in its colour on a 12 % tint. */
 export function VatChip({ text, color }: { text: string; color: string }) {
   return (
-    <span className="vat-chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+    <span className="vat-chip ulvo-kind-ink" style={{ '--ulvo-kind': color, background: `color-mix(in srgb, ${color} 12%, transparent)` } as CSSProperties}>
       {text}
     </span>
   );

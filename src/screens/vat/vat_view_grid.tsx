@@ -1,6 +1,6 @@
 // The amounts of a return grid by grid, in the frames of the official form, and the prompt that opens
 // one grid from the keyboard.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { VatDeclaration, VatPeriodCard } from '../../models/vat.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
@@ -79,7 +79,7 @@ export function VatGridTable({
             title={tip}
             onClick={() => openGrid(screen, card, declaration, g, amount)}
           >
-            <span className="vat-amount vat-grid-row__code" style={{ color: VAT_VIOLET }}>
+            <span className="vat-amount vat-grid-row__code ulvo-kind-ink" style={{ '--ulvo-kind': VAT_VIOLET } as CSSProperties}>
               {g}
             </span>
             <span className={`vat-small vat-grid-row__label${amount === 0 ? ' vat-muted' : ''}`}>

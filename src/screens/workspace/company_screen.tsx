@@ -10,7 +10,7 @@ import { HelpController } from '../../help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import type { ShortcutActions } from '../../shortcuts/ulvo_shortcuts.ts';
-import { useNavigator, useRoute } from '../../widgets/navigator/ulvo_navigator.tsx';
+import { useKeptOnEscape, useNavigator, useRoute } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DossierAccess, ReadOnlyBanner, ReadOnlyNotice, readsOnly } from '../../widgets/dossier_access.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
@@ -120,6 +120,9 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
   );
   const st = useValue(controller.state);
   useEffect(() => controller.start(), [controller]);
+  // Escape closes what is open above the workspace or clears a selection in its view; with nothing of
+  // the kind it stays in the dossier, which the back arrow leaves.
+  useKeptOnEscape();
 
   const switchCompany = () => navigator.popToFirst();
   const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));

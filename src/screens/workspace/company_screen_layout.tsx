@@ -1,6 +1,6 @@
 // The workspace frame at every width. Both layouts draw the view at the same place in one tree, so that
 // crossing the phone width changes only the chrome: the open view, and what is typed in it, stay.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import { viewLabel } from './company_screen_parts.tsx';
@@ -9,6 +9,7 @@ import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { offlineWaitingOf, phoneMinWidth } from './company_views.ts';
 import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
+import { focusShownView } from '../../widgets/view_focus.ts';
 
 type FrameView = CompanyFrame['view'];
 
@@ -47,8 +48,16 @@ export function CompanyLayout({
   const openDrawer = () => setDrawer(true);
   const minWidth = phone ? phoneMinWidth(frame.tab) : 0;
   const leaving = useLeavingView(frame.view);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLElement>(null);
+  // Before the view left turns inert and drops the focus it holds.
+  useLayoutEffect(() => {
+    const main = mainRef.current;
+    if (!main) return;
+    return focusShownView(main, screenRef.current);
+  }, [frame.view.key]);
   return (
-    <div className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
+    <div ref={screenRef} className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
       {!phone && <CompanyWideSidebar frame={frame} />}
       <div className="company-content">
         {phone ? (
@@ -64,6 +73,7 @@ export function CompanyLayout({
           </main>
         )}
         <main
+          ref={mainRef}
           className={phone ? 'company-view company-view--phone' : 'company-view'}
           aria-label={viewLabel(frame.tab)}
           key={frame.view.key}

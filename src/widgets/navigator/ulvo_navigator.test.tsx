@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UlvoBlurPolicy } from './blur_policy.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, type UlvoRoute } from './ulvo_navigator.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, useKeptOnEscape, type UlvoRoute } from './ulvo_navigator.tsx';
 import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
@@ -135,6 +135,22 @@ describe('UlvoNavigatorController', () => {
     expect(nav.stack).toHaveLength(1);
     fireEvent.keyDown(page, { key: 'Escape' });
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('keeps a page that keeps itself on Escape, a dialog above it still closing', async () => {
+    const nav = new UlvoNavigatorController(true, null);
+    mount(nav);
+    function Workspace() {
+      useKeptOnEscape();
+      return <div role="region" aria-label="workspace" tabIndex={-1} />;
+    }
+    act(() => void nav.push(route('w', { kind: 'page', render: () => <Workspace /> })));
+    act(() => void nav.push(route('d', { render: () => <div role="dialog" aria-label="over" tabIndex={-1} /> })));
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'over' }), { key: 'Escape' });
+    await waitFor(() => expect(nav.stack).toHaveLength(1));
+    fireEvent.keyDown(screen.getByRole('region', { name: 'workspace' }), { key: 'Escape' });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('wraps Tab inside the top modal and marks only it as current', async () => {

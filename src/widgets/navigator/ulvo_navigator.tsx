@@ -49,6 +49,7 @@ export type PopGuard = () => boolean | Promise<boolean>;
 export class RouteEntry {
   readonly phase: ValueNotifier<RoutePhase>;
   guard: PopGuard | null = null;
+  private escapeKeeps = 0;
   popped = false;
 
   constructor(
@@ -71,6 +72,18 @@ export class RouteEntry {
     return () => {
       if (this.guard === guard) this.guard = null;
     };
+  }
+
+  /** Escape leaves the page open (a page left only through its own controls); returns the remover. */
+  keepOnEscape(): () => void {
+    this.escapeKeeps++;
+    return () => {
+      this.escapeKeeps--;
+    };
+  }
+
+  get keptOnEscape(): boolean {
+    return this.escapeKeeps > 0;
   }
 }
 
@@ -299,6 +312,12 @@ export function usePopGuard(guard: PopGuard | null): void {
   }, [entry, active]);
 }
 
+/** While mounted, Escape does not close the caller's page (what is open above it still closes). */
+export function useKeptOnEscape(): void {
+  const entry = useContext(RouteContext);
+  useEffect(() => entry?.keepOnEscape(), [entry]);
+}
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -373,6 +392,7 @@ function RouteLayer({ entry, covered, layer }: { entry: RouteEntry; covered: boo
     // On a page, Escape while typing belongs to the field, and a page's own "close" (clearing a
     // selection) goes first; only then does Escape close the page.
     if (entry.route.kind === 'page' && (isTextEditing(e.target as Element) || ShortcutDispatcher.instance.handlerOf('close'))) return;
+    if (entry.keptOnEscape) return;
     if (entry.route.barrierDismissible || entry.route.kind === 'popup') {
       e.preventDefault();
       e.stopPropagation();

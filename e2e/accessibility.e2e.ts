@@ -1,0 +1,124 @@
+import { expect, signIn, test, type Page } from './fixtures.ts';
+import { a11yFindings, idleTabStops } from './a11y_probe.ts';
+import { dropPdf } from './pages/documents_drop.ts';
+
+/** The checks of the page as it shows now; the label says where, so a failure names the screen. */
+async function expectClean(page: Page, where: string): Promise<void> {
+  const findings = (await a11yFindings(page)).map((f) => `${f.rule}: ${f.what}`);
+  expect([...new Set(findings)], where).toEqual([]);
+}
+
+async function openDossier(page: Page): Promise<void> {
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
+}
+
+async function view(page: Page, name: string, heading: string | RegExp): Promise<void> {
+  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('main').getByRole('heading', { name: heading }).first()).toBeVisible();
+}
+
+/** A PDF dropped on the documents view and analysed, then opened in its review dialog. */
+async function openReview(page: Page): Promise<void> {
+  const documents = page.getByRole('region', { name: 'Documents' });
+  await expect(documents.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
+  const name = 'facture-a11y.pdf';
+  await dropPdf(documents, name, ['Engie Electrabel', 'FACTURE F-A11Y-7', 'Date : 08/06/2026', 'Total à payer : 121,00 EUR']);
+  const row = documents.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name });
+  await expect(row).toContainText('Prêt', { timeout: 15_000 });
+  await row.getByRole('button', { name: `Vérifier · ${name}` }).click();
+  await expect(page.getByRole('dialog', { name: 'Valider le document importé' })).toBeVisible();
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    });
+
+    test('the sign-in screen, the dossier list and the firm screens read right: contrast, names, states and landmarks', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeVisible();
+      await expect(page.getByRole('main')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expectClean(page, 'sign-in');
+      await signIn(page);
+      await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+      await expectClean(page, 'dossier list');
+
+      await page.getByRole('button', { name: 'Équipe', exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Équipe du cabinet' })).toBeVisible();
+      await expectClean(page, 'team');
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await page.getByRole('button', { name: 'Paramètres du cabinet · Fiduciaire Lambert & Associés' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Paramètres du cabinet' })).toBeVisible();
+      await expectClean(page, 'firm settings');
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
+      await expectClean(page, 'agenda');
+      await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+      await page.getByRole('button', { name: /^Messages \(\d+\)$/ }).click();
+      await expect(page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first()).toBeVisible();
+      await expectClean(page, 'messenger');
+    });
+
+    test('the workspace views, a party sheet and the import review read right', async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await openDossier(page);
+      await expectClean(page, 'dashboard');
+      for (const [name, heading] of [
+        ['Écritures', 'Écritures 2026'],
+        ['Facture', "Saisie d'une facture"],
+        ['Banque', /Banque/],
+        ['TVA', /TVA/],
+        ['Exports', /Exports/],
+        ['Historique', /Historique/],
+      ] as const) {
+        await view(page, name, heading);
+        await expectClean(page, name);
+      }
+      await view(page, 'Tiers', /Tiers/);
+      await expect(page.getByRole('table', { name: 'Tiers' })).toBeVisible();
+      await expectClean(page, 'third parties');
+      await page.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first().dblclick();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectClean(page, 'party sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await view(page, 'Documents', /Documents/);
+      await expectClean(page, 'documents');
+      await openReview(page);
+      await expectClean(page, 'import review');
+    });
+  });
+}
+
+test('scroll boxes are no Tab stops of their own: every stop in the lists and forms is a control', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page);
+  for (const [name, heading] of [
+    ['Écritures', 'Écritures 2026'],
+    ['Facture', "Saisie d'une facture"],
+    ['Documents', /Documents/],
+    ['Banque', /Banque/],
+  ] as const) {
+    await view(page, name, heading);
+    expect(await idleTabStops(page, 60), name).toEqual([]);
+  }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the home reads right in the ${scheme} theme, its CODA pill included`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await signIn(page);
+      await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+      await expect(page.locator('.mobile-pill').filter({ hasText: 'CODA' }).first()).toBeVisible();
+      await expectClean(page, 'phone home');
+    });
+  }
+});

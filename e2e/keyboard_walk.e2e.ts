@@ -1,0 +1,158 @@
+import { expect, test, type Page } from './fixtures.ts';
+import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+
+/** What has the keyboard focus: tag, role and name; "body" when nothing has it. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body || el === document.documentElement) return 'body';
+    const name = el.getAttribute('aria-label') ?? (el as HTMLInputElement).labels?.[0]?.textContent ?? el.textContent ?? '';
+    const role = el.getAttribute('role');
+    return `${el.tagName.toLowerCase()}${role ? `[${role}]` : ''} ${name.trim().slice(0, 60)}`;
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until what has the focus matches; fails after `max` presses. */
+async function tabTo(page: Page, match: RegExp, { back = false, max = 60 } = {}): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (match.test(await focused(page))) return;
+  }
+  throw new Error(`Tab never reached ${match} (at ${await focused(page)})`);
+}
+
+/** Moves the sidebar's focus with the arrow keys until it is on the entry named `label`. */
+async function arrowTo(page: Page, label: string, key: 'ArrowDown' | 'ArrowUp'): Promise<void> {
+  for (let i = 0; i < 30 && !new RegExp(`^button ${label}$`).test(await focused(page)); i++) await page.keyboard.press(key);
+  expect(await focused(page)).toBe(`button ${label}`);
+}
+
+test('keys alone sign in, open a dossier, reach the invoice view, book two lines and find the entry; the focus never falls to the page', async ({ page }) => {
+  const where: string[] = [];
+  const step = async (label: string) => where.push(`${label}: ${await focused(page)}`);
+
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toBeFocused();
+  await page.keyboard.type(SEEDED_ACCOUNTS.accountant.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(SEEDED_ACCOUNTS.accountant.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  await step('signed in');
+  await expect(page.getByRole('heading', { name: 'Dossiers', level: 1 })).toBeFocused();
+
+  await tabTo(page, /^button .*Brasserie du Parc/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+  await step('dossier opened');
+  await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeFocused();
+
+  // The sidebar is one Tab stop, on the view shown; the arrows move to "Facture", Enter opens it.
+  await tabTo(page, /^button Tableau de bord$/);
+  const nav = page.getByRole('navigation', { name: 'Vues du dossier' });
+  await expect(nav.getByRole('button', { name: 'Tableau de bord' })).toBeFocused();
+  await arrowTo(page, 'Facture', 'ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeFocused();
+  await step('invoice view');
+
+  await tabTo(page, /Fournisseur/);
+  await page.keyboard.type('Engie');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('combobox', { name: 'Fournisseur' })).toHaveValue(/Engie/);
+  await step('supplier chosen with Enter');
+  await expect(page.getByRole('combobox', { name: 'Fournisseur' })).toBeFocused();
+  await tabTo(page, /N° facture fournisseur/);
+  await page.keyboard.type('KB-2026-7');
+
+  // Tab through an empty account field goes on to the next field.
+  await tabTo(page, /Compte d'imputation 1/);
+  await page.keyboard.press('Tab');
+  await step('tab out of an empty account');
+  await expect(page.getByRole('textbox', { name: 'Libellé 1' })).toBeFocused();
+  await tabTo(page, /Compte d'imputation 1/, { back: true });
+
+  for (const n of [1, 2]) {
+    await page.keyboard.type(n === 1 ? '604000' : '610000');
+    await page.keyboard.press('Enter');
+    await step(`account ${n} chosen`);
+    await tabTo(page, new RegExp(`Base HT ${n}`));
+    await page.keyboard.type(n === 1 ? '100' : '50');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('A21');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('combobox', { name: `Code TVA ${n}` })).toHaveText('A21 (21 %)');
+    await step(`VAT ${n} chosen`);
+    if (n === 1) {
+      await tabTo(page, /Ajouter une ligne/);
+      await page.keyboard.press('Enter');
+      // The new line's first field, not the button with the line behind it.
+      await expect(page.getByRole('combobox', { name: "Compte d'imputation 2" })).toBeFocused();
+    }
+  }
+  await expect(page.getByTestId('invoice-total-gross')).toHaveText('181,50');
+  await page.keyboard.press('Control+s');
+  await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : ACH \d{6} - 181,50 €$/ })).toBeVisible();
+  await step('saved with Ctrl+S');
+
+  await tabTo(page, /^button Facture$/, { back: true });
+  await arrowTo(page, 'Écritures', 'ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Écritures 2026' })).toBeFocused();
+  await step('entries');
+  await tabTo(page, /Rechercher \(libellé/);
+  await page.keyboard.type('KB-2026-7');
+  const row = page.getByRole('list', { name: 'Écritures 2026' }).getByRole('listitem').filter({ hasText: 'KB-2026-7' });
+  await expect(row).toContainText('Engie');
+  await expect(row).toContainText('181,50');
+  await step('found');
+
+  // A shortcut to another view and back: the focus goes to the view's heading each time.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Control+6');
+  await expect(page.getByRole('heading', { name: 'Tiers', level: 2 }).first()).toBeVisible();
+  await step('Ctrl+6');
+  await page.keyboard.press('Control+2');
+  await expect(page.getByRole('heading', { name: 'Écritures 2026' })).toBeFocused();
+  await step('Ctrl+2');
+
+  expect(where.filter((s) => s.endsWith(': body'))).toEqual([]);
+});
+
+test('Escape with nothing open stays in the dossier; the skip link leads to the view', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  const dashboard = page.getByRole('heading', { name: 'Tableau de bord', level: 2 });
+  await expect(dashboard).toBeFocused();
+
+  // A dialog over the dashboard closes with Escape; the next Escape leaves the workspace where it is.
+  await page.getByRole('button', { name: "Périodes de l'exercice" }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  // Still the workspace, and a live one: its sidebar still switches views.
+  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Documents' }).click();
+  await expect(page.getByRole('heading', { name: 'Documents', level: 2 }).first()).toBeVisible();
+  // The back arrow still leaves.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await expect(dashboard).toBeFocused();
+  // The page's first Tab stop, before the sidebar, is the skip link; it jumps over the bar and the sidebar.
+  await tabTo(page, /Aller au contenu/, { back: true });
+  const skip = page.getByRole('button', { name: 'Aller au contenu' });
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(dashboard).toBeFocused();
+});
