@@ -264,7 +264,7 @@ export class _Dossier implements DossierState {
     this.entries.push(['manifest.json', new TextEncoder().encode(this.manifest(integrity, dataAt))]);
     this.progress(0.97, 'zip');
     await this.pause();
-    const zip = zipEntries(this.entries);
+    const zip = await zipEntries(this.entries);
     this.progress(1.0, 'zip');
     return {
       bytes: zip,

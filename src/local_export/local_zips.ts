@@ -148,7 +148,7 @@ export async function localDocumentsZip(
   const count = entries.length;
   entries.push([INDEX, CsvWriter.table(INDEX_HEADER, rows)]);
   if (missing.length > 0) entries.push([MISSING, utf8(missing.join('\n'))]);
-  return { bytes: zipEntries(entries), count, missing };
+  return { bytes: await zipEntries(entries), count, missing };
 }
 
 /** The kept CODA files of the period; "missing.txt" names those not kept. */
@@ -185,5 +185,5 @@ export async function localCodaZip(
   }
   const count = entries.length;
   if (missing.length > 0) entries.push([MISSING, utf8(missing.join('\n'))]);
-  return { bytes: zipEntries(entries), count, missing };
+  return { bytes: await zipEntries(entries), count, missing };
 }
