@@ -321,7 +321,10 @@ export class _Dossier implements DossierState {
   }
 
   /** The year's cached document files and the index of every document of the year. */
-  private async documents(hasYear: boolean, packed: ReadonlyMap<unknown, Promise<Packed> | null>): Promise<void> {
+  private async documents(
+    hasYear: boolean,
+    packed: ReadonlyMap<unknown, Promise<Packed> | null>,
+  ): Promise<void> {
     const s = this.single;
     const pieces = new Map<number, Record<string, unknown>>();
     for (const p of Array.isArray(this.job.pieces) ? this.job.pieces : [])
@@ -389,7 +392,13 @@ export class _Dossier implements DossierState {
         'link',
       ].map((k) => t.call(`columns.${k}`));
       const at = iso(s.dataAt(['documents']));
-      await this.add('08-Pieces/index.csv', CsvWriter.table(header, rows), t.call('documents_index'), at, 'device');
+      await this.add(
+        '08-Pieces/index.csv',
+        CsvWriter.table(header, rows),
+        t.call('documents_index'),
+        at,
+        'device',
+      );
     }
   }
 

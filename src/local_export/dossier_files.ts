@@ -92,8 +92,7 @@ export interface ReportPort {
 
 /** A report worker's answer to one task. */
 type Answer =
-  | { readonly id: number; readonly file: DossierFile | null }
-  | { readonly id: number; readonly err: string };
+  { readonly id: number; readonly file: DossierFile | null } | { readonly id: number; readonly err: string };
 
 /** Longest first: the books' PDFs, then the other PDFs, then the CSV files, each in catalogue order. */
 export function longestFirst(tasks: readonly FileTask[]): number[] {

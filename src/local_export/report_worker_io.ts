@@ -26,7 +26,8 @@ export function reportWorkerHandler(post: Post): (message: unknown) => void {
           if (file === null) return post({ id, file: null }, []);
           const data = file.packed.data;
           // Only a buffer the bytes have to themselves can be moved.
-          const own = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
+          const own =
+            data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
           post({ id, file: { ...file, packed: { ...file.packed, data: own } } }, [own.buffer as ArrayBuffer]);
         },
         (e: unknown) => {

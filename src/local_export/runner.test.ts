@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import { runExport, type ExportWorker, type ExportWorkerFactory } from './runner.ts';
-import { throttledProgress } from './runner_io.ts';
+import { receiveJob, sliceJob, throttledProgress } from './runner_io.ts';
 
 /** A worker the test drives: it records what the runner does and sends what the test tells it to. */
 function fakeWorker(startDelay: Promise<void> | null = null) {
@@ -119,5 +119,41 @@ describe('the progress throttle of the worker', () => {
       { p: 0.3, s: 's0.3' },
       { p: 0.5, s: 's0.5' },
     ]);
+  });
+});
+
+describe('the job copied into the worker in slices', () => {
+  it('sends long lists of the job and of its data in slices and puts them back in order before the job runs', () => {
+    const entries = Array.from({ length: 2_345 }, (_, i) => ({ id: i }));
+    const pieces = Array.from({ length: 1_001 }, (_, i) => ({ id: i, name: `p${i}` }));
+    const job = {
+      job: 'dossier',
+      data: { entries, accounts: [{ id: 1 }], company: { name: 'A' } },
+      pieces,
+      coda: [],
+    };
+    const { head, slices } = sliceJob(job);
+    expect(slices.map(([k, rows]) => [k, rows.length])).toEqual([
+      ['pieces', 1_000],
+      ['pieces', 1],
+      ['data.entries', 1_000],
+      ['data.entries', 1_000],
+      ['data.entries', 345],
+    ]);
+    expect(job.data.entries).toHaveLength(2_345);
+    const ran: unknown[] = [];
+    const receive = receiveJob(([, j]) => ran.push(j));
+    receive(structuredClone([{ postMessage: null }, head, slices.length]));
+    for (const s of slices.slice(0, -1)) receive(structuredClone(s));
+    expect(ran).toEqual([]);
+    receive(structuredClone(slices[slices.length - 1]));
+    expect(ran).toEqual([job]);
+  });
+
+  it('runs a job without long lists on its first message', () => {
+    const ran: unknown[] = [];
+    const { head, slices } = sliceJob({ job: 'single', data: { entries: [{ id: 1 }] } });
+    receiveJob(([, j]) => ran.push(j))([{}, head, slices.length]);
+    expect(ran).toEqual([{ job: 'single', data: { entries: [{ id: 1 }] } }]);
   });
 });

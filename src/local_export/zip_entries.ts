@@ -25,13 +25,23 @@ const CRC_TABLES = (() => {
     tables[0]![n] = c;
   }
   for (let n = 0; n < 256; n++)
-    for (let t = 1; t < 8; t++) tables[t]![n] = (tables[t - 1]![n]! >>> 8) ^ tables[0]![tables[t - 1]![n]! & 0xff]!;
+    for (let t = 1; t < 8; t++)
+      tables[t]![n] = (tables[t - 1]![n]! >>> 8) ^ tables[0]![tables[t - 1]![n]! & 0xff]!;
   return tables;
 })();
 
 /** The CRC-32 of the bytes (eight bytes a step). */
 export function crc32(bytes: Uint8Array): number {
-  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES as [Int32Array, Int32Array, Int32Array, Int32Array, Int32Array, Int32Array, Int32Array, Int32Array];
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES as [
+    Int32Array,
+    Int32Array,
+    Int32Array,
+    Int32Array,
+    Int32Array,
+    Int32Array,
+    Int32Array,
+    Int32Array,
+  ];
   let c = -1;
   let i = 0;
   const end8 = bytes.length - (bytes.length % 8);
@@ -105,13 +115,14 @@ export async function packEntry(bytes: Uint8Array): Promise<PackedEntry> {
 
 function dosTime(d: Date): number {
   return (
-    (((d.getFullYear() - 1980) & 0x7f) << 25) |
-    ((d.getMonth() + 1) << 21) |
-    (d.getDate() << 16) |
-    (d.getHours() << 11) |
-    (d.getMinutes() << 5) |
-    (d.getSeconds() >> 1)
-  ) >>> 0;
+    ((((d.getFullYear() - 1980) & 0x7f) << 25) |
+      ((d.getMonth() + 1) << 21) |
+      (d.getDate() << 16) |
+      (d.getHours() << 11) |
+      (d.getMinutes() << 5) |
+      (d.getSeconds() >> 1)) >>>
+    0
+  );
 }
 
 const utf8 = new TextEncoder();
