@@ -212,3 +212,12 @@ export async function zipEntries(entries: readonly (readonly [string, Uint8Array
   await zip.finish();
   return concatBytes(chunks);
 }
+
+/** The buffers of these bytes that can be moved: those the bytes have to themselves, each once. */
+export function movableBytes(list: readonly Uint8Array[]): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>();
+  for (const b of list)
+    if (b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
+      out.add(b.buffer);
+  return [...out];
+}
