@@ -150,6 +150,12 @@ describe('the job copied into the worker in slices', () => {
     expect(ran).toEqual([job]);
   });
 
+  it('cuts lists of files by their bytes, a file larger than the bound in a slice of its own', () => {
+    const file = (n: number) => ({ bytes: new Uint8Array(n) });
+    const { slices } = sliceJob({ pieces: [file(3_000_000), file(2_000_000), file(9_000_000), file(10)] });
+    expect(slices.map(([, rows]) => rows.length)).toEqual([2, 1, 1]);
+  });
+
   it('runs a job without long lists on its first message', () => {
     const ran: unknown[] = [];
     const { head, slices } = sliceJob({ job: 'single', data: { entries: [{ id: 1 }] } });

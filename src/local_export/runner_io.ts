@@ -8,6 +8,14 @@ export interface ReplyPort {
 
 /** Rows of one list a message: each copies in a moment, so the page draws its frames between them. */
 export const SLICE_ROWS = 1_000;
+/** File bytes of one message at most, for the lists whose rows carry files. */
+export const SLICE_BYTES = 4 * 1024 * 1024;
+
+/** The file bytes a row carries in its "bytes" (0 for rows of plain data). */
+const rowBytes = (row: unknown): number =>
+  typeof row === 'object' && row !== null && ArrayBuffer.isView((row as { bytes?: unknown }).bytes)
+    ? (row as { bytes: ArrayBufferView }).bytes.byteLength
+    : 0;
 
 /** The head of a job sent in slices: the job with its long lists emptied, and the number of slices to come. */
 export interface JobHead {
@@ -33,9 +41,20 @@ export function sliceJob(
   const cut = (map: Readonly<Record<string, unknown>>, prefix: string) => {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(map)) {
-      if (Array.isArray(v) && v.length > rows) {
+      const files = Array.isArray(v) && v.some((r) => rowBytes(r) > 0);
+      if (Array.isArray(v) && (v.length > rows || files)) {
         out[k] = [];
-        for (let i = 0; i < v.length; i += rows) slices.push([prefix + k, v.slice(i, i + rows)]);
+        // A slice ends at its row count, or once its files reach the byte bound.
+        let start = 0;
+        let size = 0;
+        for (let i = 0; i < v.length; i++) {
+          size += rowBytes(v[i]);
+          if (i + 1 - start >= rows || size >= SLICE_BYTES || i === v.length - 1) {
+            slices.push([prefix + k, v.slice(start, i + 1)]);
+            start = i + 1;
+            size = 0;
+          }
+        }
       } else out[k] = v;
     }
     return out;
