@@ -7,6 +7,7 @@ import { stringify } from 'csv-stringify/sync';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { createRequire } from 'node:module';
+import { deflateRawSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { CsvWriter } from '../src/local_export/csv_writer.ts';
 import { ExportText } from '../src/local_export/export_text.ts';
@@ -14,6 +15,7 @@ import { ExportFormats } from '../src/local_export/formats.ts';
 import { PdfRenderer, type PdfMeta } from '../src/local_export/pdf_renderer.ts';
 import { jsonList } from '../src/local_export/report.ts';
 import { XlsxWriter } from '../src/local_export/xlsx_writer.ts';
+import { zipEntries } from '../src/local_export/zip_entries.ts';
 import { generalLedger, plainCells } from './gl_fixture.ts';
 import { bench, report, ROUNDS, summarise } from './harness.ts';
 
@@ -141,6 +143,40 @@ await benchAsync(
     rounds: Math.min(ROUNDS, 5),
   },
   1.0,
+);
+
+// ZIP: 48 MB of documents (scanned-like noise and text PDFs) through the device's ZIP writer, against node's
+// own zlib deflating the same files one after the other (no archive around them: the floor).
+const documents: [string, Uint8Array][] = (() => {
+  let seed = 11;
+  const files: [string, Uint8Array][] = [];
+  for (let i = 0; files.reduce((n, [, b]) => n + b.length, 0) < 48 * 2 ** 20; i++) {
+    const b =
+      i % 2 === 0
+        ? Uint8Array.from(
+            { length: 200_000 },
+            () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) >>> 24,
+          )
+        : utf8.encode(
+            `%PDF-1.7\n${`BT /F1 9 Tf 72 ${700 - (i % 50)} Td (Facture ${i} ligne) Tj ET\n`.repeat(4_000)}`,
+          );
+    files.push([`08-Pieces/2026010${i % 9}_F${i}_${i}.pdf`, b]);
+  }
+  return files;
+})();
+await benchAsync<Uint8Array | Uint8Array[]>(
+  `zipEntries vs node's zlib deflating the same files (${documents.length} files, 48 MB)`,
+  {
+    contender: () => zipEntries(documents),
+    baseline: () => Promise.resolve(documents.map(([, b]) => deflateRawSync(b, { level: 6 }))),
+    validate: (out, who) => {
+      if (who !== 'contender') return;
+      const files = unzipSync(out as Uint8Array);
+      if (Object.keys(files).length !== documents.length) throw new Error('the archive lost files');
+    },
+    rounds: Math.min(ROUNDS, 7),
+  },
+  1.5,
 );
 
 // PDF: the same table through pdfmake (standard Helvetica, landscape A4); each file is reloaded.
