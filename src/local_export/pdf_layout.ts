@@ -362,6 +362,18 @@ export class PdfLayoutDocument {
     this.seal(page, canvas);
   }
 
+  /** Draws a block over a page already added (the n-th, from 0), at the top of its content area, clipped to it. */
+  overlay(index: number, content: Block): void {
+    const target = this.pages[index];
+    if (target === undefined) throw new RangeError(`no page ${index + 1}`);
+    const { page, content: area } = target;
+    const canvas = this.canvas();
+    this.clipped(canvas, area.x, area.y - area.height, area.width, area.height, () => {
+      this.layout(content, area.width, canvas, area.x, area.y);
+    });
+    this.seal(page, canvas);
+  }
+
   /**
    * Lays the blocks one under the other over as many pages as they need: a block that does not fit the rest
    * of a page continues on the next one (a table with its header repeated, a text between two lines), and a
