@@ -4,7 +4,15 @@
 import { EXPORT_TYPES } from './catalog.ts';
 import { CsvWriter } from './csv_writer.ts';
 import { dossierCover } from './dossier_cover.ts';
-import { bytesOf, inProcessFiles, packFile, type FileRenderer, type FileTask } from './dossier_files.ts';
+import {
+  bytesOf,
+  inProcessFiles,
+  packFile,
+  reportWorkerCount,
+  workerFiles,
+  type FileRenderer,
+  type FileTask,
+} from './dossier_files.ts';
 import { LocalDataMissing } from './errors.ts';
 import type {
   DossierContext,
@@ -57,6 +65,20 @@ export function _extensionOf(b: Uint8Array): string {
   if (b.length > 3 && at(0) === 0xff && at(1) === 0xd8) return 'jpg';
   if (b.length > 4 && at(0) === 0x89 && at(1) === 0x50) return 'png';
   return 'bin';
+}
+
+/**
+ * Where the dossier's type files are written: spread over report workers where this thread can start
+ * them (a browser's export worker), else here one after the other.
+ */
+export async function dossierFiles(
+  job: JobMap,
+  single: DossierContext,
+  pause: PauseFn,
+): Promise<FileRenderer> {
+  if (typeof Worker !== 'function' || typeof navigator === 'undefined') return inProcessFiles(single, pause);
+  const { spawnReportWorker } = await import('./report_workers.ts');
+  return workerFiles(job, spawnReportWorker, reportWorkerCount(navigator.hardwareConcurrency));
 }
 
 const clean = (s: string) => s.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '');

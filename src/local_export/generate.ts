@@ -357,17 +357,6 @@ export class _Single {
   }
 }
 
-/**
- * Where the dossier's type files are written: spread over report workers where this thread can start
- * them (a browser's export worker), else here one after the other.
- */
-async function dossierFiles(job: Readonly<JobMap>, single: _Single, pause: YieldFn) {
-  const files = await import('./dossier_files.ts');
-  if (typeof Worker !== 'function' || typeof navigator === 'undefined') return files.inProcessFiles(single, pause);
-  const { spawnReportWorker } = await import('./report_workers.ts');
-  return files.workerFiles(job, spawnReportWorker, files.reportWorkerCount(navigator.hardwareConcurrency));
-}
-
 /** The worker's one entry for a job. */
 export async function executeExport(
   job: Readonly<JobMap>,
@@ -377,7 +366,7 @@ export async function executeExport(
   await loadReports();
   if (job.job === 'dossier') {
     // The bundle loads only for a full-dossier job, so a single report's worker starts light.
-    const { _Dossier } = await import('./dossier_bundle.ts');
+    const { _Dossier, dossierFiles } = await import('./dossier_bundle.ts');
     const single = new _Single(job);
     return new _Dossier(job, progress, yieldFn, single, await dossierFiles(job, single, yieldFn)).build();
   }
