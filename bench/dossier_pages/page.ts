@@ -3,6 +3,7 @@
 // the page during that run against the same page left idle as long.
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { ExportCancelToken } from '../../src/local_export/cancel_token.ts';
+import { zipOffThread } from '../../src/local_export/local_zips.ts';
 import { moduleWorker, runExport } from '../../src/local_export/runner.ts';
 import { fullYearDataset } from '../export_worker_pages/dataset.ts';
 
@@ -66,6 +67,27 @@ async function longestFrame<T>(work: () => Promise<T>): Promise<{ ms: number; ou
   return { ms: longest, out };
 }
 
+/** 48 MB of kept documents, as the documents ZIP gets them: scanned-like noise and text PDFs. */
+function documentFiles(): [string, Uint8Array][] {
+  let seed = 11;
+  const utf8 = new TextEncoder();
+  const files: [string, Uint8Array][] = [];
+  for (let i = 0, total = 0; total < 48 * 2 ** 20; i++) {
+    const b =
+      i % 2 === 0
+        ? Uint8Array.from(
+            { length: 200_000 },
+            () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) >>> 24,
+          )
+        : utf8.encode(
+            `%PDF-1.7\n${`BT /F1 9 Tf 72 ${700 - (i % 50)} Td (Facture ${i} ligne) Tj ET\n`.repeat(4_000)}`,
+          );
+    files.push([`2026010${i % 9}_F${i}_${i}.pdf`, b]);
+    total += b.length;
+  }
+  return files;
+}
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 window.__dossierBench = {
@@ -95,6 +117,20 @@ window.__dossierBench = {
     const ms = performance.now() - start;
     return Promise.resolve({ ms, check: out.length > 0 ? Object.keys(files).length - 1 : -1 });
   },
+  async documentsZip() {
+    // Fresh bytes each time: the archive's worker takes them over.
+    const files = documentFiles();
+    // The page draws again before the clock starts: making the files held it, not the archive.
+    await wait(100);
+    const start = performance.now();
+    const { ms, out } = await longestFrame(() => zipOffThread(files));
+    const duration = performance.now() - start;
+    return {
+      ms: duration,
+      frame: ms,
+      check: Object.keys(unzipSync(out)).length === files.length ? files.length : -1,
+    };
+  },
   async idle(ms: number) {
     const { ms: frame } = await longestFrame(() => wait(ms));
     return frame;
@@ -106,6 +142,7 @@ declare global {
     __dossierBench?: {
       dossier(size: 'warm' | 'full'): Promise<{ ms: number; frame: number; check: number }>;
       zip(): Promise<{ ms: number; check: number }>;
+      documentsZip(): Promise<{ ms: number; frame: number; check: number }>;
       idle(ms: number): Promise<number>;
     };
   }

@@ -93,7 +93,7 @@ const utf8 = (s: string) => new TextEncoder().encode(s);
  * The archive made off the page's thread, in a worker of its own where the platform has workers (the
  * entries' bytes are moved into it and must not be used afterwards); here otherwise.
  */
-function zipOffThread(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {
+export function zipOffThread(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {
   if (typeof Worker !== 'function') return zipEntries(entries);
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./zip_worker.ts', import.meta.url), { type: 'module', name: 'zip' });
