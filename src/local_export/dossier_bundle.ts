@@ -8,6 +8,7 @@ import {
   bytesOf,
   inProcessFiles,
   packFile,
+  renderFile,
   reportWorkerCount,
   workerFiles,
   type FileRenderer,
@@ -78,7 +79,9 @@ export async function dossierFiles(
 ): Promise<FileRenderer> {
   if (typeof Worker !== 'function' || typeof navigator === 'undefined') return inProcessFiles(single, pause);
   const { spawnReportWorker } = await import('./report_workers.ts');
-  return workerFiles(job, spawnReportWorker, reportWorkerCount(navigator.hardwareConcurrency));
+  return workerFiles(job, spawnReportWorker, reportWorkerCount(navigator.hardwareConcurrency), (task) =>
+    renderFile(single, task, pause),
+  );
 }
 
 const clean = (s: string) => s.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '');

@@ -2,7 +2,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _Dossier } from './dossier_bundle.ts';
-import { inProcessFiles, longestFirst, workerFiles, type ReportPort } from './dossier_files.ts';
+import { inProcessFiles, longestFirst, renderFile, workerFiles, type ReportPort } from './dossier_files.ts';
 import { _Single, loadReports } from './generate.ts';
 import { reportWorkerHandler } from './report_worker_io.ts';
 
@@ -62,8 +62,11 @@ function dossierJob(): Record<string, unknown> {
   };
 }
 
+const unused = () => Promise.reject(new Error('written here'));
+const idle = () => Promise.resolve();
+
 /** Report workers on this thread: the real handler, messages copied (buffers moved) and delivered later. */
-function fakeWorkers(failOn?: string) {
+function fakeWorkers(failOn?: string, start = true) {
   const ports: (ReportPort & { ended: boolean; tasks: string[] })[] = [];
   const spawn = () => {
     const port: ReportPort & { ended: boolean; tasks: string[] } = {
@@ -74,7 +77,7 @@ function fakeWorkers(failOn?: string) {
       postMessage: (m) => {
         const task = m as { type?: string; format?: string };
         if (task.type !== undefined) port.tasks.push(`${task.type}|${task.format}`);
-        if (failOn !== undefined && `${task.type}|${task.format}` === failOn) {
+        if (!start || (failOn !== undefined && `${task.type}|${task.format}` === failOn)) {
           queueMicrotask(() => port.onerror?.({ message: 'report worker died' }));
           return;
         }
@@ -125,7 +128,7 @@ describe('full-dossier type files over report workers', () => {
   it('gives the archive of a one-thread build: the same entries, order, bytes and manifest, and ends its workers', async () => {
     const alone = await build(dossierJob(), (s) => inProcessFiles(s, () => Promise.resolve()));
     const { spawn, ports } = fakeWorkers();
-    const spread = await build(dossierJob(), () => workerFiles(dossierJob(), spawn, 3));
+    const spread = await build(dossierJob(), () => workerFiles(dossierJob(), spawn, 3, unused));
     expect(ports).toHaveLength(3);
     expect(ports.every((p) => p.ended && p.tasks.length > 0)).toBe(true);
     expect(Object.keys(spread.zip)).toEqual(Object.keys(alone.zip));
@@ -137,12 +140,23 @@ describe('full-dossier type files over report workers', () => {
     expect(spread.steps).toEqual(alone.steps);
   });
 
-  it('fails the dossier when a report worker dies, and ends every worker', async () => {
+  it('fails the dossier when a report worker dies after its first answer, and ends every worker', async () => {
     const { spawn, ports } = fakeWorkers('general-ledger|pdf');
-    await expect(build(dossierJob(), () => workerFiles(dossierJob(), spawn, 2))).rejects.toThrow(
+    await expect(build(dossierJob(), () => workerFiles(dossierJob(), spawn, 2, unused))).rejects.toThrow(
       'report worker died',
     );
     expect(ports.every((p) => p.ended)).toBe(true);
+  });
+
+  it('writes the files here when the platform starts no report worker, the archive the same', async () => {
+    const alone = await build(dossierJob(), (s) => inProcessFiles(s, idle));
+    const { spawn, ports } = fakeWorkers(undefined, false);
+    const here = await build(dossierJob(), (s) =>
+      workerFiles(dossierJob(), spawn, 3, (t) => renderFile(s, t, idle)),
+    );
+    expect(ports.every((p) => p.ended)).toBe(true);
+    expect(Object.keys(here.zip)).toEqual(Object.keys(alone.zip));
+    for (const [name, bytes] of Object.entries(alone.zip)) expect(here.zip[name], name).toEqual(bytes);
   });
 
   it("hands out the books' PDFs first, then the other PDFs, then the CSV files", () => {

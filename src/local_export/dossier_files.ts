@@ -103,13 +103,15 @@ export function longestFirst(tasks: readonly FileTask[]): number[] {
 
 /**
  * The files spread over report workers: each worker gets the job's data once (as JSON text: serialised once
- * here, read in parallel there), then one task at a time, the longest first. A worker's failure fails the
- * dossier; `close` ends every worker.
+ * here, read in parallel there), then one task at a time, the longest first. A worker that fails before its
+ * first answer (the platform would not start it) hands its task back to the others, and when none is left
+ * the rest is written here by `local`; a worker failing later fails the dossier. `close` ends every worker.
  */
 export function workerFiles(
   job: Readonly<Record<string, unknown>>,
   spawn: () => ReportPort,
   size: number,
+  local: (task: FileTask) => Promise<DossierFile | null>,
 ): FileRenderer {
   const ports: ReportPort[] = [];
   return {
@@ -130,36 +132,70 @@ export function workerFiles(
         for (const s of settle) s.reject(e);
         queue.length = 0;
       };
+      let live = 0;
+      let here = false;
+      /** No worker left: the tasks still queued are written on this thread, one after the other. */
+      const writeHere = async () => {
+        if (here) return;
+        here = true;
+        for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+          try {
+            settle[id]!.resolve(await local(tasks[id]!));
+          } catch (e) {
+            failAll(e instanceof Error ? e : new Error(String(e)));
+          }
+        }
+      };
       const start = JSON.stringify({
         data: job.data,
         locale: job.locale,
         now: job.now,
         fiscal_year_id: job.fiscal_year_id,
       });
-      const give = (port: ReportPort) => {
-        const id = queue.shift();
-        if (id !== undefined) port.postMessage({ id, ...tasks[id]! });
-      };
       const count = Math.max(1, Math.min(size, tasks.length));
       for (let n = 0; n < count; n++) {
-        const port = spawn();
+        let port: ReportPort;
+        try {
+          port = spawn();
+        } catch {
+          continue;
+        }
         ports.push(port);
+        live++;
+        let task: number | undefined;
+        let answered = false;
+        let dead = false;
+        const give = () => {
+          task = queue.shift();
+          if (task !== undefined) port.postMessage({ id: task, ...tasks[task]! });
+        };
         port.onmessage = (e) => {
           const a = e.data as Answer;
+          answered = true;
           if ('err' in a) {
             failAll(new Error(a.err));
             return;
           }
           settle[a.id]?.resolve(a.file);
-          give(port);
+          give();
         };
         port.onerror = (e) => {
           e.preventDefault?.();
-          failAll(new Error(e.message || 'report worker failed'));
+          if (dead) return;
+          if (answered) {
+            failAll(new Error(e.message || 'report worker failed'));
+            return;
+          }
+          dead = true;
+          port.terminate();
+          if (task !== undefined) queue.unshift(task);
+          task = undefined;
+          if (--live === 0) void writeHere();
         };
         port.postMessage({ start });
-        give(port);
+        give();
       }
+      if (live === 0) void writeHere();
       return settle.map((s) => s.promise);
     },
     close() {
