@@ -26,7 +26,7 @@ const breathe = (): Promise<void> => {
 };
 
 /** Longest stretch of copying into the worker between two frames of the page. */
-const SLICE_BUDGET_MS = 6;
+const SLICE_BUDGET_MS = 10;
 
 /**
  * Sends a job into a worker without holding the page: the head first (with the reply port), then the long

@@ -1,5 +1,5 @@
 // The export worker's side of the protocol: runs one job and answers with progress, then "ok" or "err".
-import { executeExport, type JobMap } from './generate.ts';
+import type { JobMap } from './generate.ts';
 
 /** Where the worker's messages go (a message port of the UI thread). */
 export interface ReplyPort {
@@ -133,6 +133,8 @@ export async function _entry(
   const job: JobMap = { ...given };
   const progress = throttledProgress(reply, clock);
   try {
+    // The generators load once the worker listens: the job's slices come in meanwhile.
+    const { executeExport } = await import('./generate.ts');
     const result = await executeExport(job, progress, () => Promise.resolve());
     // The file leaves the worker without a copy: the page's thread never clones it.
     reply.postMessage({ ok: result }, movable(result));
