@@ -12,11 +12,12 @@ import { PDFDocument } from 'pdf-lib';
 import { CsvWriter } from '../src/local_export/csv_writer.ts';
 import { ExportText } from '../src/local_export/export_text.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
-import { PdfRenderer, type PdfMeta } from '../src/local_export/pdf_renderer.ts';
+import { PdfRenderer } from '../src/local_export/pdf_renderer.ts';
 import { jsonList } from '../src/local_export/report.ts';
 import { XlsxWriter } from '../src/local_export/xlsx_writer.ts';
 import { zipEntries } from '../src/local_export/zip_entries.ts';
-import { generalLedger, plainCells } from './gl_fixture.ts';
+import { documentFiles } from './documents_fixture.ts';
+import { generalLedger, ledgerMeta, plainCells } from './gl_fixture.ts';
 import { bench, report, ROUNDS, summarise } from './harness.ts';
 
 const ROWS = 50_000;
@@ -147,23 +148,7 @@ await benchAsync(
 
 // ZIP: 48 MB of documents (scanned-like noise and text PDFs) through the device's ZIP writer, against node's
 // own zlib deflating the same files one after the other (no archive around them: the floor).
-const documents: [string, Uint8Array][] = (() => {
-  let seed = 11;
-  const files: [string, Uint8Array][] = [];
-  for (let i = 0; files.reduce((n, [, b]) => n + b.length, 0) < 48 * 2 ** 20; i++) {
-    const b =
-      i % 2 === 0
-        ? Uint8Array.from(
-            { length: 200_000 },
-            () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) >>> 24,
-          )
-        : utf8.encode(
-            `%PDF-1.7\n${`BT /F1 9 Tf 72 ${700 - (i % 50)} Td (Facture ${i} ligne) Tj ET\n`.repeat(4_000)}`,
-          );
-    files.push([`08-Pieces/2026010${i % 9}_F${i}_${i}.pdf`, b]);
-  }
-  return files;
-})();
+const documents = documentFiles('08-Pieces/');
 await benchAsync<Uint8Array | Uint8Array[]>(
   `zipEntries vs node's zlib deflating the same files (${documents.length} files, 48 MB)`,
   {
@@ -199,26 +184,7 @@ const body = [
     ),
   ),
 ];
-const meta: PdfMeta = {
-  identity: {
-    name: 'Dupont SA',
-    legalForm: null,
-    address: 'Rue Haute 1, 1000 Bruxelles',
-    enterpriseNumber: 'BE 0123.456.789',
-    vatNumber: null,
-    register: 'RPM Bruxelles',
-    currency: 'EUR',
-  },
-  title: ledger.title,
-  subtitle: ledger.subtitle,
-  fiscalYear: '2026',
-  period: ledger.subtitle,
-  origin: 'bench',
-  firm: null,
-  isFinal: false,
-  fingerprint: '0'.repeat(64),
-  device: '',
-};
+const meta = ledgerMeta(ledger);
 await benchAsync(
   `PdfRenderer.build vs pdfmake (${ROWS} rows)`,
   {

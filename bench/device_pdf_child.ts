@@ -4,8 +4,8 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { ExportText } from '../src/local_export/export_text.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
-import { PdfRenderer, type PdfMeta } from '../src/local_export/pdf_renderer.ts';
-import { generalLedger, plainCells } from './gl_fixture.ts';
+import { PdfRenderer } from '../src/local_export/pdf_renderer.ts';
+import { generalLedger, ledgerMeta, plainCells } from './gl_fixture.ts';
 
 const [who, linesText] = process.argv.slice(2);
 const LINES = Number(linesText ?? 100_000);
@@ -13,26 +13,7 @@ const ledger = generalLedger(LINES);
 const table = ledger.sections[0]!;
 if (table.kind !== 'table') throw new Error('the fixture is one table');
 const rows = table.rows.map((r) => plainCells(r.cells).map((v) => (v === null ? '' : String(v))));
-const meta: PdfMeta = {
-  identity: {
-    name: 'Dupont SA',
-    legalForm: null,
-    address: 'Rue Haute 1, 1000 Bruxelles',
-    enterpriseNumber: 'BE 0123.456.789',
-    vatNumber: null,
-    register: 'RPM Bruxelles',
-    currency: 'EUR',
-  },
-  title: ledger.title,
-  subtitle: ledger.subtitle,
-  fiscalYear: '2026',
-  period: ledger.subtitle,
-  origin: 'bench',
-  firm: null,
-  isFinal: false,
-  fingerprint: '0'.repeat(64),
-  device: '',
-};
+const meta = ledgerMeta(ledger);
 
 /** Rows a page of the device's ledger holds, landscape A4 (its own pagination gives this many). */
 const PER_PAGE = 33;

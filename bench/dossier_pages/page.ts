@@ -5,6 +5,7 @@ import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { ExportCancelToken } from '../../src/local_export/cancel_token.ts';
 import { zipOffThread } from '../../src/local_export/local_zips.ts';
 import { moduleWorker, runExport } from '../../src/local_export/runner.ts';
+import { documentFiles } from '../documents_fixture.ts';
 import { fullYearDataset } from '../export_worker_pages/dataset.ts';
 
 const query = new URLSearchParams(location.search);
@@ -65,27 +66,6 @@ async function longestFrame<T>(work: () => Promise<T>): Promise<{ ms: number; ou
   const out = await work();
   running = false;
   return { ms: longest, out };
-}
-
-/** 48 MB of kept documents, as the documents ZIP gets them: scanned-like noise and text PDFs. */
-function documentFiles(): [string, Uint8Array][] {
-  let seed = 11;
-  const utf8 = new TextEncoder();
-  const files: [string, Uint8Array][] = [];
-  for (let i = 0, total = 0; total < 48 * 2 ** 20; i++) {
-    const b =
-      i % 2 === 0
-        ? Uint8Array.from(
-            { length: 200_000 },
-            () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) >>> 24,
-          )
-        : utf8.encode(
-            `%PDF-1.7\n${`BT /F1 9 Tf 72 ${700 - (i % 50)} Td (Facture ${i} ligne) Tj ET\n`.repeat(4_000)}`,
-          );
-    files.push([`2026010${i % 9}_F${i}_${i}.pdf`, b]);
-    total += b.length;
-  }
-  return files;
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

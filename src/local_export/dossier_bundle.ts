@@ -27,7 +27,8 @@ import { serverFilename } from './formats.ts';
 import type { JsonMap } from './local_data.ts';
 import type { IntegrityValue } from './reports/checks.ts';
 import { dayOf, readInt } from './values.ts';
-import { concatBytes, ZipWriter, type PackedEntry } from './zip_entries.ts';
+import { concatBytes } from '../util/bytes.ts';
+import { ZipWriter, type PackedEntry } from './zip_entries.ts';
 
 type JobMap = Readonly<Record<string, unknown>>;
 

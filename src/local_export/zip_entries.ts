@@ -2,6 +2,7 @@
 // are deflated by the platform's native raw deflate where it has one (fflate where it has not), and written
 // as they come, so that an archive can go straight into a file.
 import { deflateSync } from 'fflate';
+import { concatBytes } from '../util/bytes.ts';
 
 /** Unix "regular file, rw-r--r--" in the high half of the external attributes. */
 const MODE_0644 = 0o100644 << 16;
@@ -74,19 +75,6 @@ export function nativeDeflate(): boolean {
     }
   }
   return native;
-}
-
-/** Joins chunks into one byte array. */
-export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  let total = 0;
-  for (const c of chunks) total += c.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
 }
 
 /** Raw deflate (no zlib header) of the bytes, native where the platform has it. */
