@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import { runExport, type ExportWorker, type ExportWorkerFactory } from './runner.ts';
-import { receiveJob, sliceJob, throttledProgress } from './runner_io.ts';
+import { sliceJob } from './job_slices.ts';
+import { receiveJob, throttledProgress } from './runner_io.ts';
 
 /** A worker the test drives: it records what the runner does and sends what the test tells it to. */
 function fakeWorker(startDelay: Promise<void> | null = null) {

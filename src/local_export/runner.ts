@@ -3,7 +3,7 @@
 import type { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import type { JobMap, ProgressFn } from './generate.ts';
-import { sliceJob } from './runner_io.ts';
+import { sliceJob } from './job_slices.ts';
 
 /** A started worker: the job goes in once; `close` stops listening, `terminate` stops the worker. */
 export interface ExportWorker {
