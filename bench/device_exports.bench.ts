@@ -7,14 +7,17 @@ import { stringify } from 'csv-stringify/sync';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { createRequire } from 'node:module';
+import { deflateRawSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { CsvWriter } from '../src/local_export/csv_writer.ts';
 import { ExportText } from '../src/local_export/export_text.ts';
 import { ExportFormats } from '../src/local_export/formats.ts';
-import { PdfRenderer, type PdfMeta } from '../src/local_export/pdf_renderer.ts';
+import { PdfRenderer } from '../src/local_export/pdf_renderer.ts';
 import { jsonList } from '../src/local_export/report.ts';
 import { XlsxWriter } from '../src/local_export/xlsx_writer.ts';
-import { generalLedger, plainCells } from './gl_fixture.ts';
+import { zipEntries } from '../src/local_export/zip_entries.ts';
+import { documentFiles } from './documents_fixture.ts';
+import { generalLedger, ledgerMeta, plainCells } from './gl_fixture.ts';
 import { bench, report, ROUNDS, summarise } from './harness.ts';
 
 const ROWS = 50_000;
@@ -143,6 +146,24 @@ await benchAsync(
   1.0,
 );
 
+// ZIP: 48 MB of documents (scanned-like noise and text PDFs) through the device's ZIP writer, against node's
+// own zlib deflating the same files one after the other (no archive around them: the floor).
+const documents = documentFiles('08-Pieces/');
+await benchAsync<Uint8Array | Uint8Array[]>(
+  `zipEntries vs node's zlib deflating the same files (${documents.length} files, 48 MB)`,
+  {
+    contender: () => zipEntries(documents),
+    baseline: () => Promise.resolve(documents.map(([, b]) => deflateRawSync(b, { level: 6 }))),
+    validate: (out, who) => {
+      if (who !== 'contender') return;
+      const files = unzipSync(out as Uint8Array);
+      if (Object.keys(files).length !== documents.length) throw new Error('the archive lost files');
+    },
+    rounds: Math.min(ROUNDS, 7),
+  },
+  1.5,
+);
+
 // PDF: the same table through pdfmake (standard Helvetica, landscape A4); each file is reloaded.
 const require = createRequire(import.meta.url);
 const pdfmake = require('pdfmake') as {
@@ -163,26 +184,7 @@ const body = [
     ),
   ),
 ];
-const meta: PdfMeta = {
-  identity: {
-    name: 'Dupont SA',
-    legalForm: null,
-    address: 'Rue Haute 1, 1000 Bruxelles',
-    enterpriseNumber: 'BE 0123.456.789',
-    vatNumber: null,
-    register: 'RPM Bruxelles',
-    currency: 'EUR',
-  },
-  title: ledger.title,
-  subtitle: ledger.subtitle,
-  fiscalYear: '2026',
-  period: ledger.subtitle,
-  origin: 'bench',
-  firm: null,
-  isFinal: false,
-  fingerprint: '0'.repeat(64),
-  device: '',
-};
+const meta = ledgerMeta(ledger);
 await benchAsync(
   `PdfRenderer.build vs pdfmake (${ROWS} rows)`,
   {

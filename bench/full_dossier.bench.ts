@@ -1,17 +1,25 @@
 // The full-dossier ZIP of a 50,000-entry fiscal year, in Chromium: (1) the device's export worker building
-// every report, the cover, the manifest and the archive, against zipping the same output files with fflate
-// alone on the page; (2) the longest frame of the page during that run, against the same page left idle as
-// long. One warm-up round; the order of the pairs turns each round; a run whose archive and manifest
-// disagree, or whose books are empty, fails the bench.
+// every report (spread over its report workers), the cover, the manifest and the archive, against zipping the
+// same output files with fflate alone on the page; (2) the longest frame of the page during that run, against
+// the same page left idle as long. A warm-up on a small year, then one measured round of the full year (a
+// round takes about a minute; BENCH_DOSSIER_ROUNDS asks for more, their order turned each round); a run whose
+// archive and manifest disagree, or whose books are empty, fails the bench. (3) The documents ZIP of 48 MB
+// made off the page's thread: the page's longest frame meanwhile against an idle page, seven rounds.
 import { chromium, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { buildBenchPages, chromiumPath, serveStatic } from './browser.ts';
-import { ROUNDS, report, summarise } from './harness.ts';
+import { report, summarise } from './harness.ts';
 
 const ENTRIES = Number(process.env.BENCH_DOSSIER_ENTRIES ?? 50_000);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_DOSSIER_ROUNDS ?? 1));
+/** A documents ZIP takes a second or two: these rounds cost little. */
+const ZIP_ROUNDS = 7;
+let lastZipMs = 2_000;
 
-const dossier = (page: Page) => page.evaluate(() => window.__dossierBench!.dossier());
+const dossier = (page: Page, size: 'warm' | 'full') =>
+  page.evaluate((s) => window.__dossierBench!.dossier(s), size);
 const zip = (page: Page) => page.evaluate(() => window.__dossierBench!.zip());
+const documentsZip = (page: Page) => page.evaluate(() => window.__dossierBench!.documentsZip());
 const idle = (page: Page, ms: number) => page.evaluate((t) => window.__dossierBench!.idle(t), ms);
 
 async function main(): Promise<void> {
@@ -24,34 +32,34 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => {
       throw e;
     });
-    await page.goto(`${server.url}/dossier.html?entries=${ENTRIES}`);
+    await page.goto(`${server.url}/dossier.html?entries=${ENTRIES}&warm=3000`);
     await page.waitForFunction(() => window.__dossierBench !== undefined, null, { timeout: 120_000 });
     const builds: number[] = [];
     const frames: number[] = [];
-    let lastRunMs = 2_000;
-    for (let round = 0; round <= ROUNDS; round++) {
-      const flip = round % 2 === 1;
+    const agree = (round: number, run: { check: number }, zipped: { check: number }) => {
+      if (run.check > 0 && run.check === zipped.check) return;
+      console.error(`round ${round}: the archive and its manifest disagree (${run.check} / ${zipped.check})`);
+      failed = true;
+    };
+    // The warm-up: every worker, generator and writer loaded and compiled once, on a small year.
+    const warm = await dossier(page, 'warm');
+    agree(0, warm, await zip(page));
+    let lastRunMs = warm.ms * (ENTRIES / 3_000);
+    for (let round = 1; round <= ROUNDS; round++) {
+      const flip = round % 2 === 0;
       let run: Awaited<ReturnType<typeof dossier>>;
-      let zipped: Awaited<ReturnType<typeof zip>>;
       let still: number;
       if (flip) {
-        run = await dossier(page);
+        run = await dossier(page, 'full');
         still = await idle(page, Math.round(run.ms));
-        zipped = await zip(page);
       } else {
-        // The idle page first, as long as the last run took (a first guess before any run).
+        // The idle page first, as long as the last run took (a guess from the warm-up before any full run).
         still = await idle(page, Math.round(lastRunMs));
-        run = await dossier(page);
-        zipped = await zip(page);
+        run = await dossier(page, 'full');
       }
-      if (run.check <= 0 || run.check !== zipped.check) {
-        console.error(
-          `round ${round}: the archive and its manifest disagree (${run.check} / ${zipped.check})`,
-        );
-        failed = true;
-      }
+      const zipped = await zip(page);
+      agree(round, run, zipped);
       lastRunMs = run.ms;
-      if (round === 0) continue;
       builds.push(run.ms / Math.max(zipped.ms, 1e-3));
       // An idle page draws a frame every 16.7 ms at most; a shorter gap says nothing more.
       frames.push(run.frame / Math.max(still, 1000 / 60));
@@ -59,12 +67,34 @@ async function main(): Promise<void> {
         `round ${round}: dossier ${run.ms.toFixed(0)} ms (${run.check} files) vs fflate alone ${zipped.ms.toFixed(0)} ms; longest frame ${run.frame.toFixed(0)} ms during the run vs ${still.toFixed(0)} ms idle`,
       );
     }
+    // The documents ZIP of 48 MB: the longest frame of the page while it is made, against an idle page.
+    const zipFrames: number[] = [];
+    await documentsZip(page);
+    for (let round = 1; round <= ZIP_ROUNDS; round++) {
+      const made = round % 2 === 0 ? await documentsZip(page) : null;
+      const still = await idle(page, Math.round(made?.ms ?? lastZipMs));
+      const run = made ?? (await documentsZip(page));
+      if (run.check <= 0) {
+        console.error(`round ${round}: the documents ZIP lost files`);
+        failed = true;
+      }
+      lastZipMs = run.ms;
+      zipFrames.push(run.frame / Math.max(still, 1000 / 60));
+      console.log(
+        `documents ZIP round ${round}: ${run.ms.toFixed(0)} ms (${run.check} files), longest frame ${run.frame.toFixed(0)} ms vs ${still.toFixed(0)} ms idle`,
+      );
+    }
     report(
       `full dossier of ${ENTRIES} entries in the export worker vs zipping its files with fflate alone`,
       summarise(builds),
-      20,
+      4,
     );
     report('full dossier, longest frame of the page during the run vs an idle page', summarise(frames), 3.0);
+    report(
+      'documents ZIP of 48 MB, longest frame of the page while it is made vs an idle page',
+      summarise(zipFrames),
+      3.0,
+    );
   } finally {
     await browser.close();
     server.close();

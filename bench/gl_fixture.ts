@@ -1,5 +1,6 @@
 // A general ledger of many lines, as the device generators build it: one group row per account, dated
 // lines with a running balance carried over page breaks, one total per account.
+import type { PdfMeta } from '../src/local_export/pdf_renderer.ts';
 import { Report, reportRow, type ReportColumn, type ReportRow } from '../src/local_export/report.ts';
 import { eur } from '../src/local_export/values.ts';
 import { Decimal } from '../src/util/money.ts';
@@ -76,4 +77,28 @@ export function plainCells(cells: readonly unknown[]): (string | number | null)[
   return cells.map((c) =>
     c instanceof Decimal ? c.toNumber() : c === undefined ? null : (c as string | number | null),
   );
+}
+
+/** The header and footer facts of the ledger's PDF, as the device would print them for a Belgian SA. */
+export function ledgerMeta(ledger: Report): PdfMeta {
+  return {
+    identity: {
+      name: 'Dupont SA',
+      legalForm: null,
+      address: 'Rue Haute 1, 1000 Bruxelles',
+      enterpriseNumber: 'BE 0123.456.789',
+      vatNumber: null,
+      register: 'RPM Bruxelles',
+      currency: 'EUR',
+    },
+    title: ledger.title,
+    subtitle: ledger.subtitle,
+    fiscalYear: '2026',
+    period: ledger.subtitle,
+    origin: 'bench',
+    firm: null,
+    isFinal: false,
+    fingerprint: '0'.repeat(64),
+    device: '',
+  };
 }

@@ -1,5 +1,5 @@
 // Typing in the phone's search tab, in Chromium: time from each key event to the painted frame after it,
-// the tab searching a hub of 1,000 dossiers and 2,000 contacts against a floor page of the same items as
+// the tab searching a hub of 10,000 dossiers and 20,000 contacts against a floor page of the same items as
 // memoised React lists filtered on each key (the floor of the entries typing bench). Pages load afresh
 // for every sample, contenders alternate with the order rotated each round, after one warm-up round; the
 // hits shown after typing are counted against the search computed here.

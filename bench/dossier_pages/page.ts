@@ -1,15 +1,20 @@
-// The bench page: the full-dossier ZIP of a large fiscal year made by the device's own export worker, against
-// zipping the same output files with fflate alone, and the longest frame of the page during that run against
-// the same page left idle as long.
+// The bench page: the full-dossier ZIP of a large fiscal year made by the device's own export worker (and of a
+// small one, to warm up), against zipping the same output files with fflate alone, and the longest frame of
+// the page during that run against the same page left idle as long.
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { ExportCancelToken } from '../../src/local_export/cancel_token.ts';
+import { zipOffThread } from '../../src/local_export/local_zips.ts';
 import { moduleWorker, runExport } from '../../src/local_export/runner.ts';
+import { documentFiles } from '../documents_fixture.ts';
 import { fullYearDataset } from '../export_worker_pages/dataset.ts';
 
-const ENTRIES = Number(new URLSearchParams(location.search).get('entries') ?? 50_000);
+const query = new URLSearchParams(location.search);
+const ENTRIES = Number(query.get('entries') ?? 50_000);
+/** The warm-up's smaller year: the same code paths, in seconds. */
+const WARM_ENTRIES = Number(query.get('warm') ?? 3_000);
 
-function dossierJob(): Record<string, unknown> {
-  const data = fullYearDataset(ENTRIES);
+function dossierJob(entries: number): Record<string, unknown> {
+  const data = fullYearDataset(entries);
   data.journals = ['purchase', 'sale', 'financial', 'miscellaneous'].map((type, i) => ({
     id: i + 1,
     code: ['ACH', 'VEN', 'FIN', 'OD'][i],
@@ -44,7 +49,7 @@ function dossierJob(): Record<string, unknown> {
   };
 }
 
-const job = dossierJob();
+const jobs = { warm: dossierJob(WARM_ENTRIES), full: dossierJob(ENTRIES) };
 let lastZip: Uint8Array | null = null;
 
 /** The longest gap between two frames while `work` runs. */
@@ -66,10 +71,10 @@ async function longestFrame<T>(work: () => Promise<T>): Promise<{ ms: number; ou
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 window.__dossierBench = {
-  async dossier() {
+  async dossier(size: 'warm' | 'full') {
     const start = performance.now();
     const { ms, out } = await longestFrame(() =>
-      runExport(job, () => {}, new ExportCancelToken(), moduleWorker),
+      runExport(jobs[size], () => {}, new ExportCancelToken(), moduleWorker),
     );
     const duration = performance.now() - start;
     const bytes = out.bytes as Uint8Array;
@@ -92,6 +97,20 @@ window.__dossierBench = {
     const ms = performance.now() - start;
     return Promise.resolve({ ms, check: out.length > 0 ? Object.keys(files).length - 1 : -1 });
   },
+  async documentsZip() {
+    // Fresh bytes each time: the archive's worker takes them over.
+    const files = documentFiles();
+    // The page draws again before the clock starts: making the files held it, not the archive.
+    await wait(100);
+    const start = performance.now();
+    const { ms, out } = await longestFrame(() => zipOffThread(files));
+    const duration = performance.now() - start;
+    return {
+      ms: duration,
+      frame: ms,
+      check: Object.keys(unzipSync(out)).length === files.length ? files.length : -1,
+    };
+  },
   async idle(ms: number) {
     const { ms: frame } = await longestFrame(() => wait(ms));
     return frame;
@@ -101,8 +120,9 @@ window.__dossierBench = {
 declare global {
   interface Window {
     __dossierBench?: {
-      dossier(): Promise<{ ms: number; frame: number; check: number }>;
+      dossier(size: 'warm' | 'full'): Promise<{ ms: number; frame: number; check: number }>;
       zip(): Promise<{ ms: number; check: number }>;
+      documentsZip(): Promise<{ ms: number; frame: number; check: number }>;
       idle(ms: number): Promise<number>;
     };
   }

@@ -1,7 +1,7 @@
 // The bench page: the worker's start and the copy of a full-year dataset against a JSON round trip on the
 // page's thread, and the longest frame of the page during a device export against an idle page.
 import { ExportCancelToken } from '../../src/local_export/cancel_token.ts';
-import { runExport, type ExportWorkerFactory } from '../../src/local_export/runner.ts';
+import { postJob, runExport, type ExportWorkerFactory } from '../../src/local_export/runner.ts';
 import { fullYearDataset } from './dataset.ts';
 
 const benchWorker: ExportWorkerFactory = (onMessage, onError) => {
@@ -13,7 +13,7 @@ const benchWorker: ExportWorkerFactory = (onMessage, onError) => {
     onError(e.message || 'worker error');
   };
   return {
-    post: (job) => worker.postMessage([channel.port2, job], [channel.port2]),
+    post: (job) => void postJob(worker, channel.port2, job),
     close: () => channel.port1.close(),
     terminate: () => {
       worker.terminate();

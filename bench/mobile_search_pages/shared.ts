@@ -81,5 +81,5 @@ export function benchContacts(count: number): MobileContact[] {
   );
 }
 
-export const DOSSIERS = 1000;
-export const CONTACTS = 2000;
+export const DOSSIERS = 10_000;
+export const CONTACTS = 20_000;

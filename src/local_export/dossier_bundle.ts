@@ -1,11 +1,19 @@
 // The full-dossier ZIP of one fiscal year, built inside the export worker: every report as PDF and CSV (on the
 // device where it can, else the server's copy kept offline), the VAT declarations, the CODA files, the
 // documents with their index, a cover page and a manifest with the SHA-256 of every file.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { EXPORT_TYPES } from './catalog.ts';
 import { CsvWriter } from './csv_writer.ts';
 import { dossierCover } from './dossier_cover.ts';
+import {
+  bytesOf,
+  inProcessFiles,
+  packFile,
+  renderFile,
+  reportWorkerCount,
+  workerFiles,
+  type FileRenderer,
+  type FileTask,
+} from './dossier_files.ts';
 import { LocalDataMissing } from './errors.ts';
 import type {
   DossierContext,
@@ -19,7 +27,8 @@ import { serverFilename } from './formats.ts';
 import type { JsonMap } from './local_data.ts';
 import type { IntegrityValue } from './reports/checks.ts';
 import { dayOf, readInt } from './values.ts';
-import { zipEntries } from './zip_entries.ts';
+import { concatBytes } from '../util/bytes.ts';
+import { ZipWriter, type PackedEntry } from './zip_entries.ts';
 
 type JobMap = Readonly<Record<string, unknown>>;
 
@@ -39,14 +48,6 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
-/** File bytes as the job carries them: a byte array (of any realm) or its buffer; anything else is none. */
-function bytesOf(v: unknown): Uint8Array | null {
-  if (v instanceof Uint8Array) return v;
-  if (ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === '[object Uint8Array]')
-    return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-  if (Object.prototype.toString.call(v) === '[object ArrayBuffer]') return new Uint8Array(v as ArrayBuffer);
-  return null;
-}
 /** The job context's lenient flag: true, 1 and "1"; the text "true" does not count. */
 const flag = (v: unknown): boolean => v === true || v === 1 || v === '1';
 const idOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : (readInt(text(v)) ?? 0));
@@ -68,6 +69,22 @@ export function _extensionOf(b: Uint8Array): string {
   return 'bin';
 }
 
+/**
+ * Where the dossier's type files are written: spread over report workers where this thread can start
+ * them (a browser's export worker), else here one after the other.
+ */
+export async function dossierFiles(
+  job: JobMap,
+  single: DossierContext,
+  pause: PauseFn,
+): Promise<FileRenderer> {
+  if (typeof Worker !== 'function' || typeof navigator === 'undefined') return inProcessFiles(single, pause);
+  const { spawnReportWorker } = await import('./report_workers.ts');
+  return workerFiles(job, spawnReportWorker, reportWorkerCount(navigator.hardwareConcurrency), (task) =>
+    renderFile(single, task, pause),
+  );
+}
+
 const clean = (s: string) => s.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '');
 
 /** "20240315_F_2024_001_77.pdf": the document's day, number (else id) and id, then its kind. */
@@ -78,14 +95,19 @@ export function documentFileName(doc: JsonMap, id: number, bytes: Uint8Array): s
   return `${clean(`${day}_${number !== '' ? number : String(id)}_${id}`)}.${_extensionOf(bytes)}`;
 }
 
-const digest = (b: Uint8Array) => bytesToHex(sha256(b));
 const iso = (d: Date) => d.toISOString();
 
-/** One full-dossier job: files are added one after the other, then the cover, the manifest and the ZIP. */
+type Packed = { readonly sha256: string; readonly packed: PackedEntry };
+
+/**
+ * One full-dossier job: files go into the archive one after the other in their order as each is ready
+ * (the type files written in parallel where the renderer can), then the cover and the manifest.
+ */
 export class _Dossier implements DossierState {
   readonly files: FileRecord[] = [];
   readonly missing: MissingRecord[] = [];
-  private readonly entries: [string, Uint8Array][] = [];
+  private readonly chunks: Uint8Array[] = [];
+  private readonly zip = new ZipWriter((c) => void this.chunks.push(c));
   private readonly paths = new Set<string>();
   private step = 0;
 
@@ -94,6 +116,7 @@ export class _Dossier implements DossierState {
     private readonly progress: ProgressFn,
     private readonly pause: PauseFn,
     readonly single: DossierContext,
+    private readonly renderer: FileRenderer = inProcessFiles(single, pause),
   ) {}
 
   /**
@@ -113,17 +136,18 @@ export class _Dossier implements DossierState {
   }
 
   /** Puts a file into the archive and records it; returns the path it got. */
-  add(
+  async add(
     path: string,
-    bytes: Uint8Array,
+    bytes: Uint8Array | Packed | Promise<Packed>,
     label: string,
     sourceDate: string | null,
     source: 'device' | 'server',
     id = '',
-  ): string {
-    const at = this.claim(path, id === '' ? String(this.entries.length + 1) : id);
-    this.entries.push([at, bytes]);
-    this.files.push({ path: at, label, bytes: bytes.length, sha256: digest(bytes), source, sourceDate });
+  ): Promise<string> {
+    const file = ArrayBuffer.isView(bytes) ? await packFile(bytes) : await bytes;
+    const at = this.claim(path, id === '' ? String(this.paths.size + 1) : id);
+    await this.zip.add(at, file.packed);
+    this.files.push({ path: at, label, bytes: file.packed.size, sha256: file.sha256, source, sourceDate });
     return at;
   }
 
@@ -134,29 +158,62 @@ export class _Dossier implements DossierState {
 
   async build(): Promise<Record<string, unknown>> {
     const s = this.single;
-    const { t } = s;
     const company = s.company;
     const year = s.dataset.fiscalYear;
     const code = year !== null && year.code !== null && year.code !== undefined ? text(year.code) : null;
     const serverFiles = isMap(this.job.server_files) ? this.job.server_files : {};
+    try {
+      return await this.assemble(company, code, year, serverFiles);
+    } finally {
+      this.renderer.close();
+    }
+  }
+
+  private async assemble(
+    company: Record<string, unknown>,
+    code: string | null,
+    year: JsonMap | null,
+    serverFiles: Record<string, unknown>,
+  ): Promise<Record<string, unknown>> {
+    const s = this.single;
+    const { t } = s;
+    // Every type file the device builds starts now; each goes into the archive in its turn.
+    const tasks: FileTask[] = TYPES.filter((type) => !Object.hasOwn(NOT_ON_DEVICE, type.code)).flatMap(
+      (type) => [
+        { type: type.code, format: 'pdf' },
+        { type: type.code, format: 'csv' },
+      ],
+    );
+    const rendered = this.renderer.renderAll(tasks);
+    const built = new Map(tasks.map((task, i) => [`${task.type}|${task.format}`, rendered[i]!]));
+    // The kept files are deflated while the reports are written.
+    const early = (v: unknown) => {
+      const b = bytesOf(v);
+      if (b === null) return null;
+      const p = packFile(b);
+      p.catch(() => undefined);
+      return p;
+    };
+    const codaPacked = (Array.isArray(this.job.coda) ? this.job.coda : []).map((c: unknown) =>
+      isMap(c) ? early(c.bytes) : null,
+    );
+    const piecesPacked = new Map<unknown, Promise<Packed> | null>();
+    for (const p of Array.isArray(this.job.pieces) ? this.job.pieces : [])
+      if (isMap(p)) piecesPacked.set(p, early(p.bytes));
 
     for (const type of TYPES) {
       for (const format of ['pdf', 'csv'] as const) {
         const path = `${format === 'pdf' ? type.folder : CSV_FOLDER}/${serverFilename(company, type.code, code, format)}`;
         this.next(path);
         const label = t.call(`types.${type.code}.label`);
-        const built = Object.hasOwn(NOT_ON_DEVICE, type.code)
-          ? null
-          : await s.render(type.code, format, this.pause);
-        const bytes = built === null || 'missing' in built ? null : bytesOf(built.bytes);
-        if (built !== null && bytes !== null) {
-          const title = built.title === null || built.title === undefined ? label : text(built.title);
-          this.add(path, bytes, title, typeof built.data_at === 'string' ? built.data_at : null, 'device');
+        const file = (await built.get(`${type.code}|${format}`)) ?? null;
+        if (file !== null) {
+          await this.add(path, file, file.title ?? label, file.dataAt, 'device');
         } else {
           const copy = serverFiles[`${type.code}|${format}`];
           const copied = isMap(copy) ? bytesOf(copy.bytes) : null;
           if (isMap(copy) && copied !== null)
-            this.add(
+            await this.add(
               path,
               copied,
               label,
@@ -200,27 +257,33 @@ export class _Dossier implements DossierState {
         );
         const name = (text(d.label) !== '' ? text(d.label) : text(d.id)).replace(/[^A-Za-z0-9_-]+/g, '-');
         const path = `03-TVA/${serverFilename(company, `vat-declaration_${name}`, null, 'pdf')}`;
-        this.add(path, bytes, `${report.title} ${text(d.label)}`.trim(), iso(dataAt), 'device', text(d.id));
+        await this.add(
+          path,
+          bytes,
+          `${report.title} ${text(d.label)}`.trim(),
+          iso(dataAt),
+          'device',
+          text(d.id),
+        );
       }
     }
 
     this.next('07-Banque-CODA');
     const coda = Array.isArray(this.job.coda) ? this.job.coda : [];
-    coda.forEach((c: unknown, i) => {
-      if (!isMap(c)) return;
-      const bytes = bytesOf(c.bytes);
-      if (bytes === null) return;
+    for (const [i, c] of coda.entries()) {
+      const packed = codaPacked[i];
+      if (!isMap(c) || packed === null || packed === undefined) continue;
       const id = c.id === null || c.id === undefined ? String(i + 1) : text(c.id);
       const name = safeFileName(text(c.name)) || `coda-${id}.cod`;
-      this.add(
+      await this.add(
         `07-Banque-CODA/${name}`,
-        bytes,
+        packed,
         'CODA',
         typeof c.stored_at === 'string' ? c.stored_at : null,
         'server',
         id,
       );
-    });
+    }
     for (const name of Array.isArray(this.job.coda_missing) ? this.job.coda_missing : [])
       this.missing.push({
         path: `07-Banque-CODA/${safeFileName(text(name))}`,
@@ -230,7 +293,7 @@ export class _Dossier implements DossierState {
       });
 
     this.next('08-Pieces');
-    this.documents(year !== null);
+    await this.documents(year !== null, piecesPacked);
 
     this.next(COVER_PATH);
     let integrity: Record<string, IntegrityValue> = {};
@@ -250,21 +313,25 @@ export class _Dossier implements DossierState {
       s.pdfMeta(journals, cover, final, cover.fingerprint, dataAt),
       this.pause,
     );
+    const coverFile = await packFile(coverBytes);
     this.paths.add(COVER_PATH);
-    this.entries.push([COVER_PATH, coverBytes]);
+    await this.zip.add(COVER_PATH, coverFile.packed);
     this.files.unshift({
       path: COVER_PATH,
       label: cover.title,
       bytes: coverBytes.length,
-      sha256: digest(coverBytes),
+      sha256: coverFile.sha256,
       source: 'device',
       sourceDate: iso(dataAt),
     });
 
-    this.entries.push(['manifest.json', new TextEncoder().encode(this.manifest(integrity, dataAt))]);
+    const manifest = await packFile(new TextEncoder().encode(this.manifest(integrity, dataAt)));
+    await this.zip.add('manifest.json', manifest.packed);
     this.progress(0.97, 'zip');
     await this.pause();
-    const zip = zipEntries(this.entries);
+    await this.zip.finish();
+    const zip = concatBytes(this.chunks);
+    this.chunks.length = 0;
     this.progress(1.0, 'zip');
     return {
       bytes: zip,
@@ -280,7 +347,10 @@ export class _Dossier implements DossierState {
   }
 
   /** The year's cached document files and the index of every document of the year. */
-  private documents(hasYear: boolean): void {
+  private async documents(
+    hasYear: boolean,
+    packed: ReadonlyMap<unknown, Promise<Packed> | null>,
+  ): Promise<void> {
     const s = this.single;
     const pieces = new Map<number, Record<string, unknown>>();
     for (const p of Array.isArray(this.job.pieces) ? this.job.pieces : [])
@@ -308,9 +378,9 @@ export class _Dossier implements DossierState {
       let path = '';
       if (piece !== undefined && bytes !== null) {
         const stored = typeof piece.stored_at === 'string' ? piece.stored_at : null;
-        path = this.add(
+        path = await this.add(
           `08-Pieces/${documentFileName(doc, id, bytes)}`,
-          bytes,
+          packed.get(piece) ?? bytes,
           text(doc.number),
           stored,
           'server',
@@ -348,7 +418,13 @@ export class _Dossier implements DossierState {
         'link',
       ].map((k) => t.call(`columns.${k}`));
       const at = iso(s.dataAt(['documents']));
-      this.add('08-Pieces/index.csv', CsvWriter.table(header, rows), t.call('documents_index'), at, 'device');
+      await this.add(
+        '08-Pieces/index.csv',
+        CsvWriter.table(header, rows),
+        t.call('documents_index'),
+        at,
+        'device',
+      );
     }
   }
 

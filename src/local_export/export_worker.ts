@@ -1,8 +1,9 @@
-// The export worker: a thin shell that hands the start list to the job runner, then ends once it answered.
-import { _entry, type ReplyPort } from './runner_io.ts';
-import type { JobMap } from './generate.ts';
+// The export worker: a thin shell that takes the job in (its head, then its slices), hands it to the job
+// runner, then ends once it answered.
+import { _entry, receiveJob } from './runner_io.ts';
 
-self.onmessage = (e: MessageEvent<[ReplyPort, JobMap]>) => {
+const receive = receiveJob((start) => {
   self.onmessage = null;
-  void _entry(e.data).finally(() => self.close());
-};
+  void _entry(start).finally(() => self.close());
+});
+self.onmessage = (e: MessageEvent<unknown>) => receive(e.data);

@@ -366,8 +366,9 @@ export async function executeExport(
   await loadReports();
   if (job.job === 'dossier') {
     // The bundle loads only for a full-dossier job, so a single report's worker starts light.
-    const { _Dossier } = await import('./dossier_bundle.ts');
-    return new _Dossier(job, progress, yieldFn, new _Single(job)).build();
+    const { _Dossier, dossierFiles } = await import('./dossier_bundle.ts');
+    const single = new _Single(job);
+    return new _Dossier(job, progress, yieldFn, single, await dossierFiles(job, single, yieldFn)).build();
   }
   return new _Single(job).build(progress, yieldFn);
 }

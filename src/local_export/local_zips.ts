@@ -8,7 +8,7 @@ import { LocalExportUnavailable } from './errors.ts';
 import { LocalDataLoader } from './local_data.ts';
 import { hubDataSource } from './local_data_hub.ts';
 import { LocalExportScope } from './scope.ts';
-import { zipEntries } from './zip_entries.ts';
+import { movableBytes, zipEntries } from './zip_entries.ts';
 
 export interface LocalZip {
   readonly bytes: Uint8Array;
@@ -89,6 +89,29 @@ export class ZipNames {
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
+/**
+ * The archive made off the page's thread, in a worker of its own where the platform has workers (the
+ * entries' bytes are moved into it and must not be used afterwards); here otherwise.
+ */
+export function zipOffThread(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {
+  if (typeof Worker !== 'function') return zipEntries(entries);
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./zip_worker.ts', import.meta.url), { type: 'module', name: 'zip' });
+    const end = () => worker.terminate();
+    worker.onmessage = (e: MessageEvent<{ zip?: Uint8Array; err?: string }>) => {
+      end();
+      if (e.data.zip instanceof Uint8Array) resolve(e.data.zip);
+      else reject(new Error(e.data.err ?? 'the archive could not be made'));
+    };
+    worker.onerror = (e: ErrorEvent) => {
+      e.preventDefault();
+      end();
+      reject(new Error(e.message || 'the archive could not be made'));
+    };
+    worker.postMessage(entries, movableBytes(entries.map(([, b]) => b)));
+  });
+}
+
 /** The selected documents' kept files, with "index.csv" and, when some are not kept, "missing.txt". */
 export async function localDocumentsZip(
   hub: OfflineHub,
@@ -148,7 +171,7 @@ export async function localDocumentsZip(
   const count = entries.length;
   entries.push([INDEX, CsvWriter.table(INDEX_HEADER, rows)]);
   if (missing.length > 0) entries.push([MISSING, utf8(missing.join('\n'))]);
-  return { bytes: zipEntries(entries), count, missing };
+  return { bytes: await zipOffThread(entries), count, missing };
 }
 
 /** The kept CODA files of the period; "missing.txt" names those not kept. */
@@ -185,5 +208,5 @@ export async function localCodaZip(
   }
   const count = entries.length;
   if (missing.length > 0) entries.push([MISSING, utf8(missing.join('\n'))]);
-  return { bytes: zipEntries(entries), count, missing };
+  return { bytes: await zipOffThread(entries), count, missing };
 }

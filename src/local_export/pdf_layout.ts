@@ -1,18 +1,8 @@
 // The PDF layout layer over pdf-lib: pages whose content is a tree of blocks (stacks, weighted rows, boxes,
 // text runs, tables), measured with the standard fonts' metrics. DOM-free, so the export worker uses it too.
 // How a report breaks into pages stays with the report: `measure` gives the heights it needs for that.
-import {
-  PDFDocument,
-  StandardFonts,
-  clip,
-  endPath,
-  popGraphicsState,
-  pushGraphicsState,
-  rectangle,
-  rgb,
-  type PDFFont,
-  type PDFPage,
-} from 'pdf-lib';
+import { zlibSync } from 'fflate';
+import { PDFDocument, PDFName, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import { pdfSafe } from './formats.ts';
 
 /** A4 in points. */
@@ -209,16 +199,119 @@ class Metrics {
   }
 }
 
+/** A number as a content stream writes it: at most three decimals, never an exponent. */
+function num(n: number): string {
+  const r = Math.round(n * 1000) / 1000;
+  return r === 0 ? '0' : String(r);
+}
+
+const ascii = new TextEncoder();
+const colour = (c: Rgb) => `${num(c[0])} ${num(c[1])} ${num(c[2])}`;
+
+/**
+ * One page's drawing, written straight as content-stream text and sealed into the page as a compressed
+ * stream once drawn: a page holds its bytes only, never a tree of operator objects until the document is
+ * saved.
+ */
+class PageCanvas {
+  private readonly parts: string[] = [];
+
+  constructor(
+    private readonly fontName: (font: PDFFont) => string,
+    private readonly encode: (font: PDFFont, text: string) => string,
+  ) {}
+
+  text(str: string, font: PDFFont, size: number, color: Rgb, x: number, y: number): void {
+    this.parts.push(`${colour(color)} rg BT /${this.fontName(font)} ${num(size)} Tf ${num(x)} ${num(y)} Td <${this.encode(font, str)}> Tj ET`);
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, width: number, color: Rgb): void {
+    this.parts.push(`q ${colour(color)} RG ${num(width)} w ${num(x1)} ${num(y1)} m ${num(x2)} ${num(y2)} l S Q`);
+  }
+
+  rect(x: number, y: number, w: number, h: number, fill: Rgb | null, border: Required<Rule> | null): void {
+    const paint = this.paint(fill, border);
+    if (paint !== null) this.parts.push(`q ${paint.state}${num(x)} ${num(y)} ${num(w)} ${num(h)} re ${paint.op} Q`);
+  }
+
+  /** A rectangle with rounded corners, its top-left corner at (x, top). */
+  roundedRect(x: number, top: number, w: number, h: number, r: number, fill: Rgb | null, border: Required<Rule> | null): void {
+    const paint = this.paint(fill, border);
+    if (paint === null) return;
+    // The cubic that best follows a quarter circle.
+    const k = r * 0.5523;
+    const right = x + w;
+    const bottom = top - h;
+    const p = (...v: number[]) => v.map(num).join(' ');
+    this.parts.push(
+      `q ${paint.state}${p(x + r, top)} m ${p(right - r, top)} l ${p(right - r + k, top, right, top - r + k, right, top - r)} c ` +
+        `${p(right, bottom + r)} l ${p(right, bottom + r - k, right - r + k, bottom, right - r, bottom)} c ${p(x + r, bottom)} l ` +
+        `${p(x + r - k, bottom, x, bottom + r - k, x, bottom + r)} c ${p(x, top - r)} l ${p(x, top - r + k, x + r - k, top, x + r, top)} c h ${paint.op} Q`,
+    );
+  }
+
+  private paint(fill: Rgb | null, border: Required<Rule> | null): { state: string; op: string } | null {
+    if (fill === null && border === null) return null;
+    const state = `${fill !== null ? `${colour(fill)} rg ` : ''}${border !== null ? `${colour(border.color)} RG ${num(border.width)} w ` : ''}`;
+    return { state, op: fill !== null && border !== null ? 'B' : fill !== null ? 'f' : 'S' };
+  }
+
+  clip(x: number, y: number, w: number, h: number): void {
+    this.parts.push(`q ${num(x)} ${num(y)} ${num(w)} ${num(h)} re W n`);
+  }
+
+  unclip(): void {
+    this.parts.push('Q');
+  }
+
+  /** The page's content, compressed; only plain ASCII is ever written. */
+  bytes(): Uint8Array {
+    return zlibSync(ascii.encode(this.parts.join('\n')), { level: 6 });
+  }
+}
+
 /** A document built page by page; the footer is drawn on every page once their count is known. */
 export class PdfLayoutDocument {
   private readonly pages: { page: PDFPage; content: { x: number; y: number; width: number; height: number } }[] = [];
   private readonly metrics: Metrics;
+  /** The resource name of each face, the same on every page. */
+  private readonly names: Map<PDFFont, string>;
+  /** The faces' one-byte code of each character drawn so far, as two hex digits. */
+  private readonly codes = new Map<string, string>();
 
   private constructor(
     private readonly doc: PDFDocument,
     private readonly faces: Faces,
   ) {
     this.metrics = new Metrics(faces.regular);
+    this.names = new Map([faces.regular, faces.bold, faces.italic, faces.boldItalic].map((f, i) => [f, `F${i}`]));
+  }
+
+  private canvas(): PageCanvas {
+    return new PageCanvas(
+      (font) => this.names.get(font) ?? 'F0',
+      (font, t) => {
+        let hex = '';
+        for (const ch of t) {
+          let code = this.codes.get(ch);
+          if (code === undefined) {
+            // The standard faces share one encoding: a character's code is the same in every face.
+            code = font.encodeText(ch).toString().slice(1, -1);
+            this.codes.set(ch, code);
+          }
+          hex += code;
+        }
+        return hex;
+      },
+    );
+  }
+
+  /** Seals a drawn canvas into the page as one more content stream, with the faces it may name. */
+  private seal(page: PDFPage, canvas: PageCanvas): void {
+    const context = this.doc.context;
+    const stream = context.stream(canvas.bytes(), { Filter: 'FlateDecode' });
+    for (const [font, name] of this.names) page.node.setFontDictionary(PDFName.of(name), font.ref);
+    page.node.addContentStream(context.register(stream));
   }
 
   static async create(info: DocumentInfo = {}): Promise<PdfLayoutDocument> {
@@ -262,9 +355,23 @@ export class PdfLayoutDocument {
   /** Adds one page and draws the block at the top of its content area, clipped to it. */
   addPage(options: PageOptions, content: Block): void {
     const { page, area } = this.newPage(options);
-    this.clipped(page, area.x, area.y - area.height, area.width, area.height, () => {
-      this.layout(content, area.width, page, area.x, area.y);
+    const canvas = this.canvas();
+    this.clipped(canvas, area.x, area.y - area.height, area.width, area.height, () => {
+      this.layout(content, area.width, canvas, area.x, area.y);
     });
+    this.seal(page, canvas);
+  }
+
+  /** Draws a block over a page already added (the n-th, from 0), at the top of its content area, clipped to it. */
+  overlay(index: number, content: Block): void {
+    const target = this.pages[index];
+    if (target === undefined) throw new RangeError(`no page ${index + 1}`);
+    const { page, content: area } = target;
+    const canvas = this.canvas();
+    this.clipped(canvas, area.x, area.y - area.height, area.width, area.height, () => {
+      this.layout(content, area.width, canvas, area.x, area.y);
+    });
+    this.seal(page, canvas);
   }
 
   /**
@@ -331,7 +438,9 @@ export class PdfLayoutDocument {
         const block = footer(i + 1, this.pages.length);
         const h = this.measure(block, content.width);
         const bottom = content.y - content.height;
-        this.layout(block, content.width, page, content.x, Math.max(h + 4, bottom - 6));
+        const canvas = this.canvas();
+        this.layout(block, content.width, canvas, content.x, Math.max(h + 4, bottom - 6));
+        this.seal(page, canvas);
       });
     }
     return this.doc.save({ useObjectStreams: false });
@@ -352,10 +461,10 @@ export class PdfLayoutDocument {
     return italic ? this.faces.italic : this.faces.regular;
   }
 
-  private clipped(page: PDFPage, x: number, y: number, w: number, h: number, draw: () => void): void {
-    page.pushOperators(...clipOperators(x, y, w, h));
+  private clipped(canvas: PageCanvas, x: number, y: number, w: number, h: number, draw: () => void): void {
+    canvas.clip(x, y, w, h);
     draw();
-    page.pushOperators(...restoreOperators());
+    canvas.unclip();
   }
 
   // ---- splitting over pages ----
@@ -468,7 +577,7 @@ export class PdfLayoutDocument {
   // ---- layout and drawing ----
 
   /** Lays a block out at a width; draws it with its top at `top` when a page is given. Answers its height. */
-  private layout(block: Block, width: number, page: PDFPage | null, x: number, top: number): number {
+  private layout(block: Block, width: number, page: PageCanvas | null, x: number, top: number): number {
     switch (block.kind) {
       case 'text':
         return this.paragraph(block, width, page, x, top);
@@ -497,30 +606,23 @@ export class PdfLayoutDocument {
     }
   }
 
-  private box(block: BoxBlock, width: number, page: PDFPage | null, x: number, top: number): number {
+  private box(block: BoxBlock, width: number, page: PageCanvas | null, x: number, top: number): number {
     const [l, t, r, b] = insets(block.padding);
     const inner = Math.max(0, width - l - r);
-    const natural = block.child ? this.layout(block.child, inner, null, 0, 0) + t + b : t + b;
-    const h = block.height ?? natural;
+    // A box of fixed height needs no measure of its content.
+    const h = block.height ?? (block.child ? this.layout(block.child, inner, null, 0, 0) + t + b : t + b);
     if (!page) return h;
     const border = ruleOf(block.border);
     const radius = Math.min(block.radius ?? 0, width / 2, h / 2);
-    if (radius > 0 && (block.fill || border)) {
-      page.drawSvgPath(roundedRect(width, h, radius), {
-        x,
-        y: top,
-        color: block.fill ? rgb(...block.fill) : undefined,
-        borderColor: border ? rgb(...border.color) : undefined,
-        borderWidth: border ? border.width : 0,
-      });
-    } else {
-      if (block.fill) page.drawRectangle({ x, y: top - h, width, height: h, color: rgb(...block.fill) });
-      if (border) page.drawRectangle({ x, y: top - h, width, height: h, borderColor: rgb(...border.color), borderWidth: border.width });
+    if (radius > 0) page.roundedRect(x, top, width, h, radius, block.fill ?? null, border);
+    else {
+      if (block.fill) page.rect(x, top - h, width, h, block.fill, null);
+      if (border) page.rect(x, top - h, width, h, null, border);
     }
     const topRule = ruleOf(block.topRule);
     const bottomRule = ruleOf(block.bottomRule);
-    if (topRule) page.drawLine({ start: { x, y: top }, end: { x: x + width, y: top }, thickness: topRule.width, color: rgb(...topRule.color) });
-    if (bottomRule) page.drawLine({ start: { x, y: top - h }, end: { x: x + width, y: top - h }, thickness: bottomRule.width, color: rgb(...bottomRule.color) });
+    if (topRule) page.line(x, top, x + width, top, topRule.width, topRule.color);
+    if (bottomRule) page.line(x, top - h, x + width, top - h, bottomRule.width, bottomRule.color);
     const child = block.child;
     if (child) {
       const draw = () => this.layout(child, inner, page, x + l, top - t);
@@ -563,7 +665,7 @@ export class PdfLayoutDocument {
     return Math.max(0, ...block.columns.map((_, i) => this.layout(this.cellBox(block, cells[i], i, header), widths[i] ?? 0, null, 0, 0)));
   }
 
-  private table(block: TableBlock, width: number, page: PDFPage | null, x: number, top: number): number {
+  private table(block: TableBlock, width: number, page: PageCanvas | null, x: number, top: number): number {
     const widths = this.columnWidths(block, width);
     const lines: { cells: readonly Cell[]; header: boolean }[] = [
       ...(block.header ? [{ cells: block.header, header: true }] : []),
@@ -582,7 +684,7 @@ export class PdfLayoutDocument {
         const rule = line.header ? block.headerRule : block.rowRule;
         if (rule) {
           const ry = top - y - h;
-          page.drawLine({ start: { x, y: ry }, end: { x: x + width, y: ry }, thickness: rule.width ?? 0.5, color: rgb(...rule.color) });
+          page.line(x, ry, x + width, ry, rule.width ?? 0.5, rule.color);
         }
       }
       y += h;
@@ -590,7 +692,7 @@ export class PdfLayoutDocument {
     return y;
   }
 
-  private paragraph(block: Extract<Block, { kind: 'text' }>, width: number, page: PDFPage | null, x: number, top: number): number {
+  private paragraph(block: Extract<Block, { kind: 'text' }>, width: number, page: PageCanvas | null, x: number, top: number): number {
     const style = block.style ?? {};
     const size = style.size ?? 10;
     const leading = size * (style.lineSpacing ?? 1.2);
@@ -609,7 +711,7 @@ export class PdfLayoutDocument {
           const words = l.words.slice(i0, i1);
           if (i0 > 0 && first.spaced) wx += this.metrics.width(' ', first.font, size);
           const str = words.map((w, j) => (j > 0 && w.spaced ? ' ' : '') + w.text).join('');
-          page.drawText(str, { x: wx, y: baseline, size, font: first.font, color: rgb(...first.color) });
+          page.text(str, first.font, size, first.color, wx, baseline);
           wx += this.metrics.width(str, first.font, size);
           i0 = i1;
         }
@@ -716,18 +818,4 @@ export function shares(width: number, weights: readonly number[]): number[] {
   const total = weights.reduce((s, w) => s + Math.max(0, w), 0);
   if (total === 0) return weights.map(() => 0);
   return weights.map((w) => (width * Math.max(0, w)) / total);
-}
-
-/** A rounded rectangle as an SVG path from its top-left corner, y growing downwards. */
-function roundedRect(w: number, h: number, r: number): string {
-  return `M ${r} 0 H ${w - r} A ${r} ${r} 0 0 1 ${w} ${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r} ${h} H ${r} A ${r} ${r} 0 0 1 0 ${h - r} V ${r} A ${r} ${r} 0 0 1 ${r} 0 Z`;
-}
-
-// Raw content-stream operators for a clipping rectangle, as pdf-lib exposes no helper for it.
-function clipOperators(x: number, y: number, w: number, h: number) {
-  return [pushGraphicsState(), rectangle(x, y, w, h), clip(), endPath()];
-}
-
-function restoreOperators() {
-  return [popGraphicsState()];
 }

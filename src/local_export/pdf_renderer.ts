@@ -52,48 +52,6 @@ export class PdfRenderer {
     this._capacity = page.height - 48 * MM;
     const tables = new PdfTables(this.formats, this.texts, this._usable);
 
-    const pages: Block[][] = [];
-    let current: Block[] = [];
-    let used = 0;
-    const flow = {
-      remaining: () => this._capacity - used,
-      put: (block: Block, height: number) => {
-        current.push(block);
-        used += height;
-      },
-      pageBreak: () => {
-        if (current.length === 0) return;
-        pages.push(current);
-        current = [];
-        used = 0;
-      },
-    };
-    for (let i = 0; i < report.sections.length; i++) {
-      const section = report.sections[i]!;
-      if (section.pageBreak) flow.pageBreak();
-      if (section.kind === 'table') {
-        await tables._table(section, report.amountStyle, flow, yieldFn);
-      } else {
-        for (const b of tables._blocks(section))
-          this.place(
-            flow,
-            b,
-            () => current.length > 0,
-            () => used,
-          );
-        flow.put({ kind: 'box', height: 3 * MM }, 3 * MM);
-      }
-      if (i % 2 === 1) await yieldFn();
-    }
-    if (pages.length === 0 && current.length === 0) {
-      current.push({
-        kind: 'box',
-        padding: [0, 10 * MM, 0, 0],
-        child: text(pdfSafe(this.texts.call('no_data')), { size: 9, color: SLATE, align: 'center' }),
-      });
-    }
-    if (current.length > 0) pages.push(current);
-
     const doc = await PdfLayoutDocument.create({
       title: `${meta.title} · ${meta.identity.name}`,
       author: meta.origin,
@@ -104,10 +62,62 @@ export class PdfRenderer {
       orientation: landscape ? ('landscape' as const) : ('portrait' as const),
       margins: MARGINS,
     };
-    for (let n = 1; n <= pages.length; n++) {
-      doc.addPage(options, this.frame(meta, pages[n - 1]!, n, pages.length));
-      if (n % 20 === 0) await yieldFn();
+    // A page is drawn as soon as it is full and its blocks dropped: only the page being filled is held.
+    // Its footer, which counts the pages, is drawn over it once their number is known.
+    const full: Block[][] = [];
+    let drawn = 0;
+    const drain = async () => {
+      for (let blocks = full.shift(); blocks !== undefined; blocks = full.shift()) {
+        doc.addPage(options, this.frame(meta, blocks));
+        if (++drawn % 20 === 0) await yieldFn();
+      }
+    };
+    const pause = async () => {
+      await drain();
+      await yieldFn();
+    };
+    let current: Block[] = [];
+    let used = 0;
+    const flow = {
+      remaining: () => this._capacity - used,
+      put: (block: Block, height: number) => {
+        current.push(block);
+        used += height;
+      },
+      pageBreak: () => {
+        if (current.length === 0) return;
+        full.push(current);
+        current = [];
+        used = 0;
+      },
+    };
+    for (let i = 0; i < report.sections.length; i++) {
+      const section = report.sections[i]!;
+      if (section.pageBreak) flow.pageBreak();
+      if (section.kind === 'table') {
+        await tables._table(section, report.amountStyle, flow, pause);
+      } else {
+        for (const b of tables._blocks(section))
+          this.place(
+            flow,
+            b,
+            () => current.length > 0,
+            () => used,
+          );
+        flow.put({ kind: 'box', height: 3 * MM }, 3 * MM);
+      }
+      if (i % 2 === 1) await pause();
     }
+    if (drawn === 0 && full.length === 0 && current.length === 0) {
+      current.push({
+        kind: 'box',
+        padding: [0, 10 * MM, 0, 0],
+        child: text(pdfSafe(this.texts.call('no_data')), { size: 9, color: SLATE, align: 'center' }),
+      });
+    }
+    if (current.length > 0) full.push(current);
+    await drain();
+    for (let n = 1; n <= doc.pageCount; n++) doc.overlay(n - 1, this.footerFrame(meta, n, doc.pageCount));
     await yieldFn();
     return doc.save();
   }
@@ -123,12 +133,19 @@ export class PdfRenderer {
     flow.put(b.block, b.height);
   }
 
-  private frame(meta: PdfMeta, blocks: readonly Block[], n: number, count: number): Block {
+  /** A page without its footer: the header, and the page's blocks clipped to the content box. */
+  private frame(meta: PdfMeta, blocks: readonly Block[]): Block {
     return stack([
       { kind: 'box', height: HEADER, child: this._header(meta) },
       { kind: 'box', height: GAP },
       { kind: 'box', height: this._capacity, clip: true, child: stack(blocks) },
-      { kind: 'box', height: GAP },
+    ]);
+  }
+
+  /** The footer of page n of `count`, in its place under the content box. */
+  private footerFrame(meta: PdfMeta, n: number, count: number): Block {
+    return stack([
+      { kind: 'box', height: HEADER + GAP + this._capacity + GAP },
       { kind: 'box', height: FOOTER, child: this._footer(meta, n, count) },
     ]);
   }

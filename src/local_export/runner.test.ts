@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import { runExport, type ExportWorker, type ExportWorkerFactory } from './runner.ts';
-import { throttledProgress } from './runner_io.ts';
+import { sliceJob } from './job_slices.ts';
+import { receiveJob, throttledProgress } from './runner_io.ts';
 
 /** A worker the test drives: it records what the runner does and sends what the test tells it to. */
 function fakeWorker(startDelay: Promise<void> | null = null) {
@@ -119,5 +120,47 @@ describe('the progress throttle of the worker', () => {
       { p: 0.3, s: 's0.3' },
       { p: 0.5, s: 's0.5' },
     ]);
+  });
+});
+
+describe('the job copied into the worker in slices', () => {
+  it('sends long lists of the job and of its data in slices and puts them back in order before the job runs', () => {
+    const entries = Array.from({ length: 2_345 }, (_, i) => ({ id: i }));
+    const pieces = Array.from({ length: 1_001 }, (_, i) => ({ id: i, name: `p${i}` }));
+    const job = {
+      job: 'dossier',
+      data: { entries, accounts: [{ id: 1 }], company: { name: 'A' } },
+      pieces,
+      coda: [],
+    };
+    const { head, slices } = sliceJob(job);
+    expect(slices.map(([k, rows]) => [k, rows.length])).toEqual([
+      ['pieces', 1_000],
+      ['pieces', 1],
+      ['data.entries', 1_000],
+      ['data.entries', 1_000],
+      ['data.entries', 345],
+    ]);
+    expect(job.data.entries).toHaveLength(2_345);
+    const ran: unknown[] = [];
+    const receive = receiveJob(([, j]) => ran.push(j));
+    receive(structuredClone([{ postMessage: null }, head, slices.length]));
+    for (const s of slices.slice(0, -1)) receive(structuredClone(s));
+    expect(ran).toEqual([]);
+    receive(structuredClone(slices[slices.length - 1]));
+    expect(ran).toEqual([job]);
+  });
+
+  it('cuts lists of files by their bytes, a file larger than the bound in a slice of its own', () => {
+    const file = (n: number) => ({ bytes: new Uint8Array(n) });
+    const { slices } = sliceJob({ pieces: [file(3_000_000), file(2_000_000), file(9_000_000), file(10)] });
+    expect(slices.map(([, rows]) => rows.length)).toEqual([2, 1, 1]);
+  });
+
+  it('runs a job without long lists on its first message', () => {
+    const ran: unknown[] = [];
+    const { head, slices } = sliceJob({ job: 'single', data: { entries: [{ id: 1 }] } });
+    receiveJob(([, j]) => ran.push(j))([{}, head, slices.length]);
+    expect(ran).toEqual([{ job: 'single', data: { entries: [{ id: 1 }] } }]);
   });
 });

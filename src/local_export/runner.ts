@@ -3,6 +3,7 @@
 import type { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import type { JobMap, ProgressFn } from './generate.ts';
+import { sliceJob } from './job_slices.ts';
 
 /** A started worker: the job goes in once; `close` stops listening, `terminate` stops the worker. */
 export interface ExportWorker {
@@ -16,6 +17,37 @@ export type ExportWorkerFactory = (
   onMessage: (message: unknown) => void,
   onError: (text: string) => void,
 ) => ExportWorker | Promise<ExportWorker>;
+
+/** Gives the page's thread back to its frames: a posted task where the platform has none sooner. */
+const breathe = (): Promise<void> => {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((r) => setTimeout(r, 0));
+};
+
+/** Longest stretch of copying into the worker between two frames of the page. */
+const SLICE_BUDGET_MS = 10;
+
+/**
+ * Sends a job into a worker without holding the page: the head first (with the reply port), then the long
+ * lists in slices, the page's frames drawn between stretches of copying.
+ */
+export async function postJob(
+  target: { postMessage(message: unknown, transfer: Transferable[]): void },
+  reply: MessagePort,
+  job: Readonly<JobMap>,
+): Promise<void> {
+  const { head, slices } = sliceJob(job);
+  target.postMessage([reply, head, slices.length], [reply]);
+  let since = performance.now();
+  for (const slice of slices) {
+    if (performance.now() - since > SLICE_BUDGET_MS) {
+      await breathe();
+      since = performance.now();
+    }
+    target.postMessage(slice, []);
+  }
+}
 
 /** The built module worker, with a message port as its reply address. */
 export const moduleWorker: ExportWorkerFactory = (onMessage, onError) => {
@@ -37,7 +69,7 @@ export const moduleWorker: ExportWorkerFactory = (onMessage, onError) => {
     worker.onmessageerror = null;
   };
   return {
-    post: (job) => worker.postMessage([channel.port2, job], [channel.port2]),
+    post: (job) => void postJob(worker, channel.port2, job),
     close,
     terminate: () => {
       worker.terminate();

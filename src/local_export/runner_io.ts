@@ -1,9 +1,21 @@
 // The export worker's side of the protocol: runs one job and answers with progress, then "ok" or "err".
-import { executeExport, type JobMap } from './generate.ts';
+import type { JobMap } from './generate.ts';
+import { joinSlice, type JobSlice } from './job_slices.ts';
 
 /** Where the worker's messages go (a message port of the UI thread). */
 export interface ReplyPort {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+}
+
+/** The bytes of an answer that can be moved rather than copied: those that have their buffer to themselves. */
+export function movable(result: Readonly<Record<string, unknown>>): Transferable[] {
+  const b = result.bytes;
+  return ArrayBuffer.isView(b) &&
+    b.byteOffset === 0 &&
+    b.byteLength === b.buffer.byteLength &&
+    b.buffer instanceof ArrayBuffer
+    ? [b.buffer]
+    : [];
 }
 
 /** A progress report goes out only at 1.0 or after strictly more than this since the last one sent. */
@@ -24,6 +36,28 @@ export function throttledProgress(
   };
 }
 
+/**
+ * The worker's side of the start: the first message gives the reply port, the job's head and how many
+ * slices follow; the job runs once the last one is in.
+ */
+export function receiveJob(run: (start: [ReplyPort, JobMap]) => void): (message: unknown) => void {
+  let reply: ReplyPort | null = null;
+  let job: JobMap = {};
+  let waiting = 0;
+  return (message) => {
+    if (reply === null) {
+      const [port, head, slices] = message as [ReplyPort, JobMap, number?];
+      reply = port;
+      job = head;
+      waiting = slices ?? 0;
+    } else {
+      joinSlice(job, message as JobSlice);
+      waiting--;
+    }
+    if (waiting === 0) run([reply, job]);
+  };
+}
+
 export async function _entry(
   start: readonly [ReplyPort, Readonly<JobMap>],
   clock: () => number = Date.now,
@@ -32,8 +66,11 @@ export async function _entry(
   const job: JobMap = { ...given };
   const progress = throttledProgress(reply, clock);
   try {
+    // The generators load once the worker listens: the job's slices come in meanwhile.
+    const { executeExport } = await import('./generate.ts');
     const result = await executeExport(job, progress, () => Promise.resolve());
-    reply.postMessage({ ok: result });
+    // The file leaves the worker without a copy: the page's thread never clones it.
+    reply.postMessage({ ok: result }, movable(result));
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     const stack = e instanceof Error ? (e.stack ?? '') : '';

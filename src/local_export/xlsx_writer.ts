@@ -269,7 +269,7 @@ export class XlsxWriter {
     );
   }
 
-  static _zip(sheets: readonly (readonly [string, string])[]): Uint8Array {
+  static _zip(sheets: readonly (readonly [string, string])[]): Promise<Uint8Array> {
     const utf8 = new TextEncoder();
     const n = sheets.length;
     const idx = sheets.map((_, i) => i + 1);

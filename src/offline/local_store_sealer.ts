@@ -1,5 +1,6 @@
 // Sealing under the local store's key: single values for the boxes, and files sealed chunk by chunk
 // as they are written (the local cloud copy), so that nothing on the device is readable without the key.
+import { concatBytes } from '../util/bytes.ts';
 
 export interface Sealed {
   readonly iv: Uint8Array<ArrayBuffer>;
@@ -135,7 +136,7 @@ export class ChunkSealer {
     const sink = this.sealing({ write: async (b) => void parts.push(b) });
     await sink.write(plain);
     await sink.close();
-    return concat(parts);
+    return concatBytes(parts);
   }
 
   /** The plain bytes of a sealed file; a cut, reordered, foreign or altered file throws `SealedFileError`. */
@@ -158,19 +159,7 @@ export class ChunkSealer {
       } catch {
         throw new SealedFileError('a chunk does not open under this key');
       }
-      if (last) return concat(parts);
+      if (last) return concatBytes(parts);
     }
   }
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }

@@ -20,20 +20,28 @@ export function fold(text: string): string {
     .replace(ACCENTED, (c) => FOLD.get(c) ?? c);
 }
 
-// Records are immutable: the folded text of each is computed once, on its first search.
-const folded = new WeakMap<object, string>();
+/**
+ * The folded texts of a list, one per record in the list's order, made once per list: lists and records are
+ * immutable (the hub gives a new list when anything in it changes), so a keystroke only filters the index.
+ */
+const indexes = new WeakMap<readonly object[], readonly string[]>();
 
-function foldedOf(item: object, fields: () => readonly (string | null)[]): string {
-  let text = folded.get(item);
-  if (text === undefined) {
-    text = fold(
-      fields()
-        .map((f) => f ?? '')
-        .join(' '),
+function indexOf<T extends object>(
+  list: readonly T[],
+  fields: (item: T) => readonly (string | null)[],
+): readonly string[] {
+  let index = indexes.get(list);
+  if (index === undefined) {
+    index = list.map((item) =>
+      fold(
+        fields(item)
+          .map((f) => f ?? '')
+          .join(' '),
+      ),
     );
-    folded.set(item, text);
+    indexes.set(list, index);
   }
-  return text;
+  return index;
 }
 
 /** What the search walks: the hub's lists. */
@@ -65,24 +73,25 @@ export class MobileSearchResults {
       .filter((t) => t !== '')
       .map(fold);
     if (tokens.length === 0) return MobileSearchResults.none;
-    const matches = (text: string) => tokens.every((t) => text.includes(t));
     return new MobileSearchResults(
-      firstMatching(source.companies, (c) =>
-        matches(foldedOf(c, () => [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city])),
-      ),
-      firstMatching(source.conversations, (c) =>
-        matches(foldedOf(c, () => [c.name, c.code, c.sender, c.preview])),
-      ),
-      firstMatching(source.contacts, (c) => matches(foldedOf(c, () => [c.name, c.email, c.firm]))),
+      firstMatching(source.companies, indexOf(source.companies, DOSSIER_FIELDS), tokens),
+      firstMatching(source.conversations, indexOf(source.conversations, CONVERSATION_FIELDS), tokens),
+      firstMatching(source.contacts, indexOf(source.contacts, CONTACT_FIELDS), tokens),
     );
   }
 }
 
-function firstMatching<T>(list: readonly T[], keep: (item: T) => boolean): T[] {
+const DOSSIER_FIELDS = (c: Company) => [c.name, c.code, c.enterpriseNumber, c.vatNumber, c.city];
+const CONVERSATION_FIELDS = (c: MobileConversation) => [c.name, c.code, c.sender, c.preview];
+const CONTACT_FIELDS = (c: MobileContact) => [c.name, c.email, c.firm];
+
+/** The first records whose folded text holds every token, at most a section's worth. */
+function firstMatching<T>(list: readonly T[], index: readonly string[], tokens: readonly string[]): T[] {
   const out: T[] = [];
-  for (const item of list) {
-    if (out.length === SECTION_LIMIT) break;
-    if (keep(item)) out.push(item);
+  const [first, ...rest] = tokens as [string, ...string[]];
+  for (let i = 0; i < index.length && out.length < SECTION_LIMIT; i++) {
+    const text = index[i]!;
+    if (text.includes(first) && rest.every((t) => text.includes(t))) out.push(list[i]!);
   }
   return out;
 }

@@ -46,6 +46,19 @@ describe('search folding and limits', () => {
     expect(MobileSearchResults.run(source(many, [eve]), '   ').isEmpty).toBe(true);
   });
 
+  it('searches a list the hub replaced by its own records, and keeps answering a list it indexed', () => {
+    const before = [dossier('Boulangerie Dupont'), dossier('Garage Martin')];
+    expect(MobileSearchResults.run(source(before), 'martin').dossiers.map((c) => c.name)).toEqual([
+      'Garage Martin',
+    ]);
+    const after = [...before.slice(0, 1), dossier('Martine Dubois')];
+    expect(MobileSearchResults.run(source(after), 'martin').dossiers.map((c) => c.name)).toEqual([
+      'Martine Dubois',
+    ]);
+    expect(MobileSearchResults.run(source(before), 'dupont martin').isEmpty).toBe(true);
+    expect(MobileSearchResults.run(source(before), 'garage martin').dossiers).toEqual([before[1]]);
+  });
+
   it('matches a conversation by its sender and last message', () => {
     const conv = MobileConversation.fromJson({
       company: 'd',

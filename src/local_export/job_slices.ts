@@ -1,0 +1,63 @@
+// A job cut into slices for its copy into the export worker, and put back together there.
+
+/** Rows of one list a message: each copies in a moment, so the page draws its frames between them. */
+export const SLICE_ROWS = 1_000;
+/** File bytes of one message at most, for the lists whose rows carry files. */
+export const SLICE_BYTES = 4 * 1024 * 1024;
+
+/** The file bytes a row carries in its "bytes" (0 for rows of plain data). */
+const rowBytes = (row: unknown): number =>
+  typeof row === 'object' && row !== null && ArrayBuffer.isView((row as { bytes?: unknown }).bytes)
+    ? (row as { bytes: ArrayBufferView }).bytes.byteLength
+    : 0;
+
+/** One slice: where its rows go ("data" lists under "data.", the job's own lists by their key) and the rows. */
+export type JobSlice = readonly [string, readonly unknown[]];
+
+const isPlainMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
+
+/**
+ * A job cut for the copy into the worker: its long lists (and those of its "data") leave the head and go
+ * in slices of `rows`, in their order; the worker puts them back before the job runs.
+ */
+export function sliceJob(
+  job: Readonly<Record<string, unknown>>,
+  rows = SLICE_ROWS,
+): { head: Record<string, unknown>; slices: JobSlice[] } {
+  const slices: JobSlice[] = [];
+  const cut = (map: Readonly<Record<string, unknown>>, prefix: string) => {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(map)) {
+      const files = Array.isArray(v) && v.some((r) => rowBytes(r) > 0);
+      if (Array.isArray(v) && (v.length > rows || files)) {
+        out[k] = [];
+        // A slice ends at its row count, or once its files reach the byte bound.
+        let start = 0;
+        let size = 0;
+        for (let i = 0; i < v.length; i++) {
+          size += rowBytes(v[i]);
+          if (i + 1 - start >= rows || size >= SLICE_BYTES || i === v.length - 1) {
+            slices.push([prefix + k, v.slice(start, i + 1)]);
+            start = i + 1;
+            size = 0;
+          }
+        }
+      } else out[k] = v;
+    }
+    return out;
+  };
+  const head = cut(job, '');
+  if (isPlainMap(job.data)) head.data = cut(job.data, 'data.');
+  return { head, slices };
+}
+
+/** Puts a slice's rows back at the end of their list in the job. */
+export function joinSlice(job: Record<string, unknown>, [key, rows]: JobSlice): void {
+  const inData = key.startsWith('data.');
+  const target = inData && isPlainMap(job.data) ? job.data : job;
+  const name = inData ? key.slice(5) : key;
+  const list = target[name];
+  if (Array.isArray(list)) for (const r of rows) list.push(r);
+  else target[name] = [...rows];
+}

@@ -1,0 +1,14 @@
+// Byte arrays joined without a detour through a blob or a string.
+
+/** The parts one after the other in one new byte array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
