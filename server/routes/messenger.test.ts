@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { mailOutbox } from '../mail.ts';
+import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 
 type J = Record<string, unknown>;
@@ -183,5 +185,29 @@ describe('messenger stand-in', () => {
     expect(((await call('GET', '/messenger/inbox')).json.items as J[])[0]).toMatchObject({ unread: 1 });
     expect((await call('GET', '/messenger/resolve?shop=transports-dubois')).json).toMatchObject({ company: 'transports-dubois', name: 'Transports Dubois' });
     expect((await call('GET', '/messenger/resolve?shop=boulangerie-lenoir')).status).toBe(404);
+  });
+  it('lists every firm member reaching the dossier as a participant, keeps their mentions and tells them, and refuses anyone else', async () => {
+    const { ctx, call, send } = await signedIn();
+    const names = async () => (((await call('GET', `${M}/thread`)).json.conversation as J).participants as J[]).map((p) => [p.name, p.side]);
+    // Claire (admin) and Nadia (assigned) reach Transports Dubois; Marc does not, until it is assigned to him.
+    expect(await names()).toEqual([
+      ['Claire Lambert', 'firm'], ['Nadia Bensaïd', 'firm'], ['Sophie Dubois', 'company'], ['Luc Dubois', 'company'], ['Amélie Renard', 'company'],
+    ]);
+    resources(ctx.store).update(firmScope('fid-lambert'), 'members', 2, { companies: [{ public_token: 'transports-dubois', role: 'encoder' }] });
+    expect((await names()).map(([n]) => n)).toContain('Marc Dupuis');
+
+    const before = mailOutbox(ctx.store).size;
+    const sent = await send([['message', '@Marc Dupuis peux-tu regarder ?'], ['mentions[]', '2']]);
+    expect(sent.status).toBe(201);
+    expect((sent.json.message as J).mentions).toEqual([2]);
+    const mails = [...mailOutbox(ctx.store).values()].slice(before);
+    // Marc reads Dutch.
+    expect(mails).toMatchObject([{ to: 'marc@lambert.test', subject: 'Claire Lambert heeft u vermeld · Transports Dubois' }]);
+
+    // A member of another firm, or an id nobody has, may not be mentioned here.
+    for (const id of ['102', '999999', 'x']) {
+      const refused = await send([['message', 'Bonjour'], ['mentions[]', id]], [], { 'accept-language': 'fr' });
+      expect(refused).toMatchObject({ status: 422, json: { code: 'bad_mention', message: 'Seules les personnes de la conversation peuvent être mentionnées.' } });
+    }
   });
 });
