@@ -6,6 +6,8 @@ import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { sendMail } from '../mail.ts';
 import { say as serviceSay } from '../messages.ts';
 import { isCalendarInstant } from '../validate.ts';
+import type { Store } from '../store.ts';
+import { recordAudit } from './audit.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_access.ts';
 
 const EVENT_FIELDS = [
@@ -210,6 +212,19 @@ function sendResult(reply: FastifyReply, result: { status: number; body: unknown
   return reply.code(result.status).send(result.body);
 }
 
+/** An event planned for a dossier is written in that dossier's audit trail. */
+function auditEvent(store: Store, a: FirmAccess, request: FastifyRequest, row: Row, verb: 'created' | 'updated' | 'deleted'): void {
+  if (typeof row.company !== 'string') return;
+  const company = a.res.list('all', 'companies', (c) => c.public_token === row.company)[0];
+  if (!company) return;
+  recordAudit(store, company, a.auth.user.id, request, {
+    event: `agenda.${verb}`,
+    family: verb === 'deleted' ? 'deletion' : 'accountant',
+    subject_label: String(row.title ?? ''),
+    details: { kind: row.kind ?? null, starts_at: row.starts_at ?? null },
+  });
+}
+
 function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
   return reply.code(409).send({ code: 'conflict', message: text(request, 'version_conflict'), conflict: eventJson(a, e.current) });
 }
@@ -266,6 +281,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
         { kind: 'meeting', ends_at: null, all_day: false, location: null, notes: null, company: null, color: null, reminder_minutes: null, done: false, assigned_to: null, attendees: [], ...fields },
         { userId: a.auth.user.id },
       );
+      auditEvent(ctx.store, a, request, row, 'created');
       return { status: 201, body: eventJson(a, row) };
     });
     return sendResult(reply, result);
@@ -291,6 +307,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
           changes.attendees = invited.attendees;
         }
         const row = a.res.update(a.scope, COLLECTION, id, changes, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
+        if (row) auditEvent(ctx.store, a, request, row, 'updated');
         return row ? { status: 200, body: eventJson(a, row) } : { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
       });
       return sendResult(reply, result);
@@ -309,6 +326,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     const base = ifMatchOf(request);
     if (base !== null && base !== current.version) return conflict(request, reply, a, new VersionConflict(current));
     a.res.remove(a.scope, COLLECTION, id, { userId: a.auth.user.id });
+    auditEvent(ctx.store, a, request, current, 'deleted');
     return reply.code(204).send();
   });
 };

@@ -6,6 +6,7 @@ import { langOf, say as serviceSay } from '../messages.ts';
 import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
+import { recordAudit } from './audit.ts';
 import { accountOf } from './firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { authenticate, authenticateDigest, newSecret, requireUser, users, type Authenticated, type UserRow } from '../session.ts';
@@ -217,7 +218,7 @@ function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, cr
 }
 
 /** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
-function settle(store: Store, company: string, att: MsgAttachment, createdAt: string): MsgFiling {
+function settle(store: Store, company: string, att: MsgAttachment, createdAt: string, author: number | null): MsgFiling {
   const filing = att.filing as MsgFiling;
   if (filing.status !== 'pending') return filing;
   const elapsed = store.clock.now() - (filing.requested_at ?? 0);
@@ -236,13 +237,22 @@ function settle(store: Store, company: string, att: MsgAttachment, createdAt: st
     const doc = fileIntoDocuments(store, company, att, createdAt);
     filing.document_id = doc.document_id;
     filing.summary = { number: doc.number, supplier: doc.supplier };
+    const row = resources(store).list('all', 'companies', (c) => c.public_token === company)[0];
+    if (row) {
+      recordAudit(store, row, author, null, {
+        event: 'document.imported',
+        family: 'document',
+        subject_label: att.name,
+        details: { source: 'messenger', folder: FOLDER.fr, number: doc.number },
+      });
+    }
   }
   return filing;
 }
 
-function filingJson(store: Store, company: string, att: MsgAttachment, createdAt: string): Record<string, unknown> | undefined {
+function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<string, unknown> | undefined {
   if (!att.filing) return undefined;
-  const f = settle(store, company, att, createdAt);
+  const f = settle(store, m.company, att, m.created_at, m.author_user);
   return {
     status: f.status,
     ...(f.phase ? { phase: f.phase } : {}),
@@ -281,7 +291,7 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, auth: Aut
           url: fileUrl(request, store, auth, att.key, att.name),
           mime_type: att.mime_type,
           size_label: sizeLabel(att.size),
-          ...(att.filing ? { filing: filingJson(store, m.company, att, m.created_at) } : {}),
+          ...(att.filing ? { filing: filingJson(store, m, att) } : {}),
         })),
   };
 }
@@ -530,6 +540,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
           });
         }
         markRead(store, t);
+        recordAudit(store, t.a.company, user.id, request, {
+          event: 'message.sent',
+          family: 'message',
+          subject_label: t.conversation === null ? String(t.a.company.name ?? t.token) : (msgPrivates(store).get(String(t.conversation))?.title ?? null),
+          channel: 'messenger',
+          details: { ...(text ? { text: text.slice(0, 200) } : {}), ...(row.attachments.length > 0 ? { files: row.attachments.map((f) => f.name).join(', ') } : {}) },
+        });
         return { status: 201, body: { message: messageJson(request, store, row, t.a.auth) } };
       });
     });
@@ -542,6 +559,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!row || row.company !== t.token) return fail(request, reply, 404, 'not_found');
     if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
     for (const f of row.attachments) msgFiles(store).delete(f.key);
+    recordAudit(store, t.a.company, t.a.auth.user.id, request, { event: 'message.deleted', family: 'deletion', subject_label: row.message.slice(0, 80) || null, details: { content_retained: true } });
     row.deleted = true;
     row.message = '';
     row.attachments = [];
@@ -576,7 +594,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const ids = String(queryOf(request).ids ?? '').split(',').map((s) => intOf(s.trim())).slice(0, 200);
     const filings = ids.flatMap((id) => {
       const found = attachmentOf(t, id);
-      return found?.att.filing ? [filingJson(store, t.token, found.att, found.m.created_at)] : [];
+      return found?.att.filing ? [filingJson(store, found.m, found.att)] : [];
     });
     return { filings, options: OPTIONS.map((o) => ({ class: o.class, labels: { ...o.labels } })) };
   });
@@ -598,7 +616,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         : cls === 'none'
           ? { status: 'skipped', class: 'none', labels: { ...option!.labels }, year: null }
           : { ...before, status: 'filed', class: cls, labels: { ...option!.labels }, year: Number(found.m.created_at.slice(0, 4)) };
-    return { filing: filingJson(store, t.token, found.att, found.m.created_at) };
+    return { filing: filingJson(store, found.m, found.att) };
   });
 
   api.get('/companies/:company/messenger/conversations', async (request, reply) => {
