@@ -3,6 +3,7 @@ import { buildServer } from '../app.ts';
 import { mailOutbox } from '../mail.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { users } from '../session.ts';
 
 type J = Record<string, unknown>;
 const M = '/companies/transports-dubois/messenger';
@@ -209,5 +210,24 @@ describe('messenger stand-in', () => {
       const refused = await send([['message', 'Bonjour'], ['mentions[]', id]], [], { 'accept-language': 'fr' });
       expect(refused).toMatchObject({ status: 422, json: { code: 'bad_mention', message: 'Seules les personnes de la conversation peuvent être mentionnées.' } });
     }
+  });
+  it("ends a firm member's typing notice when his message arrives", async () => {
+    const { app, ctx, call } = await signedIn();
+    resources(ctx.store).update(firmScope('fid-lambert'), 'members', 2, { companies: [{ public_token: 'transports-dubois', role: 'encoder' }] });
+    const marc = users(ctx.store).get('2')!;
+    marc.totpSecret = null;
+    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password } });
+    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+    await app.inject({ method: 'POST', url: `/v1${M}/typing`, headers });
+    expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([{ name: 'Marc Dupuis' }]);
+    const boundary = 'b0undary';
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/v1${M}/messages`,
+      payload: `--${boundary}\r\ncontent-disposition: form-data; name="message"\r\n\r\nC'est fait\r\n--${boundary}--\r\n`,
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(sent.statusCode).toBe(201);
+    expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([]);
   });
 });
