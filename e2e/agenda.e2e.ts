@@ -1,3 +1,4 @@
+import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 
 async function openAgenda(page: Page) {
@@ -64,8 +65,12 @@ test('a free slot of the week plans an event there; it is found in the month and
   const block = wednesday.getByRole('button', { name: /Revue des achats/ });
   await expect(block).toContainText('16:00 - 18:00');
   // The guest typed twice in two cases is invited once.
-  const mails = [...standIn.service.ctx.store.table<{ to: string }>('mail_outbox').values()];
+  const mails = [...standIn.service.ctx.store.table<{ to: string; text: string }>('mail_outbox').values()];
   expect(mails.filter((m) => m.to === 'compta@client.be')).toHaveLength(1);
+  // The invitation tells the day and time in words of the user's language, never as a UTC instant.
+  const invitation = mails.find((m) => m.to === 'compta@client.be')!.text;
+  expect(invitation).toMatch(/« Revue des achats » le mercredi 17 juin 2026 à \d{2}:\d{2} \(Europe\/Brussels\)/);
+  expect(invitation).not.toMatch(/\dT\d/);
 
   await toolbar(page).getByRole('button', { name: 'Mois', exact: true }).click();
   const cell = page.getByRole('gridcell', { name: 'Mercredi 17 juin 2026' });
@@ -105,6 +110,26 @@ test('an event is moved in the editor; a refused save keeps the editor with its 
   await editor.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(editor).toHaveCount(0);
   await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toHaveText('Réunion d’équipe, 11:00');
+});
+
+test('an edit made on an event changed meanwhile opens the conflict card instead of overwriting it', async ({ page, standIn }) => {
+  await openAgenda(page);
+  await page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }).click();
+  const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
+  await editor.getByLabel('Titre').fill('Réunion d’équipe (salle 2)');
+
+  // A colleague renames the event while it is open here.
+  const res = resources(standIn.service.ctx.store);
+  const event = res.list(firmScope('fid-lambert'), 'calendar_events').find((e) => e.title === 'Réunion d’équipe')!;
+  res.update(firmScope('fid-lambert'), 'calendar_events', event.id, { title: 'Réunion d’équipe (annulée)' }, { userId: 2 });
+
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  const conflict = page.getByRole('dialog').filter({ hasText: "Quelqu'un a modifié cet élément" });
+  await expect(conflict).toBeVisible();
+  await conflict.getByRole('button', { name: 'Garder le serveur' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe \(annulée\)/ })).toBeVisible();
+  expect(res.get(firmScope('fid-lambert'), 'calendar_events', event.id)?.title).toBe('Réunion d’équipe (annulée)');
 });
 
 test('the team filter keeps one member’s events, deadlines open their dossier', async ({ page }) => {

@@ -33,14 +33,15 @@ test('the audit trail pages through the log, filters it by author and text, expa
   const otherName = seedChanges(standIn);
   const view = await openAudit(page);
   await expect(view.getByText('Journal intact')).toBeVisible();
-  await expect(view.getByText('56 évènement(s) · heures en Europe/Brussels')).toBeVisible();
+  // The 56 changes and the opening of the dossier.
+  await expect(view.getByText('57 évènement(s) · heures en Europe/Brussels')).toBeVisible();
   const pager = view.getByRole('navigation');
   await expect(pager).toContainText('1 / 2');
   const rows = view.getByRole('list', { name: "Piste d'audit" }).getByRole('listitem');
   await expect(rows).toHaveCount(50);
   await pager.getByRole('button', { name: 'Page suivante' }).click();
   await expect(pager).toContainText('2 / 2');
-  await expect(rows).toHaveCount(6);
+  await expect(rows).toHaveCount(7);
   await expect(pager.getByRole('button', { name: 'Page suivante' })).toBeDisabled();
 
   // Marc's one change, found by author and opened to its field change.

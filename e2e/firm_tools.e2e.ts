@@ -87,8 +87,14 @@ test('a tax mandate is recorded, edited (an emptied field is cleared) and ended'
 
   await mandates.getByRole('button', { name: 'Ajouter un mandat' }).click();
   const add = page.getByRole('dialog', { name: 'Ajouter un mandat' });
-  await add.getByLabel('Début').fill('2026-01-01');
+  // A day the calendar lacks is refused by the service: the dialog stays with what was typed, the reason under the field.
+  await add.getByLabel('Début').fill('2026-02-30');
   await add.getByLabel('Référence').fill('CSAM-77');
+  await add.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(add.getByLabel('Début')).toHaveAttribute('aria-invalid', 'true');
+  await expect(add.getByRole('alert')).toBeVisible();
+  await expect(add.getByLabel('Référence')).toHaveValue('CSAM-77');
+  await add.getByLabel('Début').fill('2026-01-01');
   await add.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(v.notice('Mandat enregistré.')).toBeVisible();
   const row = mandates.getByRole('listitem', { name: 'Mandat TVA' });

@@ -8,6 +8,17 @@ async function signedIn(page: Page): Promise<void> {
 
 
 test.describe('help centre', () => {
+  test('F1 on the dossier map opens the map’s own help page', async ({ page }) => {
+    await signedIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Schéma du dossier' })).toBeVisible();
+    await page.keyboard.press('F1');
+    const panel = page.getByTestId('help-panel');
+    await expect(panel.getByRole('heading', { name: 'Carte des relations', level: 1 })).toBeVisible();
+    await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toHaveCount(0);
+  });
+
   test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({ page, standIn }) => {
     // The site then carries a "javascript:" link, which the panel must never make a link.
     await standIn.control('help-site', { trap: true });
@@ -18,7 +29,7 @@ test.describe('help centre', () => {
     const panel = page.getByTestId('help-panel');
     await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toBeVisible();
     await expect(panel.getByText("Astuce : la touche F1 ouvre l'aide de l'écran affiché.")).toBeVisible();
-    await expect(panel.getByText('Mis à jour : 2026-11-02')).toBeVisible();
+    await expect(panel.getByText('Mis à jour : 02/11/2026')).toBeVisible();
 
     // A "javascript:" link is drawn as plain text: no link, nothing happens.
     await expect(panel.getByText('ce lien piégé')).toBeVisible();

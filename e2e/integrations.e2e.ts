@@ -81,6 +81,8 @@ test('activating through the configuration dialog, a refusal placed on its field
   const details = page.getByRole('dialog', { name: 'Codabill' });
   await expect(details.getByText('achats@dubois.test')).toBeVisible();
   await expect(details.locator('.integration-config-list')).toContainText('Clé API••••••••');
+  // A switch of the configuration reads as a word, never as the service's false.
+  await expect(details.locator('.integration-config-list__row').filter({ hasText: 'Comptabiliser automatiquement' })).toHaveText('Comptabiliser automatiquementNon');
   await details.getByRole('button', { name: 'Tester la connexion' }).click();
   await expect(details.getByText('Connexion établie avec Codabill.')).toBeVisible();
   await details.getByRole('button', { name: 'Fermer' }).first().click();

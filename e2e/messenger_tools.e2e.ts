@@ -38,10 +38,12 @@ test('typing "@" offers the participants; the keyboard picks one, and the sent m
   await input.fill('Bonjour ');
   await input.pressSequentially('@');
   const menu = page.getByRole('listbox', { name: 'Mentionner' });
-  await expect(menu.getByRole('option')).toHaveText([/Claire Lambert/, /Sophie Dubois/, /Luc Dubois/, /Amélie Renard/]);
+  await expect(menu.getByRole('option')).toHaveText([/Claire Lambert/, /Nadia Bensaïd/, /Sophie Dubois/, /Luc Dubois/, /Amélie Renard/]);
   await expect(menu.getByRole('option', { selected: true })).toHaveText(/Claire Lambert\s*Fiduciaire/);
   await input.press('ArrowDown');
+  await input.press('ArrowDown');
   await expect(menu.getByRole('option', { selected: true })).toHaveText(/Sophie Dubois\s*Entreprise/);
+  await input.press('ArrowUp');
   await input.press('ArrowUp');
   await input.press('ArrowUp');
   await expect(menu.getByRole('option', { selected: true })).toHaveText(/Amélie Renard/);

@@ -83,3 +83,14 @@ export function isWrite(method: string, path: string): boolean {
   if (m === 'GET' || m === 'HEAD' || m === 'OPTIONS') return false;
   return !(m === 'POST' && READING_POSTS.some((r) => r.test(path)));
 }
+
+/** The firm's members who reach a dossier (to read or to write), in the order of the team. */
+export function membersReaching(res: ResourceStore, company: Row): Row[] {
+  const firm = firmOfCompany(company);
+  if (!firm) return [];
+  return res.list(firmScope(firm), 'members').filter((m) => {
+    const account: Account = { id: m.id, email: String(m.email ?? ''), firms: [{ public_token: firm, role: String(m.role ?? 'encoder') }] };
+    const reach = reachOf(res, account, company);
+    return reach === 'write' || reach === 'read';
+  });
+}

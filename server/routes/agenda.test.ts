@@ -63,6 +63,11 @@ describe('stand-in agenda', () => {
     expect([e.title, e.color, (e.attendees as J[]).map((a) => [a.email, typeof a.invited_at])]).toEqual(['Revue', '#EF4444', [['guest@x.be', 'string']]]);
     const mails = () => [...mailOutbox(store).values()].filter((m) => m.to.endsWith('@x.be')).length;
     expect(mails()).toBe(1);
+    // The time on the sender's wall clock, in his language (none asked: English), never the UTC instant.
+    expect([...mailOutbox(store).values()].find((m) => m.to === 'guest@x.be')).toMatchObject({
+      subject: 'Invitation: Revue',
+      text: expect.stringContaining('on Wednesday, 17 June 2026 at 16:00 (Europe/Brussels)'),
+    });
     const changed = await call('PATCH', `/firms/fid-lambert/calendar/${String(e.id)}`, { attendees: ['guest@x.be', 'new@x.be'], notify: true });
     expect(mails()).toBe(2);
     expect(((changed.json().attendees as J[])[0] as J).invited_at).toBe(((e.attendees as J[])[0] as J).invited_at);

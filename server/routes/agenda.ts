@@ -6,6 +6,9 @@ import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { sendMail } from '../mail.ts';
 import { say as serviceSay } from '../messages.ts';
 import { isCalendarInstant } from '../validate.ts';
+import type { Store } from '../store.ts';
+import { recordAudit } from './audit.ts';
+import { invitationMail } from './agenda_mail.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_access.ts';
 
 const EVENT_FIELDS = [
@@ -184,21 +187,19 @@ function invitationRefusal(request: FastifyRequest, a: FirmAccess, guests: numbe
 }
 
 /** Mails the guests not yet invited when the user asked for it, and records when. */
-function invite(a: FirmAccess, fields: Record<string, unknown>, notify: boolean, store: Parameters<typeof sendMail>[0]): void {
+function invite(a: FirmAccess, request: FastifyRequest, fields: Record<string, unknown>, notify: boolean, store: Parameters<typeof sendMail>[0]): void {
   const guests = uninvited(fields, notify);
   if (guests.length === 0) return;
   const now = a.res.nowIso();
   const firm = a.auth.user.firms.find((x) => x.public_token === a.firm)?.name ?? a.firm;
+  const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+  const mail = invitationMail(request, { title: String(fields.title ?? ''), starts_at: String(fields.starts_at ?? ''), all_day: fields.all_day === true }, firm, zone);
   const table = store.table<number[]>(INVITATIONS_TABLE);
   const at = store.clock.now();
   table.set(a.firm, [...(table.get(a.firm) ?? []).filter((t) => t > at - DAY_MS), ...guests.map(() => at)]);
   fields.attendees = (fields.attendees as Guest[]).map((g) => {
     if (g.invited_at) return g;
-    sendMail(store, {
-      to: g.email,
-      subject: `Invitation : ${String(fields.title ?? '')}`,
-      text: `${firm} vous invite à « ${String(fields.title ?? '')} » le ${String(fields.starts_at ?? '')}.\nLe fichier de calendrier (.ics) est joint.`,
-    });
+    sendMail(store, { to: g.email, ...mail });
     return { ...g, invited_at: now };
   });
 }
@@ -208,6 +209,19 @@ function sendResult(reply: FastifyReply, result: { status: number; body: unknown
   const wait = (result.body as { retry_after?: unknown } | null)?.retry_after;
   if (result.status === 429 && typeof wait === 'number') void reply.header('retry-after', String(wait));
   return reply.code(result.status).send(result.body);
+}
+
+/** An event planned for a dossier is written in that dossier's audit trail. */
+function auditEvent(store: Store, a: FirmAccess, request: FastifyRequest, row: Row, verb: 'created' | 'updated' | 'deleted'): void {
+  if (typeof row.company !== 'string') return;
+  const company = a.res.list('all', 'companies', (c) => c.public_token === row.company)[0];
+  if (!company) return;
+  recordAudit(store, company, a.auth.user.id, request, {
+    event: `agenda.${verb}`,
+    family: verb === 'deleted' ? 'deletion' : 'accountant',
+    subject_label: String(row.title ?? ''),
+    details: { kind: row.kind ?? null, starts_at: row.starts_at ?? null },
+  });
 }
 
 function conflict(request: FastifyRequest, reply: FastifyReply, a: FirmAccess, e: VersionConflict) {
@@ -259,13 +273,14 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
       const { notify, ...fields } = c.fields;
       const refused = invitationRefusal(request, a, uninvited(fields, notify !== false).length, ctx.store);
       if (refused) return refused;
-      invite(a, fields, notify !== false, ctx.store);
+      invite(a, request, fields, notify !== false, ctx.store);
       const row = a.res.create(
         a.scope,
         COLLECTION,
         { kind: 'meeting', ends_at: null, all_day: false, location: null, notes: null, company: null, color: null, reminder_minutes: null, done: false, assigned_to: null, attendees: [], ...fields },
         { userId: a.auth.user.id },
       );
+      auditEvent(ctx.store, a, request, row, 'created');
       return { status: 201, body: eventJson(a, row) };
     });
     return sendResult(reply, result);
@@ -284,13 +299,14 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
         if ('errors' in c) return { status: 422, body: { message: Object.values(c.errors)[0]?.[0] ?? '', errors: c.errors } };
         const { notify, ...changes } = c.fields;
         if (notify === true && Array.isArray(changes.attendees)) {
-          const invited: Record<string, unknown> = { title: current.title, starts_at: current.starts_at, ...changes };
+          const invited: Record<string, unknown> = { title: current.title, starts_at: current.starts_at, all_day: current.all_day, ...changes };
           const refused = invitationRefusal(request, a, uninvited(invited, true).length, ctx.store);
           if (refused) return refused;
-          invite(a, invited, true, ctx.store);
+          invite(a, request, invited, true, ctx.store);
           changes.attendees = invited.attendees;
         }
         const row = a.res.update(a.scope, COLLECTION, id, changes, { userId: a.auth.user.id, baseVersion: ifMatchOf(request) });
+        if (row) auditEvent(ctx.store, a, request, row, 'updated');
         return row ? { status: 200, body: eventJson(a, row) } : { status: 404, body: { code: 'not_found', message: text(request, 'not_found') } };
       });
       return sendResult(reply, result);
@@ -309,6 +325,7 @@ export const agendaRoutes: RouteModule = (api, ctx) => {
     const base = ifMatchOf(request);
     if (base !== null && base !== current.version) return conflict(request, reply, a, new VersionConflict(current));
     a.res.remove(a.scope, COLLECTION, id, { userId: a.auth.user.id });
+    auditEvent(ctx.store, a, request, current, 'deleted');
     return reply.code(204).send();
   });
 };

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { companyAccess, queryOf, type CompanyAccess } from '../resources/http.ts';
-import { paginate, type Revision } from '../resources/resource_store.ts';
+import { companyScope, paginate, resources, type ResourceStore, type Revision, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import type { Store } from '../store.ts';
 import { csvCell, people } from './history.ts';
@@ -87,12 +87,22 @@ export function eventHash(previous: string, e: Omit<AuditRow, 'hash'>): string {
   return createHash('sha256').update(previous).update(canonical).digest('hex');
 }
 
-function logOf(a: CompanyAccess, store: Store): AuditLog {
+/** The dossier whose log is written: its records' store, scope and row. */
+interface LogTarget {
+  res: ResourceStore;
+  scope: string;
+  company: Row;
+}
+
+/** Records of the service's own bookkeeping: the log tells what users did, not these. */
+const UNLOGGED = new Set(['access_log', 'entry_seals', 'sent_mails', 'mail_reports']);
+
+function logOf(t: LogTarget, store: Store): AuditLog {
   const table = logs(store);
-  let log = table.get(a.scope);
+  let log = table.get(t.scope);
   if (!log) {
     log = { synced: 0, events: [] };
-    table.set(a.scope, log);
+    table.set(t.scope, log);
   }
   return log;
 }
@@ -103,16 +113,20 @@ function append(store: Store, log: AuditLog, e: Omit<AuditRow, 'id' | 'hash'>): 
   log.events.push({ ...row, hash: eventHash(previous, row) });
 }
 
+const firmNameOf = (company: Row) => (company.firm as { name?: string } | undefined)?.name ?? null;
+
 /** Writes to the log every change of the dossier's records made since the last write. */
-function sync(a: CompanyAccess, store: Store): AuditLog {
-  const log = logOf(a, store);
-  const fresh = a.res
-    .revisions(a.scope)
+function sync(t: LogTarget, store: Store): AuditLog {
+  const log = logOf(t, store);
+  const fresh = t.res
+    .revisions(t.scope)
     .filter((r) => r.revision_id > log.synced)
     .reverse();
   const who = people(store);
-  const firm = (a.company.firm as { name?: string } | undefined)?.name ?? null;
+  const firm = firmNameOf(t.company);
   for (const r of fresh) {
+    log.synced = r.revision_id;
+    if (UNLOGGED.has(r.resource)) continue;
     const actor = who(r.user_id);
     const verb = r.reverted ? 'reverted' : VERBS[r.op];
     const changes = changesOf(r);
@@ -130,9 +144,44 @@ function sync(a: CompanyAccess, store: Store): AuditLog {
       ip: null,
       details: { ...(Object.keys(changes).length > 0 ? { changes } : {}), ...(r.op === 'purge' ? { permanent: true } : {}) },
     });
-    log.synced = r.revision_id;
   }
   return log;
+}
+
+/** What a user did that no record's change tells: a message, a sending, an opening, a download… */
+export interface AuditFact {
+  /** Dotted name, the kind of subject first and the verb last ("message.sent"). */
+  event: string;
+  family: 'document' | 'sending' | 'mandate' | 'accountant' | 'accounting' | 'message' | 'file' | 'deletion' | 'access';
+  subject_label: string | null;
+  channel?: string | null;
+  recipient?: string | null;
+  details?: Record<string, unknown>;
+  origin?: AuditRow['origin'];
+}
+
+/**
+ * Appends one event to a dossier's log, after the changes of its records made before it, so that the log
+ * keeps the order in which things happened. The actor is a user id (none for the service itself).
+ */
+export function recordAudit(store: Store, company: Row, actorId: number | null, request: FastifyRequest | null, fact: AuditFact): void {
+  const target = { res: resources(store), scope: companyScope(String(company.public_token)), company };
+  const log = sync(target, store);
+  const actor = people(store)(actorId);
+  append(store, log, {
+    occurred_at: store.nowIso(),
+    event: fact.event,
+    family: fact.family,
+    origin: fact.origin ?? 'ulvotallo',
+    actor_id: actor?.id ?? null,
+    actor_name: actor?.name ?? null,
+    actor_firm: actor ? firmNameOf(company) : null,
+    subject_label: fact.subject_label,
+    channel: fact.channel ?? null,
+    recipient: fact.recipient ?? null,
+    ip: request?.ip ?? null,
+    details: fact.details ?? {},
+  });
 }
 
 /** Re-computes the chain: the first event whose hash does not follow breaks it. */
@@ -213,19 +262,10 @@ export const auditRoutes: RouteModule = (api, ctx) => {
     const format = queryOf(request).format === 'pdf' ? 'pdf' : 'csv';
     const log = sync(a, ctx.store);
     const rows = filtered(a, log.events, request);
-    const actor = people(ctx.store)(a.auth.user.id);
-    append(ctx.store, log, {
-      occurred_at: ctx.store.nowIso(),
+    recordAudit(ctx.store, a.company, a.auth.user.id, request, {
       event: 'audit.exported',
       family: 'file',
-      origin: 'ulvotallo',
-      actor_id: actor?.id ?? null,
-      actor_name: actor?.name ?? null,
-      actor_firm: (a.company.firm as { name?: string } | undefined)?.name ?? null,
       subject_label: `audit-${String(a.company.code ?? a.company.public_token)}.${format}`,
-      channel: null,
-      recipient: null,
-      ip: request.ip,
       details: { format, events: rows.length },
     });
     const name = `audit-${String(a.company.code ?? a.company.public_token)}.${format}`;

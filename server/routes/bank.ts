@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { logAccess } from './accountant/data_routes.ts';
 import { zipSync } from 'fflate';
 import type { RouteModule } from '../context.ts';
 import {
@@ -810,6 +811,7 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
+    logAccess(ctx.store, a, request, 'bank.coda_download', { file: codaName(f) });
     return reply
       .header('content-type', 'text/plain; charset=iso-8859-1')
       .header('content-disposition', `attachment; filename="${codaName(f).replace(/["\\\r\n]/g, '_')}"`)

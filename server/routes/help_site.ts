@@ -167,11 +167,28 @@ const API_WEBHOOKS: Page = {
   html: (l) => `<p>${{ fr: 'Chaque appel est signé avec le secret montré à la création : vérifiez la signature avant de traiter le corps.', nl: 'Elke oproep is ondertekend met het geheim dat bij het aanmaken werd getoond: controleer de handtekening voor u de inhoud verwerkt.', en: 'Each call is signed with the secret shown at creation: check the signature before handling the body.', de: 'Jeder Aufruf ist mit dem bei der Erstellung gezeigten Geheimnis signiert: Prüfen Sie die Signatur, bevor Sie den Inhalt verarbeiten.' }[l]}</p>`,
 };
 
+const GRAPH: Page = {
+  path: 'third-parties/relation-graph',
+  title: t('Carte des relations', 'Relatiekaart', 'Relation map', 'Beziehungskarte'),
+  description: t(
+    'Suivre les liens entre tiers, pièces, écritures et paiements.',
+    'De banden tussen relaties, stukken, boekingen en betalingen volgen.',
+    'Following the links between parties, documents, entries and payments.',
+    'Die Verbindungen zwischen Geschäftspartnern, Belegen, Buchungen und Zahlungen verfolgen.',
+  ),
+  keywords: ['graphe', 'carte', 'relations', 'graph'],
+  updated: '2026-12-01',
+  toc: [],
+  html: (l) =>
+    `<p>${{ fr: 'Chaque nœud est un tiers, une pièce, une écriture ou un paiement ; un clic ouvre son détail et ses liens.', nl: 'Elk knooppunt is een relatie, een stuk, een boeking of een betaling; een klik opent de details en de banden.', en: 'Each node is a party, a document, an entry or a payment; a click opens its details and links.', de: 'Jeder Knoten ist ein Geschäftspartner, ein Beleg, eine Buchung oder eine Zahlung; ein Klick öffnet Details und Verbindungen.' }[l]}</p>`,
+};
+
 const SECTIONS: readonly Section[] = [
   { slug: 'getting-started', title: t('Premiers pas', 'Aan de slag', 'Getting started', 'Erste Schritte'), pages: [COMPANIES, SHORTCUTS] },
   { slug: 'entries', title: t('Écritures', 'Boekingen', 'Entries', 'Buchungen'), pages: [JOURNAL, INVOICES] },
   { slug: 'vat', title: t('TVA', 'Btw', 'VAT', 'USt'), pages: [VAT] },
   { slug: 'closing', title: t('Clôture', 'Afsluiting', 'Closing', 'Abschluss'), pages: [PERIODS] },
+  { slug: 'third-parties', title: t('Tiers', 'Relaties', 'Third parties', 'Geschäftspartner'), pages: [GRAPH] },
   { slug: 'offline', title: t('Hors ligne', 'Offline', 'Offline', 'Offline'), pages: [SYNC] },
   { slug: 'api', title: t('API', 'API', 'API', 'API'), pages: [API_TOKENS, API_WEBHOOKS] },
 ];

@@ -34,7 +34,7 @@ describe('stand-in history reverts', () => {
     const history = (await call('GET', `${C}/third-parties/${party.id}/history`)).json().data as J[];
     const change = history[0] as J;
     expect([change.action, change.operation_id, change.can_revert]).toEqual(['updated', 'edit-1', true]);
-    expect(change.changes).toEqual([{ field: 'name', old: party.name, new: 'Renommé' }]);
+    expect(change.changes).toEqual([{ field: 'name', label: 'Name', old: party.name, new: 'Renommé' }]);
 
     const revert = () => call('POST', `${C}/history/${change.id}/revert`, { reason: 'erreur' }, { 'x-client-mutation-id': 'rev-1' });
     expect((await revert()).status).toBe(200);

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { companyAccess, forbiddenAnswer, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
+import { langOf } from '../messages.ts';
+import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
 import { historyRevertRoutes, revertRefusal } from './history_revert.ts';
@@ -37,13 +39,14 @@ function revertState(a: CompanyAccess | null, r: Revision): { can_revert: boolea
   return { can_revert: true, revert_blocked_reason: null };
 }
 
-export function revisionJson(userOf: Who, r: Revision, a: CompanyAccess | null = null): Record<string, unknown> {
+/** One revision as the history shows it; each change names its field in the reader's language. */
+export function revisionJson(userOf: Who, r: Revision, a: CompanyAccess | null = null, lang: LabelLang = 'fr'): Record<string, unknown> {
   const before = (r.before ?? {}) as Record<string, unknown>;
   const after = (r.after ?? {}) as Record<string, unknown>;
   const keys = new Set([...Object.keys(before), ...Object.keys(after)].filter((k) => !HIDDEN.has(k)));
   const changes = [...keys]
     .filter((k) => JSON.stringify(before[k] ?? null) !== JSON.stringify(after[k] ?? null))
-    .map((k) => ({ field: k, old: before[k] ?? null, new: after[k] ?? null }));
+    .map((k) => ({ field: k, label: fieldLabel(r.resource, k, lang), old: before[k] ?? null, new: after[k] ?? null }));
   return {
     id: r.revision_id,
     action: r.reverted ? 'reverted' : ACTIONS[r.op],
@@ -88,7 +91,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const q = queryOf(request);
     const page = paginate(a.res.revisions(a.scope).filter((r) => matches(r, q)), q.page, q.per_page, 25);
-    return { data: page.data.map((r) => revisionJson(people(ctx.store), r, a)), meta: { current_page: page.current_page, last_page: page.last_page, total: page.total } };
+    return { data: page.data.map((r) => revisionJson(people(ctx.store), r, a, langOf(request))), meta: { current_page: page.current_page, last_page: page.last_page, total: page.total } };
   });
 
   // The history of one record; posted entries have theirs beside the entries.
@@ -101,7 +104,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
       if (!a) return reply;
       const id = intOf(paramsOf(request).id);
       if (id === null) return notFound(request, reply);
-      const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a));
+      const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a, langOf(request)));
       // A record never changed since it was loaded has an empty history; an unknown one has none.
       if (data.length === 0 && !a.res.get(a.scope, resource, id)) return notFound(request, reply);
       return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
@@ -115,8 +118,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const userOf = people(ctx.store);
     const rows = [['date', 'user', 'action', 'type', 'subject', 'changes']];
     for (const r of a.res.revisions(a.scope).filter((x) => matches(x, q))) {
-      const j = revisionJson(userOf, r);
-      const changes = (j.changes as { field: string; old: unknown; new: unknown }[]).map((c) => `${c.field}: ${cell(c.old)} -> ${cell(c.new)}`).join('; ');
+      const j = revisionJson(userOf, r, null, langOf(request));
+      const changes = (j.changes as { label: string; old: unknown; new: unknown }[]).map((c) => `${c.label}: ${cell(c.old)} -> ${cell(c.new)}`).join('; ');
       rows.push([r.at, userOf(r.user_id)?.name ?? '', String(j.action), r.resource, String(j.subject_label ?? ''), changes]);
     }
     const csv = rows.map((row) => row.map(csvCell).join(';')).join('\r\n') + '\r\n';

@@ -1,6 +1,7 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to, the preview
 // rendered from the dossier's books, the sending (with its partial failures) and the history.
 import type { FastifyRequest } from 'fastify';
+import { recordAudit } from './audit.ts';
 import type { RouteModule } from '../context.ts';
 import { sendMail } from '../mail.ts';
 import { bodyOf, companyAccess, intOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
@@ -189,6 +190,14 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
       });
       const sent = results.filter((r) => r.status === 'sent').length;
       const failed = results.length - sent;
+      recordAudit(ctx.store, a.company, a.auth.user.id, request, {
+        event: sent === 0 ? 'email.failed' : 'email.sent',
+        family: 'sending',
+        subject_label: rendered.subject,
+        channel: 'email',
+        recipient: results.map((r) => r.email).join(', '),
+        details: { template: text(b.template), sent, failed },
+      });
       const now = a.res.nowIso();
       a.res.create(a.scope, 'mail_reports', {
         template: text(b.template),

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { mailOutbox } from '../mail.ts';
+import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { users } from '../session.ts';
 
 type J = Record<string, unknown>;
 const M = '/companies/transports-dubois/messenger';
@@ -183,5 +186,48 @@ describe('messenger stand-in', () => {
     expect(((await call('GET', '/messenger/inbox')).json.items as J[])[0]).toMatchObject({ unread: 1 });
     expect((await call('GET', '/messenger/resolve?shop=transports-dubois')).json).toMatchObject({ company: 'transports-dubois', name: 'Transports Dubois' });
     expect((await call('GET', '/messenger/resolve?shop=boulangerie-lenoir')).status).toBe(404);
+  });
+  it('lists every firm member reaching the dossier as a participant, keeps their mentions and tells them, and refuses anyone else', async () => {
+    const { ctx, call, send } = await signedIn();
+    const names = async () => (((await call('GET', `${M}/thread`)).json.conversation as J).participants as J[]).map((p) => [p.name, p.side]);
+    // Claire (admin) and Nadia (assigned) reach Transports Dubois; Marc does not, until it is assigned to him.
+    expect(await names()).toEqual([
+      ['Claire Lambert', 'firm'], ['Nadia Bensaïd', 'firm'], ['Sophie Dubois', 'company'], ['Luc Dubois', 'company'], ['Amélie Renard', 'company'],
+    ]);
+    resources(ctx.store).update(firmScope('fid-lambert'), 'members', 2, { companies: [{ public_token: 'transports-dubois', role: 'encoder' }] });
+    expect((await names()).map(([n]) => n)).toContain('Marc Dupuis');
+
+    const before = mailOutbox(ctx.store).size;
+    const sent = await send([['message', '@Marc Dupuis peux-tu regarder ?'], ['mentions[]', '2']]);
+    expect(sent.status).toBe(201);
+    expect((sent.json.message as J).mentions).toEqual([2]);
+    const mails = [...mailOutbox(ctx.store).values()].slice(before);
+    // Marc reads Dutch.
+    expect(mails).toMatchObject([{ to: 'marc@lambert.test', subject: 'Claire Lambert heeft u vermeld · Transports Dubois' }]);
+
+    // A member of another firm, or an id nobody has, may not be mentioned here.
+    for (const id of ['102', '999999', 'x']) {
+      const refused = await send([['message', 'Bonjour'], ['mentions[]', id]], [], { 'accept-language': 'fr' });
+      expect(refused).toMatchObject({ status: 422, json: { code: 'bad_mention', message: 'Seules les personnes de la conversation peuvent être mentionnées.' } });
+    }
+  });
+  it("ends a firm member's typing notice when his message arrives", async () => {
+    const { app, ctx, call } = await signedIn();
+    resources(ctx.store).update(firmScope('fid-lambert'), 'members', 2, { companies: [{ public_token: 'transports-dubois', role: 'encoder' }] });
+    const marc = users(ctx.store).get('2')!;
+    marc.totpSecret = null;
+    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password } });
+    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+    await app.inject({ method: 'POST', url: `/v1${M}/typing`, headers });
+    expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([{ name: 'Marc Dupuis' }]);
+    const boundary = 'b0undary';
+    const sent = await app.inject({
+      method: 'POST',
+      url: `/v1${M}/messages`,
+      payload: `--${boundary}\r\ncontent-disposition: form-data; name="message"\r\n\r\nC'est fait\r\n--${boundary}--\r\n`,
+      headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(sent.statusCode).toBe(201);
+    expect((await call('GET', `${M}/poll?after=0`)).json.typing_users).toEqual([]);
   });
 });

@@ -4,9 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { langOf, say as serviceSay } from '../messages.ts';
 import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
-import { reachOf } from '../resources/member_reach.ts';
+import { membersReaching, reachOf } from '../resources/member_reach.ts';
+import { sendMail } from '../mail.ts';
+import { recordAudit } from './audit.ts';
+import { accountOf } from './firm/firm_json.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { authenticate, authenticateDigest, newSecret, requireUser, type Authenticated } from '../session.ts';
+import { authenticate, authenticateDigest, newSecret, requireUser, users, type Authenticated, type UserRow } from '../session.ts';
 import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../quotas.ts';
 import { isFileRef, type FileRef, type Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
@@ -32,6 +35,7 @@ const MAX_BODY = 2 * MESSAGE_MAX_BYTES;
 const MAX_TEXT = 5000;
 const TYPING_MS = 5000;
 const FILING_MS = 4000;
+const LANGS = new Set(['fr', 'nl', 'en', 'de']);
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic', heif: 'image/heif',
   pdf: 'application/pdf', zip: 'application/zip', xls: 'application/vnd.ms-excel',
@@ -66,6 +70,9 @@ const TEXTS = {
   bad_people: { fr: 'Choisissez des personnes de cette entreprise.', nl: 'Kies personen van deze onderneming.', en: 'Choose people of this company.', de: 'Wählen Sie Personen dieses Unternehmens.' },
   private_off: { fr: 'Votre rôle sur ce dossier ne permet pas d’ouvrir une conversation.', nl: 'Uw rol in dit dossier laat niet toe een gesprek te openen.', en: 'Your role on this file does not allow opening a conversation.', de: 'Ihre Rolle in dieser Akte erlaubt es nicht, eine Unterhaltung zu eröffnen.' },
   shop_unknown: { fr: 'Aucun dossier n’est relié à cette boutique.', nl: 'Geen dossier gekoppeld aan deze winkel.', en: 'No file is linked to this shop.', de: 'Keine Akte ist mit diesem Shop verbunden.' },
+  bad_mention: { fr: 'Seules les personnes de la conversation peuvent être mentionnées.', nl: 'Alleen deelnemers aan het gesprek kunnen vermeld worden.', en: 'Only people of the conversation can be mentioned.', de: 'Nur Teilnehmer der Unterhaltung können erwähnt werden.' },
+  mention_subject: { fr: '{name} vous a mentionné · {dossier}', nl: '{name} heeft u vermeld · {dossier}', en: '{name} mentioned you · {dossier}', de: '{name} hat Sie erwähnt · {dossier}' },
+  mention_text: { fr: '{name} vous a mentionné dans la messagerie du dossier {dossier} :', nl: '{name} heeft u vermeld in de berichten van het dossier {dossier}:', en: '{name} mentioned you in the messages of the file {dossier}:', de: '{name} hat Sie in den Nachrichten der Akte {dossier} erwähnt:' },
   bad_reply: { fr: 'Le message auquel vous répondez est introuvable.', nl: 'Het bericht waarop u antwoordt bestaat niet.', en: 'The message you answer does not exist.', de: 'Die beantwortete Nachricht existiert nicht.' },
 } as const;
 
@@ -211,7 +218,7 @@ function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, cr
 }
 
 /** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
-function settle(store: Store, company: string, att: MsgAttachment, createdAt: string): MsgFiling {
+function settle(store: Store, company: string, att: MsgAttachment, createdAt: string, author: number | null): MsgFiling {
   const filing = att.filing as MsgFiling;
   if (filing.status !== 'pending') return filing;
   const elapsed = store.clock.now() - (filing.requested_at ?? 0);
@@ -230,13 +237,22 @@ function settle(store: Store, company: string, att: MsgAttachment, createdAt: st
     const doc = fileIntoDocuments(store, company, att, createdAt);
     filing.document_id = doc.document_id;
     filing.summary = { number: doc.number, supplier: doc.supplier };
+    const row = resources(store).list('all', 'companies', (c) => c.public_token === company)[0];
+    if (row) {
+      recordAudit(store, row, author, null, {
+        event: 'document.imported',
+        family: 'document',
+        subject_label: att.name,
+        details: { source: 'messenger', folder: FOLDER.fr, number: doc.number },
+      });
+    }
   }
   return filing;
 }
 
-function filingJson(store: Store, company: string, att: MsgAttachment, createdAt: string): Record<string, unknown> | undefined {
+function filingJson(store: Store, m: MsgRow, att: MsgAttachment): Record<string, unknown> | undefined {
   if (!att.filing) return undefined;
-  const f = settle(store, company, att, createdAt);
+  const f = settle(store, m.company, att, m.created_at, m.author_user);
   return {
     status: f.status,
     ...(f.phase ? { phase: f.phase } : {}),
@@ -275,7 +291,7 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, auth: Aut
           url: fileUrl(request, store, auth, att.key, att.name),
           mime_type: att.mime_type,
           size_label: sizeLabel(att.size),
-          ...(att.filing ? { filing: filingJson(store, m.company, att, m.created_at) } : {}),
+          ...(att.filing ? { filing: filingJson(store, m, att) } : {}),
         })),
   };
 }
@@ -306,12 +322,58 @@ function lastMessage(m: MsgRow | undefined, userId: number) {
   return { text: m.message, message: m.message, has_files: m.attachments.length > 0, is_mine: m.author_user === userId, sender_name: m.sender_name, created_at: m.created_at };
 }
 
-function participants(store: Store, t: Thread) {
-  const people = (CLIENT_PEOPLE[t.token] ?? []).map((p) => ({ id: p.id, name: p.name, avatar: null, initials: null, side: 'company', in_group: p.in_group }));
-  const me = { id: t.a.auth.user.id, name: t.a.auth.user.name, avatar: null, initials: null, side: 'firm', in_group: true };
-  if (t.conversation === null) return [me, ...people.filter((p) => p.in_group)];
+interface Participant {
+  id: number;
+  name: string;
+  avatar: null;
+  initials: null;
+  side: 'firm' | 'company';
+  in_group: boolean;
+  /** The firm member's account, told of his mentions; none for the client's people. */
+  account?: UserRow;
+}
+
+/**
+ * Everyone who may read the conversation, the same list for every reader: in the group thread every firm
+ * member who reaches the dossier and the client's people of the group; in a private one the firm users who
+ * take part and the people chosen.
+ */
+function participants(ctx: ServiceContext, t: Thread): Participant[] {
+  const { store } = ctx;
+  const people = CLIENT_PEOPLE[t.token] ?? [];
+  const person = (p: (typeof people)[number]): Participant => ({ id: p.id, name: p.name, avatar: null, initials: null, side: 'company', in_group: p.in_group });
+  const firmSide = (id: number, name: string, account?: UserRow): Participant => ({ id, name, avatar: null, initials: null, side: 'firm', in_group: true, ...(account ? { account } : {}) });
+  if (t.conversation === null) {
+    const members = membersReaching(t.a.res, t.a.company).map((m) => {
+      const account = accountOf(store, m) ?? undefined;
+      return firmSide(account?.id ?? m.id, String(m.name ?? account?.name ?? ''), account);
+    });
+    return [...members, ...people.filter((p) => p.in_group).map(person)];
+  }
   const conv = msgPrivates(store).get(String(t.conversation));
-  return [me, ...people.filter((p) => conv?.member_ids?.includes(p.id) ?? conv?.members.some((m) => m.name === p.name))];
+  const firm = (conv?.user_ids ?? []).flatMap((id) => {
+    const account = users(store).get(String(id));
+    return account ? [firmSide(account.id, account.name, account)] : [];
+  });
+  return [...firm, ...people.filter((p) => conv?.member_ids?.includes(p.id) ?? conv?.members.some((m) => m.name === p.name)).map(person)];
+}
+
+const participantJson = ({ account: _account, ...p }: Participant) => p;
+
+/** Tells the firm members mentioned in a message, each in his own language. */
+function notifyMentions(store: Store, t: Thread, mentioned: readonly Participant[], text: string): void {
+  const author = t.a.auth.user;
+  for (const p of mentioned) {
+    if (!p.account || p.account.id === author.id) continue;
+    const lang = LANGS.has(p.account.locale) ? (p.account.locale as keyof (typeof TEXTS)['mention_subject']) : 'fr';
+    const fill = (s: string) => s.replace('{name}', author.name).replace('{dossier}', String(t.a.company.name ?? t.token));
+    sendMail(store, {
+      to: p.account.email,
+      subject: fill(TEXTS.mention_subject[lang]),
+      text: `${fill(TEXTS.mention_text[lang])}\n\n${text}`,
+      link: '/',
+    });
+  }
 }
 
 const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -379,7 +441,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         id: t.conversation ?? 1,
         private: t.conversation !== null,
         shop: { name: t.a.company.name, avatar: null },
-        participants: participants(store, t),
+        participants: participants(ctx, t).map(participantJson),
       },
       messages: page.map((m) => messageJson(request, store, m, t.a.auth)),
       pagination: { has_more: end - limit > 0 },
@@ -445,10 +507,10 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const ext = /\.([^./]+)$/.exec(f.filename ?? '')?.[1]?.toLowerCase() ?? '';
         if (!TYPES[ext] || f.data.length > MAX_FILE) return fail(request, reply, 422, 'bad_file', f.filename ?? '');
       }
-      const known = new Set(participants(store, t).map((p) => p.id));
-      const mentions = [...new Set(parts.filter((p) => p.name === 'mentions[]' && p.filename === null).map((p) => intOf(p.data.toString('utf8').trim())))].filter(
-        (id): id is number => id !== null && known.has(id),
-      );
+      const known = new Map(participants(ctx, t).map((p) => [p.id, p]));
+      const mentions = [...new Set(parts.filter((p) => p.name === 'mentions[]' && p.filename === null).map((p) => intOf(p.data.toString('utf8').trim())))];
+      // Someone who may not read the conversation is never mentioned in it.
+      if (mentions.some((id) => id === null || !known.has(id))) return fail(request, reply, 422, 'bad_mention');
       const replyTo = intOf(field('reply_to_id'));
       if (replyTo !== null) {
         const target = msgMessages(store).get(String(replyTo));
@@ -459,8 +521,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const firm = user.firms.find((f) => f.public_token === (t.a.company.firm as { public_token?: string } | undefined)?.public_token);
         const row = addMessage(store, {
           company: t.token, conversation: t.conversation, side: 'firm', sender_id: `user:${user.id}`, author_user: user.id,
-          sender_name: user.name, sender_firm: firm?.name ?? '', sender_avatar: null, message: text, created_at: store.nowIso(), reply_to_id: replyTo, mentions,
+          sender_name: user.name, sender_firm: firm?.name ?? '', sender_avatar: null, message: text, created_at: store.nowIso(), reply_to_id: replyTo,
+          mentions: mentions as number[],
         });
+        // The message has arrived: its author no longer types it.
+        const typingKey = threadKey(t.token, t.conversation);
+        msgTyping(store).set(typingKey, (msgTyping(store).get(typingKey) ?? []).filter((x) => x.user !== user.id));
+        notifyMentions(store, t, mentions.map((id) => known.get(id as number)!), text);
         for (const f of files) {
           const name = (f.filename ?? '').split('/').pop() ?? '';
           const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
@@ -473,6 +540,13 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
           });
         }
         markRead(store, t);
+        recordAudit(store, t.a.company, user.id, request, {
+          event: 'message.sent',
+          family: 'message',
+          subject_label: t.conversation === null ? String(t.a.company.name ?? t.token) : (msgPrivates(store).get(String(t.conversation))?.title ?? null),
+          channel: 'messenger',
+          details: { ...(text ? { text: text.slice(0, 200) } : {}), ...(row.attachments.length > 0 ? { files: row.attachments.map((f) => f.name).join(', ') } : {}) },
+        });
         return { status: 201, body: { message: messageJson(request, store, row, t.a.auth) } };
       });
     });
@@ -485,6 +559,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (!row || row.company !== t.token) return fail(request, reply, 404, 'not_found');
     if (row.author_user !== t.a.auth.user.id) return fail(request, reply, 403, 'not_author');
     for (const f of row.attachments) msgFiles(store).delete(f.key);
+    recordAudit(store, t.a.company, t.a.auth.user.id, request, { event: 'message.deleted', family: 'deletion', subject_label: row.message.slice(0, 80) || null, details: { content_retained: true } });
     row.deleted = true;
     row.message = '';
     row.attachments = [];
@@ -519,7 +594,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     const ids = String(queryOf(request).ids ?? '').split(',').map((s) => intOf(s.trim())).slice(0, 200);
     const filings = ids.flatMap((id) => {
       const found = attachmentOf(t, id);
-      return found?.att.filing ? [filingJson(store, t.token, found.att, found.m.created_at)] : [];
+      return found?.att.filing ? [filingJson(store, found.m, found.att)] : [];
     });
     return { filings, options: OPTIONS.map((o) => ({ class: o.class, labels: { ...o.labels } })) };
   });
@@ -541,7 +616,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         : cls === 'none'
           ? { status: 'skipped', class: 'none', labels: { ...option!.labels }, year: null }
           : { ...before, status: 'filed', class: cls, labels: { ...option!.labels }, year: Number(found.m.created_at.slice(0, 4)) };
-    return { filing: filingJson(store, t.token, found.att, found.m.created_at) };
+    return { filing: filingJson(store, found.m, found.att) };
   });
 
   api.get('/companies/:company/messenger/conversations', async (request, reply) => {

@@ -4,6 +4,8 @@ import { Strings } from '../l10n/strings.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
 import { HelpActions } from '../widgets/app_shell.tsx';
+import { parsePlainDate } from '../util/plain_date.ts';
+import { dateFormat } from '../widgets/formatting.ts';
 import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
@@ -330,6 +332,12 @@ export function HelpCenterPanel({ controller = HelpController.instance }: { cont
   );
 }
 
+/** The site's update day in the user's date format; any other text as the site sends it. */
+function updatedText(updated: string): string {
+  const day = parsePlainDate(updated);
+  return day === null ? updated : dateFormat().format(day);
+}
+
 function neighbours(page: DocPage | null, sections: readonly DocSection[] | null, shown: string): [DocPageRef | null, DocPageRef | null] {
   if (page && (page.prev || page.next)) return [page.prev, page.next];
   const all = (sections ?? []).flatMap((s) => s.pages);
@@ -360,7 +368,7 @@ function Reader(p: ReaderProps) {
   if (!p.page)
     return <Message glyph="sync" text={Strings.of(p.online ? 'help.page_unavailable' : 'help.page_offline')} onRetry={p.onRetry} onBrowser={p.onBrowser} />;
   const page = p.page;
-  const meta = [page.updated ? Strings.of('help.updated', { date: page.updated }) : null, page.fromCache ? Strings.of('help.cached_copy') : null].filter(
+  const meta = [page.updated ? Strings.of('help.updated', { date: updatedText(page.updated) }) : null, page.fromCache ? Strings.of('help.cached_copy') : null].filter(
     (x): x is string => x !== null,
   );
   const [prev, next] = p.neighbours;

@@ -272,13 +272,15 @@ export class _Single {
   async build(progress: ProgressFn, yieldFn: YieldFn): Promise<JobMap> {
     const type = text(this.job.type);
     const format = text(this.job.format);
-    progress(0.05, type);
+    // The step names the report as the user knows it, never by its type id.
+    const step = this.t.call(`types.${type}.label`);
+    progress(0.05, step);
     const params: Record<string, string> = {};
     if (isMap(this.job.params)) for (const [k, v] of Object.entries(this.job.params)) params[k] = text(v);
     const from = typeof this.job.from === 'string' ? this.job.from : null;
     const to = typeof this.job.to === 'string' ? this.job.to : null;
     const result = await this.render(type, format, yieldFn, { from, to, params });
-    progress(1.0, type);
+    progress(1.0, step);
     if ('missing' in result) return result;
     const year = this.dataset.fiscalYear;
     const code = year !== null && year.code !== null && year.code !== undefined ? text(year.code) : null;

@@ -2,6 +2,7 @@
 // Each picture is loaded once per run; SVG pictures are rasterised; transparent pictures get a backdrop.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { backdropFor, cacheKey, initialsOf, isSvg } from './messenger_avatar_model.ts';
+import './messenger_avatar.css';
 
 interface Loaded {
   /** A drawable address of the decoded picture (the address itself, or a rasterised copy). */

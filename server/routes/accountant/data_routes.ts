@@ -5,10 +5,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 
+import { recordAudit, type AuditFact } from '../audit.ts';
 import { managesDossier } from './books.ts';
 import { langOf, say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
+import type { Store } from '../../store.ts';
 
 type J = Record<string, unknown>;
 
@@ -23,9 +25,47 @@ function managers(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply
   return false;
 }
 
-/** Writes one line of the dossier's consultation log. */
-export function logAccess(a: CompanyAccess, request: FastifyRequest, action: string, subject: unknown): void {
+/** How a consultation reads in the audit trail: its event, its family and what it names. */
+const ACCESS_EVENTS: Record<string, { event: string; family: AuditFact['family'] }> = {
+  'dossier.open': { event: 'company.viewed', family: 'access' },
+  'document.view': { event: 'document.viewed', family: 'access' },
+  'file.download': { event: 'file.downloaded', family: 'file' },
+  'export.download': { event: 'company.exported', family: 'file' },
+  'export.full_dossier': { event: 'company.exported', family: 'file' },
+  'export.documents_zip': { event: 'document.exported', family: 'file' },
+  'bank.coda_download': { event: 'importedcodafile.downloaded', family: 'file' },
+  'official_file.vat': { event: 'vatdeclaration.exported', family: 'file' },
+  'official_file.listing': { event: 'vatdeclaration.exported', family: 'file' },
+  'official_file.intracom': { event: 'vatdeclaration.exported', family: 'file' },
+  'gdpr.export': { event: 'thirdparty.exported', family: 'file' },
+};
+
+/** The same user opening the same dossier again within this time is one opening. */
+const OPEN_AGAIN_MS = 5 * 60_000;
+
+function subjectText(subject: unknown): string | null {
+  if (subject === null || subject === undefined || subject === '') return null;
+  if (typeof subject !== 'object') return String(subject);
+  const s = subject as J;
+  const named = s.name ?? s.file ?? s.filename ?? s.label;
+  if (typeof named === 'string' && named !== '') return named;
+  return Object.entries(s)
+    .filter(([, v]) => v !== null && v !== undefined && typeof v !== 'object')
+    .map(([k, v]) => `${k} ${String(v)}`)
+    .join(' · ');
+}
+
+/** Writes one line of the dossier's consultation log, and the same consultation in its audit trail. */
+export function logAccess(store: Store, a: CompanyAccess, request: FastifyRequest, action: string, subject: unknown): void {
+  if (action === 'dossier.open') {
+    const since = store.clock.now() - OPEN_AGAIN_MS;
+    const recent = a.res.list(a.scope, 'access_log', (r) => r.action === action && r.email === a.auth.user.email && Date.parse(String(r.created_at)) > since);
+    if (recent.length > 0) return;
+  }
   a.res.create(a.scope, 'access_log', { user: a.auth.user.name, email: a.auth.user.email, action, subject, ip: request.ip }, { userId: a.auth.user.id });
+  const audit = ACCESS_EVENTS[action] ?? { event: action, family: 'access' as const };
+  const label = action === 'dossier.open' ? String(a.company.name ?? a.company.public_token) : subjectText(subject);
+  recordAudit(store, a.company, a.auth.user.id, request, { ...audit, subject_label: label, details: { action } });
 }
 
 /** The entries the chain covers: validated ones, in the order they were booked. */
@@ -102,7 +142,7 @@ export const dataRoutes: RouteModule = (api, ctx) => {
     const documents = a.res
       .list(a.scope, 'documents', (d) => d.third_party_id === party.id)
       .map((d) => ({ id: d.id, document_date: d.document_date ?? null, number: d.number ?? d.document_number ?? null, direction: d.direction ?? null, total: d.total ?? d.total_amount ?? null, file_name: d.file_name ?? d.original_name ?? null }));
-    logAccess(a, request, 'gdpr.export', { type: 'third_party', id: party.id });
+    logAccess(ctx.store, a, request, 'gdpr.export', { type: 'third_party', id: party.id });
     const { version: _v, ...record } = party;
     return {
       exported_at: a.res.nowIso(),

@@ -10,6 +10,7 @@ import { firmAccess, ownMember, type FirmAccess } from '../firm/firm_access.ts';
 import { parties } from '../vat_declarant.ts';
 import { attachment, declarantBlock, INTERVAT_NS, representativeBlock, RETURN_GRIDS, rootAttributes, xmlEscape } from '../vat_files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
+import { logAccess } from './data_routes.ts';
 import { belgianDay, langOf, say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
@@ -191,7 +192,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
         `    <Ask Restitution="${yes(d.restitution)}" Payment="${yes(d.payment_forms)}"/>`,
         '  </VATDeclaration>',
       );
-      a.res.create(access.scope, 'access_log', { user: a.auth.user.name, email: a.auth.user.email, action: 'official_file.vat', subject: { year: d.year, period: d.period, type: 'batch' }, ip: request.ip }, { userId: a.auth.user.id });
+      logAccess(ctx.store, access, request, 'official_file.vat', { year: d.year, period: d.period, type: 'batch' });
     }
     const rep = { vatNumber: String(firm?.vat_number ?? ''), name: String(firm?.name ?? ''), countryCode: 'BE', email: typeof firm?.email === 'string' ? firm.email : null };
     const xml = [

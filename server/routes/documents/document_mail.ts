@@ -1,5 +1,6 @@
 // Documents of a dossier sent by e-mail, as attachments or a download link; readers of the firm may not.
 import type { FastifyRequest } from 'fastify';
+import { recordAudit } from '../audit.ts';
 import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
@@ -69,6 +70,14 @@ export const documentMailRoutes: RouteModule = (api, ctx) => {
       const subject = typeof b.subject === 'string' && b.subject.trim() !== '' ? b.subject.trim() : `${String(a.company.name)} · documents`;
       a.res.create(a.scope, 'sent_mails', { to, cc, subject, message: text, document_ids: known, export: b.export ?? null, as_link: asLink }, { userId: a.auth.user.id });
       for (const address of [...to, ...cc]) sendMail(ctx.store, { to: address, subject, text });
+      recordAudit(ctx.store, a.company, a.auth.user.id, request, {
+        event: 'email.sent',
+        family: 'sending',
+        subject_label: subject,
+        channel: 'email',
+        recipient: [...to, ...cc].join(', '),
+        details: { documents: known.length, mode: asLink ? 'link' : 'attachments' },
+      });
       return { status: 200, body: { recipients: [...to, ...cc], mode: asLink ? 'link' : 'attachments', link_expires_at: expires } };
     });
   });

@@ -1,5 +1,6 @@
 // Booking every pending document at once, and the filtered documents as one file.
 import type { FastifyRequest } from 'fastify';
+import { logAccess } from '../accountant/data_routes.ts';
 import { strToU8, zipSync } from 'fflate';
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
@@ -227,6 +228,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
+    logAccess(ctx.store, a, request, 'export.documents_zip', { type: format, id: docs.length });
     return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 

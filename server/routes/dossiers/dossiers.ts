@@ -1,4 +1,5 @@
 import type { RouteModule } from '../../context.ts';
+import { logAccess } from '../accountant/data_routes.ts';
 import { bodyOf, companyAccess, forbiddenAnswer, given, invalid, notFound, queryOf, readerOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
 import { VersionConflict, companyScope, firmScope, resources } from '../../resources/resource_store.ts';
@@ -103,7 +104,10 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
-    return a ? companyJson(a.res, a.company) : reply;
+    if (!a) return reply;
+    // Reading the dossier's record is opening it: the consultation log keeps who did.
+    logAccess(ctx.store, a, request, 'dossier.open', null);
+    return companyJson(a.res, a.company);
   });
 
   api.patch('/companies/:company', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { recordAudit } from '../audit.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
@@ -419,6 +420,14 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       },
       { userId: a.auth.user.id },
     );
+    recordAudit(ctx.store, a.company, a.auth.user.id, request, {
+      event: draft.channel === 'peppol' ? 'peppol.sent' : 'invoice.sent',
+      family: 'sending',
+      subject_label: String(draft.number ?? ''),
+      channel: String(draft.channel ?? ''),
+      recipient: String(draft.customer_name ?? ''),
+      details: { amount: money(net + vat) },
+    });
     return { sent: true, channel: draft.channel, document_id: doc.id };
   });
 };

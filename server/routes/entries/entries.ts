@@ -18,6 +18,7 @@ import { EntryWriter } from '../../resources/serialize.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
+import { langOf } from '../../messages.ts';
 import { people, revisionJson } from '../history.ts';
 import {
   dateRefusal,
@@ -445,7 +446,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     const data = a.res
       .revisions(a.scope)
       .filter((r) => r.resource === 'entries' && r.resource_id === id)
-      .map((r) => revisionJson(who, r, a));
+      .map((r) => revisionJson(who, r, a, langOf(request)));
     return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
   });
 

@@ -3,6 +3,7 @@
 // types only the service can make, laid out from its routes here.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EXPORT_TYPES, exportTypeOf } from '../../../src/local_export/catalog.ts';
+import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TEXTS, ExportText } from '../../../src/local_export/export_text.ts';
 import { serverFilename } from '../../../src/local_export/formats.ts';
 import { loadReports, type JobMap } from '../../../src/local_export/generate.ts';
@@ -83,6 +84,7 @@ export const exportRoutes: RouteModule = (api, ctx) => {
     if (refused !== null) return invalid(reply, refused);
     const made = await exportFile({ api, request }, a, ask);
     if (made === null) return reply.code(422).send({ message: say(request, 'export_failed'), errors: { type: [say(request, 'export_failed')] } });
+    logAccess(ctx.store, a, request, 'export.download', { type: ask.type, file: made.name });
     return reply
       .header('content-type', made.mime)
       .header('content-disposition', `attachment; filename="${made.name}"`)

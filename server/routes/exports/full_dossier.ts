@@ -1,6 +1,7 @@
 // The full-dossier ZIP of one fiscal year as the service makes it: the archive the device builds (cover,
 // every report as PDF and CSV, the VAT returns, the CODA files, the documents with their index, a manifest
 // with each file's size and SHA-256), built by the same code over the service's own books and files.
+import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
 import { companyAccess, notFound, paramsOf } from '../../resources/http.ts';
@@ -84,6 +85,7 @@ export const fullDossierRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');
     if (zip === null) return notFound(request, reply);
+    logAccess(ctx.store, a, request, 'export.full_dossier', { file: zip.name });
     return reply
       .header('content-type', 'application/zip')
       .header('content-disposition', `attachment; filename="${zip.name}"`)

@@ -25,6 +25,8 @@ import {
   passwordBlock,
 } from './firm_json.ts';
 import { teamText } from './firm_texts.ts';
+import type { Store } from '../../store.ts';
+import { recordAudit } from '../audit.ts';
 
 const ROLES = new Set(['admin', 'manager', 'encoder', 'reviewer']);
 const DOSSIER_ROLES = new Set(['manager', 'encoder', 'reviewer']);
@@ -33,6 +35,24 @@ const MIN_PASSWORD = 8;
 export const TEMP_PASSWORD_DAYS = 7;
 // No look-alike characters: the password is read out or typed from a message.
 const TEMP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+/** Each dossier given to or taken from a member is written in that dossier's audit trail. */
+function auditAssignments(store: Store, a: FirmAccess, request: FastifyRequest, m: Row, before: readonly { public_token?: unknown; role?: unknown }[]): void {
+  const was = new Map(before.map((c) => [String(c.public_token), String(c.role)]));
+  const now = new Map(assignedOf(m).map((c) => [String(c.public_token), String(c.role)]));
+  const changed = [...new Set([...was.keys(), ...now.keys()])].filter((t) => was.get(t) !== now.get(t));
+  for (const token of changed) {
+    const company = a.res.list('all', 'companies', (c) => c.public_token === token)[0];
+    if (!company) continue;
+    const role = now.get(token);
+    recordAudit(store, company, a.auth.user.id, request, {
+      event: role === undefined ? 'user.revoked' : 'user.shared',
+      family: 'access',
+      subject_label: String(m.name ?? m.email ?? ''),
+      details: role === undefined ? { role: was.get(token) } : { role },
+    });
+  }
+}
 
 /** A fresh temporary password, drawn at random for each request: three groups of four. */
 export function drawTempPassword(): string {
@@ -287,6 +307,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       return invalid(reply, { role: [teamText(request, 'role_invalid')] });
     const role = String(b.role);
     return sendRemembered(a, request, reply, () => {
+      const before = assignedOf(m);
       const row = a.res.update(
         a.scope,
         'members',
@@ -294,6 +315,7 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         { companies: ownTokens(a, b.company_tokens).map((t) => ({ public_token: t, role })) },
         { userId: a.auth.user.id },
       );
+      if (row) auditAssignments(store, a, request, row, before);
       return row
         ? { status: 200, body: memberJson(store, a, row) }
         : { status: 404, body: { message: 'Not found.' } };
@@ -326,7 +348,8 @@ export function teamRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         const others = assignedOf(m).filter((c) => c.public_token !== company);
         const role = wanted.get(m.id);
         const next = role === undefined ? others : [...others, { public_token: company, role }];
-        a.res.update(a.scope, 'members', m.id, { companies: next }, { userId: a.auth.user.id });
+        const row = a.res.update(a.scope, 'members', m.id, { companies: next }, { userId: a.auth.user.id });
+        if (row) auditAssignments(store, a, request, row, assignedOf(m));
       }
       const row = firmRow(a);
       return row

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
-import type { JsonObject } from '../../services/api_client/api_exception.ts';
+import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdCreateMandate, fdEndMandate, fdMandates, fdUpdateMandate } from '../../services/api_client/api_client_razu.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -19,10 +19,37 @@ import './obligations.css';
 
 const t = Strings.of;
 
-function MandateDialog({ initial, isNew }: { initial: MandateForm; isNew: boolean }) {
+/** The service's field names under which the dialog shows a refusal. */
+const MANDATE_FIELDS = ['type', 'status', 'starts_on', 'ends_on', 'reference', 'notes'] as const;
+
+/**
+ * The mandate form. It sends itself through `save` and closes once saved; a refusal keeps what was typed
+ * and shows the reason under its field (or under the form when it names none).
+ */
+function MandateDialog({ initial, isNew, save }: { initial: MandateForm; isNew: boolean; save: (form: MandateForm) => Promise<void> }) {
   const close = useCloseRoute();
+  const alive = useAlive();
   const [form, setForm] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const [refused, setRefused] = useState<{ fields: Partial<Record<(typeof MANDATE_FIELDS)[number], string>>; other: string | null }>({ fields: {}, other: null });
   const set = (k: keyof MandateForm) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
+  const submit = async () => {
+    if (saving) return;
+    setSaving(true);
+    setRefused({ fields: {}, other: null });
+    try {
+      await save(form);
+      if (alive.current) close(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!alive.current) return;
+      const fields: Partial<Record<(typeof MANDATE_FIELDS)[number], string>> = {};
+      for (const k of MANDATE_FIELDS) if (e.errors[k]?.[0]) fields[k] = e.errors[k][0];
+      setRefused({ fields, other: Object.keys(fields).length === 0 ? e.message : null });
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
   return (
     <UlvoAlertDialog
       tone="neutral"
@@ -51,18 +78,25 @@ function MandateDialog({ initial, isNew }: { initial: MandateForm; isNew: boolea
               onChanged={set('status')}
             />
           )}
-          <OblField label={t('fd.mandates.starts_on')} hint="AAAA-MM-JJ" value={form.startsOn} onChange={set('startsOn')} width={420} />
-          <OblField label={t('fd.mandates.ends_on')} hint="AAAA-MM-JJ" value={form.endsOn} onChange={set('endsOn')} width={420} />
-          <OblField label={t('fd.mandates.reference')} value={form.reference} onChange={set('reference')} width={420} />
+          <OblField label={t('fd.mandates.starts_on')} hint="AAAA-MM-JJ" value={form.startsOn} onChange={set('startsOn')} width={420} error={refused.fields.starts_on} />
+          <OblField label={t('fd.mandates.ends_on')} hint="AAAA-MM-JJ" value={form.endsOn} onChange={set('endsOn')} width={420} error={refused.fields.ends_on} />
+          <OblField label={t('fd.mandates.reference')} value={form.reference} onChange={set('reference')} width={420} error={refused.fields.reference} />
           <FtArea label={t('fd.mandates.notes')} value={form.notes} onChange={set('notes')} width={420} />
           <p className="ft-small">{t('fd.mandates.csam_hint')}</p>
+          {[refused.fields.type, refused.fields.status, refused.fields.notes, refused.other]
+            .filter((x): x is string => x !== undefined && x !== null)
+            .map((x) => (
+              <p key={x} className="obl-field__error" role="alert">
+                {x}
+              </p>
+            ))}
         </div>
       }
       actions={[
         <button key="cancel" type="button" className="ulvo-btn ulvo-btn--text" onClick={() => close(undefined)}>
           {t('common.cancel')}
         </button>,
-        <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" onClick={() => close(form)}>
+        <button key="save" type="button" className="ulvo-btn ulvo-btn--filled" disabled={saving} onClick={() => void submit()}>
           {t('common.save')}
         </button>,
       ]}
@@ -79,22 +113,20 @@ function MandatesPane({ company }: { company: Company }) {
   const [reload, setReload] = useState(0);
 
   const edit = async (m: JsonObject | null) => {
-    const form = await showUlvoDialog<MandateForm>(ctx, () => <MandateDialog initial={mandateForm(m)} isNew={m === null} />);
-    if (!form || !alive.current) return;
-    const body = mandateBody(form, m === null);
-    try {
-      if (m === null) await fdCreateMandate(client, company.publicToken, body);
-      else {
-        const id = idOf(m);
-        if (id === null) throw new TypeError(t('error.answer_unreadable'));
-        await fdUpdateMandate(client, company.publicToken, id, body);
-      }
-      if (!alive.current) return;
-      razuDone(t('fd.mandates.saved'));
-      setReload((r) => r + 1);
-    } catch (e) {
-      if (alive.current) razuError(e);
+    const id = m === null ? null : idOf(m);
+    if (m !== null && id === null) {
+      razuError(new TypeError(t('error.answer_unreadable')));
+      return;
     }
+    const save = async (form: MandateForm) => {
+      const body = mandateBody(form, m === null);
+      if (id === null) await fdCreateMandate(client, company.publicToken, body);
+      else await fdUpdateMandate(client, company.publicToken, id, body);
+    };
+    const saved = await showUlvoDialog<boolean>(ctx, () => <MandateDialog initial={mandateForm(m)} isNew={m === null} save={save} />);
+    if (!saved || !alive.current) return;
+    razuDone(t('fd.mandates.saved'));
+    setReload((r) => r + 1);
   };
 
   const end = async (m: JsonObject) => {

@@ -9,8 +9,9 @@ import { dateOf, deviceZone, type AgendaZone } from './agenda_zone.ts';
 export interface AgendaApi {
   calendar(firm: string, from: PlainDate, to: PlainDate, deadlines: boolean): Promise<Json>;
   createCalendarEvent(firm: string, body: Json): Promise<Json>;
-  updateCalendarEvent(firm: string, id: number, changes: Json): Promise<Json>;
-  deleteCalendarEvent(firm: string, id: number): Promise<void>;
+  /** A change made on the event's version: a newer one on the service answers a conflict. */
+  updateCalendarEvent(firm: string, id: number, changes: Json, version: number | null): Promise<Json>;
+  deleteCalendarEvent(firm: string, id: number, version: number | null): Promise<void>;
 }
 
 export interface AgendaState {
@@ -170,13 +171,13 @@ export class AgendaController {
   toggleDone(item: AgendaItem): Promise<void> {
     const id = item.id;
     if (id === null) return Promise.resolve();
-    return this.api.updateCalendarEvent(this.firmToken, id, { done: !item.done }).then(() => void this.load());
+    return this.api.updateCalendarEvent(this.firmToken, id, { done: !item.done }, item.version).then(() => void this.load());
   }
 
   recolor(item: AgendaItem, color: string): Promise<void> {
     const id = item.id;
     if (id === null) return Promise.resolve();
-    return this.api.updateCalendarEvent(this.firmToken, id, { color }).then(() => void this.load());
+    return this.api.updateCalendarEvent(this.firmToken, id, { color }, item.version).then(() => void this.load());
   }
 
   duplicate(body: Json): Promise<void> {
@@ -187,7 +188,7 @@ export class AgendaController {
   async remove(item: AgendaItem): Promise<boolean> {
     const id = item.id;
     if (id === null) return false;
-    await this.api.deleteCalendarEvent(this.firmToken, id);
+    await this.api.deleteCalendarEvent(this.firmToken, id, item.version);
     void this.load();
     return true;
   }

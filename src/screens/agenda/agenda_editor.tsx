@@ -4,6 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import type { Company } from '../../models/dossiers.ts';
+import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
 import { razuError } from '../razu/razu_kit.tsx';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { showUlvoDialog, showUlvoSheet, UlvoDialogFrame, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -71,14 +72,15 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
 
   const set = (changes: Partial<EditorValues>) => setV((x) => ({ ...x, ...changes }));
 
+  /** Runs a request; the editor closes unless it answers false (a conflict card closed without a choice). */
   const run = async (request: () => Promise<unknown>) => {
     // Out of reach nothing is sent (events are not kept for later); the editor stays with its values.
     if (busyRef.current || !reachable) return;
     busyRef.current = true;
     setBusy(true);
     try {
-      await request();
-      if (shown.current) close(true);
+      const done = await request();
+      if (shown.current && done !== false) close(true);
     } catch (e) {
       if (!shown.current) return;
       razuError(e);
@@ -92,13 +94,29 @@ function EventEditor({ api, options, zone }: { api: AgendaApi; options: EventEdi
     const body = eventBody(v, zone);
     if (body === null) return;
     const id = event?.id ?? null;
-    void run(() => (id === null ? api.createCalendarEvent(options.firmToken, body) : api.updateCalendarEvent(options.firmToken, id, body)));
+    if (id === null || !event) {
+      void run(() => api.createCalendarEvent(options.firmToken, body));
+      return;
+    }
+    // A change made meanwhile by someone else opens the conflict card instead of being overwritten.
+    void run(async () => {
+      const saved = await writeVersioned({
+        ctx,
+        title: `${Strings.of('ag.edit')} · ${event.title}`,
+        body,
+        version: event.version,
+        base: event.raw,
+        labelOf: fieldLabelFrom('ag.f.'),
+        send: (b, version) => api.updateCalendarEvent(options.firmToken, id, b, version),
+      });
+      return saved !== null;
+    });
   };
 
   const remove = () => {
     const id = event?.id ?? null;
-    if (id === null) return;
-    void run(() => api.deleteCalendarEvent(options.firmToken, id));
+    if (id === null || !event) return;
+    void run(() => api.deleteCalendarEvent(options.firmToken, id, event.version));
   };
 
   const ends = endList(v);

@@ -60,6 +60,11 @@ export class AgendaItem {
     return new AgendaItem(copy, true, parseAgendaTime(copy.due_on, zone) ?? now, null);
   }
 
+  /** The version of the event as read; none for a deadline. */
+  get version(): number | null {
+    return this.isDeadline ? null : intOr(this.raw.version);
+  }
+
   get id(): number | null {
     return intOr(this.raw.id);
   }

@@ -37,8 +37,8 @@ export function agendaApi(client: ApiClient): AgendaApi {
   return {
     calendar: (firm, from, to, deadlines) => ApiClientCalendar.calendar(client, firm, from, to, deadlines),
     createCalendarEvent: (firm, body) => ApiClientCalendar.createCalendarEvent(client, firm, body),
-    updateCalendarEvent: (firm, id, changes) => ApiClientCalendar.updateCalendarEvent(client, firm, id, changes),
-    deleteCalendarEvent: (firm, id) => ApiClientCalendar.deleteCalendarEvent(client, firm, id),
+    updateCalendarEvent: (firm, id, changes, version) => ApiClientCalendar.updateCalendarEvent(client, firm, id, changes, version),
+    deleteCalendarEvent: (firm, id, version) => ApiClientCalendar.deleteCalendarEvent(client, firm, id, version),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { batchTokens, filterAfterLoad, filterChips, mergeRefreshed, tokenOf, visibleEntries, type Entry } from './compliance_alerts_model.ts';
+import { batchTokens, filterAfterLoad, filterChips, mergeRefreshed, refreshInBatches, tokenOf, visibleEntries, type Entry } from './compliance_alerts_model.ts';
 
 const entry = (token: string, name: string, codes: string[], more: Record<string, unknown> = {}): Entry => ({
   company: { token, name, vat_number: more.vat ?? null, code: more.code ?? null },
@@ -51,12 +51,35 @@ describe('the dashboard list', () => {
 describe('batch refresh', () => {
   const many = Array.from({ length: 250 }, (_, i) => entry(`t${i}`, `N${i}`, []));
 
-  it('sends the first 200 visible dossiers, or the selection', () => {
+  it('covers every visible dossier in order, or the selection', () => {
     const sent = batchTokens(many, false, new Set());
-    expect(sent).toHaveLength(200);
-    expect([sent[0], sent[199]]).toEqual(['t0', 't199']);
-    expect(batchTokens(many, true, new Set())).toHaveLength(200);
+    expect(sent).toHaveLength(250);
+    expect([sent[0], sent[249]]).toEqual(['t0', 't249']);
+    expect(batchTokens(many, true, new Set())).toHaveLength(250);
     expect(batchTokens(many, true, new Set(['t9', 't3']))).toEqual(['t9', 't3']);
+  });
+
+  it('sends 450 dossiers as three calls of at most 200 and reports the 450', async () => {
+    const tokens = Array.from({ length: 450 }, (_, i) => `t${i}`);
+    const calls: (readonly string[])[] = [];
+    const outcome = await refreshInBatches(tokens, async (chunk) => {
+      calls.push(chunk);
+      return { data: chunk.map((t) => entry(t, t, [])), refreshed: chunk.length, queued: 0 };
+    });
+    expect(calls.map((c) => c.length)).toEqual([200, 200, 50]);
+    expect(calls.flat()).toEqual(tokens);
+    expect(outcome).toMatchObject({ refreshed: 450, queued: 0, failed: 0, error: null });
+    expect(outcome.data).toHaveLength(450);
+  });
+
+  it('keeps going after a failed call and counts its dossiers as not refreshed', async () => {
+    const tokens = Array.from({ length: 450 }, (_, i) => `t${i}`);
+    const refused = new Error('refused');
+    const outcome = await refreshInBatches(tokens, async (chunk) => {
+      if (chunk[0] === 't200') throw refused;
+      return { data: [], refreshed: chunk.length - 10, queued: 10 };
+    });
+    expect(outcome).toMatchObject({ refreshed: 230, queued: 20, failed: 200, error: refused });
   });
 
   it('replaces refreshed entries in place', () => {

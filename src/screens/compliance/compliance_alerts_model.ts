@@ -89,10 +89,45 @@ export function filterAfterLoad(filter: string, summary: Json): string {
   return filter === 'any' && int(summary.with_alerts) === 0 ? 'all' : filter;
 }
 
-/** What a batch refresh sends: the selection when there is one, else the visible dossiers, at most 200. */
+/** What a batch refresh covers: the selection when there is one, else the visible dossiers, in order. */
 export function batchTokens(visible: readonly Entry[], selecting: boolean, selected: ReadonlySet<string>): string[] {
-  const tokens = selecting && selected.size > 0 ? [...selected] : visible.map(tokenOf);
-  return tokens.slice(0, BATCH_LIMIT);
+  return selecting && selected.size > 0 ? [...selected] : visible.map(tokenOf);
+}
+
+/** What a batch refresh did over all its calls: the entries returned, the counts, and what failed. */
+export interface BatchOutcome {
+  readonly data: Entry[];
+  readonly refreshed: number;
+  readonly queued: number;
+  /** Dossiers of calls that failed: never refreshed. */
+  readonly failed: number;
+  /** The first failure, kept to be shown. */
+  readonly error: unknown;
+}
+
+/**
+ * Sends the dossiers in successive calls of at most 200 (the service takes no more at once), one after the
+ * other; a failed call is counted and the next ones still go, so that the report says what was done.
+ */
+export async function refreshInBatches(tokens: readonly string[], send: (chunk: readonly string[]) => Promise<Json>): Promise<BatchOutcome> {
+  const data: Entry[] = [];
+  let refreshed = 0;
+  let queued = 0;
+  let failed = 0;
+  let error: unknown = null;
+  for (let at = 0; at < tokens.length; at += BATCH_LIMIT) {
+    const chunk = tokens.slice(at, at + BATCH_LIMIT);
+    try {
+      const answer = await send(chunk);
+      data.push(...mapsOf(answer.data));
+      refreshed += int(answer.refreshed);
+      queued += int(answer.queued);
+    } catch (e) {
+      failed += chunk.length;
+      error ??= e;
+    }
+  }
+  return { data, refreshed, queued, failed, error };
 }
 
 /** The entries after a batch refresh: each returned one replaces its own, in place. */

@@ -23,6 +23,7 @@ import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
 import {
   batchTokens,
+  refreshInBatches,
   filterAfterLoad,
   filterChips,
   int,
@@ -34,7 +35,7 @@ import {
   type Sort,
 } from './compliance_alerts_model.ts';
 import { DashList } from './compliance_alerts_list.tsx';
-import { mapsOf, type Json } from './compliance_model.ts';
+import type { Json } from './compliance_model.ts';
 import { CompliancePage } from './compliance_view.tsx';
 import './compliance_alerts.css';
 
@@ -121,17 +122,23 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     if (tokens.length === 0 || refreshing) return;
     setRefreshing(true);
     try {
-      const answer = await refreshComplianceBatch(client, tokens);
-      if (shown.current) {
-        setItems((current) => mergeRefreshed(current, mapsOf(answer.data)));
-        setSelecting(false);
-        setSelected(new Set());
-        UlvoSnackBar.show(Strings.of('cp.dash.batch_done', { done: int(answer.refreshed), queued: int(answer.queued) }));
-        void load();
+      const outcome = await refreshInBatches(tokens, (chunk) => refreshComplianceBatch(client, chunk));
+      if (outcome.error !== null && !(outcome.error instanceof ApiException)) throw outcome.error;
+      if (!shown.current) return;
+      if (outcome.failed === tokens.length) {
+        UlvoSnackBar.show((outcome.error as ApiException).message, 'error');
+        return;
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) UlvoSnackBar.show(e.message, 'error');
+      setItems((current) => mergeRefreshed(current, outcome.data));
+      setSelecting(false);
+      setSelected(new Set());
+      const counts = { done: outcome.refreshed, queued: outcome.queued };
+      if (outcome.failed === 0) UlvoSnackBar.show(Strings.of('cp.dash.batch_done', counts));
+      else {
+        const reason = (outcome.error as ApiException).message;
+        UlvoSnackBar.show(Strings.of('cp.dash.batch_partial', { ...counts, failed: outcome.failed, reason }), 'error');
+      }
+      void load();
     } finally {
       if (shown.current) setRefreshing(false);
     }

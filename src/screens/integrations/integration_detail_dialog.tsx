@@ -100,6 +100,13 @@ function ConfigBlock({ company, integration }: { company: string; integration: I
   }, []);
   const masked = integration.connection?.configMasked ?? new Map<string, string>();
   const labelOf = (key: string) => integration.configSchema.find((f) => f.key === key)?.label ?? key;
+  // A switch of the configuration reads as yes or no, never as the service's true or false.
+  const valueOf = (key: string, value: string) => {
+    const bool = integration.configSchema.find((f) => f.key === key)?.type === 'bool' || value === 'true' || value === 'false';
+    if (bool && (value === 'true' || value === '1')) return Strings.of('integrations.value_yes');
+    if (bool && (value === 'false' || value === '0')) return Strings.of('integrations.value_no');
+    return value;
+  };
 
   const runTest = async () => {
     setTesting(true);
@@ -136,7 +143,7 @@ function ConfigBlock({ company, integration }: { company: string; integration: I
           {[...masked.entries()].map(([key, value]) => (
             <div key={key} className="integration-config-list__row">
               <dt>{labelOf(key)}</dt>
-              <dd>{value === '' ? none() : value}</dd>
+              <dd>{value === '' ? none() : valueOf(key, value)}</dd>
             </div>
           ))}
         </dl>

@@ -7,6 +7,7 @@ import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
 import { MessengerFilingChip, MessengerFilingSweep } from './messenger_filing_chip.tsx';
 import { mentionSpans } from './messenger_mentions.ts';
 import { attachmentsOf, iconFor, isMap, isTrue, safeUrl, textOf, type FileIcon, type JsonMap, type MessengerMessage } from './messenger_record.ts';
+import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
 
 /** What a bubble reads of, and asks from, its thread. */
 export interface BubbleHost {
@@ -168,20 +169,20 @@ function Attachment({ host, m, a, mine, hovered }: { host: BubbleHost; m: Messen
 interface Action {
   readonly key: string;
   readonly label: string;
-  readonly glyph: string;
+  readonly icon: UlvoIconName;
   readonly run: () => void;
 }
 
 function actionsOf(host: BubbleHost, m: MessengerMessage): Action[] {
   const text = textOf(m.message);
   const list: Action[] = [];
-  if (host.canWrite && m.origin === undefined) list.push({ key: 'reply', label: Strings.of('messenger.reply'), glyph: '↩', run: () => host.reply(m) });
-  if (text.trim() !== '') list.push({ key: 'copy', label: Strings.of('messenger.copy'), glyph: '⧉', run: () => host.copy(text) });
+  if (host.canWrite && m.origin === undefined) list.push({ key: 'reply', label: Strings.of('messenger.reply'), icon: 'reply', run: () => host.reply(m) });
+  if (text.trim() !== '') list.push({ key: 'copy', label: Strings.of('messenger.copy'), icon: 'copy', run: () => host.copy(text) });
   if (typeof m.id === 'number') {
     const done = host.handled(m);
-    list.push({ key: 'handled', label: Strings.of(done ? 'mh.reopen' : 'mh.handled'), glyph: done ? '↺' : '✔', run: () => host.toggleHandled(m) });
+    list.push({ key: 'handled', label: Strings.of(done ? 'mh.reopen' : 'mh.handled'), icon: done ? 'undo' : 'check', run: () => host.toggleHandled(m) });
   }
-  if (isTrue(m.is_mine) && host.canWrite) list.push({ key: 'delete', label: Strings.of('messenger.delete'), glyph: '🗑', run: () => host.deleteMessage(m) });
+  if (isTrue(m.is_mine) && host.canWrite) list.push({ key: 'delete', label: Strings.of('messenger.delete'), icon: 'trash', run: () => host.deleteMessage(m) });
   return list;
 }
 
@@ -222,7 +223,7 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
       <span className="msg-actions">
         {actions.map((a) => (
           <button key={a.key} type="button" className="msg-action" title={a.label} aria-label={a.label} onClick={a.run}>
-            {a.glyph}
+            <UlvoIcon name={a.icon} size={16} />
           </button>
         ))}
       </span>
@@ -264,11 +265,11 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
           )}
           {deleted ? (
             <div className="msg-deleted">
-              <span aria-hidden="true">⊘</span> {Strings.of('messenger.deleted')}
+              <UlvoIcon name="block" size={14} /> {Strings.of('messenger.deleted')}
             </div>
           ) : (
             <>
-              {line !== null && <div className="msg-private-line msg-ellipsis">🔒 {line}</div>}
+              {line !== null && <div className="msg-private-line msg-ellipsis"><UlvoIcon name="lock" size={12} /> {line}</div>}
               {attachmentsOf(m).map((a, i) => (
                 <Attachment key={`${textOf(a.id)}-${i}`} host={host} m={m} a={a} mine={mine} hovered={hovered} />
               ))}
@@ -290,13 +291,13 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
           <div className="msg-status">
             {!deleted && host.handled(m) && (
               <span className="msg-handled-badge" role="img" title={Strings.of('mh.handled_badge')} aria-label={Strings.of('mh.handled_badge')}>
-                ✔
+                <UlvoIcon name="check" size={14} />
               </span>
             )}
             <span className="msg-time">{host.time(m.created_at)}</span>
             {mine && !deleted && (
               <span className="msg-read" role="img" title={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')} aria-label={Strings.of(host.isRead(m) ? 'messenger.read' : 'messenger.sent')}>
-                {host.isRead(m) ? '✓✓' : '✓'}
+                <UlvoIcon name={host.isRead(m) ? 'checkDouble' : 'check'} size={14} />
               </span>
             )}
           </div>
@@ -315,7 +316,7 @@ export function MessageBubble({ message: m, grouped, highlighted, host }: Bubble
                 a.run();
               }}
             >
-              <span aria-hidden="true">{a.glyph}</span> {a.label}
+              <UlvoIcon name={a.icon} size={16} /> {a.label}
             </button>
           ))}
         </div>

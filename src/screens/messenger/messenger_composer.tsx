@@ -12,6 +12,7 @@ import type { MessengerDropSink } from './messenger_drop_sink.ts';
 import { MentionMenu } from './messenger_help_views.tsx';
 import { MentionController, mentionIdsIn, type MentionCandidate } from './messenger_mentions.ts';
 import { ALLOWED_EXTENSIONS, checkFiles, extOf, isMap, PICTURE_EXTENSIONS, textOf, TypingThrottle, type MessengerMessage } from './messenger_record.ts';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 interface Pending {
   readonly key: number;
@@ -206,7 +207,7 @@ export function MessengerComposer(props: ComposerProps) {
     <div className="msg-composer">
       {replyTo && (
         <div className="msg-reply-preview">
-          <span aria-hidden="true">↩</span>
+          <UlvoIcon name="reply" size={16} />
           <span className="msg-ellipsis" translate="no">
             {textOf(replyTo.sender_name)} : {replyPreview(replyTo)}
           </span>
@@ -268,7 +269,7 @@ export function MessengerComposer(props: ComposerProps) {
           aria-label={Strings.of('mh.attach_tip')}
           onClick={() => picker.current?.click()}
         >
-          📎
+          <UlvoIcon name="attach" size={20} />
         </button>
         <input
           ref={picker}
@@ -302,7 +303,7 @@ export function MessengerComposer(props: ComposerProps) {
         {requiresConnection(
           reachable,
           <button type="button" className="ulvo-btn ulvo-btn--filled msg-send" disabled={!canSend} title={Strings.of('messenger.send')} aria-label={Strings.of('messenger.send')} onClick={() => void send()}>
-            {sending ? <span className="msg-spinner" aria-hidden="true" /> : '➤'}
+            {sending ? <span className="msg-spinner" aria-hidden="true" /> : <UlvoIcon name="send" size={18} />}
           </button>,
         )}
       </div>

@@ -12,6 +12,7 @@ import { MessengerDropSink } from './messenger_drop_sink.ts';
 import { isMap, isTrue, safeUrl, textOf, whenLabel, type JsonMap } from './messenger_record.ts';
 import { MessengerThreadView } from './messenger_thread_view.tsx';
 import './messenger.css';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 export interface MessengerDossierPaneProps {
   readonly company: string;
@@ -235,7 +236,7 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
               void newPrivate();
             }}
           >
-            <span aria-hidden="true">🔒</span> {Strings.of('msgp.new_private')}
+            <UlvoIcon name="lock" size={16} /> {Strings.of('msgp.new_private')}
           </button>
         )}
       </div>
@@ -287,7 +288,7 @@ export function MessengerDossierPane({ company, companyName, onChanged, onOpenDo
       ) : (
         <div className="msg-compact-column">
           <button type="button" className="msg-compact-bar" aria-haspopup="dialog" onClick={() => setSheet(true)}>
-            <span aria-hidden="true">{open ? '🔒' : '👥'}</span>
+            <UlvoIcon name={open ? 'lock' : 'group'} size={16} />
             <span className="msg-compact-title msg-ellipsis">{open ? textOf(open.title) : Strings.of('msgp.group')}</span>
             <Badge n={othersUnread} />
             <span className="msg-compact-more">{Strings.of('msgp.conversations')} ▾</span>

@@ -27,15 +27,16 @@ import {
   type FilingOption,
 } from './messenger_filing.ts';
 import type { JsonMap } from './messenger_record.ts';
-import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
+import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
 
-const ICONS: Record<Exclude<FilingLook['icon'], 'alert'>, string> = {
-  sparkles: '✨',
-  folder: '📁',
-  copies: '⧉',
-  crossed: '⊘',
-  'folder-off': '🗀',
-  clock: '◷',
+const ICONS: Record<FilingLook['icon'], UlvoIconName> = {
+  sparkles: 'sparkles',
+  folder: 'folder',
+  alert: 'warning',
+  copies: 'copy',
+  crossed: 'block',
+  'folder-off': 'folderOff',
+  clock: 'clock',
 };
 
 function MenuDialog({ options, retry, current }: { options: readonly FilingOption[]; retry: boolean; current: string }) {
@@ -44,7 +45,7 @@ function MenuDialog({ options, retry, current }: { options: readonly FilingOptio
   return (
     <UlvoAlertDialog
       tone="neutral"
-      icon={<span aria-hidden="true">📁</span>}
+      icon={<UlvoIcon name="folder" size={22} />}
       title={Strings.of('messenger.filing_pick')}
       scrollable
       content={
@@ -168,7 +169,7 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
     case 'correct':
       trailing = (
         <button type="button" className="msg-filing-icon" title={Strings.of('messenger.filing_correct')} aria-label={Strings.of('messenger.filing_correct')} onClick={() => void menu(false)}>
-          ✎
+          <UlvoIcon name="edit" size={16} />
         </button>
       );
       break;
@@ -183,8 +184,7 @@ export function MessengerFilingChip({ company, filing, canWrite, onOpenDocument 
   return (
     <div className={`msg-filing${look.moving ? ' msg-filing--moving' : ''}`} role="status" data-status={look.moving ? 'pending' : String(s.f.status ?? '')}>
       <span className="msg-filing-glyph" aria-hidden="true">
-        {/* The failure's mark is drawn, not a character the device's fonts may lack. */}
-        {look.icon === 'alert' ? <UlvoIcon name="warning" size={16} /> : ICONS[look.icon]}
+        <UlvoIcon name={ICONS[look.icon]} size={16} />
       </span>
       {linked ? (
         <button type="button" className="msg-filing-text msg-filing-text--link" onClick={() => onOpenDocument?.(q)}>

@@ -5,6 +5,7 @@ import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
 import { motionReduced } from '../../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../../widgets/use_value.ts';
 import type { MentionController } from './messenger_mentions.ts';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 const REVEAL_MS = 160;
 
@@ -76,7 +77,9 @@ export function MessengerTipsBand({ onDismiss, compact }: { onDismiss: () => voi
   return (
     <section className="msg-tips" aria-label={Strings.of('mh.tips_title')}>
       <div className="msg-tips-head">
-        <span className="msg-tips-bulb" aria-hidden="true">💡</span>
+        <span className="msg-tips-bulb" aria-hidden="true">
+          <UlvoIcon name="bulb" size={18} />
+        </span>
         <strong className="msg-tips-title">{Strings.of('mh.tips_title')}</strong>
         <button
           type="button"

@@ -9,6 +9,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { isMap, safeUrl, textOf, type JsonMap } from './messenger_record.ts';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 /** From this many people on, the picker offers a search box. */
 export const PEOPLE_SEARCH_FROM = 7;
@@ -94,7 +95,7 @@ function PeoplePicker({ client, company }: { client: ApiClient; company: string 
   return (
     <UlvoAlertDialog
       tone="neutral"
-      icon={<span aria-hidden="true">🔒</span>}
+      icon={<UlvoIcon name="lock" size={22} />}
       title={Strings.of('msgp.pick_title')}
       scrollable={false}
       content={

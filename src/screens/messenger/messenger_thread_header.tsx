@@ -59,7 +59,7 @@ export function ThreadHeader({ conversation, companyName, hideHandled, onHideHan
         aria-pressed={hideHandled}
         onClick={() => onHideHandled(!hideHandled)}
       >
-        ✔
+        <UlvoIcon name="check" />
       </button>
       <button type="button" className="ulvo-icon-button" title={Strings.of('messenger.search')} aria-label={Strings.of('messenger.search')} onClick={onSearch}>
         <UlvoIcon name="search" />

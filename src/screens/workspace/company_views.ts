@@ -127,8 +127,11 @@ const HELP_PATHS: readonly string[] = [
   'getting-started/dashboard',
 ];
 
+/** Help pages of the views beyond the first twenty. */
+const MORE_HELP_PATHS: Readonly<Record<number, string>> = { [CompanyViewId.graph]: 'third-parties/relation-graph' };
+
 export function helpPathOf(id: number): string {
-  return HELP_PATHS[id] ?? 'getting-started/overview';
+  return HELP_PATHS[id] ?? MORE_HELP_PATHS[id] ?? 'getting-started/overview';
 }
 
 /** The 13 navigation shortcuts and the view each selects. */

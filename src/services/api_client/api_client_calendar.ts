@@ -3,6 +3,7 @@ import type { PlainDate } from '../../util/plain_date.ts';
 import type { ApiClient } from './api_client.ts';
 import { liveDel } from './api_client_account_deletion.ts';
 import type { JsonObject } from './api_exception.ts';
+import { ifMatch } from './http/mutation_id.ts';
 import { lenientObject } from './readers.ts';
 
 const C = '/firms/{firm}/calendar';
@@ -27,13 +28,17 @@ export function createCalendarEvent(client: ApiClient, firm: string, event: Json
   return client.call(() => client.http.post(C, { ...liveDel(), pathParams: { firm }, body: event }), lenientObject);
 }
 
-export function updateCalendarEvent(client: ApiClient, firm: string, eventId: number, changes: JsonObject): Promise<JsonObject> {
-  return client.call(() => client.http.patch(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId }, body: changes }), lenientObject);
+/** A change of an event, made on the version the user saw ("If-Match"): the service refuses a newer one. */
+export function updateCalendarEvent(client: ApiClient, firm: string, eventId: number, changes: JsonObject, version: number | null = null): Promise<JsonObject> {
+  return client.call(
+    () => client.http.patch(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId }, headers: ifMatch(version), body: changes }),
+    lenientObject,
+  );
 }
 
-export function deleteCalendarEvent(client: ApiClient, firm: string, eventId: number): Promise<void> {
+export function deleteCalendarEvent(client: ApiClient, firm: string, eventId: number, version: number | null = null): Promise<void> {
   return client.call(
-    () => client.http.delete(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId } }),
+    () => client.http.delete(`${C}/{event}`, { ...liveDel(), pathParams: { firm, event: eventId }, headers: ifMatch(version) }),
     () => undefined,
   );
 }
