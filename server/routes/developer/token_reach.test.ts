@@ -102,7 +102,7 @@ describe('a personal API token held to one dossier', () => {
   it('follows the export jobs of its dossier only', async () => {
     const { session, token } = await heldToken();
     const job = (bearer: string, company: string) =>
-      service.app.inject({ method: 'POST', url: `/v1/companies/${company}/export-jobs`, headers: { authorization: `Bearer ${bearer}` }, payload: { type: 'trial_balance', format: 'csv' } });
+      service.app.inject({ method: 'POST', url: `/v1/companies/${company}/export-jobs`, headers: { authorization: `Bearer ${bearer}` }, payload: { type: 'trial-balance', format: 'csv' } });
     const mine = await job(token, HELD);
     const other = await job(session, OTHER);
     expect([mine.statusCode, other.statusCode]).toEqual([201, 201]);

@@ -5,6 +5,7 @@ import { Company, FiscalYear } from '../../models/dossiers.ts';
 import { testClient } from '../../services/api_client/test_client.ts';
 import type { FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
+import { SUCCESS_COLOR } from './trial_balance_model.ts';
 import { TrialBalanceView } from './trial_balance_view.tsx';
 
 const company = Company.fromJson({ id: 1, public_token: 'brasserie', name: 'Brasserie', country_pack: 'BE' });
@@ -49,7 +50,8 @@ describe('TrialBalanceView', () => {
     ]);
     const result = screen.getByText('Résultat').parentElement as HTMLElement;
     expect(within(result).getByText('Bénéfice')).toBeTruthy();
-    expect(within(result).getByText(/^900[,.]00$/).parentElement?.style.color).toBe('rgb(21, 128, 61)');
+    // The card takes the kind's colour and darkens it toward the ink for contrast.
+    expect(within(result).getByText(/^900[,.]00$/).parentElement?.style.getPropertyValue('--ulvo-kind')).toBe(SUCCESS_COLOR);
 
     const rows = within(screen.getByRole('table', { name: 'Balance 2025' })).getAllByRole('row');
     const cells = (i: number) =>
