@@ -185,12 +185,12 @@ test("on the export core's test page a running job is cancelled at once, saves n
   const done = await saved(page, () => page.getByRole('button', { name: 'Lancer' }).click());
   expect(done.name).toBe('FIX_customer-balance.csv');
   await expect(status).toHaveText('Terminé : FIX_customer-balance.csv');
-  await expect(page.getByLabel('Progression')).toHaveText('100 % customer-balance');
+  await expect(page.getByLabel('Progression')).toHaveText('100 % Balance clients');
 
   // A job that keeps the worker busy for a minute: the page still counts clicks, and cancel ends it at once.
   await page.getByLabel('Durée (ms)').fill('60000');
   await page.getByRole('button', { name: 'Lancer' }).click();
-  await expect(page.getByLabel('Progression')).toHaveText('5 % customer-balance');
+  await expect(page.getByLabel('Progression')).toHaveText('5 % Balance clients');
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Compter' }).click();
   await expect(clicks).toHaveText('Clics : 3');
   await expect(status).toHaveText('En cours');

@@ -65,7 +65,8 @@ export function logAccess(store: Store, a: CompanyAccess, request: FastifyReques
   a.res.create(a.scope, 'access_log', { user: a.auth.user.name, email: a.auth.user.email, action, subject, ip: request.ip }, { userId: a.auth.user.id });
   const audit = ACCESS_EVENTS[action] ?? { event: action, family: 'access' as const };
   const label = action === 'dossier.open' ? String(a.company.name ?? a.company.public_token) : subjectText(subject);
-  recordAudit(store, a.company, a.auth.user.id, request, { ...audit, subject_label: label, details: { action } });
+  // The event and its subject say what was read; the log's own code is not shown to the reader.
+  recordAudit(store, a.company, a.auth.user.id, request, { ...audit, subject_label: label });
 }
 
 /** The entries the chain covers: validated ones, in the order they were booked. */
