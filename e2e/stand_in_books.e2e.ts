@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { expect, openDossier, signIn, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { openDuboisMessenger } from './pages/messenger_page.ts';
 
 function pdf(bytes: number): Buffer {
   const head = Buffer.from('%PDF-1.4\n');
@@ -12,11 +13,7 @@ function pdf(bytes: number): Buffer {
 
 test('a file the dossier has no room for is refused beside the field, and what was typed stays', async ({ page, standIn }) => {
   await standIn.control('quota', { bytes: 100_000 });
-  await signIn(page);
-  await openDossier(page, 'Transports Dubois');
-  await page.getByRole('navigation').getByRole('button', { name: 'Messagerie' }).click();
-  const thread = page.getByRole('log', { name: 'Messagerie' });
-  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  const thread = await openDuboisMessenger(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();

@@ -3,7 +3,8 @@ import { firmScope, resources } from '../server/resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import { userByEmail } from '../server/session.ts';
 import { totpCode } from '../server/totp.ts';
-import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { expect, signIn, test, type Page } from './fixtures.ts';
+import { openDuboisMessenger } from './pages/messenger_page.ts';
 
 const { accountant, secondFactor } = SEEDED_ACCOUNTS;
 
@@ -81,11 +82,7 @@ test('the demo sends no agenda invitation: the editor keeps its values and says 
 });
 
 test('a picture sent in the messenger shows, and its address opens nothing once the session is signed out', async ({ page }) => {
-  await signIn(page);
-  await openDossier(page, 'Transports Dubois');
-  await page.getByRole('navigation').getByRole('button', { name: 'Messagerie' }).click();
-  const thread = page.getByRole('log', { name: 'Messagerie' });
-  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  const thread = await openDuboisMessenger(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
   await (await chooser).setFiles({ name: 'ticket-parking.png', mimeType: 'image/png', buffer: PICTURE });
