@@ -1,11 +1,23 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, signIn, test, type Page } from './fixtures.ts';
 import { a11yFindings, idleTabStops } from './a11y_probe.ts';
 import { dropPdf } from './pages/documents_drop.ts';
 
-/** The checks of the page as it shows now; the label says where, so a failure names the screen. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** What axe finds critical or serious on the page as it shows now, one line per rule and element. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html} ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`.trim()));
+}
+
+/** The probe's checks and axe's on the page as it shows now; the label says where, so a failure names the screen. */
 async function expectClean(page: Page, where: string): Promise<void> {
   const findings = (await a11yFindings(page)).map((f) => `${f.rule}: ${f.what}`);
-  expect([...new Set(findings)], where).toEqual([]);
+  expect.soft([...new Set(findings)], `${where} (probe)`).toEqual([]);
+  expect.soft(await axeFindings(page), `${where} (axe)`).toEqual([]);
 }
 
 async function openDossier(page: Page): Promise<void> {
@@ -58,7 +70,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { level: 1, name: 'Agenda' })).toBeVisible();
       await expectClean(page, 'agenda');
       await page.getByRole('button', { name: 'Fermer', exact: true }).click();
-      await page.getByRole('button', { name: /^Messages \(\d+\)$/ }).click();
+      await page.getByRole('button', { name: /^Messages : \d+$/ }).click();
       await expect(page.getByRole('dialog').or(page.getByRole('main')).getByRole('heading').first()).toBeVisible();
       await expectClean(page, 'messenger');
     });

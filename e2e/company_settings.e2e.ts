@@ -75,7 +75,7 @@ test('accepts a dossier transferred from the other firm and claims another by it
   await signIn(page);
   const dossiers = page.getByRole('list', { name: 'Dossiers' });
   await expect(dossiers.getByText('Les Jardins de Wavre')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Transferts · En attente (1)' }).click();
+  await page.getByRole('button', { name: 'Transferts · En attente : 1' }).click();
   const dialog = page.getByRole('region', { name: 'Transferts de dossiers' });
   const request = dialog.getByRole('article', { name: /Jardins de Wavre/ });
   await expect(request.getByText('Actuellement chez Fiduciaire Démo')).toBeVisible();
@@ -97,7 +97,7 @@ test('accepts a dossier transferred from the other firm and claims another by it
 
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(dossiers.getByRole('button', { name: 'Paramètres de Les Jardins de Wavre' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Transferts · En attente (1)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Transferts · En attente : 1' })).toBeVisible();
 });
 
 test('imports third parties from a CSV after its preview and finds them in the dossier', async ({ page }) => {

@@ -68,7 +68,7 @@ test('the bell disappears once the service answers its poll without notification
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
   // What matters here is the bell going away, whatever it counted first.
-  await expect(bell).toHaveAccessibleName(/^Notifications \(\d+\)$/);
+  await expect(bell).toHaveAccessibleName(/^Notifications : \d+$/);
   await standIn.control('compliance', { action: 'notifications', available: false });
   // On a busy machine the first poll's answer may land after the clock moved on: move it until a poll answers.
   await expect(async () => {

@@ -30,7 +30,7 @@ class InboxModel {
 }
 
 function inboxButton(page: Page) {
-  return page.getByRole('button', { name: /^Messages \(\d+\)$/ });
+  return page.getByRole('button', { name: /^Messages : \d+$/ });
 }
 
 test('the inbox lists the unread conversations of two dossiers; the button in both top bars shows their total', async ({ page, standIn }) => {
@@ -70,7 +70,7 @@ test('the inbox lists the unread conversations of two dossiers; the button in bo
   // The workspace's bar carries the same button with the total left.
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await openDossier(page, 'Transports Dubois');
-  const barButton = page.locator('.company-bar').getByRole('button', { name: /^Messages \(\d+\)$/ });
+  const barButton = page.locator('.company-bar').getByRole('button', { name: /^Messages : \d+$/ });
   await expect(barButton).toHaveAttribute('aria-label', `Messages (${String(total - 2)})`);
   await expect(barButton).toHaveAttribute('data-tour-anchor', 'tour2.messenger_inbox');
 });

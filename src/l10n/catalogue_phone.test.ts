@@ -26,7 +26,7 @@ describe('phone languages', () => {
       expect([...wanted].filter((key) => !own.includes(key)), lang).toEqual([]);
       expect(own.length, lang).toBe(wanted.size);
     }
-    expect(wanted.size).toBe(556);
+    expect(wanted.size).toBe(560);
   });
 
   it('keep the placeholders of the French text', () => {

@@ -66,18 +66,25 @@ beforeEach(() => {
 });
 afterEach(() => AccountStore.install(null));
 
+/** The initials an avatar draws (the stylesheet writes them from this attribute). */
+const initialsOf = (el: HTMLElement) => el.querySelector('.mobile-avatar')?.getAttribute('data-initials') ?? '';
+
 describe('account button', () => {
   it('counts every account on the phone, and shows no badge with no other account', async () => {
     const { unmount } = await mount(others, 'button');
-    expect(screen.getByRole('button').textContent).toBe('CL3');
+    expect(initialsOf(screen.getByRole('button'))).toBe('CL');
+    expect(screen.getByRole('button').textContent).toBe('3');
+    // The badge's count is in the name as shown, outside brackets.
+    expect(screen.getByRole('button')).toHaveAccessibleName('Compte et réglages : 3');
     unmount();
     await mount([], 'button');
-    expect(screen.getByRole('button').textContent).toBe('CL');
+    expect(initialsOf(screen.getByRole('button'))).toBe('CL');
+    expect(screen.getByRole('button')).toHaveAccessibleName('Compte et réglages');
   });
 
   it('shows a dot with no saved account and no user', async () => {
     await mount([], 'button', { user: false });
-    expect(screen.getByRole('button').textContent).toBe('·');
+    expect(initialsOf(screen.getByRole('button'))).toBe('·');
   });
 });
 
@@ -115,7 +122,7 @@ describe('sign-in frame', () => {
     expect(
       within(bar)
         .getAllByRole('button')
-        .map((b) => b.textContent),
+        .map((b) => `${initialsOf(b)}${b.textContent}`),
     ).toEqual(['MDMarc Dupuis', 'Nnoname@lambert.test']);
   });
 

@@ -31,6 +31,7 @@ import { useValue } from '../widgets/use_value.ts';
 import { accountClientOf } from './account_client.ts';
 import { AccountStore } from './account_store.ts';
 import { MobileCountBadge, MobileGlass, MobileInitialsAvatar } from './controls/mobile_controls.tsx';
+import { countBadgeLabel } from './controls/mobile_controls_model.ts';
 import { haptic } from './mobile_haptics.ts';
 import { MobileFirm } from './mobile_firm.ts';
 import { MobileSecurity } from './mobile_security.ts';
@@ -94,7 +95,11 @@ export function MobileAccountButton(): ReactElement {
       <button
         type="button"
         className="mobile-account-button"
-        aria-label={Strings.of('mob.panel_open')}
+        aria-label={
+          others > 0
+            ? Strings.of('a11y.counted', { label: Strings.of('mob.panel_open'), count: countBadgeLabel(others + 1) ?? '' })
+            : Strings.of('mob.panel_open')
+        }
         onClick={() => void showMobileUserPanel(ctx, unread)}
       >
         <MobileInitialsAvatar

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { blend, contrastRatio } from './color.ts';
 import { ulvoThemes } from './ulvo_themes.ts';
@@ -35,6 +37,25 @@ describe('every theme', () => {
         for (const bg of [t.surface, t.canvas]) {
           const r = contrastRatio(text, blend(bg, kind, 0.12));
           if (r < 4.5) low.push(`${t.id}: #${(kind & 0xffffff).toString(16)} ${r.toFixed(2)}`);
+        }
+      }
+    }
+    expect(low).toEqual([]);
+  });
+
+  it('writes the initials of a party avatar at 4.5:1 over its tint, whatever colour the party draws', () => {
+    // The palette lives in the avatar's stylesheet (--ulvo-b-tint-ink): 50 % toward black over a 14 % tint in
+    // light themes, 55 % toward white over 22 % in dark ones.
+    const css = readFileSync(join(import.meta.dirname, '../widgets/flags_avatars.css'), 'utf8');
+    const palette = [...css.matchAll(/--ulvo-party-color: #([0-9a-f]{6})/g)].map((m) => (0xff000000 | parseInt(m[1]!, 16)) >>> 0);
+    expect(palette.length).toBeGreaterThan(0);
+    const low: string[] = [];
+    for (const t of ulvoThemes()) {
+      for (const color of palette) {
+        const text = t.dark ? blend(color, WHITE, 0.55) : blend(color, BLACK, 0.5);
+        for (const bg of [t.surface, t.canvas, t.surfaceAlt]) {
+          const r = contrastRatio(text, blend(bg, color, t.dark ? 0.22 : 0.14));
+          if (r < 4.5) low.push(`${t.id}: #${(color & 0xffffff).toString(16)} ${r.toFixed(2)}`);
         }
       }
     }

@@ -70,7 +70,7 @@ describe('UlvoSidebar', () => {
     expect(screen.queryByText(/^Ulvotallo v/)).toBeNull();
     expect(screen.getByText('trailing collapsed')).toBeInTheDocument();
     setWidth(1100);
-    expect(screen.getByRole('button', { name: 'Réduire le menu' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Ulvotallo Réduire le menu' })).toBeInTheDocument();
     expect(screen.getByText(/^Ulvotallo v/)).toBeInTheDocument();
     expect(screen.getByText('trailing expanded')).toBeInTheDocument();
   });
@@ -78,7 +78,7 @@ describe('UlvoSidebar', () => {
   it('the brand block stores the opposite of the present state, which then overrides the width', () => {
     setWidth(1600);
     show();
-    fireEvent.click(screen.getByRole('button', { name: 'Réduire le menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ulvotallo Réduire le menu' }));
     expect(AppPreferences.current.sidebarCollapsed).toBe(true);
     expect(screen.getByRole('button', { name: 'Étendre le menu' })).toBeInTheDocument();
   });
@@ -99,6 +99,8 @@ describe('UlvoSidebar', () => {
     const entry = screen.getByRole('button', { name: 'Tableau de bord' });
     fireEvent.pointerEnter(entry, { pointerType: 'mouse' });
     expect(entry).toHaveTextContent('Ctrl+1');
+    // The chip is a hint: the entry is still named by the label it shows.
+    expect(entry).toHaveAccessibleName('Tableau de bord');
     expect(document.querySelector('.ulvo-sidebar-tip')).toBeNull();
     unmount();
 
@@ -120,16 +122,16 @@ describe('UlvoSidebar', () => {
     window.addEventListener('keydown', onWindowKey);
     show(1, (i) => taps.push(i));
     const nav = screen.getByRole('navigation', { name: 'Vues du dossier' });
-    const stops = () => [...nav.querySelectorAll('button')].filter((b) => b.tabIndex === 0).map((b) => b.getAttribute('aria-label'));
-    expect(stops()).toEqual(['Documents']);
+    const stops = () => [...nav.querySelectorAll('button')].filter((b) => b.tabIndex === 0);
+    expect(stops()).toEqual([screen.getByRole('button', { name: 'Documents' })]);
     const documents = screen.getByRole('button', { name: 'Documents' });
     documents.focus();
     fireEvent.keyDown(documents, { key: 'ArrowDown' });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Peppol' }));
-    expect(stops()).toEqual(['Peppol']);
+    expect(stops()).toEqual([screen.getByRole('button', { name: 'Peppol' })]);
     // Past the last entry the focus wraps to the brand block.
     fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Réduire le menu' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ulvotallo Réduire le menu' }));
     fireEvent.keyDown(document.activeElement!, { key: 'End' });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Peppol' }));
     fireEvent.keyDown(document.activeElement!, { key: 'Home' });

@@ -3,7 +3,7 @@
  * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
  * the animations between the two, hover and selection, and the tips of collapsed entries.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import { buildLabel } from '../build_info.ts';
@@ -196,7 +196,8 @@ function SidebarEntry({
       tabIndex={tabStop ? 0 : -1}
       data-sidebar-stop=""
       className={`ulvo-sidebar__entry${selected ? ' ulvo-sidebar__entry--selected' : ''}${hover ? ' ulvo-sidebar__entry--hover' : ''}`}
-      aria-label={item.label}
+      // Open, the entry is named by its shown label (the keycap is a hint beside it); folded, by this.
+      aria-label={expanded ? undefined : item.label}
       aria-current={selected ? 'page' : undefined}
       onClick={() => onSelect(position)}
       onPointerEnter={(e) => {
@@ -236,6 +237,7 @@ function SidebarEntry({
       {/* As few boxes as the look allows: a workspace's first frame lays out every entry. */}
       <span
         key={flips}
+        aria-hidden="true"
         className={`ulvo-sidebar__icon${flips > 0 ? ' ulvo-sidebar__icon--pop' : ''}`}
         style={flips > 0 ? { animationDelay: `${delay}ms`, animationDuration: `${FLIP_MS - delay}ms` } : undefined}
       >
@@ -246,7 +248,11 @@ function SidebarEntry({
           {item.label}
         </span>
       )}
-      {expanded && hover && item.shortcut && <span className="ulvo-sidebar__keycap">{item.shortcut}</span>}
+      {expanded && hover && item.shortcut && (
+        <span className="ulvo-sidebar__keycap" aria-hidden="true">
+          {item.shortcut}
+        </span>
+      )}
       {tipShown && el && <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />}
     </button>
   );
@@ -299,6 +305,7 @@ function Brand({
   onFocusStop: () => void;
 }) {
   const text = Strings.of(expanded ? 'sidebar.collapse' : 'sidebar.expand');
+  const id = useId();
   return (
     <button
       type="button"
@@ -308,14 +315,23 @@ function Brand({
       className={`ulvo-sidebar__brand${expanded ? '' : ' ulvo-sidebar__brand--collapsed'}`}
       style={{ height }}
       title={text}
-      aria-label={text}
+      // Open, the block is named by what it shows (the product's name, a badge) and then what it does.
+      aria-label={expanded ? undefined : text}
+      aria-labelledby={expanded ? `${id}-name ${id}-badge ${id}-does` : undefined}
       onClick={() => void AppPreferences.setSidebarCollapsed(expanded)}
     >
       {expanded ? (
         <>
           <UlvoLogo size={30} />
-          <span className="ulvo-sidebar__name">{PRODUCT_NAME}</span>
-          {badge}
+          <span id={`${id}-name`} className="ulvo-sidebar__name">
+            {PRODUCT_NAME}
+          </span>
+          <span id={`${id}-badge`} className="ulvo-sidebar__badge">
+            {badge}
+          </span>
+          <span id={`${id}-does`} className="ulvo-visually-hidden">
+            {text}
+          </span>
           <span className="ulvo-sidebar__fold" aria-hidden="true">
             <DoubleArrow left />
           </span>

@@ -128,9 +128,10 @@ export function UserAvatar({
           className="ulvo-user-avatar__disc"
           style={{ ...box, background: userTint(user), fontSize: size * 0.38 }}
           aria-hidden="true"
-        >
-          {userInitials(user)}
-        </span>
+          // The disc stands in for the photo: its initials are drawn by the stylesheet, so that, like the
+          // photo, they are no text of the button that holds the avatar (whose name says what it does).
+          data-initials={userInitials(user)}
+        />
       )}
       {statusDot && sync && <StatusDot sync={sync} size={size} />}
     </span>

@@ -80,6 +80,8 @@ export function MobileInitialsAvatar({
     <span
       className="mobile-avatar"
       aria-hidden="true"
+      // Drawn by the stylesheet, as the desktop avatar's: a picture, no text of the button around it.
+      data-initials={initials}
       data-color={toCss(from)}
       style={{
         width: size,
@@ -87,9 +89,7 @@ export function MobileInitialsAvatar({
         fontSize: size * 0.36,
         background: `linear-gradient(to bottom right, ${toCss(from)}, ${toCss(to)})`,
       }}
-    >
-      {initials}
-    </span>
+    />
   );
 }
 

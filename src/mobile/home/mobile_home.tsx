@@ -3,6 +3,7 @@ import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { me } from '../../services/api_client/api_client_auth.ts';
 import { MobileBackground, MobileCountBadge, MobileGlass } from '../controls/mobile_controls.tsx';
+import { countBadgeLabel } from '../controls/mobile_controls_model.ts';
 import { MobileData } from '../data/mobile_data.ts';
 import { haptic } from '../mobile_haptics.ts';
 import { MobileSecurity } from '../mobile_security.ts';
@@ -168,9 +169,17 @@ function MobileTabBar({ current, onSelect }: { current: MobileTabId; onSelect: (
                 className="mobile-tab-bar__item"
                 data-selected={selected || undefined}
                 aria-pressed={selected}
-                aria-label={Strings.of(item.label)}
+                aria-label={
+                  item.id === MOBILE_TABS.messages && unread > 0
+                    ? Strings.of('a11y.counted', { label: Strings.of(item.label), count: countBadgeLabel(unread) ?? '' })
+                    : Strings.of(item.label)
+                }
                 onClick={() => onSelect(item.id)}
               >
+                <span className="mobile-tab-bar__label">{Strings.of(item.label)}</span>
+                {/* Drawn above its label; read after it and apart, so that what shows reads as the name
+                    says it: the label, then the count. */}
+                {' '}
                 <span className="mobile-tab-bar__icon">
                   <MobileGlyph name={item.icon} size={22} filled={selected && item.icon !== 'search'} />
                   {item.id === MOBILE_TABS.messages && unread > 0 && (
@@ -179,7 +188,6 @@ function MobileTabBar({ current, onSelect }: { current: MobileTabId; onSelect: (
                     </span>
                   )}
                 </span>
-                <span className="mobile-tab-bar__label">{Strings.of(item.label)}</span>
               </button>
             );
           })}

@@ -142,7 +142,11 @@ export function MobileDossiersTab({ onOpenSearch }: { onOpenSearch: () => void }
             type="button"
             className="mobile-header-action"
             title={Strings.of('mob.tab_messages')}
-            aria-label={Strings.of('mob.tab_messages')}
+            aria-label={
+              data.unreadTotal >= 1
+                ? Strings.of('a11y.counted', { label: Strings.of('mob.tab_messages'), count: data.unreadTotal })
+                : Strings.of('mob.tab_messages')
+            }
             onClick={() => (requestedTab.value = MOBILE_TABS.messages)}
           >
             <MobileGlyph name="chat" size={20} />

@@ -1,5 +1,5 @@
 // The day and week time grid (48 px an hour, lanes for overlapping items, the now-line) and the phone week.
-import { useLayoutEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import type { AgendaItem } from './agenda_item.ts';
@@ -34,9 +34,8 @@ function EventBlock({ host, p, width }: { host: AgendaHost; p: Placed; width: nu
         height: p.height,
         left: p.lane * laneWidth + 1,
         width: Math.max(0, laneWidth - (last ? 6 : 2)),
-        // Darkened under its white text, which then reads at 4.5:1 whatever the event's colour.
-        background: `color-mix(in srgb, ${item.color(host.palette)}, black 35%)`,
-      }}
+        '--ag-block-color': item.color(host.palette),
+      } as CSSProperties}
       onClick={(e) => {
         e.stopPropagation();
         host.edit({ item });
@@ -122,16 +121,20 @@ export function AgendaTimeGrid({ host, days, scroll }: { host: AgendaHost; days:
         {days.map((d) => {
           const today = d === host.today;
           const label = capitalised(formatDate(d, 'yMMMMEEEEd', host.locale));
+          const weekday = formatDate(d, 'E', host.locale);
+          const dayNumber = Number(d.slice(8, 10));
+          // Said as it is shown (weekday and day), then the month: a voice command for what is read works.
+          const name = `${capitalised(weekday)} ${dayNumber} ${formatDate(d, 'yMMMM', host.locale)}`;
           const content = (
             <>
               <span className="ag-grid__weekday" data-today={today || undefined}>
-                {formatDate(d, 'E', host.locale).toUpperCase()}
+                {weekday.toUpperCase()}
               </span>
-              <span className={`ag-grid__daynum${today ? ' ag-gradient' : ''}`}>{Number(d.slice(8, 10))}</span>
+              <span className={`ag-grid__daynum${today ? ' ag-gradient' : ''}`}>{dayNumber}</span>
             </>
           );
           return days.length > 1 ? (
-            <button key={d} type="button" className="ag-grid__day" title={label} aria-label={label} onClick={() => host.controller.goTo(d, 'day')}>
+            <button key={d} type="button" className="ag-grid__day" title={label} aria-label={name} onClick={() => host.controller.goTo(d, 'day')}>
               {content}
             </button>
           ) : (

@@ -86,7 +86,7 @@ export function ComplianceBellButton({ onOpenAlerts, onLinkRequests, iconSize = 
   };
 
   return (
-    <button type="button" className="ulvo-icon-button cp-bell" aria-label={badge ? `${title} (${badge})` : title} title={title} onClick={open}>
+    <button type="button" className="ulvo-icon-button cp-bell" aria-label={badge ? Strings.of('a11y.counted', { label: title, count: badge }) : title} title={title} onClick={open}>
       <StrokeGlyph d={CP_GLYPHS.bell} size={iconSize} />
       {badge && (
         <span className="cp-bell__badge" aria-hidden="true">

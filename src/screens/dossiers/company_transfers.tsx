@@ -68,7 +68,7 @@ export function DossierTransfersButton({ client, firmToken, onChanged }: { clien
     };
   }, [refresh]);
 
-  const label = count === 0 ? t('tr.button') : `${t('tr.button')} · ${t('tr.status.pending')} (${count})`;
+  const label = count === 0 ? t('tr.button') : t('a11y.counted', { label: `${t('tr.button')} · ${t('tr.status.pending')}`, count });
   return (
     <button
       type="button"

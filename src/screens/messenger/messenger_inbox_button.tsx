@@ -51,7 +51,7 @@ export function MessengerInboxButton({ tourAnchor }: { tourAnchor?: string }) {
       type="button"
       className="ulvo-icon-button msg-inbox-button"
       title={label}
-      aria-label={unread > 0 ? `${label} (${badgeOf(unread)})` : label}
+      aria-label={unread > 0 ? Strings.of('a11y.counted', { label, count: badgeOf(unread) }) : label}
       ref={anchor}
       onClick={() => {
         void openInbox()

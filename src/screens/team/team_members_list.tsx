@@ -87,10 +87,13 @@ function StatusLabel({ member }: { member: FirmMember }) {
 /** The only part of a row that follows the busy key: its children (the badge) are not drawn again. */
 function RoleMenuButton({
   name,
+  role,
   onOpen,
   children,
 }: {
   name: string;
+  /** The role the badge shows: the name starts with it, as it is read on screen. */
+  role: string;
   onOpen: (anchor: DOMRect) => void;
   children: ReactNode;
 }) {
@@ -100,7 +103,7 @@ function RoleMenuButton({
       type="button"
       className="team-badge-button"
       title={Strings.of('tv.role_change')}
-      aria-label={`${Strings.of('tv.role_change')} · ${name}`}
+      aria-label={`${role} · ${Strings.of('tv.role_change')} · ${name}`}
       aria-haspopup="menu"
       disabled={!enabled}
       onClick={(e) => onOpen(e.currentTarget.getBoundingClientRect())}
@@ -128,6 +131,7 @@ function RoleBadge({ env, member, reachable }: { env: TeamEnv; member: FirmMembe
     reachable,
     <RoleMenuButton
       name={member.name}
+      role={roleText(member.role)}
       onOpen={(anchor) => void openRoleMenu(ctx, client, env, member, anchor)}
     >
       {badge}

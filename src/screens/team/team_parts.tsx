@@ -192,7 +192,8 @@ export function MemberAvatar({ member }: { member: FirmMember }) {
   const style: CSSProperties = member.isActive
     ? {
         background: `color-mix(in srgb, ${color} ${dark ? 28 : 14}%, transparent)`,
-        color: dark ? mix(color, 'white', 0.55) : color,
+        // Toward the ink, so that the initials read at 4.5:1 over the tint in every theme.
+        color: mix(color, dark ? 'white' : 'black', dark ? 0.55 : 0.2),
       }
     : {};
   return (

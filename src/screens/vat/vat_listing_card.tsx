@@ -1,6 +1,6 @@
 // The yearly client listing of the year shown: the Belgian VAT-registered customers with their
 // turnover and VAT, the totals, and its Intervat file.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ClientListing } from '../../models/vat.ts';
@@ -45,10 +45,13 @@ export function VatListingCard({
     }
   };
   const title = t('vat.listing_title', { year });
+  const titleId = useId();
   return (
     <section className="vat-listing" aria-label={title}>
       <div className="vat-listing__head">
-        <h3 className={`vat-listing__title${phone ? ' vat-listing__title--fill' : ''}`}>{title}</h3>
+        <h3 id={titleId} className={`vat-listing__title${phone ? ' vat-listing__title--fill' : ''}`}>
+          {title}
+        </h3>
         {!phone && <span className="vat-small vat-muted vat-listing__hint">{t('vat.listing_hint')}</span>}
         <button
           type="button"
@@ -60,7 +63,8 @@ export function VatListingCard({
           {t('vat.listing_xml')}
         </button>
       </div>
-      <div className="vat-listing__area">
+      {/* A Tab stop of its own: the rows hold no control, and the keyboard must reach them to scroll. */}
+      <div className="vat-listing__area" tabIndex={0} role="group" aria-labelledby={titleId}>
         <LiveResults
           query={listing}
           onRetry={() => listing.run()}
