@@ -9,13 +9,13 @@ test('the bell counts unread notifications, shows a new one at its next poll, an
   for (const r of res.list(firmScope('fid-lambert'), 'link_requests')) res.remove(firmScope('fid-lambert'), 'link_requests', r.id);
   await signIn(page);
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
-  await expect(bell).toHaveAccessibleName('Notifications (2)');
+  await expect(bell).toHaveAccessibleName('Notifications : 2');
 
   await standIn.control('compliance', { action: 'change', company: 'brasserie-du-parc', world: { vies: 'invalid' } });
   await page.clock.runFor(60_000);
-  await expect(bell).toHaveAccessibleName('Notifications (2)');
+  await expect(bell).toHaveAccessibleName('Notifications : 2');
   await page.clock.runFor(60_000);
-  await expect(bell).toHaveAccessibleName('Notifications (3)');
+  await expect(bell).toHaveAccessibleName('Notifications : 3');
 
   await bell.click();
   const panel = page.getByRole('dialog', { name: 'Notifications' });

@@ -39,7 +39,7 @@ test('the inbox lists the unread conversations of two dossiers; the button in bo
   await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
   const listButton = inboxButton(page);
   await expect(listButton).toBeVisible();
-  const total = Number(/\((\d+)\)/.exec((await listButton.getAttribute('aria-label')) ?? '')?.[1]);
+  const total = Number(/ : (\d+)$/.exec((await listButton.getAttribute('aria-label')) ?? '')?.[1]);
 
   await listButton.click();
   const inbox = new InboxModel(page);
@@ -71,7 +71,7 @@ test('the inbox lists the unread conversations of two dossiers; the button in bo
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await openDossier(page, 'Transports Dubois');
   const barButton = page.locator('.company-bar').getByRole('button', { name: /^Messages : \d+$/ });
-  await expect(barButton).toHaveAttribute('aria-label', `Messages (${String(total - 2)})`);
+  await expect(barButton).toHaveAttribute('aria-label', `Messages : ${String(total - 2)}`);
   await expect(barButton).toHaveAttribute('data-tour-anchor', 'tour2.messenger_inbox');
 });
 
