@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { toHex } from '../../theme/color.ts';
+import { WHITE, contrastRatio, toHex } from '../../theme/color.ts';
 import { ThemeRegion } from '../../theme/theme_context.tsx';
 import { UlvoThemeSpec } from '../../theme/ulvo_themes.ts';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
@@ -12,7 +12,7 @@ import {
   MobileInitialsAvatar,
   MobileTile,
 } from './mobile_controls.tsx';
-import { avatarColors, avatarPaletteIndex, countBadgeLabel } from './mobile_controls_model.ts';
+import { MOBILE_AVATAR_PALETTE, avatarColors, avatarFill, avatarPaletteIndex, countBadgeLabel } from './mobile_controls_model.ts';
 
 describe('count badge', () => {
   it.each([
@@ -55,6 +55,14 @@ describe('initials avatar', () => {
     expect(avatarPaletteIndex('1')).toBe(1);
     expect(toHex(avatarColors('0')[0])).toBe('0EA5E9');
     expect(toHex(avatarColors('AB')[0])).toBe(toHex(avatarColors('BA')[0]));
+  });
+
+  it('draws white initials at 4.5:1 on both ends of the gradient, whatever the colour', () => {
+    const low = MOBILE_AVATAR_PALETTE.map((_, i) => String.fromCharCode(48 + i))
+      .flatMap((source) => avatarFill(source))
+      .filter((c) => contrastRatio(WHITE, c) < 4.5)
+      .map(toHex);
+    expect(low).toEqual([]);
   });
 });
 

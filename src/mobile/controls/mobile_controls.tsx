@@ -5,6 +5,7 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import {
   MOBILE_BADGE_RED,
   avatarColors,
+  avatarFill,
   backgroundTint,
   countBadgeLabel,
   glassColors,
@@ -75,7 +76,8 @@ export function MobileInitialsAvatar({
   size,
   colorSource,
 }: MobileInitialsAvatarProps): ReactElement {
-  const [from, to] = avatarColors(colorSource ?? initials);
+  const [from] = avatarColors(colorSource ?? initials);
+  const [top, bottom] = avatarFill(colorSource ?? initials);
   return (
     <span
       className="mobile-avatar"
@@ -87,7 +89,7 @@ export function MobileInitialsAvatar({
         width: size,
         height: size,
         fontSize: size * 0.36,
-        background: `linear-gradient(to bottom right, ${toCss(from)}, ${toCss(to)})`,
+        background: `linear-gradient(to bottom right, ${toCss(top)}, ${toCss(bottom)})`,
       }}
     />
   );

@@ -32,6 +32,15 @@ export function avatarColors(source: string): readonly [Color, Color] {
   return [base, blend(base, BLACK, 0.25)];
 }
 
+/**
+ * The gradient drawn under an avatar's white initials: its two colours 35 % further toward black, so that
+ * the initials read at 4.5:1 on the palest of them (amber).
+ */
+export function avatarFill(source: string): readonly [Color, Color] {
+  const [from, to] = avatarColors(source);
+  return [blend(from, BLACK, 0.35), blend(to, BLACK, 0.35)];
+}
+
 /** Fill and border of the frosted glass. */
 export function glassColors(dark: boolean): { readonly fill: Color; readonly border: Color } {
   return dark
