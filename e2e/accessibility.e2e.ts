@@ -16,6 +16,7 @@ async function axeFindings(page: Page): Promise<string[]> {
 /** The probe's checks and axe's on the page as it shows now; the label says where, so a failure names the screen. */
 async function expectClean(page: Page, where: string): Promise<void> {
   const findings = (await a11yFindings(page)).map((f) => `${f.rule}: ${f.what}`);
+  // Soft: one run lists what every screen of the walk still lacks.
   expect.soft([...new Set(findings)], `${where} (probe)`).toEqual([]);
   expect.soft(await axeFindings(page), `${where} (axe)`).toEqual([]);
 }
@@ -120,6 +121,20 @@ test('scroll boxes are no Tab stops of their own: every stop in the lists and fo
     await view(page, name, heading);
     expect(await idleTabStops(page, 60), name).toEqual([]);
   }
+});
+
+test('a scroll box that holds no control is a Tab stop of its own, and the arrows scroll it', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page);
+  await view(page, 'TVA', /TVA/);
+  const listing = page.getByRole('region', { name: 'Listing clients annuel 2026' });
+  await expect(listing.getByRole('row', { name: /^Total/ })).toBeVisible();
+  await listing.getByRole('button', { name: 'XML Intervat' }).focus();
+  await page.keyboard.press('Tab');
+  const area = listing.getByRole('group', { name: 'Listing clients annuel 2026' });
+  await expect(area).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
 
 test.describe('on a phone', () => {
