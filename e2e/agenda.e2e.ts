@@ -21,6 +21,10 @@ test('the agenda opens on the week, moves through time and switches views', asyn
   await expect(toolbarTitle(page)).toHaveText('15 juin - 21 juin 2026');
   const tuesday = page.getByRole('group', { name: 'Mardi 16 juin 2026' });
   await expect(tuesday.getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ })).toContainText('09:30 - 11:00');
+  // A day's head is named as it reads ("MAR. 16"), and opens that day.
+  await page.getByRole('button', { name: 'Mar. 16 juin 2026', exact: true }).click();
+  await expect(toolbarTitle(page)).toHaveText('Mardi 16 juin 2026');
+  await page.getByRole('button', { name: 'Semaine', exact: true }).click();
   await toolbar(page).getByRole('button', { name: 'Suivant' }).click();
   await expect(toolbarTitle(page)).toHaveText('22 juin - 28 juin 2026');
   await toolbar(page).getByRole('button', { name: 'Aujourd’hui' }).click();

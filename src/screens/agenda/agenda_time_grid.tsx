@@ -123,7 +123,7 @@ export function AgendaTimeGrid({ host, days, scroll }: { host: AgendaHost; days:
           const label = capitalised(formatDate(d, 'yMMMMEEEEd', host.locale));
           const weekday = formatDate(d, 'E', host.locale);
           const dayNumber = Number(d.slice(8, 10));
-          // Said as it is shown (weekday and day), then the month: a voice command for what is read works.
+          // Named as it is shown (short weekday, day), then month and year: what the user reads, he can say.
           const name = `${capitalised(weekday)} ${dayNumber} ${formatDate(d, 'yMMMM', host.locale)}`;
           const content = (
             <>
