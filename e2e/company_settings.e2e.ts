@@ -97,7 +97,7 @@ test('accepts a dossier transferred from the other firm and claims another by it
 
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(dossiers.getByRole('button', { name: 'Paramètres de Les Jardins de Wavre' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Transferts · En attente : 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Transferts · En attente : 1' })).toHaveAttribute('title', 'Transferts · En attente (1)');
 });
 
 test('imports third parties from a CSV after its preview and finds them in the dossier', async ({ page }) => {

@@ -68,12 +68,14 @@ export function DossierTransfersButton({ client, firmToken, onChanged }: { clien
     };
   }, [refresh]);
 
-  const label = count === 0 ? t('tr.button') : t('a11y.counted', { label: `${t('tr.button')} · ${t('tr.status.pending')}`, count });
+  const tip = count === 0 ? t('tr.button') : `${t('tr.button')} · ${t('tr.status.pending')} (${count})`;
+  // The badge shows the count: the name says it as shown, outside brackets.
+  const label = count === 0 ? tip : t('a11y.counted', { label: `${t('tr.button')} · ${t('tr.status.pending')}`, count });
   return (
     <button
       type="button"
       className="transfers-button"
-      title={label}
+      title={tip}
       aria-label={label}
       onClick={async () => {
         await showDossierTransfers(ctx, client, firmToken);
