@@ -2,29 +2,54 @@
 // the tab searching a hub of 10,000 dossiers and 20,000 contacts against a floor page of the same items as
 // memoised React lists filtered on each key (the floor of the entries typing bench). Pages load afresh
 // for every sample, contenders alternate with the order rotated each round, after one warm-up round; the
-// hits shown after typing are counted against the search computed here.
+// hits shown after typing are counted against the search computed here, and the timed frame must show
+// every hit the window holds.
 import { chromium, type Page } from '@playwright/test';
 import { cpSync, rmSync } from 'node:fs';
 import type { MobileData } from '../src/mobile/data/mobile_data.ts';
 import { MobileSearchResults } from '../src/mobile/tabs/mobile_search_results.ts';
 import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
-import { benchContacts, benchDossiers, CONTACTS, DOSSIERS } from './mobile_search_pages/shared.ts';
+import {
+  benchContacts,
+  benchDossiers,
+  CONTACTS,
+  DOSSIERS,
+  FLOOR_HITS,
+  SEARCH_HITS,
+} from './mobile_search_pages/shared.ts';
 
 const QUERY = 'martin';
 const KEYS = [...QUERY.split(''), ...QUERY.split('').map(() => 'Backspace')];
 const CONTENDERS = ['search', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
-/** Hits the page shows now: dossier cards and contact rows, or the floor's list items. */
-function shownHits(page: Page, who: Contender): Promise<number> {
-  return page.evaluate(
-    (w) =>
-      w === 'floor'
-        ? document.querySelectorAll('li.row').length
-        : document.querySelectorAll('.mobile-dossier-card, .mobile-contact').length,
-    who,
-  );
+const HITS: Record<Contender, string> = { search: SEARCH_HITS, floor: FLOOR_HITS };
+
+/** Hits the page holds now, and those of them the window shows. */
+function shownHits(page: Page, who: Contender): Promise<{ all: number; inWindow: number }> {
+  return page.evaluate((sel) => {
+    const all = [...document.querySelectorAll(sel)];
+    return {
+      all: all.length,
+      inWindow: all.filter((el) => el.getBoundingClientRect().top < innerHeight).length,
+    };
+  }, HITS[who]);
+}
+
+/**
+ * The frame after the query's last key shows the window's worth of its hits (the page may draw the hits
+ * below the window later); all of them are there once the page has drawn them.
+ */
+async function checkHits(page: Page, who: Contender, key: number, expected: number): Promise<void> {
+  const framed = await page.evaluate((k) => window.__framed![k] as number, key);
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [
+    HITS[who],
+    expected,
+  ] as const);
+  const { inWindow } = await shownHits(page, who);
+  if (framed !== inWindow)
+    throw new Error(`${who}: the frame after "${QUERY}" showed ${framed} hits, the window holds ${inWindow}`);
 }
 
 async function sample(page: Page, base: string, who: Contender, expected: number): Promise<number> {
@@ -35,13 +60,9 @@ async function sample(page: Page, base: string, who: Contender, expected: number
   for (let i = 0; i < KEYS.length; i++) {
     await page.keyboard.press(KEYS[i]!);
     await page.waitForFunction((n) => (window.__typed?.length ?? 0) >= n, i + 1);
-    if (i === QUERY.length - 1) {
-      const shown = await shownHits(page, who);
-      if (shown !== expected)
-        throw new Error(`${who}: ${shown} hits shown for "${QUERY}", ${expected} expected`);
-    }
+    if (i === QUERY.length - 1) await checkHits(page, who, i, expected);
   }
-  if ((await shownHits(page, who)) !== 0) throw new Error(`${who}: hits left once the field is empty`);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, HITS[who]);
   return median(await page.evaluate(() => window.__typed!));
 }
 

@@ -118,6 +118,43 @@ test('searches dossiers, conversations and contacts, and keeps the search that l
   await expect(page.getByRole('heading', { name: 'CLIENTS · 1' })).toBeVisible();
 });
 
+test('typing key by key, each text shows its own hits, those below the window included', async ({ page }) => {
+  // A short window: the hits of one letter reach below it.
+  await page.setViewportSize({ width: 390, height: 480 });
+  await openHome(page);
+  await tabBar(page).item('Rechercher').click();
+  const field = page.getByRole('searchbox', { name: /Nom, n° d’entreprise/ });
+  const tab = page.locator('.mobile-home__tab:not([hidden])');
+  const cards = tab.locator('.mobile-dossier-card__name');
+  const contacts = tab.locator('.mobile-contact');
+
+  // One letter hits every section: every hit a caption counts is drawn, below the window too.
+  await field.pressSequentially('e');
+  for (const [title, rows] of [
+    ['CLIENTS', tab.locator('.mobile-dossier-card')],
+    ['CONVERSATIONS', tab.locator('.mobile-conversation')],
+    ['CONTACTS', contacts],
+  ] as const) {
+    const caption = page.getByRole('heading', { name: new RegExp(`^${title} · \\d+$`) });
+    await expect(caption).toBeVisible();
+    const n = Number((await caption.textContent())!.split(' · ')[1]);
+    await expect(rows).toHaveCount(n);
+  }
+  await expect(contacts.last()).not.toBeInViewport();
+
+  await field.pressSequentially('zq');
+  await expect(page.getByText('Rien trouvé pour « ezq ».')).toBeVisible();
+  for (let i = 0; i < 2; i++) await field.press('Backspace');
+  await expect(page.getByRole('heading', { name: /^CONTACTS · / })).toBeVisible();
+  await field.press('Backspace');
+  await expect(page.getByText('Tapez quelques lettres : les résultats apparaissent aussitôt.')).toBeVisible();
+  await expect(cards).toHaveCount(0);
+
+  await field.pressSequentially('parc');
+  await expect(cards).toHaveText(['Brasserie du Parc']);
+  await expect(page.getByRole('heading', { name: 'CLIENTS · 1' })).toBeVisible();
+});
+
 /** Picks a language in the phone settings and comes back to the home. */
 async function chooseLanguage(page: Page, labels: { panel: string; settings: string; language: string }, name: string) {
   await page.getByRole('button', { name: labels.panel }).first().click();

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { Company } from '../../src/models/dossiers.ts';
 import type { MobileContact } from '../../src/mobile/data/mobile_records.ts';
 import { timeKeystrokes } from '../typing_pages/shared.ts';
-import { benchContacts, benchDossiers, CONTACTS, DOSSIERS } from './shared.ts';
+import { benchContacts, benchDossiers, CONTACTS, DOSSIERS, FLOOR_HITS, hitsInWindow } from './shared.ts';
 
 const dossiers = benchDossiers(DOSSIERS).map((c) => ({
   c,
@@ -64,6 +64,6 @@ function Floor() {
   );
 }
 
-timeKeystrokes();
+timeKeystrokes(() => hitsInWindow(FLOOR_HITS));
 createRoot(document.getElementById('root')!).render(<Floor />);
 window.__ready = true;

@@ -1,4 +1,4 @@
-// The phone search tab over a hub holding 1,000 dossiers and 2,000 contacts, loaded as a phone home loads them.
+// The phone search tab over a hub holding 10,000 dossiers and 20,000 contacts, loaded as a phone home loads them.
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiProvider } from '../../src/api.tsx';
@@ -11,7 +11,7 @@ import { CurrentUser } from '../../src/models/users.ts';
 import { testClient } from '../../src/services/api_client/test_client.ts';
 import { UlvoNavigatorHost } from '../../src/widgets/navigator/ulvo_navigator.tsx';
 import { timeKeystrokes } from '../typing_pages/shared.ts';
-import { benchContacts, benchDossiers, CONTACTS, DOSSIERS } from './shared.ts';
+import { benchContacts, benchDossiers, CONTACTS, DOSSIERS, SEARCH_HITS, hitsInWindow } from './shared.ts';
 
 Strings.install(catalogues);
 
@@ -49,7 +49,7 @@ async function start(): Promise<void> {
     throw new Error('hub not loaded');
 
   const field = createRef<HTMLInputElement>();
-  timeKeystrokes();
+  timeKeystrokes(() => hitsInWindow(SEARCH_HITS));
   createRoot(document.getElementById('root')!).render(
     <ApiProvider client={client}>
       <UlvoNavigatorHost root>

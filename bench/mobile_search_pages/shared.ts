@@ -1,4 +1,4 @@
-// What the two phone-search pages share: 1,000 dossiers and 2,000 contacts, the same for both.
+// What the two phone-search pages share: 10,000 dossiers and 20,000 contacts, the same for both.
 import { Company } from '../../src/models/dossiers.ts';
 import type { MobileContact } from '../../src/mobile/data/mobile_records.ts';
 
@@ -83,3 +83,14 @@ export function benchContacts(count: number): MobileContact[] {
 
 export const DOSSIERS = 10_000;
 export const CONTACTS = 20_000;
+
+/** The hits the window shows: those whose top is above its bottom edge. */
+export function hitsInWindow(selector: string): number {
+  let n = 0;
+  for (const el of document.querySelectorAll(selector))
+    if (el.getBoundingClientRect().top < window.innerHeight) n++;
+  return n;
+}
+
+export const SEARCH_HITS = '.mobile-dossier-card, .mobile-contact';
+export const FLOOR_HITS = 'li.row';

@@ -33,6 +33,8 @@ declare global {
   interface Window {
     /** Milliseconds from each keydown in the search field to the frame painted after it. */
     __typed?: number[];
+    /** What `timeKeystrokes`' `inFrame` read in each timed frame, before its paint. */
+    __framed?: unknown[];
     __ready?: boolean;
   }
 }
@@ -41,10 +43,12 @@ declare global {
  * Times every keydown to the painted frame after it, below frame resolution: from the event's own time
  * stamp (when the key was received, on the page's clock) to a message posted from the next frame's
  * animation callback, which arrives once that frame has been painted. The key's handlers and React's
- * render run in the event's task, before that frame.
+ * render run in the event's task, before that frame. `inFrame` reads what that frame shows, from its
+ * animation callback (after the render, before the paint).
  */
-export function timeKeystrokes(): void {
+export function timeKeystrokes(inFrame?: () => unknown): void {
   window.__typed = [];
+  window.__framed = [];
   const channel = new MessageChannel();
   const pending: number[] = [];
   channel.port1.onmessage = () => window.__typed!.push(performance.now() - pending.shift()!);
@@ -52,7 +56,10 @@ export function timeKeystrokes(): void {
     'keydown',
     (e) => {
       pending.push(e.timeStamp);
-      requestAnimationFrame(() => channel.port2.postMessage(0));
+      requestAnimationFrame(() => {
+        if (inFrame) window.__framed!.push(inFrame());
+        channel.port2.postMessage(0);
+      });
     },
     { capture: true },
   );

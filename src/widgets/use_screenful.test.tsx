@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { screenfulOf, useScreenful } from './use_screenful.ts';
+import { screenfulOf, useFirstFrame, useScreenful } from './use_screenful.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -48,4 +48,34 @@ it('a short list that grows later draws whole', async () => {
   await act(() => vi.runAllTimersAsync());
   view.rerender(<List total={100} />);
   expect(screen.getAllByRole('listitem')).toHaveLength(100);
+});
+
+function Hits({ query, total }: { query: string; total: number }) {
+  const first = useFirstFrame(total > 0, query);
+  const drawn = first ? Math.min(total, 3) : total;
+  return (
+    <ul>
+      {Array.from({ length: drawn }, (_, i) => (
+        <li key={i}>{`${query} ${i}`}</li>
+      ))}
+    </ul>
+  );
+}
+
+it('with a key, each new key draws its first frame again; the same key redrawn stays whole', async () => {
+  vi.useFakeTimers();
+  const view = render(<Hits query="m" total={20} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  await act(() => vi.runAllTimersAsync());
+  expect(screen.getAllByRole('listitem')).toHaveLength(20);
+  view.rerender(<Hits query="m" total={18} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(18);
+  view.rerender(<Hits query="ma" total={20} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  // A key typed before the frame is painted starts its own first frame; only the last one completes.
+  view.rerender(<Hits query="mar" total={20} />);
+  expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  await act(() => vi.runAllTimersAsync());
+  expect(screen.getAllByRole('listitem')).toHaveLength(20);
+  expect(screen.getAllByRole('listitem')[19]).toHaveTextContent('mar 19');
 });

@@ -9,6 +9,24 @@ export function screenfulOf(height: number, rowHeight: number): number {
   return Math.ceil(Math.max(height, 0) / Math.max(rowHeight, 1)) + 1;
 }
 
+const NOT_YET = Symbol('not drawn whole yet');
+
+/**
+ * Whether only what the window shows is to be drawn now: true on the first render that has rows, false
+ * once the frame showing them has been painted. With `anew`, a change of that value (a new query) makes
+ * the next render that has rows a first one again; without it, every later render draws whole.
+ */
+export function useFirstFrame(hasRows: boolean, anew?: unknown): boolean {
+  const [wholeFor, setWholeFor] = useState<unknown>(NOT_YET);
+  const first = hasRows && wholeFor !== anew;
+  useEffect(() => {
+    if (!first) return;
+    // The rows below the window are not urgent: behind the page's other tasks.
+    return afterNextPaint(() => setWholeFor(anew), { background: true });
+  }, [first, anew]);
+  return first;
+}
+
 /**
  * How many of `total` rows to draw: a screenful on the first render that has rows, every row once the
  * frame that shows them has been painted. After that every render draws every row (later pages, sorts
@@ -16,14 +34,6 @@ export function screenfulOf(height: number, rowHeight: number): number {
  * least (the bars and headers over them).
  */
 export function useScreenful(total: number, rowHeight: number, above = 0): number {
-  const [whole, setWhole] = useState(false);
   const first = screenfulOf(typeof window === 'undefined' ? 0 : window.innerHeight - above, rowHeight);
-  const partial = !whole && total > first;
-  const drawsRows = !whole && total > 0;
-  useEffect(() => {
-    if (!drawsRows) return;
-    // The rows below the window are not urgent: behind the page's other tasks.
-    return afterNextPaint(() => setWhole(true), { background: true });
-  }, [drawsRows]);
-  return partial ? first : total;
+  return useFirstFrame(total > 0) && total > first ? first : total;
 }

@@ -66,6 +66,13 @@ export class MobileSearchResults {
 
   static fold = fold;
 
+  /** Folds the lists' records ahead of the first keystroke (each list once, as a search would). */
+  static prepare(source: SearchSource): void {
+    indexOf(source.companies, DOSSIER_FIELDS);
+    indexOf(source.conversations, CONVERSATION_FIELDS);
+    indexOf(source.contacts, CONTACT_FIELDS);
+  }
+
   static run(source: SearchSource, query: string): MobileSearchResults {
     const tokens = query
       .trim()

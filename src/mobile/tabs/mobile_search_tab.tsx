@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { PreferenceStore } from '../../util/preference_store.ts';
@@ -11,6 +11,8 @@ import { MobileDossierCard, useOpenDossier } from './mobile_dossier_card.tsx';
 import { contactInitials, MobileSearchResults, rememberedSearches } from './mobile_search_results.ts';
 import { MobileConversationTile, useMinute, useOpenThread } from './mobile_thread.tsx';
 import { textMemo } from '../../widgets/text_memo.ts';
+import { screenfulOf, useFirstFrame } from '../../widgets/use_screenful.ts';
+import { whenIdle } from '../../util/after_paint.ts';
 import './mobile_tabs.css';
 
 export const RECENT_KEY = 'ulvotallo.mobile.recent_searches';
@@ -42,6 +44,37 @@ const ContactTile = textMemo(function ContactTile({ contact }: { contact: Mobile
     </div>
   );
 });
+
+// What a keystroke's first frame must draw to fill the window, in px at least: the header and field above
+// the hits, a section's caption, a dossier card with its gap, a conversation or contact row.
+const ABOVE_HITS = 160;
+const CAPTION_HEIGHT = 40;
+const CARD_HEIGHT = 90;
+const ROW_HEIGHT = 56;
+
+/**
+ * The hits that fit a window `height` px high, section after section, and those below it that the
+ * previous text found too (drawn already, kept as they are); the others are drawn a frame later.
+ */
+function inWindow(
+  results: MobileSearchResults,
+  height: number,
+  before: MobileSearchResults,
+): MobileSearchResults {
+  const drawn = new Set<object>([...before.dossiers, ...before.conversations, ...before.contacts]);
+  let room = height - ABOVE_HITS;
+  const fit = <T extends object>(list: readonly T[], row: number): readonly T[] => {
+    if (list.length === 0) return list;
+    const n = room <= 0 ? 0 : screenfulOf(room - CAPTION_HEIGHT, row);
+    room -= CAPTION_HEIGHT + n * row;
+    return list.length > n ? list.filter((hit, i) => i < n || drawn.has(hit)) : list;
+  };
+  return new MobileSearchResults(
+    fit(results.dossiers, CARD_HEIGHT),
+    fit(results.conversations, ROW_HEIGHT),
+    fit(results.contacts, ROW_HEIGHT),
+  );
+}
 
 /** The third tab: dossiers, conversations and contacts found on the device at every keystroke. */
 export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputElement | null> }) {
@@ -82,19 +115,43 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
     }
   };
 
+  // The records are folded while the page is idle, not at the first keystroke.
+  const { companies, conversations, contacts } = data;
+  useEffect(
+    () => whenIdle(() => MobileSearchResults.prepare({ companies, conversations, contacts }), 1000),
+    [companies, conversations, contacts],
+  );
+
   const trimmed = text.trim();
-  const results = trimmed === '' ? MobileSearchResults.none : MobileSearchResults.run(data, text);
+  const results = useMemo(
+    () =>
+      trimmed === ''
+        ? MobileSearchResults.none
+        : MobileSearchResults.run({ companies, conversations, contacts }, trimmed),
+    [trimmed, companies, conversations, contacts],
+  );
+  // The hits of the text before this one: what is drawn already.
+  const [searched, setSearched] = useState({
+    text: '',
+    results: MobileSearchResults.none,
+    before: MobileSearchResults.none,
+  });
+  if (searched.text !== trimmed) setSearched({ text: trimmed, results, before: searched.results });
+  // A keystroke's frame draws the hits the window shows; those below it follow once it is painted.
+  const shown = useFirstFrame(!results.isEmpty, trimmed)
+    ? inWindow(results, window.innerHeight, searched.before)
+    : results;
   let body;
   if (trimmed !== '' && results.isEmpty)
     body = <p className="mobile-empty mobile-muted">{Strings.of('mob.search_empty', { q: trimmed })}</p>;
   else if (trimmed !== '') {
     body = (
       <>
-        {results.dossiers.length > 0 && (
+        {shown.dossiers.length > 0 && (
           <section>
             <Caption title={Strings.of('mob.search_dossiers')} count={results.dossiers.length} />
             <div className="mobile-dossier-list">
-              {results.dossiers.map((c) => (
+              {shown.dossiers.map((c) => (
                 <MobileDossierCard
                   key={c.publicToken}
                   company={c}
@@ -106,10 +163,10 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
             </div>
           </section>
         )}
-        {results.conversations.length > 0 && (
+        {shown.conversations.length > 0 && (
           <section>
             <Caption title={Strings.of('mob.search_conversations')} count={results.conversations.length} />
-            {results.conversations.map((c) => (
+            {shown.conversations.map((c) => (
               <MobileConversationTile
                 key={c.company}
                 conversation={c}
@@ -120,10 +177,10 @@ export function MobileSearchTab({ fieldRef }: { fieldRef: RefObject<HTMLInputEle
             ))}
           </section>
         )}
-        {results.contacts.length > 0 && (
+        {shown.contacts.length > 0 && (
           <section>
             <Caption title={Strings.of('mob.search_contacts')} count={results.contacts.length} />
-            {results.contacts.map((c) => (
+            {shown.contacts.map((c) => (
               <ContactTile key={c.email.toLowerCase()} contact={c} />
             ))}
           </section>
