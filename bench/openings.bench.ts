@@ -1,12 +1,13 @@
-// Opening a dossier's screens in Chromium: the app against the smallest React page asking the same
-// stand-in for the same rows (bench/opening_pages/peer.tsx), from the click to the painted frame that
-// shows the figures, or rows down to the bottom of the window: dossier list to dashboard, dashboard to
-// entries, entries to documents. And
+// Opening a dossier's screens in Chromium, from the click to the painted frame that shows the figures, or
+// rows down to the bottom of the window: dossier list to dashboard, dashboard to entries, entries to
+// documents. The app against a floor drawing the very elements the app drew at each opening, as plain DOM,
+// once the answers of the very requests the app sent have arrived (bench/opening_pages/floor.ts); against
+// the smallest React page asking the same stand-in for the same rows (bench/opening_pages/peer.tsx); and
 // the app's same openings while the dossier's offline download runs against the app with that dossier's
 // offline use switched off. Every sample is a fresh browser context (signed in anew, nothing cached), so
-// the three contenders start alike; they alternate, order rotated each round, after one warm-up round.
-// Each opening is checked to show the same rows in every contender (the peer sends the very list requests
-// the app sent).
+// the contenders start alike; they alternate, order rotated each round, after one warm-up round, in which
+// the app's elements and requests are taken for the floor. Each opening is checked to show the rows the
+// service sent (the peer sends the very list requests the app sent).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,13 +16,14 @@ import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
 import { chromiumPath } from './browser.ts';
+import type { Drawn, FloorSetup } from './opening_pages/floor.ts';
 import { ROUNDS, report, summarise } from './harness.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
 const STEPS = ['dashboard', 'entries', 'documents'] as const;
 type Step = (typeof STEPS)[number];
-const CONTENDERS = ['app', 'download', 'peer'] as const;
+const CONTENDERS = ['app', 'download', 'peer', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
 type Times = Record<Step, number>;
 
@@ -54,7 +56,7 @@ async function buildWithAppConfig(input: string): Promise<string> {
  * the frame that shows it to be painted (a task posted at the highest priority from that frame's
  * animation callback); the time from the click, below frame resolution.
  */
-function open(page: Page, click: string, done: string, fill: boolean): Promise<number> {
+function open(page: Page, click: string, done: string, fill: boolean, take = false): Promise<number> {
   // Written as page text: the bench's own compiled functions carry helpers the page does not have.
   return page.evaluate(`new Promise((resolveTime, fail) => {
     // The first element of the selector whose name (its label, else its text) begins with the dossier's
@@ -71,13 +73,19 @@ function open(page: Page, click: string, done: string, fill: boolean): Promise<n
       if (shown.length === 0) return;
       if (${JSON.stringify(fill)} && shown[shown.length - 1].getBoundingClientRect().bottom < innerHeight) return;
       observer.disconnect();
+      // The elements this frame shows, for the floor (in the warm-up round only: it costs time).
+      if (${JSON.stringify(take)}) {
+        const drawn = ${DRAWN};
+        window.__drawn = { body: [...document.body.childNodes].map(drawn).filter((c) => c !== null), rows: shown.length };
+      }
       // The task posted from the frame's animation callback runs once that frame is painted. At the
       // highest priority it runs first: a page's own work put off until after its paint is not timed.
       requestAnimationFrame(() => {
         scheduler.postTask(() => resolveTime(performance.now() - t0), { priority: 'user-blocking' });
       });
     };
-    setTimeout(() => fail(new Error('not shown within 30 s: ' + ${JSON.stringify(done)})), 30000);
+    // Not a wait: a screen that never shows fails the run instead of holding it.
+    setTimeout(() => fail(new Error('not shown within 120 s: ' + ${JSON.stringify(done)})), 120000);
     observer = new MutationObserver(seen);
     observer.observe(document.body, { childList: true, subtree: true });
     target.click();
@@ -85,29 +93,64 @@ function open(page: Page, click: string, done: string, fill: boolean): Promise<n
   })`) as Promise<number>;
 }
 
-/** The number of marked rows once it holds still (a list may draw the rows below the window later). */
-async function count(page: Page, selector: string): Promise<number> {
-  const n = await page.waitForFunction(
-    (sel) => {
-      const w = window as unknown as { __rowsSeen?: Record<string, number> };
-      const now = document.querySelectorAll(sel).length;
-      const seen = (w.__rowsSeen ??= {});
-      const same = now === seen[sel];
-      seen[sel] = now;
-      return same && now;
-    },
-    selector,
-    { polling: 100 },
-  );
-  return (await n.jsonValue()) as number;
+/** Waits until the page shows as many marked rows as the service sent (a list may draw those below the window later). */
+async function rowsShown(page: Page, selector: string, expected: number): Promise<void> {
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [selector, expected] as const, {
+    timeout: 120_000,
+  });
 }
 
 /** The app's own list requests, captured from its first opening: the peer asks for exactly these. */
 const viewPaths: Partial<Record<Step, string>> = {};
+/** The rows of those lists' answers, which every contender must show. */
+const listRows: Partial<Record<Step, number>> = {};
+/** What the floor draws and asks, taken from the app in the warm-up round. */
+let floorSetup: FloorSetup | null = null;
 
 interface Sampled {
   times: Times;
-  rows: Record<Step, number>;
+  /** The rows of each list shown. */
+  rows: Partial<Record<Step, number>>;
+}
+
+/** The number of rows the service sends for a list the app asked for (asked once). */
+async function rowsOfList(base: string, step: Step): Promise<number> {
+  const known = listRows[step];
+  if (known !== undefined) return known;
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const login = await fetch(`${base}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const path = viewPaths[step];
+  if (!path) throw new Error(`${step}: the app sent no list request`);
+  const r = await fetch(`${base}/v1${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const rows = ((await r.json()) as { data?: unknown[] }).data?.length ?? 0;
+  if (rows === 0) throw new Error(`${step}: the list request answers no rows`);
+  listRows[step] = rows;
+  return rows;
+}
+
+/** Page text: the element tree under a node as the floor builds it back (scripts left out). */
+const DRAWN = `(function drawn(n) {
+  return n.nodeType === 3 ? n.data : n.nodeType !== 1 || n.localName === 'script' ? null :
+    [n.namespaceURI === 'http://www.w3.org/2000/svg' ? 's' : 'h', n.localName, [...n.attributes].map((a) => [a.name, a.value]),
+      [...n.childNodes].map(drawn).filter((c) => c !== null)];
+})`;
+
+/** The app's style sheets and its html and body attributes, for the floor. */
+function looks(page: Page): Promise<Pick<FloorSetup, 'sheets' | 'html' | 'bodyAttributes'>> {
+  return page.evaluate(() => ({
+    sheets: [...document.styleSheets].map((sheet) =>
+      sheet.href
+        ? { href: sheet.href }
+        : { text: [...sheet.cssRules].map((r) => r.cssText).join('\n') },
+    ),
+    html: [...document.documentElement.attributes].map((a) => [a.name, a.value] as [string, string]),
+    bodyAttributes: [...document.body.attributes].map((a) => [a.name, a.value] as [string, string]),
+  }));
 }
 
 async function sample(browser: Browser, base: string, who: Contender): Promise<Sampled> {
@@ -115,6 +158,10 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
   try {
     const { email, password } = SEEDED_ACCOUNTS.accountant;
     await context.addInitScript({ content: `window.__benchLogin = ${JSON.stringify({ email, password, paths: viewPaths })};` });
+    if (who === 'floor') {
+      if (!floorSetup) throw new Error('floor: nothing taken from the app yet');
+      await context.addInitScript({ content: `window.__benchFloor = ${JSON.stringify(floorSetup)};` });
+    }
     if (who === 'app') {
       // The dossier's offline use switched off: no download starts when it opens.
       await context.addInitScript({
@@ -125,15 +172,22 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
     page.on('pageerror', (e) => {
       throw e;
     });
+    // The app's first sample gives the floor its elements and requests.
+    const take = who === 'app' && floorSetup === null;
+    let opening: Step | null = null;
+    const asked: Record<Step, string[]> = { dashboard: [], entries: [], documents: [] };
     if (who === 'app') {
       page.on('request', (r) => {
         const m = new RegExp(`/v1(/companies/${TOKEN}/(entries|documents)\\?.*)$`).exec(r.url());
         const step = m?.[2] as Step | undefined;
         if (m && step && r.method() === 'GET') viewPaths[step] ??= m[1];
+        const api = /^https?:\/\/[^/]+\/v1(\/.*)$/.exec(r.url());
+        if (take && opening && api && r.method() === 'GET') asked[opening].push(api[1]!);
       });
     }
     const kind = who === 'peer' ? 'peer' : 'app';
-    if (kind === 'app') {
+    if (who === 'floor') await page.goto(`${base}/bench/opening_pages/floor.html`);
+    else if (kind === 'app') {
       await page.goto(`${base}/`);
       await page.getByLabel('E-mail').fill(email);
       await page.getByLabel('Mot de passe', { exact: true }).fill(password);
@@ -142,13 +196,35 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
       await page.goto(`${base}/bench/opening_pages/peer.html`);
     }
     await page.locator('[aria-label="Dossiers"] button').first().waitFor();
+    const list = take ? ((await page.evaluate(`[...document.body.childNodes].map(${DRAWN}).filter((c) => c !== null)`)) as Drawn[]) : [];
     const times = {} as Times;
-    const rows = {} as Record<Step, number>;
-    for (const step of STEPS) {
+    const rows: Partial<Record<Step, number>> = {};
+    const drawn: { body: Drawn[]; rows: number }[] = [];
+    for (const [i, step] of STEPS.entries()) {
       const m = MARKS[kind][step];
-      times[step] = await open(page, m.click, m.done, step !== 'dashboard');
-      rows[step] = await count(page, m.done);
+      opening = step;
+      times[step] = await open(page, m.click, m.done, step !== 'dashboard', take);
+      opening = null;
+      if (take) drawn.push(await page.evaluate(() => (window as unknown as { __drawn: { body: Drawn[]; rows: number } }).__drawn));
+      if (who === 'floor') {
+        // The floor shows the rows the app's timed frame showed.
+        rows[step] = await page.evaluate((sel) => document.querySelectorAll(sel).length, m.done);
+        if (rows[step] !== floorSetup!.steps[i]!.rows) throw new Error(`floor: ${step} drew ${rows[step]} rows, the app ${floorSetup!.steps[i]!.rows}`);
+      } else if (step !== 'dashboard') {
+        // Every other contender ends up showing every row the service sent.
+        const expected = await rowsOfList(base, step);
+        await rowsShown(page, m.done, expected);
+        rows[step] = expected;
+      }
     }
+    if (take)
+      floorSetup = {
+        email,
+        password,
+        ...(await looks(page)),
+        list,
+        steps: STEPS.map((step, i) => ({ paths: asked[step], body: drawn[i]!.body, rows: drawn[i]!.rows })),
+      };
     if (who === 'download') {
       const running = await page.evaluate(() => indexedDB.databases().then((d) => d.length));
       if (running === 0) throw new Error('download: nothing was stored on the device');
@@ -162,25 +238,22 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
 async function main(): Promise<void> {
   const appDir = await buildWithAppConfig('index.html');
   const peerDir = await buildWithAppConfig('bench/opening_pages/peer.html');
-  // One service, one origin: the peer page is served beside the app.
+  const floorDir = await buildWithAppConfig('bench/opening_pages/floor.html');
+  // One service, one origin: the peer and floor pages are served beside the app.
   cpSync(peerDir, appDir, { recursive: true, force: false });
+  cpSync(floorDir, appDir, { recursive: true, force: false });
   const { app } = await buildServer({ clientDir: appDir });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const got: Record<Contender, Times[]> = { app: [], download: [], peer: [] };
+    const got: Record<Contender, Times[]> = { app: [], download: [], peer: [], floor: [] };
     for (let round = 0; round <= ROUNDS; round++) {
       const order = CONTENDERS.map((_, i) => CONTENDERS[(i + round) % CONTENDERS.length]!);
       const times = {} as Record<Contender, Times>;
-      const rows = {} as Record<Contender, Record<Step, number>>;
-      for (const who of order) ({ times: times[who], rows: rows[who] } = await sample(browser, base, who));
-      // Every contender shows the same rows: the same first pages of entries and of documents.
-      for (const step of ['entries', 'documents'] as const) {
-        const n = CONTENDERS.map((w) => rows[w][step]);
-        if (n[0] === 0 || n.some((x) => x !== n[0])) throw new Error(`${step}: rows shown differ (${CONTENDERS.join('/')}: ${n.join('/')})`);
-      }
+      // Each sample checks its rows: every contender shows the rows the service sent, the floor those the app drew.
+      for (const who of order) times[who] = (await sample(browser, base, who)).times;
       const line = (who: Contender) => STEPS.map((st) => times[who][st].toFixed(0)).join('/');
-      console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''}: app ${line('app')}, while downloading ${line('download')}, peer ${line('peer')} ms`);
+      console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''}: app ${line('app')}, while downloading ${line('download')}, peer ${line('peer')}, floor ${line('floor')} ms`);
       if (round === 0) continue; // warm-up
       for (const who of CONTENDERS) got[who].push(times[who]);
     }
@@ -190,6 +263,8 @@ async function main(): Promise<void> {
       console.log(`${who}: dashboard ${med('dashboard')} ms, entries ${med('entries')} ms, documents ${med('documents')} ms (medians)`);
     }
     const from: Record<Step, string> = { dashboard: 'dossier list to dashboard', entries: 'dashboard to entries', documents: 'entries to documents' };
+    for (const step of STEPS)
+      report(`opening, ${from[step]}, app vs the same elements drawn from the same answers`, ratio(step, 'app', 'floor'), 1.2);
     for (const step of STEPS) report(`opening, ${from[step]}, app vs minimal React page`, ratio(step, 'app', 'peer'), 2.0);
     for (const step of STEPS)
       report(`opening, ${from[step]}, app while the dossier downloads vs without`, ratio(step, 'download', 'app'), 1.2);
@@ -198,6 +273,7 @@ async function main(): Promise<void> {
     await app.close();
     rmSync(appDir, { recursive: true, force: true });
     rmSync(peerDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }
 
