@@ -89,9 +89,9 @@ async function start(): Promise<void> {
       if (!step) return;
       void Promise.all(
         step.paths.map((p) =>
-          fetch(`/v1${p}`, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } }).then((r) =>
-            r.headers.get('content-type')?.includes('json') ? r.json() : r.arrayBuffer(),
-          ),
+          fetch(`/v1${p}`, {
+            headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+          }).then((r) => (r.headers.get('content-type')?.includes('json') ? r.json() : r.arrayBuffer())),
         ),
       ).then(() => draw(step.body));
     },
