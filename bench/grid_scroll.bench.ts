@@ -13,14 +13,16 @@ import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts
 import { ROUNDS as MIN_ROUNDS, report, summarise } from './harness.ts';
 
 const ROUNDS = Math.max(MIN_ROUNDS, Number(process.env.GRID_BENCH_ROUNDS ?? 0));
-const SMOOTH_FRAMES = 240;
+// Sized for a run of a few minutes: a round drives every contender over these frames twice (the idle
+// loop beside them) after its page loads.
+const SMOOTH_FRAMES = 120;
 const SMOOTH_STEP = 29;
-const JUMP_FRAMES = 120;
+const JUMP_FRAMES = 60;
 /**
  * Page loads per contender and round for the first rows, the contenders' loads alternating so that a
  * round's samples are taken close together: one load is off by up to a frame's wait.
  */
-const FIRST_LOADS = 5;
+const FIRST_LOADS = 3;
 const CONTENDERS = ['ulvo', 'peer', 'floor', 'real', 'peer_real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
