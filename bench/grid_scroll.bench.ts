@@ -22,7 +22,7 @@ const JUMP_FRAMES = 60;
  * Page loads per contender and round for the first rows, the contenders' loads alternating so that a
  * round's samples are taken close together: one load is off by up to a frame's wait.
  */
-const FIRST_LOADS = 3;
+const FIRST_LOADS = 5;
 const CONTENDERS = ['ulvo', 'peer', 'floor', 'real', 'peer_real'] as const;
 type Contender = (typeof CONTENDERS)[number];
 
