@@ -1,5 +1,6 @@
 // Walks every view of a Dutch dossier in Dutch and fails on French words of the interface left on screen.
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { sidebarEntries, sidebarLabels } from './pages/sidebar.ts';
 
 const DOSSIER = 'Transports Dubois';
 
@@ -49,8 +50,8 @@ test('every view of a Dutch dossier reads in Dutch, with no French word of the i
   await switchToDutch(page);
   await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: new RegExp(`^${DOSSIER}`) }).click();
   await expect(page.getByRole('heading', { name: DOSSIER, level: 1 })).toBeVisible();
-  const entries = page.locator('.ulvo-sidebar__entries').getByRole('button');
-  const labels = await entries.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const entries = sidebarEntries(page);
+  const labels = await sidebarLabels(page);
   expect(labels.length).toBeGreaterThan(5);
   const found: string[] = [];
   for (const label of labels) {

@@ -127,7 +127,7 @@ test('link requests accepted and declined from the dossier list, the bell counti
     section.getByText('2 entreprises demandent à lier leur dossier Ulvobrenz à votre cabinet.'),
   ).toBeVisible();
   const bell = page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
-  await expect(bell).toHaveAccessibleName('Notifications (4)');
+  await expect(bell).toHaveAccessibleName('Notifications : 4');
   const flowers = section.getByRole('listitem', { name: 'Fleurs de Namur' });
   await expect(flowers).toContainText('Namur · BE  ·  TVA BE0712345670  ·  Demandé le 10/06/2026');
 
@@ -144,7 +144,7 @@ test('link requests accepted and declined from the dossier list, the bell counti
   await expect(
     section.getByText('Une entreprise demande à lier son dossier Ulvobrenz à votre cabinet.'),
   ).toBeVisible();
-  await expect(bell).toHaveAccessibleName('Notifications (3)');
+  await expect(bell).toHaveAccessibleName('Notifications : 3');
 
   const bikes = section.getByRole('listitem', { name: 'Vélos Mertens' });
   await bikes.getByRole('button', { name: 'Refuser' }).click();
@@ -156,7 +156,7 @@ test('link requests accepted and declined from the dossier list, the bell counti
     page.getByRole('status').filter({ hasText: 'Demande de Vélos Mertens refusée.' }),
   ).toBeVisible();
   await expect(section).toBeHidden();
-  await expect(bell).toHaveAccessibleName('Notifications (2)');
+  await expect(bell).toHaveAccessibleName('Notifications : 2');
 });
 
 /**

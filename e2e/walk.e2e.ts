@@ -1,6 +1,7 @@
 // Walks what a dossier offers (sidebar, menus, the shortcut table) and fails on any entry that shows a blank
 // page or does nothing.
 import { expect, test, type Page, signIn } from './fixtures.ts';
+import { sidebarEntries, sidebarLabels } from './pages/sidebar.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 
@@ -21,7 +22,6 @@ async function expectView(page: Page, label: string) {
   expect((await main.innerText()).trim().length).toBeGreaterThan(0);
 }
 
-const entries = (page: Page) => page.locator('.ulvo-sidebar__entries').getByRole('button');
 
 /** The rows of one group of the shortcuts dialog: label and chord as Playwright writes it. */
 async function shortcutRows(page: Page, group: string): Promise<{ label: string; chord: string }[]> {
@@ -52,10 +52,10 @@ test('every entry of the sidebar shows its view', async ({ page }) => {
   await dashboard.getByRole('button', { name: /mouvement\(s\) bancaire\(s\) à rapprocher/ }).click();
   await expectView(page, 'Banque');
 
-  const labels = await entries(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  const labels = await sidebarLabels(page);
   expect(labels.length).toBeGreaterThan(5);
   for (const label of labels) {
-    await entries(page).and(page.getByRole('button', { name: label, exact: true })).click();
+    await sidebarEntries(page).and(page.getByRole('button', { name: label, exact: true })).click();
     await expectView(page, label);
   }
 });
