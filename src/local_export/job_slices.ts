@@ -14,6 +14,23 @@ const rowBytes = (row: unknown): number =>
 /** One slice: where its rows go ("data" lists under "data.", the job's own lists by their key) and the rows. */
 export type JobSlice = readonly [string, readonly unknown[]];
 
+/** A slice as it travels: rows of plain data as UTF-8 JSON whose buffer is moved, rows carrying files as they are. */
+export type SliceMessage = readonly [string, readonly unknown[] | Uint8Array];
+
+const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder();
+
+/**
+ * A slice ready to post, and what it moves. Plain rows become JSON bytes that the worker reads back: the
+ * page never makes a structured copy of the dataset, and the copy left to the platform is a buffer's move.
+ */
+export function packSlice(slice: JobSlice): { message: SliceMessage; transfer: Transferable[] } {
+  const [key, rows] = slice;
+  if (rows.some((r) => rowBytes(r) > 0)) return { message: slice, transfer: [] };
+  const bytes = utf8.encode(JSON.stringify(rows));
+  return { message: [key, bytes], transfer: [bytes.buffer] };
+}
+
 const isPlainMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
 
@@ -53,7 +70,8 @@ export function sliceJob(
 }
 
 /** Puts a slice's rows back at the end of their list in the job. */
-export function joinSlice(job: Record<string, unknown>, [key, rows]: JobSlice): void {
+export function joinSlice(job: Record<string, unknown>, [key, given]: SliceMessage): void {
+  const rows = ArrayBuffer.isView(given) ? (JSON.parse(utf8Text.decode(given)) as unknown[]) : given;
   const inData = key.startsWith('data.');
   const target = inData && isPlainMap(job.data) ? job.data : job;
   const name = inData ? key.slice(5) : key;

@@ -1,6 +1,6 @@
 // The export worker's side of the protocol: runs one job and answers with progress, then "ok" or "err".
 import type { JobMap } from './generate.ts';
-import { joinSlice, type JobSlice } from './job_slices.ts';
+import { joinSlice, type SliceMessage } from './job_slices.ts';
 
 /** Where the worker's messages go (a message port of the UI thread). */
 export interface ReplyPort {
@@ -51,7 +51,7 @@ export function receiveJob(run: (start: [ReplyPort, JobMap]) => void): (message:
       job = head;
       waiting = slices ?? 0;
     } else {
-      joinSlice(job, message as JobSlice);
+      joinSlice(job, message as SliceMessage);
       waiting--;
     }
     if (waiting === 0) run([reply, job]);
