@@ -107,7 +107,7 @@ export class _Dossier implements DossierState {
   readonly files: FileRecord[] = [];
   readonly missing: MissingRecord[] = [];
   private readonly chunks: Uint8Array[] = [];
-  private readonly zip = new ZipWriter((c) => void this.chunks.push(c));
+  private readonly zip: ZipWriter;
   private readonly paths = new Set<string>();
   private step = 0;
 
@@ -117,7 +117,11 @@ export class _Dossier implements DossierState {
     private readonly pause: PauseFn,
     readonly single: DossierContext,
     private readonly renderer: FileRenderer = inProcessFiles(single, pause),
-  ) {}
+    /** Where the archive's bytes go as they are written; kept here and answered whole without it. */
+    private readonly emit: ((chunk: Uint8Array) => void) | null = null,
+  ) {
+    this.zip = new ZipWriter((c) => void (emit !== null ? emit(c) : this.chunks.push(c)));
+  }
 
   /**
    * A path no entry holds yet: a name met twice (two declarations of one label, two CODA files of one
@@ -339,6 +343,7 @@ export class _Dossier implements DossierState {
     this.progress(1.0, 'zip');
     return {
       bytes: zip,
+      streamed: this.emit !== null,
       filename: serverFilename(company, 'dossier-complet', code, 'zip'),
       final,
       data_at: iso(dataAt),

@@ -99,13 +99,15 @@ function failure(report: string): LocalExportFailed {
 
 /**
  * Runs a job in a new worker. Settles once, with the first of: "ok", "err", an uncaught error, a cancel;
- * a cancel terminates the worker and fails with `LocalExportCancelled` at once.
+ * a cancel terminates the worker and fails with `LocalExportCancelled` at once. A job that streams its file
+ * sends it in chunks before its "ok", each handed to `onChunk` in order.
  */
 export function runExport(
   job: Readonly<JobMap>,
   onProgress: ProgressFn,
   token: ExportCancelToken,
   start: ExportWorkerFactory = moduleWorker,
+  onChunk: ((chunk: Uint8Array) => void) | null = null,
 ): Promise<JobMap> {
   if (token.cancelled) return Promise.reject(new LocalExportCancelled());
   return new Promise<JobMap>((resolve, reject) => {
@@ -119,7 +121,9 @@ export function runExport(
     };
     const onMessage = (m: unknown) => {
       if (done || !isMap(m)) return;
-      if (m.p !== undefined && m.p !== null) {
+      if (ArrayBuffer.isView(m.c)) {
+        onChunk?.(new Uint8Array(m.c.buffer, m.c.byteOffset, m.c.byteLength));
+      } else if (m.p !== undefined && m.p !== null) {
         onProgress(Number(m.p), m.s === undefined || m.s === null ? '' : String(m.s as string));
       } else if ('ok' in m) {
         const ok = isMap(m.ok) ? { ...m.ok } : {};

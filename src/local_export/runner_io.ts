@@ -68,7 +68,16 @@ export async function _entry(
   try {
     // The generators load once the worker listens: the job's slices come in meanwhile.
     const { executeExport } = await import('./generate.ts');
-    const result = await executeExport(job, progress, () => Promise.resolve());
+    // A dossier asked as a stream sends its archive as it is written, each chunk moved: the page writes it
+    // into the file the user chose.
+    const emit =
+      job.stream === true
+        ? (chunk: Uint8Array) => {
+            const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+            reply.postMessage({ c: own }, [own.buffer as ArrayBuffer]);
+          }
+        : null;
+    const result = await executeExport(job, progress, () => Promise.resolve(), emit);
     // The file leaves the worker without a copy: the page's thread never clones it.
     reply.postMessage({ ok: result }, movable(result));
   } catch (e) {
