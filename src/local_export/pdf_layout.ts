@@ -158,6 +158,8 @@ const ELLIPSIS = '...';
 const EPSILON = 1e-6;
 const EMPTY: Block = { kind: 'stack', children: [] };
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+/** Wrapped texts kept for one style and width. */
+const WRAPPED_TEXTS = 2_048;
 /** What a text must not hold to be drawn as it stands: line breaks, blanks at its ends or side by side. */
 const NEEDS_WRAP = /[\r\n]|^ | $| {2}/;
 
@@ -299,6 +301,7 @@ export class PdfLayoutDocument {
   private readonly codes = new Map<string, string>();
   /** The compressions of content streams not yet in the document. */
   private readonly sealing: Promise<void>[] = [];
+  private readonly wrapped = new WeakMap<TextStyle, Map<number, Map<string, readonly Line[]>>>();
   private readonly pagesRef: PDFRef;
 
   private constructor(
@@ -762,11 +765,25 @@ export class PdfLayoutDocument {
   }
 
   /** Words laid on lines no wider than `width`, broken inside a word only when it alone is too wide. */
-  private wrap(content: string | readonly Run[], style: TextStyle, size: number, width: number): Line[] {
-    if (typeof content === 'string') {
+  private wrap(content: string | readonly Run[], style: TextStyle, size: number, width: number): readonly Line[] {
+    if (typeof content !== 'string') return this.wrapRuns(content, style, size, width);
+    // A table cell is wrapped to measure its row and again to draw it, in a style object its table shares:
+    // the lines are kept by style, width and text, a bounded number of them.
+    let byWidth = this.wrapped.get(style);
+    if (byWidth === undefined) this.wrapped.set(style, (byWidth = new Map()));
+    let byText = byWidth.get(width);
+    if (byText === undefined) byWidth.set(width, (byText = new Map()));
+    let lines = byText.get(content);
+    if (lines === undefined) {
       const one = this.oneLine(content, style, size, width);
-      if (one !== null) return [one];
+      lines = one !== null ? [one] : this.wrapRuns(content, style, size, width);
+      if (byText.size >= WRAPPED_TEXTS) byText.clear();
+      byText.set(content, lines);
     }
+    return lines;
+  }
+
+  private wrapRuns(content: string | readonly Run[], style: TextStyle, size: number, width: number): Line[] {
     const runs: readonly Run[] = typeof content === 'string' ? [{ text: content }] : content;
     const paragraphs: Word[][] = [[]];
     // A blank seen since the last word, across runs, so "Total: " then a bold "12" keep their blank.
