@@ -188,6 +188,21 @@ class Metrics {
     return out;
   }
 
+  /**
+   * How many characters of the text's start fit in `limit`: the widths of its growing starts, summed in the
+   * order `width` sums them, so the cut falls where measuring each start would put it.
+   */
+  fitting(text: string, font: PDFFont, size: number, limit: number): number {
+    let units = 0;
+    let n = 0;
+    for (const ch of text) {
+      units += this.width(ch, font, 1000);
+      if ((units * size) / 1000 > limit) return n;
+      n += ch.length;
+    }
+    return n;
+  }
+
   width(text: string, font: PDFFont, size: number): number {
     let table = this.advances.get(font);
     if (!table) {
@@ -862,8 +877,7 @@ export class PdfLayoutDocument {
     const pieces: Word[] = [];
     let rest = word.text;
     while (rest.length > 0) {
-      let n = rest.length;
-      while (n > 1 && this.metrics.width(rest.slice(0, n), word.font, size) > width + EPSILON) n--;
+      const n = Math.max(1, this.metrics.fitting(rest, word.font, size, width + EPSILON));
       const t = rest.slice(0, n);
       pieces.push({ ...word, text: t, width: this.metrics.width(t, word.font, size), spaced: false });
       rest = rest.slice(n);
