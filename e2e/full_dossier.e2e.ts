@@ -151,4 +151,47 @@ test('offline, the full dossier and the bank period workbook are made on the dev
     ),
   ).toBeVisible();
   await expect(snack(page, DEVICE_LINE)).toBeVisible();
+
+  // Where the save dialog gives a writable file, it is asked for at the click and the archive is written
+  // into it as it is made: no download, and the file is the same archive.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __written: number[][]; __closed: boolean; __asked: string };
+    w.__written = [];
+    w.__closed = false;
+    const picker = (options: { suggestedName: string }) => {
+      w.__asked = options.suggestedName;
+      return Promise.resolve({
+        createWritable: () =>
+          Promise.resolve({
+            write: (data: Uint8Array) => Promise.resolve(void w.__written.push(Array.from(data))),
+            truncate: (n: number) => Promise.resolve(void (n === 0 && (w.__written = []))),
+            close: () => Promise.resolve(void (w.__closed = true)),
+            abort: () => Promise.resolve(),
+          }),
+      });
+    };
+    Object.defineProperty(window, 'showSaveFilePicker', { value: picker, configurable: true });
+  });
+  await context.setOffline(false);
+  await page.goto(`/__control/full-dossier?company=${REPORT_CHECK.token}`);
+  await expect(status).toHaveText('prêt', { timeout: 90_000 });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Load' }).click();
+  await expect(status).toHaveText(`${REPORT_CHECK.name} · 2026`);
+  const downloaded = downloads;
+  await page.getByRole('button', { name: 'Full dossier' }).click();
+  await expect(status).toHaveText('terminé', { timeout: 120_000 });
+  await expect(snack(page, DEVICE_LINE)).toBeVisible();
+  const written = await page.evaluate(() => {
+    const w = window as unknown as { __written: number[][]; __closed: boolean; __asked: string };
+    return { chunks: w.__written, closed: w.__closed, asked: w.__asked };
+  });
+  expect(downloads).toBe(downloaded);
+  expect([written.asked, written.closed]).toEqual([`${REPORT_CHECK.code}_dossier-complet_2026.zip`, true]);
+  expect(written.chunks.length).toBeGreaterThan(1);
+  const streamed = unzipSync(new Uint8Array(written.chunks.flat()));
+  expect(Object.keys(streamed)).toEqual(paths);
+  const streamedManifest = JSON.parse(strFromU8(streamed['manifest.json']!)) as Manifest;
+  for (const f of streamedManifest.files)
+    expect(createHash('sha256').update(streamed[f.path]!).digest('hex'), f.path).toBe(f.sha256);
 });

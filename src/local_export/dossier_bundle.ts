@@ -107,7 +107,7 @@ export class _Dossier implements DossierState {
   readonly files: FileRecord[] = [];
   readonly missing: MissingRecord[] = [];
   private readonly chunks: Uint8Array[] = [];
-  private readonly zip = new ZipWriter((c) => void this.chunks.push(c));
+  private readonly zip: ZipWriter;
   private readonly paths = new Set<string>();
   private step = 0;
 
@@ -117,7 +117,11 @@ export class _Dossier implements DossierState {
     private readonly pause: PauseFn,
     readonly single: DossierContext,
     private readonly renderer: FileRenderer = inProcessFiles(single, pause),
-  ) {}
+    /** Where the archive's bytes go as they are written; kept here and answered whole without it. */
+    private readonly emit: ((chunk: Uint8Array) => void) | null = null,
+  ) {
+    this.zip = new ZipWriter((c) => void (emit !== null ? emit(c) : this.chunks.push(c)));
+  }
 
   /**
    * A path no entry holds yet: a name met twice (two declarations of one label, two CODA files of one
@@ -187,10 +191,12 @@ export class _Dossier implements DossierState {
     const rendered = this.renderer.renderAll(tasks);
     const built = new Map(tasks.map((task, i) => [`${task.type}|${task.format}`, rendered[i]!]));
     // The kept files are deflated while the reports are written.
+    // Kept files are packed meanwhile, once the report workers are up.
+    const started = this.renderer.started();
     const early = (v: unknown) => {
       const b = bytesOf(v);
       if (b === null) return null;
-      const p = packFile(b);
+      const p = started.then(() => packFile(b));
       p.catch(() => undefined);
       return p;
     };
@@ -200,6 +206,17 @@ export class _Dossier implements DossierState {
     const piecesPacked = new Map<unknown, Promise<Packed> | null>();
     for (const p of Array.isArray(this.job.pieces) ? this.job.pieces : [])
       if (isMap(p)) piecesPacked.set(p, early(p.bytes));
+    // The cover's checks read the whole year: worked out while the type files are still being written.
+    await started;
+    let integrity: Record<string, IntegrityValue> = {};
+    const journals = s.reports('journals');
+    if (year !== null) {
+      try {
+        integrity = journals.dossierIntegrity();
+      } catch (e) {
+        if (!(e instanceof LocalDataMissing)) throw e;
+      }
+    }
 
     for (const type of TYPES) {
       for (const format of ['pdf', 'csv'] as const) {
@@ -296,15 +313,6 @@ export class _Dossier implements DossierState {
     await this.documents(year !== null, piecesPacked);
 
     this.next(COVER_PATH);
-    let integrity: Record<string, IntegrityValue> = {};
-    const journals = s.reports('journals');
-    if (year !== null) {
-      try {
-        integrity = journals.dossierIntegrity();
-      } catch (e) {
-        if (!(e instanceof LocalDataMissing)) throw e;
-      }
-    }
     const cover = dossierCover(this, integrity);
     const final = flag(year?.is_closed);
     const dataAt = s.dataAt(['entries', 'accounts', 'journals']);
@@ -335,6 +343,7 @@ export class _Dossier implements DossierState {
     this.progress(1.0, 'zip');
     return {
       bytes: zip,
+      streamed: this.emit !== null,
       filename: serverFilename(company, 'dossier-complet', code, 'zip'),
       final,
       data_at: iso(dataAt),

@@ -22,6 +22,11 @@ export interface FileTask {
 /** Gives every task's file (null: not built on the device), each task started once. */
 export interface FileRenderer {
   renderAll(tasks: readonly FileTask[]): Promise<DossierFile | null>[];
+  /**
+   * Settles once the renderer's workers have started (or failed to): until then this thread's own heavy
+   * work would hold back the loading of their scripts, which goes through it.
+   */
+  started(): Promise<void>;
   close(): void;
 }
 
@@ -78,6 +83,7 @@ export function inProcessFiles(single: Pick<DossierContext, 'render'>, pause: Pa
         return next;
       });
     },
+    started: () => Promise.resolve(),
     close() {},
   };
 }
@@ -90,9 +96,11 @@ export interface ReportPort {
   terminate(): void;
 }
 
-/** A report worker's answer to one task. */
+/** A report worker's answer to one task, or its word that it has started. */
 type Answer =
-  { readonly id: number; readonly file: DossierFile | null } | { readonly id: number; readonly err: string };
+  | { readonly id: number; readonly file: DossierFile | null }
+  | { readonly id: number; readonly err: string }
+  | { readonly ready: true };
 
 /** Longest first: the books' PDFs, then the other PDFs, then the CSV files, each in catalogue order. */
 export function longestFirst(tasks: readonly FileTask[]): number[] {
@@ -114,7 +122,14 @@ export function workerFiles(
   local: (task: FileTask) => Promise<DossierFile | null>,
 ): FileRenderer {
   const ports: ReportPort[] = [];
+  let starting = 0;
+  let allStarted!: () => void;
+  const started = new Promise<void>((ok) => (allStarted = ok));
+  const oneStarted = () => {
+    if (--starting <= 0) allStarted();
+  };
   return {
+    started: () => started,
     renderAll(tasks) {
       const settle = tasks.map(() => {
         let resolve!: (f: DossierFile | null) => void;
@@ -165,12 +180,21 @@ export function workerFiles(
         let task: number | undefined;
         let answered = false;
         let dead = false;
+        let up = false;
+        starting++;
+        const isUp = () => {
+          if (up) return;
+          up = true;
+          oneStarted();
+        };
         const give = () => {
           task = queue.shift();
           if (task !== undefined) port.postMessage({ id: task, ...tasks[task]! });
         };
         port.onmessage = (e) => {
           const a = e.data as Answer;
+          isUp();
+          if ('ready' in a) return;
           answered = true;
           if ('err' in a) {
             failAll(new Error(a.err));
@@ -187,6 +211,7 @@ export function workerFiles(
             return;
           }
           dead = true;
+          isUp();
           port.terminate();
           if (task !== undefined) queue.unshift(task);
           task = undefined;
@@ -195,7 +220,10 @@ export function workerFiles(
         port.postMessage({ start });
         give();
       }
-      if (live === 0) void writeHere();
+      if (live === 0) {
+        allStarted();
+        void writeHere();
+      }
       return settle.map((s) => s.promise);
     },
     close() {

@@ -14,6 +14,7 @@ import { OfflinePrefetcher } from '../offline/offline_prefetcher.ts';
 import { runExport, moduleWorker, type ExportWorkerFactory } from './runner.ts';
 import { LocalExportScope } from './scope.ts';
 import { readInt } from './values.ts';
+import type { FileSink } from '../util/file_saver.ts';
 
 /** One export as the device engine takes it. */
 export interface LocalExportRequest {
@@ -188,6 +189,7 @@ export class LocalExportEngine {
     fiscalYearId: number,
     token: ExportCancelToken,
     onProgress: ProgressFn,
+    sink: FileSink | null = null,
   ): Promise<LocalExportResult> {
     await LocalExportScope.check(this.hub, company, 'full-dossier');
     const dataset = await new LocalDataLoader(hubDataSource(this.hub), this.clock).load(company, {
@@ -252,8 +254,20 @@ export class LocalExportEngine {
       coda,
       coda_missing: codaMissing,
       pieces,
+      ...(sink !== null ? { stream: true } : {}),
     };
-    const result = await runExport(job, onProgress, token, this.startWorker);
+    // Streamed, the archive goes into the sink chunk by chunk, in order; the result then holds no bytes.
+    let written: Promise<void> = Promise.resolve();
+    const onChunk =
+      sink === null
+        ? null
+        : (chunk: Uint8Array) => {
+            written = written.then(() => sink.write(chunk));
+            // A failed write is heard once, below; the writes after it are skipped.
+            written.catch(() => undefined);
+          };
+    const result = await runExport(job, onProgress, token, this.startWorker, onChunk);
+    await written;
     const count = (v: unknown) => readInt(v) ?? 0;
     return localExportResult({
       filename: text(result.filename),

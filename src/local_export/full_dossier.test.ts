@@ -1,3 +1,4 @@
+import { concatBytes } from '../util/bytes.ts';
 import { IDBFactory } from 'fake-indexeddb';
 import { strFromU8, unzipSync } from 'fflate';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -216,5 +217,26 @@ describe('LocalExportEngine.fullDossier', () => {
     for (const f of manifest.files) expect(f.sha256, f.path).toBe(bytesToHex(sha256(zip[f.path]!)));
     expect([r.files, r.missing.length]).toEqual([manifest.files.length, manifest.missing.length]);
     expect(r.missing.length).toBeGreaterThan(0);
+
+    // Given a file to write into, the archive arrives there in order, chunk by chunk, and the result holds none.
+    const chunks: Uint8Array[] = [];
+    const sink = {
+      write: (c: Uint8Array) => Promise.resolve(void chunks.push(c.slice())),
+      clear: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+      abort: () => Promise.resolve(),
+    };
+    const streamed = await new LocalExportEngine(hub, () => 'fr', inProcessWorker, clock).fullDossier(
+      T,
+      7,
+      new ExportCancelToken(),
+      () => {},
+      sink,
+    );
+    expect(chunks.length).toBeGreaterThan(2);
+    expect(streamed.bytes).toHaveLength(0);
+    const written = unzipSync(concatBytes(chunks));
+    expect(Object.keys(written)).toEqual(Object.keys(zip));
+    expect(written['07-Banque-CODA/a.cod']).toEqual(zip['07-Banque-CODA/a.cod']);
   });
 });

@@ -364,13 +364,15 @@ export async function executeExport(
   job: Readonly<JobMap>,
   progress: ProgressFn,
   yieldFn: YieldFn,
+  emit: ((chunk: Uint8Array) => void) | null = null,
 ): Promise<JobMap> {
   await loadReports();
   if (job.job === 'dossier') {
     // The bundle loads only for a full-dossier job, so a single report's worker starts light.
     const { _Dossier, dossierFiles } = await import('./dossier_bundle.ts');
     const single = new _Single(job);
-    return new _Dossier(job, progress, yieldFn, single, await dossierFiles(job, single, yieldFn)).build();
+    const files = await dossierFiles(job, single, yieldFn);
+    return new _Dossier(job, progress, yieldFn, single, files, emit).build();
   }
   return new _Single(job).build(progress, yieldFn);
 }

@@ -1,4 +1,5 @@
 // A job cut into slices for its copy into the export worker, and put back together there.
+import { concatBytes } from '../util/bytes.ts';
 
 /** Rows of one list a message: each copies in a moment, so the page draws its frames between them. */
 export const SLICE_ROWS = 1_000;
@@ -13,6 +14,35 @@ const rowBytes = (row: unknown): number =>
 
 /** One slice: where its rows go ("data" lists under "data.", the job's own lists by their key) and the rows. */
 export type JobSlice = readonly [string, readonly unknown[]];
+
+/** A slice as it travels: rows of plain data as UTF-8 JSON whose buffer is moved, rows carrying files as they are. */
+export type SliceMessage = readonly [string, readonly unknown[] | Uint8Array];
+
+const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder();
+
+/** Rows of one text on the page's heap: a text this small dies young there, so a year's copy never sets
+ * off a full collection (and its pause) on the page. */
+const PART_ROWS = 100;
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => utf8.encode(c));
+
+/**
+ * A slice ready to post, and what it moves. Plain rows become JSON bytes (a list of lists of at most
+ * `PART_ROWS` rows) that the worker reads back: the page never makes a structured copy of the dataset, and
+ * the copy left to the platform is a buffer's move.
+ */
+export function packSlice(slice: JobSlice): { message: SliceMessage; transfer: Transferable[] } {
+  const [key, rows] = slice;
+  if (rows.some((r) => rowBytes(r) > 0)) return { message: slice, transfer: [] };
+  const parts: Uint8Array[] = [OPEN!];
+  for (let i = 0; i < rows.length; i += PART_ROWS) {
+    if (i > 0) parts.push(COMMA!);
+    parts.push(utf8.encode(JSON.stringify(rows.slice(i, i + PART_ROWS))));
+  }
+  parts.push(CLOSE!);
+  const bytes = concatBytes(parts);
+  return { message: [key, bytes], transfer: [bytes.buffer] };
+}
 
 const isPlainMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
@@ -53,7 +83,8 @@ export function sliceJob(
 }
 
 /** Puts a slice's rows back at the end of their list in the job. */
-export function joinSlice(job: Record<string, unknown>, [key, rows]: JobSlice): void {
+export function joinSlice(job: Record<string, unknown>, [key, given]: SliceMessage): void {
+  const rows = ArrayBuffer.isView(given) ? (JSON.parse(utf8Text.decode(given)) as unknown[][]).flat() : given;
   const inData = key.startsWith('data.');
   const target = inData && isPlainMap(job.data) ? job.data : job;
   const name = inData ? key.slice(5) : key;

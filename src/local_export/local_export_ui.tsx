@@ -7,11 +7,14 @@ import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { DownloadedFile } from '../models/paged_result.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import {
+  appFileSaver,
+  mimeTypeForFilename,
   safeFilename,
   saveFile,
   saveFileWithFeedback,
   showSaveError,
   type FileSaverBackend,
+  type FileSink,
   type MessageArea,
 } from '../util/file_saver.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
@@ -29,7 +32,7 @@ import {
   LocalExportUnavailable,
 } from './errors.ts';
 import { resolveExport, type ExportFlowResult } from './export_flow.ts';
-import { ExportFormats } from './formats.ts';
+import { ExportFormats, serverFilename } from './formats.ts';
 import type { ProgressFn } from './generate.ts';
 import './local_export_ui.css';
 
@@ -366,15 +369,30 @@ export async function exportDossierAndSave(
   {
     engine = exportEngine(),
     area = snackMessages,
-  }: { engine?: LocalExportEngine | null; area?: MessageArea } = {},
+    saver = appFileSaver(),
+  }: { engine?: LocalExportEngine | null; area?: MessageArea; saver?: FileSaverBackend } = {},
 ): Promise<void> {
   if (engine === null) {
     try {
       const file = await serverCall();
-      if (screen.mounted()) await saveFileWithFeedback(area, file.name, file.bytes);
+      if (screen.mounted()) await saveFileWithFeedback(area, file.name, file.bytes, saver);
     } catch (e) {
       _error(area, e);
     }
+    return;
+  }
+  // Where the save dialog gives a writable file, it is asked for first (the user's click still counts
+  // then) and the archive is written into it as the device makes it; else the file is saved once made.
+  const name = safeFilename(
+    serverFilename({ code: company.code, name: company.name }, 'dossier-complet', fiscalYear.code, 'zip'),
+  );
+  let sink: FileSink | null = null;
+  try {
+    const opened = saver.openSink ? await saver.openSink(name, mimeTypeForFilename(name)) : null;
+    if (opened === 'cancelled') return;
+    sink = opened;
+  } catch (e) {
+    showSaveError(area, e);
     return;
   }
   const deviceTask = async (): Promise<LocalExportResult> => {
@@ -382,7 +400,7 @@ export async function exportDossierAndSave(
     const result = await withExportProgress(
       screen.ctx,
       Strings.of('lx.progress.dossier'),
-      (progress, token) => engine.fullDossier(company.publicToken, fiscalYear.id, token, progress),
+      (progress, token) => engine.fullDossier(company.publicToken, fiscalYear.id, token, progress, sink),
     );
     if (result === null) throw new LocalExportCancelled();
     return result;
@@ -391,24 +409,49 @@ export async function exportDossierAndSave(
   try {
     result = await resolveExport(forceLocal, deviceTask, engine.hub.isOnline(), serverCall);
   } catch (e) {
+    await sink?.abort();
     if (e instanceof LocalExportCancelled)
       area.show({ text: Strings.of('lx.cancelled'), tone: 'neutral', durationMs: 4000 });
     else _error(area, e);
     return;
   }
-  if (!screen.mounted()) return;
+  if (!screen.mounted()) {
+    await sink?.abort();
+    return;
+  }
+  let file: { name: string; bytes: Uint8Array; info: string | null };
   if (result.server !== null) {
     const key = CachedExportFinder.keyOf(
       `/companies/${company.publicToken}/exports/full-dossier/${fiscalYear.id}`,
       {},
     );
     const info = result.server.fromCache ? keptFileInfo(engine, key) : null;
-    await saveWithInfo(result.server.name, result.server.bytes, { info, area });
+    file = { name: result.server.name, bytes: result.server.bytes, info };
+  } else if (result.device !== null) {
+    const info = localExportInfo(result.device, result.path === 'fallback');
+    file = { name: result.device.filename, bytes: result.device.bytes, info };
+  } else {
+    await sink?.abort();
     return;
   }
-  if (result.device !== null)
-    await saveWithInfo(result.device.filename, result.device.bytes, {
-      info: localExportInfo(result.device, result.path === 'fallback'),
-      area,
-    });
+  if (sink === null) {
+    await saveWithInfo(file.name, file.bytes, { info: file.info, area, saver });
+    return;
+  }
+  try {
+    // The device's archive is in the file already. A server's file is written now, over whatever a device
+    // run that failed before it had written.
+    if (result.server !== null) {
+      await sink.clear();
+      await sink.write(file.bytes);
+    }
+    await sink.close();
+  } catch (e) {
+    await sink.abort();
+    showSaveError(area, e);
+    return;
+  }
+  area.hideCurrent();
+  const done = Strings.of('exports.done', { file: name });
+  area.show({ text: file.info ? `${done}\n${file.info}` : done, tone: 'success', durationMs: 10_000 });
 }

@@ -1,9 +1,9 @@
 // The PDF layout layer over pdf-lib: pages whose content is a tree of blocks (stacks, weighted rows, boxes,
 // text runs, tables), measured with the standard fonts' metrics. DOM-free, so the export worker uses it too.
 // How a report breaks into pages stays with the report: `measure` gives the heights it needs for that.
-import { zlibSync } from 'fflate';
-import { PDFDocument, PDFName, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFPage, StandardFonts, type PDFFont, type PDFRef } from 'pdf-lib';
 import { pdfSafe } from './formats.ts';
+import { deflateZlib } from './zip_entries.ts';
 
 /** A4 in points. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
@@ -157,6 +157,11 @@ const ELLIPSIS = '...';
 /** Tolerance of the fitting tests, so that sums of fractional heights do not push a line off a page. */
 const EPSILON = 1e-6;
 const EMPTY: Block = { kind: 'stack', children: [] };
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+/** Wrapped texts kept for one style and width. */
+const WRAPPED_TEXTS = 2_048;
+/** What a text must not hold to be drawn as it stands: line breaks, blanks at its ends or side by side. */
+const NEEDS_WRAP = /[\r\n]|^ | $| {2}/;
 
 /**
  * Glyph advances of the standard faces. Text is drawn with one show operator per run and no kerning, so a
@@ -165,6 +170,8 @@ const EMPTY: Block = { kind: 'stack', children: [] };
  */
 class Metrics {
   private readonly advances = new Map<PDFFont, Map<string, number>>();
+  /** The advances of ASCII characters, by their code. */
+  private readonly asciiAdvances = new Map<PDFFont, Float64Array>();
   private readonly drawable: ReadonlySet<number>;
 
   constructor(font: PDFFont) {
@@ -174,9 +181,26 @@ class Metrics {
   /** The text with every character the faces' encoding cannot draw replaced, so a page is always made. */
   safe(text: string): string {
     const folded = pdfSafe(text);
+    // Printable ASCII is in every face's encoding.
+    if (PRINTABLE_ASCII.test(folded)) return folded;
     let out = '';
     for (const ch of folded) out += this.drawable.has(ch.codePointAt(0) ?? 0) ? ch : '?';
     return out;
+  }
+
+  /**
+   * How many characters of the text's start fit in `limit`: the widths of its growing starts, summed in the
+   * order `width` sums them, so the cut falls where measuring each start would put it.
+   */
+  fitting(text: string, font: PDFFont, size: number, limit: number): number {
+    let units = 0;
+    let n = 0;
+    for (const ch of text) {
+      units += this.width(ch, font, 1000);
+      if ((units * size) / 1000 > limit) return n;
+      n += ch.length;
+    }
+    return n;
   }
 
   width(text: string, font: PDFFont, size: number): number {
@@ -185,8 +209,20 @@ class Metrics {
       table = new Map();
       this.advances.set(font, table);
     }
+    let ascii = this.asciiAdvances.get(font);
+    if (!ascii) {
+      ascii = new Float64Array(128).fill(-1);
+      this.asciiAdvances.set(font, ascii);
+    }
     let units = 0;
     for (const ch of text) {
+      const code = ch.charCodeAt(0);
+      if (ch.length === 1 && code < 128) {
+        let a = ascii[code]!;
+        if (a < 0) ascii[code] = a = font.widthOfTextAtSize(ch, 1000);
+        units += a;
+        continue;
+      }
       let w = table.get(ch);
       if (w === undefined) {
         // One glyph alone has no kerning pair.
@@ -264,9 +300,9 @@ class PageCanvas {
     this.parts.push('Q');
   }
 
-  /** The page's content, compressed; only plain ASCII is ever written. */
+  /** The page's content; only plain ASCII is ever written. */
   bytes(): Uint8Array {
-    return zlibSync(ascii.encode(this.parts.join('\n')), { level: 6 });
+    return ascii.encode(this.parts.join('\n'));
   }
 }
 
@@ -278,12 +314,17 @@ export class PdfLayoutDocument {
   private readonly names: Map<PDFFont, string>;
   /** The faces' one-byte code of each character drawn so far, as two hex digits. */
   private readonly codes = new Map<string, string>();
+  /** The compressions of content streams not yet in the document. */
+  private readonly sealing: Promise<void>[] = [];
+  private readonly wrapped = new WeakMap<TextStyle, Map<number, Map<string, readonly Line[]>>>();
+  private readonly pagesRef: PDFRef;
 
   private constructor(
     private readonly doc: PDFDocument,
     private readonly faces: Faces,
   ) {
     this.metrics = new Metrics(faces.regular);
+    this.pagesRef = doc.catalog.get(PDFName.of('Pages')) as PDFRef;
     this.names = new Map([faces.regular, faces.bold, faces.italic, faces.boldItalic].map((f, i) => [f, `F${i}`]));
   }
 
@@ -306,12 +347,23 @@ export class PdfLayoutDocument {
     );
   }
 
-  /** Seals a drawn canvas into the page as one more content stream, with the faces it may name. */
+  /**
+   * Seals a drawn canvas into the page as one more content stream, with the faces it may name. The stream
+   * takes its number now and its compressed bytes once the platform's deflate has them.
+   */
   private seal(page: PDFPage, canvas: PageCanvas): void {
     const context = this.doc.context;
-    const stream = context.stream(canvas.bytes(), { Filter: 'FlateDecode' });
+    const ref = context.nextRef();
     for (const [font, name] of this.names) page.node.setFontDictionary(PDFName.of(name), font.ref);
-    page.node.addContentStream(context.register(stream));
+    page.node.addContentStream(ref);
+    this.sealing.push(
+      deflateZlib(canvas.bytes()).then((bytes) => context.assign(ref, context.stream(bytes, { Filter: 'FlateDecode' }))),
+    );
+  }
+
+  /** Waits for the pages drawn so far to be compressed, so that only their compressed bytes are held. */
+  async sealed(): Promise<void> {
+    while (this.sealing.length > 0) await Promise.all(this.sealing.splice(0));
   }
 
   static async create(info: DocumentInfo = {}): Promise<PdfLayoutDocument> {
@@ -443,13 +495,20 @@ export class PdfLayoutDocument {
         this.seal(page, canvas);
       });
     }
+    await this.sealed();
     return this.doc.save({ useObjectStreams: false });
   }
 
   private newPage(options: PageOptions) {
     const landscape = options.orientation === 'landscape';
     const size: [number, number] = landscape ? [A4.height, A4.width] : [A4.width, A4.height];
-    const page = this.doc.addPage(size);
+    // The page goes at the end of the page tree directly: the document's own insert walks every page
+    // before it, and a book of thousands of pages spends its time there. The document's page list is
+    // never read back here, only this one's.
+    const page = PDFPage.create(this.doc);
+    page.setSize(size[0], size[1]);
+    this.doc.catalog.Pages().pushLeafNode(page.ref);
+    page.node.setParent(this.pagesRef);
     const [l, t, r, b] = insets(options.margins ?? 36);
     const area = { x: l, y: size[1] - t, width: size[0] - l - r, height: size[1] - t - b };
     this.pages.push({ page, content: area });
@@ -721,7 +780,25 @@ export class PdfLayoutDocument {
   }
 
   /** Words laid on lines no wider than `width`, broken inside a word only when it alone is too wide. */
-  private wrap(content: string | readonly Run[], style: TextStyle, size: number, width: number): Line[] {
+  private wrap(content: string | readonly Run[], style: TextStyle, size: number, width: number): readonly Line[] {
+    if (typeof content !== 'string') return this.wrapRuns(content, style, size, width);
+    // A table cell is wrapped to measure its row and again to draw it, in a style object its table shares:
+    // the lines are kept by style, width and text, a bounded number of them.
+    let byWidth = this.wrapped.get(style);
+    if (byWidth === undefined) this.wrapped.set(style, (byWidth = new Map()));
+    let byText = byWidth.get(width);
+    if (byText === undefined) byWidth.set(width, (byText = new Map()));
+    let lines = byText.get(content);
+    if (lines === undefined) {
+      const one = this.oneLine(content, style, size, width);
+      lines = one !== null ? [one] : this.wrapRuns(content, style, size, width);
+      if (byText.size >= WRAPPED_TEXTS) byText.clear();
+      byText.set(content, lines);
+    }
+    return lines;
+  }
+
+  private wrapRuns(content: string | readonly Run[], style: TextStyle, size: number, width: number): Line[] {
     const runs: readonly Run[] = typeof content === 'string' ? [{ text: content }] : content;
     const paragraphs: Word[][] = [[]];
     // A blank seen since the last word, across runs, so "Total: " then a bold "12" keep their blank.
@@ -782,12 +859,25 @@ export class PdfLayoutDocument {
     return kept;
   }
 
+  /**
+   * A plain text that fits its width on one line as it stands (single blanks between its words, none at its
+   * ends): one string of one face, as the words would be drawn. Null when it needs the full wrap.
+   */
+  private oneLine(content: string, style: TextStyle, size: number, width: number): Line | null {
+    if (content === '' || NEEDS_WRAP.test(content)) return null;
+    const safe = this.metrics.safe(content);
+    if (safe !== content && (safe === '' || NEEDS_WRAP.test(safe))) return null;
+    const font = this.face(style.bold ?? false, style.italic ?? false);
+    const w = this.metrics.width(safe, font, size);
+    if (w > width + EPSILON) return null;
+    return { words: [{ text: safe, font, color: style.color ?? BLACK, width: w, spaced: false }], width: w };
+  }
+
   private cut(word: Word, size: number, width: number): Word[] {
     const pieces: Word[] = [];
     let rest = word.text;
     while (rest.length > 0) {
-      let n = rest.length;
-      while (n > 1 && this.metrics.width(rest.slice(0, n), word.font, size) > width + EPSILON) n--;
+      const n = Math.max(1, this.metrics.fitting(rest, word.font, size, width + EPSILON));
       const t = rest.slice(0, n);
       pieces.push({ ...word, text: t, width: this.metrics.width(t, word.font, size), spaced: false });
       rest = rest.slice(n);

@@ -69,7 +69,10 @@ export class PdfRenderer {
     const drain = async () => {
       for (let blocks = full.shift(); blocks !== undefined; blocks = full.shift()) {
         doc.addPage(options, this.frame(meta, blocks));
-        if (++drawn % 20 === 0) await yieldFn();
+        if (++drawn % 20 === 0) {
+          await doc.sealed();
+          await yieldFn();
+        }
       }
     };
     const pause = async () => {

@@ -58,7 +58,17 @@ interface Decoration {
   readonly bottom?: { color: Rgb; width: number };
 }
 
-const ROW_LOOK: Readonly<Record<string, { bold: boolean; italic: boolean; color: Rgb; deco: Decoration }>> = {
+interface RowLook {
+  readonly bold: boolean;
+  readonly italic: boolean;
+  readonly color: Rgb;
+  readonly deco: Decoration;
+}
+
+/** The padding of every table cell. */
+const CELL_PADDING: readonly [number, number, number, number] = [1.1 * MM, 0.62 * MM, 1.1 * MM, 0.62 * MM];
+
+const ROW_LOOK: Readonly<Record<string, RowLook>> = {
   '': { bold: false, italic: false, color: INK, deco: { bottom: { color: HAIRLINE, width: 0.28 } } },
   group: {
     bold: true,
@@ -93,7 +103,7 @@ const ROW_LOOK: Readonly<Record<string, { bold: boolean; italic: boolean; color:
     deco: { fill: hex(0xf8fafc), top: { color: INK, width: 0.57 }, bottom: { color: INK, width: 0.57 } },
   },
 };
-const HEADER_LOOK = {
+const HEADER_LOOK: RowLook = {
   bold: true,
   italic: false,
   color: INK,
@@ -252,6 +262,19 @@ export class PdfTables {
     return (ROW_LOOK[style] ?? ROW_LOOK['']!).deco;
   }
 
+  /** The text styles of table cells, one object per look: a table of 100,000 rows makes none of its own. */
+  private readonly cellStyles = new Map<string, TextStyle>();
+
+  private cellStyle(key: string, look: RowLook, size: number, fixed: boolean, align: 'left' | 'right'): TextStyle {
+    const k = `${key}|${align}`;
+    let s = this.cellStyles.get(k);
+    if (s === undefined) {
+      s = { size, bold: look.bold, italic: look.italic, color: look.color, lineSpacing: 1.25, align, ...(fixed ? { maxLines: 1 } : {}) };
+      this.cellStyles.set(k, s);
+    }
+    return s;
+  }
+
   _tableRow(
     texts: readonly string[],
     widths: readonly number[],
@@ -261,26 +284,16 @@ export class PdfTables {
     options: { header?: boolean; height?: number; span?: string } = {},
   ): Block {
     const look = options.header === true ? HEADER_LOOK : (ROW_LOOK[style] ?? ROW_LOOK['']!);
-    const base: TextStyle = {
-      size,
-      bold: look.bold,
-      italic: look.italic,
-      color: look.color,
-      lineSpacing: 1.25,
-    };
     const fixed = options.height !== undefined && options.header !== true;
-    const pad: [number, number, number, number] = [1.1 * MM, 0.62 * MM, 1.1 * MM, 0.62 * MM];
+    const lookKey = `${size}|${options.header === true ? '#header' : style}|${fixed ? 1 : 0}`;
+    const pad = CELL_PADDING;
     const child: Block =
       options.span !== undefined
-        ? { kind: 'box', padding: pad, child: text(options.span, fixed ? { ...base, maxLines: 1 } : base) }
+        ? { kind: 'box', padding: pad, child: text(options.span, this.cellStyle(lookKey, look, size, fixed, 'left')) }
         : rowOf(
             columns.map((c, j): [number, Block] => {
               const right = c.kind === 'money' || c.kind === 'amount' || c.kind === 'int';
-              const s: TextStyle = {
-                ...base,
-                align: right ? 'right' : 'left',
-                ...(fixed ? { maxLines: 1 } : {}),
-              };
+              const s = this.cellStyle(lookKey, look, size, fixed, right ? 'right' : 'left');
               return [widths[j] ?? 0, { kind: 'box', padding: pad, child: text(texts[j] ?? '', s) }];
             }),
           );

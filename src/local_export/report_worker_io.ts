@@ -14,6 +14,8 @@ export function reportWorkerHandler(post: Post): (message: unknown) => void {
       const start = m.start;
       single = loadReports().then(() => new _Single(JSON.parse(start) as Record<string, unknown>));
       single.catch(() => undefined);
+      // Loaded and listening: the dossier's worker may now take on its own heavy work.
+      post({ ready: true }, []);
       return;
     }
     const id = m.id ?? -1;

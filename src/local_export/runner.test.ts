@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import { runExport, type ExportWorker, type ExportWorkerFactory } from './runner.ts';
-import { sliceJob } from './job_slices.ts';
+import { packSlice, sliceJob } from './job_slices.ts';
 import { receiveJob, throttledProgress } from './runner_io.ts';
 
 /** A worker the test drives: it records what the runner does and sends what the test tells it to. */
@@ -142,19 +142,29 @@ describe('the job copied into the worker in slices', () => {
       ['data.entries', 345],
     ]);
     expect(job.data.entries).toHaveLength(2_345);
+    // Plain rows travel as JSON bytes whose buffer is moved; the page keeps no copy of them.
+    const sent = slices.map(packSlice);
+    expect(sent.map(({ message, transfer }) => [ArrayBuffer.isView(message[1]), transfer.length])).toEqual(
+      slices.map(() => [true, 1]),
+    );
     const ran: unknown[] = [];
     const receive = receiveJob(([, j]) => ran.push(j));
     receive(structuredClone([{ postMessage: null }, head, slices.length]));
-    for (const s of slices.slice(0, -1)) receive(structuredClone(s));
+    const post = ({ message, transfer }: (typeof sent)[number]) => structuredClone(message, { transfer });
+    for (const s of sent.slice(0, -1)) receive(post(s));
     expect(ran).toEqual([]);
-    receive(structuredClone(slices[slices.length - 1]));
+    receive(post(sent[sent.length - 1]!));
     expect(ran).toEqual([job]);
+    expect((sent[0]!.message[1] as Uint8Array).byteLength).toBe(0);
   });
 
   it('cuts lists of files by their bytes, a file larger than the bound in a slice of its own', () => {
     const file = (n: number) => ({ bytes: new Uint8Array(n) });
     const { slices } = sliceJob({ pieces: [file(3_000_000), file(2_000_000), file(9_000_000), file(10)] });
     expect(slices.map(([, rows]) => rows.length)).toEqual([2, 1, 1]);
+    // Rows carrying files are copied as they are: their bytes may be held elsewhere on the page.
+    expect(slices.map((slice) => packSlice(slice).transfer.length)).toEqual([0, 0, 0]);
+    expect(packSlice(slices[0]!).message).toBe(slices[0]);
   });
 
   it('runs a job without long lists on its first message', () => {

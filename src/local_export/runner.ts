@@ -3,7 +3,7 @@
 import type { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportCancelled, LocalExportFailed } from './errors.ts';
 import type { JobMap, ProgressFn } from './generate.ts';
-import { sliceJob } from './job_slices.ts';
+import { packSlice, sliceJob } from './job_slices.ts';
 
 /** A started worker: the job goes in once; `close` stops listening, `terminate` stops the worker. */
 export interface ExportWorker {
@@ -18,19 +18,28 @@ export type ExportWorkerFactory = (
   onError: (text: string) => void,
 ) => ExportWorker | Promise<ExportWorker>;
 
-/** Gives the page's thread back to its frames: a posted task where the platform has none sooner. */
+/**
+ * Gives the page's thread back to its frames: a plain task posted behind them. A yield that resumes ahead of
+ * other tasks (the platform's scheduler) would hold the frames back until the platform forces one.
+ */
 const breathe = (): Promise<void> => {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof s?.yield === 'function') return s.yield();
-  return new Promise((r) => setTimeout(r, 0));
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      r();
+    };
+    port2.postMessage(null);
+  });
 };
 
-/** Longest stretch of copying into the worker between two frames of the page. */
+/** Longest stretch of encoding into the worker between two frames of the page. */
 const SLICE_BUDGET_MS = 10;
 
 /**
  * Sends a job into a worker without holding the page: the head first (with the reply port), then the long
- * lists in slices, the page's frames drawn between stretches of copying.
+ * lists in slices (plain rows as moved JSON bytes), the page's frames drawn between stretches of encoding.
  */
 export async function postJob(
   target: { postMessage(message: unknown, transfer: Transferable[]): void },
@@ -45,7 +54,8 @@ export async function postJob(
       await breathe();
       since = performance.now();
     }
-    target.postMessage(slice, []);
+    const { message, transfer } = packSlice(slice);
+    target.postMessage(message, transfer);
   }
 }
 
@@ -89,13 +99,15 @@ function failure(report: string): LocalExportFailed {
 
 /**
  * Runs a job in a new worker. Settles once, with the first of: "ok", "err", an uncaught error, a cancel;
- * a cancel terminates the worker and fails with `LocalExportCancelled` at once.
+ * a cancel terminates the worker and fails with `LocalExportCancelled` at once. A job that streams its file
+ * sends it in chunks before its "ok", each handed to `onChunk` in order.
  */
 export function runExport(
   job: Readonly<JobMap>,
   onProgress: ProgressFn,
   token: ExportCancelToken,
   start: ExportWorkerFactory = moduleWorker,
+  onChunk: ((chunk: Uint8Array) => void) | null = null,
 ): Promise<JobMap> {
   if (token.cancelled) return Promise.reject(new LocalExportCancelled());
   return new Promise<JobMap>((resolve, reject) => {
@@ -109,7 +121,9 @@ export function runExport(
     };
     const onMessage = (m: unknown) => {
       if (done || !isMap(m)) return;
-      if (m.p !== undefined && m.p !== null) {
+      if (ArrayBuffer.isView(m.c)) {
+        onChunk?.(new Uint8Array(m.c.buffer, m.c.byteOffset, m.c.byteLength));
+      } else if (m.p !== undefined && m.p !== null) {
         onProgress(Number(m.p), m.s === undefined || m.s === null ? '' : String(m.s as string));
       } else if ('ok' in m) {
         const ok = isMap(m.ok) ? { ...m.ok } : {};

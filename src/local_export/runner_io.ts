@@ -1,6 +1,6 @@
 // The export worker's side of the protocol: runs one job and answers with progress, then "ok" or "err".
 import type { JobMap } from './generate.ts';
-import { joinSlice, type JobSlice } from './job_slices.ts';
+import { joinSlice, type SliceMessage } from './job_slices.ts';
 
 /** Where the worker's messages go (a message port of the UI thread). */
 export interface ReplyPort {
@@ -51,7 +51,7 @@ export function receiveJob(run: (start: [ReplyPort, JobMap]) => void): (message:
       job = head;
       waiting = slices ?? 0;
     } else {
-      joinSlice(job, message as JobSlice);
+      joinSlice(job, message as SliceMessage);
       waiting--;
     }
     if (waiting === 0) run([reply, job]);
@@ -68,7 +68,16 @@ export async function _entry(
   try {
     // The generators load once the worker listens: the job's slices come in meanwhile.
     const { executeExport } = await import('./generate.ts');
-    const result = await executeExport(job, progress, () => Promise.resolve());
+    // A dossier asked as a stream sends its archive as it is written, each chunk moved: the page writes it
+    // into the file the user chose.
+    const emit =
+      job.stream === true
+        ? (chunk: Uint8Array) => {
+            const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+            reply.postMessage({ c: own }, [own.buffer as ArrayBuffer]);
+          }
+        : null;
+    const result = await executeExport(job, progress, () => Promise.resolve(), emit);
     // The file leaves the worker without a copy: the page's thread never clones it.
     reply.postMessage({ ok: result }, movable(result));
   } catch (e) {

@@ -1,7 +1,7 @@
 // ZIP archives of the device engine: deflated entries kept in order, UTF-8 names flagged, mode 0644. Entries
 // are deflated by the platform's native raw deflate where it has one (fflate where it has not), and written
 // as they come, so that an archive can go straight into a file.
-import { deflateSync } from 'fflate';
+import { deflateSync, zlibSync } from 'fflate';
 import { concatBytes } from '../util/bytes.ts';
 
 /** Unix "regular file, rw-r--r--" in the high half of the external attributes. */
@@ -78,9 +78,18 @@ export function nativeDeflate(): boolean {
 }
 
 /** Raw deflate (no zlib header) of the bytes, native where the platform has it. */
-export async function deflateRaw(bytes: Uint8Array): Promise<Uint8Array> {
-  if (!nativeDeflate()) return deflateSync(bytes, { level: 6 });
-  const stream = new CompressionStream('deflate-raw');
+export function deflateRaw(bytes: Uint8Array): Promise<Uint8Array> {
+  return deflateWith('deflate-raw', bytes);
+}
+
+/** Deflate in the zlib format (a PDF's FlateDecode), native where the platform has it. */
+export function deflateZlib(bytes: Uint8Array): Promise<Uint8Array> {
+  return deflateWith('deflate', bytes);
+}
+
+async function deflateWith(format: 'deflate' | 'deflate-raw', bytes: Uint8Array): Promise<Uint8Array> {
+  if (!nativeDeflate()) return format === 'deflate' ? zlibSync(bytes, { level: 6 }) : deflateSync(bytes, { level: 6 });
+  const stream = new CompressionStream(format);
   const writer = stream.writable.getWriter();
   const written = writer.write(bytes as Uint8Array<ArrayBuffer>).then(() => writer.close());
   const reader = stream.readable.getReader();

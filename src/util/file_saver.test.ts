@@ -150,6 +150,7 @@ describe('BrowserFileSaver', () => {
               written.push(b);
               return Promise.resolve();
             },
+            truncate: () => Promise.resolve(),
             close: () => Promise.resolve(),
             abort: () => Promise.resolve(),
           }),
@@ -176,6 +177,45 @@ describe('BrowserFileSaver', () => {
       cancelled: false,
     });
     expect(refused.clicked).toHaveLength(1);
+  });
+
+  it('opens a file to write into as bytes are made, or says why not', async () => {
+    const log: string[] = [];
+    const { env } = fakeEnvironment(() =>
+      Promise.resolve({
+        createWritable: () =>
+          Promise.resolve({
+            write: (b: Blob | Uint8Array) => {
+              log.push(`write ${new TextDecoder().decode(b as Uint8Array)}`);
+              return Promise.resolve();
+            },
+            truncate: (n: number) => {
+              log.push(`truncate ${n}`);
+              return Promise.resolve();
+            },
+            close: () => {
+              log.push('close');
+              return Promise.resolve();
+            },
+            abort: () => Promise.reject(new Error('already closed')),
+          }),
+      }),
+    );
+    const sink = await new BrowserFileSaver(env).openSink('d.zip', 'application/zip');
+    if (sink === null || sink === 'cancelled') throw new Error(`no sink: ${sink}`);
+    await sink.write(new TextEncoder().encode('PK'));
+    await sink.clear();
+    await sink.write(new TextEncoder().encode('PK2'));
+    await sink.close();
+    // An abort after the end is no failure.
+    await sink.abort();
+    expect(log).toEqual(['write PK', 'truncate 0', 'write PK2', 'close']);
+
+    const cancelled = fakeEnvironment(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    expect(await new BrowserFileSaver(cancelled.env).openSink('d.zip', 'application/zip')).toBe('cancelled');
+    const refused = fakeEnvironment(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
+    expect(await new BrowserFileSaver(refused.env).openSink('d.zip', 'application/zip')).toBeNull();
+    expect(await new BrowserFileSaver(fakeEnvironment().env).openSink('d.zip', 'application/zip')).toBeNull();
   });
 });
 

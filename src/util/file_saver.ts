@@ -9,9 +9,24 @@ export interface SaveResult {
   readonly cancelled: boolean;
 }
 
+/** A file being written as its bytes are made: nothing is kept unless it is closed. */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Empties the file and writes from its start again. */
+  clear(): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
 /** Something that puts bytes on the device under a (clean) name. */
 export interface FileSaverBackend {
   saveBytes(name: string, bytes: Uint8Array, mimeType: string): Promise<SaveResult>;
+  /**
+   * Where the platform's save dialog gives a writable file: asks for it before the bytes exist, so that
+   * they can be written as they are made. "cancelled" when the user closed the dialog; null when the
+   * platform offers none here (the bytes are then saved whole with `saveBytes`).
+   */
+  openSink?(name: string, mimeType: string): Promise<FileSink | 'cancelled' | null>;
 }
 
 /** A short message of the screen's message area (snack bar). */
@@ -162,7 +177,8 @@ interface SaveFilePickerOptions {
   types?: { description?: string; accept: Record<string, string[]> }[];
 }
 interface WritableFileStream {
-  write(data: Blob): Promise<void>;
+  write(data: Blob | Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -232,6 +248,27 @@ export class BrowserFileSaver implements FileSaverBackend {
     }
     this.download(name, blob);
     return { path: null, cancelled: false };
+  }
+
+  async openSink(name: string, mimeType: string): Promise<FileSink | 'cancelled' | null> {
+    const picker = this.env.showSaveFilePicker;
+    if (!picker) return null;
+    let handle: SaveFileHandle;
+    try {
+      handle = await picker({ suggestedName: name, types: this.pickerTypes(name, mimeType) });
+    } catch (e) {
+      if (errorName(e) === 'AbortError') return 'cancelled';
+      if (errorName(e) !== 'SecurityError' && errorName(e) !== 'NotAllowedError') throw e;
+      return null;
+    }
+    const stream = await handle.createWritable();
+    return {
+      // The stream keeps the chunk until it is written: the caller may not reuse it.
+      write: (chunk) => stream.write(chunk),
+      clear: () => stream.truncate(0),
+      close: () => stream.close(),
+      abort: () => stream.abort().catch(() => undefined),
+    };
   }
 
   private pickerTypes(name: string, mimeType: string): SaveFilePickerOptions['types'] {
