@@ -33,6 +33,9 @@ test('the quality view leads a check to its view, and a merged duplicate pair ru
   const pending = view.getByRole('article', { name: 'Documents à comptabiliser' });
   await pending.getByRole('button', { name: 'Ouvrir les documents' }).click();
   await expect(page.getByRole('heading', { name: 'Documents', exact: true }).first()).toBeVisible();
+  // The view left stays drawn until the new one is painted; coming back before it goes finds it as it was
+  // left (filtered), so wait for it to go: the view is then opened anew.
+  await expect(page.locator('.company-view--leaving')).toHaveCount(0);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Qualité', exact: true }).click();
   const reports: string[] = [];
