@@ -1,16 +1,8 @@
-import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { openDuboisMessenger } from './pages/messenger_page.ts';
 
 const DOSSIER = 'transports-dubois';
 const SEND = `/companies/${DOSSIER}/messenger/messages`;
-
-async function openMessenger(page: Page) {
-  await signIn(page);
-  await openDossier(page, 'Transports Dubois');
-  await page.getByRole('navigation').getByRole('button', { name: 'Messagerie' }).click();
-  const thread = page.getByRole('log', { name: 'Messagerie' });
-  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
-  return thread;
-}
 
 function pdf(bytes: number): Buffer {
   const head = Buffer.from('%PDF-1.4\n');
@@ -18,7 +10,7 @@ function pdf(bytes: number): Buffer {
 }
 
 test('a message with a PDF is sent with its upload progress, the client answers, types and reads', async ({ page, standIn }) => {
-  const thread = await openMessenger(page);
+  const thread = await openDuboisMessenger(page);
   await standIn.control('faults', { method: 'POST', path: SEND, holdMs: 1500, times: 1 });
 
   const chooser = page.waitForEvent('filechooser');
@@ -53,7 +45,7 @@ test('a message with a PDF is sent with its upload progress, the client answers,
 });
 
 test('reply, search and jump to an old message, delete a message and a file', async ({ page }) => {
-  const thread = await openMessenger(page);
+  const thread = await openDuboisMessenger(page);
   const theirs = thread.getByRole('article').filter({ hasText: 'Le tableau des kilomètres de mai.' });
   await theirs.hover();
   await page.getByRole('button', { name: 'Répondre', exact: true }).click();
@@ -98,7 +90,7 @@ test('reply, search and jump to an old message, delete a message and a file', as
 });
 
 test('scrolling up loads older pages and keeps the message on screen in place', async ({ page }) => {
-  const thread = await openMessenger(page);
+  const thread = await openDuboisMessenger(page);
   await expect(thread.getByRole('article')).toHaveCount(50);
   const first = thread.getByRole('article').first();
   const text = (await first.innerText()).split('\n')[0]!;
@@ -125,7 +117,7 @@ test('an unreachable relay shows its banner until the next poll answers; a hidde
   page.on('request', (r) => {
     if (r.url().includes('/messenger/poll')) polls.push(r.url());
   });
-  await openMessenger(page);
+  await openDuboisMessenger(page);
   await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThan(0);
   expect(polls[0]).toContain('after=');
   await standIn.control('faults', {
@@ -155,7 +147,7 @@ test('an unreachable relay shows its banner until the next poll answers; a hidde
 });
 
 test('the conversation list stands beside the thread from 760 px of the pane, else in a bar and a sheet', async ({ page }) => {
-  await openMessenger(page);
+  await openDuboisMessenger(page);
   const pane = page.locator('.msg-pane');
   const setWidth = (w: number) => pane.evaluate((el, width) => ((el as HTMLElement).style.width = `${width}px`), w);
   await setWidth(760);
