@@ -387,6 +387,15 @@ describe('reachability', () => {
     t.transport.route(() => ({ status: 200, json: [] }));
     await get(t, '/companies/AB/journals', { offline_bypass: true });
     expect(hub.isOnline()).toBe(true);
+
+    // Nor does a probe on its way when the network went.
+    let pong: (a: { status: number; json: unknown }) => void = () => {};
+    t.transport.route(() => new Promise((done) => (pong = done)));
+    const probe = hub.engine.probe();
+    await vi.waitFor(() => expect(t.transport.sent).toHaveLength(3));
+    net.set('none');
+    pong({ status: 200, json: {} });
+    expect(await probe).toBe(false);
   });
 
   it('tells network failures from refusals of the service', async () => {

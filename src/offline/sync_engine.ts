@@ -44,6 +44,8 @@ export interface SyncEngineHost {
   readonly userScope: string;
   readonly clock: () => Date;
   readonly dataRevision: ValueNotifier<number>;
+  /** The browser's reports of a lost network so far. */
+  readonly networkLosses: number;
   companyMeta(token: string): JsonMap;
   saveCompanyMeta(token: string, fields: JsonMap): Promise<void>;
   offlineCompanies(): string[];
@@ -221,16 +223,21 @@ export class SyncEngine {
   async probe(): Promise<boolean> {
     const client = this.host.client;
     if (!client || !this.started) return this.online;
+    // An answer to a probe sent before the browser lost its network says nothing of the network now.
+    const losses = this.host.networkLosses;
+    const reachable = () => {
+      if (this.host.networkLosses === losses) this.reportReachable();
+    };
     try {
       await client.get('/ping', {
         extras: { offline_bypass: true },
         receiveTimeoutMs: PROBE_TIMEOUT_MS,
         sendTimeoutMs: PROBE_TIMEOUT_MS,
       });
-      this.reportReachable();
+      reachable();
     } catch (e) {
       const status = statusOf(e);
-      if (status !== null && status < 500) this.reportReachable();
+      if (status !== null && status < 500) reachable();
       else this.reportUnreachable();
     }
     return this.online;
