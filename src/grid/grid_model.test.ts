@@ -56,6 +56,8 @@ describe('sortGridRows', () => {
     ['texts only, descending, equal texts kept in input order', ['b', 'B', 'a', 'c'], false, ['c', 'b', 'B', 'a']],
     ['texts with a gap after the first ones', ['b', 'a', null, 'C', 'a'], true, ['a', 'a', 'b', 'C', null]],
     ['texts and a number', ['b', 3, 'a'], true, [3, 'a', 'b']],
+    ['texts with an empty one and a code below every letter', ['a\u0000', 'a', '', 'A'], true, ['', 'a', 'A', 'a\u0000']],
+    ['the same, descending', ['a\u0000', 'a', '', 'A'], false, ['a\u0000', 'a', 'A', '']],
   ])('sorts %s', (_, values, ascending, expected) => {
     let calls = 0;
     const c = col({ value: (r) => (calls++, r.v) });

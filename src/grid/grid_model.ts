@@ -298,9 +298,38 @@ export function compareGridValues(a: unknown, b: unknown): number {
   return compareKeys(keyOf(a, 0, 'text'), keyOf(b, 0, 'text'));
 }
 
-// An equality test is cheaper than a second ordering test when keys differ.
-const lightAscending = (a: { t: string }, b: { t: string }): number => (a.t < b.t ? -1 : a.t === b.t ? 0 : 1);
-const lightDescending = (a: { t: string }, b: { t: string }): number => (a.t > b.t ? -1 : a.t === b.t ? 0 : 1);
+/**
+ * The rows of a column of texts in key order: each distinct lower-cased text once, sorted by the engine's
+ * own string order (code unit by code unit, with no call back into script per comparison), and the rows
+ * sharing a text chained in their input order, which keeps the sort stable in both directions.
+ */
+function sortByTexts<T>(rows: readonly T[], texts: readonly string[], ascending: boolean): T[] {
+  const n = rows.length;
+  const firstOf = new Map<string, number>();
+  const next = new Int32Array(n).fill(-1);
+  const tail = new Int32Array(n);
+  const distinct: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = texts[i]!;
+    const f = firstOf.get(t);
+    if (f === undefined) {
+      firstOf.set(t, i);
+      tail[i] = i;
+      distinct.push(t);
+    } else {
+      next[tail[f]!] = i;
+      tail[f] = i;
+    }
+  }
+  distinct.sort();
+  const out = new Array<T>(n);
+  let k = 0;
+  for (let j = 0; j < distinct.length; j++) {
+    const t = distinct[ascending ? j : distinct.length - 1 - j]!;
+    for (let i = firstOf.get(t)!; i !== -1; i = next[i]!) out[k++] = rows[i] as T;
+  }
+  return out;
+}
 
 /**
  * A stable sort of the rows by the sort's column (hidden columns sort too). Each row's value is read
@@ -315,31 +344,25 @@ export function sortGridRows<T>(
   const col = columns.find((c) => c.id === sort.column);
   if (!col) return rows;
   const dir = sort.ascending ? 1 : -1;
-  // A column of texts only (the common case) sorts on light keys, read in one pass: the same order as
-  // the general path, which takes over at the first value that is not a text (each value still read once).
-  // The sort is stable, so equal keys keep the rows' order without a tie-break on their place.
+  // A column of texts only (the common case) sorts its distinct lower-cased texts, read in one pass: the
+  // same order as the general path, which takes over at the first value that is not a text (each value
+  // still read once).
   const keys = new Array<SortKey>(rows.length);
   let i = 0;
   if (col.kind !== 'amount') {
-    const light = new Array<{ t: string; r: T }>(rows.length);
+    const texts = new Array<string>(rows.length);
     let other: unknown;
     for (; i < rows.length; i++) {
-      const r = rows[i] as T;
-      const v = col.value(r);
+      const v = col.value(rows[i] as T);
       if (typeof v !== 'string') {
         other = v;
         break;
       }
-      light[i] = { t: v.toLowerCase(), r };
+      texts[i] = v.toLowerCase();
     }
-    if (i === rows.length) {
-      light.sort(sort.ascending ? lightAscending : lightDescending);
-      const out = new Array<T>(rows.length);
-      for (let k = 0; k < light.length; k++) out[k] = light[k]!.r;
-      return out;
-    }
+    if (i === rows.length) return sortByTexts(rows, texts, sort.ascending);
     for (let k = 0; k < i; k++) {
-      const t = light[k]!.t;
+      const t = texts[k]!;
       keys[k] = { kind: KeyKind.Other, n: 0, exact: null, raw: t, text: t, index: k };
     }
     keys[i] = keyOf(other, i, col.kind);
