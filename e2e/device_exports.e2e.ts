@@ -2,7 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
-import { expect, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
+import {
+  allowSavePicker,
+  expect,
+  pickedFile,
+  signIn,
+  standInSavePicker,
+  test,
+  type Page,
+  type StandInHandle,
+} from './fixtures.ts';
 
 const DOSSIER = 'Brasserie du Parc';
 const TOKEN = 'brasserie-du-parc';
@@ -81,15 +90,17 @@ async function exportPeriod(page: Page, format: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Exporter', exact: true }).click();
 }
 
-test('offline, the selected documents, a period of CODA files and the bank report come from the device with the line that says so', async ({
+test('offline, the selected documents, a period of CODA files and the bank report come from the device with the line that says so, the ZIPs written into the save dialog\'s file as they are made when it gives one', async ({
   page,
   context,
   standIn,
 }) => {
   test.setTimeout(300_000);
   const { numbers } = trimDossier(standIn);
-  await downloadsInstead(page);
+  await standInSavePicker(page, { refused: true });
   await keptOffline(page);
+  let downloads = 0;
+  page.on('download', () => downloads++);
 
   // Online, the bank report of a period comes from the service; the device keeps that copy.
   await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
@@ -122,6 +133,35 @@ test('offline, the selected documents, a period of CODA files and the bank repor
   expect(index[0]).toBe('Numéro;Date;Tiers;"TVA comprise";Statut;Fichier;Lien');
   expect(index.filter((l) => numbers.some((n) => l.startsWith(`${n};`)))).toHaveLength(2);
   await expect(snack(page, DEVICE_ZIP(2, 0))).toBeVisible();
+
+  // Where the save dialog gives a writable file, the archives are written into it as they are made: no
+  // download, and the same entries.
+  await allowSavePicker(page);
+  const before = downloads;
+  const view = documentsView(page);
+  const checks = view.getByRole('listitem').getByRole('checkbox', { name: 'Sélectionner ce document' });
+  for (let i = 0; i < 2; i++) await checks.nth(i).click();
+  await view.getByTestId('document-selection-bar').getByRole('button', { name: 'Autres formats' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choisir le format du ZIP' })
+    .getByRole('button', { name: /PDF uniquement/ })
+    .click();
+  const written = await pickedFile(page);
+  expect(written.name).toBe('documents_2026-06-15.zip');
+  expect(written.writes).toBeGreaterThan(1);
+  const streamed = unzipSync(written.bytes);
+  expect(Object.keys(streamed)).toEqual(Object.keys(files));
+  for (const [name, bytes] of Object.entries(files)) expect(streamed[name], name).toEqual(bytes);
+  await expect(snack(page, DEVICE_ZIP(2, 0))).toBeVisible();
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  await allowSavePicker(page);
+  await exportPeriod(page, 'CODA (.zip)');
+  const codaWritten = await pickedFile(page);
+  expect(codaWritten.name).toBe(coda.name);
+  expect(Object.keys(unzipSync(codaWritten.bytes))).toEqual(statements);
+  await expect(snack(page, DEVICE_ZIP(statements.length, 0))).toBeVisible();
+  expect(downloads).toBe(before);
 });
 
 test('a service that cannot answer gives the device ZIP, a refusal shows its message and saves nothing', async ({

@@ -75,4 +75,55 @@ export async function appKept(page: Page): Promise<void> {
     return reg.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
   });
 }
+/** What the stand-in save dialog's last file was asked as and received. */
+interface PickedFile {
+  asked: string;
+  chunks: number[][];
+  closed: boolean;
+}
+type PickerWindow = { __picked: PickedFile; __pickerRefused: boolean };
+
+/**
+ * From the next page load, a save dialog that gives a writable file keeping what is written into it. While
+ * refused, it will not open, as a browser without a recent user gesture: the file then comes as a download.
+ */
+export async function standInSavePicker(page: Page, { refused = false }: { refused?: boolean } = {}): Promise<void> {
+  await page.addInitScript((refusedAtFirst: boolean) => {
+    const w = window as unknown as PickerWindow;
+    w.__pickerRefused = refusedAtFirst;
+    w.__picked = { asked: '', chunks: [], closed: false };
+    const picker = (options: { suggestedName: string }) => {
+      if (w.__pickerRefused) return Promise.reject(new DOMException('no user gesture', 'NotAllowedError'));
+      const file: PickedFile = { asked: options.suggestedName, chunks: [], closed: false };
+      w.__picked = file;
+      return Promise.resolve({
+        createWritable: () =>
+          Promise.resolve({
+            write: (data: Uint8Array) => Promise.resolve(void file.chunks.push(Array.from(data))),
+            truncate: (n: number) => Promise.resolve(void (n === 0 && (file.chunks = []))),
+            close: () => Promise.resolve(void (file.closed = true)),
+            abort: () => Promise.resolve(void (file.chunks = [])),
+          }),
+      });
+    };
+    Object.defineProperty(window, 'showSaveFilePicker', { value: picker, configurable: true });
+  }, refused);
+}
+
+/** From now on the stand-in save dialog opens; the file it gave before is forgotten. */
+export async function allowSavePicker(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as PickerWindow;
+    w.__pickerRefused = false;
+    w.__picked = { asked: '', chunks: [], closed: false };
+  });
+}
+
+/** The last file of the stand-in save dialog, once closed: the name it was asked as, its writes and bytes. */
+export async function pickedFile(page: Page): Promise<{ name: string; writes: number; bytes: Uint8Array }> {
+  const read = () => page.evaluate(() => (window as unknown as PickerWindow).__picked);
+  await expect.poll(async () => (await read()).closed, { timeout: 120_000 }).toBe(true);
+  const file = await read();
+  return { name: file.asked, writes: file.chunks.length, bytes: new Uint8Array(file.chunks.flat()) };
+}
 export type { Page };

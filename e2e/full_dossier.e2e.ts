@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
-import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+import { expect, openDossier, pickedFile, signIn, standInSavePicker, test, type Page } from './fixtures.ts';
 
 interface Manifest {
   status: string;
@@ -154,24 +154,7 @@ test('offline, the full dossier and the bank period workbook are made on the dev
 
   // Where the save dialog gives a writable file, it is asked for at the click and the archive is written
   // into it as it is made: no download, and the file is the same archive.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __written: number[][]; __closed: boolean; __asked: string };
-    w.__written = [];
-    w.__closed = false;
-    const picker = (options: { suggestedName: string }) => {
-      w.__asked = options.suggestedName;
-      return Promise.resolve({
-        createWritable: () =>
-          Promise.resolve({
-            write: (data: Uint8Array) => Promise.resolve(void w.__written.push(Array.from(data))),
-            truncate: (n: number) => Promise.resolve(void (n === 0 && (w.__written = []))),
-            close: () => Promise.resolve(void (w.__closed = true)),
-            abort: () => Promise.resolve(),
-          }),
-      });
-    };
-    Object.defineProperty(window, 'showSaveFilePicker', { value: picker, configurable: true });
-  });
+  await standInSavePicker(page);
   await context.setOffline(false);
   await page.goto(`/__control/full-dossier?company=${REPORT_CHECK.token}`);
   await expect(status).toHaveText('prêt', { timeout: 90_000 });
@@ -182,14 +165,11 @@ test('offline, the full dossier and the bank period workbook are made on the dev
   await page.getByRole('button', { name: 'Full dossier' }).click();
   await expect(status).toHaveText('terminé', { timeout: 120_000 });
   await expect(snack(page, DEVICE_LINE)).toBeVisible();
-  const written = await page.evaluate(() => {
-    const w = window as unknown as { __written: number[][]; __closed: boolean; __asked: string };
-    return { chunks: w.__written, closed: w.__closed, asked: w.__asked };
-  });
+  const written = await pickedFile(page);
   expect(downloads).toBe(downloaded);
-  expect([written.asked, written.closed]).toEqual([`${REPORT_CHECK.code}_dossier-complet_2026.zip`, true]);
-  expect(written.chunks.length).toBeGreaterThan(1);
-  const streamed = unzipSync(new Uint8Array(written.chunks.flat()));
+  expect(written.name).toBe(`${REPORT_CHECK.code}_dossier-complet_2026.zip`);
+  expect(written.writes).toBeGreaterThan(1);
+  const streamed = unzipSync(written.bytes);
   expect(Object.keys(streamed)).toEqual(paths);
   const streamedManifest = JSON.parse(strFromU8(streamed['manifest.json']!)) as Manifest;
   for (const f of streamedManifest.files)

@@ -204,8 +204,8 @@ describe('the ZIPs built on the device', () => {
     await hub.store.writeFile(OfflinePrefetcher.fileKeyOf('https://f.test/14.pdf'), XML);
     return hub;
   }
-  const read = (bytes: Uint8Array) => {
-    const files = unzipSync(bytes);
+  const read = (bytes: Uint8Array | null) => {
+    const files = unzipSync(bytes!);
     return Object.fromEntries(Object.entries(files).map(([k, v]) => [k, strFromU8(v)]));
   };
 
@@ -229,11 +229,27 @@ describe('the ZIPs built on the device', () => {
       'F/2024/1;2024-02-01;;;;20240201_F_2024_1_14.xml;',
       '',
     ]);
-    expect([...unzipSync(zip.bytes)['index.csv']!.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect([...unzipSync(zip.bytes!)['index.csv']!.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const pdfOnly = read((await localDocumentsZip(hub, T, [12], 'pdf')).bytes);
     expect(Object.keys(pdfOnly)).toEqual(['20240201_F_2024_1_12.pdf', 'index.csv']);
     const none = await localDocumentsZip(hub, T, [99], 'xml');
     expect([none.count, Object.keys(read(none.bytes))]).toEqual([0, ['index.csv']]);
+  });
+
+  it('writes the same archive into a given file as it is made, and answers no bytes', async () => {
+    const hub = await withDocs();
+    const whole = await localDocumentsZip(hub, T, [12, 13, 14], 'files');
+    const chunks: Uint8Array[] = [];
+    const sink = {
+      write: async (c: Uint8Array) => void chunks.push(c.slice()),
+      clear: async () => {},
+      close: async () => {},
+      abort: async () => {},
+    };
+    const streamed = await localDocumentsZip(hub, T, [12, 13, 14], 'files', sink);
+    expect([streamed.bytes, streamed.count, streamed.missing]).toEqual([null, whole.count, whole.missing]);
+    expect(chunks.length).toBeGreaterThan(2);
+    expect(read(new Uint8Array(chunks.flatMap((c) => [...c])))).toEqual(read(whole.bytes));
   });
 
   it('packs the kept CODA files of the period under names that never replace one another', async () => {

@@ -14,7 +14,7 @@ import { OfflinePrefetcher } from '../offline/offline_prefetcher.ts';
 import { runExport, moduleWorker, type ExportWorkerFactory } from './runner.ts';
 import { LocalExportScope } from './scope.ts';
 import { readInt } from './values.ts';
-import type { FileSink } from '../util/file_saver.ts';
+import { writesInOrder, type FileSink } from '../util/file_saver.ts';
 
 /** One export as the device engine takes it. */
 export interface LocalExportRequest {
@@ -257,17 +257,9 @@ export class LocalExportEngine {
       ...(sink !== null ? { stream: true } : {}),
     };
     // Streamed, the archive goes into the sink chunk by chunk, in order; the result then holds no bytes.
-    let written: Promise<void> = Promise.resolve();
-    const onChunk =
-      sink === null
-        ? null
-        : (chunk: Uint8Array) => {
-            written = written.then(() => sink.write(chunk));
-            // A failed write is heard once, below; the writes after it are skipped.
-            written.catch(() => undefined);
-          };
-    const result = await runExport(job, onProgress, token, this.startWorker, onChunk);
-    await written;
+    const writes = sink === null ? null : writesInOrder(sink);
+    const result = await runExport(job, onProgress, token, this.startWorker, writes?.write ?? null);
+    await writes?.settled();
     const count = (v: unknown) => readInt(v) ?? 0;
     return localExportResult({
       filename: text(result.filename),

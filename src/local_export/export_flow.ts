@@ -1,10 +1,12 @@
 // The choice between the service and the device for one export, and which failures mean the service
 // cannot be reached. No screen here: the progress dialog and the messages live in local_export_ui.
+import { Strings } from '../l10n/strings.ts';
 import type { DownloadedFile } from '../models/paged_result.ts';
 import { isNetworkFailure } from '../offline/network_failure.ts';
 import { OfflineException } from '../offline/offline_exception.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { HttpFailure } from '../services/api_client/http/request.ts';
+import type { FileSink, MadeFile } from '../util/file_saver.ts';
 import type { LocalExportResult } from './engine.ts';
 
 /** How an export was obtained: chosen on the device, from the service, or on the device after the service failed. */
@@ -59,4 +61,44 @@ export async function resolveExport(
     if (kept !== null) return { path: 'server', server: kept, device: null };
     throw e;
   }
+}
+
+/** A ZIP the device assembled: its bytes (null when they went into the sink), what it packed and missed. */
+export interface DeviceZip {
+  readonly bytes: Uint8Array | null;
+  readonly count: number;
+  readonly missing: number;
+}
+
+/**
+ * What the save of a ZIP makes (`saveAsMade`): the service's ZIP; offline, or with the service out of reach,
+ * the device's, written into the chosen file as it is made, with the line that counts what it packed and
+ * missed. Null when `gone` says that nothing is to be saved any more.
+ */
+export function zipServiceElseDevice(
+  online: boolean,
+  fromService: () => Promise<Uint8Array>,
+  onDevice: (sink: FileSink | null) => Promise<DeviceZip>,
+  gone: () => boolean,
+): (sink: FileSink | null) => Promise<MadeFile | null> {
+  const device = async (sink: FileSink | null): Promise<MadeFile> => {
+    const zip = await onDevice(sink);
+    return {
+      bytes: zip.bytes,
+      info: Strings.of('lx.docs_zip_local', { count: zip.count, missing: zip.missing }),
+    };
+  };
+  return async (sink) => {
+    let file: MadeFile;
+    if (!online) file = await device(sink);
+    else {
+      try {
+        file = { bytes: await fromService(), info: null };
+      } catch (e) {
+        if (!isServerUnavailable(e)) throw e;
+        file = await device(sink);
+      }
+    }
+    return gone() ? null : file;
+  };
 }

@@ -10,11 +10,12 @@ import {
   appFileSaver,
   mimeTypeForFilename,
   safeFilename,
-  saveFile,
   saveFileWithFeedback,
+  showSaved,
   showSaveError,
   type FileSaverBackend,
   type FileSink,
+  type MadeFile,
   type MessageArea,
 } from '../util/file_saver.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
@@ -138,7 +139,7 @@ export function _error(area: MessageArea, error: unknown): void {
  * Saves with a green line of 10 s saying where the file went, then the information text; without one it is
  * the plain save with feedback. False when the save was cancelled or failed.
  */
-export async function saveWithInfo(
+export function saveWithInfo(
   name: string,
   bytes: Uint8Array,
   {
@@ -147,21 +148,62 @@ export async function saveWithInfo(
     saver,
   }: { info?: string | null; area?: MessageArea; saver?: FileSaverBackend } = {},
 ): Promise<boolean> {
-  if (info === null || info === '') return saveFileWithFeedback(area, name, bytes, saver);
+  return saveFileWithFeedback(area, name, bytes, saver, info);
+}
+
+/**
+ * Saves a file that the device may write as it makes it. Where the save dialog gives a writable file, it is
+ * asked for first, while the user's click still counts (a dialog opened after a long job is refused), and
+ * `make` gets it to write into; a cancelled dialog ends quietly, before anything is made; a refused or
+ * missing one gives `make` no file, and what it makes is saved whole as before. `make` answers null when
+ * nothing is to be saved any more (its screen is gone). Its failures reach the caller, and a failure or an
+ * end without a file aborts the write, so that no partial file stays. True when saved.
+ */
+export async function saveAsMade(
+  name: string,
+  make: (sink: FileSink | null) => Promise<MadeFile | null>,
+  { area = snackMessages, saver = appFileSaver() }: { area?: MessageArea; saver?: FileSaverBackend } = {},
+): Promise<boolean> {
+  let sink: FileSink | null;
   try {
-    const result = await saveFile(name, bytes, saver);
-    if (result.cancelled) return false;
-    area.hideCurrent();
-    const first =
-      result.path === null
-        ? Strings.of('exports.done', { file: safeFilename(name) })
-        : Strings.of('exports.saved_to', { path: result.path });
-    area.show({ text: `${first}\n${info}`, tone: 'success', durationMs: 10_000 });
-    return true;
+    const clean = safeFilename(name);
+    const opened = saver.openSink ? await saver.openSink(clean, mimeTypeForFilename(clean)) : null;
+    if (opened === 'cancelled') return false;
+    sink = opened;
   } catch (e) {
     showSaveError(area, e);
     return false;
   }
+  let file: MadeFile | null;
+  try {
+    file = await make(sink);
+  } catch (e) {
+    await sink?.abort();
+    throw e;
+  }
+  if (file === null) {
+    await sink?.abort();
+    return false;
+  }
+  if (sink === null) {
+    if (file.bytes === null) throw new Error('no file was made');
+    return saveFileWithFeedback(area, file.name ?? name, file.bytes, saver, file.info);
+  }
+  try {
+    // A file made whole (a service's answer) goes in now, over whatever a device run that failed before it
+    // had written.
+    if (file.bytes !== null) {
+      await sink.clear();
+      await sink.write(file.bytes);
+    }
+    await sink.close();
+  } catch (e) {
+    await sink.abort();
+    showSaveError(area, e);
+    return false;
+  }
+  showSaved(area, name, null, file.info);
+  return true;
 }
 
 interface ProgressState {
@@ -381,77 +423,50 @@ export async function exportDossierAndSave(
     }
     return;
   }
-  // Where the save dialog gives a writable file, it is asked for first (the user's click still counts
-  // then) and the archive is written into it as the device makes it; else the file is saved once made.
-  const name = safeFilename(
-    serverFilename({ code: company.code, name: company.name }, 'dossier-complet', fiscalYear.code, 'zip'),
+  const name = serverFilename(
+    { code: company.code, name: company.name },
+    'dossier-complet',
+    fiscalYear.code,
+    'zip',
   );
-  let sink: FileSink | null = null;
   try {
-    const opened = saver.openSink ? await saver.openSink(name, mimeTypeForFilename(name)) : null;
-    if (opened === 'cancelled') return;
-    sink = opened;
-  } catch (e) {
-    showSaveError(area, e);
-    return;
-  }
-  const deviceTask = async (): Promise<LocalExportResult> => {
-    if (!screen.mounted()) throw new LocalExportCancelled();
-    const result = await withExportProgress(
-      screen.ctx,
-      Strings.of('lx.progress.dossier'),
-      (progress, token) => engine.fullDossier(company.publicToken, fiscalYear.id, token, progress, sink),
+    await saveAsMade(
+      name,
+      async (sink) => {
+        const deviceTask = async (): Promise<LocalExportResult> => {
+          if (!screen.mounted()) throw new LocalExportCancelled();
+          const result = await withExportProgress(
+            screen.ctx,
+            Strings.of('lx.progress.dossier'),
+            (progress, token) =>
+              engine.fullDossier(company.publicToken, fiscalYear.id, token, progress, sink),
+          );
+          if (result === null) throw new LocalExportCancelled();
+          return result;
+        };
+        const result = await resolveExport(forceLocal, deviceTask, engine.hub.isOnline(), serverCall);
+        if (!screen.mounted()) return null;
+        if (result.server !== null) {
+          const key = CachedExportFinder.keyOf(
+            `/companies/${company.publicToken}/exports/full-dossier/${fiscalYear.id}`,
+            {},
+          );
+          const info = result.server.fromCache ? keptFileInfo(engine, key) : null;
+          return { name: result.server.name, bytes: result.server.bytes, info };
+        }
+        if (result.device === null) return null;
+        return {
+          name: result.device.filename,
+          // The device's archive is in the file already when it had one.
+          bytes: sink === null ? result.device.bytes : null,
+          info: localExportInfo(result.device, result.path === 'fallback'),
+        };
+      },
+      { area, saver },
     );
-    if (result === null) throw new LocalExportCancelled();
-    return result;
-  };
-  let result: ExportFlowResult;
-  try {
-    result = await resolveExport(forceLocal, deviceTask, engine.hub.isOnline(), serverCall);
   } catch (e) {
-    await sink?.abort();
     if (e instanceof LocalExportCancelled)
       area.show({ text: Strings.of('lx.cancelled'), tone: 'neutral', durationMs: 4000 });
     else _error(area, e);
-    return;
   }
-  if (!screen.mounted()) {
-    await sink?.abort();
-    return;
-  }
-  let file: { name: string; bytes: Uint8Array; info: string | null };
-  if (result.server !== null) {
-    const key = CachedExportFinder.keyOf(
-      `/companies/${company.publicToken}/exports/full-dossier/${fiscalYear.id}`,
-      {},
-    );
-    const info = result.server.fromCache ? keptFileInfo(engine, key) : null;
-    file = { name: result.server.name, bytes: result.server.bytes, info };
-  } else if (result.device !== null) {
-    const info = localExportInfo(result.device, result.path === 'fallback');
-    file = { name: result.device.filename, bytes: result.device.bytes, info };
-  } else {
-    await sink?.abort();
-    return;
-  }
-  if (sink === null) {
-    await saveWithInfo(file.name, file.bytes, { info: file.info, area, saver });
-    return;
-  }
-  try {
-    // The device's archive is in the file already. A server's file is written now, over whatever a device
-    // run that failed before it had written.
-    if (result.server !== null) {
-      await sink.clear();
-      await sink.write(file.bytes);
-    }
-    await sink.close();
-  } catch (e) {
-    await sink.abort();
-    showSaveError(area, e);
-    return;
-  }
-  area.hideCurrent();
-  const done = Strings.of('exports.done', { file: name });
-  area.show({ text: file.info ? `${done}\n${file.info}` : done, tone: 'success', durationMs: 10_000 });
 }

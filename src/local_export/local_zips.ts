@@ -8,10 +8,13 @@ import { LocalExportUnavailable } from './errors.ts';
 import { LocalDataLoader } from './local_data.ts';
 import { hubDataSource } from './local_data_hub.ts';
 import { LocalExportScope } from './scope.ts';
-import { movableBytes, zipEntries } from './zip_entries.ts';
+import { writesInOrder, type FileSink } from '../util/file_saver.ts';
+import { movableBytes, writeZip, zipEntries } from './zip_entries.ts';
+import type { ZipJob } from './zip_worker.ts';
 
 export interface LocalZip {
-  readonly bytes: Uint8Array;
+  /** The archive; null when it was written into the sink it was asked for. */
+  readonly bytes: Uint8Array | null;
   /** Files packed, the index and the missing list not counted. */
   readonly count: number;
   /** The lines of "missing.txt", one per file not kept. */
@@ -91,33 +94,62 @@ const utf8 = (s: string) => new TextEncoder().encode(s);
 
 /**
  * The archive made off the page's thread, in a worker of its own where the platform has workers (the
- * entries' bytes are moved into it and must not be used afterwards); here otherwise.
+ * entries' bytes are moved into it and must not be used afterwards); here otherwise. Given a sink, the
+ * archive is written into it chunk by chunk as it is made, and null is answered.
  */
-export function zipOffThread(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {
-  if (typeof Worker !== 'function') return zipEntries(entries);
-  return new Promise((resolve, reject) => {
+export function zipOffThread(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array>;
+export function zipOffThread(
+  entries: readonly (readonly [string, Uint8Array])[],
+  sink: FileSink | null,
+): Promise<Uint8Array | null>;
+export async function zipOffThread(
+  entries: readonly (readonly [string, Uint8Array])[],
+  sink: FileSink | null = null,
+): Promise<Uint8Array | null> {
+  if (typeof Worker !== 'function') {
+    if (sink === null) return zipEntries(entries);
+    await writeZip(entries, (chunk) => sink.write(chunk));
+    return null;
+  }
+  const writes = sink === null ? null : writesInOrder(sink);
+  const zip = await new Promise<Uint8Array | null>((resolve, reject) => {
     const worker = new Worker(new URL('./zip_worker.ts', import.meta.url), { type: 'module', name: 'zip' });
     const end = () => worker.terminate();
-    worker.onmessage = (e: MessageEvent<{ zip?: Uint8Array; err?: string }>) => {
+    worker.onmessage = (
+      e: MessageEvent<{ zip?: Uint8Array; c?: Uint8Array; done?: boolean; err?: string }>,
+    ) => {
+      const m = e.data;
+      if (m.c instanceof Uint8Array) {
+        writes?.write(m.c);
+        return;
+      }
       end();
-      if (e.data.zip instanceof Uint8Array) resolve(e.data.zip);
-      else reject(new Error(e.data.err ?? 'the archive could not be made'));
+      if (m.zip instanceof Uint8Array) resolve(m.zip);
+      else if (m.done === true) resolve(null);
+      else reject(new Error(m.err ?? 'the archive could not be made'));
     };
     worker.onerror = (e: ErrorEvent) => {
       e.preventDefault();
       end();
       reject(new Error(e.message || 'the archive could not be made'));
     };
-    worker.postMessage(entries, movableBytes(entries.map(([, b]) => b)));
+    const job: ZipJob = { entries, stream: sink !== null };
+    worker.postMessage(job, movableBytes(entries.map(([, b]) => b)));
   });
+  await writes?.settled();
+  return zip;
 }
 
-/** The selected documents' kept files, with "index.csv" and, when some are not kept, "missing.txt". */
+/**
+ * The selected documents' kept files, with "index.csv" and, when some are not kept, "missing.txt"; written
+ * into the sink when one is given.
+ */
 export async function localDocumentsZip(
   hub: OfflineHub,
   company: string,
   ids: readonly number[],
   mode: DocumentsZipMode,
+  sink: FileSink | null = null,
 ): Promise<LocalZip> {
   await LocalExportScope.check(hub, company, 'documents-zip');
   const dataset = await new LocalDataLoader(hubDataSource(hub)).load(company, {
@@ -171,15 +203,16 @@ export async function localDocumentsZip(
   const count = entries.length;
   entries.push([INDEX, CsvWriter.table(INDEX_HEADER, rows)]);
   if (missing.length > 0) entries.push([MISSING, utf8(missing.join('\n'))]);
-  return { bytes: await zipOffThread(entries), count, missing };
+  return { bytes: await zipOffThread(entries, sink), count, missing };
 }
 
-/** The kept CODA files of the period; "missing.txt" names those not kept. */
+/** The kept CODA files of the period; "missing.txt" names those not kept. Written into the sink when one is given. */
 export async function localCodaZip(
   hub: OfflineHub,
   company: string,
   from: string,
   to: string,
+  sink: FileSink | null = null,
 ): Promise<LocalZip> {
   await LocalExportScope.check(hub, company, 'bank-statements');
   const dataset = await new LocalDataLoader(hubDataSource(hub)).load(company, { needs: new Set(['bank']) });
@@ -208,5 +241,5 @@ export async function localCodaZip(
   }
   const count = entries.length;
   if (missing.length > 0) entries.push([MISSING, utf8(missing.join('\n'))]);
-  return { bytes: await zipOffThread(entries), count, missing };
+  return { bytes: await zipOffThread(entries, sink), count, missing };
 }

@@ -1,6 +1,7 @@
 // The export worker's side of the protocol: runs one job and answers with progress, then "ok" or "err".
 import type { JobMap } from './generate.ts';
 import { joinSlice, type SliceMessage } from './job_slices.ts';
+import { ownBytes } from '../util/bytes.ts';
 
 /** Where the worker's messages go (a message port of the UI thread). */
 export interface ReplyPort {
@@ -73,8 +74,8 @@ export async function _entry(
     const emit =
       job.stream === true
         ? (chunk: Uint8Array) => {
-            const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
-            reply.postMessage({ c: own }, [own.buffer as ArrayBuffer]);
+            const own = ownBytes(chunk);
+            reply.postMessage({ c: own }, [own.buffer]);
           }
         : null;
     const result = await executeExport(job, progress, () => Promise.resolve(), emit);

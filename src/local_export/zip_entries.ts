@@ -195,18 +195,23 @@ export class ZipWriter {
 }
 
 /**
- * The archive of the entries in their order; an entry under a name already given replaces the earlier one in
- * its place.
+ * Writes the archive of the entries, in their order, into the sink; an entry under a name already given
+ * replaces the earlier one in its place.
  */
-export async function zipEntries(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {
+export async function writeZip(entries: readonly (readonly [string, Uint8Array])[], sink: ZipSink): Promise<void> {
   const byName = new Map<string, Uint8Array>();
   for (const [name, data] of entries) byName.set(name, data);
-  const chunks: Uint8Array[] = [];
-  const zip = new ZipWriter((c) => void chunks.push(c));
+  const zip = new ZipWriter(sink);
   // Every entry starts deflating at once: the platform deflates several while the checksums are taken.
   const packed = [...byName].map(([name, data]) => [name, packEntry(data)] as const);
   for (const [name, entry] of packed) await zip.add(name, await entry);
   await zip.finish();
+}
+
+/** The archive of the entries, whole (see `writeZip`). */
+export async function zipEntries(entries: readonly (readonly [string, Uint8Array])[]): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  await writeZip(entries, (c) => void chunks.push(c));
   return concatBytes(chunks);
 }
 

@@ -18,6 +18,34 @@ export interface FileSink {
   abort(): Promise<void>;
 }
 
+/**
+ * Writes chunks that arrive as events (a worker's messages) into the sink one after the other, in their order.
+ * A failed write is heard once, from `settled`; the chunks after it are not written.
+ */
+export function writesInOrder(sink: FileSink): {
+  readonly write: (chunk: Uint8Array) => void;
+  readonly settled: () => Promise<void>;
+} {
+  let written: Promise<void> = Promise.resolve();
+  return {
+    write: (chunk) => {
+      written = written.then(() => sink.write(chunk));
+      written.catch(() => undefined);
+    },
+    settled: () => written,
+  };
+}
+
+/** A file made for a save that may have written it into the chosen file as it was made. */
+export interface MadeFile {
+  /** The whole file; null when it went into the sink it was given. */
+  readonly bytes: Uint8Array | null;
+  /** The name it is saved under when it is saved whole; the name asked for when absent. */
+  readonly name?: string;
+  /** The line under the saved message that says where the file came from. */
+  readonly info: string | null;
+}
+
 /** Something that puts bytes on the device under a (clean) name. */
 export interface FileSaverBackend {
   saveBytes(name: string, bytes: Uint8Array, mimeType: string): Promise<SaveResult>;
@@ -338,30 +366,38 @@ export function showSaveError(area: MessageArea, error: unknown): void {
   area.show({ text: describeSaveError(error), tone: 'error', durationMs: 8000 });
 }
 
+/**
+ * The green line of a saved file: where it went, then the information line when there is one (shown longer,
+ * so that it can be read).
+ */
+export function showSaved(
+  area: MessageArea,
+  name: string,
+  path: string | null,
+  info: string | null = null,
+): void {
+  area.hideCurrent();
+  const first =
+    path === null
+      ? Strings.of('exports.done', { file: safeFilename(name) })
+      : Strings.of('exports.saved_to', { path });
+  if (info !== null && info !== '')
+    area.show({ text: `${first}\n${info}`, tone: 'success', durationMs: 10_000 });
+  else area.show({ text: first, tone: 'success', durationMs: path === null ? 4000 : 8000 });
+}
+
 /** Saves and tells the user how it went; true when saved, false when cancelled or failed. */
 export async function saveFileWithFeedback(
   area: MessageArea,
   name: string,
   bytes: Uint8Array,
   saver: FileSaverBackend = appFileSaver(),
+  info: string | null = null,
 ): Promise<boolean> {
   try {
     const result = await saveFile(name, bytes, saver);
     if (result.cancelled) return false;
-    area.hideCurrent();
-    if (result.path === null) {
-      area.show({
-        text: Strings.of('exports.done', { file: safeFilename(name) }),
-        tone: 'success',
-        durationMs: 4000,
-      });
-    } else {
-      area.show({
-        text: Strings.of('exports.saved_to', { path: result.path }),
-        tone: 'success',
-        durationMs: 8000,
-      });
-    }
+    showSaved(area, name, result.path, info);
     return true;
   } catch (e) {
     showSaveError(area, e);

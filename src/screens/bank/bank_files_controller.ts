@@ -17,8 +17,9 @@ import {
   generateCoda,
 } from '../../services/api_client/api_client_bank.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { isServerUnavailable } from '../../local_export/export_flow.ts';
+import { zipServiceElseDevice, type DeviceZip } from '../../local_export/export_flow.ts';
 import type { DateRange } from '../../util/date_range.ts';
+import type { FileSink, MadeFile } from '../../util/file_saver.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 
 /** A request of a card: running, answered or failed; the last answer stays shown while a new one runs. */
@@ -51,6 +52,11 @@ export interface BankFilesUi {
   preview(fileName: string, title: string, subtitle: string, bytes: Uint8Array): void;
   /** Saves with feedback; the information line says where a device-built file came from. */
   save(name: string, bytes: Uint8Array, info?: string | null): Promise<unknown>;
+  /**
+   * Saves a file that may be written into the chosen file as it is made (`make` gets that file when the
+   * save dialog gives one); the failures of `make` reach the caller.
+   */
+  saveAsMade(name: string, make: (sink: FileSink | null) => Promise<MadeFile | null>): Promise<unknown>;
   saveFailed(error: unknown): void;
   /** The bank statements report of a period, from the service or the device, saved with its line. */
   exportStatements(format: StatementsFormat, from: string, to: string, mounted: () => boolean): Promise<void>;
@@ -65,7 +71,8 @@ export type StatementsFormat = 'pdf' | 'xlsx' | 'csv';
 /** What the ZIP road needs of the offline layer: none when device exports are not possible. */
 export interface CodaZipDevice {
   readonly online: () => boolean;
-  build(from: string, to: string): Promise<{ bytes: Uint8Array; count: number; missing: number }>;
+  /** The ZIP, or null for its bytes when it was written into the sink. */
+  build(from: string, to: string, sink: FileSink | null): Promise<DeviceZip>;
 }
 
 /** The name of a CODA file's PDF: the CODA name with ".pdf" in place of its last extension. */
@@ -229,23 +236,22 @@ export class BankFilesController {
         return;
       }
       const device = this.ui.codaZipDevice?.() ?? null;
-      let bytes: Uint8Array;
-      let info: string | null = null;
-      const onDevice = async (d: CodaZipDevice) => {
-        const zip = await d.build(from, to);
-        info = Strings.of('lx.docs_zip_local', { count: zip.count, missing: zip.missing });
-        return zip.bytes;
-      };
-      if (device !== null && !device.online()) bytes = await onDevice(device);
-      else {
-        try {
-          bytes = await downloadCodaZip(this.client, this.company, from, to);
-        } catch (e) {
-          if (device === null || !isServerUnavailable(e)) throw e;
-          bytes = await onDevice(device);
-        }
+      const name = `CODA_${from}_${to}.zip`;
+      const fromService = () => downloadCodaZip(this.client, this.company, from, to);
+      if (device === null) {
+        const bytes = await fromService();
+        if (!this.disposed) await this.ui.save(name, bytes, null);
+        return;
       }
-      if (!this.disposed) await this.ui.save(`CODA_${from}_${to}.zip`, bytes, info);
+      await this.ui.saveAsMade(
+        name,
+        zipServiceElseDevice(
+          device.online(),
+          fromService,
+          (sink) => device.build(from, to, sink),
+          () => this.disposed,
+        ),
+      );
     } catch (e) {
       if (!this.disposed) this.ui.saveFailed(e);
     } finally {

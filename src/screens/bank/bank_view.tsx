@@ -18,7 +18,7 @@ import { useValue } from '../../widgets/use_value.ts';
 import { DateTimeValue } from '../../models/date_time.ts';
 import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
 import { showSaveError, type MessageArea } from '../../util/file_saver.ts';
-import { describeLocalExportError, exportAndSave, localExportAvailable, saveWithInfo } from '../../local_export/local_export_ui.tsx';
+import { describeLocalExportError, exportAndSave, localExportAvailable, saveAsMade, saveWithInfo } from '../../local_export/local_export_ui.tsx';
 import { localCodaZip } from '../../local_export/local_zips.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
@@ -94,6 +94,7 @@ function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankF
     snack: (text, error) => UlvoSnackBar.show(text, error ? 'error' : 'success'),
     preview: (fileName, title, subtitle, bytes) => void showDocumentPreviewBytes(ctx, client, bytes, fileName, title, { subtitle }),
     save: (name, bytes, info) => saveWithInfo(name, bytes, { info: info ?? null, area: messages }),
+    saveAsMade: (name, make) => saveAsMade(name, make, { area: messages }),
     saveFailed: (e) => {
       const text = describeLocalExportError(e);
       if (text !== null) UlvoSnackBar.show(text, 'error', 8000);
@@ -110,8 +111,8 @@ function filesUiOf(ctx: UlvoContext, client: ApiClient, company: Company): BankF
       if (hub === null || !localExportAvailable(hub)) return null;
       return {
         online: () => hub.isOnline(),
-        build: async (from, to) => {
-          const zip = await localCodaZip(hub, token, from, to);
+        build: async (from, to, sink) => {
+          const zip = await localCodaZip(hub, token, from, to, sink);
           return { bytes: zip.bytes, count: zip.count, missing: zip.missing.length };
         },
       };

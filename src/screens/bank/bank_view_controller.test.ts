@@ -112,6 +112,10 @@ async function setup(
     snack: (text, error) => snacks.push([text, error]),
     preview: () => {},
     save: async (name, _bytes, info) => saved.push(info ? `${name} | ${info}` : name),
+    saveAsMade: async (name, make) => {
+      const file = await make(null);
+      if (file !== null) saved.push(file.info ? `${name} | ${file.info}` : name);
+    },
     saveFailed: (e) => snacks.push([String(e), true]),
     exportStatements: async (format, from, to) => void reports.push(`${format} ${from} ${to}`),
     ...files,

@@ -4,11 +4,11 @@ import type { BookAllResult } from '../../models/documents.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { bookAllDocuments, documents as fetchDocuments, exportDocumentsFiltered, exportDocumentsZip } from '../../services/api_client/api_client_documents.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { isServerUnavailable } from '../../local_export/export_flow.ts';
-import { describeLocalExportError, localExportAvailable, saveWithInfo } from '../../local_export/local_export_ui.tsx';
+import { zipServiceElseDevice } from '../../local_export/export_flow.ts';
+import { describeLocalExportError, localExportAvailable, saveAsMade, saveWithInfo } from '../../local_export/local_export_ui.tsx';
 import { localDocumentsZip } from '../../local_export/local_zips.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
-import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError, type FileSink, type MessageArea } from '../../util/file_saver.ts';
 import { dateInZone } from '../../util/plain_date.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { formatAmount, periodLabel } from '../../widgets/formatting.ts';
@@ -242,23 +242,21 @@ export async function exportSelectedZip({ c, client, ctx }: BulkEnv): Promise<vo
   const token = c.company.publicToken;
   const hub = OfflineHub.instance;
   const device = hub !== null && localExportAvailable(hub) ? hub : null;
-  const onDevice = async (h: OfflineHub) => {
-    const zip = await localDocumentsZip(h, token, ids, mode);
-    return { bytes: zip.bytes, info: Strings.of('lx.docs_zip_local', { count: zip.count, missing: zip.missing.length }) };
-  };
+  const name = zipFileName(dateInZone(Date.now()));
+  const fromService = () => exportDocumentsZip(client, token, ids, mode);
   try {
-    let file: { bytes: Uint8Array; info: string | null };
-    if (device !== null && !device.isOnline()) file = await onDevice(device);
-    else {
-      try {
-        file = { bytes: await exportDocumentsZip(client, token, ids, mode), info: null };
-      } catch (e) {
-        if (device === null || !isServerUnavailable(e)) throw e;
-        file = await onDevice(device);
-      }
+    if (device === null) {
+      const bytes = await fromService();
+      if (c.isDisposed) return;
+      await saveWithInfo(name, bytes);
+    } else {
+      const onDevice = async (sink: FileSink | null) => {
+        const zip = await localDocumentsZip(device, token, ids, mode, sink);
+        return { bytes: zip.bytes, count: zip.count, missing: zip.missing.length };
+      };
+      await saveAsMade(name, zipServiceElseDevice(device.isOnline(), fromService, onDevice, () => c.isDisposed));
     }
     if (c.isDisposed) return;
-    await saveWithInfo(zipFileName(dateInZone(Date.now())), file.bytes, { info: file.info });
     c.selection.clear();
   } catch (e) {
     if (c.isDisposed) return;
