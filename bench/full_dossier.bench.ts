@@ -4,7 +4,8 @@
 // the same page left idle as long. A warm-up on a small year, then one measured round of the full year (a
 // round takes about a minute; BENCH_DOSSIER_ROUNDS asks for more, their order turned each round); a run whose
 // archive and manifest disagree, or whose books are empty, fails the bench. (3) The documents ZIP of 48 MB
-// made off the page's thread: the page's longest frame meanwhile against an idle page, seven rounds.
+// made off the page's thread, whole and written into a file as it is made: the page's longest frame
+// meanwhile against an idle page, seven rounds each.
 import { chromium, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { buildBenchPages, chromiumPath, serveStatic } from './browser.ts';
@@ -19,7 +20,8 @@ let lastZipMs = 2_000;
 const dossier = (page: Page, size: 'warm' | 'full') =>
   page.evaluate((s) => window.__dossierBench!.dossier(s), size);
 const zip = (page: Page) => page.evaluate(() => window.__dossierBench!.zip());
-const documentsZip = (page: Page) => page.evaluate(() => window.__dossierBench!.documentsZip());
+const documentsZip = (page: Page, streamed: boolean) =>
+  page.evaluate((st) => window.__dossierBench!.documentsZip(st), streamed);
 const idle = (page: Page, ms: number) => page.evaluate((t) => window.__dossierBench!.idle(t), ms);
 
 async function main(): Promise<void> {
@@ -67,22 +69,27 @@ async function main(): Promise<void> {
         `round ${round}: dossier ${run.ms.toFixed(0)} ms (${run.check} files) vs fflate alone ${zipped.ms.toFixed(0)} ms; longest frame ${run.frame.toFixed(0)} ms during the run vs ${still.toFixed(0)} ms idle`,
       );
     }
-    // The documents ZIP of 48 MB: the longest frame of the page while it is made, against an idle page.
-    const zipFrames: number[] = [];
-    await documentsZip(page);
+    // The documents ZIP of 48 MB: the longest frame of the page while it is made, against an idle page; made
+    // whole, and written into a file as it is made (where the save dialog gives one).
+    const zipFrames = { whole: [] as number[], streamed: [] as number[] };
+    await documentsZip(page, false);
+    await documentsZip(page, true);
     for (let round = 1; round <= ZIP_ROUNDS; round++) {
-      const made = round % 2 === 0 ? await documentsZip(page) : null;
-      const still = await idle(page, Math.round(made?.ms ?? lastZipMs));
-      const run = made ?? (await documentsZip(page));
-      if (run.check <= 0) {
-        console.error(`round ${round}: the documents ZIP lost files`);
-        failed = true;
+      for (const streamed of [false, true]) {
+        const made = round % 2 === 0 ? await documentsZip(page, streamed) : null;
+        const still = await idle(page, Math.round(made?.ms ?? lastZipMs));
+        const run = made ?? (await documentsZip(page, streamed));
+        const how = streamed ? 'into a file' : 'whole';
+        if (run.check <= 0) {
+          console.error(`round ${round}: the documents ZIP (${how}) lost files`);
+          failed = true;
+        }
+        lastZipMs = run.ms;
+        zipFrames[streamed ? 'streamed' : 'whole'].push(run.frame / Math.max(still, 1000 / 60));
+        console.log(
+          `documents ZIP ${how} round ${round}: ${run.ms.toFixed(0)} ms (${run.check} files), longest frame ${run.frame.toFixed(0)} ms vs ${still.toFixed(0)} ms idle`,
+        );
       }
-      lastZipMs = run.ms;
-      zipFrames.push(run.frame / Math.max(still, 1000 / 60));
-      console.log(
-        `documents ZIP round ${round}: ${run.ms.toFixed(0)} ms (${run.check} files), longest frame ${run.frame.toFixed(0)} ms vs ${still.toFixed(0)} ms idle`,
-      );
     }
     report(
       `full dossier of ${ENTRIES} entries in the export worker vs zipping its files with fflate alone`,
@@ -92,7 +99,12 @@ async function main(): Promise<void> {
     report('full dossier, longest frame of the page during the run vs an idle page', summarise(frames), 3.0);
     report(
       'documents ZIP of 48 MB, longest frame of the page while it is made vs an idle page',
-      summarise(zipFrames),
+      summarise(zipFrames.whole),
+      3.0,
+    );
+    report(
+      'documents ZIP of 48 MB written into a file as it is made, longest frame of the page vs an idle page',
+      summarise(zipFrames.streamed),
       3.0,
     );
   } finally {

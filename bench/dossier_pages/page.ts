@@ -4,6 +4,7 @@
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { ExportCancelToken } from '../../src/local_export/cancel_token.ts';
 import { zipOffThread } from '../../src/local_export/local_zips.ts';
+import { concatBytes } from '../../src/util/bytes.ts';
 import { moduleWorker, runExport } from '../../src/local_export/runner.ts';
 import { documentFiles } from '../documents_fixture.ts';
 import { fullYearDataset } from '../export_worker_pages/dataset.ts';
@@ -97,18 +98,27 @@ window.__dossierBench = {
     const ms = performance.now() - start;
     return Promise.resolve({ ms, check: out.length > 0 ? Object.keys(files).length - 1 : -1 });
   },
-  async documentsZip() {
+  async documentsZip(streamed: boolean) {
     // Fresh bytes each time: the archive's worker takes them over.
     const files = documentFiles();
+    // Streamed, the archive goes chunk by chunk into a file as the save dialog gives one; kept here.
+    const chunks: Uint8Array[] = [];
+    const sink = {
+      write: (c: Uint8Array) => Promise.resolve(void chunks.push(c)),
+      clear: () => Promise.resolve(void (chunks.length = 0)),
+      close: () => Promise.resolve(),
+      abort: () => Promise.resolve(),
+    };
     // The page draws again before the clock starts: making the files held it, not the archive.
     await wait(100);
     const start = performance.now();
-    const { ms, out } = await longestFrame(() => zipOffThread(files));
+    const { ms, out } = await longestFrame(() => zipOffThread(files, streamed ? sink : null));
     const duration = performance.now() - start;
+    const archive = out ?? concatBytes(chunks);
     return {
       ms: duration,
       frame: ms,
-      check: Object.keys(unzipSync(out)).length === files.length ? files.length : -1,
+      check: Object.keys(unzipSync(archive)).length === files.length ? files.length : -1,
     };
   },
   async idle(ms: number) {
@@ -122,7 +132,7 @@ declare global {
     __dossierBench?: {
       dossier(size: 'warm' | 'full'): Promise<{ ms: number; frame: number; check: number }>;
       zip(): Promise<{ ms: number; check: number }>;
-      documentsZip(): Promise<{ ms: number; frame: number; check: number }>;
+      documentsZip(streamed: boolean): Promise<{ ms: number; frame: number; check: number }>;
       idle(ms: number): Promise<number>;
     };
   }
