@@ -27,17 +27,21 @@ const CONTENDERS = ['app', 'download', 'peer', 'floor'] as const;
 type Contender = (typeof CONTENDERS)[number];
 type Times = Record<Step, number>;
 
-/** What is clicked and what shows the screen, per kind of page. */
-const MARKS: Record<'app' | 'peer', Record<Step, { click: string; done: string }>> = {
+/**
+ * What is clicked (the first element of the selector named by `name`: its label, else its text; the
+ * dossier list's entry holds the dossier's name) and what shows the screen, per kind of page.
+ */
+const MARKS: Record<'app' | 'peer', Record<Step, { click: string; name: string; done: string }>> = {
   app: {
-    dashboard: { click: '[aria-label="Dossiers"] button', done: '.dashboard__tile' },
-    entries: { click: 'nav button[aria-label="Écritures"]', done: '.entries-row__amount' },
-    documents: { click: 'nav button[aria-label="Documents"]', done: 'span.documents-row__gross.documents-num' },
+    dashboard: { click: '[aria-label="Dossiers"] button', name: DOSSIER, done: '.dashboard__tile' },
+    // The sidebar's entries are named by their label folded and by their text open.
+    entries: { click: 'nav button', name: 'Écritures', done: '.entries-row__amount' },
+    documents: { click: 'nav button', name: 'Documents', done: 'span.documents-row__gross.documents-num' },
   },
   peer: {
-    dashboard: { click: '[aria-label="Dossiers"] button', done: '.peer-tile' },
-    entries: { click: 'nav button[aria-label="Écritures"]', done: '.peer-entries .peer-row' },
-    documents: { click: 'nav button[aria-label="Documents"]', done: '.peer-documents .peer-row' },
+    dashboard: { click: '[aria-label="Dossiers"] button', name: DOSSIER, done: '.peer-tile' },
+    entries: { click: 'nav button', name: 'Écritures', done: '.peer-entries .peer-row' },
+    documents: { click: 'nav button', name: 'Documents', done: '.peer-documents .peer-row' },
   },
 };
 
@@ -56,15 +60,15 @@ async function buildWithAppConfig(input: string): Promise<string> {
  * the frame that shows it to be painted (a task posted at the highest priority from that frame's
  * animation callback); the time from the click, below frame resolution.
  */
-function open(page: Page, click: string, done: string, fill: boolean, take = false): Promise<number> {
+function open(page: Page, click: string, name: string, done: string, fill: boolean, take = false): Promise<number> {
   // Written as page text: the bench's own compiled functions carry helpers the page does not have.
   return page.evaluate(`new Promise((resolveTime, fail) => {
-    // The first element of the selector whose name (its label, else its text) begins with the dossier's
-    // name for the dossier list, else the first element of the selector.
-    const all = [...document.querySelectorAll(${JSON.stringify(click)})];
-    const named = all.find((el) => (el.getAttribute('aria-label') || el.textContent || '').includes(${JSON.stringify(DOSSIER)}));
-    const target = named || (${JSON.stringify(click)}.includes('Dossiers') ? null : all[0]);
-    if (!target) return fail(new Error('nothing to click: ' + ${JSON.stringify(click)}));
+    const named = (el) => {
+      const shown = (el.getAttribute('aria-label') || el.textContent || '').trim();
+      return ${JSON.stringify(name === DOSSIER)} ? shown.includes(${JSON.stringify(name)}) : shown === ${JSON.stringify(name)};
+    };
+    const target = [...document.querySelectorAll(${JSON.stringify(click)})].find(named);
+    if (!target) return fail(new Error('nothing to click: ' + ${JSON.stringify(click)} + ' named ' + ${JSON.stringify(name)}));
     const t0 = performance.now();
     let observer = null;
     // Rows count once they reach the bottom of the window: a first frame with a screenful of them.
@@ -203,7 +207,7 @@ async function sample(browser: Browser, base: string, who: Contender): Promise<S
     for (const [i, step] of STEPS.entries()) {
       const m = MARKS[kind][step];
       opening = step;
-      times[step] = await open(page, m.click, m.done, step !== 'dashboard', take);
+      times[step] = await open(page, m.click, m.name, m.done, step !== 'dashboard', take);
       opening = null;
       if (take) drawn.push(await page.evaluate(() => (window as unknown as { __drawn: { body: Drawn[]; rows: number } }).__drawn));
       if (who === 'floor') {
