@@ -6,19 +6,16 @@ import type { Company } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { exportDocumentsZip } from '../../services/api_client/api_client_documents.ts';
 import { exportEntries, reverseEntry } from '../../services/api_client/api_client_entries.ts';
-import { showSubjectHistory } from '../audit/subject_history.tsx';
 import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
-import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { UlvoAlertDialog, UlvoDialogIcon } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { openThirdPartyById } from '../../widgets/quick_open.tsx';
 import { EntriesGlyph, EntriesSpinner, type EntriesGlyphName } from './entries_icons.tsx';
-import { EntryZoomDialog } from './entry_zoom_dialog.tsx';
 import {
   documentTitle,
   entryRef,
@@ -290,6 +287,8 @@ export function useEntriesActions(
       }
     },
 
+    // The preview, the history and the full view load when first opened: opening the view fetches
+    // and applies only the code and styles its rows need.
     previewDocument(entry) {
       const doc = entry.document;
       const pdf = doc?.pdfUrl;
@@ -297,7 +296,9 @@ export function useEntriesActions(
       const subtitle = [entryRef(entry), doc.thirdPartyName, formatAmount(entry.total)]
         .filter((p) => p)
         .join(' · ');
-      void showDocumentPreview(ctx, client, documentTitle(doc, t), pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) });
+      void import('../../widgets/document_preview.tsx').then(({ showDocumentPreview }) =>
+        showDocumentPreview(ctx, client, documentTitle(doc, t), pdf, { subtitle, resolveUrl: () => client.previewUrl(token, pdf) }),
+      );
     },
 
     async openFile(entry, kind) {
@@ -308,7 +309,9 @@ export function useEntriesActions(
     },
 
     showHistory(entry) {
-      void showSubjectHistory(ctx, client, token, 'entries', entry.id, entryRef(entry));
+      void import('../audit/subject_history.tsx').then(({ showSubjectHistory }) =>
+        showSubjectHistory(ctx, client, token, 'entries', entry.id, entryRef(entry)),
+      );
     },
 
     openParty(partyId) {
@@ -336,7 +339,7 @@ export function useEntriesActions(
     },
 
     showEntry(entry) {
-      void showUlvoDialog(ctx, () => <EntryZoomDialog entry={entry} />);
+      void import('./entry_zoom_dialog.tsx').then(({ EntryZoomDialog }) => showUlvoDialog(ctx, () => <EntryZoomDialog entry={entry} />));
     },
 
     selectionBar(rows) {

@@ -25,7 +25,7 @@ import { useValue } from '../../widgets/use_value.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { EntriesActions, useEntriesActions } from './entries_actions.tsx';
 import { ActiveFiltersLine, FilterBar, FilterButton, useFilterFields } from './entries_filters.tsx';
-import { EntriesGrid } from './entries_grid.tsx';
+import { lazyView } from '../../widgets/lazy_view.tsx';
 import { EntriesGlyph } from './entries_icons.tsx';
 import {
   activeFilterCount,
@@ -45,6 +45,9 @@ import { settledEntriesFirstPage, takeEntriesFirstPage } from './entries_ahead.t
 import { EntriesList } from './entries_rows.tsx';
 import './entries_view.css';
 import { ViewOpenings } from '../workspace/view_openings.ts';
+
+/** The grid layout, with its grid widget: loaded with the view only where the grid is the chosen layout. */
+export const EntriesGrid = lazyView(() => import('./entries_grid.tsx'), 'EntriesGrid');
 
 interface Snack {
   readonly text: string;

@@ -20,7 +20,7 @@ import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { THIRD_PARTY_SHEET_KIND, thirdPartyRestoreArgs } from '../third_parties/third_party_sheet_model.ts';
 import { readAhead, takeReadAhead, takeSettledReadAhead, whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
-import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct } from './company_views.ts';
+import { CompanyViewId, helpPathOf, holdIdlePreloads, preloadView, readViewAhead, usesSiblingProduct, viewCodeLoaded } from './company_views.ts';
 
 /** The last open year of the list, else its last year; none for an empty list. */
 export function initialFiscalYear(years: readonly FiscalYear[]): FiscalYear | null {
@@ -125,6 +125,15 @@ export function askWorkspaceAhead(a: WorkspaceAheadArgs): EarlyViewRead | null {
  * has come, or after `VIEW_WAIT_MS`: the workspace shown then draws the dossier in its first frame.
  */
 export function whenWorkspaceAhead(early: EarlyViewRead | null, tab: number, then: () => void): void {
+  whenViewAhead(early?.tab ?? tab, then);
+}
+
+/**
+ * Runs `then` once the reads asked ahead have their answers and the view's code has come, or after
+ * `VIEW_WAIT_MS`: the view shown then draws its answer in its first render, with no loading state
+ * committed, painted and replaced before it.
+ */
+function whenViewAhead(tab: number, then: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -134,7 +143,7 @@ export function whenWorkspaceAhead(early: EarlyViewRead | null, tab: number, the
   };
   const timer = setTimeout(once, VIEW_WAIT_MS);
   const answers = new Promise<void>((resolve) => whenReadsAheadSettle(VIEW_WAIT_MS, resolve));
-  void Promise.all([answers, preloadView(early?.tab ?? tab).catch(() => undefined)]).then(once);
+  void Promise.all([answers, preloadView(tab).catch(() => undefined)]).then(once);
 }
 
 /** The workspace's first state from the dossier's answer asked at the click, when it has come. */
@@ -434,15 +443,15 @@ export class CompanyScreenController {
     }
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();
-    // The view shows once its first answer has come (drawn in its first frame), or after a short wait
-    // with its loading state; a later selection wins over this one while it waits.
+    // The view shows once its first answer and its code have come (drawn in its first frame), or after a
+    // short wait with its loading state; a later selection wins over this one while it waits.
     const release = holdIdlePreloads();
     const show = () => {
       if (seq === this.tabSelections) this.patch({ tab: id });
       // Released once the frame that shows the view is painted (its animation callback, then a task).
       this.s.afterFrame(() => setTimeout(release, 0));
     };
-    if (readAsked) whenReadsAheadSettle(VIEW_WAIT_MS, show);
+    if (readAsked || !viewCodeLoaded(id)) whenViewAhead(id, show);
     else show();
     // The mandate may have been granted or withdrawn since the load: the views that depend on it ask again.
     const company = this.value.company;

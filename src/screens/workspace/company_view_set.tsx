@@ -3,6 +3,7 @@
 // ahead of its first showing (in idle time, or on a hover of its entry), one chunk per view: add a view
 // as one `lazyView` line, its registration and its preload.
 import { useApi } from '../../api.tsx';
+import { AppPreferences } from '../../app_preferences.ts';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { readEntriesAhead } from '../entries/entries_ahead.ts';
 import { readDocumentsAhead } from '../documents/documents_ahead.ts';
@@ -20,10 +21,11 @@ const MiscEntryView = lazyView(() => import('../entries/misc_entry_view.tsx'), '
 const DraftsView = lazyView(() => import('../drafts/drafts_view.tsx'), 'DraftsView');
 const EntriesView = lazyView(
   () =>
-    Promise.all([import('../entries/entries_view.tsx'), import('../entries/entries_actions.tsx')]).then(([view, actions]) => {
+    Promise.all([import('../entries/entries_view.tsx'), import('../entries/entries_actions.tsx')]).then(async ([view, actions]) => {
       // The entries view's recurring-entries button opens this dialog.
       actions.RecurringEntriesDialog.show = (...args) =>
         import('../entries/recurring_entries_dialog.tsx').then((m) => m.showRecurringEntriesDialog(...args));
+      if (AppPreferences.state.value.gridMode) await view.EntriesGrid.preload();
       return view;
     }),
   'EntriesView',
@@ -229,7 +231,7 @@ for (const [id, view] of [
   [CompanyViewId.ubPayroll, UlvobrenzPayrollView],
   [CompanyViewId.integrations, IntegrationsView],
 ] as const) {
-  registerViewPreload(id, view.preload);
+  registerViewPreload(id, view.preload, view.isLoaded);
 }
 registerViewReadAhead(CompanyViewId.entries, (c) => readEntriesAhead(c.client, c.company, c.fiscalYearId));
 registerViewReadAhead(CompanyViewId.dashboard, (c) => readDashboardAhead(c.client, c.company, c.fiscalYearId));

@@ -262,16 +262,24 @@ export function builtViews(order: readonly number[]): number[] {
   return order.filter((id) => builders.has(id));
 }
 
-const preloads = new Map<number, () => Promise<void>>();
+const preloads = new Map<number, { readonly preload: () => Promise<void>; readonly isLoaded: () => boolean }>();
 
-/** How a view's code is fetched ahead of its first showing (views whose code is in the start-up bundle have none). */
-export function registerViewPreload(id: number, preload: () => Promise<void>): void {
-  preloads.set(id, preload);
+/**
+ * How a view's code is fetched ahead of its first showing (views whose code is in the start-up bundle
+ * have none), and whether it has arrived.
+ */
+export function registerViewPreload(id: number, preload: () => Promise<void>, isLoaded: () => boolean = () => false): void {
+  preloads.set(id, { preload, isLoaded });
+}
+
+/** Whether a view's code is there, so that its next render draws it rather than its loading state. */
+export function viewCodeLoaded(id: number): boolean {
+  return preloads.get(id)?.isLoaded() ?? true;
 }
 
 /** Starts loading a view's code (a hover or focus on its entry, a selection): once per view. Settles once it is there. */
 export function preloadView(id: number): Promise<void> {
-  return preloads.get(id)?.() ?? Promise.resolve();
+  return preloads.get(id)?.preload() ?? Promise.resolve();
 }
 
 /** A hold never outlasts this, whatever becomes of the opening that asked it. */
