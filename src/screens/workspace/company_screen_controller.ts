@@ -433,14 +433,15 @@ export class CompanyScreenController {
 
   readonly selectTab = (id: number): void => {
     if (!this.mounted) return;
-    void preloadView(id);
     const seq = ++this.tabSelections;
-    // The view's first read leaves now, beside its code, and before the view renders.
+    // The view's first read leaves now, before the view renders, and before its code is asked: putting
+    // the code's files in the page takes the main thread for a few milliseconds.
     const { company: loaded, fiscalYear } = this.value;
     let readAsked = false;
     if (id !== this.value.tab && loaded && fiscalYear) {
       readAsked = readViewAhead(id, { client: this.s.client, company: loaded.publicToken, fiscalYearId: fiscalYear.id, fiscalYear });
     }
+    void preloadView(id);
     this.s.help.contextPath = helpPathOf(id);
     if (id !== this.value.tab) workspaceViewChanged();
     // The view shows once its first answer and its code have come (drawn in its first frame), or after a
