@@ -12,6 +12,7 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { entries as fetchEntries } from '../../services/api_client/api_client_entries.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 import { DataChanges } from '../../util/data_changes.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
@@ -235,16 +236,20 @@ export function EntriesView({ company, fiscalYear, readOnly = false }: EntriesVi
     [area, fetchPage, t],
   );
 
+  // The parties only fill the party filter's choices: asked once the view's first frame is painted.
   useEffect(() => {
     let live = true;
-    fetchThirdParties(client, company.publicToken).then(
-      (list) => {
-        if (live) setThirdParties(list);
-      },
-      () => undefined,
-    );
+    const cancel = afterNextPaint(() => {
+      void fetchThirdParties(client, company.publicToken).then(
+        (list) => {
+          if (live) setThirdParties(list);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [client, company.publicToken]);
 
