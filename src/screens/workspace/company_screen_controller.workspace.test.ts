@@ -19,7 +19,8 @@ import {
   type CompanyScreenServices,
 } from './company_screen_controller.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { registerViewReadAhead } from './company_views.ts';
+import { registerViewPreload, registerViewReadAhead } from './company_views.ts';
+import { whenReadsAheadSettle } from '../../services/api_client/reads_ahead.ts';
 
 const year = (id: number, closed: boolean) => ({
   id,
@@ -173,6 +174,47 @@ describe('the first view’s read', () => {
     c.start();
     expect(transport.sent.filter((r) => r.url.endsWith('/companies/a'))).toHaveLength(1);
     expect(asked).toEqual([2]);
+  });
+});
+
+describe('a view selected in the workspace', () => {
+  const order: string[] = [];
+  let arrive = () => {};
+  let loaded = false;
+  const code = new Promise<void>((resolve) => (arrive = resolve)).then(() => {
+    loaded = true;
+  });
+  registerViewReadAhead(931, () => order.push('read'));
+  registerViewPreload(
+    931,
+    () => (order.push('code'), code),
+    () => loaded,
+  );
+  registerViewPreload(
+    932,
+    () => Promise.resolve(),
+    () => true,
+  );
+
+  it('asks its read before its code, and shows once its code has come too, not with a loading state first', async () => {
+    const w = await workspace(new SheetDock(), new HelpController(), 'a');
+    w.c.start();
+    await w.loaded;
+    w.c.selectTab(931);
+    expect(order.slice(0, 2)).toEqual(['read', 'code']);
+    // The reads settled (none is on its way here) are not enough: the code has not come.
+    await new Promise<void>((resolve) => whenReadsAheadSettle(1000, resolve));
+    expect(w.c.value.tab).toBe(17);
+    arrive();
+    await expect.poll(() => w.c.value.tab).toBe(931);
+  });
+
+  it('whose code is there and which reads nothing ahead shows at once', async () => {
+    const w = await workspace(new SheetDock(), new HelpController(), 'b');
+    w.c.start();
+    await w.loaded;
+    w.c.selectTab(932);
+    expect(w.c.value.tab).toBe(932);
   });
 });
 
