@@ -1,5 +1,5 @@
 // The members tab: identity, role, status, sign-in source, temporary password and dossiers of each member.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { FirmMember } from '../../models/users.ts';
@@ -322,18 +322,54 @@ const CompactRow = textMemo(function CompactRow(props: RowProps) {
   );
 });
 
+/** One entry of the list: drawn again only when its member, its busy flag, the width or the connection change. */
+const MemberItem = textMemo(function MemberItem({
+  index,
+  wide,
+  ...props
+}: RowProps & { index: number; wide: boolean }) {
+  const { member } = props;
+  const Row = wide ? WideRow : CompactRow;
+  return (
+    <div role="listitem" aria-label={member.name !== '' ? member.name : member.email} className="team-list__item">
+      <FadeSlideIn delayMs={20 * index}>
+        <Row {...props} />
+      </FadeSlideIn>
+    </div>
+  );
+});
+
+/**
+ * The env the rows act through: the same object while the firm and token stay, whatever callbacks the screen
+ * passes on each draw, so a busy key or a new closure upstream never draws every row again. The rows never
+ * read the busy key from it: it comes to them as a flag.
+ */
+function useRowEnv(env: TeamEnv): TeamEnv {
+  const latest = useRef(env);
+  useLayoutEffect(() => {
+    latest.current = env;
+  });
+  const { firm, token } = env;
+  return useMemo<TeamEnv>(
+    () => ({
+      firm,
+      token,
+      busy: null,
+      run: (key, action) => latest.current.run(key, action),
+      send: (key, action) => latest.current.send(key, action),
+      isShown: () => latest.current.isShown(),
+    }),
+    [firm, token],
+  );
+}
+
 export function TeamMembersList({ env }: { env: TeamEnv }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const wide = wideMemberRows(width);
   const reachable = useServiceReachable();
-  const members = env.firm.members;
-  // The rows' actions read the firm and the runner, never the busy key: it comes to them as a flag.
-  const { firm, token, run, send, isShown } = env;
-  const rowEnv = useMemo<TeamEnv>(
-    () => ({ firm, token, busy: null, run, send, isShown }),
-    [firm, token, run, send, isShown],
-  );
-  const Row = wide ? WideRow : CompactRow;
+  const { firm } = env;
+  const members = firm.members;
+  const rowEnv = useRowEnv(env);
   return (
     <div ref={ref} className="team-members">
       <p className="team-muted team-small">{Strings.of('team.manager_hint')}</p>
@@ -356,21 +392,15 @@ export function TeamMembersList({ env }: { env: TeamEnv }) {
               </div>
             )}
             {members.map((m, i) => (
-              <div
+              <MemberItem
                 key={m.id}
-                role="listitem"
-                aria-label={m.name !== '' ? m.name : m.email}
-                className="team-list__item"
-              >
-                <FadeSlideIn delayMs={20 * i}>
-                  <Row
-                    env={rowEnv}
-                    member={m}
-                    busy={busyRules.rowBusy(env.busy, m.id)}
-                    reachable={reachable}
-                  />
-                </FadeSlideIn>
-              </div>
+                index={i}
+                wide={wide}
+                env={rowEnv}
+                member={m}
+                busy={busyRules.rowBusy(env.busy, m.id)}
+                reachable={reachable}
+              />
             ))}
           </div>
         </RoleMenusEnabled.Provider>
