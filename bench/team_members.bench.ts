@@ -4,8 +4,9 @@
 // (DevTools protocol, TaskDuration, minus an idle run of the same frames) of one busy-key change, which
 // puts a spinner in one row and disables every role menu. Contenders alternate with the order rotated each
 // round, after one warm-up; every page is checked to show all its rows, and the spinner where one runs.
-// The rows without controls have no menu to disable, so the change there is the list's bare redraw: the
-// goal of the change allows for the 500 role menus that must turn disabled and back.
+// The rows without controls have nothing that follows the busy key, so the change there draws every row
+// again from an equal firm: the list's bare redraw, against which the goal of the change allows for the 500
+// role menus that must turn disabled and back.
 import { chromium, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { buildBenchPages, chromiumPath, median, serveStatic } from './browser.ts';
