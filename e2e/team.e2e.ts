@@ -192,6 +192,38 @@ test('a member is deactivated, then removed after a confirmation; a refusal open
   ).toContainText('Administrateur');
 });
 
+test('while a member\'s change runs, his row shows it and every role menu waits; all come back once it is done', async ({
+  page,
+}) => {
+  await signIn(page);
+  const team = await TeamPage.open(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/firms/*/members/*', async (route) => {
+    if (route.request().method() !== 'PATCH') return route.continue();
+    await held;
+    await route.continue();
+  });
+  const nadia = team.member(NADIA);
+  const claire = team.member('Claire Lambert');
+  const roleOf = (row: Locator, name: string) => row.getByRole('button', { name: `Changer le rôle · ${name}` });
+  await nadia.getByRole('switch', { name: `Désactiver le membre · ${NADIA}` }).click();
+
+  await expect(nadia.getByRole('progressbar', { name: NADIA })).toBeVisible();
+  await expect(nadia.getByRole('switch')).toHaveCount(0);
+  await expect(roleOf(nadia, NADIA)).toBeDisabled();
+  await expect(roleOf(claire, 'Claire Lambert')).toBeDisabled();
+  // The other rows keep their own controls.
+  await expect(claire.getByRole('button', { name: 'Modifier le membre · Claire Lambert' })).toBeEnabled();
+
+  release();
+  await expect(nadia).toContainText('Inactif');
+  await expect(nadia.getByRole('progressbar')).toHaveCount(0);
+  await expect(roleOf(claire, 'Claire Lambert')).toBeEnabled();
+  await roleOf(claire, 'Claire Lambert').click();
+  await expect(page.getByRole('menu', { name: 'Changer le rôle' })).toBeVisible();
+});
+
 test('on the dossiers tab, members are assigned to a dossier with their role', async ({ page }) => {
   await signIn(page);
   const team = await TeamPage.open(page);
