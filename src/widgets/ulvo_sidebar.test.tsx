@@ -93,6 +93,25 @@ describe('UlvoSidebar', () => {
     expect(screen.getByRole('button', { name: 'Peppol' })).not.toHaveAttribute('aria-current');
   });
 
+  it('moves the mark and the Tab stop when only the selection changes, its items and callbacks kept', () => {
+    setWidth(1600);
+    const onSelect = () => {};
+    const trailing = () => null;
+    const at = (selected: number) => (
+      <UlvoNavigatorHost>
+        <UlvoSidebar items={items} selected={selected} onSelect={onSelect} brandHeight={56} trailing={trailing} />
+      </UlvoNavigatorHost>
+    );
+    const { rerender } = render(at(0));
+    rerender(at(2));
+    const nav = screen.getByRole('navigation', { name: 'Vues du dossier' });
+    const marked = [...nav.querySelectorAll('[aria-current="page"]')];
+    const stops = [...nav.querySelectorAll('button')].filter((b) => b.tabIndex === 0);
+    expect(marked).toEqual([screen.getByRole('button', { name: 'Peppol' })]);
+    expect(stops).toEqual(marked);
+    expect(nav.querySelectorAll('.ulvo-sidebar__entry--selected')).toHaveLength(1);
+  });
+
   it('shows the shortcut chip on hover when expanded, and a tip with label and shortcut when collapsed', () => {
     setWidth(1600);
     const { unmount } = show();

@@ -3,7 +3,7 @@
  * selection; the sidebar owns its look: collapsed (icons, 76 px) or expanded (icons and labels, 236 px),
  * the animations between the two, hover and selection, and the tips of collapsed entries.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import { buildLabel } from '../build_info.ts';
@@ -17,6 +17,7 @@ import { UlvoLogo } from './ulvo_mark.tsx';
 import { useWindowSize } from './use_responsive.ts';
 import { useValue } from './use_value.ts';
 import { rovingTarget } from './roving_keys.ts';
+import { textMemo } from './text_memo.ts';
 import './ulvo_sidebar.css';
 import { afterNextPaint } from '../util/after_paint.ts';
 import { appendHiddenBox } from '../util/hidden_box.ts';
@@ -138,7 +139,9 @@ function SideTip({ anchor, text }: { anchor: HTMLElement; text: string }) {
   );
 }
 
-function SidebarEntry({
+// With the workspace's items and callbacks kept, a view change draws again only the two entries whose
+// selection changes.
+const SidebarEntry = textMemo(function SidebarEntry({
   item,
   position,
   selected,
@@ -158,7 +161,7 @@ function SidebarEntry({
   tabStop: boolean;
   onSelect: (position: number) => void;
   onHint?: (position: number) => void;
-  onFocusStop: () => void;
+  onFocusStop: (position: number) => void;
 }) {
   const [hover, setHover] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -208,7 +211,7 @@ function SidebarEntry({
       }}
       onFocus={(e) => {
         onHint?.(position);
-        onFocusStop();
+        onFocusStop(position);
         setEl(e.currentTarget);
         if (focusVisible(e.currentTarget)) setFocused(true);
       }}
@@ -256,7 +259,7 @@ function SidebarEntry({
       {tipShown && el && <SideTip anchor={el} text={item.shortcut ? `${item.label}  ${item.shortcut}` : item.label} />}
     </button>
   );
-}
+});
 
 function SidebarFooter() {
   const [, setDone] = useState(0);
@@ -369,6 +372,7 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
   // One Tab stop for the whole sidebar (0 is the brand block, 1.. the entries): the last one focused,
   // else the selected entry; the arrow keys move between them.
   const [stop, setStop] = useState<number | null>(null);
+  const focusEntry = useCallback((position: number) => setStop(position + 1), []);
   const count = items.length + 1;
   const current = stop !== null && stop < count ? stop : selected >= 0 && selected < items.length ? selected + 1 : Math.min(1, count - 1);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
@@ -410,7 +414,7 @@ export function UlvoSidebar({ items, selected, onSelect, onHint, trailing, brand
               tabStop={current === i + 1}
               onSelect={onSelect}
               onHint={onHint}
-              onFocusStop={() => setStop(i + 1)}
+              onFocusStop={focusEntry}
             />
           ))}
         </div>

@@ -1,5 +1,5 @@
 // The workspace of one dossier: loads it, chooses the fiscal year, hosts one view at a time in its frame.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import type { Company } from '../../models/dossiers.ts';
 import { thirdPartyBalance } from '../../services/api_client/api_client_third_parties.ts';
@@ -62,7 +62,7 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
   const ctx = useUlvoContext();
   const phone = useIsPhone();
   const demo = useValue(DemoMode.active);
-  useSyncExternalStore(
+  const registry = useSyncExternalStore(
     CompanyViewRegistry.subscribe,
     CompanyViewRegistry.revision,
     CompanyViewRegistry.revision,
@@ -125,7 +125,17 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
   useKeptOnEscape();
 
   const switchCompany = () => navigator.popToFirst();
-  const listed = builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company }));
+  // Kept while its inputs stay: the sidebar is not drawn again when only the view changes.
+  const listed = useMemo(
+    () => builtViews(viewOrder({ draftsVisible: st.draftsVisible, demo, company: st.company })),
+    // The registry's revision: a view registered later joins the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [st.draftsVisible, demo, st.company, registry],
+  );
+  const managePeriods = useCallback(() => void controller.managePeriods(), [controller]);
+  const goBack = useCallback(() => {
+    if (route) route.navigator.removeRoute(route);
+  }, [route]);
   // Once the workspace shows, the other views' code is fetched in idle time: later openings draw at once.
   const shown = st.company !== null;
   const listedKey = listed.join(',');
@@ -220,12 +230,10 @@ export function CompanyScreen({ token, tab = null, cloudQuery = null, listed: li
       listed,
       selectTab: controller.selectTab,
       setFiscalYear: controller.setFiscalYear,
-      managePeriods: () => void controller.managePeriods(),
+      managePeriods,
       switchCompany,
       canGoBack: route !== null,
-      goBack: () => {
-        if (route) route.navigator.removeRoute(route);
-      },
+      goBack,
       view: {
         key: id === CompanyViewId.cloud ? `cloud-${st.cloudQuery ?? ''}-${base}` : base,
         node: restricted ? (

@@ -58,12 +58,20 @@ export function CompanyLayout({
   }, [frame.view.key]);
   return (
     <div ref={screenRef} className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
-      {!phone && <CompanyWideSidebar frame={frame} />}
+      {!phone && <CompanyWideSidebar listed={frame.listed} tab={frame.tab} selectTab={frame.selectTab} />}
       <div className="company-content">
         {phone ? (
           <CompanyPhoneBar frame={frame} client={client} drawer={drawer} openDrawer={openDrawer} />
         ) : (
-          <CompanyWideBar frame={frame} client={client} />
+          <CompanyWideBar
+            company={frame.company}
+            fiscalYear={frame.fiscalYear}
+            client={client}
+            canGoBack={frame.canGoBack}
+            goBack={frame.goBack}
+            managePeriods={frame.managePeriods}
+            setFiscalYear={frame.setFiscalYear}
+          />
         )}
         {frame.banner}
         <OfflineBanner waiting={offlineWaitingOf(frame.tab)} />

@@ -1,7 +1,8 @@
 // The workspace's chrome on a wide window: sidebar of views, top bar with the dossier and its actions.
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { DemoBadge } from '../../demo/demo_controls.tsx';
 import { HelpController } from '../../help/help_controller.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { AccountMenuButton } from '../../widgets/account_menu.tsx';
@@ -12,12 +13,13 @@ import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
-import type { CompanyFrame } from './company_screen_parts.tsx';
+import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import { MoreIcon, PeriodsIcon, ViewIcon, viewLabel, viewShortcutHint } from './company_screen_parts.tsx';
 import { preloadView, viewInfo } from './company_views.ts';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
 import { MessengerInboxButton } from '../messenger/messenger_inbox_button.tsx';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';
+import { textMemo } from '../../widgets/text_memo.ts';
 import { TourResumeButton } from '../../tour/tour_offer_card.tsx';
 
 function HelpIcon() {
@@ -38,41 +40,83 @@ function firmOf(client: ApiClient, token: string | null) {
   return firms.find((f) => f.publicToken === token) ?? null;
 }
 
-export function CompanyWideSidebar({ frame }: { frame: CompanyFrame }) {
-  const { listed, tab } = frame;
-  const items: SidebarItem[] = listed.map((id) => ({
-    anchorId: `company.tab.${id}`,
-    shortcut: viewShortcutHint(id),
-    icon: <ViewIcon id={id} />,
-    label: viewLabel(id),
-    svgAsset: viewInfo(id).picture,
-  }));
+/**
+ * Drawn again only when the views listed, the one shown or the language change: a view change leaves
+ * the sidebar's other entries as they are.
+ */
+export const CompanyWideSidebar = textMemo(function CompanyWideSidebar({
+  listed,
+  tab,
+  selectTab,
+}: {
+  listed: readonly number[];
+  tab: number;
+  selectTab: (id: number) => void;
+}) {
+  // Drawn again on a language change (textMemo): the labels follow it.
+  const language = AppLocale.code.value;
+  const items = useMemo(
+    (): SidebarItem[] =>
+      listed.map((id) => ({
+        anchorId: `company.tab.${id}`,
+        shortcut: viewShortcutHint(id),
+        icon: <ViewIcon id={id} />,
+        label: viewLabel(id),
+        svgAsset: viewInfo(id).picture,
+      })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [listed, language],
+  );
+  const onSelect = useCallback(
+    (i: number) => {
+      const id = listed[i];
+      if (id !== undefined) selectTab(id);
+    },
+    [listed, selectTab],
+  );
+  const onHint = useCallback(
+    (i: number) => {
+      const id = listed[i];
+      if (id !== undefined) void preloadView(id);
+    },
+    [listed],
+  );
   return (
     <UlvoSidebar
       items={items}
       selected={listed.indexOf(tab)}
-      onSelect={(i) => {
-        const id = listed[i];
-        if (id !== undefined) frame.selectTab(id);
-      }}
-      onHint={(i) => {
-        const id = listed[i];
-        if (id !== undefined) void preloadView(id);
-      }}
+      onSelect={onSelect}
+      onHint={onHint}
       trailing={(expanded) => <TourResumeButton expanded={expanded} />}
       brandHeight={56}
       brandBadge={<DemoBadge />}
     />
   );
-}
+});
 
-export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client: ApiClient }) {
+/** Drawn again only when what it shows or the language changes: not on a view change. */
+export const CompanyWideBar = textMemo(function CompanyWideBar({
+  company,
+  fiscalYear,
+  client,
+  canGoBack,
+  goBack,
+  managePeriods,
+  setFiscalYear,
+}: {
+  company: Company;
+  fiscalYear: FiscalYear;
+  client: ApiClient;
+  canGoBack: boolean;
+  goBack: () => void;
+  managePeriods: () => void;
+  setFiscalYear: (year: FiscalYear) => void;
+}) {
   const syncAnchor = useTourAnchor<HTMLSpanElement>('company.sync');
   const barAnchor = useTourAnchor<HTMLSpanElement>('tour2.company_bar');
   const { width } = useWindowSize();
   const ctx = useUlvoContext();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { company, fiscalYear } = frame;
   const number = company.vatNumber ?? company.enterpriseNumber;
   const helpLabel = Strings.of('help.button');
   // The context help needs the help centre's pages.
@@ -119,7 +163,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
       { left: anchor.right - 240, top: anchor.bottom + 4, label: Strings.of('dbar.more'), minWidth: 240 },
     );
     setMenuOpen(false);
-    if (value === 'periods') frame.managePeriods();
+    if (value === 'periods') managePeriods();
     else if (value === 'help') HelpController.instance.toggleContext();
     else if (value === 'mail_report') void openMailReport(ctx, client, company);
   };
@@ -127,13 +171,13 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
   return (
     <header className="company-bar">
       <span className="company-bar__leading">
-        {frame.canGoBack && (
+        {canGoBack && (
           <button
             type="button"
             className="company-bar__back"
             aria-label={Strings.of('company.back')}
             title={Strings.of('company.back')}
-            onClick={frame.goBack}
+            onClick={goBack}
           >
             <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
               <path
@@ -166,7 +210,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
           years={company.fiscalYears}
           selected={fiscalYear}
           compact={width < 1100}
-          onChanged={frame.setFiscalYear}
+          onChanged={setFiscalYear}
         />
         {width < 900 ? (
           <button
@@ -187,7 +231,7 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
               className="ulvo-icon-button"
               aria-label={periodsHint}
               title={periodsHint}
-              onClick={frame.managePeriods}
+              onClick={managePeriods}
             >
               <PeriodsIcon closed={fiscalYear.isClosed} />
             </button>
@@ -228,4 +272,4 @@ export function CompanyWideBar({ frame, client }: { frame: CompanyFrame; client:
       </span>
     </header>
   );
-}
+});
