@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Download } from '@playwright/test';
+import type { BrowserContext, Download } from '@playwright/test';
 import { REPORT_CHECK } from '../server/seed/report_check.ts';
 import { expect, openDossier, pickedFile, signIn, standInSavePicker, test, type Page } from './fixtures.ts';
 
@@ -19,6 +19,18 @@ async function saved(page: Page, act: () => Promise<void>): Promise<{ name: stri
 
 const snack = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 const DEVICE_LINE = /Généré sur cet appareil à partir des données du \d\d\/\d\d/;
+
+/** Opens the full-dossier test page online, then loads the kept dossier into it offline. */
+async function loadKeptDossier(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await page.goto(`/__control/full-dossier?company=${REPORT_CHECK.token}`);
+  const status = page.getByTestId('page-status');
+  // The page's script is bundled from the sources on its first request.
+  await expect(status).toHaveText('prêt', { timeout: 90_000 });
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Load' }).click();
+  await expect(status).toHaveText(`${REPORT_CHECK.name} · 2026`);
+}
 
 /** Every cell value of every sheet of a workbook. */
 async function cells(bytes: Uint8Array): Promise<unknown[]> {
@@ -77,14 +89,8 @@ test('offline, the full dossier and the bank period workbook are made on the dev
   expect(values).toEqual(expect.arrayContaining([5160, 6370, 'Hôtel des Arts', 'Facture F2026-1', 1210]));
 
   // The test page drives the screens' full-dossier flow over the same kept data.
-  await context.setOffline(false);
-  await page.goto(`/__control/full-dossier?company=${REPORT_CHECK.token}`);
   const status = page.getByTestId('page-status');
-  // The page's script is bundled from the sources on its first request.
-  await expect(status).toHaveText('prêt', { timeout: 90_000 });
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'Load' }).click();
-  await expect(status).toHaveText(`${REPORT_CHECK.name} · 2026`);
+  await loadKeptDossier(page, context);
 
   const before = downloads;
   await page.getByRole('button', { name: 'Full dossier' }).click();
@@ -155,12 +161,7 @@ test('offline, the full dossier and the bank period workbook are made on the dev
   // Where the save dialog gives a writable file, it is asked for at the click and the archive is written
   // into it as it is made: no download, and the file is the same archive.
   await standInSavePicker(page);
-  await context.setOffline(false);
-  await page.goto(`/__control/full-dossier?company=${REPORT_CHECK.token}`);
-  await expect(status).toHaveText('prêt', { timeout: 90_000 });
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'Load' }).click();
-  await expect(status).toHaveText(`${REPORT_CHECK.name} · 2026`);
+  await loadKeptDossier(page, context);
   const downloaded = downloads;
   await page.getByRole('button', { name: 'Full dossier' }).click();
   await expect(status).toHaveText('terminé', { timeout: 120_000 });
