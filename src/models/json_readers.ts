@@ -42,14 +42,6 @@ export function member(json: JsonMap, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
-/** A prototype-free copy of a JSON object's own members, in their order. */
-export function copyJsonMap(value: JsonMap): JsonMap {
-  const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-  // Plain assignment: without a prototype there is no "__proto__" setter, and freezing seals every member.
-  for (const key of Object.keys(value)) copy[key] = value[key];
-  return Object.freeze(copy);
-}
-
 /** A deep, frozen copy of any JSON value; maps become prototype-free. */
 export function copyJsonValue(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze((value as unknown[]).map(copyJsonValue));
@@ -217,7 +209,9 @@ export type AnswerKind = 'list' | 'action';
 
 /**
  * The field rules over one JSON object, for one record's `fromJson`. Building it from a value
- * that is not an object fails the record.
+ * that is not an object fails the record. Nested records are read from their maps as they stand:
+ * every read goes through `member`, which sees own members only, and a copy per nested map was the
+ * larger part of decoding a long list.
  */
 export class JsonFields {
   readonly json: JsonMap;
@@ -334,7 +328,7 @@ export class JsonFields {
     const v = this.get(key);
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) return this.fail(key);
-    return (v as unknown[]).map((e) => (isJsonMap(e) ? fromJson(copyJsonMap(e)) : this.fail(key)));
+    return (v as unknown[]).map((e) => (isJsonMap(e) ? fromJson(e) : this.fail(key)));
   }
 
   /** Rule "lenient list of X": elements that are not maps are skipped; a value that is not a list fails. */
@@ -342,13 +336,13 @@ export class JsonFields {
     const v = this.get(key);
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) return this.fail(key);
-    return (v as unknown[]).filter(isJsonMap).map((e) => fromJson(copyJsonMap(e)));
+    return (v as unknown[]).filter(isJsonMap).map((e) => fromJson(e));
   }
 
   /** Rule "record X or none": built when a map, none otherwise. */
   recordOrNone<T>(key: string, fromJson: FromJson<T>): T | null {
     const v = this.get(key);
-    return isJsonMap(v) ? fromJson(copyJsonMap(v)) : null;
+    return isJsonMap(v) ? fromJson(v) : null;
   }
 
   /** Rule "record X, empty default": missing gives X of an empty map; a value that is not a map fails. */
@@ -356,7 +350,7 @@ export class JsonFields {
     const v = this.get(key);
     if (v === undefined || v === null) return fromJson(jsonMapFromEntries([]));
     if (!isJsonMap(v)) return this.fail(key);
-    return fromJson(copyJsonMap(v));
+    return fromJson(v);
   }
 
   /**
@@ -388,7 +382,7 @@ export class JsonFields {
   /** Rule "required record X": the value must be a map; missing or any other value fails. */
   requiredRecord<T>(key: string, fromJson: FromJson<T>): T {
     const v = this.get(key);
-    return isJsonMap(v) ? fromJson(copyJsonMap(v)) : this.fail(key);
+    return isJsonMap(v) ? fromJson(v) : this.fail(key);
   }
 }
 

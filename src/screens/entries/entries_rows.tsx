@@ -33,8 +33,11 @@ import { textMemo } from '../../widgets/text_memo.ts';
 const t = Strings.of;
 /** About the height of a row (its first line), for the rows of the first frame. */
 const DESKTOP_ROW_HEIGHT = 46;
-/** The least the dossier's bar, the view's header and filters and the list's header take above the rows. */
-const DESKTOP_ROWS_TOP = 160;
+/**
+ * The least the dossier's bar, the view's header and filters and the list's header take above the rows
+ * (about 200 px on a wide window; more where the filters wrap).
+ */
+const DESKTOP_ROWS_TOP = 196;
 const PHONE_ROW_HEIGHT = 64;
 export const REVERSE_COLOR = '#B45309';
 export const REVERSAL_COLOR = '#0369A1';

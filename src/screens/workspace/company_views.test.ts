@@ -60,7 +60,7 @@ it('help paths come from the id for 0..17, else the overview page', () => {
 describe('loading the views’ code in idle time', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('loads the first views together after the next frame, then the rest one at a time, and none while a view opens', async () => {
+  it('loads the first views back to back after the next frame, then the rest one at a time, and none while a view opens', async () => {
     vi.useFakeTimers();
     const started: number[] = [];
     const arrive = new Map<number, () => void>();
@@ -75,9 +75,13 @@ describe('loading the views’ code in idle time', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(started).toEqual([]);
     release();
-    expect(started).toEqual([904, 905]);
+    expect(started).toEqual([904]);
+    // A view opening while the first one loads holds the next.
+    const opening = holdIdlePreloads();
     arrive.get(904)!();
     await vi.advanceTimersByTimeAsync(500);
+    expect(started).toEqual([904]);
+    opening();
     expect(started).toEqual([904, 905]);
     arrive.get(905)!();
     await vi.advanceTimersByTimeAsync(100);

@@ -339,8 +339,8 @@ export function readViewAhead(id: number, ctx: ViewReadContext): boolean {
 
 /**
  * Starts loading the views' code so that later openings draw at once: the `first` ones (those most
- * often opened next) together, in a task right after the next frame is painted; then the `rest` one
- * after another in idle time. None starts while a view opens.
+ * often opened next) back to back from a task right after the next frame is painted; then the `rest`
+ * one after another in idle time. None starts while a view opens.
  */
 export function preloadViewsWhenIdle(first: readonly number[], rest: readonly number[]): () => void {
   const queue = [...rest];
@@ -357,11 +357,19 @@ export function preloadViewsWhenIdle(first: readonly number[], rest: readonly nu
         if (!stopped) cancel = idle(next);
       });
     });
+  const leads = [...first];
+  // Each once the last has arrived: a view opened meanwhile holds those not started yet, whose scripts
+  // and style sheets would otherwise land in its opening.
   const leading = () =>
     whenNotHeld(() => {
       if (stopped) return;
-      void Promise.all(first.map(preloadView)).then(() => {
-        if (!stopped) cancel = idle(next);
+      const id = leads.shift();
+      if (id === undefined) {
+        cancel = idle(next);
+        return;
+      }
+      void preloadView(id).then(() => {
+        if (!stopped) leading();
       });
     });
   cancel = afterNextPaint(leading, { background: true });

@@ -2,8 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { COMPILE_HINT, hintChunks } from './view_compile_plugin.ts';
 
-function chunk(fileName: string, facadeModuleId: string | null, code: string): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, facadeModuleId, code, map: null } as unknown as Rollup.OutputChunk;
+function chunk(
+  fileName: string,
+  facadeModuleId: string | null,
+  code: string,
+  links: { imports?: string[]; dynamicImports?: string[]; isEntry?: boolean } = {},
+): Rollup.OutputChunk {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    code,
+    map: null,
+    imports: links.imports ?? [],
+    dynamicImports: links.dynamicImports ?? [],
+    isEntry: links.isEntry ?? false,
+  } as unknown as Rollup.OutputChunk;
 }
 
 function mapAsset(fileName: string, mappings: string): Rollup.OutputAsset {
@@ -15,14 +29,22 @@ function mapAsset(fileName: string, mappings: string): Rollup.OutputAsset {
 }
 
 describe('the views’ compile hint', () => {
-  it('heads only the views’ chunks, and their source maps follow the code one line down', () => {
+  it('heads the views’ chunks and what only they load, and their source maps follow the code one line down', () => {
     const bundle: Rollup.OutputBundle = {
-      'view.js': chunk('view.js', '/src/a_view.tsx', 'const a=1;\n//# sourceMappingURL=view.js.map'),
+      'index.js': chunk('index.js', '/src/main.tsx', 'boot', { isEntry: true, dynamicImports: ['start.js'] }),
+      'start.js': chunk('start.js', '/src/start.tsx', 'start', { imports: ['index.js', 'shared.js'], dynamicImports: ['view.js'] }),
+      'view.js': chunk('view.js', '/src/a_view.tsx', 'const a=1;\n//# sourceMappingURL=view.js.map', {
+        imports: ['start.js', 'shared.js', 'rows.js'],
+      }),
       'view.js.map': mapAsset('view.js.map', 'AAAA;AACA'),
+      'rows.js': chunk('rows.js', null, 'const r=4;', { imports: ['deep.js', 'index.js'] }),
+      'deep.js': chunk('deep.js', '/src/deep.ts', 'const d=5;'),
       'shared.js': chunk('shared.js', '/src/shared.ts', 'const b=2;'),
       'helper.js': chunk('helper.js', null, 'const c=3;'),
     };
-    expect(hintChunks(bundle, new Set(['/src/a_view.tsx']))).toEqual(['view.js']);
+    expect(hintChunks(bundle, new Set(['/src/a_view.tsx']))).toEqual(['deep.js', 'rows.js', 'view.js']);
+    for (const file of ['deep.js', 'rows.js']) expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(true);
+    for (const file of ['index.js', 'start.js']) expect((bundle[file] as Rollup.OutputChunk).code.startsWith(COMPILE_HINT)).toBe(false);
     expect((bundle['view.js'] as Rollup.OutputChunk).code.split('\n')).toEqual([
       COMPILE_HINT.trim(),
       'const a=1;',

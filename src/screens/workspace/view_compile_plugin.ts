@@ -1,7 +1,9 @@
-// Build step for the workspace's views: each view's chunk starts with the engine's hint that all its
-// functions run once it has loaded. Its code is then compiled in full beside the download, on a
-// background thread, while the workspace preloads it in idle time; the view's first render no longer
-// compiles each of its functions on the main thread as it first calls them.
+// Build step for the workspace's views: each view's chunk, and each chunk it imports that the app's start
+// does not load, starts with the engine's hint that all its functions run once it has loaded. That code
+// is then compiled in full beside the download, on a background thread, while the workspace preloads it
+// in idle time; the view's first render no longer compiles each of its functions on the main thread as
+// it first calls them. The start's own chunks keep the engine's lazy compiling, which their first paint
+// needs.
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
@@ -9,11 +11,35 @@ import type { Plugin, Rollup } from 'vite';
 const VIEW_SET = resolve('src/screens/workspace/company_view_set.tsx');
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the hint atop every chunk that one of `entries` opens; its source map moves one line down. */
-export function hintChunks(bundle: Rollup.OutputBundle, entries: ReadonlySet<string>): string[] {
+/** `roots` and every chunk they import statically, however deep. */
+function withImports(bundle: Rollup.OutputBundle, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  for (let file = stack.pop(); file !== undefined; file = stack.pop()) {
+    const chunk = bundle[file];
+    if (seen.has(file) || chunk?.type !== 'chunk') continue;
+    seen.add(file);
+    stack.push(...chunk.imports);
+  }
+  return seen;
+}
+
+/**
+ * Puts the hint atop every chunk that one of `views` opens and atop the chunks those import that the
+ * start (the entry chunks and what they import at once) does not load; source maps move one line down.
+ */
+export function hintChunks(bundle: Rollup.OutputBundle, views: ReadonlySet<string>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const start = withImports(
+    bundle,
+    chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.dynamicImports]),
+  );
+  const opened = chunks.filter((c) => c.facadeModuleId !== null && views.has(c.facadeModuleId)).map((c) => c.fileName);
+  const own = new Set(opened);
   const hinted: string[] = [];
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !entries.has(chunk.facadeModuleId)) continue;
+  for (const file of withImports(bundle, opened)) {
+    if (start.has(file) && !own.has(file)) continue;
+    const chunk = bundle[file] as Rollup.OutputChunk;
     if (chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = COMPILE_HINT + chunk.code;
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -25,7 +51,7 @@ export function hintChunks(bundle: Rollup.OutputBundle, entries: ReadonlySet<str
     }
     hinted.push(chunk.fileName);
   }
-  return hinted;
+  return hinted.sort();
 }
 
 export function viewCompileHints(): Plugin {
