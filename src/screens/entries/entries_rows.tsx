@@ -11,7 +11,7 @@ import { PendingSyncBadge, RequiresConnection } from '../../widgets/offline_indi
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
 import { useValue } from '../../widgets/use_value.ts';
-import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
+import { JournalChip, journalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
 import { EntriesGlyph, EntriesSpinner, entriesRowGlyphs } from './entries_icons.tsx';
 import { toCss } from '../../theme/color.ts';
@@ -53,7 +53,8 @@ export function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-function StateBadges({ entry }: { entry: JournalEntry }) {
+/** The entry's state badges (plain elements: a row draws them without a component of their own). */
+function stateBadges(entry: JournalEntry): ReactNode {
   return (
     <>
       {entry.pendingSync && <PendingSyncBadge />}
@@ -149,15 +150,7 @@ function DetailButtons({ screen, actions, entry }: RowProps) {
  * The preview and PDF icon buttons of a row that has a PDF; with `glyphs`, their glyphs are painted on
  * the buttons themselves (the rows of the list), else drawn inside them.
  */
-export function DocumentIconButtons({
-  actions,
-  entry,
-  glyphs,
-}: {
-  actions: EntryActions;
-  entry: JournalEntry;
-  glyphs?: RowGlyphs;
-}) {
+function documentIconButtons(actions: EntryActions, entry: JournalEntry, glyphs?: RowGlyphs): ReactNode {
   if (!hasPdf(entry) || !entry.document) return null;
   const preview = t('entries.document_preview', { ref: entry.document.shortLabel });
   return (
@@ -236,7 +229,7 @@ function DesktopDetail({ screen, actions, entry }: RowProps) {
   );
 }
 
-function LabelText({ entry }: { entry: JournalEntry }) {
+function labelText(entry: JournalEntry): ReactNode {
   const short = labelWithoutParty(entry.label, entry.thirdPartyName);
   const strike = entry.isReversed ? ' entries-strike' : '';
   if (short !== null) {
@@ -254,7 +247,7 @@ function LabelText({ entry }: { entry: JournalEntry }) {
   );
 }
 
-function Chevron({ screen, live, entry, glyphs }: { screen: EntriesScreen; live: LiveRow; entry: JournalEntry; glyphs?: RowGlyphs }) {
+function chevron(screen: EntriesScreen, live: LiveRow, entry: JournalEntry, glyphs?: RowGlyphs): ReactNode {
   const open = screen.expandedId === entry.id;
   const painted = glyphs ? ` ${open ? glyphs.chevronUp : glyphs.chevronDown}` : '';
   return (
@@ -392,7 +385,7 @@ const DesktopRow = textMemo(function DesktopRow({ screen, actions, entry, curren
           {dateFormat().format(entry.entryDate.date)}
         </span>
         <span className="entries-cell entries-col--journal">
-          <JournalChip code={entry.journal.code} type={entry.journal.type} />
+          {journalChip(entry.journal.code, entry.journal.type)}
         </span>
         <span
           className="entries-cell entries-num entries-muted entries-ellipsis entries-col--number"
@@ -401,8 +394,8 @@ const DesktopRow = textMemo(function DesktopRow({ screen, actions, entry, curren
           {entry.formattedNumber}
         </span>
         <span className="entries-cell entries-row__label entries-col--label">
-          <LabelText entry={entry} />
-          <StateBadges entry={entry} />
+          {labelText(entry)}
+          {stateBadges(entry)}
         </span>
         <span className="entries-cell entries-row__party entries-col--party">
           {name && (
@@ -423,9 +416,9 @@ const DesktopRow = textMemo(function DesktopRow({ screen, actions, entry, curren
           {formatAmount(entry.total)}
         </span>
         <span className="entries-cell entries-row__docs entries-col--docs">
-          <DocumentIconButtons actions={actions} entry={entry} glyphs={glyphs} />
+          {documentIconButtons(actions, entry, glyphs)}
         </span>
-        <Chevron screen={screen} live={live} entry={entry} glyphs={glyphs} />
+        {chevron(screen, live, entry, glyphs)}
       </div>
       {screen.expandedId === entry.id && <DesktopDetail screen={screen} actions={actions} entry={entry} />}
     </li>
@@ -483,7 +476,7 @@ const PhoneRow = textMemo(function PhoneRow({ screen, actions, entry, live }: Li
           <span className="entries-amount-style entries-muted">{entry.formattedNumber}</span>
           <span className="entries-gap" />
           <span className="entries-amount-style entries-bold">{formatAmount(entry.total)}</span>
-          <Chevron screen={screen} live={live} entry={entry} />
+          {chevron(screen, live, entry)}
         </div>
         <div className={`entries-phone-row__label${entry.isReversed ? ' entries-strike' : ''}`}>
           {entry.label}
@@ -491,7 +484,7 @@ const PhoneRow = textMemo(function PhoneRow({ screen, actions, entry, live }: Li
         {extra && (
           <div className="entries-phone-row__extra">
             <span className="entries-small entries-muted entries-ellipsis entries-gap">{name ?? ''}</span>
-            <StateBadges entry={entry} />
+            {stateBadges(entry)}
             {hasPdf(entry) && entry.document && (
               <button
                 type="button"
