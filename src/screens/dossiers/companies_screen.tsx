@@ -28,7 +28,7 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { TourAnchor, useTourAnchor } from '../../widgets/guided_tour.tsx';
 import { TourOfferCard } from '../../tour/tour_offer_card.tsx';
 import { useDossierListTour } from '../../tour/tour_hooks.ts';
-import { whenIdle } from '../../util/after_paint.ts';
+import { afterNextPaint } from '../../util/after_paint.ts';
 import { preloadView } from '../workspace/company_views.ts';
 import './companies_screen.css';
 
@@ -51,13 +51,13 @@ export function CompaniesScreen() {
   useDossierListTour(controller, () => navigator.popToFirst());
   const newAnchor = useTourAnchor<HTMLSpanElement>('tour2.new_company');
 
-  // Once the list shows, the code of the view a dossier opens on is fetched in idle time: the click
+  // Once the list's frame is painted, the code of the view a dossier opens on is fetched: the click
   // that opens one then waits only for its answers.
   const listShown = s.load.status === 'loaded';
   const homeTab = prefs.homeTab;
   useEffect(() => {
     if (!listShown) return;
-    return whenIdle(() => void preloadView(homeTab), 2000, 50);
+    return afterNextPaint(() => void preloadView(homeTab));
   }, [listShown, homeTab]);
 
   const notice = s.notice;

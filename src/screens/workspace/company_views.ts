@@ -372,7 +372,7 @@ export function preloadViewsWhenIdle(first: readonly number[], rest: readonly nu
         if (!stopped) leading();
       });
     });
-  cancel = afterNextPaint(leading, { background: true });
+  cancel = afterNextPaint(leading);
   return () => {
     stopped = true;
     cancel?.();
