@@ -2,7 +2,14 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _Dossier } from './dossier_bundle.ts';
-import { inProcessFiles, longestFirst, renderFile, workerFiles, type ReportPort } from './dossier_files.ts';
+import {
+  inProcessFiles,
+  longestFirst,
+  renderFile,
+  reportWorkerCount,
+  workerFiles,
+  type ReportPort,
+} from './dossier_files.ts';
 import { _Single, loadReports } from './generate.ts';
 import { reportWorkerHandler } from './report_worker_io.ts';
 
@@ -116,6 +123,17 @@ async function build(
 }
 
 describe('full-dossier type files over report workers', () => {
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [5, 4],
+    [16, 4],
+  ])('a device of %s cores gets %i report workers', (cores, count) => {
+    expect(reportWorkerCount(cores)).toBe(count);
+  });
+
   // A PDF carries the moment it is saved: both builds run at one frozen moment.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
