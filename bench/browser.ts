@@ -50,6 +50,8 @@ export async function buildBenchPages(folder: string, names: readonly string[]):
     configFile: false,
     plugins: [react()],
     define: { 'process.env.NODE_ENV': '"production"' },
+    // Workers as the app builds them: modules that load the rest of their code when they need it.
+    worker: { format: 'es' },
     build: {
       outDir,
       emptyOutDir: true,
