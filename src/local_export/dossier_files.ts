@@ -234,12 +234,13 @@ export function workerFiles(
 }
 
 /**
- * How many report workers this device gets: a core is left to the page, and at most four, each holding the
- * whole year. More share the one process's memory and allocator: a dossier is no sooner done, and the
- * allocator's clean-up of their garbage, which runs on the page's thread, holds the page's frames.
+ * Each report worker holds the whole year. More than four share the one process's memory and allocator: a
+ * dossier is no sooner done, and the allocator's clean-up of their garbage, which runs on the page's
+ * thread, holds the page's frames.
  */
 const MAX_REPORT_WORKERS = 4;
 
+/** How many report workers this device gets: a core is left to the page, and `MAX_REPORT_WORKERS` at most. */
 export function reportWorkerCount(cores: number | undefined): number {
   return Math.max(1, Math.min((cores ?? 2) - 1, MAX_REPORT_WORKERS));
 }
