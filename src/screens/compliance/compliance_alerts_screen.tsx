@@ -18,6 +18,7 @@ import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
@@ -103,6 +104,10 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       shown.current = false;
     };
   }, [load]);
+  // Back in reach after a failed read: the alerts again, without a click.
+  useReloadOnDataChanges(() => {
+    if (error !== null) void load();
+  });
 
   const visible = visibleEntries(items, filter, query, sort);
 

@@ -15,6 +15,7 @@ import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
+import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
 import { useElementWidth } from '../../widgets/use_element_width.ts';
 import { useValue } from '../../widgets/use_value.ts';
@@ -62,6 +63,10 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
       shown.current = false;
     };
   }, [load]);
+  // Back in reach after a failed read: the status again, without a click.
+  useReloadOnDataChanges(() => {
+    if (error !== null) load();
+  });
 
   const refresh = useCallback(async () => {
     if (running.current) return;
