@@ -76,3 +76,13 @@ test('the compliance alerts, the official status and the dossier list come back 
   await expect(page.getByTestId('offline-banner')).toHaveCount(0, BACK);
   await expect(dossiers.getByRole('button', { name: /^Brasserie du Parc/ })).toBeVisible();
 });
+
+test('a read the service refuses to the user is shown as a refusal, without a retry that cannot help', async ({ page, standIn }) => {
+  await standIn.control('faults', { method: 'GET', path: '/companies/brasserie-du-parc/compliance', status: 403, body: { message: 'Réservé aux gestionnaires du cabinet.' } });
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Situation officielle' }).click();
+  const official = page.getByRole('region', { name: 'Situation officielle' });
+  await expect(official.getByRole('alert')).toContainText('Réservé aux gestionnaires du cabinet.');
+  await expect(official.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+});

@@ -6,7 +6,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiClientCalendar } from '../../services/api_client/api_client_calendar.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { showUlvoSheet, UlvoPageRoute, useCloseRoute, type UlvoContext, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -177,11 +177,13 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
     if (s.error !== null) {
       return (
         <div className="ag-error" role="alert">
-          <AgendaIcon name="cloudOff" size={40} className="ag-muted" />
+          <AgendaIcon name={isRefusal(s.error) ? 'lock' : 'cloudOff'} size={40} className="ag-muted" />
           <p>{s.error instanceof ApiException ? s.error.message : Strings.of('ag.error')}</p>
-          <button type="button" className="ag-button ag-button--outlined" onClick={() => void controller.load()}>
-            {Strings.of('ag.retry')}
-          </button>
+          {!isRefusal(s.error) && (
+            <button type="button" className="ag-button ag-button--outlined" onClick={() => void controller.load()}>
+              {Strings.of('ag.retry')}
+            </button>
+          )}
         </div>
       );
     }

@@ -7,7 +7,7 @@ import type { Company } from '../../models/dossiers.ts';
 import { MobileMode } from '../../mobile/mobile_mode.ts';
 import { complianceDashboard, downloadComplianceExport, refreshComplianceBatch } from '../../services/api_client/api_client_compliance.ts';
 import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
@@ -62,6 +62,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const [summary, setSummary] = useState<Json>({});
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   const [filter, setFilter] = useState('any');
   const [sort, setSort] = useState<Sort>('severity');
   const [query, setQuery] = useState('');
@@ -93,6 +94,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     } catch (e) {
       if (!shown.current || !loads.current.isLatest(n)) return;
       setError(e instanceof Error ? e.message : String(e));
+      setRefused(isRefusal(e));
       setLoading(false);
     }
   }, [client, firm]);
@@ -205,7 +207,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const refreshLabel = selecting && selected.size > 0 ? Strings.of('cp.dash.refresh_selected', { count: selected.size }) : Strings.of('cp.dash.refresh_all');
 
   let body;
-  if (error !== null) body = <ErrorMessage message={error} onRetry={() => void load()} />;
+  if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
   else if (loading) body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.dash.title')} />;
   else {
     body = (

@@ -6,7 +6,7 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { compliance, refreshCompliance } from '../../services/api_client/api_client_compliance.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { openUrl } from '../../util/url_opener.ts';
 import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
@@ -94,7 +94,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   const activation = company.source === 'ulvobrenz' && !demo && ComplianceSlots.activationGroup ? ComplianceSlots.activationGroup(company) : null;
 
   let body: ReactNode;
-  if (error !== null) body = <ErrorMessage message={errorText(error)} onRetry={load} />;
+  if (error !== null) body = <ErrorMessage message={errorText(error)} refused={isRefusal(error)} onRetry={load} />;
   else if (data === null) body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.title')} />;
   else {
     const plan = (

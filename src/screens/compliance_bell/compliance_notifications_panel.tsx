@@ -9,6 +9,7 @@ import {
   unreadComplianceNotifications,
 } from '../../services/api_client/api_client_compliance.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
+import { isRefusal } from '../../services/api_client/api_exception.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { checkOpenableUrl } from '../../util/url_opener.ts';
 import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../../widgets/compliance_ui.tsx';
@@ -46,6 +47,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const [items, setItems] = useState<Notification[] | null>(null);
   const [unread, setUnread] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
   const pending = useValue(LinkRequests.pending);
@@ -67,7 +69,9 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
         setError(null);
       },
       (e: unknown) => {
-        if (shown.current && loads.current.isLatest(n)) setError(e instanceof Error ? e.message : String(e));
+        if (!shown.current || !loads.current.isLatest(n)) return;
+        setError(e instanceof Error ? e.message : String(e));
+        setRefused(isRefusal(e));
       },
     );
   }, [client]);
@@ -133,7 +137,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const list = items === null ? [] : shownItems(items, unreadOnly);
   const anyRead = (items ?? []).some(isRead);
   let body;
-  if (error !== null) body = <ErrorMessage message={error} onRetry={() => void load()} />;
+  if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
   else if (items === null) body = <div className="cp-panel__spinner" role="progressbar" aria-label={Strings.of('cp.notif.title')} />;
   else if (list.length > 0) {
     body = (
