@@ -86,3 +86,29 @@ test('a read the service refuses to the user is shown as a refusal, without a re
   await expect(official.getByRole('alert')).toContainText('Réservé aux gestionnaires du cabinet.');
   await expect(official.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
 });
+
+test('an export job accepted just before the service stopped stays in the dock and is saved once it is back', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  // Without the save dialog (it cannot be answered headless) the file comes as a download.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+  const ledger = page.getByRole('region', { name: 'Exports', exact: true }).getByRole('listitem', { name: 'Grand livre', exact: true });
+  const accepted = page.waitForResponse((r) => r.url().endsWith('/v1/companies/brasserie-du-parc/export-jobs') && r.request().method() === 'POST');
+  await ledger.getByRole('button', { name: 'Télécharger PDF' }).click();
+  await accepted;
+  await stop(standIn);
+  const job = page.getByRole('region', { name: 'Exports en arrière-plan' }).getByRole('listitem', { name: 'Grand livre' });
+  await expect(job).toBeVisible();
+  // The polls fail and the app learns the service is gone; the job stays where it was.
+  await expect(page.getByTestId('offline-banner').first()).toBeVisible();
+  await expect(job).toBeVisible();
+  const saved = page.waitForEvent('download');
+  await start(standIn);
+  expect((await saved).suggestedFilename()).toMatch(/\.pdf$/);
+  await expect(job.getByText(/^Téléchargé · \d+ Ko$/)).toBeVisible();
+});
