@@ -30,7 +30,7 @@ import { AgendaToolbar } from './agenda_toolbar.tsx';
 import { AgendaListView, AgendaTeamView } from './agenda_views.tsx';
 import { dateOf, deviceZone, formatInstant, midnightOf } from './agenda_zone.ts';
 import './agenda.css';
-import { OfflineBanner, useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner, useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -68,6 +68,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   const { width } = useWindowSize();
   const phone = width < 720;
   const wide = !phone && width >= 960;
+  const reachable = useServiceReachable();
   const [api] = useState(() => agendaApi(client));
   const [controller] = useState(() => new AgendaController(api, firmToken, window.innerWidth < 720 ? 'day' : 'week'));
   const [scroll] = useState(() => ({ top: GRID_SCROLL_START }));
@@ -110,7 +111,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   };
 
   const eventMenu = async (item: AgendaItem, x: number, y: number) => {
-    const value = await showPopupMenu<EventMenuValue>(ctx, eventMenuItems(item), { left: x, top: y, label: item.title, minWidth: 240 });
+    const value = await showPopupMenu<EventMenuValue>(ctx, eventMenuItems(item, reachable), { left: x, top: y, label: item.title, minWidth: 240 });
     if (value === undefined || !controller.isShown) return;
     try {
       if (value === 'edit') edit({ item });

@@ -18,7 +18,7 @@ import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 import { useWindowSize } from '../../widgets/use_responsive.ts';
 import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
@@ -69,6 +69,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
+  const reachable = useServiceReachable();
   const [exporting, setExporting] = useState(false);
   const shown = useRef(true);
   const loads = useRef(new LatestLoad());
@@ -232,10 +233,13 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
                 {exporting ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.download} size={18} />}
                 <span>{Strings.of('cp.dash.export')}</span>
               </button>
-              <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={refreshing || visible.length === 0} onClick={() => void refreshBatch()}>
-                {refreshing ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />}
-                <span>{refreshLabel}</span>
-              </button>
+              {requiresConnection(
+                reachable,
+                <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={refreshing || visible.length === 0} onClick={() => void refreshBatch()}>
+                  {refreshing ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />}
+                  <span>{refreshLabel}</span>
+                </button>,
+              )}
             </span>
           </div>
           <div className="cp-dash__tools">

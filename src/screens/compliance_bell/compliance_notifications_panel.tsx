@@ -21,7 +21,7 @@ import { useValue } from '../../widgets/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
@@ -48,6 +48,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const [unread, setUnread] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
+  const reachable = useServiceReachable();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
   const pending = useValue(LinkRequests.pending);
@@ -173,7 +174,13 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
           </button>
           {menu && (
             <div className="cp-panel__menu" role="menu">
-              <button type="button" role="menuitem" disabled={unread < 1} onClick={markAll}>
+              <button
+                type="button"
+                role="menuitem"
+                disabled={unread < 1 || !reachable}
+                title={reachable ? undefined : Strings.of('offline.requires_connection')}
+                onClick={markAll}
+              >
                 <StrokeGlyph d={CP_GLYPHS.doubleCheck} size={18} />
                 {Strings.of('cp.notif.mark_all')}
               </button>
