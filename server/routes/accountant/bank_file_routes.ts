@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import type { Row } from '../../resources/resource_store.ts';
 import { companyAccess, mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
@@ -179,6 +180,26 @@ function readCamt(xml: string): Statement[] {
   });
 }
 
+/**
+ * What identifies, in the statements this service delivered, each of their movements: the file the bank
+ * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
+ */
+function deliveredIdentities(a: CompanyAccess, moves: readonly Row[]): string[] {
+  const byFile = new Map<number, Row[]>();
+  for (const t of moves) {
+    const id = (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id;
+    if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
+  }
+  const out: string[] = [];
+  for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
+    const iban = String(f.account_iban ?? '').replace(/\s/g, '');
+    const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
+    const number = String(Number(f.statement_number ?? 0)).padStart(3, '0').slice(-3);
+    (byFile.get(f.id) ?? []).forEach((_t, i) => out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`));
+  }
+  return out;
+}
+
 /** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
 function importStatements(a: CompanyAccess, kind: string, statements: readonly Statement[], lang: Lang): { status: number; body: J } {
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
@@ -186,6 +207,7 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
   // A numbered movement is known by its place in its file; others by their account, day, amount and text.
   const key = (iban: string, date: string | null, cents: bigint, communication: string) => `${iban}|${date ?? ''}|${centsText(cents)}|${communication}`;
   const knownIds = new Set(existing.map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity).filter((k): k is string => typeof k === 'string'));
+  for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
   const knownKeys = new Map<string, number>();
   for (const t of existing) {
     const k = key(String(t.account_iban ?? '').replace(/\s/g, ''), String(t.value_date), Decimal.orZero(t.amount).toCents(), String(t.communication ?? '').trim());
