@@ -1,56 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CAC, CBC, NOK_INVOICE } from './fixtures/ubl.ts';
 import { readUbl, ublRefusalText, type UblRefusal } from './ubl_reader.ts';
-
-const CAC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2';
-const CBC = 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2';
-
-/** A Norwegian supplier's invoice in NOK at two rates, part of it prepaid. */
-export const NOK_INVOICE = `<?xml version="1.0" encoding="UTF-8"?>
-<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2" xmlns:cac="${CAC}" xmlns:cbc="${CBC}">
-  <cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0</cbc:CustomizationID>
-  <cbc:ID>NO-2026|0417</cbc:ID>
-  <cbc:IssueDate>2026-05-12</cbc:IssueDate>
-  <cbc:DueDate>2026-06-11</cbc:DueDate>
-  <cbc:InvoiceTypeCode>380</cbc:InvoiceTypeCode>
-  <cbc:DocumentCurrencyCode>NOK</cbc:DocumentCurrencyCode>
-  <cac:AccountingSupplierParty><cac:Party>
-    <cbc:EndpointID schemeID="0192">987654321</cbc:EndpointID>
-    <cac:PartyName><cbc:Name>Fjord Bryggeri</cbc:Name></cac:PartyName>
-    <cac:PostalAddress><cbc:StreetName>Kaigata 4</cbc:StreetName><cbc:CityName>Bergen</cbc:CityName><cbc:PostalZone>5015</cbc:PostalZone><cac:Country><cbc:IdentificationCode>NO</cbc:IdentificationCode></cac:Country></cac:PostalAddress>
-    <cac:PartyTaxScheme><cbc:CompanyID>NO987654321MVA</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme>
-    <cac:PartyLegalEntity><cbc:RegistrationName>Fjord Bryggeri AS</cbc:RegistrationName><cbc:CompanyID>987654321</cbc:CompanyID></cac:PartyLegalEntity>
-    <cac:Contact><cbc:Telephone>+47 55 00 00 00</cbc:Telephone><cbc:ElectronicMail>faktura@fjord.test</cbc:ElectronicMail></cac:Contact>
-  </cac:Party></cac:AccountingSupplierParty>
-  <cac:AccountingCustomerParty><cac:Party>
-    <cac:PartyTaxScheme><cbc:CompanyID>BE0556201166</cbc:CompanyID><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:PartyTaxScheme>
-    <cac:PartyLegalEntity><cbc:RegistrationName>Brasserie du Parc</cbc:RegistrationName></cac:PartyLegalEntity>
-  </cac:Party></cac:AccountingCustomerParty>
-  <cac:PaymentMeans>
-    <cbc:PaymentMeansCode>30</cbc:PaymentMeansCode>
-    <cbc:PaymentID>+++090/9337/55493+++</cbc:PaymentID>
-    <cac:PayeeFinancialAccount><cbc:ID>NO93 8601 1117 947</cbc:ID><cac:FinancialInstitutionBranch><cbc:ID>DNBANOKK</cbc:ID></cac:FinancialInstitutionBranch></cac:PayeeFinancialAccount>
-  </cac:PaymentMeans>
-  <cac:TaxTotal>
-    <cbc:TaxAmount currencyID="NOK">1625.00</cbc:TaxAmount>
-    <cac:TaxSubtotal><cbc:TaxableAmount currencyID="NOK">5900.00</cbc:TaxableAmount><cbc:TaxAmount currencyID="NOK">1475.00</cbc:TaxAmount><cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>25</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:TaxCategory></cac:TaxSubtotal>
-    <cac:TaxSubtotal><cbc:TaxableAmount currencyID="NOK">1000.00</cbc:TaxableAmount><cbc:TaxAmount currencyID="NOK">150.00</cbc:TaxAmount><cac:TaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>15</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:TaxCategory></cac:TaxSubtotal>
-  </cac:TaxTotal>
-  <cac:TaxTotal><cbc:TaxAmount currencyID="EUR">140.00</cbc:TaxAmount></cac:TaxTotal>
-  <cac:LegalMonetaryTotal>
-    <cbc:LineExtensionAmount currencyID="NOK">6900.00</cbc:LineExtensionAmount>
-    <cbc:TaxExclusiveAmount currencyID="NOK">6900.00</cbc:TaxExclusiveAmount>
-    <cbc:TaxInclusiveAmount currencyID="NOK">8525.00</cbc:TaxInclusiveAmount>
-    <cbc:PrepaidAmount currencyID="NOK">1000.00</cbc:PrepaidAmount>
-    <cbc:PayableAmount currencyID="NOK">7525.00</cbc:PayableAmount>
-  </cac:LegalMonetaryTotal>
-  <cac:InvoiceLine><cbc:ID>1</cbc:ID><cbc:InvoicedQuantity unitCode="C62">59</cbc:InvoicedQuantity><cbc:LineExtensionAmount currencyID="NOK">5900.00</cbc:LineExtensionAmount>
-    <cac:Item><cbc:Name>Fat 20 l</cbc:Name><cac:ClassifiedTaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>25</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:ClassifiedTaxCategory></cac:Item>
-    <cac:Price><cbc:PriceAmount currencyID="NOK">100.00</cbc:PriceAmount></cac:Price></cac:InvoiceLine>
-  <cac:InvoiceLine><cbc:ID>2</cbc:ID><cbc:InvoicedQuantity unitCode="C62">1</cbc:InvoicedQuantity><cbc:LineExtensionAmount currencyID="NOK">1000.00</cbc:LineExtensionAmount>
-    <cac:Item><cbc:Name>Frakt</cbc:Name><cac:ClassifiedTaxCategory><cbc:ID>S</cbc:ID><cbc:Percent>15</cbc:Percent><cac:TaxScheme><cbc:ID>VAT</cbc:ID></cac:TaxScheme></cac:ClassifiedTaxCategory></cac:Item>
-    <cac:Price><cbc:PriceAmount currencyID="NOK">1000.00</cbc:PriceAmount></cac:Price></cac:InvoiceLine>
-</Invoice>
-`;
 
 /** A credit note with prefixes of its writer's own choosing and no supplier VAT number. */
 const GBP_CREDIT = `<cn:CreditNote xmlns:cn="urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2" xmlns:a="${CAC}" xmlns:b="${CBC}">
