@@ -40,6 +40,12 @@ test('a bank statement with a globalised payment books its total once, and a sec
   await expect(section.getByText('Ce fichier a déjà été importé : aucun mouvement ajouté.')).toBeVisible();
   await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
 
+  // A record cut short is refused with its line, and nothing is booked.
+  const lines = GLOBAL.replaceAll(IBAN, iban).split('\r\n');
+  lines[4] = (lines[4] ?? '').slice(0, 127);
+  await pickFile(page, upload, 'extrait-court.cod', Buffer.from(lines.join('\r\n'), 'latin1'));
+  await expect(page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.')).toBeVisible();
+
   // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
   await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
   const rows = page.getByRole('region', { name: 'Banque' }).getByRole('table', { name: 'Banque' }).locator('tbody tr');
