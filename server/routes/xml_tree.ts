@@ -7,8 +7,8 @@ export interface XmlNode {
   readonly name: string;
   readonly uri: string;
   readonly local: string;
+  /** Its attributes as written, namespace declarations included. */
   readonly attributes: Record<string, string>;
-  /** The namespace declarations the element carries, as written. */
   readonly children: (XmlNode | string)[];
 }
 
