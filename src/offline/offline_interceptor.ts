@@ -295,9 +295,10 @@ export class OfflineInterceptor implements Interceptor {
     const r = failure.request;
     if (r.extras.offline_bypass === true) {
       // Calls that bypass the device's copy still tell whether the service is there, so that the screens
-      // they fed come back with it.
+      // they fed come back with it. Only a refused or lost connection counts: such calls carry their own
+      // time-outs, which say more about the call than about the service.
       if (isNetworkFailure(failure)) {
-        if (failure.kind !== 'receiveTimeout' && failure.kind !== 'sendTimeout') hub.engine.reportUnreachable();
+        if (failure.kind !== 'receiveTimeout' && failure.kind !== 'sendTimeout' && failure.kind !== 'connectionTimeout') hub.engine.reportUnreachable();
       } else if (failure.response && sentSinceLastLoss(hub, r)) hub.engine.reportReachable();
       handler.next(failure);
       return;
