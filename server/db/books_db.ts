@@ -1,7 +1,8 @@
 // The stand-in's books on disk (or in memory for tests): one SQLite database, written in WAL mode, where
 // every request's changes land in one transaction before its answer leaves.
 import Database from 'better-sqlite3';
-import { existsSync, renameSync } from 'node:fs';
+import { accessSync, constants, existsSync, renameSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** Marks a database file as this stand-in's, so that a foreign SQLite file is never taken for its books. */
 const APPLICATION_ID = 0x556c766f; // "Ulvo"
@@ -55,14 +56,56 @@ export interface LoadedBooks {
 /** Why a database file was not taken: it is set aside and the seed is used. */
 export class UnreadableBooks extends Error {}
 
+/** Books that are there but may not be used now: the start stops, the file is left as it is. */
+export class BooksUnavailable extends Error {}
+
+/** How long a database held by another program is waited for before the start stops. */
+export const BUSY_TIMEOUT_MS = 5_000;
+
+const sqliteCode = (e: unknown): string => String((e as { code?: unknown }).code ?? '');
+
+/** Only a file that is not a database, or whose pages do not read, is taken for broken books. */
+function unreadable(e: unknown): boolean {
+  const code = sqliteCode(e);
+  return code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_IOERR_SHORT_READ';
+}
+
+/** The refusal for an error of the database itself, as a line for the console. */
+export function unavailable(file: string, e: unknown): BooksUnavailable | null {
+  const code = sqliteCode(e);
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return new BooksUnavailable(`${file} is locked by another program`);
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM' || code === 'EACCES' || code === 'EROFS' || code === 'EPERM') {
+    return new BooksUnavailable(`not writable: ${file}`);
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return new BooksUnavailable(`no room left on the disk of ${file}`);
+  return null;
+}
+
+/** SQLite opens a file it may not write as read-only, without a word: checked before it is opened. */
+function checkWritable(file: string): void {
+  for (const path of [dirname(file), file, `${file}-wal`, `${file}-shm`]) {
+    if (path !== dirname(file) && !existsSync(path)) continue;
+    try {
+      accessSync(path, constants.R_OK | constants.W_OK);
+    } catch {
+      throw new BooksUnavailable(`not writable: ${path}`);
+    }
+  }
+}
+
 export class BooksDb {
   private readonly db: Database.Database;
   private readonly writeBatch: (batch: Batch) => void;
   private readonly statements;
 
   /** `file` is a path, or ":memory:" for tests. */
-  constructor(readonly file: string) {
-    this.db = new Database(file);
+  constructor(readonly file: string, options: { busyTimeoutMs?: number } = {}) {
+    if (file !== ':memory:') checkWritable(file);
+    try {
+      this.db = new Database(file, { timeout: options.busyTimeoutMs ?? BUSY_TIMEOUT_MS });
+    } catch (e) {
+      throw unavailable(file, e) ?? (unreadable(e) ? new UnreadableBooks((e as Error).message) : e);
+    }
     try {
       const id = this.db.pragma('application_id', { simple: true }) as number;
       const tables = this.db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
@@ -76,7 +119,8 @@ export class BooksDb {
       if (format !== null && format !== String(FORMAT)) throw new UnreadableBooks(`format ${format} is not known`);
     } catch (e) {
       this.db.close();
-      throw e instanceof UnreadableBooks ? e : new UnreadableBooks((e as Error).message);
+      if (e instanceof UnreadableBooks) throw e;
+      throw unavailable(file, e) ?? (unreadable(e) ? new UnreadableBooks((e as Error).message) : e);
     }
     const db = this.db;
     this.statements = {
@@ -154,7 +198,7 @@ export class BooksDb {
         log: this.db.prepare('SELECT list, seq, value FROM log ORDER BY list, seq').all() as LoadedBooks['log'],
       };
     } catch (e) {
-      throw new UnreadableBooks((e as Error).message);
+      throw unavailable(this.file, e) ?? new UnreadableBooks((e as Error).message);
     }
   }
 

@@ -1,9 +1,56 @@
 // The books of `npm start`, kept in a data folder: the database is opened (or set aside when it is not
 // this stand-in's or cannot be read), an older JSON snapshot is read into it once, else the seed is used.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeValue, Store, type Seeder, type StoreDump } from '../store.ts';
-import { BooksDb, booksPath, setAside, UnreadableBooks } from './books_db.ts';
+import { BooksDb, booksPath, BooksUnavailable, setAside, unavailable, UnreadableBooks } from './books_db.ts';
+
+/** The folder is held by another process: this one stops before it reads or writes anything. */
+export class FolderInUse extends BooksUnavailable {}
+
+/**
+ * Holds a data folder for the life of the process: an exclusive lock on a database of its own, which the
+ * system lets go when the process ends, however it ends. The holder's pid is written beside it for the
+ * line a second start prints.
+ */
+export class FolderLock {
+  private constructor(private readonly db: Database.Database, private readonly ownerFile: string) {}
+
+  static take(dir: string): FolderLock {
+    const ownerFile = join(dir, 'stand-in.owner');
+    let db: Database.Database;
+    try {
+      db = new Database(join(dir, 'stand-in.lock'), { timeout: 0 });
+    } catch (e) {
+      throw unavailable(dir, e) ?? e;
+    }
+    try {
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL)');
+      db.exec('BEGIN EXCLUSIVE; DELETE FROM holder; COMMIT');
+    } catch (e) {
+      db.close();
+      const code = String((e as { code?: unknown }).code ?? '');
+      if (!code.startsWith('SQLITE_BUSY') && !code.startsWith('SQLITE_LOCKED')) throw unavailable(dir, e) ?? e;
+      let owner = '';
+      try {
+        owner = readFileSync(ownerFile, 'utf8').trim();
+      } catch {
+        // The other process has not written its line yet.
+      }
+      throw new FolderInUse(`The data folder ${dir} is in use by another stand-in${owner ? ` (process ${owner})` : ''}: stop it, or give this one another folder (ULVO_DATA_DIR).`);
+    }
+    writeFileSync(ownerFile, `${process.pid}\n`);
+    return new FolderLock(db, ownerFile);
+  }
+
+  release(): void {
+    if (!this.db.open) return;
+    rmSync(this.ownerFile, { force: true });
+    this.db.close();
+  }
+}
 
 export interface DataFolderOptions {
   seeds: readonly Seeder[];
@@ -13,10 +60,14 @@ export interface DataFolderOptions {
   scopeQuotaBytes?: number;
   /** Where the lines about the folder go (the console under `npm start`). */
   log?: (line: string) => void;
+  /** How long a database locked by another program is waited for; tests shorten it. */
+  busyTimeoutMs?: number;
 }
 
 export interface OpenedBooks {
   store: Store;
+  /** Held until the service closes. */
+  lock: FolderLock;
   /** Whether the books came from the folder (the database or an older snapshot) rather than the seed. */
   restored: boolean;
   file: string;
@@ -55,20 +106,40 @@ function legacyFill(store: Store, dump: StoreDump): void {
   for (const [name, last] of dump.sequences) for (let i = 0; i < last; i++) store.nextId(name);
 }
 
+/**
+ * Opens the books of a folder. A folder held by another process, a database locked by another program or
+ * a folder that may not be written stops the start (a `BooksUnavailable` with its line), never the books.
+ */
 export function openDataFolder(dir: string, options: DataFolderOptions): OpenedBooks {
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    // On a read-only file system a folder that cannot be made is reported missing.
+    throw (e as { code?: string }).code === 'ENOENT' ? new BooksUnavailable(`not writable: ${dir}`) : (unavailable(dir, e) ?? e);
+  }
+  const lock = FolderLock.take(dir);
+  try {
+    return { ...openBooks(dir, options), lock };
+  } catch (e) {
+    lock.release();
+    throw e instanceof BooksUnavailable ? e : (unavailable(dir, e) ?? e);
+  }
+}
+
+function openBooks(dir: string, options: DataFolderOptions): Omit<OpenedBooks, 'lock'> {
   const log = options.log ?? (() => undefined);
-  mkdirSync(dir, { recursive: true });
   const file = booksPath(dir, options.empty);
   if (options.reset) for (const tail of ['', '-wal', '-shm']) rmSync(file + tail, { force: true });
   const quota = options.scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes: options.scopeQuotaBytes };
+  const dbOptions = options.busyTimeoutMs === undefined ? {} : { busyTimeoutMs: options.busyTimeoutMs };
   const setAsideAndStartOver = (why: string): BooksDb => {
     const aside = setAside(file, 'unreadable');
     log(`The books in ${file} could not be read (${why}): set aside as ${aside}; starting from the seed.`);
-    return new BooksDb(file);
+    return new BooksDb(file, dbOptions);
   };
   let db: BooksDb;
   try {
-    db = new BooksDb(file);
+    db = new BooksDb(file, dbOptions);
   } catch (e) {
     if (!(e instanceof UnreadableBooks)) throw e;
     db = setAsideAndStartOver(e.message);
@@ -77,9 +148,10 @@ export function openDataFolder(dir: string, options: DataFolderOptions): OpenedB
     try {
       return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: true, file };
     } catch (e) {
-      // Pages or rows the database cannot give back whole.
       db.close();
-      db = setAsideAndStartOver(e instanceof Error ? e.message : String(e));
+      // Pages or rows the database cannot give back whole; anything else stops the start.
+      if (!(e instanceof UnreadableBooks || e instanceof SyntaxError)) throw unavailable(file, e) ?? e;
+      db = setAsideAndStartOver(e.message);
     }
   }
 
