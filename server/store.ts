@@ -442,6 +442,13 @@ export class Store {
     return n;
   }
 
+  /** Moves a sequence forward to at least `value` (an id given by a seed); never back. */
+  advanceSequence(sequence: string, value: number): void {
+    if ((this.sequences.get(sequence) ?? 0) >= value) return;
+    this.sequences.set(sequence, value);
+    if (this.tracking) this.unit().sequences.add(sequence);
+  }
+
   /** The store's plain data (tables and sequences). */
   dump(): StoreDump {
     return {

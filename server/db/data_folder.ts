@@ -103,7 +103,7 @@ function legacyFill(store: Store, dump: StoreDump): void {
     const table = store.table<unknown>(name);
     for (const [key, row] of rows) table.set(key, row);
   }
-  for (const [name, last] of dump.sequences) for (let i = 0; i < last; i++) store.nextId(name);
+  for (const [name, last] of dump.sequences) store.advanceSequence(name, last);
 }
 
 /**

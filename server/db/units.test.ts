@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { answerQuotaRefusals } from '../quotas.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { resources } from '../resources/resource_store.ts';
 import { Store, type FileRef } from '../store.ts';
 import { BooksDb } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
@@ -100,6 +101,25 @@ describe('a unit of work per request', () => {
     for await (const c of again.files.stream(first)) chunks.push(c as Buffer);
     expect(chunks.length).toBe(3);
     expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+  });
+});
+
+describe('ids from counters that only move forward', () => {
+  it('gives distinct ids to two units when the first fails after the second committed', () => {
+    const store = new Store([], false, { db: new BooksDb(':memory:') });
+    const res = resources(store);
+    const first = store.beginUnit();
+    const second = store.beginUnit();
+    const a = store.runIn(first, () => res.create('company:x', 'parties', { name: 'first, then failed' }));
+    const b = store.runIn(second, () => res.create('company:x', 'parties', { name: 'second, committed' }));
+    store.commit(second);
+    store.rollback(first);
+    const third = store.beginUnit();
+    const c = store.runIn(third, () => res.create('company:x', 'parties', { name: 'third' }));
+    store.commit(third);
+    expect(new Set([a.id, b.id, c.id]).size).toBe(3);
+    const kept = resources(new Store([], false, { db: store.db }));
+    expect(kept.list('company:x', 'parties').map((p) => p.name)).toEqual(['second, committed', 'third']);
   });
 });
 
