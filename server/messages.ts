@@ -256,6 +256,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'This parameter is not valid for this export.',
     de: 'Dieser Parameter ist für diesen Export nicht gültig.',
   },
+  export_quota: {
+    fr: 'L’export n’a pas pu être enregistré : l’espace de stockage du dossier est plein. Libérez de la place, puis relancez-le.',
+    nl: 'De export kon niet worden bewaard: de opslagruimte van het dossier is vol. Maak ruimte vrij en start hem opnieuw.',
+    en: 'The export could not be stored: the file’s storage is full. Free some space, then start it again.',
+    de: 'Der Export konnte nicht gespeichert werden: der Speicher der Akte ist voll. Geben Sie Platz frei und starten Sie ihn erneut.',
+  },
   export_failed: {
     fr: 'L’export n’a pas pu être établi à partir des données du dossier.',
     nl: 'De export kon niet worden opgemaakt uit de gegevens van het dossier.',
