@@ -271,11 +271,15 @@ export class FileStore {
     return parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts);
   }
 
-  /** The file as a stream of its chunks, for an answer that sends it. */
+  /**
+   * The file as a stream of its chunks, for an answer that sends it. Each chunk is checked before the
+   * answer starts, so that a damaged file is refused (`DamagedFile`) rather than cut off half sent.
+   */
   stream(value: FileRef | Uint8Array): Readable {
     if (value instanceof Uint8Array || this.owner.stagedFile(value.$file)) return Readable.from([this.read(value)]);
     const db = this.owner.db;
     const id = value.$file;
+    db.checkFile(id);
     return Readable.from(
       (function* chunks() {
         for (let seq = 0; ; seq++) {

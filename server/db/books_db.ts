@@ -1,6 +1,7 @@
 // The stand-in's books on disk (or in memory for tests): one SQLite database, written in WAL mode, where
 // every request's changes land in one transaction before its answer leaves.
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -17,8 +18,17 @@ CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT N
 CREATE TABLE IF NOT EXISTS log (list TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (list, seq)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS files (id TEXT PRIMARY KEY, scope TEXT NOT NULL, size INTEGER NOT NULL, created_at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS files_scope ON files (scope);
-CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, PRIMARY KEY (file_id, seq));
+CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, hash BLOB, PRIMARY KEY (file_id, seq));
 `;
+
+const chunkHash = (data: Uint8Array): Buffer => createHash('sha256').update(data).digest();
+
+/** A stored file whose bytes no longer match their hash: refused, never served altered. */
+export class DamagedFile extends Error {
+  constructor(readonly fileId: string, readonly seq: number) {
+    super(`stored file ${fileId} is damaged (chunk ${seq})`);
+  }
+}
 
 export interface RowWrite {
   readonly tbl: string;
@@ -114,6 +124,7 @@ export class BooksDb {
       // Every commit reaches the disk before its answer leaves: a crash or a power cut keeps it.
       this.db.pragma('synchronous = FULL');
       this.db.exec(SCHEMA);
+      this.hashOlderChunks();
       this.db.pragma(`application_id = ${APPLICATION_ID}`);
       const format = this.meta('format');
       if (format !== null && format !== String(FORMAT)) throw new UnreadableBooks(`format ${format} is not known`);
@@ -130,10 +141,10 @@ export class BooksDb {
       putLog: db.prepare('INSERT OR REPLACE INTO log (list, seq, value) VALUES (?, ?, ?)'),
       delLog: db.prepare('DELETE FROM log WHERE list = ? AND seq = ?'),
       putFile: db.prepare('INSERT OR IGNORE INTO files (id, scope, size, created_at) VALUES (?, ?, ?, ?)'),
-      putChunk: db.prepare('INSERT OR REPLACE INTO file_chunks (file_id, seq, data) VALUES (?, ?, ?)'),
+      putChunk: db.prepare('INSERT OR REPLACE INTO file_chunks (file_id, seq, data, hash) VALUES (?, ?, ?, ?)'),
       delFile: db.prepare('DELETE FROM files WHERE id = ?'),
       delChunks: db.prepare('DELETE FROM file_chunks WHERE file_id = ?'),
-      chunk: db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck(),
+      chunk: db.prepare('SELECT data, hash FROM file_chunks WHERE file_id = ? AND seq = ?'),
       fileSize: db.prepare('SELECT size FROM files WHERE id = ?').pluck(),
       scopeBytes: db.prepare('SELECT coalesce(sum(size), 0) FROM files WHERE scope = ?').pluck(),
       fileIds: db.prepare('SELECT id FROM files').pluck(),
@@ -143,7 +154,8 @@ export class BooksDb {
       for (const f of batch.files) {
         s.putFile.run(f.id, f.scope, f.bytes.byteLength, f.at);
         for (let seq = 0, at = 0; at < f.bytes.byteLength || seq === 0; seq++, at += CHUNK_BYTES) {
-          s.putChunk.run(f.id, seq, f.bytes.subarray(at, at + CHUNK_BYTES));
+          const part = f.bytes.subarray(at, at + CHUNK_BYTES);
+          s.putChunk.run(f.id, seq, part, chunkHash(part));
         }
       }
       for (const r of batch.rows) {
@@ -207,9 +219,37 @@ export class BooksDb {
     return size ?? null;
   }
 
-  /** One chunk of a stored file, or null past its end. */
+  /** One chunk of a stored file, checked against its hash, or null past its end. */
   chunk(id: string, seq: number): Buffer | null {
-    return (this.statements.chunk.get(id, seq) as Buffer | undefined) ?? null;
+    let row: { data: Buffer; hash: Buffer | null } | undefined;
+    try {
+      row = this.statements.chunk.get(id, seq) as typeof row;
+    } catch (e) {
+      // A page of the file that no longer reads: the file is damaged, the books may still serve the rest.
+      if (unreadable(e)) throw new DamagedFile(id, seq);
+      throw e;
+    }
+    if (!row) return null;
+    if (row.hash === null || !chunkHash(row.data).equals(row.hash)) throw new DamagedFile(id, seq);
+    return row.data;
+  }
+
+  /** Reads a whole stored file chunk by chunk, throwing `DamagedFile` on the first that does not match. */
+  checkFile(id: string): void {
+    for (let seq = 0; this.chunk(id, seq) !== null; seq++);
+  }
+
+  /** Chunks stored before each carried its hash get it once, as they are. */
+  private hashOlderChunks(): void {
+    const columns = this.db.prepare("SELECT name FROM pragma_table_info('file_chunks')").pluck().all() as string[];
+    if (!columns.includes('hash')) this.db.exec('ALTER TABLE file_chunks ADD COLUMN hash BLOB');
+    const older = this.db.prepare('SELECT file_id, seq FROM file_chunks WHERE hash IS NULL').all() as { file_id: string; seq: number }[];
+    if (older.length === 0) return;
+    const data = this.db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck();
+    const set = this.db.prepare('UPDATE file_chunks SET hash = ? WHERE file_id = ? AND seq = ?');
+    this.db.transaction(() => {
+      for (const c of older) set.run(chunkHash(data.get(c.file_id, c.seq) as Buffer), c.file_id, c.seq);
+    })();
   }
 
   scopeBytes(scope: string): number {

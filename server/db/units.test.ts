@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import type Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { answerQuotaRefusals } from '../quotas.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
@@ -47,6 +48,7 @@ async function service(quota?: number) {
     notes().set(`file-${ref.$file}`, { text: 'a file', seen: 0, file: ref });
     return ref;
   });
+  app.get<{ Params: { id: string } }>('/file/:id', async (request, reply) => reply.type('application/pdf').send(store.files.stream({ $file: request.params.id, size: 0 })));
   /** What the database holds: a second store read from it. */
   const reread = () => new Store([], false, { db });
   return { app, store, db, reread, notes };
@@ -101,6 +103,35 @@ describe('a unit of work per request', () => {
     for await (const c of again.files.stream(first)) chunks.push(c as Buffer);
     expect(chunks.length).toBe(3);
     expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+  });
+});
+
+describe('storage that fails', () => {
+  const raw = (db: BooksDb) => (db as unknown as { db: Database.Database }).db;
+
+  it('refuses a stored file whose bytes changed, in the caller’s language, and names it on the console', async () => {
+    const s = await service();
+    const ref = (await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })).json<{ $file: string }>();
+    expect((await s.app.inject({ url: `/file/${ref.$file}` })).rawPayload.every((b) => b === 7)).toBe(true);
+    // A hundred bytes changed inside the second chunk, as a faulty disk would.
+    raw(s.db).prepare('UPDATE file_chunks SET data = cast(substr(data, 1, 1000) || zeroblob(100) || substr(data, 1101) AS BLOB) WHERE file_id = ? AND seq = 1').run(ref.$file);
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    const res = await s.app.inject({ url: `/file/${ref.$file}`, headers: { 'accept-language': 'de' } });
+    expect([res.statusCode, res.json()]).toEqual([503, { code: 'file_damaged', message: 'Diese Datei ist im Speicher des Dienstes beschädigt: sie wird nicht ausgeliefert. Senden Sie sie erneut.' }]);
+    expect(console.mock.calls.flat().join(' ')).toContain(ref.$file);
+    console.mockRestore();
+  });
+
+  it('answers a full disk with 507 in the caller’s language and keeps nothing of the request', async () => {
+    const s = await service();
+    const db = raw(s.db);
+    db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const res = await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'big', text: 'x'.repeat(200_000) }, headers: { 'accept-language': 'fr' } });
+    quiet.mockRestore();
+    expect([res.statusCode, res.json()]).toEqual([507, { code: 'storage_full', message: 'Le disque du service est plein : la modification n’a pas été enregistrée.' }]);
+    expect(s.notes().get('big')).toBeUndefined();
+    expect(s.reread().table('notes').get('big')).toBeUndefined();
   });
 });
 
