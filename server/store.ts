@@ -57,6 +57,11 @@ export function isFileRef(value: unknown): value is FileRef {
 }
 
 /** A file refused because its dossier (or account) would hold more than its quota. */
+/** The scope whose quota counts a file a row held inline: its dossier or account where the row names one. */
+export function fileScopeOf(tbl: string, key: string): string {
+  return key.startsWith('company:') || key.startsWith('user:') ? (key.split('|')[0] ?? 'unscoped') : tbl;
+}
+
 export class StorageQuotaExceeded extends Error {
   constructor(readonly scope: string, readonly limitBytes: number) {
     super('storage quota exceeded');
@@ -362,7 +367,7 @@ export class Store {
 
   /** Bytes a seed or an older snapshot held inline become files; what is kept is their reference. */
   private extractBytes(tbl: string, key: string, value: unknown, batch: Batch): unknown {
-    const scope = key.startsWith('company:') || key.startsWith('user:') ? (key.split('|')[0] ?? 'unscoped') : tbl;
+    const scope = fileScopeOf(tbl, key);
     const walk = (v: unknown): unknown => {
       if (v instanceof Uint8Array) {
         const id = randomUUID();

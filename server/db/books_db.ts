@@ -55,6 +55,15 @@ export interface Batch {
   dropFiles: string[];
 }
 
+/** What an import writes, piece by piece, inside its one transaction. */
+export interface ImportWriter {
+  row(tbl: string, key: string, ord: number, value: string): void;
+  sequence(name: string, value: number): void;
+  log(list: string, seq: number, value: string): void;
+  chunk(fileId: string, seq: number, data: Uint8Array): void;
+  file(id: string, scope: string, size: number, at: string): void;
+}
+
 export const emptyBatch = (): Batch => ({ rows: [], sequences: [], log: [], files: [], dropFiles: [] });
 
 export interface LoadedBooks {
@@ -195,6 +204,27 @@ export class BooksDb {
     this.db.transaction(() => {
       for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta']) this.db.exec(`DELETE FROM ${t}`);
       this.writeBatch(batch);
+      const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+      put.run('format', String(FORMAT));
+      put.run('source', source);
+    })();
+  }
+
+  /**
+   * Replaces the whole books by what `fill` writes, a piece at a time, in one transaction: a failure
+   * anywhere (or a crash) leaves the database as it was.
+   */
+  importAll(source: string, fill: (w: ImportWriter) => void): void {
+    const s = this.statements;
+    this.db.transaction(() => {
+      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta']) this.db.exec(`DELETE FROM ${t}`);
+      fill({
+        row: (tbl, key, ord, value) => s.putRow.run(tbl, key, ord, value),
+        sequence: (name, value) => s.putSeq.run(name, value),
+        log: (list, seq, value) => s.putLog.run(list, seq, value),
+        chunk: (fileId, seq, data) => s.putChunk.run(fileId, seq, data, chunkHash(data)),
+        file: (id, scope, size, at) => s.putFile.run(id, scope, size, at),
+      });
       const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       put.run('format', String(FORMAT));
       put.run('source', source);

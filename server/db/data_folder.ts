@@ -3,7 +3,8 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeValue, Store, type Seeder, type StoreDump } from '../store.ts';
+import { Store, type Seeder } from '../store.ts';
+import { importSnapshot } from './legacy_import.ts';
 import { BooksDb, booksPath, BooksUnavailable, setAside, unavailable, UnreadableBooks } from './books_db.ts';
 
 /** The folder is held by another process: this one stops before it reads or writes anything. */
@@ -78,34 +79,6 @@ export function legacySnapshotPath(dir: string, empty: boolean): string {
   return join(dir, empty ? 'stand-in-empty.json' : 'stand-in.json');
 }
 
-interface LegacySnapshot {
-  format: number;
-  store: StoreDump;
-}
-
-function readLegacy(file: string): LegacySnapshot | null {
-  try {
-    const snapshot = decodeValue(readFileSync(file, 'utf8')) as LegacySnapshot;
-    return snapshot.format === 1 && Array.isArray(snapshot.store?.tables) && Array.isArray(snapshot.store?.sequences) ? snapshot : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Fills a store with an older snapshot's tables; its revision log was one row holding every revision. */
-function legacyFill(store: Store, dump: StoreDump): void {
-  for (const [name, rows] of dump.tables) {
-    if (name === 'res|log') {
-      const log = store.list<unknown>('res|log');
-      for (const [, all] of rows) if (Array.isArray(all)) for (const revision of all) log.push(revision);
-      continue;
-    }
-    const table = store.table<unknown>(name);
-    for (const [key, row] of rows) table.set(key, row);
-  }
-  for (const [name, last] of dump.sequences) store.advanceSequence(name, last);
-}
-
 /**
  * Opens the books of a folder. A folder held by another process, a database locked by another program or
  * a folder that may not be written stops the start (a `BooksUnavailable` with its line), never the books.
@@ -157,18 +130,20 @@ function openBooks(dir: string, options: DataFolderOptions): Omit<OpenedBooks, '
 
   // A new database: an older snapshot in the folder is read into it once, then set aside.
   const legacy = legacySnapshotPath(dir, options.empty);
-  const found = !options.reset && existsSync(legacy);
-  const snapshot = found ? readLegacy(legacy) : null;
-  if (!snapshot) {
-    if (found) {
-      renameSync(legacy, `${legacy}.unreadable-${Date.now()}`);
-      log(`${legacy} could not be read: set aside; starting from the seed.`);
+  if (!options.reset && existsSync(legacy)) {
+    try {
+      importSnapshot(db, legacy, new Date().toISOString());
+      renameSync(legacy, `${legacy}.imported-${Date.now()}`);
+      log(`The books of ${legacy} were read into ${file}.`);
+      return { store: new Store([], true, { db, ...quota }), restored: true, file };
+    } catch (e) {
+      const refused = unavailable(file, e);
+      if (refused) throw refused;
+      // Nothing of it was kept: the transaction was taken back. Set aside, so that the next start goes on.
+      const aside = `${legacy}.unreadable-${Date.now()}`;
+      renameSync(legacy, aside);
+      log(`${legacy} could not be read (${e instanceof Error ? e.message : String(e)}): set aside as ${aside}; starting from the seed.`);
     }
-    return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: false, file };
   }
-  const store = new Store([], true, { db, ...quota });
-  store.fill(() => legacyFill(store, snapshot.store), 'snapshot');
-  renameSync(legacy, `${legacy}.imported-${Date.now()}`);
-  log(`The books of ${legacy} were read into ${file}.`);
-  return { store, restored: true, file };
+  return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: false, file };
 }
