@@ -75,6 +75,7 @@ export const EntryReversal: { reverse: ((a: CompanyAccess, request: FastifyReque
 export const TRACES: ReadonlySet<string> = new Set(['access_log', 'entry_seals']);
 
 const FILED = new Set(['submitted', 'accepted']);
+const SENDINGS = new Set(['peppol_logs', 'sent_mails', 'mail_reports']);
 
 /** A row that records something that already left the service: a sent invoice, a filed declaration. */
 function leftTheService(resource: string, row: Row | null): boolean {
@@ -84,7 +85,8 @@ function leftTheService(resource: string, row: Row | null): boolean {
   if (resource === 'documents') {
     return (typeof row.external_id === 'string' && row.external_id.startsWith('draft-')) || row.peppol_status === 'sent' || row.peppol_status === 'delivered';
   }
-  return resource === 'peppol_logs';
+  // What the service sent by mail or over Peppol is a fact, whatever its row says.
+  return SENDINGS.has(resource);
 }
 
 /** Why a revision cannot be undone now, or null. */
