@@ -51,7 +51,7 @@ describe('export jobs of the stand-in', () => {
     expect((await get(`/me/export-jobs/${String(job.id)}`)).json<{ data: J }>().data.downloaded).toBe(true);
   });
 
-  it('traces a finished job once in the consultation log, however often it is listed after', async () => {
+  it('traces each export once in the consultation log: a finished job however often listed, a full dossier whatever it reads', async () => {
     const { get, post, yearId } = await signedIn();
     const exports = async () => ((await get(`${C}/access-log`)).json<{ data: J[] }>().data ?? []).filter((r) => String(r.action).startsWith('export.'));
     const before = (await exports()).length;
@@ -60,7 +60,13 @@ describe('export jobs of the stand-in', () => {
     const after = await exports();
     expect(after.length - before).toBe(1);
     expect(after[0]).toMatchObject({ action: 'export.download', subject: { type: 'trial-balance' } });
-  });
+    // The full dossier reads the books, files and statements through the service's own routes: one line still.
+    const lines = async () => ((await get(`${C}/access-log`)).json<{ data: J[] }>().data ?? []).length;
+    const count = await lines();
+    expect((await get(`${C}/exports/full-dossier/${yearId}`)).statusCode).toBe(200);
+    const kept = (await get(`${C}/access-log?limit=5`)).json<{ data: J[] }>().data;
+    expect([(await lines()) - count, kept[0]?.action]).toEqual([1, 'export.full_dossier']);
+  }, 120_000);
 
   it('fails a job whose file the full dossier cannot store, with its reason, and the list still answers', async () => {
     const { app, get, post, yearId } = await signedIn(1);
