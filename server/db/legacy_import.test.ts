@@ -104,11 +104,14 @@ describe('an earlier JSON snapshot', () => {
     expect(size).toBeGreaterThanOrEqual(target);
 
     const script = `
+      const { existsSync, readFileSync } = await import('node:fs');
       const { openDataFolder } = await import(${JSON.stringify(new URL('./data_folder.ts', import.meta.url).href)});
+      // The peak of this process's own memory: the rusage figure carries over the spawning parent's.
+      const peak = () => existsSync('/proc/self/status') ? Number(/VmHWM:\\s+(\\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'))[1]) : process.resourceUsage().maxRSS;
       const started = Date.now();
       const books = openDataFolder(${JSON.stringify(dir)}, { seeds: [], empty: false, reset: false });
       const rows = [...books.store.table(${JSON.stringify(DOCS)}).values()];
-      console.log(JSON.stringify({ restored: books.restored, ms: Date.now() - started, sizes: rows.map((r) => r.pdf.size), peakKiB: process.resourceUsage().maxRSS }));
+      console.log(JSON.stringify({ restored: books.restored, ms: Date.now() - started, sizes: rows.map((r) => r.pdf.size), peakKiB: peak() }));
     `;
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
