@@ -21,6 +21,8 @@ CREATE INDEX IF NOT EXISTS files_scope ON files (scope);
 CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, hash BLOB, PRIMARY KEY (file_id, seq));
 `;
 
+/** Set once every chunk carries its hash, so that the check of older chunks runs once. */
+const CHUNKS_HASHED = 'chunk_hashes';
 const chunkHash = (data: Uint8Array): Buffer => createHash('sha256').update(data).digest();
 
 /** A stored file whose bytes no longer match their hash: refused, never served altered. */
@@ -207,6 +209,7 @@ export class BooksDb {
       const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       put.run('format', String(FORMAT));
       put.run('source', source);
+      put.run(CHUNKS_HASHED, '1');
     })();
   }
 
@@ -228,6 +231,7 @@ export class BooksDb {
       const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       put.run('format', String(FORMAT));
       put.run('source', source);
+      put.run(CHUNKS_HASHED, '1');
     })();
   }
 
@@ -271,14 +275,15 @@ export class BooksDb {
 
   /** Chunks stored before each carried its hash get it once, as they are. */
   private hashOlderChunks(): void {
+    if (this.meta(CHUNKS_HASHED) === '1') return;
     const columns = this.db.prepare("SELECT name FROM pragma_table_info('file_chunks')").pluck().all() as string[];
     if (!columns.includes('hash')) this.db.exec('ALTER TABLE file_chunks ADD COLUMN hash BLOB');
     const older = this.db.prepare('SELECT file_id, seq FROM file_chunks WHERE hash IS NULL').all() as { file_id: string; seq: number }[];
-    if (older.length === 0) return;
     const data = this.db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck();
     const set = this.db.prepare('UPDATE file_chunks SET hash = ? WHERE file_id = ? AND seq = ?');
     this.db.transaction(() => {
       for (const c of older) set.run(chunkHash(data.get(c.file_id, c.seq) as Buffer), c.file_id, c.seq);
+      this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(CHUNKS_HASHED, '1');
     })();
   }
 

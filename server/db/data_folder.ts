@@ -18,11 +18,12 @@ export class FolderInUse extends BooksUnavailable {}
 export class FolderLock {
   private constructor(private readonly db: Database.Database, private readonly ownerFile: string) {}
 
-  static take(dir: string): FolderLock {
+  static take(dir: string, again = true): FolderLock {
+    const lockFile = join(dir, 'stand-in.lock');
     const ownerFile = join(dir, 'stand-in.owner');
     let db: Database.Database;
     try {
-      db = new Database(join(dir, 'stand-in.lock'), { timeout: 0 });
+      db = new Database(lockFile, { timeout: 0 });
     } catch (e) {
       throw unavailable(dir, e) ?? e;
     }
@@ -33,6 +34,11 @@ export class FolderLock {
     } catch (e) {
       db.close();
       const code = String((e as { code?: unknown }).code ?? '');
+      // The lock file holds nothing of the books: one that is not a database is made again.
+      if (again && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))) {
+        rmSync(lockFile, { force: true });
+        return FolderLock.take(dir, false);
+      }
       if (!code.startsWith('SQLITE_BUSY') && !code.startsWith('SQLITE_LOCKED')) throw unavailable(dir, e) ?? e;
       let owner = '';
       try {

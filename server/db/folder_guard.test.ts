@@ -3,7 +3,7 @@
 // start without ever being set aside or replaced by the seed.
 import Database from 'better-sqlite3';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -89,6 +89,9 @@ describe('one process per data folder', () => {
       child.once('exit', resolve);
       child.kill('SIGKILL');
     });
+    FolderLock.take(dir).release();
+    // A lock file that is no database (a copy gone wrong) is made again: it holds nothing of the books.
+    writeFileSync(join(dir, 'stand-in.lock'), 'not a lock at all'.repeat(300));
     FolderLock.take(dir).release();
   });
 });

@@ -1,13 +1,17 @@
 // @vitest-environment node
 import Fastify from 'fastify';
+import BetterSqlite from 'better-sqlite3';
 import type Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { answerQuotaRefusals } from '../quotas.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { resources } from '../resources/resource_store.ts';
 import { Store, type FileRef } from '../store.ts';
-import { BooksDb } from './books_db.ts';
+import { BooksDb, CHUNK_BYTES } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
 
 type J = Record<string, unknown>;
@@ -120,6 +124,26 @@ describe('storage that fails', () => {
     expect([res.statusCode, res.json()]).toEqual([503, { code: 'file_damaged', message: 'Diese Datei ist im Speicher des Dienstes beschädigt: sie wird nicht ausgeliefert. Senden Sie sie erneut.' }]);
     expect(console.mock.calls.flat().join(' ')).toContain(ref.$file);
     console.mockRestore();
+  });
+
+  it('gives their hash to the chunks of earlier books, once, and serves their files as they were', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-chunks-'));
+    try {
+      const file = join(dir, 'books.sqlite');
+      const first = new Store([], false, { db: new BooksDb(file) });
+      const ref = first.files.put('company:x', new Uint8Array(CHUNK_BYTES + 10).fill(3));
+      first.table('notes').set('a', { file: ref });
+      first.close();
+      // The books as earlier versions kept them: chunks without a hash.
+      const old = new BetterSqlite(file);
+      old.exec("ALTER TABLE file_chunks DROP COLUMN hash; DELETE FROM meta WHERE key = 'chunk_hashes'");
+      old.close();
+      const again = new Store([], false, { db: new BooksDb(file) });
+      expect(again.files.read(ref).equals(Buffer.alloc(CHUNK_BYTES + 10, 3))).toBe(true);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('answers a full disk with 507 in the caller’s language and keeps nothing of the request', async () => {
