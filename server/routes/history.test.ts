@@ -125,6 +125,7 @@ describe('traces out of reach of the history', () => {
     };
     const manager = await as(SEEDED_ACCOUNTS.accountant);
     const encoder = await as(SEEDED_ACCOUNTS.secondFactor);
+    const managerToken = (await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } })).json<{ token: string }>().token;
     await manager('GET', `/companies/brasserie-du-parc`);
     expect((await manager('GET', `${C}/integrity/chain`)).status).toBe(200);
     const scope = companyScope('brasserie-du-parc');
@@ -143,6 +144,12 @@ describe('traces out of reach of the history', () => {
     }
     expect(res.list(scope, 'access_log')).toHaveLength(traced.filter((r) => r.resource === 'access_log').length);
     expect(res.trash(scope)).toEqual([]);
+    // A line an earlier revert put in the trash is not erased for good, not even by a manager.
+    const line = res.list(scope, 'access_log')[0]!;
+    res.remove(scope, 'access_log', line.id);
+    const purge = await service.app.inject({ method: 'DELETE', url: `/v1${C}/trash/access_log/${line.id}`, headers: { authorization: `Bearer ${managerToken}` } });
+    expect([purge.statusCode, purge.json<J>().code]).toEqual([403, 'not_revertible']);
+    expect(res.trash(scope).map((t) => t.row.id)).toEqual([line.id]);
     // The log itself is read by the managers only.
     expect((await manager('GET', `${C}/access-log`)).status).toBe(200);
     expect((await encoder('GET', `${C}/access-log`)).status).toBe(403);

@@ -5,7 +5,7 @@ import { langOf } from '../messages.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { historyRevertRoutes, revertRefusal, TRACES } from './history_revert.ts';
+import { historyRevertRoutes, revertRefusal, say as revertSay, TRACES } from './history_revert.ts';
 
 const ACTIONS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'purged' };
 const LABELS: Record<Revision['op'], string> = { create: 'a créé', update: 'a modifié', delete: 'a supprimé', restore: 'a restauré', purge: 'a détruit' };
@@ -195,6 +195,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
     if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin')) return forbiddenAnswer(request, reply);
     const p = paramsOf(request);
+    // A line of the consultation log or a seal put in the trash by an earlier revert is kept: no one erases it.
+    if (TRACES.has(p.type ?? '')) return reply.code(403).send({ code: 'not_revertible', message: revertSay(request, 'trace') });
     const id = intOf(p.id);
     if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id })) return notFound(request, reply);
     return reply.code(204).send();

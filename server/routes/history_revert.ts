@@ -38,7 +38,7 @@ const TEXTS = {
   },
 } satisfies Record<string, Record<Lang, string>>;
 
-function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
+export function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
   const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
   const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
   return TEXTS[key][lang];
