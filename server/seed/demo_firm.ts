@@ -567,7 +567,8 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       ...figures,
       validated_at: `${addDays(ends, 12)}T10:00:00Z`,
       submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
-      submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
+      // Intervat's receipt reference: the filing, the declarant's number and a sequence.
+      submission_reference: year === 2025 ? `${year}${String(p.period).padStart(2, '0')}-${vatNumber(b.d.enterpriseSeven).replace(/\D/g, '')}-${String(p.period).padStart(6, '0')}` : null,
       journal_entry_id: null,
     });
     const lines: Line[] = [];
