@@ -31,7 +31,7 @@ const B = {
   unbalanced: T('L’export source n’est pas équilibré : vérifiez qu’il est complet.', 'De bronexport is niet in evenwicht: controleer of hij volledig is.', 'The source export does not balance: check that it is complete.', 'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.'),
 };
 
-interface Movement {
+export interface Movement {
   readonly cents: bigint;
   readonly date: string;
   readonly communication: string;
@@ -39,7 +39,7 @@ interface Movement {
   readonly counterpartIban: string | null;
 }
 
-interface Statement {
+export interface Statement {
   readonly iban: string;
   readonly sequence: string;
   readonly opening: bigint | null;
@@ -52,7 +52,7 @@ const iso = (ddmmyy: string) => `20${ddmmyy.slice(4, 6)}-${ddmmyy.slice(2, 4)}-$
 const signed = (sign: string, digits: string): bigint | null => (/^\d+$/.test(digits) ? (sign === '1' ? -1n : 1n) * (BigInt(digits) / 10n) : null);
 
 /** A CODA file's statements: balances and movements read from their fixed positions (amounts in mills). */
-function readCoda(text: string): Statement[] {
+export function readCoda(text: string): Statement[] {
   const records = text.split(/\r?\n/).filter((l) => l.trim() !== '');
   const out: Statement[] = [];
   let current: { iban: string; sequence: string; opening: bigint | null; closing: bigint | null; movements: Movement[]; records: number } | null = null;
