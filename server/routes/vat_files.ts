@@ -204,10 +204,28 @@ export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Re
     if (first) {
       const ask = firstOf(root, 'Ask');
       regenerated = vatReturnXml({
-        declarant: { vatNumber: declarantVat, name: textIn(declarant, 'Name') ?? '' },
+        declarant: {
+          vatNumber: declarantVat,
+          name: textIn(declarant, 'Name') ?? '',
+          street: textIn(declarant, 'Street'),
+          postCode: textIn(declarant, 'PostCode'),
+          city: textIn(declarant, 'City'),
+          countryCode: textIn(declarant, 'CountryCode'),
+          email: textIn(declarant, 'EmailAddress'),
+          phone: textIn(declarant, 'Phone'),
+        },
         representative:
           representativeVat !== '' && (!selfRepresented || keepSelfRepresentative)
-            ? { vatNumber: representativeVat, name: textIn(representative, 'Name') ?? '' }
+            ? {
+                vatNumber: representativeVat,
+                name: textIn(representative, 'Name') ?? '',
+                street: textIn(representative, 'Street'),
+                postCode: textIn(representative, 'PostCode'),
+                city: textIn(representative, 'City'),
+                countryCode: textIn(representative, 'CountryCode'),
+                email: textIn(representative, 'EmailAddress'),
+                phone: textIn(representative, 'Phone'),
+              }
             : null,
         year: Number.isInteger(first.year) ? first.year : 0,
         period: Number(first.month ?? first.quarter ?? 0),
