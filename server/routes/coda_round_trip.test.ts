@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { readCoda } from './accountant/bank_file_routes.ts';
+import { readCodaFile } from './accountant/coda_reader.ts';
 
 let service: Awaited<ReturnType<typeof buildServer>>;
 const tokens: Record<string, string> = {};
@@ -54,7 +54,6 @@ describe('the seeded CODA files', () => {
         expect([at(old!, 2, 2), at(old!, 40, 42), at(newBalance, 39, 41)]).toEqual(['2', 'EUR', 'EUR']);
         // The old balance stands at the previous statement's date.
         if (previousOn !== null) expect(at(old!, 59, 64)).toBe(date(previousOn));
-        previousOn = String(f.created_on);
         for (const l of records.filter((x) => x.startsWith('21'))) {
           const code = at(l, 54, 61);
           expect(code).toBe(at(l, 32, 32) === '1' ? '00101000' : '00150000');
@@ -65,26 +64,48 @@ describe('the seeded CODA files', () => {
         const year = String(f.period_from).slice(0, 4);
         numbers.set(year, [...(numbers.get(year) ?? []), Number(f.statement_number)]);
 
-        const read = readCoda(text);
+        const read = readCodaFile(text);
         expect(read).toHaveLength(1);
         const s = read[0]!;
         const moves = res
           .list(scope, 'bank_transactions', (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id)
           .map((t) => ({
             cents: cents(t.amount),
-            date: String(t.value_date),
-            communication: fold(t.communication, 106),
-            counterpartName: fold(t.counterpart_name, 35),
-            counterpartIban: typeof t.counterpart_iban === 'string' && t.counterpart_iban !== '' ? t.counterpart_iban : null,
+            valueDate: String(t.value_date),
+            transactionCode: cents(t.amount) < 0n ? '00101000' : '00150000',
+            communication: fold(t.communication, 106).replace(/\s+/g, ' '),
+            counterpartyName: fold(t.counterpart_name, 35),
+            counterpartyAccount: typeof t.counterpart_iban === 'string' && t.counterpart_iban !== '' ? t.counterpart_iban : null,
           }));
-        expect({ iban: s.iban, sequence: s.sequence, opening: s.opening, closing: s.closing, movements: s.movements, trailerOk: s.trailerOk }).toEqual({
-          iban: f.account_iban,
-          sequence: String(f.statement_number),
+        expect({
+          number: s.number,
+          account: s.account,
+          currency: s.currency,
+          opening: s.openingCents,
+          openingDate: s.openingDate,
+          closing: s.closingCents,
+          closingDate: s.closingDate,
+          trailerOk: s.trailerOk,
+          movements: s.movements.map((m) => ({
+            cents: m.cents,
+            valueDate: m.valueDate,
+            transactionCode: m.transactionCode,
+            communication: m.communication,
+            counterpartyName: m.counterpartyName,
+            counterpartyAccount: m.counterpartyAccount,
+          })),
+        }).toEqual({
+          number: String(f.statement_number).padStart(3, '0'),
+          account: f.account_iban,
+          currency: 'EUR',
           opening: cents(f.opening_balance),
+          openingDate: previousOn ?? s.openingDate,
           closing: cents(f.closing_balance),
-          movements: moves,
+          closingDate: String(f.created_on),
           trailerOk: true,
+          movements: moves,
         });
+        previousOn = String(f.created_on);
       }
       // Numbered 1, 2, 3… within each year.
       for (const list of numbers.values()) expect(list).toEqual(list.map((_n, i) => i + 1));
