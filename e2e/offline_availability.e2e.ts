@@ -35,6 +35,13 @@ test('the dossier settings show the dossier downloading for offline use, with it
   await expect(tile.getByRole('progressbar')).toHaveCount(0, { timeout: 120_000 });
   await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/);
   expect(files.slice(first)).toEqual([]);
+
+  // Each download is in the audit trail once, as a download for offline use: none of its files as an export.
+  await page.getByRole('navigation').getByRole('button', { name: "Piste d'audit", exact: true }).click();
+  const trail = page.getByRole('region', { name: "Piste d'audit" }).getByRole('list', { name: "Piste d'audit" });
+  await expect(trail.getByText('Téléchargement pour consultation hors connexion')).toHaveCount(2);
+  await expect(trail.getByText('Dossier · Téléchargement', { exact: true })).toHaveCount(2);
+  await expect(trail.getByText('Dossier · Export', { exact: true })).toHaveCount(0);
 });
 
 test('a dossier kept for offline use carries the offline mark on its card and its row; the others do not', async ({ page }) => {
