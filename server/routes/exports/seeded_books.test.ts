@@ -41,3 +41,27 @@ describe('party balances over the seeded books', () => {
     }
   });
 });
+
+describe('the VAT summary over the seeded books', () => {
+  it('is the year’s returns: every grid, due, deductible and the entries they cover', { timeout: 120_000 }, async () => {
+    const { get, years } = await signedIn();
+    const c = '/companies/brasserie-du-parc';
+    const closed = (await years(c)).find((y) => y.is_closed === true)!;
+    const periods = (await get(`${c}/vat-declarations?year=2025`)).json<{ periods: J[] }>().periods;
+    const sums = new Map<string, number>();
+    let entries = 0;
+    for (const p of periods) {
+      const d = p.declaration as J;
+      for (const [g, v] of Object.entries(d.grids as J)) if (g !== '71' && g !== '72') sums.set(g, (sums.get(g) ?? 0) + cents(v));
+      entries += d.entries as number;
+    }
+    const rows = csvRows((await get(`${c}/exports/vat-summary?format=csv&fiscal_year_id=${String(closed.id)}`)).body);
+    const file = new Map(rows.slice(1).map((r) => [r[0]!, r[1]!]));
+    for (const [g, v] of sums) expect(cents(file.get(`Grille ${g}`)), g).toBe(v);
+    const due = ['54', '55', '56', '57', '61', '63'].reduce((s, g) => s + (sums.get(g) ?? 0), 0);
+    expect(cents(file.get('Grille 54+55+56+57 (TVA due)'))).toBe(due);
+    expect(cents(file.get('Grille 59 (TVA déductible)'))).toBeGreaterThan(0);
+    expect(entries).toBeGreaterThan(0);
+    expect(Number(file.get('Écritures avec TVA'))).toBe(entries);
+  });
+});

@@ -1,9 +1,9 @@
 // The two flat VAT files computed from the ledger (not from the service's returns): the client listing of
 // Belgian VAT-registered customers and the VAT bases per return grid.
 import { CsvWriter } from '../csv_writer.ts';
-import { LocalDataMissing } from '../errors.ts';
 import { cents, eur } from '../values.ts';
-import { _id, _s, lookup, type LedgerLine, type ReportFrame } from './frame.ts';
+import { _id, _s, type LedgerLine, type ReportFrame } from './frame.ts';
+import { returnsOfRange } from './vat.ts';
 
 const amount = (c: number) => CsvWriter.num2(eur(c));
 const MAX_LONG = (1n << 63n) - 1n;
@@ -25,13 +25,6 @@ export function naturalCompare(a: string, b: string): number {
   }
   return x.length - y.length;
 }
-
-/** The parts of a grid list such as "81;86", trimmed, empty parts left out. */
-const gridsOf = (list: unknown): string[] =>
-  _s(list)
-    .split(';')
-    .map((g) => g.trim())
-    .filter((g) => g !== '');
 
 const notReversed = (l: LedgerLine) => _s(l.entry.status) !== 'reversed';
 
@@ -74,32 +67,20 @@ export function _customerListingCsv(r: ReportFrame): Uint8Array {
   );
 }
 
+/**
+ * The VAT summary file: the year's returns grid by grid (the amount a return holds in each grid it fills),
+ * then the VAT due, the deductible VAT, their balance and the entries the returns cover, as the summary PDF.
+ */
 export function _vatSummaryCsv(r: ReportFrame): Uint8Array {
-  r._requireEntries();
-  if (r.data.sourceAt('vat_codes') === null) throw new LocalDataMissing('vat-codes');
-  const sums = new Map<string, number>();
-  const add = (grid: string, c: number) => sums.set(grid, (sums.get(grid) ?? 0) + c);
-  let due = 0;
-  let deductible = 0;
-  for (const l of r.lines(r.from, r.to)) {
-    if (!notReversed(l)) continue;
-    const code = lookup(r.vatCodesById, _id(l.line.vat_code_id));
-    if (code !== undefined && l.line.vat_base !== null && l.line.vat_base !== undefined) {
-      const sale = _s(code.direction) === 'sale';
-      const value = sale ? l.credit - l.debit : l.debit - l.credit;
-      if (!sale) for (const g of gridsOf(l.account.purchase_grid)) add(g, value);
-      for (const g of gridsOf(code.base_grid)) add(g, value);
-    }
-    const n = l.accountNumber;
-    if (n.startsWith('451')) due += l.credit - l.debit;
-    if (n.startsWith('411')) deductible += l.debit - l.credit;
-  }
+  const { totals, due, deductible, balance, entries } = returnsOfRange(r);
+  const grids = [...totals.keys()].filter((k) => totals.get(k) !== 0 || k === '71' || k === '72');
+  const sums = new Map<string, number>(grids.map((k) => [k, totals.get(k)!]));
   sums.set('54+55+56+57 (TVA due)', due);
   sums.set('59 (TVA déductible)', deductible);
-  sums.set('71/72 (solde)', due - deductible);
+  sums.set('71/72 (solde)', balance);
   const keys = [...sums.keys()].sort(naturalCompare);
   return CsvWriter.table(
     ['Grille', 'Montant'],
-    keys.map((k) => [`Grille ${k}`, amount(sums.get(k)!)]),
+    [...keys.map((k) => [`Grille ${k}`, amount(sums.get(k)!)]), ['Écritures avec TVA', String(entries)]],
   );
 }
