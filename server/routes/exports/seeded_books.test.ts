@@ -5,10 +5,12 @@ import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 
 type J = Record<string, unknown>;
 
-async function signedIn() {
+async function signedIn(demo = false) {
   const { app } = await buildServer({ clientDir: null });
   const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
+  const login = demo
+    ? await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web', locale: 'fr' } })
+    : await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
   const token = login.json<{ token: string }>().token;
   const get = (url: string) =>
     app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' } });
@@ -63,5 +65,44 @@ describe('the VAT summary over the seeded books', () => {
     expect(cents(file.get('Grille 59 (TVA déductible)'))).toBeGreaterThan(0);
     expect(entries).toBeGreaterThan(0);
     expect(Number(file.get('Écritures avec TVA'))).toBe(entries);
+  });
+});
+
+const byNumber = <T extends [string, ...unknown[]]>(rows: T[]) => rows.sort((a, b) => (a[0] < b[0] ? -1 : 1));
+
+describe('the customer listing by VAT regime over the seeded books', () => {
+  const listingOf = async (get: Awaited<ReturnType<typeof signedIn>>['get'], years: Awaited<ReturnType<typeof signedIn>>['years'], c: string) => {
+    const closed = (await years(c)).find((y) => y.is_closed === true)!;
+    const route = (await get(`${c}/vat-declarations/client-listing/2025`)).json<{ clients: J[]; nihil: boolean; warnings: string[] }>();
+    const csv = csvRows((await get(`${c}/exports/customer-listing?format=csv&fiscal_year_id=${String(closed.id)}`)).body).slice(1);
+    return { route, csv };
+  };
+
+  it('files none for an exempt taxpayer and lists the franchise one’s customers with VAT 0,00', { timeout: 120_000 }, async () => {
+    const { get, years } = await signedIn(true);
+    const exempt = await listingOf(get, years, '/companies/cabinet-moreau');
+    expect([exempt.route.clients, exempt.route.nihil, exempt.csv]).toEqual([[], true, []]);
+    expect(exempt.route.warnings).toEqual(['Assujetti exempté (art. 44) : aucun listing clients à déposer.']);
+
+    const franchise = await listingOf(get, years, '/companies/jardins-de-wavre');
+    const declared = franchise.route.clients.filter((x) => x.declare === true);
+    expect(declared.length).toBeGreaterThan(0);
+    for (const x of franchise.route.clients) {
+      expect(cents(x.vat)).toBe(0);
+      expect(x.declare).toBe(cents(x.turnover) > 25_000);
+    }
+    expect(franchise.csv.map((r) => [r[0], cents(r[2]), cents(r[3])])).toEqual(
+      byNumber(franchise.route.clients.map((x) => [String(x.vat_number), cents(x.turnover), 0])),
+    );
+  });
+
+  it('gives the route’s turnover and VAT in the file of a VAT-registered dossier', { timeout: 120_000 }, async () => {
+    const { get, years } = await signedIn();
+    for (const c of ['verhaegen-zonen', 'brasserie-du-parc', 'transports-dubois']) {
+      const { route, csv } = await listingOf(get, years, `/companies/${c}`);
+      expect(csv.map((r) => [r[0], cents(r[2]), cents(r[3])]), c).toEqual(
+        byNumber(route.clients.map((x) => [String(x.vat_number), cents(x.turnover), cents(x.vat)])),
+      );
+    }
   });
 });

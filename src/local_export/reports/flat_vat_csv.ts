@@ -30,6 +30,9 @@ const notReversed = (l: LedgerLine) => _s(l.entry.status) !== 'reversed';
 
 export function _customerListingCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
+  const header = ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'];
+  // A taxpayer making only exempt supplies files no listing.
+  if (_s(r.data.company.vat_regime) === 'exempt') return CsvWriter.table(header, []);
   const groups = new Map<number, LedgerLine[]>();
   for (const l of r.allLines) {
     if (!notReversed(l)) continue;
@@ -47,19 +50,21 @@ export function _customerListingCsv(r: ReportFrame): Uint8Array {
     if (!vatNumber.startsWith('BE')) continue;
     let base = 0;
     let vat = 0;
+    // A credit note takes off wherever it is booked: its bases stand on the debit side.
     for (const l of lines) {
-      if (l.line.vat_base !== null && l.line.vat_base !== undefined) base += cents(l.line.vat_base);
+      if (l.line.vat_base !== null && l.line.vat_base !== undefined)
+        base += (l.debit > l.credit ? -1 : 1) * Math.abs(cents(l.line.vat_base));
       if (l.accountNumber.startsWith('451')) vat += l.credit - l.debit;
     }
-    const sign = first.journalType === 'sale_credit_note' ? -1 : 1;
+    const sign = first.journalType === 'sale_credit_note' && base > 0 ? -1 : 1;
     let rec = records.get(vatNumber);
     if (rec === undefined) records.set(vatNumber, (rec = { base: 0, name: first.etpName ?? '', vat: 0 }));
-    rec.base += sign * Math.abs(base);
+    rec.base += sign * base;
     rec.vat += vat;
   }
   const keys = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return CsvWriter.table(
-    ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'],
+    header,
     keys.map((k) => {
       const rec = records.get(k)!;
       return [k, rec.name, amount(rec.base), amount(rec.vat), rec.base > 25000 ? 'oui' : 'non'];
