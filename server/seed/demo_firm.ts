@@ -257,23 +257,29 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
   const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
+  // Drawn first, then booked in date order: a sales journal numbers its invoices as their dates run.
+  const drawn: { date: string; customer: Row; net: number; label: string; paid: string; settled: boolean }[] = [];
   for (let i = 0; i < sales; i++) {
     const date = isoDate(year, month, b.rng.int(1, 28));
     if (date > until) continue;
     const customer = b.rng.pick(b.customers);
     const net = Math.round(((b.d.turnover * 100) / sales) * (0.6 + b.rng.next() * 0.8));
-    const vat = vatOf(net, salesRate);
     const label = `${b.rng.pick(b.d.sales)} - ${customer.name as string}`;
+    const paid = addDays(date, b.rng.int(5, 40));
+    drawn.push({ date, customer, net, label, paid, settled: b.rng.chance(0.85) });
+  }
+  drawn.sort((x, y) => x.date.localeCompare(y.date));
+  for (const { date, customer, net, label, paid, settled } of drawn) {
+    const vat = vatOf(net, salesRate);
     // Every invoice line carries its VAT code, as the service books it; the base line its taxable base.
     const lines: Line[] = [
       { account: '400000', debit: net + vat, credit: 0, thirdPartyId: customer.id },
       { account: '700000', debit: 0, credit: net, label, vat: b.d.salesVat, base: net },
     ];
-    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %`, vat: b.d.salesVat });
+    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `${b.d.locale === 'nl' ? 'Btw' : 'TVA'} ${salesRate} %`, vat: b.d.salesVat });
     const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id });
-    invoiceDocument(b, entry, 'sale', customer, net, vat, exemptSales ? b.d.salesVat : b.d.salesVat);
-    const paid = addDays(date, b.rng.int(5, 40));
-    if (b.rng.chance(0.85) && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
+    invoiceDocument(b, entry, 'sale', customer, net, vat, b.d.salesVat);
+    if (settled && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
   }
   for (const p of b.d.purchases) {
     if (!b.rng.chance(0.8)) continue;

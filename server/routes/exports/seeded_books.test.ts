@@ -106,3 +106,18 @@ describe('the customer listing by VAT regime over the seeded books', () => {
     }
   });
 });
+
+describe('the seeded sales journals', () => {
+  it('number their invoices in one continuous series in date order', { timeout: 120_000 }, async () => {
+    const { get, years } = await signedIn();
+    for (const c of ['/companies/brasserie-du-parc', '/companies/transports-dubois', '/companies/verhaegen-zonen']) {
+      for (const y of await years(c)) {
+        const entries = (await get(`${c}/entries?fiscal_year_id=${String(y.id)}&per_page=500`)).json<{ data: J[] }>().data;
+        const sales = entries.filter((e) => (e.journal as J).type === 'sale').sort((a, b) => (a.number as number) - (b.number as number));
+        expect(sales.map((e) => e.number), `${c} ${String(y.code)}`).toEqual(sales.map((_, i) => i + 1));
+        const dates = sales.map((e) => String(e.entry_date));
+        expect(dates, `${c} ${String(y.code)}`).toEqual([...dates].sort());
+      }
+    }
+  });
+});
