@@ -562,7 +562,9 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
   const monthly = b.d.vatRegime === 'monthly';
   const nl = b.d.locale === 'nl';
   const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
-  for (const p of periodsOf(year, monthly)) {
+  for (const period of periodsOf(year, monthly)) {
+    // The return is labelled in the dossier's language, as the rest of its books.
+    const p = nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!.toLowerCase()} ${year}` } : period;
     const ends = p.endsOn;
     if (year === 2026 && ends > '2026-05-31') continue;
     const entries = periodEntries(b.res, b.scope, p.startsOn, ends);
