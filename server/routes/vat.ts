@@ -123,6 +123,12 @@ const FINDINGS = {
     en: 'Client {x}: unreadable or wrong VAT number, to correct before filing.',
     de: 'Kunde {x}: unlesbare oder falsche MwSt-Nummer, vor der Einreichung zu berichtigen.',
   },
+  exempt_no_listing: {
+    fr: 'Assujetti exempté (art. 44) : aucun listing clients à déposer.',
+    nl: 'Vrijgestelde belastingplichtige (art. 44): geen klantenlisting in te dienen.',
+    en: 'Exempt taxpayer (art. 44): no client listing to file.',
+    de: 'Steuerbefreiter Steuerpflichtiger (Art. 44): keine Kundenliste einzureichen.',
+  },
   no_vat_number: {
     fr: 'Client intracommunautaire {x} sans numéro de TVA : laissé hors du relevé.',
     nl: 'Intracommunautaire klant {x} zonder btw-nummer: buiten de opgave gelaten.',
@@ -463,10 +469,42 @@ function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s:
   return [...out.values()];
 }
 
+/**
+ * The sales of a small enterprise under the franchise scheme per customer: no return grid holds them, so
+ * their bases are read from the lines, a credit note (debit side) taking off; no VAT is charged.
+ */
+function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
+  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  for (const e of periodEntries(a.res, a.scope, from, to)) {
+    if (e.status === 'reversed' || e.status === 'reversal') continue;
+    const id = e.third_party_id;
+    const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
+    if (!party) continue;
+    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+      const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
+      if (!code || code.direction !== 'sale' || code.nature !== 'franchise') continue;
+      const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+      row.base += cents(l.credit) - cents(l.debit);
+      row.codes.add(String(code.code));
+      out.set(party.id, row);
+    }
+  }
+  return [...out.values()];
+}
+
 function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
-  const rows = salesByCustomer(a, `${year}-01-01`, `${year}-12-31`, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
+  const regime = a.company.vat_regime;
+  const from = `${year}-01-01`;
+  const to = `${year}-12-31`;
+  // A taxpayer making only exempt supplies (art. 44) files no listing; a franchise one lists its sales.
+  const rows =
+    regime === 'exempt'
+      ? []
+      : regime === 'franchise'
+        ? franchiseSalesByCustomer(a, from, to)
+        : salesByCustomer(a, from, to, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
   const belgian = rows.filter((r) => /^BE/i.test(String(r.party.vat_number ?? '')));
-  const warnings: string[] = [];
+  const warnings: string[] = regime === 'exempt' ? [finding(request, 'exempt_no_listing', '')] : [];
   const clients = belgian
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
     .map((r) => {

@@ -241,6 +241,8 @@ export interface VatFigures {
   readonly grids: Record<string, string>;
   readonly amount_due: string;
   readonly amount_refund: string;
+  /** The entries the return covers: those with a share in one of its grids. */
+  readonly entries: number;
   readonly warnings: string[];
 }
 
@@ -267,6 +269,7 @@ export function figuresOf(book: VatBook, uncodedWarning: (n: number) => string):
     grids,
     amount_due: centsText(BigInt(sums.get('71') ?? 0)),
     amount_refund: centsText(BigInt(sums.get('72') ?? 0)),
+    entries: new Set(book.shares.map((x) => x.entry.id)).size,
     warnings: book.uncoded > 0 ? [uncodedWarning(book.uncoded)] : [],
   };
 }

@@ -54,6 +54,35 @@ export function linesOf(a: CompanyAccess, d: Row): Row[] {
   ];
 }
 
+const WITHOUT_ACCOUNT: Record<'fr' | 'nl' | 'en' | 'de', string> = {
+  fr: 'Ligne {n} ({x}) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
+  nl: 'Regel {n} ({x}): geen rekening van het rekeningstelsel, te kiezen voor het boeken.',
+  en: 'Line {n} ({x}): no account of the chart, to choose before booking.',
+  de: 'Zeile {n} ({x}): kein Konto des Kontenplans, vor dem Buchen zu wählen.',
+};
+
+/**
+ * The lines that cannot be booked because they name no account of the dossier's chart, each named for the
+ * user; a document is never booked to an account chosen in its place.
+ */
+export function linesWithoutAccount(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  lines: readonly { accountId: unknown; description: unknown; amount: number }[],
+): string[] {
+  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const text = WITHOUT_ACCOUNT[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  const out: string[] = [];
+  lines.forEach((l, i) => {
+    if (l.amount === 0) return;
+    const account = typeof l.accountId === 'number' ? a.res.get(a.scope, 'accounts', l.accountId) : null;
+    if (account) return;
+    const what = typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : money(l.amount);
+    out.push(text.replace('{n}', String(i + 1)).replace('{x}', what));
+  });
+  return out;
+}
+
 export function lineJson(a: CompanyAccess, l: Row): Record<string, unknown> {
   const { recorded_account_id: rec, actual_account_id: act, version: _v, ...fields } = l;
   return { ...fields, recorded_account: accountRef(a, rec), actual_account: accountRef(a, act) };

@@ -10,6 +10,7 @@ import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/doc
 import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
+import { linesOf, linesWithoutAccount } from './document_facts.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
 import { centsOf } from '../../validate.ts';
@@ -77,17 +78,19 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   if (typeof d.document_date !== 'string') return { ok: false, reason: say(request, NO_DATE) };
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false)[0];
   if (!journal) return { ok: false, reason: say(request, NO_JOURNAL) };
-  const fallback = accountId(a, sale ? '700000' : '604000');
   const party = accountId(a, sale ? '400000' : '440000');
   const vatAccount = accountId(a, sale ? '451000' : '411000');
-  if (fallback === null || party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
+  if (party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
   const bases: DocumentBase[] = [];
   const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
   if (stored && stored.length > 0) {
+    const missing = linesWithoutAccount(a, request, stored.map((l) => ({ accountId: l.account_id, description: l.description, amount: lineCents(l).net })));
+    if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
     for (const l of stored) {
       const c = lineCents(l);
+      if (typeof l.account_id !== 'number') continue;
       bases.push({
-        accountId: l.account_id ?? fallback,
+        accountId: l.account_id,
         net: c.net,
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
         label: l.description || null,
@@ -95,9 +98,23 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
       });
     }
   } else {
-    const net = Math.abs(cents(d.amount_net));
-    const vat = Math.abs(cents(d.amount_vat));
-    bases.push({ accountId: fallback, net, rate: impliedRate(net, vat), label: null });
+    // The document's own lines, each on the account it came with or was given; the rate its totals imply.
+    const own = linesOf(a, d);
+    const missing = linesWithoutAccount(a, request, own.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: cents(l.amount_net) })));
+    if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
+    const rate = impliedRate(Math.abs(cents(d.amount_net)), Math.abs(cents(d.amount_vat)));
+    for (const l of own) {
+      const net = Math.abs(cents(l.amount_net));
+      if (net === 0) continue;
+      const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
+      bases.push({
+        accountId: (l.actual_account_id ?? l.recorded_account_id) as number,
+        net,
+        rate: taxRate !== null && Number.isFinite(taxRate) ? taxRate : rate,
+        label: (l.description as string | null) ?? null,
+        vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+      });
+    }
   }
   const lines = documentEntryLines(a, {
     sale,

@@ -25,6 +25,8 @@ export interface InvoiceLists {
   readonly accounts: readonly Account[];
   readonly vatCodes: readonly VatCode[];
   readonly thirdParties: readonly ThirdParty[];
+  /** Each journal's next number as the service gave it when the form was opened. */
+  readonly nextNumbers: ReadonlyMap<number, number | null>;
 }
 
 export interface InvoiceForm {
@@ -352,9 +354,13 @@ export function periodText(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
 }
 
-/** The journal code and its next number on 6 digits, or the automatic-number text. */
-export function documentNumberText(journal: Journal | null, autoText: string): string {
-  const number = journal?.nextNumber != null ? pad(journal.nextNumber, 6) : autoText;
+/**
+ * The journal code and the number its next entry gets on 6 digits, read when the form opened, or the
+ * automatic-number text when it was not read: never a number the save would not use.
+ */
+export function documentNumberText(journal: Journal | null, nextNumbers: ReadonlyMap<number, number | null>, autoText: string): string {
+  const next = journal === null ? null : (nextNumbers.get(journal.id) ?? null);
+  const number = next !== null ? pad(next, 6) : autoText;
   return `${journal?.code ?? ''} ${number}`.trim();
 }
 

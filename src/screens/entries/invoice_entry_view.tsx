@@ -14,7 +14,7 @@ import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
 import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { accounts, vatCodes } from '../../services/api_client/api_client_accounts.ts';
+import { accounts, journals, vatCodes } from '../../services/api_client/api_client_accounts.ts';
 import { recordInvoice } from '../../services/api_client/api_client_entries.ts';
 import { thirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
@@ -197,9 +197,16 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   const runLoad = useCallback(async () => {
     const run = ++loadRun.current;
     try {
-      const [a, v, p] = await Promise.all([accounts(client, token), vatCodes(client, token), thirdParties(client, token)]);
+      // The journals again: the dossier's copy may be older than the last entry booked.
+      const [a, v, p, j] = await Promise.all([
+        accounts(client, token),
+        vatCodes(client, token),
+        thirdParties(client, token),
+        journals(client, token),
+      ]);
       if (run !== loadRun.current || closed.current || !mounted.current) return;
-      const lists: InvoiceLists = { accounts: a, vatCodes: v, thirdParties: p };
+      const nextNumbers = new Map(j.map((x) => [x.id, x.nextNumber] as const));
+      const lists: InvoiceLists = { accounts: a, vatCodes: v, thirdParties: p, nextNumbers };
       const taken = draft.current;
       if (taken && !draftApplied.current) {
         draftApplied.current = true;
@@ -566,7 +573,7 @@ function InvoiceEntryBody(p: BodyProps) {
 
         <div className="invoice-entry__info">
           <InfoItem glyph="calendar" label={t('invoice.period')} value={periodText(form.invoiceDate)} />
-          <InfoItem glyph="receipt" label={t('invoice.document_number')} value={documentNumberText(form.journal, t('invoice.auto_number'))} />
+          <InfoItem glyph="receipt" label={t('invoice.document_number')} value={documentNumberText(form.journal, lists.nextNumbers, t('invoice.auto_number'))} />
           <InfoItem glyph="swap" label={t('invoice.col_side')} value={t(sideKey(form.journal))} />
         </div>
       </section>
