@@ -21,7 +21,6 @@ import { installGraphOpeners } from './screens/graph/graph_openers_install.ts';
 import { installWinauditorPage } from './screens/winauditor/winauditor_page_install.ts';
 import { installHelpCentre } from './help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
-import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
 import { warmFormats } from './widgets/formatting.ts';
 import { warmTextFaces } from './theme/font_warmup.ts';
 import { warmSidebarPictures } from './widgets/ulvo_sidebar.tsx';
@@ -88,8 +87,6 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
 
   // 8. Appearance preferences; the grids' remembered layouts live beside them.
   await AppPreferences.init(prefs);
-  // Typed amounts are read in the number format amounts are written in.
-  followUserNumberFormat();
   // Shortcuts held with Shift find their key through the layout; read without holding the start back.
   void KeyboardLayout.load();
 

@@ -21,7 +21,7 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DateField } from '../../widgets/date_field.tsx';
-import { formatAmount, useFormatAmount, withColon } from '../../widgets/formatting.ts';
+import { formatAmount, useFormatAmount, userDecimalMark, withColon } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { LookupTextField, SuggestField } from '../../widgets/lookup_suggest_field.tsx';
@@ -533,15 +533,15 @@ function InvoiceEntryBody(p: BodyProps) {
               inputMode="decimal"
               placeholder={fmt(0)}
               value={form.totalText}
-              aria-invalid={isInvalidAmount(form.totalText) || undefined}
-              aria-describedby={isInvalidAmount(form.totalText) ? 'invoice-total-incl-error' : undefined}
+              aria-invalid={isInvalidAmount(form.totalText, userDecimalMark()) || undefined}
+              aria-describedby={isInvalidAmount(form.totalText, userDecimalMark()) ? 'invoice-total-incl-error' : undefined}
               onChange={(e) => {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
               }}
               onBlur={asRead(form.totalText, (totalText) => set((f) => ({ ...f, totalText })))}
             />
-            {isInvalidAmount(form.totalText) && (
+            {isInvalidAmount(form.totalText, userDecimalMark()) && (
               <p className="invoice-entry__field-error" id="invoice-total-incl-error" role="alert">
                 {t('amount.invalid')}
               </p>

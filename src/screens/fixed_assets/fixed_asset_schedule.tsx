@@ -8,7 +8,7 @@ import { DateTimeValue } from '../../models/date_time.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { DateField, DATE_FIELD_LAST } from '../../widgets/date_field.tsx';
-import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { dateFormat, formatAmount, useFormatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
@@ -266,7 +266,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
                 autoFocus
                 onChange={setPrice}
                 onBlur={asRead(price, setPrice)}
-                errorText={isInvalidAmount(price) ? Strings.of('field.not_a_number') : null}
+                errorText={isInvalidAmount(price, userDecimalMark()) ? Strings.of('field.not_a_number') : null}
               />
             </div>
           </div>
@@ -286,7 +286,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
           type="button"
           className="ulvo-btn ulvo-btn--filled"
           style={{ background: WARNING_COLOR, borderColor: WARNING_COLOR }}
-          disabled={isInvalidAmount(price)}
+          disabled={isInvalidAmount(price, userDecimalMark())}
           onClick={() => close({ date, price, label })}
         >
           {Strings.of('assets.dispose')}
