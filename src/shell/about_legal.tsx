@@ -11,12 +11,12 @@ import { outsideFetch } from '../services/outside_http.ts';
 import type { JsonFetcher } from '../util/outside_fetch.ts';
 import { openUrl } from '../util/url_opener.ts';
 import { UserTime } from '../util/user_time.ts';
-import { UlvoLogo } from './ulvo_mark.tsx';
-import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
-import { useIsPhone } from './ulvo_look_adapter.ts';
-import { StrokeGlyph } from './ulvo_icons.tsx';
+import { UlvoLogo } from '../widgets/ulvo_mark.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
+import { useIsPhone } from '../widgets/ulvo_look_adapter.ts';
+import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
 import './about_legal.css';
-import { withColon } from './formatting.ts';
+import { withColon } from '../widgets/formatting.ts';
 
 const GLYPHS = {
   badgeCheck: 'M12 3l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2zM8.5 12l2.3 2.3 4.7-4.6',

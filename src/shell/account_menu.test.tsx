@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DockedSheet } from '../dock/docked_sheet.ts';
-import { SheetDock } from '../dock/sheet_dock.ts';
-import { HelpController } from '../help/help_controller.ts';
+import { DockedSheet } from './dock/docked_sheet.ts';
+import { SheetDock } from './dock/sheet_dock.ts';
+import { HelpController } from './help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { appearanceSettingsOpener } from './language_menu.tsx';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { AccountMenuButton, AccountMenuOpeners, type AccountMenuClient, type AccountMenuFirm } from './account_menu.tsx';
-import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 
 function mount(firm: AccountMenuFirm | null, client: AccountMenuClient) {
   render(

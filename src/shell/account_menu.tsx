@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from './help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
-import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph, type ShellGlyphName } from './shortcuts/shell_glyphs.tsx';
 import type { ValueListenable } from '../util/value_notifier.ts';
 import { HelpActions } from './app_shell.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
-import { useUlvoContext, type UlvoContext } from './ulvo_dialog.tsx';
-import { LanguageFlag } from './country_flag.tsx';
-import { SyncStatusLabel, UserAvatar, UserPhoto, type AvatarUser, type SyncSnapshotView, type UserPhotoSource } from './user_avatar.tsx';
-import { useValue } from './use_value.ts';
+import { useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { LanguageFlag } from '../widgets/country_flag.tsx';
+import { SyncStatusLabel, UserAvatar, UserPhoto, type AvatarUser, type SyncSnapshotView, type UserPhotoSource } from '../widgets/user_avatar.tsx';
+import { useValue } from '../hooks/use_value.ts';
 import './account_menu.css';
 
 export interface AccountMenuFirm {

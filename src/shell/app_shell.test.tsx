@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
-import { GuidedTour, HelpController, HelpHints } from '../help/help_controller.ts';
-import { ShortcutScope } from '../shortcuts/shortcut_scope.tsx';
+import { HelpController, HelpHints } from './help/help_controller.ts';
+import { TourRunning } from '../tour/tour_running.ts';
+import { ShortcutScope } from './shortcuts/shortcut_scope.tsx';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { AppShell, HINT_MS, helpPanelLayout } from './app_shell.tsx';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -35,7 +36,7 @@ afterEach(() => {
   HelpController.instance.centreAvailable = false;
   HelpController.instance.close();
   HelpHints.clear();
-  GuidedTour.running.value = false;
+  TourRunning.running.value = false;
   vi.useRealTimers();
 });
 
@@ -98,7 +99,7 @@ describe('shell keys', () => {
     mount(calls);
     key('s', { ctrlKey: true });
     expect(calls).toEqual(['save']);
-    GuidedTour.running.value = true;
+    TourRunning.running.value = true;
     key('s', { ctrlKey: true });
     expect(calls).toEqual(['save']);
     key('F1');

@@ -9,29 +9,30 @@ import {
   type ReactNode,
 } from 'react';
 import { AppPreferences } from '../app_preferences.ts';
-import { DockTaskbar } from '../dock/dock_taskbar.tsx';
-import { UlvoSnackBarOutlet } from './ulvo_snack_bar.tsx';
-import { GuidedTourOutlet } from './guided_tour.tsx';
-import { SheetDock, type DockContext } from '../dock/sheet_dock.ts';
-import { GuidedTour, HelpController, HelpHints, type HelpHint } from '../help/help_controller.ts';
-import { KeyboardShortcutsDialog } from '../help/keyboard_shortcuts_dialog.tsx';
+import { DockTaskbar } from './dock/dock_taskbar.tsx';
+import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
+import { GuidedTourOutlet } from '../widgets/guided_tour.tsx';
+import { SheetDock, type DockContext } from './dock/sheet_dock.ts';
+import { HelpController, HelpHints, type HelpHint } from './help/help_controller.ts';
+import { TourRunning } from '../tour/tour_running.ts';
+import { KeyboardShortcutsDialog } from './help/keyboard_shortcuts_dialog.tsx';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { BUILT_IN_FEEDBACK_EMAIL } from '../services/remote_app_config.ts';
 import { BuildConfig } from '../build_config.ts';
-import { showCommandPalette, type PaletteCompany } from '../shortcuts/command_palette.tsx';
-import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
-import { useShortcutScope } from '../shortcuts/shortcut_scope.tsx';
+import { showCommandPalette, type PaletteCompany } from './shortcuts/command_palette.tsx';
+import { ShellGlyph, type ShellGlyphName } from './shortcuts/shell_glyphs.tsx';
+import { useShortcutScope } from './shortcuts/shortcut_scope.tsx';
 import { ShortcutDispatcher, ShortcutTargets, isMacPlatform, isTextEditing, type ShortcutActions } from '../shortcuts/ulvo_shortcuts.ts';
-import { UlvoMenuBar, menuAccelerator } from '../shortcuts/ulvo_menu_bar.tsx';
+import { UlvoMenuBar, menuAccelerator } from './shortcuts/ulvo_menu_bar.tsx';
 import { mailtoUrl, openUrl } from '../util/url_opener.ts';
-import type { UlvoNavigatorController } from './navigator/ulvo_navigator.tsx';
+import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
 import { appearanceSettingsOpener } from './language_menu.tsx';
-import { showUlvoDialog, type UlvoContext } from './ulvo_dialog.tsx';
-import { useMotionMs, useUlvoTheme } from './ulvo_look_adapter.ts';
-import { useValue } from './use_value.ts';
-import { useWindowSize } from './use_responsive.ts';
-import { skipToMain } from './view_focus.ts';
+import { showUlvoDialog, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { useMotionMs, useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
+import { useValue } from '../hooks/use_value.ts';
+import { useWindowSize } from '../hooks/use_responsive.ts';
+import { skipToMain } from '../widgets/view_focus.ts';
 import './app_shell.css';
 
 // The appearance page comes with its own screen; until then its shortcut is not advertised.
@@ -385,12 +386,12 @@ export function AppShell({ navigator, children, demoBanner, exportJobsDock, mac 
         HelpController.instance.toggleContext();
         return;
       }
-      if (e.key === '?' && HelpActions.centre && !isTextEditing(document.activeElement) && !GuidedTour.isRunning) {
+      if (e.key === '?' && HelpActions.centre && !isTextEditing(document.activeElement) && !TourRunning.isRunning) {
         e.preventDefault();
         HelpController.instance.toggleContext();
         return;
       }
-      if (GuidedTour.isRunning || e.defaultPrevented) return;
+      if (TourRunning.isRunning || e.defaultPrevented) return;
       if (macMenus && menuAccelerator(e)) {
         e.preventDefault();
         return;

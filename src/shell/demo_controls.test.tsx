@@ -7,7 +7,7 @@ import { testClient, USER } from '../services/api_client/test_client.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { DemoBanner, TryDemoButton } from './demo_controls.tsx';
-import { DemoMode } from './demo_mode.ts';
+import { DemoMode } from '../demo/demo_mode.ts';
 
 beforeEach(() => {
   AppLocale.resetForTest();

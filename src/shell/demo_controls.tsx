@@ -4,12 +4,12 @@ import { AppleStore } from '../build_info.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { openUrl } from '../util/url_opener.ts';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { StatusBadge } from '../widgets/ulvo_widgets.tsx';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from './help/help_controller.ts';
 import { GuidedTour } from '../widgets/guided_tour.tsx';
 import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
-import { DemoMode } from './demo_mode.ts';
+import { DemoMode } from '../demo/demo_mode.ts';
 import './demo_controls.css';
 
 /** A small flask: the mark of everything that belongs to the demo. */

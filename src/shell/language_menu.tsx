@@ -2,9 +2,9 @@ import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } f
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { LanguageFlag } from './country_flag.tsx';
-import { UlvoIcon } from './ulvo_icons.tsx';
-import { useValue } from './use_value.ts';
+import { LanguageFlag } from '../widgets/country_flag.tsx';
+import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
+import { useValue } from '../hooks/use_value.ts';
 import './language_menu.css';
 
 /**

@@ -6,10 +6,11 @@ import { LocalStore } from '../offline/local_store.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import { MemoryOfflineTabs } from '../offline/offline_tabs.ts';
 import { newCipherKey } from '../security/secure_storage.ts';
-import { UlvoNavigatorController, UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { PrefetchProgress } from '../offline/offline_prefetcher.ts';
-import { LocalDataTile, OfflineBanner, RequiresConnection, availabilityText } from './offline_indicators.tsx';
-import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
+import { LocalDataTile, OfflineBanner, availabilityText } from './offline_indicators.tsx';
+import { RequiresConnection } from '../widgets/requires_connection.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 
 const initial = AppLocale.code.value;
 let hub: OfflineHub;

@@ -1,8 +1,8 @@
 // How screens show the offline layer: the banner above the dossier list and the workspace, controls that
 // need the service, and the local-data tile of the settings.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppPreferences } from '../app_preferences.ts';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from './help/help_controller.ts';
 import { Strings } from '../l10n/strings.ts';
 import type { Company, FiscalYear } from '../models/dossiers.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
@@ -10,13 +10,14 @@ import { downloadCompanyForOffline, type PrefetchProgress } from '../offline/off
 import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { formatBytes, offlineBannerText, relativeTime, type OfflineWaiting } from './offline_texts.ts';
-import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
-import { StrokeGlyph } from './ulvo_icons.tsx';
-import { UlvoSwitch } from './ulvo_switch.tsx';
-import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
-import { useMotionMs } from './ulvo_look_adapter.ts';
-import { useValue } from './use_value.ts';
+import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
+import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
+import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
+import { useMotionMs } from '../widgets/ulvo_look_adapter.ts';
+import { useValue } from '../hooks/use_value.ts';
+import { useHubStatus } from '../widgets/requires_connection.tsx';
 import './offline_indicators.css';
 
 const CLOUD_OFF = 'M4 4l16 16M8.5 8.6A4.5 4.5 0 0 0 7 17h10M18.7 16.2A3.5 3.5 0 0 0 17 10h-.3a6 6 0 0 0-7.1-4.3';
@@ -115,38 +116,6 @@ export function OfflineAvailabilityTile({ company, fiscalYear = null }: { compan
         </span>
       </div>
     </div>
-  );
-}
-
-/** The hub's status, or null without a hub. */
-function useHubStatus() {
-  const hub = OfflineHub.instance;
-  const status = useValue(hub ? hub.status : NO_HUB);
-  const notice = useValue(hub ? hub.cacheNotice : NO_HUB);
-  return { hub, status, notice };
-}
-
-/** Whether the service is in reach (always, without the offline layer). */
-export function useServiceReachable(): boolean {
-  const { hub, status } = useHubStatus();
-  return !hub || !status || status.online;
-}
-
-/** Disables its child while the service is out of reach; unchanged without the offline layer. */
-export function RequiresConnection({ children }: { children: ReactNode }) {
-  return <>{requiresConnection(useServiceReachable(), children)}</>;
-}
-
-/** `RequiresConnection` for a list that reads the connection once for all its rows. */
-export function requiresConnection(reachable: boolean, children: ReactNode, key?: string): ReactNode {
-  if (reachable) return children;
-  return (
-    // The outer box takes the pointer so its tooltip shows; the control inside takes none.
-    <span key={key} className="offline-requires" title={Strings.of('offline.requires_connection')} aria-disabled="true">
-      <span className="offline-requires__control" inert>
-        {children}
-      </span>
-    </span>
   );
 }
 

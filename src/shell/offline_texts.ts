@@ -1,6 +1,6 @@
 // Texts of the offline layer's screen pieces: an age, a size and a queued change.
 import { Strings } from '../l10n/strings.ts';
-import { dateTimeFormat } from './formatting.ts';
+import { dateTimeFormat } from '../widgets/formatting.ts';
 
 type Json = Readonly<Record<string, unknown>>;
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { AppUpdate, type AppUpdateService, type UpdateOffer } from '../services/app_update.ts';
-import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
-import { StrokeGlyph } from './ulvo_icons.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext } from './ulvo_dialog.tsx';
+import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
+import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../widgets/ulvo_dialog.tsx';
 import './update_dialog.css';
 
 function Glyph({ d, size = 19 }: { d: string; size?: number }) {

@@ -8,7 +8,7 @@ import type { DecimalMark } from '../util/typed_amount.ts';
 import { defaultLocale, hasDateData } from '../util/intl_cache.ts';
 import { dateInZone, formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 
 /** Separators of the locale data that amounts use. Our own table: browsers disagree on some of them. */
 interface NumberSymbols {

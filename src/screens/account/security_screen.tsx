@@ -8,7 +8,7 @@ import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { UlvoPageRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { showAccountDeletionFlow } from './account_deletion_flow.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { AccountPage, askCode, askValue } from './account_parts.tsx';

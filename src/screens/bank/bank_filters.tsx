@@ -10,7 +10,7 @@ import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { BankGlyph } from './bank_icons.tsx';
 import type { BankViewController } from './bank_view_controller.ts';
 import {

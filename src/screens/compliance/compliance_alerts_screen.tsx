@@ -8,7 +8,8 @@ import { MobileMode } from '../../mobile/mobile_mode.ts';
 import { complianceDashboard, downloadComplianceExport, refreshComplianceBatch } from '../../services/api_client/api_client_compliance.ts';
 import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { type MessageArea } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
@@ -18,7 +19,7 @@ import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
 import {

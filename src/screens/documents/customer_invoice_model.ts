@@ -1,7 +1,7 @@
 // The customer invoice form without a screen: its lines and totals, validity, dock snapshot and request body.
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
 import { userDecimalMark } from '../../widgets/formatting.ts';

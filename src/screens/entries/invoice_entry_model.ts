@@ -1,7 +1,7 @@
 // The invoice entry form's model: option lists by direction, line VAT, totals, the amount to allocate,
 // the VAT summary, defaults from accounts and parties, the checks before saving, the request body and
 // the dock snapshot. Pure: no React, no services.
-import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import type { Account, Journal, VatCode } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { structuredCommunicationValid } from '../../util/identifiers.ts';

@@ -1,6 +1,6 @@
 // The rules of the miscellaneous-operation form that need no screen: amounts as typed, totals, balance,
 // the dock snapshot and the body sent to the service.
-import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { Decimal } from '../../util/money.ts';

@@ -14,8 +14,8 @@ import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/u
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
+import { useValue } from '../../hooks/use_value.ts';
 import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 

@@ -6,7 +6,7 @@ import type { Company } from '../../models/dossiers.ts';
 import type { PeppolDocumentType, PeppolStatus } from '../../models/peppol.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { peppolDocumentTypes } from '../../services/api_client/api_client_peppol.ts';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { PeppolCopyButton, PeppolDocumentChip, PeppolIcon, PeppolMark } from '../../widgets/peppol_marks.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../util/preference_store.ts';
+import type { PreferenceStore } from '../../util/preference_store.ts';
 
 /** The preference key of the dock; a signed-in user's dock lives under this key and the user's id. */
 export const DOCK_KEY = 'ulvo.dock.v1';

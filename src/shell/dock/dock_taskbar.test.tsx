@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { DockTaskbar, MinimizeButton } from './dock_taskbar.tsx';
 import { DockedSheet } from './docked_sheet.ts';
 import { SheetDock } from './sheet_dock.ts';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Strings } from '../l10n/strings.ts';
+import { Strings } from '../../l10n/strings.ts';
 import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
-import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute } from '../widgets/ulvo_dialog.tsx';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import type { DockedSheet } from './docked_sheet.ts';
 import { SheetDock } from './sheet_dock.ts';
 import './dock_taskbar.css';

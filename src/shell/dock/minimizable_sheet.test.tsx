@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { useMinimizableSheet, type MinimizableSheetApi } from './minimizable_sheet.tsx';
 import { SheetDock } from './sheet_dock.ts';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Strings } from '../l10n/strings.ts';
+import { Strings } from '../../l10n/strings.ts';
 import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
-import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DockedSheet, type JsonMap } from './docked_sheet.ts';
 import { SheetDock } from './sheet_dock.ts';
 

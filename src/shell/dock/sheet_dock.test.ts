@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../util/preference_store.ts';
+import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { DockedSheet, localIso } from './docked_sheet.ts';
 import { DOCK_KEY, MemoryTabsHub, dockKeyFor } from './dock_storage.ts';
 import { AUTOSAVE_MS, SheetDock, type DockContext } from './sheet_dock.ts';

@@ -1,6 +1,6 @@
-import type { PreferenceStore } from '../util/preference_store.ts';
-import { ChangeNotifier } from '../util/value_notifier.ts';
-import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import type { PreferenceStore } from '../../util/preference_store.ts';
+import { ChangeNotifier } from '../../util/value_notifier.ts';
+import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DockedSheet } from './docked_sheet.ts';
 import { PreferenceDockStore, SoloDockTabs, dockKeyFor, type DockStore, type DockTabs } from './dock_storage.ts';
 

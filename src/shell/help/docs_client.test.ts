@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '../offline/local_store.ts';
+import { LocalStore } from '../../offline/local_store.ts';
 import { DocsClient, DocSearchEntry, searchDocs } from './docs_client.ts';
 
 describe('search', () => {

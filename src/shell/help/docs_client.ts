@@ -1,9 +1,9 @@
-import { AppleStore } from '../build_info.ts';
-import { BuildConfig } from '../build_config.ts';
-import { LocalStore } from '../offline/local_store.ts';
-import { OfflineHub } from '../offline/offline_hub.ts';
-import { outsideFetch } from '../services/outside_http.ts';
-import type { JsonFetcher } from '../util/outside_fetch.ts';
+import { AppleStore } from '../../build_info.ts';
+import { BuildConfig } from '../../build_config.ts';
+import { LocalStore } from '../../offline/local_store.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
+import { outsideFetch } from '../../services/outside_http.ts';
+import type { JsonFetcher } from '../../util/outside_fetch.ts';
 
 // The documentation site's tree, pages and search index. Every good answer stays in memory for the run and
 // is copied to the offline store, so a page read once stays readable without a network.

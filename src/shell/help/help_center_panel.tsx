@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppLocale } from '../l10n/app_locale.ts';
-import { Strings } from '../l10n/strings.ts';
-import { OfflineHub } from '../offline/offline_hub.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { Strings } from '../../l10n/strings.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
 import { ShellGlyph, type ShellGlyphName } from '../shortcuts/shell_glyphs.tsx';
-import { HelpActions } from '../widgets/app_shell.tsx';
-import { parsePlainDate } from '../util/plain_date.ts';
-import { dateFormat } from '../widgets/formatting.ts';
-import type { UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
-import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';
-import { useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
-import { useValue } from '../widgets/use_value.ts';
+import { HelpActions } from '../app_shell.tsx';
+import { parsePlainDate } from '../../util/plain_date.ts';
+import { dateFormat } from '../../widgets/formatting.ts';
+import type { UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
+import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { DocsClient, DocSearchEntry, searchDocs, searchTerms, type DocPage, type DocPageRef, type DocSection } from './docs_client.ts';
 import { HelpController, HelpTopics } from './help_controller.ts';
 import { HelpHtmlView, linkScheme, type HelpHtmlViewHandle } from './help_html_view.tsx';
 import './help_center_panel.css';
-import { useReloadOnDataChanges } from '../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges } from '../offline_indicators.tsx';
 
 const SECTION_GLYPH: Readonly<Record<string, ShellGlyphName>> = {
   'getting-started': 'bolt', entries: 'list', documents: 'document', bank: 'bank', 'third-parties': 'people', vat: 'percent',

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { ShellOpeners } from '../widgets/app_shell.tsx';
+import { ShellOpeners } from '../app_shell.tsx';
 import { HelpController } from './help_controller.ts';
 
 // The help centre's panel is its own chunk, loaded when the help first opens.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuildConfig } from '../build_config.ts';
+import { BuildConfig } from '../../build_config.ts';
 import { HelpController, HelpHints, HelpTopics } from './help_controller.ts';
 
 const fresh = () => new (HelpController as unknown as new () => HelpController)();

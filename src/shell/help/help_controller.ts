@@ -1,5 +1,5 @@
-import { BuildConfig } from '../build_config.ts';
-import { ChangeNotifier, ValueNotifier } from '../util/value_notifier.ts';
+import { BuildConfig } from '../../build_config.ts';
+import { ChangeNotifier, ValueNotifier } from '../../util/value_notifier.ts';
 
 /**
  * The help panel's state, one per run: whether it is open, the page it shows and its back stack.
@@ -183,13 +183,5 @@ export const HelpHints = {
   },
   clear(): void {
     HelpHints.current.value = null;
-  },
-};
-
-export const GuidedTour = {
-  /** True while a guided tour overlay runs; the tours set it. */
-  running: new ValueNotifier(false),
-  get isRunning(): boolean {
-    return GuidedTour.running.value;
   },
 };

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { AppleStore } from '../build_info.ts';
-import { Strings } from '../l10n/strings.ts';
+import { AppleStore } from '../../build_info.ts';
+import { Strings } from '../../l10n/strings.ts';
 import { ShellGlyph } from '../shortcuts/shell_glyphs.tsx';
 import {
   ShortcutHints,
   UlvoShortcutRow,
   UlvoShortcuts,
   type UlvoShortcut,
-} from '../shortcuts/ulvo_shortcuts.ts';
-import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
-import { useCloseRoute } from '../widgets/ulvo_dialog.tsx';
+} from '../../shortcuts/ulvo_shortcuts.ts';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { useCloseRoute } from '../../widgets/ulvo_dialog.tsx';
 import { HelpController } from './help_controller.ts';
 import './keyboard_shortcuts_dialog.css';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConflictCard } from './conflict_card.tsx';
-import type { ConflictField } from './conflict_fields.ts';
+import type { ConflictField } from '../../offline/conflict_fields.ts';
 
 const fields: ConflictField[] = [
   { field: 'name', label: 'Nom', server: 'Dupont SA', client: 'Dupont' },

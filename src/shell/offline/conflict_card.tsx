@@ -2,8 +2,8 @@
 // differing fields side by side, each cell choosable, and the three ways out (the service's version, the
 // user's version, or a field-by-field merge). Used by a save that meets a newer version and by the sync panel.
 import { useEffect, useRef, useState } from 'react';
-import { Strings } from '../l10n/strings.ts';
-import { mergedValues, type ConflictChoice, type ConflictField } from './conflict_fields.ts';
+import { Strings } from '../../l10n/strings.ts';
+import { mergedValues, type ConflictChoice, type ConflictField } from '../../offline/conflict_fields.ts';
 import './conflict_card.css';
 
 export interface ConflictCardProps {

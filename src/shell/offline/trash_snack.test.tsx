@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UlvoSnackBar, UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
-import { OfflineDeletions, showTrashSnack, undoDeletion } from './trash_snack.ts';
+import { UlvoSnackBar, UlvoSnackBarOutlet } from '../../widgets/ulvo_snack_bar.tsx';
+import { showTrashSnack } from './trash_snack.ts';
+import { OfflineDeletions, undoDeletion } from '../../offline/queued_deletions.ts';
 
 function mountOutlet() {
   render(<UlvoSnackBarOutlet />);

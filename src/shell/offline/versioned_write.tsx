@@ -1,8 +1,8 @@
 // Writing a versioned record from a screen: the change goes with the version the user edited, and a
 // newer version on the service opens the conflict card in a dialog instead of overwriting it.
-import { Strings } from '../l10n/strings.ts';
-import { ApiException } from '../services/api_client/api_exception.ts';
-import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ConflictCard } from './conflict_card.tsx';
 import {
   conflictFields,
@@ -12,7 +12,7 @@ import {
   type ConflictChoice,
   type ConflictField,
   type JsonRecord,
-} from './conflict_fields.ts';
+} from '../../offline/conflict_fields.ts';
 
 interface Settled {
   readonly choice: ConflictChoice;

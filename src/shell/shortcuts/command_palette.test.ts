@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DockedSheet } from '../dock/docked_sheet.ts';
 import { filterPaletteItems, paletteItems, type PaletteSources } from './command_palette.tsx';
-import { UlvoShortcuts } from './ulvo_shortcuts.ts';
+import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 
 const everything = new Set(UlvoShortcuts.rows.map((r) => r.id));
 

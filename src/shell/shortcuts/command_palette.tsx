@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent }
 import type { DockContext } from '../dock/sheet_dock.ts';
 import { SheetKind, useSheetDock } from '../dock/dock_taskbar.tsx';
 import type { DockedSheet } from '../dock/docked_sheet.ts';
-import { Strings } from '../l10n/strings.ts';
-import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { ShellGlyph, type ShellGlyphName } from './shell_glyphs.tsx';
 import { ShortcutKeycaps } from './shortcut_keycaps.tsx';
-import { ShortcutDispatcher, UlvoShortcuts } from './ulvo_shortcuts.ts';
+import { ShortcutDispatcher, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import './command_palette.css';
 
 /** What the palette reads of a dossier (the `Company` record has these members). */

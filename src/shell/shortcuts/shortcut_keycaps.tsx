@@ -1,4 +1,4 @@
-import { UlvoShortcuts } from './ulvo_shortcuts.ts';
+import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import './shortcut_keycaps.css';
 
 /** The key text of a shortcut in small muted figures; nothing when the id is not advertised. */

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
+import { UlvoNavigatorController, UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { ShortcutScope } from './shortcut_scope.tsx';
-import { ShortcutDispatcher } from './ulvo_shortcuts.ts';
+import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 
 const d = ShortcutDispatcher.instance;
 const ctrlS = { key: 's', ctrlKey: true, shiftKey: false, altKey: false, metaKey: false };

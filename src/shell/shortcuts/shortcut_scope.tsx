@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMaybeNavigator, useRoute, type RouteEntry, type UlvoNavigatorController } from '../widgets/navigator/ulvo_navigator.tsx';
+import { useMaybeNavigator, useRoute, type RouteEntry, type UlvoNavigatorController } from '../../widgets/navigator/ulvo_navigator.tsx';
 import {
   ShortcutDispatcher,
   nextScopeOrder,
   type ScopeEntry,
   type ShortcutActions,
-} from './ulvo_shortcuts.ts';
+} from '../../shortcuts/ulvo_shortcuts.ts';
 
 /** Whether a place in the tree is the current route of its navigator (the home counts while nothing is pushed). */
 export function routeIsCurrent(nav: UlvoNavigatorController | null, route: RouteEntry | null): boolean {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
-import { kAppVersion, kBuildToken } from '../build_info.ts';
+import { kAppVersion, kBuildToken } from '../../build_info.ts';
 import { SheetDock } from '../dock/sheet_dock.ts';
 import { useSheetDock } from '../dock/dock_taskbar.tsx';
-import { Strings } from '../l10n/strings.ts';
+import { Strings } from '../../l10n/strings.ts';
 import { useShortcutAvailability } from './shortcut_scope.tsx';
-import { ShortcutDispatcher, ShortcutTargets, UlvoShortcutRow, UlvoShortcuts } from './ulvo_shortcuts.ts';
+import { ShortcutDispatcher, ShortcutTargets, UlvoShortcutRow, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import './ulvo_menu_bar.css';
 
 /** A Command chord of a menu item: the row's key, with Shift when the row has it. */

@@ -6,11 +6,11 @@ import { Strings } from '../l10n/strings.ts';
 import { toCss } from '../theme/color.ts';
 import { usePalette } from '../theme/theme_context.tsx';
 import { ulvoThemes, type UlvoThemeSpec } from '../theme/ulvo_themes.ts';
-import { appearanceSettingsOpener } from './language_menu.tsx';
-import { showPopupMenu, type PopupMenuItem } from './popup_menu.tsx';
-import { useUlvoContext } from './ulvo_dialog.tsx';
-import { StrokeGlyph } from './ulvo_icons.tsx';
-import { useValue } from './use_value.ts';
+import { appearanceSettingsOpener } from '../shell/language_menu.tsx';
+import { showPopupMenu, type PopupMenuItem } from '../widgets/popup_menu.tsx';
+import { useUlvoContext } from '../widgets/ulvo_dialog.tsx';
+import { StrokeGlyph } from '../widgets/ulvo_icons.tsx';
+import { useValue } from '../hooks/use_value.ts';
 import './theme_quick_button.css';
 
 const SUN = 'M12 16a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4';
