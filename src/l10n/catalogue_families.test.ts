@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 // Which catalogues each key family lives in; a family in several is free among them.
@@ -137,24 +138,66 @@ const FAMILY_CATALOGUES: Readonly<Record<string, readonly string[]>> = {
   zibo: ['ulvobrenz_activation'],
 };
 
+/** Every key of a catalogue module's language tables, whatever its quoting, read from the parsed module. */
+function catalogueKeys(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const keys: string[] = [];
+  const nameOf = (name: ts.PropertyName): string | null =>
+    ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNoSubstitutionTemplateLiteral(name) ? name.text : null;
+  ts.forEachChild(source, function visit(node): void {
+    // export const catalogueX: Catalogue = { fr: { 'key': '…' }, … }
+    if (ts.isVariableDeclaration(node) && node.initializer && ts.isObjectLiteralExpression(node.initializer)) {
+      for (const lang of node.initializer.properties) {
+        if (!ts.isPropertyAssignment(lang) || !ts.isObjectLiteralExpression(lang.initializer)) continue;
+        for (const entry of lang.initializer.properties) {
+          const key = entry.name ? nameOf(entry.name) : null;
+          if (key !== null) keys.push(key);
+        }
+      }
+      return;
+    }
+    ts.forEachChild(node, visit);
+  });
+  return keys;
+}
+
+/** The keys of a catalogue file that belong to families kept in other catalogues. */
+function misplacedKeys(file: string, text: string): string[] {
+  // Every catalogue is named for the families it holds ("catalogue_agenda.ts").
+  const named = /^catalogue_([a-z_]+)\.ts$/.exec(file)?.[1];
+  if (named === undefined) return [`${file}: not named for its families`];
+  const out: string[] = [];
+  for (const key of catalogueKeys(file, text)) {
+    const homes = FAMILY_CATALOGUES[key.split('.')[0]!];
+    if (homes && !homes.includes(named)) out.push(`${file}: ${key}`);
+  }
+  return out;
+}
+
 describe('catalogue families', () => {
   it('keeps every key of a known family in a catalogue of that family', () => {
     const dir = join(import.meta.dirname, 'catalogues');
     const misplaced: string[] = [];
     for (const file of readdirSync(dir)) {
-      // Every catalogue is named for the families it holds ("catalogue_agenda.ts").
-      const named = /^catalogue_([a-z_]+)\.ts$/.exec(file)?.[1];
       if (file === 'index.ts') continue;
-      if (named === undefined) {
-        misplaced.push(`${file}: not named for its families`);
-        continue;
-      }
-      const text = readFileSync(join(dir, file), 'utf8');
-      for (const [, key] of text.matchAll(/^ {4}'([^']+)':/gm)) {
-        const homes = FAMILY_CATALOGUES[key!.split('.')[0]!];
-        if (homes && !homes.includes(named)) misplaced.push(`${file}: ${key}`);
-      }
+      misplaced.push(...misplacedKeys(file, readFileSync(join(dir, file), 'utf8')));
     }
     expect([...new Set(misplaced)]).toEqual([]);
+  });
+
+  it('reads keys whatever their quoting, so a misplaced key fails in any catalogue', () => {
+    const fixture = [
+      "import type { Catalogue } from '../catalogue.ts';",
+      'export const catalogueDrafts: Catalogue = {',
+      "  fr: { 'drafts.title': 'Brouillons', \"peppol.title\": 'Peppol', [`shared.x`]: 'x' },",
+      "  nl: {\n    \"drafts.title\":\n      'Concepten',\n    'dossiers.title': 'Dossiers',\n  },",
+      '};',
+    ].join('\n');
+    expect(catalogueKeys('catalogue_drafts.ts', fixture)).toEqual(['drafts.title', 'peppol.title', 'drafts.title', 'dossiers.title']);
+    expect(misplacedKeys('catalogue_drafts.ts', fixture)).toEqual([
+      'catalogue_drafts.ts: peppol.title',
+      'catalogue_drafts.ts: dossiers.title',
+    ]);
+    expect(misplacedKeys('texts.ts', fixture)).toEqual(['texts.ts: not named for its families']);
   });
 });
