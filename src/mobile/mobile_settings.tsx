@@ -17,7 +17,7 @@ import { toCss } from '../theme/color.ts';
 import { usePalette } from '../theme/theme_context.tsx';
 import { AboutSettings, LegalLinks } from '../shell/about_legal.tsx';
 import { LanguageFlag } from '../widgets/country_flag.tsx';
-import { MessengerAvatarCard } from '../widgets/messenger_avatar_card.tsx';
+import { MessengerAvatarCard } from '../screens/messenger/messenger_avatar_card.tsx';
 import { UlvoAppBar } from '../widgets/phone_frame.tsx';
 import {
   showUlvoSheet,

@@ -14,7 +14,7 @@ import { AccountGlyph } from './account_glyphs.tsx';
 import { AccountPage, askCode, askValue } from './account_parts.tsx';
 import { AccountPorts, isAppleSystem } from './account_ports.ts';
 import { isValidPin } from '../../security/app_lock.ts';
-import { MessengerAvatarCard } from '../../widgets/messenger_avatar_card.tsx';
+import { MessengerAvatarCard } from '../messenger/messenger_avatar_card.tsx';
 import { MyDevicesScreen } from './my_devices_screen.tsx';
 import { showRecoveryCodes, showTotpSetup } from './totp_dialogs.tsx';
 

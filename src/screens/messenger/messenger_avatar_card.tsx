@@ -1,11 +1,11 @@
 // The card on which the user sets, replaces or removes the picture that clients see beside his messages.
 import { useEffect, useRef, useState } from 'react';
-import { useApi } from '../api.tsx';
-import { Strings } from '../l10n/strings.ts';
-import { ApiClientMessenger } from '../services/api_client/api_client_messenger.ts';
-import { ApiException } from '../services/api_client/api_exception.ts';
+import { useApi } from '../../api.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
 import { MessengerAvatar } from './messenger_avatar.tsx';
-import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import './messenger_avatar_card.css';
 
 const PICTURE_TYPES = '.jpg,.jpeg,.png,.webp';

@@ -8,7 +8,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { peppolDocumentTypes } from '../../services/api_client/api_client_peppol.ts';
 import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
-import { PeppolCopyButton, PeppolDocumentChip, PeppolIcon, PeppolMark } from '../../widgets/peppol_marks.tsx';
+import { PeppolCopyButton, PeppolDocumentChip, PeppolIcon, PeppolMark } from './peppol_marks.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

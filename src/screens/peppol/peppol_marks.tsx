@@ -1,12 +1,12 @@
 // Peppol marks shared by the dossier's Peppol view, the third parties and the documents: the icon and
 // logo, the static and animated registration marks, the copy button, document chips and lookup details.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Strings } from '../l10n/strings.ts';
-import type { PeppolAccessPoint, PeppolLookupResult } from '../models/peppol.ts';
-import { dateTimeFormat } from './formatting.ts';
-import { useMotionMs } from './ulvo_look_adapter.ts';
-import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
-import { StatusBadge } from './ulvo_widgets.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import type { PeppolAccessPoint, PeppolLookupResult } from '../../models/peppol.ts';
+import { dateTimeFormat } from '../../widgets/formatting.ts';
+import { useMotionMs } from '../../widgets/ulvo_look_adapter.ts';
+import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import {
   animatedMarkColor,
   PEPPOL_GREEN,

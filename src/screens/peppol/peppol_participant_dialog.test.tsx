@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiProvider } from '../api.tsx';
-import { testClient } from '../services/api_client/test_client.ts';
-import { UlvoNavigatorHost } from './navigator/ulvo_navigator.tsx';
+import { ApiProvider } from '../../api.tsx';
+import { testClient } from '../../services/api_client/test_client.ts';
+import { UlvoNavigatorHost } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { PeppolParticipantDialog } from './peppol_participant_dialog.tsx';
 
 const PARTY = { id: 9, code: 'F0009', name: 'Atelier', vatNumber: 'BE0123456749', peppolRegistered: null };

@@ -1,15 +1,15 @@
 // A party's registration on the Peppol network as the service looked it up, with a fresh look-up on demand
 // and one automatic refresh when the first answer is an old, cached one.
 import { useEffect, useRef, useState } from 'react';
-import { useApi } from '../api.tsx';
-import { Strings } from '../l10n/strings.ts';
-import type { PeppolLookupResult } from '../models/peppol.ts';
-import type { ThirdParty } from '../models/third_parties.ts';
-import { thirdPartyPeppol } from '../services/api_client/api_client_third_parties.ts';
-import { ApiException } from '../services/api_client/api_exception.ts';
-import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
-import { showUlvoDialog, useCloseRoute, type UlvoContext } from './ulvo_dialog.tsx';
-import { UlvoIcon } from './ulvo_icons.tsx';
+import { useApi } from '../../api.tsx';
+import { Strings } from '../../l10n/strings.ts';
+import type { PeppolLookupResult } from '../../models/peppol.ts';
+import type { ThirdParty } from '../../models/third_parties.ts';
+import { thirdPartyPeppol } from '../../services/api_client/api_client_third_parties.ts';
+import { ApiException } from '../../services/api_client/api_exception.ts';
+import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
+import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
+import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { PeppolLookupDetails, PeppolMark } from './peppol_marks.tsx';
 import './peppol_marks.css';
 

@@ -34,7 +34,7 @@ import {
   PeppolIcon,
   PeppolLogo,
   PeppolLookupDetails,
-} from '../../widgets/peppol_marks.tsx';
+} from './peppol_marks.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

@@ -23,7 +23,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
-import { PeppolMark } from '../../widgets/peppol_marks.tsx';
+import { PeppolMark } from '../peppol/peppol_marks.tsx';
 import { type MessageArea } from '../../util/file_saver.ts';
 import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { dateInZone } from '../../util/plain_date.ts';
