@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { HelpController, HelpHints } from './help/help_controller.ts';
-import { TourRunning } from '../tour/tour_running.ts';
+import { TourRunning } from '../widgets/tour_running.ts';
 import { ShortcutScope } from './shortcuts/shortcut_scope.tsx';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';
 import { AppShell, HINT_MS, helpPanelLayout } from './app_shell.tsx';

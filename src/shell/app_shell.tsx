@@ -14,7 +14,7 @@ import { UlvoSnackBarOutlet } from '../widgets/ulvo_snack_bar.tsx';
 import { GuidedTourOutlet } from '../widgets/guided_tour.tsx';
 import { SheetDock, type DockContext } from './dock/sheet_dock.ts';
 import { HelpController, HelpHints, type HelpHint } from './help/help_controller.ts';
-import { TourRunning } from '../tour/tour_running.ts';
+import { TourRunning } from '../widgets/tour_running.ts';
 import { KeyboardShortcutsDialog } from './help/keyboard_shortcuts_dialog.tsx';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
