@@ -12,8 +12,8 @@ import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { showUlvoSheet, UlvoPageRoute, useCloseRoute, type UlvoContext, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../hooks/use_value.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { razuError } from '../razu/razu_kit.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
 import { AgendaController, type AgendaApi } from './agenda_controller.ts';
@@ -30,7 +30,8 @@ import { AgendaToolbar } from './agenda_toolbar.tsx';
 import { AgendaListView, AgendaTeamView } from './agenda_views.tsx';
 import { dateOf, deviceZone, formatInstant, midnightOf } from './agenda_zone.ts';
 import './agenda.css';
-import { OfflineBanner, useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {

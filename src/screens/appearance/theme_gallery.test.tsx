@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPreferences, AppPreferencesState } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { quickThemeItems } from '../../widgets/theme_quick_button.tsx';
+import { quickThemeItems } from '../../shell/theme_quick_button.tsx';
 import { ThemeGrid } from './theme_gallery.tsx';
 
 const initial = AppLocale.code.value;

@@ -11,7 +11,7 @@ import { FadeSlideIn, LiveResults } from '../../widgets/live_results.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { showDuplicatePairs } from './duplicate_pairs_dialog.tsx';
 import { DUPLICATES_CODE, _hasDetail, actionKey, checkDetail, checkHint, checkTab, scoreColor, severityColor } from './quality_model.ts';
 import './audit.css';

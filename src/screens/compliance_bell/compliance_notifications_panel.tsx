@@ -12,16 +12,17 @@ import { LinkRequests } from '../../services/link_requests.ts';
 import { isRefusal } from '../../services/api_client/api_exception.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { checkOpenableUrl } from '../../util/url_opener.ts';
-import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../../widgets/compliance_ui.tsx';
+import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../compliance/compliance_ui.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
-import { useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */

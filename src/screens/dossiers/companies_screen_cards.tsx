@@ -4,8 +4,8 @@ import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
-import { relativeTime } from '../../widgets/offline_texts.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { relativeTime } from '../../shell/offline_texts.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { detailLine } from './companies_screen_model.ts';
 

@@ -8,7 +8,7 @@ import { exportDocumentsZip } from '../../services/api_client/api_client_documen
 import { exportEntries, reverseEntry } from '../../services/api_client/api_client_entries.ts';
 import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';

@@ -1,8 +1,8 @@
 // The lines card and the VAT summary card of the invoice entry form.
 import { Fragment } from 'react';
-import { useAddedLineFocus } from '../../widgets/use_added_line_focus.ts';
+import { useAddedLineFocus } from '../../hooks/use_added_line_focus.ts';
 import { t } from '../../l10n/strings.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';

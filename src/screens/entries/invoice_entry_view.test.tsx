@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
-import { DockedSheet } from '../../dock/docked_sheet.ts';
-import { SheetDock } from '../../dock/sheet_dock.ts';
+import { DockedSheet } from '../../shell/dock/docked_sheet.ts';
+import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { Company } from '../../models/dossiers.ts';
 import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';

@@ -4,10 +4,10 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
-import { useAddedLineFocus } from '../../widgets/use_added_line_focus.ts';
-import { useFormatAmount } from '../../widgets/formatting.ts';
+import { useAddedLineFocus } from '../../hooks/use_added_line_focus.ts';
+import { useFormatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -156,7 +156,7 @@ function AmountCell({
   label: string;
   onChange: (text: string) => void;
 }) {
-  const invalid = isInvalidAmount(value);
+  const invalid = isInvalidAmount(value, userDecimalMark());
   const errorId = useId();
   const asRead = useAmountAsRead();
   return (

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/export_jobs.ts';
-import { saveFileWithFeedback } from '../../util/file_saver.ts';
+import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useValueOf } from './use_notifier.ts';

@@ -5,7 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Integration } from '../../models/integrations.ts';
 import { dateFormat, dateTimeFormat } from '../../widgets/formatting.ts';
 import { FITTED_TEXT_CSS } from '../../util/text_fitting.ts';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { UserTime } from '../../util/user_time.ts';
 import { normalisedDate } from '../../util/plain_date.ts';
 import { Glyph, Spinner, capabilityIcon, categoryIcon, type GlyphName } from './integration_icons.tsx';

@@ -7,7 +7,7 @@ import { viewLabel } from './company_screen_parts.tsx';
 import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_screen_phone.tsx';
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { offlineWaitingOf, phoneMinWidth } from './company_views.ts';
-import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner } from '../../shell/offline_indicators.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { focusShownView } from '../../widgets/view_focus.ts';
 

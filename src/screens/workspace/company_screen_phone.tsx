@@ -2,9 +2,9 @@
 import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { AccountMenuButton } from '../../shell/account_menu.tsx';
 import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
-import { LanguageMenu } from '../../widgets/language_menu.tsx';
+import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
