@@ -156,3 +156,46 @@ test('Escape with nothing open stays in the dossier; the skip link leads to the 
   await page.keyboard.press('Enter');
   await expect(dashboard).toBeFocused();
 });
+
+test.describe('at 200 % zoom of a 1280 px window', () => {
+  test.use({ viewport: { width: 640, height: 720 } });
+
+  test('the navigation drawer is a modal: focus goes in, stays in, Escape closes it and the focus goes back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    const menu = page.getByRole('button', { name: 'Ouvrir le menu de navigation' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Brasserie du Parc' });
+    // On the view shown, not on the page behind.
+    await expect(drawer.getByRole('button', { name: 'Tableau de bord' })).toBeFocused();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+
+    // Forty Tabs either way never leave it.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const outside: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press(key);
+        if (!(await drawer.evaluate((d) => d.contains(document.activeElement)))) outside.push(`${key} ${i}: ${await focused(page)}`);
+      }
+      expect(outside).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(menu).toBeFocused();
+
+    // Picking the view shown closes it and gives the focus back; another view takes it to its heading.
+    await page.keyboard.press('Enter');
+    await drawer.getByRole('button', { name: 'Tableau de bord' }).press('Enter');
+    await expect(drawer).toHaveCount(0);
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Enter');
+    await drawer.getByRole('button', { name: 'Tiers' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Tiers' }).first()).toBeFocused();
+  });
+});

@@ -90,3 +90,26 @@ export function focusNewScreen(doc: Document = document): () => void {
     cancelView();
   };
 }
+
+/**
+ * Gives the focus back to `el` when it has fallen to the page: a control that was disabled while its
+ * action ran (and so dropped the focus) takes it again once it is enabled. Returns the canceller.
+ */
+export function refocusWhenLost(el: HTMLElement | null, doc: Document = document): () => void {
+  if (!el) return () => undefined;
+  let frames = 0;
+  let id = 0;
+  const step = () => {
+    const active = doc.activeElement;
+    if (active && active !== doc.body) return;
+    if (!el.isConnected) return;
+    if (!(el as HTMLButtonElement).disabled && !el.closest('[inert]')) {
+      el.focus({ preventScroll: true });
+      return;
+    }
+    // A few frames at most: the re-render that enables it follows the action's end.
+    if (++frames < 30) id = requestAnimationFrame(step);
+  };
+  id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}
