@@ -199,3 +199,24 @@ test.describe('at 200 % zoom of a 1280 px window', () => {
     await expect(page.getByRole('main').getByRole('heading', { name: 'Tiers' }).first()).toBeFocused();
   });
 });
+
+test('the account menu closes when Tab leaves it, and what it opened gives the focus back to its button', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  const account = page.getByRole('button', { name: /^Mon compte\./ });
+  const menu = page.getByRole('menu', { name: 'Mon compte' });
+  await account.click();
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  for (let i = 0; i < 20 && (await menu.count()) > 0; i++) await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+
+  await account.click();
+  await menu.getByRole('menuitem', { name: 'Mon profil' }).click();
+  const profile = page.getByRole('dialog', { name: 'Mon profil' });
+  await expect(profile).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(profile).toHaveCount(0);
+  await expect(account).toBeFocused();
+});
