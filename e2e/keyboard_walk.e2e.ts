@@ -220,3 +220,26 @@ test('the account menu closes when Tab leaves it, and what it opened gives the f
   await expect(profile).toHaveCount(0);
   await expect(account).toBeFocused();
 });
+
+test('removing an invoice line hands the focus to the line that took its place, never to the page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Facture', exact: true }).click();
+  const main = page.getByRole('main');
+  for (let i = 0; i < 2; i++) {
+    await main.getByRole('button', { name: 'Ajouter une ligne' }).press('Enter');
+    // The new line's account field has the focus and its suggestions open: Escape closes them.
+    await page.keyboard.press('Escape');
+  }
+  await expect(main.getByRole('button', { name: 'Supprimer la ligne 3' })).toBeVisible();
+  // The middle line: the next one moves up and its remove button takes the focus.
+  await main.getByRole('button', { name: 'Supprimer la ligne 2' }).press('Enter');
+  await expect(main.getByRole('button', { name: 'Supprimer la ligne 3' })).toHaveCount(0);
+  await expect(main.getByRole('button', { name: 'Supprimer la ligne 2' })).toBeFocused();
+  // The last line: the one before it takes the focus; alone, it cannot be removed, so its first field does.
+  await page.keyboard.press('Enter');
+  await expect(main.getByRole('combobox', { name: "Compte d'imputation 1" })).toBeFocused();
+});
