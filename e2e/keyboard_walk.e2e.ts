@@ -243,3 +243,18 @@ test('removing an invoice line hands the focus to the line that took its place, 
   await page.keyboard.press('Enter');
   await expect(main.getByRole('combobox', { name: "Compte d'imputation 1" })).toBeFocused();
 });
+
+test('clearing the entries selection takes its bar away and leaves the focus on the list', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Écritures', exact: true }).click();
+  const list = page.getByRole('list', { name: 'Écritures 2026' });
+  await list.getByRole('listitem').first().getByRole('checkbox').check();
+  const bar = page.getByRole('toolbar', { name: '1 sélectionnée(s)' });
+  await bar.getByRole('button', { name: 'Désélectionner' }).press('Enter');
+  await expect(bar).toHaveCount(0);
+  await expect(list).toBeFocused();
+});

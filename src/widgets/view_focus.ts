@@ -113,3 +113,17 @@ export function refocusWhenLost(el: HTMLElement | null, doc: Document = document
   id = requestAnimationFrame(step);
   return () => cancelAnimationFrame(id);
 }
+
+/**
+ * After what held the focus went away with what it acted on (a selection cleared, its bar gone): once
+ * drawn, the focus goes to the list of `scope`, or its heading, unless it found a place meanwhile.
+ */
+export function focusListWhenLost(scope: Element | null, doc: Document = document): void {
+  if (!scope) return;
+  requestAnimationFrame(() => {
+    const active = doc.activeElement;
+    if (active && active !== doc.body && active.isConnected) return;
+    const target = scope.querySelector<HTMLElement>('[role="list"], ul[aria-label], [role="grid"], table') ?? viewHeading(scope as HTMLElement);
+    if (target) focusQuietly(target);
+  });
+}

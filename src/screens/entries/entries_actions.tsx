@@ -25,6 +25,7 @@ import {
   selectedDocumentIds,
 } from './entries_model.ts';
 import type { EntriesScreen, EntryActions } from './entries_model.ts';
+import { focusListWhenLost } from '../../widgets/view_focus.ts';
 
 const t = Strings.of;
 const ERROR = { tone: 'error', durationMs: 6000 } as const;
@@ -183,7 +184,16 @@ function SelectionBar({
       >
         {t('ent.select_all')}
       </button>
-      <button type="button" className="ulvo-btn ulvo-btn--text" onClick={() => screen.setSelected(new Set())}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--text"
+        onClick={(e) => {
+          // The bar goes with the selection: the focus goes to the list.
+          const view = e.currentTarget.closest('main');
+          screen.setSelected(new Set());
+          focusListWhenLost(view);
+        }}
+      >
         {t('ent.clear')}
       </button>
       <span className="entries-gap" />
