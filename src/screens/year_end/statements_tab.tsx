@@ -144,7 +144,7 @@ function AsOfField({ year, asOf, onAsOf }: { year: FiscalYear; asOf: PlainDate |
   return (
     <div className="annual__as-of">
       <button type="button" className="annual__as-of-field" onClick={() => void pick()}>
-        <span className="annual__as-of-label">{label} </span>
+        <span className="annual__as-of-label">{label}</span>{' '}
         <span className="annual__amount">{shown}</span>
       </button>
       {asOf !== null ? (
