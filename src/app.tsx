@@ -25,6 +25,7 @@ import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
 import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
+import { NewBuildPrompt } from './widgets/update_dialog.tsx';
 import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { useRowGlyphsAhead } from './screens/workspace/row_glyphs_ahead.ts';
@@ -380,6 +381,7 @@ export function UlvotalloApp({
           >
             <UlvoNavigatorHost root controller={navigator}>
               {api && <DeviceSessionHost locked={appLocked} />}
+              <NewBuildPrompt />
               {/* The splash the page's script drew stays until the lock state says what comes first. */}
               <AppLockGate
                 lock={lock}

@@ -20,7 +20,7 @@ import { book, reversalDate, type NewLine } from './entries/entries.ts';
 import { centsText } from './entries/entry_import.ts';
 import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
-import { parties } from './vat_declarant.ts';
+import { declarationFile, listingRefusal, parties, partiesRefusal, replacedReferenceRefusal } from './vat_declarant.ts';
 export { periodsOf };
 import { cents } from './fiscal_year_closing.ts';
 import {
@@ -47,6 +47,12 @@ import { rereadIntervat } from './intervat_reread.ts';
 type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const REFUSALS = {
+  intracom_empty: {
+    fr: 'Aucune livraison intracommunautaire sur la période : il n’y a pas de relevé à déposer.',
+    nl: 'Geen intracommunautaire leveringen in de periode: er is geen opgave in te dienen.',
+    en: 'No intra-Community supplies in the period: there is no listing to file.',
+    de: 'Keine innergemeinschaftlichen Lieferungen im Zeitraum: keine Meldung einzureichen.',
+  },
   not_draft: {
     fr: 'Seule une déclaration en brouillon peut être recalculée ou validée.',
     nl: 'Alleen een ontwerpaangifte kan worden herberekend of gevalideerd.',
@@ -498,9 +504,13 @@ function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number
       return ok && r.base !== 0;
     })
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
-    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: centsText(BigInt(r.base)) }));
+    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: centsText(BigInt(r.base)), country: typeof r.party.country === 'string' ? r.party.country : null }));
   const total = rows.filter((r) => String(r.party.vat_number ?? '').trim() !== '').reduce((s, r) => s + r.base, 0);
-  return { json: { year, period, clients, nothing_to_file: clients.length === 0, total: centsText(BigInt(total)), warnings }, monthly };
+  return {
+    json: { year, period, clients: clients.map(({ country: _c, ...c }) => c), nothing_to_file: clients.length === 0, total: centsText(BigInt(total)), warnings },
+    clients,
+    monthly,
+  };
 }
 
 const optionFields = (b: Record<string, unknown>) => {
@@ -538,6 +548,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const listing = clientListing(request, a, year);
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
     const { declarant, representative } = parties(a, given(queryOf(request), 'representative') === '1' ? true : false);
+    const why = (a.company.vat_regime === 'exempt' ? listingRefusal(langOf(request)) : null) ?? partiesRefusal(declarant, representative, langOf(request));
+    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
     const turnover = given(queryOf(request), 'turnover');
     const xml = clientListingXml(
       declarant,
@@ -559,13 +571,16 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!listing || year === null || period === null) return refusal(request, reply, 'bad_period');
     if (given(q, 'format') !== 'xml') return listing.json;
     const { declarant, representative } = parties(a, representativeQuery(request));
+    const why = partiesRefusal(declarant, representative, langOf(request));
+    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
+    if (listing.clients.length === 0) return refusal(request, reply, 'intracom_empty');
     const xml = intracomXml(
       declarant,
       representative,
       year,
       period,
       listing.monthly,
-      listing.json.clients.map((c) => ({ vatNumber: c.vat_number, code: c.code, amount: c.amount })),
+      listing.clients.map((c) => ({ vatNumber: c.vat_number, countryCode: c.country, code: c.code, amount: c.amount })),
     );
     return sendFile(reply, `releve_intracom_${year}_${period}.xml`, xml);
   });
@@ -737,7 +752,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     if (d.status === 'submitted') return refusal(request, reply, 'filed');
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, optionFields(bodyOf(request)), { userId: a.auth.user.id });
+    const options = optionFields(bodyOf(request));
+    const badReference = replacedReferenceRefusal(options.replaced_reference, langOf(request));
+    if (badReference !== null) return invalid(reply, { replaced_reference: [badReference] });
+    const updated = a.res.update(a.scope, 'vat_declarations', d.id, options, { userId: a.auth.user.id });
     return declarationJson(a, updated ?? d);
   });
 
@@ -747,25 +765,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     const { declarant, representative } = parties(a, representativeQuery(request));
-    const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
-      .filter(([k]) => RETURN_GRIDS.has(k))
-      .sort(([x], [y]) => x.localeCompare(y))
-      .map(([k, v]) => [k, centsText(BigInt(cents(v)))] as const);
-    const justification = ((d.justifications ?? []) as Row[])[0]?.comment;
-    const xml = vatReturnXml({
-      declarant,
-      representative,
-      year: Number(d.year),
-      period: Number(d.period),
-      monthly: d.period_type === 'monthly',
-      grids,
-      restitution: d.restitution === true,
-      paymentForms: d.payment_forms === true,
-      clientListingNihil: d.client_listing_nihil === true,
-      replacedReference: typeof d.replaced_reference === 'string' ? d.replaced_reference : null,
-      justification: typeof justification === 'string' ? justification : null,
-      comment: typeof d.comment === 'string' ? d.comment : null,
-    });
+    const file = declarationFile(d, declarant);
+    const why = partiesRefusal(declarant, representative, langOf(request)) ?? replacedReferenceRefusal(file.replacedReference, langOf(request));
+    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
+    const xml = vatReturnXml({ ...file, representative });
     return sendFile(reply, `intervat_${String(d.year)}_${two(Number(d.period))}.xml`, xml);
   });
 

@@ -427,9 +427,13 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
     const key = m.date.slice(0, 7);
     byMonth.set(key, [...(byMonth.get(key) ?? []), m]);
   }
+  // Statements are numbered from 1 each year; the file sequence runs on.
+  const perYear = new Map<string, number>();
   for (const [month, list] of byMonth) {
     const opening = b.bankCents;
-    const statement = Number(month.slice(5, 7)) + (Number(month.slice(0, 4)) - 2025) * 12;
+    const statement = (perYear.get(month.slice(0, 4)) ?? 0) + 1;
+    perYear.set(month.slice(0, 4), statement);
+    const sequence = Number(month.slice(5, 7)) + (Number(month.slice(0, 4)) - 2025) * 12;
     const closing = opening + list.reduce((a, m) => a + m.cents, 0);
     const coda = b.res.seed(b.scope, 'coda_files', {
       filename: `CODA_${b.d.code}_${month.replace('-', '')}.cod`,
@@ -437,7 +441,7 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
       account_bank: b.d.bank.name,
       journal_id: journal.id,
       statement_number: statement,
-      sequence: statement,
+      sequence,
       opening_balance: money(opening),
       closing_balance: money(closing),
       period_from: `${month}-01`,
@@ -567,7 +571,8 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       ...figures,
       validated_at: `${addDays(ends, 12)}T10:00:00Z`,
       submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
-      submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
+      // Intervat's receipt reference: the filing, the declarant's number and a sequence.
+      submission_reference: year === 2025 ? `${year}${String(p.period).padStart(2, '0')}-${vatNumber(b.d.enterpriseSeven).replace(/\D/g, '')}-${String(p.period).padStart(6, '0')}` : null,
       journal_entry_id: null,
     });
     const lines: Line[] = [];

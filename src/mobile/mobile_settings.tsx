@@ -75,8 +75,8 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
         <button
           type="button"
           className="ulvo-icon-button"
-          aria-label={Strings.of('company.back')}
-          title={Strings.of('company.back')}
+          aria-label={Strings.of('mob.back')}
+          title={Strings.of('mob.back')}
           onClick={() => navigator.pop()}
         >
           <UlvoIcon name="chevronLeft" />

@@ -286,6 +286,10 @@ export class OfflineHub implements QueuedDeletions {
     this.cacheNotice.value = null;
   }
 
+  showsDeviceCopy(): boolean {
+    return this.cacheNotice.value !== null;
+  }
+
   /** A fresh answer came from the service: what the screen shows is no longer the device's copy. */
   noteFreshAnswer(): void {
     if (this.cacheNotice.value !== null && this.engine.online) this.cacheNotice.value = null;

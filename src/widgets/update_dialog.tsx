@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { Strings } from '../l10n/strings.ts';
+import { OfflineHub } from '../offline/offline_hub.ts';
 import { AppUpdate, type AppUpdateService, type UpdateOffer } from '../services/app_update.ts';
 import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
 import { StrokeGlyph } from './ulvo_icons.tsx';
@@ -71,5 +72,52 @@ export function useUpdateCheck(service: AppUpdateService = AppUpdate): void {
 /** Runs the update check where no screen does yet (inside a navigator, so that it can open the dialog). */
 export function UpdateCheck({ service }: { service?: AppUpdateService }) {
   useUpdateCheck(service);
+  return null;
+}
+
+const RELOAD = 'M19 12a7 7 0 1 1-2.05-4.95M19 4.5v3.5h-3.5';
+
+/** Says the code on the server is newer than this page's, and reloads the page to it. */
+export function NewBuildDialog({ reload }: { reload: () => void }) {
+  return (
+    <UlvoAlertDialog
+      tone="neutral"
+      icon={<Glyph d={SYSTEM_UPDATE} />}
+      title={Strings.of('update.new_build_title')}
+      content={<p className="ulvo-update__body">{Strings.of('update.new_build_body')}</p>}
+      actions={[
+        <LaterButton key="later" />,
+        <button key="reload" type="button" className="ulvo-btn ulvo-btn--filled" onClick={reload}>
+          <Glyph d={RELOAD} size={16} />
+          {Strings.of('update.reload')}
+        </button>,
+      ]}
+    />
+  );
+}
+
+/**
+ * A screen's code that will not load while the network and the service answer means a new build replaced
+ * the files this page knows: the user is offered a reload instead of a view that stays broken.
+ */
+export function NewBuildPrompt({ reload = () => window.location.reload() }: { reload?: () => void }) {
+  const context = useUlvoContext();
+  const ctx = useRef(context);
+  useEffect(() => {
+    ctx.current = context;
+  });
+  useEffect(() => {
+    let open = false;
+    const failed = () => {
+      const reachable = navigator.onLine && (OfflineHub.instance?.isOnline() ?? true);
+      if (open || !reachable) return;
+      open = true;
+      void showUlvoDialog(ctx.current, () => <NewBuildDialog reload={reload} />).finally(() => {
+        open = false;
+      });
+    };
+    window.addEventListener('vite:preloadError', failed);
+    return () => window.removeEventListener('vite:preloadError', failed);
+  }, [reload]);
   return null;
 }

@@ -2,7 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 import { logAccess } from '../accountant/data_routes.ts';
 import { strToU8, zipSync } from 'fflate';
-import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -12,6 +11,7 @@ import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
+import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
 import { centsOf } from '../../validate.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
@@ -140,29 +140,62 @@ function queryFromBody(b: Body): Query {
   return q;
 }
 
-const xmlText = (s: unknown) => String(s ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const textOr = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
-/** A UBL invoice of the document, its PDF embedded, as the accounting packages read it. */
-function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array {
-  const credit = d.is_credit_note === true || d.type === 'credit_note';
-  const root = credit ? 'CreditNote' : 'Invoice';
+/** The Belgian rates a document's VAT may stand at, to read a rate from totals without a breakdown. */
+const RATES = [0, 6, 12, 21];
+
+/** A document's VAT per rate in cents without sign: its kept breakdown, else one rate read from its totals. */
+function ratesOf(d: Row): UblRate[] {
+  const kept = keptVatOf(d);
+  if (kept) return [...kept].sort(([x], [y]) => x - y).map(([rate, v]) => ({ rate, base: Math.abs(v.base), vat: Math.abs(v.amount) }));
+  const net = Math.abs(centsOf(d.amount_net));
+  const vat = Math.abs(centsOf(d.amount_vat));
+  const read = net === 0 ? 0 : (vat * 100) / net;
+  const rate = RATES.reduce((best, r) => (Math.abs(r - read) < Math.abs(best - read) ? r : best), 0);
+  return [{ rate, base: net, vat }];
+}
+
+/** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
+function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array | null {
+  const c = a.company;
+  const own: UblParty = {
+    name: String(c.name ?? ''),
+    vatNumber: textOr(c.vat_number),
+    enterpriseNumber: textOr(c.enterprise_number),
+    email: textOr(c.email),
+    street: [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
+    city: textOr(c.city),
+    postCode: textOr(c.postal_code),
+    country: textOr(c.country) ?? 'BE',
+  };
+  const tp = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const other: UblParty = {
+    name: String(d.third_party_name ?? tp?.name ?? ''),
+    vatNumber: textOr(tp?.vat_number),
+    enterpriseNumber: textOr(tp?.enterprise_number),
+    email: textOr(tp?.email),
+    street: textOr(tp?.address),
+    city: textOr(tp?.city),
+    postCode: textOr(tp?.postal_code),
+    country: textOr(tp?.country) ?? 'BE',
+  };
   const sale = d.direction === 'sale';
-  const supplier = sale ? a.company.name : d.third_party_name;
-  const customer = sale ? d.third_party_name : a.company.name;
-  const attachment = file
-    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="${xmlText(file.mime)}" filename="${xmlText(file.name)}">${Buffer.from(file.bytes).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
-    : '';
-  const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
-  return strToU8(
-    `<?xml version="1.0" encoding="UTF-8"?><${root} xmlns="${UBL_SCHEMA_NS}${root}-2" xmlns:cac="${UBL_SCHEMA_NS}CommonAggregateComponents-2" xmlns:cbc="${UBL_SCHEMA_NS}CommonBasicComponents-2">` +
-      `<cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0</cbc:CustomizationID>` +
-      `<cbc:ID>${xmlText(d.number)}</cbc:ID><cbc:IssueDate>${xmlText(d.document_date)}</cbc:IssueDate>` +
-      (d.due_date ? `<cbc:DueDate>${xmlText(d.due_date)}</cbc:DueDate>` : '') +
-      `<cbc:DocumentCurrencyCode>${xmlText(d.currency ?? 'EUR')}</cbc:DocumentCurrencyCode>${attachment}` +
-      `<cac:AccountingSupplierParty>${party(supplier)}</cac:AccountingSupplierParty><cac:AccountingCustomerParty>${party(customer)}</cac:AccountingCustomerParty>` +
-      `<cac:TaxTotal><cbc:TaxAmount currencyID="EUR">${xmlText(d.amount_vat)}</cbc:TaxAmount></cac:TaxTotal>` +
-      `<cac:LegalMonetaryTotal><cbc:TaxExclusiveAmount currencyID="EUR">${xmlText(d.amount_net)}</cbc:TaxExclusiveAmount><cbc:PayableAmount currencyID="EUR">${xmlText(d.amount_gross)}</cbc:PayableAmount></cac:LegalMonetaryTotal></${root}>`,
-  );
+  const xml = ublXml({
+    credit: d.is_credit_note === true || d.type === 'credit_note',
+    number: String(d.number ?? `document-${d.id}`),
+    issueDate: String(d.document_date ?? ''),
+    dueDate: textOr(d.due_date),
+    currency: textOr(d.currency) ?? 'EUR',
+    supplier: sale ? own : other,
+    customer: sale ? other : own,
+    rates: ratesOf(d),
+    gross: Math.abs(centsOf(d.amount_gross)),
+    itemName: textOr(d.subject) ?? String(d.number ?? ''),
+    paid: d.is_paid === true,
+    attachment: file,
+  });
+  return xml === null ? null : strToU8(xml);
 }
 
 /** One entry name per document: its number made safe, its id when two share a number. */
@@ -191,9 +224,13 @@ export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readon
       index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
-    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, embedded));
     else if (mode === 'files') put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
-    else put(`${stem}.xml`, ublOf(a, d, embedded));
+    else {
+      // What Peppol cannot carry goes in as its PDF, so that nothing selected is missing.
+      const ubl = ublOf(a, d, embedded);
+      if (ubl) put(`${stem}.xml`, ubl);
+      else put(`${stem}.pdf`, pdf);
+    }
   }
   files['index.csv'] = csvOf(index);
   return zipSync(files);

@@ -9,6 +9,7 @@ import {
   unreadComplianceNotifications,
 } from '../../services/api_client/api_client_compliance.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
+import { isRefusal } from '../../services/api_client/api_exception.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { checkOpenableUrl } from '../../util/url_opener.ts';
 import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../../widgets/compliance_ui.tsx';
@@ -20,7 +21,7 @@ import { useValue } from '../../widgets/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
@@ -46,6 +47,8 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const [items, setItems] = useState<Notification[] | null>(null);
   const [unread, setUnread] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
+  const reachable = useServiceReachable();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
   const pending = useValue(LinkRequests.pending);
@@ -79,7 +82,9 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
         setError(null);
       },
       (e: unknown) => {
-        if (shown.current && loads.current.isLatest(n)) setError(e instanceof Error ? e.message : String(e));
+        if (!shown.current || !loads.current.isLatest(n)) return;
+        setError(e instanceof Error ? e.message : String(e));
+        setRefused(isRefusal(e));
       },
     );
   }, [client]);
@@ -146,7 +151,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const list = items === null ? [] : shownItems(items, unreadOnly);
   const anyRead = (items ?? []).some(isRead);
   let body;
-  if (error !== null) body = <ErrorMessage message={error} onRetry={() => void load()} />;
+  if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
   else if (items === null) body = <div className="cp-panel__spinner" role="progressbar" aria-label={Strings.of('cp.notif.title')} />;
   else if (list.length > 0) {
     body = (
@@ -182,7 +187,13 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
           </button>
           {menu && (
             <div className="cp-panel__menu" role="menu">
-              <button type="button" role="menuitem" disabled={unread < 1} onClick={markAll}>
+              <button
+                type="button"
+                role="menuitem"
+                disabled={unread < 1 || !reachable}
+                title={reachable ? undefined : Strings.of('offline.requires_connection')}
+                onClick={markAll}
+              >
                 <StrokeGlyph d={CP_GLYPHS.doubleCheck} size={18} />
                 {Strings.of('cp.notif.mark_all')}
               </button>
