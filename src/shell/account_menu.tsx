@@ -226,7 +226,20 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
 
   const role = firm?.role ? Strings.of(`team.role.${firm.role}`) : null;
   return (
-    <span className="ulvo-account-menu-host" ref={hostRef}>
+    <span
+      className="ulvo-account-menu-host"
+      ref={hostRef}
+      onBlur={(e) => {
+        // A menu closes once the focus has moved on past it and its button (a click on its plain text keeps it).
+        if (open && e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) setOpen(false);
+      }}
+      onKeyDown={(e) => {
+        if (open && e.key === 'Escape' && e.target === buttonRef.current) {
+          setOpen(false);
+          e.stopPropagation();
+        }
+      }}
+    >
       <button
         ref={buttonRef}
         type="button"
@@ -264,7 +277,16 @@ export function AccountMenuButton({ client, firm = null, company = null, fiscalY
               {sync && <SyncLine sync={sync} />}
             </div>
           </div>
-          <MenuList entries={['divider', ...entries]} label={Strings.of('hdr.account')} onChosen={() => setOpen(false)} autoFocus />
+          <MenuList
+            entries={['divider', ...entries]}
+            label={Strings.of('hdr.account')}
+            onChosen={() => {
+              // The page or panel the entry opens gives the focus back to the button, not to the page.
+              buttonRef.current?.focus();
+              setOpen(false);
+            }}
+            autoFocus
+          />
         </div>
       )}
     </span>

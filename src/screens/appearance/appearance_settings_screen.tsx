@@ -169,7 +169,7 @@ export function AppearanceSettingsScreen() {
           <LanguageMenu />
         </span>
       </UlvoAppBar>
-      <div className="appearance-page__scroll">
+      <main className="appearance-page__scroll">
         <div ref={columnRef} className="appearance-page__column" style={maxWidth ? { maxWidth } : undefined}>
           <p className="appearance-body-small">{Strings.of('appearance.subtitle')}</p>
           <UserTimezoneTileHost />
@@ -339,7 +339,7 @@ export function AppearanceSettingsScreen() {
           />
           <Section icon="info" title={Strings.of('appearance.about')} hint={Strings.of('appearance.about_hint')} stacked={stacked} body={<AboutLegalPanel />} />
         </div>
-      </div>
+      </main>
     </section>
   );
 }

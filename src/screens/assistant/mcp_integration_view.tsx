@@ -383,7 +383,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
           <AssistantGlyph name="refresh" size={20} />
         </button>
       </UlvoAppBar>
-      <div className="mcp-page__body">
+      <main className="mcp-page__body">
         <div className="mcp-page__column">
           <McpCard icon="sparkle" title={Strings.of('mcp.title')} hint={Strings.of('mcp.intro')}>
             <strong>{Strings.of('mcp.server_url')}</strong>
@@ -418,7 +418,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
               <McpPolicyCard key={`policy-${f.token}`} firm={f} onChanged={() => void loadStatus()} />
             ))}
         </div>
-      </div>
+      </main>
     </section>
   );
 }

@@ -41,7 +41,7 @@ function Ring({ score, total }: { score: number; total: number }) {
           transform="rotate(-90 42 42)"
         />
       </svg>
-      <span className="audit-ring__text" style={{ color }}>{`${score}/${total}`}</span>
+      <span className="audit-ring__text" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))` }}>{`${score}/${total}`}</span>
     </div>
   );
 }
@@ -107,7 +107,7 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
                 </span>
               )}
             </span>
-            <span className="audit-check__count audit-tabular" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+            <span className="audit-check__count audit-tabular" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
               {check.count}
             </span>
             {tap && (

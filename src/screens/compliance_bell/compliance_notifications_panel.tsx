@@ -59,6 +59,18 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   useLayoutEffect(() => {
     state.current = { items, unread };
   });
+  // A deleted notification took its delete button along: the focus goes to the one that took its place.
+  const panelRef = useRef<HTMLElement>(null);
+  const removedAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = removedAt.current;
+    const panel = panelRef.current;
+    if (at === null || !panel) return;
+    removedAt.current = null;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const deletes = panel.querySelectorAll<HTMLElement>('.cp-panel__items [data-notif-delete]');
+    (deletes[Math.min(at, deletes.length - 1)] ?? panel.querySelector<HTMLElement>('button'))?.focus();
+  }, [items]);
 
   const load = useCallback(() => {
     const n = loads.current.start();
@@ -99,7 +111,8 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
     request.catch(() => void load());
   };
 
-  const remove = (item: Notification) => {
+  const remove = (item: Notification, at: number) => {
+    removedAt.current = at;
     const id = idOf(item);
     const next = deletedItem(state.current.items ?? [], state.current.unread, id);
     setItems(next.items);
@@ -145,8 +158,8 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
     body = (
       <PullToRefresh onRefresh={load} className="cp-panel__list">
         <ul className="cp-panel__items" aria-label={Strings.of('cp.notif.title')}>
-          {list.map((item) => (
-            <NotifTile key={idOf(item)} item={item} label={notificationLabel(item)} onOpen={() => void openItem(item)} onToggleRead={() => toggleRead(item)} onDelete={() => remove(item)} />
+          {list.map((item, i) => (
+            <NotifTile key={idOf(item)} item={item} label={notificationLabel(item)} onOpen={() => void openItem(item)} onToggleRead={() => toggleRead(item)} onDelete={() => remove(item, i)} />
           ))}
         </ul>
       </PullToRefresh>
@@ -156,7 +169,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   }
 
   return (
-    <aside className="cp-panel" aria-label={Strings.of('cp.notif.title')} role="dialog">
+    <aside ref={panelRef} className="cp-panel" aria-label={Strings.of('cp.notif.title')} role="dialog">
       <div className="cp-panel__head">
         <h2 className="cp-panel__title">{Strings.of('cp.notif.title')}</h2>
         {unread > 0 && <span className="cp-panel__count">{unread}</span>}
@@ -323,7 +336,7 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
           <button type="button" className="ulvo-icon-button cp-mini" title={toggleLabel} aria-label={toggleLabel} onClick={onToggleRead}>
             <StrokeGlyph d={read ? CP_GLYPHS.markUnread : CP_GLYPHS.check} size={16} />
           </button>
-          <button type="button" className="ulvo-icon-button cp-mini" title={Strings.of('cp.notif.delete')} aria-label={Strings.of('cp.notif.delete')} onClick={onDelete}>
+          <button type="button" className="ulvo-icon-button cp-mini" title={Strings.of('cp.notif.delete')} aria-label={Strings.of('cp.notif.delete')} data-notif-delete onClick={onDelete}>
             <StrokeGlyph d={CP_GLYPHS.close} size={16} />
           </button>
         </span>

@@ -17,6 +17,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { refocusWhenLost } from '../../widgets/view_focus.ts';
 import { activeFilterSummary, apiDirection, apiType } from './documents_model.ts';
 import { EXPORT_FORMATS, exportFailureText, exportFileName, selectedDocIds, skippedRow, ZIP_MODES, zipFileName, type ExportFormat, type ZipMode } from './documents_bulk.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
@@ -51,8 +52,9 @@ function confirmBookAll(ctx: UlvoContext, count: number): Promise<boolean | unde
       title={Strings.of('documents.book_all')}
       content={<p>{Strings.of('documents.book_all_confirm', { count })}</p>}
       actions={[
-        <CloseWith key="no" value={false} label={Strings.of('common.cancel')} />,
-        <CloseWith key="yes" value={true} label={Strings.of('documents.book_all')} filled autoFocus />,
+        // A stray Enter books nothing: the focus starts on the cancel choice.
+        <CloseWith key="no" value={false} label={Strings.of('common.cancel')} autoFocus />,
+        <CloseWith key="yes" value={true} label={Strings.of('documents.book_all')} filled />,
       ]}
     />
   ));
@@ -97,6 +99,8 @@ export async function bookAll({ c, client, ctx }: BulkEnv): Promise<void> {
   const type = apiType(c.value.filters.type);
   const direction = apiDirection(c.value.filters.type);
   const token = c.company.publicToken;
+  // The button is disabled while the run lasts and drops the focus: it gets it back at the end.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   c.setBusy({ bookingAll: true });
   try {
     // The whole fiscal year, whatever the period, search, party or amount filters say.
@@ -118,6 +122,7 @@ export async function bookAll({ c, client, ctx }: BulkEnv): Promise<void> {
     if (!c.isDisposed) {
       c.setBusy({ bookingAll: false });
       c.reload();
+      refocusWhenLost(opener);
     }
   }
 }

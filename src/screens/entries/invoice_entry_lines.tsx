@@ -62,7 +62,7 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
   // A party default or a restored draft may hold a code of the other direction: it is shown, not hidden.
   const vatItemsOf = (line: InvoiceLine) =>
     line.vatCode && !p.vatCodes.some((c) => c.id === line.vatCode?.id) ? [...offered, vatItem(line.vatCode)] : offered;
-  const { root, adding } = useAddedLineFocus<HTMLElement>(p.lines.length);
+  const { root, adding, removing } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
     <section ref={root} className="invoice-entry__card invoice-entry__lines" aria-label={t('invoice.account')}>
       <div className="invoice-entry__line invoice-entry__heads" aria-hidden="true">
@@ -141,7 +141,8 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
               aria-label={`${t('invoice.remove_line')} ${n}`}
               title={t('invoice.remove_line')}
               disabled={p.lines.length <= 1}
-              onClick={() => p.onRemove(i)}
+              data-line-remove
+                  onClick={removing(i, () => p.onRemove(i))}
             >
               <UlvoIcon name="close" size={16} />
             </button>

@@ -38,7 +38,7 @@ export function MiscLines(p: MiscLinesProps) {
   const balanced = canSave(p.totals);
   const indicator = balanceIndicator(p.totals, p.saving);
   const canRemove = p.lines.length >= 3;
-  const { root, adding } = useAddedLineFocus<HTMLElement>(p.lines.length);
+  const { root, adding, removing } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
     <section ref={root} className="misc-entry__card misc-entry__lines-card" aria-label={Strings.of('misc.lines')}>
       <div className="misc-entry__lines">
@@ -104,7 +104,8 @@ export function MiscLines(p: MiscLinesProps) {
                   disabled={!canRemove}
                   aria-label={Strings.of('misc.remove_line', { n })}
                   title={Strings.of('misc.remove_line', { n })}
-                  onClick={() => p.onRemove(i)}
+                  data-line-remove
+                  onClick={removing(i, () => p.onRemove(i))}
                 >
                   <UlvoIcon name="close" size={18} />
                 </button>

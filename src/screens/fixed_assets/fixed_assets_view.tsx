@@ -81,7 +81,7 @@ export function disposedTooltip(asset: FixedAsset): string {
 export function StatusChip({ status }: { status: string }) {
   const color = assetStatusColor(status);
   return (
-    <span className="fixed-assets__chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+    <span className="fixed-assets__chip" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
       {statusText(status)}
     </span>
   );
@@ -344,7 +344,6 @@ function AssetCards({ assets, expanded, onToggle, schedule }: CardsProps) {
                 </button>
                 {open && schedule(asset)}
               </div>
-              <hr className="fixed-assets__divider" />
             </Fragment>
           );
         })}
