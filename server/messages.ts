@@ -238,6 +238,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The service’s storage is not answering properly: try again later.',
     de: 'Der Speicher des Dienstes antwortet nicht richtig: versuchen Sie es später erneut.',
   },
+  export_former: {
+    fr: 'Accès ancien cabinet : seuls les écritures et les documents peuvent être exportés.',
+    nl: 'Toegang als vorig kantoor: alleen boekingen en documenten kunnen worden geëxporteerd.',
+    en: 'Former firm access: only entries and documents can be exported.',
+    de: 'Zugang als frühere Kanzlei: Nur Buchungen und Dokumente können exportiert werden.',
+  },
   export_type: {
     fr: 'Ce type d’export n’existe pas.',
     nl: 'Dit exporttype bestaat niet.',

@@ -23,6 +23,8 @@ export class HistoryView extends ResourceStore {
     store: Store,
     /** The instant of the hand-over. */
     private readonly cutoffAt: string,
+    /** The firm that handed the dossier over, by public token. */
+    readonly formerFirm: string = '',
   ) {
     super(store);
     this.cutoffDay = cutoffAt.slice(0, 10);

@@ -333,9 +333,10 @@ export function companyAccess(ctx: ServiceContext, request: FastifyRequest, repl
 
 /** The former firm reads a handed-over dossier only as it stood at the hand-over. */
 function historyOf(store: Store, res: ResourceStore, auth: Authenticated, token: string): HistoryView {
-  const cutoff = formerAccesses(res, auth).find((f) => f.company_token === token)?.cutoff_at;
+  const access = formerAccesses(res, auth).find((f) => f.company_token === token);
+  const cutoff = access?.cutoff_at;
   // An access without a readable hand-over instant shows nothing rather than everything.
-  return new HistoryView(store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00');
+  return new HistoryView(store, typeof cutoff === 'string' && cutoff !== '' ? cutoff : '0000-00-00', String(access?.firm_public_token ?? ''));
 }
 
 /**
@@ -350,6 +351,13 @@ export function readerOf(store: Store, res: ResourceStore, auth: Authenticated, 
 /** The last day a reader sees of the books: the day before the hand-over for a former firm, else none. */
 export function lastDayOf(res: ResourceStore): string | null {
   return res instanceof HistoryView ? res.lastDay : null;
+}
+
+/** The firm that handed the dossier over, for a former firm's reader; else null. */
+export function formerFirmOf(res: ResourceStore): Row | null {
+  if (!(res instanceof HistoryView)) return null;
+  const token = res.formerFirm;
+  return res.list('all', 'firms', (f) => f.public_token === token)[0] ?? null;
 }
 
 /** Runs a change once per client mutation id and sends its answer. */

@@ -268,6 +268,7 @@ export const DE: Readonly<Record<string, string>> = {
   'cover.retention_text': 'Bücher und Belege sind zehn Jahre ab dem ersten Januar des Jahres nach dem Abschluss des Geschäftsjahres aufzubewahren.',
 
   fiscal_year: 'Geschäftsjahr :code',
+  period_handover: 'vom :from bis :to, Übernahmedatum',
   period_range: 'vom :from bis :to',
   currency: 'Beträge in :currency',
   edited_on: 'Erstellt am :date von :user mit Ulvotallo',

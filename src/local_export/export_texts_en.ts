@@ -268,6 +268,7 @@ export const EN: Readonly<Record<string, string>> = {
   'cover.retention_text': 'Books and supporting documents must be kept for ten years from the first of January of the year after the close of the financial year.',
 
   fiscal_year: 'Financial year :code',
+  period_handover: 'from :from to :to, takeover date',
   period_range: 'from :from to :to',
   currency: 'Amounts in :currency',
   edited_on: 'Issued on :date by :user with Ulvotallo',

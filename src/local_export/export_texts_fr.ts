@@ -268,6 +268,7 @@ export const FR: Readonly<Record<string, string>> = {
   'cover.retention_text': 'Les livres et pièces justificatives doivent être conservés pendant dix ans à compter du premier janvier de l’année qui suit la clôture de l’exercice.',
 
   fiscal_year: 'Exercice :code',
+  period_handover: 'du :from au :to, date de reprise',
   period_range: 'du :from au :to',
   currency: 'Montants en :currency',
   edited_on: 'Édité le :date par :user avec Ulvotallo',

@@ -268,6 +268,7 @@ export const NL: Readonly<Record<string, string>> = {
   'cover.retention_text': 'Boeken en bewijsstukken moeten tien jaar worden bewaard vanaf één januari van het jaar na de afsluiting van het boekjaar.',
 
   fiscal_year: 'Boekjaar :code',
+  period_handover: 'van :from tot :to, overnamedatum',
   period_range: 'van :from tot :to',
   currency: 'Bedragen in :currency',
   edited_on: 'Opgemaakt op :date door :user met Ulvotallo',

@@ -197,7 +197,16 @@ export class _Single {
     };
   }
 
+  /** The last day of books frozen at a hand-over, read by the firm that handed the dossier over; else null. */
+  get handoverDay(): string | null {
+    const h = this.job.handover;
+    return isMap(h) && typeof h.last_day === 'string' && h.last_day !== '' ? h.last_day : null;
+  }
+
+  /** The firm issuing the file: the one reading a dossier it handed over, else the dossier's own. */
   get firmName(): string | null {
+    const h = this.job.handover;
+    if (this.handoverDay !== null && isMap(h)) return h.firm === null || h.firm === undefined ? null : text(h.firm);
     const firm = this.company.firm;
     return isMap(firm) ? text(firm.name) : null;
   }
@@ -209,7 +218,11 @@ export class _Single {
 
   periodLabel(frame: LocalReports): string | null {
     if (!frame.hasFiscalYear()) return null;
-    return this.t.call('period_range', { from: this.f.date(frame.start()), to: this.f.date(frame.end()) });
+    const last = this.handoverDay;
+    const end = frame.end();
+    if (last !== null && end >= last)
+      return this.t.call('period_handover', { from: this.f.date(frame.start()), to: this.f.date(last) });
+    return this.t.call('period_range', { from: this.f.date(frame.start()), to: this.f.date(end) });
   }
 
   deviceMention(dataAt: Date, isFinal: boolean): string {

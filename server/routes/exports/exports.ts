@@ -10,7 +10,7 @@ import { loadReports, type JobMap } from '../../../src/local_export/generate.ts'
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
 import { say } from '../../messages.ts';
-import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { companyAccess, given, intOf, invalid, formerFirmOf, lastDayOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
@@ -23,6 +23,8 @@ const MIME: Readonly<Record<string, string>> = {
   csv: 'text/csv; charset=utf-8',
 };
 const RESERVED = new Set(['format', 'fiscal_year_id', 'from', 'to', 'lang']);
+/** What a former firm still exports of a dossier it handed over: what its documents view offers. */
+export const FORMER_TYPES: ReadonlySet<string> = new Set(['documents']);
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
@@ -52,7 +54,7 @@ export const exportRoutes: RouteModule = (api, ctx) => {
     const t = new ExportText(langOf(queryOf(request).lang));
     return {
       formats: [...FORMATS],
-      catalog: EXPORT_TYPES.map((e) => ({
+      catalog: EXPORT_TYPES.filter((e) => lastDayOf(a.res) === null || FORMER_TYPES.has(e.code)).map((e) => ({
         code: e.code,
         label: t.maybe(`types.${e.code}.label`) ?? '',
         description: t.maybe(`types.${e.code}.description`) ?? '',
@@ -142,6 +144,7 @@ export function exportRefusal(
   };
   const row = exportTypeOf(ask.type);
   if (row === null) refuse('type', 'export_type');
+  else if (lastDayOf(a.res) !== null && !FORMER_TYPES.has(ask.type)) refuse('type', 'export_former');
   if (!(FORMATS as readonly string[]).includes(ask.format)) refuse('format', 'export_format');
   if (ask.fiscalYearId !== null && dossierYear(a, ask.fiscalYearId) === null) refuse('fiscal_year_id', 'export_year');
   for (const field of ['from', 'to'] as const) {
@@ -202,7 +205,18 @@ export async function exportContext(
   const end = typeof extra.to === 'string' && extra.to !== '' ? extra.to : text(year.ends_on).slice(0, 10);
   const dataset = await serviceDataset(reader, text(a.company.public_token), year.id, now, end < today ? end : today, needsOf(extra));
   await loadReports();
-  return new ServiceSingle({ ...extra, data: dataset.data, locale: lang, now: now.toISOString() });
+  return new ServiceSingle({ ...extra, data: dataset.data, locale: lang, now: now.toISOString(), handover: handoverOf(a) });
+}
+
+/**
+ * For a former firm reading a dossier it handed over: the last day of its books and the firm issuing the
+ * file (the reader's, not the dossier's new firm); null for anyone else.
+ */
+function handoverOf(a: BooksOf): JobMap | null {
+  const last = lastDayOf(a.res);
+  if (last === null) return null;
+  const firm = formerFirmOf(a.res)?.name;
+  return { last_day: last, firm: typeof firm === 'string' ? firm : null };
 }
 
 /** One type's file in one format, within a context; null when the books lack what it needs. */

@@ -4,7 +4,8 @@
 import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, notFound, paramsOf } from '../../resources/http.ts';
+import { companyAccess, lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
+import { say } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { SERVICE_ONLY_TYPES } from './export_reports.ts';
 import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';
@@ -83,6 +84,8 @@ export const fullDossierRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports/full-dossier/:id', async (request, reply) => {
     const a = companyAccess(ctx, request, reply);
     if (!a) return reply;
+    // The full dossier holds every report: a former firm keeps its entries and documents only.
+    if (lastDayOf(a.res) !== null) return reply.code(403).send({ code: 'forbidden', message: say(request, 'export_former') });
     const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');
     if (zip === null) return notFound(request, reply);
     logAccess(ctx.store, a, request, 'export.full_dossier', { file: zip.name });

@@ -1,0 +1,56 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../app.ts';
+import { DEMO_FIRM, LAMBERT_FIRM, SEEDED_ACCOUNTS } from '../../seed/users.ts';
+
+type J = Record<string, unknown>;
+
+// Lambert handed Verhaegen & Zonen over on 1 April 2026: its accountant reads the books up to 31 March.
+const C = '/companies/verhaegen-zonen';
+
+async function formerFirm() {
+  const { app } = await buildServer({ clientDir: null });
+  const { email, password } = SEEDED_ACCOUNTS.accountant;
+  const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })).json<{ token: string }>().token;
+  const get = (url: string) =>
+    app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, 'accept-language': 'fr' } });
+  return { get };
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const doc = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++)
+    pages.push(((await (await doc.getPage(n)).getTextContent()).items as { str: string }[]).map((i) => i.str).join(' '));
+  return pages.join('\n');
+}
+
+describe('the reports of a dossier read by the firm that handed it over', () => {
+  it('end at the hand-over, say so, and name the former firm as their issuer', async () => {
+    const { get } = await formerFirm();
+    const years = (await get(C)).json<J>().fiscal_years as J[];
+    const open = years.find((y) => y.code === '2026')!;
+    const pdf = await get(`${C}/exports/documents?format=pdf&fiscal_year_id=${String(open.id)}`);
+    expect(pdf.statusCode).toBe(200);
+    const body = await pdfText(pdf.rawPayload);
+    expect(body).toContain('Boekjaar 2026 · van 01-01-2026 tot 31-03-2026, overnamedatum');
+    expect(body).not.toContain('31-12-2026');
+    expect(body).toContain(LAMBERT_FIRM.name);
+    expect(body).not.toContain(DEMO_FIRM.name);
+  });
+
+  it('serve the reports the app offers it, and refuse the others', async () => {
+    const { get } = await formerFirm();
+    const catalog = (await get(`${C}/exports`)).json<J>().catalog as J[];
+    expect(catalog.map((e) => e.code)).toEqual(['documents']);
+    for (const type of ['trial-balance', 'customer-balance', 'annual-accounts']) {
+      const r = await get(`${C}/exports/${type}?format=pdf`);
+      expect(r.statusCode, type).toBe(422);
+      expect(r.json<{ errors: Record<string, string[]> }>().errors.type).toEqual([
+        'Accès ancien cabinet : seuls les écritures et les documents peuvent être exportés.',
+      ]);
+    }
+    const years = (await get(C)).json<J>().fiscal_years as J[];
+    expect((await get(`${C}/exports/full-dossier/${String(years[0]!.id)}`)).statusCode).toBe(403);
+  });
+});
