@@ -97,8 +97,11 @@ describe('the customer listing by VAT regime over the seeded books', () => {
   });
 
   it('gives the route’s turnover and VAT in the file of a VAT-registered dossier', { timeout: 120_000 }, async () => {
-    const { get, years } = await signedIn();
+    const lambert = await signedIn();
+    // Verhaegen & Zonen is the demo firm's since its hand-over: read by its own firm, not the former one.
+    const demo = await signedIn(true);
     for (const c of ['verhaegen-zonen', 'brasserie-du-parc', 'transports-dubois']) {
+      const { get, years } = c === 'verhaegen-zonen' ? demo : lambert;
       const { route, csv } = await listingOf(get, years, `/companies/${c}`);
       expect(csv.map((r) => [r[0], cents(r[2]), cents(r[3])]), c).toEqual(
         byNumber(route.clients.map((x) => [String(x.vat_number), cents(x.turnover), cents(x.vat)])),
