@@ -1,0 +1,145 @@
+import { expect, signIn, test, type Page } from './fixtures.ts';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+/**
+ * Every shown control of the page outside covered layers, measured where a finger lands: from the control's
+ * centre, how far left, right, up and down the point still hits the control (a transparent extension of its
+ * box counts, what covers it does not). Returns what is too small or unnamed.
+ */
+async function hitFindings(page: Page, primary: string): Promise<string[]> {
+  return page.evaluate((primarySelector) => {
+    const out: string[] = [];
+    const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="switch"], [role="tab"], [role="checkbox"], [role="button"]';
+    const nameOf = (el: Element): string => {
+      const label = el.getAttribute('aria-label');
+      if (label?.trim()) return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) {
+        const labelled = [...(el.labels ?? [])].map((l) => l.textContent ?? '').join(' ').trim();
+        if (labelled) return labelled;
+        if ('placeholder' in el && el.placeholder) return el.placeholder;
+      }
+      const text = (el.textContent ?? '').trim();
+      if (text) return text;
+      const alt = el.querySelector('img[alt]')?.getAttribute('alt');
+      return (alt ?? el.getAttribute('title') ?? '').trim();
+    };
+    const describe = (el: Element) => {
+      const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${nameOf(el).replace(/\s+/g, ' ').slice(0, 40)}"`;
+    };
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    // How far from (x, y) along (dx, dy) the point still lands on the control.
+    // A control against the screen's edge is hit by a finger that lands past that edge too.
+    const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
+      let d = 0;
+      for (; d < 60; d++) {
+        const px = x + dx * (d + 1);
+        const py = y + dy * (d + 1);
+        if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) return 60;
+        if (!hits(el, px, py)) break;
+      }
+      return d;
+    };
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      if (el.closest('[inert], [aria-hidden="true"], [hidden]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || el.getClientRects().length === 0) continue;
+      // A native input drawn by its label (a switch, a file picker) is hit through that label.
+      const box0 = el.getBoundingClientRect();
+      if (box0.width <= 1 || box0.height <= 1 || style.opacity === '0') {
+        const label = el instanceof HTMLInputElement ? el.labels?.[0] : null;
+        if (!label && el instanceof HTMLInputElement && el.type === 'file') continue;
+        if (!label) {
+          out.push(`hidden control without a label: ${describe(el)}`);
+          continue;
+        }
+        if (!nameOf(el)) out.push(`unnamed: ${describe(el)}`);
+        continue;
+      }
+      if (!nameOf(el)) out.push(`unnamed: ${describe(el)}`);
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const box = el.getBoundingClientRect();
+      // Drawn off the screen until focused (the skip link): a finger never meets it.
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+      const x = Math.round(box.left + box.width / 2);
+      const y = Math.round(box.top + box.height / 2);
+      if (!hits(el, x, y)) {
+        out.push(`covered: ${describe(el)}`);
+        continue;
+      }
+      const width = reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1;
+      const height = reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1;
+      const min = el.matches(primarySelector) ? 44 : 24;
+      if (width < min || height < min) out.push(`${width}×${height} < ${min}: ${describe(el)}`);
+    }
+    window.scrollTo(0, 0);
+    return out;
+  }, primary);
+}
+
+// The tab bar, the header's actions and the screen's main actions take a thumb.
+const PRIMARY = [
+  'nav[aria-label="Onglets"] button',
+  '.ulvo-app-bar button',
+  '.mobile-tab-header button',
+  '.msg-send',
+  '.cp-bell',
+].join(', ');
+
+async function expectHittable(page: Page, screen: string) {
+  await expect.poll(() => hitFindings(page, PRIMARY), { message: screen }).toEqual([]);
+}
+
+function pdf(): Buffer {
+  const head = Buffer.from('%PDF-1.4\n');
+  return Buffer.concat([head, Buffer.alloc(2048, 0x20)]);
+}
+
+test('every control of the phone screens takes a finger and has a name', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
+  await expect(page.locator('.mobile-dossier-card__name').first()).toBeVisible();
+  await expectHittable(page, 'dossiers');
+
+  await page.locator('.mobile-dossier-card', { hasText: 'Transports Dubois' }).click();
+  await expect(page.getByRole('heading', { name: 'Transports Dubois', level: 1 })).toBeVisible();
+  await expect(page.locator('.mobile-page').getByText('Documents à traiter')).toBeVisible();
+  await expectHittable(page, 'dossier page');
+  await page.goBack();
+
+  const tabs = page.getByRole('navigation', { name: 'Onglets' });
+  await tabs.getByRole('button', { name: 'Messages' }).click();
+  await page.getByRole('button', { name: /^Transports Dubois/ }).click();
+  const thread = page.getByRole('log', { name: 'Messagerie' });
+  await expect(thread.getByText('Le tableau des kilomètres de mai.')).toBeVisible();
+  // A file sent and one waiting in the composer: the file's menu and its remove button show.
+  const attach = page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' });
+  let chooser = page.waitForEvent('filechooser');
+  await attach.click();
+  await (await chooser).setFiles({ name: 'facture-mai.pdf', mimeType: 'application/pdf', buffer: pdf() });
+  await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(thread.getByRole('article').filter({ hasText: 'facture-mai.pdf' })).toBeVisible();
+  chooser = page.waitForEvent('filechooser');
+  await attach.click();
+  await (await chooser).setFiles({ name: 'releve.pdf', mimeType: 'application/pdf', buffer: pdf() });
+  await expect(page.getByRole('listitem', { name: 'releve.pdf' })).toBeVisible();
+  await expectHittable(page, 'thread');
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await tabs.getByRole('button', { name: 'Clients' }).click();
+  await page.getByRole('button', { name: 'Compte et réglages' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Réglages' }).click();
+  await expect(page.getByRole('heading', { name: 'Réglages', level: 1 })).toBeVisible();
+  await expectHittable(page, 'settings');
+  await page.goBack();
+
+  await page.locator('.mobile-tab-header .cp-bell').click();
+  await expect(page.getByRole('dialog').getByRole('button').first()).toBeVisible();
+  await expectHittable(page, 'notifications');
+});
