@@ -20,7 +20,8 @@ import { seeders } from './seed/index.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
 import { onlyThisMachine } from './loopback.ts';
-import { answerQuotaRefusals, SCOPE_QUOTA_BYTES } from './quotas.ts';
+import { SCOPE_QUOTA_BYTES } from './quotas.ts';
+import { answerFrameworkErrors } from './kit/errors.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
@@ -83,7 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // Before any route: each handler runs in its unit of work, committed before the answer leaves.
   commitEveryRequest(app, store);
   onlyThisMachine(app);
-  answerQuotaRefusals(app);
+  answerFrameworkErrors(app);
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();

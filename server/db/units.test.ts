@@ -2,7 +2,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { answerQuotaRefusals } from '../quotas.ts';
+import { answerFrameworkErrors } from '../kit/errors.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { Store, type FileRef } from '../store.ts';
 import { BooksDb } from './books_db.ts';
@@ -16,7 +16,7 @@ async function service(quota?: number) {
   const store = new Store([], false, { db, ...(quota === undefined ? {} : { scopeQuotaBytes: quota }) });
   const app = Fastify();
   commitEveryRequest(app, store);
-  answerQuotaRefusals(app);
+  answerFrameworkErrors(app);
   const notes = () => store.table<{ text: string; seen: number; file?: FileRef }>('notes');
   notes().set('kept', { text: 'as seeded', seen: 0 });
   store.commitBackground();

@@ -24,8 +24,8 @@ import { accountJournals } from './bank/account_journal.ts';
 import { cardStatementFile, cardStatementRoutes } from './bank/card_statements.ts';
 import { documentPdf } from './documents.ts';
 import { centsOf } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const MESSAGES = {
   not_pending: {
@@ -73,10 +73,7 @@ const MESSAGES = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  return MESSAGES[key][wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  return MESSAGES[key][langOf(request)];
 }
 
 const cents = centsOf;

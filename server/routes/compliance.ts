@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { csvText } from '../../src/util/csv.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
+import { say } from '../messages.ts';
 import { bodyOf, companyAccess, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
@@ -221,7 +222,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const res = resources(store);
     const asked = bodyOf(request).companies;
-    if (!Array.isArray(asked)) return reply.code(422).send({ message: 'companies: list required', errors: { companies: ['required'] } });
+    if (!Array.isArray(asked)) return reply.code(422).send({ code: 'invalid', message: say(request, 'companies_required'), errors: { companies: [say(request, 'companies_required')] } });
     const reachable = new Map(visibleCompanies(res, auth).map((c) => [String(c.public_token), c]));
     const tokens = [...new Set(asked.map(String))].filter((t) => reachable.has(t)).slice(0, 200);
     const now = tokens.slice(0, BATCH_AT_ONCE);

@@ -4,8 +4,8 @@ import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, ty
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { centsOf } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const REFUSALS = {
   earlier_open: {
@@ -35,8 +35,7 @@ const REFUSALS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof REFUSALS, args: Record<string, string>): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return REFUSALS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
 }
 
@@ -81,7 +80,7 @@ export function notEndedRefusal(request: FastifyRequest, year: Row, today: strin
   const ends = String(year.ends_on ?? '');
   if (!/^\d{4}-\d{2}-\d{2}$/.test(ends) || today >= ends) return null;
   const [y, m, d] = ends.split('-');
-  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang = langOf(request);
   const date = lang === 'nl' ? `${d}-${m}-${y}` : lang === 'de' ? `${d}.${m}.${y}` : `${d}/${m}/${y}`;
   return { code: 'year_not_ended', message: say(request, 'not_ended', { code: String(year.code), date }) };
 }

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { langOf } from '../messages.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book, type NewLine } from './entries/entries.ts';
 import { isCalendarDate } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
 const TEXTS = {
   cost: {
@@ -61,7 +61,6 @@ const TEXTS = {
   label_dispose: { fr: 'Sortie – {name}', nl: 'Buitengebruikstelling – {name}', en: 'Disposal – {name}', de: 'Abgang – {name}' },
 };
 
-type Lang = ReturnType<typeof langOf>;
 
 function say(lang: Lang, key: keyof typeof TEXTS, values: Record<string, string> = {}): string {
   return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);

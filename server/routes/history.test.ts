@@ -31,7 +31,7 @@ describe('stand-in history reverts', () => {
     const { call } = await session();
     const party = await firstParty(call);
     await call('PATCH', `${C}/third-parties/${party.id}`, { name: 'Renommé' }, { 'x-client-mutation-id': 'edit-1' });
-    const history = (await call('GET', `${C}/third-parties/${party.id}/history`)).json().data as J[];
+    const history = (await call('GET', `${C}/third-parties/${party.id}/history`, undefined, { 'accept-language': 'en' })).json().data as J[];
     const change = history[0] as J;
     expect([change.action, change.operation_id, change.can_revert]).toEqual(['updated', 'edit-1', true]);
     expect(change.changes).toEqual([{ field: 'name', label: 'Name', old: party.name, new: 'Renommé' }]);

@@ -3,8 +3,8 @@ import type { RouteModule } from '../context.ts';
 import { companyAccess, notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Revision, Row } from '../resources/resource_store.ts';
 import { dateRefusal, type Say } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const TEXTS = {
   conflict: {
     fr: "L'élément a changé depuis cette révision.",
@@ -27,8 +27,7 @@ const TEXTS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang];
 }
 

@@ -6,6 +6,7 @@ import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
 import { kindErrors, sayer, type FieldKind } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
 export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
 const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
@@ -23,7 +24,6 @@ const JOURNAL_KINDS: Record<string, FieldKind> = {
   is_active: 'bool',
 };
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const SAY = {
   code_format: {
     fr: 'Le code compte 1 à 6 lettres ou chiffres.',
@@ -44,8 +44,7 @@ const SAY = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof SAY, count?: number): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return SAY[key][lang].replace('{count}', String(count ?? 0));
 }
 
@@ -56,7 +55,7 @@ function pick(body: Body, fields: readonly string[]): Body {
 }
 
 function unprocessable(errors: Record<string, string[]>) {
-  return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
+  return { status: 422, body: { code: 'invalid', message: Object.values(errors)[0]?.[0] ?? '', errors } };
 }
 
 /** Field errors of a journal create (every field) or update (the fields sent); codes compare upper-cased. */

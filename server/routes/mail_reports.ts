@@ -1,6 +1,5 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to, the preview
 // rendered from the dossier's books, the sending (with its partial failures) and the history.
-import type { FastifyRequest } from 'fastify';
 import { recordAudit } from './audit.ts';
 import type { RouteModule } from '../context.ts';
 import { sendMail } from '../mail.ts';
@@ -8,14 +7,10 @@ import { bodyOf, companyAccess, intOf, queryOf, sendOnce, type CompanyAccess } f
 import { firmOfCompany, reachOf } from '../resources/member_reach.ts';
 import { firmScope, paginate, type Row } from '../resources/resource_store.ts';
 import { CLIENT_PEOPLE } from '../seed/messenger.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type J = Record<string, unknown>;
 
-const langOf = (request: FastifyRequest): Lang => {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-};
 
 /** Template key, icon, its parameter defaults, and its label and description in each language. */
 const TEMPLATES: readonly { key: string; icon: string; params: J[]; texts: Record<Lang, [string, string]> }[] = [

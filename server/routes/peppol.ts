@@ -2,7 +2,6 @@
 // document catalogue, the directory look-ups (dossiers and parties) and the log of provider calls.
 import { peppolDocumentType } from '../../src/models/peppol.ts';
 import type { RouteModule } from '../context.ts';
-import { langOf } from '../messages.ts';
 import {
   bodyOf,
   companyAccess,
@@ -14,6 +13,7 @@ import {
   type CompanyAccess,
 } from '../resources/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
 const TEXTS = {
   not_allowed: {
@@ -66,7 +66,6 @@ const TEXTS = {
   },
 };
 
-type Lang = ReturnType<typeof langOf>;
 const say = (lang: Lang, key: keyof typeof TEXTS) => TEXTS[key][lang];
 
 const PROVIDER = 'B2Brouter';

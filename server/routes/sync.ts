@@ -3,6 +3,7 @@ import type { RouteModule, ServiceContext } from '../context.ts';
 import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../resources/http.ts';
 import { companyScope, MUTATION_REUSED, resources, type Revision } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
+import { LANGUAGE_HEADER } from '../kit/lang.ts';
 
 /** A change the service could not apply because the record moved on meanwhile, until someone settles it. */
 interface OpenConflict {
@@ -84,7 +85,7 @@ function requestOf(token: string, m: Body): { method: 'POST' | 'PATCH' | 'DELETE
 
 function authHeaders(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const h of ['authorization', 'accept-language', 'x-device-id']) {
+  for (const h of ['authorization', LANGUAGE_HEADER, 'x-device-id']) {
     const v = request.headers[h];
     if (typeof v === 'string') out[h] = v;
   }

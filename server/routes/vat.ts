@@ -21,6 +21,7 @@ import { centsText } from './entries/entry_import.ts';
 import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
 import { parties } from './vat_declarant.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 export { periodsOf };
 import { cents } from './fiscal_year_closing.ts';
 import {
@@ -44,7 +45,6 @@ import {
 } from './vat_files.ts';
 
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const REFUSALS = {
   not_draft: {
@@ -185,12 +185,6 @@ const FINDINGS = {
   },
 } satisfies Record<string, Record<Lang, string>>;
 
-function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
 
 function finding(request: FastifyRequest, key: string, detail: string): string {
   const texts = (FINDINGS as Record<string, Record<Lang, string>>)[key];

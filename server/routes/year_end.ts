@@ -11,14 +11,10 @@ import { openingLinesOf } from './third_parties/brought_forward.ts';
 import { centsText } from './entries/entry_import.ts';
 import { periodsOf } from './vat_periods.ts';
 import { isCalendarDate } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
 
-function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
 
 const T = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 

@@ -5,7 +5,8 @@ import { bodyOf, companyAccess, notFound, sendOnce, type CompanyAccess } from '.
 import type { Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import { amount, managesDossier, YearBooks, yearOfPath } from './books.ts';
-import { T, langOf, say, type Lang } from './service_texts.ts';
+import { T, say, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const A = {
   srl: T('SRL : plus de réserve légale obligatoire depuis le Code des sociétés et des associations.', 'BV: geen verplichte wettelijke reserve meer sinds het Wetboek van vennootschappen en verenigingen.', 'SRL/BV: no compulsory legal reserve since the Companies and Associations Code.', 'SRL/BV: keine gesetzliche Rücklage mehr seit dem Gesetzbuch der Gesellschaften und Vereinigungen.'),

@@ -10,7 +10,8 @@ import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
 import { centsText } from '../entries/entry_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
 import { parseXml, XmlRefused } from '../vat_files.ts';
-import { langOf, say, T, type Lang } from './service_texts.ts';
+import { say, T, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 
 type J = Record<string, unknown>;

@@ -9,9 +9,10 @@ import { firmOfCompany } from '../../resources/member_reach.ts';
 
 import { partsOf } from '../dossiers/data_import.ts';
 import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
-import { belgianDay, langOf, say, T, type Lang } from './service_texts.ts';
+import { belgianDay, say, T, type Lang } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
+import { langOf } from '../../kit/lang.ts';
 
 type J = Record<string, unknown>;
 

@@ -7,10 +7,11 @@ import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess }
 
 import { recordAudit, type AuditFact } from '../audit.ts';
 import { managesDossier } from './books.ts';
-import { langOf, say, T } from './service_texts.ts';
+import { say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import { langOf } from '../../kit/lang.ts';
 
 type J = Record<string, unknown>;
 

@@ -4,7 +4,8 @@ import { companyAccess, invalid, queryOf, text, visibleCompanies } from '../../r
 import { companyScope } from '../../resources/resource_store.ts';
 import { firmAccess } from '../firm/firm_access.ts';
 import { dossierDeadlines } from './deadlines.ts';
-import { belgianDay, langOf } from './service_texts.ts';
+import { belgianDay } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`);

@@ -8,7 +8,8 @@ import { bodyOf, companyAccess, notFound, paramsOf, queryOf, type CompanyAccess 
 import type { Row } from '../../resources/resource_store.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from './deadlines.ts';
-import { T, langOf, say, type Lang } from './service_texts.ts';
+import { T, say, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const B = {
   court: T('Tribunal de l’entreprise manquant (onglet Paramètres).', 'Ondernemingsrechtbank ontbreekt (tabblad Instellingen).', 'Enterprise court missing (Settings tab).', 'Unternehmensgericht fehlt (Registerkarte Einstellungen).'),

@@ -11,9 +11,10 @@ import { parties } from '../vat_declarant.ts';
 import { attachment, declarantBlock, INTERVAT_NS, representativeBlock, RETURN_GRIDS, rootAttributes, xmlEscape } from '../vat_files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
 import { logAccess } from './data_routes.ts';
-import { belgianDay, langOf, say, T } from './service_texts.ts';
+import { belgianDay, say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
+import { langOf } from '../../kit/lang.ts';
 
 type J = Record<string, unknown>;
 

@@ -8,7 +8,8 @@ import type { Row } from '../../resources/resource_store.ts';
 import { depreciationSchedule } from '../fixed_assets.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from './deadlines.ts';
-import { T, langOf, say, type Lang } from './service_texts.ts';
+import { T, say, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const X = {
   car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),

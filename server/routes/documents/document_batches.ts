@@ -11,6 +11,7 @@ import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
 import { bankBatchFiles } from '../bank.ts';
 import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './document_imports.ts';
+import { langOf } from '../../kit/lang.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.
@@ -21,7 +22,6 @@ const KEPT_MS = 15 * 60_000;
 const MAX_ACTIVE = 3;
 const MAX_ITEMS = 500;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   too_many: {
     fr: 'Trois lots sont déjà en préparation. Attendez qu’ils se terminent.',
@@ -44,8 +44,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 

@@ -10,6 +10,7 @@ import { partsOf } from '../dossiers/data_import.ts';
 import { emptyProposal, pdfText, proposalFromText, ublText } from './pdf_analysis.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
+import { langOf } from '../../kit/lang.ts';
 
 // Uploaded files become imports that the service analyses step by step; the analysis runs on the
 // stand-in's clock, so that tests can move it forward.
@@ -21,7 +22,6 @@ const ANALYSIS_MS = STEP_MS * STEPS.length;
 const IMPORTABLE = new Set(['pdf', 'jpg', 'jpeg', 'png', 'heic', 'xml']);
 export const MAX_FILE_BYTES = 26_214_400;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   unreadable: {
     fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
@@ -74,8 +74,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 

@@ -5,8 +5,8 @@ import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
 import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { reachOf } from '../../resources/member_reach.ts';
+import { langOf } from '../../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   forbidden: {
     fr: 'Votre rôle ne permet pas d’envoyer des e-mails pour ce dossier.',
@@ -25,8 +25,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES, email = ''): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang].replace('{email}', email);
 }
 

@@ -13,16 +13,16 @@ import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 import { centsOf } from '../../validate.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { say as serviceSay } from '../../messages.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Said = Record<Lang, string>;
 
 function say(request: FastifyRequest, t: Said): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return t[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  return t[langOf(request)];
 }
 
 const NO_PARTY: Said = { fr: 'Tiers manquant', nl: 'Derde partij ontbreekt', en: 'Third party missing', de: 'Geschäftspartner fehlt' };
@@ -224,7 +224,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
-    if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: 'format', errors: { format: ['format'] } });
+    if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
     const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
@@ -237,7 +237,7 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     if (!a) return reply;
     const b = bodyOf(request);
     const format = typeof b.format === 'string' ? b.format : '';
-    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: 'format', errors: { format: ['format'] } });
+    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
     const docs = a.res.list(a.scope, 'documents').filter(documentFilter(queryFromBody(b)));
     docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
     // The service refuses exports it would not finish; its answer carries no text, the client has its own.

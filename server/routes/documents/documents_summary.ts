@@ -2,8 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Row } from '../../resources/resource_store.ts';
 import { dateCell, type Cell } from '../entries/entries_export.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 interface Words {
   readonly sheet: string;
@@ -46,8 +46,7 @@ const WORDS: Readonly<Record<Lang, Words>> = {
 };
 
 export function summaryWords(request: FastifyRequest): Words {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return WORDS[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  return WORDS[langOf(request)];
 }
 
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);

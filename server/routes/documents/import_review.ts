@@ -16,11 +16,11 @@ import { bookDocumentEntry } from './document_actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
 import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
+import { langOf } from '../../kit/lang.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   duplicate: {
     fr: 'Ce document semble déjà présent dans le dossier.',
@@ -37,10 +37,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 

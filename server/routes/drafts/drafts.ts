@@ -6,8 +6,8 @@ import { bodyOf, companyAccess, invalid, notFound, paramsOf, queryOf, type Compa
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { isCalendarDate } from '../../validate.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const TEXTS = {
   no_mandate: {
@@ -85,8 +85,7 @@ const TEXTS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof TEXTS, args: Record<string, string> = {}): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
 }
 

@@ -18,7 +18,6 @@ import { EntryWriter } from '../../resources/serialize.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
-import { langOf } from '../../messages.ts';
 import { people, revisionJson } from '../history.ts';
 import {
   dateRefusal,
@@ -32,6 +31,7 @@ import {
   type FieldKind,
   type Say,
 } from '../../validate.ts';
+import { langOf, languageAsked } from '../../kit/lang.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 const ENTRY_KINDS: Record<string, FieldKind> = {
@@ -584,7 +584,7 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     if (rows.length === 0) return reply.code(404).send({ message: text(request, 'not_found') });
     const writer = new EntryWriter(a.res, a.scope);
     const table = exportTable(rows.map((e) => writer.json(e)));
-    const language = String(request.headers['accept-language'] ?? a.auth.user.locale ?? 'fr');
+    const language = languageAsked(request) ?? a.auth.user.locale ?? 'fr';
     const comma = decimalCommaFor(a.auth.user.uiPreferences?.number_format, language);
     const bytes = format === 'xlsx' ? xlsxOf(table) : csvOf(table, comma);
     return reply

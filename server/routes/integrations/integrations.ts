@@ -11,25 +11,10 @@ import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bankStatementSync } from '../accountant/bank_file_routes.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import {
-  CLIENT_ACCOUNT,
-  INTEGRATIONS,
-  bookFigures,
-  connectionOf,
-  definitionOf,
-  integrationJson,
-  interestTable,
-  langOf,
-  runsTable,
-  saveConnection,
-  say,
-  keyOf,
-  type Connection,
-  type IntegrationDef,
-  type Run,
-} from './integration_catalogue.ts';
+import { CLIENT_ACCOUNT, INTEGRATIONS, bookFigures, connectionOf, definitionOf, integrationJson, interestTable, runsTable, saveConnection, say, keyOf, type Connection, type IntegrationDef, type Run } from './integration_catalogue.ts';
 import { checkConfig, consentOf } from './integration_config.ts';
 import { pendingAuthorizations } from './integration_authorize.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** How long a synchronisation runs on the service clock; a second request meanwhile joins it. */
 export const SYNC_RUNNING_MS = 30_000;

@@ -7,13 +7,13 @@ import { say as serviceSay } from '../../messages.ts';
 import { bodyOf, companyAccess, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { connectionOf, definitionOf, langOf, say } from './integration_catalogue.ts';
+import { connectionOf, definitionOf, say } from './integration_catalogue.ts';
 import { accountantOnlyEntries, cents, compareWithFile, fileOf, heldAtStart, money, saveFile, typeOf, TYPE_LABELS } from './winauditor_file.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
 /** Most documents one sending may carry. */
 export const SEND_MAX = 50;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
 const t = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 

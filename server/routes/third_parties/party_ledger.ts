@@ -3,6 +3,7 @@ import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendO
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
 import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
 const PER_ENTRY = 1000;
@@ -200,8 +201,7 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
       const chosen = all.filter((l) => ids?.includes(l.line_id));
       const sum = chosen.reduce((s, l) => s + cents(l.amount), 0);
       if (ids === null || chosen.length < 2 || chosen.length !== ids.length || sum !== 0 || chosen.some((l) => l.is_lettered)) {
-        const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-        const message = lang === 'nl' || lang === 'en' || lang === 'de' ? REFUSED[lang] : REFUSED.fr;
+        const message = REFUSED[langOf(request)];
         return { status: 422, body: { code: 'not_balanced', message } };
       }
       const code = nextCode(new Set(all.map((l) => l.reconciliation_code).filter((c): c is string => c !== null)));

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
   companyAccess,
@@ -11,8 +10,8 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const TEXTS = {
   fr: {
@@ -61,15 +60,12 @@ const TEXTS = {
   },
 } as const;
 
-function langOf(value: unknown): Lang {
+// A party without a language of ours gets its letter in French, the books' language.
+function partyLang(value: unknown): Lang {
   const l = String(value ?? '')
     .slice(0, 2)
     .toLowerCase();
   return l === 'nl' || l === 'en' || l === 'de' ? l : 'fr';
-}
-
-function requestLang(request: FastifyRequest): Lang {
-  return langOf(request.headers['accept-language'] ?? 'fr');
 }
 
 /** The reference a letter quotes, as the ledger shows it. */
@@ -81,7 +77,7 @@ export function documentText(l: LedgerLine): string {
 
 /** The letter of one reminder, in the party's language. */
 export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
-  const t = TEXTS[langOf(party.language)];
+  const t = TEXTS[partyLang(party.language)];
   const address = [
     [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
     [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
@@ -126,7 +122,7 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
       if (line.is_lettered || line.due_date === null || line.due_date >= today) {
         return {
           status: 422,
-          body: { code: 'not_overdue', message: TEXTS[requestLang(request)].not_overdue },
+          body: { code: 'not_overdue', message: TEXTS[langOf(request)].not_overdue },
         };
       }
       const entry = a.res.get(a.scope, 'entries', line.entry_id);

@@ -4,6 +4,7 @@ import { companyAccess, given, intOf, lastDayOf, notFound, paramsOf, queryOf, se
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
 import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** Days overdue at which each age bucket ends; "current" holds what is not yet due. */
 export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
@@ -112,8 +113,7 @@ const IN_USE = {
 } as const;
 
 function inUseText(request: FastifyRequest): string {
-  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return lang === 'nl' || lang === 'en' || lang === 'de' ? IN_USE[lang] : IN_USE.fr;
+  return IN_USE[langOf(request)];
 }
 
 /** The list view's figures of the parties: outstanding balances, the aged balance, and the guarded delete. */

@@ -1,8 +1,8 @@
 // What the sibling-product routes share: their texts in the caller's language, the linked-dossier check,
 // and exact money written from integer units.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { langOf } from '../../messages.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
+import { langOf } from '../../kit/lang.ts';
 
 export type Texts = Readonly<Record<'fr' | 'nl' | 'en' | 'de', string>>;
 
