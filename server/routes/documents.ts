@@ -6,10 +6,8 @@ import { tinyPdf } from '../seed/pdf.ts';
 import { book } from './entries/entries.ts';
 import { documentExtras } from './documents/document_facts.ts';
 import { documentPdfBytes } from './documents/document_files.ts';
-import { centsOf } from '../validate.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
 
-const cents = centsOf;
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {
   const { version: _v, ...fields } = d;
@@ -39,8 +37,8 @@ export function documentFilter(q: Query, skip: 'status' | 'type' | null = null):
     if (from && (d.document_date as string) < from) return false;
     if (to && (d.document_date as string) > to) return false;
     if (party !== null && d.third_party_id !== party) return false;
-    if (min !== null && cents(d.amount_gross) < cents(min)) return false;
-    if (max !== null && cents(d.amount_gross) > cents(max)) return false;
+    if (min !== null && centsOf(d.amount_gross) < centsOf(min)) return false;
+    if (max !== null && centsOf(d.amount_gross) > centsOf(max)) return false;
     return true;
   };
 }
@@ -51,7 +49,7 @@ const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
   due: (d) => String(d.due_date ?? ''),
   number: (d) => String(d.number ?? '').toLowerCase(),
   third_party: (d) => String(d.third_party_name ?? '').toLowerCase(),
-  total: (d) => cents(d.amount_gross),
+  total: (d) => centsOf(d.amount_gross),
   status: (d) => String(d.status ?? ''),
 };
 
@@ -193,12 +191,12 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
   let net = 0;
   let vat = 0;
   for (const l of lines) {
-    const n = cents(l.amount_net);
+    const n = centsOf(l.amount_net);
     net += n;
     const raw = n * Number(l.vat_rate ?? 0);
     vat += Math.sign(raw) * Math.floor((Math.abs(raw) + 50) / 100);
   }
-  const amount = (c: number) => money(Math.abs(c));
+  const amount = (c: number) => moneyText(Math.abs(c));
   const entryLines = [
     { account_id: clients.id, debit: sign > 0 ? amount(net + vat) : '0.00', credit: sign < 0 ? amount(net + vat) : '0.00', label: null, reconciliation_code: null, third_party_id: party.id },
     { account_id: sales.id, debit: sign < 0 ? amount(net) : '0.00', credit: sign > 0 ? amount(net) : '0.00', label: null, reconciliation_code: null, third_party_id: null },
@@ -226,12 +224,12 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
       due_date: typeof b.due_date === 'string' ? b.due_date : null,
       third_party_id: party.id,
       third_party_name: party.name,
-      amount_net: money(sign * net),
-      amount_vat: money(sign * vat),
+      amount_net: moneyText(sign * net),
+      amount_vat: moneyText(sign * vat),
       external_id: `${String(a.company.public_token)}-invoice-${number}`,
       is_credit_note: credit,
       is_paid: false,
-      amount_gross: money(sign * (net + vat)),
+      amount_gross: moneyText(sign * (net + vat)),
       vat_code: null,
       currency: 'EUR',
       status: 'booked',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { cents } from './fiscal_year_closing.ts';
+import { centsOf } from '../kit/amounts.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';
@@ -65,5 +65,5 @@ it.each([
   ['7', 700],
   ['x', 0],
 ])('reads %s as %i cents', (text, expected) => {
-  expect(cents(text)).toBe(expected);
+  expect(centsOf(text)).toBe(expected);
 });

@@ -3,8 +3,8 @@ import type { RouteModule } from '../context.ts';
 import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
-import { centsOf } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
+import { centsOf } from '../kit/amounts.ts';
 
 
 const REFUSALS = {
@@ -40,7 +40,6 @@ function say(request: FastifyRequest, key: keyof typeof REFUSALS, args: Record<s
 }
 
 /** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
-export const cents = centsOf;
 
 /**
  * The entry a year end files in the closing period (99). It carries the income and expense classes to
@@ -54,7 +53,7 @@ export function isClosingEntry(e: Row): boolean {
 export function imbalance(entries: readonly Row[]): number {
   let diff = 0;
   for (const e of entries) {
-    for (const l of (e.lines ?? []) as Record<string, unknown>[]) diff += cents(l.debit) - cents(l.credit);
+    for (const l of (e.lines ?? []) as Record<string, unknown>[]) diff += centsOf(l.debit) - centsOf(l.credit);
   }
   return diff;
 }

@@ -28,6 +28,7 @@ import {
   type MsgRow,
 } from '../seed/messenger.ts';
 import { langOf } from '../kit/lang.ts';
+import { moneyText } from '../kit/amounts.ts';
 
 const MAX_FILE = 26_214_400;
 const MAX_FILES = MESSAGE_MAX_FILES;
@@ -160,7 +161,6 @@ function sizeLabel(bytes: number): string {
   return `${(Math.round((bytes * 10) / (1024 * 1024)) / 10).toFixed(1).replace('.', ',')} Mo`;
 }
 
-const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
 
 /** What the analysis makes of a file: told by its name, as a stand-in for reading it. */
 function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'failed' {
@@ -202,7 +202,7 @@ function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, cr
       due_date: null,
       currency: 'EUR',
       lines: [{ description: att.name, quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100 }],
-      totals: { net: money(net), vat: money(vat), gross: money(net + vat), vat_breakdown: [] },
+      totals: { net: moneyText(net), vat: moneyText(vat), gross: moneyText(net + vat), vat_breakdown: [] },
       suggested_third_party_id: supplier?.id ?? null,
     },
     warnings: [],

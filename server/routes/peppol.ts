@@ -14,6 +14,7 @@ import {
 } from '../resources/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
+import { addMonthsToMonth } from '../kit/days.ts';
 
 const TEXTS = {
   not_allowed: {
@@ -340,18 +341,12 @@ export function partyIdentifier(p: Row): string | null {
   return scheme && vat !== '' ? `${scheme}:${vat}` : null;
 }
 
-function addMonths(iso: string, n: number): string {
-  const d = new Date(`${iso.slice(0, 7)}-01T00:00:00Z`);
-  d.setUTCMonth(d.getUTCMonth() + n);
-  return d.toISOString().slice(0, 7);
-}
-
 /** The sibling product's reception quota: purchase entries of the last three months against the free plan. */
 function quotaOf(a: CompanyAccess): Record<string, unknown> {
   const plan = String((a.company.settings as Record<string, unknown> | undefined)?.ulvobrenz_plan ?? 'free');
   const limit = 15;
   const now = a.res.nowIso().slice(0, 7);
-  const months = [addMonths(now, -2), addMonths(now, -1), now];
+  const months = [addMonthsToMonth(now, -2), addMonthsToMonth(now, -1), now];
   const purchaseJournals = new Set(
     a.res.list(a.scope, 'journals', (j) => j.type === 'purchase').map((j) => j.id),
   );
@@ -362,7 +357,7 @@ function quotaOf(a: CompanyAccess): Record<string, unknown> {
   }
   const received = Object.values(byMonth).reduce((s, n) => s + n, 0);
   const level = received > limit ? 'over' : received >= limit * 0.8 ? 'warning' : 'ok';
-  const graceEnds = level === 'over' ? `${addMonths(now, 1)}-15` : '';
+  const graceEnds = level === 'over' ? `${addMonthsToMonth(now, 1)}-15` : '';
   return {
     applies: plan === 'free',
     level,

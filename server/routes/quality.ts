@@ -6,6 +6,7 @@ import { Decimal } from '../../src/util/money.ts';
 import { documentJson } from './documents.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { periodsOf } from './vat_periods.ts';
+import { addDays, daysBetween } from '../kit/days.ts';
 
 type Detail = Record<string, unknown>;
 interface Check {
@@ -17,8 +18,6 @@ interface Check {
 
 const dec = (v: unknown) => Decimal.orZero(v);
 const SAMPLE = 5;
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
-const daysBetween = (a: string, b: string) => Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86_400_000);
 
 /** The books of one dossier, read once for all the checks. */
 interface Books {

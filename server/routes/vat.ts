@@ -17,13 +17,11 @@ import type { Row } from '../resources/resource_store.ts';
 import { EntryWriter } from '../resources/serialize.ts';
 import { partsOf } from './dossiers/data_import.ts';
 import { book, reversalDate, type NewLine } from './entries/entries.ts';
-import { centsText } from './entries/entry_import.ts';
 import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
 import { parties } from './vat_declarant.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 export { periodsOf };
-import { cents } from './fiscal_year_closing.ts';
 import {
   figuresOf,
   gridCents,
@@ -43,6 +41,7 @@ import {
   RETURN_GRIDS,
   vatReturnXml,
 } from './vat_files.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
 
 
 
@@ -374,9 +373,9 @@ function movementJson(request: FastifyRequest, a: CompanyAccess, writer: EntryWr
     entry_label: e.label ?? null,
     account: line.account ? { number: (line.account as Row).number, label: (line.account as Row).label } : { number: '', label: '' },
     vat_code: s.code?.code ?? null,
-    base: s.baseCents === null ? null : centsText(BigInt(s.baseCents)),
-    vat: s.vatCents === null ? null : centsText(BigInt(s.vatCents)),
-    amount: centsText(BigInt(s.cents)),
+    base: s.baseCents === null ? null : moneyText(BigInt(s.baseCents)),
+    vat: s.vatCents === null ? null : moneyText(BigInt(s.vatCents)),
+    amount: moneyText(BigInt(s.cents)),
     document: doc
       ? {
           ...doc,
@@ -406,10 +405,10 @@ function gridDetail(
   const writer = new EntryWriter(a.res, a.scope);
   return {
     grid,
-    grid_amount: centsText(BigInt(gridAmount)),
-    computed_amount: centsText(BigInt(computed)),
-    total: centsText(BigInt(total)),
-    difference: centsText(BigInt(computed - gridAmount)),
+    grid_amount: moneyText(BigInt(gridAmount)),
+    computed_amount: moneyText(BigInt(computed)),
+    total: moneyText(BigInt(total)),
+    difference: moneyText(BigInt(computed - gridAmount)),
     movements: shares.map((s) => movementJson(request, a, writer, s)),
   };
 }
@@ -456,9 +455,9 @@ function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) 
   return {
     json: {
       year,
-      clients: clients.map((c) => ({ ...c, turnover: centsText(BigInt(c.turnover)), vat: centsText(BigInt(c.vat)) })),
-      total_turnover: centsText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
-      total_vat: centsText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
+      clients: clients.map((c) => ({ ...c, turnover: moneyText(BigInt(c.turnover)), vat: moneyText(BigInt(c.vat)) })),
+      total_turnover: moneyText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
+      total_vat: moneyText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
       declared_count: declared.length,
       nihil: declared.length === 0,
       warnings,
@@ -480,9 +479,9 @@ function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number
       return ok && r.base !== 0;
     })
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
-    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: centsText(BigInt(r.base)) }));
+    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: moneyText(BigInt(r.base)) }));
   const total = rows.filter((r) => String(r.party.vat_number ?? '').trim() !== '').reduce((s, r) => s + r.base, 0);
-  return { json: { year, period, clients, nothing_to_file: clients.length === 0, total: centsText(BigInt(total)), warnings }, monthly };
+  return { json: { year, period, clients, nothing_to_file: clients.length === 0, total: moneyText(BigInt(total)), warnings }, monthly };
 }
 
 const optionFields = (b: Record<string, unknown>) => {
@@ -525,7 +524,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
       declarant,
       representative,
       year,
-      listing.declared.map((c) => ({ vatNumber: c.vat_number, turnover: centsText(BigInt(c.turnover)), vat: centsText(BigInt(c.vat)) })),
+      listing.declared.map((c) => ({ vatNumber: c.vat_number, turnover: moneyText(BigInt(c.turnover)), vat: moneyText(BigInt(c.vat)) })),
       turnover === null ? null : turnover.replace(/\s/g, ''),
     );
     return sendFile(reply, `listing_clients_${year}.xml`, xml);
@@ -577,7 +576,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const d = declarationOf(request, a);
     const grid = String(paramsOf(request).grid ?? '');
     if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
-    const declared = cents(((d.grids ?? {}) as Row)[grid]);
+    const declared = centsOf(((d.grids ?? {}) as Row)[grid]);
     return gridDetail(request, a, grid, String(d.starts_on), String(d.ends_on), declared);
   });
 
@@ -732,7 +731,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
       .filter(([k]) => RETURN_GRIDS.has(k))
       .sort(([x], [y]) => x.localeCompare(y))
-      .map(([k, v]) => [k, centsText(BigInt(cents(v)))] as const);
+      .map(([k, v]) => [k, moneyText(BigInt(centsOf(v)))] as const);
     const justification = ((d.justifications ?? []) as Row[])[0]?.comment;
     const xml = vatReturnXml({
       declarant,

@@ -6,12 +6,13 @@ import type { Store } from '../store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
-import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
+import { closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
-import { centsText } from './entries/entry_import.ts';
 import { periodsOf } from './vat_periods.ts';
 import { isCalendarDate } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
+import { addDays } from '../kit/days.ts';
 
 type Texts = Record<Lang, string>;
 
@@ -104,8 +105,8 @@ const byCode = (s: string, code: string) => s.replace('{code}', code);
 function balancesOf(accounts: readonly Row[], entries: readonly Row[]): { byNumber: Map<string, bigint>; result: bigint } {
   const tb = trialBalanceOf(accounts, entries);
   const byNumber = new Map<string, bigint>();
-  for (const l of tb.lines as { number: unknown; balance: string }[]) byNumber.set(String(l.number), BigInt(cents(l.balance)));
-  return { byNumber, result: BigInt(cents((tb.totals as { result: string }).result)) };
+  for (const l of tb.lines as { number: unknown; balance: string }[]) byNumber.set(String(l.number), BigInt(centsOf(l.balance)));
+  return { byNumber, result: BigInt(centsOf((tb.totals as { result: string }).result)) };
 }
 
 function sumOf(b: Map<string, bigint>, prefixes: readonly string[]): bigint {
@@ -129,14 +130,8 @@ function yearOf(a: CompanyAccess, request: FastifyRequest): Row | null {
   return id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
 }
 
-function dayAfter(date: string): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + 1);
-  return d.toISOString().slice(0, 10);
-}
-
 function previousYearOf(a: CompanyAccess, year: Row): Row | null {
-  return a.res.list(a.scope, 'fiscal_years', (y) => dayAfter(String(y.ends_on)) === String(year.starts_on))[0] ?? null;
+  return a.res.list(a.scope, 'fiscal_years', (y) => addDays(String(y.ends_on), 1) === String(year.starts_on))[0] ?? null;
 }
 
 /** Statements of a year's entries (up to a date when given, its closing entry left out), with the previous year's figures beside them. */
@@ -299,7 +294,7 @@ export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unkno
     missing_numbers,
     period_mismatches,
     entries_outside_fiscal_year: outside,
-    suspense_balance: centsText(suspense),
+    suspense_balance: moneyText(suspense),
     vat_returns_unfiled: unfiled,
     documents_to_book: toBook,
   };
@@ -349,7 +344,7 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
     closing = post(year.id, String(year.ends_on), byCode(YEAR_END_LABELS.closing[lang], String(year.code)), 99, lines);
   }
 
-  const startsOn = dayAfter(String(year.ends_on));
+  const startsOn = addDays(String(year.ends_on), 1);
   let next = a.res.list(a.scope, 'fiscal_years', (y) => y.starts_on === startsOn)[0] ?? null;
   if (!next) {
     const y = Number(startsOn.slice(0, 4));

@@ -7,11 +7,11 @@ import { Decimal } from '../../../src/util/money.ts';
 import { companyAccess, mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
-import { centsText } from '../entries/entry_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
 import { parseXml, XmlRefused } from '../vat_files.ts';
 import { say, T, type Lang } from './service_texts.ts';
 import { langOf } from '../../kit/lang.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 
 type J = Record<string, unknown>;
@@ -147,7 +147,7 @@ function readCamt(xml: string): Statement[] {
 function importStatements(a: CompanyAccess, kind: string, statements: readonly Statement[], lang: Lang): { status: number; body: J } {
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
   const existing = a.res.list(a.scope, 'bank_transactions');
-  const key = (iban: string, date: string, cents: bigint, communication: string) => `${iban}|${date}|${centsText(cents)}|${communication}`;
+  const key = (iban: string, date: string, cents: bigint, communication: string) => `${iban}|${date}|${moneyText(cents)}|${communication}`;
   const known = new Set(existing.map((t) => key(String(t.account_iban ?? '').replace(/\s/g, ''), String(t.value_date), Decimal.orZero(t.amount).toCents(), String(t.communication ?? '').trim())));
   const errors: string[] = [];
   const warnings: string[] = [];
@@ -174,7 +174,7 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
             a.scope,
             'bank_transactions',
             {
-              amount: centsText(m.cents),
+              amount: moneyText(m.cents),
               currency: 'EUR',
               value_date: m.date,
               journal_id: journal.id,
@@ -199,8 +199,8 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
     return {
       iban,
       sequence: s.sequence,
-      opening_balance: s.opening === null ? '' : centsText(s.opening),
-      closing_balance: s.closing === null ? '' : centsText(s.closing),
+      opening_balance: s.opening === null ? '' : moneyText(s.opening),
+      closing_balance: s.closing === null ? '' : moneyText(s.closing),
       balance_ok: balanceOk,
       trailer_ok: s.trailerOk,
     };

@@ -6,12 +6,7 @@ import { firmAccess } from '../firm/firm_access.ts';
 import { dossierDeadlines } from './deadlines.ts';
 import { belgianDay } from './service_texts.ts';
 import { langOf } from '../../kit/lang.ts';
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
+import { addDays } from '../../kit/days.ts';
 
 export const deadlineRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/deadlines', async (request, reply) => {

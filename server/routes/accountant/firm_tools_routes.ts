@@ -4,8 +4,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, mutationIdOf, mutationKeyOf, visibleCompanies } from '../../resources/http.ts';
 import { companyScope, firmScope } from '../../resources/resource_store.ts';
-import { centsText } from '../entries/entry_import.ts';
-import { cents } from '../fiscal_year_closing.ts';
 import { firmAccess, ownMember, type FirmAccess } from '../firm/firm_access.ts';
 import { parties } from '../vat_declarant.ts';
 import { attachment, declarantBlock, INTERVAT_NS, representativeBlock, RETURN_GRIDS, rootAttributes, xmlEscape } from '../vat_files.ts';
@@ -15,6 +13,7 @@ import { belgianDay, say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 type J = Record<string, unknown>;
 
@@ -187,7 +186,7 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
         d.period_type === 'monthly' ? `      <Month>${Number(d.period)}</Month>` : `      <Quarter>${Number(d.period)}</Quarter>`,
         '    </Period>',
         '    <Data>',
-        ...grids.map(([k, v]) => `      <Amount GridNumber="${xmlEscape(k)}">${xmlEscape(centsText(BigInt(cents(v))))}</Amount>`),
+        ...grids.map(([k, v]) => `      <Amount GridNumber="${xmlEscape(k)}">${xmlEscape(moneyText(BigInt(centsOf(v))))}</Amount>`),
         '    </Data>',
         `    <ClientListingNihil>${yes(d.client_listing_nihil)}</ClientListingNihil>`,
         `    <Ask Restitution="${yes(d.restitution)}" Payment="${yes(d.payment_forms)}"/>`,

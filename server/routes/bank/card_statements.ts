@@ -2,9 +2,8 @@ import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { centsOf } from '../../validate.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
-const money = (c: number) => (c / 100).toFixed(2);
 
 function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: string } | null {
   const doc = typeof line.document_id === 'number' ? a.res.get(a.scope, 'documents', line.document_id) : null;
@@ -27,7 +26,7 @@ export function statementJson(a: CompanyAccess, s: Row, withLines: boolean): Bod
   const { version: _v, lines: _l, bank_transaction_id: _b, ...fields } = s;
   return {
     ...fields,
-    total: money(total),
+    total: moneyText(total),
     lines_count: lines.length,
     matched_lines: count('matched'),
     justified_lines: lines.length - count('open'),

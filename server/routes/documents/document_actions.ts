@@ -14,8 +14,8 @@ import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
-import { centsOf } from '../../validate.ts';
 import { langOf } from '../../kit/lang.ts';
+import { centsOf } from '../../kit/amounts.ts';
 
 const MESSAGES = {
   not_pending: {
@@ -55,7 +55,6 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const cents = centsOf;
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
@@ -74,14 +73,14 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   const bases: DocumentBase[] = [];
   for (const l of linesOf(a, d)) {
     // A line without an amount (an empty line left in a review) books nothing.
-    if (cents(l.amount_net) === 0) continue;
+    if (centsOf(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
     const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
     if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
     const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
     bases.push({
       accountId: account.id,
-      net: Math.abs(cents(l.amount_net)),
+      net: Math.abs(centsOf(l.amount_net)),
       rate: rate !== null && Number.isFinite(rate) ? rate : null,
       label: (l.description as string | null) ?? null,
       vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
@@ -89,7 +88,7 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   }
   const lines = documentEntryLines(a, {
     sale,
-    credit: cents(d.amount_gross) < 0 || d.is_credit_note === true,
+    credit: centsOf(d.amount_gross) < 0 || d.is_credit_note === true,
     partyAccountId: party.id,
     partyId,
     vatAccountId: vatAccount.id,

@@ -5,20 +5,18 @@ import type { Row } from '../../resources/resource_store.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
-import { centsOf } from '../../validate.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
 
-const cents = centsOf;
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The offered rate nearest to the document's own VAT share. */
 function rateOf(d: Row): number {
-  const net = cents(d.amount_net);
+  const net = centsOf(d.amount_net);
   if (net === 0) return 0;
-  const share = (cents(d.amount_vat) * 100) / net;
+  const share = (centsOf(d.amount_vat) * 100) / net;
   return OFFERED_RATES.reduce((best, r) => (Math.abs(r - share) < Math.abs(best - share) ? r : best), 21);
 }
 
@@ -26,7 +24,7 @@ function rateOf(d: Row): number {
 function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: string | null } {
   if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0) return { lines: d.editor_lines as StoredLine[], source: null };
   const rate = rateOf(d);
-  const sign = cents(d.amount_net) < 0 ? -1 : 1;
+  const sign = centsOf(d.amount_net) < 0 ? -1 : 1;
   const entry = typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
   if (entry) {
     const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, r]));
@@ -40,7 +38,7 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
         lines: base.map((l) => ({
           description: String(l.label ?? accounts.get(l.account_id as number)?.label ?? ''),
           quantity: 1,
-          unit_price: (sign * Math.abs(cents(l.debit) - cents(l.credit))) / 100,
+          unit_price: (sign * Math.abs(centsOf(l.debit) - centsOf(l.credit))) / 100,
           discount_pct: 0,
           vat_rate: rate,
           vat_category: rate > 0 ? 'S' : 'E',
@@ -50,7 +48,7 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
   }
   return {
     source: null,
-    lines: [{ description: String(d.subject ?? ''), quantity: 1, unit_price: cents(d.amount_net) / 100, discount_pct: 0, vat_rate: rate, vat_category: rate > 0 ? 'S' : 'E', account_id: null }],
+    lines: [{ description: String(d.subject ?? ''), quantity: 1, unit_price: centsOf(d.amount_net) / 100, discount_pct: 0, vat_rate: rate, vat_category: rate > 0 ? 'S' : 'E', account_id: null }],
   };
 }
 
@@ -174,9 +172,9 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
             vatCodeId: l.vat_code_id,
           })),
         ),
-        amount_net: money(net),
-        amount_vat: money(vat),
-        amount_gross: money(net + vat),
+        amount_net: moneyText(net),
+        amount_vat: moneyText(vat),
+        amount_gross: moneyText(net + vat),
         // The editor's lines state the VAT from now on: a figure kept from the review no longer holds.
         vat_breakdown: null,
       },

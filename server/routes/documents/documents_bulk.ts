@@ -12,9 +12,9 @@ import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
-import { centsOf } from '../../validate.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { say as serviceSay } from '../../messages.ts';
+import { centsOf } from '../../kit/amounts.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -30,7 +30,6 @@ const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbr
 const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
 const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
 
-const cents = centsOf;
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
@@ -95,8 +94,8 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
       });
     }
   } else {
-    const net = Math.abs(cents(d.amount_net));
-    const vat = Math.abs(cents(d.amount_vat));
+    const net = Math.abs(centsOf(d.amount_net));
+    const vat = Math.abs(centsOf(d.amount_vat));
     bases.push({ accountId: fallback, net, rate: impliedRate(net, vat), label: null });
   }
   const lines = documentEntryLines(a, {

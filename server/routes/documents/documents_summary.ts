@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Row } from '../../resources/resource_store.ts';
 import { dateCell, type Cell } from '../entries/entries_export.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
+import { centsOf } from '../../kit/amounts.ts';
 
 
 interface Words {
@@ -49,7 +50,6 @@ export function summaryWords(request: FastifyRequest): Words {
   return WORDS[langOf(request)];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 
 /** One line per document; a value without a word of its own is written as stored. */
 export function summaryTable(words: Words, docs: readonly Row[]): Cell[][] {
@@ -62,9 +62,9 @@ export function summaryTable(words: Words, docs: readonly Row[]): Cell[][] {
       String(d.third_party_name ?? ''),
       said(words.types, d.is_credit_note === true ? 'credit_note' : d.type),
       said(words.directions, d.direction),
-      cents(d.amount_net) / 100,
-      cents(d.amount_vat) / 100,
-      cents(d.amount_gross) / 100,
+      centsOf(d.amount_net) / 100,
+      centsOf(d.amount_vat) / 100,
+      centsOf(d.amount_gross) / 100,
       said(words.statuses, d.status),
     ]),
   ];

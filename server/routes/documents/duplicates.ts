@@ -4,8 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { centsOf } from '../../validate.ts';
 import { langOf } from '../../kit/lang.ts';
+import { centsOf } from '../../kit/amounts.ts';
 
 const MESSAGES = {
   booked: {
@@ -33,7 +33,6 @@ function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
   return MESSAGES[key][lang];
 }
 
-const cents = centsOf;
 const norm = (v: unknown) => String(v ?? '').replace(/[\s.\-/+]/g, '').toLowerCase();
 
 export interface Candidate {
@@ -101,7 +100,7 @@ const factCache = new WeakMap<Row, Facts>();
 function docFacts(d: Row): Facts {
   let facts = factCache.get(d);
   if (!facts) {
-    facts = factsOf(d.number, cents(d.amount_gross), d.third_party_id ?? null, d.third_party_name, d.document_date);
+    facts = factsOf(d.number, centsOf(d.amount_gross), d.third_party_id ?? null, d.third_party_name, d.document_date);
     factCache.set(d, facts);
   }
   return facts;
@@ -209,7 +208,7 @@ export function importCandidates(a: CompanyAccess, r: Row, base: string | null =
   if (x) {
     const totals = (x.totals ?? {}) as Record<string, unknown>;
     const party = (x.counterparty ?? {}) as Record<string, unknown>;
-    const facts = factsOf(x.number, cents(totals.gross), x.suggested_third_party_id ?? null, party.name, x.date);
+    const facts = factsOf(x.number, centsOf(totals.gross), x.suggested_third_party_id ?? null, party.name, x.date);
     for (const o of a.res.list(a.scope, 'documents')) {
       if (o.status === 'merged') continue;
       const hit = compare(facts, docFacts(o));

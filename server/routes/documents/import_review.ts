@@ -17,6 +17,7 @@ import { reviewedVat } from '../entries/document_booking.ts';
 import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
@@ -49,20 +50,13 @@ const MERGE_OPTIONS = [
 ];
 
 /** Whole cents of a JSON number or decimal text; halves away from zero. */
-function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v ?? 0);
-  if (!Number.isFinite(n)) return 0;
-  return Math.sign(n) * Math.round(Math.abs(n) * 100);
-}
 
-const money = (c: number) =>
-  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** Whole cents without sign of a reviewed amount; null when none is given. */
 function givenCents(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
   const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? Math.abs(cents(n)) : null;
+  return Number.isFinite(n) ? Math.abs(centsOf(n)) : null;
 }
 
 function one(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess): Row | null {
@@ -127,7 +121,7 @@ function linesOf(a: CompanyAccess, b: Body): Line[] {
       description: typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
       quantity: finite(l.quantity, 1),
       unitPrice: finite(l.unit_price, 0),
-      net: cents(l.amount_net),
+      net: centsOf(l.amount_net),
       rate: finite(l.vat_rate, 0),
       accountId: known('accounts', l.account_id),
       vatCodeId: known('vat_codes', l.vat_code_id),
@@ -271,13 +265,13 @@ function validate(
       due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
       third_party_id: party.id,
       third_party_name: party.name,
-      amount_net: money(sign * Math.abs(net)),
-      amount_vat: money(sign * Math.abs(vat)),
-      amount_gross: money(sign * Math.abs(net + vat)),
+      amount_net: moneyText(sign * Math.abs(net)),
+      amount_vat: moneyText(sign * Math.abs(vat)),
+      amount_gross: moneyText(sign * Math.abs(net + vat)),
       vat_breakdown: [...byRate].map(([rate, c]) => ({
         rate,
-        base: money(sign * Math.abs(groups.get(rate)?.net ?? 0)),
-        amount: money(sign * c),
+        base: moneyText(sign * Math.abs(groups.get(rate)?.net ?? 0)),
+        amount: moneyText(sign * c),
       })),
       external_id: `${String(a.company.public_token)}-import-${imp.id}`,
       is_credit_note: credit,

@@ -32,6 +32,7 @@ import {
   type Say,
 } from '../../validate.ts';
 import { langOf, languageAsked } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 const ENTRY_KINDS: Record<string, FieldKind> = {
@@ -67,11 +68,9 @@ function reversalOf(a: CompanyAccess, id: number): Row | undefined {
 }
 
 /** An amount of the wire (decimal text or number) in cents, halves away from zero; unreadable is 0. */
-const cents = (v: unknown): number => Number(Decimal.orZero(v).toCents());
-const money = (c: number | bigint): string => Decimal.fromCents(BigInt(c)).toFixed(2);
 
 function total(e: Readonly<Row>): number {
-  return (e.lines as Body[]).reduce((s, l) => s + cents(l.debit), 0);
+  return (e.lines as Body[]).reduce((s, l) => s + centsOf(l.debit), 0);
 }
 
 type Entry = Readonly<Row>;
@@ -306,8 +305,8 @@ function lineOf(l: unknown): NewLine {
   const b = (typeof l === 'object' && l !== null ? l : {}) as Body;
   return {
     account_id: typeof b.account_id === 'number' ? b.account_id : -1,
-    debit: money(cents(b.debit)),
-    credit: money(cents(b.credit)),
+    debit: moneyText(centsOf(b.debit)),
+    credit: moneyText(centsOf(b.credit)),
     label: typeof b.label === 'string' && b.label !== '' ? b.label : null,
     reconciliation_code: null,
     third_party_id: typeof b.third_party_id === 'number' ? b.third_party_id : null,
@@ -375,8 +374,8 @@ export function invoiceLines(
   const side = kind === 'purchase' || kind === 'sale_credit_note' ? 1n : -1n;
   const line = (account_id: number, debitCents: bigint, extra: Partial<NewLine> = {}): NewLine => ({
     account_id,
-    debit: money(debitCents > 0n ? debitCents : 0n),
-    credit: money(debitCents < 0n ? -debitCents : 0n),
+    debit: moneyText(debitCents > 0n ? debitCents : 0n),
+    credit: moneyText(debitCents < 0n ? -debitCents : 0n),
     label: null,
     reconciliation_code: null,
     third_party_id: null,

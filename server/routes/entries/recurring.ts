@@ -4,8 +4,8 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type 
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
-import { centsOf } from '../../validate.ts';
 import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -48,9 +48,6 @@ function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
   return TEXTS[key][langOf(request)];
 }
 
-const cents = centsOf;
-const money = (c: number) =>
-  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 const isDay = isCalendarDate;
 
 /**
@@ -89,8 +86,8 @@ function lineOf(raw: unknown): NewLine {
   const b = (typeof raw === 'object' && raw !== null ? raw : {}) as Body;
   return {
     account_id: typeof b.account_id === 'number' ? b.account_id : -1,
-    debit: money(cents(b.debit)),
-    credit: money(cents(b.credit)),
+    debit: moneyText(centsOf(b.debit)),
+    credit: moneyText(centsOf(b.credit)),
     label: typeof b.label === 'string' && b.label.trim() !== '' ? b.label.trim() : null,
     reconciliation_code: null,
     third_party_id: typeof b.third_party_id === 'number' ? b.third_party_id : null,
@@ -139,12 +136,12 @@ function check(
     const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
     const lines = Array.isArray(f.lines) ? (f.lines as unknown[]).map(lineOf) : [];
     const counted = lines.filter(
-      (l) => accounts.has(l.account_id) && (cents(l.debit) !== 0 || cents(l.credit) !== 0),
+      (l) => accounts.has(l.account_id) && (centsOf(l.debit) !== 0 || centsOf(l.credit) !== 0),
     );
     if (counted.length < 2 || counted.length !== lines.length) errors.lines = [say(request, 'two_lines')];
     else if (
-      lines.reduce((s, l) => s + cents(l.debit) - cents(l.credit), 0) !== 0 ||
-      lines.reduce((s, l) => s + cents(l.debit), 0) <= 0
+      lines.reduce((s, l) => s + centsOf(l.debit) - centsOf(l.credit), 0) !== 0 ||
+      lines.reduce((s, l) => s + centsOf(l.debit), 0) <= 0
     ) {
       errors.lines = [text(request, 'unbalanced')];
     }

@@ -5,6 +5,7 @@ import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce } f
 import type { Row } from '../../resources/resource_store.ts';
 import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
+import { addMonthsToInstant } from '../../kit/days.ts';
 
 /** Register facts the lookup fixtures do not carry: when a ceased company stopped. */
 const CEASED_ON: Readonly<Record<string, string>> = { '0987654312': '2024-06-30' };
@@ -14,12 +15,6 @@ const tenDigits = (p: Row): string => {
   if (own.length === 10) return own;
   const vat = String(p.vat_number ?? '').replace(/[\s.]/g, '').toUpperCase();
   return vat.startsWith('BE') ? vat.slice(2).replace(/\D/g, '') : '';
-};
-
-const addMonths = (iso: string, n: number): string => {
-  const d = new Date(iso);
-  d.setUTCMonth(d.getUTCMonth() + n);
-  return d.toISOString();
 };
 
 /** What the checks find for the party now. */
@@ -46,7 +41,7 @@ export function checkFacts(p: Row, now: string): Record<string, unknown> {
       retainment_status: p.type === 'supplier' ? (owes ? 'obligation' : 'noObligation') : 'notInDomain',
       retainment_fiscal_pct: p.type === 'supplier' && owes ? 15 : null,
       retainment_social_pct: p.type === 'supplier' && owes ? 35 : null,
-      retainment_expires_at: p.type === 'supplier' && !owes ? addMonths(now, 3) : null,
+      retainment_expires_at: p.type === 'supplier' && !owes ? addMonthsToInstant(now, 3) : null,
       retainment_checked_at: now,
     });
   }

@@ -2,8 +2,8 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
-import { centsOf } from '../../validate.ts';
 import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
 const PER_ENTRY = 1000;
@@ -12,15 +12,7 @@ export function lineIdOf(entryId: number, index: number): number {
   return entryId * PER_ENTRY + index;
 }
 
-function cents(value: unknown): number {
-  return centsOf(value);
-}
 
-function money(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 export interface LedgerLine {
   readonly line_id: number;
@@ -79,7 +71,7 @@ function linesByParty(a: CompanyAccess, fiscalYearId: number | null): ReadonlyMa
           period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
           entry_date: date,
           due_date: typeof e.due_date === 'string' ? e.due_date : null,
-          amount: money(cents(l.debit) - cents(l.credit)),
+          amount: moneyText(centsOf(l.debit) - centsOf(l.credit)),
           reconciliation_code: code,
           label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
           reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
@@ -96,8 +88,8 @@ function linesByParty(a: CompanyAccess, fiscalYearId: number | null): ReadonlyMa
 export function ledgerOf(all: readonly LedgerLine[], lettered: string): { rows: LedgerLine[]; summary: Record<string, unknown> } {
   const open = all.filter((l) => !l.is_lettered);
   const rows = lettered === 'yes' ? all.filter((l) => l.is_lettered) : lettered === 'no' ? open : [...all];
-  const balance = open.reduce((s, l) => s + cents(l.amount), 0);
-  return { rows, summary: { balance: money(balance), open_count: open.length, lettered_count: all.length - open.length } };
+  const balance = open.reduce((s, l) => s + centsOf(l.amount), 0);
+  return { rows, summary: { balance: moneyText(balance), open_count: open.length, lettered_count: all.length - open.length } };
 }
 
 /** The next free code after the ones in use: A..Z, then AA, AB, ... */
@@ -126,14 +118,14 @@ export function autoGroups(open: readonly LedgerLine[]): number[][] {
     byDocument.set(l.document_number, [...(byDocument.get(l.document_number) ?? []), l]);
   }
   for (const lines of byDocument.values()) {
-    if (lines.length >= 2 && lines.reduce((s, l) => s + cents(l.amount), 0) === 0) {
+    if (lines.length >= 2 && lines.reduce((s, l) => s + centsOf(l.amount), 0) === 0) {
       groups.push(lines.map((l) => l.line_id));
       for (const l of lines) used.add(l.line_id);
     }
   }
   for (const l of open) {
-    if (used.has(l.line_id) || cents(l.amount) <= 0) continue;
-    const match = open.find((m) => !used.has(m.line_id) && cents(m.amount) === -cents(l.amount));
+    if (used.has(l.line_id) || centsOf(l.amount) <= 0) continue;
+    const match = open.find((m) => !used.has(m.line_id) && centsOf(m.amount) === -centsOf(l.amount));
     if (!match) continue;
     used.add(l.line_id);
     used.add(match.line_id);
@@ -199,7 +191,7 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
       const ids = idsOf(bodyOf(request));
       const all = partyLines(a, id, null);
       const chosen = all.filter((l) => ids?.includes(l.line_id));
-      const sum = chosen.reduce((s, l) => s + cents(l.amount), 0);
+      const sum = chosen.reduce((s, l) => s + centsOf(l.amount), 0);
       if (ids === null || chosen.length < 2 || chosen.length !== ids.length || sum !== 0 || chosen.some((l) => l.is_lettered)) {
         const message = REFUSED[langOf(request)];
         return { status: 422, body: { code: 'not_balanced', message } };

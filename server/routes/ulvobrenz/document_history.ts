@@ -3,17 +3,12 @@
 import type { RouteModule } from '../../context.ts';
 import { companyAccess, intOf, notFound, paramsOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { addDays } from '../../kit/days.ts';
 
 const WALL = new Intl.DateTimeFormat('fr-BE', { timeZone: 'Europe/Brussels', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
 
 function atLocal(date: string, hour: number): string {
   return WALL.format(new Date(`${date}T${String(hour).padStart(2, '0')}:15:00Z`)).replace(',', '');
-}
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
 }
 
 /** The events of one sibling-product document, oldest first. */

@@ -2,7 +2,8 @@
 // last purchase price, per warehouse or for all; and the same as a CSV file.
 import type { RouteModule } from '../../context.ts';
 import { companyAccess, given, intOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { centsText, divRound, e4Text, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { divRound, e4Text, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 export interface Product {
   id: number;
@@ -151,13 +152,13 @@ function inventoryJson(a: CompanyAccess, q: Asked) {
       quantity: r.qtyMilli / 1000,
       ...(r.product.unit !== null ? { unit: r.product.unit, unit_id: r.product.id } : {}),
       ...(r.costE4 !== null ? { unit_cost_htva: e4Text(r.costE4) } : {}),
-      value_htva: r.valueCents !== null ? centsText(r.valueCents) : '0.00',
+      value_htva: r.valueCents !== null ? moneyText(r.valueCents) : '0.00',
       cost_source: r.source,
       warehouses: [...r.byWarehouse.entries()].filter(([, v]) => v !== 0).map(([id, v]) => ({ warehouse_id: id, name: name(id), quantity: v / 1000 })),
     })),
     totals: {
       products: rows.filter((r) => r.qtyMilli > 0).length,
-      value_htva: centsText(value),
+      value_htva: moneyText(value),
       quantity: qty / 1000,
       negative_lines: rows.filter((r) => r.qtyMilli < 0).length,
       no_cost_lines: rows.filter((r) => r.qtyMilli > 0 && r.source === 'none').length,
@@ -197,7 +198,7 @@ export const stockRoutes: RouteModule = (api, ctx) => {
         cell(p.reference), cell(p.ean), cell(p.name), cell(p.category),
         num(String(r.qtyMilli / 1000)), cell(p.unit ?? ''),
         r.costE4 !== null ? num(e4Text(r.costE4)) : '',
-        r.valueCents !== null && r.qtyMilli > 0 ? num(centsText(r.valueCents)) : '',
+        r.valueCents !== null && r.qtyMilli > 0 ? num(moneyText(r.valueCents)) : '',
         r.source,
       ].join(';'));
     }

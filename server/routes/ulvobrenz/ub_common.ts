@@ -28,11 +28,6 @@ export function refuse(reply: FastifyReply, status: number, message: string, err
 }
 
 /** Cents as a decimal text ("1234.50"); integer arithmetic only. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** Ten-thousandths of a euro as a decimal text with two to four decimals ("12.50", "12.3456"). */
 export function e4Text(e4: number): string {

@@ -7,7 +7,8 @@ import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resou
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import type { Authenticated } from '../../session.ts';
 import { canManage, firmAccess } from '../firm/firm_access.ts';
-import { centsText, divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 /** What the firm pays per month for each plan, in cents excluding VAT. */
 export const PLAN_CENTS: Readonly<Record<string, number>> = { zibo: 490, starter: 2500, pro: 4900, ultimate: 10900 };
@@ -46,7 +47,7 @@ function companyJson(a: CompanyAccess, request: FastifyRequest): Record<string, 
     has_vat: Boolean(a.company.vat_number || a.company.enterprise_number),
     billing_interval: 'monthly',
     plan_code: active ? plan : 'zibo',
-    unit_price: active ? centsText(PLAN_CENTS[plan] ?? 0) : centsText(PLAN_CENTS.zibo as number),
+    unit_price: active ? moneyText(PLAN_CENTS[plan] ?? 0) : moneyText(PLAN_CENTS.zibo as number),
     ...(active ? { remote: { usage: { label: say(request, USAGE, { n: String(sent) }) } } } : {}),
   };
 }
@@ -124,7 +125,7 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
         const plan = String(z.plan_code ?? 'zibo');
         const cents = PLAN_CENTS[plan] ?? 0;
         total += cents;
-        rows.push({ company_name: c.name, public_token: c.public_token, plan_code: plan, monthly_cost: centsText(cents) });
+        rows.push({ company_name: c.name, public_token: c.public_token, plan_code: plan, monthly_cost: moneyText(cents) });
       }
       if (c.source !== 'ulvobrenz' && !active) continue;
       const own = String((c.settings as Record<string, unknown> | undefined)?.ulvobrenz_plan ?? 'free');
@@ -137,8 +138,8 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
       count: rows.length,
       linked_count: linked.length,
       linked_by_category: byCategory,
-      monthly_total: centsText(total),
-      monthly_total_incl_vat: centsText(divRound(total * 121, 100)),
+      monthly_total: moneyText(total),
+      monthly_total_incl_vat: moneyText(divRound(total * 121, 100)),
       linked,
       rows,
     };
