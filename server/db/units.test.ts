@@ -3,10 +3,10 @@ import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { answerFrameworkErrors } from '../kit/errors.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { Store, type FileRef } from '../store.ts';
 import { BooksDb } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -106,8 +106,8 @@ describe('a unit of work per request', () => {
 describe('quotas and the pages of this machine', () => {
   async function messenger(scopeQuotaBytes?: number) {
     const standIn = await buildServer({ clientDir: null, control: true, ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }) });
-    const login = await standIn.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
-    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}`, 'accept-language': 'fr' };
+    const { token } = await signIn(standIn.app);
+    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'fr' };
     const send = async (text: string, files: [string, number][]) => {
       const b = 'b0undary';
       const chunks = [Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="message"\r\n\r\n${text}\r\n`)];

@@ -5,6 +5,7 @@ import { buildServer } from '../app.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { mailOutbox } from '../mail.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -12,9 +13,7 @@ const C = '/companies/brasserie-du-parc';
 async function signedIn() {
   const standIn = await buildServer({ clientDir: null, control: true });
   const { app } = standIn;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const headers = { authorization: `Bearer ${token}` };
   const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
   const post = (url: string, payload?: unknown, extra: Record<string, string> = {}) =>
