@@ -4,7 +4,6 @@ import { zipSync } from 'fflate';
 import type { RouteModule } from '../context.ts';
 import {
   bodyOf,
-  companyAccess,
   given,
   intOf,
   notFound,
@@ -26,6 +25,7 @@ import { documentPdf } from './documents.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { addDays } from '../kit/days.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 
 const MESSAGES = {
@@ -644,15 +644,13 @@ export function bankBatchFiles(
 export const bankRoutes: RouteModule = (api, ctx) => {
   cardStatementRoutes(api, ctx);
 
-  api.post('/companies/:company/coda/generate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/coda/generate', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => ({ status: 200, body: { generated: generateWeeks(a) } }));
   });
 
-  api.get('/companies/:company/bank-transactions', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/bank-transactions', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const rows = a.res
       .list(a.scope, 'bank_transactions', transactionFilter(a, q))
@@ -671,9 +669,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((t) => transactionJson(request, a, t, journalOf)), counts };
   });
 
-  api.post('/companies/:company/bank-transactions/match', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/match', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const moves = a.res
       .list(a.scope, 'bank_transactions', (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number')
       .sort((x, y) => x.id - y.id);
@@ -700,9 +697,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return { proposals };
   });
 
-  api.post('/companies/:company/bank-transactions/book-matched', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/book-matched', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const includeMedium = bodyOf(request).include_medium === true;
     return sendOnce(a, request, reply, () => {
       let booked = 0;
@@ -726,9 +722,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/bank-transactions/:id/book', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/:id/book', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const t = id === null ? null : a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return notFound(request, reply);
@@ -741,9 +736,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => bookTransaction(a, request, t, choice));
   });
 
-  api.post('/companies/:company/bank-transactions/:id/ignore', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/:id/ignore', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const t = id === null ? null : a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return notFound(request, reply);
@@ -768,9 +762,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/coda-files', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const journal = intOf(given(q, 'journal_id'));
     const rows = a.res
@@ -784,9 +777,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((f) => codaJson(a, f)) };
   });
 
-  api.get('/companies/:company/coda-files/export-zip', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files/export-zip', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const files: Record<string, Uint8Array> = {};
     for (const f of a.res.list(a.scope, 'coda_files', (r) => overlapsPeriod(q, r)))
@@ -794,9 +786,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return reply.header('content-type', 'application/zip').send(Buffer.from(zipSync(files)));
   });
 
-  api.get('/companies/:company/coda-files/:id/download', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files/:id/download', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
@@ -807,9 +798,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
       .send(Buffer.from(codaText(a, f), 'latin1'));
   });
 
-  api.get('/companies/:company/coda-files/:id/pdf', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files/:id/pdf', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { csvText } from '../../src/util/csv.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { say } from '../messages.ts';
-import { bodyOf, companyAccess, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
+import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -10,6 +10,7 @@ import { CHECKS_TABLE, SWITCHES_TABLE, worldOf, type ComplianceWorld } from '../
 import { requireUser, users, type Authenticated } from '../session.ts';
 import type { Store } from '../store.ts';
 import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from './compliance_facts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -182,15 +183,14 @@ function notificationsOff(store: Store): boolean {
 export const complianceRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get('/companies/:company/compliance', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) } : reply;
+  api.get('/companies/:company/compliance', DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };
   });
 
   // A check reads the registers: it takes a moment.
-  api.post('/companies/:company/compliance/refresh', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/compliance/refresh', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     await wait(CHECK_MS);
     checkDossier(store, a.company);
     return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };

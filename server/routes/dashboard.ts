@@ -1,9 +1,10 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
+import { intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { isClosingEntry } from './fiscal_year_closing.ts';
 import { isOpeningEntry } from './third_parties/brought_forward.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 /** How many customers and suppliers the top lists name. */
 const TOP = 5;
@@ -151,10 +152,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Every collection the dashboard's figures read. */
 const DASHBOARD_READS = ['entries', 'accounts', 'fiscal_years', 'third_parties', 'documents', 'bank_transactions'];
 
-export const dashboardRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/dashboard', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const dashboardRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/fiscal-years/:id/dashboard', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
     if (!year) return notFound(request, reply);

@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
 import { paginate, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import { book } from './entries/entries.ts';
 import { documentExtras } from './documents/document_facts.ts';
 import { documentPdfBytes } from './documents/document_files.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 
 export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {
@@ -84,9 +85,8 @@ export function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
 
 /** Documents, the e-mail invoice inbox and customer invoices of a dossier. */
 export const documentRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/documents', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/documents', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const all = a.res.list(a.scope, 'documents');
     const rows = all.filter(documentFilter(q));
@@ -107,9 +107,8 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((d) => documentJson(request, a, d, all)), counts };
   });
 
-  api.get('/companies/:company/documents/:id/pdf', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/documents/:id/pdf', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d) return notFound(request, reply);
@@ -119,9 +118,8 @@ export const documentRoutes: RouteModule = (api, ctx) => {
       .send(Buffer.from(documentPdfBytes(ctx, a, d, documentPdf)));
   });
 
-  api.post('/companies/:company/documents/:id/ignore', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/:id/ignore', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d) return notFound(request, reply);
@@ -132,15 +130,13 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/invoice-inbox', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/invoice-inbox', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return inboxJson(a);
   });
 
-  api.put('/companies/:company/invoice-inbox', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/companies/:company/invoice-inbox', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const inbox = {
       enabled: b.enabled === true,
@@ -153,9 +149,8 @@ export const documentRoutes: RouteModule = (api, ctx) => {
   });
 
   // Official numbering: the client mutation id makes a repeated creation answer the first invoice.
-  api.post('/companies/:company/customer-invoices', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/customer-invoices', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     return sendOnce(a, request, reply, () => createCustomerInvoice(a, request, b));
   });

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 
 const REFUSALS = {
@@ -90,9 +91,8 @@ export function notEndedRefusal(request: FastifyRequest, year: Row, today: strin
  * The periods of a closed year cannot be changed.
  */
 export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/fiscal-years/:id/close', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/close', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
     if (!year) return notFound(request, reply);
@@ -112,9 +112,8 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch('/companies/:company/fiscal-years/:id/periods/:period', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/fiscal-years/:id/periods/:period', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const periodId = intOf(paramsOf(request).period);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);

@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
 import { kindErrors, sayer, type FieldKind } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
 const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
@@ -162,24 +163,21 @@ export const journalRoutes: RouteModule = (api, ctx) => {
   const base = '/companies/:company/journals';
   const json = (a: CompanyAccess, row: Row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope));
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const counts = journalCounts(a.res, a.scope);
     return a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts));
   });
 
-  api.get(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'journals', id);
     return row ? json(a, row) : notFound(request, reply);
   });
 
-  api.post(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const fields = { is_active: true, is_default: false, description: null, iban: null, control_account_id: null, ...pick(bodyOf(request), JOURNAL_FIELDS) };
     return sendOnce(a, request, reply, () => {
       const errors = journalErrors(a, request, fields, true, null);
@@ -190,9 +188,8 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
     // Code and type are fixed once the journal exists.
@@ -213,9 +210,8 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.delete(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -249,9 +245,8 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.get('/companies/:company/documents/series', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/documents/series', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const journals = a.res.list(a.scope, 'journals');
     const rules = a.res.list(a.scope, 'journal_rules');
     const series = documentSeries(a.res.list(a.scope, 'documents'), journals, rules);

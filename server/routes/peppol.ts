@@ -4,7 +4,6 @@ import { peppolDocumentType } from '../../src/models/peppol.ts';
 import type { RouteModule } from '../context.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -15,6 +14,7 @@ import {
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { addMonthsToMonth } from '../kit/days.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 const TEXTS = {
   not_allowed: {
@@ -371,18 +371,16 @@ function quotaOf(a: CompanyAccess): Record<string, unknown> {
   };
 }
 
-export const peppolRoutes: RouteModule = (api, ctx) => {
+export const peppolRoutes: RouteModule = (api) => {
   const base = '/companies/:company/peppol';
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return statusJson(a);
   });
 
-  api.post(`${base}/register`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/register`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
@@ -420,9 +418,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
   });
 
   // The provider publishes a pending identifier on the network by the next check.
-  api.post(`${base}/refresh`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/refresh`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => {
       const started = Date.now();
       const reg = registrationOf(a);
@@ -440,9 +437,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.delete(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
@@ -464,9 +460,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch(`${base}/transport`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch(`${base}/transport`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
@@ -481,9 +476,7 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get(`${base}/document-types`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/document-types`, DOSSIER, async () => {
     return {
       document_types: CATALOGUE.map(({ id, name, family, description }) => ({
         id,
@@ -494,9 +487,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get(`${base}/lookup`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/lookup`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const identifier = (q.identifier ?? '').trim();
     const vat = vatOf(q.vat);
@@ -524,9 +516,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     return lookupJson(entry, a.res.nowIso());
   });
 
-  api.get(`${base}/logs`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/logs`, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const limit = Math.min(200, Math.max(1, intOf(queryOf(request).limit) ?? 50));
     const logs = a.res
       .list(a.scope, 'peppol_logs')
@@ -544,16 +535,14 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get(`${base}/ulvobrenz`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/ulvobrenz`, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const linked = a.company.source === 'ulvobrenz';
     return linked ? { linked, reception_quota: quotaOf(a) } : { linked };
   });
 
-  api.post(`${base}/ulvobrenz/request`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/ulvobrenz/request`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const type = bodyOf(request).type;
     return sendOnce(a, request, reply, () => {
@@ -565,9 +554,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
   });
 
   // A party's registration: the cached answer unless it is old or a refresh is asked.
-  api.get('/companies/:company/third-parties/:id/peppol', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/peppol', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);

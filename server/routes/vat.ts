@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../guard.ts';
 import {
-  companyAccess,
   given,
   intOf,
   invalid,
@@ -42,6 +41,7 @@ import {
   vatReturnXml,
 } from './vat_files.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 
 
@@ -504,16 +504,14 @@ const optionFields = (b: Record<string, unknown>) => {
 
 /** The dossier's periodic VAT returns and their life cycle: draft, validated, filed, reopened, replaced. */
 export const vatRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/vat-declarations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const year = intOf(given(queryOf(request), 'year')) ?? Number(ctx.store.nowIso().slice(0, 4));
     return vatYear(request, a, year);
   });
 
-  api.get('/companies/:company/vat-declarations/client-listing/:year', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/client-listing/:year', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = intOf(paramsOf(request).year);
     if (year === null) return notFound(request, reply);
     const listing = clientListing(request, a, year);
@@ -530,9 +528,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     return sendFile(reply, `listing_clients_${year}.xml`, xml);
   });
 
-  api.get('/companies/:company/vat-declarations/intracom-listing', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/intracom-listing', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
     const period = intOf(given(q, 'period'));
@@ -552,9 +549,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   });
 
   // The movements of a period that has no return yet, by year and period.
-  api.get('/companies/:company/vat-declarations/grids/:grid/movements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/grids/:grid/movements', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const grid = String(paramsOf(request).grid ?? '');
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
@@ -563,16 +559,14 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     return gridDetail(request, a, grid, p.startsOn, p.endsOn, null);
   });
 
-  api.get('/companies/:company/vat-declarations/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     return d ? declarationJson(a, d) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/vat-declarations/:id/grids/:grid/movements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/:id/grids/:grid/movements', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     const grid = String(paramsOf(request).grid ?? '');
     if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
@@ -581,9 +575,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   });
 
   // Creates the draft of a period, or recomputes the draft that exists.
-  api.post('/companies/:company/vat-declarations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     if (!filesReturns(a)) return refusal(request, reply, 'no_returns');
     const body = bodyOf(request);
     const year = intOf(body.year);
@@ -621,9 +614,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/validate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/validate', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -643,9 +635,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/submit', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/submit', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -663,9 +654,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/reopen', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/reopen', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -683,9 +673,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/replace', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/replace', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -712,9 +701,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch('/companies/:company/vat-declarations/:id/options', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/vat-declarations/:id/options', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     if (d.status === 'submitted') return refusal(request, reply, 'filed');
@@ -722,9 +710,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     return declarationJson(a, updated ?? d);
   });
 
-  api.get('/companies/:company/vat-declarations/:id/xml', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/:id/xml', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     const { declarant, representative } = parties(a, representativeQuery(request));
@@ -754,9 +741,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
     // Rereads an Intervat file made elsewhere; with "format=xml", answers the regenerated file.
-    scoped.post('/companies/:company/intervat/regenerate', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/intervat/regenerate', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
       const parts = partsOf(request);
       const file = parts.find((p) => p.name === 'file');
       if (!file || file.data.length === 0) return refusal(request, reply, 'no_file');

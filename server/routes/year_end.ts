@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import { given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
@@ -13,6 +13,7 @@ import { isCalendarDate } from '../validate.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { addDays } from '../kit/days.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 type Texts = Record<Lang, string>;
 
@@ -504,9 +505,8 @@ function brusselsToday(iso: string): string {
 }
 
 export const yearEndRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/biztax', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/biztax', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const q = queryOf(request);
@@ -521,9 +521,8 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
       .send(`\ufeff${biztaxCsv(prep)}`);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/financial-statements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/financial-statements', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const to = given(queryOf(request), 'to');
@@ -531,23 +530,20 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     return statementsOf(a, langOf(request), year, to);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/balance-by-period', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/balance-by-period', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     return year ? balanceByPeriodOf(a, langOf(request), year) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/consistency', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/consistency', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     return year ? consistencyOf(a, year) : notFound(request, reply);
   });
 
-  api.post('/companies/:company/fiscal-years/:id/year-end', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/year-end', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     // Checked inside the once-only run, so a retry of a closing that went through gets its first answer.

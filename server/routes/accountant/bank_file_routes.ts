@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { companyAccess, mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
@@ -12,6 +12,7 @@ import { parseXml, XmlRefused } from '../vat_files.ts';
 import { say, T, type Lang } from './service_texts.ts';
 import { langOf } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 
 type J = Record<string, unknown>;
@@ -262,13 +263,12 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 }
 
 /** The migration of a dossier from another package; bank statements come through the file-import integration. */
-export const bankFileRoutes: RouteModule = (api, ctx) => {
+export const bankFileRoutes: RouteModule = (api) => {
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scoped.post('/companies/:company/dossier-migration/:source/:kind', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/dossier-migration/:source/:kind', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const a = dossierOf(request);
       const lang = langOf(request);
       const { source = '', kind = '' } = paramsOf(request);
       if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(B.source, lang));

@@ -2,7 +2,7 @@
 // addresses (the relay for outside addresses and the signed storage they point to).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { documentJson, documentPdf } from '../documents.ts';
@@ -16,6 +16,7 @@ import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const MESSAGES = {
   not_pending: {
@@ -125,17 +126,15 @@ function documentOf(a: CompanyAccess, request: FastifyRequest): Row | null {
 export const documentActionRoutes: RouteModule = (api, ctx) => {
   duplicateRoutes(documentJson, importJson)(api, ctx);
 
-  api.post('/companies/:company/documents/:id/book', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/:id/book', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = documentOf(a, request);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => bookDocumentEntry(a, request, d));
   });
 
-  api.patch('/companies/:company/documents/:id/lines/:line', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/documents/:id/lines/:line', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = documentOf(a, request);
     const lineId = intOf(paramsOf(request).line);
     const lines = d ? linesOf(a, d) : [];
@@ -153,9 +152,8 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
   });
 
   // Addresses of the stand-in's storage are signed again; nothing else can be relayed from here.
-  api.get('/companies/:company/files/preview-url', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/files/preview-url', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const raw = queryOf(request).url ?? '';
     let url: URL | null;
     try {

@@ -1,11 +1,12 @@
 // The document editor's data: a document's header and lines to correct, saved (and booked) in one request.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
@@ -111,19 +112,17 @@ function keptVatCode(d: Row, index: number, rate: number): number | null {
   return before && before.vat_rate === rate && typeof before.vat_code_id === 'number' ? before.vat_code_id : null;
 }
 
-export const documentEditorRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/documents/:id/editor', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const documentEditorRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/documents/:id/editor', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d || d.status === 'merged') return notFound(request, reply);
     return editorJson(a, d);
   });
 
-  api.put('/companies/:company/documents/:id/editor', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/companies/:company/documents/:id/editor', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d || d.status === 'merged') return notFound(request, reply);

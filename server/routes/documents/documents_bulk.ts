@@ -4,7 +4,7 @@ import { logAccess } from '../accountant/data_routes.ts';
 import { strToU8, zipSync } from 'fflate';
 import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { bodyOf, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { documentFilter, documentPdf } from '../documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
@@ -15,6 +15,7 @@ import { summaryTable, summaryWords } from './documents_summary.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { say as serviceSay } from '../../messages.ts';
 import { centsOf } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -201,9 +202,8 @@ export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readon
 const MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
 
 export const documentsBulkRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/documents/book-all', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/book-all', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const pending = a.res.list(a.scope, 'documents').filter(documentFilter({ type: q.type, direction: q.direction, status: 'pending' }));
     pending.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
@@ -218,9 +218,8 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
   });
 
   // The selected documents as one ZIP, in the mode chosen (the service's own ZIP layout, its index included).
-  api.post('/companies/:company/documents/export-zip', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/export-zip', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
     if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
@@ -231,9 +230,8 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 
-  api.post('/companies/:company/documents/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' ? b.format : '';
     if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });

@@ -2,10 +2,11 @@
 // scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const MESSAGES = {
   booked: {
@@ -249,23 +250,21 @@ export function duplicateRoutes(
   documentJson: (request: FastifyRequest, a: CompanyAccess, d: Row) => Record<string, unknown>,
   importJson: (request: FastifyRequest, a: CompanyAccess, r: Row) => Record<string, unknown>,
 ): RouteModule {
-  return (api, ctx) => {
+  return (api) => {
     const docOf = (a: CompanyAccess, raw: unknown) => {
       const id = intOf(raw);
       return id === null ? null : a.res.get(a.scope, 'documents', id);
     };
 
-    api.get('/companies/:company/documents/:id/duplicates', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get('/companies/:company/documents/:id/duplicates', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       if (!d) return notFound(request, reply);
       return { duplicates: documentCandidates(a, d, baseOf(request, a)) };
     });
 
-    api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       const o = docOf(a, paramsOf(request).other);
       if (!d || !o) return notFound(request, reply);
@@ -273,9 +272,8 @@ export function duplicateRoutes(
       return reply.code(204).send();
     });
 
-    api.post('/companies/:company/documents/:id/merge-into/:target', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post('/companies/:company/documents/:id/merge-into/:target', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       const target = docOf(a, paramsOf(request).target);
       if (!d || !target) return notFound(request, reply);
@@ -295,9 +293,8 @@ export function duplicateRoutes(
       return id === null ? null : a.res.get(a.scope, 'document_imports', id);
     };
 
-    api.get('/companies/:company/document-imports/:id/duplicates', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get('/companies/:company/document-imports/:id/duplicates', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const r = importOf(a, request);
       if (!r) return notFound(request, reply);
       const duplicates = importCandidates(a, r, baseOf(request, a));
@@ -306,9 +303,8 @@ export function duplicateRoutes(
       return { data: { duplicates, merge_options: best ? mergeOptions(target) : [] } };
     });
 
-    api.post('/companies/:company/document-imports/:id/merge', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post('/companies/:company/document-imports/:id/merge', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const r = importOf(a, request);
       if (!r) return notFound(request, reply);
       const b = bodyOf(request);

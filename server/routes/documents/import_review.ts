@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -18,6 +17,7 @@ import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
@@ -329,9 +329,8 @@ function validate(
 
 export const importReviewRoutes: RouteModule = (api, ctx) => {
   // Saving without validating keeps the edited extraction on the import.
-  api.patch('/companies/:company/document-imports/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/document-imports/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(ctx, request, a);
     if (!r) return notFound(request, reply);
     if (!PENDING.has(r.status as string))
@@ -353,9 +352,8 @@ export const importReviewRoutes: RouteModule = (api, ctx) => {
     return { data: importJson(request, a, row) };
   });
 
-  api.post('/companies/:company/document-imports/:id/validate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/document-imports/:id/validate', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(ctx, request, a);
     if (!r) return notFound(request, reply);
     const b = bodyOf(request);

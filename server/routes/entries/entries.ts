@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   invalid,
   notFound,
@@ -33,6 +32,7 @@ import {
 } from '../../validate.ts';
 import { langOf, languageAsked } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 const ENTRY_KINDS: Record<string, FieldKind> = {
@@ -418,9 +418,8 @@ function vatCents(net: bigint, rate: unknown): bigint {
 
 /** Journal entries: the filtered list, one entry, bookings, reversal and the filtered export. */
 export const entryRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/entries', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/entries', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const rows = filtered(a, q);
     const page = paginate(rows, q.page, q.per_page, 100);
@@ -428,17 +427,15 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((e) => entryJson(request, a, writer, e)) };
   });
 
-  api.get('/companies/:company/entries/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/entries/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'entries', id);
     return row ? entryJson(request, a, new EntryWriter(a.res, a.scope), row) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/entries/:id/history', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/entries/:id/history', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'entries', id)) return notFound(request, reply);
     const who = people(ctx.store);
@@ -449,9 +446,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
   });
 
-  api.post('/companies/:company/entries', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const raw = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
     // An amount that does not read is refused, never booked as 0.
@@ -468,9 +464,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.post('/companies/:company/entries/invoice', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries/invoice', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const journal = typeof b.journal_id === 'number' ? a.res.get(a.scope, 'journals', b.journal_id) : null;
     const kind = journal ? invoiceKindOf(journal.type) : null;
@@ -533,9 +528,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.post('/companies/:company/entries/:id/reverse', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries/:id/reverse', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const entry = id === null ? null : a.res.get(a.scope, 'entries', id);
     if (!entry) return notFound(request, reply);
@@ -574,9 +568,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/entries/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const format = b.format === 'xlsx' ? 'xlsx' : 'csv';
     const rows = filtered(a, b);

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -257,26 +258,23 @@ function generate(
 }
 
 /** Recurring-entry templates of a dossier: the plain verbs, and the generation of their entries. */
-export const recurringRoutes: RouteModule = (api, ctx) => {
+export const recurringRoutes: RouteModule = (api) => {
   const base = '/companies/:company/recurring-entries';
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return a.res.list(a.scope, 'recurring_entries').map((r) => templateJson(a, r));
   });
 
-  api.get(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     return row ? templateJson(a, row) : notFound(request, reply);
   });
 
-  api.post(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const fields = {
       is_active: true,
       reference: null,
@@ -297,9 +295,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const current = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (id === null || !current) return notFound(request, reply);
@@ -329,9 +326,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.delete(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'recurring_entries', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -343,9 +339,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
 
   // Everything due up to today, for every active template; a template the books refuse (closed
   // year, locked period) keeps its date and the others go on.
-  api.post(`${base}/generate`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/generate`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => {
       const today = a.res.nowIso().slice(0, 10);
       const entries: Record<string, unknown>[] = [];
@@ -372,9 +367,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
   });
 
   // The template's next entry now, whether or not it is due yet.
-  api.post(`${base}/:id/generate`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/:id/generate`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const template = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (!template) return notFound(request, reply);

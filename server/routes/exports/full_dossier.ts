@@ -4,11 +4,12 @@
 import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, notFound, paramsOf } from '../../resources/http.ts';
+import { notFound, paramsOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { SERVICE_ONLY_TYPES } from './export_reports.ts';
 import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';
 import { serviceBytes } from './service_books.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
@@ -80,9 +81,8 @@ export async function fullDossierZip(
 }
 
 export const fullDossierRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/exports/full-dossier/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/exports/full-dossier/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');
     if (zip === null) return notFound(request, reply);
     logAccess(ctx.store, a, request, 'export.full_dossier', { file: zip.name });

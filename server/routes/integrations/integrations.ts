@@ -15,6 +15,7 @@ import { CLIENT_ACCOUNT, INTEGRATIONS, bookFigures, connectionOf, definitionOf, 
 import { checkConfig, consentOf } from './integration_config.ts';
 import { pendingAuthorizations } from './integration_authorize.ts';
 import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** How long a synchronisation runs on the service clock; a second request meanwhile joins it. */
 export const SYNC_RUNNING_MS = 30_000;
@@ -244,9 +245,8 @@ function wingsExport(a: CompanyAccess): Uint8Array {
 export const integrationRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get('/companies/:company/integrations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/integrations', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     return { integrations: INTEGRATIONS.map((def) => integrationJson(store, a, def, lang)) };
   });
@@ -345,9 +345,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     return { runs: (runsTable(store).get(keyOf(t.a, t.def.slug)) ?? []).slice(0, limit) };
   });
 
-  api.get('/companies/:company/integrations/wings/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/integrations/wings/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const def = definitionOf('wings') as IntegrationDef;
     if (!connectionOf(store, a, def)?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
     const bytes = wingsExport(a);

@@ -1,9 +1,10 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
 const PER_ENTRY = 1000;
@@ -141,15 +142,14 @@ const REFUSED = {
   de: 'Die gewählten Zeilen gleichen sich nicht aus.',
 } as const;
 
-export const partyLedgerRoutes: RouteModule = (api, ctx) => {
+export const partyLedgerRoutes: RouteModule = (api) => {
   const party = (a: CompanyAccess, raw: unknown): number | null => {
     const id = intOf(raw);
     return id !== null && a.res.get(a.scope, 'third_parties', id) ? id : null;
   };
 
-  api.get('/companies/:company/third-parties/:id/entries', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/entries', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     const q = queryOf(request);
@@ -182,9 +182,8 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     return ids.every((n): n is number => n !== null) ? ids : null;
   };
 
-  api.post('/companies/:company/third-parties/:id/letter', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/letter', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -201,9 +200,8 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/third-parties/:id/letter-auto', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/letter-auto', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -221,9 +219,8 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/third-parties/:id/unletter', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/unletter', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {

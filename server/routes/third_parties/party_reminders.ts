@@ -1,6 +1,5 @@
 import type { RouteModule } from '../../context.ts';
 import {
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -11,6 +10,7 @@ import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 
 const TEXTS = {
@@ -103,15 +103,14 @@ export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
 }
 
 /** Payment reminders of a party's overdue lines: the letter is mailed when the party has an address, else kept to download. */
-export const partyReminderRoutes: RouteModule = (api, ctx) => {
+export const partyReminderRoutes: RouteModule = (api) => {
   const partyOf = (a: CompanyAccess, raw: unknown): Row | null => {
     const id = intOf(raw);
     return id === null ? null : a.res.get(a.scope, 'third_parties', id);
   };
 
-  api.post('/companies/:company/third-parties/:id/entries/:line/remind', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/entries/:line/remind', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     const lineId = intOf(paramsOf(request).line);
     const line =
@@ -158,9 +157,8 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/third-parties/:id/reminders', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/reminders', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     if (!party) return notFound(request, reply);
     return a.res
@@ -168,9 +166,8 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
       .map((r) => reminderJson(a, party.id, r));
   });
 
-  api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     const rid = intOf(paramsOf(request).reminder);
     const letter = party && rid !== null ? a.res.get(a.scope, 'party_reminders', rid) : null;

@@ -1,8 +1,9 @@
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isOpeningEntry } from './brought_forward.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export type TotalsMode = 'balance' | 'debit' | 'credit';
 
@@ -56,10 +57,9 @@ export function partyTotals(
   return { rows, total: moneyText([...sums.values()].reduce((s, c) => s + c, 0)) };
 }
 
-export const partyTotalsRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/third-parties/:id/totals', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const partyTotalsRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/third-parties/:id/totals', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
     const q = queryOf(request);

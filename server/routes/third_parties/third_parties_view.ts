@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
 import { langOf } from '../../kit/lang.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
 import { daysBetween } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Days overdue at which each age bucket ends; "current" holds what is not yet due. */
 export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
@@ -107,9 +108,8 @@ function inUseText(request: FastifyRequest): string {
 
 /** The list view's figures of the parties: outstanding balances, the aged balance, and the guarded delete. */
 export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/third-party-balance/:type', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-party-balance/:type', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     // As the open items stand on a day: the asked one (a report's end), else today.
     const to = given(queryOf(request), 'to');
@@ -141,9 +141,8 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/aged-balance/:type', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/aged-balance/:type', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     const to = given(queryOf(request), 'to');
     const asked = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
@@ -174,9 +173,8 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
   });
 
   // A party booked in an entry stays: its ledger would lose its counterparty.
-  api.delete('/companies/:company/third-parties/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/companies/:company/third-parties/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {

@@ -2,9 +2,10 @@
 // estimates the shop computed for months the secretariat has not closed yet, employer documents and PDFs.
 import type { RouteModule } from '../../context.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
 import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const EMPLOYEES = [
   { name: 'Julie Marchal', grossCents: 285_000 },
@@ -121,10 +122,9 @@ function payrollJson(a: CompanyAccess, year: number) {
   };
 }
 
-export const payrollRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/ulvobrenz/payroll', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const payrollRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/ulvobrenz/payroll', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const current = Number(a.res.nowIso().slice(0, 4));
     const asked = queryOf(request).year;
     // Only the years the payroll history covers: a year before it, after this one or not a year at all
@@ -137,9 +137,8 @@ export const payrollRoutes: RouteModule = (api, ctx) => {
     return payrollJson(a, year);
   });
 
-  api.get('/companies/:company/ulvobrenz/payroll/:kind/:id/file', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/ulvobrenz/payroll/:kind/:id/file', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const { kind } = paramsOf(request);
     const id = intOf(paramsOf(request).id);
     if (!isLinked(a) || id === null) return notFound(request, reply);

@@ -1,9 +1,10 @@
 // The linked shop's stock on a date, valued from its stock movements by weighted average cost or by the
 // last purchase price, per warehouse or for all; and the same as a CSV file.
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { divRound, e4Text, isLinked, refuse, say, type Texts } from './ub_common.ts';
 import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export interface Product {
   id: number;
@@ -175,18 +176,16 @@ function cell(value: string): string {
 /** Numbers with a decimal comma, as Belgian spreadsheets read them beside the semicolon. */
 const num = (text: string) => text.replace('.', ',');
 
-export const stockRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/ulvobrenz/inventory', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const stockRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/ulvobrenz/inventory', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = asked(queryOf(request));
     if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
     return inventoryJson(a, q);
   });
 
-  api.get('/companies/:company/ulvobrenz/inventory.csv', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/ulvobrenz/inventory.csv', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = asked(queryOf(request));
     if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
     if (!isLinked(a)) return refuse(reply, 404, say(request, { fr: "Ce dossier n'est pas lié à une boutique Ulvobrenz.", nl: 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld.', en: 'This dossier is not linked to a Ulvobrenz shop.', de: 'Dieses Dossier ist mit keinem Ulvobrenz-Shop verknüpft.' }));
