@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
-import { documentJson } from './documents.ts';
+import { documentJson } from './documents/documents.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { periodsOf } from './vat_periods.ts';
 import { addDays, daysBetween } from '../kit/days.ts';

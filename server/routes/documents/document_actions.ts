@@ -5,7 +5,7 @@ import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { documentJson, documentPdf } from '../documents.ts';
+import { documentJson, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';

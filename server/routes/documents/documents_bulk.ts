@@ -6,7 +6,7 @@ import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { documentFilter, documentPdf } from '../documents.ts';
+import { documentFilter, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { companyScope, resources } from '../resources/resource_store.ts';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 import { proposalFor, proposalsFor, structuredOf, type OpenItem } from './bank.ts';
-import { signIn } from '../kit/test_kit.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 

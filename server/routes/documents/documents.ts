@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
-import { paginate, type Row } from '../resources/resource_store.ts';
-import { tinyPdf } from '../seed/pdf.ts';
-import { book } from './entries/entries.ts';
-import { documentExtras } from './documents/document_facts.ts';
-import { documentPdfBytes } from './documents/document_files.ts';
-import { centsOf, moneyText } from '../kit/amounts.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { book } from '../entries/entries.ts';
+import { documentExtras } from './document_facts.ts';
+import { documentPdfBytes } from './document_files.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 
 export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { logAccess } from './accountant/data_routes.ts';
+import { logAccess } from '../accountant/data_routes.ts';
 import { zipSync } from 'fflate';
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
   given,
@@ -13,19 +13,19 @@ import {
   type Body,
   type CompanyAccess,
   type Query,
-} from '../resources/http.ts';
-import { paginate, type Row } from '../resources/resource_store.ts';
-import { accountJson, journalJson } from '../resources/serialize.ts';
-import { codaFile } from '../seed/coda.ts';
-import { tinyPdf } from '../seed/pdf.ts';
-import { book, type NewLine } from './entries/entries.ts';
-import { accountJournals } from './bank/account_journal.ts';
-import { cardStatementFile, cardStatementRoutes } from './bank/card_statements.ts';
-import { documentPdf } from './documents.ts';
-import { langOf, type Lang } from '../kit/lang.ts';
-import { centsOf, moneyText } from '../kit/amounts.ts';
-import { addDays } from '../kit/days.ts';
-import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+} from '../../resources/http.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
+import { accountJson, journalJson } from '../../resources/serialize.ts';
+import { codaFile } from '../../seed/coda.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { book, type NewLine } from '../entries/entries.ts';
+import { accountJournals } from './account_journal.ts';
+import { cardStatementFile, cardStatementRoutes } from './card_statements.ts';
+import { documentPdf } from '../documents/documents.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { addDays } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 
 const MESSAGES = {
