@@ -159,7 +159,7 @@ export function documentSeries(documents: readonly Row[], journals: readonly Row
 }
 
 /** Journals (with refusal to delete one that holds entries), their assignment rules, and the document series. */
-export const journalRoutes: RouteModule = (api, ctx) => {
+export const journalRoutes: RouteModule = (api) => {
   const base = '/companies/:company/journals';
   const json = (a: CompanyAccess, row: Row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope));
 
@@ -223,7 +223,7 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  crudRoutes(api, ctx, {
+  crudRoutes(api, {
     path: '/journal-rules',
     resource: 'journal_rules',
     fields: ['journal_id', 'direction', 'match_field', 'match_value', 'priority', 'is_active'],

@@ -82,7 +82,7 @@ function saveCategoryNames(a: CompanyAccess, names: string[]): void {
 }
 
 /** Customers and suppliers of a dossier, and their categories. */
-export const thirdPartyRoutes: RouteModule = (api, ctx) => {
+export const thirdPartyRoutes: RouteModule = (api) => {
   api.get('/companies/:company/third-parties/categories', DOSSIER, async (request) => {
     const a = dossierOf(request);
     return categories(a);
@@ -119,7 +119,7 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
     return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
   });
 
-  crudRoutes(api, ctx, {
+  crudRoutes(api, {
     path: '/third-parties',
     resource: 'third_parties',
     // The delete refuses a party used in entries (third_parties_view.ts).
