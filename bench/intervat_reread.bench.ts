@@ -1,13 +1,14 @@
 // The reread of a large Intervat file against the same streaming parser on a plain file of the same
 // size: the ratio stays flat from 256 KiB to 1 MiB when the reread is linear in the file.
-import { parseXml, rereadIntervat } from '../server/routes/vat_files.ts';
+import { rereadIntervat } from '../server/routes/intervat_reread.ts';
+import { parseXml } from '../server/routes/vat_files.ts';
 import { bench } from './harness.ts';
 
 /** A client listing of about `bytes`, clients numbered in order, amounts in the file's own form. */
 function listing(bytes: number): { xml: string; clients: number } {
   const head = [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<ClientListingConsignment ClientListingsNbr="1">',
+    '<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">',
     '  <ClientListing SequenceNumber="1">',
     '    <Declarant><VATNumber>BE0411905847</VATNumber><Name>Brasserie du Parc</Name></Declarant>',
     '    <Period>2025</Period>',

@@ -278,6 +278,15 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   const reread = vat.view.getByRole('region', { name: 'Relire un fichier Intervat existant' });
   const xml = [
     '<?xml version="1.0" encoding="UTF-8"?>',
+    '<ns2:VATConsignment xmlns:ns2="http://www.minfin.fgov.be/VATConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" VATDeclarationsNbr="1">',
+    '<ns2:Representative><common:RepresentativeID>BE0556201166</common:RepresentativeID><common:Name>Brasserie du Parc</common:Name></ns2:Representative>',
+    '<ns2:VATDeclaration SequenceNumber="1"><ns2:Declarant><common:VATNumber>0556201166</common:VATNumber><common:Name>Brasserie du Parc</common:Name><common:City>Bruxelles</common:City></ns2:Declarant>',
+    '<ns2:Period><ns2:Quarter>1</ns2:Quarter><ns2:Year>2026</ns2:Year></ns2:Period>',
+    '<ns2:Data><ns2:Amount GridNumber="03">1000.00</ns2:Amount><ns2:Amount GridNumber="54">210.00</ns2:Amount><ns2:Amount GridNumber="91">5.00</ns2:Amount><ns2:Amount GridNumber="71">210.00</ns2:Amount></ns2:Data>',
+    '</ns2:VATDeclaration></ns2:VATConsignment>',
+  ].join('\n');
+  // The same return as an earlier form of it, without the Intervat namespace.
+  const bare = [
     '<VATConsignment VATDeclarationsNbr="1">',
     '<Representative><RepresentativeID>BE0556201166</RepresentativeID><Name>Brasserie du Parc</Name></Representative>',
     '<VATDeclaration SequenceNumber="1"><Declarant><VATNumber>BE0556201166</VATNumber><Name>Brasserie du Parc</Name></Declarant>',
@@ -287,8 +296,8 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   ].join('\n');
   await reread.locator('input[type=file]').setInputFiles({ name: 'autre_logiciel.xml', mimeType: 'application/xml', buffer: Buffer.from(xml) });
   await expect(reread).toContainText('Déclaration périodique');
-  await expect(reread).toContainText('1 erreur(s)');
-  await expect(reread.getByRole('alert')).toContainText('Grille 91 : absente du schéma officiel, retirée.');
+  await expect(reread.locator('.razu-kv').filter({ hasText: 'Schéma officiel (fichier d’origine)' })).toContainText('valide');
+  await expect(reread.getByRole('note')).toContainText('Grille 91 : absente du schéma officiel, retirée.');
   await expect(reread.getByRole('note')).toContainText('Bloc mandataire identique au déclarant');
   await reread.getByLabel('Garder un bloc mandataire identique au déclarant').check();
   const regenerated = page.waitForEvent('download');
@@ -297,6 +306,17 @@ test('the client listing is checked and downloaded, and an Intervat file made el
   expect(out.suggestedFilename()).toBe('autre_logiciel_regenere.xml');
   const text = await readFile(await out.path(), 'utf8');
   expect(text).not.toContain('GridNumber="91"');
-  expect(text).toContain('<Representative>');
-  expect(text).toContain('<Quarter>1</Quarter>');
+  expect(text).toContain('<ns2:Representative>');
+  expect(text).toContain('<ns2:Quarter>1</ns2:Quarter>');
+  expect(text).toContain('<common:City>Bruxelles</common:City>');
+
+  // A file without the Intervat namespace, or lacking its declarant, is said so, and no file is offered.
+  await reread.locator('input[type=file]').setInputFiles({ name: 'sans_espace.xml', mimeType: 'application/xml', buffer: Buffer.from(bare) });
+  await expect(reread).toContainText('Type inconnu : ce n’est pas un fichier Intervat');
+  await expect(reread.getByRole('alert')).toContainText('L’élément racine n’est pas dans l’espace de noms Intervat');
+  await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
+  const lacking = xml.replace(/<common:VATNumber>.*<\/common:VATNumber>/, '');
+  await reread.locator('input[type=file]').setInputFiles({ name: 'sans_declarant.xml', mimeType: 'application/xml', buffer: Buffer.from(lacking) });
+  await expect(reread.getByRole('alert')).toContainText('Élément obligatoire absent : Declarant/VATNumber. Aucun fichier régénéré.');
+  await expect(reread.getByRole('button', { name: 'Télécharger le fichier régénéré (bêta)' })).toHaveCount(0);
 });

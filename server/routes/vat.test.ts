@@ -412,7 +412,7 @@ describe('listings, movements and the reread of Intervat files', () => {
   it('rereads an uploaded return, reporting grid 91 and a self-representation, and regenerates it without them', async () => {
     const call = await signedIn();
     const xml = [
-      '<VATConsignment><Representative><RepresentativeID>BE0411</RepresentativeID><Name>Self</Name></Representative>',
+      '<VATConsignment xmlns="http://www.minfin.fgov.be/VATConsignment"><Representative><RepresentativeID>BE0411</RepresentativeID><Name>Self</Name></Representative>',
       '<VATDeclaration><Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
       '<Period><Year>2026</Year><Month>4</Month></Period>',
       '<Data><Amount GridNumber="03">100,5</Amount><Amount GridNumber="91">1.00</Amount></Data></VATDeclaration></VATConsignment>',
@@ -435,11 +435,12 @@ describe('listings, movements and the reread of Intervat files', () => {
     const read = (await upload(`${C}/intervat/regenerate`, '0')).body;
     expect(read.type).toBe('vat');
     expect((read.items as J[]).length).toBe(1);
-    expect(read.xsd_errors_before).toEqual([
-      'Malformed amount (03: 100,5): two decimals and a point expected.',
+    expect(read.xsd_errors_before).toEqual(['Malformed amount (03: 100,5): two decimals and a point expected.']);
+    expect(read.warnings).toEqual([
       'Grid 91: not in the official schema, removed.',
+      'Representative block identical to the declarant (BE0411): removed from the regenerated file.',
     ]);
-    expect(read.warnings).toEqual(['Representative block identical to the declarant (BE0411): removed from the regenerated file.']);
+    expect(read.regenerable).toBe(true);
     const out = await upload(`${C}/intervat/regenerate?format=xml`, '0');
     expect(out.disposition).toContain('old_regenere.xml');
     expect(String(out.body)).toContain('<Amount GridNumber="03">100.50</Amount>');

@@ -36,12 +36,12 @@ import {
   attachment,
   clientListingXml,
   intracomXml,
-  rereadIntervat,
   RETURN_GRIDS,
   vatReturnXml,
 } from './vat_files.ts';
 import { centsOf, moneyText } from '../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { rereadIntervat } from './intervat_reread.ts';
 
 
 
@@ -139,6 +139,18 @@ const FINDINGS = {
     nl: 'Geen element {x} in het bestand.',
     en: 'No {x} element in the file.',
     de: 'Kein Element {x} in der Datei.',
+  },
+  missing: {
+    fr: 'Élément obligatoire absent : {x}. Aucun fichier régénéré.',
+    nl: 'Verplicht element ontbreekt: {x}. Geen nieuw bestand aangemaakt.',
+    en: 'Required element missing: {x}. No regenerated file.',
+    de: 'Pflichtelement fehlt: {x}. Keine neu erzeugte Datei.',
+  },
+  wrong_namespace: {
+    fr: 'L’élément racine n’est pas dans l’espace de noms Intervat (il est dans {x}).',
+    nl: 'Het hoofdelement staat niet in de Intervat-naamruimte (het staat in {x}).',
+    en: 'The root element is not in the Intervat namespace (it is in {x}).',
+    de: 'Das Wurzelelement liegt nicht im Intervat-Namensraum (es liegt in {x}).',
   },
   no_declarant: {
     fr: 'Numéro de TVA du déclarant absent.',
@@ -757,6 +769,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
         items: Array.from({ length: r.items }, (_, i) => ({ sequence: i + 1 })),
         xsd_errors_before: r.errors.map((e) => finding(request, e.key, e.detail)),
         warnings: r.warnings.map((w) => finding(request, w.key, w.detail)),
+        regenerable: r.regenerated !== null,
       };
     });
   });

@@ -1,12 +1,13 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { xlsxOf } from './entries/entries_export.ts';
-import { parseXml, rereadIntervat, XmlRefused } from './vat_files.ts';
+import { rereadIntervat } from './intervat_reread.ts';
+import { parseXml, XmlRefused } from './vat_files.ts';
 
 const listing = (rep: string) =>
   [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<ClientListingConsignment ClientListingsNbr="1">',
+    '<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">',
     `  <Representative><RepresentativeID>${rep}</RepresentativeID><Name>R &amp; co</Name></Representative>`,
     '  <ClientListing SequenceNumber="1" ClientsNbr="1">',
     '    <Declarant><VATNumber>BE0411</VATNumber><Name>Self</Name></Declarant>',
@@ -23,7 +24,7 @@ describe('the reread of an Intervat file', () => {
     expect(r.errors).toEqual([{ key: 'bad_amount', detail: 'TurnOver: 1000,5' }]);
     expect(r.regenerated).toContain('<TurnOver>1000.50</TurnOver><VATAmount>210.11</VATAmount>');
     expect(r.regenerated).not.toContain('Representative');
-    expect(r.regenerated?.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment ClientListingsNbr="1">\n  <ClientListing')).toBe(true);
+    expect(r.regenerated?.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<ClientListingConsignment xmlns="http://www.minfin.fgov.be/ClientListingConsignment" ClientListingsNbr="1">\n  <ClientListing')).toBe(true);
     // Another representative stays, its text escaped again.
     expect(rereadIntervat(listing('BE0222'), false).regenerated).toContain('<Name>R &amp; co</Name>');
   });

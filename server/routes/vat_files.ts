@@ -1,7 +1,6 @@
 // The Intervat files the service writes (periodic return, client listing, intra-Community list) and
 // its reading of such a file made elsewhere, with a regenerated copy.
 import { SaxesParser } from 'saxes';
-import { Decimal } from '../../src/util/money.ts';
 
 export function xmlEscape(s: string): string {
   return s
@@ -197,8 +196,6 @@ export interface Reread {
   readonly regenerated: string | null;
 }
 
-const AMOUNT = /^-?\d+\.\d{2}$/;
-
 /** An element of a reread file; children keep the file's text (blanks included) between elements. */
 interface XmlElement {
   readonly name: string;
@@ -251,155 +248,6 @@ export function parseXml(xml: string): { root: XmlElement; declared: boolean } {
   parser.write(xml).close();
   if (root === null) throw new XmlRefused(at());
   return { root, declared };
-}
-
-/** The elements of a name under `from`, in document order (the walk keeps its own stack). */
-function elementsOf(from: XmlElement, name: string, first = false): XmlElement[] {
-  const out: XmlElement[] = [];
-  const todo: XmlElement[] = [from];
-  while (todo.length > 0) {
-    const e = todo.pop() as XmlElement;
-    if (e !== from && e.name === name) {
-      out.push(e);
-      if (first) break;
-    }
-    for (let k = e.children.length - 1; k >= 0; k--) {
-      const c = e.children[k];
-      if (typeof c !== 'string' && c !== undefined) todo.push(c);
-    }
-  }
-  return out;
-}
-
-const firstOf = (from: XmlElement | undefined, name: string): XmlElement | undefined =>
-  from ? elementsOf(from, name, true)[0] : undefined;
-
-/** The text directly inside an element, trimmed. */
-function ownText(e: XmlElement | undefined): string | null {
-  return e ? e.children.filter((c): c is string => typeof c === 'string').join('').trim() : null;
-}
-
-const textIn = (from: XmlElement | undefined, name: string) => ownText(firstOf(from, name));
-
-/** An amount in the form the files carry, exactly; null when it does not read as a number. */
-function twoDecimals(raw: string): string | null {
-  return Decimal.parse(raw)?.toFixed(2) ?? null;
-}
-
-function serialise(e: XmlElement): string {
-  const attributes = Object.entries(e.attributes).map(([k, v]) => ` ${k}="${xmlEscape(v)}"`).join('');
-  if (e.children.length === 0) return `<${e.name}${attributes}/>`;
-  const inner = e.children.map((c) => (typeof c === 'string' ? xmlEscape(c) : serialise(c))).join('');
-  return `<${e.name}${attributes}>${inner}</${e.name}>`;
-}
-
-const KINDS: Record<string, RereadKind> = {
-  VATConsignment: 'vat',
-  ClientListingConsignment: 'listing',
-  IntraConsignment: 'intracom',
-};
-
-/**
- * Rereads an Intervat file: its kind, the returns it holds, what deviates from the schema, and a copy
- * rewritten in the form this service writes (grid 91 dropped, amounts with two decimals). The file is
- * read by a streaming parser in one pass, so the time grows with its size only.
- */
-export function rereadIntervat(xml: string, keepSelfRepresentative: boolean): Reread {
-  const errors: { key: string; detail: string }[] = [];
-  const warnings: { key: string; detail: string }[] = [];
-  let parsed: { root: XmlElement; declared: boolean };
-  try {
-    parsed = parseXml(xml);
-  } catch (e) {
-    if (!(e instanceof XmlRefused)) throw e;
-    errors.push({ key: 'malformed', detail: e.where });
-    return { type: null, items: 0, errors, warnings, regenerated: null };
-  }
-  const { root } = parsed;
-  const kind = KINDS[root.name] ?? null;
-  if (kind === null) {
-    errors.push({ key: 'unknown_root', detail: '' });
-    return { type: null, items: 0, errors, warnings, regenerated: null };
-  }
-  const tag = kind === 'vat' ? 'VATDeclaration' : kind === 'listing' ? 'ClientListing' : 'IntraListing';
-  const items = elementsOf(root, tag);
-  if (items.length === 0) errors.push({ key: 'no_item', detail: tag });
-  const declarant = firstOf(root, 'Declarant');
-  const representative = firstOf(root, 'Representative');
-  const declarantVat = textIn(declarant, 'VATNumber') ?? '';
-  const representativeVat = textIn(representative, 'RepresentativeID') ?? '';
-  // The same number with or without its country prefix is the same party.
-  const selfRepresented = representativeVat !== '' && vatDigits(representativeVat) === vatDigits(declarantVat);
-  if (selfRepresented && !keepSelfRepresentative) warnings.push({ key: 'self_representative', detail: representativeVat });
-  if (declarantVat === '') errors.push({ key: 'no_declarant', detail: '' });
-
-  let regenerated: string | null = null;
-  if (kind === 'vat') {
-    const declarations = items.map((item) => {
-      const grids: [string, string][] = [];
-      for (const amount of elementsOf(item, 'Amount')) {
-        const gridAttribute = amount.attributes.GridNumber;
-        if (gridAttribute === undefined) continue;
-        const grid = gridAttribute.trim();
-        const raw = ownText(amount) ?? '';
-        if (!RETURN_GRIDS.has(grid)) {
-          errors.push({ key: grid === '91' ? 'grid_91' : 'unknown_grid', detail: grid });
-          continue;
-        }
-        if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${grid}: ${raw}` });
-        const value = twoDecimals(raw);
-        if (value !== null) grids.push([grid, value]);
-      }
-      const year = Number(textIn(item, 'Year'));
-      const month = textIn(item, 'Month');
-      const quarter = textIn(item, 'Quarter');
-      if (!Number.isInteger(year) || (month === null && quarter === null))
-        errors.push({ key: 'no_period', detail: '' });
-      return { grids, year, month, quarter };
-    });
-    const first = declarations[0];
-    if (first) {
-      const ask = firstOf(root, 'Ask');
-      regenerated = vatReturnXml({
-        declarant: { vatNumber: declarantVat, name: textIn(declarant, 'Name') ?? '' },
-        representative:
-          representativeVat !== '' && (!selfRepresented || keepSelfRepresentative)
-            ? { vatNumber: representativeVat, name: textIn(representative, 'Name') ?? '' }
-            : null,
-        year: Number.isInteger(first.year) ? first.year : 0,
-        period: Number(first.month ?? first.quarter ?? 0),
-        monthly: first.month !== null,
-        grids: first.grids.sort(([a], [b]) => a.localeCompare(b)),
-        restitution: ask?.attributes.Restitution === 'YES',
-        paymentForms: ask?.attributes.Payment === 'YES',
-        clientListingNihil: (textIn(root, 'ClientListingNihil') ?? '').startsWith('YES'),
-        replacedReference: textIn(root, 'Replacement'),
-        justification: textIn(root, 'Justification'),
-        comment: textIn(root, 'Comment'),
-      });
-      if (declarations.length > 1) warnings.push({ key: 'first_only', detail: String(declarations.length) });
-    }
-  } else {
-    // Listings are rewritten as they are, with their amounts normalised and any self-representation dropped.
-    for (const name of ['TurnOver', 'VATAmount', 'Amount']) {
-      for (const e of elementsOf(root, name)) {
-        if (e.children.some((c) => typeof c !== 'string')) continue;
-        const raw = ownText(e) ?? '';
-        if (!AMOUNT.test(raw)) errors.push({ key: 'bad_amount', detail: `${name}: ${raw}` });
-        e.children.splice(0, e.children.length, twoDecimals(raw) ?? raw);
-      }
-    }
-    if (selfRepresented && !keepSelfRepresentative && representative) {
-      const siblings = root.children;
-      const at = siblings.indexOf(representative);
-      const before = siblings[at - 1];
-      // The blank line the block sat on goes with it.
-      const from = typeof before === 'string' && before.trim() === '' ? at - 1 : at;
-      if (at >= 0) siblings.splice(from, at - from + 1);
-    }
-    regenerated = `${parsed.declared ? '<?xml version="1.0" encoding="UTF-8"?>\n' : ''}${serialise(root)}\n`;
-  }
-  return { type: kind, items: items.length, errors, warnings, regenerated };
 }
 
 /** An attachment header naming the file both plainly and in UTF-8. */

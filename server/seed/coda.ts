@@ -51,7 +51,7 @@ function record(parts: readonly string[]): string {
 export function codaFile(s: CodaStatement): string {
   const lines: string[] = [];
   const seq = num(s.statementNumber, 3);
-  const account = alpha(`${s.iban.replace(/\s/g, '')} EUR`, 37);
+  const account = `${alpha(s.iban.replace(/\s/g, ''), 34)}EUR`;
   lines.push(
     record(['0', '0000', ddmmyy(s.createdOn), s.bankCode.padStart(3, '0'), '05', ' ', alpha('', 7), alpha(`${s.statementNumber}`, 10), alpha(s.holderName, 26), alpha(s.bic, 11), num(Number(s.enterpriseNumber.replace(/\D/g, '')), 11), ' ', '00000', alpha('', 16), alpha('', 16), alpha('', 7), '2']),
   );
@@ -64,7 +64,7 @@ export function codaFile(s: CodaStatement): string {
     lines.push(
       record(['21', n, '0000', alpha(`${s.statementNumber}${n}`, 21), m.cents < 0 ? '1' : '0', amount(m.cents), ddmmyy(m.valueDate), m.cents < 0 ? '00150000' : '00050000', m.structured ? '1' : '0', alpha(comm, 53), ddmmyy(m.valueDate), seq, '0', '1', ' ', '0']),
     );
-    lines.push(record(['22', n, '0000', alpha(comm.slice(53), 53), alpha('', 35), alpha('', 12), ' ', '1', ' ', '0']));
+    lines.push(record(['22', n, '0000', alpha(comm.slice(53), 53), alpha('', 35), alpha('', 11), alpha('', 16), '1', ' ', '0']));
     lines.push(record(['23', n, '0000', alpha(m.counterpartIban ?? '', 37), alpha(m.counterpartName, 35), alpha('', 43), '0', ' ', '0']));
   });
   lines.push(record(['8', seq, account, s.closingCents < 0 ? '1' : '0', amount(s.closingCents), ddmmyy(s.createdOn), alpha('', 64), '0']));

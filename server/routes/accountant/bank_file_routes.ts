@@ -4,18 +4,29 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import type { Row } from '../../resources/resource_store.ts';
 import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
 import { parseXml, XmlRefused } from '../vat_files.ts';
-import { say, T, type Lang } from './service_texts.ts';
+import { say, T, type Lang, type Texts } from './service_texts.ts';
+import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from './coda_reader.ts';
 import { langOf } from '../../kit/lang.ts';
 import { moneyText } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 
 type J = Record<string, unknown>;
+
+const CODA_FIELDS: Readonly<Record<string, Texts>> = {
+  currency: T('devise du compte', 'munt van de rekening', 'account currency', 'Kontowährung'),
+  old_balance: T('ancien solde', 'oud saldo', 'old balance', 'alter Saldo'),
+  new_balance: T('nouveau solde', 'nieuw saldo', 'new balance', 'neuer Saldo'),
+  amount: T('montant du mouvement', 'bedrag van de verrichting', 'movement amount', 'Betrag der Bewegung'),
+  statement: T('numéro d’extrait', 'uittrekselnummer', 'statement number', 'Auszugsnummer'),
+  trailer: T('enregistrement de fin', 'eindrecord', 'trailer record', 'Schlusssatz'),
+};
 
 const B = {
   notConnected: T('L’import de fichiers bancaires n’est pas activé pour ce dossier.', 'De import van bankbestanden is niet geactiveerd voor dit dossier.', 'Bank file import is not activated for this file.', 'Der Import von Bankdateien ist für diese Akte nicht aktiviert.'),
@@ -30,71 +41,97 @@ const B = {
   refused: T('Le fichier contient des erreurs : rien n’est importé.', 'Het bestand bevat fouten: niets wordt geïmporteerd.', 'The file holds errors: nothing is imported.', 'Die Datei enthält Fehler: nichts wird importiert.'),
   source: T('Logiciel source inconnu.', 'Onbekend bronpakket.', 'Unknown source package.', 'Unbekannte Quellsoftware.'),
   xlsx: T('Ce service lit les fichiers CSV et TXT : enregistrez le classeur au format CSV.', 'Deze dienst leest CSV- en TXT-bestanden: sla de werkmap op als CSV.', 'This service reads CSV and TXT files: save the workbook as CSV.', 'Dieser Dienst liest CSV- und TXT-Dateien: speichern Sie die Arbeitsmappe als CSV.'),
+  codaLength: T('Ligne {line} : {length} caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.', 'Regel {line}: {length} tekens in plaats van de 128 van een CODA-record. Niets wordt geïmporteerd.', 'Line {line}: {length} characters instead of the 128 of a CODA record. Nothing is imported.', 'Zeile {line}: {length} Zeichen statt der 128 eines CODA-Satzes. Nichts wird importiert.'),
+  codaRecord: T('Ligne {line} : type d’enregistrement « {record} » inconnu en CODA. Rien n’est importé.', 'Regel {line}: recordtype "{record}" bestaat niet in CODA. Niets wordt geïmporteerd.', 'Line {line}: record type "{record}" does not exist in CODA. Nothing is imported.', 'Zeile {line}: Satzart „{record}“ gibt es in CODA nicht. Nichts wird importiert.'),
+  codaOrder: T('Ligne {line} : l’enregistrement {record} n’est pas à sa place (codes de suite ou de lien). Rien n’est importé.', 'Regel {line}: record {record} staat niet op zijn plaats (volg- of koppelingscodes). Niets wordt geïmporteerd.', 'Line {line}: record {record} is out of place (next or link codes). Nothing is imported.', 'Zeile {line}: Satz {record} steht nicht an seinem Platz (Folge- oder Verknüpfungscodes). Nichts wird importiert.'),
+  codaField: T('Ligne {line} : {field} illisible. Rien n’est importé.', 'Regel {line}: {field} onleesbaar. Niets wordt geïmporteerd.', 'Line {line}: {field} unreadable. Nothing is imported.', 'Zeile {line}: {field} unlesbar. Nichts wird importiert.'),
+  codaFieldAny: T('champ', 'veld', 'field', 'Feld'),
+  codaNoClosing: T('Extrait {seq} (ligne {line}) : pas d’enregistrement de nouveau solde. Rien n’est importé.', 'Uittreksel {seq} (regel {line}): geen record met het nieuwe saldo. Niets wordt geïmporteerd.', 'Statement {seq} (line {line}): no new balance record. Nothing is imported.', 'Auszug {seq} (Zeile {line}): kein Satz mit dem neuen Saldo. Nichts wird importiert.'),
+  codaCut: T('Le fichier s’arrête avant son enregistrement de fin : il est incomplet. Rien n’est importé.', 'Het bestand stopt voor zijn eindrecord: het is onvolledig. Niets wordt geïmporteerd.', 'The file stops before its trailer record: it is incomplete. Nothing is imported.', 'Die Datei endet vor ihrem Schlusssatz: sie ist unvollständig. Nichts wird importiert.'),
+  currency: T('Extrait {seq} : compte en {currency}, mais le journal {journal} tient son compte en {own}. Rien n’est importé.', 'Uittreksel {seq}: rekening in {currency}, maar dagboek {journal} houdt zijn rekening in {own}. Niets wordt geïmporteerd.', 'Statement {seq}: account in {currency}, but journal {journal} keeps its account in {own}. Nothing is imported.', 'Auszug {seq}: Konto in {currency}, aber das Journal {journal} führt sein Konto in {own}. Nichts wird importiert.'),
+  again: T('Ce fichier a déjà été importé : aucun mouvement ajouté.', 'Dit bestand werd al geïmporteerd: geen verrichting toegevoegd.', 'This file was already imported: no movement added.', 'Diese Datei wurde bereits importiert: keine Bewegung hinzugefügt.'),
   unbalanced: T('L’export source n’est pas équilibré : vérifiez qu’il est complet.', 'De bronexport is niet in evenwicht: controleer of hij volledig is.', 'The source export does not balance: check that it is complete.', 'Der Quellexport ist nicht ausgeglichen: prüfen Sie, ob er vollständig ist.'),
 };
 
 interface Movement {
   readonly cents: bigint;
-  readonly date: string;
+  readonly date: string | null;
   readonly communication: string;
   readonly counterpartName: string;
   readonly counterpartIban: string | null;
+  /** What identifies the movement in its file, where the format numbers its movements. */
+  readonly identity?: string;
+  readonly extra?: J;
 }
 
 interface Statement {
   readonly iban: string;
   readonly sequence: string;
+  readonly currency: string | null;
   readonly opening: bigint | null;
   readonly closing: bigint | null;
   readonly movements: Movement[];
   readonly trailerOk: boolean;
 }
 
-const iso = (ddmmyy: string) => `20${ddmmyy.slice(4, 6)}-${ddmmyy.slice(2, 4)}-${ddmmyy.slice(0, 2)}`;
-const signed = (sign: string, digits: string): bigint | null => (/^\d+$/.test(digits) ? (sign === '1' ? -1n : 1n) * (BigInt(digits) / 10n) : null);
+/** A CODA file's statements in the import's shape; a movement is known by account, statement, sequence and detail. */
+function codaStatements(text: string): Statement[] {
+  return readCodaFile(text).map((s) => {
+    const iban = s.account.replace(/\s/g, '');
+    // Statements are numbered from 001 each year: the year of the new balance keeps years apart.
+    const year = s.closingDate?.slice(0, 4) ?? '';
+    return {
+      iban,
+      sequence: String(Number(s.number)),
+      currency: s.currency,
+      opening: s.openingCents,
+      closing: s.closingCents,
+      trailerOk: s.trailerOk,
+      movements: s.movements.map((m) => ({
+        cents: m.cents,
+        date: m.valueDate ?? m.entryDate,
+        communication: m.communication,
+        counterpartName: m.counterpartyName,
+        counterpartIban: m.counterpartyAccount,
+        identity: `coda|${iban}|${year}|${s.number}|${m.sequence}|${m.detail}`,
+        extra: {
+          value_date_known: m.valueDate !== null,
+          entry_date: m.entryDate,
+          bank_reference: m.bankReference,
+          transaction_code: m.transactionCode,
+          counterpart_bic: m.counterpartyBic,
+          information: m.information === '' ? null : m.information,
+          details: m.details.map((d) => ({
+            detail: d.detail,
+            amount: moneyText(d.cents),
+            communication: d.communication,
+            counterpart_name: d.counterpartyName || null,
+            counterpart_iban: d.counterpartyAccount,
+            information: d.information === '' ? null : d.information,
+          })),
+        },
+      })),
+    };
+  });
+}
 
-/** A CODA file's statements: balances and movements read from their fixed positions (amounts in mills). */
-function readCoda(text: string): Statement[] {
-  const records = text.split(/\r?\n/).filter((l) => l.trim() !== '');
-  const out: Statement[] = [];
-  let current: { iban: string; sequence: string; opening: bigint | null; closing: bigint | null; movements: Movement[]; records: number } | null = null;
-  let pending: { cents: bigint; date: string; communication: string; name: string; iban: string | null } | null = null;
-  const flush = () => {
-    if (current && pending) current.movements.push({ cents: pending.cents, date: pending.date, communication: pending.communication.trim(), counterpartName: pending.name.trim(), counterpartIban: pending.iban });
-    pending = null;
-  };
-  for (const r of records) {
-    if (r.startsWith('0')) continue;
-    if (current) current.records++;
-    if (r.startsWith('1')) {
-      current = { iban: r.slice(5, 42).trim().split(' ')[0] ?? '', sequence: String(Number(r.slice(2, 5))), opening: signed(r[42] ?? '0', r.slice(43, 58)), closing: null, movements: [], records: 1 };
-    } else if (r.startsWith('21') && current) {
-      flush();
-      const structured = r[61] === '1';
-      const raw = r.slice(62, 115);
-      const communication = structured && raw.startsWith('101') ? `+++${raw.slice(3, 6)}/${raw.slice(6, 10)}/${raw.slice(10, 15)}+++` : raw;
-      pending = { cents: signed(r[31] ?? '0', r.slice(32, 47)) ?? 0n, date: iso(r.slice(47, 53)), communication, name: '', iban: null };
-    } else if (r.startsWith('22') && pending) {
-      const p: { communication: string } = pending;
-      if (!p.communication.startsWith('+++')) p.communication += r.slice(10, 63);
-    } else if (r.startsWith('23') && pending) {
-      const p: { name: string; iban: string | null } = pending;
-      p.iban = r.slice(10, 47).trim().split(' ')[0] || null;
-      p.name = r.slice(47, 82);
-    } else if (r.startsWith('8') && current) {
-      flush();
-      current.closing = signed(r[41] ?? '0', r.slice(42, 57));
-    } else if (r.startsWith('9') && current) {
-      flush();
-      const count = Number(r.slice(16, 22));
-      const debit = BigInt(r.slice(22, 37).trim() || '0') / 10n;
-      const credit = BigInt(r.slice(37, 52).trim() || '0') / 10n;
-      const sums = current.movements.reduce((s, m) => (m.cents < 0n ? { d: s.d - m.cents, c: s.c } : { d: s.d, c: s.c + m.cents }), { d: 0n, c: 0n });
-      out.push({ ...current, trailerOk: count === current.records - 1 && debit === sums.d && credit === sums.c });
-      current = null;
-    }
+function codaRefusal(r: CodaRefusal, lang: Lang): string {
+  switch (r.reason) {
+    case 'length':
+      return say(B.codaLength, lang, { line: r.line, length: r.length });
+    case 'record':
+      return say(B.codaRecord, lang, { line: r.line, record: r.record });
+    case 'order':
+      return say(B.codaOrder, lang, { line: r.line, record: r.record });
+    case 'field':
+      return say(B.codaField, lang, { line: r.line, field: say(CODA_FIELDS[r.field] ?? B.codaFieldAny, lang) });
+    case 'no_closing':
+      return say(B.codaNoClosing, lang, { seq: String(Number(r.statement)), line: r.line });
+    case 'cut':
+      return say(B.codaCut, lang);
+    case 'empty':
+      return say(B.unknownFormat, lang);
   }
-  return out;
 }
 
 type XmlNode = ReturnType<typeof parseXml>['root'];
@@ -135,6 +172,7 @@ function readCamt(xml: string): Statement[] {
     const count = kid(s, 'TxsSummry', 'TtlNtries', 'NbOfNtries');
     return {
       iban: textOf(kid(s, 'Acct', 'Id', 'IBAN')),
+      currency: textOf(kid(s, 'Acct', 'Ccy')) || null,
       sequence: textOf(kid(s, 'ElctrncSeqNb')) || textOf(kid(s, 'Id')),
       opening: balance('OPBD'),
       closing: balance('CLBD'),
@@ -144,16 +182,44 @@ function readCamt(xml: string): Statement[] {
   });
 }
 
+/**
+ * What identifies, in the statements this service delivered, each of their movements: the file the bank
+ * sends back holds them at the same place (account, year, statement number, sequence, detail 0000).
+ */
+function deliveredIdentities(a: CompanyAccess, moves: readonly Row[]): string[] {
+  const byFile = new Map<number, Row[]>();
+  for (const t of moves) {
+    const id = (t.payload as { coda_file_id?: unknown } | null)?.coda_file_id;
+    if (typeof id === 'number') byFile.set(id, [...(byFile.get(id) ?? []), t]);
+  }
+  const out: string[] = [];
+  for (const f of a.res.list(a.scope, 'coda_files', (r) => byFile.has(r.id))) {
+    const iban = String(f.account_iban ?? '').replace(/\s/g, '');
+    const year = String(f.created_on ?? f.period_to ?? '').slice(0, 4);
+    const number = String(Number(f.statement_number ?? 0)).padStart(3, '0').slice(-3);
+    (byFile.get(f.id) ?? []).forEach((_t, i) => out.push(`coda|${iban}|${year}|${number}|${String(i + 1).padStart(4, '0')}|0000`));
+  }
+  return out;
+}
+
 /** Imports the statements: one bank transaction per new movement; nothing is written when one is refused. */
 function importStatements(a: CompanyAccess, kind: string, statements: readonly Statement[], lang: Lang): { status: number; body: J } {
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
   const existing = a.res.list(a.scope, 'bank_transactions');
-  const key = (iban: string, date: string, cents: bigint, communication: string) => `${iban}|${date}|${moneyText(cents)}|${communication}`;
-  const known = new Set(existing.map((t) => key(String(t.account_iban ?? '').replace(/\s/g, ''), String(t.value_date), Decimal.orZero(t.amount).toCents(), String(t.communication ?? '').trim())));
+  // A numbered movement is known by its place in its file; others by their account, day, amount and text.
+  const key = (iban: string, date: string | null, cents: bigint, communication: string) => `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
+  const knownIds = new Set(existing.map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity).filter((k): k is string => typeof k === 'string'));
+  for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
+  const knownKeys = new Map<string, number>();
+  for (const t of existing) {
+    const k = key(String(t.account_iban ?? '').replace(/\s/g, ''), String(t.value_date), Decimal.orZero(t.amount).toCents(), String(t.communication ?? '').trim());
+    knownKeys.set(k, (knownKeys.get(k) ?? 0) + 1);
+  }
   const errors: string[] = [];
   const warnings: string[] = [];
   const work: (() => void)[] = [];
   let duplicates = 0;
+  let movements = 0;
   const rows = statements.map((s) => {
     const sum = s.movements.reduce((x, m) => x + m.cents, 0n);
     const balanceOk = s.opening !== null && s.closing !== null && s.opening + sum === s.closing;
@@ -162,13 +228,28 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
     const iban = s.iban.replace(/\s/g, '');
     const journal = journals.find((j) => String(j.iban).replace(/\s/g, '') === iban);
     if (!journal) errors.push(say(B.noJournal, lang, { iban }));
+    // The dossier's bank accounts are kept in euro unless their journal says otherwise.
+    const own = journal ? (typeof journal.currency === 'string' && journal.currency !== '' ? journal.currency : 'EUR') : null;
+    if (journal && own && s.currency !== null && s.currency !== own)
+      errors.push(say(B.currency, lang, { seq: s.sequence, currency: s.currency, journal: String(journal.code ?? ''), own }));
     for (const m of s.movements) {
-      const k = key(iban, m.date, m.cents, m.communication);
-      if (known.has(k)) {
-        duplicates++;
-        continue;
+      movements++;
+      if (m.identity !== undefined) {
+        if (knownIds.has(m.identity)) {
+          duplicates++;
+          continue;
+        }
+        knownIds.add(m.identity);
+      } else {
+        // Two equal movements of one file are two movements: each earlier one stands for one of them only.
+        const k = key(iban, m.date, m.cents, m.communication);
+        const left = knownKeys.get(k) ?? 0;
+        if (left > 0) {
+          knownKeys.set(k, left - 1);
+          duplicates++;
+          continue;
+        }
       }
-      known.add(k);
       if (journal)
         work.push(() =>
           a.res.create(
@@ -176,7 +257,7 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
             'bank_transactions',
             {
               amount: moneyText(m.cents),
-              currency: 'EUR',
+              currency: s.currency ?? own ?? 'EUR',
               value_date: m.date,
               journal_id: journal.id,
               account_iban: journal.iban,
@@ -186,7 +267,7 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
               communication: m.communication,
               description: null,
               status: 'pending',
-              payload: { file_import: kind },
+              payload: { file_import: kind, ...(m.identity === undefined ? {} : { file_identity: m.identity }), ...(m.extra ?? {}) },
               matched_entry_id: null,
               match_confidence: null,
               match_reason: null,
@@ -200,13 +281,14 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
     return {
       iban,
       sequence: s.sequence,
+      currency: s.currency,
       opening_balance: s.opening === null ? '' : moneyText(s.opening),
       closing_balance: s.closing === null ? '' : moneyText(s.closing),
       balance_ok: balanceOk,
       trailer_ok: s.trailerOk,
     };
   });
-  if (duplicates > 0) warnings.push(say(B.duplicates, lang, { n: duplicates }));
+  if (duplicates > 0) warnings.push(duplicates === movements ? say(B.again, lang) : say(B.duplicates, lang, { n: duplicates }));
   const report = (created: number) => ({ kind, transactions_created: created, transactions_duplicates: duplicates, statements: rows, errors, warnings });
   if (errors.length > 0) return { status: 422, body: { code: 'file_refused', message: say(B.refused, lang), result: report(0) } };
   for (const w of work) w();
@@ -226,7 +308,7 @@ function statementKind(text: string): 'coda' | 'camt.053' | null {
 export function bankStatementSync(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply, active: boolean): FastifyReply | null {
   const file = partsOf(request).find((p) => p.name === 'file');
   if (!file || file.data.length === 0) return null;
-  const text = file.data.toString('utf8').replace(/^\uFEFF/, '');
+  const text = codaText(file.data);
   const kind = statementKind(text);
   if (kind === null) return null;
   const lang = langOf(request);
@@ -234,8 +316,9 @@ export function bankStatementSync(a: CompanyAccess, request: FastifyRequest, rep
   if (!active) return refuse(reply, 409, 'not_connected', say(B.notConnected, lang));
   let statements: Statement[];
   try {
-    statements = kind === 'coda' ? readCoda(text) : readCamt(text);
+    statements = kind === 'coda' ? codaStatements(text) : readCamt(text);
   } catch (e) {
+    if (e instanceof CodaRefused) return refuse(reply, 422, 'file_refused', codaRefusal(e.refusal, lang));
     if (e instanceof XmlRefused) return refuse(reply, 422, 'unknown_format', say(B.unknownFormat, lang));
     throw e;
   }

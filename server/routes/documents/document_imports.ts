@@ -7,7 +7,8 @@ import { given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '.
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import { emptyProposal, pdfText, proposalFromText, ublText } from './pdf_analysis.ts';
+import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './pdf_analysis.ts';
+import { readUbl, ublRefusalText } from './ubl_reader.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
 import { langOf } from '../../kit/lang.ts';
@@ -127,7 +128,6 @@ export function importFile(ctx: ServiceContext, a: CompanyAccess, id: number): U
  */
 async function extractedOf(a: CompanyAccess, file: Incoming): Promise<Record<string, unknown>> {
   const ext = extensionOf(file.name);
-  if (ext === 'xml') return proposalFromText(a, ublText(Buffer.from(file.data).toString('utf8')));
   if (ext !== 'pdf') return emptyProposal();
   const text = await pdfText(file.data);
   return text === null ? emptyProposal() : proposalFromText(a, text);
@@ -232,8 +232,15 @@ async function createImports(ctx: ServiceContext, request: FastifyRequest, a: Co
 async function plan(a: CompanyAccess, request: FastifyRequest, file: Incoming): Promise<Record<string, unknown>> {
   const sha = createHash('sha256').update(file.data).digest('hex');
   if (!readable(file.name, file.data)) return { sha, outcome: { status: 'error', error: message(request, 'unreadable') } };
-  const engine = extensionOf(file.name) === 'xml' ? 'xml' : 'ai';
-  const extracted = await extractedOf(a, file);
+  const xml = extensionOf(file.name) === 'xml';
+  const engine = xml ? 'xml' : 'ai';
+  let extracted: Record<string, unknown>;
+  if (xml) {
+    const read = readUbl(Buffer.from(file.data).toString('utf8'));
+    // A refused file is not kept: only its row says why.
+    if (!read.ok) return { status: 'error', step: 'upload', error: ublRefusalText(langOf(request), read.refusal), outcome: { status: 'error' } };
+    extracted = withKnownSupplier(a, read.proposal);
+  } else extracted = await extractedOf(a, file);
   const earlier = a.res.list(a.scope, 'document_imports', (r) => r.sha === sha)[0];
   if (earlier) {
     const candidate = {

@@ -129,11 +129,11 @@ function linesOf(a: CompanyAccess, b: Body): Line[] {
 }
 
 /** Both copies of the reviewed lines: the panel's keeps the reviewed quantity and price, the editor's a net it can compute. */
-function storedLines(a: CompanyAccess, docId: number, lines: readonly Line[], sign: number): { lines: Row[]; editor: Row[] } {
+function storedLines(a: CompanyAccess, docId: number, lines: readonly Line[], signed: (c: number) => number): { lines: Row[]; editor: Row[] } {
   const panel = panelLines(
     a,
     docId,
-    lines.map((l) => ({ ...l, net: sign * Math.abs(l.net) })),
+    lines.map((l) => ({ ...l, net: signed(l.net) })),
   );
   const editor = lines.map((l) => {
     // The editor computes a line's net from its quantity and price: where those do not give the reviewed
@@ -233,7 +233,9 @@ function validate(
 
   const party = known ?? newParty(a, given as Body, sale);
   const credit = extracted.document_type === 'credit_note';
-  const sign = credit ? -1 : 1;
+  // A credit note's amounts are written positive and booked negative; an invoice's stand as written,
+  // a negative invoice staying negative.
+  const signed = (c: number) => (credit ? -Math.abs(c) : c);
   // The invoice's own VAT per rate and in total, as reviewed, where the lines differ from it by rounding only.
   const groups = new Map<number, { net: number; lines: number }>();
   for (const l of lines) {
@@ -244,7 +246,8 @@ function validate(
   const breakdown = (Array.isArray(totals.vat_breakdown) ? (totals.vat_breakdown as unknown[]) : [])
     .filter((r): r is Body => typeof r === 'object' && r !== null)
     .map((r) => ({ rate: finite(r.rate, Number.NaN), amount: givenCents(r.amount) }));
-  const byRate = reviewedVat(groups, breakdown, givenCents(totals.vat));
+  // The VAT of a rate takes the sign of its base: a negative invoice's VAT is negative too.
+  const byRate = new Map([...reviewedVat(groups, breakdown, givenCents(totals.vat))].map(([rate, c]) => [rate, (groups.get(rate)?.net ?? 0) < 0 ? -c : c]));
   const net = lines.reduce((s, l) => s + l.net, 0);
   const vat = [...byRate.values()].reduce((s, c) => s + c, 0);
   const vatCode =
@@ -265,13 +268,13 @@ function validate(
       due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
       third_party_id: party.id,
       third_party_name: party.name,
-      amount_net: moneyText(sign * Math.abs(net)),
-      amount_vat: moneyText(sign * Math.abs(vat)),
-      amount_gross: moneyText(sign * Math.abs(net + vat)),
+      amount_net: moneyText(signed(net)),
+      amount_vat: moneyText(signed(vat)),
+      amount_gross: moneyText(signed(net) + signed(vat)),
       vat_breakdown: [...byRate].map(([rate, c]) => ({
         rate,
-        base: moneyText(sign * Math.abs(groups.get(rate)?.net ?? 0)),
-        amount: moneyText(sign * c),
+        base: moneyText(signed(groups.get(rate)?.net ?? 0)),
+        amount: moneyText(signed(c)),
       })),
       external_id: `${String(a.company.public_token)}-import-${imp.id}`,
       is_credit_note: credit,
@@ -291,7 +294,7 @@ function validate(
     { userId: a.auth.user.id },
   );
 
-  const kept = storedLines(a, doc.id, lines, sign);
+  const kept = storedLines(a, doc.id, lines, signed);
   const withLines =
     a.res.update(a.scope, 'documents', doc.id, { lines: kept.lines, editor_lines: kept.editor }, { userId: a.auth.user.id }) ?? doc;
 

@@ -52,7 +52,8 @@ export function amountCents(token: string): number | null {
   return m[1] === '-' ? -c : c;
 }
 
-const AMOUNT = /-?\d{1,3}(?:[ .\u00a0\u202f]\d{3})+[.,]\d{2}(?!\d)|-?\d+[.,]\d{2}(?!\d)/g;
+// Thousands grouped by one separator throughout (space, point or comma), then decimals after the other mark.
+const AMOUNT = /-?\d{1,3}([ .,\u00a0\u202f])\d{3}(?:\1\d{3})*(?!\1)[.,]\d{2}(?!\d)|-?\d+[.,]\d{2}(?!\d)/g;
 
 /** The amounts of a line, leaving out percentages. */
 function amountsOf(line: string): number[] {
@@ -128,20 +129,32 @@ export function emptyProposal(): Record<string, unknown> {
   };
 }
 
+/** Belgian VAT numbers the text writes as such, with their country prefix. */
+function vatNumbersWritten(text: string): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(/\bBE\s?(0?[01]\d{2,3})[.\s]?(\d{3})[.\s]?(\d{3})\b/g)) {
+    const digits = `${m[1] ?? ''}${m[2] ?? ''}${m[3] ?? ''}`.padStart(10, '0');
+    if (!out.includes(digits)) out.push(digits);
+  }
+  return out;
+}
+
 /** The supplier a text names: by VAT or enterprise number first, then by its name; never the dossier itself. */
 function partyOf(a: CompanyAccess, text: string): { party: Row | null; vatNumber: string | null } {
   const own = new Set([digitsOf(a.company.vat_number), digitsOf(a.company.enterprise_number)]);
   const numbers = companyNumbers(text).filter((n) => !own.has(n));
+  // A number is proposed as the supplier's VAT number only where the text writes it as one.
+  const written = vatNumbersWritten(text).filter((n) => !own.has(n));
   const parties = a.res.list(a.scope, 'third_parties');
   for (const n of numbers) {
     const found = parties.find((p) => digitsOf(p.vat_number) === n || digitsOf(p.enterprise_number) === n);
-    if (found) return { party: found, vatNumber: n };
+    if (found) return { party: found, vatNumber: written.includes(n) ? n : null };
   }
   const folded = fold(text);
   const named = parties
     .filter((p) => typeof p.name === 'string' && p.name.length >= 3 && folded.includes(fold(p.name)))
     .sort((x, y) => (y.type === 'supplier' ? 1 : 0) - (x.type === 'supplier' ? 1 : 0) || String(y.name).length - String(x.name).length)[0];
-  return { party: named ?? null, vatNumber: numbers[0] ?? null };
+  return { party: named ?? null, vatNumber: written[0] ?? null };
 }
 
 /** What the text of an invoice says, in the shape the review reads. */
@@ -217,10 +230,11 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
   return {
     document_type: /note de cr[eé]dit|credit ?note|creditnota/i.test(text) ? 'credit_note' : /factu|invoice|rechnung/i.test(text) ? 'invoice' : 'unknown',
     direction: 'purchase',
+    // Only what the text holds: a party found in the books lends its id, not its figures.
     counterparty: {
-      name: party ? party.name : null,
-      vat_number: party?.vat_number ?? (vatNumber ? `BE${vatNumber}` : null),
-      iban: party?.iban ?? (iban ? iban[0].replace(/\s/g, '') : null),
+      name: party && fold(text).includes(fold(String(party.name))) ? party.name : null,
+      vat_number: vatNumber ? `BE${vatNumber}` : null,
+      iban: iban ? iban[0].replace(/\s/g, '') : null,
     },
     number,
     date,
@@ -248,41 +262,20 @@ function lineOf(description: string | null, rate: number | null, net: number, va
   };
 }
 
-/** An XML amount ("1234.5", "1234.50") written with two decimals, or null. */
-function xmlAmount(v: string | undefined): string | null {
-  const m = /^\s*(-?)(\d+)(?:\.(\d{1,2}))?\s*$/.exec(v ?? '');
-  return m ? `${m[1] ?? ''}${m[2] ?? ''}.${(m[3] ?? '').padEnd(2, '0')}` : null;
-}
+const idOf = (v: unknown) => String(v ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 /**
- * The text lines of a UBL invoice's facts, for the same reading as a PDF's: its number, dates, supplier,
- * totals and VAT per rate.
+ * An e-invoice's proposal with the dossier's own supplier of that VAT or enterprise number suggested;
+ * the figures stay the file's own.
  */
-export function ublText(xml: string): string {
-  const tag = (name: string, within = xml) => new RegExp(`<(?:\\w+:)?${name}\\b[^>]*>([^<]*)</(?:\\w+:)?${name}>`).exec(within)?.[1]?.trim();
-  const block = (name: string) => new RegExp(`<(?:\\w+:)?${name}\\b[^>]*>([\\s\\S]*?)</(?:\\w+:)?${name}>`).exec(xml)?.[1] ?? '';
-  const supplier = block('AccountingSupplierParty');
-  const out: string[] = [];
-  const name = tag('RegistrationName', supplier) ?? tag('Name', supplier);
-  if (name) out.push(name);
-  const vat = tag('CompanyID', supplier) ?? tag('EndpointID', supplier);
-  if (vat) out.push(`TVA ${vat}`);
-  const id = tag('ID', xml.replace(/<(?:\w+:)?(AccountingSupplierParty|AccountingCustomerParty|AdditionalDocumentReference)\b[\s\S]*?<\/(?:\w+:)?\1>/g, ''));
-  if (id) out.push(`${/<(?:\w+:)?CreditNote\b/.test(xml) ? 'Note de crédit' : 'Facture'} ${id}`);
-  const issued = tag('IssueDate');
-  if (issued) out.push(`Date : ${issued}`);
-  const due = tag('DueDate');
-  if (due) out.push(`Échéance : ${due}`);
-  const net = xmlAmount(tag('TaxExclusiveAmount'));
-  if (net) out.push(`Total HTVA ${net}`);
-  for (const m of xml.matchAll(/<(?:\w+:)?TaxSubtotal\b[^>]*>([\s\S]*?)<\/(?:\w+:)?TaxSubtotal>/g)) {
-    const sub = m[1] ?? '';
-    const base = xmlAmount(tag('TaxableAmount', sub));
-    const amount = xmlAmount(tag('TaxAmount', sub));
-    const percent = tag('Percent', sub);
-    if (amount && percent) out.push(`TVA ${Number(percent)} % ${base ?? ''} ${amount}`.replace(/\s+/g, ' '));
-  }
-  const gross = xmlAmount(tag('PayableAmount')) ?? xmlAmount(tag('TaxInclusiveAmount'));
-  if (gross) out.push(`Total à payer ${gross}`);
-  return out.join('\n');
+export function withKnownSupplier(a: CompanyAccess, proposal: { counterparty: { vat_number: string | null; enterprise_number: string | null } }): Record<string, unknown> {
+  const vat = idOf(proposal.counterparty.vat_number);
+  // A Belgian enterprise number: ten digits, written with or without points.
+  const enterprise = /^0?\d{9}$/.test(idOf(proposal.counterparty.enterprise_number)) ? digitsOf(proposal.counterparty.enterprise_number) : null;
+  const own = new Set([idOf(a.company.vat_number), digitsOf(a.company.enterprise_number)]);
+  if ((vat !== '' && own.has(vat)) || (enterprise !== null && own.has(enterprise))) return { ...proposal, suggested_third_party_id: null };
+  const found = a.res
+    .list(a.scope, 'third_parties')
+    .find((p) => (vat !== '' && idOf(p.vat_number) === vat) || (enterprise !== null && p.enterprise_number && digitsOf(p.enterprise_number) === enterprise));
+  return { ...proposal, suggested_third_party_id: found?.id ?? null };
 }

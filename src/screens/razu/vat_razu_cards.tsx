@@ -227,6 +227,8 @@ export function IntracomListingCard({
   );
 }
 
+const REREAD_TYPES: ReadonlySet<string> = new Set(['vat', 'listing', 'intracom']);
+
 /** Picks an Intervat file made elsewhere, has the service reread it, then downloads its regenerated copy. */
 export function IntervatRereadCard({ client, company }: { client: ApiClient; company: Company }) {
   const [file, setFile] = useState<PickedFile | null>(null);
@@ -299,7 +301,7 @@ export function IntervatRereadCard({ client, company }: { client: ApiClient; com
       </label>
       {result && (
         <>
-          <RazuKv label={t('fd.reread.type')} value={t(`fd.reread.type.${String(result.type ?? '')}`)} />
+          <RazuKv label={t('fd.reread.type')} value={t(REREAD_TYPES.has(String(result.type)) ? `fd.reread.type.${String(result.type)}` : 'fd.reread.type.unknown')} />
           <RazuKv label={t('fd.reread.items')} value={String(fdList(result.items).length)} />
           <RazuKv
             label={t('fd.reread.xsd_before')}
@@ -308,12 +310,14 @@ export function IntervatRereadCard({ client, company }: { client: ApiClient; com
           />
           <RazuWarnings messages={errors} blocking />
           <RazuWarnings messages={fdStrings(result.warnings)} blocking={false} />
-          <div className="razu-row">
-            <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void regenerate()}>
-              <RazuGlyph name="download" size={16} />
-              {t('fd.reread.regenerate')}
-            </button>
-          </div>
+          {result.regenerable !== false && (
+            <div className="razu-row">
+              <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={busy} onClick={() => void regenerate()}>
+                <RazuGlyph name="download" size={16} />
+                {t('fd.reread.regenerate')}
+              </button>
+            </div>
+          )}
         </>
       )}
     </RazuSection>

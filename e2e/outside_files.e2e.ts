@@ -1,0 +1,83 @@
+import { companyScope, resources } from '../server/resources/resource_store.ts';
+import { GLOBAL, IBAN } from '../server/routes/accountant/fixtures/coda.ts';
+import { NOK_INVOICE } from '../server/routes/documents/fixtures/ubl.ts';
+import { expect, openDossier, signIn, test, type Page } from './fixtures.ts';
+
+const PARC = 'brasserie-du-parc';
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+/** Runs an action that opens the file picker and gives it a file's bytes. */
+async function pickFile(page: Page, run: () => Promise<void>, name: string, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await run();
+  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: bytes });
+}
+
+test('a bank statement with a globalised payment books its total once, and a second import of it adds nothing', async ({ page, standIn }) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  const journal = resources(standIn.service.ctx.store).list(companyScope(PARC), 'journals', (j) => typeof j.iban === 'string' && j.iban !== '')[0]!;
+  const iban = String(journal.iban).replace(/\s/g, '');
+  // The bank writes Latin-1.
+  const file = Buffer.from(GLOBAL.replaceAll(IBAN, iban), 'latin1');
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Données et sécurité', exact: true }).click();
+  const section = page.getByRole('region', { name: 'Extraits CODA ou camt.053 vers le rapprochement' });
+  const upload = () => section.getByRole('button', { name: 'Importer un extrait' }).click();
+  await pickFile(page, upload, 'extrait-042.cod', file);
+  await section.getByRole('button', { name: "Activer l'import de fichiers" }).click();
+  await expect(page.getByRole('status').filter({ hasText: "Import de fichiers activé : réessayez l'envoi." })).toBeVisible();
+
+  await pickFile(page, upload, 'extrait-042.cod', file);
+  await expect(section.getByText('extrait-042.cod (coda)')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('2');
+  const statement = section.locator('.razu-kv').filter({ hasText: 'Extrait 42' });
+  await expect(statement).toContainText(/1\s?000,00 > 1\s?179,04 · contrôles justes/);
+  await expect(section.getByText('déjà importé')).toHaveCount(0);
+
+  await pickFile(page, upload, 'extrait-042.cod', file);
+  await expect(section.getByText('Ce fichier a déjà été importé : aucun mouvement ajouté.')).toBeVisible();
+  await expect(section.locator('.razu-kv').filter({ hasText: 'Opérations créées' })).toContainText('0');
+
+  // A record cut short is refused with its line, and nothing is booked.
+  const lines = GLOBAL.replaceAll(IBAN, iban).split('\r\n');
+  lines[4] = (lines[4] ?? '').slice(0, 127);
+  await pickFile(page, upload, 'extrait-court.cod', Buffer.from(lines.join('\r\n'), 'latin1'));
+  await expect(page.getByText('Ligne 5 : 127 caractères au lieu des 128 d’un enregistrement CODA. Rien n’est importé.')).toBeVisible();
+
+  // The movements wait in the bank view: the bulk payment once, the receipt with its name read in Latin-1.
+  await page.getByRole('navigation').getByRole('button', { name: 'Banque' }).click();
+  const rows = page.getByRole('region', { name: 'Banque' }).getByRole('table', { name: 'Banque' }).locator('tbody tr');
+  await expect(rows.filter({ hasText: 'Paiements groupés' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: 'Paiements groupés' })).toContainText(/-\s?300,00/);
+  await expect(rows.filter({ hasText: 'Société Générale' })).toContainText('479,04');
+});
+
+test('an e-invoice in Norwegian kroner proposes its supplier, number, currency and totals', async ({ page }) => {
+  await signIn(page);
+  await openDossier(page, 'Brasserie du Parc');
+  await page.getByRole('navigation').getByRole('button', { name: 'Documents', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Documents' });
+  await expect(view.getByRole('list', { name: 'Documents' }).getByRole('listitem').first()).toBeVisible();
+  await view.evaluate((target, xml) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([xml], 'fjord-0417.xml', { type: 'application/xml' }));
+    const zone = target.querySelector('.drop-zone') as HTMLElement;
+    zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, dataTransfer: dt }));
+    zone.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: dt }));
+  }, NOK_INVOICE);
+  const row = view.getByRole('region', { name: /^Import/ }).getByRole('listitem', { name: 'fjord-0417.xml' });
+  await expect(row).toContainText('Prêt', { timeout: 15_000 });
+  await row.getByRole('button', { name: 'Vérifier · fjord-0417.xml' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Valider le document importé' });
+  await expect(dialog.getByRole('textbox', { name: 'Numéro' })).toHaveValue('NO-2026|0417');
+  await expect(dialog.getByRole('textbox', { name: 'Devise' })).toHaveValue('NOK');
+  await expect(dialog.getByRole('textbox', { name: 'Nom' })).toHaveValue('Fjord Bryggeri AS');
+  await expect(dialog.getByRole('textbox', { name: 'N° TVA' })).toHaveValue('NO987654321MVA');
+  const totals = dialog.getByRole('table', { name: 'Totaux' });
+  await expect(totals.getByRole('row', { name: /^HTVA / })).toContainText(/6\s?900,00/);
+  await expect(totals.getByRole('row', { name: /^TVA / })).toContainText(/1\s?625,00/);
+  await expect(totals.getByRole('row', { name: /^TVAC / })).toContainText(/8\s?525,00/);
+  await expect(dialog.getByRole('group', { name: 'Ligne 2' }).getByRole('textbox', { name: 'TVA %' })).toHaveValue('15');
+});

@@ -1,0 +1,204 @@
+// The reader of electronic invoices in UBL 2.1 (as Peppol BIS Billing 3.0 uses it): an Invoice or a
+// CreditNote read element by element, by namespace. What the file does not hold stays empty.
+import { Decimal } from '../../../src/util/money.ts';
+import { childrenOf, pathOf, readXmlTree, textOf, XmlFaulty, type XmlNode } from '../xml_tree.ts';
+
+const NS = {
+  invoice: 'urn:oasis:names:specification:ubl:schema:xsd:Invoice-2',
+  creditNote: 'urn:oasis:names:specification:ubl:schema:xsd:CreditNote-2',
+  cac: 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2',
+  cbc: 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2',
+} as const;
+
+export type UblRefusal =
+  | { readonly reason: 'doctype' | 'malformed'; readonly line: number; readonly column: number }
+  | { readonly reason: 'not_invoice'; readonly root: string };
+
+export type UblRead = { readonly ok: true; readonly proposal: UblProposal } | { readonly ok: false; readonly refusal: UblRefusal };
+
+export interface UblParty {
+  readonly name: string | null;
+  readonly vat_number: string | null;
+  readonly enterprise_number: string | null;
+  readonly address: string | null;
+  readonly country_code: string | null;
+  readonly iban: string | null;
+  readonly bic: string | null;
+  readonly email: string | null;
+  readonly phone: string | null;
+}
+
+export interface UblProposal {
+  readonly document_type: 'invoice' | 'credit_note';
+  readonly direction: 'purchase';
+  readonly counterparty: UblParty;
+  readonly number: string | null;
+  readonly date: string | null;
+  readonly due_date: string | null;
+  readonly structured_communication: string | null;
+  readonly currency: string | null;
+  readonly lines: Record<string, unknown>[];
+  readonly totals: {
+    readonly net: string | null;
+    readonly vat: string | null;
+    readonly gross: string | null;
+    readonly prepaid: string | null;
+    readonly payable: string | null;
+    readonly vat_breakdown: { readonly rate: number; readonly category: string | null; readonly base: string | null; readonly amount: string | null }[];
+  };
+  readonly payment: { readonly iban: string | null; readonly bic: string | null };
+  readonly suggested_third_party_id: null;
+  readonly confidence: number;
+}
+
+const cbc = (e: XmlNode | undefined, local: string) => textOf(childrenOf(e, NS.cbc, local)[0]) || null;
+const cac = (e: XmlNode | undefined, ...locals: string[]) => pathOf(e, ...locals.map((l) => [NS.cac, l] as const));
+const money = (raw: string | null): string | null => (raw === null ? null : (Decimal.parse(raw)?.toFixed(2) ?? null));
+const date = (raw: string | null): string | null => (raw !== null && /^\d{4}-\d{2}-\d{2}$/.test(raw) ? raw : null);
+
+/** A Belgian structured communication as it is printed; any other payment reference as written. */
+function paymentReference(raw: string | null): string | null {
+  if (raw === null) return null;
+  const digits = raw.replace(/[+*/\s.-]/g, '');
+  if (/^\d{12}$/.test(digits) && (Number(digits.slice(0, 10)) % 97 || 97) === Number(digits.slice(10)))
+    return `+++${digits.slice(0, 3)}/${digits.slice(3, 7)}/${digits.slice(7)}+++`;
+  return raw;
+}
+
+function partyOf(supplier: XmlNode | undefined, means: XmlNode | undefined): UblParty {
+  const party = cac(supplier, 'Party');
+  const vatScheme = childrenOf(party, NS.cac, 'PartyTaxScheme').find((s) => (cbc(cac(s, 'TaxScheme'), 'ID') ?? '').toUpperCase() === 'VAT');
+  const legal = cac(party, 'PartyLegalEntity');
+  const address = cac(party, 'PostalAddress');
+  const street = [cbc(address, 'StreetName'), cbc(address, 'AdditionalStreetName')].filter((s) => s !== null).join(' ');
+  const place = [cbc(address, 'PostalZone'), cbc(address, 'CityName')].filter((s) => s !== null).join(' ');
+  const written = [street, place].filter((s) => s !== '').join(', ');
+  const account = cac(means, 'PayeeFinancialAccount');
+  const contact = cac(party, 'Contact');
+  return {
+    name: cbc(legal, 'RegistrationName') ?? cbc(cac(party, 'PartyName'), 'Name'),
+    vat_number: cbc(vatScheme, 'CompanyID'),
+    enterprise_number: cbc(legal, 'CompanyID'),
+    address: written === '' ? null : written,
+    country_code: cbc(cac(address, 'Country'), 'IdentificationCode'),
+    iban: cbc(account, 'ID')?.replace(/\s/g, '') ?? null,
+    bic: cbc(cac(account, 'FinancialInstitutionBranch'), 'ID'),
+    email: cbc(contact, 'ElectronicMail'),
+    phone: cbc(contact, 'Telephone'),
+  };
+}
+
+/** Reads an e-invoice, or says why it is refused. */
+export function readUbl(xml: string): UblRead {
+  let root: XmlNode;
+  try {
+    root = readXmlTree(xml).root;
+  } catch (e) {
+    if (!(e instanceof XmlFaulty)) throw e;
+    const { reason, line, column } = e.fault;
+    return { ok: false, refusal: { reason: reason === 'doctype' ? 'doctype' : 'malformed', line, column } };
+  }
+  const credit = root.uri === NS.creditNote && root.local === 'CreditNote';
+  if (!credit && !(root.uri === NS.invoice && root.local === 'Invoice')) return { ok: false, refusal: { reason: 'not_invoice', root: root.local } };
+  // A UBL invoice typed 381 is a credit note written as an invoice.
+  const creditNote = credit || cbc(root, 'InvoiceTypeCode') === '381';
+
+  const currency = cbc(root, 'DocumentCurrencyCode');
+  const means = childrenOf(root, NS.cac, 'PaymentMeans');
+  const payee = means.find((m) => cac(m, 'PayeeFinancialAccount') !== undefined) ?? means[0];
+  const counterparty = partyOf(cac(root, 'AccountingSupplierParty'), payee);
+  const totals = cac(root, 'LegalMonetaryTotal');
+  // A second TaxTotal states the VAT in the tax currency, without breakdown: the document's own comes first.
+  const taxTotals = childrenOf(root, NS.cac, 'TaxTotal');
+  const taxTotal = taxTotals.find((t) => childrenOf(t, NS.cbc, 'TaxAmount')[0]?.attributes.currencyID === currency) ?? taxTotals[0];
+  const breakdown = childrenOf(taxTotal, NS.cac, 'TaxSubtotal').map((s) => {
+    const category = cac(s, 'TaxCategory');
+    const percent = Decimal.parse(cbc(category, 'Percent') ?? '0');
+    return {
+      rate: percent ? percent.toNumber() : 0,
+      category: cbc(category, 'ID'),
+      base: money(cbc(s, 'TaxableAmount')),
+      amount: money(cbc(s, 'TaxAmount')),
+    };
+  });
+
+  const lineName = credit ? 'CreditNoteLine' : 'InvoiceLine';
+  const lines = childrenOf(root, NS.cac, lineName).map((l) => {
+    const item = cac(l, 'Item');
+    const rate = Decimal.parse(cbc(cac(item, 'ClassifiedTaxCategory'), 'Percent') ?? '0') ?? Decimal.zero;
+    const net = Decimal.parse(cbc(l, 'LineExtensionAmount') ?? '0') ?? Decimal.zero;
+    const quantity = Decimal.parse(cbc(l, credit ? 'CreditedQuantity' : 'InvoicedQuantity') ?? '1') ?? Decimal.of(1n);
+    const price = Decimal.parse(cbc(cac(l, 'Price'), 'PriceAmount') ?? '');
+    // The file states no VAT per line: the line's share at its rate, for the review to weigh.
+    const vat = Decimal.of((net.mul(rate).div(Decimal.of(100n), 2) ?? Decimal.zero).toCents(), 2);
+    return {
+      description: cbc(item, 'Name') ?? cbc(item, 'Description'),
+      quantity: quantity.toNumber(),
+      unit_price: (price ?? (quantity.isZero ? net : (net.div(quantity, 2) ?? net))).toFixed(2),
+      vat_rate: rate.toNumber(),
+      amount_net: net.toFixed(2),
+      amount_vat: vat.toFixed(2),
+      amount_gross: net.add(vat).toFixed(2),
+      account_suggestion: null,
+    };
+  });
+
+  const number = cbc(root, 'ID');
+  const issued = date(cbc(root, 'IssueDate'));
+  const due = date(cbc(root, 'DueDate')) ?? date(means.map((m) => cbc(m, 'PaymentDueDate')).find((d) => d !== null) ?? null);
+  const gross = money(cbc(totals, 'TaxInclusiveAmount'));
+  const vat = money(cbc(taxTotal, 'TaxAmount'));
+  const read = [counterparty.name !== null, number !== null, issued !== null, gross !== null, vat !== null].filter(Boolean).length;
+  return {
+    ok: true,
+    proposal: {
+      document_type: creditNote ? 'credit_note' : 'invoice',
+      direction: 'purchase',
+      counterparty,
+      number,
+      date: issued,
+      due_date: due,
+      structured_communication: paymentReference(means.map((m) => cbc(m, 'PaymentID')).find((p) => p !== null) ?? null),
+      currency,
+      lines,
+      totals: {
+        net: money(cbc(totals, 'TaxExclusiveAmount')),
+        vat,
+        gross,
+        prepaid: money(cbc(totals, 'PrepaidAmount')),
+        payable: money(cbc(totals, 'PayableAmount')),
+        vat_breakdown: breakdown,
+      },
+      payment: { iban: counterparty.iban, bic: counterparty.bic },
+      suggested_third_party_id: null,
+      confidence: Math.round((read / 5) * 100) / 100,
+    },
+  };
+}
+
+const REFUSALS = {
+  doctype: {
+    fr: 'Fichier refusé : il contient une déclaration de type de document (DOCTYPE), qu’une facture électronique n’a pas (ligne {line}).',
+    nl: 'Bestand geweigerd: het bevat een documenttypedeclaratie (DOCTYPE), die een elektronische factuur niet heeft (regel {line}).',
+    en: 'File refused: it holds a document type declaration (DOCTYPE), which an e-invoice does not have (line {line}).',
+    de: 'Datei abgelehnt: sie enthält eine Dokumenttypdeklaration (DOCTYPE), die eine E-Rechnung nicht hat (Zeile {line}).',
+  },
+  malformed: {
+    fr: 'Fichier refusé : ce n’est pas du XML bien formé (ligne {line}, colonne {column}).',
+    nl: 'Bestand geweigerd: dit is geen welgevormde XML (regel {line}, kolom {column}).',
+    en: 'File refused: it is not well-formed XML (line {line}, column {column}).',
+    de: 'Datei abgelehnt: es ist kein wohlgeformtes XML (Zeile {line}, Spalte {column}).',
+  },
+  not_invoice: {
+    fr: 'Fichier refusé : un document UBL « {root} » n’est pas une facture ni une note de crédit.',
+    nl: 'Bestand geweigerd: een UBL-document "{root}" is geen factuur of creditnota.',
+    en: 'File refused: a UBL "{root}" document is neither an invoice nor a credit note.',
+    de: 'Datei abgelehnt: ein UBL-Dokument „{root}“ ist weder eine Rechnung noch eine Gutschrift.',
+  },
+} as const;
+
+/** Why a file was refused, in the reader's language. */
+export function ublRefusalText(lang: 'fr' | 'nl' | 'en' | 'de', r: UblRefusal): string {
+  const values: Record<string, string> = r.reason === 'not_invoice' ? { root: r.root } : { line: String(r.line), column: String(r.column) };
+  return REFUSALS[r.reason][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
+}
