@@ -81,7 +81,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     : null;
   const store = opened?.store ?? new Store(seeds, options.empty ?? false, { scopeQuotaBytes: quota });
   const ctx: ServiceContext = { store, faults: new FaultTable() };
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    store.close();
+    opened?.lock.release();
+  });
   // Before any route: each handler runs in its unit of work, committed before the answer leaves.
   commitEveryRequest(app, store);
   onlyThisMachine(app);

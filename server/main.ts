@@ -2,6 +2,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { BooksUnavailable } from './db/books_db.ts';
 import { MAIL_PAGE, mailText, writeMailsTo } from './mail.ts';
 import { SEEDED_ACCOUNTS } from './seed/users.ts';
 import { growthOf } from './seed/grow.ts';
@@ -14,14 +15,20 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = resolve(process.env.ULVO_DATA_DIR ?? '.data');
 // "--grow=10" or "--grow=10:<dossier token>": a seeded dossier with about ten times its entries.
 const growOption = process.argv.slice(2).find((a) => a.startsWith('--grow='));
-const { app, ctx, restored } = await buildServer({
+const started = await buildServer({
   grow: growOption ? growthOf(growOption.slice('--grow='.length)) : null,
   empty: args.has('--empty'),
   control: args.has('--control') || process.env.ULVO_STANDIN_CONTROL === '1',
   dataDir,
   resetData: args.has('--reset'),
   log: (line) => console.log(line),
+}).catch((e: unknown) => {
+  // Books that may not be used now stop the start with their line, and are left as they are.
+  if (!(e instanceof BooksUnavailable)) throw e;
+  console.error(`The stand-in did not start: ${e.message}`);
+  process.exit(1);
 });
+const { app, ctx, restored } = started;
 // Every change is committed before its answer: stopping only closes the database.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

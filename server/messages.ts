@@ -274,6 +274,24 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'This dossier’s storage is full: delete files or send smaller ones.',
     de: 'Der Speicherplatz dieses Dossiers ist voll: Löschen Sie Dateien oder senden Sie kleinere.',
   },
+  file_damaged: {
+    fr: 'Ce fichier est endommagé dans le stockage du service : il n’est pas servi. Envoyez-le à nouveau.',
+    nl: 'Dit bestand is beschadigd in de opslag van de dienst: het wordt niet geleverd. Stuur het opnieuw.',
+    en: 'This file is damaged in the service’s storage: it is not served. Send it again.',
+    de: 'Diese Datei ist im Speicher des Dienstes beschädigt: sie wird nicht ausgeliefert. Senden Sie sie erneut.',
+  },
+  storage_full: {
+    fr: 'Le disque du service est plein : la modification n’a pas été enregistrée.',
+    nl: 'De schijf van de dienst is vol: de wijziging werd niet bewaard.',
+    en: 'The service’s disk is full: the change was not saved.',
+    de: 'Die Festplatte des Dienstes ist voll: die Änderung wurde nicht gespeichert.',
+  },
+  storage_unavailable: {
+    fr: 'Le stockage du service ne répond pas correctement : réessayez plus tard.',
+    nl: 'De opslag van de dienst reageert niet correct: probeer het later opnieuw.',
+    en: 'The service’s storage is not answering properly: try again later.',
+    de: 'Der Speicher des Dienstes antwortet nicht richtig: versuchen Sie es später erneut.',
+  },
   export_type: {
     fr: 'Ce type d’export n’existe pas.',
     nl: 'Dit exporttype bestaat niet.',
@@ -309,6 +327,12 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     nl: 'Deze parameter is niet geldig voor deze export.',
     en: 'This parameter is not valid for this export.',
     de: 'Dieser Parameter ist für diesen Export nicht gültig.',
+  },
+  export_quota: {
+    fr: 'L’export n’a pas pu être enregistré : l’espace de stockage du dossier est plein. Libérez de la place, puis relancez-le.',
+    nl: 'De export kon niet worden bewaard: de opslagruimte van het dossier is vol. Maak ruimte vrij en start hem opnieuw.',
+    en: 'The export could not be stored: the file’s storage is full. Free some space, then start it again.',
+    de: 'Der Export konnte nicht gespeichert werden: der Speicher der Akte ist voll. Geben Sie Platz frei und starten Sie ihn erneut.',
   },
   export_failed: {
     fr: 'L’export n’a pas pu être établi à partir des données du dossier.',

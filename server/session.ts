@@ -184,7 +184,7 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): Auth
 }
 
 /** The signed-in user of a credential known by its digest, as `authenticate` answers for a bearer. */
-export function authenticateDigest(ctx: ServiceContext, tokenDigest: string): Authenticated | null {
+export function authenticateDigest(ctx: ServiceContext, tokenDigest: string, { touch = true }: { touch?: boolean } = {}): Authenticated | null {
   const session = sessions(ctx.store).get(tokenDigest);
   if (!session) {
     for (const credential of otherCredentials) {
@@ -208,7 +208,8 @@ export function authenticateDigest(ctx: ServiceContext, tokenDigest: string): Au
   }
   // Kept to the minute, against an idle limit of hours: a read does not rewrite its session each time. A
   // clock moved back by a test never makes a session older.
-  if (now - (session.lastSeenMs ?? 0) >= SEEN_STEP_MS) session.lastSeenMs = now;
+  // A use on the session's behalf (a file address it handed out) never keeps it from idling out.
+  if (touch && now - (session.lastSeenMs ?? 0) >= SEEN_STEP_MS) session.lastSeenMs = now;
   return { user, session, tokenDigest };
 }
 

@@ -57,6 +57,11 @@ export function isFileRef(value: unknown): value is FileRef {
 }
 
 /** A file refused because its dossier (or account) would hold more than its quota. */
+/** The scope whose quota counts a file a row held inline: its dossier or account where the row names one. */
+export function fileScopeOf(tbl: string, key: string): string {
+  return key.startsWith('company:') || key.startsWith('user:') ? (key.split('|')[0] ?? 'unscoped') : tbl;
+}
+
 export class StorageQuotaExceeded extends Error {
   constructor(readonly scope: string, readonly limitBytes: number) {
     super('storage quota exceeded');
@@ -271,11 +276,15 @@ export class FileStore {
     return parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts);
   }
 
-  /** The file as a stream of its chunks, for an answer that sends it. */
+  /**
+   * The file as a stream of its chunks, for an answer that sends it. Each chunk is checked before the
+   * answer starts, so that a damaged file is refused (`DamagedFile`) rather than cut off half sent.
+   */
   stream(value: FileRef | Uint8Array): Readable {
     if (value instanceof Uint8Array || this.owner.stagedFile(value.$file)) return Readable.from([this.read(value)]);
     const db = this.owner.db;
     const id = value.$file;
+    db.checkFile(id);
     return Readable.from(
       (function* chunks() {
         for (let seq = 0; ; seq++) {
@@ -358,7 +367,7 @@ export class Store {
 
   /** Bytes a seed or an older snapshot held inline become files; what is kept is their reference. */
   private extractBytes(tbl: string, key: string, value: unknown, batch: Batch): unknown {
-    const scope = key.startsWith('company:') || key.startsWith('user:') ? (key.split('|')[0] ?? 'unscoped') : tbl;
+    const scope = fileScopeOf(tbl, key);
     const walk = (v: unknown): unknown => {
       if (v instanceof Uint8Array) {
         const id = randomUUID();
@@ -440,6 +449,13 @@ export class Store {
     this.sequences.set(sequence, n);
     if (this.tracking) this.unit().sequences.add(sequence);
     return n;
+  }
+
+  /** Moves a sequence forward to at least `value` (an id given by a seed); never back. */
+  advanceSequence(sequence: string, value: number): void {
+    if ((this.sequences.get(sequence) ?? 0) >= value) return;
+    this.sequences.set(sequence, value);
+    if (this.tracking) this.unit().sequences.add(sequence);
   }
 
   /** The store's plain data (tables and sequences). */

@@ -1,7 +1,9 @@
 // The stand-in's books on disk (or in memory for tests): one SQLite database, written in WAL mode, where
 // every request's changes land in one transaction before its answer leaves.
 import Database from 'better-sqlite3';
-import { existsSync, renameSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { accessSync, constants, existsSync, renameSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** Marks a database file as this stand-in's, so that a foreign SQLite file is never taken for its books. */
 const APPLICATION_ID = 0x556c766f; // "Ulvo"
@@ -16,8 +18,19 @@ CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT N
 CREATE TABLE IF NOT EXISTS log (list TEXT NOT NULL, seq INTEGER NOT NULL, value TEXT NOT NULL, PRIMARY KEY (list, seq)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS files (id TEXT PRIMARY KEY, scope TEXT NOT NULL, size INTEGER NOT NULL, created_at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS files_scope ON files (scope);
-CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, PRIMARY KEY (file_id, seq));
+CREATE TABLE IF NOT EXISTS file_chunks (file_id TEXT NOT NULL, seq INTEGER NOT NULL, data BLOB NOT NULL, hash BLOB, PRIMARY KEY (file_id, seq));
 `;
+
+/** Set once every chunk carries its hash, so that the check of older chunks runs once. */
+const CHUNKS_HASHED = 'chunk_hashes';
+const chunkHash = (data: Uint8Array): Buffer => createHash('sha256').update(data).digest();
+
+/** A stored file whose bytes no longer match their hash: refused, never served altered. */
+export class DamagedFile extends Error {
+  constructor(readonly fileId: string, readonly seq: number) {
+    super(`stored file ${fileId} is damaged (chunk ${seq})`);
+  }
+}
 
 export interface RowWrite {
   readonly tbl: string;
@@ -44,6 +57,15 @@ export interface Batch {
   dropFiles: string[];
 }
 
+/** What an import writes, piece by piece, inside its one transaction. */
+export interface ImportWriter {
+  row(tbl: string, key: string, ord: number, value: string): void;
+  sequence(name: string, value: number): void;
+  log(list: string, seq: number, value: string): void;
+  chunk(fileId: string, seq: number, data: Uint8Array): void;
+  file(id: string, scope: string, size: number, at: string): void;
+}
+
 export const emptyBatch = (): Batch => ({ rows: [], sequences: [], log: [], files: [], dropFiles: [] });
 
 export interface LoadedBooks {
@@ -55,14 +77,56 @@ export interface LoadedBooks {
 /** Why a database file was not taken: it is set aside and the seed is used. */
 export class UnreadableBooks extends Error {}
 
+/** Books that are there but may not be used now: the start stops, the file is left as it is. */
+export class BooksUnavailable extends Error {}
+
+/** How long a database held by another program is waited for before the start stops. */
+export const BUSY_TIMEOUT_MS = 5_000;
+
+const sqliteCode = (e: unknown): string => String((e as { code?: unknown }).code ?? '');
+
+/** Only a file that is not a database, or whose pages do not read, is taken for broken books. */
+function unreadable(e: unknown): boolean {
+  const code = sqliteCode(e);
+  return code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_IOERR_SHORT_READ';
+}
+
+/** The refusal for an error of the database itself, as a line for the console. */
+export function unavailable(file: string, e: unknown): BooksUnavailable | null {
+  const code = sqliteCode(e);
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return new BooksUnavailable(`${file} is locked by another program`);
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code === 'SQLITE_PERM' || code === 'EACCES' || code === 'EROFS' || code === 'EPERM') {
+    return new BooksUnavailable(`not writable: ${file}`);
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return new BooksUnavailable(`no room left on the disk of ${file}`);
+  return null;
+}
+
+/** SQLite opens a file it may not write as read-only, without a word: checked before it is opened. */
+function checkWritable(file: string): void {
+  for (const path of [dirname(file), file, `${file}-wal`, `${file}-shm`]) {
+    if (path !== dirname(file) && !existsSync(path)) continue;
+    try {
+      accessSync(path, constants.R_OK | constants.W_OK);
+    } catch {
+      throw new BooksUnavailable(`not writable: ${path}`);
+    }
+  }
+}
+
 export class BooksDb {
   private readonly db: Database.Database;
   private readonly writeBatch: (batch: Batch) => void;
   private readonly statements;
 
   /** `file` is a path, or ":memory:" for tests. */
-  constructor(readonly file: string) {
-    this.db = new Database(file);
+  constructor(readonly file: string, options: { busyTimeoutMs?: number } = {}) {
+    if (file !== ':memory:') checkWritable(file);
+    try {
+      this.db = new Database(file, { timeout: options.busyTimeoutMs ?? BUSY_TIMEOUT_MS });
+    } catch (e) {
+      throw unavailable(file, e) ?? (unreadable(e) ? new UnreadableBooks((e as Error).message) : e);
+    }
     try {
       const id = this.db.pragma('application_id', { simple: true }) as number;
       const tables = this.db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
@@ -71,12 +135,14 @@ export class BooksDb {
       // Every commit reaches the disk before its answer leaves: a crash or a power cut keeps it.
       this.db.pragma('synchronous = FULL');
       this.db.exec(SCHEMA);
+      this.hashOlderChunks();
       this.db.pragma(`application_id = ${APPLICATION_ID}`);
       const format = this.meta('format');
       if (format !== null && format !== String(FORMAT)) throw new UnreadableBooks(`format ${format} is not known`);
     } catch (e) {
       this.db.close();
-      throw e instanceof UnreadableBooks ? e : new UnreadableBooks((e as Error).message);
+      if (e instanceof UnreadableBooks) throw e;
+      throw unavailable(file, e) ?? (unreadable(e) ? new UnreadableBooks((e as Error).message) : e);
     }
     const db = this.db;
     this.statements = {
@@ -86,10 +152,10 @@ export class BooksDb {
       putLog: db.prepare('INSERT OR REPLACE INTO log (list, seq, value) VALUES (?, ?, ?)'),
       delLog: db.prepare('DELETE FROM log WHERE list = ? AND seq = ?'),
       putFile: db.prepare('INSERT OR IGNORE INTO files (id, scope, size, created_at) VALUES (?, ?, ?, ?)'),
-      putChunk: db.prepare('INSERT OR REPLACE INTO file_chunks (file_id, seq, data) VALUES (?, ?, ?)'),
+      putChunk: db.prepare('INSERT OR REPLACE INTO file_chunks (file_id, seq, data, hash) VALUES (?, ?, ?, ?)'),
       delFile: db.prepare('DELETE FROM files WHERE id = ?'),
       delChunks: db.prepare('DELETE FROM file_chunks WHERE file_id = ?'),
-      chunk: db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck(),
+      chunk: db.prepare('SELECT data, hash FROM file_chunks WHERE file_id = ? AND seq = ?'),
       fileSize: db.prepare('SELECT size FROM files WHERE id = ?').pluck(),
       scopeBytes: db.prepare('SELECT coalesce(sum(size), 0) FROM files WHERE scope = ?').pluck(),
       fileIds: db.prepare('SELECT id FROM files').pluck(),
@@ -99,7 +165,8 @@ export class BooksDb {
       for (const f of batch.files) {
         s.putFile.run(f.id, f.scope, f.bytes.byteLength, f.at);
         for (let seq = 0, at = 0; at < f.bytes.byteLength || seq === 0; seq++, at += CHUNK_BYTES) {
-          s.putChunk.run(f.id, seq, f.bytes.subarray(at, at + CHUNK_BYTES));
+          const part = f.bytes.subarray(at, at + CHUNK_BYTES);
+          s.putChunk.run(f.id, seq, part, chunkHash(part));
         }
       }
       for (const r of batch.rows) {
@@ -142,6 +209,29 @@ export class BooksDb {
       const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
       put.run('format', String(FORMAT));
       put.run('source', source);
+      put.run(CHUNKS_HASHED, '1');
+    })();
+  }
+
+  /**
+   * Replaces the whole books by what `fill` writes, a piece at a time, in one transaction: a failure
+   * anywhere (or a crash) leaves the database as it was.
+   */
+  importAll(source: string, fill: (w: ImportWriter) => void): void {
+    const s = this.statements;
+    this.db.transaction(() => {
+      for (const t of ['rows', 'sequences', 'log', 'file_chunks', 'files', 'meta']) this.db.exec(`DELETE FROM ${t}`);
+      fill({
+        row: (tbl, key, ord, value) => s.putRow.run(tbl, key, ord, value),
+        sequence: (name, value) => s.putSeq.run(name, value),
+        log: (list, seq, value) => s.putLog.run(list, seq, value),
+        chunk: (fileId, seq, data) => s.putChunk.run(fileId, seq, data, chunkHash(data)),
+        file: (id, scope, size, at) => s.putFile.run(id, scope, size, at),
+      });
+      const put = this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+      put.run('format', String(FORMAT));
+      put.run('source', source);
+      put.run(CHUNKS_HASHED, '1');
     })();
   }
 
@@ -154,7 +244,7 @@ export class BooksDb {
         log: this.db.prepare('SELECT list, seq, value FROM log ORDER BY list, seq').all() as LoadedBooks['log'],
       };
     } catch (e) {
-      throw new UnreadableBooks((e as Error).message);
+      throw unavailable(this.file, e) ?? new UnreadableBooks((e as Error).message);
     }
   }
 
@@ -163,9 +253,38 @@ export class BooksDb {
     return size ?? null;
   }
 
-  /** One chunk of a stored file, or null past its end. */
+  /** One chunk of a stored file, checked against its hash, or null past its end. */
   chunk(id: string, seq: number): Buffer | null {
-    return (this.statements.chunk.get(id, seq) as Buffer | undefined) ?? null;
+    let row: { data: Buffer; hash: Buffer | null } | undefined;
+    try {
+      row = this.statements.chunk.get(id, seq) as typeof row;
+    } catch (e) {
+      // A page of the file that no longer reads: the file is damaged, the books may still serve the rest.
+      if (unreadable(e)) throw new DamagedFile(id, seq);
+      throw e;
+    }
+    if (!row) return null;
+    if (row.hash === null || !chunkHash(row.data).equals(row.hash)) throw new DamagedFile(id, seq);
+    return row.data;
+  }
+
+  /** Reads a whole stored file chunk by chunk, throwing `DamagedFile` on the first that does not match. */
+  checkFile(id: string): void {
+    for (let seq = 0; this.chunk(id, seq) !== null; seq++);
+  }
+
+  /** Chunks stored before each carried its hash get it once, as they are. */
+  private hashOlderChunks(): void {
+    if (this.meta(CHUNKS_HASHED) === '1') return;
+    const columns = this.db.prepare("SELECT name FROM pragma_table_info('file_chunks')").pluck().all() as string[];
+    if (!columns.includes('hash')) this.db.exec('ALTER TABLE file_chunks ADD COLUMN hash BLOB');
+    const older = this.db.prepare('SELECT file_id, seq FROM file_chunks WHERE hash IS NULL').all() as { file_id: string; seq: number }[];
+    const data = this.db.prepare('SELECT data FROM file_chunks WHERE file_id = ? AND seq = ?').pluck();
+    const set = this.db.prepare('UPDATE file_chunks SET hash = ? WHERE file_id = ? AND seq = ?');
+    this.db.transaction(() => {
+      for (const c of older) set.run(chunkHash(data.get(c.file_id, c.seq) as Buffer), c.file_id, c.seq);
+      this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(CHUNKS_HASHED, '1');
+    })();
   }
 
   scopeBytes(scope: string): number {

@@ -61,7 +61,7 @@ describe('books kept on disk', () => {
     expect(first.restored).toBe(false);
     await bookOne(first, 'Kept across restarts');
     await first.app.close();
-    expect(files(dir)).toEqual(['stand-in.sqlite']);
+    expect(files(dir)).toEqual(['stand-in.lock', 'stand-in.sqlite']);
 
     const second = await buildServer({ clientDir: null, dataDir: dir });
     expect(second.restored).toBe(true);

@@ -1,9 +1,63 @@
 // The books of `npm start`, kept in a data folder: the database is opened (or set aside when it is not
 // this stand-in's or cannot be read), an older JSON snapshot is read into it once, else the seed is used.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeValue, Store, type Seeder, type StoreDump } from '../store.ts';
-import { BooksDb, booksPath, setAside, UnreadableBooks } from './books_db.ts';
+import { Store, type Seeder } from '../store.ts';
+import { importSnapshot } from './legacy_import.ts';
+import { BooksDb, booksPath, BooksUnavailable, setAside, unavailable, UnreadableBooks } from './books_db.ts';
+
+/** The folder is held by another process: this one stops before it reads or writes anything. */
+export class FolderInUse extends BooksUnavailable {}
+
+/**
+ * Holds a data folder for the life of the process: an exclusive lock on a database of its own, which the
+ * system lets go when the process ends, however it ends. The holder's pid is written beside it for the
+ * line a second start prints.
+ */
+export class FolderLock {
+  private constructor(private readonly db: Database.Database, private readonly ownerFile: string) {}
+
+  static take(dir: string, again = true): FolderLock {
+    const lockFile = join(dir, 'stand-in.lock');
+    const ownerFile = join(dir, 'stand-in.owner');
+    let db: Database.Database;
+    try {
+      db = new Database(lockFile, { timeout: 0 });
+    } catch (e) {
+      throw unavailable(dir, e) ?? e;
+    }
+    try {
+      db.pragma('locking_mode = EXCLUSIVE');
+      db.exec('CREATE TABLE IF NOT EXISTS holder (pid INTEGER NOT NULL)');
+      db.exec('BEGIN EXCLUSIVE; DELETE FROM holder; COMMIT');
+    } catch (e) {
+      db.close();
+      const code = String((e as { code?: unknown }).code ?? '');
+      // The lock file holds nothing of the books: one that is not a database is made again.
+      if (again && (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))) {
+        rmSync(lockFile, { force: true });
+        return FolderLock.take(dir, false);
+      }
+      if (!code.startsWith('SQLITE_BUSY') && !code.startsWith('SQLITE_LOCKED')) throw unavailable(dir, e) ?? e;
+      let owner = '';
+      try {
+        owner = readFileSync(ownerFile, 'utf8').trim();
+      } catch {
+        // The other process has not written its line yet.
+      }
+      throw new FolderInUse(`The data folder ${dir} is in use by another stand-in${owner ? ` (process ${owner})` : ''}: stop it, or give this one another folder (ULVO_DATA_DIR).`);
+    }
+    writeFileSync(ownerFile, `${process.pid}\n`);
+    return new FolderLock(db, ownerFile);
+  }
+
+  release(): void {
+    if (!this.db.open) return;
+    rmSync(this.ownerFile, { force: true });
+    this.db.close();
+  }
+}
 
 export interface DataFolderOptions {
   seeds: readonly Seeder[];
@@ -13,10 +67,14 @@ export interface DataFolderOptions {
   scopeQuotaBytes?: number;
   /** Where the lines about the folder go (the console under `npm start`). */
   log?: (line: string) => void;
+  /** How long a database locked by another program is waited for; tests shorten it. */
+  busyTimeoutMs?: number;
 }
 
 export interface OpenedBooks {
   store: Store;
+  /** Held until the service closes. */
+  lock: FolderLock;
   /** Whether the books came from the folder (the database or an older snapshot) rather than the seed. */
   restored: boolean;
   file: string;
@@ -27,48 +85,40 @@ export function legacySnapshotPath(dir: string, empty: boolean): string {
   return join(dir, empty ? 'stand-in-empty.json' : 'stand-in.json');
 }
 
-interface LegacySnapshot {
-  format: number;
-  store: StoreDump;
-}
-
-function readLegacy(file: string): LegacySnapshot | null {
-  try {
-    const snapshot = decodeValue(readFileSync(file, 'utf8')) as LegacySnapshot;
-    return snapshot.format === 1 && Array.isArray(snapshot.store?.tables) && Array.isArray(snapshot.store?.sequences) ? snapshot : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Fills a store with an older snapshot's tables; its revision log was one row holding every revision. */
-function legacyFill(store: Store, dump: StoreDump): void {
-  for (const [name, rows] of dump.tables) {
-    if (name === 'res|log') {
-      const log = store.list<unknown>('res|log');
-      for (const [, all] of rows) if (Array.isArray(all)) for (const revision of all) log.push(revision);
-      continue;
-    }
-    const table = store.table<unknown>(name);
-    for (const [key, row] of rows) table.set(key, row);
-  }
-  for (const [name, last] of dump.sequences) for (let i = 0; i < last; i++) store.nextId(name);
-}
-
+/**
+ * Opens the books of a folder. A folder held by another process, a database locked by another program or
+ * a folder that may not be written stops the start (a `BooksUnavailable` with its line), never the books.
+ */
 export function openDataFolder(dir: string, options: DataFolderOptions): OpenedBooks {
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (e) {
+    // On a read-only file system a folder that cannot be made is reported missing.
+    throw (e as { code?: string }).code === 'ENOENT' ? new BooksUnavailable(`not writable: ${dir}`) : (unavailable(dir, e) ?? e);
+  }
+  const lock = FolderLock.take(dir);
+  try {
+    return { ...openBooks(dir, options), lock };
+  } catch (e) {
+    lock.release();
+    throw e instanceof BooksUnavailable ? e : (unavailable(dir, e) ?? e);
+  }
+}
+
+function openBooks(dir: string, options: DataFolderOptions): Omit<OpenedBooks, 'lock'> {
   const log = options.log ?? (() => undefined);
-  mkdirSync(dir, { recursive: true });
   const file = booksPath(dir, options.empty);
   if (options.reset) for (const tail of ['', '-wal', '-shm']) rmSync(file + tail, { force: true });
   const quota = options.scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes: options.scopeQuotaBytes };
+  const dbOptions = options.busyTimeoutMs === undefined ? {} : { busyTimeoutMs: options.busyTimeoutMs };
   const setAsideAndStartOver = (why: string): BooksDb => {
     const aside = setAside(file, 'unreadable');
     log(`The books in ${file} could not be read (${why}): set aside as ${aside}; starting from the seed.`);
-    return new BooksDb(file);
+    return new BooksDb(file, dbOptions);
   };
   let db: BooksDb;
   try {
-    db = new BooksDb(file);
+    db = new BooksDb(file, dbOptions);
   } catch (e) {
     if (!(e instanceof UnreadableBooks)) throw e;
     db = setAsideAndStartOver(e.message);
@@ -77,26 +127,29 @@ export function openDataFolder(dir: string, options: DataFolderOptions): OpenedB
     try {
       return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: true, file };
     } catch (e) {
-      // Pages or rows the database cannot give back whole.
       db.close();
-      db = setAsideAndStartOver(e instanceof Error ? e.message : String(e));
+      // Pages or rows the database cannot give back whole; anything else stops the start.
+      if (!(e instanceof UnreadableBooks || e instanceof SyntaxError)) throw unavailable(file, e) ?? e;
+      db = setAsideAndStartOver(e.message);
     }
   }
 
   // A new database: an older snapshot in the folder is read into it once, then set aside.
   const legacy = legacySnapshotPath(dir, options.empty);
-  const found = !options.reset && existsSync(legacy);
-  const snapshot = found ? readLegacy(legacy) : null;
-  if (!snapshot) {
-    if (found) {
-      renameSync(legacy, `${legacy}.unreadable-${Date.now()}`);
-      log(`${legacy} could not be read: set aside; starting from the seed.`);
+  if (!options.reset && existsSync(legacy)) {
+    try {
+      importSnapshot(db, legacy, new Date().toISOString());
+      renameSync(legacy, `${legacy}.imported-${Date.now()}`);
+      log(`The books of ${legacy} were read into ${file}.`);
+      return { store: new Store([], true, { db, ...quota }), restored: true, file };
+    } catch (e) {
+      const refused = unavailable(file, e);
+      if (refused) throw refused;
+      // Nothing of it was kept: the transaction was taken back. Set aside, so that the next start goes on.
+      const aside = `${legacy}.unreadable-${Date.now()}`;
+      renameSync(legacy, aside);
+      log(`${legacy} could not be read (${e instanceof Error ? e.message : String(e)}): set aside as ${aside}; starting from the seed.`);
     }
-    return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: false, file };
   }
-  const store = new Store([], true, { db, ...quota });
-  store.fill(() => legacyFill(store, snapshot.store), 'snapshot');
-  renameSync(legacy, `${legacy}.imported-${Date.now()}`);
-  log(`The books of ${legacy} were read into ${file}.`);
-  return { store, restored: true, file };
+  return { store: new Store(options.seeds, options.empty, { db, ...quota }), restored: false, file };
 }

@@ -1,10 +1,16 @@
 // @vitest-environment node
 import Fastify from 'fastify';
-import { describe, expect, it } from 'vitest';
+import BetterSqlite from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { answerFrameworkErrors } from '../kit/errors.ts';
+import { resources } from '../resources/resource_store.ts';
 import { Store, type FileRef } from '../store.ts';
-import { BooksDb } from './books_db.ts';
+import { BooksDb, CHUNK_BYTES } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
 import { signIn } from '../kit/test_kit.ts';
 
@@ -46,6 +52,7 @@ async function service(quota?: number) {
     notes().set(`file-${ref.$file}`, { text: 'a file', seen: 0, file: ref });
     return ref;
   });
+  app.get<{ Params: { id: string } }>('/file/:id', async (request, reply) => reply.type('application/pdf').send(store.files.stream({ $file: request.params.id, size: 0 })));
   /** What the database holds: a second store read from it. */
   const reread = () => new Store([], false, { db });
   return { app, store, db, reread, notes };
@@ -100,6 +107,74 @@ describe('a unit of work per request', () => {
     for await (const c of again.files.stream(first)) chunks.push(c as Buffer);
     expect(chunks.length).toBe(3);
     expect(Buffer.concat(chunks).equals(bytes)).toBe(true);
+  });
+});
+
+describe('storage that fails', () => {
+  const raw = (db: BooksDb) => (db as unknown as { db: Database.Database }).db;
+
+  it('refuses a stored file whose bytes changed, in the caller’s language, and names it on the console', async () => {
+    const s = await service();
+    const ref = (await s.app.inject({ method: 'POST', url: '/file', payload: { size: 2.5 * 1024 * 1024 } })).json<{ $file: string }>();
+    expect((await s.app.inject({ url: `/file/${ref.$file}` })).rawPayload.every((b) => b === 7)).toBe(true);
+    // A hundred bytes changed inside the second chunk, as a faulty disk would.
+    raw(s.db).prepare('UPDATE file_chunks SET data = cast(substr(data, 1, 1000) || zeroblob(100) || substr(data, 1101) AS BLOB) WHERE file_id = ? AND seq = 1').run(ref.$file);
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    const res = await s.app.inject({ url: `/file/${ref.$file}`, headers: { 'accept-language': 'de' } });
+    expect([res.statusCode, res.json()]).toEqual([503, { code: 'file_damaged', message: 'Diese Datei ist im Speicher des Dienstes beschädigt: sie wird nicht ausgeliefert. Senden Sie sie erneut.' }]);
+    expect(console.mock.calls.flat().join(' ')).toContain(ref.$file);
+    console.mockRestore();
+  });
+
+  it('gives their hash to the chunks of earlier books, once, and serves their files as they were', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-chunks-'));
+    try {
+      const file = join(dir, 'books.sqlite');
+      const first = new Store([], false, { db: new BooksDb(file) });
+      const ref = first.files.put('company:x', new Uint8Array(CHUNK_BYTES + 10).fill(3));
+      first.table('notes').set('a', { file: ref });
+      first.close();
+      // The books as earlier versions kept them: chunks without a hash.
+      const old = new BetterSqlite(file);
+      old.exec("ALTER TABLE file_chunks DROP COLUMN hash; DELETE FROM meta WHERE key = 'chunk_hashes'");
+      old.close();
+      const again = new Store([], false, { db: new BooksDb(file) });
+      expect(again.files.read(ref).equals(Buffer.alloc(CHUNK_BYTES + 10, 3))).toBe(true);
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a full disk with 507 in the caller’s language and keeps nothing of the request', async () => {
+    const s = await service();
+    const db = raw(s.db);
+    db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const res = await s.app.inject({ method: 'POST', url: '/ok', payload: { key: 'big', text: 'x'.repeat(200_000) }, headers: { 'accept-language': 'fr' } });
+    quiet.mockRestore();
+    expect([res.statusCode, res.json()]).toEqual([507, { code: 'storage_full', message: 'Le disque du service est plein : la modification n’a pas été enregistrée.' }]);
+    expect(s.notes().get('big')).toBeUndefined();
+    expect(s.reread().table('notes').get('big')).toBeUndefined();
+  });
+});
+
+describe('ids from counters that only move forward', () => {
+  it('gives distinct ids to two units when the first fails after the second committed', () => {
+    const store = new Store([], false, { db: new BooksDb(':memory:') });
+    const res = resources(store);
+    const first = store.beginUnit();
+    const second = store.beginUnit();
+    const a = store.runIn(first, () => res.create('company:x', 'parties', { name: 'first, then failed' }));
+    const b = store.runIn(second, () => res.create('company:x', 'parties', { name: 'second, committed' }));
+    store.commit(second);
+    store.rollback(first);
+    const third = store.beginUnit();
+    const c = store.runIn(third, () => res.create('company:x', 'parties', { name: 'third' }));
+    store.commit(third);
+    expect(new Set([a.id, b.id, c.id]).size).toBe(3);
+    const kept = resources(new Store([], false, { db: store.db }));
+    expect(kept.list('company:x', 'parties').map((p) => p.name)).toEqual(['second, committed', 'third']);
   });
 });
 

@@ -2,6 +2,7 @@
 // language, with a stable code, never a stack or an engine's message.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { say } from '../messages.ts';
+import { DamagedFile } from '../db/books_db.ts';
 import { StorageQuotaExceeded } from '../store.ts';
 
 type Refusal = { status: number; code: string };
@@ -15,9 +16,22 @@ const CALLER_ERRORS: Readonly<Record<string, Refusal>> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'unsupported_media_type' },
 };
 
+/** How a failure of the storage itself is answered: a status and a stable code, never the database's words. */
+function storageFailure(error: unknown): { status: number; code: 'storage_full' | 'storage_unavailable' } | null {
+  const code = String((error as { code?: unknown }).code ?? '');
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return { status: 507, code: 'storage_full' };
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_BUSY') || code === 'EIO') {
+    return { status: 503, code: 'storage_unavailable' };
+  }
+  return null;
+}
+
 /** What an error is answered with. */
 export function refusalOf(error: unknown): Refusal {
   if (error instanceof StorageQuotaExceeded) return { status: 413, code: 'storage_quota_exceeded' };
+  if (error instanceof DamagedFile) return { status: 503, code: 'file_damaged' };
+  const storage = storageFailure(error);
+  if (storage) return storage;
   const e = error as Partial<FastifyError> | null;
   const known = typeof e?.code === 'string' ? CALLER_ERRORS[e.code] : undefined;
   if (known) return known;
@@ -25,15 +39,18 @@ export function refusalOf(error: unknown): Refusal {
   if (error instanceof SyntaxError && e?.statusCode === 400) return { status: 400, code: 'invalid_json' };
   const status = typeof e?.statusCode === 'number' ? e.statusCode : 500;
   if (status >= 400 && status < 500) return { status, code: 'bad_request' };
-  // better-sqlite3's errors: a full disk, a locked or damaged file.
+  // Any other error of better-sqlite3.
   if ((error as Error | null)?.name === 'SqliteError') return { status: 500, code: 'storage_failure' };
   return { status: 500, code: 'internal_error' };
 }
 
 function answer(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const { status, code } = refusalOf(error);
-  // The cause stays in the log; the caller learns only what it can act on.
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  // The cause stays on the console; the caller learns only what it can act on.
+  if (code === 'file_damaged') console.error(`Refused to serve ${(error as Error).message}.`);
+  else if (code === 'storage_full' || code === 'storage_unavailable' || code === 'storage_failure') {
+    console.error(`The books could not be read or written (${String((error as { code?: unknown }).code)}): ${(error as Error).message}`);
+  } else if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply.code(status).send({ code, message: say(request, code) });
 }
 

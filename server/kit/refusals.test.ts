@@ -129,16 +129,18 @@ describe('the answering language', () => {
 describe('failures the caller did not cause', () => {
   it('names a storage failure and any other failure by a code of their own, never by the engine’s message', async () => {
     const full = Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' });
-    expect(refusalOf(full)).toEqual({ status: 500, code: 'storage_failure' });
+    expect(refusalOf(full)).toEqual({ status: 507, code: 'storage_full' });
+    const broken = Object.assign(new Error('UNIQUE constraint failed: rows.key'), { name: 'SqliteError', code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(refusalOf(broken)).toEqual({ status: 500, code: 'storage_failure' });
     expect(refusalOf(new TypeError('x is undefined'))).toEqual({ status: 500, code: 'internal_error' });
     const app = Fastify();
     answerFrameworkErrors(app);
-    app.get('/full', async () => {
-      throw full;
+    app.get('/broken', async () => {
+      throw broken;
     });
-    const res = await app.inject({ method: 'GET', url: '/full', headers: { 'accept-language': 'nl' } });
+    const res = await app.inject({ method: 'GET', url: '/broken', headers: { 'accept-language': 'nl' } });
     expect([res.statusCode, res.json()]).toEqual([500, { code: 'storage_failure', message: expect.stringContaining('niet worden opgeslagen') }]);
-    expect(res.body).not.toContain('disk');
+    expect(res.body).not.toContain('constraint');
     await app.close();
   });
 });

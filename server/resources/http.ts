@@ -166,6 +166,18 @@ const TEXTS = {
     de: 'Diese Buchung wurde bereits storniert.',
   },
   currency_unknown: { fr: 'Devise inconnue.', nl: 'Onbekende munt.', en: 'Unknown currency.', de: 'Unbekannte Währung.' },
+  country_unknown: {
+    fr: 'Pays inconnu : indiquez son code à deux lettres (BE, FR, NL…).',
+    nl: 'Onbekend land: geef de code van twee letters (BE, FR, NL…).',
+    en: 'Unknown country: give its two-letter code (BE, FR, NL…).',
+    de: 'Unbekanntes Land: geben Sie seinen Code aus zwei Buchstaben an (BE, FR, NL…).',
+  },
+  payment_terms_range: {
+    fr: 'Le délai de paiement compte de 0 à 365 jours.',
+    nl: 'De betalingstermijn telt 0 tot 365 dagen.',
+    en: 'Payment terms run from 0 to 365 days.',
+    de: 'Das Zahlungsziel beträgt 0 bis 365 Tage.',
+  },
   reference_unknown: {
     fr: "Cette valeur ne renvoie à rien dans ce dossier.",
     nl: 'Deze waarde verwijst naar niets in dit dossier.',

@@ -229,18 +229,25 @@ export class ResourceStore {
     return row;
   }
 
-  /** Ids are unique per resource across scopes, as a real service's would be. */
+  /**
+   * Ids are unique per resource across scopes, as a real service's would be. They come from the store's
+   * sequences, which a failed unit never puts back: a row another unit committed is never overwritten.
+   */
   nextId(resource: string): number {
-    const seq = this.store.table<number>('res|seq');
-    const next = (seq.get(resource) ?? 0) + 1;
-    seq.set(resource, next);
-    return next;
+    return this.store.nextId(this.idSequence(resource));
   }
 
   private claim(resource: string, id: number): number {
-    const seq = this.store.table<number>('res|seq');
-    if ((seq.get(resource) ?? 0) < id) seq.set(resource, id);
+    this.store.advanceSequence(this.idSequence(resource), id);
     return id;
+  }
+
+  private idSequence(resource: string): string {
+    const name = `res|id|${resource}`;
+    // Earlier books kept the last id of each resource in a table of their own.
+    const earlier = this.store.table<number>('res|seq').get(resource);
+    if (earlier !== undefined) this.store.advanceSequence(name, earlier);
+    return name;
   }
 
   /**

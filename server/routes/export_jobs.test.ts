@@ -10,8 +10,8 @@ import { signIn } from '../kit/test_kit.ts';
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
-async function signedIn() {
-  const standIn = await buildServer({ clientDir: null, control: true });
+async function signedIn(scopeQuotaBytes?: number) {
+  const standIn = await buildServer({ clientDir: null, control: true, ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }) });
   const { app } = standIn;
   const { token } = await signIn(app);
   const headers = { authorization: `Bearer ${token}` };
@@ -48,6 +48,37 @@ describe('export jobs of the stand-in', () => {
 
     expect((await post(`/me/export-jobs/${String(job.id)}/downloaded`)).statusCode).toBe(204);
     expect((await get(`/me/export-jobs/${String(job.id)}`)).json<{ data: J }>().data.downloaded).toBe(true);
+  });
+
+  it('traces each export once in the consultation log: a finished job however often listed, a full dossier whatever it reads', async () => {
+    const { get, post, yearId } = await signedIn();
+    const exports = async () => ((await get(`${C}/access-log`)).json<{ data: J[] }>().data ?? []).filter((r) => String(r.action).startsWith('export.'));
+    const before = (await exports()).length;
+    await post(`${C}/export-jobs`, { kind: 'export', type: 'trial-balance', format: 'csv', params: { fiscal_year_id: yearId } });
+    for (let i = 0; i < 5; i++) await get('/me/export-jobs');
+    const after = await exports();
+    expect(after.length - before).toBe(1);
+    expect(after[0]).toMatchObject({ action: 'export.download', subject: { type: 'trial-balance' } });
+    // The full dossier reads the books, files and statements through the service's own routes: one line still.
+    const lines = async () => ((await get(`${C}/access-log`)).json<{ data: J[] }>().data ?? []).length;
+    const count = await lines();
+    expect((await get(`${C}/exports/full-dossier/${yearId}`)).statusCode).toBe(200);
+    const kept = (await get(`${C}/access-log?limit=5`)).json<{ data: J[] }>().data;
+    expect([(await lines()) - count, kept[0]?.action]).toEqual([1, 'export.full_dossier']);
+  }, 120_000);
+
+  it('fails a job whose file the full dossier cannot store, with its reason, and the list still answers', async () => {
+    const { app, get, post, yearId } = await signedIn(1);
+    const { token } = await signIn(app);
+    await post(`${C}/export-jobs`, { kind: 'export', type: 'trial-balance', format: 'csv', params: { fiscal_year_id: yearId } });
+    let last: J = {};
+    for (let i = 0; i < 3; i++) {
+      const res = await app.inject({ url: '/v1/me/export-jobs', headers: { authorization: `Bearer ${token}`, 'accept-language': 'nl' } });
+      expect(res.statusCode).toBe(200);
+      last = res.json<{ data: J[] }>().data[0]!;
+    }
+    expect(last).toMatchObject({ status: 'failed', progress: 0, download_url: null, error: 'De export kon niet worden bewaard: de opslagruimte van het dossier is vol. Maak ruimte vrij en start hem opnieuw.' });
+    expect((await get('/me/export-jobs')).statusCode).toBe(200);
   });
 
   it('fails a job on demand with its message, and makes the full dossier its banner promises, with a true manifest', { timeout: 120_000 }, async () => {

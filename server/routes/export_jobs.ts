@@ -4,7 +4,8 @@ import { say } from '../messages.ts';
 import { bodyOf, invalid, intOf, notFound, paramsOf } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
-import type { FileRef } from '../store.ts';
+import { StorageQuotaExceeded, type FileRef } from '../store.ts';
+import { logAccess } from './accountant/data_routes.ts';
 import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
 import { dossierYear, exportFile, exportRefusal, type BooksOf, type ExportAsk, type ExportOrigin } from './exports/exports.ts';
 import { fullDossierZip } from './exports/full_dossier.ts';
@@ -46,7 +47,7 @@ function wire(ctx: ServiceContext, request: FastifyRequest, job: Row): Record<st
 }
 
 /** Runs the job's file when its last step is reached; a failure becomes the job's error, in the user's language. */
-async function advance(ctx: ServiceContext, origin: ExportOrigin, job: Row): Promise<Row> {
+async function advance(ctx: ServiceContext, origin: ExportOrigin, auth: Authenticated, job: Row): Promise<Row> {
   if (job.status !== 'queued' && job.status !== 'running') return job;
   const res = resources(ctx.store);
   const scope = scopeOf(Number(job.user_id));
@@ -69,11 +70,19 @@ async function advance(ctx: ServiceContext, origin: ExportOrigin, job: Row): Pro
   }
   // The access was checked when the job was asked for.
   const company = res.list('all', 'companies', (c) => c.public_token === ask.company)[0];
-  const made = company === undefined ? null : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
-  if (made === null) {
-    return res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: say(origin.request, 'export_failed') }) ?? job;
+  const fail = (key: 'export_failed' | 'export_quota') => res.update(scope, 'export_jobs', job.id, { step, status: 'failed', progress: 0, error: say(origin.request, key) }) ?? job;
+  let made: { name: string; bytes: Uint8Array } | null;
+  try {
+    made = company === undefined ? null : await makeFile(origin, { res, scope: companyScope(ask.company), company }, ask);
+    if (made !== null) ctx.store.table<JobFile>(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
+  } catch (e) {
+    if (e instanceof StorageQuotaExceeded) return fail('export_quota');
+    origin.request.log.error(e);
+    return fail('export_failed');
   }
-  ctx.store.table<JobFile>(FILES).set(String(job.id), ctx.store.files.put(companyScope(ask.company), made.bytes));
+  if (made === null || company === undefined) return fail('export_failed');
+  // The export the user asked for is traced once, when its file is made.
+  logAccess(ctx.store, { auth, res, company, scope: companyScope(ask.company) }, origin.request, ask.kind === 'full-dossier' ? 'export.full_dossier' : 'export.download', { type: ask.type, file: made.name });
   const path = `/export-files/${job.id}/${encodeURIComponent(made.name)}`;
   return (
     res.update(scope, 'export_jobs', job.id, {
@@ -150,7 +159,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const jobs = resources(ctx.store).list(scopeOf(auth.user.id), 'export_jobs', (j) => j.dismissed !== true && heldBy(auth, j));
     const moved: Row[] = [];
-    for (const j of jobs) moved.push(await advance(ctx, { api, request }, j));
+    for (const j of jobs) moved.push(await advance(ctx, { api, request }, auth, j));
     return { data: moved.reverse().map((j) => wire(ctx, request, j)) };
   });
 
@@ -160,7 +169,7 @@ export const exportJobRoutes: RouteModule = (api, ctx) => {
     const id = intOf(paramsOf(request).id);
     const job = id === null ? null : resources(ctx.store).get(scopeOf(auth.user.id), 'export_jobs', id);
     if (!job || job.dismissed === true || !heldBy(auth, job)) return notFound(request, reply);
-    return { data: wire(ctx, request, await advance(ctx, { api, request }, job)) };
+    return { data: wire(ctx, request, await advance(ctx, { api, request }, auth, job)) };
   });
 
   api.delete('/me/export-jobs/:id', async (request, reply) => {

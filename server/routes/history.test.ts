@@ -105,6 +105,52 @@ describe('stand-in trash', () => {
   });
 });
 
+describe('traces out of reach of the history', () => {
+  it('keeps the consultation log and the seals out of the history, and refuses any role their revert', async () => {
+    const service = await buildServer({ clientDir: null });
+    const marc = users(service.ctx.store).get('2');
+    if (marc) marc.totpSecret = null;
+    const as = async (who: { email: string; password: string }) => {
+      const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...who, device_name: 'web' } });
+      const token = login.json<{ token: string }>().token;
+      return async (method: 'GET' | 'POST', url: string) => {
+        const res = await service.app.inject({ method, url: `/v1${url}`, payload: method === 'POST' ? {} : undefined, headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': crypto.randomUUID(), 'accept-language': 'en' } });
+        return { status: res.statusCode, json: () => res.json<J>() };
+      };
+    };
+    const manager = await as(SEEDED_ACCOUNTS.accountant);
+    const encoder = await as(SEEDED_ACCOUNTS.secondFactor);
+    const managerToken = (await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } })).json<{ token: string }>().token;
+    await manager('GET', `/companies/brasserie-du-parc`);
+    expect((await manager('GET', `${C}/integrity/chain`)).status).toBe(200);
+    const scope = companyScope('brasserie-du-parc');
+    const res = resources(service.ctx.store);
+    const traced = res.revisions(scope).filter((r) => r.resource === 'access_log' || r.resource === 'entry_seals');
+    expect(new Set(traced.map((r) => r.resource))).toEqual(new Set(['access_log', 'entry_seals']));
+
+    const listed = ((await encoder('GET', `${C}/history?per_page=500`)).json().data as J[]).map((r) => r.subject_type);
+    expect(listed).not.toContain('access_log');
+    expect(listed).not.toContain('entry_seals');
+    for (const who of [encoder, manager]) {
+      for (const r of traced.slice(0, 2).concat(traced.filter((t) => t.resource === 'entry_seals').slice(0, 1))) {
+        const refused = await who('POST', `${C}/history/${r.revision_id}/revert`);
+        expect([refused.status, refused.json().code, refused.json().message]).toEqual([403, 'not_revertible', 'The consultation log and the entries’ seals cannot be undone.']);
+      }
+    }
+    expect(res.list(scope, 'access_log')).toHaveLength(traced.filter((r) => r.resource === 'access_log').length);
+    expect(res.trash(scope)).toEqual([]);
+    // A line an earlier revert put in the trash is not erased for good, not even by a manager.
+    const line = res.list(scope, 'access_log')[0]!;
+    res.remove(scope, 'access_log', line.id);
+    const purge = await service.app.inject({ method: 'DELETE', url: `/v1${C}/trash/access_log/${line.id}`, headers: { authorization: `Bearer ${managerToken}` } });
+    expect([purge.statusCode, purge.json<J>().code]).toEqual([403, 'not_revertible']);
+    expect(res.trash(scope).map((t) => t.row.id)).toEqual([line.id]);
+    // The log itself is read by the managers only.
+    expect((await manager('GET', `${C}/access-log`)).status).toBe(200);
+    expect((await encoder('GET', `${C}/access-log`)).status).toBe(403);
+  });
+});
+
 describe('stand-in reverts in the closed books', () => {
   it('refuses to revert a change of a record dated in a closed year', async () => {
     const service = await buildServer({ clientDir: null });

@@ -4,7 +4,7 @@ import { paginate, type Revision, type Row } from '../resources/resource_store.t
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
-import { historyRevertRoutes, revertRefusal } from './history_revert.ts';
+import { historyRevertRoutes, revertRefusal, say as revertSay, TRACES } from './history_revert.ts';
 import { langOf } from '../kit/lang.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
@@ -35,7 +35,8 @@ function revertState(a: CompanyAccess | null, r: Revision): { can_revert: boolea
   if (!a) return { can_revert: false, revert_blocked_reason: null };
   // Posted entries are never changed: only their booking is undone, by a reversal entry, once.
   if (r.resource === 'entries') return { can_revert: revertRefusal(a, r) === null, revert_blocked_reason: null };
-  if (r.op === 'purge') return { can_revert: false, revert_blocked_reason: null };
+  if (r.op === 'purge' || TRACES.has(r.resource)) return { can_revert: false, revert_blocked_reason: null };
+  if (revertRefusal(a, r, () => '', false)?.key === 'sent') return { can_revert: false, revert_blocked_reason: null };
   // A record changed since, or a locked period, is refused when the revert is asked, with its reason.
   return { can_revert: true, revert_blocked_reason: null };
 }
@@ -74,6 +75,7 @@ export function csvCell(value: string): string {
 }
 
 function matches(r: Revision, q: Record<string, string | undefined>): boolean {
+  if (TRACES.has(r.resource)) return false;
   if (q.subject_type && r.resource !== q.subject_type) return false;
   if (q.user_id && String(r.user_id) !== q.user_id) return false;
   if (q.action && (r.reverted ? 'reverted' : ACTIONS[r.op]) !== q.action) return false;
@@ -129,7 +131,7 @@ export const historyRoutes: RouteModule = (api, ctx) => {
 
   api.get('/companies/:company/history/users', DOSSIER, async (request) => {
     const a = dossierOf(request);
-    const ids = [...new Set(a.res.revisions(a.scope).map((r) => r.user_id).filter((x): x is number => x !== null))];
+    const ids = [...new Set(a.res.revisions(a.scope).filter((r) => !TRACES.has(r.resource)).map((r) => r.user_id).filter((x): x is number => x !== null))];
     return { data: ids.map(people(ctx.store)) };
   });
 
@@ -186,6 +188,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
     if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin')) return forbiddenAnswer(request, reply);
     const p = paramsOf(request);
+    // A line of the consultation log or a seal put in the trash by an earlier revert is kept: no one erases it.
+    if (TRACES.has(p.type ?? '')) return reply.code(403).send({ code: 'not_revertible', message: revertSay(request, 'trace') });
     const id = intOf(p.id);
     if (id === null || !a.res.purge(a.scope, p.type ?? '', id, { userId: a.auth.user.id })) return notFound(request, reply);
     return reply.code(204).send();

@@ -19,6 +19,18 @@ const TEXTS = {
     en: 'The period of this date is locked.',
     de: 'Der Zeitraum dieses Datums ist gesperrt.',
   },
+  sent: {
+    fr: 'Ce document a quitté le service (envoyé ou déposé) : son envoi ne s’annule pas.',
+    nl: 'Dit document heeft de dienst verlaten (verzonden of ingediend): de verzending kan niet ongedaan worden gemaakt.',
+    en: 'This document has left the service (sent or filed): its sending cannot be undone.',
+    de: 'Dieses Dokument hat den Dienst verlassen (versendet oder eingereicht): der Versand lässt sich nicht rückgängig machen.',
+  },
+  trace: {
+    fr: 'Le journal des consultations et les sceaux des écritures ne s’annulent pas.',
+    nl: 'Het raadplegingslogboek en de zegels van de boekingen kunnen niet ongedaan worden gemaakt.',
+    en: 'The consultation log and the entries’ seals cannot be undone.',
+    de: 'Das Zugriffsprotokoll und die Siegel der Buchungen lassen sich nicht rückgängig machen.',
+  },
   purged: {
     fr: 'Un élément détruit ne peut plus être rétabli.',
     nl: 'Een vernietigd element kan niet meer worden hersteld.',
@@ -27,7 +39,7 @@ const TEXTS = {
   },
 } satisfies Record<string, Record<Lang, string>>;
 
-function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
+export function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
   const lang = langOf(request);
   return TEXTS[key][lang];
 }
@@ -59,8 +71,28 @@ function entryRefusal(a: CompanyAccess, r: Revision, say: Say): Refusal {
  */
 export const EntryReversal: { reverse: ((a: CompanyAccess, request: FastifyRequest, id: number) => void) | null } = { reverse: null };
 
+/** Records of what the service saw and sealed: read through their own routes, never part of the history. */
+export const TRACES: ReadonlySet<string> = new Set(['access_log', 'entry_seals']);
+
+const FILED = new Set(['submitted', 'accepted']);
+const SENDINGS = new Set(['peppol_logs', 'sent_mails', 'mail_reports']);
+
+/** A row that records something that already left the service: a sent invoice, a filed declaration. */
+function leftTheService(resource: string, row: Row | null): boolean {
+  if (!row) return false;
+  if (resource === 'sales_drafts') return row.status === 'sent';
+  if (resource === 'vat_declarations') return FILED.has(String(row.status));
+  if (resource === 'documents') {
+    return (typeof row.external_id === 'string' && row.external_id.startsWith('draft-')) || row.peppol_status === 'sent' || row.peppol_status === 'delivered';
+  }
+  // What the service sent by mail or over Peppol is a fact, whatever its row says.
+  return SENDINGS.has(resource);
+}
+
 /** Why a revision cannot be undone now, or null. */
 export function revertRefusal(a: CompanyAccess, r: Revision, say: Say = () => '', againstCurrent = true): Refusal {
+  if (TRACES.has(r.resource)) return { key: 'trace' };
+  if (leftTheService(r.resource, r.before) || leftTheService(r.resource, r.after)) return { key: 'sent' };
   if (r.op === 'purge') return { key: 'purged' };
   if (r.resource === 'entries') return entryRefusal(a, r, say);
   for (const row of [r.before, r.after]) {
@@ -99,8 +131,8 @@ function undo(a: CompanyAccess, request: FastifyRequest, r: Revision, mutationId
 
 function refuse(request: FastifyRequest, key: keyof typeof TEXTS) {
   const message = say(request, key);
-  const status = key === 'conflict' ? 409 : 422;
-  return { status, body: { message, errors: { [key === 'purged' ? 'conflict' : key]: [message] } } };
+  const status = key === 'conflict' ? 409 : key === 'trace' ? 403 : 422;
+  return { status, body: { code: key === 'trace' ? 'not_revertible' : key, message, errors: { [key === 'purged' ? 'conflict' : key]: [message] } } };
 }
 
 function mutationOf(request: FastifyRequest): string | null {

@@ -5,6 +5,7 @@ import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { users } from '../session.ts';
 import { signIn } from '../kit/test_kit.ts';
+import { FILE_GRANT_MS } from './messenger.ts';
 
 type J = Record<string, unknown>;
 const M = '/companies/transports-dubois/messenger';
@@ -56,6 +57,41 @@ describe('messenger stand-in', () => {
     // Once the session signs out, its addresses open nothing.
     await call('POST', '/auth/logout');
     expect((await get(address.pathname + address.search)).statusCode).toBe(401);
+  });
+
+  it('opens a file by its address for a few minutes after its conversation was read, for its own session, without keeping that session alive', async () => {
+    const { app, ctx, call, send } = await signedIn();
+    const [file] = ((await send([['message', 'Pièce']], [['releve.pdf', Buffer.from('%PDF-1.4 r')]])).json.message as J).attachments as J[];
+    const address = new URL(String(file!.url));
+    const url = address.pathname + address.search;
+    const session = [...ctx.store.table<{ userId: number; lastSeenMs?: number }>('sessions').values()].find((x) => x.userId === 1 && x.lastSeenMs !== undefined)!;
+    const seen = session.lastSeenMs;
+    ctx.store.clock.advance(FILE_GRANT_MS - 60_000);
+    expect((await app.inject({ url })).statusCode).toBe(200);
+    expect(session.lastSeenMs).toBe(seen);
+
+    // Another member's session holding the address is refused, whatever it may read itself.
+    users(ctx.store).get('2')!.totpSecret = null;
+    const other = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.secondFactor.email, password: SEEDED_ACCOUNTS.secondFactor.password } });
+    const byOther = await app.inject({ url, headers: { authorization: `Bearer ${other.json<{ token: string }>().token}` } });
+    expect([byOther.statusCode, byOther.json<J>().code]).toEqual([403, 'grant_other_session']);
+
+    ctx.store.clock.advance(2 * 60_000);
+    const late = await app.inject({ url, headers: { 'accept-language': 'en' } });
+    expect([late.statusCode, late.json<J>()]).toEqual([403, { code: 'grant_expired', message: 'This link to the file has expired: open the conversation again.' }]);
+    expect(session.lastSeenMs).toBe(seen);
+    // Listing the conversation again hands out an address that opens it, while the session reads on.
+    const listed = (await call('GET', `${M}/thread?offset=0&limit=5`)).json.messages as J[];
+    const fresh = new URL(String(((listed.at(-1)!.attachments as J[])[0] as J).url));
+    expect(fresh.search).not.toBe(address.search);
+    const again = fresh.pathname + fresh.search;
+    for (let i = 0; i < 2; i++) {
+      ctx.store.clock.advance(FILE_GRANT_MS - 5 * 60_000);
+      expect((await call('GET', `${M}/poll?after=0`)).status).toBe(200);
+    }
+    expect((await app.inject({ url: again })).statusCode).toBe(200);
+    ctx.store.clock.advance(FILE_GRANT_MS + 60_000);
+    expect((await app.inject({ url: again })).statusCode).toBe(403);
   });
 
   it('pages the thread from the newest and polls after an id with deletions, typing and reads', async () => {

@@ -55,6 +55,18 @@ const OPTIONS: { class: string; labels: Record<string, string> }[] = [
 const TEXTS = {
   not_linked: { fr: "Ce dossier n'est pas relié à Ulvobrenz.", nl: 'Dit dossier is niet gekoppeld aan Ulvobrenz.', en: 'This file is not linked to Ulvobrenz.', de: 'Diese Akte ist nicht mit Ulvobrenz verbunden.' },
   conversation_not_found: { fr: 'Conversation introuvable.', nl: 'Gesprek niet gevonden.', en: 'Conversation not found.', de: 'Unterhaltung nicht gefunden.' },
+  grant_expired: {
+    fr: 'Ce lien vers le fichier a expiré : rouvrez la conversation.',
+    nl: 'Deze link naar het bestand is verlopen: open het gesprek opnieuw.',
+    en: 'This link to the file has expired: open the conversation again.',
+    de: 'Dieser Link zur Datei ist abgelaufen: öffnen Sie die Unterhaltung erneut.',
+  },
+  grant_other_session: {
+    fr: 'Ce lien vers le fichier appartient à une autre session.',
+    nl: 'Deze link naar het bestand hoort bij een andere sessie.',
+    en: 'This link to the file belongs to another session.',
+    de: 'Dieser Link zur Datei gehört zu einer anderen Sitzung.',
+  },
   not_found: { fr: 'Message introuvable.', nl: 'Bericht niet gevonden.', en: 'Message not found.', de: 'Nachricht nicht gefunden.' },
   not_author: { fr: "Seul l'auteur peut supprimer ce message.", nl: 'Alleen de auteur kan dit bericht verwijderen.', en: 'Only the author can delete this message.', de: 'Nur der Verfasser kann diese Nachricht löschen.' },
   read_only: { fr: 'Votre rôle sur ce dossier permet de lire, pas d’écrire.', nl: 'Uw rol in dit dossier laat lezen toe, geen schrijven.', en: 'Your role on this file lets you read, not write.', de: 'Ihre Rolle in dieser Akte erlaubt Lesen, nicht Schreiben.' },
@@ -123,21 +135,48 @@ function messagesOf(store: Store, token: string, conversation: number | null): M
 interface FileGrant {
   tokenDigest: string;
   key: string;
+  /** Until when the address opens the file; absent in grants of earlier books, which open nothing. */
+  expiresMs?: number;
+  /** The session's reading of the conversation the file was listed in: while it goes on, so does the grant. */
+  reading?: string;
 }
 const fileGrants = (store: Store) => store.table<FileGrant>('messenger_file_grants');
 const grantIndex = (store: Store) => store.table<string>('messenger_file_grant_index');
+/** When each session last read each conversation (listed or polled it), to the minute. */
+const readings = (store: Store) => store.table<number>('messenger_file_readings');
+
+/** How long a file's address opens the file without the session's header, after its conversation was last read. */
+export const FILE_GRANT_MS = 15 * 60_000;
+const READING_STEP_MS = 60_000;
+
+const readingOf = (auth: Authenticated, company: string, conversation: number | null) => `${auth.tokenDigest}|${threadKey(company, conversation)}`;
+
+/** Notes that a session reads a conversation: the addresses it was given there stay good a while longer. */
+function stillReading(store: Store, auth: Authenticated, company: string, conversation: number | null): void {
+  const at = readingOf(auth, company, conversation);
+  const now = store.clock.now();
+  if (now - (readings(store).get(at) ?? 0) >= READING_STEP_MS) readings(store).set(at, now);
+}
+
+function grantValid(store: Store, g: FileGrant): boolean {
+  const read = g.reading === undefined ? 0 : (readings(store).get(g.reading) ?? 0);
+  return store.clock.now() < Math.max(g.expiresMs ?? 0, read + FILE_GRANT_MS);
+}
 
 /**
  * A file's address for one session: it carries a grant of that session, so that a picture or a link opens
- * it without the header, and it opens nothing once the session has ended or lost the conversation.
+ * it without the header, for a few minutes after the session last read the conversation; it opens nothing
+ * once the session has ended or lost the conversation.
  */
-function fileUrl(request: FastifyRequest, store: Store, auth: Authenticated, key: string, name: string): string {
+function fileUrl(request: FastifyRequest, store: Store, auth: Authenticated, m: MsgRow, key: string, name: string): string {
   const at = `${auth.tokenDigest}|${key}`;
   let grant = grantIndex(store).get(at);
-  if (grant === undefined) {
+  const held = grant === undefined ? undefined : fileGrants(store).get(grant);
+  if (grant === undefined || !held || !grantValid(store, held)) {
+    if (grant !== undefined) fileGrants(store).delete(grant);
     grant = newSecret(18);
     grantIndex(store).set(at, grant);
-    fileGrants(store).set(grant, { tokenDigest: auth.tokenDigest, key });
+    fileGrants(store).set(grant, { tokenDigest: auth.tokenDigest, key, expiresMs: store.clock.now() + FILE_GRANT_MS, reading: readingOf(auth, m.company, m.conversation) });
   }
   return `${request.protocol}://${request.headers.host ?? 'localhost'}/v1/messenger/files/${key}/${encodeURIComponent(name)}?grant=${grant}`;
 }
@@ -289,7 +328,7 @@ function messageJson(request: FastifyRequest, store: Store, m: MsgRow, auth: Aut
       : m.attachments.map((att) => ({
           id: att.id,
           name: att.name,
-          url: fileUrl(request, store, auth, att.key, att.name),
+          url: fileUrl(request, store, auth, m, att.key, att.name),
           mime_type: att.mime_type,
           size_label: sizeLabel(att.size),
           ...(att.filing ? { filing: filingJson(store, m, att) } : {}),
@@ -430,6 +469,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/messenger/thread', async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
+    stillReading(store, t.a.auth, t.token, t.conversation);
     const q = queryOf(request);
     const all = messagesOf(store, t.token, t.conversation);
     const offset = Math.max(0, intOf(q.offset) ?? 0);
@@ -455,6 +495,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/messenger/poll', async (request, reply) => {
     const t = threadOf(ctx, request, reply);
     if (!t) return reply;
+    stillReading(store, t.a.auth, t.token, t.conversation);
     const q = queryOf(request);
     const after = intOf(q.after) ?? 0;
     const all = messagesOf(store, t.token, t.conversation);
@@ -679,15 +720,26 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     // Served to a session (by its header, or by the grant of its address) that still reads the conversation.
     const grant = queryOf(request).grant;
     const granted = typeof grant === 'string' ? fileGrants(store).get(grant) : undefined;
-    const auth = granted ? (granted.key === request.params.key ? authenticateDigest(ctx, granted.tokenDigest) : null) : authenticate(ctx, request);
-    if (!auth) {
-      // The grant of a session that has ended is worth nothing again: it is dropped.
-      if (granted && granted.key === request.params.key) {
-        fileGrants(store).delete(String(grant));
-        grantIndex(store).delete(`${granted.tokenDigest}|${granted.key}`);
+    const drop = (g: FileGrant) => {
+      fileGrants(store).delete(String(grant));
+      if (grantIndex(store).get(`${g.tokenDigest}|${g.key}`) === grant) grantIndex(store).delete(`${g.tokenDigest}|${g.key}`);
+    };
+    const byHeader = request.headers.authorization === undefined ? null : authenticate(ctx, request);
+    let auth: Authenticated | null;
+    if (granted && granted.key === request.params.key && byHeader === null) {
+      if (!grantValid(store, granted)) {
+        drop(granted);
+        return fail(request, reply, 403, 'grant_expired');
       }
-      return reply.code(401).send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
+      auth = authenticateDigest(ctx, granted.tokenDigest, { touch: false });
+      // The grant of a session that has ended is worth nothing again: it is dropped.
+      if (!auth) drop(granted);
+    } else if (granted && byHeader && byHeader.tokenDigest !== granted.tokenDigest) {
+      return fail(request, reply, 403, 'grant_other_session');
+    } else {
+      auth = granted && granted.key !== request.params.key ? null : byHeader;
     }
+    if (!auth) return reply.code(401).send({ code: 'unauthenticated', message: serviceSay(request, 'unauthenticated') });
     const file = msgFiles(store).get(request.params.key);
     if (!file || !readsFileOf(store, auth, request.params.key)) return reply.code(404).send({ code: 'not_found', message: say(request, 'not_found') });
     const inline = file.type === 'application/pdf' || /^image\/(jpeg|png|gif|webp)$/.test(file.type);

@@ -6,6 +6,7 @@ import type { RouteModule } from '../../context.ts';
 import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { recordAudit, type AuditFact } from '../audit.ts';
+import { isInnerRead } from '../inner_reads.ts';
 import { managesDossier } from './books.ts';
 import { say, T } from './service_texts.ts';
 
@@ -59,6 +60,8 @@ function subjectText(subject: unknown): string | null {
 
 /** Writes one line of the dossier's consultation log, and the same consultation in its audit trail. */
 export function logAccess(store: Store, a: CompanyAccess, request: FastifyRequest, action: string, subject: unknown): void {
+  // The export that made the read is what the log keeps, once.
+  if (isInnerRead(request)) return;
   if (action === 'dossier.open') {
     const since = store.clock.now() - OPEN_AGAIN_MS;
     const recent = a.res.list(a.scope, 'access_log', (r) => r.action === action && r.email === a.auth.user.email && Date.parse(String(r.created_at)) > since);

@@ -101,6 +101,29 @@ describe('sales drafts', () => {
     expect(doc).toMatchObject({ direction: 'sale', status: 'pending', number: 'V-2026-0041', amount_gross: '1648.63' });
   });
 
+  it('never undoes a sending, and never sends one draft twice', async () => {
+    const { call, res, scope, row, app } = await signedIn();
+    expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).statusCode).toBe(200);
+    const { token } = await signIn(app);
+    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
+    const history = (await app.inject({ url: `/v1/companies/${DRAFTS_DOSSIER}/history?per_page=50`, headers })).json<{ data: J[] }>().data;
+    const sent = history.filter((r) => (r.subject_type === 'sales_drafts' || r.subject_type === 'documents') && r.subject_label === 'V-2026-0041');
+    expect(sent.map((r) => [r.subject_type, r.can_revert])).toEqual([
+      ['documents', false],
+      ['sales_drafts', false],
+    ]);
+    for (const r of sent) {
+      const refused = await app.inject({ method: 'POST', url: `/v1/companies/${DRAFTS_DOSSIER}/history/${String(r.id)}/revert`, headers: { ...headers, 'x-client-mutation-id': `undo-${String(r.id)}` }, payload: {} });
+      expect([refused.statusCode, refused.json<J>().code]).toEqual([422, 'sent']);
+    }
+    expect(row(FIRST).status).toBe('sent');
+    // Books where the draft came back (an earlier revert): its document stands, so it is not sent again.
+    res.update(scope, 'sales_drafts', row(FIRST).id, { status: 'draft', sent_at: null });
+    const twice = await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' });
+    expect([twice.statusCode, twice.json<J>().code]).toEqual([409, 'already_sent']);
+    expect(res.list(scope, 'documents', (d) => d.external_id === `draft-${FIRST}`)).toHaveLength(1);
+  });
+
   it('hands out a PDF address that works without the session only while its signature holds', async () => {
     const { call, store, app } = await signedIn();
     const url = new URL((await call('GET', `/${FIRST}/pdf-url`)).json<{ url: string }>().url);

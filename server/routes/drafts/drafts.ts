@@ -47,6 +47,12 @@ const TEXTS = {
     en: 'The sending channel of this document has changed.',
     de: 'Der Versandweg dieses Dokuments hat sich geändert.',
   },
+  already_sent: {
+    fr: 'Ce document a déjà été envoyé.',
+    nl: 'Dit document werd al verzonden.',
+    en: 'This document has already been sent.',
+    de: 'Dieses Dokument wurde bereits versendet.',
+  },
   not_confirmed: {
     fr: 'Confirmez l’envoi.',
     nl: 'Bevestig de verzending.',
@@ -383,6 +389,11 @@ export const draftRoutes: RouteModule = (api, ctx) => {
     if (lock && heldByOther(lock, a.auth.user.id)) return refuse(reply, 423, 'locked', lockText(request, lock));
     if (body.channel !== draft.channel) return refuse(reply, 409, 'channel_changed', say(request, 'channel_changed'));
     if (draft.blocked !== null && draft.blocked !== undefined) return refuse(reply, 422, String(draft.blocked), say(request, 'blocked'));
+    // One document, one sending: a draft that already left is never sent again.
+    const sentAs = `draft-${String(draft.token)}`;
+    if (typeof draft.sent_at === 'string' || a.res.view(a.scope, 'documents').some((d) => d.external_id === sentAs)) {
+      return refuse(reply, 409, 'already_sent', say(request, 'already_sent'));
+    }
     const now = a.res.nowIso();
     a.res.update(
       a.scope,
@@ -404,7 +415,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
         due_date: draft.due_date,
         third_party_id: draft.customer_id,
         third_party_name: draft.customer_name,
-        external_id: `draft-${String(draft.token)}`,
+        external_id: sentAs,
         is_credit_note: false,
         is_paid: false,
         amount_net: moneyText(net),

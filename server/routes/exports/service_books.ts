@@ -2,6 +2,7 @@
 // through the same loader the device runs over its cache, so that a file of the service and the device's
 // report of the same type come from one computation.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { innerReadHeader } from '../inner_reads.ts';
 import { _Single, type JobMap } from '../../../src/local_export/generate.ts';
 import { localText } from '../../../src/local_export/formats.ts';
 import {
@@ -35,7 +36,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function headersOf(r: ServiceReader): Record<string, string> {
-  const out: Record<string, string> = { [LANGUAGE_HEADER]: r.lang };
+  const out: Record<string, string> = { [LANGUAGE_HEADER]: r.lang, ...innerReadHeader() };
   // The host too: the addresses the answers hold (a document's file) are the ones the user reaches.
   for (const h of ['authorization', 'x-device-id', 'host']) {
     const v = r.request.headers[h];

@@ -40,6 +40,12 @@ describe('third parties on the stand-in', () => {
     ['website', 'javascript:alert(1)'],
     ['website', 'data:text/html,<script>alert(1)</script>'],
     ['website', 'https://www.x.be/\u0000'],
+    ['country', 'XX'],
+    ['country', 'EU'],
+    ['country', 'be'],
+    ['payment_terms_days', -5],
+    ['payment_terms_days', 366],
+    ['payment_terms_days', 1e12],
   ])('refuses an invalid %s under its field', async (field, value) => {
     const { call } = await signedIn();
     const answer = await call('POST', '/third-parties', { type: 'customer', name: 'Atelier Nova', country: 'BE', [field]: value });
@@ -51,8 +57,13 @@ describe('third parties on the stand-in', () => {
     const { call } = await signedIn();
     const account = (await call('GET', '/accounts')).json<J[] | { data: J[] }>();
     const first = (Array.isArray(account) ? account : account.data)[0] as J;
-    for (const website of ['www.atelier-nova.be', 'https://atelier-nova.be/contact', 'http://atelier-nova.be']) {
-      const answer = await call('POST', '/third-parties', { type: 'customer', name: `Atelier ${website}`, currency: 'USD', default_account_id: first.id, website });
+    const kept: [string, string, number][] = [
+      ['www.atelier-nova.be', 'NL', 0],
+      ['https://atelier-nova.be/contact', 'LU', 365],
+      ['http://atelier-nova.be', 'CH', 30],
+    ];
+    for (const [website, country, terms] of kept) {
+      const answer = await call('POST', '/third-parties', { type: 'customer', name: `Atelier ${website}`, currency: 'USD', default_account_id: first.id, website, country, payment_terms_days: terms });
       expect([website, answer.statusCode]).toEqual([website, 201]);
     }
   });

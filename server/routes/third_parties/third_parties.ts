@@ -27,6 +27,16 @@ const PARTY_KINDS: Record<string, FieldKind> = {
 /** The currencies a party may be kept in: the ISO 4217 codes. */
 const CURRENCIES = new Set(Intl.supportedValuesOf('currency'));
 
+const REGIONS = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+/** Codes the region names know that are no country of ISO 3166 (groups, reserved and private-use codes). */
+const NOT_COUNTRIES = new Set(['AC', 'CP', 'DG', 'EA', 'EU', 'EZ', 'FX', 'IC', 'SU', 'TA', 'UK', 'UN']);
+
+/** An ISO 3166 two-letter country code. */
+export function isCountryCode(value: string): boolean {
+  if (!/^[A-Z]{2}$/.test(value) || NOT_COUNTRIES.has(value) || value === 'AA' || value === 'ZZ' || /^(Q[M-Z]|X[A-Z])$/.test(value)) return false;
+  return REGIONS.of(value) !== undefined;
+}
+
 /** A web address that opens as a page: http or https, or a bare host name read as such; nothing else. */
 export function safeWebsite(value: string): boolean {
   // eslint-disable-next-line no-control-regex
@@ -45,6 +55,8 @@ export function safeWebsite(value: string): boolean {
 function referenceErrors(a: CompanyAccess, f: Record<string, unknown>, say: (key: TextKey) => string): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   if (typeof f.currency === 'string' && f.currency !== '' && !CURRENCIES.has(f.currency)) errors.currency = [say('currency_unknown')];
+  if (typeof f.country === 'string' && f.country !== '' && !isCountryCode(f.country)) errors.country = [say('country_unknown')];
+  if (typeof f.payment_terms_days === 'number' && (f.payment_terms_days < 0 || f.payment_terms_days > 365)) errors.payment_terms_days = [say('payment_terms_range')];
   if (typeof f.default_account_id === 'number' && !a.res.get(a.scope, 'accounts', f.default_account_id)) errors.default_account_id = [say('reference_unknown')];
   if (typeof f.default_vat_code_id === 'number' && !a.res.get(a.scope, 'vat_codes', f.default_vat_code_id)) errors.default_vat_code_id = [say('reference_unknown')];
   if (typeof f.website === 'string' && f.website.trim() !== '' && !safeWebsite(f.website.trim())) errors.website = [say('link_unsafe')];
