@@ -130,29 +130,73 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'util/ and models/ hold no React.' },
-            { group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/offline/**'], message: 'util/ and models/ only point down.' },
+            {
+              group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/shell/**', '**/offline/**', '**/hooks/**'],
+              message: 'util/ and models/ only point down.',
+            },
+            { group: ['**/l10n/**'], message: 'util/ and models/ hold no texts: the caller words the message.' },
+          ],
+        },
+      ],
+    },
+  },
+  // What the stand-in service runs of the export engine (and the worker) holds no DOM, service or screen.
+  {
+    files: [
+      'src/local_export/reports/**/*.ts',
+      'src/local_export/{catalog,cancel_token,csv_writer,dossier_bundle,export_text,export_texts_*,formats,generate}.ts',
+      'src/local_export/{local_data,pdf_layout,pdf_renderer,pdf_tables,report,values,xlsx_writer,zip_entries}.ts',
+    ],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/**', '**/screens/**', '**/widgets/**', '**/shell/**', '**/hooks/**', 'react', 'react-dom'],
+              message: 'Generators are pure.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/local_export/generators/**/*.ts', 'src/local_export/reports/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/services/**', '**/screens/**', '**/widgets/**', 'react', 'react-dom'], message: 'Generators are pure.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/services/**/*.{ts,tsx}', 'src/offline/**/*.{ts,tsx}', 'src/l10n/**/*.ts', 'src/theme/**/*.ts'],
+    files: ['src/services/**/*.{ts,tsx}', 'src/offline/**/*.{ts,tsx}', 'src/l10n/**/*.ts', 'src/theme/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/screens/**'], message: 'Services never import screens.' }] },
+        {
+          patterns: [
+            { group: ['**/screens/**'], message: 'Services never import screens.' },
+            { group: ['**/widgets/**', '**/shell/**'], message: 'Services, the offline layer, texts and themes hold no UI.' },
+          ],
+        },
+      ],
+    },
+  },
+  // The design system knows no shell and no screen: those reach it, never the reverse.
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react', importNames: ['memo'], message: 'Use textMemo (widgets/text_memo.ts): it redraws on a language change.' }],
+          patterns: [{ group: ['**/shell/**', '**/screens/**'], message: 'widgets/ imports no shell and no screen.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/text_memo.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/shell/**', '**/screens/**'], message: 'widgets/ imports no shell and no screen.' }] },
       ],
     },
   },

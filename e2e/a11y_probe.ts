@@ -73,8 +73,10 @@ export async function a11yFindings(page: Page): Promise<Finding[]> {
       if (!el || seen.has(el) || hidden(el) || !shown(el)) continue;
       seen.add(el);
       if (el.closest('.ulvo-visually-hidden, [disabled], [aria-disabled="true"]')) continue;
-      // A disabled control's text is exempt.
+      // A disabled control's text is exempt, and so is the text that names one.
       if ((el.closest('button, input, select, textarea') as HTMLButtonElement | null)?.disabled) continue;
+      const namer = el.closest('[id]');
+      if (namer && document.querySelector(`[aria-labelledby~="${CSS.escape(namer.id)}"]:is([disabled], [aria-disabled="true"])`)) continue;
       const s = getComputedStyle(el);
       const fg = parse(s.color);
       const bg = background(el);

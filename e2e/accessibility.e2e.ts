@@ -26,10 +26,30 @@ async function openDossier(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 2 })).toBeVisible();
 }
 
-async function view(page: Page, name: string, heading: string | RegExp): Promise<void> {
+/** Opens a view from the sidebar and waits for its heading; `heading` when it is not the view's name. */
+async function view(page: Page, name: string, heading?: string | RegExp): Promise<void> {
   await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('main').getByRole('heading', { name: heading }).first()).toBeVisible();
+  await expect(page.getByRole('main', { name }).getByRole('heading', heading ? { name: heading } : {}).first()).toBeVisible();
 }
+
+/** Every view of the seeded dossier, in groups of about the same walking time. */
+const VIEW_GROUPS: readonly (readonly [string, readonly string[]])[] = [
+  ['overview and books', ['Tableau de bord', 'Situation officielle', 'Écritures', 'Documents', 'Banque']],
+  ['entry forms and journals', ['Facture', 'Opération diverse', 'Journaux', 'Immobilisations', 'Balance']],
+  ['closing and declarations', ['Comptes annuels', 'TVA', 'Obligations', 'Cabinet', 'Données et sécurité']],
+  ['exports and parties', ['Exports', 'Tiers', 'Schéma', 'Qualité', 'Historique']],
+  ['links and settings', ['Intégrations', 'Peppol', 'Paramètres', "Piste d'audit"]],
+];
+
+/** The account menu's entries that open a page, and the page's heading. */
+const ACCOUNT_PAGES: readonly (readonly [string, string | RegExp])[] = [
+  ['Mon profil', /profil/i],
+  ['Sécurité', /sécurité/i],
+  ['Synchronisation', /synchronisation/i],
+  ['Thème et apparence', /apparence|thème/i],
+  ['Clés API', /clés API/i],
+  ['Assistant IA (MCP)', /assistant/i],
+];
 
 /** A PDF dropped on the documents view and analysed, then opened in its review dialog. */
 async function openReview(page: Page): Promise<void> {
@@ -76,35 +96,59 @@ for (const scheme of ['light', 'dark'] as const) {
       await expectClean(page, 'messenger');
     });
 
-    test('the workspace views, a party sheet and the import review read right', async ({ page }) => {
+    // Each group is a test of its own, so the workers walk them side by side.
+    for (const [group, names] of VIEW_GROUPS) {
+      test(`the workspace's ${group} read right`, async ({ page }) => {
+        test.setTimeout(120_000);
+        await signIn(page);
+        await openDossier(page);
+        for (const name of names) {
+          await view(page, name);
+          await expectClean(page, name);
+        }
+      });
+    }
+
+    test('the main dialogs of the workspace read right: party sheet, import review, book-all, e-mail report', async ({ page }) => {
       test.setTimeout(120_000);
       await signIn(page);
       await openDossier(page);
-      await expectClean(page, 'dashboard');
-      for (const [name, heading] of [
-        ['Écritures', 'Écritures 2026'],
-        ['Facture', "Saisie d'une facture"],
-        ['Banque', /Banque/],
-        ['TVA', /TVA/],
-        ['Exports', /Exports/],
-        ['Historique', /Historique/],
-      ] as const) {
-        await view(page, name, heading);
-        await expectClean(page, name);
-      }
-      await view(page, 'Tiers', /Tiers/);
+      await view(page, 'Tiers');
       await expect(page.getByRole('table', { name: 'Tiers' })).toBeVisible();
-      await expectClean(page, 'third parties');
       await page.getByRole('table', { name: 'Tiers' }).locator('tbody tr').first().dblclick();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectClean(page, 'party sheet');
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      await view(page, 'Documents', /Documents/);
-      await expectClean(page, 'documents');
+      await page.getByRole('banner').getByRole('button', { name: 'Envoyer un rapport par e-mail' }).click();
+      await expect(page.getByRole('dialog', { name: 'Envoyer un rapport par e-mail' })).toBeVisible();
+      await expectClean(page, 'e-mail report');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await view(page, 'Documents');
+      await page.getByRole('main').getByRole('button', { name: 'Tout comptabiliser' }).click();
+      await expect(page.getByRole('dialog', { name: 'Tout comptabiliser' })).toBeVisible();
+      await expectClean(page, 'book-all confirmation');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await openReview(page);
       await expectClean(page, 'import review');
+    });
+
+    test('the pages of the account menu read right', async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await openDossier(page);
+      for (const [item, heading] of ACCOUNT_PAGES) {
+        await page.getByRole('banner').filter({ hasText: 'Brasserie du Parc' }).getByRole('button', { name: /^Mon compte/ }).click();
+        await page.getByRole('menu', { name: 'Mon compte' }).getByRole('menuitem', { name: item, exact: true }).click();
+        await expect(page.getByRole('heading', { name: heading }).first(), item).toBeVisible();
+        await expectClean(page, item);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('heading', { name: 'Brasserie du Parc', level: 1 })).toBeVisible();
+      }
     });
   });
 }
@@ -140,12 +184,20 @@ test('a scroll box that holds no control is a Tab stop of its own, and the arrow
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   for (const scheme of ['light', 'dark'] as const) {
-    test(`the home reads right in the ${scheme} theme, its CODA pill included`, async ({ page }) => {
+    test(`the home's tabs read right in the ${scheme} theme, the CODA pill included`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await signIn(page);
       await expect(page.getByRole('heading', { name: 'Clients', level: 1 })).toBeVisible();
       await expect(page.locator('.mobile-pill').filter({ hasText: 'CODA' }).first()).toBeVisible();
       await expectClean(page, 'phone home');
+      const tabs = page.getByRole('navigation', { name: 'Onglets' }).getByRole('button');
+      const names = await tabs.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
+      for (const [i, name] of names.entries()) {
+        if (i === 0) continue;
+        await tabs.nth(i).click();
+        await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
+        await expectClean(page, `phone ${name}`);
+      }
     });
   }
 });

@@ -323,6 +323,8 @@ test('a firm admin requires device approval on the firm settings, and the device
   const option = devices.card('Vérification en deux étapes par l’app');
   await expect(option).toContainText('Exigée par Fiduciaire Lambert & Associés.');
   await expect(option).toContainText('Activée');
+  // The switch is named by what it turns on, its state text describes it.
+  await expect(option.getByRole('switch', { name: 'Vérification en deux étapes par l’app' })).toHaveAccessibleDescription(/^Activée/);
   await expect(option).toContainText('Aucun appareil de confiance');
 });
 

@@ -208,3 +208,33 @@ test('a failed load shows the service’s message in place of the view; Retry lo
   await panel.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025/ })).toBeVisible();
 });
+
+test('the editor saves with the exports dock open: the dock folds away while the dialog is up and opens again after', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // Without the save dialog (it cannot be answered headless) the export's file comes as a download.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Window.prototype, 'showSaveFilePicker');
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+  const saved = page.waitForEvent('download');
+  await page.getByRole('region', { name: 'Exports', exact: true }).getByRole('listitem', { name: 'Grand livre', exact: true }).getByRole('button', { name: 'Télécharger PDF' }).click();
+  await saved;
+  const dock = page.getByRole('region', { name: 'Exports en arrière-plan' });
+  await expect(dock).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  await expect(dock).toBeVisible();
+
+  await page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ }).click();
+  const editor = page.getByRole('dialog', { name: 'Modifier l’événement' });
+  await expect(dock).toBeHidden();
+  await editor.getByRole('combobox', { name: 'Début' }).click();
+  await page.getByRole('option', { name: '11:00', exact: true }).click();
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Lundi 15 juin 2026' }).getByRole('button', { name: /Réunion d’équipe/ })).toHaveText('Réunion d’équipe, 11:00');
+  await expect(dock).toBeVisible();
+});

@@ -58,7 +58,7 @@ test('the statements of the year, then as of a chosen date, beside the previous 
   await expect(view.getByText(/Exercice précédent 2025 : du 01\/01\/2025 au 31\/12\/2025/)).toBeVisible();
   await expect(annual.resultCard()).toHaveText(expectedResult(standIn, null));
 
-  await view.getByRole('button', { name: 'Au', exact: true }).click();
+  await view.getByRole('button', { name: /^Au \d/ }).click();
   const picker = page.getByRole('dialog', { name: 'Date' });
   await picker.getByRole('textbox').fill('31/01/2026');
   await picker.getByRole('textbox').press('Enter');

@@ -13,7 +13,9 @@ class AppearancePage {
     return this.section(section).getByRole('button', { name: label, exact: true });
   }
   themeCard(label: string) {
-    return this.section('Thème de couleurs').getByRole('button', { name: label, exact: true });
+    // A card is named by its title, badge and description: found by its title.
+    const title = this.page.locator('.appearance-theme-card__title').getByText(label, { exact: true });
+    return this.section('Thème de couleurs').getByRole('button').filter({ has: title });
   }
   numberPreview() {
     return this.root.getByTestId('number-format-preview');

@@ -106,10 +106,11 @@ test('previews and downloads a CODA statement, and exports a period as a ZIP of 
   await bank.openCoda();
   await expect(bank.coda.getByText('Mars 2026')).toBeVisible();
   const march = bank.coda.getByRole('listitem').filter({ hasText: '01/03 → 31/03/2026' });
-  await expect(march).toContainText('Extrait n° 15');
+  // Statements are numbered from 1 each year; the file sequence runs on.
+  await expect(march).toContainText('Extrait n° 3 · #15');
 
   await march.getByRole('button', { name: 'Aperçu lisible (PDF)' }).click();
-  const preview = page.getByRole('dialog', { name: 'Extrait n° 15' });
+  const preview = page.getByRole('dialog', { name: 'Extrait n° 3' });
   await expect(preview).toBeVisible();
   await preview.getByRole('button', { name: 'Fermer' }).click();
   await expect(preview).toBeHidden();

@@ -37,8 +37,12 @@ test('the bell counts unread notifications, shows a new one at its next poll, an
   await panel.getByRole('radio', { name: 'Non lues' }).click();
   await expect(list.getByRole('listitem')).toHaveCount(3);
   await panel.getByRole('radio', { name: 'Toutes' }).click();
-  await list.getByRole('listitem').filter({ hasText: 'Statut constaté' }).getByRole('button', { name: 'Supprimer' }).click();
+  const gone = list.getByRole('listitem').filter({ hasText: 'Statut constaté' });
+  const next = await gone.evaluate((li) => (li.nextElementSibling ?? li.previousElementSibling)?.textContent ?? '');
+  await gone.getByRole('button', { name: 'Supprimer' }).press('Enter');
   await expect(list.getByRole('listitem')).toHaveCount(3);
+  // The focus goes to the delete button of the notification that took its place, not to the page.
+  await expect(list.getByRole('listitem').filter({ hasText: next }).getByRole('button', { name: 'Supprimer' })).toBeFocused();
 
   await panel.getByRole('button', { name: 'Gérer les notifications' }).click();
   await panel.getByRole('menuitem', { name: 'Tout supprimer' }).click();

@@ -34,3 +34,42 @@ test('offline, the VAT return actions and the depreciation bookings that need th
   await expect(assets.locator('.offline-requires[title="Nécessite une connexion"]').filter({ hasText: 'Amortissement de la période' })).toBeVisible();
   await context.setOffline(false);
 });
+
+test('offline, the alerts refresh, the bell’s mark-all and the agenda menu’s changes wait for the connection, and come back with it', async ({ page, context, standIn }) => {
+  await standIn.control('clock', { set: '2026-06-15T08:00:00Z' });
+  await signIn(page);
+  await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const guarded = page.locator('.offline-requires[title="Nécessite une connexion"]');
+
+  await page.getByRole('banner').getByRole('button', { name: /^Notifications/ }).click();
+  const panel = page.getByRole('dialog', { name: 'Notifications' });
+  await expect(panel.getByRole('list', { name: 'Notifications' })).toBeVisible();
+  await context.setOffline(true);
+  await panel.getByRole('button', { name: 'Gérer les notifications' }).click();
+  await expect(panel.getByRole('menuitem', { name: 'Tout marquer comme lu' })).toBeDisabled();
+  await context.setOffline(false);
+  await expect(panel.getByRole('menuitem', { name: 'Tout marquer comme lu' })).toBeEnabled();
+  await panel.getByRole('button', { name: 'Voir les alertes conformité' }).click();
+
+  const alerts = page.getByRole('region', { name: 'Alertes conformité' }).first();
+  await expect(alerts.getByRole('button', { name: 'Actualiser BCE / VIES' })).toBeEnabled();
+  await context.setOffline(true);
+  await expect(guarded.filter({ hasText: 'Actualiser BCE / VIES' })).toBeVisible();
+  await context.setOffline(false);
+  await expect(guarded).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+  const event = page.getByRole('group', { name: 'Mardi 16 juin 2026' }).getByRole('button', { name: /Bilan 2025 Brasserie du Parc/ });
+  await expect(event).toBeVisible();
+  await context.setOffline(true);
+  await event.click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: /Bilan 2025/ });
+  await expect(menu.getByRole('menuitem', { name: 'Dupliquer' })).toBeDisabled();
+  await expect(menu.getByRole('menuitem', { name: 'Supprimer' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await context.setOffline(false);
+  await event.click({ button: 'right' });
+  await expect(menu.getByRole('menuitem', { name: 'Dupliquer' })).toBeEnabled();
+});

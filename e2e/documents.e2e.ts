@@ -314,3 +314,21 @@ test.describe('on a phone', () => {
     await expect(docs.rows.filter({ hasNotText: 'À comptabiliser' })).toHaveCount(0);
   });
 });
+
+test('at 1280 px the list shows a party name of 30 characters and the subject whole, the row buttons still at hand', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const res = resources(standIn.service.ctx.store);
+  const scope = companyScope(DOSSIER);
+  const party = 'Établissements Vandervelde SRL';
+  expect(party).toHaveLength(30);
+  for (const d of res.list(scope, 'documents')) res.update(scope, 'documents', d.id, { third_party_name: party, subject: 'Loyer juin' });
+  const docs = await DocumentsPage.open(page);
+  const row = docs.rows.first();
+  const name = row.locator('.documents-row__party .documents-ellipsis');
+  await expect(name).toHaveText(party);
+  // Not cut: the text fits the room it is given.
+  for (const cell of [name, row.locator('.documents-row__subject')]) {
+    expect(await cell.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  }
+  await expect(row.getByRole('button', { name: /^Aperçu/ })).toBeVisible();
+});

@@ -60,6 +60,8 @@ test('books every pending document and lists the ones it skipped with their reas
   await tab.view.getByRole('button', { name: 'Tout comptabiliser' }).click();
   const confirm = page.getByRole('dialog', { name: 'Tout comptabiliser' });
   await expect(confirm.getByText(`Comptabiliser ${pending.length} document(s) en attente ?`)).toBeVisible();
+  // A stray Enter books nothing: the focus starts on the cancel choice.
+  await expect(confirm.getByRole('button', { name: 'Annuler' })).toBeFocused();
   await confirm.getByRole('button', { name: 'Tout comptabiliser' }).click();
   const result = page.getByRole('dialog', { name: 'Tout comptabiliser' });
   const booked = pending.length - withoutParty.length;
@@ -67,6 +69,8 @@ test('books every pending document and lists the ones it skipped with their reas
   const skipped = result.getByRole('list', { name: 'Documents non comptabilisés' }).getByRole('listitem');
   await expect(skipped).toHaveText(withoutParty.map((d) => `${String(d.number)} · ${String(d.third_party_name ?? '')} · Tiers manquant`));
   await result.getByRole('button', { name: 'Fermer' }).click();
+  // Back on the button that started it, not on the page.
+  await expect(tab.view.getByRole('button', { name: 'Tout comptabiliser' })).toBeFocused();
   // The list was reloaded: a booked document reads so, the skipped one still waits.
   const one = pending.find((d) => d.third_party_id !== null) as Row;
   await expect(tab.row(String(one.number))).toContainText('Comptabilisé');

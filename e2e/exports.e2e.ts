@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Download } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { companyScope, resources } from '../server/resources/resource_store.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
@@ -124,6 +125,47 @@ test.describe('exports view', () => {
     // The customer listing gives turnover and VAT to customers with a Belgian VAT number.
     const listing = await csv('Listing annuel des clients assujettis');
     expect(listing.slice(1).every((r) => r[0]!.startsWith('BE') && r[2] !== '0,00' && r[3] !== '0,00')).toBe(true);
+  });
+
+  test('a sales credit note booked in the sales journal takes off the customer listing’s turnover, in the CSV as in the PDF', async ({ page }) => {
+    test.setTimeout(120_000);
+    await downloadsInstead(page);
+    await signIn(page);
+    await openDossier(page, DOSSIER);
+    await page.getByRole('navigation').getByRole('button', { name: 'Facture', exact: true }).click();
+    await expect(page.getByRole('heading', { name: "Saisie d'une facture" })).toBeVisible();
+    await page.getByRole('combobox', { name: 'Journal' }).click();
+    await page.getByRole('option', { name: /Ventes/ }).click();
+    await page.getByRole('combobox', { name: 'Client' }).fill('Van Damme');
+    await page.getByRole('option', { name: 'Van Damme Bouw' }).click();
+    const line = page.getByTestId('invoice-line-1');
+    await line.getByRole('combobox', { name: "Compte d'imputation 1" }).fill('700000');
+    await page.getByRole('option', { name: /^700000/ }).first().click();
+    await line.getByLabel('Base HT 1').fill('-200');
+    await line.getByRole('combobox', { name: 'Code TVA 1' }).click();
+    await page.getByRole('option', { name: 'V21 (21 %)' }).click();
+    await page.getByRole('button', { name: 'Enregistrer la facture' }).click();
+    await expect(page.getByRole('status').filter({ hasText: /^Facture enregistrée : VEN \d{6}/ })).toBeVisible();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Exports', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Exports', level: 1 })).toBeVisible();
+    const name = 'Listing annuel des clients assujettis';
+    const download = async (format: 'CSV' | 'PDF'): Promise<Uint8Array> => {
+      const saved = page.waitForEvent('download');
+      await row(page, name).getByRole('button', { name: 'Choisir le format' }).click();
+      await page.getByRole('menuitem', { name: format, exact: true }).click();
+      return (await file(await saved)).bytes;
+    };
+    const csv = strFromU8(await download('CSV')).replace(/^\ufeff/, '').split('\n').map((l) => l.split(';').map((c) => c.replace(/^"|"$/g, '')));
+    const inCsv = csv.find((r) => r[1] === 'Van Damme Bouw')![2]!;
+    const pdf = await getDocument({ data: await download('PDF'), verbosity: 0 }).promise;
+    const words: string[] = [];
+    for (let p = 1; p <= pdf.numPages; p++)
+      for (const i of (await (await pdf.getPage(p)).getTextContent()).items as { str: string }[]) if (i.str.trim() !== '') words.push(i.str.trim());
+    const inPdf = words[words.indexOf('Van Damme Bouw') + 1]!;
+    const cents = (v: string) => Number(v.replace(/[\s\u202f\u00a0.]/g, '').replace(',', ''));
+    expect(cents(inPdf)).toBe(cents(inCsv));
+    expect(cents(inCsv)).toBeGreaterThan(0);
   });
 
   test('the groups filter the catalogue and a preview opens the PDF', async ({ page }) => {

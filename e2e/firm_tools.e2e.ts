@@ -317,6 +317,7 @@ test('a CODA file is refused until file import is activated, then its movements 
     enterpriseNumber: '0556201166',
     iban: String(journal.iban),
     statementNumber: 99,
+    previousOn: '2026-05-31',
     openingCents: 100000,
     closingCents: 107345,
     movements: [

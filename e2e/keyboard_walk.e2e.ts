@@ -156,3 +156,105 @@ test('Escape with nothing open stays in the dossier; the skip link leads to the 
   await page.keyboard.press('Enter');
   await expect(dashboard).toBeFocused();
 });
+
+test.describe('at 200 % zoom of a 1280 px window', () => {
+  test.use({ viewport: { width: 640, height: 720 } });
+
+  test('the navigation drawer is a modal: focus goes in, stays in, Escape closes it and the focus goes back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+    const menu = page.getByRole('button', { name: 'Ouvrir le menu de navigation' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Brasserie du Parc' });
+    // On the view shown, not on the page behind.
+    await expect(drawer.getByRole('button', { name: 'Tableau de bord' })).toBeFocused();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+
+    // Forty Tabs either way never leave it.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const outside: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press(key);
+        if (!(await drawer.evaluate((d) => d.contains(document.activeElement)))) outside.push(`${key} ${i}: ${await focused(page)}`);
+      }
+      expect(outside).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(menu).toBeFocused();
+
+    // Picking the view shown closes it and gives the focus back; another view takes it to its heading.
+    await page.keyboard.press('Enter');
+    await drawer.getByRole('button', { name: 'Tableau de bord' }).press('Enter');
+    await expect(drawer).toHaveCount(0);
+    await expect(menu).toBeFocused();
+    await page.keyboard.press('Enter');
+    await drawer.getByRole('button', { name: 'Tiers' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Tiers' }).first()).toBeFocused();
+  });
+});
+
+test('the account menu closes when Tab leaves it, and what it opened gives the focus back to its button', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  const account = page.getByRole('button', { name: /^Mon compte\./ });
+  const menu = page.getByRole('menu', { name: 'Mon compte' });
+  await account.click();
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  for (let i = 0; i < 20 && (await menu.count()) > 0; i++) await page.keyboard.press('Tab');
+  await expect(menu).toHaveCount(0);
+
+  await account.click();
+  await menu.getByRole('menuitem', { name: 'Mon profil' }).click();
+  const profile = page.getByRole('dialog', { name: 'Mon profil' });
+  await expect(profile).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(profile).toHaveCount(0);
+  await expect(account).toBeFocused();
+});
+
+test('removing an invoice line hands the focus to the line that took its place, never to the page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Facture', exact: true }).click();
+  const main = page.getByRole('main');
+  for (let i = 0; i < 2; i++) {
+    await main.getByRole('button', { name: 'Ajouter une ligne' }).press('Enter');
+    // The new line's account field has the focus and its suggestions open: Escape closes them.
+    await page.keyboard.press('Escape');
+  }
+  await expect(main.getByRole('button', { name: 'Supprimer la ligne 3' })).toBeVisible();
+  // The middle line: the next one moves up and its remove button takes the focus.
+  await main.getByRole('button', { name: 'Supprimer la ligne 2' }).press('Enter');
+  await expect(main.getByRole('button', { name: 'Supprimer la ligne 3' })).toHaveCount(0);
+  await expect(main.getByRole('button', { name: 'Supprimer la ligne 2' })).toBeFocused();
+  // The last line: the one before it takes the focus; alone, it cannot be removed, so its first field does.
+  await page.keyboard.press('Enter');
+  await expect(main.getByRole('combobox', { name: "Compte d'imputation 1" })).toBeFocused();
+});
+
+test('clearing the entries selection takes its bar away and leaves the focus on the list', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(SEEDED_ACCOUNTS.accountant.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(SEEDED_ACCOUNTS.accountant.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation', { name: 'Vues du dossier' }).getByRole('button', { name: 'Écritures', exact: true }).click();
+  const list = page.getByRole('list', { name: 'Écritures 2026' });
+  await list.getByRole('listitem').first().getByRole('checkbox').check();
+  const bar = page.getByRole('toolbar', { name: '1 sélectionnée(s)' });
+  await bar.getByRole('button', { name: 'Désélectionner' }).press('Enter');
+  await expect(bar).toHaveCount(0);
+  await expect(list).toBeFocused();
+});

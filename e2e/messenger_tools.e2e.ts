@@ -1,6 +1,7 @@
 import { resources, firmScope } from '../server/resources/resource_store.ts';
 import { users } from '../server/session.ts';
 import { SEEDED_ACCOUNTS } from '../server/seed/users.ts';
+import { tinyPdf } from '../server/seed/pdf.ts';
 import { expect, openDossier, signIn, test, type Page, type StandInHandle } from './fixtures.ts';
 
 const DOSSIER = 'transports-dubois';
@@ -153,7 +154,9 @@ test('a sent PDF is followed to "filed"; Review opens the Documents tab on its i
   const thread = await ThreadModel.open(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Joindre un fichier (ou le glisser dans la conversation)' }).click();
-  await (await chooser).setFiles({ name: 'facture-juin.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  // Read as an upload is: the number it prints is the one the review and the search show.
+  const pdf = Buffer.from(tinyPdf('facture-juin.pdf', ['Garage Martin', 'FACTURE F-JUIN-17', 'Date : 08/06/2026', 'Total à payer : 78,50 EUR']));
+  await (await chooser).setFiles({ name: 'facture-juin.pdf', mimeType: 'application/pdf', buffer: pdf });
   await thread.input().press('Enter');
   const mine = thread.bubble('facture-juin.pdf');
   const chip = mine.getByRole('status');
@@ -170,9 +173,9 @@ test('a sent PDF is followed to "filed"; Review opens the Documents tab on its i
   await chip.getByRole('button', { name: 'Revoir' }).click();
   const review = page.getByRole('dialog', { name: 'Valider le document importé' });
   await expect(review).toBeVisible();
-  await expect(review.getByText(/MSG-\d+/).or(review.getByRole('textbox', { name: /Numéro/ })).first()).toBeVisible();
+  await expect(review.getByText('F-JUIN-17').or(review.getByRole('textbox', { name: /Numéro/ })).first()).toBeVisible();
   await review.press('Escape');
-  await expect(page.getByRole('searchbox', { name: 'Rechercher un document…' })).toHaveValue(/^MSG-\d+$/);
+  await expect(page.getByRole('searchbox', { name: 'Rechercher un document…' })).toHaveValue('F-JUIN-17');
 });
 
 test('a private conversation opens with two people picked', async ({ page }) => {

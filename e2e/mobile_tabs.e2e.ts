@@ -187,3 +187,17 @@ test('a change of language redraws every card, pill and preview at once', async 
   await expect(tab.locator('.mobile-dossier-card').first()).toContainText('da elaborare');
   await expect(tab).not.toContainText(/te verwerken|Geen Peppol|Peppol actief|CODA in afwachting|CODA up-to-date|Geen CODA|ongelezen/);
 });
+
+test('in Italian the dossier tiles show the last CODA date whole and the settings speak Italian to the end', async ({ page }) => {
+  await openHome(page);
+  await chooseLanguage(page, { panel: 'Compte et réglages', settings: 'Réglages', language: 'Langue' }, 'Italiano');
+  await page.locator('.mobile-home__tab:not([hidden]) .mobile-dossier-card', { hasText: 'Transports Dubois' }).click();
+  const label = page.locator('.mobile-page').getByText(/^Ultimo CODA: \d{2}\/\d{2}\/\d{4}$/);
+  await expect(label).toBeVisible();
+  expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Account e impostazioni' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Impostazioni' }).click();
+  await expect(page.getByRole('button', { name: /^Aiuto e assistenza/ })).toBeVisible();
+  await expect(page.getByText('Help and support')).toHaveCount(0);
+});

@@ -13,7 +13,7 @@ const VIEWS: readonly (readonly [view: string, shows: readonly string[]])[] = [
   ['Journaux', ['103 écritures', '160 écritures']],
   ['Balance', ['Balance 2026', '362 928,88']],
   ['Tiers', ['Van Damme Bouw', '73 448,41']],
-  ['Banque', ['2026-0021 · Traiteur Gilson · 14 057,28', '23 072,86']],
+  ['Banque', ['2026-0019 · Traiteur Gilson · 14 057,28', '23 072,86']],
   ['TVA', ['T1 2026', '18 651,49']],
   ['Immobilisations', ['IMM-BDP-001', '76 800,00']],
   ['Paramètres', ['Paramètres du dossier', 'Restauration à service complet']],

@@ -35,4 +35,33 @@ test('the dossier settings show the dossier downloading for offline use, with it
   await expect(tile.getByRole('progressbar')).toHaveCount(0, { timeout: 120_000 });
   await expect(tile.getByRole('status')).toHaveText(/^Disponible hors ligne · mis à jour/);
   expect(files.slice(first)).toEqual([]);
+
+  // Each download is in the audit trail once, as a download for offline use: none of its files as an export.
+  await page.getByRole('navigation').getByRole('button', { name: "Piste d'audit", exact: true }).click();
+  const trail = page.getByRole('region', { name: "Piste d'audit" }).getByRole('list', { name: "Piste d'audit" });
+  await expect(trail.getByText('Téléchargement pour consultation hors connexion')).toHaveCount(2);
+  await expect(trail.getByText('Dossier · Téléchargement', { exact: true })).toHaveCount(2);
+  await expect(trail.getByText('Dossier · Export', { exact: true })).toHaveCount(0);
+});
+
+test('a dossier kept for offline use carries the offline mark on its card and its row; the others do not', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page);
+  const list = page.getByRole('list', { name: 'Dossiers' });
+  await expect(list.getByRole('img', { name: /^Disponible hors ligne/ })).toHaveCount(0);
+  await list.getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Paramètres' }).click();
+  // Opening the dossier downloads it on its own; its data is kept before its files.
+  const tile = page.getByRole('region', { name: 'Hors ligne' }).getByTestId('offline-availability');
+  await expect(tile.getByRole('button', { name: 'Mettre à jour' })).toBeVisible({ timeout: 180_000 });
+  await page.goBack();
+  await page.goBack();
+
+  const mark = (name: string) => list.getByRole('button', { name: new RegExp(`^${name}`) }).getByRole('img', { name: /^Disponible hors ligne · mis à jour/ });
+  await expect(mark('Brasserie du Parc')).toBeVisible();
+  await expect(mark('Transports Dubois')).toHaveCount(0);
+  await page.getByRole('button', { name: "Mode d'affichage : Liste" }).click();
+  await expect(mark('Brasserie du Parc')).toBeVisible();
+  await expect(mark('Transports Dubois')).toHaveCount(0);
 });

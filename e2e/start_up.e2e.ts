@@ -68,3 +68,23 @@ test('a signed-in user sees the splash drawn before the application’s code is 
   await expect(page.getByRole('button', { name: 'Nouveau dossier' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['splash', 'code']);
 });
+
+test.describe('with the network answering for the page', () => {
+  // The app's own service worker would answer the old build's files from its copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code a new build replaced offers to reload the page to the new build, and works after the reload', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    // The files of the build this page came with are gone from the server.
+    await page.route('**/assets/agenda_screen-*.js', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    const prompt = page.getByRole('dialog', { name: 'Ulvotallo a été mis à jour' });
+    await expect(prompt.getByText('Rechargez la page pour continuer avec la nouvelle version.', { exact: false })).toBeVisible();
+    await page.unroute('**/assets/agenda_screen-*.js');
+    await prompt.getByRole('button', { name: 'Recharger' }).click();
+    await expect(page.getByRole('list', { name: 'Dossiers' })).toBeVisible();
+    await page.getByRole('button', { name: 'Agenda du cabinet' }).click();
+    await expect(page.getByRole('heading', { name: 'Agenda', level: 1 })).toBeVisible();
+  });
+});

@@ -205,7 +205,7 @@ test('a return gets its options, is validated, filed and replaced, and its Inter
   expect(own.text).not.toContain('<Representative>');
   expect(own.text).toContain('<Ask Restitution="NO" Payment="YES"/>');
   expect(own.text).toContain('<Comment>Régularisation de mai</Comment>');
-  expect(own.text).toContain('<Replacement>1-0123456789-000042</Replacement>');
+  expect(own.text).toContain('<ReplacedVATDeclaration>1-0123456789-000042</ReplacedVATDeclaration>');
   await expect(vat.notice('intervat_2026_02.xml : fichier Beta, à vérifier avant dépôt.')).toBeVisible({ timeout: 15_000 });
   const rep = await vat.xml('T2 2026', 'Dépôt par le cabinet');
   expect(rep.text).toContain('<Representative>');

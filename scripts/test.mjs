@@ -1,9 +1,10 @@
 // `npm test`: install what is missing, then typecheck, lint, unit tests, one build, end-to-end tests.
-import { ensureChromium, ensureNodeModules, run } from './ensure.mjs';
+import { ensureChromium, ensureNodeModules, ensureValidators, run } from './ensure.mjs';
 
 ensureNodeModules();
 const chromium = ensureChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+const validators = ensureValidators();
+const env = { ...process.env, CHROMIUM_PATH: chromium, XMLLINT_PATH: validators.xmllint, JAVA_PATH: validators.java, SAXON_JAR: validators.saxon };
 const bin = (name) => `node_modules/.bin/${name}`;
 
 const steps = [

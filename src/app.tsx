@@ -1,6 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from './api.tsx';
-import { DemoBanner } from './demo/demo_controls.tsx';
+import { DemoBanner } from './shell/demo_controls.tsx';
 import { DemoMode } from './demo/demo_mode.ts';
 import { AppLocale } from './l10n/app_locale.ts';
 import { AccountStore } from './mobile/account_store.ts';
@@ -18,13 +18,14 @@ import { PreferencesSync } from './services/preferences_sync.ts';
 import { focusNewScreen } from './widgets/view_focus.ts';
 import { CompaniesScreen } from './screens/dossiers/companies_screen.tsx';
 import { DeviceSessionHost } from './screens/account/device_session_host.tsx';
-import { SheetDock } from './dock/sheet_dock.ts';
+import { SheetDock } from './shell/dock/sheet_dock.ts';
 import { UlvoThemeProvider } from './theme/theme_context.tsx';
 import { startLinkOpeners, type LinkPages, type MessengerResolver } from './root_links.ts';
 import { UtOpenLink } from './security/ut_open_link.ts';
 import { UtPanelBridge } from './security/ut_panel_bridge.ts';
 import { ValueNotifier, type Listenable } from './util/value_notifier.ts';
-import { AppShell, ShellOpeners } from './widgets/app_shell.tsx';
+import { AppShell, ShellOpeners } from './shell/app_shell.tsx';
+import { NewBuildPrompt } from './shell/update_dialog.tsx';
 import { ExportJobsDock } from './screens/exports/export_jobs_dock.tsx';
 import { CompanyScreen } from './screens/workspace/company_screen.tsx';
 import { useRowGlyphsAhead } from './screens/workspace/row_glyphs_ahead.ts';
@@ -38,7 +39,7 @@ import { DocumentsLinks } from './screens/documents/documents_links.ts';
 import { UlvoSnackBar } from './widgets/ulvo_snack_bar.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from './widgets/navigator/ulvo_navigator.tsx';
 import { PhoneFrame } from './widgets/phone_frame.tsx';
-import { useValue } from './widgets/use_value.ts';
+import { useValue } from './hooks/use_value.ts';
 
 export { APP_TITLE, type RootClient, type RootUser } from './root_client.ts';
 
@@ -380,6 +381,7 @@ export function UlvotalloApp({
           >
             <UlvoNavigatorHost root controller={navigator}>
               {api && <DeviceSessionHost locked={appLocked} />}
+              <NewBuildPrompt />
               {/* The splash the page's script drew stays until the lock state says what comes first. */}
               <AppLockGate
                 lock={lock}

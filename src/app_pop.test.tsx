@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { popSavingForm } from './app.tsx';
-import { DockedSheet } from './dock/docked_sheet.ts';
-import { SheetDock } from './dock/sheet_dock.ts';
+import { DockedSheet } from './shell/dock/docked_sheet.ts';
+import { SheetDock } from './shell/dock/sheet_dock.ts';
 
 it('minimises the open form into the dock before an outside event returns to the first route', () => {
   const order: string[] = [];

@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   AppPreferencesService,
   AppPreferencesState,
+  PREFERENCE_NAMES,
   PrefKeys,
   clampAmountFontScale,
+  preferenceRow,
+  type AppPreferencesFields,
+  type PreferenceName,
   clampFontScale,
 } from './app_preferences.ts';
 import { TourState } from './tour/tour_state.ts';
@@ -238,4 +242,60 @@ describe('server copy document', () => {
     expect(prefs.allGridStates()).toEqual({ g: 'layout' });
     expect(prefs.syncedValues()).toMatchObject({ theme: 'ardoise', grid_layouts: { g: 'layout' } });
   });
+});
+
+describe('every preference of the table', () => {
+  // A value other than the default for each row: a row added to the table without one fails to compile.
+  const samples: { [K in PreferenceName]: NonNullable<AppPreferencesFields[K]> } = {
+    themeId: 'encre',
+    fontScale: 1.2,
+    uiFontFamily: 'Lato',
+    monoFontFamily: 'Fira Code',
+    density: 'comfortable',
+    reduceMotion: true,
+    modalBlur: false,
+    homeTab: 9,
+    gridMode: true,
+    gridDensity: 'normal',
+    gridFontScale: 0.9,
+    companiesLayout: 'list',
+    integrationsLayout: 'list',
+    amountFontScale: 1.25,
+    highContrast: true,
+    contentMaxWidth: 'w1200',
+    numberFormat: 'anglo',
+    sidebarCollapsed: true,
+  };
+
+  it.each(PREFERENCE_NAMES.map((name) => [name]))(
+    '%s survives a restart, travels in the synced copy when synced, and is reset',
+    async (name) => {
+      const pref = preferenceRow(name);
+      const value = samples[name];
+      expect(value).not.toBe(pref.defaultValue);
+      await started();
+      await prefs.setPreference(name, value as never);
+      expect(prefs.current[name]).toBe(value);
+      expect(store.containsKey(pref.key)).toBe(true);
+
+      const again = new AppPreferencesService();
+      await again.init(store);
+      expect(again.current[name]).toBe(value);
+
+      const doc = prefs.syncedValues();
+      const other = new AppPreferencesService();
+      await other.init(new MemoryPreferenceStore());
+      await other.applySynced(doc);
+      if (pref.synced === null) {
+        expect(other.current[name]).toBe(pref.defaultValue);
+      } else {
+        expect(doc[pref.synced]).toBe(value);
+        expect(other.current[name]).toBe(value);
+      }
+
+      await prefs.resetAll();
+      expect(prefs.current[name]).toBe(pref.defaultValue);
+      expect(store.containsKey(pref.key)).toBe(!pref.reset);
+    },
+  );
 });

@@ -44,26 +44,159 @@ export const HOME_TABS: readonly { readonly index: number; readonly labelKey: st
   { index: 11, labelKey: 'nav.third_parties' },
 ];
 
+function member<T extends string>(members: readonly T[], value: unknown): T | null {
+  return typeof value === 'string' && (members as readonly string[]).includes(value) ? (value as T) : null;
+}
+
+function isHomeTab(n: number): boolean {
+  return HOME_TABS.some((t) => t.index === n);
+}
+
+function roundHalfAway(x: number): number {
+  // The epsilon keeps 1.125 / 0.05 (22.499999…) on the half it means.
+  return Math.sign(x) * Math.round(Math.abs(x) + 1e-9);
+}
+
+function clampScale(value: number, min: number, max: number): number {
+  if (!Number.isFinite(value)) return 1.0;
+  const stepped = roundHalfAway(value / 0.05) * 0.05;
+  return Number(Math.min(max, Math.max(min, stepped)).toFixed(2));
+}
+
+/** UI scale rule (font scale, grid font scale): steps of 0.05 within 0.85 … 1.30. */
+export function clampFontScale(value: number): number {
+  return clampScale(value, 0.85, 1.3);
+}
+
+/** Amount scale rule: steps of 0.05 within 0.90 … 1.30. */
+export function clampAmountFontScale(value: number): number {
+  return clampScale(value, 0.9, 1.3);
+}
+
+/**
+ * How a preference is kept: the store's type for it, and what it accepts (from the store, a setter or
+ * the service's copy) as the value it means, or null for a value it refuses.
+ */
+interface Codec<T> {
+  readonly kind: 'string' | 'bool' | 'int' | 'double';
+  accept(value: unknown): T | null;
+}
+
+const oneOf = <T extends string>(members: readonly T[]): Codec<T> => ({
+  kind: 'string',
+  accept: (v) => member(members, v),
+});
+const flag: Codec<boolean> = { kind: 'bool', accept: (v) => (typeof v === 'boolean' ? v : null) };
+const scale = (clamp: (v: number) => number): Codec<number> => ({
+  kind: 'double',
+  accept: (v) => (typeof v === 'number' ? clamp(v) : null),
+});
+const themeCodec: Codec<string> = {
+  kind: 'string',
+  accept: (v) => (typeof v === 'string' && (v === 'system' || UlvoThemeSpec.exists(v)) ? v : null),
+};
+const homeTabCodec: Codec<number> = {
+  kind: 'int',
+  accept: (v) => (typeof v === 'number' && Number.isInteger(v) && isHomeTab(v) ? v : null),
+};
+
+/** One preference: where it is stored, what it accepts, its default, its member in the service's copy. */
+interface Preference<T> {
+  readonly key: string;
+  readonly codec: Codec<T>;
+  readonly defaultValue: T;
+  /** Member name in the service's copy; null: kept on this device only. */
+  readonly synced: string | null;
+  /** Removed by "reset all". */
+  readonly reset: boolean;
+  /** Older key read (through `fromLegacy`) when `key` is absent, removed with it, never written. */
+  readonly legacyKey?: string;
+  readonly fromLegacy?: (stored: boolean) => T;
+}
+
+const row = <T,>(
+  key: string,
+  codec: Codec<T>,
+  defaultValue: T,
+  synced: string | null,
+  extra: Partial<Preference<T>> = {},
+): Preference<T> => ({ key, codec, defaultValue, synced, reset: true, ...extra });
+
 const P = 'ulvotallo.appearance.';
+const SIDEBAR_EXPANDED_LEGACY = 'ulvotallo.sidebar_expanded';
+
+/** Every appearance and behaviour preference, in the order of the service's copy. */
+const PREFERENCES = {
+  themeId: row(`${P}theme`, themeCodec, 'system', 'theme'),
+  fontScale: row(`${P}font_scale`, scale(clampFontScale), 1.0, 'font_scale'),
+  uiFontFamily: row<string>(`${P}ui_font`, oneOf(UI_FONTS), 'Inter', 'ui_font'),
+  monoFontFamily: row<string>(`${P}mono_font`, oneOf(MONO_FONTS), 'JetBrains Mono', 'mono_font'),
+  density: row<UlvoDensity>(`${P}density`, oneOf(ULVO_DENSITIES), 'compact', 'density'),
+  reduceMotion: row(`${P}reduce_motion`, flag, false, 'reduce_motion'),
+  modalBlur: row(`${P}modal_blur`, flag, true, 'modal_blur'),
+  homeTab: row(`${P}home_tab`, homeTabCodec, 17, 'home_tab'),
+  gridMode: row(`${P}grid_mode`, flag, false, 'grid_mode'),
+  gridDensity: row<GridDensity>(`${P}grid_density`, oneOf(GRID_DENSITIES), 'compact', 'grid_density'),
+  gridFontScale: row(`${P}grid_font_scale`, scale(clampFontScale), 1.0, 'grid_font_scale'),
+  companiesLayout: row<ListLayout>('ulvotallo.layout.companies', oneOf(LIST_LAYOUTS), 'grid', 'companies_layout'),
+  integrationsLayout: row<ListLayout>(
+    'ulvotallo.layout.integrations',
+    oneOf(LIST_LAYOUTS),
+    'grid',
+    'integrations_layout',
+  ),
+  amountFontScale: row(`${P}amount_font_scale`, scale(clampAmountFontScale), 1.0, 'amount_font_scale'),
+  highContrast: row(`${P}high_contrast`, flag, false, 'high_contrast'),
+  contentMaxWidth: row<ContentWidth>(
+    `${P}content_max_width`,
+    oneOf(CONTENT_WIDTHS),
+    'unlimited',
+    'content_max_width',
+  ),
+  numberFormat: row<NumberFormatStyle>(
+    `${P}number_format`,
+    oneOf(NUMBER_FORMAT_STYLES),
+    'language',
+    'number_format',
+  ),
+  /** Absent (null): the sidebar collapses by itself on narrow windows. */
+  sidebarCollapsed: row<boolean | null>(`${P}sidebar_collapsed`, flag, null, null, {
+    legacyKey: SIDEBAR_EXPANDED_LEGACY,
+    fromLegacy: (expanded) => !expanded,
+  }),
+} as const;
+
+type PreferenceTable = typeof PREFERENCES;
+/** The name of a preference of the table. */
+export type PreferenceName = keyof PreferenceTable;
+type ValueOf<K extends PreferenceName> = PreferenceTable[K] extends Preference<infer T> ? T : never;
+
+export const PREFERENCE_NAMES = Object.keys(PREFERENCES) as readonly PreferenceName[];
+
+/** A preference's row, for code that walks the table (the tests do). */
+export function preferenceRow<K extends PreferenceName>(name: K): Preference<ValueOf<K>> {
+  return PREFERENCES[name] as unknown as Preference<ValueOf<K>>;
+}
+
 export const PrefKeys = {
-  theme: `${P}theme`,
-  fontScale: `${P}font_scale`,
-  uiFont: `${P}ui_font`,
-  monoFont: `${P}mono_font`,
-  density: `${P}density`,
-  reduceMotion: `${P}reduce_motion`,
-  sidebarCollapsed: `${P}sidebar_collapsed`,
-  gridMode: `${P}grid_mode`,
-  gridDensity: `${P}grid_density`,
-  gridFontScale: `${P}grid_font_scale`,
-  modalBlur: `${P}modal_blur`,
-  homeTab: `${P}home_tab`,
-  companiesLayout: 'ulvotallo.layout.companies',
-  integrationsLayout: 'ulvotallo.layout.integrations',
-  amountFontScale: `${P}amount_font_scale`,
-  highContrast: `${P}high_contrast`,
-  contentMaxWidth: `${P}content_max_width`,
-  numberFormat: `${P}number_format`,
+  theme: PREFERENCES.themeId.key,
+  fontScale: PREFERENCES.fontScale.key,
+  uiFont: PREFERENCES.uiFontFamily.key,
+  monoFont: PREFERENCES.monoFontFamily.key,
+  density: PREFERENCES.density.key,
+  reduceMotion: PREFERENCES.reduceMotion.key,
+  sidebarCollapsed: PREFERENCES.sidebarCollapsed.key,
+  gridMode: PREFERENCES.gridMode.key,
+  gridDensity: PREFERENCES.gridDensity.key,
+  gridFontScale: PREFERENCES.gridFontScale.key,
+  modalBlur: PREFERENCES.modalBlur.key,
+  homeTab: PREFERENCES.homeTab.key,
+  companiesLayout: PREFERENCES.companiesLayout.key,
+  integrationsLayout: PREFERENCES.integrationsLayout.key,
+  amountFontScale: PREFERENCES.amountFontScale.key,
+  highContrast: PREFERENCES.highContrast.key,
+  contentMaxWidth: PREFERENCES.contentMaxWidth.key,
+  numberFormat: PREFERENCES.numberFormat.key,
   tourPrefix: 'ulvotallo.tour2.',
   gridPrefix: 'ulvotallo.grid.',
   helpPanelWidth: 'ulvotallo.help.panel_width',
@@ -71,100 +204,33 @@ export const PrefKeys = {
   syncDirty: `${P}sync_dirty`,
   syncUser: `${P}sync_user`,
   /** Older form of the sidebar setting: read, never written. */
-  sidebarExpandedLegacy: 'ulvotallo.sidebar_expanded',
+  sidebarExpandedLegacy: SIDEBAR_EXPANDED_LEGACY,
 } as const;
 
-export interface AppPreferencesFields {
-  readonly themeId: string;
-  readonly fontScale: number;
-  readonly uiFontFamily: string;
-  readonly monoFontFamily: string;
-  readonly density: UlvoDensity;
-  readonly reduceMotion: boolean;
-  /** Absent: the sidebar collapses by itself on narrow windows. */
-  readonly sidebarCollapsed: boolean | null;
-  readonly gridMode: boolean;
-  readonly gridDensity: GridDensity;
-  readonly gridFontScale: number;
-  readonly modalBlur: boolean;
-  readonly homeTab: number;
-  readonly companiesLayout: ListLayout;
-  readonly integrationsLayout: ListLayout;
-  readonly amountFontScale: number;
-  readonly highContrast: boolean;
-  readonly contentMaxWidth: ContentWidth;
-  readonly numberFormat: NumberFormatStyle;
+type TableFields = { readonly [K in PreferenceName]: ValueOf<K> };
+
+export interface AppPreferencesFields extends TableFields {
   readonly tourState: TourState;
 }
 
-const FIELD_ORDER: readonly (keyof AppPreferencesFields)[] = [
-  'themeId',
-  'fontScale',
-  'uiFontFamily',
-  'monoFontFamily',
-  'density',
-  'reduceMotion',
-  'sidebarCollapsed',
-  'gridMode',
-  'gridDensity',
-  'gridFontScale',
-  'modalBlur',
-  'homeTab',
-  'companiesLayout',
-  'integrationsLayout',
-  'amountFontScale',
-  'highContrast',
-  'contentMaxWidth',
-  'numberFormat',
-  'tourState',
-];
+const DEFAULTS = Object.fromEntries([
+  ...PREFERENCE_NAMES.map((name) => [name, PREFERENCES[name].defaultValue]),
+  ['tourState', TourState.initial],
+]) as unknown as AppPreferencesFields;
 
-const DEFAULTS: AppPreferencesFields = {
-  themeId: 'system',
-  fontScale: 1.0,
-  uiFontFamily: 'Inter',
-  monoFontFamily: 'JetBrains Mono',
-  density: 'compact',
-  reduceMotion: false,
-  sidebarCollapsed: null,
-  gridMode: false,
-  gridDensity: 'compact',
-  gridFontScale: 1.0,
-  modalBlur: true,
-  homeTab: 17,
-  companiesLayout: 'grid',
-  integrationsLayout: 'grid',
-  amountFontScale: 1.0,
-  highContrast: false,
-  contentMaxWidth: 'unlimited',
-  numberFormat: 'language',
-  tourState: TourState.initial,
-};
+const FIELD_ORDER = [...PREFERENCE_NAMES, 'tourState'] as const;
+
+// The fields come from the table, so the class declares none of its own.
+const FieldsBase = class {
+  constructor(fields: AppPreferencesFields) {
+    Object.assign(this, fields);
+  }
+} as new (fields: AppPreferencesFields) => AppPreferencesFields;
 
 /** The local appearance and behaviour settings, one immutable value. */
-export class AppPreferencesState implements AppPreferencesFields {
-  readonly themeId!: string;
-  readonly fontScale!: number;
-  readonly uiFontFamily!: string;
-  readonly monoFontFamily!: string;
-  readonly density!: UlvoDensity;
-  readonly reduceMotion!: boolean;
-  readonly sidebarCollapsed!: boolean | null;
-  readonly gridMode!: boolean;
-  readonly gridDensity!: GridDensity;
-  readonly gridFontScale!: number;
-  readonly modalBlur!: boolean;
-  readonly homeTab!: number;
-  readonly companiesLayout!: ListLayout;
-  readonly integrationsLayout!: ListLayout;
-  readonly amountFontScale!: number;
-  readonly highContrast!: boolean;
-  readonly contentMaxWidth!: ContentWidth;
-  readonly numberFormat!: NumberFormatStyle;
-  readonly tourState!: TourState;
-
+export class AppPreferencesState extends FieldsBase {
   constructor(fields: Partial<AppPreferencesFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
+    super({ ...DEFAULTS, ...fields });
     Object.freeze(this);
   }
 
@@ -199,34 +265,48 @@ export class AppPreferencesState implements AppPreferencesFields {
   }
 }
 
-function roundHalfAway(x: number): number {
-  // The epsilon keeps 1.125 / 0.05 (22.499999…) on the half it means.
-  return Math.sign(x) * Math.round(Math.abs(x) + 1e-9);
+function readStored<T>(store: PreferenceStore, pref: Preference<T>): T {
+  const raw = (key: string) => {
+    switch (pref.codec.kind) {
+      case 'string':
+        return store.getString(key);
+      case 'bool':
+        return store.getBool(key);
+      case 'int':
+        return store.getInt(key);
+      case 'double':
+        return store.getDouble(key);
+    }
+  };
+  const value = pref.codec.accept(raw(pref.key));
+  if (value !== null) return value;
+  if (pref.legacyKey !== undefined && pref.fromLegacy && !store.containsKey(pref.key)) {
+    const legacy = store.getBool(pref.legacyKey);
+    if (legacy !== null) return pref.fromLegacy(legacy);
+  }
+  return pref.defaultValue;
 }
 
-function clampScale(value: number, min: number, max: number): number {
-  if (!Number.isFinite(value)) return 1.0;
-  const stepped = roundHalfAway(value / 0.05) * 0.05;
-  return Number(Math.min(max, Math.max(min, stepped)).toFixed(2));
+function writeStored<T>(store: PreferenceStore, pref: Preference<T>, value: T): Promise<boolean> {
+  if (value === null) return store.remove(pref.key);
+  switch (pref.codec.kind) {
+    case 'string':
+      return store.setString(pref.key, value as string);
+    case 'bool':
+      return store.setBool(pref.key, value as boolean);
+    case 'int':
+      return store.setInt(pref.key, value as number);
+    case 'double':
+      return store.setDouble(pref.key, value as number);
+  }
 }
 
-/** UI scale rule (font scale, grid font scale): steps of 0.05 within 0.85 … 1.30. */
-export function clampFontScale(value: number): number {
-  return clampScale(value, 0.85, 1.3);
-}
+/** One setter per preference of the table: `setThemeId`, `setFontScale`, …; a refused value changes nothing. */
+type PreferenceSetters = {
+  readonly [K in PreferenceName as `set${Capitalize<K>}`]: (value: NonNullable<ValueOf<K>>) => Promise<void>;
+};
 
-/** Amount scale rule: steps of 0.05 within 0.90 … 1.30. */
-export function clampAmountFontScale(value: number): number {
-  return clampScale(value, 0.9, 1.3);
-}
-
-function member<T extends string>(members: readonly T[], value: unknown): T | null {
-  return typeof value === 'string' && (members as readonly string[]).includes(value) ? (value as T) : null;
-}
-
-function isHomeTab(n: number): boolean {
-  return HOME_TABS.some((t) => t.index === n);
-}
+const SettersBase = class {} as new () => PreferenceSetters;
 
 /** Document of the server copy: member name to JSON value. */
 export type SyncedDocument = Record<string, unknown>;
@@ -235,7 +315,7 @@ export type SyncedDocument = Record<string, unknown>;
  * The appearance preferences service. Setters change the state synchronously and resolve after the
  * store's write; before `init` they write nothing.
  */
-export class AppPreferencesService {
+export class AppPreferencesService extends SettersBase {
   readonly state = new ValueNotifier<AppPreferencesState>(AppPreferencesState.defaults);
   readonly gridRevision = new ValueNotifier<number>(0);
   private store: PreferenceStore | null = null;
@@ -257,41 +337,9 @@ export class AppPreferencesService {
 
   init(store: PreferenceStore): Promise<void> {
     this.store = store;
-    const str = (k: string) => store.getString(k);
-    const dbl = (k: string) => store.getDouble(k) ?? 1.0;
-    const bool = (k: string, d: boolean) => store.getBool(k) ?? d;
-    const theme = str(PrefKeys.theme);
-    const ui = str(PrefKeys.uiFont);
-    const mono = str(PrefKeys.monoFont);
-    const home = store.getInt(PrefKeys.homeTab);
-    let sidebar = store.getBool(PrefKeys.sidebarCollapsed);
-    if (sidebar === null && !store.containsKey(PrefKeys.sidebarCollapsed)) {
-      const legacy = store.getBool(PrefKeys.sidebarExpandedLegacy);
-      if (legacy !== null) sidebar = !legacy;
-    }
-    this.update(
-      new AppPreferencesState({
-        themeId: theme !== null && (theme === 'system' || UlvoThemeSpec.exists(theme)) ? theme : 'system',
-        fontScale: clampFontScale(dbl(PrefKeys.fontScale)),
-        uiFontFamily: member(UI_FONTS, ui) ?? 'Inter',
-        monoFontFamily: member(MONO_FONTS, mono) ?? 'JetBrains Mono',
-        density: member(ULVO_DENSITIES, str(PrefKeys.density)) ?? 'compact',
-        reduceMotion: bool(PrefKeys.reduceMotion, false),
-        sidebarCollapsed: sidebar,
-        gridMode: bool(PrefKeys.gridMode, false),
-        gridDensity: member(GRID_DENSITIES, str(PrefKeys.gridDensity)) ?? 'compact',
-        gridFontScale: clampFontScale(dbl(PrefKeys.gridFontScale)),
-        modalBlur: bool(PrefKeys.modalBlur, true),
-        homeTab: home !== null && isHomeTab(home) ? home : 17,
-        companiesLayout: member(LIST_LAYOUTS, str(PrefKeys.companiesLayout)) ?? 'grid',
-        integrationsLayout: member(LIST_LAYOUTS, str(PrefKeys.integrationsLayout)) ?? 'grid',
-        amountFontScale: clampAmountFontScale(dbl(PrefKeys.amountFontScale)),
-        highContrast: bool(PrefKeys.highContrast, false),
-        contentMaxWidth: member(CONTENT_WIDTHS, str(PrefKeys.contentMaxWidth)) ?? 'unlimited',
-        numberFormat: member(NUMBER_FORMAT_STYLES, str(PrefKeys.numberFormat)) ?? 'language',
-        tourState: TourState.initial,
-      }),
-    );
+    const fields: Record<string, unknown> = { tourState: TourState.initial };
+    for (const name of PREFERENCE_NAMES) fields[name] = readStored(store, preferenceRow(name));
+    this.update(new AppPreferencesState(fields as Partial<AppPreferencesFields>));
     return Promise.resolve();
   }
 
@@ -304,71 +352,13 @@ export class AppPreferencesService {
     if (this.store) await fn(this.store);
   }
 
-  private set(changes: Partial<AppPreferencesFields>, write: (s: PreferenceStore) => Promise<boolean>) {
-    this.update(this.current.copyWith(changes));
-    return this.write(write);
-  }
-
-  setThemeId(id: string): Promise<void> {
-    if (id !== 'system' && !UlvoThemeSpec.exists(id)) return Promise.resolve();
-    return this.set({ themeId: id }, (s) => s.setString(PrefKeys.theme, id));
-  }
-  setFontScale(value: number): Promise<void> {
-    const v = clampFontScale(value);
-    return this.set({ fontScale: v }, (s) => s.setDouble(PrefKeys.fontScale, v));
-  }
-  setUiFontFamily(family: string): Promise<void> {
-    if (member(UI_FONTS, family) === null) return Promise.resolve();
-    return this.set({ uiFontFamily: family }, (s) => s.setString(PrefKeys.uiFont, family));
-  }
-  setMonoFontFamily(family: string): Promise<void> {
-    if (member(MONO_FONTS, family) === null) return Promise.resolve();
-    return this.set({ monoFontFamily: family }, (s) => s.setString(PrefKeys.monoFont, family));
-  }
-  setDensity(value: UlvoDensity): Promise<void> {
-    return this.set({ density: value }, (s) => s.setString(PrefKeys.density, value));
-  }
-  setReduceMotion(value: boolean): Promise<void> {
-    return this.set({ reduceMotion: value }, (s) => s.setBool(PrefKeys.reduceMotion, value));
-  }
-  setModalBlur(value: boolean): Promise<void> {
-    return this.set({ modalBlur: value }, (s) => s.setBool(PrefKeys.modalBlur, value));
-  }
-  setHomeTab(index: number): Promise<void> {
-    if (!isHomeTab(index)) return Promise.resolve();
-    return this.set({ homeTab: index }, (s) => s.setInt(PrefKeys.homeTab, index));
-  }
-  setGridMode(value: boolean): Promise<void> {
-    return this.set({ gridMode: value }, (s) => s.setBool(PrefKeys.gridMode, value));
-  }
-  setGridDensity(value: GridDensity): Promise<void> {
-    return this.set({ gridDensity: value }, (s) => s.setString(PrefKeys.gridDensity, value));
-  }
-  setGridFontScale(value: number): Promise<void> {
-    const v = clampFontScale(value);
-    return this.set({ gridFontScale: v }, (s) => s.setDouble(PrefKeys.gridFontScale, v));
-  }
-  setCompaniesLayout(value: ListLayout): Promise<void> {
-    return this.set({ companiesLayout: value }, (s) => s.setString(PrefKeys.companiesLayout, value));
-  }
-  setIntegrationsLayout(value: ListLayout): Promise<void> {
-    return this.set({ integrationsLayout: value }, (s) => s.setString(PrefKeys.integrationsLayout, value));
-  }
-  setAmountFontScale(value: number): Promise<void> {
-    const v = clampAmountFontScale(value);
-    return this.set({ amountFontScale: v }, (s) => s.setDouble(PrefKeys.amountFontScale, v));
-  }
-  setHighContrast(value: boolean): Promise<void> {
-    return this.set({ highContrast: value }, (s) => s.setBool(PrefKeys.highContrast, value));
-  }
-  setContentMaxWidth(value: ContentWidth): Promise<void> {
-    return this.set({ contentMaxWidth: value }, (s) => s.setString(PrefKeys.contentMaxWidth, value));
-  }
-  setNumberFormat(value: NumberFormatStyle): Promise<void> {
-    return this.set({ numberFormat: value }, (s) => s.setString(PrefKeys.numberFormat, value));
-  }
-  setSidebarCollapsed(value: boolean): Promise<void> {
-    return this.set({ sidebarCollapsed: value }, (s) => s.setBool(PrefKeys.sidebarCollapsed, value));
+  /** Sets one preference of the table; a value its row refuses changes and writes nothing. */
+  setPreference<K extends PreferenceName>(name: K, value: ValueOf<K>): Promise<void> {
+    const pref = preferenceRow(name);
+    const v = pref.codec.accept(value);
+    if (v === null) return Promise.resolve();
+    this.update(this.current.copyWith({ [name]: v }));
+    return this.write((s) => writeStored(s, pref, v));
   }
 
   /** Back to automatic: the sidebar collapses by itself on narrow windows. */
@@ -385,28 +375,12 @@ export class AppPreferencesService {
   async resetAll(): Promise<void> {
     this.update(new AppPreferencesState({ tourState: this.current.tourState }));
     if (!this.store) return;
-    const keys = [
-      PrefKeys.theme,
-      PrefKeys.fontScale,
-      PrefKeys.uiFont,
-      PrefKeys.monoFont,
-      PrefKeys.density,
-      PrefKeys.reduceMotion,
-      PrefKeys.sidebarCollapsed,
-      PrefKeys.sidebarExpandedLegacy,
-      PrefKeys.gridMode,
-      PrefKeys.gridDensity,
-      PrefKeys.gridFontScale,
-      PrefKeys.modalBlur,
-      PrefKeys.homeTab,
-      PrefKeys.amountFontScale,
-      PrefKeys.highContrast,
-      PrefKeys.contentMaxWidth,
-      PrefKeys.numberFormat,
-      PrefKeys.companiesLayout,
-      PrefKeys.integrationsLayout,
-    ];
-    for (const k of keys) await this.store.remove(k);
+    for (const name of PREFERENCE_NAMES) {
+      const pref = preferenceRow(name);
+      if (!pref.reset) continue;
+      await this.store.remove(pref.key);
+      if (pref.legacyKey !== undefined) await this.store.remove(pref.legacyKey);
+    }
   }
 
   clampFontScale = clampFontScale;
@@ -498,56 +472,22 @@ export class AppPreferencesService {
   // The server copy's document.
 
   syncedValues(): SyncedDocument {
-    const s = this.current;
-    return {
-      theme: s.themeId,
-      font_scale: s.fontScale,
-      ui_font: s.uiFontFamily,
-      mono_font: s.monoFontFamily,
-      density: s.density,
-      reduce_motion: s.reduceMotion,
-      modal_blur: s.modalBlur,
-      home_tab: s.homeTab,
-      grid_mode: s.gridMode,
-      grid_density: s.gridDensity,
-      grid_font_scale: s.gridFontScale,
-      companies_layout: s.companiesLayout,
-      integrations_layout: s.integrationsLayout,
-      amount_font_scale: s.amountFontScale,
-      high_contrast: s.highContrast,
-      content_max_width: s.contentMaxWidth,
-      number_format: s.numberFormat,
-      tour_state: s.tourState.toJson(),
-      grid_layouts: this.allGridStates(),
-    };
+    const doc: SyncedDocument = {};
+    for (const name of PREFERENCE_NAMES) {
+      const member = preferenceRow(name).synced;
+      if (member !== null) doc[member] = this.current[name];
+    }
+    doc.tour_state = this.current.tourState.toJson();
+    doc.grid_layouts = this.allGridStates();
+    return doc;
   }
 
   /** Applies the service's copy member by member; a member of the wrong type or value is skipped. */
   async applySynced(doc: SyncedDocument): Promise<void> {
-    const str = (k: string) => (typeof doc[k] === 'string' ? (doc[k] as string) : null);
-    const num = (k: string) => (typeof doc[k] === 'number' ? (doc[k] as number) : null);
-    const bool = (k: string) => (typeof doc[k] === 'boolean' ? (doc[k] as boolean) : null);
-    const apply = async <T>(value: T | null, setter: (v: T) => Promise<void>) => {
-      if (value !== null) await setter(value);
-    };
-    await apply(str('theme'), (v) => this.setThemeId(v));
-    await apply(num('font_scale'), (v) => this.setFontScale(v));
-    await apply(str('ui_font'), (v) => this.setUiFontFamily(v));
-    await apply(str('mono_font'), (v) => this.setMonoFontFamily(v));
-    await apply(member(ULVO_DENSITIES, doc.density), (v) => this.setDensity(v));
-    await apply(bool('reduce_motion'), (v) => this.setReduceMotion(v));
-    await apply(bool('modal_blur'), (v) => this.setModalBlur(v));
-    const home = num('home_tab');
-    await apply(home !== null && Number.isInteger(home) ? home : null, (v) => this.setHomeTab(v));
-    await apply(bool('grid_mode'), (v) => this.setGridMode(v));
-    await apply(member(GRID_DENSITIES, doc.grid_density), (v) => this.setGridDensity(v));
-    await apply(num('grid_font_scale'), (v) => this.setGridFontScale(v));
-    await apply(member(LIST_LAYOUTS, doc.companies_layout), (v) => this.setCompaniesLayout(v));
-    await apply(member(LIST_LAYOUTS, doc.integrations_layout), (v) => this.setIntegrationsLayout(v));
-    await apply(num('amount_font_scale'), (v) => this.setAmountFontScale(v));
-    await apply(bool('high_contrast'), (v) => this.setHighContrast(v));
-    await apply(member(CONTENT_WIDTHS, doc.content_max_width), (v) => this.setContentMaxWidth(v));
-    await apply(member(NUMBER_FORMAT_STYLES, doc.number_format), (v) => this.setNumberFormat(v));
+    for (const name of PREFERENCE_NAMES) {
+      const member = preferenceRow(name).synced;
+      if (member !== null && member in doc) await this.setPreference(name, doc[member] as never);
+    }
     const layouts = doc.grid_layouts;
     if (layouts !== null && typeof layouts === 'object' && !Array.isArray(layouts)) {
       for (const [id, text] of Object.entries(layouts as Record<string, unknown>)) {
@@ -566,3 +506,14 @@ export class AppPreferencesService {
 
 /** The one process-wide instance. */
 export const AppPreferences = new AppPreferencesService();
+
+// The setters of the table's preferences, each one `setPreference` with its name.
+for (const name of PREFERENCE_NAMES) {
+  Object.defineProperty(AppPreferencesService.prototype, `set${name[0]!.toUpperCase()}${name.slice(1)}`, {
+    value(this: AppPreferencesService, value: never) {
+      return this.setPreference(name, value);
+    },
+    writable: true,
+    configurable: true,
+  });
+}

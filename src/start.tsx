@@ -11,17 +11,16 @@ import { LockScreenChooser } from './mobile/mobile_lock_gate.tsx';
 import { phoneModeFor } from './mobile/mobile_mode.ts';
 import { MobileCapture } from './mobile/mobile_root.tsx';
 import { MobileSecurity } from './mobile/mobile_security.ts';
-import { BrowserDockTabs } from './dock/dock_storage.ts';
-import { SheetDock } from './dock/sheet_dock.ts';
+import { BrowserDockTabs } from './shell/dock/dock_storage.ts';
+import { SheetDock } from './shell/dock/sheet_dock.ts';
 import { ApiClient } from './services/api_client/api_client.ts';
 import { ApiClientDemo } from './services/api_client/api_client_demo.ts';
 import { installAccountOpeners } from './screens/account/account_openers.ts';
 import { installSyncOpeners } from './screens/sync/sync_openers.ts';
 import { installGraphOpeners } from './screens/graph/graph_openers_install.ts';
 import { installWinauditorPage } from './screens/winauditor/winauditor_page_install.ts';
-import { installHelpCentre } from './help/help_centre.tsx';
+import { installHelpCentre } from './shell/help/help_centre.tsx';
 import { installJournalChipBanks } from './widgets/bank_badge.tsx';
-import { followUserNumberFormat } from './widgets/typed_amount_field.ts';
 import { warmFormats } from './widgets/formatting.ts';
 import { warmTextFaces } from './theme/font_warmup.ts';
 import { warmSidebarPictures } from './widgets/ulvo_sidebar.tsx';
@@ -34,7 +33,7 @@ import { registerAppShellWorker } from './offline/app_shell.ts';
 import { openPreferenceStore } from './util/preference_store.ts';
 import { AppLock } from './security/app_lock.ts';
 import { ScreenTracker } from './security/screen_tracker.ts';
-import { HelpController } from './help/help_controller.ts';
+import { HelpController } from './shell/help/help_controller.ts';
 import { ApiClientSecurity } from './services/api_client/api_client_security.ts';
 import { SessionHooks } from './services/api_client/session_hooks.ts';
 import { LinkRequests } from './services/link_requests.ts';
@@ -45,6 +44,7 @@ import { AccountPorts } from './screens/account/account_ports.ts';
 import { LockScreen } from './screens/sign_in/lock_screen.tsx';
 import { dismissLaunchFrame } from './screens/sign_in/splash_screen.tsx';
 import { whenIdle } from './util/after_paint.ts';
+import { showRefusalHint } from './shell/refusal_hints.ts';
 // The workspace's views are known from the start; their code loads with their first showing.
 import './screens/workspace/company_view_set.tsx';
 import './screens/compliance/compliance_links.tsx';
@@ -88,8 +88,6 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
 
   // 8. Appearance preferences; the grids' remembered layouts live beside them.
   await AppPreferences.init(prefs);
-  // Typed amounts are read in the number format amounts are written in.
-  followUserNumberFormat();
   // Shortcuts held with Shift find their key through the layout; read without holding the start back.
   void KeyboardLayout.load();
 
@@ -112,6 +110,7 @@ export async function start(host: Root, launchArgs: readonly string[]): Promise<
   // 12. The server client with the stored session (attached to the offline hub once it exists); a demo token
   //     left by an earlier run is removed so that no run starts inside a demo; then MobileCapture.signIn().
   const client = await ApiClient.create({ prefs, offline: OfflineHub.instance });
+  client.onRefusal = showRefusalHint;
   // Drafts belong to whoever's session is in use: they follow sign-in, sign-out, a demo and a 401.
   SheetDock.instance.followUser(client.sessionUser);
   LinkRequests.followUser(client.sessionUser);

@@ -8,7 +8,7 @@ import type { AgendaHost } from '../../src/screens/agenda/agenda_parts.tsx';
 import { AgendaTimeGrid } from '../../src/screens/agenda/agenda_time_grid.tsx';
 import { dateOf, deviceZone } from '../../src/screens/agenda/agenda_zone.ts';
 import type { PlainDate } from '../../src/util/plain_date.ts';
-import { useValue } from '../../src/widgets/use_value.ts';
+import { useValue } from '../../src/hooks/use_value.ts';
 import '../../src/screens/agenda/agenda.css';
 import { benchEvents, frame, NOW, WEEK } from './shared.ts';
 

@@ -4,8 +4,8 @@
 import { createElement, Fragment, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { HelpHtmlView } from '../../src/help/help_html_view.tsx';
-import '../../src/help/help_center_panel.css';
+import { HelpHtmlView } from '../../src/shell/help/help_html_view.tsx';
+import '../../src/shell/help/help_center_panel.css';
 
 function longPage(sections = 200): string {
   const out: string[] = ['<h1>Bench</h1>'];

@@ -67,6 +67,26 @@ describe('export jobs of the stand-in', () => {
     expect([(await lines()) - count, kept[0]?.action]).toEqual([1, 'export.full_dossier']);
   }, 120_000);
 
+  it('logs an offline download once as a download, never as exports, and a direct download as one export', async () => {
+    const { app, get, yearId } = await signedIn();
+    const { token } = await signIn(app);
+    const read = (url: string, extra: Record<string, string>) => app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, ...extra } });
+    const trail = async () => (await get(`${C}/audit?family=file&page=1&per_page=50`)).json<{ items: J[] }>().items;
+    const before = (await trail()).length;
+    const run = { 'x-offline-download': 'a1b2c3d4-0000-4000-8000-000000000001', 'accept-language': 'nl' };
+    for (const [type, format] of [['trial-balance', 'csv'], ['trial-balance', 'pdf'], ['general-ledger', 'csv']] as const)
+      expect((await read(`${C}/exports/${type}?format=${format}&fiscal_year_id=${yearId}`, run)).statusCode).toBe(200);
+    const offline = (await trail()).slice(0, (await trail()).length - before);
+    expect(offline.map((e) => [e.event, e.subject_label])).toEqual([['company.downloaded', 'Download voor offline gebruik']]);
+    // A later download is another run; a mark that is no id counts for nothing.
+    await read(`${C}/exports/trial-balance?format=csv&fiscal_year_id=${yearId}`, { ...run, 'x-offline-download': 'a1b2c3d4-0000-4000-8000-000000000002' });
+    await read(`${C}/exports/trial-balance?format=csv&fiscal_year_id=${yearId}`, { 'x-offline-download': 'no id!' });
+    await read(`${C}/exports/trial-balance?format=csv&fiscal_year_id=${yearId}`, {});
+    const events = (await trail()).slice(0, 3).map((e) => e.event);
+    expect(events).toEqual(['company.exported', 'company.exported', 'company.downloaded']);
+    expect((await trail()).length - before).toBe(4);
+  }, 60_000);
+
   it('fails a job whose file the full dossier cannot store, with its reason, and the list still answers', async () => {
     const { app, get, post, yearId } = await signedIn(1);
     const { token } = await signIn(app);

@@ -194,10 +194,19 @@ describe('messenger stand-in', () => {
     expect(((await filings()).filings as J[])[0]).toMatchObject({ status: 'pending', phase: 'analysing' });
     ctx.store.clock.advance(2000);
     const done = ((await filings()).filings as J[])[0]!;
-    expect(done).toMatchObject({ status: 'filed', year: expect.any(Number), summary: { number: `MSG-${String(att.id)}` } });
+    // A PDF without text gives an empty proposal, as an upload's would: nothing read, nothing invented.
+    expect(done).toMatchObject({ status: 'filed', year: expect.any(Number), summary: {} });
     const doc = (done.link as J).document_id as string;
     const imports = (await call('GET', `/companies/transports-dubois/document-imports?ulvobrenz_document_id=${doc}&per_page=1`)).json;
     expect(imports.data as J[]).toHaveLength(1);
+    expect(((imports.data as J[])[0] as J).extracted).toMatchObject({
+      counterparty: { name: null, vat_number: null },
+      number: null,
+      lines: [],
+      totals: { net: null, vat: null, gross: null },
+      suggested_third_party_id: null,
+      confidence: 0,
+    });
 
     const thread = (await call('GET', `${M}/thread`)).json.messages as J[];
     const locked = thread.flatMap((m) => (m.attachments as J[]) ?? []).find((a) => a.name === 'garage-martin-mai.pdf')!;

@@ -13,6 +13,8 @@ import { authenticate, authenticateDigest, newSecret, requireUser, users, type A
 import { MESSAGE_MAX_BYTES, MESSAGE_MAX_FILES } from '../quotas.ts';
 import { isFileRef, type FileRef, type Store } from '../store.ts';
 import { partsOf } from './dossiers/data_import.ts';
+import { analysisOf } from './documents/document_imports.ts';
+import { emptyProposal } from './documents/pdf_analysis.ts';
 import {
   addMessage,
   CLIENT_PEOPLE,
@@ -28,7 +30,6 @@ import {
   type MsgRow,
 } from '../seed/messenger.ts';
 import { langOf } from '../kit/lang.ts';
-import { moneyText } from '../kit/amounts.ts';
 
 const MAX_FILE = 26_214_400;
 const MAX_FILES = MESSAGE_MAX_FILES;
@@ -210,40 +211,32 @@ function outcomeOf(name: string): 'filed' | 'review' | 'duplicate' | 'failed' {
   return 'filed';
 }
 
-/** The filed file becomes a document of the sibling product and an import of the dossier awaiting review. */
-function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, createdAt: string): { document_id: string; number: string; supplier: string } {
+/**
+ * The filed file becomes a document of the sibling product and an import of the dossier awaiting review,
+ * with what the analysis read from it: an image (no text recognition) or a PDF without text gets an empty
+ * proposal, never figures of its own making.
+ */
+function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, createdAt: string): { document_id: string; number: string | null; supplier: string | null } {
   const res = resources(store);
   const scope = companyScope(company);
   const documentId = String(7_000_000 + att.id);
-  const number = `MSG-${att.id}`;
-  const supplier = res.list(scope, 'third_parties', (p) => p.type === 'supplier')[0];
-  const supplierName = String(supplier?.name ?? 'Fournisseur');
-  // Figures from the file itself: its size in cents, so two files never read alike.
-  const net = 1000 + (att.size % 90_000);
-  const vat = Math.floor((net * 21 + 50) / 100);
+  const extracted = att.analysis ?? emptyProposal();
+  const photo = att.mime_type !== 'application/pdf';
+  const counterparty = (extracted.counterparty ?? {}) as Record<string, unknown>;
+  const number = typeof extracted.number === 'string' ? extracted.number : null;
+  const supplier = typeof counterparty.name === 'string' ? counterparty.name : null;
   const row = res.seed(scope, 'document_imports', {
     batch_id: `b-messenger-${att.id}`,
     original_name: att.name,
     mime: att.mime_type,
     size: att.size,
-    kind: att.mime_type === 'application/pdf' ? 'pdf' : 'image',
-    status: 'ready',
+    kind: photo ? 'image' : 'pdf',
+    status: photo ? 'needs_review' : 'ready',
     progress: 100,
     step: 'done',
     engine: 'ai',
     ulvobrenz_document_id: documentId,
-    extracted: {
-      document_type: 'invoice',
-      direction: 'purchase',
-      counterparty: { name: supplierName, vat_number: supplier?.vat_number ?? null },
-      number,
-      date: createdAt.slice(0, 10),
-      due_date: null,
-      currency: 'EUR',
-      lines: [{ description: att.name, quantity: 1, unit_price: net / 100, vat_rate: 21, amount_net: net / 100, amount_vat: vat / 100, amount_gross: (net + vat) / 100 }],
-      totals: { net: moneyText(net), vat: moneyText(vat), gross: moneyText(net + vat), vat_breakdown: [] },
-      suggested_third_party_id: supplier?.id ?? null,
-    },
+    extracted,
     warnings: [],
     error: null,
     duplicates: [],
@@ -254,7 +247,7 @@ function fileIntoDocuments(store: Store, company: string, att: MsgAttachment, cr
   // The import keeps the attachment's stored file: the same bytes, not a copy.
   const file = msgFiles(store).get(att.key)?.data;
   if (file) store.table<FileRef | Uint8Array>('document_import_files').set(`${scope}|${row.id}`, file);
-  return { document_id: documentId, number, supplier: supplierName };
+  return { document_id: documentId, number, supplier };
 }
 
 /** A pending filing reads the file for 2 s, analyses its type, and ends by itself after 4 s. */
@@ -276,7 +269,7 @@ function settle(store: Store, company: string, att: MsgAttachment, createdAt: st
   if (outcome !== 'duplicate') {
     const doc = fileIntoDocuments(store, company, att, createdAt);
     filing.document_id = doc.document_id;
-    filing.summary = { number: doc.number, supplier: doc.supplier };
+    filing.summary = { ...(doc.number !== null ? { number: doc.number } : {}), ...(doc.supplier !== null ? { supplier: doc.supplier } : {}) };
     const row = resources(store).list('all', 'companies', (c) => c.public_token === company)[0];
     if (row) {
       recordAudit(store, row, author, null, {
@@ -558,6 +551,14 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const target = msgMessages(store).get(String(replyTo));
         if (!target || target.company !== t.token || target.conversation !== t.conversation) return fail(request, reply, 422, 'bad_reply');
       }
+      // Each file is read as an upload is, before the message is stored.
+      const analyses: (Record<string, unknown> | null)[] = [];
+      for (const f of files) {
+        const name = (f.filename ?? '').split('/').pop() ?? '';
+        const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
+        const fileable = ext === 'pdf' || TYPES[ext]!.startsWith('image/');
+        analyses.push(fileable ? await analysisOf(t.a, name, new Uint8Array(f.data)) : null);
+      }
       return sendOnce(t.a, request, reply, () => {
         const user = t.a.auth.user;
         const firm = user.firms.find((f) => f.public_token === (t.a.company.firm as { public_token?: string } | undefined)?.public_token);
@@ -570,7 +571,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
         const typingKey = threadKey(t.token, t.conversation);
         msgTyping(store).set(typingKey, (msgTyping(store).get(typingKey) ?? []).filter((x) => x.user !== user.id));
         notifyMentions(store, t, mentions.map((id) => known.get(id as number)!), text);
-        for (const f of files) {
+        for (const [i, f] of files.entries()) {
           const name = (f.filename ?? '').split('/').pop() ?? '';
           const ext = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
           const key = newSecret(18);
@@ -579,6 +580,7 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
           row.attachments.push({
             id: store.nextId('messenger_attachments'), name, mime_type: TYPES[ext]!, size: f.data.length, key,
             filing: fileable ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() } : { status: 'skipped' },
+            analysis: analyses[i] ?? null,
           });
         }
         markRead(store, t);
@@ -652,6 +654,11 @@ export const messengerRoutes: RouteModule = (api, ctx) => {
     if (cls !== 'auto' && !option) return fail(request, reply, 422, 'not_found');
     const before = found.att.filing;
     if (before.locked) return reply.code(409).send({ code: 'document_locked', message: say(request, 'locked') });
+    if (cls === 'auto') {
+      const kept = msgFiles(store).get(found.att.key)?.data;
+      const bytes = kept ? store.files.read(kept) : null;
+      found.att.analysis = bytes ? await analysisOf(t.a, found.att.name, bytes) : null;
+    }
     found.att.filing =
       cls === 'auto'
         ? { status: 'pending', phase: 'reading', requested_at: store.clock.now() }

@@ -225,9 +225,9 @@ describe('the life cycle of a return', () => {
       '<VATConsignment xmlns="http://www.minfin.fgov.be/VATConsignment" xmlns:common="http://www.minfin.fgov.be/InputCommon" VATDeclarationsNbr="1">',
     );
     const declarant = /<Declarant>([\s\S]*?)<\/Declarant>/.exec(String(own.body))?.[1] ?? '';
-    expect(declarant).toContain(`<VATNumber>${String(company.vat_number).replace(/\D/g, '')}</VATNumber>`);
-    expect(declarant).toContain(`<PostCode>${String(company.postal_code)}</PostCode>`);
-    expect(declarant).toContain('<CountryCode>BE</CountryCode>');
+    expect(declarant).toContain(`<common:VATNumber>${String(company.vat_number).replace(/\D/g, '')}</common:VATNumber>`);
+    expect(declarant).toContain(`<common:PostCode>${String(company.postal_code)}</common:PostCode>`);
+    expect(declarant).toContain('<common:CountryCode>BE</common:CountryCode>');
     expect((await call('PATCH', `${C}/vat-declarations/${id}/options`, { restitution: true })).status).toBe(422);
 
     const replaced = (await call('POST', `${C}/vat-declarations/${id}/replace`, {})).body;
@@ -265,7 +265,7 @@ describe('the life cycle of a return', () => {
     ]);
     const xml = String((await call('GET', `${C}/vat-declarations/${id}/xml`)).body);
     expect(xml).toContain('<Ask Restitution="NO" Payment="YES"/>');
-    expect(xml).toContain('<Justification>Because</Justification>');
+    expect(xml).toContain('<Comment>Note</Comment>\n    <Justification>\n      <common:Comment>Because</common:Comment>\n    </Justification>');
   });
 
   it('refuses to validate a draft whose entries changed since, and replays a validation sent twice', async () => {
@@ -355,7 +355,7 @@ describe('listings, movements and the reread of Intervat files', () => {
       { vat_number: 'BE0765432146', name: 'Atelier Sur-Seuil', turnover: '250.01', vat: '52.50', declare: true },
     ]);
     const file = String((await call('GET', `${C}/vat-declarations/client-listing/2026?format=xml`)).body);
-    expect(file).toContain('<CompanyVATNumber>BE0765432146</CompanyVATNumber>\n      <TurnOver>250.01</TurnOver>\n      <VATAmount>52.50</VATAmount>');
+    expect(file).toContain('<CompanyVATNumber issuedBy="BE">0765432146</CompanyVATNumber>\n      <TurnOver>250.01</TurnOver>\n      <VATAmount>52.50</VATAmount>');
     expect(file).not.toContain('BE0123456749');
   });
 
@@ -388,7 +388,8 @@ describe('listings, movements and the reread of Intervat files', () => {
     ]);
     const file = await call('GET', `${C}/vat-declarations/intracom-listing?year=2026&period=2&format=xml&representative=false`);
     expect(file.disposition).toContain('releve_intracom_2026_2.xml');
-    expect(String(file.body)).toContain('<Code>L</Code>');
+    expect(String(file.body)).toContain('<CompanyVATNumber issuedBy="DE">123456789</CompanyVATNumber>\n      <Code>L</Code>');
+    expect(String(file.body)).toContain('AmountSum="800.00"');
     expect(String(file.body)).not.toContain('<Representative>');
     // The same sale is in grid 46 of the preview.
     const g46 = (await call('GET', `${C}/vat-declarations/grids/46/movements?year=2026&period=2`)).body;

@@ -16,9 +16,8 @@ import type { Row } from '../resources/resource_store.ts';
 import { EntryWriter } from '../resources/serialize.ts';
 import { partsOf } from './dossiers/data_import.ts';
 import { book, reversalDate, type NewLine } from './entries/entries.ts';
-import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
-import { parties } from './vat_declarant.ts';
+import { declarationFile, listingRefusal, parties, partiesRefusal, replacedReferenceRefusal } from './vat_declarant.ts';
 import { langOf, type Lang } from '../kit/lang.ts';
 export { periodsOf };
 import {
@@ -46,6 +45,12 @@ import { rereadIntervat } from './intervat_reread.ts';
 
 
 const REFUSALS = {
+  intracom_empty: {
+    fr: 'Aucune livraison intracommunautaire sur la période : il n’y a pas de relevé à déposer.',
+    nl: 'Geen intracommunautaire leveringen in de periode: er is geen opgave in te dienen.',
+    en: 'No intra-Community supplies in the period: there is no listing to file.',
+    de: 'Keine innergemeinschaftlichen Lieferungen im Zeitraum: keine Meldung einzureichen.',
+  },
   not_draft: {
     fr: 'Seule une déclaration en brouillon peut être recalculée ou validée.',
     nl: 'Alleen een ontwerpaangifte kan worden herberekend of gevalideerd.',
@@ -115,6 +120,12 @@ const FINDINGS = {
     nl: 'Klant {x}: onleesbaar of fout btw-nummer, te verbeteren voor indiening.',
     en: 'Client {x}: unreadable or wrong VAT number, to correct before filing.',
     de: 'Kunde {x}: unlesbare oder falsche MwSt-Nummer, vor der Einreichung zu berichtigen.',
+  },
+  exempt_no_listing: {
+    fr: 'Assujetti exempté (art. 44) : aucun listing clients à déposer.',
+    nl: 'Vrijgestelde belastingplichtige (art. 44): geen klantenlisting in te dienen.',
+    en: 'Exempt taxpayer (art. 44): no client listing to file.',
+    de: 'Steuerbefreiter Steuerpflichtiger (Art. 44): keine Kundenliste einzureichen.',
   },
   no_vat_number: {
     fr: 'Client intracommunautaire {x} sans numéro de TVA : laissé hors du relevé.',
@@ -299,8 +310,8 @@ function centralise(
   const lines: NewLine[] = [];
   const line = (accountId: number, c: number): NewLine => ({
     account_id: accountId,
-    debit: money(c > 0 ? c : 0),
-    credit: money(c < 0 ? -c : 0),
+    debit: moneyText(c > 0 ? c : 0),
+    credit: moneyText(c < 0 ? -c : 0),
     label: null,
     reconciliation_code: null,
     third_party_id: null,
@@ -450,10 +461,42 @@ function salesByCustomer(a: CompanyAccess, from: string, to: string, filter: (s:
   return [...out.values()];
 }
 
+/**
+ * The sales of a small enterprise under the franchise scheme per customer: no return grid holds them, so
+ * their bases are read from the lines, a credit note (debit side) taking off; no VAT is charged.
+ */
+function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
+  const out = new Map<number, { party: Row; base: number; vat: number; codes: Set<string> }>();
+  for (const e of periodEntries(a.res, a.scope, from, to)) {
+    if (e.status === 'reversed' || e.status === 'reversal') continue;
+    const id = e.third_party_id;
+    const party = typeof id === 'number' ? a.res.get(a.scope, 'third_parties', id) : null;
+    if (!party) continue;
+    for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
+      const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
+      if (!code || code.direction !== 'sale' || code.nature !== 'franchise') continue;
+      const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
+      row.base += centsOf(l.credit) - centsOf(l.debit);
+      row.codes.add(String(code.code));
+      out.set(party.id, row);
+    }
+  }
+  return [...out.values()];
+}
+
 function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) {
-  const rows = salesByCustomer(a, `${year}-01-01`, `${year}-12-31`, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
+  const regime = a.company.vat_regime;
+  const from = `${year}-01-01`;
+  const to = `${year}-12-31`;
+  // A taxpayer making only exempt supplies (art. 44) files no listing; a franchise one lists its sales.
+  const rows =
+    regime === 'exempt'
+      ? []
+      : regime === 'franchise'
+        ? franchiseSalesByCustomer(a, from, to)
+        : salesByCustomer(a, from, to, (s) => s.code?.direction === 'sale' && s.code.nature !== 'intra_eu');
   const belgian = rows.filter((r) => /^BE/i.test(String(r.party.vat_number ?? '')));
-  const warnings: string[] = [];
+  const warnings: string[] = regime === 'exempt' ? [finding(request, 'exempt_no_listing', '')] : [];
   const clients = belgian
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
     .map((r) => {
@@ -491,9 +534,13 @@ function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number
       return ok && r.base !== 0;
     })
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
-    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: moneyText(BigInt(r.base)) }));
+    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: moneyText(BigInt(r.base)), country: typeof r.party.country === 'string' ? r.party.country : null }));
   const total = rows.filter((r) => String(r.party.vat_number ?? '').trim() !== '').reduce((s, r) => s + r.base, 0);
-  return { json: { year, period, clients, nothing_to_file: clients.length === 0, total: moneyText(BigInt(total)), warnings }, monthly };
+  return {
+    json: { year, period, clients: clients.map(({ country: _c, ...c }) => c), nothing_to_file: clients.length === 0, total: moneyText(BigInt(total)), warnings },
+    clients,
+    monthly,
+  };
 }
 
 const optionFields = (b: Record<string, unknown>) => {
@@ -529,6 +576,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const listing = clientListing(request, a, year);
     if (given(queryOf(request), 'format') !== 'xml') return listing.json;
     const { declarant, representative } = parties(a, given(queryOf(request), 'representative') === '1' ? true : false);
+    const why = (a.company.vat_regime === 'exempt' ? listingRefusal(langOf(request)) : null) ?? partiesRefusal(declarant, representative, langOf(request));
+    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
     const turnover = given(queryOf(request), 'turnover');
     const xml = clientListingXml(
       declarant,
@@ -549,13 +598,16 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     if (!listing || year === null || period === null) return refusal(request, reply, 'bad_period');
     if (given(q, 'format') !== 'xml') return listing.json;
     const { declarant, representative } = parties(a, representativeQuery(request));
+    const why = partiesRefusal(declarant, representative, langOf(request));
+    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
+    if (listing.clients.length === 0) return refusal(request, reply, 'intracom_empty');
     const xml = intracomXml(
       declarant,
       representative,
       year,
       period,
       listing.monthly,
-      listing.json.clients.map((c) => ({ vatNumber: c.vat_number, code: c.code, amount: c.amount })),
+      listing.clients.map((c) => ({ vatNumber: c.vat_number, countryCode: c.country, code: c.code, amount: c.amount })),
     );
     return sendFile(reply, `releve_intracom_${year}_${period}.xml`, xml);
   });
@@ -718,7 +770,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     if (d.status === 'submitted') return refusal(request, reply, 'filed');
-    const updated = a.res.update(a.scope, 'vat_declarations', d.id, optionFields(bodyOf(request)), { userId: a.auth.user.id });
+    const options = optionFields(bodyOf(request));
+    const badReference = replacedReferenceRefusal(options.replaced_reference, langOf(request));
+    if (badReference !== null) return invalid(reply, { replaced_reference: [badReference] });
+    const updated = a.res.update(a.scope, 'vat_declarations', d.id, options, { userId: a.auth.user.id });
     return declarationJson(a, updated ?? d);
   });
 
@@ -727,25 +782,10 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     const { declarant, representative } = parties(a, representativeQuery(request));
-    const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
-      .filter(([k]) => RETURN_GRIDS.has(k))
-      .sort(([x], [y]) => x.localeCompare(y))
-      .map(([k, v]) => [k, moneyText(BigInt(centsOf(v)))] as const);
-    const justification = ((d.justifications ?? []) as Row[])[0]?.comment;
-    const xml = vatReturnXml({
-      declarant,
-      representative,
-      year: Number(d.year),
-      period: Number(d.period),
-      monthly: d.period_type === 'monthly',
-      grids,
-      restitution: d.restitution === true,
-      paymentForms: d.payment_forms === true,
-      clientListingNihil: d.client_listing_nihil === true,
-      replacedReference: typeof d.replaced_reference === 'string' ? d.replaced_reference : null,
-      justification: typeof justification === 'string' ? justification : null,
-      comment: typeof d.comment === 'string' ? d.comment : null,
-    });
+    const file = declarationFile(d, declarant);
+    const why = partiesRefusal(declarant, representative, langOf(request)) ?? replacedReferenceRefusal(file.replacedReference, langOf(request));
+    if (why !== null) return invalid(reply, { status: [why] }, 'invalid_status');
+    const xml = vatReturnXml({ ...file, representative });
     return sendFile(reply, `intervat_${String(d.year)}_${two(Number(d.period))}.xml`, xml);
   });
 

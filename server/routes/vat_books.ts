@@ -240,6 +240,8 @@ export interface VatFigures {
   readonly grids: Record<string, string>;
   readonly amount_due: string;
   readonly amount_refund: string;
+  /** The entries the return covers: those with a share in one of its grids. */
+  readonly entries: number;
   readonly warnings: string[];
 }
 
@@ -266,6 +268,7 @@ export function figuresOf(book: VatBook, uncodedWarning: (n: number) => string):
     grids,
     amount_due: moneyText(BigInt(sums.get('71') ?? 0)),
     amount_refund: moneyText(BigInt(sums.get('72') ?? 0)),
+    entries: new Set(book.shares.map((x) => x.entry.id)).size,
     warnings: book.uncoded > 0 ? [uncodedWarning(book.uncoded)] : [],
   };
 }

@@ -1,3 +1,4 @@
+import { csvQuote } from '../../src/util/csv.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
@@ -487,7 +488,7 @@ export function biztaxCsv(prep: Record<string, unknown>): string {
     if (typeof v === 'number') return String(v);
     const t = String(v);
     const safe = /^[=+\-@\t\r]/.test(t) ? `'${t}` : t;
-    return /[";\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+    return csvQuote(safe);
   };
   const lines = [['section', 'code', 'label', 'source', 'amount_start', 'amount'].join(';')];
   for (const s of prep.sections as { title: string; fields: Record<string, unknown>[] }[]) {

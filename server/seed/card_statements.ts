@@ -6,6 +6,7 @@
 import type { Seeder } from '../store.ts';
 import { companyScope, resources, type ResourceStore } from '../resources/resource_store.ts';
 import { DOSSIERS } from './dossiers.ts';
+import { BANK_FEES } from './demo_firm.ts';
 
 interface LineDraft {
   merchant: string;
@@ -60,7 +61,7 @@ function seedDossierCards(res: ResourceStore, token: string, index: number): voi
   const fee = res.list(
     scope,
     'bank_transactions',
-    (t) => t.communication === 'Frais de gestion de compte' && String(t.value_date).startsWith('2026-01'),
+    (t) => (t.communication === BANK_FEES.fr || t.communication === BANK_FEES.nl) && String(t.value_date).startsWith('2026-01'),
   )[0];
   const months: { card: Record<string, string>; year: number; month: number }[] = [
     { card: visa, year: 2025, month: 12 },

@@ -19,7 +19,12 @@ export interface CodaStatement {
   holderName: string;
   enterpriseNumber: string;
   iban: string;
+  /** Numbered from 1 each year. */
   statementNumber: number;
+  /** The date of the previous statement, which the old balance stands at. */
+  previousOn: string;
+  /** ISO 4217; EUR when absent. */
+  currency?: string;
   openingCents: number;
   closingCents: number;
   movements: readonly CodaMovement[];
@@ -42,6 +47,15 @@ function amount(cents: number): string {
   return num(Math.abs(cents) * 10, 15);
 }
 
+/** Payments out are individual transfer orders (01), receipts transfers in the holder's favour (50), both of family 01. */
+const PAYMENT_OUT = '00101000';
+const RECEIPT = '00150000';
+
+/** An account as records 1 and 8 carry it: the IBAN left-justified over 34 positions, then the currency. */
+function accountField(iban: string, currency: string): string {
+  return `${alpha(iban.replace(/\s/g, ''), 34)}${alpha(currency, 3)}`;
+}
+
 function record(parts: readonly string[]): string {
   const line = parts.join('');
   if (line.length > 128) throw new Error(`CODA record longer than 128: ${line.length}`);
@@ -51,19 +65,21 @@ function record(parts: readonly string[]): string {
 export function codaFile(s: CodaStatement): string {
   const lines: string[] = [];
   const seq = num(s.statementNumber, 3);
-  const account = `${alpha(s.iban.replace(/\s/g, ''), 34)}EUR`;
+  const account = accountField(s.iban, s.currency ?? 'EUR');
+  const structure = s.iban.replace(/\s/g, '').toUpperCase().startsWith('BE') ? '2' : '3';
   lines.push(
     record(['0', '0000', ddmmyy(s.createdOn), s.bankCode.padStart(3, '0'), '05', ' ', alpha('', 7), alpha(`${s.statementNumber}`, 10), alpha(s.holderName, 26), alpha(s.bic, 11), num(Number(s.enterpriseNumber.replace(/\D/g, '')), 11), ' ', '00000', alpha('', 16), alpha('', 16), alpha('', 7), '2']),
   );
   lines.push(
-    record(['1', '2', seq, account, s.openingCents < 0 ? '1' : '0', amount(s.openingCents), ddmmyy(s.createdOn), alpha(s.holderName, 26), alpha('Compte courant', 35), seq]),
+    record(['1', structure, seq, account, s.openingCents < 0 ? '1' : '0', amount(s.openingCents), ddmmyy(s.previousOn), alpha(s.holderName, 26), alpha('Compte courant', 35), seq]),
   );
   s.movements.forEach((m, i) => {
     const n = num(i + 1, 4);
     const comm = m.structured ? `101${m.communication.replace(/\D/g, '').padEnd(12, '0').slice(0, 12)}` : m.communication;
     lines.push(
-      record(['21', n, '0000', alpha(`${s.statementNumber}${n}`, 21), m.cents < 0 ? '1' : '0', amount(m.cents), ddmmyy(m.valueDate), m.cents < 0 ? '00150000' : '00050000', m.structured ? '1' : '0', alpha(comm, 53), ddmmyy(m.valueDate), seq, '0', '1', ' ', '0']),
+      record(['21', n, '0000', alpha(`${s.statementNumber}${n}`, 21), m.cents < 0 ? '1' : '0', amount(m.cents), ddmmyy(m.valueDate), m.cents < 0 ? PAYMENT_OUT : RECEIPT, m.structured ? '1' : '0', alpha(comm, 53), ddmmyy(m.valueDate), seq, '0', '1', ' ', '0']),
     );
+    // Customer reference, the counterparty's BIC and the R-transaction and purpose codes stay blank.
     lines.push(record(['22', n, '0000', alpha(comm.slice(53), 53), alpha('', 35), alpha('', 11), alpha('', 16), '1', ' ', '0']));
     lines.push(record(['23', n, '0000', alpha(m.counterpartIban ?? '', 37), alpha(m.counterpartName, 35), alpha('', 43), '0', ' ', '0']));
   });

@@ -253,27 +253,38 @@ export interface Movement {
 }
 
 /** One month of business: sales and purchase invoices, their payments, wages and bank fees. */
+/** The bank's monthly fee, as the statement words it in the dossier's language. */
+export const BANK_FEES = { fr: 'Frais de gestion de compte', nl: 'Rekeningbeheerkosten' } as const;
+
 export function seedMonth(b: Books, yearId: number, year: number, month: number, until: string, movements: Movement[]): void {
+  // The books are kept in the dossier's language.
+  const nl = b.d.locale === 'nl';
   const exemptSales = b.d.salesVat === 'VEX' || b.d.salesVat === 'V0' || b.d.salesVat === 'VFR';
   const salesRate = exemptSales ? 0 : (b.vat.get(b.d.salesVat)?.rate as number);
   const sales = b.rng.int(4, 8);
+  // Drawn first, then booked in date order: a sales journal numbers its invoices as their dates run.
+  const drawn: { date: string; customer: Row; net: number; label: string; paid: string; settled: boolean }[] = [];
   for (let i = 0; i < sales; i++) {
     const date = isoDate(year, month, b.rng.int(1, 28));
     if (date > until) continue;
     const customer = b.rng.pick(b.customers);
     const net = Math.round(((b.d.turnover * 100) / sales) * (0.6 + b.rng.next() * 0.8));
-    const vat = vatOf(net, salesRate);
     const label = `${b.rng.pick(b.d.sales)} - ${customer.name as string}`;
+    const paid = addDays(date, b.rng.int(5, 40));
+    drawn.push({ date, customer, net, label, paid, settled: b.rng.chance(0.85) });
+  }
+  drawn.sort((x, y) => x.date.localeCompare(y.date));
+  for (const { date, customer, net, label, paid, settled } of drawn) {
+    const vat = vatOf(net, salesRate);
     // Every invoice line carries its VAT code, as the service books it; the base line its taxable base.
     const lines: Line[] = [
       { account: '400000', debit: net + vat, credit: 0, thirdPartyId: customer.id },
       { account: '700000', debit: 0, credit: net, label, vat: b.d.salesVat, base: net },
     ];
-    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `TVA ${salesRate} %`, vat: b.d.salesVat });
+    if (vat > 0) lines.push({ account: '451000', debit: 0, credit: vat, label: `${nl ? 'Btw' : 'TVA'} ${salesRate} %`, vat: b.d.salesVat });
     const entry = post(b, 'sale', yearId, date, label, lines, { due_date: addDays(date, 30), third_party_id: customer.id });
-    invoiceDocument(b, entry, 'sale', customer, net, vat, exemptSales ? b.d.salesVat : b.d.salesVat);
-    const paid = addDays(date, b.rng.int(5, 40));
-    if (b.rng.chance(0.85) && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
+    invoiceDocument(b, entry, 'sale', customer, net, vat, b.d.salesVat);
+    if (settled && paid <= until) movements.push({ date: paid, cents: net + vat, party: customer, communication: structured(entry.id), entryId: entry.id, status: 'booked' });
   }
   for (const p of b.d.purchases) {
     if (!b.rng.chance(0.8)) continue;
@@ -288,13 +299,13 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
     const lines: Line[] = code === 'AIC'
       ? [
           { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
-          { account: '411000', debit: vat, credit: 0, label: 'TVA intracommunautaire', vat: code },
-          { account: '451000', debit: 0, credit: vat, label: 'TVA intracommunautaire', vat: code },
+          { account: '411000', debit: vat, credit: 0, label: nl ? 'Intracommunautaire btw' : 'TVA intracommunautaire', vat: code },
+          { account: '451000', debit: 0, credit: vat, label: nl ? 'Intracommunautaire btw' : 'TVA intracommunautaire', vat: code },
           { account: '440000', debit: 0, credit: net, thirdPartyId: supplier.id },
         ]
       : [
           { account: p.account, debit: net, credit: 0, label, vat: code, base: net },
-          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `TVA ${rate} %`, vat: code }] : []),
+          ...(vat > 0 ? [{ account: '411000', debit: vat, credit: 0, label: `${nl ? 'Btw' : 'TVA'} ${rate} %`, vat: code }] : []),
           { account: '440000', debit: 0, credit: net + vat, thirdPartyId: supplier.id },
         ];
     const gross = code === 'AIC' ? net : net + vat;
@@ -318,7 +329,7 @@ export function seedMonth(b: Books, yearId: number, year: number, month: number,
     movements.push({ date: payday, cents: -net, party: null, communication: `Salaires ${String(month).padStart(2, '0')}/${year}`, entryId: null, status: 'booked' });
   }
   const feeDay = isoDate(year, month, 31);
-  if (feeDay <= until) movements.push({ date: feeDay, cents: -b.rng.int(600, 2400), party: null, communication: 'Frais de gestion de compte', entryId: null, status: 'booked' });
+  if (feeDay <= until) movements.push({ date: feeDay, cents: -b.rng.int(600, 2400), party: null, communication: nl ? BANK_FEES.nl : BANK_FEES.fr, entryId: null, status: 'booked' });
 }
 
 function structured(n: number): string {
@@ -427,9 +438,13 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
     const key = m.date.slice(0, 7);
     byMonth.set(key, [...(byMonth.get(key) ?? []), m]);
   }
+  // Statements are numbered from 1 each year; the file sequence runs on.
+  const perYear = new Map<string, number>();
   for (const [month, list] of byMonth) {
     const opening = b.bankCents;
-    const statement = Number(month.slice(5, 7)) + (Number(month.slice(0, 4)) - 2025) * 12;
+    const statement = (perYear.get(month.slice(0, 4)) ?? 0) + 1;
+    perYear.set(month.slice(0, 4), statement);
+    const sequence = Number(month.slice(5, 7)) + (Number(month.slice(0, 4)) - 2025) * 12;
     const closing = opening + list.reduce((a, m) => a + m.cents, 0);
     const coda = b.res.seed(b.scope, 'coda_files', {
       filename: `CODA_${b.d.code}_${month.replace('-', '')}.cod`,
@@ -437,7 +452,7 @@ function seedBank(b: Books, yearId: number, movements: Movement[], pendingFrom: 
       account_bank: b.d.bank.name,
       journal_id: journal.id,
       statement_number: statement,
-      sequence: statement,
+      sequence,
       opening_balance: money(opening),
       closing_balance: money(closing),
       period_from: `${month}-01`,
@@ -551,7 +566,9 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
   const monthly = b.d.vatRegime === 'monthly';
   const nl = b.d.locale === 'nl';
   const numberOf = new Map([...b.account.values()].map((a) => [a.id, String(a.number)]));
-  for (const p of periodsOf(year, monthly)) {
+  for (const period of periodsOf(year, monthly)) {
+    // The return is labelled in the dossier's language, as the rest of its books.
+    const p = nl && monthly ? { ...period, label: `${MONTHS_NL[period.period - 1]!.toLowerCase()} ${year}` } : period;
     const ends = p.endsOn;
     if (year === 2026 && ends > '2026-05-31') continue;
     const entries = periodEntries(b.res, b.scope, p.startsOn, ends);
@@ -567,7 +584,8 @@ function seedVatYear(b: Books, yearId: number, year: number, movements: Movement
       ...figures,
       validated_at: `${addDays(ends, 12)}T10:00:00Z`,
       submitted_at: year === 2025 ? `${addDays(ends, 18)}T10:00:00Z` : null,
-      submission_reference: year === 2025 ? `INTERVAT-${year}${String(p.period).padStart(2, '0')}-${b.d.code}` : null,
+      // Intervat's receipt reference: the filing, the declarant's number and a sequence.
+      submission_reference: year === 2025 ? `${year}${String(p.period).padStart(2, '0')}-${vatNumber(b.d.enterpriseSeven).replace(/\D/g, '')}-${String(p.period).padStart(6, '0')}` : null,
       journal_entry_id: null,
     });
     const lines: Line[] = [];

@@ -25,6 +25,8 @@ export interface MsgAttachment {
   /** Key of the stored bytes (messenger_files). */
   key: string;
   filing: MsgFiling | null;
+  /** What the analysis read from the file when it was sent or filed again; what its document is filed with. */
+  analysis?: Record<string, unknown> | null;
 }
 
 export interface MsgRow {

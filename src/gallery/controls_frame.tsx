@@ -6,7 +6,7 @@ import { UlvoThemeSpec } from '../theme/ulvo_themes.ts';
 import { UlvoTheme } from '../theme/ulvotallo_theme.ts';
 import { UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoThemeScopeContext, type UlvoThemeScopeValue } from '../widgets/ulvo_look_adapter.ts';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import './controls_frame.css';
 
 /** The custom properties of a named theme, for a panel drawn in another theme than the document's. */

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { saveFileWithFeedback, type MessageArea, type SnackMessage } from '../util/file_saver.ts';
+import { type MessageArea, type SnackMessage } from '../util/file_saver.ts';
+import { saveFileWithFeedback } from '../widgets/save_feedback.ts';
 import { writeTempFile } from '../util/temp_files.ts';
 import { appUrlOpener, type OpenOutcome } from '../util/url_opener.ts';
 import { PdfView } from '../widgets/pdf_view.tsx';

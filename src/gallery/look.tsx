@@ -9,7 +9,7 @@ import { toCss } from '../theme/color.ts';
 import { UlvoThemeProvider, usePalette } from '../theme/theme_context.tsx';
 import { COLOR_ROLES, ulvoThemes } from '../theme/ulvo_themes.ts';
 import { PhoneFrame } from '../widgets/phone_frame.tsx';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import '../widgets/ulvo_base.css';
 
 function Swatches() {

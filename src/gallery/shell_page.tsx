@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { MinimizeButton } from '../dock/dock_taskbar.tsx';
-import type { DockedSheet } from '../dock/docked_sheet.ts';
-import { useMinimizableSheet } from '../dock/minimizable_sheet.tsx';
-import { SheetDock } from '../dock/sheet_dock.ts';
+import { MinimizeButton } from '../shell/dock/dock_taskbar.tsx';
+import type { DockedSheet } from '../shell/dock/docked_sheet.ts';
+import { useMinimizableSheet } from '../shell/dock/minimizable_sheet.tsx';
+import { SheetDock } from '../shell/dock/sheet_dock.ts';
 import { UlvoThemeProvider } from '../theme/theme_context.tsx';
-import { ShortcutScope } from '../shortcuts/shortcut_scope.tsx';
+import { ShortcutScope } from '../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../shortcuts/ulvo_shortcuts.ts';
 import { Account } from '../models/accounts.ts';
-import { AccountMenuButton } from '../widgets/account_menu.tsx';
+import { AccountMenuButton } from '../shell/account_menu.tsx';
 import { AccountPicker } from '../widgets/account_picker.tsx';
-import { AppShell, ShellOpeners } from '../widgets/app_shell.tsx';
+import { AppShell, ShellOpeners } from '../shell/app_shell.tsx';
 import { UlvoNavigatorController, UlvoNavigatorHost } from '../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
 

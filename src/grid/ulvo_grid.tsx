@@ -21,7 +21,7 @@ import {
 import { createPortal } from 'react-dom';
 import { AppPreferences } from '../app_preferences.ts';
 import { Strings } from '../l10n/strings.ts';
-import { useShortcutScope } from '../shortcuts/shortcut_scope.tsx';
+import { useShortcutScope } from '../shell/shortcuts/shortcut_scope.tsx';
 import { usePalette } from '../theme/theme_context.tsx';
 import type { Decimal } from '../util/money.ts';
 import { GridController, type GridCommand, gridKeyCommand } from './grid_controller.ts';

@@ -36,7 +36,7 @@ function keysUsed(): Map<string, string> {
 describe('catalogue coverage', () => {
   it('finds the keys the code names', () => {
     const used = keysUsed();
-    expect(used.get('help.hint.period_locked')).toBe('services/api_client/api_client_demo.ts');
+    expect(used.get('help.hint.period_locked')).toBe('shell/refusal_hints.ts');
     expect(used.size).toBeGreaterThan(500);
   });
 

@@ -5,7 +5,7 @@ import { catalogues } from './catalogues/index.ts';
 
 const PHONE = ['it', 'es', 'pt'] as const;
 /** Texts of desktop catalogues that the phone shows too, translated beside the phone's own. */
-const SHARED = /^(messenger|lock)\.|^(nav\.messenger|legal\.privacy|legal\.terms)$/;
+const SHARED = /^(messenger|lock)\.|^(nav\.messenger|legal\.privacy|legal\.terms|legal\.support)$/;
 
 describe('phone languages', () => {
   it('translate every key of the catalogues that hold them, and the desktop texts the phone shows', () => {
@@ -26,7 +26,7 @@ describe('phone languages', () => {
       expect([...wanted].filter((key) => !own.includes(key)), lang).toEqual([]);
       expect(own.length, lang).toBe(wanted.size);
     }
-    expect(wanted.size).toBe(560);
+    expect(wanted.size).toBe(561);
   });
 
   it('keep the placeholders of the French text', () => {

@@ -67,7 +67,7 @@ describe('CsvWriter.report', () => {
     ).toEqual([
       '"a;b"',
       '"say ""hi"""',
-      '"c:\\"x"""',
+      '"c:\\""x"""',
       '"two lines here"',
       '"cr\ronly"',
       "'=SUM(A1)",

@@ -68,8 +68,8 @@ export class CsvWriter {
 
   /**
    * One field. A text a spreadsheet would run as a formula gets a leading apostrophe; line breaks become
-   * blanks; a field with a separator, quote, backslash, blank or control is quoted, its quotes doubled
-   * unless a backslash escapes them.
+   * blanks; a field with a separator, quote, backslash, blank or control is quoted, and every quote in
+   * it doubled (a backslash escapes nothing in CSV).
    */
   static _field(value: unknown): string {
     if (value === null || value === undefined || value === false) return '';
@@ -80,19 +80,7 @@ export class CsvWriter {
     if (text.includes('\n')) text = text.replace(/\r\n/g, ' ').replace(/\n/g, ' ');
     if (FORMULA_START.test(text) && !PLAIN_NUMBER.test(text)) text = `'${text}`;
     if (!NEEDS_QUOTES.test(text)) return text;
-    if (!text.includes('"')) return `"${text}"`;
-    let out = '"';
-    let escaped = false;
-    for (let i = 0; i < text.length; i++) {
-      const ch = text[i]!;
-      if (ch === '\\') escaped = true;
-      else {
-        if (ch === '"' && !escaped) out += '"';
-        escaped = false;
-      }
-      out += ch;
-    }
-    return `${out}"`;
+    return `"${text.replace(/"/g, '""')}"`;
   }
 
   /** Whole values below 10^15 as digits ("12"); others in their shortest form ("1.5", "1e+21"). */

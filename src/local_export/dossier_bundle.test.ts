@@ -117,6 +117,8 @@ const data = () =>
         declaration(31, 'T1 2026', '2026-03-31'),
         declaration(32, 'T1 2026', '2026-03-31'),
         declaration(33, 'T1 2027', '2027-03-31'),
+        // A monthly return is named by its month's number, whatever its label's language.
+        { label: 'février 2026', declaration: { ...declaration(34, 'février 2026', '2026-02-28').declaration, period_type: 'monthly', starts_on: '2026-02-01' } },
       ],
     },
     documents: [
@@ -247,6 +249,7 @@ describe('full-dossier bundle', () => {
     expect(names.filter((n) => n.startsWith('03-TVA/DUR_vat-declaration'))).toEqual([
       '03-TVA/DUR_vat-declaration_T1-2026.pdf',
       '03-TVA/DUR_vat-declaration_T1-2026_32.pdf',
+      '03-TVA/DUR_vat-declaration_2026-02.pdf',
     ]);
     expect(names.filter((n) => n.startsWith('07-Banque-CODA/'))).toEqual([
       '07-Banque-CODA/CODA.cod',

@@ -272,7 +272,13 @@ export class _Dossier implements DossierState {
           s.pdfMeta(frame, report, final, fingerprint, dataAt),
           this.pause,
         );
-        const name = (text(d.label) !== '' ? text(d.label) : text(d.id)).replace(/[^A-Za-z0-9_-]+/g, '-');
+        // ASCII whatever the dossier's language: a month by its number, other periods by their label unaccented.
+        const month = text(d.period_type) === 'monthly' ? text(d.starts_on).slice(0, 7) : '';
+        const label = text(d.label) !== '' ? text(d.label) : text(d.id);
+        const name = (/^\d{4}-\d{2}$/.test(month) ? month : label)
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .replace(/[^A-Za-z0-9_-]+/g, '-');
         const path = `03-TVA/${serverFilename(company, `vat-declaration_${name}`, null, 'pdf')}`;
         await this.add(
           path,

@@ -102,12 +102,20 @@ export function dossierCover(d: DossierState, integrity: Integrity): Report {
       detail:
         numbering === true
           ? t.call('check_numbering_ok')
-          : maps(integrity.missing_numbers)
-              .map(
+          : [
+              ...maps(integrity.missing_numbers).map(
                 (m) =>
                   `${text(m.journal)} : ${(Array.isArray(m.missing) ? m.missing : []).map(text).join(', ')}`,
-              )
-              .join(' ; '),
+              ),
+              ...(Array.isArray(integrity.numbers_out_of_date_order) &&
+              integrity.numbers_out_of_date_order.length > 0
+                ? [
+                    t.call('check_numbering_order', {
+                      entries: integrity.numbers_out_of_date_order.slice(0, 30).map(text).join(', '),
+                    }),
+                  ]
+                : []),
+            ].join(' ; '),
     },
     {
       status: balanced,

@@ -215,11 +215,16 @@ export class LocalExportEngine {
       }
     }
 
+    const start = text(year.starts_on).slice(0, 10);
+    const end = text(year.ends_on).slice(0, 10);
     const coda: Record<string, unknown>[] = [];
     const codaMissing: string[] = [];
     for (const file of dataset.list('coda_files')) {
       const id = jsonId(file.id);
       if (id === null) continue;
+      // The year's statements only, as the service's own archive holds them.
+      const from = text(file.period_from).slice(0, 10);
+      if (from !== '' && (from < start || from > end)) continue;
       const key = OfflinePrefetcher.downloadKeyOf(`/companies/${company}/coda-files/${id}/download`);
       const given = text(file.filename);
       const name = (given !== '' ? given : `coda-${id}.cod`).split('/').pop()!;
@@ -228,8 +233,6 @@ export class LocalExportEngine {
       else codaMissing.push(name);
     }
 
-    const start = text(year.starts_on).slice(0, 10);
-    const end = text(year.ends_on).slice(0, 10);
     const pieces: Record<string, unknown>[] = [];
     for (const doc of dataset.list('documents')) {
       const date = text(doc.document_date);

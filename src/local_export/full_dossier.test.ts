@@ -88,16 +88,19 @@ describe('LocalExportEngine.fullDossier', () => {
     expect(pieces[0]!.stored_at).toBe(clock().toISOString());
   });
 
-  it('names the CODA files, kept or not, and takes only exact server copies', async () => {
+  it('names the year’s CODA files, kept or not, and takes only exact server copies', async () => {
     const hub = await hubWith();
     const coda = [
       { id: 12 },
-      { id: 13, filename: 'bank/2026/CODA_13.cod' },
+      { id: 13, filename: 'bank/2026/CODA_13.cod', period_from: '2026-03-01' },
       { id: 14, filename: 'lost.cod' },
       { filename: 'no-id.cod' },
+      // The statements of other years stay out, kept or not.
+      { id: 15, filename: 'previous.cod', period_from: '2025-12-01' },
+      { id: 16, filename: 'next.cod', period_from: '2027-01-01' },
     ];
     await hub.cache.put(`${C}/coda-files`, { page: '1' }, { data: coda, total: coda.length });
-    for (const id of [12, 13])
+    for (const id of [12, 13, 15])
       await hub.store.writeFile(
         OfflinePrefetcher.downloadKeyOf(`${C}/coda-files/${id}/download`),
         utf8(`coda ${id}`),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDataMissing } from './errors.ts';
-import { _b, _Single, enterpriseNumberOf, executeExport, setReportsFactory } from './generate.ts';
+import { closedFlag, _Single, enterpriseNumberOf, executeExport, setReportsFactory } from './generate.ts';
 import { Report, reportRow } from './report.ts';
 import { LocalReports } from './reports/local_reports.ts';
 
@@ -186,6 +186,6 @@ describe('the job context', () => {
     [null, false],
     [0, false],
   ])('reads %o as the flag %s', (v, want) => {
-    expect(_b(v)).toBe(want);
+    expect(closedFlag(v)).toBe(want);
   });
 });

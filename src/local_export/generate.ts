@@ -70,8 +70,8 @@ const text = (v: unknown): string =>
 /** A text field of a record that may hold another type: printed as text, absent as null. */
 const optionalText = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
 
-/** A lenient flag: true, 1 and "1" are set; everything else ("true" included) is not. */
-export function _b(v: unknown): boolean {
+/** The closed flag of a fiscal year: true, 1 and "1" are set; everything else ("true" included) is not. */
+export function closedFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1';
 }
 
@@ -313,7 +313,7 @@ export class _Single {
         if (csv === null) return { missing: type };
         return {
           bytes: csv.slice(),
-          final: _b(this.dataset.fiscalYear?.is_closed),
+          final: closedFlag(this.dataset.fiscalYear?.is_closed),
           data_at: dataAt.toISOString(),
           title: this.t.call(`types.${type}.label`),
         };

@@ -6,23 +6,13 @@ import { Strings } from '../l10n/strings.ts';
 import type { Company, FiscalYear } from '../models/dossiers.ts';
 import type { DownloadedFile } from '../models/paged_result.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
-import {
-  appFileSaver,
-  mimeTypeForFilename,
-  safeFilename,
-  saveFileWithFeedback,
-  showSaved,
-  showSaveError,
-  type FileSaverBackend,
-  type FileSink,
-  type MadeFile,
-  type MessageArea,
-} from '../util/file_saver.ts';
+import { appFileSaver, mimeTypeForFilename, safeFilename, type FileSaverBackend, type FileSink, type MadeFile, type MessageArea } from '../util/file_saver.ts';
+import { saveFileWithFeedback, showSaved, showSaveError } from '../widgets/save_feedback.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { UlvoAlertDialog } from '../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { CachedExportFinder } from './cached_exports.ts';
 import { ExportCancelToken } from './cancel_token.ts';
 import { LocalExportEngine, type LocalExportRequest, type LocalExportResult } from './engine.ts';

@@ -6,7 +6,7 @@ import { usePalette } from '../theme/theme_context.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoMarkTile } from '../widgets/ulvo_mark.tsx';
 import { UlvoSegmented } from '../widgets/ulvo_segmented.tsx';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { haptic } from './mobile_haptics.ts';
 import { MobileLockController, MobileLockPenalty, SETUP_LENGTHS, type PinLock } from './mobile_pin_model.ts';
 import './mobile_pin.css';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { UlvoMark } from '../widgets/ulvo_mark.tsx';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { AccountStore } from './account_store.ts';
 import { useAccountStore } from './use_account_store.ts';
 import { MobileHome } from './home/mobile_home.tsx';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { buildLabel } from '../build_info.ts';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from '../shell/help/help_controller.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { APP_TITLE } from '../root_client.ts';
@@ -15,9 +15,9 @@ import { registerDevice } from '../services/api_client/api_client_device.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
 import { toCss } from '../theme/color.ts';
 import { usePalette } from '../theme/theme_context.tsx';
-import { AboutSettings, LegalLinks } from '../widgets/about_legal.tsx';
+import { AboutSettings, LegalLinks } from '../shell/about_legal.tsx';
 import { LanguageFlag } from '../widgets/country_flag.tsx';
-import { MessengerAvatarCard } from '../widgets/messenger_avatar_card.tsx';
+import { MessengerAvatarCard } from '../screens/messenger/messenger_avatar_card.tsx';
 import { UlvoAppBar } from '../widgets/phone_frame.tsx';
 import {
   showUlvoSheet,
@@ -30,7 +30,7 @@ import { UlvoIcon, type UlvoIconName } from '../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../widgets/ulvo_switch.tsx';
 import { useNavigator } from '../widgets/navigator/ulvo_navigator.tsx';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { MobileCard, MobileSectionTitle, MobileTile } from './controls/mobile_controls.tsx';
 import { MobileLockScreen, MobilePinSetupScreen } from './mobile_pin.tsx';
 import { LOCK_DELAYS, MobileSecurity } from './mobile_security.ts';
@@ -75,8 +75,8 @@ function PageFrame({ title, children }: { title: string; children: ReactNode }) 
         <button
           type="button"
           className="ulvo-icon-button"
-          aria-label={Strings.of('company.back')}
-          title={Strings.of('company.back')}
+          aria-label={Strings.of('mob.back')}
+          title={Strings.of('mob.back')}
           onClick={() => navigator.pop()}
         >
           <UlvoIcon name="chevronLeft" />

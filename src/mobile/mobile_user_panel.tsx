@@ -27,7 +27,7 @@ import {
 } from '../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { accountClientOf } from './account_client.ts';
 import { AccountStore } from './account_store.ts';
 import { MobileCountBadge, MobileGlass, MobileInitialsAvatar } from './controls/mobile_controls.tsx';

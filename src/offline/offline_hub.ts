@@ -16,7 +16,7 @@ import { OfflinePrefetcher } from './offline_prefetcher.ts';
 import { OptimisticBuilder } from './optimistic_builder.ts';
 import { Outbox } from './outbox.ts';
 import { SyncEngine } from './sync_engine.ts';
-import { OfflineDeletions, type QueuedDeletions } from './trash_snack.ts';
+import { OfflineDeletions, type QueuedDeletions } from './queued_deletions.ts';
 
 export const DEVICE_ID_PREF = 'ulvotallo.device_id';
 const OPERATION_GAP_MS = 2_000;
@@ -284,6 +284,10 @@ export class OfflineHub implements QueuedDeletions {
 
   resetCacheNotice(): void {
     this.cacheNotice.value = null;
+  }
+
+  showsDeviceCopy(): boolean {
+    return this.cacheNotice.value !== null;
   }
 
   /** A fresh answer came from the service: what the screen shows is no longer the device's copy. */

@@ -41,6 +41,8 @@ export interface OfflineInterceptorHost {
   readonly networkLosses: number;
   noteServedFromCache(at: Date, company: string | null): void;
   noteFreshAnswer(): void;
+  /** Whether the screens show answers the device gave while the service was out of reach. */
+  showsDeviceCopy(): boolean;
   setSessionUser(userId: string | null): Promise<void>;
 }
 
@@ -166,6 +168,9 @@ export class OfflineInterceptor implements Interceptor {
   /** Online, whether the device may answer: a cached family's read, or a change to a record not sent yet. */
   private answersLocally(r: RequestOptions): boolean {
     if (this.changesQueuedCreation(r)) return true;
+    // Back in reach after the device answered: the screens' next reads come from the service, so that the
+    // copy they show gives way to the service's answer.
+    if (this.hub.showsDeviceCopy()) return false;
     return isJsonGet(r) && r.extras.offline_refresh !== true && OfflineCache.familyOf(pathOf(r)) !== null;
   }
 
@@ -289,6 +294,12 @@ export class OfflineInterceptor implements Interceptor {
     const hub = this.hub;
     const r = failure.request;
     if (r.extras.offline_bypass === true) {
+      // Calls that bypass the device's copy still tell whether the service is there, so that the screens
+      // they fed come back with it. Only a refused or lost connection counts: such calls carry their own
+      // time-outs, which say more about the call than about the service.
+      if (isNetworkFailure(failure)) {
+        if (failure.kind !== 'receiveTimeout' && failure.kind !== 'sendTimeout' && failure.kind !== 'connectionTimeout') hub.engine.reportUnreachable();
+      } else if (failure.response && sentSinceLastLoss(hub, r)) hub.engine.reportReachable();
       handler.next(failure);
       return;
     }

@@ -53,6 +53,12 @@ describe('OfflinePrefetcher', () => {
     expect(meta.failed).toBeGreaterThanOrEqual(1);
     const pages = t.transport.sent.filter((r) => new URL(r.url).pathname === '/v1/companies/AB/documents');
     expect(pages.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '3']);
+    // One mark for the whole download, sent only to the service's own addresses.
+    const mark = (r: { url: string; headers: Readonly<Record<string, string>> }) => r.headers['X-Offline-Download'];
+    const own = t.transport.sent.filter((r) => new URL(r.url).pathname.startsWith('/v1/'));
+    expect(new Set(own.map(mark)).size).toBe(1);
+    expect(mark(own[0]!)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(t.transport.sent.filter((r) => !new URL(r.url).pathname.startsWith('/v1/')).map(mark)).toEqual([undefined]);
     expect(store.hasFile(OfflinePrefetcher.fileKeyOf('https://api.ulvo.test/files/1.pdf'))).toBe(true);
     expect(store.hasFile('download|/companies/AB/coda-files/9/download')).toBe(true);
     expect(hub.prefetcher.progress.value).toMatchObject({ company: 'AB', filePhase: true, filesDone: 2, filesTotal: 2 });

@@ -2,7 +2,7 @@
 // ordinary request pipeline (the offline stage keeps each answer), then its files, CODA and VAT files and
 // exports. Records what was downloaded in the dossier's meta and publishes its progress.
 import type { Company, FiscalYear } from '../models/dossiers.ts';
-import type { HttpClient } from '../services/api_client/http/http_client.ts';
+import { OFFLINE_DOWNLOAD_HEADER, type HttpClient } from '../services/api_client/http/http_client.ts';
 import { HttpFailure, type Query as WireQuery } from '../services/api_client/http/request.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { downloadKeyOf } from '../util/download_key.ts';
@@ -11,6 +11,7 @@ import type { LocalStore } from './local_store.ts';
 import type { OfflineCache } from './offline_cache.ts';
 
 type Params = Readonly<Record<string, string | number>>;
+type Mark = Readonly<Record<string, string>>;
 
 /** A snapshot of a download's progress. */
 export class PrefetchProgress {
@@ -177,6 +178,8 @@ export class OfflinePrefetcher {
     const client = hub.client;
     if (!client || !hub.store.available || !hub.isOnline() || this.running.has(company)) return;
     this.running.add(company);
+    // Every request of this run carries its mark: the service logs the run as one download, not as exports.
+    const headers = { [OFFLINE_DOWNLOAD_HEADER]: crypto.randomUUID() };
     const queue = OfflinePrefetcher.jobs(company, fiscalYear, year);
     let jobsDone = 0;
     let jobsTotal = queue.length;
@@ -191,6 +194,7 @@ export class OfflinePrefetcher {
       try {
         await yieldToUser(client);
         const answer = await client.get(`/companies/${encodeURIComponent(company)}/sync/bootstrap`, {
+          headers,
           extras: { offline_bypass: true, background: true },
         });
         if (isJsonMap(answer.data) && answer.data.cursor !== null && answer.data.cursor !== undefined)
@@ -210,6 +214,7 @@ export class OfflinePrefetcher {
           try {
             const answer = await client.get(job.path, {
               query: wire(job.query),
+              headers,
               extras: { offline_refresh: true, background: true },
               ...(job.timeoutMs === undefined ? {} : { receiveTimeoutMs: job.timeoutMs }),
             });
@@ -263,8 +268,8 @@ export class OfflinePrefetcher {
             await yieldToUser(client);
             await pace();
             try {
-              if (url !== undefined) await this.downloadFile(client, company, url);
-              else await this.fetchDownload(client, download!);
+              if (url !== undefined) await this.downloadFile(client, company, url, headers);
+              else await this.fetchDownload(client, download!, headers);
               break;
             } catch (e) {
               if (attempt === 1 && e instanceof HttpFailure && e.response?.status === 429) {
@@ -285,7 +290,7 @@ export class OfflinePrefetcher {
         await yieldToUser(client);
         await pace();
         try {
-          await this.fetchDownload(client, d);
+          await this.fetchDownload(client, d, headers);
         } catch (e) {
           if (e instanceof HttpFailure && e.response?.status === 429) await sleep(OfflinePrefetcher.retryAfterMs(e));
           filesFailed += 1;
@@ -393,26 +398,29 @@ export class OfflinePrefetcher {
     return client.baseUrl.replace(/\/v1\/?$/, '');
   }
 
-  private async downloadFile(client: HttpClient, company: string, url: string): Promise<void> {
+  private async downloadFile(client: HttpClient, company: string, url: string, headers: Mark): Promise<void> {
     let address = url;
     if (!url.startsWith(this.apiBase(client))) {
       const answer = await client.get(`/companies/${encodeURIComponent(company)}/files/preview-url`, {
         query: [['url', url]],
+        headers,
         extras: { offline_bypass: true, background: true },
       });
       if (!isJsonMap(answer.data) || typeof answer.data.url !== 'string') throw new Error('no signed url');
       address = answer.data.url;
     }
     await client.get(address, {
+      headers,
       responseType: 'bytes',
       extras: { cache_file: OfflinePrefetcher.fileKeyOf(url), offline_refresh: true, background: true },
       receiveTimeoutMs: LONG_MS,
     });
   }
 
-  private async fetchDownload(client: HttpClient, d: Download): Promise<void> {
+  private async fetchDownload(client: HttpClient, d: Download, headers: Mark): Promise<void> {
     await client.get(d.path, {
       query: wire(d.query),
+      headers,
       responseType: 'bytes',
       extras: { cache_file: d.key, offline_refresh: true, background: true },
       receiveTimeoutMs: d.timeoutMs,

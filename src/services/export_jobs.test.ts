@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataChanges } from '../util/data_changes.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import type { JsonObject } from './api_client/api_exception.ts';
+import { ApiException, type JsonObject } from './api_client/api_exception.ts';
 import { ExportJobInfo, ExportJobs, loggedAddress, signedAddressAllowed, type ExportJobsBackend } from './export_jobs.ts';
 
 const BASE = 'http://127.0.0.1:5180';
@@ -21,10 +22,16 @@ class FakeService implements ExportJobsBackend {
   list(): Promise<JsonObject[]> {
     this.lists += 1;
     if (this.failList) return Promise.reject(new Error('down'));
-    return Promise.resolve(this.jobs.map((j) => ({ ...j })));
+    return Promise.resolve((this.staleList ?? this.jobs).map((j) => ({ ...j })));
   }
+  /** What the device answers for the list while the service is out of reach: its older copy. */
+  staleList: JsonObject[] | null = null;
+  failGet = false;
+
   get(id: number): Promise<JsonObject> {
-    return Promise.resolve({ ...this.jobs.find((j) => j.id === id)! });
+    if (this.failGet) return Promise.reject(new Error('down'));
+    const job = this.jobs.find((j) => j.id === id);
+    return job ? Promise.resolve({ ...job }) : Promise.reject(new ApiException('Introuvable', { status: 404 }));
   }
   create(_company: string, body: JsonObject): Promise<JsonObject> {
     const job = { id: this.jobs.length + 1, status: 'queued', ...body };
@@ -171,6 +178,31 @@ describe('ExportJobs', () => {
     await jobs.dismiss(job);
     expect(jobs.expanded).toBe(false);
     expect(service.removed).toEqual([job.id]);
+  });
+
+  it('keeps a job the device copy of the list lacks until the service says it is gone, and follows it on the return', async () => {
+    jobs.attach(service);
+    await settle();
+    await jobs.start('brasserie', { kind: 'export', type: 'general-ledger', format: 'pdf', label: 'Grand livre' });
+    // Out of reach: the list comes from before the job, the job itself cannot be read.
+    service.staleList = [];
+    service.failGet = true;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(jobs.jobs.map((j) => j.id)).toEqual([1]);
+    expect(jobs.hasActive).toBe(true);
+    // Back: the service finished it meanwhile; the return alone brings the file.
+    service.staleList = null;
+    service.failGet = false;
+    service.finish(1, { filename: 'grand-livre.pdf' });
+    DataChanges.announce();
+    await settle();
+    expect(saved).toEqual(['grand-livre.pdf']);
+    // A job the service no longer knows leaves the dock.
+    await jobs.start('brasserie', { kind: 'export', type: 'journal', format: 'pdf', label: 'Journal' });
+    service.staleList = [];
+    service.jobs = service.jobs.filter((j) => j.id !== 2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(jobs.jobs.map((j) => j.id)).toEqual([]);
   });
 
   it('answers a job created as done by delivering it at once', async () => {

@@ -1,8 +1,9 @@
 // The signed-in user's server export jobs: started from the exports view, polled while one is waiting or
 // running, each finished file saved once on this device and reported back, so a restart does not save it again.
+import { DataChanges } from '../util/data_changes.ts';
 import { ChangeNotifier, type ValueListenable } from '../util/value_notifier.ts';
 import type { ApiClient } from './api_client/api_client.ts';
-import type { JsonObject } from './api_client/api_exception.ts';
+import { ApiException, type JsonObject } from './api_client/api_exception.ts';
 import {
   dismissExportJob,
   exportJob,
@@ -188,7 +189,15 @@ export class ExportJobs extends ChangeNotifier {
     this._unlisten?.();
     this._client = client;
     this._clientKey = key;
-    this._unlisten = client.signedIn.subscribe(() => this._onAuth());
+    const unAuth = client.signedIn.subscribe(() => this._onAuth());
+    // The service back after an outage: the jobs it was running are followed again at once.
+    const unBack = DataChanges.subscribe(() => {
+      if (this.ready && this.hasActive) void this.refresh();
+    });
+    this._unlisten = () => {
+      unAuth();
+      unBack();
+    };
     this._onAuth();
   }
 
@@ -234,7 +243,7 @@ export class ExportJobs extends ChangeNotifier {
     const client = this._client;
     if (client === null || !client.signedIn.value) return;
     try {
-      const fetched = (await client.list()).map((j) => new ExportJobInfo(j));
+      const fetched = await this.withUnseenActive(client, (await client.list()).map((j) => new ExportJobInfo(j)));
       const before = new Map(this._jobs.map((j) => [j.id, j.status]));
       this._jobs = fetched;
       for (const job of fetched) {
@@ -253,6 +262,24 @@ export class ExportJobs extends ChangeNotifier {
       // A failed poll keeps the list and polls again while it holds an active job.
     }
     this._schedule();
+  }
+
+  /**
+   * A list read while the service was out of reach is the device's older copy: a job accepted since is not
+   * in it. Such a job stays until the service itself says it is gone.
+   */
+  private async withUnseenActive(client: ExportJobsBackend, fetched: ExportJobInfo[]): Promise<ExportJobInfo[]> {
+    const listed = new Set(fetched.map((j) => j.id));
+    const kept: ExportJobInfo[] = [];
+    for (const job of this._jobs) {
+      if (!job.isActive || listed.has(job.id)) continue;
+      try {
+        kept.push(new ExportJobInfo(await client.get(job.id)));
+      } catch (e) {
+        if (!(e instanceof ApiException && e.status === 404)) kept.push(job);
+      }
+    }
+    return kept.length === 0 ? fetched : [...kept, ...fetched];
   }
 
   private _cancelTimer(): void {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { AppPreferences, type AppPreferencesState } from '../app_preferences.ts';
 import type { ValueListenable } from '../util/value_notifier.ts';
-import { useValue } from '../widgets/use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { browserFontProvider } from './font_loaders.ts';
 import { UlvoThemeScopeContext } from './theme_scope.ts';
 import type { FontProvider } from './fonts.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../app_preferences.ts';
 import { DemoMode } from '../demo/demo_mode.ts';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from '../shell/help/help_controller.ts';
 import { Strings } from '../l10n/strings.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { MemoryPreferenceStore } from '../util/preference_store.ts';

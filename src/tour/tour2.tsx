@@ -4,7 +4,7 @@
  */
 import { AppPreferences } from '../app_preferences.ts';
 import { DemoMode } from '../demo/demo_mode.ts';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from '../shell/help/help_controller.ts';
 import { Strings } from '../l10n/strings.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';

@@ -1,6 +1,6 @@
 // How the dossier list and the workspace lend their controls to the tour while they are shown.
 import { useEffect, useRef } from 'react';
-import { HelpController } from '../help/help_controller.ts';
+import { HelpController } from '../shell/help/help_controller.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { GuidedTour } from '../widgets/guided_tour.tsx';
 import type { UlvoContext } from '../widgets/ulvo_dialog.tsx';

@@ -1,7 +1,5 @@
-import { Strings } from '../l10n/strings.ts';
 import type { FilesChannel } from './files_channel.ts';
 import { ChannelError } from './files_channel.ts';
-import { isUserFacingError } from './user_facing_error.ts';
 
 /** How a save ended: where the file went (when the saver can tell) and whether the user cancelled. */
 export interface SaveResult {
@@ -352,55 +350,4 @@ export function describeIoError(error: unknown): string | null {
   // The browser's storage and file-access failures (denied, quota, not readable, not found…).
   if (error instanceof DOMException) return error.message || error.name;
   return null;
-}
-
-/** The text shown for a failed save. */
-export function describeSaveError(error: unknown): string {
-  if (isUserFacingError(error)) return error.message;
-  const detail = describeIoError(error);
-  if (detail !== null) return Strings.of('exports.error_write', { detail });
-  return Strings.of('exports.error_generic', { detail: String(error) });
-}
-
-export function showSaveError(area: MessageArea, error: unknown): void {
-  area.show({ text: describeSaveError(error), tone: 'error', durationMs: 8000 });
-}
-
-/**
- * The green line of a saved file: where it went, then the information line when there is one (shown longer,
- * so that it can be read).
- */
-export function showSaved(
-  area: MessageArea,
-  name: string,
-  path: string | null,
-  info: string | null = null,
-): void {
-  area.hideCurrent();
-  const first =
-    path === null
-      ? Strings.of('exports.done', { file: safeFilename(name) })
-      : Strings.of('exports.saved_to', { path });
-  if (info !== null && info !== '')
-    area.show({ text: `${first}\n${info}`, tone: 'success', durationMs: 10_000 });
-  else area.show({ text: first, tone: 'success', durationMs: path === null ? 4000 : 8000 });
-}
-
-/** Saves and tells the user how it went; true when saved, false when cancelled or failed. */
-export async function saveFileWithFeedback(
-  area: MessageArea,
-  name: string,
-  bytes: Uint8Array,
-  saver: FileSaverBackend = appFileSaver(),
-  info: string | null = null,
-): Promise<boolean> {
-  try {
-    const result = await saveFile(name, bytes, saver);
-    if (result.cancelled) return false;
-    showSaved(area, name, result.path, info);
-    return true;
-  } catch (e) {
-    showSaveError(area, e);
-    return false;
-  }
 }

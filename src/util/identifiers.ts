@@ -1,12 +1,17 @@
-// Check digits of the identifiers users type: IBAN (ISO 13616, mod 97), Belgian structured communication
-// (ten digits and their mod-97 check) and Belgian enterprise number (as the VAT number's national part).
-// Pure functions of text; an empty field is no verdict (the fields are optional).
+// Checks of the identifiers users type: IBAN (ISO 13616: each country's length and account format, the
+// mod-97 check, and the Belgian account's own check), Belgian structured communication (ten digits and
+// their mod-97 check) and Belgian enterprise number (as the VAT number's national part). The app and the
+// service both use these. Pure functions of text; an empty field is no verdict (the fields are optional).
 
-/** The 12 digits of a structured communication as typed ("+++000/0000/00101+++", "***…***" or bare). */
+/**
+ * The 12 digits of a structured communication as typed: "+++000/0000/00101+++", "***…***" or bare; the
+ * delimiters on both sides must be the same.
+ */
 function communicationDigits(text: string): string | null {
   const t = text.trim();
-  const m = /^(?:\+{3}|\*{3})?\s*(\d{3})\s*\/?\s*(\d{4})\s*\/?\s*(\d{5})\s*(?:\+{3}|\*{3})?$/.exec(t);
-  return m ? `${m[1]}${m[2]}${m[3]}` : null;
+  const m = /^(\+{3}|\*{3})?\s*(\d{3})\s*\/?\s*(\d{4})\s*\/?\s*(\d{5})\s*(\+{3}|\*{3})?$/.exec(t);
+  if (!m || m[1] !== m[5]) return null;
+  return `${m[2]}${m[3]}${m[4]}`;
 }
 
 /** Ten digits modulo 97, with 97 in place of a remainder of 0. */
@@ -27,15 +32,49 @@ export function normalizeIban(text: string): string {
   return text.replace(/[\s\u00a0-]+/g, '').toUpperCase();
 }
 
-/** True for an empty text or an IBAN of the right shape whose mod-97 check gives 1. */
-export function ibanValid(text: string): boolean {
+/**
+ * The account part (BBAN) of each country's IBAN, from the ISO 13616 registry, for the SEPA countries:
+ * runs of "n" digits, "a" capitals or "c" capitals and digits. The IBAN's length is 4 plus their sum.
+ */
+const BBAN_FORMATS: Readonly<Record<string, string>> = {
+  AD: '4n4n12c', AT: '5n11n', BE: '3n7n2n', BG: '4a4n2n8c', CH: '5n12c', CY: '3n5n16c', CZ: '4n6n10n',
+  DE: '8n10n', DK: '4n9n1n', EE: '2n2n11n1n', ES: '4n4n1n1n10n', FI: '3n11n', FR: '5n5n11c2n',
+  GB: '4a6n8n', GI: '4a15c', GR: '3n4n16c', HR: '7n10n', HU: '3n4n1n15n1n', IE: '4a6n8n',
+  IS: '4n2n6n10n', IT: '1a5n5n12c', LI: '5n12c', LT: '5n11n', LU: '3n13c', LV: '4a13c',
+  MC: '5n5n11c2n', MT: '4a5n18c', NL: '4a10n', NO: '4n6n1n', PL: '8n16n', PT: '4n4n11n2n',
+  RO: '4a16c', SE: '3n16n1n', SI: '5n8n2n', SK: '4n6n10n', SM: '1a5n5n12c', VA: '3n15n',
+};
+
+const CLASS: Readonly<Record<string, string>> = { n: '[0-9]', a: '[A-Z]', c: '[A-Z0-9]' };
+
+/** Each country's IBAN as a pattern: its code, two check digits and its account format. */
+const IBAN_PATTERNS: ReadonlyMap<string, RegExp> = new Map(
+  Object.entries(BBAN_FORMATS).map(([country, format]) => [
+    country,
+    new RegExp(`^${country}[0-9]{2}${format.replace(/(\d+)([nac])/g, (_m, n: string, k: string) => `${CLASS[k]}{${n}}`)}$`),
+  ]),
+);
+
+/** Why an IBAN is refused; null when it holds (an empty text included). */
+export type IbanProblem = 'country' | 'format' | 'check' | 'account_check';
+
+export function ibanProblem(text: string): IbanProblem | null {
   const iban = normalizeIban(text);
-  if (iban === '') return true;
-  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{10,30}$/.test(iban)) return false;
-  if (iban.startsWith('BE') && iban.length !== 16) return false;
+  if (iban === '') return null;
+  const pattern = IBAN_PATTERNS.get(iban.slice(0, 2));
+  if (!pattern) return 'country';
+  if (!pattern.test(iban)) return 'format';
   const moved = iban.slice(4) + iban.slice(0, 4);
   const digits = moved.replace(/[A-Z]/g, (c) => String(c.charCodeAt(0) - 55));
-  return BigInt(digits) % 97n === 1n;
+  if (BigInt(digits) % 97n !== 1n) return 'check';
+  // A Belgian account checks itself too: its first ten digits modulo 97 give its last two.
+  if (iban.startsWith('BE') && belgianCheck(iban.slice(4, 14)) !== Number(iban.slice(14))) return 'account_check';
+  return null;
+}
+
+/** True for an empty text or an IBAN of a known country, in its format, whose checks hold. */
+export function ibanValid(text: string): boolean {
+  return ibanProblem(text) === null;
 }
 
 /** True for an empty text or a Belgian enterprise number (0 or 1 and nine digits) whose check holds. */

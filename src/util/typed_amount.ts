@@ -15,20 +15,6 @@ const INVALID: TypedAmount = { state: 'invalid' };
 const BLANKS = /[\s\u00a0\u202f]+/g;
 const PLAIN_DIGITS = /^\d+$/;
 
-// The decimal mark of the format the app writes amounts in. Model code reads amounts without a view at
-// hand, so the app keeps this in step with the user's number format (see `setTypedDecimalMark`).
-let userMark: DecimalMark = ',';
-
-/** Sets the decimal mark typed amounts are read with by default: the user's number format's. */
-export function setTypedDecimalMark(mark: DecimalMark): void {
-  userMark = mark;
-}
-
-/** The decimal mark typed amounts are read with by default. */
-export function typedDecimalMark(): DecimalMark {
-  return userMark;
-}
-
 /** Digits of an integer part grouped by threes with `marks` (blanks always group), or null. */
 function groupedDigits(text: string, marks: string): string | null {
   if (text === '' || PLAIN_DIGITS.test(text)) return text;
@@ -45,14 +31,13 @@ function value(negative: boolean, digits: string, frac: string): TypedAmount {
 }
 
 /**
- * Reads an amount typed in the user's number format (`decimal` is its decimal mark, by default the
- * user's). The other mark groups digits by threes: with "," as decimal mark "9.600" and "1.234" read 9600
+ * Reads an amount typed in the user's number format (`decimal` is its decimal mark). The other mark groups digits by threes: with "," as decimal mark "9.600" and "1.234" read 9600
  * and 1234, "1.234,56" reads 1234.56 and "1234,567" reads 1234.567. That other mark still reads as a
  * decimal point when it occurs once and is not followed by exactly three digits (the numeric keypad's key):
  * "9.6" reads 9.6, "0.125" reads 0.125. When both marks occur the last is the decimal mark ("1,234.56" reads
  * 1234.56 whatever the format). Blanks (also non-breaking) group digits. Anything else is `invalid`.
  */
-export function readTypedAmount(text: string, decimal: DecimalMark = userMark): TypedAmount {
+export function readTypedAmount(text: string, decimal: DecimalMark): TypedAmount {
   let s = text.replace(BLANKS, ' ').trim();
   if (s === '') return EMPTY;
   let negative = false;
@@ -98,17 +83,17 @@ export function readTypedAmount(text: string, decimal: DecimalMark = userMark): 
 }
 
 /** The typed amount as a number for totals: empty and unreadable text count as 0 there (the field says why). */
-export function typedAmountOrZero(text: string, decimal: DecimalMark = userMark): Decimal {
+export function typedAmountOrZero(text: string, decimal: DecimalMark): Decimal {
   const a = readTypedAmount(text, decimal);
   return a.state === 'ok' ? a.value : Decimal.zero;
 }
 
 /** Whether a field holds text that is not an amount. */
-export function isInvalidAmount(text: string, decimal: DecimalMark = userMark): boolean {
+export function isInvalidAmount(text: string, decimal: DecimalMark): boolean {
   return readTypedAmount(text, decimal).state === 'invalid';
 }
 
 /** A plain decimal as records carry it ("12.345") written as typed text that reads back as the same value. */
-export function typedText(plain: string, decimal: DecimalMark = userMark): string {
+export function typedText(plain: string, decimal: DecimalMark): string {
   return decimal === '.' ? plain : plain.replace('.', ',');
 }

@@ -5,7 +5,7 @@ import { openUrl } from '../util/url_opener.ts';
 import { UlvoAlertDialog } from './ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import './ulvo_base.css';
 import './ulvo_mark.css';
 

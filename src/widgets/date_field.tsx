@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { AppLocale } from '../l10n/app_locale.ts';
 import { dateInZone, type PlainDate } from '../util/plain_date.ts';
 import { dateFormat } from './formatting.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import { showUlvoDatePicker } from './ulvo_date_range_picker.tsx';
 import { useUlvoContext } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
-import { requiresConnection, useServiceReachable } from './offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from './requires_connection.tsx';
 import { useCloseRoute } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import './dialog_send.css';

@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { useApi } from '../api.tsx';
 import { Strings } from '../l10n/strings.ts';
 import { UlvoIcon } from './ulvo_icons.tsx';
-import { RequiresConnection } from './offline_indicators.tsx';
+import { RequiresConnection } from './requires_connection.tsx';
 import { useIsPhone } from './ulvo_look_adapter.ts';
 import type { Company } from '../models/dossiers.ts';
 import type { DocSelection } from './doc_selection.ts';

@@ -3,14 +3,8 @@
 import { Strings } from '../l10n/strings.ts';
 import type { JsonObject } from '../services/api_client/api_exception.ts';
 import { ApiException } from '../services/api_client/api_exception.ts';
-import {
-  describeSaveError,
-  safeFilename,
-  saveFile,
-  saveFileWithFeedback,
-  type FileSaverBackend,
-  type MessageArea,
-} from '../util/file_saver.ts';
+import { safeFilename, saveFile, type FileSaverBackend, type MessageArea } from '../util/file_saver.ts';
+import { describeSaveError, saveFileWithFeedback } from './save_feedback.ts';
 import { ChangeNotifier } from '../util/value_notifier.ts';
 
 /** Everything the batch needs of the service, the printer and the session. */

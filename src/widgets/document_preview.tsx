@@ -6,7 +6,8 @@ import { Strings } from '../l10n/strings.ts';
 import { OfflineHub } from '../offline/offline_hub.ts';
 import type { ApiClient } from '../services/api_client/api_client.ts';
 import { localPreviewBytes, previewBytes } from '../services/api_client/api_client_history.ts';
-import { saveFileWithFeedback, type MessageArea } from '../util/file_saver.ts';
+import { type MessageArea } from '../util/file_saver.ts';
+import { saveFileWithFeedback } from './save_feedback.ts';
 import { openFile, openUrl } from '../util/url_opener.ts';
 import { DocGlyph } from './doc_glyphs.tsx';
 import { BYTES_PREFIX, resolvePreview, type PreviewEnv } from './document_preview_resolution.ts';
@@ -15,7 +16,7 @@ import { UlvoSnackBar } from './ulvo_snack_bar.tsx';
 import { showUlvoGeneralDialog, useCloseRoute, type UlvoContext } from './ulvo_dialog.tsx';
 import { DocActionGlyph } from './doc_action_glyphs.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
-import { useIsPhone } from './use_responsive.ts';
+import { useIsPhone } from '../hooks/use_responsive.ts';
 import './document_preview.css';
 
 const t = Strings.of;

@@ -4,10 +4,11 @@ import { AppLocale } from '../l10n/app_locale.ts';
 import { Strings } from '../l10n/strings.ts';
 import { periodOf, fmtRange, type DateRange } from '../util/date_range.ts';
 import { Decimal } from '../util/money.ts';
+import type { DecimalMark } from '../util/typed_amount.ts';
 import { defaultLocale, hasDateData } from '../util/intl_cache.ts';
 import { dateInZone, formatPlainDate, plainDate, type PlainDate } from '../util/plain_date.ts';
 import { UserTime } from '../util/user_time.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 
 /** Separators of the locale data that amounts use. Our own table: browsers disagree on some of them. */
 interface NumberSymbols {
@@ -50,6 +51,16 @@ export function amountLocaleTag(style: NumberFormatStyle, intlTag: string): stri
     case 'language':
       return intlTag;
   }
+}
+
+/** The decimal mark of the number format amounts are written in. */
+export function decimalMarkOf(numberFormat: NumberFormatStyle, intlTag: string): DecimalMark {
+  return numberSymbolsOf(amountLocaleTag(numberFormat, intlTag)).decimal === '.' ? '.' : ',';
+}
+
+/** The decimal mark the user types amounts with: that of the number-format preference and the language. */
+export function userDecimalMark(): DecimalMark {
+  return decimalMarkOf(AppPreferences.current.numberFormat, AppLocale.intlTag);
 }
 
 const STANDARD_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

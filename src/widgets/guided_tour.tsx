@@ -22,8 +22,8 @@ import {
 import { GuidedTourOverlayModel } from './guided_tour_overlay_model.ts';
 import { StrokeGlyph } from './ulvo_icons.tsx';
 import { useMotionReduced, useUlvoTheme } from './ulvo_look_adapter.ts';
-import { useValue } from './use_value.ts';
-import { useWindowSize } from './use_responsive.ts';
+import { useValue } from '../hooks/use_value.ts';
+import { useWindowSize } from '../hooks/use_responsive.ts';
 import './guided_tour.css';
 
 export { GuidedTour, GuidedTourController, targetOf, type TourStep } from './guided_tour_engine.ts';

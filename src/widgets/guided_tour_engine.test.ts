@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GuidedTour as TourFlag } from '../help/help_controller.ts';
+import { TourRunning as TourFlag } from './tour_running.ts';
 import { GuidedTour, GuidedTourController, anchorContextOf, registerAnchor, targetOf, type TourStep } from './guided_tour_engine.ts';
 
 const step = (anchor: string | null, fallback: string | null = null): TourStep => ({

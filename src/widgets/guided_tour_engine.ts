@@ -1,5 +1,5 @@
 // The guided-tour engine without a screen: the anchor registry, the steps, the controller and the running tour.
-import { GuidedTour as TourFlag } from '../help/help_controller.ts';
+import { TourRunning as TourFlag } from './tour_running.ts';
 import { ChangeNotifier, ValueNotifier } from '../util/value_notifier.ts';
 
 // ── Anchors ─────────────────────────────────────────────────────────────────────────────────────────

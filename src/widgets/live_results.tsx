@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { LiveQuery } from '../util/live_query.ts';
-import { useLiveQueryState } from './use_live_query.ts';
+import { useLiveQueryState } from '../hooks/use_live_query.ts';
 import { useMotionMs } from './ulvo_look_adapter.ts';
 import { ErrorMessage } from './ulvo_widgets.tsx';
 import './ulvo_base.css';

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { segmenterOf } from '../util/intl_cache.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import './ulvo_base.css';
 import './flags_avatars.css';
 

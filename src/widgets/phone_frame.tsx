@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { phoneTheme } from '../theme/phone_theme.ts';
 import { ThemeScope, useThemeContext } from '../theme/theme_context.tsx';
 import { Responsive } from '../util/responsive.ts';
-import { useCompactLists, useWindowSize } from './use_responsive.ts';
+import { useCompactLists, useWindowSize } from '../hooks/use_responsive.ts';
 import './phone_frame.css';
 
 /**

@@ -1,6 +1,6 @@
 import { memo, type NamedExoticComponent, type ReactNode } from 'react';
 import { AppLocale } from '../l10n/app_locale.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 
 /**
  * React's `memo` for components that show catalogue texts: a render is skipped while the props stay

@@ -24,7 +24,7 @@ import { MonthCalendar, ShortcutPill, ShortcutTile } from './ulvo_month_calendar
 import { PhoneDialog, UlvoDialogFrame, showUlvoDialog, useCloseRoute, useDismissRoute, type UlvoContext } from './ulvo_dialog.tsx';
 import { UlvoIcon } from './ulvo_icons.tsx';
 import { isPhoneNow } from './ulvo_look_adapter.ts';
-import { useWindowSize } from './use_responsive.ts';
+import { useWindowSize } from '../hooks/use_responsive.ts';
 import { PrimaryButton } from './ulvo_widgets.tsx';
 import './ulvo_base.css';
 import './ulvo_date_picker.css';

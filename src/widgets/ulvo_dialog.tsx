@@ -35,7 +35,7 @@ import {
   useUlvoTheme,
   type UlvoThemeScopeValue,
 } from './ulvo_look_adapter.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import './ulvo_base.css';
 import './ulvo_dialog.css';
 

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { AppPreferences, type NumberFormatStyle } from '../app_preferences.ts';
 import { usePalette } from '../theme/theme_context.tsx';
 import { UlvoThemeScopeContext, type UlvoThemeScopeValue } from '../theme/theme_scope.ts';
-import { useIsPhone as useResponsivePhone } from './use_responsive.ts';
+import { useIsPhone as useResponsivePhone } from '../hooks/use_responsive.ts';
 
 /**
  * The few appearance values the controls read in code (the rest is CSS custom properties), kept in

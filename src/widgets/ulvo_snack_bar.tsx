@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ValueNotifier } from '../util/value_notifier.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import './ulvo_snack_bar.css';
 
 /** `booked` is the fixed green of a booked document or a delivered file, whatever the theme. */

@@ -53,10 +53,12 @@ export interface UlvoSwitchTileProps {
   readonly dense?: boolean;
   /** [horizontal, vertical] padding of the row. */
   readonly contentPadding?: readonly [number, number];
+  /** What the switch turns on and off, when the title only says its state; the title then describes it. */
+  readonly switchLabel?: string;
 }
 
 /** A list row with title, optional subtitle and leading visual, and a switch at its end; the whole row toggles. */
-export function UlvoSwitchTile({ value, onChanged, title, subtitle, leading, dense = false, contentPadding }: UlvoSwitchTileProps) {
+export function UlvoSwitchTile({ value, onChanged, title, subtitle, leading, dense = false, contentPadding, switchLabel }: UlvoSwitchTileProps) {
   const titleId = useId();
   const subtitleId = useId();
   const enabled = onChanged !== undefined;
@@ -81,8 +83,9 @@ export function UlvoSwitchTile({ value, onChanged, title, subtitle, leading, den
       <UlvoSwitch
         value={value}
         onChanged={onChanged}
-        labelledBy={titleId}
-        describedBy={subtitle != null ? subtitleId : undefined}
+        ariaLabel={switchLabel}
+        labelledBy={switchLabel === undefined ? titleId : undefined}
+        describedBy={[switchLabel === undefined ? null : titleId, subtitle != null ? subtitleId : null].filter((id) => id !== null).join(' ') || undefined}
       />
     </div>
   );

@@ -61,15 +61,18 @@ export function PrimaryButton({
   );
 }
 
-/** A centred failure block; a retry button only when a callback is given. */
-export function ErrorMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/**
+ * A centred failure block; a retry button only when a callback is given. A refusal (`refused`) is drawn as
+ * such, without a retry that cannot help.
+ */
+export function ErrorMessage({ message, onRetry, refused = false }: { message: string; onRetry?: () => void; refused?: boolean }) {
   return (
     <div className="ulvo-error-message" role="alert">
       <span className="ulvo-error-message__icon">
-        <UlvoIcon name="cloudOff" size={40} />
+        <UlvoIcon name={refused ? 'lock' : 'cloudOff'} size={40} />
       </span>
       <p className="ulvo-error-message__text">{message}</p>
-      {onRetry && (
+      {onRetry && !refused && (
         <button type="button" className="ulvo-btn ulvo-btn--outlined" onClick={onRetry}>
           <UlvoIcon name="refresh" size={18} />
           <span>{Strings.of('common.retry')}</span>

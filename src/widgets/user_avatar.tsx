@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { Strings } from '../l10n/strings.ts';
 import { ValueNotifier, type ValueListenable } from '../util/value_notifier.ts';
-import { useValue } from './use_value.ts';
+import { useValue } from '../hooks/use_value.ts';
 import './ulvo_base.css';
 import './flags_avatars.css';
 

@@ -90,3 +90,40 @@ export function focusNewScreen(doc: Document = document): () => void {
     cancelView();
   };
 }
+
+/**
+ * Gives the focus back to `el` when it has fallen to the page: a control that was disabled while its
+ * action ran (and so dropped the focus) takes it again once it is enabled. Returns the canceller.
+ */
+export function refocusWhenLost(el: HTMLElement | null, doc: Document = document): () => void {
+  if (!el) return () => undefined;
+  let frames = 0;
+  let id = 0;
+  const step = () => {
+    const active = doc.activeElement;
+    if (active && active !== doc.body) return;
+    if (!el.isConnected) return;
+    if (!(el as HTMLButtonElement).disabled && !el.closest('[inert]')) {
+      el.focus({ preventScroll: true });
+      return;
+    }
+    // A few frames at most: the re-render that enables it follows the action's end.
+    if (++frames < 30) id = requestAnimationFrame(step);
+  };
+  id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}
+
+/**
+ * After what held the focus went away with what it acted on (a selection cleared, its bar gone): once
+ * drawn, the focus goes to the list of `scope`, or its heading, unless it found a place meanwhile.
+ */
+export function focusListWhenLost(scope: Element | null, doc: Document = document): void {
+  if (!scope) return;
+  requestAnimationFrame(() => {
+    const active = doc.activeElement;
+    if (active && active !== doc.body && active.isConnected) return;
+    const target = scope.querySelector<HTMLElement>('[role="list"], ul[aria-label], [role="grid"], table') ?? viewHeading(scope as HTMLElement);
+    if (target) focusQuietly(target);
+  });
+}

@@ -135,7 +135,7 @@ describe('firm anti-money-laundering tools', () => {
     expect(file.status).toBe(200);
     expect(file.headers['content-disposition']).toContain('intervat_lot.xml');
     expect(file.raw).toContain('VATDeclarationsNbr="2"');
-    expect(file.raw).toContain('<Name>Fiduciaire Lambert &amp; Associés</Name>');
+    expect(file.raw).toContain('<common:Name>Fiduciaire Lambert &amp; Associés</common:Name>');
     expect(file.raw.indexOf('<Month>1</Month>')).toBeLessThan(file.raw.indexOf('<Quarter>1</Quarter>'));
     const draft = res.create(companyScope('brasserie-du-parc'), 'vat_declarations', { year: 2026, period: 2, status: 'draft', label: 'T2 2026' });
     expect((await call('POST', '/firms/fid-lambert/intervat/vat-consignment', { declaration_ids: [draft.id] })).status).toBe(422);

@@ -19,7 +19,29 @@ type J = Record<string, unknown>;
 
 const D = {
   managers: T('Réservé aux gestionnaires du dossier.', 'Voorbehouden aan de beheerders van het dossier.', 'Reserved to the file’s managers.', 'Den Verwaltern der Akte vorbehalten.'),
+  offline: T('Téléchargement pour consultation hors connexion', 'Download voor offline gebruik', 'Download for offline use', 'Download zur Offline-Nutzung'),
 };
+
+/** The mark the app puts on every request of one offline download of a dossier: an id of that download. */
+const OFFLINE_HEADER = 'x-offline-download';
+const OFFLINE_RUN = /^[A-Za-z0-9-]{8,64}$/;
+
+function offlineRunOf(request: FastifyRequest): string | null {
+  const v = request.headers[OFFLINE_HEADER];
+  return typeof v === 'string' && OFFLINE_RUN.test(v) ? v : null;
+}
+
+/**
+ * The reads and files of an offline download are not exports the user asked for: the download is logged
+ * once, at its first request that would be logged, as a download of the dossier for offline use.
+ */
+function logOfflineDownload(store: Store, a: CompanyAccess, request: FastifyRequest, run: string): void {
+  const email = a.auth.user.email;
+  if (a.res.list(a.scope, 'access_log', (r) => r.action === 'offline.download' && r.run === run && r.email === email).length > 0) return;
+  const label = say(D.offline, langOf(request));
+  a.res.create(a.scope, 'access_log', { user: a.auth.user.name, email, action: 'offline.download', subject: { name: label }, run, ip: request.ip }, { userId: a.auth.user.id });
+  recordAudit(store, a.company, a.auth.user.id, request, { event: 'company.downloaded', family: 'file', subject_label: label, details: { offline: true } });
+}
 
 /** The managers' gate of these tools: answers 403 for anyone else. */
 function managers(a: CompanyAccess, request: FastifyRequest, reply: FastifyReply): boolean {
@@ -62,6 +84,8 @@ function subjectText(subject: unknown): string | null {
 export function logAccess(store: Store, a: CompanyAccess, request: FastifyRequest, action: string, subject: unknown): void {
   // The export that made the read is what the log keeps, once.
   if (isInnerRead(request)) return;
+  const run = offlineRunOf(request);
+  if (run !== null) return logOfflineDownload(store, a, request, run);
   if (action === 'dossier.open') {
     const since = store.clock.now() - OPEN_AGAIN_MS;
     const recent = a.res.list(a.scope, 'access_log', (r) => r.action === action && r.email === a.auth.user.email && Date.parse(String(r.created_at)) > since);

@@ -5,15 +5,15 @@ import type { RouteModule } from '../../context.ts';
 import { bodyOf, invalid, mutationIdOf, mutationKeyOf, visibleCompanies } from '../../resources/http.ts';
 import { companyScope, firmScope } from '../../resources/resource_store.ts';
 import { firmAccess, ownMember, type FirmAccess } from '../firm/firm_access.ts';
-import { parties } from '../vat_declarant.ts';
-import { attachment, declarantBlock, INTERVAT_NS, representativeBlock, RETURN_GRIDS, rootAttributes, xmlEscape } from '../vat_files.ts';
+import { declarationFile, firmParty, parties, partiesRefusal, replacedReferenceRefusal, representativeRefusal } from '../vat_declarant.ts';
+import { vatConsignmentXml } from '../intervat_writer.ts';
+import { attachment } from '../vat_files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
 import { logAccess } from './data_routes.ts';
 import { belgianDay, say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import { langOf } from '../../kit/lang.ts';
-import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 type J = Record<string, unknown>;
 
@@ -165,8 +165,11 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
     if (!/^[A-Za-z0-9_-]{0,14}$/.test(reference)) return invalid(reply, { reference: [say(F.reference, lang)] });
     if (new Set(ids).size !== ids.length) return invalid(reply, { declaration_ids: [say(F.twice, lang, { id: String(ids.find((x, i) => ids.indexOf(x) !== i)) })] });
     const firm = a.res.list('all', 'firms', (f) => f.public_token === a.firm)[0];
-    const blocks: string[] = [];
-    for (const [n, id] of (ids as number[]).entries()) {
+    const rep = firmParty(firm);
+    const repRefusal = representativeRefusal(rep, lang);
+    if (repRefusal !== null) return invalid(reply, { declaration_ids: [repRefusal] });
+    const returns: ReturnType<typeof declarationFile>[] = [];
+    for (const id of ids as number[]) {
       const found = declarationOf(a, id);
       if (!found) return invalid(reply, { declaration_ids: [say(F.unknown, lang, { id })] });
       const d = found.declaration;
@@ -174,36 +177,13 @@ export const firmToolRoutes: RouteModule = (api, ctx) => {
         return invalid(reply, { declaration_ids: [say(F.notReady, lang, { label: String(d.label ?? ''), name: String(found.company.name) })] });
       const access = { auth: a.auth, res: a.res, company: found.company, scope: companyScope(String(found.company.public_token)) };
       const { declarant } = parties(access, false);
-      const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
-        .filter(([k]) => RETURN_GRIDS.has(k))
-        .sort(([x], [y]) => x.localeCompare(y));
-      const yes = (v: unknown) => (v === true ? 'YES' : 'NO');
-      blocks.push(
-        `  <VATDeclaration SequenceNumber="${n + 1}">`,
-        ...declarantBlock(declarant, '    '),
-        '    <Period>',
-        `      <Year>${Number(d.year)}</Year>`,
-        d.period_type === 'monthly' ? `      <Month>${Number(d.period)}</Month>` : `      <Quarter>${Number(d.period)}</Quarter>`,
-        '    </Period>',
-        '    <Data>',
-        ...grids.map(([k, v]) => `      <Amount GridNumber="${xmlEscape(k)}">${xmlEscape(moneyText(BigInt(centsOf(v))))}</Amount>`),
-        '    </Data>',
-        `    <ClientListingNihil>${yes(d.client_listing_nihil)}</ClientListingNihil>`,
-        `    <Ask Restitution="${yes(d.restitution)}" Payment="${yes(d.payment_forms)}"/>`,
-        '  </VATDeclaration>',
-      );
+      const file = declarationFile(d, declarant);
+      const why = partiesRefusal(declarant, null, lang) ?? replacedReferenceRefusal(file.replacedReference, lang);
+      if (why !== null) return invalid(reply, { declaration_ids: [`${String(found.company.name)} ${String(d.label ?? '')}: ${why}`] });
+      returns.push(file);
       logAccess(ctx.store, access, request, 'official_file.vat', { year: d.year, period: d.period, type: 'batch' });
     }
-    const rep = { vatNumber: String(firm?.vat_number ?? ''), name: String(firm?.name ?? ''), countryCode: 'BE', email: typeof firm?.email === 'string' ? firm.email : null };
-    const xml = [
-      '<?xml version="1.0" encoding="UTF-8"?>',
-      `<VATConsignment ${rootAttributes(INTERVAT_NS.vat)} VATDeclarationsNbr="${ids.length}">`,
-      ...representativeBlock(rep),
-      ...(reference ? [`  <RepresentativeReference>${xmlEscape(reference)}</RepresentativeReference>`] : []),
-      ...blocks,
-      '</VATConsignment>',
-      '',
-    ].join('\n');
+    const xml = vatConsignmentXml(returns, rep, reference === '' ? null : reference);
     return reply.header('content-type', 'application/xml; charset=utf-8').header('content-disposition', attachment('intervat_lot.xml')).send(Buffer.from(xml, 'utf8'));
   });
 };

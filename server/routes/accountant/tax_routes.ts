@@ -1,5 +1,6 @@
 // The corporate tax worksheet and its CSV, the advance-payment simulation, the self-employed summary and
 // the tax depreciation schedule, each computed from the dossier's books.
+import { csvQuote } from '../../../src/util/csv.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
@@ -136,7 +137,7 @@ function cell(v: unknown): string {
   if (v === null || v === undefined) return '';
   const t = String(v);
   const safe = typeof v === 'string' && /^[=+\-@\t\r]/.test(t) && !/^-?\d+(\.\d+)?$/.test(t) ? `'${t}` : t;
-  return /[";\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  return csvQuote(safe);
 }
 
 function worksheetCsv(sheet: Record<string, unknown>): string {

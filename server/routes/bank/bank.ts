@@ -477,8 +477,16 @@ function codaText(a: CompanyAccess, f: Row): string {
     (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id,
   );
   const bank = (a.company.bank ?? { name: '', bic: '' }) as { name: string; bic: string };
+  const createdOn = String(f.created_on ?? f.period_to);
+  // The old balance stands at the previous statement of the account, else the eve of this one's period.
+  const previous = a.res
+    .list(a.scope, 'coda_files', (x) => x.account_iban === f.account_iban && String(x.created_on ?? x.period_to) < createdOn)
+    .map((x) => String(x.created_on ?? x.period_to))
+    .sort()
+    .pop();
   return codaFile({
-    createdOn: String(f.created_on ?? f.period_to),
+    createdOn,
+    previousOn: previous ?? addDays(String(f.period_from ?? createdOn).slice(0, 10), -1),
     bankCode: String(f.account_iban ?? '').slice(4, 7),
     bic: bank.bic,
     holderName: String(a.company.name),

@@ -9,7 +9,7 @@ import { documentJson, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
-import { linesOf, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
+import { linesOf, linesWithoutAccount, lineJson, signedStorageUrl, storagePath, validSignature } from './document_facts.ts';
 import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
@@ -70,13 +70,20 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   const vatAccount = accountByNumber(a, sale ? '451000' : '411000');
   if (!journal || !party || !vatAccount) return { status: 422, body: { code: 'no_journal', message: message(request, 'no_journal') } };
   const partyId = typeof d.third_party_id === 'number' ? d.third_party_id : null;
-  const fallback = accountByNumber(a, sale ? '700000' : '604000');
   const bases: DocumentBase[] = [];
-  for (const l of linesOf(a, d)) {
+  const lineList = linesOf(a, d);
+  const missing = linesWithoutAccount(
+    a,
+    request,
+    lineList.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: centsOf(l.amount_net) })),
+  );
+  if (missing.length > 0)
+    return { status: 422, body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } } };
+  for (const l of lineList) {
     // A line without an amount (an empty line left in a review) books nothing.
     if (centsOf(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
-    const account = (typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null) ?? fallback;
+    const account = typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null;
     if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
     const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
     bases.push({

@@ -8,6 +8,7 @@ import { checkFacts } from '../third_parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
 import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
@@ -50,6 +51,34 @@ export function linesOf(a: CompanyAccess, d: Row): Row[] {
       version: 0,
     },
   ];
+}
+
+const WITHOUT_ACCOUNT: Record<'fr' | 'nl' | 'en' | 'de', string> = {
+  fr: 'Ligne {n} ({x}) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
+  nl: 'Regel {n} ({x}): geen rekening van het rekeningstelsel, te kiezen voor het boeken.',
+  en: 'Line {n} ({x}): no account of the chart, to choose before booking.',
+  de: 'Zeile {n} ({x}): kein Konto des Kontenplans, vor dem Buchen zu wählen.',
+};
+
+/**
+ * The lines that cannot be booked because they name no account of the dossier's chart, each named for the
+ * user; a document is never booked to an account chosen in its place.
+ */
+export function linesWithoutAccount(
+  a: CompanyAccess,
+  request: FastifyRequest,
+  lines: readonly { accountId: unknown; description: unknown; amount: number }[],
+): string[] {
+  const text = WITHOUT_ACCOUNT[langOf(request)];
+  const out: string[] = [];
+  lines.forEach((l, i) => {
+    if (l.amount === 0) return;
+    const account = typeof l.accountId === 'number' ? a.res.get(a.scope, 'accounts', l.accountId) : null;
+    if (account) return;
+    const what = typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : moneyText(l.amount);
+    out.push(text.replace('{n}', String(i + 1)).replace('{x}', what));
+  });
+  return out;
 }
 
 export function lineJson(a: CompanyAccess, l: Row): Record<string, unknown> {

@@ -133,6 +133,11 @@ async function extractedOf(a: CompanyAccess, file: Incoming): Promise<Record<str
   return text === null ? emptyProposal() : proposalFromText(a, text);
 }
 
+/** The analysis of a file that reaches the documents another way (a file sent in the messenger), as an upload's. */
+export function analysisOf(a: CompanyAccess, name: string, data: Uint8Array): Promise<Record<string, unknown>> {
+  return extractedOf(a, { name, data });
+}
+
 export function importJson(request: FastifyRequest, a: CompanyAccess, r: Row): Record<string, unknown> {
   const { version: _v, started_ms: _s, outcome: _o, sha: _h, uploaded_by: _u, ...fields } = r;
   const host = request.headers.host ?? 'localhost';

@@ -27,6 +27,23 @@ async function signedIn() {
 const cents = (v: unknown) => Math.round(Number(v) * 100);
 
 describe('book all', () => {
+  it('refuses a line without an account of the chart, in one click as in book all, naming the line', async () => {
+    const s = await signedIn();
+    const pending = s.rows('documents').filter((d) => d.status === 'pending' && d.third_party_id !== null);
+    // A till receipt comes with an account the chart lacks (615300).
+    const receipt = pending[0]!;
+    s.res.update(companyScope(T), 'documents', receipt.id, { type: 'receipt', subject: 'Parking' });
+    const reason = 'Ligne 1 (Parking) : aucun compte du plan comptable, à choisir avant de comptabiliser.';
+    const one = await s.call('POST', `/documents/${String(receipt.id)}/book`, {}, { 'x-client-mutation-id': 'm-receipt' });
+    expect([one.status, one.json.code, one.json.errors]).toEqual([422, 'invalid_account', { lines: [reason] }]);
+    const all = await s.call('POST', '/documents/book-all');
+    expect(all.json.booked).toBe(pending.length - 1);
+    expect((all.json.skipped_documents as J[]).filter((d) => d.id === receipt.id)).toEqual([
+      { id: receipt.id, number: receipt.number, third_party: receipt.third_party_name, reason },
+    ]);
+    expect((s.rows('documents').find((d) => d.id === receipt.id) as J).status).toBe('pending');
+  });
+
   it('books every pending document into balanced entries and lists the ones it cannot book with their reason', async () => {
     const s = await signedIn();
     const pending = s.rows('documents').filter((d) => d.status === 'pending');
@@ -129,7 +146,15 @@ describe('document editor', () => {
         { description: 'B', quantity: 1, unit_price: 50, discount_pct: 0, vat_rate: 21, vat_category: 'E', account_id: null },
       ],
     };
-    const saved = await s.call('PUT', `/documents/${String(doc.id)}/editor`, body);
+    // Lines without an account of the chart are never booked to one chosen in their place.
+    const refused = await s.call('PUT', `/documents/${String(doc.id)}/editor`, body);
+    expect(refused.json.booking).toEqual({
+      error:
+        'Ligne 1 (A) : aucun compte du plan comptable, à choisir avant de comptabiliser. Ligne 2 (B) : aucun compte du plan comptable, à choisir avant de comptabiliser.',
+    });
+    expect((s.rows('documents').find((d) => d.id === doc.id) as J).status).toBe('pending');
+    const goods = (s.rows('accounts').find((x) => x.number === '604000') as J).id;
+    const saved = await s.call('PUT', `/documents/${String(doc.id)}/editor`, { ...body, lines: body.lines.map((l) => ({ ...l, account_id: goods })) });
     expect(saved.status).toBe(200);
     expect(saved.json.booking).toMatchObject({ entry_id: expect.any(Number) });
     const after = s.rows('documents').find((d) => d.id === doc.id) as J;

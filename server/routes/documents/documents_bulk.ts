@@ -2,7 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 import { logAccess } from '../accountant/data_routes.ts';
 import { strToU8, zipSync } from 'fflate';
-import { UBL_SCHEMA_NS } from '../../../src/models/peppol.ts';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { bodyOf, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
@@ -11,11 +10,13 @@ import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/doc
 import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
+import { linesOf, linesWithoutAccount } from './document_facts.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
 import { say as serviceSay } from '../../messages.ts';
 import { centsOf } from '../../kit/amounts.ts';
 import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
+import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
@@ -77,17 +78,19 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   if (typeof d.document_date !== 'string') return { ok: false, reason: say(request, NO_DATE) };
   const journal = a.res.list(a.scope, 'journals', (j) => j.type === (sale ? 'sale' : 'purchase') && j.is_active !== false)[0];
   if (!journal) return { ok: false, reason: say(request, NO_JOURNAL) };
-  const fallback = accountId(a, sale ? '700000' : '604000');
   const party = accountId(a, sale ? '400000' : '440000');
   const vatAccount = accountId(a, sale ? '451000' : '411000');
-  if (fallback === null || party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
+  if (party === null || vatAccount === null) return { ok: false, reason: say(request, NO_JOURNAL) };
   const bases: DocumentBase[] = [];
   const stored = Array.isArray(d.editor_lines) ? (d.editor_lines as StoredLine[]) : null;
   if (stored && stored.length > 0) {
+    const missing = linesWithoutAccount(a, request, stored.map((l) => ({ accountId: l.account_id, description: l.description, amount: lineCents(l).net })));
+    if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
     for (const l of stored) {
       const c = lineCents(l);
+      if (typeof l.account_id !== 'number') continue;
       bases.push({
-        accountId: l.account_id ?? fallback,
+        accountId: l.account_id,
         net: c.net,
         rate: l.vat_category === 'S' ? l.vat_rate : 0,
         label: l.description || null,
@@ -95,9 +98,23 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
       });
     }
   } else {
-    const net = Math.abs(centsOf(d.amount_net));
-    const vat = Math.abs(centsOf(d.amount_vat));
-    bases.push({ accountId: fallback, net, rate: impliedRate(net, vat), label: null });
+    // The document's own lines, each on the account it came with or was given; the rate its totals imply.
+    const own = linesOf(a, d);
+    const missing = linesWithoutAccount(a, request, own.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: centsOf(l.amount_net) })));
+    if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
+    const rate = impliedRate(Math.abs(centsOf(d.amount_net)), Math.abs(centsOf(d.amount_vat)));
+    for (const l of own) {
+      const net = Math.abs(centsOf(l.amount_net));
+      if (net === 0) continue;
+      const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
+      bases.push({
+        accountId: (l.actual_account_id ?? l.recorded_account_id) as number,
+        net,
+        rate: taxRate !== null && Number.isFinite(taxRate) ? taxRate : rate,
+        label: (l.description as string | null) ?? null,
+        vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
+      });
+    }
   }
   const lines = documentEntryLines(a, {
     sale,
@@ -140,29 +157,62 @@ function queryFromBody(b: Body): Query {
   return q;
 }
 
-const xmlText = (s: unknown) => String(s ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const textOr = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
 
-/** A UBL invoice of the document, its PDF embedded, as the accounting packages read it. */
-function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array {
-  const credit = d.is_credit_note === true || d.type === 'credit_note';
-  const root = credit ? 'CreditNote' : 'Invoice';
+/** The Belgian rates a document's VAT may stand at, to read a rate from totals without a breakdown. */
+const RATES = [0, 6, 12, 21];
+
+/** A document's VAT per rate in cents without sign: its kept breakdown, else one rate read from its totals. */
+function ratesOf(d: Row): UblRate[] {
+  const kept = keptVatOf(d);
+  if (kept) return [...kept].sort(([x], [y]) => x - y).map(([rate, v]) => ({ rate, base: Math.abs(v.base), vat: Math.abs(v.amount) }));
+  const net = Math.abs(centsOf(d.amount_net));
+  const vat = Math.abs(centsOf(d.amount_vat));
+  const read = net === 0 ? 0 : (vat * 100) / net;
+  const rate = RATES.reduce((best, r) => (Math.abs(r - read) < Math.abs(best - read) ? r : best), 0);
+  return [{ rate, base: net, vat }];
+}
+
+/** A UBL invoice or credit note of the document, its file embedded; null when Peppol cannot carry it. */
+function ublOf(a: CompanyAccess, d: Row, file: KeptFile | null): Uint8Array | null {
+  const c = a.company;
+  const own: UblParty = {
+    name: String(c.name ?? ''),
+    vatNumber: textOr(c.vat_number),
+    enterpriseNumber: textOr(c.enterprise_number),
+    email: textOr(c.email),
+    street: [textOr(c.street), textOr(c.house_number)].filter((x) => x !== null).join(' ') || textOr(c.address),
+    city: textOr(c.city),
+    postCode: textOr(c.postal_code),
+    country: textOr(c.country) ?? 'BE',
+  };
+  const tp = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
+  const other: UblParty = {
+    name: String(d.third_party_name ?? tp?.name ?? ''),
+    vatNumber: textOr(tp?.vat_number),
+    enterpriseNumber: textOr(tp?.enterprise_number),
+    email: textOr(tp?.email),
+    street: textOr(tp?.address),
+    city: textOr(tp?.city),
+    postCode: textOr(tp?.postal_code),
+    country: textOr(tp?.country) ?? 'BE',
+  };
   const sale = d.direction === 'sale';
-  const supplier = sale ? a.company.name : d.third_party_name;
-  const customer = sale ? d.third_party_name : a.company.name;
-  const attachment = file
-    ? `<cac:AdditionalDocumentReference><cbc:ID>${xmlText(d.number)}</cbc:ID><cac:Attachment><cbc:EmbeddedDocumentBinaryObject mimeCode="${xmlText(file.mime)}" filename="${xmlText(file.name)}">${Buffer.from(file.bytes).toString('base64')}</cbc:EmbeddedDocumentBinaryObject></cac:Attachment></cac:AdditionalDocumentReference>`
-    : '';
-  const party = (name: unknown) => `<cac:Party><cac:PartyName><cbc:Name>${xmlText(name)}</cbc:Name></cac:PartyName></cac:Party>`;
-  return strToU8(
-    `<?xml version="1.0" encoding="UTF-8"?><${root} xmlns="${UBL_SCHEMA_NS}${root}-2" xmlns:cac="${UBL_SCHEMA_NS}CommonAggregateComponents-2" xmlns:cbc="${UBL_SCHEMA_NS}CommonBasicComponents-2">` +
-      `<cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:fdc:peppol.eu:2017:poacc:billing:3.0</cbc:CustomizationID>` +
-      `<cbc:ID>${xmlText(d.number)}</cbc:ID><cbc:IssueDate>${xmlText(d.document_date)}</cbc:IssueDate>` +
-      (d.due_date ? `<cbc:DueDate>${xmlText(d.due_date)}</cbc:DueDate>` : '') +
-      `<cbc:DocumentCurrencyCode>${xmlText(d.currency ?? 'EUR')}</cbc:DocumentCurrencyCode>${attachment}` +
-      `<cac:AccountingSupplierParty>${party(supplier)}</cac:AccountingSupplierParty><cac:AccountingCustomerParty>${party(customer)}</cac:AccountingCustomerParty>` +
-      `<cac:TaxTotal><cbc:TaxAmount currencyID="EUR">${xmlText(d.amount_vat)}</cbc:TaxAmount></cac:TaxTotal>` +
-      `<cac:LegalMonetaryTotal><cbc:TaxExclusiveAmount currencyID="EUR">${xmlText(d.amount_net)}</cbc:TaxExclusiveAmount><cbc:PayableAmount currencyID="EUR">${xmlText(d.amount_gross)}</cbc:PayableAmount></cac:LegalMonetaryTotal></${root}>`,
-  );
+  const xml = ublXml({
+    credit: d.is_credit_note === true || d.type === 'credit_note',
+    number: String(d.number ?? `document-${d.id}`),
+    issueDate: String(d.document_date ?? ''),
+    dueDate: textOr(d.due_date),
+    currency: textOr(d.currency) ?? 'EUR',
+    supplier: sale ? own : other,
+    customer: sale ? other : own,
+    rates: ratesOf(d),
+    gross: Math.abs(centsOf(d.amount_gross)),
+    itemName: textOr(d.subject) ?? String(d.number ?? ''),
+    paid: d.is_paid === true,
+    attachment: file,
+  });
+  return xml === null ? null : strToU8(xml);
 }
 
 /** One entry name per document: its number made safe, its id when two share a number. */
@@ -191,9 +241,13 @@ export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readon
       index.push([name, String(d.id), String(d.number ?? ''), String(d.document_date ?? ''), String(d.third_party_name ?? ''), Number(d.amount_gross ?? 0)]);
     };
     if (mode === 'pdf') put(`${stem}.pdf`, pdf);
-    else if (mode === 'xml') put(`${stem}.xml`, ublOf(a, d, embedded));
     else if (mode === 'files') put(`${stem}-${safeName(kept?.name ?? String(d.file_name ?? 'document.pdf'))}`, kept?.bytes ?? pdf);
-    else put(`${stem}.xml`, ublOf(a, d, embedded));
+    else {
+      // What Peppol cannot carry goes in as its PDF, so that nothing selected is missing.
+      const ubl = ublOf(a, d, embedded);
+      if (ubl) put(`${stem}.xml`, ubl);
+      else put(`${stem}.pdf`, pdf);
+    }
   }
   files['index.csv'] = csvOf(index);
   return zipSync(files);

@@ -61,6 +61,12 @@ async function withImport(page: Page = invoicePage) {
   return { call, raw, uploaded: Buffer.from(pdf), id, imp, extracted: imp.extracted as J, res: resources(ctx.store), rows: (table: string) => resources(ctx.store).list(companyScope(T), table) };
 }
 
+/** The lines given the chart's goods account: a line without an account is never booked. */
+const onGoods = (s: { rows: (table: string) => Row[] }, lines: readonly J[]) => {
+  const goods = s.rows('accounts').find((x) => x.number === '604000')!.id;
+  return lines.map((l) => ({ ...l, account_id: goods }));
+};
+
 const line = {
   description: 'Papier',
   quantity: 1,
@@ -114,7 +120,12 @@ describe('import review on the stand-in', () => {
       book: true,
       push_to_ulvobrenz: false,
     };
-    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, body);
+    const refused = await s.call('POST', `/document-imports/${s.id}/validate`, body);
+    expect([refused.status, refused.json.errors]).toEqual([
+      422,
+      { lines: ['Ligne 1 (Papier) : aucun compte du plan comptable, à choisir avant de comptabiliser.'] },
+    ]);
+    const ok = await s.call('POST', `/document-imports/${s.id}/validate`, { ...body, lines: onGoods(s, [line]) });
     expect(ok.status).toBe(200);
     expect((ok.json.import as J).status).toBe('validated');
     expect(ok.json.entry).toMatchObject({ reference: null, number: expect.any(Number) });
@@ -127,7 +138,7 @@ describe('import review on the stand-in', () => {
       amount_gross: '121.00',
     });
     // Validated once: a second validation is refused, and so is a draft.
-    expect((await s.call('POST', `/document-imports/${s.id}/validate`, body)).json.code).toBe(
+    expect((await s.call('POST', `/document-imports/${s.id}/validate`, { ...body, lines: onGoods(s, [line]) })).json.code).toBe(
       'import_locked',
     );
     expect((await s.call('PATCH', `/document-imports/${s.id}`, { extracted: s.extracted })).status).toBe(409);
@@ -154,7 +165,7 @@ describe('import review on the stand-in', () => {
         extracted: { ...s.extracted, number: c.number, date: '2026-06-10', totals: c.totals },
         third_party_id: s.extracted.suggested_third_party_id,
         direction: 'purchase',
-        lines,
+        lines: onGoods(s, lines),
         book: true,
       });
       expect(ok.status).toBe(200);

@@ -133,6 +133,19 @@ describe('the stand-in’s invoice route', () => {
       type: 'purchase_credit_note',
     });
     expect(journal.status).toBe(201);
+    const invoice = (communication: string) => ({
+      journal_id: journal.json().id,
+      third_party_id: supplier.id,
+      entry_date: '2026-04-10',
+      due_date: null,
+      reference: 'NC-7',
+      structured_communication: communication,
+      label: null,
+      lines: [{ account_id: id('604000'), amount: '100.00', vat_code_id: code('A21'), label: null }],
+    });
+    // Delimiters that do not match are refused under the field, the check digits being right.
+    const mixed = await call('POST', `${C}/entries/invoice`, invoice('+++090/9337/55493***'));
+    expect([mixed.status, Object.keys(mixed.json().errors as J)]).toEqual([422, ['structured_communication']]);
     const answer = await call('POST', `${C}/entries/invoice`, {
       journal_id: journal.json().id,
       third_party_id: supplier.id,

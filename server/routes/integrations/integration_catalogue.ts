@@ -6,6 +6,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { langOf, type Lang } from '../../kit/lang.ts';
+import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 
 type Texts = Record<Lang, string>;
 
@@ -83,7 +84,7 @@ export function say(request: FastifyRequest, key: keyof typeof REFUSALS): string
 const folderOk = (v: string) => (/^[A-Za-z0-9_-]{1,40}$/.test(v) ? null : 'folder');
 const emailOk = (v: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : 'email');
 const horusToken = (v: string) => (v.startsWith('hz_') && v.length >= 12 ? null : 'token');
-const ibanOk = (v: string) => (/^BE\d{14}$/.test(v.replace(/\s+/g, '').toUpperCase()) ? null : 'iban');
+const ibanOk = (v: string) => (normalizeIban(v).startsWith('BE') && v.trim() !== '' && ibanValid(v) ? null : 'iban');
 
 /** The catalogue in the order the service lists it. */
 export const INTEGRATIONS: readonly IntegrationDef[] = [

@@ -34,6 +34,11 @@ describe('third parties on the stand-in', () => {
     ['vat_number', 'BE0123456748'],
     ['enterprise_number', '0123.456.748'],
     ['iban', 'BE69539007547034'],
+    // Right check digits, yet too long for Belgium, of no country, with a letter in a German account, or a Belgian account failing its own check.
+    ['iban', 'BE595390075470345'],
+    ['iban', 'XX961234567890123'],
+    ['iban', 'DE973704004405320130A0'],
+    ['iban', 'BE41539007547035'],
     ['currency', 'ZZZ'],
     ['default_account_id', 999999],
     ['default_vat_code_id', 999999],

@@ -108,6 +108,7 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.word': 'ELIMINA',
     'legal.terms': 'Condizioni generali d’uso',
     'legal.privacy': 'Informativa sulla privacy',
+    'legal.support': 'Aiuto e assistenza',
   },
   es: {
     // Dashboard
@@ -132,6 +133,7 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.word': 'ELIMINAR',
     'legal.terms': 'Condiciones generales de uso',
     'legal.privacy': 'Política de privacidad',
+    'legal.support': 'Ayuda y soporte',
   },
   pt: {
     // Dashboard
@@ -156,5 +158,6 @@ export const catalogueAccountDeletion: Catalogue = {
     'acct.delete.word': 'APAGAR',
     'legal.terms': 'Condições gerais de utilização',
     'legal.privacy': 'Política de privacidade',
+    'legal.support': 'Ajuda e suporte',
   },
 };

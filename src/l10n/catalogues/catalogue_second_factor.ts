@@ -23,7 +23,6 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copy_vat': 'Copier le numéro de TVA',
     'cm.edit': 'Modifier le dossier',
     'cm.copied': 'Copié',
-    'dossiers.title': 'Dossiers',
     // Security page: text-message codes
     'mfa.sms.section': 'Code par SMS',
     'mfa.sms.section_help': 'Recevez un code par SMS à la connexion. En plus de l’application d’authentification ou d’une clé d’accès : l’un ou l’autre suffit.',
@@ -64,7 +63,6 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copy_vat': 'Btw-nummer kopiëren',
     'cm.edit': 'Dossier bewerken',
     'cm.copied': 'Gekopieerd',
-    'dossiers.title': 'Dossiers',
     // Security page: text-message codes
     'mfa.sms.section': 'Code per sms',
     'mfa.sms.section_help': 'Ontvang bij het aanmelden een code per sms. Naast de authenticator-app of een passkey: één van beide volstaat.',
@@ -105,7 +103,6 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copy_vat': 'Copy VAT number',
     'cm.edit': 'Edit file',
     'cm.copied': 'Copied',
-    'dossiers.title': 'Files',
     // Security page: text-message codes
     'mfa.sms.section': 'Code by text message',
     'mfa.sms.section_help': 'Receive a code by text message when signing in. Alongside the authenticator app or a passkey: either one is enough.',
@@ -146,7 +143,6 @@ export const catalogueSecondFactor: Catalogue = {
     'cm.copy_vat': 'USt-IdNr. kopieren',
     'cm.edit': 'Akte bearbeiten',
     'cm.copied': 'Kopiert',
-    'dossiers.title': 'Akten',
     // Security page: text-message codes
     'mfa.sms.section': 'Code per SMS',
     'mfa.sms.section_help': 'Erhalten Sie bei der Anmeldung einen Code per SMS. Neben der Authenticator-App oder einem Passkey: eines von beiden genügt.',

@@ -32,6 +32,27 @@ describe('book checks', () => {
     });
   });
 
+  it('finds sales invoices numbered out of date order, and leaves other journals to their own order', () => {
+    const r = reports(
+      dataset({
+        entries: [
+          balanced(1, 10, 1, '2026-02-02'),
+          balanced(2, 10, 2, '2026-02-10'),
+          balanced(3, 10, 3, '2026-02-05'),
+          balanced(4, 10, 4, '2026-02-10'),
+          balanced(5, 11, 1, '2026-03-01'),
+          balanced(6, 11, 2, '2026-02-01'),
+        ],
+      }),
+    );
+    expect(r.consistency().outOfOrder).toEqual(['VEN 000003']);
+    expect(r.bookChecks(['VEN'], true, [], 0, 0)[2]).toMatchObject({
+      status: false,
+      detail: 'Factures numérotées hors de l’ordre des dates : VEN 000003',
+    });
+    expect(r.bookChecks(['ACH'], true, [], 0, 0)[2]!.status).toBe(true);
+  });
+
   it('lists entries dated outside their period, never for periods 0 and 99, and counts those outside the year', () => {
     const fy = {
       code: '2026',
@@ -113,6 +134,7 @@ describe('book checks', () => {
     const i = r.dossierIntegrity();
     expect(Object.keys(i)).toEqual([
       'continuous_numbering',
+      'numbers_out_of_date_order',
       'missing_numbers',
       'period_mismatches',
       'entries_outside_fiscal_year',

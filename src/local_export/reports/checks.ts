@@ -2,7 +2,7 @@
 // fiscal year, the check lines that close the books, and the integrity facts of the whole dossier.
 import type { CheckItem } from '../report.ts';
 import { dayOf, eur, pieceNumber } from '../values.ts';
-import { _b, _id, cmpText, lookup, type ReportFrame } from './frame.ts';
+import { _b, _id, _s, cmpText, isMap, lookup, type ReportFrame } from './frame.ts';
 
 export interface NumberingGap {
   readonly journal: string;
@@ -18,6 +18,8 @@ export interface Consistency {
   /** "VEN 2026/000012" per entry dated outside its period, in entry order. */
   readonly mismatches: readonly string[];
   readonly outside: number;
+  /** "VEN 000012" per sales invoice dated before one numbered lower in its journal. */
+  readonly outOfOrder: readonly string[];
 }
 
 const MAX_MISSING = 50;
@@ -26,8 +28,12 @@ const MAX_LISTED = 30;
 /** Periods 0 (openings) and 99 (closing) hold entries of any date. */
 const ordinary = (n: number | null) => n !== 0 && n !== 99;
 
+/** Journals whose numbers must follow their dates: the invoices issued. */
+const CHRONOLOGICAL = new Set(['sale', 'sale_credit_note']);
+
 export function consistency(r: ReportFrame): Consistency {
   const numbers = new Map<string, number[]>();
+  const dated = new Map<string, { n: number; date: string }[]>();
   const mismatches: string[] = [];
   let outside = 0;
   const code = r.fyCode() ?? '';
@@ -38,6 +44,13 @@ export function consistency(r: ReportFrame): Consistency {
     if (list === undefined) numbers.set(journal, (list = []));
     list.push(n);
     const date = dayOf(e.entry_date) ?? '';
+    const inline = e.journal;
+    const type = _s(r.journal(_id(e.journal_id) ?? (isMap(inline) ? _id(inline.id) : null)).type) || _s(isMap(inline) ? inline.type : null);
+    if (CHRONOLOGICAL.has(type) && n > 0) {
+      let d = dated.get(journal);
+      if (d === undefined) dated.set(journal, (d = []));
+      d.push({ n, date });
+    }
     const period = lookup(r.periodsById, _id(e.period_id));
     if (
       period !== undefined &&
@@ -56,7 +69,15 @@ export function consistency(r: ReportFrame): Consistency {
     for (let i = 1; i <= last && missing.length < MAX_MISSING; i++) if (!seen.has(i)) missing.push(i);
     if (missing.length > 0) gaps.push({ journal, count: list.length, last, missing });
   }
-  return { gaps, mismatches, outside };
+  const outOfOrder: string[] = [];
+  for (const journal of [...dated.keys()].sort(cmpText)) {
+    let latest = '';
+    for (const x of dated.get(journal)!.sort((a, b) => a.n - b.n)) {
+      if (x.date < latest) outOfOrder.push(`${journal} ${pieceNumber(x.n)}`);
+      else latest = x.date;
+    }
+  }
+  return { gaps, mismatches, outside, outOfOrder };
 }
 
 /** The five check lines of a book: balance, balanced entries, numbering, periods, reversals. */
@@ -71,6 +92,7 @@ export function bookChecks(
   const { t } = r;
   const c = consistency(r);
   const gaps = journals === null ? c.gaps : c.gaps.filter((g) => journals.includes(g.journal));
+  const order = journals === null ? c.outOfOrder : c.outOfOrder.filter((x) => journals.includes(x.split(' ')[0]!));
   return [
     {
       status: balanced,
@@ -83,20 +105,23 @@ export function bookChecks(
       detail: unbalanced.length === 0 ? null : unbalanced.slice(0, MAX_LISTED).join(', '),
     },
     {
-      status: gaps.length === 0,
+      status: gaps.length === 0 && order.length === 0,
       label: t.call('check_numbering'),
       detail:
-        gaps.length === 0
+        gaps.length === 0 && order.length === 0
           ? t.call('check_numbering_ok')
-          : gaps
-              .map((g) =>
+          : [
+              ...gaps.map((g) =>
                 t.call('check_numbering_gap', {
                   journal: g.journal,
                   numbers: g.missing.map((n) => pieceNumber(n)).join(', '),
                   last: pieceNumber(g.last),
                 }),
-              )
-              .join(' ; '),
+              ),
+              ...(order.length === 0
+                ? []
+                : [t.call('check_numbering_order', { entries: order.slice(0, MAX_LISTED).join(', ') })]),
+            ].join(' ; '),
     },
     {
       status: c.mismatches.length === 0 && c.outside === 0,
@@ -145,7 +170,8 @@ export function dossierIntegrity(r: ReportFrame): Record<string, IntegrityValue>
   const periods = [...r.periodsById.values()].filter((p) => ordinary(_id(p.number)));
   const fy = r.data.fiscalYear;
   return {
-    continuous_numbering: c.gaps.length === 0,
+    continuous_numbering: c.gaps.length === 0 && c.outOfOrder.length === 0,
+    numbers_out_of_date_order: [...c.outOfOrder],
     missing_numbers: c.gaps.map((g) => ({
       journal: g.journal,
       count: g.count,

@@ -55,6 +55,21 @@ describe('client listing file', () => {
     );
   });
 
+  it('takes off a credit note booked in the sales journal, and lists nothing for an exempt taxpayer', async () => {
+    // Journal 10 is the sales journal: the credit note's base stands on the debit side.
+    const inSales = entry(7, 10, 7, '2026-05-01', [ln(5, '40.00', 0, { vat_base: '40.00', vat_code_id: 21 }), ln(3, '8.40', 0), ln(1, 0, '48.40')], {
+      third_party_id: 53,
+    });
+    const books = { journals, third_parties: parties, entries: [...entries, inSales] };
+    expect(csvText(await reports(dataset(books)).legacyCsv('customer-listing'))).toContain(
+      'BE0999999999;"\'=HYPERLINK(""x"")";210,01;44,10;non',
+    );
+    const exempt = dataset({ ...books, company: { code: 'MOR', name: 'Moreau', vat_regime: 'exempt' } });
+    expect(csvText(await reports(exempt).legacyCsv('customer-listing'))).toBe(
+      '"N° TVA client";Nom;"Chiffre d\'affaires HT";TVA;"À reprendre (> 250 €)"\n',
+    );
+  });
+
   it('refuses a ledger that was never cached', async () => {
     await expect(reports(dataset({ entries_cached: false })).legacyCsv('customer-listing')).rejects.toEqual(
       new LocalDataMissing('entries'),
@@ -63,70 +78,53 @@ describe('client listing file', () => {
 });
 
 describe('VAT summary file', () => {
-  const vatCodes: JsonMap[] = [
-    { id: 21, code: 'V21', direction: 'sale', base_grid: '03' },
-    { id: 22, code: 'A21', direction: 'purchase', base_grid: ' 82 ; ' },
-    { id: 23, code: 'E0', direction: 'sale', base_grid: '00' },
+  const period = (q: number, grids: JsonMap, entries: number): JsonMap => {
+    const m = (n: number) => String(n).padStart(2, '0');
+    const ends = ['03-31', '06-30', '09-30', '12-31'][q - 1]!;
+    return {
+      label: `T${q} 2026`,
+      starts_on: `2026-${m(q * 3 - 2)}-01`,
+      ends_on: `2026-${ends}`,
+      declaration: { grids, entries },
+    };
+  };
+  // Settlements on the VAT accounts leave 451 at zero: the file must not read the ledger's balance.
+  const year = [
+    period(1, { '03': '1000.00', '54': '210.00', '82': '100.00', '59': '21.00', '71': '189.00' }, 4),
+    period(2, { '03': '500.00', '54': '105.00', '81': '2000.00', '59': '420.00', '72': '315.00' }, 3),
+    period(3, { '49': '100.00', '64': '21.00' }, 1),
+    period(4, {}, 0),
   ];
-  const accounts: JsonMap[] = [
-    { id: 5, number: '700000' },
-    { id: 6, number: '604000', purchase_grid: '81;86' },
-    { id: 3, number: '451000' },
-    { id: 4, number: '411000' },
-    { id: 1, number: '400000' },
-    { id: 2, number: '440000' },
-  ];
-  const entries = [
-    entry(1, 10, 1, '2026-01-10', [
-      ln(1, 3100, 0),
-      ln(5, 0, 1000, { vat_code_id: 21, vat_base: 1000 }),
-      ln(3, 0, 2100),
-      ln(5, 0, 0, { vat_code_id: 23, vat_base: 0 }),
-    ]),
-    entry(2, 10, 2, '2026-01-11', [ln(5, 200, 0, { vat_code_id: 21, vat_base: -200 }), ln(1, 0, 200)]),
-    entry(3, 11, 1, '2026-02-10', [
-      ln(6, 100, 0, { vat_code_id: 22, vat_base: 100 }),
-      ln(4, 2500, 0),
-      ln(2, 0, 2600),
-    ]),
-    // No VAT code known: counts only on the VAT accounts.
-    entry(4, 11, 2, '2026-02-11', [ln(6, 50, 0, { vat_code_id: 99, vat_base: 50 }), ln(2, 0, 50)]),
-    entry(5, 10, 3, '2026-02-12', [ln(5, 0, 777, { vat_code_id: 21, vat_base: 777 }), ln(1, 777, 0)], {
-      status: 'reversed',
-    }),
-  ];
-  const data = (over: Record<string, unknown> = {}) =>
-    dataset({
-      accounts,
-      vat_codes: vatCodes,
-      entries,
-      sources: { vat_codes: '2026-06-01T10:00:00Z' },
-      ...over,
-    });
+  const data = () => dataset({ vat_declarations: { year: 2026, periods: year } });
 
-  it('sums the bases per grid and the VAT due and deductible, grids in natural order', async () => {
+  it('adds up the returns of the year grid by grid, with the due, deductible and balance and the entries', async () => {
     expect(csvText(await reports(data()).legacyCsv('vat-summary'))).toBe(
       [
         'Grille;Montant',
-        '"Grille 00";0,00',
-        '"Grille 03";800,00',
-        '"Grille 54+55+56+57 (TVA due)";2100,00',
-        '"Grille 59 (TVA déductible)";2500,00',
-        '"Grille 71/72 (solde)";-400,00',
-        '"Grille 81";100,00',
+        '"Grille 03";1500,00',
+        '"Grille 49";100,00',
+        '"Grille 54";315,00',
+        '"Grille 54+55+56+57 (TVA due)";315,00',
+        '"Grille 59";441,00',
+        '"Grille 59 (TVA déductible)";462,00',
+        '"Grille 64";21,00',
+        '"Grille 71";0,00',
+        '"Grille 71/72 (solde)";-147,00',
+        '"Grille 72";147,00',
+        '"Grille 81";2000,00',
         '"Grille 82";100,00',
-        '"Grille 86";100,00',
+        '"Écritures avec TVA";8',
         '',
       ].join('\n'),
     );
   });
 
-  it('follows the export range and refuses VAT codes without a caching time', async () => {
-    const january = csvText(await reports(data(), { to: '2026-01-31' }).legacyCsv('vat-summary'));
-    expect(january).toContain('"Grille 03";800,00');
-    expect(january).not.toContain('Grille 81');
-    await expect(reports(data({ sources: {} })).legacyCsv('vat-summary')).rejects.toEqual(
-      new LocalDataMissing('vat-codes'),
+  it('covers whole periods of the export range only', async () => {
+    const first = csvText(await reports(data(), { to: '2026-03-31' }).legacyCsv('vat-summary'));
+    expect(first).toContain('"Grille 03";1000,00');
+    expect(first).not.toContain('Grille 81');
+    await expect(reports(data(), { to: '2026-05-15' }).legacyCsv('vat-summary')).rejects.toEqual(
+      new LocalDataMissing('vat-declarations:range'),
     );
   });
 });

@@ -1,9 +1,9 @@
 // The two flat VAT files computed from the ledger (not from the service's returns): the client listing of
 // Belgian VAT-registered customers and the VAT bases per return grid.
 import { CsvWriter } from '../csv_writer.ts';
-import { LocalDataMissing } from '../errors.ts';
 import { cents, eur } from '../values.ts';
-import { _id, _s, lookup, type LedgerLine, type ReportFrame } from './frame.ts';
+import { _id, _s, type LedgerLine, type ReportFrame } from './frame.ts';
+import { returnsOfRange } from './vat.ts';
 
 const amount = (c: number) => CsvWriter.num2(eur(c));
 const MAX_LONG = (1n << 63n) - 1n;
@@ -26,17 +26,13 @@ export function naturalCompare(a: string, b: string): number {
   return x.length - y.length;
 }
 
-/** The parts of a grid list such as "81;86", trimmed, empty parts left out. */
-const gridsOf = (list: unknown): string[] =>
-  _s(list)
-    .split(';')
-    .map((g) => g.trim())
-    .filter((g) => g !== '');
-
 const notReversed = (l: LedgerLine) => _s(l.entry.status) !== 'reversed';
 
 export function _customerListingCsv(r: ReportFrame): Uint8Array {
   r._requireEntries();
+  const header = ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'];
+  // A taxpayer making only exempt supplies files no listing.
+  if (_s(r.data.company.vat_regime) === 'exempt') return CsvWriter.table(header, []);
   const groups = new Map<number, LedgerLine[]>();
   for (const l of r.allLines) {
     if (!notReversed(l)) continue;
@@ -54,19 +50,21 @@ export function _customerListingCsv(r: ReportFrame): Uint8Array {
     if (!vatNumber.startsWith('BE')) continue;
     let base = 0;
     let vat = 0;
+    // A credit note takes off wherever it is booked: its bases stand on the debit side.
     for (const l of lines) {
-      if (l.line.vat_base !== null && l.line.vat_base !== undefined) base += cents(l.line.vat_base);
+      if (l.line.vat_base !== null && l.line.vat_base !== undefined)
+        base += (l.debit > l.credit ? -1 : 1) * Math.abs(cents(l.line.vat_base));
       if (l.accountNumber.startsWith('451')) vat += l.credit - l.debit;
     }
-    const sign = first.journalType === 'sale_credit_note' ? -1 : 1;
+    const sign = first.journalType === 'sale_credit_note' && base > 0 ? -1 : 1;
     let rec = records.get(vatNumber);
     if (rec === undefined) records.set(vatNumber, (rec = { base: 0, name: first.etpName ?? '', vat: 0 }));
-    rec.base += sign * Math.abs(base);
+    rec.base += sign * base;
     rec.vat += vat;
   }
   const keys = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return CsvWriter.table(
-    ['N° TVA client', 'Nom', "Chiffre d'affaires HT", 'TVA', 'À reprendre (> 250 €)'],
+    header,
     keys.map((k) => {
       const rec = records.get(k)!;
       return [k, rec.name, amount(rec.base), amount(rec.vat), rec.base > 25000 ? 'oui' : 'non'];
@@ -74,32 +72,20 @@ export function _customerListingCsv(r: ReportFrame): Uint8Array {
   );
 }
 
+/**
+ * The VAT summary file: the year's returns grid by grid (the amount a return holds in each grid it fills),
+ * then the VAT due, the deductible VAT, their balance and the entries the returns cover, as the summary PDF.
+ */
 export function _vatSummaryCsv(r: ReportFrame): Uint8Array {
-  r._requireEntries();
-  if (r.data.sourceAt('vat_codes') === null) throw new LocalDataMissing('vat-codes');
-  const sums = new Map<string, number>();
-  const add = (grid: string, c: number) => sums.set(grid, (sums.get(grid) ?? 0) + c);
-  let due = 0;
-  let deductible = 0;
-  for (const l of r.lines(r.from, r.to)) {
-    if (!notReversed(l)) continue;
-    const code = lookup(r.vatCodesById, _id(l.line.vat_code_id));
-    if (code !== undefined && l.line.vat_base !== null && l.line.vat_base !== undefined) {
-      const sale = _s(code.direction) === 'sale';
-      const value = sale ? l.credit - l.debit : l.debit - l.credit;
-      if (!sale) for (const g of gridsOf(l.account.purchase_grid)) add(g, value);
-      for (const g of gridsOf(code.base_grid)) add(g, value);
-    }
-    const n = l.accountNumber;
-    if (n.startsWith('451')) due += l.credit - l.debit;
-    if (n.startsWith('411')) deductible += l.debit - l.credit;
-  }
+  const { totals, due, deductible, balance, entries } = returnsOfRange(r);
+  const grids = [...totals.keys()].filter((k) => totals.get(k) !== 0 || k === '71' || k === '72');
+  const sums = new Map<string, number>(grids.map((k) => [k, totals.get(k)!]));
   sums.set('54+55+56+57 (TVA due)', due);
   sums.set('59 (TVA déductible)', deductible);
-  sums.set('71/72 (solde)', due - deductible);
+  sums.set('71/72 (solde)', balance);
   const keys = [...sums.keys()].sort(naturalCompare);
   return CsvWriter.table(
     ['Grille', 'Montant'],
-    keys.map((k) => [`Grille ${k}`, amount(sums.get(k)!)]),
+    [...keys.map((k) => [`Grille ${k}`, amount(sums.get(k)!)]), ['Écritures avec TVA', String(entries)]],
   );
 }

@@ -28,26 +28,62 @@ export function _tpBalance(r: ReportFrame, kind: PartyKind): JsonMap[] {
 }
 
 /**
- * Leaves out the opening entries (period 0) of a year whose previous year's lines are among the candidates:
- * they only bring forward items that are listed, open or lettered, in that earlier year, and would count twice.
+ * Leaves out the opening entries of a year whose previous year's lines are among the candidates: they only
+ * bring forward items that are listed, open or lettered, in that earlier year, and would count twice. An
+ * opening is an entry of the opening period (0), or one dated on its year's first day whose every party line
+ * repeats that party's closing balance on its account in the previous year, wherever the service filed it.
  */
 function withoutBroughtForward(r: ReportFrame, lines: readonly LedgerLine[]): LedgerLine[] {
   const periods = new Map<number, { number: number | null; yearStart: string }>();
+  const starts = new Map<number, string>();
   const years = [...r.data.list('fiscal_years'), ...(r.data.fiscalYear !== null ? [r.data.fiscalYear] : [])];
   for (const y of years) {
     const start = dayOf(y.starts_on) ?? '';
+    const yid = _id(y.id);
+    if (yid !== null && start !== '') starts.set(yid, start);
     for (const p of listOf(y.periods)) {
       const id = _id(p.id);
       if (id !== null) periods.set(id, { number: _id(p.number), yearStart: start });
     }
   }
+  const yearStarts = [...new Set(starts.values())].sort();
   let earliest: string | null = null;
   for (const l of lines) if (earliest === null || l.date < earliest) earliest = l.date;
-  return lines.filter((l) => {
-    const id = _id(l.entry.period_id);
-    const p = id === null ? undefined : periods.get(id);
-    return p === undefined || p.number !== 0 || earliest === null || earliest >= p.yearStart;
-  });
+  const byEntry = new Map<number, LedgerLine[]>();
+  for (const l of lines) {
+    const list = byEntry.get(l.entryId);
+    if (list === undefined) byEntry.set(l.entryId, [l]);
+    else list.push(l);
+  }
+  // Closing balance of a party on an account over the days [from, to), in cents.
+  const closing = (party: number, account: number | null, from: string, to: string): number => {
+    let sum = 0;
+    for (const l of lines)
+      if (l.date >= from && l.date < to && l.accountId === account && _id(l.line.third_party_id) === party)
+        sum += l.debit - l.credit;
+    return sum;
+  };
+  const dropped = new Set<number>();
+  for (const [entryId, own] of byEntry) {
+    const first = own[0]!;
+    const pid = _id(first.entry.period_id);
+    const period = pid === null ? undefined : periods.get(pid);
+    if (period !== undefined && period.number === 0) {
+      if (earliest !== null && earliest < period.yearStart) dropped.add(entryId);
+      continue;
+    }
+    const yid = _id(first.entry.fiscal_year_id);
+    const start = (yid === null ? undefined : starts.get(yid)) ?? period?.yearStart;
+    if (start === undefined || first.date !== start || earliest === null || earliest >= start) continue;
+    const previous = yearStarts.filter((s) => s < start).at(-1) ?? earliest;
+    const party = own.filter((l) => _id(l.line.third_party_id) !== null);
+    if (party.length === 0) continue;
+    const repeats = party.every(
+      (l) => l.debit - l.credit === closing(_id(l.line.third_party_id)!, l.accountId, previous, start),
+    );
+    if (repeats) dropped.add(entryId);
+  }
+  return lines.filter((l) => !dropped.has(l.entryId));
 }
 
 export function balance(r: ReportFrame, kind: PartyKind): Report {

@@ -131,8 +131,21 @@ export function declarationsOfYear(r: ReportFrame): JsonMap[] {
 const DUE = ['54', '55', '56', '57', '61', '63'];
 const DEDUCTIBLE = ['59', '62', '64'];
 
-export function vatSummary(r: ReportFrame): Report {
-  const { t, f } = r;
+/** What the returns of the export's whole periods add up to, grid by grid, in cents. */
+export interface ReturnsTotals {
+  readonly totals: Map<string, number>;
+  readonly due: number;
+  readonly deductible: number;
+  /** Due minus deductible. */
+  readonly balance: number;
+  readonly entries: number;
+  readonly warnings: readonly string[];
+  /** Whether the returns' own 71 and 72 agree with their VAT frames (true when they carry neither). */
+  readonly balanced: boolean;
+}
+
+/** The returns (or previews) of the periods covering exactly the export's range, summed. */
+export function returnsOfRange(r: ReportFrame): ReturnsTotals {
   if (!r.hasFiscalYear()) throw new LocalDataMissing('fiscal_year');
   const periods = _vatPeriods(r);
   if (periods.length === 0) throw new LocalDataMissing('vat-declarations');
@@ -173,6 +186,14 @@ export function vatSummary(r: ReportFrame): Report {
   const balance = due - deductible;
   totals.set('71', balance > 0 ? balance : 0);
   totals.set('72', balance < 0 ? -balance : 0);
+  const balanced = ownBalanceMet ? ownBalance === balance : true;
+  return { totals, due, deductible, balance, entries, warnings, balanced };
+}
+
+export function vatSummary(r: ReportFrame): Report {
+  const { t, f } = r;
+  const { totals, due, deductible, balance, entries, warnings, balanced } = returnsOfRange(r);
+  const total = (g: string) => totals.get(g) ?? 0;
 
   const report = new Report('vat-summary', t.call('types.vat-summary.label'));
   const grids: Record<string, unknown> = {};
@@ -183,8 +204,6 @@ export function vatSummary(r: ReportFrame): Report {
   const hundredths = total('01') * 6 + total('02') * 12 + total('03') * 21;
   const theoretical = Math.sign(hundredths) * Math.floor((Math.abs(hundredths) + 50) / 100);
   const declared = total('54');
-  // The returns' own balance grids, when they carry them, must agree with their VAT frames.
-  const balanced = ownBalanceMet ? ownBalance === balance : true;
   const items: CheckItem[] = [
     {
       status: Math.abs(theoretical - declared) <= 100,

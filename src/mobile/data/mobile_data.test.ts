@@ -64,6 +64,22 @@ describe('MobileData', () => {
     expect(paths().filter((p) => p === '/companies').length).toBe(before + 1);
   });
 
+  it('starts out of reach with the unread count last read for the same user, never a false zero', async () => {
+    const { client, transport } = await testClient();
+    let down = false;
+    transport.route(() => (down ? { status: 503, json: { message: 'Hors ligne' } } : inbox([{ company: 'a', unread: 1 }], { unread_total: 1 })));
+    client.currentUser = CurrentUser.fromJson({ id: 1, name: 'Ana', email: 'ana@firm.test', firms: [] });
+    await new MobileData(client).refreshInbox();
+    down = true;
+    const again = new MobileData(client);
+    await again.refreshInbox();
+    expect(again.unreadTotal).toBe(1);
+    client.currentUser = CurrentUser.fromJson({ id: 2, name: 'Bo', email: 'bo@firm.test', firms: [] });
+    const other = new MobileData(client);
+    await other.refreshInbox();
+    expect(other.unreadTotal).toBe(0);
+  });
+
   it('reads the inbox total, else sums the rows, and sends it to the badge', async () => {
     const rows = [
       { company: 'a', unread: 2 },

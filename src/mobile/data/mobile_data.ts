@@ -96,8 +96,15 @@ export class MobileData extends ChangeNotifier {
     try {
       answer = await ApiClientMessenger.messengerInbox(this.client);
     } catch (e) {
-      if (isApiFailure(e)) return;
-      throw e;
+      if (!isApiFailure(e)) throw e;
+      // Out of reach before any answer: the count last read rather than a zero that is not true.
+      const kept = this.inboxLoaded || this.ended ? null : this.keptUnread();
+      if (kept !== null && kept !== this.unreadTotal) {
+        this.unreadTotal = kept;
+        this.setBadge(kept);
+        this.announce();
+      }
+      return;
     }
     if (this.ended) return;
     this.inboxLoaded = true;
@@ -116,7 +123,33 @@ export class MobileData extends ChangeNotifier {
         ? Math.max(0, truncatedInt(answer.unread_total) - held)
         : this.sumUnread(this.conversations);
     this.setBadge(this.unreadTotal);
+    this.keepUnread(this.unreadTotal);
     this.announce();
+  }
+
+  private unreadKey(): string | null {
+    const user = this.client.currentUser?.id;
+    return user === undefined || user === null ? null : `ulvotallo.mobile_unread.${String(user)}`;
+  }
+
+  private keptUnread(): number | null {
+    const key = this.unreadKey();
+    try {
+      const n = key === null ? null : this.client.prefs.getInt(key);
+      return n === null || n < 0 ? null : n;
+    } catch {
+      return null;
+    }
+  }
+
+  private keepUnread(n: number): void {
+    const key = this.unreadKey();
+    if (key === null) return;
+    try {
+      void this.client.prefs.setInt(key, n).catch(() => undefined);
+    } catch {
+      // Only the offline start-up misses it.
+    }
   }
 
   /** The conversation reads as read on this phone at once; the thread tells the service itself. */

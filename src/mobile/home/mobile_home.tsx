@@ -16,7 +16,7 @@ import type { ValueListenable } from '../../util/value_notifier.ts';
 import { MobileGlyph, type MobileGlyphName } from './mobile_glyphs.tsx';
 import { MobileAccountSlot } from './mobile_tab_header.tsx';
 import { MOBILE_TABS, requestedTab, type MobileTabId } from './requested_tab.ts';
-import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner } from '../../shell/offline_indicators.tsx';
 import './mobile_home.css';
 
 /** What the phone root hands the home: the account button of its top bar and the settings opener. */

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
-import { PeppolIcon } from '../../widgets/peppol_marks.tsx';
+import { PeppolIcon } from '../../screens/peppol/peppol_marks.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import type { MobileData } from '../data/mobile_data.ts';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { useMobileData } from '../data/mobile_scope.tsx';
 import { MobileFirm } from '../mobile_firm.ts';
 import { haptic } from '../mobile_haptics.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useMobileData } from '../data/mobile_scope.tsx';
 import type { MobileConversation } from '../data/mobile_records.ts';

@@ -11,7 +11,7 @@ import { MobileDossierCard, useOpenDossier } from './mobile_dossier_card.tsx';
 import { contactInitials, MobileSearchResults, rememberedSearches } from './mobile_search_results.ts';
 import { MobileConversationTile, useMinute, useOpenThread } from './mobile_thread.tsx';
 import { textMemo } from '../../widgets/text_memo.ts';
-import { screenfulOf, useFirstFrame } from '../../widgets/use_screenful.ts';
+import { screenfulOf, useFirstFrame } from '../../hooks/use_screenful.ts';
 import { whenIdle } from '../../util/after_paint.ts';
 import './mobile_tabs.css';
 

@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { safeUrl } from '../../screens/messenger/messenger_record.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { lazyView } from '../../widgets/lazy_view.tsx';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from '../../screens/messenger/messenger_avatar.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';

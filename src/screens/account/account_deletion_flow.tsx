@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
-import { dockKeyFor } from '../../dock/dock_storage.ts';
-import { SheetDock } from '../../dock/sheet_dock.ts';
+import { dockKeyFor } from '../../shell/dock/dock_storage.ts';
+import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { accountDeletionStatus, deleteAccount } from '../../services/api_client/api_client_account_deletion.ts';

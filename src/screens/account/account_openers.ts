@@ -1,5 +1,5 @@
 // The account menu's profile, security, API keys and assistant entries, each loading its page's chunk when first chosen.
-import { AccountMenuOpeners } from '../../widgets/account_menu.tsx';
+import { AccountMenuOpeners } from '../../shell/account_menu.tsx';
 import { openAssistantPage } from '../assistant/open_assistant.ts';
 
 export function installAccountOpeners(): void {

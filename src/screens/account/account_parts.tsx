@@ -30,11 +30,11 @@ export function AccountPage({ title, maxWidth, children }: { title: string; maxW
           {title}
         </h1>
       </UlvoAppBar>
-      <div className="account-page__body">
+      <main className="account-page__body">
         <div className="account-page__column" style={{ maxWidth }}>
           {children}
         </div>
-      </div>
+      </main>
     </section>
   );
 }

@@ -66,6 +66,7 @@ export function OptionCard({ page, devices }: { page: DevicesPage; devices: Json
       <UlvoSwitchTile
         value={enforced || s.enabled === true}
         title={Strings.of(effective ? 'da.option.on' : 'da.option.off')}
+        switchLabel={Strings.of('da.option.title')}
         subtitle={enforced ? Strings.of('da.option.enforced', { firm: text(s.enforced_by) }) : undefined}
         onChanged={enforced || page.busy ? undefined : (v) => void toggle(v)}
       />

@@ -8,13 +8,13 @@ import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { UlvoPageRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { showAccountDeletionFlow } from './account_deletion_flow.tsx';
 import { AccountGlyph } from './account_glyphs.tsx';
 import { AccountPage, askCode, askValue } from './account_parts.tsx';
 import { AccountPorts, isAppleSystem } from './account_ports.ts';
 import { isValidPin } from '../../security/app_lock.ts';
-import { MessengerAvatarCard } from '../../widgets/messenger_avatar_card.tsx';
+import { MessengerAvatarCard } from '../messenger/messenger_avatar_card.tsx';
 import { MyDevicesScreen } from './my_devices_screen.tsx';
 import { showRecoveryCodes, showTotpSetup } from './totp_dialogs.tsx';
 

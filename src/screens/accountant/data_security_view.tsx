@@ -8,7 +8,7 @@ import type { ThirdParty } from '../../models/third_parties.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { fdAccessLog, fdBackups, fdGdprExport } from '../../services/api_client/api_client_razu.ts';
 import { thirdParties } from '../../services/api_client/api_client_third_parties.ts';
-import { saveFileWithFeedback } from '../../util/file_saver.ts';
+import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { fdDate, fdList, fdMap } from '../razu/razu_convert.ts';

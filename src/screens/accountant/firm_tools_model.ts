@@ -4,6 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import type { Built, FieldErrors } from './obligations_model.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 /** A stored date or instant as a date field shows it: cut before its "T". */
@@ -12,7 +13,7 @@ const trimmedOrNull = (t: string): string | null => (t.trim() === '' ? null : t.
 
 /** A typed whole number: empty, the number, or an error text for the field (a decimal comma is read). */
 export function readWholeNumber(text: string): { state: 'empty' } | { state: 'ok'; value: number } | { state: 'invalid'; error: string } {
-  const a = readTypedAmount(text);
+  const a = readTypedAmount(text, userDecimalMark());
   if (a.state === 'empty') return { state: 'empty' };
   if (a.state === 'ok' && a.value.round(0).equals(a.value)) return { state: 'ok', value: Number(a.value.toString()) };
   return { state: 'invalid', error: Strings.of(a.state === 'ok' ? 'fd.field.integer_invalid' : 'fd.field.number_invalid') };
@@ -123,7 +124,7 @@ export interface OwnerForm {
 export function newOwner(form: OwnerForm): Built<JsonObject> | null {
   const name = form.name.trim();
   if (name === '') return null;
-  const pct = readTypedAmount(form.pct);
+  const pct = readTypedAmount(form.pct, userDecimalMark());
   if (pct.state === 'invalid') return { ok: false, errors: { pct: Strings.of('fd.field.number_invalid') } };
   const owner: JsonObject = { name };
   if (form.birth.trim() !== '') owner.birth_date = form.birth.trim();

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTypedDecimalMark } from '../../util/typed_amount.ts';
+import { describe, expect, it } from 'vitest';
 import {
   appropriationBody,
   belcotaxStartYear,
@@ -15,7 +14,6 @@ import {
   type SettingsForm,
 } from './obligations_model.ts';
 
-afterEach(() => setTypedDecimalMark(','));
 
 describe('years offered', () => {
   it.each([

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import type { Decimal } from '../../util/money.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { fdMap } from '../razu/razu_convert.ts';
-import { formatAmount } from '../../widgets/formatting.ts';
+import { formatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 
 /** Field key to the message shown under it. */
 export type FieldErrors = Readonly<Record<string, string>>;
@@ -42,7 +42,7 @@ function readFields(fields: readonly (readonly [string, string])[]): Built<Map<s
   const values = new Map<string, Decimal>();
   const errors: Record<string, string> = {};
   for (const [key, text] of fields) {
-    const a = readTypedAmount(text);
+    const a = readTypedAmount(text, userDecimalMark());
     if (a.state === 'ok') values.set(key, a.value);
     else if (a.state === 'invalid') errors[key] = unreadable();
   }
@@ -84,7 +84,7 @@ export function legalReservePrefill(suggested: unknown): string | null {
 
 /** The estimated tax for the simulation, as a plain decimal; empty is sent as is (the service answers). */
 export function estimatedTaxParam(text: string): Built<string> {
-  const a = readTypedAmount(text);
+  const a = readTypedAmount(text, userDecimalMark());
   if (a.state === 'invalid') return { ok: false, errors: { estimated_tax: unreadable() } };
   return { ok: true, body: a.state === 'ok' ? a.value.toString() : '' };
 }

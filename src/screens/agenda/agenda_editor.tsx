@@ -4,14 +4,14 @@ import { Strings } from '../../l10n/strings.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 import { razuError } from '../razu/razu_kit.tsx';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { showUlvoDialog, showUlvoSheet, UlvoDialogFrame, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { isPhoneNow } from '../../widgets/ulvo_look_adapter.ts';
-import { useIsPhone } from '../../widgets/use_responsive.ts';
+import { useIsPhone } from '../../hooks/use_responsive.ts';
 import { AGENDA_KINDS, EVENT_PALETTE, memberId, memberLabel, type AgendaItem, type CalendarMember } from './agenda_item.ts';
 import type { AgendaApi } from './agenda_controller.ts';
 import {
@@ -21,7 +21,7 @@ import { AttendeeBox } from './agenda_attendees.tsx';
 import { AgendaIcon, kindIcon } from './agenda_icons.tsx';
 import { atTime, deviceZone, formatDate, formatInstant, type AgendaZone } from './agenda_zone.ts';
 import { DialogSendNotice } from '../../widgets/dialog_send.tsx';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 
 export interface EventEditorOptions {
   readonly companies: readonly Company[];

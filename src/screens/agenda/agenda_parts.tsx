@@ -134,9 +134,10 @@ export function AgendaTile({ host, item, onBeforeOpen }: { host: AgendaHost; ite
 
 export type EventMenuValue = 'edit' | 'duplicate' | 'done' | 'company' | 'delete' | `color:${string}`;
 
-function entry(value: EventMenuValue, icon: Parameters<typeof AgendaIcon>[0]['name'], key: string, danger = false) {
+function entry(value: EventMenuValue, icon: Parameters<typeof AgendaIcon>[0]['name'], key: string, danger = false, disabled = false) {
   return {
     value,
+    disabled,
     content: (
       <span className={`ag-menu-entry${danger ? ' ag-menu-entry--danger' : ''}`}>
         <AgendaIcon name={icon} size={18} />
@@ -147,7 +148,9 @@ function entry(value: EventMenuValue, icon: Parameters<typeof AgendaIcon>[0]['na
 }
 
 /** The event menu of an item: a deadline only opens its dossier. */
-export function eventMenuItems(item: AgendaItem): PopupMenuItem<EventMenuValue>[] {
+/** The menu of an event; the entries that send a change are off while the service is out of reach. */
+export function eventMenuItems(item: AgendaItem, reachable = true): PopupMenuItem<EventMenuValue>[] {
+  const off = !reachable;
   const header = { header: <strong className="ag-menu-title">{item.title}</strong> };
   if (item.isDeadline) return [header, 'divider', entry('company', 'deadline', 'cm.obligations')];
   const own = typeof item.raw.color === 'string' ? item.raw.color : null;
@@ -155,19 +158,20 @@ export function eventMenuItems(item: AgendaItem): PopupMenuItem<EventMenuValue>[
     header,
     'divider',
     entry('edit', 'edit', 'ag.edit'),
-    entry('duplicate', 'copy', 'ag.duplicate'),
-    item.done ? entry('done', 'circle', 'ag.undone') : entry('done', 'task', 'ag.mark_done'),
+    entry('duplicate', 'copy', 'ag.duplicate', false, off),
+    item.done ? entry('done', 'circle', 'ag.undone', false, off) : entry('done', 'task', 'ag.mark_done', false, off),
     {
       label: Strings.of('ag.f.color'),
       choices: EVENT_PALETTE.map((c) => ({
         value: `color:${c}` as const,
         label: `${Strings.of('ag.f.color')} ${c}`,
         current: own === c,
+        disabled: off,
         content: <span className="ag-swatch" data-current={own === c || undefined} style={{ background: c }} />,
       })),
     },
   ];
   if (item.companyToken) items.push(entry('company', 'folder', 'cm.open'));
-  items.push('divider', entry('delete', 'delete', 'ag.delete', true));
+  items.push('divider', entry('delete', 'delete', 'ag.delete', true, off));
   return items;
 }

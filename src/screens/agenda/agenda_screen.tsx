@@ -6,14 +6,14 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiClientCalendar } from '../../services/api_client/api_client_calendar.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
+import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { showUlvoSheet, UlvoPageRoute, useCloseRoute, type UlvoContext, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { useUlvoTheme } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useValue } from '../../hooks/use_value.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { razuError } from '../razu/razu_kit.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
 import { AgendaController, type AgendaApi } from './agenda_controller.ts';
@@ -30,7 +30,8 @@ import { AgendaToolbar } from './agenda_toolbar.tsx';
 import { AgendaListView, AgendaTeamView } from './agenda_views.tsx';
 import { dateOf, deviceZone, formatInstant, midnightOf } from './agenda_zone.ts';
 import './agenda.css';
-import { OfflineBanner, useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 
 /** The calendar calls over one client; they bypass the offline layer. */
 export function agendaApi(client: ApiClient): AgendaApi {
@@ -68,6 +69,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   const { width } = useWindowSize();
   const phone = width < 720;
   const wide = !phone && width >= 960;
+  const reachable = useServiceReachable();
   const [api] = useState(() => agendaApi(client));
   const [controller] = useState(() => new AgendaController(api, firmToken, window.innerWidth < 720 ? 'day' : 'week'));
   const [scroll] = useState(() => ({ top: GRID_SCROLL_START }));
@@ -110,7 +112,7 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
   };
 
   const eventMenu = async (item: AgendaItem, x: number, y: number) => {
-    const value = await showPopupMenu<EventMenuValue>(ctx, eventMenuItems(item), { left: x, top: y, label: item.title, minWidth: 240 });
+    const value = await showPopupMenu<EventMenuValue>(ctx, eventMenuItems(item, reachable), { left: x, top: y, label: item.title, minWidth: 240 });
     if (value === undefined || !controller.isShown) return;
     try {
       if (value === 'edit') edit({ item });
@@ -177,11 +179,13 @@ export function AgendaScreen({ firmToken, companies }: AgendaScreenProps) {
     if (s.error !== null) {
       return (
         <div className="ag-error" role="alert">
-          <AgendaIcon name="cloudOff" size={40} className="ag-muted" />
+          <AgendaIcon name={isRefusal(s.error) ? 'lock' : 'cloudOff'} size={40} className="ag-muted" />
           <p>{s.error instanceof ApiException ? s.error.message : Strings.of('ag.error')}</p>
-          <button type="button" className="ag-button ag-button--outlined" onClick={() => void controller.load()}>
-            {Strings.of('ag.retry')}
-          </button>
+          {!isRefusal(s.error) && (
+            <button type="button" className="ag-button ag-button--outlined" onClick={() => void controller.load()}>
+              {Strings.of('ag.retry')}
+            </button>
+          )}
         </div>
       );
     }

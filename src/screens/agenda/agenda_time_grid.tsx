@@ -8,7 +8,7 @@ import { datesOf, itemsOn, rangeOf } from './agenda_model.ts';
 import { AgendaChip, AgendaTile, hm, timeText, type AgendaHost } from './agenda_parts.tsx';
 import { AgendaIcon } from './agenda_icons.tsx';
 import { capitalised, formatDate, formatInstant, midnightOf } from './agenda_zone.ts';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
 
 /** The scroll offset the grid opens at: 07:30 at the top. */
 export const GRID_SCROLL_START = 360;

@@ -11,16 +11,16 @@ import {
 } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { AboutLegalPanel } from '../../widgets/about_legal.tsx';
-import { LanguageMenu } from '../../widgets/language_menu.tsx';
+import { AboutLegalPanel } from '../../shell/about_legal.tsx';
+import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoPageRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { AppearanceGlyph, type AppearanceGlyphName } from './appearance_glyphs.tsx';
 import {
@@ -169,7 +169,7 @@ export function AppearanceSettingsScreen() {
           <LanguageMenu />
         </span>
       </UlvoAppBar>
-      <div className="appearance-page__scroll">
+      <main className="appearance-page__scroll">
         <div ref={columnRef} className="appearance-page__column" style={maxWidth ? { maxWidth } : undefined}>
           <p className="appearance-body-small">{Strings.of('appearance.subtitle')}</p>
           <UserTimezoneTileHost />
@@ -339,7 +339,7 @@ export function AppearanceSettingsScreen() {
           />
           <Section icon="info" title={Strings.of('appearance.about')} hint={Strings.of('appearance.about_hint')} stacked={stacked} body={<AboutLegalPanel />} />
         </div>
-      </div>
+      </main>
     </section>
   );
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPreferences, AppPreferencesState } from '../../app_preferences.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
-import { quickThemeItems } from '../../widgets/theme_quick_button.tsx';
+import { quickThemeItems } from '../../shell/theme_quick_button.tsx';
 import { ThemeGrid } from './theme_gallery.tsx';
 
 const initial = AppLocale.code.value;
@@ -11,7 +11,8 @@ afterEach(() => {
   AppPreferences.state.value = AppPreferencesState.defaults;
 });
 
-const pressed = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.getAttribute('aria-label'));
+const titleOf = (card: HTMLElement) => card.querySelector('.appearance-theme-card__title')?.textContent;
+const pressed = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map(titleOf);
 
 describe('theme gallery', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('theme gallery', () => {
     render(<ThemeGrid filter={filter} prefs={new AppPreferencesState({ themeId: 'system' })} windowWidth={1200} />);
     const cards = screen.getAllByRole('button');
     expect(cards).toHaveLength(count);
-    expect(cards[0]!.getAttribute('aria-label')).toBe(first);
+    expect(titleOf(cards[0]!)).toBe(first);
     // While the theme follows the system only the follow-system card is selected.
     expect(pressed()).toEqual(filter === 'all' ? ['Suivre le système'] : []);
   });
@@ -31,7 +32,7 @@ describe('theme gallery', () => {
   it('selects the stored theme and stores a tapped one', () => {
     render(<ThemeGrid filter="dark" prefs={new AppPreferencesState({ themeId: 'orchidee' })} windowWidth={1200} />);
     expect(pressed()).toEqual(['Orchidée']);
-    fireEvent.click(screen.getByRole('button', { name: 'Fjord' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Fjord / }));
     expect(AppPreferences.current.themeId).toBe('fjord');
   });
 });

@@ -107,7 +107,6 @@ function ThemeCard({
       type="button"
       className="appearance-theme-card"
       aria-pressed={selected}
-      aria-label={title}
       style={{ ...style, border, background: fill, transition: `border-color ${ms}ms, background-color ${ms}ms` }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
@@ -116,9 +115,12 @@ function ThemeCard({
       <div className="appearance-theme-card__preview">{preview}</div>
       <div className="appearance-theme-card__row">
         <span className="appearance-theme-card__title">{title}</span>
+        {/* Named by what it shows: the theme's name, its badge and its description. */}
+        {badge && ' '}
         {badge && <span className="appearance-theme-card__badge">{badge}</span>}
         {selected && <AppearanceGlyph name="checkCircle" size={16} style={{ color: toCss(spec.accent), marginLeft: 6 }} />}
       </div>
+      {' '}
       <span className="appearance-theme-card__description">{description}</span>
     </button>
   );

@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
 import { BuildConfig } from '../../build_config.ts';
-import { DemoLimitNotice } from '../../demo/demo_controls.tsx';
+import { DemoLimitNotice } from '../../shell/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { jsonInt, textForm, type JsonMap } from '../../models/json_readers.ts';
 import { McpToken, statusFirms, type McpFirmStatus } from '../../models/mcp.ts';
 import { ApiClientMcp } from '../../services/api_client/api_client_mcp.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import {
@@ -383,7 +383,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
           <AssistantGlyph name="refresh" size={20} />
         </button>
       </UlvoAppBar>
-      <div className="mcp-page__body">
+      <main className="mcp-page__body">
         <div className="mcp-page__column">
           <McpCard icon="sparkle" title={Strings.of('mcp.title')} hint={Strings.of('mcp.intro')}>
             <strong>{Strings.of('mcp.server_url')}</strong>
@@ -418,7 +418,7 @@ export function McpIntegrationView({ firmToken }: { firmToken: string }) {
               <McpPolicyCard key={`policy-${f.token}`} firm={f} onChanged={() => void loadStatus()} />
             ))}
         </div>
-      </div>
+      </main>
     </section>
   );
 }

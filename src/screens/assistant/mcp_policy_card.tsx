@@ -6,7 +6,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { MCP_LEVELS, McpPolicy, type McpFirmStatus, type McpLevel } from '../../models/mcp.ts';
 import { ApiClientMcp } from '../../services/api_client/api_client_mcp.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';

@@ -12,7 +12,7 @@ import { LiveResults } from '../../widgets/live_results.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { originLabel } from './history_model.ts';
 import { PeriodButton, periodQuery } from './period_button.tsx';
 

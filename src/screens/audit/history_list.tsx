@@ -5,7 +5,7 @@ import type { HistoryRevision } from '../../models/history_models.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dateTimeFormatOf } from '../../util/intl_cache.ts';
 import { dateLocaleTag, timeFormat } from '../../widgets/formatting.ts';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { canRevertOperation, groupRevisions, originLabel, revisionInstant } from './history_model.ts';

@@ -7,14 +7,14 @@ import type { HistoryPage, HistoryRevision, HistoryUser } from '../../models/his
 import { exportHistoryCsv, history, historyUsers, type HistoryFilters } from '../../services/api_client/api_client_history.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import type { DateRange } from '../../util/date_range.ts';
-import { saveFileWithFeedback } from '../../util/file_saver.ts';
+import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { LIVE_QUERY_DEBOUNCE_MS } from '../../util/live_query.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import {
   HISTORY_ACTIONS,
   HISTORY_TYPES,

@@ -11,7 +11,7 @@ import { FadeSlideIn, LiveResults } from '../../widgets/live_results.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { showDuplicatePairs } from './duplicate_pairs_dialog.tsx';
 import { DUPLICATES_CODE, _hasDetail, actionKey, checkDetail, checkHint, checkTab, scoreColor, severityColor } from './quality_model.ts';
 import './audit.css';
@@ -41,7 +41,7 @@ function Ring({ score, total }: { score: number; total: number }) {
           transform="rotate(-90 42 42)"
         />
       </svg>
-      <span className="audit-ring__text" style={{ color }}>{`${score}/${total}`}</span>
+      <span className="audit-ring__text" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))` }}>{`${score}/${total}`}</span>
     </div>
   );
 }
@@ -107,7 +107,7 @@ export function QualityView({ company, onSelectView }: { company: Company; onSel
                 </span>
               )}
             </span>
-            <span className="audit-check__count audit-tabular" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+            <span className="audit-check__count audit-tabular" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
               {check.count}
             </span>
             {tap && (

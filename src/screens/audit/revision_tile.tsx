@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { HistoryRevision } from '../../models/history_models.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { dateTimeFormat } from '../../widgets/formatting.ts';

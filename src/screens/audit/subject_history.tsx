@@ -7,7 +7,7 @@ import { subjectHistory } from '../../services/api_client/api_client_history.ts'
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { RevisionTile } from './revision_tile.tsx';
 import './audit.css';
 

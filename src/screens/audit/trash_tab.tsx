@@ -9,13 +9,13 @@ import { purgeTrash, restoreTrash, trash } from '../../services/api_client/api_c
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { LIVE_QUERY_DEBOUNCE_MS } from '../../util/live_query.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar, type SnackTone } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { historyErrorMessage, resourceLabel } from './history_model.ts';
 import { _canPurge, trashChips, trashKey, trashMeta } from './trash_model.ts';
 import { DialogSendButton, DialogSendNotice, useConnectionGuard } from '../../widgets/dialog_send.tsx';

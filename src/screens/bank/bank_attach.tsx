@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
 import type { BankTransaction } from '../../models/bank.ts';
-import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 import {
   accounts as fetchAccounts,
   createJournal,

@@ -8,7 +8,7 @@ import { modifiersOf } from '../../widgets/doc_selection.ts';
 import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { dateFormat, useFormatAmount } from '../../widgets/formatting.ts';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { useLongPress } from './bank_gestures.ts';
 import { BankGlyph, type BankGlyphName } from './bank_icons.tsx';
 import {

@@ -5,12 +5,12 @@ import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { periodBuckets } from '../../services/api_client/api_client_fiscal_years.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
-import { formatAmount, formatDateRange, periodLabel } from '../../widgets/formatting.ts';
+import { formatAmount, formatDateRange, periodLabel, userDecimalMark } from '../../widgets/formatting.ts';
 import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { BankGlyph } from './bank_icons.tsx';
 import type { BankViewController } from './bank_view_controller.ts';
 import {
@@ -135,7 +135,7 @@ function AmountField({ c, min }: { c: BankViewController; min: boolean }) {
   const s = useValue(c.state);
   const hint = Strings.of(min ? 'flt.amount_min' : 'flt.amount_max');
   const label = `${Strings.of('flt.amount')} ${hint}`;
-  const bad = isInvalidAmount(min ? s.amountMinText : s.amountMaxText);
+  const bad = isInvalidAmount(min ? s.amountMinText : s.amountMaxText, userDecimalMark());
   return (
     <span className="bank-filter-field bank-filter-field--amount" title={Strings.of('flt.amount')}>
       {min && <BankGlyph name="euro" size={14} />}

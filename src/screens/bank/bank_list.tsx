@@ -8,7 +8,7 @@ import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { modifiersOf, type DocSelection, type TapModifiers } from '../../widgets/doc_selection.ts';
 import { SelectionCheck } from '../../widgets/doc_selection_controls.tsx';
-import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { JustificationCell, LinkChips, StatusMark, ReconciliationCell } from './bank_cells.tsx';

@@ -7,7 +7,7 @@ import type { Company } from '../../models/dossiers.ts';
 import { cloudFileBytes, cloudFileUrl, cloudItems, cloudTree } from '../../services/api_client/api_client_cloud.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { CloudSync, localFiles, purge, readLocal, type LocalCloudFile } from '../../services/cloud_sync.ts';
-import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { DocSelection, modifiersOf } from '../../widgets/doc_selection.ts';
 import { DocumentSelectionBar, SelectionCheck, useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { showDocumentPreview, showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
@@ -15,13 +15,13 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useCompactLists } from '../../widgets/use_responsive.ts';
+import { useCompactLists } from '../../hooks/use_responsive.ts';
 import { razuNotices } from '../razu/razu_kit.tsx';
 import { CLOUD, Glyph, SYNC, categoryIcon } from './cloud_glyphs.tsx';
 import { dateOnly, highlightPieces } from './cloud_highlight.ts';
 import { showCloudSyncDialog } from './cloud_sync_dialog.tsx';
 import './cloud_view.css';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 
 export const CLOUD_CATEGORIES = [
   'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',

@@ -7,10 +7,11 @@ import type { Company } from '../../models/dossiers.ts';
 import { MobileMode } from '../../mobile/mobile_mode.ts';
 import { complianceDashboard, downloadComplianceExport, refreshComplianceBatch } from '../../services/api_client/api_client_compliance.ts';
 import { companies as fetchCompanies } from '../../services/api_client/api_client_dossiers.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, showSaveError, type MessageArea } from '../../util/file_saver.ts';
+import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
+import { type MessageArea } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
-import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
+import { CP_GLYPHS } from './compliance_ui.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
@@ -18,7 +19,9 @@ import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { ComplianceBellButton } from '../compliance_bell/compliance_bell.tsx';
 import { CompanyScreen } from '../workspace/company_screen.tsx';
 import {
@@ -61,12 +64,14 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const [summary, setSummary] = useState<Json>({});
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   const [filter, setFilter] = useState('any');
   const [sort, setSort] = useState<Sort>('severity');
   const [query, setQuery] = useState('');
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
+  const reachable = useServiceReachable();
   const [exporting, setExporting] = useState(false);
   const shown = useRef(true);
   const loads = useRef(new LatestLoad());
@@ -92,6 +97,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
     } catch (e) {
       if (!shown.current || !loads.current.isLatest(n)) return;
       setError(e instanceof Error ? e.message : String(e));
+      setRefused(isRefusal(e));
       setLoading(false);
     }
   }, [client, firm]);
@@ -103,6 +109,10 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
       shown.current = false;
     };
   }, [load]);
+  // Back in reach after a failed read: the alerts again, without a click.
+  useReloadOnDataChanges(() => {
+    if (error !== null) void load();
+  });
 
   const visible = visibleEntries(items, filter, query, sort);
 
@@ -200,7 +210,7 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
   const refreshLabel = selecting && selected.size > 0 ? Strings.of('cp.dash.refresh_selected', { count: selected.size }) : Strings.of('cp.dash.refresh_all');
 
   let body;
-  if (error !== null) body = <ErrorMessage message={error} onRetry={() => void load()} />;
+  if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
   else if (loading) body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.dash.title')} />;
   else {
     body = (
@@ -225,10 +235,13 @@ export function ComplianceAlertsScreen({ firm }: { firm: string | null }) {
                 {exporting ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.download} size={18} />}
                 <span>{Strings.of('cp.dash.export')}</span>
               </button>
-              <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={refreshing || visible.length === 0} onClick={() => void refreshBatch()}>
-                {refreshing ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />}
-                <span>{refreshLabel}</span>
-              </button>
+              {requiresConnection(
+                reachable,
+                <button type="button" className="ulvo-btn ulvo-btn--filled" disabled={refreshing || visible.length === 0} onClick={() => void refreshBatch()}>
+                  {refreshing ? <span className="cp-spinner" aria-hidden="true" /> : <StrokeGlyph d={CP_GLYPHS.refresh} size={18} />}
+                  <span>{refreshLabel}</span>
+                </button>,
+              )}
             </span>
           </div>
           <div className="cp-dash__tools">

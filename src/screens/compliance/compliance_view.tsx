@@ -6,18 +6,19 @@ import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { compliance, refreshCompliance } from '../../services/api_client/api_client_compliance.ts';
-import { ApiException } from '../../services/api_client/api_exception.ts';
-import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ApiException, isRefusal } from '../../services/api_client/api_exception.ts';
+import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { openUrl } from '../../util/url_opener.ts';
-import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
+import { CP_GLYPHS } from './compliance_ui.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { lazyView } from '../../widgets/lazy_view.tsx';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { m, WIDE_BODY, type Json } from './compliance_model.ts';
 import { AlertsSection, IdentityBlock, PeppolSection, PlanSection, StatusSection } from './compliance_sections.tsx';
 import './compliance.css';
@@ -62,6 +63,10 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
       shown.current = false;
     };
   }, [load]);
+  // Back in reach after a failed read: the status again, without a click.
+  useReloadOnDataChanges(() => {
+    if (error !== null) load();
+  });
 
   const refresh = useCallback(async () => {
     if (running.current) return;
@@ -89,7 +94,7 @@ export function ComplianceView({ company, showTitle }: { company: Company; showT
   const activation = company.source === 'ulvobrenz' && !demo && ComplianceSlots.activationGroup ? ComplianceSlots.activationGroup(company) : null;
 
   let body: ReactNode;
-  if (error !== null) body = <ErrorMessage message={errorText(error)} onRetry={load} />;
+  if (error !== null) body = <ErrorMessage message={errorText(error)} refused={isRefusal(error)} onRetry={load} />;
   else if (data === null) body = <div className="cp-view__spinner" role="progressbar" aria-label={Strings.of('cp.title')} />;
   else {
     const plan = (

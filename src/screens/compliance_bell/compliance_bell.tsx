@@ -6,16 +6,16 @@ import { complianceNotifications } from '../../services/api_client/api_client_co
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
-import { CP_GLYPHS } from '../../widgets/compliance_ui.tsx';
+import { CP_GLYPHS } from '../compliance/compliance_ui.tsx';
 import { showUlvoGeneralDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { ComplianceNotificationsPanel } from './compliance_notifications_panel.tsx';
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { badgeText, badgeTotal, unreadOf } from './notifications_model.ts';
 import './compliance_bell.css';
 import { afterNextPaint } from '../../util/after_paint.ts';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 
 /** The poll's period. */
 export const BELL_POLL_MS = 120_000;

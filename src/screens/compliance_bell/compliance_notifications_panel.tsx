@@ -9,18 +9,20 @@ import {
   unreadComplianceNotifications,
 } from '../../services/api_client/api_client_compliance.ts';
 import { LinkRequests } from '../../services/link_requests.ts';
+import { isRefusal } from '../../services/api_client/api_exception.ts';
 import { LatestLoad } from '../../util/latest_load.ts';
 import { checkOpenableUrl } from '../../util/url_opener.ts';
-import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../../widgets/compliance_ui.tsx';
+import { CP_GLYPHS, cpAgo, cpToneColor, cpToneOf, CpEmptyState } from '../compliance/compliance_ui.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { BELL_ART } from './bell_art.ts';
 import { ComplianceOpeners } from './compliance_openers.ts';
 import { deletedItem, idOf, isRead, notificationLabel, readAnswer, shownItems, toggledRead, type Notification } from './notifications_model.ts';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { useServiceReachable } from '../../widgets/requires_connection.tsx';
 
 const COMPLIANCE_VIEW = 24;
 /** How far a row must be swiped towards the start to delete it. */
@@ -46,6 +48,8 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const [items, setItems] = useState<Notification[] | null>(null);
   const [unread, setUnread] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
+  const reachable = useServiceReachable();
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [menu, setMenu] = useState(false);
   const pending = useValue(LinkRequests.pending);
@@ -55,6 +59,18 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   useLayoutEffect(() => {
     state.current = { items, unread };
   });
+  // A deleted notification took its delete button along: the focus goes to the one that took its place.
+  const panelRef = useRef<HTMLElement>(null);
+  const removedAt = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = removedAt.current;
+    const panel = panelRef.current;
+    if (at === null || !panel) return;
+    removedAt.current = null;
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const deletes = panel.querySelectorAll<HTMLElement>('.cp-panel__items [data-notif-delete]');
+    (deletes[Math.min(at, deletes.length - 1)] ?? panel.querySelector<HTMLElement>('button'))?.focus();
+  }, [items]);
 
   const load = useCallback(() => {
     const n = loads.current.start();
@@ -67,7 +83,9 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
         setError(null);
       },
       (e: unknown) => {
-        if (shown.current && loads.current.isLatest(n)) setError(e instanceof Error ? e.message : String(e));
+        if (!shown.current || !loads.current.isLatest(n)) return;
+        setError(e instanceof Error ? e.message : String(e));
+        setRefused(isRefusal(e));
       },
     );
   }, [client]);
@@ -93,7 +111,8 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
     request.catch(() => void load());
   };
 
-  const remove = (item: Notification) => {
+  const remove = (item: Notification, at: number) => {
+    removedAt.current = at;
     const id = idOf(item);
     const next = deletedItem(state.current.items ?? [], state.current.unread, id);
     setItems(next.items);
@@ -133,14 +152,14 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   const list = items === null ? [] : shownItems(items, unreadOnly);
   const anyRead = (items ?? []).some(isRead);
   let body;
-  if (error !== null) body = <ErrorMessage message={error} onRetry={() => void load()} />;
+  if (error !== null) body = <ErrorMessage message={error} refused={refused} onRetry={() => void load()} />;
   else if (items === null) body = <div className="cp-panel__spinner" role="progressbar" aria-label={Strings.of('cp.notif.title')} />;
   else if (list.length > 0) {
     body = (
       <PullToRefresh onRefresh={load} className="cp-panel__list">
         <ul className="cp-panel__items" aria-label={Strings.of('cp.notif.title')}>
-          {list.map((item) => (
-            <NotifTile key={idOf(item)} item={item} label={notificationLabel(item)} onOpen={() => void openItem(item)} onToggleRead={() => toggleRead(item)} onDelete={() => remove(item)} />
+          {list.map((item, i) => (
+            <NotifTile key={idOf(item)} item={item} label={notificationLabel(item)} onOpen={() => void openItem(item)} onToggleRead={() => toggleRead(item)} onDelete={() => remove(item, i)} />
           ))}
         </ul>
       </PullToRefresh>
@@ -150,7 +169,7 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
   }
 
   return (
-    <aside className="cp-panel" aria-label={Strings.of('cp.notif.title')} role="dialog">
+    <aside ref={panelRef} className="cp-panel" aria-label={Strings.of('cp.notif.title')} role="dialog">
       <div className="cp-panel__head">
         <h2 className="cp-panel__title">{Strings.of('cp.notif.title')}</h2>
         {unread > 0 && <span className="cp-panel__count">{unread}</span>}
@@ -169,7 +188,13 @@ export function ComplianceNotificationsPanel({ host, onOpenAlerts, onLinkRequest
           </button>
           {menu && (
             <div className="cp-panel__menu" role="menu">
-              <button type="button" role="menuitem" disabled={unread < 1} onClick={markAll}>
+              <button
+                type="button"
+                role="menuitem"
+                disabled={unread < 1 || !reachable}
+                title={reachable ? undefined : Strings.of('offline.requires_connection')}
+                onClick={markAll}
+              >
                 <StrokeGlyph d={CP_GLYPHS.doubleCheck} size={18} />
                 {Strings.of('cp.notif.mark_all')}
               </button>
@@ -311,7 +336,7 @@ function NotifTile({ item, label, onOpen, onToggleRead, onDelete }: TileProps) {
           <button type="button" className="ulvo-icon-button cp-mini" title={toggleLabel} aria-label={toggleLabel} onClick={onToggleRead}>
             <StrokeGlyph d={read ? CP_GLYPHS.markUnread : CP_GLYPHS.check} size={16} />
           </button>
-          <button type="button" className="ulvo-icon-button cp-mini" title={Strings.of('cp.notif.delete')} aria-label={Strings.of('cp.notif.delete')} onClick={onDelete}>
+          <button type="button" className="ulvo-icon-button cp-mini" title={Strings.of('cp.notif.delete')} aria-label={Strings.of('cp.notif.delete')} data-notif-delete onClick={onDelete}>
             <StrokeGlyph d={CP_GLYPHS.close} size={16} />
           </button>
         </span>

@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { ValueNotifier } from '../../util/value_notifier.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import {
   barHeight,
   chartMax,

@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { dashboard } from '../../services/api_client/api_client_fiscal_years.ts';
-import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
@@ -16,7 +16,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { MonthlyChartCard } from './dashboard_chart.tsx';
 import { settledDashboardFigures, takeDashboardFigures } from './dashboard_ahead.ts';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import {
   barFill,
   DASH_PERIODS,

@@ -26,11 +26,11 @@ export function ApiKeysScreen({ firmToken }: { firmToken: string }) {
           {Strings.of('dev.api_keys')}
         </h1>
       </UlvoAppBar>
-      <div className="dev-page__body">
+      <main className="dev-page__body">
         <div className="dev-page__column">
           <FirmDevelopersSection firmToken={firmToken} canManage={false} tokensOnly />
         </div>
-      </div>
+      </main>
     </section>
   );
 }

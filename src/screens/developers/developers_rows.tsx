@@ -3,7 +3,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { FirmWebhook, IntegrationToken } from '../../models/developer_access.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { dateFormat, dateTimeFormat } from '../../widgets/formatting.ts';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import type { PlainDate } from '../../util/plain_date.ts';

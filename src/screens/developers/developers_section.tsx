@@ -1,8 +1,8 @@
 // The firm's developer block: personal API tokens and, unless reduced to the tokens, the firm's webhooks.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
-import { DemoLimitNotice } from '../../demo/demo_controls.tsx';
-import { HelpController } from '../../help/help_controller.ts';
+import { DemoLimitNotice } from '../../shell/demo_controls.tsx';
+import { HelpController } from '../../shell/help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { FirmWebhook, IntegrationToken } from '../../models/developer_access.ts';
 import {
@@ -16,8 +16,8 @@ import {
   updateFirmWebhook,
 } from '../../services/api_client/api_client_developer.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { HelpActions } from '../../widgets/app_shell.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { HelpActions } from '../../shell/app_shell.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { showUlvoDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';

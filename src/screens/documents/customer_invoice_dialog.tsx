@@ -1,9 +1,9 @@
 // The customer invoice dialog: a sales invoice or credit note drawn up for a customer, numbered by the
 // service; it can be minimised into the dock and restored, also after a restart.
 import { useEffect, useRef, useState } from 'react';
-import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
-import type { DockedSheet } from '../../dock/docked_sheet.ts';
-import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
+import { MinimizeButton } from '../../shell/dock/dock_taskbar.tsx';
+import type { DockedSheet } from '../../shell/dock/docked_sheet.ts';
+import { useMinimizableSheet } from '../../shell/dock/minimizable_sheet.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
@@ -11,7 +11,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { createCustomerInvoice } from '../../services/api_client/api_client_invoice_inbox.ts';
 import { thirdParties } from '../../services/api_client/api_client_third_parties.ts';
-import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { parsePlainDate, type PlainDate } from '../../util/plain_date.ts';

@@ -1,9 +1,10 @@
 // The customer invoice form without a screen: its lines and totals, validity, dock snapshot and request body.
 import type { ThirdParty } from '../../models/third_parties.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { roundAway } from './document_editor_model.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const INVOICE_RATES = [21, 12, 6, 0] as const;
 export const DUE_DAYS = 30;
@@ -47,7 +48,7 @@ export function newInvoiceForm(now: Date): CustomerInvoiceForm {
 
 /** A line's net in cents, and whether its typed amount reads at all. */
 export function lineNet(l: InvoiceLine): { cents: number; invalid: boolean } {
-  const typed = readTypedAmount(l.amount);
+  const typed = readTypedAmount(l.amount, userDecimalMark());
   if (typed.state !== 'ok') return { cents: 0, invalid: typed.state === 'invalid' };
   return { cents: Number(typed.value.round(2).toCents()), invalid: false };
 }

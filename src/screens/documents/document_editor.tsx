@@ -20,7 +20,7 @@ import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { usePopGuard } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useIsPhone, useWindowSize } from '../../widgets/use_responsive.ts';
+import { useIsPhone, useWindowSize } from '../../hooks/use_responsive.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import {
   addedLine,

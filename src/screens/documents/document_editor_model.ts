@@ -6,6 +6,7 @@ import { parsePlainDate, type PlainDate } from '../../util/plain_date.ts';
 import { Decimal } from '../../util/money.ts';
 import { readTypedAmount } from '../../util/typed_amount.ts';
 import { formatFigure } from '../../widgets/typed_amount_field.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const EDITOR_REGIMES = [
   { code: 'vat_applicable', category: 'S' },
@@ -41,7 +42,7 @@ export function fmtNumber(v: number): string {
 
 /** What a typed number reads as, through the app's one amount reader. Empty reads 0; text that is no number is invalid. */
 export function readTyped(text: string): { value: number; invalid: boolean } {
-  const typed = readTypedAmount(text);
+  const typed = readTypedAmount(text, userDecimalMark());
   if (typed.state === 'ok') return { value: typed.value.toNumber(), invalid: false };
   return { value: 0, invalid: typed.state === 'invalid' };
 }

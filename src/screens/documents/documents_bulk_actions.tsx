@@ -8,7 +8,8 @@ import { zipServiceElseDevice } from '../../local_export/export_flow.ts';
 import { describeLocalExportError, localExportAvailable, saveAsMade, saveWithInfo } from '../../local_export/local_export_ui.tsx';
 import { localDocumentsZip } from '../../local_export/local_zips.ts';
 import { OfflineHub } from '../../offline/offline_hub.ts';
-import { saveFileWithFeedback, showSaveError, type FileSink, type MessageArea } from '../../util/file_saver.ts';
+import { type FileSink, type MessageArea } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { dateInZone } from '../../util/plain_date.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { formatAmount, periodLabel } from '../../widgets/formatting.ts';
@@ -16,6 +17,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
+import { refocusWhenLost } from '../../widgets/view_focus.ts';
 import { activeFilterSummary, apiDirection, apiType } from './documents_model.ts';
 import { EXPORT_FORMATS, exportFailureText, exportFileName, selectedDocIds, skippedRow, ZIP_MODES, zipFileName, type ExportFormat, type ZipMode } from './documents_bulk.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
@@ -50,8 +52,9 @@ function confirmBookAll(ctx: UlvoContext, count: number): Promise<boolean | unde
       title={Strings.of('documents.book_all')}
       content={<p>{Strings.of('documents.book_all_confirm', { count })}</p>}
       actions={[
-        <CloseWith key="no" value={false} label={Strings.of('common.cancel')} />,
-        <CloseWith key="yes" value={true} label={Strings.of('documents.book_all')} filled autoFocus />,
+        // A stray Enter books nothing: the focus starts on the cancel choice.
+        <CloseWith key="no" value={false} label={Strings.of('common.cancel')} autoFocus />,
+        <CloseWith key="yes" value={true} label={Strings.of('documents.book_all')} filled />,
       ]}
     />
   ));
@@ -96,6 +99,8 @@ export async function bookAll({ c, client, ctx }: BulkEnv): Promise<void> {
   const type = apiType(c.value.filters.type);
   const direction = apiDirection(c.value.filters.type);
   const token = c.company.publicToken;
+  // The button is disabled while the run lasts and drops the focus: it gets it back at the end.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   c.setBusy({ bookingAll: true });
   try {
     // The whole fiscal year, whatever the period, search, party or amount filters say.
@@ -117,6 +122,7 @@ export async function bookAll({ c, client, ctx }: BulkEnv): Promise<void> {
     if (!c.isDisposed) {
       c.setBusy({ bookingAll: false });
       c.reload();
+      refocusWhenLost(opener);
     }
   }
 }

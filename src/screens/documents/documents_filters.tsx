@@ -10,8 +10,8 @@ import { showUlvoSheet, useCloseRoute, type UlvoContext } from '../../widgets/ul
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
-import { useLiveQueryState } from '../../widgets/use_live_query.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useLiveQueryState } from '../../hooks/use_live_query.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import type { DocumentsViewController } from './documents_view_controller.ts';
 import { activeFilterCount, activeFilterSummary, countOf, statusCount, STATUS_FILTERS, TYPE_FILTERS, type DocStatus, type DocType } from './documents_model.ts';
 import { useTourAnchor } from '../../widgets/guided_tour.tsx';

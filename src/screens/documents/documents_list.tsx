@@ -20,9 +20,9 @@ import { toCss } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
 import { QuickLink } from '../../widgets/quick_open.tsx';
 import { JournalChip, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
-import { useIsPhone } from '../../widgets/use_responsive.ts';
-import { useScreenful } from '../../widgets/use_screenful.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useIsPhone } from '../../hooks/use_responsive.ts';
+import { useScreenful } from '../../hooks/use_screenful.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { GlyphBadge } from '../imports/import_status.tsx';
 import { ThirdPartyWarningIcon } from '../../widgets/third_party_warning.tsx';
 import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
@@ -211,11 +211,12 @@ type RowGlyphs = ReturnType<typeof docRowGlyphs>;
  * A row's icon button, its glyph painted on the button itself: the buttons repeat on every row, so each
  * is one element. A tap does not reach the row.
  */
-function rowButton(key: string, className: string, title: string, ariaLabel: string, onPress: () => void): ReactElement {
+function rowButton(key: string, className: string, title: string, ariaLabel: string, onPress: () => void, fold = false): ReactElement {
   return (
     <button
       key={key}
       type="button"
+      data-fold={fold || undefined}
       className={className}
       title={title}
       aria-label={ariaLabel}
@@ -239,7 +240,7 @@ function desktopButtons(d: ImportedDocument, scope: DocumentActionsScope | null,
       {scope &&
         rowButton('graph', cls(g.hub), graph, `${graph} · ${d.shortLabel}`, () => {
           void import('../graph/open_graph_focus.tsx').then((m) => m.openGraphFocus(scope.ctx, scope.controller.company, `document:${d.id}`));
-        })}
+        }, true)}
       {pdfUrl ? (
         <>
           {scope && rowButton('preview', cls(g.eye), Strings.of('documents.preview'), `${Strings.of('documents.preview')} · ${d.shortLabel}`, () => scope.preview(d))}

@@ -7,12 +7,12 @@ import { accounts as fetchAccounts } from '../../services/api_client/api_client_
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import type { UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { useDocSelection } from '../../widgets/doc_selection_controls.tsx';
 import { bookAll, DOUBLE_CHECK, exportFiltered, exportSelectedZip, type BulkEnv } from './documents_bulk_actions.tsx';
 import { selectedDocIds } from './documents_bulk.ts';

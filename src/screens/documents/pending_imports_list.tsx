@@ -11,7 +11,7 @@ import { SelectionCheck, useDocSelection } from '../../widgets/doc_selection_con
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { describeDuplicate } from '../imports/duplicate_resolver.ts';
 import { DuplicateBadge, ImportKindTile, ImportStatusBadge } from '../imports/import_status.tsx';
 import { LiveResults } from '../../widgets/live_results.tsx';

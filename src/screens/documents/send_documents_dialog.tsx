@@ -11,7 +11,7 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { thirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import { DocActionGlyph } from '../../widgets/doc_action_glyphs.tsx';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

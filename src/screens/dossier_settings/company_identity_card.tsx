@@ -32,7 +32,7 @@ import {
 import { REGIMES } from './company_settings_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { CompanySheetCard } from '../../widgets/register_sheet_card.tsx';
-import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 import { ADDRESS_COUNTRIES } from '../../util/address_countries.ts';
 
 export interface CompanyIdentityCardProps {

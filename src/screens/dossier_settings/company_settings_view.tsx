@@ -10,13 +10,13 @@ import { company as fetchCompany, companySettings, updateCompany } from '../../s
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { dateFormat } from '../../widgets/formatting.ts';
-import { useIsPhone } from '../../widgets/use_responsive.ts';
+import { useIsPhone } from '../../hooks/use_responsive.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon, type UlvoIconName } from '../../widgets/ulvo_icons.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import {
@@ -29,12 +29,12 @@ import {
   type Sub,
 } from './company_settings_model.ts';
 import { CompanyIdentityCard } from './company_identity_card.tsx';
-import { OfflineSettingsCard } from '../../widgets/offline_indicators.tsx';
+import { OfflineSettingsCard } from '../../shell/offline_indicators.tsx';
 import { IdentityForm } from './company_identity_model.ts';
 import { SaveRow } from './company_settings_parts.tsx';
 import { showFiscalYearDialog } from '../workspace/fiscal_year_dialog.tsx';
 import './company_settings_view.css';
-import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 
 interface SettingsData {
   readonly settings: Record<string, unknown>;

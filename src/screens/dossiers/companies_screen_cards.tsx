@@ -2,6 +2,10 @@
 import type { MouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { Strings, vatRegimeLabel } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
+import { OfflineHub } from '../../offline/offline_hub.ts';
+import { ValueNotifier } from '../../util/value_notifier.ts';
+import { relativeTime } from '../../shell/offline_texts.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { detailLine } from './companies_screen_model.ts';
 
@@ -70,6 +74,25 @@ function EntriesText({ count }: { count: number }) {
   );
 }
 
+const NO_PROGRESS = new ValueNotifier<unknown>(null);
+
+/** The pin of a dossier downloaded for offline use, with when it was last brought up to date. */
+function OfflineMark({ token }: { token: string }) {
+  const hub = OfflineHub.instance;
+  // A download that ends brings the mark without another render of the list.
+  useValue<unknown>(hub ? hub.prefetcher.progress : NO_PROGRESS);
+  const at = hub ? hub.prefetchedAt(token) : null;
+  if (at === null) return null;
+  const text = Strings.of('offline.available', { ago: relativeTime(at) });
+  return (
+    <span className="companies-offline-mark" role="img" aria-label={text} title={text}>
+      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+        <path d="M12 21s-6-5.3-6-10a6 6 0 0 1 12 0c0 4.7-6 10-6 10zM9.5 10.5l2 2 3-3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      </svg>
+    </span>
+  );
+}
+
 export function CompanyCard({ company, onTap, selected, onMenu, readOnly = false }: CompanyTileProps) {
   const detail = detailLine(company);
   const h = menuHandlers(onMenu);
@@ -97,6 +120,7 @@ export function CompanyCard({ company, onTap, selected, onMenu, readOnly = false
       </span>
       <span className="companies-card__footer">
         <EntriesText count={company.journalEntriesCount} />
+        <OfflineMark token={company.publicToken} />
         {readOnly && <ReadOnlyBadge />}
         <VatBadge regime={company.vatRegime} />
       </span>
@@ -130,6 +154,7 @@ export function CompanyListRow({ company, onTap, selected, onMenu, wide, readOnl
       {wide && (
         <span className="companies-row__entries">
           <EntriesText count={company.journalEntriesCount} />
+          <OfflineMark token={company.publicToken} />
         </span>
       )}
       {readOnly && <ReadOnlyBadge />}

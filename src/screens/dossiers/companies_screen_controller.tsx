@@ -1,5 +1,5 @@
 // The dossier list's state and actions, outside the component so that every answer can check the screen.
-import { SheetDock } from '../../dock/sheet_dock.ts';
+import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { CurrentUser } from '../../models/users.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';

@@ -7,7 +7,7 @@ import { claimUlvobrenzLead, ulvobrenzLead } from '../../services/api_client/api
 import { SmallSpinner } from '../../widgets/lookup_suggest_field.tsx';
 import { UlvoAlertDialog, UlvoFieldRow } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { asksEmail, claimOutcome, failureText, leadCode, leadDetails, namesNoLead, readLead, type LeadCard } from './lead_code_model.ts';
 import './lead_code_dialog.css';

@@ -14,7 +14,7 @@ import { UlvoDialogFrame, showUlvoDialog, useCloseRoute, useUlvoContext, type Ul
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { customerOf, customersOf, dayText, lineEditOf, lineNumberInvalid, linesOf, newLineEdit, saveBody, type LineEdit } from './drafts_model.ts';
-import { withColon } from '../../widgets/formatting.ts';
+import { userDecimalMark, withColon } from '../../widgets/formatting.ts';
 
 /** The renewal period of the edit lock. */
 export const LOCK_RENEWAL_MS = 60_000;
@@ -56,7 +56,7 @@ function LineEditor({
             autoComplete="off"
             disabled={!enabled}
             aria-label={label(key)}
-            aria-invalid={isInvalidAmount(line[field]) || undefined}
+            aria-invalid={isInvalidAmount(line[field], userDecimalMark()) || undefined}
             value={line[field]}
             onChange={(e) => onChange({ [field]: e.target.value })}
           />

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { isInvalidAmount, readTypedAmount, typedText } from '../../util/typed_amount.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { parsePlainDate, partsOf, type PlainDate } from '../../util/plain_date.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const isJsonObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -131,8 +132,8 @@ export function newLineEdit(): LineEdit {
     type: 'product',
     text: null,
     description: '',
-    quantity: typedText('1.0'),
-    price: typedText('0.0'),
+    quantity: typedText('1.0', userDecimalMark()),
+    price: typedText('0.0', userDecimalMark()),
     discount: '0.0',
     vat: '21.0',
   };
@@ -147,22 +148,22 @@ export function lineEditOf(line: JsonObject): LineEdit {
     text: typeof line.text === 'string' ? line.text : null,
     description: textOf(line.product_name),
     // Written with the user's decimal mark: "12.345" would read as a grouped 12345 there.
-    quantity: typedText(decimalText(line.quantity, 1)),
-    price: typedText(decimalText(line.sale_price, 0)),
-    discount: typedText(decimalText(line.discount, 0)),
-    vat: typedText(decimalText(line.tax_rate, 0)),
+    quantity: typedText(decimalText(line.quantity, 1), userDecimalMark()),
+    price: typedText(decimalText(line.sale_price, 0), userDecimalMark()),
+    discount: typedText(decimalText(line.discount, 0), userDecimalMark()),
+    vat: typedText(decimalText(line.tax_rate, 0), userDecimalMark()),
   };
 }
 
 /** A typed number: blanks trimmed, "," read as "."; anything else counts as 0. */
 export function readNumber(text: string): number {
-  const a = readTypedAmount(text);
+  const a = readTypedAmount(text, userDecimalMark());
   return a.state === 'ok' ? Number(a.value.toString()) : 0;
 }
 
 /** Whether a number field of a line holds text that is not a number (a field error that blocks the save). */
 export function lineNumberInvalid(line: Pick<LineEdit, 'quantity' | 'price' | 'discount' | 'vat'>): boolean {
-  return [line.quantity, line.price, line.discount, line.vat].some((text) => isInvalidAmount(text));
+  return [line.quantity, line.price, line.discount, line.vat].some((text) => isInvalidAmount(text, userDecimalMark()));
 }
 
 export interface DraftEditValues {

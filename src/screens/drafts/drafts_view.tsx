@@ -6,7 +6,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { drafts as fetchDrafts } from '../../services/api_client/api_client_drafts.ts';
 import { ApiException, type JsonObject } from '../../services/api_client/api_exception.ts';
-import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

@@ -8,7 +8,7 @@ import { exportDocumentsZip } from '../../services/api_client/api_client_documen
 import { exportEntries, reverseEntry } from '../../services/api_client/api_client_entries.ts';
 import { thirdParty as fetchThirdParty } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { openUrl } from '../../util/url_opener.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
@@ -25,6 +25,7 @@ import {
   selectedDocumentIds,
 } from './entries_model.ts';
 import type { EntriesScreen, EntryActions } from './entries_model.ts';
+import { focusListWhenLost } from '../../widgets/view_focus.ts';
 
 const t = Strings.of;
 const ERROR = { tone: 'error', durationMs: 6000 } as const;
@@ -93,9 +94,28 @@ function ExportMenu({
     return () => document.removeEventListener('pointerdown', away);
   }, [open]);
   const label = t(selection ? 'ent.export' : 'ent.export_list');
+  const button = useRef<HTMLButtonElement>(null);
+  const close = (refocus: boolean) => {
+    if (refocus) button.current?.focus();
+    setOpen(false);
+  };
   return (
-    <span className="entries-menu" ref={box}>
+    <span
+      className="entries-menu"
+      ref={box}
+      onBlur={(e) => {
+        // The menu closes once the focus has moved on past it and its button.
+        if (open && e.relatedTarget instanceof Node && !e.currentTarget.contains(e.relatedTarget)) setOpen(false);
+      }}
+      onKeyDown={(e) => {
+        if (open && e.key === 'Escape') {
+          e.stopPropagation();
+          close(true);
+        }
+      }}
+    >
       <button
+        ref={button}
         type="button"
         className={`ulvo-btn ${selection ? 'ulvo-btn--filled' : 'ulvo-btn--outlined'}`}
         title={t(selection ? 'ent.export' : 'ent.export_list_tip')}
@@ -112,9 +132,6 @@ function ExportMenu({
           className="entries-menu__panel"
           role="menu"
           aria-label={label}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape') setOpen(false);
-          }}
         >
           {items.map((m, i) => (
             <li key={m.value} role="none">
@@ -124,7 +141,7 @@ function ExportMenu({
                 className="entries-menu__item"
                 autoFocus={i === 0}
                 onClick={() => {
-                  setOpen(false);
+                  close(true);
                   void actions.export(m.value, selection);
                 }}
               >
@@ -167,7 +184,16 @@ function SelectionBar({
       >
         {t('ent.select_all')}
       </button>
-      <button type="button" className="ulvo-btn ulvo-btn--text" onClick={() => screen.setSelected(new Set())}>
+      <button
+        type="button"
+        className="ulvo-btn ulvo-btn--text"
+        onClick={(e) => {
+          // The bar goes with the selection: the focus goes to the list.
+          const view = e.currentTarget.closest('main');
+          screen.setSelected(new Set());
+          focusListWhenLost(view);
+        }}
+      >
         {t('ent.clear')}
       </button>
       <span className="entries-gap" />

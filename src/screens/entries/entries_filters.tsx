@@ -8,7 +8,7 @@ import { useUlvoContext, showUlvoSheet, useCloseRoute } from '../../widgets/ulvo
 import { UlvoDateRangeButton } from '../../widgets/ulvo_date_range_picker.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { PrimaryButton, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { EntriesGlyph } from './entries_icons.tsx';
 import {
   activeFilterSummary,

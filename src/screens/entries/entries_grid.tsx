@@ -1,5 +1,5 @@
 // The grid layout of the entries view: every loaded page in the shared data grid.
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { GridColumn, GridSort, type GridRowStyle } from '../../grid/grid_model.ts';
 import { UlvoGrid, type UlvoGridColumn } from '../../grid/ulvo_grid.tsx';
@@ -8,7 +8,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
 import { journalChip } from '../../widgets/ulvo_widgets.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import type { EntryActions } from './entries_model.ts';
 import { EntriesGlyph, EntriesSpinner, rowGlyph } from './entries_icons.tsx';
 import { toCss } from '../../theme/color.ts';

@@ -7,16 +7,17 @@ import { Strings } from '../../l10n/strings.ts';
 import type { JournalEntry } from '../../models/entries.ts';
 import { QuickLink } from '../../widgets/quick_open.tsx';
 import { dateFormat, dateTimeFormat, formatAmount } from '../../widgets/formatting.ts';
-import { PendingSyncBadge, RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
 import { partyAvatar, PartyLogos } from '../../widgets/party_avatar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { JournalChip, journalChip } from '../../widgets/ulvo_widgets.tsx';
 import type { EntryActions } from './entries_model.ts';
 import { EntriesGlyph, EntriesSpinner, entriesRowGlyphs } from './entries_icons.tsx';
 import { toCss } from '../../theme/color.ts';
 import { usePalette } from '../../theme/theme_context.tsx';
-import { useScreenful } from '../../widgets/use_screenful.ts';
+import { useScreenful } from '../../hooks/use_screenful.ts';
 import {
   canReverse,
   entryRef,

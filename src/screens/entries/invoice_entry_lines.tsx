@@ -1,8 +1,8 @@
 // The lines card and the VAT summary card of the invoice entry form.
 import { Fragment } from 'react';
-import { useAddedLineFocus } from '../../widgets/use_added_line_focus.ts';
+import { useAddedLineFocus } from '../../hooks/use_added_line_focus.ts';
 import { t } from '../../l10n/strings.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
@@ -62,7 +62,7 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
   // A party default or a restored draft may hold a code of the other direction: it is shown, not hidden.
   const vatItemsOf = (line: InvoiceLine) =>
     line.vatCode && !p.vatCodes.some((c) => c.id === line.vatCode?.id) ? [...offered, vatItem(line.vatCode)] : offered;
-  const { root, adding } = useAddedLineFocus<HTMLElement>(p.lines.length);
+  const { root, adding, removing } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
     <section ref={root} className="invoice-entry__card invoice-entry__lines" aria-label={t('invoice.account')}>
       <div className="invoice-entry__line invoice-entry__heads" aria-hidden="true">
@@ -141,7 +141,8 @@ export function InvoiceLinesCard(p: InvoiceLinesCardProps) {
               aria-label={`${t('invoice.remove_line')} ${n}`}
               title={t('invoice.remove_line')}
               disabled={p.lines.length <= 1}
-              onClick={() => p.onRemove(i)}
+              data-line-remove
+                  onClick={removing(i, () => p.onRemove(i))}
             >
               <UlvoIcon name="close" size={16} />
             </button>

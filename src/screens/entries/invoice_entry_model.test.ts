@@ -64,7 +64,7 @@ const FIN = journal(5, 'FIN', 'financial');
 const party = (id: number, type: string, extra: Record<string, unknown> = {}) => ThirdParty.fromJson({ id, type, code: `P${id}`, name: `Party ${id}`, ...extra });
 const SUP = party(20, 'supplier', { name: 'Dupont', default_account_id: 11, default_vat_code_id: 2 });
 const CUS = party(21, 'customer', { name: 'Martin' });
-const LISTS: InvoiceLists = { accounts: [A604, A610, A700, A440], vatCodes: [V21, V6, V0, S21], thirdParties: [SUP, CUS] };
+const LISTS: InvoiceLists = { accounts: [A604, A610, A700, A440], vatCodes: [V21, V6, V0, S21], thirdParties: [SUP, CUS], nextNumbers: new Map() };
 
 const line = (amountText: string, vatCode: VatCode | null = null, extra: Partial<InvoiceLine> = {}): InvoiceLine => ({ ...emptyLine(), amountText, vatCode, ...extra });
 const form = (changes: Partial<InvoiceForm> = {}): InvoiceForm => ({ ...newInvoiceForm([ACH, VEN], new Date(2025, 2, 15, 14, 2, 11, 123)), ...changes });
@@ -273,9 +273,12 @@ describe('editing', () => {
 describe('header', () => {
   it('shows the period and the document number', () => {
     expect(periodText(new Date(2025, 2, 31))).toBe('03/2025');
-    expect(documentNumberText(ACH, 'auto')).toBe('ACH 000012');
-    expect(documentNumberText(journal(9, 'VEN', 'sale', null), 'auto')).toBe('VEN auto');
-    expect(documentNumberText(null, 'auto')).toBe('auto');
+    // The number read when the form opened, not the dossier's older copy of the journal (12).
+    const read = new Map([[ACH.id, 22], [9, null]]);
+    expect(documentNumberText(ACH, read, 'auto')).toBe('ACH 000022');
+    expect(documentNumberText(journal(9, 'VEN', 'sale', null), read, 'auto')).toBe('VEN auto');
+    expect(documentNumberText(VEN, read, 'auto')).toBe('VEN auto');
+    expect(documentNumberText(null, read, 'auto')).toBe('auto');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // The invoice entry form's model: option lists by direction, line VAT, totals, the amount to allocate,
 // the VAT summary, defaults from accounts and parties, the checks before saving, the request body and
 // the dock snapshot. Pure: no React, no services.
-import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import type { Account, Journal, VatCode } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { structuredCommunicationValid } from '../../util/identifiers.ts';
 import { Decimal } from '../../util/money.ts';
 import { isInvalidAmount, readTypedAmount, typedAmountOrZero } from '../../util/typed_amount.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 /** One line of the form. `key` only identifies the line for the screen. */
 export interface InvoiceLine {
@@ -25,6 +26,8 @@ export interface InvoiceLists {
   readonly accounts: readonly Account[];
   readonly vatCodes: readonly VatCode[];
   readonly thirdParties: readonly ThirdParty[];
+  /** Each journal's next number as the service gave it when the form was opened. */
+  readonly nextNumbers: ReadonlyMap<number, number | null>;
 }
 
 export interface InvoiceForm {
@@ -146,7 +149,7 @@ export function vatCodesForDirection(codes: readonly VatCode[], purchase: boolea
  * unreadable amount is a field error).
  */
 export function lineBase(line: Pick<InvoiceLine, 'amountText'>): Decimal {
-  return typedAmountOrZero(line.amountText).round(2);
+  return typedAmountOrZero(line.amountText, userDecimalMark()).round(2);
 }
 
 /** The save check's key for lines that cannot be sent as typed: each says why on its own field. */
@@ -159,7 +162,7 @@ export function lineNeedsAccount(line: Pick<InvoiceLine, 'account' | 'amountText
 
 /** Whether the line's amount field holds text that is not an amount. */
 export function lineAmountInvalid(line: Pick<InvoiceLine, 'amountText'>): boolean {
-  return isInvalidAmount(line.amountText);
+  return isInvalidAmount(line.amountText, userDecimalMark());
 }
 
 function rateOf(code: VatCode): Decimal {
@@ -208,7 +211,7 @@ export function invoiceTotals(lines: readonly InvoiceLine[]): InvoiceTotals {
 
 /** The total typed by the user; none when empty or unreadable. */
 export function enteredTotal(text: string): Decimal | null {
-  const a = readTypedAmount(text);
+  const a = readTypedAmount(text, userDecimalMark());
   return a.state === 'ok' ? a.value : null;
 }
 
@@ -352,9 +355,13 @@ export function periodText(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}/${pad(date.getFullYear(), 4)}`;
 }
 
-/** The journal code and its next number on 6 digits, or the automatic-number text. */
-export function documentNumberText(journal: Journal | null, autoText: string): string {
-  const number = journal?.nextNumber != null ? pad(journal.nextNumber, 6) : autoText;
+/**
+ * The journal code and the number its next entry gets on 6 digits, read when the form opened, or the
+ * automatic-number text when it was not read: never a number the save would not use.
+ */
+export function documentNumberText(journal: Journal | null, nextNumbers: ReadonlyMap<number, number | null>, autoText: string): string {
+  const next = journal === null ? null : (nextNumbers.get(journal.id) ?? null);
+  const number = next !== null ? pad(next, 6) : autoText;
   return `${journal?.code ?? ''} ${number}`.trim();
 }
 
@@ -391,7 +398,7 @@ export function saveCheck(form: InvoiceForm): string | null {
   if (form.journal === null || form.thirdParty === null) {
     return isPurchase(form.journal) ? 'invoice.choose_journal_supplier' : 'invoice.choose_journal_customer';
   }
-  if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText)) return 'amount.invalid';
+  if (form.lines.some(lineAmountInvalid) || isInvalidAmount(form.totalText, userDecimalMark())) return 'amount.invalid';
   if (form.lines.some(lineNeedsAccount)) return LINE_PROBLEMS;
   if (!structuredCommunicationValid(form.communication)) return 'communication.invalid';
   if (linesToSend(form.lines).length === 0) return 'invoice.add_one_line';

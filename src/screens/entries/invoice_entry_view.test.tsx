@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../../app_preferences.ts';
-import { DockedSheet } from '../../dock/docked_sheet.ts';
-import { SheetDock } from '../../dock/sheet_dock.ts';
+import { DockedSheet } from '../../shell/dock/docked_sheet.ts';
+import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { Company } from '../../models/dossiers.ts';
 import { FakeTransport, type FakeAnswer } from '../../services/api_client/http/fake_transport.ts';
 import type { TransportRequest } from '../../services/api_client/http/transport.ts';
@@ -51,6 +51,9 @@ function lists(request: TransportRequest): FakeAnswer | null {
   if (path.endsWith('/accounts')) return { status: 200, json: ACCOUNTS };
   if (path.endsWith('/vat-codes')) return { status: 200, json: VAT };
   if (path.endsWith('/third-parties')) return { status: 200, json: PARTIES };
+  // The service's journals, one entry further on than the dossier's copy.
+  if (path.endsWith('/journals'))
+    return { status: 200, json: [{ id: 1, code: 'ACH', label: 'Achats', type: 'purchase', next_number: 8 }, { id: 2, code: 'VEN', label: 'Ventes', type: 'sale', next_number: 3 }] };
   return null;
 }
 
@@ -146,6 +149,8 @@ describe('InvoiceEntryView', () => {
         : null,
     );
     await ready();
+    // The number the service will give, not the one of the dossier's older copy (000007).
+    expect(screen.getByText('ACH 000008')).toBeTruthy();
     const supplier = screen.getByRole('combobox', { name: 'Fournisseur' });
     fireEvent.focus(supplier);
     fireEvent.click(await screen.findByRole('option', { name: 'Dupont' }));

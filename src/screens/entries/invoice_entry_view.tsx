@@ -2,26 +2,26 @@
 // restores a docked draft, records the invoice, and minimises into the sheet dock.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useApi } from '../../api.tsx';
-import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
-import type { DockedSheet } from '../../dock/docked_sheet.ts';
-import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
-import { SheetDock } from '../../dock/sheet_dock.ts';
+import { MinimizeButton } from '../../shell/dock/dock_taskbar.tsx';
+import type { DockedSheet } from '../../shell/dock/docked_sheet.ts';
+import { useMinimizableSheet } from '../../shell/dock/minimizable_sheet.tsx';
+import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { t } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
-import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { accounts, vatCodes } from '../../services/api_client/api_client_accounts.ts';
+import { accounts, journals, vatCodes } from '../../services/api_client/api_client_accounts.ts';
 import { recordInvoice } from '../../services/api_client/api_client_entries.ts';
 import { thirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
 import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { DateField } from '../../widgets/date_field.tsx';
-import { formatAmount, useFormatAmount, withColon } from '../../widgets/formatting.ts';
+import { formatAmount, useFormatAmount, userDecimalMark, withColon } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { LookupTextField, SuggestField } from '../../widgets/lookup_suggest_field.tsx';
@@ -30,7 +30,7 @@ import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { MUTATION_KEY } from './misc_entry_model.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { CompanyViewId, type CompanyViewContext } from '../workspace/company_views.ts';
 import { InvoiceLinesCard, VatSummaryCard } from './invoice_entry_lines.tsx';
@@ -197,9 +197,16 @@ export function InvoiceEntryView({ client, company, onSaved, onMinimized }: Invo
   const runLoad = useCallback(async () => {
     const run = ++loadRun.current;
     try {
-      const [a, v, p] = await Promise.all([accounts(client, token), vatCodes(client, token), thirdParties(client, token)]);
+      // The journals again: the dossier's copy may be older than the last entry booked.
+      const [a, v, p, j] = await Promise.all([
+        accounts(client, token),
+        vatCodes(client, token),
+        thirdParties(client, token),
+        journals(client, token),
+      ]);
       if (run !== loadRun.current || closed.current || !mounted.current) return;
-      const lists: InvoiceLists = { accounts: a, vatCodes: v, thirdParties: p };
+      const nextNumbers = new Map(j.map((x) => [x.id, x.nextNumber] as const));
+      const lists: InvoiceLists = { accounts: a, vatCodes: v, thirdParties: p, nextNumbers };
       const taken = draft.current;
       if (taken && !draftApplied.current) {
         draftApplied.current = true;
@@ -533,15 +540,15 @@ function InvoiceEntryBody(p: BodyProps) {
               inputMode="decimal"
               placeholder={fmt(0)}
               value={form.totalText}
-              aria-invalid={isInvalidAmount(form.totalText) || undefined}
-              aria-describedby={isInvalidAmount(form.totalText) ? 'invoice-total-incl-error' : undefined}
+              aria-invalid={isInvalidAmount(form.totalText, userDecimalMark()) || undefined}
+              aria-describedby={isInvalidAmount(form.totalText, userDecimalMark()) ? 'invoice-total-incl-error' : undefined}
               onChange={(e) => {
                 const totalText = e.target.value;
                 set((f) => ({ ...f, totalText }));
               }}
               onBlur={asRead(form.totalText, (totalText) => set((f) => ({ ...f, totalText })))}
             />
-            {isInvalidAmount(form.totalText) && (
+            {isInvalidAmount(form.totalText, userDecimalMark()) && (
               <p className="invoice-entry__field-error" id="invoice-total-incl-error" role="alert">
                 {t('amount.invalid')}
               </p>
@@ -566,7 +573,7 @@ function InvoiceEntryBody(p: BodyProps) {
 
         <div className="invoice-entry__info">
           <InfoItem glyph="calendar" label={t('invoice.period')} value={periodText(form.invoiceDate)} />
-          <InfoItem glyph="receipt" label={t('invoice.document_number')} value={documentNumberText(form.journal, t('invoice.auto_number'))} />
+          <InfoItem glyph="receipt" label={t('invoice.document_number')} value={documentNumberText(form.journal, lists.nextNumbers, t('invoice.auto_number'))} />
           <InfoItem glyph="swap" label={t('invoice.col_side')} value={t(sideKey(form.journal))} />
         </div>
       </section>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DockedSheet } from '../../dock/docked_sheet.ts';
+import { DockedSheet } from '../../shell/dock/docked_sheet.ts';
 import { Account, Journal } from '../../models/accounts.ts';
 import { Company } from '../../models/dossiers.ts';
 import { JournalEntry } from '../../models/entries.ts';

@@ -1,6 +1,6 @@
 // The state and reactions of the miscellaneous-operation form; every answer is dropped once the form is gone.
-import type { DockedSheet, JsonMap } from '../../dock/docked_sheet.ts';
-import type { MinimizableSheetHost } from '../../dock/minimizable_sheet.tsx';
+import type { DockedSheet, JsonMap } from '../../shell/dock/docked_sheet.ts';
+import type { MinimizableSheetHost } from '../../shell/dock/minimizable_sheet.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';

@@ -4,10 +4,10 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Account } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
-import { useAddedLineFocus } from '../../widgets/use_added_line_focus.ts';
-import { useFormatAmount } from '../../widgets/formatting.ts';
+import { useAddedLineFocus } from '../../hooks/use_added_line_focus.ts';
+import { useFormatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
@@ -38,7 +38,7 @@ export function MiscLines(p: MiscLinesProps) {
   const balanced = canSave(p.totals);
   const indicator = balanceIndicator(p.totals, p.saving);
   const canRemove = p.lines.length >= 3;
-  const { root, adding } = useAddedLineFocus<HTMLElement>(p.lines.length);
+  const { root, adding, removing } = useAddedLineFocus<HTMLElement>(p.lines.length);
   return (
     <section ref={root} className="misc-entry__card misc-entry__lines-card" aria-label={Strings.of('misc.lines')}>
       <div className="misc-entry__lines">
@@ -104,7 +104,8 @@ export function MiscLines(p: MiscLinesProps) {
                   disabled={!canRemove}
                   aria-label={Strings.of('misc.remove_line', { n })}
                   title={Strings.of('misc.remove_line', { n })}
-                  onClick={() => p.onRemove(i)}
+                  data-line-remove
+                  onClick={removing(i, () => p.onRemove(i))}
                 >
                   <UlvoIcon name="close" size={18} />
                 </button>
@@ -156,7 +157,7 @@ function AmountCell({
   label: string;
   onChange: (text: string) => void;
 }) {
-  const invalid = isInvalidAmount(value);
+  const invalid = isInvalidAmount(value, userDecimalMark());
   const errorId = useId();
   const asRead = useAmountAsRead();
   return (

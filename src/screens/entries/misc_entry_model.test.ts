@@ -13,7 +13,7 @@ import {
   dockData,
   isDirty,
   offeredJournals,
-  readTypedAmount,
+  totalledAmount,
   saveRequest,
   totalsOf,
   type MiscHeader,
@@ -50,7 +50,7 @@ describe('typed amounts', () => {
     ['1e3', '0'],
     ['1\u00a0234', '1234'],
   ])('%j reads %s', (text, expected) => {
-    expect(readTypedAmount(text).toString()).toBe(expected);
+    expect(totalledAmount(text).toString()).toBe(expected);
   });
 });
 

@@ -1,12 +1,13 @@
 // The rules of the miscellaneous-operation form that need no screen: amounts as typed, totals, balance,
 // the dock snapshot and the body sent to the service.
-import { localIso, parseLocalIso, type JsonMap } from '../../dock/docked_sheet.ts';
+import { localIso, parseLocalIso, type JsonMap } from '../../shell/dock/docked_sheet.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { ThirdParty } from '../../models/third_parties.ts';
 import { Decimal } from '../../util/money.ts';
 import { isInvalidAmount, typedAmountOrZero } from '../../util/typed_amount.ts';
 import { partsOf, plainDate, type PlainDate } from '../../util/plain_date.ts';
 import { BalanceState } from './balance_line.tsx';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const MISC_ENTRY_KIND = 'misc_entry';
 
@@ -35,18 +36,18 @@ export function blankLines(): MiscLine[] {
 }
 
 /** A hand-typed amount through the shared reader; empty and unreadable text count 0 in the totals. */
-export function readTypedAmount(text: string): Decimal {
-  return typedAmountOrZero(text);
+export function totalledAmount(text: string): Decimal {
+  return typedAmountOrZero(text, userDecimalMark());
 }
 
 /** An amount as it will be sent: read, then rounded half away from zero to the cent. */
 export function sentAmount(text: string): Decimal {
-  return typedAmountOrZero(text).round(2);
+  return typedAmountOrZero(text, userDecimalMark()).round(2);
 }
 
 /** Whether a line holds a debit or credit text that is not an amount (a field error that blocks saving). */
 export function lineAmountInvalid(line: Pick<MiscLine, 'debit' | 'credit'>): boolean {
-  return isInvalidAmount(line.debit) || isInvalidAmount(line.credit);
+  return isInvalidAmount(line.debit, userDecimalMark()) || isInvalidAmount(line.credit, userDecimalMark());
 }
 
 /** Whether a line carries an amount (to the cent) on either side. */

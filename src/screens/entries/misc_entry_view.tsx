@@ -1,9 +1,9 @@
 // The hand entry of a miscellaneous operation: a journal, a date, a label and balanced debit/credit lines,
 // posted when they balance and kept in the sheet dock when the user leaves with unsaved input.
 import { useEffect, useRef, useState } from 'react';
-import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
-import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
-import { SheetDock } from '../../dock/sheet_dock.ts';
+import { useMinimizableSheet } from '../../shell/dock/minimizable_sheet.tsx';
+import { MinimizeButton } from '../../shell/dock/dock_taskbar.tsx';
+import { SheetDock } from '../../shell/dock/sheet_dock.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';
@@ -12,13 +12,13 @@ import { recordEntry } from '../../services/api_client/api_client_entries.ts';
 import { thirdParties as fetchThirdParties } from '../../services/api_client/api_client_third_parties.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { JsonObject } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
-import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DateField } from '../../widgets/date_field.tsx';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { ErrorMessage, JournalChip } from '../../widgets/ulvo_widgets.tsx';
 import { MiscEntryController } from './misc_entry_controller.ts';
 import { MiscLines } from './misc_entry_lines.tsx';

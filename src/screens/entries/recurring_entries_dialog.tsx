@@ -6,7 +6,8 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';
 import type { RecurringEntry } from '../../models/entries.ts';
-import { showTrashSnack, undoDeletion } from '../../offline/trash_snack.ts';
+import { showTrashSnack } from '../../shell/offline/trash_snack.ts';
+import { undoDeletion } from '../../offline/queued_deletions.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import {
   deleteRecurringEntry,
@@ -20,7 +21,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
-import { PendingSyncBadge, useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { ErrorMessage, JournalChip, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import {
   generatedSummary,
@@ -32,7 +33,7 @@ import { showNewRecurringEntryDialog } from './recurring_entry_editor.tsx';
 import { frequencyKey } from './recurring_entry_model.ts';
 import { RecurringGlyph, SmallProgress } from './recurring_glyphs.tsx';
 import './recurring_entries.css';
-import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 
 const t = Strings.of;
 const TRASH_KIND = 'recurring_entries';

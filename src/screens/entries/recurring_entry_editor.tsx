@@ -16,7 +16,7 @@ import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
 import { AccountPicker } from '../../widgets/account_picker.tsx';
 import { DateField } from '../../widgets/date_field.tsx';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
-import { formatAmount } from '../../widgets/formatting.ts';
+import { formatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
@@ -245,8 +245,8 @@ function NewRecurringEntryDialog({ company }: { company: Company }) {
         <hr className="recurring-divider" />
         {lines.map((line, i) => {
           const n = i + 1;
-          const badDebit = isInvalidAmount(line.debit);
-          const badCredit = isInvalidAmount(line.credit);
+          const badDebit = isInvalidAmount(line.debit, userDecimalMark());
+          const badCredit = isInvalidAmount(line.credit, userDecimalMark());
           const noAccount = showLineProblems && lineProblem(line) === 'misc.line_account_required';
           const accountErrorId = `rec-line-account-error-${line.key}`;
           return (

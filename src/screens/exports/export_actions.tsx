@@ -14,7 +14,8 @@ import {
 import { OfflineHub } from '../../offline/offline_hub.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { safeFilename, showSaveError } from '../../util/file_saver.ts';
+import { safeFilename } from '../../util/file_saver.ts';
+import { showSaveError } from '../../widgets/save_feedback.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { writeTempFile } from '../../util/temp_files.ts';
 import { openFile } from '../../util/url_opener.ts';

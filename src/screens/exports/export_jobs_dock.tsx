@@ -1,9 +1,9 @@
 // The corner of every screen that follows the server export jobs: nothing, a pill with a count, or the panel.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { apiJobsBackend, ExportJobs, type ExportJobInfo } from '../../services/export_jobs.ts';
-import { saveFileWithFeedback } from '../../util/file_saver.ts';
+import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import { snackMessages } from '../../local_export/local_export_ui.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { useValueOf } from './use_notifier.ts';
@@ -191,6 +191,41 @@ function Panel({ jobs }: { jobs: ExportJobs }) {
   );
 }
 
+/** The box of the modal dialog open on top, if any, followed as dialogs open, close and move. */
+function useModalBox(): DOMRect | null {
+  const [box, setBox] = useState<DOMRect | null>(null);
+  useEffect(() => {
+    if (typeof MutationObserver === 'undefined') return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      const open = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((e) => !e.closest('.xj-dock') && e.getClientRects().length > 0);
+      const top = open.at(-1);
+      const next = top ? top.getBoundingClientRect() : null;
+      setBox((was) =>
+        was === next || (was && next && was.x === next.x && was.y === next.y && was.width === next.width && was.height === next.height) ? was : next,
+      );
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    const watch = new MutationObserver(later);
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-modal', 'style', 'class'] });
+    window.addEventListener('resize', later);
+    read();
+    return () => {
+      watch.disconnect();
+      window.removeEventListener('resize', later);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
+  return box;
+}
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
 /**
  * The dock over every screen. Attaches the jobs to the service once it is drawn, and lends them the
  * shell's save while it is shown.
@@ -202,10 +237,19 @@ export function ExportJobsDock({ jobs = ExportJobs.instance }: { jobs?: ExportJo
     if (client !== null) jobs.attach(apiJobsBackend(client), client);
   }, [client, jobs]);
   useValueOf(jobs);
+  // Over a modal dialog the dock folds to its pill, and steps aside while even the pill would cover it.
+  const modal = useModalBox();
+  const dock = useRef<HTMLDivElement>(null);
+  const [covering, setCovering] = useState(false);
+  const expanded = jobs.expanded && modal === null;
+  useLayoutEffect(() => {
+    const el = dock.current;
+    setCovering(modal !== null && el !== null && overlaps(el.getBoundingClientRect(), modal));
+  }, [modal, expanded, jobs.visible]);
   if (!jobs.visible) return null;
   return (
-    <div className="xj-dock" key={jobs.expanded ? 'panel' : 'pill'}>
-      {jobs.expanded ? <Panel jobs={jobs} /> : <Pill jobs={jobs} />}
+    <div ref={dock} className="xj-dock" data-covering={covering || undefined} inert={covering || undefined} key={expanded ? 'panel' : 'pill'}>
+      {expanded ? <Panel jobs={jobs} /> : <Pill jobs={jobs} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { localExportAvailable } from '../../local_export/local_export_ui.tsx';
 import type { ExportDefinition, ExportParam } from '../../models/export_catalogue.ts';
 import { showPopupMenu, type PopupMenuItem } from '../../widgets/popup_menu.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';

@@ -121,6 +121,20 @@ function MailReportDialog({
   const [history, setHistory] = useState<{ rows: J[] | null; error: string | null }>({ rows: null, error: null });
 
   const open = useRef(true);
+  // A tap outside keeps what was typed, but Escape closes like the cancel button (not while sending).
+  useEffect(() => {
+    if (sending) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      // Only while it is the top layer: a confirmation above closes first.
+      const modals = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+      if (!modals[modals.length - 1]?.classList.contains('mailrep')) return;
+      e.preventDefault();
+      close(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [sending, close]);
   // The newest values, for the preview request and the send, which run outside a render.
   const now = useRef({ templateKey, params, selected, typed, language, copyToMe, texts, load });
   useLayoutEffect(() => {

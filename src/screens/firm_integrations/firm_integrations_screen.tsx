@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useApi } from '../../api.tsx';
 import { AppPreferences } from '../../app_preferences.ts';
-import { DemoBadge } from '../../demo/demo_controls.tsx';
+import { DemoBadge } from '../../shell/demo_controls.tsx';
 import { DemoMode } from '../../demo/demo_mode.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientFirmIntegrations } from '../../services/api_client/api_client_firm_integrations.ts';
-import { LanguageMenu } from '../../widgets/language_menu.tsx';
+import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { LayoutToggle } from '../../widgets/layout_toggle.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
@@ -23,9 +23,9 @@ import {
 import { UlvoLogo } from '../../widgets/ulvo_mark.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { ErrorMessage } from '../../widgets/ulvo_widgets.tsx';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
-import { useIsPhone } from '../../widgets/use_responsive.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
+import { useIsPhone } from '../../hooks/use_responsive.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { McpEntryCard } from '../assistant/mcp_entry_card.tsx';
 import {
   FIRM_CATEGORIES,

@@ -17,9 +17,9 @@ import { ApiClientFirmIntegrations } from '../../services/api_client/api_client_
 import { UserTime } from '../../util/user_time.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import {
   FIRM_CATALOG,
   dossiersCount,

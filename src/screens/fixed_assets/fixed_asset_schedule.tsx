@@ -8,14 +8,14 @@ import { DateTimeValue } from '../../models/date_time.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { isInvalidAmount } from '../../util/typed_amount.ts';
 import { DateField, DATE_FIELD_LAST } from '../../widgets/date_field.tsx';
-import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
+import { dateFormat, formatAmount, useFormatAmount, userDecimalMark } from '../../widgets/formatting.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { LookupTextField } from '../../widgets/lookup_suggest_field.tsx';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
+import { useValue } from '../../hooks/use_value.ts';
 import { DISPOSED_COLOR, fiscalYearFor, initialPeriodNumber, lineStatusColor, periodItemLabel, WARNING_COLOR } from './fixed_assets_model.ts';
 import { useAmountAsRead } from '../../widgets/typed_amount_field.ts';
 
@@ -266,7 +266,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
                 autoFocus
                 onChange={setPrice}
                 onBlur={asRead(price, setPrice)}
-                errorText={isInvalidAmount(price) ? Strings.of('field.not_a_number') : null}
+                errorText={isInvalidAmount(price, userDecimalMark()) ? Strings.of('field.not_a_number') : null}
               />
             </div>
           </div>
@@ -286,7 +286,7 @@ function DisposalDialog({ asset, values }: { asset: FixedAsset; values: Disposal
           type="button"
           className="ulvo-btn ulvo-btn--filled"
           style={{ background: WARNING_COLOR, borderColor: WARNING_COLOR }}
-          disabled={isInvalidAmount(price)}
+          disabled={isInvalidAmount(price, userDecimalMark())}
           onClick={() => close({ date, price, label })}
         >
           {Strings.of('assets.dispose')}

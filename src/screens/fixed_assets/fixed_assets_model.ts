@@ -7,6 +7,7 @@ import type { ApiException } from '../../services/api_client/api_exception.ts';
 import type { Decimal } from '../../util/money.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { isInvalidAmount, readTypedAmount, typedAmountOrZero } from '../../util/typed_amount.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const SUCCESS_COLOR = '#15803D';
 export const WARNING_COLOR = '#B45309';
@@ -48,7 +49,7 @@ export function periodItemLabel(year: FiscalYear | null, n: number): string {
 
 /** An amount typed by the user, through the shared reader; zero when empty or unreadable. */
 export function parseTypedAmount(text: string): Decimal {
-  return typedAmountOrZero(text);
+  return typedAmountOrZero(text, userDecimalMark());
 }
 
 /** The sale price or cost as the service expects it, with two decimals. */
@@ -77,11 +78,11 @@ export type NewAssetField = 'name' | 'cost' | 'residual' | 'years';
 export function newAssetErrors(form: NewAssetForm): Map<NewAssetField, string> {
   const failing = new Map<NewAssetField, string>();
   if (form.name.trim() === '') failing.set('name', 'common.required');
-  const cost = readTypedAmount(form.cost);
+  const cost = readTypedAmount(form.cost, userDecimalMark());
   if (cost.state === 'empty') failing.set('cost', 'common.required');
   else if (cost.state === 'invalid') failing.set('cost', 'field.not_a_number');
   else if (cost.value.sign <= 0) failing.set('cost', 'field.above_zero');
-  if (isInvalidAmount(form.residual)) failing.set('residual', 'field.not_a_number');
+  if (isInvalidAmount(form.residual, userDecimalMark())) failing.set('residual', 'field.not_a_number');
   if (form.years.trim() === '') failing.set('years', 'common.required');
   else if (!/^\s*\+?\d+\s*$/.test(form.years)) failing.set('years', 'field.whole_years');
   else if (Number(form.years) <= 0) failing.set('years', 'field.at_least_one_year');

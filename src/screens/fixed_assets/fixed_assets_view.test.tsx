@@ -102,11 +102,12 @@ describe('FixedAssetsView', () => {
     expect(within(row('Asset 1')).getByText('Ulvobrenz')).toBeTruthy();
     expect(within(row('Asset 2')).getByText('R-2 · Ulvobrenz')).toBeTruthy();
     const chip = (name: string) => within(row(name)).getByText(/Sorti|Actif|assets\.status/);
-    expect(chip('Asset 3').style.color).toBe('rgb(91, 100, 114)');
+    // The status colour, moved toward the ink so it reads over its tint.
+    expect(chip('Asset 3').style.color).toContain('#5B6472');
     expect(chip('Asset 3').parentElement?.getAttribute('title')).toBeNull();
     expect(chip('Asset 4').parentElement?.getAttribute('title')).toBe('Sortie le 31/03/2026 · prix 250,00');
     expect(chip('Asset 5').textContent).toBe('assets.status.archived');
-    expect(chip('Asset 5').style.color).toBe('rgb(3, 105, 161)');
+    expect(chip('Asset 5').style.color).toContain('#0369A1');
 
     fireEvent.click(row('Asset 1'));
     expect(row('Asset 1').getAttribute('aria-expanded')).toBe('true');

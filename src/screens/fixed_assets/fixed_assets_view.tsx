@@ -16,7 +16,7 @@ import {
   fixedAssets,
 } from '../../services/api_client/api_client_fixed_assets.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
@@ -25,9 +25,10 @@ import { PhoneDialog, showUlvoDialog, useCloseRoute, useUlvoContext } from '../.
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
-import { PendingSyncBadge, requiresConnection, useReloadOnDataChanges, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge, useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { NewFixedAssetDialog } from './fixed_asset_new_dialog.tsx';
 import {
   AssetGlyph,
@@ -80,7 +81,7 @@ export function disposedTooltip(asset: FixedAsset): string {
 export function StatusChip({ status }: { status: string }) {
   const color = assetStatusColor(status);
   return (
-    <span className="fixed-assets__chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+    <span className="fixed-assets__chip" style={{ color: `color-mix(in srgb, ${color}, var(--ulvo-b-kind-ink))`, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
       {statusText(status)}
     </span>
   );
@@ -343,7 +344,6 @@ function AssetCards({ assets, expanded, onToggle, schedule }: CardsProps) {
                 </button>
                 {open && schedule(asset)}
               </div>
-              <hr className="fixed-assets__divider" />
             </Fragment>
           );
         })}

@@ -1,7 +1,7 @@
 // The drawn map: grid, edges and cards under the camera and the tilt, with pan, pinch, wheel and keys;
 // and the minimap that frames the part on screen.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { nodeBoxSize, type GraphNode } from './graph_data.ts';
 import { GraphNodeCard } from './graph_node_card.tsx';
 import { minimapToWorld, paintEdges, paintMinimap, type EdgeLook } from './graph_painters.ts';

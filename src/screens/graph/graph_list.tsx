@@ -3,7 +3,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { useFormatAmount } from '../../widgets/formatting.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { graphShortDate, kindColor, kindWire, listOrder, statusTone, type GraphNode } from './graph_data.ts';
 import { GLYPH, KIND_GLYPH, toneCss } from './graph_glyphs.ts';
 import type { GraphScene } from './graph_scene.ts';

@@ -1,7 +1,7 @@
 // The relation graph full screen, centred on one item (a document, a party).
 import { useEffect } from 'react';
 import { useApi } from '../../api.tsx';
-import { HelpController } from '../../help/help_controller.ts';
+import { HelpController } from '../../shell/help/help_controller.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { UlvoPageRoute, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { GraphView } from './graph_view.tsx';

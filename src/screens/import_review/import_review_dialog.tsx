@@ -2,9 +2,9 @@
 // as a draft, delete it or settle its duplicates. The dialog is a minimisable sheet of the dock.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useApi } from '../../api.tsx';
-import { MinimizeButton } from '../../dock/dock_taskbar.tsx';
-import type { DockedSheet } from '../../dock/docked_sheet.ts';
-import { useMinimizableSheet } from '../../dock/minimizable_sheet.tsx';
+import { MinimizeButton } from '../../shell/dock/dock_taskbar.tsx';
+import type { DockedSheet } from '../../shell/dock/docked_sheet.ts';
+import { useMinimizableSheet } from '../../shell/dock/minimizable_sheet.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import type { DuplicateCandidate, MergeOption } from '../../models/duplicate_candidates.ts';
@@ -18,8 +18,8 @@ import {
   validateDocumentImport,
 } from '../../services/api_client/api_client_document_imports.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
-import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { isTextEditing, UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { DocGlyph } from '../../widgets/doc_glyphs.tsx';
 import {
@@ -29,7 +29,7 @@ import {
   type UlvoContext,
 } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { describeDuplicate, duplicateLevelColor } from '../imports/duplicate_resolver.ts';
 import { formatFileSize } from '../imports/import_files.ts';
 import { ImportKindTile, ImportStatusBadge } from '../imports/import_status.tsx';

@@ -14,6 +14,7 @@ import { ThirdPartyDefaults } from '../../util/third_party_defaults.ts';
 import { readTypedAmount, typedText } from '../../util/typed_amount.ts';
 import { ThirdPartyMatcher } from '../../util/third_party_matcher.ts';
 import { formatFigure } from '../../widgets/typed_amount_field.ts';
+import { userDecimalMark } from '../../widgets/formatting.ts';
 
 export const DOCUMENT_TYPES = [
   'invoice',
@@ -141,7 +142,7 @@ export interface ReviewConfig {
  * error, never 0).
  */
 export function readNumber(text: string): Decimal | null {
-  const typed = readTypedAmount(text);
+  const typed = readTypedAmount(text, userDecimalMark());
   if (typed.state === 'empty') return Decimal.zero;
   return typed.state === 'ok' ? typed.value : null;
 }
@@ -163,7 +164,7 @@ export function trimNum(value: Decimal, decimals: number): string {
  * take the user's decimal mark; every other text stays as written.
  */
 function unambiguous(text: string): string {
-  return /^-?\d+\.\d{3}$/.test(text) ? typedText(text) : text;
+  return /^-?\d+\.\d{3}$/.test(text) ? typedText(text, userDecimalMark()) : text;
 }
 
 /** The figures the form writes into a line's fields, in the user's number format (they read back exactly). */

@@ -1,6 +1,6 @@
 // Where the review is opened from: the Documents tab (through its flow) and the dock (a minimised review
 // reopened by the dossier workspace).
-import type { DockedSheet } from '../../dock/docked_sheet.ts';
+import type { DockedSheet } from '../../shell/dock/docked_sheet.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, VatCode } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';

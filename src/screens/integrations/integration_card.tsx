@@ -5,6 +5,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Integration } from '../../models/integrations.ts';
 import { dateFormat, dateTimeFormat } from '../../widgets/formatting.ts';
 import { FITTED_TEXT_CSS } from '../../util/text_fitting.ts';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { UserTime } from '../../util/user_time.ts';
 import { normalisedDate } from '../../util/plain_date.ts';
 import { Glyph, Spinner, capabilityIcon, categoryIcon, type GlyphName } from './integration_icons.tsx';
@@ -129,13 +130,16 @@ function ActionButton({
   );
 }
 
-function buttonsOf(p: IntegrationCardProps): ReactNode[] {
+function buttonsOf(p: IntegrationCardProps, reachable: boolean): ReactNode[] {
   const i = p.integration;
   const active = isActive(i);
   const client = isClientConnection(i);
   const out: ReactNode[] = [];
-  const b = (key: string, kind: 'filled' | 'outlined' | 'danger', icon: GlyphName, label: string, onPressed: () => void, alwaysEnabled = false) =>
-    out.push(<ActionButton key={key} kind={kind} icon={icon} label={Strings.of(label)} disabled={p.busy && !alwaysEnabled} onPressed={onPressed} />);
+  // Every action but opening the partner's own tab asks the service.
+  const b = (key: string, kind: 'filled' | 'outlined' | 'danger', icon: GlyphName, label: string, onPressed: () => void, alwaysEnabled = false) => {
+    const button = <ActionButton key={key} kind={kind} icon={icon} label={Strings.of(label)} disabled={p.busy && !alwaysEnabled} onPressed={onPressed} />;
+    out.push(alwaysEnabled ? button : requiresConnection(reachable, button, key));
+  };
   if (client && !active) b('connect', 'filled', 'personAdd', 'disc.int.connect_client', p.onConnectClient);
   else if (i.can('activate') && !active) b('activate', 'filled', 'power', 'integrations.activate', p.onActivate);
   if (i.can('sync'))
@@ -194,7 +198,7 @@ function Header({ p }: { p: IntegrationCardProps }) {
 /** The card (grid) or row (list) of one integration; a tap anywhere outside its buttons opens the details. */
 export function IntegrationCard(p: IntegrationCardProps) {
   const i = p.integration;
-  const buttons = buttonsOf(p);
+  const buttons = buttonsOf(p, useServiceReachable());
   const chips = i.capabilities.length > 0 && (
     <div className="integration-card__chips">
       {i.capabilities.map((c) => (

@@ -11,7 +11,7 @@ import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { useDismissRoute } from '../../widgets/ulvo_dialog.tsx';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { DraftMandateCard } from '../drafts/draft_mandate_card.tsx';
 import { AuthorizeBox } from './integration_authorize_box.tsx';
 import { Badge, CapabilityChip, IntegrationLogo, categoryLabel, statusBadgeOf } from './integration_card.tsx';

@@ -6,7 +6,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Integration, IntegrationSyncSummary } from '../../models/integrations.ts';
 import type { JsonMap } from '../../models/json_readers.ts';
 import { downloadWingsExport } from '../../services/api_client/api_client_quality.ts';
-import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { razuNotices } from '../razu/razu_kit.tsx';
 import { AuthorizeBox } from './integration_authorize_box.tsx';

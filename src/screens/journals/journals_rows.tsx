@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import type { Journal } from '../../models/accounts.ts';
-import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
+import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';

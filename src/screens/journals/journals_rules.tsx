@@ -1,8 +1,8 @@
 // The assignment rules card: the rules that send imported documents to journals, switched and deleted here.
 import { Strings } from '../../l10n/strings.ts';
 import type { JournalRule } from '../../models/accounts.ts';
-import { undoDeletion } from '../../offline/trash_snack.ts';
-import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
+import { undoDeletion } from '../../offline/queued_deletions.ts';
+import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
 import { deleteJournalRule, updateJournalRule } from '../../services/api_client/api_client_accounts.ts';
 import { restoreTrash } from '../../services/api_client/api_client_history.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

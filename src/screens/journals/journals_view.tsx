@@ -5,7 +5,8 @@ import { AppPreferences } from '../../app_preferences.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Account, Journal } from '../../models/accounts.ts';
 import type { Company } from '../../models/dossiers.ts';
-import { showTrashSnack, undoDeletion } from '../../offline/trash_snack.ts';
+import { showTrashSnack } from '../../shell/offline/trash_snack.ts';
+import { undoDeletion } from '../../offline/queued_deletions.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import {
   accounts as fetchAccounts,
@@ -18,7 +19,7 @@ import {
 import { documentSeries } from '../../services/api_client/api_client_documents.ts';
 import { restoreTrash } from '../../services/api_client/api_client_history.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
@@ -27,8 +28,8 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { RequiresWrite } from '../../widgets/dossier_access.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { showJournalDialog } from './journal_dialog.tsx';
 import { JournalsGlyph } from './journals_glyphs.tsx';
 import { JournalsGrid } from './journals_grid.tsx';
@@ -37,7 +38,7 @@ import { JournalGroups, type JournalRowActions } from './journals_rows.tsx';
 import { RulesSection } from './journals_rules.tsx';
 import { SeriesSection } from './journals_series.tsx';
 import './journals_view.css';
-import { fieldLabelFrom, writeVersioned } from '../../offline/versioned_write.tsx';
+import { fieldLabelFrom, writeVersioned } from '../../shell/offline/versioned_write.tsx';
 
 /** `onChanged`: a journal was added, changed or removed, so the dossier's own list of journals is stale. */
 export function JournalsView({ client, company, onChanged }: { client: ApiClient; company: Company; onChanged?: () => void }) {

@@ -16,7 +16,7 @@ import { dateLocaleTag, formatDay } from '../../widgets/formatting.ts';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
 import {
   linkRequestsArrived,
   loadLinkRequests,

@@ -3,7 +3,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
 import { openUrl } from '../../util/url_opener.ts';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from './messenger_avatar.tsx';
 import { MessengerFilingChip, MessengerFilingSweep } from './messenger_filing_chip.tsx';
 import { mentionSpans } from './messenger_mentions.ts';
 import { attachmentsOf, iconFor, isMap, isTrue, safeUrl, textOf, type FileIcon, type JsonMap, type MessengerMessage } from './messenger_record.ts';

@@ -6,7 +6,7 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { DialogSendNotice } from '../../widgets/dialog_send.tsx';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { FileGlyph } from './messenger_bubble.tsx';
 import type { MessengerDropSink } from './messenger_drop_sink.ts';
 import { MentionMenu } from './messenger_help_views.tsx';

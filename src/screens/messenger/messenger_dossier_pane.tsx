@@ -4,10 +4,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DragEve
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from './messenger_avatar.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { openPrivateConversation } from './messenger_private.tsx';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { MessengerDropSink } from './messenger_drop_sink.ts';
 import { isMap, isTrue, safeUrl, textOf, whenLabel, type JsonMap } from './messenger_record.ts';
 import { MessengerThreadView } from './messenger_thread_view.tsx';

@@ -11,7 +11,7 @@ import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { motionReduced } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import {
   FilingChipModel,
   filingAction,

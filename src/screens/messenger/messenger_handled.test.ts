@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataChanges } from '../../util/data_changes.ts';
 import { MemoryPreferenceStore } from '../../util/preference_store.ts';
 import { HandledSet, MessengerHandled } from './messenger_handled.ts';
 
@@ -60,6 +61,31 @@ describe('the handled marks of a user', () => {
     expect(h.contains(9)).toBe(true);
     await h.load(source('1', prefs, { messenger_handled: [] }, []));
     expect(h.contains(9)).toBe(false);
+  });
+
+  it('sends a mark whose push failed once the service is back, and keeps it over the older service copy', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const h = new MessengerHandled();
+    const pushes: unknown[] = [];
+    let down = true;
+    const flaky = {
+      ...source('1', prefs, { messenger_handled: [] }, pushes),
+      push: (doc: Record<string, unknown>) => (down ? Promise.reject(new Error('offline')) : (pushes.push(doc), Promise.resolve())),
+    };
+    await h.load(flaky);
+    h.toggle(9);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(pushes).toEqual([]);
+    // Opened again before the return: the service's older copy does not undo the mark.
+    await h.load(flaky);
+    expect(h.contains(9)).toBe(true);
+    down = false;
+    DataChanges.announce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushes).toEqual([{ messenger_handled: [9] }]);
+    DataChanges.announce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pushes).toHaveLength(1);
   });
 
   it('keeps one user\'s marks and pending push away from another user on the device', async () => {

@@ -1,5 +1,6 @@
 // Messages the user marked as handled, and the switch that hides them. Kept per user: on the device under
 // a key of the user's id, and in the user's UI-preferences document on the service, whose copy wins.
+import { DataChanges } from '../../util/data_changes.ts';
 import type { PreferenceStore } from '../../util/preference_store.ts';
 import { ChangeNotifier } from '../../util/value_notifier.ts';
 
@@ -88,9 +89,15 @@ export class MessengerHandled extends ChangeNotifier {
   private pushOp: ((doc: Record<string, unknown>) => Promise<void>) | null = null;
   /** Bumped when the user changes: answers for the former user are dropped. */
   private generation = 0;
+  /** A push failed (no connection): the local marks are newer than the service copy until one succeeds. */
+  private unsent = false;
 
   constructor(private readonly timers: HandledTimers = browserTimers) {
     super();
+    // The service back: marks made while it was out of reach are sent once.
+    DataChanges.subscribe(() => {
+      if (this.unsent && this.pushTimer === null) void this.flush();
+    });
   }
 
   get hideHandled(): boolean {
@@ -121,6 +128,7 @@ export class MessengerHandled extends ChangeNotifier {
       this.prefs = source.prefs;
       this.set = new HandledSet();
       this.hide = false;
+      this.unsent = false;
       try {
         const stored = source.prefs.getString(this.localKey());
         this.set = HandledSet.parse(stored === null ? [] : JSON.parse(stored));
@@ -133,8 +141,13 @@ export class MessengerHandled extends ChangeNotifier {
     this.pushOp = source.push;
     const generation = this.generation;
     try {
+      if (this.unsent) {
+        // The marks made out of reach go to the service instead of giving way to its older copy.
+        await this.flush();
+        return;
+      }
       const doc = await source.fetch();
-      if (generation !== this.generation || !doc || !Array.isArray(doc[SERVICE_KEY])) return;
+      if (generation !== this.generation || this.unsent || !doc || !Array.isArray(doc[SERVICE_KEY])) return;
       this.set = HandledSet.parse(doc[SERVICE_KEY]);
       this.saveLocal();
       this.changed();
@@ -165,10 +178,13 @@ export class MessengerHandled extends ChangeNotifier {
     this.pushTimer = null;
     const push = this.pushOp;
     if (!push) return;
+    const generation = this.generation;
     try {
       await push({ [SERVICE_KEY]: [...this.set.ids] });
+      if (generation === this.generation) this.unsent = false;
     } catch {
-      // Not retried: the next toggle pushes the whole set again.
+      // Sent again on the service's return, the next toggle or the next conversation opened.
+      if (generation === this.generation) this.unsent = true;
     }
   }
 

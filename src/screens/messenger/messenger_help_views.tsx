@@ -1,9 +1,9 @@
 // The small helpers of a thread: the soft reveal, the mention menu, the tips band and the drop overlay.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from './messenger_avatar.tsx';
 import { motionReduced } from '../../widgets/ulvo_look_adapter.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import type { MentionController } from './messenger_mentions.ts';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 

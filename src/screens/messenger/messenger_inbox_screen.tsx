@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type 
 import { useApi } from '../../api.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from './messenger_avatar.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoPageRoute } from '../../widgets/ulvo_dialog.tsx';
 import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';

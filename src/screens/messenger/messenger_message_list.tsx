@@ -6,6 +6,7 @@ import { UserTime } from '../../util/user_time.ts';
 import { MessageBubble, type BubbleHost, type BubbleProps } from './messenger_bubble.tsx';
 import { attachmentsOf, dayLabel, isMap, textOf, type MessengerMessage } from './messenger_record.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
+import { useEffect, useRef } from 'react';
 
 /** What the local changes (deletion, removed file, new filing) alter on a kept message. */
 function revisionOf(m: MessengerMessage): string {
@@ -58,10 +59,33 @@ export function MessageList({ messages, now, hasMore, loadingOlder, onLoadOlder,
   const texts = { today: Strings.of('messenger.today'), yesterday: Strings.of('messenger.yesterday') };
   const today = `${UserTime.zone}:${UserTime.wall(now).toISOString().slice(0, 10)}`;
   const days = messages.map((m) => cachedDay(m.created_at, now, texts, today));
+  // The button is disabled while it loads, and gone when nothing older is left: either way it dropped the
+  // focus, which goes back to it, or to the first message's thread.
+  const older = useRef<HTMLButtonElement>(null);
+  const asked = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const scope = asked.current;
+    if (loadingOlder || !scope) return;
+    asked.current = null;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const target = older.current ?? scope;
+    if (!target.hasAttribute('tabindex') && target !== older.current) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, [loadingOlder]);
   return (
     <>
       {hasMore && (
-        <button type="button" className="ulvo-btn msg-older" disabled={loadingOlder} onClick={onLoadOlder}>
+        <button
+          ref={older}
+          type="button"
+          className="ulvo-btn msg-older"
+          disabled={loadingOlder}
+          onClick={(e) => {
+            asked.current = e.currentTarget.parentElement;
+            onLoadOlder();
+          }}
+        >
           {Strings.of('messenger.load_older')}
         </button>
       )}

@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from './messenger_avatar.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';

@@ -1,7 +1,7 @@
 // The thread's header (group or private), its search bar and the list of matches.
 import { useEffect, useRef } from 'react';
 import { Strings } from '../../l10n/strings.ts';
-import { MessengerAvatar } from '../../widgets/messenger_avatar.tsx';
+import { MessengerAvatar } from './messenger_avatar.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { copyList, intOf, isMap, safeUrl, textOf, type JsonMap, type MessengerMessage } from './messenger_record.ts';
 

@@ -6,7 +6,7 @@ import { Strings } from '../../l10n/strings.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { ApiClientMessenger } from '../../services/api_client/api_client_messenger.ts';
 import { uiPreferences, saveUiPreferences } from '../../services/api_client/api_client_cloud.ts';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { MessengerHandled, MessengerTips } from './messenger_handled.ts';
 import { MessengerDropOverlay, MessengerTipsBand } from './messenger_help_views.tsx';
 import { mentionCandidatesFrom } from './messenger_mentions.ts';
@@ -45,7 +45,7 @@ import {
   type MessengerMessage,
 } from './messenger_record.ts';
 import './messenger.css';
-import { useReloadOnDataChanges } from '../../widgets/offline_indicators.tsx';
+import { useReloadOnDataChanges } from '../../shell/offline_indicators.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 
 export interface MessengerThreadViewProps {

@@ -1,7 +1,7 @@
 // The dossier's Peppol view: how the dossier stands on the network, its registration and removal, the
 // transport switches, supported documents, a participant look-up and the provider call log.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DemoLimitNotice } from '../../demo/demo_controls.tsx';
+import { DemoLimitNotice } from '../../shell/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import {
@@ -34,16 +34,16 @@ import {
   PeppolIcon,
   PeppolLogo,
   PeppolLookupDetails,
-} from '../../widgets/peppol_marks.tsx';
+} from './peppol_marks.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoSwitchTile } from '../../widgets/ulvo_switch.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import {
   confirmDanger,
   showCatalogueDialog,

@@ -2,7 +2,8 @@
 import { Strings } from '../../l10n/strings.ts';
 import type { DownloadedFile } from '../../models/paged_result.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { saveFileWithFeedback, type MessageArea, type SnackMessage } from '../../util/file_saver.ts';
+import { type MessageArea, type SnackMessage } from '../../util/file_saver.ts';
+import { saveFileWithFeedback } from '../../widgets/save_feedback.ts';
 import type { SnackTone } from '../../widgets/ulvo_snack_bar.tsx';
 
 /** What the queue needs of the snack-bar host. */

@@ -6,7 +6,7 @@ import { BetaBadge } from '../../widgets/beta_badge.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoWordmark } from '../../widgets/ulvo_mark.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { PasswordField } from './sign_in_parts.tsx';
 import './login_screen.css';
 import './sign_in.css';

@@ -1,6 +1,6 @@
 // The account menu's synchronisation entry and the status dot of the avatar, once the offline layer runs.
 import { OfflineHub } from '../../offline/offline_hub.ts';
-import { AccountMenuOpeners } from '../../widgets/account_menu.tsx';
+import { AccountMenuOpeners } from '../../shell/account_menu.tsx';
 
 export function installSyncOpeners(): void {
   const hub = OfflineHub.instance;

@@ -2,10 +2,10 @@
 // conflicts to settle, the changes waiting on this device, the recent log and the local data. It slides in
 // from the right edge.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { HelpController } from '../../help/help_controller.ts';
+import { HelpController } from '../../shell/help/help_controller.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
-import { ConflictCard } from '../../offline/conflict_card.tsx';
+import { ConflictCard } from '../../shell/offline/conflict_card.tsx';
 import type { JsonMap } from '../../offline/json_tools.ts';
 import { OfflineHub, type SyncSnapshot } from '../../offline/offline_hub.ts';
 import { downloadCompanyForOffline } from '../../offline/offline_prefetcher.ts';
@@ -14,12 +14,12 @@ import type { SyncConflict } from '../../offline/sync_conflict.ts';
 import { MISSING_CREATE_ERROR, type SyncLogEntry } from '../../offline/sync_engine.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
-import { LocalDataTile, OfflineAvailabilityTile } from '../../widgets/offline_indicators.tsx';
-import { mutationLabel, relativeTime } from '../../widgets/offline_texts.ts';
+import { LocalDataTile, OfflineAvailabilityTile } from '../../shell/offline_indicators.tsx';
+import { mutationLabel, relativeTime } from '../../shell/offline_texts.ts';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, showUlvoGeneralDialog, useCloseRoute, useDismissRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import './sync_panel.css';
 
 const G = {

@@ -4,7 +4,7 @@ import { Strings } from '../../l10n/strings.ts';
 import type { FirmCompany } from '../../models/users.ts';
 import { setFirmCompanyMembers } from '../../services/api_client/api_client_firm.ts';
 import { FadeSlideIn } from '../../widgets/live_results.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { showUlvoDialog, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyMembersDialog } from './assignment_dialogs.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';

@@ -5,10 +5,10 @@ import { Strings } from '../../l10n/strings.ts';
 import type { FirmMember } from '../../models/users.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { FadeSlideIn } from '../../widgets/live_results.tsx';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSwitch } from '../../widgets/ulvo_switch.tsx';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { TeamGlyph } from './team_glyphs.tsx';
 import {
   assignCompanies,

@@ -1,7 +1,7 @@
 // The firm's team: who works in it, with which role, on which dossiers.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useApi } from '../../api.tsx';
-import { DemoBadge } from '../../demo/demo_controls.tsx';
+import { DemoBadge } from '../../shell/demo_controls.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { Firm } from '../../models/users.ts';
 import { firm as fetchFirm } from '../../services/api_client/api_client_firm.ts';
@@ -9,15 +9,15 @@ import { ApiException } from '../../services/api_client/api_exception.ts';
 import { EnterpriseNumber } from '../../util/enterprise_number.ts';
 import { browserClipboard } from '../../util/clipboard.ts';
 import { CountryFlag } from '../../widgets/country_flag.tsx';
-import { LanguageMenu } from '../../widgets/language_menu.tsx';
+import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { useNavigator } from '../../widgets/navigator/ulvo_navigator.tsx';
 import { UlvoAppBar } from '../../widgets/phone_frame.tsx';
 import { UlvoPageRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoLogo } from '../../widgets/ulvo_mark.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { PrimaryButton } from '../../widgets/ulvo_widgets.tsx';
 import { TeamGlyph } from './team_glyphs.tsx';
 import {

@@ -11,7 +11,7 @@ import { dateFormat, formatAmountWith, useFormatAmount } from '../../widgets/for
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { RED } from './third_parties_marks.tsx';
 import type { ThirdPartiesController } from './third_parties_view_controller.ts';
 

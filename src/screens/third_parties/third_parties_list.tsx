@@ -12,9 +12,9 @@ import { countryLabel } from '../../widgets/lookup_logic.ts';
 import { PartyAvatar } from '../../widgets/party_avatar.tsx';
 import { BankAccountBadge } from '../../widgets/bank_badge.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
-import { useCompactLists } from '../../widgets/use_responsive.ts';
-import { PendingSyncBadge } from '../../widgets/offline_indicators.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useCompactLists } from '../../hooks/use_responsive.ts';
+import { PendingSyncBadge } from '../../shell/offline_indicators.tsx';
+import { useValue } from '../../hooks/use_value.ts';
 import type { PartiesResult, ThirdPartiesController } from './third_parties_view_controller.ts';
 import { cityText, filterEmptyKey, kindOf, peppolValue, registryTip } from './third_parties_view_model.ts';
 import {

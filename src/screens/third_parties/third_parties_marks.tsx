@@ -10,8 +10,8 @@ import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { StatusBadge } from '../../widgets/ulvo_widgets.tsx';
 import { UserTime } from '../../util/user_time.ts';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
-import { AnimatedPeppolMark } from '../../widgets/peppol_marks.tsx';
-import { showPeppolParticipantDialog } from '../../widgets/peppol_participant_dialog.tsx';
+import { AnimatedPeppolMark } from '../peppol/peppol_marks.tsx';
+import { showPeppolParticipantDialog } from '../peppol/peppol_participant_dialog.tsx';
 import type { ThirdPartiesController } from './third_parties_view_controller.ts';
 import { registryTip, viesTip, type TipText } from './third_parties_view_model.ts';
 

@@ -6,8 +6,8 @@ import type { ThirdParty, ThirdPartyActivityHistory, ThirdPartyStatusCheck } fro
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { checkThirdPartyActivity, thirdPartyActivityHistory } from '../../services/api_client/api_client_third_parties.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
-import { useLiveQuery } from '../../widgets/use_live_query.ts';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
+import { useLiveQuery } from '../../hooks/use_live_query.ts';
 import { dateTimeFormat } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

@@ -11,7 +11,7 @@ import { letterAuto, letterLines, reminderLetterPdf, remindLine, thirdPartyEntri
 import { safeFilename } from '../../util/file_saver.ts';
 import { showDocumentPreviewBytes } from '../../widgets/document_preview.tsx';
 import { ApiException } from '../../services/api_client/api_exception.ts';
-import { ShellGlyph } from '../../shortcuts/shell_glyphs.tsx';
+import { ShellGlyph } from '../../shell/shortcuts/shell_glyphs.tsx';
 import { LiveQuery } from '../../util/live_query.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';

@@ -7,7 +7,7 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { thirdPartyTotals } from '../../services/api_client/api_client_third_parties.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField } from '../../widgets/ulvo_dropdown.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { RED } from './third_parties_marks.tsx';
 import {
   initialYear,

@@ -14,7 +14,7 @@ import { formatAmountWith, useFormatAmount } from '../../widgets/formatting.ts';
 import { errorText } from '../../widgets/live_results.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { ErrorMessage, KpiCard, KpiRow } from '../../widgets/ulvo_widgets.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import {
   creditBalanceOf,
   debitBalanceOf,
@@ -189,7 +189,8 @@ function BalanceTable({ balance, title }: { balance: TrialBalance; title: string
   const format = useFormatAmount();
   const balanced = balance.isBalanced;
   return (
-    <div className="trial-balance__card">
+    // It scrolls and holds no control: a Tab stop of its own, so the arrows scroll it.
+    <div className="trial-balance__card" tabIndex={0} role="group" aria-label={title}>
       <table className="trial-balance__table" aria-label={title}>
         <thead>
           <tr>

@@ -7,12 +7,12 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { revokeUlvobrenzActivation, sendUlvobrenzActivation, ulvobrenzActivation } from '../../services/api_client/api_client_zibo.ts';
-import { cpDate, CpGroup, CpPill, CpRow } from '../../widgets/compliance_ui.tsx';
+import { cpDate, CpGroup, CpPill, CpRow } from '../compliance/compliance_ui.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { StrokeGlyph } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import {
   activationActions, activationEmailError, activationStep, detailLines, linkDays, prefillLocale, stepTone, subText,
 } from './activation_model.ts';

@@ -6,18 +6,18 @@ import { Strings } from '../../l10n/strings.ts';
 import type { Company } from '../../models/dossiers.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { downloadUlvobrenzInventoryCsv, ulvobrenzInventory } from '../../services/api_client/api_client_ulvobrenz.ts';
-import { ShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { ShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { UlvoShortcuts } from '../../shortcuts/ulvo_shortcuts.ts';
-import { saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { dateInZone, type PlainDate } from '../../util/plain_date.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { showUlvoDatePicker } from '../../widgets/ulvo_date_range_picker.tsx';
 import { StrokeGlyph, UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { UlvoSnackBar } from '../../widgets/ulvo_snack_bar.tsx';
 import { ErrorMessage, KpiCard, KpiRow, UlvoSelect } from '../../widgets/ulvo_widgets.tsx';
-import { useIsPhone } from '../../widgets/use_responsive.ts';
+import { useIsPhone } from '../../hooks/use_responsive.ts';
 import {
   count, defaultInventoryDate, hasNoCost, isNegative, passesSearch, qtyText, qtyUnitText, searchText, sourceKey, totalsOf,
   unitCostText, warehouseOptions, warehouseTooltip, type StockMethod,

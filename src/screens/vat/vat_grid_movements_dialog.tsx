@@ -9,7 +9,8 @@ import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { entry as fetchEntry } from '../../services/api_client/api_client_entries.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { vatGridMovements } from '../../services/api_client/api_client_vat.ts';
-import { safeFilename, saveFileWithFeedback, showSaveError } from '../../util/file_saver.ts';
+import { safeFilename } from '../../util/file_saver.ts';
+import { saveFileWithFeedback, showSaveError } from '../../widgets/save_feedback.ts';
 import { showDocumentPreview } from '../../widgets/document_preview.tsx';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
 import {
@@ -21,7 +22,7 @@ import {
 } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';
 import { JournalChip } from '../../widgets/ulvo_widgets.tsx';
-import { useValue } from '../../widgets/use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import { VatMovementsGrid } from './vat_movements_grid.tsx';
 import { EntryZoomDialog } from '../entries/entry_zoom_dialog.tsx';
 import { razuNotices } from '../razu/razu_kit.tsx';

@@ -6,7 +6,7 @@ import type { Company } from '../../models/dossiers.ts';
 import type { ClientListing } from '../../models/vat.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { fdClientListingXml } from '../../services/api_client/api_client_razu.ts';
-import { showSaveError } from '../../util/file_saver.ts';
+import { showSaveError } from '../../widgets/save_feedback.ts';
 import type { LiveQuery } from '../../util/live_query.ts';
 import { formatAmount } from '../../widgets/formatting.ts';
 import { LiveResults } from '../../widgets/live_results.tsx';

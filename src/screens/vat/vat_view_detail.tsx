@@ -11,11 +11,11 @@ import {
   submitVatDeclaration,
   validateVatDeclaration,
 } from '../../services/api_client/api_client_vat.ts';
-import { showSaveError } from '../../util/file_saver.ts';
+import { showSaveError } from '../../widgets/save_feedback.ts';
 import type { PlainDate } from '../../util/plain_date.ts';
 import { UserTime } from '../../util/user_time.ts';
 import { dateFormat, formatAmount } from '../../widgets/formatting.ts';
-import { requiresConnection, useServiceReachable } from '../../widgets/offline_indicators.tsx';
+import { requiresConnection, useServiceReachable } from '../../widgets/requires_connection.tsx';
 import { showUlvoDialog } from '../../widgets/ulvo_dialog.tsx';
 import { ConfirmDialog, TextDialog } from './vat_view_dialogs.tsx';
 import { razuNotices, saveOfficialFile } from '../razu/razu_kit.tsx';

@@ -6,7 +6,7 @@ import { formatAmount } from '../../widgets/formatting.ts';
 import { UlvoDropdownField, type UlvoMenuItem } from '../../widgets/ulvo_dropdown.tsx';
 import { useIsPhone } from '../../widgets/ulvo_look_adapter.ts';
 import { UlvoSegmented } from '../../widgets/ulvo_segmented.tsx';
-import { useElementWidth } from '../../widgets/use_element_width.ts';
+import { useElementWidth } from '../../hooks/use_element_width.ts';
 import { WaGlyph } from './winauditor_glyphs.tsx';
 import {
   STATUSES,

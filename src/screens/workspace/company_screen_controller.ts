@@ -1,8 +1,8 @@
 // The workspace's rules that need no screen: which year it works on and which view it shows.
 import { workspaceLoaded, workspaceOpened, workspaceViewChanged } from '../../offline/offline_workspace.ts';
-import type { DockedSheet } from '../../dock/docked_sheet.ts';
-import type { DockContext, SheetDock, SheetRestorer } from '../../dock/sheet_dock.ts';
-import type { HelpController } from '../../help/help_controller.ts';
+import type { DockedSheet } from '../../shell/dock/docked_sheet.ts';
+import type { DockContext, SheetDock, SheetRestorer } from '../../shell/dock/sheet_dock.ts';
+import type { HelpController } from '../../shell/help/help_controller.ts';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import { company as fetchCompany } from '../../services/api_client/api_client_dossiers.ts';

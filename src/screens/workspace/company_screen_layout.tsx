@@ -1,13 +1,13 @@
 // The workspace frame at every width. Both layouts draw the view at the same place in one tree, so that
 // crossing the phone width changes only the chrome: the open view, and what is typed in it, stay.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
 import type { CompanyFrame } from './company_screen_parts.tsx';
 import { viewLabel } from './company_screen_parts.tsx';
 import { CompanyPhoneBar, CompanyPhoneDrawer, CompanyPhoneNav } from './company_screen_phone.tsx';
 import { CompanyWideBar, CompanyWideSidebar } from './company_screen_wide.tsx';
 import { offlineWaitingOf, phoneMinWidth } from './company_views.ts';
-import { OfflineBanner } from '../../widgets/offline_indicators.tsx';
+import { OfflineBanner } from '../../shell/offline_indicators.tsx';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { focusShownView } from '../../widgets/view_focus.ts';
 
@@ -45,7 +45,23 @@ export function CompanyLayout({
   phone: boolean;
 }) {
   const [drawer, setDrawer] = useState(false);
-  const openDrawer = () => setDrawer(true);
+  // The drawer is a modal: what opened it gets the focus back, unless a new view takes it.
+  const drawerOpener = useRef<HTMLElement | null>(null);
+  const drawerRestores = useRef(false);
+  const openDrawer = () => {
+    const active = document.activeElement;
+    drawerOpener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    setDrawer(true);
+  };
+  const closeDrawer = useCallback((restore: boolean) => {
+    drawerRestores.current = restore;
+    setDrawer(false);
+  }, []);
+  useEffect(() => {
+    if (drawer || !drawerRestores.current) return;
+    drawerRestores.current = false;
+    drawerOpener.current?.focus({ preventScroll: true });
+  }, [drawer]);
   const minWidth = phone ? phoneMinWidth(frame.tab) : 0;
   const leaving = useLeavingView(frame.view);
   const screenRef = useRef<HTMLDivElement>(null);
@@ -59,7 +75,7 @@ export function CompanyLayout({
   return (
     <div ref={screenRef} className={`company-screen company-screen--${phone ? 'phone' : 'wide'}`}>
       {!phone && <CompanyWideSidebar listed={frame.listed} tab={frame.tab} selectTab={frame.selectTab} />}
-      <div className="company-content">
+      <div className="company-content" inert={phone && drawer}>
         {phone ? (
           <CompanyPhoneBar frame={frame} client={client} drawer={drawer} openDrawer={openDrawer} />
         ) : (
@@ -92,7 +108,7 @@ export function CompanyLayout({
         </main>
         {phone && <CompanyPhoneNav frame={frame} openDrawer={openDrawer} />}
       </div>
-      {phone && drawer && <CompanyPhoneDrawer frame={frame} close={() => setDrawer(false)} />}
+      {phone && drawer && <CompanyPhoneDrawer frame={frame} close={closeDrawer} />}
     </div>
   );
 }

@@ -1,10 +1,11 @@
 // The workspace's chrome on a phone-sized window: app bar, drawer of views, bottom bar of the four main views.
+import { useEffect, useRef } from 'react';
 import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { AccountMenuButton } from '../../shell/account_menu.tsx';
 import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
-import { LanguageMenu } from '../../widgets/language_menu.tsx';
+import { LanguageMenu } from '../../shell/language_menu.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
@@ -12,6 +13,7 @@ import type { CompanyFrame } from './company_screen_parts.tsx';
 import { PHONE_BAR_VIEWS, shortLabel } from './company_screen_controller.ts';
 import { AppsIcon, MoreIcon, PeriodsIcon, ViewIcon, viewLabel } from './company_screen_parts.tsx';
 import { FiscalYearSelector } from './fiscal_year_selector.tsx';
+import { trapTab } from '../../widgets/focus_trap.ts';
 import { siblingMenuItems, runSiblingMenu } from '../ulvobrenz/ulvobrenz_menu.tsx';
 
 function MenuGlyph() {
@@ -161,22 +163,37 @@ export function CompanyPhoneNav({ frame, openDrawer }: { frame: CompanyFrame; op
   );
 }
 
-export function CompanyPhoneDrawer({ frame, close }: { frame: CompanyFrame; close: () => void }) {
+export function CompanyPhoneDrawer({ frame, close }: { frame: CompanyFrame; close: (restoreFocus: boolean) => void }) {
   const { company, listed, tab } = frame;
-  const setDrawer = (open: false) => {
-    if (!open) close();
-  };
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const drawer = ref.current;
+    if (!drawer) return;
+    (drawer.querySelector<HTMLElement>('[aria-current="page"]') ?? drawer.querySelector<HTMLElement>('button'))?.focus();
+    // Escape closes wherever the focus is, before any page below reads it.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      // A dialog opened from the drawer closes first.
+      const active = document.activeElement;
+      if (active && active !== document.body && !drawer.contains(active)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      close(true);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [close]);
   return (
     <div
       className="company-drawer-layer"
       onPointerDown={(e) => {
-        if (e.target === e.currentTarget) setDrawer(false);
+        if (e.target === e.currentTarget) close(true);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') setDrawer(false);
+        if (e.key === 'Tab' && ref.current) trapTab(e.nativeEvent, ref.current);
       }}
     >
-      <aside className="company-drawer" role="dialog" aria-modal="true" aria-label={company.name}>
+      <aside ref={ref} className="company-drawer" role="dialog" aria-modal="true" aria-label={company.name}>
         <div className="company-drawer__head">
           <CompanyAvatar company={company} size={36} radius={9} />
           <span className="company-drawer__names">
@@ -192,7 +209,8 @@ export function CompanyPhoneDrawer({ frame, close }: { frame: CompanyFrame; clos
                 className="company-drawer__view"
                 aria-current={id === tab ? 'page' : undefined}
                 onClick={() => {
-                  setDrawer(false);
+                  // The view shown stays: nothing new takes the focus, so it goes back to the menu button.
+                  close(id === tab);
                   frame.selectTab(id);
                 }}
               >

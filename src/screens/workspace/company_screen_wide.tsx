@@ -1,16 +1,16 @@
 // The workspace's chrome on a wide window: sidebar of views, top bar with the dossier and its actions.
 import { useCallback, useMemo, useState } from 'react';
-import { DemoBadge } from '../../demo/demo_controls.tsx';
-import { HelpController } from '../../help/help_controller.ts';
+import { DemoBadge } from '../../shell/demo_controls.tsx';
+import { HelpController } from '../../shell/help/help_controller.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import type { ApiClient } from '../../services/api_client/api_client.ts';
-import { AccountMenuButton } from '../../widgets/account_menu.tsx';
+import { AccountMenuButton } from '../../shell/account_menu.tsx';
 import { ComplianceBellSlot } from '../compliance_bell/compliance_bell.tsx';
 import { useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoSidebar, type SidebarItem } from '../../widgets/ulvo_sidebar.tsx';
 import { CompanyAvatar } from '../../widgets/ulvo_widgets.tsx';
-import { useWindowSize } from '../../widgets/use_responsive.ts';
+import { useWindowSize } from '../../hooks/use_responsive.ts';
 import { showPopupMenu } from '../../widgets/popup_menu.tsx';
 import { MailOutIcon, openMailReport } from '../exports/mail_report_entry.tsx';
 import type { Company, FiscalYear } from '../../models/dossiers.ts';

@@ -56,7 +56,7 @@ describe('statements tab', () => {
     // A balance-sheet line without an amount shows nothing.
     const assets = screen.getByRole('region', { name: 'Assets' });
     expect([...(within(assets).getByText('Fixed assets').parentElement as HTMLElement).querySelectorAll('.annual__cell')].map((c) => c.textContent)).toEqual(['', '']);
-    expect(screen.getByRole('button', { name: 'As of' }).textContent).toContain('31/12/2026');
+    expect(screen.getByRole('button', { name: /^As of \d/ }).textContent).toContain('31/12/2026');
   });
 });
 

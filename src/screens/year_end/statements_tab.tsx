@@ -140,11 +140,12 @@ function AsOfField({ year, asOf, onAsOf }: { year: FiscalYear; asOf: PlainDate |
     if (chosen !== null) onAsOf(chosen);
   };
   const label = Strings.of('annual.as_of');
+  const shown = dateFormat().format(asOf ?? year.endsOn.date);
   return (
     <div className="annual__as-of">
-      <button type="button" className="annual__as-of-field" onClick={() => void pick()} aria-label={label}>
-        <span className="annual__as-of-label">{label}</span>
-        <span className="annual__amount">{dateFormat().format(asOf ?? year.endsOn.date)}</span>
+      <button type="button" className="annual__as-of-field" onClick={() => void pick()}>
+        <span className="annual__as-of-label">{label}</span>{' '}
+        <span className="annual__amount">{shown}</span>
       </button>
       {asOf !== null ? (
         <button type="button" className="annual__icon-button" onClick={() => onAsOf(null)} aria-label={Strings.of('annual.as_of_clear')}>

@@ -9,7 +9,7 @@ import { yearEnd } from '../../services/api_client/api_client_fiscal_years.ts';
 import { ApiException } from '../../services/api_client/api_exception.ts';
 import { dateFormat, formatAmount, useFormatAmount } from '../../widgets/formatting.ts';
 import { FadeSlideIn } from '../../widgets/live_results.tsx';
-import { RequiresConnection } from '../../widgets/offline_indicators.tsx';
+import { RequiresConnection } from '../../widgets/requires_connection.tsx';
 import { UlvoAlertDialog } from '../../widgets/ulvo_alert_dialog.tsx';
 import { showUlvoDialog, useCloseRoute, useUlvoContext } from '../../widgets/ulvo_dialog.tsx';
 import { UlvoIcon } from '../../widgets/ulvo_icons.tsx';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoMode } from '../../demo/demo_mode.ts';
-import { HelpHints } from '../../help/help_controller.ts';
+import { HelpHints } from '../../shell/help/help_controller.ts';
+import { showRefusalHint } from '../../shell/refusal_hints.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { OfflineException } from '../../offline/offline_exception.ts';
@@ -220,6 +221,7 @@ describe('call: failures to ApiException', () => {
 
   it('403 "password_change_required" raises the flag and keeps the message; period locks show their hint', async () => {
     const { client, transport } = await testClient({ token: 'own' });
+    client.onRefusal = showRefusalHint;
     transport.enqueue(
       { status: 403, json: { code: 'password_change_required', message: 'Change it' } },
       { status: 422, json: { message: 'La période est verrouillée' } },

@@ -16,7 +16,7 @@ import { RateLimitRetryInterceptor, decodedBody } from '../rate_limit_retry.ts';
 import { ApiException, type FieldErrors } from './api_exception.ts';
 import * as auth from './api_client_auth.ts';
 import type { ApiClientCore } from './api_client_core.ts';
-import { endDemoSession, exitDemo, initDemo, noteApiError, startDemo } from './api_client_demo.ts';
+import { endDemoSession, exitDemo, initDemo, refusalOf, startDemo, type ApiRefusal } from './api_client_demo.ts';
 import { BrowserTransport } from './http/browser_transport.ts';
 import { GARBLED_JSON, HttpClient, isUnder, type Interceptor, type RequestHandler } from './http/http_client.ts';
 import { withMutationId } from './http/mutation_id.ts';
@@ -140,6 +140,8 @@ export class ApiClient implements ApiClientCore {
    */
   readonly sessionUser = new ValueNotifier<string | null>(null);
   onUnauthorized: (() => void) | null = null;
+  /** Told of a refusal the shell explains (a demo session's limit, a locked period); set at start-up. */
+  onRefusal: ((refusal: ApiRefusal) => void) | null = null;
   /** The password typed at sign-in, kept in memory only while a change is required. */
   pendingPassword: string | null = null;
   /** The demo session's token, in memory only; its presence marks a running demo (demo group). */
@@ -349,7 +351,8 @@ export class ApiClient implements ApiClientCore {
     if (status === 403 && code === 'password_change_required' && own)
       this.passwordChangeRequired.value = true;
 
-    noteApiError(status, code, body);
+    const refusal = refusalOf(status, code, body);
+    if (refusal !== null) this.onRefusal?.(refusal);
 
     if (status === 429) {
       const waitMs = RateLimitRetryInterceptor.retryAfter(response);

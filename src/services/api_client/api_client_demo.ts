@@ -1,6 +1,5 @@
 import { AppPreferences } from '../../app_preferences.ts';
 import { DemoMode } from '../../demo/demo_mode.ts';
-import { HelpHints } from '../../help/help_controller.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { Strings } from '../../l10n/strings.ts';
 import { CurrentUser } from '../../models/users.ts';
@@ -110,12 +109,14 @@ export function endDemoSession(client: ApiClientCore): Promise<boolean> {
   return Promise.resolve(true);
 }
 
-/** The demo and period-locked hints of a refused request. */
-export function noteApiError(status: number | null, code: string | null, body: unknown): void {
+/** A refusal of the service that the shell explains to the user beside its message. */
+export type ApiRefusal = 'demo_mode' | 'period_locked';
+
+/** What a refused request was refused for, when the shell explains it; a demo refusal is counted too. */
+export function refusalOf(status: number | null, code: string | null, body: unknown): ApiRefusal | null {
   if (code === 'demo_mode') {
     DemoMode.noteBlocked();
-    HelpHints.show('demo.action_disabled', 'getting-started/demo');
-    return;
+    return 'demo_mode';
   }
   let locked =
     code === 'period_locked' || (isObject(body) && isObject(body.errors) && 'period_locked' in body.errors);
@@ -129,7 +130,7 @@ export function noteApiError(status: number | null, code: string | null, body: u
     const text = parts.join(' ').toLowerCase();
     locked = LOCKED_WORDS.some((w) => text.includes(w));
   }
-  if (locked) HelpHints.show('help.hint.period_locked', 'closing/periods');
+  return locked ? 'period_locked' : null;
 }
 
 /** The demo group, under its name. */

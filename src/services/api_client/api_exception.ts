@@ -57,3 +57,8 @@ export class ApiException extends Error {
     return this.code === 'provider_not_configured' || (this.code === null && this.status === 503);
   }
 }
+
+/** Whether a failure is the service refusing the user (role, scope), which a retry cannot mend. */
+export function isRefusal(e: unknown): boolean {
+  return e instanceof ApiException && e.status === 403;
+}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UlvoBlurPolicy } from './blur_policy.ts';
 import { UlvoNavigatorController, UlvoNavigatorHost, useIsCurrentRoute, usePopGuard, useKeptOnEscape, type UlvoRoute } from './ulvo_navigator.tsx';
-import { useShortcutScope } from '../../shortcuts/shortcut_scope.tsx';
+import { useShortcutScope } from '../../shell/shortcuts/shortcut_scope.tsx';
 import { ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { showUlvoDialog, useCloseRoute, useUlvoContext, type UlvoContext } from '../ulvo_dialog.tsx';
 

@@ -12,7 +12,7 @@ import {
 import { isTextEditing, ShortcutDispatcher } from '../../shortcuts/ulvo_shortcuts.ts';
 import { afterNextPaint } from '../../util/after_paint.ts';
 import { ValueNotifier } from '../../util/value_notifier.ts';
-import { useValue } from '../use_value.ts';
+import { useValue } from '../../hooks/use_value.ts';
 import './ulvo_navigator.css';
 
 export type RouteKind = 'page' | 'dialog' | 'general' | 'sheet' | 'popup';

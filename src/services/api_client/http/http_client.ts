@@ -120,9 +120,12 @@ export function isUnder(url: string, base: string): boolean {
   return prefix === '' || u.pathname === prefix || u.pathname.startsWith(prefix + '/');
 }
 
+/** Marks the requests of one offline download of a dossier, so the service logs it as one download. */
+export const OFFLINE_DOWNLOAD_HEADER = 'X-Offline-Download';
+
 const SENSITIVE = (name: string) => {
   const n = name.toLowerCase();
-  return n === 'authorization' || n.startsWith('x-device-');
+  return n === 'authorization' || n.startsWith('x-device-') || n === 'x-offline-download';
 };
 
 /** The request pipeline: defaults, the ordered chain of stages and the transport. */

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { companyScope, resources, type Row } from '../resources/resource_store.ts';
+import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { readCodaFile } from './accountant/coda_reader.ts';
+
+let service: Awaited<ReturnType<typeof buildServer>>;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  service = await buildServer({ clientDir: null });
+  service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
+  const { app } = service;
+  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
+  const demo = await app.inject({ method: 'POST', url: '/v1/auth/demo', payload: { device_name: 'web' } });
+  tokens['fid-lambert'] = login.json<{ token: string }>().token;
+  tokens['demo-firm'] = demo.json<{ token: string }>().token;
+});
+afterAll(async () => service.app.close());
+
+const cents = (v: unknown) => BigInt(Math.round(Number(v) * 100));
+/** What a CODA field can hold of a text: ASCII, within its width, without trailing blanks. */
+const fold = (v: unknown, width: number) =>
+  String(v ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\x20-\x7e]/g, ' ')
+    .slice(0, width)
+    .trim();
+const at = (record: string, from: number, to: number) => record.slice(from - 1, to);
+
+describe('the seeded CODA files', () => {
+  it('are read back by the service’s reader exactly as the books hold them, every record at its standard position', async () => {
+    const res = resources(service.ctx.store);
+    let files = 0;
+    for (const company of res.list('all', 'companies')) {
+      const token = String(company.public_token);
+      const scope = companyScope(token);
+      const auth = { authorization: `Bearer ${tokens[String((company.firm as Row).public_token)] ?? ''}` };
+      const numbers = new Map<string, number[]>();
+      const coda = res.list(scope, 'coda_files').sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
+      let previousOn: string | null = null;
+      for (const f of coda) {
+        const r = await service.app.inject({ method: 'GET', url: `/v1/companies/${token}/coda-files/${f.id}/download`, headers: auth });
+        expect(r.statusCode).toBe(200);
+        const text = r.body;
+        files++;
+        const records = text.split('\r\n').filter((l) => l !== '');
+        expect(records.every((l) => l.length === 128)).toBe(true);
+        const [head, old] = records;
+        const newBalance = records.find((l) => l.startsWith('8'))!;
+        const date = (iso: string) => `${iso.slice(8, 10)}${iso.slice(5, 7)}${iso.slice(2, 4)}`;
+        expect([at(head!, 15, 16), at(head!, 128, 128)]).toEqual(['05', '2']);
+        expect([at(old!, 2, 2), at(old!, 40, 42), at(newBalance, 39, 41)]).toEqual(['2', 'EUR', 'EUR']);
+        // The old balance stands at the previous statement's date.
+        if (previousOn !== null) expect(at(old!, 59, 64)).toBe(date(previousOn));
+        for (const l of records.filter((x) => x.startsWith('21'))) {
+          const code = at(l, 54, 61);
+          expect(code).toBe(at(l, 32, 32) === '1' ? '00101000' : '00150000');
+          expect([at(l, 126, 126), at(l, 128, 128)]).toEqual(['1', '0']);
+        }
+        for (const l of records.filter((x) => x.startsWith('22'))) expect([at(l, 112, 114).trim(), at(l, 126, 126), at(l, 128, 128)]).toEqual(['', '1', '0']);
+
+        const year = String(f.period_from).slice(0, 4);
+        numbers.set(year, [...(numbers.get(year) ?? []), Number(f.statement_number)]);
+
+        const read = readCodaFile(text);
+        expect(read).toHaveLength(1);
+        const s = read[0]!;
+        const moves = res
+          .list(scope, 'bank_transactions', (t) => (t.payload as { coda_file_id?: number } | null)?.coda_file_id === f.id)
+          .map((t) => ({
+            cents: cents(t.amount),
+            valueDate: String(t.value_date),
+            transactionCode: cents(t.amount) < 0n ? '00101000' : '00150000',
+            communication: fold(t.communication, 106).replace(/\s+/g, ' '),
+            counterpartyName: fold(t.counterpart_name, 35),
+            counterpartyAccount: typeof t.counterpart_iban === 'string' && t.counterpart_iban !== '' ? t.counterpart_iban : null,
+          }));
+        expect({
+          number: s.number,
+          account: s.account,
+          currency: s.currency,
+          opening: s.openingCents,
+          openingDate: s.openingDate,
+          closing: s.closingCents,
+          closingDate: s.closingDate,
+          trailerOk: s.trailerOk,
+          movements: s.movements.map((m) => ({
+            cents: m.cents,
+            valueDate: m.valueDate,
+            transactionCode: m.transactionCode,
+            communication: m.communication,
+            counterpartyName: m.counterpartyName,
+            counterpartyAccount: m.counterpartyAccount,
+          })),
+        }).toEqual({
+          number: String(f.statement_number).padStart(3, '0'),
+          account: f.account_iban,
+          currency: 'EUR',
+          opening: cents(f.opening_balance),
+          openingDate: previousOn ?? s.openingDate,
+          closing: cents(f.closing_balance),
+          closingDate: String(f.created_on),
+          trailerOk: true,
+          movements: moves,
+        });
+        previousOn = String(f.created_on);
+      }
+      // Numbered 1, 2, 3… within each year.
+      for (const list of numbers.values()) expect(list).toEqual(list.map((_n, i) => i + 1));
+    }
+    expect(files).toBeGreaterThan(20);
+  }, 120_000);
+});

@@ -1,0 +1,90 @@
+// Test helper: runs the public validators (xmllint for XSD, Saxon for the compiled Schematron rules) over
+// batches of files, one process per batch, so that checking every seeded file stays quick.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The published schemas and rules: `shared/standards` beside the project, or the nearest one above it. */
+export function standardsDir(): string {
+  const fromEnv = process.env.STANDARDS_DIR;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (let dir = resolve(here, '..', '..'); ; dir = dirname(dir)) {
+    const candidate = join(dir, 'shared', 'standards');
+    if (existsSync(candidate)) return candidate;
+    if (dirname(dir) === dir) throw new Error('shared/standards not found beside the project');
+  }
+}
+
+const XMLLINT = process.env.XMLLINT_PATH || 'xmllint';
+const JAVA = process.env.JAVA_PATH || 'java';
+const SAXON = process.env.SAXON_JAR || '/usr/share/java/Saxon-HE.jar';
+
+export interface XmlFile {
+  readonly name: string;
+  readonly xml: string | Uint8Array;
+}
+
+function writeAll(files: readonly XmlFile[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'xmlcheck-'));
+  const names = new Set<string>();
+  for (const f of files) {
+    if (names.has(f.name) || f.name.includes('/')) throw new Error(`file name ${f.name} twice or with a folder`);
+    names.add(f.name);
+    writeFileSync(join(dir, f.name), f.xml);
+  }
+  return dir;
+}
+
+/** The schema errors of each file (an empty list when it validates), from one xmllint run. */
+export function xsdErrors(files: readonly XmlFile[], schema: string): Map<string, string[]> {
+  const out = new Map<string, string[]>(files.map((f) => [f.name, []]));
+  if (files.length === 0) return out;
+  const dir = writeAll(files);
+  try {
+    const r = spawnSync(XMLLINT, ['--noout', '--nonet', '--schema', schema, ...files.map((f) => join(dir, f.name))], { encoding: 'utf8' });
+    if (r.error) throw r.error;
+    for (const line of r.stderr.split('\n')) {
+      const at = line.indexOf(':');
+      const file = at > 0 ? line.slice(0, at).replace(`${dir}/`, '') : '';
+      if (out.has(file) && !line.endsWith(' validates') && !line.endsWith('fails to validate')) out.get(file)?.push(line.slice(at + 1));
+    }
+    if (r.status !== 0 && [...out.values()].every((e) => e.length === 0)) throw new Error(`xmllint failed: ${r.stderr}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return out;
+}
+
+/** The fatal rule failures of each file ("ID: text"), from one Saxon run over the whole batch. */
+export function schematronFatals(files: readonly XmlFile[], xslt: string): Map<string, string[]> {
+  const out = new Map<string, string[]>(files.map((f) => [f.name, []]));
+  if (files.length === 0) return out;
+  const dir = writeAll(files);
+  const reports = mkdtempSync(join(tmpdir(), 'svrl-'));
+  try {
+    execFileSync(JAVA, ['-cp', SAXON, 'net.sf.saxon.Transform', `-s:${dir}`, `-xsl:${xslt}`, `-o:${reports}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+    for (const name of readdirSync(reports)) {
+      const svrl = readFileSync(join(reports, name), 'utf8');
+      for (const m of svrl.matchAll(/<svrl:failed-assert\b([^>]*)>([\s\S]*?)<\/svrl:failed-assert>/g)) {
+        const attrs = m[1] ?? '';
+        if (!/flag="fatal"/.test(attrs)) continue;
+        const id = /id="([^"]*)"/.exec(attrs)?.[1] ?? '?';
+        const text = /<svrl:text>([\s\S]*?)<\/svrl:text>/.exec(m[2] ?? '')?.[1]?.trim() ?? '';
+        out.get(name)?.push(`${id}: ${text}`);
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(reports, { recursive: true, force: true });
+  }
+  return out;
+}
+
+/** Only the files that fail, for an assertion whose failure shows what is wrong. */
+export function failing(found: Map<string, string[]>): Record<string, string[]> {
+  return Object.fromEntries([...found].filter(([, e]) => e.length > 0));
+}
