@@ -20,7 +20,9 @@ import { seeders } from './seed/index.ts';
 import { openDataFolder } from './db/data_folder.ts';
 import { commitEveryRequest } from './db/request_units.ts';
 import { onlyThisMachine } from './loopback.ts';
-import { answerQuotaRefusals, SCOPE_QUOTA_BYTES } from './quotas.ts';
+import { SCOPE_QUOTA_BYTES } from './quotas.ts';
+import { answerFrameworkErrors } from './kit/errors.ts';
+import { resolveDossierAccess } from './kit/dossier_scope.ts';
 import { Store } from './store.ts';
 import { growDossier, grower, growthOf, type Growth } from './seed/grow.ts';
 import { seedReportCheckDossier } from './seed/report_check.ts';
@@ -86,7 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // Before any route: each handler runs in its unit of work, committed before the answer leaves.
   commitEveryRequest(app, store);
   onlyThisMachine(app);
-  answerQuotaRefusals(app);
+  answerFrameworkErrors(app);
   registerGuards(app, ctx);
 
   const held = new WeakMap<object, number>();
@@ -120,6 +122,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, ctx);
+      // After the modules' own hooks: a token held to other dossiers is refused as such, not as unknown.
+      resolveDossierAccess(api, ctx);
     },
     { prefix: '/v1' },
   );

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { langOf, type Lang } from './kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 /** The stand-in answers in the client's language, as the service does. */
 const TEXTS: Record<string, Record<Lang, string>> = {
@@ -214,6 +214,60 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     en: 'The request is too large.',
     de: 'Die Anfrage ist zu groß.',
   },
+  preferences_object: {
+    fr: 'Les préférences doivent être un objet.',
+    nl: 'De voorkeuren moeten een object zijn.',
+    en: 'The preferences must be an object.',
+    de: 'Die Einstellungen müssen ein Objekt sein.',
+  },
+  companies_required: {
+    fr: 'Indiquez la liste des dossiers.',
+    nl: 'Geef de lijst van de dossiers op.',
+    en: 'Give the list of dossiers.',
+    de: 'Geben Sie die Liste der Dossiers an.',
+  },
+  export_format_unknown: {
+    fr: 'Ce format n’est pas proposé pour cet export.',
+    nl: 'Dit formaat wordt voor deze export niet aangeboden.',
+    en: 'This format is not offered for this export.',
+    de: 'Dieses Format wird für diesen Export nicht angeboten.',
+  },
+  invalid_json: {
+    fr: 'Le contenu de la requête n’est pas du JSON valide.',
+    nl: 'De inhoud van het verzoek is geen geldige JSON.',
+    en: 'The request’s content is not valid JSON.',
+    de: 'Der Inhalt der Anfrage ist kein gültiges JSON.',
+  },
+  empty_body: {
+    fr: 'La requête annonce du JSON mais son contenu est vide.',
+    nl: 'Het verzoek kondigt JSON aan, maar de inhoud is leeg.',
+    en: 'The request announces JSON but its content is empty.',
+    de: 'Die Anfrage kündigt JSON an, ihr Inhalt ist aber leer.',
+  },
+  unsupported_media_type: {
+    fr: 'Ce type de contenu n’est pas accepté ici.',
+    nl: 'Dit type inhoud wordt hier niet aanvaard.',
+    en: 'This type of content is not accepted here.',
+    de: 'Diese Art von Inhalt wird hier nicht angenommen.',
+  },
+  bad_request: {
+    fr: 'La requête n’a pas pu être lue.',
+    nl: 'Het verzoek kon niet worden gelezen.',
+    en: 'The request could not be read.',
+    de: 'Die Anfrage konnte nicht gelesen werden.',
+  },
+  storage_failure: {
+    fr: 'Les données n’ont pas pu être enregistrées. Rien n’a été modifié ; réessayez plus tard.',
+    nl: 'De gegevens konden niet worden opgeslagen. Er is niets gewijzigd; probeer het later opnieuw.',
+    en: 'The data could not be saved. Nothing was changed; try again later.',
+    de: 'Die Daten konnten nicht gespeichert werden. Es wurde nichts geändert; versuchen Sie es später erneut.',
+  },
+  internal_error: {
+    fr: 'Le service n’a pas pu traiter la requête. Rien n’a été modifié ; réessayez plus tard.',
+    nl: 'De dienst kon het verzoek niet verwerken. Er is niets gewijzigd; probeer het later opnieuw.',
+    en: 'The service could not handle the request. Nothing was changed; try again later.',
+    de: 'Der Dienst konnte die Anfrage nicht bearbeiten. Es wurde nichts geändert; versuchen Sie es später erneut.',
+  },
   storage_quota_exceeded: {
     fr: 'L’espace de stockage de ce dossier est plein : supprimez des fichiers ou envoyez-en de plus petits.',
     nl: 'De opslagruimte van dit dossier is vol: verwijder bestanden of stuur kleinere.',
@@ -299,13 +353,6 @@ const TEXTS: Record<string, Record<Lang, string>> = {
     de: 'Sitzung fehlt oder ist abgelaufen.',
   },
 };
-
-export function langOf(request: FastifyRequest): Lang {
-  const h = String(request.headers['accept-language'] ?? '')
-    .slice(0, 2)
-    .toLowerCase();
-  return h === 'nl' || h === 'en' || h === 'de' ? h : h === 'fr' ? 'fr' : 'en';
-}
 
 export function say(request: FastifyRequest, key: keyof typeof TEXTS & string): string {
   return (TEXTS[key] ?? TEXTS.credentials)[langOf(request)];

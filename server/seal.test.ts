@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { SEAL_KEY_FILE, seal, unseal } from './seal.ts';
-import { SEEDED_ACCOUNTS } from './seed/users.ts';
+import { signIn } from './kit/test_kit.ts';
 
 const base = '/v1/companies/transports-dubois/integrations';
 const before = process.env.ULVO_DATA_DIR;
@@ -36,8 +36,8 @@ describe('secrets of integrations', () => {
   it('are kept sealed in the store and in the data folder, used, and never sent back', async () => {
     const dir = dataFolder();
     const { app, ctx } = await buildServer({ clientDir: null, dataDir: dir, resetData: true });
-    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+    const { token } = await signIn(app, 'accountant', { device: 'web' });
+    const headers = { authorization: `Bearer ${token}` };
     const call = (method: 'GET' | 'POST' | 'PATCH', path: string, payload?: object) => app.inject({ method, url: `${base}${path}`, headers, payload });
     const secret = 'cb-secret-7d41a9';
     expect((await call('POST', '/codabill/activate', { config: { api_key: secret, mailbox: 'x@dubois.test' } })).statusCode).toBe(200);

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { text, type Body, type CompanyAccess, type TextKey } from './resources/http.ts';
 import type { Row } from './resources/resource_store.ts';
-import { Decimal } from '../src/util/money.ts';
 
 // The checks every route shares on what callers send: calendar dates, exact amounts, the kind of each
 // field, and the place of a date in the dossier's years and periods.
@@ -37,9 +36,6 @@ export function isCalendarInstant(v: unknown): v is string {
   const [hours, minutes, seconds, offHours, offMinutes] = [m[2], m[3], m[4], m[5], m[6]].map((x) => Number(x ?? 0));
   return hours! < 24 && minutes! < 60 && seconds! < 60 && offHours! < 24 && offMinutes! < 60 && !Number.isNaN(Date.parse(v));
 }
-
-/** An amount already checked or stored, in integer cents, exactly (halves away from zero); unreadable is 0. */
-export const centsOf = (v: unknown): number => Number(Decimal.orZero(v).toCents());
 
 /** The largest amount a line or document may carry: 999,999,999,999.99. */
 export const MAX_AMOUNT_CENTS = 99_999_999_999_999n;

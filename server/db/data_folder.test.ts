@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { encodeValue } from '../store.ts';
 import { booksPath } from './books_db.ts';
 import { legacySnapshotPath } from './data_folder.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/v1/companies/brasserie-du-parc';
@@ -24,9 +24,8 @@ function dataDir(): string {
 }
 
 async function session(s: StandIn) {
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await s.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(s.app);
+  const headers = { authorization: `Bearer ${token}` };
   return (method: 'GET' | 'POST', url: string, payload?: J) => s.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
 }
 

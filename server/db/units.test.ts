@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
-import { answerQuotaRefusals } from '../quotas.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { answerFrameworkErrors } from '../kit/errors.ts';
 import { resources } from '../resources/resource_store.ts';
 import { Store, type FileRef } from '../store.ts';
 import { BooksDb, CHUNK_BYTES } from './books_db.ts';
 import { commitEveryRequest } from './request_units.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -22,7 +22,7 @@ async function service(quota?: number) {
   const store = new Store([], false, { db, ...(quota === undefined ? {} : { scopeQuotaBytes: quota }) });
   const app = Fastify();
   commitEveryRequest(app, store);
-  answerQuotaRefusals(app);
+  answerFrameworkErrors(app);
   const notes = () => store.table<{ text: string; seen: number; file?: FileRef }>('notes');
   notes().set('kept', { text: 'as seeded', seen: 0 });
   store.commitBackground();
@@ -181,8 +181,8 @@ describe('ids from counters that only move forward', () => {
 describe('quotas and the pages of this machine', () => {
   async function messenger(scopeQuotaBytes?: number) {
     const standIn = await buildServer({ clientDir: null, control: true, ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }) });
-    const login = await standIn.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
-    const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}`, 'accept-language': 'fr' };
+    const { token } = await signIn(standIn.app);
+    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'fr' };
     const send = async (text: string, files: [string, number][]) => {
       const b = 'b0undary';
       const chunks = [Buffer.from(`--${b}\r\ncontent-disposition: form-data; name="message"\r\n\r\n${text}\r\n`)];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, type TextKey, ifMatchOf } from './http.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, type TextKey, ifMatchOf } from './http.ts';
 import { VersionConflict, type Row } from './resource_store.ts';
 
 export interface CrudFamily {
@@ -38,32 +38,29 @@ function pick(body: Body, fields: readonly string[]): Body {
  * The plain verbs of a dossier collection: GET list (a JSON array), GET one, POST, PATCH and DELETE
  * (soft, into the dossier's trash). Writes honour "X-Client-Mutation-Id" and "If-Match" versions.
  */
-export function crudRoutes(api: FastifyInstance, ctx: ServiceContext, family: CrudFamily): void {
+export function crudRoutes(api: FastifyInstance, family: CrudFamily): void {
   const base = `/companies/:company${family.path}`;
   const json = family.toJson ?? ((_a: CompanyAccess, row: Row) => row);
   const serves = (verb: NonNullable<CrudFamily['only']>[number]) => !family.only || family.only.includes(verb);
 
   if (serves('list'))
-    api.get(base, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get(base, DOSSIER, async (request) => {
+      const a = dossierOf(request);
       const query = (request.query ?? {}) as Record<string, string | undefined>;
       return a.res.list(a.scope, family.resource, family.filter ? (r) => family.filter?.(r, query) ?? true : undefined).map((r) => json(a, r));
     });
 
   if (serves('get'))
-    api.get(`${base}/:id`, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get(`${base}/:id`, DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const id = intOf(paramsOf(request).id);
       const row = id === null ? null : a.res.get(a.scope, family.resource, id);
       return row ? json(a, row) : notFound(request, reply);
     });
 
   if (serves('create'))
-    api.post(base, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post(base, DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const fields = { ...family.defaults, ...pick(bodyOf(request), family.fields) };
       return sendOnce(a, request, reply, () => {
         const errors = family.validate?.(a, fields, true, null, (k) => text(request, k)) ?? null;
@@ -74,9 +71,8 @@ export function crudRoutes(api: FastifyInstance, ctx: ServiceContext, family: Cr
     });
 
   if (serves('update'))
-    api.patch(`${base}/:id`, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.patch(`${base}/:id`, DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const id = intOf(paramsOf(request).id);
       if (id === null || !a.res.get(a.scope, family.resource, id)) return notFound(request, reply);
       const changes = pick(bodyOf(request), family.fields);
@@ -95,9 +91,8 @@ export function crudRoutes(api: FastifyInstance, ctx: ServiceContext, family: Cr
     });
 
   if (serves('delete'))
-    api.delete(`${base}/:id`, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.delete(`${base}/:id`, DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const id = intOf(paramsOf(request).id);
       if (id === null || !a.res.get(a.scope, family.resource, id)) return notFound(request, reply);
       return sendOnce(a, request, reply, () => {

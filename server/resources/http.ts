@@ -5,8 +5,8 @@ import { requireUser, type Authenticated } from '../session.ts';
 import { HistoryView } from './history_view.ts';
 import { isWrite, reachesFormer, reachOf } from './member_reach.ts';
 import { companyScope, resources, type MutationKey, type ResourceStore, type Row } from './resource_store.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 /** The answers of the resource families, in the client's language as the service gives them. */
 const TEXTS = {
@@ -196,8 +196,7 @@ const TEXTS = {
 export type TextKey = keyof typeof TEXTS;
 
 export function text(request: FastifyRequest, key: TextKey): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang];
 }
 

@@ -54,7 +54,7 @@ describe('stand-in agenda', () => {
       title: ' Revue ', kind: 'call', starts_at: '2026-06-17T14:00:00.000Z', ends_at: '2026-06-17T15:00:00.000Z', company: 'transports-dubois',
       assigned_to: 104, attendees: ['Guest@x.be', 'guest@X.be'], notify: true, color: '#ef4444',
     };
-    const id = { 'x-client-mutation-id': 'm-1' };
+    const id = { 'x-client-mutation-id': 'm-1', 'accept-language': 'en' };
     const created = await call('POST', '/firms/fid-lambert/calendar', body, id);
     expect(created.status).toBe(201);
     const again = await call('POST', '/firms/fid-lambert/calendar', body, id);
@@ -63,7 +63,7 @@ describe('stand-in agenda', () => {
     expect([e.title, e.color, (e.attendees as J[]).map((a) => [a.email, typeof a.invited_at])]).toEqual(['Revue', '#EF4444', [['guest@x.be', 'string']]]);
     const mails = () => [...mailOutbox(store).values()].filter((m) => m.to.endsWith('@x.be')).length;
     expect(mails()).toBe(1);
-    // The time on the sender's wall clock, in his language (none asked: English), never the UTC instant.
+    // The time on the sender's wall clock, in his language, never the UTC instant.
     expect([...mailOutbox(store).values()].find((m) => m.to === 'guest@x.be')).toMatchObject({
       subject: 'Invitation: Revue',
       text: expect.stringContaining('on Wednesday, 17 June 2026 at 16:00 (Europe/Brussels)'),

@@ -10,6 +10,7 @@ import type { Store } from '../store.ts';
 import { recordAudit } from './audit.ts';
 import { invitationMail } from './agenda_mail.ts';
 import { firmAccess, forbidden, ownMember, type FirmAccess } from './firm/firm_access.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
 const EVENT_FIELDS = [
   'title', 'kind', 'starts_at', 'ends_at', 'all_day', 'location', 'notes', 'company', 'color', 'reminder_minutes', 'done', 'assigned_to', 'attendees', 'notify',
@@ -25,7 +26,6 @@ export const MAX_INVITATIONS_PER_DAY = 200;
 const DAY_MS = 86_400_000;
 const INVITATIONS_TABLE = 'calendar_invitations';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const TEXTS = {
   bad_email: { fr: 'Adresse e-mail invalide : {v}', nl: 'Ongeldig e-mailadres: {v}', en: 'Invalid e-mail address: {v}', de: 'Ungültige E-Mail-Adresse: {v}' },
   bad_company: { fr: 'Dossier inconnu.', nl: 'Onbekend dossier.', en: 'Unknown file.', de: 'Unbekannte Akte.' },
@@ -48,8 +48,7 @@ const TEXTS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof TEXTS, v = ''): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang].replace('{v}', v);
 }
 

@@ -1,9 +1,8 @@
 // The invitation a guest of an agenda event receives: in the sender's language, the time on the sender's
 // wall clock and in his date format, never the raw UTC instant.
 import type { FastifyRequest } from 'fastify';
-import { langOf } from '../messages.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const TEXTS: Record<'subject' | 'body' | 'body_all_day', Record<Lang, string>> = {
   subject: { fr: 'Invitation : {title}', nl: 'Uitnodiging: {title}', en: 'Invitation: {title}', de: 'Einladung: {title}' },

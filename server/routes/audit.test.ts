@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { alterAuditEvent } from './audit.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -9,8 +10,7 @@ const C = '/companies/brasserie-du-parc';
 async function session() {
   const service = await buildServer({ clientDir: null });
   const { app } = service;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app, 'accountant', { device: 'web' });
   const call = async (method: 'GET' | 'PATCH' | 'POST' | 'PUT', url: string, payload?: J) => {
     const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, 'x-client-mutation-id': crypto.randomUUID() } });
     return { status: res.statusCode, json: () => res.json<J>(), text: res.body, headers: res.headers };

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { companyAccess, queryOf, type CompanyAccess } from '../resources/http.ts';
+import { queryOf, type CompanyAccess } from '../resources/http.ts';
 import { companyScope, paginate, resources, type ResourceStore, type Revision, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import type { Store } from '../store.ts';
 import { csvCell, people } from './history.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 /** One event of a dossier's log, as kept: never changed once written. */
 export interface AuditRow {
@@ -240,9 +241,8 @@ function filtered(a: CompanyAccess, events: readonly AuditRow[], request: Fastif
 
 /** The dossier's audit log: every change of its records, with its author and a hash chain. */
 export const auditRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/audit', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/audit', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const log = sync(a, ctx.store);
     const q = queryOf(request);
     const page = paginate(filtered(a, log.events, request), q.page, q.per_page, 50);
@@ -256,9 +256,8 @@ export const auditRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/companies/:company/audit/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/audit/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const format = queryOf(request).format === 'pdf' ? 'pdf' : 'csv';
     const log = sync(a, ctx.store);
     const rows = filtered(a, log.events, request);

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { signedIn as signedInCaller } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
-async function signedIn(email: string = SEEDED_ACCOUNTS.accountant.email, password: string = SEEDED_ACCOUNTS.accountant.password) {
-  const { app } = await buildServer({ clientDir: null, control: true });
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
-    return { status: res.statusCode, json: () => res.json<J>(), body: res.body, headers: res.headers };
-  };
+async function signedIn() {
+  const { app, call } = await signedInCaller('accountant', { control: true });
   const control = (payload: J) => app.inject({ method: 'POST', url: '/__control/compliance', payload });
   return { call, control };
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { csvText } from '../../src/util/csv.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { bodyOf, companyAccess, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
+import { say } from '../messages.ts';
+import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
 import { reachOf } from '../resources/member_reach.ts';
 import { resources, type ResourceStore, type Row } from '../resources/resource_store.ts';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
@@ -9,6 +10,7 @@ import { CHECKS_TABLE, SWITCHES_TABLE, worldOf, type ComplianceWorld } from '../
 import { requireUser, users, type Authenticated } from '../session.ts';
 import type { Store } from '../store.ts';
 import { complianceDocument, dashboardEntry, levelOfChange, statusesOf } from './compliance_facts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 type Doc = Record<string, unknown>;
 
@@ -181,15 +183,14 @@ function notificationsOff(store: Store): boolean {
 export const complianceRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get('/companies/:company/compliance', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) } : reply;
+  api.get('/companies/:company/compliance', DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };
   });
 
   // A check reads the registers: it takes a moment.
-  api.post('/companies/:company/compliance/refresh', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/compliance/refresh', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     await wait(CHECK_MS);
     checkDossier(store, a.company);
     return { data: complianceDocument(a.res, store, a.company, a.auth.user.isDemo) };
@@ -221,7 +222,7 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const res = resources(store);
     const asked = bodyOf(request).companies;
-    if (!Array.isArray(asked)) return reply.code(422).send({ message: 'companies: list required', errors: { companies: ['required'] } });
+    if (!Array.isArray(asked)) return reply.code(422).send({ code: 'invalid', message: say(request, 'companies_required'), errors: { companies: [say(request, 'companies_required')] } });
     const reachable = new Map(visibleCompanies(res, auth).map((c) => [String(c.public_token), c]));
     const tokens = [...new Set(asked.map(String))].filter((t) => reachable.has(t)).slice(0, 200);
     const now = tokens.slice(0, BATCH_AT_ONCE);

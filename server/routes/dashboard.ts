@@ -1,9 +1,10 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
+import { intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { centsText } from './entries/entry_import.ts';
-import { cents, isClosingEntry } from './fiscal_year_closing.ts';
+import { isClosingEntry } from './fiscal_year_closing.ts';
 import { isOpeningEntry } from './third_parties/brought_forward.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 /** How many customers and suppliers the top lists name. */
 const TOP = 5;
@@ -41,7 +42,7 @@ function topOf(sums: Map<number, bigint>, names: Map<number, string>): Record<st
     .filter(([id, c]) => c > 0n && names.has(id))
     .sort(([x, a], [y, b]) => (a === b ? (names.get(x) ?? '').localeCompare(names.get(y) ?? '') : a > b ? -1 : 1))
     .slice(0, TOP)
-    .map(([id, c]) => ({ name: names.get(id), amount: centsText(c) }));
+    .map(([id, c]) => ({ name: names.get(id), amount: moneyText(c) }));
 }
 
 /**
@@ -54,7 +55,7 @@ function topOf(sums: Map<number, bigint>, names: Map<number, string>): Record<st
 export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], options: DashboardOptions = {}): Record<string, unknown> {
   const numbers = new Map<number, string>(accounts.map((a) => [a.id, String(a.number)]));
   const numberOf = (l: Line) => numbers.get(l.account_id as number) ?? '';
-  const dcOf = (l: Line) => BigInt(cents(l.debit)) - BigInt(cents(l.credit));
+  const dcOf = (l: Line) => BigInt(centsOf(l.debit)) - BigInt(centsOf(l.credit));
   const linesOf = (e: Row) => (e.lines ?? []) as Line[];
   let revenue = 0n;
   let expenses = 0n;
@@ -106,15 +107,15 @@ export function dashboardOf(accounts: readonly Row[], entries: readonly Row[], o
       documents_to_validate: 0,
       bank_to_match: 0,
       entries_count: entries.length,
-      revenue: centsText(revenue),
-      expenses: centsText(expenses),
-      bank_balance: centsText(bank),
-      result: centsText(result),
-      customers_open: centsText(customersOpen),
-      suppliers_open: centsText(suppliersOpen),
+      revenue: moneyText(revenue),
+      expenses: moneyText(expenses),
+      bank_balance: moneyText(bank),
+      result: moneyText(result),
+      customers_open: moneyText(customersOpen),
+      suppliers_open: moneyText(suppliersOpen),
     },
-    vat: { amount_due: centsText(vat > 0n ? vat : 0n), amount_refund: centsText(vat < 0n ? -vat : 0n), label: options.vatLabel ?? '' },
-    monthly: [...monthly].map(([month, m]) => ({ month, revenue: centsText(m.revenue), expenses: centsText(m.expenses) })),
+    vat: { amount_due: moneyText(vat > 0n ? vat : 0n), amount_refund: moneyText(vat < 0n ? -vat : 0n), label: options.vatLabel ?? '' },
+    monthly: [...monthly].map(([month, m]) => ({ month, revenue: moneyText(m.revenue), expenses: moneyText(m.expenses) })),
     top_customers: topOf(customers, names),
     top_suppliers: topOf(suppliers, names),
   };
@@ -151,10 +152,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Every collection the dashboard's figures read. */
 const DASHBOARD_READS = ['entries', 'accounts', 'fiscal_years', 'third_parties', 'documents', 'bank_transactions'];
 
-export const dashboardRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/dashboard', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const dashboardRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/fiscal-years/:id/dashboard', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
     if (!year) return notFound(request, reply);

@@ -5,6 +5,7 @@ import { buildServer } from '../app.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { mailOutbox } from '../mail.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -12,9 +13,7 @@ const C = '/companies/brasserie-du-parc';
 async function signedIn(scopeQuotaBytes?: number) {
   const standIn = await buildServer({ clientDir: null, control: true, ...(scopeQuotaBytes === undefined ? {} : { scopeQuotaBytes }) });
   const { app } = standIn;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const headers = { authorization: `Bearer ${token}` };
   const get = (url: string) => app.inject({ method: 'GET', url: `/v1${url}`, headers });
   const post = (url: string, payload?: unknown, extra: Record<string, string> = {}) =>
@@ -70,7 +69,7 @@ describe('export jobs of the stand-in', () => {
 
   it('logs an offline download once as a download, never as exports, and a direct download as one export', async () => {
     const { app, get, yearId } = await signedIn();
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } })).json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const read = (url: string, extra: Record<string, string>) => app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}`, ...extra } });
     const trail = async () => (await get(`${C}/audit?family=file&page=1&per_page=50`)).json<{ items: J[] }>().items;
     const before = (await trail()).length;
@@ -90,7 +89,7 @@ describe('export jobs of the stand-in', () => {
 
   it('fails a job whose file the full dossier cannot store, with its reason, and the list still answers', async () => {
     const { app, get, post, yearId } = await signedIn(1);
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } })).json<{ token: string }>().token;
+    const { token } = await signIn(app);
     await post(`${C}/export-jobs`, { kind: 'export', type: 'trial-balance', format: 'csv', params: { fiscal_year_id: yearId } });
     let last: J = {};
     for (let i = 0; i < 3; i++) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { say } from '../messages.ts';
-import { bodyOf, companyAccess, invalid, intOf, notFound, paramsOf } from '../resources/http.ts';
+import { bodyOf, invalid, intOf, notFound, paramsOf } from '../resources/http.ts';
 import { companyScope, resources, type Row } from '../resources/resource_store.ts';
 import { requireUser, type Authenticated } from '../session.ts';
 import { StorageQuotaExceeded, type FileRef } from '../store.ts';
@@ -9,6 +9,7 @@ import { logAccess } from './accountant/data_routes.ts';
 import { signedStorageUrl, validSignature } from './documents/document_facts.ts';
 import { dossierYear, exportFile, exportRefusal, type BooksOf, type ExportAsk, type ExportOrigin } from './exports/exports.ts';
 import { fullDossierZip } from './exports/full_dossier.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 /** The files of finished jobs, by job id (base64 texts in books kept before files were stored apart). */
 const FILES = 'export_job_files';
@@ -111,9 +112,8 @@ async function makeFile(origin: ExportOrigin, a: BooksOf, ask: JobAsk): Promise<
  * the user's scope. A job moves one step on each read, so a client that polls sees it queued, running and done.
  */
 export const exportJobRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/export-jobs', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/export-jobs', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const kind = b.kind === 'full-dossier' ? 'full-dossier' : 'export';
     const rawParams = b.params !== null && typeof b.params === 'object' && !Array.isArray(b.params) ? (b.params as Record<string, unknown>) : {};

@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { cents } from './fiscal_year_closing.ts';
+import { centsOf } from '../kit/amounts.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/companies/brasserie-du-parc/fiscal-years';
 
 async function signedIn() {
   const service = await buildServer({ clientDir: null });
-  const login = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(service.app);
   const call = async (method: 'POST' | 'PATCH', url: string, payload: J) => {
     const res = await service.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } });
     return { status: res.statusCode, json: res.json<J>() };
@@ -65,5 +60,5 @@ it.each([
   ['7', 700],
   ['x', 0],
 ])('reads %s as %i cents', (text, expected) => {
-  expect(cents(text)).toBe(expected);
+  expect(centsOf(text)).toBe(expected);
 });

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
-import { centsOf } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { centsOf } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const REFUSALS = {
   earlier_open: {
@@ -35,13 +36,11 @@ const REFUSALS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof REFUSALS, args: Record<string, string>): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return REFUSALS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
 }
 
 /** Cents of a decimal text such as "1234.50" or "-3.5", exactly: the stand-in's one reader of amounts. */
-export const cents = centsOf;
 
 /**
  * The entry a year end files in the closing period (99). It carries the income and expense classes to
@@ -55,7 +54,7 @@ export function isClosingEntry(e: Row): boolean {
 export function imbalance(entries: readonly Row[]): number {
   let diff = 0;
   for (const e of entries) {
-    for (const l of (e.lines ?? []) as Record<string, unknown>[]) diff += cents(l.debit) - cents(l.credit);
+    for (const l of (e.lines ?? []) as Record<string, unknown>[]) diff += centsOf(l.debit) - centsOf(l.credit);
   }
   return diff;
 }
@@ -81,7 +80,7 @@ export function notEndedRefusal(request: FastifyRequest, year: Row, today: strin
   const ends = String(year.ends_on ?? '');
   if (!/^\d{4}-\d{2}-\d{2}$/.test(ends) || today >= ends) return null;
   const [y, m, d] = ends.split('-');
-  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
+  const lang = langOf(request);
   const date = lang === 'nl' ? `${d}-${m}-${y}` : lang === 'de' ? `${d}.${m}.${y}` : `${d}/${m}/${y}`;
   return { code: 'year_not_ended', message: say(request, 'not_ended', { code: String(year.code), date }) };
 }
@@ -92,9 +91,8 @@ export function notEndedRefusal(request: FastifyRequest, year: Row, today: strin
  * The periods of a closed year cannot be changed.
  */
 export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/fiscal-years/:id/close', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/close', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
     if (!year) return notFound(request, reply);
@@ -114,9 +112,8 @@ export const fiscalYearClosingRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch('/companies/:company/fiscal-years/:id/periods/:period', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/fiscal-years/:id/periods/:period', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const periodId = intOf(paramsOf(request).period);
     const year = id === null ? null : a.res.get(a.scope, 'fiscal_years', id);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { depreciationSchedule, type ScheduleInput } from './fixed_assets.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -11,9 +11,7 @@ async function signedIn(at = '2026-06-15T08:00:00Z') {
   const service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse(at));
   const { app } = service;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const call = async (method: 'GET' | 'POST', url: string, payload?: unknown, auth = true) => {
     const res = await app.inject({ method, url: `/v1${url}`, payload: payload as J, headers: auth ? { authorization: `Bearer ${token}` } : {} });
     return { status: res.statusCode, body: (res.body === '' ? null : res.json()) as J & J[] };

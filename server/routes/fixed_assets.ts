@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { langOf } from '../messages.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
 import { book, type NewLine } from './entries/entries.ts';
 import { isCalendarDate } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 const TEXTS = {
   cost: {
@@ -61,7 +62,6 @@ const TEXTS = {
   label_dispose: { fr: 'Sortie – {name}', nl: 'Buitengebruikstelling – {name}', en: 'Disposal – {name}', de: 'Abgang – {name}' },
 };
 
-type Lang = ReturnType<typeof langOf>;
 
 function say(lang: Lang, key: keyof typeof TEXTS, values: Record<string, string> = {}): string {
   return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
@@ -288,26 +288,23 @@ function createFields(a: CompanyAccess, request: FastifyRequest, f: Body): { row
 }
 
 /** The fixed-asset register: the assets, their yearly and periodic depreciation entries, and disposals. */
-export const fixedAssetRoutes: RouteModule = (api, ctx) => {
+export const fixedAssetRoutes: RouteModule = (api) => {
   const base = '/companies/:company/fixed-assets';
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return a.res.list(a.scope, 'fixed_assets').map(assetJson);
   });
 
-  api.get(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);
     return row ? assetJson(row) : notFound(request, reply);
   });
 
-  api.post(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
       const made = createFields(a, request, f);
@@ -316,9 +313,8 @@ export const fixedAssetRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post(`${base}/:id/book/:year`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/:id/book/:year`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const id = intOf(paramsOf(request).id);
     const yearId = intOf(paramsOf(request).year);
@@ -351,9 +347,8 @@ export const fixedAssetRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post(`${base}/book-period/:year`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/book-period/:year`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const yearId = intOf(paramsOf(request).year);
     const year = yearId === null ? null : a.res.get(a.scope, 'fiscal_years', yearId);
@@ -410,9 +405,8 @@ export const fixedAssetRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post(`${base}/:id/dispose`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/:id/dispose`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const id = intOf(paramsOf(request).id);
     const asset = id === null ? null : a.res.get(a.scope, 'fixed_assets', id);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type Node = { id: string; kind: string; depth: number; status: string; meta: Record<string, unknown> };
 type Graph = {
@@ -15,12 +15,8 @@ const G = '/companies/brasserie-du-parc/graph';
 
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null, control: true });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
   const get = async (query: string) => {
     const res = await app.inject({ method: 'GET', url: `/v1${G}${query}`, headers });
     return { status: res.statusCode, json: res.json<Graph>() };

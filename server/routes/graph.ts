@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, invalid, notFound, paramsOf } from '../resources/http.ts';
+import { invalid, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 const LIMIT = 400;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -204,10 +205,9 @@ export function graphOf(b: Books, ask: GraphAsk): Record<string, unknown> | null
   };
 }
 
-export const graphRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/graph', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const graphRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/graph', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = (request.query ?? {}) as Record<string, unknown>;
     const books: Books = {
       parties: a.res.view(a.scope, 'third_parties'),

@@ -1,3 +1,4 @@
+import type { Lang } from '../kit/lang.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OutsideRouteModule } from './outside.ts';
 
@@ -5,7 +6,6 @@ import type { OutsideRouteModule } from './outside.ts';
 // from the pages below. Answers carry CORS headers (the site is another origin in production) and are cached by
 // no one but the client. A control makes the site unreachable, for the offline paths.
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const LANGS: readonly Lang[] = ['fr', 'nl', 'en', 'de'];
 const langOf = (v: unknown): Lang => (LANGS.includes(v as Lang) ? (v as Lang) : 'en');
 type T = Record<Lang, string>;

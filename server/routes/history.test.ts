@@ -4,19 +4,14 @@ import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
 import { users } from '../session.ts';
 import { csvCell } from './history.ts';
+import { signedIn } from '../kit/test_kit.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
 
 async function session() {
-  const service = await buildServer({ clientDir: null });
-  const { app } = service;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-  const token = login.json<{ token: string }>().token;
-  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: J, headers: Record<string, string> = {}) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
-    return { status: res.statusCode, json: () => res.json<J>(), text: res.body };
-  };
+  const { call } = await signedIn();
   return { call };
 }
 
@@ -31,7 +26,7 @@ describe('stand-in history reverts', () => {
     const { call } = await session();
     const party = await firstParty(call);
     await call('PATCH', `${C}/third-parties/${party.id}`, { name: 'Renommé' }, { 'x-client-mutation-id': 'edit-1' });
-    const history = (await call('GET', `${C}/third-parties/${party.id}/history`)).json().data as J[];
+    const history = (await call('GET', `${C}/third-parties/${party.id}/history`, undefined, { 'accept-language': 'en' })).json().data as J[];
     const change = history[0] as J;
     expect([change.action, change.operation_id, change.can_revert]).toEqual(['updated', 'edit-1', true]);
     expect(change.changes).toEqual([{ field: 'name', label: 'Name', old: party.name, new: 'Renommé' }]);
@@ -75,7 +70,7 @@ describe('stand-in history reverts', () => {
     const { call } = await session();
     const party = await firstParty(call);
     await call('PATCH', `${C}/third-parties/${party.id}`, { name: '=HYPERLINK("x")' });
-    const csv = (await call('GET', `${C}/history/export?subject_type=third_parties`)).text;
+    const csv = (await call('GET', `${C}/history/export?subject_type=third_parties`)).body;
     expect(csv.split('\r\n')[0]).toBe('date;user;action;type;subject;changes');
     expect(csv).toContain(`"'=HYPERLINK(""x"")"`);
   });
@@ -159,8 +154,7 @@ describe('traces out of reach of the history', () => {
 describe('stand-in reverts in the closed books', () => {
   it('refuses to revert a change of a record dated in a closed year', async () => {
     const service = await buildServer({ clientDir: null });
-    const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-    const token = login.json<{ token: string }>().token;
+    const { token } = await signIn(service.app, 'accountant', { device: 'web' });
     const res = resources(service.ctx.store);
     const scope = companyScope('brasserie-du-parc');
     const old = res.list(scope, 'documents', (d) => String(d.document_date).startsWith('2025-03'))[0] as { id: number };

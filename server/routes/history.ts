@@ -1,11 +1,12 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, forbiddenAnswer, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
+import { forbiddenAnswer, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../resources/http.ts';
 import { paginate, type Revision, type Row } from '../resources/resource_store.ts';
-import { langOf } from '../messages.ts';
 import { fieldLabel, type LabelLang } from '../resources/field_labels.ts';
 import { users } from '../session.ts';
 import type { Store } from '../store.ts';
 import { historyRevertRoutes, revertRefusal, say as revertSay, TRACES } from './history_revert.ts';
+import { langOf } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 const ACTIONS: Record<Revision['op'], string> = { create: 'created', update: 'updated', delete: 'deleted', restore: 'restored', purge: 'purged' };
 const LABELS: Record<Revision['op'], string> = { create: 'a créé', update: 'a modifié', delete: 'a supprimé', restore: 'a restauré', purge: 'a détruit' };
@@ -88,9 +89,8 @@ function matches(r: Revision, q: Record<string, string | undefined>): boolean {
 /** The dossier's change history, activity feed and trash, read from the resource store's revision log. */
 export const historyRoutes: RouteModule = (api, ctx) => {
   historyRevertRoutes(api, ctx);
-  api.get('/companies/:company/history', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/history', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const page = paginate(a.res.revisions(a.scope).filter((r) => matches(r, q)), q.page, q.per_page, 25);
     return { data: page.data.map((r) => revisionJson(people(ctx.store), r, a, langOf(request))), meta: { current_page: page.current_page, last_page: page.last_page, total: page.total } };
@@ -101,9 +101,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     ['third-parties', 'third_parties'],
     ['documents', 'documents'],
   ] as const) {
-    api.get(`/companies/:company/${path}/:id/history`, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get(`/companies/:company/${path}/:id/history`, DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const id = intOf(paramsOf(request).id);
       if (id === null) return notFound(request, reply);
       const data = a.res.revisions(a.scope, resource, id).map((r) => revisionJson(people(ctx.store), r, a, langOf(request)));
@@ -113,9 +112,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     });
   }
 
-  api.get('/companies/:company/history/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/history/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const userOf = people(ctx.store);
     const rows = [['date', 'user', 'action', 'type', 'subject', 'changes']];
@@ -131,16 +129,14 @@ export const historyRoutes: RouteModule = (api, ctx) => {
       .send(csv);
   });
 
-  api.get('/companies/:company/history/users', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/history/users', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const ids = [...new Set(a.res.revisions(a.scope).filter((r) => !TRACES.has(r.resource)).map((r) => r.user_id).filter((x): x is number => x !== null))];
     return { data: ids.map(people(ctx.store)) };
   });
 
-  api.get('/companies/:company/activity', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/activity', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const userOf = people(ctx.store);
     const items = a.res.revisions(a.scope).filter((r) => matches(r, { user_id: q.user_id, from: q.from, to: q.to }));
@@ -156,9 +152,8 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/companies/:company/trash', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/trash', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const all = a.res.trash(a.scope);
     const userOf = people(ctx.store);
@@ -179,18 +174,16 @@ export const historyRoutes: RouteModule = (api, ctx) => {
     return { data: items, counts };
   });
 
-  api.post('/companies/:company/trash/:type/:id/restore', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/trash/:type/:id/restore', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const p = paramsOf(request);
     const id = intOf(p.id);
     const row = id === null ? null : a.res.restore(a.scope, p.type ?? '', id, { userId: a.auth.user.id });
     return row ?? notFound(request, reply);
   });
 
-  api.delete('/companies/:company/trash/:type/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/companies/:company/trash/:type/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     // Erasing for good is for the managers of the firm that keeps the dossier.
     const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token;
     if (!firm || !a.auth.user.firms.some((f) => f.public_token === firm && f.role === 'admin')) return forbiddenAnswer(request, reply);

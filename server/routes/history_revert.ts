@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { companyAccess, notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
+import { notFound, paramsOf, sendOnce, type Body, type CompanyAccess } from '../resources/http.ts';
 import type { Revision, Row } from '../resources/resource_store.ts';
 import { dateRefusal, type Say } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const TEXTS = {
   conflict: {
     fr: "L'élément a changé depuis cette révision.",
@@ -39,8 +40,7 @@ const TEXTS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 export function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang];
 }
 
@@ -160,19 +160,17 @@ function revertAll(a: CompanyAccess, request: FastifyRequest, reply: FastifyRepl
 }
 
 /** Reverts of one revision or of one user action (the revisions of one client mutation id). */
-export const historyRevertRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/history/:revision/revert', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const historyRevertRoutes: RouteModule = (api) => {
+  api.post('/companies/:company/history/:revision/revert', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = Number(paramsOf(request).revision);
     const r = a.res.revisions(a.scope).find((x) => x.revision_id === id);
     if (!r) return notFound(request, reply);
     return revertAll(a, request, reply, [r]);
   });
 
-  api.post('/companies/:company/history/operations/:operation/revert', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/history/operations/:operation/revert', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const op = paramsOf(request).operation ?? '';
     const list = a.res.revisions(a.scope).filter((x) => x.mutation_id === op);
     if (op === '' || list.length === 0) return notFound(request, reply);

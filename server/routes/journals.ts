@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { crudRoutes } from '../resources/crud.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../resources/http.ts';
 import { VersionConflict, type Row } from '../resources/resource_store.ts';
 import { journalCounts, journalJson } from '../resources/serialize.ts';
 import { ibanValid } from '../../src/util/identifiers.ts';
 import { kindErrors, sayer, type FieldKind } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 export const JOURNAL_TYPES = ['sale', 'purchase', 'sale_credit_note', 'purchase_credit_note', 'financial', 'miscellaneous'] as const;
 const MATCH_FIELDS = ['number_series', 'payment_provider', 'number_prefix', 'third_party'] as const;
@@ -23,7 +25,6 @@ const JOURNAL_KINDS: Record<string, FieldKind> = {
   is_active: 'bool',
 };
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const SAY = {
   code_format: {
     fr: 'Le code compte 1 à 6 lettres ou chiffres.',
@@ -44,8 +45,7 @@ const SAY = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof SAY, count?: number): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return SAY[key][lang].replace('{count}', String(count ?? 0));
 }
 
@@ -56,7 +56,7 @@ function pick(body: Body, fields: readonly string[]): Body {
 }
 
 function unprocessable(errors: Record<string, string[]>) {
-  return { status: 422, body: { message: Object.values(errors)[0]?.[0] ?? '', errors } };
+  return { status: 422, body: { code: 'invalid', message: Object.values(errors)[0]?.[0] ?? '', errors } };
 }
 
 /** Field errors of a journal create (every field) or update (the fields sent); codes compare upper-cased. */
@@ -159,28 +159,25 @@ export function documentSeries(documents: readonly Row[], journals: readonly Row
 }
 
 /** Journals (with refusal to delete one that holds entries), their assignment rules, and the document series. */
-export const journalRoutes: RouteModule = (api, ctx) => {
+export const journalRoutes: RouteModule = (api) => {
   const base = '/companies/:company/journals';
   const json = (a: CompanyAccess, row: Row) => journalJson(a.res, a.scope, row, journalCounts(a.res, a.scope));
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const counts = journalCounts(a.res, a.scope);
     return a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts));
   });
 
-  api.get(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'journals', id);
     return row ? json(a, row) : notFound(request, reply);
   });
 
-  api.post(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const fields = { is_active: true, is_default: false, description: null, iban: null, control_account_id: null, ...pick(bodyOf(request), JOURNAL_FIELDS) };
     return sendOnce(a, request, reply, () => {
       const errors = journalErrors(a, request, fields, true, null);
@@ -191,9 +188,8 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
     // Code and type are fixed once the journal exists.
@@ -214,9 +210,8 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.delete(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'journals', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -228,7 +223,7 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  crudRoutes(api, ctx, {
+  crudRoutes(api, {
     path: '/journal-rules',
     resource: 'journal_rules',
     fields: ['journal_id', 'direction', 'match_field', 'match_value', 'priority', 'is_active'],
@@ -250,9 +245,8 @@ export const journalRoutes: RouteModule = (api, ctx) => {
     },
   });
 
-  api.get('/companies/:company/documents/series', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/documents/series', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const journals = a.res.list(a.scope, 'journals');
     const rules = a.res.list(a.scope, 'journal_rules');
     const series = documentSeries(a.res.list(a.scope, 'documents'), journals, rules);

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { companyAccess, queryOf, text } from '../resources/http.ts';
+import { DOSSIER } from '../kit/dossier_scope.ts';
+import { queryOf, text } from '../resources/http.ts';
 import { requireUser } from '../session.ts';
 import { REGISTER, type RegisterCompany } from '../seed/register.ts';
 
@@ -278,13 +279,11 @@ export const lookupRoutes: RouteModule = (api, ctx) => {
       if (!requireUser(ctx, request, reply)) return reply;
       return handler(ctx, request, reply);
     });
-    api.get(`/companies/:company${path}`, async (request, reply) => {
-      if (!companyAccess(ctx, request, reply)) return reply;
+    api.get(`/companies/:company${path}`, DOSSIER, async (request, reply) => {
       return handler(ctx, request, reply);
     });
   }
-  api.get('/companies/:company/lookup/quick-verify', async (request, reply) => {
-    if (!companyAccess(ctx, request, reply)) return reply;
+  api.get('/companies/:company/lookup/quick-verify', DOSSIER, async (request) => {
     const q = queryOf(request);
     const found = registerCompanyOf(str(q.enterprise_number) || str(q.vat));
     return {

@@ -1,21 +1,17 @@
 // Report mails of a dossier: the templates the service offers, the people they may go to, the preview
 // rendered from the dossier's books, the sending (with its partial failures) and the history.
-import type { FastifyRequest } from 'fastify';
 import { recordAudit } from './audit.ts';
 import type { RouteModule } from '../context.ts';
 import { sendMail } from '../mail.ts';
-import { bodyOf, companyAccess, intOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import { bodyOf, intOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import { firmOfCompany, reachOf } from '../resources/member_reach.ts';
 import { firmScope, paginate, type Row } from '../resources/resource_store.ts';
 import { CLIENT_PEOPLE } from '../seed/messenger.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type J = Record<string, unknown>;
 
-const langOf = (request: FastifyRequest): Lang => {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-};
 
 /** Template key, icon, its parameter defaults, and its label and description in each language. */
 const TEMPLATES: readonly { key: string; icon: string; params: J[]; texts: Record<Lang, [string, string]> }[] = [
@@ -125,9 +121,8 @@ function render(a: CompanyAccess, lang: Lang, body: J): { subject: string; attac
 }
 
 export const mailReportRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/mail-reports/templates', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/mail-reports/templates', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const years = a.res.list(a.scope, 'fiscal_years').sort((x, y) => text(y.starts_on).localeCompare(text(x.starts_on)));
     const returns = a.res.list(a.scope, 'vat_declarations').sort((x, y) => Number(y.year) - Number(x.year) || Number(y.period) - Number(x.period));
@@ -147,23 +142,20 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/companies/:company/mail-reports/recipients', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/mail-reports/recipients', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return { data: recipientsOf(a), max_typed: MAX_TYPED, can_send: mayWrite(a) };
   });
 
-  api.post('/companies/:company/mail-reports/preview', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/mail-reports/preview', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const out = render(a, langOf(request), bodyOf(request));
     if ('error' in out) return reply.code(422).send({ message: out.error, errors: { params: [out.error] } });
     return out;
   });
 
-  api.post('/companies/:company/mail-reports/send', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/mail-reports/send', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     if (!mayWrite(a)) return reply.code(403).send({ code: 'forbidden', message: say(lang, 'forbidden') });
     const b = bodyOf(request);
@@ -212,9 +204,8 @@ export const mailReportRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/mail-reports', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/mail-reports', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const rows = a.res.list(a.scope, 'mail_reports').reverse();
     const page = paginate(rows, q.page, q.per_page);

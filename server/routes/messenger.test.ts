@@ -4,6 +4,7 @@ import { mailOutbox } from '../mail.ts';
 import { firmScope, resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { users } from '../session.ts';
+import { signIn } from '../kit/test_kit.ts';
 import { FILE_GRANT_MS } from './messenger.ts';
 
 type J = Record<string, unknown>;
@@ -11,12 +12,8 @@ const M = '/companies/transports-dubois/messenger';
 
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null, control: true });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: J) => {
     const res = await app.inject({ method, url: `/v1${url}`, payload, headers });
     return { status: res.statusCode, json: (res.body ? res.json() : {}) as J };

@@ -2,7 +2,7 @@
 // reads, multipart sending with files served from this origin, search, deletions and filing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { langOf, say as serviceSay } from '../messages.ts';
+import { say as serviceSay } from '../messages.ts';
 import { companyAccess, intOf, paramsOf, queryOf, sendOnce, visibleCompanies, type CompanyAccess } from '../resources/http.ts';
 import { membersReaching, reachOf } from '../resources/member_reach.ts';
 import { sendMail } from '../mail.ts';
@@ -29,6 +29,7 @@ import {
   type MsgFiling,
   type MsgRow,
 } from '../seed/messenger.ts';
+import { langOf } from '../kit/lang.ts';
 
 const MAX_FILE = 26_214_400;
 const MAX_FILES = MESSAGE_MAX_FILES;

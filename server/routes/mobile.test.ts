@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
   const { app } = await buildServer({ clientDir: null, control: true });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
   const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
     const res = await app.inject({
       method,

@@ -1,3 +1,4 @@
+import type { Lang } from '../kit/lang.ts';
 import type { FastifyReply } from 'fastify';
 import { tinyPdf } from '../seed/pdf.ts';
 import { DEFAULT_UPDATE_FEED, UPDATE_FEED_TABLE, type OutsideRouteModule } from './outside.ts';
@@ -6,7 +7,6 @@ import { DEFAULT_UPDATE_FEED, UPDATE_FEED_TABLE, type OutsideRouteModule } from 
 // the release notes and the API overview the client opens, so that those links show a page of their own
 // rather than the application.
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const langOf = (v: string | undefined): Lang => (v === 'fr' || v === 'nl' || v === 'de' ? v : 'en');
 
 const PAGES: Record<string, Record<Lang, string>> = {

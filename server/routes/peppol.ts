@@ -2,10 +2,8 @@
 // document catalogue, the directory look-ups (dossiers and parties) and the log of provider calls.
 import { peppolDocumentType } from '../../src/models/peppol.ts';
 import type { RouteModule } from '../context.ts';
-import { langOf } from '../messages.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -14,6 +12,9 @@ import {
   type CompanyAccess,
 } from '../resources/http.ts';
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { addMonthsToMonth } from '../kit/days.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 const TEXTS = {
   not_allowed: {
@@ -66,7 +67,6 @@ const TEXTS = {
   },
 };
 
-type Lang = ReturnType<typeof langOf>;
 const say = (lang: Lang, key: keyof typeof TEXTS) => TEXTS[key][lang];
 
 const PROVIDER = 'B2Brouter';
@@ -341,18 +341,12 @@ export function partyIdentifier(p: Row): string | null {
   return scheme && vat !== '' ? `${scheme}:${vat}` : null;
 }
 
-function addMonths(iso: string, n: number): string {
-  const d = new Date(`${iso.slice(0, 7)}-01T00:00:00Z`);
-  d.setUTCMonth(d.getUTCMonth() + n);
-  return d.toISOString().slice(0, 7);
-}
-
 /** The sibling product's reception quota: purchase entries of the last three months against the free plan. */
 function quotaOf(a: CompanyAccess): Record<string, unknown> {
   const plan = String((a.company.settings as Record<string, unknown> | undefined)?.ulvobrenz_plan ?? 'free');
   const limit = 15;
   const now = a.res.nowIso().slice(0, 7);
-  const months = [addMonths(now, -2), addMonths(now, -1), now];
+  const months = [addMonthsToMonth(now, -2), addMonthsToMonth(now, -1), now];
   const purchaseJournals = new Set(
     a.res.list(a.scope, 'journals', (j) => j.type === 'purchase').map((j) => j.id),
   );
@@ -363,7 +357,7 @@ function quotaOf(a: CompanyAccess): Record<string, unknown> {
   }
   const received = Object.values(byMonth).reduce((s, n) => s + n, 0);
   const level = received > limit ? 'over' : received >= limit * 0.8 ? 'warning' : 'ok';
-  const graceEnds = level === 'over' ? `${addMonths(now, 1)}-15` : '';
+  const graceEnds = level === 'over' ? `${addMonthsToMonth(now, 1)}-15` : '';
   return {
     applies: plan === 'free',
     level,
@@ -377,18 +371,16 @@ function quotaOf(a: CompanyAccess): Record<string, unknown> {
   };
 }
 
-export const peppolRoutes: RouteModule = (api, ctx) => {
+export const peppolRoutes: RouteModule = (api) => {
   const base = '/companies/:company/peppol';
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return statusJson(a);
   });
 
-  api.post(`${base}/register`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/register`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
@@ -426,9 +418,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
   });
 
   // The provider publishes a pending identifier on the network by the next check.
-  api.post(`${base}/refresh`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/refresh`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => {
       const started = Date.now();
       const reg = registrationOf(a);
@@ -446,9 +437,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.delete(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
@@ -470,9 +460,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch(`${base}/transport`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch(`${base}/transport`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const f = bodyOf(request);
     return sendOnce(a, request, reply, () => {
@@ -487,9 +476,7 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get(`${base}/document-types`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/document-types`, DOSSIER, async () => {
     return {
       document_types: CATALOGUE.map(({ id, name, family, description }) => ({
         id,
@@ -500,9 +487,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get(`${base}/lookup`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/lookup`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const identifier = (q.identifier ?? '').trim();
     const vat = vatOf(q.vat);
@@ -530,9 +516,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     return lookupJson(entry, a.res.nowIso());
   });
 
-  api.get(`${base}/logs`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/logs`, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const limit = Math.min(200, Math.max(1, intOf(queryOf(request).limit) ?? 50));
     const logs = a.res
       .list(a.scope, 'peppol_logs')
@@ -550,16 +535,14 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get(`${base}/ulvobrenz`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/ulvobrenz`, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const linked = a.company.source === 'ulvobrenz';
     return linked ? { linked, reception_quota: quotaOf(a) } : { linked };
   });
 
-  api.post(`${base}/ulvobrenz/request`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/ulvobrenz/request`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const type = bodyOf(request).type;
     return sendOnce(a, request, reply, () => {
@@ -571,9 +554,8 @@ export const peppolRoutes: RouteModule = (api, ctx) => {
   });
 
   // A party's registration: the cached answer unless it is old or a refresh is asked.
-  api.get('/companies/:company/third-parties/:id/peppol', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/peppol', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);

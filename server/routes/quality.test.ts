@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -9,8 +9,7 @@ const SCOPE = companyScope('brasserie-du-parc');
 
 async function session() {
   const service = await buildServer({ clientDir: null });
-  const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(service.app, 'accountant', { device: 'web' });
   const get = async (url: string) => (await service.app.inject({ method: 'GET', url: `/v1${url}`, headers: { authorization: `Bearer ${token}` } })).json<J>();
   return { get, res: resources(service.ctx.store) };
 }

@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { companyAccess, type CompanyAccess } from '../resources/http.ts';
+import { type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Decimal } from '../../src/util/money.ts';
-import { documentJson } from './documents.ts';
+import { documentJson } from './documents/documents.ts';
 import { documentCandidates } from './documents/duplicates.ts';
 import { periodsOf } from './vat_periods.ts';
+import { addDays, daysBetween } from '../kit/days.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 type Detail = Record<string, unknown>;
 interface Check {
@@ -17,8 +19,6 @@ interface Check {
 
 const dec = (v: unknown) => Decimal.orZero(v);
 const SAMPLE = 5;
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
-const daysBetween = (a: string, b: string) => Math.round((Date.parse(`${b}T00:00:00Z`) - Date.parse(`${a}T00:00:00Z`)) / 86_400_000);
 
 /** The books of one dossier, read once for all the checks. */
 interface Books {
@@ -256,17 +256,15 @@ function duplicatePairs(a: CompanyAccess, request: FastifyRequest, pool: readonl
 
 /** The continuous control of a dossier's books, computed from the stand-in's own records. */
 export const qualityRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/quality', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/quality', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const now = ctx.store.nowIso();
     const list = checks(booksOf(a, now.slice(0, 10)), request);
     return { checked_at: now, score: list.filter((c) => c.severity === 'ok').length, total: list.length, checks: list };
   });
 
-  api.get('/companies/:company/quality/duplicates', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/quality/duplicates', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const pool = a.res.list(a.scope, 'documents').filter((d) => d.status !== 'merged' && d.status !== 'ignored');
     return { pairs: duplicatePairs(a, request, pool) };
   });

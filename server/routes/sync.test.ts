@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { receivedMutationIds, serverSideEdit } from './sync.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const TOKEN = 'brasserie-du-parc';
@@ -10,9 +10,8 @@ const base = `/v1/companies/${TOKEN}`;
 
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
   const get = async (path: string) => (await app.inject({ method: 'GET', url: `${base}${path}`, headers })).json<J>();
   const push = async (...mutations: J[]) =>
     (await app.inject({ method: 'POST', url: `${base}/sync/push`, headers, payload: { device: { id: 'd' }, mutations } })).json<{

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../resources/http.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, text, type Body } from '../resources/http.ts';
 import { companyScope, MUTATION_REUSED, resources, type Revision } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
+import { LANGUAGE_HEADER } from '../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 /** A change the service could not apply because the record moved on meanwhile, until someone settles it. */
 interface OpenConflict {
@@ -84,7 +86,7 @@ function requestOf(token: string, m: Body): { method: 'POST' | 'PATCH' | 'DELETE
 
 function authHeaders(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const h of ['authorization', 'accept-language', 'x-device-id']) {
+  for (const h of ['authorization', LANGUAGE_HEADER, 'x-device-id']) {
     const v = request.headers[h];
     if (typeof v === 'string') out[h] = v;
   }
@@ -144,15 +146,13 @@ export function serverSideEdit(store: Store, token: string, resource: string, id
 }
 
 export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
-  api.get('/companies/:company/sync/bootstrap', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/sync/bootstrap', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return { cursor: String(a.res.cursor(a.scope)) };
   });
 
-  api.get('/companies/:company/sync/pull', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/sync/pull', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const since = intOf(given(q, 'since') ?? '0') ?? 0;
     const limit = Math.min(Math.max(intOf(given(q, 'limit') ?? '500') ?? 500, 1), 500);
@@ -161,9 +161,8 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     return { changes: await pullChanges(api, request, token, page.changes), cursor: String(page.cursor), has_more: page.has_more, full_resync: false };
   });
 
-  api.post('/companies/:company/sync/push', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/sync/push', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const token = paramsOf(request).company ?? '';
     const mutations = Array.isArray(bodyOf(request).mutations) ? (bodyOf(request).mutations as unknown[]) : [];
     const results: Body[] = [];
@@ -233,18 +232,16 @@ export const syncRoutes: RouteModule = (api, ctx: ServiceContext) => {
     return { results };
   });
 
-  api.get('/companies/:company/sync/conflicts', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/sync/conflicts', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const status = given(queryOf(request), 'status');
     return [...conflicts(ctx.store).values()]
       .filter((c) => c.scope === a.scope && (status === null || c.status === status))
       .map(({ scope: _scope, ...c }) => c);
   });
 
-  api.post('/companies/:company/sync/conflicts/:id/resolve', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/sync/conflicts/:id/resolve', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const c = conflicts(ctx.store).get(String(intOf(paramsOf(request).id) ?? ''));
     if (!c || c.scope !== a.scope || c.status !== 'open') return notFound(request, reply);
     const body = bodyOf(request);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { trialBalanceOf } from './trial_balance.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -68,9 +68,7 @@ describe('trial balance of a year', () => {
 describe('trial balance endpoint', () => {
   async function signedIn() {
     const { app } = await buildServer({ clientDir: null });
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-    const token = login.json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const get = (url: string, auth = true) =>
       app.inject({
         method: 'GET',
@@ -141,9 +139,7 @@ describe('trial balance endpoint', () => {
 describe('trial balance endpoint, strangers', () => {
   async function signedIn() {
     const { app } = await buildServer({ clientDir: null });
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-    const token = login.json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const get = (url: string, auth = true) =>
       app.inject({ method: 'GET', url: `/v1${url}`, headers: auth ? { authorization: `Bearer ${token}` } : {} });
     return { get };

@@ -1,8 +1,9 @@
 import type { RouteModule } from '../context.ts';
-import { companyAccess, intOf, notFound, paramsOf } from '../resources/http.ts';
+import { intOf, notFound, paramsOf } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { centsText } from './entries/entry_import.ts';
-import { cents, isClosingEntry } from './fiscal_year_closing.ts';
+import { isClosingEntry } from './fiscal_year_closing.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
 /** Income and expense classes: the same in the Belgian, French and Luxembourg charts. */
 const RESULT_CLASSES = ['6', '7'];
@@ -20,8 +21,8 @@ export function trialBalanceOf(accounts: readonly Row[], entries: readonly Row[]
     for (const l of (e.lines ?? []) as Record<string, unknown>[]) {
       const id = l.account_id as number;
       const s = sums.get(id) ?? { debit: 0n, credit: 0n };
-      s.debit += BigInt(cents(l.debit));
-      s.credit += BigInt(cents(l.credit));
+      s.debit += BigInt(centsOf(l.debit));
+      s.credit += BigInt(centsOf(l.credit));
       sums.set(id, s);
     }
   }
@@ -42,9 +43,9 @@ export function trialBalanceOf(accounts: readonly Row[], entries: readonly Row[]
         number: acc.number,
         label: acc.label,
         type: acc.type,
-        debit: centsText(s.debit),
-        credit: centsText(s.credit),
-        balance: centsText(s.debit - s.credit),
+        debit: moneyText(s.debit),
+        credit: moneyText(s.credit),
+        balance: moneyText(s.debit - s.credit),
       };
     });
   // Lines on an account that no longer exists still weigh in the totals.
@@ -56,19 +57,18 @@ export function trialBalanceOf(accounts: readonly Row[], entries: readonly Row[]
   return {
     lines,
     totals: {
-      debit: centsText(debit),
-      credit: centsText(credit),
-      balance: centsText(debit - credit),
-      result: centsText(result),
+      debit: moneyText(debit),
+      credit: moneyText(credit),
+      balance: moneyText(debit - credit),
+      result: moneyText(result),
       is_balanced: debit === credit,
     },
   };
 }
 
-export const trialBalanceRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/trial-balance', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const trialBalanceRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/fiscal-years/:id/trial-balance', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'fiscal_years', id)) return notFound(request, reply);
     // Summed once per state of the books; every later request reads the sums.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import type { Row } from '../resources/resource_store.ts';
 import { Store } from '../store.ts';
 import { ResourceStore, resources } from '../resources/resource_store.ts';
@@ -8,6 +7,7 @@ import { VAT_CODES } from '../seed/chart.ts';
 import { trialBalanceOf } from './trial_balance.ts';
 import { periodsOf } from './vat_periods.ts';
 import { figuresOf, periodEntries, vatBook } from './vat_books.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 const SCOPE = 'company:t';
 const ACCOUNTS: [string, string][] = [
@@ -154,9 +154,7 @@ async function signedIn() {
   const service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
   const { app } = service;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   return async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, auth = true, headers: J = {}) => {
     const res = await app.inject({
       method,

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../guard.ts';
 import {
-  companyAccess,
   given,
   intOf,
   invalid,
@@ -17,12 +16,10 @@ import type { Row } from '../resources/resource_store.ts';
 import { EntryWriter } from '../resources/serialize.ts';
 import { partsOf } from './dossiers/data_import.ts';
 import { book, reversalDate, type NewLine } from './entries/entries.ts';
-import { centsText } from './entries/entry_import.ts';
-import { money } from '../seed/prng.ts';
 import { periodsOf } from './vat_periods.ts';
 import { declarationFile, listingRefusal, parties, partiesRefusal, replacedReferenceRefusal } from './vat_declarant.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
 export { periodsOf };
-import { cents } from './fiscal_year_closing.ts';
 import {
   figuresOf,
   gridCents,
@@ -41,10 +38,11 @@ import {
   RETURN_GRIDS,
   vatReturnXml,
 } from './vat_files.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 import { rereadIntervat } from './intervat_reread.ts';
 
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const REFUSALS = {
   intracom_empty: {
@@ -209,12 +207,6 @@ const FINDINGS = {
   },
 } satisfies Record<string, Record<Lang, string>>;
 
-function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
 
 function finding(request: FastifyRequest, key: string, detail: string): string {
   const texts = (FINDINGS as Record<string, Record<Lang, string>>)[key];
@@ -318,8 +310,8 @@ function centralise(
   const lines: NewLine[] = [];
   const line = (accountId: number, c: number): NewLine => ({
     account_id: accountId,
-    debit: money(c > 0 ? c : 0),
-    credit: money(c < 0 ? -c : 0),
+    debit: moneyText(c > 0 ? c : 0),
+    credit: moneyText(c < 0 ? -c : 0),
     label: null,
     reconciliation_code: null,
     third_party_id: null,
@@ -404,9 +396,9 @@ function movementJson(request: FastifyRequest, a: CompanyAccess, writer: EntryWr
     entry_label: e.label ?? null,
     account: line.account ? { number: (line.account as Row).number, label: (line.account as Row).label } : { number: '', label: '' },
     vat_code: s.code?.code ?? null,
-    base: s.baseCents === null ? null : centsText(BigInt(s.baseCents)),
-    vat: s.vatCents === null ? null : centsText(BigInt(s.vatCents)),
-    amount: centsText(BigInt(s.cents)),
+    base: s.baseCents === null ? null : moneyText(BigInt(s.baseCents)),
+    vat: s.vatCents === null ? null : moneyText(BigInt(s.vatCents)),
+    amount: moneyText(BigInt(s.cents)),
     document: doc
       ? {
           ...doc,
@@ -436,10 +428,10 @@ function gridDetail(
   const writer = new EntryWriter(a.res, a.scope);
   return {
     grid,
-    grid_amount: centsText(BigInt(gridAmount)),
-    computed_amount: centsText(BigInt(computed)),
-    total: centsText(BigInt(total)),
-    difference: centsText(BigInt(computed - gridAmount)),
+    grid_amount: moneyText(BigInt(gridAmount)),
+    computed_amount: moneyText(BigInt(computed)),
+    total: moneyText(BigInt(total)),
+    difference: moneyText(BigInt(computed - gridAmount)),
     movements: shares.map((s) => movementJson(request, a, writer, s)),
   };
 }
@@ -484,7 +476,7 @@ function franchiseSalesByCustomer(a: CompanyAccess, from: string, to: string) {
       const code = typeof l.vat_code_id === 'number' ? a.res.get(a.scope, 'vat_codes', l.vat_code_id) : null;
       if (!code || code.direction !== 'sale' || code.nature !== 'franchise') continue;
       const row = out.get(party.id) ?? { party, base: 0, vat: 0, codes: new Set<string>() };
-      row.base += cents(l.credit) - cents(l.debit);
+      row.base += centsOf(l.credit) - centsOf(l.debit);
       row.codes.add(String(code.code));
       out.set(party.id, row);
     }
@@ -518,9 +510,9 @@ function clientListing(request: FastifyRequest, a: CompanyAccess, year: number) 
   return {
     json: {
       year,
-      clients: clients.map((c) => ({ ...c, turnover: centsText(BigInt(c.turnover)), vat: centsText(BigInt(c.vat)) })),
-      total_turnover: centsText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
-      total_vat: centsText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
+      clients: clients.map((c) => ({ ...c, turnover: moneyText(BigInt(c.turnover)), vat: moneyText(BigInt(c.vat)) })),
+      total_turnover: moneyText(BigInt(clients.reduce((s, c) => s + c.turnover, 0))),
+      total_vat: moneyText(BigInt(clients.reduce((s, c) => s + c.vat, 0))),
       declared_count: declared.length,
       nihil: declared.length === 0,
       warnings,
@@ -542,10 +534,10 @@ function intracomListing(request: FastifyRequest, a: CompanyAccess, year: number
       return ok && r.base !== 0;
     })
     .sort((x, y) => String(x.party.name).localeCompare(String(y.party.name)))
-    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: centsText(BigInt(r.base)), country: typeof r.party.country === 'string' ? r.party.country : null }));
+    .map((r) => ({ vat_number: String(r.party.vat_number), name: String(r.party.name), code: 'L', amount: moneyText(BigInt(r.base)), country: typeof r.party.country === 'string' ? r.party.country : null }));
   const total = rows.filter((r) => String(r.party.vat_number ?? '').trim() !== '').reduce((s, r) => s + r.base, 0);
   return {
-    json: { year, period, clients: clients.map(({ country: _c, ...c }) => c), nothing_to_file: clients.length === 0, total: centsText(BigInt(total)), warnings },
+    json: { year, period, clients: clients.map(({ country: _c, ...c }) => c), nothing_to_file: clients.length === 0, total: moneyText(BigInt(total)), warnings },
     clients,
     monthly,
   };
@@ -571,16 +563,14 @@ const optionFields = (b: Record<string, unknown>) => {
 
 /** The dossier's periodic VAT returns and their life cycle: draft, validated, filed, reopened, replaced. */
 export const vatRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/vat-declarations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const year = intOf(given(queryOf(request), 'year')) ?? Number(ctx.store.nowIso().slice(0, 4));
     return vatYear(request, a, year);
   });
 
-  api.get('/companies/:company/vat-declarations/client-listing/:year', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/client-listing/:year', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = intOf(paramsOf(request).year);
     if (year === null) return notFound(request, reply);
     const listing = clientListing(request, a, year);
@@ -593,15 +583,14 @@ export const vatRoutes: RouteModule = (api, ctx) => {
       declarant,
       representative,
       year,
-      listing.declared.map((c) => ({ vatNumber: c.vat_number, turnover: centsText(BigInt(c.turnover)), vat: centsText(BigInt(c.vat)) })),
+      listing.declared.map((c) => ({ vatNumber: c.vat_number, turnover: moneyText(BigInt(c.turnover)), vat: moneyText(BigInt(c.vat)) })),
       turnover === null ? null : turnover.replace(/\s/g, ''),
     );
     return sendFile(reply, `listing_clients_${year}.xml`, xml);
   });
 
-  api.get('/companies/:company/vat-declarations/intracom-listing', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/intracom-listing', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
     const period = intOf(given(q, 'period'));
@@ -624,9 +613,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
   });
 
   // The movements of a period that has no return yet, by year and period.
-  api.get('/companies/:company/vat-declarations/grids/:grid/movements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/grids/:grid/movements', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const grid = String(paramsOf(request).grid ?? '');
     const q = queryOf(request);
     const year = intOf(given(q, 'year'));
@@ -635,27 +623,24 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     return gridDetail(request, a, grid, p.startsOn, p.endsOn, null);
   });
 
-  api.get('/companies/:company/vat-declarations/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     return d ? declarationJson(a, d) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/vat-declarations/:id/grids/:grid/movements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/:id/grids/:grid/movements', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     const grid = String(paramsOf(request).grid ?? '');
     if (!d || !RETURN_GRIDS.has(grid)) return notFound(request, reply);
-    const declared = cents(((d.grids ?? {}) as Row)[grid]);
+    const declared = centsOf(((d.grids ?? {}) as Row)[grid]);
     return gridDetail(request, a, grid, String(d.starts_on), String(d.ends_on), declared);
   });
 
   // Creates the draft of a period, or recomputes the draft that exists.
-  api.post('/companies/:company/vat-declarations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     if (!filesReturns(a)) return refusal(request, reply, 'no_returns');
     const body = bodyOf(request);
     const year = intOf(body.year);
@@ -693,9 +678,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/validate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/validate', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -715,9 +699,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/submit', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/submit', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -735,9 +718,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/reopen', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/reopen', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -755,9 +737,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/vat-declarations/:id/replace', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/vat-declarations/:id/replace', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -784,9 +765,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch('/companies/:company/vat-declarations/:id/options', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/vat-declarations/:id/options', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     if (d.status === 'submitted') return refusal(request, reply, 'filed');
@@ -797,9 +777,8 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     return declarationJson(a, updated ?? d);
   });
 
-  api.get('/companies/:company/vat-declarations/:id/xml', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-declarations/:id/xml', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = declarationOf(request, a);
     if (!d) return notFound(request, reply);
     const { declarant, representative } = parties(a, representativeQuery(request));
@@ -814,9 +793,7 @@ export const vatRoutes: RouteModule = (api, ctx) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
     // Rereads an Intervat file made elsewhere; with "format=xml", answers the regenerated file.
-    scoped.post('/companies/:company/intervat/regenerate', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/intervat/regenerate', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
       const parts = partsOf(request);
       const file = parts.find((p) => p.name === 'file');
       if (!file || file.data.length === 0) return refusal(request, reply, 'no_file');

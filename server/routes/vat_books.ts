@@ -1,8 +1,7 @@
 import type { ResourceStore, Row } from '../resources/resource_store.ts';
 import { VAT_CODES, type VatCodeDef } from '../seed/chart.ts';
-import { centsText } from './entries/entry_import.ts';
-import { cents } from './fiscal_year_closing.ts';
 import { isVatAccount } from '../resources/vat_accounts.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
 
 // The VAT grids of a period read from the booked entries of every journal, in integer cents.
 
@@ -103,7 +102,7 @@ export function vatBook(res: ResourceStore, scope: string, entries: readonly Row
     const lines: LineView[] = ((entry.lines ?? []) as Row[]).map((l, index) => ({
       index,
       account: accounts.get(l.account_id as number) ?? '',
-      credit: cents(l.credit) - cents(l.debit),
+      credit: centsOf(l.credit) - centsOf(l.debit),
       code: typeof l.vat_code_id === 'number' ? defOf(codesById.get(l.vat_code_id)) : null,
     }));
     // Older bookings carry no code on their lines: they take their document's, else the matching rate.
@@ -263,12 +262,12 @@ export function gridCents(book: VatBook): Map<string, number> {
 export function figuresOf(book: VatBook, uncodedWarning: (n: number) => string): VatFigures {
   const sums = gridCents(book);
   const grids = Object.fromEntries(
-    [...sums].sort(([a], [b]) => a.localeCompare(b)).map(([k, c]) => [k, centsText(BigInt(c))]),
+    [...sums].sort(([a], [b]) => a.localeCompare(b)).map(([k, c]) => [k, moneyText(BigInt(c))]),
   );
   return {
     grids,
-    amount_due: centsText(BigInt(sums.get('71') ?? 0)),
-    amount_refund: centsText(BigInt(sums.get('72') ?? 0)),
+    amount_due: moneyText(BigInt(sums.get('71') ?? 0)),
+    amount_refund: moneyText(BigInt(sums.get('72') ?? 0)),
     entries: new Set(book.shares.map((x) => x.entry.id)).size,
     warnings: book.uncoded > 0 ? [uncodedWarning(book.uncoded)] : [],
   };
@@ -297,7 +296,7 @@ export function vatAccountBalances(res: ResourceStore, scope: string, entries: r
   for (const e of entries)
     for (const l of (e.lines ?? []) as Row[]) {
       const id = l.account_id as number;
-      if (vatAccounts.has(id)) out.set(id, (out.get(id) ?? 0) + cents(l.credit) - cents(l.debit));
+      if (vatAccounts.has(id)) out.set(id, (out.get(id) ?? 0) + centsOf(l.credit) - centsOf(l.debit));
     }
   return out;
 }

@@ -1,9 +1,8 @@
 import type { CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
-import { centsText } from './entries/entry_import.ts';
-import { cents } from './fiscal_year_closing.ts';
 import { INTERVAT_REFERENCE, representativeMissing, vatDigits, type Party, type RepresentativeField, type VatReturnFile } from './intervat_writer.ts';
 import { RETURN_GRIDS } from './vat_files.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
 
 // Who the Intervat files name (the declarant, and the firm when it files as representative), and what
 // a return's file holds.
@@ -122,7 +121,7 @@ export function declarationFile(d: Row, declarant: Party): Omit<VatReturnFile, '
   const grids = Object.entries((d.grids ?? {}) as Record<string, unknown>)
     .filter(([k]) => RETURN_GRIDS.has(k))
     .sort(([x], [y]) => x.localeCompare(y))
-    .map(([k, v]) => [k, centsText(BigInt(cents(v)))] as const);
+    .map(([k, v]) => [k, moneyText(BigInt(centsOf(v)))] as const);
   const justifications = ((Array.isArray(d.justifications) ? d.justifications : []) as Row[]).map((j) => textOf(j?.comment)).filter((c): c is string => c !== null);
   return {
     declarant,

@@ -1,4 +1,5 @@
 // The VAT periods of a year: quarters or months, with their French labels.
+import { lastDayOfMonth } from '../kit/days.ts';
 
 const MONTHS = [
   'janvier',
@@ -17,10 +18,6 @@ const MONTHS = [
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function lastDay(year: number, month: number): string {
-  return `${year}-${two(month)}-${two(new Date(Date.UTC(year, month, 0)).getUTCDate())}`;
-}
-
 interface PeriodDef {
   readonly period: number;
   readonly label: string;
@@ -38,7 +35,7 @@ export function periodsOf(year: number, monthly: boolean): PeriodDef[] {
       period: p,
       label: monthly ? `${MONTHS[p - 1]} ${year}` : `T${p} ${year}`,
       startsOn: `${year}-${two(first)}-01`,
-      endsOn: lastDay(year, last),
+      endsOn: lastDayOfMonth(year, last),
     };
   });
 }

@@ -3,6 +3,7 @@ import { buildServer } from '../app.ts';
 import { resources } from '../resources/resource_store.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
 import { trialBalanceOf } from './trial_balance.ts';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'company:brasserie-du-parc';
@@ -12,12 +13,7 @@ async function signedIn() {
   const service = await buildServer({ clientDir: null });
   // After the open year's last day, so that its year end is allowed.
   service.ctx.store.clock.set(Date.parse('2027-01-04T09:00:00Z'));
-  const login = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(service.app);
   const call = async (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) => {
     const res = await service.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'accept-language': 'en', ...headers } });
     return { status: res.statusCode, json: res.json<J>() };

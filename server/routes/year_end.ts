@@ -1,25 +1,23 @@
 import { csvQuote } from '../../src/util/csv.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
-import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
+import { given, intOf, invalid, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../resources/http.ts';
 import type { Row } from '../resources/resource_store.ts';
 import type { Store } from '../store.ts';
 import { fiscalYearJson } from '../resources/serialize.ts';
 import { MONTH_NAMES, monthlyPeriods } from '../seed/country_pack.ts';
 import { trialBalanceOf } from './trial_balance.ts';
-import { cents, closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
+import { closingRefusal, isClosingEntry, notEndedRefusal } from './fiscal_year_closing.ts';
 import { openingLinesOf } from './third_parties/brought_forward.ts';
-import { centsText } from './entries/entry_import.ts';
 import { periodsOf } from './vat_periods.ts';
 import { isCalendarDate } from '../validate.ts';
+import { langOf, type Lang } from '../kit/lang.ts';
+import { centsOf, moneyText } from '../kit/amounts.ts';
+import { addDays } from '../kit/days.ts';
+import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
 
-function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
 
 const T = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 
@@ -109,8 +107,8 @@ const byCode = (s: string, code: string) => s.replace('{code}', code);
 function balancesOf(accounts: readonly Row[], entries: readonly Row[]): { byNumber: Map<string, bigint>; result: bigint } {
   const tb = trialBalanceOf(accounts, entries);
   const byNumber = new Map<string, bigint>();
-  for (const l of tb.lines as { number: unknown; balance: string }[]) byNumber.set(String(l.number), BigInt(cents(l.balance)));
-  return { byNumber, result: BigInt(cents((tb.totals as { result: string }).result)) };
+  for (const l of tb.lines as { number: unknown; balance: string }[]) byNumber.set(String(l.number), BigInt(centsOf(l.balance)));
+  return { byNumber, result: BigInt(centsOf((tb.totals as { result: string }).result)) };
 }
 
 function sumOf(b: Map<string, bigint>, prefixes: readonly string[]): bigint {
@@ -134,14 +132,8 @@ function yearOf(a: CompanyAccess, request: FastifyRequest): Row | null {
   return id === null ? null : a.res.get(a.scope, 'fiscal_years', id);
 }
 
-function dayAfter(date: string): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + 1);
-  return d.toISOString().slice(0, 10);
-}
-
 function previousYearOf(a: CompanyAccess, year: Row): Row | null {
-  return a.res.list(a.scope, 'fiscal_years', (y) => dayAfter(String(y.ends_on)) === String(year.starts_on))[0] ?? null;
+  return a.res.list(a.scope, 'fiscal_years', (y) => addDays(String(y.ends_on), 1) === String(year.starts_on))[0] ?? null;
 }
 
 /** Statements of a year's entries (up to a date when given, its closing entry left out), with the previous year's figures beside them. */
@@ -304,7 +296,7 @@ export function consistencyOf(a: CompanyAccess, year: Row): Record<string, unkno
     missing_numbers,
     period_mismatches,
     entries_outside_fiscal_year: outside,
-    suspense_balance: centsText(suspense),
+    suspense_balance: moneyText(suspense),
     vat_returns_unfiled: unfiled,
     documents_to_book: toBook,
   };
@@ -354,7 +346,7 @@ function yearEnd(a: CompanyAccess, request: FastifyRequest, year: Row, now: stri
     closing = post(year.id, String(year.ends_on), byCode(YEAR_END_LABELS.closing[lang], String(year.code)), 99, lines);
   }
 
-  const startsOn = dayAfter(String(year.ends_on));
+  const startsOn = addDays(String(year.ends_on), 1);
   let next = a.res.list(a.scope, 'fiscal_years', (y) => y.starts_on === startsOn)[0] ?? null;
   if (!next) {
     const y = Number(startsOn.slice(0, 4));
@@ -514,9 +506,8 @@ function brusselsToday(iso: string): string {
 }
 
 export const yearEndRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/biztax', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/biztax', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const q = queryOf(request);
@@ -531,9 +522,8 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
       .send(`\ufeff${biztaxCsv(prep)}`);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/financial-statements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/financial-statements', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     const to = given(queryOf(request), 'to');
@@ -541,23 +531,20 @@ export const yearEndRoutes: RouteModule = (api, ctx) => {
     return statementsOf(a, langOf(request), year, to);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/balance-by-period', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/balance-by-period', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     return year ? balanceByPeriodOf(a, langOf(request), year) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/consistency', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/consistency', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     return year ? consistencyOf(a, year) : notFound(request, reply);
   });
 
-  api.post('/companies/:company/fiscal-years/:id/year-end', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/year-end', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOf(a, request);
     if (!year) return notFound(request, reply);
     // Checked inside the once-only run, so a retry of a closing that went through gets its first answer.

@@ -2,7 +2,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { REPORT_CHECK, seedReportCheckDossier } from './report_check.ts';
-import { SEEDED_ACCOUNTS } from './users.ts';
 import { ExportFormats } from '../../src/local_export/formats.ts';
 import { ExportText } from '../../src/local_export/export_text.ts';
 import {
@@ -18,6 +17,7 @@ import { Decimal } from '../../src/util/money.ts';
 import { clientQueryOf } from '../../src/util/client_query.ts';
 import { executeExport } from '../../src/local_export/generate.ts';
 import { strFromU8, unzipSync } from 'fflate';
+import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const SCOPE = 'u1';
@@ -33,9 +33,7 @@ const keyOf = (path: string, query: Query) =>
 async function downloaded(company: string, otherYears = false) {
   const { app, ctx } = await buildServer({ clientDir: null });
   seedReportCheckDossier(ctx.store);
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const answers = new Map<string, unknown>();
   const get = async (path: string, query: Record<string, string> = {}) => {
     const q = new URLSearchParams(query).toString();

@@ -1,11 +1,11 @@
 import { companyScope, resources } from '../resources/resource_store.ts';
 import type { Seeder } from '../store.ts';
 import { tinyPdf } from './pdf.ts';
+import { moneyText } from '../kit/amounts.ts';
 
 /** The dossier whose inbox also holds ignored copies, a credit note and a till receipt. */
 export const DOCUMENTS_DOSSIER = 'brasserie-du-parc';
 
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /**
  * Documents of every status and type beside the invoices of the books: none carries a VAT code, so
@@ -57,9 +57,9 @@ export const seedDocuments: Seeder = (store) => {
     document_date: '2026-05-12',
     due_date: '2026-06-11',
     external_id: `${DOCUMENTS_DOSSIER}-credit-1`,
-    amount_net: money(-net),
-    amount_vat: money(-vat),
-    amount_gross: money(-(net + vat)),
+    amount_net: moneyText(-net),
+    amount_vat: moneyText(-vat),
+    amount_gross: moneyText(-(net + vat)),
     status: 'pending',
     file_name: 'note-de-credit-014.pdf',
     origin: 'email',
@@ -77,9 +77,9 @@ export const seedDocuments: Seeder = (store) => {
     third_party_id: null,
     third_party_name: 'Parking Central',
     external_id: `${DOCUMENTS_DOSSIER}-receipt-1`,
-    amount_net: money(1_240),
-    amount_vat: money(260),
-    amount_gross: money(1_500),
+    amount_net: moneyText(1_240),
+    amount_vat: moneyText(260),
+    amount_gross: moneyText(1_500),
     is_paid: true,
     status: 'pending',
     file_name: 'ticket-parking.pdf',
@@ -124,7 +124,7 @@ export const seedPendingImports: Seeder = (store) => {
     files.set(`${scope}|${row.id}`, bytes);
     row.size = bytes.length;
   };
-  const gross = (net: number) => money(net + Math.floor((net * 21 + 50) / 100));
+  const gross = (net: number) => moneyText(net + Math.floor((net * 21 + 50) / 100));
   add(
     'facture-fournisseur-juin.pdf',
     'ready',
@@ -137,7 +137,7 @@ export const seedPendingImports: Seeder = (store) => {
       due_date: '2026-07-11',
       currency: 'EUR',
       lines: [{ description: 'Fournitures', quantity: 1, unit_price: 245, vat_rate: 21, amount_net: 245, amount_vat: 51.45, amount_gross: 296.45 }],
-      totals: { net: money(24_500), vat: money(5_145), gross: gross(24_500), vat_breakdown: [] },
+      totals: { net: moneyText(24_500), vat: moneyText(5_145), gross: gross(24_500), vat_breakdown: [] },
       suggested_third_party_id: supplier.id,
     },
     '2026-06-14T09:10:00Z',

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { langOf } from '../../messages.ts';
+import { langOf } from '../../kit/lang.ts';
 
 /** The account pages' refusals, in the client's language as the service gives them. */
 const TEXTS = {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { advancePayments } from './tax_routes.ts';
 import { dossierDeadlines } from './deadlines.ts';
 import { Decimal } from '../../../src/util/money.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -12,9 +12,7 @@ async function signedIn(company: string, at = '2026-06-15T08:00:00Z') {
   const service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse(at));
   const { app } = service;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const C = `/companies/${company}`;
   const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, headers: Record<string, string> = {}) => {
     const res = await app.inject({ method, url: `/v1${url.replace('~', C)}`, payload: payload as J, headers: { authorization: `Bearer ${token}`, ...headers } });

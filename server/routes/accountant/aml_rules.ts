@@ -2,6 +2,7 @@
 // the dates of the next review and of the purge.
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import { firmScope } from '../../resources/resource_store.ts';
+import { addMonths } from '../../kit/days.ts';
 
 export const IDENTITY_KEYS: Readonly<Record<string, readonly string[]>> = {
   natural_person: ['last_name', 'first_name', 'birth_date', 'birth_place', 'address', 'id_document_type', 'id_document_number'],
@@ -27,15 +28,6 @@ export const CONTROL_TYPES = new Set(['shares', 'votes', 'other_control', 'senio
 
 export function levelOf(score: number): 'low' | 'medium' | 'high' {
   return score >= 5 ? 'high' : score >= 2 ? 'medium' : 'low';
-}
-
-export function addMonths(day: string, months: number): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const total = y * 12 + (m - 1) + months;
-  const year = Math.floor(total / 12);
-  const month = (total % 12) + 1;
-  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`;
 }
 
 export function nextReview(level: string, day: string): string {

@@ -1,11 +1,13 @@
 // The appropriation of a year's result: its figures, and the 69/79 entry that books it.
 import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { bodyOf, companyAccess, notFound, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, notFound, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from '../entries/entries.ts';
 import { amount, managesDossier, YearBooks, yearOfPath } from './books.ts';
-import { T, langOf, say, type Lang } from './service_texts.ts';
+import { T, say, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const A = {
   srl: T('SRL : plus de réserve légale obligatoire depuis le Code des sociétés et des associations.', 'BV: geen verplichte wettelijke reserve meer sinds het Wetboek van vennootschappen en verenigingen.', 'SRL/BV: no compulsory legal reserve since the Companies and Associations Code.', 'SRL/BV: keine gesetzliche Rücklage mehr seit dem Gesetzbuch der Gesellschaften und Vereinigungen.'),
@@ -68,10 +70,9 @@ function accountId(a: CompanyAccess, [number, fr, nl]: Account, type: string): n
   return a.res.create(a.scope, 'accounts', { number, label: a.company.locale === 'nl' ? nl : fr, type, is_postable: true, default_vat_code_id: null }, { userId: a.auth.user.id }).id;
 }
 
-export const appropriationRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/appropriation', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const appropriationRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/fiscal-years/:id/appropriation', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOfPath(a, request);
     if (!year) return notFound(request, reply);
     const f = figuresOf(a, year, langOf(request));
@@ -88,9 +89,8 @@ export const appropriationRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.post('/companies/:company/fiscal-years/:id/appropriation', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/appropriation', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     if (!managesDossier(a)) return reply.code(403).send({ code: 'forbidden', message: say(A.managers, lang) });
     const year = yearOfPath(a, request);

@@ -5,14 +5,16 @@ import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { companyAccess, mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import { mutationIdOf, mutationKeyOf, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { importPlan, importRows, partsOf } from '../dossiers/data_import.ts';
-import { centsText } from '../entries/entry_import.ts';
 import type { FileRow } from '../entries/entry_import.ts';
 import { parseXml, XmlRefused } from '../vat_files.ts';
-import { langOf, say, T, type Lang, type Texts } from './service_texts.ts';
+import { say, T, type Lang, type Texts } from './service_texts.ts';
 import { CodaRefused, codaText, readCodaFile, type CodaRefusal } from './coda_reader.ts';
+import { langOf } from '../../kit/lang.ts';
+import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 
 type J = Record<string, unknown>;
@@ -101,7 +103,7 @@ function codaStatements(text: string): Statement[] {
           information: m.information === '' ? null : m.information,
           details: m.details.map((d) => ({
             detail: d.detail,
-            amount: centsText(d.cents),
+            amount: moneyText(d.cents),
             communication: d.communication,
             counterpart_name: d.counterpartyName || null,
             counterpart_iban: d.counterpartyAccount,
@@ -205,7 +207,7 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
   const journals = a.res.list(a.scope, 'journals', (j) => typeof j.iban === 'string' && j.iban !== '');
   const existing = a.res.list(a.scope, 'bank_transactions');
   // A numbered movement is known by its place in its file; others by their account, day, amount and text.
-  const key = (iban: string, date: string | null, cents: bigint, communication: string) => `${iban}|${date ?? ''}|${centsText(cents)}|${communication}`;
+  const key = (iban: string, date: string | null, cents: bigint, communication: string) => `${iban}|${date ?? ''}|${moneyText(cents)}|${communication}`;
   const knownIds = new Set(existing.map((t) => (t.payload as { file_identity?: unknown } | null)?.file_identity).filter((k): k is string => typeof k === 'string'));
   for (const k of deliveredIdentities(a, existing)) knownIds.add(k);
   const knownKeys = new Map<string, number>();
@@ -254,7 +256,7 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
             a.scope,
             'bank_transactions',
             {
-              amount: centsText(m.cents),
+              amount: moneyText(m.cents),
               currency: s.currency ?? own ?? 'EUR',
               value_date: m.date,
               journal_id: journal.id,
@@ -280,8 +282,8 @@ function importStatements(a: CompanyAccess, kind: string, statements: readonly S
       iban,
       sequence: s.sequence,
       currency: s.currency,
-      opening_balance: s.opening === null ? '' : centsText(s.opening),
-      closing_balance: s.closing === null ? '' : centsText(s.closing),
+      opening_balance: s.opening === null ? '' : moneyText(s.opening),
+      closing_balance: s.closing === null ? '' : moneyText(s.closing),
       balance_ok: balanceOk,
       trailer_ok: s.trailerOk,
     };
@@ -344,13 +346,12 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 }
 
 /** The migration of a dossier from another package; bank statements come through the file-import integration. */
-export const bankFileRoutes: RouteModule = (api, ctx) => {
+export const bankFileRoutes: RouteModule = (api) => {
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scoped.post('/companies/:company/dossier-migration/:source/:kind', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/dossier-migration/:source/:kind', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const a = dossierOf(request);
       const lang = langOf(request);
       const { source = '', kind = '' } = paramsOf(request);
       if (!(source in PRESETS)) return refuse(reply, 404, 'not_found', say(B.source, lang));

@@ -4,14 +4,16 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { bodyOf, companyAccess, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, invalid, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 
 import { partsOf } from '../dossiers/data_import.ts';
 import { amlStatus, CONTROL_TYPES, IDENTITY_KEYS, levelOf, nextReview, RISK_WEIGHTS } from './aml_rules.ts';
-import { belgianDay, langOf, say, T, type Lang } from './service_texts.ts';
+import { belgianDay, say, T, type Lang } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type J = Record<string, unknown>;
 
@@ -198,16 +200,14 @@ function refused(reply: FastifyReply, message: string, code?: string) {
   return reply.code(422).send(code ? { code, message } : { message });
 }
 
-export const cabinetRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/mandates', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const cabinetRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/mandates', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return { data: a.res.list(a.scope, 'mandates').map(mandateJson) };
   });
 
-  api.post('/companies/:company/mandates', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/mandates', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const checked = mandateChanges(bodyOf(request), null, langOf(request));
     if ('errors' in checked) return invalid(reply, checked.errors);
     return sendOnce(a, request, reply, () => ({
@@ -216,9 +216,8 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
     }));
   });
 
-  api.patch('/companies/:company/mandates/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/mandates/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const current = id === null ? null : a.res.get(a.scope, 'mandates', id);
     if (!current) return notFound(request, reply);
@@ -229,9 +228,8 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
   });
 
   // Ending keeps the mandate in the register, dated today when it had no end.
-  api.delete('/companies/:company/mandates/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/companies/:company/mandates/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const current = id === null ? null : a.res.get(a.scope, 'mandates', id);
     if (!current) return notFound(request, reply);
@@ -239,15 +237,13 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
     return mandateJson(updated ?? current);
   });
 
-  api.get('/companies/:company/aml', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/aml', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return amlDocument(a);
   });
 
-  api.patch('/companies/:company/aml', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/aml', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const b = bodyOf(request);
     const errors: Errors = {};
@@ -275,9 +271,8 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
     return amlDocument(a);
   });
 
-  api.put('/companies/:company/aml/beneficial-owners', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/companies/:company/aml/beneficial-owners', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const given = bodyOf(request).owners;
     if (!Array.isArray(given)) return invalid(reply, { owners: [say(M.text, lang)] });
@@ -288,9 +283,8 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
     return amlDocument(a);
   });
 
-  api.post('/companies/:company/aml/risk', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/aml/risk', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const answers = bodyOf(request).answers;
     if (typeof answers !== 'object' || answers === null || Array.isArray(answers) || Object.values(answers).some((v) => typeof v !== 'boolean'))
       return invalid(reply, { answers: [say(M.answers, langOf(request))] });
@@ -305,16 +299,14 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
     return amlDocument(a);
   });
 
-  api.get('/companies/:company/engagement-letters/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/engagement-letters/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const l = letterOfPath(a, request);
     return l ? letterJson(l) : notFound(request, reply);
   });
 
-  api.post('/companies/:company/engagement-letters', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/engagement-letters', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const b = bodyOf(request);
     const fields: J = {};
@@ -341,9 +333,8 @@ export const cabinetRoutes: RouteModule = (api, ctx) => {
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scoped.post('/companies/:company/engagement-letters/:id/status', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/engagement-letters/:id/status', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const a = dossierOf(request);
       const lang = langOf(request);
       const l = letterOfPath(a, request);
       if (!l) return notFound(request, reply);

@@ -3,15 +3,17 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 
 import { recordAudit, type AuditFact } from '../audit.ts';
 import { isInnerRead } from '../inner_reads.ts';
 import { managesDossier } from './books.ts';
-import { langOf, say, T } from './service_texts.ts';
+import { say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 type J = Record<string, unknown>;
 
@@ -150,17 +152,17 @@ export function verifyChain(a: CompanyAccess): J {
 }
 
 export const dataRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/access-log', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a || !managers(a, request, reply)) return reply;
+  api.get('/companies/:company/access-log', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
+    if (!managers(a, request, reply)) return reply;
     const limit = Math.min(Math.max(intOf(queryOf(request).limit) ?? 200, 1), 200);
     const rows = a.res.list(a.scope, 'access_log').sort((x, y) => y.id - x.id).slice(0, limit);
     return { data: rows.map((r) => ({ created_at: r.created_at, user: r.user, email: r.email, action: r.action, subject: r.subject ?? null, ip: r.ip ?? null })) };
   });
 
-  api.get('/companies/:company/third-parties/:id/gdpr-export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a || !managers(a, request, reply)) return reply;
+  api.get('/companies/:company/third-parties/:id/gdpr-export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
+    if (!managers(a, request, reply)) return reply;
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
@@ -182,9 +184,9 @@ export const dataRoutes: RouteModule = (api, ctx) => {
   });
 
   // The stand-in keeps no archives of its own: the report says so with its counters at zero.
-  api.get('/companies/:company/backups', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a || !managers(a, request, reply)) return reply;
+  api.get('/companies/:company/backups', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
+    if (!managers(a, request, reply)) return reply;
     const archives = a.res.list(a.scope, 'backup_archives').sort((x, y) => y.id - x.id);
     const tests = a.res.list(a.scope, 'backup_restore_tests').sort((x, y) => y.id - x.id);
     return {
@@ -197,9 +199,8 @@ export const dataRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/companies/:company/integrity/chain', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/integrity/chain', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return verifyChain(a);
   });
 };

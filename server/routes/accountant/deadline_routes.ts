@@ -1,21 +1,17 @@
 // The deadlines of one dossier for a year, and of every dossier of a firm within some days.
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
+import { invalid, queryOf, text, visibleCompanies } from '../../resources/http.ts';
 import { companyScope } from '../../resources/resource_store.ts';
 import { firmAccess } from '../firm/firm_access.ts';
 import { dossierDeadlines } from './deadlines.ts';
-import { belgianDay, langOf } from './service_texts.ts';
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
+import { belgianDay } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
+import { addDays } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const deadlineRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/deadlines', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/deadlines', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = Number(queryOf(request).year);
     if (!Number.isInteger(year) || year < 1900 || year > 2200) return invalid(reply, { year: [text(request, 'required')] });
     const company = { name: a.company.name, public_token: a.company.public_token };

@@ -4,6 +4,7 @@
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import { periodsOf } from '../vat_periods.ts';
 import { T, say, type Lang } from './service_texts.ts';
+import { addDays, lastDayOfMonth } from '../../kit/days.ts';
 
 export interface Deadline {
   due_on: string;
@@ -41,23 +42,11 @@ const L = {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The last day of a month (1 to 12) of a year. */
-function lastDay(year: number, month: number): string {
-  const d = new Date(Date.UTC(year, month, 0));
-  return `${year}-${pad(month)}-${pad(d.getUTCDate())}`;
-}
-
 /** The last day of the month that lies `months` after the month of a date. */
 function endOfMonthAfter(date: string, months: number): string {
   const y = Number(date.slice(0, 4));
   const m = Number(date.slice(5, 7)) - 1 + months;
-  return lastDay(y + Math.floor(m / 12), (m % 12) + 1);
-}
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
+  return lastDayOfMonth(y + Math.floor(m / 12), (m % 12) + 1);
 }
 
 export type DossierKind = 'company' | 'association' | 'person';
@@ -183,7 +172,7 @@ export function dossierDeadlines(res: ResourceStore, scope: string, company: Row
   }
 
   if (res.list(scope, 'third_parties', (p) => typeof p.form_281_50_type === 'string' && p.form_281_50_type !== '').length > 0) {
-    const due = lastDay(year, 2);
+    const due = lastDayOfMonth(year, 2);
     push({ due_on: due, type: 'belcotax_281_50', label: say(L.belcotax, lang), period: say(L.incomeYear, lang, { year: year - 1 }), status: timed(due, today, false), certain: false, source: say(L.belcotaxSource, lang) });
   }
 

@@ -4,11 +4,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { bodyOf, companyAccess, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from './deadlines.ts';
-import { T, langOf, say, type Lang } from './service_texts.ts';
+import { T, say, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const B = {
   court: T('Tribunal de l’entreprise manquant (onglet Paramètres).', 'Ondernemingsrechtbank ontbreekt (tabblad Instellingen).', 'Enterprise court missing (Settings tab).', 'Unternehmensgericht fehlt (Registerkarte Einstellungen).'),
@@ -192,7 +194,7 @@ function previewOf(list: Beneficiary[], year: number): Record<string, unknown> {
   };
 }
 
-export const filingRoutes: RouteModule = (api, ctx) => {
+export const filingRoutes: RouteModule = (api) => {
   const checked = (request: FastifyRequest, a: CompanyAccess, year: Row) => {
     const body = bodyOf(request);
     const scheme = body.scheme === 'abbreviated' ? 'abbreviated' : body.scheme === 'micro' ? 'micro' : null;
@@ -201,9 +203,8 @@ export const filingRoutes: RouteModule = (api, ctx) => {
     return { scheme, rubrics, check: checkOf(a, year, scheme, rubrics, langOf(request)) };
   };
 
-  api.post('/companies/:company/fiscal-years/:id/annual-accounts/xbrl/check', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/annual-accounts/xbrl/check', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOfPath(a, request);
     if (!year) return notFound(request, reply);
     const c = checked(request, a, year);
@@ -211,9 +212,8 @@ export const filingRoutes: RouteModule = (api, ctx) => {
     return c.check;
   });
 
-  api.post('/companies/:company/fiscal-years/:id/annual-accounts/xbrl', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/fiscal-years/:id/annual-accounts/xbrl', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = yearOfPath(a, request);
     if (!year) return notFound(request, reply);
     const lang = langOf(request);
@@ -234,18 +234,16 @@ export const filingRoutes: RouteModule = (api, ctx) => {
     return Number.isInteger(y) && y >= 2026 && y <= 2200 ? y : null;
   };
 
-  api.get('/companies/:company/belcotax/:year/preview', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/belcotax/:year/preview', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const year = incomeYear(request);
     if (year === null) return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });
     return previewOf(beneficiaries(a, year, lang), year);
   });
 
-  api.get('/companies/:company/belcotax/:year/file', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/belcotax/:year/file', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     const year = incomeYear(request);
     if (year === null) return reply.code(422).send({ message: say(B.year, lang), errors: { year: [say(B.year, lang)] } });

@@ -10,9 +10,10 @@ import { vatConsignmentXml } from '../intervat_writer.ts';
 import { attachment } from '../vat_files.ts';
 import { amlStatus, firmAmlSettings } from './aml_rules.ts';
 import { logAccess } from './data_routes.ts';
-import { belgianDay, langOf, say, T } from './service_texts.ts';
+import { belgianDay, say, T } from './service_texts.ts';
 
 import type { Row } from '../../resources/resource_store.ts';
+import { langOf } from '../../kit/lang.ts';
 
 type J = Record<string, unknown>;
 

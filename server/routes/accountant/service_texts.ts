@@ -1,15 +1,10 @@
 // The language the accountant tools answer in, from the request's Accept-Language.
-import type { FastifyRequest } from 'fastify';
+import type { Lang } from '../../kit/lang.ts';
 
-export type Lang = 'fr' | 'nl' | 'en' | 'de';
 export type Texts = Readonly<Record<Lang, string>>;
 
 export const T = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 
-export function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
 
 /** A text with its {placeholders} filled. */
 export function say(texts: Texts, lang: Lang, values: Readonly<Record<string, string | number>> = {}): string {
@@ -20,3 +15,4 @@ export function say(texts: Texts, lang: Lang, values: Readonly<Record<string, st
 export function belgianDay(iso: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Brussels', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(iso));
 }
+export type { Lang };

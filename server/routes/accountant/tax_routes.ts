@@ -4,12 +4,14 @@ import { csvQuote } from '../../../src/util/csv.ts';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { Decimal } from '../../../src/util/money.ts';
-import { companyAccess, invalid, notFound, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { invalid, notFound, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { depreciationSchedule } from '../fixed_assets.ts';
 import { amount, YearBooks, yearOfPath } from './books.ts';
 import { dossierKind } from './deadlines.ts';
-import { T, langOf, say, type Lang } from './service_texts.ts';
+import { T, say, type Lang } from './service_texts.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const X = {
   car: T('Frais de voiture non déductibles', 'Niet-aftrekbare autokosten', 'Non-deductible car costs', 'Nicht abzugsfähige Fahrzeugkosten'),
@@ -205,10 +207,9 @@ function withYear(a: CompanyAccess, request: FastifyRequest): Row | null {
   return yearOfPath(a, request);
 }
 
-export const taxRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/fiscal-years/:id/corporate-tax', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const taxRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/fiscal-years/:id/corporate-tax', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = withYear(a, request);
     if (!year) return notFound(request, reply);
     const sheet = worksheet(a, year, langOf(request));
@@ -219,9 +220,7 @@ export const taxRoutes: RouteModule = (api, ctx) => {
       .send(`\ufeff${worksheetCsv(sheet)}`);
   });
 
-  api.get('/companies/:company/advance-payments', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/advance-payments', DOSSIER, async (request, reply) => {
     const q = queryOf(request);
     const lang = langOf(request);
     const text = String(q.estimated_tax ?? '').trim();
@@ -234,17 +233,15 @@ export const taxRoutes: RouteModule = (api, ctx) => {
     return advancePayments(tax, starter, lang);
   });
 
-  api.get('/companies/:company/fiscal-years/:id/self-employed-summary', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fiscal-years/:id/self-employed-summary', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = withYear(a, request);
     if (!year) return notFound(request, reply);
     return selfEmployed(a, year, langOf(request));
   });
 
-  api.get('/companies/:company/fixed-assets/tax-schedule/:fiscalYear', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/fixed-assets/tax-schedule/:fiscalYear', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const year = withYear(a, request);
     if (!year) return notFound(request, reply);
     const rows = taxSchedule(a, year, langOf(request));

@@ -1,16 +1,15 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { ADVANCE_COMMUNICATION } from '../../seed/bank_advance_payment.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
   const { app } = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
   const base = '/v1/companies/brasserie-du-parc';
   const call = (method: 'GET' | 'POST', path: string, payload?: J) =>
     app.inject({ method, url: `${base}${path}`, headers, ...(payload ? { payload } : {}) });

@@ -1,10 +1,10 @@
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, notFound, paramsOf, queryOf, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { centsOf } from '../../validate.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-const money = (c: number) => (c / 100).toFixed(2);
 
 function lineDocument(a: CompanyAccess, line: Body): { number: unknown; type: string } | null {
   const doc = typeof line.document_id === 'number' ? a.res.get(a.scope, 'documents', line.document_id) : null;
@@ -27,7 +27,7 @@ export function statementJson(a: CompanyAccess, s: Row, withLines: boolean): Bod
   const { version: _v, lines: _l, bank_transaction_id: _b, ...fields } = s;
   return {
     ...fields,
-    total: money(total),
+    total: moneyText(total),
     lines_count: lines.length,
     matched_lines: count('matched'),
     justified_lines: lines.length - count('open'),
@@ -71,10 +71,9 @@ function statementPdf(a: CompanyAccess, s: Row): Uint8Array {
 }
 
 /** Card statements of a dossier: the list of a period with its cards, one statement with its lines, its PDF. */
-export const cardStatementRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/card-statements', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const cardStatementRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/card-statements', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const rows = a.res
       .list(a.scope, 'card_statements', (s) => overlaps(s, given(q, 'from'), given(q, 'to')))
@@ -91,18 +90,16 @@ export const cardStatementRoutes: RouteModule = (api, ctx) => {
     return { data: rows.map((s) => statementJson(a, s, false)), cards: [...cards.values()] };
   });
 
-  api.get('/companies/:company/card-statements/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/card-statements/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const s = id === null ? null : a.res.get(a.scope, 'card_statements', id);
     if (!s) return notFound(request, reply);
     return { data: statementJson(a, s, true) };
   });
 
-  api.get('/companies/:company/card-statements/:id/download', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/card-statements/:id/download', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const s = id === null ? null : a.res.get(a.scope, 'card_statements', id);
     if (!s) return notFound(request, reply);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/transports-dubois/cloud';
@@ -8,8 +9,7 @@ const S = '/firms/fid-lambert/cloud-sync';
 
 async function accountant() {
   const { app } = await buildServer({ clientDir: null, control: true });
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app, 'accountant', { device: 'web' });
   const call = async (method: 'GET' | 'PUT', url: string, payload?: J) => {
     const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
     return { status: res.statusCode, json: () => res.json<J>(), body: res.rawPayload, headers: res.headers };

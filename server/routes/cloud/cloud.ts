@@ -3,12 +3,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf, queryOf, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { documentPdf } from '../documents.ts';
+import { documentPdf } from '../documents/documents.ts';
 import { documentPdfBytes } from '../documents/document_files.ts';
 import { cloudSyncEffective } from '../firm/firm_settings.ts';
 import { cloudControlOf } from './cloud_control.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const CLOUD_CATEGORIES = [
   'sales_invoice', 'credit_note', 'purchase', 'receipt', 'social', 'tax_notice', 'insurance',
@@ -103,9 +104,8 @@ function itemOf(a: CompanyAccess, request: FastifyRequest): Row | null {
 }
 
 export const cloudRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/cloud/tree', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/cloud/tree', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const docs = cloudDocuments(a);
     const tree = CLOUD_CATEGORIES.map((category) => {
       const of = docs.filter((d) => cloudCategory(d) === category);
@@ -117,9 +117,8 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     return { tree, facets: { third_parties: parties, tags } };
   });
 
-  api.get('/companies/:company/cloud/items', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/cloud/items', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const started = Date.now();
     const q = queryOf(request);
     const tokens = searchTokens(typeof q.q === 'string' ? q.q : '');
@@ -130,18 +129,16 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     return { items, tokens, total: rows.length, took_ms: Date.now() - started };
   });
 
-  api.get('/companies/:company/cloud/items/:id/url', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/cloud/items/:id/url', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = itemOf(a, request);
     if (!d) return notFound(request, reply);
     const host = request.headers.host ?? 'localhost';
     return { url: `${request.protocol}://${host}/v1/companies/${encodeURIComponent(String(a.company.public_token))}/cloud/items/${d.id}/download` };
   });
 
-  api.get('/companies/:company/cloud/items/:id/download', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/cloud/items/:id/download', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = itemOf(a, request);
     if (!d) return notFound(request, reply);
     const control = cloudControlOf(ctx, String(a.company.public_token));
@@ -163,9 +160,8 @@ export const cloudRoutes: RouteModule = (api, ctx) => {
     return reply.send(Buffer.from(bytes));
   });
 
-  api.get('/companies/:company/cloud/manifest', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/cloud/manifest', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const token = String(a.company.public_token);
     const firm = typeof a.company.firm === 'object' && a.company.firm !== null ? String((a.company.firm as Row).public_token ?? '') : '';
     const settings = firm !== '' ? cloudSyncEffective(a.res, firm, a.auth.user.id) : {};

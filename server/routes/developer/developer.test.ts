@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { webhookUrlRefusal } from './webhooks.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -143,8 +144,7 @@ describe('stand-in webhooks', () => {
 describe('stand-in requests made with a personal API token', () => {
   it('act as the owner within the abilities, the dossiers and the lifetime of the token', async () => {
     const { app, ctx } = await buildServer({ clientDir: null });
-    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-    const session = login.json<{ token: string }>().token;
+    const { token: session } = await signIn(app, 'accountant', { device: 'web' });
     const created = await app.inject({
       method: 'POST',
       url: '/v1/auth/tokens',

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { langOf } from '../../messages.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const TEXTS = {
   name_required: { fr: 'Donnez un nom au jeton.', nl: 'Geef het token een naam.', en: 'Give the token a name.', de: 'Geben Sie dem Token einen Namen.' },

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../../app.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { allRoutes, type Route } from '../route_table.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -43,8 +43,7 @@ async function call(method: string, url: string, token: string | null) {
 
 /** Claire signed in, and a personal API token of hers with every ability, held to one dossier. */
 async function heldToken(): Promise<{ session: string; token: string }> {
-  const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-  const session = login.json<{ token: string }>().token;
+  const { token: session } = await signIn(service.app, 'accountant', { device: 'web' });
   const created = await service.app.inject({
     method: 'POST',
     url: '/v1/auth/tokens',

@@ -2,10 +2,10 @@
 // addresses (the relay for outside addresses and the signed storage they point to).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { documentJson, documentPdf } from '../documents.ts';
+import { documentJson, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import type { OutsideRouteModule } from '../outside.ts';
@@ -14,9 +14,10 @@ import { keptFile } from './document_files.ts';
 import { correctedEditorLines } from './document_lines.ts';
 import { importJson } from './document_imports.ts';
 import { duplicateRoutes } from './duplicates.ts';
-import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   not_pending: {
     fr: 'Seul un document à comptabiliser peut être comptabilisé.',
@@ -51,12 +52,10 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 
-const cents = centsOf;
 
 function accountByNumber(a: CompanyAccess, number: string): Row | null {
   return a.res.list(a.scope, 'accounts', (r) => r.number === number)[0] ?? null;
@@ -76,20 +75,20 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   const missing = linesWithoutAccount(
     a,
     request,
-    lineList.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: cents(l.amount_net) })),
+    lineList.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: centsOf(l.amount_net) })),
   );
   if (missing.length > 0)
     return { status: 422, body: { code: 'invalid_account', message: missing.join(' '), errors: { lines: missing } } };
   for (const l of lineList) {
     // A line without an amount (an empty line left in a review) books nothing.
-    if (cents(l.amount_net) === 0) continue;
+    if (centsOf(l.amount_net) === 0) continue;
     const id = (l.actual_account_id ?? l.recorded_account_id) as number | null;
     const account = typeof id === 'number' ? a.res.get(a.scope, 'accounts', id) : null;
     if (!account) return { status: 422, body: { code: 'invalid_account', message: message(request, 'account') } };
     const rate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
     bases.push({
       accountId: account.id,
-      net: Math.abs(cents(l.amount_net)),
+      net: Math.abs(centsOf(l.amount_net)),
       rate: rate !== null && Number.isFinite(rate) ? rate : null,
       label: (l.description as string | null) ?? null,
       vatCodeId: typeof l.vat_code_id === 'number' ? l.vat_code_id : null,
@@ -97,7 +96,7 @@ export function bookDocumentEntry(a: CompanyAccess, request: FastifyRequest, d: 
   }
   const lines = documentEntryLines(a, {
     sale,
-    credit: cents(d.amount_gross) < 0 || d.is_credit_note === true,
+    credit: centsOf(d.amount_gross) < 0 || d.is_credit_note === true,
     partyAccountId: party.id,
     partyId,
     vatAccountId: vatAccount.id,
@@ -134,17 +133,15 @@ function documentOf(a: CompanyAccess, request: FastifyRequest): Row | null {
 export const documentActionRoutes: RouteModule = (api, ctx) => {
   duplicateRoutes(documentJson, importJson)(api, ctx);
 
-  api.post('/companies/:company/documents/:id/book', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/:id/book', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = documentOf(a, request);
     if (!d) return notFound(request, reply);
     return sendOnce(a, request, reply, () => bookDocumentEntry(a, request, d));
   });
 
-  api.patch('/companies/:company/documents/:id/lines/:line', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/documents/:id/lines/:line', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const d = documentOf(a, request);
     const lineId = intOf(paramsOf(request).line);
     const lines = d ? linesOf(a, d) : [];
@@ -162,9 +159,8 @@ export const documentActionRoutes: RouteModule = (api, ctx) => {
   });
 
   // Addresses of the stand-in's storage are signed again; nothing else can be relayed from here.
-  api.get('/companies/:company/files/preview-url', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/files/preview-url', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const raw = queryOf(request).url ?? '';
     let url: URL | null;
     try {

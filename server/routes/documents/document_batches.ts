@@ -3,14 +3,16 @@ import type { FastifyRequest } from 'fastify';
 import { zipSync } from 'fflate';
 import { PDFDocument } from 'pdf-lib';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
-import { documentPdf } from '../documents.ts';
+import { documentPdf } from './documents.ts';
 import { draftPdf, draftsVisible } from '../drafts/drafts.ts';
-import { bankBatchFiles } from '../bank.ts';
+import { bankBatchFiles } from '../bank/bank.ts';
 import { keptFile } from './document_files.ts';
 import { extensionOf, importFile } from './document_imports.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // Print and ZIP batches: the service gathers the selected items into one PDF or one archive over a
 // few seconds of its clock, reporting progress, and keeps the file for a while.
@@ -21,7 +23,6 @@ const KEPT_MS = 15 * 60_000;
 const MAX_ACTIVE = 3;
 const MAX_ITEMS = 500;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   too_many: {
     fr: 'Trois lots sont déjà en préparation. Attendez qu’ils se terminent.',
@@ -44,8 +45,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 
@@ -198,9 +198,8 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
     return b ? advance(ctx, a, b) : null;
   };
 
-  api.post('/companies/:company/document-batches', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/document-batches', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const body = bodyOf(request);
     const items = Array.isArray(body.items) ? (body.items as unknown[]).filter((i): i is string => typeof i === 'string') : [];
     if ((body.action !== 'print' && body.action !== 'zip') || items.length === 0) return reply.code(422).send({ code: 'invalid', message: message(request, 'invalid') });
@@ -230,16 +229,14 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send(batchJson(b));
   });
 
-  api.get('/companies/:company/document-batches/:batch', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/document-batches/:batch', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = await mine(request, a);
     return b ? batchJson(b) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/document-batches/:batch/download', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/document-batches/:batch/download', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = await mine(request, a);
     if (!b) return notFound(request, reply);
     const bytes = batchFiles(ctx).get(`${a.scope}|${String(b.token)}`);
@@ -250,9 +247,8 @@ export const documentBatchRoutes: RouteModule = (api, ctx) => {
       .send(ctx.store.files.stream(bytes));
   });
 
-  api.delete('/companies/:company/document-batches/:batch', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/companies/:company/document-batches/:batch', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = await mine(request, a);
     if (!b) return notFound(request, reply);
     if (b.status === 'queued' || b.status === 'running') a.res.update(a.scope, 'document_batches', b.id, { status: 'cancelled' });

@@ -1,24 +1,23 @@
 // The document editor's data: a document's header and lines to correct, saved (and booked) in one request.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, text, type Body, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { panelLines } from './document_lines.ts';
 import { bookDocumentRow, lineCents, type StoredLine } from './documents_bulk.ts';
 import { isCalendarDate } from '../../validate.ts';
-import { centsOf } from '../../validate.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const REGIMES = new Set(['vat_applicable', 'contracting_vat', 'intra_community_vat', 'vat_exempt', 'export', 'outside_scope']);
 const CATEGORIES = new Set(['S', 'AE', 'K', 'E', 'Z', 'G', 'O']);
 const OFFERED_RATES = [0, 6, 12, 21];
 
-const cents = centsOf;
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The offered rate nearest to the document's own VAT share. */
 function rateOf(d: Row): number {
-  const net = cents(d.amount_net);
+  const net = centsOf(d.amount_net);
   if (net === 0) return 0;
-  const share = (cents(d.amount_vat) * 100) / net;
+  const share = (centsOf(d.amount_vat) * 100) / net;
   return OFFERED_RATES.reduce((best, r) => (Math.abs(r - share) < Math.abs(best - share) ? r : best), 21);
 }
 
@@ -26,7 +25,7 @@ function rateOf(d: Row): number {
 function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: string | null } {
   if (Array.isArray(d.editor_lines) && d.editor_lines.length > 0) return { lines: d.editor_lines as StoredLine[], source: null };
   const rate = rateOf(d);
-  const sign = cents(d.amount_net) < 0 ? -1 : 1;
+  const sign = centsOf(d.amount_net) < 0 ? -1 : 1;
   const entry = typeof d.journal_entry_id === 'number' ? a.res.get(a.scope, 'entries', d.journal_entry_id) : null;
   if (entry) {
     const accounts = new Map(a.res.list(a.scope, 'accounts').map((r) => [r.id, r]));
@@ -40,7 +39,7 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
         lines: base.map((l) => ({
           description: String(l.label ?? accounts.get(l.account_id as number)?.label ?? ''),
           quantity: 1,
-          unit_price: (sign * Math.abs(cents(l.debit) - cents(l.credit))) / 100,
+          unit_price: (sign * Math.abs(centsOf(l.debit) - centsOf(l.credit))) / 100,
           discount_pct: 0,
           vat_rate: rate,
           vat_category: rate > 0 ? 'S' : 'E',
@@ -50,7 +49,7 @@ function editorLines(a: CompanyAccess, d: Row): { lines: StoredLine[]; source: s
   }
   return {
     source: null,
-    lines: [{ description: String(d.subject ?? ''), quantity: 1, unit_price: cents(d.amount_net) / 100, discount_pct: 0, vat_rate: rate, vat_category: rate > 0 ? 'S' : 'E', account_id: null }],
+    lines: [{ description: String(d.subject ?? ''), quantity: 1, unit_price: centsOf(d.amount_net) / 100, discount_pct: 0, vat_rate: rate, vat_category: rate > 0 ? 'S' : 'E', account_id: null }],
   };
 }
 
@@ -113,19 +112,17 @@ function keptVatCode(d: Row, index: number, rate: number): number | null {
   return before && before.vat_rate === rate && typeof before.vat_code_id === 'number' ? before.vat_code_id : null;
 }
 
-export const documentEditorRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/documents/:id/editor', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const documentEditorRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/documents/:id/editor', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d || d.status === 'merged') return notFound(request, reply);
     return editorJson(a, d);
   });
 
-  api.put('/companies/:company/documents/:id/editor', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/companies/:company/documents/:id/editor', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d || d.status === 'merged') return notFound(request, reply);
@@ -174,9 +171,9 @@ export const documentEditorRoutes: RouteModule = (api, ctx) => {
             vatCodeId: l.vat_code_id,
           })),
         ),
-        amount_net: money(net),
-        amount_vat: money(vat),
-        amount_gross: money(net + vat),
+        amount_net: moneyText(net),
+        amount_vat: moneyText(vat),
+        amount_gross: moneyText(net + vat),
         // The editor's lines state the VAT from now on: a figure kept from the review no longer holds.
         vat_breakdown: null,
       },

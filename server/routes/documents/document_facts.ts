@@ -7,10 +7,9 @@ import type { Row } from '../../resources/resource_store.ts';
 import { checkFacts } from '../third_parties/party_checks.ts';
 import { sourceImport } from './document_files.ts';
 import { documentCandidates } from './duplicates.ts';
-import { centsOf } from '../../validate.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { langOf } from '../../kit/lang.ts';
 
-const cents = centsOf;
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The account a line of this kind of document arrived with; a till receipt names one the chart lacks. */
 function recordedNumber(d: Row): string {
@@ -26,9 +25,9 @@ function accountRef(a: CompanyAccess, id: unknown): Record<string, unknown> | nu
 
 /** The rate the net and VAT amounts imply, among the Belgian rates. */
 function rateOf(d: Row): number {
-  const net = cents(d.amount_net);
+  const net = centsOf(d.amount_net);
   if (net === 0) return 0;
-  const ratio = (cents(d.amount_vat) * 100) / net;
+  const ratio = (centsOf(d.amount_vat) * 100) / net;
   return [0, 6, 12, 21].reduce((best, r) => (Math.abs(r - ratio) < Math.abs(best - ratio) ? r : best), 0);
 }
 
@@ -42,9 +41,9 @@ export function linesOf(a: CompanyAccess, d: Row): Row[] {
       id: d.id * 10 + 1,
       description: d.subject ?? d.third_party_name ?? null,
       quantity: 1,
-      unit_price: money(cents(d.amount_net)),
+      unit_price: moneyText(centsOf(d.amount_net)),
       tax_rate: rateOf(d),
-      amount_net: money(cents(d.amount_net)),
+      amount_net: moneyText(centsOf(d.amount_net)),
       recorded_account_number: number,
       recorded_account_id: recorded?.id ?? null,
       actual_account_id: null,
@@ -70,14 +69,13 @@ export function linesWithoutAccount(
   request: FastifyRequest,
   lines: readonly { accountId: unknown; description: unknown; amount: number }[],
 ): string[] {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const text = WITHOUT_ACCOUNT[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  const text = WITHOUT_ACCOUNT[langOf(request)];
   const out: string[] = [];
   lines.forEach((l, i) => {
     if (l.amount === 0) return;
     const account = typeof l.accountId === 'number' ? a.res.get(a.scope, 'accounts', l.accountId) : null;
     if (account) return;
-    const what = typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : money(l.amount);
+    const what = typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : moneyText(l.amount);
     out.push(text.replace('{n}', String(i + 1)).replace('{x}', what));
   });
   return out;
@@ -153,7 +151,7 @@ export function warningOf(a: CompanyAccess, d: Row): Record<string, unknown> | n
   const party = typeof d.third_party_id === 'number' ? a.res.get(a.scope, 'third_parties', d.third_party_id) : null;
   if (!party) return null;
   const facts = checkFacts(party, a.res.nowIso());
-  if (d.direction === 'sale' && cents(d.amount_vat) === 0 && cents(d.amount_net) !== 0 && facts.vies_valid === false)
+  if (d.direction === 'sale' && centsOf(d.amount_vat) === 0 && centsOf(d.amount_net) !== 0 && facts.vies_valid === false)
     return { code: 'vat_invalid_zero_rated', since: null };
   if (facts.activity_status === 'inactive') return { code: 'third_party_inactive', since: facts.inactive_since ?? null };
   return null;

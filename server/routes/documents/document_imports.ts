@@ -3,7 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import { say } from '../../messages.ts';
-import { companyAccess, given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import { paginate, type Row } from '../../resources/resource_store.ts';
 import type { FileRef } from '../../store.ts';
 import { partsOf } from '../dossiers/data_import.ts';
@@ -11,6 +11,8 @@ import { emptyProposal, pdfText, proposalFromText, withKnownSupplier } from './p
 import { readUbl, ublRefusalText } from './ubl_reader.ts';
 import { contentRefusal } from './upload_content.ts';
 import { expandZip, ZIP_LIMITS } from '../../zip_limits.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // Uploaded files become imports that the service analyses step by step; the analysis runs on the
 // stand-in's clock, so that tests can move it forward.
@@ -22,7 +24,6 @@ const ANALYSIS_MS = STEP_MS * STEPS.length;
 const IMPORTABLE = new Set(['pdf', 'jpg', 'jpeg', 'png', 'heic', 'xml']);
 export const MAX_FILE_BYTES = 26_214_400;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   unreadable: {
     fr: 'Le fichier est illisible : son contenu ne correspond pas à son format.',
@@ -74,13 +75,9 @@ const MESSAGES = {
   },
 } as const;
 
-function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
-
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  return MESSAGES[key][langOf(request)];
+  const lang = langOf(request);
+  return MESSAGES[key][lang];
 }
 
 export function extensionOf(name: string): string {
@@ -277,9 +274,8 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    scoped.post('/companies/:company/document-imports', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/document-imports', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const a = dossierOf(request);
       const parts = partsOf(request);
       const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null).map((p) => ({ name: p.filename as string, data: new Uint8Array(p.data) }));
       if (files.length === 0) return reply.code(422).send({ message: message(request, 'no_files'), errors: { files: [message(request, 'no_files')] } });
@@ -293,9 +289,8 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/document-imports', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/document-imports', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const status = given(q, 'status');
     const batch = given(q, 'batch_id');
@@ -310,9 +305,7 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((r) => importJson(request, a, r)) };
   });
 
-  api.get('/companies/:company/document-imports/engines', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/document-imports/engines', DOSSIER, async () => {
     return { engines: [{ id: 'ai', configured: true }, { id: 'xml', configured: true }] };
   });
 
@@ -322,43 +315,38 @@ export const documentImportRoutes: RouteModule = (api, ctx) => {
     return r ? advance(ctx, a, r) : null;
   };
 
-  api.get('/companies/:company/document-imports/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/document-imports/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(request, a);
     return r ? importJson(request, a, r) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/document-imports/:id/file', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/document-imports/:id/file', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(request, a);
     const bytes = r ? importFile(ctx, a, r.id) : null;
     if (!r || !bytes) return notFound(request, reply);
     return reply.header('content-type', String(r.mime)).send(Buffer.from(bytes));
   });
 
-  api.post('/companies/:company/document-imports/:id/process', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/document-imports/:id/process', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(request, a);
     if (!r) return notFound(request, reply);
     // Processing is idempotent: an import already under way or done is answered as it stands.
     return importJson(request, a, r.status === 'queued' ? startAnalysis(ctx, a, r) : r);
   });
 
-  api.post('/companies/:company/document-imports/:id/retry', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/document-imports/:id/retry', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(request, a);
     if (!r) return notFound(request, reply);
     const again = r.status === 'analyzing' || FINAL_KEPT.has(r.status as string) || r.status === 'expanded' ? r : startAnalysis(ctx, a, r);
     return importJson(request, a, again);
   });
 
-  api.delete('/companies/:company/document-imports/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/companies/:company/document-imports/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(request, a);
     if (!r) return notFound(request, reply);
     if (FINAL_KEPT.has(r.status as string)) return reply.code(409).send({ code: 'import_locked', message: message(request, 'locked') });

@@ -3,8 +3,8 @@
 // rewrites the other, so that whichever road books the document books what the user last gave it.
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 export interface KeptLine {
   readonly description: string | null;
@@ -26,7 +26,7 @@ export function panelLines(a: CompanyAccess, docId: number, lines: readonly Kept
     quantity: l.quantity,
     unit_price: l.unitPrice,
     tax_rate: l.rate,
-    amount_net: money(l.net),
+    amount_net: moneyText(l.net),
     vat_code_id: l.vatCodeId,
     recorded_account_number: numberOf(l.accountId),
     recorded_account_id: l.accountId,

@@ -3,10 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import { recordAudit } from '../audit.ts';
 import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
-import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { reachOf } from '../../resources/member_reach.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   forbidden: {
     fr: 'Votre rôle ne permet pas d’envoyer des e-mails pour ce dossier.',
@@ -25,8 +26,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES, email = ''): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang].replace('{email}', email);
 }
 
@@ -42,9 +42,8 @@ function maySend(a: CompanyAccess): boolean {
 const LINK_DAYS = 7;
 
 export const documentMailRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/mail/documents', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/mail/documents', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     if (!maySend(a)) return reply.code(403).send({ code: 'forbidden', message: message(request, 'forbidden') });
     const b = bodyOf(request);
     const list = (v: unknown) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string').map((e) => e.trim()) : []);

@@ -3,27 +3,28 @@ import type { FastifyRequest } from 'fastify';
 import { logAccess } from '../accountant/data_routes.ts';
 import { strToU8, zipSync } from 'fflate';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { bodyOf, notFound, queryOf, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { documentFilter, documentPdf } from '../documents.ts';
+import { documentFilter, documentPdf } from './documents.ts';
 import { documentEntryLines, keptVatOf, type DocumentBase } from '../entries/document_booking.ts';
 import { book } from '../entries/entries.ts';
 import { csvOf, xlsxOf, type Cell } from '../entries/entries_export.ts';
 import { keptFile, type KeptFile } from './document_files.ts';
 import { linesOf, linesWithoutAccount } from './document_facts.ts';
 import { summaryTable, summaryWords } from './documents_summary.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { say as serviceSay } from '../../messages.ts';
+import { centsOf } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 import { ublXml, type UblParty, type UblRate } from './ubl_writer.ts';
-import { centsOf } from '../../validate.ts';
 
 /** The most documents one filtered export may hold; more answers 422 so that the user narrows the filters. */
 export const EXPORT_LIMIT = 1000;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Said = Record<Lang, string>;
 
 function say(request: FastifyRequest, t: Said): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return t[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  return t[langOf(request)];
 }
 
 const NO_PARTY: Said = { fr: 'Tiers manquant', nl: 'Derde partij ontbreekt', en: 'Third party missing', de: 'Geschäftspartner fehlt' };
@@ -31,7 +32,6 @@ const NO_DATE: Said = { fr: 'Date de pièce manquante', nl: 'Documentdatum ontbr
 const ZERO: Said = { fr: 'Montant nul', nl: 'Bedrag nul', en: 'Zero amount', de: 'Betrag null' };
 const NO_JOURNAL: Said = { fr: 'Aucun journal actif pour ce type de pièce', nl: 'Geen actief dagboek voor dit type', en: 'No active journal for this kind of document', de: 'Kein aktives Journal für diese Belegart' };
 
-const cents = centsOf;
 /** Rounds half away from zero, as amounts are rounded everywhere. */
 const roundAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
@@ -100,11 +100,11 @@ export function bookDocumentRow(a: CompanyAccess, request: FastifyRequest, d: Ro
   } else {
     // The document's own lines, each on the account it came with or was given; the rate its totals imply.
     const own = linesOf(a, d);
-    const missing = linesWithoutAccount(a, request, own.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: cents(l.amount_net) })));
+    const missing = linesWithoutAccount(a, request, own.map((l) => ({ accountId: l.actual_account_id ?? l.recorded_account_id, description: l.description, amount: centsOf(l.amount_net) })));
     if (missing.length > 0) return { ok: false, reason: missing.join(' ') };
-    const rate = impliedRate(Math.abs(cents(d.amount_net)), Math.abs(cents(d.amount_vat)));
+    const rate = impliedRate(Math.abs(centsOf(d.amount_net)), Math.abs(centsOf(d.amount_vat)));
     for (const l of own) {
-      const net = Math.abs(cents(l.amount_net));
+      const net = Math.abs(centsOf(l.amount_net));
       if (net === 0) continue;
       const taxRate = l.tax_rate === null || l.tax_rate === undefined ? null : Number(l.tax_rate);
       bases.push({
@@ -256,9 +256,8 @@ export function documentsZip(ctx: ServiceContext, a: CompanyAccess, docs: readon
 const MODES = new Set(['accountant', 'files', 'pdf', 'xml']);
 
 export const documentsBulkRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/documents/book-all', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/book-all', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const pending = a.res.list(a.scope, 'documents').filter(documentFilter({ type: q.type, direction: q.direction, status: 'pending' }));
     pending.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
@@ -273,12 +272,11 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
   });
 
   // The selected documents as one ZIP, in the mode chosen (the service's own ZIP layout, its index included).
-  api.post('/companies/:company/documents/export-zip', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/export-zip', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' && b.format !== '' ? b.format : 'accountant';
-    if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: 'format', errors: { format: ['format'] } });
+    if (!MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
     const ids = Array.isArray(b.ids) ? (b.ids as unknown[]).filter((v): v is number => typeof v === 'number') : [];
     const docs = ids.map((id) => a.res.get(a.scope, 'documents', id)).filter((d): d is Row => d !== null);
     if (docs.length === 0) return notFound(request, reply);
@@ -286,12 +284,11 @@ export const documentsBulkRoutes: RouteModule = (api, ctx) => {
     return reply.header('content-type', 'application/zip').send(Buffer.from(documentsZip(ctx, a, docs, format)));
   });
 
-  api.post('/companies/:company/documents/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const format = typeof b.format === 'string' ? b.format : '';
-    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: 'format', errors: { format: ['format'] } });
+    if (format !== 'csv' && format !== 'xlsx' && !MODES.has(format)) return reply.code(422).send({ code: 'invalid', message: serviceSay(request, 'export_format_unknown'), errors: { format: [serviceSay(request, 'export_format_unknown')] } });
     const docs = a.res.list(a.scope, 'documents').filter(documentFilter(queryFromBody(b)));
     docs.sort((x, y) => String(x.document_date ?? '').localeCompare(String(y.document_date ?? '')) || x.id - y.id);
     // The service refuses exports it would not finish; its answer carries no text, the client has its own.

@@ -2,8 +2,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Row } from '../../resources/resource_store.ts';
 import { dateCell, type Cell } from '../entries/entries_export.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { centsOf } from '../../kit/amounts.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 interface Words {
   readonly sheet: string;
@@ -46,11 +47,9 @@ const WORDS: Readonly<Record<Lang, Words>> = {
 };
 
 export function summaryWords(request: FastifyRequest): Words {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return WORDS[wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  return WORDS[langOf(request)];
 }
 
-const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100);
 
 /** One line per document; a value without a word of its own is written as stored. */
 export function summaryTable(words: Words, docs: readonly Row[]): Cell[][] {
@@ -63,9 +62,9 @@ export function summaryTable(words: Words, docs: readonly Row[]): Cell[][] {
       String(d.third_party_name ?? ''),
       said(words.types, d.is_credit_note === true ? 'credit_note' : d.type),
       said(words.directions, d.direction),
-      cents(d.amount_net) / 100,
-      cents(d.amount_vat) / 100,
-      cents(d.amount_gross) / 100,
+      centsOf(d.amount_net) / 100,
+      centsOf(d.amount_vat) / 100,
+      centsOf(d.amount_gross) / 100,
       said(words.statuses, d.status),
     ]),
   ];

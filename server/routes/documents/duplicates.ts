@@ -2,11 +2,12 @@
 // scores, levels and reasons; merges (which a booked target may refuse), dismissed pairs.
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
-import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   booked: {
     fr: 'Le document cible est déjà comptabilisé : ses données ne peuvent plus être modifiées.',
@@ -29,12 +30,10 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 
-const cents = centsOf;
 const norm = (v: unknown) => String(v ?? '').replace(/[\s.\-/+]/g, '').toLowerCase();
 
 export interface Candidate {
@@ -102,7 +101,7 @@ const factCache = new WeakMap<Row, Facts>();
 function docFacts(d: Row): Facts {
   let facts = factCache.get(d);
   if (!facts) {
-    facts = factsOf(d.number, cents(d.amount_gross), d.third_party_id ?? null, d.third_party_name, d.document_date);
+    facts = factsOf(d.number, centsOf(d.amount_gross), d.third_party_id ?? null, d.third_party_name, d.document_date);
     factCache.set(d, facts);
   }
   return facts;
@@ -210,7 +209,7 @@ export function importCandidates(a: CompanyAccess, r: Row, base: string | null =
   if (x) {
     const totals = (x.totals ?? {}) as Record<string, unknown>;
     const party = (x.counterparty ?? {}) as Record<string, unknown>;
-    const facts = factsOf(x.number, cents(totals.gross), x.suggested_third_party_id ?? null, party.name, x.date);
+    const facts = factsOf(x.number, centsOf(totals.gross), x.suggested_third_party_id ?? null, party.name, x.date);
     for (const o of a.res.list(a.scope, 'documents')) {
       if (o.status === 'merged') continue;
       const hit = compare(facts, docFacts(o));
@@ -251,23 +250,21 @@ export function duplicateRoutes(
   documentJson: (request: FastifyRequest, a: CompanyAccess, d: Row) => Record<string, unknown>,
   importJson: (request: FastifyRequest, a: CompanyAccess, r: Row) => Record<string, unknown>,
 ): RouteModule {
-  return (api, ctx) => {
+  return (api) => {
     const docOf = (a: CompanyAccess, raw: unknown) => {
       const id = intOf(raw);
       return id === null ? null : a.res.get(a.scope, 'documents', id);
     };
 
-    api.get('/companies/:company/documents/:id/duplicates', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get('/companies/:company/documents/:id/duplicates', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       if (!d) return notFound(request, reply);
       return { duplicates: documentCandidates(a, d, baseOf(request, a)) };
     });
 
-    api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post('/companies/:company/documents/:id/duplicates/:other/dismiss', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       const o = docOf(a, paramsOf(request).other);
       if (!d || !o) return notFound(request, reply);
@@ -275,9 +272,8 @@ export function duplicateRoutes(
       return reply.code(204).send();
     });
 
-    api.post('/companies/:company/documents/:id/merge-into/:target', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post('/companies/:company/documents/:id/merge-into/:target', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const d = docOf(a, paramsOf(request).id);
       const target = docOf(a, paramsOf(request).target);
       if (!d || !target) return notFound(request, reply);
@@ -297,9 +293,8 @@ export function duplicateRoutes(
       return id === null ? null : a.res.get(a.scope, 'document_imports', id);
     };
 
-    api.get('/companies/:company/document-imports/:id/duplicates', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.get('/companies/:company/document-imports/:id/duplicates', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const r = importOf(a, request);
       if (!r) return notFound(request, reply);
       const duplicates = importCandidates(a, r, baseOf(request, a));
@@ -308,9 +303,8 @@ export function duplicateRoutes(
       return { data: { duplicates, merge_options: best ? mergeOptions(target) : [] } };
     });
 
-    api.post('/companies/:company/document-imports/:id/merge', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post('/companies/:company/document-imports/:id/merge', DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const r = importOf(a, request);
       if (!r) return notFound(request, reply);
       const b = bodyOf(request);

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { STEP_MS } from './document_imports.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
@@ -26,12 +26,8 @@ const invoicePage: Page = (supplier) => [
 async function withImport(page: Page = invoicePage) {
   const { app, ctx } = await buildServer({ clientDir: null });
   ctx.store.clock.set(Date.parse('2026-06-15T08:00:00Z'));
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app);
+  const headers = { authorization: `Bearer ${token}` };
   const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: J, extra: J = {}) => {
     const res = await app.inject({
       method,

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -16,11 +15,13 @@ import { bookDocumentEntry } from './document_actions.ts';
 import { reviewedVat } from '../entries/document_booking.ts';
 import { panelLines } from './document_lines.ts';
 import { advance, importJson } from './document_imports.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // The review's side of an import: the edited extraction kept as a draft, and the validation that
 // creates the document (and, on request, books it), refused while a duplicate stands unsettled.
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES = {
   duplicate: {
     fr: 'Ce document semble déjà présent dans le dossier.',
@@ -37,10 +38,7 @@ const MESSAGES = {
 } as const;
 
 function message(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[key][lang];
 }
 
@@ -52,20 +50,13 @@ const MERGE_OPTIONS = [
 ];
 
 /** Whole cents of a JSON number or decimal text; halves away from zero. */
-function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v ?? 0);
-  if (!Number.isFinite(n)) return 0;
-  return Math.sign(n) * Math.round(Math.abs(n) * 100);
-}
 
-const money = (c: number) =>
-  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** Whole cents without sign of a reviewed amount; null when none is given. */
 function givenCents(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
   const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? Math.abs(cents(n)) : null;
+  return Number.isFinite(n) ? Math.abs(centsOf(n)) : null;
 }
 
 function one(ctx: ServiceContext, request: FastifyRequest, a: CompanyAccess): Row | null {
@@ -130,7 +121,7 @@ function linesOf(a: CompanyAccess, b: Body): Line[] {
       description: typeof l.description === 'string' && l.description.trim() !== '' ? l.description.trim() : null,
       quantity: finite(l.quantity, 1),
       unitPrice: finite(l.unit_price, 0),
-      net: cents(l.amount_net),
+      net: centsOf(l.amount_net),
       rate: finite(l.vat_rate, 0),
       accountId: known('accounts', l.account_id),
       vatCodeId: known('vat_codes', l.vat_code_id),
@@ -277,13 +268,13 @@ function validate(
       due_date: typeof extracted.due_date === 'string' ? extracted.due_date : null,
       third_party_id: party.id,
       third_party_name: party.name,
-      amount_net: money(signed(net)),
-      amount_vat: money(signed(vat)),
-      amount_gross: money(signed(net) + signed(vat)),
+      amount_net: moneyText(signed(net)),
+      amount_vat: moneyText(signed(vat)),
+      amount_gross: moneyText(signed(net) + signed(vat)),
       vat_breakdown: [...byRate].map(([rate, c]) => ({
         rate,
-        base: money(signed(groups.get(rate)?.net ?? 0)),
-        amount: money(signed(c)),
+        base: moneyText(signed(groups.get(rate)?.net ?? 0)),
+        amount: moneyText(signed(c)),
       })),
       external_id: `${String(a.company.public_token)}-import-${imp.id}`,
       is_credit_note: credit,
@@ -341,9 +332,8 @@ function validate(
 
 export const importReviewRoutes: RouteModule = (api, ctx) => {
   // Saving without validating keeps the edited extraction on the import.
-  api.patch('/companies/:company/document-imports/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company/document-imports/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(ctx, request, a);
     if (!r) return notFound(request, reply);
     if (!PENDING.has(r.status as string))
@@ -365,9 +355,8 @@ export const importReviewRoutes: RouteModule = (api, ctx) => {
     return { data: importJson(request, a, row) };
   });
 
-  api.post('/companies/:company/document-imports/:id/validate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/document-imports/:id/validate', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const r = one(ctx, request, a);
     if (!r) return notFound(request, reply);
     const b = bodyOf(request);

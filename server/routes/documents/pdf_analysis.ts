@@ -4,6 +4,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 /** Pages read at most: an invoice's facts sit on its first pages. */
 const MAX_PAGES = 5;
@@ -109,7 +110,6 @@ function invoiceNumber(lines: readonly string[]): string | null {
   return null;
 }
 
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The proposal of an analysis that read nothing: every field empty, no confidence. */
 export function emptyProposal(): Record<string, unknown> {
@@ -214,7 +214,7 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
   }
   const vatBreakdown = [...breakdown]
     .sort(([x], [y]) => y - x)
-    .map(([rate, b]) => ({ rate, base: b.base === null ? null : money(b.base), amount: money(b.amount) }));
+    .map(([rate, b]) => ({ rate, base: b.base === null ? null : moneyText(b.base), amount: moneyText(b.amount) }));
   const description = party ? String(party.name) : null;
   const invoiceLines =
     breakdown.size > 0 && [...breakdown.values()].every((b) => b.base !== null)
@@ -242,7 +242,7 @@ export function proposalFromText(a: CompanyAccess, text: string): Record<string,
     structured_communication: structured ? `+++${structured[1]}/${structured[2]}/${structured[3]}+++` : null,
     currency: 'EUR',
     lines: invoiceLines,
-    totals: { net: net === null ? null : money(net), vat: vat === null ? null : money(vat), gross: gross === null ? null : money(gross), vat_breakdown: vatBreakdown },
+    totals: { net: net === null ? null : moneyText(net), vat: vat === null ? null : moneyText(vat), gross: gross === null ? null : moneyText(gross), vat_breakdown: vatBreakdown },
     suggested_third_party_id: party?.id ?? null,
     // The share of the five key facts (supplier, number, date, totals, VAT) the text gave.
     confidence: Math.round((read / 5) * 90) / 100,
@@ -253,11 +253,11 @@ function lineOf(description: string | null, rate: number | null, net: number, va
   return {
     description,
     quantity: 1,
-    unit_price: money(net),
+    unit_price: moneyText(net),
     vat_rate: rate,
-    amount_net: money(net),
-    amount_vat: money(vat),
-    amount_gross: money(net + vat),
+    amount_net: moneyText(net),
+    amount_vat: moneyText(vat),
+    amount_gross: moneyText(net + vat),
     account_suggestion: null,
   };
 }

@@ -1,6 +1,7 @@
 // What an uploaded file is, read from its bytes: its name is only a claim. A file the analysis cannot
 // read (empty, another format, or bytes that are not the format its name gives) is refused at upload.
 import type { FastifyRequest } from 'fastify';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
 export type SniffedFormat = 'pdf' | 'png' | 'jpeg' | 'heic' | 'xml' | 'zip';
 
@@ -48,7 +49,6 @@ export function contentProblem(name: string, bytes: Uint8Array): ContentProblem 
   return claimed === format ? null : 'mismatch';
 }
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 const MESSAGES: Readonly<Record<ContentProblem, Record<Lang, string>>> = {
   empty: {
     fr: 'Le fichier est vide.',
@@ -74,7 +74,6 @@ const MESSAGES: Readonly<Record<ContentProblem, Record<Lang, string>>> = {
 export function contentRefusal(request: FastifyRequest, name: string, bytes: Uint8Array): string | null {
   const problem = contentProblem(name, bytes);
   if (problem === null) return null;
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return MESSAGES[problem][lang];
 }

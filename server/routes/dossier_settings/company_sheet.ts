@@ -1,11 +1,12 @@
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { bodyOf, companyAccess, invalid, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, invalid, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict } from '../../resources/resource_store.ts';
 import { companyJson } from '../../resources/serialize.ts';
 import type { RegisterCompany } from '../../seed/register.ts';
 import { reachOf } from '../../resources/member_reach.ts';
 import { forbidden } from '../firm/firm_access.ts';
 import { registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // The register sheet of a dossier: stored beside the dossier (its JSON only shows "company_sheet_at") and
 // applied over the dossier's identity.
@@ -45,16 +46,14 @@ function identityOf(found: RegisterCompany, sheet: Sheet): Body {
 }
 
 export const companySheetRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/sheet', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/sheet', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const stored = sheets(ctx).get(a.company.public_token as string);
     return { sheet: stored?.sheet ?? {}, sheet_at: stored?.fetched_at ?? null, map: stored?.sheet.map ?? {} };
   });
 
-  api.post('/companies/:company/apply-sheet', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/apply-sheet', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     if (!mayChange(a)) return forbidden(request, reply);
     const identifier = bodyOf(request).identifier;
     if (typeof identifier !== 'string' || identifier.trim() === '')

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { UPLOAD_BODY_LIMIT } from '../../guard.ts';
-import { companyAccess, paramsOf, type CompanyAccess } from '../../resources/http.ts';
+import { paramsOf, type CompanyAccess } from '../../resources/http.ts';
 import { planEntryImport, type FileRow, type ImportError, type ImportPlan } from '../entries/entry_import.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 // The dossier data import: CSV rows of accounts, third parties or entries, previewed then committed.
 
@@ -171,24 +172,21 @@ function planAccounts(
 }
 
 /** Accounts, third parties and entries from a dossier's former package. */
-export const dataImportRoutes: RouteModule = (api, ctx) => {
+export const dataImportRoutes: RouteModule = (api) => {
   void api.register(async (scoped) => {
     scoped.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
       done(null, body),
     );
 
-    scoped.get('/companies/:company/dossier-import/:kind/template', async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.get('/companies/:company/dossier-import/:kind/template', DOSSIER, async (request, reply) => {
       const template = TEMPLATES[String(paramsOf(request).kind)];
       if (template === undefined)
         return reply.code(404).send({ code: 'not_found', message: 'Type inconnu.' });
       return reply.type('text/csv').send(Buffer.from(template, 'utf8'));
     });
 
-    scoped.post('/companies/:company/dossier-import/:kind', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    scoped.post('/companies/:company/dossier-import/:kind', { ...DOSSIER, bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
+      const a = dossierOf(request);
       const kind = String(paramsOf(request).kind);
       const parts = partsOf(request);
       const field = (n: string) => parts.find((p) => p.name === n);

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../../app.ts';
 import { CHART, vatCodesFor } from '../../seed/chart.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signedIn as signedInCaller } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
-  const { app } = await buildServer({ clientDir: null });
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password } });
-  const token = login.json<{ token: string }>().token;
-  return async (method: 'GET' | 'POST', url: string, payload?: J) => {
-    const res = await app.inject({ method, url: `/v1${url}`, payload, headers: { authorization: `Bearer ${token}` } });
-    return { status: res.statusCode, json: <T = J>() => res.json<T>() };
-  };
+  return (await signedInCaller()).call;
 }
 
 describe('a new dossier', () => {

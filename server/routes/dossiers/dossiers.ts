@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../context.ts';
 import { logAccess } from '../accountant/data_routes.ts';
-import { bodyOf, companyAccess, forbiddenAnswer, given, invalid, notFound, queryOf, readerOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, forbiddenAnswer, given, invalid, notFound, queryOf, readerOf, sendOnce, text, visibleCompanies, type TextKey, ifMatchOf } from '../../resources/http.ts';
 import { firmRoleOf, memberOf, reachesAll } from '../../resources/member_reach.ts';
 import { VersionConflict, companyScope, firmScope, resources } from '../../resources/resource_store.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
@@ -10,6 +10,7 @@ import { mergeSettings, settingsErrors } from '../dossier_settings/company_setti
 import { beValid } from '../lookups.ts';
 import { applyCountryPack, MONTH_NAMES, monthlyPeriods } from '../../seed/country_pack.ts';
 import { isCalendarDate } from '../../validate.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Fields of a dossier the settings view may change. */
 const COMPANY_FIELDS = [
@@ -102,17 +103,15 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     return reply.code(201).send(companyJson(res, row));
   });
 
-  api.get('/companies/:company', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     // Reading the dossier's record is opening it: the consultation log keeps who did.
     logAccess(ctx.store, a, request, 'dossier.open', null);
     return companyJson(a.res, a.company);
   });
 
-  api.patch('/companies/:company', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch('/companies/:company', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const body = bodyOf(request);
     const changes: Record<string, unknown> = {};
     for (const k of COMPANY_FIELDS) if (Object.hasOwn(body, k)) changes[k] = body[k];
@@ -138,16 +137,14 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/settings', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/settings', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const counts = journalCounts(a.res, a.scope);
     return { settings: a.company.settings ?? {}, journals: a.res.list(a.scope, 'journals').map((j) => journalJson(a.res, a.scope, j, counts)) };
   });
 
-  api.get('/companies/:company/periods', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/periods', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const source = given(queryOf(request), 'source') ?? 'entries';
     const dated =
       source === 'bank'
@@ -170,16 +167,14 @@ export const dossierRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/companies/:company/accounts', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/accounts', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const postableOnly = given(queryOf(request), 'postable') === '1';
     return a.res.list(a.scope, 'accounts', (r) => !postableOnly || r.is_postable === true).map(accountJson);
   });
 
-  api.get('/companies/:company/vat-codes', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/vat-codes', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return { data: a.res.list(a.scope, 'vat_codes').map(({ version: _v, ...v }) => v) };
   });
 };

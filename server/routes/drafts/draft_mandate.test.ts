@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { resources } from '../../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
   const service = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await service.app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email, password },
-  });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(service.app);
   const call = (method: 'GET' | 'POST', url: string, payload?: J, headers: Record<string, string> = {}) =>
     service.app.inject({
       method,

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, invalid, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, invalid, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const REFUSALS = {
   not_linked: {
@@ -27,10 +28,7 @@ const REFUSALS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof REFUSALS): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return REFUSALS[key][lang];
 }
 
@@ -67,15 +65,14 @@ export function mandateAnswer(a: Pick<CompanyAccess, 'res' | 'scope' | 'company'
  * The mandate on the sibling product's drafts, which only the business owner grants there. The firm
  * may ask for it; a new request replaces one still pending, so the owner answers one request.
  */
-export const draftMandateRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/drafts/mandate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? mandateAnswer(a) : reply;
+export const draftMandateRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/drafts/mandate', DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return mandateAnswer(a);
   });
 
-  api.post('/companies/:company/drafts/mandate/request', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/drafts/mandate/request', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     if (a.company.source !== 'ulvobrenz')
       return invalid(reply, { company: [say(request, 'not_linked')] }, 'not_linked');
     const body = bodyOf(request);

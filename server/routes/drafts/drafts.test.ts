@@ -2,18 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { DRAFTS_DOSSIER } from '../../seed/drafts.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { unzipSync } from 'fflate';
 import { ITEM_MS, QUEUED_MS } from '../documents/document_batches.ts';
 import { LOCK_TTL_MS, totalOf } from './drafts.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
   const service = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await service.app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(service.app);
   const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: J) =>
     service.app.inject({ method, url: `/v1/companies/${DRAFTS_DOSSIER}/drafts${url}`, payload, headers: { authorization: `Bearer ${token}` } });
   const store = service.ctx.store;
@@ -106,8 +104,7 @@ describe('sales drafts', () => {
   it('never undoes a sending, and never sends one draft twice', async () => {
     const { call, res, scope, row, app } = await signedIn();
     expect((await call('POST', `/${FIRST}/send`, { confirmed: true, channel: 'peppol' })).statusCode).toBe(200);
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })).json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const headers = { authorization: `Bearer ${token}`, 'accept-language': 'en' };
     const history = (await app.inject({ url: `/v1/companies/${DRAFTS_DOSSIER}/history?per_page=50`, headers })).json<{ data: J[] }>().data;
     const sent = history.filter((r) => (r.subject_type === 'sales_drafts' || r.subject_type === 'documents') && r.subject_label === 'V-2026-0041');

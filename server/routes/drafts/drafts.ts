@@ -6,8 +6,9 @@ import { bodyOf, companyAccess, invalid, notFound, paramsOf, queryOf, type Compa
 import { companyScope, resources, type Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { isCalendarDate } from '../../validate.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const TEXTS = {
   no_mandate: {
@@ -91,8 +92,7 @@ const TEXTS = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof TEXTS, args: Record<string, string> = {}): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang].replace(/\{(\w+)\}/g, (m, k: string) => args[k] ?? m);
 }
 
@@ -141,7 +141,7 @@ function roundCents(value: number): number {
 }
 
 /** Net and VAT in cents, line by line to the cent. */
-export function centsOf(lines: readonly Record<string, unknown>[]): { net: number; vat: number } {
+export function linesCents(lines: readonly Record<string, unknown>[]): { net: number; vat: number } {
   let net = 0;
   let vat = 0;
   for (const l of lines) {
@@ -155,11 +155,10 @@ export function centsOf(lines: readonly Record<string, unknown>[]): { net: numbe
 
 /** Total including VAT. */
 export function totalOf(lines: readonly Record<string, unknown>[]): number {
-  const { net, vat } = centsOf(lines);
+  const { net, vat } = linesCents(lines);
   return (net + vat) / 100;
 }
 
-const money = (cents: number) => (cents / 100).toFixed(2);
 
 function draftJson(request: FastifyRequest, a: CompanyAccess, d: Row, mandate: Levels): Record<string, unknown> {
   const now = Date.parse(a.res.nowIso());
@@ -403,7 +402,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       { status: 'sent', lock: null, sent_at: now, sent_by: a.auth.user.name, edited_at: now },
       { userId: a.auth.user.id },
     );
-    const { net, vat } = centsOf((draft.lines ?? []) as Record<string, unknown>[]);
+    const { net, vat } = linesCents((draft.lines ?? []) as Record<string, unknown>[]);
     // The sent document reaches the dossier's documents to load.
     const doc = a.res.create(
       a.scope,
@@ -419,9 +418,9 @@ export const draftRoutes: RouteModule = (api, ctx) => {
         external_id: sentAs,
         is_credit_note: false,
         is_paid: false,
-        amount_net: money(net),
-        amount_vat: money(vat),
-        amount_gross: money(net + vat),
+        amount_net: moneyText(net),
+        amount_vat: moneyText(vat),
+        amount_gross: moneyText(net + vat),
         currency: 'EUR',
         status: 'pending',
         journal_entry_id: null,
@@ -437,7 +436,7 @@ export const draftRoutes: RouteModule = (api, ctx) => {
       subject_label: String(draft.number ?? ''),
       channel: String(draft.channel ?? ''),
       recipient: String(draft.customer_name ?? ''),
-      details: { amount: money(net + vat) },
+      details: { amount: moneyText(net + vat) },
     });
     return { sent: true, channel: draft.channel, document_id: doc.id };
   });

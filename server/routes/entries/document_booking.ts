@@ -2,6 +2,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { VAT_CODES } from '../../seed/chart.ts';
 import type { NewLine } from './entries.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 // The lines of a booked invoice document, shared by every road that books one (the document's own
 // booking, the bulk booking and the validation of an import): one VAT line per rate, each base and its
@@ -110,8 +111,6 @@ export function codeForRate(a: CompanyAccess, sale: boolean, rate: number): Row 
   return a.res.list(a.scope, 'vat_codes', (r) => r.code === def.code)[0] ?? null;
 }
 
-const money = (c: number) => `${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
-
 /** The entry's lines, or null when the document adds up to nothing. */
 export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLine[] | null {
   // A purchase debits its bases and VAT, a sale credits them; a credit note swaps both sides.
@@ -120,8 +119,8 @@ export function documentEntryLines(a: CompanyAccess, d: DocumentBooking): NewLin
     const onDebit = c >= 0 ? debitSide : !debitSide;
     return {
       account_id: accountId,
-      debit: onDebit ? money(c) : '0.00',
-      credit: onDebit ? '0.00' : money(c),
+      debit: onDebit ? moneyText(Math.abs(c)) : '0.00',
+      credit: onDebit ? '0.00' : moneyText(Math.abs(c)),
       label: null,
       reconciliation_code: null,
       third_party_id: null,

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
-  companyAccess,
   intOf,
   invalid,
   notFound,
@@ -18,7 +17,6 @@ import { EntryWriter } from '../../resources/serialize.ts';
 import { structuredCommunicationValid } from '../../../src/util/identifiers.ts';
 import { Decimal } from '../../../src/util/money.ts';
 import { csvOf, decimalCommaFor, exportTable, xlsxOf } from './entries_export.ts';
-import { langOf } from '../../messages.ts';
 import { people, revisionJson } from '../history.ts';
 import {
   dateRefusal,
@@ -32,6 +30,9 @@ import {
   type FieldKind,
   type Say,
 } from '../../validate.ts';
+import { langOf, languageAsked } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** The kinds of an entry's own fields, as the client reads them back. */
 const ENTRY_KINDS: Record<string, FieldKind> = {
@@ -67,11 +68,9 @@ function reversalOf(a: CompanyAccess, id: number): Row | undefined {
 }
 
 /** An amount of the wire (decimal text or number) in cents, halves away from zero; unreadable is 0. */
-const cents = (v: unknown): number => Number(Decimal.orZero(v).toCents());
-const money = (c: number | bigint): string => Decimal.fromCents(BigInt(c)).toFixed(2);
 
 function total(e: Readonly<Row>): number {
-  return (e.lines as Body[]).reduce((s, l) => s + cents(l.debit), 0);
+  return (e.lines as Body[]).reduce((s, l) => s + centsOf(l.debit), 0);
 }
 
 type Entry = Readonly<Row>;
@@ -306,8 +305,8 @@ function lineOf(l: unknown): NewLine {
   const b = (typeof l === 'object' && l !== null ? l : {}) as Body;
   return {
     account_id: typeof b.account_id === 'number' ? b.account_id : -1,
-    debit: money(cents(b.debit)),
-    credit: money(cents(b.credit)),
+    debit: moneyText(centsOf(b.debit)),
+    credit: moneyText(centsOf(b.credit)),
     label: typeof b.label === 'string' && b.label !== '' ? b.label : null,
     reconciliation_code: null,
     third_party_id: typeof b.third_party_id === 'number' ? b.third_party_id : null,
@@ -375,8 +374,8 @@ export function invoiceLines(
   const side = kind === 'purchase' || kind === 'sale_credit_note' ? 1n : -1n;
   const line = (account_id: number, debitCents: bigint, extra: Partial<NewLine> = {}): NewLine => ({
     account_id,
-    debit: money(debitCents > 0n ? debitCents : 0n),
-    credit: money(debitCents < 0n ? -debitCents : 0n),
+    debit: moneyText(debitCents > 0n ? debitCents : 0n),
+    credit: moneyText(debitCents < 0n ? -debitCents : 0n),
     label: null,
     reconciliation_code: null,
     third_party_id: null,
@@ -419,9 +418,8 @@ function vatCents(net: bigint, rate: unknown): bigint {
 
 /** Journal entries: the filtered list, one entry, bookings, reversal and the filtered export. */
 export const entryRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/entries', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/entries', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const rows = filtered(a, q);
     const page = paginate(rows, q.page, q.per_page, 100);
@@ -429,17 +427,15 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((e) => entryJson(request, a, writer, e)) };
   });
 
-  api.get('/companies/:company/entries/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/entries/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'entries', id);
     return row ? entryJson(request, a, new EntryWriter(a.res, a.scope), row) : notFound(request, reply);
   });
 
-  api.get('/companies/:company/entries/:id/history', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/entries/:id/history', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'entries', id)) return notFound(request, reply);
     const who = people(ctx.store);
@@ -450,9 +446,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
   });
 
-  api.post('/companies/:company/entries', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const raw = Array.isArray(b.lines) ? (b.lines as unknown[]) : [];
     // An amount that does not read is refused, never booked as 0.
@@ -469,9 +464,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.post('/companies/:company/entries/invoice', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries/invoice', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const journal = typeof b.journal_id === 'number' ? a.res.get(a.scope, 'journals', b.journal_id) : null;
     const kind = journal ? invoiceKindOf(journal.type) : null;
@@ -534,9 +528,8 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     );
   });
 
-  api.post('/companies/:company/entries/:id/reverse', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries/:id/reverse', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const entry = id === null ? null : a.res.get(a.scope, 'entries', id);
     if (!entry) return notFound(request, reply);
@@ -575,16 +568,15 @@ export const entryRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/entries/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/entries/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const format = b.format === 'xlsx' ? 'xlsx' : 'csv';
     const rows = filtered(a, b);
     if (rows.length === 0) return reply.code(404).send({ message: text(request, 'not_found') });
     const writer = new EntryWriter(a.res, a.scope);
     const table = exportTable(rows.map((e) => writer.json(e)));
-    const language = String(request.headers['accept-language'] ?? a.auth.user.locale ?? 'fr');
+    const language = languageAsked(request) ?? a.auth.user.locale ?? 'fr';
     const comma = decimalCommaFor(a.auth.user.uiPreferences?.number_format, language);
     const bytes = format === 'xlsx' ? xlsxOf(table) : csvOf(table, comma);
     return reply

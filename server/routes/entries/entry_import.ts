@@ -2,6 +2,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { postedEntry, type NewLine } from './entries.ts';
 import { MAX_AMOUNT_CENTS } from '../../validate.ts';
+import { moneyText } from '../../kit/amounts.ts';
 
 // Entries taken over from another package: one row per movement, grouped into entries by journal, date and
 // document number, checked as a whole before anything is booked.
@@ -52,11 +53,6 @@ export function importCents(text: string): bigint | null {
   if (!m) return null;
   const cents = BigInt(m[1] as string) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
   return cents > MAX_AMOUNT_CENTS ? null : cents;
-}
-
-export function centsText(c: bigint): string {
-  const abs = c < 0n ? -c : c;
-  return `${c < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
 interface Movement {
@@ -214,8 +210,8 @@ export function planEntryImport(
       numbers.set(k, number);
       const booked: NewLine[] = g.movements.map((m) => ({
         account_id: m.account_id,
-        debit: centsText(m.debit),
-        credit: centsText(m.credit),
+        debit: moneyText(m.debit),
+        credit: moneyText(m.credit),
         label: m.label,
         reconciliation_code: null,
         third_party_id: null,
@@ -247,8 +243,8 @@ export function planEntryImport(
       entries,
       lines,
       skipped,
-      total_debit: centsText(totalDebit),
-      total_credit: centsText(totalCredit),
+      total_debit: moneyText(totalDebit),
+      total_credit: moneyText(totalCredit),
       errors,
     },
     work,

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const T = 'brasserie-du-parc';
 
 async function signedIn() {
   const { app } = await buildServer({ clientDir: null });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, headers: Record<string, string> = {}) => {
     const res = await app.inject({
       method,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { companyScope, resources } from '../../resources/resource_store.ts';
 import { gridCents, vatBook } from '../vat_books.ts';
 import { invoiceLines, type InvoiceKind, type NewLine } from './entries.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -105,12 +105,7 @@ const listOf = (v: unknown) => (Array.isArray(v) ? v : (v as { data: J[] }).data
 
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/v1/auth/login',
-    payload: { email: SEEDED_ACCOUNTS.accountant.email, password: SEEDED_ACCOUNTS.accountant.password },
-  });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   let n = 0;
   const call = async (method: 'GET' | 'POST', url: string, payload?: J) => {
     const res = await app.inject({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { dueDates, nextDue } from './recurring.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const C = '/companies/brasserie-du-parc';
@@ -10,9 +10,7 @@ async function signedIn(at = '2026-06-15T08:00:00Z') {
   const service = await buildServer({ clientDir: null });
   service.ctx.store.clock.set(Date.parse(at));
   const { app } = service;
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const call = async (
     method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     url: string,

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { langOf } from '../../messages.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, sendOnce, text, type Body, type CompanyAccess, ifMatchOf } from '../../resources/http.ts';
 import { VersionConflict, type Row } from '../../resources/resource_store.ts';
 import { book, type NewLine } from './entries.ts';
 import { entryLinesOf, isCalendarDate, sayer } from '../../validate.ts';
-import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const FREQUENCIES = ['monthly', 'quarterly', 'yearly'] as const;
 export type Frequency = (typeof FREQUENCIES)[number];
@@ -48,9 +49,6 @@ function say(request: FastifyRequest, key: keyof typeof TEXTS): string {
   return TEXTS[key][langOf(request)];
 }
 
-const cents = centsOf;
-const money = (c: number) =>
-  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 const isDay = isCalendarDate;
 
 /**
@@ -89,8 +87,8 @@ function lineOf(raw: unknown): NewLine {
   const b = (typeof raw === 'object' && raw !== null ? raw : {}) as Body;
   return {
     account_id: typeof b.account_id === 'number' ? b.account_id : -1,
-    debit: money(cents(b.debit)),
-    credit: money(cents(b.credit)),
+    debit: moneyText(centsOf(b.debit)),
+    credit: moneyText(centsOf(b.credit)),
     label: typeof b.label === 'string' && b.label.trim() !== '' ? b.label.trim() : null,
     reconciliation_code: null,
     third_party_id: typeof b.third_party_id === 'number' ? b.third_party_id : null,
@@ -139,12 +137,12 @@ function check(
     const accounts = new Set(a.res.list(a.scope, 'accounts').map((r) => r.id));
     const lines = Array.isArray(f.lines) ? (f.lines as unknown[]).map(lineOf) : [];
     const counted = lines.filter(
-      (l) => accounts.has(l.account_id) && (cents(l.debit) !== 0 || cents(l.credit) !== 0),
+      (l) => accounts.has(l.account_id) && (centsOf(l.debit) !== 0 || centsOf(l.credit) !== 0),
     );
     if (counted.length < 2 || counted.length !== lines.length) errors.lines = [say(request, 'two_lines')];
     else if (
-      lines.reduce((s, l) => s + cents(l.debit) - cents(l.credit), 0) !== 0 ||
-      lines.reduce((s, l) => s + cents(l.debit), 0) <= 0
+      lines.reduce((s, l) => s + centsOf(l.debit) - centsOf(l.credit), 0) !== 0 ||
+      lines.reduce((s, l) => s + centsOf(l.debit), 0) <= 0
     ) {
       errors.lines = [text(request, 'unbalanced')];
     }
@@ -260,26 +258,23 @@ function generate(
 }
 
 /** Recurring-entry templates of a dossier: the plain verbs, and the generation of their entries. */
-export const recurringRoutes: RouteModule = (api, ctx) => {
+export const recurringRoutes: RouteModule = (api) => {
   const base = '/companies/:company/recurring-entries';
 
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return a.res.list(a.scope, 'recurring_entries').map((r) => templateJson(a, r));
   });
 
-  api.get(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const row = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     return row ? templateJson(a, row) : notFound(request, reply);
   });
 
-  api.post(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(base, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const fields = {
       is_active: true,
       reference: null,
@@ -300,9 +295,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.patch(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.patch(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const current = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (id === null || !current) return notFound(request, reply);
@@ -332,9 +326,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.delete(`${base}/:id`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete(`${base}/:id`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'recurring_entries', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -346,9 +339,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
 
   // Everything due up to today, for every active template; a template the books refuse (closed
   // year, locked period) keeps its date and the others go on.
-  api.post(`${base}/generate`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/generate`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => {
       const today = a.res.nowIso().slice(0, 10);
       const entries: Record<string, unknown>[] = [];
@@ -375,9 +367,8 @@ export const recurringRoutes: RouteModule = (api, ctx) => {
   });
 
   // The template's next entry now, whether or not it is due yet.
-  api.post(`${base}/:id/generate`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/:id/generate`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const template = id === null ? null : a.res.get(a.scope, 'recurring_entries', id);
     if (!template) return notFound(request, reply);

@@ -10,11 +10,12 @@ import { loadReports, type JobMap } from '../../../src/local_export/generate.ts'
 import { ALL_NEEDS } from '../../../src/local_export/local_data.ts';
 import type { RouteModule } from '../../context.ts';
 import { say } from '../../messages.ts';
-import { companyAccess, given, intOf, invalid, formerFirmOf, lastDayOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, invalid, formerFirmOf, lastDayOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isCalendarDate } from '../../validate.ts';
 import { SERVICE_ONLY_TYPES, serviceReport } from './export_reports.ts';
 import { ServiceSingle, serviceDataset, type ServiceReader } from './service_books.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const FORMATS = ['pdf', 'xlsx', 'csv'] as const;
 const MIME: Readonly<Record<string, string>> = {
@@ -48,9 +49,7 @@ function yearOf(years: readonly Row[], id: number | null, today: string): Row | 
 }
 
 export const exportRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/exports', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/exports', DOSSIER, async (request) => {
     const t = new ExportText(langOf(queryOf(request).lang));
     return {
       formats: [...FORMATS],
@@ -66,9 +65,8 @@ export const exportRoutes: RouteModule = (api, ctx) => {
     };
   });
 
-  api.get('/companies/:company/exports/:type', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/exports/:type', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const params: Record<string, string> = {};
     for (const [k, v] of Object.entries(q)) if (!RESERVED.has(k) && typeof v === 'string') params[k] = v;

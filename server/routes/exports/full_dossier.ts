@@ -4,12 +4,13 @@
 import { logAccess } from '../accountant/data_routes.ts';
 import { EXPORT_TYPES } from '../../../src/local_export/catalog.ts';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
+import { lastDayOf, notFound, paramsOf } from '../../resources/http.ts';
 import { say } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { SERVICE_ONLY_TYPES } from './export_reports.ts';
 import { bytesOf, dossierYear, exportContext, typeFile, type BooksOf, type ExportOrigin } from './exports.ts';
 import { serviceBytes } from './service_books.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v as number);
@@ -81,9 +82,8 @@ export async function fullDossierZip(
 }
 
 export const fullDossierRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/exports/full-dossier/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/exports/full-dossier/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     // The full dossier holds every report: a former firm keeps its entries and documents only.
     if (lastDayOf(a.res) !== null) return reply.code(403).send({ code: 'forbidden', message: say(request, 'export_former') });
     const zip = await fullDossierZip({ api, request }, a, paramsOf(request).id ?? '');

@@ -6,8 +6,8 @@ import { ExportFormats } from '../../../src/local_export/formats.ts';
 import type { CellValue, TableSection } from '../../../src/local_export/report.ts';
 import { LocalReports } from '../../../src/local_export/reports/local_reports.ts';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { serviceDataset } from './service_books.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const cents = (v: CellValue | unknown): number => Math.round(Number(String(v ?? 0)) * 100);
@@ -18,8 +18,7 @@ describe('the VAT registers of a seeded year', () => {
     ['verhaegen-zonen', 'sales', '21', '03', '54'],
   ])('%s: the %s register shows base and VAT at %s %% that add up to the year’s returns', async (company, type, rate, baseGrid, vatGrid) => {
     const { app } = await buildServer({ clientDir: null });
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })).json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const headers = { authorization: `Bearer ${token}` };
     const request = { headers } as unknown as FastifyRequest;
     const dossier = (await app.inject({ method: 'GET', url: `/v1/companies/${company}`, headers })).json<J>();

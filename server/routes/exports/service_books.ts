@@ -13,6 +13,7 @@ import {
   type LocalDataset,
   type Query,
 } from '../../../src/local_export/local_data.ts';
+import { LANGUAGE_HEADER } from '../../kit/lang.ts';
 
 /** What one export needs to read the service's answers as the asking user. */
 export interface ServiceReader {
@@ -35,7 +36,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function headersOf(r: ServiceReader): Record<string, string> {
-  const out: Record<string, string> = { 'accept-language': r.lang, ...innerReadHeader() };
+  const out: Record<string, string> = { [LANGUAGE_HEADER]: r.lang, ...innerReadHeader() };
   // The host too: the addresses the answers hold (a document's file) are the ones the user reaches.
   for (const h of ['authorization', 'x-device-id', 'host']) {
     const v = r.request.headers[h];

@@ -1,8 +1,9 @@
 // The firm's compliance settings a PATCH may change: its AML organisation and its letter template.
 import type { FastifyRequest } from 'fastify';
 import type { Body } from '../../resources/http.ts';
-import { langOf, say, T } from '../accountant/service_texts.ts';
+import { say, T } from '../accountant/service_texts.ts';
 import type { FirmAccess } from './firm_access.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const C = {
   map: T('Réglages attendus sous forme d’objet.', 'Instellingen verwacht als object.', 'Settings are expected as an object.', 'Einstellungen als Objekt erwartet.'),

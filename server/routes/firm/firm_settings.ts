@@ -1,10 +1,10 @@
 import type { RouteModule } from '../../context.ts';
 import { bodyOf, formerAccesses, invalid, text } from '../../resources/http.ts';
 import { firmScope, resources, type ResourceStore } from '../../resources/resource_store.ts';
-import { langOf } from '../../messages.ts';
 import { requireUser } from '../../session.ts';
 import { firmOfCompany } from '../../resources/member_reach.ts';
 import { canManage, firmAccess, firmAdmin, firmManager, forbidden, type FirmAccess } from './firm_access.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const CLOUD_DEFAULTS = {
   accounting_files: true,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { langOf, type Lang } from '../../kit/lang.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 /** The team's and the firm record's refusals, in the caller's language. */
 const TEXTS = {
@@ -88,9 +88,6 @@ const TEXTS = {
 export type TeamTextKey = keyof typeof TEXTS;
 
 export function teamText(request: FastifyRequest, key: TeamTextKey): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  const lang: Lang = wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
+  const lang = langOf(request);
   return TEXTS[key][lang];
 }

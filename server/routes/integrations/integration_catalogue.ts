@@ -5,17 +5,11 @@ import type { FastifyRequest } from 'fastify';
 import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
 import { ibanValid, normalizeIban } from '../../../src/util/identifiers.ts';
 
-export type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
 
-export function langOf(request: FastifyRequest): Lang {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  return wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr';
-}
 
 export interface FieldDef {
   key: string;
@@ -491,3 +485,4 @@ export function integrationJson(store: Store, a: CompanyAccess, def: Integration
       : null,
   };
 }
+export type { Lang };

@@ -2,7 +2,8 @@
 // stored sealed, an omitted one keeps the stored one, and nothing outside the schema is stored.
 import type { FastifyRequest } from 'fastify';
 import { seal, unseal } from '../../seal.ts';
-import { REFUSALS, langOf, type Consent, type IntegrationDef } from './integration_catalogue.ts';
+import { REFUSALS, type Consent, type IntegrationDef } from './integration_catalogue.ts';
+import { langOf } from '../../kit/lang.ts';
 
 export interface ConfigOutcome {
   config: Record<string, string | boolean>;

@@ -11,25 +11,11 @@ import { say as serviceSay } from '../../messages.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { bankStatementSync } from '../accountant/bank_file_routes.ts';
 import { partsOf } from '../dossiers/data_import.ts';
-import {
-  CLIENT_ACCOUNT,
-  INTEGRATIONS,
-  bookFigures,
-  connectionOf,
-  definitionOf,
-  integrationJson,
-  interestTable,
-  langOf,
-  runsTable,
-  saveConnection,
-  say,
-  keyOf,
-  type Connection,
-  type IntegrationDef,
-  type Run,
-} from './integration_catalogue.ts';
+import { CLIENT_ACCOUNT, INTEGRATIONS, bookFigures, connectionOf, definitionOf, integrationJson, interestTable, runsTable, saveConnection, say, keyOf, type Connection, type IntegrationDef, type Run } from './integration_catalogue.ts';
 import { checkConfig, consentOf } from './integration_config.ts';
 import { pendingAuthorizations } from './integration_authorize.ts';
+import { langOf } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** How long a synchronisation runs on the service clock; a second request meanwhile joins it. */
 export const SYNC_RUNNING_MS = 30_000;
@@ -259,9 +245,8 @@ function wingsExport(a: CompanyAccess): Uint8Array {
 export const integrationRoutes: RouteModule = (api, ctx) => {
   const { store } = ctx;
 
-  api.get('/companies/:company/integrations', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/integrations', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const lang = langOf(request);
     return { integrations: INTEGRATIONS.map((def) => integrationJson(store, a, def, lang)) };
   });
@@ -360,9 +345,8 @@ export const integrationRoutes: RouteModule = (api, ctx) => {
     return { runs: (runsTable(store).get(keyOf(t.a, t.def.slug)) ?? []).slice(0, limit) };
   });
 
-  api.get('/companies/:company/integrations/wings/export', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/integrations/wings/export', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const def = definitionOf('wings') as IntegrationDef;
     if (!connectionOf(store, a, def)?.is_active) return refuse(reply, 409, 'not_active', say(request, 'not_active'));
     const bytes = wingsExport(a);

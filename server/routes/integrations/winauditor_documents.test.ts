@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const base = '/v1/companies/brasserie-du-parc/integrations/winauditor';
 
 async function session() {
   const { app, ctx } = await buildServer({ clientDir: null });
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { ...SEEDED_ACCOUNTS.accountant, device_name: 'web' } });
-  const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
+  const { token } = await signIn(app, 'accountant', { device: 'web' });
+  const headers = { authorization: `Bearer ${token}` };
   let n = 0;
   const call = async (method: 'GET' | 'POST', path: string, payload?: unknown, mutationId?: string) => {
     n += 1;

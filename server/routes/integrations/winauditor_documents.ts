@@ -7,13 +7,14 @@ import { say as serviceSay } from '../../messages.ts';
 import { bodyOf, companyAccess, intOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
-import { connectionOf, definitionOf, langOf, say } from './integration_catalogue.ts';
-import { accountantOnlyEntries, cents, compareWithFile, fileOf, heldAtStart, money, saveFile, typeOf, TYPE_LABELS } from './winauditor_file.ts';
+import { connectionOf, definitionOf, say } from './integration_catalogue.ts';
+import { accountantOnlyEntries, compareWithFile, fileOf, heldAtStart, saveFile, typeOf, TYPE_LABELS } from './winauditor_file.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 /** Most documents one sending may carry. */
 export const SEND_MAX = 50;
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 type Texts = Record<Lang, string>;
 const t = (fr: string, nl: string, en: string, de: string): Texts => ({ fr, nl, en, de });
 
@@ -85,8 +86,8 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
     const failed = failsTakeOver(d) && !retried.has(d.id);
     const category = held ? (failed ? 'error' : d.status === 'booked' || retried.has(d.id) ? 'imported' : 'linked') : sent.has(d.id) ? 'sent' : 'pending';
     const { account, label } = accountOf(d);
-    const gross = cents(d.amount_gross);
-    const net = d.amount_net === undefined || d.amount_net === null ? null : cents(d.amount_net);
+    const gross = centsOf(d.amount_gross);
+    const net = d.amount_net === undefined || d.amount_net === null ? null : centsOf(d.amount_net);
     const atAccountant = category === 'imported' || category === 'linked' || category === 'error';
     out.push({
       docId: d.id,
@@ -114,7 +115,7 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
         ...(d.journal_entry_id ? { booked_ref: `E-${String(d.journal_entry_id)}` } : {}),
         annexes: d.file_name ? 1 : 0,
         ...(category === 'error' ? { reason: text(request, 'error_reason', { account }) } : {}),
-        lines: atAccountant && net !== null ? [{ account, label, vat: 21, dc: d.direction === 'sale' ? 'C' : 'D', amount: money(net) }] : [],
+        lines: atAccountant && net !== null ? [{ account, label, vat: 21, dc: d.direction === 'sale' ? 'C' : 'D', amount: moneyText(net) }] : [],
       },
     });
   }
@@ -131,7 +132,7 @@ function documentItems(store: Store, a: CompanyAccess, request: FastifyRequest, 
         date: e.date,
         party: e.party,
         ref: `${String(e.journal)}/${String(e.number)}`,
-        amount: cents(e.amount) / 100,
+        amount: centsOf(e.amount) / 100,
         direction: 'purchase',
         category: takenOver ? 'imported' : 'accountant_only',
         ignored: ignored.has(key),

@@ -5,6 +5,7 @@ import type { CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import type { Store } from '../../store.ts';
 import { keyOf } from './integration_catalogue.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
 
 interface FileState {
   /** Document ids deposited into the file by this service. */
@@ -33,13 +34,6 @@ export function saveFile(store: Store, a: CompanyAccess, f: FileState): void {
   files(store).set(keyOf(a, 'winauditor'), f);
 }
 
-export const cents = (v: unknown): number => {
-  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(v ?? '0'));
-  if (!m) return 0;
-  const c = Number(m[2]) * 100 + Number((m[3] ?? '0').padEnd(2, '0'));
-  return m[1] === '-' ? -c : c;
-};
-export const money = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 /** The type key of a document in the file's inboxes. */
 export function typeOf(d: Row): 'invoices' | 'purchases' | 'credit-notes' {
@@ -79,7 +73,7 @@ export function accountantOnlyEntries(a: CompanyAccess, year: string): Record<st
     date: `${year}-0${i + 2}-14`,
     party: String(s.name ?? ''),
     comment: i === 0 ? 'Sans pièce jointe' : '',
-    amount: money(12100 * (i + 1)),
+    amount: moneyText(12100 * (i + 1)),
   }));
 }
 
@@ -117,8 +111,8 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
   for (const e of a.res.list(a.scope, 'entries', (x) => x.status === 'posted')) {
     for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
       const n = accounts.get(l.account_id as number) ?? '';
-      if (n.startsWith('6')) classes['6'] += cents(l.debit) - cents(l.credit);
-      if (n.startsWith('7')) classes['7'] += cents(l.credit) - cents(l.debit);
+      if (n.startsWith('6')) classes['6'] += centsOf(l.debit) - centsOf(l.credit);
+      if (n.startsWith('7')) classes['7'] += centsOf(l.credit) - centsOf(l.debit);
     }
   }
   const parties = a.res.list(a.scope, 'third_parties');
@@ -126,8 +120,8 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
   const open = (direction: string) => {
     const by = new Map<string, number>();
     for (const d of a.res.list(a.scope, 'documents', (x) => x.direction === direction && x.is_paid === false && x.status === 'booked'))
-      by.set(String(d.third_party_name ?? ''), (by.get(String(d.third_party_name ?? '')) ?? 0) + cents(d.amount_gross));
-    return [...by.entries()].slice(0, 60).map(([name, c], i) => ({ account: `${direction === 'sale' ? '400' : '440'}${String(i + 1).padStart(3, '0')}`, name, balance: money(c) }));
+      by.set(String(d.third_party_name ?? ''), (by.get(String(d.third_party_name ?? '')) ?? 0) + centsOf(d.amount_gross));
+    return [...by.entries()].slice(0, 60).map(([name, c], i) => ({ account: `${direction === 'sale' ? '400' : '440'}${String(i + 1).padStart(3, '0')}`, name, balance: moneyText(c) }));
   };
   const coda = a.res.list(a.scope, 'coda_files').sort((x, y) => String(x.period_from).localeCompare(String(y.period_from)));
   const byIban = new Map<string, Row[]>();
@@ -137,7 +131,7 @@ function ledgerOf(a: CompanyAccess, at: string | null): Record<string, unknown> 
   return {
     ledger: { year: openYear(a), at, vat: { regime: String(company.vat_regime ?? ''), country: 'BE', currency: 'EUR', peppol: true } },
     ledger_detail: {
-      classes: { '6': money(classes['6']), '7': money(classes['7']) },
+      classes: { '6': moneyText(classes['6']), '7': moneyText(classes['7']) },
       parties: { supplier: { total: count('supplier'), created: 0, merged: 0 }, customer: { total: count('customer'), created: 0, merged: 0 } },
       statements: [...byIban.entries()].map(([iban, list]) => {
         const lines = list.reduce((s, f) => s + Number(f.transactions_count ?? 0), 0);
@@ -238,7 +232,7 @@ export function ulvobrenzOverview(a: CompanyAccess, linked: boolean, syncedAt: s
     const e = byType.get(t) ?? { n: 0, booked: 0, amount: 0 };
     e.n += 1;
     if (d.status === 'booked') e.booked += 1;
-    e.amount += cents(d.amount_gross);
+    e.amount += centsOf(d.amount_gross);
     byType.set(t, e);
   }
   const tx = a.res.list(a.scope, 'bank_transactions');
@@ -258,7 +252,7 @@ export function ulvobrenzOverview(a: CompanyAccess, linked: boolean, syncedAt: s
       pushed: fromUs.length,
       push_errors: 0,
       last_synced_at: syncedAt,
-      by_type: [...byType.entries()].map(([type, e]) => ({ type, n: e.n, booked: e.booked, pushed: 0, amount: money(e.amount), last_synced_at: syncedAt })),
+      by_type: [...byType.entries()].map(([type, e]) => ({ type, n: e.n, booked: e.booked, pushed: 0, amount: moneyText(e.amount), last_synced_at: syncedAt })),
     },
     bank: {
       transactions: tx.length,
@@ -273,7 +267,7 @@ export function ulvobrenzOverview(a: CompanyAccess, linked: boolean, syncedAt: s
       last_synced_at: syncedAt,
       last: coda.slice(0, 5).map((f) => ({ number: String(f.statement_number ?? ''), iban: f.account_iban, from: f.period_from, to: f.period_to, transactions: f.transactions_count, status: f.status, synced_at: syncedAt })),
     },
-    fixed_assets: { total: assets.length, cost: money(assets.reduce((s, x) => s + cents(x.acquisition_cost ?? x.cost), 0)) },
+    fixed_assets: { total: assets.length, cost: moneyText(assets.reduce((s, x) => s + centsOf(x.acquisition_cost ?? x.cost), 0)) },
     recent_documents: docs.slice(0, 10).map((d) => ({
       number: String(d.number ?? ''),
       type: typeOf(d),

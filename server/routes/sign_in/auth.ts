@@ -69,9 +69,9 @@ function str(body: Body, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-function fieldErrors(reply: FastifyReply, request: FastifyRequest, errors: Record<string, string[]>) {
+function fieldErrors(reply: FastifyReply, request: FastifyRequest, errors: Record<string, string[]>, code = 'invalid') {
   const first = Object.values(errors)[0]?.[0] ?? say(request, 'credentials');
-  return reply.code(422).send({ message: first, errors });
+  return reply.code(422).send({ code, message: first, errors });
 }
 
 /** A second factor: a code of the authenticator app, or an unused recovery code (spent on use). */
@@ -134,7 +134,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const expired = user?.mustChangePassword === true && typeof user.tempPasswordExpiresAt === 'string' && Date.parse(user.tempPasswordExpiresAt) <= store.clock.now();
     if (!user || !matches || expired) {
       fail([accountKey, addressKey]);
-      return fieldErrors(reply, request, { email: [say(request, 'credentials')] });
+      return fieldErrors(reply, request, { email: [say(request, 'credentials')] }, 'invalid_credentials');
     }
     if (!maySignIn(store, user)) return reply.code(403).send({ code: 'account_inactive', message: say(request, 'account_inactive') });
     if (user.totpSecret) {
@@ -399,7 +399,7 @@ export const authRoutes: RouteModule = (api, ctx) => {
     if (!auth) return reply;
     const doc = bodyOf(request).preferences;
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc))
-      return reply.code(422).send({ message: 'preferences must be an object' });
+      return reply.code(422).send({ code: 'invalid', message: say(request, 'preferences_object'), errors: { preferences: [say(request, 'preferences_object')] } });
     // Each writer sends only its own members; the others are kept.
     const merged = { ...(auth.user.uiPreferences ?? {}), ...(doc as Body) };
     if (Buffer.byteLength(JSON.stringify(merged), 'utf8') > MAX_UI_PREFERENCES_BYTES)

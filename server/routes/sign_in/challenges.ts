@@ -3,7 +3,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, ServiceContext } from '../../context.ts';
-import { langOf, say } from '../../messages.ts';
+import { say } from '../../messages.ts';
 import { sendMail } from '../../mail.ts';
 import { digest, maySignIn, newSecret, openSession, requireUser, spendTotp, userById, userJson, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
@@ -21,6 +21,7 @@ import {
 } from './code_limits.ts';
 import { agentOf, deviceOfSession, deviceTable, devicesOf, localTime } from '../account/account_activity.ts';
 import { approvalWishes, enforcingFirm } from '../account/account_devices.ts';
+import { langOf } from '../../kit/lang.ts';
 
 export const CHALLENGE_MS = 5 * 60_000;
 

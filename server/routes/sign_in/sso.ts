@@ -2,12 +2,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { langOf, say } from '../../messages.ts';
+import { say } from '../../messages.ts';
 import { firmScope, resources } from '../../resources/resource_store.ts';
 import { digest, hashPassword, maySignIn, newSecret, openSession, spendTotp, userByEmail, userById, userJson, users, type UserRow } from '../../session.ts';
 import type { Store } from '../../store.ts';
 import { MAX_CODE_FAILURES } from './code_limits.ts';
 import { siblingAccount, type SiblingAccount } from './sibling_accounts.ts';
+import { langOf } from '../../kit/lang.ts';
 
 const TOKEN_MS = 5 * 60_000;
 const TICKET_MS = 5 * 60_000;

@@ -1,5 +1,5 @@
 import type { Row } from '../../resources/resource_store.ts';
-import { cents } from '../fiscal_year_closing.ts';
+import { centsOf } from '../../kit/amounts.ts';
 
 /** An entry that opens its year: filed in the opening period (0). */
 export function isOpeningEntry(e: Row): boolean {
@@ -30,7 +30,7 @@ export function openingLinesOf(entries: readonly Row[], numberOf: (accountId: un
     for (const l of (Array.isArray(e.lines) ? e.lines : []) as Row[]) {
       const n = numberOf(l.account_id);
       if (!/^[1-5]/.test(n)) continue;
-      const c = cents(l.debit) - cents(l.credit);
+      const c = centsOf(l.debit) - centsOf(l.credit);
       if (!isPartyAccount(n)) {
         byAccount.set(n, (byAccount.get(n) ?? 0) + c);
         continue;

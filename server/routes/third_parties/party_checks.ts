@@ -1,10 +1,12 @@
 // The legal standing of a party, checked at once: VIES, the company register, the art. 30bis withholding
 // obligation and the Peppol directory; every check is kept in the party's activity history.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
+import { bodyOf, intOf, notFound, paramsOf, queryOf, sendOnce } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { beValid, registerCompanyOf, registerLegalForm, sheetJson } from '../lookups.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
+import { addMonthsToInstant } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Register facts the lookup fixtures do not carry: when a ceased company stopped. */
 const CEASED_ON: Readonly<Record<string, string>> = { '0987654312': '2024-06-30' };
@@ -14,12 +16,6 @@ const tenDigits = (p: Row): string => {
   if (own.length === 10) return own;
   const vat = String(p.vat_number ?? '').replace(/[\s.]/g, '').toUpperCase();
   return vat.startsWith('BE') ? vat.slice(2).replace(/\D/g, '') : '';
-};
-
-const addMonths = (iso: string, n: number): string => {
-  const d = new Date(iso);
-  d.setUTCMonth(d.getUTCMonth() + n);
-  return d.toISOString();
 };
 
 /** What the checks find for the party now. */
@@ -46,17 +42,16 @@ export function checkFacts(p: Row, now: string): Record<string, unknown> {
       retainment_status: p.type === 'supplier' ? (owes ? 'obligation' : 'noObligation') : 'notInDomain',
       retainment_fiscal_pct: p.type === 'supplier' && owes ? 15 : null,
       retainment_social_pct: p.type === 'supplier' && owes ? 35 : null,
-      retainment_expires_at: p.type === 'supplier' && !owes ? addMonths(now, 3) : null,
+      retainment_expires_at: p.type === 'supplier' && !owes ? addMonthsToInstant(now, 3) : null,
       retainment_checked_at: now,
     });
   }
   return facts;
 }
 
-export const partyCheckRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/third-parties/:id/activity-check', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const partyCheckRoutes: RouteModule = (api) => {
+  api.post('/companies/:company/third-parties/:id/activity-check', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
@@ -88,9 +83,8 @@ export const partyCheckRoutes: RouteModule = (api, ctx) => {
     return { third_party: a.res.get(a.scope, 'third_parties', party.id) };
   });
 
-  api.get('/companies/:company/third-parties/:id/activity-history', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/activity-history', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
@@ -114,9 +108,8 @@ export const partyCheckRoutes: RouteModule = (api, ctx) => {
   });
 
   // The register sheet kept for the party, from its last application.
-  api.get('/companies/:company/third-parties/:id/sheet', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/sheet', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);
@@ -125,9 +118,8 @@ export const partyCheckRoutes: RouteModule = (api, ctx) => {
     return { sheet, sheet_at: party.company_sheet_at ?? null };
   });
 
-  api.post('/companies/:company/third-parties/:id/apply-sheet', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/apply-sheet', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const party = id === null ? null : a.res.get(a.scope, 'third_parties', id);
     if (!party) return notFound(request, reply);

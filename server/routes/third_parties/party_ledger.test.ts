@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
 import { nextCode } from './party_ledger.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -17,8 +17,7 @@ describe('party ledger', () => {
 
   it('lists a party lines with exact figures, letters a cancelling pair only, and guards access', async () => {
     const { app } = await buildServer({ clientDir: null });
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const token = (await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } })).json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const call = (method: 'GET' | 'POST', url: string, payload?: J, auth = true) =>
       app.inject({ method, url: `/v1${url}`, payload, headers: auth ? { authorization: `Bearer ${token}` } : {} });
     const base = '/companies/brasserie-du-parc';

@@ -1,8 +1,10 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { broughtForward } from './brought_forward.ts';
-import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Lines carry no id of their own in the store: the entry id and the line's place make one. */
 const PER_ENTRY = 1000;
@@ -11,15 +13,7 @@ export function lineIdOf(entryId: number, index: number): number {
   return entryId * PER_ENTRY + index;
 }
 
-function cents(value: unknown): number {
-  return centsOf(value);
-}
 
-function money(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 export interface LedgerLine {
   readonly line_id: number;
@@ -78,7 +72,7 @@ function linesByParty(a: CompanyAccess, fiscalYearId: number | null): ReadonlyMa
           period_number: date.length >= 7 ? Number(date.slice(5, 7)) : null,
           entry_date: date,
           due_date: typeof e.due_date === 'string' ? e.due_date : null,
-          amount: money(cents(l.debit) - cents(l.credit)),
+          amount: moneyText(centsOf(l.debit) - centsOf(l.credit)),
           reconciliation_code: code,
           label: typeof l.label === 'string' ? l.label : typeof e.label === 'string' ? e.label : null,
           reminder_level: typeof l.reminder_level === 'number' ? l.reminder_level : 0,
@@ -95,8 +89,8 @@ function linesByParty(a: CompanyAccess, fiscalYearId: number | null): ReadonlyMa
 export function ledgerOf(all: readonly LedgerLine[], lettered: string): { rows: LedgerLine[]; summary: Record<string, unknown> } {
   const open = all.filter((l) => !l.is_lettered);
   const rows = lettered === 'yes' ? all.filter((l) => l.is_lettered) : lettered === 'no' ? open : [...all];
-  const balance = open.reduce((s, l) => s + cents(l.amount), 0);
-  return { rows, summary: { balance: money(balance), open_count: open.length, lettered_count: all.length - open.length } };
+  const balance = open.reduce((s, l) => s + centsOf(l.amount), 0);
+  return { rows, summary: { balance: moneyText(balance), open_count: open.length, lettered_count: all.length - open.length } };
 }
 
 /** The next free code after the ones in use: A..Z, then AA, AB, ... */
@@ -125,14 +119,14 @@ export function autoGroups(open: readonly LedgerLine[]): number[][] {
     byDocument.set(l.document_number, [...(byDocument.get(l.document_number) ?? []), l]);
   }
   for (const lines of byDocument.values()) {
-    if (lines.length >= 2 && lines.reduce((s, l) => s + cents(l.amount), 0) === 0) {
+    if (lines.length >= 2 && lines.reduce((s, l) => s + centsOf(l.amount), 0) === 0) {
       groups.push(lines.map((l) => l.line_id));
       for (const l of lines) used.add(l.line_id);
     }
   }
   for (const l of open) {
-    if (used.has(l.line_id) || cents(l.amount) <= 0) continue;
-    const match = open.find((m) => !used.has(m.line_id) && cents(m.amount) === -cents(l.amount));
+    if (used.has(l.line_id) || centsOf(l.amount) <= 0) continue;
+    const match = open.find((m) => !used.has(m.line_id) && centsOf(m.amount) === -centsOf(l.amount));
     if (!match) continue;
     used.add(l.line_id);
     used.add(match.line_id);
@@ -148,15 +142,14 @@ const REFUSED = {
   de: 'Die gewählten Zeilen gleichen sich nicht aus.',
 } as const;
 
-export const partyLedgerRoutes: RouteModule = (api, ctx) => {
+export const partyLedgerRoutes: RouteModule = (api) => {
   const party = (a: CompanyAccess, raw: unknown): number | null => {
     const id = intOf(raw);
     return id !== null && a.res.get(a.scope, 'third_parties', id) ? id : null;
   };
 
-  api.get('/companies/:company/third-parties/:id/entries', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/entries', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     const q = queryOf(request);
@@ -189,19 +182,17 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     return ids.every((n): n is number => n !== null) ? ids : null;
   };
 
-  api.post('/companies/:company/third-parties/:id/letter', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/letter', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
       const ids = idsOf(bodyOf(request));
       const all = partyLines(a, id, null);
       const chosen = all.filter((l) => ids?.includes(l.line_id));
-      const sum = chosen.reduce((s, l) => s + cents(l.amount), 0);
+      const sum = chosen.reduce((s, l) => s + centsOf(l.amount), 0);
       if (ids === null || chosen.length < 2 || chosen.length !== ids.length || sum !== 0 || chosen.some((l) => l.is_lettered)) {
-        const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-        const message = lang === 'nl' || lang === 'en' || lang === 'de' ? REFUSED[lang] : REFUSED.fr;
+        const message = REFUSED[langOf(request)];
         return { status: 422, body: { code: 'not_balanced', message } };
       }
       const code = nextCode(new Set(all.map((l) => l.reconciliation_code).filter((c): c is string => c !== null)));
@@ -209,9 +200,8 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/third-parties/:id/letter-auto', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/letter-auto', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {
@@ -229,9 +219,8 @@ export const partyLedgerRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/third-parties/:id/unletter', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/unletter', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = party(a, paramsOf(request).id);
     if (id === null) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {

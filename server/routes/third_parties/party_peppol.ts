@@ -1,7 +1,8 @@
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, sendOnce } from '../../resources/http.ts';
+import { bodyOf, sendOnce } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { directoryLookup, partyIdentifier } from '../peppol.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const STALE_MS = 7 * 24 * 3600 * 1000;
 const MAX_BATCH = 8;
@@ -16,10 +17,9 @@ export function staleParties(parties: readonly Row[], nowMs: number): Row[] {
 }
 
 /** The directory check of the dossier's parties, a few at a time: each call verifies the next stale ones. */
-export const partyPeppolRoutes: RouteModule = (api, ctx) => {
-  api.post('/companies/:company/third-parties/peppol/check-all', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const partyPeppolRoutes: RouteModule = (api) => {
+  api.post('/companies/:company/third-parties/peppol/check-all', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const limit = Math.max(
       1,

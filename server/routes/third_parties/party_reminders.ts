@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import {
-  companyAccess,
   intOf,
   notFound,
   paramsOf,
@@ -11,8 +9,9 @@ import {
 import type { Row } from '../../resources/resource_store.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
 import { lineIdOf, partyLines, type LedgerLine } from './party_ledger.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const TEXTS = {
   fr: {
@@ -61,15 +60,12 @@ const TEXTS = {
   },
 } as const;
 
-function langOf(value: unknown): Lang {
+// A party without a language of ours gets its letter in French, the books' language.
+function partyLang(value: unknown): Lang {
   const l = String(value ?? '')
     .slice(0, 2)
     .toLowerCase();
   return l === 'nl' || l === 'en' || l === 'de' ? l : 'fr';
-}
-
-function requestLang(request: FastifyRequest): Lang {
-  return langOf(request.headers['accept-language'] ?? 'fr');
 }
 
 /** The reference a letter quotes, as the ledger shows it. */
@@ -81,7 +77,7 @@ export function documentText(l: LedgerLine): string {
 
 /** The letter of one reminder, in the party's language. */
 export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
-  const t = TEXTS[langOf(party.language)];
+  const t = TEXTS[partyLang(party.language)];
   const address = [
     [party.address, party.house_number].filter((v) => typeof v === 'string' && v !== '').join(' '),
     [party.postal_code, party.city].filter((v) => typeof v === 'string' && v !== '').join(' '),
@@ -107,15 +103,14 @@ export function reminderPdf(company: Row, party: Row, letter: Row): Uint8Array {
 }
 
 /** Payment reminders of a party's overdue lines: the letter is mailed when the party has an address, else kept to download. */
-export const partyReminderRoutes: RouteModule = (api, ctx) => {
+export const partyReminderRoutes: RouteModule = (api) => {
   const partyOf = (a: CompanyAccess, raw: unknown): Row | null => {
     const id = intOf(raw);
     return id === null ? null : a.res.get(a.scope, 'third_parties', id);
   };
 
-  api.post('/companies/:company/third-parties/:id/entries/:line/remind', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/:id/entries/:line/remind', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     const lineId = intOf(paramsOf(request).line);
     const line =
@@ -126,7 +121,7 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
       if (line.is_lettered || line.due_date === null || line.due_date >= today) {
         return {
           status: 422,
-          body: { code: 'not_overdue', message: TEXTS[requestLang(request)].not_overdue },
+          body: { code: 'not_overdue', message: TEXTS[langOf(request)].not_overdue },
         };
       }
       const entry = a.res.get(a.scope, 'entries', line.entry_id);
@@ -162,9 +157,8 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/third-parties/:id/reminders', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/reminders', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     if (!party) return notFound(request, reply);
     return a.res
@@ -172,9 +166,8 @@ export const partyReminderRoutes: RouteModule = (api, ctx) => {
       .map((r) => reminderJson(a, party.id, r));
   });
 
-  api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-parties/:id/reminders/:reminder/pdf', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const party = partyOf(a, paramsOf(request).id);
     const rid = intOf(paramsOf(request).reminder);
     const letter = party && rid !== null ? a.res.get(a.scope, 'party_reminders', rid) : null;

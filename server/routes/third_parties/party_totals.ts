@@ -1,20 +1,13 @@
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
+import { given, intOf, invalid, notFound, paramsOf, queryOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { isOpeningEntry } from './brought_forward.ts';
-import { centsOf } from '../../validate.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export type TotalsMode = 'balance' | 'debit' | 'credit';
 
-function cents(value: unknown): number {
-  return centsOf(value);
-}
 
-function money(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** The period of an entry in its year: 0 for an opening entry, 99 for a closing one, else the period holding its date. */
 export function periodNumberOf(entry: Row, year: Row): number {
@@ -50,24 +43,23 @@ export function partyTotals(
       if (l.third_party_id !== partyId) continue;
       const c =
         mode === 'debit'
-          ? cents(l.debit)
+          ? centsOf(l.debit)
           : mode === 'credit'
-            ? cents(l.credit)
-            : cents(l.debit) - cents(l.credit);
+            ? centsOf(l.credit)
+            : centsOf(l.debit) - centsOf(l.credit);
       const n = periodNumberOf(e, year);
       sums.set(n, (sums.get(n) ?? 0) + c);
     }
   }
   const rows = [...sums.entries()]
     .sort((x, y) => x[0] - y[0])
-    .map(([n, c]) => ({ period_number: n, amount: money(c) }));
-  return { rows, total: money([...sums.values()].reduce((s, c) => s + c, 0)) };
+    .map(([n, c]) => ({ period_number: n, amount: moneyText(c) }));
+  return { rows, total: moneyText([...sums.values()].reduce((s, c) => s + c, 0)) };
 }
 
-export const partyTotalsRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/third-parties/:id/totals', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const partyTotalsRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/third-parties/:id/totals', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
     const q = queryOf(request);

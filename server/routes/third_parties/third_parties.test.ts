@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
 async function signedIn() {
   const { app } = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const call = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: J, headers: Record<string, string> = {}) =>
     app.inject({ method, url: `/v1/companies/brasserie-du-parc${url}`, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
   return { call };

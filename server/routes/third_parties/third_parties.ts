@@ -1,9 +1,10 @@
 import type { RouteModule } from '../../context.ts';
 import { crudRoutes } from '../../resources/crud.ts';
-import { bodyOf, companyAccess, given, sendOnce, type CompanyAccess, type TextKey } from '../../resources/http.ts';
+import { bodyOf, given, sendOnce, type CompanyAccess, type TextKey } from '../../resources/http.ts';
 import { identifierErrors } from '../../resources/identifiers.ts';
 import { thirdPartyJson } from '../../resources/serialize.ts';
 import { kindErrors, type FieldKind } from '../../validate.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const PARTY_FIELDS = [
   'type', 'code', 'name', 'contact_name', 'category', 'language', 'country', 'currency', 'enterprise_number', 'legal_form_code',
@@ -93,24 +94,22 @@ function saveCategoryNames(a: CompanyAccess, names: string[]): void {
 }
 
 /** Customers and suppliers of a dossier, and their categories. */
-export const thirdPartyRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/third-parties/categories', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? categories(a) : reply;
+export const thirdPartyRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/third-parties/categories', DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return categories(a);
   });
 
-  api.post('/companies/:company/third-parties/categories', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/categories', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const name = String(bodyOf(request).name ?? '').trim();
     const names = categories(a).map((c) => c.name);
     if (name !== '' && !names.includes(name)) saveCategoryNames(a, [...names, name]);
     return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
   });
 
-  api.post('/companies/:company/third-parties/categories/rename', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/categories/rename', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const from = String(b.from ?? '');
     const to = String(b.to ?? '').trim();
@@ -124,16 +123,15 @@ export const thirdPartyRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/third-parties/categories/delete', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/third-parties/categories/delete', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const name = String(bodyOf(request).name ?? '');
     for (const p of a.res.list(a.scope, 'third_parties', (r) => r.category === name)) a.res.update(a.scope, 'third_parties', p.id, { category: null }, { userId: a.auth.user.id });
     saveCategoryNames(a, categories(a).map((c) => c.name).filter((n) => n !== name));
     return categories({ ...a, company: a.res.get('all', 'companies', a.company.id) ?? a.company });
   });
 
-  crudRoutes(api, ctx, {
+  crudRoutes(api, {
     path: '/third-parties',
     resource: 'third_parties',
     // The delete refuses a party used in entries (third_parties_view.ts).

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { given, intOf, lastDayOf, notFound, paramsOf, queryOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
 import { partyLines, type LedgerLine } from './party_ledger.ts';
-import { centsOf } from '../../validate.ts';
+import { langOf } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { daysBetween } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** Days overdue at which each age bucket ends; "current" holds what is not yet due. */
 export const AGE_BUCKETS = ['current', 'd30', 'd60', 'd90', 'd90plus'] as const;
@@ -34,7 +37,7 @@ export function openItemsOf(lines: readonly LedgerLine[], on: string | null, sup
     const code = l.reconciliation_code;
     const open = code === null || (on !== null && (settled.get(code) ?? '') > on);
     if (!open) continue;
-    const signed = cents(l.amount);
+    const signed = centsOf(l.amount);
     out.push({ date: l.entry_date, dueDate: l.due_date, cents: supplier ? -signed : signed });
   }
   return out;
@@ -69,10 +72,6 @@ export function agedSums(items: readonly OpenItem[], on: string): Record<AgeBuck
   return sums;
 }
 
-function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
-}
-
 /** The bucket of an item on a date: not due yet, or by days past its due date (its date when it has none). */
 export function bucketOf(item: OpenItem, on: string): AgeBucket {
   const late = daysBetween(item.dueDate ?? item.date, on);
@@ -83,15 +82,7 @@ export function bucketOf(item: OpenItem, on: string): AgeBucket {
   return 'd90plus';
 }
 
-function cents(value: unknown): number {
-  return centsOf(value);
-}
 
-function money(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** The open items of each party of a type that has any, on a date (none: as of now). */
 function openByParty(a: CompanyAccess, type: string, on: string | null): Map<number, OpenItem[]> {
@@ -112,15 +103,13 @@ const IN_USE = {
 } as const;
 
 function inUseText(request: FastifyRequest): string {
-  const lang = String(request.headers['accept-language'] ?? 'fr').slice(0, 2).toLowerCase();
-  return lang === 'nl' || lang === 'en' || lang === 'de' ? IN_USE[lang] : IN_USE.fr;
+  return IN_USE[langOf(request)];
 }
 
 /** The list view's figures of the parties: outstanding balances, the aged balance, and the guarded delete. */
 export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/third-party-balance/:type', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/third-party-balance/:type', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     // As the open items stand on a day: the asked one (a report's end), else today.
     const to = given(queryOf(request), 'to');
@@ -143,18 +132,17 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
           third_party_id: id,
           code: p?.code ?? '',
           name: p?.name ?? '',
-          debit: money(debit),
-          credit: money(credit),
-          outstanding: money(open.reduce((s, i) => s + i.cents, 0)),
+          debit: moneyText(debit),
+          credit: moneyText(credit),
+          outstanding: moneyText(open.reduce((s, i) => s + i.cents, 0)),
           open_items: open.length,
         };
       });
     });
   });
 
-  api.get('/companies/:company/aged-balance/:type', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/aged-balance/:type', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const type = paramsOf(request).type === 'supplier' ? 'supplier' : 'customer';
     const to = given(queryOf(request), 'to');
     const asked = to !== null && /^\d{4}-\d{2}-\d{2}$/.test(to) ? to : ctx.store.nowIso().slice(0, 10);
@@ -176,18 +164,17 @@ export const thirdPartiesViewRoutes: RouteModule = (api, ctx) => {
         third_party_id: id,
         code: p?.code ?? '',
         name: p?.name ?? '',
-        ...Object.fromEntries(AGE_BUCKETS.map((b) => [b, money(sums[b])])),
-        total: money(total),
+        ...Object.fromEntries(AGE_BUCKETS.map((b) => [b, moneyText(sums[b])])),
+        total: moneyText(total),
       });
     }
     rows.sort((x, y) => String(x.code).localeCompare(String(y.code)));
-    return { type, to: on, rows, totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, money(v)])) };
+    return { type, to: on, rows, totals: Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, moneyText(v)])) };
   });
 
   // A party booked in an entry stays: its ledger would lose its counterparty.
-  api.delete('/companies/:company/third-parties/:id', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.delete('/companies/:company/third-parties/:id', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     if (id === null || !a.res.get(a.scope, 'third_parties', id)) return notFound(request, reply);
     return sendOnce(a, request, reply, () => {

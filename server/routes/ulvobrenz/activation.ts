@@ -4,9 +4,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { sendMail } from '../../mail.ts';
-import { bodyOf, companyAccess, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, notFound, paramsOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import { resources, type Row } from '../../resources/resource_store.ts';
 import { isLinked, NOT_LINKED, say, type Texts } from './ub_common.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const LINK_DAYS = 14;
 const DAY_MS = 86_400_000;
@@ -79,14 +80,13 @@ export function activationJson(a: CompanyAccess, request: FastifyRequest, messag
 
 export const activationRoutes: RouteModule = (api, ctx) => {
   const base = '/companies/:company/ulvobrenz-activation';
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? activationJson(a, request) : reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return activationJson(a, request);
   });
 
-  api.post(`${base}/send`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/send`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     const locale = ['fr', 'nl', 'en', 'de'].includes(String(b.locale)) ? String(b.locale) : 'fr';
@@ -120,9 +120,8 @@ export const activationRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post(`${base}/revoke`, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post(`${base}/revoke`, DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => {
       const row = rowOf(a);
       const step = stepOf(row, a.res.nowIso());

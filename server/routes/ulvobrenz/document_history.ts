@@ -1,19 +1,15 @@
 // What happened to a document in the sibling product: payments, bank links, status changes and their undos,
 // derived from the document itself so that each one tells the same story on every run.
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, intOf, notFound, paramsOf } from '../../resources/http.ts';
+import { intOf, notFound, paramsOf } from '../../resources/http.ts';
 import type { Row } from '../../resources/resource_store.ts';
+import { addDays } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const WALL = new Intl.DateTimeFormat('fr-BE', { timeZone: 'Europe/Brussels', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
 
 function atLocal(date: string, hour: number): string {
   return WALL.format(new Date(`${date}T${String(hour).padStart(2, '0')}:15:00Z`)).replace(',', '');
-}
-
-function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
 }
 
 /** The events of one sibling-product document, oldest first. */
@@ -35,10 +31,9 @@ export function historyOf(doc: Row): Record<string, unknown>[] {
   return items;
 }
 
-export const documentHistoryRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/documents/:id/ulvobrenz-history', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const documentHistoryRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/documents/:id/ulvobrenz-history', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const doc = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!doc) return notFound(request, reply);

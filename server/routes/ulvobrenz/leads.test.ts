@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../app.ts';
-import { SEEDED_ACCOUNTS } from '../../seed/users.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 const BASE = '/v1/firms/fid-lambert/ulvobrenz-leads';
 
 async function signedIn() {
   const { app, ctx } = await buildServer({ clientDir: null });
-  const { email, password } = SEEDED_ACCOUNTS.accountant;
-  const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-  const token = login.json<{ token: string }>().token;
+  const { token } = await signIn(app);
   const call = async (method: 'GET' | 'POST', url: string, payload?: J, headers: Record<string, string> = {}) => {
     const res = await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}`, ...headers } });
     return { status: res.statusCode, json: res.json<J>() };

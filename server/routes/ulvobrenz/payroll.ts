@@ -2,8 +2,10 @@
 // estimates the shop computed for months the secretariat has not closed yet, employer documents and PDFs.
 import type { RouteModule } from '../../context.ts';
 import { tinyPdf } from '../../seed/pdf.ts';
-import { companyAccess, intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { centsText, divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { intOf, notFound, paramsOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 const EMPLOYEES = [
   { name: 'Julie Marchal', grossCents: 285_000 },
@@ -88,12 +90,12 @@ const slipJson = (s: Slip) => ({
   month: s.month,
   year: s.year,
   official: s.official,
-  gross: centsText(s.gross),
-  onss_employee: centsText(s.onssEmployee),
-  onss_employer: centsText(s.onssEmployer),
-  withholding: centsText(s.withholding),
-  net: centsText(s.net),
-  employer_cost: centsText(s.cost),
+  gross: moneyText(s.gross),
+  onss_employee: moneyText(s.onssEmployee),
+  onss_employer: moneyText(s.onssEmployer),
+  withholding: moneyText(s.withholding),
+  net: moneyText(s.net),
+  employer_cost: moneyText(s.cost),
   has_pdf: s.official,
 });
 
@@ -102,7 +104,7 @@ function payrollJson(a: CompanyAccess, year: number) {
   const today = a.res.nowIso().slice(0, 10);
   const slips = slipsOf(year, today);
   const official = slips.filter((s) => s.official);
-  const sum = (f: (s: Slip) => number) => centsText(official.reduce((t, s) => t + f(s), 0));
+  const sum = (f: (s: Slip) => number) => moneyText(official.reduce((t, s) => t + f(s), 0));
   return {
     linked: true,
     year,
@@ -120,10 +122,9 @@ function payrollJson(a: CompanyAccess, year: number) {
   };
 }
 
-export const payrollRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/ulvobrenz/payroll', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const payrollRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/ulvobrenz/payroll', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const current = Number(a.res.nowIso().slice(0, 4));
     const asked = queryOf(request).year;
     // Only the years the payroll history covers: a year before it, after this one or not a year at all
@@ -136,9 +137,8 @@ export const payrollRoutes: RouteModule = (api, ctx) => {
     return payrollJson(a, year);
   });
 
-  api.get('/companies/:company/ulvobrenz/payroll/:kind/:id/file', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/ulvobrenz/payroll/:kind/:id/file', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const { kind } = paramsOf(request);
     const id = intOf(paramsOf(request).id);
     if (!isLinked(a) || id === null) return notFound(request, reply);
@@ -152,10 +152,10 @@ export const payrollRoutes: RouteModule = (api, ctx) => {
         pdf = tinyPdf(`Fiche de paie ${s.employee}`, [
           { text: `Fiche de paie - ${s.employee}`, size: 16, bold: true },
           `${String(a.company.name)} - ${MONTHS_FR[s.month - 1]} ${s.year}`,
-          `Brut : ${centsText(s.gross)} EUR`,
-          `ONSS travailleur : ${centsText(s.onssEmployee)} EUR`,
-          `Précompte professionnel : ${centsText(s.withholding)} EUR`,
-          { text: `Net : ${centsText(s.net)} EUR`, bold: true },
+          `Brut : ${moneyText(s.gross)} EUR`,
+          `ONSS travailleur : ${moneyText(s.onssEmployee)} EUR`,
+          `Précompte professionnel : ${moneyText(s.withholding)} EUR`,
+          { text: `Net : ${moneyText(s.net)} EUR`, bold: true },
         ]);
       }
     } else if (kind === 'company') {

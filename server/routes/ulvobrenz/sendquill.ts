@@ -1,8 +1,9 @@
 // The sibling product's document forwarding for a dossier: who receives which documents, what is attached,
 // and the periodic automatic sending. Checked here as the sibling product would check it.
 import type { RouteModule } from '../../context.ts';
-import { bodyOf, companyAccess, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, type CompanyAccess } from '../../resources/http.ts';
 import { isLinked, NOT_LINKED, refuse, say, type Texts } from './ub_common.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export const DOC_TYPES = ['invoices', 'purchases', 'credit-notes'] as const;
 export const FREQUENCIES = [1, 3, 7, 14, 30] as const;
@@ -22,15 +23,14 @@ function configOf(a: CompanyAccess): Record<string, unknown> {
   return { enabled, send_pdf, include_xml, auto_send_enabled, auto_send_days, email_rules };
 }
 
-export const sendquillRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/sendquill', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? configOf(a) : reply;
+export const sendquillRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/sendquill', DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return configOf(a);
   });
 
-  api.put('/companies/:company/sendquill', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/companies/:company/sendquill', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     if (!isLinked(a)) return refuse(reply, 422, say(request, NOT_LINKED));
     const b = bodyOf(request);
     const days = typeof b.auto_send_days === 'number' ? b.auto_send_days : 7;

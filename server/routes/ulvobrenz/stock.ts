@@ -1,8 +1,10 @@
 // The linked shop's stock on a date, valued from its stock movements by weighted average cost or by the
 // last purchase price, per warehouse or for all; and the same as a CSV file.
 import type { RouteModule } from '../../context.ts';
-import { companyAccess, given, intOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
-import { centsText, divRound, e4Text, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { given, intOf, queryOf, type CompanyAccess } from '../../resources/http.ts';
+import { divRound, e4Text, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 export interface Product {
   id: number;
@@ -151,13 +153,13 @@ function inventoryJson(a: CompanyAccess, q: Asked) {
       quantity: r.qtyMilli / 1000,
       ...(r.product.unit !== null ? { unit: r.product.unit, unit_id: r.product.id } : {}),
       ...(r.costE4 !== null ? { unit_cost_htva: e4Text(r.costE4) } : {}),
-      value_htva: r.valueCents !== null ? centsText(r.valueCents) : '0.00',
+      value_htva: r.valueCents !== null ? moneyText(r.valueCents) : '0.00',
       cost_source: r.source,
       warehouses: [...r.byWarehouse.entries()].filter(([, v]) => v !== 0).map(([id, v]) => ({ warehouse_id: id, name: name(id), quantity: v / 1000 })),
     })),
     totals: {
       products: rows.filter((r) => r.qtyMilli > 0).length,
-      value_htva: centsText(value),
+      value_htva: moneyText(value),
       quantity: qty / 1000,
       negative_lines: rows.filter((r) => r.qtyMilli < 0).length,
       no_cost_lines: rows.filter((r) => r.qtyMilli > 0 && r.source === 'none').length,
@@ -174,18 +176,16 @@ function cell(value: string): string {
 /** Numbers with a decimal comma, as Belgian spreadsheets read them beside the semicolon. */
 const num = (text: string) => text.replace('.', ',');
 
-export const stockRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/ulvobrenz/inventory', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+export const stockRoutes: RouteModule = (api) => {
+  api.get('/companies/:company/ulvobrenz/inventory', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = asked(queryOf(request));
     if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
     return inventoryJson(a, q);
   });
 
-  api.get('/companies/:company/ulvobrenz/inventory.csv', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/ulvobrenz/inventory.csv', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = asked(queryOf(request));
     if (!q) return refuse(reply, 422, say(request, BAD_DATE), { date: [say(request, BAD_DATE)] });
     if (!isLinked(a)) return refuse(reply, 404, say(request, { fr: "Ce dossier n'est pas lié à une boutique Ulvobrenz.", nl: 'Dit dossier is niet aan een Ulvobrenz-winkel gekoppeld.', en: 'This dossier is not linked to a Ulvobrenz shop.', de: 'Dieses Dossier ist mit keinem Ulvobrenz-Shop verknüpft.' }));
@@ -197,7 +197,7 @@ export const stockRoutes: RouteModule = (api, ctx) => {
         cell(p.reference), cell(p.ean), cell(p.name), cell(p.category),
         num(String(r.qtyMilli / 1000)), cell(p.unit ?? ''),
         r.costE4 !== null ? num(e4Text(r.costE4)) : '',
-        r.valueCents !== null && r.qtyMilli > 0 ? num(centsText(r.valueCents)) : '',
+        r.valueCents !== null && r.qtyMilli > 0 ? num(moneyText(r.valueCents)) : '',
         r.source,
       ].join(';'));
     }

@@ -1,8 +1,8 @@
 // What the sibling-product routes share: their texts in the caller's language, the linked-dossier check,
 // and exact money written from integer units.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { langOf } from '../../messages.ts';
 import type { CompanyAccess } from '../../resources/http.ts';
+import { langOf } from '../../kit/lang.ts';
 
 export type Texts = Readonly<Record<'fr' | 'nl' | 'en' | 'de', string>>;
 
@@ -28,11 +28,6 @@ export function refuse(reply: FastifyReply, status: number, message: string, err
 }
 
 /** Cents as a decimal text ("1234.50"); integer arithmetic only. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** Ten-thousandths of a euro as a decimal text with two to four decimals ("12.50", "12.3456"). */
 export function e4Text(e4: number): string {

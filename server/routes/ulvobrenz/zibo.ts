@@ -3,11 +3,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context.ts';
 import { memberOf, firmRoleOf } from '../../resources/member_reach.ts';
-import { bodyOf, companyAccess, sendOnce, type CompanyAccess } from '../../resources/http.ts';
+import { bodyOf, sendOnce, type CompanyAccess } from '../../resources/http.ts';
 import type { ResourceStore, Row } from '../../resources/resource_store.ts';
 import type { Authenticated } from '../../session.ts';
 import { canManage, firmAccess } from '../firm/firm_access.ts';
-import { centsText, divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { divRound, isLinked, refuse, say, type Texts } from './ub_common.ts';
+import { moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
 /** What the firm pays per month for each plan, in cents excluding VAT. */
 export const PLAN_CENTS: Readonly<Record<string, number>> = { zibo: 490, starter: 2500, pro: 4900, ultimate: 10900 };
@@ -46,23 +48,22 @@ function companyJson(a: CompanyAccess, request: FastifyRequest): Record<string, 
     has_vat: Boolean(a.company.vat_number || a.company.enterprise_number),
     billing_interval: 'monthly',
     plan_code: active ? plan : 'zibo',
-    unit_price: active ? centsText(PLAN_CENTS[plan] ?? 0) : centsText(PLAN_CENTS.zibo as number),
+    unit_price: active ? moneyText(PLAN_CENTS[plan] ?? 0) : moneyText(PLAN_CENTS.zibo as number),
     ...(active ? { remote: { usage: { label: say(request, USAGE, { n: String(sent) }) } } } : {}),
   };
 }
 
 export const ziboRoutes: RouteModule = (api, ctx) => {
   const base = '/companies/:company/ulvobrenz-zibo';
-  api.get(base, async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    return a ? companyJson(a, request) : reply;
+  api.get(base, DOSSIER, async (request) => {
+    const a = dossierOf(request);
+    return companyJson(a, request);
   });
 
   /** Runs a plan change once per mutation id, for managers only. */
   const action = (path: string, run: (a: CompanyAccess, request: FastifyRequest) => { status: number; body: unknown } | null) =>
-    api.post(`${base}/${path}`, async (request, reply) => {
-      const a = companyAccess(ctx, request, reply);
-      if (!a) return reply;
+    api.post(`${base}/${path}`, DOSSIER, async (request, reply) => {
+      const a = dossierOf(request);
       const firm = (a.company.firm as { public_token?: string } | undefined)?.public_token ?? '';
       if (!managesFirm(a.res, a.auth.user, firm)) return refuse(reply, 403, say(request, TEXTS.forbidden));
       return sendOnce(a, request, reply, () => run(a, request) ?? { status: 200, body: companyJson(a, request) });
@@ -124,7 +125,7 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
         const plan = String(z.plan_code ?? 'zibo');
         const cents = PLAN_CENTS[plan] ?? 0;
         total += cents;
-        rows.push({ company_name: c.name, public_token: c.public_token, plan_code: plan, monthly_cost: centsText(cents) });
+        rows.push({ company_name: c.name, public_token: c.public_token, plan_code: plan, monthly_cost: moneyText(cents) });
       }
       if (c.source !== 'ulvobrenz' && !active) continue;
       const own = String((c.settings as Record<string, unknown> | undefined)?.ulvobrenz_plan ?? 'free');
@@ -137,8 +138,8 @@ export const ziboRoutes: RouteModule = (api, ctx) => {
       count: rows.length,
       linked_count: linked.length,
       linked_by_category: byCategory,
-      monthly_total: centsText(total),
-      monthly_total_incl_vat: centsText(divRound(total * 121, 100)),
+      monthly_total: moneyText(total),
+      monthly_total_incl_vat: moneyText(divRound(total * 121, 100)),
       linked,
       rows,
     };

@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { logAccess } from './accountant/data_routes.ts';
+import { logAccess } from '../accountant/data_routes.ts';
 import { zipSync } from 'fflate';
-import type { RouteModule } from '../context.ts';
+import type { RouteModule } from '../../context.ts';
 import {
   bodyOf,
-  companyAccess,
   given,
   intOf,
   notFound,
@@ -14,19 +13,20 @@ import {
   type Body,
   type CompanyAccess,
   type Query,
-} from '../resources/http.ts';
-import { paginate, type Row } from '../resources/resource_store.ts';
-import { accountJson, journalJson } from '../resources/serialize.ts';
-import { codaFile } from '../seed/coda.ts';
-import { addDays } from '../seed/prng.ts';
-import { tinyPdf } from '../seed/pdf.ts';
-import { book, type NewLine } from './entries/entries.ts';
-import { accountJournals } from './bank/account_journal.ts';
-import { cardStatementFile, cardStatementRoutes } from './bank/card_statements.ts';
-import { documentPdf } from './documents.ts';
-import { centsOf } from '../validate.ts';
+} from '../../resources/http.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
+import { accountJson, journalJson } from '../../resources/serialize.ts';
+import { codaFile } from '../../seed/coda.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { book, type NewLine } from '../entries/entries.ts';
+import { accountJournals } from './account_journal.ts';
+import { cardStatementFile, cardStatementRoutes } from './card_statements.ts';
+import { documentPdf } from '../documents/documents.ts';
+import { langOf, type Lang } from '../../kit/lang.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { addDays } from '../../kit/days.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-type Lang = 'fr' | 'nl' | 'en' | 'de';
 
 const MESSAGES = {
   not_pending: {
@@ -74,15 +74,9 @@ const MESSAGES = {
 } satisfies Record<string, Record<Lang, string>>;
 
 function say(request: FastifyRequest, key: keyof typeof MESSAGES): string {
-  const wanted = String(request.headers['accept-language'] ?? 'fr')
-    .slice(0, 2)
-    .toLowerCase();
-  return MESSAGES[key][wanted === 'nl' || wanted === 'en' || wanted === 'de' ? wanted : 'fr'];
+  return MESSAGES[key][langOf(request)];
 }
 
-const cents = centsOf;
-const money = (c: number) =>
-  `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 function entryRef(a: CompanyAccess, e: Row): Record<string, unknown> {
   const journal = a.res.get(a.scope, 'journals', e.journal_id as number);
@@ -299,7 +293,7 @@ function openItems(a: CompanyAccess, exceptTransaction: number | null): OpenItem
     const party = a.res.get(a.scope, 'third_parties', line.third_party_id as number);
     out.push({
       entryId: e.id,
-      cents: cents(line.debit) - cents(line.credit),
+      cents: centsOf(line.debit) - centsOf(line.credit),
       partyName: party ? String(party.name) : null,
       partyIban: party && typeof party.iban === 'string' ? party.iban : null,
       structured: communicationOf(e),
@@ -323,19 +317,19 @@ function bookTransaction(
   if (t.status !== 'pending') return fail('not_pending');
   const journal = accountJournals(a.res, a.scope)(t);
   if (!journal || typeof journal.control_account_id !== 'number') return fail('no_journal');
-  const amount = cents(t.amount);
+  const amount = centsOf(t.amount);
   const bankLine: NewLine = {
     account_id: journal.control_account_id,
-    debit: money(Math.max(amount, 0)),
-    credit: money(Math.max(-amount, 0)),
+    debit: moneyText(Math.max(amount, 0)),
+    credit: moneyText(Math.max(-amount, 0)),
     label: null,
     reconciliation_code: null,
     third_party_id: null,
   };
   const counter = (accountId: number, partyId: number | null, label: string | null): NewLine => ({
     account_id: accountId,
-    debit: money(Math.max(-amount, 0)),
-    credit: money(Math.max(amount, 0)),
+    debit: moneyText(Math.max(-amount, 0)),
+    credit: moneyText(Math.max(amount, 0)),
     label,
     reconciliation_code: null,
     third_party_id: partyId,
@@ -411,8 +405,8 @@ function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
   const journal = intOf(given(q, 'journal_id'));
   const status = given(q, 'status');
   const search = given(q, 'q')?.toLowerCase() ?? null;
-  const min = given(q, 'amount_min') === null ? null : Math.abs(cents(q.amount_min));
-  const max = given(q, 'amount_max') === null ? null : Math.abs(cents(q.amount_max));
+  const min = given(q, 'amount_min') === null ? null : Math.abs(centsOf(q.amount_min));
+  const max = given(q, 'amount_max') === null ? null : Math.abs(centsOf(q.amount_max));
   const prefix = given(q, 'account')?.replace(/\s/g, '') ?? null;
   const journalOf = accountJournals(a.res, a.scope);
   const accountNumber = (id: unknown) =>
@@ -439,7 +433,7 @@ function transactionFilter(a: CompanyAccess, q: Query): (t: Row) => boolean {
         .toLowerCase();
       if (!hay.includes(search)) return false;
     }
-    const amount = Math.abs(cents(t.amount));
+    const amount = Math.abs(centsOf(t.amount));
     if (min !== null && amount < min) return false;
     if (max !== null && amount > max) return false;
     if (prefix && !bookedNumbers(t).some((n) => n.startsWith(prefix))) return false;
@@ -499,10 +493,10 @@ function codaText(a: CompanyAccess, f: Row): string {
     enterpriseNumber: String(a.company.enterprise_number ?? ''),
     iban: String(f.account_iban ?? ''),
     statementNumber: Number(f.statement_number ?? 0),
-    openingCents: cents(f.opening_balance),
-    closingCents: cents(f.closing_balance),
+    openingCents: centsOf(f.opening_balance),
+    closingCents: centsOf(f.closing_balance),
     movements: moves.map((t) => ({
-      cents: cents(t.amount),
+      cents: centsOf(t.amount),
       valueDate: String(t.value_date),
       counterpartName: String(t.counterpart_name ?? ''),
       counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
@@ -519,14 +513,8 @@ function mondayOf(day: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-function plusDays(day: string, n: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + n);
-  return d.toISOString().slice(0, 10);
-}
-
 function isoWeek(monday: string): { year: number; week: number } {
-  const thursday = new Date(`${plusDays(monday, 3)}T00:00:00Z`);
+  const thursday = new Date(`${addDays(monday, 3)}T00:00:00Z`);
   const year = thursday.getUTCFullYear();
   const first = new Date(Date.UTC(year, 0, 1));
   return { year, week: Math.floor((thursday.getTime() - first.getTime()) / 86_400_000 / 7) + 1 };
@@ -563,8 +551,8 @@ function generateWeeks(a: CompanyAccess): number {
       .sort((x, y) => (String(x.period_to) < String(y.period_to) ? -1 : 1));
     const last = previous[previous.length - 1];
     const number = Math.max(0, ...previous.map((f) => Number(f.statement_number ?? 0))) + 1;
-    const opening = last ? cents(last.closing_balance) : 0;
-    const closing = opening + moves.reduce((sum, t) => sum + cents(t.amount), 0);
+    const opening = last ? centsOf(last.closing_balance) : 0;
+    const closing = opening + moves.reduce((sum, t) => sum + centsOf(t.amount), 0);
     const { year, week } = isoWeek(monday);
     const first = moves[0];
     const file = a.res.create(
@@ -577,14 +565,14 @@ function generateWeeks(a: CompanyAccess): number {
         journal_id: journalId,
         statement_number: number,
         sequence: number,
-        opening_balance: money(opening),
-        closing_balance: money(closing),
+        opening_balance: moneyText(opening),
+        closing_balance: moneyText(closing),
         period_from: monday,
-        period_to: plusDays(monday, 6),
+        period_to: addDays(monday, 6),
         transactions_count: moves.length,
         status: 'imported',
         storage_path: `coda/${String(a.company.public_token)}/${year}W${week}.cod`,
-        created_on: plusDays(monday, 7),
+        created_on: addDays(monday, 7),
       },
       { userId: a.auth.user.id },
     );
@@ -664,15 +652,13 @@ export function bankBatchFiles(
 export const bankRoutes: RouteModule = (api, ctx) => {
   cardStatementRoutes(api, ctx);
 
-  api.post('/companies/:company/coda/generate', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/coda/generate', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     return sendOnce(a, request, reply, () => ({ status: 200, body: { generated: generateWeeks(a) } }));
   });
 
-  api.get('/companies/:company/bank-transactions', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/bank-transactions', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const rows = a.res
       .list(a.scope, 'bank_transactions', transactionFilter(a, q))
@@ -691,16 +677,15 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((t) => transactionJson(request, a, t, journalOf)), counts };
   });
 
-  api.post('/companies/:company/bank-transactions/match', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/match', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const moves = a.res
       .list(a.scope, 'bank_transactions', (r) => r.status === 'pending' && typeof r.matched_entry_id !== 'number')
       .sort((x, y) => x.id - y.id);
     const found = proposalsFor(
       moves.map((t) => ({
         id: t.id,
-        cents: cents(t.amount),
+        cents: centsOf(t.amount),
         communication: String(t.communication ?? ''),
         counterpartName: typeof t.counterpart_name === 'string' ? t.counterpart_name : null,
         counterpartIban: typeof t.counterpart_iban === 'string' ? t.counterpart_iban : null,
@@ -720,9 +705,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return { proposals };
   });
 
-  api.post('/companies/:company/bank-transactions/book-matched', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/book-matched', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const includeMedium = bodyOf(request).include_medium === true;
     return sendOnce(a, request, reply, () => {
       let booked = 0;
@@ -746,9 +730,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.post('/companies/:company/bank-transactions/:id/book', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/:id/book', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const t = id === null ? null : a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return notFound(request, reply);
@@ -761,9 +744,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return sendOnce(a, request, reply, () => bookTransaction(a, request, t, choice));
   });
 
-  api.post('/companies/:company/bank-transactions/:id/ignore', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/bank-transactions/:id/ignore', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const t = id === null ? null : a.res.get(a.scope, 'bank_transactions', id);
     if (!t) return notFound(request, reply);
@@ -788,9 +770,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/coda-files', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const journal = intOf(given(q, 'journal_id'));
     const rows = a.res
@@ -804,9 +785,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((f) => codaJson(a, f)) };
   });
 
-  api.get('/companies/:company/coda-files/export-zip', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files/export-zip', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const files: Record<string, Uint8Array> = {};
     for (const f of a.res.list(a.scope, 'coda_files', (r) => overlapsPeriod(q, r)))
@@ -814,9 +794,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
     return reply.header('content-type', 'application/zip').send(Buffer.from(zipSync(files)));
   });
 
-  api.get('/companies/:company/coda-files/:id/download', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files/:id/download', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);
@@ -827,9 +806,8 @@ export const bankRoutes: RouteModule = (api, ctx) => {
       .send(Buffer.from(codaText(a, f), 'latin1'));
   });
 
-  api.get('/companies/:company/coda-files/:id/pdf', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/coda-files/:id/pdf', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const f = id === null ? null : a.res.get(a.scope, 'coda_files', id);
     if (!f) return notFound(request, reply);

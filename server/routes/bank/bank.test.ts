@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { companyScope, resources } from '../resources/resource_store.ts';
-import { SEEDED_ACCOUNTS } from '../seed/users.ts';
+import { buildServer } from '../../app.ts';
+import { companyScope, resources } from '../../resources/resource_store.ts';
 import { proposalFor, proposalsFor, structuredOf, type OpenItem } from './bank.ts';
+import { signIn } from '../../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
 
@@ -134,9 +134,7 @@ describe('matching several movements at once', () => {
 describe('bank transactions endpoints', () => {
   async function signedIn() {
     const { app, ctx } = await buildServer({ clientDir: null });
-    const { email, password } = SEEDED_ACCOUNTS.accountant;
-    const login = await app.inject({ method: 'POST', url: '/v1/auth/login', payload: { email, password } });
-    const token = login.json<{ token: string }>().token;
+    const { token } = await signIn(app);
     const headers = { authorization: `Bearer ${token}` };
     const base = '/v1/companies/brasserie-du-parc/bank-transactions';
     const list = async (query = '') =>

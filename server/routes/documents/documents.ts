@@ -1,15 +1,14 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../context.ts';
-import { bodyOf, companyAccess, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../resources/http.ts';
-import { paginate, type Row } from '../resources/resource_store.ts';
-import { tinyPdf } from '../seed/pdf.ts';
-import { book } from './entries/entries.ts';
-import { documentExtras } from './documents/document_facts.ts';
-import { documentPdfBytes } from './documents/document_files.ts';
-import { centsOf } from '../validate.ts';
+import type { RouteModule } from '../../context.ts';
+import { bodyOf, given, intOf, notFound, paramsOf, queryOf, sendOnce, text, type Body, type CompanyAccess, type Query } from '../../resources/http.ts';
+import { paginate, type Row } from '../../resources/resource_store.ts';
+import { tinyPdf } from '../../seed/pdf.ts';
+import { book } from '../entries/entries.ts';
+import { documentExtras } from './document_facts.ts';
+import { documentPdfBytes } from './document_files.ts';
+import { centsOf, moneyText } from '../../kit/amounts.ts';
+import { DOSSIER, dossierOf } from '../../kit/dossier_scope.ts';
 
-const cents = centsOf;
-const money = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
 export function documentJson(request: FastifyRequest, a: CompanyAccess, d: Row, pool?: readonly Row[]): Record<string, unknown> {
   const { version: _v, ...fields } = d;
@@ -39,8 +38,8 @@ export function documentFilter(q: Query, skip: 'status' | 'type' | null = null):
     if (from && (d.document_date as string) < from) return false;
     if (to && (d.document_date as string) > to) return false;
     if (party !== null && d.third_party_id !== party) return false;
-    if (min !== null && cents(d.amount_gross) < cents(min)) return false;
-    if (max !== null && cents(d.amount_gross) > cents(max)) return false;
+    if (min !== null && centsOf(d.amount_gross) < centsOf(min)) return false;
+    if (max !== null && centsOf(d.amount_gross) > centsOf(max)) return false;
     return true;
   };
 }
@@ -51,7 +50,7 @@ const SORT_KEYS: Partial<Record<string, (d: Row) => string | number>> = {
   due: (d) => String(d.due_date ?? ''),
   number: (d) => String(d.number ?? '').toLowerCase(),
   third_party: (d) => String(d.third_party_name ?? '').toLowerCase(),
-  total: (d) => cents(d.amount_gross),
+  total: (d) => centsOf(d.amount_gross),
   status: (d) => String(d.status ?? ''),
 };
 
@@ -86,9 +85,8 @@ export function documentPdf(a: CompanyAccess, d: Row): Uint8Array {
 
 /** Documents, the e-mail invoice inbox and customer invoices of a dossier. */
 export const documentRoutes: RouteModule = (api, ctx) => {
-  api.get('/companies/:company/documents', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/documents', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const q = queryOf(request);
     const all = a.res.list(a.scope, 'documents');
     const rows = all.filter(documentFilter(q));
@@ -109,9 +107,8 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     return { ...page, data: page.data.map((d) => documentJson(request, a, d, all)), counts };
   });
 
-  api.get('/companies/:company/documents/:id/pdf', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/documents/:id/pdf', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d) return notFound(request, reply);
@@ -121,9 +118,8 @@ export const documentRoutes: RouteModule = (api, ctx) => {
       .send(Buffer.from(documentPdfBytes(ctx, a, d, documentPdf)));
   });
 
-  api.post('/companies/:company/documents/:id/ignore', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/documents/:id/ignore', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const id = intOf(paramsOf(request).id);
     const d = id === null ? null : a.res.get(a.scope, 'documents', id);
     if (!d) return notFound(request, reply);
@@ -134,15 +130,13 @@ export const documentRoutes: RouteModule = (api, ctx) => {
     });
   });
 
-  api.get('/companies/:company/invoice-inbox', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.get('/companies/:company/invoice-inbox', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     return inboxJson(a);
   });
 
-  api.put('/companies/:company/invoice-inbox', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.put('/companies/:company/invoice-inbox', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     const inbox = {
       enabled: b.enabled === true,
@@ -155,9 +149,8 @@ export const documentRoutes: RouteModule = (api, ctx) => {
   });
 
   // Official numbering: the client mutation id makes a repeated creation answer the first invoice.
-  api.post('/companies/:company/customer-invoices', async (request, reply) => {
-    const a = companyAccess(ctx, request, reply);
-    if (!a) return reply;
+  api.post('/companies/:company/customer-invoices', DOSSIER, async (request, reply) => {
+    const a = dossierOf(request);
     const b = bodyOf(request);
     return sendOnce(a, request, reply, () => createCustomerInvoice(a, request, b));
   });
@@ -193,12 +186,12 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
   let net = 0;
   let vat = 0;
   for (const l of lines) {
-    const n = cents(l.amount_net);
+    const n = centsOf(l.amount_net);
     net += n;
     const raw = n * Number(l.vat_rate ?? 0);
     vat += Math.sign(raw) * Math.floor((Math.abs(raw) + 50) / 100);
   }
-  const amount = (c: number) => money(Math.abs(c));
+  const amount = (c: number) => moneyText(Math.abs(c));
   const entryLines = [
     { account_id: clients.id, debit: sign > 0 ? amount(net + vat) : '0.00', credit: sign < 0 ? amount(net + vat) : '0.00', label: null, reconciliation_code: null, third_party_id: party.id },
     { account_id: sales.id, debit: sign < 0 ? amount(net) : '0.00', credit: sign > 0 ? amount(net) : '0.00', label: null, reconciliation_code: null, third_party_id: null },
@@ -226,12 +219,12 @@ function createCustomerInvoice(a: CompanyAccess, request: FastifyRequest, b: Bod
       due_date: typeof b.due_date === 'string' ? b.due_date : null,
       third_party_id: party.id,
       third_party_name: party.name,
-      amount_net: money(sign * net),
-      amount_vat: money(sign * vat),
+      amount_net: moneyText(sign * net),
+      amount_vat: moneyText(sign * vat),
       external_id: `${String(a.company.public_token)}-invoice-${number}`,
       is_credit_note: credit,
       is_paid: false,
-      amount_gross: money(sign * (net + vat)),
+      amount_gross: moneyText(sign * (net + vat)),
       vat_code: null,
       currency: 'EUR',
       status: 'booked',

@@ -1,0 +1,49 @@
+// The stand-in's days: "YYYY-MM-DD" texts over the client's calendar arithmetic, never a local-time Date.
+import {
+  addDays as addPlainDays,
+  addMonths as addPlainMonths,
+  daysBetween as plainDaysBetween,
+  daysInMonth,
+  normalisedDate,
+  type PlainDate,
+} from '../../src/util/plain_date.ts';
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The day of a "YYYY-MM-DD" text or of an ISO instant as written; an overflowing day rolls over as calendars do. */
+function dayOf(text: string): PlainDate {
+  const m = ISO_DAY.exec(text);
+  if (!m) throw new RangeError(`not a day: ${text}`);
+  return normalisedDate(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+export function addDays(day: string, n: number): string {
+  return addPlainDays(dayOf(day), n);
+}
+
+/** Adds months, the day clamped to the target month's length (31 January + 1 month is the last of February). */
+export function addMonths(day: string, n: number): string {
+  return addPlainMonths(dayOf(day), n);
+}
+
+/** Days from one day to another, negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  return plainDaysBetween(dayOf(from), dayOf(to));
+}
+
+/** The last day of a month (1 to 12; 0 and 13 overflow into the years around) of a year. */
+export function lastDayOfMonth(year: number, month: number): string {
+  return normalisedDate(year, month, daysInMonth(year, month));
+}
+
+/** A month ("YYYY-MM") `n` months later. */
+export function addMonthsToMonth(month: string, n: number): string {
+  return addMonths(`${month.slice(0, 7)}-01`, n).slice(0, 7);
+}
+
+/** An instant `n` months later at the same time of day, its day clamped as `addMonths` does. */
+export function addMonthsToInstant(iso: string, n: number): string {
+  const at = new Date(iso);
+  const day = addMonths(at.toISOString(), n);
+  return `${day}${at.toISOString().slice(10)}`;
+}
