@@ -50,6 +50,7 @@ function yearOf(years: readonly Row[], id: number | null, today: string): Row | 
 
 export const exportRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/exports', DOSSIER, async (request) => {
+    const a = dossierOf(request);
     const t = new ExportText(langOf(queryOf(request).lang));
     return {
       formats: [...FORMATS],
