@@ -16,9 +16,12 @@ function seedChanges(standIn: StandInHandle): string {
   return other.name;
 }
 
-async function openAudit(page: Page) {
+async function openAudit(page: Page, standIn: StandInHandle) {
   await signIn(page);
   await openDossier(page, 'Brasserie du Parc');
+  // Opening a dossier kept offline downloads it; its one event is in the trail before the trail is read.
+  const res = resources(standIn.service.ctx.store);
+  await expect.poll(() => res.list(SCOPE, 'access_log', (r) => r.action === 'offline.download').length).toBe(1);
   await page.getByRole('navigation').getByRole('button', { name: "Piste d'audit", exact: true }).click();
   const view = page.getByRole('region', { name: "Piste d'audit" });
   await expect(view.getByRole('heading', { name: "Piste d'audit" })).toBeVisible();
@@ -31,17 +34,17 @@ test('the audit trail pages through the log, filters it by author and text, expa
     Reflect.deleteProperty(window, 'showSaveFilePicker');
   });
   const otherName = seedChanges(standIn);
-  const view = await openAudit(page);
+  const view = await openAudit(page, standIn);
   await expect(view.getByText('Journal intact')).toBeVisible();
-  // The 56 changes and the opening of the dossier.
-  await expect(view.getByText('57 évènement(s) · heures en Europe/Brussels')).toBeVisible();
+  // The 56 changes, the opening of the dossier and its download for offline use.
+  await expect(view.getByText('58 évènement(s) · heures en Europe/Brussels')).toBeVisible();
   const pager = view.getByRole('navigation');
   await expect(pager).toContainText('1 / 2');
   const rows = view.getByRole('list', { name: "Piste d'audit" }).getByRole('listitem');
   await expect(rows).toHaveCount(50);
   await pager.getByRole('button', { name: 'Page suivante' }).click();
   await expect(pager).toContainText('2 / 2');
-  await expect(rows).toHaveCount(7);
+  await expect(rows).toHaveCount(8);
   await expect(pager.getByRole('button', { name: 'Page suivante' })).toBeDisabled();
 
   // Marc's one change, found by author and opened to its field change.
@@ -72,7 +75,7 @@ test('the audit trail pages through the log, filters it by author and text, expa
 
 test('an altered event turns the integrity badge red', async ({ page, standIn }) => {
   seedChanges(standIn);
-  const view = await openAudit(page);
+  const view = await openAudit(page, standIn);
   await expect(view.getByText('Journal intact')).toBeVisible();
   alterAuditEvent(standIn.service.ctx.store, 'brasserie-du-parc', 'Réécrit');
   await view.getByRole('searchbox', { name: 'Objet, auteur, destinataire…' }).fill('Réécrit');

@@ -40,7 +40,7 @@ function logOfflineDownload(store: Store, a: CompanyAccess, request: FastifyRequ
   if (a.res.list(a.scope, 'access_log', (r) => r.action === 'offline.download' && r.run === run && r.email === email).length > 0) return;
   const label = say(D.offline, langOf(request));
   a.res.create(a.scope, 'access_log', { user: a.auth.user.name, email, action: 'offline.download', subject: { name: label }, run, ip: request.ip }, { userId: a.auth.user.id });
-  recordAudit(store, a.company, a.auth.user.id, request, { event: 'company.downloaded', family: 'file', subject_label: label, details: { offline: true } });
+  recordAudit(store, a.company, a.auth.user.id, request, { event: 'company.downloaded', family: 'file', subject_label: label, details: {} });
 }
 
 /** The managers' gate of these tools: answers 403 for anyone else. */
