@@ -70,7 +70,8 @@ test('the audit trail pages through the log, filters it by author and text, expa
   expect(file.suggestedFilename()).toBe('audit-BDP.csv');
   const lines = (await readFile(await file.path(), 'utf8')).trim().split('\r\n');
   expect(lines).toHaveLength(2);
-  expect(lines[1]).toContain('thirdparty.updated');
+  expect(lines[1]).toContain('Tiers · Modification');
+  expect(lines[1]).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2};/);
 });
 
 test('an altered event turns the integrity badge red', async ({ page, standIn }) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { SEEDED_ACCOUNTS } from '../seed/users.ts';
-import { alterAuditEvent } from './audit.ts';
+import { alterAuditEvent, eventLabel, localTime } from './audit.ts';
 import { signIn } from '../kit/test_kit.ts';
 
 type J = Record<string, unknown>;
@@ -51,6 +51,11 @@ describe('stand-in audit trail', () => {
     const csv = await call('GET', `${C}/audit/export?format=csv&q=${encodeURIComponent('Audit')}`);
     expect(csv.headers['content-disposition']).toContain('audit-');
     expect(csv.text.split('\r\n')[0]).toBe('occurred_at;actor;event;subject;recipient;hash');
+    // A reader's line: the event as the screen names it, the time in the user's zone.
+    const all = (await call('GET', `${C}/audit/export?format=csv&q=${encodeURIComponent(String(party.name))}`)).text;
+    const line = all.split('\r\n').find((l) => l.includes('Tiers · Modification'));
+    expect(line).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2};/);
+    expect(all).not.toContain('thirdparty.updated');
     // The export is itself an event of the log.
     expect(((await call('GET', `${C}/audit?family=file`)).json().items as J[])[0]?.event).toBe('audit.exported');
 
@@ -94,5 +99,24 @@ describe('stand-in audit trail', () => {
     store.clock.advance(6 * 60_000);
     await call('GET', D);
     expect(((await call('GET', `${D}/access-log`)).json().data as J[]).length).toBe(2);
+  });
+});
+
+describe('audit export texts', () => {
+  it.each([
+    ['company.exported', 'fr', 'Dossier · Export'],
+    ['company.exported', 'en', 'File · Exported'],
+    ['thirdparty.updated', 'nl', 'Relatie · Gewijzigd'],
+    ['odd_thing', 'fr', 'Odd thing'],
+  ])('names %s in %s as %s', (name, lang, text) => {
+    expect(eventLabel(name, lang)).toBe(text);
+  });
+
+  it.each([
+    ['2026-07-01T10:05:00Z', 'Europe/Brussels', '01/07/2026 12:05:00'],
+    ['2026-01-15T23:30:00Z', 'Europe/Brussels', '16/01/2026 00:30:00'],
+    ['2026-01-15T23:30:00Z', 'Nowhere/Else', '16/01/2026 00:30:00'],
+  ])('writes %s in %s as %s', (instant, zone, text) => {
+    expect(localTime(instant, zone, 'fr')).toBe(text);
   });
 });

@@ -5,6 +5,7 @@ import { queryOf, type CompanyAccess } from '../resources/http.ts';
 import { companyScope, paginate, resources, type ResourceStore, type Revision, type Row } from '../resources/resource_store.ts';
 import { tinyPdf } from '../seed/pdf.ts';
 import type { Store } from '../store.ts';
+import { catalogueAuditTrail } from '../../src/l10n/catalogues/catalogue_audit_trail.ts';
 import { csvCell, people } from './history.ts';
 import { DOSSIER, dossierOf } from '../kit/dossier_scope.ts';
 
@@ -239,6 +240,37 @@ function filtered(a: CompanyAccess, events: readonly AuditRow[], request: Fastif
     .reverse();
 }
 
+const LOCALES: Record<string, string> = { fr: 'fr-BE', nl: 'nl-BE', en: 'en-GB', de: 'de-BE' };
+
+/** An event's name as the audit screen shows it ("Dossier · Export"), in the given language. */
+export function eventLabel(name: string, lang: string): string {
+  const table = catalogueAuditTrail[lang] ?? catalogueAuditTrail.fr!;
+  const human = (t: string) => {
+    const out = t.replace(/[._]+/g, ' ').trim();
+    return out === '' ? t : out.charAt(0).toUpperCase() + out.slice(1);
+  };
+  const parts = name.split('.');
+  if (parts.length < 2) return human(name);
+  const verb = table[`audit.verb.${parts[parts.length - 1]}`];
+  const subject = table[`audit.subject.${parts[0]}`];
+  if (verb !== undefined && subject !== undefined) return `${subject} · ${verb}`;
+  if (verb !== undefined) return `${human(parts.slice(0, -1).join(' '))} · ${verb}`;
+  if (subject !== undefined) return `${subject} · ${human(parts.slice(1).join(' '))}`;
+  return human(name);
+}
+
+/** An instant as a reader of the file reads it: the local date and time in the user's zone. */
+export function localTime(instant: string, zone: string, lang: string): string {
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return instant;
+  const options: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' };
+  try {
+    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', { ...options, timeZone: zone }).format(ms);
+  } catch {
+    return new Intl.DateTimeFormat(LOCALES[lang] ?? 'fr-BE', { ...options, timeZone: 'Europe/Brussels' }).format(ms);
+  }
+}
+
 /** The dossier's audit log: every change of its records, with its author and a hash chain. */
 export const auditRoutes: RouteModule = (api, ctx) => {
   api.get('/companies/:company/audit', DOSSIER, async (request) => {
@@ -268,7 +300,9 @@ export const auditRoutes: RouteModule = (api, ctx) => {
       details: { format, events: rows.length },
     });
     const name = `audit-${String(a.company.code ?? a.company.public_token)}.${format}`;
-    const fields = (e: AuditRow) => [e.occurred_at, e.actor_name ?? '', e.event, e.subject_label ?? '', e.recipient ?? '', e.hash];
+    const lang = typeof a.company.locale === 'string' && a.company.locale in catalogueAuditTrail ? a.company.locale : 'fr';
+    const zone = (a.auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+    const fields = (e: AuditRow) => [localTime(e.occurred_at, zone, lang), e.actor_name ?? '', eventLabel(e.event, lang), e.subject_label ?? '', e.recipient ?? '', e.hash];
     if (format === 'pdf') {
       const pdf = tinyPdf(String(a.company.name ?? name), rows.map((e) => fields(e).slice(0, 4).join('  ')));
       return reply.header('content-type', 'application/pdf').header('content-disposition', `attachment; filename="${name}"`).send(Buffer.from(pdf));

@@ -67,6 +67,11 @@ describe('compliance of the dossiers', () => {
     const lines = csv.body.replace(/^\ufeff/, '').trim().split('\r\n');
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(/^"Brasserie du Parc";"BDP"|^"Brasserie du Parc"/);
+    // Statuses as the dashboard words them and the check's local time, never raw codes or UTC instants.
+    const all = (await call('GET', '/compliance/export?format=csv&alert=all')).body;
+    expect(all).toMatch(/"(Enregistré|Non enregistré|Non vérifié)"/);
+    expect(all).toMatch(/"\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}"/);
+    expect(all).not.toMatch(/;"?(unregistered|registered|active|ceased)"?;|\d{4}-\d{2}-\d{2}T/);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { csvText } from '../../src/util/csv.ts';
+import { catalogueCompliance } from '../../src/l10n/catalogues/catalogue_compliance.ts';
+import { localTime } from './audit.ts';
 import type { RouteModule, ServiceContext } from '../context.ts';
 import { say } from '../messages.ts';
 import { bodyOf, notFound, queryOf, visibleCompanies } from '../resources/http.ts';
@@ -132,18 +134,22 @@ interface ExportLine {
   checked: string;
 }
 
-function exportLine(e: Doc): ExportLine {
+/** A status as the dashboard shows it; the code itself when the catalogue has no text for it. */
+const statusText = (prefix: string, code: unknown): string =>
+  code === undefined || code === null ? '' : (catalogueCompliance.fr?.[`${prefix}.${String(code)}`] ?? String(code));
+
+function exportLine(e: Doc, zone: string): ExportLine {
   const c = (e.company ?? {}) as Doc;
   const o = (k: string) => (e[k] ?? {}) as Doc;
   const alerts = ((e.alerts ?? []) as Doc[]).map((a) => ALERT_LABELS[String(a.code)] ?? String(a.code)).join(', ');
-  return { name: String(c.name ?? ''), code: String(c.code ?? ''), vat: String(o('vat').number ?? ''), bce: String(o('bce').status ?? ''), peppol: String(o('peppol').status ?? ''), alerts, severity: Number(e.severity ?? 0), checked: String(e.checked_at ?? '') };
+  return { name: String(c.name ?? ''), code: String(c.code ?? ''), vat: String(o('vat').number ?? ''), bce: statusText('cp.bce', o('bce').status), peppol: statusText('cp.pp', o('peppol').status), alerts, severity: Number(e.severity ?? 0), checked: typeof e.checked_at === 'string' ? localTime(e.checked_at, zone, 'fr') : '' };
 }
 
 /** Helvetica writes WinAnsi only: other characters become "?". */
 const winAnsi = (t: string) => t.replace(/€/g, 'EUR').replace(/[^\x20-\xff]/g, '?');
 
 /** The report on as many A4 pages as its rows need. */
-async function exportPdf(rows: Doc[]): Promise<Uint8Array> {
+async function exportPdf(rows: Doc[], zone: string): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle('Alertes conformité');
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -157,7 +163,7 @@ async function exportPdf(rows: Doc[]): Promise<Uint8Array> {
       page = doc.addPage([595, 842]);
       y = 790;
     }
-    const l = exportLine(e);
+    const l = exportLine(e, zone);
     page.drawText(winAnsi(`${l.name} (${l.code})  ${l.vat || '-'}`), { x: 56, y, size: 10, font: bold });
     page.drawText(winAnsi(l.alerts || 'Rien à signaler'), { x: 56, y: y - 13, size: 9, font });
     y -= 32;
@@ -165,11 +171,11 @@ async function exportPdf(rows: Doc[]): Promise<Uint8Array> {
   return doc.save();
 }
 
-async function exportFile(rows: Doc[], format: string): Promise<{ bytes: Uint8Array; type: string }> {
-  if (format === 'pdf') return { bytes: await exportPdf(rows), type: 'application/pdf' };
+async function exportFile(rows: Doc[], format: string, zone: string): Promise<{ bytes: Uint8Array; type: string }> {
+  if (format === 'pdf') return { bytes: await exportPdf(rows, zone), type: 'application/pdf' };
   const head = ['Dossier', 'Code', 'N° TVA', 'BCE', 'Peppol', 'Alertes', 'Gravité', 'Vérifié le'].map(csvText).join(';');
   const body = rows.map((e) => {
-    const l = exportLine(e);
+    const l = exportLine(e, zone);
     return [csvText(l.name), csvText(l.code), csvText(l.vat), csvText(l.bce), csvText(l.peppol), csvText(l.alerts), String(l.severity), csvText(l.checked)].join(';');
   });
   return { bytes: new TextEncoder().encode(`\ufeff${[head, ...body].join('\r\n')}\r\n`), type: 'text/csv; charset=utf-8' };
@@ -246,7 +252,8 @@ export const complianceRoutes: RouteModule = (api, ctx) => {
     if (!list) return notFound(request, reply);
     const format = q.format === 'pdf' ? 'pdf' : 'csv';
     const rows = exportRows(list.map((c) => dashboardEntry(complianceDocument(res, store, c, auth.user.isDemo))), q);
-    const file = await exportFile(rows, format);
+    const zone = (auth.user as { timezone?: string | null }).timezone ?? 'Europe/Brussels';
+    const file = await exportFile(rows, format, zone);
     return reply
       .header('content-type', file.type)
       .header('content-disposition', `attachment; filename="alertes-conformite.${format}"`)

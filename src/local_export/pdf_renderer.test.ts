@@ -5,8 +5,9 @@ import { Decimal } from '../util/money.ts';
 import { ExportText } from './export_text.ts';
 import { ExportFormats } from './formats.ts';
 import { PdfRenderer, type PdfMeta } from './pdf_renderer.ts';
+import { PdfLayoutDocument, type Block } from './pdf_layout.ts';
 import { MM, PdfTables } from './pdf_tables.ts';
-import { Report, reportRow, type ReportColumn, type ReportRow } from './report.ts';
+import { Report, reportRow, type ReportColumn, type ReportRow, type TableSection } from './report.ts';
 import { eur } from './values.ts';
 
 const FONTS = new URL('../../node_modules/pdfjs-dist/standard_fonts/', import.meta.url).pathname;
@@ -189,6 +190,29 @@ describe('PdfRenderer tables', () => {
     expect(text).toContain('Classe 6 · charges');
     expect(text).toContain('colonne');
     expect(text).not.toContain('...');
+  });
+});
+
+describe('PdfTables header', () => {
+  it.each([false, true])('grows a header whose labels wrap so that no line is clipped (wrapping rows: %s)', async (wrap) => {
+    const doc = await PdfLayoutDocument.create();
+    const tables = new PdfTables(new ExportFormats('fr'), new ExportText('fr'), 538.583, (b, w) => doc.measure(b, w));
+    const cols: ReportColumn[] = [
+      { label: 'N° d’ordre', kind: 'text', width: 0.5 },
+      { label: 'Date d’acquisition', kind: 'date', width: 0.8 },
+      { label: 'Libellé', kind: 'text', width: 6 },
+    ];
+    const placed: { block: Block; height: number }[] = [];
+    const flow = { remaining: () => 700, put: (block: Block, height: number) => void placed.push({ block, height }), pageBreak: () => {} };
+    const section = new Report('x', 'X').table(cols, [reportRow(['1', '2026-01-02', 'PC'])], { wrap }).sections[0]!;
+    await tables._table(section as TableSection, 'sign', flow, async () => {});
+    const [header, row] = placed;
+    const { height: _fixed, ...open } = header!.block as Extract<Block, { kind: 'box' }>;
+    const natural = doc.measure(open, 538.583);
+    expect(natural).toBeGreaterThan(row!.height);
+    expect(header!.height).toBeGreaterThanOrEqual(natural);
+    expect(JSON.stringify(header!.block)).toContain('Date d\'acquisition');
+    expect(JSON.stringify(header!.block)).not.toContain('...');
   });
 });
 

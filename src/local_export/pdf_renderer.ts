@@ -50,14 +50,13 @@ export class PdfRenderer {
     const page = landscape ? { width: PORTRAIT.height, height: PORTRAIT.width } : PORTRAIT;
     this._usable = page.width - 20 * MM;
     this._capacity = page.height - 48 * MM;
-    const tables = new PdfTables(this.formats, this.texts, this._usable);
-
     const doc = await PdfLayoutDocument.create({
       title: `${meta.title} · ${meta.identity.name}`,
       author: meta.origin,
       creator: 'Ulvotallo',
       subject: `SHA-256 ${meta.fingerprint}`,
     });
+    const tables = new PdfTables(this.formats, this.texts, this._usable, (b, w) => doc.measure(b, w));
     const options = {
       orientation: landscape ? ('landscape' as const) : ('portrait' as const),
       margins: MARGINS,

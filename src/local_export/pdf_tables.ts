@@ -125,7 +125,15 @@ export class PdfTables {
     private readonly formats: ExportFormats,
     private readonly texts: ExportText,
     private readonly usable: number,
+    /** The drawn height of a block at a width, when the document is at hand. */
+    private readonly measure?: (block: Block, width: number) => number,
   ) {}
+
+  /** The header's height from character counts, in bold, when nothing measures. */
+  _headerEstimate(labels: readonly string[], widths: readonly number[], size: number): number {
+    const n = Math.max(1, ...labels.map((l, j) => PdfTables._lines(l, (widths[j] ?? 0) - 2.2 * MM, size * 1.15)));
+    return n * size * 1.25 + 3.6 + 2;
+  }
 
   /** Estimated lines of a text at a width: line feeds kept, a line of characters per width. */
   static _lines(t: string, width: number, size: number): number {
@@ -321,12 +329,12 @@ export class PdfTables {
     const budgets = widths.map((w) => Math.max(3, Math.floor((w - 2.2 * MM) / (a * 0.55))));
     const total = budgets.reduce((s, c) => s + c, 0);
     const h = a * 1.25 + 3.6;
-    const hh = h + 2;
     const spacer = 2.2 * MM;
-    const labels = columns.map((c, j) =>
-      c.label.length > budgets[j]! + 4 ? `${c.label.slice(0, budgets[j]! + 1)}...` : c.label,
-    );
-    const header = this._tableRow(labels.map(pdfSafe), widths, columns, '', a, { header: true, height: hh });
+    // A label that wraps grows the header row, so that every line shows above the rule.
+    const labels = columns.map((c) => pdfSafe(c.label));
+    const open = this._tableRow(labels, widths, columns, '', a, { header: true });
+    const hh = Math.max(h + 2, this.measure?.(open, this.usable) ?? this._headerEstimate(labels, widths, a));
+    const header = this._tableRow(labels, widths, columns, '', a, { header: true, height: hh });
 
     const pending: EstimatedBlock[] = [];
     if (section.title !== null && section.title !== '') pending.push(this._heading(section.title));
