@@ -117,6 +117,42 @@ test('the dossier map: pick a party, refocus on a document by double click, go b
   );
 });
 
+test('the party picker gives the focus back to its chip when closed by Escape, outside or by a pick', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('list', { name: 'Dossiers' }).getByRole('button', { name: /^Brasserie du Parc/ }).click();
+  await page.getByRole('button', { name: 'Schéma', exact: true }).click();
+  const view = page.getByRole('region', { name: 'Schéma du dossier' });
+  await expect(view.getByText('Tous les liens entre tiers, documents, banque et écritures')).toBeVisible();
+  const chip = view.getByRole('button', { name: 'Tiers', exact: true }).first();
+  await expect(chip).toBeEnabled();
+  const picker = page.getByRole('dialog', { name: 'Voir un tiers dans le schéma' });
+  const search = picker.getByRole('searchbox', { name: 'Rechercher un tiers (nom, n° TVA)' });
+
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect(search).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(chip).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(search).toBeFocused();
+  await page.mouse.click(5, 5);
+  await expect(picker).toHaveCount(0);
+  await expect(chip).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  const first = picker.getByRole('list').getByRole('button').first();
+  await expect(first).toBeVisible();
+  const name = (await first.locator('.graph-picker__name').textContent()) ?? '';
+  await page.keyboard.type(name);
+  await page.keyboard.press('Enter');
+  await expect(view.getByText(`Centré sur ${name}`)).toBeVisible();
+  // The chip now carries the party's name and keeps the focus through the reload.
+  await expect(view.getByRole('button', { name, exact: true }).first()).toBeFocused();
+  await expect(page.locator('body')).not.toBeFocused();
+});
+
 test("the map's search cycles through matches and its details preview a document's PDF", async ({
   page,
   standIn,

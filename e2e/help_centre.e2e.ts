@@ -19,6 +19,45 @@ test.describe('help centre', () => {
     await expect(panel.getByRole('heading', { name: 'Vos dossiers', level: 1 })).toHaveCount(0);
   });
 
+  test('closing the panel gives the focus back to the control that opened it, or to the view’s heading', async ({ page }) => {
+    await signedIn(page);
+    await openDossier(page, 'Brasserie du Parc');
+    const panel = page.getByTestId('help-panel');
+    const close = panel.getByRole('button', { name: "Fermer l'aide" });
+    const tabTo = async (target: typeof close) => {
+      for (let i = 0; i < 80 && !(await target.evaluate((el) => el === document.activeElement)); i += 1) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(target).toBeFocused();
+    };
+    // By the help button, and by F1 on whatever control holds the focus.
+    const cases = [
+      { opener: page.getByRole('button', { name: 'Aide sur cet écran (F1)' }), key: 'Enter' },
+      { opener: page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }), key: 'F1' },
+    ];
+    for (const { opener, key } of cases) {
+      await opener.first().focus();
+      await page.keyboard.press(key);
+      await expect(close).toBeVisible();
+      await tabTo(close);
+      await page.keyboard.press('Enter');
+      await expect(panel).toHaveCount(0);
+      await expect(opener.first()).toBeFocused();
+    }
+    // Opened from a view that has since gone: the focus lands on the shown view's heading.
+    await page.getByRole('navigation').getByRole('button', { name: 'Tiers', exact: true }).click();
+    await page.getByRole('region', { name: 'Tiers' }).getByRole('heading').first().focus();
+    await page.keyboard.press('F1');
+    await expect(close).toBeVisible();
+    await page.getByRole('navigation').getByRole('button', { name: 'Écritures', exact: true }).click();
+    await expect(page.getByRole('main', { name: 'Écritures', exact: true })).toBeVisible();
+    // The entries' grid holds hundreds of Tab stops: straight to the button.
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Écritures', exact: true }).getByRole('heading').first()).toBeFocused();
+  });
+
   test('F1 opens the help of the dossier list; search, open a page, follow a link inside the site, go back; "?" closes', async ({ page, standIn }) => {
     // The site then carries a "javascript:" link, which the panel must never make a link.
     await standIn.control('help-site', { trap: true });

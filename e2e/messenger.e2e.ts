@@ -112,6 +112,21 @@ test('scrolling up loads older pages and keeps the message on screen in place', 
   await expect(page.getByRole('button', { name: 'Messages précédents' })).toHaveCount(0);
 });
 
+test('"Messages précédents" keeps the focus while it loads, and leaves it in the thread once nothing is left', async ({ page }) => {
+  const thread = await openDuboisMessenger(page);
+  await expect(thread.getByRole('article')).toHaveCount(50);
+  const older = page.getByRole('button', { name: 'Messages précédents' });
+  await older.focus();
+  await page.keyboard.press('Enter');
+  await expect(thread.getByRole('article')).toHaveCount(100);
+  await expect(older).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(thread.getByRole('article')).toHaveCount(132);
+  await expect(older).toHaveCount(0);
+  await expect(page.locator('body')).not.toBeFocused();
+  expect(await thread.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+});
+
 test('an unreachable relay shows its banner until the next poll answers; a hidden page does not poll', async ({ page, standIn }) => {
   const polls: string[] = [];
   page.on('request', (r) => {

@@ -32,7 +32,7 @@ import { showUlvoDialog, type UlvoContext } from '../widgets/ulvo_dialog.tsx';
 import { useMotionMs, useUlvoTheme } from '../widgets/ulvo_look_adapter.ts';
 import { useValue } from '../hooks/use_value.ts';
 import { useWindowSize } from '../hooks/use_responsive.ts';
-import { skipToMain } from '../widgets/view_focus.ts';
+import { focusBackTo, skipToMain } from '../widgets/view_focus.ts';
 import './app_shell.css';
 
 // The appearance page comes with its own screen; until then its shortcut is not advertised.
@@ -211,6 +211,12 @@ export function HelpButton({ ctx }: { ctx: UlvoContext }) {
 function HelpPanelHost({ overlay }: { overlay: boolean }) {
   const enterMs = useMotionMs(240);
   const [shown, setShown] = useState(false);
+  // Whatever held the focus when the panel opened takes it back when the panel goes with the focus in it.
+  const opener = useRef<Element | null>(document.activeElement);
+  useEffect(() => {
+    const from = opener.current;
+    return () => focusBackTo(from);
+  }, []);
   useEffect(() => {
     const raf = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(raf);

@@ -127,3 +127,21 @@ export function focusListWhenLost(scope: Element | null, doc: Document = documen
     if (target) focusQuietly(target);
   });
 }
+
+/**
+ * After a panel or picker closed: unless the user has put the focus somewhere meanwhile, it goes back to
+ * the control that opened it, or, when that is gone, hidden or disabled, to the view's heading.
+ */
+export function focusBackTo(opener: Element | null, doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active && active !== doc.body && active !== doc.documentElement && active.isConnected) return;
+  const usable =
+    opener instanceof HTMLElement &&
+    opener.isConnected &&
+    opener !== doc.body &&
+    !opener.closest('[inert]') &&
+    !(opener as HTMLButtonElement).disabled &&
+    opener.getClientRects().length > 0;
+  if (usable) opener.focus({ preventScroll: true });
+  else skipToMain(doc);
+}

@@ -115,9 +115,10 @@ export function GraphToolbar(p: ToolbarProps) {
       type="button"
       className="graph__chip"
       aria-pressed={pressed}
-      disabled={extra.disabled}
+      // Marked, not disabled, while the map loads: a disabled button would drop the focus to the page.
+      aria-disabled={extra.disabled || undefined}
       title={extra.title}
-      onClick={onClick}
+      onClick={extra.disabled ? undefined : onClick}
     >
       {extra.glyph && <StrokeGlyph d={extra.glyph} size={16} />}
       {label}

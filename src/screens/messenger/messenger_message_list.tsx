@@ -6,7 +6,7 @@ import { UserTime } from '../../util/user_time.ts';
 import { MessageBubble, type BubbleHost, type BubbleProps } from './messenger_bubble.tsx';
 import { attachmentsOf, dayLabel, isMap, textOf, type MessengerMessage } from './messenger_record.ts';
 import { textMemo } from '../../widgets/text_memo.ts';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** What the local changes (deletion, removed file, new filing) alter on a kept message. */
 function revisionOf(m: MessengerMessage): string {
@@ -63,6 +63,10 @@ export function MessageList({ messages, now, hasMore, loadingOlder, onLoadOlder,
   // focus, which goes back to it, or to the first message's thread.
   const older = useRef<HTMLButtonElement>(null);
   const asked = useRef<HTMLElement | null>(null);
+  // A load the scroll started (the button scrolled to the top by taking the focus) drops it as well.
+  useLayoutEffect(() => {
+    if (loadingOlder && older.current && document.activeElement === older.current) asked.current ??= older.current.parentElement;
+  }, [loadingOlder]);
   useEffect(() => {
     const scope = asked.current;
     if (loadingOlder || !scope) return;
