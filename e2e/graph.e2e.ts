@@ -264,9 +264,12 @@ test('a document row and a party sheet open the map centred on them, full screen
     .getByRole('list', { name: 'Documents' })
     .getByRole('listitem');
   const number = (await docs.first().locator('.documents-row__number').innerText()).trim();
-  await docs
-    .first()
-    .getByRole('button', { name: /^Voir dans le schéma · / })
+  // At this list width the row's graph button gives way: the map is reached from the row's details.
+  await docs.first().locator('.documents-row__number').click();
+  await page
+    .getByRole('region', { name: 'Documents' })
+    .getByRole('group', { name: /^Détails de / })
+    .getByRole('button', { name: 'Voir dans le schéma', exact: true })
     .click();
   const map = page.getByRole('region', { name: 'Schéma du dossier' });
   await expect(map.getByText(`Centré sur ${number}`)).toBeVisible();

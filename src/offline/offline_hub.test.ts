@@ -206,6 +206,21 @@ describe('OfflineInterceptor while the service is out of reach', () => {
     expect(t.transport.sent).toHaveLength(4);
   });
 
+  it('marks the service gone on a bypassing call only when no answer came at all', async () => {
+    const cases: [string, Parameters<TestClient['transport']['enqueue']>[0], boolean][] = [
+      ['refused connection', { fail: 'connectionError' }, false],
+      ['lost connection', { fail: 'unknown', message: 'Connection reset by peer' }, false],
+      ['its own time-out', { fail: 'receiveTimeout' }, true],
+      ['a gateway answer to one route', { status: 503, bytes: new TextEncoder().encode('<html>') }, true],
+    ];
+    for (const [what, answer, online] of cases) {
+      const t = await setup();
+      t.transport.enqueue(answer);
+      await get(t, '/companies/AB/cloud/tree', { offline_bypass: true }).catch(() => undefined);
+      expect(t.hub.isOnline(), what).toBe(online);
+    }
+  });
+
   it('answers a receive time-out from the cache without marking the service unreachable', async () => {
     const t = await setup();
     await t.hub.cache.put('/companies', {}, [{ name: 'AB' }]);

@@ -296,9 +296,11 @@ export class OfflineInterceptor implements Interceptor {
     if (r.extras.offline_bypass === true) {
       // Calls that bypass the device's copy still tell whether the service is there, so that the screens
       // they fed come back with it. Only a refused or lost connection counts: such calls carry their own
-      // time-outs, which say more about the call than about the service.
+      // time-outs, which say more about the call than about the service, and a gateway's answer to one
+      // route is no outage when the probe finds the service (the screen would read again without end).
       if (isNetworkFailure(failure)) {
-        if (failure.kind !== 'receiveTimeout' && failure.kind !== 'sendTimeout' && failure.kind !== 'connectionTimeout') hub.engine.reportUnreachable();
+        const timeout = failure.kind === 'receiveTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'connectionTimeout';
+        if (!timeout && !failure.response) hub.engine.reportUnreachable();
       } else if (failure.response && sentSinceLastLoss(hub, r)) hub.engine.reportReachable();
       handler.next(failure);
       return;
