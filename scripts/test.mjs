@@ -9,6 +9,7 @@ const bin = (name) => `node_modules/.bin/${name}`;
 
 const steps = [
   ['typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['import cycles', bin('depcruise'), ['src', 'server', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs']],
   ['unit', bin('vitest'), ['run']],
